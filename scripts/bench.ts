@@ -1,0 +1,90 @@
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { serveApp } from './app_server';
+import { startStack } from './peers';
+
+/**
+ * Start-up figures of the app beside a bare React page: time from navigation to the first
+ * page painted and interactive at 4x CPU throttling, and the gzip size of the JavaScript
+ * fetched before that moment. Each figure is the median of several cold loads.
+ */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLE = 4;
+const MARK = 'first-page-interactive';
+
+interface Sample {
+  ms: number;
+  jsGzipBytes: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const page = await newPhonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const scripts: Promise<{ at: number; bytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const at = Date.now();
+    scripts.push(
+      response
+        .body()
+        .then((body) => ({ at, bytes: gzipSync(body, { level: 9 }).length }))
+        .catch(() => ({ at, bytes: 0 })),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  const markedAt = Date.now();
+  const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
+  const loaded = await Promise.all(scripts);
+  await page.context().close();
+  const jsGzipBytes = loaded.filter((s) => s.at <= markedAt).reduce((n, s) => n + s.bytes, 0);
+  return { ms, jsGzipBytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function series(browser: Browser, url: string): Promise<Sample> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url));
+  return {
+    ms: median(samples.map((s) => s.ms)),
+    jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
+  };
+}
+
+const stack = await startStack({ distDir: 'dist' });
+const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
+const browser = await launchBrowser();
+try {
+  const floor = await series(browser, `${floorServer.origin}/`);
+  const app = await series(browser, `${stack.appOrigin}/`);
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  console.log('');
+  console.log(`Start-up at ${THROTTLE}x CPU throttling, 375 x 812, median of ${RUNS} cold loads`);
+  console.log('                      first page interactive   initial JS (gzip)');
+  console.log(
+    `  floor (bare React)  ${floor.ms.toFixed(0).padStart(8)} ms   ${kb(floor.jsGzipBytes).padStart(18)}`,
+  );
+  console.log(
+    `  app                 ${app.ms.toFixed(0).padStart(8)} ms   ${kb(app.jsGzipBytes).padStart(18)}`,
+  );
+  console.log(
+    `  ratio app/floor     ${(app.ms / floor.ms).toFixed(2).padStart(8)} x    ${(app.jsGzipBytes / floor.jsGzipBytes).toFixed(2).padStart(16)} x`,
+  );
+  console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
+} finally {
+  await browser.close();
+  await floorServer.close();
+  await stack.close();
+}

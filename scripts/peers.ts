@@ -1,0 +1,67 @@
+import { startStandin } from '../standin/server/index';
+import { type AppRuntimeConfig, type RunningAppServer, serveApp } from './app_server';
+
+export interface RunningStack {
+  readonly appOrigin: string;
+  readonly staticOrigin: string;
+  readonly tenantOrigins: readonly string[];
+  readonly controlOrigin: string;
+  readonly radioUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in peers and serves the built bundle with a runtime configuration that
+ * points at them. Port 0 everywhere gives ephemeral ports, so parallel runs never collide.
+ */
+export async function startStack(options: {
+  distDir: string;
+  appPort?: number;
+  staticPort?: number;
+  tenantPorts?: [number, number];
+  controlPort?: number;
+  log?: (line: string) => void;
+}): Promise<RunningStack> {
+  const standin = await startStandin({
+    staticPort: options.staticPort ?? 0,
+    tenantPorts: options.tenantPorts ?? [0, 0],
+    controlPort: options.controlPort ?? 0,
+    ...(options.log ? { log: options.log } : {}),
+  });
+  let app: RunningAppServer;
+  try {
+    app = await serveApp({
+      distDir: options.distDir,
+      port: options.appPort ?? 0,
+      config: runtimeConfigFor(standin),
+    });
+  } catch (e: unknown) {
+    await standin.close();
+    throw e;
+  }
+  return {
+    appOrigin: app.origin,
+    staticOrigin: standin.staticOrigin,
+    tenantOrigins: standin.tenantOrigins,
+    controlOrigin: standin.controlOrigin,
+    radioUrl: standin.radioUrl,
+    close: async () => {
+      await app.close();
+      await standin.close();
+    },
+  };
+}
+
+function runtimeConfigFor(standin: {
+  staticOrigin: string;
+  tenantOrigins: readonly string[];
+  radioUrl: string;
+}): AppRuntimeConfig {
+  return {
+    staticStorageHost: standin.staticOrigin,
+    imageHost: standin.staticOrigin,
+    probeHost: standin.staticOrigin,
+    allowedHttpOrigins: [standin.staticOrigin, ...standin.tenantOrigins],
+    radioUrl: standin.radioUrl,
+  };
+}

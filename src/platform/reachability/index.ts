@@ -1,0 +1,2 @@
+export type { FetchFn } from './definitions';
+export { probeHost } from './web';

@@ -1,0 +1,10 @@
+import type { Scheduler } from './definitions';
+import { BrowserScheduler } from './web';
+
+export type { Scheduler, TimerHandle } from './definitions';
+export { BrowserScheduler, type SchedulerHost } from './web';
+
+/** The app's scheduler on the page's timers and animation frames. */
+export function createScheduler(): Scheduler {
+  return new BrowserScheduler();
+}

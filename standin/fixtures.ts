@@ -1,0 +1,270 @@
+// Demo data shared by the REST stand-in and the simulated vehicles. Plain data only: the vehicle
+// side runs in unit tests and must not pull in node modules through this file.
+
+export interface DemoUser {
+  userId: number;
+  mobile: string;
+  email: string;
+  /** Demo credential; the sign-in route compares digests, never this text directly. */
+  password: string;
+  nickname: string;
+  name: string | null;
+  avatarPath: string | null;
+  sex: number;
+  birthday: number;
+  provinceAreaId: number | null;
+  cityAreaId: number | null;
+  areaId: number | null;
+  mark: string | null;
+  level: number;
+  createTime: number;
+  isSetPassword: boolean;
+  /** Tenants on which the account exists. */
+  tenantIds: number[];
+}
+
+export interface HotlineWindow {
+  start: string;
+  end: string;
+}
+
+export interface DemoHotline {
+  hotline: string;
+  hotlineWordingDaysScheduleSwitch: boolean;
+  hotlineHolidayScheduleSwitch: boolean;
+  hotlineWeekendScheduleSwitch: boolean;
+  workDayList: HotlineWindow[];
+  holidayList: HotlineWindow[];
+  weekDayList: HotlineWindow[];
+}
+
+export interface DemoTenant {
+  tenantId: number;
+  name: string;
+  brandColor: string;
+  /** Paths on the static storage host. */
+  logoPath: string;
+  backgroundPath: string;
+  userProtocolPath: string;
+  privacyProtocolPath: string;
+  oneClickLoginStatus: boolean;
+  realNameAuthenticateSwitch: boolean;
+  hotline: DemoHotline;
+  /** REST origin of this tenant; empty until the server knows its port. */
+  baseUrl: string;
+}
+
+export interface DemoLocation {
+  lat: number;
+  lng: number;
+}
+
+export interface DemoVehicle {
+  id: number;
+  tenantId: number;
+  ownerUserId: number;
+  /** Number of the vehicle's smart device; also the Bluetooth machine id. */
+  deviceNo: string;
+  /** Frame number. */
+  entityNo: string;
+  /** Bluetooth key material the plug-in must present on connect. */
+  productKey: string;
+  bluetoothAddress: string;
+  bikeName: string;
+  modelName: string;
+  modelCode: string;
+  bikeModelId: number;
+  imagePath: string;
+  drivingRange: number;
+  bindingTime: number;
+  saleTime: number | null;
+  useDays: number;
+  enableYearLimitRemind: boolean;
+  isIntelliServiceExpired: boolean;
+  battery: number;
+  /** Millivolts. */
+  voltage: number;
+  speed: number;
+  mileageTotal: number;
+  mileageSingle: number;
+  locked: boolean;
+  armed: boolean;
+  firmwareVersion: string;
+  location: DemoLocation;
+  parameters: Record<string, string>;
+  pairedUsers: number[];
+}
+
+export interface Fixtures {
+  users: DemoUser[];
+  tenants: DemoTenant[];
+  vehicles: DemoVehicle[];
+}
+
+export const DEMO_USER_ID = 10001;
+
+export const PACKAGE_IDS = ['com.quorvel.velomira', 'com.vnl.velomira'] as const;
+
+const OFFICE_HOURS: DemoHotline = {
+  hotline: '400-820-1234',
+  hotlineWordingDaysScheduleSwitch: true,
+  hotlineHolidayScheduleSwitch: false,
+  hotlineWeekendScheduleSwitch: true,
+  workDayList: [{ start: '09:00', end: '18:00' }],
+  holidayList: [],
+  weekDayList: [{ start: '10:00', end: '16:00' }],
+};
+
+// 2024-03-01 and 2024-03-15, 08:00 Shanghai time.
+const SALE_TIME = 1709251200000;
+const BINDING_TIME = 1710460800000;
+
+/** A fresh, independent copy of the demo world; reset builds a new one. */
+export function createFixtures(): Fixtures {
+  return {
+    users: [
+      {
+        userId: DEMO_USER_ID,
+        mobile: '13800138000',
+        email: 'rider@example.com',
+        password: '123456',
+        nickname: 'Demo Rider',
+        name: null,
+        avatarPath: null,
+        sex: 3,
+        birthday: 631152000000,
+        provinceAreaId: 310000,
+        cityAreaId: 310100,
+        areaId: 310104,
+        mark: null,
+        level: 1,
+        createTime: 1704067200000,
+        isSetPassword: true,
+        tenantIds: [1, 2],
+      },
+    ],
+    tenants: [
+      {
+        tenantId: 1,
+        name: 'Velomira',
+        brandColor: '#2f6bdb',
+        logoPath: '/prod/user_mp/brand/tenant_1_logo.png',
+        backgroundPath: '/prod/user_mp/brand/tenant_1_login_bg.png',
+        userProtocolPath: '/prod/user_mp/agreement/user_protocol.html',
+        privacyProtocolPath: '/prod/user_mp/agreement/privacy_policy.html',
+        oneClickLoginStatus: false,
+        realNameAuthenticateSwitch: false,
+        hotline: structuredClone(OFFICE_HOURS),
+        baseUrl: '',
+      },
+      {
+        tenantId: 2,
+        name: 'Varnel',
+        brandColor: '#e4572e',
+        logoPath: '/prod/user_mp/brand/tenant_2_logo.png',
+        backgroundPath: '/prod/user_mp/brand/tenant_2_login_bg.png',
+        userProtocolPath: '/prod/user_mp/agreement/user_protocol.html',
+        privacyProtocolPath: '/prod/user_mp/agreement/privacy_policy.html',
+        oneClickLoginStatus: false,
+        realNameAuthenticateSwitch: true,
+        hotline: { ...structuredClone(OFFICE_HOURS), hotline: '400-820-5678' },
+        baseUrl: '',
+      },
+    ],
+    vehicles: [
+      {
+        id: 20001,
+        tenantId: 1,
+        ownerUserId: DEMO_USER_ID,
+        deviceNo: 'QVD2403000001',
+        entityNo: 'LVM2403S100001',
+        productKey: 'k7Rz2QpL9wXa4TfN',
+        bluetoothAddress: 'AA:BB:CC:00:00:01',
+        bikeName: 'Morning Blue',
+        modelName: 'Velomira S1',
+        modelCode: 'VS1',
+        bikeModelId: 301,
+        imagePath: '/prod/user_mp/vehicle/vs1.png',
+        drivingRange: 65.5,
+        bindingTime: BINDING_TIME,
+        saleTime: SALE_TIME,
+        useDays: 120,
+        enableYearLimitRemind: true,
+        isIntelliServiceExpired: false,
+        battery: 86,
+        voltage: 52400,
+        speed: 0,
+        mileageTotal: 1280,
+        mileageSingle: 0,
+        locked: true,
+        armed: true,
+        firmwareVersion: '1.4.2',
+        location: { lat: 31.2304, lng: 121.4737 },
+        parameters: { speedLimit: '25', autoLockSeconds: '30', alarmVolume: '2' },
+        pairedUsers: [DEMO_USER_ID],
+      },
+      {
+        id: 20002,
+        tenantId: 1,
+        ownerUserId: DEMO_USER_ID,
+        deviceNo: 'QVD2403000002',
+        entityNo: 'LVM2403C200002',
+        productKey: 'p3Hs8VbK1mYe6GcD',
+        bluetoothAddress: 'AA:BB:CC:00:00:02',
+        bikeName: 'City Runner',
+        modelName: 'Velomira C2',
+        modelCode: 'VC2',
+        bikeModelId: 302,
+        imagePath: '/prod/user_mp/vehicle/vc2.png',
+        drivingRange: 40,
+        bindingTime: BINDING_TIME + 86400000,
+        saleTime: null,
+        useDays: 119,
+        enableYearLimitRemind: false,
+        isIntelliServiceExpired: true,
+        battery: 42,
+        voltage: 47800,
+        speed: 0,
+        mileageTotal: 356,
+        mileageSingle: 0,
+        locked: false,
+        armed: false,
+        firmwareVersion: '1.3.0',
+        location: { lat: 31.2243, lng: 121.4452 },
+        parameters: { speedLimit: '20', autoLockSeconds: '60', alarmVolume: '1' },
+        pairedUsers: [],
+      },
+      {
+        id: 30001,
+        tenantId: 2,
+        ownerUserId: DEMO_USER_ID,
+        deviceNo: 'VND2404000001',
+        entityNo: 'LVN2404R300001',
+        productKey: 'z5Wq0EjT7nUc2LrB',
+        bluetoothAddress: 'AA:BB:CC:00:00:03',
+        bikeName: 'Red Arrow',
+        modelName: 'Varnel R3',
+        modelCode: 'NR3',
+        bikeModelId: 401,
+        imagePath: '/prod/user_mp/vehicle/nr3.png',
+        drivingRange: 80,
+        bindingTime: BINDING_TIME + 2 * 86400000,
+        saleTime: SALE_TIME,
+        useDays: 118,
+        enableYearLimitRemind: true,
+        isIntelliServiceExpired: false,
+        battery: 100,
+        voltage: 54600,
+        speed: 0,
+        mileageTotal: 42,
+        mileageSingle: 0,
+        locked: true,
+        armed: false,
+        firmwareVersion: '2.0.1',
+        location: { lat: 30.2741, lng: 120.1551 },
+        parameters: { speedLimit: '25', autoLockSeconds: '45', alarmVolume: '3' },
+        pairedUsers: [DEMO_USER_ID],
+      },
+    ],
+  };
+}

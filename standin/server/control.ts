@@ -1,0 +1,188 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { parseRadioFault } from '../vehicle/radio_faults';
+import { isLoopbackHostname, isLoopbackOrigin } from './cors';
+import { type Envelope, fail, isRecord, ok } from './envelope';
+import { parseHttpFault } from './faults';
+import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
+import { type Scenario, SCENARIOS, type StandinWorld } from './world';
+
+export const CONTROL_PREFIX = '/__standin/';
+
+/** True for an address of this machine (IPv4, IPv6 and IPv4-mapped IPv6 forms). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase();
+  if (a === '::1') return true;
+  const v4 = a.startsWith('::ffff:') ? a.slice(7) : a;
+  return /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+function hostnameOf(hostHeader: string): string {
+  // "[::1]:port" keeps its brackets; "127.0.0.1:port" loses the port.
+  if (hostHeader.startsWith('[')) return hostHeader.slice(0, hostHeader.indexOf(']') + 1);
+  return hostHeader.split(':')[0] ?? '';
+}
+
+/**
+ * Only callers on this machine, addressing it by a loopback name (no DNS rebinding) and not from a
+ * foreign web page, may drive the stand-in.
+ */
+export function isTrustedControlRequest(req: IncomingMessage): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+  const host = req.headers.host;
+  if (typeof host === 'string' && !isLoopbackHostname(hostnameOf(host))) return false;
+  const origin = req.headers.origin;
+  return typeof origin !== 'string' || isLoopbackOrigin(origin);
+}
+
+const reply = (envelope: Envelope, status = 200): Reply => jsonReply(envelope, status);
+const refused = (msg: string): Reply => reply(fail(400, msg), 400);
+
+async function body(ctx: RequestContext): Promise<{ value: unknown } | Reply> {
+  const read = await ctx.readJson();
+  return read.ok ? { value: read.value } : reply(read.envelope, 400);
+}
+
+function state(world: StandinWorld) {
+  return {
+    tenants: world.fixtures.tenants.map((t) => ({
+      tenantId: t.tenantId,
+      name: t.name,
+      baseUrl: t.baseUrl,
+    })),
+    vehicles: world.fleet.all().map((v) => ({
+      id: v.id,
+      tenantId: v.tenantId,
+      deviceNo: v.deviceNo,
+      entityNo: v.entityNo,
+      ...structuredClone(v.state),
+    })),
+    http: { cut: world.httpCut, faults: world.faults.list(), liveTokens: world.tokens.liveCount },
+    radio: {
+      adapterOn: world.hub.adapterOn,
+      sessions: world.hub.sessionCount,
+      linked: world.hub.linkedMachineIds(),
+      faults: world.hub.faults.active(),
+    },
+  };
+}
+
+function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
+  const at = (name: string) => CONTROL_PREFIX + name;
+  return [
+    {
+      method: 'POST',
+      path: at('reset'),
+      handle: () => {
+        world.reset();
+        return reply(ok(true));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('seed'),
+      handle: async (ctx) => {
+        const b = await body(ctx);
+        if (!('value' in b)) return b;
+        const scenario = isRecord(b.value) ? b.value.scenario : undefined;
+        if (typeof scenario !== 'string' || !(SCENARIOS as readonly string[]).includes(scenario)) {
+          return refused(`scenario must be one of ${SCENARIOS.join(', ')}`);
+        }
+        world.seed(scenario as Scenario);
+        return reply(ok(true));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('fault'),
+      handle: async (ctx) => {
+        const b = await body(ctx);
+        if (!('value' in b)) return b;
+        const fault = parseHttpFault(b.value);
+        if (typeof fault === 'string') return refused(fault);
+        world.faults.add(fault);
+        return reply(ok(world.faults.list()));
+      },
+    },
+    {
+      method: 'DELETE',
+      path: at('fault'),
+      handle: () => {
+        world.faults.clear();
+        return reply(ok(true));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('http'),
+      handle: async (ctx) => {
+        const b = await body(ctx);
+        if (!('value' in b)) return b;
+        const cut = isRecord(b.value) ? b.value.cut : undefined;
+        if (typeof cut !== 'boolean') return refused('cut must be a boolean');
+        world.httpCut = cut;
+        return reply(ok({ cut }));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('radio-fault'),
+      handle: async (ctx) => {
+        const b = await body(ctx);
+        if (!('value' in b)) return b;
+        const fault = parseRadioFault(b.value);
+        if (typeof fault === 'string') return refused(fault);
+        world.hub.faults.add(fault);
+        return reply(ok(world.hub.faults.active()));
+      },
+    },
+    {
+      method: 'DELETE',
+      path: at('radio-fault'),
+      handle: () => {
+        world.hub.faults.clear();
+        return reply(ok(true));
+      },
+    },
+    { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
+    { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
+    {
+      method: 'DELETE',
+      path: at('requests'),
+      handle: () => {
+        world.requests.clear();
+        return reply(ok(true));
+      },
+    },
+  ];
+}
+
+function write(res: ServerResponse, r: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(r.status, { ...r.headers, 'Cache-Control': 'no-store' });
+  res.end(r.body);
+}
+
+/** The tests' handle on the stand-in, on its own port; the radio shares this server. */
+export function createControlServer(world: StandinWorld, log?: (line: string) => void): Server {
+  const router = new Router(controlRoutes(world));
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!isTrustedControlRequest(req)) {
+      write(res, reply(fail(403, 'control interface is for this machine only'), 403));
+      return;
+    }
+    const ctx = new RequestContext(req);
+    const route = router.find(ctx.method, ctx.path);
+    try {
+      write(res, route ? await route(ctx) : reply(noRoute(ctx.method, ctx.path), 404));
+    } catch (e: unknown) {
+      const reason = e instanceof Error ? e.message : String(e);
+      log?.(`[standin] control ${ctx.method} ${ctx.path} failed: ${reason}`);
+      write(res, reply(fail(500, reason), 500));
+    }
+  };
+  return createServer((req, res) => {
+    void handle(req, res);
+  });
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { createFixtures } from '../fixtures';
+import { parseRadioFrame, type RadioMessage } from '../vehicle/radio_protocol';
+import { type RunningStandin, startStandin } from './index';
+import { control, fetchJson, postJson } from './test_kit';
+
+let standin: RunningStandin;
+const vehicle = createFixtures().vehicles[0]!;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control(standin, 'POST', 'reset');
+});
+
+/** A phone's plug-in on the radio: collects frames and waits for the one a test needs. */
+async function openRadio(headers: Record<string, string> = {}) {
+  const ws = new WebSocket(standin.radioUrl, { headers });
+  const seen: RadioMessage[] = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (data: Buffer) => {
+    const msg = parseRadioFrame(data.toString('utf8'));
+    if (msg) seen.push(msg);
+    for (const w of waiters.splice(0)) w();
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const waitFor = async (pick: (m: RadioMessage) => boolean): Promise<RadioMessage> => {
+    for (;;) {
+      const found = seen.find(pick);
+      if (found) return found;
+      await new Promise<void>((resolve) => waiters.push(resolve));
+    }
+  };
+  const send = (frame: unknown) =>
+    ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  return { ws, seen, waitFor, send };
+}
+
+const call = (id: number, method: string, args: Record<string, unknown> | null = null) => ({
+  type: 'call',
+  id,
+  channel: 'quorvelble_channel',
+  method,
+  args,
+});
+
+describe('radio over WebSocket', () => {
+  it('connects to a vehicle, receives its state and survives bad frames', async () => {
+    const radio = await openRadio();
+    radio.send('this is not json');
+    radio.send({ type: 'call', id: 'x' });
+    radio.send(call(1, 'connect', { machineId: vehicle.deviceNo, key: vehicle.productKey }));
+
+    expect(await radio.waitFor((m) => m.type === 'reply' && m.id === 1)).toEqual({
+      type: 'reply',
+      id: 1,
+      reply: { resultCode: 0, data: null },
+    });
+    const state = await radio.waitFor((m) => m.type === 'event' && m.method === 'BikeStateUpdate');
+    expect(state).toMatchObject({ args: { eventId: 201, value: { isLocked: vehicle.locked } } });
+
+    radio.send(call(2, 'getDeviceAddress'));
+    expect(await radio.waitFor((m) => m.type === 'reply' && m.id === 2)).toMatchObject({
+      reply: { resultCode: 0, data: vehicle.bluetoothAddress },
+    });
+    radio.send(call(3, 'commonSet', { commandId: 1 }));
+    expect(await radio.waitFor((m) => m.type === 'error' && m.id === 3)).toMatchObject({
+      code: 'UNIMPLEMENTED',
+    });
+    radio.ws.close();
+  });
+
+  it('applies radio faults set through the control interface', async () => {
+    await control(standin, 'POST', 'radio-fault', { kind: 'nack', method: 'connect', code: -2 });
+    const radio = await openRadio();
+    radio.send(call(1, 'connect', { machineId: vehicle.deviceNo, key: vehicle.productKey }));
+    expect(await radio.waitFor((m) => m.type === 'reply' && m.id === 1)).toMatchObject({
+      reply: { resultCode: -2 },
+    });
+
+    await control(standin, 'POST', 'radio-fault', { kind: 'adapter-off' });
+    expect(
+      await radio.waitFor((m) => m.type === 'event' && m.method === 'BluetoothStateChange'),
+    ).toMatchObject({ args: { eventId: 202, value: { isOn: false } } });
+    radio.ws.close();
+  });
+
+  it('refuses a radio link from a foreign web page', async () => {
+    await expect(openRadio({ Origin: 'https://attacker.example' })).rejects.toThrow(/403/);
+  });
+
+  it('refuses a malformed radio fault', async () => {
+    const res = await postJson(`${standin.controlOrigin}/__standin/radio-fault`, { kind: 'boom' });
+    expect(res.status).toBe(400);
+    const state = await fetchJson(`${standin.controlOrigin}/__standin/state`);
+    expect(state.body).toMatchObject({ data: { radio: { faults: [] } } });
+  });
+});
+
+describe('shared vehicle', () => {
+  it('a change made on the server side is pushed to the linked phone', async () => {
+    const radio = await openRadio();
+    radio.send(call(1, 'connect', { machineId: vehicle.deviceNo, key: vehicle.productKey }));
+    await radio.waitFor((m) => m.type === 'event' && m.method === 'BikeStateUpdate');
+    const before = radio.seen.length;
+    // Reset restores the vehicles in place, which the radio session hears as a state change.
+    await control(standin, 'POST', 'reset');
+
+    const pushed = await radio.waitFor(
+      (m) =>
+        radio.seen.indexOf(m) >= before && m.type === 'event' && m.method === 'BikeStateUpdate',
+    );
+    expect(pushed).toMatchObject({ args: { value: { isLocked: vehicle.locked } } });
+    radio.ws.close();
+  });
+});

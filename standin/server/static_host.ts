@@ -1,0 +1,151 @@
+import { createCipheriv } from 'node:crypto';
+
+import { PACKAGE_IDS } from '../fixtures';
+import { gradientPng } from './png';
+import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
+import type { StandinWorld } from './world';
+
+/** The app's build setting for the connect-point cipher defaults to this key. */
+export const DEFAULT_CONNECT_POINT_KEY = 'mkpzlanovbdcshfg';
+
+const CONNECT_POINT_DIR = '/prod/tenant-connect-point/c_android_app_package/';
+const VERSION_DIR = '/prod/tenant-connect-point/app_version/';
+export const AGREEMENT_PATH = '/prod/user_mp/agreement/agreement.html';
+const IMAGE_ROOT = '/prod/user_mp/';
+
+export interface StaticHostOptions {
+  connectPointKey?: string;
+  packageIds?: readonly string[];
+}
+
+/** Name of a package's connect-point object: AES-128-ECB (PKCS#7) of the marked id, lower-case hex. */
+export function connectPointObjectName(packageId: string, key = DEFAULT_CONNECT_POINT_KEY): string {
+  const keyBytes = Buffer.from(key, 'utf8');
+  if (keyBytes.length !== 16) throw new Error('the connect-point key must be 16 bytes');
+  const cipher = createCipheriv('aes-128-ecb', keyBytes, null);
+  cipher.setAutoPadding(true);
+  const plain = Buffer.from(`Quorvel${packageId}Quorvel`, 'utf8');
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('hex');
+}
+
+export function connectPointPath(packageId: string, key = DEFAULT_CONNECT_POINT_KEY): string {
+  return CONNECT_POINT_DIR + connectPointObjectName(packageId, key);
+}
+
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=300' };
+
+function pngReply(width: number, height: number, colour: string): Reply {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'image/png', ...IMMUTABLE },
+    body: gradientPng(width, height, colour),
+  };
+}
+
+function htmlPage(title: string, paragraphs: string[]): Reply {
+  const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
+  return textReply(
+    `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>${title}</title></head>\n<body><h1>${title}</h1>\n${body}\n</body></html>\n`,
+    'text/html; charset=utf-8',
+  );
+}
+
+/** Images the demo data refers to get their own look; any other picture gets a grey one. */
+function knownImages(world: StandinWorld): Map<string, () => Reply> {
+  const images = new Map<string, () => Reply>();
+  for (const t of world.fixtures.tenants) {
+    images.set(t.logoPath, () => pngReply(96, 96, t.brandColor));
+    images.set(t.backgroundPath, () => pngReply(75, 162, t.brandColor));
+  }
+  for (const v of world.fixtures.vehicles) {
+    const colour = world.tenant(v.tenantId)?.brandColor ?? '#777777';
+    images.set(v.imagePath, () => pngReply(150, 160, colour));
+  }
+  images.set('/prod/user_mp/common/default.png', () => pngReply(150, 160, '#b0b7c3'));
+  images.set('/prod/user_mp/common/remind.png', () => pngReply(185, 156, '#f5a623'));
+  return images;
+}
+
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
+  '<circle cx="12" cy="12" r="10" fill="#9aa3ad"/></svg>';
+
+function imageReply(world: StandinWorld, path: string): Reply | null {
+  if (!path.startsWith(IMAGE_ROOT)) return null;
+  const known = knownImages(world).get(path);
+  if (known) return known();
+  if (path.endsWith('.png')) return pngReply(48, 48, '#9aa3ad');
+  if (path.endsWith('.svg')) {
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/svg+xml', ...IMMUTABLE },
+      body: PLACEHOLDER_SVG,
+    };
+  }
+  return null;
+}
+
+/** The static storage host: connect points, version files, documents and pictures. */
+export function staticRoutes(
+  world: StandinWorld,
+  options: StaticHostOptions = {},
+): {
+  routes: Route<RequestContext>[];
+  fallback: (ctx: RequestContext) => Reply | null;
+} {
+  const key = options.connectPointKey ?? DEFAULT_CONNECT_POINT_KEY;
+  const packageIds = options.packageIds ?? PACKAGE_IDS;
+  const routes: Route<RequestContext>[] = [
+    { method: 'GET', path: '/', handle: () => textReply('ok\n', 'text/plain; charset=utf-8') },
+    {
+      method: 'GET',
+      path: AGREEMENT_PATH,
+      handle: () =>
+        htmlPage('用户协议', ['这是演示环境的用户协议页面。', '授权完成后可以关闭此页面。']),
+    },
+    {
+      method: 'GET',
+      path: '/prod/user_mp/agreement/user_protocol.html',
+      handle: () => htmlPage('用户服务协议', ['演示环境的用户服务协议。']),
+    },
+    {
+      method: 'GET',
+      path: '/prod/user_mp/agreement/privacy_policy.html',
+      handle: () => htmlPage('隐私政策', ['演示环境的隐私政策。']),
+    },
+  ];
+  for (const packageId of packageIds) {
+    routes.push({
+      method: 'GET',
+      path: connectPointPath(packageId, key),
+      handle: () => {
+        const tenant = world.fixtures.tenants[0];
+        return jsonReply({
+          tenantId: tenant?.tenantId ?? null,
+          website: tenant?.baseUrl ?? null,
+          baseUrl: tenant?.baseUrl ?? null,
+        });
+      },
+    });
+    routes.push({
+      method: 'GET',
+      path: `${VERSION_DIR}android_${packageId}.json`,
+      handle: () =>
+        jsonReply({
+          version: '1.0.0',
+          update_desc: [
+            { lang: 'zh_CN', content: '1. 优化车辆连接体验\n2. 修复已知问题' },
+            { lang: 'en', content: '1. Smoother vehicle connection\n2. Bug fixes' },
+          ],
+          download_link: world.staticUrl(`/prod/app_download/android_${packageId}.apk`),
+          forced_upgrade: 0,
+        }),
+    });
+  }
+  return {
+    routes,
+    fallback: (ctx) => (ctx.method === 'GET' ? imageReply(world, ctx.path) : null),
+  };
+}

@@ -1,0 +1,78 @@
+// Helpers for the stand-in's own tests: real servers on ephemeral loopback ports.
+import { expect } from 'vitest';
+
+import type { RunningStandin } from './index';
+
+// Asymmetric matchers typed as unknown, so strict lint accepts them inside expected objects.
+export const anyOf = (type: unknown): unknown => expect.any(type);
+export const matching = (pattern: RegExp | string): unknown => expect.stringMatching(pattern);
+export const containing = (text: string): unknown => expect.stringContaining(text);
+export const like = (shape: Record<string, unknown>): unknown => expect.objectContaining(shape);
+export const listWith = (items: unknown[]): unknown => expect.arrayContaining(items);
+
+export interface Json {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+export interface EnvelopeBody {
+  code: number;
+  data: unknown;
+  msg: string;
+}
+
+export async function fetchJson(url: string, init: RequestInit = {}): Promise<Json> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch (e: unknown) {
+    if (!(e instanceof SyntaxError)) throw e;
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+export function envelope(json: Json): EnvelopeBody {
+  return json.body as EnvelopeBody;
+}
+
+export function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetchJson(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+export const DEMO_LOGIN = { mobile: '13800138000', password: '123456' };
+
+export async function signIn(tenantOrigin: string): Promise<string> {
+  const res = await postJson(`${tenantOrigin}/app-api/intelli/client/auth/login`, DEMO_LOGIN);
+  const data = envelope(res).data as { accessToken?: unknown } | null;
+  if (typeof data?.accessToken !== 'string') throw new Error('sign-in failed');
+  return data.accessToken;
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** Sends a control command and fails the test when the stand-in refuses it. */
+export async function control(
+  standin: RunningStandin,
+  method: 'POST' | 'DELETE' | 'GET',
+  name: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetchJson(`${standin.controlOrigin}/__standin/${name}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  const env = envelope(res);
+  if (res.status !== 200 || env.code !== 0) {
+    throw new Error(`control ${method} ${name} refused: ${res.status} ${env.msg}`);
+  }
+  return env.data;
+}

@@ -1,0 +1,57 @@
+import type { DemoVehicle } from '../fixtures';
+import type { SimulatedVehicle } from '../vehicle/vehicle_state';
+import { ok } from './envelope';
+import { signedIn, type TenantRoute } from './tenant_context';
+import type { StandinWorld } from './world';
+
+/** Vehicle state code of the lists: 0 unlocked, 1 locked, 2 disarmed. */
+export function ebikeStatusOf(vehicle: SimulatedVehicle): number {
+  if (!vehicle.state.locked) return 0;
+  return vehicle.state.armed ? 1 : 2;
+}
+
+/** One entry of the user's vehicle list. */
+export function useVehicleInfo(
+  world: StandinWorld,
+  record: DemoVehicle,
+  vehicle: SimulatedVehicle,
+  userId: number,
+) {
+  const owner = record.ownerUserId === userId;
+  return {
+    id: record.id,
+    entityNo: record.entityNo,
+    deviceEntityNo: record.deviceNo,
+    bikeName: record.bikeName,
+    modelName: record.modelName,
+    modelCode: record.modelCode,
+    drivingRange: record.drivingRange,
+    ownership: owner ? 1 : 0,
+    image: world.staticUrl(record.imagePath),
+    authScope: owner ? null : '',
+    bindingTime: record.bindingTime,
+    expireTime: null,
+    enableYearLimitRemind: record.enableYearLimitRemind,
+    useDays: record.useDays,
+    saleTime: record.saleTime,
+    forever: owner ? null : false,
+    bikeModelId: record.bikeModelId,
+    ebikeStatus: ebikeStatusOf(vehicle),
+    isIntelliServiceExpired: record.isIntelliServiceExpired,
+  };
+}
+
+export const vehiclesRoutes: TenantRoute[] = [
+  {
+    method: 'GET',
+    path: '/app-api/intelli/vehicles/list-user-bike',
+    handle: signedIn((ctx, { identity }) => {
+      const list = ctx.world.fleet.ofTenant(ctx.tenantId).flatMap((vehicle) => {
+        const record = ctx.world.vehicleRecord(vehicle.id);
+        if (!record || record.ownerUserId !== identity.userId) return [];
+        return [useVehicleInfo(ctx.world, record, vehicle, identity.userId)];
+      });
+      return ok(list);
+    }),
+  },
+];

@@ -1,0 +1,112 @@
+import {
+  createFixtures,
+  type DemoTenant,
+  type DemoUser,
+  type DemoVehicle,
+  type Fixtures,
+} from '../fixtures';
+import { RadioHub, type RadioTimers } from '../vehicle/radio_hub';
+import { VehicleFleet } from '../vehicle/vehicle_state';
+import { HttpFaults } from './faults';
+import { RequestLog } from './request_log';
+import { DEFAULT_TOKEN_TTL_MS, TokenStore } from './tokens';
+
+export const SCENARIOS = ['default', 'signed-out'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+export interface WorldOptions {
+  now?: () => number;
+  tokenTtlMs?: number;
+  radioTimers?: RadioTimers;
+}
+
+export interface Origins {
+  staticOrigin: string;
+  tenantOrigins: readonly string[];
+}
+
+/**
+ * Everything the stand-in knows, shared by its servers: demo data, the simulated vehicles (one
+ * fleet for both the radio and the REST road), tokens, faults and the request log.
+ */
+export class StandinWorld {
+  fixtures: Fixtures = createFixtures();
+  readonly fleet: VehicleFleet;
+  readonly hub: RadioHub;
+  readonly tokens: TokenStore;
+  readonly faults = new HttpFaults();
+  readonly requests: RequestLog;
+  readonly now: () => number;
+  /** While true, every static and tenant connection is cut. */
+  httpCut = false;
+  private origins: Origins = { staticOrigin: '', tenantOrigins: [] };
+
+  constructor(options: WorldOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.tokens = new TokenStore(this.now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS);
+    this.requests = new RequestLog(this.now);
+    this.fleet = VehicleFleet.fromFixtures(this.fixtures);
+    this.hub = new RadioHub(this.fleet, options.radioTimers);
+  }
+
+  get staticOrigin(): string {
+    return this.origins.staticOrigin;
+  }
+
+  /** Called once the ports are known; the tenants' base addresses follow the real origins. */
+  setOrigins(origins: Origins): void {
+    this.origins = {
+      staticOrigin: origins.staticOrigin,
+      tenantOrigins: [...origins.tenantOrigins],
+    };
+    this.applyOrigins();
+  }
+
+  /** Absolute address of a path on the static storage host. */
+  staticUrl(path: string): string {
+    return this.origins.staticOrigin + path;
+  }
+
+  tenant(tenantId: number): DemoTenant | undefined {
+    return this.fixtures.tenants.find((t) => t.tenantId === tenantId);
+  }
+
+  user(userId: number): DemoUser | undefined {
+    return this.fixtures.users.find((u) => u.userId === userId);
+  }
+
+  vehicleRecord(vehicleId: number): DemoVehicle | undefined {
+    return this.fixtures.vehicles.find((v) => v.id === vehicleId);
+  }
+
+  /** Everything back to the start: data, vehicles, tokens, faults on both roads, the log. */
+  reset(): void {
+    this.restoreData();
+    this.tokens.clear();
+    this.faults.clear();
+    this.hub.faults.clear();
+    this.httpCut = false;
+    this.requests.clear();
+  }
+
+  /**
+   * "default" puts data and vehicles back but keeps sign-ins, so a running app stays signed in;
+   * "signed-out" also revokes every token.
+   */
+  seed(scenario: Scenario): void {
+    this.restoreData();
+    if (scenario === 'signed-out') this.tokens.clear();
+  }
+
+  private restoreData(): void {
+    this.fixtures = createFixtures();
+    this.applyOrigins();
+    this.fleet.reset();
+  }
+
+  private applyOrigins(): void {
+    this.fixtures.tenants.forEach((t, i) => {
+      t.baseUrl = this.origins.tenantOrigins[i] ?? '';
+    });
+  }
+}

@@ -1,0 +1,137 @@
+// Faults on the radio road. Per-call faults (no-reply, delay, nack, an armed link-drop) are rules
+// matched against each incoming call; the adapter switches and an unarmed link-drop act at once.
+
+export const RADIO_FAULT_KINDS = [
+  'no-reply',
+  'delay',
+  'nack',
+  'link-drop',
+  'adapter-off',
+  'adapter-on',
+] as const;
+
+export type RadioFaultKind = (typeof RADIO_FAULT_KINDS)[number];
+
+export interface RadioFault {
+  kind: RadioFaultKind;
+  /** Only calls of this method are affected; every method when absent. */
+  method?: string;
+  /** Delay in milliseconds, for "delay". */
+  ms?: number;
+  /** Reply code, for "nack". */
+  code?: number;
+  /** Number of calls the rule applies to; unlimited when absent. */
+  times?: number;
+}
+
+/** What the matching rules do to one call. */
+export interface CallEffects {
+  noReply: boolean;
+  dropLink: boolean;
+  delayMs: number;
+  nackCode: number | null;
+}
+
+export interface RadioFaultActions {
+  dropLinks(): void;
+  setAdapter(on: boolean): void;
+}
+
+interface Rule {
+  fault: RadioFault;
+  remaining: number;
+}
+
+const CALL_KINDS: ReadonlySet<RadioFaultKind> = new Set(['no-reply', 'delay', 'nack', 'link-drop']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Validates a fault from outside (the control interface); gives an error text when it is bad. */
+export function parseRadioFault(value: unknown): RadioFault | string {
+  if (!isRecord(value)) return 'a radio fault must be a JSON object';
+  const kind = value.kind;
+  if (typeof kind !== 'string' || !(RADIO_FAULT_KINDS as readonly string[]).includes(kind)) {
+    return `kind must be one of ${RADIO_FAULT_KINDS.join(', ')}`;
+  }
+  const fault: RadioFault = { kind: kind as RadioFaultKind };
+  if (value.method !== undefined) {
+    if (typeof value.method !== 'string' || value.method === '') return 'method must be a text';
+    fault.method = value.method;
+  }
+  if (value.times !== undefined) {
+    if (!Number.isSafeInteger(value.times) || (value.times as number) < 1) {
+      return 'times must be a positive integer';
+    }
+    fault.times = value.times as number;
+  }
+  if (kind === 'delay') {
+    if (!Number.isSafeInteger(value.ms) || (value.ms as number) < 0) {
+      return 'delay needs ms, a non-negative integer';
+    }
+    fault.ms = value.ms as number;
+  }
+  if (kind === 'nack') {
+    if (!Number.isSafeInteger(value.code) || value.code === 0) {
+      return 'nack needs code, a non-zero integer';
+    }
+    fault.code = value.code as number;
+  }
+  return fault;
+}
+
+export class RadioFaults {
+  private rules: Rule[] = [];
+
+  constructor(private readonly actions: RadioFaultActions) {}
+
+  add(fault: RadioFault): void {
+    if (fault.kind === 'adapter-off' || fault.kind === 'adapter-on') {
+      this.actions.setAdapter(fault.kind === 'adapter-on');
+      return;
+    }
+    if (fault.kind === 'link-drop' && fault.method === undefined) {
+      this.actions.dropLinks();
+      return;
+    }
+    this.rules.push({ fault: { ...fault }, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /** Removes every rule and brings the adapter back, so that service is normal again. */
+  clear(): void {
+    this.rules = [];
+    this.actions.setAdapter(true);
+  }
+
+  active(): RadioFault[] {
+    return this.rules.map((r) => ({
+      ...r.fault,
+      ...(Number.isFinite(r.remaining) ? { times: r.remaining } : {}),
+    }));
+  }
+
+  /** Decides what happens to one call and uses up the rules that take effect. */
+  take(method: string): CallEffects {
+    const effects: CallEffects = { noReply: false, dropLink: false, delayMs: 0, nackCode: null };
+    if (this.consume('no-reply', method)) {
+      effects.noReply = true;
+      return effects;
+    }
+    effects.dropLink = this.consume('link-drop', method) !== null;
+    effects.delayMs = this.consume('delay', method)?.ms ?? 0;
+    if (!effects.dropLink) effects.nackCode = this.consume('nack', method)?.code ?? null;
+    return effects;
+  }
+
+  private consume(kind: RadioFaultKind, method: string): RadioFault | null {
+    if (!CALL_KINDS.has(kind)) return null;
+    const rule = this.rules.find(
+      (r) => r.fault.kind === kind && (r.fault.method === undefined || r.fault.method === method),
+    );
+    if (!rule) return null;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule.fault;
+  }
+}

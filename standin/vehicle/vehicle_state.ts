@@ -1,0 +1,163 @@
+import type { DemoLocation, DemoVehicle, Fixtures } from '../fixtures';
+
+/** What either road (radio or server) can read and change on a vehicle. */
+export interface VehicleState {
+  locked: boolean;
+  armed: boolean;
+  /** Percent, 0 to 100. */
+  battery: number;
+  /** Millivolts. */
+  voltage: number;
+  speed: number;
+  mileageTotal: number;
+  mileageSingle: number;
+  location: DemoLocation;
+  parameters: Record<string, string>;
+  pairedUsers: number[];
+  firmwareVersion: string;
+}
+
+/** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
+export interface BleBikeStateValue {
+  isLocked: boolean;
+  location: DemoLocation;
+  controller: {
+    voltage: number;
+    battery: number;
+    speed: number;
+    mileageTotal: number;
+    mileageSingle: number;
+  };
+  vibrationSenseSupported: boolean;
+  isSecurityConnected: boolean;
+}
+
+export type VehicleListener = (vehicle: SimulatedVehicle) => void;
+
+function stateOf(demo: DemoVehicle): VehicleState {
+  return {
+    locked: demo.locked,
+    armed: demo.armed,
+    battery: demo.battery,
+    voltage: demo.voltage,
+    speed: demo.speed,
+    mileageTotal: demo.mileageTotal,
+    mileageSingle: demo.mileageSingle,
+    location: { ...demo.location },
+    parameters: { ...demo.parameters },
+    pairedUsers: [...demo.pairedUsers],
+    firmwareVersion: demo.firmwareVersion,
+  };
+}
+
+/**
+ * One demo vehicle. The object lives as long as the stand-in: reset restores its state in place so
+ * that every holder (radio sessions, server routes) keeps acting on the same vehicle.
+ */
+export class SimulatedVehicle {
+  readonly id: number;
+  readonly tenantId: number;
+  readonly ownerUserId: number;
+  readonly deviceNo: string;
+  readonly entityNo: string;
+  readonly productKey: string;
+  readonly bluetoothAddress: string;
+  readonly fixture: Readonly<DemoVehicle>;
+  private current: VehicleState;
+  private readonly listeners = new Set<VehicleListener>();
+
+  constructor(demo: DemoVehicle) {
+    this.fixture = structuredClone(demo);
+    this.id = demo.id;
+    this.tenantId = demo.tenantId;
+    this.ownerUserId = demo.ownerUserId;
+    this.deviceNo = demo.deviceNo;
+    this.entityNo = demo.entityNo;
+    this.productKey = demo.productKey;
+    this.bluetoothAddress = demo.bluetoothAddress;
+    this.current = stateOf(demo);
+  }
+
+  get state(): Readonly<VehicleState> {
+    return this.current;
+  }
+
+  /** Changes the state and tells every listener, whichever road made the change. */
+  update(change: Partial<VehicleState>): void {
+    this.current = {
+      ...this.current,
+      ...change,
+      location: { ...(change.location ?? this.current.location) },
+      parameters: { ...(change.parameters ?? this.current.parameters) },
+      pairedUsers: [...(change.pairedUsers ?? this.current.pairedUsers)],
+    };
+    this.notify();
+  }
+
+  reset(): void {
+    this.current = stateOf(this.fixture);
+    this.notify();
+  }
+
+  onChange(listener: VehicleListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  toBleBikeState(): BleBikeStateValue {
+    const s = this.current;
+    return {
+      isLocked: s.locked,
+      location: { lat: s.location.lat, lng: s.location.lng },
+      controller: {
+        voltage: Math.trunc(s.voltage),
+        battery: Math.trunc(s.battery),
+        speed: Math.trunc(s.speed),
+        mileageTotal: Math.trunc(s.mileageTotal),
+        mileageSingle: Math.trunc(s.mileageSingle),
+      },
+      vibrationSenseSupported: true,
+      // The contactless (secured) link is not simulated yet.
+      isSecurityConnected: false,
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener(this);
+  }
+}
+
+export class VehicleFleet {
+  private readonly vehicles: SimulatedVehicle[];
+
+  constructor(demos: readonly DemoVehicle[]) {
+    this.vehicles = demos.map((d) => new SimulatedVehicle(d));
+  }
+
+  static fromFixtures(fixtures: Fixtures): VehicleFleet {
+    return new VehicleFleet(fixtures.vehicles);
+  }
+
+  all(): readonly SimulatedVehicle[] {
+    return this.vehicles;
+  }
+
+  byId(id: number): SimulatedVehicle | undefined {
+    return this.vehicles.find((v) => v.id === id);
+  }
+
+  /** The Bluetooth machine id is the device number. */
+  byMachineId(machineId: string): SimulatedVehicle | undefined {
+    return this.vehicles.find((v) => v.deviceNo === machineId);
+  }
+
+  ofTenant(tenantId: number): SimulatedVehicle[] {
+    return this.vehicles.filter((v) => v.tenantId === tenantId);
+  }
+
+  reset(): void {
+    for (const v of this.vehicles) v.reset();
+  }
+}
