@@ -11,7 +11,7 @@ const stack = await startStack({
   staticPort: port('STANDIN_STATIC_PORT', 8180),
   tenantPorts: [port('STANDIN_TENANT1_PORT', 8181), port('STANDIN_TENANT2_PORT', 8182)],
   controlPort: port('STANDIN_CONTROL_PORT', 8189),
-  log: (line) => console.log(`[standin] ${line}`),
+  log: (line) => console.log(line),
 });
 
 console.log('');

@@ -6,6 +6,6 @@ import type { BuildSettings } from './shell/build_settings';
  * hooks infrastructure calls (logout clean-up, tenant switch) here, so that the shell, the
  * network layer and the widgets never import a feature.
  */
-export async function composeApp(settings: BuildSettings): Promise<AppServices> {
-  return createAppServices(settings);
+export async function composeApp(settingsLoad: Promise<BuildSettings>): Promise<AppServices> {
+  return createAppServices(settingsLoad);
 }

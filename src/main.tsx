@@ -10,13 +10,14 @@ import { createRoot } from 'react-dom/client';
 import { composeApp } from './composition_root';
 import { loadBuildSettings } from './shell/build_settings';
 import { consoleLogger } from './shell/logging/logger';
-import { RootApp } from './shell/root_app';
+import { preloadFirstPage, RootApp } from './shell/root_app';
 
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
-  const settings = await loadBuildSettings(fetch.bind(window), import.meta.env);
-  const services = await composeApp(settings);
+  const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
+  preloadFirstPage();
+  const services = await composeApp(settingsLoad);
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
   createRoot(container).render(

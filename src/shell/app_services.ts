@@ -29,13 +29,16 @@ export interface AppServices {
 
 /**
  * Builds the platform services once for the process. The preference store is opened here so
- * that every later read of it is synchronous.
+ * that every later read of it is synchronous; it opens while the settings are still loading,
+ * since it does not depend on them.
  */
-export async function createAppServices(settings: BuildSettings): Promise<AppServices> {
+export async function createAppServices(
+  settingsLoad: Promise<BuildSettings>,
+): Promise<AppServices> {
+  const preferences = createPreferenceStore();
+  const [settings] = await Promise.all([settingsLoad, preferences.open()]);
   configureRadio(settings.radioUrl);
   configureAppConfigChannel({ wechatAppId: settings.wechatAppId });
-  const preferences = createPreferenceStore();
-  await preferences.open();
   return {
     settings,
     logger: consoleLogger,

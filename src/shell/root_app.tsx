@@ -4,7 +4,13 @@ import { lazy, Suspense } from 'react';
 import type { AppServices } from './app_services';
 import { ServicesProvider } from './services_context';
 
-const StartPage = lazy(() => import('./start/start_page'));
+const loadStartPage = () => import('./start/start_page');
+const StartPage = lazy(loadStartPage);
+
+/** Starts fetching the first page's code while start-up is still reading settings. */
+export function preloadFirstPage(): void {
+  void loadStartPage();
+}
 
 export function RootApp(props: { services: AppServices }) {
   return (
