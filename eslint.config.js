@@ -14,6 +14,22 @@ const secretInLogCall = {
   message: 'Do not log tokens, passwords or secrets.',
 };
 
+// Layer rules: axios only in src/net, platform APIs only in src/platform, and the app never
+// reaches its peers or the test fakes.
+const onlyNet = { group: ['axios', 'axios/*'], message: 'HTTP goes through src/net only.' };
+const onlyPlatform = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Platform APIs live in src/platform.',
+};
+const noPeers = {
+  group: ['**/standin/**', '**/e2e/**'],
+  message: 'The app never knows its peers.',
+};
+const noTestSupport = {
+  group: ['**/test_support/**', '@/test_support/*'],
+  message: 'Test support is for tests.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,60 +82,20 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', secretInLogCall],
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['axios', 'axios/*'], message: 'HTTP goes through src/net only.' },
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Platform APIs live in src/platform.',
-            },
-            { group: ['**/standin/**', '**/e2e/**'], message: 'The app never knows its peers.' },
-            {
-              group: ['**/test_support/**', '@/test_support/*'],
-              message: 'Test support is for tests.',
-            },
-          ],
-        },
+        { patterns: [onlyNet, onlyPlatform, noPeers, noTestSupport] },
       ],
     },
   },
   {
     files: ['src/net/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Platform APIs live in src/platform.',
-            },
-            { group: ['**/standin/**', '**/e2e/**'], message: 'The app never knows its peers.' },
-            {
-              group: ['**/test_support/**', '@/test_support/*'],
-              message: 'Test support is for tests.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [onlyPlatform, noPeers, noTestSupport] }],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['axios', 'axios/*'], message: 'HTTP goes through src/net only.' },
-            { group: ['**/standin/**', '**/e2e/**'], message: 'The app never knows its peers.' },
-            {
-              group: ['**/test_support/**', '@/test_support/*'],
-              message: 'Test support is for tests.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [onlyNet, noPeers, noTestSupport] }],
     },
   },
   {

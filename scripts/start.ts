@@ -19,7 +19,7 @@ console.log(`Static storage host  ${stack.staticOrigin}`);
 console.log(`Tenant REST bases    ${stack.tenantOrigins.join('  ')}`);
 console.log(`Stand-in control     ${stack.controlOrigin}/__standin/`);
 console.log('');
-console.log(`Open ${stack.appOrigin}/ (demo sign-in: 13800138000 / 123456)`);
+console.log(`Open ${stack.appOrigin}/`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = (): void => {
