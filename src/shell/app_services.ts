@@ -55,6 +55,6 @@ export async function createAppServices(
       buildNumber: settings.buildNumber,
     }),
     isAllowedAddress: (url) => isAllowedAddress(settings, url),
-    probeHost: (url, timeoutMs) => probeHost(url, timeoutMs),
+    probeHost,
   };
 }

@@ -39,9 +39,32 @@ export function isTrustedControlRequest(req: IncomingMessage): boolean {
 const reply = (envelope: Envelope, status = 200): Reply => jsonReply(envelope, status);
 const refused = (msg: string): Reply => reply(fail(400, msg), 400);
 
-async function body(ctx: RequestContext): Promise<{ value: unknown } | Reply> {
-  const read = await ctx.readJson();
-  return read.ok ? { value: read.value } : reply(read.envelope, 400);
+/**
+ * A command that carries a JSON body: the body is read, `parse` gives the command's argument or
+ * the reason it is refused, and `apply` acts on a good one.
+ */
+function withBody<T>(
+  parse: (value: unknown) => T | string,
+  apply: (arg: T) => Reply,
+): (ctx: RequestContext) => Promise<Reply> {
+  return async (ctx) => {
+    const read = await ctx.readJson();
+    if (!read.ok) return reply(read.envelope, 400);
+    const arg = parse(read.value);
+    return typeof arg === 'string' ? refused(arg) : apply(arg);
+  };
+}
+
+function parseScenario(value: unknown): { scenario: Scenario } | string {
+  const scenario = isRecord(value) ? value.scenario : undefined;
+  return typeof scenario === 'string' && (SCENARIOS as readonly string[]).includes(scenario)
+    ? { scenario: scenario as Scenario }
+    : `scenario must be one of ${SCENARIOS.join(', ')}`;
+}
+
+function parseCut(value: unknown): { cut: boolean } | string {
+  const cut = isRecord(value) ? value.cut : undefined;
+  return typeof cut === 'boolean' ? { cut } : 'cut must be a boolean';
 }
 
 function state(world: StandinWorld) {
@@ -82,28 +105,18 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     {
       method: 'POST',
       path: at('seed'),
-      handle: async (ctx) => {
-        const b = await body(ctx);
-        if (!('value' in b)) return b;
-        const scenario = isRecord(b.value) ? b.value.scenario : undefined;
-        if (typeof scenario !== 'string' || !(SCENARIOS as readonly string[]).includes(scenario)) {
-          return refused(`scenario must be one of ${SCENARIOS.join(', ')}`);
-        }
-        world.seed(scenario as Scenario);
+      handle: withBody(parseScenario, ({ scenario }) => {
+        world.seed(scenario);
         return reply(ok(true));
-      },
+      }),
     },
     {
       method: 'POST',
       path: at('fault'),
-      handle: async (ctx) => {
-        const b = await body(ctx);
-        if (!('value' in b)) return b;
-        const fault = parseHttpFault(b.value);
-        if (typeof fault === 'string') return refused(fault);
+      handle: withBody(parseHttpFault, (fault) => {
         world.faults.add(fault);
         return reply(ok(world.faults.list()));
-      },
+      }),
     },
     {
       method: 'DELETE',
@@ -116,26 +129,18 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     {
       method: 'POST',
       path: at('http'),
-      handle: async (ctx) => {
-        const b = await body(ctx);
-        if (!('value' in b)) return b;
-        const cut = isRecord(b.value) ? b.value.cut : undefined;
-        if (typeof cut !== 'boolean') return refused('cut must be a boolean');
+      handle: withBody(parseCut, ({ cut }) => {
         world.httpCut = cut;
         return reply(ok({ cut }));
-      },
+      }),
     },
     {
       method: 'POST',
       path: at('radio-fault'),
-      handle: async (ctx) => {
-        const b = await body(ctx);
-        if (!('value' in b)) return b;
-        const fault = parseRadioFault(b.value);
-        if (typeof fault === 'string') return refused(fault);
+      handle: withBody(parseRadioFault, (fault) => {
         world.hub.faults.add(fault);
         return reply(ok(world.hub.faults.active()));
-      },
+      }),
     },
     {
       method: 'DELETE',

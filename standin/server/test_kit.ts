@@ -59,7 +59,7 @@ export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /** Sends a control command and fails the test when the stand-in refuses it. */
 export async function control(
-  standin: RunningStandin,
+  standin: Pick<RunningStandin, 'controlOrigin'>,
   method: 'POST' | 'DELETE' | 'GET',
   name: string,
   body?: unknown,
