@@ -36,6 +36,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'bench-dist',
+      'dist-harness',
       'e2e/artifacts',
       'test-results',
       'android',
@@ -115,6 +116,12 @@ export default tseslint.config(
   {
     files: ['standin/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts', '*.js', '*.cjs'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The harness pages run in the browser and may use the fakes to set up a scene.
+    files: ['e2e/harness/**/*.{ts,tsx}'],
+    ignores: ['e2e/harness/vite.config.ts'],
+    languageOptions: { globals: globals.browser },
   },
   {
     files: ['*.js', '*.cjs'],

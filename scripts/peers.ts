@@ -3,6 +3,8 @@ import { type AppRuntimeConfig, type RunningAppServer, serveApp } from './app_se
 
 export interface RunningStack {
   readonly appOrigin: string;
+  /** Empty when no harness folder was given. */
+  readonly harnessOrigin: string;
   readonly staticOrigin: string;
   readonly tenantOrigins: readonly string[];
   readonly controlOrigin: string;
@@ -16,6 +18,7 @@ export interface RunningStack {
  */
 export async function startStack(options: {
   distDir: string;
+  harnessDir?: string;
   appPort?: number;
   staticPort?: number;
   tenantPorts?: [number, number];
@@ -28,24 +31,33 @@ export async function startStack(options: {
     controlPort: options.controlPort ?? 0,
     ...(options.log ? { log: options.log } : {}),
   });
+  const config = runtimeConfigFor(standin);
   let app: RunningAppServer;
+  let harness: RunningAppServer | null = null;
   try {
-    app = await serveApp({
-      distDir: options.distDir,
-      port: options.appPort ?? 0,
-      config: runtimeConfigFor(standin),
-    });
+    app = await serveApp({ distDir: options.distDir, port: options.appPort ?? 0, config });
   } catch (e: unknown) {
     await standin.close();
     throw e;
   }
+  if (options.harnessDir !== undefined) {
+    try {
+      harness = await serveApp({ distDir: options.harnessDir, port: 0, config });
+    } catch (e: unknown) {
+      await app.close();
+      await standin.close();
+      throw e;
+    }
+  }
   return {
     appOrigin: app.origin,
+    harnessOrigin: harness?.origin ?? '',
     staticOrigin: standin.staticOrigin,
     tenantOrigins: standin.tenantOrigins,
     controlOrigin: standin.controlOrigin,
     radioUrl: standin.radioUrl,
     close: async () => {
+      await harness?.close();
       await app.close();
       await standin.close();
     },

@@ -32,7 +32,8 @@ step dependencies npm run --silent depcheck
 step unit npx vitest run --project unit --reporter=default --reporter=json \
   --outputFile.json=test-results/unit.json
 step build npx vite build --logLevel warn
-if [[ " ${failed_steps[*]} " == *" build "* ]]; then
+step build-harness npx vite build --config e2e/harness/vite.config.ts --logLevel warn
+if [[ " ${failed_steps[*]} " == *" build"* ]]; then
   echo "Skipping the browser tests: the build failed."
 else
   step browser npx vitest run --project e2e --reporter=default --reporter=json \

@@ -1,0 +1,43 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { type ComponentType, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { composeApp } from '@/composition_root';
+import { loadBuildSettings } from '@/shell/build_settings';
+import { consoleLogger } from '@/shell/logging/logger';
+import { ServicesProvider } from '@/shell/services_context';
+
+import { HARNESS_PAGES, type HarnessPageProps } from './registry';
+
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(window.location.search);
+  const name = params.get('page') ?? 'services';
+  const load = HARNESS_PAGES[name];
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('no #root element');
+  if (load === undefined) {
+    container.textContent = `No harness page "${name}"`;
+    return;
+  }
+  const [services, module] = await Promise.all([
+    composeApp(loadBuildSettings(fetch.bind(window), import.meta.env)),
+    load(),
+  ]);
+  const Page: ComponentType<HarnessPageProps> = module.default;
+  createRoot(container).render(
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <Page services={services} params={params} />
+      </ServicesProvider>
+    </StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => consoleLogger.error('harness start-up failed', e));
