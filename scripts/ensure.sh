@@ -32,5 +32,6 @@ ensure_chromium() {
   echo "==> apt-get install chromium"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update
-  apt-get install -y chromium
+  # The CJK fonts let screenshots of Chinese, Japanese and Korean pages show real glyphs.
+  apt-get install -y chromium fonts-noto-cjk
 }

@@ -1,11 +1,372 @@
-import { type AppServices, createAppServices } from './shell/app_services';
+import { accountRoutes } from './account/routes';
+import { registerApiBeans } from './api_beans';
+import { AuthCheckRouteObserver } from './binding/auth_check_route_observer';
+import { AuthCheckUtils } from './binding/auth_check_utils';
+import { bindingRoutes } from './binding/routes';
+import { communityRoutes } from './community/routes';
+import { effectsAndKeysRoutes } from './effects_and_keys/routes';
+import { MainPageHooks } from './home/main_page_start';
+import { MainPresenter } from './home/main_presenter';
+import { MainPresenterAccess } from './home/main_presenter_access';
+import { homeRoutes } from './home/routes';
+import { I18nUtil } from './i18n/i18n_util';
+import { startLocalisation } from './i18n/localisation_startup';
+import { mapTripsRoutes } from './map_trips/routes';
+import { messagesRoutes } from './messages/routes';
+import { MainClient, setDocumentsHost } from './net/api';
+import { installNetwork } from './net/install_network';
+import { registerNetJsonTypes } from './net/net_json_types';
+import { registerTenantBeans, setTenantSwitchHooks } from './net/tenants';
+import { exitApp } from './platform/app_lifecycle';
+import { Orientation } from './platform/orientation';
+import { BluetoothPairingChannel } from './platform/pairing_channel';
+import { RuntimePermissions } from './platform/permissions';
+import { PrivacyChannel } from './platform/privacy_channel';
+import { Push } from './platform/push';
+import { UrlLauncher } from './platform/url_launcher';
+import { remindersRoutes } from './reminders/routes';
+import { NearBikeShopCard } from './service_shops/near_bike_shop_card';
+import { serviceShopsRoutes } from './service_shops/routes';
+import { LaunchModel } from './shell/analytics/launch_model';
+import { UmengRouteObserver, UmengUtil } from './shell/analytics/umeng_util';
+import { AppExitUtils, closeBrowserWindow } from './shell/app_exit';
+import {
+  type AppServices,
+  createAppServices,
+  openAppState,
+  type OpenedAppState,
+} from './shell/app_services';
+import { BaseUtils } from './shell/bootstrap';
+import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
+import { HAS_AGREED_PRIVACY, PrivacyConsentService, PrivacySafeInitializer } from './shell/consent';
+import { JsonUtils } from './shell/json';
+import { JsonTypes } from './shell/json/json_types';
+import {
+  createKeyboardDismissRouteObserver,
+  NavigatorObservers,
+  RouteHelper,
+} from './shell/navigation';
+import { PermissionUtils, showPermissionTipDialog } from './shell/permissions';
+import { initMainPagePush, JPushChannelSync, JPushUtils } from './shell/push';
+import { AppRoutes } from './shell/routes';
+import { setRootMenuRefresh } from './shell/startup/app_shell';
+import { bootstrapApp, type BootstrapSteps } from './shell/startup/bootstrap_app';
+import { lockPortraitOrientation } from './shell/startup/orientation';
+import { BaseModel, SpUtils } from './shell/state';
+import {
+  AppThemeImage,
+  mediaSystemLook,
+  preferenceThemeModeStore,
+  ThemeManager,
+} from './shell/theme';
+import { createJsonGet, showUpdateDialog, VersionCheckUtils } from './shell/version';
+import { HttpManager } from './sign_in/http_manager';
+import { signInRoutes } from './sign_in/routes';
+import { smartServiceRoutes } from './smart_service/routes';
+import { vehicleDetailsRoutes } from './vehicle_details/routes';
+import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
+import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
+import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
+import { BluetoothStore, Stores } from './vehicle_link/store';
+import { vehicleSettingsRoutes } from './vehicle_settings/routes';
+import { HomeOfflineLifecycleManager } from './vehicle_status';
+import { vehicleStatusRoutes } from './vehicle_status/routes';
+import { clearOfflineRecordsForTenantSwitch } from './vehicle_status/tenant_switch_cleanup';
+import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
+import { widgetsRoutes } from './widgets/routes';
+import { ToastUtil } from './widgets/toast';
+
+/**
+ * Where start-up and the consent flow register the one Bluetooth session store (after consent,
+ * once, for good), through the Bluetooth area's store registry.
+ */
+const bluetoothStoreRegistration = {
+  ensureIfAllowed: (): void => Stores.ensureBluetoothStoreRegisteredIfAllowed(),
+  registerIfNeeded: (): Promise<void> => Stores.registerBluetoothStoreIfNeeded(),
+};
+
+export interface StartUpOptions {
+  readonly settingsLoad: Promise<BuildSettings>;
+  /** The toolkit's binding to the platform; nothing where the caller has made it already. */
+  readonly initBinding?: () => void;
+  /** Runs once the preferences and the session tokens are in memory. */
+  readonly onPreferencesOpen?: () => void;
+  /** Renders the root app; nothing where the caller renders on its own. */
+  readonly runApp?: (services: AppServices) => void;
+  /** The jobs that start after the root app, none of them awaited. */
+  readonly startBackgroundJobs?: () => void;
+}
+
+export interface StartUp {
+  readonly steps: BootstrapSteps;
+  /** The services, once the steps have built them. */
+  readonly services: () => AppServices;
+}
 
 /**
  * The one place that knows every area of the app. Features register their routes and the
  * hooks infrastructure calls (logout clean-up, tenant switch) here, so that the shell, the
- * network layer and the widgets never import a feature.
+ * network layer and the widgets never import a feature. It fills the start-up steps, which
+ * `bootstrapApp` runs in their fixed order.
  */
+export function createStartUp(options: StartUpOptions): StartUp {
+  registerRoutes();
+  let opened: OpenedAppState | null = null;
+  let built: AppServices | null = null;
+  const services = (): AppServices => {
+    if (built === null) throw new Error('the app services are not built yet');
+    return built;
+  };
+  const steps: BootstrapSteps = {
+    initBinding: options.initBinding ?? (() => undefined),
+    initBeanRegistry: registerBeans,
+    openPreferences: async () => {
+      opened = await openAppState();
+      options.onPreferencesOpen?.();
+    },
+    prepareServices: async () => {
+      if (opened === null) throw new Error('the preferences are not open');
+      built = await createAppServices(options.settingsLoad, opened);
+      await wireAreas(built);
+    },
+    initBrand: () => AppBrandUtil.init(),
+    lockPortrait: () => lockPortraitOrientation(Orientation, debugPrint),
+    initPrivacyConsent: () => PrivacyConsentService.instance.asyncInit(),
+    hasConsented: () => PrivacyConsentService.instance.hasConsented,
+    initAnalytics: () => UmengUtil.tryInit(),
+    ensureBluetoothStore: () => bluetoothStoreRegistration.ensureIfAllowed(),
+    runApp: () => options.runApp?.(services()),
+    startBackgroundJobs: options.startBackgroundJobs ?? (() => undefined),
+    debug: debugPrint,
+  };
+  return { steps, services };
+}
+
+/** Start-up up to the root app, for a caller that renders on its own (the test harness). */
 export async function composeApp(settingsLoad: Promise<BuildSettings>): Promise<AppServices> {
-  return createAppServices(settingsLoad);
+  const startUp = createStartUp({ settingsLoad });
+  await bootstrapApp(startUp.steps);
+  return startUp.services();
+}
+
+function registerBeans(): void {
+  registerNetJsonTypes();
+  registerVehicleLinkBeans();
+  registerTenantBeans();
+  registerApiBeans();
+  JsonUtils.initBeforeRunApp();
+}
+
+async function wireAreas(services: AppServices): Promise<void> {
+  wireShell(services);
+  wireNavigation(services);
+  setDocumentsHost(services.settings.staticStorageHost);
+  configureBleLink(services);
+  wireBluetoothStore(services);
+  installNetwork({
+    scheduler: services.scheduler,
+    lifecycle: services.appLifecycle,
+    logger: services.logger,
+    deviceInfo: services.deviceInfo,
+    probeHost: services.probeHost,
+    hasAgreedPrivacy: () => services.preferences.getBool('HAS_AGREED_PRIVACY') === true,
+  });
+  wireTenants(services);
+  wirePushAndVersion(services);
+  const homeOffline = new HomeOfflineLifecycleManager(services.logger);
+  BaseModel.setLogoutCleanup((tenantId, userId) =>
+    homeOffline.scheduleLogoutCleanup(tenantId, userId),
+  );
+  setRemindCrapedHooks({
+    hasNearbyStoresPermission: () => MainPresenter.ensure(services.logger).hasPermission(),
+    NearBikeShopCard,
+  });
+  await startLocalisation({ logger: services.logger, lifecycle: services.lifecycle });
+}
+
+/**
+ * How the one Bluetooth session store is built once the user has consented, with the steps a
+ * pairing-capable connect runs (address, pairing query, daily version query, pairing prompt).
+ */
+function wireBluetoothStore(services: AppServices): void {
+  const { logger, scheduler } = services;
+  ContactlessConfigSync.configure({ logger });
+  const postConnectSteps = blePostConnectStepsFactory({
+    logger,
+    scheduler,
+    preferences: services.preferences,
+    commandLogEnabled: () => services.settings.bleCommandLogEnabled,
+    pairingChannel: BluetoothPairingChannel,
+    promptHost: dialogPairPromptHost,
+    markBluetoothPairingStarted: () => services.appLifecycle.markBluetoothPairingStarted(),
+    currentUserId: () => BaseModel.userInfo?.userId ?? null,
+    currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
+    toast: (message) => void ToastUtil.showToast(message),
+  });
+  Stores.configure({
+    hasConsented: () => PrivacyConsentService.instance.hasConsented,
+    create: () => new BluetoothStore({ logger, scheduler, postConnectSteps }),
+  });
+}
+
+/** Brand, theme, the consent and what it gates, and the closing of the app. */
+function wireShell(services: AppServices): void {
+  const { settings, logger } = services;
+  BuildLogConfig.configure(settings);
+  AppBrandUtil.configure({
+    packageInfo: () => services.deviceInfo.getPackageInfo(),
+    flavorWord: settings.flavorWord,
+  });
+  ThemeManager.install(
+    new ThemeManager(preferenceThemeModeStore(), mediaSystemLook(), () => BaseModel.brandConfig),
+  );
+  AppThemeImage.configure({ imageHost: settings.imageHost });
+  PrivacyConsentService.install(
+    new PrivacyConsentService({
+      readAgreed: () => SpUtils.get(HAS_AGREED_PRIVACY, JsonTypes.bool),
+      storeAgreed: () => SpUtils.set(HAS_AGREED_PRIVACY, true),
+      channel: PrivacyChannel,
+      logger,
+      startPush: () => JPushUtils.ensureInitialized(settings.pushAppKey),
+      startAnalytics: () => UmengUtil.onPrivacyAgreed(),
+      registerBluetoothStore: () => bluetoothStoreRegistration.registerIfNeeded(),
+    }),
+  );
+  PrivacySafeInitializer.setLogger(logger);
+  AppExitUtils.configure({ request: exitApp, fallback: closeBrowserWindow, logger });
+  NavigatorObservers.register({
+    keyboardDismiss: createKeyboardDismissRouteObserver,
+    analytics: () => new UmengRouteObserver(),
+  });
+  setRootMenuRefresh(() => MainPresenterAccess.instance?.refreshMenus());
+}
+
+let routesRegistered = false;
+
+/**
+ * Every area's routes into the one route table, before anything reads it. Once per process:
+ * the table never changes after it is built.
+ */
+function registerRoutes(): void {
+  if (routesRegistered) return;
+  routesRegistered = true;
+  for (const routes of [
+    widgetsRoutes,
+    vehicleStatusRoutes,
+    homeRoutes,
+    signInRoutes,
+    bindingRoutes,
+    vehicleSettingsRoutes,
+    effectsAndKeysRoutes,
+    vehicleDetailsRoutes,
+    mapTripsRoutes,
+    serviceShopsRoutes,
+    accountRoutes,
+    smartServiceRoutes,
+    remindersRoutes,
+    messagesRoutes,
+    communityRoutes,
+  ]) {
+    AppRoutes.register(routes);
+  }
+}
+
+/** The navigator's offline gate and observers, and the runtime permissions with their dialog. */
+function wireNavigation(services: AppServices): void {
+  const { scheduler, logger } = services;
+  RouteHelper.configure({ connectivity: services.connectivity, logger });
+  AuthCheckUtils.setLogger(logger);
+  NavigatorObservers.register({
+    authCheck: () =>
+      new AuthCheckRouteObserver({
+        scheduler,
+        isSignedIn: () => BaseModel.isLogin,
+        hasStoredUser: () => BaseModel.userInfo !== null,
+        isNavigatorMounted: () => RouteHelper.stack.hasView,
+        checkAuthRecord: () => AuthCheckUtils.checkAuthRecord(),
+      }),
+  });
+  PermissionUtils.configure({
+    port: RuntimePermissions,
+    preferences: services.preferences,
+    deviceInfo: services.deviceInfo,
+    flavorWord: services.settings.flavorWord,
+    logger,
+    showTip: showPermissionTipDialog,
+    appLifecycle: services.appLifecycle,
+  });
+}
+
+/**
+ * The start-up bootstrap of tenant and brand data, and what a tenant switch asks of the areas
+ * around it, the push channel sync among them.
+ */
+function wireTenants(services: AppServices): void {
+  BaseUtils.configure({
+    scheduler: services.scheduler,
+    logger: services.logger,
+    settings: services.settings,
+    deviceInfo: services.deviceInfo,
+    probeHost: services.probeHost,
+    isAllowedAddress: services.isAllowedAddress,
+    notifyBrandThemeChanged: () => ThemeManager.instance.notifyBrandThemeChanged(),
+  });
+  setTenantSwitchHooks({
+    isAllowedAddress: services.isAllowedAddress,
+    fetchBrandConfig: (baseUrl) => BaseUtils.getCurrentBrandConfig(baseUrl),
+    setCaptchaBaseUrl: (baseUrl) => {
+      HttpManager.baseUrl = baseUrl;
+    },
+    clearOfflineRecords: clearOfflineRecordsForTenantSwitch,
+    refreshMainMenus: () => MainPresenterAccess.instance?.refreshMenus({ switchToHome: true }),
+    schedulePushChannelSync: (reason) => void JPushChannelSync.scheduleJPushChannelSync(reason),
+  });
+}
+
+/**
+ * Push (set up only once the user has consented and the native privacy gate is open), the
+ * upload of its registration id, the main page's push start and version check, and the
+ * launcher of outside addresses.
+ */
+function wirePushAndVersion(services: AppServices): void {
+  const { settings, logger, scheduler } = services;
+  JPushUtils.configure({
+    push: Push,
+    logger,
+    // A browser's privacy gate is always open, so the consent itself is asked as well.
+    privacySdkReady: async () =>
+      PrivacyConsentService.instance.hasConsented &&
+      (await PrivacyChannel.ensurePrivacySdkReady()).ready === true,
+    requestNotificationPermission: (reason) =>
+      PermissionUtils.requestPermission(['notification'], reason),
+  });
+  JPushChannelSync.configure({
+    scheduler,
+    logger,
+    appKey: settings.pushAppKey,
+    addRegisterId: (id) => MainClient.instance.addRegisterId(id),
+  });
+  LaunchModel.configure({ launcher: UrlLauncher, logger });
+  VersionCheckUtils.configure({
+    settings,
+    packageInfo: () => services.deviceInfo.getPackageInfo(),
+    getJson: createJsonGet({ scheduler }),
+    languageCode: () => I18nUtil.getLanguageCode(),
+    countryCode: () => I18nUtil.getCountryCode(),
+    showUpdateDialog,
+    launcher: UrlLauncher,
+    logger,
+  });
+  MainPageHooks.register({
+    onStart: () =>
+      void initMainPagePush({
+        appKey: settings.pushAppKey,
+        logger,
+        hasStoredUser: () => BaseModel.userInfo !== null,
+        isSignedIn: () => BaseModel.isLogin,
+        openRoute: (name) => void RouteHelper.to(name),
+      }),
+    afterFirstFrame: (page) => void VersionCheckUtils.checkUpdate(page),
+  });
 }

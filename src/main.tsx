@@ -7,24 +7,56 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { composeApp } from './composition_root';
-import { loadBuildSettings } from './shell/build_settings';
+import { createStartUp } from './composition_root';
+import { startBackgroundJobs } from './shell/bootstrap';
+import { BuildLogConfig } from './shell/brand';
+import {
+  DEFAULT_BUILD_SETTINGS,
+  envLayer,
+  loadBuildSettings,
+  mergeSettings,
+} from './shell/build_settings';
 import { consoleLogger } from './shell/logging/logger';
 import { preloadFirstPage, RootApp } from './shell/root_app';
+import { bootstrapApp } from './shell/startup/bootstrap_app';
+import { runInGuardedZone } from './shell/startup/guarded_zone';
 
-setupIonicReact({ mode: 'md' });
-
-async function main(): Promise<void> {
-  const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
-  preloadFirstPage();
-  const services = await composeApp(settingsLoad);
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <RootApp services={services} />
-    </StrictMode>,
-  );
+/**
+ * The process entry; returns at once. The console filter and the guarded zone follow the
+ * build's own switches, since they must be in place before the runtime settings can load.
+ */
+function main(): void {
+  BuildLogConfig.configure(mergeSettings(DEFAULT_BUILD_SETTINGS, envLayer(import.meta.env)));
+  BuildLogConfig.installDebugPrintFilter();
+  const zone = BuildLogConfig.bleLogZoneSpecification;
+  if (zone === null) {
+    _bootstrapApp().catch((e: unknown) => consoleLogger.error('start-up failed', e));
+  } else {
+    runInGuardedZone(zone, _bootstrapApp, (error, stackTrace) =>
+      consoleLogger.error('uncaught error', error, stackTrace),
+    );
+  }
 }
 
-main().catch((e: unknown) => consoleLogger.error('start-up failed', e));
+/** Brings the process up in its fixed order, then starts the background jobs unawaited. */
+async function _bootstrapApp(): Promise<void> {
+  const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
+  const startUp = createStartUp({
+    settingsLoad,
+    initBinding: () => setupIonicReact({ mode: 'md' }),
+    onPreferencesOpen: preloadFirstPage,
+    runApp: (services) => {
+      const container = document.getElementById('root');
+      if (container === null) throw new Error('no #root element');
+      createRoot(container).render(
+        <StrictMode>
+          <RootApp services={services} />
+        </StrictMode>,
+      );
+    },
+    startBackgroundJobs,
+  });
+  await bootstrapApp(startUp.steps);
+}
+
+main();

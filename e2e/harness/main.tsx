@@ -8,9 +8,11 @@ import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { composeApp } from '@/composition_root';
+import { LocaleScope } from '@/i18n/locale_scope';
 import { loadBuildSettings } from '@/shell/build_settings';
 import { consoleLogger } from '@/shell/logging/logger';
 import { ServicesProvider } from '@/shell/services_context';
+import { WidgetsHost } from '@/widgets/host/widgets_host';
 
 import { HARNESS_PAGES, type HarnessPageProps } from './registry';
 
@@ -34,7 +36,10 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <ServicesProvider services={services}>
-        <Page services={services} params={params} />
+        <LocaleScope>
+          <Page services={services} params={params} />
+          <WidgetsHost />
+        </LocaleScope>
       </ServicesProvider>
     </StrictMode>,
   );

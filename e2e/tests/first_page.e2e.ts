@@ -5,11 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
-import { StartPageObject } from '../pages/start_page';
 import { launchBrowser, newPhonePage, VIEWPORT } from '../support/browser';
 import { control, startTestStack } from '../support/stack';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts');
+const FIRST_PAGE_MARK = 'first-page-interactive';
 
 describe('first page', () => {
   let stack: RunningStack;
@@ -40,28 +40,39 @@ describe('first page', () => {
     return seen;
   }
 
-  it('opens phone-sized, asks the static host once and shows the first page', async () => {
+  const firstPage = (p: Page) =>
+    p.locator('[data-testid="routes.page"][data-route="/oauth_login_page"][data-shown="true"]');
+
+  it('opens phone-sized, shows the sign-in page and asks the static host once for each file', async () => {
     page = await newPhonePage(browser);
     const seen = staticRequests(page);
     await page.goto(stack.appOrigin);
 
-    const start = new StartPageObject(page);
-    await start.root.waitFor({ state: 'visible' });
-    expect(await start.appName.textContent()).toBe('Velomira');
-    expect(await start.waitForSettled()).toBe('reachable');
-    expect(seen).toEqual([`${stack.staticOrigin}/`]);
+    await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('sign_in.oauth_login.title').textContent()).toBe('Velomira');
+    await page.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(FIRST_PAGE_MARK)}).length === 1`,
+    );
     expect(page.viewportSize()).toEqual(VIEWPORT);
-
-    const box = await start.root.boundingBox();
+    const box = await firstPage(page).boundingBox();
     expect(box?.width).toBe(VIEWPORT.width);
+
+    // The start-up bootstrap reads the tenant connect point; nothing is fetched twice.
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('/tenant-connect-point/'))`,
+    );
+    expect(seen.filter((url) => url.includes('/tenant-connect-point/'))).toHaveLength(1);
+    expect(new Set(seen).size).toBe(seen.length);
     await page.screenshot({ path: resolve(artifacts, 'first_page.png') });
   });
 
-  it('shows the host as unreachable while the stand-in cuts HTTP', async () => {
+  it('shows the first page without waiting for a network that does not answer', async () => {
     await control(stack, 'POST', 'http', { cut: true });
     page = await newPhonePage(browser);
     await page.goto(stack.appOrigin);
-    const start = new StartPageObject(page);
-    expect(await start.waitForSettled()).toBe('unreachable');
+    await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(FIRST_PAGE_MARK)}).length === 1`,
+    );
   });
 });

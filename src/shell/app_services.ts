@@ -10,7 +10,10 @@ import { createScheduler, type Scheduler } from '@/platform/scheduler';
 import { createSecureStore, type SecureStore } from '@/platform/secure_store';
 
 import { type BuildSettings, isAllowedAddress } from './build_settings';
-import { consoleLogger, type Logger } from './logging/logger';
+import { AppLifecycle } from './lifecycle/app_lifecycle';
+import { consoleLogger, createAppLogger, type Logger } from './logging/logger';
+import { adoptShellLogger, openShellState } from './state';
+import { DebounceUtil } from './utils/debounce_util';
 
 /** The process-wide services every page reaches through one React context. */
 export interface AppServices {
@@ -21,39 +24,80 @@ export interface AppServices {
   readonly secureStore: SecureStore;
   readonly files: FileStore;
   readonly lifecycle: AppLifecycleSource;
+  /** The app's lifecycle as the pages and the HTTP client read it: resume waves and windows. */
+  readonly appLifecycle: AppLifecycle;
+  /** The per-key double-tap guard of buttons. */
+  readonly debounce: DebounceUtil;
   readonly connectivity: Connectivity;
   readonly deviceInfo: DeviceInfoSource;
   readonly isAllowedAddress: (url: string) => boolean;
   readonly probeHost: (url: string, timeoutMs: number) => Promise<boolean>;
 }
 
+/** The preference store and the secure store, open, with the session tokens in memory. */
+export interface OpenedAppState {
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+}
+
 /**
- * Builds the platform services once for the process. The preference store is opened here so
- * that every later read of it is synchronous; it opens while the settings are still loading,
- * since it does not depend on them.
+ * Opens the preference store, then reads the session tokens into memory, so that every later
+ * read of preferences and login state is synchronous. The bean registry must be filled before,
+ * since reading a stored bean needs it.
+ */
+export async function openAppState(): Promise<OpenedAppState> {
+  const preferences = createPreferenceStore();
+  const secureStore = createSecureStore();
+  await openShellState(preferences, secureStore, consoleLogger);
+  return { preferences, secureStore };
+}
+
+/**
+ * Builds the platform services once for the process, on the opened state. The settings may
+ * still be loading when the state opens; they are awaited here.
  */
 export async function createAppServices(
   settingsLoad: Promise<BuildSettings>,
+  opened: OpenedAppState,
 ): Promise<AppServices> {
-  const preferences = createPreferenceStore();
-  const [settings] = await Promise.all([settingsLoad, preferences.open()]);
+  const { preferences, secureStore } = opened;
+  const settings = await settingsLoad;
   configureRadio(settings.radioUrl);
   configureAppConfigChannel({ wechatAppId: settings.wechatAppId });
+  const scheduler = createScheduler();
+  const files = createFileStore();
+  const lifecycle = createAppLifecycle();
+  const deviceInfo = createDeviceInfoSource({
+    packageId: settings.packageId,
+    appName: settings.appName,
+    versionName: settings.versionName,
+    buildNumber: settings.buildNumber,
+  });
+  const logger = createAppLogger({
+    files,
+    deviceInfo,
+    now: () => scheduler.now(),
+    // The consent flag as stored; the device stays out of the header until the user agrees.
+    canReadDeviceInfo: () =>
+      preferences.isOpen && preferences.getBool('HAS_AGREED_PRIVACY') === true,
+  });
+  adoptShellLogger(logger);
+  logger.info(
+    `[AppServices] started ${settings.appName} ${settings.versionName} (${settings.buildNumber}), ` +
+      `environment ${settings.environment}`,
+  );
   return {
     settings,
-    logger: consoleLogger,
-    scheduler: createScheduler(),
+    logger,
+    scheduler,
     preferences,
-    secureStore: createSecureStore(),
-    files: createFileStore(),
-    lifecycle: createAppLifecycle(),
+    secureStore,
+    files,
+    lifecycle,
+    appLifecycle: new AppLifecycle(lifecycle, scheduler),
+    debounce: new DebounceUtil(scheduler),
     connectivity: createConnectivity(),
-    deviceInfo: createDeviceInfoSource({
-      packageId: settings.packageId,
-      appName: settings.appName,
-      versionName: settings.versionName,
-      buildNumber: settings.buildNumber,
-    }),
+    deviceInfo,
     isAllowedAddress: (url) => isAllowedAddress(settings, url),
     probeHost,
   };

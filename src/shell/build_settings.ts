@@ -55,7 +55,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   environment: 'prod',
   flavorWord: 'kpxm',
   connectPointAesKey: 'mkpzlanovbdcshfg',
-  pushAppKey: '',
+  pushAppKey: 'c0e7d2a9f41b86e35d0c9a7f',
   amapAndroidKey: '',
   amapIosKey: '',
   googleMapsKey: '',

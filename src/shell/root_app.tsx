@@ -1,25 +1,42 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+
+import { LocaleScope } from '@/i18n/locale_scope';
+import { WidgetsHost } from '@/widgets/host/widgets_host';
 
 import type { AppServices } from './app_services';
+import { NavigatorObservers } from './navigation/navigator_observers';
+import { initialRouteName, preloadInitialRoute } from './routes/initial_route';
+import { RouteView } from './routes/route_view';
 import { ServicesProvider } from './services_context';
+import { AppShell } from './startup/app_shell';
 
-const loadStartPage = () => import('./start/start_page');
-const StartPage = lazy(loadStartPage);
-
-/** Starts fetching the first page's code while start-up is still reading settings. */
+/**
+ * Starts fetching the first page's code as early as the login state and the route table allow;
+ * until both are there it does nothing, so start-up may call it first and again later.
+ */
 export function preloadFirstPage(): void {
-  void loadStartPage();
+  preloadInitialRoute();
 }
 
 export function RootApp(props: { services: AppServices }) {
   return (
     <ServicesProvider services={props.services}>
-      <IonApp>
-        <Suspense fallback={null}>
-          <StartPage />
-        </Suspense>
-      </IonApp>
+      {/* The shell renders its child again on every build of the root: theme, brand, user. */}
+      <AppShell lifecycle={props.services.lifecycle}>
+        {() => {
+          // Chosen at every build, used only when the navigator is first drawn.
+          const initialRoute = initialRouteName();
+          const observers = NavigatorObservers.build();
+          return (
+            <LocaleScope>
+              <IonApp>
+                <RouteView initialRoute={initialRoute} observers={observers} />
+                <WidgetsHost />
+              </IonApp>
+            </LocaleScope>
+          );
+        }}
+      </AppShell>
     </ServicesProvider>
   );
 }

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { parseRadioFault } from '../vehicle/radio_faults';
+import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
+import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
@@ -67,6 +69,33 @@ function parseCut(value: unknown): { cut: boolean } | string {
   return typeof cut === 'boolean' ? { cut } : 'cut must be a boolean';
 }
 
+function parseRegistrationId(value: unknown): { registrationId: string | null } | string {
+  const id = isRecord(value) ? value.registrationId : undefined;
+  return id === null || (typeof id === 'string' && /^[\w-]{1,64}$/.test(id))
+    ? { registrationId: id }
+    : 'registrationId must be null or 1 to 64 letters, digits, "_" or "-"';
+}
+
+function parsePushEvent(
+  value: unknown,
+): { event: PushEventName; value: Record<string, unknown> } | string {
+  const event = isRecord(value) ? value.event : undefined;
+  const payload = isRecord(value) ? (value.value ?? {}) : undefined;
+  if (typeof event !== 'string' || !(PUSH_EVENTS as readonly string[]).includes(event)) {
+    return `event must be one of ${PUSH_EVENTS.join(', ')}`;
+  }
+  return isRecord(payload)
+    ? { event: event as PushEventName, value: payload }
+    : 'value must be an object';
+}
+
+function parseVersionFile(value: unknown): { content: Record<string, unknown> | null } | string {
+  const content = isRecord(value) ? value.content : undefined;
+  return content === null || isRecord(content)
+    ? { content }
+    : 'content must be an object, or null for the demo file';
+}
+
 function state(world: StandinWorld) {
   return {
     tenants: world.fixtures.tenants.map((t) => ({
@@ -93,6 +122,8 @@ function state(world: StandinWorld) {
 
 function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
   const at = (name: string) => CONTROL_PREFIX + name;
+  // The push service lives on this server's radio, so it is there before any phone connects.
+  const push = pushServiceOf(world);
   return [
     {
       method: 'POST',
@@ -149,6 +180,35 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
         world.hub.faults.clear();
         return reply(ok(true));
       },
+    },
+    {
+      method: 'GET',
+      path: at('push'),
+      handle: () => reply(ok({ registrationId: push.registrationId, setUps: push.setUps })),
+    },
+    {
+      method: 'POST',
+      path: at('push'),
+      handle: withBody(parseRegistrationId, ({ registrationId }) => {
+        push.registrationId = registrationId;
+        return reply(ok({ registrationId }));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('push-event'),
+      handle: withBody(parsePushEvent, ({ event, value }) => {
+        push.emit(event, value);
+        return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('version-file'),
+      handle: withBody(parseVersionFile, ({ content }) => {
+        setVersionFileOverride(world, content);
+        return reply(ok(true));
+      }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },

@@ -2,16 +2,25 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { RadioTimers } from '../vehicle/radio_hub';
+import { appRoutes } from './app_api';
 import { authRoutes } from './auth_api';
+import { bikeConfigRoutes } from './bike_config_api';
+import { bindingRoutes } from './binding_api';
 import { createControlServer, isTrustedControlRequest } from './control';
+import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
+import { otaCheckRoutes } from './ota_check_api';
 import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
+import { smartServiceRoutes } from './smart_service_api';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
 import { TenantContext } from './tenant_context';
+import { uploadRoutes } from './upload_api';
+import { vehicleStatusRoutes } from './vehicle_status_api';
 import { vehiclesRoutes } from './vehicles_api';
+import { workOrderRoutes } from './work_order_api';
 import { StandinWorld } from './world';
 
 export interface StandinOptions {
@@ -42,7 +51,21 @@ export interface RunningStandin {
 const HOST = '127.0.0.1';
 
 /** Every REST area of a tenant server; later areas add their route lists here. */
-const TENANT_AREAS = [authRoutes, tenantRoutes, memberRoutes, vehiclesRoutes];
+const TENANT_AREAS = [
+  authRoutes,
+  tenantRoutes,
+  memberRoutes,
+  vehiclesRoutes,
+  workOrderRoutes,
+  uploadRoutes,
+  vehicleStatusRoutes,
+  bindingRoutes,
+  bikeConfigRoutes,
+  smartServiceRoutes,
+  generalRoutes,
+  appRoutes,
+  otaCheckRoutes,
+];
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {

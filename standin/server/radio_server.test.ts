@@ -70,7 +70,7 @@ describe('radio over WebSocket', () => {
     expect(await radio.waitFor((m) => m.type === 'reply' && m.id === 2)).toMatchObject({
       reply: { resultCode: 0, data: vehicle.bluetoothAddress },
     });
-    radio.send(call(3, 'commonSet', { commandId: 1 }));
+    radio.send(call(3, 'teleport', { commandId: 1 }));
     expect(await radio.waitFor((m) => m.type === 'error' && m.id === 3)).toMatchObject({
       code: 'UNIMPLEMENTED',
     });

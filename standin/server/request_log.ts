@@ -10,6 +10,8 @@ export interface LoggedRequest {
   /** Path with query. */
   path: string;
   headers: Record<string, string>;
+  /** The body as the route read it; present only where a route noted it. */
+  body?: unknown;
 }
 
 const MAX_ENTRIES = 2000;
@@ -34,21 +36,31 @@ export function redactHeaders(headers: IncomingHttpHeaders): Record<string, stri
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
+  // A route knows its request, not its log entry; the request's header object links the two.
+  private byHeaders = new WeakMap<IncomingHttpHeaders, LoggedRequest>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   record(role: ServerRole, method: string, path: string, headers: IncomingHttpHeaders): void {
     this.seq += 1;
-    this.entries.push({
+    const entry: LoggedRequest = {
       seq: this.seq,
       at: this.now(),
       role,
       method,
       path,
       headers: redactHeaders(headers),
-    });
+    };
+    this.entries.push(entry);
+    this.byHeaders.set(headers, entry);
     if (this.entries.length > MAX_ENTRIES)
       this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+  }
+
+  /** Notes the body a route read for the request that carried these headers. */
+  noteBody(headers: IncomingHttpHeaders, body: unknown): void {
+    const entry = this.byHeaders.get(headers);
+    if (entry) entry.body = body;
   }
 
   list(): readonly LoggedRequest[] {
@@ -57,5 +69,6 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.byHeaders = new WeakMap();
   }
 }

@@ -1,8 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 
 import { PACKAGE_IDS } from '../fixtures';
+import { versionFileOverride } from './app_version_file';
 import { gradientPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
+import { sampleMediaRoutes } from './sample_media';
 import type { StandinWorld } from './world';
 
 /** The app's build setting for the connect-point cipher defaults to this key. */
@@ -116,6 +118,7 @@ export function staticRoutes(
       handle: () => htmlPage('隐私政策', ['演示环境的隐私政策。']),
     },
   ];
+  routes.push(...sampleMediaRoutes());
   for (const packageId of packageIds) {
     routes.push({
       method: 'GET',
@@ -133,15 +136,17 @@ export function staticRoutes(
       method: 'GET',
       path: `${VERSION_DIR}android_${packageId}.json`,
       handle: () =>
-        jsonReply({
-          version: '1.0.0',
-          update_desc: [
-            { lang: 'zh_CN', content: '1. 优化车辆连接体验\n2. 修复已知问题' },
-            { lang: 'en', content: '1. Smoother vehicle connection\n2. Bug fixes' },
-          ],
-          download_link: world.staticUrl(`/prod/app_download/android_${packageId}.apk`),
-          forced_upgrade: 0,
-        }),
+        jsonReply(
+          versionFileOverride(world) ?? {
+            version: '1.0.0',
+            update_desc: [
+              { lang: 'zh_CN', content: '1. 优化车辆连接体验\n2. 修复已知问题' },
+              { lang: 'en', content: '1. Smoother vehicle connection\n2. Bug fixes' },
+            ],
+            download_link: world.staticUrl(`/prod/app_download/android_${packageId}.apk`),
+            forced_upgrade: 0,
+          },
+        ),
     });
   }
   return {

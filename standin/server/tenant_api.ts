@@ -1,6 +1,12 @@
-import type { DemoTenant } from '../fixtures';
-import { badParameters, type Envelope, fail, ok } from './envelope';
-import { anyone, type TenantContext, type TenantRoute } from './tenant_context';
+import type { DemoTenant, DemoUser } from '../fixtures';
+import { badParameters, type Envelope, fail, isRecord, ok } from './envelope';
+import {
+  anyone,
+  type SignedIn,
+  signedIn,
+  type TenantContext,
+  type TenantRoute,
+} from './tenant_context';
 import type { StandinWorld } from './world';
 
 export const UNKNOWN_TENANT = fail(1002015000, '租户不存在');
@@ -47,6 +53,66 @@ function getBrandConfig(ctx: TenantContext): Envelope {
   return ok({ configCode: code, value: setting(ctx.world, ctx.tenant) });
 }
 
+export const NOT_A_MEMBER = fail(1002015001, '账号不属于该租户');
+
+function tenantsOf(ctx: TenantContext, user: DemoUser): DemoTenant[] {
+  return user.tenantIds
+    .map((id) => ctx.world.tenant(id))
+    .filter((t): t is DemoTenant => t !== undefined);
+}
+
+/** The platform entries of an account's tenants; an unknown account has none. */
+function listTenantByAccount(ctx: TenantContext): Envelope {
+  const account = ctx.query.get('account');
+  if (account === null || account.trim() === '') return badParameters('account 不能为空');
+  const user = ctx.world.fixtures.users.find((u) => u.mobile === account || u.email === account);
+  if (!user) return ok([]);
+  return ok(
+    tenantsOf(ctx, user).map((t) => ({
+      tenantId: t.tenantId,
+      website: t.baseUrl,
+      baseUrl: t.baseUrl,
+    })),
+  );
+}
+
+/** The brand list of the signed-in user: every tenant the account exists on. */
+function listTenantInfo(ctx: TenantContext, who: SignedIn): Envelope {
+  return ok(
+    tenantsOf(ctx, who.user).map((t) => ({
+      tenantId: t.tenantId,
+      mobile: who.user.mobile,
+      baseUrl: t.baseUrl,
+      tenantName: t.name,
+      wgtVersion: null,
+      wgtPath: null,
+      wgtId: null,
+    })),
+  );
+}
+
+/**
+ * Signs the caller in to another tenant of the same account. Who is signed in comes from the
+ * token alone; the body only names the target tenant.
+ */
+async function loginByTenantId(ctx: TenantContext, who: SignedIn): Promise<Envelope> {
+  const body = await ctx.readJson();
+  if (!body.ok) return body.envelope;
+  const tenantId = isRecord(body.value) ? body.value.tenantId : undefined;
+  if (typeof tenantId !== 'number' || !Number.isInteger(tenantId)) return badParameters('tenantId');
+  const target = ctx.world.tenant(tenantId);
+  if (!target) return UNKNOWN_TENANT;
+  if (!who.user.tenantIds.includes(tenantId)) return NOT_A_MEMBER;
+  const grant = ctx.world.tokens.issue(tenantId, who.user.userId);
+  return ok({
+    userId: grant.userId,
+    accessToken: grant.accessToken,
+    refreshToken: grant.refreshToken,
+    expiresTime: grant.expiresTime,
+    openid: null,
+  });
+}
+
 export const tenantRoutes: TenantRoute[] = [
   {
     method: 'GET',
@@ -54,4 +120,19 @@ export const tenantRoutes: TenantRoute[] = [
     handle: anyone(getTenantConfig),
   },
   { method: 'POST', path: '/app-api/intelli/brandConfig/get', handle: anyone(getBrandConfig) },
+  {
+    method: 'GET',
+    path: '/app-api/intelli/phone-app/list-tenant-by-account',
+    handle: anyone(listTenantByAccount),
+  },
+  {
+    method: 'POST',
+    path: '/app-api/intelli/phone-app/list-tenant-info',
+    handle: signedIn(listTenantInfo),
+  },
+  {
+    method: 'POST',
+    path: '/app-api/intelli/phone-app/login-by-tenant-id',
+    handle: signedIn(loginByTenantId),
+  },
 ];

@@ -1,8 +1,9 @@
-// Faults on the radio road. Per-call faults (no-reply, delay, nack, an armed link-drop) are rules
+// Faults on the radio road. Per-call faults (no-reply, null-reply, delay, nack, an armed link-drop) are rules
 // matched against each incoming call; the adapter switches and an unarmed link-drop act at once.
 
 export const RADIO_FAULT_KINDS = [
   'no-reply',
+  'null-reply',
   'delay',
   'nack',
   'link-drop',
@@ -27,6 +28,8 @@ export interface RadioFault {
 /** What the matching rules do to one call. */
 export interface CallEffects {
   noReply: boolean;
+  /** The plug-in answers null instead of a reply map. */
+  nullReply: boolean;
   dropLink: boolean;
   delayMs: number;
   nackCode: number | null;
@@ -42,7 +45,13 @@ interface Rule {
   remaining: number;
 }
 
-const CALL_KINDS: ReadonlySet<RadioFaultKind> = new Set(['no-reply', 'delay', 'nack', 'link-drop']);
+const CALL_KINDS: ReadonlySet<RadioFaultKind> = new Set([
+  'no-reply',
+  'null-reply',
+  'delay',
+  'nack',
+  'link-drop',
+]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -113,11 +122,18 @@ export class RadioFaults {
 
   /** Decides what happens to one call and uses up the rules that take effect. */
   take(method: string): CallEffects {
-    const effects: CallEffects = { noReply: false, dropLink: false, delayMs: 0, nackCode: null };
+    const effects: CallEffects = {
+      noReply: false,
+      nullReply: false,
+      dropLink: false,
+      delayMs: 0,
+      nackCode: null,
+    };
     if (this.consume('no-reply', method)) {
       effects.noReply = true;
       return effects;
     }
+    effects.nullReply = this.consume('null-reply', method) !== null;
     effects.dropLink = this.consume('link-drop', method) !== null;
     effects.delayMs = this.consume('delay', method)?.ms ?? 0;
     if (!effects.dropLink) effects.nackCode = this.consume('nack', method)?.code ?? null;

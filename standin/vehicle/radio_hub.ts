@@ -1,13 +1,26 @@
 import { type CallEffects, RadioFaults } from './radio_faults';
 import {
+  ADAPTER_CHANNEL,
   BLE_CHANNEL,
   BleEventId,
   BleResultCode,
   eventOf,
+  PAIRING_CHANNEL,
   type RadioCall,
   type RadioMessage,
   replyOf,
+  reportOf,
 } from './radio_protocol';
+import {
+  type FirmwareTransfer,
+  handleQuery,
+  handleSet,
+  isSecurityConnected,
+  statusSyncReport,
+  timeQueryReport,
+  type VehicleLink,
+} from './vehicle_commands';
+import { hexDump } from './vehicle_frames';
 import type { SimulatedVehicle, VehicleFleet } from './vehicle_state';
 
 export interface RadioTimers {
@@ -30,6 +43,12 @@ export interface HubSessionHandle {
   attach(vehicle: SimulatedVehicle): void;
   dropLink(): void;
   pushState(): void;
+  /** The link as the vehicle's command handlers see it; null while not linked. */
+  readonly link: VehicleLink | null;
+  /** Sends a report frame of the vehicle, with the plug-in's log dump of it. */
+  report(frame: readonly number[]): void;
+  /** The plug-in's log dump of a frame it received from the vehicle. */
+  logFrame(label: string, frame: readonly number[]): void;
 }
 
 export type MethodHandler = (session: HubSessionHandle, call: RadioCall) => void;
@@ -39,14 +58,36 @@ const defaultTimers: RadioTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+const ADDRESS = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
+
 function textArg(call: RadioCall, name: string): string | null {
   const value = call.args?.[name];
   return typeof value === 'string' ? value : null;
 }
 
+function intArg(call: RadioCall, name: string): number | null {
+  const value = call.args?.[name];
+  return Number.isSafeInteger(value) ? (value as number) : null;
+}
+
+/** A list of ints 0..255, or null when the argument is anything else. */
+function bytesArg(call: RadioCall, name: string): number[] | null {
+  const value = call.args?.[name];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) return null;
+  const bytes: number[] = [];
+  for (const b of value as unknown[]) {
+    if (!Number.isInteger(b) || (b as number) < 0 || (b as number) > 255) return null;
+    bytes.push(b as number);
+  }
+  return bytes;
+}
+
 class HubSession implements RadioSession, HubSessionHandle {
   vehicle: SimulatedVehicle | null = null;
+  link: (VehicleLink & { userId: number | null; transfer: FirmwareTransfer | null }) | null = null;
   closed = false;
+  private sequence = 0;
   private unsubscribe: (() => void) | null = null;
   private readonly pending = new Set<unknown>();
 
@@ -85,6 +126,12 @@ class HubSession implements RadioSession, HubSessionHandle {
   attach(vehicle: SimulatedVehicle): void {
     this.detach();
     this.vehicle = vehicle;
+    this.link = {
+      vehicle,
+      userId: null,
+      transfer: null,
+      nextSequence: () => (this.sequence = (this.sequence + 1) & 0x1f),
+    };
     // Pushes follow every change, also those made through the server's network control.
     this.unsubscribe = vehicle.onChange((v) => {
       if (this.vehicle === v) this.pushState();
@@ -99,15 +146,27 @@ class HubSession implements RadioSession, HubSessionHandle {
   }
 
   pushState(): void {
-    if (this.vehicle) {
-      this.send(eventOf('BikeStateUpdate', BleEventId.bikeState, this.vehicle.toBleBikeState()));
-    }
+    if (!this.vehicle || !this.link) return;
+    const state = this.vehicle.toBleBikeState(isSecurityConnected(this.link));
+    this.send(eventOf('BikeStateUpdate', BleEventId.bikeState, state));
+    this.report(statusSyncReport(this.link));
+  }
+
+  report(frame: readonly number[]): void {
+    this.send(reportOf(frame));
+    this.logFrame('report', frame);
+  }
+
+  logFrame(label: string, frame: readonly number[]): void {
+    // The dump sits on a line of its own, as the plug-in writes it.
+    this.send(eventOf('LogEvent', BleEventId.log, `${label} frame:\n${hexDump(frame)}`));
   }
 
   private detach(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.vehicle = null;
+    this.link = null;
   }
 }
 
@@ -134,6 +193,21 @@ export class RadioHub {
     this.register(BLE_CHANNEL, 'connect', (s, c) => this.connect(s, c));
     this.register(BLE_CHANNEL, 'disconnect', (s, c) => this.disconnect(s, c));
     this.register(BLE_CHANNEL, 'getDeviceAddress', (s, c) => this.getDeviceAddress(s, c));
+    this.register(BLE_CHANNEL, 'update', (s, c) => this.update(s, c));
+    this.register(BLE_CHANNEL, 'commonSet', (s, c) => this.commonSet(s, c));
+    this.register(BLE_CHANNEL, 'commonGet', (s, c) => this.commonGet(s, c));
+    this.register(PAIRING_CHANNEL, 'requestPairing', (s, c) => this.requestPairing(s, c));
+    this.register(ADAPTER_CHANNEL, 'isSupported', (s, c) =>
+      s.send(replyOf(c.id, BleResultCode.ok, true)),
+    );
+    this.register(ADAPTER_CHANNEL, 'getState', (s, c) =>
+      s.send(replyOf(c.id, BleResultCode.ok, this.adapter ? 'on' : 'off')),
+    );
+    this.register(ADAPTER_CHANNEL, 'requestEnable', (s, c) => {
+      // The simulated user accepts the system prompt; a nack fault plays a refusal.
+      this.setAdapter(true);
+      s.send(replyOf(c.id, BleResultCode.ok));
+    });
   }
 
   get adapterOn(): boolean {
@@ -171,8 +245,15 @@ export class RadioHub {
     const effects = this.faults.take(call.method);
     if (effects.noReply) return;
     const answer = () => this.answer(session, call, effects);
-    if (effects.delayMs > 0) session.later(effects.delayMs, answer);
-    else answer();
+    // The plug-in waits for the vehicle's acknowledgement only as long as the app asked it to.
+    const ackLimit = call.method === 'commonSet' ? intArg(call, 'timeoutMs') : null;
+    if (ackLimit !== null && ackLimit > 0 && effects.delayMs > ackLimit) {
+      session.later(ackLimit, () => session.send(replyOf(call.id, BleResultCode.timeout)));
+    } else if (effects.delayMs > 0) {
+      session.later(effects.delayMs, answer);
+    } else {
+      answer();
+    }
   }
 
   /** @internal */
@@ -185,6 +266,10 @@ export class RadioHub {
       // The link goes down while the call is in flight; the plug-in reports it as not connected.
       session.dropLink();
       session.send(replyOf(call.id, BleResultCode.notConnected));
+      return;
+    }
+    if (effects.nullReply) {
+      session.send({ type: 'reply', id: call.id, reply: null });
       return;
     }
     if (effects.nackCode !== null) {
@@ -222,6 +307,8 @@ export class RadioHub {
     session.attach(vehicle);
     session.send(replyOf(call.id, BleResultCode.ok));
     session.pushState();
+    // A freshly linked vehicle asks the phone for the time.
+    if (session.link) session.report(timeQueryReport(session.link));
   }
 
   private disconnect(session: HubSessionHandle, call: RadioCall): void {
@@ -237,6 +324,70 @@ export class RadioHub {
     session.send(replyOf(call.id, BleResultCode.ok, session.vehicle.bluetoothAddress));
   }
 
+  private update(session: HubSessionHandle, call: RadioCall): void {
+    const link = session.link;
+    if (!session.vehicle || !link) {
+      session.send(replyOf(call.id, BleResultCode.notConnected));
+      return;
+    }
+    session.send(
+      replyOf(call.id, BleResultCode.ok, session.vehicle.toBleBikeState(isSecurityConnected(link))),
+    );
+    session.pushState();
+  }
+
+  private commonSet(session: HubSessionHandle, call: RadioCall): void {
+    const link = session.link;
+    if (!link) {
+      session.send(replyOf(call.id, BleResultCode.notConnected));
+      return;
+    }
+    const commandId = intArg(call, 'commandId');
+    const key = intArg(call, 'key');
+    const value = bytesArg(call, 'value');
+    const data = bytesArg(call, 'data');
+    if (commandId === null || key === null || value === null || data === null) {
+      session.send(replyOf(call.id, BleResultCode.illegalCommand));
+      return;
+    }
+    // The plug-in frames the value bytes followed by the extra data bytes.
+    const code = handleSet(link, commandId, key, [...value, ...data]);
+    session.send(replyOf(call.id, code));
+  }
+
+  private commonGet(session: HubSessionHandle, call: RadioCall): void {
+    const link = session.link;
+    if (!link) {
+      session.send(replyOf(call.id, BleResultCode.notConnected));
+      return;
+    }
+    const commandId = intArg(call, 'commandId');
+    const key = intArg(call, 'key');
+    const value = bytesArg(call, 'value');
+    if (commandId === null || key === null || value === null) {
+      session.send(replyOf(call.id, BleResultCode.illegalCommand));
+      return;
+    }
+    const answer = handleQuery(link, commandId, key, value);
+    session.send(replyOf(call.id, answer.code, answer.frame));
+    if (answer.frame !== null) session.logFrame('reply', answer.frame);
+  }
+
+  /** The system bond: only with a vehicle of the fleet, and only while the adapter is on. */
+  private requestPairing(session: HubSessionHandle, call: RadioCall): void {
+    const address = textArg(call, 'deviceAddress');
+    const vehicle =
+      address !== null && ADDRESS.test(address.trim())
+        ? this.fleet.byBluetoothAddress(address)
+        : undefined;
+    if (!this.adapter || !vehicle) {
+      session.send({ type: 'reply', id: call.id, reply: false });
+      return;
+    }
+    if (!vehicle.state.phoneBonded) vehicle.update({ phoneBonded: true });
+    session.send({ type: 'reply', id: call.id, reply: true });
+  }
+
   private dropLinks(): void {
     for (const s of this.sessions) s.dropLink();
   }
@@ -249,6 +400,7 @@ export class RadioHub {
       : { state: 'off', stateCode: 10, isOn: false };
     for (const s of this.sessions) {
       s.send(eventOf('BluetoothStateChange', BleEventId.adapterState, value));
+      s.send(eventOf('AdapterStateChange', BleEventId.adapterState, value, ADAPTER_CHANNEL));
     }
     // Switching the radio off ends every link.
     if (!on) this.dropLinks();

@@ -2,13 +2,19 @@
 // text frame. Calls carry an id that the reply or error repeats; events carry none.
 
 export const BLE_CHANNEL = 'quorvelble_channel';
+/** The system's bonding request. */
+export const PAIRING_CHANNEL = 'bluetooth_pairing_channel';
+/** The phone's adapter: state, state changes and the switch-on request. */
+export const ADAPTER_CHANNEL = 'bluetooth_adapter';
 
 /** Reply codes of the Bluetooth plug-in that the simulation produces. */
 export const BleResultCode = {
   ok: 0,
+  timeout: -2,
   adapterOff: -1001,
   notConnected: -1004,
   deviceNotFound: -2002,
+  illegalCommand: -3001,
   illegalKey: -8001,
 } as const;
 
@@ -38,8 +44,8 @@ export interface BleReply {
 export interface RadioReply {
   type: 'reply';
   id: number;
-  /** Null stands for a plug-in that answered with nothing. */
-  reply: BleReply | null;
+  /** Null stands for a plug-in that answered with nothing; the pairing channel answers a bool. */
+  reply: BleReply | boolean | null;
 }
 
 export interface RadioError {
@@ -53,7 +59,8 @@ export interface RadioEvent {
   type: 'event';
   channel: string;
   method: string;
-  args: { eventId: number; value: unknown };
+  /** {"eventId", "value"} for most events; a report carries its raw map instead. */
+  args: Readonly<Record<string, unknown>>;
 }
 
 export type RadioMessage = RadioCall | RadioReply | RadioError | RadioEvent;
@@ -84,7 +91,8 @@ export function toRadioMessage(value: unknown): RadioMessage | null {
     case 'reply': {
       if (!isId(value.id)) return null;
       const reply = value.reply;
-      if (reply === null) return { type: 'reply', id: value.id, reply: null };
+      if (reply === null || typeof reply === 'boolean')
+        return { type: 'reply', id: value.id, reply };
       if (!isRecord(reply) || typeof reply.resultCode !== 'number') return null;
       return {
         type: 'reply',
@@ -103,7 +111,12 @@ export function toRadioMessage(value: unknown): RadioMessage | null {
     case 'event': {
       const args = value.args;
       if (typeof value.channel !== 'string' || typeof value.method !== 'string') return null;
-      if (!isRecord(args) || !isId(args.eventId)) return null;
+      if (!isRecord(args)) return null;
+      // A report carries the vehicle's raw map; every other event an id and a value.
+      if (value.method === 'ReportEvent') {
+        return { type: 'event', channel: value.channel, method: value.method, args: { ...args } };
+      }
+      if (!isId(args.eventId)) return null;
       return {
         type: 'event',
         channel: value.channel,
@@ -136,6 +149,16 @@ export function replyOf(id: number, resultCode: number, data: unknown = null): R
   return { type: 'reply', id, reply: { resultCode, data } };
 }
 
-export function eventOf(method: string, eventId: number, value: unknown): RadioEvent {
-  return { type: 'event', channel: BLE_CHANNEL, method, args: { eventId, value } };
+/** A report frame the vehicle sends on its own, as the plug-in hands it on. */
+export function reportOf(frame: readonly number[]): RadioEvent {
+  return { type: 'event', channel: BLE_CHANNEL, method: 'ReportEvent', args: { data: [...frame] } };
+}
+
+export function eventOf(
+  method: string,
+  eventId: number,
+  value: unknown,
+  channel = BLE_CHANNEL,
+): RadioEvent {
+  return { type: 'event', channel, method, args: { eventId, value } };
 }

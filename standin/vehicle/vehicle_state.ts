@@ -1,4 +1,5 @@
 import type { DemoLocation, DemoVehicle, Fixtures } from '../fixtures';
+import { DEFAULT_ASCII_PARAMETERS } from './ascii_parameters';
 
 /** What either road (radio or server) can read and change on a vehicle. */
 export interface VehicleState {
@@ -12,9 +13,13 @@ export interface VehicleState {
   mileageTotal: number;
   mileageSingle: number;
   location: DemoLocation;
+  /** ASCII parameters by name, as the vehicle's firmware keeps them. */
   parameters: Record<string, string>;
+  /** Users enrolled for contactless unlock. */
   pairedUsers: number[];
   firmwareVersion: string;
+  /** Whether the phone holds a system Bluetooth bond with this vehicle. */
+  phoneBonded: boolean;
 }
 
 /** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
@@ -44,9 +49,10 @@ function stateOf(demo: DemoVehicle): VehicleState {
     mileageTotal: demo.mileageTotal,
     mileageSingle: demo.mileageSingle,
     location: { ...demo.location },
-    parameters: { ...demo.parameters },
+    parameters: { ...DEFAULT_ASCII_PARAMETERS, ...demo.parameters },
     pairedUsers: [...demo.pairedUsers],
     firmwareVersion: demo.firmwareVersion,
+    phoneBonded: false,
   };
 }
 
@@ -106,7 +112,8 @@ export class SimulatedVehicle {
     };
   }
 
-  toBleBikeState(): BleBikeStateValue {
+  /** `securityConnected`: whether the phone asking holds a secured (contactless) link. */
+  toBleBikeState(securityConnected = false): BleBikeStateValue {
     const s = this.current;
     return {
       isLocked: s.locked,
@@ -119,8 +126,7 @@ export class SimulatedVehicle {
         mileageSingle: Math.trunc(s.mileageSingle),
       },
       vibrationSenseSupported: true,
-      // The contactless (secured) link is not simulated yet.
-      isSecurityConnected: false,
+      isSecurityConnected: securityConnected,
     };
   }
 
@@ -146,6 +152,11 @@ export class VehicleFleet {
 
   byId(id: number): SimulatedVehicle | undefined {
     return this.vehicles.find((v) => v.id === id);
+  }
+
+  byBluetoothAddress(address: string): SimulatedVehicle | undefined {
+    const wanted = address.trim().toUpperCase();
+    return this.vehicles.find((v) => v.bluetoothAddress.toUpperCase() === wanted);
   }
 
   /** The Bluetooth machine id is the device number. */

@@ -21,3 +21,8 @@ export {
 export function createAppLifecycle(): AppLifecycleSource {
   return new WebAppLifecycle({ app: App, document, window });
 }
+
+/** Asks the platform to close the app; rejects where there is no app to close (a browser). */
+export function exitApp(): Promise<void> {
+  return Promise.resolve().then(() => App.exitApp());
+}

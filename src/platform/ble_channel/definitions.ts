@@ -1,7 +1,26 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
+export type { PluginListenerHandle } from '@capacitor/core';
+
 /** Name of the native channel of the vehicle maker's Bluetooth plug-in. */
 export const QUORVEL_BLE_CHANNEL = 'quorvelble_channel';
+
+/**
+ * Reply codes the app tells apart; any other non-zero code is a generic failure. -1 and -2 are
+ * never sent by the plug-in: the app uses them for no reply and its own time-out.
+ */
+export const BleResultCodes = {
+  success: 0,
+  noReply: -1,
+  timeout: -2,
+  bluetoothOff: -1001,
+  bleNotSupported: -1002,
+  notConnected: -1004,
+  deviceNotFound: -2002,
+  illegalCommand: -3001,
+  vehicleInMotion: -3002,
+  illegalKey: -8001,
+} as const;
 
 /** Methods the app invokes on the plug-in. */
 export type BleMethod =

@@ -65,13 +65,30 @@ describe('QuorvelBleChannelWeb against the simulated vehicle', () => {
     expect(events).toEqual([]);
   });
 
-  it('rejects a method the simulation lacks with "UNIMPLEMENTED", on both channels', async () => {
-    const { ble, link } = setUp();
+  it('answers "update" with the state it then pushes, and refuses it without a link', async () => {
+    const { ble, vehicle, events, listen } = setUp();
+    await listen('BikeStateUpdate');
+    await expect(ble.update()).resolves.toEqual({ resultCode: -1004, data: null });
+
+    await ble.connect({ machineId: vehicle.deviceNo, key: vehicle.productKey });
+    const reply = await ble.update();
+    await radioSettled();
+    expect(reply).toMatchObject({ resultCode: 0, data: { isLocked: vehicle.locked } });
+    expect(events.map(([, args]) => (args as { value: unknown }).value)).toEqual([
+      reply?.data,
+      reply?.data,
+    ]);
+  });
+
+  it('bonds through the pairing channel only with a vehicle of the fleet', async () => {
+    const { link, vehicle } = setUp();
     const pairing = new BluetoothPairingChannelWeb(link);
-    await expect(ble.update()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     await expect(
-      pairing.requestPairing({ deviceAddress: 'AA:BB:CC:00:00:01' }),
-    ).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+      pairing.requestPairing({ deviceAddress: vehicle.bluetoothAddress.toLowerCase() }),
+    ).resolves.toEqual({ value: true });
+    await expect(pairing.requestPairing({ deviceAddress: '00:11:22:33:44:55' })).resolves.toEqual({
+      value: false,
+    });
   });
 
   it('loses the simulated link with the socket and starts afresh on the next call', async () => {

@@ -1,26 +1,104 @@
+import type { DeviceInfoSource } from '@/platform/device_info';
+import type { FileStore } from '@/platform/files';
+
+import { ConsoleOutput } from './console_output';
+import { FileOutput } from './file_output';
+import { printLogFailure } from './log_errors';
+import { buildLogEnvironmentHeader } from './log_header';
+import { CompactLogPrinter, currentStack } from './log_printer';
+import { type LogLevel, type LogOutput, type LogRecord, textOf } from './log_record';
+import { maskSecrets } from './log_secrets';
+
+export { formatRecord } from './log_printer';
+export type { LogLevel } from './log_record';
+
 /**
- * The app's log sink. Every record is one line: level tag, then the message. Records go to the
- * console here; the daily log files hang off the same sink.
+ * The app's log sink. Every record is one line (or one line per line of a multi-line message):
+ * level tag, caller, then the message. Every level is logged in every build.
  */
-export type LogLevel = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
-
 export interface Logger {
-  debug(message: string): void;
-  info(message: string): void;
-  warn(message: string): void;
-  error(message: string, error?: unknown): void;
+  debug(message: unknown): void;
+  info(message: unknown): void;
+  warn(message: unknown, error?: unknown, stackTrace?: string): void;
+  error(message: unknown, error?: unknown, stackTrace?: string): void;
 }
 
-export function formatRecord(level: LogLevel, message: string): string {
-  return `[${level}] ${message}`;
+/**
+ * Formats each record once and hands its lines to every output in turn. Current secrets are
+ * masked before anything is printed, so no output ever sees them.
+ */
+export class AppLogger implements Logger {
+  private readonly printer = new CompactLogPrinter();
+
+  constructor(private readonly outputs: readonly LogOutput[]) {}
+
+  // Arrow fields: `const { info } = logger` works, and each is the frame the caller stands below.
+  readonly debug = (message: unknown): void => {
+    this.log({ level: 'DEBUG', message }, this.debug);
+  };
+
+  readonly info = (message: unknown): void => {
+    this.log({ level: 'INFO', message }, this.info);
+  };
+
+  readonly warn = (message: unknown, error?: unknown, stackTrace?: string): void => {
+    this.log({ level: 'WARN', message, error, stackTrace }, this.warn);
+  };
+
+  readonly error = (message: unknown, error?: unknown, stackTrace?: string): void => {
+    this.log({ level: 'ERROR', message, error, stackTrace }, this.error);
+  };
+
+  private log(record: LogRecord, entry: (...args: never[]) => unknown): void {
+    let lines: string[];
+    try {
+      lines = this.printer.log({
+        level: record.level,
+        message: maskSecrets(textOf(record.message)),
+        error: record.error === undefined ? undefined : maskSecrets(textOf(record.error)),
+        stackTrace: record.stackTrace ?? currentStack(entry),
+      });
+    } catch (e: unknown) {
+      // Without the mask the record may hold a secret: better lost than printed.
+      printLogFailure(`Log record dropped: ${textOf(e)}`);
+      return;
+    }
+    this.emit(lines, record.level);
+  }
+
+  private emit(lines: readonly string[], level: LogLevel): void {
+    for (const output of this.outputs) {
+      try {
+        output.output(lines, level);
+      } catch (e: unknown) {
+        console.error('Log output failed', e);
+      }
+    }
+  }
 }
 
-export const consoleLogger: Logger = {
-  debug: (message) => console.debug(formatRecord('DEBUG', message)),
-  info: (message) => console.info(formatRecord('INFO', message)),
-  warn: (message) => console.warn(formatRecord('WARN', message)),
-  error: (message, error) =>
-    error === undefined
-      ? console.error(formatRecord('ERROR', message))
-      : console.error(formatRecord('ERROR', message), error),
-};
+/** Logs to the console only: for the moments before the app's services exist. */
+export const consoleLogger: Logger = new AppLogger([new ConsoleOutput()]);
+
+export interface AppLoggerDeps {
+  readonly files: FileStore;
+  readonly deviceInfo: DeviceInfoSource;
+  /** Epoch milliseconds; the scheduler's clock. */
+  readonly now: () => number;
+  /** Whether the user's consent allows naming the device in a file's header. */
+  readonly canReadDeviceInfo: () => boolean;
+}
+
+/** The process's logger: the console first, then the day's file in the documents directory. */
+export function createAppLogger(deps: AppLoggerDeps): AppLogger {
+  const file = new FileOutput({
+    files: deps.files,
+    now: deps.now,
+    buildHeader: () =>
+      buildLogEnvironmentHeader({
+        deviceInfo: deps.deviceInfo,
+        canReadDeviceInfo: deps.canReadDeviceInfo,
+      }),
+  });
+  return new AppLogger([new ConsoleOutput(), file]);
+}

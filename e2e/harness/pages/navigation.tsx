@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+
+import { S } from '@/i18n/s';
+import { NavigatorObservers, RouteHelper } from '@/shell/navigation';
+import { showPermissionTipDialog } from '@/shell/permissions';
+import { RouteView } from '@/shell/routes';
+
+import type { HarnessPageProps } from '../registry';
+
+declare global {
+  interface Window {
+    /** What the navigation tests call, as a page or presenter of the app would. */
+    harnessNav?: {
+      to(name: string, args?: unknown): void;
+      back(): void;
+      names(): (string | null)[];
+      /** Shows the permission tip for the camera reason; its answer lands in `tipAnswers`. */
+      cameraTip(type: 'open' | null): void;
+      tipAnswers: unknown[];
+      settingsOpened: number;
+    };
+  }
+}
+
+/** The app's navigator with its route table, started on `?initial=` (default "/main"). */
+export default function NavigationPage({ params }: HarnessPageProps) {
+  useEffect(() => {
+    window.harnessNav = {
+      to: (name, args) => void RouteHelper.to(name, { arguments: args }),
+      back: () => void RouteHelper.back(),
+      names: () => RouteHelper.stack.entries.map((e) => e.name ?? null),
+      cameraTip: (type) => {
+        const nav = window.harnessNav;
+        void showPermissionTipDialog({
+          reason: S.current.cameraPermissionRationale,
+          type,
+          openAppSettings: () => {
+            if (nav) nav.settingsOpened++;
+          },
+        }).then((answer) => nav?.tipAnswers.push(answer ?? null));
+      },
+      tipAnswers: [],
+      settingsOpened: 0,
+    };
+    return () => {
+      delete window.harnessNav;
+    };
+  }, []);
+  return (
+    <RouteView
+      initialRoute={params.get('initial') ?? '/main'}
+      observers={NavigatorObservers.build()}
+    />
+  );
+}

@@ -1,0 +1,5 @@
+import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
+
+export const homeRoutes: RouteDefinitions = {
+  '/main': lazyPageRoute(() => import('./main_page')),
+};

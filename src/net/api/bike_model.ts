@@ -1,0 +1,65 @@
+import { observable, runInAction } from 'mobx';
+
+import { BaseModel } from '@/shell/state/base_model';
+
+import { NetworkExtension } from '../network_extension';
+import type { Result } from '../network_result';
+import type { FeatureBean } from './feature_beans';
+import { RetrofitClient } from './general_client';
+
+type BikeType = FeatureBean<'BikeType'>;
+
+// One list for the process: every shop view reads the types the last successful load found.
+const bikeTypesBox = observable.box<readonly BikeType[]>([], { deep: false });
+
+/**
+ * Reads vehicle types, a vehicle's status and positions and the user's bound vehicles through
+ * the general REST client, and keeps the process-wide list of vehicle types.
+ */
+export class BikeModel extends BaseModel {
+  /** The vehicle types of the last successful load; a reactive view re-renders on a new list. */
+  static get bikeTypes(): readonly BikeType[] {
+    return bikeTypesBox.get();
+  }
+
+  /** Loads the vehicle types; a success with a list replaces the kept list, even an empty one. */
+  async getBikeTypes(): Promise<Result<BikeType[] | null>> {
+    const result = await NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getBikeTypes(this.cancelToken.signal),
+    );
+    if (result.success && result.data !== null) {
+      const types = result.data;
+      runInAction(() => bikeTypesBox.set(types));
+    }
+    return result;
+  }
+
+  getBikeState(id: number): Promise<Result<FeatureBean<'BikeState'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getBikeState(id, this.cancelToken.signal),
+    );
+  }
+
+  getBikeLocation(id: number): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getBikeLocation(id, this.cancelToken.signal),
+    );
+  }
+
+  getBaseStationLocation(id: number): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getBaseStationLocation(id, this.cancelToken.signal),
+    );
+  }
+
+  getBindBikes(): Promise<Result<FeatureBean<'BikeInfo'>[] | null>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getBindBikes(this.cancelToken.signal),
+    );
+  }
+
+  /** Empties the kept list, so that each test starts from the process's first state. */
+  static resetBikeTypesForTests(): void {
+    runInAction(() => bikeTypesBox.set([]));
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '@/shell/json/json_types';
+import { BaseModel } from '@/shell/state/base_model';
+
+import { NetworkExtension } from '../network_extension';
+import type { Result } from '../network_result';
+import type { FeatureBean } from './feature_beans';
+import { VehiclesApi } from './vehicles_api';
+
+/** Reads a vehicle's detail and the controls it offers through the vehicles API. */
+export class BikeModel extends BaseModel {
+  /** The vehicle's detail as the server sends it. */
+  getVehicleInfo(id: number): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getBindVehicleInfo(id, this.cancelToken.signal),
+    );
+  }
+
+  /** The vehicle's controls and Bluetooth protocols; `showErrorToast` false fails silently. */
+  getVehicleCommand(
+    id: number,
+    showErrorToast = true,
+  ): Promise<Result<FeatureBean<'BikeCommandData'> | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.listBikeCommand(id, this.cancelToken.signal),
+      showErrorToast,
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { Global } from '@/i18n/i18n_util';
+import type { DeviceInfoSource } from '@/platform/device_info';
+import type { Scheduler } from '@/platform/scheduler';
+import type { Logger } from '@/shell/logging/logger';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { BaseModel } from '@/shell/state/base_model';
+
+import { DioClient, type DioClientDeps, type NetNavigation, type NetSession } from './dio_client';
+import type { JsonDecoder } from './json_decoder';
+import type { NetLifecycle } from './net_lifecycle';
+import { setNetShell } from './net_shell';
+import type { HostLookup } from './resume_network_gate';
+
+/** The login and tenant state of `BaseModel`, as the headers and the logout rule read it. */
+export const baseModelSession: NetSession = {
+  accessToken: () => BaseModel.token,
+  tenantId: () => BaseModel.tenantId,
+  currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
+  tenantServerAddresses: () => {
+    const addresses: (string | null | undefined)[] = [
+      BaseModel.currentTenant?.baseUrl,
+      BaseModel.defaultTenant?.baseUrl,
+      BaseModel.ossTenant?.baseUrl,
+      BaseModel.ossTenant?.website,
+    ];
+    for (const tenant of BaseModel.allTenant ?? []) addresses.push(tenant.baseUrl, tenant.website);
+    return addresses.filter((a): a is string => typeof a === 'string' && a !== '');
+  },
+  loginOut: () => BaseModel.loginOut(),
+};
+
+export const routeHelperNavigation: NetNavigation = {
+  currentRoute: () => RouteHelper.currentRouteName ?? null,
+  offAll: (route) => RouteHelper.offAll(route),
+};
+
+export interface NetworkSetup {
+  readonly scheduler: Scheduler;
+  readonly lifecycle: NetLifecycle;
+  readonly logger: Logger;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly probeHost: HostLookup;
+  readonly hasAgreedPrivacy: () => boolean;
+  readonly jsonDecoder?: JsonDecoder;
+}
+
+/** The client dependencies bound to the shell's state, navigation and language. */
+export function shellBoundDeps(setup: NetworkSetup): DioClientDeps {
+  return {
+    scheduler: setup.scheduler,
+    lifecycle: setup.lifecycle,
+    session: baseModelSession,
+    navigation: routeHelperNavigation,
+    lookup: setup.probeHost,
+    language: () => Global.serviceLanguage,
+    hasAgreedPrivacy: setup.hasAgreedPrivacy,
+    deviceInfo: setup.deviceInfo,
+    // A browser refuses the header; only a host without one (a native transport, Node) sends it.
+    userAgentSettable: typeof window === 'undefined',
+    ...(setup.jsonDecoder ? { jsonDecoder: setup.jsonDecoder } : {}),
+  };
+}
+
+/** Wires the HTTP clients to the shell's state, navigation, language and logger. */
+export function installNetwork(setup: NetworkSetup): void {
+  setNetShell({ logger: setup.logger });
+  DioClient.install(shellBoundDeps(setup));
+}

@@ -1,0 +1,26 @@
+import { JsonTypes } from '@/shell/json/json_types';
+import { JsonUtils } from '@/shell/json/json_utils';
+
+import { PageResult, PageUResponse, UResponse } from './response';
+
+/**
+ * Registers the envelope types with the bean registry, their payload left open (any value), so
+ * that a stored or nested envelope decodes like any bean.
+ */
+export function registerNetJsonTypes(): void {
+  JsonUtils.register(
+    UResponse.type,
+    (json) => UResponse.fromJson(json, JsonTypes.any),
+    (value) => value.toJson(),
+  );
+  JsonUtils.register(
+    PageUResponse.type,
+    (json) => PageUResponse.fromJson(json, JsonTypes.any),
+    (value) => value.toJson(),
+  );
+  JsonUtils.register(
+    PageResult.type,
+    (json) => PageResult.fromJson(json, JsonTypes.list),
+    (value) => value.toJson(),
+  );
+}

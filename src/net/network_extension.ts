@@ -1,0 +1,40 @@
+import { ErrHandler } from './error_handler';
+import { netShell } from './net_shell';
+import { CancelError, NetworkError } from './network_err';
+import { Result, stackOf } from './network_result';
+import type { NetResponse } from './response';
+import { TransportFailure } from './transport_failure';
+
+function isQuiet(error: unknown): boolean {
+  if (error instanceof CancelError) return true;
+  if (error instanceof TransportFailure && error.kind === 'cancel') return true;
+  // A business error the HTTP layer already toasted is not toasted a second time.
+  return error instanceof NetworkError && (error.suppressToast || error.toastShown);
+}
+
+/** The pending envelope of a REST call, or the call itself so that a throw on the way is caught. */
+export type PendingEnvelope<T> = Promise<NetResponse<T>> | (() => Promise<NetResponse<T>>);
+
+export const NetworkExtension = {
+  /**
+   * Turns a pending envelope into a pending `Result` that always completes normally. With toast
+   * on, a failure's text is shown unless it was cancelled, asked to stay quiet, or already shown.
+   */
+  async wrapper<T>(pending: PendingEnvelope<T>, toast = true): Promise<Result<T | null>> {
+    try {
+      const envelope = await (typeof pending === 'function' ? pending() : pending);
+      if (envelope.isSuccess) return Result.success(envelope.data);
+      throw new NetworkError(envelope.msg ?? netShell().texts().networkError, envelope);
+    } catch (error: unknown) {
+      const stackTrace = stackOf(error);
+      if (toast && !isQuiet(error)) {
+        try {
+          netShell().toast(ErrHandler.getErrMsg(error, stackTrace));
+        } catch {
+          // Showing the failure must never turn into a failure of its own.
+        }
+      }
+      return Result.failed(error, stackTrace);
+    }
+  },
+};

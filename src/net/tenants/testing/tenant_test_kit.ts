@@ -1,0 +1,124 @@
+// Set-up for the tests of the tenants and the start-up bootstrap; no app code imports this folder.
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import type { DeviceInfoSource } from '@/platform/device_info';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { Scheduler } from '@/platform/scheduler';
+import type { SecureStore } from '@/platform/secure_store';
+import { JsonUtils } from '@/shell/json/json_utils';
+import { openShellState, resetShellStateForTests } from '@/shell/state';
+
+import { DioClient } from '../../dio_client';
+import { baseModelSession } from '../../install_network';
+import { registerNetJsonTypes } from '../../net_json_types';
+import type { NetLifecycle } from '../../net_lifecycle';
+import { setNetShell } from '../../net_shell';
+import {
+  FakeNavigation,
+  RecordingLogger,
+  ScriptedTransport,
+  type SentRequest,
+} from '../../testing/net_test_kit';
+import { registerTenantBeans } from '../register_tenant_beans';
+import { PlatformClient, TenantClient } from '../tenant_client';
+import { setTenantSwitchHooks } from '../tenant_switch_hooks';
+
+/** A lifecycle that never resumes, so no request waits for the resume gate or settle. */
+const STEADY: NetLifecycle = {
+  state: null,
+  lastResumedAt: null,
+  lastNonResumedAt: null,
+  resumeWaveId: 0,
+  isInResumeWindow: () => false,
+};
+
+/** What a scripted server answers: a JSON body, or null for "no such route". */
+export type JsonRoutes = (
+  request: SentRequest & { path: string; query: URLSearchParams },
+) => unknown;
+
+export interface TenantTestState {
+  readonly transport: ScriptedTransport;
+  readonly logger: RecordingLogger;
+  readonly toasts: string[];
+  /** Answers every request from `routes`, each body sent as JSON text. */
+  serve(routes: JsonRoutes): void;
+  /** Holds every reply back until `release` is called. */
+  hold(): void;
+  release(): void;
+  /** The requests sent so far, as "METHOD full-address". */
+  sentLines(): string[];
+  close(): void;
+}
+
+export interface TenantTestOptions {
+  readonly scheduler: Scheduler;
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly deviceInfo: DeviceInfoSource;
+}
+
+/**
+ * A fresh process: the shell state opened on the given stores, the HTTP clients bound to the
+ * real login and tenant state and sending through a scripted transport.
+ */
+export async function openTenantTestState(options: TenantTestOptions): Promise<TenantTestState> {
+  resetShellStateForTests();
+  TenantClient.resetForTests();
+  PlatformClient.resetForTests();
+  setTenantSwitchHooks(null);
+  JsonUtils.initBeforeRunApp();
+  registerNetJsonTypes();
+  registerTenantBeans();
+  const logger = new RecordingLogger();
+  await openShellState(options.preferences, options.secureStore, logger);
+
+  const transport = new ScriptedTransport(() => options.scheduler.now());
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  DioClient.install({
+    scheduler: options.scheduler,
+    lifecycle: STEADY,
+    session: baseModelSession,
+    navigation: new FakeNavigation(),
+    lookup: () => Promise.resolve(true),
+    language: () => null,
+    hasAgreedPrivacy: () => false,
+    deviceInfo: options.deviceInfo,
+    userAgentSettable: false,
+    transport: async (config: InternalAxiosRequestConfig) => {
+      if (gate !== null) await gate;
+      return transport.adapter(config);
+    },
+  });
+  const toasts: string[] = [];
+  const restore = setNetShell({ toast: (m) => toasts.push(m), logger });
+
+  return {
+    transport,
+    logger,
+    toasts,
+    serve: (routes) =>
+      transport.answer((request) => {
+        const url = new URL(request.url);
+        const body = routes({ ...request, path: url.pathname, query: url.searchParams });
+        const answer = body ?? { code: 404, data: null, msg: `no route ${url.pathname}` };
+        return { status: 200, body: JSON.stringify(answer) };
+      }),
+    hold: () => {
+      gate = new Promise<void>((resolve) => (open = resolve));
+    },
+    release: () => {
+      gate = null;
+      open();
+    },
+    sentLines: () => transport.sent.map((r) => `${r.method} ${r.url}`),
+    close: () => {
+      restore();
+      setTenantSwitchHooks(null);
+      TenantClient.resetForTests();
+      PlatformClient.resetForTests();
+      resetShellStateForTests();
+    },
+  };
+}

@@ -1,0 +1,6 @@
+export {
+  type ImageCompressor,
+  type UploadApi,
+  UploadModel,
+  type UploadModelDeps,
+} from './upload_model';

@@ -1,0 +1,11 @@
+import { registerPlugin } from '@capacitor/core';
+
+import { sharedRadioLink } from '../radio';
+import type { PushPlugin } from './definitions';
+
+/** The push service; a native plug-in registered as "PushService" takes over on a phone. */
+export const Push = registerPlugin<PushPlugin>('PushService', {
+  web: () => import('./web').then((m) => new m.PushWeb(sharedRadioLink())),
+});
+
+export * from './definitions';

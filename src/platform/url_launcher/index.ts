@@ -1,0 +1,10 @@
+import { registerPlugin } from '@capacitor/core';
+
+import type { UrlLauncherPlugin } from './definitions';
+
+/** The URL launcher; a native plug-in registered as "UrlLauncher" takes over on a phone. */
+export const UrlLauncher = registerPlugin<UrlLauncherPlugin>('UrlLauncher', {
+  web: () => import('./web').then((m) => new m.UrlLauncherWeb()),
+});
+
+export * from './definitions';

@@ -1,0 +1,89 @@
+import { RecordBean } from '@/net/api';
+import { requireInt, requireString } from '@/shell/json/json_fields';
+import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { JsonUtils } from '@/shell/json/json_utils';
+
+/** The request for one page of the reminder-package usage log. */
+export class SmartReminderPackageLogsParams {
+  static readonly type: JsonType<SmartReminderPackageLogsParams> = JsonTypes.bean(
+    'SmartReminderPackageLogsParams',
+    SmartReminderPackageLogsParams,
+  );
+
+  constructor(
+    readonly pageNo: number,
+    readonly pageSize: number,
+  ) {}
+
+  /** @throws TypeError when a key is missing or of another kind */
+  static fromJson(json: JsonObject): SmartReminderPackageLogsParams {
+    const name = 'SmartReminderPackageLogsParams';
+    return new SmartReminderPackageLogsParams(
+      requireInt(json, 'pageNo', name),
+      requireInt(json, 'pageSize', name),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { pageNo: this.pageNo, pageSize: this.pageSize };
+  }
+}
+
+/** The request to order a reminder package. */
+export class CreateSmartReminderPackageOrderRequest {
+  static readonly type: JsonType<CreateSmartReminderPackageOrderRequest> = JsonTypes.bean(
+    'CreateSmartReminderPackageOrderRequest',
+    CreateSmartReminderPackageOrderRequest,
+  );
+
+  constructor(
+    readonly goodsSkuId: number,
+    readonly currency: string,
+    readonly snapshotSign: string,
+  ) {}
+
+  /** @throws TypeError when a key is missing or of another kind */
+  static fromJson(json: JsonObject): CreateSmartReminderPackageOrderRequest {
+    const name = 'CreateSmartReminderPackageOrderRequest';
+    return new CreateSmartReminderPackageOrderRequest(
+      requireInt(json, 'goodsSkuId', name),
+      requireString(json, 'currency', name),
+      requireString(json, 'snapshotSign', name),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      goodsSkuId: this.goodsSkuId,
+      currency: this.currency,
+      snapshotSign: this.snapshotSign,
+    };
+  }
+}
+
+/** The reminder-package order just created. */
+export class CreateSmartReminderPackageOrderData extends RecordBean {
+  static readonly type: JsonType<CreateSmartReminderPackageOrderData> = JsonTypes.bean(
+    'CreateSmartReminderPackageOrderData',
+    CreateSmartReminderPackageOrderData,
+  );
+
+  static fromJson(json: JsonObject): CreateSmartReminderPackageOrderData {
+    return new CreateSmartReminderPackageOrderData(json);
+  }
+}
+
+declare module '@/net/api/feature_beans' {
+  interface FeatureBeans {
+    SmartReminderPackageLogsParams: SmartReminderPackageLogsParams;
+    CreateSmartReminderPackageOrderRequest: CreateSmartReminderPackageOrderRequest;
+    CreateSmartReminderPackageOrderData: CreateSmartReminderPackageOrderData;
+  }
+}
+
+/** Registers the reminder-package requests and the bean of their reply. */
+export function registerRemindersTypes(): void {
+  JsonUtils.registerBean(SmartReminderPackageLogsParams);
+  JsonUtils.registerBean(CreateSmartReminderPackageOrderRequest);
+  JsonUtils.registerBean(CreateSmartReminderPackageOrderData);
+}

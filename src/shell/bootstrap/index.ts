@@ -1,0 +1,11 @@
+export {
+  BaseUtils,
+  type BaseUtilsDeps,
+  BRAND_CACHE_MS,
+  buildBrandConfigCacheKey,
+  InitTimeoutError,
+  NETWORK_WAIT_INTERVAL_MS,
+  REACHABILITY_TIMEOUT_MS,
+} from './base_utils';
+export { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
+export { startBackgroundJobs } from './start_background_jobs';

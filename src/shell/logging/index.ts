@@ -1,0 +1,16 @@
+export { ConsoleOutput } from './console_output';
+export { FileOutput, type FileOutputDeps } from './file_output';
+export { cleanupExpiredDailyLogFiles } from './log_cleanup';
+export { buildLogEnvironmentHeader, type LogHeaderDeps } from './log_header';
+export { DAILY_LOG_FILE_PATTERN, dailyLogFileName, LOG_DIR } from './log_paths';
+export { CompactLogPrinter, formatRecord, resolveCaller } from './log_printer';
+export type { LogLevel, LogOutput, LogRecord } from './log_record';
+export { maskSecret, setSecretSource } from './log_secrets';
+export { isLogWritePaused, setLogWritePaused } from './log_write_pause';
+export {
+  AppLogger,
+  type AppLoggerDeps,
+  consoleLogger,
+  createAppLogger,
+  type Logger,
+} from './logger';

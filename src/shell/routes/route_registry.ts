@@ -1,0 +1,56 @@
+import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+
+import { isRouteName } from './route_names';
+
+/** Builds the page of a route. Pages take no arguments from the table: they read their route's. */
+export interface RouteBuilder {
+  readonly build: () => ReactNode;
+  /** Starts loading the page's code before its first push. */
+  readonly preload?: () => Promise<unknown>;
+}
+
+/** Route name to builder, as an area lists its pages in its `routes.ts`. */
+export type RouteDefinitions = Readonly<Record<string, RouteBuilder>>;
+
+/** A page whose code is in the first download. */
+export function pageRoute<P extends object>(
+  component: ComponentType<P>,
+  props: P = {} as P,
+): RouteBuilder {
+  return { build: () => createElement(component, props) };
+}
+
+/** A page whose code loads on its first push (or on `preload`). */
+export function lazyPageRoute<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  props: P = {} as P,
+): RouteBuilder {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const once = () => (loading ??= load());
+  const Page = lazy(once);
+  return {
+    build: () => createElement(Page as ComponentType<P>, props),
+    preload: once,
+  };
+}
+
+/**
+ * The routes the areas of the app hand in at the composition root. Each name may be registered
+ * once and must be one of the app's route names, so a typo or a clash fails at start-up rather
+ * than as a page that never opens.
+ */
+export class RouteRegistry {
+  private readonly builders = new Map<string, RouteBuilder>();
+
+  register(definitions: RouteDefinitions): void {
+    for (const [name, builder] of Object.entries(definitions)) {
+      if (!isRouteName(name)) throw new Error(`"${name}" is not a route of the route table`);
+      if (this.builders.has(name)) throw new Error(`route "${name}" is registered twice`);
+      this.builders.set(name, builder);
+    }
+  }
+
+  get(name: string): RouteBuilder | undefined {
+    return this.builders.get(name);
+  }
+}

@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+
+import { attachBackNavigation } from '../navigation/back_navigation';
+import { RouteScope } from '../navigation/route_context';
+import { RouteHelper } from '../navigation/route_helper';
+import { isPageContent, type RouteEntry, type RouteObserver } from '../navigation/route_stack';
+import { markFirstPageInteractive } from '../startup_marks';
+import { AppRoutes } from './app_routes';
+
+function buildPage(route: RouteEntry): ReactNode {
+  if (isPageContent(route.content)) return route.content.build() as ReactNode;
+  return AppRoutes.resolve({ name: route.name, arguments: route.arguments }).builder.build();
+}
+
+/** Marks the first page interactive once the page it stands beside has loaded and mounted. */
+function FirstPageMark() {
+  useEffect(() => markFirstPageInteractive(), []);
+  return null;
+}
+
+/**
+ * One page of the stack. Covered pages stay mounted, as on the phone, and keep their state; only
+ * the top one is visible and takes input.
+ */
+function PageHost(props: { route: RouteEntry; shown: boolean }) {
+  const { route, shown } = props;
+  // The route never changes, so its page is built once.
+  const [page] = useState(() => buildPage(route));
+  return (
+    <div
+      data-testid="routes.page"
+      data-route={route.name ?? ''}
+      data-shown={shown}
+      aria-hidden={!shown}
+      inert={!shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        visibility: shown ? 'visible' : 'hidden',
+      }}
+    >
+      <RouteScope route={route}>
+        <CommonPageBg>
+          <Suspense fallback={null}>
+            {page}
+            <FirstPageMark />
+          </Suspense>
+        </CommonPageBg>
+      </RouteScope>
+    </div>
+  );
+}
+
+/**
+ * Draws the navigator's pages (modal layers are drawn by the widgets host). On its first mount it
+ * opens `initialRoute` when the stack is empty, after the observers are in place so that they see
+ * that first push; a later change of `initialRoute` does not change the page shown. The browser's
+ * back, and the Android back key through it, is the system back action.
+ */
+export const RouteView = observer(function RouteView(props: {
+  initialRoute: string;
+  observers?: readonly RouteObserver[];
+}) {
+  const stack = RouteHelper.stack;
+  const { initialRoute, observers } = props;
+
+  useLayoutEffect(() => {
+    const removers = (observers ?? []).map((o) => stack.addObserver(o));
+    if (stack.entries.length === 0) stack.push(initialRoute);
+    return () => removers.forEach((remove) => remove());
+  }, [stack, observers, initialRoute]);
+
+  useEffect(() => stack.attachView(), [stack]);
+  useEffect(() => attachBackNavigation(window, stack), [stack]);
+
+  const pages = stack.entries.filter((e) => e.kind === 'page');
+  const top = pages[pages.length - 1];
+  return (
+    <div data-testid="routes.view" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((route) => (
+        <PageHost key={route.id} route={route} shown={route === top} />
+      ))}
+    </div>
+  );
+});

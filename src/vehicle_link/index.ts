@@ -1,0 +1,124 @@
+export { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
+export { BleChannelPolicy } from './ble_channel_policy';
+export { BleError, bleErrorText } from './ble_error';
+export { configureBleLink, registerVehicleLinkBeans } from './ble_link_setup';
+export {
+  type BleLogConfig,
+  BleModel,
+  type BleModelDeps,
+  CONNECT_CLEANUP_TIMEOUT_MS,
+  CONNECT_TIMEOUT_MS,
+} from './ble_model';
+export { type BlePermissionGate, createBlePermissionGate } from './ble_permissions';
+export { toResult } from './ble_result';
+export {
+  bytesToHexString,
+  hexToAsciiLongestPrintableSkipFirst,
+  hexToBytes,
+  toHexFormat,
+  toHexFormatWithPrefix,
+} from './bluetooth_utils';
+export {
+  type CtrlNotifyListener,
+  type CtrlNotifyStream,
+  type CtrlNotifySubscription,
+} from './net_control/ctrl_notify_stream';
+export {
+  type CtrlNotifyApi,
+  DEFAULT_CTRL_NOTIFY_INTERVALS_MS,
+  SendCtrlModel,
+  type SendCtrlModelDeps,
+} from './net_control/send_ctrl_model';
+export { NfcWalletConfig } from './nfc_wallet_config';
+export {
+  BlePairing,
+  type BlePairingDeps,
+  PAIRING_SETTLE_MS,
+  type PairingStoreView,
+  type PairingVehicle,
+  type PairPromptHost,
+} from './pairing/ble_pairing';
+export {
+  type ContactlessConfigApi,
+  ContactlessConfigSync,
+  type ContactlessConfigSyncDeps,
+} from './pairing/contactless_config_sync';
+export {
+  buildPairingValue,
+  isPairedReply,
+  isValidBluetoothAddress,
+  normalizeBluetoothAddress,
+  pairingUserIdBytes,
+} from './pairing/pairing_command';
+export {
+  type BleLinkOperations,
+  type BleLinkOperationsDeps,
+  bleLinkOperationsOf,
+  blePostConnectStepsFactory,
+  createBleLinkOperations,
+} from './pairing/post_connect_setup';
+export {
+  BlePostConnectSteps,
+  type BlePostConnectStepsDeps,
+  type PostConnectStoreView,
+} from './pairing/post_connect_steps';
+export { BleFormatError, BleParameterValueError } from './parameters/ascii_set_text';
+export { BLE_CMD_TAG, BleCommandLog, toLogValue } from './parameters/ble_command_log';
+export {
+  type BatchPayloadBuilder,
+  BleParameterChannel,
+  type BleParameterChannelDeps,
+  type BleParameterData,
+  type CommandStoreView,
+  type CommonHandleOptions,
+  resolveBleBusinessTimeout,
+} from './parameters/ble_parameter_channel';
+export { type NfcTagPayload, parseNfcGetAllTagPayload } from './parameters/nfc_tag_payload';
+export {
+  ASCII_PARAMETER_KEY,
+  BleCommandSpec,
+  bleHexByte,
+  bleHexBytes,
+} from './protocols/ble_command_spec';
+export {
+  bleCommandsK362,
+  bleCommandsK518,
+  bluetoothCommands,
+  getBleCommand,
+  normalizeBleProtocolName,
+} from './protocols/ble_protocol_registry';
+export {
+  BleBikeState,
+  BleBluetoothState,
+  BleController,
+  BleLocation,
+  BleReportData,
+  BleResult,
+  DataBean,
+  Packet,
+  PacketHeader,
+  PacketValue,
+} from './quorvelble/ble_beans';
+export {
+  BikeStateUpdateEvent,
+  BleEvent,
+  BluetoothStateChangedEvent,
+  LogEvent,
+  OnDisconnectedEvent,
+} from './quorvelble/ble_event';
+export type { BroadcastStream, StreamSubscription } from './quorvelble/broadcast';
+export { BleEventIds, BleMethodCallHandler } from './quorvelble/method_call_handler';
+export { QuorvelBle } from './quorvelble/quorvelble';
+export {
+  BLE_DEVICE_VERSION_LAST_QUERY_DATE,
+  BleDeviceVersionDailyGate,
+  type OtaVersionCheckBody,
+} from './version/ble_device_version_daily_gate';
+export {
+  DailyDeviceVersionQuery,
+  type DailyDeviceVersionQueryDeps,
+  OTA_V2_CHECK_PATH,
+  type OtaVersionCheckPost,
+  type VersionGatePreferences,
+  type VersionQueryStoreView,
+} from './version/daily_version_query';

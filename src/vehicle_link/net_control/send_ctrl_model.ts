@@ -1,0 +1,152 @@
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
+import type { Result } from '@/net/network_result';
+import type { NetResponse } from '@/net/response';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging';
+import { BaseModel } from '@/shell/state/base_model';
+
+import { textForm } from '../bluetooth_utils';
+import { type CtrlNotifyStream, CtrlNotifyStreamController } from './ctrl_notify_stream';
+
+/** Waits between polls, each counted from the end of the previous request. */
+export const DEFAULT_CTRL_NOTIFY_INTERVALS_MS: readonly number[] = Object.freeze([
+  400, 200, 200, 200, 500, 500, 1000, 1500, 2000, 2000,
+]);
+
+/** One GET of the command's outcome. */
+export type CtrlNotifyApi = (serialNo: string, cancel: AbortSignal) => Promise<NetResponse<string>>;
+
+export interface SendCtrlModelDeps {
+  readonly scheduler: Scheduler;
+  readonly logger: Logger;
+  /** The tenant's ctrl-notify request; the vehicles REST client by default. */
+  readonly ctrlNotifyApi?: CtrlNotifyApi;
+}
+
+const defaultApi: CtrlNotifyApi = (serialNo, cancel) =>
+  VehiclesApi.instance.ctrlNotify(serialNo, cancel);
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textForm(e);
+}
+
+/**
+ * Follows a control command the server accepted: polls its outcome on a fixed schedule and
+ * hands each answer to the caller's test. Bound to its page: disposing the page stops the
+ * schedule and cancels a request under way.
+ */
+export class SendCtrlModel extends BaseModel {
+  private readonly scheduler: Scheduler;
+  private readonly log: Logger;
+  private readonly api: CtrlNotifyApi;
+
+  constructor(owner: DisposeRegistry, deps: SendCtrlModelDeps) {
+    super(owner);
+    this.scheduler = deps.scheduler;
+    this.log = deps.logger;
+    this.api = deps.ctrlNotifyApi ?? defaultApi;
+  }
+
+  /**
+   * The first answer `accept` takes, else the last answer seen when the schedule runs out or
+   * the page goes; null when no answer came. Never rejects.
+   */
+  waitCtrlNotify(
+    serialNo: string,
+    accept: (answer: string) => boolean,
+    { intervalsMs = DEFAULT_CTRL_NOTIFY_INTERVALS_MS }: { intervalsMs?: readonly number[] } = {},
+  ): Promise<string | null> {
+    this.logCtrlEvent('[CTRL-RX][WAIT]', { serialNo, intervalsMs: [...intervalsMs] });
+    return new Promise<string | null>((resolve) => {
+      let completed = false;
+      let last: string | null = null;
+      const complete = (value: string | null, record: Record<string, unknown>) => {
+        if (completed) return;
+        completed = true;
+        this.logCtrlEvent('[CTRL-RX][DONE]', record);
+        resolve(value);
+      };
+      const subscription = this.ctrlNotifySchedule(serialNo, intervalsMs, accept).listen({
+        onData: (answer) => {
+          last = answer;
+          if (accept(answer)) complete(answer, { serialNo, response: answer });
+        },
+        onDone: () => complete(last, { serialNo, response: last, completedBy: 'stream_closed' }),
+      });
+      this.owner.onDispose(() => {
+        subscription.cancel();
+        complete(last, { serialNo, response: last, completedBy: 'lifecycle_dispose' });
+      });
+    });
+  }
+
+  /**
+   * Polls on `intervalsMs`: at most one request at a time and one per wait. The stream ends at
+   * the first accepted answer, when the waits run out, or when the page is disposed.
+   */
+  ctrlNotifySchedule(
+    serialNo: string,
+    intervalsMs: readonly number[],
+    accept: (answer: string) => boolean,
+  ): CtrlNotifyStream {
+    const controller = new CtrlNotifyStreamController((cb) => this.scheduler.microtask(cb));
+    let timer: TimerHandle | null = null;
+    let step = 0;
+    const stop = () => {
+      controller.close();
+      if (timer !== null) this.scheduler.clearTimeout(timer);
+      timer = null;
+    };
+    const poll = async () => {
+      timer = null;
+      const result = await this.ctrlNotify(serialNo);
+      if (result.success && result.data !== null) {
+        controller.add(result.data);
+        if (accept(result.data)) {
+          stop();
+          return;
+        }
+      }
+      tick();
+    };
+    const tick = () => {
+      if (controller.isClosed) return;
+      const wait = intervalsMs[step];
+      if (wait === undefined) {
+        stop();
+        return;
+      }
+      step += 1;
+      timer = this.scheduler.setTimeout(() => void poll(), wait);
+    };
+    this.owner.onDispose(stop);
+    tick();
+    return controller.stream;
+  }
+
+  /** One request for the outcome; failures are toasted by the wrapper unless quiet. */
+  async ctrlNotify(serialNo: string): Promise<Result<string | null>> {
+    this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
+    const result = await NetworkExtension.wrapper(() =>
+      this.api(serialNo, this.cancelToken.signal),
+    );
+    if (result.success) {
+      this.logCtrlEvent('[CTRL-RX][RESPONSE]', { serialNo, success: true, response: result.data });
+    } else {
+      this.logCtrlEvent(
+        '[CTRL-RX][ERROR]',
+        { serialNo, success: false, error: errorText(result.error) },
+        true,
+      );
+    }
+    return result;
+  }
+
+  private logCtrlEvent(tag: string, record: Record<string, unknown>, isError = false): void {
+    const line = `${tag} ${JSON.stringify(record)}`;
+    if (isError) this.log.error(line);
+    else this.log.info(line);
+  }
+}

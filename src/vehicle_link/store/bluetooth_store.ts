@@ -1,0 +1,1296 @@
+import { observable, observableRef, runInAction } from 'mobx';
+
+import { Result } from '@/net/network_result';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { Logger } from '@/shell/logging';
+import { RxnSp } from '@/shell/state';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import { BleModel } from '../ble_model';
+import { textForm } from '../bluetooth_utils';
+import type { BleBikeState, BleBluetoothState } from '../quorvelble/ble_beans';
+import type { StreamSubscription } from '../quorvelble/broadcast';
+import { BleMethodCallHandler } from '../quorvelble/method_call_handler';
+import { QuorvelBle } from '../quorvelble/quorvelble';
+import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
+import {
+  type BleConnectIntent,
+  BluetoothReconnectPolicy,
+  type PostConnectSteps,
+} from './bluetooth_store_types';
+
+export const DISCONNECT_GUARD_MS = 3_000;
+export const ADAPTIVE_FAST_BACKOFF_MS: readonly number[] = [500, 1_000, 2_000, 5_000];
+export const OTA_SAFE_BACKOFF_MS = 5_000;
+export const ADAPTER_ON_RECONNECT_MS = 500;
+export const DISCONNECT_SETTLE_MS = 500;
+
+/** Builds the steps after a pairing-capable connect; they need the store they serve. */
+export type PostConnectStepsFactory = (store: BluetoothStore) => PostConnectSteps;
+
+export interface BluetoothStoreDeps {
+  readonly logger: Logger;
+  readonly scheduler: Scheduler;
+  readonly postConnectSteps?: PostConnectStepsFactory | null;
+}
+
+interface ObservableLinkState {
+  deviceId: string;
+  productKey: string;
+  protocolName: string;
+  activeDeviceId: string;
+  activeProductKey: string;
+  activeProtocolName: string;
+  isConnected: boolean;
+  isConnecting: boolean;
+  isOperating: boolean;
+  canPaired: boolean;
+  isPaired: boolean;
+  deviceUpgradeVersions: ReadonlyMap<string, unknown>;
+  latestBikeState: BleBikeState | null;
+}
+
+interface ConnectFlight {
+  readonly future: Promise<void>;
+  readonly token: object;
+  readonly session: number;
+  readonly target: string;
+  readonly generation: number;
+}
+
+interface PendingReconnect {
+  readonly reason: string | null;
+  readonly delay: number;
+  readonly session: number;
+  readonly generation: number;
+  readonly target: string;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textForm(e);
+}
+
+function resultText(result: Result<unknown>): string {
+  return result.success
+    ? 'Result{success: true}'
+    : `Result{success: false, error: ${textForm(result.error)}}`;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date and time with milliseconds, as the guard's expiry is logged. */
+function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.` +
+    pad(d.getMilliseconds(), 3)
+  );
+}
+
+function bluetoothStateText(state: BleBluetoothState): string {
+  return `{state: ${state.state}, stateCode: ${state.stateCode}, isOn: ${state.isOn}}`;
+}
+
+/**
+ * The one Bluetooth session of the app: the desired and the active target, the link flags the
+ * pages observe, and the counters (session, generation, attempt) that every asynchronous step
+ * re-reads after each wait, so that a result that no longer matches is dropped. Connects are
+ * single-flight; reconnects back off and wait for running commands; a fresh teardown arms a
+ * short guard against the plug-in's own disconnect event.
+ */
+export class BluetoothStore {
+  private readonly log: Logger;
+  private readonly scheduler: Scheduler;
+  private readonly postConnect: PostConnectSteps | null;
+
+  private readonly state: ObservableLinkState = observable(
+    {
+      deviceId: '',
+      productKey: '',
+      protocolName: '',
+      activeDeviceId: '',
+      activeProductKey: '',
+      activeProtocolName: '',
+      isConnected: false,
+      isConnecting: false,
+      isOperating: false,
+      canPaired: false,
+      isPaired: false,
+      deviceUpgradeVersions: new Map<string, unknown>(),
+      latestBikeState: null,
+    },
+    { deviceUpgradeVersions: observableRef, latestBikeState: observableRef },
+  );
+
+  private readonly _currentVehicle: RxnSp<UseVehicleInfo>;
+  private _deviceAddress = '';
+  /** Device ids offered the pairing prompt since the app started; never cleared. */
+  readonly pairPromptedDeviceIds = new Set<string>();
+  /** Values of the last status report; cleared with the connection state. */
+  lastStatusSync: Readonly<Record<string, unknown>> | null = null;
+
+  private _sessionId = 0;
+  private _connectionGeneration = 0;
+  private _connectAttemptSeq = 0;
+  private _activeConnectAttempt = 0;
+  private _flight: ConnectFlight | null = null;
+  private _stopped = false;
+  private _sessionStopping = false;
+  private _autoReconnectEnabled = false;
+  private _observersBound = false;
+  private _disconnectSubscription: StreamSubscription | null = null;
+  private _adapterStateSubscription: StreamSubscription | null = null;
+  private _reconnectTimer: TimerHandle | null = null;
+  private _reconnectPolicy: BluetoothReconnectPolicy = BluetoothReconnectPolicy.adaptiveFast;
+  private _reconnectAttempt = 0;
+  private _reconnectAttemptSession = 0;
+  private _reconnectAttemptTarget = '';
+  private _disconnectGuardUntil: number | null = null;
+  private _disconnectGuardReason: string | null = null;
+  private _commandDepth = 0;
+  private _pendingReconnect: PendingReconnect | null = null;
+
+  constructor(deps: BluetoothStoreDeps) {
+    this.log = deps.logger;
+    this.scheduler = deps.scheduler;
+    this._currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+    this.postConnect = deps.postConnectSteps?.(this) ?? null;
+  }
+
+  // ---- observable fields --------------------------------------------------------------------
+
+  get deviceId(): string {
+    return this.state.deviceId;
+  }
+  set deviceId(value: string) {
+    this.write({ deviceId: value });
+  }
+
+  get productKey(): string {
+    return this.state.productKey;
+  }
+  set productKey(value: string) {
+    this.write({ productKey: value });
+  }
+
+  get protocolName(): string {
+    return this.state.protocolName;
+  }
+  set protocolName(value: string) {
+    this.write({ protocolName: value });
+  }
+
+  get activeDeviceId(): string {
+    return this.state.activeDeviceId;
+  }
+  set activeDeviceId(value: string) {
+    this.write({ activeDeviceId: value });
+  }
+
+  get activeProductKey(): string {
+    return this.state.activeProductKey;
+  }
+  set activeProductKey(value: string) {
+    this.write({ activeProductKey: value });
+  }
+
+  get activeProtocolName(): string {
+    return this.state.activeProtocolName;
+  }
+  set activeProtocolName(value: string) {
+    this.write({ activeProtocolName: value });
+  }
+
+  get isConnected(): boolean {
+    return this.state.isConnected;
+  }
+  set isConnected(value: boolean) {
+    this.write({ isConnected: value });
+  }
+
+  get isConnecting(): boolean {
+    return this.state.isConnecting;
+  }
+  set isConnecting(value: boolean) {
+    this.write({ isConnecting: value });
+  }
+
+  /** At least one command critical section is open. */
+  get isOperating(): boolean {
+    return this.state.isOperating;
+  }
+
+  get canPaired(): boolean {
+    return this.state.canPaired;
+  }
+  set canPaired(value: boolean) {
+    this.write({ canPaired: value });
+  }
+
+  get isPaired(): boolean {
+    return this.state.isPaired;
+  }
+  set isPaired(value: boolean) {
+    this.write({ isPaired: value });
+  }
+
+  get deviceUpgradeVersions(): ReadonlyMap<string, unknown> {
+    return this.state.deviceUpgradeVersions;
+  }
+  set deviceUpgradeVersions(value: ReadonlyMap<string, unknown>) {
+    this.write({ deviceUpgradeVersions: value });
+  }
+
+  get latestBikeState(): BleBikeState | null {
+    return this.state.latestBikeState;
+  }
+  set latestBikeState(value: BleBikeState | null) {
+    this.write({ latestBikeState: value });
+  }
+
+  // ---- read-only view of the counters and flags ---------------------------------------------
+
+  /** The session counter; `connect` takes it as the expected session. */
+  get sessionId(): number {
+    return this._sessionId;
+  }
+
+  get connectionGeneration(): number {
+    return this._connectionGeneration;
+  }
+
+  /** A stop, an endpoint switch or an adapter-off teardown is under way. */
+  get isSessionStopping(): boolean {
+    return this._sessionStopping;
+  }
+
+  /** `stop` ran and no `switchTarget` followed. */
+  get isStopped(): boolean {
+    return this._stopped;
+  }
+
+  get activeConnectAttempt(): number {
+    return this._activeConnectAttempt;
+  }
+
+  get reconnectPolicy(): BluetoothReconnectPolicy {
+    return this._reconnectPolicy;
+  }
+
+  /** The current vehicle under "CURRENT_VEHICLE"; the store never writes it. */
+  get currentVehicle(): UseVehicleInfo | null {
+    return this._currentVehicle.value;
+  }
+
+  /** The connected vehicle's Bluetooth address, read after a pairing-capable connect. */
+  get deviceAddress(): string {
+    return this._deviceAddress;
+  }
+  set deviceAddress(value: string) {
+    this._deviceAddress = value;
+  }
+
+  // ---- targets and sessions -----------------------------------------------------------------
+
+  /**
+   * Makes the given vehicle the desired target and connects to it; completes when that connect
+   * has finished. Never rejects: gate rejections and failures are logged.
+   */
+  async switchTarget(
+    deviceId: string,
+    productKey: string,
+    protocolName: string,
+    canPaired: boolean,
+    needReconnect: boolean,
+    {
+      allowTurnOnPrompt = true,
+      expectedGeneration,
+      expectedSessionOwner,
+      source,
+    }: {
+      allowTurnOnPrompt?: boolean;
+      expectedGeneration?: number;
+      expectedSessionOwner?: number;
+      source?: string;
+    } = {},
+  ): Promise<void> {
+    try {
+      await this.switchTargetSteps(deviceId, productKey, protocolName, canPaired, needReconnect, {
+        allowTurnOnPrompt,
+        expectedGeneration: expectedGeneration ?? this._connectionGeneration,
+        expectedSessionOwner: expectedSessionOwner ?? this._sessionId,
+        source,
+      });
+    } catch (e: unknown) {
+      this.log.error(`${this.sessionPrefix()}switch target error: ${errorText(e)}`, e);
+    }
+  }
+
+  private async switchTargetSteps(
+    deviceId: string,
+    productKey: string,
+    protocolName: string,
+    canPaired: boolean,
+    needReconnect: boolean,
+    options: {
+      allowTurnOnPrompt: boolean;
+      expectedGeneration: number;
+      expectedSessionOwner: number;
+      source: string | undefined;
+    },
+  ): Promise<void> {
+    const { allowTurnOnPrompt, expectedGeneration: eg, expectedSessionOwner: eo, source } = options;
+    const sameEndpoint = this.deviceId === deviceId && this.protocolName === protocolName;
+    const ownership = this._evaluateExecutionOwnership(eg, eo, { ignoreStopped: true });
+    if (!ownership.allowed) {
+      this._logConnectGateRejection('switch_target', ownership, eg, eo, deviceId, protocolName, {
+        source,
+      });
+      return;
+    }
+    this._stopped = false;
+    this._sessionStopping = false;
+    this._setAutoReconnectEnabled(true, `switch target=${deviceId}`);
+    this._cancelReconnect('switch target');
+    this._clearPendingReconnect('switch target');
+    this._bindConnectionObserversIfNeeded();
+
+    if (sameEndpoint) {
+      this.write({ productKey, canPaired });
+      if (this.isConnected) return;
+      const gate = await this._evaluateStoreConnectGate(eg, eo, deviceId, protocolName, {
+        ignoreStopped: true,
+      });
+      if (gate.allowed) {
+        await this.connect(eg, { needReconnect, allowTurnOnPrompt });
+      } else {
+        this._logConnectGateRejection(
+          'switch_target_same_endpoint_connect',
+          gate,
+          eg,
+          eo,
+          deviceId,
+          protocolName,
+        );
+      }
+      return;
+    }
+
+    this._resetReconnectBackoff(`switch target=${deviceId}`);
+    const session = this._beginSession(`switch target=${deviceId}`);
+    const generation = this._connectionGeneration;
+    this._sessionStopping = true;
+    this._armDisconnectGuard(`switch target session=${session}`);
+    this._invalidateConnectOwner('switch target');
+    if (this.isConnected || this.isConnecting || this.activeDeviceId !== '') {
+      try {
+        const result = await BleModel.disconnect();
+        if (!result.success) {
+          this.log.error(
+            `${this.prefix(session)}switch target disconnect failed: ${textForm(result.error)}`,
+          );
+        }
+      } catch (e: unknown) {
+        this.log.error(`${this.prefix(session)}switch target disconnect error: ${errorText(e)}`, e);
+      }
+      this._resetConnectionState();
+    }
+    this._applyDesiredTarget(productKey, canPaired, deviceId, protocolName);
+    this._sessionStopping = false;
+    const gate = await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
+    if (gate.allowed) {
+      await this.connect(generation, {
+        needReconnect,
+        expectedSessionId: session,
+        allowTurnOnPrompt,
+      });
+    } else {
+      this._logConnectGateRejection(
+        'switch_target_connect',
+        gate,
+        generation,
+        session,
+        deviceId,
+        protocolName,
+        { source },
+      );
+    }
+  }
+
+  /** The home status line's entry: gates the intent, then switches to its endpoint. */
+  async executeConnectIntent(intent: BleConnectIntent): Promise<void> {
+    const { endpoint, expectedGeneration: eg, expectedSessionOwner: eo } = intent;
+    const source = intent.source === '' ? 'status_line_reconcile' : intent.source;
+    try {
+      const gate = await this._evaluateStoreConnectGate(
+        eg,
+        eo,
+        endpoint.deviceId,
+        endpoint.protocolName,
+        { ignoreStopped: true },
+      );
+      if (!gate.allowed) {
+        this._logConnectGateRejection(
+          'execute_intent',
+          gate,
+          eg,
+          eo,
+          endpoint.deviceId,
+          endpoint.protocolName,
+          { source },
+        );
+        return;
+      }
+      await this.switchTarget(
+        endpoint.deviceId,
+        intent.productKey,
+        endpoint.protocolName,
+        intent.canPaired,
+        true,
+        { allowTurnOnPrompt: false, expectedGeneration: eg, expectedSessionOwner: eo, source },
+      );
+    } catch (e: unknown) {
+      this.log.error(`${this.sessionPrefix()}execute intent error: ${errorText(e)}`, e);
+    }
+  }
+
+  /** Ends the session and empties the store; failures of its disconnect are ignored. */
+  async stop(): Promise<void> {
+    if (this._sessionStopping) {
+      this.log.debug(`${this.sessionPrefix()}skip duplicate stop: session stopping`);
+      return;
+    }
+    const idle =
+      !this.isConnected && !this.isConnecting && this.deviceId === '' && this.activeDeviceId === '';
+    if (this._stopped && idle) {
+      this.log.debug(`${this.sessionPrefix()}skip duplicate stop: already idle`);
+      return;
+    }
+    this._stopped = true;
+    this._sessionStopping = true;
+    this._setAutoReconnectEnabled(false, 'stop');
+    this._cancelReconnect('stop');
+    this._clearPendingReconnect('stop');
+    this._resetReconnectBackoff('stop');
+    const session = this._beginSession('stop');
+    this._armDisconnectGuard(`stop session=${session}`);
+    this._invalidateConnectOwner('stop');
+    try {
+      await this.disconnect({ markManual: false });
+    } catch {
+      // A stop goes on whatever its disconnect did.
+    }
+    this._clearBleStoreState();
+    this._stopped = true;
+    this._disconnectSubscription?.cancel();
+    this._disconnectSubscription = null;
+    this._adapterStateSubscription?.cancel();
+    this._adapterStateSubscription = null;
+    this._observersBound = false;
+    this._sessionStopping = false;
+  }
+
+  /** Sets the reconnect backoff plan; a change restarts the backoff. */
+  setReconnectPolicy(policy: BluetoothReconnectPolicy, reason: string): void {
+    if (policy === this._reconnectPolicy) {
+      this.log.debug(
+        `${this.sessionPrefix()}reconnect policy unchanged: policy=${policy} reason=${reason}`,
+      );
+      return;
+    }
+    this._reconnectPolicy = policy;
+    this.log.debug(`${this.sessionPrefix()}reconnect policy=${policy} reason=${reason}`);
+    this._resetReconnectBackoff(`policy changed: ${reason}`);
+  }
+
+  _isSessionCurrent(session: number, expectedDeviceId?: string): boolean {
+    return (
+      !this._stopped &&
+      session === this._sessionId &&
+      (expectedDeviceId === undefined || expectedDeviceId === this.deviceId)
+    );
+  }
+
+  private _beginSession(reason: string): number {
+    this._sessionId += 1;
+    const session = this._sessionId;
+    this._advanceConnectionGeneration(`session=${session} ${reason}`);
+    this.log.debug(`${this.prefix(session)}start: ${reason}`);
+    return session;
+  }
+
+  private _advanceConnectionGeneration(reason: string): number {
+    this._connectionGeneration += 1;
+    this.log.debug(
+      `${this.sessionPrefix()}generation=${this._connectionGeneration} reason=${reason}`,
+    );
+    return this._connectionGeneration;
+  }
+
+  private _applyDesiredTarget(
+    productKey: string,
+    canPaired: boolean,
+    deviceId: string,
+    protocolName: string,
+  ): void {
+    this._deviceAddress = '';
+    this.lastStatusSync = null;
+    this.write({
+      deviceId,
+      productKey,
+      protocolName,
+      isConnected: false,
+      isConnecting: false,
+      isPaired: false,
+      canPaired,
+      latestBikeState: null,
+      activeDeviceId: '',
+      activeProductKey: '',
+      activeProtocolName: '',
+    });
+  }
+
+  private _resetConnectionState({ reason = 'unspecified' }: { reason?: string } = {}): void {
+    if (this._commandDepth > 0) {
+      this.log.debug(
+        `${this.sessionPrefix()}abort in-flight operations: reason=${reason} ` +
+          `depth=${this._commandDepth}`,
+      );
+      this._commandDepth = 0;
+      this.write({ isOperating: false });
+    }
+    const flight = this._flight;
+    if (flight !== null) {
+      this.log.debug(
+        `${this.sessionPrefix()}invalidate connect singleflight: reason=${reason} ` +
+          `singleflightSession=${flight.session} target=${flight.target}`,
+      );
+      this._flight = null;
+    }
+    this._deviceAddress = '';
+    this._activeConnectAttempt = 0;
+    this.lastStatusSync = null;
+    this.write({
+      isConnected: false,
+      isConnecting: false,
+      activeDeviceId: '',
+      activeProductKey: '',
+      activeProtocolName: '',
+      latestBikeState: null,
+    });
+  }
+
+  private _clearBleStoreState(): void {
+    this.write({
+      deviceId: '',
+      productKey: '',
+      protocolName: '',
+      isPaired: false,
+      canPaired: false,
+      deviceUpgradeVersions: new Map<string, unknown>(),
+    });
+    this._resetConnectionState();
+  }
+
+  private _invalidateConnectOwner(reason: string): void {
+    const attempt = this._activeConnectAttempt;
+    BleModel.invalidateConnectOwner(attempt === 0 ? null : attempt, this.sessionPrefix() + reason);
+  }
+
+  // ---- connect ------------------------------------------------------------------------------
+
+  /**
+   * Connects the desired target when the store's gate allows it for `expectedGeneration` and
+   * the expected session. Joins an attempt in flight for the same session, target and
+   * generation. Completes when the attempt finished; never rejects.
+   */
+  async connect(
+    expectedGeneration: number,
+    {
+      allowTurnOnPrompt = true,
+      expectedSessionId,
+      needReconnect = true,
+    }: { allowTurnOnPrompt?: boolean; expectedSessionId?: number; needReconnect?: boolean } = {},
+  ): Promise<void> {
+    const session = expectedSessionId ?? this._sessionId;
+    try {
+      await this.connectSteps(expectedGeneration, session, allowTurnOnPrompt, needReconnect);
+    } catch (e: unknown) {
+      this.log.error(`${this.prefix(session)}connect error: ${errorText(e)}`, e);
+    }
+  }
+
+  private async connectSteps(
+    generation: number,
+    session: number,
+    allowTurnOnPrompt: boolean,
+    needReconnect: boolean,
+  ): Promise<void> {
+    const deviceId = this.deviceId;
+    const protocolName = this.protocolName;
+    const gate = await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
+    if (!gate.allowed || !this._isSessionCurrent(session, deviceId)) {
+      this._logConnectGateRejection(
+        'connect',
+        gate.allowed ? BleConnectGateDecision.of('staleOwner') : gate,
+        generation,
+        session,
+        deviceId,
+        protocolName,
+      );
+      this.isConnecting = false;
+      return;
+    }
+    const log = this.prefix(session);
+    this._setAutoReconnectEnabled(true, `connect requested target=${deviceId}`);
+    const flight = this._flight;
+    if (
+      flight !== null &&
+      flight.session === session &&
+      flight.target === this.deviceId &&
+      flight.generation === generation
+    ) {
+      this.log.debug(
+        `${log}reuse connect singleflight: target=${this.deviceId} generation=${generation}`,
+      );
+      await flight.future;
+      return;
+    }
+    if (this.isConnected) {
+      this.log.debug(`${log}skip connect: already connected target=${this.deviceId}`);
+      return;
+    }
+    if (this.isConnecting) {
+      this.log.debug(
+        `${log}skip connect: connecting without reusable singleflight target=${this.deviceId}`,
+      );
+      return;
+    }
+    const token = {};
+    const future = this._connectInternal(allowTurnOnPrompt, generation, needReconnect, session);
+    this._flight = { future, token, session, target: this.deviceId, generation };
+    try {
+      await future;
+    } finally {
+      if (this._flight?.token === token) this._flight = null;
+    }
+  }
+
+  /** True while the attempt still owns the session, its target and the link in progress. */
+  _isConnectAttemptCurrent(
+    session: number,
+    attempt: number,
+    target: string,
+    generation: number,
+  ): boolean {
+    return (
+      this._evaluateExecutionOwnership(generation, session).allowed &&
+      this._isSessionCurrent(session, target) &&
+      this._activeConnectAttempt === attempt
+    );
+  }
+
+  private async _connectInternal(
+    allowTurnOnPrompt: boolean,
+    generation: number,
+    needReconnect: boolean,
+    session: number,
+  ): Promise<void> {
+    const ownership = this._evaluateExecutionOwnership(generation, session);
+    if (!ownership.allowed || this._stopped || session !== this._sessionId) {
+      this._logConnectGateRejection(
+        'connect_internal_start',
+        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
+        generation,
+        session,
+        this.deviceId,
+        this.protocolName,
+      );
+      this.isConnecting = false;
+      return;
+    }
+    this._cancelReconnect('connect start');
+    const target = this.deviceId;
+    const key = this.productKey;
+    this._connectAttemptSeq += 1;
+    const attempt = this._connectAttemptSeq;
+    if (target === '') {
+      this.isConnecting = false;
+      return;
+    }
+    const log = `[BLE-Session][${session}][Attempt:${attempt}] `;
+
+    let usable: boolean;
+    try {
+      usable = await BleModel.checkBle({ allowTurnOnPrompt });
+    } catch (e: unknown) {
+      this.log.error(`${log}checkBle error: ${errorText(e)}`, e);
+      usable = false;
+    }
+    const gate = await this._evaluateStoreConnectGate(
+      generation,
+      session,
+      target,
+      this.protocolName,
+    );
+    if (!gate.allowed || !this._isSessionCurrent(session, target)) {
+      this._logConnectGateRejection(
+        'connect_after_check_ble',
+        gate.allowed ? BleConnectGateDecision.of('staleOwner') : gate,
+        generation,
+        session,
+        target,
+        this.protocolName,
+      );
+      this.isConnecting = false;
+      return;
+    }
+    // No reconnect here: the adapter observer reconnects once the adapter is on.
+    if (!usable) {
+      this.isConnecting = false;
+      return;
+    }
+
+    this.isConnecting = true;
+    this._activeConnectAttempt = attempt;
+    this.log.debug(`${log}开始连接设备: ${target}`);
+    const result = await BleModel.connect(target, key, attempt);
+
+    if (
+      !this._evaluateExecutionOwnership(generation, session).allowed ||
+      !this._isSessionCurrent(session, target)
+    ) {
+      this.log.debug(
+        `${log}连接结果已过期: stopped=${this._stopped} target=${target} ` +
+          `current=${this.deviceId} currentSession=${this._sessionId} generation=${generation} ` +
+          `currentGeneration=${this._connectionGeneration}`,
+      );
+      if (result.success) {
+        await this._cleanupOwnedConnectAttempt(
+          attempt,
+          `stale session result cleanup target=${target}`,
+        );
+      }
+      return;
+    }
+    if (this._activeConnectAttempt !== attempt) {
+      this.log.debug(
+        `${log}忽略过期连接结果: activeAttempt=${this._activeConnectAttempt} target=${target} ` +
+          `generation=${generation} currentGeneration=${this._connectionGeneration}`,
+      );
+      if (result.success) {
+        await this._cleanupOwnedConnectAttempt(
+          attempt,
+          `stale attempt result cleanup target=${target}`,
+        );
+      }
+      return;
+    }
+
+    if (!result.success) {
+      this.log.error(`${log}连接失败 ${target}, result: ${resultText(result)}`);
+      this.isConnecting = false;
+      if (needReconnect) {
+        this._reconnectIfNeeded(generation, 'connectFailed', session, {
+          expectedDeviceId: target,
+          usePolicyDelay: true,
+        });
+      }
+      return;
+    }
+
+    this.log.debug(`${log}连接成功: ${target}`);
+    this._resetReconnectBackoff(`connect success target=${target}`);
+    this.write({
+      activeDeviceId: target,
+      activeProductKey: key,
+      activeProtocolName: this.protocolName,
+      isConnected: true,
+      isConnecting: false,
+    });
+    if (!this.canPaired) {
+      this.log.debug(
+        `${log}跳过安全连接查询: canPaired=false target=${target} protocol=${this.protocolName}`,
+      );
+      return;
+    }
+    if (this.postConnect === null) return;
+    try {
+      await this.postConnect.run({ session, attempt, target, generation });
+    } catch (e: unknown) {
+      // The link stays up: a failed pairing step must not undo a good connect.
+      this.log.error(`${log}post-connect steps failed: ${errorText(e)}`, e);
+    }
+  }
+
+  private _cleanupOwnedConnectAttempt(attempt: number, reason: string): Promise<void> {
+    return BleModel.cleanupConnectOwnerIfCurrent(attempt, this.sessionPrefix() + reason);
+  }
+
+  // ---- reconnect ----------------------------------------------------------------------------
+
+  private _setAutoReconnectEnabled(enabled: boolean, reason: string): void {
+    if (enabled === this._autoReconnectEnabled) {
+      this.log.debug(
+        `${this.sessionPrefix()}auto reconnect unchanged: enabled=${enabled} reason=${reason}`,
+      );
+      return;
+    }
+    this._autoReconnectEnabled = enabled;
+    this.log.debug(`${this.sessionPrefix()}auto reconnect: enabled=${enabled} reason=${reason}`);
+  }
+
+  private _reconnectIfNeeded(
+    generation: number,
+    reason: string,
+    session: number,
+    {
+      delay = 0,
+      expectedDeviceId,
+      usePolicyDelay = false,
+    }: { delay?: number; expectedDeviceId?: string; usePolicyDelay?: boolean } = {},
+  ): void {
+    const target = expectedDeviceId ?? this.deviceId;
+    const ownership = this._evaluateExecutionOwnership(generation, session);
+    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
+      this._logConnectGateRejection(
+        'schedule_reconnect',
+        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
+        generation,
+        session,
+        target,
+        this.protocolName,
+        { source: reason },
+      );
+      return;
+    }
+    const log = this.prefix(session);
+    if (target === '') {
+      this.log.debug(`${log}skip reconnect schedule: reason=${reason} deviceId empty`);
+      return;
+    }
+    const wait = usePolicyDelay
+      ? this._resolveReconnectBackoffDelay(target, reason, session)
+      : delay;
+    if (this.isOperating) {
+      this._deferReconnect(wait, target, generation, reason, session);
+      return;
+    }
+    this._cancelReconnect(`${reason} replace pending task`);
+    this.log.debug(
+      `${log}schedule reconnect: reason=${reason} delay=${wait}ms ` +
+        `policy=${this._reconnectPolicy} target=${target}`,
+    );
+    this._reconnectTimer = this.scheduler.setTimeout(() => {
+      this._reconnectTimer = null;
+      this.executeReconnect(generation, reason, session, target, wait);
+    }, wait);
+  }
+
+  private executeReconnect(
+    generation: number,
+    reason: string,
+    session: number,
+    target: string,
+    delay: number,
+  ): void {
+    const ownership = this._evaluateExecutionOwnership(generation, session);
+    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
+      this._logConnectGateRejection(
+        'execute_reconnect',
+        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
+        generation,
+        session,
+        target,
+        this.protocolName,
+      );
+      return;
+    }
+    if (this.isOperating) {
+      this._deferReconnect(delay, target, generation, reason, session);
+      return;
+    }
+    const log = this.prefix(session);
+    if (!this.isConnecting && !this.isConnected) {
+      this.log.debug(
+        `${log}execute reconnect: reason=${reason} target=${target} generation=${generation}`,
+      );
+      void this.connect(generation, { expectedSessionId: session });
+      return;
+    }
+    this.log.debug(
+      `${log}skip reconnect execute: reason=${reason} isConnecting=${this.isConnecting} ` +
+        `isConnected=${this.isConnected}`,
+    );
+  }
+
+  private _resolveReconnectBackoffDelay(target: string, reason: string, session: number): number {
+    const continues =
+      this._reconnectAttempt > 0 &&
+      this._reconnectAttemptSession === session &&
+      this._reconnectAttemptTarget === target;
+    const step = continues ? this._reconnectAttempt + 1 : 1;
+    this._reconnectAttempt = step;
+    this._reconnectAttemptSession = session;
+    this._reconnectAttemptTarget = target;
+    const delay =
+      this._reconnectPolicy === BluetoothReconnectPolicy.otaSafe
+        ? OTA_SAFE_BACKOFF_MS
+        : (ADAPTIVE_FAST_BACKOFF_MS[Math.min(step, ADAPTIVE_FAST_BACKOFF_MS.length) - 1] ??
+          OTA_SAFE_BACKOFF_MS);
+    this.log.debug(
+      `${this.prefix(session)}reconnect backoff attempt=${step} delay=${delay}ms ` +
+        `policy=${this._reconnectPolicy} reason=${reason} target=${target}`,
+    );
+    return delay;
+  }
+
+  private _resetReconnectBackoff(reason: string): void {
+    this._reconnectAttempt = 0;
+    this._reconnectAttemptSession = 0;
+    this._reconnectAttemptTarget = '';
+    this.log.debug(
+      `${this.sessionPrefix()}reconnect counter reset: reason=${reason} ` +
+        `policy=${this._reconnectPolicy}`,
+    );
+  }
+
+  private _cancelReconnect(reason: string): void {
+    if (this._reconnectTimer === null) return;
+    this.log.debug(`${this.sessionPrefix()}cancel reconnect: ${reason}`);
+    this.scheduler.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  private _deferReconnect(
+    delay: number,
+    target: string,
+    generation: number,
+    reason: string,
+    session: number,
+  ): void {
+    this._pendingReconnect = { reason, delay, session, generation, target };
+    this.log.debug(
+      `${this.prefix(session)}reconnect deferred: reason=${reason} delay=${delay}ms ` +
+        `policy=${this._reconnectPolicy} target=${target} depth=${this._commandDepth} ` +
+        `generation=${generation}`,
+    );
+  }
+
+  private _resumePendingReconnectIfNeeded(trigger: string): void {
+    const pending = this._pendingReconnect;
+    if (pending === null) return;
+    const reason = pending.reason ?? 'deferred';
+    const { delay, session, generation, target } = pending;
+    this._clearPendingReconnect(`resume trigger=${trigger}`);
+    const ownership = this._evaluateExecutionOwnership(generation, session);
+    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
+      this._logConnectGateRejection(
+        'resume_reconnect',
+        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
+        generation,
+        session,
+        target,
+        this.protocolName,
+        { source: trigger },
+      );
+      return;
+    }
+    const log = this.prefix(session);
+    if (!this.isConnecting && !this.isConnected) {
+      this.log.debug(
+        `${log}reconnect resumed: reason=${reason} trigger=${trigger} target=${target} ` +
+          `generation=${generation}`,
+      );
+      this._reconnectIfNeeded(generation, `${reason}/resumed`, session, {
+        delay,
+        expectedDeviceId: target,
+      });
+      return;
+    }
+    this.log.debug(
+      `${log}skip deferred reconnect resume: reason=${reason} isConnecting=${this.isConnecting} ` +
+        `isConnected=${this.isConnected}`,
+    );
+  }
+
+  private _clearPendingReconnect(reason: string): void {
+    if (this._pendingReconnect === null) return;
+    this.log.debug(`${this.sessionPrefix()}clear pending reconnect: ${reason}`);
+    this._pendingReconnect = null;
+  }
+
+  // ---- command critical section -------------------------------------------------------------
+
+  /**
+   * Runs a vehicle command inside the command critical section: a counter, not a lock, that
+   * holds reconnects back while any command talks to the vehicle. The action's error passes on
+   * after the section is left.
+   */
+  async _runAsCommandCriticalSection<T>(reason: string, action: () => Promise<T>): Promise<T> {
+    this._enterCommandCriticalSection(reason);
+    try {
+      return await action();
+    } finally {
+      this._leaveCommandCriticalSection(reason);
+    }
+  }
+
+  private _enterCommandCriticalSection(reason: string): void {
+    this._commandDepth += 1;
+    this._syncOperatingFlag();
+    this.log.debug(
+      `${this.sessionPrefix()}command enter: reason=${reason} depth=${this._commandDepth}`,
+    );
+  }
+
+  private _leaveCommandCriticalSection(reason: string): void {
+    if (this._commandDepth > 0) this._commandDepth -= 1;
+    this._syncOperatingFlag();
+    this.log.debug(
+      `${this.sessionPrefix()}command leave: reason=${reason} depth=${this._commandDepth}`,
+    );
+    if (this._commandDepth === 0) this._resumePendingReconnectIfNeeded(reason);
+  }
+
+  private _syncOperatingFlag(): void {
+    this.write({ isOperating: this._commandDepth >= 1 });
+  }
+
+  // ---- disconnect guard and plug-in observers -----------------------------------------------
+
+  private _armDisconnectGuard(reason: string): void {
+    this._disconnectGuardUntil = this.scheduler.now() + DISCONNECT_GUARD_MS;
+    this._disconnectGuardReason = reason;
+    this.log.debug(
+      `${this.sessionPrefix()}arm disconnect guard: reason=${reason} ` +
+        `duration=${DISCONNECT_GUARD_MS}ms`,
+    );
+  }
+
+  private _shouldIgnoreDisconnectEvent(): boolean {
+    const until = this._disconnectGuardUntil;
+    if (until === null) return false;
+    if (until > this.scheduler.now()) {
+      this.log.debug(
+        `${this.sessionPrefix()}ignore disconnect event: guard=${String(this._disconnectGuardReason)} ` +
+          `expiresAt=${localDateTime(until)}`,
+      );
+      return true;
+    }
+    this._disconnectGuardUntil = null;
+    this._disconnectGuardReason = null;
+    return false;
+  }
+
+  private _bindConnectionObserversIfNeeded(): void {
+    if (this._observersBound) return;
+    this._observersBound = true;
+    this._disconnectSubscription = QuorvelBle.onDisconnected.listen(() =>
+      this.onDisconnectedEvent(),
+    );
+    this._adapterStateSubscription = BleMethodCallHandler.onBluetoothStateChanged.listen(
+      (state) => void this.onBluetoothStateChanged(state),
+      (e: unknown) => this.log.error(`${this.sessionPrefix()}bluetooth state event error`, e),
+    );
+  }
+
+  private onDisconnectedEvent(): void {
+    const session = this._sessionId;
+    const generation = this._connectionGeneration;
+    const target = this.activeDeviceId !== '' ? this.activeDeviceId : this.deviceId;
+    const log = this.prefix(session);
+    this.log.debug(
+      `${log}onDisconnected received connected=${this.isConnected} ` +
+        `connecting=${this.isConnecting} desired=${this.deviceId} active=${this.activeDeviceId} ` +
+        `autoReconnect=${this._autoReconnectEnabled} target=${target}`,
+    );
+    if (this._stopped) return;
+    if (this._shouldIgnoreDisconnectEvent()) return;
+    if (target === '') {
+      this.log.debug(`${log}ignore disconnect: reconnect target empty`);
+      this._resetConnectionState({ reason: 'disconnect target empty' });
+      return;
+    }
+    if (!this._autoReconnectEnabled) {
+      this.log.debug(`${log}ignore disconnect: auto reconnect disabled`);
+      this._resetConnectionState({ reason: 'disconnect auto reconnect disabled' });
+      return;
+    }
+    const ownership = this._evaluateExecutionOwnership(generation, session);
+    if (!ownership.allowed) {
+      this._logConnectGateRejection(
+        'on_disconnected',
+        ownership,
+        generation,
+        session,
+        target,
+        this.protocolName,
+      );
+      return;
+    }
+    this._invalidateConnectOwner('onDisconnected');
+    this._resetConnectionState({ reason: 'onDisconnected' });
+    this._reconnectIfNeeded(generation, 'onDisconnected', session, {
+      expectedDeviceId: target,
+      usePolicyDelay: true,
+    });
+  }
+
+  private async onBluetoothStateChanged(state: BleBluetoothState): Promise<void> {
+    const session = this._sessionId;
+    const generation = this._connectionGeneration;
+    const log = this.prefix(session);
+    this.log.debug(`${log}onBluetoothStateChanged ${bluetoothStateText(state)}`);
+    if (this._stopped) return;
+    if (state.isOn) {
+      if (!this._autoReconnectEnabled) {
+        this.log.debug(`${log}skip reconnect on bluetooth state: auto reconnect disabled`);
+        return;
+      }
+      const ownership = this._evaluateExecutionOwnership(generation, session);
+      if (!ownership.allowed) {
+        this._logConnectGateRejection(
+          'bluetooth_state_reconnect',
+          ownership,
+          generation,
+          session,
+          this.deviceId,
+          this.protocolName,
+        );
+        return;
+      }
+      this._reconnectIfNeeded(generation, 'onBluetoothStateChanged', session, {
+        delay: ADAPTER_ON_RECONNECT_MS,
+      });
+      return;
+    }
+    this.log.debug(`${log}蓝牙当前不可连接，重置连接门控 state=${state.state}`);
+    this._advanceConnectionGeneration(`bluetooth state ${state.state}`);
+    this._cancelReconnect('bluetooth off');
+    this._clearPendingReconnect('bluetooth off');
+    this._resetReconnectBackoff('bluetooth off');
+    if (state.state === 'turning_on') {
+      this._resetConnectionState({ reason: 'bluetooth turning_on' });
+      return;
+    }
+    this._sessionStopping = true;
+    try {
+      this._armDisconnectGuard(`bluetooth off session=${session}`);
+      await this.disconnect({ markManual: false });
+    } finally {
+      this._sessionStopping = false;
+    }
+  }
+
+  /**
+   * Drops the link and resets the connection state; always succeeds, after 500 ms. A manual
+   * disconnect also turns auto-reconnect off and arms the disconnect guard.
+   */
+  async disconnect({ markManual = true }: { markManual?: boolean } = {}): Promise<Result<void>> {
+    this._cancelReconnect('disconnect');
+    this._clearPendingReconnect('disconnect');
+    if (markManual) {
+      this._resetReconnectBackoff('manual disconnect');
+      this._setAutoReconnectEnabled(false, 'manual disconnect');
+      this._armDisconnectGuard(`manual disconnect session=${this._sessionId}`);
+    }
+    this._invalidateConnectOwner(markManual ? 'manual disconnect' : 'disconnect');
+    this.log.debug(`${this.sessionPrefix()}开始断开连接`);
+    try {
+      const result = await BleModel.disconnect();
+      if (result.success) {
+        this.log.debug(`${this.sessionPrefix()}断开连接成功`);
+      } else {
+        this.log.error(`${this.sessionPrefix()}断开连接失败 ${resultText(result)}`);
+      }
+    } catch (e: unknown) {
+      this.log.error(`${this.sessionPrefix()}断开连接异常 ${errorText(e)}`, e);
+    }
+    this._resetConnectionState();
+    await new Promise<void>((resolve) => this.scheduler.setTimeout(resolve, DISCONNECT_SETTLE_MS));
+    return Result.success(undefined);
+  }
+
+  // ---- gates --------------------------------------------------------------------------------
+
+  /** The store gate; the counters and flags are read after the three queries. */
+  async _evaluateStoreConnectGate(
+    expectedGeneration: number,
+    expectedSessionOwner: number,
+    deviceId: string,
+    protocolName: string,
+    { ignoreStopped = false }: { ignoreStopped?: boolean } = {},
+  ): Promise<BleConnectGateDecision> {
+    const granted = await BleModel.hasPermission();
+    const permanentlyDenied = await BleModel.isBlePermissionPermanentlyDenied();
+    const adapterState = await BleModel.getBluetoothAdapterState();
+    return evaluateBleStoreGate({
+      adapterState,
+      currentGeneration: this._connectionGeneration,
+      currentSessionOwner: this._sessionId,
+      expectedGeneration,
+      expectedSessionOwner,
+      permissionUsable: granted || !permanentlyDenied,
+      endpointResolved: this._hasResolvedEndpoint(deviceId, protocolName),
+      sessionStopping: this._sessionStopping,
+      storeStopped: ignoreStopped ? false : this._stopped,
+    });
+  }
+
+  /** The first four tests of the store gate, on the fields as they are now. */
+  _evaluateExecutionOwnership(
+    expectedGeneration: number,
+    expectedSessionOwner: number,
+    { ignoreStopped = false }: { ignoreStopped?: boolean } = {},
+  ): BleConnectGateDecision {
+    if (!ignoreStopped && this._stopped) return BleConnectGateDecision.of('storeStopped');
+    if (this._connectionGeneration !== expectedGeneration) {
+      return BleConnectGateDecision.of('staleGeneration');
+    }
+    if (this._sessionId !== expectedSessionOwner) return BleConnectGateDecision.of('staleOwner');
+    if (this._sessionStopping) return BleConnectGateDecision.of('sessionStopping');
+    return BleConnectGateDecision.of('ready');
+  }
+
+  private _hasResolvedEndpoint(deviceId: string, protocolName: string): boolean {
+    return deviceId !== '' && protocolName !== '';
+  }
+
+  private _logConnectGateRejection(
+    stage: string,
+    decision: BleConnectGateDecision,
+    expectedGeneration: number,
+    expectedSessionOwner: number,
+    deviceId: string,
+    protocolName: string,
+    { source }: { source?: string } = {},
+  ): void {
+    this.log.debug(
+      `[BLE-Gate][${stage}] reject reason=${decision.logName} ` +
+        `expectedGeneration=${expectedGeneration} currentGeneration=${this._connectionGeneration} ` +
+        `expectedOwner=${expectedSessionOwner} currentOwner=${this._sessionId} ` +
+        `target=${deviceId}/${protocolName} stopping=${this._sessionStopping} ` +
+        `stopped=${this._stopped}` +
+        (source === undefined ? '' : ` source=${source}`),
+    );
+  }
+
+  // ---- helpers ------------------------------------------------------------------------------
+
+  private prefix(session: number): string {
+    return `[BLE-Session][${session}] `;
+  }
+
+  private sessionPrefix(): string {
+    return this.prefix(this._sessionId);
+  }
+
+  private write(values: Partial<ObservableLinkState>): void {
+    runInAction(() => Object.assign(this.state, values));
+  }
+}

@@ -1,0 +1,28 @@
+export {
+  BLE_CONNECT_GATE_REASONS,
+  BleConnectGateDecision,
+  type BleConnectGateReason,
+  bleConnectGateReasonLogName,
+  type BleReconcileGateFacts,
+  type BleStoreGateFacts,
+  evaluateBleReconcileGate,
+  evaluateBleStoreGate,
+} from './ble_connect_guard';
+export {
+  ADAPTER_ON_RECONNECT_MS,
+  ADAPTIVE_FAST_BACKOFF_MS,
+  BluetoothStore,
+  type BluetoothStoreDeps,
+  DISCONNECT_GUARD_MS,
+  DISCONNECT_SETTLE_MS,
+  OTA_SAFE_BACKOFF_MS,
+  type PostConnectStepsFactory,
+} from './bluetooth_store';
+export {
+  type BleConnectIntent,
+  BleStableEndpoint,
+  BluetoothReconnectPolicy,
+  type ConnectAttemptContext,
+  type PostConnectSteps,
+} from './bluetooth_store_types';
+export { type BluetoothStoreRegistration, Stores } from './stores';

@@ -1,0 +1,41 @@
+import { RecordBean } from '@/net/api';
+import { readBool } from '@/shell/json/json_fields';
+import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { JsonUtils } from '@/shell/json/json_utils';
+
+import type { BikeCommandData } from './bike_command';
+
+/** The battery options of one vehicle. */
+export class BikeBatteryInfo extends RecordBean {
+  static readonly type: JsonType<BikeBatteryInfo> = JsonTypes.bean(
+    'BikeBatteryInfo',
+    BikeBatteryInfo,
+  );
+
+  /** Several battery models are enabled for the vehicle. */
+  readonly enableMultiModel: boolean | null;
+  /** Switching the battery plan is enabled. */
+  readonly enableBatteryPlanSwitch: boolean | null;
+
+  constructor(raw: JsonObject = {}) {
+    super(raw);
+    this.enableMultiModel = readBool(raw, 'enableMultiModel');
+    this.enableBatteryPlanSwitch = readBool(raw, 'enableBatteryPlanSwitch');
+  }
+
+  static fromJson(json: JsonObject): BikeBatteryInfo {
+    return new BikeBatteryInfo(json);
+  }
+}
+
+declare module '@/net/api/feature_beans' {
+  interface FeatureBeans {
+    BikeCommandData: BikeCommandData;
+    BikeBatteryInfo: BikeBatteryInfo;
+  }
+}
+
+/** Registers the vehicle link's reply beans that the link's own set-up does not register. */
+export function registerVehicleLinkTypes(): void {
+  JsonUtils.registerBean(BikeBatteryInfo);
+}

@@ -1,0 +1,5 @@
+export {
+  CURRENT_VEHICLE_KEY,
+  HomeOfflineLifecycleManager,
+  offlineScopeKeys,
+} from './home_offline_lifecycle_manager';

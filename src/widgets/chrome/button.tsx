@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+
+import { sz } from '../size/design_size';
+
+/** Material grey, the default colour of a disabled button. */
+export const GREY = 0xff9e9e9e;
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const insetsSymmetric = (horizontal: number, vertical: number): Insets => ({
+  top: vertical,
+  right: horizontal,
+  bottom: vertical,
+  left: horizontal,
+});
+
+export const insetsAll = (v: number): Insets => insetsSymmetric(v, v);
+
+export const insetsToCss = (i: Insets): string =>
+  `${sz(i.top)} ${sz(i.right)} ${sz(i.bottom)} ${sz(i.left)}`;
+
+export interface ButtonProps {
+  /** ARGB; the brand colour when absent. */
+  readonly color?: number;
+  readonly disabledColor?: number;
+  readonly children?: ReactNode;
+  readonly onTap?: () => void;
+  readonly outlined?: boolean;
+  readonly enabled?: boolean;
+  readonly padding?: Insets;
+  readonly borderRadius?: number;
+  /** Layout only (a full width, a flex share); colours come from the props above. */
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** The filled or outlined rounded button. */
+export const Button = observer(function Button(props: ButtonProps) {
+  const enabled = props.enabled ?? true;
+  const base = props.color ?? AppThemeColors.buttonPrimaryBgColor;
+  const shown = argbToCss(enabled ? base : (props.disabledColor ?? GREY));
+  const radius = sz(props.borderRadius ?? 12);
+  const decoration: CSSProperties = props.outlined
+    ? { border: `1px solid ${shown}`, background: 'transparent' }
+    : { border: 'none', background: shown };
+  return (
+    <button
+      type="button"
+      className="vw-button"
+      data-testid={props.testId}
+      disabled={!enabled}
+      onClick={enabled ? props.onTap : undefined}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        margin: 0,
+        padding: insetsToCss(props.padding ?? insetsSymmetric(16, 12)),
+        borderRadius: radius,
+        font: 'inherit',
+        color: 'inherit',
+        cursor: enabled ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
+        ...decoration,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+});

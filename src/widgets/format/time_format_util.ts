@@ -1,0 +1,141 @@
+import dayjs from 'dayjs';
+
+import { currentMessageLocaleName } from '@/i18n/intl_state';
+import { S } from '@/i18n/s';
+
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+const DATE = 'YYYY-MM-DD';
+const SHORT_DATE_TIME = 'YYYY-MM-DD HH:mm';
+const SHORT_TIME = 'HH:mm';
+
+const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+interface Elapsed {
+  readonly justNow: () => string;
+  readonly ago: (elapsed: string) => string;
+}
+
+function elapsedText(time: Date, now: number, texts: Elapsed): string {
+  const seconds = Math.trunc((now - time.getTime()) / 1000);
+  if (seconds < 0) return '';
+  if (seconds < 60) return texts.justNow();
+  const totalMinutes = Math.trunc(seconds / 60);
+  const totalHours = Math.trunc(totalMinutes / 60);
+  const days = Math.trunc(totalHours / 24);
+  const hours = totalHours % 24;
+  const minutes = totalMinutes % 60;
+  const s = S.current;
+  const parts: string[] = [];
+  if (days > 0) parts.push(amount(days, s.day1));
+  if (hours > 0) parts.push(amount(hours, s.hour1));
+  parts.push(amount(minutes, s.minute1));
+  return texts.ago(TimeFormatUtil._joinDurationParts(parts));
+}
+
+/** Date-time texts in the phone's time zone; every pattern is numeric, so alike in all languages. */
+export class TimeFormatUtil {
+  /** Reads "yyyy-MM-dd HH:mm:ss" as local time; nothing for any other text or an impossible date. */
+  static parseDateTime(text: string): Date | undefined {
+    const match = DATE_TIME_TEXT.exec(text);
+    if (!match) return undefined;
+    const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const date = new Date(year, month - 1, day, hour, minute, second);
+    // The Date constructor rolls 2024-02-30 over into March; such a text is no date.
+    const exact =
+      date.getFullYear() === year &&
+      date.getMonth() === month - 1 &&
+      date.getDate() === day &&
+      date.getHours() === hour &&
+      date.getMinutes() === minute &&
+      date.getSeconds() === second;
+    return exact ? date : undefined;
+  }
+
+  static formatDateTime(date: Date): string {
+    return dayjs(date).format(DATE_TIME);
+  }
+
+  static formatDate(date: Date): string {
+    return dayjs(date).format(DATE);
+  }
+
+  static formatShortDateTime(date: Date): string {
+    return dayjs(date).format(SHORT_DATE_TIME);
+  }
+
+  static formatShortTime(date: Date): string {
+    return dayjs(date).format(SHORT_TIME);
+  }
+
+  /** With "-", date and time with seconds; with another separator, without seconds. */
+  static timestampToDateTime(milliseconds: number, options: { separator?: string } = {}): string {
+    const separator = options.separator ?? '-';
+    const time = dayjs(milliseconds);
+    if (separator === '-') return time.format(DATE_TIME);
+    return datePart(time, separator) + time.format(' HH:mm');
+  }
+
+  /**
+   * With a separator of at most one character, the numeric date; with a longer one (its content
+   * unused), the date with the current language's year, month and day words.
+   */
+  static timestampToDate(milliseconds: number, options: { separator?: string } = {}): string {
+    const separator = options.separator ?? '-';
+    const time = dayjs(milliseconds);
+    if (separator === '-') return time.format(DATE);
+    if (separator.length <= 1) return datePart(time, separator);
+    const s = S.current;
+    return `${time.format('YYYY')}${s.year}${time.format('MM')}${s.month}${time.format('DD')}${s.day}`;
+  }
+
+  /** How long ago a position was updated; empty for a time in the future. */
+  static formatUpdateTime(time: Date, now: number = Date.now()): string {
+    return elapsedText(time, now, {
+      justNow: () => S.current.justUpdated,
+      ago: (elapsed) => S.current.updatedAgo(elapsed),
+    });
+  }
+
+  static formatBaseStationUpdateTime(time: Date, now: number = Date.now()): string {
+    return elapsedText(time, now, {
+      justNow: () => S.current.baseStationJustUpdated,
+      ago: (elapsed) => S.current.baseStationUpdatedAgo(elapsed),
+    });
+  }
+
+  /** Whole years of 365 days and remaining days between then and now, either way round. */
+  static yearsDaysBetweenNow(milliseconds: number, now: number = Date.now()): string {
+    const seconds = Math.abs(Math.trunc((now - milliseconds) / 1000));
+    const days = Math.trunc(seconds / 86_400);
+    const years = Math.trunc(days / 365);
+    const restDays = days % 365;
+    const s = S.current;
+    if (years === 0) return amount(restDays, s.day1);
+    return TimeFormatUtil._joinDurationParts([amount(years, s.year), amount(restDays, s.day1)]);
+  }
+
+  /** Chinese runs the parts together; other languages put a space between them. */
+  static _joinDurationParts(parts: readonly string[]): string {
+    return parts.join(durationSpace());
+  }
+}
+
+function durationSpace(): string {
+  return currentMessageLocaleName().toLowerCase().startsWith('zh') ? '' : ' ';
+}
+
+// "5分钟" in Chinese, "5 Minute" elsewhere: unit words of other languages are whole words.
+function amount(count: number, unit: string): string {
+  return `${count}${durationSpace()}${unit}`;
+}
+
+function datePart(time: dayjs.Dayjs, separator: string): string {
+  return [time.format('YYYY'), time.format('MM'), time.format('DD')].join(separator);
+}

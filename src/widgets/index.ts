@@ -1,0 +1,13 @@
+export { AnimationController } from './animation/animation_controller';
+export * from './chrome';
+export * from './dialog';
+export { WidgetsHost } from './host/widgets_host';
+export * from './loading';
+export * from './paging';
+export * from './progress';
+export * from './refresh';
+export { DESIGN_WIDTH, designPx, sz } from './size/design_size';
+export { CircularProgress } from './spinner/circular_progress';
+export * from './text_field';
+export { useTexts } from './texts';
+export * from './toast';

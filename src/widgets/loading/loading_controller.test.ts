@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+
+import { RouteStack } from '@/shell/navigation';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { LoadingController, type PageLoadingArea } from './loading_controller';
+
+function setup() {
+  const scheduler = new FakeScheduler(1_000);
+  const stack = new RouteStack();
+  const home = stack.push('/home');
+  const page = stack.push('/page');
+  const controller = new LoadingController(scheduler, stack);
+  return { scheduler, stack, home, page, controller };
+}
+
+function fakeArea() {
+  const calls: string[] = [];
+  const area: PageLoadingArea = {
+    show: (mask) => calls.push(`show:${mask}`),
+    hide: () => calls.push('hide'),
+  };
+  return { area, calls };
+}
+
+describe('LoadingController, global layer', () => {
+  it('shows after the next frame; a second show keeps the first mask and type', () => {
+    const { scheduler, page, controller } = setup();
+    controller.showCircleLoading({ route: page }, { showMask: true });
+    expect(controller.shown).toBeUndefined();
+    controller.showVehicleLoading({ route: page });
+    scheduler.runFrame();
+    expect(controller.shown).toEqual({ mask: true, type: 'default' });
+  });
+
+  it('the vehicle show has no mask', () => {
+    const { scheduler, controller } = setup();
+    controller.showVehicleLoading();
+    scheduler.runFrame();
+    expect(controller.shown).toEqual({ mask: false, type: 'vehicle' });
+  });
+
+  it.each([
+    { order: 'show then hide', steps: ['show', 'hide'], shown: false },
+    { order: 'hide then show', steps: ['hide', 'show'], shown: true },
+  ])('$order within one frame leaves it shown: $shown', ({ steps, shown }) => {
+    const { scheduler, page, controller } = setup();
+    for (const step of steps) {
+      if (step === 'show') controller.showCircleLoading({ route: page });
+      else controller.hideLoading({ route: page });
+    }
+    scheduler.runFrame();
+    expect(controller.shown !== undefined).toBe(shown);
+    // Nothing left over for later frames.
+    scheduler.runFrame();
+    expect(controller.shown !== undefined).toBe(shown);
+  });
+
+  it('goes when the page that put it up is popped, without a hide', () => {
+    const { scheduler, stack, page, controller } = setup();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    stack.pop();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+  });
+
+  it('stays when another route goes, and after a hide no longer watches the page', () => {
+    const { scheduler, stack, page, controller } = setup();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    const dialog = stack.push(undefined, { kind: 'dialog' });
+    stack.removeRoute(dialog);
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+
+    controller.hideLoading({ route: page });
+    // The slot still held the shown entry, so this show changes nothing.
+    controller.showCircleLoading();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+
+    controller.showCircleLoading();
+    scheduler.runFrame();
+    stack.pop();
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+  });
+
+  it('a context outside any route gets no watch: only a hide removes it', () => {
+    const { scheduler, stack, controller } = setup();
+    controller.showCircleLoading({});
+    scheduler.runFrame();
+    stack.offAll('/login');
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+    controller.hideLoading();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+  });
+});
+
+describe('LoadingController, page areas', () => {
+  it('a page area shows its own spinner and leaves the global layer alone', () => {
+    const { scheduler, controller } = setup();
+    const { area, calls } = fakeArea();
+    controller.showCircleLoading({ pageArea: area }, { showMask: true });
+    controller.showVehicleLoading({ pageArea: area });
+    expect(calls).toEqual([]);
+    scheduler.runFrame();
+    expect(calls).toEqual(['show:true', 'show:false']);
+    expect(controller.shown).toBeUndefined();
+  });
+
+  it('a hide from a page area also clears a global indicator another page left', () => {
+    const { scheduler, home, controller } = setup();
+    const { area, calls } = fakeArea();
+    controller.showCircleLoading({ route: home });
+    scheduler.runFrame();
+    controller.hideLoading({ pageArea: area });
+    scheduler.runFrame();
+    expect(calls).toEqual(['hide']);
+    expect(controller.shown).toBeUndefined();
+  });
+});

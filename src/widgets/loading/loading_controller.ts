@@ -1,0 +1,150 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import type { Scheduler } from '@/platform/scheduler';
+import type { RouteEntry, RouteStack } from '@/shell/navigation';
+
+/** Which sprite sheet plays: the circular spinner or the vehicle. */
+export type SpriteType = 'default' | 'vehicle';
+
+/** The loading area a page puts around its body (`PageLoading`). */
+export interface PageLoadingArea {
+  /** Shows the area's spinner, dimmed or not; does nothing once the area is gone. */
+  show(showMask: boolean): void;
+  hide(): void;
+}
+
+/**
+ * What a show or hide is aimed at: the page's own loading area when it has one, and the page's
+ * route, whose removal takes a global indicator down with it. Views get it from
+ * `useLoadingContext`; a caller without a page passes nothing.
+ */
+export interface LoadingContext {
+  readonly pageArea?: PageLoadingArea | undefined;
+  readonly route?: RouteEntry | undefined;
+}
+
+/** The global layer's content, once put into the overlay. */
+export interface GlobalLoadingEntry {
+  readonly mask: boolean;
+  readonly type: SpriteType;
+}
+
+interface Slot extends GlobalLoadingEntry {
+  inserted: boolean;
+}
+
+/**
+ * The loading indicators' state: the one global layer above every route and the routing of
+ * shows and hides to a page's own area. Deferred steps run after the next frame, in the order
+ * they were asked for, and read the slot when they run.
+ */
+export class LoadingController {
+  /** The global layer as drawn; none while nothing is shown. */
+  shown: GlobalLoadingEntry | undefined = undefined;
+  private slot: Slot | undefined;
+  private watched: { route: RouteEntry; stop: () => void } | undefined;
+
+  constructor(
+    private readonly scheduler: Scheduler,
+    private readonly stack: RouteStack,
+  ) {
+    makeAutoObservable<LoadingController, 'scheduler' | 'stack' | 'slot' | 'watched'>(
+      this,
+      { scheduler: false, stack: false, slot: false, watched: false, shown: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  showCircleLoading(context?: LoadingContext, options: { showMask?: boolean } = {}): void {
+    this.show(context, options.showMask ?? false, 'default');
+  }
+
+  showVehicleLoading(context?: LoadingContext): void {
+    this.show(context, false, 'vehicle');
+  }
+
+  /** Hides what the shows put up: the page's area, and the global layer in every case. */
+  hideLoading(context?: LoadingContext): void {
+    const area = context?.pageArea;
+    if (area !== undefined) this.scheduler.afterFrame(() => area.hide());
+    this.unwatch();
+    this.scheduler.afterFrame(() => {
+      const slot = this.slot;
+      if (slot === undefined || !slot.inserted) return;
+      this.slot = undefined;
+      runInAction(() => (this.shown = undefined));
+    });
+  }
+
+  dispose(): void {
+    this.unwatch();
+    this.slot = undefined;
+    runInAction(() => (this.shown = undefined));
+  }
+
+  private show(context: LoadingContext | undefined, mask: boolean, type: SpriteType): void {
+    const area = context?.pageArea;
+    if (area !== undefined) {
+      // A page area has only the circular sprite.
+      this.scheduler.afterFrame(() => area.show(mask));
+      return;
+    }
+    if (this.slot !== undefined) return;
+    this.watch(context);
+    this.slot = { mask, type, inserted: false };
+    this.scheduler.afterFrame(() => {
+      const slot = this.slot;
+      if (slot === undefined || slot.inserted) return;
+      slot.inserted = true;
+      runInAction(() => (this.shown = { mask: slot.mask, type: slot.type }));
+    });
+  }
+
+  /** A global indicator never outlives the page that put it up. */
+  private watch(context: LoadingContext | undefined): void {
+    const route = context?.route;
+    if (route === undefined || !this.stack.contains(route)) return;
+    this.unwatch();
+    const onGone = (gone: RouteEntry) => {
+      if (gone === route) this.hideLoading(context);
+    };
+    const stop = this.stack.addObserver({
+      didPop: onGone,
+      didRemove: onGone,
+      didReplace: (_next, old) => old !== undefined && onGone(old),
+    });
+    this.watched = { route, stop };
+  }
+
+  private unwatch(): void {
+    this.watched?.stop();
+    this.watched = undefined;
+  }
+}
+
+/**
+ * The app-wide entry points. Presenters call these with their page's loading context; the
+ * widgets host installs the controller that draws.
+ */
+export class LoadingUtils {
+  private static controller: LoadingController | undefined;
+
+  static install(controller: LoadingController): () => void {
+    LoadingUtils.controller = controller;
+    return () => {
+      if (LoadingUtils.controller === controller) LoadingUtils.controller = undefined;
+    };
+  }
+
+  static showCircleLoading(context?: LoadingContext, options: { showMask?: boolean } = {}): void {
+    LoadingUtils.controller?.showCircleLoading(context, options);
+  }
+
+  static showVehicleLoading(context?: LoadingContext): void {
+    LoadingUtils.controller?.showVehicleLoading(context);
+  }
+
+  static hideLoading(context?: LoadingContext): void {
+    LoadingUtils.controller?.hideLoading(context);
+  }
+}

@@ -1,0 +1,16 @@
+export { LoadingRow, NoMoreRow } from './list_footer';
+export {
+  LoadMoreListView,
+  type LoadMoreListViewProps,
+  LoadMoreScrollView,
+  type LoadMoreScrollViewProps,
+  type ScrollPhysics,
+} from './load_more_list_view';
+export {
+  LoadMoreMixin,
+  PAGE_SIZE,
+  type PageLoader,
+  type PageOf,
+  type PageReply,
+} from './load_more_mixin';
+export { LOAD_MORE_THRESHOLD, LoadMoreTrigger } from './load_more_trigger';

@@ -1,0 +1,205 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+
+import { LoadMoreMixin, type PageReply } from './load_more_mixin';
+
+interface Call {
+  page: number;
+  pageSize: number;
+  reply(r: PageReply<number>): Promise<void>;
+}
+
+/** A loader whose replies the test hands back one by one, in any order. */
+function pagedServer() {
+  const calls: Call[] = [];
+  const loader = (page: number, pageSize: number) =>
+    new Promise<PageReply<number>>((resolve) => {
+      calls.push({
+        page,
+        pageSize,
+        reply: async (r) => {
+          resolve(r);
+          await new Promise((done) => setTimeout(done, 0));
+        },
+      });
+    });
+  return { calls, mixin: new LoadMoreMixin<number>(loader) };
+}
+
+const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const ok = (list: number[]): PageReply<number> => ({ success: true, data: { list } });
+const failed: PageReply<number> = { success: false };
+
+async function loadPages(server: ReturnType<typeof pagedServer>, sizes: number[]) {
+  let next = 1;
+  for (const size of sizes) {
+    const done = server.mixin.loadMore();
+    await server.calls.at(-1)!.reply(ok(items(next, size)));
+    await done;
+    next += size;
+  }
+}
+
+describe('LoadMoreMixin', () => {
+  it('asks page after page with 10 items each and appends in server order', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10, 10, 3]);
+    expect(server.calls.map((c) => [c.page, c.pageSize])).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ]);
+    expect(server.mixin.dataList).toEqual(items(1, 23));
+    expect(server.mixin.page).toBe(4);
+    expect(server.mixin.hasMore).toBe(false);
+  });
+
+  it.each([
+    { size: 0, hasMore: false },
+    { size: 9, hasMore: false },
+    { size: 10, hasMore: true },
+    { size: 12, hasMore: true },
+  ])('a page of $size items leaves hasMore $hasMore', async ({ size, hasMore }) => {
+    const server = pagedServer();
+    await loadPages(server, [size]);
+    expect(server.mixin.hasMore).toBe(hasMore);
+    expect(server.mixin.page).toBe(2);
+  });
+
+  it('an empty page after a full one still advances the page and ends the list', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10, 0]);
+    expect(server.mixin.page).toBe(3);
+    expect(server.mixin.hasMore).toBe(false);
+    expect(server.mixin.dataList).toHaveLength(10);
+  });
+
+  it.each([
+    { name: 'a failed reply', reply: failed },
+    { name: 'no data', reply: { success: true, data: null } },
+    { name: 'no list', reply: { success: true, data: { list: null } } },
+  ])('$name on a later page appends nothing and asks the same page again', async ({ reply }) => {
+    const server = pagedServer();
+    await loadPages(server, [10]);
+    const done = server.mixin.loadMore();
+    await server.calls.at(-1)!.reply(reply);
+    await done;
+    expect(server.mixin.dataList).toEqual(items(1, 10));
+    expect(server.mixin.page).toBe(2);
+    expect(server.mixin.hasMore).toBe(true);
+    void server.mixin.loadMore();
+    expect(server.calls.at(-1)!.page).toBe(2);
+  });
+
+  it('a loader that throws counts as a failed page', async () => {
+    const mixin = new LoadMoreMixin<number>(() => Promise.reject(new Error('boom')));
+    await expect(mixin.loadMore()).resolves.toBeUndefined();
+    expect(mixin.page).toBe(1);
+  });
+
+  it('only the newest of two overlapping loadMore calls is applied', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10]);
+    const first = server.mixin.loadMore();
+    const second = server.mixin.loadMore();
+    expect(server.calls.slice(1).map((c) => c.page)).toEqual([2, 2]);
+    await server.calls[2]!.reply(ok(items(100, 10)));
+    await server.calls[1]!.reply(ok(items(200, 10)));
+    await Promise.all([first, second]);
+    expect(server.mixin.dataList).toEqual([...items(1, 10), ...items(100, 10)]);
+    expect(server.mixin.page).toBe(3);
+  });
+
+  it('a refresh while page 3 loads drops that reply and replaces the list with page 1', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10, 10]);
+    const page3 = server.mixin.loadMore();
+    const refresh = server.mixin.refreshData();
+    expect(server.calls.slice(2).map((c) => c.page)).toEqual([3, 1]);
+    await server.calls[2]!.reply(ok(items(300, 10)));
+    expect(server.mixin.dataList).toHaveLength(20);
+    await server.calls[3]!.reply(ok(items(500, 4)));
+    await Promise.all([page3, refresh]);
+    expect(server.mixin.dataList).toEqual(items(500, 4));
+    expect(server.mixin.page).toBe(2);
+    expect(server.mixin.hasMore).toBe(false);
+  });
+
+  it('a refresh does not reset hasMore before its reply arrives', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10, 3]);
+    void server.mixin.refreshData();
+    expect(server.mixin.page).toBe(1);
+    expect(server.mixin.hasMore).toBe(false);
+  });
+
+  describe('a failed first page started by a refresh', () => {
+    it.each([
+      { name: 'keeps the list, page and hasMore of before', pages: [10, 10], hasMore: true },
+      { name: 'keeps an ended list ended', pages: [10, 3], hasMore: false },
+    ])('$name', async ({ pages, hasMore }) => {
+      const server = pagedServer();
+      await loadPages(server, pages);
+      const shown = [...server.mixin.dataList];
+      const refresh = server.mixin.refreshData();
+      await server.calls.at(-1)!.reply(failed);
+      await refresh;
+      expect(server.mixin.dataList).toEqual(shown);
+      expect(server.mixin.page).toBe(pages.length + 1);
+      expect(server.mixin.hasMore).toBe(hasMore);
+    });
+
+    it('restores where the oldest of two overlapping refreshes started', async () => {
+      const server = pagedServer();
+      await loadPages(server, [10, 10]);
+      const first = server.mixin.refreshData();
+      const second = server.mixin.refreshData();
+      await server.calls.at(-2)!.reply(ok(items(900, 10)));
+      await server.calls.at(-1)!.reply(failed);
+      await Promise.all([first, second]);
+      expect(server.mixin.dataList).toEqual(items(1, 20));
+      expect(server.mixin.page).toBe(3);
+    });
+
+    it('on first open leaves the empty list and asks page 1 again next time', async () => {
+      const server = pagedServer();
+      const refresh = server.mixin.refreshData();
+      await server.calls[0]!.reply(failed);
+      await refresh;
+      expect(server.mixin.dataList).toEqual([]);
+      expect([server.mixin.page, server.mixin.hasMore]).toEqual([1, true]);
+    });
+
+    it('a later successful refresh starts from a fresh restore point', async () => {
+      const server = pagedServer();
+      await loadPages(server, [10, 10]);
+      let refresh = server.mixin.refreshData();
+      await server.calls.at(-1)!.reply(ok(items(50, 10)));
+      await refresh;
+      refresh = server.mixin.refreshData();
+      await server.calls.at(-1)!.reply(failed);
+      await refresh;
+      expect(server.mixin.dataList).toEqual(items(50, 10));
+      expect(server.mixin.page).toBe(2);
+    });
+  });
+
+  it('a failed first page that was not a refresh empties the list', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10]);
+    server.mixin.page = 1;
+    const done = server.mixin.loadMore();
+    await server.calls.at(-1)!.reply(failed);
+    await done;
+    expect(server.mixin.dataList).toEqual([]);
+  });
+
+  it('readers of the list see each applied page', async () => {
+    const server = pagedServer();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(server.mixin.dataList.length));
+    await loadPages(server, [10, 10]);
+    stop();
+    expect(seen).toEqual([0, 10, 20]);
+  });
+});

@@ -1,0 +1,10 @@
+export { AccordionState } from './accordion_state';
+export { Expansion, ExpansionItem, type ExpansionItemProps } from './expansion';
+export { FitBox } from './fit_box';
+export {
+  aspectRatioIntrinsics,
+  coverChildSize,
+  type FitChildSize,
+  type IntrinsicSize,
+} from './fit_box_layout';
+export { TagsView, TypesView } from './tags_view';

@@ -1,0 +1,238 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import type { RouteEntry } from '@/shell/navigation';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+
+import { closeModal, showModal } from '../dialog/modal';
+import { sz } from '../size/design_size';
+import { DateTimePickerState } from './date_time_picker_state';
+import { MonthCalendar } from './month_calendar';
+import { Wheel } from './wheel';
+import { WheelController } from './wheel_controller';
+
+const ITEM_EXTENT = 40;
+const CALENDAR_HEIGHT = 300;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+const TimeWheel = observer(function TimeWheel(props: {
+  count: number;
+  controller: WheelController;
+  selected: () => number;
+  onChanged: (index: number) => void;
+  brand: number;
+  height: number;
+  testId: string;
+}) {
+  const dark = AppThemeColors.instance.isDark;
+  const selected = props.selected();
+  return (
+    <Wheel
+      controller={props.controller}
+      itemCount={props.count}
+      itemExtent={ITEM_EXTENT}
+      height={props.height}
+      testId={props.testId}
+      onSelectedItemChanged={props.onChanged}
+      renderItem={(index) => (
+        <span
+          data-selected={index === selected}
+          style={{
+            fontSize: sz(18),
+            fontWeight: index === selected ? 700 : 400,
+            color:
+              index === selected
+                ? argbToCss(props.brand)
+                : argbToCss(dark ? 0x66ffffff : 0x66333333),
+          }}
+        >
+          {pad2(index)}
+        </span>
+      )}
+    />
+  );
+});
+
+const TimeSection = observer(function TimeSection(props: {
+  state: DateTimePickerState;
+  brand: number;
+  divider: number;
+  wheelHeight: number;
+}) {
+  const { state } = props;
+  const [wheels] = useState(() => ({
+    hour: new WheelController(state.initialWheelItems.hour),
+    minute: new WheelController(state.initialWheelItems.minute),
+  }));
+  const dark = AppThemeColors.instance.isDark;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      <div
+        data-testid="common.date_time_picker.time"
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: sz(18),
+          padding: `${sz(10)} 0`,
+          color: argbToCss(dark ? 0xffffffff : 0xff333333),
+        }}
+      >
+        {state.timeText}
+      </div>
+      <div style={{ height: 1, background: argbToCss(props.divider) }} />
+      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
+        <TimeWheel
+          count={24}
+          controller={wheels.hour}
+          selected={() => state.selectedHour}
+          onChanged={(hour) => state.setHour(hour)}
+          brand={props.brand}
+          height={props.wheelHeight}
+          testId="common.date_time_picker.hours"
+        />
+        <TimeWheel
+          count={60}
+          controller={wheels.minute}
+          selected={() => state.selectedMinute}
+          onChanged={(minute) => state.setMinute(minute)}
+          brand={props.brand}
+          height={props.wheelHeight}
+          testId="common.date_time_picker.minutes"
+        />
+      </div>
+    </div>
+  );
+});
+
+/** A day on a month calendar and an hour and a minute on two wheels, in one dialog. */
+export const DateTimePickerDialog = observer(function DateTimePickerDialog(props: {
+  initialDateTime: Date;
+  firstDate: Date;
+  onCancel: () => void;
+  onConfirm: (value: Date) => void;
+}) {
+  const [state] = useState(() => new DateTimePickerState(props.initialDateTime, props.firstDate));
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const dark = AppThemeColors.instance.isDark;
+  const brand = AppThemeColors.buttonPrimaryBgColor;
+  const divider = dark ? 0xff212326 : 0xfff0f4fa;
+  const horizontal = width !== null && DateTimePickerState.isHorizontalLayout(width);
+  return (
+    <div
+      ref={frame}
+      data-testid="common.date_time_picker"
+      data-layout={horizontal ? 'horizontal' : 'vertical'}
+      style={{
+        // The modal layer keeps 40 each side; this dialog keeps 20.
+        margin: `calc(${sz(20)} - ${sz(24)}) calc(${sz(20)} - ${sz(40)})`,
+        borderRadius: sz(8),
+        background: argbToCss(dark ? 0xff292e33 : 0xffffffff),
+        maxWidth: sz(600),
+        maxHeight: `calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${sz(56)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: horizontal ? 'row' : 'column',
+          flex: '1 1 auto',
+          minHeight: 0,
+        }}
+      >
+        <div style={{ flex: horizontal ? '1 1 0' : '0 0 auto', minWidth: 0 }}>
+          <MonthCalendar state={state} brand={brand} height={horizontal ? null : CALENDAR_HEIGHT} />
+        </div>
+        <div
+          style={
+            horizontal
+              ? { width: 1, background: argbToCss(divider) }
+              : { height: 1, background: argbToCss(divider) }
+          }
+        />
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+          <TimeSection state={state} brand={brand} divider={divider} wheelHeight={200} />
+        </div>
+      </div>
+      <div style={{ height: 1, background: argbToCss(divider) }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: sz(8),
+          padding: `${sz(8)} ${sz(12)}`,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="common.date_time_picker.cancel"
+          onClick={props.onCancel}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: argbToCss(brand),
+            font: 'inherit',
+            fontSize: sz(14),
+            padding: `${sz(8)} ${sz(16)}`,
+            cursor: 'pointer',
+          }}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          data-testid="common.date_time_picker.confirm"
+          onClick={() => props.onConfirm(state.result)}
+          style={{
+            border: 'none',
+            borderRadius: sz(20),
+            background: argbToCss(brand),
+            color: '#fff',
+            font: 'inherit',
+            fontSize: sz(14),
+            padding: `${sz(8)} ${sz(20)}`,
+            cursor: 'pointer',
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Shows the picker and gives the chosen local date-time, or nothing when the user cancels or
+ * closes it otherwise.
+ */
+export function showDateTimePickerDialog(options: {
+  initialDateTime: Date;
+  firstDate: Date;
+}): Promise<Date | undefined> {
+  return showModal<Date>({
+    barrierDismissible: true,
+    placement: 'center',
+    render: (route: RouteEntry) => (
+      <DateTimePickerDialog
+        initialDateTime={options.initialDateTime}
+        firstDate={options.firstDate}
+        onCancel={() => closeModal(route)}
+        onConfirm={(value) => closeModal(route, value)}
+      />
+    ),
+  }).result;
+}

@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+
+import { sz } from '../size/design_size';
+import { type DateTimePickerState, monthGrid } from './date_time_picker_state';
+
+const WEEKDAYS_ZH = ['日', '一', '二', '三', '四', '五', '六'];
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+function NavButton(props: { label: string; enabled: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={props.onTap}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        opacity: props.enabled ? 1 : 0.3,
+        fontSize: sz(20),
+        width: sz(40),
+        height: sz(40),
+        cursor: props.enabled ? 'pointer' : 'default',
+      }}
+    >
+      {props.label === 'previous' ? '‹' : '›'}
+    </button>
+  );
+}
+
+/** A month grid from the first to the last selectable day; a tap chooses a day. */
+export const MonthCalendar = observer(function MonthCalendar(props: {
+  state: DateTimePickerState;
+  brand: number;
+  height: number | null;
+}) {
+  const { state } = props;
+  const [shown, setShown] = useState(() => ({
+    year: state.selectedDate.getFullYear(),
+    month: state.selectedDate.getMonth(),
+  }));
+  const dark = AppThemeColors.instance.isDark;
+  const text = dark ? 0xffffffff : 0xff333333;
+  const cells = monthGrid(shown.year, shown.month);
+  const monthIndex = (y: number, m: number) => y * 12 + m;
+  const current = monthIndex(shown.year, shown.month);
+  const canBack = current > monthIndex(state.firstDay.getFullYear(), state.firstDay.getMonth());
+  const canForward = current < monthIndex(state.lastDay.getFullYear(), state.lastDay.getMonth());
+  const move = (delta: number) => {
+    const next = current + delta;
+    setShown({ year: Math.floor(next / 12), month: next % 12 });
+  };
+  return (
+    <div
+      data-testid="common.date_time_picker.calendar"
+      style={{
+        height: props.height === null ? undefined : sz(props.height),
+        display: 'flex',
+        flexDirection: 'column',
+        color: argbToCss(text),
+        padding: `0 ${sz(8)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: sz(44) }}>
+        <div
+          data-testid="common.date_time_picker.month"
+          style={{ flex: 1, paddingLeft: sz(12), fontSize: sz(14), fontWeight: 600 }}
+        >
+          {`${shown.year}年${shown.month + 1}月`}
+        </div>
+        <NavButton
+          label="previous"
+          testId="common.date_time_picker.previous"
+          enabled={canBack}
+          onTap={() => move(-1)}
+        />
+        <NavButton
+          label="next"
+          testId="common.date_time_picker.next"
+          enabled={canForward}
+          onTap={() => move(1)}
+        />
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          textAlign: 'center',
+          fontSize: sz(12),
+          opacity: 0.6,
+        }}
+      >
+        {WEEKDAYS_ZH.map((d) => (
+          <div key={d}>{d}</div>
+        ))}
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          gridAutoRows: sz(34),
+          alignItems: 'center',
+          justifyItems: 'center',
+          fontSize: sz(13),
+        }}
+      >
+        {cells.map((day, i) => {
+          if (day === null) return <div key={`blank${i}`} />;
+          const enabled = state.canChoose(day);
+          const selected = sameDay(day, state.selectedDate);
+          return (
+            <button
+              key={day.getDate()}
+              type="button"
+              disabled={!enabled}
+              data-testid={`common.date_time_picker.day.${day.getDate()}`}
+              data-selected={selected}
+              onClick={() => state.chooseDay(day)}
+              style={{
+                width: sz(30),
+                height: sz(30),
+                borderRadius: '50%',
+                border: 'none',
+                padding: 0,
+                font: 'inherit',
+                background: selected ? argbToCss(props.brand) : 'transparent',
+                color: selected ? '#fff' : argbToCss(text),
+                opacity: enabled ? 1 : 0.38,
+                cursor: enabled ? 'pointer' : 'default',
+              }}
+            >
+              {day.getDate()}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { useServices } from '@/shell/services_context';
+
+import { LoadingSprite } from '../loading/loading_sprite';
+import { sz } from '../size/design_size';
+import { attachPullGesture } from './pull_gesture';
+import { RefreshController } from './refresh_controller';
+
+/** The loader: a 50 x 50 vehicle animation. */
+const LOADER_SIZE = 50;
+
+const ReservedSpace = observer(function ReservedSpace(props: { controller: RefreshController }) {
+  const height = props.controller.calcHeight(props.controller.positionFactor);
+  return (
+    <div data-testid="common.refresh.reserved" style={{ flex: '0 0 auto', height: sz(height) }} />
+  );
+});
+
+const LoaderOverlay = observer(function LoaderOverlay(props: { controller: RefreshController }) {
+  const { controller } = props;
+  if (controller.mode === undefined) return null;
+  return (
+    <div
+      data-testid="common.refresh.loader"
+      data-mode={controller.mode}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: sz(LOADER_SIZE * controller.positionFactor),
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: sz(LOADER_SIZE),
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        <div style={{ transform: `scale(${controller.scaleFactor})` }}>
+          <LoadingSprite type="vehicle" size={LOADER_SIZE} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Pull-to-refresh around a page's scrollable body. A pull of a tenth of the viewport runs
+ * `onRefresh`; the loader stays until its promise settles.
+ */
+export function RefreshWidget(props: {
+  children?: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  /** True: the body moves down while the loader shows; false: the loader lies over it. */
+  pushContent: boolean;
+  testId?: string;
+}) {
+  const { scheduler } = useServices();
+  const [controller] = useState(
+    () => new RefreshController(scheduler, props.onRefresh, props.pushContent),
+  );
+  const { onRefresh } = props;
+  useEffect(() => controller.setOnRefresh(onRefresh), [controller, onRefresh]);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = root.current;
+    if (el === null) return undefined;
+    controller.attach();
+    const detach = attachPullGesture(el, controller);
+    return () => {
+      detach();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  return (
+    <div
+      ref={root}
+      data-testid={props.testId ?? 'common.refresh'}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <ReservedSpace controller={controller} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{props.children}</div>
+      <LoaderOverlay controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { SHORT_TOAST_MS, type ShownToast, ToastQueue } from './toast_queue';
+export { type ToastFacility, type ToastGravity, type ToastRequest, ToastUtil } from './toast_util';

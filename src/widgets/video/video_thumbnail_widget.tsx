@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { useServices } from '@/shell/services_context';
+
+import { VideoController } from './video_controller';
+import { VideoFrame } from './video_frame';
+
+/** How long the first frame may take before the error widget shows. */
+export const THUMBNAIL_TIMEOUT_MS = 10_000;
+
+/** The first frame of a network video as a still picture. */
+export function VideoThumbnailWidget(props: {
+  videoUrl: string;
+  placeholder: ReactNode;
+  errorWidget: ReactNode;
+}) {
+  const { scheduler } = useServices();
+  const [state, setState] = useState<
+    { kind: 'loading' } | { kind: 'ready'; controller: VideoController } | { kind: 'failed' }
+  >({ kind: 'loading' });
+
+  useEffect(() => {
+    let alive = true;
+    let failed = false;
+    let controller: VideoController | null = null;
+    const fail = () => {
+      failed = true;
+      if (alive) setState({ kind: 'failed' });
+    };
+    const timer = scheduler.setTimeout(() => {
+      if (!alive || failed) return;
+      // A late success does not win over the time-out.
+      fail();
+      controller?.dispose();
+    }, THUMBNAIL_TIMEOUT_MS);
+    void (async () => {
+      try {
+        controller = new VideoController({ kind: 'network', url: props.videoUrl });
+        await controller.initialize();
+        if (!alive || failed) return;
+        controller.seekTo(0);
+        setState({ kind: 'ready', controller });
+      } catch {
+        if (!failed) fail();
+      } finally {
+        scheduler.clearTimeout(timer);
+      }
+    })();
+    return () => {
+      alive = false;
+      scheduler.clearTimeout(timer);
+      controller?.dispose();
+    };
+  }, [props.videoUrl, scheduler]);
+
+  switch (state.kind) {
+    case 'failed':
+      return <>{props.errorWidget}</>;
+    case 'loading':
+      return <>{props.placeholder}</>;
+    case 'ready':
+      return (
+        <div
+          data-testid="common.video_thumbnail"
+          style={{ aspectRatio: String(state.controller.value.aspectRatio), width: '100%' }}
+        >
+          <VideoFrame controller={state.controller} />
+        </div>
+      );
+  }
+}

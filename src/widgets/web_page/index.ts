@@ -1,0 +1,28 @@
+export {
+  type DocumentClient,
+  DocumentError,
+  type DocumentReply,
+  documentText,
+  plainDocumentClient,
+} from './document_client';
+export {
+  buildFrameDocument,
+  isLinkMessage,
+  LINK_MESSAGE,
+  type LinkMessage,
+} from './frame_document';
+export {
+  decideNavigation,
+  LAUNCHED_SCHEMES,
+  type NavigationDecision,
+  type UrlLauncher,
+  webUrlLauncher,
+} from './navigation_delegate';
+export { WebPage, type WebPageProps } from './web_page';
+export {
+  loadFailedText,
+  PROGRESS_TICK_MS,
+  type WebDocument,
+  type WebPageDeps,
+  WebPagePresenter,
+} from './web_page_presenter';

@@ -1,0 +1,142 @@
+import { DEMO_USER_ID } from '../fixtures';
+import { areaState, bodyObject, openRoute, positiveInt, signedRoute } from './api_kit';
+import { badParameters, fail, ok } from './envelope';
+import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+
+const AUTH = '/app-api/intelli/client/auth';
+const MEMBER = '/app-api/intelli/member';
+
+const GOOGLE = 70;
+const WECHAT = 32;
+const MEMBER_USER_TYPE = 2;
+
+const LOGIN_METHODS: Readonly<Record<number, { type: string; status: boolean }[]>> = {
+  1: [
+    { type: 'MOBILE', status: true },
+    { type: 'EMAIL', status: true },
+    { type: 'GOOGLE', status: true },
+    { type: 'WECHAT', status: true },
+  ],
+  2: [
+    { type: 'EMAIL', status: true },
+    { type: 'MOBILE', status: true },
+    { type: 'GOOGLE', status: false },
+  ],
+};
+
+const MENUS = [
+  { name: 'home', permission: 'app:menu:home', visible: true, status: 0 },
+  { name: 'service', permission: 'app:menu:service', visible: true, status: 0 },
+  { name: 'community', permission: 'app:menu:community', visible: false, status: '1' },
+  { name: 'mine', permission: 'app:menu:mine', visible: true, status: 0 },
+];
+
+const USER_MISMATCH = fail(1002000001, '绑定的用户与登录用户不一致');
+
+interface SocialBinding {
+  tenantId: number;
+  userId: number;
+  socialType: number;
+  openid: string;
+}
+
+const appState = areaState(() => ({
+  issued: 0,
+  pushIds: new Map<string, string>(),
+  bindings: [
+    { tenantId: 1, userId: DEMO_USER_ID, socialType: WECHAT, openid: 'wx-demo-rider' },
+  ] as SocialBinding[],
+}));
+
+function bindingsOf(ctx: TenantContext, who: SignedIn): SocialBinding[] {
+  return appState(ctx.world.fixtures).bindings.filter(
+    (b) => b.tenantId === ctx.tenantId && b.userId === who.user.userId,
+  );
+}
+
+function socialType(value: unknown): number | null {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return n === GOOGLE || n === WECHAT ? n : null;
+}
+
+export const appRoutes: TenantRoute[] = [
+  openRoute('GET', `${AUTH}/get-app-login-config`, (ctx) =>
+    ok((LOGIN_METHODS[ctx.tenantId] ?? []).map((m, i) => ({ id: i + 1, ...m, sort: i + 1 }))),
+  ),
+  // Every caller of the stand-in is on this machine; it places them where the demo lives.
+  openRoute('GET', `${AUTH}/ip-address`, () => ok({ countryCode: 'CN' })),
+  openRoute('GET', `${AUTH}/social-auth-redirect`, (ctx) => {
+    const type = socialType(ctx.query.get('type'));
+    if (type === null) return badParameters('type');
+    const redirect = ctx.query.get('redirectUri') ?? '';
+    let target: URL;
+    try {
+      target = new URL(redirect);
+    } catch {
+      return badParameters('redirectUri');
+    }
+    // The authorisation returns only to the brand's own document host, never to another site.
+    if (target.origin !== ctx.world.staticOrigin) return badParameters('redirectUri');
+    const state = appState(ctx.world.fixtures);
+    state.issued += 1;
+    target.searchParams.set('code', `demo-auth-${state.issued}`);
+    target.searchParams.set('state', `state-${type}-${state.issued}`);
+    return ok(target.toString());
+  }),
+  signedRoute('POST', `${AUTH}/bind-social-user`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const { code, state } = fields;
+    if (typeof code !== 'string' || code === '') return badParameters('code');
+    if (typeof state !== 'string' || state === '') return badParameters('state');
+    const type = socialType(fields.socialType);
+    if (type === null) return badParameters('socialType');
+    if (fields.userType !== MEMBER_USER_TYPE) return badParameters('userType');
+    // The account bound is always the caller's; a body naming another user is refused.
+    if (fields.userId !== undefined && positiveInt(fields.userId) !== who.user.userId) {
+      return USER_MISMATCH;
+    }
+    const all = appState(ctx.world.fixtures);
+    const others = all.bindings.filter(
+      (b) =>
+        !(b.tenantId === ctx.tenantId && b.userId === who.user.userId && b.socialType === type),
+    );
+    all.bindings = [
+      ...others,
+      { tenantId: ctx.tenantId, userId: who.user.userId, socialType: type, openid: code },
+    ];
+    return ok(true);
+  }),
+  signedRoute('GET', `${MEMBER}/query-user-bind-info`, (ctx, who) => {
+    const username = ctx.query.get('username') ?? '';
+    if (username === '') return badParameters('username');
+    // Another account's bindings are never told; a foreign name reads as no bindings.
+    const own = username === who.user.mobile || username === who.user.email;
+    return ok({
+      biometricInfoList: own ? [{ biometricType: 'FINGERPRINT', deviceId: 'demo-device' }] : [],
+      socialUserBindList: own
+        ? bindingsOf(ctx, who).map((b) => ({ socialType: b.socialType, nickname: 'Demo Rider' }))
+        : [],
+    });
+  }),
+  signedRoute('POST', `${MEMBER}/delete-social-login`, (ctx, who) => {
+    const type = socialType(ctx.query.get('socialType'));
+    if (type === null) return badParameters('socialType');
+    const all = appState(ctx.world.fixtures);
+    const target = bindingsOf(ctx, who).find((b) => b.socialType === type);
+    if (!target) return ok(false);
+    all.bindings = all.bindings.filter((b) => b !== target);
+    return ok(true);
+  }),
+  signedRoute('POST', '/app-api/intelli/phone-app/change-language', (ctx) => {
+    const lang = ctx.header('lang');
+    return lang ? ok({ lang }) : badParameters('lang header');
+  }),
+  signedRoute('GET', '/app-api/intelli/menu/list', () => ok(MENUS)),
+  signedRoute('POST', '/app-api/intelli/phone-app/related-jpush', (ctx, who) => {
+    const id = ctx.query.get('registrationId') ?? '';
+    if (!/^[\w-]{1,64}$/.test(id)) return badParameters('registrationId');
+    appState(ctx.world.fixtures).pushIds.set(`${ctx.tenantId}:${who.user.userId}`, id);
+    return ok(true);
+  }),
+];

@@ -1,0 +1,327 @@
+import type { DemoVehicle } from '../fixtures';
+import {
+  bodyObject,
+  DAY_MS,
+  HOUR_MS,
+  MAX_PAGE_SIZE,
+  ownVehicle,
+  pageOf,
+  positiveInt,
+  positiveIntText,
+  queryInt,
+  type SeenBody,
+  signedRoute,
+  VEHICLE_NOT_FOUND,
+} from './api_kit';
+import { badParameters, ok } from './envelope';
+import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+
+const HOME = '/app-api/intelli/home';
+const FEEDBACK = '/app-api/intelli/feedback';
+const MESSAGE = '/app-api/intelli/message';
+const VEHICLES = '/app-api/intelli/vehicles';
+const RANKING = '/app-api/intelli/mileage-ranking';
+
+const SHOPS = [
+  { id: 501, name: 'Xuhui Service Centre', storeType: 'service', lat: 31.1886, lng: 121.4365 },
+  { id: 502, name: 'Jing’an Repair Point', storeType: 'service', lat: 31.2286, lng: 121.4485 },
+  {
+    id: 503,
+    name: 'Huangpu Experience Store',
+    storeType: 'experience',
+    lat: 31.2304,
+    lng: 121.4839,
+  },
+  { id: 504, name: 'Pudong Flagship Store', storeType: 'experience', lat: 31.2397, lng: 121.4998 },
+];
+const SERVICE_TYPES = [
+  { code: 'appointment_maintenance', name: 'Maintenance appointment' },
+  { code: 'in_store_repair', name: 'In-store repair' },
+  { code: 'roadside_assistance', name: 'Roadside assistance' },
+];
+const BIKE_TYPES = [
+  { id: 1, name: 'Scooter' },
+  { id: 2, name: 'City bike' },
+];
+const QUESTIONS = [
+  {
+    id: 1,
+    typeName: 'Using the app',
+    questions: [
+      { id: 11, question: 'How do I bind a vehicle?', answer: 'Scan the code on the frame.' },
+      { id: 12, question: 'How do I share a vehicle?', answer: 'Open the vehicle, then Share.' },
+    ],
+  },
+  {
+    id: 2,
+    typeName: 'Battery',
+    questions: [{ id: 21, question: 'How long does a charge take?', answer: 'About 4 hours.' }],
+  },
+];
+const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> = {
+  feedback_type: [
+    { value: '1', label: 'App problem' },
+    { value: '2', label: 'Vehicle problem' },
+    { value: '3', label: 'Suggestion' },
+  ],
+  attr_func_class: [
+    { value: 'riding', label: 'Riding' },
+    { value: 'security', label: 'Security' },
+    { value: 'lights_and_sounds', label: 'Lights and sounds' },
+  ],
+};
+
+// 2024-06-01 09:00 Shanghai time; messages are an hour apart, the newest first.
+const FIRST_MESSAGE_TIME = 1717203600000;
+const MESSAGE_COUNT = 12;
+
+/** Distance in metres on a sphere, enough to order shops. */
+function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
+}
+
+/** Whether an optional text field holds something other than a text. */
+function notText(value: unknown): boolean {
+  return value !== undefined && value !== null && typeof value !== 'string';
+}
+
+function pageFields(body: Record<string, unknown>) {
+  const pageNo = positiveInt(body.pageNo);
+  const pageSize = positiveInt(body.pageSize);
+  if (pageNo === null) return 'pageNo';
+  if (pageSize === null || pageSize > MAX_PAGE_SIZE) return 'pageSize';
+  return { pageNo, pageSize };
+}
+
+/** The shops of one kind nearest first, or the text of the bad field. */
+function shopPage(body: Record<string, unknown> | null) {
+  if (!body) return 'body';
+  const { latitude, longitude, storeType } = body;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return 'latitude, longitude';
+  if (storeType !== 'service' && storeType !== 'experience') return 'storeType';
+  for (const key of ['keyword', 'serviceType', 'sortType', 'bikeId'] as const) {
+    if (notText(body[key])) return key;
+  }
+  const keyword = typeof body.keyword === 'string' ? body.keyword : null;
+  const page = pageFields(body);
+  if (typeof page === 'string') return page;
+  const shops = SHOPS.filter((s) => s.storeType === storeType)
+    .filter((s) => keyword === null || s.name.toLowerCase().includes(keyword.toLowerCase()))
+    .map((s) => ({
+      id: s.id,
+      name: s.name,
+      storeType: s.storeType,
+      latitude: s.lat,
+      longitude: s.lng,
+      distance: metresBetween(latitude, longitude, s.lat, s.lng),
+      address: `${s.name}, Shanghai`,
+      phone: '021-6000-0000',
+      businessHours: '09:00-18:00',
+      serviceTypes: SERVICE_TYPES.map((t) => t.code),
+    }))
+    .sort((a, b) => a.distance - b.distance);
+  return pageOf(shops, page.pageNo, page.pageSize);
+}
+
+function messages(kind: string, extra: (i: number) => Record<string, unknown> = () => ({})) {
+  return Array.from({ length: MESSAGE_COUNT }, (_, i) => ({
+    id: 700_000 + i + 1,
+    title: `${kind} ${MESSAGE_COUNT - i}`,
+    content: `${kind} number ${MESSAGE_COUNT - i} for the demo rider.`,
+    createTime: FIRST_MESSAGE_TIME + (MESSAGE_COUNT - i) * HOUR_MS,
+    readStatus: i >= 3,
+    ...extra(i),
+  }));
+}
+
+function messagePage(body: SeenBody, all: ReturnType<typeof messages>) {
+  const fields = bodyObject(body);
+  if (!fields) return badParameters('body');
+  const page = pageFields(fields);
+  return typeof page === 'string'
+    ? badParameters(page)
+    : ok(pageOf(all, page.pageNo, page.pageSize));
+}
+
+/** The caller's vehicle named by a decimal text "bikeEntityId". */
+function tripVehicle(ctx: TenantContext, who: SignedIn, fields: Record<string, unknown>) {
+  const id = fields.bikeEntityId;
+  return ownVehicle(ctx, who, typeof id === 'string' ? positiveIntText(id) : null);
+}
+
+function timeRange(fields: Record<string, unknown>, optional = false) {
+  const { startTime, endTime } = fields;
+  if (optional && startTime === undefined && endTime === undefined) return { start: 0, end: 0 };
+  if (typeof startTime !== 'number' || typeof endTime !== 'number' || endTime < startTime) {
+    return null;
+  }
+  return { start: startTime, end: endTime };
+}
+
+/** One trip a day at 09:00 Shanghai time within the range, at most 31, the newest first. */
+function trips(vehicle: DemoVehicle, start: number, end: number) {
+  const list = [];
+  // UTC midnight plus one hour is 09:00 in Shanghai.
+  for (let day = Math.floor(start / DAY_MS) * DAY_MS; list.length < 31; day += DAY_MS) {
+    const startTime = day + HOUR_MS;
+    if (startTime > end) break;
+    if (startTime < start) continue;
+    list.push({
+      id: vehicle.id * 1000 + list.length + 1,
+      bikeEntityId: vehicle.id,
+      startTime,
+      endTime: startTime + 25 * 60_000,
+      mileage: 6.4,
+      duration: 1500,
+      averageSpeed: 15.4,
+      maxSpeed: 24.8,
+      startAddress: 'Home',
+      endAddress: 'Office',
+    });
+  }
+  return list.reverse();
+}
+
+export const generalRoutes: TenantRoute[] = [
+  signedRoute('POST', `${HOME}/page-store`, (_ctx, _who, body) => {
+    const page = shopPage(bodyObject(body));
+    return typeof page === 'string' ? badParameters(page) : ok(page);
+  }),
+  signedRoute('POST', `${HOME}/get-default-org`, (_ctx, _who, body) => {
+    const page = shopPage(bodyObject(body));
+    return typeof page === 'string' ? badParameters(page) : ok(page);
+  }),
+  signedRoute('GET', `${HOME}/list-service-type`, () => ok(SERVICE_TYPES)),
+  signedRoute('GET', `${HOME}/list-bike-type`, () => ok(BIKE_TYPES)),
+  signedRoute('POST', `${HOME}/list-question`, () => ok(QUESTIONS)),
+  signedRoute('POST', `${FEEDBACK}/commit`, (_ctx, _who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    for (const key of ['title', 'content'] as const) {
+      const value = fields[key];
+      if (typeof value !== 'string' || value.trim() === '') return badParameters(key);
+    }
+    const images = fields.imageList;
+    if (!Array.isArray(images) || !images.every((i) => typeof i === 'string')) {
+      return badParameters('imageList');
+    }
+    for (const key of ['type', 'video', 'logUrl'] as const) {
+      if (notText(fields[key])) return badParameters(key);
+    }
+    return ok(null);
+  }),
+  signedRoute('POST', `${FEEDBACK}/pull`, (_ctx, _who, body) =>
+    messagePage(
+      body,
+      messages('Feedback reply', (i) => ({ hasProcessed: true, processContent: `Handled ${i}` })),
+    ),
+  ),
+  signedRoute('POST', `${MESSAGE}/pullMessage`, (_ctx, _who, body) =>
+    messagePage(
+      body,
+      messages('Notice', () => ({ notifyMethod: 1 })),
+    ),
+  ),
+  signedRoute('POST', `${MESSAGE}/pull-user-message`, (_ctx, _who, body) =>
+    messagePage(body, messages('Message')),
+  ),
+  signedRoute('POST', `${MESSAGE}/pull-device-message`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = ownVehicle(ctx, who, positiveInt(fields.identifier));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const readStatus = fields.readStatus;
+    if (readStatus !== undefined && typeof readStatus !== 'boolean') {
+      return badParameters('readStatus');
+    }
+    const all = messages('Vibration alarm', () => ({
+      identifier: vehicle.id,
+      bikeName: vehicle.bikeName,
+      alarmType: 'VIBRATION_ALARM',
+    })).filter((m) => readStatus === undefined || m.readStatus === readStatus);
+    return messagePage(body, all);
+  }),
+  signedRoute('POST', `${MESSAGE}/message-read-time`, (ctx) =>
+    queryInt(ctx, 'msgId') === null ? badParameters('msgId') : ok(null),
+  ),
+  signedRoute('GET', '/app-api/intelli/dict-data/getDictDataByType', (ctx) => {
+    const dictType = ctx.query.get('dictType') ?? '';
+    const entries = DICTIONARY[dictType] ?? [];
+    return ok(
+      entries.map((e, i) => ({
+        dictType,
+        value: e.value,
+        label: e.label,
+        colorType: 'default',
+        cssClass: '',
+        metadata: { sort: i + 1 },
+      })),
+    );
+  }),
+  signedRoute('POST', `${VEHICLES}/page-trajectory`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = tripVehicle(ctx, who, fields);
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const range = timeRange(fields);
+    if (!range) return badParameters('startTime, endTime');
+    const page = pageFields(fields);
+    if (typeof page === 'string') return badParameters(page);
+    return ok(pageOf(trips(vehicle, range.start, range.end), page.pageNo, page.pageSize));
+  }),
+  signedRoute('POST', `${VEHICLES}/page-trajectory-coordinate`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = tripVehicle(ctx, who, fields);
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    if (fields.mapType !== 'WGS84') return badParameters('mapType');
+    const range = timeRange(fields, true);
+    if (!range) return badParameters('startTime, endTime');
+    const page = pageFields(fields);
+    if (typeof page === 'string') return badParameters(page);
+    const { lat, lng } = vehicle.location;
+    const points = Array.from({ length: 20 }, (_, i) => ({
+      latitude: lat + i * 0.0005,
+      longitude: lng + i * 0.0007,
+      speed: i === 0 || i === 19 ? 0 : 16,
+      locationTime: range.start + i * 75_000,
+    }));
+    return ok(pageOf(points, page.pageNo, page.pageSize));
+  }),
+  signedRoute('POST', `${VEHICLES}/statistics-trajectory`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = tripVehicle(ctx, who, fields);
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const range = timeRange(fields);
+    if (!range) return badParameters('startTime, endTime');
+    const list = trips(vehicle, range.start, range.end);
+    return ok({
+      bikeEntityId: vehicle.id,
+      tripCount: list.length,
+      totalMileage: Math.round(list.length * 64) / 10,
+      totalDuration: list.length * 1500,
+    });
+  }),
+  signedRoute('GET', `${RANKING}/bike-ranking`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const type = ctx.query.get('type') ?? 'DAY';
+    return ok({ bikeId: vehicle.id, bikeName: vehicle.bikeName, type, rank: 3, mileage: 12.8 });
+  }),
+  signedRoute('GET', `${RANKING}/top-ranking`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const type = ctx.query.get('type') ?? 'DAY';
+    const riders = ['Rider A', 'Rider B', vehicle.bikeName, 'Rider D', 'Rider E'];
+    // Other riders appear by nickname only.
+    return ok(
+      riders.map((name, i) => ({ rank: i + 1, bikeName: name, type, mileage: 30 - i * 4 })),
+    );
+  }),
+];

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type RunningStandin, startStandin } from './index';
+import { bearer, control, envelope, postJson, signIn } from './test_kit';
+
+const PATH = '/app-api/intelli/ota-upgrade/ota-v2-check';
+
+let standin: RunningStandin;
+let tenant1: string;
+let token: string;
+
+beforeAll(async () => {
+  standin = await startStandin();
+  tenant1 = standin.tenantOrigins[0];
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  await control(standin, 'POST', 'reset');
+  token = await signIn(tenant1);
+});
+
+const report = (
+  mno: unknown,
+  firmList: unknown = [{ hardName: 'EXBLE', supportType: 'full', firmVer: '1.4.2' }],
+) => postJson(`${tenant1}${PATH}`, { mno, firmList }, bearer(token)).then(envelope);
+
+describe('the version check', () => {
+  it.each(['QVD2403000001', 'LVM2403S100001'])(
+    "accepts a report for the caller's vehicle %s with code 0",
+    async (mno) => {
+      expect(await report(mno)).toMatchObject({ code: 0, data: {} });
+    },
+  );
+
+  it("does not know another tenant's vehicle", async () => {
+    expect((await report('VND2404000001')).code).toBe(1003001000);
+  });
+
+  it.each([
+    ['no device number', '', undefined],
+    ['no module list', 'QVD2403000001', []],
+    ['a module without a version', 'QVD2403000001', [{ hardName: 'EXBLE', supportType: 'full' }]],
+  ])('refuses a report with %s', async (_label, mno, firmList) => {
+    expect((await report(mno, firmList)).code).toBe(400);
+  });
+
+  it('refuses a caller without a token', async () => {
+    const env = envelope(await postJson(`${tenant1}${PATH}`, { mno: 'QVD2403000001' }));
+    expect(env.code).toBe(401);
+  });
+});

@@ -1,0 +1,41 @@
+import { bodyObject, ownVehicles, signedRoute, VEHICLE_NOT_FOUND } from './api_kit';
+import { badParameters, isRecord, ok } from './envelope';
+import type { TenantRoute } from './tenant_context';
+
+const OTA = '/app-api/intelli/ota-upgrade';
+
+interface FirmEntry {
+  hardName: string;
+  supportType: string;
+  firmVer: string;
+}
+
+function firmEntries(value: unknown): FirmEntry[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const entries: FirmEntry[] = [];
+  for (const item of value as unknown[]) {
+    if (!isRecord(item)) return null;
+    const { hardName, supportType, firmVer } = item;
+    if (typeof hardName !== 'string' || typeof supportType !== 'string') return null;
+    if (typeof firmVer !== 'string' || firmVer === '') return null;
+    entries.push({ hardName, supportType, firmVer });
+  }
+  return entries;
+}
+
+/**
+ * The firmware platform's version check: a phone reports the module versions of one of its
+ * vehicles ("mno" is the device number, or the frame number for a vehicle without one). The demo
+ * platform holds no newer packages, so every check is accepted and offers none.
+ */
+export const otaCheckRoutes: TenantRoute[] = [
+  signedRoute('POST', `${OTA}/ota-v2-check`, (ctx, who, body) => {
+    const check = bodyObject(body);
+    const mno = check?.mno;
+    if (!check || typeof mno !== 'string' || mno === '') return badParameters('mno');
+    if (firmEntries(check.firmList) === null) return badParameters('firmList');
+    const vehicle = ownVehicles(ctx, who).find((v) => v.deviceNo === mno || v.entityNo === mno);
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    return ok({});
+  }),
+];

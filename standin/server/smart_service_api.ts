@@ -1,0 +1,443 @@
+import { DEMO_USER_ID } from '../fixtures';
+import {
+  areaState,
+  bodyObject,
+  DAY_MS,
+  MAX_PAGE_SIZE,
+  ownVehicle,
+  ownVehicles,
+  pageOf,
+  positiveInt,
+  queryInt,
+  signedRoute,
+  VEHICLE_NOT_FOUND,
+} from './api_kit';
+import { badParameters, fail, ok } from './envelope';
+import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+
+const REMINDER = '/app-api/intelli/smart-reminder';
+const ORDERS = '/app-api/intelli/user-trade-order';
+
+const RULE_NOT_FOUND = fail(1003005000, '提醒规则不存在');
+const ORDER_NOT_FOUND = fail(1003006000, '订单不存在');
+const BAD_SNAPSHOT = fail(1003006001, '商品信息已变更，请刷新后重试');
+
+const EVENTS = [
+  { eventType: 'VIBRATION_ALARM', eventName: 'Vibration alarm' },
+  { eventType: 'LOW_BATTERY', eventName: 'Low battery' },
+  { eventType: 'LEAVE_FENCE', eventName: 'Left the geofence' },
+];
+const REMIND_METHODS = ['SMS', 'VOICE', 'APP'];
+
+/** The smart-service packages: a year costs 99 yuan, in any currency the demo accepts. */
+const SERVICE_PACKAGES = [
+  { goodsSkuId: 5001, name: '1 month', months: 1, price: 9.9 },
+  { goodsSkuId: 5003, name: '3 months', months: 3, price: 27 },
+  { goodsSkuId: 5012, name: '12 months', months: 12, price: 99 },
+];
+const REMINDER_PACKAGES = [
+  { goodsSkuId: 6100, name: '100 SMS', smsCount: 100, voiceCount: 0, price: 10 },
+  { goodsSkuId: 6130, name: '100 SMS and 30 calls', smsCount: 100, voiceCount: 30, price: 25 },
+];
+const CURRENCIES = ['CNY', 'USD', 'EUR'];
+
+interface Owned {
+  tenantId: number;
+  userId: number;
+}
+
+interface Rule extends Owned {
+  id: number;
+  body: Record<string, unknown>;
+}
+
+interface Contact extends Owned {
+  id: number;
+  name: string;
+  countryCode: string;
+  phone: string;
+}
+
+interface Order extends Owned {
+  orderId: number;
+  orderNo: string;
+  orderType: 'INTELLI_SERVICE' | 'SMART_REMINDER_PACKAGE';
+  bikeId: number | null;
+  goodsSkuId: number;
+  goodsName: string;
+  orderAmount: number;
+  currency: string;
+  /** 0 awaiting payment, 1 paid, 2 cancelled. */
+  orderStatus: number;
+  createTime: number;
+}
+
+// 2024-06-01 and 2024-06-20, 10:00 Shanghai time.
+const PAID_AT = 1717207200000;
+const PENDING_SINCE = 1718848800000;
+
+const serviceState = areaState(() => ({
+  nextId: 900_001,
+  rules: [
+    {
+      id: 600_001,
+      tenantId: 1,
+      userId: DEMO_USER_ID,
+      body: {
+        eventType: 'VIBRATION_ALARM',
+        bikeEntityIds: [20001],
+        contactIds: [610_001],
+        remindMethods: ['SMS'],
+        remindInterval: 30,
+        remindTimeStart: '08:00',
+        remindTimeEnd: '22:00',
+        enabledWeeks: [1, 2, 3, 4, 5, 6, 7],
+        enabled: true,
+      },
+    },
+  ] as Rule[],
+  contacts: [
+    {
+      id: 610_001,
+      tenantId: 1,
+      userId: DEMO_USER_ID,
+      name: 'Home',
+      countryCode: '86',
+      phone: '13900139000',
+    },
+  ] as Contact[],
+  orders: [
+    {
+      orderId: 800_001,
+      orderNo: 'SO2406010001',
+      orderType: 'INTELLI_SERVICE',
+      tenantId: 1,
+      userId: DEMO_USER_ID,
+      bikeId: 20001,
+      goodsSkuId: 5012,
+      goodsName: '12 months',
+      orderAmount: 99,
+      currency: 'CNY',
+      orderStatus: 1,
+      createTime: PAID_AT,
+    },
+    {
+      orderId: 800_002,
+      orderNo: 'SO2406200002',
+      orderType: 'INTELLI_SERVICE',
+      tenantId: 1,
+      userId: DEMO_USER_ID,
+      bikeId: 20002,
+      goodsSkuId: 5001,
+      goodsName: '1 month',
+      orderAmount: 9.9,
+      currency: 'CNY',
+      orderStatus: 0,
+      createTime: PENDING_SINCE,
+    },
+  ] as Order[],
+}));
+
+const mine =
+  (ctx: TenantContext, who: SignedIn) =>
+  (item: Owned): boolean =>
+    item.tenantId === ctx.tenantId && item.userId === who.user.userId;
+
+const snapshotSign = (goodsSkuId: number, currency: string) => `snap-${goodsSkuId}-${currency}`;
+
+/** The rule fields of a create or update body; the text names the first bad field. */
+function ruleFields(ctx: TenantContext, who: SignedIn, body: Record<string, unknown>) {
+  const eventType = body.eventType;
+  if (typeof eventType !== 'string' || !EVENTS.some((e) => e.eventType === eventType)) {
+    return 'eventType';
+  }
+  const bikes = body.bikeEntityIds;
+  if (
+    !Array.isArray(bikes) ||
+    bikes.length === 0 ||
+    !bikes.every((id) => ownVehicle(ctx, who, positiveInt(id)))
+  ) {
+    return 'bikeEntityIds';
+  }
+  const methods = body.remindMethods;
+  if (!Array.isArray(methods) || !methods.every((m) => REMIND_METHODS.includes(m as string))) {
+    return 'remindMethods';
+  }
+  const state = serviceState(ctx.world.fixtures);
+  const contacts = body.contactIds;
+  const known = (id: unknown) => state.contacts.some((c) => c.id === id && mine(ctx, who)(c));
+  if (!Array.isArray(contacts) || !contacts.every(known)) return 'contactIds';
+  return {
+    eventType,
+    bikeEntityIds: bikes,
+    contactIds: contacts,
+    remindMethods: methods,
+    remindInterval: body.remindInterval ?? null,
+    remindTimeStart: body.remindTimeStart ?? null,
+    remindTimeEnd: body.remindTimeEnd ?? null,
+    enabledWeeks: body.enabledWeeks ?? null,
+    enabled: true,
+  };
+}
+
+function ruleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
+  return serviceState(ctx.world.fixtures).rules.find((r) => r.id === id && mine(ctx, who)(r));
+}
+
+function orderOf(ctx: TenantContext, who: SignedIn, id: number | null) {
+  return serviceState(ctx.world.fixtures).orders.find((o) => o.orderId === id && mine(ctx, who)(o));
+}
+
+function orderReply(order: Order) {
+  return { orderId: order.orderId, orderNo: order.orderNo, orderAmount: order.orderAmount };
+}
+
+function orderDetail(order: Order) {
+  return {
+    ...orderReply(order),
+    orderType: order.orderType,
+    orderStatus: order.orderStatus,
+    currency: order.currency,
+    createTime: order.createTime,
+    payTime: order.orderStatus === 1 ? order.createTime + 60_000 : null,
+    items: [
+      {
+        goodsSkuId: order.goodsSkuId,
+        goodsName: order.goodsName,
+        price: order.orderAmount,
+        quantity: 1,
+        bikeExtInfo: order.bikeId === null ? null : { bikeId: order.bikeId },
+      },
+    ],
+  };
+}
+
+/** A page request {"pageNo", "pageSize"}, or the text of the bad field. */
+function pageRequest(body: Record<string, unknown> | null) {
+  const pageNo = positiveInt(body?.pageNo);
+  const pageSize = positiveInt(body?.pageSize);
+  if (pageNo === null) return 'pageNo';
+  if (pageSize === null || pageSize > MAX_PAGE_SIZE) return 'pageSize';
+  return { pageNo, pageSize };
+}
+
+/** An order request {"goodsSkuId", "currency", "snapshotSign"} for one of `packages`. */
+function orderRequest(
+  body: Record<string, unknown> | null,
+  packages: readonly { goodsSkuId: number; name: string; price: number }[],
+) {
+  const found = packages.find((p) => p.goodsSkuId === body?.goodsSkuId);
+  if (!found) return badParameters('goodsSkuId');
+  const currency = body?.currency;
+  if (typeof currency !== 'string' || !CURRENCIES.includes(currency)) {
+    return badParameters('currency');
+  }
+  if (body?.snapshotSign !== snapshotSign(found.goodsSkuId, currency)) return BAD_SNAPSHOT;
+  return { found, currency };
+}
+
+function newOrder(
+  ctx: TenantContext,
+  who: SignedIn,
+  orderType: Order['orderType'],
+  bikeId: number | null,
+  found: { goodsSkuId: number; name: string; price: number },
+  currency: string,
+): Order {
+  const state = serviceState(ctx.world.fixtures);
+  const orderId = state.nextId++;
+  const order: Order = {
+    orderId,
+    orderNo: `SO${orderId}`,
+    orderType,
+    tenantId: ctx.tenantId,
+    userId: who.user.userId,
+    bikeId,
+    goodsSkuId: found.goodsSkuId,
+    goodsName: found.name,
+    orderAmount: found.price,
+    currency,
+    orderStatus: 0,
+    createTime: ctx.world.now(),
+  };
+  state.orders.push(order);
+  return order;
+}
+
+export const smartServiceRoutes: TenantRoute[] = [
+  signedRoute('GET', `${REMINDER}/rule/list`, (ctx, who) =>
+    ok(
+      serviceState(ctx.world.fixtures)
+        .rules.filter(mine(ctx, who))
+        .map((r) => ({ id: r.id, ...r.body })),
+    ),
+  ),
+  signedRoute('GET', `${REMINDER}/rule/detail`, (ctx, who) => {
+    const rule = ruleOf(ctx, who, queryInt(ctx, 'id'));
+    return rule ? ok({ id: rule.id, ...rule.body }) : RULE_NOT_FOUND;
+  }),
+  signedRoute('POST', `${REMINDER}/rule/create`, (ctx, who, body) => {
+    const fields = ruleFields(ctx, who, bodyObject(body) ?? {});
+    if (typeof fields === 'string') return badParameters(fields);
+    const state = serviceState(ctx.world.fixtures);
+    const id = state.nextId++;
+    state.rules.push({ id, tenantId: ctx.tenantId, userId: who.user.userId, body: fields });
+    return ok(id);
+  }),
+  signedRoute('POST', `${REMINDER}/rule/update`, (ctx, who, body) => {
+    const input = bodyObject(body) ?? {};
+    const rule = ruleOf(ctx, who, positiveInt(input.id));
+    if (!rule) return RULE_NOT_FOUND;
+    const fields = ruleFields(ctx, who, input);
+    if (typeof fields === 'string') return badParameters(fields);
+    rule.body = fields;
+    return ok(true);
+  }),
+  signedRoute('POST', `${REMINDER}/rule/delete`, (ctx, who) => {
+    const rule = ruleOf(ctx, who, queryInt(ctx, 'id'));
+    if (!rule) return RULE_NOT_FOUND;
+    const state = serviceState(ctx.world.fixtures);
+    state.rules = state.rules.filter((r) => r !== rule);
+    return ok(true);
+  }),
+  signedRoute('GET', `${REMINDER}/events`, () => ok(EVENTS)),
+  signedRoute('GET', `${REMINDER}/contact/list`, (ctx, who) =>
+    ok(
+      serviceState(ctx.world.fixtures)
+        .contacts.filter(mine(ctx, who))
+        .map(({ id, name, countryCode, phone }) => ({ id, name, countryCode, phone })),
+    ),
+  ),
+  signedRoute('POST', `${REMINDER}/contact/batch`, (ctx, who, body) => {
+    const items = body.type === 'json' ? body.value : null;
+    if (!Array.isArray(items)) return badParameters('a list of contacts');
+    const state = serviceState(ctx.world.fixtures);
+    const own = state.contacts.filter(mine(ctx, who));
+    const saved: Contact[] = [];
+    for (const item of items as unknown[]) {
+      const fields = bodyObject({ type: 'json', value: item });
+      const name = fields?.name;
+      const countryCode = fields?.countryCode;
+      const phone = fields?.phone;
+      if (typeof name !== 'string' || typeof countryCode !== 'string') {
+        return badParameters('name, countryCode');
+      }
+      if (typeof phone !== 'string' || !/^\d{5,15}$/.test(phone)) return badParameters('phone');
+      const id = fields?.id;
+      // An id names one of the caller's own contacts, or nothing at all.
+      if (id !== undefined && id !== null && !own.some((c) => c.id === id)) {
+        return badParameters('id');
+      }
+      saved.push({
+        id: typeof id === 'number' ? id : state.nextId++,
+        tenantId: ctx.tenantId,
+        userId: who.user.userId,
+        name,
+        countryCode,
+        phone,
+      });
+    }
+    state.contacts = [...state.contacts.filter((c) => !mine(ctx, who)(c)), ...saved];
+    return ok(saved.map((c) => c.id));
+  }),
+  signedRoute('GET', `${REMINDER}/bike/list`, (ctx, who) =>
+    ok(
+      ownVehicles(ctx, who).map((v) => ({
+        bikeEntityId: v.id,
+        bikeName: v.bikeName,
+        entityNo: v.entityNo,
+      })),
+    ),
+  ),
+  signedRoute('POST', `${REMINDER}/package/logs`, (ctx, who, body) => {
+    const page = pageRequest(bodyObject(body));
+    if (typeof page === 'string') return badParameters(page);
+    const logs = ownVehicles(ctx, who).map((v, i) => ({
+      id: 620_001 + i,
+      bikeEntityId: v.id,
+      remindMethod: 'SMS',
+      eventType: 'VIBRATION_ALARM',
+      phone: '139****9000',
+      createTime: PAID_AT + i * DAY_MS,
+    }));
+    return ok(pageOf(logs, page.pageNo, page.pageSize));
+  }),
+  signedRoute('GET', `${ORDERS}/smart-reminder-package-purchase-page`, (ctx) => {
+    const currency = ctx.query.get('currency') ?? 'CNY';
+    if (!CURRENCIES.includes(currency)) return badParameters('currency');
+    return ok({
+      currency,
+      remainingSms: 12,
+      remainingVoice: 0,
+      packages: REMINDER_PACKAGES.map((p) => ({
+        ...p,
+        snapshotSign: snapshotSign(p.goodsSkuId, currency),
+      })),
+    });
+  }),
+  signedRoute('POST', `${ORDERS}/create-smart-reminder-package-order`, (ctx, who, body) => {
+    const request = orderRequest(bodyObject(body), REMINDER_PACKAGES);
+    if ('code' in request) return request;
+    const { found, currency } = request;
+    return ok(orderReply(newOrder(ctx, who, 'SMART_REMINDER_PACKAGE', null, found, currency)));
+  }),
+  signedRoute('GET', `${ORDERS}/intelli-service-purchase-page`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    return ok({
+      bikeId: vehicle.id,
+      bikeName: vehicle.bikeName,
+      expired: vehicle.isIntelliServiceExpired,
+      expireTime: vehicle.isIntelliServiceExpired ? 1714521600000 : 1767196800000,
+      currency: 'CNY',
+      packages: SERVICE_PACKAGES.map((p) => ({
+        ...p,
+        snapshotSign: snapshotSign(p.goodsSkuId, 'CNY'),
+      })),
+    });
+  }),
+  signedRoute('POST', `${ORDERS}/create-intelli-service-order`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    const vehicle = ownVehicle(ctx, who, positiveInt(fields?.bikeId));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const request = orderRequest(fields, SERVICE_PACKAGES);
+    if ('code' in request) return request;
+    const { found, currency } = request;
+    return ok(orderReply(newOrder(ctx, who, 'INTELLI_SERVICE', vehicle.id, found, currency)));
+  }),
+  signedRoute('GET', `${ORDERS}/order-detail`, (ctx, who) => {
+    const order = orderOf(ctx, who, queryInt(ctx, 'orderId'));
+    return order ? ok(orderDetail(order)) : ORDER_NOT_FOUND;
+  }),
+  signedRoute('GET', `${ORDERS}/cancel-order`, (ctx, who) => {
+    const order = orderOf(ctx, who, queryInt(ctx, 'orderId'));
+    if (!order) return ORDER_NOT_FOUND;
+    // Only an order awaiting payment can be cancelled; the answer says whether it was.
+    if (order.orderStatus !== 0) return ok(false);
+    order.orderStatus = 2;
+    return ok(true);
+  }),
+  signedRoute('POST', `${ORDERS}/page`, (ctx, who, body) => {
+    const page = pageRequest(bodyObject(body));
+    if (typeof page === 'string') return badParameters(page);
+    const orders = serviceState(ctx.world.fixtures)
+      .orders.filter(mine(ctx, who))
+      .sort((a, b) => b.createTime - a.createTime)
+      .map(orderDetail);
+    return ok(pageOf(orders, page.pageNo, page.pageSize));
+  }),
+  signedRoute('POST', '/app-api/intelli/payment/available-payment', (_ctx, _who, body) => {
+    const query = bodyObject(body);
+    const amount = bodyObject({ type: 'json', value: query?.orderAmount });
+    if (typeof query?.scenario !== 'string') return badParameters('scenario');
+    if (typeof amount?.amount !== 'number' || amount.amount <= 0) return badParameters('amount');
+    if (typeof amount.currency !== 'string') return badParameters('currency');
+    return ok({
+      scenario: query.scenario,
+      paymentMethods: [
+        { methodCode: 'WECHAT_MINI_PROGRAM', methodName: 'WeChat Pay', appid: 'wxdemo0000000001' },
+        { methodCode: 'ALIPAY_MINI_PROGRAM', methodName: 'Alipay', appid: '2021000000000001' },
+      ],
+    });
+  }),
+];

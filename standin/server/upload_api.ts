@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import { BAD_REQUEST, badParameters, type Envelope, fail, ok } from './envelope';
+import { type SignedIn, signedIn, type TenantContext, type TenantRoute } from './tenant_context';
+
+/** Uploads beyond this are refused; feedback photos arrive compressed. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+export interface UploadedPart {
+  fileName: string;
+  contentType: string | null;
+  size: number;
+}
+
+async function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let tooLarge = false;
+  for await (const chunk of req) {
+    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buf.length;
+    // Keep draining so the connection stays usable for the error reply.
+    if (size > limit) tooLarge = true;
+    else chunks.push(buf);
+  }
+  return tooLarge ? 'too-large' : Buffer.concat(chunks);
+}
+
+function boundaryOf(contentType: string | null): string | null {
+  if (contentType === null || !/^multipart\/form-data/i.test(contentType)) return null;
+  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  return match?.[1] ?? match?.[2] ?? null;
+}
+
+/** The part named "file" of a multipart body, with its file name; null when there is none. */
+export function filePartOf(body: Buffer, boundary: string): UploadedPart | null {
+  const delimiter = Buffer.from(`--${boundary}`);
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const next = body.indexOf(delimiter, start + delimiter.length);
+    if (next === -1) break;
+    const part = body.subarray(start + delimiter.length, next);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd !== -1) {
+      const headers = part.subarray(0, headerEnd).toString('utf8');
+      const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
+      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+      const fileName = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+      if (name === 'file' && fileName !== undefined && fileName !== '') {
+        const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? null;
+        // The content ends before the line break that precedes the next delimiter.
+        const size = Math.max(0, part.length - (headerEnd + 4) - 2);
+        return { fileName, contentType, size };
+      }
+    }
+    start = next;
+  }
+  return null;
+}
+
+/** A file name safe to put in an address: letters, digits, dot, dash and underscore. */
+function safeName(fileName: string): string {
+  const base = fileName.split(/[/\\]/).pop() ?? '';
+  const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80);
+  return cleaned === '' ? 'file' : cleaned;
+}
+
+function uploadTo(folder: string) {
+  return async (ctx: TenantContext, _who: SignedIn): Promise<Envelope> => {
+    const boundary = boundaryOf(ctx.header('content-type'));
+    if (boundary === null) return badParameters('需要 multipart/form-data');
+    const body = await readRaw(ctx.req, MAX_UPLOAD_BYTES);
+    if (body === 'too-large') return fail(413, '文件过大');
+    const part = filePartOf(body, boundary);
+    if (part === null) return fail(BAD_REQUEST, '请求参数不正确:file 不能为空');
+    const id = randomBytes(8).toString('hex');
+    return ok(
+      ctx.world.staticUrl(`/prod/user_mp/feedback/${folder}/${id}_${safeName(part.fileName)}`),
+    );
+  };
+}
+
+/** The feedback form's attachments: photos, a video and the log bundle. */
+export const uploadRoutes: TenantRoute[] = [
+  {
+    method: 'POST',
+    path: '/app-api/intelli/feedback/uploadImage',
+    handle: signedIn(uploadTo('image')),
+  },
+  {
+    method: 'POST',
+    path: '/app-api/intelli/feedback/uploadVideo',
+    handle: signedIn(uploadTo('video')),
+  },
+  {
+    method: 'POST',
+    path: '/app-api/intelli/feedback/upload-app-log',
+    handle: signedIn(uploadTo('log')),
+  },
+];

@@ -1,0 +1,240 @@
+import type { DemoVehicle } from '../fixtures';
+import type { SimulatedVehicle } from '../vehicle/vehicle_state';
+import {
+  bodyObject,
+  ownVehicle,
+  ownVehicles,
+  positiveInt,
+  positiveIntText,
+  queryInt,
+  signedRoute,
+  VEHICLE_NOT_FOUND,
+} from './api_kit';
+import { badParameters, isRecord, ok } from './envelope';
+import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
+
+const BASE = '/app-api/intelli/vehicles';
+
+/** The caller's vehicle named by the query's "id", with its simulated state. */
+function vehicleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
+  const record = ownVehicle(ctx, who, id);
+  const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
+  return record && vehicle ? { record, vehicle } : null;
+}
+
+function withVehicle(
+  path: string,
+  answer: (record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) => unknown,
+): TenantRoute {
+  return signedRoute('GET', path, (ctx, who) => {
+    const found = vehicleOf(ctx, who, queryInt(ctx, 'id'));
+    return found ? ok(answer(found.record, found.vehicle, ctx)) : VEHICLE_NOT_FOUND;
+  });
+}
+
+/** The status keys both status endpoints share, from the simulated vehicle. */
+function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
+  const s = vehicle.state;
+  return {
+    bikeEntityId: record.id,
+    bikeEntityNo: record.entityNo,
+    longitude: s.location.lng,
+    latitude: s.location.lat,
+    recentRideSpeed: Math.trunc(s.speed),
+    recentRideMileage: Math.trunc(s.mileageSingle),
+    totalMileage: Math.trunc(s.mileageTotal),
+    smartServiceExpireTime: record.isIntelliServiceExpired ? 1714521600000 : 1767196800000,
+    relativeBatteryPercentage: Math.trunc(s.battery),
+    chargeAndDischargeCycleTimes: 36,
+    bluetoothStatus: 1,
+    gsmSignalStrength: 24,
+    motionStatus: s.speed > 0 ? 1 : 0,
+    chargeStatus: false,
+    chargeStartTime: null,
+  };
+}
+
+function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
+  const s = vehicle.state;
+  return {
+    ...statusKeys(record, vehicle),
+    powerConsumption: 1.6,
+    enduranceMileage: record.drivingRange,
+    voltage: s.voltage / 1000,
+    batteryTemperature: 24.5,
+    externalPowerStatus: 1,
+    bmsEnabled: true,
+    positioningEnabled: true,
+    hasLonLatAttribute: true,
+    deviceLowVoltage: 42,
+    deviceHighVoltage: 54.6,
+    ebikeStatus: ebikeStatusOf(vehicle),
+    ebikeLockStatus: s.locked ? 1 : 0,
+    needMaintain: false,
+    batteryPlanDetailVOList: [],
+    hasLocationChip: 1,
+  };
+}
+
+function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
+  const s = vehicle.state;
+  return {
+    ...statusKeys(record, vehicle),
+    powerConsumption: 2,
+    enduranceMileage: Math.trunc(record.drivingRange),
+    voltage: Math.trunc(s.voltage / 1000),
+    batteryTemperature: 24,
+    batteryConnectionStatus: 1,
+    bmsEnabled: true,
+    positioningEnabled: true,
+    hasLonLatAttribute: true,
+    ebikeLockStatus: s.locked ? 1 : 0,
+    ebikeStatus: ebikeStatusOf(vehicle),
+    needMaintain: false,
+    batteryPlanDetailVOList: [],
+    hasLocationChip: 1,
+  };
+}
+
+function bikeLocation(record: DemoVehicle, vehicle: SimulatedVehicle, now: number, offset = 0) {
+  const s = vehicle.state;
+  return {
+    bikeEntityId: record.id,
+    bikeEntityNo: record.deviceNo,
+    longitude: s.location.lng + offset,
+    latitude: s.location.lat + offset,
+    gsmSignalStrength: 24,
+    stopTimeNum: 0,
+    updateTime: now,
+    updateTimeNum: 0,
+    locationTime: now,
+    offLineTimeNum: 0,
+    address: 'Shanghai, People’s Square',
+    onlineStatus: 1,
+    abbreviationAddress: 'People’s Square',
+  };
+}
+
+/** The controls a demo vehicle offers: lock and unlock on either channel, a speed limit setting. */
+function bikeCommandData(record: DemoVehicle) {
+  const control = (attrId: number, iotKey: string, iotName: string, attrCode: string) => ({
+    attrId,
+    bizPlanCode: 'standard',
+    type: 'control',
+    iotType: 1,
+    attrCode,
+    iotKey,
+    iotName,
+    entityId: record.id,
+    entityNo: record.entityNo,
+    hardwareType: 'controller',
+    displayAreaList: [1],
+    name: iotName,
+    communication: [0, 1],
+    needNoSense: false,
+  });
+  return {
+    ctrlPermissions: [
+      control(9001, 'set_e_bike_lock', 'Lock', 'lock'),
+      control(9002, 'set_e_bike_unlock', 'Unlock', 'unlock'),
+      control(9003, 'find_e_bike', 'Find', 'find'),
+    ],
+    bluetoothProtocols: [
+      {
+        deviceId: record.deviceNo,
+        entityNo: record.entityNo,
+        protocolName: record.tenantId === 1 ? 'K518' : 'K362',
+        supportBluetooth: true,
+        networkSupport: true,
+        contactlessSupport: true,
+        macAddress: record.bluetoothAddress,
+        // The owner's own vehicle key: the plug-in presents it on connect.
+        bluetoothToken: record.productKey,
+        contactlessSetSupport: true,
+      },
+    ],
+  };
+}
+
+const SERIAL = /^SN(\d+)-\d+$/;
+
+/** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
+function vehicleByDevice(ctx: TenantContext, who: SignedIn, deviceId: unknown) {
+  if (!isRecord(deviceId) || typeof deviceId.deviceNo !== 'string') return undefined;
+  return ownVehicles(ctx, who).find((v) => v.entityNo === deviceId.deviceNo);
+}
+
+export const vehicleStatusRoutes: TenantRoute[] = [
+  withVehicle(`${BASE}/detail`, (record, vehicle, ctx) => ({
+    ...useVehicleInfo(ctx.world, record, vehicle, record.ownerUserId),
+    deviceNo: record.deviceNo,
+    firmwareVersion: vehicle.state.firmwareVersion,
+    bluetoothAddress: record.bluetoothAddress,
+  })),
+  withVehicle(`${BASE}/get-status`, bikeState),
+  withVehicle(`${BASE}/easy-status`, bikeEasyStatus),
+  withVehicle(`${BASE}/location`, (record, vehicle, ctx) =>
+    bikeLocation(record, vehicle, ctx.world.now()),
+  ),
+  withVehicle(`${BASE}/base-station-location`, (record, vehicle, ctx) =>
+    // A base-station fix is coarse: a few hundred metres off.
+    bikeLocation(record, vehicle, ctx.world.now(), 0.003),
+  ),
+  withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
+  withVehicle(`${BASE}/list-stop-device`, (record) => [
+    { deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime },
+  ]),
+  withVehicle(`${BASE}/list-all-owner-id`, (record) => [record.ownerUserId]),
+  signedRoute('POST', `${BASE}/send-ctrl`, (ctx, who, body) => {
+    const command = bodyObject(body);
+    if (!command) return badParameters('body');
+    const found = vehicleOf(ctx, who, positiveInt(command.id));
+    if (!found) return VEHICLE_NOT_FOUND;
+    const iotKey = command.iotKey;
+    if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
+    if (iotKey.includes('unlock')) found.vehicle.update({ locked: false, armed: false });
+    else if (iotKey.includes('lock')) found.vehicle.update({ locked: true, armed: true });
+    return ok({ status: 'ACCEPTED', serialNo: `SN${found.record.id}-${ctx.world.now()}` });
+  }),
+  signedRoute('GET', `${BASE}/ctrl-notify`, (ctx, who) => {
+    const match = SERIAL.exec(ctx.query.get('serialNo') ?? '');
+    const found = match ? vehicleOf(ctx, who, positiveIntText(match[1])) : null;
+    return ok(found ? 'SUCCESS' : 'FAILED');
+  }),
+  signedRoute('POST', `${BASE}/batch-query`, (ctx, who, body) => {
+    const query = bodyObject(body);
+    const keys = query?.iotKeyList;
+    if (!query || !Array.isArray(keys) || !keys.every((k) => typeof k === 'string')) {
+      return badParameters('iotKeyList');
+    }
+    const record = vehicleByDevice(ctx, who, query.deviceId);
+    const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const values = Object.fromEntries(keys.map((k) => [k, vehicle.state.parameters[k] ?? null]));
+    return ok(values);
+  }),
+  signedRoute('POST', `${BASE}/attr/detail`, (ctx, who, body) => {
+    const query = bodyObject(body);
+    if (!query || positiveInt(query.attrId) === null) return badParameters('attrId');
+    const record = vehicleByDevice(ctx, who, query.deviceId);
+    if (!record) return VEHICLE_NOT_FOUND;
+    return ok({ serialNo: `SN${record.id}-${ctx.world.now()}` });
+  }),
+  signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (_ctx, _who, body) =>
+    bodyObject(body) ? ok(true) : badParameters('body'),
+  ),
+  signedRoute('POST', `${BASE}/update-bike-and-ext`, (ctx, who, body) => {
+    const change = bodyObject(body);
+    if (!change) return badParameters('body');
+    const record = ownVehicle(ctx, who, positiveInt(change.id));
+    if (!record) return VEHICLE_NOT_FOUND;
+    if (change.bikeName !== undefined) {
+      if (typeof change.bikeName !== 'string' || change.bikeName.trim() === '') {
+        return badParameters('bikeName');
+      }
+      record.bikeName = change.bikeName.trim();
+    }
+    return ok(true);
+  }),
+];

@@ -1,0 +1,384 @@
+import { describe, expect, it } from 'vitest';
+
+import { createFixtures } from '../fixtures';
+import { parseRadioFault } from './radio_faults';
+import { RadioHub, type RadioTimers } from './radio_hub';
+import {
+  ADAPTER_CHANNEL,
+  BLE_CHANNEL,
+  PAIRING_CHANNEL,
+  type RadioEvent,
+  type RadioMessage,
+} from './radio_protocol';
+import { crc16X25, utf8 } from './vehicle_frames';
+import { VehicleFleet } from './vehicle_state';
+
+class ManualTimers implements RadioTimers {
+  private now = 0;
+  private next = 1;
+  private readonly queue = new Map<number, { at: number; cb: () => void }>();
+
+  setTimeout(cb: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.queue.set(handle, { at: this.now + ms, cb });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.queue.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = [...this.queue]
+        .filter(([, t]) => t.at <= until)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.queue.delete(due[0]);
+      this.now = due[1].at;
+      due[1].cb();
+    }
+    this.now = until;
+  }
+}
+
+const first = createFixtures().vehicles[0]!;
+
+function setup() {
+  const fleet = VehicleFleet.fromFixtures(createFixtures());
+  const timers = new ManualTimers();
+  const hub = new RadioHub(fleet, timers);
+  const seen: RadioMessage[] = [];
+  let nextId = 1;
+  const session = hub.openSession((m) => seen.push(m));
+  const call = (
+    method: string,
+    args: Record<string, unknown> | null = null,
+    channel = BLE_CHANNEL,
+  ) => {
+    const id = nextId++;
+    session.receive({ type: 'call', id, channel, method, args });
+    const m = seen.find((x) => (x.type === 'reply' || x.type === 'error') && x.id === id);
+    return m?.type === 'reply' ? m.reply : m;
+  };
+  const set = (
+    commandId: number,
+    key: number,
+    value: number[],
+    data: number[] | null = null,
+    timeoutMs = 5000,
+  ) =>
+    call('commonSet', {
+      commandId,
+      key,
+      value,
+      data,
+      timeoutMs,
+      timeoutSource: 'policy_default',
+      iosResponseAcceptancePolicy: null,
+    }) as { resultCode: number } | undefined;
+  const get = (commandId: number, key: number, value: number[]) =>
+    call('commonGet', { commandId, key, value, data: null }) as {
+      resultCode: number;
+      data: number[] | null;
+    };
+  const events = (method: string, channel = BLE_CHANNEL): RadioEvent[] =>
+    seen.flatMap((m) =>
+      m.type === 'event' && m.method === method && m.channel === channel ? [m] : [],
+    );
+  const states = () =>
+    events('BikeStateUpdate').map((e) => e.args.value as Record<string, unknown>);
+  const connect = () => call('connect', { machineId: first.deviceNo, key: first.productKey });
+  const vehicle = fleet.byId(first.id)!;
+  return { hub, timers, seen, call, set, get, events, states, connect, vehicle };
+}
+
+/** The reply text of an ASCII query frame: after the header, the 04 00 FE marker and the length. */
+function asciiText(frame: number[] | null): string {
+  return new TextDecoder().decode(new Uint8Array((frame ?? []).slice(12)));
+}
+
+describe('simulated vehicle: controls', () => {
+  it('unlocks, locks and disarms, pushing the state after each change', () => {
+    const s = setup();
+    s.connect();
+    expect(s.set(0x03, 0x02, [0x00])).toEqual({ resultCode: 0, data: null });
+    expect([s.vehicle.state.locked, s.vehicle.state.armed]).toEqual([false, false]);
+    // Lock and arm travel alike: both give 01 on 03/01.
+    s.set(0x03, 0x01, [0x01]);
+    expect([s.vehicle.state.locked, s.vehicle.state.armed]).toEqual([true, true]);
+    s.set(0x03, 0x01, [0x00]);
+    expect([s.vehicle.state.locked, s.vehicle.state.armed]).toEqual([true, false]);
+    expect(s.states().map((v) => v.isLocked)).toEqual([true, false, true, true]);
+  });
+
+  it.each([
+    [0x03, 0x04],
+    [0x03, 0x05],
+    [0x03, 0x24],
+    [0x02, 0x01],
+  ])('acknowledges the control %i/%i without a state change', (commandId, key) => {
+    const s = setup();
+    s.connect();
+    const before = structuredClone(s.vehicle.state);
+    expect(s.set(commandId, key, [])).toMatchObject({ resultCode: 0 });
+    expect(s.vehicle.state).toEqual(before);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['an arm without a value', 0x03, 0x01, []],
+    ['an unknown key', 0x03, 0x77, [1]],
+    ['an unknown command class', 0x09, 0x01, [1]],
+  ])('refuses %s as an illegal command', (_label, commandId, key, value) => {
+    const s = setup();
+    s.connect();
+    expect(s.set(commandId, key, value)).toMatchObject({ resultCode: -3001 });
+  });
+
+  it('answers every command with "not connected" before a connect', () => {
+    const s = setup();
+    expect(s.set(0x03, 0x02, [0])).toMatchObject({ resultCode: -1004 });
+    expect(s.get(0x04, 0x05, [])).toMatchObject({ resultCode: -1004 });
+    expect(s.call('update')).toMatchObject({ resultCode: -1004 });
+  });
+
+  it("acknowledges the app's time reply, and only a well-formed one", () => {
+    const s = setup();
+    s.connect();
+    expect(s.set(0x0e, 0x83, [], utf8('TIME=1709776800000'))).toMatchObject({ resultCode: 0 });
+    expect(s.set(0x0e, 0x83, utf8('TIME=1709776800000'))).toMatchObject({ resultCode: 0 });
+    expect(s.set(0x0e, 0x83, [], utf8('TIME=soon'))).toMatchObject({ resultCode: -3001 });
+  });
+});
+
+describe('simulated vehicle: ASCII parameters', () => {
+  it.each<[string, string]>([
+    ['VIBL', 'Y:VIBL=2'],
+    ['VIBL;ABSFUN', 'Y:VIBL=2,ABSFUN=1'],
+    ['VIBL;NOPE', 'Y:VIBL=2 N:NOPE'],
+    ['NOPE', 'N:NOPE'],
+    ['', 'N'],
+    ['BLE_USRID', 'Y:BLE_USRID=10001'],
+    ['CTRLCFGMODE1;THROTTLESEN', 'Y:CTRLCFGMODE=1,THROTTLESEN=2'],
+    ['NFCGETALLTAG', 'Y:NFCGETALLTAG=0-0'],
+  ])('answers the query %j with %j', (names, reply) => {
+    const s = setup();
+    s.connect();
+    const answer = s.get(0x04, 0xfd, utf8(names));
+    expect(answer.resultCode).toBe(0);
+    expect(answer.data?.slice(8, 11)).toEqual([0x04, 0x00, 0xfe]);
+    expect(answer.data?.[11]).toBe(reply.length);
+    expect(asciiText(answer.data)).toBe(reply);
+  });
+
+  it('stores sets and carries out the user and remote commands', () => {
+    const s = setup();
+    s.connect();
+    s.vehicle.update({
+      pairedUsers: [10001, 42],
+      parameters: { ...s.vehicle.state.parameters, '433MADDR': '1A2B,3C4D' },
+    });
+    expect(s.set(0x03, 0xfd, utf8('VIBL=4;WGLEVE=1;BLE_WGLEVE=1'))).toMatchObject({
+      resultCode: 0,
+    });
+    expect(s.set(0x03, 0xfd, utf8('BLE_DLUSERID=0042'))).toMatchObject({ resultCode: 0 });
+    expect(s.set(0x03, 0xfd, utf8('433MDELADDR=1-3c4d'))).toMatchObject({ resultCode: 0 });
+    expect(asciiText(s.get(0x04, 0xfd, utf8('VIBL;WGLEVE;BLE_USRID;433MADDR')).data)).toBe(
+      'Y:VIBL=4,WGLEVE=1,BLE_USRID=10001,433MADDR=1A2B',
+    );
+    expect(s.set(0x03, 0xfd, utf8('DLALLUSERID'))).toMatchObject({ resultCode: 0 });
+    expect(s.vehicle.state.pairedUsers).toEqual([]);
+  });
+
+  it.each([
+    '',
+    'VIBL=',
+    '=3',
+    'VIBL=2;NOT A NAME=1',
+    'FORMAT',
+    'BLE_DLUSERID=abc',
+    '433MDELADDR=7',
+  ])('refuses the set text %j and changes nothing', (text) => {
+    const s = setup();
+    s.connect();
+    const before = structuredClone(s.vehicle.state);
+    expect(s.set(0x03, 0xfd, utf8(text))).toMatchObject({ resultCode: -3001 });
+    expect(s.vehicle.state).toEqual(before);
+  });
+});
+
+describe('simulated vehicle: pairing', () => {
+  const enrol = (mode: number, id: number[]) => [mode, 0, ...id];
+
+  it('enrols a user from the hex digits of the decimal id and answers the pairing query', () => {
+    const s = setup();
+    s.connect();
+    expect(s.set(0x03, 0x2b, enrol(1, [0x00, 0x00, 0x00, 0x20]))).toMatchObject({ resultCode: 0 });
+    expect(s.vehicle.state.pairedUsers).toEqual([10001, 20]);
+    expect(s.get(0x04, 0x05, []).data?.slice(8)).toEqual([0x04, 0x00, 0xb6, 0x01, 0x81]);
+    expect(s.set(0x03, 0x2b, enrol(0, [0x00, 0x00, 0x00, 0x20]))).toMatchObject({ resultCode: 0 });
+    // The link now speaks for user 20, who was withdrawn.
+    expect(s.get(0x04, 0x05, []).data?.slice(8)).toEqual([0x04, 0x00, 0xb6, 0x01, 0x80]);
+  });
+
+  it.each([
+    ['a hex digit in the id', enrol(1, [0x00, 0x00, 0x00, 0x2a])],
+    ['an unknown mode', enrol(3, [0, 0, 0, 1])],
+    ['a short value', [1, 0, 0]],
+  ])('refuses an enrolment with %s', (_label, value) => {
+    const s = setup();
+    s.connect();
+    expect(s.set(0x03, 0x2b, value)).toMatchObject({ resultCode: -3001 });
+  });
+
+  it('reports a secured link once the enrolled phone holds the system bond', () => {
+    const s = setup();
+    s.connect();
+    expect(s.states().at(-1)?.isSecurityConnected).toBe(false);
+    expect(
+      s.call(
+        'requestPairing',
+        { deviceAddress: ` ${first.bluetoothAddress.toLowerCase()} ` },
+        PAIRING_CHANNEL,
+      ),
+    ).toBe(true);
+    expect(s.states().at(-1)?.isSecurityConnected).toBe(true);
+    expect(s.call('requestPairing', { deviceAddress: '00-11-22-33-44-55' }, PAIRING_CHANNEL)).toBe(
+      false,
+    );
+  });
+
+  it('dumps each reply frame into the plug-in log on a line of its own', () => {
+    const s = setup();
+    s.connect();
+    s.get(0x04, 0x05, []);
+    const dump = (s.events('LogEvent').at(-1)?.args.value as string).split('\n')[1];
+    expect(dump).toMatch(/^(?:[0-9A-F]{2} )*[0-9A-F]{2}$/);
+    expect(dump).toContain('B6 01 81');
+  });
+});
+
+describe('simulated vehicle: reports', () => {
+  it('sends a status report after connect and after each change, then asks for the time', () => {
+    const s = setup();
+    s.connect();
+    const reports = () => s.events('ReportEvent').map((e) => e.args.data as number[]);
+    expect(reports().map((f) => f.slice(8, 11))).toEqual([
+      [0x0e, 0x00, 0x01],
+      [0x0e, 0x00, 0x03],
+    ]);
+    expect(reports()[0]?.slice(11)).toEqual([8, 0x00, 0x00, 0xcc, 0xb0, 0x00, 0x00, 0x00, 86]);
+    expect(reports()[1]?.slice(12)).toEqual(utf8('TIME'));
+    s.vehicle.update({ battery: 55, speed: 25 });
+    expect(reports()[2]?.slice(12)).toEqual([0x00, 0x00, 0xcc, 0xb0, 0x00, 0xfa, 25, 55]);
+  });
+});
+
+describe('simulated vehicle: firmware', () => {
+  const file = Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+  const crc = crc16X25(file);
+  const sync = (version = '1.5.0') => [
+    0,
+    ...[0, 0, (file.length >> 8) & 0xff, file.length & 0xff],
+    (crc >> 8) & 0xff,
+    crc & 0xff,
+    version.length,
+    ...utf8(version),
+  ];
+  const chunk = (offset: number, size: number) => [
+    0,
+    0,
+    (offset >> 8) & 0xff,
+    offset & 0xff,
+    ...file.slice(offset, offset + size),
+  ];
+  const syncAnswer = (frame: number[] | null) => {
+    const bytes = frame ?? [];
+    const at = bytes.findIndex(
+      (_, i) =>
+        bytes[i] === 0x0f && bytes[i + 1] === 0 && bytes[i + 2] === 0x81 && bytes[i + 3] === 5,
+    );
+    return { status: bytes[at + 4], offset: (bytes[at + 7]! << 8) | bytes[at + 8]! };
+  };
+
+  it('checks the CRC-16/X-25 of its files', () => {
+    expect(crc16X25(utf8('123456789'))).toBe(0x906e);
+  });
+
+  it('takes a file in chunks, resumes where it stopped, and then reports the new version', () => {
+    const s = setup();
+    s.connect();
+    expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 0, offset: 0 });
+    expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(0);
+    expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 2, offset: 128 });
+    expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(-3001);
+    expect(s.get(0x0f, 0x02, chunk(128, 172)).resultCode).toBe(0);
+    expect(s.vehicle.state.firmwareVersion).toBe('1.5.0');
+    const version = s.get(0x0f, 0x04, [0]).data ?? [];
+    expect(String.fromCharCode(...version.slice(12))).toBe('V1.5.0');
+  });
+
+  it('refuses a file whose CRC does not match, and a malformed sync', () => {
+    const s = setup();
+    s.connect();
+    const bad = sync();
+    bad[6] = (bad[6]! + 1) & 0xff;
+    s.get(0x0f, 0x01, bad);
+    expect(s.get(0x0f, 0x02, chunk(0, 300)).resultCode).toBe(-3001);
+    expect(s.vehicle.state.firmwareVersion).toBe(first.firmwareVersion);
+    expect(syncAnswer(s.get(0x0f, 0x01, [0, 0, 0]).data)).toEqual({ status: 1, offset: 0 });
+  });
+});
+
+describe('simulated plug-in: faults and the adapter', () => {
+  it('answers a set that the vehicle acknowledges too late with a time-out at its time limit', () => {
+    const s = setup();
+    s.connect();
+    s.hub.faults.add({ kind: 'delay', ms: 4000, method: 'commonSet' });
+    const id = s.seen.length;
+    s.set(0x03, 0x02, [0], null, 1500);
+    s.timers.advance(1499);
+    expect(s.seen.length).toBe(id);
+    s.timers.advance(1);
+    expect(s.seen.at(-1)).toMatchObject({ type: 'reply', reply: { resultCode: -2 } });
+    s.timers.advance(5000);
+    expect(s.vehicle.state.locked).toBe(true);
+  });
+
+  it('answers a delayed set within its limit normally', () => {
+    const s = setup();
+    s.connect();
+    s.hub.faults.add({ kind: 'delay', ms: 1000, method: 'commonSet' });
+    s.set(0x03, 0x02, [0], null, 1500);
+    s.timers.advance(1000);
+    expect(s.vehicle.state.locked).toBe(false);
+  });
+
+  it('answers null for a null-reply fault', () => {
+    const s = setup();
+    expect(parseRadioFault({ kind: 'null-reply', method: 'connect', times: 1 })).toEqual({
+      kind: 'null-reply',
+      method: 'connect',
+      times: 1,
+    });
+    s.hub.faults.add({ kind: 'null-reply', method: 'connect', times: 1 });
+    expect(s.connect()).toBeNull();
+    expect(s.connect()).toMatchObject({ resultCode: 0 });
+  });
+
+  it('serves the adapter channel and switches on at the system prompt', () => {
+    const s = setup();
+    expect(s.call('isSupported', null, ADAPTER_CHANNEL)).toEqual({ resultCode: 0, data: true });
+    s.hub.faults.add({ kind: 'adapter-off' });
+    expect(s.call('getState', null, ADAPTER_CHANNEL)).toEqual({ resultCode: 0, data: 'off' });
+    expect(
+      s.call('requestPairing', { deviceAddress: first.bluetoothAddress }, PAIRING_CHANNEL),
+    ).toBe(false);
+    expect(s.call('requestEnable', null, ADAPTER_CHANNEL)).toEqual({ resultCode: 0, data: null });
+    expect(s.events('AdapterStateChange', ADAPTER_CHANNEL).map((e) => e.args.value)).toEqual([
+      { state: 'off', stateCode: 10, isOn: false },
+      { state: 'on', stateCode: 12, isOn: true },
+    ]);
+  });
+});
