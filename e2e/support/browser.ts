@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 export const VIEWPORT = { width: 375, height: 812 } as const;
 
@@ -36,15 +42,26 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page with its own storage. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
+/** A fresh phone-sized context with its own storage; a test may change how the phone is set. */
+export function newPhoneContext(
+  browser: Browser,
+  overrides: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...overrides,
   });
-  return context.newPage();
+}
+
+/** A fresh phone-sized page with its own storage. */
+export async function newPhonePage(
+  browser: Browser,
+  overrides: BrowserContextOptions = {},
+): Promise<Page> {
+  return (await newPhoneContext(browser, overrides)).newPage();
 }

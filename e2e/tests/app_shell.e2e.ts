@@ -1,53 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, VIEWPORT } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
-
-const artifacts = resolve(import.meta.dirname, '../artifacts');
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 // The preference store's web form: Capacitor Preferences in the app's group, each value tagged
 // with its kind.
 const CONSENT_KEY = 'velomira.HAS_AGREED_PRIVACY';
 
 describe('app shell: start-up, consent and theme', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
-  async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      colorScheme,
-    });
-    return context.newPage();
-  }
+  const openPhone = (colorScheme: 'light' | 'dark' = 'light'): Promise<Page> =>
+    suite.newPage({ colorScheme });
 
   const signInPage = (page: Page) =>
     page.locator('[data-testid="routes.page"][data-route="/oauth_login_page"]');
@@ -92,7 +58,7 @@ describe('app shell: start-up, consent and theme', () => {
   it('a first launch opens the sign-in route with the consent card in its light colours', async () => {
     const page = await openPhone();
     await watchForCard(page);
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
     await signInPage(page).waitFor({ state: 'visible' });
     await card(page).waitFor({ state: 'visible' });
     expect(await page.evaluate('window.__consentCardSeen')).toBe(true);
@@ -123,18 +89,18 @@ describe('app shell: start-up, consent and theme', () => {
     // Sizes follow the 375-wide design: at this width a design point is a CSS pixel.
     const agree = await page.getByTestId('consent.agree').boundingBox();
     expect(agree?.height).toBeCloseTo(48, 0);
-    await page.screenshot({ path: resolve(artifacts, 'app_shell_consent_light.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'app_shell_consent_light.png') });
   });
 
   it('agreeing stores the consent and the card goes; a relaunch starts without it', async () => {
     const page = await openPhone();
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
     await card(page).waitFor({ state: 'visible' });
 
     await page.getByTestId('consent.agree').click();
     await card(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedConsent(page)).toBe('b:true');
-    await page.screenshot({ path: resolve(artifacts, 'app_shell_after_consent.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'app_shell_after_consent.png') });
 
     await watchForCard(page);
     await page.reload();
@@ -145,7 +111,7 @@ describe('app shell: start-up, consent and theme', () => {
 
   it('disagreeing keeps the consent missing', async () => {
     const page = await openPhone();
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
     await card(page).waitFor({ state: 'visible' });
     await page.getByTestId('consent.disagree').click();
     // A browser tab the app did not open cannot be closed by the app: the card stays.
@@ -155,7 +121,7 @@ describe('app shell: start-up, consent and theme', () => {
 
   it('with the phone in dark mode the page and the card are dark', async () => {
     const page = await openPhone('dark');
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
     await card(page).waitFor({ state: 'visible' });
 
     const colours = await computedColours(page);
@@ -169,6 +135,6 @@ describe('app shell: start-up, consent and theme', () => {
     });
     expect(colours.pageBackground).toContain('rgb(22, 24, 27)');
     expect(colours.pageBackground).toContain('rgb(43, 44, 46)');
-    await page.screenshot({ path: resolve(artifacts, 'app_shell_consent_dark.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'app_shell_consent_dark.png') });
   });
 });

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
 import { createFixtures } from '../../standin/fixtures';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 interface ControlState {
   vehicles: { deviceNo: string; locked: boolean }[];
@@ -12,35 +11,19 @@ interface ControlState {
 }
 
 describe('Bluetooth link over the radio', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ reset: 'afterEach' });
   let page: Page;
   const vehicle = createFixtures().vehicles[0]!;
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
   async function openPage(key = vehicle.productKey): Promise<void> {
-    page = await newPhonePage(browser);
+    page = await suite.newPage();
     const query = new URLSearchParams({ page: 'ble_link', machineId: vehicle.deviceNo, key });
-    await page.goto(`${stack.harnessOrigin}/?${query.toString()}`);
+    await page.goto(`${suite.stack.harnessOrigin}/?${query.toString()}`);
     await page.getByTestId('connect').waitFor();
   }
 
   const text = (id: string) => page.getByTestId(id).textContent();
-  const radioState = async () => (await control(stack, 'GET', 'state')) as ControlState;
+  const radioState = async () => (await control(suite.stack, 'GET', 'state')) as ControlState;
 
   it('connects, shows the vehicle state it pushes, and sends a set the vehicle carries out', async () => {
     await openPage();
@@ -75,7 +58,7 @@ describe('Bluetooth link over the radio', () => {
     await page.getByTestId('connect').click();
     await expect.poll(() => text('locked')).toBe('true');
 
-    await control(stack, 'POST', 'radio-fault', { kind: 'adapter-off' });
+    await control(suite.stack, 'POST', 'radio-fault', { kind: 'adapter-off' });
     await expect.poll(() => text('disconnects')).toBe('1');
     await expect.poll(() => text('adapter-state')).toBe('off');
     await page.getByTestId('adapter').click();

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
 import { createFixtures, DEMO_USER_ID, type DemoVehicle } from '../../standin/fixtures';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 interface ControlState {
   vehicles: { deviceNo: string; pairedUsers: number[]; phoneBonded: boolean }[];
@@ -19,52 +18,35 @@ interface LoggedRequest {
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 
 describe('contactless pairing after a Bluetooth connect', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ reset: 'afterEach', clearRequests: true });
   let page: Page;
   const [paired, unpaired] = createFixtures().vehicles as [DemoVehicle, DemoVehicle];
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-    await control(stack, 'DELETE', 'requests');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   const byId = (id: string) => page.getByTestId(id);
   const text = (id: string) => byId(`ble_pairing.${id}`).textContent();
   const vehicleState = async (v: DemoVehicle) =>
-    ((await control(stack, 'GET', 'state')) as ControlState).vehicles.find(
+    ((await control(suite.stack, 'GET', 'state')) as ControlState).vehicles.find(
       (s) => s.deviceNo === v.deviceNo,
     );
   const requests = async (path: string) =>
-    ((await control(stack, 'GET', 'requests')) as LoggedRequest[]).filter(
+    ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
       (r) => r.method === 'POST' && r.path === path,
     );
 
   async function openAndConnect(v: DemoVehicle): Promise<void> {
-    page = await newPhonePage(browser);
-    await page.context().grantPermissions(['geolocation'], { origin: stack.harnessOrigin });
+    page = await suite.newPage();
+    await page.context().grantPermissions(['geolocation'], { origin: suite.stack.harnessOrigin });
     await page.clock.install({ time: START });
     const query = new URLSearchParams({
       page: 'ble_pairing',
-      tenant: stack.tenantOrigins[0] ?? '',
+      tenant: suite.stack.tenantOrigins[0] ?? '',
       tenantId: '1',
       vehicleId: String(v.id),
       entityNo: v.entityNo,
       machineId: v.deviceNo,
       key: v.productKey,
     });
-    await page.goto(`${stack.harnessOrigin}/?${query.toString()}`);
+    await page.goto(`${suite.stack.harnessOrigin}/?${query.toString()}`);
     await byId('ble_pairing.prepare').click();
     await expect.poll(() => text('status'), { timeout: 15_000 }).toBe('ready');
     // From here on time moves only when the test says so.
@@ -130,7 +112,7 @@ describe('contactless pairing after a Bluetooth connect', () => {
   it('shows a pairing the vehicle refuses as a toast and keeps the link', async () => {
     await openAndConnect(unpaired);
     await byId('common.confirm_dialog').waitFor({ state: 'visible' });
-    await control(stack, 'POST', 'radio-fault', {
+    await control(suite.stack, 'POST', 'radio-fault', {
       kind: 'nack',
       method: 'commonSet',
       code: -3001,

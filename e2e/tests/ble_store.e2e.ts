@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
 import { createFixtures } from '../../standin/fixtures';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 interface ControlState {
   radio: { adapterOn: boolean; linked: string[] };
@@ -13,33 +12,18 @@ interface ControlState {
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 
 describe('Bluetooth session store over the radio', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ reset: 'afterEach' });
   let page: Page;
   const vehicle = createFixtures().vehicles[0]!;
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
   const text = (id: string) => page.getByTestId(`ble_store.${id}`).textContent();
-  const linked = async () => ((await control(stack, 'GET', 'state')) as ControlState).radio.linked;
+  const linked = async () =>
+    ((await control(suite.stack, 'GET', 'state')) as ControlState).radio.linked;
 
   async function openPage(): Promise<void> {
-    page = await newPhonePage(browser);
+    page = await suite.newPage();
     // The browser answers the location permission the connect asks for, as a user would.
-    await page.context().grantPermissions(['geolocation'], { origin: stack.harnessOrigin });
+    await page.context().grantPermissions(['geolocation'], { origin: suite.stack.harnessOrigin });
     await page.clock.install({ time: START });
     const query = new URLSearchParams({
       page: 'ble_store',
@@ -47,7 +31,7 @@ describe('Bluetooth session store over the radio', () => {
       key: vehicle.productKey,
       protocol: 'K518',
     });
-    await page.goto(`${stack.harnessOrigin}/?${query.toString()}`);
+    await page.goto(`${suite.stack.harnessOrigin}/?${query.toString()}`);
     await page.getByTestId('ble_store.switch').waitFor();
     // From here on time moves only when the test says so.
     await page.clock.pauseAt(START + 60_000);
@@ -62,7 +46,7 @@ describe('Bluetooth session store over the radio', () => {
 
     // Past the guard that follows a target switch, a link loss counts.
     await page.clock.runFor(3_100);
-    await control(stack, 'POST', 'radio-fault', { kind: 'link-drop' });
+    await control(suite.stack, 'POST', 'radio-fault', { kind: 'link-drop' });
     await expect.poll(() => text('connected')).toBe('false');
     expect(await text('downs')).toBe('1');
     expect(await text('active')).toBe('');

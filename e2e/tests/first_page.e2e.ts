@@ -1,41 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage, VIEWPORT } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { VIEWPORT } from '../support/browser';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
-const artifacts = resolve(import.meta.dirname, '../artifacts');
 const FIRST_PAGE_MARK = 'first-page-interactive';
 
 describe('first page', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  afterEach(async () => {
-    await page.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   function staticRequests(p: Page): string[] {
     const seen: string[] = [];
     p.on('request', (request) => {
-      if (request.url().startsWith(stack.staticOrigin)) seen.push(request.url());
+      if (request.url().startsWith(suite.stack.staticOrigin)) seen.push(request.url());
     });
     return seen;
   }
@@ -44,9 +25,9 @@ describe('first page', () => {
     p.locator('[data-testid="routes.page"][data-route="/oauth_login_page"][data-shown="true"]');
 
   it('opens phone-sized, shows the sign-in page and asks the static host once for each file', async () => {
-    page = await newPhonePage(browser);
+    page = await suite.newPage();
     const seen = staticRequests(page);
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
 
     await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
     expect(await page.getByTestId('sign_in.oauth_login.title').textContent()).toBe('Velomira');
@@ -63,13 +44,13 @@ describe('first page', () => {
     );
     expect(seen.filter((url) => url.includes('/tenant-connect-point/'))).toHaveLength(1);
     expect(new Set(seen).size).toBe(seen.length);
-    await page.screenshot({ path: resolve(artifacts, 'first_page.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'first_page.png') });
   });
 
   it('shows the first page without waiting for a network that does not answer', async () => {
-    await control(stack, 'POST', 'http', { cut: true });
-    page = await newPhonePage(browser);
-    await page.goto(stack.appOrigin);
+    await control(suite.stack, 'POST', 'http', { cut: true });
+    page = await suite.newPage();
+    await page.goto(suite.stack.appOrigin);
     await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
     await page.waitForFunction(
       `performance.getEntriesByName(${JSON.stringify(FIRST_PAGE_MARK)}).length === 1`,

@@ -1,9 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { startTestStack } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 /** Every file the page's filesystem holds in the browser (IndexedDB), by path. */
 async function storedFiles(page: Page): Promise<Record<string, string>> {
@@ -55,22 +53,11 @@ const START_RECORD =
 const START_UP_MS = 15_000;
 
 describe('log file', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = useStackAndBrowser();
 
   it("the app's start-up writes today's daily file, header first", async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${stack.appOrigin}/`);
+    const page = await suite.newPage();
+    await page.goto(`${suite.stack.appOrigin}/`);
     const today = await page.evaluate(() => {
       const d = new Date();
       const pad = (n: number) => String(n).padStart(2, '0');
@@ -98,8 +85,8 @@ describe('log file', () => {
   });
 
   it('lists the file through the files port and shows its first line', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${stack.harnessOrigin}/?page=log_files`);
+    const page = await suite.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=log_files`);
     const items = page.getByTestId('log_files.list.item');
     await expect
       .poll(

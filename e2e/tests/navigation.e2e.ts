@@ -1,45 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
-
-const artifacts = resolve(import.meta.dirname, '../artifacts');
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 describe('navigation', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   /** The page drawn on top, by its route name. */
   const shown = (p: Page, route: string) =>
     p.locator(`[data-testid="routes.page"][data-route="${route}"][data-shown="true"]`);
 
-  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(artifacts, name) });
+  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
 
   async function openNavigator(initial = '/main'): Promise<Page> {
-    page = await newPhonePage(browser);
-    await page.goto(`${stack.harnessOrigin}/?page=navigation&initial=${initial}`);
+    page = await suite.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=${initial}`);
     await shown(page, initial).waitFor();
     await page.waitForFunction('window.harnessNav !== undefined');
     return page;
@@ -49,8 +27,8 @@ describe('navigation', () => {
   const routeNames = (p: Page) => p.evaluate('window.harnessNav.names()');
 
   it('starts on the sign-in page when nobody is signed in', async () => {
-    page = await newPhonePage(browser);
-    await page.goto(stack.appOrigin);
+    page = await suite.newPage();
+    await page.goto(suite.stack.appOrigin);
     await shown(page, '/oauth_login_page').waitFor();
     await page.getByTestId('sign_in.oauth_login.page').waitFor();
     expect(await page.getByTestId('routes.page').count()).toBe(1);

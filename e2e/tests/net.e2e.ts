@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 const TENANT_CONFIG_PATH = '/app-api/intelli/phone-app/get-tenant-config';
 
@@ -19,39 +18,23 @@ interface LoggedRequest {
 }
 
 describe('the network client against the stand-in', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser();
   let page: Page | undefined;
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
   it("shows a business error's message as a toast, once the server answers with it", async () => {
-    await control(stack, 'POST', 'reset');
-    const state = (await control(stack, 'GET', 'state')) as StandinState;
-    const tenant = state.tenants.find((t) => t.baseUrl === stack.tenantOrigins[0]);
+    await control(suite.stack, 'POST', 'reset');
+    const state = (await control(suite.stack, 'GET', 'state')) as StandinState;
+    const tenant = state.tenants.find((t) => t.baseUrl === suite.stack.tenantOrigins[0]);
     if (!tenant) throw new Error('the first tenant server is not in the stand-in state');
-    await control(stack, 'POST', 'fault', {
+    await control(suite.stack, 'POST', 'fault', {
       target: `tenant:${tenant.tenantId}`,
       pathPrefix: TENANT_CONFIG_PATH,
       count: 1,
       envelope: { code: 1002015000, msg: '租户不存在' },
     });
-    await control(stack, 'DELETE', 'requests');
+    await control(suite.stack, 'DELETE', 'requests');
 
-    page = await newPhonePage(browser);
+    page = await suite.newPage();
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     const query = new URLSearchParams({
@@ -59,7 +42,7 @@ describe('the network client against the stand-in', () => {
       tenant: tenant.baseUrl,
       tenantId: String(tenant.tenantId),
     });
-    await page.goto(`${stack.harnessOrigin}/?${query.toString()}`);
+    await page.goto(`${suite.stack.harnessOrigin}/?${query.toString()}`);
     await page.getByTestId('net.send.button').click();
 
     const toast = page.getByTestId('common.toast');
@@ -69,7 +52,7 @@ describe('the network client against the stand-in', () => {
     // The reply was decoded off the UI thread.
     expect(workers.some((url) => url.includes('json_decode_worker'))).toBe(true);
 
-    const requests = (await control(stack, 'GET', 'requests')) as LoggedRequest[];
+    const requests = (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
     const sent = requests.filter((r) => r.path === TENANT_CONFIG_PATH && r.method === 'GET');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.role).toBe(`tenant:${tenant.tenantId}`);

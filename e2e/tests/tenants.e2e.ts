@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
 
 const TENANT_CONFIG_PATH = '/app-api/intelli/phone-app/get-tenant-config';
 const BRAND_PATH = '/app-api/intelli/brandConfig/get';
@@ -29,36 +29,14 @@ async function requests(stack: RunningStack): Promise<LoggedRequest[]> {
 }
 
 describe('tenants and the start-up bootstrap against the stand-in', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  let page: Page | undefined;
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
 
   async function firstStart(): Promise<Page> {
-    const opened = await newPhonePage(browser);
-    page = opened;
-    await opened.goto(stack.appOrigin);
+    const opened = await suite.newPage();
+    await opened.goto(suite.stack.appOrigin);
     await expect
       .poll(() => storedRecord(opened, 'CURRENT_TENANT'), { timeout: 15_000 })
-      .toMatchObject({ tenantId: 1, baseUrl: stack.tenantOrigins[0] });
+      .toMatchObject({ tenantId: 1, baseUrl: suite.stack.tenantOrigins[0] });
     return opened;
   }
 
@@ -66,15 +44,15 @@ describe('tenants and the start-up bootstrap against the stand-in', () => {
     const opened = await firstStart();
     expect(await storedRecord(opened, 'OSS_TENANT')).toEqual({
       tenantId: 1,
-      website: stack.tenantOrigins[0],
-      baseUrl: stack.tenantOrigins[0],
+      website: suite.stack.tenantOrigins[0],
+      baseUrl: suite.stack.tenantOrigins[0],
     });
     expect(await storedRecord(opened, 'DEFAULT_TENANT')).toMatchObject({
       tenantId: 1,
-      baseUrl: stack.tenantOrigins[0],
+      baseUrl: suite.stack.tenantOrigins[0],
     });
 
-    const seen = await requests(stack);
+    const seen = await requests(suite.stack);
     const connectPoint = seen.filter((r) => r.path.startsWith(CONNECT_POINT_DIR));
     expect(connectPoint.map((r) => r.role)).toEqual(['static']);
     const tenantConfig = seen.filter((r) => r.path === TENANT_CONFIG_PATH);
@@ -86,35 +64,37 @@ describe('tenants and the start-up bootstrap against the stand-in', () => {
 
   it('loads the brand configuration of the stored tenant on a relaunch', async () => {
     const opened = await firstStart();
-    await control(stack, 'DELETE', 'requests');
+    await control(suite.stack, 'DELETE', 'requests');
     await opened.reload();
 
     await expect
       .poll(() => storedRecord(opened, 'BRAND_CONFIG'), { timeout: 15_000 })
       .toEqual({
-        loginLogo: `${stack.staticOrigin}/prod/user_mp/brand/tenant_1_logo.png`,
-        loginBackgroundImage: `${stack.staticOrigin}/prod/user_mp/brand/tenant_1_login_bg.png`,
+        loginLogo: `${suite.stack.staticOrigin}/prod/user_mp/brand/tenant_1_logo.png`,
+        loginBackgroundImage: `${suite.stack.staticOrigin}/prod/user_mp/brand/tenant_1_login_bg.png`,
         appThemeColor: '#2f6bdb',
         realNameAuthenticateSwitch: false,
         customerServiceHotline: expect.objectContaining({ hotline: '400-820-1234' }) as unknown,
       });
-    const seen = await requests(stack);
+    const seen = await requests(suite.stack);
     const brand = seen.filter((r) => r.path.startsWith(BRAND_PATH));
     expect(brand.map((r) => r.role)).toEqual(Array(5).fill('tenant:1'));
     // The connect point is read again, but a stored tenant needs no default.
     await expect
-      .poll(async () => (await requests(stack)).some((r) => r.path.startsWith(CONNECT_POINT_DIR)), {
-        timeout: 10_000,
-      })
+      .poll(
+        async () => (await requests(suite.stack)).some((r) => r.path.startsWith(CONNECT_POINT_DIR)),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(true);
     expect(seen.filter((r) => r.path === TENANT_CONFIG_PATH)).toHaveLength(0);
   });
 
   it('moves every later request to the second tenant once the switch is done', async () => {
-    const [first, second] = stack.tenantOrigins;
+    const [first, second] = suite.stack.tenantOrigins;
     if (first === undefined || second === undefined) throw new Error('two tenants expected');
-    const opened = await newPhonePage(browser);
-    page = opened;
+    const opened = await suite.newPage();
     const sent: string[] = [];
     opened.on('request', (request) => {
       const url = request.url();
@@ -126,7 +106,7 @@ describe('tenants and the start-up bootstrap against the stand-in', () => {
       tenantId: '1',
       target: '2',
     });
-    await opened.goto(`${stack.harnessOrigin}/?${query.toString()}`);
+    await opened.goto(`${suite.stack.harnessOrigin}/?${query.toString()}`);
     const status = opened.getByTestId('tenants.status');
 
     await opened.getByTestId('tenants.sign_in.button').click();
@@ -154,7 +134,9 @@ describe('tenants and the start-up bootstrap against the stand-in', () => {
       realNameAuthenticateSwitch: true,
     });
     // The second tenant knows the rider by the token of the switch alone.
-    const listed = (await requests(stack)).filter((r) => r.path.endsWith('/list-tenant-info'));
+    const listed = (await requests(suite.stack)).filter((r) =>
+      r.path.endsWith('/list-tenant-info'),
+    );
     expect(listed.map((r) => r.role)).toEqual(['tenant:1', 'tenant:2']);
     expect(listed[1]?.headers).toMatchObject({
       authorization: 'Bearer [redacted]',

@@ -1,19 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { envelope, postJson } from '../../standin/server/test_kit';
-import { launchBrowser, VIEWPORT } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
-
-const artifacts = resolve(import.meta.dirname, '../artifacts');
+import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const VERSION_PATH = '/prod/tenant-connect-point/app_version/android_com.quorvel.velomira.json';
 const UPLOAD_PATH = '/app-api/intelli/phone-app/related-jpush';
-const DEMO_LOGIN = { mobile: '13800138000', password: '123456' };
 
 interface LoggedRequest {
   role: string;
@@ -35,33 +30,15 @@ const NOTES = [
 ];
 
 describe('version check and push registration on the main page', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
   let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  beforeEach(async () => {
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   async function signIn(): Promise<Grant> {
     const reply = envelope(
-      await postJson(`${stack.tenantOrigins[0]}/app-api/intelli/client/auth/login`, DEMO_LOGIN),
+      await postJson(
+        `${suite.stack.tenantOrigins[0]}/app-api/intelli/client/auth/login`,
+        DEMO_LOGIN,
+      ),
     );
     if (reply.code !== 0) throw new Error(`sign-in refused: ${reply.msg}`);
     return reply.data as Grant;
@@ -75,7 +52,7 @@ describe('version check and push registration on the main page', () => {
   function signedInStorage(grant: Grant): Record<string, string> {
     const tenant = {
       tenantId: 1,
-      baseUrl: stack.tenantOrigins[0],
+      baseUrl: suite.stack.tenantOrigins[0],
       oneClickLoginStatus: false,
       userProtocolUrl: null,
       privacyProtocolUrl: null,
@@ -100,15 +77,7 @@ describe('version check and push registration on the main page', () => {
     locale: 'zh-CN' | 'en-US' = 'zh-CN',
   ): Promise<{ page: Page; logs: string[] }> {
     const storage = signedInStorage(await signIn());
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale,
-      timezoneId: 'Asia/Shanghai',
-      permissions: ['notifications'],
-    });
+    context = await suite.newContext({ locale, permissions: ['notifications'] });
     // Only on the first load: a reload keeps what the app itself stored since.
     await context.addInitScript(`
       if (!sessionStorage.getItem('__seeded')) {
@@ -120,13 +89,13 @@ describe('version check and push registration on the main page', () => {
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    await page.goto(stack.appOrigin);
+    await page.goto(suite.stack.appOrigin);
     await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
     return { page, logs };
   }
 
   async function requests(): Promise<LoggedRequest[]> {
-    return (await control(stack, 'GET', 'requests')) as LoggedRequest[];
+    return (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
   }
 
   const uploads = async () =>
@@ -135,11 +104,11 @@ describe('version check and push registration on the main page', () => {
   const dialog = (page: Page) => page.getByTestId('common.confirm_dialog');
 
   it('offers a newer version with the phone-language notes; cancel closes it', async () => {
-    await control(stack, 'POST', 'version-file', {
+    await control(suite.stack, 'POST', 'version-file', {
       content: {
         version: '1.0.1',
         update_desc: NOTES,
-        download_link: `${stack.staticOrigin}/prod/app_download/app.apk`,
+        download_link: `${suite.stack.staticOrigin}/prod/app_download/app.apk`,
         forced_upgrade: 0,
       },
     });
@@ -151,7 +120,7 @@ describe('version check and push registration on the main page', () => {
     );
     expect(await page.getByTestId('common.confirm_dialog.confirm').textContent()).toBe('立即更新');
     expect(await page.getByTestId('common.confirm_dialog.cancel').textContent()).toBe('取消');
-    await page.screenshot({ path: resolve(artifacts, 'version_push_update_dialog.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'version_push_update_dialog.png') });
 
     // A tap on the barrier leaves it open; cancel closes it and opens nothing.
     await page.mouse.click(20, 40);
@@ -169,8 +138,8 @@ describe('version check and push registration on the main page', () => {
   });
 
   it('a forced upgrade offers only the update, which opens the download outside', async () => {
-    const link = `${stack.staticOrigin}/prod/app_download/forced.apk`;
-    await control(stack, 'POST', 'version-file', {
+    const link = `${suite.stack.staticOrigin}/prod/app_download/forced.apk`;
+    await control(suite.stack, 'POST', 'version-file', {
       content: { version: '2.0.0', update_desc: NOTES, download_link: link, forced_upgrade: 1 },
     });
     const { page } = await openSignedIn('en-US');
@@ -182,7 +151,7 @@ describe('version check and push registration on the main page', () => {
       '1. Vehicle sharing\n2. Bug fixes',
     );
     expect(await page.getByTestId('common.confirm_dialog.cancel').count()).toBe(0);
-    await page.screenshot({ path: resolve(artifacts, 'version_push_forced_dialog.png') });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'version_push_forced_dialog.png') });
 
     const popup = context!.waitForEvent('page');
     await page.getByTestId('common.confirm_dialog.confirm').click();
@@ -214,11 +183,11 @@ describe('version check and push registration on the main page', () => {
     expect(upload?.role).toBe('tenant:1');
     expect(upload?.path).toBe(`${UPLOAD_PATH}?registrationId=standin-push-0001`);
     expect(upload?.headers.authorization).toBe('Bearer [redacted]');
-    expect(await control(stack, 'GET', 'push')).toMatchObject({
+    expect(await control(suite.stack, 'GET', 'push')).toMatchObject({
       setUps: [{ channel: 'developer-default', production: true, debug: true }],
     });
 
-    await control(stack, 'POST', 'push-event', {
+    await control(suite.stack, 'POST', 'push-event', {
       event: 'notificationOpened',
       value: { title: '车辆告警', extras: { type: 'alarm' } },
     });

@@ -1,47 +1,28 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
-import { launchBrowser, newPhonePage, VIEWPORT } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
+import { VIEWPORT } from '../support/browser';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
-const artifacts = resolve(import.meta.dirname, '../artifacts');
 const WORK_ORDER_PAGE = '/app-api/intelli/work-order/page';
 
 describe('common widgets', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
   async function open(name: string, query = ''): Promise<Page> {
-    page = await newPhonePage(browser);
-    await page.goto(`${stack.harnessOrigin}/?page=${name}${query}`);
+    page = await suite.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=${name}${query}`);
     await page.getByTestId('common.widgets_host').waitFor({ state: 'attached' });
     await page.getByTestId('common.app_bar').waitFor();
     return page;
   }
 
   const text = (p: Page, id: string) => p.getByTestId(id).textContent();
-  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(artifacts, name) });
+  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
 
   describe('dialogs', () => {
     it('the confirm dialog answers true, false or nothing', async () => {
@@ -267,7 +248,7 @@ describe('common widgets', () => {
     async function openList(push = true) {
       const p = await open(
         'widgets_paging',
-        `&tenant=${encodeURIComponent(stack.tenantOrigins[0]!)}${push ? '' : '&push=false'}`,
+        `&tenant=${encodeURIComponent(suite.stack.tenantOrigins[0]!)}${push ? '' : '&push=false'}`,
       );
       await expect.poll(() => rows(p)).toBe(10);
       return p;
@@ -296,7 +277,7 @@ describe('common widgets', () => {
 
     it('shows the loading row while a page is on its way', async () => {
       const p = await openList();
-      await control(stack, 'POST', 'fault', {
+      await control(suite.stack, 'POST', 'fault', {
         target: 'tenant:1',
         pathPrefix: WORK_ORDER_PAGE,
         count: 1,
@@ -319,7 +300,7 @@ describe('common widgets', () => {
       await p.getByTestId('common.refresh.loader').waitFor({ state: 'detached' });
       expect((await status(p)).refreshes).toBe(1);
 
-      await control(stack, 'POST', 'fault', {
+      await control(suite.stack, 'POST', 'fault', {
         target: 'tenant:1',
         pathPrefix: WORK_ORDER_PAGE,
         count: 1,
@@ -361,7 +342,7 @@ describe('common widgets', () => {
       await scrollToEnd(p);
       await expect.poll(() => rows(p)).toBe(20);
       await scrollList(p, 0);
-      await control(stack, 'POST', 'fault', {
+      await control(suite.stack, 'POST', 'fault', {
         target: 'tenant:1',
         pathPrefix: WORK_ORDER_PAGE,
         count: 1,

@@ -1,40 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { RunningStack } from '../../scripts/peers';
 import { gradientPng } from '../../standin/server/png';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { control, startTestStack } from '../support/stack';
-
-const artifacts = resolve(import.meta.dirname, '../artifacts');
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 describe('common pages and widgets', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
 
-  beforeAll(async () => {
-    stack = await startTestStack();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await control(stack, 'POST', 'reset');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
   async function open(name: string, query = ''): Promise<Page> {
-    page = await newPhonePage(browser);
-    await page.goto(`${stack.harnessOrigin}/?page=${name}${query}`);
+    page = await suite.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=${name}${query}`);
     await page.getByTestId('common.widgets_host').waitFor({ state: 'attached' });
     await page.getByTestId('common.app_bar').first().waitFor();
     return page;
@@ -42,7 +20,7 @@ describe('common pages and widgets', () => {
 
   const shown = (p: Page) => p.locator('[data-testid="w2.page"]:not([aria-hidden="true"])');
   const text = (p: Page, id: string) => p.getByTestId(id).first().textContent();
-  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(artifacts, name) });
+  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
   const scrollTo = (p: Page, testId: string, axis: 'top' | 'left', px: number) =>
     p.evaluate(
       `(() => { const el = [...document.querySelectorAll('[data-testid="${testId}"]')]

@@ -1,8 +1,10 @@
-import { placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  EFFECTS_AND_KEYS_ROUTE_NAMES,
+  placeholderRoutes,
+  type RouteDefinitions,
+} from '@/shell/routes';
 
 /** Placeholder pages until this area's pages are built. */
-export const effectsAndKeysRoutes: RouteDefinitions = placeholderRoutes([
-  '/light_effect_setting_page',
-  '/remote_control_manage',
-  '/add_remote_control',
-]);
+export const effectsAndKeysRoutes: RouteDefinitions = placeholderRoutes(
+  EFFECTS_AND_KEYS_ROUTE_NAMES,
+);

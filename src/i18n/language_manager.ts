@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
-import { type AppLocale, currentLocale, makeLocale, SUPPORTED_LOCALES } from './locale';
+import { type AppLocale, makeLocale, matchSupportedLocale } from './locale';
 
 /** One stored text preference; the shape of the preference layer's `Sp`. */
 export interface TextPreference {
@@ -23,13 +23,7 @@ export interface LanguageManagerDeps {
 
 /** Locale resolution: same language and country, else same language, else simplified Chinese. */
 export function resolveSupportedLocale(locale: AppLocale): AppLocale {
-  const wanted = currentLocale(locale);
-  const exact = SUPPORTED_LOCALES.find(
-    (s) => s.languageCode === wanted.languageCode && s.countryCode === wanted.countryCode,
-  );
-  if (exact) return exact;
-  const sameLanguage = SUPPORTED_LOCALES.find((s) => s.languageCode === wanted.languageCode);
-  return sameLanguage ?? SUPPORTED_LOCALES[0]!;
+  return matchSupportedLocale(locale);
 }
 
 /**

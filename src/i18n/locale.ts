@@ -93,3 +93,21 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
   ['vi', 'VN'],
   ['zh', 'TW'],
 ].map(([language, country]) => makeLocale(language!, country));
+
+/**
+ * The first of `supported` with the same language and country, else the first with the same
+ * language, else the first of the list; codes are compared in their current form.
+ */
+export function matchSupportedLocale(
+  wanted: AppLocale,
+  supported: readonly AppLocale[] = SUPPORTED_LOCALES,
+): AppLocale {
+  const first = supported[0];
+  if (first === undefined) throw new RangeError('no supported locales');
+  const w = currentLocale(wanted);
+  const exact = supported.find(
+    (s) => s.languageCode === w.languageCode && s.countryCode === w.countryCode,
+  );
+  if (exact !== undefined) return exact;
+  return supported.find((s) => s.languageCode === w.languageCode) ?? first;
+}

@@ -1,45 +1,18 @@
-import { RecordBean } from '@/net/api';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { recordBeanClass } from '@/net/api/feature_beans';
+import type { BeanClass, JsonBean } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** One trip. */
-export class TrackRecord extends RecordBean {
-  static readonly type: JsonType<TrackRecord> = JsonTypes.bean('TrackRecord', TrackRecord);
-
-  static fromJson(json: JsonObject): TrackRecord {
-    return new TrackRecord(json);
-  }
-}
+export class TrackRecord extends recordBeanClass('TrackRecord') {}
 
 /** One point of a trip's track. */
-export class TrackPoint extends RecordBean {
-  static readonly type: JsonType<TrackPoint> = JsonTypes.bean('TrackPoint', TrackPoint);
-
-  static fromJson(json: JsonObject): TrackPoint {
-    return new TrackPoint(json);
-  }
-}
+export class TrackPoint extends recordBeanClass('TrackPoint') {}
 
 /** The trip statistics of a period. */
-export class TrackRecordStat extends RecordBean {
-  static readonly type: JsonType<TrackRecordStat> = JsonTypes.bean(
-    'TrackRecordStat',
-    TrackRecordStat,
-  );
-
-  static fromJson(json: JsonObject): TrackRecordStat {
-    return new TrackRecordStat(json);
-  }
-}
+export class TrackRecordStat extends recordBeanClass('TrackRecordStat') {}
 
 /** One entry of the mileage ranking. */
-export class BikeRank extends RecordBean {
-  static readonly type: JsonType<BikeRank> = JsonTypes.bean('BikeRank', BikeRank);
-
-  static fromJson(json: JsonObject): BikeRank {
-    return new BikeRank(json);
-  }
-}
+export class BikeRank extends recordBeanClass('BikeRank') {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -52,8 +25,11 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the trip and ranking beans that REST replies carry. */
 export function registerMapTripsTypes(): void {
-  JsonUtils.registerBean(TrackRecord);
-  JsonUtils.registerBean(TrackPoint);
-  JsonUtils.registerBean(TrackRecordStat);
-  JsonUtils.registerBean(BikeRank);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    TrackRecord,
+    TrackPoint,
+    TrackRecordStat,
+    BikeRank,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,11 +1,4 @@
-import { placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import { MAP_TRIPS_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
 
 /** Placeholder pages until this area's pages are built. */
-export const mapTripsRoutes: RouteDefinitions = placeholderRoutes([
-  '/track_records',
-  '/track_record_detail',
-  '/leaderboard',
-  '/fence_page',
-  '/create_fence_page',
-  '/fence_detail_page',
-]);
+export const mapTripsRoutes: RouteDefinitions = placeholderRoutes(MAP_TRIPS_ROUTE_NAMES);

@@ -1,55 +1,28 @@
-import { RecordBean } from '@/net/api';
+import { RecordBean, recordBeanClass } from '@/net/api/feature_beans';
 import { readInt } from '@/shell/json/json_fields';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** One group of common questions. */
-export class Question extends RecordBean {
-  static readonly type: JsonType<Question> = JsonTypes.bean('Question', Question);
-
-  static fromJson(json: JsonObject): Question {
-    return new Question(json);
-  }
-}
+export class Question extends recordBeanClass('Question') {}
 
 /** One reply to the user's feedback. */
-export class FeedbackMessage extends RecordBean {
-  static readonly type: JsonType<FeedbackMessage> = JsonTypes.bean(
-    'FeedbackMessage',
-    FeedbackMessage,
-  );
-
-  static fromJson(json: JsonObject): FeedbackMessage {
-    return new FeedbackMessage(json);
-  }
-}
+export class FeedbackMessage extends recordBeanClass('FeedbackMessage') {}
 
 /** One system notice. */
-export class SystemMessage extends RecordBean {
-  static readonly type: JsonType<SystemMessage> = JsonTypes.bean('SystemMessage', SystemMessage);
-
-  static fromJson(json: JsonObject): SystemMessage {
-    return new SystemMessage(json);
-  }
-}
+export class SystemMessage extends recordBeanClass('SystemMessage') {}
 
 /** One message to the user. */
-export class UserMessage extends RecordBean {
-  static readonly type: JsonType<UserMessage> = JsonTypes.bean('UserMessage', UserMessage);
-
-  static fromJson(json: JsonObject): UserMessage {
-    return new UserMessage(json);
-  }
-}
+export class UserMessage extends recordBeanClass('UserMessage') {}
 
 /** One alarm message of a vehicle. */
-export class DeviceMessage extends RecordBean {
-  static readonly type: JsonType<DeviceMessage> = JsonTypes.bean('DeviceMessage', DeviceMessage);
-
-  static fromJson(json: JsonObject): DeviceMessage {
-    return new DeviceMessage(json);
-  }
-}
+export class DeviceMessage extends recordBeanClass('DeviceMessage') {}
 
 /** One vehicle bound to the user, as the message centre reads the list. */
 export class BikeInfo extends RecordBean {
@@ -81,10 +54,13 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the message and feedback beans that REST replies carry. */
 export function registerMessagesTypes(): void {
-  JsonUtils.registerBean(Question);
-  JsonUtils.registerBean(FeedbackMessage);
-  JsonUtils.registerBean(SystemMessage);
-  JsonUtils.registerBean(UserMessage);
-  JsonUtils.registerBean(DeviceMessage);
-  JsonUtils.registerBean(BikeInfo);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    Question,
+    FeedbackMessage,
+    SystemMessage,
+    UserMessage,
+    DeviceMessage,
+    BikeInfo,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

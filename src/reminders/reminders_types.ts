@@ -1,6 +1,12 @@
-import { RecordBean } from '@/net/api';
+import { recordBeanClass } from '@/net/api/feature_beans';
 import { requireInt, requireString } from '@/shell/json/json_fields';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** The request for one page of the reminder-package usage log. */
@@ -62,16 +68,9 @@ export class CreateSmartReminderPackageOrderRequest {
 }
 
 /** The reminder-package order just created. */
-export class CreateSmartReminderPackageOrderData extends RecordBean {
-  static readonly type: JsonType<CreateSmartReminderPackageOrderData> = JsonTypes.bean(
-    'CreateSmartReminderPackageOrderData',
-    CreateSmartReminderPackageOrderData,
-  );
-
-  static fromJson(json: JsonObject): CreateSmartReminderPackageOrderData {
-    return new CreateSmartReminderPackageOrderData(json);
-  }
-}
+export class CreateSmartReminderPackageOrderData extends recordBeanClass(
+  'CreateSmartReminderPackageOrderData',
+) {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -83,7 +82,10 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the reminder-package requests and the bean of their reply. */
 export function registerRemindersTypes(): void {
-  JsonUtils.registerBean(SmartReminderPackageLogsParams);
-  JsonUtils.registerBean(CreateSmartReminderPackageOrderRequest);
-  JsonUtils.registerBean(CreateSmartReminderPackageOrderData);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    SmartReminderPackageLogsParams,
+    CreateSmartReminderPackageOrderRequest,
+    CreateSmartReminderPackageOrderData,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,12 +1,8 @@
-import { placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  placeholderRoutes,
+  type RouteDefinitions,
+  SERVICE_SHOPS_ROUTE_NAMES,
+} from '@/shell/routes';
 
 /** Placeholder pages until this area's pages are built. */
-export const serviceShopsRoutes: RouteDefinitions = placeholderRoutes([
-  '/bike_position',
-  '/bike_shop',
-  '/bike_shop_detail',
-  '/maintenance_submit',
-  '/after_sales_outlet',
-  '/history_service',
-  '/history_service_detail',
-]);
+export const serviceShopsRoutes: RouteDefinitions = placeholderRoutes(SERVICE_SHOPS_ROUTE_NAMES);

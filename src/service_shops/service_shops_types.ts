@@ -1,57 +1,24 @@
-import { RecordBean } from '@/net/api';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { recordBeanClass } from '@/net/api/feature_beans';
+import type { BeanClass, JsonBean } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** A vehicle's position. */
-export class BikeLocation extends RecordBean {
-  static readonly type: JsonType<BikeLocation> = JsonTypes.bean('BikeLocation', BikeLocation);
-
-  static fromJson(json: JsonObject): BikeLocation {
-    return new BikeLocation(json);
-  }
-}
+export class BikeLocation extends recordBeanClass('BikeLocation') {}
 
 /**
  * One after-sales work order. Named as the server's record: its JSON, with the evaluation set,
  * is what the app sends back to rate the order.
  */
-export class workOrderDetail extends RecordBean {
-  static readonly type: JsonType<workOrderDetail> = JsonTypes.bean(
-    'workOrderDetail',
-    workOrderDetail,
-  );
-
-  static fromJson(json: JsonObject): workOrderDetail {
-    return new workOrderDetail(json);
-  }
-}
+export class workOrderDetail extends recordBeanClass('workOrderDetail') {}
 
 /** One shop or after-sales outlet. */
-export class BikeShop extends RecordBean {
-  static readonly type: JsonType<BikeShop> = JsonTypes.bean('BikeShop', BikeShop);
-
-  static fromJson(json: JsonObject): BikeShop {
-    return new BikeShop(json);
-  }
-}
+export class BikeShop extends recordBeanClass('BikeShop') {}
 
 /** One service type of the shops. */
-export class ServiceType extends RecordBean {
-  static readonly type: JsonType<ServiceType> = JsonTypes.bean('ServiceType', ServiceType);
-
-  static fromJson(json: JsonObject): ServiceType {
-    return new ServiceType(json);
-  }
-}
+export class ServiceType extends recordBeanClass('ServiceType') {}
 
 /** One vehicle type. */
-export class BikeType extends RecordBean {
-  static readonly type: JsonType<BikeType> = JsonTypes.bean('BikeType', BikeType);
-
-  static fromJson(json: JsonObject): BikeType {
-    return new BikeType(json);
-  }
-}
+export class BikeType extends recordBeanClass('BikeType') {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -65,9 +32,12 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the position, shop and work-order beans that REST replies carry. */
 export function registerServiceShopsTypes(): void {
-  JsonUtils.registerBean(BikeLocation);
-  JsonUtils.registerBean(workOrderDetail);
-  JsonUtils.registerBean(BikeShop);
-  JsonUtils.registerBean(ServiceType);
-  JsonUtils.registerBean(BikeType);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    BikeLocation,
+    workOrderDetail,
+    BikeShop,
+    ServiceType,
+    BikeType,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,6 +1,13 @@
 import { RecordBean } from '@/net/api';
 import { readBool, readInt, readString } from '@/shell/json/json_fields';
-import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  isJsonObject,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** One sign-in method that the tenant offers. */
@@ -84,7 +91,10 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the sign-in beans that REST replies carry. */
 export function registerSignInTypes(): void {
-  JsonUtils.registerBean(AppLoginConfig);
-  JsonUtils.registerBean(IpAddressBelongResponse);
-  JsonUtils.registerBean(UserBindInfoResponse);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    AppLoginConfig,
+    IpAddressBelongResponse,
+    UserBindInfoResponse,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,6 +1,13 @@
-import { RecordBean } from '@/net/api';
+import { recordBeanClass } from '@/net/api/feature_beans';
 import { requireInt, requireString } from '@/shell/json/json_fields';
-import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  isJsonObject,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 function requireNumber(json: JsonObject, key: string, typeName: string): number {
@@ -135,64 +142,25 @@ export class AvailablePaymentParams {
 }
 
 /** The smart-service offers for one vehicle. */
-export class IntelliServicePurchasePageBean extends RecordBean {
-  static readonly type: JsonType<IntelliServicePurchasePageBean> = JsonTypes.bean(
-    'IntelliServicePurchasePageBean',
-    IntelliServicePurchasePageBean,
-  );
-
-  static fromJson(json: JsonObject): IntelliServicePurchasePageBean {
-    return new IntelliServicePurchasePageBean(json);
-  }
-}
+export class IntelliServicePurchasePageBean extends recordBeanClass(
+  'IntelliServicePurchasePageBean',
+) {}
 
 /** The order just created. */
-export class CreateIntelliServiceOrderData extends RecordBean {
-  static readonly type: JsonType<CreateIntelliServiceOrderData> = JsonTypes.bean(
-    'CreateIntelliServiceOrderData',
-    CreateIntelliServiceOrderData,
-  );
-
-  static fromJson(json: JsonObject): CreateIntelliServiceOrderData {
-    return new CreateIntelliServiceOrderData(json);
-  }
-}
+export class CreateIntelliServiceOrderData extends recordBeanClass(
+  'CreateIntelliServiceOrderData',
+) {}
 
 /** One service order in detail. */
-export class IntelliServiceOrderDetailBean extends RecordBean {
-  static readonly type: JsonType<IntelliServiceOrderDetailBean> = JsonTypes.bean(
-    'IntelliServiceOrderDetailBean',
-    IntelliServiceOrderDetailBean,
-  );
-
-  static fromJson(json: JsonObject): IntelliServiceOrderDetailBean {
-    return new IntelliServiceOrderDetailBean(json);
-  }
-}
+export class IntelliServiceOrderDetailBean extends recordBeanClass(
+  'IntelliServiceOrderDetailBean',
+) {}
 
 /** One order of the member's order list. */
-export class IntelliServiceOrderListBean extends RecordBean {
-  static readonly type: JsonType<IntelliServiceOrderListBean> = JsonTypes.bean(
-    'IntelliServiceOrderListBean',
-    IntelliServiceOrderListBean,
-  );
-
-  static fromJson(json: JsonObject): IntelliServiceOrderListBean {
-    return new IntelliServiceOrderListBean(json);
-  }
-}
+export class IntelliServiceOrderListBean extends recordBeanClass('IntelliServiceOrderListBean') {}
 
 /** The payment methods available for an amount. */
-export class AvailablePaymentBean extends RecordBean {
-  static readonly type: JsonType<AvailablePaymentBean> = JsonTypes.bean(
-    'AvailablePaymentBean',
-    AvailablePaymentBean,
-  );
-
-  static fromJson(json: JsonObject): AvailablePaymentBean {
-    return new AvailablePaymentBean(json);
-  }
-}
+export class AvailablePaymentBean extends recordBeanClass('AvailablePaymentBean') {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -209,13 +177,16 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the smart-service requests and the beans their replies carry. */
 export function registerSmartServiceTypes(): void {
-  JsonUtils.registerBean(PageMemberUserTradeOrderParams);
-  JsonUtils.registerBean(CreateIntelliServiceOrderRequest);
-  JsonUtils.registerBean(AvailablePaymentAmount);
-  JsonUtils.registerBean(AvailablePaymentParams);
-  JsonUtils.registerBean(IntelliServicePurchasePageBean);
-  JsonUtils.registerBean(CreateIntelliServiceOrderData);
-  JsonUtils.registerBean(IntelliServiceOrderDetailBean);
-  JsonUtils.registerBean(IntelliServiceOrderListBean);
-  JsonUtils.registerBean(AvailablePaymentBean);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    PageMemberUserTradeOrderParams,
+    CreateIntelliServiceOrderRequest,
+    AvailablePaymentAmount,
+    AvailablePaymentParams,
+    IntelliServicePurchasePageBean,
+    CreateIntelliServiceOrderData,
+    IntelliServiceOrderDetailBean,
+    IntelliServiceOrderListBean,
+    AvailablePaymentBean,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,16 +1,17 @@
-import { RecordBean } from '@/net/api';
+import { RecordBean, recordBeanClass } from '@/net/api/feature_beans';
 import { readInt } from '@/shell/json/json_fields';
-import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  isJsonObject,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** One firmware update offered for a vehicle. */
-export class OtaUpgradeInfo extends RecordBean {
-  static readonly type: JsonType<OtaUpgradeInfo> = JsonTypes.bean('OtaUpgradeInfo', OtaUpgradeInfo);
-
-  static fromJson(json: JsonObject): OtaUpgradeInfo {
-    return new OtaUpgradeInfo(json);
-  }
-}
+export class OtaUpgradeInfo extends recordBeanClass('OtaUpgradeInfo') {}
 
 /** One page of charge records. */
 export class ChargeHistoryPageResponse extends RecordBean {
@@ -35,28 +36,10 @@ export class ChargeHistoryPageResponse extends RecordBean {
 }
 
 /** The documents of one vehicle model. */
-export class VehicleModelInfo extends RecordBean {
-  static readonly type: JsonType<VehicleModelInfo> = JsonTypes.bean(
-    'VehicleModelInfo',
-    VehicleModelInfo,
-  );
-
-  static fromJson(json: JsonObject): VehicleModelInfo {
-    return new VehicleModelInfo(json);
-  }
-}
+export class VehicleModelInfo extends recordBeanClass('VehicleModelInfo') {}
 
 /** One group of the model catalogue: a vehicle type and its models. */
-export class VehicleTypeInfo extends RecordBean {
-  static readonly type: JsonType<VehicleTypeInfo> = JsonTypes.bean(
-    'VehicleTypeInfo',
-    VehicleTypeInfo,
-  );
-
-  static fromJson(json: JsonObject): VehicleTypeInfo {
-    return new VehicleTypeInfo(json);
-  }
-}
+export class VehicleTypeInfo extends recordBeanClass('VehicleTypeInfo') {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -69,8 +52,11 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the vehicle details beans that REST replies carry. */
 export function registerVehicleDetailsTypes(): void {
-  JsonUtils.registerBean(OtaUpgradeInfo);
-  JsonUtils.registerBean(ChargeHistoryPageResponse);
-  JsonUtils.registerBean(VehicleModelInfo);
-  JsonUtils.registerBean(VehicleTypeInfo);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    OtaUpgradeInfo,
+    ChargeHistoryPageResponse,
+    VehicleModelInfo,
+    VehicleTypeInfo,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -5,7 +5,7 @@ import { RouteHelper } from '@/shell/navigation/route_helper';
 import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
-import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { MessagePage } from '@/widgets/chrome/message_page';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 
@@ -16,57 +16,46 @@ export const OfflineBlockedPage = observer(function OfflineBlockedPage() {
   const s = useTexts();
   const colors = AppThemeColors.instance;
   return (
-    <div
-      data-testid="vehicle_status.offline_blocked.page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    <MessagePage
+      testId="vehicle_status.offline_blocked.page"
+      title={s.offlineBlockedTitle}
+      gap={sz(12)}
+      footer={
+        <div style={{ padding: `${sz(16)} ${sz(24)} ${sz(32)}` }}>
+          <Button
+            testId="vehicle_status.offline_blocked.back"
+            padding={insetsSymmetric(16, 13)}
+            style={{ width: '100%', color: '#fff' }}
+            onTap={() => RouteHelper.back()}
+          >
+            {s.back}
+          </Button>
+        </div>
+      }
     >
-      {CommonAppBar.build({ title: s.offlineBlockedTitle })}
       <div
+        aria-hidden
+        data-testid="vehicle_status.offline_blocked.icon"
         style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sz(12),
-          padding: `0 ${sz(24)}`,
-          textAlign: 'center',
+          width: sz(72),
+          height: sz(72),
+          background: argbToCss(colors.secondaryText),
+          mask: `${ICON} center / contain no-repeat`,
+          WebkitMask: `${ICON} center / contain no-repeat`,
         }}
+      />
+      <div
+        data-testid="vehicle_status.offline_blocked.unavailable"
+        style={{ fontSize: sz(17), fontWeight: 600, color: argbToCss(colors.primaryText) }}
       >
-        <div
-          aria-hidden
-          data-testid="vehicle_status.offline_blocked.icon"
-          style={{
-            width: sz(72),
-            height: sz(72),
-            background: argbToCss(colors.secondaryText),
-            mask: `${ICON} center / contain no-repeat`,
-            WebkitMask: `${ICON} center / contain no-repeat`,
-          }}
-        />
-        <div
-          data-testid="vehicle_status.offline_blocked.unavailable"
-          style={{ fontSize: sz(17), fontWeight: 600, color: argbToCss(colors.primaryText) }}
-        >
-          {s.networkErrorAsUnavailable}
-        </div>
-        <div
-          data-testid="vehicle_status.offline_blocked.hint"
-          style={{ fontSize: sz(14), color: argbToCss(colors.bodyText), lineHeight: 1.5 }}
-        >
-          {s.offlineBlockedHint}
-        </div>
+        {s.networkErrorAsUnavailable}
       </div>
-      <div style={{ padding: `${sz(16)} ${sz(24)} ${sz(32)}` }}>
-        <Button
-          testId="vehicle_status.offline_blocked.back"
-          padding={insetsSymmetric(16, 13)}
-          style={{ width: '100%', color: '#fff' }}
-          onTap={() => RouteHelper.back()}
-        >
-          {s.back}
-        </Button>
+      <div
+        data-testid="vehicle_status.offline_blocked.hint"
+        style={{ fontSize: sz(14), color: argbToCss(colors.bodyText), lineHeight: 1.5 }}
+      >
+        {s.offlineBlockedHint}
       </div>
-    </div>
+    </MessagePage>
   );
 });

@@ -1,6 +1,12 @@
-import { RecordBean } from '@/net/api';
+import { RecordBean, recordBeanClass } from '@/net/api/feature_beans';
 import { readInt, readString } from '@/shell/json/json_fields';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import {
+  type BeanClass,
+  type JsonBean,
+  type JsonObject,
+  type JsonType,
+  JsonTypes,
+} from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 /** One vehicle bound to the user; the current vehicle is one of them. */
@@ -30,47 +36,20 @@ export class UseVehicleInfo extends RecordBean {
 }
 
 /** A vehicle's status as the full status endpoint returns it. */
-export class BikeState extends RecordBean {
-  static readonly type: JsonType<BikeState> = JsonTypes.bean('BikeState', BikeState);
-
-  static fromJson(json: JsonObject): BikeState {
-    return new BikeState(json);
-  }
-}
+export class BikeState extends recordBeanClass('BikeState') {}
 
 /** The live short status of one vehicle that the home shows. */
-export class BikeEasyStatus extends RecordBean {
-  static readonly type: JsonType<BikeEasyStatus> = JsonTypes.bean('BikeEasyStatus', BikeEasyStatus);
-
-  static fromJson(json: JsonObject): BikeEasyStatus {
-    return new BikeEasyStatus(json);
-  }
-}
+export class BikeEasyStatus extends recordBeanClass('BikeEasyStatus') {}
 
 /**
  * The per-user configuration of one vehicle. Its sections ("remoteControl", "contactless",
  * "nfcWallet", "soundInfo", "model", "estimateMileage", "enduranceMileage", "threshold") are the
  * keys that callers send back, with "bikeEntityId", to save a part of it.
  */
-export class UserBikeConfig extends RecordBean {
-  static readonly type: JsonType<UserBikeConfig> = JsonTypes.bean('UserBikeConfig', UserBikeConfig);
-
-  static fromJson(json: JsonObject): UserBikeConfig {
-    return new UserBikeConfig(json);
-  }
-}
+export class UserBikeConfig extends recordBeanClass('UserBikeConfig') {}
 
 /** The battery plan assigned to one vehicle. */
-export class BikeBatteryPlanVO extends RecordBean {
-  static readonly type: JsonType<BikeBatteryPlanVO> = JsonTypes.bean(
-    'BikeBatteryPlanVO',
-    BikeBatteryPlanVO,
-  );
-
-  static fromJson(json: JsonObject): BikeBatteryPlanVO {
-    return new BikeBatteryPlanVO(json);
-  }
-}
+export class BikeBatteryPlanVO extends recordBeanClass('BikeBatteryPlanVO') {}
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
@@ -84,9 +63,12 @@ declare module '@/net/api/feature_beans' {
 
 /** Registers the vehicle status beans that REST replies carry. */
 export function registerVehicleStatusTypes(): void {
-  JsonUtils.registerBean(UseVehicleInfo);
-  JsonUtils.registerBean(BikeState);
-  JsonUtils.registerBean(BikeEasyStatus);
-  JsonUtils.registerBean(UserBikeConfig);
-  JsonUtils.registerBean(BikeBatteryPlanVO);
+  const beans: readonly BeanClass<JsonBean>[] = [
+    UseVehicleInfo,
+    BikeState,
+    BikeEasyStatus,
+    UserBikeConfig,
+    BikeBatteryPlanVO,
+  ];
+  for (const bean of beans) JsonUtils.registerBean(bean);
 }

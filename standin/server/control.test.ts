@@ -1,25 +1,14 @@
 import { request } from 'node:http';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { isLoopbackAddress } from './control';
 import { ALLOWED_HEADERS } from './cors';
-import { type RunningStandin, startStandin } from './index';
 import type { LoggedRequest } from './request_log';
-import { bearer, control, envelope, fetchJson, like, signIn } from './test_kit';
+import { bearer, control, envelope, fetchJson, like, signIn, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-let tenant1: string;
-let tenant2: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  [tenant1, tenant2] = standin.tenantOrigins;
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
-});
+const standin = await useStandin({ resetBeforeEach: true });
+const [tenant1, tenant2] = standin.tenantOrigins;
 
 const configPath = '/app-api/intelli/phone-app/get-tenant-config';
 

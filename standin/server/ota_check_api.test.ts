@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
-import { bearer, control, envelope, postJson, signIn } from './test_kit';
+import { bearer, envelope, postJson, signIn, useStandin } from './test_kit';
 
 const PATH = '/app-api/intelli/ota-upgrade/ota-v2-check';
 
-let standin: RunningStandin;
-let tenant1: string;
+const standin = await useStandin({ resetBeforeEach: true });
+const tenant1 = standin.tenantOrigins[0];
 let token: string;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  tenant1 = standin.tenantOrigins[0];
-});
-afterAll(() => standin.close());
-
 beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
   token = await signIn(tenant1);
 });
 

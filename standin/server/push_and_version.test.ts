@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
 import { DEFAULT_REGISTRATION_ID } from './push_service';
-import { bearer, control, envelope, fetchJson, signIn } from './test_kit';
+import { bearer, control, envelope, fetchJson, signIn, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
-});
+const standin = await useStandin({ resetBeforeEach: true });
 
 const versionFile = () =>
   fetchJson(

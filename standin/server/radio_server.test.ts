@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { createFixtures } from '../fixtures';
 import { parseRadioFrame, type RadioMessage } from '../vehicle/radio_protocol';
-import { type RunningStandin, startStandin } from './index';
-import { control, fetchJson, postJson } from './test_kit';
+import { control, fetchJson, postJson, useStandin } from './test_kit';
 
-let standin: RunningStandin;
+const standin = await useStandin({ resetBeforeEach: true });
 const vehicle = createFixtures().vehicles[0]!;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
-});
 
 /** A phone's plug-in on the radio: collects frames and waits for the one a test needs. */
 async function openRadio(headers: Record<string, string> = {}) {

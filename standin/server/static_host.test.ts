@@ -1,16 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
-import { anyOf, containing, fetchJson, listWith } from './test_kit';
+import { anyOf, containing, fetchJson, listWith, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = await useStandin();
 
 function expectedObjectName(packageId: string): string {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from('mkpzlanovbdcshfg', 'utf8'), null);

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
 import { connectPointObjectName } from './static_host';
-import { bearer, control, envelope, fetchJson, matching, postJson, signIn } from './test_kit';
+import { bearer, envelope, fetchJson, matching, postJson, signIn, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-let tenant1: string;
-let tenant2: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  [tenant1, tenant2] = standin.tenantOrigins;
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
-});
+const standin = await useStandin({ resetBeforeEach: true });
+const [tenant1, tenant2] = standin.tenantOrigins;
 
 const member = (origin: string, token: string) =>
   fetchJson(`${origin}/app-api/intelli/member/get`, { headers: bearer(token) });

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
 import {
   anyOf,
   bearer,
-  control,
   DEMO_LOGIN,
   envelope,
   fetchJson,
@@ -12,22 +10,16 @@ import {
   matching,
   postJson,
   signIn,
+  useStandin,
 } from './test_kit';
 
 const TTL = 60_000;
 let clock = 1_800_000_000_000;
-let standin: RunningStandin;
-let tenant1: string;
-let tenant2: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ now: () => clock, tokenTtlMs: TTL });
-  [tenant1, tenant2] = standin.tenantOrigins;
+const standin = await useStandin({
+  resetBeforeEach: true,
+  start: { now: () => clock, tokenTtlMs: TTL },
 });
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
-});
+const [tenant1, tenant2] = standin.tenantOrigins;
 
 const member = (origin: string, headers: Record<string, string> = {}) =>
   fetchJson(`${origin}/app-api/intelli/member/get`, { headers });

@@ -1,7 +1,7 @@
 // Helpers for the stand-in's own tests: real servers on ephemeral loopback ports.
-import { expect } from 'vitest';
+import { afterAll, beforeEach, expect } from 'vitest';
 
-import type { RunningStandin } from './index';
+import { type RunningStandin, type StandinOptions, startStandin } from './index';
 
 // Asymmetric matchers typed as unknown, so strict lint accepts them inside expected objects.
 export const anyOf = (type: unknown): unknown => expect.any(type);
@@ -75,4 +75,27 @@ export async function control(
     throw new Error(`control ${method} ${name} refused: ${res.status} ${env.msg}`);
   }
   return env.data;
+}
+
+export interface StandinSetup {
+  /** Returns the stand-in to its demo state before each test, for files whose tests change it. */
+  resetBeforeEach?: boolean;
+  /** Passed to the start, for files that drive the stand-in's clock or token lifetime. */
+  start?: StandinOptions;
+}
+
+/**
+ * Starts one stand-in for the calling test file and closes it after the file's last test.
+ * Awaited at the top of the file, so that origins are plain values in every test and a failed
+ * start fails the file by name.
+ */
+export async function useStandin(setup: StandinSetup = {}): Promise<RunningStandin> {
+  const standin = await startStandin(setup.start);
+  afterAll(() => standin.close());
+  if (setup.resetBeforeEach) {
+    beforeEach(async () => {
+      await control(standin, 'POST', 'reset');
+    });
+  }
+  return standin;
 }

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
-import { bearer, control, envelope, fetchJson, postJson, signIn } from './test_kit';
+import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-let tenant1: string;
-let tenant2: string;
+const standin = await useStandin({ resetBeforeEach: true });
+const [tenant1, tenant2] = standin.tenantOrigins;
 let token1: string;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  [tenant1, tenant2] = standin.tenantOrigins;
-});
-afterAll(() => standin.close());
-
 beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
   token1 = await signIn(tenant1);
 });
 

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStandin, startStandin } from './index';
-import { bearer, envelope, postJson, signIn } from './test_kit';
+import { bearer, envelope, postJson, signIn, useStandin } from './test_kit';
 
-let standin: RunningStandin;
-let tenant1: string;
-let tenant2: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  [tenant1, tenant2] = standin.tenantOrigins;
-});
-afterAll(() => standin.close());
+const standin = await useStandin();
+const [tenant1, tenant2] = standin.tenantOrigins;
 
 interface Page {
   total: number;

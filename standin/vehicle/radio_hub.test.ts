@@ -2,78 +2,26 @@ import { describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../fixtures';
 import { parseRadioFault } from './radio_faults';
-import { RadioHub, type RadioTimers } from './radio_hub';
-import { BLE_CHANNEL, parseRadioFrame, type RadioMessage } from './radio_protocol';
-import { VehicleFleet } from './vehicle_state';
-
-class FakeTimers implements RadioTimers {
-  now = 0;
-  private next = 1;
-  private readonly queue = new Map<number, { at: number; cb: () => void }>();
-
-  setTimeout(cb: () => void, ms: number): unknown {
-    const handle = this.next++;
-    this.queue.set(handle, { at: this.now + ms, cb });
-    return handle;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.queue.delete(handle as number);
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.queue.entries()]
-        .filter(([, t]) => t.at <= until)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.queue.delete(due[0]);
-      this.now = due[1].at;
-      due[1].cb();
-    }
-    this.now = until;
-  }
-
-  get pending(): number {
-    return this.queue.size;
-  }
-}
+import type { RadioHub } from './radio_hub';
+import { BLE_CHANNEL, parseRadioFrame } from './radio_protocol';
+import { openPhoneSession, startHub } from './test_kit';
 
 const fixtures = createFixtures();
 const first = fixtures.vehicles[0]!;
 const second = fixtures.vehicles[1]!;
 
 function setup() {
-  const fleet = VehicleFleet.fromFixtures(createFixtures());
-  const timers = new FakeTimers();
-  const hub = new RadioHub(fleet, timers);
-  const phone = openPhone(hub);
-  return { fleet, timers, hub, phone };
+  const started = startHub();
+  return { ...started, phone: openPhone(started.hub) };
 }
 
 function openPhone(hub: RadioHub) {
-  const seen: RadioMessage[] = [];
-  let nextId = 1;
-  const session = hub.openSession((m) => seen.push(m));
-  const call = (
-    method: string,
-    args: Record<string, unknown> | null = null,
-    channel = BLE_CHANNEL,
-  ) => {
-    const id = nextId++;
-    session.receive({ type: 'call', id, channel, method, args });
-    return id;
-  };
+  const phone = openPhoneSession(hub);
   const connect = (machineId = first.deviceNo, key = first.productKey) =>
-    call('connect', { machineId, key });
-  const replyTo = (id: number) => {
-    const m = seen.find((x) => (x.type === 'reply' || x.type === 'error') && x.id === id);
-    return m?.type === 'reply' ? m.reply : m;
-  };
+    phone.call('connect', { machineId, key });
   const events = (method?: string) =>
-    seen.flatMap((m) => (m.type === 'event' && (!method || m.method === method) ? [m] : []));
-  return { session, seen, call, connect, replyTo, events };
+    phone.seen.flatMap((m) => (m.type === 'event' && (!method || m.method === method) ? [m] : []));
+  return { ...phone, connect, events };
 }
 
 describe('RadioHub connect', () => {

@@ -2,66 +2,21 @@ import { describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../fixtures';
 import { parseRadioFault } from './radio_faults';
-import { RadioHub, type RadioTimers } from './radio_hub';
-import {
-  ADAPTER_CHANNEL,
-  BLE_CHANNEL,
-  PAIRING_CHANNEL,
-  type RadioEvent,
-  type RadioMessage,
-} from './radio_protocol';
+import { ADAPTER_CHANNEL, BLE_CHANNEL, PAIRING_CHANNEL, type RadioEvent } from './radio_protocol';
+import { openPhoneSession, startHub } from './test_kit';
 import { crc16X25, utf8 } from './vehicle_frames';
-import { VehicleFleet } from './vehicle_state';
-
-class ManualTimers implements RadioTimers {
-  private now = 0;
-  private next = 1;
-  private readonly queue = new Map<number, { at: number; cb: () => void }>();
-
-  setTimeout(cb: () => void, ms: number): unknown {
-    const handle = this.next++;
-    this.queue.set(handle, { at: this.now + ms, cb });
-    return handle;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.queue.delete(handle as number);
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.queue]
-        .filter(([, t]) => t.at <= until)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.queue.delete(due[0]);
-      this.now = due[1].at;
-      due[1].cb();
-    }
-    this.now = until;
-  }
-}
 
 const first = createFixtures().vehicles[0]!;
 
 function setup() {
-  const fleet = VehicleFleet.fromFixtures(createFixtures());
-  const timers = new ManualTimers();
-  const hub = new RadioHub(fleet, timers);
-  const seen: RadioMessage[] = [];
-  let nextId = 1;
-  const session = hub.openSession((m) => seen.push(m));
+  const { fleet, timers, hub } = startHub();
+  const phone = openPhoneSession(hub);
+  const { seen } = phone;
   const call = (
     method: string,
     args: Record<string, unknown> | null = null,
     channel = BLE_CHANNEL,
-  ) => {
-    const id = nextId++;
-    session.receive({ type: 'call', id, channel, method, args });
-    const m = seen.find((x) => (x.type === 'reply' || x.type === 'error') && x.id === id);
-    return m?.type === 'reply' ? m.reply : m;
-  };
+  ) => phone.replyTo(phone.call(method, args, channel));
   const set = (
     commandId: number,
     key: number,

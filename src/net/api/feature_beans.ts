@@ -1,4 +1,4 @@
-import type { JsonBean, JsonObject, JsonType } from '@/shell/json/json_types';
+import { type JsonBean, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
 
 /**
  * The bean types that REST replies and typed request bodies carry but feature areas own. The
@@ -70,4 +70,24 @@ export abstract class RecordBean implements JsonBean {
   toJson(): JsonObject {
     return { ...this.raw };
   }
+}
+
+/**
+ * The base of a bean that only keeps its record, named `name` in the registry:
+ *
+ *   export class BikeState extends recordBeanClass('BikeState') {}
+ *
+ * Each call makes a class of its own, so the descriptor's `instanceof` test still tells one such
+ * bean from another. `fromJson` builds the class it is called on, which is why it must be called
+ * on the bean class and not detached from it.
+ */
+export function recordBeanClass(name: string) {
+  abstract class NamedRecordBean extends RecordBean {
+    static readonly type: JsonType<NamedRecordBean> = JsonTypes.bean(name, NamedRecordBean);
+
+    static fromJson<T>(this: new (raw: JsonObject) => T, json: JsonObject): T {
+      return new this(json);
+    }
+  }
+  return NamedRecordBean;
 }

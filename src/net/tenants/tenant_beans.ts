@@ -10,6 +10,19 @@ function readText(json: JsonObject, key: string): string | null {
   return JSON.stringify(value);
 }
 
+// Both kinds of tenant entry are written with the same seven keys, whatever their readers accept.
+function tenantEntryJson(entry: Readonly<Required<TenantInfoInit>>): JsonObject {
+  return {
+    tenantId: entry.tenantId,
+    mobile: entry.mobile,
+    baseUrl: entry.baseUrl,
+    tenantName: entry.tenantName,
+    wgtVersion: entry.wgtVersion,
+    wgtPath: entry.wgtPath,
+    wgtId: entry.wgtId,
+  };
+}
+
 export interface TenantInfoItemInit {
   tenantId?: number;
   mobile?: string | null;
@@ -56,15 +69,7 @@ export class TenantInfoItem implements JsonBean {
   }
 
   toJson(): JsonObject {
-    return {
-      tenantId: this.tenantId,
-      mobile: this.mobile,
-      baseUrl: this.baseUrl,
-      tenantName: this.tenantName,
-      wgtVersion: this.wgtVersion,
-      wgtPath: this.wgtPath,
-      wgtId: this.wgtId,
-    };
+    return tenantEntryJson(this);
   }
 }
 
@@ -113,15 +118,7 @@ export class TenantInfo implements JsonBean {
   }
 
   toJson(): JsonObject {
-    return {
-      tenantId: this.tenantId,
-      mobile: this.mobile,
-      baseUrl: this.baseUrl,
-      tenantName: this.tenantName,
-      wgtVersion: this.wgtVersion,
-      wgtPath: this.wgtPath,
-      wgtId: this.wgtId,
-    };
+    return tenantEntryJson(this);
   }
 }
 

@@ -1,23 +1,14 @@
-import { type AppLocale, currentLocale, makeLocale } from '@/i18n/locale';
+import { type AppLocale, makeLocale, matchSupportedLocale, SUPPORTED_LOCALES } from '@/i18n/locale';
 
 /**
- * The locales the root app declares, in its order: English stands first, as the fallback, and
- * again third. The language choice itself resolves against its own list of eleven.
+ * The locales the root app declares, in its order: English stands first, as the fallback, then
+ * the eleven of the language choice follow, so English is there again third. The language
+ * choice itself resolves against its own list of eleven.
  */
 export const ROOT_SUPPORTED_LOCALES: readonly AppLocale[] = [
-  ['en', 'US'],
-  ['zh', 'CN'],
-  ['en', 'US'],
-  ['es', 'ES'],
-  ['id', 'ID'],
-  ['ja', 'JP'],
-  ['ko', 'KR'],
-  ['pt', 'PT'],
-  ['ru', 'RU'],
-  ['th', 'TH'],
-  ['vi', 'VN'],
-  ['zh', 'TW'],
-].map(([language, country]) => makeLocale(language!, country));
+  makeLocale('en', 'US'),
+  ...SUPPORTED_LOCALES,
+];
 
 /**
  * The root app's locale resolution: the first supported locale with the same language and
@@ -28,15 +19,12 @@ export function resolveRootLocale(
   wanted: AppLocale | undefined,
   supported: readonly AppLocale[] = ROOT_SUPPORTED_LOCALES,
 ): AppLocale {
-  const first = supported[0];
-  if (first === undefined) throw new RangeError('no supported locales');
-  if (wanted === undefined) return first;
-  const w = currentLocale(wanted);
-  const exact = supported.find(
-    (s) => s.languageCode === w.languageCode && s.countryCode === w.countryCode,
-  );
-  if (exact !== undefined) return exact;
-  return supported.find((s) => s.languageCode === w.languageCode) ?? first;
+  if (wanted === undefined) {
+    const first = supported[0];
+    if (first === undefined) throw new RangeError('no supported locales');
+    return first;
+  }
+  return matchSupportedLocale(wanted, supported);
 }
 
 /** The locale as a language tag, as the document's language names it: "zh-CN". */

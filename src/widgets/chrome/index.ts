@@ -12,3 +12,4 @@ export { APP_BAR_HEIGHT, CommonAppBar, type CommonAppBarOptions } from './common
 export { CommonCardBg } from './common_card_bg';
 export { CommonPageBg } from './common_page_bg';
 export { CustomStatusTip } from './custom_status_tip';
+export { MessagePage } from './message_page';

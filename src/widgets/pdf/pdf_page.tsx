@@ -5,11 +5,10 @@ import { useServices } from '@/shell/services_context';
 
 import { CommonAppBar } from '../chrome/common_app_bar';
 import { HtmlUtil } from '../format/html_util';
-import { sz } from '../size/design_size';
 import { CircularProgress } from '../spinner/circular_progress';
 import { type DocumentClient, plainDocumentClient } from '../web_page/document_client';
 import { loadPdf, pdfFailureText, type PdfLoad } from './pdf_download';
-import { PdfViewer } from './pdf_viewer';
+import { PdfFailureText, PdfViewer } from './pdf_viewer';
 
 export function PdfLoadingIndicator() {
   return (
@@ -23,20 +22,7 @@ export function PdfLoadingIndicator() {
 }
 
 export function PdfFailure(props: { text: string }) {
-  return (
-    <div
-      data-testid="common.pdf_page.error"
-      style={{
-        flex: 1,
-        display: 'grid',
-        placeItems: 'center',
-        padding: sz(24),
-        textAlign: 'center',
-      }}
-    >
-      {props.text}
-    </div>
-  );
+  return <PdfFailureText testId="common.pdf_page.error" text={props.text} />;
 }
 
 /**

@@ -1,10 +1,11 @@
 import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
 import { argbToCss } from '@/shell/theme';
 
 import { sz } from '../size/design_size';
+import { useElementWidth } from '../size/use_element_width';
 import { CircularProgress } from '../spinner/circular_progress';
 import { useTexts } from '../texts';
 
@@ -39,10 +40,11 @@ function Spinner() {
   );
 }
 
-function FailureText(props: { text: string }) {
+/** A reason a PDF cannot be shown, centred in the room it is given. */
+export function PdfFailureText(props: { text: string; testId: string }) {
   return (
     <div
-      data-testid="common.pdf.error"
+      data-testid={props.testId}
       style={{
         flex: 1,
         display: 'grid',
@@ -119,7 +121,7 @@ function PdfPageCanvas(props: { doc: PDFDocumentProxy; pageNumber: number; width
         </div>
       ) : state === 'shown' ? null : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-          <FailureText text={state} />
+          <PdfFailureText testId="common.pdf.error" text={state} />
         </div>
       )}
     </div>
@@ -135,8 +137,8 @@ export function PdfViewer(props: { data: Uint8Array }) {
   const [doc, setDoc] = useState<{ data: Uint8Array; doc: PDFDocumentProxy } | null>(null);
   const [failure, setFailure] = useState<{ data: Uint8Array; text: string } | null>(null);
   const [scale, setScale] = useState(MIN_SCALE);
-  const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box) ?? 0;
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
 
@@ -166,17 +168,6 @@ export function PdfViewer(props: { data: Uint8Array }) {
       destroy?.();
     };
   }, [props.data, s]);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -227,7 +218,7 @@ export function PdfViewer(props: { data: Uint8Array }) {
       }}
     >
       {failed !== null ? (
-        <FailureText text={failed} />
+        <PdfFailureText testId="common.pdf.error" text={failed} />
       ) : shown === null ? (
         <Spinner />
       ) : (

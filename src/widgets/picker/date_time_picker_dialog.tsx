@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/shell/navigation';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 
 import { closeModal, showModal } from '../dialog/modal';
 import { sz } from '../size/design_size';
+import { useElementWidth } from '../size/use_element_width';
 import { DateTimePickerState } from './date_time_picker_state';
 import { MonthCalendar } from './month_calendar';
 import { Wheel } from './wheel';
@@ -113,17 +114,7 @@ export const DateTimePickerDialog = observer(function DateTimePickerDialog(props
 }) {
   const [state] = useState(() => new DateTimePickerState(props.initialDateTime, props.firstDate));
   const frame = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(frame);
 
   const dark = AppThemeColors.instance.isDark;
   const brand = AppThemeColors.buttonPrimaryBgColor;
