@@ -25,10 +25,9 @@ import {
   setDocumentsHost,
   VehiclesApi,
 } from './net/api';
-import { DioClient } from './net/dio_client';
 import { registerNetJsonTypes } from './net/net_json_types';
 import { setNetShell } from './net/net_shell';
-import { FakeNavigation, FakeSession, RecordingLogger } from './net/testing/net_test_kit';
+import { FakeSession, RecordingLogger } from './net/testing/net_test_kit';
 import {
   CreateSmartReminderPackageOrderData,
   CreateSmartReminderPackageOrderRequest,
@@ -43,7 +42,6 @@ import {
 } from './service_shops/service_shops_types';
 import { isJsonObject } from './shell/json/json_types';
 import { JsonUtils } from './shell/json/json_utils';
-import { AppLifecycle } from './shell/lifecycle/app_lifecycle';
 import {
   AppLoginConfig,
   IpAddressBelongResponse,
@@ -60,9 +58,8 @@ import {
   IntelliServicePurchasePageBean,
   PageMemberUserTradeOrderParams,
 } from './smart_service/smart_service_types';
-import { FakeAppLifecycle } from './test_support/fakes/fake_app_lifecycle';
-import { FakeDeviceInfoSource } from './test_support/fakes/fake_device_info';
 import { FakeScheduler } from './test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from './test_support/fakes/quiet_dio_client';
 import {
   ChargeHistoryPageResponse,
   OtaUpgradeInfo,
@@ -1187,17 +1184,7 @@ beforeEach(async () => {
   session.token = await signIn(tenant1);
   session.storedTenantId = 1;
   session.base = tenant1;
-  DioClient.install({
-    scheduler,
-    lifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-    session,
-    navigation: new FakeNavigation(),
-    lookup: () => Promise.resolve(true),
-    language: () => 'en-US',
-    hasAgreedPrivacy: () => false,
-    deviceInfo: new FakeDeviceInfoSource(),
-    userAgentSettable: false,
-  });
+  installQuietDioClient({ scheduler, session, language: 'en-US' });
   setNetShell({ toast: () => undefined, logger: new RecordingLogger() });
   setDocumentsHost(standin.staticOrigin);
   // Fresh demo data for each method, keeping the sign-in.

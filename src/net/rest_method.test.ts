@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '@/i18n/s';
 import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
-import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
-import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import { DioClient } from './dio_client';
 import { setNetShell } from './net_shell';
@@ -23,12 +21,7 @@ import {
   post,
   voidEnvelope,
 } from './rest_method';
-import {
-  FakeNavigation,
-  FakeSession,
-  RecordingLogger,
-  ScriptedTransport,
-} from './testing/net_test_kit';
+import { FakeSession, RecordingLogger, ScriptedTransport } from './testing/net_test_kit';
 import { TransportFailure } from './transport_failure';
 
 const TENANT = 'https://t1.example';
@@ -125,18 +118,7 @@ beforeEach(() => {
   session = new FakeSession();
   session.base = TENANT;
   session.storedTenantId = 5;
-  DioClient.install({
-    scheduler,
-    lifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-    session,
-    navigation: new FakeNavigation(),
-    lookup: () => Promise.resolve(true),
-    language: () => null,
-    hasAgreedPrivacy: () => false,
-    deviceInfo: new FakeDeviceInfoSource(),
-    userAgentSettable: false,
-    transport: transport.adapter,
-  });
+  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
   restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
 });

@@ -3,20 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
 import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
-import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
-import { DioClient } from '../dio_client';
 import { setNetShell } from '../net_shell';
-import {
-  FakeNavigation,
-  FakeSession,
-  RecordingLogger,
-  ScriptedTransport,
-} from '../testing/net_test_kit';
+import { FakeSession, RecordingLogger, ScriptedTransport } from '../testing/net_test_kit';
 import { BikeModel } from './bike_model';
 import { BikeModel as BikeStateModel } from './bike_state_model';
 import { RecordBean } from './feature_beans';
@@ -61,18 +53,7 @@ beforeEach(() => {
   transport = new ScriptedTransport(() => scheduler.now());
   const session = new FakeSession();
   session.base = 'https://t1.example';
-  DioClient.install({
-    scheduler,
-    lifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-    session,
-    navigation: new FakeNavigation(),
-    lookup: () => Promise.resolve(true),
-    language: () => null,
-    hasAgreedPrivacy: () => false,
-    deviceInfo: new FakeDeviceInfoSource(),
-    userAgentSettable: false,
-    transport: transport.adapter,
-  });
+  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
   restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
 });

@@ -2,16 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
-import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
-import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
-import { DioClient } from '../dio_client';
 import { setNetShell } from '../net_shell';
 import { NoTenantError } from '../network_err';
 import {
-  FakeNavigation,
   FakeSession,
   RecordingLogger,
   ScriptedTransport,
@@ -36,18 +32,7 @@ beforeEach(() => {
   session = new FakeSession();
   session.base = TENANT;
   session.storedTenantId = 1;
-  DioClient.install({
-    scheduler,
-    lifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-    session,
-    navigation: new FakeNavigation(),
-    lookup: () => Promise.resolve(true),
-    language: () => null,
-    hasAgreedPrivacy: () => false,
-    deviceInfo: new FakeDeviceInfoSource(),
-    userAgentSettable: false,
-    transport: transport.adapter,
-  });
+  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   restore = setNetShell({ toast: () => undefined, logger: new RecordingLogger() });
 });
 

@@ -11,21 +11,6 @@ async function openStore(backend: PreferenceBackend): Promise<PreferenceStore> {
   return store;
 }
 
-function write(store: PreferenceStore, key: string, pref: PrefValue): Promise<void> {
-  switch (pref.kind) {
-    case 'bool':
-      return store.setBool(key, pref.value);
-    case 'int':
-      return store.setInt(key, pref.value);
-    case 'double':
-      return store.setDouble(key, pref.value);
-    case 'string':
-      return store.setString(key, pref.value);
-    case 'stringList':
-      return store.setStringList(key, pref.value);
-  }
-}
-
 function readAs(store: PreferenceStore, key: string, kind: PrefValue['kind']): unknown {
   switch (kind) {
     case 'bool':
@@ -66,7 +51,7 @@ describe('PreferenceStore', () => {
   it.each(ROUND_TRIPS)('reads $kind $value back with its kind after reopening', async (pref) => {
     const backend = new MemoryPreferenceBackend();
     const first = await openStore(backend);
-    await write(first, 'k', pref);
+    await first.setValue('k', pref);
 
     const second = await openStore(backend);
     expect(second.get('k')).toEqual(pref);

@@ -108,6 +108,22 @@ export class PreferenceStore {
     return this.write(key, { kind: 'stringList', value: [...value] });
   }
 
+  /** Stores a value of any kind, checked as that kind's own setter checks it. */
+  setValue(key: string, pref: PrefValue): Promise<void> {
+    switch (pref.kind) {
+      case 'bool':
+        return this.setBool(key, pref.value);
+      case 'int':
+        return this.setInt(key, pref.value);
+      case 'double':
+        return this.setDouble(key, pref.value);
+      case 'string':
+        return this.setString(key, pref.value);
+      case 'stringList':
+        return this.setStringList(key, pref.value);
+    }
+  }
+
   remove(key: string): Promise<void> {
     this.opened().delete(key);
     return this.enqueue(() => this.backend.remove(key));

@@ -76,19 +76,7 @@ export class SpUtils {
       return Promise.resolve();
     }
     try {
-      const pref = toPref(value);
-      switch (pref.kind) {
-        case 'bool':
-          return store.setBool(key, pref.value);
-        case 'int':
-          return store.setInt(key, pref.value);
-        case 'double':
-          return store.setDouble(key, pref.value);
-        case 'string':
-          return store.setString(key, pref.value);
-        case 'stringList':
-          return store.setStringList(key, pref.value);
-      }
+      return store.setValue(key, toPref(value));
     } catch (e: unknown) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
