@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import { openSignedIn as openSignedInPage } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -17,13 +17,6 @@ interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-interface Grant {
-  userId: number;
-  accessToken: string;
-  refreshToken: string;
-  expiresTime: number;
-}
-
 const NOTES = [
   { lang: 'zh_CN', content: '1. 新增车辆分享\n2. 修复已知问题' },
   { lang: 'en', content: '1. Vehicle sharing\n2. Bug fixes' },
@@ -33,65 +26,12 @@ describe('version check and push registration on the main page', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
   let context: BrowserContext | undefined;
 
-  async function signIn(): Promise<Grant> {
-    const reply = envelope(
-      await postJson(
-        `${suite.stack.tenantOrigins[0]}/app-api/intelli/client/auth/login`,
-        DEMO_LOGIN,
-      ),
-    );
-    if (reply.code !== 0) throw new Error(`sign-in refused: ${reply.msg}`);
-    return reply.data as Grant;
-  }
-
-  /**
-   * The state a signed-in, consenting user leaves behind, in the stores' web forms: the
-   * preferences in the app's group, each value tagged with its kind, and the tokens in the
-   * secure store's prefixed entries.
-   */
-  function signedInStorage(grant: Grant): Record<string, string> {
-    const tenant = {
-      tenantId: 1,
-      baseUrl: suite.stack.tenantOrigins[0],
-      oneClickLoginStatus: false,
-      userProtocolUrl: null,
-      privacyProtocolUrl: null,
-      loginLogo: null,
-      loginBackgroundImage: null,
-      appThemeColor: null,
-      realNameAuthenticateSwitch: null,
-      customerServiceHotline: null,
-    };
-    return {
-      'velomira.HAS_AGREED_PRIVACY': 'b:true',
-      'velomira.SP_USER': `s:${JSON.stringify({ userId: grant.userId, expiresTime: grant.expiresTime })}`,
-      'velomira.CURRENT_TENANT': `s:${JSON.stringify(tenant)}`,
-      'velomira.TENANT_ID': 'i:1',
-      velomira_secure_access_token: grant.accessToken,
-      velomira_secure_refresh_token: grant.refreshToken,
-    };
-  }
-
-  /** A phone with the signed-in state in its storage before the app's first script runs. */
   async function openSignedIn(
     locale: 'zh-CN' | 'en-US' = 'zh-CN',
   ): Promise<{ page: Page; logs: string[] }> {
-    const storage = signedInStorage(await signIn());
-    context = await suite.newContext({ locale, permissions: ['notifications'] });
-    // Only on the first load: a reload keeps what the app itself stored since.
-    await context.addInitScript(`
-      if (!sessionStorage.getItem('__seeded')) {
-        const entries = ${JSON.stringify(storage)};
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        sessionStorage.setItem('__seeded', '1');
-      }
-    `);
-    const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(suite.stack.appOrigin);
-    await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
-    return { page, logs };
+    const opened = await openSignedInPage(suite, { locale });
+    context = opened.context;
+    return opened;
   }
 
   async function requests(): Promise<LoggedRequest[]> {

@@ -1,0 +1,101 @@
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import type { RunningStack } from '../../scripts/peers';
+import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import type { StackAndBrowser } from './suite';
+
+/** The tokens the stand-in hands out at sign-in. */
+export interface Grant {
+  userId: number;
+  accessToken: string;
+  refreshToken: string;
+  expiresTime: number;
+}
+
+/** Signs the demo rider in at the first tenant's REST base, as the sign-in page would. */
+export async function signIn(stack: RunningStack): Promise<Grant> {
+  const reply = envelope(
+    await postJson(`${stack.tenantOrigins[0]}/app-api/intelli/client/auth/login`, DEMO_LOGIN),
+  );
+  if (reply.code !== 0) throw new Error(`sign-in refused: ${reply.msg}`);
+  return reply.data as Grant;
+}
+
+/**
+ * The state a signed-in, consenting user leaves behind, in the stores' web forms: the
+ * preferences in the app's group, each value tagged with its kind, and the tokens in the
+ * secure store's prefixed entries.
+ */
+export function signedInStorage(stack: RunningStack, grant: Grant): Record<string, string> {
+  const tenant = {
+    tenantId: 1,
+    baseUrl: stack.tenantOrigins[0],
+    oneClickLoginStatus: false,
+    userProtocolUrl: null,
+    privacyProtocolUrl: null,
+    loginLogo: null,
+    loginBackgroundImage: null,
+    appThemeColor: null,
+    realNameAuthenticateSwitch: null,
+    customerServiceHotline: null,
+  };
+  return {
+    'velomira.HAS_AGREED_PRIVACY': 'b:true',
+    'velomira.SP_USER': `s:${JSON.stringify({ userId: grant.userId, expiresTime: grant.expiresTime })}`,
+    'velomira.CURRENT_TENANT': `s:${JSON.stringify(tenant)}`,
+    'velomira.TENANT_ID': 'i:1',
+    velomira_secure_access_token: grant.accessToken,
+    velomira_secure_refresh_token: grant.refreshToken,
+  };
+}
+
+/**
+ * Seeds browser storage before the app's first script runs, on the first load only: a reload
+ * keeps what the app itself stored since.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  storage: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('__seeded')) {
+      const entries = ${JSON.stringify(storage)};
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }
+  `);
+}
+
+export interface SignedInPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Everything the page wrote to the console, in order. */
+  readonly logs: string[];
+}
+
+/**
+ * A phone with the signed-in demo rider in its storage, opened on the app and waited for
+ * until "/main" shows.
+ */
+export async function openSignedIn(
+  suite: StackAndBrowser,
+  options: {
+    locale?: string;
+    contextOptions?: BrowserContextOptions;
+    extra?: Record<string, string>;
+  } = {},
+): Promise<SignedInPage> {
+  const storage = { ...signedInStorage(suite.stack, await signIn(suite.stack)), ...options.extra };
+  const context = await suite.newContext({
+    locale: options.locale ?? 'zh-CN',
+    permissions: ['notifications'],
+    ...options.contextOptions,
+  });
+  await seedStorage(context, storage);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(suite.stack.appOrigin);
+  await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
+  return { context, page, logs };
+}
