@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The one test command: installs what is missing, then type check, lint, format, dependency
-# rules, unit tests, the production build and the browser tests. Every step runs even after an
-# earlier one failed, so one run shows everything that is wrong; the exit code is the verdict.
+# rules, unit tests, the production build, its sync into the Android project and the browser
+# tests. Every step runs even after an earlier one failed, so one run shows everything that is
+# wrong; the exit code is the verdict.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=scripts/ensure.sh
@@ -32,6 +33,13 @@ step dependencies npm run --silent depcheck
 step unit npx vitest run --project unit --reporter=default --reporter=json \
   --outputFile.json=test-results/unit.json
 step build npx vite build --logLevel warn
+# Copies the build into the Android project and re-registers its plugins: a plugin the platform
+# cannot load fails here. The Gradle build itself needs the Android SDK and is not run.
+if [[ " ${failed_steps[*]} " == *" build "* ]]; then
+  echo "Skipping the Android sync: the build failed."
+else
+  step android-sync npx cap sync android
+fi
 step build-harness npx vite build --config e2e/harness/vite.config.ts --logLevel warn
 if [[ " ${failed_steps[*]} " == *" build"* ]]; then
   echo "Skipping the browser tests: the build failed."
