@@ -3,3 +3,15 @@ export {
   HomeOfflineLifecycleManager,
   offlineScopeKeys,
 } from './home_offline_lifecycle_manager';
+export {
+  type HomeOfflineBundle,
+  HomeOfflineCacheKeyFactory,
+  HomeOfflineRepository,
+} from './home_offline_repository';
+export {
+  OfflineCtrlMeta,
+  OfflineHomeSnapshot,
+  OfflineRuntimeState,
+  OfflineVehicleListCache,
+  OfflineVehicleSettingSnapshot,
+} from './offline_records';
