@@ -16,6 +16,7 @@ import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
 import { installNetwork } from './net/install_network';
 import { registerNetJsonTypes } from './net/net_json_types';
+import { createPlainHttpClient } from './net/plain_http';
 import { registerTenantBeans, setTenantSwitchHooks } from './net/tenants';
 import { exitApp } from './platform/app_lifecycle';
 import { Orientation } from './platform/orientation';
@@ -70,7 +71,11 @@ import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_
 import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
 import { BluetoothStore, Stores } from './vehicle_link/store';
 import { vehicleSettingsRoutes } from './vehicle_settings/routes';
-import { HomeOfflineLifecycleManager, HomeOfflineRepository } from './vehicle_status';
+import {
+  HomeOfflineLifecycleManager,
+  HomeOfflineRepository,
+  OfflineImageService,
+} from './vehicle_status';
 import { vehicleStatusRoutes } from './vehicle_status/routes';
 import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
 import { widgetsRoutes } from './widgets/routes';
@@ -174,6 +179,11 @@ async function wireAreas(services: AppServices): Promise<void> {
   wireTenants(services);
   wirePushAndVersion(services);
   HomeOfflineRepository.configure({ secureStore: services.secureStore, logger: services.logger });
+  OfflineImageService.configure({
+    files: services.files,
+    http: createPlainHttpClient(),
+    logger: services.logger,
+  });
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
   );

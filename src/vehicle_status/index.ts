@@ -1,3 +1,4 @@
+export { HomeOfflineImage, type HomeOfflineImageProps } from './home_offline_image';
 export {
   CURRENT_VEHICLE_KEY,
   HomeOfflineLifecycleManager,
@@ -8,6 +9,7 @@ export {
   HomeOfflineCacheKeyFactory,
   HomeOfflineRepository,
 } from './home_offline_repository';
+export { type OfflineImageRequest, OfflineImageService } from './offline_image_service';
 export {
   OfflineCtrlMeta,
   OfflineHomeSnapshot,
