@@ -8,12 +8,14 @@ import { registerSignInTypes } from './sign_in/sign_in_types';
 import { registerSmartServiceTypes } from './smart_service/smart_service_types';
 import { registerVehicleDetailsTypes } from './vehicle_details/vehicle_details_types';
 import { registerVehicleLinkTypes } from './vehicle_link/vehicle_link_types';
+import { registerOfflineRecordTypes } from './vehicle_status/offline_records';
 import { registerVehicleStatusTypes } from './vehicle_status/vehicle_status_types';
 
 /**
  * Registers the beans that the REST clients decode: their own and those the feature areas own.
  * The clients name feature beans only by registry name, so each must be registered here before
- * the first request.
+ * the first request. The home's offline records decode through the same registry from the
+ * preference store.
  */
 export function registerApiBeans(): void {
   registerNetApiBeans();
@@ -27,4 +29,5 @@ export function registerApiBeans(): void {
   registerMessagesTypes();
   registerMapTripsTypes();
   registerSignInTypes();
+  registerOfflineRecordTypes();
 }

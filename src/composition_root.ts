@@ -16,6 +16,7 @@ import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
 import { installNetwork } from './net/install_network';
 import { registerNetJsonTypes } from './net/net_json_types';
+import { createPlainHttpClient } from './net/plain_http';
 import { registerTenantBeans, setTenantSwitchHooks } from './net/tenants';
 import { exitApp } from './platform/app_lifecycle';
 import { Orientation } from './platform/orientation';
@@ -70,9 +71,12 @@ import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_
 import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
 import { BluetoothStore, Stores } from './vehicle_link/store';
 import { vehicleSettingsRoutes } from './vehicle_settings/routes';
-import { HomeOfflineLifecycleManager } from './vehicle_status';
+import {
+  HomeOfflineLifecycleManager,
+  HomeOfflineRepository,
+  OfflineImageService,
+} from './vehicle_status';
 import { vehicleStatusRoutes } from './vehicle_status/routes';
-import { clearOfflineRecordsForTenantSwitch } from './vehicle_status/tenant_switch_cleanup';
 import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
 import { widgetsRoutes } from './widgets/routes';
 import { ToastUtil } from './widgets/toast';
@@ -174,9 +178,14 @@ async function wireAreas(services: AppServices): Promise<void> {
   });
   wireTenants(services);
   wirePushAndVersion(services);
-  const homeOffline = new HomeOfflineLifecycleManager(services.logger);
+  HomeOfflineRepository.configure({ secureStore: services.secureStore, logger: services.logger });
+  OfflineImageService.configure({
+    files: services.files,
+    http: createPlainHttpClient(),
+    logger: services.logger,
+  });
   BaseModel.setLogoutCleanup((tenantId, userId) =>
-    homeOffline.scheduleLogoutCleanup(tenantId, userId),
+    HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
   );
   setRemindCrapedHooks({
     hasNearbyStoresPermission: () => MainPresenter.ensure(services.logger).hasPermission(),
@@ -318,7 +327,8 @@ function wireTenants(services: AppServices): void {
     setCaptchaBaseUrl: (baseUrl) => {
       HttpManager.baseUrl = baseUrl;
     },
-    clearOfflineRecords: clearOfflineRecordsForTenantSwitch,
+    clearOfflineRecords: (tenantId, userId) =>
+      HomeOfflineLifecycleManager.shared.clearForTenantSwitch(tenantId, userId),
     refreshMainMenus: () => MainPresenterAccess.instance?.refreshMenus({ switchToHome: true }),
     schedulePushChannelSync: (reason) => void JPushChannelSync.scheduleJPushChannelSync(reason),
   });

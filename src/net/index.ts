@@ -13,6 +13,7 @@ export { registerNetJsonTypes } from './net_json_types';
 export { CancelError, NetworkError, NoTenantError } from './network_err';
 export { NetworkExtension, type PendingEnvelope } from './network_extension';
 export { type FailedResult, Result, type SuccessResult } from './network_result';
+export { type BytesReply, createPlainHttpClient, type PlainHttpClient } from './plain_http';
 export { type EnvelopeFields, NetResponse, PageResult, PageUResponse, UResponse } from './response';
 export {
   bindRestMethods,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { PreferenceStore } from '@/platform/preferences';
 import { JsonTypes } from '@/shell/json';
-import type { Logger } from '@/shell/logging/logger';
 import { RxnSp, SpUtils } from '@/shell/state';
 import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
@@ -12,8 +11,6 @@ import {
   HomeOfflineLifecycleManager,
   offlineScopeKeys,
 } from './home_offline_lifecycle_manager';
-
-const silent: Logger = { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} };
 
 const OWN = [
   'offline_home_snapshot:v1:t5:u12:v88',
@@ -43,7 +40,10 @@ beforeEach(async () => {
   await SpUtils.set(CURRENT_VEHICLE_KEY, '{"id":88}');
 });
 
-afterEach(() => resetShellStateForTests());
+afterEach(() => {
+  resetShellStateForTests();
+  HomeOfflineLifecycleManager.resetForTests();
+});
 
 describe('HomeOfflineLifecycleManager.scheduleLogoutCleanup', () => {
   it('picks exactly the records of one tenant and user', () => {
@@ -54,7 +54,7 @@ describe('HomeOfflineLifecycleManager.scheduleLogoutCleanup', () => {
     const current = new RxnSp(CURRENT_VEHICLE_KEY, JsonTypes.map);
     const seen: unknown[] = [];
     current.stream.listen((v) => seen.push(v));
-    new HomeOfflineLifecycleManager(silent).scheduleLogoutCleanup(5, 12);
+    HomeOfflineLifecycleManager.scheduleLogoutCleanup(5, 12);
     expect(current.value).toBeNull();
     expect(seen).toEqual([null]);
     expect([...SpUtils.getKeys()].sort()).toEqual([...OTHERS].sort());
@@ -64,18 +64,27 @@ describe('HomeOfflineLifecycleManager.scheduleLogoutCleanup', () => {
     ['no tenant', null, 12],
     ['no user', 5, null],
   ])('with %s drops only the current vehicle', (_name, tenantId, userId) => {
-    new HomeOfflineLifecycleManager(silent).scheduleLogoutCleanup(tenantId, userId);
+    HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId);
     expect(SpUtils.getKeys().has(CURRENT_VEHICLE_KEY)).toBe(false);
     expect([...SpUtils.getKeys()].sort()).toEqual([...OWN, ...OTHERS].sort());
   });
 
   it('ends its background pass by dropping the current vehicle again', async () => {
     const current = new RxnSp(CURRENT_VEHICLE_KEY, JsonTypes.map);
-    new HomeOfflineLifecycleManager(silent).scheduleLogoutCleanup(5, 12);
+    HomeOfflineLifecycleManager.scheduleLogoutCleanup(5, 12);
     current.value = { id: 9 };
     await SpUtils.set('offline_ctrl_meta:v1:t5:u12:v9', '{}');
     await store.open();
     expect(current.value).toBeNull();
     expect(SpUtils.getKeys().has('offline_ctrl_meta:v1:t5:u12:v9')).toBe(false);
+  });
+});
+
+describe('HomeOfflineLifecycleManager.clearForTenantSwitch', () => {
+  it("removes the old tenant's and user's records, and only those, before it completes", async () => {
+    await HomeOfflineLifecycleManager.shared.clearForTenantSwitch(5, 12);
+    const left = [...OTHERS, CURRENT_VEHICLE_KEY].sort();
+    expect([...SpUtils.getKeys()].sort()).toEqual(left);
+    expect(store.keys().sort()).toEqual(left);
   });
 });

@@ -1,71 +1,87 @@
-import type { Logger } from '@/shell/logging/logger';
-import { RxnSp, SpUtils } from '@/shell/state';
+import { RxnSp } from '@/shell/state';
+
+import { HomeOfflineRepository } from './home_offline_repository';
 
 /** Preference key of the current vehicle. */
 export const CURRENT_VEHICLE_KEY = 'CURRENT_VEHICLE';
 
-// Offline records kept per vehicle, and those kept once per tenant and user.
-const PER_VEHICLE_RECORDS = [
-  'offline_home_snapshot',
-  'offline_ctrl_meta',
-  'offline_vehicle_setting_snapshot',
-] as const;
-const PER_USER_RECORDS = [
-  'offline_runtime_state',
-  'offline_vehicle_list',
-  'offline_last_selected_vehicle',
-] as const;
-
-function scope(tenantId: number, userId: number): string {
-  return `:v1:t${tenantId}:u${userId}`;
-}
+export { offlineScopeKeys } from './home_offline_repository';
 
 /**
- * The keys of one tenant's and user's offline records. The per-vehicle prefixes end in ":v",
- * so user 12 never takes the records of user 123.
+ * What happens to the home's offline records when the user signs out, the tenant changes or a
+ * vehicle leaves the user. One per process.
  */
-export function offlineScopeKeys(
-  keys: Iterable<string>,
-  tenantId: number,
-  userId: number,
-): string[] {
-  const s = scope(tenantId, userId);
-  const prefixes = PER_VEHICLE_RECORDS.map((record) => `${record}${s}:v`);
-  const exact = new Set<string>(PER_USER_RECORDS.map((record) => `${record}${s}`));
-  return [...keys].filter((key) => exact.has(key) || prefixes.some((p) => key.startsWith(p)));
-}
-
-/** What happens to the home's offline state when the user signs out. */
 export class HomeOfflineLifecycleManager {
-  constructor(private readonly logger: Logger) {}
+  private static _shared: HomeOfflineLifecycleManager | null = null;
+
+  private readonly repository = new HomeOfflineRepository();
+
+  static get shared(): HomeOfflineLifecycleManager {
+    HomeOfflineLifecycleManager._shared ??= new HomeOfflineLifecycleManager();
+    return HomeOfflineLifecycleManager._shared;
+  }
+
+  static resetForTests(): void {
+    HomeOfflineLifecycleManager._shared = null;
+  }
 
   /**
    * Drops the current vehicle at once, for every page bound to it. With both ids it also
    * removes that scope's offline records at once, then once more in the background, which ends
-   * by dropping the current vehicle again. Never throws.
+   * by dropping the current vehicle again. Returns at once and never throws.
    */
-  scheduleLogoutCleanup(tenantId: number | null, userId: number | null): void {
+  static scheduleLogoutCleanup(tenantId?: number | null, userId?: number | null): void {
+    const manager = HomeOfflineLifecycleManager.shared;
+    const tenant = tenantId ?? null;
+    const user = userId ?? null;
     try {
-      RxnSp.clearValue(CURRENT_VEHICLE_KEY);
-      if (tenantId === null || userId === null) return;
-      for (const key of offlineScopeKeys(SpUtils.getKeys(), tenantId, userId)) {
-        SpUtils.setInBackground(key, null);
-      }
+      manager.clearForLogoutSync(tenant, user);
     } catch (e: unknown) {
-      this.logger.error('[HOME-OFFLINE] logout clean-up failed', e);
+      manager.log('error', 'logout clean-up failed', e);
       return;
     }
-    void this.removeScopeLater(tenantId, userId);
+    if (tenant === null || user === null) return;
+    void manager.clearForLogout(tenant, user).catch((e: unknown) => {
+      manager.log('warn', 'background logout clean-up failed', e);
+    });
   }
 
-  private async removeScopeLater(tenantId: number, userId: number): Promise<void> {
-    try {
-      await Promise.resolve();
-      const keys = offlineScopeKeys(SpUtils.getKeys(), tenantId, userId);
-      await Promise.all(keys.map((key) => SpUtils.remove(key)));
-      RxnSp.clearValue(CURRENT_VEHICLE_KEY);
-    } catch (e: unknown) {
-      this.logger.warn('[HOME-OFFLINE] background logout clean-up failed', e);
-    }
+  clearForLogoutSync(tenantId: number | null, userId: number | null): void {
+    RxnSp.clearValue(CURRENT_VEHICLE_KEY);
+    if (tenantId === null || userId === null) return;
+    this.repository.clearScopeSync(tenantId, userId);
+  }
+
+  async clearForLogout(tenantId: number, userId: number): Promise<void> {
+    // Writes started in the same turn as the sign-out (a refresh wave ending, say) land first,
+    // so this pass removes them too.
+    await Promise.resolve();
+    await this.repository.clearScope(tenantId, userId);
+    RxnSp.clearValue(CURRENT_VEHICLE_KEY);
+  }
+
+  /** The previous tenant's records go; the current vehicle is the switch's own business. */
+  clearForTenantSwitch(tenantId: number, userId: number): Promise<void> {
+    return this.repository.clearScope(tenantId, userId);
+  }
+
+  /**
+   * After the server confirmed an unbinding, the end of a share or a transfer: the vehicle's
+   * records, its place in the list cache and, when it was the last one selected, that mark.
+   */
+  async clearForVehicleRemoval(
+    tenantId: number,
+    userId: number,
+    vehicleId: number,
+    clearCurrentVehicle: boolean,
+  ): Promise<void> {
+    await this.repository.clearScope(tenantId, userId, { vehicleId });
+    await this.repository.removeVehicleFromListCache(tenantId, userId, vehicleId);
+    await this.repository.clearLastSelectedVehicleIdIfMatches(tenantId, userId, vehicleId);
+    if (clearCurrentVehicle) RxnSp.clearValue(CURRENT_VEHICLE_KEY);
+  }
+
+  private log(level: 'warn' | 'error', what: string, e: unknown): void {
+    HomeOfflineRepository.logger?.[level](`[HOME-OFFLINE] ${what}`, e);
   }
 }

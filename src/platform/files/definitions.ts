@@ -12,7 +12,7 @@ export interface FileEntry {
 }
 
 /**
- * Text files inside the app's folders. Every path is relative to its `Directory`; an absolute
+ * Text and binary files inside the app's folders. Every path is relative to its `Directory`; an absolute
  * path or one with a ".." segment is refused with an error, so a name that came from outside
  * cannot reach beyond the app's folders.
  */
@@ -25,6 +25,15 @@ export interface FileStore {
 
   /** The file's text, or null when there is no such file. */
   readText(dir: Directory, path: string): Promise<string | null>;
+
+  /** Writes `bytes` to the file, replacing it; missing parent folders are created. */
+  writeBytes(dir: Directory, path: string, bytes: Uint8Array): Promise<void>;
+
+  /** The file's bytes, or null when there is no such file. */
+  readBytes(dir: Directory, path: string): Promise<Uint8Array | null>;
+
+  /** Moves a file to `to` in the same directory; a file already at `to` is replaced. */
+  rename(dir: Directory, from: string, to: string): Promise<void>;
 
   /**
    * The regular files directly inside the folder (sub-folders are not listed), by name; empty

@@ -5,6 +5,7 @@ import {
   type MkdirOptions,
   type ReaddirOptions,
   type ReadFileOptions,
+  type RenameOptions,
   type RmdirOptions,
   type StatOptions,
   type WriteFileOptions,
@@ -55,6 +56,20 @@ describe.each(SETUPS)('%s', (_name, setup) => {
     await store.writeText('documents', 'logs/log_2025-03-07.txt', '第二 ✓');
     expect(await store.readText('documents', 'logs/log_2025-03-07.txt')).toBe('第二 ✓');
     expect(await store.exists('documents', 'logs')).toBe(true);
+  });
+
+  it('writes and reads bytes, and renames over an existing file', async () => {
+    const { store } = setup();
+    const bytes = new Uint8Array([0, 255, 137, 80, 78, 71, 10]);
+    expect(await store.readBytes('documents', 'img/a.png')).toBeNull();
+    await store.writeBytes('documents', 'img/a.png.part', bytes);
+    await store.writeText('documents', 'img/a.png', 'old');
+    await store.rename('documents', 'img/a.png.part', 'img/a.png');
+    expect(await store.readBytes('documents', 'img/a.png')).toEqual(bytes);
+    expect(await store.exists('documents', 'img/a.png.part')).toBe(false);
+    expect((await store.list('documents', 'img')).map((f) => [f.name, f.size])).toEqual([
+      ['a.png', 7],
+    ]);
   });
 
   it('appends to a file, creating it and its folders when missing', async () => {
@@ -177,23 +192,33 @@ class FilesystemStandIn {
     });
   }
 
+  // Without an encoding the plugin speaks base64, in both directions.
   readFile(o: ReadFileOptions): Promise<{ data: string }> {
     return this.run(() => {
-      this.needText(o.encoding);
       const e = this.must(this.full(o));
       if (e.type !== 'file') throw new Error('Is a directory');
+      if (o.encoding === undefined) return { data: btoa(e.content) };
+      this.needText(o.encoding);
       return { data: e.content };
     });
   }
 
   writeFile(o: WriteFileOptions): Promise<{ uri: string }> {
     return this.run(() => {
-      this.needText(o.encoding);
       if (typeof o.data !== 'string') throw new Error('text only here');
+      let content = o.data;
+      if (o.encoding === undefined) {
+        if (!/^[A-Za-z0-9+/]*={0,2}$/.test(content)) {
+          throw new Error('The supplied data is not valid base64 content.');
+        }
+        content = atob(content);
+      } else {
+        this.needText(o.encoding);
+      }
       const full = this.full(o);
       this.parentFor(full, o.recursive === true);
       if (this.entries.get(full)?.type === 'directory') throw new Error('Is a directory');
-      this.entries.set(full, { type: 'file', content: o.data, mtime: this.now });
+      this.entries.set(full, { type: 'file', content, mtime: this.now });
       return { uri: full };
     });
   }
@@ -215,6 +240,17 @@ class FilesystemStandIn {
       const full = this.full(o);
       if (this.must(full).type !== 'file') throw new Error('Is a directory');
       this.entries.delete(full);
+    });
+  }
+
+  rename(o: RenameOptions): Promise<void> {
+    return this.run(() => {
+      const from = this.full({ path: o.from, directory: o.directory });
+      const to = this.full({ path: o.to, directory: o.toDirectory ?? o.directory });
+      const e = this.must(from);
+      if (this.entries.has(to)) throw new Error('Destination exists');
+      this.entries.set(to, e);
+      this.entries.delete(from);
     });
   }
 

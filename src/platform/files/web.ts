@@ -9,8 +9,33 @@ import { checkRelativePath } from './paths';
 
 type FilesystemApi = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat'
+  | 'readFile'
+  | 'writeFile'
+  | 'appendFile'
+  | 'deleteFile'
+  | 'mkdir'
+  | 'rmdir'
+  | 'readdir'
+  | 'stat'
+  | 'rename'
 >;
+
+// The plugin carries binary content as base64 text. Chunked, so that a large image does not
+// overflow the argument limit of String.fromCharCode.
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
 
 // "documents" is the app's private data folder. The platform's own Documents folder is public
 // shared storage on Android, readable by other apps; on iOS both name the same folder.
@@ -63,6 +88,41 @@ export class CapacitorFileStore implements FileStore {
       if ((await this.kind(dir, p)) === null) return null;
       throw e;
     }
+  }
+
+  async writeBytes(dir: Directory, path: string, bytes: Uint8Array): Promise<void> {
+    const p = checkRelativePath(path);
+    await this.fs.writeFile({
+      path: p,
+      data: toBase64(bytes),
+      directory: PLATFORM_DIRECTORY[dir],
+      recursive: true,
+    });
+  }
+
+  async readBytes(dir: Directory, path: string): Promise<Uint8Array | null> {
+    const p = checkRelativePath(path);
+    try {
+      const { data } = await this.fs.readFile({ path: p, directory: PLATFORM_DIRECTORY[dir] });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    } catch (e: unknown) {
+      if ((await this.kind(dir, p)) === null) return null;
+      throw e;
+    }
+  }
+
+  async rename(dir: Directory, from: string, to: string): Promise<void> {
+    const source = checkRelativePath(from);
+    const target = checkRelativePath(to);
+    if ((await this.kind(dir, target)) === 'file') {
+      await this.fs.deleteFile({ path: target, directory: PLATFORM_DIRECTORY[dir] });
+    }
+    await this.fs.rename({
+      from: source,
+      to: target,
+      directory: PLATFORM_DIRECTORY[dir],
+      toDirectory: PLATFORM_DIRECTORY[dir],
+    });
   }
 
   async list(dir: Directory, path: string): Promise<FileEntry[]> {

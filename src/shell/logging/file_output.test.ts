@@ -59,6 +59,9 @@ class UnsteadyStore implements FileStore {
   delete = (d: Directory, p: string) => this.inner.delete(d, p);
   mkdir = (d: Directory, p: string) => this.inner.mkdir(d, p);
   exists = (d: Directory, p: string) => this.inner.exists(d, p);
+  writeBytes = (d: Directory, p: string, b: Uint8Array) => this.inner.writeBytes(d, p, b);
+  readBytes = (d: Directory, p: string) => this.inner.readBytes(d, p);
+  rename = (d: Directory, from: string, to: string) => this.inner.rename(d, from, to);
 }
 
 afterEach(() => setLogWritePaused(false));

@@ -5,9 +5,10 @@ import {
   type FileStore,
 } from '@/platform/files';
 
-type Node = { kind: 'folder' } | { kind: 'file'; text: string; modifiedAt: number };
+type Node = { kind: 'folder' } | { kind: 'file'; bytes: Uint8Array; modifiedAt: number };
 
 const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
 
 /**
  * File store in memory with the same path rules and the same answers for missing paths as the
@@ -29,7 +30,8 @@ export class MemoryFileStore implements FileStore {
     return this.run(() => {
       const p = checkRelativePath(path);
       const node = this.trees[dir].get(p);
-      this.putFile(dir, p, node?.kind === 'file' ? node.text + text : text);
+      const before = node?.kind === 'file' ? fromUtf8.decode(node.bytes) : '';
+      this.putFile(dir, p, before + text);
     });
   }
 
@@ -38,7 +40,30 @@ export class MemoryFileStore implements FileStore {
       const p = checkRelativePath(path);
       const node = this.trees[dir].get(p);
       if (node?.kind === 'folder') throw new Error(`is a folder: ${p}`);
-      return node ? node.text : null;
+      return node ? fromUtf8.decode(node.bytes) : null;
+    });
+  }
+
+  writeBytes(dir: Directory, path: string, bytes: Uint8Array): Promise<void> {
+    return this.run(() => this.putFile(dir, checkRelativePath(path), new Uint8Array(bytes)));
+  }
+
+  readBytes(dir: Directory, path: string): Promise<Uint8Array | null> {
+    return this.run(() => {
+      const p = checkRelativePath(path);
+      const node = this.trees[dir].get(p);
+      if (node?.kind === 'folder') throw new Error(`is a folder: ${p}`);
+      return node ? new Uint8Array(node.bytes) : null;
+    });
+  }
+
+  rename(dir: Directory, from: string, to: string): Promise<void> {
+    return this.run(() => {
+      const source = checkRelativePath(from);
+      const node = this.trees[dir].get(source);
+      if (node?.kind !== 'file') throw new Error(`no such file: ${source}`);
+      this.putFile(dir, checkRelativePath(to), node.bytes);
+      this.trees[dir].delete(source);
     });
   }
 
@@ -54,7 +79,7 @@ export class MemoryFileStore implements FileStore {
       for (const [key, child] of tree) {
         const name = key.slice(prefix.length);
         if (!key.startsWith(prefix) || name.includes('/') || child.kind !== 'file') continue;
-        entries.push({ name, size: utf8.encode(child.text).length, modifiedAt: child.modifiedAt });
+        entries.push({ name, size: child.bytes.length, modifiedAt: child.modifiedAt });
       }
       return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     });
@@ -86,11 +111,12 @@ export class MemoryFileStore implements FileStore {
     }
   }
 
-  private putFile(dir: Directory, p: string, text: string): void {
+  private putFile(dir: Directory, p: string, content: string | Uint8Array): void {
+    const bytes = typeof content === 'string' ? utf8.encode(content) : content;
     const slash = p.lastIndexOf('/');
     if (slash > 0) this.makeFolders(dir, p.slice(0, slash));
     if (this.trees[dir].get(p)?.kind === 'folder') throw new Error(`is a folder: ${p}`);
-    this.trees[dir].set(p, { kind: 'file', text, modifiedAt: this.now() });
+    this.trees[dir].set(p, { kind: 'file', bytes, modifiedAt: this.now() });
   }
 
   private makeFolders(dir: Directory, p: string): void {

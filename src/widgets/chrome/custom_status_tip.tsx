@@ -1,11 +1,7 @@
 import { useState } from 'react';
 
+import { assetUrl } from '../image/asset_url';
 import { sz } from '../size/design_size';
-
-/** Where the app's own pictures live in the bundle. */
-function assetUrl(path: string): string {
-  return new URL(path.replace(/^\//, ''), document.baseURI).href;
-}
 
 /** The empty, failed or status message of a page: a picture above a grey line of text. */
 export function CustomStatusTip(props: {

@@ -1,3 +1,4 @@
+export { assetUrl } from './asset_url';
 export {
   browserImageCodec,
   COMPRESS_MIN_HEIGHT_PX,

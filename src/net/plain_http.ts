@@ -1,0 +1,48 @@
+import axios, { type AxiosAdapter } from 'axios';
+
+import { DioClient } from './dio_client';
+
+/** A reply of the plain client: any status, the body as bytes. */
+export interface BytesReply {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * A client for files on outside hosts (images, downloads): the app's transport settings, but
+ * none of the API's headers, interceptors or envelope, so no token or tenant ever reaches a
+ * host that is not the tenant's server.
+ */
+export interface PlainHttpClient {
+  /** GETs `url` as raw bytes. Rejects on a transport failure or time-out, never on a status. */
+  getBytes(
+    url: string,
+    options?: { timeoutMs?: number; signal?: AbortSignal },
+  ): Promise<BytesReply>;
+}
+
+/** `transport` replaces the platform's own, for tests. */
+export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient {
+  const instance = axios.create({
+    responseType: 'arraybuffer',
+    validateStatus: () => true,
+    ...(transport ? { adapter: transport } : {}),
+  });
+  DioClient.configureHttpTransport(instance);
+  return {
+    async getBytes(url, options = {}) {
+      const reply = await instance.get<ArrayBuffer | Uint8Array | null>(url, {
+        ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+      const data = reply.data;
+      const bytes =
+        data instanceof Uint8Array
+          ? data
+          : data instanceof ArrayBuffer
+            ? new Uint8Array(data)
+            : new Uint8Array(0);
+      return { status: reply.status, bytes };
+    },
+  };
+}

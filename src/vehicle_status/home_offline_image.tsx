@@ -1,0 +1,106 @@
+import { type CSSProperties, useEffect, useState } from 'react';
+
+import { assetUrl } from '@/widgets/image/asset_url';
+
+import { OfflineImageService } from './offline_image_service';
+
+export interface HomeOfflineImageProps {
+  /** The image address, or one of the app's pictures ("assets/..."); may be empty. */
+  readonly url?: string | null;
+  /** Shown when there is no address or loading fails. */
+  readonly fallbackAsset: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: 'contain' | 'cover';
+  readonly testId?: string;
+}
+
+function sharedImages(): OfflineImageService | null {
+  return OfflineImageService.isConfigured ? OfflineImageService.shared : null;
+}
+
+/** The displayable address of a local file, when this run has read it already. */
+function peekDisplay(images: OfflineImageService | null, url: string): string | null {
+  const path = images?.peekLocalPath(url) ?? null;
+  return path === null ? null : images!.peekDisplayUrl(path);
+}
+
+/**
+ * A remote picture that also shows offline: a file of the offline image cache first, then the
+ * address over the network, then the fallback asset. It never fills the cache itself; that is
+ * the warm-up's job.
+ */
+export function HomeOfflineImage(props: HomeOfflineImageProps) {
+  const { fallbackAsset, width, height, fit = 'contain', testId } = props;
+  const url = (props.url ?? '').trim();
+  const [lookup, setLookup] = useState(() => ({
+    key: `${url}\n${fallbackAsset}`,
+    local: peekDisplay(sharedImages(), url),
+    settled: false,
+  }));
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const key = `${url}\n${fallbackAsset}`;
+
+  // A new address or fallback starts a new look-up; a new size or fit alone does not.
+  if (lookup.key !== key) {
+    setLookup({ key, local: peekDisplay(sharedImages(), url), settled: false });
+  }
+
+  useEffect(() => {
+    const images = sharedImages();
+    if (images === null || url === '' || url.startsWith('assets/')) return;
+    let live = true;
+    void (async () => {
+      const path = await images.resolveLocalPath(url);
+      const display = path === null ? null : await images.loadDisplayUrl(path);
+      // Nothing is cancelled when the element goes: the answer simply lands unseen.
+      if (live)
+        setLookup((now) => (now.key === key ? { key, local: display, settled: true } : now));
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [url, key]);
+
+  const style: CSSProperties = {
+    width: width === undefined ? undefined : `${width}px`,
+    height: height === undefined ? undefined : `${height}px`,
+    objectFit: fit,
+    display: 'block',
+  };
+  const picture = (src: string, source: string) => (
+    <img src={src} alt="" style={style} data-testid={testId} data-source={source} />
+  );
+
+  if (url.startsWith('assets/')) return picture(assetUrl(url), 'asset');
+  if (lookup.local !== null) return picture(lookup.local, 'local');
+  if (url !== '' && failedUrl !== url) {
+    return (
+      <span style={{ display: 'inline-block', position: 'relative', ...sizeOnly(width, height) }}>
+        {width === undefined && height === undefined ? (
+          <img src={assetUrl(fallbackAsset)} alt="" style={{ ...style, opacity: 0 }} />
+        ) : null}
+        <img
+          src={url}
+          alt=""
+          style={{
+            ...style,
+            position: width === undefined && height === undefined ? 'absolute' : undefined,
+            inset: 0,
+          }}
+          data-testid={testId}
+          data-source="network"
+          onError={() => setFailedUrl(url)}
+        />
+      </span>
+    );
+  }
+  return picture(assetUrl(fallbackAsset), 'fallback');
+}
+
+function sizeOnly(width?: number, height?: number): CSSProperties {
+  return {
+    width: width === undefined ? undefined : `${width}px`,
+    height: height === undefined ? undefined : `${height}px`,
+  };
+}
