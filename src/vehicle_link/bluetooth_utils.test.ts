@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { BleReportData } from './quorvelble/ble_beans';
 import {
   bytesToHexListPrefixed,
   bytesToHexString,
@@ -12,6 +11,7 @@ import {
   toHexFormat,
   toHexFormatWithPrefix,
 } from './bluetooth_utils';
+import { BleReportData } from './quorvelble/ble_beans';
 
 describe('hex utilities', () => {
   it.each<[unknown, string]>([
