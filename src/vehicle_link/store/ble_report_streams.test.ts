@@ -161,6 +161,17 @@ describe('reports and states from the plug-in', () => {
     expect(store.isPaired).toBe(after);
     expect(contactlessSyncs).toBe(syncs);
   });
+
+  it('infers no pairing for a stopped store', async () => {
+    const stopping = store.stop();
+    await kit.scheduler.advance(1_000);
+    await stopping;
+    store.canPaired = true;
+    await bikeState({ isSecurityConnected: true });
+    expect(store.isPaired).toBe(false);
+    expect(store.latestBikeState?.isSecurityConnected).toBe(true);
+    expect(contactlessSyncs).toBe(0);
+  });
 });
 
 describe('pairing answers in the plug-in log', () => {
