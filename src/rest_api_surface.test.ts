@@ -115,7 +115,8 @@ interface Case {
   readonly decoded: Decoded;
 }
 
-const V20001 = { productKey: 'VS1', deviceNo: 'LVM2403S100001' };
+// A device address names the vehicle's device number, not its frame number.
+const V20001 = { productKey: 'VS1', deviceNo: 'QVD2403000001' };
 // 2024-06-01 00:00 to 2024-06-30 23:59:59.999, Shanghai time.
 const JUNE_START = 1717171200000;
 const JUNE_END = 1719763199999;

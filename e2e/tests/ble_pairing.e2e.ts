@@ -76,10 +76,10 @@ describe('contactless pairing after a Bluetooth connect', () => {
       })
       .toEqual({ enrolled: true, bonded: true });
 
-    // The store counts the user as paired only once the vehicle, asked after the bond, says so.
-    expect(await text('paired')).toBe('false');
-    await page.clock.fastForward(5_000);
+    // The vehicle's state after the bond reports the secured link, which the store takes as
+    // the pairing before its own check 5 s later.
     await expect.poll(() => text('paired')).toBe('true');
+    await page.clock.fastForward(5_000);
 
     await expect
       .poll(async () =>

@@ -1,3 +1,8 @@
+export {
+  BATTERY_JUMP_HOLD_MS,
+  OfflineBleBatterySnapshot,
+  OfflineBleBatteryStabilizer,
+} from './battery/offline_ble_battery_stabilizer';
 export { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
 export { BleChannelPolicy } from './ble_channel_policy';
 export { BleError, bleErrorText } from './ble_error';
@@ -12,7 +17,11 @@ export {
 export { type BlePermissionGate, createBlePermissionGate } from './ble_permissions';
 export { toResult } from './ble_result';
 export {
+  bytesToHexListPrefixed,
   bytesToHexString,
+  calculateCRC16Refined,
+  extractBetweenUnderscores,
+  formatBleReportData,
   hexToAsciiLongestPrintableSkipFirst,
   hexToBytes,
   toHexFormat,
@@ -109,6 +118,10 @@ export {
 export type { BroadcastStream, StreamSubscription } from './quorvelble/broadcast';
 export { BleEventIds, BleMethodCallHandler } from './quorvelble/method_call_handler';
 export { QuorvelBle } from './quorvelble/quorvelble';
+export {
+  BluetoothReportEventParser,
+  type ParsedReportEvent,
+} from './reports/ble_report_event_parser';
 export {
   BLE_DEVICE_VERSION_LAST_QUERY_DATE,
   BleDeviceVersionDailyGate,

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { parseRadioFault } from '../vehicle/radio_faults';
+import type { VehicleState } from '../vehicle/vehicle_state';
 import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { type Envelope, fail, isRecord, ok } from './envelope';
@@ -94,6 +95,44 @@ function parseVersionFile(value: unknown): { content: Record<string, unknown> | 
   return content === null || isRecord(content)
     ? { content }
     : 'content must be an object, or null for the demo file';
+}
+
+/** A vehicle and the change its key fob makes: any of locked, armed, battery (%) and voltage (mV). */
+interface VehicleStateChange {
+  vehicle: { id?: number; deviceNo?: string };
+  change: Partial<Pick<VehicleState, 'locked' | 'armed' | 'battery' | 'voltage'>>;
+}
+
+function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
+  if (!isRecord(value)) return 'body must be an object';
+  const { id, deviceNo, locked, armed, battery, voltage } = value;
+  const vehicle: VehicleStateChange['vehicle'] = {};
+  if (Number.isInteger(id)) vehicle.id = id as number;
+  else if (typeof deviceNo === 'string' && deviceNo !== '') vehicle.deviceNo = deviceNo;
+  else return 'id (a vehicle id) or deviceNo is required';
+  const change: VehicleStateChange['change'] = {};
+  for (const [key, flag] of [
+    ['locked', locked],
+    ['armed', armed],
+  ] as const) {
+    if (flag === undefined) continue;
+    if (typeof flag !== 'boolean') return `${key} must be a boolean`;
+    change[key] = flag;
+  }
+  if (battery !== undefined) {
+    if (!Number.isInteger(battery) || (battery as number) < 0 || (battery as number) > 100) {
+      return 'battery must be an integer from 0 to 100';
+    }
+    change.battery = battery as number;
+  }
+  if (voltage !== undefined) {
+    if (!Number.isInteger(voltage) || (voltage as number) <= 0) {
+      return 'voltage must be a positive integer (millivolts)';
+    }
+    change.voltage = voltage as number;
+  }
+  if (Object.keys(change).length === 0) return 'nothing to change';
+  return { vehicle, change };
 }
 
 function state(world: StandinWorld) {
@@ -208,6 +247,20 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseVersionFile, ({ content }) => {
         setVersionFileOverride(world, content);
         return reply(ok(true));
+      }),
+    },
+    {
+      // What the vehicle's key fob does: the linked phone hears the usual state and report.
+      method: 'POST',
+      path: at('vehicle-state'),
+      handle: withBody(parseVehicleStateChange, ({ vehicle, change }) => {
+        const found =
+          vehicle.id === undefined
+            ? world.fleet.byMachineId(vehicle.deviceNo ?? '')
+            : world.fleet.byId(vehicle.id);
+        if (!found) return reply(fail(404, 'no such vehicle'), 404);
+        found.update(change);
+        return reply(ok({ id: found.id, ...structuredClone(found.state) }));
       }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },

@@ -111,4 +111,51 @@ describe('shared vehicle', () => {
     expect(pushed).toMatchObject({ args: { value: { isLocked: vehicle.locked } } });
     radio.ws.close();
   });
+
+  it('pushes a key-fob change made through the control interface', async () => {
+    const radio = await openRadio();
+    radio.send(call(1, 'connect', { machineId: vehicle.deviceNo, key: vehicle.productKey }));
+    await radio.waitFor((m) => m.type === 'event' && m.method === 'BikeStateUpdate');
+    const before = radio.seen.length;
+    const fresh = (method: string) => (m: RadioMessage) =>
+      radio.seen.indexOf(m) >= before && m.type === 'event' && m.method === method;
+
+    const changed = await control(standin, 'POST', 'vehicle-state', {
+      id: vehicle.id,
+      locked: false,
+      armed: false,
+      battery: 42,
+      voltage: 47_000,
+    });
+    expect(changed).toMatchObject({ locked: false, armed: false, battery: 42, voltage: 47_000 });
+    expect(await radio.waitFor(fresh('BikeStateUpdate'))).toMatchObject({
+      args: { value: { isLocked: false, controller: { battery: 42, voltage: 47_000 } } },
+    });
+    const report = (await radio.waitFor(fresh('ReportEvent'))) as unknown as {
+      args: { data: number[] };
+    };
+    // Status sync: command 0x0E, entry 1, voltage (4 bytes) ... charge last.
+    expect(report.args.data.slice(8, 11)).toEqual([0x0e, 0, 1]);
+    expect(report.args.data.at(-1)).toBe(42);
+    radio.ws.close();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['no vehicle named', { locked: true }, 400],
+    ['nothing to change', { id: vehicle.id }, 400],
+    ['a lock flag that is not a boolean', { id: vehicle.id, locked: 'yes' }, 400],
+    ['a charge above 100', { deviceNo: vehicle.deviceNo, battery: 101 }, 400],
+    ['a voltage of 0', { id: vehicle.id, voltage: 0 }, 400],
+    ['an unknown vehicle', { deviceNo: 'NOPE', locked: true }, 404],
+  ])('refuses a key-fob change with %s', async (_name, body, status) => {
+    const res = await postJson(`${standin.controlOrigin}/__standin/vehicle-state`, body);
+    expect(res.status).toBe(status);
+    const state = (await control(standin, 'GET', 'state')) as {
+      vehicles: { id: number; locked: boolean; battery: number }[];
+    };
+    expect(state.vehicles.find((v) => v.id === vehicle.id)).toMatchObject({
+      locked: vehicle.locked,
+      battery: vehicle.battery,
+    });
+  });
 });

@@ -170,6 +170,31 @@ describe('state shared with the vehicle and the demo data', () => {
     expect(state.vehicles.find((v) => v.id === 20001)?.locked).toBe(false);
   });
 
+  it('names the device number in the controls and finds the vehicle by it', async () => {
+    const deviceNo = 'QVD2403000001';
+    const commands = (await get(tenant1, `${I}/vehicles/list-bike-command?id=20001`)).data as {
+      ctrlPermissions: { entityNo: string }[];
+      bluetoothProtocols: { entityNo: string; deviceId: string }[];
+    };
+    const numbers = [...commands.ctrlPermissions, ...commands.bluetoothProtocols].map(
+      (entry) => entry.entityNo,
+    );
+    expect(new Set(numbers)).toEqual(new Set([deviceNo]));
+
+    const query = (no: string) =>
+      post(tenant1, `${I}/vehicles/batch-query`, {
+        deviceId: { productKey: 'any', deviceNo: no },
+        iotKeyList: ['LANGUAGE'],
+      });
+    expect((await query(deviceNo)).code).toBe(0);
+    expect((await query('LVM2403S100001')).code).toBe(1003001000);
+    const detail = await post(tenant1, `${I}/vehicles/attr/detail`, {
+      deviceId: { productKey: 'any', deviceNo },
+      attrId: 9001,
+    });
+    expect((detail.data as { serialNo: string }).serialNo).toMatch(/^SN20001-/);
+  });
+
   it('renames a vehicle in the list and forgets it again on reset', async () => {
     await post(tenant1, `${I}/vehicles/update-bike-and-ext`, { id: 20001, bikeName: 'Dusk' });
     const names = async () =>

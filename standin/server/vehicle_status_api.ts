@@ -127,7 +127,8 @@ function bikeCommandData(record: DemoVehicle) {
     iotKey,
     iotName,
     entityId: record.id,
-    entityNo: record.entityNo,
+    // The device number: the Bluetooth link connects by it, not by the frame number.
+    entityNo: record.deviceNo,
     hardwareType: 'controller',
     displayAreaList: [1],
     name: iotName,
@@ -143,7 +144,7 @@ function bikeCommandData(record: DemoVehicle) {
     bluetoothProtocols: [
       {
         deviceId: record.deviceNo,
-        entityNo: record.entityNo,
+        entityNo: record.deviceNo,
         protocolName: record.tenantId === 1 ? 'K518' : 'K362',
         supportBluetooth: true,
         networkSupport: true,
@@ -162,7 +163,7 @@ const SERIAL = /^SN(\d+)-\d+$/;
 /** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
 function vehicleByDevice(ctx: TenantContext, who: SignedIn, deviceId: unknown) {
   if (!isRecord(deviceId) || typeof deviceId.deviceNo !== 'string') return undefined;
-  return ownVehicles(ctx, who).find((v) => v.entityNo === deviceId.deviceNo);
+  return ownVehicles(ctx, who).find((v) => v.deviceNo === deviceId.deviceNo);
 }
 
 export const vehicleStatusRoutes: TenantRoute[] = [

@@ -46,6 +46,10 @@ export class BlePostConnectSteps implements PostConnectSteps {
     this.log = deps.logger;
   }
 
+  syncContactlessConfigAfterPairing(): void {
+    this.pairing.syncCurrentVehicleContactlessConfigAfterPairing();
+  }
+
   /**
    * @throws the failure of a pairing the user agreed to, after it was shown as a toast; the
    *   store logs it and keeps the link

@@ -10,10 +10,18 @@ import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BleModel } from '../ble_model';
 import { textForm } from '../bluetooth_utils';
 import type { BleBikeState, BleBluetoothState } from '../quorvelble/ble_beans';
-import type { StreamSubscription } from '../quorvelble/broadcast';
+import type { BroadcastStream, StreamSubscription } from '../quorvelble/broadcast';
 import { BleMethodCallHandler } from '../quorvelble/method_call_handler';
 import { QuorvelBle } from '../quorvelble/quorvelble';
+import type { ParsedReportEvent } from '../reports/ble_report_event_parser';
 import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
+import { queryUpgradeInfo, type UpgradeSyncAnswer, uploadFirmware } from './ble_firmware_transfer';
+import {
+  BleReportStreams,
+  type FormattedBleReport,
+  resolveControllerVoltageMv,
+  resolveStatusSyncSoc,
+} from './ble_report_streams';
 import {
   type BleConnectIntent,
   BluetoothReconnectPolicy,
@@ -153,12 +161,14 @@ export class BluetoothStore {
   private _disconnectGuardReason: string | null = null;
   private _commandDepth = 0;
   private _pendingReconnect: PendingReconnect | null = null;
+  private readonly reportStreams: BleReportStreams;
 
   constructor(deps: BluetoothStoreDeps) {
     this.log = deps.logger;
     this.scheduler = deps.scheduler;
     this._currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     this.postConnect = deps.postConnectSteps?.(this) ?? null;
+    this.reportStreams = new BleReportStreams(this, deps.logger, deps.scheduler);
   }
 
   // ---- observable fields --------------------------------------------------------------------
@@ -238,8 +248,9 @@ export class BluetoothStore {
     this.write({ isPaired: value });
   }
 
-  get deviceUpgradeVersions(): ReadonlyMap<string, unknown> {
-    return this.state.deviceUpgradeVersions;
+  /** A copy of the known upgrade versions by device number; changing it changes nothing here. */
+  get deviceUpgradeVersions(): Map<string, unknown> {
+    return new Map(this.state.deviceUpgradeVersions);
   }
   set deviceUpgradeVersions(value: ReadonlyMap<string, unknown>) {
     this.write({ deviceUpgradeVersions: value });
@@ -292,6 +303,80 @@ export class BluetoothStore {
   }
   set deviceAddress(value: string) {
     this._deviceAddress = value;
+  }
+
+  // ---- vehicle reports, states and firmware transfer -----------------------------------------
+
+  /** Vehicle states as the plug-in pushes them; nothing is replayed to a late listener. */
+  get onBikeState(): BroadcastStream<BleBikeState> {
+    return this.reportStreams.onBikeState;
+  }
+
+  /** Every active report of the vehicle, formatted. */
+  get onReportEvent(): BroadcastStream<FormattedBleReport> {
+    return this.reportStreams.onReportEvent;
+  }
+
+  /** Status syncs, queries and the answers to time queries. */
+  get onParsedReportEvent(): BroadcastStream<ParsedReportEvent> {
+    return this.reportStreams.onParsedReportEvent;
+  }
+
+  /** The registry registered the store: the vehicle's pushes start to flow. */
+  onInit(): void {
+    this.reportStreams.start();
+  }
+
+  /** The registry removed the store: every subscription and stream ends, the session stops. */
+  async onClose(): Promise<void> {
+    this.reportStreams.close();
+    this._disconnectSubscription?.cancel();
+    this._disconnectSubscription = null;
+    this._adapterStateSubscription?.cancel();
+    this._adapterStateSubscription = null;
+    this._observersBound = false;
+    await this.stop();
+  }
+
+  static resolveStatusSyncSoc(
+    statusReport: Readonly<Record<string, unknown>> | null,
+  ): number | null {
+    return resolveStatusSyncSoc(statusReport);
+  }
+
+  /** The charge of the last status report, 0..100, or null. */
+  resolveEffectiveStatusSyncSoc(): number | null {
+    return resolveStatusSyncSoc(this.lastStatusSync);
+  }
+
+  static resolveControllerVoltageMv(
+    state: BleBikeState | null,
+    statusReport: Readonly<Record<string, unknown>> | null,
+  ): number | null {
+    return resolveControllerVoltageMv(state, statusReport);
+  }
+
+  /** The controller voltage of `state` (the latest one when none is given) or the last report. */
+  resolveEffectiveControllerVoltageMv(state: BleBikeState | null = null): number | null {
+    return resolveControllerVoltageMv(state ?? this.latestBikeState, this.lastStatusSync);
+  }
+
+  /** Records the pairing on the server once it became active. */
+  _syncCurrentVehicleContactlessConfigAfterPairing(): void {
+    this.postConnect?.syncContactlessConfigAfterPairing?.();
+  }
+
+  /**
+   * Tells the vehicle's module which firmware follows and learns where to resume.
+   * @throws the plug-in's error, or one with `S.bleQueryFailed`, when the sync is not answered
+   */
+  queryUpgradeInfo(payload: readonly number[]): Promise<Result<UpgradeSyncAnswer>> {
+    return queryUpgradeInfo(this, payload);
+  }
+
+  /** Sends one firmware chunk (offset, then data); never throws. */
+  uploadFirmware(chunk: readonly number[]): Promise<Result<void>> {
+    return uploadFirmware(this, chunk);
   }
 
   // ---- targets and sessions -----------------------------------------------------------------

@@ -50,4 +50,6 @@ export interface ConnectAttemptContext {
  */
 export interface PostConnectSteps {
   run(context: ConnectAttemptContext): Promise<void>;
+  /** Records a pairing the vehicle reported on its own; started, not awaited. */
+  syncContactlessConfigAfterPairing?(): void;
 }

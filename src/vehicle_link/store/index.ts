@@ -8,6 +8,13 @@ export {
   evaluateBleReconcileGate,
   evaluateBleStoreGate,
 } from './ble_connect_guard';
+export { readUpgradeSyncReply, type UpgradeSyncAnswer } from './ble_firmware_transfer';
+export {
+  type FormattedBleReport,
+  readSecurityFlagFromLogLine,
+  resolveControllerVoltageMv,
+  resolveStatusSyncSoc,
+} from './ble_report_streams';
 export {
   ADAPTER_ON_RECONNECT_MS,
   ADAPTIVE_FAST_BACKOFF_MS,

@@ -6,11 +6,16 @@ import { Stores } from './stores';
 afterEach(() => Stores.resetForTests());
 
 function configure(consent: { value: boolean }) {
-  const built: BluetoothStore[] = [];
+  const built: (BluetoothStore & { inits: number })[] = [];
   Stores.configure({
     hasConsented: () => consent.value,
     create: () => {
-      const store = { id: built.length } as unknown as BluetoothStore;
+      const store = { id: built.length, inits: 0 } as unknown as BluetoothStore & {
+        inits: number;
+      };
+      store.onInit = () => {
+        store.inits += 1;
+      };
       built.push(store);
       return store;
     },
@@ -30,6 +35,7 @@ describe('Stores', () => {
     await Stores.registerBluetoothStoreIfNeeded();
     Stores.ensureBluetoothStoreRegisteredIfAllowed();
     expect(built).toHaveLength(1);
+    expect(built[0]?.inits).toBe(1);
     expect(Stores.findBluetoothStore()).toBe(built[0]);
   });
 

@@ -30,7 +30,9 @@ export class Stores {
     if (registration === null)
       throw new Error('the Bluetooth store registration is not configured');
     if (!registration.hasConsented() || Stores.store !== null) return;
-    Stores.store = registration.create();
+    const store = registration.create();
+    Stores.store = store;
+    store.onInit();
   }
 
   /** The same as an asynchronous call, for the consent flow. */
