@@ -66,6 +66,7 @@ import { signInRoutes } from './sign_in/routes';
 import { smartServiceRoutes } from './smart_service/routes';
 import { vehicleDetailsRoutes } from './vehicle_details/routes';
 import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
+import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
 import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
 import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
 import { BluetoothStore, Stores } from './vehicle_link/store';
@@ -203,6 +204,7 @@ function wireBluetoothStore(services: AppServices): void {
     currentUserId: () => BaseModel.userInfo?.userId ?? null,
     currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
     toast: (message) => void ToastUtil.showToast(message),
+    buildBatchPayload: buildBleBatchControlPayload,
   });
   Stores.configure({
     hasConsented: () => PrivacyConsentService.instance.hasConsented,
