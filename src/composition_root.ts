@@ -67,6 +67,7 @@ import { smartServiceRoutes } from './smart_service/routes';
 import { vehicleDetailsRoutes } from './vehicle_details/routes';
 import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
 import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
+import { CtrlPresenter } from './vehicle_link/net_control/ctrl_presenter';
 import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
 import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
 import { BluetoothStore, Stores } from './vehicle_link/store';
@@ -193,6 +194,7 @@ async function wireAreas(services: AppServices): Promise<void> {
 function wireBluetoothStore(services: AppServices): void {
   const { logger, scheduler } = services;
   ContactlessConfigSync.configure({ logger });
+  CtrlPresenter.configure({ scheduler, logger });
   const postConnectSteps = blePostConnectStepsFactory({
     logger,
     scheduler,
