@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { parseRadioFault } from '../vehicle/radio_faults';
 import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
+import { parseNotifyTexts, parseSendCtrlScript } from './ctrl_script';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
@@ -207,6 +208,22 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       path: at('version-file'),
       handle: withBody(parseVersionFile, ({ content }) => {
         setVersionFileOverride(world, content);
+        return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('send-ctrl-reply'),
+      handle: withBody(parseSendCtrlScript, ({ script }) => {
+        world.ctrl.scriptSend(script);
+        return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('ctrl-notify-texts'),
+      handle: withBody(parseNotifyTexts, ({ texts }) => {
+        world.ctrl.scriptNotify(texts);
         return reply(ok(true));
       }),
     },
