@@ -94,7 +94,7 @@ describe('HomeControlChannelDecider.resolve', () => {
       ['unavailable', false, true, false, 'deviceOffline'],
     ],
     [
-      'ble-only mode, [0], connected',
+      'ble-only mode, [0, 1], connected',
       { connected: true, c: [0, 1], mode: bleOnly },
       ['bleOnly', true, false, false, null],
     ],

@@ -2,6 +2,7 @@ import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { Result, stackOf } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
+import { BuildLogConfig } from '@/shell/brand';
 import type { JsonObject } from '@/shell/json/json_types';
 import type { Logger } from '@/shell/logging';
 import { BaseModel } from '@/shell/state/base_model';
@@ -89,7 +90,7 @@ export const defaultBleCommandServices: BleCommandServices = {
   toast: (message) => void ToastUtil.showToast(message),
   postCommandRecord: async (record) => VehiclesApi.instance.bluetoothCommandRecord(record),
   identity: defaultIdentity,
-  commandLogEnabled: () => true,
+  commandLogEnabled: () => BuildLogConfig.bleCommandLogEnabled,
 };
 
 function errorText(e: unknown): string {
