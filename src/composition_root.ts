@@ -67,6 +67,8 @@ import { signInRoutes } from './sign_in/routes';
 import { smartServiceRoutes } from './smart_service/routes';
 import { vehicleDetailsRoutes } from './vehicle_details/routes';
 import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
+import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
+import { CtrlPresenter } from './vehicle_link/net_control/ctrl_presenter';
 import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
 import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
 import { BluetoothStore, Stores } from './vehicle_link/store';
@@ -201,6 +203,7 @@ async function wireAreas(services: AppServices): Promise<void> {
 function wireBluetoothStore(services: AppServices): void {
   const { logger, scheduler } = services;
   ContactlessConfigSync.configure({ logger });
+  CtrlPresenter.configure({ scheduler, logger });
   const postConnectSteps = blePostConnectStepsFactory({
     logger,
     scheduler,
@@ -212,6 +215,7 @@ function wireBluetoothStore(services: AppServices): void {
     currentUserId: () => BaseModel.userInfo?.userId ?? null,
     currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
     toast: (message) => void ToastUtil.showToast(message),
+    buildBatchPayload: buildBleBatchControlPayload,
   });
   Stores.configure({
     hasConsented: () => PrivacyConsentService.instance.hasConsented,

@@ -4,7 +4,11 @@ export {
   OfflineBleBatteryStabilizer,
 } from './battery/offline_ble_battery_stabilizer';
 export { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
-export { BleChannelPolicy } from './ble_channel_policy';
+export {
+  BleChannelPolicy,
+  type CommandChannelFacts,
+  type ProtocolEntryFacts,
+} from './ble_channel_policy';
 export { BleError, bleErrorText } from './ble_error';
 export { configureBleLink, registerVehicleLinkBeans } from './ble_link_setup';
 export {
@@ -28,13 +32,37 @@ export {
   toHexFormatWithPrefix,
 } from './bluetooth_utils';
 export {
+  buildBleBatchControlPayload,
+  buildControlRequestParamsPayload,
+  isSetParamBatchIotKey,
+  resolveBleControlValue,
+  resolveNetworkControlValue,
+} from './control_command_payload_util';
+export {
+  executionModeText,
+  HomeControlChannelDecider,
+  HomeControlChannelDecision,
+  type HomeControlChannelFacts,
+  HomeControlExecutionMode,
+  type HomeControlFailureReason,
+  type HomeControlNetworkTier,
+  HomeControlRuntimeMode,
+} from './home_control_channel_decider';
+export {
   type CtrlNotifyListener,
   type CtrlNotifyStream,
   type CtrlNotifySubscription,
 } from './net_control/ctrl_notify_stream';
 export {
+  type ContactlessGate,
+  CtrlPresenter,
+  type CtrlPresenterDeps,
+  type SendCtrlCommandOptions,
+} from './net_control/ctrl_presenter';
+export {
   type CtrlNotifyApi,
   DEFAULT_CTRL_NOTIFY_INTERVALS_MS,
+  type SendCtrlApi,
   SendCtrlModel,
   type SendCtrlModelDeps,
 } from './net_control/send_ctrl_model';
@@ -89,6 +117,11 @@ export {
   bleHexByte,
   bleHexBytes,
 } from './protocols/ble_command_spec';
+export {
+  bluetoothPropertyIdentifierMappings,
+  getBlePropertyIdentifierMapping,
+  iotKeyMap,
+} from './protocols/ble_property_identifiers';
 export {
   bleCommandsK362,
   bleCommandsK518,

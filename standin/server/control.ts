@@ -4,6 +4,7 @@ import { parseRadioFault } from '../vehicle/radio_faults';
 import type { VehicleState } from '../vehicle/vehicle_state';
 import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
+import { parseNotifyTexts, parseSendCtrlScript } from './ctrl_script';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
@@ -261,6 +262,22 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
         if (!found) return reply(fail(404, 'no such vehicle'), 404);
         found.update(change);
         return reply(ok({ id: found.id, ...structuredClone(found.state) }));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('send-ctrl-reply'),
+      handle: withBody(parseSendCtrlScript, ({ script }) => {
+        world.ctrl.scriptSend(script);
+        return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('ctrl-notify-texts'),
+      handle: withBody(parseNotifyTexts, ({ texts }) => {
+        world.ctrl.scriptNotify(texts);
+        return reply(ok(true));
       }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },

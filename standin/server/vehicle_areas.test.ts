@@ -152,24 +152,6 @@ describe('what the areas check', () => {
 });
 
 describe('state shared with the vehicle and the demo data', () => {
-  it('unlocks the simulated vehicle by a command through the server', async () => {
-    const sent = await post(tenant1, `${I}/vehicles/send-ctrl`, {
-      id: 20001,
-      iotKey: 'set_e_bike_unlock',
-    });
-    expect(sent.data).toMatchObject({ status: 'ACCEPTED' });
-    const serial = (sent.data as { serialNo: string }).serialNo;
-    expect((await get(tenant1, `${I}/vehicles/ctrl-notify?serialNo=${serial}`)).data).toBe(
-      'SUCCESS',
-    );
-    const status = await get(tenant1, `${I}/vehicles/easy-status?id=20001`);
-    expect(status.data).toMatchObject({ ebikeStatus: 0, ebikeLockStatus: 0 });
-    const state = (await control(standin, 'GET', 'state')) as {
-      vehicles: { id: number; locked: boolean }[];
-    };
-    expect(state.vehicles.find((v) => v.id === 20001)?.locked).toBe(false);
-  });
-
   it('names the device number in the controls and finds the vehicle by it', async () => {
     const deviceNo = 'QVD2403000001';
     const commands = (await get(tenant1, `${I}/vehicles/list-bike-command?id=20001`)).data as {

@@ -10,6 +10,7 @@ import {
   signedRoute,
   VEHICLE_NOT_FOUND,
 } from './api_kit';
+import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
@@ -116,9 +117,25 @@ function bikeLocation(record: DemoVehicle, vehicle: SimulatedVehicle, now: numbe
   };
 }
 
-/** The controls a demo vehicle offers: lock and unlock on either channel, a speed limit setting. */
-function bikeCommandData(record: DemoVehicle) {
-  const control = (attrId: number, iotKey: string, iotName: string, attrCode: string) => ({
+const BATCH_CONTROL_PARAM = JSON.stringify({
+  paramNameList: [
+    { propertyIdentifier: ['volume', 'tipVoice'], name: 'Prompt volume' },
+    { propertyIdentifier: 'vibrationSensitivity', name: 'Vibration sensitivity' },
+  ],
+});
+
+/**
+ * The controls a demo vehicle offers: lock and unlock, arming, find and a batch of sound
+ * settings on either channel. The model code is the device's product model, never its key.
+ */
+function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: TenantContext) {
+  const control = (
+    attrId: number,
+    iotKey: string,
+    iotName: string,
+    attrCode: string,
+    extra: Record<string, unknown> = {},
+  ) => ({
     attrId,
     bizPlanCode: 'standard',
     type: 'control',
@@ -132,14 +149,30 @@ function bikeCommandData(record: DemoVehicle) {
     hardwareType: 'controller',
     displayAreaList: [1],
     name: iotName,
+    iotModel: record.tenantId === 1 ? 'QV-K518-C1' : 'QV-K362-C1',
+    iotParamKey: 'value',
+    logo: ctx.world.staticUrl(`/prod/user_mp/controls/${iotKey}.png`),
     communication: [0, 1],
     needNoSense: false,
+    ...extra,
   });
   return {
     ctrlPermissions: [
-      control(9001, 'set_e_bike_lock', 'Lock', 'lock'),
-      control(9002, 'set_e_bike_unlock', 'Unlock', 'unlock'),
-      control(9003, 'find_e_bike', 'Find', 'find'),
+      control(9001, 'set_e_bike_lock', '开关锁', 'e_bike_lock_01'),
+      control(9002, 'set_anti_theft', '设防', 'anti_theft_01', {
+        inputData: {
+          table: [
+            { name: '撤防', value: 0 },
+            { name: '设防', value: 1 },
+          ],
+        },
+      }),
+      control(9003, 'find', '寻车', 'find_e_bike'),
+      control(9004, 'set_param_batch', '提示音', 'sound_batch', {
+        type: 'setting',
+        displayAreaList: [1, 2],
+        controlParam: BATCH_CONTROL_PARAM,
+      }),
     ],
     bluetoothProtocols: [
       {
@@ -194,14 +227,16 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!found) return VEHICLE_NOT_FOUND;
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
-    if (iotKey.includes('unlock')) found.vehicle.update({ locked: false, armed: false });
-    else if (iotKey.includes('lock')) found.vehicle.update({ locked: true, armed: true });
-    return ok({ status: 'ACCEPTED', serialNo: `SN${found.record.id}-${ctx.world.now()}` });
+    const action = controlAction(found.vehicle, iotKey, command.params);
+    if (action === 'bad-value') return badParameters('params');
+    const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
+    return ok(ctx.world.ctrl.send(serialNo, action ?? (() => undefined)));
   }),
   signedRoute('GET', `${BASE}/ctrl-notify`, (ctx, who) => {
-    const match = SERIAL.exec(ctx.query.get('serialNo') ?? '');
+    const serialNo = ctx.query.get('serialNo') ?? '';
+    const match = SERIAL.exec(serialNo);
     const found = match ? vehicleOf(ctx, who, positiveIntText(match[1])) : null;
-    return ok(found ? 'SUCCESS' : 'FAILED');
+    return ok(found ? ctx.world.ctrl.notify(serialNo) : 'FAILED');
   }),
   signedRoute('POST', `${BASE}/batch-query`, (ctx, who, body) => {
     const query = bodyObject(body);

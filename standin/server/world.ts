@@ -7,6 +7,7 @@ import {
 } from '../fixtures';
 import { RadioHub, type RadioTimers } from '../vehicle/radio_hub';
 import { VehicleFleet } from '../vehicle/vehicle_state';
+import { CtrlRoad } from './ctrl_script';
 import { HttpFaults } from './faults';
 import { RequestLog } from './request_log';
 import { DEFAULT_TOKEN_TTL_MS, TokenStore } from './tokens';
@@ -36,6 +37,8 @@ export class StandinWorld {
   readonly tokens: TokenStore;
   readonly faults = new HttpFaults();
   readonly requests: RequestLog;
+  /** The network-control road: scripted send-ctrl and ctrl-notify answers. */
+  readonly ctrl = new CtrlRoad();
   readonly now: () => number;
   /** While true, every static and tenant connection is cut. */
   httpCut = false;
@@ -102,6 +105,7 @@ export class StandinWorld {
     this.fixtures = createFixtures();
     this.applyOrigins();
     this.fleet.reset();
+    this.ctrl.reset();
   }
 
   private applyOrigins(): void {

@@ -69,7 +69,6 @@ describe('simulated vehicle: controls', () => {
   });
 
   it.each([
-    [0x03, 0x04],
     [0x03, 0x05],
     [0x03, 0x24],
     [0x02, 0x01],
@@ -79,6 +78,15 @@ describe('simulated vehicle: controls', () => {
     const before = structuredClone(s.vehicle.state);
     expect(s.set(commandId, key, [])).toMatchObject({ resultCode: 0 });
     expect(s.vehicle.state).toEqual(before);
+  });
+
+  it('sounds the horn on find and counts it', () => {
+    const s = setup();
+    s.connect();
+    const before = structuredClone(s.vehicle.state);
+    expect(s.set(0x03, 0x04, [])).toMatchObject({ resultCode: 0 });
+    expect(s.set(0x03, 0x04, [])).toMatchObject({ resultCode: 0 });
+    expect(s.vehicle.state).toEqual({ ...before, hornSounds: 2 });
   });
 
   it.each<[string, number, number, number[]]>([

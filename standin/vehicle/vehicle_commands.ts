@@ -204,8 +204,10 @@ export function handleSet(
       return applyLockRow(link, payload);
     case 0x2b:
       return applyPairing(link, payload);
-    // Find (horn), battery compartment lock and general control leave no state to read back.
     case 0x04:
+      link.vehicle.update({ hornSounds: link.vehicle.state.hornSounds + 1 });
+      return BleResultCode.ok;
+    // The battery compartment lock and general control leave no state to read back.
     case 0x05:
     case 0x24:
       return BleResultCode.ok;

@@ -20,6 +20,8 @@ export interface VehicleState {
   firmwareVersion: string;
   /** Whether the phone holds a system Bluetooth bond with this vehicle. */
   phoneBonded: boolean;
+  /** How often the horn sounded (find), on either road. */
+  hornSounds: number;
 }
 
 /** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
@@ -53,6 +55,7 @@ function stateOf(demo: DemoVehicle): VehicleState {
     pairedUsers: [...demo.pairedUsers],
     firmwareVersion: demo.firmwareVersion,
     phoneBonded: false,
+    hornSounds: 0,
   };
 }
 

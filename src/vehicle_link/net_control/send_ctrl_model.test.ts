@@ -216,3 +216,58 @@ describe('the page going away', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('sendCtrl', () => {
+  it('posts the body unchanged and logs its summary with the reply', async () => {
+    const sent: unknown[] = [];
+    const m = new SendCtrlModel(page, {
+      scheduler,
+      logger,
+      sendCtrlApi: (body) => {
+        sent.push(body);
+        return Promise.resolve(
+          UResponse.fromJson(
+            { code: 0, data: { status: 'ACCEPTED', serialNo: 'S1' } },
+            JsonTypes.map,
+          ),
+        );
+      },
+    });
+    const deviceId = new Map<unknown, unknown>([
+      [7, 'seven'],
+      [null, 'none'],
+    ]);
+    const body = { id: 1, iotKey: 'find', deviceId, extra: true } as never;
+    const result = await m.sendCtrl(body);
+
+    expect(result).toMatchObject({ success: true, data: { status: 'ACCEPTED', serialNo: 'S1' } });
+    expect(sent).toEqual([body]);
+    const summary = {
+      id: 1,
+      attrCode: null,
+      iotKey: 'find',
+      deviceId: { '7': 'seven', null: 'none' },
+      params: null,
+      hardwareType: null,
+    };
+    expect(logger.tagged('[CTRL-TX][SEND]')).toEqual([summary]);
+    expect(logger.tagged('[CTRL-TX][RESPONSE]')).toEqual([
+      { ...summary, success: true, response: { status: 'ACCEPTED', serialNo: 'S1' } },
+    ]);
+  });
+
+  it('logs a refused send as an error and toasts it once', async () => {
+    const m = new SendCtrlModel(page, {
+      scheduler,
+      logger,
+      sendCtrlApi: () =>
+        Promise.resolve(UResponse.fromJson({ code: 1003, msg: 'offline' }, JsonTypes.map)),
+    });
+    const result = await m.sendCtrl({ id: 1, iotKey: 'find' });
+    expect(result.success).toBe(false);
+    expect(logger.tagged('[CTRL-TX][ERROR]', 'error')).toEqual([
+      expect.objectContaining({ success: false, error: 'offline' }),
+    ]);
+    expect(toasts).toEqual(['offline']);
+  });
+});

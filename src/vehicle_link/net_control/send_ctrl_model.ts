@@ -3,11 +3,13 @@ import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
 import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/shell/logging';
 import { BaseModel } from '@/shell/state/base_model';
 
 import { textForm } from '../bluetooth_utils';
+import { toLogValue } from '../parameters/ble_command_log';
 import { type CtrlNotifyStream, CtrlNotifyStreamController } from './ctrl_notify_stream';
 
 /** Waits between polls, each counted from the end of the previous request. */
@@ -18,15 +20,27 @@ export const DEFAULT_CTRL_NOTIFY_INTERVALS_MS: readonly number[] = Object.freeze
 /** One GET of the command's outcome. */
 export type CtrlNotifyApi = (serialNo: string, cancel: AbortSignal) => Promise<NetResponse<string>>;
 
+/** The send-ctrl POST of one control command. */
+export type SendCtrlApi = (
+  body: Readonly<JsonObject>,
+  cancel: AbortSignal,
+) => Promise<NetResponse<JsonObject>>;
+
 export interface SendCtrlModelDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   /** The tenant's ctrl-notify request; the vehicles REST client by default. */
   readonly ctrlNotifyApi?: CtrlNotifyApi;
+  /** The tenant's send-ctrl request; the vehicles REST client by default. */
+  readonly sendCtrlApi?: SendCtrlApi;
 }
 
 const defaultApi: CtrlNotifyApi = (serialNo, cancel) =>
   VehiclesApi.instance.ctrlNotify(serialNo, cancel);
+
+const defaultSendApi: SendCtrlApi = (body, cancel) => VehiclesApi.instance.sendCtrl(body, cancel);
+
+const SUMMARY_KEYS = ['id', 'attrCode', 'iotKey', 'deviceId', 'params', 'hardwareType'] as const;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textForm(e);
@@ -41,12 +55,38 @@ export class SendCtrlModel extends BaseModel {
   private readonly scheduler: Scheduler;
   private readonly log: Logger;
   private readonly api: CtrlNotifyApi;
+  private readonly sendApi: SendCtrlApi;
 
   constructor(owner: DisposeRegistry, deps: SendCtrlModelDeps) {
     super(owner);
     this.scheduler = deps.scheduler;
     this.log = deps.logger;
     this.api = deps.ctrlNotifyApi ?? defaultApi;
+    this.sendApi = deps.sendCtrlApi ?? defaultSendApi;
+  }
+
+  /** Sends one control command through the server; the body goes out unchanged. */
+  async sendCtrl(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+    const summary: Record<string, unknown> = {};
+    for (const key of SUMMARY_KEYS) summary[key] = toLogValue(body[key]);
+    this.logCtrlEvent('[CTRL-TX][SEND]', summary);
+    const result = await NetworkExtension.wrapper(() =>
+      this.sendApi(body, this.cancelToken.signal),
+    );
+    if (result.success) {
+      this.logCtrlEvent('[CTRL-TX][RESPONSE]', {
+        ...summary,
+        success: true,
+        response: toLogValue(result.data),
+      });
+    } else {
+      this.logCtrlEvent(
+        '[CTRL-TX][ERROR]',
+        { ...summary, success: false, error: errorText(result.error) },
+        true,
+      );
+    }
+    return result;
   }
 
   /**

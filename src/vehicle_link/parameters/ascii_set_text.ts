@@ -36,7 +36,8 @@ export function isPassThroughRow(iotKey: string, spec: BleCommandSpec): boolean 
   return PASS_THROUGH_KEYS.has(iotKey) || rowText(spec).includes(';');
 }
 
-function checkSingleValue(value: string): string | null {
+/** Why a single value may not follow "NAME=" in a set text, or null when it may. */
+export function checkSingleValue(value: string): string | null {
   if (!PRINTABLE_ASCII.test(value)) return 'value holds characters outside printable ASCII';
   if (value.includes(';')) return 'value holds ";"';
   if (value.includes('=')) return 'value holds "="';

@@ -14,6 +14,14 @@ import type { BroadcastStream, StreamSubscription } from '../quorvelble/broadcas
 import { BleMethodCallHandler } from '../quorvelble/method_call_handler';
 import { QuorvelBle } from '../quorvelble/quorvelble';
 import type { ParsedReportEvent } from '../reports/ble_report_event_parser';
+import {
+  BleCommandHandler,
+  type BleCommandServices,
+  type CommandRecordOptions,
+  defaultBleCommandServices,
+  type HandlerOptions,
+  type HandlerValue,
+} from './ble_command_handler';
 import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
 import { queryUpgradeInfo, type UpgradeSyncAnswer, uploadFirmware } from './ble_firmware_transfer';
 import {
@@ -41,6 +49,8 @@ export interface BluetoothStoreDeps {
   readonly logger: Logger;
   readonly scheduler: Scheduler;
   readonly postConnectSteps?: PostConnectStepsFactory | null;
+  /** Toasts, command records and the signed-in user of the command operations. */
+  readonly commandServices?: Partial<BleCommandServices>;
 }
 
 interface ObservableLinkState {
@@ -114,6 +124,7 @@ export class BluetoothStore {
   private readonly log: Logger;
   private readonly scheduler: Scheduler;
   private readonly postConnect: PostConnectSteps | null;
+  private readonly commands: BleCommandHandler;
 
   private readonly state: ObservableLinkState = observable(
     {
@@ -169,6 +180,10 @@ export class BluetoothStore {
     this._currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     this.postConnect = deps.postConnectSteps?.(this) ?? null;
     this.reportStreams = new BleReportStreams(this, deps.logger, deps.scheduler);
+    this.commands = new BleCommandHandler(this, this.log, () => this.scheduler.now(), {
+      ...defaultBleCommandServices,
+      ...deps.commandServices,
+    });
   }
 
   // ---- observable fields --------------------------------------------------------------------
@@ -1107,6 +1122,51 @@ export class BluetoothStore {
     if (this._pendingReconnect === null) return;
     this.log.debug(`${this.sessionPrefix()}clear pending reconnect: ${reason}`);
     this._pendingReconnect = null;
+  }
+
+  // ---- vehicle commands ---------------------------------------------------------------------
+
+  /**
+   * Sends the control of `iotKey` from the desired target's protocol table. A missing row or a
+   * refused ASCII parameter row gives a failed `Result`.
+   * @throws a byte command's refusal or time-out, or a value text that is no number
+   */
+  handler(iotKey: string, value: HandlerValue, options: HandlerOptions = {}) {
+    return this.commands.handler(iotKey, value, options);
+  }
+
+  /** True unless the control needs contactless mode that is not ready; toasts by default. */
+  ensureNeedNoSenseReady(
+    needNoSense: boolean | null | undefined,
+    options: { showToast?: boolean; toastMessage?: string | null } = {},
+  ): boolean {
+    return this.commands.ensureNeedNoSenseReady(needNoSense, options);
+  }
+
+  /** Posts the record of a command; callers fire it without waiting. */
+  uploadBluetoothLog(
+    record: Readonly<Record<string, unknown>>,
+    options: CommandRecordOptions = {},
+  ): Promise<Result<void>> {
+    return this.commands.uploadBluetoothLog(record, options);
+  }
+
+  uploadBluetoothFailureLog(
+    record: Readonly<Record<string, unknown>>,
+    error: unknown,
+    remark: string | null,
+  ): Promise<Result<void>> {
+    return this.commands.uploadBluetoothFailureLog(record, error, remark);
+  }
+
+  /** Sends an ASCII text as it is (light-effect batches). */
+  sendAsciiPayload(text: string, timeout: number): Promise<Result<void>> {
+    return this.commands.sendAsciiPayload(text, timeout);
+  }
+
+  /** Withdraws every contactless user from the vehicle (before it is unbound). */
+  deleteAllBlePairUsers(): Promise<boolean> {
+    return this.commands.deleteAllBlePairUsers();
   }
 
   // ---- command critical section -------------------------------------------------------------

@@ -1,4 +1,12 @@
 export {
+  type BleCommandServices,
+  type CommandRecordIdentity,
+  type CommandRecordOptions,
+  type HandlerOptions,
+  type HandlerValue,
+  parseHexOrDec,
+} from './ble_command_handler';
+export {
   BLE_CONNECT_GATE_REASONS,
   BleConnectGateDecision,
   type BleConnectGateReason,

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { setNetShell } from '@/net/net_shell';
+import type { Result } from '@/net/network_result';
+import { UResponse } from '@/net/response';
+import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { type ContactlessGate, CtrlPresenter } from './ctrl_presenter';
+
+class FakePage implements DisposeRegistry {
+  private readonly callbacks: (() => void)[] = [];
+  onDispose(callback: () => void): () => void {
+    this.callbacks.push(callback);
+    return () => undefined;
+  }
+  dispose(): void {
+    for (const cb of this.callbacks.splice(0)) cb();
+  }
+}
+
+const START = 2_000_000;
+const NAME = 'Lock';
+let scheduler: FakeScheduler;
+let events: string[];
+let toasts: string[];
+let sendReply: { code: number; data?: JsonObject | null; msg?: string };
+let notifyTexts: (string | null)[];
+let polls: { at: number; serialNo: string }[];
+let gate: ContactlessGate | null;
+let page: FakePage;
+let presenter: CtrlPresenter;
+let restoreShell: () => void;
+
+beforeEach(() => {
+  scheduler = new FakeScheduler(START);
+  events = [];
+  toasts = [];
+  polls = [];
+  notifyTexts = [];
+  sendReply = { code: 0, data: { status: 'ACCEPTED', serialNo: 'SN1' } };
+  gate = { ensureNeedNoSenseReady: (need) => need !== true };
+  page = new FakePage();
+  restoreShell = setNetShell({ toast: (m) => toasts.push(`net:${m}`) });
+  presenter = new CtrlPresenter(page, {
+    scheduler,
+    logger: new RecordingLogger(),
+    toast: (m) => toasts.push(m),
+    showLoading: () => events.push('show'),
+    hideLoading: () => events.push('hide'),
+    store: () => gate,
+    sendCtrlApi: (body) => {
+      events.push(`send ${String(body.iotKey)}`);
+      return Promise.resolve(UResponse.fromJson(sendReply, JsonTypes.map));
+    },
+    ctrlNotifyApi: (serialNo) => {
+      polls.push({ at: scheduler.now() - START, serialNo });
+      events.push('poll');
+      const data = notifyTexts.length > 1 ? notifyTexts.shift() : notifyTexts[0];
+      return Promise.resolve(UResponse.fromJson({ code: 0, data: data ?? null }, JsonTypes.string));
+    },
+  });
+});
+
+afterEach(() => restoreShell());
+
+const body = { id: 1, iotKey: 'set_e_bike_lock', attrCode: 'lock', params: '{"value":1}' };
+
+function run(
+  flags: { isSetting?: boolean; showLoading?: boolean; showToast?: boolean } = {},
+  options: { acceptNonNullNotifyAsSuccess?: boolean; needNoSense?: boolean } = {},
+) {
+  const state: { result: Result<JsonObject> | null } = { result: null };
+  void presenter
+    .sendCtrlCommand(
+      body,
+      NAME,
+      flags.isSetting ?? false,
+      flags.showLoading ?? false,
+      flags.showToast ?? true,
+      options,
+    )
+    .then((r) => (state.result = r));
+  return state;
+}
+
+describe('the contactless gate', () => {
+  it('sends nothing when contactless mode is not ready', async () => {
+    const state = run({}, { needNoSense: true });
+    await scheduler.advance(0);
+    expect(state.result?.success).toBe(false);
+    expect((state.result?.error as Error).message).toBe(S.current.contactlessTip);
+    expect(events).toEqual([]);
+  });
+
+  it('toasts and refuses without a Bluetooth store, and lets commands without the need pass', async () => {
+    gate = null;
+    presenter = new CtrlPresenter(page, {
+      scheduler,
+      logger: new RecordingLogger(),
+      toast: (m) => toasts.push(m),
+      store: () => null,
+      sendCtrlApi: () => Promise.resolve(UResponse.fromJson({ code: 0, data: {} }, JsonTypes.map)),
+    });
+    const refused = run({}, { needNoSense: true });
+    const passed = run({}, { needNoSense: false });
+    await scheduler.advance(0);
+    expect(refused.result?.success).toBe(false);
+    expect(passed.result?.success).toBe(true);
+    expect(toasts).toEqual([S.current.contactlessTip]);
+  });
+});
+
+describe('the answer of send-ctrl', () => {
+  it.each<[string, { code: number; data?: JsonObject | null; msg?: string }, boolean, string[]]>([
+    ['success', { code: 0, data: { status: 'success', x: 1 } }, true, ['opSuccess']],
+    ['no status', { code: 0, data: { x: 1 } }, true, []],
+    ['no data', { code: 0, data: null }, true, []],
+    ['an empty status', { code: 0, data: { status: '' } }, true, []],
+    ['FAILED', { code: 0, data: { status: 'FAILED' } }, false, ['fail']],
+    ['another word', { code: 0, data: { status: 'REJECTED' } }, false, ['fail']],
+    ['SUCCESS in capitals', { code: 0, data: { status: 'SUCCESS' } }, false, ['fail']],
+    ['a business error', { code: 1003, msg: 'offline' }, false, ['net:offline', 'fail']],
+  ])('%s', async (_, reply, success, shown) => {
+    sendReply = reply;
+    const state = run();
+    await scheduler.advance(0);
+    expect(state.result?.success).toBe(success);
+    if (success) expect(state.result?.data).toEqual(reply.data ?? {});
+    else if (reply.code === 0) expect(state.result?.error).toEqual({});
+    expect(polls).toEqual([]);
+    const text = (t: string) =>
+      t === 'opSuccess' ? S.current.opSuccess(NAME) : t === 'fail' ? S.current.fail(NAME) : t;
+    expect(toasts).toEqual(shown.map(text));
+  });
+
+  it('shows the progress dialog around the send only, and toasts nothing when told not to', async () => {
+    notifyTexts = ['1'];
+    const state = run({ showLoading: true, showToast: false });
+    await scheduler.advance(1_000);
+    expect(state.result?.success).toBe(true);
+    expect(events).toEqual(['show', 'send set_e_bike_lock', 'hide', 'poll']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('gives an accepted reply back without waiting through getCtrlNotify', async () => {
+    const result = await presenter.getCtrlNotify(body);
+    expect(result).toMatchObject({ success: true, data: { status: 'ACCEPTED', serialNo: 'SN1' } });
+    await scheduler.advance(10_000);
+    expect(polls).toEqual([]);
+  });
+});
+
+describe('waiting for the outcome', () => {
+  it('polls at 400, 200, 200 ms and succeeds at the third answer "1"', async () => {
+    notifyTexts = ['0', '0', '1'];
+    const state = run();
+    await scheduler.advance(799);
+    expect(state.result).toBeNull();
+    await scheduler.advance(1);
+    expect(polls.map((p) => p.at)).toEqual([400, 600, 800]);
+    expect(state.result).toMatchObject({ success: true, data: { status: 'ACCEPTED' } });
+    expect(toasts).toEqual([S.current.opSuccess(NAME)]);
+  });
+
+  it('fails after the whole schedule when the outcome stays "0"', async () => {
+    notifyTexts = ['0'];
+    const state = run();
+    await scheduler.advance(8_499);
+    expect(state.result).toBeNull();
+    await scheduler.advance(1);
+    expect(polls).toHaveLength(10);
+    expect(state.result?.success).toBe(false);
+    expect(state.result?.error).toEqual({ status: 'ACCEPTED', serialNo: 'SN1' });
+    expect(toasts).toEqual([S.current.fail(NAME)]);
+  });
+
+  it.each<
+    [
+      string,
+      { isSetting?: boolean },
+      { acceptNonNullNotifyAsSuccess?: boolean },
+      (string | null)[],
+      number,
+      boolean,
+      string | null,
+    ]
+  >([
+    ['a setting write at its first text', { isSetting: true }, {}, ['0'], 1, true, 'setting'],
+    ['a setting write refused', { isSetting: true }, {}, ['rc FAILED'], 1, false, 'fail'],
+    [
+      'a setting write past empty texts',
+      { isSetting: true },
+      {},
+      ['', '', '1'],
+      3,
+      true,
+      'setting',
+    ],
+    [
+      'a setting write that only sees empty texts',
+      { isSetting: true },
+      {},
+      [''],
+      10,
+      false,
+      'fail',
+    ],
+    [
+      'a setting write that never gets an answer',
+      { isSetting: true },
+      {},
+      [null],
+      10,
+      false,
+      'fail',
+    ],
+    [
+      'a batch past a pending text',
+      {},
+      { acceptNonNullNotifyAsSuccess: true },
+      ['', '0'],
+      2,
+      true,
+      'opSuccess',
+    ],
+    ['a batch refused', {}, { acceptNonNullNotifyAsSuccess: true }, ['FAILED:2'], 1, false, 'fail'],
+    ['a plain command that sees "FAILED"', {}, {}, ['FAILED'], 10, false, 'fail'],
+  ])('%s', async (_, flags, options, texts, pollCount, success, toast) => {
+    notifyTexts = texts;
+    const state = run(flags, options);
+    await scheduler.advance(20_000);
+    expect(polls).toHaveLength(pollCount);
+    expect(state.result?.success).toBe(success);
+    const expected =
+      toast === 'setting'
+        ? S.current.opSuccess(`${S.current.setting}${NAME}`)
+        : toast === 'opSuccess'
+          ? S.current.opSuccess(NAME)
+          : S.current.fail(NAME);
+    expect(toasts).toEqual([expected]);
+  });
+
+  it('polls with an empty serial number when the reply has none', async () => {
+    sendReply = { code: 0, data: { status: 'ACCEPTED' } };
+    notifyTexts = ['1'];
+    const state = run();
+    await scheduler.advance(1_000);
+    expect(polls.map((p) => p.serialNo)).toEqual(['']);
+    expect(state.result?.success).toBe(true);
+  });
+
+  it('judges the last text when the page goes during the wait', async () => {
+    notifyTexts = ['0'];
+    const state = run();
+    await scheduler.advance(700);
+    page.dispose();
+    await scheduler.advance(0);
+    expect(polls).toHaveLength(2);
+    expect(state.result?.success).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+export { CUSTOM_BUTTONS_KEY, readCustomButtons, writeCustomButtons } from './custom_buttons';
+export { vehicleSettingsRoutes } from './routes';

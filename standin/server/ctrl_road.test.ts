@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
+
+const standin = await useStandin({ resetBeforeEach: true });
+const [tenant1] = standin.tenantOrigins;
+const V = '/app-api/intelli/vehicles';
+const ID = 20001;
+let token: string;
+
+beforeEach(async () => {
+  token = await signIn(tenant1);
+});
+
+const get = async (path: string) =>
+  envelope(await fetchJson(`${tenant1}${path}`, { headers: bearer(token) }));
+const post = async (path: string, body: unknown) =>
+  envelope(await postJson(`${tenant1}${path}`, body, bearer(token)));
+
+interface VehicleSeen {
+  id: number;
+  locked: boolean;
+  armed: boolean;
+  hornSounds: number;
+}
+const vehicle = async () =>
+  ((await control(standin, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
+    (v) => v.id === ID,
+  );
+
+const send = (iotKey: string, value?: unknown) =>
+  post(`${V}/send-ctrl`, {
+    id: ID,
+    attrCode: 'x',
+    iotKey,
+    deviceId: { productKey: 'QV-K518-C1', deviceNo: 'E' },
+    ...(value === undefined ? {} : { params: JSON.stringify({ value }) }),
+  });
+const notify = async (serialNo: string) =>
+  (await get(`${V}/ctrl-notify?serialNo=${encodeURIComponent(serialNo)}`)).data;
+
+describe('the demo controls', () => {
+  it('offers lock, arming, find and a batch, each with a model code and a logo', async () => {
+    const data = (await get(`${V}/list-bike-command?id=${ID}`)).data as {
+      ctrlPermissions: Record<string, unknown>[];
+      bluetoothProtocols: Record<string, unknown>[];
+    };
+    const byKey = new Map(data.ctrlPermissions.map((c) => [c.iotKey, c]));
+    expect([...byKey.keys()]).toEqual([
+      'set_e_bike_lock',
+      'set_anti_theft',
+      'find',
+      'set_param_batch',
+    ]);
+    const lock = byKey.get('set_e_bike_lock');
+    expect(lock).toMatchObject({ communication: [0, 1], displayAreaList: [1] });
+    expect(lock?.attrCode).toMatch(/0.*1|1.*0/);
+    const key = data.bluetoothProtocols[0]?.bluetoothToken;
+    for (const c of data.ctrlPermissions) {
+      expect(c.iotModel).not.toBe(key);
+      expect(c.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
+      expect((c.displayAreaList as number[]).includes(1)).toBe(true);
+    }
+    expect(byKey.get('set_anti_theft')?.inputData).toMatchObject({
+      table: [{ value: 0 }, { value: 1 }],
+    });
+    expect(JSON.parse(byKey.get('set_param_batch')?.controlParam as string)).toHaveProperty(
+      'paramNameList',
+    );
+    const logo = await fetch(lock?.logo as string);
+    expect(logo.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('send-ctrl and ctrl-notify', () => {
+  it.each<[string, string, unknown, Partial<VehicleSeen>]>([
+    ['value 1 unlocks', 'set_e_bike_lock', 1, { locked: false, armed: false }],
+    ['value 0 locks', 'set_e_bike_lock', 0, { locked: true, armed: true }],
+    ['anti-theft 0 disarms', 'set_anti_theft', 0, { locked: true, armed: false }],
+    ['anti-theft 1 arms', 'set_anti_theft', 1, { locked: true, armed: true }],
+    ['find sounds the horn', 'find', undefined, { hornSounds: 1 }],
+  ])('%s and the outcome reads "1"', async (_, iotKey, value, seen) => {
+    if (iotKey === 'set_e_bike_lock' && value === 0) await send('set_e_bike_lock', 1);
+    const sent = await send(iotKey, value);
+    expect(sent.data).toEqual({
+      status: 'ACCEPTED',
+      serialNo: expect.stringMatching(/^SN20001-/) as unknown,
+    });
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect(await vehicle()).toMatchObject(seen);
+  });
+
+  it('gives every command its own serial number and refuses a lock without a value', async () => {
+    const a = (await send('find')).data as { serialNo: string };
+    const b = (await send('find')).data as { serialNo: string };
+    expect(a.serialNo).not.toBe(b.serialNo);
+    expect((await send('set_e_bike_lock')).code).not.toBe(0);
+    expect(await notify('nonsense')).toBe('FAILED');
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    ['success', { status: 'success' }, true],
+    ['FAILED', { status: 'FAILED' }, false],
+    ['REJECTED', { status: 'REJECTED' }, false],
+    [null, {}, false],
+  ])('answers the scripted status %j once', async (status, data, acted) => {
+    await control(standin, 'POST', 'send-ctrl-reply', { status });
+    expect((await send('set_e_bike_lock', 1)).data).toEqual(data);
+    expect((await vehicle())?.locked).toBe(!acted);
+    expect((await send('find')).data).toMatchObject({ status: 'ACCEPTED' });
+  });
+
+  it('answers the scripted outcome texts in turn and carries the command out at "1"', async () => {
+    await control(standin, 'POST', 'ctrl-notify-texts', { texts: ['', '', '1'] });
+    const serial = ((await send('set_e_bike_lock', 1)).data as { serialNo: string }).serialNo;
+    expect(await notify(serial)).toBe('');
+    expect(await notify(serial)).toBe('');
+    expect((await vehicle())?.locked).toBe(true);
+    expect(await notify(serial)).toBe('1');
+    expect((await vehicle())?.locked).toBe(false);
+    expect(await notify(serial)).toBe('1');
+  });
+
+  it('repeats a single scripted text, and a reset clears the script', async () => {
+    await control(standin, 'POST', 'ctrl-notify-texts', { texts: [''] });
+    const serial = ((await send('find')).data as { serialNo: string }).serialNo;
+    expect([await notify(serial), await notify(serial)]).toEqual(['', '']);
+    expect((await vehicle())?.hornSounds).toBe(0);
+    await control(standin, 'POST', 'reset');
+    token = await signIn(tenant1);
+    const next = ((await send('find')).data as { serialNo: string }).serialNo;
+    expect(await notify(next)).toBe('1');
+  });
+
+  it('refuses a bad script', async () => {
+    const bad = await fetch(`${standin.controlOrigin}/__standin/ctrl-notify-texts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ texts: [1] }),
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('the command record', () => {
+  it('answers true and notes the body in the request log', async () => {
+    const record = { id: 9001, bikeEntityId: ID, type: '11', communication: 0 };
+    expect((await post(`${V}/create-bluetooth-command-record`, record)).data).toBe(true);
+    const requests = (await control(standin, 'GET', 'requests')) as {
+      path: string;
+      body?: { value?: unknown };
+    }[];
+    const seen = requests.find((r) => r.path === `${V}/create-bluetooth-command-record`);
+    expect(seen?.body?.value).toEqual(record);
+  });
+});
