@@ -28,8 +28,10 @@ export function _safeBool(value: unknown): boolean | null {
 export function _safeString(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? '';
 }
 
 /** A time as text: a number as its decimal text, a text unchanged. */
