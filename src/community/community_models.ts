@@ -227,7 +227,7 @@ export function parseCommunityTime(text: string): number | null {
 
 /** How long ago a post or comment was written, in the current language; "" when unreadable. */
 export function _formatTimeLabel(time: string | null, now: number = Date.now()): string {
-  if (time === null || time === '') return '';
+  if (!time) return '';
   const instant = parseCommunityTime(time);
   if (instant === null) return '';
   const s = S.current;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CommunityApiModel } from '@/community';
 import { registerCommunityTypes } from '@/community/community_types';
+import { S } from '@/i18n/s';
 import { NetworkError, NoTenantError } from '@/net';
 import { setNetShell } from '@/net/net_shell';
 import {
@@ -10,7 +11,6 @@ import {
   ScriptedTransport,
   type SentRequest,
 } from '@/net/testing/net_test_kit';
-import { S } from '@/i18n/s';
 import type { JsonObject } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
