@@ -1,5 +1,5 @@
 import { S } from '@/i18n/s';
-import { MessageUnreadCountHelper } from '@/messages';
+import { MessageUnreadCountHelper } from '@/messages/message_unread_count_helper';
 import { NetworkExtension, type PageResult, Result } from '@/net';
 import type { JsonObject } from '@/shell/json/json_types';
 import { BaseModel } from '@/shell/state/base_model';

@@ -11,7 +11,10 @@ function finiteNumber(value: unknown): number | null {
 /** Latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export function normalisedPosition(latitude: number, longitude: number): MessagePosition {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  const lng =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 

@@ -124,7 +124,7 @@ describe('paged reply records', () => {
     ['SystemMessagePage', SystemMessagePage],
     ['FeedbackProcessPage', FeedbackProcessPage],
   ] as const)('%s without "list" or "total" is empty with total 0', (_, Page) => {
-    const page = Page.fromJson({});
+    const page = (Page as typeof UserMessagePage).fromJson({});
     expect([page.list, page.total]).toEqual([[], 0]);
     expect(page).toBeInstanceOf(Page);
   });
