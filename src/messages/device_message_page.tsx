@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import type { LifecycleCallbacks, LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
 import { useRouteSettingsReader } from '@/shell/navigation/route_context';
 import { AppRouteArguments } from '@/shell/routes/route_arguments';
@@ -33,10 +33,15 @@ class DeviceMessageScreen {
     makeAutoObservable<DeviceMessageScreen>(this, { presenter: false, scroll: false });
   }
 
-  start(lifecycle: LifecycleMixin, deviceId: number | null): void {
-    this.presenter.refreshMessages(deviceId);
-    void loadMarkerIcon().then((icon) => runInAction(() => (this.icon = icon)));
-    lifecycle.bindToLifecycle({ onDispose: () => this.scroll.dispose(), immediate: true });
+  callbacks(deviceId: number | null): LifecycleCallbacks {
+    return {
+      onInitState: () => {
+        this.presenter.refreshMessages(deviceId);
+        void loadMarkerIcon().then((icon) => runInAction(() => (this.icon = icon)));
+      },
+      onDispose: () => this.scroll.dispose(),
+      immediate: true,
+    };
   }
 }
 
@@ -52,10 +57,11 @@ const DeviceMessageListPage = observer(function DeviceMessageListPage() {
   const [deviceId] = useState(
     () => AppRouteArguments.deviceMessage({ deviceId: reader.get('deviceId') }).deviceId,
   );
-  const [screen] = useState(() => new DeviceMessageScreen(lifecycle, scheduler));
-  useEffect(() => {
-    screen.start(lifecycle, deviceId);
-  }, [screen, lifecycle, deviceId]);
+  const screen = useLifecycleBound(
+    lifecycle,
+    () => new DeviceMessageScreen(lifecycle, scheduler),
+    (sc) => sc.callbacks(deviceId),
+  );
   const { presenter, scroll } = screen;
   const s = S.current;
   const settingsIcon = (

@@ -1,9 +1,9 @@
 import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, Fragment, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteSettingsReader } from '@/shell/navigation/route_context';
 import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { useServices } from '@/shell/services_context';
@@ -21,7 +21,8 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
   const { scheduler } = useServices();
   const lifecycle = useLifecycleState();
   const reader = useRouteSettingsReader();
-  const [presenter] = useState(
+  const presenter = useLifecycleBound(
+    lifecycle,
     () =>
       new DeviceMessageSettingsPresenter(lifecycle, scheduler, {
         showLoading: () => LoadingUtils.showCircleLoading(),
@@ -31,14 +32,16 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
           void ToastUtil.showToast(ok ? s.opSuccess(s.save) : s.fail(s.save));
         },
       }),
+    (p) => ({
+      onInitState: () => {
+        const { deviceId } = AppRouteArguments.deviceMessageSettings({
+          deviceId: reader.get('deviceId'),
+        });
+        void p._getPermissionList(deviceId);
+      },
+      onDispose: () => p.dispose(),
+    }),
   );
-  useEffect(() => {
-    const { deviceId } = AppRouteArguments.deviceMessageSettings({
-      deviceId: reader.get('deviceId'),
-    });
-    void presenter._getPermissionList(deviceId);
-    lifecycle.bindToLifecycle({ onDispose: () => presenter.dispose(), immediate: true });
-  }, [presenter, lifecycle, reader]);
   const colors = AppThemeColors.instance;
   const brand = argbToCss(ThemeManager.instance.brandColor);
   return (

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { CommunityApiModel } from '@/community';
 import { S } from '@/i18n/s';
-import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import type { LifecycleCallbacks, LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
@@ -31,27 +30,28 @@ class MessageCentre {
     this.community = new MessageCommunityState(new CommunityApiModel(lifecycle), mainMenuSource());
   }
 
-  start(lifecycle: LifecycleMixin): void {
-    this.community.observeMenus();
-    // Refreshed on start and each time the app comes back, not when a list page above closes.
-    lifecycle.bindToLifecycle({
+  /** Refreshed on start and each time the app comes back, not when a list page above closes. */
+  callbacks(): LifecycleCallbacks {
+    return {
+      onInitState: () => this.community.observeMenus(),
       onResumed: () => {
         this.presenter.refreshMessages();
         void this.community.sync();
       },
       onDispose: () => this.community.dispose(),
       immediate: true,
-    });
+    };
   }
 }
 
 /** The message centre: one summary row per source of messages, and one per bound vehicle. */
 const MessagePage = observer(function MessagePage() {
   const lifecycle = useLifecycleState();
-  const [centre] = useState(() => new MessageCentre(lifecycle));
-  useEffect(() => {
-    centre.start(lifecycle);
-  }, [centre, lifecycle]);
+  const centre = useLifecycleBound(
+    lifecycle,
+    () => new MessageCentre(lifecycle),
+    (c) => c.callbacks(),
+  );
   const { presenter, community } = centre;
   const s = S.current;
   const images = AppThemeImage.instance;

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { LoadMoreListView } from '@/widgets/paging';
@@ -13,8 +12,11 @@ import { UserMessagePresenter } from './message_list_presenters';
 /** The user's personal messages, ten at a time; a tap does nothing. */
 const UserMessagePage = observer(function UserMessagePage() {
   const lifecycle = useLifecycleState();
-  const [presenter] = useState(() => new UserMessagePresenter(lifecycle));
-  useEffect(() => presenter.refreshMessages(), [presenter]);
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => new UserMessagePresenter(lifecycle),
+    (p) => ({ onInitState: () => p.refreshMessages() }),
+  );
   const empty = !presenter.hasMore && presenter.messages.length === 0;
   return (
     <CommonPageBg>
