@@ -73,7 +73,11 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     await page
       .getByTestId('messages.device.list')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByTestId('common.list.no_more').waitFor();
+    const footer = page.getByTestId('messages.list.no_more');
+    await footer.waitFor();
+    await footer.scrollIntoViewIfNeeded();
+    expect(await footer.innerText()).toBe('没有更多了');
+    await page.getByTestId('messages.device.item.9.map').waitFor();
     expect(
       await page.locator('[data-testid^="messages.device.item."][data-testid$=".time"]').count(),
     ).toBe(12);

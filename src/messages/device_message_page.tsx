@@ -12,12 +12,12 @@ import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { useServices } from '@/shell/services_context';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { LoadMoreScrollView, NoMoreRow } from '@/widgets/paging';
+import { LoadMoreScrollView } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 
 import { DeviceMessagePage } from './device_message_arguments';
 import { DeferredDeviceMessageMapView, loadMarkerIcon } from './device_message_map';
-import { EmptyMessages, itemGap, MessageListItem } from './message_list_item';
+import { EmptyMessages, itemGap, MessageListItem, NoMoreFooter } from './message_list_item';
 import { DeviceMessagePresenter } from './message_list_presenters';
 import type { DeviceMessage } from './messages_types';
 import { ScrollIdleState } from './scroll_idle';
@@ -102,7 +102,7 @@ const DeviceMessageListPage = observer(function DeviceMessageListPage() {
               items={presenter.deviceMessages}
               onLoadMore={() => presenter.paging.loadMore()}
               separatorBuilder={itemGap}
-              noMoreWidget={<NoMoreRow />}
+              noMoreWidget={<NoMoreFooter />}
               itemBuilder={(m, i) => {
                 const key = keyOf(m, i);
                 return (

@@ -75,3 +75,20 @@ export function EmptyMessages(props: { testId: string }) {
 }
 
 export const itemGap = () => <div style={{ height: sz(8) }} />;
+
+/** The centred footer under the last page of a message list. */
+export function NoMoreFooter() {
+  return (
+    <div
+      data-testid="messages.list.no_more"
+      style={{
+        padding: sz(10),
+        textAlign: 'center',
+        fontSize: sz(14),
+        color: argbToCss(AppThemeColors.instance.secondaryText),
+      }}
+    >
+      {S.current.noMore}
+    </div>
+  );
+}

@@ -459,8 +459,6 @@ declare module '@/net/api/feature_beans' {
     UserMessage: UserMessage;
     DeviceMessage: DeviceMessage;
     BikeInfo: BikeInfo;
-    MessagePermissionItem: MessagePermissionItem;
-    SystemMessagePage: SystemMessagePage;
   }
 }
 

@@ -6,7 +6,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { LoadMoreListView } from '@/widgets/paging';
 
-import { EmptyMessages, itemGap, MessageListItem } from './message_list_item';
+import { EmptyMessages, itemGap, MessageListItem, NoMoreFooter } from './message_list_item';
 import { UserMessagePresenter } from './message_list_presenters';
 
 /** The user's personal messages, ten at a time; a tap does nothing. */
@@ -36,6 +36,7 @@ const UserMessagePage = observer(function UserMessagePage() {
               onLoadMore={() => presenter.paging.loadMore()}
               physics="always"
               separatorBuilder={itemGap}
+              noMoreWidget={<NoMoreFooter />}
               itemBuilder={(m, i) => (
                 <MessageListItem
                   testId={`messages.personal.item.${i}`}
