@@ -127,6 +127,20 @@ describe('message centre and its lists as the signed-in demo rider', () => {
       .toBe(true);
   });
 
+  it('shows a rider without messages or vehicles the placeholders and the empty list', async () => {
+    await control(suite.stack, 'POST', 'seed', { scenario: 'no-messages' });
+    const { page } = await openCentre();
+    await page.getByTestId('messages.centre.community').waitFor();
+    await expect.poll(() => text(page, 'messages.centre.personal.subtitle')).toBe('暂无新消息');
+    expect(await page.getByTestId('messages.centre.personal.dot').count()).toBe(0);
+    expect(await text(page, 'messages.centre.community.subtitle')).toBe('暂无新消息');
+    expect(await visible(page, 'messages.centre.device_caption')).toBe(true);
+    expect(await page.locator('[data-testid^="messages.centre.vehicle."]').count()).toBe(0);
+    await page.getByTestId('messages.centre.personal').click();
+    await page.getByTestId('messages.personal.empty').waitFor();
+    await shot(page, 'messages_personal_empty.png');
+  });
+
   it('shows each vehicle without messages when their request fails', async () => {
     await control(suite.stack, 'POST', 'fault', {
       target: 'tenant:1',
