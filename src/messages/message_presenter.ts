@@ -38,6 +38,8 @@ export class MessagePresenter {
   feedbackMessages: readonly FeedbackMessage[] = [];
   deviceMessages: readonly VehicleMessages[] = [];
   private sourcesMade: MessageCentreSources | null = null;
+  /** Set when the page has gone: replies still on their way change nothing. */
+  private gone = false;
 
   constructor(
     private readonly owner: DisposeRegistry,
@@ -46,12 +48,13 @@ export class MessagePresenter {
       bikes: new bikeModel.BikeModel(o),
     }),
   ) {
-    makeAutoObservable<MessagePresenter, 'owner' | 'makeSources' | 'sourcesMade'>(
+    makeAutoObservable<MessagePresenter, 'owner' | 'makeSources' | 'sourcesMade' | 'gone'>(
       this,
       {
         owner: false,
         makeSources: false,
         sourcesMade: false,
+        gone: false,
         systemMessages: observableShallow,
         userMessage: observableShallow,
         feedbackMessages: observableShallow,
@@ -59,6 +62,7 @@ export class MessagePresenter {
       },
       { autoBind: true },
     );
+    owner.onDispose(() => (this.gone = true));
   }
 
   private get sources(): MessageCentreSources {
@@ -82,31 +86,31 @@ export class MessagePresenter {
   private async _getSystemMessages(): Promise<void> {
     const result = await this.sources.messages.getSystemMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list) runInAction(() => (this.systemMessages = list));
+    if (list && !this.gone) runInAction(() => (this.systemMessages = list));
   }
 
   private async _getUserMessages(): Promise<void> {
     const result = await this.sources.messages.getUserMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list) runInAction(() => (this.userMessage = list));
+    if (list && !this.gone) runInAction(() => (this.userMessage = list));
   }
 
   private async _getFeedbackMessages(): Promise<void> {
     const result = await this.sources.messages.getFeedbackMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list) runInAction(() => (this.feedbackMessages = list));
+    if (list && !this.gone) runInAction(() => (this.feedbackMessages = list));
   }
 
   private async _getDeviceMessages(): Promise<void> {
     const bikes = await this.sources.bikes.getBindBikes();
     const list = bikes.success ? bikes.data : null;
-    if (!list) return;
+    if (!list || this.gone) return;
     const pairs = await Promise.all(
       list.map(async (bike): Promise<VehicleMessages> => {
         const page = await this.sources.messages.getDeviceMessages(bike.id, false, 1);
         return { bike, messages: (page.success ? page.data?.list : null) ?? [] };
       }),
     );
-    runInAction(() => (this.deviceMessages = pairs));
+    if (!this.gone) runInAction(() => (this.deviceMessages = pairs));
   }
 }
