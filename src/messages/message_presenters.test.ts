@@ -20,7 +20,13 @@ import {
 } from './message_community_state';
 import { DeviceMessagePresenter, UserMessagePresenter } from './message_list_presenters';
 import { MessagePresenter } from './message_presenter';
-import { BikeInfo, DeviceMessage, MessagePermissionItem, UserMessage } from './messages_types';
+import {
+  BikeInfo,
+  DeviceMessage,
+  MessagePermissionItem,
+  SystemMessage,
+  UserMessage,
+} from './messages_types';
 import { nextRenderFlag, SCROLL_IDLE_MS, ScrollIdleState } from './scroll_idle';
 
 beforeEach(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
@@ -89,6 +95,26 @@ describe('message centre sources', () => {
     await settle();
     expect(presenter.userMessage.map((m) => m.summary)).toEqual(['hi']);
     expect(presenter.deviceMessages).toHaveLength(1);
+  });
+
+  it('changes nothing once its page has gone', async () => {
+    let dispose = () => undefined as void;
+    const leaving: DisposeRegistry = {
+      onDispose: (cb) => ((dispose = cb), () => undefined),
+    };
+    const presenter = new MessagePresenter(leaving, () => ({
+      messages: {
+        getSystemMessages: () => Promise.resolve(page([new SystemMessage({ title: 'late' })])),
+        getFeedbackMessages: () => Promise.resolve(page([])),
+        getUserMessages: () => Promise.resolve(page([])),
+        getDeviceMessages: () => Promise.resolve(page([])),
+      },
+      bikes: { getBindBikes: () => Promise.resolve(Result.success([new BikeInfo({ id: 1 })])) },
+    }));
+    presenter.refreshMessages();
+    dispose();
+    await settle();
+    expect([presenter.systemMessages, presenter.deviceMessages]).toEqual([[], []]);
   });
 
   it.each([
