@@ -1,4 +1,5 @@
 import { registerBindingTypes } from './binding/binding_types';
+import { registerCommunityTypes } from './community/community_types';
 import { registerMapTripsTypes } from './map_trips/map_trips_types';
 import { registerMessagesTypes } from './messages/messages_types';
 import { registerNetApiBeans } from './net/api';
@@ -27,6 +28,7 @@ export function registerApiBeans(): void {
   registerSmartServiceTypes();
   registerRemindersTypes();
   registerMessagesTypes();
+  registerCommunityTypes();
   registerMapTripsTypes();
   registerSignInTypes();
   registerOfflineRecordTypes();

@@ -865,7 +865,7 @@ const GENERAL_CLIENT_CASES: Case[] = [
   },
   {
     name: 'getUserMessages',
-    call: () => general().getUserMessages(1, null),
+    call: () => general().getUserMessages(1, null, null),
     verb: 'POST',
     path: '/app-api/intelli/message/pull-user-message',
     body: json({ pageNo: 1, pageSize: 10 }),

@@ -1,4 +1,19 @@
-import { MESSAGES_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  lazyPageRoute,
+  MESSAGES_ROUTE_NAMES,
+  placeholderRoutes,
+  type RouteDefinitions,
+} from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const messagesRoutes: RouteDefinitions = placeholderRoutes(MESSAGES_ROUTE_NAMES);
+const BUILT = {
+  '/message': lazyPageRoute(() => import('./message_page')),
+  '/deviceMessage': lazyPageRoute(() => import('./device_message_page')),
+  '/device_message_settings_page': lazyPageRoute(() => import('./device_message_settings_page')),
+  '/userMessage': lazyPageRoute(() => import('./user_message_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder page. */
+export const messagesRoutes: RouteDefinitions = {
+  ...placeholderRoutes(MESSAGES_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};

@@ -28,6 +28,7 @@ const MENUS = [
   { name: 'home', permission: 'app:menu:home', visible: true, status: 0 },
   { name: 'service', permission: 'app:menu:service', visible: true, status: 0 },
   { name: 'community', permission: 'app:menu:community', visible: false, status: '1' },
+  { name: 'community', permission: 'menu:phoneCommunity', visible: true, status: 0 },
   { name: 'mine', permission: 'app:menu:mine', visible: true, status: 0 },
 ];
 

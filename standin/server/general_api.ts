@@ -5,6 +5,7 @@ import {
   HOUR_MS,
   MAX_PAGE_SIZE,
   ownVehicle,
+  ownVehicles,
   pageOf,
   positiveInt,
   positiveIntText,
@@ -13,7 +14,15 @@ import {
   signedRoute,
   VEHICLE_NOT_FOUND,
 } from './api_kit';
-import { badParameters, ok } from './envelope';
+import { badParameters, type Envelope, ok } from './envelope';
+import {
+  ALARM_KINDS,
+  alarmKinds,
+  communityNotices,
+  personalMessages,
+  riderState,
+  vehicleMessages,
+} from './message_data';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const HOME = '/app-api/intelli/home';
@@ -21,6 +30,8 @@ const FEEDBACK = '/app-api/intelli/feedback';
 const MESSAGE = '/app-api/intelli/message';
 const VEHICLES = '/app-api/intelli/vehicles';
 const RANKING = '/app-api/intelli/mileage-ranking';
+/** The personal-message identifier under which the community's notices are counted. */
+const COMMUNITY_IDENTIFIER = 'community_social';
 
 const SHOPS = [
   { id: 501, name: 'Xuhui Service Centre', storeType: 'service', lat: 31.1886, lng: 121.4365 },
@@ -139,7 +150,7 @@ function messages(kind: string, extra: (i: number) => Record<string, unknown> = 
   }));
 }
 
-function messagePage(body: SeenBody, all: ReturnType<typeof messages>) {
+function messagePage(body: SeenBody, all: readonly unknown[]) {
   const fields = bodyObject(body);
   if (!fields) return badParameters('body');
   const page = pageFields(fields);
@@ -227,28 +238,90 @@ export const generalRoutes: TenantRoute[] = [
       messages('Notice', () => ({ notifyMethod: 1 })),
     ),
   ),
-  signedRoute('POST', `${MESSAGE}/pull-user-message`, (_ctx, _who, body) =>
-    messagePage(body, messages('Message')),
-  ),
+  signedRoute('POST', `${MESSAGE}/pull-user-message`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const { readStatus, identifier } = fields;
+    if (readStatus !== undefined && typeof readStatus !== 'boolean') {
+      return badParameters('readStatus');
+    }
+    if (identifier !== undefined && typeof identifier !== 'string') {
+      return badParameters('identifier');
+    }
+    const all =
+      identifier === COMMUNITY_IDENTIFIER
+        ? communityNotices(ctx, who).map((n) => ({
+            msgId: n.msgId,
+            userId: who.user.userId,
+            userType: 2,
+            messageType: 'COMMUNITY',
+            identifier: COMMUNITY_IDENTIFIER,
+            title: n.title,
+            summary: n.summary,
+            readStatus: n.readStatus,
+            createTime: n.createTimeMs,
+          }))
+        : personalMessages(ctx, who);
+    const list = all.filter((m) => readStatus === undefined || m.readStatus === readStatus);
+    const reply = messagePage(body, list);
+    // A server that writes its numbers as text: the unread counters must still read them.
+    if (ctx.world.scenario === 'text-counts' && reply.code === 0 && reply.data) {
+      const textual = {
+        ...reply,
+        code: '0',
+        data: { ...reply.data, total: String(reply.data.total) },
+      };
+      return textual as unknown as Envelope;
+    }
+    return reply;
+  }),
   signedRoute('POST', `${MESSAGE}/pull-device-message`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
-    const vehicle = ownVehicle(ctx, who, positiveInt(fields.identifier));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
     const readStatus = fields.readStatus;
     if (readStatus !== undefined && typeof readStatus !== 'boolean') {
       return badParameters('readStatus');
     }
-    const all = messages('Vibration alarm', () => ({
-      identifier: vehicle.id,
-      bikeName: vehicle.bikeName,
-      alarmType: 'VIBRATION_ALARM',
-    })).filter((m) => readStatus === undefined || m.readStatus === readStatus);
+    let vehicles: DemoVehicle[];
+    if (fields.identifier === undefined) {
+      vehicles = ownVehicles(ctx, who);
+    } else {
+      const vehicle = ownVehicle(ctx, who, positiveInt(fields.identifier));
+      if (!vehicle) return VEHICLE_NOT_FOUND;
+      vehicles = [vehicle];
+    }
+    const all = vehicles
+      .flatMap((v) => vehicleMessages(ctx, who, v))
+      .filter((m) => readStatus === undefined || m.readStatus === readStatus);
     return messagePage(body, all);
   }),
-  signedRoute('POST', `${MESSAGE}/message-read-time`, (ctx) =>
-    queryInt(ctx, 'msgId') === null ? badParameters('msgId') : ok(null),
-  ),
+  signedRoute('POST', `${MESSAGE}/message-read-time`, (ctx, who) => {
+    const msgId = queryInt(ctx, 'msgId');
+    if (msgId === null) return badParameters('msgId');
+    riderState(ctx, who).read.add(msgId);
+    return ok(null);
+  }),
+  signedRoute('GET', `${MESSAGE}/list-message-permission`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, positiveIntText(ctx.query.get('entityId')));
+    return vehicle ? ok(alarmKinds(ctx, who, vehicle.id)) : VEHICLE_NOT_FOUND;
+  }),
+  signedRoute('POST', `${MESSAGE}/set-message-permission`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const { bikeEntityId, alarmKeys } = fields;
+    const vehicle = ownVehicle(
+      ctx,
+      who,
+      typeof bikeEntityId === 'string' ? positiveIntText(bikeEntityId) : null,
+    );
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    if (typeof alarmKeys !== 'string') return badParameters('alarmKeys');
+    const keys = alarmKeys === '' ? [] : alarmKeys.split(',');
+    const known = new Set<string>(ALARM_KINDS.map((k) => k.identifier));
+    if (!keys.every((k) => known.has(k))) return badParameters('alarmKeys');
+    riderState(ctx, who).alarmKeys.set(vehicle.id, new Set(keys));
+    return ok(true);
+  }),
   signedRoute('GET', '/app-api/intelli/dict-data/getDictDataByType', (ctx) => {
     const dictType = ctx.query.get('dictType') ?? '';
     const entries = DICTIONARY[dictType] ?? [];

@@ -6,6 +6,7 @@ import { appRoutes } from './app_api';
 import { authRoutes } from './auth_api';
 import { bikeConfigRoutes } from './bike_config_api';
 import { bindingRoutes } from './binding_api';
+import { communityRoutes } from './community_api';
 import { createControlServer, isTrustedControlRequest } from './control';
 import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
@@ -63,6 +64,7 @@ const TENANT_AREAS = [
   bikeConfigRoutes,
   smartServiceRoutes,
   generalRoutes,
+  communityRoutes,
   appRoutes,
   otaCheckRoutes,
 ];

@@ -12,7 +12,7 @@ import { HttpFaults } from './faults';
 import { RequestLog } from './request_log';
 import { DEFAULT_TOKEN_TTL_MS, TokenStore } from './tokens';
 
-export const SCENARIOS = ['default', 'signed-out'] as const;
+export const SCENARIOS = ['default', 'signed-out', 'no-messages', 'text-counts'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export interface WorldOptions {
@@ -42,6 +42,8 @@ export class StandinWorld {
   readonly now: () => number;
   /** While true, every static and tenant connection is cut. */
   httpCut = false;
+  /** The scenario last seeded; the message areas read it. */
+  scenario: Scenario = 'default';
   private origins: Origins = { staticOrigin: '', tenantOrigins: [] };
 
   constructor(options: WorldOptions = {}) {
@@ -84,6 +86,7 @@ export class StandinWorld {
 
   /** Everything back to the start: data, vehicles, tokens, faults on both roads, the log. */
   reset(): void {
+    this.scenario = 'default';
     this.restoreData();
     this.tokens.clear();
     this.faults.clear();
@@ -97,12 +100,15 @@ export class StandinWorld {
    * "signed-out" also revokes every token.
    */
   seed(scenario: Scenario): void {
+    this.scenario = scenario;
     this.restoreData();
     if (scenario === 'signed-out') this.tokens.clear();
   }
 
   private restoreData(): void {
     this.fixtures = createFixtures();
+    // A rider without vehicles: the records go, so no area finds one of theirs.
+    if (this.scenario === 'no-messages') this.fixtures.vehicles = [];
     this.applyOrigins();
     this.fleet.reset();
     this.ctrl.reset();

@@ -155,16 +155,16 @@ const FEEDBACK_AND_MESSAGES = {
     pageEnvelope(SYSTEM_MESSAGE),
   ),
   getUserMessages: post(
-    (pageNo: number, cancel: Cancel) => ({
+    (pageNo: number, readStatus: boolean | null, cancel: Cancel) => ({
       path: '/app-api/intelli/message/pull-user-message',
-      body: fieldsBody({ pageNo, pageSize: MESSAGE_PAGE_SIZE }),
+      body: fieldsBody({ pageNo, pageSize: MESSAGE_PAGE_SIZE, readStatus }),
       cancel,
     }),
     pageEnvelope(USER_MESSAGE),
   ),
   getDeviceMessages: post(
     (
-      identifier: number,
+      identifier: number | null,
       readStatus: boolean | null,
       pageNo: number,
       pageSize: number,

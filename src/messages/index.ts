@@ -1,0 +1,17 @@
+export { DeviceMessagePage } from './device_message_arguments';
+export { MESSAGE_API, MessageApi } from './message_api';
+export { MessageModel } from './message_model';
+export * as MessageReplies from './message_replies';
+export { SystemMessageItem, SystemMessagePage } from './message_replies';
+export { MessageUnreadCountHelper, type UnreadCancelToken } from './message_unread_count_helper';
+export {
+  BikeInfo,
+  DeviceMessage,
+  FeedbackMessage,
+  MessagePermissionItem,
+  Question,
+  registerMessagesTypes,
+  SystemMessage,
+  UserMessage,
+} from './messages_types';
+export { messagesRoutes } from './routes';

@@ -1,0 +1,115 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { PageResult, Result } from '@/net';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { LoadMoreMixin } from '@/widgets/paging';
+
+import { MessageModel } from './message_model';
+import type { DeviceMessage, UserMessage } from './messages_types';
+
+type Page<T> = Result<PageResult<T[]> | null>;
+
+type ListModel = Pick<
+  MessageModel,
+  'getDeviceMessages' | 'getUserMessages' | 'updateMessageReadTime'
+>;
+
+/** Reports the first message of a loaded page as read when it arrived unread; never waits. */
+function markFirstRead<T extends { readStatus: boolean | null; msgId: number | null }>(
+  model: ListModel,
+  page: Page<T>,
+): void {
+  const first = page.success ? page.data?.list?.[0] : undefined;
+  if (first?.readStatus === false && first.msgId !== null) {
+    void model.updateMessageReadTime(first.msgId);
+  }
+}
+
+/** A lazily made model tied to the page's lifetime. */
+class LazyModel {
+  private made: ListModel | null = null;
+
+  constructor(
+    private readonly owner: DisposeRegistry,
+    private readonly make: (owner: DisposeRegistry) => ListModel,
+  ) {}
+
+  get model(): ListModel {
+    this.made ??= this.make(this.owner);
+    return this.made;
+  }
+}
+
+const defaultModel = (owner: DisposeRegistry): ListModel => new MessageModel(owner);
+
+/** The messages of one vehicle, ten at a time, read and unread. */
+export class DeviceMessagePresenter {
+  readonly paging: LoadMoreMixin<DeviceMessage>;
+  deviceId: number | null = null;
+  private readonly lazy: LazyModel;
+
+  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => ListModel = defaultModel) {
+    this.lazy = new LazyModel(owner, make);
+    this.paging = new LoadMoreMixin<DeviceMessage>((pageNo) => this.loadPageData(pageNo));
+    makeAutoObservable<DeviceMessagePresenter, 'lazy'>(
+      this,
+      { lazy: false, paging: false },
+      { autoBind: true },
+    );
+  }
+
+  get deviceMessages(): readonly DeviceMessage[] {
+    return this.paging.dataList;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  refreshMessages(deviceId: number | null): void {
+    this.deviceId = deviceId;
+    void this.paging.refreshData();
+  }
+
+  async loadPageData(pageNo: number): Promise<Page<DeviceMessage>> {
+    const model = this.lazy.model;
+    const page = await model.getDeviceMessages(this.deviceId, null, pageNo);
+    markFirstRead(model, page);
+    return page;
+  }
+}
+
+/** The user's personal messages, ten at a time. */
+export class UserMessagePresenter {
+  readonly paging: LoadMoreMixin<UserMessage>;
+  private readonly lazy: LazyModel;
+
+  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => ListModel = defaultModel) {
+    this.lazy = new LazyModel(owner, make);
+    this.paging = new LoadMoreMixin<UserMessage>((pageNo) => this.loadPageData(pageNo));
+    makeAutoObservable<UserMessagePresenter, 'lazy'>(
+      this,
+      { lazy: false, paging: false },
+      { autoBind: true },
+    );
+  }
+
+  get messages(): readonly UserMessage[] {
+    return this.paging.dataList;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  refreshMessages(): void {
+    void this.paging.refreshData();
+  }
+
+  async loadPageData(pageNo: number): Promise<Page<UserMessage>> {
+    const model = this.lazy.model;
+    const page = await model.getUserMessages(pageNo);
+    markFirstRead(model, page);
+    return page;
+  }
+}

@@ -1,0 +1,88 @@
+import { NetworkExtension, type PageResult, type Result } from '@/net';
+import { RetrofitClient } from '@/net/api';
+import type { JsonObject } from '@/shell/json/json_types';
+import { BaseModel } from '@/shell/state/base_model';
+
+import { MessageApi } from './message_api';
+import type {
+  DeviceMessage,
+  FeedbackMessage,
+  MessagePermissionItem,
+  SystemMessage,
+  UserMessage,
+} from './messages_types';
+
+/** Messages of every list page are asked ten at a time. */
+const DEVICE_MESSAGE_PAGE_SIZE = 10;
+
+type Page<T> = Result<PageResult<T[]> | null>;
+
+/**
+ * The message pages' one way to the server. The paged calls carry the page's cancel token and
+ * come back as a `Result`; the alarm-kind calls never fail outward.
+ */
+export class MessageModel extends BaseModel {
+  getSystemMessages(pageNo: number): Promise<Page<SystemMessage>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getSystemMessages(pageNo, this.cancelToken.signal),
+    );
+  }
+
+  getUserMessages(pageNo: number): Promise<Page<UserMessage>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getUserMessages(pageNo, null, this.cancelToken.signal),
+    );
+  }
+
+  /** Without a vehicle id the body has no "identifier"; without a read state no "readStatus". */
+  getDeviceMessages(
+    identifier: number | null,
+    readStatus: boolean | null,
+    pageNo: number,
+  ): Promise<Page<DeviceMessage>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getDeviceMessages(
+        identifier,
+        readStatus,
+        pageNo,
+        DEVICE_MESSAGE_PAGE_SIZE,
+        this.cancelToken.signal,
+      ),
+    );
+  }
+
+  getFeedbackMessages(pageNo: number): Promise<Page<FeedbackMessage>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getFeedbackMessages(pageNo, this.cancelToken.signal),
+    );
+  }
+
+  /** A read mark: a failure is never shown. */
+  updateMessageReadTime(msgId: number): Promise<Result<null>> {
+    return NetworkExtension.wrapper(
+      () => RetrofitClient.instance.updateMessageReadTime(msgId, this.cancelToken.signal),
+      false,
+    );
+  }
+
+  /** The alarm kinds of a vehicle; empty when they cannot be loaded. */
+  async getListMessagePermission(entityId: string): Promise<MessagePermissionItem[]> {
+    try {
+      const reply = await MessageApi.instance.listMessagePermission(entityId);
+      return reply.data ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Whether the server took the alarm kinds: code 0 with data true or any non-boolean data. */
+  async updateMessagePermission(body: Readonly<JsonObject>): Promise<boolean> {
+    try {
+      const reply = await MessageApi.instance.setMessagePermission(body);
+      if (reply.code !== 0) return false;
+      return typeof reply.data === 'boolean' ? reply.data : true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,143 @@
+import { observer } from 'mobx-react-lite';
+
+import { CommunityApiModel } from '@/community';
+import { S } from '@/i18n/s';
+import type { LifecycleCallbacks, LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { sz } from '@/widgets/size/design_size';
+
+import { DeviceMessagePage } from './device_message_arguments';
+import { mainMenuSource, MessageCommunityState } from './message_community_state';
+import { MessagePresenter } from './message_presenter';
+import { MessageRow } from './message_row';
+
+/** The subtitle of a source that has nothing yet. */
+export function emptySourceText(): string {
+  const s = S.current;
+  return s.unavailableSlot(s.latest) + s.samllMessage;
+}
+
+class MessageCentre {
+  readonly presenter: MessagePresenter;
+  readonly community: MessageCommunityState;
+
+  constructor(lifecycle: LifecycleMixin) {
+    this.presenter = new MessagePresenter(lifecycle);
+    this.community = new MessageCommunityState(new CommunityApiModel(lifecycle), mainMenuSource());
+  }
+
+  /** Refreshed on start and each time the app comes back, not when a list page above closes. */
+  callbacks(): LifecycleCallbacks {
+    return {
+      onInitState: () => this.community.observeMenus(),
+      onResumed: () => {
+        this.presenter.refreshMessages();
+        void this.community.sync();
+      },
+      onDispose: () => this.community.dispose(),
+      immediate: true,
+    };
+  }
+}
+
+/** The message centre: one summary row per source of messages, and one per bound vehicle. */
+const MessagePage = observer(function MessagePage() {
+  const lifecycle = useLifecycleState();
+  const centre = useLifecycleBound(
+    lifecycle,
+    () => new MessageCentre(lifecycle),
+    (c) => c.callbacks(),
+  );
+  const { presenter, community } = centre;
+  const s = S.current;
+  const images = AppThemeImage.instance;
+  const placeholder = emptySourceText();
+  const system = presenter.systemMessages[0];
+  const feedback = presenter.feedbackMessages[0];
+  const personal = presenter.userMessage[0];
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="messages.centre.page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
+        {CommonAppBar.build({ title: s.notification })}
+        <div style={{ flex: 1, overflowY: 'auto', paddingTop: sz(8) }}>
+          <MessageRow
+            testId="messages.centre.system"
+            iconUrl={images.systemFromNet}
+            title={s.system}
+            subtitle={system ? (system.content ?? '') : placeholder}
+            time={system ? system.createTime : null}
+            dot={false}
+            onTap={() => void RouteHelper.to('/systemMessage')}
+          />
+          <MessageRow
+            testId="messages.centre.feedback"
+            iconUrl={images.feedbackFromNet}
+            title={s.pageFeedback}
+            subtitle={feedback ? (feedback.title ?? '') : placeholder}
+            time={feedback ? feedback.createTime : null}
+            dot={false}
+            onTap={() => void RouteHelper.to('/feedbackMessage')}
+          />
+          <MessageRow
+            testId="messages.centre.personal"
+            iconUrl={images.circleFromNet}
+            title={s.pagePersonal}
+            subtitle={personal ? (personal.summary ?? '') : placeholder}
+            time={personal ? personal.createTime : null}
+            dot={presenter.hasUnreadUserMessage}
+            onTap={() => void RouteHelper.to('/userMessage')}
+          />
+          {community.shown ? (
+            <MessageRow
+              testId="messages.centre.community"
+              iconUrl={images.circleFromNet}
+              title={s.communityMessageTitle}
+              subtitle={community.text === '' ? placeholder : community.text}
+              time={community.time}
+              dot={community.count >= 1}
+              onTap={() => void RouteHelper.to('/community_message_page')}
+            />
+          ) : null}
+          <div
+            data-testid="messages.centre.device_caption"
+            style={{
+              fontSize: sz(13),
+              margin: `${sz(8)} ${sz(16)} ${sz(10)}`,
+              color: argbToCss(AppThemeColors.instance.secondaryText),
+            }}
+          >
+            {s.deviceMessage}
+          </div>
+          {presenter.deviceMessages.map(({ bike, messages }, i) => {
+            const first = messages[0];
+            return (
+              <MessageRow
+                key={`${bike.id ?? 'none'}_${i}`}
+                testId={`messages.centre.vehicle.${i}`}
+                iconUrl={bike.image ?? ''}
+                title={bike.bikeName ?? ''}
+                subtitle={first ? (first.title ?? '') : placeholder}
+                time={first ? first.createTime : null}
+                dot={messages.length > 0}
+                onTap={() =>
+                  void RouteHelper.to('/deviceMessage', {
+                    arguments: DeviceMessagePage.createArguments(bike.id),
+                  })
+                }
+              />
+            );
+          })}
+        </div>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default MessagePage;

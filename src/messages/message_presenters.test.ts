@@ -1,0 +1,445 @@
+import { observable, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { SocialMessage } from '@/community';
+import { S } from '@/i18n/s';
+import { type PageResult, Result } from '@/net';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { remarkPosition, wgs84ToGcj02 } from './device_message_position';
+import {
+  _isOn,
+  DeviceMessageSettingsPresenter,
+  type SaveFeedback,
+} from './device_message_settings_presenter';
+import {
+  type CommunityMenuSource,
+  communityNoticeText,
+  MessageCommunityState,
+} from './message_community_state';
+import { DeviceMessagePresenter, UserMessagePresenter } from './message_list_presenters';
+import { MessagePresenter } from './message_presenter';
+import {
+  BikeInfo,
+  DeviceMessage,
+  MessagePermissionItem,
+  SystemMessage,
+  UserMessage,
+} from './messages_types';
+import { nextRenderFlag, SCROLL_IDLE_MS, ScrollIdleState } from './scroll_idle';
+
+beforeEach(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
+
+const owner: DisposeRegistry = { onDispose: () => () => undefined };
+const page = <T>(list: T[]) =>
+  Result.success({ list, total: list.length } as unknown as PageResult<T[]>);
+const failed = <T>() => Result.failed<T>(new Error('down'));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('message centre sources', () => {
+  function centre(overrides: {
+    user?: () => ReturnType<typeof page<UserMessage>> | ReturnType<typeof failed>;
+    bikes?: () => unknown;
+    device?: (id: number | null, read: boolean | null) => unknown;
+  }) {
+    const asked: unknown[][] = [];
+    const presenter = new MessagePresenter(owner, () => ({
+      messages: {
+        getSystemMessages: () => Promise.resolve(page([])),
+        getFeedbackMessages: () => Promise.resolve(page([])),
+        getUserMessages: () => Promise.resolve((overrides.user ?? (() => page([])))() as never),
+        getDeviceMessages: (id, read, pageNo) => {
+          asked.push([id, read, pageNo]);
+          return Promise.resolve((overrides.device ?? (() => page([])))(id, read) as never);
+        },
+      },
+      bikes: {
+        getBindBikes: () =>
+          Promise.resolve((overrides.bikes ?? (() => Result.success([])))() as never),
+      },
+    }));
+    return { presenter, asked };
+  }
+
+  it('pairs every vehicle with its unread messages, an empty list where its request failed', async () => {
+    const bikes = [new BikeInfo({ id: 1, bikeName: 'A' }), new BikeInfo({ id: 2, bikeName: 'B' })];
+    const { presenter, asked } = centre({
+      bikes: () => Result.success(bikes),
+      device: (id) => (id === 1 ? page([new DeviceMessage({ title: 'moved' })]) : failed()),
+    });
+    presenter.refreshMessages();
+    await settle();
+    expect(asked).toEqual([
+      [1, false, 1],
+      [2, false, 1],
+    ]);
+    expect(
+      presenter.deviceMessages.map((v) => [v.bike.bikeName, v.messages.map((m) => m.title)]),
+    ).toEqual([
+      ['A', ['moved']],
+      ['B', []],
+    ]);
+  });
+
+  it('keeps the shown lists when a refresh fails', async () => {
+    let fail = false;
+    const { presenter } = centre({
+      user: () => (fail ? failed() : page([new UserMessage({ summary: 'hi', readStatus: true })])),
+      bikes: () => (fail ? failed() : Result.success([new BikeInfo({ id: 1 })])),
+    });
+    presenter.refreshMessages();
+    await settle();
+    fail = true;
+    presenter.refreshMessages();
+    await settle();
+    expect(presenter.userMessage.map((m) => m.summary)).toEqual(['hi']);
+    expect(presenter.deviceMessages).toHaveLength(1);
+  });
+
+  it('changes nothing once its page has gone', async () => {
+    let dispose = () => undefined as void;
+    const leaving: DisposeRegistry = {
+      onDispose: (cb) => ((dispose = cb), () => undefined),
+    };
+    const presenter = new MessagePresenter(leaving, () => ({
+      messages: {
+        getSystemMessages: () => Promise.resolve(page([new SystemMessage({ title: 'late' })])),
+        getFeedbackMessages: () => Promise.resolve(page([])),
+        getUserMessages: () => Promise.resolve(page([])),
+        getDeviceMessages: () => Promise.resolve(page([])),
+      },
+      bikes: { getBindBikes: () => Promise.resolve(Result.success([new BikeInfo({ id: 1 })])) },
+    }));
+    presenter.refreshMessages();
+    dispose();
+    await settle();
+    expect([presenter.systemMessages, presenter.deviceMessages]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the third message unread', [true, true, false], true],
+    ['all read', [true, true], false],
+    ['a read state of none', [null], false],
+  ])('shows the personal dot with %s', async (_, states, dot) => {
+    const list = states.map((readStatus) => new UserMessage({ readStatus }));
+    const { presenter } = centre({ user: () => page(list) });
+    presenter.refreshMessages();
+    await settle();
+    expect(presenter.hasUnreadUserMessage).toBe(dot);
+  });
+});
+
+describe('the centre’s community row', () => {
+  const notice = (fields: Record<string, unknown>) => SocialMessage.fromJson(fields);
+
+  it.each([
+    ['post_like', 'Ann' + '点赞了你的帖子'],
+    ['follow', () => 'Ann' + S.current.communityMessageFollow],
+    ['post_comment', () => 'Ann' + S.current.communityMessageCommentPost],
+    ['post_share', 'Ann'],
+  ])('a notice of %s reads %s', (actionType, text) => {
+    const expected = typeof text === 'function' ? text() : text;
+    expect(communityNoticeText(notice({ actionType, operatorNickname: 'Ann' }))).toBe(expected);
+  });
+
+  function menus(resolved: boolean, visible: boolean) {
+    const state = observable({ resolved, visible });
+    const source: CommunityMenuSource = {
+      get menusResolved() {
+        return state.resolved;
+      },
+      isMenuVisible: () => state.visible,
+    };
+    return { state, source };
+  }
+
+  function model(count: Result<number | null>, notices: unknown) {
+    return {
+      getUnreadCount: () => Promise.resolve(count),
+      getMessages: () => Promise.resolve(notices as never),
+    };
+  }
+
+  it('loads count, text and time while the community is offered, and clears when it is hidden', async () => {
+    const { state, source } = menus(true, true);
+    const row = new MessageCommunityState(
+      model(
+        Result.success(3),
+        page([
+          notice({
+            operatorNickname: 'Ann',
+            actionType: 'x',
+            createTime: '2024-06-02T14:00:00+08:00',
+          }),
+        ]),
+      ),
+      source,
+    );
+    row.observeMenus();
+    await row.sync();
+    expect([row.shown, row.count, row.text, row.time]).toEqual([true, 3, 'Ann', 1717308000000]);
+    runInAction(() => (state.visible = false));
+    await settle();
+    expect([row.shown, row.count, row.text, row.time]).toEqual([false, 0, '', null]);
+  });
+
+  it('keeps the count on a failed count and text and time on a failed page; no notice empties them', async () => {
+    const { source } = menus(true, true);
+    let count: Result<number | null> = Result.success(2);
+    let notices: unknown = page([notice({ operatorNickname: 'Lei', createTime: 'not a date' })]);
+    const row = new MessageCommunityState(
+      {
+        getUnreadCount: () => Promise.resolve(count),
+        getMessages: () => Promise.resolve(notices as never),
+      },
+      source,
+    );
+    await row.sync();
+    expect([row.count, row.text, row.time]).toEqual([2, 'Lei', null]);
+    count = failed();
+    notices = failed();
+    await row.sync();
+    expect([row.count, row.text]).toEqual([2, 'Lei']);
+    notices = page([]);
+    await row.sync();
+    expect([row.count, row.text, row.time]).toEqual([2, '', null]);
+  });
+
+  it('shows nothing without a main presenter or before the menus are resolved', async () => {
+    const asked: string[] = [];
+    const counting = {
+      getUnreadCount: () => (asked.push('count'), Promise.resolve(Result.success(1))),
+      getMessages: () => Promise.resolve(page([]) as never),
+    };
+    for (const source of [null, menus(false, true).source]) {
+      const row = new MessageCommunityState(counting, source);
+      await row.sync();
+      expect(row.shown).toBe(false);
+    }
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('message lists', () => {
+  function fakeModel(
+    pages: (pageNo: number) => ReturnType<typeof page<UserMessage>> | ReturnType<typeof failed>,
+  ) {
+    const marks: number[] = [];
+    const asked: unknown[][] = [];
+    return {
+      marks,
+      asked,
+      make: () => ({
+        getUserMessages: (pageNo: number) => Promise.resolve(pages(pageNo) as never),
+        getDeviceMessages: (id: number | null, read: boolean | null, pageNo: number) => {
+          asked.push([id, read, pageNo]);
+          return Promise.resolve(pages(pageNo) as never);
+        },
+        updateMessageReadTime: (id: number) => (
+          marks.push(id),
+          Promise.resolve(Result.success(null))
+        ),
+      }),
+    };
+  }
+  const messages = (from: number, count: number, unread: number[] = []) =>
+    Array.from(
+      { length: count },
+      (_, i) => new UserMessage({ msgId: from + i, readStatus: !unread.includes(i) }),
+    );
+
+  it('pages 25 messages as 10, 10 and 5, marking each page’s unread first message', async () => {
+    const all = messages(1, 25, [0, 1, 10, 21]);
+    const fake = fakeModel((n) => page(all.slice((n - 1) * 10, n * 10)));
+    const presenter = new UserMessagePresenter(owner, fake.make);
+    presenter.refreshMessages();
+    await settle();
+    await presenter.paging.loadMore();
+    expect(presenter.hasMore).toBe(true);
+    await presenter.paging.loadMore();
+    expect([presenter.messages.length, presenter.hasMore]).toEqual([25, false]);
+    expect(fake.marks).toEqual([1, 11]);
+    expect(presenter.messages[0]!.readStatus).toBe(false);
+  });
+
+  it('asks a vehicle’s messages read and unread, and leaves a failed first page empty but open', async () => {
+    const fake = fakeModel(() => failed());
+    const presenter = new DeviceMessagePresenter(owner, fake.make);
+    presenter.refreshMessages(7);
+    await settle();
+    expect(fake.asked).toEqual([[7, null, 1]]);
+    expect([presenter.deviceMessages.length, presenter.hasMore]).toEqual([0, true]);
+  });
+
+  it('shows the empty state after an empty first page', async () => {
+    const fake = fakeModel(() => page([]));
+    const presenter = new DeviceMessagePresenter(owner, fake.make);
+    presenter.refreshMessages(null);
+    await settle();
+    expect(fake.asked).toEqual([[null, null, 1]]);
+    expect([presenter.deviceMessages.length, presenter.hasMore]).toEqual([0, false]);
+    expect(fake.marks).toEqual([]);
+  });
+});
+
+describe('a message’s position', () => {
+  it.each([
+    [
+      'a float position',
+      '{"latitude": 30.25, "longitude": 120.16}',
+      { latitude: 30.25, longitude: 120.16 },
+    ],
+    ['whole degrees', '{"latitude": 30, "longitude": 120}', { latitude: 30, longitude: 120 }],
+    [
+      'a latitude beyond the pole, a longitude past 180',
+      '{"latitude": 95.5, "longitude": 190.5}',
+      { latitude: 90, longitude: -169.5 },
+    ],
+  ])('%s gives a converted position', (_, remark, wgs) => {
+    expect(remarkPosition(remark)).toEqual(wgs84ToGcj02(wgs));
+  });
+
+  it.each([
+    ['coordinates as text', '{"latitude": "30", "longitude": "120"}'],
+    ['a missing coordinate', '{"latitude": 30.25}'],
+    ['plain text', '车辆停在小区门口'],
+    ['a JSON list', '[30.25, 120.16]'],
+    ['none', null],
+  ])('%s gives none', (_, remark) => {
+    expect(remarkPosition(remark)).toBeNull();
+  });
+
+  it('shifts a position in China and leaves one outside unchanged', () => {
+    const shifted = wgs84ToGcj02({ latitude: 30.25, longitude: 120.16 });
+    expect(shifted.latitude).toBeCloseTo(30.2476, 3);
+    expect(shifted.longitude).toBeCloseTo(120.1647, 3);
+    expect(wgs84ToGcj02({ latitude: 48.85, longitude: 2.35 })).toEqual({
+      latitude: 48.85,
+      longitude: 2.35,
+    });
+  });
+});
+
+describe('maps wait for the list to rest', () => {
+  it('clears the scrolling flag 120 ms after the last scroll', async () => {
+    const scheduler = new FakeScheduler(0);
+    const scroll = new ScrollIdleState(scheduler);
+    scroll.onScroll();
+    scroll.onScrollEnd();
+    await scheduler.advance(SCROLL_IDLE_MS - 1);
+    scroll.onScroll();
+    scroll.onScrollEnd();
+    await scheduler.advance(SCROLL_IDLE_MS - 1);
+    expect(scroll.scrolling).toBe(true);
+    await scheduler.advance(1);
+    expect(scroll.scrolling).toBe(false);
+    scroll.onScroll();
+    scroll.dispose();
+    await scheduler.advance(SCROLL_IDLE_MS);
+    expect(scroll.scrolling).toBe(true);
+  });
+
+  it.each([
+    [false, true, true, false, true],
+    [false, true, true, true, false],
+    [false, true, false, false, false],
+    [false, false, true, false, false],
+    [true, true, true, true, true],
+  ])(
+    'render flag %s with position %s, icon %s, scrolling %s becomes %s',
+    (rendered, pos, icon, scrolling, next) => {
+      expect(nextRenderFlag(rendered, pos, icon, scrolling)).toBe(next);
+    },
+  );
+});
+
+describe('alarm kinds', () => {
+  it.each([
+    ['TRUE', true],
+    ['Enabled', true],
+    ['on', true],
+    ['1', true],
+    ['0', false],
+    ['yes', false],
+    ['', false],
+  ])('%j counts as on: %s', (value, on) => {
+    expect(_isOn(value)).toBe(on);
+  });
+
+  function settings(result: boolean | (() => boolean) = true) {
+    const scheduler = new FakeScheduler(0);
+    const bodies: unknown[] = [];
+    const shown: string[] = [];
+    const feedback: SaveFeedback = {
+      showLoading: () => shown.push('loading'),
+      hideLoading: () => shown.push('hidden'),
+      saved: (ok) => shown.push(ok ? 'saved' : 'failed'),
+    };
+    const asked: string[] = [];
+    const presenter = new DeviceMessageSettingsPresenter(owner, scheduler, feedback, () => ({
+      getListMessagePermission: (id) => {
+        asked.push(id);
+        return Promise.resolve(
+          ['1', '0', 'Enabled'].map((v, i) => new MessagePermissionItem(`K${i}`, `Kind ${i}`, v)),
+        );
+      },
+      updateMessagePermission: (body) => {
+        bodies.push(body);
+        return Promise.resolve(typeof result === 'function' ? result() : result);
+      },
+    }));
+    return { scheduler, presenter, bodies, shown, asked };
+  }
+
+  it('saves the whole set 300 ms after a flip, with the switch moved at once', async () => {
+    const { scheduler, presenter, bodies, shown, asked } = settings();
+    await presenter._getPermissionList(20001);
+    expect(asked).toEqual(['20001']);
+    presenter.flip(1, true);
+    expect(presenter.items.map((i) => presenter.isOn(i))).toEqual([true, true, true]);
+    await scheduler.advance(299);
+    expect(bodies).toEqual([]);
+    await scheduler.advance(1);
+    expect(bodies).toEqual([{ bikeEntityId: '20001', alarmKeys: 'K0,K1,K2' }]);
+    expect(shown).toEqual(['loading', 'hidden', 'saved']);
+  });
+
+  it('sends two saves for two quick flips, each with the set of its moment; all off is empty', async () => {
+    const { scheduler, presenter, bodies } = settings();
+    await presenter._getPermissionList(20001);
+    presenter.flip(0, false);
+    await scheduler.advance(100);
+    presenter.flip(2, false);
+    await scheduler.advance(300);
+    expect(bodies).toEqual([
+      { bikeEntityId: '20001', alarmKeys: '' },
+      { bikeEntityId: '20001', alarmKeys: '' },
+    ]);
+  });
+
+  it('still saves after the page has gone, but shows nothing', async () => {
+    const { scheduler, presenter, bodies, shown } = settings(false);
+    await presenter._getPermissionList(20001);
+    presenter.flip(1, true);
+    presenter.dispose();
+    await scheduler.advance(300);
+    expect(bodies).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('asks nothing without a vehicle', async () => {
+    const { presenter, asked } = settings();
+    await presenter._getPermissionList(null);
+    expect([asked, presenter.items]).toEqual([[], []]);
+  });
+
+  it('reports a failed save', async () => {
+    const { scheduler, presenter, shown } = settings(false);
+    await presenter._getPermissionList(1);
+    presenter.flip(0, false);
+    await scheduler.advance(300);
+    expect(shown).toEqual(['loading', 'hidden', 'failed']);
+    expect(presenter.isOn(presenter.items[0]!)).toBe(false);
+  });
+});

@@ -1,0 +1,154 @@
+// The message and community-notice demo data of each rider, and what the rider changed in it:
+// read marks and alarm switches. It lives as long as the demo data does.
+import type { DemoVehicle } from '../fixtures';
+import { areaState, HOUR_MS } from './api_kit';
+import type { SignedIn, TenantContext } from './tenant_context';
+
+// 2024-06-01 09:00 Shanghai time; the newest message first, an hour apart.
+const NEWEST_TIME = 1717203600000 + 30 * HOUR_MS;
+
+const PERSONAL_COUNT = 25;
+/** Unread ones head the first and second page and turn up further down. */
+const PERSONAL_UNREAD = new Set([0, 3, 10, 17, 22]);
+const DEVICE_COUNT_PER_VEHICLE = 12;
+const DEVICE_UNREAD = new Set([0, 1, 4]);
+
+export const ALARM_KINDS = [
+  { identifier: 'VIBRATION_ALARM', title: '震动报警', value: '1' },
+  { identifier: 'LOW_BATTERY', title: '低电量提醒', value: 'TRUE' },
+  { identifier: 'FALL_ALARM', title: '倾倒报警', value: 'Enabled' },
+  { identifier: 'OFFLINE_ALARM', title: '离线提醒', value: '0' },
+] as const;
+
+const OPERATORS = [
+  { id: 10002, nickname: 'Ann' },
+  { id: 10003, nickname: '李雷' },
+  { id: 10004, nickname: 'Mika' },
+] as const;
+
+const NOTICE_ACTIONS = [
+  { actionType: 'post_like', actionTypeName: '赞了你的帖子' },
+  { actionType: 'follow', actionTypeName: '关注了你' },
+  { actionType: 'post_comment', actionTypeName: '评论了你的帖子' },
+  { actionType: 'post_share', actionTypeName: '分享了你的帖子' },
+] as const;
+const NOTICE_COUNT = 6;
+const NOTICE_UNREAD = new Set([0, 1, 3]);
+
+interface RiderMessages {
+  /** Message ids the rider has read since the data was made. */
+  read: Set<number>;
+  /** The alarm keys switched on, per vehicle id, once the rider saved them. */
+  alarmKeys: Map<number, Set<string>>;
+}
+
+const messageState = areaState(() => ({ riders: new Map<string, RiderMessages>() }));
+
+/** What one rider on one tenant changed. */
+export function riderState(ctx: TenantContext, who: SignedIn): RiderMessages {
+  const riders = messageState(ctx.world.fixtures).riders;
+  const key = `${ctx.tenantId}:${who.user.userId}`;
+  let rider = riders.get(key);
+  if (!rider) {
+    rider = { read: new Set(), alarmKeys: new Map() };
+    riders.set(key, rider);
+  }
+  return rider;
+}
+
+function noMessages(ctx: TenantContext): boolean {
+  return ctx.world.scenario === 'no-messages';
+}
+
+/** The rider's 25 personal messages, newest first. */
+export function personalMessages(ctx: TenantContext, who: SignedIn) {
+  if (noMessages(ctx)) return [];
+  const { read } = riderState(ctx, who);
+  return Array.from({ length: PERSONAL_COUNT }, (_, i) => {
+    const msgId = 800_001 + i;
+    const n = PERSONAL_COUNT - i;
+    return {
+      msgId,
+      userId: who.user.userId,
+      userType: 2,
+      messageType: 'USER_NOTICE',
+      identifier: 'user_notice',
+      title: `Personal message ${n}`,
+      summary: `Your account notice number ${n}.`,
+      readStatus: !PERSONAL_UNREAD.has(i) || read.has(msgId),
+      createTime: NEWEST_TIME - i * HOUR_MS,
+    };
+  });
+}
+
+/** A remark with the vehicle's position on some messages, plain text on others. */
+function remarkOf(vehicle: DemoVehicle, i: number): string | null {
+  const { lat, lng } = vehicle.location;
+  if (i === 6) return JSON.stringify({ latitude: Math.round(lat), longitude: Math.round(lng) });
+  if (i % 3 === 0) {
+    return JSON.stringify({ latitude: lat + 0.0013 * i + 0.0001, longitude: lng + 0.0011 * i });
+  }
+  if (i % 3 === 1) return '车辆停在小区门口';
+  return null;
+}
+
+/** The messages of one of the rider's vehicles, newest first; the identifier is text. */
+export function vehicleMessages(ctx: TenantContext, who: SignedIn, vehicle: DemoVehicle) {
+  if (noMessages(ctx)) return [];
+  const { read } = riderState(ctx, who);
+  return Array.from({ length: DEVICE_COUNT_PER_VEHICLE }, (_, i) => {
+    const msgId = vehicle.id * 100 + i + 1;
+    return {
+      msgId,
+      userId: who.user.userId,
+      userType: 2,
+      messageType: 'VIBRATION_ALARM',
+      identifier: String(vehicle.id),
+      title: `${vehicle.bikeName}: vibration alarm ${DEVICE_COUNT_PER_VEHICLE - i}`,
+      summary: 'The vehicle was moved while locked.',
+      readStatus: !DEVICE_UNREAD.has(i) || read.has(msgId),
+      createTime: NEWEST_TIME - i * HOUR_MS - vehicle.id,
+      remark: remarkOf(vehicle, i),
+    };
+  });
+}
+
+/** The alarm kinds of a vehicle: as the demo starts, or as the rider last saved them. */
+export function alarmKinds(ctx: TenantContext, who: SignedIn, vehicleId: number) {
+  const saved = riderState(ctx, who).alarmKeys.get(vehicleId);
+  return ALARM_KINDS.map((kind) => ({
+    ...kind,
+    value: saved ? (saved.has(kind.identifier) ? '1' : '0') : kind.value,
+  }));
+}
+
+/** The rider's community notices from other riders, newest first. */
+export function communityNotices(ctx: TenantContext, who: SignedIn) {
+  if (noMessages(ctx)) return [];
+  const { read } = riderState(ctx, who);
+  return Array.from({ length: NOTICE_COUNT }, (_, i) => {
+    const msgId = 900_001 + i;
+    const operator = OPERATORS[i % OPERATORS.length]!;
+    const action = NOTICE_ACTIONS[i % NOTICE_ACTIONS.length]!;
+    const time = new Date(NEWEST_TIME - (i * 2 + 1) * HOUR_MS);
+    return {
+      msgId,
+      title: action.actionTypeName,
+      summary: `${operator.nickname}${action.actionTypeName}`,
+      actionType: action.actionType,
+      actionTypeName: action.actionTypeName,
+      operatorId: operator.id,
+      operatorNickname: operator.nickname,
+      operatorAvatar: null,
+      targetType: 'post',
+      targetId: 600_001,
+      postId: 600_001,
+      postContent: 'Morning ride along the river',
+      commentContent: action.actionType === 'post_comment' ? 'Nice route!' : null,
+      readStatus: !NOTICE_UNREAD.has(i) || read.has(msgId),
+      // Shanghai local time as the server writes it, with its zone.
+      createTime: `${new Date(time.getTime() + 8 * HOUR_MS).toISOString().slice(0, 19)}+08:00`,
+      createTimeMs: time.getTime(),
+    };
+  });
+}
