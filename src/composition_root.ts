@@ -36,7 +36,7 @@ import {
   openAppState,
   type OpenedAppState,
 } from './shell/app_services';
-import { BaseUtils } from './shell/bootstrap';
+import { BaseUtils, forgetUnusableStoredTenant } from './shell/bootstrap';
 import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
 import { HAS_AGREED_PRIVACY, PrivacyConsentService, PrivacySafeInitializer } from './shell/consent';
@@ -171,6 +171,7 @@ async function wireAreas(services: AppServices): Promise<void> {
     deviceInfo: services.deviceInfo,
     probeHost: services.probeHost,
     hasAgreedPrivacy: () => services.preferences.getBool('HAS_AGREED_PRIVACY') === true,
+    isAllowedAddress: services.isAllowedAddress,
   });
   wireTenants(services);
   wirePushAndVersion(services);
@@ -178,6 +179,7 @@ async function wireAreas(services: AppServices): Promise<void> {
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     homeOffline.scheduleLogoutCleanup(tenantId, userId),
   );
+  forgetUnusableStoredTenant(services);
   setRemindCrapedHooks({
     hasNearbyStoresPermission: () => MainPresenter.ensure(services.logger).hasPermission(),
     NearBikeShopCard,

@@ -1,0 +1,32 @@
+import { acceptBaseAddress, type AddressPolicy } from '@/net/tenants/tenant_address';
+import type { Logger } from '@/shell/logging/logger';
+import { BaseModel } from '@/shell/state/base_model';
+import { SpUtils } from '@/shell/state/sp_utils';
+
+const CURRENT_TENANT = 'CURRENT_TENANT';
+
+/**
+ * Checks the stored current tenant before anything talks to it. A base address the address
+ * policy refuses (a plain-http address outside the allowed list, left from another build or
+ * written by hand) makes the tenant count as none: it is forgotten with its id, and the user
+ * signed in on it is signed out, since that user's token must not follow the app to any other
+ * server. A tenant record that could not be read is forgotten with its id too. Either way
+ * start-up then takes the first start's road: the connect point and the default tenant.
+ */
+export function forgetUnusableStoredTenant(deps: {
+  readonly isAllowedAddress: AddressPolicy;
+  readonly logger: Logger;
+}): void {
+  const tenant = BaseModel.currentTenant;
+  if (tenant === null) {
+    if (SpUtils.wasDropped(CURRENT_TENANT) && BaseModel.tenantId !== null) {
+      BaseModel.setCurrentTenant(null);
+    }
+    return;
+  }
+  if (acceptBaseAddress(tenant.baseUrl, deps.isAllowedAddress, deps.logger, 'the stored tenant')) {
+    return;
+  }
+  BaseModel.loginOut();
+  BaseModel.setCurrentTenant(null);
+}
