@@ -36,7 +36,11 @@ import {
   openAppState,
   type OpenedAppState,
 } from './shell/app_services';
-import { BaseUtils, forgetUnusableStoredTenant } from './shell/bootstrap';
+import {
+  BaseUtils,
+  forgetUnusableStoredTenant,
+  loadBrandOfReplacedTenant,
+} from './shell/bootstrap';
 import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
 import { HAS_AGREED_PRIVACY, PrivacyConsentService, PrivacySafeInitializer } from './shell/consent';
@@ -114,6 +118,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
   registerRoutes();
   let opened: OpenedAppState | null = null;
   let built: AppServices | null = null;
+  let storedTenantForgotten = false;
   const services = (): AppServices => {
     if (built === null) throw new Error('the app services are not built yet');
     return built;
@@ -129,6 +134,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
       if (opened === null) throw new Error('the preferences are not open');
       built = await createAppServices(options.settingsLoad, opened);
       await wireAreas(built);
+      storedTenantForgotten = forgetUnusableStoredTenant(built);
     },
     initBrand: () => AppBrandUtil.init(),
     lockPortrait: () => lockPortraitOrientation(Orientation, debugPrint),
@@ -137,7 +143,11 @@ export function createStartUp(options: StartUpOptions): StartUp {
     initAnalytics: () => UmengUtil.tryInit(),
     ensureBluetoothStore: () => bluetoothStoreRegistration.ensureIfAllowed(),
     runApp: () => options.runApp?.(services()),
-    startBackgroundJobs: options.startBackgroundJobs ?? (() => undefined),
+    startBackgroundJobs: () => {
+      options.startBackgroundJobs?.();
+      if (storedTenantForgotten) void loadBrandOfReplacedTenant();
+      AppRoutes.prefetchOfflineRoutes();
+    },
     debug: debugPrint,
   };
   return { steps, services };
@@ -179,7 +189,6 @@ async function wireAreas(services: AppServices): Promise<void> {
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     homeOffline.scheduleLogoutCleanup(tenantId, userId),
   );
-  forgetUnusableStoredTenant(services);
   setRemindCrapedHooks({
     hasNearbyStoresPermission: () => MainPresenter.ensure(services.logger).hasPermission(),
     NearBikeShopCard,

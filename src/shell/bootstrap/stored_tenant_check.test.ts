@@ -17,6 +17,7 @@ const httpsOnlyPolicy = (url: string) => url.startsWith('https://');
 
 let prefs: MemoryPreferenceBackend;
 let logger: RecordingLogger;
+let forgotten: boolean;
 
 /** A relaunch over what the last run left in the preferences. */
 async function relaunch(stored: Record<string, string>): Promise<void> {
@@ -27,7 +28,7 @@ async function relaunch(stored: Record<string, string>): Promise<void> {
   const secure = new MemorySecureStore();
   await secure.set('access_token', 'access-token-of-tenant-7');
   await openShellState(new PreferenceStore(prefs), secure, logger);
-  forgetUnusableStoredTenant({ isAllowedAddress: httpsOnlyPolicy, logger });
+  forgotten = forgetUnusableStoredTenant({ isAllowedAddress: httpsOnlyPolicy, logger });
 }
 
 beforeEach(() => {
@@ -42,8 +43,11 @@ describe('the stored tenant at start-up', () => {
       CURRENT_TENANT: tenantRecord('https://t7.example'),
       TENANT_ID: 'i:7',
       SP_USER: 's:{"userId":3}',
+      BRAND_CONFIG: 's:{"appThemeColor":"#123456"}',
     });
+    expect(forgotten).toBe(false);
     expect(BaseModel.currentTenant?.baseUrl).toBe('https://t7.example');
+    expect(BaseModel.brandConfig).toEqual({ appThemeColor: '#123456' });
     expect(BaseModel.tenantId).toBe(7);
     expect(BaseModel.token).toBe('access-token-of-tenant-7');
     expect(logger.lines).toEqual([]);
@@ -54,8 +58,11 @@ describe('the stored tenant at start-up', () => {
       CURRENT_TENANT: tenantRecord('http://127.0.0.2:9'),
       TENANT_ID: 'i:7',
       SP_USER: 's:{"userId":3}',
+      BRAND_CONFIG: 's:{"loginLogo":"http://127.0.0.2:9/logo.png"}',
     });
+    expect(forgotten).toBe(true);
     expect(BaseModel.currentTenant).toBeNull();
+    expect(BaseModel.brandConfig).toBeNull();
     expect(BaseModel.tenantId).toBeNull();
     expect(BaseModel.userInfo).toBeNull();
     expect(BaseModel.token).toBeNull();
@@ -69,8 +76,10 @@ describe('the stored tenant at start-up', () => {
     // After an update the id may be stored alone; the bootstrap then keeps it.
     ['a tenant id stored alone', {}, 7],
   ])('with %s the stored tenant id is then %s', async (_name, record, tenantId) => {
-    await relaunch({ TENANT_ID: 'i:7', ...record });
+    await relaunch({ TENANT_ID: 'i:7', SP_USER: 's:{"userId":3}', ...record });
+    expect(forgotten).toBe(tenantId === null);
     expect(BaseModel.currentTenant).toBeNull();
     expect(BaseModel.tenantId).toBe(tenantId);
+    expect(BaseModel.userInfo?.userId).toBe(3);
   });
 });
