@@ -304,8 +304,16 @@ describe('common pages and widgets', () => {
       expect((await dialog.boundingBox())?.width).toBeCloseTo(width - 40, 0);
       const calendar = await p.getByTestId('common.date_time_picker.day.20').boundingBox();
       const time = await p.getByTestId('common.date_time_picker.time').boundingBox();
-      if (layout === 'horizontal') expect(time!.x).toBeGreaterThan(calendar!.x);
-      else expect(time!.y).toBeGreaterThan(calendar!.y);
+      if (layout === 'horizontal') {
+        expect(time!.x).toBeGreaterThan(calendar!.x);
+        // The calendar keeps within its half: its last column ends before the wheels start.
+        const saturday = await p.getByTestId('common.date_time_picker.day.29').boundingBox();
+        const hours = await p.getByTestId('common.date_time_picker.hours').boundingBox();
+        expect(saturday!.x + saturday!.width).toBeLessThanOrEqual(hours!.x);
+      } else {
+        expect(time!.y).toBeGreaterThan(calendar!.y);
+      }
+      await shot(p, `widgets2_date_time_picker_${width}.png`);
     });
 
     it('the month picker keeps the month wheel within the chosen year', async () => {
