@@ -37,7 +37,11 @@ import {
   openAppState,
   type OpenedAppState,
 } from './shell/app_services';
-import { BaseUtils } from './shell/bootstrap';
+import {
+  BaseUtils,
+  forgetUnusableStoredTenant,
+  loadBrandOfReplacedTenant,
+} from './shell/bootstrap';
 import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
 import { HAS_AGREED_PRIVACY, PrivacyConsentService, PrivacySafeInitializer } from './shell/consent';
@@ -120,6 +124,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
   registerRoutes();
   let opened: OpenedAppState | null = null;
   let built: AppServices | null = null;
+  let storedTenantForgotten = false;
   const services = (): AppServices => {
     if (built === null) throw new Error('the app services are not built yet');
     return built;
@@ -135,6 +140,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
       if (opened === null) throw new Error('the preferences are not open');
       built = await createAppServices(options.settingsLoad, opened);
       await wireAreas(built);
+      storedTenantForgotten = forgetUnusableStoredTenant(built);
     },
     initBrand: () => AppBrandUtil.init(),
     lockPortrait: () => lockPortraitOrientation(Orientation, debugPrint),
@@ -143,7 +149,11 @@ export function createStartUp(options: StartUpOptions): StartUp {
     initAnalytics: () => UmengUtil.tryInit(),
     ensureBluetoothStore: () => bluetoothStoreRegistration.ensureIfAllowed(),
     runApp: () => options.runApp?.(services()),
-    startBackgroundJobs: options.startBackgroundJobs ?? (() => undefined),
+    startBackgroundJobs: () => {
+      options.startBackgroundJobs?.();
+      if (storedTenantForgotten) void loadBrandOfReplacedTenant();
+      AppRoutes.prefetchOfflineRoutes();
+    },
     debug: debugPrint,
   };
   return { steps, services };
@@ -177,6 +187,7 @@ async function wireAreas(services: AppServices): Promise<void> {
     deviceInfo: services.deviceInfo,
     probeHost: services.probeHost,
     hasAgreedPrivacy: () => services.preferences.getBool('HAS_AGREED_PRIVACY') === true,
+    isAllowedAddress: services.isAllowedAddress,
   });
   wireTenants(services);
   wirePushAndVersion(services);

@@ -48,7 +48,9 @@ async function _bootstrapApp(): Promise<void> {
     runApp: (services) => {
       const container = document.getElementById('root');
       if (container === null) throw new Error('no #root element');
-      createRoot(container).render(
+      // The app's error boundaries log what they catch through the logger; React's own copy
+      // of each such error on the console would log it twice.
+      createRoot(container, { onCaughtError: () => undefined }).render(
         <StrictMode>
           <RootApp services={services} />
         </StrictMode>,

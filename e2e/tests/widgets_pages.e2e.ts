@@ -10,8 +10,8 @@ describe('common pages and widgets', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
 
-  async function open(name: string, query = ''): Promise<Page> {
-    page = await suite.newPage();
+  async function open(name: string, query = '', width?: number): Promise<Page> {
+    page = await suite.newPage(width === undefined ? {} : { viewport: { width, height: 812 } });
     await page.goto(`${suite.stack.harnessOrigin}/?page=${name}${query}`);
     await page.getByTestId('common.widgets_host').waitFor({ state: 'attached' });
     await page.getByTestId('common.app_bar').first().waitFor();
@@ -289,6 +289,31 @@ describe('common pages and widgets', () => {
       await p.getByTestId('w2.picker').click();
       await p.getByTestId('common.date_time_picker.cancel').click();
       await expect.poll(() => text(p, 'w2.result')).toBe('picker:none');
+    });
+
+    it.each([
+      [459, 'vertical'],
+      [460, 'horizontal'],
+    ])('the date and time picker on a screen %i pixels wide is %s', async (width, layout) => {
+      const p = await open('widgets2_widgets', '', width);
+      await p.getByTestId('w2.picker').click();
+      const dialog = p.getByTestId('common.date_time_picker');
+      await dialog.waitFor();
+      expect(await dialog.getAttribute('data-layout')).toBe(layout);
+      // 20 each side, whatever the width: the frame keeps width - 40 for its content.
+      expect((await dialog.boundingBox())?.width).toBeCloseTo(width - 40, 0);
+      const calendar = await p.getByTestId('common.date_time_picker.day.20').boundingBox();
+      const time = await p.getByTestId('common.date_time_picker.time').boundingBox();
+      if (layout === 'horizontal') {
+        expect(time!.x).toBeGreaterThan(calendar!.x);
+        // The calendar keeps within its half: its last column ends before the wheels start.
+        const saturday = await p.getByTestId('common.date_time_picker.day.29').boundingBox();
+        const hours = await p.getByTestId('common.date_time_picker.hours').boundingBox();
+        expect(saturday!.x + saturday!.width).toBeLessThanOrEqual(hours!.x);
+      } else {
+        expect(time!.y).toBeGreaterThan(calendar!.y);
+      }
+      await shot(p, `widgets2_date_time_picker_${width}.png`);
     });
 
     it('the month picker keeps the month wheel within the chosen year', async () => {

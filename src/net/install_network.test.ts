@@ -19,6 +19,7 @@ import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 import { DioClient, LOGIN_ROUTE } from './dio_client';
 import { installNetwork, shellBoundDeps } from './install_network';
 import { setNetShell } from './net_shell';
+import { httpsOnly } from './tenants/tenant_address';
 import { RecordingLogger, ScriptedTransport } from './testing/net_test_kit';
 
 const TENANT = 'https://t1.example';
@@ -46,6 +47,7 @@ beforeEach(async () => {
     deviceInfo: new FakeDeviceInfoSource(),
     probeHost: () => Promise.resolve(true),
     hasAgreedPrivacy: () => false,
+    isAllowedAddress: httpsOnly,
   };
   installNetwork(setup);
   // The same shell-bound client, with only its transport swapped for the script.
@@ -90,5 +92,21 @@ describe('the network bound to the shell state', () => {
   it('has no client to build once no tenant is current', () => {
     BaseModel.setCurrentTenant(null);
     expect(() => DioClient.createForCurrentTenant()).toThrow(/no current tenant/);
+  });
+
+  it('sends neither token nor tenant id to a stored base the address policy refuses', async () => {
+    const refused = 'http://127.0.0.2:9';
+    BaseModel.setCurrentTenant(new TenantConfig({ tenantId: 5, baseUrl: refused }));
+    BaseModel.setDefaultTenant(new TenantConfig({ tenantId: 6, baseUrl: 'http://t6.example' }));
+    expect(() => DioClient.createForCurrentTenant()).toThrow(/no current tenant/);
+    await DioClient.createDio().request({ method: 'POST', url: `${refused}/brand` });
+    await DioClient.createDio().request({ method: 'GET', url: 'http://t6.example/config' });
+    await DioClient.createDio().request({ method: 'GET', url: `${PLATFORM}/y` });
+    const [toRefused, toRefusedDefault, toPlatform] = transport.sent;
+    for (const sent of [toRefused, toRefusedDefault]) {
+      expect(sent?.headers.Authorization).toBeUndefined();
+      expect(sent?.headers['tenant-id']).toBeUndefined();
+    }
+    expect(toPlatform?.headers['tenant-id']).toBe('5');
   });
 });

@@ -10,24 +10,38 @@ import type { JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
 import { setNetShell } from './net_shell';
 import type { HostLookup } from './resume_network_gate';
+import type { AddressPolicy } from './tenants/tenant_address';
 
-/** The login and tenant state of `BaseModel`, as the headers and the logout rule read it. */
-export const baseModelSession: NetSession = {
-  accessToken: () => BaseModel.token,
-  tenantId: () => BaseModel.tenantId,
-  currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
-  tenantServerAddresses: () => {
-    const addresses: (string | null | undefined)[] = [
-      BaseModel.currentTenant?.baseUrl,
-      BaseModel.defaultTenant?.baseUrl,
-      BaseModel.ossTenant?.baseUrl,
-      BaseModel.ossTenant?.website,
-    ];
-    for (const tenant of BaseModel.allTenant ?? []) addresses.push(tenant.baseUrl, tenant.website);
-    return addresses.filter((a): a is string => typeof a === 'string' && a !== '');
-  },
-  loginOut: () => BaseModel.loginOut(),
-};
+/**
+ * The login and tenant state of `BaseModel`, as the headers and the logout rule read it. A
+ * stored address that `isAllowedAddress` refuses counts as no address: the token and the tenant
+ * id never follow it, whatever the store holds.
+ */
+export function baseModelSession(isAllowedAddress: AddressPolicy): NetSession {
+  const usable = (a: string | null | undefined): a is string =>
+    typeof a === 'string' && a !== '' && isAllowedAddress(a);
+  return {
+    accessToken: () => BaseModel.token,
+    tenantId: () => BaseModel.tenantId,
+    currentTenantBaseUrl: () => {
+      const base = BaseModel.currentTenant?.baseUrl;
+      return usable(base) ? base : null;
+    },
+    tenantServerAddresses: () => {
+      const addresses: (string | null | undefined)[] = [
+        BaseModel.currentTenant?.baseUrl,
+        BaseModel.defaultTenant?.baseUrl,
+        BaseModel.ossTenant?.baseUrl,
+        BaseModel.ossTenant?.website,
+      ];
+      for (const tenant of BaseModel.allTenant ?? []) {
+        addresses.push(tenant.baseUrl, tenant.website);
+      }
+      return addresses.filter(usable);
+    },
+    loginOut: () => BaseModel.loginOut(),
+  };
+}
 
 export const routeHelperNavigation: NetNavigation = {
   currentRoute: () => RouteHelper.currentRouteName ?? null,
@@ -41,6 +55,8 @@ export interface NetworkSetup {
   readonly deviceInfo: DeviceInfoSource;
   readonly probeHost: HostLookup;
   readonly hasAgreedPrivacy: () => boolean;
+  /** Which addresses may be tenant servers (https, or plain http where the build allows it). */
+  readonly isAllowedAddress: AddressPolicy;
   readonly jsonDecoder?: JsonDecoder;
 }
 
@@ -49,7 +65,7 @@ export function shellBoundDeps(setup: NetworkSetup): DioClientDeps {
   return {
     scheduler: setup.scheduler,
     lifecycle: setup.lifecycle,
-    session: baseModelSession,
+    session: baseModelSession(setup.isAllowedAddress),
     navigation: routeHelperNavigation,
     lookup: setup.probeHost,
     language: () => Global.serviceLanguage,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useReducer } from 'react';
 
+import { openAgreementDocument } from '@/shell/consent/agreement_links';
 import { PrivacyGate } from '@/shell/consent/privacy_gate';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors } from '@/shell/theme/app_theme_colors';
@@ -15,9 +16,10 @@ type AgreementKind = 'userProtocol' | 'privacyProtocol';
  * the agreement viewer of the sign-in area take their places here.
  */
 const OAuthLoginPage = observer(function OAuthLoginPage() {
-  const { settings, logger } = useServices();
+  const { settings } = useServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const openAgreement = (kind: AgreementKind) => logger.debug(`[OAuthLogin] agreement ${kind}`);
+  const openAgreement = (kind: AgreementKind) =>
+    openAgreementDocument(kind === 'userProtocol' ? 'user' : 'privacy');
   return (
     <div
       data-testid="sign_in.oauth_login.page"

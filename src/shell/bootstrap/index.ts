@@ -9,3 +9,4 @@ export {
 } from './base_utils';
 export { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
 export { startBackgroundJobs } from './start_background_jobs';
+export { forgetUnusableStoredTenant, loadBrandOfReplacedTenant } from './stored_tenant_check';

@@ -115,6 +115,49 @@ describe('AppRoutes', () => {
     expect(() => AppRoutes.register({ '/message': builder() })).not.toThrow();
   });
 
+  it('forgets a failed load, so that the next build loads the code again', async () => {
+    const Page = () => null;
+    type Loaded = Promise<{ default: typeof Page }>;
+    const answers: (() => Loaded)[] = [
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      () => Promise.resolve({ default: Page }),
+    ];
+    let loads = 0;
+    const route = lazyPageRoute(
+      (): Loaded => answers[loads++]?.() ?? Promise.reject(new Error('extra')),
+    );
+    const before = route.build();
+    await expect(route.preload?.()).rejects.toThrow(TypeError);
+    const after = route.build();
+    await expect(route.preload?.()).resolves.toEqual({ default: Page });
+    await route.preload?.();
+    expect(loads).toBe(2);
+    // A lazy component keeps its failure, so the page built after it must be a new one.
+    expect(isValidElement(before) && isValidElement(after) && before.type !== after.type).toBe(
+      true,
+    );
+  });
+
+  it('prefetches the pages of the offline whitelist only, a failure left for the push', async () => {
+    const loaded: string[] = [];
+    const lazy = (name: string, fails = false) =>
+      lazyPageRoute((): Promise<{ default: () => null }> => {
+        loaded.push(name);
+        return fails
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve({ default: () => null });
+      });
+    AppRoutes.register({
+      '/main': lazy('/main'),
+      '/oauth_login_page': lazy('/oauth_login_page', true),
+      '/bike_shop': lazy('/bike_shop'),
+      '/offline_blocked_page': pageRoute(() => null),
+    });
+    AppRoutes.prefetchOfflineRoutes();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded.sort()).toEqual(['/main', '/oauth_login_page']);
+  });
+
   it('a page route builds its component with the given props', () => {
     const Leaderboard = (_props: { id: string }) => null;
     const page = pageRoute(Leaderboard, { id: '' }).build();

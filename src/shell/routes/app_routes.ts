@@ -1,5 +1,10 @@
 import { NotFoundPage } from './not_found_page';
-import { isOfflineRouteWhitelisted, ROUTE_NAMES, type RouteName } from './route_names';
+import {
+  isOfflineRouteWhitelisted,
+  OFFLINE_ROUTE_WHITELIST,
+  ROUTE_NAMES,
+  type RouteName,
+} from './route_names';
 import {
   pageRoute,
   type RouteBuilder,
@@ -83,7 +88,20 @@ export class AppRoutes {
    * eager page. It leaves the table unbuilt, so start-up may call it before every area is in.
    */
   static preload(name: string): void {
-    void AppRoutes.registry.get(name)?.preload?.();
+    // A failed load is forgotten by the route and tried again on its push, which shows it.
+    AppRoutes.registry
+      .get(name)
+      ?.preload?.()
+      .catch(() => undefined);
+  }
+
+  /**
+   * Fetches the code of every page of the offline whitelist, so that those pages open without a
+   * network too. On a phone the code is local and this costs nothing; in a browser it is what
+   * keeps the whitelist's promise. Start-up calls it once it is done.
+   */
+  static prefetchOfflineRoutes(): void {
+    for (const name of OFFLINE_ROUTE_WHITELIST) AppRoutes.preload(name);
   }
 
   static resetForTests(): void {

@@ -20,14 +20,24 @@ export function pageRoute<P extends object>(
   return { build: () => createElement(component, props) };
 }
 
-/** A page whose code loads on its first push (or on `preload`). */
+/**
+ * A page whose code loads on its first push (or on `preload`). A load that fails is forgotten,
+ * and the next build asks for the code again: a page that could not be downloaded once (no
+ * network) opens once it can be.
+ */
 export function lazyPageRoute<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   props: P = {} as P,
 ): RouteBuilder {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (loading ??= load());
-  const Page = lazy(once);
+  const once = (): Promise<{ default: ComponentType<P> }> =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      // React keeps a lazy component's failure for good, so the next build needs a new one.
+      Page = lazy(once);
+      throw e;
+    }));
+  let Page = lazy(once);
   return {
     build: () => createElement(Page as ComponentType<P>, props),
     preload: once,

@@ -7,8 +7,10 @@ import { attachBackNavigation } from '../navigation/back_navigation';
 import { RouteScope } from '../navigation/route_context';
 import { RouteHelper } from '../navigation/route_helper';
 import { isPageContent, type RouteEntry, type RouteObserver } from '../navigation/route_stack';
+import { useServices } from '../services_context';
 import { markFirstPageInteractive } from '../startup_marks';
 import { AppRoutes } from './app_routes';
+import { PageCodeLoading, PageErrorBoundary } from './page_fallbacks';
 
 function buildPage(route: RouteEntry): ReactNode {
   if (isPageContent(route.content)) return route.content.build() as ReactNode;
@@ -27,8 +29,9 @@ function FirstPageMark() {
  */
 function PageHost(props: { route: RouteEntry; shown: boolean }) {
   const { route, shown } = props;
-  // The route never changes, so its page is built once.
-  const [page] = useState(() => buildPage(route));
+  const { logger } = useServices();
+  // The route never changes, so its page is built once, and again only on a retry.
+  const [page, setPage] = useState(() => buildPage(route));
   return (
     <div
       data-testid="routes.page"
@@ -47,10 +50,16 @@ function PageHost(props: { route: RouteEntry; shown: boolean }) {
     >
       <RouteScope route={route}>
         <CommonPageBg>
-          <Suspense fallback={null}>
-            {page}
-            <FirstPageMark />
-          </Suspense>
+          <PageErrorBoundary
+            route={route.name ?? ''}
+            logger={logger}
+            onRetry={() => setPage(buildPage(route))}
+          >
+            <Suspense fallback={<PageCodeLoading />}>
+              {page}
+              <FirstPageMark />
+            </Suspense>
+          </PageErrorBoundary>
         </CommonPageBg>
       </RouteScope>
     </div>

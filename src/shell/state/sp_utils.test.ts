@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
 import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
@@ -119,6 +120,27 @@ describe('SpUtils', () => {
     );
     expect(() => SpUtils.get('text', JsonTypes.map)).toThrow(SyntaxError);
   });
+
+  it.each<[string, JsonType<unknown>, string]>([
+    ['text that is not JSON', TenantConfig.type, '{"tenantId":1,"baseUrl":"secret-a'],
+    ['a record without a required key', TenantConfig.type, '{"baseUrl":"secret-b"}'],
+    ['a list holding no records', JsonTypes.listOf(PlatformConfig.type), '["secret-c"]'],
+  ])(
+    'reads an unreadable bean record (%s) as absent, removes it and logs only its key',
+    async (_name, type, stored) => {
+      const logger = new RecordingLogger();
+      SpUtils.setLogger(logger);
+      await store.setString('CURRENT_TENANT', stored);
+      expect(SpUtils.get('CURRENT_TENANT', type)).toBeNull();
+      expect(SpUtils.wasDropped('CURRENT_TENANT')).toBe(true);
+      await store.open();
+      expect(backend.data.has('CURRENT_TENANT')).toBe(false);
+      expect(logger.lines).toEqual([
+        expect.stringMatching(/^WARN preference "CURRENT_TENANT" could not be read .*removed$/),
+      ]);
+      expect(logger.lines.join()).not.toContain('secret');
+    },
+  );
 
   it('rejects a value JSON cannot hold and keeps what was stored', async () => {
     await SpUtils.set('k', { a: 1 });

@@ -12,6 +12,7 @@ import type { Logger } from '@/shell/logging/logger';
 export class SpUtils {
   private static _sp: PreferenceStore | null = null;
   private static logger: Logger | null = null;
+  private static dropped = new Set<string>();
 
   /**
    * Takes the app's preference store for the rest of the process, opening it when it is not
@@ -39,7 +40,9 @@ export class SpUtils {
   /**
    * The stored value of `key` as a `type`, or null when the key is absent. The natively stored
    * kinds come back as they are; anything else is decoded from its JSON text, and a type that
-   * is neither what JSON decoding gives nor registered comes back as null.
+   * is neither what JSON decoding gives nor registered comes back as null. A record of a
+   * registered bean type (or a list of one) that cannot be decoded reads as absent: it is
+   * removed and its key logged, so that one damaged record never stops the app.
    * @throws TypeError when a native kind is asked of a key holding another kind
    * @throws Error "unsupported type ..." when a JSON type is asked of a key that holds a native
    *   value of another type
@@ -55,7 +58,15 @@ export class SpUtils {
       }
       throw new TypeError(`preference "${key}" holds a ${raw.kind}, not a ${type.key}`);
     }
-    if (raw.kind === 'string') return JsonUtils.fromJson(raw.value, type);
+    if (raw.kind === 'string') {
+      if (!JsonUtils.isRegistered(type)) return JsonUtils.fromJson(raw.value, type);
+      try {
+        return JsonUtils.fromJson(raw.value, type);
+      } catch (e: unknown) {
+        SpUtils.drop(key, e);
+        return null;
+      }
+    }
     // A value of "any" type or a plain list may have been stored natively by its kind; it is
     // still that value, and refusing it would make the key unreadable for good.
     if (type.is(raw.value)) return raw.value;
@@ -99,10 +110,24 @@ export class SpUtils {
     SpUtils.background(key, SpUtils.set(key, value));
   }
 
+  /** Whether a record of `key` was unreadable and removed in this process. */
+  static wasDropped(key: string): boolean {
+    return SpUtils.dropped.has(key);
+  }
+
   /** Forgets the opened store, so that each test opens its own. */
   static resetForTests(): void {
     SpUtils._sp = null;
     SpUtils.logger = null;
+    SpUtils.dropped = new Set();
+  }
+
+  // The value may hold personal data or tokens: only the key and the kind of failure are logged.
+  private static drop(key: string, error: unknown): void {
+    SpUtils.dropped.add(key);
+    const kind = error instanceof Error ? error.name : 'error';
+    SpUtils.logger?.warn(`preference "${key}" could not be read (${kind}); removed`);
+    SpUtils.background(key, SpUtils.store().remove(key));
   }
 
   private static background(key: string, write: Promise<void>): void {

@@ -7,7 +7,12 @@ import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '../dialog/modal';
 import { sz } from '../size/design_size';
 import { useElementWidth } from '../size/use_element_width';
-import { DateTimePickerState } from './date_time_picker_state';
+import {
+  DateTimePickerState,
+  FRAME_INSET,
+  HEIGHT_ALLOWANCE,
+  MAX_CONTENT_WIDTH,
+} from './date_time_picker_state';
 import { MonthCalendar } from './month_calendar';
 import { Wheel } from './wheel';
 import { WheelController } from './wheel_controller';
@@ -126,12 +131,13 @@ export const DateTimePickerDialog = observer(function DateTimePickerDialog(props
       data-testid="common.date_time_picker"
       data-layout={horizontal ? 'horizontal' : 'vertical'}
       style={{
-        // The modal layer keeps 40 each side; this dialog keeps 20.
-        margin: `calc(${sz(20)} - ${sz(24)}) calc(${sz(20)} - ${sz(40)})`,
+        // The modal layer keeps its own room around the dialog; this frame keeps its inset
+        // instead, in the same unit as the width its layout is chosen by.
+        margin: `calc(${FRAME_INSET}px - ${sz(24)}) calc(${FRAME_INSET}px - ${sz(40)})`,
         borderRadius: sz(8),
         background: argbToCss(dark ? 0xff292e33 : 0xffffffff),
-        maxWidth: sz(600),
-        maxHeight: `calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${sz(56)})`,
+        maxWidth: MAX_CONTENT_WIDTH,
+        maxHeight: `calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${HEIGHT_ALLOWANCE}px)`,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

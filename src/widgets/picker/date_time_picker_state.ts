@@ -3,8 +3,17 @@ import { makeAutoObservable } from 'mobx';
 /** The last day the picker offers. */
 export const LAST_SELECTABLE_DAY = new Date(2100, 0, 1);
 
+// The dialog's geometry is in logical pixels, CSS pixels here, the unit of the screen width
+// its layout follows; design sizes grow with the screen and would move the switch.
+
 /** Below this width inside the frame the calendar stands above the time wheels. */
 export const HORIZONTAL_LAYOUT_MIN_WIDTH = 420;
+/** Room between the frame and each edge of the screen. */
+export const FRAME_INSET = 20;
+/** The frame is never wider. */
+export const MAX_CONTENT_WIDTH = 600;
+/** What the frame leaves free of the screen height, beside the safe areas. */
+export const HEIGHT_ALLOWANCE = 56;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -94,7 +94,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
+          gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
           textAlign: 'center',
           fontSize: sz(12),
           opacity: 0.6,
@@ -107,7 +107,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
+          gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
           gridAutoRows: sz(34),
           alignItems: 'center',
           justifyItems: 'center',
@@ -127,8 +127,10 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
               data-selected={selected}
               onClick={() => state.chooseDay(day)}
               style={{
-                width: sz(30),
-                height: sz(30),
+                // A day keeps its size where there is room and shrinks with a narrow column.
+                width: '100%',
+                maxWidth: sz(30),
+                aspectRatio: '1 / 1',
                 borderRadius: '50%',
                 border: 'none',
                 padding: 0,

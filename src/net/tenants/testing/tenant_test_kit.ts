@@ -20,6 +20,7 @@ import {
   type SentRequest,
 } from '../../testing/net_test_kit';
 import { registerTenantBeans } from '../register_tenant_beans';
+import { type AddressPolicy, httpsOnly } from '../tenant_address';
 import { PlatformClient, TenantClient } from '../tenant_client';
 import { setTenantSwitchHooks } from '../tenant_switch_hooks';
 
@@ -56,6 +57,8 @@ export interface TenantTestOptions {
   readonly preferences: PreferenceStore;
   readonly secureStore: SecureStore;
   readonly deviceInfo: DeviceInfoSource;
+  /** Which addresses the HTTP layer treats as tenant servers; https only by default. */
+  readonly isAllowedAddress?: AddressPolicy;
 }
 
 /**
@@ -79,7 +82,7 @@ export async function openTenantTestState(options: TenantTestOptions): Promise<T
   DioClient.install({
     scheduler: options.scheduler,
     lifecycle: STEADY,
-    session: baseModelSession,
+    session: baseModelSession(options.isAllowedAddress ?? httpsOnly),
     navigation: new FakeNavigation(),
     lookup: () => Promise.resolve(true),
     language: () => null,

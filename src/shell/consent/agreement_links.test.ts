@@ -1,0 +1,84 @@
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { PreferenceStore } from '@/platform/preferences';
+import { JsonUtils } from '@/shell/json/json_utils';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { isPageContent, RouteStack } from '@/shell/navigation/route_stack';
+import { BaseModel } from '@/shell/state/base_model';
+import { openShellState } from '@/shell/state/open_shell_state';
+import { TenantConfig } from '@/shell/state/session_beans';
+import { resetShellStateForTests } from '@/shell/state/testing';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
+import { ToastUtil } from '@/widgets/toast/toast_util';
+
+import { openAgreementDocument } from './agreement_links';
+
+let toasts: string[];
+let detachToasts: () => void;
+
+beforeEach(async () => {
+  resetShellStateForTests();
+  JsonUtils.initBeforeRunApp();
+  await openShellState(
+    new PreferenceStore(new MemoryPreferenceBackend()),
+    new MemorySecureStore(),
+    { debug() {}, info() {}, warn() {}, error() {} },
+  );
+  RouteHelper.resetForTests();
+  RouteHelper.install(new RouteStack());
+  RouteHelper.stack.push('/oauth_login_page');
+  toasts = [];
+  detachToasts = ToastUtil.attach({
+    show: (request) => {
+      toasts.push(request.message);
+      return Promise.resolve();
+    },
+  });
+});
+
+afterEach(() => {
+  detachToasts();
+  RouteHelper.resetForTests();
+  resetShellStateForTests();
+});
+
+/** The web page pushed over the sign-in page: its address and title, or none. */
+function pushedDocument(): { url: string; title: string } | null {
+  const top = RouteHelper.stack.top;
+  if (top === undefined || top.name !== undefined || !isPageContent(top.content)) return null;
+  const page = top.content.build();
+  return isValidElement<{ url: string; title: string }>(page)
+    ? { url: page.props.url, title: page.props.title }
+    : null;
+}
+
+describe('the consent card links', () => {
+  const tenant = new TenantConfig({
+    tenantId: 1,
+    baseUrl: 'https://t1.example',
+    userProtocolUrl: 'https://static.example/user.html',
+    privacyProtocolUrl: ' ',
+  });
+
+  it('open the current tenant user agreement in the web page under its title', () => {
+    BaseModel.setCurrentTenant(tenant);
+    openAgreementDocument('user');
+    expect(pushedDocument()).toEqual({
+      url: 'https://static.example/user.html',
+      title: '《用户协议》',
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a blank privacy address', tenant, 'privacy', 'privacyProtocolUrl is Null'],
+    ['no current tenant', null, 'user', 'userProtocolUrl is Null'],
+  ] as const)('with %s toast instead and open nothing', (_name, current, kind, toast) => {
+    BaseModel.setCurrentTenant(current);
+    openAgreementDocument(kind);
+    expect(toasts).toEqual([toast]);
+    expect(RouteHelper.stack.entries.map((e) => e.name)).toEqual(['/oauth_login_page']);
+  });
+});
