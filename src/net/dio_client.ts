@@ -275,10 +275,12 @@ export class HttpClient {
       responseType: request.responseType ?? 'json',
       ...(request.signal ? { signal: request.signal } : {}),
     });
+    const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
     return {
       status: response.status,
       data: response.data,
       headers: plainHeaders(response.headers),
+      ...(typeof finalUrl === 'string' && finalUrl !== '' ? { url: finalUrl } : {}),
     };
   }
 }

@@ -25,7 +25,10 @@ export class HttpManager {
    * Posts `data` to the path under the captcha base address.
    * @throws Error on a status other than 200, a transport failure, or no base address
    */
-  static async requestData(path: string, data: Readonly<Record<string, unknown>>): Promise<unknown> {
+  static async requestData(
+    path: string,
+    data: Readonly<Record<string, unknown>>,
+  ): Promise<unknown> {
     const base = HttpManager.baseUrl;
     if (base === '') throw new Error('no tenant base address for the captcha');
     const tenantId = BaseModel.tenantId;

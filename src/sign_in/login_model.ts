@@ -5,8 +5,8 @@ import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import type { UResponse } from '@/net/response';
 import { TenantClient } from '@/net/tenants/tenant_client';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
 import { BaseUtils } from '@/shell/bootstrap/base_utils';
+import { AppBrandUtil } from '@/shell/brand/app_brand_util';
 import { JPushChannelSync } from '@/shell/push/jpush_channel_sync';
 import { BaseModel } from '@/shell/state/base_model';
 import type { PlatformConfig, UserInfo } from '@/shell/state/session_beans';
@@ -44,7 +44,9 @@ export class LoginModel extends BaseModel {
       () => TenantClient.instance.getAccountTenant(base, account),
       false,
     );
-    logger.debug(`[Login] tenants of the account: ${reply.success ? (reply.data?.length ?? 'none') : 'failed'}`);
+    logger.debug(
+      `[Login] tenants of the account: ${reply.success ? (reply.data?.length ?? 'none') : 'failed'}`,
+    );
     if (!reply.success || reply.data === null) {
       return reply.success || reply.error === null || reply.error === undefined
         ? failedWith(S.current.getTenantFailed)

@@ -120,7 +120,7 @@ export class LoginPresenter {
     this.enableAutoOnePassOnInit = options.enableAutoOnePassOnInit ?? true;
     this.enableBiometricCheck = options.enableBiometricCheck ?? true;
     this._loginModel = new LoginModel(owner);
-    makeObservable(this, {
+    makeObservable(this, { enableAutoOnePass: true, enableAutoOnePassOnInit: true, enableBiometricCheck: true, _firstUse: true, _loginModel: true, _smsTimer: true, _smsDeadline: true, disposed: true, disposers: true, view: true, showLoading: true, hideLoading: true, toast: true, firstUse: true, isFirstUse: true, getIpAddressBelong: true, getCurrentTenant: true, getDefaultTenant: true, setProtocol: true, switchLoginModel: true, set: true, setPhoneValidated: true, setTenantType: true, initState: true, _init: true, _getLoginConfig: true, getUserBindInfo: true, accountRuleFails: true, checkLoginBefore: true, getTenantConfig: true, getTenantType: true, resolvedCountryCode: true, getCaptchaStatus: true, getSms: true, remainingSeconds: true, startCountdown: true, cancelCountdown: true, login: true, loginByCaptcha: true, loginByPassword: true, signIn: true, socialLogin: true, hasCompleteSocialLogin: true, isPendingSocialBind: true, userRegisterAndLogin: true, canAutoTriggerQuickPass: true, initQuickPass: true, loginByOnePass: true, _finishLoginSuccess: true, hasAgreedPrivacy: true, dispose: true, 
       quickPassReady: observable,
       loginType: observable,
       tenantType: observable,
@@ -291,8 +291,7 @@ export class LoginPresenter {
   private accountRuleFails(withToast: boolean): boolean {
     const s = S.current;
     if (this.tenantType === TenantType.phone) {
-      const bad =
-        this.phone === '' || (!this.phoneValidated && !Reg.PHONE_REG.test(this.phone));
+      const bad = this.phone === '' || (!this.phoneValidated && !Reg.PHONE_REG.test(this.phone));
       if (bad && withToast) this.toast(s.phoneInvalidHint);
       return bad;
     }

@@ -155,8 +155,8 @@ export class UserBindInfoResponse implements JsonBean {
   readonly socialUserBindList: readonly SocialUserBindInfo[] | null;
 
   constructor(raw: JsonObject = {}) {
-    this.biometricInfoList = typedList(raw, 'biometricInfoList', BiometricInfo.fromJson);
-    this.socialUserBindList = typedList(raw, 'socialUserBindList', SocialUserBindInfo.fromJson);
+    this.biometricInfoList = typedList(raw, 'biometricInfoList', (j) => BiometricInfo.fromJson(j));
+    this.socialUserBindList = typedList(raw, 'socialUserBindList', (j) => SocialUserBindInfo.fromJson(j));
   }
 
   static fromJson(json: JsonObject): UserBindInfoResponse {

@@ -15,7 +15,10 @@ export const BANNER_SHOW_MS = 1000;
 export const BANNER_SLIDE_MS = 500;
 
 /** Posts one captcha request and gives the decoded reply body. */
-export type CaptchaRequest = (path: string, data: Readonly<Record<string, unknown>>) => Promise<unknown>;
+export type CaptchaRequest = (
+  path: string,
+  data: Readonly<Record<string, unknown>>,
+) => Promise<unknown>;
 
 /** The outcome handed to the sign-in presenter. */
 export interface CaptchaResult {
