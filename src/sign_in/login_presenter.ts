@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { MemberClient } from '@/account/member_client';
 import { S } from '@/i18n/s';
@@ -120,23 +120,33 @@ export class LoginPresenter {
     this.enableAutoOnePassOnInit = options.enableAutoOnePassOnInit ?? true;
     this.enableBiometricCheck = options.enableBiometricCheck ?? true;
     this._loginModel = new LoginModel(owner);
-    makeObservable(this, { enableAutoOnePass: true, enableAutoOnePassOnInit: true, enableBiometricCheck: true, _firstUse: true, _loginModel: true, _smsTimer: true, _smsDeadline: true, disposed: true, disposers: true, view: true, showLoading: true, hideLoading: true, toast: true, firstUse: true, isFirstUse: true, getIpAddressBelong: true, getCurrentTenant: true, getDefaultTenant: true, setProtocol: true, switchLoginModel: true, set: true, setPhoneValidated: true, setTenantType: true, initState: true, _init: true, _getLoginConfig: true, getUserBindInfo: true, accountRuleFails: true, checkLoginBefore: true, getTenantConfig: true, getTenantType: true, resolvedCountryCode: true, getCaptchaStatus: true, getSms: true, remainingSeconds: true, startCountdown: true, cancelCountdown: true, login: true, loginByCaptcha: true, loginByPassword: true, signIn: true, socialLogin: true, hasCompleteSocialLogin: true, isPendingSocialBind: true, userRegisterAndLogin: true, canAutoTriggerQuickPass: true, initQuickPass: true, loginByOnePass: true, _finishLoginSuccess: true, hasAgreedPrivacy: true, dispose: true, 
-      quickPassReady: observable,
-      loginType: observable,
-      tenantType: observable,
-      phone: observable,
-      dialCode: observable,
-      countryCode: observable,
-      phoneValidated: observable,
-      email: observable,
-      code: observable,
-      password: observable,
-      protocolAgreed: observable,
-      captchaVerification: observable,
-      smsCountdown: observable,
-      isUnregistered: observable,
-      loginConfigs: observable,
-    });
+    makeAutoObservable<
+      LoginPresenter,
+      | '_firstUse'
+      | '_loginModel'
+      | '_smsTimer'
+      | '_smsDeadline'
+      | 'disposed'
+      | 'disposers'
+      | 'deps'
+      | '_view'
+    >(
+      this,
+      {
+        enableAutoOnePass: false,
+        enableAutoOnePassOnInit: false,
+        enableBiometricCheck: false,
+        _firstUse: false,
+        _loginModel: false,
+        _smsTimer: false,
+        _smsDeadline: false,
+        disposed: false,
+        disposers: false,
+        deps: false,
+        _view: false,
+      },
+      { autoBind: true },
+    );
     owner.onDispose(() => this.dispose());
     this.initState();
   }
