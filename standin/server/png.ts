@@ -31,15 +31,16 @@ function parseColour(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-/** A small PNG with a vertical gradient from the colour to white, so images are tellable apart. */
-export function gradientPng(width: number, height: number, colour: string): Buffer {
-  const [r, g, b] = parseColour(colour);
+/** A truecolour PNG whose every pixel `pixel` gives. */
+export function pixelPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    const t = height > 1 ? y / (height - 1) / 2 : 0;
-    const px = [r, g, b].map((c) => Math.round(c + (255 - c) * t));
     const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(px, 1 + x * 3);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 3);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
@@ -53,4 +54,13 @@ export function gradientPng(width: number, height: number, colour: string): Buff
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small PNG with a vertical gradient from the colour to white, so images are tellable apart. */
+export function gradientPng(width: number, height: number, colour: string): Buffer {
+  const [r, g, b] = parseColour(colour);
+  return pixelPng(width, height, (_x, y) => {
+    const t = height > 1 ? y / (height - 1) / 2 : 0;
+    return [r, g, b].map((c) => Math.round(c + (255 - c) * t)) as [number, number, number];
+  });
 }
