@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { aesEncode } from './sign_in_api';
-import { control, envelope, fetchJson, postJson, useStandin } from './test_kit';
+import { anyOf, control, envelope, fetchJson, like, postJson, useStandin } from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
-const [tenant1] = standin.tenantOrigins as [string, string];
+const [tenant1] = standin.tenantOrigins;
 const AUTH = `${tenant1}/app-api/intelli/client/auth`;
 
 const post = async (path: string, body: unknown) =>
@@ -41,16 +41,14 @@ describe('sign-in codes', () => {
   it('registers an unknown number by its code once, without a password', async () => {
     expect((await post('send-sms-code', { mobile: '13912345678', scene: 1 })).data).toBe(true);
     const first = await post('sms-login', { mobile: '13912345678', code: '1234' });
-    expect(first.data).toEqual(
-      expect.objectContaining({ userId: expect.any(Number), accessToken: expect.any(String) }),
-    );
+    expect(first.data).toEqual(like({ userId: anyOf(Number), accessToken: anyOf(String) }));
     const token = (first.data as { accessToken: string }).accessToken;
     const member = envelope(
       await fetchJson(`${tenant1}/app-api/intelli/member/get`, {
         headers: { Authorization: `Bearer ${token}` },
       }),
     );
-    expect(member.data).toEqual(expect.objectContaining({ isSetPassword: false }));
+    expect(member.data).toEqual(like({ isSetPassword: false }));
     // Used once: the same code does not sign in a second time.
     const again = await post('sms-login', { mobile: '13912345678', code: '1234' });
     expect(again.code).not.toBe(0);
@@ -120,7 +118,7 @@ describe('Google', () => {
       state: url.searchParams.get('state'),
     };
     const first = await post('social-login', body);
-    expect(first.data).toEqual(expect.objectContaining({ userId: 10001 }));
+    expect(first.data).toEqual(like({ userId: 10001 }));
     expect((await post('social-login', body)).code).not.toBe(0);
   });
 });
