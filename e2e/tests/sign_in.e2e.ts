@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { signedInStorage, seedStorage, signIn } from '../support/signed_in';
+import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -106,7 +106,8 @@ describe('sign-in', () => {
     await shot(page, 'password');
     await page.getByTestId('sign_in.tab_login.submit').click();
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
-    const [tenant1, tenant2] = suite.stack.tenantOrigins;
+    const tenant1 = suite.stack.tenantOrigins[0] ?? 'tenant 1';
+    const tenant2 = suite.stack.tenantOrigins[1] ?? 'tenant 2';
     const signInAt = rest.findIndex((u) => u.includes('/client/auth/login'));
     expect(rest[signInAt]?.startsWith(tenant2)).toBe(true);
     const later = rest.slice(signInAt);

@@ -156,7 +156,9 @@ export class UserBindInfoResponse implements JsonBean {
 
   constructor(raw: JsonObject = {}) {
     this.biometricInfoList = typedList(raw, 'biometricInfoList', (j) => BiometricInfo.fromJson(j));
-    this.socialUserBindList = typedList(raw, 'socialUserBindList', (j) => SocialUserBindInfo.fromJson(j));
+    this.socialUserBindList = typedList(raw, 'socialUserBindList', (j) =>
+      SocialUserBindInfo.fromJson(j),
+    );
   }
 
   static fromJson(json: JsonObject): UserBindInfoResponse {

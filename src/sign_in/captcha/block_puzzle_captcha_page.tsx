@@ -67,6 +67,10 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
       style={{
         width: `${panelWidth(window.innerWidth)}px`,
         height: 340,
+        // Centred on the screen even where the dialog host's margins leave less room.
+        position: 'relative',
+        left: '50%',
+        transform: 'translateX(-50%)',
         background: surface,
         color: argbToCss(AppThemeColors.instance.primaryText),
         borderRadius: 8,
