@@ -66,6 +66,6 @@ export function gradientPng(width: number, height: number, colour: string): Buff
   const [r, g, b] = parseColour(colour);
   return pixelPng(width, height, (_x, y) => {
     const t = height > 1 ? y / (height - 1) / 2 : 0;
-    return [r, g, b].map((c) => Math.round(c + (255 - c) * t)) as [number, number, number];
+    return [r, g, b].map((c) => Math.round(c + (255 - c) * t));
   });
 }
