@@ -1,15 +1,14 @@
-// Set-up for the sign-in tests; no app code imports this folder.
+// Set-up for the sign-in tests.
 import { openTenantTestState, type TenantTestState } from '@/net/tenants/testing/tenant_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
 import { BaseUtils } from '@/shell/bootstrap/base_utils';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { BaseModel, SpUtils, TenantConfig } from '@/shell/state';
+import { registerSignInTypes } from '@/sign_in/sign_in_types';
 import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
-
-import { registerSignInTypes } from '../sign_in_types';
 
 export const T1 = 'https://t1.example';
 export const T2 = 'https://t2.example';
