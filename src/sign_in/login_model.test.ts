@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n/s';
 import { AppBrandUtil } from '@/shell/brand/app_brand_util';
 import { BaseModel, PlatformConfig } from '@/shell/state';
-import { ok, openSignInTestState, type SignInTestState, T1, T2 } from '@/test_support/sign_in_test_kit';
+import {
+  ok,
+  openSignInTestState,
+  type SignInTestState,
+  T1,
+  T2,
+} from '@/test_support/sign_in_test_kit';
 
 import { LoginModel } from './login_model';
 import { SocialLoginData, UserBindInfoResponse } from './sign_in_types';
