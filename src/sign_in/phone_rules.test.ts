@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isoCodeOfDialCode,isValidNumberFor } from '@/widgets/phone_field';
+import { isoCodeOfDialCode, isValidNumberFor } from '@/widgets/phone_field';
 
 import {
   chooseLoginMethod,
