@@ -10,7 +10,6 @@ import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/shell/logging/logger';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 
-import { GoogleAuthUtils } from './google_auth_sheet';
 import {
   isMethodEnabled,
   LoginPresenter,
@@ -253,6 +252,7 @@ export class OAuthLoginController {
       this.deps.hideLoading();
     }
     if (address === null || !this.mounted) return;
+    const { GoogleAuthUtils } = await import('./google_auth_sheet');
     const result = await GoogleAuthUtils.showGoogleAuthBottomSheet(address);
     if (result === null || !this.mounted) return;
     const login = await this.presenter.socialLogin(result.code, result.state, SOCIAL_GOOGLE);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { AppBrandUtil } from '@/shell/brand/app_brand_util';
@@ -15,7 +15,6 @@ import { argbToCss } from '@/shell/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
-import { PhoneField } from '@/widgets/phone_field/phone_field';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -24,9 +23,13 @@ import { TextEditingController } from '@/widgets/text_field/text_controller';
 import { OauthButtons } from './oauth_buttons';
 import { OAuthLoginController } from './oauth_login_controller';
 import { pageLoginView } from './page_login_view';
-import { TabLoginPage } from './tab_login_page';
 
 const LINK_BLUE = '#2f6bdb';
+
+// The phone field carries the numbering plans of every country; it loads beside the page.
+const PhoneField = lazy(() =>
+  import('@/widgets/phone_field/phone_field').then((m) => ({ default: m.PhoneField })),
+);
 
 /** "《title》" as a link. */
 function AgreementLink(props: { title: string; testId: string; onTap: () => void }) {
@@ -88,8 +91,10 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
         owner: lifecycle,
         view: pageLoginView({ scheduler, logger, isMounted: () => mounted.current, rebuild }),
         hasAgreedPrivacy: () => SpUtils.get(HAS_AGREED_PRIVACY, JsonTypes.bool) === true,
-        openTabLogin: (args) =>
-          RouteHelper.pushPage(() => <TabLoginPage args={args} />, { arguments: args }),
+        openTabLogin: async (args) => {
+          const { TabLoginPage } = await import('./tab_login_page');
+          return RouteHelper.pushPage(() => <TabLoginPage args={args} />, { arguments: args });
+        },
         showPlainLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
         hideLoading: () => LoadingUtils.hideLoading(),
         blurInputs: () => (document.activeElement as HTMLElement | null)?.blur(),
@@ -184,15 +189,17 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
           <>
             <div style={{ fontSize: sz(15), fontWeight: 600 }}>{label}</div>
             {phoneMethod ? (
-              <PhoneField
-                initialIsoCode={controller.isoCode}
-                controller={phoneInput}
-                hint={s.pleaseInput(label)}
-                searchHint={s.search}
-                onChanged={(value) => controller.onNumberChanged(value)}
-                onValidated={(valid) => controller.onValidated(valid)}
-                testId="sign_in.oauth_login.phone"
-              />
+              <Suspense fallback={<div style={{ minHeight: sz(48) }} />}>
+                <PhoneField
+                  initialIsoCode={controller.isoCode}
+                  controller={phoneInput}
+                  hint={s.pleaseInput(label)}
+                  searchHint={s.search}
+                  onChanged={(value) => controller.onNumberChanged(value)}
+                  onValidated={(valid) => controller.onValidated(valid)}
+                  testId="sign_in.oauth_login.phone"
+                />
+              </Suspense>
             ) : (
               CommonTextField.buildBgStyle(
                 s.pleaseInput(label),

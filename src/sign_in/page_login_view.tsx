@@ -3,7 +3,6 @@ import type { Logger } from '@/shell/logging/logger';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
-import { showBlockPuzzleCaptcha } from './captcha/block_puzzle_captcha_page';
 import type { ILoginView } from './login_view';
 
 /**
@@ -24,8 +23,10 @@ export function pageLoginView(deps: {
     showToast: (message) => {
       if (deps.isMounted()) void ToastUtil.showToast(message);
     },
-    loadingBlockPuzzle: () => {
+    loadingBlockPuzzle: async () => {
       LoadingUtils.hideLoading();
+      // The dialog loads with its first use: most sign-ins never need it.
+      const { showBlockPuzzleCaptcha } = await import('./captcha/block_puzzle_captcha_page');
       return showBlockPuzzleCaptcha({ scheduler: deps.scheduler, logger: deps.logger });
     },
     updateTenantInfo: () => {
