@@ -6,7 +6,7 @@ import { AppBrandUtil } from '@/shell/brand/app_brand_util';
 import { HAS_AGREED_PRIVACY } from '@/shell/consent/privacy_consent_service';
 import { PrivacyGate } from '@/shell/consent/privacy_gate';
 import { JsonTypes } from '@/shell/json/json_types';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { SpUtils } from '@/shell/state/sp_utils';
@@ -83,6 +83,17 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
   const mounted = useRef(true);
   const [phoneInput] = useState(() => new TextEditingController());
   const [emailFocus] = useState(() => new FocusNode());
+  // Back from the background, the app's name and logo are read again; the mount itself is not one.
+  useLifecycleBound(
+    lifecycle,
+    () => ({ mounting: true }),
+    (resume) => ({
+      onResumed: () => {
+        if (resume.mounting) resume.mounting = false;
+        else void AppBrandUtil.refresh();
+      },
+    }),
+  );
   const [controller] = useState(
     () =>
       new OAuthLoginController({

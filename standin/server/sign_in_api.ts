@@ -175,11 +175,16 @@ function backgroundPng(gapX: number): Buffer {
   });
 }
 
+/** The piece: the block at the gap's height, on a transparent ground. */
 function piecePng(): Buffer {
-  return pixelPng(PIECE_WIDTH, CAPTCHA_HEIGHT, (x, y) =>
-    y >= PIECE_TOP && y < PIECE_TOP + PIECE_SIZE && x < PIECE_SIZE
-      ? [250, 200, 60]
-      : [255, 255, 255],
+  return pixelPng(
+    PIECE_WIDTH,
+    CAPTCHA_HEIGHT,
+    (x, y) =>
+      y >= PIECE_TOP && y < PIECE_TOP + PIECE_SIZE && x < PIECE_SIZE
+        ? [250, 200, 60, 255]
+        : [0, 0, 0, 0],
+    true,
   );
 }
 
