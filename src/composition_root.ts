@@ -25,6 +25,7 @@ import { RuntimePermissions } from './platform/permissions';
 import { PrivacyChannel } from './platform/privacy_channel';
 import { Push } from './platform/push';
 import { UrlLauncher } from './platform/url_launcher';
+import { setWebViewDocumentSource } from './platform/web_view';
 import { remindersRoutes } from './reminders/routes';
 import { NearBikeShopCard } from './service_shops/near_bike_shop_card';
 import { serviceShopsRoutes } from './service_shops/routes';
@@ -86,6 +87,7 @@ import { vehicleStatusRoutes } from './vehicle_status/routes';
 import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
 import { widgetsRoutes } from './widgets/routes';
 import { ToastUtil } from './widgets/toast';
+import { documentText, plainDocumentClient } from './widgets/web_page';
 
 /**
  * Where start-up and the consent flow register the one Bluetooth session store (after consent,
@@ -178,6 +180,11 @@ async function wireAreas(services: AppServices): Promise<void> {
   wireShell(services);
   wireNavigation(services);
   setDocumentsHost(services.settings.staticStorageHost);
+  const documents = plainDocumentClient();
+  setWebViewDocumentSource(async (url, { signal }) => {
+    const reply = await documents.get(url, { signal });
+    return { url: reply.url ?? url, html: documentText(reply) };
+  });
   configureBleLink(services);
   wireBluetoothStore(services);
   installNetwork({

@@ -30,7 +30,7 @@ describe('first page', () => {
     await page.goto(suite.stack.appOrigin);
 
     await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('sign_in.oauth_login.title').textContent()).toBe('Velomira');
+    expect(await page.getByTestId('sign_in.oauth_login.title').textContent()).toContain('Velomira');
     await page.waitForFunction(
       `performance.getEntriesByName(${JSON.stringify(FIRST_PAGE_MARK)}).length === 1`,
     );

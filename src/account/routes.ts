@@ -1,4 +1,12 @@
-import { ACCOUNT_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  ACCOUNT_ROUTE_NAMES,
+  lazyPageRoute,
+  placeholderRoutes,
+  type RouteDefinitions,
+} from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const accountRoutes: RouteDefinitions = placeholderRoutes(ACCOUNT_ROUTE_NAMES);
+/** The settings page, and placeholder pages until the area's other pages are built. */
+export const accountRoutes: RouteDefinitions = {
+  ...placeholderRoutes(ACCOUNT_ROUTE_NAMES.filter((name) => name !== '/my_setting')),
+  '/my_setting': lazyPageRoute(() => import('./my_setting_page')),
+};

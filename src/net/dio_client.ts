@@ -84,7 +84,7 @@ export interface DioClientDeps {
   readonly transport?: AxiosAdapter;
 }
 
-type ClientKind = 'rest' | 'plain';
+type ClientKind = 'rest' | 'plain' | 'bare';
 
 // The transport takes "//host/..." as an address of its own too, not as a path under the base, so
 // the header rules must read it the same way or a token could follow it to another host.
@@ -275,10 +275,12 @@ export class HttpClient {
       responseType: request.responseType ?? 'json',
       ...(request.signal ? { signal: request.signal } : {}),
     });
+    const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
     return {
       status: response.status,
       data: response.data,
       headers: plainHeaders(response.headers),
+      ...(typeof finalUrl === 'string' && finalUrl !== '' ? { url: finalUrl } : {}),
     };
   }
 }
@@ -306,6 +308,21 @@ export class DioClient {
   /** A new plain client without base address, gate or logout; callers pass whole addresses. */
   static createDio(): HttpClient {
     return DioClient.create('plain', '');
+  }
+
+  /**
+   * A new client with the transport settings alone: no headers of the app, no envelope
+   * handling, no toasts, no logout. A reply outside 2xx and a transport failure reject with the
+   * transport's own error.
+   */
+  static createBare(baseUrl: string): HttpClient {
+    const runtime = DioClient.current();
+    const instance = axios.create({
+      baseURL: baseUrl,
+      ...(runtime.deps.transport ? { adapter: runtime.deps.transport } : {}),
+    });
+    DioClient.configureHttpTransport(instance);
+    return new HttpClient('bare', baseUrl, instance);
   }
 
   /**

@@ -43,4 +43,6 @@ export interface HttpReply<T = unknown> {
   /** The decoded body: a JSON value for JSON requests (text when it did not decode). */
   readonly data: T;
   readonly headers: Readonly<Record<string, string>>;
+  /** The address that answered, after any redirect, when the transport tells it. */
+  readonly url?: string;
 }

@@ -1,6 +1,7 @@
 import { DEMO_USER_ID } from '../fixtures';
 import { areaState, bodyObject, openRoute, positiveInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { startGoogleSession } from './sign_in_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const AUTH = '/app-api/intelli/client/auth';
@@ -80,6 +81,9 @@ export const appRoutes: TenantRoute[] = [
     if (target.origin !== ctx.world.staticOrigin) return badParameters('redirectUri');
     const state = appState(ctx.world.fixtures);
     state.issued += 1;
+    if (type === GOOGLE) {
+      return ok(startGoogleSession(ctx.world, target, `state-${type}-${state.issued}`));
+    }
     target.searchParams.set('code', `demo-auth-${state.issued}`);
     target.searchParams.set('state', `state-${type}-${state.issued}`);
     return ok(target.toString());
@@ -108,15 +112,28 @@ export const appRoutes: TenantRoute[] = [
     ];
     return ok(true);
   }),
-  signedRoute('GET', `${MEMBER}/query-user-bind-info`, (ctx, who) => {
+  openRoute('GET', `${MEMBER}/query-user-bind-info`, (ctx) => {
     const username = ctx.query.get('username') ?? '';
     if (username === '') return badParameters('username');
-    // Another account's bindings are never told; a foreign name reads as no bindings.
-    const own = username === who.user.mobile || username === who.user.email;
+    const identity = ctx.identity();
+    const who = identity ? ctx.world.user(identity.userId) : undefined;
+    const user = ctx.world.fixtures.users.find(
+      (u) => (u.mobile === username || u.email === username) && u.tenantIds.includes(ctx.tenantId),
+    );
+    const biometrics = user
+      ? [{ id: 1, biometricType: 1, tenantId: ctx.tenantId, enabled: false }]
+      : [];
+    // Before sign-in only whether biometric sign-in is on is told; never another's bindings.
+    if (!identity || !who) return ok({ biometricInfoList: biometrics });
+    const own = user?.userId === who.userId;
     return ok({
-      biometricInfoList: own ? [{ biometricType: 'FINGERPRINT', deviceId: 'demo-device' }] : [],
+      biometricInfoList: own ? biometrics.map((b) => ({ ...b, biometricCode: 'demo-device' })) : [],
       socialUserBindList: own
-        ? bindingsOf(ctx, who).map((b) => ({ socialType: b.socialType, nickname: 'Demo Rider' }))
+        ? bindingsOf(ctx, { identity, user: who }).map((b) => ({
+            userId: b.userId,
+            socialType: b.socialType,
+            deleted: false,
+          }))
         : [],
     });
   }),

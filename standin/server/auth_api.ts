@@ -6,7 +6,8 @@ import { anyone, type TenantContext, type TenantRoute } from './tenant_context';
 /** One message for an unknown account and a wrong password, so neither can be probed. */
 export const BAD_CREDENTIALS = fail(1002000000, '登录失败，账号密码不正确');
 
-function sameSecret(given: string, expected: string): boolean {
+/** Compares two secrets in constant time. */
+export function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given, 'utf8').digest();
   const b = createHash('sha256').update(expected, 'utf8').digest();
   return timingSafeEqual(a, b);

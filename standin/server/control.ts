@@ -9,6 +9,7 @@ import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
+import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -134,6 +135,35 @@ function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
   }
   if (Object.keys(change).length === 0) return 'nothing to change';
   return { vehicle, change };
+}
+
+interface SignInSettings {
+  smsCode?: string;
+  mailCode?: string;
+  captchaNumbers?: string[];
+}
+
+function parseSignIn(value: unknown): SignInSettings | string {
+  if (!isRecord(value)) return 'an object is expected';
+  const { smsCode, mailCode, captchaNumbers } = value;
+  if (smsCode !== undefined && (typeof smsCode !== 'string' || !/^\d{4}$/.test(smsCode))) {
+    return 'smsCode must be 4 digits';
+  }
+  if (mailCode !== undefined && (typeof mailCode !== 'string' || !/^\d{6}$/.test(mailCode))) {
+    return 'mailCode must be 6 digits';
+  }
+  if (
+    captchaNumbers !== undefined &&
+    (!Array.isArray(captchaNumbers) || !captchaNumbers.every((n) => typeof n === 'string'))
+  ) {
+    return 'captchaNumbers must be a list of texts';
+  }
+  return { smsCode, mailCode, captchaNumbers };
+}
+
+function signInSettings(world: StandinWorld) {
+  const s = signInStateOf(world);
+  return { smsCode: s.smsCode, mailCode: s.mailCode, captchaNumbers: [...s.captchaNumbers] };
 }
 
 function state(world: StandinWorld) {
@@ -279,6 +309,29 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
         world.ctrl.scriptNotify(texts);
         return reply(ok(true));
       }),
+    },
+    { method: 'GET', path: at('sign-in'), handle: () => reply(ok(signInSettings(world))) },
+    {
+      method: 'POST',
+      path: at('sign-in'),
+      handle: withBody(parseSignIn, (settings) => {
+        const s = signInStateOf(world);
+        if (settings.smsCode !== undefined) s.smsCode = settings.smsCode;
+        if (settings.mailCode !== undefined) s.mailCode = settings.mailCode;
+        if (settings.captchaNumbers !== undefined)
+          s.captchaNumbers = new Set(settings.captchaNumbers);
+        return reply(ok(signInSettings(world)));
+      }),
+    },
+    {
+      method: 'GET',
+      path: at('captcha-gap'),
+      // The gap of the given token, or of the latest challenge: a test drags the piece there.
+      handle: (ctx) => {
+        const token = ctx.query.get('token') ?? latestCaptchaToken(world);
+        const x = token === null ? null : captchaGapOf(world, token);
+        return x === null ? reply(fail(404, 'no such challenge'), 404) : reply(ok({ token, x }));
+      },
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },

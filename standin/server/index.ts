@@ -14,6 +14,7 @@ import { otaCheckRoutes } from './ota_check_api';
 import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
+import { signInRoutes } from './sign_in_api';
 import { smartServiceRoutes } from './smart_service_api';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
@@ -54,6 +55,7 @@ const HOST = '127.0.0.1';
 /** Every REST area of a tenant server; later areas add their route lists here. */
 const TENANT_AREAS = [
   authRoutes,
+  signInRoutes,
   tenantRoutes,
   memberRoutes,
   vehiclesRoutes,

@@ -31,26 +31,41 @@ function parseColour(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-/** A small PNG with a vertical gradient from the colour to white, so images are tellable apart. */
-export function gradientPng(width: number, height: number, colour: string): Buffer {
-  const [r, g, b] = parseColour(colour);
+/**
+ * A PNG whose every pixel `pixel` gives: red, green, blue, and with a fourth value alpha (then
+ * every pixel must give one).
+ */
+export function pixelPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly number[],
+  withAlpha = false,
+): Buffer {
+  const channels = withAlpha ? 4 : 3;
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    const t = height > 1 ? y / (height - 1) / 2 : 0;
-    const px = [r, g, b].map((c) => Math.round(c + (255 - c) * t));
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(px, 1 + x * 3);
+    const row = Buffer.alloc(1 + width * channels);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y).slice(0, channels), 1 + x * channels);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+  header[9] = withAlpha ? 6 : 2; // truecolour, with or without alpha
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small PNG with a vertical gradient from the colour to white, so images are tellable apart. */
+export function gradientPng(width: number, height: number, colour: string): Buffer {
+  const [r, g, b] = parseColour(colour);
+  return pixelPng(width, height, (_x, y) => {
+    const t = height > 1 ? y / (height - 1) / 2 : 0;
+    return [r, g, b].map((c) => Math.round(c + (255 - c) * t));
+  });
 }

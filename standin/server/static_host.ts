@@ -5,6 +5,7 @@ import { versionFileOverride } from './app_version_file';
 import { gradientPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { sampleMediaRoutes } from './sample_media';
+import { googleStaticRoutes } from './sign_in_api';
 import type { StandinWorld } from './world';
 
 /** The app's build setting for the connect-point cipher defaults to this key. */
@@ -118,7 +119,7 @@ export function staticRoutes(
       handle: () => htmlPage('隐私政策', ['演示环境的隐私政策。']),
     },
   ];
-  routes.push(...sampleMediaRoutes());
+  routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world));
   for (const packageId of packageIds) {
     routes.push({
       method: 'GET',

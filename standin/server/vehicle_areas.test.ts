@@ -93,7 +93,7 @@ describe('who may ask', () => {
         null,
       );
     const own = await ask(`${standin.staticOrigin}/prod/user_mp/agreement/agreement.html`);
-    expect(own.data).toMatch(/agreement\.html\?code=demo-auth-1&state=/);
+    expect(own.data).toContain('/prod/google/consent.html?session=');
     expect((await ask('https://elsewhere.example/cb')).code).toBe(400);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  readBool,
   readInt,
   readObject,
   readString,
@@ -75,8 +76,8 @@ export class UserInfo implements JsonBean {
 }
 
 /**
- * The signed-in member's profile. Only `id` is modelled so far; the whole record is kept, so
- * keys that no code reads yet survive a round trip through the store.
+ * The signed-in member's profile. The fields the app reads so far are modelled; the whole record
+ * is kept, so keys that no code reads yet survive a round trip through the store.
  */
 export class MemberInfo implements JsonBean {
   static readonly type: JsonType<MemberInfo> = JsonTypes.bean('MemberInfo', MemberInfo);
@@ -84,10 +85,17 @@ export class MemberInfo implements JsonBean {
   /** The record as received, every key included. */
   readonly raw: Readonly<JsonObject>;
   readonly id: number | null;
+  /** Whether the account has a password. */
+  readonly isSetPassword: boolean | null;
+  readonly mobile: string | null;
+  readonly email: string | null;
 
   constructor(raw: JsonObject = {}) {
     this.raw = { ...raw };
     this.id = readInt(raw, 'id');
+    this.isSetPassword = readBool(raw, 'isSetPassword');
+    this.mobile = readString(raw, 'mobile');
+    this.email = readString(raw, 'email');
   }
 
   static fromJson(json: JsonObject): MemberInfo {

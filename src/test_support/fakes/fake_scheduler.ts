@@ -30,6 +30,8 @@ function drainMicrotasks(): Promise<void> {
  */
 export class FakeScheduler implements Scheduler {
   private time: number;
+  /** How far the wall clock has been set ahead of the timers' time. */
+  private wallOffset = 0;
   private readonly startTime: number;
   private nextHandle = 1;
   private nextSeq = 1;
@@ -42,7 +44,15 @@ export class FakeScheduler implements Scheduler {
   }
 
   now(): number {
-    return this.time;
+    return this.time + this.wallOffset;
+  }
+
+  /**
+   * Moves the wall clock by `ms` without running any timer, as when the phone sleeps with the app
+   * in the background and its timers stop.
+   */
+  jumpWallClock(ms: number): void {
+    this.wallOffset += ms;
   }
 
   setTimeout(cb: () => void, ms: number): TimerHandle {

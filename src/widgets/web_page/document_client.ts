@@ -6,6 +6,8 @@ export interface DocumentReply {
   /** The "content-type" header as received; empty when there is none. */
   readonly contentType: string;
   readonly bytes: Uint8Array;
+  /** The address that answered, after any redirect, when the transport tells it. */
+  readonly url?: string;
 }
 
 /** Why a download failed: an HTTP status outside 2xx, a cancellation, or the transport. */
@@ -66,6 +68,7 @@ export function plainDocumentClient(): DocumentClient {
           status: reply.status,
           contentType: headerOf(reply.headers, 'content-type'),
           bytes: new Uint8Array(data),
+          ...(reply.url !== undefined ? { url: reply.url } : {}),
         };
       }
       const message =

@@ -6,12 +6,6 @@ export {
   plainDocumentClient,
 } from './document_client';
 export {
-  buildFrameDocument,
-  isLinkMessage,
-  LINK_MESSAGE,
-  type LinkMessage,
-} from './frame_document';
-export {
   decideNavigation,
   LAUNCHED_SCHEMES,
   type NavigationDecision,
@@ -26,3 +20,9 @@ export {
   type WebPageDeps,
   WebPagePresenter,
 } from './web_page_presenter';
+export {
+  buildFrameDocument,
+  isLinkMessage,
+  LINK_MESSAGE,
+  type LinkMessage,
+} from '@/platform/web_view/frame_document';

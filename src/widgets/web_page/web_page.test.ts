@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { buildFrameDocument, LINK_MESSAGE } from '@/platform/web_view/frame_document';
 import type { Logger } from '@/shell/logging/logger';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { type DocumentClient, DocumentError, type DocumentReply } from './document_client';
-import { buildFrameDocument, LINK_MESSAGE } from './frame_document';
 import { decideNavigation, type UrlLauncher } from './navigation_delegate';
 import { WebPagePresenter } from './web_page_presenter';
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import { isLinkMessage } from '@/platform/web_view/frame_document';
 import { useLifecycleState } from '@/shell/lifecycle';
 import { useRouteEntry } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
@@ -8,7 +9,6 @@ import { useServices } from '@/shell/services_context';
 import { CommonAppBar } from '../chrome/common_app_bar';
 import { sz } from '../size/design_size';
 import { type DocumentClient, plainDocumentClient } from './document_client';
-import { isLinkMessage } from './frame_document';
 import { type UrlLauncher, webUrlLauncher } from './navigation_delegate';
 import { WebPagePresenter } from './web_page_presenter';
 

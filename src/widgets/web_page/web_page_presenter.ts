@@ -2,11 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
+import { buildFrameDocument } from '@/platform/web_view/frame_document';
 import type { Logger } from '@/shell/logging/logger';
 
 import { type TimerLifecycle, TimeUtils } from '../format/time_utils';
 import { type DocumentClient, DocumentError, documentText } from './document_client';
-import { buildFrameDocument } from './frame_document';
 import { decideNavigation, type UrlLauncher } from './navigation_delegate';
 
 /** One tick of the bar's own clock while a download runs. */

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { BaseModel, MemberInfo, UserInfo } from '@/shell/state';
+import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
+
+import { logout, type LogoutDeps } from './logout';
+
+let state: SignInTestState;
+let steps: string[];
+
+function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
+  const step = (name: string) => () => {
+    steps.push(name);
+    return Promise.resolve();
+  };
+  return {
+    logger: state.logger,
+    confirm: () => Promise.resolve(true),
+    showLoading: () => void steps.push('loading'),
+    hideLoading: () => void steps.push('hide'),
+    stopBluetooth: step('bluetooth'),
+    requestLogout: () => {
+      steps.push(`logout signed-in=${String(BaseModel.isLogin)}`);
+      return Promise.resolve({ code: -1 });
+    },
+    setThemeToSystem: () => void steps.push('theme'),
+    toast: (m) => void steps.push(`toast ${m}`),
+    openSignIn: () => void steps.push(`open signed-in=${String(BaseModel.isLogin)}`),
+    ...overrides,
+  };
+}
+
+beforeEach(async () => {
+  state = await openSignInTestState();
+  steps = [];
+  BaseModel.setUserInfo(new UserInfo({ userId: 1, accessToken: 'acc-0001', refreshToken: 'r' }));
+  BaseModel.lastLoginType = 'email';
+  BaseModel.lastLoginAccount = 'old@example.com';
+});
+
+afterEach(() => state.close());
+
+describe('logout', () => {
+  it('stops Bluetooth, tells the server, signs out, then opens the sign-in page', async () => {
+    BaseModel.setMemberInfo(MemberInfo.fromJson({ id: 1, mobile: '13800138000' }));
+    expect(await logout(deps())).toBe(true);
+    expect(steps).toEqual([
+      'loading',
+      'bluetooth',
+      'logout signed-in=true',
+      'theme',
+      'hide',
+      expect.stringContaining('toast '),
+      'open signed-in=false',
+    ]);
+    expect(BaseModel.userInfo).toBeNull();
+    expect(BaseModel.memberInfo).toBeNull();
+  });
+
+  it.each([
+    ['a mobile number and an e-mail address', { mobile: '139', email: 'a@b.cn' }, 'phone', '139'],
+    ['only an e-mail address', { mobile: '', email: 'a@b.cn' }, 'email', 'a@b.cn'],
+    ['neither', {}, 'email', 'old@example.com'],
+  ])('a member with %s leaves %s / %s', async (_name, fields, type, account) => {
+    BaseModel.setMemberInfo(MemberInfo.fromJson({ id: 1, ...fields }));
+    await logout(deps());
+    expect([BaseModel.lastLoginType, BaseModel.lastLoginAccount]).toEqual([type, account]);
+  });
+
+  it.each([
+    ['a cancelled confirmation', { confirm: () => Promise.resolve(false) }, []],
+    [
+      'a failing Bluetooth stop',
+      { stopBluetooth: () => Promise.reject(new Error('adapter gone')) },
+      ['loading', 'hide', expect.stringContaining('adapter gone')],
+    ],
+  ])('%s leaves the user signed in', async (_name, overrides: Partial<LogoutDeps>, expected) => {
+    expect(await logout(deps(overrides))).toBe(false);
+    expect(steps).toEqual(expected);
+    expect(BaseModel.isLogin).toBe(true);
+  });
+});

@@ -1,0 +1,233 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { Logger } from '@/shell/logging/logger';
+
+import { EncryptUtil } from '../encrypt_util';
+
+export const CAPTCHA_GET_PATH = '/app-api/intelli/captcha/get';
+export const CAPTCHA_CHECK_PATH = '/app-api/intelli/captcha/check';
+const CAPTCHA_TYPE = 'blockPuzzle';
+const SUCCESS_CODE = '0000';
+/** How long the result banner stays before it slides out. */
+export const BANNER_SHOW_MS = 1000;
+/** How long the banner takes to slide out. */
+export const BANNER_SLIDE_MS = 500;
+
+/** Posts one captcha request and gives the decoded reply body. */
+export type CaptchaRequest = (
+  path: string,
+  data: Readonly<Record<string, unknown>>,
+) => Promise<unknown>;
+
+/** The outcome handed to the sign-in presenter. */
+export interface CaptchaResult {
+  readonly success: boolean;
+  /** Present only on success. */
+  readonly captchaVerification?: string;
+}
+
+/** The point as the server reads it: "x" a real that keeps ".0" on a whole value, "y" 5. */
+export function pointText(x: number): string {
+  const xText = Number.isInteger(x) ? x.toFixed(1) : String(x);
+  return `{"x":${xText},"y":5}`;
+}
+
+/** The panel's width: 90 % of the screen, or the whole screen when that is below 330. */
+export function panelWidth(screenWidth: number): number {
+  const ninety = screenWidth * 0.9;
+  return ninety < 330 ? screenWidth : ninety;
+}
+
+/** How far the piece may go: its right edge stops at the background's right edge. */
+export function dragLimit(backgroundWidth: number, pieceWidth: number): number {
+  const limit = backgroundWidth - pieceWidth;
+  return Number.isFinite(limit) && limit > 0 ? limit : 0;
+}
+
+/** The drag time as the banner shows it: the milliseconds over 720, two decimals, then "s". */
+export function dragTimeText(dragMillis: number): string {
+  return `${(dragMillis / 720).toFixed(2)}s`;
+}
+
+/** The text sent with the code request: token, "---" and the point, encrypted under the key. */
+export function verificationText(token: string, point: string, key: string): string {
+  const plain = `${token}---${point}`;
+  return key === '' ? plain : EncryptUtil.aesEncode(plain, key);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface BlockPuzzleDeps {
+  readonly request: CaptchaRequest;
+  readonly scheduler: Scheduler;
+  readonly logger: Logger;
+  readonly onSuccess: (verification: string) => void;
+  readonly onClose: () => void;
+}
+
+/** The block-puzzle dialog's state: challenge, drag, answer and the result banner. */
+export class BlockPuzzleCaptchaPresenter {
+  backgroundBase64 = '';
+  pieceBase64 = '';
+  challengeToken = '';
+  /** The challenge's own key; held only here, never stored. */
+  challengeKey = '';
+  dragStartX = 0;
+  pieceOffset = 0;
+  answered = false;
+  passed = false;
+  dragMillis = 0;
+  bannerShown = false;
+  bannerPassed = false;
+  /** True while the banner slides out. */
+  bannerLeaving = false;
+  private shown = true;
+  private generation = 0;
+  private readonly timers = new Set<TimerHandle>();
+
+  constructor(private readonly deps: BlockPuzzleDeps) {
+    makeAutoObservable<BlockPuzzleCaptchaPresenter, 'deps' | 'shown' | 'generation' | 'timers'>(
+      this,
+      { deps: false, shown: false, generation: false, timers: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The slider's look: idle, moved, accepted or rejected. */
+  get look(): 'idle' | 'moved' | 'accepted' | 'rejected' {
+    if (this.answered) return this.passed ? 'accepted' : 'rejected';
+    return this.pieceOffset > 0 ? 'moved' : 'idle';
+  }
+
+  async loadCaptcha(): Promise<void> {
+    const generation = ++this.generation;
+    this.bannerShown = false;
+    this.bannerLeaving = false;
+    this.answered = false;
+    this.passed = false;
+    try {
+      const reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE });
+      if (!this.shown || generation !== this.generation || !isObject(reply)) return;
+      const data = reply.repData;
+      runInAction(() => {
+        if (reply.repCode !== SUCCESS_CODE || !isObject(data)) {
+          this.challengeKey = '';
+          return;
+        }
+        this.pieceOffset = 0;
+        this.dragStartX = 0;
+        this.passed = false;
+        this.backgroundBase64 = text(data.originalImageBase64).replace(/\n/g, '');
+        this.pieceBase64 = text(data.jigsawImageBase64).replace(/\n/g, '');
+        this.challengeKey = text(data.secretKey);
+        this.challengeToken = text(data.token);
+      });
+    } catch (e: unknown) {
+      this.deps.logger.warn(`loadCaptcha error: ${String(e)}`);
+    }
+  }
+
+  dragStart(x: number): void {
+    if (this.answered) return;
+    this.dragMillis = this.deps.scheduler.now();
+    this.dragStartX = x;
+  }
+
+  /** The widths are those laid out now; null while a picture is not laid out yet. */
+  dragUpdate(x: number, backgroundWidth: number | null, pieceWidth: number | null): void {
+    if (this.answered || backgroundWidth === null || pieceWidth === null) return;
+    const limit = dragLimit(backgroundWidth, pieceWidth);
+    this.pieceOffset = Math.min(Math.max(x - this.dragStartX, 0), limit);
+  }
+
+  dragEnd(): void {
+    if (this.answered) return;
+    const started = this.dragMillis;
+    const checking = this.checkCaptcha(this.challengeToken, this.pieceOffset);
+    this.dragMillis = this.deps.scheduler.now() - started;
+    void checking;
+  }
+
+  /** The close button and the system back: the caller's result becomes "not solved". */
+  close(): void {
+    if (!this.shown) return;
+    this.dispose();
+    this.deps.onClose();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.generation++;
+    for (const timer of this.timers) this.deps.scheduler.clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private async checkCaptcha(token: string, x: number): Promise<void> {
+    this.answered = true;
+    const generation = this.generation;
+    const key = this.challengeKey;
+    const point = pointText(x);
+    let accepted = false;
+    try {
+      const pointJson = key === '' ? point : EncryptUtil.aesEncode(point, key);
+      const reply = await this.deps.request(CAPTCHA_CHECK_PATH, {
+        pointJson,
+        captchaType: CAPTCHA_TYPE,
+        token,
+      });
+      accepted =
+        isObject(reply) &&
+        reply.repCode === SUCCESS_CODE &&
+        isObject(reply.repData) &&
+        reply.repData.result === true;
+    } catch (e: unknown) {
+      this.deps.logger.warn(`checkCaptcha error: ${String(e)}`);
+    }
+    if (!this.shown || generation !== this.generation) return;
+    if (accepted) this.showSuccess(verificationText(token, point, key));
+    else this.showFailure();
+  }
+
+  private showSuccess(verification: string): void {
+    this.passed = true;
+    this.bannerPassed = true;
+    this.bannerShown = true;
+    this.afterBanner(() => {
+      this.dispose();
+      this.deps.onSuccess(verification);
+    });
+  }
+
+  private showFailure(): void {
+    this.passed = false;
+    this.bannerPassed = false;
+    this.bannerShown = true;
+    this.afterBanner(() => void this.loadCaptcha());
+  }
+
+  private afterBanner(then: () => void): void {
+    const { scheduler } = this.deps;
+    const leave = scheduler.setTimeout(() => {
+      this.timers.delete(leave);
+      runInAction(() => (this.bannerLeaving = true));
+      const gone = scheduler.setTimeout(() => {
+        this.timers.delete(gone);
+        if (!this.shown) return;
+        runInAction(() => {
+          this.bannerShown = false;
+          this.bannerLeaving = false;
+        });
+        then();
+      }, BANNER_SLIDE_MS);
+      this.timers.add(gone);
+    }, BANNER_SHOW_MS);
+    this.timers.add(leave);
+  }
+}

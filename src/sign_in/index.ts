@@ -1,0 +1,1 @@
+export { LOGIN_CLIENT, LoginClient } from './login_client';

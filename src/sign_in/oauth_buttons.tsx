@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { sz } from '@/widgets/size/design_size';
+
+import { isMethodEnabled } from './login_presenter';
+import type { AppLoginConfig } from './sign_in_types';
+
+/** Method codes shared with the entry page. */
+export const METHOD_EMAIL = 1;
+export const METHOD_PHONE = 2;
+export const METHOD_GOOGLE = 3;
+export const METHOD_WECHAT = 5;
+
+/** The buttons in their fixed order, whatever the configurations' sort. */
+export function oauthButtonCodes(configs: readonly AppLoginConfig[]): number[] {
+  const codes: number[] = [];
+  if (configs.length === 0 || isMethodEnabled(configs, 'MOBILE')) codes.push(METHOD_PHONE);
+  if (isMethodEnabled(configs, 'GOOGLE')) codes.push(METHOD_GOOGLE);
+  if (isMethodEnabled(configs, 'EMAIL')) codes.push(METHOD_EMAIL);
+  if (isMethodEnabled(configs, 'WECHAT')) codes.push(METHOD_WECHAT);
+  return codes;
+}
+
+const ICONS: Readonly<Record<number, { path: string; name: string }>> = {
+  [METHOD_PHONE]: { path: '/prod/user_mp/common/loginPhoneIcon.png', name: 'phone' },
+  [METHOD_GOOGLE]: { path: '/prod/user_mp/common/loginGoogleIcon.png', name: 'google' },
+  [METHOD_EMAIL]: { path: '/prod/user_mp/common/loginEmailIcon.png', name: 'email' },
+  [METHOD_WECHAT]: { path: '/prod/user_mp/common/wechatIcon.png', name: 'wechat' },
+};
+
+function MethodIcon(props: { readonly src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span style={{ fontSize: sz(22), color: 'rgba(158,158,158,0.3)' }}>●</span>;
+  return (
+    <img
+      alt=""
+      src={props.src}
+      onError={() => setFailed(true)}
+      style={{ width: sz(36), height: sz(36) }}
+    />
+  );
+}
+
+/** The row of round sign-in method buttons the tenant enables. */
+export const OauthButtons = observer(function OauthButtons(props: {
+  readonly configs: readonly AppLoginConfig[];
+  readonly imageHost: string;
+  readonly onTap: (code: number) => void;
+}) {
+  const host = props.imageHost.replace(/\/+$/, '');
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: sz(26) }}>
+      {oauthButtonCodes(props.configs).map((code) => {
+        const icon = ICONS[code];
+        if (!icon) return null;
+        return (
+          <button
+            key={code}
+            type="button"
+            data-testid={`sign_in.oauth_buttons.${icon.name}`}
+            onClick={() => props.onTap(code)}
+            style={{
+              width: sz(36),
+              height: sz(36),
+              borderRadius: '50%',
+              padding: 0,
+              border: 'none',
+              background: '#eeeeee',
+              display: 'grid',
+              placeItems: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            <MethodIcon src={`${host}${icon.path}`} />
+          </button>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,366 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+
+import { S } from '@/i18n/s';
+import { AppClient } from '@/net/api/app_client';
+import type { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import { BaseUtils } from '@/shell/bootstrap/base_utils';
+import { openAgreementDocument } from '@/shell/consent/agreement_links';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging/logger';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+
+import {
+  isMethodEnabled,
+  LoginPresenter,
+  SOCIAL_GOOGLE,
+  SOCIAL_WECHAT,
+  TenantType,
+} from './login_presenter';
+import type { ILoginView } from './login_view';
+import { METHOD_EMAIL, METHOD_GOOGLE, METHOD_PHONE, METHOD_WECHAT } from './oauth_buttons';
+import {
+  chooseLoginMethod,
+  isEffectivePhoneValid,
+  type LoginMethod,
+  type ReportedNumber,
+  resolvedCountryCode,
+  resolvedPhoneNumber,
+} from './phone_rules';
+import { QuickPassUtil, WechatAuthUtils } from './sign_in_adapters';
+import type { SocialLoginData } from './sign_in_types';
+
+/** How long a first start waits before it asks for the caller's country. */
+export const FIRST_USE_IP_DELAY_MS = 2_000;
+
+export type AutoQuickPassState = 'idle' | 'preparing' | 'launching' | 'doneOrSkipped';
+
+export interface EntryPageDeps {
+  readonly scheduler: Scheduler;
+  readonly logger: Logger;
+  readonly view: ILoginView;
+  readonly owner: DisposeRegistry;
+  readonly hasAgreedPrivacy: () => boolean;
+  /** Opens the code and password step with its arguments. */
+  readonly openTabLogin: (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
+  /** The brand's circular loading without a mask, for the social roads. */
+  readonly showPlainLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly blurInputs: () => void;
+  /** The registration dialog: false when the user declined. */
+  readonly confirmRegistration: () => Promise<boolean | undefined>;
+}
+
+/** The entry page's own state and flow; the page is its view. */
+export class OAuthLoginController {
+  loginMethod: LoginMethod = 2;
+  isoCode = 'CN';
+  phoneFieldValid = false;
+  reported: ReportedNumber | null = null;
+  phoneText = '';
+  ipCountry: string | null = null;
+  privacyAgreed = false;
+  autoQuickPassState: AutoQuickPassState = 'idle';
+  autoQuickPassAttempt = 0;
+  readonly presenter: LoginPresenter;
+  private mounted = true;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(private readonly deps: EntryPageDeps) {
+    this.privacyAgreed = deps.hasAgreedPrivacy();
+    this.presenter = new LoginPresenter(
+      deps.owner,
+      deps.view,
+      { scheduler: deps.scheduler, logger: deps.logger },
+      { enableAutoOnePassOnInit: false },
+    );
+    makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers'>(
+      this,
+      { deps: false, mounted: false, disposers: false, presenter: false },
+      { autoBind: true },
+    );
+    if (this.privacyAgreed) void this.lookUpIpCountry();
+    this.disposers.push(
+      reaction(
+        () => this.presenter.loginConfigs,
+        () => {
+          this.updateLoginType();
+          this.scheduleAutoQuickPassCheck();
+        },
+      ),
+    );
+    if (this.privacyAgreed) this.scheduleAutoQuickPassCheck();
+  }
+
+  get busy(): boolean {
+    return this.autoQuickPassState === 'preparing' || this.autoQuickPassState === 'launching';
+  }
+
+  // ---- country and method
+
+  async lookUpIpCountry(): Promise<void> {
+    await BaseUtils.waitForInit();
+    if (this.presenter.isFirstUse) {
+      await new Promise<void>((r) => this.deps.scheduler.setTimeout(r, FIRST_USE_IP_DELAY_MS));
+    }
+    const result = await this.presenter.getIpAddressBelong();
+    if (!this.mounted || !result.success) return;
+    runInAction(() => (this.ipCountry = result.data.countryCode));
+    this.updateLoginType();
+  }
+
+  updateLoginType(): void {
+    if (this.ipCountry === null) return;
+    const configs = this.presenter.loginConfigs;
+    const method = chooseLoginMethod(
+      this.ipCountry,
+      configs.length > 0,
+      isMethodEnabled(configs, 'MOBILE'),
+      isMethodEnabled(configs, 'EMAIL'),
+    );
+    if (method !== this.loginMethod) this.setLoginMethod(method);
+  }
+
+  setLoginMethod(method: LoginMethod): void {
+    this.loginMethod = method;
+    this.presenter.setTenantType(method === METHOD_EMAIL ? TenantType.email : TenantType.phone);
+  }
+
+  // ---- consent
+
+  onPrivacyAgreed(): void {
+    if (!this.mounted) return;
+    this.privacyAgreed = true;
+    void this.lookUpIpCountry();
+    void this.presenter._init();
+    this.scheduleAutoQuickPassCheck();
+  }
+
+  // ---- the phone field
+
+  onNumberChanged(value: { isoCode: string; dialCode: string; number: string }): void {
+    if (value.isoCode !== '') this.isoCode = value.isoCode;
+    this.reported = value;
+    this.phoneText = value.number;
+    const p = this.presenter;
+    p.setPhoneValidated(false);
+    p.set('dialCode', value.dialCode);
+    p.set('countryCode', resolvedCountryCode(value.dialCode));
+    p.set('phone', resolvedPhoneNumber(value.number, resolvedCountryCode(value.dialCode), value));
+  }
+
+  onValidated(valid: boolean): void {
+    this.phoneFieldValid = valid;
+    this.presenter.setPhoneValidated(this.effectiveValid());
+  }
+
+  private effectiveValid(): boolean {
+    return isEffectivePhoneValid(this.phoneFieldValid, this.reported, this.phoneText);
+  }
+
+  // ---- submit
+
+  async submit(): Promise<void> {
+    this.cancelAutoQuickPassAttempt();
+    const p = this.presenter;
+    p.setTenantType(this.loginMethod === METHOD_EMAIL ? TenantType.email : TenantType.phone);
+    if (this.loginMethod === METHOD_PHONE) {
+      const s = S.current;
+      if (this.phoneText.trim() === '') {
+        this.deps.view.showToast(s.pleaseInput(s.mobile));
+        return;
+      }
+      const code = resolvedCountryCode(p.dialCode);
+      p.set('phone', resolvedPhoneNumber(this.phoneText, code, this.reported));
+      if (!this.effectiveValid()) {
+        p.setPhoneValidated(false);
+        this.deps.view.showToast(s.phoneInvalidHint);
+        return;
+      }
+      p.setPhoneValidated(true);
+      p.set('countryCode', code);
+    }
+    if (!p.checkLoginBefore()) return;
+    await p.getTenantType();
+    if (!this.mounted) return;
+    if (p.isUnregistered) {
+      const answer = await this.deps.confirmRegistration();
+      if (answer === false || !this.mounted) return;
+    }
+    await this.deps.openTabLogin({
+      loginType: this.loginMethod,
+      phone: p.phone,
+      dialCode: p.dialCode,
+      countryCode: p.countryCode,
+      phoneValidated: p.phoneValidated,
+      email: p.email,
+      isUnregistered: p.isUnregistered,
+    });
+  }
+
+  // ---- method buttons and social roads
+
+  onMethodTapped(code: number): void {
+    this.cancelAutoQuickPassAttempt();
+    if (code === METHOD_GOOGLE) void this.googleLogin();
+    else if (code === METHOD_WECHAT) void this.wechatLogin();
+    else if (code === METHOD_EMAIL || code === METHOD_PHONE) this.setLoginMethod(code);
+  }
+
+  private bindArguments(openid: string, socialType: number): Record<string, unknown> {
+    const p = this.presenter;
+    return {
+      openid,
+      socialType,
+      defaultBindType: this.loginMethod === METHOD_EMAIL ? 'email' : 'phone',
+      phone: p.phone,
+      dialCode: p.dialCode,
+      countryCode: p.countryCode,
+      isoCode: this.isoCode,
+      phoneValidated: p.phoneValidated,
+      email: p.email,
+    };
+  }
+
+  /** A reply with only an open id goes to the bind page, on either social road. */
+  private async afterSocialLogin(result: Result<SocialLoginData | null>, socialType: number) {
+    const p = this.presenter;
+    if (!result.success || !this.mounted) return;
+    if (p.hasCompleteSocialLogin(result.data)) return;
+    if (p.isPendingSocialBind(result.data)) {
+      await RouteHelper.to('/wechat_bind_page', {
+        arguments: this.bindArguments(result.data?.openid ?? '', socialType),
+      });
+      return;
+    }
+    const s = S.current;
+    const name = socialType === SOCIAL_WECHAT ? s.wechat : 'Google';
+    this.deps.view.showToast(s.fail(`${name}${s.login}`));
+  }
+
+  async googleLogin(): Promise<void> {
+    this.deps.showPlainLoading();
+    let address: string | null = null;
+    try {
+      const reply = await AppClient.instance.getGoogleAuthUrl();
+      if (reply.code === 0 && typeof reply.data === 'string' && reply.data !== '') {
+        address = reply.data;
+      }
+    } catch (e: unknown) {
+      this.deps.logger.warn(`google login failed: ${String(e)}`);
+    } finally {
+      this.deps.hideLoading();
+    }
+    if (address === null || !this.mounted) return;
+    const { GoogleAuthUtils } = await import('./google_auth_sheet');
+    const result = await GoogleAuthUtils.showGoogleAuthBottomSheet(address);
+    if (result === null || !this.mounted) return;
+    const login = await this.presenter.socialLogin(result.code, result.state, SOCIAL_GOOGLE);
+    await this.afterSocialLogin(login, SOCIAL_GOOGLE);
+  }
+
+  async wechatLogin(): Promise<void> {
+    const s = S.current;
+    if (!this.presenter.protocolAgreed) {
+      this.deps.view.showToast(s.protocolNotAgreed);
+      return;
+    }
+    this.deps.blurInputs();
+    this.deps.showPlainLoading();
+    try {
+      await WechatAuthUtils.register();
+      if (!(await WechatAuthUtils.isInstalled())) {
+        this.deps.view.showToast(s.wechatNotInstalled);
+        return;
+      }
+      const auth = await WechatAuthUtils.authorize();
+      if (auth === null || !this.mounted) return;
+      const login = await this.presenter.socialLogin(auth.code, auth.state, SOCIAL_WECHAT);
+      await this.afterSocialLogin(login, SOCIAL_WECHAT);
+    } catch (e: unknown) {
+      this.deps.logger.warn(`wechat login failed: ${String(e)}`);
+      if (this.mounted) this.deps.view.showToast(s.fail(`${s.wechat}${s.login}`));
+    } finally {
+      if (this.mounted) this.deps.hideLoading();
+    }
+  }
+
+  viewWebPage(kind: 'userProtocol' | 'privacyProtocol'): void {
+    this.cancelAutoQuickPassAttempt();
+    openAgreementDocument(kind === 'userProtocol' ? 'user' : 'privacy');
+  }
+
+  // ---- automatic one-tap
+
+  scheduleAutoQuickPassCheck(): void {
+    this.deps.scheduler.afterFrame(() => {
+      if (this.mounted) this.maybeStartAutoQuickPass();
+    });
+  }
+
+  private maybeStartAutoQuickPass(): void {
+    if (!this.privacyAgreed || this.autoQuickPassState !== 'idle') return;
+    if (!this.presenter.canAutoTriggerQuickPass()) return;
+    this.autoQuickPassAttempt += 1;
+    this.autoQuickPassState = 'preparing';
+    void this.runAutoQuickPass(this.autoQuickPassAttempt);
+  }
+
+  private isCurrent(n: number): boolean {
+    return (
+      this.mounted && n === this.autoQuickPassAttempt && this.autoQuickPassState !== 'doneOrSkipped'
+    );
+  }
+
+  private finishAttempt(n: number): void {
+    if (n === this.autoQuickPassAttempt && this.mounted) this.autoQuickPassState = 'doneOrSkipped';
+  }
+
+  private async runAutoQuickPass(n: number): Promise<void> {
+    try {
+      await this.presenter.initQuickPass({
+        toastOnUnavailable: false,
+        shouldContinue: () => this.isCurrent(n),
+        onAuthPageLaunch: () => {
+          if (this.isCurrent(n)) runInAction(() => (this.autoQuickPassState = 'launching'));
+        },
+        onUICallback: (action) => {
+          if (
+            [
+              'switchPhoneNumber',
+              'switch_phone_btn',
+              'authViewWillDisappear',
+              'authViewDidDisappear',
+              'authViewDealloc',
+            ].includes(action)
+          ) {
+            this.finishAttempt(n);
+          }
+        },
+        onLoginCallback: (cancelled) => {
+          if (cancelled) this.finishAttempt(n);
+        },
+      });
+    } catch (e: unknown) {
+      this.deps.logger.warn(`one-tap attempt failed: ${String(e)}`);
+    } finally {
+      this.finishAttempt(n);
+    }
+  }
+
+  cancelAutoQuickPassAttempt(shouldCloseAuthPage = false, updateState = true): void {
+    if (this.autoQuickPassState === 'doneOrSkipped' || this.autoQuickPassState === 'idle') return;
+    const launching = this.autoQuickPassState === 'launching';
+    this.autoQuickPassAttempt += 1;
+    if (shouldCloseAuthPage || launching) {
+      void QuickPassUtil.closeAuthPage();
+    }
+    if (updateState && this.mounted) this.autoQuickPassState = 'doneOrSkipped';
+  }
+
+  dispose(): void {
+    this.cancelAutoQuickPassAttempt(true, false);
+    this.mounted = false;
+    for (const d of this.disposers.splice(0)) d();
+  }
+}

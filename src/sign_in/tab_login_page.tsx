@@ -1,0 +1,204 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors } from '@/shell/theme/app_theme_colors';
+import { argbToCss } from '@/shell/theme/css_color';
+import { Button, insetsSymmetric } from '@/widgets/chrome/button';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { sz } from '@/widgets/size/design_size';
+import { CommonTextField } from '@/widgets/text_field/common_text_field';
+import { FocusNode } from '@/widgets/text_field/focus_node';
+
+import { LoginPresenter, TenantType } from './login_presenter';
+import { METHOD_EMAIL, METHOD_PHONE } from './oauth_buttons';
+import { pageLoginView } from './page_login_view';
+
+const FORGET_BLUE = '#2f6bdb';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** What the entry page passes: the method, the account and whether it is registered. */
+export function readTabLoginArguments(args: Readonly<Record<string, unknown>>) {
+  const registeredFlag = args.isUnregistered;
+  return {
+    loginMethod: args.loginType === METHOD_EMAIL ? METHOD_EMAIL : METHOD_PHONE,
+    isUnregistered:
+      registeredFlag === undefined || registeredFlag === null || registeredFlag === true,
+    phone: text(args.phone),
+    dialCode: text(args.dialCode),
+    countryCode: text(args.countryCode),
+    phoneValidated: args.phoneValidated === true,
+    email: text(args.email),
+  };
+}
+
+/** Digits only, at most `max` of them. */
+export function codeInput(max: number): (next: string) => string {
+  return (next) => next.replace(/\D/g, '').slice(0, max);
+}
+
+/**
+ * The second step of a sign-in by phone or e-mail: a code that registers a new account, or the
+ * password of a known one.
+ */
+export const TabLoginPage = observer(function TabLoginPage(props: {
+  readonly args: Readonly<Record<string, unknown>>;
+}) {
+  const { scheduler, logger, settings, debounce } = useServices();
+  const s = S.of();
+  const lifecycle = useLifecycleState();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const [args] = useState(() => readTabLoginArguments(props.args));
+  const [focus] = useState(() => ({ code: new FocusNode(), password: new FocusNode() }));
+  const [showPassword, setShowPassword] = useState(false);
+  const [presenter] = useState(() => {
+    const p = new LoginPresenter(
+      lifecycle,
+      pageLoginView({ scheduler, logger, isMounted: () => mounted.current, rebuild }),
+      { scheduler, logger },
+      { enableAutoOnePass: false, enableBiometricCheck: false },
+    );
+    if (args.loginMethod === METHOD_EMAIL) {
+      p.setTenantType(TenantType.email);
+      p.set('email', args.email);
+    } else {
+      p.set('phone', args.phone);
+      p.set('dialCode', args.dialCode);
+      p.set('countryCode', args.countryCode);
+      p.setPhoneValidated(args.phoneValidated);
+      p.setTenantType(TenantType.phone);
+    }
+    p.setProtocol(true);
+    p.switchLoginModel(args.isUnregistered ? 0 : 1);
+    return p;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      presenter.dispose();
+    };
+  }, [presenter]);
+
+  const email = args.loginMethod === METHOD_EMAIL;
+  const title = email ? `${s.email}${s.login}` : `${s.mobile}${s.login}`;
+  const icon = email
+    ? '/prod/user_mp/common/emailLoginicon.png'
+    : '/prod/user_mp/common/mobileLoginIcon.png';
+  const host = settings.staticStorageHost.replace(/\/+$/, '');
+  const padding = insetsSymmetric(16, 12);
+  const counting = presenter.smsCountdown !== 0;
+  return (
+    <div
+      data-testid="sign_in.tab_login.page"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      {CommonAppBar.build({ title })}
+      <div
+        style={{
+          margin: sz(16),
+          padding: sz(20),
+          borderRadius: sz(16),
+          background: argbToCss(AppThemeColors.instance.cardBackground),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sz(14),
+        }}
+      >
+        <img alt="" src={`${host}${icon}`} style={{ width: sz(100), height: sz(100) }} />
+        <div data-testid="sign_in.tab_login.tab" style={{ fontWeight: 700, fontSize: sz(16) }}>
+          {args.isUnregistered ? s.authCode : s.password}
+        </div>
+        {args.isUnregistered
+          ? CommonTextField.buildBgStyle(s.pleaseInput(s.code), focus.code, padding, {
+              keyboardType: 'number',
+              borderRadius: 24,
+              counter: null,
+              inputFormatters: [codeInput(email ? 6 : 4)],
+              onChanged: (value) => presenter.set('code', value),
+              testId: 'sign_in.tab_login.code',
+              suffixIcon: (
+                <button
+                  type="button"
+                  data-testid="sign_in.tab_login.get_code"
+                  onClick={() => {
+                    if (!counting) void debounce.run('get_sms_btn', () => presenter.getSms());
+                  }}
+                  style={{
+                    border: 'none',
+                    background: 'none',
+                    color: FORGET_BLUE,
+                    padding: `0 ${sz(16)}`,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {counting ? s.sendAgainCountDown(presenter.smsCountdown) : s.getCaptcha}
+                </button>
+              ),
+            })
+          : CommonTextField.buildBgStyle(s.inputPasswordHint, focus.password, padding, {
+              borderRadius: 24,
+              obscureText: !showPassword,
+              onChanged: (value) => presenter.set('password', value),
+              testId: 'sign_in.tab_login.password',
+              suffixIcon: (
+                <button
+                  type="button"
+                  aria-label="show password"
+                  data-testid="sign_in.tab_login.eye"
+                  onClick={() => setShowPassword(!showPassword)}
+                  style={{ border: 'none', background: 'none', padding: `0 ${sz(16)}` }}
+                >
+                  {showPassword ? '🙈' : '👁'}
+                </button>
+              ),
+            })}
+        {args.isUnregistered ? null : (
+          <span
+            role="link"
+            data-testid="sign_in.tab_login.forget"
+            onClick={() =>
+              void RouteHelper.to('/reset_password', {
+                arguments: {
+                  loginType: args.loginMethod,
+                  account: email ? args.email : args.phone,
+                },
+              })
+            }
+            style={{
+              alignSelf: 'flex-end',
+              color: FORGET_BLUE,
+              fontSize: sz(13),
+              cursor: 'pointer',
+            }}
+          >
+            {s.forgetPassword}
+          </span>
+        )}
+      </div>
+      <div
+        style={{
+          marginTop: 'auto',
+          padding: sz(16),
+          paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <Button
+          testId="sign_in.tab_login.submit"
+          borderRadius={24}
+          style={{ width: '100%', color: '#fff', padding: sz(12) }}
+          onTap={() => void debounce.run('login_btn', () => presenter.login())}
+        >
+          {args.isUnregistered ? s.register : s.login}
+        </Button>
+      </div>
+    </div>
+  );
+});
