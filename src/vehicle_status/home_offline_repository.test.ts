@@ -53,9 +53,9 @@ beforeEach(async () => {
   registerVehicleStatusTypes();
   registerOfflineRecordTypes();
   store = new PreferenceStore(new MemoryPreferenceBackend());
-  await SpUtils.asyncInitBeforeRunApp(store);
-  secure = new MemorySecureStore();
   logger = new RecordingLogger();
+  await SpUtils.asyncInitBeforeRunApp(store, logger);
+  secure = new MemorySecureStore();
   HomeOfflineRepository.configure({ secureStore: secure, logger });
   repo = new HomeOfflineRepository();
 });

@@ -524,7 +524,12 @@ export class HomeOfflineRepository {
    */
   private readRecord<T>(key: string, type: JsonType<T>): T | null {
     try {
-      return SpUtils.get(key, type);
+      const record = SpUtils.get(key, type);
+      // The store drops a damaged record itself; its Bluetooth keys go with it.
+      if (record === null && key.startsWith(CTRL_META) && SpUtils.wasDropped(key)) {
+        void this.vault.forget((k) => k === key).catch(() => undefined);
+      }
+      return record;
     } catch (e: unknown) {
       this.logger?.warn(`${TAG} unreadable record removed: ${key} (${errorText(e)})`);
       SpUtils.setInBackground(key, null);
