@@ -7,6 +7,7 @@ export {
 } from './app_client';
 export * as bikeModel from './bike_model';
 export * as bikeStateModel from './bike_state_model';
+export { FENCE_API, FenceApi } from './fence_api';
 export {
   type FeatureBean,
   featureBean,
