@@ -11,6 +11,7 @@ import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
 import { I18nUtil } from './i18n/i18n_util';
 import { startLocalisation } from './i18n/localisation_startup';
+import { startMapProviderLaunchSync, wireMapLayer } from './map_trips/map_wiring';
 import { mapTripsRoutes } from './map_trips/routes';
 import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
@@ -36,7 +37,7 @@ import {
   openAppState,
   type OpenedAppState,
 } from './shell/app_services';
-import { BaseUtils } from './shell/bootstrap';
+import { BaseUtils, setMapProviderLaunchSync } from './shell/bootstrap';
 import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
 import { HAS_AGREED_PRIVACY, PrivacyConsentService, PrivacySafeInitializer } from './shell/consent';
@@ -174,6 +175,16 @@ async function wireAreas(services: AppServices): Promise<void> {
   });
   wireTenants(services);
   wirePushAndVersion(services);
+  wireMapLayer({
+    logger: services.logger,
+    scheduler: services.scheduler,
+    settings: services.settings,
+    bindToAppLifecycle: (callbacks) => services.appLifecycle.bindToAppLifecycle(callbacks),
+    currentTenant: () => BaseModel.currentTenant,
+    defaultTenant: () => BaseModel.defaultTenant,
+    waitForInit: () => BaseUtils.waitForInit(),
+  });
+  setMapProviderLaunchSync(startMapProviderLaunchSync);
   const homeOffline = new HomeOfflineLifecycleManager(services.logger);
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     homeOffline.scheduleLogoutCleanup(tenantId, userId),

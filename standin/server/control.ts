@@ -5,6 +5,7 @@ import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
+import { ipCountry } from './fence_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
@@ -67,6 +68,13 @@ function parseScenario(value: unknown): { scenario: Scenario } | string {
 function parseCut(value: unknown): { cut: boolean } | string {
   const cut = isRecord(value) ? value.cut : undefined;
   return typeof cut === 'boolean' ? { cut } : 'cut must be a boolean';
+}
+
+function parseIpCountry(value: unknown): { countryCode: string | null } | string {
+  const code = isRecord(value) ? value.countryCode : undefined;
+  return code === null || (typeof code === 'string' && /^[A-Za-z ]{0,4}$/.test(code))
+    ? { countryCode: code }
+    : 'countryCode must be null or a short country code';
 }
 
 function parseRegistrationId(value: unknown): { registrationId: string | null } | string {
@@ -208,6 +216,14 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseVersionFile, ({ content }) => {
         setVersionFileOverride(world, content);
         return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('ip-country'),
+      handle: withBody(parseIpCountry, ({ countryCode }) => {
+        ipCountry(world.fixtures).countryCode = countryCode;
+        return reply(ok({ countryCode }));
       }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },

@@ -7,6 +7,7 @@ import { authRoutes } from './auth_api';
 import { bikeConfigRoutes } from './bike_config_api';
 import { bindingRoutes } from './binding_api';
 import { createControlServer, isTrustedControlRequest } from './control';
+import { fenceRoutes } from './fence_api';
 import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
 import { otaCheckRoutes } from './ota_check_api';
@@ -61,6 +62,7 @@ const TENANT_AREAS = [
   vehicleStatusRoutes,
   bindingRoutes,
   bikeConfigRoutes,
+  fenceRoutes,
   smartServiceRoutes,
   generalRoutes,
   appRoutes,

@@ -8,4 +8,4 @@ export {
   REACHABILITY_TIMEOUT_MS,
 } from './base_utils';
 export { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
-export { startBackgroundJobs } from './start_background_jobs';
+export { setMapProviderLaunchSync, startBackgroundJobs } from './start_background_jobs';
