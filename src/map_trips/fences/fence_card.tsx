@@ -8,6 +8,34 @@ import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
 import { FenceMapPreview, FenceSwitch, InfoItem } from './fence_widgets';
 
+function EditIcon() {
+  return (
+    <svg width={sz(16)} height={sz(16)} viewBox="0 0 16 16" aria-hidden>
+      <path
+        d="M3 13h2.5L13 5.5 10.5 3 3 10.5V13Zm6.5-9 2.5 2.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function DeleteIcon() {
+  return (
+    <svg width={sz(16)} height={sz(16)} viewBox="0 0 16 16" aria-hidden>
+      <path
+        d="M3 4.5h10M6.5 4.5V3h3v1.5M4.5 4.5l.7 8.5h5.6l.7-8.5M7 7v4M9 7v4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 export interface FenceCardProps {
   readonly fence: GetFencItem;
   readonly index: number;
@@ -48,8 +76,10 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
         cursor: 'pointer',
       }}
     >
-      {key === 'edit' ? '✎ ' : '🗑 '}
-      {label}
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: sz(4) }}>
+        {key === 'edit' ? <EditIcon /> : <DeleteIcon />}
+        {label}
+      </span>
     </button>
   );
   return (
