@@ -11,7 +11,7 @@ import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
 import { I18nUtil } from './i18n/i18n_util';
 import { startLocalisation } from './i18n/localisation_startup';
-import { startMapProviderLaunchSync, wireMapLayer } from './map_trips/map_wiring';
+import { setMapLayerDeps } from './map_trips/map_layer_deps';
 import { mapTripsRoutes } from './map_trips/routes';
 import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
@@ -175,7 +175,7 @@ async function wireAreas(services: AppServices): Promise<void> {
   });
   wireTenants(services);
   wirePushAndVersion(services);
-  wireMapLayer({
+  setMapLayerDeps({
     logger: services.logger,
     scheduler: services.scheduler,
     settings: services.settings,
@@ -184,7 +184,13 @@ async function wireAreas(services: AppServices): Promise<void> {
     defaultTenant: () => BaseModel.defaultTenant,
     waitForInit: () => BaseUtils.waitForInit(),
   });
-  setMapProviderLaunchSync(startMapProviderLaunchSync);
+  // The map layer loads with its launch sync, out of the first download.
+  setMapProviderLaunchSync(
+    () =>
+      void import('./map_trips/map_wiring')
+        .then((m) => m.startMapProviderLaunchSync())
+        .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
+  );
   const homeOffline = new HomeOfflineLifecycleManager(services.logger);
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     homeOffline.scheduleLogoutCleanup(tenantId, userId),

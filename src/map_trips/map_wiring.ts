@@ -2,12 +2,7 @@ import { S } from '@/i18n';
 import { AppClient } from '@/net/api';
 import { AMapLocation, setAMapLocationWebShift } from '@/platform/amap_location';
 import { DeviceLocation } from '@/platform/device_location';
-import type { Scheduler } from '@/platform/scheduler';
 import { UrlLauncher } from '@/platform/url_launcher';
-import type { BuildSettings } from '@/shell/build_settings';
-import type { AppLifecycleCallbacks } from '@/shell/lifecycle/app_lifecycle';
-import type { Logger } from '@/shell/logging/logger';
-import type { TenantConfig } from '@/shell/state/session_beans';
 import { showConfirmDialog, ToastUtil } from '@/widgets';
 
 import { MapConfig } from './map/map_config';
@@ -15,22 +10,21 @@ import { LocationModel } from './map/map_location';
 import { MapNavigator } from './map/map_navigator';
 import { MapTransform } from './map/map_transform';
 import { LatLng } from './map/map_types';
+import { mapLayerDeps } from './map_layer_deps';
 import { MapProviderAutoSync } from './map_provider_auto_sync';
-
-export interface MapLayerDeps {
-  readonly logger: Logger;
-  readonly scheduler: Scheduler;
-  readonly settings: BuildSettings;
-  readonly bindToAppLifecycle: (callbacks: AppLifecycleCallbacks) => () => void;
-  readonly currentTenant: () => TenantConfig | null;
-  readonly defaultTenant: () => TenantConfig | null;
-  readonly waitForInit: () => Promise<void>;
-}
 
 const nonEmpty = (text: string | null | undefined) => (text ? text : null);
 
-/** The provider choice, the location sources and the navigation links, configured once. */
-export function wireMapLayer(deps: MapLayerDeps): void {
+let wired = false;
+
+/**
+ * Configures the provider choice, the location sources and the navigation links from what
+ * start-up handed in, once, before the first map, fix or link needs them.
+ */
+export function ensureMapLayerWired(): void {
+  if (wired) return;
+  wired = true;
+  const deps = mapLayerDeps();
   const { logger, settings } = deps;
   MapConfig.configure({ logger });
   MapProviderAutoSync.configure({
@@ -83,7 +77,7 @@ export function wireMapLayer(deps: MapLayerDeps): void {
   });
 }
 
-/** The launch sync of the provider choice; start-up runs it with its background jobs. */
 export function startMapProviderLaunchSync(): void {
+  ensureMapLayerWired();
   MapProviderAutoSync.startOnAppLaunch();
 }

@@ -19,6 +19,7 @@ import { MapConfig } from '../map/map_config';
 import { LocationModel } from '../map/map_location';
 import { CameraPosition } from '../map/map_types';
 import { MapView } from '../map/map_view';
+import { ensureMapLayerWired } from '../map_wiring';
 import {
   CreateFencePresenter,
   MAX_RADIUS,
@@ -99,6 +100,7 @@ function heading(text: string) {
 
 /** "/create_fence_page": creates a fence for the current vehicle, or edits the one given. */
 export const CreateFencePage = observer(function CreateFencePage() {
+  ensureMapLayerWired();
   const s = useTexts();
   const { scheduler, logger } = useServices();
   const route = useRouteEntry();

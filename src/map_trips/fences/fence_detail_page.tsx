@@ -8,6 +8,7 @@ import { CommonAppBar, sz, useTexts } from '@/widgets';
 
 import { MapTransform } from '../map/map_transform';
 import { LatLng } from '../map/map_types';
+import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
 import { CreateFenceButton, FenceTip } from './fence_page';
 import { GetFencItem, toDouble } from './fence_types';
@@ -39,6 +40,7 @@ function centreOf(d: DetailFence): LatLng | null {
 
 /** "/fence_detail_page": one fence, read from the route argument; the server is not asked. */
 export const FenceDetailPage = observer(function FenceDetailPage() {
+  ensureMapLayerWired();
   const s = useTexts();
   const route = useRouteEntry();
   const [detail] = useState(() => readFence(route));

@@ -16,6 +16,7 @@ import {
   useTexts,
 } from '@/widgets';
 
+import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
 import { FenceListPresenter } from './fence_list_presenter';
 import { FenceModel } from './fence_model';
@@ -95,6 +96,7 @@ export function CreateFenceButton(props: { enabled: boolean; onTap: () => void }
 
 /** "/fence_page": the current vehicle's fences. */
 export const FencePage = observer(function FencePage() {
+  ensureMapLayerWired();
   const [presenter] = useState(newPresenter);
   useEffect(() => {
     void presenter.load();

@@ -5,6 +5,7 @@ import { type RouteEntry, RouteHelper } from '@/shell/navigation';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { closeModal, showModal, sz, useTexts } from '@/widgets';
 
+import { ensureMapLayerWired } from '../map_wiring';
 import { MapNavigator, type NavigatorContext } from './map_navigator';
 
 interface Destination {
@@ -80,6 +81,7 @@ const MapNavigatorDialog = observer(function MapNavigatorDialog(props: {
 
 /** Offers navigation to the destination in the map apps. */
 export function showMapNavigatorDialog(destination: Destination): Promise<unknown> {
+  ensureMapLayerWired();
   const opener = RouteHelper.stack.top;
   return showModal({
     barrierDismissible: true,
