@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { I18nUtil } from '@/i18n/i18n_util';
+import { BikeLocation, BikeShop } from '@/service_shops/service_shops_types';
 
 import { BitmapDescriptorFactory, type MarkerImaging } from './bitmap_descriptor_factory';
 import {
@@ -12,6 +13,7 @@ import {
   UserPositionProvider,
 } from './data_provider';
 import { MapOptionStore } from './map_option_store';
+import { MapTransform } from './map_transform';
 import { LatLng } from './map_types';
 import { MyLocation } from './my_location';
 
@@ -153,6 +155,21 @@ describe('DataProvider', () => {
     expect(store.markers.size).toBe(0);
     await provider.setData([]);
     expect(store.markers.size + store.circles.size).toBe(0);
+  });
+});
+
+describe('server positions on the map', () => {
+  it('places a vehicle at its shifted position, and one without coordinates at (0, 0)', async () => {
+    const store = new MapOptionStore();
+    const located = new BikeLocation({ bikeEntityId: 20001, latitude: 39.9, longitude: 116.4 });
+    const unknown = new BikeLocation({ bikeEntityId: 20002, latitude: null, longitude: 116.4 });
+    await new BikePositionProvider(store).setData([located, unknown]);
+    const [a, b] = [...store.markers];
+    expect(a!.id).toBe('bike_position_20001');
+    expect(a!.position.equals(MapTransform.wgs84ToGcj02(new LatLng(39.9, 116.4)))).toBe(true);
+    expect(b!.position.equals(new LatLng(0, 0))).toBe(true);
+    const shop = new BikeShop({ id: 501, name: 'Xuhui', latitude: 51.5, longitude: -0.12 });
+    expect(shop._latLngC?.equals(new LatLng(51.5, -0.12))).toBe(true);
   });
 });
 
