@@ -11,6 +11,7 @@ import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
 import { I18nUtil } from './i18n/i18n_util';
 import { startLocalisation } from './i18n/localisation_startup';
+import { setMapLayerDeps } from './map_trips/map_layer_deps';
 import { mapTripsRoutes } from './map_trips/routes';
 import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
@@ -42,6 +43,7 @@ import {
   BaseUtils,
   forgetUnusableStoredTenant,
   loadBrandOfReplacedTenant,
+  setMapProviderLaunchSync,
 } from './shell/bootstrap';
 import { AppBrandUtil, BuildLogConfig, debugPrint } from './shell/brand';
 import type { BuildSettings } from './shell/build_settings';
@@ -204,6 +206,22 @@ async function wireAreas(services: AppServices): Promise<void> {
     http: createPlainHttpClient(),
     logger: services.logger,
   });
+  setMapLayerDeps({
+    logger: services.logger,
+    scheduler: services.scheduler,
+    settings: services.settings,
+    bindToAppLifecycle: (callbacks) => services.appLifecycle.bindToAppLifecycle(callbacks),
+    currentTenant: () => BaseModel.currentTenant,
+    defaultTenant: () => BaseModel.defaultTenant,
+    waitForInit: () => BaseUtils.waitForInit(),
+  });
+  // The map layer loads with its launch sync, out of the first download.
+  setMapProviderLaunchSync(
+    () =>
+      void import('./map_trips/map_wiring')
+        .then((m) => m.startMapProviderLaunchSync())
+        .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
+  );
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
   );

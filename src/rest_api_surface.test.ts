@@ -19,6 +19,7 @@ import {
   AppClient,
   DictData,
   DictType,
+  FenceApi,
   MainClient,
   MenuItem,
   RetrofitClient,
@@ -1193,10 +1194,95 @@ beforeEach(async () => {
   await control(standin, 'DELETE', 'requests');
 });
 
+const fences = () => FenceApi.instance;
+const newFence = {
+  name: 'Home',
+  address: 'Dongcheng, Beijing',
+  radius: 200,
+  lat: 39.9,
+  lon: 116.4,
+  bikeEntityId: 20001,
+  triggerTypes: ['ENTER'],
+  status: 1,
+};
+
+/** A fence of the demo vehicle, made before the call under test; its id. */
+async function existingFence(): Promise<string> {
+  await fences().createFence(newFence);
+  const list = (await fences().getFenceList('20001')).data as { fenceId: string }[];
+  await control(standin, 'DELETE', 'requests');
+  return list[0]!.fenceId;
+}
+
+const FENCE_API_CASES: Case[] = [
+  {
+    name: 'getFenceList',
+    call: async () => {
+      await existingFence();
+      return fences().getFenceList('20001');
+    },
+    verb: 'GET',
+    path: '/app-api/intelli/user-bike-config/get-fence',
+    query: [['bikeEntityId', '20001']],
+    body: NO_BODY,
+    decoded: 'maps',
+  },
+  {
+    name: 'createFence',
+    call: () => fences().createFence(newFence),
+    verb: 'POST',
+    path: '/app-api/intelli/user-bike-config/add-fence',
+    body: json(newFence),
+    decoded: 'nothing',
+  },
+  {
+    name: 'updateFence',
+    call: async () =>
+      fences().updateFence({ ...newFence, fenceId: await existingFence(), status: 0 }),
+    verb: 'POST',
+    path: '/app-api/intelli/user-bike-config/update-fence',
+    body: json({ ...newFence, fenceId: '9001', status: 0 }),
+    decoded: 'nothing',
+  },
+  {
+    name: 'deleteFence',
+    call: async () => fences().deleteFence('20001', await existingFence()),
+    verb: 'POST',
+    path: '/app-api/intelli/user-bike-config/delete-fence',
+    query: [
+      ['bikeEntityId', '20001'],
+      ['fenceId', '9001'],
+    ],
+    body: NO_BODY,
+    decoded: 'nothing',
+  },
+  {
+    name: 'getAddressByLngLat',
+    call: () => fences().getAddressByLngLat(116.4, 39.9),
+    verb: 'GET',
+    path: '/app-api/intelli/vehicles/address',
+    query: [
+      ['lon', '116.4'],
+      ['lat', '39.9'],
+    ],
+    body: NO_BODY,
+    decoded: 'text',
+  },
+  {
+    name: 'searchAddress',
+    call: () => fences().searchAddress({ keyword: 'mall', lon: 116.4, lat: 39.9 }),
+    verb: 'POST',
+    path: '/app-api/intelli/vehicles/search-address',
+    body: json({ keyword: 'mall', lon: 116.4, lat: 39.9 }),
+    decoded: 'maps',
+  },
+];
+
 describe.each([
   ['VehiclesApi', VEHICLES_API_CASES],
   ['RetrofitClient', GENERAL_CLIENT_CASES],
   ['AppClient and MainClient', APP_AND_MAIN_CASES],
+  ['FenceApi', FENCE_API_CASES],
 ])('%s against the stand-in', (_client, cases) => {
   it.each(cases)('$name: $verb $path', async (c) => {
     const reply = await c.call();
@@ -1221,4 +1307,5 @@ it('walks every method each client declares', () => {
   expect(walked(VEHICLES_API_CASES)).toEqual(declared(VehiclesApi.instance));
   expect(walked(GENERAL_CLIENT_CASES)).toEqual(declared(RetrofitClient.instance));
   expect([...declared(AppClient.instance), ...declared(MainClient.instance)].sort()).toEqual(app);
+  expect(walked(FENCE_API_CASES)).toEqual(declared(FenceApi.instance));
 });

@@ -2,6 +2,8 @@ import { recordBeanClass } from '@/net/api/feature_beans';
 import type { BeanClass, JsonBean } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
+import { GetFencItem, SearchAddressItem } from './fences/fence_types';
+
 /** One trip. */
 export class TrackRecord extends recordBeanClass('TrackRecord') {}
 
@@ -30,6 +32,8 @@ export function registerMapTripsTypes(): void {
     TrackPoint,
     TrackRecordStat,
     BikeRank,
+    GetFencItem,
+    SearchAddressItem,
   ];
   for (const bean of beans) JsonUtils.registerBean(bean);
 }

@@ -1,4 +1,9 @@
-import { MAP_TRIPS_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const mapTripsRoutes: RouteDefinitions = placeholderRoutes(MAP_TRIPS_ROUTE_NAMES);
+/** The fence pages load with the map library on their first push; trips wait for their pages. */
+export const mapTripsRoutes: RouteDefinitions = {
+  ...placeholderRoutes(['/track_records', '/track_record_detail', '/leaderboard']),
+  '/fence_page': lazyPageRoute(() => import('./fences/fence_page')),
+  '/create_fence_page': lazyPageRoute(() => import('./fences/create_fence_page')),
+  '/fence_detail_page': lazyPageRoute(() => import('./fences/fence_detail_page')),
+};

@@ -1,9 +1,35 @@
+import { MapTransform } from '@/map_trips/map/map_transform';
+import { LatLng } from '@/map_trips/map/map_types';
 import { recordBeanClass } from '@/net/api/feature_beans';
-import type { BeanClass, JsonBean } from '@/shell/json/json_types';
+import { readInt, readString } from '@/shell/json/json_fields';
+import type { BeanClass, JsonBean, JsonObject } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
+/** The display position of a record's WGS-84 "latitude" and "longitude", or none. */
+function displayPosition(raw: JsonObject): LatLng | null {
+  const latitude = raw['latitude'];
+  const longitude = raw['longitude'];
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return MapTransform.wgs84ToGcj02(new LatLng(latitude, longitude));
+}
+
 /** A vehicle's position. */
-export class BikeLocation extends recordBeanClass('BikeLocation') {}
+export class BikeLocation extends recordBeanClass('BikeLocation') {
+  /** The vehicle's id, which names its marker. */
+  get bikeEntityId(): number | null {
+    return readInt(this.raw, 'bikeEntityId');
+  }
+
+  get address(): string | null {
+    return readString(this.raw, 'address');
+  }
+
+  /** Where a map draws the vehicle: GCJ-02 inside the China box; none without coordinates. */
+  get _latLngC(): LatLng | null {
+    return displayPosition(this.raw);
+  }
+}
 
 /**
  * One after-sales work order. Named as the server's record: its JSON, with the evaluation set,
@@ -12,7 +38,24 @@ export class BikeLocation extends recordBeanClass('BikeLocation') {}
 export class workOrderDetail extends recordBeanClass('workOrderDetail') {}
 
 /** One shop or after-sales outlet. */
-export class BikeShop extends recordBeanClass('BikeShop') {}
+export class BikeShop extends recordBeanClass('BikeShop') {
+  get id(): number | null {
+    return readInt(this.raw, 'id');
+  }
+
+  get name(): string | null {
+    return readString(this.raw, 'name');
+  }
+
+  get address(): string | null {
+    return readString(this.raw, 'address');
+  }
+
+  /** Where a map draws the shop: GCJ-02 inside the China box; none without coordinates. */
+  get _latLngC(): LatLng | null {
+    return displayPosition(this.raw);
+  }
+}
 
 /** One service type of the shops. */
 export class ServiceType extends recordBeanClass('ServiceType') {}

@@ -30,6 +30,10 @@ export interface BuildSettings {
   readonly amapAndroidKey: string;
   readonly amapIosKey: string;
   readonly googleMapsKey: string;
+  /** Web host of the Android app store whose pages offer a missing map app, with scheme. */
+  readonly appStoreWebHost: string;
+  /** Web host of Google Maps directions, with scheme. */
+  readonly googleMapsWebHost: string;
   readonly wechatAppId: string;
   readonly bleSdkLogEnabled: boolean;
   readonly bleCommandLogEnabled: boolean;
@@ -59,6 +63,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   amapAndroidKey: '',
   amapIosKey: '',
   googleMapsKey: '',
+  appStoreWebHost: 'https://a.app.qq.com',
+  googleMapsWebHost: 'https://www.google.com',
   wechatAppId: '',
   bleSdkLogEnabled: true,
   bleCommandLogEnabled: true,
@@ -85,6 +91,8 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   amapAndroidKey: 'VITE_AMAP_ANDROID_KEY',
   amapIosKey: 'VITE_AMAP_IOS_KEY',
   googleMapsKey: 'VITE_GOOGLE_MAPS_KEY',
+  appStoreWebHost: 'VITE_APP_STORE_WEB_HOST',
+  googleMapsWebHost: 'VITE_GOOGLE_MAPS_WEB_HOST',
   wechatAppId: 'VITE_WECHAT_APP_ID',
   bleSdkLogEnabled: 'VITE_BLE_SDK_LOG',
   bleCommandLogEnabled: 'VITE_BLE_COMMAND_LOG',

@@ -1,6 +1,7 @@
 import { DEMO_USER_ID } from '../fixtures';
 import { areaState, bodyObject, openRoute, positiveInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { ipCountry } from './fence_api';
 import { startGoogleSession } from './sign_in_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
@@ -65,8 +66,11 @@ export const appRoutes: TenantRoute[] = [
   openRoute('GET', `${AUTH}/get-app-login-config`, (ctx) =>
     ok((LOGIN_METHODS[ctx.tenantId] ?? []).map((m, i) => ({ id: i + 1, ...m, sort: i + 1 }))),
   ),
-  // Every caller of the stand-in is on this machine; it places them where the demo lives.
-  openRoute('GET', `${AUTH}/ip-address`, () => ok({ countryCode: 'CN' })),
+  // Every caller of the stand-in is on this machine; it places them where the demo lives,
+  // unless a test has placed them elsewhere.
+  openRoute('GET', `${AUTH}/ip-address`, (ctx) =>
+    ok({ countryCode: ipCountry(ctx.world.fixtures).countryCode }),
+  ),
   openRoute('GET', `${AUTH}/social-auth-redirect`, (ctx) => {
     const type = socialType(ctx.query.get('type'));
     if (type === null) return badParameters('type');

@@ -7,6 +7,7 @@ import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { parseNotifyTexts, parseSendCtrlScript } from './ctrl_script';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
+import { ipCountry } from './fence_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
@@ -70,6 +71,13 @@ function parseScenario(value: unknown): { scenario: Scenario } | string {
 function parseCut(value: unknown): { cut: boolean } | string {
   const cut = isRecord(value) ? value.cut : undefined;
   return typeof cut === 'boolean' ? { cut } : 'cut must be a boolean';
+}
+
+function parseIpCountry(value: unknown): { countryCode: string | null } | string {
+  const code = isRecord(value) ? value.countryCode : undefined;
+  return code === null || (typeof code === 'string' && /^[A-Za-z ]{0,4}$/.test(code))
+    ? { countryCode: code }
+    : 'countryCode must be null or a short country code';
 }
 
 function parseRegistrationId(value: unknown): { registrationId: string | null } | string {
@@ -332,6 +340,14 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
         const x = token === null ? null : captchaGapOf(world, token);
         return x === null ? reply(fail(404, 'no such challenge'), 404) : reply(ok({ token, x }));
       },
+    },
+    {
+      method: 'POST',
+      path: at('ip-country'),
+      handle: withBody(parseIpCountry, ({ countryCode }) => {
+        ipCountry(world.fixtures).countryCode = countryCode;
+        return reply(ok({ countryCode }));
+      }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },

@@ -8,6 +8,7 @@ import { bikeConfigRoutes } from './bike_config_api';
 import { bindingRoutes } from './binding_api';
 import { communityRoutes } from './community_api';
 import { createControlServer, isTrustedControlRequest } from './control';
+import { fenceRoutes } from './fence_api';
 import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
 import { otaCheckRoutes } from './ota_check_api';
@@ -64,6 +65,7 @@ const TENANT_AREAS = [
   vehicleStatusRoutes,
   bindingRoutes,
   bikeConfigRoutes,
+  fenceRoutes,
   smartServiceRoutes,
   generalRoutes,
   communityRoutes,

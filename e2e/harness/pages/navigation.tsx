@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { S } from '@/i18n/s';
+import { startBackgroundJobs } from '@/shell/bootstrap';
 import { NavigatorObservers, RouteHelper } from '@/shell/navigation';
 import { showPermissionTipDialog } from '@/shell/permissions';
 import { RouteView } from '@/shell/routes';
@@ -22,8 +23,18 @@ declare global {
   }
 }
 
-/** The app's navigator with its route table, started on `?initial=` (default "/main"). */
+let launched = false;
+
+/**
+ * The app's navigator with its route table, started on `?initial=` (default "/main"); with
+ * `?launch=1` the start-up's background jobs run as they do after the app's first frame.
+ */
 export default function NavigationPage({ params }: HarnessPageProps) {
+  useEffect(() => {
+    if (params.get('launch') !== '1' || launched) return;
+    launched = true;
+    startBackgroundJobs();
+  }, [params]);
   useEffect(() => {
     window.harnessNav = {
       to: (name, args) => void RouteHelper.to(name, { arguments: args }),

@@ -14,6 +14,7 @@ export {
   type FeatureRequest,
   RecordBean,
 } from './feature_beans';
+export { FENCE_API, FenceApi } from './fence_api';
 export { RETROFIT_CLIENT, RetrofitClient } from './general_client';
 export { MAIN_CLIENT, MainClient } from './main_client';
 export { fieldsBody, fileNameOf, filePartBody, type UploadFile } from './rest_bodies';

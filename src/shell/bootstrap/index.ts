@@ -8,5 +8,5 @@ export {
   REACHABILITY_TIMEOUT_MS,
 } from './base_utils';
 export { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
-export { startBackgroundJobs } from './start_background_jobs';
+export { setMapProviderLaunchSync, startBackgroundJobs } from './start_background_jobs';
 export { forgetUnusableStoredTenant, loadBrandOfReplacedTenant } from './stored_tenant_check';

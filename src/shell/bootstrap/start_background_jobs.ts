@@ -2,13 +2,21 @@ import { BaseModel } from '@/shell/state/base_model';
 
 import { BaseUtils } from './base_utils';
 
+let mapProviderLaunchSync: () => void = () => undefined;
+
+/** The map provider's launch sync, which the map area hands in at the composition root. */
+export function setMapProviderLaunchSync(job: () => void): void {
+  mapProviderLaunchSync = job;
+}
+
 /**
  * The start-up jobs that run once the root view is up, none of them awaited: the network wait
- * with the tenant connect point, then the brand configuration of a tenant already stored.
- * Jobs of areas not built yet (the map provider choice between the two) join here in order.
+ * with the tenant connect point, the map provider's choice by the IP country, then the brand
+ * configuration of a tenant already stored.
  */
 export function startBackgroundJobs(): void {
   BaseUtils.startInitWhenNetworkReady();
+  mapProviderLaunchSync();
   const tenant = BaseModel.currentTenant;
   if (tenant !== null) void BaseUtils.getCurrentBrandConfig(tenant.baseUrl);
 }

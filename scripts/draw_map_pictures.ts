@@ -1,0 +1,109 @@
+/*
+ * Draws the app's own marker pictures into public/images/: shapes described by distance
+ * functions, sampled four by four per pixel for smooth edges. Run with `npx tsx` after a change.
+ */
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Rgba = [number, number, number, number];
+/** The colour at a point in the picture's own units, or none where the picture is empty. */
+type Shader = (x: number, y: number) => Rgba | null;
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function png(width: number, height: number, size: number, shade: Shader): Buffer {
+  const rows: Buffer[] = [];
+  const n = 4;
+  for (let py = 0; py < height; py++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const c = shade(
+            ((px + (sx + 0.5) / n) / width) * size,
+            ((py + (sy + 0.5) / n) / height) * size,
+          );
+          if (c === null) continue;
+          const alpha = c[3] / 255;
+          r += c[0] * alpha;
+          g += c[1] * alpha;
+          b += c[2] * alpha;
+          a += alpha;
+        }
+      }
+      const o = 1 + px * 4;
+      if (a > 0) {
+        row[o] = Math.round(r / a);
+        row[o + 1] = Math.round(g / a);
+        row[o + 2] = Math.round(b / a);
+      }
+      row[o + 3] = Math.round((a / (n * n)) * 255);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const BLUE: Rgba = [0x2f, 0x6b, 0xdb, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const dist = (x: number, y: number, cx: number, cy: number) => Math.hypot(x - cx, y - cy);
+
+/** A pin on a 50 x 50 square: a disc over a point at the bottom middle, a white hole inside. */
+const pin: Shader = (x, y) => {
+  const cx = 25;
+  const cy = 19;
+  const d = dist(x, y, cx, cy);
+  if (d <= 6) return WHITE;
+  const inHead = d <= 15;
+  // The two tangents from the point (25, 48) to the head circle bound the tail.
+  const inTail = y >= cy && y <= 48 && Math.abs(x - cx) <= ((48 - y) / (48 - cy)) * 13.2;
+  if (inHead || inTail) return d <= 16.5 || inTail ? BLUE : WHITE;
+  return d <= 17 ? WHITE : null;
+};
+
+/** The phone's own position on a 30 x 30 square: a blue dot in a white ring with a halo. */
+const dot: Shader = (x, y) => {
+  const d = dist(x, y, 15, 15);
+  if (d <= 8) return BLUE;
+  if (d <= 11) return WHITE;
+  if (d <= 15) return [0x2f, 0x6b, 0xdb, Math.round(70 * (1 - (d - 11) / 4))];
+  return null;
+};
+
+const out = resolve(import.meta.dirname, '../public/images');
+writeFileSync(resolve(out, 'locationIcon.png'), png(150, 150, 50, pin));
+writeFileSync(resolve(out, 'googleLocation.png'), png(90, 90, 30, dot));

@@ -1,0 +1,306 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { S } from '@/i18n';
+import { ErrHandler } from '@/net';
+import type { Scheduler } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import type { MapProvider } from '../map/map_config';
+import type { MapController } from '../map/map_engine';
+import { roundHalfAwayFromZero } from '../map/map_geometry';
+import { MapTransform } from '../map/map_transform';
+import { type CameraPosition, LatLng } from '../map/map_types';
+import type { MyLocation } from '../map/my_location';
+import type { FenceModel } from './fence_model';
+import { fenceZoom } from './fence_texts';
+import { type FenceSearchAddressItem, GetFencItem } from './fence_types';
+
+export const TRIGGER_ENTER = 0;
+export const TRIGGER_LEAVE = 1;
+export const DEFAULT_CENTER = new LatLng(39.90872, 116.39748);
+export const CAMERA_MOVE_MS = 420;
+/** The wait between the map reporting itself ready and the first camera move. */
+export const MAP_SETTLE_MS = 300;
+const NEAR_DEGREES = 0.00005;
+export const MIN_RADIUS = 50;
+export const MAX_RADIUS = 500;
+
+export interface CreateFenceDeps {
+  readonly model: FenceModel;
+  readonly scheduler: Scheduler;
+  readonly requestLocation: () => Promise<MyLocation>;
+  readonly currentProvider: () => MapProvider;
+  readonly toast: (message: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  /** The result sheet: the chosen result, or none. */
+  readonly chooseResult: (
+    results: readonly FenceSearchAddressItem[],
+  ) => Promise<FenceSearchAddressItem | null>;
+  /** Closes the page with true. */
+  readonly closeSaved: () => void;
+  readonly debug: (message: string) => void;
+}
+
+/** The WGS-84 coordinate text that stands in for an address: six decimals each. */
+export function coordinateAddress(p: LatLng): string {
+  return `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
+}
+
+/** Both axes strictly within 0.00005 degrees. */
+export function isNearSameLocation(a: LatLng, b: LatLng): boolean {
+  return (
+    Math.abs(a.latitude - b.latitude) < NEAR_DEGREES &&
+    Math.abs(a.longitude - b.longitude) < NEAR_DEGREES
+  );
+}
+
+/**
+ * The fence editor: the map moves under a fixed circle, so the camera target is the centre and
+ * the zoom stands for the radius. The centre is kept in WGS-84; the map, the address lookup and
+ * the search speak GCJ-02.
+ */
+export class CreateFencePresenter {
+  center: LatLng = DEFAULT_CENTER;
+  radius = 200;
+  address = '';
+  lastLookedUp: LatLng | null = null;
+  private requestCounter = 0;
+  searching = false;
+  mapReady = false;
+  saving = false;
+  name = '';
+  searchText = '';
+  readonly triggers = observable.set<number>([TRIGGER_ENTER]);
+  rawFence: JsonObject | null = null;
+  fence: GetFencItem | null = null;
+  private controller: MapController | null = null;
+  private disposed = false;
+  private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+
+  constructor(private readonly deps: CreateFenceDeps) {
+    makeAutoObservable<
+      CreateFencePresenter,
+      'deps' | 'currentVehicle' | 'controller' | 'disposed' | 'requestCounter'
+    >(
+      this,
+      {
+        deps: false,
+        currentVehicle: false,
+        controller: false,
+        disposed: false,
+        requestCounter: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get isEditMode(): boolean {
+    return (this.fence?.id ?? null) !== null;
+  }
+
+  /** The camera target: the centre shifted to the map's coordinates. */
+  get displayCenter(): LatLng {
+    return MapTransform.wgs84ToGcj02(this.center);
+  }
+
+  init(args: Readonly<Record<string, unknown>>): void {
+    const raw = args['fence'];
+    if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+      this.rawFence = { ...(raw as JsonObject) };
+      try {
+        this.fence = GetFencItem.fromJson(this.rawFence);
+      } catch {
+        this.fence = null;
+      }
+      this.applyEditingFence();
+      return;
+    }
+    void this.fetchCurrentLocation();
+  }
+
+  private applyEditingFence(): void {
+    const f = this.fence;
+    this.name = f?.name?.trim() ?? '';
+    if (f?.radius !== null && f?.radius !== undefined) this.radius = f.radius;
+    const at = f?.latLngWgs ?? null;
+    if (at !== null) {
+      this.center = at;
+      this.lastLookedUp = at;
+    }
+    this.address = f?.address?.trim() ?? '';
+    this.searchText = this.address;
+    this.triggers.clear();
+    for (const t of f?.triggerTypes ?? []) {
+      const code = String(t).toUpperCase();
+      if (code === 'ENTER') this.triggers.add(TRIGGER_ENTER);
+      if (code === 'LEAVE') this.triggers.add(TRIGGER_LEAVE);
+    }
+    this.mapReady = true;
+    void this.updateMapCamera();
+  }
+
+  async fetchCurrentLocation(): Promise<void> {
+    let at: LatLng | null = null;
+    try {
+      const fix = await this.deps.requestLocation();
+      if (fix.latitude !== null && fix.longitude !== null) {
+        const p = new LatLng(fix.latitude, fix.longitude);
+        at = this.deps.currentProvider() === 'amap' ? MapTransform.gcj02ToWgs84(p) : p;
+      }
+    } catch (e: unknown) {
+      this.deps.debug(`Error fetching location: ${String(e)}`);
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.center = at ?? DEFAULT_CENTER;
+      this.mapReady = true;
+    });
+    void this.updateMapCamera();
+    void this.refreshAddress(this.center, true);
+  }
+
+  updateMapCamera(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return Promise.resolve();
+    return controller.moveToWithZoom(this.displayCenter, fenceZoom(this.radius), CAMERA_MOVE_MS);
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.controller = controller;
+    this.deps.scheduler.setTimeout(() => {
+      if (!this.disposed) void this.updateMapCamera();
+    }, MAP_SETTLE_MS);
+  }
+
+  onCameraMove(camera: CameraPosition): void {
+    this.center = MapTransform.gcj02ToWgs84(camera.target);
+  }
+
+  onCameraIdle(): void {
+    void this.refreshAddress(this.center);
+  }
+
+  setRadius(radius: number): void {
+    this.radius = radius;
+    void this.updateMapCamera();
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  toggleTrigger(code: number): void {
+    if (this.triggers.has(code)) this.triggers.delete(code);
+    else this.triggers.add(code);
+  }
+
+  /** Only the lookup started last applies its answer. */
+  async refreshAddress(p: LatLng, force = false): Promise<void> {
+    if (!force && this.lastLookedUp !== null && isNearSameLocation(p, this.lastLookedUp)) return;
+    const q = MapTransform.wgs84ToGcj02(p);
+    const n = ++this.requestCounter;
+    const result = await this.deps.model.getAddressByLngLat(q.longitude, q.latitude);
+    if (this.disposed || this.requestCounter !== n) return;
+    const text = result.success ? (result.data?.trim() ?? '') : '';
+    runInAction(() => {
+      this.lastLookedUp = p;
+      this.address = text !== '' ? text : coordinateAddress(p);
+    });
+  }
+
+  async submitSearch(): Promise<void> {
+    const keyword = this.searchText.trim();
+    if (keyword === '' || this.searching) return;
+    this.searching = true;
+    this.deps.showLoading();
+    const q = this.displayCenter;
+    const result = await this.deps.model.searchAddress(keyword, q.latitude, q.longitude);
+    if (this.disposed) return;
+    runInAction(() => (this.searching = false));
+    this.deps.hideLoading();
+    if (!result.success) {
+      const message = ErrHandler.getErrMsg(result.error);
+      this.deps.toast(message !== '' ? message : S.current.fail(S.current.search));
+      return;
+    }
+    if (result.data.length === 0) {
+      this.deps.toast(S.current.noSearchResult);
+      return;
+    }
+    const chosen = await this.deps.chooseResult(result.data);
+    if (chosen === null || this.disposed) return;
+    if (chosen.longitude === null || chosen.latitude === null) return;
+    const p = MapTransform.gcj02ToWgs84(new LatLng(chosen.latitude, chosen.longitude));
+    runInAction(() => {
+      this.center = p;
+      this.lastLookedUp = p;
+      this.address = chosen.displayAddress;
+      this.searchText = chosen.displayName;
+    });
+    void this.updateMapCamera();
+    void this.refreshAddress(p, true);
+  }
+
+  /** The body to send, or the reason there is none. */
+  saveBody(): { body: JsonObject } | { error: string } {
+    const s = S.current;
+    const name = this.name.trim();
+    if (name === '') return { error: s.pleaseInput(`${s.fence}${s.label}`) };
+    if (this.triggers.size === 0) return { error: s.pleaseSelect(s.notificationTriggerCondition) };
+    const vehicleId = this.currentVehicle.value?.id ?? null;
+    const body: JsonObject = this.isEditMode ? { ...(this.rawFence ?? {}) } : {};
+    body['name'] = name;
+    body['address'] = this.address !== '' ? this.address : coordinateAddress(this.center);
+    body['radius'] = roundHalfAwayFromZero(this.radius);
+    body['lat'] = this.center.latitude;
+    body['lon'] = this.center.longitude;
+    body['bikeEntityId'] = vehicleId ?? this.rawFence?.['bikeEntityId'] ?? null;
+    const types: string[] = [];
+    if (this.triggers.has(TRIGGER_ENTER)) types.push('ENTER');
+    if (this.triggers.has(TRIGGER_LEAVE)) types.push('LEAVE');
+    body['triggerTypes'] = types;
+    if (!this.isEditMode) body['status'] = 1;
+    return { body };
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const built = this.saveBody();
+    if ('error' in built) {
+      this.deps.toast(built.error);
+      return;
+    }
+    const edit = this.isEditMode;
+    this.saving = true;
+    this.deps.showLoading();
+    try {
+      const result = edit
+        ? await this.deps.model.updateFence(built.body)
+        : await this.deps.model.createFence(built.body);
+      if (this.disposed) return;
+      if (result.success) {
+        const s = S.current;
+        this.deps.toast(s.opSuccess(edit ? s.save : `${s.create}${s.fence}`));
+        this.deps.closeSaved();
+      }
+    } finally {
+      if (!this.disposed) {
+        this.deps.hideLoading();
+        runInAction(() => (this.saving = false));
+      }
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.deps.model.dispose();
+  }
+}

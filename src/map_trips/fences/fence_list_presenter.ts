@@ -1,0 +1,133 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { S } from '@/i18n';
+import type { JsonObject } from '@/shell/json/json_types';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import type { FenceModel } from './fence_model';
+import { GetFencItem } from './fence_types';
+
+/** A vehicle may have this many fences. */
+export const MAX_FENCES = 5;
+
+export interface FenceListDeps {
+  readonly model: FenceModel;
+  readonly toast: (message: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  /** The delete confirmation: true only when confirmed. */
+  readonly confirmDelete: () => Promise<boolean>;
+  /** Opens the editor, with the fence's map to edit; true when it saved. */
+  readonly openEditor: (fence: Record<string, unknown> | null) => Promise<boolean>;
+}
+
+/** The current vehicle's fences: load, switch on and off, delete, and open the editor. */
+export class FenceListPresenter {
+  loading = false;
+  fences: GetFencItem[] = [];
+  /** Ids whose status request is under way. */
+  readonly inFlight = observable.set<string>();
+  private disposed = false;
+  private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+
+  constructor(private readonly deps: FenceListDeps) {
+    makeAutoObservable<FenceListPresenter, 'deps' | 'currentVehicle' | 'disposed'>(
+      this,
+      { deps: false, currentVehicle: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  private get vehicleId(): number | null {
+    return this.currentVehicle.value?.id ?? null;
+  }
+
+  get canCreate(): boolean {
+    return this.fences.length < MAX_FENCES;
+  }
+
+  async load(): Promise<void> {
+    const id = this.vehicleId;
+    if (id === null) {
+      if (!this.disposed) {
+        this.fences = [];
+        this.loading = false;
+      }
+      return;
+    }
+    this.loading = true;
+    const result = await this.deps.model.getFenceList(String(id));
+    if (this.disposed) return;
+    runInAction(() => {
+      this.loading = false;
+      this.fences = result.success ? result.data : [];
+    });
+  }
+
+  async setStatus(fence: GetFencItem, on: boolean): Promise<void> {
+    const id = fence.id;
+    if (id === null || this.inFlight.has(id)) return;
+    const body: JsonObject = { ...fence.toJson(), status: on ? 1 : 0 };
+    if (body['bikeEntityId'] === null || body['bikeEntityId'] === undefined) {
+      body['bikeEntityId'] = this.vehicleId;
+    }
+    this.inFlight.add(id);
+    this.deps.showLoading();
+    try {
+      const result = await this.deps.model.updateFence(body);
+      if (this.disposed) return;
+      this.deps.hideLoading();
+      if (result.success) {
+        this.deps.toast(S.current.opSuccess(`${S.current.upgrade}${S.current.fence}`));
+        this.updateStatusLocally(id, on ? 1 : 0);
+      }
+    } finally {
+      if (!this.disposed) runInAction(() => this.inFlight.delete(id));
+    }
+  }
+
+  private updateStatusLocally(id: string, status: number): void {
+    const i = this.fences.findIndex((f) => f.id === id);
+    if (i < 0) return;
+    try {
+      const updated = GetFencItem.fromJson({ ...this.fences[i]!.toJson(), status });
+      this.fences = this.fences.map((f, j) => (j === i ? updated : f));
+    } catch {
+      // A fence that no longer parses keeps its entry.
+    }
+  }
+
+  async remove(fence: GetFencItem): Promise<void> {
+    if (!(await this.deps.confirmDelete()) || this.disposed) return;
+    const vehicleId = this.vehicleId;
+    const id = fence.id;
+    if (vehicleId === null || id === null) {
+      this.deps.toast(S.current.fail(S.current.delete));
+      return;
+    }
+    this.deps.showLoading();
+    try {
+      const result = await this.deps.model.deleteFence(String(vehicleId), id);
+      if (this.disposed) return;
+      if (result.success) {
+        this.deps.toast(S.current.opSuccess(`${S.current.delete}${S.current.fence}`));
+        void this.load();
+      }
+    } finally {
+      if (!this.disposed) this.deps.hideLoading();
+    }
+  }
+
+  async edit(fence: GetFencItem | null): Promise<void> {
+    if (fence === null && !this.canCreate) return;
+    const saved = await this.deps.openEditor(fence === null ? null : fence.toJson());
+    if (saved && !this.disposed) await this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.deps.model.dispose();
+  }
+}

@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { S } from '@/i18n';
+import { RouteHelper } from '@/shell/navigation';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import {
+  Button,
+  CircularProgress,
+  CommonAppBar,
+  insetsSymmetric,
+  LoadingUtils,
+  showConfirmDialog,
+  sz,
+  ToastUtil,
+  useTexts,
+} from '@/widgets';
+
+import { ensureMapLayerWired } from '../map_wiring';
+import { FenceCard } from './fence_card';
+import { FenceListPresenter } from './fence_list_presenter';
+import { FenceModel } from './fence_model';
+import { EmptyFencePicture } from './fence_widgets';
+
+const CREATE_FENCE_ROUTE = '/create_fence_page';
+
+function newPresenter(): FenceListPresenter {
+  return new FenceListPresenter({
+    model: new FenceModel(),
+    toast: (m) => void ToastUtil.showToast(m),
+    showLoading: () => LoadingUtils.showCircleLoading(),
+    hideLoading: () => LoadingUtils.hideLoading(),
+    confirmDelete: async () => {
+      const s = S.current;
+      return (
+        (await showConfirmDialog({
+          title: `${s.checkIt}${s.delete}`,
+          message: s.confirm_handle(`${s.delete}${s.fence}`),
+          confirmText: s.confirm,
+          cancelText: s.cancel,
+          confirmColor: 0xffee6b63,
+        })) === true
+      );
+    },
+    openEditor: async (fence) =>
+      (await RouteHelper.to(CREATE_FENCE_ROUTE, {
+        arguments: fence === null ? undefined : { fence },
+        preventDuplicates: false,
+      })) === true,
+  });
+}
+
+/** The tip above the list. */
+export function FenceTip() {
+  const s = useTexts();
+  return (
+    <div
+      data-testid="fence.tip"
+      style={{
+        display: 'flex',
+        gap: sz(8),
+        alignItems: 'flex-start',
+        padding: `${sz(10)} ${sz(12)}`,
+        background: argbToCss(0xfffffbe6),
+        color: argbToCss(0xffe6a23c),
+        fontSize: sz(13),
+        lineHeight: 1.5,
+      }}
+    >
+      <span aria-hidden>⚠</span>
+      <span>{s.fanceSettingTip}</span>
+    </div>
+  );
+}
+
+/** The create button under the list: grey, and doing nothing, from five fences on. */
+export function CreateFenceButton(props: { enabled: boolean; onTap: () => void }) {
+  const s = useTexts();
+  return (
+    <div
+      style={{ padding: `${sz(12)} ${sz(15)} calc(${sz(12)} + env(safe-area-inset-bottom, 0px))` }}
+    >
+      <Button
+        testId="fence.create"
+        color={props.enabled ? AppThemeColors.buttonPrimaryBgColor : 0xffc7cdd4}
+        padding={insetsSymmetric(16, 13)}
+        borderRadius={24}
+        style={{ width: '100%', color: '#fff', fontSize: sz(16) }}
+        onTap={props.onTap}
+      >
+        {`${s.create}${s.fence}`}
+      </Button>
+    </div>
+  );
+}
+
+/** "/fence_page": the current vehicle's fences. */
+export const FencePage = observer(function FencePage() {
+  ensureMapLayerWired();
+  const [presenter] = useState(newPresenter);
+  useEffect(() => {
+    void presenter.load();
+    return () => presenter.dispose();
+  }, [presenter]);
+  const colors = AppThemeColors.instance;
+  let content;
+  if (presenter.loading) {
+    content = (
+      <div
+        data-testid="fence.loading"
+        style={{ display: 'flex', justifyContent: 'center', padding: sz(40) }}
+      >
+        <CircularProgress
+          size={32}
+          strokeWidth={3}
+          color={argbToCss(AppThemeColors.buttonPrimaryBgColor)}
+        />
+      </div>
+    );
+  } else if (presenter.fences.length === 0) {
+    content = <EmptyState />;
+  } else {
+    content = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: sz(10) }}>
+        {presenter.fences.map((fence, i) => (
+          <FenceCard
+            key={`${fence.id ?? ''}-${i}`}
+            index={i}
+            fence={fence}
+            variant="list"
+            switchEnabled={fence.id === null || !presenter.inFlight.has(fence.id)}
+            onStatus={(on) => void presenter.setStatus(fence, on)}
+            onEdit={() => void presenter.edit(fence)}
+            onDelete={() => void presenter.remove(fence)}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="fence.page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: argbToCss(colors.isDark ? 0xff1b1e21 : 0xfff5f6f8),
+      }}
+    >
+      {CommonAppBar.build({})}
+      <FenceTip />
+      <div
+        data-testid="fence.list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(12) }}
+      >
+        {content}
+      </div>
+      <CreateFenceButton enabled={presenter.canCreate} onTap={() => void presenter.edit(null)} />
+    </div>
+  );
+});
+
+function EmptyState() {
+  return <EmptyFencePicture />;
+}
+
+export default FencePage;

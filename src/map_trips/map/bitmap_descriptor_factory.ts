@@ -1,0 +1,117 @@
+import { I18nUtil } from '@/i18n/i18n_util';
+import { ImageUtils } from '@/widgets/image/image_utils';
+
+import { BitmapDescriptor } from './map_types';
+
+export interface LogicalSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The picture work the factory needs; tests give their own. */
+export interface MarkerImaging {
+  /** An app picture's PNG at the logical size times the device pixel ratio. */
+  assetPng(path: string, size: LogicalSize): Promise<Uint8Array>;
+  /** A downloaded picture's PNG, drawn into the logical size times the device pixel ratio. */
+  networkPng(url: string, size: LogicalSize): Promise<Uint8Array>;
+  /** An opaque #448AFF rectangle of whole pixels. */
+  rectanglePng(width: number, height: number): Promise<Uint8Array>;
+  /** A #448AFF disc of radius 15 on a 30 x 30 picture. */
+  discPng(): Promise<Uint8Array>;
+}
+
+const PLACEHOLDER = '#448AFF';
+const MAX_SIDE = 4096;
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+async function canvasPng(
+  width: number,
+  height: number,
+  draw: (c: CanvasRenderingContext2D) => void,
+): Promise<Uint8Array> {
+  const image = await ImageUtils.createImage((c) => {
+    draw(c);
+    return Promise.resolve({ width, height });
+  });
+  return ImageUtils.toUint8List(image);
+}
+
+/** The picture work on the browser's canvas. */
+export const browserMarkerImaging: MarkerImaging = {
+  async assetPng(path, size) {
+    return ImageUtils.toUint8List(await ImageUtils.tryLoadAssetImage(path, size));
+  },
+  async networkPng(url, size) {
+    const picture = await ImageUtils.tryLoadNetworkImage(url);
+    const ratio = devicePixelRatio();
+    const side = (v: number) => Math.min(MAX_SIDE, Math.max(1, Math.round(v * ratio)));
+    const width = side(size.width);
+    const height = side(size.height);
+    return canvasPng(width, height, (c) => {
+      c.imageSmoothingEnabled = true;
+      c.imageSmoothingQuality = 'high';
+      c.drawImage(picture, 0, 0, width, height);
+    });
+  },
+  rectanglePng(width, height) {
+    return canvasPng(width, height, (c) => {
+      c.fillStyle = PLACEHOLDER;
+      c.fillRect(0, 0, width, height);
+    });
+  },
+  discPng() {
+    return canvasPng(30, 30, (c) => {
+      c.fillStyle = PLACEHOLDER;
+      c.beginPath();
+      c.arc(15, 15, 15, 0, Math.PI * 2);
+      c.fill();
+    });
+  },
+};
+
+const cacheKey = (url: string, size: LogicalSize) => `${size.width}x${size.height} ${url}`;
+
+/** Marker pictures as PNG bytes; a picture that cannot be had gives a placeholder instead. */
+export class BitmapDescriptorFactory {
+  static imaging: MarkerImaging = browserMarkerImaging;
+  /** Network pictures by address and logical size, for the life of the process. */
+  private static _caches = new Map<string, BitmapDescriptor>();
+
+  /** An app picture, loaded again on every call; never fails. */
+  static async create(assetName: string, size: LogicalSize): Promise<BitmapDescriptor> {
+    const imaging = BitmapDescriptorFactory.imaging;
+    try {
+      return new BitmapDescriptor(
+        await imaging.assetPng(await I18nUtil.imagePath(assetName), size),
+      );
+    } catch {
+      return new BitmapDescriptor(
+        await imaging.rectanglePng(Math.trunc(size.width), Math.trunc(size.height)),
+      );
+    }
+  }
+
+  /** A downloaded picture, cached; a failed one stays a disc for the life of the process. */
+  static async network(url: string, size: LogicalSize): Promise<BitmapDescriptor> {
+    const key = cacheKey(url, size);
+    const cached = BitmapDescriptorFactory._caches.get(key);
+    if (cached) return cached;
+    const imaging = BitmapDescriptorFactory.imaging;
+    let descriptor: BitmapDescriptor;
+    try {
+      descriptor = new BitmapDescriptor(await imaging.networkPng(url, size));
+    } catch {
+      descriptor = new BitmapDescriptor(await imaging.discPng());
+    }
+    BitmapDescriptorFactory._caches.set(key, descriptor);
+    return descriptor;
+  }
+
+  static resetForTests(imaging: MarkerImaging = browserMarkerImaging): void {
+    BitmapDescriptorFactory.imaging = imaging;
+    BitmapDescriptorFactory._caches = new Map();
+  }
+}

@@ -1,0 +1,229 @@
+import {
+  areaState,
+  bodyObject,
+  ownVehicle,
+  queryInt,
+  signedRoute,
+  VEHICLE_NOT_FOUND,
+} from './api_kit';
+import { badParameters, fail, ok } from './envelope';
+import type { TenantContext, TenantRoute } from './tenant_context';
+
+const CONFIG = '/app-api/intelli/user-bike-config';
+const VEHICLES = '/app-api/intelli/vehicles';
+export const MAX_FENCES = 5;
+export const FENCE_LIMIT = fail(1003002001, '每辆车最多设置5个围栏');
+const FENCE_NOT_FOUND = fail(1003002002, '围栏不存在');
+
+interface Fence {
+  fenceId: string;
+  name: string;
+  address: string;
+  radius: number;
+  lat: number;
+  lon: number;
+  userId: number;
+  bikeEntityId: number;
+  triggerTypes: string[];
+  status: number;
+  createTime: number;
+}
+
+const fenceState = areaState(() => ({ byVehicle: new Map<number, Fence[]>(), nextId: 9001 }));
+
+/** The country the IP address lookup answers; a test may place the caller elsewhere. */
+export const ipCountry = areaState((): { countryCode: string | null } => ({ countryCode: 'CN' }));
+
+/**
+ * Places the address services know, in GCJ-02 degrees, around Beijing and the demo vehicles.
+ * Each writes its coordinates in one of the forms the app's reader takes.
+ */
+const PLACES: readonly Record<string, unknown>[] = [
+  {
+    name: 'Wangfujing Mall',
+    address: '138 Wangfujing Street, Dongcheng, Beijing',
+    lon: 116.4106,
+    lat: 39.9149,
+  },
+  {
+    name: 'Wangfujing Station',
+    abbreviationAddress: 'Metro Line 1, Wangfujing',
+    longitude: '116.4113',
+    latitude: '39.9082',
+  },
+  { name: 'Olympic Park', address: 'Chaoyang, Beijing', location: '116.3925,39.9930' },
+  { name: 'Temple of Heaven', address: 'Dongcheng, Beijing', location: '39.8822,116.4066' },
+  { name: "People's Square", address: 'Huangpu, Shanghai', lon: 121.4781, lat: 31.2284 },
+  { name: 'Jing’an Temple', address: 'Jing’an, Shanghai', location: '121.4497,31.2231' },
+  { name: 'West Lake', address: 'Xihu, Hangzhou', lon: 120.1603, lat: 30.2722 },
+];
+
+const AREAS = [
+  { name: 'Dongcheng, Beijing', lat: 39.9288, lon: 116.4163 },
+  { name: 'Huangpu, Shanghai', lat: 31.2317, lon: 121.4846 },
+  { name: 'Xihu, Hangzhou', lat: 30.2595, lon: 120.13 },
+];
+
+function coordinatesOf(place: Record<string, unknown>): { lat: number; lon: number } {
+  const lat = Number(place.lat ?? place.latitude);
+  const lon = Number(place.lon ?? place.longitude);
+  if (Number.isFinite(lat) && Number.isFinite(lon)) return { lat, lon };
+  const [a, b] = String(place.location).split(',').map(Number);
+  return Math.abs(a!) > 90 ? { lon: a!, lat: b! } : { lat: a!, lon: b! };
+}
+
+function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(h)) * 6_378_137;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function fencesOf(ctx: TenantContext, vehicleId: number): Fence[] {
+  const state = fenceState(ctx.world.fixtures);
+  let list = state.byVehicle.get(vehicleId);
+  if (!list) {
+    list = [];
+    state.byVehicle.set(vehicleId, list);
+  }
+  return list;
+}
+
+/** Seconds for some fences and milliseconds for others, as the server's records differ. */
+function createTime(ctx: TenantContext, id: number): number {
+  const now = ctx.world.now();
+  return id % 2 === 0 ? now : Math.floor(now / 1000);
+}
+
+function readFence(fields: Record<string, unknown>): Partial<Fence> | string {
+  const out: Partial<Fence> = {};
+  if ('name' in fields) {
+    if (typeof fields.name !== 'string' || fields.name.trim() === '') return 'name';
+    out.name = fields.name.trim().slice(0, 20);
+  }
+  if ('address' in fields) {
+    if (typeof fields.address !== 'string') return 'address';
+    out.address = fields.address;
+  }
+  for (const key of ['radius', 'lat', 'lon'] as const) {
+    if (key in fields) {
+      const v = fields[key];
+      if (!finite(v)) return key;
+      out[key] = v;
+    }
+  }
+  if (out.lat !== undefined && Math.abs(out.lat) > 90) return 'lat';
+  if (out.lon !== undefined && Math.abs(out.lon) > 180) return 'lon';
+  if (out.radius !== undefined && (out.radius <= 0 || out.radius > 5000)) return 'radius';
+  if ('triggerTypes' in fields) {
+    const t = fields.triggerTypes;
+    if (!Array.isArray(t) || !t.every((x) => x === 'ENTER' || x === 'LEAVE')) return 'triggerTypes';
+    out.triggerTypes = [...new Set(t as string[])];
+  }
+  if ('status' in fields) {
+    if (fields.status !== 0 && fields.status !== 1) return 'status';
+    out.status = fields.status;
+  }
+  return out;
+}
+
+/** Fences of the caller's own vehicles and the address services of their editor. */
+export const fenceRoutes: TenantRoute[] = [
+  signedRoute('GET', `${CONFIG}/get-fence`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
+    return vehicle ? ok(fencesOf(ctx, vehicle.id)) : VEHICLE_NOT_FOUND;
+  }),
+  signedRoute('POST', `${CONFIG}/add-fence`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = ownVehicle(
+      ctx,
+      who,
+      typeof fields.bikeEntityId === 'number' ? fields.bikeEntityId : null,
+    );
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const read = readFence(fields);
+    if (typeof read === 'string') return badParameters(read);
+    if (
+      read.name === undefined ||
+      read.radius === undefined ||
+      read.lat === undefined ||
+      read.lon === undefined
+    ) {
+      return badParameters('name, radius, lat and lon');
+    }
+    const list = fencesOf(ctx, vehicle.id);
+    if (list.length >= MAX_FENCES) return FENCE_LIMIT;
+    const state = fenceState(ctx.world.fixtures);
+    const id = state.nextId++;
+    list.push({
+      fenceId: String(id),
+      name: read.name,
+      address: read.address ?? '',
+      radius: read.radius,
+      lat: read.lat,
+      lon: read.lon,
+      // The owner is the caller, whatever the body says.
+      userId: who.user.userId,
+      bikeEntityId: vehicle.id,
+      triggerTypes: read.triggerTypes ?? ['ENTER'],
+      status: read.status ?? 1,
+      createTime: createTime(ctx, id),
+    });
+    return ok(true);
+  }),
+  signedRoute('POST', `${CONFIG}/update-fence`, (ctx, who, body) => {
+    const fields = bodyObject(body);
+    if (!fields) return badParameters('body');
+    const vehicle = ownVehicle(
+      ctx,
+      who,
+      typeof fields.bikeEntityId === 'number' ? fields.bikeEntityId : null,
+    );
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const fence = fencesOf(ctx, vehicle.id).find((f) => f.fenceId === fields.fenceId);
+    if (!fence) return FENCE_NOT_FOUND;
+    const read = readFence(fields);
+    if (typeof read === 'string') return badParameters(read);
+    Object.assign(fence, read);
+    return ok(true);
+  }),
+  signedRoute('POST', `${CONFIG}/delete-fence`, (ctx, who) => {
+    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const list = fencesOf(ctx, vehicle.id);
+    const i = list.findIndex((f) => f.fenceId === ctx.query.get('fenceId'));
+    if (i < 0) return FENCE_NOT_FOUND;
+    list.splice(i, 1);
+    return ok(true);
+  }),
+  signedRoute('GET', `${VEHICLES}/address`, (ctx) => {
+    const lat = Number(ctx.query.get('lat'));
+    const lon = Number(ctx.query.get('lon'));
+    if (!Number.isFinite(lat) || Math.abs(lat) > 90) return badParameters('lat');
+    if (!Number.isFinite(lon) || Math.abs(lon) > 180) return badParameters('lon');
+    const at = { lat, lon };
+    const area = AREAS.map((a) => ({ a, d: metres(a, at) })).sort((x, y) => x.d - y.d)[0]!;
+    // Far from every demo area the server knows no address.
+    return ok(area.d > 50_000 ? '' : `${area.a.name} (${lat.toFixed(5)}, ${lon.toFixed(5)})`);
+  }),
+  signedRoute('POST', `${VEHICLES}/search-address`, (_ctx, _who, body) => {
+    const fields = bodyObject(body);
+    const keyword = typeof fields?.keyword === 'string' ? fields.keyword.trim().toLowerCase() : '';
+    if (keyword === '') return badParameters('keyword');
+    const from = { lat: Number(fields?.lat), lon: Number(fields?.lon) };
+    const known = Number.isFinite(from.lat) && Number.isFinite(from.lon);
+    return ok(
+      PLACES.filter((p) =>
+        [p.name, p.address, p.abbreviationAddress].some(
+          (t) => typeof t === 'string' && t.toLowerCase().includes(keyword),
+        ),
+      ).map((p) => (known ? { ...p, distance: Math.round(metres(from, coordinatesOf(p))) } : p)),
+    );
+  }),
+];
