@@ -8,6 +8,14 @@ import {
   JsonTypes,
 } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
+import {
+  isPlainObject,
+  required,
+  strictInt,
+  strictList,
+  strictText,
+  wrongType,
+} from '@/shell/json/strict_fields';
 
 /** One group of common questions. */
 export class Question extends recordBeanClass('Question') {}
@@ -17,6 +25,63 @@ export class FeedbackMessage extends recordBeanClass('FeedbackMessage') {}
 
 /** One system notice. */
 export class SystemMessage extends recordBeanClass('SystemMessage') {}
+
+const NOTICE = 'SystemMessageItem';
+
+/** One system notice as the notice pop-ups read it; every key is required. */
+export class SystemMessageItem {
+  static readonly type: JsonType<SystemMessageItem> = JsonTypes.bean(NOTICE, SystemMessageItem);
+
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    /** HTML from the server: sanitised before it is shown. */
+    readonly content: string,
+    readonly createTime: number,
+  ) {}
+
+  /** @throws TypeError for a missing key or a value of the wrong kind */
+  static fromJson(json: JsonObject): SystemMessageItem {
+    const t = NOTICE;
+    return new SystemMessageItem(
+      required(strictInt(json, 'id', t), t, 'id'),
+      required(strictText(json, 'title', t), t, 'title'),
+      required(strictText(json, 'content', t), t, 'content'),
+      required(strictInt(json, 'createTime', t), t, 'createTime'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, title: this.title, content: this.content, createTime: this.createTime };
+  }
+}
+
+/** One page of system notices. */
+export class SystemMessagePage {
+  static readonly type: JsonType<SystemMessagePage> = JsonTypes.bean(
+    'SystemMessagePage',
+    SystemMessagePage,
+  );
+
+  constructor(
+    readonly list: readonly SystemMessageItem[],
+    readonly total: number,
+  ) {}
+
+  /** @throws TypeError when the list holds anything but notices */
+  static fromJson(json: JsonObject): SystemMessagePage {
+    const t = 'SystemMessagePage';
+    const list = (strictList(json, 'list', t) ?? []).map((item) => {
+      if (!isPlainObject(item)) throw wrongType(t, 'list', item);
+      return SystemMessageItem.fromJson(item);
+    });
+    return new SystemMessagePage(list, strictInt(json, 'total', t) ?? 0);
+  }
+
+  toJson(): JsonObject {
+    return { list: this.list.map((m) => m.toJson()), total: this.total };
+  }
+}
 
 /** One message to the user. */
 export class UserMessage extends recordBeanClass('UserMessage') {}
@@ -46,6 +111,8 @@ declare module '@/net/api/feature_beans' {
     Question: Question;
     FeedbackMessage: FeedbackMessage;
     SystemMessage: SystemMessage;
+    SystemMessageItem: SystemMessageItem;
+    SystemMessagePage: SystemMessagePage;
     UserMessage: UserMessage;
     DeviceMessage: DeviceMessage;
     BikeInfo: BikeInfo;
@@ -58,6 +125,8 @@ export function registerMessagesTypes(): void {
     Question,
     FeedbackMessage,
     SystemMessage,
+    SystemMessageItem,
+    SystemMessagePage,
     UserMessage,
     DeviceMessage,
     BikeInfo,

@@ -22,6 +22,7 @@ const BIKE_TYPE = featureBean('BikeType');
 const QUESTION = featureBean('Question');
 const FEEDBACK_MESSAGE = featureBean('FeedbackMessage');
 const SYSTEM_MESSAGE = featureBean('SystemMessage');
+const SYSTEM_MESSAGE_PAGE = featureBean('SystemMessagePage');
 const USER_MESSAGE = featureBean('UserMessage');
 const DEVICE_MESSAGE = featureBean('DeviceMessage');
 const BIKE_STATE = featureBean('BikeState');
@@ -153,6 +154,14 @@ const FEEDBACK_AND_MESSAGES = {
       cancel,
     }),
     pageEnvelope(SYSTEM_MESSAGE),
+  ),
+  /** The notices of the given body's notify method; no cancel token, as the home shows them. */
+  pullMessage: post(
+    (body: Readonly<Record<string, unknown>>) => ({
+      path: '/app-api/intelli/message/pullMessage',
+      body: fieldsBody(body),
+    }),
+    envelope(SYSTEM_MESSAGE_PAGE),
   ),
   getUserMessages: post(
     (pageNo: number, cancel: Cancel) => ({

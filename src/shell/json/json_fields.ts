@@ -53,3 +53,9 @@ function required<V>(
   const problem = key in json ? `is not ${kind}` : 'is missing';
   throw new TypeError(`${typeName}: "${key}" ${problem}`);
 }
+
+/** Any finite JSON number, integer or real. */
+export function readNum(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
