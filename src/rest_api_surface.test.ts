@@ -12,6 +12,7 @@ import {
   FeedbackMessage,
   Question,
   SystemMessage,
+  SystemMessagePage,
   UserMessage,
 } from './messages/messages_types';
 import { type NetResponse, PageResult } from './net';
@@ -861,6 +862,14 @@ const GENERAL_CLIENT_CASES: Case[] = [
     path: '/app-api/intelli/message/pullMessage',
     body: json({ notifyMethod: 1, pageNo: 2, pageSize: 10 }),
     decoded: { page: SystemMessage },
+  },
+  {
+    name: 'pullMessage',
+    call: () => general().pullMessage({ notifyMethod: 2, pageNo: 1, pageSize: 100 }),
+    verb: 'POST',
+    path: '/app-api/intelli/message/pullMessage',
+    body: json({ notifyMethod: 2, pageNo: 1, pageSize: 100 }),
+    decoded: { bean: SystemMessagePage },
   },
   {
     name: 'getUserMessages',

@@ -5,6 +5,7 @@ import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
+import { type PopupNotice, setPopupNotices } from './general_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
@@ -94,6 +95,28 @@ function parseVersionFile(value: unknown): { content: Record<string, unknown> | 
   return content === null || isRecord(content)
     ? { content }
     : 'content must be an object, or null for the demo file';
+}
+
+function parseNotices(value: unknown): { notices: PopupNotice[] } | string {
+  const list = isRecord(value) ? value.notices : undefined;
+  if (!Array.isArray(list)) return 'notices must be a list';
+  const notices: PopupNotice[] = [];
+  for (const item of list as unknown[]) {
+    if (!isRecord(item)) return 'each notice must be an object';
+    const { id, title, content, createTime } = item;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return 'a notice needs an integer id';
+    if (typeof title !== 'string' || typeof content !== 'string') {
+      return 'a notice needs a title and a content';
+    }
+    notices.push({
+      id,
+      title,
+      content,
+      createTime: typeof createTime === 'number' ? createTime : Date.now(),
+      readStatus: false,
+    });
+  }
+  return { notices };
 }
 
 function state(world: StandinWorld) {
@@ -208,6 +231,14 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseVersionFile, ({ content }) => {
         setVersionFileOverride(world, content);
         return reply(ok(true));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('notices'),
+      handle: withBody(parseNotices, ({ notices }) => {
+        setPopupNotices(world.fixtures, notices);
+        return reply(ok(notices.length));
       }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
