@@ -8,6 +8,7 @@ import { UNAVAILABLE_CONTROL_RUNTIME_RESOLVER } from '@/vehicle_status/home_cont
 import type { HomePageDataSource } from '@/vehicle_status/home_model';
 import {
   EMPTY_OFFLINE_BUNDLE,
+  type HomeOfflineBundle,
   type HomeOfflineRecordWriter,
   type HomeOfflineRepository,
 } from '@/vehicle_status/home_offline_repository';
@@ -193,6 +194,8 @@ export interface HomeRig {
   readonly dnsCalls: number[];
   /** The stored runtime state every refresh restores; null for none. */
   runtimeState: OfflineRuntimeState | null;
+  /** The other stored records every refresh finds. */
+  bundle: Partial<HomeOfflineBundle>;
   dnsOk: boolean;
   baseUrl: string | null;
   connectivity(connected: boolean): void;
@@ -220,6 +223,7 @@ export function makeHomeRig(
     writer,
     dnsCalls,
     runtimeState: null as OfflineRuntimeState | null,
+    bundle: {},
     dnsOk: true,
     baseUrl: 'https://t1.example/',
     connectivity: (connected: boolean) => {
@@ -235,7 +239,8 @@ export function makeHomeRig(
     },
   });
   const repository: HomeOfflineRepository = {
-    loadBundle: () => Promise.resolve({ ...EMPTY_OFFLINE_BUNDLE, runtimeState: rig.runtimeState }),
+    loadBundle: () =>
+      Promise.resolve({ ...EMPTY_OFFLINE_BUNDLE, ...rig.bundle, runtimeState: rig.runtimeState }),
     saveLastSelectedVehicleId: () => Promise.resolve(),
     clearLastSelectedVehicleId: () => Promise.resolve(),
   };

@@ -25,6 +25,8 @@ export function createHomePageController(
   services: Services,
 ): HomePageController {
   const { scheduler, logger, connectivity, appLifecycle } = services;
+  // The home drives the Bluetooth session store, which exists once the user has consented.
+  Stores.ensureBluetoothStoreRegisteredIfAllowed();
   const telemetry = new LoggingHomeOfflineTelemetry(() => logger);
   const tierService = new NetworkTierService(scheduler, telemetry, {
     connectivity: () => connectivity.getStatus(),

@@ -1,9 +1,12 @@
-import type { OfflineRuntimeState } from './network_tier_service';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { BikeLocation } from '@/service_shops/service_shops_types';
+import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
-/**
- * One stored home record with the scope it was written for. `data` is the record's own content;
- * what it holds is the offline records' business.
- */
+import type { MessageListResult } from './home_types';
+import type { OfflineRuntimeState } from './network_tier_service';
+import type { BikeEasyStatus, UseVehicleInfo, UserBikeConfig } from './vehicle_status_types';
+
+/** One stored home record with the scope it was written for. */
 export interface HomeOfflineRecord<T> {
   readonly tenantId: number;
   readonly userId: number;
@@ -13,26 +16,26 @@ export interface HomeOfflineRecord<T> {
 
 /** The home snapshot of one vehicle as the controller restores it. */
 export interface HomeSnapshotData {
-  readonly currentVehicle: unknown;
-  readonly vehicleList: readonly unknown[];
-  readonly location: unknown;
-  readonly status: unknown;
-  readonly bikeConfig: unknown;
-  readonly deviceMessages: unknown;
+  readonly currentVehicle: UseVehicleInfo | null;
+  readonly vehicleList: readonly UseVehicleInfo[];
+  readonly location: BikeLocation | null;
+  readonly status: BikeEasyStatus | null;
+  readonly bikeConfig: UserBikeConfig | null;
+  readonly deviceMessages: MessageListResult;
   readonly userMessageCount: number;
   readonly vehicleAuthCount: number;
-  readonly stopDevices: readonly unknown[];
+  readonly stopDevices: readonly JsonObject[];
 }
 
 export interface HomeControlMetaData {
-  readonly ctrlPermissions: readonly unknown[];
-  readonly bluetoothProtocols: readonly unknown[];
+  readonly ctrlPermissions: readonly BikeCtrlPermission[];
+  readonly bluetoothProtocols: readonly BluetoothProtocolLite[];
 }
 
 /** What the home restores at the start of a refresh. */
 export interface HomeOfflineBundle {
   readonly runtimeState: OfflineRuntimeState | null;
-  readonly vehicleList: HomeOfflineRecord<readonly unknown[]> | null;
+  readonly vehicleList: HomeOfflineRecord<readonly UseVehicleInfo[]> | null;
   readonly lastSelectedVehicleId: number | null;
   readonly snapshot: HomeOfflineRecord<HomeSnapshotData> | null;
   readonly controlMeta: HomeOfflineRecord<HomeControlMetaData> | null;

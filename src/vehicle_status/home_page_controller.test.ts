@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Result } from '@/net';
@@ -144,6 +145,53 @@ describe('a refresh', () => {
     await rig.settle();
     expect(rig.source.count('getBindVehicleList')).toBe(lists + 1);
     expect(rig.source.count('getSystemMessages')).toBe(2);
+  });
+});
+
+describe('the offline start', () => {
+  function snapshotFor(userId: number) {
+    const vehicle = demoVehicle(7);
+    return {
+      tenantId: 0,
+      userId,
+      expired: false,
+      data: {
+        currentVehicle: vehicle,
+        vehicleList: [vehicle],
+        location: null,
+        status: null,
+        bikeConfig: null,
+        deviceMessages: { list: [], count: 0 },
+        userMessageCount: 2,
+        vehicleAuthCount: 0,
+        stopDevices: [],
+      },
+    };
+  }
+
+  it.each([
+    [
+      'of this user shows the snapshot stale, then falls back to it',
+      0,
+      'offlineFallback',
+      'Bike 7',
+    ],
+    ['of another user is not restored', 42, 'empty', null],
+  ] as const)('a snapshot %s', async (_case, userId, phase, title) => {
+    rig.runtimeState = { networkTier: 'offline' };
+    rig.dnsOk = false;
+    rig.bundle = { snapshot: snapshotFor(userId) };
+    rig.source.answers.getBindVehicleList = () => Result.failed(new Error('Failed host lookup'));
+    const phases: string[] = [];
+    const stop = autorun(() => phases.push(rig.controller.metaState.get().phase));
+    await rig.controller.start();
+    stop();
+    expect(phases.includes('cacheReady')).toBe(userId === 0);
+    expect(rig.controller.metaState.get().phase).toBe(phase);
+    const header = rig.controller.sections.header.get();
+    expect(header.value?.hasVehicle ? header.value.title : null).toBe(title);
+    if (title !== null) expect(header.isStale).toBe(true);
+    expect(rig.source.count('getCombinedStatusForHome')).toBe(0);
   });
 });
 

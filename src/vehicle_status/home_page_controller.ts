@@ -756,14 +756,71 @@ export class HomePageController {
       this._currentTenantId,
       userId,
     );
-    // The records' contents are the offline records' to restore; until they exist the home
-    // starts from the server alone.
+    if (snapshot !== null || controlMeta !== null) {
+      if (snapshot !== null) {
+        const d = snapshot.data;
+        this._currentVehicle = d.currentVehicle;
+        if (d.currentVehicle !== null) this._currentVehicleId = d.currentVehicle.id;
+        this._vehicleList = [...d.vehicleList];
+        this._location = d.location;
+        this._status = d.status;
+        this._bikeConfig = d.bikeConfig;
+        this._deviceMessages = d.deviceMessages;
+        this._userMessageCount = d.userMessageCount;
+        this._vehicleAuthCount = d.vehicleAuthCount;
+        this._stopDevices = [...d.stopDevices];
+        this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+      } else if (vehicleList !== null) {
+        this._vehicleList = [...vehicleList.data];
+        this._currentVehicle = this.chooseFromCachedList(vehicleList.data);
+      }
+      if (controlMeta !== null) {
+        this._ctrlPermissions = [...controlMeta.data.ctrlPermissions];
+        this._homeCommands = filterHomeVehicleCommands(controlMeta.data.ctrlPermissions);
+        this._bluetoothProtocols = [...controlMeta.data.bluetoothProtocols];
+      }
+      this._vehiclePermissions = resolveVehiclePermission(this._currentVehicle);
+      this._isPureBleDevice = this.resolvePureBle();
+      this.giveBinding(false);
+      this._recomputeNoRemind(null);
+      this._markAllRemoteWavesStale();
+      const id = this._currentVehicle?.id ?? null;
+      this.setMeta({
+        phase: 'cacheReady',
+        activeVehicleId: id,
+        clearActiveVehicleId: id === null,
+        hasCache: true,
+      });
+      this._syncRuntimeBanner();
+      this._emitAllSections();
+      return;
+    }
+    if (vehicleList !== null) this.restoreVehicleShell(vehicleList.data);
     this.setMeta({
       hasCache: false,
       activeVehicleId: this._currentVehicle?.id ?? null,
       clearActiveVehicleId: this._currentVehicle === null,
     });
     this._syncRuntimeBanner();
+  }
+
+  private chooseFromCachedList(list: readonly UseVehicleInfo[]): UseVehicleInfo | null {
+    if (list.length === 0) return null;
+    const wanted = this._currentVehicleId ?? this._lastSelectedVehicleId;
+    return list.find((v) => v.id === wanted) ?? list[0] ?? null;
+  }
+
+  /** The vehicle and its list from the cached list, every other datum empty. */
+  private restoreVehicleShell(list: readonly UseVehicleInfo[]): void {
+    this._vehicleList = [...list];
+    this._currentVehicle = this.chooseFromCachedList(list);
+    this.emptyVehicleData();
+    this._vehiclePermissions = resolveVehiclePermission(this._currentVehicle);
+    this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+    this._recomputeNoRemind(null);
+    this._markAllRemoteWavesStale();
+    this.giveBinding(true);
+    this._emitAllSections();
   }
 
   // ---- transport check and probe
