@@ -4,7 +4,7 @@ import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/b
 
 import type { MessageListResult } from './home_types';
 import type { OfflineRuntimeState } from './network_tier_service';
-import type { BikeEasyStatus, UserBikeConfig,UseVehicleInfo } from './vehicle_status_types';
+import type { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 /** One stored home record with the scope it was written for. */
 export interface HomeOfflineRecord<T> {
