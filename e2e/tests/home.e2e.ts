@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -11,7 +13,7 @@ import {
 } from '../../standin/server/test_kit';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
-import { useStackAndBrowser } from '../support/suite';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
 
@@ -75,6 +77,7 @@ describe('the home page on /main', () => {
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe(expected.name);
     const badge = page.getByTestId('home.header.badge');
     await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(expected.unread));
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_header.png') });
     // No notice is pending, so none pops up.
     expect(await page.getByTestId('messages.system_notice.dialog').count()).toBe(0);
 
@@ -108,6 +111,7 @@ describe('the home page on /main', () => {
     expect(await content.innerText()).toContain('Maintenance tonight');
     expect(await content.innerHTML()).not.toContain('onerror');
     expect(await page.evaluate('window.__hit === undefined')).toBe(true);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_notice.png') });
 
     await page.getByTestId('messages.system_notice.close').click();
     await dialog.waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import { sz } from '@/widgets/size/design_size';
 
 const DARK_CARD = 0xff282d33;
 const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** A one-line tip with a forward arrow; the whole card takes the tap. */
 export function HomeTipCard(props: {
@@ -86,12 +87,8 @@ export function HomeSwitchVehicleTipCard(props: {
           style={{ width: sz(72), height: sz(72), borderRadius: sz(16) }}
         />
         <div style={{ flex: 1, minWidth: 0, marginLeft: sz(16) }}>
-          <div style={{ fontSize: sz(17), fontWeight: 700, whiteSpace: 'nowrap' }}>
-            {props.title}
-          </div>
-          <div style={{ fontSize: sz(12), marginTop: sz(10), whiteSpace: 'nowrap' }}>
-            {props.subtitle}
-          </div>
+          <div style={{ ...ONE_LINE, fontSize: sz(17), fontWeight: 700 }}>{props.title}</div>
+          <div style={{ ...ONE_LINE, fontSize: sz(12), marginTop: sz(10) }}>{props.subtitle}</div>
         </div>
         <span style={{ fontSize: sz(16), color: argbToCss(0xff929395) }}>›</span>
       </div>
