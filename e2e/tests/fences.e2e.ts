@@ -14,6 +14,10 @@ const DEMO_VEHICLE = {
   entityNo: 'LVM2403S100001',
   deviceEntityNo: null,
   saleTime: null,
+  bikeName: 'Demo bike',
+  ownership: 1,
+  bindingTime: 1_700_000_000_000,
+  enableYearLimitRemind: false,
 };
 
 describe('geofences', () => {

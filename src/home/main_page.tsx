@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
-import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 
+import { HomePage } from './home_page';
 import { MainPageHooks, MainPageStart } from './main_page_start';
 
-/** The main page with its tabs; for now its start-up duties and a frame for the tabs. */
+/** The main page: its start-up duties, and the home page as its only tab for now. */
 const MainPage = observer(function MainPage() {
-  const { scheduler, settings } = useServices();
+  const { scheduler } = useServices();
   const lifecycle = useLifecycleState();
   useLifecycleBound(
     lifecycle,
@@ -17,7 +17,7 @@ const MainPage = observer(function MainPage() {
   );
   return (
     <div data-testid="home.main.page" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      {CommonAppBar.build({ title: settings.appName })}
+      <HomePage />
     </div>
   );
 });

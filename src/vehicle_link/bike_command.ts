@@ -1,66 +1,15 @@
 import { type JsonObject, JsonTypes } from '@/shell/json';
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function wrongType(type: string, key: string, value: unknown): TypeError {
-  return new TypeError(`${type}: "${key}" has the wrong type (${describe(value)})`);
-}
-
-function num(json: JsonObject, key: string, type: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(type, key, v);
-  return v;
-}
-
-function int(json: JsonObject, key: string, type: string): number | null {
-  const v = num(json, key, type);
-  return v === null ? null : Math.trunc(v);
-}
-
-function text(json: JsonObject, key: string, type: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrongType(type, key, v);
-  return v;
-}
-
-function bool(json: JsonObject, key: string, type: string): boolean | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw wrongType(type, key, v);
-  return v;
-}
-
-function required<T>(value: T | null, type: string, key: string): T {
-  if (value === null) throw new TypeError(`${type}: "${key}" is required`);
-  return value;
-}
-
-function list(json: JsonObject, key: string, type: string): unknown[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw wrongType(type, key, v);
-  return v as unknown[];
-}
-
-function numbers(json: JsonObject, key: string, type: string, toInt: boolean): number[] | null {
-  const items = list(json, key, type);
-  if (items === null) return null;
-  return items.map((item) => {
-    if (typeof item !== 'number' || !Number.isFinite(item)) throw wrongType(type, key, item);
-    return toInt ? Math.trunc(item) : item;
-  });
-}
+import {
+  isPlainObject as isObject,
+  required,
+  strictBool as bool,
+  strictInt as int,
+  strictList as list,
+  strictNum as num,
+  strictNumbers as numbers,
+  strictText as text,
+  wrongType,
+} from '@/shell/json/strict_fields';
 
 const PERMISSION = 'BikeCtrlPermission';
 
@@ -259,5 +208,47 @@ export class BikeCommandData {
       ctrlPermissions: [...this.ctrlPermissions],
       bluetoothProtocols: [...this.bluetoothProtocols],
     };
+  }
+}
+
+const PROTOCOL_BEAN = 'BluetoothProtocol';
+
+/** The registered bean form of one device's Bluetooth endpoint; every key is required. */
+export class BluetoothProtocol {
+  static readonly type = JsonTypes.bean('BluetoothProtocol', BluetoothProtocol);
+
+  constructor(
+    readonly deviceEntityNo: string,
+    readonly protocolName: string,
+    readonly supportBluetooth: boolean,
+    readonly macAddress: string,
+    /** The device's Bluetooth key: never written to a log. */
+    readonly bluetoothToken: string,
+  ) {}
+
+  /** @throws TypeError for a missing key or a value of the wrong type */
+  static fromJson(json: JsonObject): BluetoothProtocol {
+    const t = PROTOCOL_BEAN;
+    return new BluetoothProtocol(
+      required(text(json, 'deviceEntityNo', t), t, 'deviceEntityNo'),
+      required(text(json, 'protocolName', t), t, 'protocolName'),
+      required(bool(json, 'supportBluetooth', t), t, 'supportBluetooth'),
+      required(text(json, 'macAddress', t), t, 'macAddress'),
+      required(text(json, 'bluetoothToken', t), t, 'bluetoothToken'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      deviceEntityNo: this.deviceEntityNo,
+      protocolName: this.protocolName,
+      supportBluetooth: this.supportBluetooth,
+      macAddress: this.macAddress,
+      bluetoothToken: this.bluetoothToken,
+    };
+  }
+
+  toString(): string {
+    return `BluetoothProtocol${JSON.stringify({ ...this.toJson(), bluetoothToken: '***' })}`;
   }
 }

@@ -70,6 +70,14 @@ export class NfcWalletConfig {
     this.nameMap = new Map(nameMap);
   }
 
+  /** No tags, no counts, no names. */
+  static readonly empty: NfcWalletConfig = new NfcWalletConfig([], null, null, new Map());
+
+  /** A wallet from any value: what `tryParse` reads, else the empty wallet. Never throws. */
+  static fromDynamic(value: unknown): NfcWalletConfig {
+    return NfcWalletConfig.tryParse(value) ?? NfcWalletConfig.empty;
+  }
+
   /** Reads every stored and reported shape of a wallet; null for anything else. Never throws. */
   static tryParse(value: unknown): NfcWalletConfig | null {
     if (value === null || value === undefined) return null;

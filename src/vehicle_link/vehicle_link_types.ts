@@ -3,7 +3,7 @@ import { readBool } from '@/shell/json/json_fields';
 import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
-import type { BikeCommandData } from './bike_command';
+import { type BikeCommandData, BluetoothProtocol } from './bike_command';
 
 /** The battery options of one vehicle. */
 export class BikeBatteryInfo extends RecordBean {
@@ -20,7 +20,16 @@ export class BikeBatteryInfo extends RecordBean {
   constructor(raw: JsonObject = {}) {
     super(raw);
     this.enableMultiModel = readBool(raw, 'enableMultiModel');
-    this.enableBatteryPlanSwitch = readBool(raw, 'enableBatteryPlanSwitch');
+    // Older servers name the switch "batteryStatus".
+    this.enableBatteryPlanSwitch =
+      readBool(raw, 'enableBatteryPlanSwitch') ?? readBool(raw, 'batteryStatus');
+  }
+
+  override toJson(): JsonObject {
+    return {
+      enableMultiModel: this.enableMultiModel,
+      enableBatteryPlanSwitch: this.enableBatteryPlanSwitch,
+    };
   }
 
   static fromJson(json: JsonObject): BikeBatteryInfo {
@@ -32,10 +41,12 @@ declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
     BikeCommandData: BikeCommandData;
     BikeBatteryInfo: BikeBatteryInfo;
+    BluetoothProtocol: BluetoothProtocol;
   }
 }
 
 /** Registers the vehicle link's reply beans that the link's own set-up does not register. */
 export function registerVehicleLinkTypes(): void {
   JsonUtils.registerBean(BikeBatteryInfo);
+  JsonUtils.registerBean(BluetoothProtocol);
 }

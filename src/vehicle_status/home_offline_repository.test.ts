@@ -9,6 +9,7 @@ import { resetShellStateForTests } from '@/shell/state/testing';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
+import { demoVehicle } from '@/test_support/home_kit';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import {
@@ -23,7 +24,7 @@ import {
   OfflineVehicleSettingSnapshot,
   registerOfflineRecordTypes,
 } from './offline_records';
-import { BikeEasyStatus, registerVehicleStatusTypes, UseVehicleInfo } from './vehicle_status_types';
+import { BikeEasyStatus, registerVehicleStatusTypes } from './vehicle_status_types';
 
 const NOW = 1_766_000_000_000;
 
@@ -82,8 +83,8 @@ function ctrlMeta(protocols: object[] = [PROTOCOL]): OfflineCtrlMeta {
 function snapshot(vehicleId = 88, userId = 1203): OfflineHomeSnapshot {
   return repo.createSnapshot(
     {
-      currentVehicle: UseVehicleInfo.fromJson({ id: vehicleId, bikeName: 'Mira' }),
-      vehicleList: [UseVehicleInfo.fromJson({ id: vehicleId })],
+      currentVehicle: demoVehicle(vehicleId),
+      vehicleList: [demoVehicle(vehicleId)],
       status: BikeEasyStatus.fromJson({ lockStatus: 1, bluetoothKey: 'status-key' }),
       location: null,
       bikeConfig: null,
@@ -233,7 +234,7 @@ describe('HomeOfflineRepository', () => {
       1203,
     );
     await repo.saveVehicleListCache(
-      repo.createVehicleListCache(NOW, 5, 1203, [UseVehicleInfo.fromJson({ id: 88 })]),
+      repo.createVehicleListCache(NOW, 5, 1203, [demoVehicle(88)]),
       5,
       1203,
     );
@@ -277,7 +278,10 @@ describe('HomeOfflineRepository', () => {
   it('writes the snapshot status without the vehicle key', async () => {
     await repo.saveSnapshot(snapshot(), 5, 1203, 88);
     const loaded = await repo.loadSnapshot(5, 1203, 88);
-    expect(loaded?.status?.toJson()).toEqual({ lockStatus: 1, bluetoothKey: null });
+    expect(loaded?.status?.toJson().bluetoothKey).toBeNull();
+    expect(
+      JSON.stringify(SpUtils.getKeys().size && store.get(Keys.snapshotKey(5, 1203, 88))),
+    ).not.toContain('status-key');
   });
 
   it('removes a record that can no longer be decoded and reads the rest of the bundle', async () => {
@@ -318,10 +322,7 @@ describe('HomeOfflineRepository', () => {
   });
 
   it('drops a vehicle from the list cache without renewing its lifetime', async () => {
-    const list = repo.createVehicleListCache(NOW, 5, 1203, [
-      UseVehicleInfo.fromJson({ id: 88 }),
-      UseVehicleInfo.fromJson({ id: 9 }),
-    ]);
+    const list = repo.createVehicleListCache(NOW, 5, 1203, [demoVehicle(88), demoVehicle(9)]);
     await repo.saveVehicleListCache(list, 5, 1203);
     await repo.removeVehicleFromListCache(5, 1203, 42);
     expect((await repo.loadVehicleListCache(5, 1203))?.vehicleList).toHaveLength(2);

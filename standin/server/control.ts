@@ -8,6 +8,7 @@ import { parseNotifyTexts, parseSendCtrlScript } from './ctrl_script';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { ipCountry } from './fence_api';
+import { type PopupNotice, setPopupNotices } from './general_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
@@ -172,6 +173,28 @@ function parseSignIn(value: unknown): SignInSettings | string {
 function signInSettings(world: StandinWorld) {
   const s = signInStateOf(world);
   return { smsCode: s.smsCode, mailCode: s.mailCode, captchaNumbers: [...s.captchaNumbers] };
+}
+
+function parseNotices(value: unknown): { notices: PopupNotice[] } | string {
+  const list = isRecord(value) ? value.notices : undefined;
+  if (!Array.isArray(list)) return 'notices must be a list';
+  const notices: PopupNotice[] = [];
+  for (const item of list as unknown[]) {
+    if (!isRecord(item)) return 'each notice must be an object';
+    const { id, title, content, createTime } = item;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return 'a notice needs an integer id';
+    if (typeof title !== 'string' || typeof content !== 'string') {
+      return 'a notice needs a title and a content';
+    }
+    notices.push({
+      id,
+      title,
+      content,
+      createTime: typeof createTime === 'number' ? createTime : Date.now(),
+      readStatus: false,
+    });
+  }
+  return { notices };
 }
 
 function state(world: StandinWorld) {
@@ -347,6 +370,14 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseIpCountry, ({ countryCode }) => {
         ipCountry(world.fixtures).countryCode = countryCode;
         return reply(ok({ countryCode }));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('notices'),
+      handle: withBody(parseNotices, ({ notices }) => {
+        setPopupNotices(world.fixtures, notices);
+        return reply(ok(notices.length));
       }),
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },

@@ -1,5 +1,7 @@
 import type { DemoVehicle } from '../fixtures';
+import type { Fixtures } from '../fixtures';
 import {
+  areaState,
   bodyObject,
   DAY_MS,
   HOUR_MS,
@@ -150,6 +152,22 @@ function messages(kind: string, extra: (i: number) => Record<string, unknown> = 
   }));
 }
 
+export type PopupNotice = {
+  id: number;
+  title: string;
+  content: string;
+  createTime: number;
+  readStatus: boolean;
+};
+
+/** The pop-up notices of the current data, none until the control interface sets some. */
+export const popupNotices = areaState(() => ({ list: [] as PopupNotice[] }));
+
+/** Replaces the pop-up notices; the control interface's "notices" route. */
+export function setPopupNotices(fixtures: Fixtures, list: readonly PopupNotice[]): void {
+  popupNotices(fixtures).list = [...list];
+}
+
 function messagePage(body: SeenBody, all: readonly unknown[]) {
   const fields = bodyObject(body);
   if (!fields) return badParameters('body');
@@ -232,11 +250,15 @@ export const generalRoutes: TenantRoute[] = [
       messages('Feedback reply', (i) => ({ hasProcessed: true, processContent: `Handled ${i}` })),
     ),
   ),
-  signedRoute('POST', `${MESSAGE}/pullMessage`, (_ctx, _who, body) =>
-    messagePage(
-      body,
-      messages('Notice', () => ({ notifyMethod: 1 })),
-    ),
+  signedRoute('POST', `${MESSAGE}/pullMessage`, (ctx, _who, body) =>
+    // Pop-up notices (notify method 2) are only those a test has set; the list notices are
+    // the demo ones.
+    bodyObject(body)?.notifyMethod === 2
+      ? messagePage(body, popupNotices(ctx.world.fixtures).list)
+      : messagePage(
+          body,
+          messages('Notice', () => ({ notifyMethod: 1 })),
+        ),
   ),
   signedRoute('POST', `${MESSAGE}/pull-user-message`, (ctx, who, body) => {
     const fields = bodyObject(body);

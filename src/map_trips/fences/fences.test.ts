@@ -9,6 +9,7 @@ import { SpUtils } from '@/shell/state/sp_utils';
 import { resetShellStateForTests } from '@/shell/state/testing';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { demoVehicle } from '@/test_support/home_kit';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { registerVehicleStatusTypes } from '@/vehicle_status/vehicle_status_types';
 
@@ -72,7 +73,7 @@ beforeEach(async () => {
   resetShellStateForTests();
   registerVehicleStatusTypes();
   await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
-  await SpUtils.set(CURRENT_VEHICLE_KEY, { id: 7 });
+  await SpUtils.set(CURRENT_VEHICLE_KEY, demoVehicle(7).toJson());
   server = new FakeFenceApi();
   toasts = [];
 });

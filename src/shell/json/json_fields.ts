@@ -96,3 +96,9 @@ export function optStringList(json: JsonObject, key: string, typeName: string): 
     Array.isArray(v) && v.every((item) => typeof item === 'string') ? [...v] : null,
   );
 }
+
+/** Any finite JSON number, integer or real. */
+export function readNum(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

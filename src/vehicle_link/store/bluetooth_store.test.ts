@@ -579,7 +579,11 @@ describe('post-connect steps', () => {
 
 describe('current vehicle', () => {
   it('is read from the stored preference when the store is built', async () => {
-    await SpUtils.set(CURRENT_VEHICLE_KEY, JSON.stringify({ id: 20001 }));
+    const stored = { id: 20001, entityNo: 'E1', bikeName: 'B', ownership: 1, bindingTime: 1 };
+    await SpUtils.set(
+      CURRENT_VEHICLE_KEY,
+      JSON.stringify({ ...stored, enableYearLimitRemind: false }),
+    );
     // One shared cell per key and process: a fresh process reads the stored value.
     RxnSp.resetForTests();
     expect(makeStore().currentVehicle?.id).toBe(20001);

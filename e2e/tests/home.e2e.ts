@@ -1,0 +1,135 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { LoggedRequest } from '../../standin/server/request_log';
+import {
+  bearer,
+  envelope,
+  fetchJson,
+  postJson,
+  signIn as signInAt,
+} from '../../standin/server/test_kit';
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
+
+describe('the home page on /main', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function open(): Promise<Page> {
+    const opened = await openSignedIn(suite, { locale: 'en-US' });
+    context = opened.context;
+    return opened.page;
+  }
+
+  const requests = async () => (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
+  const listRequests = async () =>
+    (await requests()).filter((r) => r.method === 'GET' && r.path === VEHICLE_LIST).length;
+
+  /** What the badge must show: unread user and community messages and unread alarms. */
+  async function expectedUnread(): Promise<{ name: string; unread: number }> {
+    const base = suite.stack.tenantOrigins[0]!;
+    const auth = bearer(await signInAt(base));
+    const total = async (body: Record<string, unknown>) =>
+      (
+        envelope(await postJson(`${base}/app-api/intelli/message/pull-user-message`, body, auth))
+          .data as { total: number }
+      ).total;
+    const user = await total({ pageNo: 1, pageSize: 1, readStatus: false });
+    const community = await total({
+      pageNo: 1,
+      pageSize: 10,
+      readStatus: false,
+      identifier: 'community_social',
+    });
+    const vehicles = envelope(await fetchJson(`${base}${VEHICLE_LIST}`, { headers: auth }))
+      .data as { id: number; bikeName: string }[];
+    let alarms = 0;
+    for (const v of vehicles.slice(0, 3)) {
+      const page = envelope(
+        await postJson(
+          `${base}/app-api/intelli/message/pull-device-message`,
+          { identifier: v.id, readStatus: false, pageNo: 1, pageSize: 5 },
+          auth,
+        ),
+      ).data as { list: unknown[] };
+      alarms += page.list.length;
+    }
+    expect(user).toBeGreaterThan(0);
+    expect(community).toBeGreaterThan(0);
+    return { name: vehicles[0]!.bikeName, unread: user + community + alarms };
+  }
+
+  it('shows the vehicle name and the unread badge, and a pull asks for the vehicle list again', async () => {
+    const expected = await expectedUnread();
+    const page = await open();
+    const title = page.getByTestId('home.header.title');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe(expected.name);
+    const badge = page.getByTestId('home.header.badge');
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(expected.unread));
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_header.png') });
+    // No notice is pending, so none pops up.
+    expect(await page.getByTestId('messages.system_notice.dialog').count()).toBe(0);
+
+    await expect.poll(listRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    const before = await listRequests();
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
+    await expect.poll(listRequests, { timeout: 10_000 }).toBeGreaterThan(before);
+  });
+
+  it('pops a set notice up once, without its script, and keeps it closed after a reload', async () => {
+    await control(suite.stack, 'POST', 'notices', {
+      notices: [
+        {
+          id: 9001,
+          title: 'Service window',
+          content:
+            '<p id="notice-body">Maintenance tonight</p><img src=x onerror="window.__hit=1">',
+        },
+      ],
+    });
+    const page = await open();
+    const dialog = page.getByTestId('messages.system_notice.dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('messages.system_notice.title').textContent()).toBe(
+      'Service window',
+    );
+    const content = page.getByTestId('messages.system_notice.content');
+    expect(await content.innerText()).toContain('Maintenance tonight');
+    expect(await content.innerHTML()).not.toContain('onerror');
+    expect(await page.evaluate('window.__hit === undefined')).toBe(true);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_notice.png') });
+
+    await page.getByTestId('messages.system_notice.close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
+    const before = (await requests()).length;
+    // Wait until the reloaded home has asked for its notices again.
+    await expect
+      .poll(
+        async () =>
+          (await requests())
+            .slice(before)
+            .some((r) => r.path === '/app-api/intelli/message/pullMessage'),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await dialog.count()).toBe(0);
+  });
+});

@@ -1,0 +1,265 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+
+import { S } from '@/i18n';
+import { SystemMessageDialog } from '@/messages/system_message_dialog';
+import type { JsonObject } from '@/shell/json/json_types';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { PageRegistry } from '@/shell/registry/page_registry';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors } from '@/shell/theme';
+import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
+import {
+  HOME_PAGE_CONTROLLER_TAG,
+  type HomePageController,
+} from '@/vehicle_status/home_page_controller';
+import { closeModal, showModal } from '@/widgets/dialog';
+import { RefreshWidget } from '@/widgets/refresh';
+import { sz } from '@/widgets/size/design_size';
+
+import { HomeHeaderSection } from './home_header_section';
+import { HomeSections } from './home_section_slots';
+import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
+
+const homeBackground = new URL('./assets/home_bg.png', import.meta.url).href;
+const switchVehicleImage = new URL('./assets/homeSwitchVehicle.png', import.meta.url).href;
+
+const LOADING_PHASES = new Set(['loadingCache', 'refreshingRemote']);
+
+/** Shows the pending notices one after another; a sequence keeps the list it started with. */
+class NoticeSequence {
+  private showing = false;
+
+  constructor(
+    private readonly controller: HomePageController,
+    private readonly isMounted: () => boolean,
+    private readonly afterFrame: (cb: () => void) => void,
+  ) {}
+
+  readonly show = (): void => {
+    if (this.showing || this.controller.pendingSystemMessages.length === 0) return;
+    this.afterFrame(() => {
+      if (!this.isMounted() || this.showing) return;
+      this.showing = true;
+      void this.showList([...this.controller.pendingSystemMessages]);
+    });
+  };
+
+  private async showList(list: readonly JsonObject[]): Promise<void> {
+    for (const notice of list) {
+      await this.showOne(notice);
+      const id = notice.id;
+      if (typeof id === 'number' && Number.isInteger(id)) {
+        await this.controller.markSystemMessageAsClosed(id);
+      }
+    }
+    this.showing = false;
+  }
+
+  private showOne(notice: JsonObject): Promise<void> {
+    return new Promise((resolve) => {
+      const { route, result } = showModal<void>({
+        barrierDismissible: false,
+        placement: 'center',
+        render: () => <SystemMessageDialog message={notice} onClose={() => closeModal(route)} />,
+      });
+      void result.then(() => resolve());
+    });
+  }
+}
+
+function bindController(controller: HomePageController, notices: NoticeSequence) {
+  return {
+    onInitState: () => {
+      PageRegistry.put(HOME_PAGE_CONTROLLER_TAG, controller);
+      controller.onSystemMessagesLoaded = notices.show;
+      void controller.start();
+    },
+    onResumed: () => controller.onResume(),
+    onPaused: () => controller.disposeSession(),
+    onDispose: () => {
+      // Forced: removing the entry closes the controller, whatever else holds it.
+      PageRegistry.delete(HOME_PAGE_CONTROLLER_TAG, { force: true });
+    },
+  };
+}
+
+const Header = observer(function Header(props: { controller: HomePageController }) {
+  const { controller } = props;
+  const vm = controller.sections.header.get().value;
+  const phase = controller.metaState.get().phase;
+  const title =
+    vm !== null && vm.hasVehicle
+      ? vm.title
+      : LOADING_PHASES.has(phase)
+        ? S.current.loading
+        : S.current.unavailableSlot(S.current.vehicle);
+  return (
+    <HomeHeaderSection
+      title={title}
+      unreadCount={vm?.unreadCount ?? 0}
+      onTitleTap={() => void RouteHelper.to('/vehicle_select')}
+      onMessagesTap={() => void RouteHelper.to('/message')}
+    />
+  );
+});
+
+const SwitchVehicleTip = observer(function SwitchVehicleTip(props: {
+  controller: HomePageController;
+}) {
+  const vm = props.controller.sections.warning.get().value;
+  if (vm === null || !vm.hasVehicle || !vm.showSwitchVehicleTip) return null;
+  return (
+    <HomeSwitchVehicleTipCard
+      title={S.current.pageSwitchVehicle}
+      subtitle={S.current.homeSwitchVehicleTipSubtitle}
+      image={switchVehicleImage}
+      onTap={() => void RouteHelper.to('/vehicle_select')}
+      onClose={() => void props.controller.dismissSwitchVehicleTip()}
+    />
+  );
+});
+
+const SmartServiceTip = observer(function SmartServiceTip(props: {
+  controller: HomePageController;
+}) {
+  const vm = props.controller.sections.service.get().value;
+  if (vm === null || !vm.showSmartServiceTip || !vm.smartServiceExpired) return null;
+  if (vm.smartServiceValidity === '') return null;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: sz(10) }}>
+      <HomeTipCard
+        testId="home.smart_service_tip"
+        text={vm.smartServiceValidity}
+        background={0xebffffff}
+        onTap={() => void RouteHelper.to('/smart_service')}
+      />
+    </div>
+  );
+});
+
+/** The sections placed by their own areas; a section without a view model takes no room. */
+const Sections = observer(function Sections(props: { controller: HomePageController }) {
+  const { controller } = props;
+  const meta = controller.metaState.get();
+  const s = controller.sections;
+  const out: ReactNode[] = [];
+  const status = s.status.get().value;
+  if (status !== null && HomeSections.status) {
+    out.push(
+      HomeSections.status({
+        vm: status,
+        showOfflineIcon: meta.hasCache && status.scope.networkTier === 'offline',
+      }),
+    );
+  }
+  const warning = s.warning.get().value;
+  if (warning !== null && HomeSections.warning) {
+    out.push(
+      HomeSections.warning({
+        vm: warning,
+        onServiceLife: () => void RouteHelper.to('/remind_craped'),
+        onMaintenance: async () => {
+          const done = await RouteHelper.to<unknown>('/maintenance_submit', {
+            arguments: { isOneClickMode: true, type: 0 },
+          });
+          if (done === true) await controller.refresh('maintenanceSubmit');
+        },
+      }),
+    );
+  }
+  const hero = s.hero.get().value;
+  if (hero !== null && HomeSections.hero) out.push(HomeSections.hero({ vm: hero }));
+  const controlState = s.control.get();
+  const control = controlState.value;
+  if (control !== null && HomeSections.control) {
+    const hide =
+      control.hasVehicle &&
+      !control.hasHomeCommands &&
+      controlState.isStale &&
+      (controlState.errorMessage ?? '') === '';
+    out.push(HomeSections.control({ vm: control, hide }));
+  }
+  const ride = s.ride.get().value;
+  if (ride !== null && HomeSections.ride) out.push(HomeSections.ride({ vm: ride }));
+  const service = s.service.get().value;
+  if (service !== null && HomeSections.service) {
+    out.push(
+      HomeSections.service({
+        vm: service,
+        onValidity: () => void RouteHelper.to('/service_expiration'),
+        pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
+        empty: meta.phase === 'empty',
+      }),
+    );
+  }
+  return <>{out}</>;
+});
+
+/** The home tab: header, pull-to-refresh body with the sections, and the notices. */
+export const HomePage = observer(function HomePage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const [notices] = useState<{ sequence: NoticeSequence | null }>(() => ({ sequence: null }));
+  const controller = useLifecycleBound(
+    lifecycle,
+    () =>
+      PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG) ??
+      createHomePageController(lifecycle, services),
+    (c) => {
+      notices.sequence = new NoticeSequence(
+        c,
+        () => lifecycle.phase !== 'dispose',
+        (cb) => void services.scheduler.afterFrame(() => cb()),
+      );
+      return bindController(c, notices.sequence);
+    },
+  );
+  const dark = AppThemeColors.instance.isDark;
+  return (
+    <div
+      data-testid="home.page"
+      style={{
+        position: 'relative',
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        backgroundImage: dark ? undefined : `url(${homeBackground})`,
+        backgroundSize: 'cover',
+      }}
+    >
+      <div
+        style={{
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        <Header controller={controller} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <RefreshWidget
+            testId="home.refresh"
+            pushContent
+            onRefresh={() => controller.refresh('pullToRefresh')}
+          >
+            <div
+              data-testid="home.body"
+              style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+            >
+              <div style={{ minHeight: 'calc(100% + 1px)' }}>
+                <Sections controller={controller} />
+                <SwitchVehicleTip controller={controller} />
+                <div style={{ height: sz(10) }} />
+              </div>
+            </div>
+          </RefreshWidget>
+        </div>
+      </div>
+      <SmartServiceTip controller={controller} />
+    </div>
+  );
+});

@@ -1,0 +1,94 @@
+import { reaction } from 'mobx';
+
+import type { AppServices } from '@/shell/app_services';
+import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/shell/state/base_model';
+import { Stores } from '@/vehicle_link/store';
+
+import { EmptyHomeBleCoordinator } from './home_ble_coordinator';
+import { NO_CONTACTLESS_CLEANUP } from './home_contactless_cleanup_scheduler';
+import { UNAVAILABLE_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
+import { HomeModel, HomeModelPageDataSource } from './home_model';
+import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
+import { LoggingHomeOfflineTelemetry } from './home_offline_telemetry';
+import { ABSENT_MAIN_PRESENTER, HomePageController, type Listenable } from './home_page_controller';
+import { NetworkTierService } from './network_tier_service';
+import { OfflineImageService } from './offline_image_service';
+
+type Services = Pick<
+  AppServices,
+  'scheduler' | 'logger' | 'connectivity' | 'probeHost' | 'appLifecycle' | 'settings'
+>;
+
+/** The home controller of one home page, on the app's services. */
+export function createHomePageController(
+  page: LifecycleMixin,
+  services: Services,
+): HomePageController {
+  const { scheduler, logger, connectivity, appLifecycle } = services;
+  // The home drives the Bluetooth session store, which exists once the user has consented.
+  Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  const telemetry = new LoggingHomeOfflineTelemetry(() => logger);
+  const tierService = new NetworkTierService(scheduler, telemetry, {
+    connectivity: () => connectivity.getStatus(),
+    dns: (url, timeoutMs) => services.probeHost(url, timeoutMs),
+  });
+  const connectivityChanges: Listenable<boolean> = {
+    listen: (listener) => {
+      let stopped = false;
+      let remove: (() => void) | null = null;
+      void connectivity
+        .addListener('networkStatusChange', (status) =>
+          listener(status.connectionType !== 'none' && status.connected),
+        )
+        .then((handle) => {
+          if (stopped) void handle.remove();
+          else remove = () => void handle.remove();
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        remove?.();
+      };
+    },
+  };
+  const bleConnected: Listenable<boolean> = {
+    listen: (listener) =>
+      reaction(
+        () => Stores.bluetoothStore?.isConnected ?? false,
+        (value) => listener(value),
+      ),
+  };
+  const recordWriter = new HomeOfflineRecordWrites({
+    scheduler,
+    logger,
+    images: () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
+    imageHost: services.settings.imageHost,
+  });
+  const controller = new HomePageController({
+    scheduler,
+    logger,
+    dataSource: new HomeModelPageDataSource(new HomeModel(page, logger)),
+    tierService,
+    telemetry,
+    repository: new RepositoryHomeOfflineStore(),
+    recordWriter,
+    bleCoordinator: new EmptyHomeBleCoordinator(),
+    controlRuntime: UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
+    cleanupScheduler: NO_CONTACTLESS_CLEANUP,
+    mainPresenter: ABSENT_MAIN_PRESENTER,
+    connectivity: connectivityChanges,
+    bleConnected,
+    baseUrl: () => {
+      const current = BaseModel.currentTenant?.baseUrl ?? '';
+      return current !== '' ? current : (BaseModel.defaultTenant?.baseUrl ?? null);
+    },
+    consumePairingReturn: () => {
+      if (!appLifecycle.shouldSkipRefreshForBluetoothPairingReturn()) return false;
+      appLifecycle.markBluetoothPairingResumeHandled();
+      return true;
+    },
+  });
+  recordWriter.attach(controller);
+  return controller;
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { SystemMessageItem, SystemMessagePage } from '@/messages/message_replies';
+import { CancelError, Result } from '@/net';
+import { setNetShell } from '@/net/net_shell';
+import { type EnvelopeFields, type NetResponse, UResponse } from '@/net/response';
+import { RecordingLogger } from '@/net/testing/net_test_kit';
+import { PreferenceStore } from '@/platform/preferences';
+import { CommonJsonConvert } from '@/shell/json/common_json_convert';
+import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { SpUtils } from '@/shell/state/sp_utils';
+import { resetShellStateForTests } from '@/shell/state/testing';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { deferred, demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
+
+import { CLOSED_SYSTEM_MESSAGE_IDS, HomeModel, type HomeRequests } from './home_model';
+import { BikeEasyStatus, BikeState } from './vehicle_status_types';
+
+const FIELDS: EnvelopeFields = {
+  code: 0,
+  msg: null,
+  suppressToast: false,
+  isTransientNetworkError: false,
+  resumeWaveId: null,
+  requestTag: null,
+  toastShown: false,
+};
+
+function ok<T>(data: T): NetResponse<T> {
+  return new UResponse<T>(FIELDS, data, new CommonJsonConvert(JsonTypes.any) as never);
+}
+function refused<T>(): NetResponse<T> {
+  return new UResponse<T>({ ...FIELDS, code: 500, msg: 'refused' }, null, null as never);
+}
+
+const page: DisposeRegistry = { onDispose: () => () => undefined };
+
+/** Requests that answer at once unless a test replaces one; every call is counted. */
+function requests(overrides: Partial<HomeRequests> = {}) {
+  const counts: Record<string, number> = {};
+  const count = (name: string) => (counts[name] = (counts[name] ?? 0) + 1);
+  const base: HomeRequests = {
+    bindVehicleList: () => Promise.resolve(ok([demoVehicle(7)])),
+    fullStatus: () => Promise.resolve(ok(BikeState.fromJson({ needMaintain: true, voltage: 50 }))),
+    easyStatus: () => Promise.resolve(ok(BikeEasyStatus.fromJson({ needMaintain: false }))),
+    location: () => Promise.resolve(ok(null)),
+    stopDevices: () => Promise.resolve(ok([])),
+    authRecords: () => Promise.resolve(ok([{}, {}])),
+    bikeCommands: () => Promise.resolve(ok(null)),
+    bikeConfig: () => Promise.resolve(ok(null)),
+    deviceMessages: () => Promise.resolve(ok({ list: [] })),
+    systemMessages: () => Promise.resolve(ok(null)),
+    unreadTotal: () => Promise.resolve(Result.success(0)),
+    ...overrides,
+  };
+  const counted = Object.fromEntries(
+    Object.entries(base).map(([name, fn]) => [
+      name,
+      (...args: unknown[]) => {
+        count(name);
+        return (fn as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as HomeRequests;
+  return { counted, counts };
+}
+
+let restoreShell: () => void;
+beforeEach(async () => {
+  resetShellStateForTests();
+  await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
+  restoreShell = setNetShell({ toast: () => undefined, logger: new RecordingLogger() });
+});
+afterEach(() => {
+  restoreShell();
+  resetShellStateForTests();
+});
+
+describe('HomeModel single flight and scopes', () => {
+  it('shares one status request between two callers and merges without the easy maintenance flag', async () => {
+    const full = deferred<NetResponse<BikeState | null>>();
+    const { counted, counts } = requests({ fullStatus: () => full.promise });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const a = model.getCombinedStatusForHome(7);
+    const b = model.getCombinedStatusForHome(7);
+    await Promise.resolve();
+    full.resolve(ok(BikeState.fromJson({ needMaintain: true })));
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(ra).toBe(rb);
+    expect([counts.fullStatus, counts.easyStatus]).toEqual([1, 1]);
+    expect(ra.data?.needMaintain).toBe(true);
+  });
+
+  it('cancels the old scope on invalidation and starts afresh; an outdated request sends nothing', async () => {
+    const held = deferred<NetResponse<never[] | null>>();
+    let seen: AbortSignal | null = null;
+    const { counted, counts } = requests({
+      bindVehicleList: (signal) => {
+        seen = signal;
+        return held.promise;
+      },
+    });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const old = model.getBindVehicleList();
+    await Promise.resolve();
+    await Promise.resolve();
+    model.invalidateHomeRequests('test');
+    expect((seen as AbortSignal | null)?.aborted).toBe(true);
+    const fresh = model.getBindVehicleList();
+    expect(fresh).not.toBe(old);
+    held.resolve(ok([]));
+    await old;
+
+    const outdated = model.getUserMessageCount();
+    model.invalidateHomeRequests('again');
+    const result = await outdated;
+    expect(result.success).toBe(false);
+    expect(result.error).toBeInstanceOf(CancelError);
+    expect(counts.unreadTotal).toBeUndefined();
+    expect(model.scope).toBe(2);
+  });
+
+  it('gives the full status alone when the easy one fails, and fails the plain combination', async () => {
+    const { counted } = requests({ easyStatus: () => Promise.resolve(refused()) });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const home = await model.getCombinedStatusForHome(7);
+    expect([home.success, home.data?.voltage]).toEqual([true, 50]);
+    const plain = await model.getCombinedStatus(7);
+    expect([plain.success, (plain.error as Error).message]).toEqual([
+      false,
+      'Failed to load status',
+    ]);
+  });
+
+  it('asks device messages of the first three vehicles only and tolerates one failure', async () => {
+    const asked: number[] = [];
+    const { counted } = requests({
+      deviceMessages: (id) => {
+        asked.push(id);
+        return Promise.resolve(id === 2 ? refused() : ok({ list: [] }));
+      },
+    });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const result = await model.getDeviceMessages([1, 2, 3, 4].map((id) => demoVehicle(id)));
+    expect(asked).toEqual([1, 2, 3]);
+    expect(result.data).toEqual({ list: [], count: 0 });
+  });
+
+  it('fails the command list on a failure and on a reply without data', async () => {
+    for (const reply of [refused(), ok(null)]) {
+      const { counted } = requests({ bikeCommands: () => Promise.resolve(reply as never) });
+      const result = await new HomeModel(page, QUIET_LOGGER, counted).getCtrlPermissions(7, false);
+      expect(result.success).toBe(false);
+    }
+  });
+
+  it('keeps a closed notice out of the pending list, once, also for a new model', async () => {
+    const notices = new SystemMessagePage(
+      [new SystemMessageItem(12, 'T', '<b>x</b>', 1), new SystemMessageItem(13, 'U', 'y', 2)],
+      2,
+    );
+    const { counted } = requests({ systemMessages: () => Promise.resolve(ok(notices)) });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    await model.getSystemMessages();
+    await model.markSystemMessageAsClosed(12);
+    await model.markSystemMessageAsClosed(12);
+    expect(SpUtils.get(CLOSED_SYSTEM_MESSAGE_IDS, JsonTypes.stringList)).toEqual(['12']);
+    expect(model.pendingSystemMessages.map((m: JsonObject) => m.id)).toEqual([13]);
+    const next = new HomeModel(page, QUIET_LOGGER, counted);
+    expect((await next.getSystemMessages()).data?.map((m) => m.id)).toEqual([13]);
+  });
+});

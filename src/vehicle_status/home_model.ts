@@ -1,0 +1,428 @@
+import { MessageApi } from '@/messages/message_api';
+import type { SystemMessagePage } from '@/messages/message_replies';
+import { MessageUnreadCountHelper } from '@/messages/message_unread_count_helper';
+import { CancelError, NetworkExtension, type PendingEnvelope, Result } from '@/net';
+import { RetrofitClient, VehiclesApi } from '@/net/api';
+import { stackOf } from '@/net/network_result';
+import type { NetResponse } from '@/net/response';
+import type { BikeLocation } from '@/service_shops/service_shops_types';
+import type { JsonObject } from '@/shell/json/json_types';
+import { JsonTypes } from '@/shell/json/json_types';
+import type { DisposeRegistry, LifecycleCallbacks } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging/logger';
+import { BaseModel } from '@/shell/state/base_model';
+import { SpUtils } from '@/shell/state/sp_utils';
+import { type BikeCommandData } from '@/vehicle_link/bike_command';
+
+import { EMPTY_MESSAGE_LIST, type MessageListResult } from './home_types';
+import {
+  BikeEasyStatus,
+  type BikeState,
+  mergeStatus,
+  type UserBikeConfig,
+  type UseVehicleInfo,
+} from './vehicle_status_types';
+
+export const CLOSED_SYSTEM_MESSAGE_IDS = 'closed_system_message_ids';
+
+type Cancel = AbortSignal;
+
+/** The REST calls of the home, each with its own cancel token. */
+export interface HomeRequests {
+  bindVehicleList(cancel: Cancel): PendingEnvelope<UseVehicleInfo[] | null>;
+  fullStatus(id: number, cancel: Cancel): PendingEnvelope<BikeState | null>;
+  easyStatus(id: number, cancel: Cancel): PendingEnvelope<BikeEasyStatus | null>;
+  location(id: number, cancel: Cancel): PendingEnvelope<BikeLocation | null>;
+  stopDevices(id: number, cancel: Cancel): PendingEnvelope<JsonObject[] | null>;
+  authRecords(id: number, cancel: Cancel): PendingEnvelope<readonly unknown[] | null>;
+  bikeCommands(id: number, cancel: Cancel): PendingEnvelope<BikeCommandData | null>;
+  bikeConfig(id: number, cancel: Cancel): PendingEnvelope<UserBikeConfig | null>;
+  deviceMessages(
+    id: number,
+    cancel: Cancel,
+  ): PendingEnvelope<{ readonly list: readonly { toJson(): JsonObject }[] } | null>;
+  systemMessages(body: JsonObject): Promise<NetResponse<SystemMessagePage | null>>;
+  unreadTotal(cancel: Cancel): Promise<Result<number>>;
+}
+
+type DeviceMessagePageBean = { readonly list: readonly { toJson(): JsonObject }[] } | null;
+
+/** The home's requests on the current tenant's REST clients. */
+export const REST_HOME_REQUESTS: HomeRequests = {
+  bindVehicleList: (cancel) => () => VehiclesApi.instance.getBindVehicleList(cancel),
+  fullStatus: (id, cancel) => () => VehiclesApi.instance.getVehicleStatus(id, cancel),
+  easyStatus: (id, cancel) => () => VehiclesApi.instance.getEasyStatus(id, cancel),
+  location: (id, cancel) => () => VehiclesApi.instance.getVehicleLocation(id, cancel),
+  stopDevices: (id, cancel) => () => VehiclesApi.instance.listStopDevice(id, cancel),
+  authRecords: (id, cancel) => () => VehiclesApi.instance.getAuthRecord(id, cancel),
+  bikeCommands: (id, cancel) => () => VehiclesApi.instance.listBikeCommand(id, cancel),
+  bikeConfig: (id, cancel) => () => VehiclesApi.instance.getBikeConfig(id, cancel),
+  deviceMessages: (id, cancel) => async () =>
+    (await RetrofitClient.instance.getDeviceMessages(
+      id,
+      false,
+      1,
+      5,
+      cancel,
+    )) as NetResponse<DeviceMessagePageBean>,
+  systemMessages: async (body) => await MessageApi.instance.pullMessage(body),
+  unreadTotal: (cancel) => MessageUnreadCountHelper.getUserAndCommunityUnreadTotal(cancel),
+};
+
+interface HomeRequestEntry<T> {
+  readonly future: Promise<Result<T>>;
+  readonly token: AbortController;
+  readonly scope: number;
+}
+
+/** The tenant of the home's keys: the current one, else the stored id, else 0. */
+export function homeTenantKey(): number {
+  return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? 0;
+}
+
+/** The data of a success that carries some, else null. */
+function dataOf<T>(result: Result<T | null>): T | null {
+  return result.success ? (result.data ?? null) : null;
+}
+
+/**
+ * The request layer of the home. Identical requests in flight are shared (single flight by
+ * key); every invalidation raises the scope and cancels the requests of the old one.
+ */
+export class HomeModel extends BaseModel {
+  private readonly table = new Map<string, HomeRequestEntry<unknown>>();
+  private _scope = 0;
+  private _pendingSystemMessages: JsonObject[] = [];
+
+  constructor(
+    owner: DisposeRegistry & { bindToLifecycle?(callbacks: LifecycleCallbacks): () => void },
+    private readonly logger: Logger,
+    private readonly requests: HomeRequests = REST_HOME_REQUESTS,
+  ) {
+    super(owner);
+    owner.bindToLifecycle?.({
+      immediate: false,
+      onPaused: () => this.invalidateHomeRequests('paused'),
+      onDispose: () => this.invalidateHomeRequests('dispose'),
+    });
+  }
+
+  /** Raised by every invalidation. */
+  get scope(): number {
+    return this._scope;
+  }
+
+  get pendingSystemMessages(): readonly JsonObject[] {
+    return this._pendingSystemMessages;
+  }
+
+  private singleflight<T>(
+    key: string,
+    tag: string,
+    request: (token: AbortSignal) => Promise<Result<T>>,
+  ): Promise<Result<T>> {
+    const scope = this._scope;
+    const found = this.table.get(key);
+    if (found && found.scope === scope) {
+      this.logger.debug(`[HOME-SF] hit key=${key} tag=${tag} scope=${scope}`);
+      return found.future as Promise<Result<T>>;
+    }
+    this.logger.debug(`[HOME-SF] miss key=${key} tag=${tag} scope=${scope}`);
+    const token = new AbortController();
+    const future: Promise<Result<T>> = this.runWithRetry(scope, token, key, tag, request).finally(
+      () => {
+        if (this.table.get(key)?.future === future) this.table.delete(key);
+      },
+    );
+    this.table.set(key, { future, token, scope });
+    return future;
+  }
+
+  private async runWithRetry<T>(
+    scope: number,
+    token: AbortController,
+    key: string,
+    tag: string,
+    request: (token: AbortSignal) => Promise<Result<T>>,
+  ): Promise<Result<T>> {
+    // Let the entry be stored before the request starts, so that an invalidation in between
+    // finds and cancels it.
+    await Promise.resolve();
+    if (scope !== this._scope || token.signal.aborted) {
+      return Result.failed(new CancelError('home request invalidated'));
+    }
+    const result = await request(token.signal);
+    if (!result.success) {
+      this.logger.error(
+        `[HOME-RETRY] final fail key=${key} tag=${tag} scope=${scope} attempt=1 error=`,
+        result.error,
+      );
+    }
+    return result;
+  }
+
+  invalidateHomeRequests(reason: string): void {
+    this._scope += 1;
+    const taken = [...this.table.values()];
+    this.table.clear();
+    for (const entry of taken) {
+      if (!entry.token.signal.aborted) {
+        entry.token.abort(new CancelError(`home_request_scope_invalidated:${reason}`));
+      }
+    }
+    this.logger.debug(
+      `[HOME-SF] invalidate reason=${reason} scope=${this._scope} cancelled=${taken.length}`,
+    );
+  }
+
+  getBindVehicleList(): Promise<Result<UseVehicleInfo[]>> {
+    const t = homeTenantKey();
+    return this.singleflight(`bindVehicleList:tenant=${t}`, 'home.bindVehicleList', (token) =>
+      NetworkExtension.wrapper(this.requests.bindVehicleList(token), false).then((r) =>
+        r.map((list) => list ?? []),
+      ),
+    );
+  }
+
+  getCombinedStatusForHome(id: number): Promise<Result<BikeEasyStatus>> {
+    const t = homeTenantKey();
+    return this.singleflight(
+      `combinedStatus:tenant=${t}:vehicle=${id}`,
+      `home.combinedStatus.${id}`,
+      async (token) => {
+        const full = await NetworkExtension.wrapper(this.requests.fullStatus(id, token), false);
+        const fullData = dataOf(full);
+        if (fullData === null) {
+          const error: unknown = full.error ?? new Error('Failed to load status(get-status)');
+          return Result.failed(error, full.stackTrace);
+        }
+        const easy = await NetworkExtension.wrapper(this.requests.easyStatus(id, token), false);
+        const easyData = dataOf(easy);
+        if (easyData !== null) return Result.success(mergeStatus(fullData, easyData, false));
+        return Result.success(BikeEasyStatus.fromJson(fullData.toJson()));
+      },
+    );
+  }
+
+  /** Full status then easy status, merged; anything short of both is a failure. Toasts it. */
+  async getCombinedStatus(id: number): Promise<Result<BikeEasyStatus>> {
+    const token = this.cancelToken.signal;
+    const full = dataOf(await NetworkExtension.wrapper(this.requests.fullStatus(id, token)));
+    if (full !== null) {
+      const easy = dataOf(await NetworkExtension.wrapper(this.requests.easyStatus(id, token)));
+      if (easy !== null) return Result.success(mergeStatus(full, easy, true));
+    }
+    return Result.failed(new Error('Failed to load status'));
+  }
+
+  getVehicleLocation(id: number): Promise<Result<BikeLocation | null>> {
+    const t = homeTenantKey();
+    return this.singleflight(
+      `vehicleLocation:tenant=${t}:vehicle=${id}`,
+      `home.vehicleLocation.${id}`,
+      (token) => NetworkExtension.wrapper(this.requests.location(id, token), false),
+    );
+  }
+
+  getStopDevices(id: number): Promise<Result<JsonObject[] | null>> {
+    const t = homeTenantKey();
+    return this.singleflight(
+      `stopDevices:tenant=${t}:vehicle=${id}`,
+      `home.stopDevices.${id}`,
+      (token) => NetworkExtension.wrapper(this.requests.stopDevices(id, token), false),
+    );
+  }
+
+  getVehicleAuthCount(id: number): Promise<Result<number>> {
+    const t = homeTenantKey();
+    return this.singleflight(
+      `vehicleAuthCount:tenant=${t}:vehicle=${id}`,
+      `home.vehicleAuthCount.${id}`,
+      async (token) => {
+        const r = await NetworkExtension.wrapper(this.requests.authRecords(id, token), false);
+        if (!r.success) {
+          return Result.failed(r.error ?? new Error('Failed to load vehicle auth count'));
+        }
+        return Result.success(r.data?.length ?? 0);
+      },
+    );
+  }
+
+  getUserMessageCount(): Promise<Result<number>> {
+    const t = homeTenantKey();
+    return this.singleflight(`userMessageCount:tenant=${t}`, 'home.userMessageCount', (token) =>
+      this.requests.unreadTotal(token),
+    );
+  }
+
+  getDeviceMessages(vehicles: readonly UseVehicleInfo[]): Promise<Result<MessageListResult>> {
+    if (vehicles.length === 0) return Promise.resolve(Result.success(EMPTY_MESSAGE_LIST));
+    const t = homeTenantKey();
+    const ids = vehicles.map((v) => v.id).join(',');
+    return this.singleflight(
+      `deviceMessages:tenant=${t}:vehicles=${ids}:page=1:size=5:read=false`,
+      `home.deviceMessages[${ids}]`,
+      async (token) => {
+        const asked = vehicles.slice(0, 3);
+        const results = await Promise.all(
+          asked.map((v) =>
+            NetworkExtension.wrapper(this.requests.deviceMessages(v.id, token), false),
+          ),
+        );
+        const list: JsonObject[] = [];
+        let anySuccess = false;
+        let firstFailure: Result<MessageListResult> | null = null;
+        results.forEach((r, i) => {
+          const vehicle = asked[i];
+          if (!r.success) {
+            firstFailure ??= Result.failed(r.error, r.stackTrace);
+            return;
+          }
+          anySuccess = true;
+          for (const message of r.data?.list ?? []) {
+            list.push({
+              ...message.toJson(),
+              vehicleName: vehicle?.bikeName,
+              vehicleImg: vehicle?.image,
+            });
+          }
+        });
+        if (list.length > 0 || anySuccess) return Result.success({ list, count: list.length });
+        return firstFailure ?? Result.success(EMPTY_MESSAGE_LIST);
+      },
+    );
+  }
+
+  /**
+   * The vehicle's controls and Bluetooth endpoints, toasting a failure only when asked. A failed
+   * request, or a reply without data, is a failure: an empty list in its place would wipe the
+   * controls the home shows and caches.
+   */
+  async getCtrlPermissions(id: number, showErrorToast = true): Promise<Result<BikeCommandData>> {
+    const r = await NetworkExtension.wrapper(
+      this.requests.bikeCommands(id, this.cancelToken.signal),
+      showErrorToast,
+    );
+    if (!r.success) return Result.failed(r.error, r.stackTrace);
+    if (r.data === null || r.data === undefined) {
+      return Result.failed(new Error('Failed to load vehicle commands'));
+    }
+    return Result.success(r.data);
+  }
+
+  async getBikeConfig(id: number): Promise<Result<UserBikeConfig | null>> {
+    return NetworkExtension.wrapper(this.requests.bikeConfig(id, this.cancelToken.signal), false);
+  }
+
+  async getSystemMessages(): Promise<Result<JsonObject[]>> {
+    try {
+      const envelope = await this.requests.systemMessages({
+        notifyMethod: 2,
+        pageNo: 1,
+        pageSize: 100,
+      });
+      const page = envelope.data;
+      if (page === null || page === undefined || page.list.length === 0) {
+        return Result.success([]);
+      }
+      const closed = new Set(this.readClosedIds());
+      const kept = page.list.filter((m) => !closed.has(m.id)).map((m) => m.toJson());
+      this._pendingSystemMessages = [...kept];
+      return Result.success(kept);
+    } catch (error: unknown) {
+      return Result.failed(error, stackOf(error));
+    }
+  }
+
+  async markSystemMessageAsClosed(id: number): Promise<void> {
+    const ids = this.readClosedIds();
+    if (!ids.includes(id)) {
+      ids.push(id);
+      await SpUtils.set(
+        CLOSED_SYSTEM_MESSAGE_IDS,
+        ids.map((n) => String(n)),
+      );
+    }
+    this._pendingSystemMessages = this._pendingSystemMessages.filter((m) => m.id !== id);
+  }
+
+  private readClosedIds(): number[] {
+    let stored: string[] | null;
+    try {
+      stored = SpUtils.get(CLOSED_SYSTEM_MESSAGE_IDS, JsonTypes.stringList);
+    } catch {
+      stored = null;
+    }
+    return (stored ?? []).map((text) => {
+      const n = /^[+-]?\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : 0;
+      return n;
+    });
+  }
+}
+
+/** The data source the home controller reaches the server through. */
+export interface HomePageDataSource {
+  /** The request scope; it moves on at every invalidation. */
+  readonly requestScope: number;
+  getBindVehicleList(): Promise<Result<UseVehicleInfo[]>>;
+  getCombinedStatusForHome(vehicleId: number): Promise<Result<BikeEasyStatus>>;
+  getVehicleLocation(vehicleId: number): Promise<Result<BikeLocation | null>>;
+  getCtrlPermissions(vehicleId: number): Promise<Result<BikeCommandData>>;
+  getBikeConfig(vehicleId: number): Promise<Result<UserBikeConfig | null>>;
+  getDeviceMessages(vehicles: readonly UseVehicleInfo[]): Promise<Result<MessageListResult>>;
+  getUserMessageCount(): Promise<Result<number>>;
+  getVehicleAuthCount(vehicleId: number): Promise<Result<number>>;
+  getStopDevices(vehicleId: number): Promise<Result<JsonObject[] | null>>;
+  getSystemMessages(): Promise<Result<JsonObject[]>>;
+  readonly pendingSystemMessages: readonly JsonObject[];
+  markSystemMessageAsClosed(id: number): Promise<void>;
+  invalidateRequests(reason: string): void;
+}
+
+/** The data source over the home request model. */
+export class HomeModelPageDataSource implements HomePageDataSource {
+  constructor(readonly model: HomeModel) {}
+
+  get requestScope(): number {
+    return this.model.scope;
+  }
+  getBindVehicleList() {
+    return this.model.getBindVehicleList();
+  }
+  getCombinedStatusForHome(vehicleId: number) {
+    return this.model.getCombinedStatusForHome(vehicleId);
+  }
+  getVehicleLocation(vehicleId: number) {
+    return this.model.getVehicleLocation(vehicleId);
+  }
+  getCtrlPermissions(vehicleId: number) {
+    return this.model.getCtrlPermissions(vehicleId, false);
+  }
+  getBikeConfig(vehicleId: number) {
+    return this.model.getBikeConfig(vehicleId);
+  }
+  getDeviceMessages(vehicles: readonly UseVehicleInfo[]) {
+    return this.model.getDeviceMessages(vehicles);
+  }
+  getUserMessageCount() {
+    return this.model.getUserMessageCount();
+  }
+  getVehicleAuthCount(vehicleId: number) {
+    return this.model.getVehicleAuthCount(vehicleId);
+  }
+  getStopDevices(vehicleId: number) {
+    return this.model.getStopDevices(vehicleId);
+  }
+  getSystemMessages() {
+    return this.model.getSystemMessages();
+  }
+  get pendingSystemMessages() {
+    return this.model.pendingSystemMessages;
+  }
+  markSystemMessageAsClosed(id: number) {
+    return this.model.markSystemMessageAsClosed(id);
+  }
+  invalidateRequests(reason: string): void {
+    this.model.invalidateHomeRequests(reason);
+  }
+}

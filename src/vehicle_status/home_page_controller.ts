@@ -1,0 +1,1658 @@
+import { type IObservableValue, observable, runInAction } from 'mobx';
+
+import { S } from '@/i18n';
+import { ErrHandler, type Result } from '@/net';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { BikeLocation } from '@/service_shops/service_shops_types';
+import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
+import type { Logger } from '@/shell/logging/logger';
+import { BaseModel } from '@/shell/state/base_model';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { SpUtils } from '@/shell/state/sp_utils';
+import type {
+  BikeCommandData,
+  BikeCtrlPermission,
+  BluetoothProtocolLite,
+} from '@/vehicle_link/bike_command';
+
+import type { HomeBleCoordinator } from './home_ble_coordinator';
+import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
+import type { HomeControlRuntimeResolver } from './home_control_runtime';
+import type { HomePageDataSource } from './home_model';
+import { CURRENT_VEHICLE_KEY } from './home_offline_lifecycle_manager';
+import type {
+  HomeOfflineRecordWriter,
+  HomeOfflineStore,
+  HomeRestoreBundle,
+} from './home_offline_slots';
+import type { HomeOfflineTelemetry } from './home_offline_telemetry';
+import {
+  copyMeta,
+  copySection,
+  filterHomeVehicleCommands,
+  HOME_SECTIONS,
+  type HomeControlVm,
+  type HomeHeaderVm,
+  type HomeHeroVm,
+  type HomePageMetaState,
+  HomePageSectionMapper,
+  type HomeRenderSourceState,
+  type HomeRideVm,
+  type HomeRuntimeBannerVm,
+  type HomeSectionName,
+  type HomeSectionState,
+  type HomeServiceVm,
+  type HomeStatusVm,
+  type HomeWarningVm,
+  INITIAL_META_STATE,
+  initialSection,
+  type MetaChange,
+  resolveVehiclePermission,
+  SECTION_STALE_KINDS,
+  type VehiclePermissions,
+} from './home_section_state';
+import {
+  EMPTY_MESSAGE_LIST,
+  HOME_WAVES,
+  HomeOfflineFeatureConfig as Config,
+  type HomeRefreshMode,
+  type HomeRequestKind,
+  type MessageListResult,
+} from './home_types';
+import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
+import { BikeEasyStatus, type UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
+
+export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
+export const REMIND_CRAPPED = 'REMIND_CRAPPED';
+export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
+
+/** The main tab page as the home asks it; absent until the main page builds one. */
+export interface HomeMainPresenterView {
+  readonly exists: boolean;
+  /** Whether the home tab is the current tab. */
+  readonly isHomeTabCurrent: boolean;
+  /** Tab changes, only for a presenter that exists. */
+  listenTabIndex?(listener: () => void): () => void;
+}
+
+export const ABSENT_MAIN_PRESENTER: HomeMainPresenterView = {
+  exists: false,
+  isHomeTabCurrent: true,
+};
+
+/** A source of values; the returned call stops the notifications. */
+export interface Listenable<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+export interface HomePageControllerDeps {
+  readonly scheduler: Scheduler;
+  readonly logger: Logger;
+  readonly dataSource: HomePageDataSource;
+  readonly tierService: NetworkTierService;
+  readonly telemetry: HomeOfflineTelemetry;
+  readonly repository: HomeOfflineStore;
+  readonly recordWriter: HomeOfflineRecordWriter;
+  readonly bleCoordinator: HomeBleCoordinator;
+  readonly controlRuntime: HomeControlRuntimeResolver;
+  readonly cleanupScheduler: HomeContactlessCleanupScheduler;
+  readonly mainPresenter: HomeMainPresenterView;
+  /** The phone's connectivity changes: true while any link is up. */
+  readonly connectivity: Listenable<boolean>;
+  /** The Bluetooth session's connected flag. */
+  readonly bleConnected: Listenable<boolean>;
+  /** The tenant's REST base address for the transport check. */
+  readonly baseUrl: () => string | null;
+  /** True once when this resume returns from the system's pairing screen; marks it handled. */
+  readonly consumePairingReturn: () => boolean;
+}
+
+interface QueuedRefresh {
+  readonly reason: string;
+  readonly probeWhenWeak: boolean;
+  readonly tenantId: number;
+  readonly scopeVersion: number;
+  readonly skipProbe: boolean;
+  readonly prioritizeCriticalPath: boolean;
+  readonly detachFollowupRefresh: boolean;
+}
+
+interface WakeupIntent {
+  readonly reason: string;
+  readonly tenantId: number;
+  readonly scopeVersion: number;
+}
+
+interface RefreshFlags {
+  readonly skipProbe?: boolean;
+  readonly prioritizeCriticalPath?: boolean;
+  readonly detachFollowupRefresh?: boolean;
+}
+
+interface EmitOptions {
+  readonly clearError?: boolean;
+  readonly errorMessage?: string | null;
+  readonly isStale?: boolean;
+}
+
+type SectionValues = {
+  header: HomeHeaderVm;
+  warning: HomeWarningVm;
+  status: HomeStatusVm;
+  hero: HomeHeroVm;
+  control: HomeControlVm;
+  ride: HomeRideVm;
+  service: HomeServiceVm;
+};
+
+const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
+
+function currentTenantNow(): number {
+  return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? 0;
+}
+
+/**
+ * The one controller of the home tab: turns every reason to reload into at most one running
+ * refresh and one waiting one, fetches the server data in waves, and publishes the meta state
+ * and the seven section states the home page draws from.
+ */
+export class HomePageController {
+  // ---- published state
+  readonly metaState: IObservableValue<HomePageMetaState> = observable.box(INITIAL_META_STATE, {
+    deep: false,
+  });
+  readonly sections: {
+    readonly [K in HomeSectionName]: IObservableValue<HomeSectionState<SectionValues[K]>>;
+  } = {
+    header: observable.box(initialSection<HomeHeaderVm>(), { deep: false }),
+    warning: observable.box(initialSection<HomeWarningVm>(), { deep: false }),
+    status: observable.box(initialSection<HomeStatusVm>(), { deep: false }),
+    hero: observable.box(initialSection<HomeHeroVm>(), { deep: false }),
+    control: observable.box(initialSection<HomeControlVm>(), { deep: false }),
+    ride: observable.box(initialSection<HomeRideVm>(), { deep: false }),
+    service: observable.box(initialSection<HomeServiceVm>(), { deep: false }),
+  };
+  readonly runtimeBanner: IObservableValue<HomeRuntimeBannerVm | null> = observable.box(null);
+
+  /** Set by the home page: the pending system messages are ready to show. */
+  onSystemMessagesLoaded: (() => void) | null = null;
+
+  // ---- vehicle data
+  private _currentVehicle: UseVehicleInfo | null = null;
+  private _vehicleList: readonly UseVehicleInfo[] = [];
+  private _location: BikeLocation | null = null;
+  private _status: BikeEasyStatus | null = null;
+  private _ctrlPermissions: readonly BikeCtrlPermission[] = [];
+  private _homeCommands: readonly BikeCtrlPermission[] = [];
+  private _bluetoothProtocols: readonly BluetoothProtocolLite[] = [];
+  private _stopDevices: readonly JsonObject[] = [];
+  private _bikeConfig: UserBikeConfig | null = null;
+  private _vehiclePermissions: VehiclePermissions = EMPTY_PERMISSIONS;
+  private _deviceMessages: MessageListResult = EMPTY_MESSAGE_LIST;
+  private _userMessageCount = 0;
+  private _vehicleAuthCount = 0;
+  private _isPureBleDevice = false;
+  private _noRemind = false;
+  private _switchVehicleTipDismissed = false;
+  private readonly _staleWaves = new Set<HomeRequestKind>();
+  private _lastControlRuntimeKey: string | null = null;
+
+  // ---- engine
+  private _refreshGeneration = 0;
+  private _scopeVersion = 0;
+  private _currentTenantId: number;
+  private _currentVehicleId: number | null = null;
+  private _lastSelectedVehicleId: number | null = null;
+  private _isSessionActive = false;
+  private _isDisposed = false;
+  private _isStarted = false;
+  private _isRefreshRunning = false;
+  private _isWritingCurrentVehicle = false;
+  private _currentVehicleCleared = false;
+  private _awaitingTenantVehicles = false;
+  private _pendingRefresh: QueuedRefresh | null = null;
+  private _detachedFollowupRefresh: QueuedRefresh | null = null;
+  private _deferredRefresh: QueuedRefresh | null = null;
+  private _pendingWakeupIntent: WakeupIntent | null = null;
+  private _refreshCompleter: { promise: Promise<void>; resolve: () => void } | null = null;
+  private _probeFuture: Promise<boolean> | null = null;
+
+  // ---- timers and signals
+  private _statusTimer: TimerHandle | null = null;
+  private _offlineProbeTimer: TimerHandle | null = null;
+  private _connectivityRecoveryTimer: TimerHandle | null = null;
+  private _isStatusPollInFlight = false;
+  private _hasSystemConnectivity: boolean | null = null;
+  private _connectivityRecoverySession = 0;
+  private readonly subscriptions: (() => void)[] = [];
+
+  private readonly mapper: HomePageSectionMapper;
+  private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+  private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
+
+  constructor(private readonly deps: HomePageControllerDeps) {
+    this.mapper = new HomePageSectionMapper(deps.controlRuntime);
+    this._currentTenantId = currentTenantNow();
+    this._currentVehicleId = this.currentVehicleSp.value?.id ?? null;
+  }
+
+  // =============================================================== public surface
+
+  get metaValue(): HomePageMetaState {
+    return this.metaState.get();
+  }
+
+  get pendingSystemMessages(): readonly JsonObject[] {
+    return this.deps.dataSource.pendingSystemMessages;
+  }
+
+  markSystemMessageAsClosed(id: number): Promise<void> {
+    return this.deps.dataSource.markSystemMessageAsClosed(id);
+  }
+
+  /** Binds the signals and starts the first refresh; the page calls it from its init. */
+  start(): Promise<void> {
+    if (this._isStarted || this._isDisposed) return Promise.resolve();
+    this._isStarted = true;
+    this.bindStreams();
+    this._isSessionActive = true;
+    return this.bootstrap();
+  }
+
+  bootstrap(): Promise<void> {
+    return this._enqueueRefresh(false, 'bootstrap');
+  }
+
+  refresh(reason: string): Promise<void> {
+    if (reason === 'pullToRefresh') {
+      return this._enqueueRefresh(false, reason, {
+        prioritizeCriticalPath: true,
+        detachFollowupRefresh: true,
+      });
+    }
+    return this._enqueueRefresh(true, reason);
+  }
+
+  /** The page is shown again. */
+  onResume(): void {
+    this._isSessionActive = true;
+    if (this.deps.consumePairingReturn()) return;
+    if (!this.isHomeShown()) return;
+    if (this._consumePendingDeferredRefreshWakeupIfPossible()) return;
+    const deferred = this._takeDeferredRefreshOnResume();
+    if (deferred) {
+      void this._enqueueRefresh(deferred.probeWhenWeak, `resumedDeferred:${deferred.reason}`, {
+        skipProbe: deferred.skipProbe,
+      });
+    }
+  }
+
+  /** The page is paused: nothing of the old session may land. */
+  disposeSession(): void {
+    this._isSessionActive = false;
+    this._refreshGeneration += 1;
+    this.deps.dataSource.invalidateRequests('home_page_paused');
+    this._stopStatusTimer();
+    this._cancelOfflineProbeTimer();
+    this._cancelSystemConnectivityRecoveryRetry(true);
+  }
+
+  /** The page removed the controller: stop everything for good. */
+  onClose(): void {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    this._stopStatusTimer();
+    this.deps.recordWriter.cancelImageWarmup();
+    this._cancelOfflineProbeTimer();
+    this._cancelSystemConnectivityRecoveryRetry(true);
+    for (const stop of this.subscriptions.splice(0)) stop();
+    this.deps.tierService.dispose();
+    this._refreshCompleter?.resolve();
+  }
+
+  /** Called by the vehicle selection after a tenant switch has returned to the home. */
+  _requestDeferredRefreshWakeup(reason: string): void {
+    this._pendingWakeupIntent = {
+      reason,
+      tenantId: this._currentTenantId,
+      scopeVersion: this._scopeVersion,
+    };
+    this._consumePendingDeferredRefreshWakeupIfPossible();
+  }
+
+  async dismissSwitchVehicleTip(): Promise<void> {
+    if (this._switchVehicleTipDismissed) return;
+    this._switchVehicleTipDismissed = true;
+    this.emitSection('warning', { clearError: true });
+    await SpUtils.set(this._switchVehicleTipCacheKey(), true);
+  }
+
+  // =============================================================== queue and drain
+
+  private isHomeShown(): boolean {
+    const main = this.deps.mainPresenter;
+    return !main.exists || main.isHomeTabCurrent;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this._isDisposed && this._refreshGeneration === generation;
+  }
+
+  private makeRecord(probeWhenWeak: boolean, reason: string, flags: RefreshFlags): QueuedRefresh {
+    return {
+      reason,
+      probeWhenWeak,
+      tenantId: this._currentTenantId,
+      scopeVersion: this._scopeVersion,
+      skipProbe: flags.skipProbe ?? false,
+      prioritizeCriticalPath: flags.prioritizeCriticalPath ?? false,
+      detachFollowupRefresh: flags.detachFollowupRefresh ?? false,
+    };
+  }
+
+  _enqueueRefresh(probeWhenWeak: boolean, reason: string, flags: RefreshFlags = {}): Promise<void> {
+    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) {
+      return Promise.resolve();
+    }
+    this._pendingRefresh = this.makeRecord(probeWhenWeak, reason, flags);
+    if (this._refreshCompleter === null) {
+      let resolve: () => void = () => undefined;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this._refreshCompleter = { promise, resolve };
+    }
+    const future = this._refreshCompleter.promise;
+    if (this._isRefreshRunning) {
+      this._refreshGeneration += 1;
+      this.deps.dataSource.invalidateRequests('home_refresh_superseded');
+    } else {
+      void this.drainRefreshQueue();
+    }
+    return future;
+  }
+
+  _deferRefreshUntilResumed(
+    probeWhenWeak: boolean,
+    reason: string,
+    flags: RefreshFlags = {},
+  ): void {
+    const record = this.makeRecord(probeWhenWeak, reason, flags);
+    if (this._deferredRefresh?.reason === 'vehicleChanged' && reason !== 'vehicleChanged') return;
+    this._deferredRefresh = record;
+  }
+
+  _takeDeferredRefreshOnResume(): QueuedRefresh | null {
+    const deferred = this._deferredRefresh;
+    this._deferredRefresh = null;
+    if (deferred === null) return null;
+    return this.matchesScope(deferred) ? deferred : null;
+  }
+
+  private matchesScope(record: { tenantId: number; scopeVersion: number }): boolean {
+    return record.tenantId === this._currentTenantId && record.scopeVersion === this._scopeVersion;
+  }
+
+  _consumePendingDeferredRefreshWakeupIfPossible(): boolean {
+    const intent = this._pendingWakeupIntent;
+    if (intent === null) return false;
+    if (!this.matchesScope(intent)) {
+      this._pendingWakeupIntent = null;
+      return false;
+    }
+    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) return false;
+    const deferred = this._takeDeferredRefreshOnResume();
+    this._pendingWakeupIntent = null;
+    if (deferred === null) return false;
+    void this._enqueueRefresh(deferred.probeWhenWeak, `${intent.reason}:${deferred.reason}`, {
+      skipProbe: deferred.skipProbe,
+      prioritizeCriticalPath: deferred.prioritizeCriticalPath,
+      detachFollowupRefresh: deferred.detachFollowupRefresh,
+    });
+    return true;
+  }
+
+  private async drainRefreshQueue(): Promise<void> {
+    if (this._isRefreshRunning) return;
+    this._isRefreshRunning = true;
+    let last: { generation: number; scopeVersion: number; requestScope: number } | null = null;
+    let thrown: unknown = null;
+    try {
+      while (!this._isDisposed && this._pendingRefresh !== null) {
+        const request = this._pendingRefresh;
+        this._pendingRefresh = null;
+        this._refreshGeneration += 1;
+        const generation = this._refreshGeneration;
+        last = {
+          generation,
+          scopeVersion: this._scopeVersion,
+          requestScope: this.deps.dataSource.requestScope,
+        };
+        await this._performRefresh(request, generation);
+      }
+    } catch (e: unknown) {
+      thrown = e;
+      this.deps.logger.error('[HOME-OFFLINE] refresh failed', e);
+    } finally {
+      this._isRefreshRunning = false;
+      const completer = this._refreshCompleter;
+      this._refreshCompleter = null;
+      completer?.resolve();
+      if (thrown === null && last !== null && this.canRestartStatusTimer(last)) {
+        this._startStatusTimer();
+      }
+      this._scheduleDetachedFollowupRefreshIfNeeded();
+    }
+  }
+
+  private canRestartStatusTimer(last: {
+    generation: number;
+    scopeVersion: number;
+    requestScope: number;
+  }): boolean {
+    return (
+      !this._isDisposed &&
+      this._isSessionActive &&
+      this.isHomeShown() &&
+      last.generation === this._refreshGeneration &&
+      last.scopeVersion === this._scopeVersion &&
+      last.requestScope === this.deps.dataSource.requestScope
+    );
+  }
+
+  private _scheduleFollowupFullRefresh(reason: string): void {
+    if (this._pendingRefresh !== null) return;
+    this._pendingRefresh = this.makeRecord(false, reason, { skipProbe: true });
+  }
+
+  private _scheduleDetachedFollowupFullRefresh(reason: string): void {
+    if (this._pendingRefresh !== null || this._detachedFollowupRefresh !== null) return;
+    this._detachedFollowupRefresh = this.makeRecord(false, reason, { skipProbe: true });
+  }
+
+  private _scheduleDetachedFollowupRefreshIfNeeded(): void {
+    const record = this._detachedFollowupRefresh;
+    if (record === null) return;
+    this._detachedFollowupRefresh = null;
+    if (this._isDisposed || !this.matchesScope(record)) return;
+    const flags = {
+      skipProbe: record.skipProbe,
+      prioritizeCriticalPath: record.prioritizeCriticalPath,
+      detachFollowupRefresh: record.detachFollowupRefresh,
+    };
+    if (this._isSessionActive && this.isHomeShown()) {
+      void this._enqueueRefresh(record.probeWhenWeak, record.reason, flags);
+    } else {
+      this._deferRefreshUntilResumed(record.probeWhenWeak, record.reason, flags);
+    }
+  }
+
+  // =============================================================== one run
+
+  private userId(): number {
+    return BaseModel.userInfo?.userId ?? 0;
+  }
+
+  private endRunWithoutData(): void {
+    this.persistRuntimeState();
+    const hasCache = this.metaValue.hasCache;
+    this.setMeta({ phase: hasCache ? 'offlineFallback' : 'empty', isRefreshing: false });
+    this._syncRuntimeBanner();
+  }
+
+  async _performRefresh(request: QueuedRefresh, generation: number): Promise<void> {
+    this._currentTenantId = currentTenantNow();
+    this._hydrateRemindState();
+    this._stopStatusTimer();
+    this._cancelOfflineProbeTimer();
+    const activeId = this.currentVehicleSp.value?.id ?? this._currentVehicle?.id ?? null;
+    this.setMeta({
+      phase: 'loadingCache',
+      activeVehicleId: activeId,
+      clearActiveVehicleId: activeId === null,
+      isRefreshing: true,
+    });
+
+    await this._loadCache(generation);
+    if (!this.isCurrent(generation)) return;
+
+    const dnsFresh = await this._syncTransportTierBeforeRefresh();
+    if (!this.isCurrent(generation)) return;
+
+    const tierBeforeProbe = this.deps.tierService.snapshot.tier;
+    if (
+      !request.skipProbe &&
+      (tierBeforeProbe === 'offline' || (tierBeforeProbe === 'weak' && request.probeWhenWeak))
+    ) {
+      this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
+      const probed = await this._runSingleflightProbe(`${request.reason}_probe`);
+      if (!this.isCurrent(generation)) return;
+      if (!probed && this.deps.tierService.snapshot.tier === 'offline') {
+        this.deps.telemetry.recordProbeFailure('probe_failed_offline_fallback', request.reason);
+        this.endRunWithoutData();
+        return;
+      }
+    }
+
+    const tier = this.deps.tierService.snapshot.tier;
+    let mode: HomeRefreshMode =
+      tier === 'online' ? 'fullRefresh' : tier === 'weak' ? 'criticalOnly' : 'probeOnly';
+    if (request.prioritizeCriticalPath && mode !== 'probeOnly') {
+      mode = tier === 'online' && dnsFresh ? 'fullRefresh' : 'criticalOnly';
+    }
+    if (mode === 'probeOnly') {
+      this.endRunWithoutData();
+      return;
+    }
+
+    this.deps.tierService.beginCriticalRefreshSession(
+      mode === 'criticalOnly' && tier === 'weak' ? dnsFresh : false,
+    );
+    try {
+      await this.runWaves(request, generation, mode);
+    } finally {
+      this.deps.tierService.endCriticalRefreshSession();
+    }
+  }
+
+  private async runWaves(
+    request: QueuedRefresh,
+    generation: number,
+    mode: HomeRefreshMode,
+  ): Promise<void> {
+    this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
+    if (mode === 'criticalOnly') {
+      this._markWavesStale(['messageWave', 'systemMessages']);
+      for (const name of ['header', 'warning', 'hero', 'service', 'warning'] as const) {
+        this.emitSection(name);
+      }
+    }
+
+    const listResult = await this.vehicleFrameWave();
+    if (!this.isCurrent(generation)) return;
+    if (!listResult.success) {
+      this.endRunWithoutData();
+      return;
+    }
+    const list = listResult.data;
+    this._awaitingTenantVehicles = false;
+    this._currentVehicleCleared = false;
+
+    if (list.length === 0) {
+      await this._clearVehicleScopedState();
+      this.persistRuntimeState();
+      this.setMeta({ phase: 'empty', clearActiveVehicleId: true, isRefreshing: false });
+      this._syncRuntimeBanner();
+      return;
+    }
+
+    const target = this.resolveTargetVehicle(list);
+    const changed = target.id !== this._currentVehicle?.id;
+    this._applyVehicleFrame(target, changed, list);
+    await this._syncCurrentVehicleSp(target);
+
+    await this.statusWave(target.id);
+    if (!this.isCurrent(generation)) return;
+    await this.controlWave(target.id);
+    if (!this.isCurrent(generation)) return;
+
+    if (mode === 'fullRefresh') {
+      await this.messageWave(target, list);
+      if (!this.isCurrent(generation)) return;
+      await this.systemMessagesWave(generation);
+      if (!this.isCurrent(generation)) return;
+    }
+
+    if (mode === 'criticalOnly' && this.deps.tierService.snapshot.tier === 'online') {
+      const reason = `${request.reason}_followup_full`;
+      if (request.detachFollowupRefresh) this._scheduleDetachedFollowupFullRefresh(reason);
+      else this._scheduleFollowupFullRefresh(reason);
+    }
+    this.persistRuntimeState();
+    this.setMeta({
+      phase: 'ready',
+      activeVehicleId: target.id,
+      isRefreshing: false,
+      lastUpdatedAt: this.deps.scheduler.now(),
+    });
+    this._syncRuntimeBanner();
+    if (this.deps.tierService.snapshot.tier !== 'offline') {
+      this._scheduleHomeBleContactlessCleanup('home_init_done');
+    }
+  }
+
+  // ---- waves
+
+  private elapsedSince(start: number): number {
+    return this.deps.scheduler.now() - start;
+  }
+
+  private async vehicleFrameWave(): Promise<Result<UseVehicleInfo[]>> {
+    const start = this.deps.scheduler.now();
+    const result = await this.deps.dataSource.getBindVehicleList();
+    this.deps.tierService.reportRequestResult(
+      this.elapsedSince(start),
+      'vehicleFrame',
+      result.success,
+      result.error,
+    );
+    this.markWave('vehicleFrame', result.success);
+    this.persistRuntimeState();
+    for (const name of ['header', 'hero', 'service'] as const) this.emitSection(name);
+    return result;
+  }
+
+  private async statusWave(vehicleId: number): Promise<void> {
+    const start = this.deps.scheduler.now();
+    const [status, location] = await Promise.all([
+      this.deps.dataSource.getCombinedStatusForHome(vehicleId),
+      this.deps.dataSource.getVehicleLocation(vehicleId),
+    ]);
+    this._applyStatusResult(status);
+    this._applyLocationResult(location);
+    const statusOk = status.success && status.data !== null;
+    this.deps.tierService.reportRequestResult(
+      this.elapsedSince(start),
+      'statusWave',
+      statusOk,
+      status.error ?? location.error,
+    );
+    this.markWave('statusWave', statusOk && location.success && location.data !== null);
+    this.persistRuntimeState();
+    for (const name of ['warning', 'status', 'hero', 'control', 'ride', 'service'] as const) {
+      this.emitSection(name);
+    }
+  }
+
+  private async controlWave(vehicleId: number): Promise<void> {
+    const start = this.deps.scheduler.now();
+    const [commands, config] = await Promise.all([
+      this.deps.dataSource.getCtrlPermissions(vehicleId),
+      this.deps.dataSource.getBikeConfig(vehicleId),
+    ]);
+    this._applyCommandsResult(commands);
+    this._applyBikeConfigResult(config);
+    this.deps.tierService.reportRequestResult(
+      this.elapsedSince(start),
+      'controlWave',
+      commands.success,
+      commands.error ?? config.error,
+    );
+    this.markWave('controlWave', commands.success && config.success && config.data !== null);
+    this.persistRuntimeState();
+    for (const name of ['status', 'hero', 'control', 'service'] as const) this.emitSection(name);
+  }
+
+  private async messageWave(
+    target: UseVehicleInfo,
+    list: readonly UseVehicleInfo[],
+  ): Promise<void> {
+    const start = this.deps.scheduler.now();
+    const [messages, userCount, authCount, stopDevices] = await Promise.all([
+      this.deps.dataSource.getDeviceMessages(list),
+      this.deps.dataSource.getUserMessageCount(),
+      this.deps.dataSource.getVehicleAuthCount(target.id),
+      this.deps.dataSource.getStopDevices(target.id),
+    ]);
+    this._applyMessagesResult(messages);
+    this._applyUserMessageCountResult(userCount);
+    this._applyVehicleAuthCountResult(authCount);
+    this._applyStopDevicesResult(stopDevices);
+    const ok = [messages, userCount, authCount, stopDevices].every(
+      (r) => r.success && r.data !== null,
+    );
+    this.deps.tierService.reportRequestResult(this.elapsedSince(start), 'messageWave', ok);
+    this.markWave('messageWave', ok);
+    for (const name of ['header', 'warning', 'hero', 'service'] as const) this.emitSection(name);
+  }
+
+  private async systemMessagesWave(generation: number): Promise<void> {
+    const start = this.deps.scheduler.now();
+    const result = await this.deps.dataSource.getSystemMessages();
+    this.deps.tierService.reportRequestResult(
+      this.elapsedSince(start),
+      'systemMessages',
+      result.success,
+    );
+    this.markWave('systemMessages', result.success);
+    this.emitSection('warning');
+    if (result.success && this.isCurrent(generation)) this.onSystemMessagesLoaded?.();
+  }
+
+  // ---- cache restore
+
+  async _loadCache(generation: number): Promise<void> {
+    const vehicleId =
+      [this._currentVehicleId, this._currentVehicle?.id ?? null, this._lastSelectedVehicleId].find(
+        (id): id is number => id !== null && id >= 1,
+      ) ?? null;
+    const userId = this.userId();
+    let bundle: HomeRestoreBundle;
+    try {
+      bundle = await this.deps.repository.loadBundle(this._currentTenantId, userId, vehicleId);
+    } catch (e: unknown) {
+      this.deps.logger.warn('[HOME-OFFLINE] cache restore failed', e);
+      return;
+    }
+    this.deps.tierService.seed(bundle.runtimeState);
+    if (!this.isCurrent(generation)) return;
+    const cleared = this._currentVehicleCleared;
+    if (!cleared) this._lastSelectedVehicleId = bundle.lastSelectedVehicleId;
+    const usable = <T extends { tenantId: number; userId: number; expired: boolean }>(
+      record: T | null,
+    ): T | null =>
+      !cleared &&
+      record !== null &&
+      record.tenantId === this._currentTenantId &&
+      record.userId === userId &&
+      !record.expired
+        ? record
+        : null;
+    const snapshot = usable(bundle.snapshot);
+    const controlMeta = usable(bundle.controlMeta);
+    const vehicleList = usable(bundle.vehicleList);
+    this.deps.telemetry.recordCacheRestore(
+      controlMeta !== null,
+      snapshot !== null,
+      vehicleList !== null,
+      this._currentTenantId,
+      userId,
+    );
+    if (snapshot !== null || controlMeta !== null) {
+      if (snapshot !== null) {
+        const d = snapshot.data;
+        this._currentVehicle = d.currentVehicle;
+        if (d.currentVehicle !== null) this._currentVehicleId = d.currentVehicle.id;
+        this._vehicleList = [...d.vehicleList];
+        this._location = d.location;
+        this._status = d.status;
+        this._bikeConfig = d.bikeConfig;
+        this._deviceMessages = d.deviceMessages;
+        this._userMessageCount = d.userMessageCount;
+        this._vehicleAuthCount = d.vehicleAuthCount;
+        this._stopDevices = [...d.stopDevices];
+        this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+      } else if (vehicleList !== null) {
+        this._vehicleList = [...vehicleList.data];
+        this._currentVehicle = this.chooseFromCachedList(vehicleList.data);
+      }
+      if (controlMeta !== null) {
+        this._ctrlPermissions = [...controlMeta.data.ctrlPermissions];
+        this._homeCommands = filterHomeVehicleCommands(controlMeta.data.ctrlPermissions);
+        this._bluetoothProtocols = [...controlMeta.data.bluetoothProtocols];
+      }
+      this._vehiclePermissions = resolveVehiclePermission(this._currentVehicle);
+      this._isPureBleDevice = this.resolvePureBle();
+      this.giveBinding(false);
+      this._recomputeNoRemind(null);
+      this._markAllRemoteWavesStale();
+      const id = this._currentVehicle?.id ?? null;
+      this.setMeta({
+        phase: 'cacheReady',
+        activeVehicleId: id,
+        clearActiveVehicleId: id === null,
+        hasCache: true,
+      });
+      this._syncRuntimeBanner();
+      this._emitAllSections();
+      return;
+    }
+    if (vehicleList !== null) this.restoreVehicleShell(vehicleList.data);
+    this.setMeta({
+      hasCache: false,
+      activeVehicleId: this._currentVehicle?.id ?? null,
+      clearActiveVehicleId: this._currentVehicle === null,
+    });
+    this._syncRuntimeBanner();
+  }
+
+  private chooseFromCachedList(list: readonly UseVehicleInfo[]): UseVehicleInfo | null {
+    if (list.length === 0) return null;
+    const wanted = this._currentVehicleId ?? this._lastSelectedVehicleId;
+    return list.find((v) => v.id === wanted) ?? list[0] ?? null;
+  }
+
+  /** The vehicle and its list from the cached list, every other datum empty. */
+  private restoreVehicleShell(list: readonly UseVehicleInfo[]): void {
+    this._vehicleList = [...list];
+    this._currentVehicle = this.chooseFromCachedList(list);
+    this.emptyVehicleData();
+    this._vehiclePermissions = resolveVehiclePermission(this._currentVehicle);
+    this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+    this._recomputeNoRemind(null);
+    this._markAllRemoteWavesStale();
+    this.giveBinding(true);
+    this._emitAllSections();
+  }
+
+  // ---- transport check and probe
+
+  async _syncTransportTierBeforeRefresh(): Promise<boolean> {
+    if (!Config.offlineFeatureEnabled || Config.disabledTenantIds.includes(this._currentTenantId)) {
+      return false;
+    }
+    const before = this.deps.tierService.snapshot.lastDnsOkAt;
+    const after = await this.deps.tierService.evaluateTransportSignals(this.deps.baseUrl());
+    const dnsOk = after.lastDnsOkAt;
+    if (dnsOk === null) return false;
+    return before === null || dnsOk > before || dnsOk === after.updatedAt;
+  }
+
+  _runSingleflightProbe(trigger: string): Promise<boolean> {
+    if (this._probeFuture !== null) return this._probeFuture;
+    const future = this.executeProbe(trigger)
+      .catch((e: unknown) => {
+        this.deps.logger.warn('[HOME-OFFLINE] probe threw', e);
+        return false;
+      })
+      .finally(() => {
+        if (this._probeFuture === future) this._probeFuture = null;
+      });
+    this._probeFuture = future;
+    return future;
+  }
+
+  private async executeProbe(trigger: string): Promise<boolean> {
+    const start = this.deps.scheduler.now();
+    const list = await this.deps.dataSource.getBindVehicleList();
+    let status: Result<BikeEasyStatus> | null = null;
+    let location: Result<BikeLocation | null> | null = null;
+    if (list.success && list.data.length > 0) {
+      this._awaitingTenantVehicles = false;
+      const target = this.resolveTargetVehicle(list.data);
+      [status, location] = await Promise.all([
+        this.deps.dataSource.getCombinedStatusForHome(target.id),
+        this.deps.dataSource.getVehicleLocation(target.id),
+      ]);
+      this._applyVehicleFrame(target, target.id !== this._currentVehicle?.id, list.data);
+      await this._syncCurrentVehicleSp(target);
+      this._applyStatusResult(status);
+      this._applyLocationResult(location);
+      this._markWaveFresh('vehicleFrame');
+      this.markWave(
+        'statusWave',
+        status.success && status.data !== null && location.success && location.data !== null,
+      );
+      for (const name of [
+        'header',
+        'hero',
+        'service',
+        'warning',
+        'status',
+        'control',
+        'ride',
+      ] as const) {
+        this.emitSection(name);
+      }
+    } else if (list.success) {
+      this._awaitingTenantVehicles = false;
+    }
+    this.deps.tierService.reportRequestResult(
+      this.elapsedSince(start),
+      'probe',
+      list.success,
+      list.error ?? status?.error ?? location?.error ?? null,
+    );
+    this.persistRuntimeState();
+    if (!list.success) this.deps.telemetry.recordProbeFailure('business_probe_failed', trigger);
+    return list.success;
+  }
+
+  // ---- target vehicle and write-back
+
+  private resolveTargetVehicle(list: readonly UseVehicleInfo[]): UseVehicleInfo {
+    const wanted =
+      this._currentVehicleId ?? this._currentVehicle?.id ?? this._lastSelectedVehicleId;
+    return list.find((v) => v.id === wanted) ?? (list[0] as UseVehicleInfo);
+  }
+
+  async _syncCurrentVehicleSp(vehicle: UseVehicleInfo | null): Promise<void> {
+    const stored = this.currentVehicleSp.value;
+    const id = vehicle?.id ?? null;
+    if ((stored?.id ?? null) === id) {
+      this._currentVehicleId = id;
+      this._lastSelectedVehicleId = id;
+      return;
+    }
+    this._isWritingCurrentVehicle = true;
+    try {
+      this.currentVehicleSp.value = vehicle;
+      this._currentVehicleId = id;
+      this._lastSelectedVehicleId = id;
+      const userId = this.userId();
+      if (id === null) {
+        await this.deps.repository.clearLastSelectedVehicleId(this._currentTenantId, userId);
+      } else {
+        await this.deps.repository.saveLastSelectedVehicleId(this._currentTenantId, userId, id);
+      }
+    } catch (e: unknown) {
+      this.deps.logger.warn('[HOME-OFFLINE] last selected vehicle not saved', e);
+    } finally {
+      this._isWritingCurrentVehicle = false;
+    }
+  }
+
+  // =============================================================== apply operations
+
+  private resolveError(result: Result<unknown>): string {
+    return result.error === null || result.error === undefined
+      ? S.current.deviceOffline
+      : ErrHandler.getErrMsg(result.error, result.stackTrace);
+  }
+
+  private emptyVehicleData(): void {
+    this._location = null;
+    this._status = null;
+    this._bikeConfig = null;
+    this._ctrlPermissions = [];
+    this._homeCommands = [];
+    this._bluetoothProtocols = [];
+    this._stopDevices = [];
+    this._deviceMessages = EMPTY_MESSAGE_LIST;
+    this._userMessageCount = 0;
+    this._vehicleAuthCount = 0;
+    this._isPureBleDevice = false;
+  }
+
+  private resolvePureBle(): boolean {
+    const vehicle = this._currentVehicle;
+    if (vehicle === null) return false;
+    const permissions =
+      this._ctrlPermissions.length > 0 ? this._ctrlPermissions : this._homeCommands;
+    return this.deps.controlRuntime.isPureBleDevice(
+      this._bluetoothProtocols,
+      permissions,
+      vehicle.deviceEntityNo,
+    );
+  }
+
+  private giveBinding(vehicleChanged: boolean): void {
+    this.deps.bleCoordinator.updateBinding(
+      this._bluetoothProtocols,
+      this._currentVehicle,
+      vehicleChanged,
+      this._homeCommands,
+      this._ctrlPermissions,
+    );
+  }
+
+  _applyVehicleFrame(
+    target: UseVehicleInfo,
+    changed: boolean,
+    list: readonly UseVehicleInfo[],
+  ): void {
+    if (changed) {
+      this.deps.bleCoordinator.resetForVehicleSwitch();
+      this.emptyVehicleData();
+    }
+    this._currentVehicle = target;
+    this._currentVehicleId = target.id;
+    this._lastSelectedVehicleId = target.id;
+    this._vehicleList = [...list];
+    this._vehiclePermissions = resolveVehiclePermission(target);
+    this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+    this._isPureBleDevice = this.resolvePureBle();
+    this.giveBinding(changed);
+    this.deps.recordWriter.writeVehicleList(this._vehicleList);
+    this._emitAllSections();
+    this.deps.recordWriter.scheduleImageWarmup();
+  }
+
+  private writeSnapshot(): void {
+    this.deps.recordWriter.writeSnapshot(this.renderSource());
+  }
+
+  private _applyStatusResult(result: Result<BikeEasyStatus>): void {
+    if (result.success && result.data !== null) {
+      let status = result.data;
+      const coordinator = this.deps.bleCoordinator;
+      if (coordinator.shouldApplyOfflineBleState(status))
+        status = coordinator.mergeBleState(status);
+      this._status = status;
+      this.writeSnapshot();
+      for (const name of ['status', 'hero', 'control', 'ride', 'service', 'warning'] as const) {
+        this.emitSection(name, { clearError: true });
+      }
+      return;
+    }
+    // A failed fetch must not keep a maintenance warning the vehicle may no longer have.
+    this._status = new BikeEasyStatus({
+      ...(this._status ?? new BikeEasyStatus()),
+      needMaintain: false,
+    });
+    this.emitSection('status', { errorMessage: this.resolveError(result), isStale: true });
+    this.emitSection('warning', { clearError: true });
+    this.emitSection('service', { clearError: true });
+  }
+
+  private _applyLocationResult(result: Result<BikeLocation | null>): void {
+    if (result.success && result.data !== null) {
+      this._location = result.data;
+      this.writeSnapshot();
+      this.emitSection('status', { clearError: true });
+      this.emitSection('ride', { clearError: true });
+      return;
+    }
+    this.emitSection('ride', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  private _applyCommandsResult(result: Result<BikeCommandData>): void {
+    if (result.success) {
+      this._ctrlPermissions = result.data.ctrlPermissions;
+      this._homeCommands = filterHomeVehicleCommands(result.data.ctrlPermissions);
+      this._bluetoothProtocols = result.data.bluetoothProtocols;
+      this._isPureBleDevice = this.resolvePureBle();
+      this.giveBinding(false);
+      this.deps.recordWriter.writeControlMeta(result.data);
+      for (const name of ['status', 'hero', 'control'] as const) {
+        this.emitSection(name, { clearError: true });
+      }
+      this.deps.recordWriter.scheduleImageWarmup();
+      return;
+    }
+    this.emitSection('control', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  private _applyBikeConfigResult(result: Result<UserBikeConfig | null>): void {
+    if (result.success && result.data !== null) {
+      this._bikeConfig = result.data;
+      this.writeSnapshot();
+      this.emitSection('hero', { clearError: true });
+      this.emitSection('service', { clearError: true });
+      return;
+    }
+    this.emitSection('hero', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  private _applyMessagesResult(result: Result<MessageListResult>): void {
+    if (result.success) {
+      this._deviceMessages = result.data;
+      this.writeSnapshot();
+      this.emitSection('header', { clearError: true });
+      this.emitSection('hero', { clearError: true });
+      this.deps.recordWriter.scheduleImageWarmup();
+      return;
+    }
+    this.emitSection('hero', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  private _applyUserMessageCountResult(result: Result<number>): void {
+    if (result.success) {
+      this._userMessageCount = Math.trunc(result.data);
+      this.writeSnapshot();
+      this.emitSection('header', { clearError: true });
+      return;
+    }
+    this.emitSection('header', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  private _applyVehicleAuthCountResult(result: Result<number>): void {
+    if (!result.success) return;
+    this._vehicleAuthCount = result.data;
+    this.writeSnapshot();
+    this.emitSection('service', { clearError: true });
+  }
+
+  private _applyStopDevicesResult(result: Result<JsonObject[] | null>): void {
+    if (result.success && result.data !== null) {
+      this._stopDevices = result.data;
+      this.writeSnapshot();
+      this.emitSection('warning', { clearError: true });
+      return;
+    }
+    this.emitSection('warning', { errorMessage: this.resolveError(result), isStale: true });
+  }
+
+  // =============================================================== sections
+
+  private markWave(kind: HomeRequestKind, fresh: boolean): void {
+    if (fresh) this._markWaveFresh(kind);
+    else this._markWaveStale(kind);
+  }
+
+  _markWaveStale(kind: HomeRequestKind): void {
+    this._staleWaves.add(kind);
+  }
+
+  _markWaveFresh(kind: HomeRequestKind): void {
+    this._staleWaves.delete(kind);
+  }
+
+  _markWavesStale(kinds: readonly HomeRequestKind[]): void {
+    for (const kind of kinds) this._staleWaves.add(kind);
+  }
+
+  _markAllRemoteWavesStale(): void {
+    this._staleWaves.clear();
+    this._markWavesStale(HOME_WAVES);
+  }
+
+  get staleWaves(): ReadonlySet<HomeRequestKind> {
+    return this._staleWaves;
+  }
+
+  /** The scope and content the offline records are written from. */
+  get recordTenantId(): number {
+    return this._currentTenantId;
+  }
+
+  get recordUserId(): number {
+    return this.userId();
+  }
+
+  offlineRecordSource(): HomeRenderSourceState {
+    return this.renderSource();
+  }
+
+  markOfflineCacheWritten(): void {
+    if (!this.metaState.get().hasCache) this.setMeta({ hasCache: true });
+  }
+
+  private renderSource(): HomeRenderSourceState {
+    return {
+      currentVehicle: this._currentVehicle,
+      vehicleList: this._vehicleList,
+      location: this._location,
+      status: this._status,
+      deviceMessages: this._deviceMessages,
+      userMessageCount: this._userMessageCount,
+      vehicleAuthCount: this._vehicleAuthCount,
+      homeCommands: this._homeCommands,
+      bluetoothProtocols: this._bluetoothProtocols,
+      stopDevices: this._stopDevices,
+      bikeConfig: this._bikeConfig,
+      vehiclePermissions: this._vehiclePermissions,
+      isPureBleDevice: this._isPureBleDevice,
+      noRemind: this._noRemind,
+      switchVehicleTipDismissed: this._switchVehicleTipDismissed,
+      bleBinding: this.deps.bleCoordinator.binding,
+      tier: this.deps.tierService.snapshot.tier,
+      isBleConnected: this.deps.bleCoordinator.isBleConnected,
+    };
+  }
+
+  private buildVm<K extends HomeSectionName>(name: K, s: HomeRenderSourceState): SectionValues[K] {
+    const m = this.mapper;
+    const built: SectionValues = {
+      get header() {
+        return m.buildHeaderVm(s);
+      },
+      get warning() {
+        return m.buildWarningVm(s);
+      },
+      get status() {
+        return m.buildStatusVm(s);
+      },
+      get hero() {
+        return m.buildHeroVm(s);
+      },
+      get control() {
+        return m.buildControlVm(s);
+      },
+      get ride() {
+        return m.buildRideVm(s);
+      },
+      get service() {
+        return m.buildServiceVm(s);
+      },
+    };
+    return built[name];
+  }
+
+  private emitSection(name: HomeSectionName, options: EmitOptions = {}): void {
+    const source = this.renderSource();
+    const value = this.buildVm(name, source);
+    if (name === 'control') this.recordControlRuntimeIfNeeded(value as HomeControlVm);
+    const isStale =
+      options.isStale ?? SECTION_STALE_KINDS[name].some((kind) => this._staleWaves.has(kind));
+    const errorMessage = name === 'service' ? null : (options.errorMessage ?? null);
+    const box = this.sections[name] as IObservableValue<HomeSectionState<unknown>>;
+    runInAction(() =>
+      box.set(copySection(box.get(), value, isStale, errorMessage, options.clearError ?? false)),
+    );
+  }
+
+  _emitAllSections(isStale?: boolean): void {
+    for (const name of HOME_SECTIONS) {
+      this.emitSection(name, { clearError: true, ...(isStale === undefined ? {} : { isStale }) });
+    }
+  }
+
+  private recordControlRuntimeIfNeeded(vm: HomeControlVm): void {
+    const r = vm.controlRuntime;
+    const key = [r.mode, r.message, r.isBleConnected, r.hasNetworkCapability].join(':');
+    if (key === this._lastControlRuntimeKey) return;
+    this._lastControlRuntimeKey = key;
+    this.deps.telemetry.recordControlRuntime(
+      r.isBleConnected,
+      r.mode,
+      this._currentTenantId,
+      this.deps.tierService.snapshot.tier,
+      this._currentVehicle?.id ?? null,
+    );
+  }
+
+  private setMeta(change: MetaChange): void {
+    runInAction(() => this.metaState.set(copyMeta(this.metaState.get(), change)));
+  }
+
+  _syncRuntimeBanner(): void {
+    const tier = this.deps.tierService.snapshot.tier;
+    runInAction(() => this.runtimeBanner.set(tier === 'online' ? null : {}));
+  }
+
+  private persistRuntimeState(): void {
+    const s = this.deps.tierService.snapshot;
+    this.deps.recordWriter.persistRuntimeState(this._currentTenantId, this.userId(), {
+      networkTier: s.tier,
+      updatedAt: s.updatedAt,
+      lastReachableAt: s.lastReachableAt,
+      lastWeakAt: s.lastWeakAt,
+      lastDnsOkAt: s.lastDnsOkAt,
+      lastApiOkAt: s.lastApiOkAt,
+      lastRefreshFailureAt: s.lastFailureAt,
+      consecutiveFailures: s.consecutiveFailures,
+      avgLatencyMs: s.avgLatencyMs,
+    });
+  }
+
+  // =============================================================== tip and reminder
+
+  _switchVehicleTipCacheKey(): string {
+    const member = BaseModel.memberInfo?.id ?? this._currentTenantId;
+    return `${SWITCH_VEHICLE_TIP_DISMISSED}_${this._currentTenantId}_${member}`;
+  }
+
+  _readSwitchVehicleTipDismissed(): boolean {
+    try {
+      return SpUtils.get(this._switchVehicleTipCacheKey(), JsonTypes.bool) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  _hydrateRemindState(): void {
+    let text: string | null;
+    try {
+      text = SpUtils.get(REMIND_CRAPPED, JsonTypes.string);
+    } catch {
+      text = null;
+    }
+    if (text === null || text === '') {
+      this._recomputeNoRemind(null);
+      return;
+    }
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+      const map: Record<string, string[]> = {};
+      for (const [key, value] of Object.entries(decoded as JsonObject)) {
+        map[key] = Array.isArray(value)
+          ? (value as unknown[]).filter((v): v is string => typeof v === 'string')
+          : [];
+      }
+      this._recomputeNoRemind(map);
+    } catch {
+      // An unreadable reminder record leaves the flag as it was.
+    }
+  }
+
+  _recomputeNoRemind(value: Readonly<Record<string, unknown>> | null): void {
+    const map = value ?? this.remindSp.value;
+    const vehicle = this._currentVehicle;
+    if (vehicle === null || map === null) {
+      this._noRemind = false;
+      return;
+    }
+    const list = map[String(this._currentTenantId)];
+    this._noRemind = Array.isArray(list) && (list as unknown[]).includes(String(vehicle.id));
+  }
+
+  get noRemind(): boolean {
+    return this._noRemind;
+  }
+
+  // =============================================================== lifecycle signals
+
+  private bindStreams(): void {
+    const s = this.subscriptions;
+    s.push(this.deps.tierService.listen((snapshot) => this._handleTierSnapshotChanged(snapshot)));
+    let lastConnectivity: boolean | null = null;
+    s.push(
+      this.deps.connectivity.listen((connected) => {
+        if (connected === lastConnectivity) return;
+        lastConnectivity = connected;
+        this._handleSystemConnectivityChanged(connected);
+      }),
+    );
+    s.push(
+      this.remindSp.stream.listen((value) => {
+        this._recomputeNoRemind(value);
+        this.emitSection('warning', { clearError: true });
+      }),
+    );
+    s.push(this.currentVehicleSp.stream.listen((v) => this.onCurrentVehicleChanged(v)));
+    s.push(BaseModel.tenantIdStream.listen((id) => this.onTenantChanged(id)));
+    s.push(
+      this.deps.bleConnected.listen((connected) => {
+        for (const name of ['status', 'hero', 'control'] as const) {
+          this.emitSection(name, { clearError: true });
+        }
+        if (connected && this._shouldScheduleBleConnectedCleanup()) {
+          this._scheduleHomeBleContactlessCleanup('ble_connected');
+        }
+      }),
+    );
+    const main = this.deps.mainPresenter;
+    if (main.exists && main.listenTabIndex) {
+      s.push(main.listenTabIndex(() => this.onTabSwitch()));
+    }
+  }
+
+  private onTabSwitch(): void {
+    if (!this.isHomeShown()) return;
+    if (this._consumePendingDeferredRefreshWakeupIfPossible()) return;
+    if (this._isSessionActive) void this._enqueueRefresh(true, 'tabSwitch');
+    else this._deferRefreshUntilResumed(true, 'tabSwitch');
+  }
+
+  private onCurrentVehicleChanged(vehicle: UseVehicleInfo | null): void {
+    if (this._isWritingCurrentVehicle || this._awaitingTenantVehicles) return;
+    const id = vehicle?.id ?? null;
+    if (id === (this._currentVehicle?.id ?? null)) return;
+    if (vehicle === null) {
+      this._currentVehicleCleared = true;
+      this._lastSelectedVehicleId = null;
+    }
+    this.applyHomeScopeTransition('vehicleChanged', this._currentTenantId, id);
+    if (this._isSessionActive) void this._enqueueRefresh(true, 'vehicleChanged');
+    else this._deferRefreshUntilResumed(true, 'vehicleChanged');
+  }
+
+  private onTenantChanged(tenantId: number | null): void {
+    if (tenantId === null || tenantId === this._currentTenantId) return;
+    this.applyHomeScopeTransition('tenantChanged', tenantId, null);
+    if (this._isSessionActive && this.isHomeShown())
+      void this._enqueueRefresh(true, 'tenantChanged');
+    else this._deferRefreshUntilResumed(true, 'tenantChanged');
+  }
+
+  applyHomeScopeTransition(reason: string, tenantId: number, vehicleId: number | null): void {
+    const tenantChanged = tenantId !== this._currentTenantId;
+    const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
+    this._scopeVersion += 1;
+    this._refreshGeneration += 1;
+    this.deps.dataSource.invalidateRequests(`home_scope_transition:${reason}`);
+    this._stopStatusTimer();
+    this._cancelOfflineProbeTimer();
+    this._cancelSystemConnectivityRecoveryRetry(true);
+    this.deps.bleCoordinator.resetForVehicleSwitch();
+    this._currentTenantId = tenantId;
+    this._currentVehicleId = vehicleId;
+    this._pendingWakeupIntent = null;
+    if (tenantChanged) {
+      this._awaitingTenantVehicles = true;
+      this._vehicleList = [];
+      this._lastSelectedVehicleId = null;
+    } else if (vehicleId !== null) {
+      this._lastSelectedVehicleId = vehicleId;
+    }
+    this._currentVehicle = chosen;
+    this.emptyVehicleData();
+    this._noRemind = false;
+    this._vehiclePermissions = resolveVehiclePermission(chosen);
+    this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
+    this._markAllRemoteWavesStale();
+    this._recomputeNoRemind(null);
+    this.giveBinding(true);
+    this.setMeta({
+      phase: 'loadingCache',
+      activeVehicleId: chosen?.id ?? null,
+      clearActiveVehicleId: chosen === null,
+      hasCache: false,
+      isRefreshing: false,
+      clearLastUpdatedAt: true,
+    });
+    this._syncRuntimeBanner();
+    this._emitAllSections(chosen !== null || this._vehicleList.length > 0);
+  }
+
+  _resolveTransitionVehicle(
+    tenantChanged: boolean,
+    vehicleId: number | null,
+  ): UseVehicleInfo | null {
+    if (tenantChanged || vehicleId === null) return null;
+    const stored = this.currentVehicleSp.value;
+    if (stored?.id === vehicleId) return stored;
+    const listed = this._vehicleList.find((v) => v.id === vehicleId);
+    if (listed) return listed;
+    return this._currentVehicle?.id === vehicleId ? this._currentVehicle : null;
+  }
+
+  async _clearVehicleScopedState(): Promise<void> {
+    this.applyHomeScopeTransition('vehicleListEmpty', this._currentTenantId, null);
+    this._vehicleList = [];
+    this._lastSelectedVehicleId = null;
+    this._currentVehicleId = null;
+    this._staleWaves.clear();
+    this.setMeta({
+      phase: 'empty',
+      clearActiveVehicleId: true,
+      hasCache: false,
+      isRefreshing: false,
+      clearLastUpdatedAt: true,
+    });
+    this._syncRuntimeBanner();
+    this._emitAllSections(false);
+    await this._syncCurrentVehicleSp(null);
+  }
+
+  _handleTierSnapshotChanged(snapshot: NetworkTierSnapshot): void {
+    this.setMeta({
+      networkTier: snapshot.tier,
+      lastReachableAt: snapshot.lastReachableAt,
+      clearLastReachableAt: snapshot.lastReachableAt === null,
+    });
+    for (const name of ['status', 'hero', 'control'] as const) {
+      this.emitSection(name, { clearError: true });
+    }
+    this._syncRuntimeBanner();
+    if (snapshot.tier === 'offline') {
+      this._scheduleOfflineProbeTimerIfNeeded();
+    } else {
+      this._cancelOfflineProbeTimer();
+      this._cancelSystemConnectivityRecoveryRetry(false);
+    }
+    if (this._isSessionActive && !this._isRefreshRunning) this._startStatusTimer();
+  }
+
+  // ---- status poll
+
+  _startStatusTimer(): void {
+    this._stopStatusTimer();
+    const tier = this.deps.tierService.snapshot.tier;
+    if (
+      this._isDisposed ||
+      !this._isSessionActive ||
+      !this.isHomeShown() ||
+      this._currentVehicle === null ||
+      this._isPureBleDevice ||
+      tier === 'offline'
+    ) {
+      return;
+    }
+    const interval = tier === 'online' ? Config.onlinePollIntervalMs : Config.weakPollIntervalMs;
+    this._statusTimer = this.deps.scheduler.setInterval(() => void this.pollStatus(), interval);
+  }
+
+  _stopStatusTimer(): void {
+    if (this._statusTimer !== null) this.deps.scheduler.clearInterval(this._statusTimer);
+    this._statusTimer = null;
+    this._isStatusPollInFlight = false;
+  }
+
+  get isStatusPollRunning(): boolean {
+    return this._statusTimer !== null;
+  }
+
+  private async pollStatus(): Promise<void> {
+    const vehicle = this._currentVehicle;
+    if (this._isStatusPollInFlight || vehicle === null || this._isRefreshRunning) return;
+    this._isStatusPollInFlight = true;
+    try {
+      const tierBefore = this.deps.tierService.snapshot.tier;
+      const start = this.deps.scheduler.now();
+      const status = await this.deps.dataSource.getCombinedStatusForHome(vehicle.id);
+      const location = await this.deps.dataSource.getVehicleLocation(vehicle.id);
+      this._applyStatusResult(status);
+      this._applyLocationResult(location);
+      this.deps.tierService.reportRequestResult(
+        this.elapsedSince(start),
+        'statusPoll',
+        status.success && status.data !== null,
+        status.error ?? location.error,
+      );
+      this.persistRuntimeState();
+      const tierAfter = this.deps.tierService.snapshot.tier;
+      if (
+        tierBefore === 'online' &&
+        tierAfter === 'weak' &&
+        !this._isDisposed &&
+        this._isSessionActive
+      ) {
+        void this._enqueueRefresh(true, 'statusPollWeakRecovery');
+      }
+    } finally {
+      this._isStatusPollInFlight = false;
+    }
+  }
+
+  // ---- offline probe timer
+
+  _scheduleOfflineProbeTimerIfNeeded(): void {
+    if (!this._isSessionActive || !this.isHomeShown()) return;
+    if (this.deps.tierService.snapshot.tier !== 'offline') {
+      this._cancelOfflineProbeTimer();
+      return;
+    }
+    if (this._offlineProbeTimer !== null) return;
+    this._offlineProbeTimer = this.deps.scheduler.setInterval(
+      () => void this._probeAndRecoverIfNeeded(),
+      Config.offlineProbeIntervalMs,
+    );
+  }
+
+  _cancelOfflineProbeTimer(): void {
+    if (this._offlineProbeTimer !== null)
+      this.deps.scheduler.clearInterval(this._offlineProbeTimer);
+    this._offlineProbeTimer = null;
+  }
+
+  async _probeAndRecoverIfNeeded(): Promise<void> {
+    if (!this._isSessionActive || this._isDisposed) return;
+    const ok = await this._runSingleflightProbe('offline_probe_timer');
+    if (ok && this.deps.tierService.snapshot.tier !== 'offline') {
+      await this._enqueueRefresh(true, 'offline_probe_timer_recovered', { skipProbe: true });
+    }
+  }
+
+  // ---- connectivity recovery
+
+  _handleSystemConnectivityChanged(connected: boolean): void {
+    const previous = this._hasSystemConnectivity;
+    if (previous === connected) return;
+    this._hasSystemConnectivity = connected;
+    if (!connected) {
+      this._cancelSystemConnectivityRecoveryRetry(true);
+      this.deps.tierService.markOfflineFromSystemConnectivityLoss();
+      return;
+    }
+    if (previous !== null) this._startSystemConnectivityRecoveryFlow();
+  }
+
+  private _startSystemConnectivityRecoveryFlow(): void {
+    this._cancelSystemConnectivityRecoveryRetry(true);
+    void this._attemptSystemConnectivityRecovery(
+      0,
+      this._connectivityRecoverySession,
+      this._scopeVersion,
+      this._currentTenantId,
+    );
+  }
+
+  private _canConsumeSystemConnectivityRecovery(
+    session: number,
+    scopeVersion: number,
+    tenantId: number,
+  ): boolean {
+    return (
+      !this._isDisposed &&
+      this._isSessionActive &&
+      this.isHomeShown() &&
+      session === this._connectivityRecoverySession &&
+      scopeVersion === this._scopeVersion &&
+      tenantId === this._currentTenantId
+    );
+  }
+
+  private async _attemptSystemConnectivityRecovery(
+    attempt: number,
+    session: number,
+    scopeVersion: number,
+    tenantId: number,
+  ): Promise<void> {
+    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
+    const dnsFresh = await this._syncTransportTierBeforeRefresh();
+    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
+    if (this.deps.tierService.snapshot.tier === 'offline') {
+      this._scheduleSystemConnectivityRecoveryRetry(attempt + 1, session, scopeVersion, tenantId);
+      return;
+    }
+    this._cancelSystemConnectivityRecoveryRetry(false);
+    await this._enqueueRefresh(true, 'systemConnectivityRecovered', { skipProbe: dnsFresh });
+  }
+
+  private _scheduleSystemConnectivityRecoveryRetry(
+    attempt: number,
+    session: number,
+    scopeVersion: number,
+    tenantId: number,
+  ): void {
+    const delays = [0, 900, 2000, 4000];
+    const delay = delays[attempt];
+    if (delay === undefined || attempt < 1) return;
+    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
+    if (this._connectivityRecoveryTimer !== null) {
+      this.deps.scheduler.clearTimeout(this._connectivityRecoveryTimer);
+    }
+    this._connectivityRecoveryTimer = this.deps.scheduler.setTimeout(() => {
+      this._connectivityRecoveryTimer = null;
+      void this._attemptSystemConnectivityRecovery(attempt, session, scopeVersion, tenantId);
+    }, delay);
+  }
+
+  _cancelSystemConnectivityRecoveryRetry(invalidateSession = true): void {
+    if (this._connectivityRecoveryTimer !== null) {
+      this.deps.scheduler.clearTimeout(this._connectivityRecoveryTimer);
+      this._connectivityRecoveryTimer = null;
+    }
+    if (invalidateSession) this._connectivityRecoverySession += 1;
+  }
+
+  // ---- contactless clean-up
+
+  _shouldScheduleBleConnectedCleanup(): boolean {
+    return !this._isDisposed && this._isSessionActive && this.isHomeShown();
+  }
+
+  _scheduleHomeBleContactlessCleanup(reason: string): void {
+    this.deps.cleanupScheduler.schedule(
+      this._currentVehicle,
+      {
+        ctrlPermissions:
+          this._ctrlPermissions.length > 0 ? this._ctrlPermissions : this._homeCommands,
+        bluetoothProtocols: this._bluetoothProtocols,
+      },
+      this._currentTenantId,
+      reason,
+    );
+  }
+}
