@@ -1,5 +1,4 @@
 import { PreferenceStore } from '@/platform/preferences';
-import type { JsonObject } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 import { SpUtils } from '@/shell/state';
 import { resetShellStateForTests } from '@/shell/state/testing';
@@ -120,9 +119,9 @@ export function permission(fields: Partial<Record<string, unknown>> & { iotKey: 
     attrCode: 'attr',
     iotName: fields.iotKey,
     ...fields,
-  } as JsonObject);
+  });
 }
 
 export function protocolEntry(fields: Partial<Record<string, unknown>>) {
-  return BluetoothProtocolLite.fromJson(fields as JsonObject);
+  return BluetoothProtocolLite.fromJson(fields);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { deviceParamCatalogue, getDeviceParamDefinition } from './device_param_catalogue';
 import { DeviceManageException, DeviceModule } from './device_manage_types';
+import { deviceParamCatalogue, getDeviceParamDefinition } from './device_param_catalogue';
 
 function failureOf(action: () => unknown): DeviceManageException {
   try {
