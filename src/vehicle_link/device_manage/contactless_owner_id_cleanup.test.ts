@@ -158,6 +158,33 @@ describe('ContactlessOwnerIdCleanupService', () => {
     );
   });
 
+  it('ends without deletes when the link drops between the version read and the user query', async () => {
+    link.simulated(0).update({ pairedUsers: [STALE] });
+    const { service } = createDeviceManageStack(link.store, link.scheduler);
+    expect(await link.finish(service.queryModuleVersion(link.contextOf(0)))).toBe(1);
+    link.hub.faults.add({ kind: 'link-drop', method: 'commonGet', times: 1 });
+    await run(service);
+    expect(paired()).toEqual([STALE]);
+    expect(deletes()).toEqual([]);
+    expect(cleanupLines()).toContain(
+      '[HOME-BLE-CLEANUP][K1] abort: ble user query failed trigger=ble_connected',
+    );
+  });
+
+  it('ends with the unexpected-error record when the version cannot be read', async () => {
+    link.simulated(0).update({ pairedUsers: [STALE] });
+    link.hub.faults.add({ kind: 'nack', method: 'commonGet', code: -3001, times: 1 });
+    await run();
+    expect(paired()).toEqual([STALE]);
+    expect(
+      cleanupLines().some((t) =>
+        t.startsWith(
+          '[HOME-BLE-CLEANUP][K1] unexpected error trigger=ble_connected error=DeviceManageException(version_query_failed)',
+        ),
+      ),
+    ).toBe(true);
+  });
+
   it('ends quietly when planned for an older session', async () => {
     link.simulated(0).update({ pairedUsers: [STALE] });
     const old = ContactlessBleSessionSnapshot.fromStore(link.store);
