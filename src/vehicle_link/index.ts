@@ -38,6 +38,7 @@ export {
   resolveBleControlValue,
   resolveNetworkControlValue,
 } from './control_command_payload_util';
+export * from './device_manage';
 export {
   executionModeText,
   HomeControlChannelDecider,
@@ -66,7 +67,7 @@ export {
   SendCtrlModel,
   type SendCtrlModelDeps,
 } from './net_control/send_ctrl_model';
-export { NfcWalletConfig } from './nfc_wallet_config';
+export { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from './nfc_wallet_config';
 export {
   BlePairing,
   type BlePairingDeps,
@@ -111,6 +112,10 @@ export {
   resolveBleBusinessTimeout,
 } from './parameters/ble_parameter_channel';
 export { type NfcTagPayload, parseNfcGetAllTagPayload } from './parameters/nfc_tag_payload';
+export {
+  _isNfcSettingInfo,
+  normalizeVehicleSettingDetailRealValue,
+} from './parameters/vehicle_setting_real_value_parser';
 export {
   ASCII_PARAMETER_KEY,
   BleCommandSpec,

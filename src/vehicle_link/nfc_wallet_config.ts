@@ -1,3 +1,5 @@
+import { isValidNfcCardNumber } from '@/effects_and_keys/nfc_card_number';
+
 import { textForm } from './bluetooth_utils';
 
 type AnyMap = ReadonlyMap<string, unknown>;
@@ -158,4 +160,69 @@ export class NfcWalletConfig {
       name: (this.nameMap.get(cardNumber) ?? '').trim(),
     }));
   }
+
+  /** A new wallet with `nameMap`; each other field given replaces the old one. */
+  copyWith({
+    nameMap,
+    nfcList,
+    nfcAllCount,
+    nfcCurrentCount,
+  }: {
+    nameMap: ReadonlyMap<string, string>;
+    nfcList?: readonly string[] | null;
+    nfcAllCount?: number | null;
+    nfcCurrentCount?: number | null;
+  }): NfcWalletConfig {
+    return new NfcWalletConfig(
+      nfcList ?? this.nfcList,
+      nfcAllCount ?? this.nfcAllCount,
+      nfcCurrentCount ?? this.nfcCurrentCount,
+      nameMap,
+    );
+  }
+
+  /** Whether the vehicle reported anything: a tag or either counter. */
+  get hasDevicePayload(): boolean {
+    return this.nfcList.length > 0 || this.nfcAllCount !== null || this.nfcCurrentCount !== null;
+  }
+
+  /** The current count, or the number of tags when the vehicle gave none. */
+  get resolvedCurrentCount(): number {
+    return this.nfcCurrentCount ?? this.nfcList.length;
+  }
+
+  /** The vehicle's own view of the wallet. */
+  toDevicePayloadJson(): {
+    NFCList: string[];
+    NFCAllCount: number | null;
+    NFCCurrentCount: number;
+  } {
+    return {
+      NFCList: [...this.nfcList],
+      NFCAllCount: this.nfcAllCount,
+      NFCCurrentCount: this.resolvedCurrentCount,
+    };
+  }
+}
+
+/**
+ * The vehicle's cards with the user's names: only real card numbers, each once, named as the
+ * stored wallet names them or `defaultName`. Names of cards no longer on the vehicle are dropped.
+ */
+export function mergeNfcWalletWithDeviceWallet(
+  stored: NfcWalletConfig | null,
+  defaultName: string,
+  device: NfcWalletConfig,
+): NfcWalletConfig {
+  const cards: string[] = [];
+  for (const tag of device.nfcList) {
+    const card = tag.trim();
+    if (isValidNfcCardNumber(card) && !cards.includes(card)) cards.push(card);
+  }
+  const names = new Map<string, string>();
+  for (const card of cards) {
+    const name = stored?.nameMap.get(card)?.trim() ?? '';
+    names.set(card, name === '' ? defaultName : name);
+  }
+  return device.copyWith({ nameMap: names, nfcList: cards, nfcCurrentCount: cards.length });
 }

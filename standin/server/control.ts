@@ -111,12 +111,41 @@ function parseVersionFile(value: unknown): { content: Record<string, unknown> | 
 /** A vehicle and the change its key fob makes: any of locked, armed, battery (%) and voltage (mV). */
 interface VehicleStateChange {
   vehicle: { id?: number; deviceNo?: string };
-  change: Partial<Pick<VehicleState, 'locked' | 'armed' | 'battery' | 'voltage'>>;
+  change: Partial<
+    Pick<VehicleState, 'locked' | 'armed' | 'battery' | 'voltage' | 'parameters' | 'pairedUsers'>
+  >;
+}
+
+const PARAMETER_NAME = /^[A-Za-z0-9_]{1,32}$/;
+
+function isUserIdList(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) &&
+    value.length <= 32 &&
+    value.every((u) => Number.isInteger(u) && (u as number) >= 0)
+  );
+}
+
+function isParameterMap(value: unknown): value is Record<string, string> {
+  return (
+    isRecord(value) &&
+    Object.entries(value).every(
+      ([k, v]) => PARAMETER_NAME.test(k) && typeof v === 'string' && v.length <= 64,
+    )
+  );
+}
+
+/** What list-all-owner-id answers for a vehicle: a list of user ids, or null for no data. */
+function parseListedOwnerIds(value: unknown): { id: number; ids: number[] | null } | string {
+  if (!isRecord(value) || !Number.isInteger(value.id)) return 'id (a vehicle id) is required';
+  const ids = value.ids;
+  if (ids !== null && !isUserIdList(ids)) return 'ids must be a list of user ids, or null';
+  return { id: value.id as number, ids };
 }
 
 function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
   if (!isRecord(value)) return 'body must be an object';
-  const { id, deviceNo, locked, armed, battery, voltage } = value;
+  const { id, deviceNo, locked, armed, battery, voltage, parameters, pairedUsers } = value;
   const vehicle: VehicleStateChange['vehicle'] = {};
   if (Number.isInteger(id)) vehicle.id = id as number;
   else if (typeof deviceNo === 'string' && deviceNo !== '') vehicle.deviceNo = deviceNo;
@@ -141,6 +170,14 @@ function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
       return 'voltage must be a positive integer (millivolts)';
     }
     change.voltage = voltage as number;
+  }
+  if (parameters !== undefined) {
+    if (!isParameterMap(parameters)) return 'parameters must map parameter names to texts';
+    change.parameters = parameters;
+  }
+  if (pairedUsers !== undefined) {
+    if (!isUserIdList(pairedUsers)) return 'pairedUsers must be a list of user ids';
+    change.pairedUsers = pairedUsers;
   }
   if (Object.keys(change).length === 0) return 'nothing to change';
   return { vehicle, change };
@@ -321,8 +358,19 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
             ? world.fleet.byMachineId(vehicle.deviceNo ?? '')
             : world.fleet.byId(vehicle.id);
         if (!found) return reply(fail(404, 'no such vehicle'), 404);
-        found.update(change);
+        // Named parameters change; the others keep their values.
+        const parameters = change.parameters && { ...found.state.parameters, ...change.parameters };
+        found.update({ ...change, ...(parameters ? { parameters } : {}) });
         return reply(ok({ id: found.id, ...structuredClone(found.state) }));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('owner-ids'),
+      handle: withBody(parseListedOwnerIds, ({ id, ids }) => {
+        if (!world.fleet.byId(id)) return reply(fail(404, 'no such vehicle'), 404);
+        world.listedOwnerIds.set(id, ids);
+        return reply(ok(true));
       }),
     },
     {

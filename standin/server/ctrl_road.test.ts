@@ -51,6 +51,8 @@ describe('the demo controls', () => {
       'set_anti_theft',
       'find',
       'set_param_batch',
+      'set_bluetooth_rssi_level',
+      'delete_ble_pair_user',
     ]);
     const lock = byKey.get('set_e_bike_lock');
     expect(lock).toMatchObject({ communication: [0, 1], displayAreaList: [1] });
@@ -59,7 +61,11 @@ describe('the demo controls', () => {
     for (const c of data.ctrlPermissions) {
       expect(c.iotModel).not.toBe(key);
       expect(c.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
-      expect((c.displayAreaList as number[]).includes(1)).toBe(true);
+      const contactless = ['set_bluetooth_rssi_level', 'delete_ble_pair_user'].includes(
+        c.iotKey as string,
+      );
+      expect(c.displayAreaList).toEqual(contactless ? [2] : expect.arrayContaining([1]));
+      expect(c.entityNo).toBe('QVD2403000001');
     }
     expect(byKey.get('set_anti_theft')?.inputData).toMatchObject({
       table: [{ value: 0 }, { value: 1 }],
@@ -152,5 +158,58 @@ describe('the command record', () => {
     }[];
     const seen = requests.find((r) => r.path === `${V}/create-bluetooth-command-record`);
     expect(seen?.body?.value).toEqual(record);
+  });
+});
+
+describe('the contactless users of a vehicle', () => {
+  interface Seen {
+    id: number;
+    pairedUsers: number[];
+    parameters: Record<string, string>;
+  }
+  const seen = async () =>
+    ((await control(standin, 'GET', 'state')) as { vehicles: Seen[] }).vehicles.find(
+      (v) => v.id === ID,
+    );
+  const listed = async () => (await get(`${V}/list-all-owner-id?id=${ID}`)).data;
+
+  it('lists the owner until the control interface sets a list, or no data', async () => {
+    expect(await listed()).toEqual([10001]);
+    await control(standin, 'POST', 'owner-ids', { id: ID, ids: [10001, 10077] });
+    expect(await listed()).toEqual([10001, 10077]);
+    await control(standin, 'POST', 'owner-ids', { id: ID, ids: null });
+    expect(await listed()).toBeNull();
+    await control(standin, 'POST', 'reset');
+    token = await signIn(tenant1);
+    expect(await listed()).toEqual([10001]);
+  });
+
+  it('sets paired users and parameters, and deletes a user through send-ctrl', async () => {
+    await control(standin, 'POST', 'vehicle-state', {
+      id: ID,
+      pairedUsers: [10001, 777],
+      parameters: { EXBLEPARAVER: '0' },
+    });
+    expect(await seen()).toMatchObject({
+      pairedUsers: [10001, 777],
+      parameters: { EXBLEPARAVER: '0', KEYLESSMODE: '1' },
+    });
+    const sent = await send('delete_ble_pair_user', '777');
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect((await seen())?.pairedUsers).toEqual([10001]);
+    expect((await send('delete_ble_pair_user', 'x')).code).not.toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a user id that is not an integer', { id: ID, pairedUsers: ['7'] }],
+    ['a parameter value that is not a text', { id: ID, parameters: { EXBLEPARAVER: 1 } }],
+  ])('refuses %s', async (_, body) => {
+    const res = await postJson(`${standin.controlOrigin}/__standin/vehicle-state`, body);
+    expect(res.status).toBe(400);
+    const bad = await postJson(`${standin.controlOrigin}/__standin/owner-ids`, {
+      id: ID,
+      ids: [-1],
+    });
+    expect(bad.status).toBe(400);
   });
 });

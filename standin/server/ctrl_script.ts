@@ -100,6 +100,14 @@ export function controlAction(
         : () => vehicle.update({ locked: true, armed: true });
     case 'find':
       return () => vehicle.update({ hornSounds: vehicle.state.hornSounds + 1 });
+    case 'delete_ble_pair_user': {
+      const text =
+        typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+      if (!/^\d+$/.test(text)) return 'bad-value';
+      const userId = Number.parseInt(text, 10);
+      return () =>
+        vehicle.update({ pairedUsers: vehicle.state.pairedUsers.filter((u) => u !== userId) });
+    }
     default:
       return null;
   }

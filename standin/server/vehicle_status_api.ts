@@ -173,6 +173,16 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         displayAreaList: [1, 2],
         controlParam: BATCH_CONTROL_PARAM,
       }),
+      // Contactless management: settings only, never on the home grid.
+      control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
+        type: 'setting',
+        displayAreaList: [2],
+      }),
+      control(9006, 'delete_ble_pair_user', '删除感应用户', 'ble_delete_user', {
+        type: 'setting',
+        displayAreaList: [2],
+        iotParamKey: 'BLE_DLUSERID',
+      }),
     ],
     bluetoothProtocols: [
       {
@@ -219,7 +229,11 @@ export const vehicleStatusRoutes: TenantRoute[] = [
   withVehicle(`${BASE}/list-stop-device`, (record) => [
     { deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime },
   ]),
-  withVehicle(`${BASE}/list-all-owner-id`, (record) => [record.ownerUserId]),
+  // The users the server lists for the vehicle: the owner unless the control interface set a list.
+  withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {
+    const listed = ctx.world.listedOwnerIds.get(record.id);
+    return listed === undefined ? [record.ownerUserId] : listed;
+  }),
   signedRoute('POST', `${BASE}/send-ctrl`, (ctx, who, body) => {
     const command = bodyObject(body);
     if (!command) return badParameters('body');

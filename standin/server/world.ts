@@ -39,6 +39,8 @@ export class StandinWorld {
   readonly requests: RequestLog;
   /** The network-control road: scripted send-ctrl and ctrl-notify answers. */
   readonly ctrl = new CtrlRoad();
+  /** What list-all-owner-id answers per vehicle id, when set; null answers without data. */
+  readonly listedOwnerIds = new Map<number, number[] | null>();
   readonly now: () => number;
   /** While true, every static and tenant connection is cut. */
   httpCut = false;
@@ -112,6 +114,7 @@ export class StandinWorld {
     this.applyOrigins();
     this.fleet.reset();
     this.ctrl.reset();
+    this.listedOwnerIds.clear();
   }
 
   private applyOrigins(): void {
