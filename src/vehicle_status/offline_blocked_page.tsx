@@ -1,61 +1,97 @@
-import { cloudOffline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
-import { MessagePage } from '@/widgets/chrome/message_page';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 
-const ICON = `url("${cloudOffline.replace(/"/g, "'")}")`;
+/** A Wi-Fi fan struck through, with round caps. */
+function WifiOffIcon(props: { size: number; color: string }) {
+  return (
+    <svg
+      data-testid="vehicle_status.offline_blocked.icon"
+      aria-hidden
+      width={sz(props.size)}
+      height={sz(props.size)}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={props.color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M2.5 8.8a14 14 0 0 1 4.3-2.7" />
+      <path d="M10.6 5.1A14 14 0 0 1 21.5 8.8" />
+      <path d="M5.6 12.2a9.5 9.5 0 0 1 3.5-2" />
+      <path d="M14.4 10.4a9.5 9.5 0 0 1 4 1.8" />
+      <path d="M8.8 15.4a5 5 0 0 1 6.4 0" />
+      <circle cx="12" cy="19" r="0.6" fill={props.color} />
+      <path d="M3.5 3.5l17 17" />
+    </svg>
+  );
+}
 
 /** Opened instead of a page that needs the network while the phone has no connectivity. */
 export const OfflineBlockedPage = observer(function OfflineBlockedPage() {
   const s = useTexts();
-  const colors = AppThemeColors.instance;
+  const dark = AppThemeColors.instance.isDark;
+  const background = dark ? 0xff16181b : 0xffebedee;
+  const soft = argbToCss(dark ? 0xffcccccc : 0xff666666);
   return (
-    <MessagePage
-      testId="vehicle_status.offline_blocked.page"
-      title={s.offlineBlockedTitle}
-      gap={sz(12)}
-      footer={
-        <div style={{ padding: `${sz(16)} ${sz(24)} ${sz(32)}` }}>
-          <Button
-            testId="vehicle_status.offline_blocked.back"
-            padding={insetsSymmetric(16, 13)}
-            style={{ width: '100%', color: '#fff' }}
-            onTap={() => RouteHelper.back()}
-          >
-            {s.back}
-          </Button>
-        </div>
-      }
+    <div
+      data-testid="vehicle_status.offline_blocked.page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: '100%',
+        background: argbToCss(background),
+      }}
     >
+      {CommonAppBar.build({ title: s.offlineBlockedTitle, backgroundColor: background })}
       <div
-        aria-hidden
-        data-testid="vehicle_status.offline_blocked.icon"
         style={{
-          width: sz(72),
-          height: sz(72),
-          background: argbToCss(colors.secondaryText),
-          mask: `${ICON} center / contain no-repeat`,
-          WebkitMask: `${ICON} center / contain no-repeat`,
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'center',
+          padding: `env(safe-area-inset-top, 0) ${sz(32)} env(safe-area-inset-bottom, 0)`,
+          textAlign: 'center',
         }}
-      />
-      <div
-        data-testid="vehicle_status.offline_blocked.unavailable"
-        style={{ fontSize: sz(17), fontWeight: 600, color: argbToCss(colors.primaryText) }}
       >
-        {s.networkErrorAsUnavailable}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <WifiOffIcon size={88} color={soft} />
+        </div>
+        <div
+          data-testid="vehicle_status.offline_blocked.unavailable"
+          style={{
+            marginTop: sz(20),
+            fontSize: sz(18),
+            fontWeight: 600,
+            color: argbToCss(dark ? 0xffffffff : 0xff333333),
+          }}
+        >
+          {s.networkErrorAsUnavailable}
+        </div>
+        <div
+          data-testid="vehicle_status.offline_blocked.hint"
+          style={{ marginTop: sz(12), fontSize: sz(14), lineHeight: 1.5, color: soft }}
+        >
+          {s.offlineBlockedHint}
+        </div>
+        <Button
+          testId="vehicle_status.offline_blocked.back"
+          padding={insetsSymmetric(16, 0)}
+          style={{ marginTop: sz(28), width: '100%', height: sz(48), color: '#fff' }}
+          onTap={() => RouteHelper.back()}
+        >
+          {s.back}
+        </Button>
       </div>
-      <div
-        data-testid="vehicle_status.offline_blocked.hint"
-        style={{ fontSize: sz(14), color: argbToCss(colors.bodyText), lineHeight: 1.5 }}
-      >
-        {s.offlineBlockedHint}
-      </div>
-    </MessagePage>
+    </div>
   );
 });
