@@ -2,7 +2,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { launchBrowser, newPhoneContext, newPhonePage } from '../e2e/support/browser';
+import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
+import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
 import { startStack } from './peers';
 
@@ -63,6 +65,56 @@ async function series(browser: Browser, url: string): Promise<Sample> {
   };
 }
 
+/**
+ * Cold loads of a signed-in rider whose home was stored by an earlier online visit, with the
+ * server cut off: time from navigation to the vehicle painted from the offline snapshot.
+ */
+const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
+
+async function offlineStorage(browser: Browser, stack: Awaited<ReturnType<typeof startStack>>) {
+  const context = await newPhoneContext(browser);
+  await seedStorage(context, signedInStorage(stack, await signIn(stack)));
+  const page = await context.newPage();
+  await page.goto(stack.appOrigin);
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some((k) => k.includes('offline_home_snapshot')) &&
+      Object.keys(localStorage).some((k) => k.includes('offline_ctrl_meta')),
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  await context.close();
+  return stored;
+}
+
+async function measureSnapshot(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<number> {
+  const context = await newPhoneContext(browser);
+  await seedStorage(context, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    SNAPSHOT_MARK,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  const ms = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]!.startTime,
+    SNAPSHOT_MARK,
+  );
+  await context.close();
+  return ms;
+}
+
 const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
 const browser = await launchBrowser();
@@ -83,6 +135,20 @@ try {
     `  ratio app/floor     ${(app.ms / floor.ms).toFixed(2).padStart(8)} x    ${(app.jsGzipBytes / floor.jsGzipBytes).toFixed(2).padStart(16)} x`,
   );
   console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
+
+  const storage = await offlineStorage(browser, stack);
+  await control(stack, 'POST', 'http', { cut: true });
+  const painted: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    painted.push(await measureSnapshot(browser, `${stack.appOrigin}/`, storage));
+  await control(stack, 'POST', 'http', { cut: false });
+  console.log('');
+  console.log(
+    `Home painted from the offline snapshot, server cut off, median of ${RUNS} cold loads`,
+  );
+  console.log(
+    `  app                 ${median(painted).toFixed(0).padStart(8)} ms   (aim <= 1000 ms)`,
+  );
 } finally {
   await browser.close();
   await floorServer.close();

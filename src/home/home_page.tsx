@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { S } from '@/i18n';
 import { SystemMessageDialog } from '@/messages/system_message_dialog';
@@ -8,6 +8,7 @@ import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_life
 import { RouteHelper } from '@/shell/navigation';
 import { PageRegistry } from '@/shell/registry/page_registry';
 import { useServices } from '@/shell/services_context';
+import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/shell/startup_marks';
 import { AppThemeColors } from '@/shell/theme';
 import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
 import {
@@ -95,6 +96,10 @@ const Header = observer(function Header(props: { controller: HomePageController 
       : LOADING_PHASES.has(phase)
         ? S.current.loading
         : S.current.unavailableSlot(S.current.vehicle);
+  const fromSnapshot = phase === 'cacheReady' && vm !== null && vm.hasVehicle;
+  useEffect(() => {
+    if (fromSnapshot) markOnceAfterPaint(HOME_OFFLINE_SNAPSHOT_MARK);
+  }, [fromSnapshot]);
   return (
     <HomeHeaderSection
       title={title}

@@ -6,13 +6,19 @@ export const FIRST_PAGE_MARK = 'first-page-interactive';
  * next frame, then after the tasks queued behind it.
  */
 export function markFirstPageInteractive(): void {
+  markOnceAfterPaint(FIRST_PAGE_MARK);
+}
+
+/** Name of the mark set once the home has painted its vehicle from the offline snapshot. */
+export const HOME_OFFLINE_SNAPSHOT_MARK = 'home-offline-snapshot-painted';
+
+/** Sets the mark `name` once per load, after the next frame and the tasks queued behind it. */
+export function markOnceAfterPaint(name: string): void {
   if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  if (performance.getEntriesByName(FIRST_PAGE_MARK).length > 0) return;
+  if (performance.getEntriesByName(name).length > 0) return;
   requestAnimationFrame(() => {
     setTimeout(() => {
-      if (performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) {
-        performance.mark(FIRST_PAGE_MARK);
-      }
+      if (performance.getEntriesByName(name).length === 0) performance.mark(name);
     }, 0);
   });
 }
