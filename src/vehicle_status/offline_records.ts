@@ -1,6 +1,6 @@
 import { DictType } from '@/net/api/shared_beans';
 import { BikeLocation } from '@/service_shops/service_shops_types';
-import { readInt, requireInt, requireString } from '@/shell/json/json_fields';
+import { requireInt, requireString } from '@/shell/json/json_fields';
 import {
   type BeanClass,
   isJsonObject,
@@ -10,6 +10,7 @@ import {
   JsonTypes,
 } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
+import { strictInt, strictList } from '@/shell/json/strict_fields';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
@@ -39,10 +40,7 @@ function optionalObject(json: JsonObject, key: string, typeName: string): JsonOb
 
 /** A list of objects: absent or null is empty, and every element must be an object. */
 function objectList(json: JsonObject, key: string, typeName: string): JsonObject[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${typeName}: "${key}" is not a list`);
-  return value.map((item: unknown, index) => {
+  return (strictList(json, key, typeName) ?? []).map((item: unknown, index) => {
     if (!isJsonObject(item))
       throw new TypeError(`${typeName}: "${key}"[${index}] is not an object`);
     return item;
@@ -51,20 +49,7 @@ function objectList(json: JsonObject, key: string, typeName: string): JsonObject
 
 /** A count that may be missing: absent or null is 0, a fraction is cut toward zero. */
 function countOrZero(json: JsonObject, key: string, typeName: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  const n = readInt(json, key);
-  if (n === null) throw new TypeError(`${typeName}: "${key}" is not a number`);
-  return n;
-}
-
-/** A time or count that may be null: absent or null is null, a fraction is cut toward zero. */
-function nullableInt(json: JsonObject, key: string, typeName: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const n = readInt(json, key);
-  if (n === null) throw new TypeError(`${typeName}: "${key}" is not a number`);
-  return n;
+  return strictInt(json, key, typeName) ?? 0;
 }
 
 /** The content a home snapshot carries, without its scope and times. */
@@ -397,13 +382,13 @@ export class OfflineRuntimeState implements RecordScope {
       userId: requireInt(json, 'userId', t),
       updatedAt: requireInt(json, 'updatedAt', t),
       networkTier: requireString(json, 'networkTier', t),
-      lastReachableAt: nullableInt(json, 'lastReachableAt', t),
-      lastWeakAt: nullableInt(json, 'lastWeakAt', t),
-      lastDnsOkAt: nullableInt(json, 'lastDnsOkAt', t),
-      lastApiOkAt: nullableInt(json, 'lastApiOkAt', t),
-      lastRefreshFailedAt: nullableInt(json, 'lastRefreshFailedAt', t),
-      consecutiveFailures: nullableInt(json, 'consecutiveFailures', t),
-      avgLatencyMs: nullableInt(json, 'avgLatencyMs', t),
+      lastReachableAt: strictInt(json, 'lastReachableAt', t),
+      lastWeakAt: strictInt(json, 'lastWeakAt', t),
+      lastDnsOkAt: strictInt(json, 'lastDnsOkAt', t),
+      lastApiOkAt: strictInt(json, 'lastApiOkAt', t),
+      lastRefreshFailedAt: strictInt(json, 'lastRefreshFailedAt', t),
+      consecutiveFailures: strictInt(json, 'consecutiveFailures', t),
+      avgLatencyMs: strictInt(json, 'avgLatencyMs', t),
     });
   }
 

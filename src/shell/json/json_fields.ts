@@ -54,48 +54,13 @@ function required<V>(
   throw new TypeError(`${typeName}: "${key}" ${problem}`);
 }
 
-/*
- * The strict optional forms: a missing key or JSON null gives null, but a value of another kind
- * fails the whole record, for beans whose reply must be refused rather than half read.
- */
-
-function strict<V>(
-  json: JsonObject,
-  key: string,
-  typeName: string,
-  kind: string,
-  read: (value: unknown) => V | null,
-): V | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const read_ = read(value);
-  if (read_ === null) throw new TypeError(`${typeName}: "${key}" is not ${kind}`);
-  return read_;
-}
-
-/** An integer from any finite JSON number, its fraction dropped. @throws TypeError on another kind */
-export function optInt(json: JsonObject, key: string, typeName: string): number | null {
-  return strict(json, key, typeName, 'a number', (v) =>
-    typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null,
-  );
-}
-
-/** @throws TypeError when the value is present and not a text */
-export function optString(json: JsonObject, key: string, typeName: string): string | null {
-  return strict(json, key, typeName, 'a text', (v) => (typeof v === 'string' ? v : null));
-}
-
-/** @throws TypeError when the value is present and not a boolean */
-export function optBool(json: JsonObject, key: string, typeName: string): boolean | null {
-  return strict(json, key, typeName, 'a boolean', (v) => (typeof v === 'boolean' ? v : null));
-}
-
-/** A list of texts. @throws TypeError when present and not an array of texts only */
-export function optStringList(json: JsonObject, key: string, typeName: string): string[] | null {
-  return strict(json, key, typeName, 'a list of texts', (v) =>
-    Array.isArray(v) && v.every((item) => typeof item === 'string') ? [...v] : null,
-  );
-}
+// The strict optional forms (absent or null gives null, another kind fails the record).
+export {
+  strictBool as optBool,
+  strictInt as optInt,
+  strictText as optString,
+  strictTexts as optStringList,
+} from './strict_fields';
 
 /** Any finite JSON number, integer or real. */
 export function readNum(json: JsonObject, key: string): number | null {

@@ -21,10 +21,14 @@ export function wrongType(type: string, key: string, value: unknown): TypeError 
   return new TypeError(`${type}: "${key}" has the wrong type (${describe(value)})`);
 }
 
+function notA(type: string, key: string, kind: string): TypeError {
+  return new TypeError(`${type}: "${key}" is not ${kind}`);
+}
+
 export function strictNum(json: JsonObject, key: string, type: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(type, key, v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw notA(type, key, 'a number');
   return v;
 }
 
@@ -37,22 +41,30 @@ export function strictInt(json: JsonObject, key: string, type: string): number |
 export function strictText(json: JsonObject, key: string, type: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrongType(type, key, v);
+  if (typeof v !== 'string') throw notA(type, key, 'a text');
   return v;
 }
 
 export function strictBool(json: JsonObject, key: string, type: string): boolean | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw wrongType(type, key, v);
+  if (typeof v !== 'boolean') throw notA(type, key, 'a boolean');
   return v;
 }
 
 export function strictList(json: JsonObject, key: string, type: string): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw wrongType(type, key, v);
+  if (!Array.isArray(v)) throw notA(type, key, 'a list');
   return v as unknown[];
+}
+
+/** A list of texts only. */
+export function strictTexts(json: JsonObject, key: string, type: string): string[] | null {
+  const items = strictList(json, key, type);
+  if (items === null) return null;
+  if (!items.every((item) => typeof item === 'string')) throw notA(type, key, 'a list of texts');
+  return [...(items)];
 }
 
 export function strictNumbers(
