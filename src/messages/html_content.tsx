@@ -2,7 +2,7 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 import parse, {
   type DOMNode,
   domToReact,
-  Element,
+  type Element,
   type HTMLReactParserOptions,
 } from 'html-react-parser';
 import type { CSSProperties, ReactNode } from 'react';
@@ -72,12 +72,25 @@ export function sanitizeUrls(urls: readonly string[] | null | undefined): string
     .filter((u) => u.toLowerCase() !== 'null');
 }
 
+/**
+ * Whether a parsed node is an element. Checked by shape: the parser's node classes may come from
+ * another copy of the package, so `instanceof` cannot be trusted.
+ */
+export function isElement(node: unknown): node is Element {
+  return (
+    typeof node === 'object' &&
+    node !== null &&
+    typeof (node as { name?: unknown }).name === 'string' &&
+    typeof (node as { attribs?: unknown }).attribs === 'object'
+  );
+}
+
 /** A video element's address: its own "src", else the first non-empty "src" of its sources. */
 export function videoSourceOf(element: Element): string {
   const own = element.attribs['src'] ?? '';
   if (own !== '') return own;
   for (const child of element.children) {
-    if (child instanceof Element && child.name === 'source') {
+    if (isElement(child) && child.name === 'source') {
       const src = child.attribs['src'] ?? '';
       if (src !== '') return src;
     }
@@ -106,7 +119,7 @@ const IMAGE_STYLE: CSSProperties = { maxWidth: '100%', height: 'auto' };
 export function renderSanitizedHtml(clean: string, hooks: HtmlRenderHooks): ReactNode {
   const options: HTMLReactParserOptions = {
     replace: (node: DOMNode) => {
-      if (!(node instanceof Element)) return undefined;
+      if (!isElement(node)) return undefined;
       const children = () => domToReact(node.children as DOMNode[], options);
       const replaced = hooks.replaceElement?.(node, children);
       if (replaced !== undefined) return <>{replaced}</>;
