@@ -31,7 +31,11 @@ export function systemNotices(ctx: TenantContext, notifyMethod: number) {
     return {
       id: (notifyMethod === 2 ? 710_000 : 700_000) + i + 1,
       title: notifyMethod === 2 ? `Popup notice ${n}` : `Notice ${n}`,
-      content: noticeBody(ctx, n),
+      // The newest list notice is plain text, as the message centre shows it in one line.
+      content:
+        notifyMethod === 1 && i === 0
+          ? `Notice number ${n} for the demo rider.`
+          : noticeBody(ctx, n),
       createTime: FIRST_TIME + n * HOUR_MS,
       notifyMethod,
       annexUrl: [
@@ -50,7 +54,7 @@ export function feedbackReplies(ctx: TenantContext) {
     return {
       id: 720_000 + i + 1,
       type: 1,
-      title: `Feedback ${n}`,
+      title: `Feedback reply ${n}`,
       content: `My report number ${n}.`,
       image: [],
       video: null,
