@@ -7,21 +7,13 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { LoadMoreListView } from '@/widgets/paging';
 
-import { MessageDetailPage } from './message_detail_arguments';
+import { feedbackDetailArguments } from './message_detail_arguments';
 import { DetailListItem, EmptyMessages, itemGap, NoMoreFooter } from './message_list_item';
 import { FeedbackMessagePresenter } from './message_list_presenters';
 import type { FeedbackMessage } from './messages_types';
 
 function openReply(m: FeedbackMessage): void {
-  void RouteHelper.to('/messageDetail', {
-    arguments: MessageDetailPage.createArguments({
-      title: m.title,
-      content: m.processContent,
-      createTime: m.createTime,
-      imageUrls: m.processImage,
-      videoUrls: m.processVideo === null ? null : [m.processVideo],
-    }),
-  });
+  void RouteHelper.to('/messageDetail', { arguments: feedbackDetailArguments(m) });
 }
 
 /** The user's answered feedback, ten at a time; each opens its answer. */

@@ -1,3 +1,5 @@
+import type { FeedbackMessage, SystemMessage } from './messages_types';
+
 /** The six route arguments of a message's detail page, in the order the page reads them. */
 export interface MessageDetailArguments {
   title: string | null;
@@ -28,3 +30,25 @@ export const MessageDetailPage = {
     };
   },
 };
+
+/** A system notice opens with its annexes: videos and PDF documents, no pictures. */
+export function noticeDetailArguments(m: SystemMessage): MessageDetailArguments {
+  return MessageDetailPage.createArguments({
+    title: m.title,
+    content: m.content,
+    createTime: m.createTime,
+    videoUrls: m.videoUrls,
+    pdfUrls: m.pdfUrls,
+  });
+}
+
+/** A feedback reply opens with the operator's answer, pictures and video; never the user's own. */
+export function feedbackDetailArguments(m: FeedbackMessage): MessageDetailArguments {
+  return MessageDetailPage.createArguments({
+    title: m.title,
+    content: m.processContent,
+    createTime: m.createTime,
+    imageUrls: m.processImage,
+    videoUrls: m.processVideo === null ? null : [m.processVideo],
+  });
+}

@@ -7,21 +7,13 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { LoadMoreListView } from '@/widgets/paging';
 
-import { MessageDetailPage } from './message_detail_arguments';
+import { noticeDetailArguments } from './message_detail_arguments';
 import { DetailListItem, EmptyMessages, itemGap, NoMoreFooter } from './message_list_item';
 import { SystemMessagePresenter } from './message_list_presenters';
 import type { SystemMessage } from './messages_types';
 
 function openNotice(m: SystemMessage): void {
-  void RouteHelper.to('/messageDetail', {
-    arguments: MessageDetailPage.createArguments({
-      title: m.title,
-      content: m.content,
-      createTime: m.createTime,
-      videoUrls: m.videoUrls,
-      pdfUrls: m.pdfUrls,
-    }),
-  });
+  void RouteHelper.to('/messageDetail', { arguments: noticeDetailArguments(m) });
 }
 
 /** The tenant's notices, ten at a time; each opens the detail page. */
