@@ -4,6 +4,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, newPhonePage } from '../e2e/support/browser';
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
+import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
+import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
 import { startStack } from './peers';
@@ -115,6 +117,28 @@ async function measureSnapshot(
   return ms;
 }
 
+/** Packing a 4 MiB daily log for a feedback report: clean, mask, strip, gzip; median of 5. */
+function benchLogBundle(): void {
+  setSecretSource(() => ['eyJhbGciOiJIUzI1NiJ9.bench-access-token', 'bench-refresh-token-0001']);
+  const header = '# META BEGIN\n# 应用版本: 1.0.0\n# META END';
+  const line = '2026-12-27 09:05:03.042 [I] [HomePageController] refresh wave 12 done in 84 ms\n';
+  let daily = `${header}\n\n`;
+  while (daily.length < 4 * 1024 * 1024) daily += line;
+  const times: number[] = [];
+  let packed = 0;
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    packed = gzipBundle(bundleTextOf(header, daily, maskSecrets)).length;
+    times.push(performance.now() - start);
+  }
+  console.log('');
+  console.log(
+    `Feedback log bundle of a 4 MiB daily log: ${median(times).toFixed(0)} ms ` +
+      `(${(packed / 1024).toFixed(0)} KB gzip); aim: under 1000 ms`,
+  );
+}
+
+benchLogBundle();
 const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
 const browser = await launchBrowser();

@@ -1,5 +1,6 @@
 export { COMMUNITY_API, CommunityApi } from './community_api';
 export { CommunityApiModel } from './community_api_model';
+export { type CommunityDetailArguments, CommunityDetailPage } from './community_detail_arguments';
 export {
   _formatTimeLabel,
   CommunityComment,
@@ -24,4 +25,5 @@ export {
   SocialTopic,
   SocialUserInfo,
 } from './community_types';
+export { CommunityUserAvatar } from './community_user_avatar';
 export { communityRoutes } from './routes';

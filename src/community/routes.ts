@@ -1,4 +1,16 @@
-import { COMMUNITY_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  COMMUNITY_ROUTE_NAMES,
+  lazyPageRoute,
+  placeholderRoutes,
+  type RouteDefinitions,
+} from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const communityRoutes: RouteDefinitions = placeholderRoutes(COMMUNITY_ROUTE_NAMES);
+const BUILT = {
+  '/community_message_page': lazyPageRoute(() => import('./community_message_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder page. */
+export const communityRoutes: RouteDefinitions = {
+  ...placeholderRoutes(COMMUNITY_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};

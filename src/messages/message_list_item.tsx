@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { S } from '@/i18n/s';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { sz } from '@/widgets/size/design_size';
 
@@ -92,3 +93,72 @@ export function NoMoreFooter() {
     </div>
   );
 }
+
+/** One answer of a list that opens the detail page: time, title, a plain preview, "detail". */
+export const DetailListItem = observer(function DetailListItem(props: {
+  createTime: number | null;
+  title: string | null;
+  html: string | null;
+  onTap: () => void;
+  testId: string;
+}) {
+  const colors = AppThemeColors.instance;
+  return (
+    <div data-testid={props.testId} style={{ padding: `0 ${sz(16)}` }}>
+      <div
+        data-testid={`${props.testId}.time`}
+        style={{ fontSize: sz(13), color: argbToCss(colors.secondaryText), margin: `${sz(4)} 0` }}
+      >
+        {TimeFormatUtil.formatShortDateTime(new Date(props.createTime ?? 0))}
+      </div>
+      <div
+        role="button"
+        data-testid={`${props.testId}.card`}
+        onClick={props.onTap}
+        style={{
+          width: '100%',
+          borderRadius: sz(12),
+          padding: sz(12),
+          boxSizing: 'border-box',
+          background: argbToCss(colors.cardBackground),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sz(6),
+          cursor: 'pointer',
+        }}
+      >
+        <div
+          data-testid={`${props.testId}.title`}
+          style={{ fontWeight: 700, minHeight: '1.2em', color: argbToCss(colors.primaryText) }}
+        >
+          {props.title ?? ''}
+        </div>
+        <div
+          data-testid={`${props.testId}.preview`}
+          style={{
+            fontSize: sz(12),
+            color: argbToCss(colors.secondaryText),
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {HtmlUtil.getPlainTextStrict(props.html ?? '')}
+        </div>
+        <div style={{ height: 1, background: argbToCss(colors.divider) }} />
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            fontSize: sz(13),
+            color: argbToCss(colors.primaryText),
+          }}
+        >
+          <span>{S.current.detail}</span>
+          <span aria-hidden="true">›</span>
+        </div>
+      </div>
+    </div>
+  );
+});

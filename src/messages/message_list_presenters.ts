@@ -5,7 +5,7 @@ import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import { LoadMoreMixin } from '@/widgets/paging';
 
 import { MessageModel } from './message_model';
-import type { DeviceMessage, UserMessage } from './messages_types';
+import type { DeviceMessage, FeedbackMessage, SystemMessage, UserMessage } from './messages_types';
 
 type Page<T> = Result<PageResult<T[]> | null>;
 
@@ -13,6 +13,7 @@ type ListModel = Pick<
   MessageModel,
   'getDeviceMessages' | 'getUserMessages' | 'updateMessageReadTime'
 >;
+type AnswerModel = Pick<MessageModel, 'getSystemMessages' | 'getFeedbackMessages'>;
 
 /** Reports the first message of a loaded page as read when it arrived unread; never waits. */
 function markFirstRead<T extends { readStatus: boolean | null; msgId: number | null }>(
@@ -26,21 +27,21 @@ function markFirstRead<T extends { readStatus: boolean | null; msgId: number | n
 }
 
 /** A lazily made model tied to the page's lifetime. */
-class LazyModel {
-  private made: ListModel | null = null;
+class LazyModel<M = ListModel> {
+  private made: M | null = null;
 
   constructor(
     private readonly owner: DisposeRegistry,
-    private readonly make: (owner: DisposeRegistry) => ListModel,
+    private readonly make: (owner: DisposeRegistry) => M,
   ) {}
 
-  get model(): ListModel {
+  get model(): M {
     this.made ??= this.make(this.owner);
     return this.made;
   }
 }
 
-const defaultModel = (owner: DisposeRegistry): ListModel => new MessageModel(owner);
+const defaultModel = (owner: DisposeRegistry): MessageModel => new MessageModel(owner);
 
 /** The messages of one vehicle, ten at a time, read and unread. */
 export class DeviceMessagePresenter {
@@ -111,5 +112,61 @@ export class UserMessagePresenter {
     const page = await model.getUserMessages(pageNo);
     markFirstRead(model, page);
     return page;
+  }
+}
+
+/**
+ * A list of answers that open the detail page: system notices or feedback replies. Its state is
+ * the paging mixin's, which is observable itself.
+ */
+abstract class DetailListPresenter<T> {
+  readonly paging: LoadMoreMixin<T>;
+  protected readonly lazy: LazyModel<AnswerModel>;
+
+  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => AnswerModel) {
+    this.lazy = new LazyModel(owner, make);
+    this.paging = new LoadMoreMixin<T>((pageNo) => this.loadPageData(pageNo));
+  }
+
+  get messages(): readonly T[] {
+    return this.paging.dataList;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  refreshMessages(): void {
+    void this.paging.refreshData();
+  }
+
+  abstract loadPageData(pageNo: number): Promise<Page<T>>;
+}
+
+/** The tenant's system notices, ten at a time. */
+export class SystemMessagePresenter extends DetailListPresenter<SystemMessage> {
+  constructor(
+    owner: DisposeRegistry,
+    make: (owner: DisposeRegistry) => AnswerModel = defaultModel,
+  ) {
+    super(owner, make);
+  }
+
+  loadPageData(pageNo: number): Promise<Page<SystemMessage>> {
+    return this.lazy.model.getSystemMessages(pageNo);
+  }
+}
+
+/** The user's answered feedback, ten at a time. */
+export class FeedbackMessagePresenter extends DetailListPresenter<FeedbackMessage> {
+  constructor(
+    owner: DisposeRegistry,
+    make: (owner: DisposeRegistry) => AnswerModel = defaultModel,
+  ) {
+    super(owner, make);
+  }
+
+  loadPageData(pageNo: number): Promise<Page<FeedbackMessage>> {
+    return this.lazy.model.getFeedbackMessages(pageNo);
   }
 }

@@ -5,6 +5,7 @@ import { optBool, optInt, optString, optStringList } from '@/shell/json/json_fie
 import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
+import { feedbackDetailArguments, noticeDetailArguments } from './message_detail_arguments';
 import {
   DeviceMessagePage,
   FeedbackProcessPage,
@@ -16,6 +17,7 @@ import {
   DeviceMessage,
   FeedbackMessage,
   MessagePermissionItem,
+  Question,
   registerMessagesTypes,
   SystemMessage,
 } from './messages_types';
@@ -179,4 +181,111 @@ describe('paged reply records', () => {
       TypeError,
     );
   });
+});
+
+describe('the detail arguments of the two answer lists', () => {
+  it.each([
+    [
+      'a notice',
+      noticeDetailArguments(
+        new SystemMessage({
+          title: 'T',
+          content: '<p>c</p>',
+          createTime: 5,
+          annexUrl: ['a.pdf?x=1', 'b.mp4', 'c.jpg', 'd.PDF'],
+        }),
+      ),
+      {
+        title: 'T',
+        content: '<p>c</p>',
+        createTime: 5,
+        imageUrls: null,
+        videoUrls: ['b.mp4'],
+        pdfUrls: ['a.pdf?x=1'],
+      },
+    ],
+    [
+      'a reply with a video',
+      feedbackDetailArguments(
+        new FeedbackMessage({
+          title: 'F',
+          content: 'mine',
+          processContent: 'answer',
+          createTime: 7,
+          processTime: 9,
+          processImage: ['p.png'],
+          processVideo: 'v.mp4',
+        }),
+      ),
+      {
+        title: 'F',
+        content: 'answer',
+        createTime: 7,
+        imageUrls: ['p.png'],
+        videoUrls: ['v.mp4'],
+        pdfUrls: null,
+      },
+    ],
+    [
+      'a reply without a video',
+      feedbackDetailArguments(new FeedbackMessage({ title: 'F' })),
+      {
+        title: 'F',
+        content: null,
+        createTime: null,
+        imageUrls: null,
+        videoUrls: null,
+        pdfUrls: null,
+      },
+    ],
+  ])('%s', (_name, args, expected) => {
+    expect(Object.keys(args)).toEqual([
+      'title',
+      'content',
+      'createTime',
+      'imageUrls',
+      'videoUrls',
+      'pdfUrls',
+    ]);
+    expect(args).toEqual(expected);
+  });
+});
+
+describe('Question', () => {
+  it('reads a group with its questions and writes them back in key order', () => {
+    const json = {
+      name: 'Battery',
+      type: 'b',
+      list: [
+        { id: 21.7, name: 'How long?', resolution: '<p>4 h</p>', terminal: [1.5, 2], status: true },
+      ],
+    };
+    const group = Question.fromJson(json);
+    expect(group.list?.[0]?.id).toBe(21);
+    expect(Object.keys(group.toJson())).toEqual(['name', 'type', 'list']);
+    const q = (group.toJson()['list'] as Record<string, unknown>[])[0] ?? {};
+    expect(Object.keys(q)).toEqual([
+      'id',
+      'name',
+      'type',
+      'resolution',
+      'bizPlanCode',
+      'terminal',
+      'remark',
+      'status',
+      'sort',
+      'createTime',
+      'updateTime',
+      'creator',
+      'updater',
+    ]);
+    expect(q).toMatchObject({ id: 21, terminal: [1, 2], remark: null });
+  });
+
+  it.each([[{ name: 3 }], [{ list: {} }], [{ list: ['x'] }], [{ list: [{ terminal: ['1'] }] }]])(
+    'refuses %j',
+    (json) => {
+      expect(() => Question.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { recordBeanClass } from '@/net/api/feature_beans';
 import { optBool, optInt, optString, optStringList } from '@/shell/json/json_fields';
 import {
   type BeanClass,
@@ -20,9 +19,9 @@ import {
   UserMessageItem,
   UserMessagePage,
 } from './message_replies';
+import { FreqAskQuestion, Question } from './question_types';
 
-/** One group of common questions. */
-export class Question extends recordBeanClass('Question') {}
+export { FreqAskQuestion, Question };
 
 /** The fields a personal message and a vehicle's message share, read strictly. */
 interface MessageFields {
@@ -466,6 +465,7 @@ declare module '@/net/api/feature_beans' {
 export function registerMessagesTypes(): void {
   const beans: readonly BeanClass<JsonBean>[] = [
     Question,
+    FreqAskQuestion,
     FeedbackMessage,
     SystemMessage,
     UserMessage,

@@ -430,6 +430,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     },
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
+    { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },
     {
       method: 'DELETE',
       path: at('requests'),

@@ -25,6 +25,7 @@ import {
   riderState,
   vehicleMessages,
 } from './message_data';
+import { feedbackReplies, QUESTIONS, systemNotices } from './notice_data';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const HOME = '/app-api/intelli/home';
@@ -56,21 +57,6 @@ const BIKE_TYPES = [
   { id: 1, name: 'Scooter' },
   { id: 2, name: 'City bike' },
 ];
-const QUESTIONS = [
-  {
-    id: 1,
-    typeName: 'Using the app',
-    questions: [
-      { id: 11, question: 'How do I bind a vehicle?', answer: 'Scan the code on the frame.' },
-      { id: 12, question: 'How do I share a vehicle?', answer: 'Open the vehicle, then Share.' },
-    ],
-  },
-  {
-    id: 2,
-    typeName: 'Battery',
-    questions: [{ id: 21, question: 'How long does a charge take?', answer: 'About 4 hours.' }],
-  },
-];
 const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> = {
   feedback_type: [
     { value: '1', label: 'App problem' },
@@ -83,10 +69,6 @@ const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> =
     { value: 'lights_and_sounds', label: 'Lights and sounds' },
   ],
 };
-
-// 2024-06-01 09:00 Shanghai time; messages are an hour apart, the newest first.
-const FIRST_MESSAGE_TIME = 1717203600000;
-const MESSAGE_COUNT = 12;
 
 /** Distance in metres on a sphere, enough to order shops. */
 function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -139,17 +121,6 @@ function shopPage(body: Record<string, unknown> | null) {
     }))
     .sort((a, b) => a.distance - b.distance);
   return pageOf(shops, page.pageNo, page.pageSize);
-}
-
-function messages(kind: string, extra: (i: number) => Record<string, unknown> = () => ({})) {
-  return Array.from({ length: MESSAGE_COUNT }, (_, i) => ({
-    id: 700_000 + i + 1,
-    title: `${kind} ${MESSAGE_COUNT - i}`,
-    content: `${kind} number ${MESSAGE_COUNT - i} for the demo rider.`,
-    createTime: FIRST_MESSAGE_TIME + (MESSAGE_COUNT - i) * HOUR_MS,
-    readStatus: i >= 3,
-    ...extra(i),
-  }));
 }
 
 export type PopupNotice = {
@@ -244,22 +215,19 @@ export const generalRoutes: TenantRoute[] = [
     }
     return ok(null);
   }),
-  signedRoute('POST', `${FEEDBACK}/pull`, (_ctx, _who, body) =>
-    messagePage(
+  signedRoute('POST', `${FEEDBACK}/pull`, (ctx, _who, body) =>
+    messagePage(body, feedbackReplies(ctx)),
+  ),
+  signedRoute('POST', `${MESSAGE}/pullMessage`, (ctx, _who, body) => {
+    const notifyMethod = bodyObject(body)?.notifyMethod;
+    if (notifyMethod !== 1 && notifyMethod !== 2) return badParameters('notifyMethod');
+    // Pop-up notices (notify method 2) are only those a test has set, or every home would open
+    // behind them; the list notices are the demo ones.
+    return messagePage(
       body,
-      messages('Feedback reply', (i) => ({ hasProcessed: true, processContent: `Handled ${i}` })),
-    ),
-  ),
-  signedRoute('POST', `${MESSAGE}/pullMessage`, (ctx, _who, body) =>
-    // Pop-up notices (notify method 2) are only those a test has set; the list notices are
-    // the demo ones.
-    bodyObject(body)?.notifyMethod === 2
-      ? messagePage(body, popupNotices(ctx.world.fixtures).list)
-      : messagePage(
-          body,
-          messages('Notice', () => ({ notifyMethod: 1 })),
-        ),
-  ),
+      notifyMethod === 2 ? popupNotices(ctx.world.fixtures).list : systemNotices(ctx, 1),
+    );
+  }),
   signedRoute('POST', `${MESSAGE}/pull-user-message`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');

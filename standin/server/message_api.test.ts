@@ -136,7 +136,8 @@ describe('vehicle messages', () => {
 describe('community notices', () => {
   it('pages the notices of other riders and marks one read', async () => {
     const notices = await pageOf(`${C}/page`, { pageNo: 1, pageSize: 20 });
-    expect(notices.total).toBe(6);
+    expect(notices.total).toBe(45);
+    expect(notices.list).toHaveLength(20);
     expect(new Set(notices.list.map((n) => n.operatorNickname)).size).toBe(3);
     expect(notices.list[0]).toMatchObject({ actionType: 'post_like', readStatus: false });
     await get(`${C}/read/single?msgId=900001`);

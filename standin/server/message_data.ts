@@ -32,7 +32,7 @@ const NOTICE_ACTIONS = [
   { actionType: 'post_comment', actionTypeName: '评论了你的帖子' },
   { actionType: 'post_share', actionTypeName: '分享了你的帖子' },
 ] as const;
-const NOTICE_COUNT = 6;
+const NOTICE_COUNT = 45;
 const NOTICE_UNREAD = new Set([0, 1, 3]);
 
 interface RiderMessages {

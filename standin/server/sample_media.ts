@@ -12,6 +12,8 @@ export const SAMPLE_PATHS = {
   notPdf: `${SAMPLES_DIR}not_a_pdf`,
   missingPdf: `${SAMPLES_DIR}missing.pdf`,
   video: `${SAMPLES_DIR}clip.webm`,
+  /** The same clip under the address form of a notice's video annex. */
+  videoAnnex: `${SAMPLES_DIR}notice_clip.mp4`,
   image: `${SAMPLES_DIR}photo.png`,
   imageTwo: `${SAMPLES_DIR}photo_two.png`,
   pageOne: `${SAMPLES_DIR}page_one.html`,
@@ -109,6 +111,7 @@ export function sampleMediaRoutes(): Route<RequestContext>[] {
       body: 'no such document',
     })),
     get(SAMPLE_PATHS.video, (ctx) => bytesReply(ctx, video, 'video/webm')),
+    get(SAMPLE_PATHS.videoAnnex, (ctx) => bytesReply(ctx, video, 'video/webm')),
     get(SAMPLE_PATHS.image, () => ({
       status: 200,
       headers: { 'Content-Type': 'image/png' },

@@ -1,7 +1,18 @@
+import { gzipSync } from 'node:zlib';
+
 import { describe, expect, it } from 'vitest';
 
 import { connectPointObjectName } from './static_host';
-import { bearer, envelope, fetchJson, matching, postJson, signIn, useStandin } from './test_kit';
+import {
+  bearer,
+  control,
+  envelope,
+  fetchJson,
+  matching,
+  postJson,
+  signIn,
+  useStandin,
+} from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
 const [tenant1, tenant2] = standin.tenantOrigins;
@@ -113,6 +124,18 @@ describe('the feedback uploads', () => {
       );
     },
   );
+
+  it('keeps the last log bundle unpacked and refuses one that does not unpack', async () => {
+    const token = await signIn(tenant1);
+    const form = new FormData();
+    form.append('file', new Blob([gzipSync('# META BEGIN\nline\n')]), 'app_log_1.txt.gz');
+    expect(envelope(await upload('upload-app-log', form, token)).code).toBe(0);
+    expect(await control(standin, 'GET', 'last-app-log')).toBe('# META BEGIN\nline\n');
+    const bad = new FormData();
+    bad.append('file', new Blob(['not gzip']), 'app_log_2.txt.gz');
+    expect(envelope(await upload('upload-app-log', bad, token)).code).toBe(400);
+    expect(await control(standin, 'GET', 'last-app-log')).toBe('# META BEGIN\nline\n');
+  });
 
   it('refuses an upload without a file part, and one without a token', async () => {
     const token = await signIn(tenant1);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { BAD_REQUEST, badParameters, type Envelope, fail, ok } from './envelope';
 import { type SignedIn, signedIn, type TenantContext, type TenantRoute } from './tenant_context';
@@ -11,6 +12,7 @@ export interface UploadedPart {
   fileName: string;
   contentType: string | null;
   size: number;
+  content: Buffer;
 }
 
 async function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
@@ -51,7 +53,8 @@ export function filePartOf(body: Buffer, boundary: string): UploadedPart | null 
         const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? null;
         // The content ends before the line break that precedes the next delimiter.
         const size = Math.max(0, part.length - (headerEnd + 4) - 2);
-        return { fileName, contentType, size };
+        const content = part.subarray(headerEnd + 4, headerEnd + 4 + size);
+        return { fileName, contentType, size, content };
       }
     }
     start = next;
@@ -66,6 +69,16 @@ function safeName(fileName: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
+/** A gzipped log bundle unpacked as text, or a plain one as it came; null when it is corrupt. */
+function unpackedLog(part: UploadedPart): string | null {
+  try {
+    const raw = part.fileName.endsWith('.gz') ? gunzipSync(part.content) : part.content;
+    return raw.toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
 function uploadTo(folder: string) {
   return async (ctx: TenantContext, _who: SignedIn): Promise<Envelope> => {
     const boundary = boundaryOf(ctx.header('content-type'));
@@ -74,6 +87,11 @@ function uploadTo(folder: string) {
     if (body === 'too-large') return fail(413, '文件过大');
     const part = filePartOf(body, boundary);
     if (part === null) return fail(BAD_REQUEST, '请求参数不正确:file 不能为空');
+    if (folder === 'log') {
+      const text = unpackedLog(part);
+      if (text === null) return badParameters('file: 无法解压');
+      ctx.world.lastAppLog = text;
+    }
     const id = randomBytes(8).toString('hex');
     return ok(
       ctx.world.staticUrl(`/prod/user_mp/feedback/${folder}/${id}_${safeName(part.fileName)}`),

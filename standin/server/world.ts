@@ -46,6 +46,8 @@ export class StandinWorld {
   httpCut = false;
   /** The scenario last seeded; the message areas read it. */
   scenario: Scenario = 'default';
+  /** The last feedback log bundle received, unpacked; tests read it through the control port. */
+  lastAppLog: string | null = null;
   private origins: Origins = { staticOrigin: '', tenantOrigins: [] };
 
   constructor(options: WorldOptions = {}) {
@@ -95,6 +97,7 @@ export class StandinWorld {
     this.hub.faults.clear();
     this.httpCut = false;
     this.requests.clear();
+    this.lastAppLog = null;
   }
 
   /**

@@ -5,7 +5,7 @@ export { buildLogEnvironmentHeader, type LogHeaderDeps } from './log_header';
 export { DAILY_LOG_FILE_PATTERN, dailyLogFileName, LOG_DIR } from './log_paths';
 export { CompactLogPrinter, formatRecord, resolveCaller } from './log_printer';
 export type { LogLevel, LogOutput, LogRecord } from './log_record';
-export { maskSecret, setSecretSource } from './log_secrets';
+export { maskSecret, maskSecrets, setSecretSource } from './log_secrets';
 export { isLogWritePaused, setLogWritePaused } from './log_write_pause';
 export {
   AppLogger,

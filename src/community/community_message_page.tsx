@@ -1,0 +1,195 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { sz } from '@/widgets/size/design_size';
+import { CircularProgress } from '@/widgets/spinner/circular_progress';
+
+import { CommunityApiModel } from './community_api_model';
+import { CommunityMessagePresenter, opensPost } from './community_message_presenter';
+import type { SocialMessage } from './community_types';
+import { CommunityUserAvatar } from './community_user_avatar';
+
+function actionTextOf(n: SocialMessage): string {
+  const s = S.current;
+  switch (n.actionType) {
+    case 'follow':
+      return s.communityMessageFollow;
+    case 'post_like':
+      return s.communityMessageLikePost;
+    case 'post_comment':
+      return s.communityMessageCommentPost;
+    case null:
+    default:
+      return n.actionTypeName ?? '';
+  }
+}
+
+const MessageCard = observer(function MessageCard(props: {
+  notice: SocialMessage;
+  onTap: () => void;
+  testId: string;
+}) {
+  const n = props.notice;
+  const colors = AppThemeColors.instance;
+  const showsPost = opensPost(n) && (n.postContent ?? '') !== '';
+  return (
+    <div
+      role="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(10),
+        padding: sz(12),
+        borderRadius: sz(12),
+        background: argbToCss(colors.cardBackground),
+        cursor: 'pointer',
+      }}
+    >
+      <CommunityUserAvatar size={36} avatarUrl={n.operatorAvatar} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
+        <span
+          style={{
+            fontSize: sz(12),
+            color: argbToCss(colors.secondaryText),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {n.operatorNickname ?? ''}
+        </span>
+        <span style={{ fontSize: sz(14), color: argbToCss(colors.primaryText) }}>
+          {actionTextOf(n)}
+        </span>
+        {showsPost ? (
+          <span
+            data-testid={`${props.testId}.post`}
+            style={{
+              fontSize: sz(12),
+              padding: sz(8),
+              borderRadius: sz(8),
+              background: 'rgba(127,127,127,0.12)',
+              color: argbToCss(colors.secondaryText),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {n.postContent}
+          </span>
+        ) : null}
+      </div>
+      {showsPost ? <span aria-hidden="true">›</span> : null}
+    </div>
+  );
+});
+
+/** Who followed the user, liked or commented a post; a like or comment opens the post. */
+const CommunityMessagePage = observer(function CommunityMessagePage() {
+  const { scheduler } = useServices();
+  const lifecycle = useLifecycleState();
+  const shown = useRef(true);
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      new CommunityMessagePresenter({
+        api: new CommunityApiModel(lifecycle),
+        now: () => scheduler.now(),
+        openDetail: (args) => RouteHelper.to('/community_detail_page', { arguments: args }),
+        isShown: () => shown.current,
+      }),
+    (p) => ({
+      onInitState: () => void p.loadMessages(true),
+      onDispose: () => (shown.current = false),
+    }),
+  );
+  const colors = AppThemeColors.instance;
+  const empty = presenter.messages.length === 0 && !presenter.isLoading;
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="community.notices.page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
+        {CommonAppBar.build({ title: S.current.communityMessageTitle })}
+        {empty ? (
+          <div
+            data-testid="community.notices.empty"
+            style={{
+              flex: 1,
+              display: 'grid',
+              placeItems: 'center',
+              color: argbToCss(colors.secondaryText),
+            }}
+          >
+            {S.current.communityEmptyState}
+          </div>
+        ) : (
+          <div
+            data-testid="community.notices.list"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              presenter.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+            }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: sz(12),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: sz(8),
+            }}
+          >
+            {presenter.messages.map((n, i) => {
+              const heading = presenter.headingAt(i);
+              return (
+                <div key={`${n.msgId ?? 'n'}_${i}`}>
+                  {heading !== null ? (
+                    <div
+                      data-testid={`community.notices.heading.${i}`}
+                      style={{
+                        textAlign: 'center',
+                        fontSize: sz(12),
+                        color: argbToCss(colors.secondaryText),
+                        margin: `${sz(4)} 0`,
+                        minHeight: '1em',
+                      }}
+                    >
+                      {heading}
+                    </div>
+                  ) : null}
+                  <MessageCard
+                    testId={`community.notices.item.${i}`}
+                    notice={n}
+                    onTap={() => presenter.onMessageTap(n)}
+                  />
+                </div>
+              );
+            })}
+            {presenter.hasMore ? (
+              <div
+                data-testid="community.notices.footer"
+                style={{ display: 'grid', placeItems: 'center', padding: sz(12) }}
+              >
+                <CircularProgress size={20} strokeWidth={2} color="#2f6bdb" />
+              </div>
+            ) : null}
+          </div>
+        )}
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default CommunityMessagePage;

@@ -1,0 +1,46 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { NetworkExtension, type Result } from '@/net';
+import { RetrofitClient } from '@/net/api';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/shell/state/base_model';
+
+import type { Question } from './question_types';
+
+/** The common questions of the tenant, through the network wrapper (failures toast). */
+export class QuestionModel extends BaseModel {
+  getQuestions(): Promise<Result<Question[] | null>> {
+    return NetworkExtension.wrapper(() =>
+      RetrofitClient.instance.getQuestions(this.cancelToken.signal),
+    );
+  }
+}
+
+type QuestionSource = Pick<QuestionModel, 'getQuestions'>;
+
+/** Asks for the questions once, at once; a failure leaves the list empty. */
+export class QuestionPresenter {
+  questions: readonly Question[] = [];
+  private model: QuestionSource | null = null;
+
+  constructor(
+    private readonly owner: DisposeRegistry,
+    private readonly make: (owner: DisposeRegistry) => QuestionSource = (o) => new QuestionModel(o),
+  ) {
+    makeAutoObservable<QuestionPresenter, 'model' | 'owner' | 'make'>(
+      this,
+      { model: false, owner: false, make: false },
+      { autoBind: true },
+    );
+    void this.getQuestions();
+  }
+
+  private async getQuestions(): Promise<void> {
+    this.model ??= this.make(this.owner);
+    const result = await this.model.getQuestions();
+    if (result.success && result.data !== null) {
+      const list = result.data;
+      runInAction(() => (this.questions = list));
+    }
+  }
+}
