@@ -1,4 +1,5 @@
 import { SHELL_BEANS } from './json_bean_register';
+import { StoredUserInfo, UserInfo } from '@/shell/state/session_beans';
 import {
   type BeanClass,
   isJsonObject,
@@ -22,6 +23,11 @@ export class JsonUtils {
   /** Registers the app's bean types. Start-up calls it once, before the preferences open. */
   static initBeforeRunApp(): void {
     for (const bean of SHELL_BEANS) JsonUtils.registerBean(bean);
+    JsonUtils.register(
+      StoredUserInfo.type,
+      (json) => UserInfo.fromStoredJson(json),
+      (user) => user.toStoredJson(),
+    );
   }
 
   /**
