@@ -1,4 +1,5 @@
 import { featureBean, type FeatureRequest, RETROFIT_CLIENT } from '@/net/api';
+import { AreaListRes } from '@/net/api/shared_beans';
 import {
   bindToCurrentTenant,
   envelope,
@@ -9,7 +10,6 @@ import {
   type RestClientOf,
   voidEnvelope,
 } from '@/net/rest_method';
-import { AreaListRes } from '@/net/api/shared_beans';
 import { TenantInfo, TenantProtocol } from '@/net/tenants/tenant_beans';
 import { isJsonObject, type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { MemberInfo } from '@/shell/state/session_beans';

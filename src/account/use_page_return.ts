@@ -10,7 +10,9 @@ import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 export function usePageReturn(onReturn: () => void): void {
   const route = useRouteEntry();
   const callback = useRef(onReturn);
-  callback.current = onReturn;
+  useEffect(() => {
+    callback.current = onReturn;
+  });
   useEffect(() => {
     if (!route) return;
     return reaction(

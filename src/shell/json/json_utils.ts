@@ -1,5 +1,6 @@
-import { SHELL_BEANS } from './json_bean_register';
 import { StoredUserInfo, UserInfo } from '@/shell/state/session_beans';
+
+import { SHELL_BEANS } from './json_bean_register';
 import {
   type BeanClass,
   isJsonObject,

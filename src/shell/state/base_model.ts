@@ -10,7 +10,7 @@ import {
   PlatformConfig,
   StoredUserInfo,
   TenantConfig,
-  UserInfo,
+  type UserInfo,
 } from './session_beans';
 import { SessionTokens } from './session_tokens';
 import type { ValueStream } from './value_stream';

@@ -205,7 +205,7 @@ export class MemberInfo implements JsonBean {
     for (const key of MEMBER_INT_KEYS) init[key] = optInt(json, key, name);
     for (const key of MEMBER_TEXT_KEYS) init[key] = optString(json, key, name);
     init.isSetPassword = optBool(json, 'isSetPassword', name);
-    return new MemberInfo(init as MemberInfoInit);
+    return new MemberInfo(init);
   }
 
   /** All sixteen keys in the record's order, null ones included. */
