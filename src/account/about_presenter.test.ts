@@ -4,7 +4,7 @@ import { TenantInfo } from '@/net/tenants/tenant_beans';
 import { BaseModel } from '@/shell/state';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
-import { type AboutDeps,AboutPresenter } from './about_presenter';
+import { type AboutDeps, AboutPresenter } from './about_presenter';
 
 let state: SignInTestState;
 let refreshed: string[];
