@@ -130,7 +130,7 @@ const MySettingPage = observer(function MySettingPage() {
           <MenuSection>
             {[
               row('profile', ['☺', '#2f6bdb'], s.personal_info, () => open('/personal_info')),
-              row('account', ['⛨', '#26a69a'], s.account_bind_manage, () =>
+              row('account', ['◆', '#26a69a'], s.account_bind_manage, () =>
                 open('/account_bind_manage'),
               ),
             ]}
@@ -153,7 +153,7 @@ const MySettingPage = observer(function MySettingPage() {
               ),
               row(
                 'map',
-                ['⌖', '#43a047'],
+                ['◎', '#43a047'],
                 mapRowTitle(MapConfig.currentProvider),
                 () => void ToastUtil.showToast(switchMapProvider()),
               ),
@@ -164,7 +164,7 @@ const MySettingPage = observer(function MySettingPage() {
               row('agreement', ['§', '#546e7a'], s.pageAbout, () =>
                 open('/protocol_page', { type: 1 }),
               ),
-              row('privacy', ['⚿', '#546e7a'], s.pagePrivacy, () =>
+              row('privacy', ['▣', '#546e7a'], s.pagePrivacy, () =>
                 open('/protocol_page', { type: 2 }),
               ),
               row('regulations', ['⚖', '#546e7a'], s.pageRegulations, () =>
