@@ -78,6 +78,15 @@ describe('account', () => {
       .toBe('客服手机号码:400-820-1234');
     expect(await page.getByTestId('account.about.tenant').textContent()).toBe('Velomira');
     await shot(page, 'about');
+    // The user agreement opens in the isolated frame, from the stand-in's plain-http host.
+    await page.getByTestId('account.about.agreement').click();
+    const frame = page.locator('[data-shown="true"] [data-testid="common.web_page.frame"]');
+    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    await expect
+      .poll(() => frame.contentFrame().locator('body').textContent())
+      .toContain('用户服务协议');
+    await shot(page, 'agreement');
   });
 
   it('signs out: the sign-in page, no stored user or member, the last login kept', async () => {
