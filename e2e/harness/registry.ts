@@ -27,4 +27,5 @@ export const HARNESS_PAGES: Record<string, () => Promise<HarnessModule>> = {
   widgets2_pages: () => import('./pages/widgets2_pages'),
   widgets2_widgets: () => import('./pages/widgets2_widgets'),
   messages: () => import('./pages/messages'),
+  account: () => import('./pages/account'),
 };

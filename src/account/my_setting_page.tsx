@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 
+import { I18nUtil } from '@/i18n/i18n_util';
 import { S } from '@/i18n/s';
+import { AppClient } from '@/net/api';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme/theme_manager';
@@ -8,17 +11,89 @@ import { LoginClient } from '@/sign_in';
 import { Stores } from '@/vehicle_link/store/stores';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
+import { showChoiceSheet } from './choice_sheet';
 import { logout } from './logout';
+import { MapConfig } from './map_config';
+import { MenuItemTile, MenuSection } from './menu_item_tile';
+import {
+  changeLanguage,
+  currentLanguageValue,
+  languageOptions,
+  languageText,
+  mapRowTitle,
+  switchMapProvider,
+  themeModeOfChoice,
+  themeOptions,
+  themeText,
+} from './my_setting_choices';
 
-/** The settings page; for now it holds the sign-out. */
+function Glyph(props: { char: string; color: string }) {
+  return (
+    <span
+      aria-hidden
+      style={{ width: sz(22), textAlign: 'center', color: props.color, fontSize: sz(17) }}
+    >
+      {props.char}
+    </span>
+  );
+}
+
+function row(
+  key: string,
+  glyph: [string, string],
+  title: string,
+  onTap: () => void,
+  trailingText?: string,
+): ReactNode {
+  return (
+    <MenuItemTile
+      key={key}
+      testId={`account.my_setting.${key}`}
+      icon={<Glyph char={glyph[0]} color={glyph[1]} />}
+      title={title}
+      titleGap={5}
+      trailingText={trailingText}
+      onTap={onTap}
+    />
+  );
+}
+
+/** Settings: profile and security, theme, language and map, the legal texts, feedback, sign-out. */
 const MySettingPage = observer(function MySettingPage() {
-  const { logger } = useServices();
+  const { logger, scheduler } = useServices();
   const s = S.of();
+  const theme = ThemeManager.instance;
+  const open = (name: string, args?: unknown) =>
+    void RouteHelper.to(name, args === undefined ? {} : { arguments: args });
+
+  const changeMode = async () => {
+    const choice = await showChoiceSheet(themeOptions(), theme.themeMode, 'account.theme_sheet');
+    if (!choice) return;
+    logger.warn(`选择的主题模式: ${choice.value}`);
+    theme.setThemeMode(themeModeOfChoice(choice.value));
+  };
+  const language = I18nUtil.getLanguageCode();
+  const country = I18nUtil.getCountryCode();
+  const chooseLanguage = async () => {
+    const choice = await showChoiceSheet(
+      languageOptions(),
+      currentLanguageValue(language, country),
+      'account.language_sheet',
+    );
+    if (!choice) return;
+    await changeLanguage(choice.value, {
+      switchLanguage: (l, c) => I18nUtil.switchLanguage(l, c),
+      scheduler,
+      toast: (message) => void ToastUtil.showToast(message),
+      reportLanguage: () => AppClient.instance.changeLanguage(),
+    });
+  };
   const signOut = () =>
     logout({
       logger,
@@ -34,24 +109,82 @@ const MySettingPage = observer(function MySettingPage() {
       toast: (message) => void ToastUtil.showToast(message),
       openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),
     });
+
   return (
-    <div
-      data-testid="account.my_setting.page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
-    >
-      {CommonAppBar.build({ title: s.setting })}
-      <div style={{ padding: sz(16), marginTop: 'auto' }}>
-        <Button
-          testId="account.my_setting.logout"
-          color={0xffe53935}
-          borderRadius={24}
-          style={{ width: '100%', color: '#fff', padding: sz(12) }}
-          onTap={() => void signOut()}
+    <CommonPageBg>
+      <div
+        data-testid="account.my_setting.page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.setting, backgroundColor: 0x00000000 })}
+        <div
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: sz(20),
+            padding: sz(16),
+          }}
         >
-          {s.logOut}
-        </Button>
+          <MenuSection>
+            {[
+              row('profile', ['☺', '#2f6bdb'], s.personal_info, () => open('/personal_info')),
+              row('account', ['◆', '#26a69a'], s.account_bind_manage, () =>
+                open('/account_bind_manage'),
+              ),
+            ]}
+          </MenuSection>
+          <MenuSection>
+            {[
+              row(
+                'theme',
+                ['◐', '#7e57c2'],
+                s.pageTheme,
+                () => void changeMode(),
+                themeText(theme.themeMode),
+              ),
+              row(
+                'language',
+                ['文', '#ef6c00'],
+                s.pageLanguage,
+                () => void chooseLanguage(),
+                languageText(language, country),
+              ),
+              row(
+                'map',
+                ['◎', '#43a047'],
+                mapRowTitle(MapConfig.currentProvider),
+                () => void ToastUtil.showToast(switchMapProvider()),
+              ),
+            ]}
+          </MenuSection>
+          <MenuSection>
+            {[
+              row('agreement', ['§', '#546e7a'], s.pageAbout, () =>
+                open('/protocol_page', { type: 1 }),
+              ),
+              row('privacy', ['▣', '#546e7a'], s.pagePrivacy, () =>
+                open('/protocol_page', { type: 2 }),
+              ),
+              row('regulations', ['⚖', '#546e7a'], s.pageRegulations, () =>
+                open('/protocol_page', { type: 3 }),
+              ),
+            ]}
+          </MenuSection>
+          {row('feedback', ['✎', '#f4511e'], s.pageFeedback, () => open('/feedback'))}
+          <Button
+            testId="account.my_setting.logout"
+            color={0xffe53935}
+            borderRadius={24}
+            style={{ width: '100%', color: '#fff', padding: sz(12), marginTop: 'auto' }}
+            onTap={() => void signOut()}
+          >
+            {s.logOut}
+          </Button>
+        </div>
       </div>
-    </div>
+    </CommonPageBg>
   );
 });
 

@@ -5,8 +5,13 @@ import {
   type RouteDefinitions,
 } from '@/shell/routes';
 
-/** The settings page, and placeholder pages until the area's other pages are built. */
+const BUILT = new Set<string>(['/my_setting', '/personal_info', '/about', '/protocol_page']);
+
+/** The built account pages, and placeholder pages until the area's other pages are built. */
 export const accountRoutes: RouteDefinitions = {
-  ...placeholderRoutes(ACCOUNT_ROUTE_NAMES.filter((name) => name !== '/my_setting')),
+  ...placeholderRoutes(ACCOUNT_ROUTE_NAMES.filter((name) => !BUILT.has(name))),
   '/my_setting': lazyPageRoute(() => import('./my_setting_page')),
+  '/personal_info': lazyPageRoute(() => import('./personal_info_page')),
+  '/about': lazyPageRoute(() => import('./about_page')),
+  '/protocol_page': lazyPageRoute(() => import('./protocol_page')),
 };

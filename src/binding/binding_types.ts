@@ -13,4 +13,14 @@ declare module '@/net/api/feature_beans' {
 /** Registers the binding beans that REST replies carry. */
 export function registerBindingTypes(): void {
   JsonUtils.registerBean(VehicleAuthRecord);
+  JsonUtils.registerBean(WaitAuthRecord);
+}
+
+/** A share of someone's vehicle that waits for this user's answer. */
+export class WaitAuthRecord extends recordBeanClass('WaitAuthRecord') {}
+
+declare module '@/net/api/feature_beans' {
+  interface FeatureBeans {
+    WaitAuthRecord: WaitAuthRecord;
+  }
 }

@@ -1,6 +1,7 @@
 import type { DemoUser } from '../fixtures';
-import { ok } from './envelope';
-import { signedIn, type TenantRoute } from './tenant_context';
+import { badParameters, fail, ok } from './envelope';
+import { FAQ_PATH, REGULATIONS_PATH } from './static_host';
+import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
 export function memberInfo(world: StandinWorld, user: DemoUser) {
@@ -31,3 +32,125 @@ export const memberRoutes: TenantRoute[] = [
     handle: signedIn((ctx, { user }) => ok(memberInfo(ctx.world, user))),
   },
 ];
+
+const PROFILE_CHECKS: Record<string, (value: string) => boolean> = {
+  avatar: (v) => v.trim() !== '',
+  nickname: (v) => v.trim() !== '' && v.trim().length <= 20,
+  sex: (v) => ['1', '2', '3'].includes(v),
+  birthday: (v) => /^-?\d+$/.test(v),
+  mark: (v) => v.trim() !== '' && v.length <= 120,
+};
+
+const asRecord = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+/** One profile field per request, its value a text checked for its key. */
+async function updateMember(ctx: TenantContext, user: DemoUser) {
+  const body = await ctx.readJson();
+  if (!body.ok) return body.envelope;
+  const fields = asRecord(body.value);
+  const entries = fields ? Object.entries(fields) : [];
+  const [key, value] = entries[0] ?? [];
+  if (entries.length !== 1 || key === undefined || typeof value !== 'string') {
+    return badParameters('一次只能修改一个资料项');
+  }
+  const check = Object.hasOwn(PROFILE_CHECKS, key) ? PROFILE_CHECKS[key] : undefined;
+  if (!check?.(value)) return badParameters(`${key} 不正确`);
+  if (key === 'avatar') {
+    const origin = ctx.world.staticOrigin;
+    user.avatarPath = value.startsWith(origin) ? value.slice(origin.length) : value;
+  } else if (key === 'nickname') user.nickname = value.trim();
+  else if (key === 'mark') user.mark = value.trim();
+  else if (key === 'sex') user.sex = Number(value);
+  else user.birthday = Number(value);
+  return ok(null);
+}
+
+export const REAL_NAME_REFUSED = fail(1004001001, '姓名与身份证号码不匹配');
+
+/** A name and an 18-character number pass and become the member's certified name. */
+async function realNameAuth(ctx: TenantContext, user: DemoUser) {
+  const body = await ctx.readJson();
+  if (!body.ok) return body.envelope;
+  const fields = asRecord(body.value);
+  const name = typeof fields?.name === 'string' ? fields.name.trim() : '';
+  const idNumber = typeof fields?.idNumber === 'string' ? fields.idNumber.trim() : '';
+  if (name === '' || !/^\d{17}[\dxX]$/.test(idNumber)) return REAL_NAME_REFUSED;
+  user.name = name;
+  return ok(null);
+}
+
+/** The area tree around the demo member's province, city and district. */
+function areaList(ctx: TenantContext) {
+  const user = ctx.world.fixtures.users[0];
+  const node = (id: number | null | undefined, name: string, type: string, child: unknown[]) => ({
+    id: id ?? 0,
+    name,
+    type,
+    parent: '',
+    child,
+  });
+  return {
+    code: 0,
+    msg: '',
+    data: [
+      node(110000, '北京市', 'province', [
+        node(110100, '北京市', 'city', [node(110101, '东城区', 'district', [])]),
+      ]),
+      node(user?.provinceAreaId, '上海市', 'province', [
+        node(user?.cityAreaId, '上海市', 'city', [node(user?.areaId, '徐汇区', 'district', [])]),
+      ]),
+    ],
+  };
+}
+
+const PROTOCOL_NAMES: Record<number, string> = {
+  1: '用户协议',
+  2: '隐私政策',
+  3: '政策法规',
+  4: '常见问题',
+};
+
+/** The legal texts of the tenant: all four on tenant 1, no regulations or FAQ on tenant 2. */
+function listTenantProtocols(ctx: TenantContext) {
+  const types = ctx.tenantId === 1 ? [1, 2, 3, 4] : [1, 2];
+  const tenant = ctx.tenant;
+  const paths: Record<number, string> = {
+    1: tenant.userProtocolPath,
+    2: tenant.privacyProtocolPath,
+    3: REGULATIONS_PATH,
+    4: FAQ_PATH,
+  };
+  return ok(
+    types.map((type) => ({
+      id: ctx.tenantId * 10 + type,
+      name: PROTOCOL_NAMES[type] ?? '',
+      remark: '',
+      type,
+      link: ctx.world.staticUrl(paths[type] ?? ''),
+      status: 0,
+      creator: 1,
+    })),
+  );
+}
+
+memberRoutes.push(
+  {
+    method: 'PUT',
+    path: '/app-api/intelli/member/update',
+    handle: signedIn((ctx, { user }) => updateMember(ctx, user)),
+  },
+  {
+    method: 'POST',
+    path: '/app-api/intelli/member/realNameAuth',
+    handle: signedIn((ctx, { user }) => realNameAuth(ctx, user)),
+  },
+  { method: 'GET', path: '/app-api/intelli/area/list-area', handle: signedIn(areaList) },
+  {
+    method: 'GET',
+    path: '/admin-api/intelli/protocol/listTenantEnable',
+    handle: signedIn(listTenantProtocols),
+  },
+);

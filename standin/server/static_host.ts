@@ -14,6 +14,9 @@ export const DEFAULT_CONNECT_POINT_KEY = 'mkpzlanovbdcshfg';
 const CONNECT_POINT_DIR = '/prod/tenant-connect-point/c_android_app_package/';
 const VERSION_DIR = '/prod/tenant-connect-point/app_version/';
 export const AGREEMENT_PATH = '/prod/user_mp/agreement/agreement.html';
+export const REGULATIONS_PATH = '/prod/user_mp/agreement/regulations.html';
+export const FAQ_PATH = '/prod/user_mp/agreement/faq.html';
+export const HOLIDAYS_PATH = '/prod/holidays/index.json';
 const IMAGE_ROOT = '/prod/user_mp/';
 
 export interface StaticHostOptions {
@@ -117,6 +120,23 @@ export function staticRoutes(
       method: 'GET',
       path: '/prod/user_mp/agreement/privacy_policy.html',
       handle: () => htmlPage('隐私政策', ['演示环境的隐私政策。']),
+    },
+    {
+      method: 'GET',
+      path: REGULATIONS_PATH,
+      handle: () => htmlPage('政策法规', ['演示环境的政策法规。']),
+    },
+    {
+      method: 'GET',
+      path: FAQ_PATH,
+      handle: () => htmlPage('常见问题', ['演示环境的常见问题。']),
+    },
+    // Dates as the calendar's maintainers write them: no leading zeros.
+    { method: 'GET', path: HOLIDAYS_PATH, handle: () => jsonReply(['2026-1-1', '2026-10-1']) },
+    {
+      method: 'GET',
+      path: '/prod/user_mp/personal/avatar.png',
+      handle: () => pngReply(40, 40, '#b7c9e8'),
     },
   ];
   routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world));

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemberInfo, PlatformConfig, TenantConfig, UserInfo } from '@/shell/state/session_beans';
+import {
+  MemberInfo,
+  PlatformConfig,
+  StoredUserInfo,
+  TenantConfig,
+  UserInfo,
+} from '@/shell/state/session_beans';
 
 import { CommonJsonConvert } from './common_json_convert';
 import { type JsonObject, type JsonType, JsonTypes } from './json_types';
@@ -183,17 +189,20 @@ describe('shell beans', () => {
     }
   });
 
-  it('reads a user record with keys missing without failing', () => {
-    const user = JsonUtils.fromJson('{"userId":7}', UserInfo.type);
+  it('reads a stored user without its tokens, but refuses such a sign-in reply', () => {
+    const user = JsonUtils.fromJson('{"userId":7}', StoredUserInfo.type);
     expect(user).toMatchObject({ userId: 7, accessToken: null, refreshToken: null });
-    expect(user?.toJson()).toEqual({ userId: 7 });
+    expect(JsonUtils.encode(user)).toBe('{"userId":7}');
+    expect(() => JsonUtils.fromJson('{"userId":7}', UserInfo.type)).toThrow(TypeError);
   });
 
-  it('keeps every key of a member profile through a round trip', () => {
+  it('writes a member profile with all its keys through a round trip', () => {
     const text = '{"id":12,"nickname":"Lin","mobile":"138","isSetPassword":true}';
     const member = JsonUtils.fromJson(text, MemberInfo.type);
     expect(member?.id).toBe(12);
-    expect(JsonUtils.encode(member)).toBe(text);
+    const again = JsonUtils.fromJson(JsonUtils.encode(member), MemberInfo.type);
+    expect(again?.toJson()).toEqual(member?.toJson());
+    expect(Object.keys(again?.toJson() ?? {})).toHaveLength(16);
   });
 
   it('writes all ten keys of a tenant configuration and reads them back', () => {

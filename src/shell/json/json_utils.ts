@@ -1,3 +1,5 @@
+import { StoredUserInfo, UserInfo } from '@/shell/state/session_beans';
+
 import { SHELL_BEANS } from './json_bean_register';
 import {
   type BeanClass,
@@ -22,6 +24,11 @@ export class JsonUtils {
   /** Registers the app's bean types. Start-up calls it once, before the preferences open. */
   static initBeforeRunApp(): void {
     for (const bean of SHELL_BEANS) JsonUtils.registerBean(bean);
+    JsonUtils.register(
+      StoredUserInfo.type,
+      (json) => UserInfo.fromStoredJson(json),
+      (user) => user.toStoredJson(),
+    );
   }
 
   /**

@@ -5,7 +5,13 @@ import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/shell/logging/logger';
 
 import { RxnSp } from './rxn_sp';
-import { MemberInfo, PlatformConfig, TenantConfig, UserInfo } from './session_beans';
+import {
+  MemberInfo,
+  PlatformConfig,
+  StoredUserInfo,
+  TenantConfig,
+  type UserInfo,
+} from './session_beans';
 import { SessionTokens } from './session_tokens';
 import type { ValueStream } from './value_stream';
 
@@ -51,8 +57,8 @@ export class BaseModel {
 
   // ---- the stored values
 
-  private static get _userInfo(): RxnSp<UserInfo> {
-    return new RxnSp('SP_USER', UserInfo.type);
+  private static get _userInfo(): RxnSp<StoredUserInfo> {
+    return new RxnSp('SP_USER', StoredUserInfo.type);
   }
   private static get _tenantId(): RxnSp<number> {
     return new RxnSp('TENANT_ID', JsonTypes.int);
@@ -178,7 +184,7 @@ export class BaseModel {
         BaseModel._userInfo.value = null;
       } else {
         SessionTokens.save(user.accessToken, user.refreshToken);
-        BaseModel._userInfo.value = user.withTokens(null, null);
+        BaseModel._userInfo.value = StoredUserInfo.of(user);
       }
     });
   }

@@ -1,5 +1,7 @@
 import {
-  readBool,
+  optBool,
+  optInt,
+  optString,
   readInt,
   readObject,
   readString,
@@ -19,8 +21,8 @@ export interface UserInfoInit {
 
 /**
  * The signed-in user's record. The tokens travel with it in memory, but "SP_USER" holds it
- * without them: they live in the secure store (see `SessionTokens`). A record read from JSON
- * takes what it finds; a missing key leaves its field null.
+ * without them: they live in the secure store (see `SessionTokens`), which is why the stored form
+ * has a reader of its own that does not ask for them.
  */
 export class UserInfo implements JsonBean {
   static readonly type: JsonType<UserInfo> = JsonTypes.bean('UserInfo', UserInfo);
@@ -40,12 +42,33 @@ export class UserInfo implements JsonBean {
     this.openid = init.openid ?? null;
   }
 
+  /**
+   * A sign-in reply's record.
+   * @throws TypeError when "userId", "accessToken", "refreshToken" or "expiresTime" is missing or
+   *   of another kind
+   */
   static fromJson(json: JsonObject): UserInfo {
+    const name = 'UserInfo';
     return new UserInfo({
-      userId: readInt(json, 'userId'),
-      accessToken: readString(json, 'accessToken'),
-      refreshToken: readString(json, 'refreshToken'),
-      expiresTime: readInt(json, 'expiresTime'),
+      userId: requireInt(json, 'userId', name),
+      accessToken: requireString(json, 'accessToken', name),
+      refreshToken: requireString(json, 'refreshToken', name),
+      expiresTime: requireInt(json, 'expiresTime', name),
+      openid: json.openid,
+    });
+  }
+
+  /**
+   * The stored record: every key may be missing, but a key of another kind fails it.
+   * @throws TypeError when a key holds a value of another kind
+   */
+  static fromStoredJson(json: JsonObject): StoredUserInfo {
+    const name = 'UserInfo';
+    return new StoredUserInfo({
+      userId: optInt(json, 'userId', name),
+      accessToken: optString(json, 'accessToken', name),
+      refreshToken: optString(json, 'refreshToken', name),
+      expiresTime: optInt(json, 'expiresTime', name),
       openid: json.openid,
     });
   }
@@ -55,8 +78,13 @@ export class UserInfo implements JsonBean {
     return new UserInfo({ ...this.fields(), accessToken, refreshToken });
   }
 
-  /** Keys whose value is null are left out, so a record without tokens names none. */
+  /** All five keys, null ones included. */
   toJson(): JsonObject {
+    return { ...this.fields() };
+  }
+
+  /** The stored form: keys whose value is null are left out, so a record without tokens names none. */
+  toStoredJson(): JsonObject {
     const json: JsonObject = {};
     for (const [key, value] of Object.entries(this.fields())) {
       if (value !== null && value !== undefined) json[key] = value;
@@ -64,7 +92,7 @@ export class UserInfo implements JsonBean {
     return json;
   }
 
-  private fields(): Required<UserInfoInit> {
+  protected fields(): Required<UserInfoInit> {
     return {
       userId: this.userId,
       accessToken: this.accessToken,
@@ -75,35 +103,131 @@ export class UserInfo implements JsonBean {
   }
 }
 
-/**
- * The signed-in member's profile. The fields the app reads so far are modelled; the whole record
- * is kept, so keys that no code reads yet survive a round trip through the store.
- */
+/** The user as "SP_USER" holds it: without its tokens, which live in the secure store. */
+export class StoredUserInfo extends UserInfo {
+  static override readonly type: JsonType<StoredUserInfo> = JsonTypes.bean(
+    'StoredUserInfo',
+    StoredUserInfo,
+  );
+
+  static of(user: UserInfo): StoredUserInfo {
+    return new StoredUserInfo({ ...user.toJson(), accessToken: null, refreshToken: null });
+  }
+
+  override toJson(): JsonObject {
+    return this.toStoredJson();
+  }
+}
+
+export interface MemberInfoInit {
+  id?: number | null;
+  userId?: number | null;
+  nickname?: string | null;
+  name?: string | null;
+  avatar?: string | null;
+  /** 1 man, 2 woman, 3 not disclosed. */
+  sex?: number | null;
+  /** Epoch milliseconds. */
+  birthday?: number | null;
+  provinceAreaId?: number | null;
+  cityAreaId?: number | null;
+  areaId?: number | null;
+  mark?: string | null;
+  mobile?: string | null;
+  level?: number | null;
+  createTime?: number | null;
+  isSetPassword?: boolean | null;
+  email?: string | null;
+}
+
+const MEMBER_INT_KEYS = [
+  'id',
+  'userId',
+  'sex',
+  'birthday',
+  'provinceAreaId',
+  'cityAreaId',
+  'areaId',
+  'level',
+  'createTime',
+] as const;
+const MEMBER_TEXT_KEYS = ['nickname', 'name', 'avatar', 'mark', 'mobile', 'email'] as const;
+
+/** The signed-in member's profile; every field is optional. */
 export class MemberInfo implements JsonBean {
   static readonly type: JsonType<MemberInfo> = JsonTypes.bean('MemberInfo', MemberInfo);
 
-  /** The record as received, every key included. */
-  readonly raw: Readonly<JsonObject>;
   readonly id: number | null;
+  readonly userId: number | null;
+  readonly nickname: string | null;
+  /** The certified legal name; a non-empty one marks the member as certified. */
+  readonly name: string | null;
+  readonly avatar: string | null;
+  readonly sex: number | null;
+  readonly birthday: number | null;
+  readonly provinceAreaId: number | null;
+  readonly cityAreaId: number | null;
+  readonly areaId: number | null;
+  readonly mark: string | null;
+  readonly mobile: string | null;
+  readonly level: number | null;
+  readonly createTime: number | null;
   /** Whether the account has a password. */
   readonly isSetPassword: boolean | null;
-  readonly mobile: string | null;
   readonly email: string | null;
 
-  constructor(raw: JsonObject = {}) {
-    this.raw = { ...raw };
-    this.id = readInt(raw, 'id');
-    this.isSetPassword = readBool(raw, 'isSetPassword');
-    this.mobile = readString(raw, 'mobile');
-    this.email = readString(raw, 'email');
+  constructor(init: MemberInfoInit = {}) {
+    this.id = init.id ?? null;
+    this.userId = init.userId ?? null;
+    this.nickname = init.nickname ?? null;
+    this.name = init.name ?? null;
+    this.avatar = init.avatar ?? null;
+    this.sex = init.sex ?? null;
+    this.birthday = init.birthday ?? null;
+    this.provinceAreaId = init.provinceAreaId ?? null;
+    this.cityAreaId = init.cityAreaId ?? null;
+    this.areaId = init.areaId ?? null;
+    this.mark = init.mark ?? null;
+    this.mobile = init.mobile ?? null;
+    this.level = init.level ?? null;
+    this.createTime = init.createTime ?? null;
+    this.isSetPassword = init.isSetPassword ?? null;
+    this.email = init.email ?? null;
   }
 
+  /**
+   * A missing key or null leaves its field null; any JSON number reads as an integer.
+   * @throws TypeError when a key holds a value of another kind
+   */
   static fromJson(json: JsonObject): MemberInfo {
-    return new MemberInfo(json);
+    const name = 'MemberInfo';
+    const init: Record<string, unknown> = {};
+    for (const key of MEMBER_INT_KEYS) init[key] = optInt(json, key, name);
+    for (const key of MEMBER_TEXT_KEYS) init[key] = optString(json, key, name);
+    init.isSetPassword = optBool(json, 'isSetPassword', name);
+    return new MemberInfo(init);
   }
 
+  /** All sixteen keys in the record's order, null ones included. */
   toJson(): JsonObject {
-    return { ...this.raw };
+    return {
+      id: this.id,
+      userId: this.userId,
+      nickname: this.nickname,
+      name: this.name,
+      avatar: this.avatar,
+      sex: this.sex,
+      birthday: this.birthday,
+      provinceAreaId: this.provinceAreaId,
+      cityAreaId: this.cityAreaId,
+      areaId: this.areaId,
+      mark: this.mark,
+      mobile: this.mobile,
+      level: this.level,
+      createTime: this.createTime,
+      isSetPassword: this.isSetPassword,
+      email: this.email,
+    };
   }
 }
 

@@ -80,8 +80,8 @@ function defaultIdentity(): CommandRecordIdentity {
       member === null
         ? null
         : {
-            name: textOf(member.raw.nickname) ?? textOf(member.raw.name),
-            mobile: textOf(member.raw.mobile),
+            name: textOf(member.nickname) ?? textOf(member.name),
+            mobile: textOf(member.mobile),
           },
   };
 }

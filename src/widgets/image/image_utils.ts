@@ -43,6 +43,15 @@ function newCanvas(width: number, height: number): AnyCanvas | null {
   return canvas;
 }
 
+/** The canvas's 2D context, read per kind so the two getters' overloads never mix. */
+function context2d(canvas: AnyCanvas | null): Canvas2d | null {
+  if (canvas === null) return null;
+  if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
+    return canvas.getContext('2d');
+  }
+  return (canvas as HTMLCanvasElement).getContext('2d');
+}
+
 function canvasBlob(canvas: AnyCanvas, type: string, quality?: number): Promise<Blob | null> {
   if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
     return canvas.convertToBlob({ type, quality }).catch(() => null);
@@ -67,7 +76,7 @@ export function browserImageCodec(): ImageCodec | null {
         height: bitmap.height,
         toJpeg: (width, height, quality) => {
           const canvas = newCanvas(width, height);
-          const context = canvas?.getContext('2d');
+          const context = context2d(canvas);
           if (!canvas || !context) return Promise.resolve(null);
           context.drawImage(bitmap, 0, 0, width, height);
           return canvasBlob(canvas, 'image/jpeg', quality);
@@ -209,7 +218,7 @@ export const ImageUtils = {
     if (recorder === null) throw new Error('this platform has no canvas');
     const { width, height } = await draw(recorder.context);
     const canvas = newCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
-    const context = canvas?.getContext('2d');
+    const context = context2d(canvas);
     if (!canvas || !context) throw new Error('this platform has no canvas');
     recorder.replay(context);
     return createImageBitmap(canvas);
@@ -218,7 +227,7 @@ export const ImageUtils = {
   /** The image's PNG bytes. */
   async toUint8List(image: ImageBitmap): Promise<Uint8Array> {
     const canvas = newCanvas(image.width, image.height);
-    const context = canvas?.getContext('2d');
+    const context = context2d(canvas);
     if (!canvas || !context) throw new Error('this platform has no canvas');
     context.drawImage(image, 0, 0);
     const blob = await canvasBlob(canvas, 'image/png');

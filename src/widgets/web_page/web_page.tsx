@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { isLinkMessage } from '@/platform/web_view/frame_document';
 import { useLifecycleState } from '@/shell/lifecycle';
@@ -18,6 +18,8 @@ export interface WebPageProps {
   /** The system's opener for tel, mailto and sms; the web one by default. */
   readonly launcher?: UrlLauncher;
   readonly client?: DocumentClient;
+  /** Buttons at the end of the app bar. */
+  readonly actions?: ReactNode;
 }
 
 /**
@@ -77,7 +79,7 @@ export const WebPage = observer(function WebPage(props: WebPageProps) {
       data-testid="common.web_page"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      {CommonAppBar.build({ title: props.title })}
+      {CommonAppBar.build({ title: props.title, actions: props.actions })}
       <div
         style={{
           flex: 1,

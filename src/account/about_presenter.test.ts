@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { TenantInfo } from '@/net/tenants/tenant_beans';
+import { BaseModel } from '@/shell/state';
+import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
+
+import { type AboutDeps, AboutPresenter } from './about_presenter';
+
+let state: SignInTestState;
+let refreshed: string[];
+
+beforeEach(async () => {
+  state = await openSignInTestState();
+  refreshed = [];
+});
+
+afterEach(() => state.close());
+
+function presenter(overrides: Partial<AboutDeps> = {}) {
+  return new AboutPresenter({
+    model: {
+      fetchUserTenants: () => Promise.resolve([new TenantInfo({ tenantId: 1, tenantName: 'T1' })]),
+      findCurrentTenant: (list) => list[0] ?? null,
+    },
+    packageInfo: () =>
+      Promise.resolve({ packageId: 'p', appName: 'a', versionName: '2.1.0', buildNumber: '42' }),
+    refreshBrandConfig: (base) => {
+      refreshed.push(base);
+      return Promise.resolve(true);
+    },
+    hotlineStaffed: () => Promise.resolve(true),
+    logger: state.logger,
+    ...overrides,
+  });
+}
+
+describe('AboutPresenter', () => {
+  it('shows the tenant, the version and the hotline after refreshing the brand', async () => {
+    const p = presenter();
+    await Promise.all([p.loadTenantInfo(), p.loadAppVersion(), p.refreshBrandAndHotline()]);
+    expect([p.tenantName, p.version, p.buildNumber, p.showHotline]).toEqual([
+      'T1',
+      '2.1.0',
+      '42',
+      true,
+    ]);
+    expect(refreshed).toEqual(['https://t1.example']);
+  });
+
+  it('falls back to 1.0.0 without a build, and keeps the flag when the check fails', async () => {
+    const p = presenter({ packageInfo: () => Promise.reject(new Error('no plugin')) });
+    await p.refreshBrandAndHotline();
+    const failing = presenter({ hotlineStaffed: () => Promise.reject(new TypeError('bad')) });
+    await failing.refreshBrandAndHotline();
+    await p.loadAppVersion();
+    expect([p.version, p.buildNumber, failing.showHotline]).toEqual(['1.0.0', '', false]);
+  });
+
+  it('does not refresh the brand without any tenant, but still checks the hotline', async () => {
+    BaseModel.setCurrentTenant(null);
+    BaseModel.setDefaultTenant(null);
+    const p = presenter();
+    await p.refreshBrandAndHotline();
+    expect(refreshed).toEqual([]);
+    expect(p.showHotline).toBe(true);
+  });
+});

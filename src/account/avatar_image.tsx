@@ -1,0 +1,59 @@
+import { useState } from 'react';
+
+import { sz } from '@/widgets/size/design_size';
+
+import { AssetImage } from './menu_item_tile';
+
+/** The picture a member gets while the stored avatar cannot be loaded. */
+export const DEFAULT_AVATAR_PATH = '/prod/user_mp/personal/avatar.png';
+
+/**
+ * The member's avatar, circular: the picture at its address (the storage host's default picture
+ * when it cannot be loaded), or the app's own default on a light-blue disc when there is none.
+ */
+export function AvatarImage(props: {
+  avatar: string | null;
+  staticHost: string;
+  size: number;
+  /** A picture just picked, shown before anything else. */
+  picked?: string | null;
+}) {
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const round = { width: sz(props.size), height: sz(props.size), borderRadius: '50%' } as const;
+  const address = props.picked ?? props.avatar;
+  if (address === null || address === '') {
+    const disc = props.size + 10;
+    return (
+      <span
+        data-testid="account.avatar.default"
+        style={{
+          display: 'inline-block',
+          position: 'relative',
+          width: sz(disc),
+          height: sz(disc),
+          borderRadius: '50%',
+          border: '2px solid #ffffff',
+          background: 'linear-gradient(#d6e6ff, #9fc2ff)',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={{ position: 'absolute', left: sz(8), top: sz(10) }}>
+          <AssetImage path="assets/drawable/defaultAvatar.png" width={58} height={66} />
+        </span>
+      </span>
+    );
+  }
+  const fallback = `${props.staticHost.replace(/\/+$/, '')}${DEFAULT_AVATAR_PATH}`;
+  const src = failedFor === address ? fallback : address;
+  return (
+    <img
+      data-testid="account.avatar.image"
+      src={src}
+      alt=""
+      style={{ ...round, objectFit: 'cover', display: 'block' }}
+      onError={() => {
+        if (src !== fallback) setFailedFor(address);
+      }}
+    />
+  );
+}

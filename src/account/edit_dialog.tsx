@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+
+import type { RouteEntry } from '@/shell/navigation';
+import { argbToCss, ThemeManager } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { sz } from '@/widgets/size/design_size';
+
+export interface EditDialogOptions {
+  readonly title: string;
+  readonly confirmText: string;
+  readonly content: ReactNode;
+  /** True when the dialog may close. */
+  readonly onConfirm: () => Promise<boolean>;
+  readonly testId: string;
+  /** Replaces the plain card with a body of its own, the title then drawn by that body. */
+  readonly body?: ReactNode;
+}
+
+const EditDialogView = observer(function EditDialogView(props: {
+  route: RouteEntry;
+  options: EditDialogOptions;
+}) {
+  const o = props.options;
+  const [busy, setBusy] = useState(false);
+  const dark = ThemeManager.instance.looksDark;
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (await o.onConfirm()) closeModal(props.route, true);
+    } catch {
+      // An error keeps the dialog open with what was typed.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div
+      data-testid={o.testId}
+      className="account-edit-dialog"
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', display: 'flex' }}
+    >
+      <style>{`@keyframes account-slide-in { from { transform: translateX(100%); } to { transform: none; } }
+.account-edit-dialog { animation: account-slide-in 300ms ease-out; }`}</style>
+      <CommonPageBg>
+        {CommonAppBar.build({
+          title: o.body ? '' : o.title,
+          backgroundColor: 0x00000000,
+        })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
+          {o.body ?? (
+            <div
+              style={{
+                padding: sz(14),
+                borderRadius: sz(10),
+                background: dark ? '#2b2c2e' : '#ffffff',
+                color: dark ? '#ffffff' : '#333333',
+              }}
+            >
+              {o.content}
+            </div>
+          )}
+        </div>
+        <div style={{ padding: sz(16), paddingTop: 0 }}>
+          <button
+            type="button"
+            data-testid={`${o.testId}.confirm`}
+            disabled={busy}
+            onClick={() => void submit()}
+            style={{
+              width: '100%',
+              marginTop: sz(10),
+              padding: sz(12),
+              border: 'none',
+              borderRadius: sz(24),
+              background: argbToCss(ThemeManager.instance.brandColor),
+              color: '#ffffff',
+              fontSize: sz(15),
+            }}
+          >
+            {o.confirmText}
+          </button>
+        </div>
+      </CommonPageBg>
+    </div>
+  );
+});
+
+/** A full-screen edit dialog; true when its confirm closed it, none for the back button. */
+export function showEditDialog(options: EditDialogOptions): Promise<boolean | undefined> {
+  return showModal<boolean>({
+    placement: 'center',
+    barrierDismissible: false,
+    render: (route) => <EditDialogView route={route} options={options} />,
+  }).result;
+}

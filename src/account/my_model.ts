@@ -1,0 +1,82 @@
+import type { TenantInfo, TenantProtocol } from '@/net/tenants/tenant_beans';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging/logger';
+import { BaseModel } from '@/shell/state/base_model';
+import type { MemberInfo } from '@/shell/state/session_beans';
+
+import { MemberClient } from './member_client';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The member calls of the My page, the about page and the agreements page. */
+export class MyModel extends BaseModel {
+  constructor(
+    owner: DisposeRegistry,
+    private readonly logger: Logger,
+  ) {
+    super(owner);
+  }
+
+  /**
+   * The member from the server, stored when the reply has it; null for any other reply.
+   * @throws what the request throws, after logging it
+   */
+  async fetchMemberInfo(): Promise<MemberInfo | null> {
+    try {
+      const reply = await MemberClient.instance.getMember();
+      if (reply.code === 0 && reply.data !== null) {
+        BaseModel.setMemberInfo(reply.data);
+        return reply.data;
+      }
+      return null;
+    } catch (e: unknown) {
+      this.logger.error(`获取会员信息失败: ${describe(e)}`, e);
+      throw e;
+    }
+  }
+
+  /**
+   * The user's tenants; null when the reply is not a success or has none.
+   * @throws what the request throws, after logging it
+   */
+  async fetchUserTenants(): Promise<TenantInfo[] | null> {
+    try {
+      const reply = await MemberClient.instance.listTenantInfo();
+      this.logger.debug(
+        `listTenantInfo code=${reply.code}, msg=${reply.msg ?? ''}, data=${JSON.stringify(reply.data)}`,
+      );
+      this.logger.debug(`raw type=${Array.isArray(reply.data) ? 'List' : typeof reply.data}`);
+      return reply.code === 0 && reply.data !== null ? reply.data : null;
+    } catch (e: unknown) {
+      this.logger.error(`获取用户租户列表失败: ${describe(e)}`, e);
+      throw e;
+    }
+  }
+
+  /** The entry of the current tenant; null for an empty list, no current tenant or no match. */
+  findCurrentTenant(list: readonly TenantInfo[]): TenantInfo | null {
+    this.logger.debug(`查找当前租户，用户租户列表: ${JSON.stringify(list)}`);
+    const current = BaseModel.currentTenant;
+    if (list.length === 0 || current === null) return null;
+    const found = list.find((t) => t.tenantId === current.tenantId);
+    if (!found) {
+      this.logger.debug(`匹配租户信息失败: no tenant ${current.tenantId}`);
+      return null;
+    }
+    return found;
+  }
+
+  /**
+   * The tenant's legal texts; empty when the reply is not a success or has none.
+   * @throws what the request throws, after logging it
+   */
+  async fetchTenantProtocols(): Promise<TenantProtocol[]> {
+    try {
+      const reply = await MemberClient.instance.listTenantProtocol();
+      return reply.code === 0 && reply.data !== null ? reply.data : [];
+    } catch (e: unknown) {
+      this.logger.error(`获取租户协议列表失败: ${describe(e)}`, e);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { Global } from '@/i18n/i18n_util';
+import { S } from '@/i18n/s';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { AppRouteArguments } from '@/shell/routes';
+import { useServices } from '@/shell/services_context';
+import { ThemeManager } from '@/shell/theme/theme_manager';
+import { LoginClient } from '@/sign_in';
+import { Stores } from '@/vehicle_link/store/stores';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { LoadingUtils } from '@/widgets/loading/loading_controller';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast/toast_util';
+import { WebPage } from '@/widgets/web_page/web_page';
+
+import { MyModel } from './my_model';
+import { ProtocolPresenter, withdrawConsent } from './protocol_presenter';
+
+/**
+ * One of the tenant's published documents, in the isolated frame of the in-app web page (it may
+ * run its scripts, never on the app's origin), with the consent withdrawal in its app bar.
+ */
+const ProtocolPage = observer(function ProtocolPage() {
+  const { logger, isAllowedAddress } = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const [args] = useState(() => AppRouteArguments.protocol(route?.arguments));
+  const [presenter] = useState(
+    () =>
+      new ProtocolPresenter(args, {
+        model: new MyModel(lifecycle, logger),
+        serviceLanguage: () => Global.serviceLanguage,
+        plainHttpAllowed: (url) => url.startsWith('http://') && isAllowedAddress(url),
+        toast: (message) => void ToastUtil.showToast(message),
+        logger,
+      }),
+  );
+  useEffect(() => void presenter.load(), [presenter]);
+  const s = S.of();
+  const dark = ThemeManager.instance.looksDark;
+
+  const withdraw = () =>
+    withdrawConsent({
+      confirm: (message) =>
+        showConfirmDialog({
+          title: '',
+          message,
+          confirmText: S.current.confirm,
+          cancelText: S.current.cancel,
+        }),
+      showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
+      hideLoading: () => LoadingUtils.hideLoading(),
+      stopBluetooth: async () => {
+        Stores.ensureBluetoothStoreRegisteredIfAllowed();
+        await Stores.findBluetoothStore().stop();
+      },
+      requestLogout: () => LoginClient.instance.logout(),
+      setThemeToSystem: () => ThemeManager.instance.setThemeMode('system'),
+      openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),
+      logger,
+    });
+  const actions = args.showWithdrawAction ? (
+    <button
+      type="button"
+      data-testid="account.protocol.withdraw"
+      onClick={() => void withdraw()}
+      style={{
+        border: 'none',
+        background: 'none',
+        fontWeight: 700,
+        fontSize: sz(14),
+        color: dark ? '#ffffff' : '#000000',
+        padding: `0 ${sz(12)}`,
+      }}
+    >
+      {s.withdraw}
+    </button>
+  ) : undefined;
+  return (
+    <div
+      data-testid="account.protocol.page"
+      data-url={presenter.address ?? ''}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#fff',
+      }}
+    >
+      {presenter.address === null ? (
+        <>
+          {CommonAppBar.build({ title: args.title, actions })}
+          <div style={{ flex: 1 }} />
+        </>
+      ) : (
+        <WebPage url={presenter.address} title={args.title} actions={actions} />
+      )}
+    </div>
+  );
+});
+
+export default ProtocolPage;
