@@ -64,7 +64,7 @@ export function strictTexts(json: JsonObject, key: string, type: string): string
   const items = strictList(json, key, type);
   if (items === null) return null;
   if (!items.every((item) => typeof item === 'string')) throw notA(type, key, 'a list of texts');
-  return [...(items)];
+  return [...items];
 }
 
 export function strictNumbers(
