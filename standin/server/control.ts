@@ -6,6 +6,7 @@ import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
+import { firmwareState } from './firmware_catalogue';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
@@ -156,6 +157,7 @@ function state(world: StandinWorld) {
       linked: world.hub.linkedMachineIds(),
       faults: world.hub.faults.active(),
     },
+    firmwareReports: [...firmwareState(world.fixtures).reports],
   };
 }
 
