@@ -1,10 +1,16 @@
 import {
+  lazyPageRoute,
   placeholderRoutes,
   type RouteDefinitions,
   VEHICLE_DETAILS_ROUTE_NAMES,
 } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const vehicleDetailsRoutes: RouteDefinitions = placeholderRoutes(
-  VEHICLE_DETAILS_ROUTE_NAMES,
-);
+const BUILT = {
+  '/bluetooth_ota_page': lazyPageRoute(() => import('./bluetooth_ota_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder. */
+export const vehicleDetailsRoutes: RouteDefinitions = {
+  ...placeholderRoutes(VEHICLE_DETAILS_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};
