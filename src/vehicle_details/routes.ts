@@ -7,6 +7,8 @@ import {
 
 const BUILT = {
   '/bluetooth_ota_page': lazyPageRoute(() => import('./bluetooth_ota_page')),
+  '/vehicle_info_page': lazyPageRoute(() => import('./vehicle_info_page')),
+  '/add_smart_device_page': lazyPageRoute(() => import('./add_smart_device_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */
