@@ -9,6 +9,9 @@ const BUILT = {
   '/bluetooth_ota_page': lazyPageRoute(() => import('./bluetooth_ota_page')),
   '/vehicle_info_page': lazyPageRoute(() => import('./vehicle_info_page')),
   '/add_smart_device_page': lazyPageRoute(() => import('./add_smart_device_page')),
+  '/battery_detail_page': lazyPageRoute(() => import('./battery_detail_page')),
+  '/battery_config_page': lazyPageRoute(() => import('./battery_config_page')),
+  '/battery_correct_page': lazyPageRoute(() => import('./battery_correct_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */
