@@ -12,6 +12,8 @@ const BUILT = {
   '/battery_detail_page': lazyPageRoute(() => import('./battery_detail_page')),
   '/battery_config_page': lazyPageRoute(() => import('./battery_config_page')),
   '/battery_correct_page': lazyPageRoute(() => import('./battery_correct_page')),
+  '/view_model_page': lazyPageRoute(() => import('./view_model_page')),
+  '/function_introduction_page': lazyPageRoute(() => import('./function_introduction_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */

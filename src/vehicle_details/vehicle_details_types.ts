@@ -46,7 +46,7 @@ export class ChargeHistoryItem extends strictBeanClass('ChargeHistoryItem', CHAR
 
 const CHARGE_HISTORY_PAGE = [
   ['total', 'int'],
-  ['list', { nested: ChargeHistoryItem, list: true }],
+  ['list', { nested: { fromJson: (j: JsonObject) => ChargeHistoryItem.fromJson(j) }, list: true }],
 ] as const satisfies readonly FieldSpec[];
 
 /** One page of charge records. */
@@ -144,8 +144,12 @@ const BIKE_MODEL = [
 export class BikeModel extends strictBeanClass('BikeModel', BIKE_MODEL) {}
 
 const VEHICLE_TYPE_INFO = [
-  ['bikeType', { nested: ModelBikeType }, 'required'],
-  ['bikeModelList', { nested: BikeModel, list: true }, 'required'],
+  ['bikeType', { nested: { fromJson: (j: JsonObject) => ModelBikeType.fromJson(j) } }, 'required'],
+  [
+    'bikeModelList',
+    { nested: { fromJson: (j: JsonObject) => BikeModel.fromJson(j) }, list: true },
+    'required',
+  ],
 ] as const satisfies readonly FieldSpec[];
 
 /** One group of the model catalogue: a vehicle type and its models. */
