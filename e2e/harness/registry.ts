@@ -26,4 +26,5 @@ export const HARNESS_PAGES: Record<string, () => Promise<HarnessModule>> = {
   tenants: () => import('./pages/tenants'),
   widgets2_pages: () => import('./pages/widgets2_pages'),
   widgets2_widgets: () => import('./pages/widgets2_widgets'),
+  vehicle_details: () => import('./pages/vehicle_details'),
 };

@@ -148,6 +148,7 @@ function state(world: StandinWorld) {
       tenantId: v.tenantId,
       deviceNo: v.deviceNo,
       entityNo: v.entityNo,
+      rebooting: v.rebooting,
       ...structuredClone(v.state),
     })),
     http: { cut: world.httpCut, faults: world.faults.list(), liveTokens: world.tokens.liveCount },
