@@ -89,7 +89,10 @@ export interface DemoVehicle {
   mileageSingle: number;
   locked: boolean;
   armed: boolean;
+  /** Version of the Bluetooth module (module type 0). */
   firmwareVersion: string;
+  /** Versions of the vehicle's other firmware modules, by module type. */
+  moduleVersions?: Record<number, string>;
   location: DemoLocation;
   parameters: Record<string, string>;
   pairedUsers: number[];
@@ -198,7 +201,8 @@ export function createFixtures(): Fixtures {
         mileageSingle: 0,
         locked: true,
         armed: true,
-        firmwareVersion: '1.4.2',
+        firmwareVersion: 'QV_EXBLE_V1.4.2_20240301',
+        moduleVersions: { 1: 'HW-V1.3-X' },
         location: { lat: 31.2304, lng: 121.4737 },
         parameters: { speedLimit: '25', autoLockSeconds: '30', alarmVolume: '2' },
         pairedUsers: [DEMO_USER_ID],

@@ -28,4 +28,5 @@ export const HARNESS_PAGES: Record<string, () => Promise<HarnessModule>> = {
   widgets2_widgets: () => import('./pages/widgets2_widgets'),
   messages: () => import('./pages/messages'),
   account: () => import('./pages/account'),
+  vehicle_details: () => import('./pages/vehicle_details'),
 };

@@ -6,6 +6,15 @@ import { DioClient } from './dio_client';
 export interface BytesReply {
   readonly status: number;
   readonly bytes: Uint8Array;
+  /** The reply's Content-Length; null when it gave none. */
+  readonly contentLength?: number | null;
+}
+
+export interface GetBytesOptions {
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  /** Called as bytes arrive, with the total when the reply announced one. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 /**
@@ -15,10 +24,7 @@ export interface BytesReply {
  */
 export interface PlainHttpClient {
   /** GETs `url` as raw bytes. Rejects on a transport failure or time-out, never on a status. */
-  getBytes(
-    url: string,
-    options?: { timeoutMs?: number; signal?: AbortSignal },
-  ): Promise<BytesReply>;
+  getBytes(url: string, options?: GetBytesOptions): Promise<BytesReply>;
 }
 
 /** `transport` replaces the platform's own, for tests. */
@@ -34,6 +40,14 @@ export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient
       const reply = await instance.get<ArrayBuffer | Uint8Array | null>(url, {
         ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
         ...(options.signal ? { signal: options.signal } : {}),
+        ...(options.onProgress
+          ? {
+              onDownloadProgress: (e: { loaded: number; total?: number | undefined }) => {
+                const total = e.total !== undefined && e.total > 0 ? e.total : null;
+                options.onProgress?.(e.loaded, total);
+              },
+            }
+          : {}),
       });
       const data = reply.data;
       const bytes =
@@ -42,7 +56,9 @@ export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient
           : data instanceof ArrayBuffer
             ? new Uint8Array(data)
             : new Uint8Array(0);
-      return { status: reply.status, bytes };
+      const header: unknown = reply.headers['content-length'];
+      const length = typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : null;
+      return { status: reply.status, bytes, contentLength: length };
     },
   };
 }

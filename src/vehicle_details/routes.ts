@@ -1,10 +1,23 @@
 import {
+  lazyPageRoute,
   placeholderRoutes,
   type RouteDefinitions,
   VEHICLE_DETAILS_ROUTE_NAMES,
 } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const vehicleDetailsRoutes: RouteDefinitions = placeholderRoutes(
-  VEHICLE_DETAILS_ROUTE_NAMES,
-);
+const BUILT = {
+  '/bluetooth_ota_page': lazyPageRoute(() => import('./bluetooth_ota_page')),
+  '/vehicle_info_page': lazyPageRoute(() => import('./vehicle_info_page')),
+  '/add_smart_device_page': lazyPageRoute(() => import('./add_smart_device_page')),
+  '/battery_detail_page': lazyPageRoute(() => import('./battery_detail_page')),
+  '/battery_config_page': lazyPageRoute(() => import('./battery_config_page')),
+  '/battery_correct_page': lazyPageRoute(() => import('./battery_correct_page')),
+  '/view_model_page': lazyPageRoute(() => import('./view_model_page')),
+  '/function_introduction_page': lazyPageRoute(() => import('./function_introduction_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder. */
+export const vehicleDetailsRoutes: RouteDefinitions = {
+  ...placeholderRoutes(VEHICLE_DETAILS_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};

@@ -14,6 +14,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { currentModuleVersion, firmwareModule, nextVersion } from './firmware_catalogue';
 import type { TenantContext, TenantRoute } from './tenant_context';
 
 const CONFIG = '/app-api/intelli/user-bike-config';
@@ -30,6 +31,9 @@ const CONFIG_SECTIONS = [
   'threshold',
 ] as const;
 
+/** The range models a rider may choose: default, custom mileage, custom voltage. */
+const RANGE_MODELS: ReadonlySet<unknown> = new Set([0, 2, 3]);
+
 const configState = areaState(() => ({ saved: new Map<number, Record<string, unknown>>() }));
 
 function userBikeConfig(ctx: TenantContext, vehicle: DemoVehicle) {
@@ -37,12 +41,12 @@ function userBikeConfig(ctx: TenantContext, vehicle: DemoVehicle) {
     bikeEntityId: vehicle.id,
     userId: vehicle.ownerUserId,
     threshold: 20,
-    model: 1,
+    model: 0,
+    supportPureVoltage: vehicle.tenantId === 1,
     estimateMileage: vehicle.drivingRange,
     enduranceMileage: vehicle.drivingRange,
     resetType: 1,
     supportReset: true,
-    supportPureVoltage: false,
     supportElectricity: true,
     supportMileage: true,
     urgentNotice: false,
@@ -56,16 +60,143 @@ function userBikeConfig(ctx: TenantContext, vehicle: DemoVehicle) {
   };
 }
 
-const BATTERY_TYPES = [
-  { batteryTypeCode: 'LI_48V_20AH', batteryTypeName: 'Lithium 48 V 20 Ah' },
-  { batteryTypeCode: 'PB_48V_20AH', batteryTypeName: 'Lead-acid 48 V 20 Ah' },
+export const BATTERY_TYPES = [
+  { id: 1, code: 'LI_48V', name: 'Lithium 48 V', bizPlanCode: 'STANDARD' },
+  { id: 2, code: 'PB_48V', name: 'Lead-acid 48 V', bizPlanCode: null },
 ];
 
-const MODELS: Readonly<Record<number, { name: string; type: string }>> = {
-  301: { name: 'Velomira S1', type: 'Scooter' },
-  302: { name: 'Velomira C2', type: 'City bike' },
-  401: { name: 'Varnel R3', type: 'Scooter' },
+export const BATTERY_PLANS = [
+  {
+    id: 11,
+    name: '48 V 20 Ah',
+    batteryTypeCode: 'LI_48V',
+    voltageRange: '42-54.6',
+    socRange: '0-100',
+  },
+  {
+    id: 12,
+    name: '48 V 24 Ah',
+    batteryTypeCode: 'LI_48V',
+    voltageRange: '42-54.6',
+    socRange: '0-100',
+  },
+  {
+    id: 21,
+    name: '48 V 20 Ah lead-acid',
+    batteryTypeCode: 'PB_48V',
+    voltageRange: '42-52',
+    socRange: '0-100',
+  },
+];
+
+/** The battery type and plan each vehicle has, as corrections leave them. */
+export const batteryChoice = areaState(() => ({
+  byVehicle: new Map<number, { batteryTypeCode: string; batteryPlanId: number }>(),
+}));
+
+const MODELS: Readonly<Record<number, { name: string; code: string; type: string }>> = {
+  301: { name: 'Velomira S1', code: 'S1', type: 'Scooter' },
+  302: { name: 'Velomira C2', code: 'C2', type: 'City bike' },
+  401: { name: 'Varnel R3', code: 'R3', type: 'Scooter' },
 };
+
+const TYPE_CODES: Readonly<Record<string, string>> = { Scooter: 'SCOOTER', 'City bike': 'CITY' };
+
+function catalogue(ctx: TenantContext) {
+  const created = Date.UTC(2024, 0, 2);
+  const byType = new Map<string, Record<string, unknown>[]>();
+  for (const [id, model] of Object.entries(MODELS)) {
+    const models = byType.get(model.type) ?? [];
+    models.push({
+      id: Number(id),
+      type: TYPE_CODES[model.type] ?? 'OTHER',
+      code: model.code,
+      name: model.name,
+      homeImg: ctx.world.staticUrl(`/prod/user_mp/models/${id}/home.png`),
+      sellingPoint: Number(id) === 302 ? null : `${model.name}: light, quiet, connected`,
+      supportBluetooth: true,
+      drivingRange: 60,
+      userManualFileUrl: ctx.world.staticUrl(`/prod/user_mp/models/${id}/user_manual.pdf`),
+      userManualFileSize: 2_621_440,
+    });
+    byType.set(model.type, models);
+  }
+  return [...byType].map(([name, bikeModelList], i) => ({
+    bikeType: {
+      id: i + 1,
+      bizPlanCode: 'STANDARD',
+      code: TYPE_CODES[name] ?? 'OTHER',
+      name,
+      remark: '',
+      createTime: created,
+      updateTime: created,
+      creator: 'admin',
+      updater: 'admin',
+    },
+    bikeModelList,
+  }));
+}
+
+const otaState = areaState(() => ({ started: new Set<number>() }));
+
+/**
+ * The firmware items of a vehicle: its Bluetooth module (upgraded by the phone) with the next
+ * release, or as up to date once it runs the newest; a server-driven controller item whose last
+ * upgrade failed; and a battery management item that is up to date.
+ */
+function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
+  const items: Record<string, unknown>[] = [];
+  const base = { deviceNo: vehicle.deviceNo, iotModel: 'QV-K518', updateDescribe: null };
+  const exble = firmwareModule('EXBLE')!;
+  const current = currentModuleVersion(ctx.world, vehicle, exble);
+  if (exble.ladder.includes(current)) {
+    const next = nextVersion(exble, current);
+    items.push({
+      ...base,
+      otaTaskId: vehicle.id * 10 + 1,
+      updateDescribe: next ? 'Faster connection and a steadier link' : null,
+      status: 0,
+      realOtaStatus: next ? 'init' : 'succ',
+      hardwareType: 'ble',
+      hardwareName: exble.hardwareName,
+      pureBluetooth: true,
+      blueToothToken: vehicle.productKey,
+      moduleIdent: exble.moduleIdent,
+      version: next ?? current,
+    });
+  }
+  const ec = firmwareModule('DEVICE_EC')!;
+  const ecVersion = currentModuleVersion(ctx.world, vehicle, ec);
+  if (ec.ladder.includes(ecVersion)) {
+    const started = otaState(ctx.world.fixtures).started.has(vehicle.id);
+    items.push({
+      ...base,
+      otaTaskId: vehicle.id * 10 + 2,
+      updateDescribe: 'Smoother start and a longer range estimate',
+      status: started ? 1 : 0,
+      realOtaStatus: started ? 'ding' : 'upto',
+      hardwareType: 'controller',
+      hardwareName: ec.hardwareName,
+      pureBluetooth: false,
+      blueToothToken: null,
+      moduleIdent: ec.moduleIdent,
+      version: nextVersion(ec, ecVersion) ?? ecVersion,
+    });
+  }
+  items.push({
+    ...base,
+    otaTaskId: vehicle.id * 10 + 3,
+    status: 0,
+    realOtaStatus: 'succ',
+    hardwareType: 'bms',
+    hardwareName: 'Battery management',
+    pureBluetooth: false,
+    blueToothToken: null,
+    moduleIdent: 'DEVICE_BMS',
+    version: 'BMS-V2.0-A',
+  });
+  return items;
+}
 
 /** Five charges, one a day before `until`, each from a low charge to nearly full. */
 function chargeLog(vehicle: DemoVehicle, until: number) {
@@ -76,9 +207,16 @@ function chargeLog(vehicle: DemoVehicle, until: number) {
       bikeEntityId: vehicle.id,
       startTime,
       endTime: startTime + 3 * HOUR_MS,
-      startSoc: 20 + i * 5,
-      endSoc: 95,
-      chargeDuration: 180,
+      startElectricityQuantity: 20 + i * 5,
+      endElectricityQuantity: 95,
+      endStatus: true,
+      longitude: vehicle.location.lng,
+      latitude: vehicle.location.lat,
+      address: `Charging point of ${vehicle.bikeName}`,
+      createTime: startTime,
+      updateTime: startTime + 3 * HOUR_MS,
+      startVoltage: 44 + i * 0.5,
+      endVoltage: 54.2,
     };
   });
 }
@@ -93,6 +231,7 @@ export const bikeConfigRoutes: TenantRoute[] = [
     if (!fields) return badParameters('body');
     const vehicle = ownVehicle(ctx, who, positiveInt(fields.bikeEntityId));
     if (!vehicle) return VEHICLE_NOT_FOUND;
+    if ('model' in fields && !RANGE_MODELS.has(fields.model)) return badParameters('model');
     const saved = configState(ctx.world.fixtures).saved;
     const next = { ...saved.get(vehicle.id) };
     for (const key of CONFIG_SECTIONS) if (key in fields) next[key] = fields[key];
@@ -102,15 +241,12 @@ export const bikeConfigRoutes: TenantRoute[] = [
   signedRoute('GET', `${CONFIG}/get-battery-plan`, (ctx, who) => {
     const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
     if (!vehicle) return VEHICLE_NOT_FOUND;
+    const choice = batteryChoice(ctx.world.fixtures).byVehicle.get(vehicle.id);
     return ok({
-      bikeEntityId: vehicle.id,
-      batteryPlanId: 1,
-      batteryTypeCode: BATTERY_TYPES[0]!.batteryTypeCode,
       batteryTypeList: BATTERY_TYPES,
-      batteryPlanList: [
-        { id: 1, planName: 'Standard', voltage: 48, capacity: 20 },
-        { id: 2, planName: 'Long range', voltage: 48, capacity: 24 },
-      ],
+      batteryPlanList: BATTERY_PLANS,
+      currentBatteryType: choice?.batteryTypeCode ?? BATTERY_TYPES[0]!.code,
+      currentBatteryPlanId: choice?.batteryPlanId ?? BATTERY_PLANS[0]!.id,
     });
   }),
   signedRoute('GET', `${CONFIG}/get-battery-info`, (ctx, who) => {
@@ -121,25 +257,14 @@ export const bikeConfigRoutes: TenantRoute[] = [
   signedRoute('GET', '/app-api/intelli/ota-upgrade/list', (ctx, who) => {
     const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
     if (!vehicle) return VEHICLE_NOT_FOUND;
-    return ok([
-      {
-        id: vehicle.id * 10 + 1,
-        deviceNo: vehicle.deviceNo,
-        hardwareType: 'controller',
-        currentVersion: vehicle.firmwareVersion,
-        targetVersion: '2.1.0',
-        fileUrl: ctx.world.staticUrl('/prod/user_mp/firmware/controller_2.1.0.bin'),
-        fileSize: 262_144,
-        upgradeDesc: 'Smoother start and a longer range estimate',
-        forceUpgrade: false,
-      },
-    ]);
+    return ok(otaItems(ctx, vehicle));
   }),
   signedRoute('POST', '/app-api/intelli/ota-upgrade/upgrade', (ctx, who, body) => {
     if (body.type !== 'form') return badParameters('form fields');
     const deviceNo = body.fields.deviceNo;
     const vehicle = ownVehicles(ctx, who).find((v) => v.deviceNo === deviceNo);
     if (!vehicle) return VEHICLE_NOT_FOUND;
+    otaState(ctx.world.fixtures).started.add(vehicle.id);
     return ok({ deviceNo: vehicle.deviceNo, taskId: `OTA${ctx.world.now()}`, status: 'UPGRADING' });
   }),
   signedRoute('POST', '/app-api/intelli/bike-charge-log/page', (ctx, who, body) => {
@@ -160,33 +285,17 @@ export const bikeConfigRoutes: TenantRoute[] = [
     const inRange = chargeLog(vehicle, endTime).filter((c) => c.startTime >= startTime);
     return ok(pageOf(inRange, pageNo, pageSize));
   }),
-  signedRoute('GET', '/app-api/intelli/home/more-bike-info', () => {
-    const byType = new Map<string, { id: number; modelName: string }[]>();
-    for (const [id, model] of Object.entries(MODELS)) {
-      const models = byType.get(model.type) ?? [];
-      models.push({ id: Number(id), modelName: model.name });
-      byType.set(model.type, models);
-    }
-    return ok(
-      [...byType].map(([bikeTypeName, bikeModels], i) => ({
-        bikeTypeId: i + 1,
-        bikeTypeName,
-        bikeModels,
-      })),
-    );
-  }),
+  signedRoute('GET', '/app-api/intelli/home/more-bike-info', (ctx) => ok(catalogue(ctx))),
   signedRoute('GET', '/app-api/intelli/home/bike-model-info', (ctx) => {
     const id = queryInt(ctx, 'bikeModelId');
     const model = id === null ? undefined : MODELS[id];
     if (id === null || !model) return fail(1003003000, '车型不存在');
     const doc = (name: string) => ctx.world.staticUrl(`/prod/user_mp/models/${id}/${name}`);
     return ok({
-      bikeModelId: id,
-      modelName: model.name,
-      functionFiles: [{ name: 'Getting started', url: doc('getting_started.pdf') }],
-      specification: doc('specification.pdf'),
-      userManual: doc('user_manual.pdf'),
-      userManualSize: 1_572_864,
+      featureFileUrlList: [doc('feature_1.png'), doc('feature_2.png')],
+      specFileUrl: doc('specification.png'),
+      userManualFileUrl: doc('user_manual.pdf'),
+      userManualFileSize: 2_621_440,
     });
   }),
 ];

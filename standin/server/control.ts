@@ -9,6 +9,7 @@ import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { ipCountry } from './fence_api';
 import { type PopupNotice, setPopupNotices } from './general_api';
+import { firmwareState } from './firmware_catalogue';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
@@ -246,6 +247,7 @@ function state(world: StandinWorld) {
       tenantId: v.tenantId,
       deviceNo: v.deviceNo,
       entityNo: v.entityNo,
+      rebooting: v.rebooting,
       ...structuredClone(v.state),
     })),
     http: { cut: world.httpCut, faults: world.faults.list(), liveTokens: world.tokens.liveCount },
@@ -255,6 +257,7 @@ function state(world: StandinWorld) {
       linked: world.hub.linkedMachineIds(),
       faults: world.hub.faults.active(),
     },
+    firmwareReports: [...firmwareState(world.fixtures).reports],
   };
 }
 

@@ -19,6 +19,8 @@ export interface HttpFault {
   malformed?: boolean;
   /** Answer 200 with this business failure. */
   envelope?: { code: number; msg: string };
+  /** Send the real reply's headers but end the body halfway (before its Content-Length). */
+  truncate?: boolean;
 }
 
 interface Entry {
@@ -76,10 +78,21 @@ export function parseHttpFault(value: unknown): HttpFault | string {
     }
     fault.envelope = { code: env.code as number, msg: env.msg };
   }
-  const effects = [fault.status !== undefined, fault.malformed, fault.envelope !== undefined];
-  if (effects.filter(Boolean).length > 1) return 'give at most one of status, malformed, envelope';
+  if (value.truncate !== undefined) {
+    if (typeof value.truncate !== 'boolean') return 'truncate must be a boolean';
+    if (value.truncate) fault.truncate = true;
+  }
+  const effects = [
+    fault.status !== undefined,
+    fault.malformed,
+    fault.envelope !== undefined,
+    fault.truncate,
+  ];
+  if (effects.filter(Boolean).length > 1) {
+    return 'give at most one of status, malformed, envelope, truncate';
+  }
   if (fault.delay === undefined && !effects.some(Boolean)) {
-    return 'a fault needs delay, status, malformed or envelope';
+    return 'a fault needs delay, status, malformed, envelope or truncate';
   }
   return fault;
 }

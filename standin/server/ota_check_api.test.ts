@@ -25,6 +25,25 @@ describe('the version check', () => {
     },
   );
 
+  it('offers the next release for an older module version and records every report', async () => {
+    const older = [{ hardName: 'EXBLE', supportType: 'full', firmVer: 'QV_EXBLE_V1.4.2_20240301' }];
+    const offer = await report('QVD2403000001', older);
+    expect(offer.data).toEqual({
+      toVer: 'QV_EXBLE_V1.5.0_20240601',
+      url: `${standin.staticOrigin}/prod/user_mp/firmware/EXBLE/QV_EXBLE_V1.5.0_20240601.bin`,
+    });
+    const newest = [
+      { hardName: 'EXBLE', supportType: 'full', firmVer: 'QV_EXBLE_V1.7.0_20241201' },
+    ];
+    expect((await report('QVD2403000001', newest)).data).toEqual({});
+    const reply = await fetch(`${standin.controlOrigin}/__standin/state`);
+    const state = (await reply.json()) as { data: { firmwareReports: { firmVer: string }[] } };
+    expect(state.data.firmwareReports.map((r) => r.firmVer)).toEqual([
+      'QV_EXBLE_V1.4.2_20240301',
+      'QV_EXBLE_V1.7.0_20241201',
+    ]);
+  });
+
   it("does not know another tenant's vehicle", async () => {
     expect((await report('VND2404000001')).code).toBe(1003001000);
   });

@@ -1,5 +1,6 @@
 import { bodyObject, ownVehicles, signedRoute, VEHICLE_NOT_FOUND } from './api_kit';
 import { badParameters, isRecord, ok } from './envelope';
+import { firmwareModule, firmwarePath, firmwareState, nextVersion } from './firmware_catalogue';
 import type { TenantRoute } from './tenant_context';
 
 const OTA = '/app-api/intelli/ota-upgrade';
@@ -25,17 +26,27 @@ function firmEntries(value: unknown): FirmEntry[] | null {
 
 /**
  * The firmware platform's version check: a phone reports the module versions of one of its
- * vehicles ("mno" is the device number, or the frame number for a vehicle without one). The demo
- * platform holds no newer packages, so every check is accepted and offers none.
+ * vehicles ("mno" is the device number, or the frame number for a vehicle without one). Every
+ * report is recorded; for a module version with a newer release the reply offers that release
+ * ({"toVer", "url"}), otherwise it offers none.
  */
 export const otaCheckRoutes: TenantRoute[] = [
   signedRoute('POST', `${OTA}/ota-v2-check`, (ctx, who, body) => {
     const check = bodyObject(body);
     const mno = check?.mno;
     if (!check || typeof mno !== 'string' || mno === '') return badParameters('mno');
-    if (firmEntries(check.firmList) === null) return badParameters('firmList');
+    const entries = firmEntries(check.firmList);
+    if (entries === null) return badParameters('firmList');
     const vehicle = ownVehicles(ctx, who).find((v) => v.deviceNo === mno || v.entityNo === mno);
     if (!vehicle) return VEHICLE_NOT_FOUND;
-    return ok({});
+    const { reports } = firmwareState(ctx.world.fixtures);
+    for (const e of entries) {
+      reports.push({ mno, hardName: e.hardName, firmVer: e.firmVer, at: ctx.world.now() });
+    }
+    const first = entries[0]!;
+    const module = firmwareModule(first.hardName);
+    const toVer = module ? nextVersion(module, first.firmVer) : null;
+    if (!module || toVer === null) return ok({});
+    return ok({ toVer, url: ctx.world.staticUrl(firmwarePath(module, toVer)) });
   }),
 ];

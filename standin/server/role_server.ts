@@ -21,6 +21,19 @@ import {
 } from './router';
 import type { StandinWorld } from './world';
 
+/** The reply's headers with its full length, half its body, then the connection is cut. */
+function writeTruncated(res: ServerResponse, req: IncomingMessage, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
+  res.writeHead(reply.status, {
+    ...reply.headers,
+    ...corsHeaders(req),
+    'Content-Length': String(body.length),
+  });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+    res.destroy();
+  });
+}
+
 export interface RoleServerOptions<C extends RequestContext> {
   role: ServerRole;
   world: StandinWorld;
@@ -95,6 +108,11 @@ export function createRoleServer<C extends RequestContext>(options: RoleServerOp
         return;
       }
       reply = (fault && faultReply(fault)) ?? (await dispatch(ctx));
+      if (fault?.truncate) {
+        writeTruncated(res, req, reply);
+        log?.(`[standin] ${role} ${ctx.method} ${ctx.path} ${reply.status} truncated`);
+        return;
+      }
     } catch (e: unknown) {
       const reason = e instanceof Error ? e.message : String(e);
       log?.(`[standin] ${role} ${ctx.method} ${ctx.path} failed: ${reason}`);

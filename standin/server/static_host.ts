@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto';
 
 import { PACKAGE_IDS } from '../fixtures';
 import { versionFileOverride } from './app_version_file';
+import { firmwareBytes } from './firmware_catalogue';
 import { gradientPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { sampleMediaRoutes } from './sample_media';
@@ -80,6 +81,17 @@ const PLACEHOLDER_SVG =
 
 function imageReply(world: StandinWorld, path: string): Reply | null {
   if (!path.startsWith(IMAGE_ROOT)) return null;
+  const firmware = firmwareBytes(path);
+  if (firmware) {
+    return {
+      status: 200,
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(firmware.length),
+      },
+      body: firmware,
+    };
+  }
   const known = knownImages(world).get(path);
   if (known) return known();
   if (path.endsWith('.png')) return pngReply(48, 48, '#9aa3ad');

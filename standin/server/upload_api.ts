@@ -116,4 +116,10 @@ export const uploadRoutes: TenantRoute[] = [
     path: '/app-api/intelli/feedback/upload-app-log',
     handle: signedIn(uploadTo('log')),
   },
+  {
+    // The vehicle areas' general upload (its form also names a "code"); the address as text.
+    method: 'POST',
+    path: '/app-api/intelli/file/upload',
+    handle: signedIn(uploadTo('member_bike')),
+  },
 ];

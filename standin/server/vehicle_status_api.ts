@@ -1,6 +1,7 @@
 import type { DemoVehicle } from '../fixtures';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import {
+  areaState,
   bodyObject,
   ownVehicle,
   ownVehicles,
@@ -10,6 +11,7 @@ import {
   signedRoute,
   VEHICLE_NOT_FOUND,
 } from './api_kit';
+import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
@@ -201,6 +203,19 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
   };
 }
 
+/** The smart part numbers a rider may record on the vehicle. */
+const PART_KEYS = [
+  'deviceEntityNo',
+  'motorEntityNo',
+  'dashboardEntityNo',
+  'alarmEntityNo',
+  'controllerEntityNo',
+] as const;
+
+const partNumbers = areaState(() => ({
+  byVehicle: new Map<number, Partial<Record<(typeof PART_KEYS)[number], string>>>(),
+}));
+
 const SERIAL = /^SN(\d+)-\d+$/;
 
 /** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
@@ -215,6 +230,15 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     deviceNo: record.deviceNo,
     firmwareVersion: vehicle.state.firmwareVersion,
     bluetoothAddress: record.bluetoothAddress,
+    bikeEntityNo: record.entityNo,
+    cloudBoxNumber: record.deviceNo,
+    batteryEntityNo: `BT${record.id}`,
+    vinNo: record.entityNo,
+    cloudBoxVersion: vehicle.state.firmwareVersion,
+    controllerVersion: vehicle.state.moduleVersions[1] ?? null,
+    batteryVersion: 'BMS-V2.0-A',
+    totalMileage: vehicle.state.mileageTotal,
+    ...partNumbers(ctx.world.fixtures).byVehicle.get(record.id),
   })),
   withVehicle(`${BASE}/get-status`, bikeState),
   withVehicle(`${BASE}/easy-status`, bikeEasyStatus),
@@ -274,17 +298,37 @@ export const vehicleStatusRoutes: TenantRoute[] = [
   signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (_ctx, _who, body) =>
     bodyObject(body) ? ok(true) : badParameters('body'),
   ),
+  // Renames (a null "bikeName" keeps the name), records part numbers and corrects the battery;
+  // only the owner may change the vehicle.
   signedRoute('POST', `${BASE}/update-bike-and-ext`, (ctx, who, body) => {
     const change = bodyObject(body);
     if (!change) return badParameters('body');
     const record = ownVehicle(ctx, who, positiveInt(change.id));
     if (!record) return VEHICLE_NOT_FOUND;
-    if (change.bikeName !== undefined) {
+    if (change.bikeName !== undefined && change.bikeName !== null) {
       if (typeof change.bikeName !== 'string' || change.bikeName.trim() === '') {
         return badParameters('bikeName');
       }
-      record.bikeName = change.bikeName.trim();
     }
+    const parts: Record<string, string> = {};
+    for (const key of PART_KEYS) {
+      const value = change[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || value.trim() === '') return badParameters(key);
+      parts[key] = value.trim();
+    }
+    let battery: { batteryTypeCode: string; batteryPlanId: number } | null = null;
+    if (change.batteryPlanId !== undefined || change.batteryTypeCode !== undefined) {
+      const plan = BATTERY_PLANS.find((p) => p.id === change.batteryPlanId);
+      if (!plan || plan.batteryTypeCode !== change.batteryTypeCode) {
+        return badParameters('batteryTypeCode, batteryPlanId');
+      }
+      battery = { batteryTypeCode: plan.batteryTypeCode, batteryPlanId: plan.id };
+    }
+    if (typeof change.bikeName === 'string') record.bikeName = change.bikeName.trim();
+    const known = partNumbers(ctx.world.fixtures).byVehicle;
+    known.set(record.id, { ...known.get(record.id), ...parts });
+    if (battery) batteryChoice(ctx.world.fixtures).byVehicle.set(record.id, battery);
     return ok(true);
   }),
 ];

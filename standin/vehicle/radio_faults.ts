@@ -1,5 +1,7 @@
 // Faults on the radio road. Per-call faults (no-reply, null-reply, delay, nack, an armed link-drop) are rules
 // matched against each incoming call; the adapter switches and an unarmed link-drop act at once.
+// The firmware faults (sync-refuse, keep-version, no-reboot) are rules the module consults when
+// a sync arrives or a file is complete.
 
 export const RADIO_FAULT_KINDS = [
   'no-reply',
@@ -9,6 +11,9 @@ export const RADIO_FAULT_KINDS = [
   'link-drop',
   'adapter-off',
   'adapter-on',
+  'sync-refuse',
+  'keep-version',
+  'no-reboot',
 ] as const;
 
 export type RadioFaultKind = (typeof RADIO_FAULT_KINDS)[number];
@@ -23,6 +28,8 @@ export interface RadioFault {
   code?: number;
   /** Number of calls the rule applies to; unlimited when absent. */
   times?: number;
+  /** Matching calls that pass unharmed before the rule applies (a drop after N frames). */
+  after?: number;
 }
 
 /** What the matching rules do to one call. */
@@ -43,7 +50,14 @@ export interface RadioFaultActions {
 interface Rule {
   fault: RadioFault;
   remaining: number;
+  skip: number;
 }
+
+const FIRMWARE_KINDS: ReadonlySet<RadioFaultKind> = new Set([
+  'sync-refuse',
+  'keep-version',
+  'no-reboot',
+]);
 
 const CALL_KINDS: ReadonlySet<RadioFaultKind> = new Set([
   'no-reply',
@@ -75,6 +89,12 @@ export function parseRadioFault(value: unknown): RadioFault | string {
     }
     fault.times = value.times as number;
   }
+  if (value.after !== undefined) {
+    if (!Number.isSafeInteger(value.after) || (value.after as number) < 0) {
+      return 'after must be a non-negative integer';
+    }
+    fault.after = value.after as number;
+  }
   if (kind === 'delay') {
     if (!Number.isSafeInteger(value.ms) || (value.ms as number) < 0) {
       return 'delay needs ms, a non-negative integer';
@@ -100,11 +120,15 @@ export class RadioFaults {
       this.actions.setAdapter(fault.kind === 'adapter-on');
       return;
     }
-    if (fault.kind === 'link-drop' && fault.method === undefined) {
+    if (fault.kind === 'link-drop' && fault.method === undefined && fault.after === undefined) {
       this.actions.dropLinks();
       return;
     }
-    this.rules.push({ fault: { ...fault }, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    this.rules.push({
+      fault: { ...fault },
+      remaining: fault.times ?? Number.POSITIVE_INFINITY,
+      skip: fault.after ?? 0,
+    });
   }
 
   /** Removes every rule and brings the adapter back, so that service is normal again. */
@@ -117,6 +141,7 @@ export class RadioFaults {
     return this.rules.map((r) => ({
       ...r.fault,
       ...(Number.isFinite(r.remaining) ? { times: r.remaining } : {}),
+      ...(r.fault.after !== undefined ? { after: r.skip } : {}),
     }));
   }
 
@@ -140,12 +165,26 @@ export class RadioFaults {
     return effects;
   }
 
+  /** Whether an armed firmware fault of this kind applies now; uses it up when it does. */
+  takeFirmwareFault(kind: RadioFaultKind): boolean {
+    return FIRMWARE_KINDS.has(kind) && this.use(kind, null) !== null;
+  }
+
   private consume(kind: RadioFaultKind, method: string): RadioFault | null {
-    if (!CALL_KINDS.has(kind)) return null;
+    return CALL_KINDS.has(kind) ? this.use(kind, method) : null;
+  }
+
+  private use(kind: RadioFaultKind, method: string | null): RadioFault | null {
     const rule = this.rules.find(
-      (r) => r.fault.kind === kind && (r.fault.method === undefined || r.fault.method === method),
+      (r) =>
+        r.fault.kind === kind &&
+        (method === null || r.fault.method === undefined || r.fault.method === method),
     );
     if (!rule) return null;
+    if (rule.skip > 0) {
+      rule.skip -= 1;
+      return null;
+    }
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
     return rule.fault;

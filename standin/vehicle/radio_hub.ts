@@ -12,10 +12,10 @@ import {
   reportOf,
 } from './radio_protocol';
 import {
-  type FirmwareTransfer,
   handleQuery,
   handleSet,
   isSecurityConnected,
+  type ModuleReboot,
   statusSyncReport,
   timeQueryReport,
   type VehicleLink,
@@ -58,6 +58,11 @@ const defaultTimers: RadioTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** From the last acknowledged frame to the module's restart. */
+export const MODULE_REBOOT_DELAY_MS = 1_000;
+/** How long a restarting module refuses connections. */
+export const MODULE_BOOT_MS = 4_000;
+
 const ADDRESS = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
 
 function textArg(call: RadioCall, name: string): string | null {
@@ -85,7 +90,7 @@ function bytesArg(call: RadioCall, name: string): number[] | null {
 
 class HubSession implements RadioSession, HubSessionHandle {
   vehicle: SimulatedVehicle | null = null;
-  link: (VehicleLink & { userId: number | null; transfer: FirmwareTransfer | null }) | null = null;
+  link: VehicleLink | null = null;
   closed = false;
   private sequence = 0;
   private unsubscribe: (() => void) | null = null;
@@ -129,8 +134,8 @@ class HubSession implements RadioSession, HubSessionHandle {
     this.link = {
       vehicle,
       userId: null,
-      transfer: null,
       nextSequence: () => (this.sequence = (this.sequence + 1) & 0x1f),
+      takeFirmwareFault: (kind) => this.hub.faults.takeFirmwareFault(kind),
     };
     // Pushes follow every change, also those made through the server's network control.
     this.unsubscribe = vehicle.onChange((v) => {
@@ -300,6 +305,11 @@ export class RadioHub {
       session.send(replyOf(call.id, BleResultCode.deviceNotFound));
       return;
     }
+    if (vehicle.rebooting) {
+      // A rebooting module does not advertise: the plug-in finds nothing to connect to.
+      session.send(replyOf(call.id, BleResultCode.deviceNotFound));
+      return;
+    }
     if (textArg(call, 'key') !== vehicle.productKey) {
       session.send(replyOf(call.id, BleResultCode.illegalKey));
       return;
@@ -371,6 +381,23 @@ export class RadioHub {
     const answer = handleQuery(link, commandId, key, value);
     session.send(replyOf(call.id, answer.code, answer.frame));
     if (answer.frame !== null) session.logFrame('reply', answer.frame);
+    if (answer.reboot) this.rebootModule(link.vehicle, answer.reboot);
+  }
+
+  /**
+   * A module that took a checked file restarts about a second later: the link drops, the
+   * vehicle refuses connections while it boots, then it runs (and reports) the version it
+   * came back with.
+   */
+  private rebootModule(vehicle: SimulatedVehicle, reboot: ModuleReboot): void {
+    this.timers.setTimeout(() => {
+      vehicle.rebooting = true;
+      for (const s of this.sessions) if (s.vehicle === vehicle) s.dropLink();
+      this.timers.setTimeout(() => {
+        vehicle.rebooting = false;
+        vehicle.installModuleVersion(reboot.moduleType, reboot.version);
+      }, MODULE_BOOT_MS);
+    }, MODULE_REBOOT_DELAY_MS);
   }
 
   /** The system bond: only with a vehicle of the fleet, and only while the adapter is on. */

@@ -269,28 +269,97 @@ describe('simulated vehicle: firmware', () => {
     expect(crc16X25(utf8('123456789'))).toBe(0x906e);
   });
 
-  it('takes a file in chunks, resumes where it stopped, and then reports the new version', () => {
+  const version = (s: ReturnType<typeof setup>, type = 0) => {
+    const frame = s.get(0x0f, 0x04, [type]).data ?? [];
+    return String.fromCharCode(...frame.slice(12));
+  };
+
+  it('takes a file in chunks, keeps it across a link drop, reboots and reports the new version', () => {
     const s = setup();
     s.connect();
     expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 0, offset: 0 });
     expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(0);
+    s.call('disconnect');
+    s.connect();
     expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 2, offset: 128 });
     expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(-3001);
     expect(s.get(0x0f, 0x02, chunk(128, 172)).resultCode).toBe(0);
-    expect(s.vehicle.state.firmwareVersion).toBe('1.5.0');
-    const version = s.get(0x0f, 0x04, [0]).data ?? [];
-    expect(String.fromCharCode(...version.slice(12))).toBe('V1.5.0');
+    // Installed only once the module has rebooted; while it boots it takes no connection.
+    expect(version(s)).toBe(`V${first.firmwareVersion}`);
+    s.timers.advance(1_000);
+    expect(s.events('BluetoothDisConnect')).toHaveLength(2);
+    expect((s.connect() as { resultCode: number }).resultCode).not.toBe(0);
+    s.timers.advance(4_000);
+    expect(s.connect()).toMatchObject({ resultCode: 0 });
+    expect(version(s)).toBe('V1.5.0');
   });
 
-  it('refuses a file whose CRC does not match, and a malformed sync', () => {
+  it('answers the version of the module asked for', () => {
+    const s = setup();
+    s.connect();
+    expect([version(s, 0), version(s, 1)]).toEqual([
+      `V${first.firmwareVersion}`,
+      `V${first.moduleVersions?.[1]}`,
+    ]);
+  });
+
+  it('refuses the last frame of a file whose CRC does not match, and a malformed sync', () => {
     const s = setup();
     s.connect();
     const bad = sync();
     bad[6] = (bad[6]! + 1) & 0xff;
     s.get(0x0f, 0x01, bad);
-    expect(s.get(0x0f, 0x02, chunk(0, 300)).resultCode).toBe(-3001);
+    expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(0);
+    expect(s.get(0x0f, 0x02, chunk(128, 128)).resultCode).toBe(0);
+    expect(s.get(0x0f, 0x02, chunk(256, 44)).resultCode).toBe(-3001);
+    s.timers.advance(10_000);
     expect(s.vehicle.state.firmwareVersion).toBe(first.firmwareVersion);
     expect(syncAnswer(s.get(0x0f, 0x01, [0, 0, 0]).data)).toEqual({ status: 1, offset: 0 });
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['keep-version', 'reboots with its old version', true, first.firmwareVersion],
+    ['no-reboot', 'installs without dropping the link', false, '1.5.0'],
+  ])('under "%s" %s', (kind, _what, drops, after) => {
+    const s = setup();
+    const fault = parseRadioFault({ kind });
+    if (typeof fault === 'string') throw new Error(fault);
+    s.hub.faults.add(fault);
+    s.connect();
+    s.get(0x0f, 0x01, sync());
+    for (const [offset, size] of [
+      [0, 128],
+      [128, 128],
+      [256, 44],
+    ] as const) {
+      expect(s.get(0x0f, 0x02, chunk(offset, size)).resultCode).toBe(0);
+    }
+    s.timers.advance(5_000);
+    expect(s.events('BluetoothDisConnect').length > 0).toBe(drops);
+    if (drops) s.connect();
+    expect(version(s)).toBe(`V${after}`);
+  });
+
+  it('refuses a sync under "sync-refuse" once', () => {
+    const s = setup();
+    const fault = parseRadioFault({ kind: 'sync-refuse', times: 1 });
+    if (typeof fault === 'string') throw new Error(fault);
+    s.hub.faults.add(fault);
+    s.connect();
+    expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 1, offset: 0 });
+    expect(syncAnswer(s.get(0x0f, 0x01, sync()).data)).toEqual({ status: 0, offset: 0 });
+  });
+
+  it('drops the link on the call after the first N calls of a method', () => {
+    const s = setup();
+    const fault = parseRadioFault({ kind: 'link-drop', method: 'commonGet', after: 2, times: 1 });
+    if (typeof fault === 'string') throw new Error(fault);
+    s.hub.faults.add(fault);
+    s.connect();
+    s.get(0x0f, 0x01, sync());
+    expect(s.get(0x0f, 0x02, chunk(0, 128)).resultCode).toBe(0);
+    expect(s.get(0x0f, 0x02, chunk(128, 128)).resultCode).not.toBe(0);
+    expect(s.events('BluetoothDisConnect')).toHaveLength(1);
   });
 });
 

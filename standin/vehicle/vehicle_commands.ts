@@ -13,15 +13,16 @@ import {
   uint32,
   utf8,
 } from './vehicle_frames';
-import type { SimulatedVehicle, VehicleState } from './vehicle_state';
+import type { FirmwareTransferState, SimulatedVehicle, VehicleState } from './vehicle_state';
 
-/** A firmware file the phone is sending in chunks. */
-export interface FirmwareTransfer {
+/** Firmware faults the control interface arms; each is used up by the call it changes. */
+export type FirmwareFaultKind = 'sync-refuse' | 'keep-version' | 'no-reboot';
+
+/** What the hub does after a module took a complete, checked file: reboot into `version`. */
+export interface ModuleReboot {
   moduleType: number;
-  size: number;
-  crc: number;
+  /** The version the module comes back with (its old one under "keep-version"). */
   version: string;
-  received: number[];
 }
 
 /** The link of one phone to one vehicle, as the command handlers see it. */
@@ -29,13 +30,16 @@ export interface VehicleLink {
   readonly vehicle: SimulatedVehicle;
   /** The user the phone enrolled or withdrew on this link; until then the vehicle's owner. */
   userId: number | null;
-  transfer: FirmwareTransfer | null;
   nextSequence(): number;
+  /** Whether an armed firmware fault of this kind applies now (and uses it up). */
+  takeFirmwareFault(kind: FirmwareFaultKind): boolean;
 }
 
 export interface QueryAnswer {
   code: number;
   frame: number[] | null;
+  /** Set when the module must reboot after this answer. */
+  reboot?: ModuleReboot;
 }
 
 const Cmd = { connection: 0x02, control: 0x03, query: 0x04, report: 0x0e, firmware: 0x0f } as const;
@@ -247,47 +251,61 @@ function firmwareSync(link: VehicleLink, payload: readonly number[]): QueryAnswe
   if (payload.length < 8 || versionLength === undefined || payload.length !== 8 + versionLength) {
     return answer(SYNC_REFUSED, 0);
   }
-  const wanted: FirmwareTransfer = {
+  const wanted: FirmwareTransferState = {
     moduleType: payload[0] ?? 0,
     size: readUint32(payload, 1),
     crc: ((payload[5] ?? 0) << 8) | (payload[6] ?? 0),
     version: String.fromCharCode(...payload.slice(8)),
     received: [],
   };
-  if (wanted.size === 0) return answer(SYNC_REFUSED, 0);
-  const current = link.transfer;
+  if (wanted.size === 0 || link.takeFirmwareFault('sync-refuse')) return answer(SYNC_REFUSED, 0);
+  const { transfers } = link.vehicle;
+  link.vehicle.activeFirmwareModule = wanted.moduleType;
+  const current = transfers.get(wanted.moduleType);
   if (
-    current !== null &&
-    current.moduleType === wanted.moduleType &&
+    current !== undefined &&
     current.size === wanted.size &&
     current.crc === wanted.crc &&
     current.version === wanted.version
   ) {
     return answer(SYNC_RESUME, current.received.length);
   }
-  link.transfer = wanted;
+  transfers.set(wanted.moduleType, wanted);
   return answer(SYNC_START, 0);
 }
 
 function firmwareChunk(link: VehicleLink, payload: readonly number[]): QueryAnswer {
   const refused: QueryAnswer = { code: BleResultCode.illegalCommand, frame: null };
-  const transfer = link.transfer;
-  if (transfer === null || payload.length < 4) return refused;
+  const { vehicle } = link;
+  const module = vehicle.activeFirmwareModule;
+  const transfer = module === null ? undefined : vehicle.transfers.get(module);
+  if (transfer === undefined || payload.length < 4) return refused;
   if (readUint32(payload, 0) !== transfer.received.length) return refused;
-  transfer.received.push(...payload.slice(4));
-  if (transfer.received.length > transfer.size) {
-    link.transfer = null;
-    return refused;
+  const data = payload.slice(4);
+  if (transfer.received.length + data.length > transfer.size) return refused;
+  if (transfer.received.length + data.length < transfer.size) {
+    transfer.received.push(...data);
+    return {
+      code: BleResultCode.ok,
+      frame: replyFrame(link, frameValue(Cmd.firmware, [[0x82, [0]]])),
+    };
   }
-  if (transfer.received.length === transfer.size) {
-    link.transfer = null;
-    if (crc16X25(transfer.received) !== transfer.crc) return refused;
-    link.vehicle.update({ firmwareVersion: transfer.version });
-  }
-  return {
+  // The last frame: the module installs only a file whose CRC matches the announced one.
+  const whole = [...transfer.received, ...data];
+  vehicle.transfers.delete(transfer.moduleType);
+  if (crc16X25(whole) !== transfer.crc) return refused;
+  const ack: QueryAnswer = {
     code: BleResultCode.ok,
     frame: replyFrame(link, frameValue(Cmd.firmware, [[0x82, [0]]])),
   };
+  const version = link.takeFirmwareFault('keep-version')
+    ? vehicle.moduleVersion(transfer.moduleType)
+    : transfer.version;
+  if (link.takeFirmwareFault('no-reboot')) {
+    vehicle.installModuleVersion(transfer.moduleType, version);
+    return ack;
+  }
+  return { ...ack, reboot: { moduleType: transfer.moduleType, version } };
 }
 
 /** A query from the phone; the answer carries the reply frame when the code is 0. */
@@ -307,7 +325,7 @@ export function handleQuery(
   if (commandId === Cmd.query && key === ASCII_KEY) return asciiQuery(link, payload);
   if (commandId === Cmd.firmware && key === 0x04) {
     // One marker character before the version text, as the module answers.
-    const text = utf8(VERSION_MARKER + link.vehicle.state.firmwareVersion);
+    const text = utf8(VERSION_MARKER + link.vehicle.moduleVersion(payload[0] ?? 0));
     return {
       code: BleResultCode.ok,
       frame: replyFrame(link, frameValue(Cmd.firmware, [[0x84, text]])),

@@ -17,7 +17,10 @@ export interface VehicleState {
   parameters: Record<string, string>;
   /** Users enrolled for contactless unlock. */
   pairedUsers: number[];
+  /** Version of the Bluetooth module (module type 0). */
   firmwareVersion: string;
+  /** Versions of the other firmware modules, by module type. */
+  moduleVersions: Record<number, string>;
   /** Whether the phone holds a system Bluetooth bond with this vehicle. */
   phoneBonded: boolean;
   /** How often the horn sounded (find), on either road. */
@@ -39,6 +42,15 @@ export interface BleBikeStateValue {
   isSecurityConnected: boolean;
 }
 
+/** A firmware file a module is receiving in frames. */
+export interface FirmwareTransferState {
+  moduleType: number;
+  size: number;
+  crc: number;
+  version: string;
+  received: number[];
+}
+
 export type VehicleListener = (vehicle: SimulatedVehicle) => void;
 
 function stateOf(demo: DemoVehicle): VehicleState {
@@ -54,6 +66,7 @@ function stateOf(demo: DemoVehicle): VehicleState {
     parameters: { ...DEFAULT_ASCII_PARAMETERS, ...demo.parameters },
     pairedUsers: [...demo.pairedUsers],
     firmwareVersion: demo.firmwareVersion,
+    moduleVersions: { ...demo.moduleVersions },
     phoneBonded: false,
     hornSounds: 0,
   };
@@ -73,6 +86,15 @@ export class SimulatedVehicle {
   readonly bluetoothAddress: string;
   readonly fixture: Readonly<DemoVehicle>;
   private current: VehicleState;
+  /**
+   * Firmware files being received, by module type. They belong to the module, not to the link,
+   * so a transfer broken by a link drop resumes where it stopped.
+   */
+  readonly transfers = new Map<number, FirmwareTransferState>();
+  /** While a module reboots after an install the vehicle accepts no connection. */
+  rebooting = false;
+  /** The module type of the last firmware sync: the data frames that follow are its file. */
+  activeFirmwareModule: number | null = null;
   private readonly listeners = new Set<VehicleListener>();
 
   constructor(demo: DemoVehicle) {
@@ -99,12 +121,28 @@ export class SimulatedVehicle {
       location: { ...(change.location ?? this.current.location) },
       parameters: { ...(change.parameters ?? this.current.parameters) },
       pairedUsers: [...(change.pairedUsers ?? this.current.pairedUsers)],
+      moduleVersions: { ...(change.moduleVersions ?? this.current.moduleVersions) },
     };
     this.notify();
   }
 
+  /** The version a module reports: type 0 is the Bluetooth module itself. */
+  moduleVersion(moduleType: number): string {
+    if (moduleType === 0) return this.current.firmwareVersion;
+    return this.current.moduleVersions[moduleType] ?? '';
+  }
+
+  /** Installs a module's new version. */
+  installModuleVersion(moduleType: number, version: string): void {
+    if (moduleType === 0) this.update({ firmwareVersion: version });
+    else this.update({ moduleVersions: { ...this.current.moduleVersions, [moduleType]: version } });
+  }
+
   reset(): void {
     this.current = stateOf(this.fixture);
+    this.transfers.clear();
+    this.rebooting = false;
+    this.activeFirmwareModule = null;
     this.notify();
   }
 

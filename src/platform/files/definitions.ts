@@ -47,6 +47,9 @@ export interface FileStore {
   /** Creates the folder and its parents; an existing folder is fine. */
   mkdir(dir: Directory, path: string): Promise<void>;
 
+  /** The file's size and last change, or null when no regular file is at `path`. */
+  stat(dir: Directory, path: string): Promise<FileEntry | null>;
+
   /** Whether a file or folder exists at `path`. */
   exists(dir: Directory, path: string): Promise<boolean>;
 }

@@ -160,6 +160,17 @@ export class CapacitorFileStore implements FileStore {
     }
   }
 
+  async stat(dir: Directory, path: string): Promise<FileEntry | null> {
+    const p = checkRelativePath(path);
+    try {
+      const info = await this.fs.stat({ path: p, directory: PLATFORM_DIRECTORY[dir] });
+      if (info.type !== 'file') return null;
+      return { name: p.slice(p.lastIndexOf('/') + 1), size: info.size, modifiedAt: info.mtime };
+    } catch {
+      return null;
+    }
+  }
+
   async exists(dir: Directory, path: string): Promise<boolean> {
     return (await this.kind(dir, checkRelativePath(path))) !== null;
   }

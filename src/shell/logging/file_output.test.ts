@@ -58,6 +58,7 @@ class UnsteadyStore implements FileStore {
   list = (d: Directory, p: string) => this.inner.list(d, p);
   delete = (d: Directory, p: string) => this.inner.delete(d, p);
   mkdir = (d: Directory, p: string) => this.inner.mkdir(d, p);
+  stat = (d: Directory, p: string) => this.inner.stat(d, p);
   exists = (d: Directory, p: string) => this.inner.exists(d, p);
   writeBytes = (d: Directory, p: string, b: Uint8Array) => this.inner.writeBytes(d, p, b);
   readBytes = (d: Directory, p: string) => this.inner.readBytes(d, p);

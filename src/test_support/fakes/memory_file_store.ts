@@ -67,6 +67,19 @@ export class MemoryFileStore implements FileStore {
     });
   }
 
+  stat(dir: Directory, path: string): Promise<FileEntry | null> {
+    return this.run(() => {
+      const p = checkRelativePath(path);
+      const node = this.trees[dir].get(p);
+      if (node?.kind !== 'file') return null;
+      return {
+        name: p.slice(p.lastIndexOf('/') + 1),
+        size: node.bytes.length,
+        modifiedAt: node.modifiedAt,
+      };
+    });
+  }
+
   list(dir: Directory, path: string): Promise<FileEntry[]> {
     return this.run(() => {
       const p = checkRelativePath(path, true);

@@ -108,13 +108,15 @@ describe('firmware transfer against the vehicle', () => {
     expect(refused.success).toBe(false);
     expect(refused.error).toEqual(new Error(S.current.bleUploadFirmwareFailed));
     expect((await store.uploadFirmware(chunk(120, 80))).success).toBe(true);
-    expect(kit.simulated(0).state.firmwareVersion).toBe('2.0.1');
     const sections = kit.logger.texts('debug').filter((t) => t.includes('command enter: reason='));
     expect(sections.slice(-2)).toEqual([
       expect.stringContaining('reason=uploadFirmware:upload_firmware depth=1'),
       expect.stringContaining('reason=uploadFirmware:upload_firmware depth=1'),
     ]);
     expect(store.isOperating).toBe(false);
+    // The module reboots into the new version.
+    await kit.scheduler.advance(6_000);
+    expect(kit.simulated(0).moduleVersion(3)).toBe('2.0.1');
   });
 
   it('answers status 1 to a sync the module refuses', async () => {

@@ -1,0 +1,1 @@
+export { BatteryConfigView as default } from './battery_pages';

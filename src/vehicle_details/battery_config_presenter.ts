@@ -1,0 +1,203 @@
+import { observable, observableRef, runInAction } from 'mobx';
+
+import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+
+import {
+  type BatteryStatus,
+  type RangeConfig,
+  readBatteryStatus,
+  readRangeConfig,
+} from './battery_beans';
+
+export const ESTIMATE_MAX = 999;
+const ESTIMATE_MIN = 10;
+
+/** The estimate field takes digits only, up to 999; anything else keeps the old text. */
+export function formatEstimateEdit(oldText: string, newText: string): string {
+  if (newText === '') return newText;
+  return /^[0-9]+$/.test(newText) && Number(newText) <= ESTIMATE_MAX ? newText : oldText;
+}
+
+/** The text once the field loses focus: a number below 10 is raised, a non-number cleared. */
+export function normaliseEstimate(text: string): string {
+  const t = text.trim();
+  if (t === '') return t;
+  if (!/^[0-9]+$/.test(t)) return '';
+  return String(Math.min(ESTIMATE_MAX, Math.max(ESTIMATE_MIN, Number(t))));
+}
+
+export interface SliderScale {
+  readonly max: number;
+  readonly step: number;
+  readonly divisions: number;
+}
+
+/** The threshold slider's range for a model. */
+export function sliderScale(
+  model: number,
+  drivingRange: number | null,
+  estimate: string,
+): SliderScale {
+  let max: number;
+  if (model === 0) max = (drivingRange ?? 100) / 2;
+  else if (model === 2) {
+    const typed = Number(estimate.trim());
+    max = estimate.trim() !== '' && Number.isFinite(typed) && typed > 0 ? typed / 2 : 50;
+  } else max = 100;
+  const step = max <= 10 ? 0.1 : max <= 100 ? 0.5 : 1;
+  const divisions = Math.min(1000, Math.max(1, Math.round(max / step)));
+  return { max, step, divisions };
+}
+
+function snap(value: number, scale: SliderScale): number {
+  const clamped = Math.min(scale.max, Math.max(0, value));
+  const stepped = Math.round(clamped / scale.step) * scale.step;
+  return Math.min(scale.max, Math.max(0, Number(stepped.toFixed(6))));
+}
+
+export function sliderLabel(value: number, scale: SliderScale): string {
+  return scale.step < 1 ? value.toFixed(1) : String(Math.round(value));
+}
+
+export interface BatteryConfigDeps {
+  readonly getCombinedStatus: (id: number) => Promise<Result<JsonObject | null>>;
+  readonly getBikeConfig: (id: number) => Promise<Result<JsonObject | null>>;
+  readonly updateUserBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
+  readonly vehicle: () => { id: number | null; drivingRange: number | null } | null;
+  readonly toast: (text: string) => void;
+  readonly close: () => void;
+}
+
+/** The range model and low-range reminder of the current vehicle. */
+export class BatteryConfigPresenter {
+  private readonly shown = observable(
+    {
+      status: null as BatteryStatus | null,
+      config: null as RangeConfig | null,
+      loaded: false,
+      saving: false,
+      model: 0,
+      threshold: 0,
+      estimate: '',
+    },
+    { status: observableRef, config: observableRef },
+  );
+  private disposed = false;
+
+  constructor(private readonly deps: BatteryConfigDeps) {}
+
+  get model(): number {
+    return this.shown.model;
+  }
+  get estimate(): string {
+    return this.shown.estimate;
+  }
+  get config(): RangeConfig | null {
+    return this.shown.config;
+  }
+
+  /** The models offered, in order: 3 only for a vehicle that supports a pure voltage. */
+  get offeredModels(): number[] {
+    return this.shown.config?.supportPureVoltage === true ? [0, 2, 3] : [0, 2];
+  }
+
+  /** Save works once the configuration has loaded and while no save runs. */
+  get canSave(): boolean {
+    return this.shown.loaded && !this.shown.saving;
+  }
+
+  get scale(): SliderScale {
+    return sliderScale(
+      this.shown.model,
+      this.deps.vehicle()?.drivingRange ?? null,
+      this.shown.estimate,
+    );
+  }
+
+  /** The slider's value: the threshold snapped into the current range. */
+  get shownThreshold(): number {
+    return snap(this.shown.threshold, this.scale);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async load(): Promise<void> {
+    const id = this.deps.vehicle()?.id ?? 0;
+    const status = await this.deps.getCombinedStatus(id);
+    const config = await this.deps.getBikeConfig(id);
+    if (this.disposed) return;
+    const c = config.success && config.data !== null ? readRangeConfig(config.data) : null;
+    runInAction(() => {
+      this.shown.status =
+        status.success && status.data !== null ? readBatteryStatus(status.data) : null;
+      this.shown.config = c;
+      this.shown.model = c?.model ?? 0;
+      this.shown.threshold = c?.threshold ?? 0;
+      const e = c?.estimateMileage ?? 0;
+      this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
+      this.shown.loaded = c !== null;
+    });
+  }
+
+  selectModel(model: number): void {
+    runInAction(() => (this.shown.model = model));
+  }
+
+  editEstimate(text: string): void {
+    const next = formatEstimateEdit(this.shown.estimate, text);
+    runInAction(() => (this.shown.estimate = next));
+  }
+
+  blurEstimate(): void {
+    const next = normaliseEstimate(this.shown.estimate);
+    runInAction(() => (this.shown.estimate = next));
+  }
+
+  moveThreshold(value: number): void {
+    const next = snap(value, this.scale);
+    runInAction(() => (this.shown.threshold = next));
+  }
+
+  /** Takes the snapped value as the threshold, as the slider shows it. */
+  settleThreshold(): void {
+    const shown = this.shownThreshold;
+    if (shown !== this.shown.threshold) runInAction(() => (this.shown.threshold = shown));
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    const s = S.current;
+    const model = this.shown.model;
+    const typed = this.shown.estimate.trim();
+    const estimate = typed === '' || !Number.isFinite(Number(typed)) ? null : Number(typed);
+    if (model === 2 && estimate === null) {
+      this.deps.toast(s.pleaseInput(s.mileage));
+      return;
+    }
+    if (model === 2 && estimate !== null && (estimate < ESTIMATE_MIN || estimate > ESTIMATE_MAX)) {
+      this.deps.toast(`${s.pleaseInputCorrectSolt(s.mileage)}（${ESTIMATE_MIN}~${ESTIMATE_MAX}）`);
+      return;
+    }
+    const percentage = this.shown.status?.relativeBatteryPercentage ?? null;
+    const remaining =
+      percentage === null ? null : Number(((percentage / 100) * (estimate ?? 0)).toFixed(1));
+    const body: JsonObject = {
+      bikeEntityId: this.deps.vehicle()?.id ?? null,
+      model,
+      estimateMileage: model === 2 ? estimate : null,
+      threshold: Math.round(this.shown.threshold),
+      enduranceMileage: remaining,
+    };
+    for (const key of Object.keys(body)) if (body[key] === null) delete body[key];
+    runInAction(() => (this.shown.saving = true));
+    const result = await this.deps.updateUserBikeConfig(body);
+    runInAction(() => (this.shown.saving = false));
+    if (!result.success || this.disposed) return;
+    this.deps.toast(s.opSuccess(s.save));
+    this.deps.close();
+  }
+}

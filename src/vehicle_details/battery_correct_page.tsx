@@ -1,0 +1,1 @@
+export { BatteryCorrectView as default } from './battery_pages';

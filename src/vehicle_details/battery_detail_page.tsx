@@ -1,0 +1,1 @@
+export { BatteryDetailView as default } from './battery_pages';

@@ -1,0 +1,447 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { Stores } from '@/vehicle_link/store/stores';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { closeModal, showModal } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { BatteryConfigPresenter, sliderLabel } from './battery_config_presenter';
+import { BatteryCorrectPresenter } from './battery_correct_presenter';
+import { BatteryDetailPresenter } from './battery_detail_presenter';
+import { batteryServer, currentVehicleFields } from './battery_server';
+import { brandColor } from './bluetooth_ota_page';
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  margin: `${sz(12)} ${sz(16)} 0`,
+  padding: sz(16),
+};
+
+const toast = (text: string) => void ToastUtil.showToast(text);
+
+/** "/battery_detail_page": the current vehicle's battery. */
+export const BatteryDetailView = observer(function BatteryDetailView() {
+  const route = useRouteEntry();
+  const { scheduler } = useServices();
+  const lifecycle = useLifecycleState();
+  const p = useLifecycleBound(
+    lifecycle,
+    () => {
+      const server = batteryServer(lifecycle);
+      return new BatteryDetailPresenter(route?.arguments ?? null, {
+        server: {
+          getCombinedStatus: (id) => server.getCombinedStatus(id),
+          getBikeConfig: (id) => server.getBikeConfig(id),
+          getBatteryInfo: (id) => server.getBatteryInfo(id),
+          getCtrlPermissions: (id) => server.getCtrlPermissions(id),
+        },
+        ble: Stores.bluetoothStore,
+        vehicle: currentVehicleFields,
+        scheduler,
+      });
+    },
+    (presenter) => {
+      let started = false;
+      return {
+        onInitState: () => {
+          started = true;
+          presenter.start();
+        },
+        // The first resume comes with the start; each later one reloads.
+        onResumed: () => {
+          if (!started) void presenter.load();
+          started = false;
+        },
+        onDispose: () => presenter.dispose(),
+      };
+    },
+  );
+  const s = S.current;
+  const model = p.model;
+  return (
+    <div
+      data-testid="vehicle_details.battery_page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: `linear-gradient(${argbToCss(brandColor())}, #F5F6F8 40%)`,
+      }}
+    >
+      {CommonAppBar.build({
+        title: s.pageBatteryInfo,
+        actions: p.showsSettings ? (
+          <button
+            type="button"
+            aria-label="settings"
+            data-testid="vehicle_details.battery_page.settings"
+            onClick={() => void RouteHelper.to('/battery_config_page')}
+            style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
+          >
+            ⚙
+          </button>
+        ) : null,
+      })}
+      {model !== 3 ? (
+        <div
+          data-testid="vehicle_details.battery_page.headline"
+          style={{ textAlign: 'center', color: '#ffffff', fontWeight: 700, fontSize: sz(72) }}
+        >
+          {p.percentageText.replace('%', '')}
+          {p.percentageText.endsWith('%') ? <span style={{ fontSize: sz(24) }}>%</span> : null}
+        </div>
+      ) : null}
+      <div style={card}>
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <b>{s.batteryInfoTitle}</b>
+          {p.showsSwap ? (
+            <button
+              type="button"
+              aria-label="correct"
+              data-testid="vehicle_details.battery_page.swap"
+              onClick={() => void RouteHelper.to('/battery_correct_page')}
+              style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
+            >
+              ⇄
+            </button>
+          ) : null}
+        </div>
+        <div style={{ display: 'flex', marginTop: sz(12) }}>
+          {model !== 3 ? (
+            <div style={{ flex: 1, borderRight: '1px solid #eeeeee' }}>
+              <div
+                data-testid="vehicle_details.battery_page.percentage"
+                style={{ fontSize: sz(22) }}
+              >
+                {p.percentageText}
+              </div>
+              <div>{s.batteryInfoMainBattery}</div>
+            </div>
+          ) : null}
+          <div style={{ flex: 1, paddingLeft: sz(12) }}>
+            <div data-testid="vehicle_details.battery_page.voltage" style={{ fontSize: sz(22) }}>
+              {p.voltageText}
+            </div>
+            <div>{s.batteryInfoVoltage}</div>
+          </div>
+        </div>
+      </div>
+      <div style={card} role="button" onClick={() => void RouteHelper.to('/charge_history_page')}>
+        {s.chargeHistory} ›
+      </div>
+    </div>
+  );
+});
+
+const MODEL_TEXTS: Record<number, () => [string, string, string]> = {
+  0: () => [
+    S.current.rangeSettingdefaultTitle,
+    S.current.rangeSettingdefaultContent,
+    S.current.rangeSettingdefaultMessage,
+  ],
+  2: () => [
+    S.current.rangeSettingCustomTitle,
+    S.current.rangeSettingCustomContent,
+    S.current.rangeSettingCustomMessage,
+  ],
+  3: () => [
+    S.current.rangeSettingVoltagetTitle,
+    S.current.rangeSettingVoltageContent,
+    S.current.rangeSettingVoltageMessage,
+  ],
+};
+
+/** "/battery_config_page": the range model and the low-range reminder. */
+export const BatteryConfigView = observer(function BatteryConfigView() {
+  const { settings } = useServices();
+  const lifecycle = useLifecycleState();
+  const p = useLifecycleBound(
+    lifecycle,
+    () => {
+      const server = batteryServer(lifecycle);
+      return new BatteryConfigPresenter({
+        getCombinedStatus: (id) => server.getCombinedStatus(id),
+        getBikeConfig: (id) => server.getBikeConfig(id),
+        updateUserBikeConfig: (body) => server.model.updateUserBikeConfig(body),
+        vehicle: currentVehicleFields,
+        toast,
+        close: () => RouteHelper.back(),
+      });
+    },
+    (presenter) => ({
+      onInitState: () => void presenter.load(),
+      onDispose: () => presenter.dispose(),
+    }),
+  );
+  useEffect(() => p.settleThreshold());
+  const s = S.current;
+  const brand = argbToCss(brandColor());
+  const scale = p.scale;
+  const summary = (MODEL_TEXTS[p.model] ?? MODEL_TEXTS[0])!();
+  return (
+    <div
+      data-testid="vehicle_details.battery_config_page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F5F6F8',
+      }}
+    >
+      {CommonAppBar.build({ title: s.pageRangeSetting })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ color: '#999999', margin: `${sz(8)} ${sz(16)}` }}>{s.rangeSettingTip}</div>
+        {p.offeredModels.map((m) => {
+          const [title, content] = MODEL_TEXTS[m]!();
+          const icon = m === 0 ? 'rangSettingMoren.png' : 'rangSettingCuston.png';
+          return (
+            <div
+              key={m}
+              role="radio"
+              aria-checked={p.model === m}
+              data-testid={`vehicle_details.battery_config_page.model.${m}`}
+              onClick={() => p.selectModel(m)}
+              style={{
+                ...card,
+                display: 'flex',
+                alignItems: 'center',
+                border: p.model === m ? `2px solid ${brand}` : 'none',
+              }}
+            >
+              <img
+                alt=""
+                src={`${settings.staticStorageHost}/prod/user_mp/common/${icon}`}
+                style={{ width: sz(40), height: sz(40) }}
+              />
+              <div style={{ flex: 1, marginLeft: sz(12) }}>
+                <b>{title}</b>
+                <div style={{ fontSize: sz(12), color: '#999999' }}>{content}</div>
+              </div>
+              <input type="radio" readOnly checked={p.model === m} />
+            </div>
+          );
+        })}
+        <div style={card}>
+          <b>{summary[0]}</b>
+          {p.model === 2 ? (
+            <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(8)} 0` }}>
+              <input
+                data-testid="vehicle_details.battery_config_page.estimate"
+                inputMode="numeric"
+                maxLength={3}
+                value={p.estimate}
+                placeholder={s.pleaseInput(s.mileage)}
+                onChange={(e) => p.editEstimate(e.target.value)}
+                onBlur={() => p.blurEstimate()}
+                style={{ flex: 1, padding: sz(8) }}
+              />
+              <span style={{ marginLeft: sz(6) }}>km</span>
+            </div>
+          ) : null}
+          {p.model === 0 || p.model === 2 || p.model === 3 ? (
+            <div style={{ color: '#999999' }}>{summary[2]}</div>
+          ) : null}
+        </div>
+        {p.model !== 3 ? (
+          <div style={card}>
+            <b>{s.lowMileageRemind}</b>
+            <div style={{ color: '#999999' }}>{s.rangeSettingLowMileageRemind}</div>
+            <div style={{ textAlign: 'center' }}>{sliderLabel(p.shownThreshold, scale)}</div>
+            <input
+              type="range"
+              data-testid="vehicle_details.battery_config_page.threshold"
+              min={0}
+              max={scale.max}
+              step={scale.step}
+              value={p.shownThreshold}
+              onChange={(e) => p.moveThreshold(Number(e.target.value))}
+              style={{ width: '100%', accentColor: brand }}
+            />
+            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(12) }}>
+              {[
+                '0',
+                (scale.max * 0.25).toFixed(1),
+                (scale.max * 0.5).toFixed(1),
+                (scale.max * 0.75).toFixed(1),
+                scale.max.toFixed(1),
+              ].map((t, i) => (
+                <span key={i}>{t}</span>
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        data-testid="vehicle_details.battery_config_page.save"
+        disabled={!p.canSave}
+        onClick={() => void p.save()}
+        style={{
+          height: sz(48),
+          margin: sz(16),
+          border: 'none',
+          color: '#ffffff',
+          background: brand,
+          opacity: p.canSave ? 1 : 0.5,
+        }}
+      >
+        {s.save}
+      </button>
+    </div>
+  );
+});
+
+/** The option sheet of the correction: the chosen index, or null when closed. */
+function pickOption(
+  options: string[],
+  current: number | null,
+  title: string,
+): Promise<number | null> {
+  const brand = argbToCss(brandColor());
+  const modal = showModal<number>({
+    placement: 'bottom',
+    barrierDismissible: true,
+    render: () => (
+      <div
+        data-testid="vehicle_details.option_sheet"
+        style={{
+          background: '#ffffff',
+          borderRadius: `${sz(28)} ${sz(28)} 0 0`,
+          padding: sz(20),
+          maxHeight: '62vh',
+          overflowY: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+          <span>{title}</span>
+          <button type="button" aria-label="close" onClick={() => closeModal(modal.route)}>
+            ×
+          </button>
+        </div>
+        {options.map((o, i) => (
+          <div
+            key={i}
+            role="option"
+            aria-selected={i === current}
+            onClick={() => closeModal(modal.route, i)}
+            style={{
+              marginTop: sz(10),
+              padding: sz(14),
+              borderRadius: sz(18),
+              border: i === current ? `1.2px solid ${brand}` : '1px solid #eeeeee',
+              color: i === current ? brand : undefined,
+              fontWeight: i === current ? 700 : 400,
+              transition: 'all 180ms',
+            }}
+          >
+            {o}
+          </div>
+        ))}
+      </div>
+    ),
+  });
+  return modal.result.then((r) => (typeof r === 'number' ? r : null));
+}
+
+/** "/battery_correct_page": the battery type and plan. */
+export const BatteryCorrectView = observer(function BatteryCorrectView() {
+  const lifecycle = useLifecycleState();
+  const p = useLifecycleBound(
+    lifecycle,
+    () => {
+      const server = batteryServer(lifecycle);
+      return new BatteryCorrectPresenter({
+        getBatteryPlan: (id) => server.getBatteryPlan(id),
+        updateBatteryCorrection: (r) => server.model.updateBatteryCorrection(r),
+        vehicle: currentVehicleFields,
+        pick: pickOption,
+        toast,
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        close: () => RouteHelper.back(),
+      });
+    },
+    (presenter) => ({
+      onInitState: () => void presenter.load(),
+      onDispose: () => presenter.dispose(),
+    }),
+  );
+  const s = S.current;
+  const select = (
+    label: string,
+    value: string | null,
+    placeholder: string,
+    onTap: () => void,
+    id: string,
+  ) => (
+    <div
+      style={{ ...card, display: 'flex', alignItems: 'center' }}
+      role="button"
+      data-testid={id}
+      onClick={onTap}
+    >
+      <div style={{ flex: 1 }}>
+        <b>{label}</b>
+        <div style={{ color: value ? undefined : '#999999' }}>{value || placeholder}</div>
+      </div>
+      ›
+    </div>
+  );
+  return (
+    <div
+      data-testid="vehicle_details.battery_correct_page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F5F6F8',
+      }}
+    >
+      {CommonAppBar.build({ title: s.pageCorrectBattery })}
+      <div style={{ flex: 1 }}>
+        {select(
+          s.batteryInfoBatteryType,
+          p.type?.name ?? null,
+          s.pleaseSelectBatteryType,
+          () => void p.selectType(),
+          'vehicle_details.battery_correct_page.type',
+        )}
+        {select(
+          s.batteryInfoBatterySpec,
+          p.plan?.name ?? null,
+          s.pleaseSelectBatteryPlan,
+          () => void p.selectPlan(),
+          'vehicle_details.battery_correct_page.plan',
+        )}
+      </div>
+      <button
+        type="button"
+        data-testid="vehicle_details.battery_correct_page.confirm"
+        disabled={!p.canConfirm}
+        onClick={() => void p.submit()}
+        style={{
+          height: sz(48),
+          margin: sz(16),
+          border: 'none',
+          color: '#ffffff',
+          background: argbToCss(brandColor()),
+          opacity: p.canConfirm ? 1 : 0.5,
+        }}
+      >
+        {s.confirm}
+      </button>
+    </div>
+  );
+});

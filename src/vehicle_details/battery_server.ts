@@ -1,0 +1,75 @@
+import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
+import { Result, stackOf } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import type { BikeCommandData } from '@/vehicle_link/bike_command';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import { VehicleModel } from './vehicle_model';
+
+function rawOf(bean: unknown): JsonObject | null {
+  const raw = (bean as { raw?: unknown } | null)?.raw;
+  return typeof raw === 'object' && raw !== null ? (raw as JsonObject) : null;
+}
+
+/** The fields of the current vehicle the battery pages read. */
+export function currentVehicleFields() {
+  const raw = rawOf(new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type).value);
+  if (raw === null) return null;
+  const int = (k: string) => (typeof raw[k] === 'number' ? Math.trunc(raw[k]) : null);
+  const text = (k: string) => (typeof raw[k] === 'string' ? raw[k] : null);
+  return {
+    id: int('id'),
+    entityNo: text('entityNo'),
+    deviceEntityNo: text('deviceEntityNo'),
+    ownership: int('ownership'),
+    bikeName: text('bikeName'),
+    drivingRange: typeof raw.drivingRange === 'number' ? raw.drivingRange : null,
+  };
+}
+
+/** The battery pages' server calls, bound to the page. */
+export function batteryServer(owner: DisposeRegistry) {
+  const model = new VehicleModel(owner);
+  const bikes = new BikeRequestModel(owner);
+  const signal = model.cancelToken.signal;
+  return {
+    model,
+    /** The full status and the easy status merged key by key; failed when either fails. */
+    async getCombinedStatus(id: number): Promise<Result<JsonObject | null>> {
+      const full = await NetworkExtension.wrapper(() =>
+        VehiclesApi.instance.getVehicleStatus(id, signal),
+      );
+      if (!full.success) return Result.failed(full.error, full.stackTrace);
+      const easy = await NetworkExtension.wrapper(() =>
+        VehiclesApi.instance.getEasyStatus(id, signal),
+      );
+      const a = rawOf(full.data);
+      const b = rawOf(easy.data);
+      if (!easy.success || a === null || b === null) {
+        const error = new Error('Failed to load status');
+        return Result.failed(error, stackOf(error));
+      }
+      return Result.success({ ...a, ...b });
+    },
+    async getBikeConfig(id: number): Promise<Result<JsonObject | null>> {
+      const r = await model.getBikeConfig(id);
+      return r.success ? Result.success(rawOf(r.data)) : Result.failed(r.error, r.stackTrace);
+    },
+    async getBatteryPlan(id: number): Promise<Result<JsonObject | null>> {
+      const r = await model.getBatteryPlan(id);
+      return r.success ? Result.success(rawOf(r.data)) : Result.failed(r.error, r.stackTrace);
+    },
+    async getBatteryInfo(id: number) {
+      return model.getBatteryInfo(id);
+    },
+    async getCtrlPermissions(id: number): Promise<BikeCommandData | null> {
+      const r = await bikes.getVehicleCommand(id, true);
+      return r.success ? r.data : null;
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { createPlainHttpClient } from '@/net/plain_http';
+import { isAllowedAddress } from '@/shell/build_settings';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { RouteArgs } from '@/shell/routes/route_args';
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { Stores } from '@/vehicle_link/store/stores';
+import { showConfirmDialog } from '@/widgets/dialog';
+import { sz } from '@/widgets/size/design_size';
+
+import { BluetoothOtaPresenter, type OtaLink, otaStatusText } from './bluetooth_ota_presenter';
+import { FileDownloadManager } from './file_download_manager';
+import { otaLinkOf } from './ota_link';
+import { VehicleModel } from './vehicle_model';
+
+/** Without a Bluetooth store (no consent yet) nothing connects: the flow ends as not connected. */
+const NO_LINK: OtaLink = {
+  deviceId: '',
+  isConnected: false,
+  watchConnected: () => () => undefined,
+  switchTarget: () => Promise.resolve(),
+  deviceUpgradeVersions: new Map(),
+  queryHandler: () => Promise.reject(new Error(S.current.bleQueryFailed)),
+  queryUpgradeInfo: () => Promise.reject(new Error(S.current.bleQueryFailed)),
+  uploadFirmware: () => Promise.reject(new Error(S.current.bleUploadFirmwareFailed)),
+  setReconnectPolicy: () => undefined,
+};
+
+export function brandColor(): number {
+  return brandColorOf(BaseModel.brandConfig) ?? DEFAULT_BRAND_COLOR;
+}
+
+function findStore() {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+/** Asks before leaving a running update; true when the page may close. */
+async function mayLeave(presenter: BluetoothOtaPresenter): Promise<boolean> {
+  if (!presenter.isBusy) return true;
+  const s = S.current;
+  const answer = await showConfirmDialog({
+    title: s.otaUpgradeConfirmTip,
+    content: s.otaUpgradeConfirmContent,
+    confirmText: s.confirm,
+    cancelText: s.cancel,
+  });
+  return answer === true;
+}
+
+/**
+ * "/bluetooth_ota_page": one module's firmware update over Bluetooth, with its status line,
+ * progress bar and, after a failure, the retry button.
+ */
+export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
+  const services = useServices();
+  const route = useRouteEntry();
+  const lifecycle = useLifecycleState();
+  const [args] = useState(() => RouteArgs.mapOrNull(route?.arguments ?? null));
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const store = findStore();
+      return new BluetoothOtaPresenter(args ?? {}, {
+        link: store
+          ? otaLinkOf(store, {
+              logger: services.logger,
+              commandLogEnabled: () => services.settings.bleCommandLogEnabled,
+            })
+          : NO_LINK,
+        server: new VehicleModel(lifecycle),
+        files: new FileDownloadManager({
+          files: services.files,
+          http: createPlainHttpClient(),
+          isAllowedAddress: (url) => isAllowedAddress(services.settings, url),
+        }),
+        scheduler: services.scheduler,
+        logger: services.logger,
+      });
+    },
+    (p) => ({
+      // Arguments that are no map leave the page in its first state.
+      onInitState: () => (args === null ? undefined : p.start()),
+      onDispose: () => p.dispose(),
+    }),
+  );
+
+  useEffect(() => {
+    if (!route) return;
+    return route.addGuard({
+      canPop: () => !presenter.isBusy,
+      onPopInvoked: (didPop) => {
+        if (didPop) return;
+        void mayLeave(presenter).then((leave) => {
+          if (leave) RouteHelper.back();
+        });
+      },
+    });
+  }, [route, presenter]);
+
+  const s = S.current;
+  const colour = argbToCss(brandColor());
+  const progress = Math.min(100, Math.max(0, presenter.progress));
+  return (
+    <div
+      data-testid="vehicle_details.ota_page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: 'linear-gradient(rgba(173, 206, 255, 0.6), rgba(173, 206, 255, 0))',
+      }}
+    >
+      <header style={{ height: sz(56), display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="vehicle_details.ota_page.back"
+          onClick={() => {
+            void mayLeave(presenter).then((leave) => {
+              if (leave) RouteHelper.back();
+            });
+          }}
+          style={{ marginLeft: sz(8), border: 'none', background: 'transparent', fontSize: sz(22) }}
+        >
+          ‹
+        </button>
+      </header>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: sz(44) }} />
+        <img
+          alt=""
+          src={`${services.settings.staticStorageHost}/prod/user_mp/common/otaupdateIcon.png`}
+          style={{ width: sz(250), height: sz(250), objectFit: 'contain' }}
+        />
+        <div style={{ height: sz(40) }} />
+        <div
+          data-testid="vehicle_details.ota_page.status"
+          data-status={presenter.status}
+          style={{ fontSize: sz(18), fontWeight: 700, textAlign: 'center' }}
+        >
+          {otaStatusText(presenter.status)}
+        </div>
+        <div style={{ height: sz(13) }} />
+        <div
+          role="progressbar"
+          aria-valuenow={progress}
+          data-testid="vehicle_details.ota_page.progress"
+          style={{
+            position: 'relative',
+            alignSelf: 'stretch',
+            margin: `0 ${sz(18)}`,
+            height: sz(16),
+            borderRadius: sz(8),
+            background: '#e0e0e0',
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ width: `${progress}%`, height: '100%', background: colour }} />
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              fontWeight: 700,
+              fontSize: sz(12),
+            }}
+          >
+            {`${progress}%`}
+          </span>
+        </div>
+        <div style={{ height: sz(18) }} />
+        <div
+          style={{
+            fontSize: sz(14),
+            fontWeight: 700,
+            color: '#999999',
+            textAlign: 'center',
+            padding: `0 ${sz(18)}`,
+          }}
+        >
+          {s.otaUpgradeTip}
+        </div>
+        <div style={{ height: sz(30) }} />
+        {presenter.canRetry ? (
+          <button
+            type="button"
+            aria-label="retry"
+            data-testid="vehicle_details.ota_page.retry"
+            onClick={() => presenter.retry()}
+            style={{
+              width: sz(70),
+              height: sz(70),
+              borderRadius: '50%',
+              border: 'none',
+              background: '#e53935',
+              color: '#ffffff',
+              fontSize: sz(40),
+            }}
+          >
+            ⟳
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+export default BluetoothOtaPage;

@@ -1,0 +1,246 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+
+import { MainPresenter } from '@/home/main_presenter';
+import { S } from '@/i18n/s';
+import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_bike_shop_card';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { RouteArgs } from '@/shell/routes/route_args';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { FormatUtil } from '@/widgets/format/format_util';
+import { sz } from '@/widgets/size/design_size';
+import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
+
+import { brandColor } from './bluetooth_ota_page';
+import { CataloguePresenter, featureImages } from './catalogue_presenter';
+import type { VehicleModelInfo } from './vehicle_details_types';
+import { VehicleModel } from './vehicle_model';
+
+/** A card whose lower panel slants from its top-left corner down to 40 units on the right. */
+export function ModelBlock(props: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="vehicle_details.model_block"
+      style={{
+        position: 'relative',
+        aspectRatio: '1',
+        margin: `0 ${sz(16)}`,
+        borderRadius: sz(16),
+        overflow: 'hidden',
+        background: 'linear-gradient(#DFEAFF, #B2C6DE)',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: sz(70),
+          background: '#ffffff',
+          clipPath: `polygon(0 0, 100% ${sz(40)}, 100% 100%, 0 100%)`,
+        }}
+      />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{props.children}</div>
+    </div>
+  );
+}
+
+/** "/view_model_page": the brand's vehicle types and models. */
+export const ViewModelPage = observer(function ViewModelPage() {
+  const { logger } = useServices();
+  const lifecycle = useLifecycleState();
+  const p = useLifecycleBound(
+    lifecycle,
+    () => {
+      const model = new VehicleModel(lifecycle);
+      return new CataloguePresenter(() => model.getVehicleModels());
+    },
+    (presenter) => ({ onInitState: () => void presenter.start() }),
+  );
+  const [shops] = useState(() => MainPresenter.ensure(logger).hasPermission());
+  const s = S.current;
+  const model = p.model;
+  return (
+    <div
+      data-testid="vehicle_details.view_model_page"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {CommonAppBar.build({ title: s.pageVehicleIntroduction })}
+      {p.types.length > 0 ? (
+        <UnderlineTabBar
+          key="types"
+          tabs={p.types.map((t) => t.bikeType.name)}
+          onTabChanged={(i) => p.selectType(i)}
+          testId="vehicle_details.view_model_page.types"
+        />
+      ) : null}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ height: sz(14.5) }} />
+        {model !== null ? (
+          <ModelBlock>
+            <UnderlineTabBar
+              key={`models-${p.typeIndex}`}
+              tabs={p.models.map((m) => m.code)}
+              initialIndex={p.modelIndex}
+              onTabChanged={(i) => p.selectModel(i)}
+              testId="vehicle_details.view_model_page.models"
+            />
+            <div style={{ color: '#767778', fontSize: sz(14), padding: `0 ${sz(16)}` }}>
+              {model.sellingPoint ?? s.sellingPoint}
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <img
+                alt=""
+                role="button"
+                src={model.homeImg ?? ''}
+                onClick={() =>
+                  void RouteHelper.to('/function_introduction_page', {
+                    arguments: { id: model.id },
+                  })
+                }
+                style={{ width: sz(210), height: sz(210), objectFit: 'contain' }}
+              />
+            </div>
+          </ModelBlock>
+        ) : null}
+        {shops ? (
+          <div style={{ marginTop: sz(20) }}>
+            <NearBikeShopCard refresh variant={NearBikeShopCardVariant.standard} />
+          </div>
+        ) : null}
+        <div style={{ height: sz(20) }} />
+      </div>
+    </div>
+  );
+});
+
+const docCard: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(16),
+  margin: sz(12),
+  padding: sz(16),
+};
+
+/** "/function_introduction_page" with {"id"}: one model's feature images and user manual. */
+export const FunctionIntroductionPage = observer(function FunctionIntroductionPage() {
+  const route = useRouteEntry();
+  const lifecycle = useLifecycleState();
+  const [info, setInfo] = useState<VehicleModelInfo | null>(null);
+  const [tab, setTab] = useState(0);
+  const [model] = useState(() => new VehicleModel(lifecycle));
+  useEffect(() => {
+    const id = RouteArgs.int(RouteArgs.map(route?.arguments ?? null).id);
+    if (id === null) return;
+    let live = true;
+    void model.getVehicleModelInfo(id).then((r) => {
+      if (live && r.success) setInfo(r.data);
+    });
+    return () => {
+      live = false;
+    };
+  }, [model, route]);
+  const s = S.current;
+  const brand = argbToCss(brandColor());
+  const images = featureImages(info);
+  const manual = info?.userManualFileUrl ?? null;
+  const label = (index: number, text: string) => (
+    <span
+      role="tab"
+      aria-selected={tab === index}
+      onClick={() => setTab(index)}
+      style={{
+        fontWeight: tab === index ? 700 : 400,
+        color: tab === index ? brand : undefined,
+        marginRight: sz(24),
+      }}
+    >
+      {text}
+    </span>
+  );
+  const empty = (text: string) => (
+    <div style={{ textAlign: 'center', color: '#999999', fontWeight: 700, marginTop: sz(40) }}>
+      {s.unavailableSlot(text)}
+    </div>
+  );
+  return (
+    <div
+      data-testid="vehicle_details.function_page"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {CommonAppBar.build({ title: s.pageFunctionIntroduction })}
+      <div style={docCard}>
+        {label(0, s.productFeatures)}
+        {label(1, s.userManual)}
+      </div>
+      <div
+        style={{ flex: 1, overflowY: 'auto', display: tab === 0 ? 'block' : 'none' }}
+        data-testid="vehicle_details.function_page.features"
+      >
+        {images.length === 0
+          ? empty(s.productFeatures)
+          : images.map((url, i) => (
+              <div key={i} style={{ ...docCard, padding: 0, overflow: 'hidden', marginTop: sz(5) }}>
+                <img
+                  alt=""
+                  src={url}
+                  style={{ width: '100%', objectFit: 'cover', display: 'block' }}
+                />
+                <div style={{ padding: sz(8) }}>{`${s.productFeatures}${i + 1}`}</div>
+              </div>
+            ))}
+      </div>
+      <div
+        style={{ flex: 1, overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}
+        data-testid="vehicle_details.function_page.manual"
+      >
+        {manual === null || manual === '' ? (
+          empty(s.userManual)
+        ) : (
+          <>
+            <div style={{ ...docCard, textAlign: 'center' }}>
+              <div
+                style={{
+                  width: sz(80),
+                  height: sz(80),
+                  margin: '0 auto',
+                  borderRadius: sz(16),
+                  background: 'linear-gradient(#E3EEFF, #C9DBFF)',
+                  color: '#E53935',
+                  fontSize: sz(40),
+                }}
+              >
+                ▤
+              </div>
+              <div style={{ color: '#999999' }}>
+                {new FormatUtil().formatFileSize(info?.userManualFileSize ?? 0)}
+              </div>
+              <b>{`${s.vehicleModel} ${s.userManual}`}</b>
+              <div style={{ color: '#999999' }}>{`PDF ${s.document}`}</div>
+              <button
+                type="button"
+                onClick={() =>
+                  void RouteHelper.to('/review_file_page', { arguments: { url: manual } })
+                }
+                style={{
+                  width: sz(280),
+                  height: sz(44),
+                  borderRadius: sz(22),
+                  border: 'none',
+                  background: brand,
+                  color: '#ffffff',
+                }}
+              >
+                {s.view + s.userManual}
+              </button>
+            </div>
+            <div style={{ ...docCard, background: '#EAF2FF' }}>{s.userManualTip}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});

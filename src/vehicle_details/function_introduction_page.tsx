@@ -1,0 +1,1 @@
+export { FunctionIntroductionPage as default } from './catalogue_pages';

@@ -1,0 +1,443 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
+import { Clipboard } from '@/platform/clipboard';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { RouteArgs } from '@/shell/routes/route_args';
+import { useServices } from '@/shell/services_context';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { argbToCss } from '@/shell/theme';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { brandColor } from './bluetooth_ota_page';
+import type { OtaUpgradeInfo } from './vehicle_details_types';
+import {
+  bleEntityNoOf,
+  detailText,
+  filledRows,
+  mileageText,
+  NUMBER_ROWS,
+  otaButtonOf,
+  otaClassOf,
+  otaTagOf,
+  otaTipOf,
+  VehicleInfoPresenter,
+  VERSION_ROWS,
+} from './vehicle_info_presenter';
+import { VehicleModel } from './vehicle_model';
+
+const NAME_LIMIT = 20;
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  margin: `${sz(12)} ${sz(16)} 0`,
+  padding: sz(16),
+};
+
+const TAGS = {
+  updateAvailable: { text: () => S.current.otaTextinit, fg: '#43A047', bg: '#C8E6C9' },
+  updating: { text: () => S.current.otaTextupdating, fg: '#FFA814', bg: 'rgba(255,168,20,0.102)' },
+  failed: { text: () => S.current.otaTextfailed, fg: '#E95F50', bg: 'rgba(233,95,80,0.102)' },
+  noUpdate: { text: () => S.current.otaTextnoUpdate, fg: '#999999', bg: 'rgba(153,153,153,0.102)' },
+} as const;
+
+/** Keeps the current vehicle's stored name in step with a rename of that vehicle. */
+function renameCurrentVehicle(
+  detail: Readonly<Record<string, unknown>>,
+  id: number | null,
+  name: string,
+) {
+  const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+  const vehicle = current.value;
+  if (vehicle === null || id === null) return;
+  if (vehicle.entityNo !== detailText(detail.entityNo) || vehicle.id !== id) return;
+  current.value = UseVehicleInfo.fromJson({ ...vehicle.raw, bikeName: name });
+}
+
+function RenameSheet(props: {
+  initial: string;
+  onClose: () => void;
+  onSave: (name: string) => Promise<boolean>;
+}) {
+  const s = S.current;
+  const [name, setName] = useState(props.initial);
+  return (
+    <div
+      data-testid="vehicle_details.rename"
+      style={{ background: '#ffffff', borderRadius: `${sz(20)} ${sz(20)} 0 0`, padding: sz(20) }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+        <span>{s.edit + s.vehicle + s.label}</span>
+        <button type="button" aria-label="close" onClick={props.onClose}>
+          ×
+        </button>
+      </div>
+      <input
+        autoFocus
+        data-testid="vehicle_details.rename.field"
+        value={name}
+        maxLength={NAME_LIMIT}
+        placeholder={s.pleaseInput(s.vehicle + s.label)}
+        onChange={(e) => setName(e.target.value.slice(0, NAME_LIMIT))}
+        style={{ width: '100%', margin: `${sz(16)} 0`, fontSize: sz(16), padding: sz(8) }}
+      />
+      <div style={{ display: 'flex', gap: sz(12) }}>
+        <button type="button" style={{ flex: 1, height: sz(44) }} onClick={props.onClose}>
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          data-testid="vehicle_details.rename.save"
+          style={{
+            flex: 1,
+            height: sz(44),
+            background: argbToCss(brandColor()),
+            color: '#fff',
+            border: 'none',
+          }}
+          onClick={() => {
+            void props.onSave(name).then((saved) => {
+              if (saved) props.onClose();
+            });
+          }}
+        >
+          {s.save}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => void }) {
+  const s = S.current;
+  const { item } = props;
+  const tag = otaTagOf(item);
+  const button = otaButtonOf(item);
+  const tip = otaTipOf(item);
+  const kind = otaClassOf(item.realOtaStatus);
+  return (
+    <div
+      data-testid="vehicle_details.ota_item"
+      data-module={item.moduleIdent ?? ''}
+      style={{ marginTop: sz(12) }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <b>{item.hardwareName ?? item.moduleIdent ?? '--'}</b>
+        {tag ? (
+          <span
+            data-testid="vehicle_details.ota_item.tag"
+            style={{
+              color: TAGS[tag].fg,
+              background: TAGS[tag].bg,
+              padding: `0 ${sz(8)}`,
+              borderRadius: sz(4),
+            }}
+          >
+            {TAGS[tag].text()}
+          </span>
+        ) : null}
+      </div>
+      {kind !== 'finished' ? (
+        <div
+          style={{
+            display: 'flex',
+            background: '#F0F6FB',
+            color: '#999999',
+            padding: sz(10),
+            marginTop: sz(8),
+          }}
+        >
+          <span style={{ flex: 1 }}>{item.updateDescribe ?? s.noUpdateDescription}</span>
+          {button !== null ? (
+            <button
+              type="button"
+              data-testid="vehicle_details.ota_item.action"
+              onClick={props.onAction}
+              style={{
+                background: argbToCss(brandColor()),
+                color: '#fff',
+                border: 'none',
+                borderRadius: sz(14),
+              }}
+            >
+              {button}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {tip === 'failed' ? (
+        <div style={{ color: '#E95F50', background: 'rgba(233,95,80,0.04)', padding: sz(8) }}>
+          {s.otaUpgradeFailedTip}
+        </div>
+      ) : tip === 'silent' ? (
+        <div style={{ color: '#FFA814', background: 'rgba(255,168,20,0.102)', padding: sz(8) }}>
+          {s.otaUpgradeSilentTip}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** "/vehicle_info_page" with {"id", "modelId"}: one bound vehicle in detail. */
+export const VehicleInfoPage = observer(function VehicleInfoPage() {
+  const services = useServices();
+  const route = useRouteEntry();
+  const lifecycle = useLifecycleState();
+  const [args] = useState(() => RouteArgs.map(route?.arguments ?? null));
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const vehicleModel = new VehicleModel(lifecycle);
+      const bikeModel = new BikeRequestModel(lifecycle);
+      const s = S.current;
+      return new VehicleInfoPresenter(RouteArgs.int(args.id), RouteArgs.int(args.modelId), {
+        scheduler: services.scheduler,
+        server: {
+          getVehicleInfo: (id) => bikeModel.getVehicleInfo(id),
+          getOtaUpgradeList: (id) => vehicleModel.getOtaUpgradeList(id),
+          startOtaUpgrade: (no) => vehicleModel.startOtaUpgrade(no),
+          updateBikeName: (body) => vehicleModel.updateBikeName(body),
+        },
+        confirm: async () =>
+          (await showConfirmDialog({
+            title: s.upgrade + s.confirm,
+            message: s.updateTip,
+            confirmText: s.upgrade,
+            cancelText: s.cancel,
+          })) === true,
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        open: (name, openArgs) => void RouteHelper.to(name, { arguments: openArgs }),
+        isShown: () => route !== undefined && RouteHelper.stack.top === route,
+      });
+    },
+    (p) => ({
+      onResumed: () => {
+        if (p.vehicleId !== null) void p.loadOtaList(p.vehicleId);
+      },
+      onDispose: () => p.dispose(),
+    }),
+  );
+
+  // Loads on opening and again each time the page is on top once more (a page over it closed).
+  useEffect(() => {
+    void presenter.load();
+    if (!route) return;
+    return reaction(
+      () => RouteHelper.stack.top === route,
+      (onTop) => {
+        if (onTop) void presenter.load();
+      },
+    );
+  }, [presenter, route]);
+
+  const s = S.current;
+  const detail = presenter.detail;
+  const brand = argbToCss(brandColor());
+  const open = (name: string, openArgs: Record<string, unknown>) =>
+    void RouteHelper.to(name, { arguments: openArgs });
+
+  const showRename = () => {
+    if (detail === null) return;
+    const initial = detailText(detail.bikeName);
+    const modal = showModal<void>({
+      placement: 'bottom',
+      barrierDismissible: true,
+      render: () => (
+        <RenameSheet
+          initial={initial}
+          onClose={() => closeModal(modal.route)}
+          onSave={async (name) => {
+            const saved = await presenter.rename(name);
+            if (saved) renameCurrentVehicle(detail, presenter.vehicleId, name.trim());
+            return saved;
+          }}
+        />
+      ),
+    });
+  };
+
+  const bindingTime = detail?.bindingTime;
+  return (
+    <div
+      data-testid="vehicle_details.info_page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F5F6F8',
+      }}
+    >
+      {CommonAppBar.build({ title: s.vehicle + s.detail })}
+      {detail === null ? null : (
+        <>
+          <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sz(16) }}>
+            <div
+              style={card}
+              role="button"
+              data-testid="vehicle_details.info_page.name"
+              onClick={showRename}
+            >
+              <b>{s.device + s.label} ›</b>
+              <div
+                style={{
+                  opacity: 0.5,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {detailText(detail.bikeName)}
+              </div>
+            </div>
+            <div style={card}>
+              {filledRows(detail, NUMBER_ROWS).map((row) => (
+                <div
+                  key={row.key}
+                  data-testid={`vehicle_details.info_page.number.${row.key}`}
+                  style={{ marginBottom: sz(10) }}
+                >
+                  <b>{row.label}</b>
+                  <div style={{ display: 'flex', alignItems: 'center' }}>
+                    <span
+                      style={{
+                        flex: 1,
+                        opacity: 0.5,
+                        whiteSpace: 'pre',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      {row.value}
+                    </span>
+                    <button
+                      type="button"
+                      aria-label="copy"
+                      style={{ color: brand, border: 'none', background: 'transparent' }}
+                      onClick={() => {
+                        void Clipboard.writeText(row.value).then(
+                          () => ToastUtil.showToast(s.copySuccess),
+                          () => undefined,
+                        );
+                      }}
+                    >
+                      ⧉
+                    </button>
+                  </div>
+                </div>
+              ))}
+              <button
+                type="button"
+                data-testid="vehicle_details.info_page.add_smart_device"
+                style={{ color: brand, border: 'none', background: 'transparent' }}
+                onClick={() => open('/add_smart_device_page', { info: detail })}
+              >
+                {s.add + s.smartDevice}
+              </button>
+            </div>
+            <div style={card}>
+              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                <span>{s.activate + s.time}</span>
+                <span data-testid="vehicle_details.info_page.activated">
+                  {typeof bindingTime === 'number'
+                    ? TimeFormatUtil.timestampToDate(bindingTime, { separator: '.' })
+                    : '--'}
+                </span>
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                <span>{s.vehicle + s.mileage}</span>
+                <span data-testid="vehicle_details.info_page.mileage">{mileageText(detail)}</span>
+              </div>
+            </div>
+            {filledRows(detail, VERSION_ROWS).length > 0 ? (
+              <div style={card} data-testid="vehicle_details.info_page.versions">
+                {filledRows(detail, VERSION_ROWS).map((row) => (
+                  <div key={row.key} style={{ display: 'flex', justifyContent: 'space-between' }}>
+                    <b>{row.label}</b>
+                    <span style={{ opacity: 0.5 }}>{row.value}</span>
+                  </div>
+                ))}
+              </div>
+            ) : null}
+            <div
+              style={card}
+              role="button"
+              onClick={() =>
+                open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
+              }
+            >
+              {s.device + s.auth} ›
+            </div>
+            <div
+              style={card}
+              role="button"
+              data-testid="vehicle_details.info_page.model"
+              onClick={() => open('/function_introduction_page', { id: presenter.modelId })}
+            >
+              {s.vehicleModelInfo} ›
+            </div>
+            {presenter.otaList.length > 0 ? (
+              <div style={card} data-testid="vehicle_details.info_page.firmware">
+                {presenter.otaList.map((item, i) => (
+                  <OtaBlock
+                    key={`${item.otaTaskId ?? i}`}
+                    item={item}
+                    onAction={() => void presenter.otaAction(item)}
+                  />
+                ))}
+              </div>
+            ) : null}
+          </div>
+          <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(10) }}>
+            <button
+              type="button"
+              style={{
+                height: sz(48),
+                border: '1px solid #FF5252',
+                color: '#FF5252',
+                background: 'transparent',
+              }}
+              onClick={() =>
+                open('/vehicle_transfer_page', {
+                  id: detail.id,
+                  deviceEntityNo: bleEntityNoOf(detail),
+                })
+              }
+            >
+              {s.transfer}
+            </button>
+            <button
+              type="button"
+              style={{ height: sz(48), border: 'none', color: '#ffffff', background: '#FF5252' }}
+              onClick={() =>
+                open('/del_vehicle_page', {
+                  id: detail.id,
+                  isAuth: true,
+                  deviceEntityNo: bleEntityNoOf(detail),
+                })
+              }
+            >
+              {s.delete + s.vehicle}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+export default VehicleInfoPage;

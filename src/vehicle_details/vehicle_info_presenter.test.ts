@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { OtaUpgradeInfo } from './vehicle_details_types';
+import {
+  bleEntityNoOf,
+  filledRows,
+  mileageText,
+  NUMBER_ROWS,
+  otaButtonOf,
+  otaTagOf,
+  otaTipOf,
+  VehicleInfoPresenter,
+  VERSION_ROWS,
+} from './vehicle_info_presenter';
+
+const item = (fields: JsonObject) =>
+  OtaUpgradeInfo.fromJson({ deviceNo: 'QVD1', blueToothToken: 'key', ...fields });
+
+describe('firmware items', () => {
+  it.each<[string, JsonObject, string | null, string | null, string | null]>([
+    [
+      'init, 0, pure',
+      { realOtaStatus: 'init', status: 0, pureBluetooth: true },
+      'updateAvailable',
+      S.current.updateVersion,
+      null,
+    ],
+    [
+      'init, 1, pure',
+      { realOtaStatus: 'init', status: 1, pureBluetooth: true },
+      'updating',
+      S.current.nextUpdate,
+      'silent',
+    ],
+    [
+      'ding, 0, server',
+      { realOtaStatus: 'ding', status: 0, pureBluetooth: false },
+      null,
+      null,
+      null,
+    ],
+    [
+      'upto, server',
+      { realOtaStatus: 'upto', status: 0, pureBluetooth: false },
+      'failed',
+      S.current.updateVersion,
+      'failed',
+    ],
+    ['succ', { realOtaStatus: 'succ', status: 0, pureBluetooth: true }, 'noUpdate', null, null],
+    ['unknown word', { realOtaStatus: 'odd', status: 1 }, null, null, null],
+  ])('%s', (_name, fields, tag, button, tip) => {
+    const i = item(fields);
+    expect([otaTagOf(i), otaButtonOf(i), otaTipOf(i)]).toEqual([tag, button, tip]);
+  });
+});
+
+describe('detail rows', () => {
+  it('skips blank numbers, keeps the untrimmed text, and finds the Bluetooth number', () => {
+    const detail = {
+      bikeEntityNo: ' 88 ',
+      motorEntityNo: '   ',
+      vinNo: 'LV1',
+      deviceEntityNo: ' ',
+      entityNo: 8801,
+    };
+    expect(filledRows(detail, NUMBER_ROWS).map((r) => [r.key, r.value])).toEqual([
+      ['bikeEntityNo', ' 88 '],
+      ['vinNo', 'LV1'],
+    ]);
+    expect(filledRows(detail, VERSION_ROWS)).toEqual([]);
+    expect(bleEntityNoOf(detail)).toBe('8801');
+    expect([mileageText({}), mileageText({ totalMileage: 1500 })]).toEqual(['0.00KM', '1.50KM']);
+  });
+});
+
+function setup(confirmed = true) {
+  const scheduler = new FakeScheduler(0);
+  const calls: string[] = [];
+  const opened: [string, JsonObject][] = [];
+  const toasts: string[] = [];
+  let shown = true;
+  let startResult: Result<JsonObject | null> = Result.success({});
+  const presenter = new VehicleInfoPresenter(20001, 301, {
+    scheduler,
+    server: {
+      getVehicleInfo: () => Promise.resolve(Result.success({ id: 20001, bikeName: 'Dusk' })),
+      getOtaUpgradeList: () => {
+        calls.push('list');
+        return Promise.resolve(Result.success([]));
+      },
+      startOtaUpgrade: (deviceNo) => {
+        calls.push(`start ${deviceNo}`);
+        return Promise.resolve(startResult);
+      },
+      updateBikeName: (body) => {
+        calls.push(`rename ${JSON.stringify(body)}`);
+        return Promise.resolve(Result.success(true));
+      },
+    },
+    confirm: () => Promise.resolve(confirmed),
+    toast: (t) => toasts.push(t),
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    open: (route, args) => opened.push([route, args]),
+    isShown: () => shown,
+  });
+  return {
+    presenter,
+    scheduler,
+    calls,
+    opened,
+    toasts,
+    leave: () => (shown = false),
+    failStart: () => (startResult = Result.failed(new Error('no'), null)),
+  };
+}
+
+describe('firmware action', () => {
+  it('announces a pending Bluetooth update, waits 10 s, reloads and opens the firmware page', async () => {
+    const s = setup();
+    const done = s.presenter.otaAction(
+      item({ realOtaStatus: 'init', status: 0, pureBluetooth: true }),
+    );
+    await s.scheduler.advance(9_999);
+    expect([s.calls, s.opened]).toEqual([['start QVD1'], []]);
+    await s.scheduler.advance(1);
+    await done;
+    expect(s.calls).toEqual(['start QVD1', 'list']);
+    expect(s.opened[0]?.[0]).toBe('/bluetooth_ota_page');
+    expect(s.opened[0]?.[1]).toMatchObject({
+      deviceNo: 'QVD1',
+      blueToothToken: 'key',
+      vehicleId: 20001,
+    });
+  });
+
+  it('opens nothing when the rider left during the wait', async () => {
+    const s = setup();
+    const done = s.presenter.otaAction(
+      item({ realOtaStatus: 'init', status: 0, pureBluetooth: true }),
+    );
+    await s.scheduler.advance(5_000);
+    s.leave();
+    await s.scheduler.advance(5_000);
+    await done;
+    expect(s.opened).toEqual([]);
+  });
+
+  it.each<[string, JsonObject, string[], boolean]>([
+    [
+      'updating over Bluetooth: straight to the page',
+      { realOtaStatus: 'init', status: 1, pureBluetooth: true },
+      [],
+      true,
+    ],
+    [
+      'server-driven: only the server',
+      { realOtaStatus: 'upto', status: 0, pureBluetooth: false },
+      ['start QVD1', 'list'],
+      false,
+    ],
+    [
+      'road not given: the server',
+      { realOtaStatus: 'upto', status: 0 },
+      ['start QVD1', 'list'],
+      false,
+    ],
+  ])('%s', async (_name, fields, calls, opens) => {
+    const s = setup();
+    await s.presenter.otaAction(item(fields));
+    await s.scheduler.flushMicrotasks();
+    expect(s.calls).toEqual(calls);
+    expect(s.opened.length > 0).toBe(opens);
+  });
+
+  it.each<[string, () => ReturnType<typeof setup>, JsonObject, string[]]>([
+    [
+      'a refused start',
+      () => {
+        const s = setup();
+        s.failStart();
+        return s;
+      },
+      { realOtaStatus: 'upto', pureBluetooth: false },
+      [S.current.otaUpgradeFail],
+    ],
+    [
+      'no device number',
+      () => setup(),
+      { realOtaStatus: 'upto', deviceNo: '' },
+      [S.current.deviceNoMissing],
+    ],
+  ])('toasts %s and opens nothing', async (_name, make, fields, toasts) => {
+    const s = make();
+    await s.presenter.otaAction(item(fields));
+    expect(s.toasts).toEqual(toasts);
+    expect(s.opened).toEqual([]);
+  });
+
+  it('does nothing without a confirmation', async () => {
+    const s = setup(false);
+    await s.presenter.otaAction(item({ realOtaStatus: 'upto', pureBluetooth: false }));
+    expect([s.calls, s.toasts]).toEqual([[], []]);
+  });
+});
+
+describe('renaming', () => {
+  it('sends the trimmed name, shows it, and ignores a blank one', async () => {
+    const s = setup();
+    await s.presenter.load();
+    expect(await s.presenter.rename('   ')).toBe(false);
+    expect(await s.presenter.rename('  Dawn ')).toBe(true);
+    expect(s.calls.filter((c) => c.startsWith('rename'))).toEqual([
+      'rename {"id":20001,"bikeName":"Dawn"}',
+    ]);
+    expect(s.presenter.detail?.bikeName).toBe('Dawn');
+    expect(s.toasts).toEqual([S.current.opSuccess(S.current.save)]);
+  });
+});

@@ -1,0 +1,1 @@
+export { ViewModelPage as default } from './catalogue_pages';
