@@ -31,6 +31,10 @@ export interface BuildSettings {
   readonly amapIosKey: string;
   readonly googleMapsKey: string;
   readonly wechatAppId: string;
+  /** The universal link registered with WeChat; empty when there is none. */
+  readonly wechatUniversalLink: string;
+  /** Business id of the carrier one-tap service: 32 lowercase hexadecimal characters. */
+  readonly quickPassBusinessId: string;
   readonly bleSdkLogEnabled: boolean;
   readonly bleCommandLogEnabled: boolean;
   readonly bleStateReportLogEnabled: boolean;
@@ -60,6 +64,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   amapIosKey: '',
   googleMapsKey: '',
   wechatAppId: '',
+  wechatUniversalLink: '',
+  quickPassBusinessId: '',
   bleSdkLogEnabled: true,
   bleCommandLogEnabled: true,
   bleStateReportLogEnabled: true,
@@ -86,6 +92,8 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   amapIosKey: 'VITE_AMAP_IOS_KEY',
   googleMapsKey: 'VITE_GOOGLE_MAPS_KEY',
   wechatAppId: 'VITE_WECHAT_APP_ID',
+  wechatUniversalLink: 'VITE_WECHAT_UNIVERSAL_LINK',
+  quickPassBusinessId: 'VITE_QUICK_PASS_BUSINESS_ID',
   bleSdkLogEnabled: 'VITE_BLE_SDK_LOG',
   bleCommandLogEnabled: 'VITE_BLE_COMMAND_LOG',
   bleStateReportLogEnabled: 'VITE_BLE_STATE_REPORT_LOG',

@@ -2,5 +2,6 @@ import { lazyPageRoute, placeholderRoutes, type RouteDefinitions } from '@/shell
 
 export const signInRoutes: RouteDefinitions = {
   '/oauth_login_page': lazyPageRoute(() => import('./oauth_login_page')),
-  ...placeholderRoutes(['/login', '/wechat_bind_page']),
+  '/wechat_bind_page': lazyPageRoute(() => import('./wechat_bind_page')),
+  ...placeholderRoutes(['/login']),
 };

@@ -10,6 +10,7 @@ import { parseHttpFault } from './faults';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
+import { signInRoadControlRoutes } from './sign_in_roads_control';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -333,6 +334,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
         return x === null ? reply(fail(404, 'no such challenge'), 404) : reply(ok({ token, x }));
       },
     },
+    ...signInRoadControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     {
