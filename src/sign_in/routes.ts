@@ -1,7 +1,7 @@
-import { lazyPageRoute, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
 
 export const signInRoutes: RouteDefinitions = {
   '/oauth_login_page': lazyPageRoute(() => import('./oauth_login_page')),
   '/wechat_bind_page': lazyPageRoute(() => import('./wechat_bind_page')),
-  ...placeholderRoutes(['/login']),
+  '/login': lazyPageRoute(() => import('./login_page')),
 };

@@ -47,30 +47,36 @@ export interface SignInPlatform {
   readonly refreshBrand: () => Promise<void>;
 }
 
-function defaultPlatform(): SignInPlatform {
+function platformWith(next: Partial<SignInPlatform>): SignInPlatform {
   return {
     wechat: WechatSdk,
     appConfig: AppConfigChannel,
     quickPass: QuickPass,
     localAuth: LocalAuth,
-    scheduler: createScheduler(),
+    scheduler: next.scheduler ?? createScheduler(),
     logger: consoleLogger,
     quickPassBusinessId: '',
     loadQuickPassLayout: () =>
       import('../../assets/quickpass/android-default.json').then((m) => m.default as unknown),
     deviceCredential: () => DeviceCredential.read(),
     refreshBrand: () => AppBrandUtil.refresh(),
+    ...next,
   };
 }
 
+let overrides: Partial<SignInPlatform> = {};
 let platform: SignInPlatform | null = null;
-const current = (): SignInPlatform => (platform ??= defaultPlatform());
+const current = (): SignInPlatform => (platform ??= platformWith(overrides));
 
-/** Sets what the adapters run on and forgets what they learnt from the previous platform. */
+/**
+ * Sets what the adapters run on (the rest stays on the registered ports) and forgets what they
+ * learnt from the previous platform.
+ */
 export function configureSignInAdapters(next: Partial<SignInPlatform>): void {
-  platform = { ...defaultPlatform(), ...next };
-  WechatAuthUtils.forget();
   QuickPassUtil.forget();
+  WechatAuthUtils.forget();
+  overrides = next;
+  platform = null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
