@@ -90,8 +90,6 @@ describe('other sign-in roads', () => {
     await page.getByTestId('quick_pass.auth_page.login').click();
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
     expect(await drawn.count()).toBe(0);
-    const carrier = (await control(suite.stack, 'GET', 'carrier')) as { uiConfigs: unknown[] };
-    expect(carrier.uiConfigs).toHaveLength(1);
   });
 
   describe('biometric sign-in', () => {

@@ -27,7 +27,11 @@ export class QuickPassWeb extends WebPlugin implements QuickPassPlugin {
   private uiConfig: Readonly<Record<string, unknown>> = {};
   /** The latest pre-fetch; the carrier pairs the access token with it. */
   private prefetchToken = '';
-  private page: { drawn: DrawnAuthPage; finish: (reply: QuickPassReply) => void } | null = null;
+  private page: {
+    drawn: DrawnAuthPage;
+    finish: (reply: QuickPassReply) => void;
+    answer: Promise<QuickPassReply>;
+  } | null = null;
 
   constructor(
     private readonly link: RadioLink,
@@ -70,19 +74,21 @@ export class QuickPassWeb extends WebPlugin implements QuickPassPlugin {
   onePassLogin(): Promise<QuickPassReply> {
     const doc = this.doc();
     if (doc === null) return Promise.resolve(null);
-    this.closePage(null);
-    return new Promise<QuickPassReply>((resolve) => {
-      const drawn = drawAuthPage(doc, this.uiConfig, {
-        onLogin: () => void this.login(),
-        onClose: () => {
-          this.emit({ type: 'login', cancel: true });
-          this.closePage({ success: false });
-        },
-        onWidget: (viewId) => this.emit({ type: 'uiCallback', action: viewId }),
-      });
-      this.page = { drawn, finish: resolve };
-      this.emit({ type: 'uiCallback', action: 'authViewDidAppear' });
+    // The carrier shows one authorisation page: a second request waits for the same answer.
+    if (this.page !== null) return this.page.answer;
+    let finish: (reply: QuickPassReply) => void = () => undefined;
+    const answer = new Promise<QuickPassReply>((resolve) => (finish = resolve));
+    const drawn = drawAuthPage(doc, this.uiConfig, {
+      onLogin: () => void this.login(),
+      onClose: () => {
+        this.emit({ type: 'login', cancel: true });
+        this.closePage({ success: false });
+      },
+      onWidget: (viewId) => this.emit({ type: 'uiCallback', action: viewId }),
     });
+    this.page = { drawn, finish, answer };
+    this.emit({ type: 'uiCallback', action: 'authViewDidAppear' });
+    return answer;
   }
 
   private async login(): Promise<void> {
@@ -95,7 +101,7 @@ export class QuickPassWeb extends WebPlugin implements QuickPassPlugin {
       reply = { success: false };
     }
     this.emit({ type: 'login', cancel: false });
-    this.page?.finish(reply);
+    this.closePage(reply);
   }
 
   private closePage(reply: QuickPassReply): void {
