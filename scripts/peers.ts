@@ -75,5 +75,9 @@ function runtimeConfigFor(standin: {
     probeHost: standin.staticOrigin,
     allowedHttpOrigins: [standin.staticOrigin, ...standin.tenantOrigins],
     radioUrl: standin.radioUrl,
+    // Demo registrations of the simulated WeChat app and carrier.
+    wechatAppId: 'wx0d1e2m3o4a5p6p7i',
+    wechatUniversalLink: 'https://app.quorvel.com/wechat/',
+    quickPassBusinessId: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
   };
 }

@@ -71,6 +71,7 @@ import {
 import { createJsonGet, showUpdateDialog, VersionCheckUtils } from './shell/version';
 import { HttpManager } from './sign_in/http_manager';
 import { signInRoutes } from './sign_in/routes';
+import { configureSignInAdapters } from './sign_in/sign_in_adapters';
 import { smartServiceRoutes } from './smart_service/routes';
 import { vehicleDetailsRoutes } from './vehicle_details/routes';
 import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
@@ -381,6 +382,7 @@ function wireTenants(services: AppServices): void {
  */
 function wirePushAndVersion(services: AppServices): void {
   const { settings, logger, scheduler } = services;
+  configureSignInAdapters({ scheduler, logger, quickPassBusinessId: settings.quickPassBusinessId });
   JPushUtils.configure({
     push: Push,
     logger,

@@ -63,7 +63,10 @@ export async function createAppServices(
   const { preferences, secureStore } = opened;
   const settings = await settingsLoad;
   configureRadio(settings.radioUrl);
-  configureAppConfigChannel({ wechatAppId: settings.wechatAppId });
+  configureAppConfigChannel({
+    wechatAppId: settings.wechatAppId,
+    wechatUniversalLink: settings.wechatUniversalLink,
+  });
   const scheduler = createScheduler();
   const files = createFileStore();
   const lifecycle = createAppLifecycle();

@@ -35,6 +35,10 @@ export interface BuildSettings {
   /** Web host of Google Maps directions, with scheme. */
   readonly googleMapsWebHost: string;
   readonly wechatAppId: string;
+  /** The universal link registered with WeChat; empty when there is none. */
+  readonly wechatUniversalLink: string;
+  /** Business id of the carrier one-tap service: 32 lowercase hexadecimal characters. */
+  readonly quickPassBusinessId: string;
   readonly bleSdkLogEnabled: boolean;
   readonly bleCommandLogEnabled: boolean;
   readonly bleStateReportLogEnabled: boolean;
@@ -66,6 +70,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   appStoreWebHost: 'https://a.app.qq.com',
   googleMapsWebHost: 'https://www.google.com',
   wechatAppId: '',
+  wechatUniversalLink: '',
+  quickPassBusinessId: '',
   bleSdkLogEnabled: true,
   bleCommandLogEnabled: true,
   bleStateReportLogEnabled: true,
@@ -94,6 +100,8 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   appStoreWebHost: 'VITE_APP_STORE_WEB_HOST',
   googleMapsWebHost: 'VITE_GOOGLE_MAPS_WEB_HOST',
   wechatAppId: 'VITE_WECHAT_APP_ID',
+  wechatUniversalLink: 'VITE_WECHAT_UNIVERSAL_LINK',
+  quickPassBusinessId: 'VITE_QUICK_PASS_BUSINESS_ID',
   bleSdkLogEnabled: 'VITE_BLE_SDK_LOG',
   bleCommandLogEnabled: 'VITE_BLE_COMMAND_LOG',
   bleStateReportLogEnabled: 'VITE_BLE_STATE_REPORT_LOG',

@@ -128,6 +128,12 @@ export class LoginModel extends BaseModel {
     return this.signIn('login_by_one_pass', (c) => c.loginByOnePass(token, accessToken));
   }
 
+  loginByBiometric(biometricCode: string, biometricType: number) {
+    return this.signIn('face_fingerprint_login', (c) =>
+      c.faceFingerprintLogin(biometricCode, biometricType),
+    );
+  }
+
   socialLogin(code: string, state: string, type: number) {
     return this.social('social_login', (c) => c.socialLogin(code, state, type));
   }

@@ -68,6 +68,13 @@ export interface InitQuickPassOptions {
 export interface LoginPresenterDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
+  /** Pushes the biometric sign-in page over the page for the last account's binding. */
+  readonly openBiometricLogin?: (args: BiometricLoginArguments) => Promise<unknown>;
+}
+
+export interface BiometricLoginArguments {
+  readonly biometricInfo: BiometricInfo | null;
+  readonly account: string;
 }
 
 /** Whether a stored login method of `type` is offered. */
@@ -246,8 +253,11 @@ export class LoginPresenter {
     if (this.disposed) return;
     if (this.enableBiometricCheck) {
       const binding = await this.getUserBindInfo();
-      // The biometric page belongs to its own road; without it a binding changes nothing here.
-      if (binding !== null) this.deps.logger.info('[Login] biometric binding found');
+      const account = BaseModel.lastLoginAccount;
+      if (binding !== null && account !== null && !this.disposed) {
+        void this.deps.openBiometricLogin?.({ biometricInfo: binding, account });
+        return;
+      }
     }
     if (this.enableAutoOnePass && this.enableAutoOnePassOnInit && this.canAutoTriggerQuickPass()) {
       void this.initQuickPass().catch((e: unknown) =>
@@ -539,15 +549,15 @@ export class LoginPresenter {
     const { logger } = this.deps;
     if (!goOn()) return false;
     logger.warn('一键登录初始化');
-    QuickPassUtil.startListening((event) => {
-      if (event.kind === 'login') options.onLoginCallback?.(event.cancelled);
-      else {
-        if (event.action === 'switchPhoneNumber' || event.action === 'switch_phone_btn') {
+    QuickPassUtil.startListening(
+      (cancelled) => options.onLoginCallback?.(cancelled),
+      (action, checked) => {
+        if (action === 'switchPhoneNumber' || action === 'switch_phone_btn') {
           void QuickPassUtil.closeAuthPage();
         }
-        options.onUICallback?.(event.action, event.checked);
-      }
-    });
+        options.onUICallback?.(action, checked);
+      },
+    );
     const refreshed = await BaseUtils.getCurrentTenantConfig();
     if (!refreshed.success || !goOn()) return false;
     if (BaseModel.currentTenant?.oneClickLoginStatus !== true) return false;
@@ -558,12 +568,16 @@ export class LoginPresenter {
     logger.warn('一键登录初始化成功');
     if (!goOn()) return false;
     logger.warn('预取号');
-    const token = await QuickPassUtil.prefetchNumber();
-    if (token === null) {
+    let token: string | null;
+    try {
+      token = await QuickPassUtil.prefetchNumber();
+    } catch (e: unknown) {
+      logger.warn(`预取号失败: ${errorText(e)}`);
       if (toastOnUnavailable) this.toast(S.current.oneKeyLoginNotAvailable);
       runInAction(() => (this.quickPassReady = false));
       return false;
     }
+    if (token === null) return false;
     runInAction(() => (this.quickPassReady = true));
     logger.warn('预取号成功');
     if (!goOn()) return false;

@@ -11,6 +11,7 @@ import type { Logger } from '@/shell/logging/logger';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 
 import {
+  type BiometricLoginArguments,
   isMethodEnabled,
   LoginPresenter,
   SOCIAL_GOOGLE,
@@ -47,6 +48,8 @@ export interface EntryPageDeps {
   readonly showPlainLoading: () => void;
   readonly hideLoading: () => void;
   readonly blurInputs: () => void;
+  /** Pushes the biometric sign-in page for the last account's binding. */
+  readonly openBiometricLogin?: (args: BiometricLoginArguments) => Promise<unknown>;
   /** The registration dialog: false when the user declined. */
   readonly confirmRegistration: () => Promise<boolean | undefined>;
 }
@@ -71,7 +74,11 @@ export class OAuthLoginController {
     this.presenter = new LoginPresenter(
       deps.owner,
       deps.view,
-      { scheduler: deps.scheduler, logger: deps.logger },
+      {
+        scheduler: deps.scheduler,
+        logger: deps.logger,
+        ...(deps.openBiometricLogin ? { openBiometricLogin: deps.openBiometricLogin } : {}),
+      },
       { enableAutoOnePassOnInit: false },
     );
     makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers'>(
@@ -268,7 +275,9 @@ export class OAuthLoginController {
     this.deps.blurInputs();
     this.deps.showPlainLoading();
     try {
-      await WechatAuthUtils.register();
+      if ((await WechatAuthUtils.ensureRegistered()) !== true) {
+        throw new Error('WeChat sdk register failed');
+      }
       if (!(await WechatAuthUtils.isInstalled())) {
         this.deps.view.showToast(s.wechatNotInstalled);
         return;

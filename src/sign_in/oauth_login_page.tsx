@@ -22,6 +22,7 @@ import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { OauthButtons } from './oauth_buttons';
 import { OAuthLoginController } from './oauth_login_controller';
+import { openBiometricLogin } from './open_biometric_login';
 import { pageLoginView } from './page_login_view';
 
 const LINK_BLUE = '#2f6bdb';
@@ -106,6 +107,7 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
           const { TabLoginPage } = await import('./tab_login_page');
           return RouteHelper.pushPage(() => <TabLoginPage args={args} />, { arguments: args });
         },
+        openBiometricLogin,
         showPlainLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
         hideLoading: () => LoadingUtils.hideLoading(),
         blurInputs: () => (document.activeElement as HTMLElement | null)?.blur(),

@@ -1,6 +1,7 @@
-import { lazyPageRoute, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
 
 export const signInRoutes: RouteDefinitions = {
   '/oauth_login_page': lazyPageRoute(() => import('./oauth_login_page')),
-  ...placeholderRoutes(['/login', '/wechat_bind_page']),
+  '/wechat_bind_page': lazyPageRoute(() => import('./wechat_bind_page')),
+  '/login': lazyPageRoute(() => import('./login_page')),
 };

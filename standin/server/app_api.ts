@@ -1,8 +1,8 @@
-import { DEMO_USER_ID } from '../fixtures';
 import { areaState, bodyObject, openRoute, positiveInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import { ipCountry } from './fence_api';
 import { startGoogleSession } from './sign_in_api';
+import { biometricInfoOf, signInRoadsOf, type SocialBinding } from './sign_in_roads';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const AUTH = '/app-api/intelli/client/auth';
@@ -36,23 +36,26 @@ const MENUS = [
 
 const USER_MISMATCH = fail(1002000001, '绑定的用户与登录用户不一致');
 
-interface SocialBinding {
-  tenantId: number;
-  userId: number;
-  socialType: number;
-  openid: string;
-}
-
 const appState = areaState(() => ({
   issued: 0,
   pushIds: new Map<string, string>(),
-  bindings: [
-    { tenantId: 1, userId: DEMO_USER_ID, socialType: WECHAT, openid: 'wx-demo-rider' },
-  ] as SocialBinding[],
 }));
 
+/** The social bindings live with the sign-in roads that create them. */
+const socialOf = (ctx: TenantContext) => {
+  const roads = signInRoadsOf(ctx.world);
+  return {
+    get bindings() {
+      return roads.socialBindings;
+    },
+    set bindings(next) {
+      roads.socialBindings = next;
+    },
+  };
+};
+
 function bindingsOf(ctx: TenantContext, who: SignedIn): SocialBinding[] {
-  return appState(ctx.world.fixtures).bindings.filter(
+  return signInRoadsOf(ctx.world).socialBindings.filter(
     (b) => b.tenantId === ctx.tenantId && b.userId === who.user.userId,
   );
 }
@@ -105,7 +108,7 @@ export const appRoutes: TenantRoute[] = [
     if (fields.userId !== undefined && positiveInt(fields.userId) !== who.user.userId) {
       return USER_MISMATCH;
     }
-    const all = appState(ctx.world.fixtures);
+    const all = socialOf(ctx);
     const others = all.bindings.filter(
       (b) =>
         !(b.tenantId === ctx.tenantId && b.userId === who.user.userId && b.socialType === type),
@@ -124,14 +127,13 @@ export const appRoutes: TenantRoute[] = [
     const user = ctx.world.fixtures.users.find(
       (u) => (u.mobile === username || u.email === username) && u.tenantIds.includes(ctx.tenantId),
     );
-    const biometrics = user
-      ? [{ id: 1, biometricType: 1, tenantId: ctx.tenantId, enabled: false }]
-      : [];
+    // The binding's code is the phone's credential: it is never handed out.
+    const biometrics = user ? biometricInfoOf(ctx.world, ctx.tenantId, user.userId) : [];
     // Before sign-in only whether biometric sign-in is on is told; never another's bindings.
     if (!identity || !who) return ok({ biometricInfoList: biometrics });
     const own = user?.userId === who.userId;
     return ok({
-      biometricInfoList: own ? biometrics.map((b) => ({ ...b, biometricCode: 'demo-device' })) : [],
+      biometricInfoList: own ? biometrics : [],
       socialUserBindList: own
         ? bindingsOf(ctx, { identity, user: who }).map((b) => ({
             userId: b.userId,
@@ -144,7 +146,7 @@ export const appRoutes: TenantRoute[] = [
   signedRoute('POST', `${MEMBER}/delete-social-login`, (ctx, who) => {
     const type = socialType(ctx.query.get('socialType'));
     if (type === null) return badParameters('socialType');
-    const all = appState(ctx.world.fixtures);
+    const all = socialOf(ctx);
     const target = bindingsOf(ctx, who).find((b) => b.socialType === type);
     if (!target) return ok(false);
     all.bindings = all.bindings.filter((b) => b !== target);

@@ -124,14 +124,19 @@ describe('Google', () => {
 });
 
 describe('before sign-in', () => {
-  it('tells only whether biometric sign-in is on for the account', async () => {
-    const reply = envelope(
-      await fetchJson(
-        `${tenant1}/app-api/intelli/member/query-user-bind-info?username=13800138000`,
-      ),
-    );
-    expect(reply.data).toEqual({
-      biometricInfoList: [{ id: 1, biometricType: 1, tenantId: 1, enabled: false }],
+  it('tells only whether biometric sign-in is on for the account, never its code', async () => {
+    const url = `${tenant1}/app-api/intelli/member/query-user-bind-info?username=13800138000`;
+    expect(envelope(await fetchJson(url)).data).toEqual({ biometricInfoList: [] });
+    await control(standin, 'POST', 'biometric-binding', {
+      tenantId: 1,
+      mobile: '13800138000',
+      biometricType: 2,
+      biometricCode: 'c0ffee00c0ffee00c0ffee00c0ffee00',
     });
+    const reply = envelope(await fetchJson(url));
+    expect(reply.data).toEqual({
+      biometricInfoList: [{ id: 1, biometricType: 2, tenantId: 1, enabled: true }],
+    });
+    expect(JSON.stringify(reply)).not.toContain('c0ffee');
   });
 });

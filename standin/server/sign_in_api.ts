@@ -7,6 +7,7 @@ import { BAD_CREDENTIALS, sameSecret } from './auth_api';
 import { badParameters, type Envelope, fail, isRecord, ok } from './envelope';
 import { pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
+import { signInRoadRoutes, socialSignIn, WECHAT, wechatSocialLogin } from './sign_in_roads';
 import type { TenantContext, TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -293,14 +294,21 @@ export const signInRoutes: TenantRoute[] = [
   }),
   openRoute('POST', `${AUTH}/social-login`, (ctx, body) => {
     const fields = bodyObject(body);
+    if (fields?.type === WECHAT) return wechatSocialLogin(ctx, fields.code);
     if (!fields || fields.type !== GOOGLE) return badParameters('type');
     const code = fields.code;
     const codes = signInStateOf(ctx.world).googleCodes;
     if (typeof code !== 'string' || codes.get(code) !== false) return WRONG_CODE;
     codes.set(code, true);
     const rider = ctx.world.user(DEMO_USER_ID);
-    if (!rider || !rider.tenantIds.includes(ctx.tenantId)) return ok({ openid: `google-${code}` });
+    if (!rider || !rider.tenantIds.includes(ctx.tenantId)) {
+      return socialSignIn(ctx, GOOGLE, `google-${code}`);
+    }
     return userSignIn(ctx, rider);
+  }),
+  ...signInRoadRoutes({
+    takeCode: (ctx, account, code) => takeCode(ctx, account, 1, code),
+    userOrRegister,
   }),
   { method: 'POST', path: '/app-api/intelli/captcha/get', handle: captchaGet },
   { method: 'POST', path: '/app-api/intelli/captcha/check', handle: captchaCheck },

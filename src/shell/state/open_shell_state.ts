@@ -4,6 +4,7 @@ import { setSecretSource } from '@/shell/logging/log_secrets';
 import type { Logger } from '@/shell/logging/logger';
 
 import { BaseModel } from './base_model';
+import { DeviceCredential } from './device_credential';
 import { SessionTokens } from './session_tokens';
 import { SpUtils } from './sp_utils';
 
@@ -18,7 +19,8 @@ export async function openShellState(
   logger: Logger,
 ): Promise<void> {
   await SpUtils.asyncInitBeforeRunApp(preferences, logger);
-  setSecretSource(() => SessionTokens.secrets());
+  setSecretSource(() => [...SessionTokens.secrets(), ...DeviceCredential.secrets()]);
+  DeviceCredential.configure(secureStore, logger);
   BaseModel.setLogger(logger);
   await SessionTokens.asyncInitBeforeRunApp(secureStore, logger);
 }
