@@ -8,6 +8,7 @@ import { useStackAndBrowser } from '../support/suite';
 
 const VEHICLE_ID = 20001;
 const FIND_ID = 9003;
+const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
 
 interface VehicleSeen {
@@ -26,7 +27,10 @@ describe('the home controls', () => {
   });
 
   async function open(extra: Record<string, string> = {}): Promise<Page> {
-    const opened = await openSignedIn(suite, { extra });
+    const opened = await openSignedIn(suite, {
+      extra,
+      beforeLoad: (c) => c.clock.install({ time: START }),
+    });
     context = opened.context;
     return opened.page;
   }
@@ -53,12 +57,15 @@ describe('the home controls', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
+    // The outcome polls run on the page's clock: move it past the schedule.
+    await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).locked, { timeout: 10_000 }).toBe(false);
     await expect.poll(() => slide.getAttribute('data-unlocked')).toBe('true');
     await expect.poll(() => toasts(page)).toContain('解锁成功');
     expect(await page.getByTestId('home.control.slide.text').textContent()).toBe('点击关锁');
 
     await slide.click();
+    await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).locked, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => toasts(page)).toContain('锁车成功');
     await expect.poll(() => slide.getAttribute('data-unlocked')).toBe('false');
@@ -83,6 +90,7 @@ describe('the home controls', () => {
     expect(await page.getByTestId('home.control.button.9002').count()).toBe(0);
     const before = (await vehicle()).hornSounds;
     await button.click();
+    await page.clock.runFor(1000);
     await expect
       .poll(async () => (await vehicle()).hornSounds, { timeout: 10_000 })
       .toBe(before + 1);
