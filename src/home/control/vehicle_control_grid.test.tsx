@@ -24,6 +24,7 @@ import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeControlSection } from './home_control_section';
 import { VehicleControlGrid } from './vehicle_control_grid';
 
 beforeAll(() => {
@@ -53,14 +54,8 @@ afterEach(() => {
   resetShellStateForTests();
 });
 
-function render(commands: BikeCtrlPermission[], key = true) {
-  const scheduler = new FakeScheduler(1_700_000_000_000);
-  const services = {
-    scheduler,
-    logger: QUIET_LOGGER,
-    appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-  } as unknown as AppServices;
-  const scope: HomeScopeVmData = {
+function scopeOf(commands: BikeCtrlPermission[], key = true): HomeScopeVmData {
+  return {
     ...controlScope(commands, { tier: 'offline' }),
     location: null,
     deviceMessages: EMPTY_MESSAGE_LIST,
@@ -70,6 +65,16 @@ function render(commands: BikeCtrlPermission[], key = true) {
     vehiclePermissions: { owner: false, key, secret: false, setting: false },
     isPureBleDevice: false,
   };
+}
+
+function render(commands: BikeCtrlPermission[], key = true) {
+  const scheduler = new FakeScheduler(1_700_000_000_000);
+  const services = {
+    scheduler,
+    logger: QUIET_LOGGER,
+    appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
+  } as unknown as AppServices;
+  const scope = scopeOf(commands, key);
   act(() =>
     root.render(
       <ServicesProvider services={services}>
@@ -118,5 +123,30 @@ describe('the control grid', () => {
     expect(q('home.control.no_key')?.textContent).toBe(
       S.current.unavailableSlot(S.current.permission),
     );
+  });
+});
+
+describe('the control section', () => {
+  it.each([
+    [false, 'why no control can be offered'],
+    [true, null],
+  ])('hidden %s shows %s in place of the grid', (hidden, text) => {
+    const scope = scopeOf([]);
+    const vm = {
+      scope,
+      hasVehicle: true,
+      hasHomeCommands: false,
+      controlRuntime: {
+        ...scope.controlRuntime,
+        emptyStateMessage: 'why no control can be offered',
+      },
+    };
+    act(() =>
+      root.render(
+        <HomeControlSection vm={vm} hidden={hidden} onLockStateChanged={() => undefined} />,
+      ),
+    );
+    expect(q('home.control.empty')?.textContent ?? null).toBe(text);
+    expect(q('home.control.grid')).toBeNull();
   });
 });
