@@ -83,6 +83,8 @@ export async function openSignedIn(
     locale?: string;
     contextOptions?: BrowserContextOptions;
     extra?: Record<string, string>;
+    /** Runs on the new context before the app loads, e.g. to install Playwright's clock. */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<SignedInPage> {
   const storage = { ...signedInStorage(suite.stack, await signIn(suite.stack)), ...options.extra };
@@ -92,6 +94,7 @@ export async function openSignedIn(
     ...options.contextOptions,
   });
   await seedStorage(context, storage);
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

@@ -19,6 +19,7 @@ import { closeModal, showModal } from '@/widgets/dialog';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
+import { applyOptimisticLock } from './control/optimistic_lock';
 import { HomeHeaderSection } from './home_header_section';
 import { HomeSections } from './home_section_slots';
 import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
@@ -184,7 +185,13 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
       !control.hasHomeCommands &&
       controlState.isStale &&
       (controlState.errorMessage ?? '') === '';
-    out.push(HomeSections.control({ vm: control, hide }));
+    out.push(
+      HomeSections.control({
+        vm: control,
+        hide,
+        onLockStateChanged: (state) => applyOptimisticLock(controller, state),
+      }),
+    );
   }
   const ride = s.ride.get().value;
   if (ride !== null && HomeSections.ride) out.push(HomeSections.ride({ vm: ride }));

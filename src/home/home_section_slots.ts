@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import type {
   HomeControlVm,
@@ -8,6 +8,8 @@ import type {
   HomeStatusVm,
   HomeWarningVm,
 } from '@/vehicle_status/home_section_state';
+
+import { HomeControlSection } from './control/home_control_section';
 
 /**
  * The home sections, each placed here by the area that builds it, with what the home page gives
@@ -24,7 +26,14 @@ export interface HomeSectionViews {
     | null;
   hero: ((props: { vm: HomeHeroVm }) => ReactNode) | null;
   /** `hide`: the control wave has not delivered commands yet, so the section stays empty. */
-  control: ((props: { vm: HomeControlVm; hide: boolean }) => ReactNode) | null;
+  control:
+    | ((props: {
+        vm: HomeControlVm;
+        hide: boolean;
+        /** The lock state the home should show at once after a lock command succeeded. */
+        onLockStateChanged: (ebikeStatus: number) => void;
+      }) => ReactNode)
+    | null;
   ride: ((props: { vm: HomeRideVm }) => ReactNode) | null;
   service:
     | ((props: {
@@ -40,7 +49,8 @@ export const HomeSections: HomeSectionViews = {
   status: null,
   warning: null,
   hero: null,
-  control: null,
+  control: ({ vm, hide, onLockStateChanged }) =>
+    createElement(HomeControlSection, { key: 'control', vm, hidden: hide, onLockStateChanged }),
   ride: null,
   service: null,
 };

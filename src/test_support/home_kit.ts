@@ -4,7 +4,10 @@ import type { Logger } from '@/shell/logging/logger';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
 import { NO_CONTACTLESS_CLEANUP } from '@/vehicle_status/home_contactless_cleanup_scheduler';
-import { UNAVAILABLE_CONTROL_RUNTIME_RESOLVER } from '@/vehicle_status/home_control_runtime';
+import {
+  type HomeControlRuntimeResolver,
+  UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
+} from '@/vehicle_status/home_control_runtime';
 import type { HomePageDataSource } from '@/vehicle_status/home_model';
 import {
   EMPTY_OFFLINE_BUNDLE,
@@ -204,7 +207,11 @@ export interface HomeRig {
 }
 
 export function makeHomeRig(
-  options: { mainPresenter?: HomeMainPresenterView; telemetry?: HomeOfflineTelemetry } = {},
+  options: {
+    mainPresenter?: HomeMainPresenterView;
+    telemetry?: HomeOfflineTelemetry;
+    controlRuntime?: HomeControlRuntimeResolver;
+  } = {},
 ): HomeRig {
   const scheduler = new FakeScheduler(1_700_000_000_000);
   const source = new ScriptedHomeDataSource();
@@ -253,7 +260,7 @@ export function makeHomeRig(
     repository,
     recordWriter: writer,
     bleCoordinator: new EmptyHomeBleCoordinator(),
-    controlRuntime: UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
+    controlRuntime: options.controlRuntime ?? UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
     cleanupScheduler: NO_CONTACTLESS_CLEANUP,
     mainPresenter: options.mainPresenter ?? ABSENT_MAIN_PRESENTER,
     connectivity: {

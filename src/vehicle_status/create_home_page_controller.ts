@@ -7,7 +7,7 @@ import { Stores } from '@/vehicle_link/store';
 
 import { EmptyHomeBleCoordinator } from './home_ble_coordinator';
 import { NO_CONTACTLESS_CLEANUP } from './home_contactless_cleanup_scheduler';
-import { UNAVAILABLE_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
+import { HOME_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
 import { HomeModel, HomeModelPageDataSource } from './home_model';
 import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
 import { LoggingHomeOfflineTelemetry } from './home_offline_telemetry';
@@ -74,7 +74,7 @@ export function createHomePageController(
     repository: new RepositoryHomeOfflineStore(),
     recordWriter,
     bleCoordinator: new EmptyHomeBleCoordinator(),
-    controlRuntime: UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
+    controlRuntime: HOME_CONTROL_RUNTIME_RESOLVER,
     cleanupScheduler: NO_CONTACTLESS_CLEANUP,
     mainPresenter: ABSENT_MAIN_PRESENTER,
     connectivity: connectivityChanges,

@@ -35,6 +35,8 @@ export class QuorvelBleChannelWeb extends WebPlugin implements QuorvelBleChannel
   }
 
   commonSet(options: BleCommonSetOptions): Promise<BleRawReply> {
+    // The bench measures a control's input-to-radio time up to here.
+    globalThis.performance?.mark?.('ble-common-set');
     return this.invoke('commonSet', {
       commandId: options.commandId,
       key: options.key,

@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { control, ControlRig, controlScope } from '@/test_support/control_kit';
+
+import {
+  decideControl,
+  lockCommandBody,
+  lockCommandOf,
+  pressControl,
+  resolveLockAttrCode,
+  runLockAction,
+} from './control_actions';
+
+const s = () => S.current;
+
+describe('resolveLockAttrCode', () => {
+  it.each([
+    ['1001', true, '1101'],
+    ['1001', false, '0001'],
+    ['0110', false, '0010'],
+    ['111', true, '111'],
+    ['000', false, '000'],
+    [null, true, ''],
+  ])('%s, unlock %s: %s', (code, unlock, expected) => {
+    expect(resolveLockAttrCode(code, unlock)).toBe(expected);
+  });
+});
+
+function lockTarget(rig: ControlRig, scope: ReturnType<typeof controlScope>) {
+  const lock = lockCommandOf(scope.homeCommands);
+  return { scope, lock, decision: decideControl(scope, lock, rig.connected) };
+}
+
+describe('lock and unlock', () => {
+  it('sends the server body with the lock command, and {"value": 1} without a param key', () => {
+    const scope = controlScope([control(3, 'set_e_bike_lock')]);
+    expect(lockCommandBody(lockTarget(new ControlRig(), scope), true)).toEqual({
+      id: 7,
+      attrCode: '1101',
+      deviceId: { productKey: 'M518', deviceNo: 'D1' },
+      iotKey: 'set_e_bike_lock',
+      params: '{"value":1}',
+      hardwareType: 'hw',
+    });
+  });
+
+  it('unlocks over Bluetooth alone: no toast, a record of the unlock', async () => {
+    const rig = new ControlRig();
+    const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [0] })], {
+      mode: 'bleOnly',
+    });
+    expect(await runLockAction(rig.deps, lockTarget(rig, scope), true)).toBe('done');
+    expect(rig.bleSends).toEqual([{ iotKey: 'set_e_bike_open', value: '0' }]);
+    expect(rig.toasts).toEqual([]);
+    expect(rig.records).toEqual([
+      {
+        record: {
+          id: 3,
+          bikeEntityId: 7,
+          bikeEntityNo: 'D1',
+          hardwareType: 'hw',
+          type: '1101',
+          inputParam: '{"value":1}',
+          orderTime: rig.scheduler.now(),
+          responseTime: rig.scheduler.now(),
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['falls back to the server', [0, 1], ['set_e_bike_lock'], true],
+    ['has no server road without network support', [0], [], false],
+  ])('Bluetooth first, a refused lock %s', async (_, communication, serverKeys, done) => {
+    const rig = new ControlRig();
+    rig.bleAnswer = 'refused';
+    const scope = controlScope([control(3, 'set_e_bike_lock', { communication })]);
+    const outcome = await runLockAction(rig.deps, lockTarget(rig, scope), false);
+    expect(outcome).toBe(done ? 'done' : 'failed');
+    expect(rig.bleSends).toEqual([{ iotKey: 'set_e_bike_lock', value: '1' }]);
+    expect(rig.records.map((r) => r.remark)).toEqual(['ble_lock_failed']);
+    expect(rig.serverSends.map((b) => b.iotKey)).toEqual(serverKeys);
+    expect(rig.toasts).toEqual([done ? s().opSuccess(s().lock) : s().fail(s().lock)]);
+  });
+
+  it('gives up a silent Bluetooth unlock after 5 s and records it', async () => {
+    const rig = new ControlRig();
+    rig.bleAnswer = 'silent';
+    const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [0] })], {
+      mode: 'bleOnly',
+    });
+    const outcome = vi.fn();
+    void runLockAction(rig.deps, lockTarget(rig, scope), true).then(outcome);
+    await rig.scheduler.advance(4999);
+    expect(outcome).not.toHaveBeenCalled();
+    await rig.scheduler.advance(1);
+    expect(outcome).toHaveBeenCalledWith('failed');
+    expect(rig.records).toMatchObject([{ remark: 'ble_unlock_failed' }]);
+    expect(rig.toasts).toEqual([s().fail(s().unlock)]);
+  });
+
+  it('refuses without a channel and sends nothing; a closed gate only toasts its tip', async () => {
+    const rig = new ControlRig();
+    const scope = controlScope([control(3, 'set_e_bike_lock')], { mode: 'unavailable' });
+    expect(await runLockAction(rig.deps, lockTarget(rig, scope), true)).toBe('failed');
+    // Online, the reason is a plain failure, so its message is the failure text too.
+    expect(rig.toasts).toEqual([s().fail(s().unlock), s().fail(s().unlock)]);
+
+    const gated = new ControlRig();
+    gated.paired = false;
+    const needs = controlScope([control(3, 'set_e_bike_lock', { needNoSense: true })]);
+    expect(await runLockAction(gated.deps, lockTarget(gated, needs), true)).toBe('blocked');
+    expect(gated.toasts).toEqual(['contactless']);
+    expect([...gated.bleSends, ...gated.serverSends]).toEqual([]);
+  });
+});
+
+describe('a grid press', () => {
+  const antiTheft = (value: string, communication = [0]) =>
+    control(5, 'set_anti_theft', { communication, inputData: { table: [{ value }] } });
+
+  it.each([
+    ['0', 2],
+    ['1', 1],
+  ])('arming with %s over Bluetooth shows lock state %i', async (value, lockState) => {
+    const rig = new ControlRig();
+    const changed = vi.fn();
+    await pressControl(
+      rig.deps,
+      controlScope([antiTheft(value)], { mode: 'bleOnly' }),
+      '5',
+      changed,
+    );
+    expect(changed).toHaveBeenCalledWith(lockState);
+    expect(rig.bleSends).toEqual([{ iotKey: 'set_anti_theft', value }]);
+    expect(rig.records).toMatchObject([
+      { record: { type: '1111', inputParam: `{"value":"${value}"}` } },
+    ]);
+    expect(rig.toasts).toEqual([s().opSuccess('set_anti_theft name')]);
+  });
+
+  it('falls back to the server after a failed Bluetooth attempt, recorded as failed', async () => {
+    const rig = new ControlRig();
+    rig.bleAnswer = 'throws';
+    const changed = vi.fn();
+    await pressControl(rig.deps, controlScope([antiTheft('0', [0, 1])]), '5', changed);
+    expect(rig.records).toMatchObject([{ remark: 'ble_first_command_failed' }]);
+    expect(rig.serverSends).toEqual([
+      {
+        id: 7,
+        attrCode: '1001',
+        deviceId: { productKey: 'M518', deviceNo: 'D1' },
+        iotKey: 'set_anti_theft',
+        hardwareType: 'hw',
+        params: '{"value":"0"}',
+      },
+    ]);
+    expect(changed).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['a refused Bluetooth attempt without a server road', 'refused', [0], 'refused'],
+    ['a Bluetooth attempt that never answers', 'silent', [0], undefined],
+  ] as const)('fails once on %s', async (_, answer, communication, error) => {
+    const rig = new ControlRig();
+    rig.bleAnswer = answer;
+    const changed = vi.fn();
+    const done = pressControl(
+      rig.deps,
+      controlScope([control(4, 'find', { communication })]),
+      '4',
+      changed,
+    );
+    await rig.scheduler.advance(5000);
+    await done;
+    expect(rig.serverSends).toEqual([]);
+    expect(rig.records).toHaveLength(1);
+    expect(rig.records[0]).toMatchObject({ remark: 'ble_first_command_failed' });
+    if (error !== undefined) expect(rig.records[0]?.error).toBe(error);
+    expect(rig.toasts).toEqual([s().fail('find name')]);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('sends a plain server control without params, and fails a press of a vanished control', async () => {
+    const rig = new ControlRig();
+    rig.connected = false;
+    const scope = controlScope([control(4, 'find', { communication: [1] })]);
+    await pressControl(rig.deps, scope, '4', vi.fn());
+    expect(rig.serverSends).toHaveLength(1);
+    expect(rig.serverSends[0]).not.toHaveProperty('params');
+    expect(rig.toasts).toEqual([s().opSuccess('find name')]);
+    await pressControl(rig.deps, scope, '99', vi.fn());
+    expect(rig.toasts).toEqual([s().opSuccess('find name'), s().fail('')]);
+  });
+});

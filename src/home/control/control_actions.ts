@@ -1,0 +1,440 @@
+import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler/definitions';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { Logger } from '@/shell/logging';
+import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import { textForm } from '@/vehicle_link/bluetooth_utils';
+import {
+  buildControlRequestParamsPayload,
+  isSetParamBatchIotKey,
+  resolveBleControlValue,
+  resolveNetworkControlValue,
+} from '@/vehicle_link/control_command_payload_util';
+import {
+  HomeControlChannelDecider,
+  type HomeControlChannelDecision,
+  type HomeControlFailureReason,
+} from '@/vehicle_link/home_control_channel_decider';
+import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_presenter';
+import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
+import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
+
+export const LOCK_IOT_KEY = 'set_e_bike_lock';
+export const ANTI_THEFT_IOT_KEY = 'set_anti_theft';
+const UNLOCK_BLE_KEY = 'set_e_bike_open';
+const BLE_TIMEOUT_MS = 5000;
+
+/** What the controls use of the Bluetooth session store. */
+export interface ControlStore {
+  readonly isConnected: boolean;
+  readonly isPaired: boolean;
+  ensureNeedNoSenseReady(needNoSense: boolean): boolean;
+  handler(iotKey: string, value: HandlerValue, options?: HandlerOptions): Promise<Result<unknown>>;
+  uploadBluetoothLog(record: Readonly<Record<string, unknown>>): Promise<unknown>;
+  uploadBluetoothFailureLog(
+    record: Readonly<Record<string, unknown>>,
+    error: unknown,
+    remark: string | null,
+  ): Promise<unknown>;
+}
+
+/** What the controls use of the server road. */
+export interface ControlPresenter {
+  sendCtrlCommand(
+    body: Readonly<JsonObject>,
+    name: string,
+    isSetting: boolean,
+    showLoading: boolean,
+    showToast: boolean,
+    options?: SendCtrlCommandOptions,
+  ): Promise<Result<JsonObject>>;
+}
+
+export interface ControlDeps {
+  /** The process-wide store; none before the privacy consent. */
+  readonly store: ControlStore | null;
+  readonly presenter: ControlPresenter;
+  readonly scheduler: Pick<Scheduler, 'now' | 'setTimeout' | 'clearTimeout'>;
+  readonly logger: Pick<Logger, 'debug' | 'warn' | 'error'>;
+  readonly toast: (message: string) => void;
+}
+
+/** The scope fields the controls read; every one may be missing outside the home. */
+export type ControlScope = Pick<
+  HomeScopeVmData,
+  'vehicle' | 'homeCommands' | 'bluetoothProtocols' | 'networkTier' | 'controlRuntime'
+>;
+
+export interface ControlDecision {
+  readonly decision: HomeControlChannelDecision;
+  readonly isPureBle: boolean;
+  /** The control itself may go through the server. */
+  readonly networkAllowed: boolean;
+}
+
+function present(text: string | null | undefined): string | null {
+  return text === null || text === undefined || text === '' ? null : text;
+}
+
+/** The channel of one control now, from the scope and the store's connection. */
+export function decideControl(
+  scope: ControlScope | null,
+  permission: BikeCtrlPermission | null,
+  isBleConnected: boolean,
+): ControlDecision {
+  const entity = present(permission?.entityNo) ?? scope?.vehicle?.deviceEntityNo ?? null;
+  const isPureBle = BleChannelPolicy.isPureBleByEntityOrCommunication(
+    scope?.bluetoothProtocols ?? [],
+    scope?.homeCommands ?? [],
+    entity,
+  );
+  const decision = HomeControlChannelDecider.resolve({
+    isBleConnected,
+    isPureBle,
+    networkTier: scope?.networkTier ?? 'online',
+    permission,
+    runtimeMode: scope?.controlRuntime.mode ?? 'unavailable',
+  });
+  const networkAllowed = BleChannelPolicy.supportsNetworkCommunication(
+    permission?.communication,
+    isPureBle,
+  );
+  return { decision, isPureBle, networkAllowed };
+}
+
+export function lockCommandOf(commands: readonly BikeCtrlPermission[]): BikeCtrlPermission | null {
+  return commands.find((c) => c.iotKey === LOCK_IOT_KEY) ?? null;
+}
+
+/** The lock command's attrCode with its first 0 made 1 to unlock, or its first 1 made 0 to lock. */
+export function resolveLockAttrCode(attrCode: string | null | undefined, unlock: boolean): string {
+  const code = attrCode ?? '';
+  return unlock ? code.replace('0', '1') : code.replace('1', '0');
+}
+
+/** The lock state the home shows after an arm or disarm: 2 disarmed for "0", else 1 locked. */
+export function antiTheftLockState(networkValue: unknown): number {
+  return textForm(networkValue) === '0' ? 2 : 1;
+}
+
+function unavailableMessage(reason: HomeControlFailureReason | null, failText: string): string {
+  const s = S.current;
+  if (reason === 'noBluetooth') return s.noBluetooth;
+  if (reason === 'deviceOffline') return s.deviceOffline;
+  return failText;
+}
+
+function errorOf(error: unknown, fallback: string): Error {
+  if (error instanceof Error) return error;
+  if (error === null || error === undefined) return new Error(fallback);
+  return new Error(textForm(error));
+}
+
+function gate(store: ControlStore | null, needNoSense: boolean, toast: (m: string) => void) {
+  if (store !== null) return store.ensureNeedNoSenseReady(needNoSense);
+  if (!needNoSense) return true;
+  toast(S.current.contactlessTip);
+  return false;
+}
+
+/** Settles with the promise, or rejects once `ms` have passed. */
+function bounded<T>(promise: Promise<T>, ms: number, deps: ControlDeps): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = deps.scheduler.setTimeout(
+      () => reject(new Error(`no answer within ${ms} ms`)),
+      ms,
+    );
+    promise.then(
+      (v) => {
+        deps.scheduler.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        deps.scheduler.clearTimeout(timer);
+        reject(e instanceof Error ? e : errorOf(e, ''));
+      },
+    );
+  });
+}
+
+function sendOverBle(
+  deps: ControlDeps,
+  iotKey: string,
+  value: HandlerValue,
+  controlParam: string | null,
+): Promise<Result<unknown>> {
+  const store = deps.store;
+  if (store === null) return Promise.reject(new Error(S.current.noBluetooth));
+  return bounded(
+    store.handler(iotKey, value, { controlParam, timeout: BLE_TIMEOUT_MS }),
+    BLE_TIMEOUT_MS,
+    deps,
+  );
+}
+
+// ---- slide to unlock
+
+export interface LockTarget {
+  readonly scope: ControlScope | null;
+  readonly lock: BikeCtrlPermission | null;
+  readonly decision: ControlDecision;
+}
+
+/** 'blocked': the contactless gate stayed closed, so nothing was tried. */
+export type LockOutcome = 'done' | 'failed' | 'blocked';
+
+function lockRecord(target: LockTarget, unlock: boolean, now: number): Record<string, unknown> {
+  const { lock, scope } = target;
+  return {
+    id: lock?.attrId ?? null,
+    bikeEntityId: scope?.vehicle?.id ?? null,
+    bikeEntityNo: scope?.vehicle?.deviceEntityNo ?? null,
+    hardwareType: lock?.hardwareType ?? null,
+    type: resolveLockAttrCode(lock?.attrCode, unlock),
+    inputParam: JSON.stringify({ value: unlock ? 1 : 0 }),
+    orderTime: now,
+  };
+}
+
+/** The send-ctrl body of a lock or unlock through the server. */
+export function lockCommandBody(target: LockTarget, unlock: boolean): JsonObject {
+  const { lock, scope } = target;
+  return {
+    id: scope?.vehicle?.id ?? '',
+    attrCode: resolveLockAttrCode(lock?.attrCode, unlock),
+    deviceId: { productKey: lock?.iotModel ?? '', deviceNo: lock?.entityNo ?? '' },
+    iotKey: lock?.iotKey ?? '',
+    params: JSON.stringify({ [present(lock?.iotParamKey) ?? 'value']: unlock ? 1 : 0 }),
+    hardwareType: lock?.hardwareType ?? '',
+  };
+}
+
+async function lockOverBle(
+  deps: ControlDeps,
+  target: LockTarget,
+  record: Record<string, unknown>,
+  unlock: boolean,
+): Promise<void> {
+  const s = S.current;
+  const failText = s.fail(unlock ? s.unlock : s.lock);
+  try {
+    if (!gate(deps.store, target.lock?.needNoSense === true, () => undefined)) {
+      throw new Error(s.contactlessTip);
+    }
+    const result = unlock
+      ? await sendOverBle(deps, UNLOCK_BLE_KEY, '0', null)
+      : await sendOverBle(deps, LOCK_IOT_KEY, '1', null);
+    if (!result.success) throw errorOf(result.error, failText);
+    void deps.store?.uploadBluetoothLog({ ...record, responseTime: deps.scheduler.now() });
+  } catch (e: unknown) {
+    void deps.store?.uploadBluetoothFailureLog(
+      { ...record, responseTime: deps.scheduler.now() },
+      e,
+      unlock ? 'ble_unlock_failed' : 'ble_lock_failed',
+    );
+    throw e;
+  }
+}
+
+async function lockOverNetwork(
+  deps: ControlDeps,
+  target: LockTarget,
+  unlock: boolean,
+): Promise<boolean> {
+  const s = S.current;
+  const result = await deps.presenter.sendCtrlCommand(
+    lockCommandBody(target, unlock),
+    unlock ? s.unlock : s.lock,
+    false,
+    false,
+    false,
+    { needNoSense: target.lock?.needNoSense === true },
+  );
+  if (!result.success) return false;
+  deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
+  return true;
+}
+
+/**
+ * Unlocks (slide) or locks (tap) on the channel the decision gives: Bluetooth, the server, or
+ * Bluetooth with the server as fallback. Every failure but the closed gate toasts once.
+ */
+export async function runLockAction(
+  deps: ControlDeps,
+  target: LockTarget,
+  unlock: boolean,
+): Promise<LockOutcome> {
+  const s = S.current;
+  const log = deps.logger;
+  if (!gate(deps.store, target.lock?.needNoSense === true, deps.toast)) {
+    if (!unlock) {
+      log.debug(
+        `[BLE-UI] resetLock blocked by needNoSense gate: connected=${deps.store?.isConnected ?? false} paired=${deps.store?.isPaired ?? false}`,
+      );
+    }
+    return 'blocked';
+  }
+  const record = lockRecord(target, unlock, deps.scheduler.now());
+  const { decision, networkAllowed } = target.decision;
+  const failText = s.fail(unlock ? s.unlock : s.lock);
+  let done = false;
+  let cause: unknown = 'no available channel';
+  try {
+    switch (decision.mode) {
+      case 'unavailable':
+        if (!unlock) log.warn('[BLE-UI] resetLock aborted: no available channel');
+        deps.toast(unavailableMessage(decision.failureReason, failText));
+        break;
+      case 'networkOnly':
+        if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
+        done = await lockOverNetwork(deps, target, unlock);
+        break;
+      case 'bleFirst':
+        if (!unlock) log.debug('[BLE-UI] resetLock sending BLE-first lock command');
+        try {
+          await lockOverBle(deps, target, record, unlock);
+          done = true;
+        } catch (e: unknown) {
+          if (!(decision.allowNetworkFallback && networkAllowed)) throw e;
+          if (!unlock) log.debug('[BLE-UI] resetLock falling back to network lock command');
+          done = await lockOverNetwork(deps, target, unlock);
+        }
+        break;
+      case 'bleOnly':
+        if (!unlock) log.debug('[BLE-UI] resetLock sending pure BLE lock command');
+        await lockOverBle(deps, target, record, unlock);
+        done = true;
+        break;
+    }
+    if (!done && decision.mode !== 'unavailable') cause = 'the server did not carry it out';
+  } catch (e: unknown) {
+    cause = e;
+  }
+  if (done) return 'done';
+  if (!unlock) log.error(`[BLE-UI] resetLock failed: ${errorOf(cause, '').message}`);
+  deps.toast(failText);
+  return 'failed';
+}
+
+// ---- control grid
+
+/** A press of one grid control. `name` is the control's name, for the toasts. */
+export async function pressControl(
+  deps: ControlDeps,
+  scope: ControlScope | null,
+  id: string,
+  onLockStateChanged: (ebikeStatus: number) => void,
+): Promise<void> {
+  const s = S.current;
+  const permission = (scope?.homeCommands ?? []).find((c) => String(c.attrId) === id) ?? null;
+  const name = permission?.name ?? '';
+  try {
+    // The list may have changed between the build and the tap: that press simply fails.
+    if (permission === null) throw new Error(`no control ${id}`);
+    if (!gate(deps.store, permission.needNoSense === true, deps.toast)) return;
+    const inputTable = permission.inputData?.table;
+    const first: unknown = Array.isArray(inputTable) ? inputTable[0] : undefined;
+    const value: unknown =
+      typeof first === 'object' && first !== null ? (first as JsonObject).value : undefined;
+    const iotKey = permission.iotKey;
+    const networkValue = resolveNetworkControlValue(value ?? null, iotKey);
+    const bleValue = resolveBleControlValue(value ?? null, iotKey);
+    const params = buildControlRequestParamsPayload(
+      permission.controlParam,
+      iotKey,
+      permission.iotParamKey,
+      networkValue,
+    );
+    const { decision, networkAllowed } = decideControl(
+      scope,
+      permission,
+      deps.store?.isConnected ?? false,
+    );
+    const afterSuccess = () => {
+      deps.toast(s.opSuccess(name));
+      if (iotKey === ANTI_THEFT_IOT_KEY) onLockStateChanged(antiTheftLockState(networkValue));
+    };
+
+    const sendByBle = async (): Promise<boolean> => {
+      const record = {
+        id: permission.attrId,
+        bikeEntityId: scope?.vehicle?.id ?? null,
+        bikeEntityNo: scope?.vehicle?.deviceEntityNo ?? null,
+        hardwareType: permission.hardwareType,
+        type: permission.attrCode.replaceAll('0', '1'),
+        inputParam: params,
+        orderTime: deps.scheduler.now(),
+      };
+      try {
+        const result = await sendOverBle(
+          deps,
+          iotKey,
+          bleValue as HandlerValue,
+          permission.controlParam,
+        );
+        const answered = { ...record, responseTime: deps.scheduler.now() };
+        if (!result.success) {
+          void deps.store?.uploadBluetoothFailureLog(
+            answered,
+            result.error ?? 'ble_result_unsuccessful',
+            'ble_first_command_failed',
+          );
+          return false;
+        }
+        void deps.store?.uploadBluetoothLog(answered);
+        afterSuccess();
+        return true;
+      } catch (e: unknown) {
+        void deps.store?.uploadBluetoothFailureLog(
+          { ...record, responseTime: deps.scheduler.now() },
+          e,
+          'ble_first_command_failed',
+        );
+        deps.logger.warn(`[CTRL-BLE] send failed attrId=${id} error=${errorOf(e, '').message}`);
+        deps.logger.debug(e instanceof Error ? (e.stack ?? '') : '');
+        return false;
+      }
+    };
+
+    const sendByNetwork = async (): Promise<boolean> => {
+      const batch = isSetParamBatchIotKey(iotKey);
+      const body: JsonObject = {
+        id: scope?.vehicle?.id ?? '',
+        attrCode: permission.attrCode,
+        deviceId: { productKey: permission.iotModel ?? '', deviceNo: permission.entityNo ?? '' },
+        iotKey,
+        hardwareType: permission.hardwareType ?? '',
+        ...(batch || (value !== null && value !== undefined) ? { params } : {}),
+      };
+      const result = await deps.presenter.sendCtrlCommand(body, name, false, false, false, {
+        needNoSense: permission.needNoSense === true,
+        acceptNonNullNotifyAsSuccess: batch,
+      });
+      if (!result.success) return false;
+      afterSuccess();
+      return true;
+    };
+
+    switch (decision.mode) {
+      case 'unavailable':
+        deps.toast(unavailableMessage(decision.failureReason, s.fail(name)));
+        return;
+      case 'networkOnly':
+        if (!(await sendByNetwork())) deps.toast(s.fail(name));
+        return;
+      case 'bleFirst': {
+        let ok = await sendByBle();
+        if (!ok && decision.allowNetworkFallback && networkAllowed) ok = await sendByNetwork();
+        if (!ok) deps.toast(s.fail(name));
+        return;
+      }
+      case 'bleOnly':
+        if (!(await sendByBle())) deps.toast(s.fail(name));
+        return;
+    }
+  } catch {
+    deps.toast(s.fail(name));
+  }
+}

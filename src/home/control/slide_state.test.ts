@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { control, ControlRig, controlScope } from '@/test_support/control_kit';
+
+import { SlideToUnlockState } from './slide_state';
+
+function slide(rig = new ControlRig()) {
+  const unlocked = vi.fn();
+  const state = new SlideToUnlockState(rig.deps, unlocked, () => undefined);
+  return { rig, state, unlocked };
+}
+
+const bleLock = (ebikeStatus: number | null = null) =>
+  controlScope([control(3, 'set_e_bike_lock', { communication: [0] })], {
+    mode: 'bleOnly',
+    ebikeStatus,
+  });
+
+describe('slide to unlock', () => {
+  it.each([
+    [71, false, 0, []],
+    [72, true, 72, [true]],
+  ])('released at %i px: unlocked %s', async (offset, isUnlocked, knob, reports) => {
+    const { rig, state, unlocked } = slide();
+    const scope = bleLock();
+    state.takeScope(scope);
+    state.onSlideUpdate(offset);
+    await state.onSlideEnd(scope);
+    expect(state.isUnlocked).toBe(isUnlocked);
+    expect(state.dragOffset).toBe(knob);
+    expect(unlocked.mock.calls.map(([v]) => v as boolean)).toEqual(reports);
+    expect(rig.bleSends).toHaveLength(reports.length);
+    expect(state.loading).toBe(false);
+  });
+
+  it('keeps the drag within its travel, and a failed unlock returns the knob to 0', async () => {
+    const { rig, state } = slide();
+    rig.bleAnswer = 'refused';
+    const scope = bleLock();
+    state.onSlideUpdate(500);
+    expect(state.dragOffset).toBe(82);
+    await state.onSlideEnd(scope);
+    expect(state.isUnlocked).toBe(false);
+    expect(state.dragOffset).toBe(0);
+  });
+
+  it('follows the status, except while an action runs', async () => {
+    const { rig, state } = slide();
+    state.takeScope(bleLock(0));
+    expect(state.isUnlocked).toBe(true);
+    rig.bleAnswer = 'silent';
+    const locking = state.resetLock(bleLock(0));
+    expect(state.loading).toBe(true);
+    state.takeScope(bleLock(1));
+    expect(state.isUnlocked).toBe(true);
+    await rig.scheduler.advance(5000);
+    await locking;
+    // The lock failed, so the control stays unlocked; the next different status is taken over.
+    expect(state.isUnlocked).toBe(true);
+    state.takeScope(bleLock(1));
+    expect(state.isUnlocked).toBe(false);
+  });
+
+  it('locks on a tap only while unlocked', async () => {
+    const { rig, state, unlocked } = slide();
+    await state.resetLock(bleLock());
+    expect(rig.bleSends).toEqual([]);
+    state.takeScope(bleLock(0));
+    await state.resetLock(bleLock(0));
+    expect(rig.bleSends).toEqual([{ iotKey: 'set_e_bike_lock', value: '1' }]);
+    expect(state.isUnlocked).toBe(false);
+    expect(unlocked).toHaveBeenCalledWith(false);
+  });
+
+  it('is reset for a vehicle without a status', () => {
+    const { state } = slide();
+    state.takeScope(bleLock(0));
+    state.takeScope({ ...bleLock(), vehicle: null });
+    expect(state.isUnlocked).toBe(false);
+    expect(state.dragOffset).toBe(0);
+  });
+});

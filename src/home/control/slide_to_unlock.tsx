@@ -1,0 +1,165 @@
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useReducer, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { designPx, sz } from '@/widgets/size/design_size';
+
+import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { ControlIcon } from './control_icons';
+import { SlideToUnlockState } from './slide_state';
+import { useControlDeps } from './use_control_deps';
+
+const GREY = 0xffbfc4ca;
+
+/** The home's lock control: drag the knob to the right end to unlock, tap to lock again. */
+export const SlideToUnlock = observer(function SlideToUnlock(props: {
+  onUnlockedChanged: (unlocked: boolean) => void;
+}) {
+  const deps = useControlDeps();
+  const scope = CurrentVehicleScope.maybeOf();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const callback = useRef(props.onUnlockedChanged);
+  callback.current = props.onUnlockedChanged;
+  const [state] = useState(
+    () => new SlideToUnlockState(deps, (unlocked) => callback.current(unlocked), redraw),
+  );
+  const drag = useRef<{ x: number; pointer: number } | null>(null);
+  state.takeScope(scope);
+  // Read on every draw, so that a dropped connection greys the control at once.
+  const enabled = state.target(scope).decision.decision.mode !== 'unavailable';
+  const colour = argbToCss(enabled ? AppThemeColors.buttonPrimaryBgColor : GREY);
+  const knobLeft = state.isUnlocked ? 43.5 : Math.min(87, Math.max(0, state.dragOffset));
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!enabled || state.loading) return;
+    drag.current = { x: e.clientX, pointer: e.pointerId };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointer !== e.pointerId) return;
+    state.onSlideUpdate((e.clientX - d.x) / designPx(1));
+    d.x = e.clientX;
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== e.pointerId) return;
+    drag.current = null;
+    void state.onSlideEnd(scope);
+  };
+
+  return (
+    <div
+      data-testid="home.control.slide"
+      data-unlocked={state.isUnlocked}
+      data-loading={state.loading}
+      data-enabled={enabled}
+      role="button"
+      tabIndex={0}
+      onClick={(e) => {
+        performance.mark('control-input', { startTime: e.timeStamp });
+        void state.resetLock(scope);
+      }}
+      style={{
+        width: sz(132),
+        height: sz(77),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: sz(132),
+          height: sz(50),
+          borderRadius: sz(25),
+          background: 'rgba(255,255,255,0.6)',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: sz(state.dragOffset + 50),
+            borderRadius: sz(25),
+            background: colour,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            right: sz(8),
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            color: colour,
+          }}
+        >
+          {[0, 1, 2].map((i) => (
+            <ControlIcon key={i} glyph="forward" size={sz(10)} />
+          ))}
+        </div>
+        {state.loading ? (
+          <div
+            data-testid="home.control.slide.spinner"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: sz(18),
+              height: sz(18),
+              margin: `calc(-1 * ${sz(9)}) 0 0 calc(-1 * ${sz(9)})`,
+              borderRadius: '50%',
+              border: `${sz(2)} solid rgba(255,255,255,0.4)`,
+              borderTopColor: '#fff',
+              animation: 'spin 0.8s linear infinite',
+              transition: 'opacity 200ms',
+            }}
+          />
+        ) : (
+          <div
+            data-testid="home.control.slide.knob"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerUp}
+            style={{
+              position: 'absolute',
+              left: sz(knobLeft),
+              top: 0,
+              width: sz(50),
+              height: sz(50),
+              borderRadius: '50%',
+              background: colour,
+              color: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              touchAction: 'none',
+              cursor: enabled ? 'grab' : 'default',
+            }}
+          >
+            <ControlIcon glyph="power" size={sz(24)} />
+          </div>
+        )}
+      </div>
+      <div
+        data-testid="home.control.slide.text"
+        style={{
+          marginTop: sz(8),
+          fontSize: sz(12),
+          color: argbToCss(AppThemeColors.instance.primaryText),
+        }}
+      >
+        {state.isUnlocked ? S.current.divicePowerOff : S.current.divicePower}
+      </div>
+    </div>
+  );
+});

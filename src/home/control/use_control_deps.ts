@@ -1,0 +1,36 @@
+import { useState } from 'react';
+
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useServices } from '@/shell/services_context';
+import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { Stores } from '@/vehicle_link/store/stores';
+import { ToastUtil } from '@/widgets/toast';
+
+import type { ControlDeps } from './control_actions';
+
+/**
+ * The control's road to the vehicle: the process-wide Bluetooth store, read on each use since it
+ * appears with the consent, and a server presenter owned by the calling view's lifecycle.
+ */
+export function useControlDeps(): ControlDeps {
+  const { scheduler, logger } = useServices();
+  const lifecycle = useLifecycleState();
+  const [deps] = useState<ControlDeps>(() => {
+    let presenter: CtrlPresenter | null = null;
+    return {
+      get store() {
+        return Stores.bluetoothStore;
+      },
+      presenter: {
+        sendCtrlCommand: (...args) => {
+          presenter ??= new CtrlPresenter(lifecycle, { scheduler, logger });
+          return presenter.sendCtrlCommand(...args);
+        },
+      },
+      scheduler,
+      logger,
+      toast: (message) => void ToastUtil.showToast(message),
+    };
+  });
+  return deps;
+}

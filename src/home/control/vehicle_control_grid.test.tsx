@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { PreferenceStore } from '@/platform/preferences';
+import type { AppServices } from '@/shell/app_services';
+import { JsonTypes } from '@/shell/json/json_types';
+import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
+import { ServicesProvider } from '@/shell/services_context';
+import { RxnSp } from '@/shell/state';
+import { SpUtils } from '@/shell/state/sp_utils';
+import { resetShellStateForTests } from '@/shell/state/testing';
+import { control, controlScope } from '@/test_support/control_kit';
+import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { QUIET_LOGGER } from '@/test_support/home_kit';
+import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { Stores } from '@/vehicle_link/store';
+import { writeCustomButtons } from '@/vehicle_settings/custom_buttons';
+import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
+import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
+
+import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeControlSection } from './home_control_section';
+import { VehicleControlGrid } from './vehicle_control_grid';
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(async () => {
+  resetShellStateForTests();
+  Stores.configure({
+    hasConsented: () => false,
+    create: () => {
+      throw new Error('not built without consent');
+    },
+  });
+  await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  resetShellStateForTests();
+});
+
+function scopeOf(commands: BikeCtrlPermission[], key = true): HomeScopeVmData {
+  return {
+    ...controlScope(commands, { tier: 'offline' }),
+    location: null,
+    deviceMessages: EMPTY_MESSAGE_LIST,
+    vehicleAuthCount: 0,
+    stopDevices: [],
+    bikeConfig: null,
+    vehiclePermissions: { owner: false, key, secret: false, setting: false },
+    isPureBleDevice: false,
+  };
+}
+
+function render(commands: BikeCtrlPermission[], key = true) {
+  const scheduler = new FakeScheduler(1_700_000_000_000);
+  const services = {
+    scheduler,
+    logger: QUIET_LOGGER,
+    appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
+  } as unknown as AppServices;
+  const scope = scopeOf(commands, key);
+  act(() =>
+    root.render(
+      <ServicesProvider services={services}>
+        <CurrentVehicleScope scope={scope}>
+          <VehicleControlGrid onLockStateChanged={() => undefined} />
+        </CurrentVehicleScope>
+      </ServicesProvider>,
+    ),
+  );
+}
+
+const q = (testId: string) => container.querySelector(`[data-testid="${testId}"]`);
+const rowIds = (row: number) =>
+  [...(q(`home.control.row.${row}`)?.querySelectorAll('[data-testid]') ?? [])]
+    .map((e) => e.getAttribute('data-testid') ?? '')
+    .filter((id) => /^home\.control\.(button\.\w+|slide)$/.test(id))
+    .map((id) => id.replace('home.control.', ''));
+
+describe('the control grid', () => {
+  it('puts slide to unlock after the settings tile, and greys a control without a channel', () => {
+    render([control(1, 'set_e_bike_lock'), control(2, 'find')]);
+    expect(rowIds(0)).toEqual(['button.setting', 'slide', 'button.2']);
+    // Offline with Bluetooth disconnected nothing can be sent; the settings tile still opens.
+    expect(q('home.control.button.2')?.getAttribute('data-enabled')).toBe('false');
+    expect(q('home.control.button.setting')?.getAttribute('data-enabled')).toBe('true');
+    expect(q('home.control.no_key')).toBeNull();
+  });
+
+  it('lays out the saved buttons, one row below until the toggle expands the rest', () => {
+    const commands = Array.from({ length: 9 }, (_, i) => control(10 + i, `k${i}`));
+    new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
+    writeCustomButtons(1, 7, [...commands].reverse());
+    render(commands);
+    expect(rowIds(0)).toEqual(['button.setting', 'button.18', 'button.17', 'button.16']);
+    expect(rowIds(1)).toEqual(['button.15', 'button.14', 'button.13', 'button.12']);
+    expect(q('home.control.row.2')).toBeNull();
+    const toggle = q('home.control.toggle') as HTMLElement;
+    expect(toggle.textContent).toBe(S.current.expand);
+    act(() => toggle.click());
+    expect(rowIds(2)).toEqual(['button.11', 'button.10']);
+    expect(toggle.textContent).toBe(S.current.collapse);
+  });
+
+  it('covers the grid without the key right', () => {
+    render([control(2, 'find')], false);
+    expect(q('home.control.no_key')?.textContent).toBe(
+      S.current.unavailableSlot(S.current.permission),
+    );
+  });
+});
+
+describe('the control section', () => {
+  it.each([
+    [false, 'why no control can be offered'],
+    [true, null],
+  ])('hidden %s shows %s in place of the grid', (hidden, text) => {
+    const scope = scopeOf([]);
+    const vm = {
+      scope,
+      hasVehicle: true,
+      hasHomeCommands: false,
+      controlRuntime: {
+        ...scope.controlRuntime,
+        emptyStateMessage: 'why no control can be offered',
+      },
+    };
+    act(() =>
+      root.render(
+        <HomeControlSection vm={vm} hidden={hidden} onLockStateChanged={() => undefined} />,
+      ),
+    );
+    expect(q('home.control.empty')?.textContent ?? null).toBe(text);
+    expect(q('home.control.grid')).toBeNull();
+  });
+});

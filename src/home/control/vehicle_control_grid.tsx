@@ -1,0 +1,234 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { RouteHelper } from '@/shell/navigation';
+import { BaseModel } from '@/shell/state/base_model';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
+import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+
+import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { decideControl, pressControl } from './control_actions';
+import { ControlIcon } from './control_icons';
+import { buildGridLayout, type ControlItem, fixedRows, SETTING_ITEM_ID } from './grid_layout';
+import { SlideToUnlock } from './slide_to_unlock';
+import { useControlDeps } from './use_control_deps';
+
+const FALLBACK_LOGO = new URL('./assets/remoteControl.png', import.meta.url).href;
+const SETTING_ITEM: ControlItem = { id: SETTING_ITEM_ID, name: '', isSetting: true, logo: null };
+
+function EmptyCell() {
+  return <div style={{ width: sz(45), height: sz(45) }} />;
+}
+
+/** A row of cells with 8 px between them; in a row of 3 the middle cell is twice as wide. */
+function Row(props: { cells: ReactNode[]; testId: string }) {
+  const wide = props.cells.length === 3;
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', gap: sz(8) }}>
+      {props.cells.map((cell, i) => (
+        <div
+          key={i}
+          style={{
+            flex: wide && i === 1 ? 2 : 1,
+            minWidth: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {cell}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The vehicle's quick controls: the settings tile, the rider's chosen buttons and, when the
+ * vehicle has a lock command, slide to unlock in the first row.
+ */
+export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
+  onLockStateChanged: (ebikeStatus: number) => void;
+}) {
+  const deps = useControlDeps();
+  const scope = CurrentVehicleScope.maybeOf();
+  const [expanded, setExpanded] = useState(false);
+  const dark = AppThemeColors.instance.isDark;
+  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor);
+  const vehicle = scope?.vehicle ?? null;
+  const commands = scope?.homeCommands ?? [];
+  const tenantId = BaseModel.tenantId;
+  // Read inside the observer, so that a saved layout redraws the grid at once.
+  const saved =
+    tenantId !== null && vehicle !== null ? readCustomButtons(tenantId, vehicle.id) : null;
+  const layout = buildGridLayout(commands, saved);
+  const connected = deps.store?.isConnected ?? false;
+
+  const press = async (id: string) => {
+    LoadingUtils.showCircleLoading();
+    try {
+      await pressControl(deps, scope, id, props.onLockStateChanged);
+    } finally {
+      LoadingUtils.hideLoading();
+    }
+  };
+
+  const button = (item: ControlItem) => {
+    const permission = item.isSetting
+      ? null
+      : (commands.find((c) => String(c.attrId) === item.id) ?? null);
+    const enabled =
+      item.isSetting || decideControl(scope, permission, connected).decision.mode !== 'unavailable';
+    const name = item.isSetting ? S.current.setting : item.name;
+    const onTap = () => {
+      if (!enabled) return;
+      if (item.isSetting) {
+        void RouteHelper.to('/vehicle_control_btns', { arguments: { id: vehicle?.id ?? null } });
+      } else {
+        void press(item.id);
+      }
+    };
+    const circle = enabled ? (dark ? 0xff1e2125 : 0xffffffff) : dark ? 0xff2a2e33 : 0xffe6e8eb;
+    const text = enabled ? (dark ? 0xffffffff : 0xff000000) : dark ? 0x8affffff : 0xff9aa1a9;
+    return (
+      <div
+        data-testid={`home.control.button.${item.id}`}
+        data-enabled={enabled}
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          width: sz(64),
+          cursor: enabled ? 'pointer' : 'default',
+        }}
+      >
+        <div
+          style={{
+            width: sz(56),
+            height: sz(56),
+            borderRadius: '50%',
+            background: argbToCss(circle),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: argbToCss(text),
+          }}
+        >
+          {item.logo === null ? (
+            <ControlIcon glyph={item.isSetting ? 'settings' : 'extension'} size={sz(26)} />
+          ) : (
+            <div style={{ opacity: enabled ? 1 : 0.45, display: 'flex' }}>
+              <HomeOfflineImage
+                url={item.logo}
+                fallbackAsset={FALLBACK_LOGO}
+                width={28}
+                height={28}
+                fit="contain"
+              />
+            </div>
+          )}
+        </div>
+        <div
+          style={{
+            marginTop: sz(6),
+            maxWidth: '100%',
+            fontSize: sz(12),
+            color: argbToCss(text),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {name}
+        </div>
+      </div>
+    );
+  };
+
+  const firstCells: ReactNode[] = [button(SETTING_ITEM)];
+  if (layout.hasLock) {
+    firstCells.push(
+      <SlideToUnlock
+        key="slide"
+        onUnlockedChanged={(unlocked) => props.onLockStateChanged(unlocked ? 0 : 1)}
+      />,
+    );
+  }
+  const firstCount = layout.hasLock ? 3 : 4;
+  for (const item of layout.firstRow) firstCells.push(button(item));
+  while (firstCells.length < firstCount) firstCells.push(<EmptyCell />);
+
+  const allRows = fixedRows(layout.rest, layout.perRow, true);
+  const rows = expanded ? allRows : allRows.slice(0, 1);
+  const noKey = scope?.vehiclePermissions.key === false;
+
+  return (
+    <div
+      data-testid="home.control.grid"
+      style={{
+        position: 'relative',
+        margin: `${sz(10)} ${sz(16)} 0`,
+        padding: `${sz(16)} ${sz(12)}`,
+        borderRadius: sz(16),
+        background: dark ? '#282d33' : 'rgba(255,255,255,0.5)',
+      }}
+    >
+      <Row testId="home.control.row.0" cells={firstCells} />
+      {rows.map((row, r) => (
+        <div key={r} style={{ marginTop: sz(15) }}>
+          <Row
+            testId={`home.control.row.${r + 1}`}
+            cells={row.map((item) => (item === null ? <EmptyCell /> : button(item)))}
+          />
+        </div>
+      ))}
+      {allRows.length > 1 ? (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sz(10) }}>
+          <div
+            data-testid="home.control.toggle"
+            role="button"
+            tabIndex={0}
+            onClick={() => setExpanded((v) => !v)}
+            style={{
+              width: sz(64),
+              height: sz(26),
+              borderRadius: sz(13),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sz(11),
+              color: dark ? '#fff' : brand,
+              cursor: 'pointer',
+            }}
+          >
+            {expanded ? S.current.collapse : S.current.expand}
+            <ControlIcon glyph={expanded ? 'up' : 'down'} size={sz(14)} />
+          </div>
+        </div>
+      ) : null}
+      {noKey ? (
+        <div
+          data-testid="home.control.no_key"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: sz(16),
+            background: 'rgba(255,255,255,0.4)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+          }}
+        >
+          {S.current.unavailableSlot(S.current.permission)}
+        </div>
+      ) : null}
+    </div>
+  );
+});
