@@ -151,6 +151,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
       HomeSections.status({
         vm: status,
         showOfflineIcon: meta.hasCache && status.scope.networkTier === 'offline',
+        onBikeState: controller.handleBleState,
       }),
     );
   }
