@@ -204,7 +204,11 @@ export interface HomeRig {
 }
 
 export function makeHomeRig(
-  options: { mainPresenter?: HomeMainPresenterView; telemetry?: HomeOfflineTelemetry } = {},
+  options: {
+    mainPresenter?: HomeMainPresenterView;
+    telemetry?: HomeOfflineTelemetry;
+    deps?: Partial<HomePageControllerDeps>;
+  } = {},
 ): HomeRig {
   const scheduler = new FakeScheduler(1_700_000_000_000);
   const source = new ScriptedHomeDataSource();
@@ -265,6 +269,7 @@ export function makeHomeRig(
     bleConnected: { listen: () => () => undefined },
     baseUrl: () => rig.baseUrl,
     consumePairingReturn: () => false,
+    ...options.deps,
   };
   Object.assign(rig, { tier, controller: new HomePageController(deps) });
   return rig;
