@@ -7,7 +7,10 @@ import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store';
 
 import { StoreHomeBleCoordinator } from './home_ble_coordinator';
-import { NO_CONTACTLESS_CLEANUP } from './home_contactless_cleanup_scheduler';
+import {
+  HomeBleContactlessCleanupScheduler,
+  NO_CONTACTLESS_CLEANUP,
+} from './home_contactless_cleanup_scheduler';
 import { UNAVAILABLE_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
 import { HomeModel, HomeModelPageDataSource } from './home_model';
 import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
@@ -20,6 +23,8 @@ type Services = Pick<
   AppServices,
   'scheduler' | 'logger' | 'connectivity' | 'probeHost' | 'appLifecycle' | 'settings'
 >;
+
+let controllerSequence = 0;
 
 /** The home controller of one home page, on the app's services. */
 export function createHomePageController(
@@ -70,6 +75,16 @@ export function createHomePageController(
       return () => void sub.cancel();
     },
   };
+  const bleStore = Stores.bluetoothStore;
+  const cleanupScheduler = bleStore
+    ? new HomeBleContactlessCleanupScheduler({
+        store: bleStore,
+        scheduler,
+        logger,
+        controllerInstanceId: ++controllerSequence,
+        currentUserId: () => BaseModel.userInfo?.userId ?? null,
+      })
+    : NO_CONTACTLESS_CLEANUP;
   const recordWriter = new HomeOfflineRecordWrites({
     scheduler,
     logger,
@@ -86,7 +101,7 @@ export function createHomePageController(
     recordWriter,
     bleCoordinator: new StoreHomeBleCoordinator(() => Stores.bluetoothStore, scheduler, logger),
     controlRuntime: UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
-    cleanupScheduler: NO_CONTACTLESS_CLEANUP,
+    cleanupScheduler,
     mainPresenter: ABSENT_MAIN_PRESENTER,
     connectivity: connectivityChanges,
     bleConnected,
