@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createFixtures } from '../../standin/fixtures';
+import { createFixtures, DEMO_USER_ID } from '../../standin/fixtures';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -72,5 +72,40 @@ describe('the home status line', () => {
     await expect.poll(() => ble.getAttribute('data-state'), { timeout: 10_000 }).toBe('fault');
     expect(await page.getByTestId('home.status.bleBadge').textContent()).toBe('!');
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_status_line_fault.png') });
+  });
+
+  it('cleans a stale contactless user off the vehicle once per Bluetooth session', async () => {
+    const STALE = 777;
+    await control(suite.stack, 'POST', 'vehicle-state', {
+      deviceNo: vehicle.deviceNo,
+      pairedUsers: [DEMO_USER_ID, STALE],
+    });
+    const paired = async () =>
+      (
+        (await control(suite.stack, 'GET', 'state')) as {
+          vehicles: { deviceNo: string; pairedUsers: number[] }[];
+        }
+      ).vehicles.find((v) => v.deviceNo === vehicle.deviceNo)?.pairedUsers;
+    const { page, logs } = await open();
+    await expect
+      .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
+        timeout: 20_000,
+      })
+      .toBe('connected');
+    await expect.poll(paired, { timeout: 15_000 }).toEqual([DEMO_USER_ID]);
+    await expect
+      .poll(() => logs.some((l) => l.includes('[HOME-BLE-CLEANUP] finished')), { timeout: 10_000 })
+      .toBe(true);
+
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
+    await expect
+      .poll(() => logs.some((l) => l.includes('skip duplicate reason=completed')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(logs.filter((l) => l.includes('[HOME-BLE-CLEANUP] scheduled'))).toHaveLength(1);
   });
 });
