@@ -59,6 +59,16 @@ export function bleIconForm(
   return connected ? 'connected' : 'disconnected';
 }
 
+/** The badge on the Bluetooth icon: a fault or a refused permission warns, a link not up asks. */
+export function bleBadge(
+  form: BleIconForm,
+  permissionPermanentlyDenied: boolean,
+): '!' | '?' | null {
+  if (form === 'fault') return '!';
+  if (form !== 'disconnected') return null;
+  return permissionPermanentlyDenied ? '!' : '?';
+}
+
 interface StatusLineProps {
   readonly bleBinding: StatusLineBleBinding;
   readonly location: BikeLocation | null;
