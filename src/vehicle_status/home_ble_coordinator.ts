@@ -5,8 +5,13 @@ import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/b
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
 import { BatteryPlanUtil } from './battery_plan_util';
-import type { VehiclePermissions } from './home_section_state';
 import type { BikeEasyStatus, UseVehicleInfo } from './vehicle_status_types';
+
+/** The vehicle rights that allow Bluetooth: either of them does. */
+export interface BleRights {
+  readonly key: boolean;
+  readonly setting: boolean;
+}
 
 /** The parts of the Bluetooth session store the home reads to bind and merge. */
 export interface HomeBleStoreView {
@@ -112,7 +117,7 @@ export interface HomeBleCoordinator {
     vehicle: UseVehicleInfo | null,
     vehicleChanged: boolean,
     homeCommands: readonly BikeCtrlPermission[],
-    permissions: VehiclePermissions,
+    permissions: BleRights,
   ): void;
   resetForVehicleSwitch(): void;
   /** Whether the latest Bluetooth state should be laid over this server status. */
@@ -221,7 +226,7 @@ export class StoreHomeBleCoordinator implements HomeBleCoordinator {
     vehicle: UseVehicleInfo | null,
     vehicleChanged: boolean,
     controls: readonly BikeCtrlPermission[],
-    permissions: VehiclePermissions,
+    permissions: BleRights,
   ): void {
     this.syncStatusLineBinding(protocols, vehicle, vehicleChanged, controls, permissions);
   }
@@ -231,7 +236,7 @@ export class StoreHomeBleCoordinator implements HomeBleCoordinator {
     vehicle: UseVehicleInfo | null,
     vehicleChanged: boolean,
     controls: readonly BikeCtrlPermission[],
-    permissions: VehiclePermissions,
+    permissions: BleRights,
   ): StatusLineBleBinding {
     if (vehicleChanged) this.stable = null;
     const resolved = this._resolveBleBinding(protocols, vehicle, controls, permissions);
@@ -266,7 +271,7 @@ export class StoreHomeBleCoordinator implements HomeBleCoordinator {
     protocols: readonly BluetoothProtocolLite[],
     vehicle: UseVehicleInfo | null,
     controls: readonly BikeCtrlPermission[],
-    permissions: VehiclePermissions,
+    permissions: BleRights,
   ): StatusLineBleBinding {
     const vehicleId = vehicle?.id ?? null;
     if (!permissions.setting && !permissions.key) {
