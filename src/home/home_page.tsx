@@ -19,7 +19,6 @@ import { closeModal, showModal } from '@/widgets/dialog';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
-import { applyOptimisticLock } from './control/optimistic_lock';
 import { HomeHeaderSection } from './home_header_section';
 import { HomeSections } from './home_section_slots';
 import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
@@ -157,6 +156,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
       HomeSections.status({
         vm: status,
         showOfflineIcon: meta.hasCache && status.scope.networkTier === 'offline',
+        onBikeState: controller.handleBleState,
       }),
     );
   }
@@ -189,7 +189,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
       HomeSections.control({
         vm: control,
         hide,
-        onLockStateChanged: (state) => applyOptimisticLock(controller, state),
+        onLockStateChanged: controller.applyOptimisticLockState,
       }),
     );
   }

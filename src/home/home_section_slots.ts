@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import type {
   HomeControlVm,
   HomeHeroVm,
@@ -10,13 +11,20 @@ import type {
 } from '@/vehicle_status/home_section_state';
 
 import { HomeControlSection } from './control/home_control_section';
+import { HomeStatusSection } from './status_line/status_line_component';
 
 /**
  * The home sections, each placed here by the area that builds it, with what the home page gives
  * it. A section left empty takes no room on the page.
  */
 export interface HomeSectionViews {
-  status: ((props: { vm: HomeStatusVm; showOfflineIcon: boolean }) => ReactNode) | null;
+  status:
+    | ((props: {
+        vm: HomeStatusVm;
+        showOfflineIcon: boolean;
+        onBikeState: (state: BleBikeState) => void;
+      }) => ReactNode)
+    | null;
   warning:
     | ((props: {
         vm: HomeWarningVm;
@@ -46,7 +54,7 @@ export interface HomeSectionViews {
 }
 
 export const HomeSections: HomeSectionViews = {
-  status: null,
+  status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
   control: ({ vm, hide, onLockStateChanged }) =>

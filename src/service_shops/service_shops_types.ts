@@ -25,6 +25,11 @@ export class BikeLocation extends recordBeanClass('BikeLocation') {
     return readString(this.raw, 'address');
   }
 
+  /** The short form of the address, as one line of the home shows it. */
+  get abbreviationAddress(): string | null {
+    return readString(this.raw, 'abbreviationAddress');
+  }
+
   /** Where a map draws the vehicle: GCJ-02 inside the China box; none without coordinates. */
   get _latLngC(): LatLng | null {
     return displayPosition(this.raw);

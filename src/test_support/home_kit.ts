@@ -211,6 +211,7 @@ export function makeHomeRig(
     mainPresenter?: HomeMainPresenterView;
     telemetry?: HomeOfflineTelemetry;
     controlRuntime?: HomeControlRuntimeResolver;
+    deps?: Partial<HomePageControllerDeps>;
   } = {},
 ): HomeRig {
   const scheduler = new FakeScheduler(1_700_000_000_000);
@@ -272,6 +273,7 @@ export function makeHomeRig(
     bleConnected: { listen: () => () => undefined },
     baseUrl: () => rig.baseUrl,
     consumePairingReturn: () => false,
+    ...options.deps,
   };
   Object.assign(rig, { tier, controller: new HomePageController(deps) });
   return rig;

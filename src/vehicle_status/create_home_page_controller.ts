@@ -3,10 +3,14 @@ import { reaction } from 'mobx';
 import type { AppServices } from '@/shell/app_services';
 import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/shell/state/base_model';
+import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store';
 
-import { EmptyHomeBleCoordinator } from './home_ble_coordinator';
-import { NO_CONTACTLESS_CLEANUP } from './home_contactless_cleanup_scheduler';
+import { StoreHomeBleCoordinator } from './home_ble_coordinator';
+import {
+  HomeBleContactlessCleanupScheduler,
+  NO_CONTACTLESS_CLEANUP,
+} from './home_contactless_cleanup_scheduler';
 import { HOME_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
 import { HomeModel, HomeModelPageDataSource } from './home_model';
 import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
@@ -19,6 +23,8 @@ type Services = Pick<
   AppServices,
   'scheduler' | 'logger' | 'connectivity' | 'probeHost' | 'appLifecycle' | 'settings'
 >;
+
+let controllerSequence = 0;
 
 /** The home controller of one home page, on the app's services. */
 export function createHomePageController(
@@ -59,6 +65,26 @@ export function createHomePageController(
         (value) => listener(value),
       ),
   };
+  const bleStatusSyncs: Listenable<BleBikeState | null> = {
+    listen: (listener) => {
+      const store = Stores.bluetoothStore;
+      if (!store) return () => undefined;
+      const sub = store.onParsedReportEvent.listen((event) => {
+        if (event.eventType === 'status_sync') listener(store.latestBikeState);
+      });
+      return () => void sub.cancel();
+    },
+  };
+  const bleStore = Stores.bluetoothStore;
+  const cleanupScheduler = bleStore
+    ? new HomeBleContactlessCleanupScheduler({
+        store: bleStore,
+        scheduler,
+        logger,
+        controllerInstanceId: ++controllerSequence,
+        currentUserId: () => BaseModel.userInfo?.userId ?? null,
+      })
+    : NO_CONTACTLESS_CLEANUP;
   const recordWriter = new HomeOfflineRecordWrites({
     scheduler,
     logger,
@@ -73,12 +99,13 @@ export function createHomePageController(
     telemetry,
     repository: new RepositoryHomeOfflineStore(),
     recordWriter,
-    bleCoordinator: new EmptyHomeBleCoordinator(),
+    bleCoordinator: new StoreHomeBleCoordinator(() => Stores.bluetoothStore, scheduler, logger),
     controlRuntime: HOME_CONTROL_RUNTIME_RESOLVER,
-    cleanupScheduler: NO_CONTACTLESS_CLEANUP,
+    cleanupScheduler,
     mainPresenter: ABSENT_MAIN_PRESENTER,
     connectivity: connectivityChanges,
     bleConnected,
+    bleStatusSyncs,
     baseUrl: () => {
       const current = BaseModel.currentTenant?.baseUrl ?? '';
       return current !== '' ? current : (BaseModel.defaultTenant?.baseUrl ?? null);

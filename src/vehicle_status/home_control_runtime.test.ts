@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_
 import { demoVehicle, makeHomeRig } from '@/test_support/home_kit';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
-import { EMPTY_STATUS_LINE_BINDING } from './home_ble_coordinator';
+import { StatusLineBleBinding } from './home_ble_coordinator';
 import {
   HOME_CONTROL_RUNTIME_RESOLVER,
   type HomeControlRuntimeInput,
@@ -51,7 +51,7 @@ function input(
   } = {},
 ): HomeControlRuntimeInput {
   return {
-    binding: { ...EMPTY_STATUS_LINE_BINDING, canBle },
+    binding: new StatusLineBleBinding({ canBle }),
     status: signal === undefined ? null : new BikeEasyStatus({ gsmSignalStrength: signal }),
     vehicle: vehicle ? demoVehicle(7, { deviceEntityNo: 'D1' }) : null,
     isBleConnected: connected,

@@ -14,6 +14,7 @@ import type {
   BikeCtrlPermission,
   BluetoothProtocolLite,
 } from '@/vehicle_link/bike_command';
+import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
 import type { HomeBleCoordinator } from './home_ble_coordinator';
 import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
@@ -63,6 +64,8 @@ import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_ser
 import { BikeEasyStatus, type UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
+/** How long the server poll stays held after an optimistic lock change. */
+export const LOCK_HOLD_MS = 30_000;
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
 
@@ -101,6 +104,8 @@ export interface HomePageControllerDeps {
   readonly connectivity: Listenable<boolean>;
   /** The Bluetooth session's connected flag. */
   readonly bleConnected: Listenable<boolean>;
+  /** Each status sync the vehicle reports over Bluetooth, with the store's latest vehicle state. */
+  readonly bleStatusSyncs?: Listenable<BleBikeState | null>;
   /** The tenant's REST base address for the transport check. */
   readonly baseUrl: () => string | null;
   /** True once when this resume returns from the system's pairing screen; marks it handled. */
@@ -219,6 +224,7 @@ export class HomePageController {
 
   // ---- timers and signals
   private _statusTimer: TimerHandle | null = null;
+  private _lockHoldTimer: TimerHandle | null = null;
   private _offlineProbeTimer: TimerHandle | null = null;
   private _connectivityRecoveryTimer: TimerHandle | null = null;
   private _isStatusPollInFlight = false;
@@ -970,7 +976,7 @@ export class HomePageController {
       this._currentVehicle,
       vehicleChanged,
       this._homeCommands,
-      this._ctrlPermissions,
+      this._vehiclePermissions,
     );
   }
 
@@ -1004,8 +1010,8 @@ export class HomePageController {
     if (result.success && result.data !== null) {
       let status = result.data;
       const coordinator = this.deps.bleCoordinator;
-      if (coordinator.shouldApplyOfflineBleState(status))
-        status = coordinator.mergeBleState(status);
+      if (coordinator.shouldApplyOfflineBleState(status, this._currentVehicle))
+        status = coordinator.mergeBleState(status, this._currentVehicle);
       this._status = status;
       this.writeSnapshot();
       for (const name of ['status', 'hero', 'control', 'ride', 'service', 'warning'] as const) {
@@ -1341,6 +1347,13 @@ export class HomePageController {
         }
       }),
     );
+    if (this.deps.bleStatusSyncs) {
+      s.push(
+        this.deps.bleStatusSyncs.listen((state) =>
+          this.handleBleState(state ?? new BleBikeState(false)),
+        ),
+      );
+    }
     const main = this.deps.mainPresenter;
     if (main.exists && main.listenTabIndex) {
       s.push(main.listenTabIndex(() => this.onTabSwitch()));
@@ -1486,7 +1499,60 @@ export class HomePageController {
   _stopStatusTimer(): void {
     if (this._statusTimer !== null) this.deps.scheduler.clearInterval(this._statusTimer);
     this._statusTimer = null;
+    if (this._lockHoldTimer !== null) this.deps.scheduler.clearTimeout(this._lockHoldTimer);
+    this._lockHoldTimer = null;
     this._isStatusPollInFlight = false;
+  }
+
+  get isLockHoldRunning(): boolean {
+    return this._lockHoldTimer !== null;
+  }
+
+  // ---- optimistic lock state and the Bluetooth vehicle state
+
+  /**
+   * The control grid expects this lock state after a successful command: show it now, keep it
+   * against the vehicle's older reports for a moment, and hold the server poll so that a status
+   * read before the command cannot undo it.
+   */
+  readonly applyOptimisticLockState = (ebikeStatus: number): void => {
+    this._stopStatusTimer();
+    const coordinator = this.deps.bleCoordinator;
+    coordinator.armLockStatusGuard(ebikeStatus);
+    if (this._status !== null) {
+      this._status = this._status.copyWith({ ebikeStatus });
+      this.emitLiveSections();
+    }
+    this._lockHoldTimer = this.deps.scheduler.setTimeout(() => {
+      this._lockHoldTimer = null;
+      coordinator.clearLockStatusGuard();
+      if (!this._isRefreshRunning) this._startStatusTimer();
+    }, LOCK_HOLD_MS);
+  };
+
+  /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */
+  readonly handleBleState = (state: BleBikeState): void => {
+    const coordinator = this.deps.bleCoordinator;
+    const vehicle = this._currentVehicle;
+    if (this._status !== null && coordinator.shouldApplyOfflineBleState(this._status, vehicle)) {
+      this._status = coordinator.mergeBleState(this._status, vehicle, state);
+      this.emitLiveSections();
+      return;
+    }
+    coordinator.clearOfflineBleBatteryWhenInactive(this._status, vehicle);
+  };
+
+  /** The reset-mileage dialog saved a new configuration; the next snapshot write carries it. */
+  readonly applyBikeConfigUpdate = (config: UserBikeConfig): void => {
+    this._bikeConfig = config;
+    this.emitSection('hero', { clearError: true });
+    this.emitSection('service', { clearError: true });
+  };
+
+  private emitLiveSections(): void {
+    for (const name of ['status', 'hero', 'control'] as const) {
+      this.emitSection(name, { clearError: true });
+    }
   }
 
   get isStatusPollRunning(): boolean {

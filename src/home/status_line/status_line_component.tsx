@@ -1,0 +1,359 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n';
+import type { BikeLocation } from '@/service_shops/service_shops_types';
+import type { Logger } from '@/shell/logging/logger';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
+import { ThemeManager } from '@/shell/theme/theme_manager';
+import { BleModel } from '@/vehicle_link/ble_model';
+import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
+import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
+import { Stores } from '@/vehicle_link/store';
+import type { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator';
+import type { HomeStatusVm, VehiclePermissions } from '@/vehicle_status/home_section_state';
+import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
+import { sz } from '@/widgets/size/design_size';
+
+import { StatusLineIcon } from './status_line_icons';
+import {
+  type StatusLineRadio,
+  StatusLineReconciler,
+  type StatusLineStore,
+} from './status_line_reconciler';
+
+const RED = 0xfffa686b;
+const AMBER = 0xffe6a23c;
+const GREY = 0xff929395;
+const DIVIDER = 0xff575f66;
+
+const radio: StatusLineRadio = {
+  hasPermission: () => BleModel.hasPermission(),
+  isPermissionPermanentlyDenied: () => BleModel.isBlePermissionPermanentlyDenied(),
+  adapterState: () => BleModel.getBluetoothAdapterState(),
+  requestBikeState: () => QuorvelBle.update(),
+  ensurePermissionForUserAction: () => BleModel.requestPermission(true),
+};
+
+/** The lock state's words: unknown codes read as locked, the safe assumption. */
+export function vehicleStatusText(ebikeStatus: number | null | undefined): string {
+  if (ebikeStatus === 0) return S.current.vehicleStatus0;
+  if (ebikeStatus === 2) return S.current.vehicleStatus2;
+  return S.current.vehicleStatus1;
+}
+
+export type BleIconForm = 'fault' | 'connecting' | 'connected' | 'disconnected';
+
+/** Which of its forms the Bluetooth icon takes. */
+export function bleIconForm(
+  status: BikeEasyStatus | null,
+  store: Pick<StatusLineStore, 'isConnected' | 'isConnecting'> | null,
+): BleIconForm {
+  const connecting = store?.isConnecting ?? false;
+  const connected = store?.isConnected ?? false;
+  if (status !== null && status.bluetoothStatus === 1 && !connecting && !connected) return 'fault';
+  if (connecting) return 'connecting';
+  return connected ? 'connected' : 'disconnected';
+}
+
+/** The badge on the Bluetooth icon: a fault or a refused permission warns, a link not up asks. */
+export function bleBadge(
+  form: BleIconForm,
+  permissionPermanentlyDenied: boolean,
+): '!' | '?' | null {
+  if (form === 'fault') return '!';
+  if (form !== 'disconnected') return null;
+  return permissionPermanentlyDenied ? '!' : '?';
+}
+
+interface StatusLineProps {
+  readonly bleBinding: StatusLineBleBinding;
+  readonly location: BikeLocation | null;
+  readonly status: BikeEasyStatus | null;
+  readonly permissions: VehiclePermissions;
+  readonly isPureBleDevice: boolean;
+  readonly showOfflineIcon: boolean;
+  readonly onBikeState: (state: BleBikeState) => void;
+}
+
+/** What the reconciler's callbacks read: the latest props and whether the line is mounted. */
+class LiveProps {
+  mounted = false;
+  constructor(public props: StatusLineProps) {}
+  update(props: StatusLineProps): void {
+    this.props = props;
+  }
+  mount(): void {
+    this.mounted = true;
+  }
+  unmount(): void {
+    this.mounted = false;
+  }
+}
+
+function useStatusLineReconciler(props: StatusLineProps, logger: Logger) {
+  const services = useServices();
+  const [live] = useState(() => new LiveProps(props));
+  useEffect(() => live.update(props));
+  const [held] = useState(() => {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+    const store = Stores.bluetoothStore as StatusLineStore | null;
+    if (!store) return null;
+    return {
+      store,
+      reconciler: new StatusLineReconciler({
+        store,
+        radio,
+        scheduler: services.scheduler,
+        logger,
+        isMounted: () => live.mounted,
+        onBikeState: (state) => live.props.onBikeState(state),
+      }),
+    };
+  });
+  useEffect(() => {
+    if (!held) return undefined;
+    const { store, reconciler } = held;
+    live.mount();
+    const frame = services.scheduler.afterFrame(() => {
+      if (!live.mounted) return;
+      void reconciler.checkBlePermission();
+      reconciler.scheduleBleReconcile(live.props.bleBinding);
+    });
+    const stopConnected = reaction(
+      () => store.isConnected,
+      (connected) => {
+        if (connected) void reconciler.startStatusPolling();
+        else reconciler.stopStatusPolling();
+      },
+    );
+    if (store.isConnected) void reconciler.startStatusPolling();
+    const unbind = services.appLifecycle.bindToAppLifecycle({
+      onResumed: () => reconciler.resumed(),
+      immediate: false,
+    });
+    return () => {
+      live.unmount();
+      services.scheduler.cancelFrame(frame);
+      reconciler.stopStatusPolling();
+      stopConnected();
+      unbind();
+    };
+  }, [held, live, services]);
+  const shown = useRef(props.bleBinding);
+  useEffect(() => {
+    const old = shown.current;
+    shown.current = props.bleBinding;
+    if (held && old !== props.bleBinding) held.reconciler.bindingChanged(old, props.bleBinding);
+  }, [held, props.bleBinding]);
+  return held;
+}
+
+const BLINK = 'status-line-ble-blink';
+const blinkCss = `@keyframes ${BLINK} { from { opacity: 1 } to { opacity: 0.3 } }`;
+
+function MetaSlot(props: { children: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        width: sz(20),
+        height: sz(20),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The row under the home header: lock state and place, offline mark, signal and Bluetooth. */
+export const StatusLineComponent = observer(function StatusLineComponent(props: StatusLineProps) {
+  const services = useServices();
+  const held = useStatusLineReconciler(props, services.logger);
+  const { status, permissions } = props;
+  if (!permissions.key && !permissions.setting) return null;
+  const dark = AppThemeColors.instance.isDark;
+  const brand = ThemeManager.instance.brandColor;
+  const store = held?.store ?? null;
+  const denied = held?.reconciler.blePermissionPermanentlyDenied.get() ?? false;
+  const ebikeStatus = status?.ebikeStatus ?? null;
+  const dotRed = ebikeStatus === null || ebikeStatus === 1;
+  const address = props.location?.abbreviationAddress ?? '';
+  const showSignal = permissions.owner && !props.isPureBleDevice && props.bleBinding.networkSupport;
+  const form = bleIconForm(status, store);
+  const contactless =
+    (form === 'connected' || form === 'disconnected') && (store?.isPaired ?? false);
+  const bleColor =
+    form === 'fault' ? AMBER : form === 'connecting' || form === 'connected' ? brand : GREY;
+  const badge = form === 'fault' ? '!' : form === 'disconnected' ? (denied ? '!' : '?') : null;
+  const onBleTap = () => {
+    if (denied && held) void held.reconciler.requestPermissionFromUser();
+    else void RouteHelper.to('/bluetooth_tip_page');
+  };
+  return (
+    <div
+      data-testid="home.status"
+      style={{
+        height: sz(36),
+        padding: `0 ${sz(18)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <style>{blinkCss}</style>
+      <div
+        data-testid="home.status.pill"
+        style={{
+          borderRadius: 100,
+          background: argbToCss(dark ? 0xff33393f : withAlpha(0xffffffff, 0.7 * 255)),
+          padding: `${sz(4)} ${sz(15)} ${sz(5)} ${sz(15)}`,
+          display: 'flex',
+          alignItems: 'center',
+          minWidth: 0,
+        }}
+      >
+        <span
+          data-testid="home.status.dot"
+          style={{
+            width: sz(6),
+            height: sz(6),
+            borderRadius: '50%',
+            position: 'relative',
+            top: 1,
+            background: argbToCss(dotRed ? RED : brand),
+            flex: 'none',
+          }}
+        />
+        <span
+          data-testid="home.status.lock"
+          style={{
+            marginLeft: sz(4),
+            fontSize: sz(12),
+            color: argbToCss(AppThemeColors.instance.primaryText),
+          }}
+        >
+          {vehicleStatusText(ebikeStatus)}
+        </span>
+        {status?.positioningEnabled === false ? null : (
+          <>
+            <span
+              style={{
+                margin: `0 ${sz(8)}`,
+                fontSize: sz(14),
+                color: argbToCss(withAlpha(DIVIDER, 0.7 * 255)),
+              }}
+            >
+              |
+            </span>
+            <span
+              data-testid="home.status.address"
+              style={{
+                fontSize: sz(12),
+                maxWidth: sz(150),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                color: argbToCss(AppThemeColors.instance.primaryText),
+              }}
+            >
+              {address !== '' ? address : S.current.unavailableSlot(S.current.location)}
+            </span>
+          </>
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {props.showOfflineIcon ? (
+          <MetaSlot testId="home.status.offline">
+            <StatusLineIcon
+              glyph="cloudOff"
+              size={18}
+              color={argbToCss(AMBER)}
+              style={{ position: 'relative', top: 0.5 }}
+            />
+          </MetaSlot>
+        ) : null}
+        {props.showOfflineIcon && showSignal ? <div style={{ width: sz(8) }} /> : null}
+        {showSignal ? (
+          <MetaSlot testId="home.status.signal">
+            <StatusLineIcon
+              glyph={58912}
+              size={16}
+              color={argbToCss(status?.gsmSignalStrength === 0 ? GREY : brand)}
+            />
+          </MetaSlot>
+        ) : null}
+        {props.showOfflineIcon || showSignal ? <div style={{ width: sz(8) }} /> : null}
+        <button
+          type="button"
+          data-testid="home.status.ble"
+          data-state={form}
+          aria-label="bluetooth"
+          onClick={onBleTap}
+          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+        >
+          <MetaSlot>
+            <StatusLineIcon
+              glyph={contactless ? 58928 : 59548}
+              size={18}
+              color={argbToCss(bleColor)}
+              style={
+                form === 'connecting'
+                  ? { animation: `${BLINK} 800ms ease-in-out infinite alternate` }
+                  : undefined
+              }
+            />
+            {badge !== null ? (
+              <span
+                data-testid="home.status.bleBadge"
+                style={{
+                  position: 'absolute',
+                  top: -1,
+                  right: -1,
+                  width: 12,
+                  height: 12,
+                  borderRadius: '50%',
+                  background: argbToCss(badge === '!' ? AMBER : GREY),
+                  color: '#fff',
+                  fontSize: 8,
+                  lineHeight: '12px',
+                  textAlign: 'center',
+                }}
+              >
+                {badge}
+              </span>
+            ) : null}
+          </MetaSlot>
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The home's status section: nothing without a vehicle, else the status line. */
+export function HomeStatusSection(props: {
+  vm: HomeStatusVm;
+  showOfflineIcon: boolean;
+  onBikeState: (state: BleBikeState) => void;
+}) {
+  const { vm } = props;
+  if (!vm.hasVehicle) return null;
+  return (
+    <StatusLineComponent
+      bleBinding={vm.bleBinding}
+      location={vm.scope.location}
+      status={vm.scope.status}
+      permissions={vm.scope.vehiclePermissions}
+      isPureBleDevice={vm.scope.isPureBleDevice}
+      showOfflineIcon={props.showOfflineIcon}
+      onBikeState={props.onBikeState}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { PreferenceStore } from '@/platform/preferences';
+import { SpUtils } from '@/shell/state/sp_utils';
+import { resetShellStateForTests } from '@/shell/state/testing';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { type HomeRig, makeHomeRig, QUIET_LOGGER } from '@/test_support/home_kit';
+import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
+
+import { type HomeBleStoreView, StoreHomeBleCoordinator } from './home_ble_coordinator';
+import { registerVehicleStatusTypes } from './vehicle_status_types';
+
+let rig: HomeRig;
+let store: { -readonly [K in keyof HomeBleStoreView]: HomeBleStoreView[K] };
+let statusSyncs: ((state: BleBikeState | null) => void) | null;
+
+beforeEach(async () => {
+  resetShellStateForTests();
+  registerVehicleStatusTypes();
+  await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
+  // Connected to the demo vehicle's own device.
+  store = {
+    deviceId: 'E7',
+    productKey: 'KEY-0000-0007',
+    protocolName: 'QV1',
+    activeDeviceId: 'E7',
+    activeProductKey: 'KEY-0000-0007',
+    activeProtocolName: 'QV1',
+    isConnected: true,
+    isConnecting: false,
+    latestBikeState: null,
+    resolveEffectiveControllerVoltageMv: () => null,
+    resolveEffectiveStatusSyncSoc: () => null,
+  };
+  statusSyncs = null;
+  const clock = { now: () => rig.scheduler.now() };
+  rig = makeHomeRig({
+    deps: {
+      bleCoordinator: new StoreHomeBleCoordinator(() => store, clock, QUIET_LOGGER),
+      bleStatusSyncs: {
+        listen: (l) => {
+          statusSyncs = l;
+          return () => (statusSyncs = null);
+        },
+      },
+    },
+  });
+  await rig.controller.start();
+});
+
+afterEach(() => {
+  rig.controller.onClose();
+  resetShellStateForTests();
+});
+
+const shownLock = () => rig.controller.sections.status.get().value?.scope.status?.ebikeStatus;
+const polls = () => rig.source.count('getCombinedStatusForHome');
+
+describe('the optimistic lock state', () => {
+  it('keeps a lock against a contrary report 1 s later, and merges one 3 s later', async () => {
+    rig.controller.applyOptimisticLockState(1);
+    expect(shownLock()).toBe(1);
+    await rig.scheduler.advance(1_000);
+    rig.controller.handleBleState(new BleBikeState(false));
+    expect(shownLock()).toBe(1);
+    await rig.scheduler.advance(2_000);
+    rig.controller.handleBleState(new BleBikeState(false));
+    expect(shownLock()).toBe(0);
+  });
+
+  it('holds the poll 30 s from the second of two locks 10 s apart', async () => {
+    expect(rig.controller.isStatusPollRunning).toBe(true);
+    rig.controller.applyOptimisticLockState(1);
+    await rig.scheduler.advance(10_000);
+    rig.controller.applyOptimisticLockState(2);
+    const before = polls();
+    await rig.scheduler.advance(29_999);
+    expect(polls()).toBe(before);
+    expect(rig.controller.isLockHoldRunning).toBe(true);
+    await rig.scheduler.advance(1);
+    expect(rig.controller.isStatusPollRunning).toBe(true);
+    await rig.scheduler.advance(5_000);
+    expect(polls()).toBe(before + 1);
+  });
+
+  it('leaves the status alone when the link is down', () => {
+    store.isConnected = false;
+    rig.controller.handleBleState(new BleBikeState(true));
+    expect(shownLock()).toBeNull();
+  });
+
+  it('merges each status sync the vehicle reports, as unlocked without a known state', () => {
+    rig.controller.applyOptimisticLockState(1);
+    statusSyncs?.(null);
+    expect(shownLock()).toBe(1);
+    store.latestBikeState = new BleBikeState(true);
+    statusSyncs?.(store.latestBikeState);
+    // Caught up with the lock: the guard is gone and the next report shows as it is.
+    statusSyncs?.(null);
+    expect(shownLock()).toBe(0);
+  });
+});
