@@ -10,6 +10,6 @@ import NavigationPage from './navigation';
  * menus, as it is once the main page has started.
  */
 export default function MessagesPage(props: HarnessPageProps) {
-  useState(() => MainPresenter.ensure(props.services.logger));
+  useState(() => MainPresenter.ensure(props.services));
   return <NavigationPage {...props} />;
 }
