@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -19,6 +20,24 @@ describe('the main page tabs', () => {
     const opened = await openSignedIn(suite, { locale: 'en-US', contextOptions: { colorScheme } });
     context = opened.context;
     return opened.page;
+  }
+
+  async function firstVehicleHero() {
+    const base = suite.stack.tenantOrigins[0]!;
+    const auth = bearer(await signInAt(base));
+    const get = async (path: string) =>
+      envelope(await fetchJson(`${base}${path}`, { headers: auth })).data;
+    const vehicles = (await get('/app-api/intelli/vehicles/list-user-bike')) as {
+      id: number;
+      image: string;
+      drivingRange: number;
+    }[];
+    const v = vehicles[0]!;
+    const status = (await get(`/app-api/intelli/vehicles/easy-status?id=${v.id}`)) as {
+      relativeBatteryPercentage: number;
+    };
+    const level = status.relativeBatteryPercentage;
+    return { level, range: ((level / 100) * v.drivingRange).toFixed(1), image: v.image };
   }
 
   const navLabels = (page: Page) =>
@@ -38,6 +57,14 @@ describe('the main page tabs', () => {
     // The home page survives the tabs arriving around it, so its controller loads the vehicle.
     const title = page.getByTestId('home.header.title');
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).not.toMatch(/loading/i);
+    // The hero: the first vehicle's battery, the range it leaves and its picture.
+    const hero = await firstVehicleHero();
+    const headline = page.getByTestId('home.hero.headline');
+    await expect
+      .poll(async () => (await headline.innerText()).replace(/\s/g, ''), { timeout: 15_000 })
+      .toBe(`${hero.level}%›`);
+    expect(await page.getByTestId('home.hero.range_value').textContent()).toBe(hero.range);
+    expect(await page.getByTestId('home.hero.image').getAttribute('src')).toContain(hero.image);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_light.png') });
 
     await page.getByTestId('main-nav-item-1').click();

@@ -37,7 +37,7 @@ function userBikeConfig(ctx: TenantContext, vehicle: DemoVehicle) {
     bikeEntityId: vehicle.id,
     userId: vehicle.ownerUserId,
     threshold: 20,
-    model: 1,
+    model: 0,
     estimateMileage: vehicle.drivingRange,
     enduranceMileage: vehicle.drivingRange,
     resetType: 1,
