@@ -145,6 +145,8 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
             right: 0,
             display: 'flex',
             justifyContent: 'center',
+            // A drag over the picture is a pull of the page, not a drag of the image.
+            pointerEvents: 'none',
           }}
         >
           <HomeOfflineImage
