@@ -37,6 +37,8 @@ export const HTTP_TIMEOUT_MS = 20_000;
 /** How long a plain-client request waits after a resume before it goes out. */
 export const PLAIN_RESUME_SETTLE_MS = 500;
 export const LOGIN_ROUTE = '/oauth_login_page';
+// The pages a rider signs in on: a rejected reply there has nobody left to sign out.
+const SIGN_IN_ROUTES: ReadonlySet<string | null> = new Set([LOGIN_ROUTE, '/login']);
 /** A business code that is never toasted by the HTTP layer. */
 export const SILENT_BUSINESS_CODE = 1003007002;
 export const TERMINAL = '104';
@@ -236,7 +238,7 @@ class NetRuntime {
    */
   logOutForReply(): void {
     const { navigation, session } = this.deps;
-    if (navigation.currentRoute() === LOGIN_ROUTE) return;
+    if (SIGN_IN_ROUTES.has(navigation.currentRoute())) return;
     try {
       session.loginOut();
     } catch (e: unknown) {
