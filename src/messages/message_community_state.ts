@@ -23,9 +23,12 @@ export function mainMenuSource(
   if (presenter === null) return null;
   return {
     get menusResolved() {
-      return MainPresenter.menusResolved;
+      return presenter.menus !== null;
     },
-    isMenuVisible: () => MainPresenter.isMenuVisible(),
+    isMenuVisible: () =>
+      (presenter.menus ?? []).some(
+        (m) => m.permission === COMMUNITY_MENU_PERMISSION && m.visible !== false,
+      ),
   };
 }
 
