@@ -27,6 +27,7 @@ class MemoryConfigApi implements ContactlessConfigApi {
       return Promise.resolve(UResponse.fromJson({ code: 500, msg: 'down' }, JsonTypes.any));
     }
     this.writes.push(structuredClone(body));
+    this.config = { ...this.config, contactless: structuredClone(body.contactless) };
     return Promise.resolve(UResponse.fromJson({ code: 0, data: true }, JsonTypes.any));
   }
 }
@@ -69,6 +70,20 @@ describe('ContactlessConfigSync', () => {
     api.config = { contactless: [{ userId: id, name: 'mine' }] };
     await ContactlessConfigSync.syncCurrentUserContactlessConfig(7);
     expect(api.writes).toEqual([]);
+    expect(logger.texts('debug')).toContain(
+      '[ContactlessSync] skip: user already exists bikeEntityId=7 userId=10001',
+    );
+  });
+
+  it('records the user once when a second pairing report comes while the first sync runs', async () => {
+    await Promise.all([
+      ContactlessConfigSync.syncCurrentUserContactlessConfig(7),
+      ContactlessConfigSync.syncCurrentUserContactlessConfig(7),
+    ]);
+    expect(api.writes).toHaveLength(1);
+    // Once done, a later sync reads the list afresh and finds the user in it.
+    await ContactlessConfigSync.syncCurrentUserContactlessConfig(7);
+    expect(api.writes).toHaveLength(1);
     expect(logger.texts('debug')).toContain(
       '[ContactlessSync] skip: user already exists bikeEntityId=7 userId=10001',
     );

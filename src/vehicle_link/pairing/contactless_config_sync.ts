@@ -57,6 +57,12 @@ function errorText(e: unknown): string {
  */
 export class ContactlessConfigSync {
   private static deps: ContactlessConfigSyncDeps | null = null;
+  /**
+   * Syncs under way, by vehicle and user. The link's state report and the pairing's own check
+   * can both finish a pairing within moments of each other; two syncs that both read the list
+   * before either wrote would record the user twice.
+   */
+  private static readonly running = new Map<string, Promise<void>>();
 
   /** Supplies the services; parts not given keep their current value. */
   static configure(deps: Partial<ContactlessConfigSyncDeps>): void {
@@ -65,25 +71,41 @@ export class ContactlessConfigSync {
 
   static resetForTests(): void {
     ContactlessConfigSync.deps = null;
+    ContactlessConfigSync.running.clear();
   }
 
   private static get services(): ContactlessConfigSyncDeps {
     return (ContactlessConfigSync.deps ??= defaults());
   }
 
-  /** Completes when the entry is written or skipped; never rejects. */
-  static async syncCurrentUserContactlessConfig(bikeEntityId: number): Promise<void> {
-    const { logger: log, api, currentUserId } = ContactlessConfigSync.services;
+  /**
+   * Completes when the entry is written or skipped; never rejects. A call while a sync for the
+   * same vehicle and user is under way joins that sync.
+   */
+  static syncCurrentUserContactlessConfig(bikeEntityId: number): Promise<void> {
+    const { logger: log, currentUserId } = ContactlessConfigSync.services;
     const userId = currentUserId();
     const uid = userId === null ? null : String(userId);
     if (!(bikeEntityId > 0)) {
       log.warn(`[ContactlessSync] skip: invalid bikeEntityId=${bikeEntityId}`);
-      return;
+      return Promise.resolve();
     }
     if (uid === null || uid === '') {
       log.warn('[ContactlessSync] skip: current user id is empty');
-      return;
+      return Promise.resolve();
     }
+    const key = `${bikeEntityId}/${uid}`;
+    const running = ContactlessConfigSync.running.get(key);
+    if (running) return running;
+    const sync = ContactlessConfigSync.sync(bikeEntityId, uid).finally(() => {
+      ContactlessConfigSync.running.delete(key);
+    });
+    ContactlessConfigSync.running.set(key, sync);
+    return sync;
+  }
+
+  private static async sync(bikeEntityId: number, uid: string): Promise<void> {
+    const { logger: log, api } = ContactlessConfigSync.services;
     const read = await NetworkExtension.wrapper(() => api().getBikeConfig(bikeEntityId), false);
     if (!read.success) {
       log.error(
