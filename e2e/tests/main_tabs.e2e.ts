@@ -74,7 +74,7 @@ describe('the main page tabs', () => {
 
     await page.getByTestId('main-nav-item-4').click();
     await expect.poll(() => shown(page, 'menu:my')).toBe('true');
-    await page.getByTestId('account.my.setting_entry').waitFor({ state: 'visible' });
+    await page.getByTestId('account.my.page').waitFor({ state: 'visible' });
     expect(await page.getByTestId('service.view').getAttribute('data-active')).toBe('false');
 
     await page.getByTestId('main-nav-item-0').click();

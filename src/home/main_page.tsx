@@ -177,6 +177,7 @@ const BottomBar = observer(function BottomBar(props: { tabs: MainPageTabs }) {
             key={item.index}
             type="button"
             data-testid={`main-nav-item-${item.index}`}
+            data-permission={item.entry.permission}
             data-selected={on}
             onClick={() => tabs.tap(item.index)}
             style={{
