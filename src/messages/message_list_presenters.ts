@@ -80,50 +80,15 @@ export class DeviceMessagePresenter {
   }
 }
 
-/** The user's personal messages, ten at a time. */
-export class UserMessagePresenter {
-  readonly paging: LoadMoreMixin<UserMessage>;
-  private readonly lazy: LazyModel;
-
-  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => ListModel = defaultModel) {
-    this.lazy = new LazyModel(owner, make);
-    this.paging = new LoadMoreMixin<UserMessage>((pageNo) => this.loadPageData(pageNo));
-    makeAutoObservable<UserMessagePresenter, 'lazy'>(
-      this,
-      { lazy: false, paging: false },
-      { autoBind: true },
-    );
-  }
-
-  get messages(): readonly UserMessage[] {
-    return this.paging.dataList;
-  }
-
-  get hasMore(): boolean {
-    return this.paging.hasMore;
-  }
-
-  refreshMessages(): void {
-    void this.paging.refreshData();
-  }
-
-  async loadPageData(pageNo: number): Promise<Page<UserMessage>> {
-    const model = this.lazy.model;
-    const page = await model.getUserMessages(pageNo);
-    markFirstRead(model, page);
-    return page;
-  }
-}
-
 /**
- * A list of answers that open the detail page: system notices or feedback replies. Its state is
- * the paging mixin's, which is observable itself.
+ * One kind of message, page by page: personal messages, system notices or feedback replies.
+ * Its state is the paging mixin's, which is observable itself.
  */
-abstract class DetailListPresenter<T> {
+abstract class PagedListPresenter<T, M> {
   readonly paging: LoadMoreMixin<T>;
-  protected readonly lazy: LazyModel<AnswerModel>;
+  protected readonly lazy: LazyModel<M>;
 
-  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => AnswerModel) {
+  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => M) {
     this.lazy = new LazyModel(owner, make);
     this.paging = new LoadMoreMixin<T>((pageNo) => this.loadPageData(pageNo));
   }
@@ -143,8 +108,22 @@ abstract class DetailListPresenter<T> {
   abstract loadPageData(pageNo: number): Promise<Page<T>>;
 }
 
+/** The user's personal messages, ten at a time. */
+export class UserMessagePresenter extends PagedListPresenter<UserMessage, ListModel> {
+  constructor(owner: DisposeRegistry, make: (owner: DisposeRegistry) => ListModel = defaultModel) {
+    super(owner, make);
+  }
+
+  async loadPageData(pageNo: number): Promise<Page<UserMessage>> {
+    const model = this.lazy.model;
+    const page = await model.getUserMessages(pageNo);
+    markFirstRead(model, page);
+    return page;
+  }
+}
+
 /** The tenant's system notices, ten at a time. */
-export class SystemMessagePresenter extends DetailListPresenter<SystemMessage> {
+export class SystemMessagePresenter extends PagedListPresenter<SystemMessage, AnswerModel> {
   constructor(
     owner: DisposeRegistry,
     make: (owner: DisposeRegistry) => AnswerModel = defaultModel,
@@ -158,7 +137,7 @@ export class SystemMessagePresenter extends DetailListPresenter<SystemMessage> {
 }
 
 /** The user's answered feedback, ten at a time. */
-export class FeedbackMessagePresenter extends DetailListPresenter<FeedbackMessage> {
+export class FeedbackMessagePresenter extends PagedListPresenter<FeedbackMessage, AnswerModel> {
   constructor(
     owner: DisposeRegistry,
     make: (owner: DisposeRegistry) => AnswerModel = defaultModel,

@@ -1,56 +1,25 @@
-import { observer } from 'mobx-react-lite';
-
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { LoadMoreListView } from '@/widgets/paging';
 
-import { EmptyMessages, itemGap, MessageListItem, NoMoreFooter } from './message_list_item';
+import { MessageListItem } from './message_list_item';
 import { UserMessagePresenter } from './message_list_presenters';
+import type { UserMessage } from './messages_types';
+import { PagedMessagesPage } from './paged_messages_page';
 
 /** The user's personal messages, ten at a time; a tap does nothing. */
-const UserMessagePage = observer(function UserMessagePage() {
-  const lifecycle = useLifecycleState();
-  const presenter = useLifecycleBound(
-    lifecycle,
-    () => new UserMessagePresenter(lifecycle),
-    (p) => ({ onInitState: () => p.refreshMessages() }),
-  );
-  const empty = !presenter.hasMore && presenter.messages.length === 0;
+export default function UserMessagePage() {
   return (
-    <CommonPageBg>
-      <div
-        data-testid="messages.personal.page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        {CommonAppBar.build({ title: S.current.pagePersonalNotice })}
-        {empty ? (
-          <EmptyMessages testId="messages.personal.empty" />
-        ) : (
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <LoadMoreListView
-              testId="messages.personal.list"
-              hasMore={presenter.hasMore}
-              items={presenter.messages}
-              onLoadMore={() => presenter.paging.loadMore()}
-              physics="always"
-              separatorBuilder={itemGap}
-              noMoreWidget={<NoMoreFooter />}
-              itemBuilder={(m, i) => (
-                <MessageListItem
-                  testId={`messages.personal.item.${i}`}
-                  createTime={m.createTime}
-                  title={m.title}
-                  summary={m.summary}
-                />
-              )}
-            />
-          </div>
-        )}
-      </div>
-    </CommonPageBg>
+    <PagedMessagesPage<UserMessage>
+      area="personal"
+      title={S.current.pagePersonalNotice}
+      create={(owner) => new UserMessagePresenter(owner)}
+      item={(m, testId) => (
+        <MessageListItem
+          testId={testId}
+          createTime={m.createTime}
+          title={m.title}
+          summary={m.summary}
+        />
+      )}
+    />
   );
-});
-
-export default UserMessagePage;
+}
