@@ -29,6 +29,33 @@ const card: CSSProperties = {
 const toast = (text: string) => void ToastUtil.showToast(text);
 
 /** "/battery_detail_page": the current vehicle's battery. */
+/** The page's action in the brand colour across the bottom; dimmed while it cannot run. */
+function BottomButton(props: {
+  testId: string;
+  enabled: boolean;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={props.onTap}
+      style={{
+        height: sz(48),
+        margin: sz(16),
+        border: 'none',
+        color: '#ffffff',
+        background: argbToCss(brandColor()),
+        opacity: props.enabled ? 1 : 0.5,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 export const BatteryDetailView = observer(function BatteryDetailView() {
   const route = useRouteEntry();
   const { scheduler } = useServices();
@@ -282,22 +309,12 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
           </div>
         ) : null}
       </div>
-      <button
-        type="button"
-        data-testid="vehicle_details.battery_config_page.save"
-        disabled={!p.canSave}
-        onClick={() => void p.save()}
-        style={{
-          height: sz(48),
-          margin: sz(16),
-          border: 'none',
-          color: '#ffffff',
-          background: brand,
-          opacity: p.canSave ? 1 : 0.5,
-        }}
-      >
-        {s.save}
-      </button>
+      <BottomButton
+        testId="vehicle_details.battery_config_page.save"
+        enabled={p.canSave}
+        onTap={() => void p.save()}
+        label={s.save}
+      />
     </div>
   );
 });
@@ -426,22 +443,12 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
           'vehicle_details.battery_correct_page.plan',
         )}
       </div>
-      <button
-        type="button"
-        data-testid="vehicle_details.battery_correct_page.confirm"
-        disabled={!p.canConfirm}
-        onClick={() => void p.submit()}
-        style={{
-          height: sz(48),
-          margin: sz(16),
-          border: 'none',
-          color: '#ffffff',
-          background: argbToCss(brandColor()),
-          opacity: p.canConfirm ? 1 : 0.5,
-        }}
-      >
-        {s.confirm}
-      </button>
+      <BottomButton
+        testId="vehicle_details.battery_correct_page.confirm"
+        enabled={p.canConfirm}
+        onTap={() => void p.submit()}
+        label={s.confirm}
+      />
     </div>
   );
 });
