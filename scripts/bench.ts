@@ -6,6 +6,7 @@ import { launchBrowser, newPhoneContext, newPhonePage } from '../e2e/support/bro
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
 import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
 import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
+import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
 import { startStack } from './peers';
@@ -138,6 +139,96 @@ function benchLogBundle(): void {
   );
 }
 
+/**
+ * A tap on slide to unlock of a connected, unlocked vehicle, at 4x CPU throttling: app time
+ * from the input event to the Bluetooth channel's "commonSet" call. Before each tap the vehicle
+ * is opened by its key fob (the control interface), after the lock guard of the previous tap is
+ * over, and the home shows it open.
+ */
+const TAPS = Number(process.env.BENCH_TAPS ?? 20);
+const TAP_GAP_MS = 3_000;
+const INPUT_MARK = 'control-input';
+const COMMON_SET_MARK = 'ble-common-set';
+
+async function benchLockTap(
+  browser: Browser,
+  stack: Awaited<ReturnType<typeof startStack>>,
+): Promise<number[]> {
+  await control(stack, 'POST', 'reset');
+  const deviceNo = createFixtures().vehicles[0]!.deviceNo;
+  // The connect asks for the location permission, which the rider grants.
+  const context = await newPhoneContext(browser, { permissions: ['notifications', 'geolocation'] });
+  await seedStorage(context, signedInStorage(stack, await signIn(stack)));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(stack.appOrigin);
+  const slide = page.getByTestId('home.control.slide');
+  const ble = page.getByTestId('home.status.ble');
+  const lock = page.getByTestId('home.status.lock');
+  const until = async (check: () => Promise<boolean>, what: string) => {
+    const deadline = Date.now() + 30_000;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error(`bench: no ${what} within 30 s`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  await until(async () => (await ble.getAttribute('data-state')) === 'connected', 'connection');
+  const samples: number[] = [];
+  let lastTap = 0;
+  try {
+    for (let i = 0; i < TAPS; i++) {
+      await page.evaluate(
+        ([a, b]) => {
+          performance.clearMarks(a);
+          performance.clearMarks(b);
+        },
+        [INPUT_MARK, COMMON_SET_MARK],
+      );
+      const wait = lastTap + TAP_GAP_MS - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: false });
+      await until(
+        async () =>
+          (await lock.textContent()) === '已开锁' &&
+          (await slide.getAttribute('data-unlocked')) === 'true' &&
+          (await slide.getAttribute('data-loading')) === 'false' &&
+          (await ble.getAttribute('data-state')) === 'connected',
+        'unlocked home',
+      );
+      lastTap = Date.now();
+      await slide.click();
+      await page.waitForFunction(
+        ([a, b]) => {
+          const input = performance.getEntriesByName(a)[0];
+          return (
+            input !== undefined &&
+            performance.getEntriesByName(b).some((m) => m.startTime >= input.startTime)
+          );
+        },
+        [INPUT_MARK, COMMON_SET_MARK],
+        { timeout: 30_000, polling: 50 },
+      );
+      samples.push(
+        await page.evaluate(
+          ([a, b]) => {
+            const input = performance.getEntriesByName(a)[0]!;
+            const sent = performance
+              .getEntriesByName(b)
+              .find((m) => m.startTime >= input.startTime)!;
+            return sent.startTime - input.startTime;
+          },
+          [INPUT_MARK, COMMON_SET_MARK],
+        ),
+      );
+      await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
+    }
+  } finally {
+    await context.close();
+  }
+  return samples;
+}
+
 benchLogBundle();
 const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
@@ -159,6 +250,16 @@ try {
     `  ratio app/floor     ${(app.ms / floor.ms).toFixed(2).padStart(8)} x    ${(app.jsGzipBytes / floor.jsGzipBytes).toFixed(2).padStart(16)} x`,
   );
   console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
+
+  const taps = await benchLockTap(browser, stack);
+  console.log('');
+  console.log(
+    `Tap on slide to unlock to the Bluetooth "commonSet" call, connected, at ${THROTTLE}x CPU throttling, median of ${taps.length} taps`,
+  );
+  console.log(
+    `  app                 ${median(taps).toFixed(1).padStart(8)} ms   (aim <= 16 ms; ` +
+      `fastest ${Math.min(...taps).toFixed(1)}, slowest ${Math.max(...taps).toFixed(1)})`,
+  );
 
   const storage = await offlineStorage(browser, stack);
   await control(stack, 'POST', 'http', { cut: true });
