@@ -147,8 +147,7 @@ function benchLogBundle(): void {
  */
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
 const TAP_GAP_MS = 3_000;
-const INPUT_MARK = 'control-input';
-const COMMON_SET_MARK = 'ble-common-set';
+const MARKS = { input: 'control-input', sent: 'ble-common-set' } as const;
 
 async function benchLockTap(
   browser: Browser,
@@ -178,13 +177,7 @@ async function benchLockTap(
   let lastTap = 0;
   try {
     for (let i = 0; i < TAPS; i++) {
-      await page.evaluate(
-        ([a, b]) => {
-          performance.clearMarks(a);
-          performance.clearMarks(b);
-        },
-        [INPUT_MARK, COMMON_SET_MARK],
-      );
+      // The lock guard of the previous tap holds 2.5 s: open the vehicle after it.
       const wait = lastTap + TAP_GAP_MS - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: false });
@@ -196,31 +189,25 @@ async function benchLockTap(
           (await ble.getAttribute('data-state')) === 'connected',
         'unlocked home',
       );
+      await page.evaluate((m) => {
+        performance.clearMarks(m.input);
+        performance.clearMarks(m.sent);
+      }, MARKS);
       lastTap = Date.now();
       await slide.click();
-      await page.waitForFunction(
-        ([a, b]) => {
-          const input = performance.getEntriesByName(a)[0];
-          return (
-            input !== undefined &&
-            performance.getEntriesByName(b).some((m) => m.startTime >= input.startTime)
-          );
+      // The first "commonSet" after the input.
+      const sample = await page.waitForFunction(
+        (m) => {
+          const input = performance.getEntriesByName(m.input)[0];
+          const sent =
+            input &&
+            performance.getEntriesByName(m.sent).find((e) => e.startTime >= input.startTime);
+          return input && sent ? sent.startTime - input.startTime : null;
         },
-        [INPUT_MARK, COMMON_SET_MARK],
+        MARKS,
         { timeout: 30_000, polling: 50 },
       );
-      samples.push(
-        await page.evaluate(
-          ([a, b]) => {
-            const input = performance.getEntriesByName(a)[0]!;
-            const sent = performance
-              .getEntriesByName(b)
-              .find((m) => m.startTime >= input.startTime)!;
-            return sent.startTime - input.startTime;
-          },
-          [INPUT_MARK, COMMON_SET_MARK],
-        ),
-      );
+      samples.push((await sample.jsonValue()) as number);
       await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
     }
   } finally {
@@ -251,15 +238,20 @@ try {
   );
   console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
 
-  const taps = await benchLockTap(browser, stack);
   console.log('');
   console.log(
-    `Tap on slide to unlock to the Bluetooth "commonSet" call, connected, at ${THROTTLE}x CPU throttling, median of ${taps.length} taps`,
+    `Tap on slide to unlock to the Bluetooth "commonSet" call, connected, at ${THROTTLE}x CPU throttling, median of ${TAPS} taps`,
   );
-  console.log(
-    `  app                 ${median(taps).toFixed(1).padStart(8)} ms   (aim <= 16 ms; ` +
-      `fastest ${Math.min(...taps).toFixed(1)}, slowest ${Math.max(...taps).toFixed(1)})`,
-  );
+  // A failed series is reported, and the figures after it are still taken.
+  try {
+    const taps = await benchLockTap(browser, stack);
+    console.log(
+      `  app                 ${median(taps).toFixed(1).padStart(8)} ms   (aim <= 16 ms; ` +
+        `fastest ${Math.min(...taps).toFixed(1)}, slowest ${Math.max(...taps).toFixed(1)})`,
+    );
+  } catch (e: unknown) {
+    console.log(`  failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 
   const storage = await offlineStorage(browser, stack);
   await control(stack, 'POST', 'http', { cut: true });

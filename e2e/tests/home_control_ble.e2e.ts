@@ -114,6 +114,8 @@ describe('the home controls over Bluetooth', () => {
     await expect.poll(() => lockText(page), LONG).toBe('已关锁');
     await expect.poll(records, LONG).toHaveLength(2);
     expect((await records())[1]).toMatchObject({ type: 'e_bike_lock_00', orderStatus: true });
+    // The tap landed on the knob, which is no drag.
+    expect(logs.some((l) => l.includes('onSlideEnd ignored'))).toBe(false);
 
     // The key fob opens the vehicle again at once: the home keeps what the rider asked for.
     // The key fob opens the vehicle again at once: the home keeps what the rider asked for.
