@@ -118,7 +118,6 @@ describe('the home controls over Bluetooth', () => {
     expect(logs.some((l) => l.includes('onSlideEnd ignored'))).toBe(false);
 
     // The key fob opens the vehicle again at once: the home keeps what the rider asked for.
-    // The key fob opens the vehicle again at once: the home keeps what the rider asked for.
     const seen = logs.length;
     await setVehicle({ locked: false });
     await expect
@@ -134,12 +133,14 @@ describe('the home controls over Bluetooth', () => {
   });
 
   it('falls back to the server when the vehicle does not answer an unlock', async () => {
-    const page = await open();
+    // Armed before the connect, whose clock sync is the one "commonSet" before the unlock's.
     await control(suite.stack, 'POST', 'radio-fault', {
       kind: 'no-reply',
       method: 'commonSet',
       times: 1,
+      after: 1,
     });
+    const page = await open();
     await control(suite.stack, 'POST', 'ctrl-notify-texts', { texts: ['', '1'] });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await slideToUnlock(page);
@@ -158,8 +159,7 @@ describe('the home controls over Bluetooth', () => {
       remark: 'ble_unlock_failed',
     });
     await expect.poll(async () => (await requests(SEND_CTRL)).length, LONG).toBe(1);
-    // The accepted command is carried out once its outcome is polled.
-    // Accepted, and carried out at the second outcome poll.
+    // Accepted, and carried out at the second outcome poll ("" is no outcome yet).
     await expect
       .poll(async () => {
         await page.clock.runFor(200);
@@ -168,6 +168,9 @@ describe('the home controls over Bluetooth', () => {
       .toContain('解锁成功');
     expect((await vehicle()).locked).toBe(false);
     expect((await requests(CTRL_NOTIFY)).length).toBe(2);
+    const radio = ((await control(suite.stack, 'GET', 'state')) as { radio: { faults: unknown[] } })
+      .radio;
+    expect(radio.faults).toEqual([]);
     await expect
       .poll(() => page.getByTestId('home.control.slide').getAttribute('data-unlocked'), LONG)
       .toBe('true');
