@@ -6,6 +6,7 @@ import { launchBrowser, newPhoneContext, newPhonePage } from '../e2e/support/bro
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
 import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
 import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
+import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
 import { startStack } from './peers';
@@ -138,6 +139,83 @@ function benchLogBundle(): void {
   );
 }
 
+/**
+ * A tap on slide to unlock of a connected, unlocked vehicle, at 4x CPU throttling: app time
+ * from the input event to the Bluetooth channel's "commonSet" call. Before each tap the vehicle
+ * is opened by its key fob (the control interface), after the lock guard of the previous tap is
+ * over, and the home shows it open.
+ */
+const TAPS = Number(process.env.BENCH_TAPS ?? 20);
+const TAP_GAP_MS = 3_000;
+const MARKS = { input: 'control-input', sent: 'ble-common-set' } as const;
+
+async function benchLockTap(
+  browser: Browser,
+  stack: Awaited<ReturnType<typeof startStack>>,
+): Promise<number[]> {
+  await control(stack, 'POST', 'reset');
+  const deviceNo = createFixtures().vehicles[0]!.deviceNo;
+  // The connect asks for the location permission, which the rider grants.
+  const context = await newPhoneContext(browser, { permissions: ['notifications', 'geolocation'] });
+  await seedStorage(context, signedInStorage(stack, await signIn(stack)));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(stack.appOrigin);
+  const slide = page.getByTestId('home.control.slide');
+  const ble = page.getByTestId('home.status.ble');
+  const lock = page.getByTestId('home.status.lock');
+  const until = async (check: () => Promise<boolean>, what: string) => {
+    const deadline = Date.now() + 30_000;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error(`bench: no ${what} within 30 s`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  await until(async () => (await ble.getAttribute('data-state')) === 'connected', 'connection');
+  const samples: number[] = [];
+  let lastTap = 0;
+  try {
+    for (let i = 0; i < TAPS; i++) {
+      // The lock guard of the previous tap holds 2.5 s: open the vehicle after it.
+      const wait = lastTap + TAP_GAP_MS - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: false });
+      await until(
+        async () =>
+          (await lock.textContent()) === '已开锁' &&
+          (await slide.getAttribute('data-unlocked')) === 'true' &&
+          (await slide.getAttribute('data-loading')) === 'false' &&
+          (await ble.getAttribute('data-state')) === 'connected',
+        'unlocked home',
+      );
+      await page.evaluate((m) => {
+        performance.clearMarks(m.input);
+        performance.clearMarks(m.sent);
+      }, MARKS);
+      lastTap = Date.now();
+      await slide.click();
+      // The first "commonSet" after the input.
+      const sample = await page.waitForFunction(
+        (m) => {
+          const input = performance.getEntriesByName(m.input)[0];
+          const sent =
+            input &&
+            performance.getEntriesByName(m.sent).find((e) => e.startTime >= input.startTime);
+          return input && sent ? sent.startTime - input.startTime : null;
+        },
+        MARKS,
+        { timeout: 30_000, polling: 50 },
+      );
+      samples.push((await sample.jsonValue()) as number);
+      await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
+    }
+  } finally {
+    await context.close();
+  }
+  return samples;
+}
+
 benchLogBundle();
 const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
@@ -159,6 +237,21 @@ try {
     `  ratio app/floor     ${(app.ms / floor.ms).toFixed(2).padStart(8)} x    ${(app.jsGzipBytes / floor.jsGzipBytes).toFixed(2).padStart(16)} x`,
   );
   console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
+
+  console.log('');
+  console.log(
+    `Tap on slide to unlock to the Bluetooth "commonSet" call, connected, at ${THROTTLE}x CPU throttling, median of ${TAPS} taps`,
+  );
+  // A failed series is reported, and the figures after it are still taken.
+  try {
+    const taps = await benchLockTap(browser, stack);
+    console.log(
+      `  app                 ${median(taps).toFixed(1).padStart(8)} ms   (aim <= 16 ms; ` +
+        `fastest ${Math.min(...taps).toFixed(1)}, slowest ${Math.max(...taps).toFixed(1)})`,
+    );
+  } catch (e: unknown) {
+    console.log(`  failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 
   const storage = await offlineStorage(browser, stack);
   await control(stack, 'POST', 'http', { cut: true });

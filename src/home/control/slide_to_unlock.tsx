@@ -24,7 +24,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
   const [state] = useState(
     () => new SlideToUnlockState(deps, (unlocked) => callback.current(unlocked), redraw),
   );
-  const drag = useRef<{ x: number; pointer: number } | null>(null);
+  const drag = useRef<{ x: number; pointer: number; moved: boolean } | null>(null);
   state.takeScope(scope);
   // Read on every draw, so that a dropped connection greys the control at once.
   const enabled = state.target(scope).decision.decision.mode !== 'unavailable';
@@ -33,19 +33,23 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled || state.loading) return;
-    drag.current = { x: e.clientX, pointer: e.pointerId };
+    drag.current = { x: e.clientX, pointer: e.pointerId, moved: false };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === null || d.pointer !== e.pointerId) return;
+    if (e.clientX === d.x) return;
+    d.moved = true;
     state.onSlideUpdate((e.clientX - d.x) / designPx(1));
     d.x = e.clientX;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer !== e.pointerId) return;
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
     drag.current = null;
-    void state.onSlideEnd(scope);
+    // A tap on the knob is no drag: it only reaches the control's tap, which locks.
+    if (d.moved) void state.onSlideEnd(scope);
   };
 
   return (
