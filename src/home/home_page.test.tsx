@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
 import { PreferenceStore } from '@/platform/preferences';
 import type { AppServices } from '@/shell/app_services';
+import { DEFAULT_BUILD_SETTINGS } from '@/shell/build_settings';
 import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
 import { PageRegistry } from '@/shell/registry/page_registry';
 import { ServicesProvider } from '@/shell/services_context';
@@ -56,7 +57,7 @@ it('starts one controller despite the development double mount, and leaves no ti
     appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
     connectivity: new FakeConnectivity(),
     probeHost: () => Promise.resolve(false),
-    settings: { imageHost: 'https://img.example' },
+    settings: { ...DEFAULT_BUILD_SETTINGS, imageHost: 'https://img.example' },
   } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { showBindPopup } from '@/binding/bind_popup';
 import { S } from '@/i18n';
 import { SystemMessageDialog } from '@/messages/system_message_dialog';
 import type { JsonObject } from '@/shell/json/json_types';
@@ -180,8 +181,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
   }
   const hero = s.hero.get().value;
   if (hero !== null && HomeSections.hero) {
-    // The reset-mileage dialog comes with its own change; until then the icon does nothing.
-    out.push(HomeSections.hero({ vm: hero, onResetMileage: () => undefined }));
+    out.push(HomeSections.hero({ vm: hero }));
   }
   const controlState = s.control.get();
   const control = controlState.value;
@@ -206,6 +206,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
     out.push(
       HomeSections.service({
         vm: service,
+        onBind: () => void showBindPopup(),
         onValidity: () => void RouteHelper.to('/service_expiration'),
         pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
         empty: meta.phase === 'empty',

@@ -8,6 +8,7 @@ import { ServiceView } from '@/service_shops/service_view';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Exit } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomePage } from './home_page';
@@ -257,15 +258,17 @@ const MainPage = observer(function MainPage() {
     }),
   );
   return (
-    <div
-      data-testid="home.main.page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <PageStack tabs={page.tabs} />
+    <Exit>
+      <div
+        data-testid="home.main.page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+          <PageStack tabs={page.tabs} />
+        </div>
+        <BottomBar tabs={page.tabs} />
       </div>
-      <BottomBar tabs={page.tabs} />
-    </div>
+    </Exit>
   );
 });
 

@@ -1,7 +1,7 @@
 import { MapTransform } from '@/map_trips/map/map_transform';
 import { LatLng } from '@/map_trips/map/map_types';
 import { recordBeanClass } from '@/net/api/feature_beans';
-import { readInt, readString } from '@/shell/json/json_fields';
+import { readInt, readNum, readString } from '@/shell/json/json_fields';
 import type { BeanClass, JsonBean, JsonObject } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
@@ -23,6 +23,16 @@ export class BikeLocation extends recordBeanClass('BikeLocation') {
 
   get address(): string | null {
     return readString(this.raw, 'address');
+  }
+
+  /** WGS-84 degrees. */
+  get latitude(): number | null {
+    return readNum(this.raw, 'latitude');
+  }
+
+  /** WGS-84 degrees. */
+  get longitude(): number | null {
+    return readNum(this.raw, 'longitude');
   }
 
   /** The short form of the address, as one line of the home shows it. */

@@ -19,6 +19,10 @@ export interface BuildSettings {
   readonly staticStorageHost: string;
   /** Static storage host of remote images, with scheme. */
   readonly imageHost: string;
+  /** Path on the image host of the picture of a device message without its own picture. */
+  readonly defaultDeviceImagePath: string;
+  /** Path on the image host of the vehicle picture the home shows before it has a vehicle. */
+  readonly defaultVehicleImagePath: string;
   /** Host the start-up wait probes to tell whether the network works, with scheme. */
   readonly probeHost: string;
   readonly environment: Environment;
@@ -59,6 +63,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   buildNumber: '1',
   staticStorageHost: 'https://oss.quorvel.com',
   imageHost: 'https://img.quorvel.com',
+  defaultDeviceImagePath: 'prod/user_mp/common/defaultDevice.png',
+  defaultVehicleImagePath: 'prod/user_mp/common/defaultVehicle.png',
   probeHost: 'https://www.example.com',
   environment: 'prod',
   flavorWord: 'kpxm',
@@ -89,6 +95,8 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   buildNumber: 'VITE_BUILD_NUMBER',
   staticStorageHost: 'VITE_STATIC_STORAGE_HOST',
   imageHost: 'VITE_IMAGE_HOST',
+  defaultDeviceImagePath: 'VITE_DEFAULT_DEVICE_IMAGE_PATH',
+  defaultVehicleImagePath: 'VITE_DEFAULT_VEHICLE_IMAGE_PATH',
   probeHost: 'VITE_PROBE_HOST',
   environment: 'VITE_ENVIRONMENT',
   flavorWord: 'VITE_FLAVOR',
@@ -191,6 +199,11 @@ export async function loadBuildSettings(
   } catch {
     return built;
   }
+}
+
+/** The address of a picture on the image host. */
+export function imageHostUrl(settings: Pick<BuildSettings, 'imageHost'>, path: string): string {
+  return `${settings.imageHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** Whether `url` may be requested: https always, plain http only for an allowed origin. */

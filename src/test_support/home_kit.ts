@@ -6,6 +6,7 @@ import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
 import { NO_CONTACTLESS_CLEANUP } from '@/vehicle_status/home_contactless_cleanup_scheduler';
 import {
   type HomeControlRuntimeResolver,
+  UNAVAILABLE_CONTROL_RUNTIME,
   UNAVAILABLE_CONTROL_RUNTIME_RESOLVER,
 } from '@/vehicle_status/home_control_runtime';
 import type { HomePageDataSource } from '@/vehicle_status/home_model';
@@ -22,6 +23,7 @@ import {
   HomePageController,
   type HomePageControllerDeps,
 } from '@/vehicle_status/home_page_controller';
+import { type HomeScopeVmData, resolveVehiclePermission } from '@/vehicle_status/home_section_state';
 import type { MessageListResult } from '@/vehicle_status/home_types';
 import {
   NetworkTierService,
@@ -277,4 +279,24 @@ export function makeHomeRig(
   };
   Object.assign(rig, { tier, controller: new HomePageController(deps) });
   return rig;
+}
+
+/** The scope data a home section publishes, for the demo vehicle 7 unless changed. */
+export function homeScope(change: Partial<HomeScopeVmData> = {}): HomeScopeVmData {
+  return {
+    vehicle: demoVehicle(7, { drivingRange: 60, image: 'https://img/bike.png' }),
+    location: null,
+    status: BikeEasyStatus.fromJson({ relativeBatteryPercentage: 57 }),
+    deviceMessages: { list: [], count: 0 },
+    vehicleAuthCount: 0,
+    homeCommands: [],
+    bluetoothProtocols: [],
+    stopDevices: [],
+    bikeConfig: null,
+    vehiclePermissions: resolveVehiclePermission(null),
+    isPureBleDevice: false,
+    networkTier: 'online',
+    controlRuntime: UNAVAILABLE_CONTROL_RUNTIME,
+    ...change,
+  };
 }

@@ -250,9 +250,20 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     bikeLocation(record, vehicle, ctx.world.now(), 0.003),
   ),
   withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
-  withVehicle(`${BASE}/list-stop-device`, (record) => [
-    { deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime },
-  ]),
+  // The first demo vehicle has a stopped battery and controller, which its home announces.
+  withVehicle(`${BASE}/list-stop-device`, (record) =>
+    record.id === 20001
+      ? [
+          {
+            deviceNo: `${record.deviceNo}-B`,
+            type: 'battery',
+            modelCode: 'B12',
+            stopTime: record.bindingTime,
+          },
+          { deviceNo: `${record.deviceNo}-C`, type: 'controller', stopTime: record.bindingTime },
+        ]
+      : [{ deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime }],
+  ),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
   withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {
     const listed = ctx.world.listedOwnerIds.get(record.id);

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { demoVehicle } from '@/test_support/home_kit';
-import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
-import {
-  type HomeScopeVmData,
-  resolveVehiclePermission,
-} from '@/vehicle_status/home_section_state';
+import { homeScope } from '@/test_support/home_kit';
+import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { BikeEasyStatus, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { chargingElapsed, type HeroBleView, heroLevel, heroPanel, NO_BLE } from './hero_model';
@@ -29,22 +25,7 @@ const config = (json: Record<string, unknown>) =>
   UserBikeConfig.fromJson({ bikeEntityId: 7, ...json });
 
 function scope(change: Partial<HomeScopeVmData> = {}): HomeScopeVmData {
-  return {
-    vehicle: demoVehicle(7, { drivingRange: 60, image: 'https://img/bike.png' }),
-    location: null,
-    status: status(),
-    deviceMessages: { list: [], count: 0 },
-    vehicleAuthCount: 0,
-    homeCommands: [],
-    bluetoothProtocols: [],
-    stopDevices: [],
-    bikeConfig: null,
-    vehiclePermissions: resolveVehiclePermission(null),
-    isPureBleDevice: false,
-    networkTier: 'online',
-    controlRuntime: UNAVAILABLE_CONTROL_RUNTIME,
-    ...change,
-  };
+  return homeScope({ status: status(), ...change });
 }
 
 const ble = (change: Partial<HeroBleView> & { soc?: number | null } = {}): HeroBleView => ({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { S } from '@/i18n';
 import { useServices } from '@/shell/services_context';
@@ -57,6 +57,8 @@ export interface HomeHeroSectionProps {
   readonly imageHost: string;
   readonly onResetMileage?: () => void;
   readonly onOpenBattery: () => void;
+  /** Shown under the vehicle picture: the vehicle's message carousel. */
+  readonly messages?: ReactNode;
 }
 
 /** The vehicle picture over its background or the charging arc, with the battery panel. */
@@ -260,6 +262,7 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
           )}
         </div>
       </div>
+      {props.messages}
     </HomeScopeBridge>
   );
 });

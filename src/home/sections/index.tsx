@@ -1,7 +1,11 @@
+import { useState } from 'react';
+
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
 import { PageRegistry } from '@/shell/registry/page_registry';
 import { useServices } from '@/shell/services_context';
 import { BatteryDetailPage } from '@/vehicle_details/battery_detail_arguments';
+import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import {
   HOME_PAGE_CONTROLLER_TAG,
   type HomePageController,
@@ -10,9 +14,15 @@ import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
 
 import { HomeSections } from '../home_section_slots';
 import { bluetoothHeroView, HomeHeroSection } from './home_hero_section';
+import { HomeServiceSection } from './home_service_section';
+import { HomeWarningSection, VehicleMessageSliderComponent } from './home_warning_section';
+import { HomeRideSection } from './recent_ride_section';
+import { showResetMileageDialog } from './reset_mileage_dialog';
 
-function Hero(props: { vm: HomeHeroVm; onResetMileage: () => void }) {
+function Hero(props: { vm: HomeHeroVm }) {
   const { settings } = useServices();
+  const lifecycle = useLifecycleState();
+  const [model] = useState(() => new VehicleModel(lifecycle));
   const controller = PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG);
   const ble = bluetoothHeroView(
     (status) => controller?.shouldApplyOfflineBleState(status) ?? false,
@@ -23,7 +33,12 @@ function Hero(props: { vm: HomeHeroVm; onResetMileage: () => void }) {
       vm={props.vm}
       ble={ble}
       imageHost={settings.imageHost}
-      onResetMileage={props.onResetMileage}
+      messages={<VehicleMessageSliderComponent />}
+      onResetMileage={() => {
+        void showResetMileageDialog(scope.bikeConfig, scope.vehicle, model).then((config) => {
+          if (config !== null) controller?.applyBikeConfigUpdate(config);
+        });
+      }}
       onOpenBattery={() =>
         void RouteHelper.to('/battery_detail_page', {
           arguments: BatteryDetailPage.createArguments(
@@ -39,5 +54,8 @@ function Hero(props: { vm: HomeHeroVm; onResetMileage: () => void }) {
 
 /** Places this area's sections in the home page's slots. */
 export function placeDashboardSections(): void {
+  HomeSections.warning = (props) => <HomeWarningSection key="warning" {...props} />;
   HomeSections.hero = (props) => <Hero key="hero" {...props} />;
+  HomeSections.ride = (props) => <HomeRideSection key="ride" {...props} />;
+  HomeSections.service = (props) => <HomeServiceSection key="service" {...props} />;
 }

@@ -1,0 +1,113 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  bearer,
+  envelope,
+  fetchJson,
+  postJson,
+  signIn as signInAt,
+} from '../../standin/server/test_kit';
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body?: { type: string; value?: unknown };
+}
+
+describe('the home dashboard sections', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach', clearRequests: true });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function open(): Promise<Page> {
+    const opened = await openSignedIn(suite, { locale: 'en-US' });
+    context = opened.context;
+    await opened.page.getByTestId('home.hero').waitFor({ state: 'visible', timeout: 20_000 });
+    return opened.page;
+  }
+
+  async function server() {
+    const base = suite.stack.tenantOrigins[0]!;
+    const auth = bearer(await signInAt(base));
+    return {
+      get: async (path: string) =>
+        envelope(await fetchJson(`${base}${path}`, { headers: auth })).data,
+      post: async (path: string, body: unknown) =>
+        envelope(await postJson(`${base}${path}`, body, auth)),
+    };
+  }
+
+  it('announces the stopped devices and shows the latest ride and the total', async () => {
+    const api = await server();
+    const [first] = (await api.get('/app-api/intelli/vehicles/list-user-bike')) as { id: number }[];
+    const status = (await api.get(`/app-api/intelli/vehicles/easy-status?id=${first!.id}`)) as {
+      recentRideMileage: number;
+      totalMileage: number;
+    };
+    const page = await open();
+    await expect
+      .poll(() => page.getByTestId('home.warning.banner.text').textContent(), { timeout: 15_000 })
+      .toBe('Battery(B12)、ControllerDevice has been deactivated');
+    // The line scrolls by itself once it has been on screen a second.
+    await expect
+      .poll(async () =>
+        Number(await page.getByTestId('home.warning.banner.row').getAttribute('data-offset')),
+      )
+      .toBeGreaterThan(0);
+    const km = (m: number) => (m / 1000).toFixed(1);
+    await expect
+      .poll(() => page.getByTestId('home.ride.recent').textContent())
+      .toBe(`${km(status.recentRideMileage)} km`);
+    expect(await page.getByTestId('home.ride.total').textContent()).toBe(
+      `Total Distance: ${km(status.totalMileage)}km`,
+    );
+    await page.getByTestId('home.model_block').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_dashboard.png'), fullPage: true });
+  });
+
+  it('resets the range in mode 2: posts the chosen figure and shows it on the range line', async () => {
+    const api = await server();
+    const [first] = (await api.get('/app-api/intelli/vehicles/list-user-bike')) as { id: number }[];
+    const id = first!.id;
+    expect(
+      (await api.post('/app-api/intelli/user-bike-config/update', { bikeEntityId: id, model: 2 }))
+        .code,
+    ).toBe(0);
+    const config = (await api.get(
+      `/app-api/intelli/user-bike-config/get-bike-config?bikeEntityId=${id}`,
+    )) as { estimateMileage: number };
+    const page = await open();
+    await page.getByTestId('home.hero.reset_mileage').click({ timeout: 15_000 });
+    const dialog = page.getByTestId('home.reset_mileage');
+    await dialog.waitFor({ state: 'visible' });
+    expect(await page.getByTestId('home.reset_mileage.mark.5').textContent()).toBe(
+      `${config.estimateMileage.toFixed(1)}km`,
+    );
+    // The far right end of the slider is the whole estimate.
+    const slider = page.getByTestId('home.reset_mileage.slider');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+    await control(suite.stack, 'DELETE', 'requests');
+    await page.getByTestId('home.reset_mileage.confirm').click();
+    await dialog.waitFor({ state: 'hidden' });
+    const posted = ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[])
+      .filter((r) => r.method === 'POST' && r.path === '/app-api/intelli/user-bike-config/update')
+      .map((r) => r.body?.value);
+    expect(posted).toEqual([
+      { bikeEntityId: id, model: 2, enduranceMileage: config.estimateMileage },
+    ]);
+    await expect
+      .poll(() => page.getByTestId('home.hero.range_value').textContent())
+      .toBe(config.estimateMileage.toFixed(1));
+  });
+});

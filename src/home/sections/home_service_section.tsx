@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+
+import { S } from '@/i18n';
+import { imageHostUrl } from '@/shell/build_settings';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
+import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { sz } from '@/widgets/size/design_size';
+
+import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeScopeBridge } from '../home_scope_bridge';
+import { HomeTipCard } from '../home_tip_cards';
+import { TabIcon } from '../main_tab_icons';
+
+const GREY = argbToCss(0xff9e9e9e);
+
+function cardStyle(dark: boolean) {
+  return {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    paddingLeft: sz(12),
+    borderRadius: sz(12),
+    background: dark ? argbToCss(0xff282d33) : 'rgba(255, 255, 255, 0.5)',
+    cursor: 'pointer',
+  } as const;
+}
+
+/** The authorisation card (owner only) and the settings card of the current vehicle. */
+export const ModelBlockComponent = observer(function ModelBlockComponent(props: {
+  vehicle: UseVehicleInfo | null;
+}) {
+  const scope = CurrentVehicleScope.maybeOf();
+  const target = scope?.vehicle ?? null;
+  const count = scope?.vehicleAuthCount ?? 0;
+  const dark = AppThemeColors.instance.isDark;
+  const s = S.current;
+  const owner = props.vehicle !== null && props.vehicle.ownership === 1;
+  return (
+    <div
+      data-testid="home.model_block"
+      style={{ display: 'flex', height: sz(80), margin: `${sz(8)} ${sz(12)} 0`, gap: sz(4) }}
+    >
+      {owner && (
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="home.model_block.auth"
+          style={cardStyle(dark)}
+          onClick={() => {
+            if (target === null) return;
+            void RouteHelper.to('/vehicle_auth_page', {
+              arguments: { id: target.id, vehicleNo: target.entityNo },
+            });
+          }}
+        >
+          <TabIcon codePoint={58883} size={16} />
+          <div style={{ marginLeft: sz(8), display: 'flex', flexDirection: 'column' }}>
+            <b style={{ fontSize: sz(14), whiteSpace: 'nowrap' }}>{s.vehicleAuth}</b>
+            <span
+              data-testid="home.model_block.auth_count"
+              style={{ fontSize: sz(12), color: GREY }}
+            >
+              {`${s.statusAuthorized} ${count}`}
+            </span>
+          </div>
+        </div>
+      )}
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="home.model_block.setting"
+        style={cardStyle(dark)}
+        onClick={() => {
+          if (target === null) return;
+          void RouteHelper.to('/vehicle_setting', { arguments: { id: target.id } });
+        }}
+      >
+        <TabIcon codePoint={58913} size={16} />
+        <div style={{ marginLeft: sz(12), display: 'flex', flexDirection: 'column' }}>
+          <b style={{ fontSize: sz(14), whiteSpace: 'nowrap' }}>{`${s.vehicle}${s.pgeeSetting}`}</b>
+          <span style={{ fontSize: sz(12), color: GREY }}>{s.pgeeSetting}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function EmptyVehiclePicture() {
+  const { settings } = useServices();
+  const dark = AppThemeColors.instance.isDark;
+  return (
+    <div style={{ position: 'relative', height: sz(250), margin: `${sz(12)} 0` }}>
+      <div style={{ position: 'absolute', top: sz(20), left: 0, right: 0, textAlign: 'center' }}>
+        <HomeOfflineImage
+          url={dark ? 'assets/drawable/homeLogoBgDark.png' : 'assets/drawable/homeLogoBg.png'}
+          fallbackAsset="assets/drawable/homeLogoBg.png"
+          width={330}
+          height={170}
+        />
+      </div>
+      <div style={{ position: 'absolute', top: sz(60), left: 0, right: 0, textAlign: 'center' }}>
+        <HomeOfflineImage
+          testId="home.service.default_vehicle"
+          url={imageHostUrl(settings, settings.defaultVehicleImagePath)}
+          fallbackAsset="assets/drawable/homeSwitchVehicle.png"
+          width={200}
+          height={200}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The last home section: the shortcut cards and the service validity for a vehicle; without
+ * one, a loading picture or the button that starts binding.
+ */
+export const HomeServiceSection = observer(function HomeServiceSection(props: {
+  vm: HomeServiceVm;
+  onBind: () => void;
+  onValidity: () => void;
+  pending: boolean;
+  empty: boolean;
+}) {
+  const { vm } = props;
+  const s = S.current;
+  const vehicle = vm.scope.vehicle;
+  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
+  return (
+    <div data-testid="home.service">
+      {vm.showModelBlock && vehicle !== null && (
+        <HomeScopeBridge scope={vm.scope}>
+          <ModelBlockComponent vehicle={vehicle} />
+        </HomeScopeBridge>
+      )}
+      {vm.showSmartServiceTip && !vm.smartServiceExpired && vm.smartServiceValidity !== '' && (
+        <HomeTipCard
+          testId="home.service.validity"
+          text={vm.smartServiceValidity}
+          onTap={props.onValidity}
+        />
+      )}
+      {props.pending && (
+        <div data-testid="home.service.pending">
+          <EmptyVehiclePicture />
+          <div
+            style={{
+              textAlign: 'center',
+              fontSize: sz(14),
+              color: argbToCss(0xff999999),
+              paddingBottom: sz(16),
+            }}
+          >
+            {s.loading}
+          </div>
+        </div>
+      )}
+      {vm.showEmptyVehicle && props.empty && (
+        <div data-testid="home.service.empty">
+          <EmptyVehiclePicture />
+          <button
+            type="button"
+            data-testid="home.service.bind"
+            onClick={props.onBind}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sz(8),
+              height: sz(48),
+              width: `calc(100% - ${sz(120)})`,
+              margin: `0 ${sz(60)} ${sz(10)}`,
+              border: 'none',
+              borderRadius: sz(12),
+              background: brand,
+              color: '#ffffff',
+            }}
+          >
+            <span style={{ fontSize: sz(20) }}>+</span>
+            <b style={{ fontSize: sz(16) }}>{s.pageInputSerialNumber}</b>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});

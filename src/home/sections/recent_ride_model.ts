@@ -1,0 +1,57 @@
+import { S } from '@/i18n';
+import { MapTransform } from '@/map_trips/map/map_transform';
+import { CameraPosition, LatLng } from '@/map_trips/map/map_types';
+import type { BikeLocation } from '@/service_shops/service_shops_types';
+import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
+
+/** Metres as kilometres with one decimal: 12345 gives "12.3". */
+export function kilometres(metres: number | null | undefined): string {
+  return ((metres ?? 0) / 1000).toFixed(1);
+}
+
+/** Where the vehicle is on the map, or none for a missing position or one at 0. */
+export function positionFix(location: BikeLocation | null): LatLng | null {
+  const lat = location?.latitude ?? null;
+  const lng = location?.longitude ?? null;
+  if (lat === null || lng === null || lat === 0 || lng === 0) return null;
+  return MapTransform.wgs84ToGcj02(new LatLng(lat, lng));
+}
+
+/** The camera puts the marker a little above the card's centre. */
+export function miniMapCamera(point: LatLng): CameraPosition {
+  return new CameraPosition({
+    target: new LatLng(point.latitude - 0.001, point.longitude),
+    zoom: 15,
+    bearing: 0,
+    tilt: 0,
+  });
+}
+
+export interface RecentRideView {
+  /** A "secret" right withheld: nothing is drawn. */
+  readonly hidden: boolean;
+  readonly recent: string;
+  readonly total: string;
+  readonly address: string;
+  readonly twoCards: boolean;
+  readonly noChip: boolean;
+  readonly fix: LatLng | null;
+}
+
+export function recentRideView(scope: HomeScopeVmData | null): RecentRideView {
+  const status = scope?.status ?? null;
+  const location = scope?.location ?? null;
+  const s = S.current;
+  const unavailable = s.unavailableSlot(s.location);
+  const short = location?.abbreviationAddress ?? '';
+  const chip = status?.hasLocationChip ?? null;
+  return {
+    hidden: scope?.vehiclePermissions.secret === false,
+    recent: kilometres(status?.recentRideMileage),
+    total: kilometres(status?.totalMileage),
+    address: short !== '' ? short : unavailable,
+    twoCards: status !== null && status.hasLonLatAttribute === true && chip !== 0,
+    noChip: chip === 0,
+    fix: positionFix(location),
+  };
+}

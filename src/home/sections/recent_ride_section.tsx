@@ -1,0 +1,256 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n';
+import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
+import type { MapController } from '@/map_trips/map/map_engine';
+import type { BitmapDescriptor, LatLng, MarkerOption } from '@/map_trips/map/map_types';
+import { MapView } from '@/map_trips/map/map_view';
+import { RouteHelper } from '@/shell/navigation';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import type { HomeRideVm } from '@/vehicle_status/home_section_state';
+import { sz } from '@/widgets/size/design_size';
+
+import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeScopeBridge } from '../home_scope_bridge';
+import { miniMapCamera, recentRideView } from './recent_ride_model';
+
+const NONE = new Set<never>();
+
+function DistanceBlock(props: { children: ReactNode; testId: string; onTap?: () => void }) {
+  const dark = AppThemeColors.instance.isDark;
+  return (
+    <div
+      data-testid={props.testId}
+      role={props.onTap ? 'button' : undefined}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height: sz(144),
+        borderRadius: sz(16),
+        border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : '#ffffff'}`,
+        background: dark
+          ? 'linear-gradient(180deg, #2b3038 0%, #22262c 48%)'
+          : 'linear-gradient(180deg, #f4f7fc 0%, #ffffff 48%)',
+        overflow: 'hidden',
+        cursor: props.onTap ? 'pointer' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function mapImage(dark: boolean): string {
+  return dark ? 'assets/drawable/homeMapBgDark.png' : 'assets/drawable/homeMapBgLight.png';
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function AddressLabel(props: { text: string }) {
+  const dark = AppThemeColors.instance.isDark;
+  return (
+    <div
+      data-testid="home.ride.address"
+      style={{
+        position: 'absolute',
+        left: sz(10),
+        right: sz(10),
+        bottom: sz(10),
+        padding: sz(8),
+        borderRadius: sz(10),
+        border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
+        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.05)',
+        background: dark ? 'rgba(40, 45, 51, 0.9)' : 'rgba(255, 255, 255, 0.9)',
+        textAlign: 'center',
+        fontSize: sz(12),
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+/** The mini map with the vehicle's position and address, and the card of the latest ride. */
+export const RecentRideComponent = observer(function RecentRideComponent() {
+  const scope = CurrentVehicleScope.maybeOf();
+  const [icon, setIcon] = useState<BitmapDescriptor | null>(null);
+  const controller = useRef<MapController | null>(null);
+  const last = useRef<LatLng | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }).then(
+      (loaded) => {
+        if (alive) setIcon(loaded);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const view = recentRideView(scope);
+  const fix = view.fix;
+  useEffect(() => {
+    if (fix === null) {
+      controller.current = null;
+      last.current = null;
+      return;
+    }
+    const c = controller.current;
+    if (c !== null && !(last.current?.equals(fix) ?? false)) {
+      last.current = fix;
+      void c.newCameraPosition(miniMapCamera(fix), 800);
+    }
+  });
+  const vehicle = scope?.vehicle ?? null;
+  if (view.hidden || vehicle === null) return null;
+  const dark = AppThemeColors.instance.isDark;
+  const s = S.current;
+  const markers: ReadonlySet<MarkerOption> =
+    fix !== null && icon !== null
+      ? new Set([
+          {
+            id: 'current_location',
+            alpha: 1,
+            anchor: [0.5, 0.5] as const,
+            flat: false,
+            icon,
+            position: fix,
+            rotation: 0,
+            visible: true,
+            zIndex: 0,
+          },
+        ])
+      : NONE;
+  const openPosition = () =>
+    void RouteHelper.to('/bike_position', {
+      arguments: { id: vehicle.id, useBaseStationLocation: view.noChip },
+    });
+  const mapCard = (
+    <DistanceBlock testId="home.ride.map" onTap={fix !== null ? openPosition : undefined}>
+      {fix !== null ? (
+        <>
+          <div style={{ position: 'absolute', left: -20, top: -20, right: -20, bottom: -45 }}>
+            <MapView
+              key="mini-map"
+              testId="home.ride.mini_map"
+              initialCameraPosition={miniMapCamera(fix)}
+              onMapCreated={(c) => {
+                controller.current = c;
+                last.current = fix;
+              }}
+              scrollGesturesEnabled
+              zoomGesturesEnabled
+              myLocationEnabled={false}
+              markers={markers}
+              polygons={NONE}
+              polylines={NONE}
+              circles={NONE}
+              style={{ width: '100%', height: '100%' }}
+            />
+          </div>
+          <div
+            style={{
+              ...FILL,
+              pointerEvents: 'none',
+              background: dark
+                ? 'linear-gradient(180deg, rgba(34,38,44,0) 50%, rgba(34,38,44,0.6) 100%)'
+                : 'linear-gradient(180deg, rgba(255,255,255,0) 50%, rgba(255,255,255,0.6) 100%)',
+              boxShadow: dark ? undefined : 'inset 0 0 0 0.5px #ffffff',
+              borderRadius: sz(15),
+            }}
+          />
+          <AddressLabel text={view.address} />
+        </>
+      ) : (
+        <>
+          <div style={FILL}>
+            <HomeOfflineImage
+              url={mapImage(dark)}
+              fallbackAsset={mapImage(dark)}
+              fit="cover"
+              testId="home.ride.map_image"
+            />
+          </div>
+          <AddressLabel text={s.unavailableSlot(s.location)} />
+        </>
+      )}
+    </DistanceBlock>
+  );
+  return (
+    <div
+      data-testid="home.ride"
+      style={{ display: 'flex', gap: sz(8), margin: `${sz(10)} ${sz(16)} 0` }}
+    >
+      {mapCard}
+      {view.twoCards && (
+        <DistanceBlock
+          testId="home.ride.card"
+          onTap={() => void RouteHelper.to('/track_records', { arguments: { id: vehicle.id } })}
+        >
+          <div style={{ ...FILL, opacity: 0.6 }}>
+            <HomeOfflineImage url={mapImage(dark)} fallbackAsset={mapImage(dark)} fit="cover" />
+          </div>
+          <div
+            style={{ position: 'absolute', top: sz(20), left: 0, right: 0, textAlign: 'center' }}
+          >
+            <HomeOfflineImage
+              url="assets/drawable/homeMapTrack.png"
+              fallbackAsset="assets/drawable/homeMapTrack.png"
+              width={109.5}
+              height={65}
+            />
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              inset: sz(10),
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <span style={{ fontSize: sz(12), color: dark ? '#ffffff' : argbToCss(0xff58595a) }}>
+              {s.recent_ride}
+            </span>
+            <b
+              data-testid="home.ride.recent"
+              style={{ marginTop: sz(4), fontSize: sz(28), fontStyle: 'italic' }}
+            >
+              {`${view.recent} km`}
+            </b>
+            <div
+              data-testid="home.ride.total"
+              style={{
+                marginTop: 'auto',
+                padding: `${sz(8)} 0`,
+                borderRadius: sz(10),
+                border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
+                fontSize: sz(12),
+                fontWeight: 700,
+                textAlign: 'center',
+              }}
+            >
+              {`${s.totalDistance}: ${view.total}km`}
+            </div>
+          </div>
+        </DistanceBlock>
+      )}
+    </div>
+  );
+});
+
+export function HomeRideSection(props: { vm: HomeRideVm }) {
+  if (!props.vm.visible) return null;
+  return (
+    <HomeScopeBridge scope={props.vm.scope}>
+      <RecentRideComponent />
+    </HomeScopeBridge>
+  );
+}
