@@ -110,4 +110,16 @@ describe('the home dashboard sections', () => {
       .poll(() => page.getByTestId('home.hero.range_value').textContent())
       .toBe(config.estimateMileage.toFixed(1));
   });
+
+  it('draws the charging arc and the charging time while the charger is in', async () => {
+    const api = await server();
+    const [first] = (await api.get('/app-api/intelli/vehicles/list-user-bike')) as { id: number }[];
+    await control(suite.stack, 'POST', 'vehicle-state', { id: first!.id, charging: true });
+    const page = await open();
+    await page.getByTestId('Progress').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('home.hero.background').count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('home.hero.charge_time').textContent())
+      .toMatch(/^\d{2}:\d{2}:\d{2}$/);
+  });
 });

@@ -110,12 +110,15 @@ function parseVersionFile(value: unknown): { content: Record<string, unknown> | 
     : 'content must be an object, or null for the demo file';
 }
 
-/** A vehicle and the change its key fob makes: any of locked, armed, battery (%) and voltage (mV). */
+/**
+ * A vehicle and the change its key fob or charger makes: any of locked, armed, battery (%),
+ * voltage (mV), and charging (true plugs the charger in now, false takes it out).
+ */
 interface VehicleStateChange {
   vehicle: { id?: number; deviceNo?: string };
   change: Partial<
     Pick<VehicleState, 'locked' | 'armed' | 'battery' | 'voltage' | 'parameters' | 'pairedUsers'>
-  >;
+  > & { charging?: boolean };
 }
 
 const PARAMETER_NAME = /^[A-Za-z0-9_]{1,32}$/;
@@ -147,7 +150,8 @@ function parseListedOwnerIds(value: unknown): { id: number; ids: number[] | null
 
 function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
   if (!isRecord(value)) return 'body must be an object';
-  const { id, deviceNo, locked, armed, battery, voltage, parameters, pairedUsers } = value;
+  const { id, deviceNo, locked, armed, battery, voltage, parameters, pairedUsers, charging } =
+    value;
   const vehicle: VehicleStateChange['vehicle'] = {};
   if (Number.isInteger(id)) vehicle.id = id as number;
   else if (typeof deviceNo === 'string' && deviceNo !== '') vehicle.deviceNo = deviceNo;
@@ -156,6 +160,7 @@ function parseVehicleStateChange(value: unknown): VehicleStateChange | string {
   for (const [key, flag] of [
     ['locked', locked],
     ['armed', armed],
+    ['charging', charging],
   ] as const) {
     if (flag === undefined) continue;
     if (typeof flag !== 'boolean') return `${key} must be a boolean`;
@@ -363,8 +368,13 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
             : world.fleet.byId(vehicle.id);
         if (!found) return reply(fail(404, 'no such vehicle'), 404);
         // Named parameters change; the others keep their values.
-        const parameters = change.parameters && { ...found.state.parameters, ...change.parameters };
-        found.update({ ...change, ...(parameters ? { parameters } : {}) });
+        const { charging, ...rest } = change;
+        const parameters = rest.parameters && { ...found.state.parameters, ...rest.parameters };
+        const charge =
+          charging === undefined
+            ? {}
+            : { chargeStartTime: charging ? (found.state.chargeStartTime ?? world.now()) : null };
+        found.update({ ...rest, ...(parameters ? { parameters } : {}), ...charge });
         return reply(ok({ id: found.id, ...structuredClone(found.state) }));
       }),
     },

@@ -53,8 +53,8 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
     bluetoothStatus: 1,
     gsmSignalStrength: 24,
     motionStatus: s.speed > 0 ? 1 : 0,
-    chargeStatus: false,
-    chargeStartTime: null,
+    chargeStatus: s.chargeStartTime !== null,
+    chargeStartTime: s.chargeStartTime,
   };
 }
 

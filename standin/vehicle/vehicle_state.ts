@@ -25,6 +25,8 @@ export interface VehicleState {
   phoneBonded: boolean;
   /** How often the horn sounded (find), on either road. */
   hornSounds: number;
+  /** When the charger was plugged in (epoch ms); null while it is not charging. */
+  chargeStartTime: number | null;
 }
 
 /** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
@@ -69,6 +71,7 @@ function stateOf(demo: DemoVehicle): VehicleState {
     moduleVersions: { ...demo.moduleVersions },
     phoneBonded: false,
     hornSounds: 0,
+    chargeStartTime: null,
   };
 }
 
