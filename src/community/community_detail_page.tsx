@@ -419,8 +419,26 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
                 />
               ) : null}
               <TopicChips post={post} testId="community.detail.topics" />
-              <div data-testid="community.detail.views" style={{ fontSize: sz(12), color: GREY }}>
-                👁 {s.communityViewCount(post.viewCount)}
+              <div
+                data-testid="community.detail.views"
+                style={{
+                  fontSize: sz(12),
+                  color: GREY,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: sz(4),
+                }}
+              >
+                <svg width={sz(14)} height={sz(14)} viewBox="0 0 24 24" aria-hidden="true">
+                  <path
+                    d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z"
+                    fill="none"
+                    stroke={GREY}
+                    strokeWidth="1.6"
+                  />
+                  <circle cx="12" cy="12" r="3" fill="none" stroke={GREY} strokeWidth="1.6" />
+                </svg>
+                {s.communityViewCount(post.viewCount)}
               </div>
             </section>
             <div style={{ height: sz(8), background: argbToCss(colors.divider) }} />
