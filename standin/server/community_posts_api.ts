@@ -126,7 +126,7 @@ function seedPosts(now: number): StoredPost[] {
       content: 'Morning ride along the river',
       media: [image('river_1')],
       topics: [701, 705],
-      likes: 4,
+      likes: 3,
     },
     {
       id: 600_002,
