@@ -152,4 +152,16 @@ describe('the community tab', () => {
     expect(await page.getByTestId(`${FEED}.card.0.media`).getAttribute('data-layout')).toBe('row');
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'community_published.png') });
   });
+
+  it('a feed page with a count written as text fails as a whole and leaves the feed empty', async () => {
+    await control(suite.stack, 'POST', 'seed', { scenario: 'text-counts' });
+    const { page } = await openSignedIn(suite, { contextOptions: { timezoneId: 'Asia/Shanghai' } });
+    await page.getByTestId('main-nav-item-3').click();
+    await page
+      .getByTestId('community.feed.latest.frame')
+      .getByTestId('community.empty')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('common.toast').first().waitFor({ state: 'visible' });
+    expect(await page.locator(`article[data-testid^="${FEED}.card."]`).count()).toBe(0);
+  });
 });
