@@ -102,6 +102,7 @@ const ActionBar = observer(function ActionBar(props: {
   post: CommunityPost;
   inputRef: React.RefObject<HTMLInputElement | null>;
   formatter: CommunityLengthLimitFormatter;
+  afterFrame: (cb: () => void) => void;
 }) {
   const p = props.presenter;
   const { post } = props;
@@ -150,7 +151,7 @@ const ActionBar = observer(function ActionBar(props: {
             });
             p.setCommentText(value.text);
             if (value.text !== el.value) {
-              requestAnimationFrame(() => el.setSelectionRange(value.selection, value.selection));
+              props.afterFrame(() => el.setSelectionRange(value.selection, value.selection));
             }
           }}
           style={{
@@ -473,7 +474,13 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
               ) : null}
             </section>
           </div>
-          <ActionBar presenter={p} post={post} inputRef={input} formatter={formatter} />
+          <ActionBar
+            presenter={p}
+            post={post}
+            inputRef={input}
+            formatter={formatter}
+            afterFrame={(cb) => void scheduler.afterFrame(cb)}
+          />
         </>
       )}
     </div>

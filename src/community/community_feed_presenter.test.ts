@@ -32,6 +32,7 @@ function setup() {
       }),
     );
   let shareUrl: string | null = 'https://share/p';
+  const mainTab = { community: false };
   const deps: CommunityFeedDeps = {
     api: {
       getFeedLatest: (p) => ask('latest', p),
@@ -52,7 +53,7 @@ function setup() {
     openPublish: () => Promise.resolve(undefined),
     openMessages: () => Promise.resolve(undefined),
     showShareSheet: () => Promise.resolve(),
-    isCommunityMainTab: () => true,
+    isCommunityMainTab: () => mainTab.community,
   };
   const presenter = new CommunityFeedPresenter(deps);
   const answer = (i: number, ids: number[], total: number) =>
@@ -72,6 +73,7 @@ function setup() {
     answer,
     flush,
     setShareUrl: (u: string | null) => (shareUrl = u),
+    mainTab,
   };
 }
 
@@ -127,6 +129,24 @@ describe('CommunityFeedPresenter feeds', () => {
     expect(ids(s.presenter.postsByTab.latest)).toEqual([1, 2]);
     s.presenter.onLoadMore(CommunityTab.latest);
     expect(s.pending[2]).toMatchObject({ page: 2 });
+  });
+});
+
+describe('CommunityFeedPresenter main tab', () => {
+  it('coming to the community tab reloads both feeds; choosing it again loads nothing', async () => {
+    const s = setup();
+    s.presenter.start();
+    s.answer(0, [1], 1);
+    s.answer(1, [1], 1);
+    await s.flush();
+    s.mainTab.community = true;
+    s.presenter.onMainTabChanged();
+    expect(s.pending.slice(2).map((p) => [p.kind, p.page])).toEqual([
+      ['latest', 1],
+      ['following', 1],
+    ]);
+    s.presenter.onMainTabChanged();
+    expect(s.pending).toHaveLength(4);
   });
 });
 

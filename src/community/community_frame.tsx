@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
+import type { Scheduler } from '@/platform/scheduler';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
@@ -337,6 +338,25 @@ function BannerCard(props: { banner: CommunityBannerData }) {
   );
 }
 
+/** The ease-out cubic curve, cubic Bézier (0.215, 0.61, 0.355, 1). */
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+const BANNER_ANIMATION_MS = 420;
+
+/** Slides a pager to `left` over 420 ms, frame by frame on the scheduler. */
+function animateScrollLeft(scheduler: Scheduler, element: HTMLElement, left: number): void {
+  const from = element.scrollLeft;
+  const start = scheduler.now();
+  const snap = element.style.scrollSnapType;
+  element.style.scrollSnapType = 'none';
+  const step = () => {
+    const t = Math.min(1, (scheduler.now() - start) / BANNER_ANIMATION_MS);
+    element.scrollLeft = from + (left - from) * easeOutCubic(t);
+    if (t < 1) scheduler.afterFrame(step);
+    else element.style.scrollSnapType = snap;
+  };
+  scheduler.afterFrame(step);
+}
+
 export function CommunityBannerCarousel(props: { banners: readonly CommunityBannerData[] }) {
   const { scheduler } = useServices();
   const [state] = useState(() => new BannerCarouselState(props.banners.length));
@@ -347,7 +367,7 @@ export function CommunityBannerCarousel(props: { banners: readonly CommunityBann
       const element = pager.current;
       const next = state.nextPage(element !== null && element.clientWidth > 0, mounted);
       if (next === null || element === null) return;
-      element.scrollTo({ left: next * element.clientWidth, behavior: 'smooth' });
+      animateScrollLeft(scheduler, element, next * element.clientWidth);
       state.onPageChanged(next);
     }, BANNER_PERIOD_MS);
     return () => {
@@ -521,6 +541,7 @@ export const CommunityPublishButton = observer(function CommunityPublishButton(p
   initialRight: number;
   initialTop: number;
 }) {
+  const { scheduler } = useServices();
   const [position] = useState(
     () => new PublishButtonPosition(props.initialRight, props.initialTop),
   );
@@ -534,8 +555,8 @@ export const CommunityPublishButton = observer(function CommunityPublishButton(p
     if (width > 0 && height > 0) position.setParentSize(width / unit, height / unit);
   };
   useEffect(() => {
-    const frame = requestAnimationFrame(measure);
-    return () => cancelAnimationFrame(frame);
+    const frame = scheduler.afterFrame(measure);
+    return () => scheduler.cancelFrame(frame);
   });
   const unit = () => designPx(1) || 1;
   return (

@@ -228,7 +228,7 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             const el = e.target;
             const value = p.onTextEdited(el.value, el.selectionStart ?? el.value.length);
             if (value.text !== el.value) {
-              requestAnimationFrame(() => el.setSelectionRange(value.selection, value.selection));
+              scheduler.afterFrame(() => el.setSelectionRange(value.selection, value.selection));
             }
           }}
           style={{

@@ -27,6 +27,7 @@ function setup(options: { compressTo?: number | null } = {}) {
   const created: unknown[] = [];
   const closed: unknown[] = [];
   const revoked: string[] = [];
+  const picks: { multiple: boolean; limit: number }[] = [];
   let urls = 0;
   const deps: CommunityPublishDeps = {
     api: {
@@ -47,7 +48,7 @@ function setup(options: { compressTo?: number | null } = {}) {
       Promise.resolve(
         options.compressTo == null ? null : new Blob([new Uint8Array(options.compressTo)]),
       ),
-    pick: () => Promise.resolve([]),
+    pick: (o) => (picks.push(o), Promise.resolve([file('picked.png', 10)])),
     now: () => now,
     isShown: () => true,
     toast: (t) => toasts.push(t),
@@ -73,6 +74,7 @@ function setup(options: { compressTo?: number | null } = {}) {
     created,
     closed,
     revoked,
+    picks,
     flush,
     advance: (ms: number) => (now += ms),
   };
@@ -144,6 +146,24 @@ describe('image preparation and upload', () => {
   it('scales the copy so that its shorter side stays at 1440 at least, never up', () => {
     expect(communityScaleFor(4000, 3000)).toBeCloseTo(0.48);
     expect(communityScaleFor(1000, 800)).toBe(1);
+  });
+});
+
+describe('picking', () => {
+  it('holds a second tap within 500 ms and asks for what is still free', async () => {
+    const s = setup();
+    s.presenter.appendPickedImages([1, 2, 3, 4, 5, 6, 7].map((n) => file(`p${n}.png`, 10)));
+    await s.presenter.pickImages();
+    await s.presenter.pickImages();
+    s.advance(500);
+    await s.presenter.pickImages();
+    s.advance(500);
+    await s.presenter.pickImages();
+    expect(s.picks).toEqual([
+      { multiple: true, limit: 2 },
+      { multiple: false, limit: 1 },
+    ]);
+    expect(s.toasts).toEqual(['media max']);
   });
 });
 
