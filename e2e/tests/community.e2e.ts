@@ -164,4 +164,37 @@ describe('the community tab', () => {
     await page.getByTestId('common.toast').first().waitFor({ state: 'visible' });
     expect(await page.locator(`article[data-testid^="${FEED}.card."]`).count()).toBe(0);
   });
+
+  it('deletes the rider’s own post from its detail, and the publish button drags and snaps', async () => {
+    const page = await openCommunity();
+    const own = card(page, 7);
+    expect(await own.getAttribute('data-post-id')).toBe('600008');
+    expect(await page.getByTestId(`${FEED}.card.7.follow`).count()).toBe(0);
+    await page.getByTestId(`${FEED}.card.7.content`).click();
+    await page.getByTestId('community.detail.more').click();
+    await page.getByTestId('community.detail.menu.delete').click();
+    await page
+      .getByTestId('common.confirm_dialog')
+      .getByRole('button', { name: '确认', exact: true })
+      .click();
+    await expect.poll(() => toastText(page)).toBe('删除成功');
+    await page.getByTestId(FEED).waitFor({ state: 'visible' });
+    await expect
+      .poll(() =>
+        page
+          .locator(`article[data-testid^="${FEED}.card."]`)
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-post-id'))),
+      )
+      .not.toContain('600008');
+
+    const button = page.getByTestId('community.publish_button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + 28, box.y + 28);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 150, box.y + 60, { steps: 8 });
+    await page.mouse.up();
+    // Released left of the middle: against the left edge, 6 from it; no publish page opened.
+    await expect.poll(() => button.getAttribute('data-right')).toBe(String(375 - 56 - 6));
+    expect(await page.getByTestId('community.publish.page').count()).toBe(0);
+  });
 });
