@@ -1,17 +1,144 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 
 import { COMMUNITY_MENU, MainPresenter } from '@/home/main_presenter';
-import { sz } from '@/widgets/size/design_size';
+import { S } from '@/i18n/s';
+import { Clipboard } from '@/platform/clipboard';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { ToastUtil } from '@/widgets/toast/toast_util';
+
+import { CommunityApiModel } from './community_api_model';
+import {
+  COMMUNITY_TABS,
+  CommunityFeedPresenter,
+  type CommunityTab,
+} from './community_feed_presenter';
+import {
+  CommunityPublishButton,
+  CommunityTopBar,
+  showCommunityShareSheet,
+} from './community_frame';
+import { COMMUNITY_BANNERS } from './community_frame_logic';
+import { CommunityFeedList } from './community_post_card';
 
 /** Whether the community entry is the selected tab of the main page. */
 export function isCommunityTabSelected(presenter: MainPresenter | null): boolean {
   if (presenter === null) return false;
-  const entry = MainPresenter.menuList[presenter.currentIndex];
-  return entry?.permission === COMMUNITY_MENU;
+  const index = presenter.currentIndex;
+  if (index < 0 || index >= MainPresenter.menuList.length) return false;
+  return MainPresenter.menuList[index]?.permission === COMMUNITY_MENU;
 }
 
-/** The community tab; its feed comes with the community pages. */
-export const CommunityPage = observer(function CommunityPage() {
-  const selected = isCommunityTabSelected(MainPresenter.instance);
-  return <div data-testid="community.page" data-selected={selected} style={{ padding: sz(24) }} />;
+const TabFeed = observer(function TabFeed(props: {
+  presenter: CommunityFeedPresenter;
+  tab: CommunityTab;
+}) {
+  const { presenter: p, tab } = props;
+  return (
+    <div
+      data-testid={`community.feed.${tab}.frame`}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: p.currentTab === tab ? 'block' : 'none',
+      }}
+    >
+      <CommunityFeedList
+        scrollKey={`community_feed_${tab}`}
+        searchText={p.searchTextByTab[tab]}
+        onSearchTextChanged={(text) => p.setSearchText(tab, text)}
+        banners={COMMUNITY_BANNERS}
+        posts={p.postsByTab[tab]}
+        hasMore={p.hasMoreByTab[tab]}
+        onSearch={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          p.applySearch(tab);
+        }}
+        onRefresh={() => p.onRefresh(tab)}
+        onLoadMore={() => p.onLoadMore(tab)}
+        onPostTap={(post) => void p.openPostDetail(post)}
+        onCommentTap={(post) => void p.openPostDetail(post)}
+        // A medium tapped in a feed opens the post, not the media pager.
+        onMediaTap={(post) => void p.openPostDetail(post)}
+        onFollowTap={(id) => void p.toggleFollow(id)}
+        onLikeTap={(id) => void p.toggleLike(id)}
+        onShareTap={(post) => void p.showShareSheet(post)}
+      />
+    </div>
+  );
 });
+
+/** The community tab: the latest and following feeds under the top bar. */
+export const CommunityPage = observer(function CommunityPage() {
+  const { scheduler } = useServices();
+  const lifecycle = useLifecycleState();
+  const shown = useRef(true);
+  const unsubscribe = useRef<(() => void) | null>(null);
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      new CommunityFeedPresenter({
+        api: new CommunityApiModel(lifecycle),
+        isShown: () => shown.current,
+        wait: (ms) => new Promise((resolve) => scheduler.setTimeout(resolve, ms)),
+        toast: (text) => void ToastUtil.showToast(text),
+        copyText: (text) => Clipboard.writeText(text),
+        texts: () => S.current,
+        openDetail: (args) => RouteHelper.to('/community_detail_page', { arguments: args }),
+        openPublish: () => RouteHelper.to('/community_publish_page'),
+        openMessages: () => RouteHelper.to('/message'),
+        showShareSheet: showCommunityShareSheet,
+        isCommunityMainTab: () => isCommunityTabSelected(MainPresenter.instance),
+      }),
+    (p) => ({
+      onInitState: () => {
+        const main = MainPresenter.instance;
+        if (main !== null)
+          unsubscribe.current = main.listenCurrentIndex(() => p.onMainTabChanged());
+        p.start();
+      },
+      onResumed: () => void p.loadUnreadCount(),
+      onDispose: () => {
+        shown.current = false;
+        unsubscribe.current?.();
+      },
+    }),
+  );
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="community.page"
+        data-selected={isCommunityTabSelected(MainPresenter.instance)}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <CommunityTopBar
+          currentTab={presenter.currentTab}
+          onTabChanged={(tab) => presenter.switchTab(tab)}
+          onMessageTap={() => void presenter.openMessagePage()}
+          unreadCount={presenter.unreadCount}
+        />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {COMMUNITY_TABS.map((tab) => (
+            <TabFeed key={tab} presenter={presenter} tab={tab} />
+          ))}
+          <CommunityPublishButton
+            initialRight={10}
+            initialTop={188}
+            onTap={() => void presenter.openPublishPage()}
+          />
+        </div>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default CommunityPage;

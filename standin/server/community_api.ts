@@ -1,5 +1,5 @@
 // The community notices of the signed-in rider: the unread count, the paged notices and the
-// read marks. The feeds and posts are not played yet.
+// read marks; the posts are in community_posts_api.ts.
 import { bodyObject, MAX_PAGE_SIZE, pageOf, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, ok } from './envelope';
 import { communityNotices, riderState } from './message_data';

@@ -7,6 +7,7 @@ import { authRoutes } from './auth_api';
 import { bikeConfigRoutes } from './bike_config_api';
 import { bindingRoutes } from './binding_api';
 import { communityRoutes } from './community_api';
+import { communityPostRoutes } from './community_posts_api';
 import { createControlServer, isTrustedControlRequest } from './control';
 import { fenceRoutes } from './fence_api';
 import { generalRoutes } from './general_api';
@@ -69,6 +70,7 @@ const TENANT_AREAS = [
   smartServiceRoutes,
   generalRoutes,
   communityRoutes,
+  communityPostRoutes,
   appRoutes,
   otaCheckRoutes,
 ];

@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+
+import { type PageResult, Result } from '@/net';
+
+import {
+  type CommunityFeedDeps,
+  CommunityFeedPresenter,
+  CommunityTab,
+} from './community_feed_presenter';
+import { type CommunityPost } from './community_models';
+import { SocialPost } from './community_types';
+
+const post = (id: number, extra: Partial<SocialPost> = {}) =>
+  new SocialPost({ id, userId: 20 + (id % 3), content: `post ${id}`, likeCount: 1, ...extra });
+
+type Page = Result<PageResult<SocialPost[]> | null>;
+
+/** A hand-driven server: every request waits until the test answers it. */
+function setup() {
+  const pending: { kind: string; page: number; keyword?: string; answer: (r: Page) => void }[] = [];
+  const likes: { answer: (ok: boolean) => void }[] = [];
+  const follows: { follow: boolean; answer: (ok: boolean) => void }[] = [];
+  const toasts: string[] = [];
+  const copied: string[] = [];
+  const ask = (kind: string, page: number, keyword?: string) =>
+    new Promise<Page>((resolve) => pending.push({ kind, page, keyword, answer: resolve }));
+  const flag = (list: { answer: (ok: boolean) => void }[], extra = {}) =>
+    new Promise<Result<null>>((resolve) =>
+      list.push({
+        ...extra,
+        answer: (ok) => resolve(ok ? Result.success(null) : Result.failed(new Error('no'))),
+      }),
+    );
+  let shareUrl: string | null = 'https://share/p';
+  const mainTab = { community: false };
+  const deps: CommunityFeedDeps = {
+    api: {
+      getFeedLatest: (p) => ask('latest', p),
+      getFeedFollowing: (p) => ask('following', p),
+      searchPosts: (k, p) => ask('search', p, k),
+      likePost: () => flag(likes),
+      followUser: () => flag(follows, { follow: true }),
+      unfollowUser: () => flag(follows, { follow: false }),
+      sharePost: () => Promise.resolve(Result.success({ shareUrl } as never)),
+      getTopBarUnreadCount: () => Promise.resolve(Result.success(4)),
+    },
+    isShown: () => true,
+    wait: () => Promise.resolve(),
+    toast: (t) => toasts.push(t),
+    copyText: (t) => (copied.push(t), Promise.resolve()),
+    texts: () => ({ shareLinkCopied: 'copied', shareLinkNotObtained: 'no link' }),
+    openDetail: () => Promise.resolve(undefined),
+    openPublish: () => Promise.resolve(undefined),
+    openMessages: () => Promise.resolve(undefined),
+    showShareSheet: () => Promise.resolve(),
+    isCommunityMainTab: () => mainTab.community,
+  };
+  const presenter = new CommunityFeedPresenter(deps);
+  const answer = (i: number, ids: number[], total: number) =>
+    pending[i]!.answer(
+      Result.success({ total, list: ids.map((id) => post(id)) } as PageResult<SocialPost[]>),
+    );
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return {
+    presenter,
+    pending,
+    likes,
+    follows,
+    toasts,
+    copied,
+    answer,
+    flush,
+    setShareUrl: (u: string | null) => (shareUrl = u),
+    mainTab,
+  };
+}
+
+const ids = (posts: readonly CommunityPost[]) => posts.map((p) => Number(p.postId));
+
+describe('CommunityFeedPresenter feeds', () => {
+  it('pages up to the total, drops a second load while one runs, and stops at the end', async () => {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.latest, true);
+    void s.presenter.loadFeed(CommunityTab.latest);
+    expect(s.pending).toHaveLength(1);
+    s.answer(0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12);
+    await s.flush();
+    s.presenter.onLoadMore(CommunityTab.latest);
+    expect(s.pending[1]).toMatchObject({ kind: 'latest', page: 2 });
+    s.answer(1, [11, 12], 12);
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toHaveLength(12);
+    expect(s.presenter.hasMoreByTab.latest).toBe(false);
+    s.presenter.onLoadMore(CommunityTab.latest);
+    expect(s.pending).toHaveLength(2);
+  });
+
+  it('a pull during a load ends at once and sends nothing', async () => {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.following, true);
+    await s.presenter.onRefresh(CommunityTab.following);
+    expect(s.pending).toHaveLength(1);
+  });
+
+  it('a search typed during a load shows only its results, and the next page is the search’s', async () => {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.latest, true);
+    s.presenter.setSearchText(CommunityTab.latest, '  river ');
+    s.presenter.applySearch(CommunityTab.latest);
+    expect(s.pending[1]).toMatchObject({ kind: 'search', page: 1, keyword: 'river' });
+    s.answer(1, [5], 11);
+    s.answer(0, [1, 2, 3], 30);
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toEqual([5]);
+    s.presenter.onLoadMore(CommunityTab.latest);
+    expect(s.pending[2]).toMatchObject({ kind: 'search', page: 2 });
+  });
+
+  it('a failed page leaves the list and paging as they were', async () => {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.latest, true);
+    s.answer(0, [1, 2], 20);
+    await s.flush();
+    s.presenter.onLoadMore(CommunityTab.latest);
+    s.pending[1]!.answer(Result.failed(new Error('down')));
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toEqual([1, 2]);
+    s.presenter.onLoadMore(CommunityTab.latest);
+    expect(s.pending[2]).toMatchObject({ page: 2 });
+  });
+});
+
+describe('CommunityFeedPresenter main tab', () => {
+  it('coming to the community tab reloads both feeds; choosing it again loads nothing', async () => {
+    const s = setup();
+    s.presenter.start();
+    s.answer(0, [1], 1);
+    s.answer(1, [1], 1);
+    await s.flush();
+    s.mainTab.community = true;
+    s.presenter.onMainTabChanged();
+    expect(s.pending.slice(2).map((p) => [p.kind, p.page])).toEqual([
+      ['latest', 1],
+      ['following', 1],
+    ]);
+    s.presenter.onMainTabChanged();
+    expect(s.pending).toHaveLength(4);
+  });
+});
+
+describe('CommunityFeedPresenter actions', () => {
+  async function loaded() {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.latest, true);
+    void s.presenter.loadFeed(CommunityTab.following, true);
+    s.answer(0, [1, 2, 4], 30);
+    s.answer(1, [1, 4], 2);
+    await s.flush();
+    return s;
+  }
+
+  it('a failed like puts back only its own change; a page appended meanwhile stays', async () => {
+    const s = await loaded();
+    void s.presenter.toggleLike('1');
+    void s.presenter.toggleLike('1');
+    expect(s.likes).toHaveLength(1);
+    expect(s.presenter.postsByTab.following[0]).toMatchObject({ isLiked: true, likeCount: 2 });
+    s.presenter.onLoadMore(CommunityTab.latest);
+    s.answer(2, [7, 8], 30);
+    await s.flush();
+    s.likes[0]!.answer(false);
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toEqual([1, 2, 4, 7, 8]);
+    for (const tab of [CommunityTab.latest, CommunityTab.following]) {
+      expect(s.presenter.postsByTab[tab][0]).toMatchObject({ isLiked: false, likeCount: 1 });
+    }
+  });
+
+  it('unliking at 0 stays 0', async () => {
+    const s = setup();
+    void s.presenter.loadFeed(CommunityTab.latest, true);
+    s.pending[0]!.answer(
+      Result.success({
+        total: 1,
+        list: [post(3, { hasLiked: true, likeCount: 0 })],
+      } as PageResult<SocialPost[]>),
+    );
+    await s.flush();
+    void s.presenter.toggleLike('3');
+    expect(s.presenter.postsByTab.latest[0]).toMatchObject({ isLiked: false, likeCount: 0 });
+  });
+
+  it('a follow marks every post of that author in both feeds; a failed one turns them back', async () => {
+    const s = await loaded();
+    // Posts 1 and 4 share an author.
+    void s.presenter.toggleFollow('1');
+    const followed = () =>
+      [...s.presenter.postsByTab.latest, ...s.presenter.postsByTab.following]
+        .filter((p) => p.isFollowed)
+        .map((p) => p.postId);
+    expect(followed()).toEqual(['1', '4', '1', '4']);
+    s.follows[0]!.answer(false);
+    await s.flush();
+    expect(followed()).toEqual([]);
+  });
+
+  it.each([
+    ['https://share/p  ', 'copied', ['https://share/p'], 1],
+    ['   ', 'no link', [], 0],
+    [null, 'no link', [], 0],
+  ])('a share reply %j toasts %s', async (url, toast, copied, added) => {
+    const s = await loaded();
+    s.setShareUrl(url);
+    const before = s.presenter.postsByTab.latest[0]!.shareCount;
+    await s.presenter.copyShareLink(s.presenter.postsByTab.latest[0]!);
+    expect(s.toasts).toEqual([toast]);
+    expect(s.copied).toEqual(copied);
+    expect(s.presenter.postsByTab.following[0]!.shareCount).toBe(before + added);
+  });
+
+  it('a post the detail reports deleted leaves both feeds and the shown one reloads', async () => {
+    const s = await loaded();
+    const deps = (s.presenter as unknown as { deps: CommunityFeedDeps }).deps;
+    (deps as { openDetail: CommunityFeedDeps['openDetail'] }).openDetail = () =>
+      Promise.resolve(true);
+    await s.presenter.openPostDetail(s.presenter.postsByTab.latest[0]!);
+    expect(ids(s.presenter.postsByTab.latest)).toEqual([2, 4]);
+    expect(ids(s.presenter.postsByTab.following)).toEqual([4]);
+    expect(s.pending.at(-1)).toMatchObject({ kind: 'latest', page: 1 });
+  });
+});

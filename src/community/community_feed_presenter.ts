@@ -1,0 +1,355 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { PageResult, Result } from '@/net';
+
+import type { CommunityApiModel } from './community_api_model';
+import type { CommunityDetailArguments } from './community_detail_arguments';
+import { CommunityPost } from './community_models';
+import type { SocialPost } from './community_types';
+
+/** The two feeds, in the order of the shown feed's index. */
+export enum CommunityTab {
+  latest = 'latest',
+  following = 'following',
+}
+
+export const COMMUNITY_TABS: readonly CommunityTab[] = [
+  CommunityTab.latest,
+  CommunityTab.following,
+];
+
+/** The detail opener holds further taps for two of these after the detail closes. */
+export const DETAIL_REOPEN_WAIT_MS = 350;
+
+type FeedApi = Pick<
+  CommunityApiModel,
+  | 'getFeedLatest'
+  | 'getFeedFollowing'
+  | 'searchPosts'
+  | 'likePost'
+  | 'followUser'
+  | 'unfollowUser'
+  | 'sharePost'
+  | 'getTopBarUnreadCount'
+>;
+
+export interface CommunityFeedDeps {
+  readonly api: FeedApi;
+  readonly isShown: () => boolean;
+  readonly wait: (ms: number) => Promise<void>;
+  readonly toast: (text: string) => void;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly texts: () => { shareLinkCopied: string; shareLinkNotObtained: string };
+  /** Opens a post's detail; settles with what it closes with. */
+  readonly openDetail: (args: CommunityDetailArguments) => Promise<unknown>;
+  readonly openPublish: () => Promise<unknown>;
+  readonly openMessages: () => Promise<unknown>;
+  /** Opens the share sheet; settles when it closes. */
+  readonly showShareSheet: (onCopyLink: () => void) => Promise<void>;
+  /** Whether the main page shows the community entry now. */
+  readonly isCommunityMainTab: () => boolean;
+  readonly now?: () => number;
+}
+
+type ByTab<T> = Record<CommunityTab, T>;
+
+const byTab = <T>(make: () => T): ByTab<T> => ({
+  [CommunityTab.latest]: make(),
+  [CommunityTab.following]: make(),
+});
+
+/** A decimal id as the server takes it, or none. */
+export function parsePostId(id: string): number | null {
+  const text = id.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The community tab: both feeds with their paging, search keywords and the actions of the post
+ * cards. Lists are replaced, never changed in place.
+ */
+export class CommunityFeedPresenter {
+  currentTab: CommunityTab = CommunityTab.latest;
+  postsByTab: ByTab<readonly CommunityPost[]> = byTab(() => []);
+  nextPageByTab: ByTab<number> = byTab(() => 1);
+  hasMoreByTab: ByTab<boolean> = byTab(() => true);
+  loadingByTab: ByTab<boolean> = byTab(() => false);
+  keywordByTab: ByTab<string> = byTab(() => '');
+  /** The text of each tab's search field, applied only on submit. */
+  searchTextByTab: ByTab<string> = byTab(() => '');
+  unreadCount = 0;
+
+  private readonly likingPostIds = new Set<string>();
+  private readonly followingUserIds = new Set<number>();
+  private readonly sharingPostIds = new Set<string>();
+  private openingDetail = false;
+  private openingPublish = false;
+  private openingMessages = false;
+  private wasCommunityMainTab = false;
+  // A newer request of a tab makes the replies of the older ones stale.
+  private readonly requestSerial: ByTab<number> = byTab(() => 0);
+
+  constructor(private readonly deps: CommunityFeedDeps) {
+    makeAutoObservable<
+      CommunityFeedPresenter,
+      | 'deps'
+      | 'likingPostIds'
+      | 'followingUserIds'
+      | 'sharingPostIds'
+      | 'openingDetail'
+      | 'openingPublish'
+      | 'openingMessages'
+      | 'wasCommunityMainTab'
+      | 'requestSerial'
+    >(
+      this,
+      {
+        deps: false,
+        likingPostIds: false,
+        followingUserIds: false,
+        sharingPostIds: false,
+        openingDetail: false,
+        openingPublish: false,
+        openingMessages: false,
+        wasCommunityMainTab: false,
+        requestSerial: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The page's start, after its lifecycle binding ran the badge load. */
+  start(): void {
+    this.wasCommunityMainTab = this.deps.isCommunityMainTab();
+    void this.loadFeed(CommunityTab.latest, true);
+    void this.loadFeed(CommunityTab.following, true);
+    void this.loadUnreadCount();
+  }
+
+  get shownPosts(): readonly CommunityPost[] {
+    return this.postsByTab[this.currentTab];
+  }
+
+  /**
+   * One page of a tab. A running request drops a second one, unless `supersede` asks for a
+   * fresh first page that replaces whatever the running one brings.
+   */
+  async loadFeed(tab: CommunityTab, refresh = false, supersede = false): Promise<void> {
+    if (this.loadingByTab[tab] && !(refresh && supersede)) return;
+    if (!refresh && !this.hasMoreByTab[tab]) return;
+    this.loadingByTab[tab] = true;
+    const serial = ++this.requestSerial[tab];
+    const page = refresh ? 1 : this.nextPageByTab[tab];
+    const keyword = this.keywordByTab[tab].trim();
+    const result = await this.request(tab, keyword, page);
+    if (serial !== this.requestSerial[tab]) return;
+    runInAction(() => (this.loadingByTab[tab] = false));
+    if (!this.deps.isShown() || !result.success || result.data === null) return;
+    const posts = (result.data.list ?? []).map((p) => CommunityPost.fromApi(p));
+    const total = result.data.total ?? 0;
+    runInAction(() => {
+      const list = refresh ? posts : [...this.postsByTab[tab], ...posts];
+      this.postsByTab = { ...this.postsByTab, [tab]: list };
+      this.nextPageByTab[tab] = page + 1;
+      this.hasMoreByTab[tab] = list.length < total;
+    });
+  }
+
+  private request(
+    tab: CommunityTab,
+    keyword: string,
+    page: number,
+  ): Promise<Result<PageResult<SocialPost[]> | null>> {
+    const { api } = this.deps;
+    if (keyword !== '') return api.searchPosts(keyword, page);
+    return tab === CommunityTab.latest ? api.getFeedLatest(page) : api.getFeedFollowing(page);
+  }
+
+  /** Pull to refresh; ends at once when that tab is loading already. */
+  async onRefresh(tab: CommunityTab): Promise<void> {
+    await this.loadFeed(tab, true);
+    void this.loadUnreadCount();
+  }
+
+  onLoadMore(tab: CommunityTab): void {
+    void this.loadFeed(tab);
+  }
+
+  setSearchText(tab: CommunityTab, text: string): void {
+    this.searchTextByTab[tab] = text;
+  }
+
+  applySearch(tab: CommunityTab): void {
+    this.keywordByTab[tab] = this.searchTextByTab[tab].trim();
+    void this.loadFeed(tab, true, true);
+  }
+
+  switchTab(tab: CommunityTab): void {
+    if (tab !== this.currentTab) this.currentTab = tab;
+  }
+
+  async loadUnreadCount(): Promise<void> {
+    const result = await this.deps.api.getTopBarUnreadCount();
+    if (!this.deps.isShown() || !result.success) return;
+    runInAction(() => (this.unreadCount = result.data));
+  }
+
+  /** The main page's tab changed: coming to the community entry reloads both feeds. */
+  onMainTabChanged(): void {
+    const now = this.deps.isCommunityMainTab();
+    if (!this.wasCommunityMainTab && now) {
+      void this.loadFeed(CommunityTab.latest, true);
+      void this.loadFeed(CommunityTab.following, true);
+      void this.loadUnreadCount();
+    }
+    this.wasCommunityMainTab = now;
+  }
+
+  private findPost(postId: string): CommunityPost | undefined {
+    return (
+      this.postsByTab.latest.find((p) => p.postId === postId) ??
+      this.postsByTab.following.find((p) => p.postId === postId)
+    );
+  }
+
+  private mapPosts(change: (post: CommunityPost) => CommunityPost): void {
+    this.postsByTab = {
+      [CommunityTab.latest]: this.postsByTab.latest.map(change),
+      [CommunityTab.following]: this.postsByTab.following.map(change),
+    };
+  }
+
+  async toggleLike(postId: string): Promise<void> {
+    if (this.likingPostIds.has(postId)) return;
+    const post = this.findPost(postId);
+    if (post === undefined) return;
+    const id = parsePostId(postId);
+    if (id === null) return;
+    this.likingPostIds.add(postId);
+    const before = { isLiked: post.isLiked, likeCount: post.likeCount };
+    const liked = !post.isLiked;
+    const likeCount = liked ? post.likeCount + 1 : post.likeCount < 1 ? 0 : post.likeCount - 1;
+    this.mapPosts((p) => (p.postId === postId ? p.copyWith({ isLiked: liked, likeCount }) : p));
+    try {
+      const result = await this.deps.api.likePost(id);
+      // Only what the tap changed goes back; pages and counts that came meanwhile stay.
+      if (!result.success && this.deps.isShown()) {
+        runInAction(() => this.mapPosts((p) => (p.postId === postId ? p.copyWith(before) : p)));
+      }
+    } finally {
+      this.likingPostIds.delete(postId);
+    }
+  }
+
+  async toggleFollow(postId: string): Promise<void> {
+    const post = this.findPost(postId);
+    if (post === undefined) return;
+    const authorId = post.authorUserId;
+    if (authorId === null || this.followingUserIds.has(authorId)) return;
+    this.followingUserIds.add(authorId);
+    const follow = !post.isFollowed;
+    const apply = (isFollowed: boolean) =>
+      this.mapPosts((p) =>
+        p.postId === postId || p.authorUserId === authorId ? p.copyWith({ isFollowed }) : p,
+      );
+    apply(follow);
+    try {
+      const { api } = this.deps;
+      const result = follow ? await api.followUser(authorId) : await api.unfollowUser(authorId);
+      if (!result.success && this.deps.isShown()) runInAction(() => apply(!follow));
+    } finally {
+      this.followingUserIds.delete(authorId);
+    }
+  }
+
+  showShareSheet(post: CommunityPost): Promise<void> {
+    return this.deps.showShareSheet(() => void this.copyShareLink(post));
+  }
+
+  async copyShareLink(post: CommunityPost): Promise<void> {
+    const id = parsePostId(post.postId);
+    if (id === null || this.sharingPostIds.has(post.postId)) return;
+    this.sharingPostIds.add(post.postId);
+    try {
+      const result = await this.deps.api.sharePost(id);
+      if (!this.deps.isShown()) return;
+      const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+      if (link === '') {
+        this.deps.toast(this.deps.texts().shareLinkNotObtained);
+        return;
+      }
+      await this.deps.copyText(link);
+      if (!this.deps.isShown()) return;
+      this.deps.toast(this.deps.texts().shareLinkCopied);
+      runInAction(() =>
+        this.mapPosts((p) =>
+          p.postId === post.postId ? p.copyWith({ shareCount: p.shareCount + 1 }) : p,
+        ),
+      );
+    } finally {
+      this.sharingPostIds.delete(post.postId);
+    }
+  }
+
+  async openPostDetail(post: CommunityPost): Promise<void> {
+    if (this.openingDetail) return;
+    this.openingDetail = true;
+    try {
+      await this.deps.wait(0);
+      const value = await this.deps.openDetail({
+        postId: post.postId,
+        post,
+        onPostChanged: (changed) => this.mergePost(changed),
+      });
+      await this.deps.wait(DETAIL_REOPEN_WAIT_MS);
+      if (!this.deps.isShown()) return;
+      if (value === true) {
+        this.removePostFromLists(post.postId);
+        void this.loadFeed(this.currentTab, true, true);
+      } else if (value instanceof CommunityPost) {
+        this.mergePost(value);
+      }
+      await this.deps.wait(DETAIL_REOPEN_WAIT_MS);
+    } finally {
+      this.openingDetail = false;
+    }
+  }
+
+  mergePost(post: CommunityPost): void {
+    this.mapPosts((p) => (p.postId === post.postId ? post : p));
+  }
+
+  removePostFromLists(postId: string): void {
+    this.postsByTab = {
+      [CommunityTab.latest]: this.postsByTab.latest.filter((p) => p.postId !== postId),
+      [CommunityTab.following]: this.postsByTab.following.filter((p) => p.postId !== postId),
+    };
+  }
+
+  async openPublishPage(): Promise<void> {
+    if (this.openingPublish) return;
+    this.openingPublish = true;
+    try {
+      await this.deps.wait(0);
+      const result = await this.deps.openPublish();
+      if (result === true && this.deps.isShown()) {
+        void this.loadFeed(CommunityTab.latest, true, true);
+      }
+    } finally {
+      this.openingPublish = false;
+    }
+  }
+
+  async openMessagePage(): Promise<void> {
+    if (this.openingMessages) return;
+    this.openingMessages = true;
+    try {
+      await this.deps.openMessages();
+      if (this.deps.isShown()) void this.loadUnreadCount();
+    } finally {
+      this.openingMessages = false;
+    }
+  }
+}

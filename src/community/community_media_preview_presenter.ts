@@ -1,0 +1,165 @@
+import { type IObservableValue, makeAutoObservable, observable } from 'mobx';
+
+import type { CommunityApiModel } from './community_api_model';
+import type { CommunityDetailArguments } from './community_detail_arguments';
+import { parsePostId } from './community_feed_presenter';
+import type { CommunityPost } from './community_models';
+
+export interface CommunityMediaPreviewDeps {
+  readonly api: Pick<CommunityApiModel, 'likePost' | 'followUser' | 'unfollowUser' | 'sharePost'>;
+  readonly isShown: () => boolean;
+  readonly toast: (text: string) => void;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly texts: () => { shareLinkCopied: string; shareLinkNotObtained: string };
+  readonly showShareSheet: (onCopyLink: () => void) => Promise<void>;
+  readonly openDetail: (args: CommunityDetailArguments) => Promise<unknown>;
+  readonly signedInUserId: () => number | null;
+}
+
+/** A post's media full screen, one a page, with the like, follow and share of the post. */
+export class CommunityMediaPreviewPresenter {
+  post: CommunityPost | null;
+  currentIndex: number;
+  readonly playing: readonly IObservableValue<boolean>[];
+  private followBusy = false;
+  private likeBusy = false;
+  private shareBusy = false;
+  private openingComments = false;
+  private readonly onPostChanged: ((post: CommunityPost) => void) | null;
+
+  constructor(
+    private readonly deps: CommunityMediaPreviewDeps,
+    args: {
+      post: CommunityPost | null;
+      initIndex: number;
+      onPostChanged: ((post: CommunityPost) => void) | null;
+    },
+  ) {
+    this.post = args.post;
+    const count = args.post?.media.length ?? 0;
+    this.currentIndex = count > 0 ? Math.min(Math.max(args.initIndex, 0), count - 1) : 0;
+    this.playing = Array.from({ length: count }, () => observable.box(false));
+    this.onPostChanged = args.onPostChanged;
+    makeAutoObservable<
+      CommunityMediaPreviewPresenter,
+      'deps' | 'followBusy' | 'likeBusy' | 'shareBusy' | 'openingComments' | 'onPostChanged'
+    >(
+      this,
+      {
+        deps: false,
+        playing: false,
+        followBusy: false,
+        likeBusy: false,
+        shareBusy: false,
+        openingComments: false,
+        onPostChanged: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get showsFollow(): boolean {
+    return this.post !== null && this.post.authorUserId !== this.deps.signedInUserId();
+  }
+
+  /** "2/5" with more than one medium. */
+  get positionText(): string | null {
+    const count = this.post?.media.length ?? 0;
+    return count > 1 ? `${this.currentIndex + 1}/${count}` : null;
+  }
+
+  updatePost(post: CommunityPost): void {
+    this.post = post;
+    this.onPostChanged?.(post);
+  }
+
+  onPageChanged(index: number): void {
+    this.playing[this.currentIndex]?.set(false);
+    this.currentIndex = index;
+  }
+
+  async toggleLike(): Promise<void> {
+    const post = this.post;
+    if (post === null || this.likeBusy) return;
+    const id = parsePostId(post.postId);
+    if (id === null) return;
+    this.likeBusy = true;
+    const before = { isLiked: post.isLiked, likeCount: post.likeCount };
+    const liked = !post.isLiked;
+    this.updatePost(
+      post.copyWith({
+        isLiked: liked,
+        likeCount: liked ? post.likeCount + 1 : Math.max(0, post.likeCount - 1),
+      }),
+    );
+    try {
+      const result = await this.deps.api.likePost(id);
+      if (!result.success && this.deps.isShown() && this.post !== null) {
+        this.updatePost(this.post.copyWith(before));
+      }
+    } finally {
+      this.likeBusy = false;
+    }
+  }
+
+  async toggleFollow(): Promise<void> {
+    const post = this.post;
+    if (post === null || this.followBusy || post.authorUserId === null) return;
+    this.followBusy = true;
+    const follow = !post.isFollowed;
+    this.updatePost(post.copyWith({ isFollowed: follow }));
+    try {
+      const { api } = this.deps;
+      const result = follow
+        ? await api.followUser(post.authorUserId)
+        : await api.unfollowUser(post.authorUserId);
+      if (!result.success && this.deps.isShown() && this.post !== null) {
+        this.updatePost(this.post.copyWith({ isFollowed: !follow }));
+      }
+    } finally {
+      this.followBusy = false;
+    }
+  }
+
+  async openComment(): Promise<void> {
+    const post = this.post;
+    if (this.openingComments || post === null || !this.deps.isShown()) return;
+    this.openingComments = true;
+    try {
+      await this.deps.openDetail({
+        post,
+        postId: post.postId,
+        onPostChanged: (changed) => this.updatePost(changed),
+      });
+    } finally {
+      this.openingComments = false;
+    }
+  }
+
+  showShareSheet(): Promise<void> {
+    return this.deps.showShareSheet(() => void this.copyShareLink());
+  }
+
+  async copyShareLink(): Promise<void> {
+    const post = this.post;
+    if (post === null || this.shareBusy) return;
+    const id = parsePostId(post.postId);
+    if (id === null) return;
+    this.shareBusy = true;
+    try {
+      const result = await this.deps.api.sharePost(id);
+      if (!this.deps.isShown()) return;
+      const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+      if (link === '') {
+        this.deps.toast(this.deps.texts().shareLinkNotObtained);
+        return;
+      }
+      await this.deps.copyText(link);
+      if (!this.deps.isShown() || this.post === null) return;
+      this.updatePost(this.post.copyWith({ shareCount: this.post.shareCount + 1 }));
+      this.deps.toast(this.deps.texts().shareLinkCopied);
+    } finally {
+      this.shareBusy = false;
+    }
+  }
+}
