@@ -8,7 +8,7 @@ import { BikeShopDetailPage } from './bike_shop_detail_arguments';
 import { namesOfCodes, ServiceModel } from './service_model';
 import type { BikeShop } from './service_shops_types';
 import { distanceText, firstPicture, formatServiceTime } from './shop_texts';
-import { callShop, openShopNavigation, StarRow } from './shop_widgets';
+import { callShop, ClockGlyph, openShopNavigation, PinGlyph, StarRow } from './shop_widgets';
 
 /** The names of the shop's service types; none without a list. */
 export function getTypes(shop: BikeShop): string[] | null {
@@ -93,10 +93,10 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
             style={{ ...oneLine, fontSize: sz(12), color: argbToCss(colors.secondaryText) }}
             data-testid={`${testId}.meta`}
           >
-            <span aria-hidden>📍</span>
+            <PinGlyph />
             {distanceText(shop.distance)}
             <span style={{ margin: `0 ${sz(6)}`, opacity: 0.4 }}>|</span>
-            <span aria-hidden>🕘</span>
+            <ClockGlyph />
             {`${s.businessTime}：${formatServiceTime(shop.serviceTime)}`}
           </div>
           {types.length > 0 ? (
@@ -132,7 +132,7 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
               onClick={() => openShopNavigation(shop)}
               style={contactButton}
             >
-              ➤ {s.navigation}
+              {s.navigation}
             </button>
             <div style={{ width: 1, height: sz(14), background: 'rgba(127,127,127,0.3)' }} />
             <button
@@ -141,7 +141,7 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
               onClick={() => callShop(shop)}
               style={contactButton}
             >
-              ☎ {s.contactStore}
+              {s.contactStore}
             </button>
           </div>
         </>

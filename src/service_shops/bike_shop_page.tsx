@@ -27,7 +27,7 @@ import { BikeShopPresenter, SHOP_ZOOM } from './bike_shop_presenter';
 import { ServiceModel } from './service_model';
 import type { BikeShop } from './service_shops_types';
 import { distanceText } from './shop_texts';
-import { HighlightText, StarRow } from './shop_widgets';
+import { HighlightText, SearchGlyph, StarRow } from './shop_widgets';
 
 const SHEET_MIN = 0.2;
 const SHEET_START = 0.5;
@@ -219,7 +219,12 @@ export const BikeShopPage = observer(function BikeShopPage() {
             cursor: 'pointer',
           }}
         >
-          ◎
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden>
+            <path
+              fill="currentColor"
+              d="M12 8a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm1-7v2.1A9 9 0 0 1 20.9 11H23v2h-2.1a9 9 0 0 1-7.9 7.9V23h-2v-2.1A9 9 0 0 1 3.1 13H1v-2h2.1A9 9 0 0 1 11 3.1V1h2Zm-1 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14Z"
+            />
+          </svg>
         </button>
         <div
           style={{
@@ -308,7 +313,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
               onClick={() => setSearching(true)}
               style={{ border: 'none', background: 'transparent', color: 'inherit' }}
             >
-              🔍
+              <SearchGlyph />
             </button>
           </div>
           <div
@@ -327,7 +332,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
                   color: argbToCss(colors.secondaryText),
                 }}
               >
-                <div style={{ fontSize: sz(40) }}>🔍</div>
+                <SearchGlyph size={48} />
                 {s.unavailableSlot(s.pageShopDetail)}
               </div>
             ) : (

@@ -99,3 +99,40 @@ export function callShop(shop: BikeShop): void {
   if (shop.servicePhone === null) return;
   void LaunchModel.toPhoneCall(shop.servicePhone);
 }
+
+/** A magnifier, drawn so that no font is needed. */
+export function SearchGlyph(props: { size?: number }) {
+  const size = props.size ?? 20;
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <path
+        fill="currentColor"
+        d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3Zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10Z"
+      />
+    </svg>
+  );
+}
+
+/** A location pin. */
+export function PinGlyph() {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden style={{ verticalAlign: -1 }}>
+      <path
+        fill="currentColor"
+        d="M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7Zm0 4a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z"
+      />
+    </svg>
+  );
+}
+
+/** A clock face. */
+export function ClockGlyph() {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden style={{ verticalAlign: -1 }}>
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16Zm1 3v5.4l3.6 2.1-1 1.7L11 13.6V7h2Z"
+      />
+    </svg>
+  );
+}

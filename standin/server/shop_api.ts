@@ -182,19 +182,34 @@ export function queryShops(
   return { list, pageNo, pageSize };
 }
 
+/** The pictures as addresses on the static storage host; empty entries stay empty. */
+function withPictureHost(shop: Record<string, unknown>, staticUrl: (path: string) => string) {
+  const pictures = shop.picUrls;
+  if (typeof pictures !== 'string') return shop;
+  const picUrls = pictures
+    .split(',')
+    .map((p) => (p === '' ? p : staticUrl(p)))
+    .join(',');
+  return { ...shop, picUrls };
+}
+
 export const shopRoutes: TenantRoute[] = [
-  signedRoute('POST', `${HOME}/page-store`, (_ctx, _who, body) => {
+  signedRoute('POST', `${HOME}/page-store`, (ctx, _who, body) => {
     const found = queryShops(bodyObject(body));
     if (typeof found === 'string') return badParameters(found);
-    return ok(pageOf(found.list, found.pageNo, found.pageSize));
+    const list = found.list.map((shop) => withPictureHost(shop, (p) => ctx.world.staticUrl(p)));
+    return ok(pageOf(list, found.pageNo, found.pageSize));
   }),
   // The default outlet: the nearest service store that offers the service, at most one.
-  signedRoute('POST', `${HOME}/get-default-org`, (_ctx, _who, body) => {
+  signedRoute('POST', `${HOME}/get-default-org`, (ctx, _who, body) => {
     const fields = bodyObject(body);
     if (fields && fields.storeType !== 'service') return badParameters('storeType');
     const found = queryShops(fields);
     if (typeof found === 'string') return badParameters(found);
-    return ok(pageOf(found.list.slice(0, 1), 1, 1));
+    const list = found.list
+      .slice(0, 1)
+      .map((shop) => withPictureHost(shop, (p) => ctx.world.staticUrl(p)));
+    return ok(pageOf(list, 1, 1));
   }),
   signedRoute('GET', `${HOME}/list-service-type`, () => ok(SERVICE_TYPES)),
   signedRoute('GET', `${HOME}/list-bike-type`, () => ok(BIKE_TYPES)),
