@@ -72,7 +72,7 @@ describe('vehicle position and shops', () => {
     // The vehicle's own fix is two hours old, so the base-station entry is offered.
     await control(suite.stack, 'POST', 'position-faults', { id: VEHICLE_ID, fix: 'stale' });
     const page = await launch();
-    await page.waitForFunction(() => window.harnessNav !== undefined);
+    await page.waitForFunction('window.harnessNav !== undefined');
     await page.evaluate(
       `window.harnessNav.to('/bike_position', { id: ${VEHICLE_ID}, useBaseStationLocation: false })`,
     );
