@@ -85,7 +85,7 @@ describe('vehicle position and shops', () => {
       .toBe('Shanghai, People’s Square');
     await expect
       .poll(() => page.getByTestId('bike_position.lock.text').textContent())
-      .toMatch(/^(Locked|Unlocked)$/);
+      .toBe('Locked');
     await expect
       .poll(() => markerIds(page, 'bike_position.map'))
       .toContain(`bike_position_${VEHICLE_ID}`);

@@ -74,7 +74,8 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
     deviceLowVoltage: 42,
     deviceHighVoltage: 54.6,
     ebikeStatus: ebikeStatusOf(vehicle),
-    ebikeLockStatus: s.locked ? 1 : 0,
+    // The app reads 0 as locked and 1 as unlocked.
+    ebikeLockStatus: s.locked ? 0 : 1,
     needMaintain: false,
     batteryPlanDetailVOList: [],
     hasLocationChip: 1,
@@ -93,7 +94,8 @@ function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
     bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
-    ebikeLockStatus: s.locked ? 1 : 0,
+    // The app reads 0 as locked and 1 as unlocked.
+    ebikeLockStatus: s.locked ? 0 : 1,
     ebikeStatus: ebikeStatusOf(vehicle),
     needMaintain: false,
     batteryPlanDetailVOList: [],
