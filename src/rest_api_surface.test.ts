@@ -305,13 +305,15 @@ const VEHICLES_API_CASES: Case[] = [
     name: 'bluetoothCommandRecord',
     call: () =>
       vehicles().bluetoothCommandRecord({
-        iotKey: 'set_e_bike_lock',
-        orderStatus: 1,
+        id: 9001,
+        bikeEntityId: 20001,
+        type: '11',
+        orderStatus: true,
         communication: 0,
       }),
     verb: 'POST',
     path: '/app-api/intelli/vehicles/create-bluetooth-command-record',
-    body: json({ iotKey: 'set_e_bike_lock', orderStatus: 1, communication: 0 }),
+    body: json({ id: 9001, bikeEntityId: 20001, type: '11', orderStatus: true, communication: 0 }),
     decoded: 'json',
   },
   {

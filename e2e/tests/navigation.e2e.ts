@@ -57,9 +57,11 @@ describe('navigation', () => {
     const p = await openNavigator();
     // A tap first: the browser keeps history entries only for pages the user has touched.
     await p.getByTestId('home.main.page').click();
-    await to(p, '/bike_shop');
-    await shown(p, '/bike_shop').waitFor();
-    expect(await p.getByTestId('routes.placeholder.route').textContent()).toBe('/bike_shop');
+    await to(p, '/after_sales_outlet');
+    await shown(p, '/after_sales_outlet').waitFor();
+    expect(await p.getByTestId('routes.placeholder.route').textContent()).toBe(
+      '/after_sales_outlet',
+    );
     await p.goBack();
     await shown(p, '/main').waitFor();
     expect(await routeNames(p)).toEqual(['/main']);

@@ -61,11 +61,6 @@ async function nearestShop(signal: AbortSignal): Promise<BikeShop | null> {
   return result.success ? (result.data?.list?.[0] ?? null) : null;
 }
 
-const text = (shop: BikeShop, key: string) => {
-  const value = shop.raw[key];
-  return typeof value === 'string' ? value : null;
-};
-
 /**
  * The card with the shop nearest to the user. With `refresh` it loads when it starts and again
  * each time its page resumes.
@@ -98,7 +93,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
 
   if (shop === null) return null;
   const colors = AppThemeColors.instance;
-  const distance = shop === 'loading' ? null : shop.raw['distance'];
+  const distance = shop === 'loading' ? null : shop.distance;
   return (
     <div
       data-testid="service_shops.near_card"
@@ -120,9 +115,9 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
         </div>
       ) : (
         <div style={{ marginTop: sz(8), fontSize: sz(13) }}>
-          <div data-testid="service_shops.near_card.name">{text(shop, 'name') ?? ''}</div>
+          <div data-testid="service_shops.near_card.name">{shop.name ?? ''}</div>
           <div style={{ color: argbToCss(colors.secondaryText) }}>
-            {text(shop, 'address') ?? ''}
+            {shop.address ?? ''}
             {typeof distance === 'number' ? ` · ${distance} km` : ''}
           </div>
         </div>

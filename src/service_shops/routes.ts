@@ -1,8 +1,14 @@
-import {
-  placeholderRoutes,
-  type RouteDefinitions,
-  SERVICE_SHOPS_ROUTE_NAMES,
-} from '@/shell/routes';
+import { lazyPageRoute, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const serviceShopsRoutes: RouteDefinitions = placeholderRoutes(SERVICE_SHOPS_ROUTE_NAMES);
+/** The position and shop pages load with the map library on their first push. */
+export const serviceShopsRoutes: RouteDefinitions = {
+  ...placeholderRoutes([
+    '/maintenance_submit',
+    '/after_sales_outlet',
+    '/history_service',
+    '/history_service_detail',
+  ]),
+  '/bike_position': lazyPageRoute(() => import('./bike_position_page')),
+  '/bike_shop': lazyPageRoute(() => import('./bike_shop_page')),
+  '/bike_shop_detail': lazyPageRoute(() => import('./bike_shop_detail_page')),
+};

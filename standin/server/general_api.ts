@@ -36,27 +36,6 @@ const RANKING = '/app-api/intelli/mileage-ranking';
 /** The personal-message identifier under which the community's notices are counted. */
 const COMMUNITY_IDENTIFIER = 'community_social';
 
-const SHOPS = [
-  { id: 501, name: 'Xuhui Service Centre', storeType: 'service', lat: 31.1886, lng: 121.4365 },
-  { id: 502, name: 'Jing’an Repair Point', storeType: 'service', lat: 31.2286, lng: 121.4485 },
-  {
-    id: 503,
-    name: 'Huangpu Experience Store',
-    storeType: 'experience',
-    lat: 31.2304,
-    lng: 121.4839,
-  },
-  { id: 504, name: 'Pudong Flagship Store', storeType: 'experience', lat: 31.2397, lng: 121.4998 },
-];
-const SERVICE_TYPES = [
-  { code: 'appointment_maintenance', name: 'Maintenance appointment' },
-  { code: 'in_store_repair', name: 'In-store repair' },
-  { code: 'roadside_assistance', name: 'Roadside assistance' },
-];
-const BIKE_TYPES = [
-  { id: 1, name: 'Scooter' },
-  { id: 2, name: 'City bike' },
-];
 const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> = {
   feedback_type: [
     { value: '1', label: 'App problem' },
@@ -70,16 +49,6 @@ const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> =
   ],
 };
 
-/** Distance in metres on a sphere, enough to order shops. */
-function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
-}
-
 /** Whether an optional text field holds something other than a text. */
 function notText(value: unknown): boolean {
   return value !== undefined && value !== null && typeof value !== 'string';
@@ -91,36 +60,6 @@ function pageFields(body: Record<string, unknown>) {
   if (pageNo === null) return 'pageNo';
   if (pageSize === null || pageSize > MAX_PAGE_SIZE) return 'pageSize';
   return { pageNo, pageSize };
-}
-
-/** The shops of one kind nearest first, or the text of the bad field. */
-function shopPage(body: Record<string, unknown> | null) {
-  if (!body) return 'body';
-  const { latitude, longitude, storeType } = body;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return 'latitude, longitude';
-  if (storeType !== 'service' && storeType !== 'experience') return 'storeType';
-  for (const key of ['keyword', 'serviceType', 'sortType', 'bikeId'] as const) {
-    if (notText(body[key])) return key;
-  }
-  const keyword = typeof body.keyword === 'string' ? body.keyword : null;
-  const page = pageFields(body);
-  if (typeof page === 'string') return page;
-  const shops = SHOPS.filter((s) => s.storeType === storeType)
-    .filter((s) => keyword === null || s.name.toLowerCase().includes(keyword.toLowerCase()))
-    .map((s) => ({
-      id: s.id,
-      name: s.name,
-      storeType: s.storeType,
-      latitude: s.lat,
-      longitude: s.lng,
-      distance: metresBetween(latitude, longitude, s.lat, s.lng),
-      address: `${s.name}, Shanghai`,
-      phone: '021-6000-0000',
-      businessHours: '09:00-18:00',
-      serviceTypes: SERVICE_TYPES.map((t) => t.code),
-    }))
-    .sort((a, b) => a.distance - b.distance);
-  return pageOf(shops, page.pageNo, page.pageSize);
 }
 
 export type PopupNotice = {
@@ -188,16 +127,6 @@ function trips(vehicle: DemoVehicle, start: number, end: number) {
 }
 
 export const generalRoutes: TenantRoute[] = [
-  signedRoute('POST', `${HOME}/page-store`, (_ctx, _who, body) => {
-    const page = shopPage(bodyObject(body));
-    return typeof page === 'string' ? badParameters(page) : ok(page);
-  }),
-  signedRoute('POST', `${HOME}/get-default-org`, (_ctx, _who, body) => {
-    const page = shopPage(bodyObject(body));
-    return typeof page === 'string' ? badParameters(page) : ok(page);
-  }),
-  signedRoute('GET', `${HOME}/list-service-type`, () => ok(SERVICE_TYPES)),
-  signedRoute('GET', `${HOME}/list-bike-type`, () => ok(BIKE_TYPES)),
   signedRoute('POST', `${HOME}/list-question`, () => ok(QUESTIONS)),
   signedRoute('POST', `${FEEDBACK}/commit`, (_ctx, _who, body) => {
     const fields = bodyObject(body);

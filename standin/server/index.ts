@@ -16,6 +16,7 @@ import { otaCheckRoutes } from './ota_check_api';
 import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
+import { shopRoutes } from './shop_api';
 import { signInRoutes } from './sign_in_api';
 import { smartServiceRoutes } from './smart_service_api';
 import { staticRoutes } from './static_host';
@@ -69,6 +70,7 @@ const TENANT_AREAS = [
   fenceRoutes,
   smartServiceRoutes,
   generalRoutes,
+  shopRoutes,
   communityRoutes,
   communityPostRoutes,
   appRoutes,

@@ -14,6 +14,7 @@ import {
 import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
+import { positionFaults, STALE_FIX_MS } from './shop_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
 
@@ -73,7 +74,8 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
     deviceLowVoltage: 42,
     deviceHighVoltage: 54.6,
     ebikeStatus: ebikeStatusOf(vehicle),
-    ebikeLockStatus: s.locked ? 1 : 0,
+    // The app reads 0 as locked and 1 as unlocked.
+    ebikeLockStatus: s.locked ? 0 : 1,
     needMaintain: false,
     batteryPlanDetailVOList: [],
     hasLocationChip: 1,
@@ -92,7 +94,8 @@ function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
     bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
-    ebikeLockStatus: s.locked ? 1 : 0,
+    // The app reads 0 as locked and 1 as unlocked.
+    ebikeLockStatus: s.locked ? 0 : 1,
     ebikeStatus: ebikeStatusOf(vehicle),
     needMaintain: false,
     batteryPlanDetailVOList: [],
@@ -100,18 +103,24 @@ function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
   };
 }
 
-function bikeLocation(record: DemoVehicle, vehicle: SimulatedVehicle, now: number, offset = 0) {
+function bikeLocation(
+  record: DemoVehicle,
+  vehicle: SimulatedVehicle,
+  now: number,
+  { offset = 0, coordinates = true, stale = false } = {},
+) {
   const s = vehicle.state;
+  const updated = stale ? now - STALE_FIX_MS : now;
   return {
     bikeEntityId: record.id,
     bikeEntityNo: record.deviceNo,
-    longitude: s.location.lng + offset,
-    latitude: s.location.lat + offset,
+    longitude: coordinates ? s.location.lng + offset : null,
+    latitude: coordinates ? s.location.lat + offset : null,
     gsmSignalStrength: 24,
     stopTimeNum: 0,
-    updateTime: now,
-    updateTimeNum: 0,
-    locationTime: now,
+    updateTime: updated,
+    updateTimeNum: stale ? 120 : 0,
+    locationTime: updated,
     offLineTimeNum: 0,
     address: 'Shanghai, People’s Square',
     onlineStatus: 1,
@@ -169,7 +178,9 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
           ],
         },
       }),
-      control(9003, 'find', '寻车', 'find_e_bike'),
+      control(9003, 'find', '寻车', '0102', {
+        inputData: { table: [{ name: '寻车', value: 1 }] },
+      }),
       control(9004, 'set_param_batch', '提示音', 'sound_batch', {
         type: 'setting',
         displayAreaList: [1, 2],
@@ -192,7 +203,7 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         entityNo: record.deviceNo,
         protocolName: record.tenantId === 1 ? 'K518' : 'K362',
         supportBluetooth: true,
-        networkSupport: true,
+        networkSupport: !positionFaults(ctx.world.fixtures, record.id).pureBle,
         contactlessSupport: true,
         macAddress: record.bluetoothAddress,
         // The owner's own vehicle key: the plug-in presents it on connect.
@@ -218,6 +229,34 @@ const partNumbers = areaState(() => ({
 
 const SERIAL = /^SN(\d+)-\d+$/;
 
+/** The Bluetooth command records received, in order; the control interface's state shows them. */
+export const commandRecords = areaState(() => ({ list: [] as Record<string, unknown>[] }));
+
+/** The first field of a command record that is missing or of the wrong kind, or null. */
+function commandRecordFault(record: Record<string, unknown>): string | null {
+  if (positiveInt(record.id) === null) return 'id';
+  if (positiveInt(record.bikeEntityId) === null) return 'bikeEntityId';
+  if (typeof record.type !== 'string' || record.type === '') return 'type';
+  const present = (key: string) => record[key] !== undefined && record[key] !== null;
+  for (const key of ['bikeEntityNo', 'hardwareType', 'inputParam', 'outputParam', 'remark']) {
+    if (present(key) && typeof record[key] !== 'string') return key;
+  }
+  for (const key of ['orderStatus', 'responseStatus']) {
+    if (present(key) && typeof record[key] !== 'boolean') return key;
+  }
+  for (const key of ['orderTime', 'responseTime', 'communication', 'userId']) {
+    if (present(key) && typeof record[key] !== 'number') return key;
+  }
+  if (typeof record.inputParam === 'string') {
+    try {
+      JSON.parse(record.inputParam);
+    } catch {
+      return 'inputParam';
+    }
+  }
+  return null;
+}
+
 /** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
 function vehicleByDevice(ctx: TenantContext, who: SignedIn, deviceId: unknown) {
   if (!isRecord(deviceId) || typeof deviceId.deviceNo !== 'string') return undefined;
@@ -242,12 +281,19 @@ export const vehicleStatusRoutes: TenantRoute[] = [
   })),
   withVehicle(`${BASE}/get-status`, bikeState),
   withVehicle(`${BASE}/easy-status`, bikeEasyStatus),
-  withVehicle(`${BASE}/location`, (record, vehicle, ctx) =>
-    bikeLocation(record, vehicle, ctx.world.now()),
-  ),
+  withVehicle(`${BASE}/location`, (record, vehicle, ctx) => {
+    const { fix } = positionFaults(ctx.world.fixtures, record.id);
+    return bikeLocation(record, vehicle, ctx.world.now(), {
+      coordinates: fix !== 'no-coordinates',
+      stale: fix === 'stale',
+    });
+  }),
   withVehicle(`${BASE}/base-station-location`, (record, vehicle, ctx) =>
     // A base-station fix is coarse: a few hundred metres off.
-    bikeLocation(record, vehicle, ctx.world.now(), 0.003),
+    bikeLocation(record, vehicle, ctx.world.now(), {
+      offset: 0.003,
+      coordinates: positionFaults(ctx.world.fixtures, record.id).baseStation === 'none',
+    }),
   ),
   withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
   // The first demo vehicle has a stopped battery and controller, which its home announces.
@@ -306,9 +352,15 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!record) return VEHICLE_NOT_FOUND;
     return ok({ serialNo: `SN${record.id}-${ctx.world.now()}` });
   }),
-  signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (_ctx, _who, body) =>
-    bodyObject(body) ? ok(true) : badParameters('body'),
-  ),
+  signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (ctx, who, body) => {
+    const record = bodyObject(body);
+    if (!record) return badParameters('body');
+    const bad = commandRecordFault(record);
+    if (bad !== null) return badParameters(bad);
+    if (!ownVehicle(ctx, who, positiveInt(record.bikeEntityId))) return VEHICLE_NOT_FOUND;
+    commandRecords(ctx.world.fixtures).list.push({ ...record });
+    return ok(true);
+  }),
   // Renames (a null "bikeName" keeps the name), records part numbers and corrects the battery;
   // only the owner may change the vehicle.
   signedRoute('POST', `${BASE}/update-bike-and-ext`, (ctx, who, body) => {

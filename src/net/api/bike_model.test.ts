@@ -64,7 +64,7 @@ afterEach(() => {
   BikeModel.resetBikeTypesForTests();
 });
 
-const names = () => BikeModel.bikeTypes.map((t) => t.raw.name);
+const names = () => BikeModel.bikeTypes.map((t) => (t as unknown as TestBikeType).raw.name);
 
 describe('the kept vehicle types', () => {
   it('are replaced by a successful load, and another model reads them', async () => {

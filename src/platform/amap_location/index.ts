@@ -1,10 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 
 import type { AMapLocationPlugin } from './definitions';
+import type { AMapLocationWeb } from './web';
+
+// One implementation for every call: the first calls arrive together, before the module has
+// loaded, and each must reach the object that holds the listeners and the running timer.
+let web: Promise<AMapLocationWeb> | null = null;
 
 /** The AMap location SDK; a native plug-in registered as "AMapLocation" takes over on a phone. */
 export const AMapLocation = registerPlugin<AMapLocationPlugin>('AMapLocation', {
-  web: () => import('./web').then((m) => new m.AMapLocationWeb()),
+  web: () => (web ??= import('./web').then((m) => new m.AMapLocationWeb())),
 });
 
 export { type CoordinateShift, setAMapLocationWebShift } from './coordinate_shift';

@@ -1,0 +1,150 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+/** People's Square, as the phone's position service reports it (WGS-84). */
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+const VEHICLE_ID = 20001;
+const DEMO_VEHICLE = {
+  id: VEHICLE_ID,
+  entityNo: 'LVM2403S100001',
+  deviceEntityNo: null,
+  saleTime: null,
+  bikeName: 'Demo bike',
+  ownership: 1,
+  bindingTime: 1_700_000_000_000,
+  enableYearLimitRemind: false,
+};
+
+interface VehicleSeen {
+  id: number;
+  hornSounds: number;
+}
+
+describe('vehicle position and shops', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
+  let context: BrowserContext | null = null;
+
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
+  const horns = async () =>
+    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
+      (v) => v.id === VEHICLE_ID,
+    )!.hornSounds;
+  const markerIds = async (p: Page, testId: string) =>
+    ((await p.getByTestId(testId).getAttribute('data-marker-ids')) ?? '').split(',');
+
+  /** The demo rider in English with a current vehicle, in Shanghai, on the home. */
+  async function launch(): Promise<Page> {
+    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
+    const storage = {
+      ...signedInStorage(suite.stack, await signIn(suite.stack)),
+      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(DEMO_VEHICLE)}`,
+      'velomira.SP_LANGUAGE_CODE': 's:en',
+      'velomira.SP_COUNTRY_CODE': 's:US',
+    };
+    context = await suite.newContext({
+      locale: 'en-US',
+      geolocation: SHANGHAI,
+      permissions: ['geolocation'],
+    });
+    await seedStorage(context, storage);
+    // The browser's window.open is where the URL launcher hands a "tel:" address to the system.
+    await context.addInitScript(`
+      window.__opened = [];
+      window.open = (url) => { window.__opened.push(String(url)); return null; };
+    `);
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&launch=1&initial=/main`);
+    return page;
+  }
+
+  it('shows the vehicle, switches to the base station, finds the vehicle and calls a shop', async () => {
+    // The vehicle's own fix is two hours old, so the base-station entry is offered.
+    await control(suite.stack, 'POST', 'position-faults', { id: VEHICLE_ID, fix: 'stale' });
+    const page = await launch();
+    await page.waitForFunction('window.harnessNav !== undefined');
+    await page.evaluate(
+      `window.harnessNav.to('/bike_position', { id: ${VEHICLE_ID}, useBaseStationLocation: false })`,
+    );
+    await page.getByTestId('bike_position.page').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-testid="bike_position.map"][data-ready="true"]')
+      .waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.getByTestId('bike_position.address').textContent(), { timeout: 10_000 })
+      .toBe('Shanghai, People’s Square');
+    await expect
+      .poll(() => page.getByTestId('bike_position.lock.text').textContent())
+      .toBe('Locked');
+    await expect
+      .poll(() => markerIds(page, 'bike_position.map'))
+      .toContain(`bike_position_${VEHICLE_ID}`);
+    expect(await page.getByTestId('bike_position.updated').textContent()).toMatch(/2/);
+    await shot(page, 'bike_position_vehicle.png');
+
+    const toggle = page.getByTestId('bike_position.base_station');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('data-active')).toBe('true');
+    await expect
+      .poll(() => markerIds(page, 'bike_position.map'))
+      .toEqual(['bike_base_station_location']);
+    const tip = page.locator('[data-testid="common.toast"][data-gravity="top"]');
+    await expect
+      .poll(() => tip.allTextContents())
+      .toContain('Base station positioning is limited in accuracy. Location is for reference only');
+    expect(await page.getByTestId('bike_position.address').getAttribute('data-source')).toBe(
+      'baseStation',
+    );
+    await shot(page, 'bike_position_base_station.png');
+
+    const before = await horns();
+    await page.getByTestId('bike_position.find').click();
+    await expect.poll(horns, { timeout: 15_000 }).toBe(before + 1);
+
+    // The shops around the phone, then one shop's detail and its phone row.
+    await page.evaluate(`window.harnessNav.to('/bike_shop')`);
+    await page.getByTestId('bike_shop.page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('bike_shop.item.0').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('bike_shop.tab.1').getAttribute('data-selected')).toBe('true');
+    await expect
+      .poll(async () => (await markerIds(page, 'bike_shop.map')).length, { timeout: 10_000 })
+      .toBe(10);
+    await shot(page, 'bike_shop_list.png');
+
+    await page.getByTestId('bike_shop.search').click();
+    const field = page.getByTestId('bike_shop.search_field');
+    await field.fill('Xuhui');
+    await field.press('Enter');
+    await expect
+      .poll(() => page.locator('[data-testid^="bike_shop.item."][data-testid$=".name"]').count())
+      .toBe(1);
+    const name = page.getByTestId('bike_shop.item.0.name');
+    expect(await name.textContent()).toBe('Xuhui Bike Service Centre');
+    expect(await name.locator('[data-highlight="true"]').textContent()).toBe('Xuhui');
+    await shot(page, 'bike_shop_search.png');
+
+    await page.getByTestId('bike_shop.item.0').click();
+    await page.getByTestId('bike_shop_detail.page').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('bike_shop_detail.name').textContent()).toBe(
+      'Xuhui Bike Service Centre',
+    );
+    await expect
+      .poll(() => page.getByTestId('bike_shop_detail.service_types').textContent())
+      .toContain('Maintenance appointment');
+    await shot(page, 'bike_shop_detail.png');
+    await page.getByTestId('bike_shop_detail.phone').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([expect.stringMatching(/^tel:021-6/) as string]);
+  });
+});

@@ -1,0 +1,540 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { S } from '@/i18n';
+import { BikePositionProvider, UserPositionProvider } from '@/map_trips/map/data_provider';
+import type { MapController } from '@/map_trips/map/map_engine';
+import { MapOptionStore } from '@/map_trips/map/map_option_store';
+import { MapTransform } from '@/map_trips/map/map_transform';
+import { type BitmapDescriptor, LatLng, type MarkerOption } from '@/map_trips/map/map_types';
+import { MyLocation } from '@/map_trips/map/my_location';
+import type { Result } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { LifecycleCallbacks } from '@/shell/lifecycle';
+import type { Logger } from '@/shell/logging/logger';
+import type { ValueStream } from '@/shell/state/value_stream';
+import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import type { BikeState } from '@/vehicle_status/vehicle_status_types';
+
+import { type BikeLocation, BikeLocationSource } from './service_shops_types';
+
+export const STALE_AFTER_MS = 3_600_000;
+export const STALE_UPDATE_TIME_NUM = 60;
+export const BASE_STATION_MARKER_ID = 'bike_base_station_location';
+export const BASE_STATION_FAILED_TOAST = '基站定位失败';
+export const FOCUS_ZOOM = 16;
+const FALLBACK_CENTRE = new LatLng(35.0, 105.0);
+
+/** What the presenter needs of its page. */
+export interface BikeLocationPage {
+  bindToLifecycle(callbacks: LifecycleCallbacks): () => void;
+  onDispose(callback: () => void): () => void;
+}
+
+/** What the find command needs of the process-wide Bluetooth store. */
+export interface FindBluetoothStore {
+  readonly isConnected: boolean;
+  ensureNeedNoSenseReady(needNoSense: boolean): boolean;
+  handler(iotKey: string, value: string | readonly number[] | null): Promise<Result<unknown>>;
+  uploadBluetoothLog(record: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+export interface BikeLocationDeps {
+  readonly page: BikeLocationPage;
+  readonly locationModel: {
+    getBikeLocation(id: number): Promise<Result<BikeLocation | null>>;
+    getBaseStationLocation(id: number): Promise<Result<BikeLocation | null>>;
+    getBikeState(id: number): Promise<Result<BikeState | null>>;
+  };
+  readonly commandModel: {
+    getVehicleCommand(id: number): Promise<Result<BikeCommandData | null>>;
+  };
+  /** The server's view of the phone's country: the envelope's code and country. */
+  readonly checkIpAddress: () => Promise<{ code: number; countryCode: string | null }>;
+  readonly syncProviderByCountryCode: (countryCode: string, trigger: string) => Promise<unknown>;
+  readonly ctrl: {
+    sendCtrlCommand(
+      body: Readonly<JsonObject>,
+      name: string,
+      isSetting: boolean,
+      showLoading: boolean,
+      showToast: boolean,
+      options?: { needNoSense?: boolean },
+    ): Promise<unknown>;
+  };
+  /** None before the privacy consent. */
+  readonly store: () => FindBluetoothStore | null;
+  readonly permission: {
+    readonly hasPermission: boolean;
+    readonly onPermissionChange: ValueStream<boolean>;
+  };
+  readonly toast: (message: string, gravity?: 'top' | 'center') => void;
+  readonly now: () => number;
+  readonly logger: Logger;
+  readonly lastKnownLocation: () => MyLocation | null;
+  readonly currentProvider: () => 'amap' | 'google';
+  readonly googleLocation: {
+    init(): void;
+    onLocationChanged(listener: (fix: MyLocation) => void): () => void;
+  };
+  readonly cellTowerIcon: () => Promise<BitmapDescriptor>;
+}
+
+const inChinaBox = (p: LatLng) =>
+  p.latitude >= 0.8293 && p.latitude <= 55.8271 && p.longitude >= 72.004 && p.longitude <= 137.8347;
+
+const validFix = (fix: BikeLocation | null): fix is BikeLocation =>
+  fix !== null && fix._latLngC !== null;
+
+/** A find control's Bluetooth parameter, of whatever JSON kind the server gave it. */
+export function resolveFindBikeBluetoothParam(permission: BikeCtrlPermission): unknown {
+  const table = permission.inputData?.['table'];
+  if (Array.isArray(table) && table.length > 0) {
+    const first: unknown = table[0];
+    if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
+      const value = (first as JsonObject)['value'];
+      if (value !== null && value !== undefined) return value;
+    }
+  }
+  return permission.controlParam ?? '1';
+}
+
+/** The parameter as the Bluetooth store takes it: texts and byte lists as they are. */
+function handlerValue(parameter: unknown): string | readonly number[] {
+  if (typeof parameter === 'string') return parameter;
+  if (Array.isArray(parameter) && parameter.every((n) => typeof n === 'number')) {
+    return parameter;
+  }
+  return typeof parameter === 'number' || typeof parameter === 'boolean'
+    ? String(parameter)
+    : JSON.stringify(parameter);
+}
+
+/** Stale when updated an hour or more ago, or, without a time, by the server's count. */
+export function isLocationStale(fix: BikeLocation | null, now: number): boolean {
+  if (fix === null) return false;
+  if (fix.updateTime !== null && fix.updateTime > 0) return now - fix.updateTime >= STALE_AFTER_MS;
+  if (fix.updateTimeNum !== null) return fix.updateTimeNum >= STALE_UPDATE_TIME_NUM;
+  return false;
+}
+
+/**
+ * The vehicle position page's logic: the vehicle's own fix kept fresh, the base-station estimate
+ * as fallback or on request, which of the two is shown, the camera, the markers, the phone's own
+ * position and the find command.
+ */
+export class BikeLocationPresenter {
+  vehicleLocation: BikeLocation | null = null;
+  baseStationLocation: BikeLocation | null = null;
+  locationSource: BikeLocationSource = BikeLocationSource.vehicle;
+  bikeState: BikeState | null = null;
+  vehicleCommand: BikeCommandData | null = null;
+  nativeMyLocationEnabled = false;
+
+  hasMovedCamera = false;
+  baseStationFallbackTried = false;
+  isLoadingBaseStation = false;
+  mapController: MapController | null = null;
+  readonly mapOptionStore = new MapOptionStore();
+
+  private readonly bikePositionProvider: BikePositionProvider<BikeLocation>;
+  private readonly userPositionProvider: UserPositionProvider;
+  private cellTowerIcon: Promise<BitmapDescriptor> | null = null;
+  private googleSubscription: (() => void) | null = null;
+  private permissionSubscription: (() => void) | null = null;
+  /** Numbers of the vehicle requests: the last one sent and the newest one applied. */
+  private locationRequestSeq = 0;
+  private appliedLocationSeq = 0;
+
+  constructor(private readonly deps: BikeLocationDeps) {
+    this.bikePositionProvider = new BikePositionProvider<BikeLocation>(this.mapOptionStore);
+    this.userPositionProvider = new UserPositionProvider(this.mapOptionStore);
+    makeAutoObservable<
+      BikeLocationPresenter,
+      | 'deps'
+      | 'bikePositionProvider'
+      | 'userPositionProvider'
+      | 'cellTowerIcon'
+      | 'googleSubscription'
+      | 'permissionSubscription'
+      | 'locationRequestSeq'
+      | 'appliedLocationSeq'
+    >(
+      this,
+      {
+        deps: false,
+        bikePositionProvider: false,
+        userPositionProvider: false,
+        cellTowerIcon: false,
+        googleSubscription: false,
+        permissionSubscription: false,
+        locationRequestSeq: false,
+        appliedLocationSeq: false,
+        hasMovedCamera: false,
+        baseStationFallbackTried: false,
+        isLoadingBaseStation: false,
+        mapController: false,
+        mapOptionStore: false,
+        vehicleLocation: observableRef,
+        baseStationLocation: observableRef,
+        bikeState: observableRef,
+        vehicleCommand: observableRef,
+        // Reads the clock, which no observer would see move.
+        _isLocationStale: false,
+        shouldShowBaseStationEntry: false,
+        initialPosition: false,
+      },
+      { autoBind: true },
+    );
+    deps.page.bindToLifecycle({
+      onDeactivate: () => this.cancelGoogleSubscription(),
+      onDispose: () => {
+        this.cancelGoogleSubscription();
+        this.permissionSubscription?.();
+        this.permissionSubscription = null;
+      },
+    });
+  }
+
+  // ---- read-only values
+
+  get hasValidVehicleLocation(): boolean {
+    return validFix(this.vehicleLocation);
+  }
+
+  get hasValidBaseStationLocation(): boolean {
+    return validFix(this.baseStationLocation);
+  }
+
+  get isBaseStationViewActive(): boolean {
+    return (
+      this.locationSource === BikeLocationSource.baseStation && this.hasValidBaseStationLocation
+    );
+  }
+
+  get displayLocation(): BikeLocation | null {
+    if (this.isBaseStationViewActive) return this.baseStationLocation;
+    if (this.hasValidVehicleLocation) return this.vehicleLocation;
+    if (this.hasValidBaseStationLocation) return this.baseStationLocation;
+    return this.vehicleLocation ?? this.baseStationLocation;
+  }
+
+  get navigationLocation(): BikeLocation | null {
+    if (validFix(this.baseStationLocation)) return this.baseStationLocation;
+    if (validFix(this.vehicleLocation)) return this.vehicleLocation;
+    return this.displayLocation;
+  }
+
+  get _isLocationStale(): boolean {
+    return isLocationStale(this.vehicleLocation, this.deps.now());
+  }
+
+  get shouldShowBaseStationEntry(): boolean {
+    return this.isBaseStationViewActive || (this.hasValidVehicleLocation && this._isLocationStale);
+  }
+
+  get initialPosition(): LatLng {
+    const last = this.deps.lastKnownLocation();
+    if (last === null || last.latitude === null || last.longitude === null) return FALLBACK_CENTRE;
+    const point = new LatLng(last.latitude, last.longitude);
+    return MapTransform.wgs84ToGcj02(point);
+  }
+
+  get findPermission(): BikeCtrlPermission | null {
+    return this.vehicleCommand?.ctrlPermissions.find((p) => p.iotKey === 'find') ?? null;
+  }
+
+  // ---- loads
+
+  /** Loads the vehicle fix; a reply older than one already applied is dropped. */
+  async getBikeLocation(id: number): Promise<void> {
+    const seq = ++this.locationRequestSeq;
+    const result = await this.deps.locationModel.getBikeLocation(id);
+    if (!result.success || result.data === null) return;
+    if (seq < this.appliedLocationSeq) return;
+    this.appliedLocationSeq = seq;
+    const fix = result.data;
+    runInAction(() => {
+      this.vehicleLocation = fix;
+    });
+    await this._syncVehicleMarker();
+    if (validFix(fix)) {
+      if (this.locationSource === BikeLocationSource.vehicle && !this.hasMovedCamera) {
+        await this.moveToActiveLocation();
+      }
+    } else if (this.hasValidBaseStationLocation) {
+      await this._activateBaseStationView(!this.hasMovedCamera);
+    } else {
+      await this._ensureBaseStationFallback(id);
+    }
+  }
+
+  async _ensureBaseStationFallback(id: number): Promise<void> {
+    if (!this.baseStationFallbackTried) {
+      this.baseStationFallbackTried = true;
+      const fix = await this._loadBaseStationLocation(id, false);
+      if (fix !== null) await this._activateBaseStationView(!this.hasMovedCamera);
+      return;
+    }
+    if (this.hasValidBaseStationLocation) await this._activateBaseStationView(!this.hasMovedCamera);
+  }
+
+  async _loadBaseStationLocation(id: number, showToast: boolean): Promise<BikeLocation | null> {
+    if (id < 1 || this.isLoadingBaseStation) return this.baseStationLocation;
+    this.isLoadingBaseStation = true;
+    try {
+      const result = await this.deps.locationModel.getBaseStationLocation(id);
+      const fix = result.success ? result.data : null;
+      if (validFix(fix)) {
+        runInAction(() => {
+          this.baseStationLocation = fix;
+        });
+        return fix;
+      }
+      if (showToast) this.deps.toast(BASE_STATION_FAILED_TOAST);
+      return null;
+    } finally {
+      this.isLoadingBaseStation = false;
+    }
+  }
+
+  async setInitialBaseStationPreference(id: number, useBaseStation: boolean): Promise<void> {
+    if (!useBaseStation || id <= 0) return;
+    const fix = await this._loadBaseStationLocation(id, false);
+    if (fix !== null && !this.hasValidVehicleLocation) {
+      await this._activateBaseStationView(!this.hasMovedCamera);
+    }
+  }
+
+  async getBikeState(id: number): Promise<void> {
+    const result = await this.deps.locationModel.getBikeState(id);
+    if (result.success && result.data !== null) {
+      const state = result.data;
+      runInAction(() => {
+        this.bikeState = state;
+      });
+    }
+  }
+
+  async getVehicleCommand(id: number): Promise<void> {
+    const result = await this.deps.commandModel.getVehicleCommand(id);
+    if (result.success && result.data !== null) {
+      const command = result.data;
+      runInAction(() => {
+        this.vehicleCommand = command;
+      });
+    }
+  }
+
+  async getIpLocation(): Promise<void> {
+    try {
+      const reply = await this.deps.checkIpAddress();
+      if (reply.code === 0 && reply.countryCode !== null) {
+        await this.deps.syncProviderByCountryCode(reply.countryCode, 'bike_location_page');
+      }
+    } catch (e: unknown) {
+      this.deps.logger.warn(`[BikeLocation] ip country failed: ${String(e)}`);
+    }
+  }
+
+  // ---- views, markers and camera
+
+  async _activateBaseStationView(moveCamera = true): Promise<void> {
+    if (!this.hasValidBaseStationLocation) return;
+    const previous = this.locationSource;
+    runInAction(() => {
+      this.locationSource = BikeLocationSource.baseStation;
+    });
+    await this._syncVehicleMarker();
+    await this._syncBaseStationMarker();
+    if (previous !== BikeLocationSource.baseStation) {
+      this.deps.toast(S.current.baseStationLocationAccuracyLimitedTip, 'top');
+    }
+    if (moveCamera) await this.moveToActiveLocation();
+  }
+
+  async _activateVehicleView(): Promise<void> {
+    if (!this.hasValidVehicleLocation) return;
+    runInAction(() => {
+      this.locationSource = BikeLocationSource.vehicle;
+    });
+    await this._syncVehicleMarker();
+    await this._syncBaseStationMarker();
+    await this.moveToActiveLocation();
+  }
+
+  async showBaseStationLocation(id: number): Promise<void> {
+    if (this.isBaseStationViewActive) {
+      if (this.hasValidVehicleLocation) await this._activateVehicleView();
+      else await this.moveToActiveLocation();
+      return;
+    }
+    const fix = await this._loadBaseStationLocation(id, true);
+    if (fix !== null) await this._activateBaseStationView(true);
+  }
+
+  toggleLocationFocus(): Promise<void> {
+    return this.moveToActiveLocation();
+  }
+
+  async _syncVehicleMarker(): Promise<void> {
+    const fix = this.vehicleLocation;
+    await this.bikePositionProvider.setData(
+      !this.isBaseStationViewActive && validFix(fix) ? [fix] : [],
+    );
+  }
+
+  async _syncBaseStationMarker(): Promise<void> {
+    this.mapOptionStore.removeMarkersById(BASE_STATION_MARKER_ID);
+    if (!this.isBaseStationViewActive) return;
+    const position = this.baseStationLocation?._latLngC;
+    if (!position) return;
+    this.cellTowerIcon ??= this.deps.cellTowerIcon();
+    const icon = await this.cellTowerIcon;
+    // The view may have changed while the icon loaded.
+    if (!this.isBaseStationViewActive) return;
+    const marker: MarkerOption = {
+      id: BASE_STATION_MARKER_ID,
+      alpha: 1.0,
+      anchor: [0.5, 1.0],
+      flat: false,
+      icon,
+      position,
+      rotation: 0,
+      visible: true,
+      zIndex: 0,
+    };
+    this.mapOptionStore.removeMarkersById(BASE_STATION_MARKER_ID);
+    this.mapOptionStore.addMarkers([marker]);
+  }
+
+  async moveToActiveLocation(): Promise<void> {
+    const controller = this.mapController;
+    const target = this.displayLocation?._latLngC;
+    if (controller === null || !target) return;
+    this.hasMovedCamera = true;
+    await controller.moveToWithZoom(target, FOCUS_ZOOM);
+  }
+
+  async onMapCreated(controller: MapController): Promise<void> {
+    this.mapController = controller;
+    this._initUserLocation();
+    await this.moveToActiveLocation();
+  }
+
+  _initUserLocation(): void {
+    if (this.deps.currentProvider() === 'google') {
+      const google = this.deps.googleLocation;
+      google.init();
+      this.cancelGoogleSubscription();
+      this.googleSubscription = google.onLocationChanged((fix) => this.onGoogleFix(fix));
+      return;
+    }
+    const permission = this.deps.permission;
+    runInAction(() => {
+      this.nativeMyLocationEnabled = permission.hasPermission;
+    });
+    if (this.permissionSubscription === null) {
+      this.permissionSubscription = permission.onPermissionChange.listen((granted) =>
+        runInAction(() => {
+          this.nativeMyLocationEnabled = granted;
+        }),
+      );
+    }
+  }
+
+  private onGoogleFix(fix: MyLocation): void {
+    if (fix.latitude === null || fix.longitude === null) return;
+    const point = new LatLng(fix.latitude, fix.longitude);
+    if (inChinaBox(point)) {
+      const shown = MapTransform.wgs84ToGcj02(point);
+      runInAction(() => {
+        this.nativeMyLocationEnabled = false;
+      });
+      void this.userPositionProvider.setData([
+        new MyLocation(shown.latitude, shown.longitude, fix.accuracy),
+      ]);
+    } else {
+      runInAction(() => {
+        this.nativeMyLocationEnabled = true;
+      });
+      void this.userPositionProvider.setData([]);
+    }
+  }
+
+  private cancelGoogleSubscription(): void {
+    this.googleSubscription?.();
+    this.googleSubscription = null;
+  }
+
+  // ---- the find command
+
+  async findBike(bikeId: number, permission: BikeCtrlPermission): Promise<void> {
+    const s = S.current;
+    const needNoSense = permission.needNoSense === true;
+    const store = this.deps.store();
+    if (store !== null && !store.ensureNeedNoSenseReady(needNoSense)) return;
+    if (store === null && needNoSense) {
+      this.deps.toast(s.contactlessTip);
+      return;
+    }
+    const pureBle = BleChannelPolicy.isPureBleByEntity(
+      this.vehicleCommand?.bluetoothProtocols,
+      permission.entityNo,
+    );
+    if (pureBle) {
+      if (store === null || !store.isConnected) {
+        this.deps.toast(s.noBluetooth);
+        return;
+      }
+      try {
+        await this._findBikeByBluetooth(store, bikeId, permission);
+      } catch (e: unknown) {
+        this.deps.logger.warn(`[BikeLocation] find over Bluetooth failed: ${String(e)}`);
+        this.deps.toast(s.fail(s.findBike));
+      }
+      return;
+    }
+    const paramKey = permission.iotParamKey;
+    if (paramKey === null || paramKey === '') {
+      // Without the parameter's key the server cannot be told what to set.
+      this.deps.logger.warn(`[BikeLocation] find control ${permission.attrId} has no iotParamKey`);
+      this.deps.toast(s.fail(s.findBike));
+      return;
+    }
+    const body: JsonObject = {
+      id: bikeId,
+      attrCode: permission.attrCode,
+      iotKey: permission.iotKey,
+      hardwareType: permission.hardwareType,
+      deviceId: { productKey: permission.iotModel, deviceNo: permission.entityNo },
+      params: JSON.stringify({ [paramKey]: 1 }),
+    };
+    await this.deps.ctrl.sendCtrlCommand(body, s.findBike, false, true, true, { needNoSense });
+  }
+
+  /** @throws when the store fails the command */
+  async _findBikeByBluetooth(
+    store: FindBluetoothStore,
+    bikeId: number,
+    permission: BikeCtrlPermission,
+  ): Promise<void> {
+    const parameter = resolveFindBikeBluetoothParam(permission);
+    const result = await store.handler(permission.iotKey, handlerValue(parameter));
+    if (!result.success) {
+      throw result.error instanceof Error
+        ? result.error
+        : new Error(S.current.fail(S.current.findBike));
+    }
+    void store
+      .uploadBluetoothLog({
+        id: permission.attrId,
+        bikeEntityId: bikeId,
+        bikeEntityNo: permission.entityNo,
+        hardwareType: permission.hardwareType,
+        type: permission.attrCode.replaceAll('0', '1'),
+        inputParam: JSON.stringify({ value: parameter }),
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,40 @@
+import { BikeModel } from '@/net/api/bike_model';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+
+import { namesOfCodes, ServiceModel } from './service_model';
+import type { BikeShop, BikeType } from './service_shops_types';
+
+/** The detail page's names of codes; it loads both catalogues when it is made. */
+export class BikeShopDetailPresenter {
+  private readonly _bikeModel: Pick<BikeModel, 'getBikeTypes'>;
+  private readonly _serviceModel: Pick<ServiceModel, 'getServiceTypes'>;
+
+  constructor(
+    view: DisposeRegistry,
+    models: {
+      bikeModel?: Pick<BikeModel, 'getBikeTypes'>;
+      serviceModel?: Pick<ServiceModel, 'getServiceTypes'>;
+    } = {},
+  ) {
+    this._bikeModel = models.bikeModel ?? new BikeModel(view);
+    this._serviceModel = models.serviceModel ?? new ServiceModel(view);
+    void this._bikeModel.getBikeTypes();
+    void this._serviceModel.getServiceTypes();
+  }
+
+  private static get bikeTypes(): readonly BikeType[] {
+    return BikeModel.bikeTypes;
+  }
+
+  getExperienceBikeTypes(shop: BikeShop): string[] | null {
+    return namesOfCodes(shop.experienceBikeTypeList, BikeShopDetailPresenter.bikeTypes);
+  }
+
+  getServiceBikeTypes(shop: BikeShop): string[] | null {
+    return namesOfCodes(shop.serviceBikeTypeList, BikeShopDetailPresenter.bikeTypes);
+  }
+
+  getServiceTypes(shop: BikeShop): string[] | null {
+    return namesOfCodes(shop.serviceTypeList, ServiceModel.serviceTypes);
+  }
+}
