@@ -14,6 +14,7 @@ import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { signInRoadControlRoutes } from './sign_in_roads_control';
+import { vehicleSettingsControlRoutes } from './vehicle_settings_api';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -433,6 +434,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       }),
     },
     ...signInRoadControlRoutes(world, at),
+    ...vehicleSettingsControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },

@@ -15,6 +15,15 @@ import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import {
+  batchAnswer,
+  isPureBle,
+  readingAnswer,
+  settingAction,
+  settingCommands,
+  settingsRoad,
+  stoppedDevices,
+} from './vehicle_settings_api';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
 
 const BASE = '/app-api/intelli/vehicles';
@@ -51,7 +60,7 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
     relativeBatteryPercentage: Math.trunc(s.battery),
     chargeAndDischargeCycleTimes: 36,
     bluetoothStatus: 1,
-    gsmSignalStrength: 24,
+    gsmSignalStrength: s.online ? 24 : 0,
     motionStatus: s.speed > 0 ? 1 : 0,
     chargeStatus: false,
     chargeStartTime: null,
@@ -185,6 +194,7 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         displayAreaList: [2],
         iotParamKey: 'BLE_DLUSERID',
       }),
+      ...settingCommands(record, control),
     ],
     bluetoothProtocols: [
       {
@@ -192,7 +202,7 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         entityNo: record.deviceNo,
         protocolName: record.tenantId === 1 ? 'K518' : 'K362',
         supportBluetooth: true,
-        networkSupport: true,
+        networkSupport: !isPureBle(ctx, record),
         contactlessSupport: true,
         macAddress: record.bluetoothAddress,
         // The owner's own vehicle key: the plug-in presents it on connect.
@@ -250,9 +260,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     bikeLocation(record, vehicle, ctx.world.now(), 0.003),
   ),
   withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
-  withVehicle(`${BASE}/list-stop-device`, (record) => [
-    { deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime },
-  ]),
+  withVehicle(`${BASE}/list-stop-device`, (record, _vehicle, ctx) => stoppedDevices(ctx, record)),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
   withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {
     const listed = ctx.world.listedOwnerIds.get(record.id);
@@ -265,10 +273,15 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!found) return VEHICLE_NOT_FOUND;
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
-    const action = controlAction(found.vehicle, iotKey, command.params);
+    const action =
+      controlAction(found.vehicle, iotKey, command.params) ??
+      settingAction(found.vehicle, command.params);
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
-    return ok(ctx.world.ctrl.send(serialNo, action ?? (() => undefined)));
+    // A vehicle without its mobile link never hears the command: no outcome ever comes.
+    if (!found.vehicle.state.online) ctx.world.ctrl.answerWith(serialNo, () => '');
+    const act = found.vehicle.state.online ? (action ?? (() => undefined)) : () => undefined;
+    return ok(ctx.world.ctrl.send(serialNo, act));
   }),
   signedRoute('GET', `${BASE}/ctrl-notify`, (ctx, who) => {
     const serialNo = ctx.query.get('serialNo') ?? '';
@@ -285,19 +298,38 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const record = vehicleByDevice(ctx, who, query.deviceId);
     const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
     if (!vehicle) return VEHICLE_NOT_FOUND;
-    const values = Object.fromEntries(keys.map((k) => [k, vehicle.state.parameters[k] ?? null]));
-    return ok(values);
+    return ok(batchAnswer(ctx, vehicle, keys));
   }),
   signedRoute('POST', `${BASE}/attr/detail`, (ctx, who, body) => {
     const query = bodyObject(body);
     if (!query || positiveInt(query.attrId) === null) return badParameters('attrId');
     const record = vehicleByDevice(ctx, who, query.deviceId);
-    if (!record) return VEHICLE_NOT_FOUND;
-    return ok({ serialNo: `SN${record.id}-${ctx.world.now()}` });
+    const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
+    if (!record || !vehicle) return VEHICLE_NOT_FOUND;
+    const commands: Record<string, unknown>[] = bikeCommandData(
+      record,
+      vehicle,
+      ctx,
+    ).ctrlPermissions;
+    const attr = commands.find((c) => c.attrId === query.attrId);
+    if (!attr) return badParameters('attrId');
+    const serialNo = ctx.world.ctrl.serialFor(record.id, ctx.world.now());
+    ctx.world.ctrl.answerWith(serialNo, readingAnswer(ctx, vehicle));
+    return ok({
+      attrId: attr.attrId,
+      attrCode: attr.attrCode,
+      iotKey: attr.iotKey,
+      iotParamKey: attr.iotParamKey,
+      controlParam: attr.controlParam ?? null,
+      serialNo,
+    });
   }),
-  signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (_ctx, _who, body) =>
-    bodyObject(body) ? ok(true) : badParameters('body'),
-  ),
+  signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (ctx, _who, body) => {
+    const record = bodyObject(body);
+    if (!record) return badParameters('body');
+    settingsRoad(ctx.world.fixtures).commandRecords.push(record);
+    return ok(true);
+  }),
   // Renames (a null "bikeName" keeps the name), records part numbers and corrects the battery;
   // only the owner may change the vehicle.
   signedRoute('POST', `${BASE}/update-bike-and-ext`, (ctx, who, body) => {

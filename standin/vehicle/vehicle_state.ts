@@ -25,6 +25,10 @@ export interface VehicleState {
   phoneBonded: boolean;
   /** How often the horn sounded (find), on either road. */
   hornSounds: number;
+  /** Whether the vehicle's mobile link is up: the server road reaches it only then. */
+  online: boolean;
+  /** Parameters the vehicle refuses to set, on either road (NACK on the radio). */
+  refusedParameters: string[];
 }
 
 /** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
@@ -69,6 +73,8 @@ function stateOf(demo: DemoVehicle): VehicleState {
     moduleVersions: { ...demo.moduleVersions },
     phoneBonded: false,
     hornSounds: 0,
+    online: true,
+    refusedParameters: [],
   };
 }
 
@@ -122,6 +128,7 @@ export class SimulatedVehicle {
       parameters: { ...(change.parameters ?? this.current.parameters) },
       pairedUsers: [...(change.pairedUsers ?? this.current.pairedUsers)],
       moduleVersions: { ...(change.moduleVersions ?? this.current.moduleVersions) },
+      refusedParameters: [...(change.refusedParameters ?? this.current.refusedParameters)],
     };
     this.notify();
   }
