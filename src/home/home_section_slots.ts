@@ -11,6 +11,7 @@ import type {
 } from '@/vehicle_status/home_section_state';
 
 import { HomeControlSection } from './control/home_control_section';
+import { ModelBlockComponent } from './model_block';
 import { HomeStatusSection } from './status_line/status_line_component';
 
 /**
@@ -60,5 +61,13 @@ export const HomeSections: HomeSectionViews = {
   control: ({ vm, hide, onLockStateChanged }) =>
     createElement(HomeControlSection, { key: 'control', vm, hidden: hide, onLockStateChanged }),
   ride: null,
-  service: null,
+  // Of the service section only the model block is placed so far.
+  service: ({ vm }) =>
+    vm.showModelBlock
+      ? createElement(ModelBlockComponent, {
+          key: 'service',
+          vehicle: vm.scope.vehicle,
+          authorizedCount: vm.scope.vehicleAuthCount,
+        })
+      : null,
 };
