@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_life
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { RouteArgs } from '@/shell/routes/route_args';
 import { useServices } from '@/shell/services_context';
+import { markOnceAfterPaint } from '@/shell/startup_marks';
 import { BaseModel } from '@/shell/state/base_model';
 import { RxnSp } from '@/shell/state/rxn_sp';
 import { argbToCss } from '@/shell/theme';
@@ -40,6 +41,8 @@ import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
 const FALLBACK_ICON = new URL('./assets/remoteControl.png', import.meta.url).href;
 const TAP_DEBOUNCE_MS = 200;
+/** Set once the page has painted its categories from the offline records (the bench reads it). */
+export const VEHICLE_SETTINGS_CACHE_MARK = 'vehicle-settings-cache-painted';
 const TRANSPORT_MARKS = [
   'DioException',
   'SocketException',
@@ -283,6 +286,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
         if (cancelled || !isShown()) return;
         setView((old) => ({ ...old, loading: false, loadState: state }));
         LoadingUtils.hideLoading();
+        if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
         const data = state.pageData;
         if (
           data !== null &&
