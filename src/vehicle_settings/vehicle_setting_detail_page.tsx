@@ -38,6 +38,7 @@ import {
 } from './setting_forms';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import {
+  BluetoothRssiWriteGuard,
   isBluetoothRssiIotKey,
   VehicleSettingDetailPresenter,
 } from './vehicle_setting_detail_presenter';
@@ -154,10 +155,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     };
   });
   const debounce = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
-  const rssiWrite = useRef<{ running: boolean; lastSent: number | null }>({
-    running: false,
-    lastSent: null,
-  });
+  const [rssiGuard] = useState(() => new BluetoothRssiWriteGuard());
   const [typed, setTyped] = useState<string | null>(null);
 
   const { presenter, model } = useLifecycleBound(
@@ -239,23 +237,10 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const save = () => void presenter.handleSendCtrl(info, state.rssiLevel);
 
   const submitBluetoothRssi = async (level: number, previous: number) => {
-    const n = Math.trunc(level);
-    const guard = rssiWrite.current;
-    if (guard.running || n === (guard.lastSent === null ? null : Math.trunc(guard.lastSent)))
-      return;
-    guard.running = true;
-    guard.lastSent = n;
-    try {
-      const ok = await presenter.handleSendCtrl(info, n);
-      if (!ok && isShown()) {
-        // The vehicle kept its level: show that level again, and count it as the last one sent.
-        guard.lastSent = Math.trunc(previous);
-        info.realValue = formatSliderValue(previous);
-        setState((st) => ({ ...st, rssiLevel: previous }));
-      }
-    } finally {
-      guard.running = false;
-    }
+    const shown = await rssiGuard.submit(level, previous, (n) => presenter.handleSendCtrl(info, n));
+    if (shown === null || !isShown()) return;
+    info.realValue = formatSliderValue(shown);
+    setState((st) => ({ ...st, rssiLevel: shown }));
   };
 
   const sliderInput = (showRadius: boolean, testId: string): ReactNode => {

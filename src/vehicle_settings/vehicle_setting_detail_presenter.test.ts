@@ -6,6 +6,7 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import type { SettingsBle } from './settings_ports';
 import {
+  BluetoothRssiWriteGuard,
   normalizeSensingMode,
   usesDirectSensingModeValue,
   VehicleSettingDetailPresenter,
@@ -370,5 +371,32 @@ describe('the sensing mode’s device value', () => {
     expect(normalizeSensingMode(1, 'QV-K518')).toBe(0);
     expect(normalizeSensingMode('2', 'QV-614')).toBe(2);
     expect(normalizeSensingMode('x', 'QV-614')).toBe(0);
+  });
+});
+
+describe('the contactless slider’s writes', () => {
+  it('sends each new level once; after a failure shows the held level, which counts as sent', async () => {
+    const guard = new BluetoothRssiWriteGuard();
+    const write = vi.fn((_n: number) => Promise.resolve(true));
+    expect(await guard.submit(3.6, 1, write)).toBeNull();
+    expect(await guard.submit(3, 3, write)).toBeNull();
+    expect(write.mock.calls).toEqual([[3]]);
+
+    write.mockResolvedValueOnce(false);
+    expect(await guard.submit(1, 3, write)).toBe(3);
+    // Back on the level the vehicle holds: dragging there again sends nothing.
+    expect(await guard.submit(3, 3, write)).toBeNull();
+    expect(write.mock.calls).toEqual([[3], [1]]);
+  });
+
+  it('drops a drag end while a write runs', async () => {
+    const guard = new BluetoothRssiWriteGuard();
+    let finish: (ok: boolean) => void = () => undefined;
+    const write = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const first = guard.submit(2, 0, write);
+    expect(await guard.submit(4, 2, write)).toBeNull();
+    finish(true);
+    expect(await first).toBeNull();
+    expect(write).toHaveBeenCalledTimes(1);
   });
 });

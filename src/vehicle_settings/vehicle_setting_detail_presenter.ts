@@ -588,3 +588,35 @@ export class VehicleSettingDetailPresenter {
     return false;
   }
 }
+
+/**
+ * The contactless distance slider writes at each drag end. One write at a time; a level equal to
+ * the last one sent is not sent again. After a failed write the slider goes back to the level
+ * before the drag, which the vehicle still holds, and that level counts as the last one sent.
+ */
+export class BluetoothRssiWriteGuard {
+  private running = false;
+  private lastSent: number | null = null;
+
+  /** Gives the level to show after a failed write, else null (nothing to undo). */
+  async submit(
+    level: number,
+    previous: number,
+    write: (level: number) => Promise<boolean>,
+  ): Promise<number | null> {
+    const n = Math.trunc(level);
+    if (this.running || n === this.lastSent) return null;
+    this.running = true;
+    this.lastSent = n;
+    try {
+      if (await write(n)) return null;
+      this.lastSent = Math.trunc(previous);
+      return previous;
+    } catch (e: unknown) {
+      this.lastSent = Math.trunc(previous);
+      throw e;
+    } finally {
+      this.running = false;
+    }
+  }
+}

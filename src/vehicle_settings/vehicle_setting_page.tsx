@@ -33,8 +33,8 @@ import { settingsBrandColor } from './tick_slider';
 import { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
 import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
 import {
+  mapSettingRouteErrorMessage,
   type RouteSpec,
-  SettingRouteError,
   VehicleSettingPagePresenter,
 } from './vehicle_setting_page_presenter';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
@@ -43,14 +43,6 @@ const FALLBACK_ICON = new URL('./assets/remoteControl.png', import.meta.url).hre
 const TAP_DEBOUNCE_MS = 200;
 /** Set once the page has painted its categories from the offline records (the bench reads it). */
 export const VEHICLE_SETTINGS_CACHE_MARK = 'vehicle-settings-cache-painted';
-const TRANSPORT_MARKS = [
-  'DioException',
-  'SocketException',
-  'connection error',
-  'AxiosError',
-  'Network Error',
-];
-
 function findStore() {
   try {
     Stores.ensureBluetoothStoreRegisteredIfAllowed();
@@ -58,24 +50,6 @@ function findStore() {
     return null;
   }
   return Stores.bluetoothStore;
-}
-
-/** The toast of a failed row read; an empty text was shown by the HTTP layer already. */
-export function mapSettingRouteErrorMessage(error: unknown): string {
-  const text =
-    error instanceof Error
-      ? error.message
-      : typeof error === 'string'
-        ? error
-        : error === null || error === undefined
-          ? ''
-          : JSON.stringify(error);
-  if (text === '') return '';
-  if (!(error instanceof SettingRouteError) && TRANSPORT_MARKS.some((m) => text.includes(m))) {
-    return S.current.networkErrorAsUnavailable;
-  }
-  if (text.includes('connection error')) return S.current.networkErrorAsUnavailable;
-  return text;
 }
 
 const card: CSSProperties = {

@@ -13,6 +13,7 @@ import { resolveRealValue } from './setting_value_resolution';
 import { buildVehicleSettingPageData, CtrlPermissionItem } from './settings_catalogue';
 import type { SettingsBle } from './settings_ports';
 import {
+  mapSettingRouteErrorMessage,
   SettingRouteError,
   VehicleSettingPagePresenter,
   type VehicleSettingPageServer,
@@ -368,5 +369,20 @@ describe('the fresh catalogue read', () => {
 
     bikeCommands.mockResolvedValueOnce(Result.success(null));
     await expect(t.presenter.loadPageData(88, null)).rejects.toThrow(S.current.loadFailed);
+  });
+});
+
+describe('the toast of a failed row read', () => {
+  it.each<[string, unknown, () => string]>([
+    ['an empty text shows nothing', new SettingRouteError(''), () => ''],
+    ['a message of ours as it is', new SettingRouteError('未找到'), () => '未找到'],
+    [
+      'a transport failure',
+      new Error('AxiosError: Network Error'),
+      () => S.current.networkErrorAsUnavailable,
+    ],
+    ['a connection error text', 'connection error (7)', () => S.current.networkErrorAsUnavailable],
+  ])('%s', (_name, error, expected) => {
+    expect(mapSettingRouteErrorMessage(error)).toBe(expected());
   });
 });

@@ -73,6 +73,30 @@ export interface VehicleSettingPagePresenterDeps {
 /** A failure that reaches the page as its message text (an empty text shows nothing). */
 export class SettingRouteError extends Error {}
 
+/** Texts of the HTTP transport's own failures (not of an answer the server gave). */
+const TRANSPORT_MARKS = ['DioException', 'SocketException', 'AxiosError', 'Network Error'];
+
+/**
+ * The toast of a failed row read: a transport failure is shown as the network being away, a
+ * failure of ours as it is, and an empty text (already shown by the HTTP layer) not at all.
+ */
+export function mapSettingRouteErrorMessage(error: unknown): string {
+  const text =
+    error instanceof Error
+      ? error.message
+      : typeof error === 'string'
+        ? error
+        : error === null || error === undefined
+          ? ''
+          : JSON.stringify(error);
+  if (text === '') return '';
+  if (text.includes('connection error')) return S.current.networkErrorAsUnavailable;
+  if (!(error instanceof SettingRouteError) && TRANSPORT_MARKS.some((m) => text.includes(m))) {
+    return S.current.networkErrorAsUnavailable;
+  }
+  return text;
+}
+
 function fail(message: string): never {
   throw new SettingRouteError(message);
 }
