@@ -7,5 +7,10 @@ export {
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
 export { TickSlider, type TickSliderProps } from './tick_slider';
-export { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
+export {
+  VehicleSettingDetailForms,
+  VehicleSettingEntries,
+  type VehicleSettingEntryContext,
+  type VehicleSettingFormContext,
+} from './vehicle_setting_entries';
 export type { RouteSpec, VehicleSettingModuleVersions } from './vehicle_setting_page_presenter';

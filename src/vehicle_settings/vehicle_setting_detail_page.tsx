@@ -42,6 +42,7 @@ import {
   isBluetoothRssiIotKey,
   VehicleSettingDetailPresenter,
 } from './vehicle_setting_detail_presenter';
+import { VehicleSettingDetailForms } from './vehicle_setting_entries';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
 type Info = Record<string, unknown>;
@@ -157,6 +158,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const debounce = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
   const [rssiGuard] = useState(() => new BluetoothRssiWriteGuard());
   const [typed, setTyped] = useState<string | null>(null);
+  const [bikeConfig, setBikeConfig] = useState<unknown>(null);
+  const bikeConfigSeq = useRef(0);
 
   const { presenter, model } = useLifecycleBound(
     lifecycle,
@@ -188,13 +191,21 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     }),
   );
 
+  /** Reads the rider's configuration; a reply is applied only while it is the newest read. */
+  const fetchBikeConfig = async () => {
+    bikeConfigSeq.current += 1;
+    const seq = bikeConfigSeq.current;
+    const config = await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
+    if (config !== null && isShown() && seq === bikeConfigSeq.current) setBikeConfig(config);
+  };
+
   // The start-up read, once, after the first frame.
   useEffect(() => {
     if (Object.keys(info).length === 0) return;
     const handle = services.scheduler.afterFrame(() => {
       void (async () => {
         if (isNfcSetting(info) || isSoundSetEffectsSetting(info)) {
-          await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
+          await fetchBikeConfig();
           return;
         }
         try {
@@ -359,6 +370,16 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         <div style={{ marginBottom: sz(8) }}>{titleOf(info)}</div>
         {sliderInput(true, 'vehicle_setting_detail.slider')}
       </div>,
+    );
+  }
+  const hosted = isNfcSetting(info)
+    ? VehicleSettingDetailForms.nfc
+    : isSoundSetEffectsSetting(info)
+      ? VehicleSettingDetailForms.sound
+      : null;
+  if (hosted !== null) {
+    forms.push(
+      <div key="hosted">{hosted({ info, bikeConfig, reloadBikeConfig: fetchBikeConfig })}</div>,
     );
   }
   if (form === 'data_picker') {

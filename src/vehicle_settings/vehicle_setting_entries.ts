@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { VehicleSettingPageData } from './settings_catalogue';
 
 /** What a special section's entry gets from the settings page. */
@@ -28,4 +30,25 @@ export const VehicleSettingEntries: {
   toRemoteControlManage: null,
   toContactlessDeviceManagement: null,
   toContactlessSetting: null,
+};
+
+/** What a form of another area hosted by the one-setting editor gets. */
+export interface VehicleSettingFormContext {
+  /** The setting record; the form edits it in place. */
+  readonly info: Record<string, unknown>;
+  /** The rider's configuration of the vehicle, once read. */
+  readonly bikeConfig: unknown;
+  /** Reads the configuration again; a newer read wins. */
+  readonly reloadBikeConfig: () => Promise<void>;
+}
+
+type HostedForm = ((context: VehicleSettingFormContext) => ReactNode) | null;
+
+/**
+ * The NFC card form and the custom-sound form, which the editor hosts for those settings; filled
+ * at the composition root by the area that owns them. Left empty, such a setting shows no form.
+ */
+export const VehicleSettingDetailForms: { nfc: HostedForm; sound: HostedForm } = {
+  nfc: null,
+  sound: null,
 };
