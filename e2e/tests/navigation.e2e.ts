@@ -23,7 +23,10 @@ describe('navigation', () => {
     return page;
   }
 
-  const to = (p: Page, name: string) => p.evaluate(`window.harnessNav.to(${JSON.stringify(name)})`);
+  const to = (p: Page, name: string, args?: unknown) =>
+    p.evaluate(`window.harnessNav.to(${JSON.stringify(name)}, ${JSON.stringify(args ?? null)})`);
+  // The settings page closes itself without a vehicle id.
+  const SETTINGS_ARGS = { id: 20001 };
   const routeNames = (p: Page) => p.evaluate('window.harnessNav.names()');
 
   it('starts on the sign-in page when nobody is signed in', async () => {
@@ -112,7 +115,7 @@ describe('navigation', () => {
   it('with the connection gone, opens the offline page instead of a route outside the whitelist', async () => {
     const p = await openNavigator();
     // The first navigation starts following the connectivity.
-    await to(p, '/vehicle_setting');
+    await to(p, '/vehicle_setting', SETTINGS_ARGS);
     await shown(p, '/vehicle_setting').waitFor();
     await p.evaluate('window.harnessNav.back()');
     await shown(p, '/main').waitFor();
@@ -129,7 +132,7 @@ describe('navigation', () => {
 
     // A further blocked route does not stack a second offline page; a whitelisted one opens.
     await to(p, '/about');
-    await to(p, '/vehicle_setting');
+    await to(p, '/vehicle_setting', SETTINGS_ARGS);
     await shown(p, '/vehicle_setting').waitFor();
     expect(await routeNames(p)).toEqual(['/main', '/offline_blocked_page', '/vehicle_setting']);
     await p.evaluate('window.harnessNav.back()');

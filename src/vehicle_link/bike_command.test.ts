@@ -64,6 +64,15 @@ describe('bean JSON forms', () => {
     expect(BikeCtrlPermission.fromJson(json).toJson()).toEqual(json);
   });
 
+  it('reads a whole-number text of a display area as its number and refuses other texts', () => {
+    expect(
+      BikeCtrlPermission.fromJson({ ...minimal, displayAreaList: ['2', ' 1 ', 3] }).displayAreaList,
+    ).toEqual([2, 1, 3]);
+    expect(() => BikeCtrlPermission.fromJson({ ...minimal, displayAreaList: ['2a'] })).toThrow(
+      TypeError,
+    );
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no attrId', { ...minimal, attrId: undefined }],
     ['a null iotKey', { ...minimal, iotKey: null }],

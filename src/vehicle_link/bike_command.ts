@@ -13,6 +13,22 @@ import {
 
 const PERMISSION = 'BikeCtrlPermission';
 
+/**
+ * The pages a control shows on. Servers send the areas as numbers or as their texts ("2"); a
+ * whole-number text reads as its number so that [2] and ["2"] mean the same.
+ */
+function displayAreas(json: JsonObject, t: string): number[] | null {
+  const items = list(json, 'displayAreaList', t);
+  if (items === null) return null;
+  return items.map((item) => {
+    if (typeof item === 'number' && Number.isFinite(item)) return item;
+    if (typeof item === 'string' && /^\s*[+-]?\d+\s*$/.test(item)) {
+      return Number.parseInt(item.trim(), 10);
+    }
+    throw wrongType(t, 'displayAreaList', item);
+  });
+}
+
 /** One control or setting a vehicle offers, as the server describes it. */
 export class BikeCtrlPermission {
   static readonly type = JsonTypes.bean('BikeCtrlPermission', BikeCtrlPermission);
@@ -76,7 +92,7 @@ export class BikeCtrlPermission {
       text(json, 'briefIntro', t),
       text(json, 'detail', t),
       text(json, 'funcClass', t),
-      numbers(json, 'displayAreaList', t, false),
+      displayAreas(json, t),
       text(json, 'name', t),
       text(json, 'iotModel', t),
       text(json, 'iotParamKey', t),

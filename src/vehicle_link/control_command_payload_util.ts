@@ -121,7 +121,8 @@ function resolveControlParamKey(key: string | null | undefined): string {
 }
 
 /** Decodes JSON texts until a value that is no JSON text remains (texts may nest). */
-function decodeNestedJson(value: unknown): unknown {
+/** Unwraps JSON written as a JSON string, to any depth (a text that does not decode stays). */
+export function decodeNestedJson(value: unknown): unknown {
   let current = value;
   for (;;) {
     if (typeof current !== 'string') return current;

@@ -1,2 +1,16 @@
 export { CUSTOM_BUTTONS_KEY, readCustomButtons, writeCustomButtons } from './custom_buttons';
 export { vehicleSettingsRoutes } from './routes';
+export {
+  CtrlPermissionItem,
+  decodeNestedJson,
+  VehicleSettingPageData,
+  VehicleSettingPageLoadState,
+} from './settings_catalogue';
+export { TickSlider, type TickSliderProps } from './tick_slider';
+export {
+  VehicleSettingDetailForms,
+  VehicleSettingEntries,
+  type VehicleSettingEntryContext,
+  type VehicleSettingFormContext,
+} from './vehicle_setting_entries';
+export type { RouteSpec, VehicleSettingModuleVersions } from './vehicle_setting_page_presenter';

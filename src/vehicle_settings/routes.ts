@@ -1,10 +1,17 @@
 import {
+  lazyPageRoute,
   placeholderRoutes,
   type RouteDefinitions,
   VEHICLE_SETTINGS_ROUTE_NAMES,
 } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const vehicleSettingsRoutes: RouteDefinitions = placeholderRoutes(
-  VEHICLE_SETTINGS_ROUTE_NAMES,
-);
+const BUILT = {
+  '/vehicle_setting': lazyPageRoute(() => import('./vehicle_setting_page')),
+  '/vehicle_setting_detail': lazyPageRoute(() => import('./vehicle_setting_detail_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder. */
+export const vehicleSettingsRoutes: RouteDefinitions = {
+  ...placeholderRoutes(VEHICLE_SETTINGS_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};

@@ -15,6 +15,7 @@ import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } fr
 import { shopControlRoutes } from './shop_api';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { signInRoadControlRoutes } from './sign_in_roads_control';
+import { vehicleSettingsControlRoutes } from './vehicle_settings_api';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -445,6 +446,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     },
     ...signInRoadControlRoutes(world, at),
     ...shopControlRoutes(world, at),
+    ...vehicleSettingsControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },

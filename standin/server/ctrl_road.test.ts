@@ -45,7 +45,9 @@ describe('the demo controls', () => {
       ctrlPermissions: Record<string, unknown>[];
       bluetoothProtocols: Record<string, unknown>[];
     };
-    const byKey = new Map(data.ctrlPermissions.map((c) => [c.iotKey, c]));
+    // The settings catalogue follows the controls (attribute ids from 9101).
+    const controls = data.ctrlPermissions.filter((c) => (c.attrId as number) < 9100);
+    const byKey = new Map(controls.map((c) => [c.iotKey, c]));
     expect([...byKey.keys()]).toEqual([
       'set_e_bike_lock',
       'set_anti_theft',
@@ -58,7 +60,7 @@ describe('the demo controls', () => {
     expect(lock).toMatchObject({ communication: [0, 1], displayAreaList: [1] });
     expect(lock?.attrCode).toMatch(/0.*1|1.*0/);
     const key = data.bluetoothProtocols[0]?.bluetoothToken;
-    for (const c of data.ctrlPermissions) {
+    for (const c of controls) {
       expect(c.iotModel).not.toBe(key);
       expect(c.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
       const contactless = ['set_bluetooth_rssi_level', 'delete_ble_pair_user'].includes(

@@ -14,7 +14,11 @@ export interface SendCtrlScript {
 export class CtrlRoad {
   private nextSend: SendCtrlScript | null = null;
   private notifyTexts: string[] = [];
-  private readonly pending = new Map<string, () => void>();
+  private readonly pending = new Map<string, () => boolean | void>();
+  /** Commands the vehicle refused: their outcome is "FAILED". */
+  private readonly refused = new Set<string>();
+  /** Serial numbers whose outcome text is the vehicle's answer to a read. */
+  private readonly readings = new Map<string, () => string>();
   private seq = 0;
 
   /** A serial number no other command of this run has; the vehicle id leads. */
@@ -32,26 +36,42 @@ export class CtrlRoad {
     this.notifyTexts = [...texts];
   }
 
-  /** The answer to one send-ctrl; `act` carries the command out on the vehicle. */
-  send(serialNo: string, act: () => void): Record<string, unknown> {
+  /**
+   * The answer to one send-ctrl; `act` carries the command out on the vehicle and gives false
+   * when the vehicle refused it.
+   */
+  send(serialNo: string, act: () => boolean | void): Record<string, unknown> {
     const script = this.nextSend;
     this.nextSend = null;
     const status = script === null ? 'ACCEPTED' : script.status;
     if (status === 'success') act();
     if (status === null) return {};
     if (status !== 'ACCEPTED') return { status };
-    if (this.notifyTexts.length === 0) act();
-    else this.pending.set(serialNo, act);
+    if (this.notifyTexts.length === 0) {
+      if (act() === false) this.refused.add(serialNo);
+    } else this.pending.set(serialNo, act);
     return { status, serialNo };
+  }
+
+  /** The outcome texts of `serialNo` come from `answer`, polled once per ctrl-notify. */
+  answerWith(serialNo: string, answer: () => string): void {
+    this.readings.set(serialNo, answer);
   }
 
   /** The outcome text of an accepted command; "1" carries out one still pending. */
   notify(serialNo: string): string {
+    const reading = this.readings.get(serialNo);
+    if (reading !== undefined) return reading();
+    if (this.refused.has(serialNo)) return 'FAILED';
     const texts = this.notifyTexts;
     const text = texts.length === 0 ? '1' : texts.length > 1 ? (texts.shift() ?? '1') : texts[0];
     if (text === '1') {
-      this.pending.get(serialNo)?.();
+      const act = this.pending.get(serialNo);
       this.pending.delete(serialNo);
+      if (act?.() === false) {
+        this.refused.add(serialNo);
+        return 'FAILED';
+      }
     }
     return text ?? '1';
   }
@@ -60,6 +80,8 @@ export class CtrlRoad {
     this.nextSend = null;
     this.notifyTexts = [];
     this.pending.clear();
+    this.refused.clear();
+    this.readings.clear();
   }
 }
 

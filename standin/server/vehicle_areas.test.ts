@@ -161,7 +161,8 @@ describe('state shared with the vehicle and the demo data', () => {
     const numbers = [...commands.ctrlPermissions, ...commands.bluetoothProtocols].map(
       (entry) => entry.entityNo,
     );
-    expect(new Set(numbers)).toEqual(new Set([deviceNo]));
+    // Besides the device itself only the alarm module, which has no protocol entry.
+    expect(new Set(numbers)).toEqual(new Set([deviceNo, 'AL20001']));
 
     const query = (no: string) =>
       post(tenant1, `${I}/vehicles/batch-query`, {

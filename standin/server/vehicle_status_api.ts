@@ -16,6 +16,15 @@ import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import {
+  batchAnswer,
+  isPureBle,
+  readingAnswer,
+  settingAction,
+  settingCommands,
+  settingsRoad,
+  stoppedDevices,
+} from './vehicle_settings_api';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
 
 const BASE = '/app-api/intelli/vehicles';
@@ -52,7 +61,7 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
     relativeBatteryPercentage: Math.trunc(s.battery),
     chargeAndDischargeCycleTimes: 36,
     bluetoothStatus: 1,
-    gsmSignalStrength: 24,
+    gsmSignalStrength: s.online ? 24 : 0,
     motionStatus: s.speed > 0 ? 1 : 0,
     chargeStatus: s.chargeStartTime !== null,
     chargeStartTime: s.chargeStartTime,
@@ -196,6 +205,7 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         displayAreaList: [2],
         iotParamKey: 'BLE_DLUSERID',
       }),
+      ...settingCommands(record, control),
     ],
     bluetoothProtocols: [
       {
@@ -203,7 +213,9 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         entityNo: record.deviceNo,
         protocolName: record.tenantId === 1 ? 'K518' : 'K362',
         supportBluetooth: true,
-        networkSupport: !positionFaults(ctx.world.fixtures, record.id).pureBle,
+        networkSupport: !(
+          positionFaults(ctx.world.fixtures, record.id).pureBle || isPureBle(ctx, record)
+        ),
         contactlessSupport: true,
         macAddress: record.bluetoothAddress,
         // The owner's own vehicle key: the plug-in presents it on connect.
@@ -230,7 +242,6 @@ const partNumbers = areaState(() => ({
 const SERIAL = /^SN(\d+)-\d+$/;
 
 /** The Bluetooth command records received, in order; the control interface's state shows them. */
-export const commandRecords = areaState(() => ({ list: [] as Record<string, unknown>[] }));
 
 /** The first field of a command record that is missing or of the wrong kind, or null. */
 function commandRecordFault(record: Record<string, unknown>): string | null {
@@ -296,20 +307,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     }),
   ),
   withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
-  // The first demo vehicle has a stopped battery and controller, which its home announces.
-  withVehicle(`${BASE}/list-stop-device`, (record) =>
-    record.id === 20001
-      ? [
-          {
-            deviceNo: `${record.deviceNo}-B`,
-            type: 'battery',
-            modelCode: 'B12',
-            stopTime: record.bindingTime,
-          },
-          { deviceNo: `${record.deviceNo}-C`, type: 'controller', stopTime: record.bindingTime },
-        ]
-      : [{ deviceNo: record.deviceNo, deviceName: 'Alarm module', stopTime: record.bindingTime }],
-  ),
+  withVehicle(`${BASE}/list-stop-device`, (record, _vehicle, ctx) => stoppedDevices(ctx, record)),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
   withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {
     const listed = ctx.world.listedOwnerIds.get(record.id);
@@ -322,10 +320,15 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!found) return VEHICLE_NOT_FOUND;
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
-    const action = controlAction(found.vehicle, iotKey, command.params);
+    const action =
+      controlAction(found.vehicle, iotKey, command.params) ??
+      settingAction(found.vehicle, command.params);
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
-    return ok(ctx.world.ctrl.send(serialNo, action ?? (() => undefined)));
+    // A vehicle without its mobile link never hears the command: no outcome ever comes.
+    if (!found.vehicle.state.online) ctx.world.ctrl.answerWith(serialNo, () => '');
+    const act = found.vehicle.state.online ? (action ?? (() => undefined)) : () => undefined;
+    return ok(ctx.world.ctrl.send(serialNo, act));
   }),
   signedRoute('GET', `${BASE}/ctrl-notify`, (ctx, who) => {
     const serialNo = ctx.query.get('serialNo') ?? '';
@@ -342,15 +345,31 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const record = vehicleByDevice(ctx, who, query.deviceId);
     const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
     if (!vehicle) return VEHICLE_NOT_FOUND;
-    const values = Object.fromEntries(keys.map((k) => [k, vehicle.state.parameters[k] ?? null]));
-    return ok(values);
+    return ok(batchAnswer(ctx, vehicle, keys));
   }),
   signedRoute('POST', `${BASE}/attr/detail`, (ctx, who, body) => {
     const query = bodyObject(body);
     if (!query || positiveInt(query.attrId) === null) return badParameters('attrId');
     const record = vehicleByDevice(ctx, who, query.deviceId);
-    if (!record) return VEHICLE_NOT_FOUND;
-    return ok({ serialNo: `SN${record.id}-${ctx.world.now()}` });
+    const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
+    if (!record || !vehicle) return VEHICLE_NOT_FOUND;
+    const commands: Record<string, unknown>[] = bikeCommandData(
+      record,
+      vehicle,
+      ctx,
+    ).ctrlPermissions;
+    const attr = commands.find((c) => c.attrId === query.attrId);
+    if (!attr) return badParameters('attrId');
+    const serialNo = ctx.world.ctrl.serialFor(record.id, ctx.world.now());
+    ctx.world.ctrl.answerWith(serialNo, readingAnswer(ctx, vehicle));
+    return ok({
+      attrId: attr.attrId,
+      attrCode: attr.attrCode,
+      iotKey: attr.iotKey,
+      iotParamKey: attr.iotParamKey,
+      controlParam: attr.controlParam ?? null,
+      serialNo,
+    });
   }),
   signedRoute('POST', `${BASE}/create-bluetooth-command-record`, (ctx, who, body) => {
     const record = bodyObject(body);
@@ -358,7 +377,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const bad = commandRecordFault(record);
     if (bad !== null) return badParameters(bad);
     if (!ownVehicle(ctx, who, positiveInt(record.bikeEntityId))) return VEHICLE_NOT_FOUND;
-    commandRecords(ctx.world.fixtures).list.push({ ...record });
+    settingsRoad(ctx.world.fixtures).commandRecords.push({ ...record });
     return ok(true);
   }),
   // Renames (a null "bikeName" keeps the name), records part numbers and corrects the battery;

@@ -169,6 +169,15 @@ describe('simulated vehicle: ASCII parameters', () => {
     expect(s.set(0x03, 0xfd, utf8(text))).toMatchObject({ resultCode: -3001 });
     expect(s.vehicle.state).toEqual(before);
   });
+
+  it('refuses a whole set that names a parameter it is told to refuse', () => {
+    const s = setup();
+    s.connect();
+    s.vehicle.update({ refusedParameters: ['VIBL'] });
+    expect(s.set(0x03, 0xfd, utf8('ABSFUN=0;VIBL=3'))).toMatchObject({ resultCode: -3001 });
+    expect(s.vehicle.state.parameters).toMatchObject({ ABSFUN: '1', VIBL: '2' });
+    expect(s.set(0x03, 0xfd, utf8('ABSFUN=0'))).toMatchObject({ resultCode: 0 });
+  });
 });
 
 describe('simulated vehicle: pairing', () => {

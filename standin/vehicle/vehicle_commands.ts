@@ -156,6 +156,10 @@ function applyAsciiSet(link: VehicleLink, payload: readonly number[]): number {
   const text = fromUtf8(payload);
   const items = text === null ? null : parseAsciiSet(text);
   if (items === null) return BleResultCode.illegalCommand;
+  const refused = link.vehicle.state.refusedParameters;
+  if (items.some((i) => i.kind === 'assign' && refused.includes(i.name))) {
+    return BleResultCode.illegalCommand;
+  }
   let state: VehicleState = structuredClone(link.vehicle.state);
   for (const item of items) {
     if (item.kind === 'command') {

@@ -27,6 +27,10 @@ export interface VehicleState {
   hornSounds: number;
   /** When the charger was plugged in (epoch ms); null while it is not charging. */
   chargeStartTime: number | null;
+  /** Whether the vehicle's mobile link is up: the server road reaches it only then. */
+  online: boolean;
+  /** Parameters the vehicle refuses to set, on either road (NACK on the radio). */
+  refusedParameters: string[];
 }
 
 /** The state map the plug-in pushes with "BikeStateUpdate" and returns from "update". */
@@ -72,6 +76,8 @@ function stateOf(demo: DemoVehicle): VehicleState {
     phoneBonded: false,
     hornSounds: 0,
     chargeStartTime: null,
+    online: true,
+    refusedParameters: [],
   };
 }
 
@@ -125,6 +131,7 @@ export class SimulatedVehicle {
       parameters: { ...(change.parameters ?? this.current.parameters) },
       pairedUsers: [...(change.pairedUsers ?? this.current.pairedUsers)],
       moduleVersions: { ...(change.moduleVersions ?? this.current.moduleVersions) },
+      refusedParameters: [...(change.refusedParameters ?? this.current.refusedParameters)],
     };
     this.notify();
   }

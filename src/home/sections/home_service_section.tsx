@@ -74,7 +74,7 @@ export const ModelBlockComponent = observer(function ModelBlockComponent(props: 
       <div
         role="button"
         tabIndex={0}
-        data-testid="home.model_block.setting"
+        data-testid="home.model_block.settings"
         style={cardStyle(dark)}
         onClick={() => {
           if (target === null) return;

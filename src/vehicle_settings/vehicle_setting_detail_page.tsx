@@ -1,0 +1,597 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes';
+import { RouteArgs } from '@/shell/routes/route_args';
+import { useServices } from '@/shell/services_context';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { argbToCss } from '@/shell/theme';
+import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
+import { Stores } from '@/vehicle_link/store/stores';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { closeModal, showModal } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import {
+  buildVehicleSettingInputHintText,
+  clampTypedValue,
+  containsEnumValue,
+  formatSliderValue,
+  parseEnumOptions,
+  type PickerOption,
+  resolveEnumOptionIndex,
+  resolveEnumSsliderEnabledValue,
+  resolveSliderDivisions,
+  resolveSliderRange,
+  resolveSliderValue,
+  resolveSwitchOffValue,
+  textOf,
+} from './setting_forms';
+import { settingsBrandColor, TickSlider } from './tick_slider';
+import {
+  BluetoothRssiWriteGuard,
+  isBluetoothRssiIotKey,
+  VehicleSettingDetailPresenter,
+} from './vehicle_setting_detail_presenter';
+import { VehicleSettingDetailForms } from './vehicle_setting_entries';
+import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
+
+type Info = Record<string, unknown>;
+
+const TEXT_DEBOUNCE_MS = 200;
+const GUIDE_PICTURE = new URL('./assets/bluetoothMakePair.png', import.meta.url).href;
+
+function findStore() {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+function isNfcSetting(info: Info): boolean {
+  return info.iotKey === 'nfc_read' || info.inputForm === 'nfc_read';
+}
+
+function isSoundSetEffectsSetting(info: Info): boolean {
+  return textOf(info.attrCode).trim() === 'soundseteffects';
+}
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  padding: sz(16),
+  marginTop: sz(12),
+};
+
+function titleOf(info: Info): string {
+  const name = textOf(info.name);
+  return name !== '' ? name : textOf(info.iotName);
+}
+
+function Switch(props: { on: boolean; onChange: (on: boolean) => void; testId: string }) {
+  const brand = argbToCss(settingsBrandColor());
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.on}
+      data-testid={props.testId}
+      onClick={() => props.onChange(!props.on)}
+      style={{
+        width: sz(48),
+        height: sz(28),
+        borderRadius: sz(14),
+        border: 'none',
+        padding: 2,
+        background: props.on ? brand : '#d5d8dc',
+        display: 'flex',
+        justifyContent: props.on ? 'flex-end' : 'flex-start',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ width: sz(24), height: sz(24), borderRadius: '50%', background: '#ffffff' }} />
+    </button>
+  );
+}
+
+/** The editor's state besides the record: what start-up reads and what the forms remember. */
+interface EditorState {
+  rssiLevel: number;
+  sensingMode: number;
+  hasSettingRssi: boolean;
+  hasSettingSensingMode: boolean;
+  pickerOptions: PickerOption[] | null;
+  pickerValue: string | null;
+  enumSsliderSelectedValue: string | null;
+}
+
+/** "/vehicle_setting_detail": one setting's editor; Confirm writes the edited value. */
+export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPage() {
+  const services = useServices();
+  const route = useRouteEntry();
+  const lifecycle = useLifecycleState();
+  const [current] = useState(() => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type));
+  const [opened] = useState(() => {
+    const args = AppRouteArguments.vehicleSettingDetail(
+      route?.arguments ?? null,
+      () => current.value?.id ?? null,
+    );
+    const info: Info = args.info;
+    if (Object.keys(info).length > 0 && 'realValue' in info) {
+      info.realValue = normalizeVehicleSettingDetailRealValue({ ...info }, info.realValue);
+    }
+    return { info, type: args.type };
+  });
+  const info = opened.info;
+  const [, setRevision] = useState(0);
+  const redraw = () => setRevision((n) => n + 1);
+  const isShown = () => lifecycle.phase !== 'dispose';
+  const [state, setState] = useState<EditorState>(() => {
+    const options = info.inputForm === 'enumSslider' ? parseEnumOptions(info) : [];
+    const real = textOf(info.realValue);
+    return {
+      rssiLevel: -1,
+      sensingMode: 0,
+      hasSettingRssi: false,
+      hasSettingSensingMode: false,
+      pickerOptions: null,
+      pickerValue: null,
+      enumSsliderSelectedValue:
+        options.length === 0
+          ? null
+          : containsEnumValue(options, real)
+            ? real
+            : textOf(options[0]?.value),
+    };
+  });
+  const debounce = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
+  const [rssiGuard] = useState(() => new BluetoothRssiWriteGuard());
+  const [typed, setTyped] = useState<string | null>(null);
+  const [bikeConfig, setBikeConfig] = useState<unknown>(null);
+  const bikeConfigSeq = useRef(0);
+
+  const { presenter, model } = useLifecycleBound(
+    lifecycle,
+    () => {
+      const m = new VehicleSettingsModel(lifecycle, services);
+      const ctrl = new CtrlPresenter(lifecycle);
+      const p = new VehicleSettingDetailPresenter({
+        scheduler: services.scheduler,
+        log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
+        ble: () => {
+          const store = findStore();
+          return store === null ? null : settingsBleOf(store);
+        },
+        server: m,
+        vehicleStatus: (id) => m.vehicleStatusWithToast(id),
+        sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
+          ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense }),
+        currentVehicle: () => current.value,
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+      });
+      return { presenter: p, model: m };
+    },
+    () => ({
+      onDispose: () => {
+        if (debounce.current !== null) services.scheduler.clearTimeout(debounce.current);
+      },
+    }),
+  );
+
+  /** Reads the rider's configuration; a reply is applied only while it is the newest read. */
+  const fetchBikeConfig = async () => {
+    bikeConfigSeq.current += 1;
+    const seq = bikeConfigSeq.current;
+    const config = await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
+    if (config !== null && isShown() && seq === bikeConfigSeq.current) setBikeConfig(config);
+  };
+
+  // The start-up read, once, after the first frame.
+  useEffect(() => {
+    if (Object.keys(info).length === 0) return;
+    const handle = services.scheduler.afterFrame(() => {
+      void (async () => {
+        if (isNfcSetting(info) || isSoundSetEffectsSetting(info)) {
+          await fetchBikeConfig();
+          return;
+        }
+        try {
+          const result = await presenter.initSpecialType(info, {
+            onRssiLevel: (level) => isShown() && setState((s) => ({ ...s, rssiLevel: level })),
+            onPickerValue: (value) => isShown() && setState((s) => ({ ...s, pickerValue: value })),
+            onPickerOptions: (options) =>
+              isShown() && setState((s) => ({ ...s, pickerOptions: options })),
+            onSensingMode: (mode) => isShown() && setState((s) => ({ ...s, sensingMode: mode })),
+          });
+          if (!isShown()) return;
+          setState((s) => ({
+            ...s,
+            hasSettingRssi: result.hasSettingRssi === true,
+            hasSettingSensingMode: result.hasSettingSensingMode === true,
+          }));
+        } catch (e: unknown) {
+          services.logger.warn(
+            `初始化特殊设置项失败: ${String(e)} iotKey=${textOf(info.iotKey)} inputForm=${textOf(info.inputForm)} vehicleId=${textOf(info.vehicleId)} realValue=${textOf(info.realValue)}`,
+          );
+        }
+      })();
+    });
+    return () => services.scheduler.cancelFrame(handle);
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const s = S.current;
+  const brand = settingsBrandColor();
+  const iotKey = textOf(info.iotKey);
+  const distance = isBluetoothRssiIotKey(iotKey);
+  const contactlessEntry = opened.type === 'bluetoothRssi';
+
+  const setReal = (value: unknown) => {
+    info.realValue = value;
+    redraw();
+  };
+
+  const save = () => void presenter.handleSendCtrl(info, state.rssiLevel);
+
+  const submitBluetoothRssi = async (level: number, previous: number) => {
+    const shown = await rssiGuard.submit(level, previous, (n) => presenter.handleSendCtrl(info, n));
+    if (shown === null || !isShown()) return;
+    info.realValue = formatSliderValue(shown);
+    setState((st) => ({ ...st, rssiLevel: shown }));
+  };
+
+  const sliderInput = (showRadius: boolean, testId: string): ReactNode => {
+    if (distance) {
+      const labels = [
+        s.bluetoothRssiLevel5,
+        s.bluetoothRssiLevel4,
+        s.bluetoothRssiLevel3,
+        s.bluetoothRssiLevel2,
+        s.bluetoothRssiLevel1,
+      ];
+      const before = Math.min(4, Math.max(0, state.rssiLevel));
+      return (
+        <TickSlider
+          testId={testId}
+          min={0}
+          max={4}
+          divisions={4}
+          value={Math.min(4, Math.max(0, state.rssiLevel))}
+          labels={labels}
+          activeColor={brand}
+          tickRadius={showRadius ? 6 : 0}
+          showAllLabels={showRadius}
+          notifyWhileDragging={false}
+          enabled
+          onChanged={(v) => {
+            info.realValue = formatSliderValue(v);
+            setState((st) => ({ ...st, rssiLevel: v }));
+          }}
+          onChangeEnd={(v) => void submitBluetoothRssi(v, before)}
+        />
+      );
+    }
+    const range = resolveSliderRange(info);
+    const divisions = resolveSliderDivisions(info, range);
+    const value = resolveSliderValue(info, range);
+    const text = formatSliderValue(value);
+    // Opening a slider already corrects an out-of-range or unreadable value.
+    if (textOf(info.realValue) !== text || typeof info.realValue !== 'string')
+      info.realValue = text;
+    return (
+      <TickSlider
+        testId={testId}
+        min={range.min}
+        max={range.max}
+        divisions={divisions}
+        value={value}
+        activeColor={brand}
+        tickRadius={showRadius ? 6 : 0}
+        showAllLabels={showRadius}
+        notifyWhileDragging={false}
+        enabled
+        onChanged={(v) => setReal(formatSliderValue(v))}
+      />
+    );
+  };
+
+  const forms: ReactNode[] = [];
+  const form = info.inputForm;
+  if (form === 'switch') {
+    forms.push(
+      <div
+        key="switch"
+        style={{ ...card, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+      >
+        <span>{titleOf(info)}</span>
+        <Switch
+          testId="vehicle_setting_detail.switch"
+          on={info.realValue === '1'}
+          onChange={(on) => setReal(on ? '1' : '0')}
+        />
+      </div>,
+    );
+  }
+  if (form === 'text_field') {
+    const inputData = (info.inputData ?? {}) as Record<string, unknown>;
+    const hint = buildVehicleSettingInputHintText(
+      inputData.inputRange,
+      (l) => s.pleaseInput(l),
+      titleOf(info),
+    );
+    forms.push(
+      <div key="text" style={card}>
+        <div>{titleOf(info)}</div>
+        <input
+          data-testid="vehicle_setting_detail.text"
+          inputMode="numeric"
+          placeholder={hint ?? undefined}
+          value={typed ?? textOf(info.realValue)}
+          onChange={(e) => {
+            const text = e.target.value;
+            setTyped(text);
+            if (debounce.current !== null) services.scheduler.clearTimeout(debounce.current);
+            debounce.current = services.scheduler.setTimeout(() => {
+              debounce.current = null;
+              if (!isShown()) return;
+              const next = clampTypedValue(info, text);
+              if (next !== null) info.realValue = next;
+              setTyped(null);
+            }, TEXT_DEBOUNCE_MS);
+          }}
+          style={{
+            border: 'none',
+            outline: 'none',
+            width: '100%',
+            fontSize: sz(15),
+            marginTop: sz(8),
+          }}
+        />
+      </div>,
+    );
+  }
+  if (form === 'slider' && !isNfcSetting(info)) {
+    forms.push(
+      <div key="slider" style={card}>
+        <div style={{ marginBottom: sz(8) }}>{titleOf(info)}</div>
+        {sliderInput(true, 'vehicle_setting_detail.slider')}
+      </div>,
+    );
+  }
+  const hosted = isNfcSetting(info)
+    ? VehicleSettingDetailForms.nfc
+    : isSoundSetEffectsSetting(info)
+      ? VehicleSettingDetailForms.sound
+      : null;
+  if (hosted !== null) {
+    forms.push(
+      <div key="hosted">{hosted({ info, bikeConfig, reloadBikeConfig: fetchBikeConfig })}</div>,
+    );
+  }
+  if (form === 'data_picker') {
+    const options = state.pickerOptions;
+    forms.push(
+      <div
+        key="picker"
+        role="button"
+        data-testid="vehicle_setting_detail.picker"
+        style={{ ...card, display: 'flex', justifyContent: 'space-between' }}
+        onClick={() => {
+          if (options === null || options.length === 0) return;
+          const modal = showModal<PickerOption>({
+            barrierDismissible: true,
+            placement: 'bottom',
+            render: () => (
+              <div style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0` }}>
+                {options.map((o, i) => (
+                  <div
+                    key={i}
+                    role="button"
+                    data-testid={`vehicle_setting_detail.picker.option.${i}`}
+                    onClick={() => closeModal(modal.route, o)}
+                    style={{ padding: sz(16), textAlign: 'center' }}
+                  >
+                    {textOf(o.label)}
+                  </div>
+                ))}
+              </div>
+            ),
+          });
+          void modal.result.then((chosen) => {
+            if (chosen === undefined || !isShown()) return;
+            info.realValue = chosen.value;
+            setState((st) => ({ ...st, pickerValue: textOf(chosen.value) }));
+          });
+        }}
+      >
+        <span>{textOf(info.name)}</span>
+        <span style={{ color: '#999999' }}>{state.pickerValue ?? s.pleaseSelect('')} ›</span>
+      </div>,
+    );
+  }
+  if (form === 'ss') {
+    const off = resolveSwitchOffValue(info);
+    const real = textOf(info.realValue);
+    const on = real !== '' && real !== off;
+    forms.push(
+      <div key="ss" style={card}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span>{textOf(info.name)}</span>
+          <Switch
+            testId="vehicle_setting_detail.ss_switch"
+            on={on}
+            onChange={(next) =>
+              setReal(next ? formatSliderValue(resolveSliderRange(info).min) : off)
+            }
+          />
+        </div>
+        {on ? sliderInput(false, 'vehicle_setting_detail.ss_slider') : null}
+      </div>,
+    );
+  }
+  const enumSlider = (testId: string, onValue: (value: unknown) => void) => {
+    const options = parseEnumOptions(info);
+    return (
+      <TickSlider
+        testId={testId}
+        min={0}
+        max={options.length - 1}
+        divisions={options.length - 1}
+        value={resolveEnumOptionIndex(options, info.realValue)}
+        labels={options.map((o) => textOf(o.label ?? ''))}
+        activeColor={brand}
+        tickRadius={6}
+        showAllLabels
+        notifyWhileDragging
+        enabled
+        onChanged={(v) => {
+          const option = options[Math.round(v)];
+          if (option !== undefined) onValue(option.value);
+        }}
+      />
+    );
+  };
+  if (form === 'enumSlider' && parseEnumOptions(info).length > 0) {
+    forms.push(
+      <div key="enum" style={card}>
+        <div style={{ marginBottom: sz(8) }}>{textOf(info.name)}</div>
+        {enumSlider('vehicle_setting_detail.enum_slider', (value) => setReal(value))}
+      </div>,
+    );
+  }
+  if (form === 'enumSslider') {
+    const options = parseEnumOptions(info);
+    if (options.length > 0) {
+      const real = textOf(info.realValue);
+      const on = containsEnumValue(options, real);
+      forms.push(
+        <div key="enum_ss" style={card}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <span>{textOf(info.name)}</span>
+            <Switch
+              testId="vehicle_setting_detail.enum_ss_switch"
+              on={on}
+              onChange={(next) => {
+                if (next) {
+                  setReal(
+                    resolveEnumSsliderEnabledValue(
+                      options,
+                      state.enumSsliderSelectedValue,
+                      info.realValue,
+                    ),
+                  );
+                } else {
+                  if (containsEnumValue(options, real)) {
+                    setState((st) => ({ ...st, enumSsliderSelectedValue: real }));
+                  }
+                  setReal(resolveSwitchOffValue(info));
+                }
+              }}
+            />
+          </div>
+          {on
+            ? enumSlider('vehicle_setting_detail.enum_ss_slider', (value) => {
+                const text = textOf(value);
+                setState((st) => ({ ...st, enumSsliderSelectedValue: text }));
+                setReal(text);
+              })
+            : null}
+        </div>,
+      );
+    }
+  }
+  if (distance && state.hasSettingRssi) {
+    forms.push(
+      <div key="rssi" style={card} data-testid="vehicle_setting_detail.rssi_card">
+        <div style={{ marginBottom: sz(8) }}>{s.set_bluetooth_rssi_level}</div>
+        {sliderInput(true, 'vehicle_setting_detail.rssi_slider')}
+      </div>,
+    );
+  }
+  if (contactlessEntry || distance) {
+    forms.push(
+      <div key="guide" style={card} data-testid="vehicle_setting_detail.guide">
+        <div style={{ textAlign: 'center' }}>{s.bluetooth_content}</div>
+        <img
+          src={GUIDE_PICTURE}
+          alt=""
+          style={{ width: '100%', borderRadius: sz(8), marginTop: sz(8) }}
+        />
+        <p style={{ fontWeight: 700 }}>{s.dialogTip}</p>
+        <p>{s.tip1}</p>
+        <p>{s.tip2}</p>
+      </div>,
+    );
+  }
+  if (textOf(info.detail) !== '' && info.detail !== null && info.detail !== undefined) {
+    forms.push(
+      <div
+        key="detail"
+        style={{ ...card, color: '#666666', fontSize: sz(13) }}
+        data-testid="vehicle_setting_detail.detail"
+      >
+        {textOf(info.detail)}
+      </div>,
+    );
+  }
+
+  const ordinary = !contactlessEntry && !distance;
+  const showBottom = ordinary && !isNfcSetting(info) && !isSoundSetEffectsSetting(info);
+  const name = textOf(info.name);
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="vehicle_setting_detail.page"
+        data-real-value={textOf(info.realValue)}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({
+          title: contactlessEntry
+            ? s.contactlessSetting
+            : name !== ''
+              ? name
+              : s.vehicle_attr_setting,
+        })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}`, minHeight: 0 }}>
+          {forms}
+        </div>
+        {showBottom ? (
+          <BottomActionSafeArea>
+            <button
+              type="button"
+              data-testid="vehicle_setting_detail.confirm"
+              onClick={save}
+              style={{
+                width: '100%',
+                height: sz(48),
+                border: 'none',
+                borderRadius: sz(24),
+                background: argbToCss(brand),
+                color: '#ffffff',
+                fontSize: sz(16),
+              }}
+            >
+              {s.confirm}
+            </button>
+          </BottomActionSafeArea>
+        ) : null}
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleSettingDetailPage;

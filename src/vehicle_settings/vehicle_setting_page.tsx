@@ -1,0 +1,460 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { RouteArgs } from '@/shell/routes/route_args';
+import { useServices } from '@/shell/services_context';
+import { markOnceAfterPaint } from '@/shell/startup_marks';
+import { BaseModel } from '@/shell/state/base_model';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { argbToCss } from '@/shell/theme';
+import { Stores } from '@/vehicle_link/store/stores';
+import {
+  CURRENT_VEHICLE_KEY,
+  HomeOfflineImage,
+  HomeOfflineRepository,
+  OfflineImageService,
+} from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import {
+  type CtrlPermissionItem,
+  shownCategories,
+  type VehicleSettingPageData,
+  VehicleSettingPageLoadState,
+} from './settings_catalogue';
+import { settingsBrandColor } from './tick_slider';
+import { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
+import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
+import {
+  mapSettingRouteErrorMessage,
+  type RouteSpec,
+  VehicleSettingPagePresenter,
+} from './vehicle_setting_page_presenter';
+import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
+
+const FALLBACK_ICON = new URL('./assets/remoteControl.png', import.meta.url).href;
+const TAP_DEBOUNCE_MS = 200;
+/** Set once the page has painted its categories from the offline records (the bench reads it). */
+export const VEHICLE_SETTINGS_CACHE_MARK = 'vehicle-settings-cache-painted';
+function findStore() {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  overflow: 'hidden',
+};
+
+const title: CSSProperties = { fontWeight: 700, fontSize: sz(15), margin: `${sz(16)} 0 ${sz(8)}` };
+
+function Row(props: {
+  testId: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="button"
+      data-testid={props.testId}
+      data-disabled={props.disabled === true}
+      onClick={props.disabled === true ? undefined : props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(12),
+        padding: `${sz(14)} ${sz(16)}`,
+        opacity: props.disabled === true ? 0.6 : 1,
+        cursor: props.disabled === true ? 'default' : 'pointer',
+      }}
+    >
+      {props.icon}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontSize: sz(15),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.title}
+        </div>
+        <div
+          style={{
+            fontSize: sz(12),
+            color: '#999999',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.subtitle}
+        </div>
+      </div>
+      <span aria-hidden style={{ color: '#c4c4c4' }}>
+        ›
+      </span>
+    </div>
+  );
+}
+
+function RowIcon(props: { url: string | null }) {
+  return (
+    <span
+      style={{
+        width: sz(30),
+        height: sz(30),
+        borderRadius: sz(6),
+        overflow: 'hidden',
+        flex: '0 0 auto',
+      }}
+    >
+      <HomeOfflineImage url={props.url} fallbackAsset={FALLBACK_ICON} width={30} height={30} />
+    </span>
+  );
+}
+
+const Divider = () => <div style={{ height: 1, background: '#f0f0f0', margin: `0 ${sz(16)}` }} />;
+
+function CategorySection(props: {
+  label: string;
+  value: string;
+  rows: readonly CtrlPermissionItem[];
+  onTap: (item: CtrlPermissionItem) => void;
+}) {
+  const shown = props.rows.filter((r) => r.permission.iotKey !== 'insensitivity_model');
+  return (
+    <section data-testid={`vehicle_setting.category.${props.value}`}>
+      <div style={title}>{props.label}</div>
+      <div style={card}>
+        {shown.map((item, i) => {
+          const p = item.permission;
+          const name = (p.name ?? '') !== '' ? (p.name ?? '') : p.iotName;
+          const brief = (p.briefIntro ?? '').trim();
+          return (
+            <div key={`${p.attrId}-${i}`}>
+              <Row
+                testId={`vehicle_setting.row.${p.attrId}`}
+                icon={<RowIcon url={(p.logo ?? '').trim()} />}
+                title={name}
+                subtitle={brief === '' ? '--' : brief}
+                disabled={item.disabled}
+                onTap={() => props.onTap(item)}
+              />
+              {i < shown.length - 1 ? <Divider /> : null}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** "/vehicle_setting" with {"id"}: the vehicle's settings by category and its special sections. */
+export const VehicleSettingPage = observer(function VehicleSettingPage() {
+  const services = useServices();
+  const route = useRouteEntry();
+  const lifecycle = useLifecycleState();
+  const [args] = useState(() => RouteArgs.map(route?.arguments ?? null));
+  const vehicleId = RouteArgs.int(args.id);
+  const isShown = () => lifecycle.phase !== 'dispose';
+  const [view, setView] = useState<{
+    loading: boolean;
+    loadState: VehicleSettingPageLoadState;
+    versions: { ble: number | null; rf433: number | null };
+  }>(() => ({
+    loading: true,
+    loadState: new VehicleSettingPageLoadState(),
+    versions: { ble: null, rf433: null },
+  }));
+  const tapTimer = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
+  const versionsFlags = useRef({ running: false, loaded: false });
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const model = new VehicleSettingsModel(lifecycle, services);
+      const currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+      return new VehicleSettingPagePresenter({
+        server: model,
+        ble: () => {
+          const store = findStore();
+          return store === null ? null : settingsBleOf(store);
+        },
+        currentVehicle: () => currentVehicle.value,
+        toast: (text) => void ToastUtil.showToast(text),
+        log: {
+          info: (line) => services.logger.info(line),
+          warn: (line) => services.logger.warn(line),
+        },
+      });
+    },
+    () => ({
+      onDispose: () => {
+        if (tapTimer.current !== null) services.scheduler.clearTimeout(tapTimer.current);
+      },
+    }),
+  );
+
+  const loadVersions = async (
+    pageData: VehicleSettingPageData,
+    cachedOffline: boolean,
+    silent: boolean,
+  ) => {
+    const flags = versionsFlags.current;
+    if (flags.running || (silent && flags.loaded)) return;
+    flags.running = true;
+    try {
+      const v = await presenter.loadBleModuleVersions(pageData, cachedOffline, silent);
+      if (isShown())
+        setView((old) => ({
+          ...old,
+          versions: { ble: v.bleModuleVersion, rf433: v.rf433ModuleVersion },
+        }));
+    } finally {
+      flags.loaded = true;
+      flags.running = false;
+    }
+  };
+
+  useEffect(() => {
+    if (vehicleId === null) {
+      void ToastUtil.showToast(S.current.invalidVehicleId);
+      RouteHelper.back();
+      return;
+    }
+    if (vehicleId <= 0) return;
+    let cancelled = false;
+    LoadingUtils.showVehicleLoading();
+    const loader = new VehicleSettingPageLoader(
+      new HomeOfflineRepository(),
+      () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
+      presenter.dataSource,
+      () => services.scheduler.now(),
+    );
+    const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
+    const userId = BaseModel.userInfo?.userId ?? null;
+    const stream = loader.load(
+      presenter.currentVehicleEntityNo,
+      tenantId ?? null,
+      userId,
+      vehicleId,
+    );
+    void (async () => {
+      for await (const state of stream) {
+        if (cancelled || !isShown()) return;
+        setView((old) => ({ ...old, loading: false, loadState: state }));
+        LoadingUtils.hideLoading();
+        if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
+        const data = state.pageData;
+        if (
+          data !== null &&
+          (presenter.hasContactlessSettingCapability(data) || data.remoteControl !== null)
+        ) {
+          void loadVersions(data, state.isCachedOffline, true).catch(() => undefined);
+        }
+      }
+    })().catch((e: unknown) => services.logger.warn(`[SETTINGS] load failed: ${String(e)}`));
+    return () => {
+      cancelled = true;
+      void stream.return(undefined);
+    };
+    // The page loads once, for the vehicle it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const isTapDebounced = () => {
+    if (tapTimer.current !== null) return true;
+    tapTimer.current = services.scheduler.setTimeout(() => {
+      tapTimer.current = null;
+    }, TAP_DEBOUNCE_MS);
+    return false;
+  };
+
+  const runWithLoading = async <T,>(action: () => Promise<T>): Promise<T | null> => {
+    LoadingUtils.showVehicleLoading();
+    try {
+      const result = await action();
+      if (isShown()) LoadingUtils.hideLoading();
+      return result;
+    } catch (e: unknown) {
+      const message = mapSettingRouteErrorMessage(e);
+      if (isShown() && message !== '') void ToastUtil.showToast(message);
+      if (isShown()) LoadingUtils.hideLoading();
+      return null;
+    }
+  };
+
+  const navigate = (spec: RouteSpec | null) => {
+    const name = spec === null ? '' : String(spec.routeName);
+    if (spec === null || name === '') return;
+    void RouteHelper.to(name, { arguments: spec.arguments });
+  };
+
+  const pageData = view.loadState.pageData;
+  const cachedOffline = view.loadState.isCachedOffline;
+
+  const handleItemClick = async (item: CtrlPermissionItem) => {
+    if (pageData === null || vehicleId === null) return;
+    if (isTapDebounced()) return;
+    if (!presenter.ensureNeedNoSenseReadyForSettingItem(item.permission.needNoSense === true))
+      return;
+    const spec = await runWithLoading(() =>
+      presenter.buildSettingDetailRoute(pageData, item, cachedOffline, vehicleId),
+    );
+    if (isShown()) navigate(spec);
+  };
+
+  const entry = (which: keyof typeof VehicleSettingEntries) => () => {
+    const run = VehicleSettingEntries[which];
+    if (run === null || pageData === null || vehicleId === null) return;
+    if (isTapDebounced()) return;
+    const context: VehicleSettingEntryContext = {
+      pageData,
+      cachedOffline,
+      vehicleId,
+      bleModuleVersion: view.versions.ble,
+      rf433ModuleVersion: view.versions.rf433,
+      reloadModuleVersions: () => loadVersions(pageData, cachedOffline, false),
+    };
+    void runWithLoading(() => run(context));
+  };
+
+  const s = S.current;
+  const owner = presenter.isCurrentUserVehicleOwner;
+  const host = services.settings.staticStorageHost;
+  let body: ReactNode = null;
+  if (!view.loading && pageData !== null) {
+    const categories = shownCategories(pageData);
+    const showContactlessDevices =
+      pageData.allowContactlessManageEntry && owner && view.versions.ble !== null;
+    const showRemote =
+      pageData.remoteControl !== null &&
+      pageData.allowRemoteControlManageEntry &&
+      owner &&
+      (view.versions.rf433 ?? 0) > 0;
+    const empty =
+      categories.length === 0 &&
+      pageData.lightEffectPermission === null &&
+      !pageData.contactlessSupport &&
+      !showRemote;
+    body = (
+      <div
+        data-testid="vehicle_setting.body"
+        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}`, minHeight: 0 }}
+      >
+        {empty ? (
+          <div style={{ marginTop: sz(100) }} data-testid="vehicle_setting.empty">
+            <CustomStatusTip
+              imageUrl={`${host}/prod/user_mp/common/default.png`}
+              message={s.unavailableSlot(s.vehicleSettings)}
+            />
+          </div>
+        ) : null}
+        {categories.map((c) => (
+          <CategorySection key={c.value} {...c} onTap={(item) => void handleItemClick(item)} />
+        ))}
+        {pageData.lightEffectPermission !== null ? (
+          <section data-testid="vehicle_setting.light_effect">
+            <div style={title}>{s.lightEffectSetting}</div>
+            <div style={card}>
+              <Row
+                testId="vehicle_setting.light_effect.entry"
+                icon={
+                  <span
+                    style={{
+                      width: sz(32),
+                      height: sz(32),
+                      borderRadius: sz(8),
+                      background: `linear-gradient(135deg, ${argbToCss(settingsBrandColor())}, #8fb3ff)`,
+                      color: '#ffffff',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    💡
+                  </span>
+                }
+                title={s.lightEffectStyle}
+                subtitle={s.lightEffectSettingSubtitle}
+                onTap={entry('toLightEffectSetting')}
+              />
+            </div>
+          </section>
+        ) : null}
+        {pageData.contactlessSupport ? (
+          <section data-testid="vehicle_setting.contactless">
+            <div style={title}>{s.contactlessSetting}</div>
+            <div style={card}>
+              <Row
+                testId="vehicle_setting.contactless.entry"
+                icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
+                title={s.contactlessSwitch}
+                subtitle={s.contactlessUnlock}
+                onTap={entry('toContactlessSetting')}
+              />
+              {showContactlessDevices ? (
+                <>
+                  <Divider />
+                  <Row
+                    testId="vehicle_setting.contactless.devices"
+                    icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact_devices.png`} />}
+                    title={s.contactlessDeviceManage}
+                    subtitle={s.manageBoundContactlessDevices}
+                    onTap={entry('toContactlessDeviceManagement')}
+                  />
+                </>
+              ) : null}
+            </div>
+          </section>
+        ) : null}
+        {showRemote ? (
+          <section data-testid="vehicle_setting.remote">
+            <div style={title}>{s.remoteControlSettings}</div>
+            <div style={card}>
+              <Row
+                testId="vehicle_setting.remote.entry"
+                icon={<RowIcon url={`${host}/prod/user_mp/common/icon_remote.png`} />}
+                title={s.remoteControlManage}
+                subtitle={s.manageAndPairRemoteControls}
+                onTap={entry('toRemoteControlManage')}
+              />
+            </div>
+          </section>
+        ) : null}
+        <div style={{ height: sz(32) }} />
+      </div>
+    );
+  }
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="vehicle_setting.page"
+        data-loading={view.loading}
+        data-from-cache={view.loadState.fromCache}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.vehicleSettings })}
+        {body}
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleSettingPage;

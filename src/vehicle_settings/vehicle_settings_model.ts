@@ -1,0 +1,135 @@
+import { RetrofitClient } from '@/net/api/general_client';
+import type { DictType } from '@/net/api/shared_beans';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
+import { Result, stackOf } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging';
+import { BaseModel } from '@/shell/state/base_model';
+import type { BikeCommandData } from '@/vehicle_link/bike_command';
+import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
+
+import type { SettingsBle, SettingsVehicleStatus } from './settings_ports';
+
+const FUNC_CLASS_DICT = 'attr_func_class';
+
+/**
+ * The settings screens' server reads, bound to their page: disposing the page cancels them and
+ * ends a running wait for the vehicle's answer. Only the attribute read toasts its failure.
+ */
+export class VehicleSettingsModel extends BaseModel {
+  private readonly ctrl: SendCtrlModel;
+
+  constructor(owner: DisposeRegistry, deps: { scheduler: Scheduler; logger: Logger }) {
+    super(owner);
+    this.ctrl = new SendCtrlModel(owner, deps);
+  }
+
+  private get signal(): AbortSignal {
+    return this.cancelToken.signal;
+  }
+
+  dictTypes(): Promise<Result<DictType[] | null>> {
+    return NetworkExtension.wrapper(
+      () => RetrofitClient.instance.getDictDataByType(FUNC_CLASS_DICT, this.signal),
+      false,
+    );
+  }
+
+  bikeCommands(vehicleId: number): Promise<Result<BikeCommandData | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.listBikeCommand(vehicleId, this.signal),
+      false,
+    );
+  }
+
+  stopDevices(vehicleId: number): Promise<Result<JsonObject[] | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.listStopDevice(vehicleId, this.signal),
+      false,
+    );
+  }
+
+  vehicleStatus(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.signal),
+      false,
+    );
+  }
+
+  /** The vehicle status with the HTTP layer's error toast (a write's status read). */
+  vehicleStatusWithToast(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getVehicleStatus(vehicleId, this.signal),
+    );
+  }
+
+  /** The rider's configuration of the vehicle, without a toast; none for an id below 1. */
+  async bikeConfig(vehicleId: number): Promise<unknown> {
+    if (vehicleId < 1) return null;
+    const result = await NetworkExtension.wrapper(
+      () => VehiclesApi.instance.getBikeConfig(vehicleId, this.signal),
+      false,
+    );
+    return result.success ? result.data : null;
+  }
+
+  batchQuery(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+      false,
+    );
+  }
+
+  attrDetail(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(() => VehiclesApi.instance.attrDetail({ ...body }));
+  }
+
+  waitCtrlNotify(serialNo: string, accept: (answer: string) => boolean): Promise<string | null> {
+    return this.ctrl.waitCtrlNotify(serialNo, accept);
+  }
+}
+
+function failed<T>(message: string): Result<T> {
+  const error = new Error(message);
+  return Result.failed<T>(error, stackOf(error));
+}
+
+/** The settings screens' view of the Bluetooth session store. */
+export function settingsBleOf(store: BluetoothStore): SettingsBle {
+  const channel = () => bleLinkOperationsOf(store)?.channel ?? null;
+  return {
+    get isConnected() {
+      return store.isConnected;
+    },
+    get isPaired() {
+      return store.isPaired;
+    },
+    get protocolName() {
+      return store.protocolName;
+    },
+    query: async (iotKey) => {
+      const c = channel();
+      return c === null ? failed('no Bluetooth parameter channel') : c.handleCommonHandle(iotKey);
+    },
+    write: async (iotKey, value, controlParam, timeoutMs) => {
+      const c = channel();
+      if (c === null) return failed('no Bluetooth parameter channel');
+      return c.handleCommonHandle(iotKey, {
+        value,
+        isQuery: false,
+        controlParam,
+        timeout: timeoutMs,
+      });
+    },
+    ensureNeedNoSenseReady: (needNoSense, toast) =>
+      store.ensureNeedNoSenseReady(needNoSense, toast === undefined ? {} : { toastMessage: toast }),
+    uploadBluetoothLog: (record) => void store.uploadBluetoothLog(record),
+    uploadBluetoothFailureLog: (record, error, remark) =>
+      void store.uploadBluetoothFailureLog(record, error, remark),
+  };
+}
