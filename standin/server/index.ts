@@ -17,6 +17,7 @@ import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
 import { signInRoutes } from './sign_in_api';
 import { smartServiceRoutes } from './smart_service_api';
+import { serviceOrderRoutes } from './smart_service_orders';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
 import { TenantContext } from './tenant_context';
@@ -67,6 +68,7 @@ const TENANT_AREAS = [
   bikeConfigRoutes,
   fenceRoutes,
   smartServiceRoutes,
+  serviceOrderRoutes,
   generalRoutes,
   communityRoutes,
   appRoutes,
