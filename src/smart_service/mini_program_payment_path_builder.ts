@@ -134,11 +134,15 @@ export const MiniProgramPaymentPathBuilder = {
   sanitizePathForLog(path: string): string {
     const at = path.indexOf('?');
     if (at < 0 || at === path.length - 1) return path;
-    const pairs = splitQuery(path.slice(at + 1)).map(([k, v]): [string, string] => [
-      k,
-      k === 'appToken' && v !== '' ? maskTokenForLog(v) : v,
-    ]);
-    return `${path.slice(0, at)}?${joinQuery(pairs)}`;
+    // The mask is written as it is ("****", "abcd...wxyz"), so that the log reads plainly.
+    const query = splitQuery(path.slice(at + 1))
+      .map(([k, v]) =>
+        k === 'appToken' && v !== ''
+          ? `${encodeQueryComponent(k)}=${maskTokenForLog(v)}`
+          : `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`,
+      )
+      .join('&');
+    return `${path.slice(0, at)}?${query}`;
   },
 
   maskTokenForLog,
