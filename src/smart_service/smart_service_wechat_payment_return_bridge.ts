@@ -40,7 +40,8 @@ export function parseWechatMiniProgramReturnExtraData(
   if (t === '') return null;
   try {
     const decoded: unknown = JSON.parse(t);
-    if (isJsonObject(decoded)) return decoded;
+    // JSON of another kind (a list, a number) holds no pairs either way.
+    return isJsonObject(decoded) ? decoded : null;
   } catch {
     // Not JSON: read as query text below.
   }
