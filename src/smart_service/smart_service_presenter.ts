@@ -124,7 +124,9 @@ export function createOrderErrorMessage(
     const text = ErrHandler.getErrMsg(error).trim();
     if (text !== '') return text;
   }
-  const text = String(error).trim();
+  // A plain error says what it is by its message alone.
+  const plain = error instanceof Error && Object.getPrototypeOf(error) === Error.prototype;
+  const text = (plain ? error.message : String(error)).trim();
   if (text.startsWith('Exception: ')) return text.slice(11);
   if (text.startsWith('StateError: ')) return text.slice(12);
   return text !== '' ? text : fallback;
