@@ -20,6 +20,15 @@ const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
   'sms:',
 ]);
 
+/** Schemes that never leave the browser for another app, whatever the phone says. */
+const NEVER_HANDED_ON: ReadonlySet<string> = new Set([
+  'javascript:',
+  'file:',
+  'data:',
+  'blob:',
+  'about:',
+]);
+
 function schemeOf(url: string): string | null {
   try {
     return new URL(url).protocol;
@@ -49,7 +58,8 @@ export class UrlLauncherWeb extends WebPlugin implements UrlLauncherPlugin {
 
   /** Whether an app of the simulated phone takes `url`; false without a radio. */
   private async phoneTakes(method: 'canOpenUrl' | 'openUrl', url: string): Promise<boolean> {
-    if (this.link === null) return false;
+    const scheme = schemeOf(url);
+    if (this.link === null || scheme === null || NEVER_HANDED_ON.has(scheme)) return false;
     try {
       const reply = await this.link.call(URL_LAUNCHER_CHANNEL, method, { url });
       return (
