@@ -53,7 +53,8 @@ describe('smart-service purchase', () => {
 
   const launched = async () => (await control(suite.stack, 'GET', 'mini-program')) as Launch | null;
 
-  it('renews the expired City Runner for twelve months through the WeChat mini-program', async () => {
+  /** The purchase page of the signed-in rider with City Runner current, on Playwright's clock. */
+  async function openPage() {
     const storage = {
       ...signedInStorage(suite.stack, await signIn(suite.stack)),
       'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(CITY_RUNNER)}`,
@@ -66,9 +67,21 @@ describe('smart-service purchase', () => {
     await page.clock.install({ time: Date.now() });
     await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/smart_service`);
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+    await byId('smart_service.rules.0').waitFor({ state: 'visible', timeout: 20_000 });
+    return { context, page, logs, byId };
+  }
+
+  const monthsAhead = (months: number) => {
+    const d = new Date();
+    d.setMonth(d.getMonth() + months);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+
+  it('renews the expired City Runner for twelve months through the WeChat mini-program', async () => {
+    const { context, page, logs, byId } = await openPage();
 
     // Four renewal rules, the expired notice first.
-    await byId('smart_service.rules.3').waitFor({ state: 'visible', timeout: 20_000 });
+    await byId('smart_service.rules.3').waitFor({ state: 'visible' });
     expect(await byId('smart_service.rules.0').textContent()).toBe('1. 服务已过期，请尽快续费。');
     expect(await byId('smart_service.device.name').textContent()).toBe('City Runner');
     expect(await byId('smart_service.pending_banner').count()).toBe(0);
@@ -128,12 +141,9 @@ describe('smart-service purchase', () => {
     await control(suite.stack, 'POST', 'mini-program', { outcome: 'pay' });
     await page.clock.runFor(3_500);
     await leaveAndReturn(page);
-    const renewed = new Date();
-    renewed.setMonth(renewed.getMonth() + 12);
-    const expected = `${renewed.getFullYear()}-${pad(renewed.getMonth() + 1)}-${pad(renewed.getDate())}`;
     await expect
       .poll(() => byId('smart_service.device.expire').textContent(), { timeout: 10_000 })
-      .toBe(expected);
+      .toBe(monthsAhead(12));
     expect(await byId('smart_service.pending_banner').count()).toBe(0);
     expect(await byId('smart_service.rules.3').count()).toBe(0);
     await shot(page, 'renewed');
@@ -145,6 +155,28 @@ describe('smart-service purchase', () => {
     await expect
       .poll(() => page.getByTestId('common.toast').allTextContents(), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('请先安装微信'));
+    await context.close();
+  });
+
+  it('renews for one month through the Alipay mini-program, learnt on the return alone', async () => {
+    const { context, page, byId } = await openPage();
+    await byId('smart_service.package.5001').click();
+    await byId('smart_service.pay').click();
+    await byId('smart_service.payment_sheet.method.1').click();
+    expect(await byId('smart_service.payment_sheet.method.1').textContent()).toContain(
+      '支付宝支付',
+    );
+    await byId('smart_service.payment_sheet.pay').click();
+    await expect.poll(async () => (await launched())?.app, { timeout: 10_000 }).toBe('alipay');
+    const launch = (await launched()) as Launch;
+    expect(launch.tokenValid).toBe(true);
+    expect(new Map(launch.query).get('payAmount')).toBe('9.9');
+    await control(suite.stack, 'POST', 'mini-program', { outcome: 'pay' });
+    await page.clock.runFor(3_500);
+    await leaveAndReturn(page);
+    await expect
+      .poll(() => byId('smart_service.device.expire').textContent(), { timeout: 10_000 })
+      .toBe(monthsAhead(1));
     await context.close();
   });
 });
