@@ -178,10 +178,11 @@ describe('WechatAuthUtils.authorize', () => {
         return Promise.resolve({ started });
       },
       addListener: (_name, listener) => {
-        listeners.push(listener);
+        const heard = listener as (r: WechatAuthResponse) => void;
+        listeners.push(heard);
         return Promise.resolve({
           remove: () => {
-            listeners.splice(listeners.indexOf(listener), 1);
+            listeners.splice(listeners.indexOf(heard), 1);
             return Promise.resolve();
           },
         });

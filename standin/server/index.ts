@@ -19,6 +19,7 @@ import { RequestContext, Router } from './router';
 import { shopRoutes } from './shop_api';
 import { signInRoutes } from './sign_in_api';
 import { smartServiceRoutes } from './smart_service_api';
+import { serviceOrderRoutes } from './smart_service_orders';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
 import { TenantContext } from './tenant_context';
@@ -69,6 +70,7 @@ const TENANT_AREAS = [
   bikeConfigRoutes,
   fenceRoutes,
   smartServiceRoutes,
+  serviceOrderRoutes,
   generalRoutes,
   shopRoutes,
   communityRoutes,

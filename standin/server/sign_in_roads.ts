@@ -9,6 +9,7 @@ import { eventOf, type RadioCall, replyOf } from '../vehicle/radio_protocol';
 import { areaState, bodyObject, openRoute } from './api_kit';
 import { sameSecret } from './auth_api';
 import { badParameters, type Envelope, fail, ok } from './envelope';
+import { noteWechatMiniProgramLaunch } from './mini_programs';
 import type { TenantContext, TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -148,6 +149,7 @@ class SignInServices {
         path: c.args?.path,
         miniProgramType: c.args?.miniProgramType,
       });
+      if (w.installed) noteWechatMiniProgramLaunch(this.world, s, c.args);
       s.send(replyOf(c.id, 0, w.installed));
     });
     // ---- the carrier; a phone that set the plug-in up hears its events

@@ -10,7 +10,6 @@ import {
   positiveInt,
   queryInt,
   signedRoute,
-  VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
@@ -19,7 +18,6 @@ const REMINDER = '/app-api/intelli/smart-reminder';
 const ORDERS = '/app-api/intelli/user-trade-order';
 
 const RULE_NOT_FOUND = fail(1003005000, '提醒规则不存在');
-const ORDER_NOT_FOUND = fail(1003006000, '订单不存在');
 const BAD_SNAPSHOT = fail(1003006001, '商品信息已变更，请刷新后重试');
 
 const EVENTS = [
@@ -29,12 +27,6 @@ const EVENTS = [
 ];
 const REMIND_METHODS = ['SMS', 'VOICE', 'APP'];
 
-/** The smart-service packages: a year costs 99 yuan, in any currency the demo accepts. */
-const SERVICE_PACKAGES = [
-  { goodsSkuId: 5001, name: '1 month', months: 1, price: 9.9 },
-  { goodsSkuId: 5003, name: '3 months', months: 3, price: 27 },
-  { goodsSkuId: 5012, name: '12 months', months: 12, price: 99 },
-];
 const REMINDER_PACKAGES = [
   { goodsSkuId: 6100, name: '100 SMS', smsCount: 100, voiceCount: 0, price: 10 },
   { goodsSkuId: 6130, name: '100 SMS and 30 calls', smsCount: 100, voiceCount: 30, price: 25 },
@@ -72,9 +64,8 @@ interface Order extends Owned {
   createTime: number;
 }
 
-// 2024-06-01 and 2024-06-20, 10:00 Shanghai time.
+// 2024-06-01, 10:00 Shanghai time.
 const PAID_AT = 1717207200000;
-const PENDING_SINCE = 1718848800000;
 
 const serviceState = areaState(() => ({
   nextId: 900_001,
@@ -106,36 +97,7 @@ const serviceState = areaState(() => ({
       phone: '13900139000',
     },
   ] as Contact[],
-  orders: [
-    {
-      orderId: 800_001,
-      orderNo: 'SO2406010001',
-      orderType: 'INTELLI_SERVICE',
-      tenantId: 1,
-      userId: DEMO_USER_ID,
-      bikeId: 20001,
-      goodsSkuId: 5012,
-      goodsName: '12 months',
-      orderAmount: 99,
-      currency: 'CNY',
-      orderStatus: 1,
-      createTime: PAID_AT,
-    },
-    {
-      orderId: 800_002,
-      orderNo: 'SO2406200002',
-      orderType: 'INTELLI_SERVICE',
-      tenantId: 1,
-      userId: DEMO_USER_ID,
-      bikeId: 20002,
-      goodsSkuId: 5001,
-      goodsName: '1 month',
-      orderAmount: 9.9,
-      currency: 'CNY',
-      orderStatus: 0,
-      createTime: PENDING_SINCE,
-    },
-  ] as Order[],
+  orders: [] as Order[],
 }));
 
 const mine =
@@ -184,32 +146,8 @@ function ruleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
   return serviceState(ctx.world.fixtures).rules.find((r) => r.id === id && mine(ctx, who)(r));
 }
 
-function orderOf(ctx: TenantContext, who: SignedIn, id: number | null) {
-  return serviceState(ctx.world.fixtures).orders.find((o) => o.orderId === id && mine(ctx, who)(o));
-}
-
 function orderReply(order: Order) {
   return { orderId: order.orderId, orderNo: order.orderNo, orderAmount: order.orderAmount };
-}
-
-function orderDetail(order: Order) {
-  return {
-    ...orderReply(order),
-    orderType: order.orderType,
-    orderStatus: order.orderStatus,
-    currency: order.currency,
-    createTime: order.createTime,
-    payTime: order.orderStatus === 1 ? order.createTime + 60_000 : null,
-    items: [
-      {
-        goodsSkuId: order.goodsSkuId,
-        goodsName: order.goodsName,
-        price: order.orderAmount,
-        quantity: 1,
-        bikeExtInfo: order.bikeId === null ? null : { bikeId: order.bikeId },
-      },
-    ],
-  };
 }
 
 /** A page request {"pageNo", "pageSize"}, or the text of the bad field. */
@@ -380,64 +318,5 @@ export const smartServiceRoutes: TenantRoute[] = [
     if ('code' in request) return request;
     const { found, currency } = request;
     return ok(orderReply(newOrder(ctx, who, 'SMART_REMINDER_PACKAGE', null, found, currency)));
-  }),
-  signedRoute('GET', `${ORDERS}/intelli-service-purchase-page`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    return ok({
-      bikeId: vehicle.id,
-      bikeName: vehicle.bikeName,
-      expired: vehicle.isIntelliServiceExpired,
-      expireTime: vehicle.isIntelliServiceExpired ? 1714521600000 : 1767196800000,
-      currency: 'CNY',
-      packages: SERVICE_PACKAGES.map((p) => ({
-        ...p,
-        snapshotSign: snapshotSign(p.goodsSkuId, 'CNY'),
-      })),
-    });
-  }),
-  signedRoute('POST', `${ORDERS}/create-intelli-service-order`, (ctx, who, body) => {
-    const fields = bodyObject(body);
-    const vehicle = ownVehicle(ctx, who, positiveInt(fields?.bikeId));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const request = orderRequest(fields, SERVICE_PACKAGES);
-    if ('code' in request) return request;
-    const { found, currency } = request;
-    return ok(orderReply(newOrder(ctx, who, 'INTELLI_SERVICE', vehicle.id, found, currency)));
-  }),
-  signedRoute('GET', `${ORDERS}/order-detail`, (ctx, who) => {
-    const order = orderOf(ctx, who, queryInt(ctx, 'orderId'));
-    return order ? ok(orderDetail(order)) : ORDER_NOT_FOUND;
-  }),
-  signedRoute('GET', `${ORDERS}/cancel-order`, (ctx, who) => {
-    const order = orderOf(ctx, who, queryInt(ctx, 'orderId'));
-    if (!order) return ORDER_NOT_FOUND;
-    // Only an order awaiting payment can be cancelled; the answer says whether it was.
-    if (order.orderStatus !== 0) return ok(false);
-    order.orderStatus = 2;
-    return ok(true);
-  }),
-  signedRoute('POST', `${ORDERS}/page`, (ctx, who, body) => {
-    const page = pageRequest(bodyObject(body));
-    if (typeof page === 'string') return badParameters(page);
-    const orders = serviceState(ctx.world.fixtures)
-      .orders.filter(mine(ctx, who))
-      .sort((a, b) => b.createTime - a.createTime)
-      .map(orderDetail);
-    return ok(pageOf(orders, page.pageNo, page.pageSize));
-  }),
-  signedRoute('POST', '/app-api/intelli/payment/available-payment', (_ctx, _who, body) => {
-    const query = bodyObject(body);
-    const amount = bodyObject({ type: 'json', value: query?.orderAmount });
-    if (typeof query?.scenario !== 'string') return badParameters('scenario');
-    if (typeof amount?.amount !== 'number' || amount.amount <= 0) return badParameters('amount');
-    if (typeof amount.currency !== 'string') return badParameters('currency');
-    return ok({
-      scenario: query.scenario,
-      paymentMethods: [
-        { methodCode: 'WECHAT_MINI_PROGRAM', methodName: 'WeChat Pay', appid: 'wxdemo0000000001' },
-        { methodCode: 'ALIPAY_MINI_PROGRAM', methodName: 'Alipay', appid: '2021000000000001' },
-      ],
-    });
   }),
 ];

@@ -78,6 +78,13 @@ export class TokenStore {
     return { tenantId: entry.tenantId, userId: entry.userId };
   }
 
+  /** Whom a live access token was issued to; null for an unknown or expired one. */
+  identify(token: string): Identity | null {
+    const entry = this.access.get(digest(token));
+    if (!entry || this.now() >= entry.expiresAt) return null;
+    return { tenantId: entry.tenantId, userId: entry.userId };
+  }
+
   /** Revokes the request's access token on that tenant; a foreign token is left alone. */
   revokeRequestToken(req: IncomingMessage, tenantId: number): boolean {
     const token = bearerToken(req);

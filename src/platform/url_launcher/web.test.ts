@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { RadioLink } from '../radio';
 import { UrlLauncherWeb, type WindowOpener } from './web';
 
 function setUp(hasWindow = true) {
@@ -39,5 +40,26 @@ describe('UrlLauncherWeb', () => {
     const { launcher } = setUp(false);
     await expect(launcher.canOpenUrl({ url: 'tel:10086' })).resolves.toEqual({ value: false });
     await expect(launcher.openUrl({ url: 'tel:10086' })).rejects.toThrow(/no window/);
+  });
+
+  it("hands other apps' links to the simulated phone, and answers false without one", async () => {
+    const asked: unknown[] = [];
+    const link = {
+      call: (channel: string, method: string, args: unknown) => {
+        asked.push([channel, method, args]);
+        return Promise.resolve({ resultCode: 0, data: true });
+      },
+    } as unknown as RadioLink;
+    const phone = new UrlLauncherWeb(() => null, link);
+    await expect(phone.openUrl({ url: 'alipays://platformapi/startapp?appId=1' })).resolves.toBe(
+      undefined,
+    );
+    await expect(phone.canOpenUrl({ url: 'javascript:alert(1)' })).resolves.toEqual({
+      value: false,
+    });
+    expect(asked).toEqual([
+      ['url_launcher', 'openUrl', { url: 'alipays://platformapi/startapp?appId=1' }],
+    ]);
+    await expect(setUp().launcher.openUrl({ url: 'alipays://x' })).rejects.toThrow();
   });
 });

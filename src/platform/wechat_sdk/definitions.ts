@@ -37,6 +37,27 @@ export interface WechatMiniProgramRequest {
   miniProgramType: WechatMiniProgramType;
 }
 
+/** The answers WeChat sends back to the app besides sign-in, each named by its event. */
+export type WechatAppAnswerEvent =
+  /** The answer of a mini-program the app launched, on its way back. */
+  | 'launchMiniProgramResponse'
+  /** WeChat opening the app (a mini-program's "open app" button). */
+  | 'launchFromWxRequest'
+  /** WeChat showing a message in the app. */
+  | 'showMessageFromWxRequest';
+
+export const WECHAT_APP_ANSWER_EVENTS: readonly WechatAppAnswerEvent[] = [
+  'launchMiniProgramResponse',
+  'launchFromWxRequest',
+  'showMessageFromWxRequest',
+];
+
+/** One such answer: its error code (0 success, -2 cancelled) and its extra message text. */
+export interface WechatAppAnswer {
+  errCode: number | null;
+  extMsg: string | null;
+}
+
 /** The WeChat SDK. Rejects only on a platform error. */
 export interface WechatSdkPlugin {
   registerApp(options: WechatRegisterOptions): Promise<{ registered: boolean }>;
@@ -47,5 +68,9 @@ export interface WechatSdkPlugin {
   addListener(
     eventName: 'authResponse',
     listener: (response: WechatAuthResponse) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: WechatAppAnswerEvent,
+    listener: (answer: WechatAppAnswer) => void,
   ): Promise<PluginListenerHandle>;
 }

@@ -2,7 +2,9 @@ import { WebPlugin } from '@capacitor/core';
 
 import { RADIO_BAD_REPLY, RADIO_UNAVAILABLE, RadioError, type RadioLink } from '../radio';
 import {
+  WECHAT_APP_ANSWER_EVENTS,
   WECHAT_SDK_CHANNEL,
+  type WechatAppAnswer,
   type WechatAuthRequest,
   type WechatAuthResponse,
   type WechatMiniProgramRequest,
@@ -33,6 +35,16 @@ export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
   constructor(private readonly link: RadioLink) {
     super();
     link.onEvent(WECHAT_SDK_CHANNEL, (method, args) => {
+      if ((WECHAT_APP_ANSWER_EVENTS as readonly string[]).includes(method)) {
+        if (!isRecord(args) || !isRecord(args.value)) return;
+        const v = args.value;
+        const answer: WechatAppAnswer = {
+          errCode: typeof v.errCode === 'number' ? v.errCode : null,
+          extMsg: textOrNull(v.extMsg),
+        };
+        this.notifyListeners(method, answer);
+        return;
+      }
       if (method !== 'authResponse' || !isRecord(args) || !isRecord(args.value)) return;
       const v = args.value;
       const response: WechatAuthResponse = {

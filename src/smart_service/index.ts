@@ -1,0 +1,2 @@
+export { smartServiceRoutes } from './routes';
+export * from './smart_service_values';
