@@ -20,6 +20,7 @@ import { smartServiceRoutes } from './smart_service_api';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
 import { TenantContext } from './tenant_context';
+import { tripRoutes } from './trip_api';
 import { uploadRoutes } from './upload_api';
 import { vehicleStatusRoutes } from './vehicle_status_api';
 import { vehiclesRoutes } from './vehicles_api';
@@ -71,6 +72,7 @@ const TENANT_AREAS = [
   communityRoutes,
   appRoutes,
   otaCheckRoutes,
+  tripRoutes,
 ];
 
 function listen(server: Server, port: number): Promise<number> {
