@@ -49,7 +49,10 @@ function Avatar(props: { url: string | null; own: boolean }) {
         color: props.own ? '#ffffff' : '#8a96a3',
       }}
     >
-      👤
+      <svg width={sz(26)} height={sz(26)} viewBox="0 0 24 24" fill="currentColor">
+        <circle cx="12" cy="8" r="4" />
+        <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" />
+      </svg>
     </div>
   );
 }

@@ -66,9 +66,17 @@ export const MonthTabRow = observer(function MonthTabRow(props: {
         aria-label="calendar"
         data-testid={`${props.testId}.calendar`}
         onClick={props.onCalendar}
-        style={{ border: 'none', background: 'none', padding: sz(8), fontSize: sz(20) }}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: sz(8),
+          color: argbToCss(dark ? 0xffffffff : 0xff333333),
+        }}
       >
-        📅
+        <svg width={sz(20)} height={sz(20)} viewBox="0 0 24 24" fill="none" stroke="currentColor">
+          <rect x="3" y="5" width="18" height="16" rx="2" strokeWidth="2" />
+          <path d="M3 10h18M8 3v4M16 3v4" strokeWidth="2" />
+        </svg>
       </button>
     </div>
   );

@@ -189,7 +189,17 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
             onClick={() => void RouteHelper.pushPage(buildHelpPage)}
             style={{ border: 'none', background: 'none', fontSize: sz(18), color: textColor() }}
           >
-            ?
+            <svg
+              width={sz(20)}
+              height={sz(20)}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+            >
+              <circle cx="12" cy="12" r="10" strokeWidth="2" />
+              <path d="M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6V14" strokeWidth="2" />
+              <circle cx="12" cy="17.5" r="1" fill="currentColor" stroke="none" />
+            </svg>
           </button>
         ),
       })}
