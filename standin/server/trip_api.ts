@@ -17,8 +17,6 @@ import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const VEHICLES = '/app-api/intelli/vehicles';
 const RANKING = '/app-api/intelli/mileage-ranking';
-/** Days of demo trips back from now. */
-const HISTORY_DAYS = 400;
 const POINT_INTERVAL_MS = 5_000;
 /** Outside the mainland box: a ride in London keeps its coordinates. */
 const ABROAD = { lat: 51.5007, lng: -0.1246 };
@@ -36,8 +34,20 @@ interface DemoTrip {
 /** Trips seeded through the control interface, by vehicle: one trip of that many points. */
 export const seededTrips = areaState(() => new Map<number, number>());
 
-/** The demo rides of a vehicle, newest first: most days one or two, a few days none. */
-function tripsOf(vehicle: DemoVehicle, now: number, seeded: number | undefined): DemoTrip[] {
+/** Days looked back at most for one request. */
+const MAX_DAYS = 800;
+
+/**
+ * The demo rides of a vehicle that start in [start, end], newest first: most days one or two,
+ * every third day none, and the day before today's ride abroad.
+ */
+function tripsOf(
+  vehicle: DemoVehicle,
+  now: number,
+  seeded: number | undefined,
+  start: number,
+  end: number,
+): DemoTrip[] {
   const list: DemoTrip[] = [];
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   if (seeded !== undefined) {
@@ -51,9 +61,10 @@ function tripsOf(vehicle: DemoVehicle, now: number, seeded: number | undefined):
       powerConsumption: 0.5,
     });
   }
-  for (let d = 0; d < HISTORY_DAYS; d++) {
+  const last = Math.floor(Math.min(end, now) / DAY_MS) * DAY_MS;
+  for (let day = last, n = 0; day + DAY_MS > start && n < MAX_DAYS; day -= DAY_MS, n++) {
+    const d = Math.round((today - day) / DAY_MS);
     if (d % 3 === 2) continue;
-    const day = today - d * DAY_MS;
     const starts = d % 4 === 0 ? [10 * HOUR_MS, 1 * HOUR_MS] : [1 * HOUR_MS];
     starts.forEach((offset, k) => {
       const pointCount = 40 + ((d * 7 + k * 13) % 50);
@@ -70,7 +81,7 @@ function tripsOf(vehicle: DemoVehicle, now: number, seeded: number | undefined):
       });
     });
   }
-  return list;
+  return list.filter((t) => t.startTime >= start && t.startTime <= end);
 }
 
 /**
@@ -163,9 +174,7 @@ function pageFields(body: Record<string, unknown>) {
 
 function tripsIn(ctx: TenantContext, vehicle: DemoVehicle, start: number, end: number) {
   const seeded = seededTrips(ctx.world.fixtures).get(vehicle.id);
-  return tripsOf(vehicle, ctx.world.now(), seeded).filter(
-    (t) => t.startTime >= start && t.startTime <= end,
-  );
+  return tripsOf(vehicle, ctx.world.now(), seeded, start, end);
 }
 
 /** The riders of the demo ranking; the own vehicle stands at a place of its own per period. */
@@ -229,9 +238,16 @@ export const tripRoutes: TenantRoute[] = [
     const bothAbsent = fields.startTime === undefined && fields.endTime === undefined;
     const range = bothAbsent ? null : timeRange(fields);
     if (!bothAbsent && !range) return badParameters('startTime, endTime');
-    // Without times: the latest ride.
+    // Without times: the latest ride. A window without a ride of the demo days gets one.
     const trip = range
-      ? tripsIn(ctx, vehicle, range.start, range.end)[0]
+      ? (tripsIn(ctx, vehicle, range.start, range.end)[0] ?? {
+          id: vehicle.id * 100_000 + 99_999,
+          startTime: range.start,
+          endTime: range.start + 60 * POINT_INTERVAL_MS,
+          origin: vehicle.location,
+          pointCount: 60,
+          powerConsumption: null,
+        })
       : tripsIn(ctx, vehicle, 0, ctx.world.now())[0];
     return ok(pageOf(trip ? pointsOf(trip) : [], page.pageNo, page.pageSize));
   }),
@@ -280,3 +296,15 @@ export const tripRoutes: TenantRoute[] = [
     return ok(ranking(ctx, vehicle, who, type));
   }),
 ];
+
+/** The control body of "trip-points": a vehicle and the point count of its newest trip. */
+export function parseTripPoints(value: unknown): { id: number; points: number } | string {
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const { id, points } = record;
+  if (!Number.isInteger(id)) return 'id (a vehicle id) is required';
+  if (!Number.isInteger(points) || (points as number) < 2 || (points as number) > MAX_PAGE_SIZE) {
+    return `points must be a whole number from 2 to ${MAX_PAGE_SIZE}`;
+  }
+  return { id: id as number, points: points as number };
+}
