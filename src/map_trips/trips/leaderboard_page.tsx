@@ -57,11 +57,19 @@ function Avatar(props: { url: string | null; own: boolean }) {
   );
 }
 
-function RankRow(props: { rank: BikeRank; place: string; own: boolean; testId: string }) {
+function RankRow(props: {
+  rank: BikeRank;
+  place: string;
+  own: boolean;
+  testId: string;
+  /** The bottom bar's rows are dark on blue in either theme. */
+  textColor?: number;
+}) {
   const dark = AppThemeColors.instance.isDark;
-  const strong = props.own
-    ? argbToCss(dark ? 0xffffffff : BAR_TEXT)
-    : argbToCss(AppThemeColors.instance.primaryText);
+  const strong = argbToCss(
+    props.textColor ??
+      (props.own ? (dark ? 0xffffffff : BAR_TEXT) : AppThemeColors.instance.primaryText),
+  );
   const r = props.rank;
   return (
     <div
@@ -241,6 +249,7 @@ export const LeaderboardPage = observer(function LeaderboardPage(props: { id: st
             rank={own}
             place={own.rank === null ? '-' : String(own.rank)}
             own
+            textColor={BAR_TEXT}
           />
         </div>
       )}

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
@@ -106,6 +106,8 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
   const wasAnimating = useRef(false);
   const c = colours();
   const points = presenter.trackPoints;
+  // Sampled once per point list, not on every frame of a replay.
+  const trackShape = useMemo(() => speedTrackShape(points), [points]);
   const current = points.length === 0 ? null : (points[util.animateIndex] ?? null);
   const first = points[0] ?? null;
   const startText =
@@ -256,7 +258,7 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
             <div style={{ height: sz(5) }} />
             <div style={{ position: 'relative', height: sz(20), pointerEvents: 'auto' }}>
               <SpeedSliderTrackShape
-                shape={speedTrackShape(points)}
+                shape={trackShape}
                 inactiveColor={c.inactive}
                 trackHeight={8}
               />
