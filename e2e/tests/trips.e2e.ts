@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const DEMO_VEHICLE = {
@@ -145,5 +146,19 @@ describe('trips', () => {
       .poll(() => charge.getByTestId('charge.card').first().textContent())
       .not.toBe(first);
     await shot(charge, 'charge_history.png');
+  });
+
+  it('draws a long trip of a thousand points, a page the decoding worker hands over as columns', async () => {
+    await control(suite.stack, 'POST', 'trip-points', { id: DEMO_VEHICLE.id, points: 3000 });
+    const page = await open('/track_records');
+    await page.getByTestId('trips.item').first().click();
+    await page.locator('[data-testid="trip.detail.map"][data-ready="true"]').waitFor({
+      timeout: 15_000,
+    });
+    // The detail page asks for one page of 1000 points.
+    await expect
+      .poll(async () => (await idsOf(page, 'data-polyline-ids')).length, { timeout: 15_000 })
+      .toBe(999);
+    expect(await page.getByTestId('trip.detail.chart').getAttribute('data-points')).toBe('1000');
   });
 });
