@@ -72,7 +72,7 @@ describe('columnar hand-over of long record lists', () => {
         queueMicrotask(() =>
           onmessage?.({
             data: { id: task.id, ok: true, value, packed: lists },
-          } as MessageEvent<DecodeAnswer>),
+          } as unknown as MessageEvent<DecodeAnswer>),
         );
       },
       terminate: () => undefined,
