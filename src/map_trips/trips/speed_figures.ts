@@ -12,18 +12,19 @@ const MAX_SAMPLES = 200;
 
 /**
  * Every ⌈n / 200⌉-th point's speed colour at its share of the trip; when fewer than 200 colours
- * came out, the last point's colour at 1.0. A trip of one point gives its colour at 0 and 1.
+ * came out, the last point's colour at 1.0. A trip of one point has no share to place, and keeps
+ * the plain track.
  */
 export function speedTrackShape(points: readonly TrackPoint[]): TrackShape {
   const n = points.length;
-  if (n === 0) return EMPTY_TRACK_SHAPE;
+  if (n < 2) return EMPTY_TRACK_SHAPE;
   const { min, max } = speedRange(points);
   const step = Math.ceil(n / MAX_SAMPLES);
   const colors: number[] = [];
   const stops: number[] = [];
   for (let i = 0; i < n; i += step) {
     colors.push(colorForSpeed(points[i]!.speed ?? 0, min, max));
-    stops.push(n === 1 ? 0 : i / (n - 1));
+    stops.push(i / (n - 1));
   }
   if (colors.length < MAX_SAMPLES) {
     colors.push(colorForSpeed(points[n - 1]!.speed ?? 0, min, max));

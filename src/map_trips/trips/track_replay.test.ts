@@ -264,6 +264,7 @@ describe('slider track and chart', () => {
     expect(shape.stops.at(-1)).toBe(1);
     expect(shape.colors.at(-1)).toBe(0xffdb2f2f);
     expect(speedTrackShape([])).toEqual({ colors: [], stops: [] });
+    expect(speedTrackShape(line(1))).toEqual({ colors: [], stops: [] });
   });
 
   it('spans a range of at least 1 and fills up to the replayed point', () => {
