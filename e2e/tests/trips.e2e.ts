@@ -146,6 +146,15 @@ describe('trips', () => {
       .poll(() => charge.getByTestId('charge.card').first().textContent())
       .not.toBe(first);
     await shot(charge, 'charge_history.png');
+    // The month picker confirmed without moving its wheels keeps the month.
+    await charge.getByTestId('charge.months.calendar').click();
+    await charge.getByTestId('common.month_picker').waitFor();
+    await shot(charge, 'charge_month_picker.png');
+    await charge.getByTestId('common.common_dialog.confirm').click();
+    await charge.getByTestId('common.month_picker').waitFor({ state: 'detached' });
+    expect(await charge.getByTestId('charge.months.tab.2').getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 
   it('draws a long trip of a thousand points, a page the decoding worker hands over as columns', async () => {
