@@ -58,9 +58,10 @@ export class TrackRecordPresenter {
   ) {
     this._model = deps.model ?? null;
     this.selectedMonth = new Date(deps.now());
-    makeAutoObservable<TrackRecordPresenter, 'owner' | 'deps' | '_model' | 'generation'>(
+    makeAutoObservable<TrackRecordPresenter, 'owner' | 'deps' | '_model' | 'generation' | 'months'>(
       this,
-      { owner: false, deps: false, _model: false, generation: false },
+      // The month list is made once, while the page first draws: not a state of its own.
+      { owner: false, deps: false, _model: false, generation: false, months: false },
       { autoBind: true },
     );
   }
