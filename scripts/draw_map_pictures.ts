@@ -107,3 +107,40 @@ const dot: Shader = (x, y) => {
 const out = resolve(import.meta.dirname, '../public/images');
 writeFileSync(resolve(out, 'locationIcon.png'), png(150, 150, 50, pin));
 writeFileSync(resolve(out, 'googleLocation.png'), png(90, 90, 30, dot));
+
+// The trip replay's three markers, drawn on the unit square of their 28 x 34 or 30 x 30 boxes.
+const GREEN: Rgba = [0x2e, 0xb8, 0x5c, 255];
+const RED: Rgba = [0xdb, 0x2f, 0x2f, 255];
+
+/** The start of a trip: a green disc in a white ring (30 x 30, anchored at its centre). */
+const tripStart: Shader = (x, y) => {
+  const d = dist(x, y, 0.5, 0.5);
+  if (d <= 0.36) return GREEN;
+  return d <= 0.48 ? WHITE : null;
+};
+
+/** The end of a trip: a red pin whose point is the bottom middle (28 x 34). */
+const tripEnd: Shader = (x, y) => {
+  // In units of the box width, so that the head stays round.
+  const u = x * 28;
+  const v = y * 34;
+  const d = dist(u, v, 14, 12);
+  if (d <= 4) return WHITE;
+  const inTail = v >= 12 && v <= 34 && Math.abs(u - 14) <= ((34 - v) / 22) * 9.5;
+  if (d <= 11.5 || inTail) return RED;
+  return d <= 13 ? WHITE : null;
+};
+
+/** The moving marker: an arrow pointing north, turned by the marker's rotation (28 x 34). */
+const tripRun: Shader = (x, y) => {
+  const u = x * 28;
+  const v = y * 34;
+  if (v < 2 || v > 32) return null;
+  const half = ((v - 2) / 30) * 12;
+  const notch = 32 - 8 * (1 - Math.abs(u - 14) / 12);
+  return Math.abs(u - 14) <= half && v <= notch ? BLUE : null;
+};
+
+writeFileSync(resolve(out, 'endIcon.png'), png(90, 90, 1, tripStart));
+writeFileSync(resolve(out, 'startIcon.png'), png(84, 102, 1, tripEnd));
+writeFileSync(resolve(out, 'runIcon.png'), png(84, 102, 1, tripRun));

@@ -1,20 +1,10 @@
-import { recordBeanClass } from '@/net/api/feature_beans';
 import type { BeanClass, JsonBean } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
 import { GetFencItem, SearchAddressItem } from './fences/fence_types';
+import { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './trips/track_types';
 
-/** One trip. */
-export class TrackRecord extends recordBeanClass('TrackRecord') {}
-
-/** One point of a trip's track. */
-export class TrackPoint extends recordBeanClass('TrackPoint') {}
-
-/** The trip statistics of a period. */
-export class TrackRecordStat extends recordBeanClass('TrackRecordStat') {}
-
-/** One entry of the mileage ranking. */
-export class BikeRank extends recordBeanClass('BikeRank') {}
+export { BikeRank, TrackPoint, TrackRecord, TrackRecordStat };
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {

@@ -1,3 +1,4 @@
+import { unpackColumns } from './json_columns';
 import type { DecodeAnswer, DecodeTask } from './json_decode_protocol';
 import { decodeJsonText } from './json_repair';
 
@@ -71,7 +72,11 @@ export class WorkerJsonDecoder implements JsonDecoder {
     const task = this.pending.get(answer.id);
     if (!task) return;
     this.pending.delete(answer.id);
-    if (answer.ok) task.resolve(answer.value);
+    if (answer.ok && answer.packed && answer.packed.length > 0) {
+      unpackColumns(answer.value, answer.packed, yieldToUi).then(task.resolve, (e: unknown) =>
+        task.reject(e instanceof Error ? e : new Error(String(e))),
+      );
+    } else if (answer.ok) task.resolve(answer.value);
     else task.reject(new SyntaxError(answer.error));
   }
 
@@ -83,6 +88,9 @@ export class WorkerJsonDecoder implements JsonDecoder {
     for (const task of tasks) inlineJsonDecoder.decode(task.text).then(task.resolve, task.reject);
   }
 }
+
+/** Lets the UI thread draw and handle input before the next slice of rows. */
+const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A Web Worker where the host has them, else the inline decoder. */
 export function createJsonDecoder(): JsonDecoder {

@@ -405,7 +405,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
               onTap={() => {
                 if (vehicle === null) return;
                 void RouteHelper.to('/track_record_detail', {
-                  arguments: TrackRecordDetailPage.createArguments(vehicle, null, null, 200),
+                  arguments: TrackRecordDetailPage.createArguments(vehicle, { pointCount: 200 }),
                 });
               }}
             >

@@ -14,6 +14,7 @@ const BUILT = {
   '/battery_correct_page': lazyPageRoute(() => import('./battery_correct_page')),
   '/view_model_page': lazyPageRoute(() => import('./view_model_page')),
   '/function_introduction_page': lazyPageRoute(() => import('./function_introduction_page')),
+  '/charge_history_page': lazyPageRoute(() => import('./charge_history_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */

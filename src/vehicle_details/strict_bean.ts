@@ -18,7 +18,7 @@ export interface NestedBean<T extends JsonBean> {
   readonly list?: boolean;
 }
 
-type ScalarKind = 'int' | 'double' | 'string' | 'bool' | 'strings';
+type ScalarKind = 'int' | 'double' | 'string' | 'bool' | 'strings' | 'numbers';
 type Kind = ScalarKind | NestedBean<JsonBean>;
 
 interface ScalarValue {
@@ -27,6 +27,7 @@ interface ScalarValue {
   string: string;
   bool: boolean;
   strings: string[];
+  numbers: number[];
 }
 
 export type FieldSpec = readonly [key: string, kind: Kind, required?: 'required'];
@@ -72,6 +73,14 @@ function decodeValue(typeName: string, key: string, kind: Kind, value: unknown):
         fail(typeName, key, 'is not a list of texts');
       }
       return [...value];
+    case 'numbers':
+      if (
+        !Array.isArray(value) ||
+        !value.every((v) => typeof v === 'number' && Number.isFinite(v))
+      ) {
+        fail(typeName, key, 'is not a list of numbers');
+      }
+      return [...(value as number[])];
     default: {
       if (kind.list === true) {
         if (!Array.isArray(value) || !value.every(isJsonObject)) {

@@ -199,26 +199,28 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
 }
 
 /** Five charges, one a day before `until`, each from a low charge to nearly full. */
-function chargeLog(vehicle: DemoVehicle, until: number) {
-  return Array.from({ length: 5 }, (_, i) => {
-    const startTime = until - (i + 1) * DAY_MS + 20 * HOUR_MS;
+/** A charge every third evening back from now, over a year and a month, newest first. */
+function chargeLog(vehicle: DemoVehicle, now: number) {
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  return Array.from({ length: 135 }, (_, i) => {
+    const startTime = today - i * 3 * DAY_MS + 11 * HOUR_MS;
     return {
-      id: vehicle.id * 100 + i + 1,
+      id: vehicle.id * 1000 + i + 1,
       bikeEntityId: vehicle.id,
       startTime,
       endTime: startTime + 3 * HOUR_MS,
-      startElectricityQuantity: 20 + i * 5,
+      startElectricityQuantity: 20 + (i % 6) * 5,
       endElectricityQuantity: 95,
       endStatus: true,
       longitude: vehicle.location.lng,
       latitude: vehicle.location.lat,
-      address: `Charging point of ${vehicle.bikeName}`,
+      address: i % 4 === 3 ? null : `Charging point of ${vehicle.bikeName}`,
       createTime: startTime,
       updateTime: startTime + 3 * HOUR_MS,
-      startVoltage: 44 + i * 0.5,
-      endVoltage: 54.2,
+      startVoltage: 44 + (i % 6) * 0.5,
+      endVoltage: 54.25,
     };
-  });
+  }).filter((c) => c.endTime <= now);
 }
 
 export const bikeConfigRoutes: TenantRoute[] = [
@@ -282,7 +284,9 @@ export const bikeConfigRoutes: TenantRoute[] = [
     if (startTime === null || endTime === null || endTime < startTime) {
       return badParameters('startTime, endTime');
     }
-    const inRange = chargeLog(vehicle, endTime).filter((c) => c.startTime >= startTime);
+    const inRange = chargeLog(vehicle, ctx.world.now()).filter(
+      (c) => c.startTime >= startTime && c.startTime <= endTime,
+    );
     return ok(pageOf(inRange, pageNo, pageSize));
   }),
   signedRoute('GET', '/app-api/intelli/home/more-bike-info', (ctx) => ok(catalogue(ctx))),

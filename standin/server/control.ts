@@ -16,6 +16,7 @@ import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } fr
 import { shopControlRoutes } from './shop_api';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { signInRoadControlRoutes } from './sign_in_roads_control';
+import { parseTripPoints, seededTrips } from './trip_api';
 import { vehicleSettingsControlRoutes } from './vehicle_settings_api';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
 
@@ -387,6 +388,16 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseListedOwnerIds, ({ id, ids }) => {
         if (!world.fleet.byId(id)) return reply(fail(404, 'no such vehicle'), 404);
         world.listedOwnerIds.set(id, ids);
+        return reply(ok(true));
+      }),
+    },
+    {
+      // A newest trip of that many points, for measuring a long replay.
+      method: 'POST',
+      path: at('trip-points'),
+      handle: withBody(parseTripPoints, ({ id, points }) => {
+        if (!world.fleet.byId(id)) return reply(fail(404, 'no such vehicle'), 404);
+        seededTrips(world.fixtures).set(id, points);
         return reply(ok(true));
       }),
     },

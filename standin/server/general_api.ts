@@ -3,8 +3,6 @@ import type { Fixtures } from '../fixtures';
 import {
   areaState,
   bodyObject,
-  DAY_MS,
-  HOUR_MS,
   MAX_PAGE_SIZE,
   ownVehicle,
   ownVehicles,
@@ -26,13 +24,11 @@ import {
   vehicleMessages,
 } from './message_data';
 import { feedbackReplies, QUESTIONS, systemNotices } from './notice_data';
-import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import type { TenantRoute } from './tenant_context';
 
 const HOME = '/app-api/intelli/home';
 const FEEDBACK = '/app-api/intelli/feedback';
 const MESSAGE = '/app-api/intelli/message';
-const VEHICLES = '/app-api/intelli/vehicles';
-const RANKING = '/app-api/intelli/mileage-ranking';
 /** The personal-message identifier under which the community's notices are counted. */
 const COMMUNITY_IDENTIFIER = 'community_social';
 
@@ -88,44 +84,6 @@ function messagePage(body: SeenBody, all: readonly unknown[]) {
 }
 
 /** The caller's vehicle named by a decimal text "bikeEntityId". */
-function tripVehicle(ctx: TenantContext, who: SignedIn, fields: Record<string, unknown>) {
-  const id = fields.bikeEntityId;
-  return ownVehicle(ctx, who, typeof id === 'string' ? positiveIntText(id) : null);
-}
-
-function timeRange(fields: Record<string, unknown>, optional = false) {
-  const { startTime, endTime } = fields;
-  if (optional && startTime === undefined && endTime === undefined) return { start: 0, end: 0 };
-  if (typeof startTime !== 'number' || typeof endTime !== 'number' || endTime < startTime) {
-    return null;
-  }
-  return { start: startTime, end: endTime };
-}
-
-/** One trip a day at 09:00 Shanghai time within the range, at most 31, the newest first. */
-function trips(vehicle: DemoVehicle, start: number, end: number) {
-  const list = [];
-  // UTC midnight plus one hour is 09:00 in Shanghai.
-  for (let day = Math.floor(start / DAY_MS) * DAY_MS; list.length < 31; day += DAY_MS) {
-    const startTime = day + HOUR_MS;
-    if (startTime > end) break;
-    if (startTime < start) continue;
-    list.push({
-      id: vehicle.id * 1000 + list.length + 1,
-      bikeEntityId: vehicle.id,
-      startTime,
-      endTime: startTime + 25 * 60_000,
-      mileage: 6.4,
-      duration: 1500,
-      averageSpeed: 15.4,
-      maxSpeed: 24.8,
-      startAddress: 'Home',
-      endAddress: 'Office',
-    });
-  }
-  return list.reverse();
-}
-
 export const generalRoutes: TenantRoute[] = [
   signedRoute('POST', `${HOME}/list-question`, () => ok(QUESTIONS)),
   signedRoute('POST', `${FEEDBACK}/commit`, (_ctx, _who, body) => {
@@ -253,67 +211,6 @@ export const generalRoutes: TenantRoute[] = [
         cssClass: '',
         metadata: { sort: i + 1 },
       })),
-    );
-  }),
-  signedRoute('POST', `${VEHICLES}/page-trajectory`, (ctx, who, body) => {
-    const fields = bodyObject(body);
-    if (!fields) return badParameters('body');
-    const vehicle = tripVehicle(ctx, who, fields);
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const range = timeRange(fields);
-    if (!range) return badParameters('startTime, endTime');
-    const page = pageFields(fields);
-    if (typeof page === 'string') return badParameters(page);
-    return ok(pageOf(trips(vehicle, range.start, range.end), page.pageNo, page.pageSize));
-  }),
-  signedRoute('POST', `${VEHICLES}/page-trajectory-coordinate`, (ctx, who, body) => {
-    const fields = bodyObject(body);
-    if (!fields) return badParameters('body');
-    const vehicle = tripVehicle(ctx, who, fields);
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    if (fields.mapType !== 'WGS84') return badParameters('mapType');
-    const range = timeRange(fields, true);
-    if (!range) return badParameters('startTime, endTime');
-    const page = pageFields(fields);
-    if (typeof page === 'string') return badParameters(page);
-    const { lat, lng } = vehicle.location;
-    const points = Array.from({ length: 20 }, (_, i) => ({
-      latitude: lat + i * 0.0005,
-      longitude: lng + i * 0.0007,
-      speed: i === 0 || i === 19 ? 0 : 16,
-      locationTime: range.start + i * 75_000,
-    }));
-    return ok(pageOf(points, page.pageNo, page.pageSize));
-  }),
-  signedRoute('POST', `${VEHICLES}/statistics-trajectory`, (ctx, who, body) => {
-    const fields = bodyObject(body);
-    if (!fields) return badParameters('body');
-    const vehicle = tripVehicle(ctx, who, fields);
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const range = timeRange(fields);
-    if (!range) return badParameters('startTime, endTime');
-    const list = trips(vehicle, range.start, range.end);
-    return ok({
-      bikeEntityId: vehicle.id,
-      tripCount: list.length,
-      totalMileage: Math.round(list.length * 64) / 10,
-      totalDuration: list.length * 1500,
-    });
-  }),
-  signedRoute('GET', `${RANKING}/bike-ranking`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const type = ctx.query.get('type') ?? 'DAY';
-    return ok({ bikeId: vehicle.id, bikeName: vehicle.bikeName, type, rank: 3, mileage: 12.8 });
-  }),
-  signedRoute('GET', `${RANKING}/top-ranking`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const type = ctx.query.get('type') ?? 'DAY';
-    const riders = ['Rider A', 'Rider B', vehicle.bikeName, 'Rider D', 'Rider E'];
-    // Other riders appear by nickname only.
-    return ok(
-      riders.map((name, i) => ({ rank: i + 1, bikeName: name, type, mileage: 30 - i * 4 })),
     );
   }),
 ];

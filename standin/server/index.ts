@@ -23,6 +23,7 @@ import { serviceOrderRoutes } from './smart_service_orders';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
 import { TenantContext } from './tenant_context';
+import { tripRoutes } from './trip_api';
 import { uploadRoutes } from './upload_api';
 import { vehicleStatusRoutes } from './vehicle_status_api';
 import { vehiclesRoutes } from './vehicles_api';
@@ -77,6 +78,7 @@ const TENANT_AREAS = [
   communityPostRoutes,
   appRoutes,
   otaCheckRoutes,
+  tripRoutes,
 ];
 
 function listen(server: Server, port: number): Promise<number> {

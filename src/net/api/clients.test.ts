@@ -190,7 +190,7 @@ describe('beans that feature areas own', () => {
     transport.answer({ status: 200, body: reply });
     const rank = (await RetrofitClient.instance.getBikeRank('1', 'DAY', null)).data;
     expect(rank).toBeInstanceOf(LocalBikeRank);
-    expect((rank as LocalBikeRank).toJson()).toEqual({ rank: 3, extra: { kept: true } });
+    expect((rank as unknown as LocalBikeRank).toJson()).toEqual({ rank: 3, extra: { kept: true } });
   });
 
   it('stay empty, without an error, while nobody registered one', async () => {

@@ -1,0 +1,70 @@
+import type { PageResult } from '@/net';
+import { RetrofitClient } from '@/net/api/general_client';
+import { NetworkExtension } from '@/net/network_extension';
+import type { Result } from '@/net/network_result';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/shell/state/base_model';
+
+import type { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './track_types';
+
+/** The REST client a model calls; tests give their own. */
+export type TrackApiSource = () => Pick<
+  RetrofitClient,
+  'getTrackRecords' | 'getTrackRecordStat' | 'getTrackPoints' | 'getBikeRank' | 'getBikeTopRank'
+>;
+
+/**
+ * Every trip and ranking call of one page. Its requests end when the page is disposed; their late
+ * answers come back as cancelled failures, which are never shown.
+ */
+export class TrackRecordModel extends BaseModel {
+  constructor(
+    owner: DisposeRegistry,
+    private readonly api: TrackApiSource = () => RetrofitClient.instance,
+  ) {
+    super(owner);
+  }
+
+  private get signal(): AbortSignal {
+    return this.cancelToken.signal;
+  }
+
+  getTrackRecords(
+    bikeEntityId: string,
+    startTime: number,
+    endTime: number,
+  ): Promise<Result<PageResult<TrackRecord[]> | null>> {
+    return NetworkExtension.wrapper(() =>
+      this.api().getTrackRecords(bikeEntityId, startTime, endTime, this.signal),
+    );
+  }
+
+  getTrackRecordStat(
+    bikeEntityId: string,
+    startTime: number,
+    endTime: number,
+  ): Promise<Result<TrackRecordStat | null>> {
+    return NetworkExtension.wrapper(() =>
+      this.api().getTrackRecordStat(bikeEntityId, startTime, endTime, this.signal),
+    );
+  }
+
+  getTrackPoints(
+    bikeEntityId: string,
+    startTime: number | null,
+    endTime: number | null,
+    pageSize: number,
+  ): Promise<Result<PageResult<TrackPoint[]> | null>> {
+    return NetworkExtension.wrapper(() =>
+      this.api().getTrackPoints(bikeEntityId, startTime, endTime, pageSize, this.signal),
+    );
+  }
+
+  getBikeRank(bikeId: string, type: string): Promise<Result<BikeRank | null>> {
+    return NetworkExtension.wrapper(() => this.api().getBikeRank(bikeId, type, this.signal));
+  }
+
+  getBikeTopRank(bikeId: string, type: string): Promise<Result<BikeRank[] | null>> {
+    return NetworkExtension.wrapper(() => this.api().getBikeTopRank(bikeId, type, this.signal));
+  }
+}
