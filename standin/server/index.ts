@@ -8,6 +8,7 @@ import { bikeConfigRoutes } from './bike_config_api';
 import { bindingRoutes } from './binding_api';
 import { communityRoutes } from './community_api';
 import { createControlServer, isTrustedControlRequest } from './control';
+import { credentialRoutes } from './credentials_api';
 import { fenceRoutes } from './fence_api';
 import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
@@ -71,6 +72,7 @@ const TENANT_AREAS = [
   communityRoutes,
   appRoutes,
   otaCheckRoutes,
+  credentialRoutes,
 ];
 
 function listen(server: Server, port: number): Promise<number> {
