@@ -12,7 +12,8 @@ import type { HarnessPageProps } from '../registry';
  */
 const MyTab = observer(function MyTab() {
   const main = RouteHelper.stack.entries[0];
-  if (!main) return null;
+  // Only the main page holds the tab; a sign-in page that replaced it shows alone.
+  if (main?.name !== '/main') return null;
   return (
     <div
       style={{

@@ -1,0 +1,134 @@
+import { resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
+import { bearer, control, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
+import { type Grant, seedStorage, signedInStorage } from '../support/signed_in';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+const NEW_NUMBER = '13600136000';
+const NEW_EMAIL = 'plain@example.com';
+
+describe('account security', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+  const auth = () => `${suite.stack.tenantOrigins[0]}/app-api/intelli/client/auth`;
+
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: resolve(ARTIFACTS_DIR, `account_security_${name}.png`) });
+  /** An element of the page on top. */
+  const top = (page: Page, id: string) =>
+    page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+
+  const codes = async () =>
+    (await control(suite.stack, 'GET', 'sign-in')) as { smsCode: string; mailCode: string };
+
+  /** The member with only a phone number, signed in by an SMS code as the sign-in page would. */
+  async function signInByCode(): Promise<Grant> {
+    await postJson(`${auth()}/send-sms-code`, { mobile: PLAIN_MEMBER_MOBILE, scene: 1 });
+    const { smsCode } = await codes();
+    const reply = envelope(
+      await postJson(`${auth()}/sms-login`, { mobile: PLAIN_MEMBER_MOBILE, code: smsCode }),
+    );
+    if (reply.code !== 0) throw new Error(`sign-in refused: ${reply.msg}`);
+    return reply.data as Grant;
+  }
+
+  async function openAccountPage() {
+    const grant = await signInByCode();
+    const context = await suite.newContext({ locale: 'en-US' });
+    await seedStorage(context, signedInStorage(suite.stack, grant));
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=account`);
+    await expect
+      .poll(() => page.getByTestId('account.my.nickname').textContent(), { timeout: 20_000 })
+      .toBe('Plain Member');
+    await page.getByTestId('account.my.menu.account').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    return { page, grant };
+  }
+
+  const trailing = (page: Page, row: string) =>
+    top(page, `account.bind_manage.${row}.trailing`).textContent();
+
+  it('changes the number, sets a password, binds an address and deletes the account', async () => {
+    const { page, grant } = await openAccountPage();
+    await expect.poll(() => trailing(page, 'mobile')).toBe('137****7000');
+    expect(await top(page, 'account.bind_manage.email.marker').getAttribute('data-bound')).toBe(
+      'false',
+    );
+    await shot(page, 'account_page');
+
+    // The phone number, in two steps.
+    await top(page, 'account.bind_manage.mobile').click();
+    const mobilePage = top(page, 'account.change_mobile.page');
+    await mobilePage.waitFor();
+    expect(await top(page, 'account.change_mobile.current').textContent()).toBe('137****7000');
+    const getCode = top(page, 'account.change_mobile.get_code');
+    await getCode.click();
+    await expect.poll(() => getCode.textContent()).toBe('Resend Verification Code (60s)');
+    await page.clock.runFor(1000);
+    await expect.poll(() => getCode.textContent()).toBe('Resend Verification Code (59s)');
+    await shot(page, 'mobile_step1');
+    await top(page, 'account.change_mobile.code').fill((await codes()).smsCode);
+    await top(page, 'account.change_mobile.submit').click();
+    await expect.poll(() => mobilePage.getAttribute('data-step')).toBe('2');
+    // The first countdown is gone: the new number's code can be asked for at once.
+    expect(await getCode.textContent()).toBe('Get Code');
+    await top(page, 'account.change_mobile.new').fill(NEW_NUMBER);
+    await getCode.click();
+    await expect.poll(() => getCode.getAttribute('data-counting')).toBe('true');
+    await page.clock.runFor(60_000);
+    await expect.poll(() => getCode.textContent()).toBe('Get Code');
+    await top(page, 'account.change_mobile.code').fill((await codes()).smsCode);
+    await shot(page, 'mobile_step2');
+    await top(page, 'account.change_mobile.submit').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    await expect.poll(() => trailing(page, 'mobile')).toBe('136****6000');
+
+    // A first password: the row reads "Set" afterwards.
+    const passwordMarker = top(page, 'account.bind_manage.password.marker');
+    expect(await passwordMarker.textContent()).toContain('Set now');
+    await top(page, 'account.bind_manage.password').click();
+    await top(page, 'account.change_password.page').waitFor();
+    expect(await top(page, 'account.change_password.page').getAttribute('data-mode')).toBe('set');
+    await top(page, 'account.change_password.newPassword').fill('abc123');
+    await top(page, 'account.change_password.confirm').fill('abc123');
+    await shot(page, 'set_password');
+    await top(page, 'account.change_password.submit').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    await expect.poll(() => passwordMarker.getAttribute('data-set')).toBe('true');
+    expect(await passwordMarker.textContent()).toMatch(/^Set\W*$/);
+
+    // An e-mail address, bound in one step.
+    await top(page, 'account.bind_manage.email').click();
+    const emailPage = top(page, 'account.change_email.page');
+    await emailPage.waitFor();
+    expect(await emailPage.getAttribute('data-step')).toBe('2');
+    await top(page, 'account.change_email.new').fill(NEW_EMAIL);
+    await top(page, 'account.change_email.get_code').click();
+    await expect
+      .poll(() => top(page, 'account.change_email.get_code').getAttribute('data-counting'))
+      .toBe('true');
+    await top(page, 'account.change_email.code').fill((await codes()).mailCode);
+    await shot(page, 'bind_email');
+    await top(page, 'account.change_email.submit').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    await expect.poll(() => trailing(page, 'email')).toBe('pla**********.com');
+    await shot(page, 'account_page_after');
+
+    // Deletion: the server accepts it for an account without vehicles.
+    await top(page, 'account.bind_manage.delete').click();
+    await top(page, 'account.delete.page').waitFor();
+    await shot(page, 'delete');
+    await top(page, 'account.delete.submit').click();
+    await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
+    await shot(page, 'deleted');
+    const reply = await fetchJson(`${suite.stack.tenantOrigins[0]}/app-api/intelli/member/get`, {
+      headers: bearer(grant.accessToken),
+    });
+    expect(envelope(reply).code).toBe(401);
+  });
+});
