@@ -10,12 +10,12 @@ import type { Reply } from './credential_deps';
 import { CallLog, member, ok, refused } from './credential_test_kit';
 
 let state: SignInTestState;
-let log: CallLog;
+let rec: CallLog;
 let sends: string[];
 
 beforeEach(async () => {
   state = await openSignInTestState();
-  log = new CallLog();
+  rec = new CallLog();
   sends = [];
 });
 afterEach(() => state.close());
@@ -24,14 +24,14 @@ function presenter(current: MemberInfo | null, replies: { change?: () => Reply }
   BaseModel.setMemberInfo(current);
   const change = replies.change ?? (() => ok(true));
   return new ChangeEmailPresenter({
-    ...log.feedback,
+    ...rec.feedback,
     scheduler: state.scheduler,
     sendEmailCode: (mail, scene) => (sends.push(`${mail}/${scene}`), Promise.resolve(ok(true))),
-    validateEmailCode: (code, mail) => log.request('validate')({ code, mail }),
-    bindMobileOrEmail: log.request('bind', change),
-    updateUserEmail: (code, email) => log.request('update', change)({ code, email }),
-    getMember: log.request('getMember', () => ok(member({ email: 'new@example.com' }))),
-    back: () => void log.calls.push('back'),
+    validateEmailCode: (code, mail) => rec.request('validate')({ code, mail }),
+    bindMobileOrEmail: rec.request('bind', change),
+    updateUserEmail: (code, email) => rec.request('update', change)({ code, email }),
+    getMember: rec.request('getMember', () => ok(member({ email: 'new@example.com' }))),
+    back: () => void rec.calls.push('back'),
   });
 }
 
@@ -48,12 +48,12 @@ describe('changing the e-mail address', () => {
     expect(sends).toEqual(['old@example.com/1', 'new@example.com/2']);
     p.setCode('6543210');
     await p.submit();
-    expect(log.bodies).toEqual([
+    expect(rec.bodies).toEqual([
       { validate: { code: 'AB12cd', mail: 'old@example.com' } },
       { update: { code: '654321', email: 'new@example.com' } },
     ]);
     expect(BaseModel.memberInfo?.email).toBe('new@example.com');
-    expect(log.calls.slice(-2)).toEqual([
+    expect(rec.calls.slice(-2)).toEqual([
       `toast ${S.current.opSuccess(S.current.changeEmail)}`,
       'back',
     ]);
@@ -66,10 +66,10 @@ describe('changing the e-mail address', () => {
     p.setCode('123456');
     await p.submit();
     // The untrimmed text fails the pattern first, as the field gives it.
-    expect(log.toasts()).toEqual([S.current.pleaseInputCorrectSolt(S.current.email)]);
+    expect(rec.toasts()).toEqual([S.current.pleaseInputCorrectSolt(S.current.email)]);
     p.setNewEmail('new@example.com');
     await p.submit();
-    expect(log.bodies).toEqual([{ bind: { email: 'new@example.com', scene: 2, code: '123456' } }]);
+    expect(rec.bodies).toEqual([{ bind: { email: 'new@example.com', scene: 2, code: '123456' } }]);
   });
 
   it.each([
@@ -84,8 +84,8 @@ describe('changing the e-mail address', () => {
     p.setNewEmail(address);
     p.setCode(code);
     await p.submit();
-    expect(log.sent('update')).toBe(0);
-    expect(log.toasts()).toEqual([message()]);
+    expect(rec.sent('update')).toBe(0);
+    expect(rec.toasts()).toEqual([message()]);
   });
 
   it('a refused change adds its own failure toast and stays on step 2', async () => {
@@ -93,7 +93,7 @@ describe('changing the e-mail address', () => {
     p.setNewEmail('new@example.com');
     p.setCode('123456');
     await p.submit();
-    expect(log.toasts()).toEqual([S.current.fail(`${S.current.bind}${S.current.email}`)]);
+    expect(rec.toasts()).toEqual([S.current.fail(`${S.current.bind}${S.current.email}`)]);
     expect([p.step, p.newEmail]).toEqual([2, 'new@example.com']);
   });
 });

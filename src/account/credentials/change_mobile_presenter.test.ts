@@ -10,12 +10,12 @@ import type { Reply } from './credential_deps';
 import { CallLog, member, ok, refused } from './credential_test_kit';
 
 let state: SignInTestState;
-let log: CallLog;
+let rec: CallLog;
 let sends: string[];
 
 beforeEach(async () => {
   state = await openSignInTestState();
-  log = new CallLog();
+  rec = new CallLog();
   sends = [];
 });
 afterEach(() => state.close());
@@ -27,15 +27,15 @@ function presenter(
   BaseModel.setMemberInfo(current);
   const change = replies.change ?? (() => ok(true));
   return new ChangeMobilePresenter({
-    ...log.feedback,
+    ...rec.feedback,
     scheduler: state.scheduler,
     sendSms: (mobile, scene) => (sends.push(`${mobile}/${scene}`), Promise.resolve(ok(true))),
-    validateSmsCode: (code, mobile) => log.request('validate', replies.validate)({ code, mobile }),
-    bindMobileOrEmail: log.request('bind', change),
+    validateSmsCode: (code, mobile) => rec.request('validate', replies.validate)({ code, mobile }),
+    bindMobileOrEmail: rec.request('bind', change),
     updateUserMobile: (code, oldCode, mobile) =>
-      log.request('update', change)({ code, oldCode, mobile }),
-    getMember: log.request('getMember', () => ok(member({ mobile: '13900139000' }))),
-    back: () => void log.calls.push('back'),
+      rec.request('update', change)({ code, oldCode, mobile }),
+    getMember: rec.request('getMember', () => ok(member({ mobile: '13900139000' }))),
+    back: () => void rec.calls.push('back'),
   });
 }
 
@@ -56,12 +56,12 @@ describe('changing the phone number', () => {
     expect(sends).toEqual(['13800138000/2', '13900139000/2']);
     p.setCode('2222');
     await p.submit();
-    expect(log.bodies).toEqual([
+    expect(rec.bodies).toEqual([
       { validate: { code: '1111', mobile: '13800138000' } },
       { update: { code: '2222', oldCode: '1111', mobile: '13900139000' } },
     ]);
     expect(BaseModel.memberInfo?.mobile).toBe('13900139000');
-    expect(log.calls.slice(-3)).toEqual([
+    expect(rec.calls.slice(-3)).toEqual([
       'hide',
       `toast ${S.current.opSuccess(S.current.changePhone)}`,
       'back',
@@ -73,7 +73,7 @@ describe('changing the phone number', () => {
     p.setCode('9999');
     await p.submit();
     expect(p.step).toBe('1');
-    expect(log.calls).toEqual(['show', 'validate', 'hide']);
+    expect(rec.calls).toEqual(['show', 'validate', 'hide']);
   });
 
   it('binds a number in one step with the mainland country code', async () => {
@@ -86,7 +86,7 @@ describe('changing the phone number', () => {
     p.setNewMobile('13900139000');
     p.setCode('1234');
     await p.submit();
-    expect(log.bodies[0]).toEqual({
+    expect(rec.bodies[0]).toEqual({
       bind: { mobile: '13900139000', scene: 2, code: '1234', countryCode: '86' },
     });
   });
@@ -100,7 +100,7 @@ describe('changing the phone number', () => {
     p.setNewMobile(number);
     p.setCode(code);
     await p.submit();
-    expect(log.calls).toEqual([`toast ${message()}`]);
+    expect(rec.calls).toEqual([`toast ${message()}`]);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('changing the phone number', () => {
     p.setNewMobile(number);
     await p.sendCode();
     expect(sends).toEqual([]);
-    expect(log.toasts()).toEqual([message()]);
+    expect(rec.toasts()).toEqual([message()]);
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('changing the phone number', () => {
     p.setNewMobile('13900139000');
     p.setCode('1234');
     await p.submit();
-    expect(log.calls).toEqual(['show', 'bind', 'hide']);
+    expect(rec.calls).toEqual(['show', 'bind', 'hide']);
     expect([p.step, p.newMobile, p.code]).toEqual(['2', '13900139000', '1234']);
   });
 });

@@ -16,11 +16,11 @@ import type { Reply } from './credential_deps';
 import { CallLog, member, ok, refused } from './credential_test_kit';
 
 let state: SignInTestState;
-let log: CallLog;
+let rec: CallLog;
 
 beforeEach(async () => {
   state = await openSignInTestState();
-  log = new CallLog();
+  rec = new CallLog();
 });
 afterEach(() => state.close());
 
@@ -34,17 +34,17 @@ function presenter(
 ) {
   BaseModel.setMemberInfo(current);
   return new ChangePasswordPresenter({
-    ...log.feedback,
-    updateUserPassword: log.request('update', options.update),
-    getMember: log.request(
+    ...rec.feedback,
+    updateUserPassword: rec.request('update', options.update),
+    getMember: rec.request(
       'getMember',
       options.fresh ?? (() => ok(member({ isSetPassword: true }))),
     ),
     debounce: new DebounceUtil(state.scheduler),
     canGoBack: () => options.canGoBack ?? true,
-    back: () => void log.calls.push('back'),
-    openMainAlone: () => void log.calls.push('offAll /main'),
-    openReset: (args) => void log.calls.push(`reset ${JSON.stringify(args)}`),
+    back: () => void rec.calls.push('back'),
+    openMainAlone: () => void rec.calls.push('offAll /main'),
+    openReset: (args) => void rec.calls.push(`reset ${JSON.stringify(args)}`),
   });
 }
 
@@ -87,10 +87,10 @@ describe('setting or changing the password', () => {
     expect(p.changeMode).toBe(change);
     fill(p, 'old123', 'new456');
     await p.submit();
-    expect(log.bodies[0]).toEqual({
+    expect(rec.bodies[0]).toEqual({
       update: change ? { password: 'new456', rowPassword: 'old123' } : { password: 'new456' },
     });
-    expect(log.toasts()).toEqual([S.current.opSuccess(passwordTitle(change))]);
+    expect(rec.toasts()).toEqual([S.current.opSuccess(passwordTitle(change))]);
   });
 
   it('checks every field before sending; the original only in change mode', async () => {
@@ -103,20 +103,20 @@ describe('setting or changing the password', () => {
       newPassword: s.passwordRexError,
       confirm: s.pleaseInput(s.confirmPassword),
     });
-    expect(log.calls).toEqual([]);
+    expect(rec.calls).toEqual([]);
     const set = presenter(null);
     fill(set, '', 'abc123');
     await state.scheduler.advance(1000);
     await set.submit();
     expect(set.errors.original).toBeNull();
-    expect(log.sent('update')).toBe(1);
+    expect(rec.sent('update')).toBe(1);
   });
 
   it('refuses two different passwords with a toast and keeps the fields', async () => {
     const p = presenter(null);
     fill(p, '', 'abc123', 'abc124');
     await p.submit();
-    expect(log.calls).toEqual(['show', `toast ${S.current.passwordNotEqualHint}`, 'hide']);
+    expect(rec.calls).toEqual(['show', `toast ${S.current.passwordNotEqualHint}`, 'hide']);
     expect(p.newPassword).toBe('abc123');
   });
 
@@ -124,20 +124,20 @@ describe('setting or changing the password', () => {
     const p = presenter(null, { update: () => refused });
     fill(p, '', 'abc123');
     await p.submit();
-    expect(log.calls).toEqual(['show', 'update', 'hide']);
+    expect(rec.calls).toEqual(['show', 'update', 'hide']);
     const thrown = presenter(null, { update: () => new Error('offline') });
     fill(thrown, '', 'abc123');
     await state.scheduler.advance(1000);
     await thrown.submit();
-    expect(log.toasts()).toEqual([`${S.current.submit_failed}: offline`]);
-    expect(log.calls.join()).not.toContain('abc123');
+    expect(rec.toasts()).toEqual([`${S.current.submit_failed}: offline`]);
+    expect(rec.calls.join()).not.toContain('abc123');
   });
 
   it('drops a second tap within a second', async () => {
     const p = presenter(null);
     fill(p, '', 'abc123');
     await Promise.all([p.submit(), p.submit()]);
-    expect(log.sent('update')).toBe(1);
+    expect(rec.sent('update')).toBe(1);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('setting or changing the password', () => {
     const p = presenter(member({ isSetPassword: false }), { canGoBack });
     fill(p, '', 'abc123');
     await p.submit();
-    expect(log.calls.slice(-2)).toEqual(['getMember', out]);
+    expect(rec.calls.slice(-2)).toEqual(['getMember', out]);
     expect(BaseModel.memberInfo?.isSetPassword).toBe(true);
   });
 
@@ -158,7 +158,7 @@ describe('setting or changing the password', () => {
     fill(p, '', 'abc123');
     await p.submit();
     expect(BaseModel.memberInfo?.isSetPassword).toBe(false);
-    expect(log.calls.at(-1)).toBe('back');
+    expect(rec.calls.at(-1)).toBe('back');
   });
 
   it('cuts the confirm field at 18 characters', () => {
@@ -180,6 +180,6 @@ describe('setting or changing the password', () => {
     ],
   ])('the forgotten-password link of a member with %s', (_name, current, args) => {
     presenter(current).forgotOldPassword();
-    expect(log.calls).toEqual([`reset ${JSON.stringify(args)}`]);
+    expect(rec.calls).toEqual([`reset ${JSON.stringify(args)}`]);
   });
 });

@@ -12,12 +12,12 @@ function harness(
   account: string,
   reset: () => Reply | Error = () => ({ code: 0, data: null }),
 ) {
-  const log = new CallLog();
+  const rec = new CallLog();
   const scheduler = new FakeScheduler(0);
   const sends: unknown[] = [];
   const p = new ResetPasswordPresenter(
     {
-      ...log.feedback,
+      ...rec.feedback,
       scheduler,
       sendSms: (mobile, scene) => (
         sends.push({ mobile, scene }),
@@ -27,14 +27,14 @@ function harness(
         sends.push({ mail, scene }),
         Promise.resolve({ code: 0, data: true })
       ),
-      resetPassword: log.request('reset-password', reset),
-      resetPasswordByEmail: log.request('reset-password-by-email', reset),
-      close: () => void log.calls.push('close'),
+      resetPassword: rec.request('reset-password', reset),
+      resetPasswordByEmail: rec.request('reset-password-by-email', reset),
+      close: () => void rec.calls.push('close'),
     },
     loginType,
     account,
   );
-  return { log, scheduler, sends, p };
+  return { rec, scheduler, sends, p };
 }
 
 describe('the forgotten-password page', () => {
@@ -49,7 +49,7 @@ describe('the forgotten-password page', () => {
   });
 
   it('phone: a scene-4 code by SMS, 4 digits, the reset by number; the page closes', async () => {
-    const { log, sends, p } = harness(2, '13800138000');
+    const { rec, sends, p } = harness(2, '13800138000');
     await p.sendCode();
     expect(sends).toEqual([{ mobile: '13800138000', scene: 4 }]);
     expect(p.countdown.counting).toBe(true);
@@ -57,21 +57,21 @@ describe('the forgotten-password page', () => {
     expect(p.code).toBe('1234');
     p.setPassword('abc123');
     await p.submit();
-    expect(log.bodies).toEqual([
+    expect(rec.bodies).toEqual([
       { 'reset-password': { mobile: '13800138000', code: '1234', password: 'abc123' } },
     ]);
-    expect(log.toasts()).toEqual([S.current.opSuccess(S.current.resetPassword)]);
-    expect(log.calls.at(-1)).toBe('close');
+    expect(rec.toasts()).toEqual([S.current.opSuccess(S.current.resetPassword)]);
+    expect(rec.calls.at(-1)).toBe('close');
   });
 
   it('e-mail: a scene-4 code by mail, 6 digits, the reset by address under "email"', async () => {
-    const { log, sends, p } = harness(1, 'rider@example.com');
+    const { rec, sends, p } = harness(1, 'rider@example.com');
     await p.sendCode();
     expect(sends).toEqual([{ mail: 'rider@example.com', scene: 4 }]);
     p.setCode('1234567');
     p.setPassword('abc123');
     await p.submit();
-    expect(log.bodies).toEqual([
+    expect(rec.bodies).toEqual([
       {
         'reset-password-by-email': {
           email: 'rider@example.com',
@@ -93,30 +93,30 @@ describe('the forgotten-password page', () => {
   ] as const)(
     'type %i %j code %j password %j: the first failed check',
     async (type, account, code, password, message) => {
-      const { log, p } = harness(type, account);
+      const { rec, p } = harness(type, account);
       p.setCode(code);
       p.setPassword(password);
       await p.submit();
-      expect(log.calls).toEqual([`toast ${message()}`]);
+      expect(rec.calls).toEqual([`toast ${message()}`]);
     },
   );
 
   it('an empty account sends no code either', async () => {
-    const { log, sends, p } = harness(2, '');
+    const { rec, sends, p } = harness(2, '');
     await p.sendCode();
     expect(sends).toEqual([]);
-    expect(log.toasts()).toEqual([S.current.pleaseInput(S.current.mobile)]);
+    expect(rec.toasts()).toEqual([S.current.pleaseInput(S.current.mobile)]);
   });
 
   it.each([
     ['refused', () => refused],
     ['thrown', () => new Error('gate')],
   ])('a %s reset keeps the page and its fields, with no toast of its own', async (_n, reply) => {
-    const { log, p } = harness(2, '13800138000', reply);
+    const { rec, p } = harness(2, '13800138000', reply);
     p.setCode('1234');
     p.setPassword('abc123');
     await p.submit();
-    expect(log.calls).toEqual(['show', 'reset-password', 'hide']);
+    expect(rec.calls).toEqual(['show', 'reset-password', 'hide']);
     expect(p.code).toBe('1234');
   });
 
