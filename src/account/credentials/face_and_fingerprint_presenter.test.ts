@@ -5,7 +5,7 @@ import { BaseModel } from '@/shell/state';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import type { Reply } from './credential_deps';
-import { CallLog, member, ok, refused } from './credential_test_kit';
+import { CallLog, member, refused } from './credential_test_kit';
 import {
   type FaceAndFingerprintArgs,
   FaceAndFingerprintPresenter,
@@ -34,7 +34,7 @@ interface Script {
 
 function presenter(args: FaceAndFingerprintArgs, script: Script = {}) {
   const note = (level: string) => (m: unknown, e?: unknown) =>
-    void lines.push(`${level} ${String(m)}${e === undefined ? '' : String(e)}`);
+    void lines.push(`${level} ${String(m)}${e instanceof Error ? e.message : ''}`);
   return new FaceAndFingerprintPresenter(
     {
       toast: rec.feedback.toast,
