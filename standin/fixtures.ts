@@ -166,7 +166,7 @@ export function createFixtures(): Fixtures {
         level: 1,
         createTime: 1704067200000,
         isSetPassword: false,
-        tenantIds: [1],
+        tenantIds: [1, 2],
       },
     ],
     tenants: [
