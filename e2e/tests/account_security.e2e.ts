@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
 import { bearer, control, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
-import { type Grant, seedStorage, signedInStorage } from '../support/signed_in';
+import { type Grant, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const NEW_NUMBER = '13600136000';
@@ -35,8 +35,7 @@ describe('account security', () => {
     return reply.data as Grant;
   }
 
-  async function openAccountPage() {
-    const grant = await signInByCode();
+  async function openAccountPage(grant: Grant, nickname = 'Plain Member') {
     const context = await suite.newContext({ locale: 'en-US' });
     await seedStorage(context, signedInStorage(suite.stack, grant));
     await context.clock.install();
@@ -44,7 +43,7 @@ describe('account security', () => {
     await page.goto(`${suite.stack.harnessOrigin}/?page=account`);
     await expect
       .poll(() => page.getByTestId('account.my.nickname').textContent(), { timeout: 20_000 })
-      .toBe('Plain Member');
+      .toBe(nickname);
     await page.getByTestId('account.my.menu.account').click();
     await top(page, 'account.bind_manage.page').waitFor();
     return { page, grant };
@@ -54,7 +53,8 @@ describe('account security', () => {
     top(page, `account.bind_manage.${row}.trailing`).textContent();
 
   it('changes the number, sets a password, binds an address and deletes the account', async () => {
-    const { page, grant } = await openAccountPage();
+    const grant = await signInByCode();
+    const { page } = await openAccountPage(grant);
     await expect.poll(() => trailing(page, 'mobile')).toBe('137****7000');
     expect(await top(page, 'account.bind_manage.email.marker').getAttribute('data-bound')).toBe(
       'false',
@@ -130,5 +130,78 @@ describe('account security', () => {
       headers: bearer(grant.accessToken),
     });
     expect(envelope(reply).code).toBe(401);
+  });
+
+  it('switches face sign-in on and off, unbinds and binds WeChat, and resets the password', async () => {
+    const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');
+    const marker = (row: string) => top(page, `account.bind_manage.${row}.marker`);
+    await expect.poll(() => marker('wechat').getAttribute('data-bound')).toBe('true');
+    expect(await marker('biometric').getAttribute('data-set')).toBe('false');
+
+    // On: the rules, the check page, the phone's prompt; back on the account page it reads "Set".
+    await top(page, 'account.bind_manage.biometric').click();
+    await top(page, 'account.face_and_fingerprint.page').waitFor();
+    await shot(page, 'biometric_off');
+    await top(page, 'account.face_and_fingerprint.submit').click();
+    await page.getByTestId('common.confirm_dialog.confirm').click();
+    // The accepted rules tick the mark on the switch page, now under the check page.
+    const mark = page.locator('[data-testid="account.face_and_fingerprint.agree"]');
+    expect(await mark.getAttribute('data-agreed')).toBe('true');
+    await top(page, 'account.biometric_check.page').waitFor();
+    await shot(page, 'biometric_check');
+    await top(page, 'account.biometric_check.start').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    await expect.poll(() => marker('biometric').getAttribute('data-set')).toBe('true');
+    expect(await page.locator('[data-testid="account.face_and_fingerprint.page"]').count()).toBe(0);
+
+    // Off at once, with no rules and no prompt.
+    await top(page, 'account.bind_manage.biometric').click();
+    const switchPage = top(page, 'account.face_and_fingerprint.page');
+    await expect.poll(() => switchPage.getAttribute('data-on')).toBe('true');
+    await shot(page, 'biometric_on');
+    await top(page, 'account.face_and_fingerprint.submit').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    const rest = `${suite.stack.tenantOrigins[0]}/app-api/intelli/member/query-user-bind-info`;
+    const grant = await signIn(suite.stack);
+    const info = envelope(
+      await fetchJson(`${rest}?username=rider@example.com`, { headers: bearer(grant.accessToken) }),
+    ).data as { biometricInfoList: { enabled: boolean }[] };
+    expect(info.biometricInfoList).toEqual([expect.objectContaining({ enabled: false })]);
+
+    // WeChat: undone after the question, then bound again through the WeChat app.
+    await top(page, 'account.bind_manage.wechat').click();
+    await page.getByTestId('common.confirm_dialog.confirm').click();
+    await expect.poll(() => marker('wechat').getAttribute('data-bound')).toBe('false');
+    await top(page, 'account.bind_manage.wechat').click();
+    await expect.poll(() => marker('wechat').getAttribute('data-bound')).toBe('true');
+    const wechat = (await control(suite.stack, 'GET', 'wechat')) as {
+      authRequests: { state: string }[];
+    };
+    expect(wechat.authRequests.at(-1)?.state).toMatch(/^velomira_\d+$/);
+
+    // The forgotten-password link of the change page resets by the member's address.
+    await top(page, 'account.bind_manage.password').click();
+    await top(page, 'account.change_password.forgot').click();
+    const reset = top(page, 'account.reset_password.page');
+    await reset.waitFor();
+    expect(await top(page, 'account.reset_password.account').inputValue()).toBe(
+      'rider@example.com',
+    );
+    await top(page, 'account.reset_password.get_code').click();
+    await expect
+      .poll(() => top(page, 'account.reset_password.get_code').getAttribute('data-counting'))
+      .toBe('true');
+    await top(page, 'account.reset_password.code').fill((await codes()).mailCode);
+    await top(page, 'account.reset_password.password').fill('reset123');
+    await shot(page, 'reset_password');
+    await top(page, 'account.reset_password.submit').click();
+    await top(page, 'account.change_password.page').waitFor();
+    const login = envelope(
+      await postJson(`${auth()}/mail-pwd-login`, {
+        email: 'rider@example.com',
+        password: 'reset123',
+      }),
+    );
+    expect(login.code).toBe(0);
   });
 });
