@@ -204,4 +204,34 @@ describe('account security', () => {
     );
     expect(login.code).toBe(0);
   });
+
+  it('changes the address in two steps: the current one proves itself, then the new one', async () => {
+    const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');
+    await expect.poll(() => trailing(page, 'email')).toBe('rid**********.com');
+    await top(page, 'account.bind_manage.email').click();
+    const emailPage = top(page, 'account.change_email.page');
+    await emailPage.waitFor();
+    expect(await emailPage.getAttribute('data-step')).toBe('1');
+    expect(await top(page, 'account.change_email.current').textContent()).toBe('rid**********.com');
+    await top(page, 'account.change_email.get_code').click();
+    await top(page, 'account.change_email.code').fill((await codes()).mailCode);
+    await top(page, 'account.change_email.submit').click();
+    await expect.poll(() => emailPage.getAttribute('data-step')).toBe('2');
+    await top(page, 'account.change_email.new').fill('rider@example.com');
+    await top(page, 'account.change_email.get_code').click();
+    // The current address is refused before anything is sent.
+    await expect
+      .poll(() => page.getByTestId('common.toast').allTextContents())
+      .toContainEqual(expect.stringContaining('no need to change'));
+    expect(await top(page, 'account.change_email.get_code').getAttribute('data-counting')).toBe(
+      'false',
+    );
+    await top(page, 'account.change_email.new').fill('rider2@example.com');
+    await top(page, 'account.change_email.get_code').click();
+    await top(page, 'account.change_email.code').fill((await codes()).mailCode);
+    await shot(page, 'change_email');
+    await top(page, 'account.change_email.submit').click();
+    await top(page, 'account.bind_manage.page').waitFor();
+    await expect.poll(() => trailing(page, 'email')).toBe('rid***********.com');
+  });
 });
