@@ -86,8 +86,9 @@ export class AccountBindManagePresenter {
     );
   }
 
-  /** The first loads, once, after the first frame. */
+  /** The page is on screen; the first loads start once, after the first frame. */
   start(): void {
+    this.mounted = true;
     if (this.didInit) return;
     this.didInit = true;
     this.deps.scheduler.afterFrame(() => {

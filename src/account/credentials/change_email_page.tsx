@@ -38,7 +38,10 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
         back: () => void RouteHelper.back(),
       }),
   );
-  useEffect(() => () => presenter.dispose(), [presenter]);
+  useEffect(() => {
+    presenter.attach();
+    return () => presenter.dispose();
+  }, [presenter]);
   const stepOne = presenter.step === 1;
   const codeField = (
     <>

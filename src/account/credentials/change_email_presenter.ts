@@ -149,6 +149,10 @@ export class ChangeEmailPresenter {
     d.back();
   }
 
+  attach(): void {
+    this.countdown.attach();
+  }
+
   dispose(): void {
     this.countdown.dispose();
   }

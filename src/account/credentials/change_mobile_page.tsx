@@ -39,7 +39,10 @@ const ChangeMobilePage = observer(function ChangeMobilePage() {
         back: () => void RouteHelper.back(),
       }),
   );
-  useEffect(() => () => presenter.dispose(), [presenter]);
+  useEffect(() => {
+    presenter.attach();
+    return () => presenter.dispose();
+  }, [presenter]);
   const stepOne = presenter.step === '1';
   return (
     <div

@@ -163,6 +163,10 @@ export class ChangeMobilePresenter {
     d.back();
   }
 
+  attach(): void {
+    this.countdown.attach();
+  }
+
   dispose(): void {
     this.countdown.dispose();
   }

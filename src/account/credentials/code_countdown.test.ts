@@ -82,5 +82,22 @@ describe('the code button countdown', () => {
     expect(countdown.counting).toBe(false);
     countdown.start();
     expect(scheduler.pendingTimers()).toBe(0);
+    // A page shown again (a remount) counts down again.
+    countdown.attach();
+    await countdown.send(steps());
+    expect(countdown.counting).toBe(true);
+  });
+
+  it('a reply that arrives after the page is gone starts no timer', async () => {
+    let answer: (reply: { code: number }) => void = () => undefined;
+    const { scheduler, countdown, steps } = harness(
+      'stopAtZero',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const pending = countdown.send(steps());
+    countdown.dispose();
+    answer({ code: 0 });
+    await pending;
+    expect(scheduler.pendingTimers()).toBe(0);
   });
 });

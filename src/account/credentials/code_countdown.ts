@@ -92,7 +92,12 @@ export class CodeCountdown {
     this.secondsLeft = 0;
   }
 
-  /** Stops the timer for good: no tick runs after the page is gone. */
+  /** The page is (again) on screen: sends may start a countdown. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** Stops the timer: no tick runs after the page is gone, and no late reply starts one. */
   dispose(): void {
     this.disposed = true;
     this.reset();

@@ -44,7 +44,10 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         props.account,
       ),
   );
-  useEffect(() => () => presenter.dispose(), [presenter]);
+  useEffect(() => {
+    presenter.attach();
+    return () => presenter.dispose();
+  }, [presenter]);
   const phone = presenter.isPhone;
   const accountLabel = phone ? s.mobile : s.email;
   return (

@@ -127,6 +127,10 @@ export class ResetPasswordPresenter {
     d.close();
   }
 
+  attach(): void {
+    this.countdown.attach();
+  }
+
   dispose(): void {
     this.countdown.dispose();
   }
