@@ -234,4 +234,19 @@ describe('account security', () => {
     await top(page, 'account.bind_manage.page').waitFor();
     await expect.poll(() => trailing(page, 'email')).toBe('rid***********.com');
   });
+
+  it('binds Google through its sheet and unbinds it again', { retry: 2 }, async () => {
+    const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');
+    const marker = top(page, 'account.bind_manage.google.marker');
+    await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
+    await top(page, 'account.bind_manage.google').click();
+    const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
+    await shot(page, 'google_sheet');
+    await frame.locator('#approve').click();
+    await page.getByTestId('sign_in.google.sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => marker.getAttribute('data-bound')).toBe('true');
+    await top(page, 'account.bind_manage.google').click();
+    await page.getByTestId('common.confirm_dialog.confirm').click();
+    await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
+  });
 });
