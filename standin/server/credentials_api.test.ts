@@ -186,6 +186,24 @@ describe('biometric bindings', () => {
   });
 });
 
+describe('the bindings an account is told', () => {
+  it('are its own, in the bean shapes, without any credential', async () => {
+    const rider = await signIn(tenant1);
+    const info = await call(
+      'GET',
+      `${MEMBER}/query-user-bind-info?username=rider@example.com`,
+      undefined,
+      rider,
+    );
+    expect(info.data).toEqual({
+      biometricInfoList: [],
+      socialUserBindList: [
+        { id: 1, userId: 10001, userType: 2, socialType: 32, socialUserId: 1, deleted: false },
+      ],
+    });
+  });
+});
+
 describe('deregistration', () => {
   it('refuses an account with vehicles; removes one without, with its tokens on every tenant', async () => {
     const rider = await signIn(tenant1);
