@@ -227,7 +227,11 @@ async function wireAreas(services: AppServices): Promise<void> {
     HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
   );
   setRemindCrapedHooks({
-    hasNearbyStoresPermission: () => MainPresenter.ensure(services.logger).hasPermission(),
+    hasNearbyStoresPermission: () =>
+      MainPresenter.ensure({
+        scheduler: services.scheduler,
+        logger: services.logger,
+      }).hasPermission(),
     NearBikeShopCard,
   });
   await startLocalisation({ logger: services.logger, lifecycle: services.lifecycle });

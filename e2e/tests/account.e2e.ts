@@ -24,6 +24,7 @@ describe('account', () => {
     const page = await context.newPage();
     await page.clock.setFixedTime(WEDNESDAY_10);
     await page.goto(`${suite.stack.harnessOrigin}/?page=account`);
+    await page.locator('[data-permission="menu:my"]').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('account.my.nickname').textContent(), { timeout: 20_000 })
       .toBe('Demo Rider');

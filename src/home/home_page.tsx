@@ -22,6 +22,9 @@ import { sz } from '@/widgets/size/design_size';
 import { HomeHeaderSection } from './home_header_section';
 import { HomeSections } from './home_section_slots';
 import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
+import { placeDashboardSections } from './sections';
+
+placeDashboardSections();
 
 const homeBackground = new URL('./assets/home_bg.png', import.meta.url).href;
 const switchVehicleImage = new URL('./assets/homeSwitchVehicle.png', import.meta.url).href;
@@ -176,7 +179,10 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
     );
   }
   const hero = s.hero.get().value;
-  if (hero !== null && HomeSections.hero) out.push(HomeSections.hero({ vm: hero }));
+  if (hero !== null && HomeSections.hero) {
+    // The reset-mileage dialog comes with its own change; until then the icon does nothing.
+    out.push(HomeSections.hero({ vm: hero, onResetMileage: () => undefined }));
+  }
   const controlState = s.control.get();
   const control = controlState.value;
   if (control !== null && HomeSections.control) {

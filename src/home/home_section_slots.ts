@@ -32,7 +32,7 @@ export interface HomeSectionViews {
         onMaintenance: () => Promise<void>;
       }) => ReactNode)
     | null;
-  hero: ((props: { vm: HomeHeroVm }) => ReactNode) | null;
+  hero: ((props: { vm: HomeHeroVm; onResetMileage: () => void }) => ReactNode) | null;
   /** `hide`: the control wave has not delivered commands yet, so the section stays empty. */
   control:
     | ((props: {

@@ -1,23 +1,270 @@
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect } from 'react';
 
+import { MyPage } from '@/account/my_page';
+import { AuthCheckUtils } from '@/binding/auth_check_utils';
+import { CommunityPage } from '@/community/community_page';
+import { ServiceView } from '@/service_shops/service_view';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { sz } from '@/widgets/size/design_size';
 
 import { HomePage } from './home_page';
 import { MainPageHooks, MainPageStart } from './main_page_start';
+import { MainPageTabs, type TabItem, tabItems } from './main_page_tabs';
+import {
+  COMMUNITY_MENU,
+  HOME_MENU,
+  MainPresenter,
+  MALL_MENU,
+  type MenuEntry,
+  MY_MENU,
+  SERVICE_MENU,
+} from './main_presenter';
+import { MainPresenterAccess } from './main_presenter_access';
+import { TabIcon } from './main_tab_icons';
 
-/** The main page: its start-up duties, and the home page as its only tab for now. */
-const MainPage = observer(function MainPage() {
+const BAR_HEIGHT = 68;
+const ITEM_HEIGHT = 38;
+const BAR_PADDING = 12;
+const DEFAULT_BRAND = 0xff2f6bdb;
+const IDLE_COLOR = '#999999';
+
+function brandColor(): string {
+  try {
+    return argbToCss(AppThemeColors.buttonPrimaryBgColor || DEFAULT_BRAND);
+  } catch {
+    return argbToCss(DEFAULT_BRAND);
+  }
+}
+
+/** The service tab: a plain page around the service view. */
+function ServicePage(props: { active: boolean }) {
+  return (
+    <div data-testid="service.page" style={{ flex: 1, overflowY: 'auto' }}>
+      <ServiceView active={props.active} />
+    </div>
+  );
+}
+
+function tabPage(item: TabItem, list: readonly MenuEntry[], shown: number): ReactNode {
+  switch (item.entry.permission) {
+    case HOME_MENU:
+      return <HomePage />;
+    case SERVICE_MENU:
+    case MALL_MENU:
+      return <ServicePage active={list[shown]?.permission === item.entry.permission} />;
+    case MY_MENU:
+      return <MyPage />;
+    case COMMUNITY_MENU:
+      return <CommunityPage />;
+    default:
+      return null;
+  }
+}
+
+function TabFrame(props: { permission?: string; shown: boolean; page: ReactNode }) {
+  return (
+    <div
+      data-testid={`main.tab.${props.permission ?? HOME_MENU}`}
+      data-shown={props.shown}
+      style={{
+        display: props.shown ? 'flex' : 'none',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+      }}
+    >
+      {props.page}
+    </div>
+  );
+}
+
+/** Every tab page stays built; only the shown one is displayed. */
+const PageStack = observer(function PageStack(props: { tabs: MainPageTabs }) {
+  const list = MainPresenter.menuList;
+  const items = tabItems(list);
+  // Keys go by permission, so a page keeps its state when the list around it changes, and the
+  // home page shown before any tab exists is the one the home tab then holds.
+  if (items.length === 0) {
+    return <>{[<TabFrame key={`${HOME_MENU}#0`} shown page={<HomePage />} />]}</>;
+  }
+  const shown = props.tabs.normalized(list);
+  const current = items.some((i) => i.index === shown) ? shown : (items[0]?.index ?? 0);
+  const seen = new Map<string, number>();
+  return (
+    <>
+      {items.map((item) => {
+        const { permission } = item.entry;
+        const n = seen.get(permission) ?? 0;
+        seen.set(permission, n + 1);
+        return (
+          <TabFrame
+            key={`${permission}#${n}`}
+            permission={permission}
+            shown={item.index === current}
+            page={tabPage(item, list, shown)}
+          />
+        );
+      })}
+    </>
+  );
+});
+
+const BottomBar = observer(function BottomBar(props: { tabs: MainPageTabs }) {
+  const { tabs } = props;
   const { scheduler } = useServices();
+  const list = MainPresenter.menuList;
+  const raw = tabs.index;
+  const selected = tabs.normalized(list);
+  useEffect(() => {
+    if (list.length === 0 || selected === raw) return undefined;
+    // The page and the presenter take the index the bar settled on.
+    const frame = scheduler.afterFrame(() => tabs.select(selected));
+    return () => scheduler.cancelFrame(frame);
+  }, [scheduler, tabs, list.length, selected, raw]);
+  if (list.length === 0) return null;
+  const items = tabItems(list);
+  const position = Math.max(
+    0,
+    items.findIndex((i) => i.index === selected),
+  );
+  const brand = brandColor();
+  const count = Math.max(1, items.length);
+  const inner = `(100% - ${sz(BAR_PADDING * 2)})`;
+  return (
+    <nav
+      data-testid="main.nav"
+      style={{
+        position: 'relative',
+        height: sz(BAR_HEIGHT),
+        marginBottom: 'env(safe-area-inset-bottom, 0px)',
+        padding: `0 ${sz(BAR_PADDING)}`,
+        display: 'flex',
+        alignItems: 'center',
+        background: AppThemeColors.instance.isDark ? '#1e2226' : '#ffffff',
+        boxShadow: '0 -1px 3px rgba(0,0,0,0.08)',
+      }}
+    >
+      {items.length > 0 && (
+        <div
+          data-testid="main-nav-ball-motion"
+          style={{
+            position: 'absolute',
+            left: `calc(${sz(BAR_PADDING)} + ${inner} * ${(position + 0.5) / count} - ${sz(5)})`,
+            top: sz(Math.max(0, (BAR_HEIGHT - ITEM_HEIGHT) / 2) + 5),
+            transition: 'left 320ms cubic-bezier(0.22, 1, 0.36, 1.12)',
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            data-testid="main-nav-ball"
+            style={{
+              width: sz(15),
+              height: sz(15),
+              borderRadius: '50%',
+              background: 'rgba(0, 140, 255, 0.2)',
+            }}
+          />
+        </div>
+      )}
+      {items.map((item) => {
+        const on = item.index === selected;
+        const color = on ? brand : IDLE_COLOR;
+        return (
+          <button
+            key={item.index}
+            type="button"
+            data-testid={`main-nav-item-${item.index}`}
+            data-permission={item.entry.permission}
+            data-selected={on}
+            onClick={() => tabs.tap(item.index)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: '100%',
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              color,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span
+              data-testid={`main-nav-icon-slide-${item.index}`}
+              style={{
+                height: sz(22),
+                display: 'flex',
+                transform: on ? 'translateY(-4%)' : 'none',
+                transition: 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+              }}
+            >
+              <TabIcon codePoint={item.entry.icon} size={22} />
+            </span>
+            <span
+              style={{
+                marginTop: sz(2),
+                height: sz(14),
+                maxWidth: '100%',
+                fontSize: sz(10),
+                lineHeight: sz(14),
+                fontWeight: on ? 700 : 400,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {item.entry.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/** The page after sign-in: the server's tabs over an indexed stack of their pages. */
+const MainPage = observer(function MainPage() {
+  const services = useServices();
+  const { scheduler } = services;
   const lifecycle = useLifecycleState();
-  useLifecycleBound(
+  const page = useLifecycleBound(
     lifecycle,
-    () => new MainPageStart(scheduler, MainPageHooks.current),
-    (start) => ({ onInitState: () => start.start(), onDispose: () => start.dispose() }),
+    () => {
+      const presenter = new MainPresenter({ scheduler, logger: services.logger });
+      return {
+        presenter,
+        tabs: new MainPageTabs(presenter, scheduler, () => AuthCheckUtils.checkAuthRecord()),
+        start: new MainPageStart(scheduler, MainPageHooks.current),
+      };
+    },
+    ({ presenter, tabs, start }) => ({
+      onInitState: () => {
+        MainPresenterAccess.register(presenter);
+        presenter.start();
+        start.start();
+      },
+      onDispose: () => {
+        start.dispose();
+        tabs.dispose();
+        presenter.dispose();
+        if (MainPresenterAccess.instance === presenter) MainPresenterAccess.register(null);
+      },
+    }),
   );
   return (
-    <div data-testid="home.main.page" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <HomePage />
+    <div
+      data-testid="home.main.page"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <PageStack tabs={page.tabs} />
+      </div>
+      <BottomBar tabs={page.tabs} />
     </div>
   );
 });

@@ -1,11 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { S } from '@/i18n';
 import { MenuItem } from '@/net/api';
 import type { Logger } from '@/shell/logging/logger';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
-import { MainPresenter, NEARBY_STORES_PERMISSION } from './main_presenter';
+import { MainPageTabs, SHARE_CHECK_DELAY_MS, tabItems } from './main_page_tabs';
+import {
+  defaultMenus,
+  MainPresenter,
+  type MenuEntry,
+  type MenuLoader,
+  NEARBY_STORES_PERMISSION,
+  normalizeBottomNavIndex,
+  toMenuEntry,
+} from './main_presenter';
 
-function logger(lines: string[]): Logger {
+function logger(lines: string[] = []): Logger {
   return {
     debug: () => undefined,
     info: () => undefined,
@@ -14,40 +25,206 @@ function logger(lines: string[]): Logger {
   };
 }
 
+const item = (permission: string | null, visible: boolean | null = true, name = permission) =>
+  new MenuItem({ permission, visible, name });
+const entries = (...items: MenuItem[]): MenuEntry[] => items.map(toMenuEntry);
+const permissions = () => MainPresenter.menuList.map((e) => e.permission);
+const DEFAULTS = ['menu:home', 'menu:service', 'menu:my'];
+
+function presenter(load: MenuLoader, lines?: string[]) {
+  const scheduler = new FakeScheduler(0);
+  return { scheduler, p: new MainPresenter({ scheduler, logger: logger(lines), loadMenus: load }) };
+}
+
 afterEach(() => MainPresenter.resetForTests());
 
-describe('the main presenter permission', () => {
-  it.each([
-    [[NEARBY_STORES_PERMISSION, 'menu:home'], true],
-    [['menu:home'], false],
-    [[], false],
-  ])('menus %j: %s, logged at warning level', (permissions, allowed) => {
-    const lines: string[] = [];
-    const presenter = new MainPresenter(logger(lines), () => Promise.resolve(null));
-    presenter.setMenus(permissions.map((permission) => new MenuItem({ permission })));
-    expect(presenter.hasPermission()).toBe(allowed);
-    expect(lines).toEqual([
-      `hasPermission: ${NEARBY_STORES_PERMISSION} ${JSON.stringify(permissions)}`,
+describe('menu load', () => {
+  it('puts the defaults in only after the first frame, then the server list', async () => {
+    const { scheduler, p } = presenter(() =>
+      Promise.resolve([item('menu:home'), item('button:nearbyStores')]),
+    );
+    p.start();
+    expect(permissions()).toEqual([]);
+    expect(MainPresenter.menusResolved).toBe(false);
+    scheduler.runFrame();
+    expect(permissions()).toEqual(DEFAULTS);
+    await scheduler.flushMicrotasks();
+    expect(permissions()).toEqual(['menu:home', 'button:nearbyStores']);
+    expect(MainPresenter.menusResolved).toBe(true);
+  });
+
+  it.each<[string, MenuLoader]>([
+    ['failed', () => Promise.resolve(null)],
+    ['empty', () => Promise.resolve([])],
+    ['thrown', () => Promise.reject(new Error('down'))],
+  ])('a %s reply replaces a shown server list with the defaults', async (_name, load) => {
+    const { p } = presenter(() => Promise.resolve([item('menu:mall')]));
+    await p.load(false);
+    expect(permissions()).toEqual(['menu:mall']);
+    await p.load(false, load);
+    expect(permissions()).toEqual(DEFAULTS);
+    expect(MainPresenter.menusResolved).toBe(true);
+  });
+
+  it('maps a server item by key with icons, empty texts and visibility', () => {
+    expect(toMenuEntry(new MenuItem({ name: null, permission: null, visible: null }))).toEqual({
+      label: '',
+      name: '',
+      permission: '',
+      icon: 58915,
+      visible: true,
+      status: 0,
+    });
+    expect(defaultMenus().map((e) => e.icon)).toEqual([58936, 58925, 58935]);
+    expect(defaultMenus().map((e) => e.label)).toEqual([
+      S.current.home,
+      S.current.about,
+      S.current.mine,
     ]);
   });
 
-  it('a page that finds no presenter makes one that fetches the menus once', async () => {
+  it('refreshMenus with switchToHome selects the home tab once the list is applied', async () => {
+    const { scheduler, p } = presenter(() =>
+      Promise.resolve([item('menu:service'), item('menu:home')]),
+    );
+    p.refreshMenus({ switchToHome: true });
+    await scheduler.flushMicrotasks();
+    expect(p.currentIndex).toBe(0);
+    scheduler.runFrame();
+    await scheduler.flushMicrotasks();
+    expect(p.currentIndex).toBe(1);
+  });
+});
+
+describe('tab selection rules', () => {
+  it.each<[string, MenuItem[], number]>([
+    ['home anywhere, even hidden', [item('menu:my'), item('menu:home', false)], 1],
+    [
+      'no home: first visible entry other than nearby stores, even without a tab',
+      [item('button:nearbyStores'), item('menu:my', false), item(''), item('module:vas')],
+      3,
+    ],
+    ['nothing fits', [item('button:nearbyStores'), item(null)], 0],
+  ])('switchToHomeTab: %s', async (_name, list, expected) => {
+    const { p } = presenter(() => Promise.resolve(list));
+    await p.load(false);
+    p.setCurrentIndex(5);
+    p.switchToHomeTab();
+    expect(p.currentIndex).toBe(expected);
+  });
+
+  it.each<[string, MenuEntry[], number, number]>([
+    ['empty list', [], 3, 0],
+    ['a shown tab stays', entries(item('menu:home'), item('menu:my')), 1, 1],
+    ['out of range falls to home', entries(item('menu:my'), item('menu:home')), 7, 1],
+    [
+      'a feature entry falls to home',
+      entries(item('button:nearbyStores'), item('menu:home')),
+      0,
+      1,
+    ],
+    [
+      'hidden home falls to the first visible tab',
+      entries(item('module:vas'), item('menu:home', false), item('menu:service')),
+      1,
+      2,
+    ],
+    ['feature entries only', entries(item('button:nearbyStores'), item('module:vas')), 1, 0],
+  ])('normalising: %s', (_name, list, index, expected) => {
+    expect(normalizeBottomNavIndex(list, index)).toBe(expected);
+  });
+
+  it('a list of feature permissions only makes no tab', () => {
+    expect(tabItems(entries(item('button:nearbyStores'), item('module:vas')))).toEqual([]);
+    expect(
+      tabItems(entries(item('menu:mall'), item('x'), item('menu:home', false))).map((t) => t.index),
+    ).toEqual([0]);
+  });
+
+  it.each<[string, MenuItem[], number, boolean]>([
+    ['home entry selected', [item('menu:my'), item('menu:home')], 1, true],
+    ['another entry selected', [item('menu:my'), item('menu:home')], 0, false],
+    ['hidden home still compares its index', [item('menu:my'), item('menu:home', false)], 1, true],
+    ['no home: index 0', [item('menu:my'), item('menu:service')], 0, true],
+    ['no home: another index', [item('menu:my'), item('menu:service')], 1, false],
+  ])('isHomeActive: %s', async (_name, list, index, expected) => {
+    const { p } = presenter(() => Promise.resolve(list));
+    await p.load(false);
+    p.setCurrentIndex(index);
+    expect(p.isHomeActive()).toBe(expected);
+  });
+
+  it.each([
+    [[item('menu:phoneCommunity')], true],
+    [[item('menu:phoneCommunity', false)], false],
+    [[item('menu:home')], false],
+  ])('isMenuVisible for %j: %s', async (list, expected) => {
+    const { p } = presenter(() => Promise.resolve(list));
+    await p.load(false);
+    expect(MainPresenter.isMenuVisible()).toBe(expected);
+  });
+});
+
+describe('the nearby-stores permission', () => {
+  it.each([
+    [[NEARBY_STORES_PERMISSION, 'menu:home'], true],
+    [['menu:home'], false],
+  ])('menus %j: %s, logged at warning level', async (list, allowed) => {
+    const lines: string[] = [];
+    const { p } = presenter(() => Promise.resolve(list.map((x) => item(x))), lines);
+    await p.load(false);
+    lines.length = 0;
+    expect(p.hasPermission()).toBe(allowed);
+    expect(lines).toEqual([`hasPermission: ${NEARBY_STORES_PERMISSION} ${JSON.stringify(list)}`]);
+  });
+
+  it('a page that finds no presenter makes one that loads the menus after a frame', async () => {
+    const scheduler = new FakeScheduler(0);
     let fetches = 0;
-    const load = () => {
-      fetches++;
-      return Promise.resolve([new MenuItem({ permission: NEARBY_STORES_PERMISSION })]);
+    const deps = {
+      scheduler,
+      logger: logger(),
+      loadMenus: () => {
+        fetches++;
+        return Promise.resolve([item(NEARBY_STORES_PERMISSION)]);
+      },
     };
-    const first = MainPresenter.ensure(logger([]), load);
-    const second = MainPresenter.ensure(logger([]), load);
-    expect(second).toBe(first);
-    await Promise.resolve();
-    await Promise.resolve();
+    const first = MainPresenter.ensure(deps);
+    expect(MainPresenter.ensure(deps)).toBe(first);
+    expect(first.hasPermission()).toBe(false);
+    await scheduler.advance(16);
     expect(fetches).toBe(1);
     expect(first.hasPermission()).toBe(true);
   });
+});
 
-  it('answers false while no list has arrived', () => {
-    const presenter = MainPresenter.ensure(logger([]), () => new Promise(() => undefined));
-    expect(presenter.hasPermission()).toBe(false);
+describe('the main page tabs', () => {
+  function rig() {
+    const { scheduler, p } = presenter(() => Promise.resolve(null));
+    const checks: number[] = [];
+    const tabs = new MainPageTabs(p, scheduler, () => checks.push(scheduler.now()));
+    return { scheduler, p, tabs, checks };
+  }
+
+  it('follows the presenter and writes its own taps back', () => {
+    const { p, tabs } = rig();
+    p.setCurrentIndex(2);
+    expect(tabs.index).toBe(2);
+    tabs.tap(1);
+    expect(p.currentIndex).toBe(1);
+  });
+
+  it('runs the share check 300 ms after a tap, and not after the page has gone', async () => {
+    const { scheduler, tabs, checks } = rig();
+    tabs.tap(1);
+    await scheduler.advance(SHARE_CHECK_DELAY_MS - 1);
+    expect(checks).toEqual([]);
+    await scheduler.advance(1);
+    expect(checks).toEqual([SHARE_CHECK_DELAY_MS]);
+    tabs.tap(2);
+    await scheduler.advance(SHARE_CHECK_DELAY_MS - 1);
+    tabs.dispose();
+    await scheduler.advance(10);
+    expect(checks).toEqual([SHARE_CHECK_DELAY_MS]);
   });
 });

@@ -1,11 +1,94 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 
+import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { MainClient, type MenuItem } from '@/net/api';
+import type { Scheduler } from '@/platform/scheduler';
 import type { Logger } from '@/shell/logging/logger';
 
 /** The menu permission that shows the nearby-stores card. */
 export const NEARBY_STORES_PERMISSION = 'button:nearbyStores';
+export const HOME_MENU = 'menu:home';
+export const SERVICE_MENU = 'menu:service';
+export const MY_MENU = 'menu:my';
+export const COMMUNITY_MENU = 'menu:phoneCommunity';
+export const MALL_MENU = 'menu:mall';
+
+/** The glyph of the app's icon font for each tab permission. */
+const TAB_ICONS: Readonly<Record<string, number>> = {
+  [HOME_MENU]: 58936,
+  [SERVICE_MENU]: 58925,
+  [MY_MENU]: 58935,
+  [COMMUNITY_MENU]: 58927,
+  [MALL_MENU]: 58916,
+};
+const OTHER_ICON = 58915;
+
+/** One entry of the menu list; every reader goes by key. */
+export interface MenuEntry {
+  readonly label: string;
+  readonly name?: string;
+  readonly permission: string;
+  readonly icon: number;
+  readonly visible?: boolean | null;
+  readonly status?: number;
+}
+
+export function menuIcon(permission: string): number {
+  return TAB_ICONS[permission] ?? OTHER_ICON;
+}
+
+export function isTabPermission(permission: string | null | undefined): boolean {
+  return permission != null && permission in TAB_ICONS;
+}
+
+const isVisible = (e: MenuEntry) => e.visible !== false;
+
+/** Only entries with a tab permission make a tab; the rest are feature switches. */
+export function isTabEntry(e: MenuEntry): boolean {
+  return isVisible(e) && isTabPermission(e.permission);
+}
+
+export function toMenuEntry(item: MenuItem): MenuEntry {
+  const permission = item.permission ?? '';
+  return {
+    label: item.name ?? '',
+    name: item.name ?? '',
+    permission,
+    icon: menuIcon(permission),
+    visible: item.visible ?? true,
+    status: item.status,
+  };
+}
+
+/** The three tabs shown when the server gives none. */
+export function defaultMenus(): MenuEntry[] {
+  const s = S.current as Partial<Pick<typeof S.current, 'home' | 'about' | 'mine'>>;
+  const entry = (label: string | undefined, fallback: string, permission: string) => ({
+    label: label ?? fallback,
+    permission,
+    icon: menuIcon(permission),
+  });
+  return [
+    entry(s.home, 'Home', HOME_MENU),
+    entry(s.about, 'About', SERVICE_MENU),
+    entry(s.mine, 'Mine', MY_MENU),
+  ];
+}
+
+/**
+ * The index a selection settles on: the index itself when it is a shown tab, else the home tab,
+ * else the first shown tab, else 0.
+ */
+export function normalizeBottomNavIndex(list: readonly MenuEntry[], index: number): number {
+  if (list.length === 0) return 0;
+  const at = list[index];
+  if (at !== undefined && isTabEntry(at)) return index;
+  const home = list.findIndex((e) => isVisible(e) && e.permission === HOME_MENU);
+  if (home >= 0) return home;
+  const tab = list.findIndex(isTabEntry);
+  return tab >= 0 ? tab : 0;
+}
 
 /** The menu list of the server; none when it could not be fetched. */
 export type MenuLoader = () => Promise<readonly MenuItem[] | null>;
@@ -15,74 +98,148 @@ const loadMenusFromServer: MenuLoader = async () => {
   return result.success ? result.data : null;
 };
 
+export interface MainPresenterDeps {
+  readonly scheduler: Scheduler;
+  readonly logger: Logger;
+  readonly loadMenus?: MenuLoader;
+}
+
 /**
- * The process-wide presenter of the main tab page, as far as other pages ask it: the menu list
- * last received from the server and the permission questions answered from it. The main page
- * hands in each list it receives; a page that finds no presenter makes one, which fetches the
- * list once.
+ * The main tab page's presenter: the process-wide menu list, the current tab and the questions
+ * other pages ask of them. The last presenter made is the one other pages reach.
  */
 export class MainPresenter {
-  private static slot: MainPresenter | null = null;
+  static readonly menuList = observable.array<MenuEntry>([], { deep: false });
+  static readonly resolved = observable.box(false);
+  private static last: MainPresenter | null = null;
 
-  menus: readonly MenuItem[] | null = null;
-  private loading = false;
+  currentIndex = 0;
+  private readonly frames = new Set<number>();
+  private readonly loadMenus: MenuLoader;
+  private disposed = false;
 
-  constructor(
-    private readonly logger: Logger,
-    private readonly loadMenus: MenuLoader = loadMenusFromServer,
-  ) {
-    makeAutoObservable<MainPresenter, 'logger' | 'loadMenus' | 'loading'>(
+  constructor(private readonly deps: MainPresenterDeps) {
+    this.loadMenus = deps.loadMenus ?? loadMenusFromServer;
+    makeAutoObservable<MainPresenter, 'deps' | 'frames' | 'loadMenus' | 'disposed'>(
       this,
-      { logger: false, loadMenus: false, loading: false },
+      { deps: false, frames: false, loadMenus: false, disposed: false },
       { autoBind: true },
     );
-    MainPresenter.slot = this;
+    MainPresenter.last = this;
   }
 
   static get instance(): MainPresenter | null {
-    return MainPresenter.slot;
+    return MainPresenter.last;
   }
 
-  /** The presenter in the slot, or a new one that starts fetching the menus. */
-  static ensure(logger: Logger, loadMenus?: MenuLoader): MainPresenter {
-    const found = MainPresenter.slot;
+  static get menusResolved(): boolean {
+    return MainPresenter.resolved.get();
+  }
+
+  /** The presenter other pages reach, or a new one that starts as a main page would. */
+  static ensure(deps: MainPresenterDeps): MainPresenter {
+    const found = MainPresenter.last;
     if (found) return found;
-    const made = new MainPresenter(logger, loadMenus);
+    const made = new MainPresenter(deps);
     made.start();
     return made;
   }
 
-  /** Fetches the menus unless a list is there or on its way. */
+  /** After the first frame: the defaults into an empty list, then the server's menus. */
   start(): void {
-    if (this.loading || this.menus !== null) return;
-    this.loading = true;
-    void this.loadMenus().then(
-      (list) =>
-        runInAction(() => {
-          this.loading = false;
-          if (list !== null) this.menus = [...list];
-        }),
-      (e: unknown) =>
-        runInAction(() => {
-          this.loading = false;
-          this.logger.warn('[MainPresenter] menu list failed', e);
-        }),
-    );
+    this.afterFrame(() => {
+      if (MainPresenter.menuList.length === 0) MainPresenter.menuList.replace(defaultMenus());
+      void this.load(false);
+    });
   }
 
-  /** The list the main page has just received. */
-  setMenus(list: readonly MenuItem[]): void {
-    this.menus = [...list];
+  refreshMenus(options: { switchToHome?: boolean } = {}): void {
+    this.afterFrame(() => void this.load(options.switchToHome ?? false));
   }
 
-  /** True when the last menu list holds an item with the nearby-stores permission. */
+  /** Loads the menus; a failed or empty reply puts the defaults back. Loads are not serialised. */
+  async load(switchToHome: boolean, loadMenus: MenuLoader = this.loadMenus): Promise<void> {
+    runInAction(() => MainPresenter.resolved.set(false));
+    let list: readonly MenuItem[] | null = null;
+    try {
+      list = await loadMenus();
+    } catch (e) {
+      this.deps.logger.warn('[MainPresenter] menu list failed', e);
+    }
+    runInAction(() => {
+      const mapped = (list ?? []).map(toMenuEntry);
+      if (mapped.length > 0) {
+        this.deps.logger.warn(`mapped: ${JSON.stringify(mapped)}`);
+        MainPresenter.menuList.replace(mapped);
+      } else {
+        MainPresenter.menuList.replace(defaultMenus());
+      }
+      if (switchToHome) this.switchToHomeTab();
+      MainPresenter.resolved.set(true);
+    });
+  }
+
+  switchToHomeTab(): void {
+    const list = MainPresenter.menuList;
+    let index = list.findIndex((e) => e.permission === HOME_MENU);
+    if (index < 0) {
+      index = list.findIndex(
+        (e) => e.permission !== '' && e.permission !== NEARBY_STORES_PERMISSION && isVisible(e),
+      );
+    }
+    this.setCurrentIndex(index < 0 ? 0 : index);
+  }
+
+  isHomeActive(): boolean {
+    const home = MainPresenter.menuList.findIndex((e) => e.permission === HOME_MENU);
+    return home >= 0 ? home === this.currentIndex : this.currentIndex === 0;
+  }
+
+  static isMenuVisible(): boolean {
+    return MainPresenter.menuList.some((e) => e.permission === COMMUNITY_MENU && isVisible(e));
+  }
+
+  /** True when the menu list holds the nearby-stores permission. */
   hasPermission(): boolean {
-    const permissions = (this.menus ?? []).map((m) => m.permission);
-    this.logger.warn(`hasPermission: ${NEARBY_STORES_PERMISSION} ${JSON.stringify(permissions)}`);
+    const permissions = MainPresenter.menuList.map((m) => m.permission);
+    this.deps.logger.warn(
+      `hasPermission: ${NEARBY_STORES_PERMISSION} ${JSON.stringify(permissions)}`,
+    );
     return permissions.includes(NEARBY_STORES_PERMISSION);
   }
 
+  setCurrentIndex(index: number): void {
+    runInAction(() => {
+      this.currentIndex = index;
+    });
+  }
+
+  /** Calls `listener` on every change of the current tab; the returned call stops it. */
+  listenCurrentIndex(listener: (index: number) => void): () => void {
+    return reaction(() => this.currentIndex, listener);
+  }
+
+  /** Cancels the frames it has asked for; the menus it loaded stay. */
+  dispose(): void {
+    this.disposed = true;
+    for (const f of this.frames) this.deps.scheduler.cancelFrame(f);
+    this.frames.clear();
+  }
+
+  private afterFrame(cb: () => void): void {
+    if (this.disposed) return;
+    const handle = this.deps.scheduler.afterFrame(() => {
+      this.frames.delete(handle);
+      cb();
+    });
+    this.frames.add(handle);
+  }
+
   static resetForTests(): void {
-    MainPresenter.slot = null;
+    MainPresenter.last = null;
+    runInAction(() => {
+      MainPresenter.menuList.clear();
+      MainPresenter.resolved.set(false);
+    });
   }
 }

@@ -23,12 +23,9 @@ export function mainMenuSource(
   if (presenter === null) return null;
   return {
     get menusResolved() {
-      return presenter.menus !== null;
+      return MainPresenter.menusResolved;
     },
-    isMenuVisible: () =>
-      (presenter.menus ?? []).some(
-        (m) => m.permission === COMMUNITY_MENU_PERMISSION && m.visible !== false,
-      ),
+    isMenuVisible: () => MainPresenter.isMenuVisible(),
   };
 }
 

@@ -51,7 +51,7 @@ export function ModelBlock(props: { children: ReactNode }) {
 
 /** "/view_model_page": the brand's vehicle types and models. */
 export const ViewModelPage = observer(function ViewModelPage() {
-  const { logger } = useServices();
+  const services = useServices();
   const lifecycle = useLifecycleState();
   const p = useLifecycleBound(
     lifecycle,
@@ -61,7 +61,7 @@ export const ViewModelPage = observer(function ViewModelPage() {
     },
     (presenter) => ({ onInitState: () => void presenter.start() }),
   );
-  const [shops] = useState(() => MainPresenter.ensure(logger).hasPermission());
+  const [shops] = useState(() => MainPresenter.ensure(services).hasPermission());
   const s = S.current;
   const model = p.model;
   return (

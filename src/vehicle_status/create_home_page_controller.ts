@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { MainPresenter } from '@/home/main_presenter';
 import type { AppServices } from '@/shell/app_services';
 import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/shell/state/base_model';
@@ -15,7 +16,12 @@ import { HOME_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
 import { HomeModel, HomeModelPageDataSource } from './home_model';
 import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
 import { LoggingHomeOfflineTelemetry } from './home_offline_telemetry';
-import { ABSENT_MAIN_PRESENTER, HomePageController, type Listenable } from './home_page_controller';
+import {
+  ABSENT_MAIN_PRESENTER,
+  type HomeMainPresenterView,
+  HomePageController,
+  type Listenable,
+} from './home_page_controller';
 import { NetworkTierService } from './network_tier_service';
 import { OfflineImageService } from './offline_image_service';
 
@@ -102,7 +108,7 @@ export function createHomePageController(
     bleCoordinator: new StoreHomeBleCoordinator(() => Stores.bluetoothStore, scheduler, logger),
     controlRuntime: HOME_CONTROL_RUNTIME_RESOLVER,
     cleanupScheduler,
-    mainPresenter: ABSENT_MAIN_PRESENTER,
+    mainPresenter: mainPresenterView(),
     connectivity: connectivityChanges,
     bleConnected,
     bleStatusSyncs,
@@ -118,4 +124,17 @@ export function createHomePageController(
   });
   recordWriter.attach(controller);
   return controller;
+}
+
+/** The main page's presenter as the home asks it, once one exists. */
+function mainPresenterView(): HomeMainPresenterView {
+  const presenter = MainPresenter.instance;
+  if (presenter === null) return ABSENT_MAIN_PRESENTER;
+  return {
+    exists: true,
+    get isHomeTabCurrent() {
+      return presenter.isHomeActive();
+    },
+    listenTabIndex: (listener) => presenter.listenCurrentIndex(() => listener()),
+  };
 }

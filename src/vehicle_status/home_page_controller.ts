@@ -326,6 +326,11 @@ export class HomePageController {
     this._consumePendingDeferredRefreshWakeupIfPossible();
   }
 
+  /** Whether the link's latest state belongs to the vehicle of this status. */
+  shouldApplyOfflineBleState(status: BikeEasyStatus): boolean {
+    return this.deps.bleCoordinator.shouldApplyOfflineBleState(status);
+  }
+
   async dismissSwitchVehicleTip(): Promise<void> {
     if (this._switchVehicleTipDismissed) return;
     this._switchVehicleTipDismissed = true;

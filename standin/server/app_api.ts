@@ -27,11 +27,12 @@ const LOGIN_METHODS: Readonly<Record<number, { type: string; status: boolean }[]
 };
 
 const MENUS = [
-  { name: 'home', permission: 'app:menu:home', visible: true, status: 0 },
-  { name: 'service', permission: 'app:menu:service', visible: true, status: 0 },
+  { name: 'Home', permission: 'menu:home', visible: true, status: 0 },
+  { name: 'Service', permission: 'menu:service', visible: true, status: 0 },
   { name: 'community', permission: 'app:menu:community', visible: false, status: '1' },
-  { name: 'community', permission: 'menu:phoneCommunity', visible: true, status: 0 },
-  { name: 'mine', permission: 'app:menu:mine', visible: true, status: 0 },
+  { name: 'Community', permission: 'menu:phoneCommunity', visible: true, status: 0 },
+  { name: 'Mine', permission: 'menu:my', visible: true, status: 0 },
+  { name: 'nearby stores', permission: 'button:nearbyStores', visible: true, status: 0 },
 ];
 
 const USER_MISMATCH = fail(1002000001, '绑定的用户与登录用户不一致');

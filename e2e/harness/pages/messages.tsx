@@ -28,7 +28,7 @@ const popupNotice = () => ({
  * menus, as it is once the main page has started. With "popup=1" a notice pops up over it.
  */
 export default function MessagesPage(props: HarnessPageProps) {
-  useState(() => MainPresenter.ensure(props.services.logger));
+  useState(() => MainPresenter.ensure(props.services));
   const popup = props.params.get('popup') === '1';
   useEffect(() => {
     if (!popup) return;

@@ -5,6 +5,7 @@ import { MainPresenter } from '@/home/main_presenter';
 import { MenuItem } from '@/net/api';
 import { JsonTypes } from '@/shell/json/json_types';
 import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
 import { RxnSp } from '@/shell/state/rxn_sp';
 import { SpUtils } from '@/shell/state/sp_utils';
 import { CommonAppBar } from '@/widgets';
@@ -18,6 +19,7 @@ import { Action, useWidgets2Root, Widgets2Pages } from './widgets2_support';
 const SAMPLES = '/prod/samples/';
 
 const Body = observer(function Body(props: { host: string }) {
+  const { scheduler } = useServices();
   const [launched, setLaunched] = useState<string[]>([]);
   // Made after start-up: a preference cell reads the store when it is made.
   const [remind] = useState(() => new RxnSp('REMIND_CRAPPED', JsonTypes.map));
@@ -44,7 +46,11 @@ const Body = observer(function Body(props: { host: string }) {
       warn: () => undefined,
       error: () => undefined,
     };
-    MainPresenter.ensure(quiet, () => Promise.resolve(menus)).setMenus(menus);
+    await new MainPresenter({
+      scheduler,
+      logger: quiet,
+      loadMenus: () => Promise.resolve(menus),
+    }).load(false);
     void RouteHelper.to('/remind_craped');
   };
   const images = [

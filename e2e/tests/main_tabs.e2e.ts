@@ -1,0 +1,93 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
+import { openSignedIn } from '../support/signed_in';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+describe('the main page tabs', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
+    const opened = await openSignedIn(suite, { locale: 'en-US', contextOptions: { colorScheme } });
+    context = opened.context;
+    return opened.page;
+  }
+
+  async function firstVehicleHero() {
+    const base = suite.stack.tenantOrigins[0]!;
+    const auth = bearer(await signInAt(base));
+    const get = async (path: string) =>
+      envelope(await fetchJson(`${base}${path}`, { headers: auth })).data;
+    const vehicles = (await get('/app-api/intelli/vehicles/list-user-bike')) as {
+      id: number;
+      image: string;
+      drivingRange: number;
+    }[];
+    const v = vehicles[0]!;
+    const status = (await get(`/app-api/intelli/vehicles/easy-status?id=${v.id}`)) as {
+      relativeBatteryPercentage: number;
+    };
+    const level = status.relativeBatteryPercentage;
+    return { level, range: ((level / 100) * v.drivingRange).toFixed(1), image: v.image };
+  }
+
+  const navLabels = (page: Page) =>
+    page
+      .locator('[data-testid^="main-nav-item-"]')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  const shown = (page: Page, permission: string) =>
+    page.getByTestId(`main.tab.${permission}`).getAttribute('data-shown');
+
+  it('shows the server tabs and keeps every tab page while switching', async () => {
+    const page = await open('light');
+    // The stand-in's list: home, service, a hidden and a shown community entry, my, nearby stores.
+    await expect
+      .poll(() => navLabels(page), { timeout: 20_000 })
+      .toEqual(['Home', 'Service', 'Community', 'Mine']);
+    expect(await shown(page, 'menu:home')).toBe('true');
+    // The home page survives the tabs arriving around it, so its controller loads the vehicle.
+    const title = page.getByTestId('home.header.title');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).not.toMatch(/loading/i);
+    // The hero: the first vehicle's battery, the range it leaves and its picture.
+    const hero = await firstVehicleHero();
+    const headline = page.getByTestId('home.hero.headline');
+    await expect
+      .poll(async () => (await headline.innerText()).replace(/\s/g, ''), { timeout: 15_000 })
+      .toBe(`${hero.level}%›`);
+    expect(await page.getByTestId('home.hero.range_value').textContent()).toBe(hero.range);
+    expect(await page.getByTestId('home.hero.image').getAttribute('src')).toContain(hero.image);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_light.png') });
+
+    await page.getByTestId('main-nav-item-1').click();
+    await expect.poll(() => shown(page, 'menu:service')).toBe('true');
+    expect(await page.getByTestId('service.view').getAttribute('data-active')).toBe('true');
+    expect(await page.getByTestId('main-nav-item-1').getAttribute('data-selected')).toBe('true');
+
+    await page.getByTestId('main-nav-item-4').click();
+    await expect.poll(() => shown(page, 'menu:my')).toBe('true');
+    await page.getByTestId('account.my.page').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('service.view').getAttribute('data-active')).toBe('false');
+
+    await page.getByTestId('main-nav-item-0').click();
+    await expect.poll(() => shown(page, 'menu:home')).toBe('true');
+    // The home page was kept, not built again.
+    expect(await page.getByTestId('home.page').count()).toBe(1);
+    expect(await title.isVisible()).toBe(true);
+  });
+
+  it('draws the bar in the dark theme', async () => {
+    const page = await open('dark');
+    await expect.poll(() => navLabels(page), { timeout: 20_000 }).toHaveLength(4);
+    await page.getByTestId('home.header.title').waitFor({ state: 'visible' });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_dark.png') });
+  });
+});

@@ -1,0 +1,265 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { S } from '@/i18n';
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Stores } from '@/vehicle_link/store';
+import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
+import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
+import { sz } from '@/widgets/size/design_size';
+
+import { HomeScopeBridge } from '../home_scope_bridge';
+import { ChargingArc } from './charging_arc';
+import { chargingElapsed, type HeroBleView, heroPanel, NO_BLE } from './hero_model';
+
+const VEHICLE_FALLBACK = 'assets/drawable/vehicleLoading.png';
+const CHARGE_ICON_PATH = 'prod/user_mp/common/chargeBaterryIcon.png';
+
+/** The link as the hero reads it; `appliesTo` says whether its state belongs to a status. */
+export function bluetoothHeroView(appliesTo: (status: BikeEasyStatus) => boolean): HeroBleView {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return NO_BLE;
+  }
+  const store = Stores.bluetoothStore;
+  if (store === null) return NO_BLE;
+  return {
+    get isConnected() {
+      return store.isConnected;
+    },
+    statusSyncSoc: () => store.resolveEffectiveStatusSyncSoc(),
+    appliesTo,
+  };
+}
+
+function ChargingTimer(props: { start: number | null }) {
+  const { scheduler } = useServices();
+  const [now, setNow] = useState(() => scheduler.now());
+  useEffect(() => {
+    const h = scheduler.setInterval(() => setNow(scheduler.now()), 1000);
+    return () => scheduler.clearInterval(h);
+  }, [scheduler]);
+  const text = chargingElapsed(props.start, now);
+  if (text === null) return null;
+  return (
+    <span data-testid="home.hero.charge_time" style={{ fontSize: sz(16), fontWeight: 700 }}>
+      {text}
+    </span>
+  );
+}
+
+export interface HomeHeroSectionProps {
+  readonly vm: HomeHeroVm;
+  readonly ble: HeroBleView;
+  readonly imageHost: string;
+  readonly onResetMileage?: () => void;
+  readonly onOpenBattery: () => void;
+}
+
+/** The vehicle picture over its background or the charging arc, with the battery panel. */
+export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHeroSectionProps) {
+  const { vm } = props;
+  if (!vm.hasVehicle) return null;
+  const scope = vm.scope;
+  const panel = heroPanel(scope, props.ble);
+  const dark = AppThemeColors.instance.isDark;
+  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
+  const vehicle = scope.vehicle;
+  const imageSize = vehicle?.image ? 186 : 200;
+  let headline;
+  if (!panel.keyGranted) headline = <b style={{ fontSize: sz(20) }}>--</b>;
+  else if (panel.mode === 'battery') {
+    headline = (
+      <span style={{ display: 'flex', alignItems: 'baseline' }}>
+        {panel.charging && (
+          <span style={{ marginRight: sz(5), alignSelf: 'center' }}>
+            <HomeOfflineImage
+              url={`${props.imageHost.replace(/\/$/, '')}/${CHARGE_ICON_PATH}`}
+              fallbackAsset={VEHICLE_FALLBACK}
+              width={24}
+              height={24}
+            />
+          </span>
+        )}
+        <b style={{ fontSize: sz(20) }}>
+          {panel.level === null ? '--' : Math.round(panel.shownLevel)}
+        </b>
+        <span style={{ fontSize: sz(14) }}>{panel.level === null ? '' : '%'}</span>
+      </span>
+    );
+  } else if (panel.mode === 'range') {
+    headline = (
+      <span>
+        <b style={{ fontSize: sz(20) }}>{panel.rangePercent ?? 0}</b>
+        <span style={{ fontSize: sz(14) }}>%</span>
+      </span>
+    );
+  } else if (panel.mode === 'voltage') {
+    headline = (
+      <b style={{ fontSize: sz(16) }}>
+        {panel.voltageText === '--' ? '--' : `${panel.voltageText}V`}
+      </b>
+    );
+  } else headline = <span />;
+  const canOpen = panel.keyGranted && vehicle !== null;
+  return (
+    <HomeScopeBridge scope={scope}>
+      <div
+        data-testid="home.hero"
+        style={{ position: 'relative', height: sz(250), margin: `${sz(8)} ${sz(16)}` }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: sz(20),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {panel.showArc ? (
+            <ChargingArc progress={80} />
+          ) : (
+            <div
+              data-testid="home.hero.background"
+              style={{
+                width: sz(330),
+                height: sz(170),
+                borderRadius: '50% 50% 0 0 / 100% 100% 0 0',
+                background: dark
+                  ? 'radial-gradient(ellipse at bottom, #2b3540, transparent 70%)'
+                  : 'radial-gradient(ellipse at bottom, #ffffff, transparent 70%)',
+              }}
+            />
+          )}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: sz(60),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            // A drag over the picture is a pull of the page, not a drag of the image.
+            pointerEvents: 'none',
+          }}
+        >
+          <HomeOfflineImage
+            testId="home.hero.image"
+            url={vehicle?.image ?? null}
+            fallbackAsset={VEHICLE_FALLBACK}
+            width={imageSize}
+            height={imageSize}
+          />
+        </div>
+        <div
+          data-testid="home.hero.panel"
+          onClick={canOpen ? props.onOpenBattery : undefined}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            borderRadius: sz(12),
+            padding: `${sz(8)} ${sz(12)}`,
+            background: dark ? 'rgba(41, 46, 51, 0.7)' : 'rgba(255, 255, 255, 0.7)',
+          }}
+        >
+          <div
+            data-testid="home.hero.headline"
+            style={{ width: sz(90), display: 'flex', justifyContent: 'space-between' }}
+          >
+            {headline}
+            <span
+              style={{ color: '#929395', fontSize: sz(16) }}
+              onClick={(e) => e.stopPropagation()}
+            >
+              ›
+            </span>
+          </div>
+          <div
+            style={{
+              marginTop: sz(4),
+              marginBottom: sz(4),
+              width: sz(90),
+              height: sz(4),
+              borderRadius: sz(2),
+              background: '#eeeeee',
+            }}
+          >
+            <div
+              data-testid="home.hero.bar"
+              data-fraction={panel.barFraction}
+              style={{
+                width: `${panel.barFraction * 100}%`,
+                height: '100%',
+                borderRadius: sz(2),
+                background: brand,
+                transition: 'width 420ms cubic-bezier(0.33, 1, 0.68, 1)',
+              }}
+            />
+          </div>
+          {panel.rangeText !== null && (
+            <div
+              data-testid="home.hero.range"
+              style={{
+                marginTop: sz(4),
+                display: 'flex',
+                alignItems: 'baseline',
+                justifyContent: 'space-between',
+                gap: sz(4),
+              }}
+            >
+              {panel.mode === 'range' && (
+                <button
+                  type="button"
+                  data-testid="home.hero.reset_mileage"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    props.onResetMileage?.();
+                  }}
+                  style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
+                >
+                  ↻
+                </button>
+              )}
+              <span style={{ fontSize: sz(12) }}>{S.current.enduranceMileage}</span>
+              <b data-testid="home.hero.range_value" style={{ fontSize: sz(18) }}>
+                {panel.rangeText}
+              </b>
+              <span style={{ fontSize: sz(12) }}>km</span>
+            </div>
+          )}
+          {panel.charging && panel.keyGranted && (
+            <div style={{ display: 'flex', gap: sz(4), alignItems: 'baseline' }}>
+              <span style={{ fontSize: sz(12) }}>{S.current.duration}</span>
+              <ChargingTimer start={panel.chargeStartTime} />
+            </div>
+          )}
+          {!panel.keyGranted && (
+            <div
+              data-testid="home.hero.no_permission"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: sz(12),
+                background: 'rgba(255, 255, 255, 0.4)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: sz(14),
+                fontWeight: 700,
+              }}
+            >
+              {S.current.unavailableSlot(S.current.permission)}
+            </div>
+          )}
+        </div>
+      </div>
+    </HomeScopeBridge>
+  );
+});
