@@ -35,12 +35,14 @@ describe('account security', () => {
     return reply.data as Grant;
   }
 
+  /** The running app on the main page's My tab, then its account and security page. */
   async function openAccountPage(grant: Grant, nickname = 'Plain Member') {
     const context = await suite.newContext({ locale: 'en-US' });
     await seedStorage(context, signedInStorage(suite.stack, grant));
     await context.clock.install();
     const page = await context.newPage();
-    await page.goto(`${suite.stack.harnessOrigin}/?page=account`);
+    await page.goto(suite.stack.appOrigin);
+    await page.locator('[data-permission="menu:my"]').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('account.my.nickname').textContent(), { timeout: 20_000 })
       .toBe(nickname);
