@@ -105,6 +105,9 @@ export interface Fixtures {
 }
 
 export const DEMO_USER_ID = 10001;
+/** A member with a phone number only: no vehicle, password or e-mail address. */
+export const PLAIN_MEMBER_ID = 10003;
+export const PLAIN_MEMBER_MOBILE = '13700137000';
 
 export const PACKAGE_IDS = ['com.quorvel.velomira', 'com.vnl.velomira'] as const;
 
@@ -143,6 +146,26 @@ export function createFixtures(): Fixtures {
         level: 1,
         createTime: 1704067200000,
         isSetPassword: true,
+        tenantIds: [1, 2],
+      },
+      {
+        userId: PLAIN_MEMBER_ID,
+        mobile: PLAIN_MEMBER_MOBILE,
+        email: '',
+        // Never matched: the account has no password until one is set.
+        password: '\u0000unset',
+        nickname: 'Plain Member',
+        name: null,
+        avatarPath: null,
+        sex: 3,
+        birthday: 0,
+        provinceAreaId: null,
+        cityAreaId: null,
+        areaId: null,
+        mark: null,
+        level: 1,
+        createTime: 1704067200000,
+        isSetPassword: false,
         tenantIds: [1, 2],
       },
     ],

@@ -78,6 +78,16 @@ describe('sign-in', () => {
     await shot(page, 'phone_code');
     await page.getByTestId('sign_in.tab_login.submit').click();
     await shownRoute(page, '/change_password').waitFor();
+
+    // The new member sets a password on the page opened alone, then reaches the main page alone.
+    const form = shownRoute(page, '/change_password');
+    expect(await form.getByTestId('common.app_bar.back').count()).toBe(0);
+    await form.getByTestId('account.change_password.newPassword').fill('abc123');
+    await form.getByTestId('account.change_password.confirm').fill('abc123');
+    await shot(page, 'set_password');
+    await form.getByTestId('account.change_password.submit').click();
+    await shownRoute(page, '/main').waitFor();
+    expect(await page.locator('[data-testid="routes.page"]').count()).toBe(1);
   });
 
   it('registers a new e-mail address by its code', async () => {

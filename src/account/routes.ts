@@ -5,7 +5,19 @@ import {
   type RouteDefinitions,
 } from '@/shell/routes';
 
-const BUILT = new Set<string>(['/my_setting', '/personal_info', '/about', '/protocol_page']);
+const BUILT = new Set<string>([
+  '/my_setting',
+  '/personal_info',
+  '/about',
+  '/protocol_page',
+  '/change_password',
+  '/reset_password',
+  '/change_mobile',
+  '/change_email',
+  '/account_bind_manage',
+  '/face_and_fingerprint',
+  '/account_delete',
+]);
 
 /** The built account pages, and placeholder pages until the area's other pages are built. */
 export const accountRoutes: RouteDefinitions = {
@@ -14,4 +26,11 @@ export const accountRoutes: RouteDefinitions = {
   '/personal_info': lazyPageRoute(() => import('./personal_info_page')),
   '/about': lazyPageRoute(() => import('./about_page')),
   '/protocol_page': lazyPageRoute(() => import('./protocol_page')),
+  '/change_password': lazyPageRoute(() => import('./credentials/change_password_page')),
+  '/reset_password': lazyPageRoute(() => import('./credentials/reset_password_page')),
+  '/change_mobile': lazyPageRoute(() => import('./credentials/change_mobile_page')),
+  '/change_email': lazyPageRoute(() => import('./credentials/change_email_page')),
+  '/account_bind_manage': lazyPageRoute(() => import('./credentials/account_bind_manage_page')),
+  '/face_and_fingerprint': lazyPageRoute(() => import('./credentials/face_and_fingerprint_page')),
+  '/account_delete': lazyPageRoute(() => import('./credentials/account_delete_page')),
 };

@@ -136,9 +136,13 @@ export const appRoutes: TenantRoute[] = [
     return ok({
       biometricInfoList: own ? biometrics : [],
       socialUserBindList: own
-        ? bindingsOf(ctx, { identity, user: who }).map((b) => ({
+        ? bindingsOf(ctx, { identity, user: who }).map((b, i) => ({
+            id: i + 1,
             userId: b.userId,
+            userType: MEMBER_USER_TYPE,
             socialType: b.socialType,
+            // The social account's own id stays with the server; this is the binding's number.
+            socialUserId: i + 1,
             deleted: false,
           }))
         : [],

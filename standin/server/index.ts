@@ -9,6 +9,7 @@ import { bindingRoutes } from './binding_api';
 import { communityRoutes } from './community_api';
 import { communityPostRoutes } from './community_posts_api';
 import { createControlServer, isTrustedControlRequest } from './control';
+import { credentialRoutes } from './credentials_api';
 import { fenceRoutes } from './fence_api';
 import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
@@ -79,6 +80,7 @@ const TENANT_AREAS = [
   appRoutes,
   otaCheckRoutes,
   tripRoutes,
+  credentialRoutes,
 ];
 
 function listen(server: Server, port: number): Promise<number> {

@@ -17,11 +17,12 @@ export function memberInfo(world: StandinWorld, user: DemoUser) {
     cityAreaId: user.cityAreaId,
     areaId: user.areaId,
     mark: user.mark,
-    mobile: user.mobile,
+    // An account without a number or address has none, not an empty one.
+    mobile: user.mobile === '' ? null : user.mobile,
     level: user.level,
     createTime: user.createTime,
     isSetPassword: user.isSetPassword,
-    email: user.email,
+    email: user.email === '' ? null : user.email,
   };
 }
 

@@ -35,6 +35,13 @@ interface Challenge {
   acceptedPoint: string | null;
 }
 
+interface IssuedCode {
+  code: string;
+  expiresAt: number;
+  /** The user whose check passed the code (0 before sign-in); absent until then. */
+  passedBy?: number;
+}
+
 interface GoogleSession {
   redirect: string;
   code: string;
@@ -45,8 +52,8 @@ const signInState = areaState(() => ({
   smsCode: '1234',
   mailCode: '123456',
   captchaNumbers: new Set<string>(),
-  /** Issued codes by tenant, account and scene. */
-  codes: new Map<string, { code: string; expiresAt: number }>(),
+  /** Issued codes by tenant, account and scene; a check marks one passed by its caller. */
+  codes: new Map<string, IssuedCode>(),
   challenges: new Map<string, Challenge>(),
   google: new Map<string, GoogleSession>(),
   googleCodes: new Map<string, boolean>(),
@@ -74,15 +81,64 @@ function issueCode(ctx: TenantContext, account: string, scene: number, code: str
   });
 }
 
+function liveCode(ctx: TenantContext, account: string, scene: number): IssuedCode | null {
+  const issued = signInStateOf(ctx.world).codes.get(codeKey(ctx.tenantId, account, scene));
+  return issued && ctx.world.now() < issued.expiresAt ? issued : null;
+}
+
+/** Whether `code` is the live code sent to the account for the scene; nothing is used up. */
+export function codeMatches(
+  ctx: TenantContext,
+  account: string,
+  scene: number,
+  code: unknown,
+): boolean {
+  const issued = liveCode(ctx, account, scene);
+  return issued !== null && typeof code === 'string' && sameSecret(code, issued.code);
+}
+
 /** A sent code, once: right, unexpired, then gone. */
-function takeCode(ctx: TenantContext, account: string, scene: number, code: unknown): boolean {
-  const codes = signInStateOf(ctx.world).codes;
-  const key = codeKey(ctx.tenantId, account, scene);
-  const issued = codes.get(key);
-  if (!issued || typeof code !== 'string' || ctx.world.now() >= issued.expiresAt) return false;
-  if (!sameSecret(code, issued.code)) return false;
-  codes.delete(key);
+export function takeCode(
+  ctx: TenantContext,
+  account: string,
+  scene: number,
+  code: unknown,
+): boolean {
+  if (!codeMatches(ctx, account, scene, code)) return false;
+  signInStateOf(ctx.world).codes.delete(codeKey(ctx.tenantId, account, scene));
   return true;
+}
+
+/** A check: a right code stays until it expires or a change names it, marked passed by `userId`. */
+export function passCode(
+  ctx: TenantContext,
+  account: string,
+  scene: number,
+  code: unknown,
+  userId: number,
+): boolean {
+  if (!codeMatches(ctx, account, scene, code)) return false;
+  const issued = liveCode(ctx, account, scene);
+  if (issued) issued.passedBy = userId;
+  return true;
+}
+
+/** Whether the account's code for the scene passed a check by `userId` and is still live. */
+export function passedBy(
+  ctx: TenantContext,
+  account: string,
+  scene: number,
+  userId: number,
+  code?: unknown,
+): boolean {
+  const issued = liveCode(ctx, account, scene);
+  if (issued?.passedBy !== userId) return false;
+  return code === undefined || (typeof code === 'string' && sameSecret(code, issued.code));
+}
+
+/** Uses up the account's code for the scene. */
+export function dropCode(ctx: TenantContext, account: string, scene: number): void {
+  signInStateOf(ctx.world).codes.delete(codeKey(ctx.tenantId, account, scene));
 }
 
 function aes(key: string): Buffer {

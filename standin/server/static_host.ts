@@ -143,6 +143,11 @@ export function staticRoutes(
     },
     {
       method: 'GET',
+      path: '/prod/user_mp/agreement/biometric.html',
+      handle: () => htmlPage('生物识别登录规则', ['演示环境的生物识别登录规则。']),
+    },
+    {
+      method: 'GET',
       path: FAQ_PATH,
       handle: () => htmlPage('常见问题', ['演示环境的常见问题。']),
     },

@@ -94,6 +94,13 @@ export class TokenStore {
     return this.access.delete(key);
   }
 
+  /** Revokes every access and refresh token of the user, on every tenant. */
+  revokeUser(userId: number): void {
+    for (const map of [this.access, this.refresh]) {
+      for (const [key, entry] of map) if (entry.userId === userId) map.delete(key);
+    }
+  }
+
   clear(): void {
     this.access.clear();
     this.refresh.clear();

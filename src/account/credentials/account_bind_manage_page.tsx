@@ -1,0 +1,218 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { AppClient } from '@/net/api';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { BiometricUtils, GoogleAuthUtils, WechatAuthUtils } from '@/sign_in';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { FormatUtil } from '@/widgets/format/format_util';
+import { sz } from '@/widgets/size/design_size';
+
+import { MenuItemTile, MenuSection } from '../menu_item_tile';
+import { usePageReturn } from '../use_page_return';
+import {
+  AccountBindManagePresenter,
+  SOCIAL_GOOGLE,
+  SOCIAL_WECHAT,
+} from './account_bind_manage_presenter';
+import { pageFeedback } from './credential_page_kit';
+import { RemoteImage } from './credential_widgets';
+
+const ICONS = 'prod/user_mp/account/';
+
+const brand = () => argbToCss(AppThemeColors.buttonPrimaryBgColor);
+const arrow = (
+  <span aria-hidden style={{ color: '#9e9e9e', fontSize: sz(12), marginLeft: sz(4) }}>
+    ›
+  </span>
+);
+
+function rowTitle(icon: string, label: string): ReactNode {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: sz(8), fontWeight: 700 }}>
+      <RemoteImage path={`${ICONS}${icon}`} width={14} height={14} />
+      {label}
+    </span>
+  );
+}
+
+function bindTrailing(bound: boolean, testId: string): ReactNode {
+  const s = S.current;
+  if (bound) {
+    return (
+      <span data-testid={testId} data-bound="true" style={{ fontSize: sz(12) }}>
+        {s.isBound}
+      </span>
+    );
+  }
+  return (
+    <span
+      data-testid={testId}
+      data-bound="false"
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
+      <span style={{ color: brand(), fontSize: sz(12) }}>{s.bindNow}</span>
+      {arrow}
+    </span>
+  );
+}
+
+function setTrailing(isSet: boolean, testId: string): ReactNode {
+  const s = S.current;
+  return (
+    <span
+      data-testid={testId}
+      data-set={isSet}
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
+      <span style={{ color: isSet ? undefined : brand(), fontSize: sz(12) }}>
+        {isSet ? s.isSet : s.setNow}
+      </span>
+      {arrow}
+    </span>
+  );
+}
+
+/** How the member can sign in, with the way to change each; the last row deletes the account. */
+const AccountBindManagePage = observer(function AccountBindManagePage() {
+  const { scheduler, logger } = useServices();
+  const s = S.of();
+  const [presenter] = useState(
+    () =>
+      new AccountBindManagePresenter({
+        ...pageFeedback,
+        scheduler,
+        logger,
+        getAppLoginConfig: () => AppClient.instance.getAppLoginConfig(),
+        getUserBindInfo: (username) => AppClient.instance.getUserBindInfo(username),
+        getGoogleAuthUrl: () => AppClient.instance.getGoogleAuthUrl(),
+        bindSocial: (code, state, userId, socialType) =>
+          AppClient.instance.bindGoogleAccount(code, state, userId, { socialType }),
+        deleteSocialLogin: (type) => AppClient.instance.deleteSocialLogin(type),
+        getAvailableBiometrics: () => BiometricUtils.getAvailableBiometrics(),
+        wechat: {
+          ensureRegistered: () => WechatAuthUtils.ensureRegistered(),
+          isInstalled: () => WechatAuthUtils.isInstalled(),
+          authorize: () => WechatAuthUtils.authorize(),
+        },
+        showGoogleSheet: (url) => GoogleAuthUtils.showGoogleAuthBottomSheet(url),
+        confirm: (message, confirmText) => showConfirmDialog({ message, confirmText }),
+        openRoute: (route, args) =>
+          RouteHelper.to(route, args === undefined ? {} : { arguments: args }),
+      }),
+  );
+  useEffect(() => {
+    presenter.start();
+    return () => presenter.dispose();
+  }, [presenter]);
+  usePageReturn(() => presenter.onReturn());
+
+  const member = BaseModel.memberInfo;
+  const mobile = member?.mobile ?? '';
+  const email = member?.email ?? '';
+  const id = (row: string) => `account.bind_manage.${row}`;
+  const second: ReactNode[] = [];
+  if (presenter.isLoginConfigEnabled(['GOOGLE'])) {
+    second.push(
+      <MenuItemTile
+        key="google"
+        testId={id('google')}
+        title={rowTitle('googleIcon.png', 'Google')}
+        trailing={bindTrailing(presenter.isSocialBound(SOCIAL_GOOGLE), id('google.marker'))}
+        onTap={() => void presenter.googleBind()}
+      />,
+    );
+  }
+  if (presenter.isLoginConfigEnabled(['WECHAT'])) {
+    second.push(
+      <MenuItemTile
+        key="wechat"
+        testId={id('wechat')}
+        title={rowTitle('wechaticon.png', s.wechat)}
+        trailing={bindTrailing(presenter.isSocialBound(SOCIAL_WECHAT), id('wechat.marker'))}
+        onTap={() => void presenter.wechatBind()}
+      />,
+    );
+  }
+  if (presenter.showBiometricRow) {
+    second.push(
+      <MenuItemTile
+        key="biometric"
+        testId={id('biometric')}
+        title={rowTitle('faceIcon.png', s.biometricLogin)}
+        trailing={setTrailing(presenter.faceIsSet, id('biometric.marker'))}
+        onTap={() => void presenter.openBiometric()}
+      />,
+    );
+  }
+  second.push(
+    <MenuItemTile
+      key="password"
+      testId={id('password')}
+      title={rowTitle('passwordIcon.png', `${s.setting}${s.password}`)}
+      trailing={setTrailing(member?.isSetPassword === true, id('password.marker'))}
+      onTap={() => void RouteHelper.to('/change_password')}
+    />,
+  );
+
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="account.bind_manage.page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.account_bind_manage })}
+        <div
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: sz(8),
+            padding: sz(16),
+          }}
+        >
+          <MenuSection>
+            {[
+              <MenuItemTile
+                key="mobile"
+                testId={id('mobile')}
+                title={rowTitle('phoneIcon.png', s.mobile)}
+                trailingText={mobile !== '' ? FormatUtil.maskMobile(mobile) : null}
+                trailing={mobile === '' ? bindTrailing(false, id('mobile.marker')) : undefined}
+                onTap={() => void presenter.openRouteAndRefreshBindInfo('/change_mobile')}
+              />,
+              <MenuItemTile
+                key="email"
+                testId={id('email')}
+                title={rowTitle('emailIcon.png', s.email)}
+                trailingText={email !== '' ? FormatUtil.maskMobile(email) : null}
+                trailing={email === '' ? bindTrailing(false, id('email.marker')) : undefined}
+                onTap={() => void presenter.openRouteAndRefreshBindInfo('/change_email')}
+              />,
+            ]}
+          </MenuSection>
+          <MenuSection>{second}</MenuSection>
+          <MenuSection>
+            {[
+              <MenuItemTile
+                key="delete"
+                testId={id('delete')}
+                title={rowTitle('deleteIcon.png', s.handle_delete(s.account))}
+                onTap={() => void RouteHelper.to('/account_delete')}
+              />,
+            ]}
+          </MenuSection>
+        </div>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default AccountBindManagePage;

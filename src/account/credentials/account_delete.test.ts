@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { DebounceUtil } from '@/shell/utils/debounce_util';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { deleteAccount } from './account_delete';
+import type { Reply } from './credential_deps';
+import { CallLog, refused } from './credential_test_kit';
+
+function deps(
+  rec: CallLog,
+  options: { reply?: () => Reply | Error; stop?: (() => Promise<void>) | null } = {},
+) {
+  return {
+    ...rec.feedback,
+    debounce: new DebounceUtil(new FakeScheduler(0)),
+    deregister: rec.request('deregister', options.reply),
+    findBluetoothStop: () =>
+      options.stop === undefined ? () => (rec.calls.push('stop'), Promise.resolve()) : options.stop,
+    loginOut: () => void rec.calls.push('loginOut'),
+    openSignIn: () => void rec.calls.push('offAll /oauth_login_page'),
+  };
+}
+
+const done = () => [
+  'loginOut',
+  'offAll /oauth_login_page',
+  `toast ${S.current.opSuccess(S.current.delete)}`,
+];
+
+describe('deleting the account', () => {
+  it.each([
+    ['a store', undefined, ['stop', ...done()]],
+    ['no store', null, done()],
+    ['a store that fails to stop', () => Promise.reject(new Error('busy')), done()],
+  ] as const)(
+    'with %s: signs out, then the sign-in page, then the toast',
+    async (_n, stop, after) => {
+      const rec = new CallLog();
+      await deleteAccount(deps(rec, { stop }));
+      expect(rec.calls).toEqual(['show', 'deregister', 'hide', ...after]);
+    },
+  );
+
+  it.each([
+    ['refused', () => refused],
+    ['thrown', () => new Error('offline')],
+  ])('%s: the member stays signed in', async (_n, reply) => {
+    const rec = new CallLog();
+    await deleteAccount(deps(rec, { reply }));
+    expect(rec.calls).toEqual(['show', 'deregister', 'hide']);
+  });
+
+  it('two quick taps send one request', async () => {
+    const rec = new CallLog();
+    const d = deps(rec);
+    await Promise.all([deleteAccount(d), deleteAccount(d)]);
+    expect(rec.sent('deregister')).toBe(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { LoginClient } from '@/sign_in';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { FormatUtil } from '@/widgets/format/format_util';
+import { sz } from '@/widgets/size/design_size';
+
+import { MemberClient } from '../member_client';
+import { ChangeEmailPresenter } from './change_email_presenter';
+import { pageFeedback } from './credential_page_kit';
+import {
+  blurOnOutsideTap,
+  CodeButton,
+  CredentialInput,
+  FieldLabel,
+  RemoteImage,
+  SubmitButton,
+} from './credential_widgets';
+
+/** Changes or binds the member's e-mail address. */
+const ChangeEmailPage = observer(function ChangeEmailPage() {
+  const { scheduler } = useServices();
+  const s = S.of();
+  const [presenter] = useState(
+    () =>
+      new ChangeEmailPresenter({
+        ...pageFeedback,
+        scheduler,
+        sendEmailCode: (mail, scene) => LoginClient.instance.sendEmailCode(mail, { scene }),
+        validateEmailCode: (code, mail) => LoginClient.instance.validateEmailCode(code, mail),
+        bindMobileOrEmail: (body) => MemberClient.instance.bindMobileOrEmail(body),
+        updateUserEmail: (code, email) => LoginClient.instance.updateUserEmail(code, email),
+        getMember: () => MemberClient.instance.getMember(),
+        back: () => void RouteHelper.back(),
+      }),
+  );
+  useEffect(() => {
+    presenter.attach();
+    return () => presenter.dispose();
+  }, [presenter]);
+  const stepOne = presenter.step === 1;
+  const codeField = (
+    <>
+      <FieldLabel icon="prod/user_mp/common/key.png" iconSize={[14, 16]} text={s.authCode} />
+      <CredentialInput
+        testId="account.change_email.code"
+        value={presenter.code}
+        placeholder={s.pleaseInput(s.code)}
+        onChange={(t) => presenter.setCode(t)}
+        suffix={
+          <CodeButton
+            testId="account.change_email.get_code"
+            countdown={presenter.countdown}
+            onTap={() => void presenter.sendCode()}
+          />
+        }
+      />
+    </>
+  );
+  return (
+    <div
+      data-testid="account.change_email.page"
+      data-step={presenter.step}
+      onPointerDown={blurOnOutsideTap}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {CommonAppBar.build({ title: presenter.title, backgroundColor: 0x00000000 })}
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sz(20) }}>
+          <RemoteImage path="prod/user_mp/common/emailStatusTip.png" width={160} height={160} />
+        </div>
+        <div
+          data-testid="account.change_email.heading"
+          style={{ fontWeight: 700, fontSize: sz(18), textAlign: 'center', marginTop: sz(12) }}
+        >
+          {presenter.heading}
+        </div>
+        {stepOne ? (
+          <>
+            <div
+              data-testid="account.change_email.current"
+              style={{ color: '#999', textAlign: 'center', marginTop: sz(6) }}
+            >
+              {FormatUtil.maskMobile(presenter.currentEmail)}
+            </div>
+            {codeField}
+            {presenter.isBindMode ? null : (
+              <div style={{ marginTop: sz(24) }}>
+                <div style={{ fontWeight: 700 }}>{s.changePhoneTip}</div>
+                <div style={{ color: '#999', fontSize: sz(12), marginTop: sz(6) }}>
+                  {s.changeEmailTipContent}
+                </div>
+              </div>
+            )}
+          </>
+        ) : (
+          <>
+            <FieldLabel
+              icon="prod/user_mp/common/emailIcon.png"
+              iconSize={[14, 16]}
+              text={s.email}
+            />
+            <CredentialInput
+              testId="account.change_email.new"
+              value={presenter.newEmail}
+              placeholder={s.pleaseInput(s.email)}
+              onChange={(t) => presenter.setNewEmail(t)}
+            />
+            {codeField}
+          </>
+        )}
+      </div>
+      <div style={{ padding: sz(24) }}>
+        <SubmitButton
+          testId="account.change_email.submit"
+          text={presenter.submitText}
+          onTap={() => void presenter.submit()}
+        />
+      </div>
+    </div>
+  );
+});
+
+export default ChangeEmailPage;

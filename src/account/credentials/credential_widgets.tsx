@@ -1,0 +1,231 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+import { useServices } from '@/shell/services_context';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Button } from '@/widgets/chrome/button';
+import { sz } from '@/widgets/size/design_size';
+
+import type { CodeCountdown } from './code_countdown';
+
+const GREY = '#9e9e9e';
+
+/** A picture on the static storage host ("prod/user_mp/..."). */
+export function useStaticUrl(): (path: string) => string {
+  const { settings } = useServices();
+  const host = settings.staticStorageHost.replace(/\/+$/, '');
+  return (path) => `${host}/${path.replace(/^\/+/, '')}`;
+}
+
+/** A remote picture; one that cannot be loaded shows the fallback (or keeps its place empty). */
+export function RemoteImage(props: {
+  path: string;
+  width: number;
+  height: number;
+  fallback?: ReactNode;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  const url = useStaticUrl();
+  const [failed, setFailed] = useState(false);
+  const size = { width: sz(props.width), height: sz(props.height), flex: '0 0 auto' } as const;
+  if (failed) return <span style={{ ...size, display: 'inline-grid' }}>{props.fallback}</span>;
+  return (
+    <img
+      data-testid={props.testId}
+      src={url(props.path)}
+      alt=""
+      style={{ ...size, objectFit: 'contain', ...props.style }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The decorative picture behind the top of a credential page; it takes no touches. */
+export function HeaderPicture() {
+  const url = useStaticUrl();
+  return (
+    <img
+      aria-hidden
+      alt=""
+      src={url('prod/user_mp/common/settingTopBg.png')}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: sz(354),
+        objectFit: 'cover',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+const VERIFIED = (
+  <span aria-hidden style={{ color: '#555', fontSize: sz(14) }}>
+    ✔
+  </span>
+);
+
+/** A field's label: its small icon beside the bold text. */
+export function FieldLabel(props: { icon: string; text: string; iconSize?: [number, number] }) {
+  const [w, h] = props.iconSize ?? [20, 20];
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(6),
+        fontWeight: 700,
+        margin: `${sz(18)} 0 ${sz(6)}`,
+      }}
+    >
+      <RemoteImage path={props.icon} width={w} height={h} fallback={VERIFIED} />
+      <span>{props.text}</span>
+    </div>
+  );
+}
+
+export interface CredentialInputProps {
+  readonly testId: string;
+  readonly value: string;
+  readonly onChange?: (text: string) => void;
+  readonly placeholder?: string;
+  readonly readOnly?: boolean;
+  readonly hidden?: boolean;
+  readonly numeric?: boolean;
+  readonly suffix?: ReactNode;
+  readonly error?: string | null;
+}
+
+/** One underlined text field of a credential page, with an optional button at its end. */
+export const CredentialInput = observer(function CredentialInput(props: CredentialInputProps) {
+  const colors = AppThemeColors.instance;
+  return (
+    <div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          borderBottom: `1px solid ${argbToCss(colors.divider)}`,
+        }}
+      >
+        <input
+          data-testid={props.testId}
+          value={props.value}
+          readOnly={props.readOnly}
+          type={props.hidden ? 'password' : 'text'}
+          inputMode={props.numeric ? 'numeric' : undefined}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder={props.placeholder}
+          onChange={(e) => props.onChange?.(e.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            fontSize: sz(15),
+            padding: `${sz(12)} 0`,
+          }}
+        />
+        {props.suffix}
+      </div>
+      {props.error ? (
+        <div
+          data-testid={`${props.testId}.error`}
+          style={{ color: '#e53935', fontSize: sz(12), marginTop: sz(4) }}
+        >
+          {props.error}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The eye at the end of a password field: shows the text in clear while on. */
+export function EyeButton(props: { shown: boolean; onToggle: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      data-shown={props.shown}
+      onClick={props.onToggle}
+      style={{ border: 'none', background: 'none', padding: sz(8), display: 'flex' }}
+    >
+      <RemoteImage
+        path={props.shown ? 'prod/user_mp/common/unShowEye.png' : 'prod/user_mp/common/showEye.png'}
+        width={16}
+        height={16}
+      />
+    </button>
+  );
+}
+
+/** The request button inside a code field: the seconds left in grey while counting. */
+export const CodeButton = observer(function CodeButton(props: {
+  countdown: CodeCountdown;
+  onTap: () => void;
+  testId: string;
+}) {
+  const counting = props.countdown.counting;
+  return (
+    <div style={{ minWidth: sz(80), display: 'flex', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        data-testid={props.testId}
+        data-counting={counting}
+        disabled={counting}
+        onClick={counting ? undefined : props.onTap}
+        style={{
+          minWidth: sz(50),
+          minHeight: sz(30),
+          border: 'none',
+          background: 'none',
+          whiteSpace: 'nowrap',
+          fontSize: sz(13),
+          color: counting ? GREY : argbToCss(AppThemeColors.buttonPrimaryBgColor),
+        }}
+      >
+        {props.countdown.label}
+      </button>
+    </div>
+  );
+});
+
+/** The full-width rounded button that submits a credential page. */
+export function SubmitButton(props: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+  color?: number;
+}) {
+  return (
+    <Button
+      testId={props.testId}
+      onTap={props.onTap}
+      color={props.color}
+      borderRadius={24}
+      style={{ width: '100%', color: '#fff', fontSize: sz(16), minHeight: sz(48) }}
+    >
+      {props.text}
+    </Button>
+  );
+}
+
+/** Takes the focus away from a field when the page is tapped elsewhere (the keyboard closes). */
+export function blurOnOutsideTap(e: { target: EventTarget }): void {
+  const active = document.activeElement;
+  if (
+    active instanceof HTMLElement &&
+    active !== e.target &&
+    !(e.target instanceof HTMLInputElement)
+  ) {
+    active.blur();
+  }
+}
