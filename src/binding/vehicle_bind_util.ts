@@ -10,6 +10,8 @@ export interface BindEnvelope<T> {
   readonly code: number;
   readonly msg: string | null;
   readonly data: T | null;
+  /** The HTTP layer has already shown the reply's message. */
+  readonly toastShown?: boolean;
 }
 
 /** The three binding requests, on one tenant's server. */
@@ -194,7 +196,8 @@ export class VehicleBindUtil {
         .bindVehicleByCode({ tenantId: tenantId ?? null, bikeEntityNo: vehicleNo });
       if (reply.code !== 0) {
         hideIfMounted();
-        d.toast(reply.msg ?? s.fail(s.bind));
+        // Shown once: the HTTP layer may already have toasted the server's message.
+        if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
         return;
       }
       d.toast(s.opSuccess(s.bind));
