@@ -1,7 +1,10 @@
+import bwipjs from 'bwip-js/node';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 
 const FREE_FRAME = 'LVM2405S100009';
@@ -70,5 +73,106 @@ describe('binding and selecting vehicles', () => {
     await expect
       .poll(() => page.getByTestId('binding.select.card.20002').getAttribute('data-selected'))
       .toBe('true');
+  });
+});
+
+describe('binding by a scanned code', () => {
+  const suite = useStackAndBrowser({
+    reset: 'afterEach',
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  const requests = async () => (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
+
+  async function picture(bcid: string, text: string): Promise<Buffer> {
+    // A white ground, as a photo of a label has; the default is transparent.
+    return bwipjs.toBuffer({
+      bcid,
+      text,
+      scale: 5,
+      paddingwidth: 12,
+      paddingheight: 12,
+      backgroundcolor: 'FFFFFF',
+    });
+  }
+
+  /** The scan page reached from the selection page's sheet, its camera running. */
+  async function openScanPage(): Promise<Page> {
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      contextOptions: { permissions: ['notifications', 'camera'] },
+    });
+    context = opened.context;
+    const page = opened.page;
+    await expect
+      .poll(() => page.getByTestId('home.header.title').textContent(), { timeout: 15_000 })
+      .toBe('Morning Blue');
+    await page.getByTestId('home.header.title').click();
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.scan').click();
+    const tip = page.getByTestId('permissions.tip.confirm');
+    const scan = page.getByTestId('binding.scan_page');
+    await Promise.race([tip.waitFor(), scan.waitFor()]);
+    if (await tip.isVisible()) await tip.click();
+    await scan.waitFor();
+    await expect
+      .poll(() => page.getByTestId('binding.scan.preview').getAttribute('data-running'), {
+        timeout: 15_000,
+      })
+      .toBe('true');
+    return page;
+  }
+
+  async function feed(page: Page, png: Buffer): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('binding.scan.gallery').click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+  }
+
+  it('a QR code of another tenant binds there, switches the brand and shows it first', async () => {
+    const page = await openScanPage();
+    const payload = Buffer.from(
+      JSON.stringify({ vehicleNo: 'LVN2405R300011', tenant: 2 }),
+      'utf8',
+    ).toString('base64');
+    await feed(page, await picture('qrcode', payload));
+    await page.getByTestId('binding.scan_page').waitFor({ state: 'detached', timeout: 20_000 });
+
+    await page.getByTestId('binding.select_page').waitFor();
+    await page.getByTestId('binding.select.card.30002').waitFor({ timeout: 15_000 });
+    const chip = page.getByTestId('binding.select.brand.0');
+    await expect.poll(() => chip.getAttribute('data-tenant'), { timeout: 15_000 }).toBe('2');
+    expect(await chip.getAttribute('data-highlighted')).toBe('true');
+    // Bound through the first tenant with the second one named; from the switch on, only the
+    // second tenant's server is asked.
+    const log = (await requests()).filter((r) => r.role.startsWith('tenant:'));
+    const bind = log.find((r) => r.path.endsWith('/phone-app/bind-bike'));
+    expect(bind?.role).toBe('tenant:1');
+    const firstOnTwo = log.findIndex((r) => r.role === 'tenant:2');
+    expect(firstOnTwo).toBeGreaterThan(log.indexOf(bind!));
+    expect(new Set(log.slice(firstOnTwo).map((r) => r.role))).toEqual(new Set(['tenant:2']));
+  });
+
+  it('reads a Data Matrix picture of a bare number and refuses a linear code', async () => {
+    const page = await openScanPage();
+    await feed(page, await picture('code128', 'LVM2405S100009'));
+    await page.getByText('Scan bind vehicle failed, please try again').waitFor();
+    expect(await page.getByTestId('binding.scan_page').getAttribute('data-busy')).toBe('false');
+
+    await feed(page, await picture('datamatrix', 'LVM2405S100009'));
+    await page.getByTestId('binding.scan_page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('binding.select_page').waitFor();
+    await page.goBack();
+    await expect
+      .poll(() => page.getByTestId('home.header.title').textContent(), { timeout: 15_000 })
+      .toBe('Velomira S1');
+    const binds = (await requests()).filter((r) => r.path.endsWith('/phone-app/bind-bike'));
+    expect(binds.map((r) => r.role)).toEqual(['tenant:1']);
   });
 });

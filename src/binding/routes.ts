@@ -8,6 +8,7 @@ import {
 const BUILT = {
   '/vehicle_select': lazyPageRoute(() => import('./vehicle_select_page')),
   '/serialno_bind_vehicle_page': lazyPageRoute(() => import('./serialno_bind_vehicle_page')),
+  '/scan_bind_vehicle_page': lazyPageRoute(() => import('./scan_bind_vehicle_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */

@@ -162,7 +162,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               {!isSelected && (
                 <CardButton
                   testId={`binding.select.switch.${v.id}`}
-                  text={`⇄ ${s.switchAction}`}
+                  text={`⇆ ${s.switchAction}`}
                   color={brand}
                   onTap={() => props.onChosen(v)}
                 />
@@ -170,7 +170,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               {!owned && (
                 <CardButton
                   testId={`binding.select.delete.${v.id}`}
-                  text={`🗑 ${s.delete}`}
+                  text={s.delete}
                   color="#e53935"
                   onTap={() =>
                     void RouteHelper.to('/del_vehicle_page', {
