@@ -19,7 +19,11 @@ describe('binding and selecting vehicles', () => {
   });
 
   async function open(): Promise<Page> {
-    const opened = await openSignedIn(suite, { locale: 'en-US' });
+    // The Bluetooth search asks for the location permission, as a phone's scan does.
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      contextOptions: { permissions: ['notifications', 'geolocation'] },
+    });
     context = opened.context;
     return opened.page;
   }
@@ -58,6 +62,38 @@ describe('binding and selecting vehicles', () => {
     await page.getByTestId('binding.serialno.bind').click();
     await page.getByText('车架号不存在或已被绑定').waitFor();
     expect(await page.getByTestId('binding.serialno.input').inputValue()).toBe(FREE_FRAME);
+  });
+
+  it('binds the nearby simulated vehicle found by the Bluetooth search', async () => {
+    const page = await open();
+    await openSelection(page);
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.bluetooth').click();
+    const row = page.getByTestId('binding.ble_search.vehicle.QVD2405000009');
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.textContent()).toContain('LVM2405S100009');
+    await row.click();
+    await page.getByTestId('common.confirm_dialog.confirm').click();
+    await page
+      .getByTestId('binding.ble_search_page')
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('binding.select_page').waitFor();
+    await page.goBack();
+    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Velomira S1');
+  });
+
+  it('a search that finds nothing ends with the help and the restart button', async () => {
+    await control(suite.stack, 'POST', 'ble-scan', { nearby: [] });
+    const page = await open();
+    await page.clock.install();
+    await openSelection(page);
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.bluetooth').click();
+    await page.getByTestId('binding.ble_search.countdown').waitFor();
+    await page.clock.runFor(11_000);
+    await page.getByTestId('binding.ble_search.help').waitFor();
+    const restart = page.getByTestId('binding.ble_search.restart');
+    await expect.poll(() => restart.isEnabled()).toBe(true);
   });
 
   it('switches between two vehicles on the selection page', async () => {

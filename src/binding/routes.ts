@@ -9,6 +9,8 @@ const BUILT = {
   '/vehicle_select': lazyPageRoute(() => import('./vehicle_select_page')),
   '/serialno_bind_vehicle_page': lazyPageRoute(() => import('./serialno_bind_vehicle_page')),
   '/scan_bind_vehicle_page': lazyPageRoute(() => import('./scan_bind_vehicle_page')),
+  '/bluetooth_search_page': lazyPageRoute(() => import('./bluetooth_search_page')),
+  '/bluetooth_tip_page': lazyPageRoute(() => import('./bluetooth_tip_page')),
 } as const;
 
 /** This area's pages; the ones not built yet open a placeholder. */

@@ -12,6 +12,7 @@ import { firmwareState } from './firmware_catalogue';
 import { type PopupNotice, setPopupNotices } from './general_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
+import { scanControlRoutes } from './scan_control';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { signInRoadControlRoutes } from './sign_in_roads_control';
 import { type Scenario, SCENARIOS, type StandinWorld } from './world';
@@ -433,6 +434,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       }),
     },
     ...signInRoadControlRoutes(world, at),
+    ...scanControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },
