@@ -165,6 +165,23 @@ describe('binding by a scanned code', () => {
     return page;
   }
 
+  /** The bind is answered, the page stays 1500 ms on the page's clock, then closes. */
+  async function closesAfterBind(page: Page): Promise<void> {
+    const selectedAfterBind = async () => {
+      const log = await requests();
+      const bind = log.find((r) => r.path.endsWith('/phone-app/bind-bike'));
+      return (
+        bind !== undefined &&
+        log.some((r) => r.seq > bind.seq && r.path.includes('/list-user-bike'))
+      );
+    };
+    await expect.poll(selectedAfterBind, { timeout: 15_000 }).toBe(true);
+    await page.clock.runFor(1000);
+    expect(await page.getByTestId('binding.scan_page').count()).toBe(1);
+    await page.clock.runFor(1000);
+    await page.getByTestId('binding.scan_page').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
   async function feed(page: Page, png: Buffer): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('binding.scan.gallery').click();
@@ -177,8 +194,9 @@ describe('binding by a scanned code', () => {
       JSON.stringify({ vehicleNo: 'LVN2405R300011', tenant: 2 }),
       'utf8',
     ).toString('base64');
+    await page.clock.install();
     await feed(page, await picture('qrcode', payload));
-    await page.getByTestId('binding.scan_page').waitFor({ state: 'detached', timeout: 20_000 });
+    await closesAfterBind(page);
 
     await page.getByTestId('binding.select_page').waitFor();
     await page.getByTestId('binding.select.card.30002').waitFor({ timeout: 15_000 });
@@ -201,8 +219,9 @@ describe('binding by a scanned code', () => {
     await page.getByText('Scan bind vehicle failed, please try again').waitFor();
     expect(await page.getByTestId('binding.scan_page').getAttribute('data-busy')).toBe('false');
 
+    await page.clock.install();
     await feed(page, await picture('datamatrix', 'LVM2405S100009'));
-    await page.getByTestId('binding.scan_page').waitFor({ state: 'detached', timeout: 20_000 });
+    await closesAfterBind(page);
     await page.getByTestId('binding.select_page').waitFor();
     await page.goBack();
     await expect
