@@ -2,7 +2,7 @@ import { accountRoutes } from './account/routes';
 import { registerApiBeans } from './api_beans';
 import { AuthCheckRouteObserver } from './binding/auth_check_route_observer';
 import { AuthCheckUtils } from './binding/auth_check_utils';
-import { configureBinding } from './binding/binding_wiring';
+import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
 import { effectsAndKeysRoutes } from './effects_and_keys/routes';

@@ -1,9 +1,7 @@
 import { MainPresenterAccess } from '@/home/main_presenter_access';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { TenantModel } from '@/net/tenants';
-import type { Scheduler } from '@/platform/scheduler';
 import { AppBrandUtil } from '@/shell/brand';
-import type { Logger } from '@/shell/logging';
 import { RouteHelper } from '@/shell/navigation';
 import { PageRegistry } from '@/shell/registry/page_registry';
 import { BaseModel } from '@/shell/state/base_model';
@@ -19,6 +17,7 @@ import { closeModal, showModal } from '@/widgets/dialog';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
 
+import { bindingServices } from './binding_services';
 import { type LoadingHandle, VehicleBindUtil } from './vehicle_bind_util';
 
 let currentVehicleCell: RxnSp<UseVehicleInfo> | null = null;
@@ -64,9 +63,16 @@ export function switchToHomeTab(): void {
   MainPresenterAccess.instance?.switchToHomeTab();
 }
 
-/** Wires the bind flow to the app's network, session, Bluetooth store and main page. */
-export function configureBinding(options: { scheduler: Scheduler; logger: Logger }): void {
-  const { scheduler, logger } = options;
+let wired = false;
+
+/**
+ * Wires the bind flow to the app's network, session, Bluetooth store and main page, once; each
+ * binding page runs it when it loads.
+ */
+export function ensureBindingWired(): void {
+  if (wired) return;
+  wired = true;
+  const { scheduler, logger } = bindingServices();
   VehicleBindUtil.configure({
     api: () => VehiclesApi.instance,
     currentTenantId: () => BaseModel.tenantId,

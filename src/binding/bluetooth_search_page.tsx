@@ -15,8 +15,11 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { bindBrandColor } from './binding_view_kit';
+import { ensureBindingWired } from './binding_wiring';
 import { BluetoothSearchPresenter, type VehicleMatch } from './bluetooth_search_presenter';
 import { VehicleBindUtil } from './vehicle_bind_util';
+
+ensureBindingWired();
 
 const RED_TO_YELLOW = 'linear-gradient(135deg, #FF9898, #FDE199)';
 const GREEN = 'linear-gradient(135deg, #78E7E7, #CAEB9C)';

@@ -15,6 +15,7 @@ import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
 
+import { ensureBindingWired } from './binding_wiring';
 import {
   buildScanWindow,
   SCAN_WINDOW_SIZE,
@@ -22,6 +23,8 @@ import {
   ScanBindPresenter,
 } from './scan_bind_presenter';
 import { VehicleBindUtil } from './vehicle_bind_util';
+
+ensureBindingWired();
 
 // The reader's WebAssembly is the copy bundled with this page, never one from outside.
 prepareCodeReader({ wasmUrl });

@@ -12,8 +12,11 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { bindBrandColor, fitPhoto } from './binding_view_kit';
+import { ensureBindingWired } from './binding_wiring';
 import { SerialnoBindPresenter } from './serialno_bind_presenter';
 import { VehicleBindUtil } from './vehicle_bind_util';
+
+ensureBindingWired();
 
 /** "/serialno_bind_vehicle_page": binds a vehicle by its typed or recognised frame number. */
 export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage() {

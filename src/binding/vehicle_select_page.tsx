@@ -21,10 +21,13 @@ import { bindBrandColor } from './binding_view_kit';
 import {
   currentTenantIdOrNull,
   currentVehicleSp,
+  ensureBindingWired,
   resumeDeferredHomeRefresh,
   switchToHomeTab,
 } from './binding_wiring';
 import { TenantStripState, VehicleSelectPresenter } from './vehicle_select_presenter';
+
+ensureBindingWired();
 
 /** What the page hands to its vehicle list and brand strip. */
 interface DeviceSelectScopeValue {
