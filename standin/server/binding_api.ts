@@ -130,7 +130,7 @@ export const bindingRoutes: TenantRoute[] = [
     const target = tenantId === null ? undefined : ctx.world.tenant(tenantId);
     if (!target) return badParameters('tenantId');
     if (!take(ctx, who, vehicleOf(ctx, target.tenantId, frame))) return NOT_BINDABLE;
-    if (target.tenantId === ctx.tenantId) return ok(null);
+    if (target.tenantId === ctx.tenantId) return ok(true);
     // The vehicle lives under another brand: the account joins it and signs in there.
     if (!who.user.tenantIds.includes(target.tenantId)) who.user.tenantIds.push(target.tenantId);
     const grant = ctx.world.tokens.issue(target.tenantId, who.user.userId);
