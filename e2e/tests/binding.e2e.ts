@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import bwipjs from 'bwip-js/node';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -5,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
-import { useStackAndBrowser } from '../support/suite';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const FREE_FRAME = 'LVM2405S100009';
 
@@ -115,6 +117,7 @@ describe('binding and selecting vehicles', () => {
 describe('binding by a scanned code', () => {
   const suite = useStackAndBrowser({
     reset: 'afterEach',
+    artifacts: true,
     browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   let context: BrowserContext | undefined;
@@ -162,6 +165,7 @@ describe('binding by a scanned code', () => {
         timeout: 15_000,
       })
       .toBe('true');
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'binding_scan_page.png') });
     return page;
   }
 

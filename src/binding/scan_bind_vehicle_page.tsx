@@ -180,7 +180,11 @@ export const ScanBindVehiclePage = observer(function ScanBindVehiclePage() {
       />
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          {CommonAppBar.build({ backgroundColor: 0, elevation: 0 })}
+          {CommonAppBar.build({
+            backgroundColor: 0,
+            elevation: 0,
+            iconTheme: { color: 0xffffffff },
+          })}
         </div>
         <div style={{ position: 'absolute', left, top, width: size, height: size }}>
           <img
