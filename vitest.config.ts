@@ -10,6 +10,8 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
+        // The code reader's tests load its WebAssembly inline, as no file is fetched in Node.
+        assetsInclude: ['**/*.wasm'],
         test: {
           name: 'unit',
           environment: 'node',

@@ -2,6 +2,7 @@ import { accountRoutes } from './account/routes';
 import { registerApiBeans } from './api_beans';
 import { AuthCheckRouteObserver } from './binding/auth_check_route_observer';
 import { AuthCheckUtils } from './binding/auth_check_utils';
+import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
 import { effectsAndKeysRoutes } from './effects_and_keys/routes';
@@ -245,6 +246,7 @@ function wireBluetoothStore(services: AppServices): void {
   const { logger, scheduler } = services;
   ContactlessConfigSync.configure({ logger });
   CtrlPresenter.configure({ scheduler, logger });
+  configureBinding({ scheduler, logger });
   const postConnectSteps = blePostConnectStepsFactory({
     logger,
     scheduler,

@@ -334,10 +334,11 @@ const VEHICLES_API_CASES: Case[] = [
   },
   {
     name: 'bindVehicleByCode',
-    call: () => vehicles().bindVehicleByCode({ tenantId: 1, bikeEntityNo: 'LVM2405S100009' }),
+    // The other free vehicle: the frame bind above has taken the first one.
+    call: () => vehicles().bindVehicleByCode({ tenantId: 1, bikeEntityNo: 'LVM2405C200010' }),
     verb: 'POST',
     path: '/app-api/intelli/phone-app/bind-bike',
-    body: json({ tenantId: 1, bikeEntityNo: 'LVM2405S100009' }),
+    body: json({ tenantId: 1, bikeEntityNo: 'LVM2405C200010' }),
     decoded: 'json',
   },
   {

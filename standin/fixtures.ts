@@ -292,6 +292,49 @@ export function createFixtures(): Fixtures {
         parameters: { speedLimit: '25', autoLockSeconds: '45', alarmVolume: '3' },
         pairedUsers: [DEMO_USER_ID],
       },
+      ...FREE_VEHICLES.map(freeVehicle),
     ],
+  };
+}
+
+/** Unsold demo vehicles, held by nobody until a rider binds one. */
+const FREE_VEHICLES = [
+  { id: 20003, tenantId: 1, deviceNo: 'QVD2405000009', entityNo: 'LVM2405S100009', mac: '04' },
+  { id: 20004, tenantId: 1, deviceNo: 'QVD2405000010', entityNo: 'LVM2405C200010', mac: '05' },
+  { id: 30002, tenantId: 2, deviceNo: 'VND2405000011', entityNo: 'LVN2405R300011', mac: '06' },
+] as const;
+
+function freeVehicle(v: (typeof FREE_VEHICLES)[number]): DemoVehicle {
+  const second = v.tenantId === 2;
+  return {
+    id: v.id,
+    tenantId: v.tenantId,
+    ownerUserId: 0,
+    deviceNo: v.deviceNo,
+    entityNo: v.entityNo,
+    productKey: `f${v.id}KeyMaterial0`.slice(0, 16),
+    bluetoothAddress: `AA:BB:CC:00:00:${v.mac}`,
+    bikeName: second ? 'Varnel R3' : 'Velomira S1',
+    modelName: second ? 'Varnel R3' : 'Velomira S1',
+    modelCode: second ? 'NR3' : 'VS1',
+    bikeModelId: second ? 401 : 301,
+    imagePath: second ? '/prod/user_mp/vehicle/nr3.png' : '/prod/user_mp/vehicle/vs1.png',
+    drivingRange: 60,
+    bindingTime: 0,
+    saleTime: null,
+    useDays: 0,
+    enableYearLimitRemind: false,
+    isIntelliServiceExpired: false,
+    battery: 90,
+    voltage: 52000,
+    speed: 0,
+    mileageTotal: 0,
+    mileageSingle: 0,
+    locked: true,
+    armed: false,
+    firmwareVersion: '1.4.2',
+    location: { lat: 31.2304, lng: 121.4737 },
+    parameters: { speedLimit: '25', autoLockSeconds: '30', alarmVolume: '2' },
+    pairedUsers: [],
   };
 }

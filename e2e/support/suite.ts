@@ -22,6 +22,8 @@ export interface SuiteOptions {
   clearRequests?: boolean;
   /** Makes sure the screenshot folder exists before the first test writes to it. */
   artifacts?: boolean;
+  /** More Chromium switches for this suite's browser. */
+  browserArgs?: readonly string[];
 }
 
 export interface StackAndBrowser {
@@ -45,7 +47,7 @@ export function useStackAndBrowser(options: SuiteOptions = {}): StackAndBrowser 
 
   beforeAll(async () => {
     stack = await startTestStack();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
     if (options.artifacts) mkdirSync(ARTIFACTS_DIR, { recursive: true });
   });
 

@@ -74,10 +74,10 @@ describe('navigation', () => {
     const p = await openNavigator();
     await p.getByTestId('home.main.page').waitFor();
     await shot(p, 'navigation_main_page.png');
-    await to(p, '/vehicle_select');
-    await shown(p, '/vehicle_select').waitFor();
+    await to(p, '/vehicle_transfer_page');
+    await shown(p, '/vehicle_transfer_page').waitFor();
     expect(await p.getByTestId('common.app_bar.title').last().textContent()).toBe(
-      'VehicleSelectPage',
+      'VehicleTransferPage',
     );
     await shot(p, 'navigation_placeholder_page.png');
   });

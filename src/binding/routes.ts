@@ -1,4 +1,20 @@
-import { BINDING_ROUTE_NAMES, placeholderRoutes, type RouteDefinitions } from '@/shell/routes';
+import {
+  BINDING_ROUTE_NAMES,
+  lazyPageRoute,
+  placeholderRoutes,
+  type RouteDefinitions,
+} from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const bindingRoutes: RouteDefinitions = placeholderRoutes(BINDING_ROUTE_NAMES);
+const BUILT = {
+  '/vehicle_select': lazyPageRoute(() => import('./vehicle_select_page')),
+  '/serialno_bind_vehicle_page': lazyPageRoute(() => import('./serialno_bind_vehicle_page')),
+  '/scan_bind_vehicle_page': lazyPageRoute(() => import('./scan_bind_vehicle_page')),
+  '/bluetooth_search_page': lazyPageRoute(() => import('./bluetooth_search_page')),
+  '/bluetooth_tip_page': lazyPageRoute(() => import('./bluetooth_tip_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder. */
+export const bindingRoutes: RouteDefinitions = {
+  ...placeholderRoutes(BINDING_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { showBindPopup } from '@/binding/bind_popup';
+import { showBindPopup } from '@/binding/add_vehicle_sheet';
 import { S } from '@/i18n';
 import { SystemMessageDialog } from '@/messages/system_message_dialog';
 import type { JsonObject } from '@/shell/json/json_types';

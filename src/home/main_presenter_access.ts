@@ -2,6 +2,8 @@
 export interface MainMenusRefresher {
   /** Reloads the tab menus after the next frame; returns at once and reports no failure. */
   refreshMenus(options?: { switchToHome?: boolean }): void;
+  /** Selects the home entry of the tab menu. */
+  switchToHomeTab(): void;
 }
 
 /**

@@ -1,10 +1,9 @@
-import { DEMO_USER_ID } from '../fixtures';
+import { DEMO_USER_ID, type DemoVehicle } from '../fixtures';
 import {
   areaState,
   bodyObject,
   DAY_MS,
   ownVehicle,
-  ownVehicles,
   positiveInt,
   queryInt,
   type SeenBody,
@@ -16,12 +15,6 @@ import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const VEHICLES = '/app-api/intelli/vehicles';
 const PHONE_APP = '/app-api/intelli/phone-app';
-
-/** Frames of unsold demo vehicles per tenant: they can be bound, and the OCR "finds" the first. */
-const STOCK_FRAMES: Readonly<Record<number, readonly string[]>> = {
-  1: ['LVM2405S100009', 'LVM2405C200010'],
-  2: ['LVN2405R300011'],
-};
 
 const NOT_BINDABLE = fail(1003001001, '车架号不存在或已被绑定');
 const SHARE_NOT_FOUND = fail(1003002000, '分享记录不存在');
@@ -80,9 +73,17 @@ const bindingState = areaState(() => ({
   received: [{ vehicleId: 29001, tenantId: 1, recipientUserId: DEMO_USER_ID }] as ReceivedShare[],
 }));
 
-function bindable(ctx: TenantContext, who: SignedIn, frame: string): boolean {
-  const own = ownVehicles(ctx, who).some((v) => v.entityNo === frame || v.deviceNo === frame);
-  return own || (STOCK_FRAMES[ctx.tenantId] ?? []).includes(frame);
+/** A vehicle of the tenant under the number, free or not; the numbers are compared as typed. */
+function vehicleOf(ctx: TenantContext, tenantId: number, number: string): DemoVehicle | undefined {
+  return ctx.world.fixtures.vehicles.find((v) => v.tenantId === tenantId && v.entityNo === number);
+}
+
+/** Makes a free vehicle the caller's; a held one stays with its holder. */
+function take(ctx: TenantContext, who: SignedIn, vehicle: DemoVehicle | undefined): boolean {
+  if (!vehicle || vehicle.ownerUserId !== 0) return false;
+  vehicle.ownerUserId = who.user.userId;
+  vehicle.bindingTime = ctx.world.now();
+  return true;
 }
 
 function text(value: unknown): string | null {
@@ -118,17 +119,30 @@ export const bindingRoutes: TenantRoute[] = [
   signedRoute('POST', `${VEHICLES}/bind`, (ctx, who, body) => {
     const vinNo = text(bodyObject(body)?.vinNo);
     if (vinNo === null) return badParameters('vinNo');
-    return bindable(ctx, who, vinNo) ? ok(true) : NOT_BINDABLE;
+    return take(ctx, who, vehicleOf(ctx, ctx.tenantId, vinNo)) ? ok(true) : NOT_BINDABLE;
   }),
   signedRoute('POST', `${PHONE_APP}/bind-bike`, (ctx, who, body) => {
     const fields = bodyObject(body);
     const frame = text(fields?.bikeEntityNo);
     if (frame === null) return badParameters('bikeEntityNo');
-    // A vehicle of another tenant is bound on that tenant's server, never here.
-    if (positiveInt(fields?.tenantId) !== ctx.tenantId) return NOT_BINDABLE;
-    return bindable(ctx, who, frame) ? ok(true) : NOT_BINDABLE;
+    const asked = fields?.tenantId ?? null;
+    const tenantId = asked === null ? ctx.tenantId : positiveInt(asked);
+    const target = tenantId === null ? undefined : ctx.world.tenant(tenantId);
+    if (!target) return badParameters('tenantId');
+    if (!take(ctx, who, vehicleOf(ctx, target.tenantId, frame))) return NOT_BINDABLE;
+    if (target.tenantId === ctx.tenantId) return ok(true);
+    // The vehicle lives under another brand: the account joins it and signs in there.
+    if (!who.user.tenantIds.includes(target.tenantId)) who.user.tenantIds.push(target.tenantId);
+    const grant = ctx.world.tokens.issue(target.tenantId, who.user.userId);
+    return ok({
+      tenantId: target.tenantId,
+      baseUrl: target.baseUrl,
+      accessToken: grant.accessToken,
+      userId: grant.userId,
+      refreshToken: grant.refreshToken,
+    });
   }),
-  signedRoute('POST', `${VEHICLES}/list-bike-by-device-no`, (ctx, who, body) => {
+  signedRoute('POST', `${VEHICLES}/list-bike-by-device-no`, (ctx, _who, body) => {
     const names = body.type === 'json' ? body.value : null;
     if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) {
       return badParameters('a list of device numbers');
@@ -136,38 +150,36 @@ export const bindingRoutes: TenantRoute[] = [
     if (names.length > MAX_NAMES_PER_QUERY) return badParameters('too many device numbers');
     const wanted = new Set(names);
     const found = ctx.world.fixtures.vehicles
-      .filter((v) => v.tenantId === ctx.tenantId && wanted.has(v.deviceNo))
+      .filter((v) => wanted.has(v.deviceNo))
       .map((v) => ({
         deviceNo: v.deviceNo,
         entityNo: v.entityNo,
-        modelName: v.modelName,
-        image: ctx.world.staticUrl(v.imagePath),
-        // Only whether someone holds it; never who.
-        bound: true,
-        boundToMe: v.ownerUserId === who.user.userId,
+        vinNo: v.entityNo,
+        tenantId: v.tenantId,
       }));
     return ok(found);
   }),
-  signedRoute('GET', `${VEHICLES}/list-bike-by-entity-no`, (ctx, who) => {
+  signedRoute('GET', `${VEHICLES}/list-bike-by-entity-no`, (ctx) => {
     const frame = text(ctx.query.get('entityNo'));
     if (frame === null) return badParameters('entityNo');
-    const own = ownVehicles(ctx, who).filter((v) => v.entityNo === frame);
-    const list = own.map((v) => ({
-      id: v.id,
-      entityNo: v.entityNo,
-      modelName: v.modelName,
-      image: ctx.world.staticUrl(v.imagePath),
-      bound: true,
-    }));
-    if ((STOCK_FRAMES[ctx.tenantId] ?? []).includes(frame)) {
-      list.push({ id: 0, entityNo: frame, modelName: 'Velomira S1', image: '', bound: false });
-    }
+    // Looked up across every brand, so that a scanned code finds its tenant.
+    const list = ctx.world.fixtures.vehicles
+      .filter((v) => v.entityNo === frame)
+      .map((v) => ({
+        id: v.id,
+        entityNo: v.entityNo,
+        belongUserId: v.ownerUserId === 0 ? null : v.ownerUserId,
+        tenantId: v.tenantId,
+      }));
     return ok(list);
   }),
   signedRoute('POST', '/app-api/intelli/ocr/identify-image', (ctx, _who, body) => {
     const file = multipartFile(body);
     if (!file || file.size === 0) return badParameters('file');
-    return ok([STOCK_FRAMES[ctx.tenantId]?.[0] ?? '']);
+    const free = ctx.world.fixtures.vehicles.find(
+      (v) => v.tenantId === ctx.tenantId && v.ownerUserId === 0,
+    );
+    return ok(free ? [free.entityNo] : []);
   }),
   signedRoute('GET', `${VEHICLES}/list-auth-tag`, () => ok(AUTH_TAGS)),
   signedRoute('GET', `${VEHICLES}/list-auth-record`, (ctx, who) => {

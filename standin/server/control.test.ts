@@ -195,7 +195,7 @@ describe('control interface', () => {
       like({ tenantId: 1, baseUrl: tenant1 }),
       like({ tenantId: 2, baseUrl: tenant2 }),
     ]);
-    expect(state.vehicles.map((v) => v.id)).toEqual([20001, 20002, 30001]);
+    expect(state.vehicles.map((v) => v.id)).toEqual([20001, 20002, 30001, 20003, 20004, 30002]);
     expect(state.radio.adapterOn).toBe(false);
 
     await control(standin, 'DELETE', 'radio-fault');

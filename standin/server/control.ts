@@ -13,6 +13,7 @@ import { type PopupNotice, setPopupNotices } from './general_api';
 import { miniProgramControlRoutes } from './mini_programs';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
+import { scanControlRoutes } from './scan_control';
 import { shopControlRoutes } from './shop_api';
 import { captchaGapOf, latestCaptchaToken, signInStateOf } from './sign_in_api';
 import { signInRoadControlRoutes } from './sign_in_roads_control';
@@ -460,6 +461,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     ...shopControlRoutes(world, at),
     ...vehicleSettingsControlRoutes(world, at),
     ...miniProgramControlRoutes(world, at),
+    ...scanControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },

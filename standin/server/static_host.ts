@@ -4,7 +4,7 @@ import { PACKAGE_IDS } from '../fixtures';
 import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
 import { firmwareBytes } from './firmware_catalogue';
-import { gradientPng } from './png';
+import { gradientPng, pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { sampleMediaRoutes } from './sample_media';
 import { googleStaticRoutes } from './sign_in_api';
@@ -50,6 +50,27 @@ function pngReply(width: number, height: number, colour: string): Reply {
   };
 }
 
+function pngBytesReply(body: Buffer): Reply {
+  return { status: 200, headers: { 'Content-Type': 'image/png', ...IMMUTABLE }, body };
+}
+
+function scanBorderReply(): Reply {
+  const size = 280;
+  const arm = 40;
+  const width = 6;
+  const near = (v: number) => v < width || v >= size - width;
+  const inArm = (v: number) => v < arm || v >= size - arm;
+  return pngBytesReply(
+    pixelPng(
+      size,
+      size,
+      (x, y) =>
+        (near(x) && inArm(y)) || (near(y) && inArm(x)) ? [0x3c, 0xd0, 0x70, 255] : [0, 0, 0, 0],
+      true,
+    ),
+  );
+}
+
 function htmlPage(title: string, paragraphs: string[]): Reply {
   const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
   return textReply(
@@ -73,6 +94,11 @@ function knownImages(world: StandinWorld): Map<string, () => Reply> {
   }
   images.set('/prod/user_mp/common/default.png', () => pngReply(150, 160, '#b0b7c3'));
   images.set('/prod/user_mp/common/remind.png', () => pngReply(185, 156, '#f5a623'));
+  // The code scanner's window: corner marks on a clear ground, and the moving line.
+  images.set('/prod/user_mp/common/scanBorder.png', () => scanBorderReply());
+  images.set('/prod/user_mp/common/scanLine.png', () =>
+    pngBytesReply(pixelPng(260, 2, () => [0x3c, 0xd0, 0x70])),
+  );
   return images;
 }
 

@@ -6,6 +6,7 @@ import {
   type Fixtures,
 } from '../fixtures';
 import { RadioHub, type RadioTimers } from '../vehicle/radio_hub';
+import { RadioScan } from '../vehicle/radio_scan';
 import { VehicleFleet } from '../vehicle/vehicle_state';
 import { CtrlRoad } from './ctrl_script';
 import { HttpFaults } from './faults';
@@ -34,6 +35,8 @@ export class StandinWorld {
   fixtures: Fixtures = createFixtures();
   readonly fleet: VehicleFleet;
   readonly hub: RadioHub;
+  /** The phone's Bluetooth scan: which devices are nearby. */
+  readonly scan: RadioScan;
   readonly tokens: TokenStore;
   readonly faults = new HttpFaults();
   readonly requests: RequestLog;
@@ -56,6 +59,7 @@ export class StandinWorld {
     this.requests = new RequestLog(this.now);
     this.fleet = VehicleFleet.fromFixtures(this.fixtures);
     this.hub = new RadioHub(this.fleet, options.radioTimers);
+    this.scan = new RadioScan(this.hub, this.fleet);
   }
 
   get staticOrigin(): string {
@@ -116,6 +120,7 @@ export class StandinWorld {
     if (this.scenario === 'no-messages') this.fixtures.vehicles = [];
     this.applyOrigins();
     this.fleet.reset();
+    this.scan.reset();
     this.ctrl.reset();
     this.listedOwnerIds.clear();
   }

@@ -50,6 +50,20 @@ export class ThemeImageSet {
     return this.url(`${NOTICE}systemMsg.png`);
   }
 
+  /** The common empty-state picture. */
+  get defaultFromNet(): string {
+    return this.url(`${COMMON}default.png`);
+  }
+
+  /** The frame and the moving line of the code scanner's window. */
+  get scanBorderFromNet(): string {
+    return this.url(`${COMMON}scanBorder.png`);
+  }
+
+  get scanLineFromNet(): string {
+    return this.url(`${COMMON}scanLine.png`);
+  }
+
   /** The only image that differs between the looks. */
   get mapBgFromNet(): string {
     return this.url(`${COMMON}${this.isDark ? 'map-bg-dark.png' : 'map-bg-light.png'}`);

@@ -1,0 +1,90 @@
+import { MainPresenterAccess } from '@/home/main_presenter_access';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { TenantModel } from '@/net/tenants';
+import { AppBrandUtil } from '@/shell/brand';
+import { RouteHelper } from '@/shell/navigation';
+import { PageRegistry } from '@/shell/registry/page_registry';
+import { BaseModel } from '@/shell/state/base_model';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { Stores } from '@/vehicle_link/store';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import {
+  HOME_PAGE_CONTROLLER_TAG,
+  type HomePageController,
+} from '@/vehicle_status/home_page_controller';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { closeModal, showModal } from '@/widgets/dialog';
+import { CircularProgress } from '@/widgets/spinner/circular_progress';
+import { ToastUtil } from '@/widgets/toast';
+
+import { bindingServices } from './binding_services';
+import { type LoadingHandle, VehicleBindUtil } from './vehicle_bind_util';
+
+let currentVehicleCell: RxnSp<UseVehicleInfo> | null = null;
+
+/** The one "CURRENT_VEHICLE" cell of this area, made on first use. */
+export function currentVehicleSp(): RxnSp<UseVehicleInfo> {
+  currentVehicleCell ??= new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+  return currentVehicleCell;
+}
+
+/** The tenant the app works with now: the current tenant's id, else the stored tenant id. */
+export function currentTenantIdOrNull(): number | null {
+  return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
+}
+
+/** A modal spinner that a tap outside does not close; hiding it closes this dialog only. */
+export function showBindLoading(): LoadingHandle {
+  const { route } = showModal<void>({
+    placement: 'center',
+    barrierDismissible: false,
+    render: () => (
+      <div data-testid="binding.loading" style={{ display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={40} strokeWidth={4} color="#ffffff" />
+      </div>
+    ),
+  });
+  return {
+    hide: () => {
+      // Gone already (the back action closed it): nothing else may be popped in its place.
+      if (RouteHelper.stack.contains(route)) closeModal(route);
+    },
+  };
+}
+
+/** Wakes the home's deferred refresh when the home exists. */
+export function resumeDeferredHomeRefresh(reason: string): void {
+  PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG)?._requestDeferredRefreshWakeup(
+    reason,
+  );
+}
+
+export function switchToHomeTab(): void {
+  MainPresenterAccess.instance?.switchToHomeTab();
+}
+
+let wired = false;
+
+/**
+ * Wires the bind flow to the app's network, session, Bluetooth store and main page, once; each
+ * binding page runs it when it loads.
+ */
+export function ensureBindingWired(): void {
+  if (wired) return;
+  wired = true;
+  const { scheduler, logger } = bindingServices();
+  VehicleBindUtil.configure({
+    api: () => VehiclesApi.instance,
+    currentTenantId: () => BaseModel.tenantId,
+    isDefaultApp: () => AppBrandUtil.isDefaultApp(),
+    storedUser: () => BaseModel.userInfo,
+    switchTenant: (item, user) => TenantModel.switchTenant(item, user),
+    currentVehicle: currentVehicleSp,
+    bluetooth: () => Stores.bluetoothStore,
+    switchToHomeTab,
+    toast: (text) => void ToastUtil.showToast(text),
+    showLoading: showBindLoading,
+    delay: (ms) => new Promise((resolve) => scheduler.setTimeout(resolve, ms)),
+    logger,
+  });
+}

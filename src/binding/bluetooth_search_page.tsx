@@ -1,0 +1,259 @@
+import { observer } from 'mobx-react-lite';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { bleScanner } from '@/platform/ble_scan';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { BleModel } from '@/vehicle_link';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { showConfirmDialog } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { bindBrandColor } from './binding_view_kit';
+import { ensureBindingWired } from './binding_wiring';
+import { BluetoothSearchPresenter, type VehicleMatch } from './bluetooth_search_presenter';
+import { VehicleBindUtil } from './vehicle_bind_util';
+
+ensureBindingWired();
+
+const RED_TO_YELLOW = 'linear-gradient(135deg, #FF9898, #FDE199)';
+const GREEN = 'linear-gradient(135deg, #78E7E7, #CAEB9C)';
+
+function ActionIcon(props: { stopped: boolean; found: boolean }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: sz(260),
+        height: sz(260),
+        margin: '0 auto',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {!props.stopped &&
+        [200, 260].map((size, i) => (
+          <div
+            key={size}
+            className="vw-ripple"
+            style={{
+              position: 'absolute',
+              width: sz(size),
+              height: sz(size),
+              borderRadius: '50%',
+              background:
+                'radial-gradient(circle, transparent 0%, rgba(202,235,156,0.47) 20%, transparent 100%)',
+              animationDelay: i === 0 ? '0s' : '-1s',
+            }}
+          />
+        ))}
+      <div
+        style={{
+          width: sz(90),
+          height: sz(90),
+          borderRadius: '50%',
+          background: props.stopped && !props.found ? RED_TO_YELLOW : GREEN,
+          display: 'grid',
+          placeItems: 'center',
+          color: '#ffffff',
+          fontSize: sz(40),
+          zIndex: 1,
+        }}
+      >
+        ᛒ
+      </div>
+      <style>{`
+        @keyframes vw-ripple { from { transform: scale(0); opacity: 1; } to { transform: scale(1); opacity: 0; } }
+        .vw-ripple { animation: vw-ripple 2s ease-out infinite; }
+      `}</style>
+    </div>
+  );
+}
+
+function VehicleListView(props: {
+  list: readonly VehicleMatch[];
+  onTap: (m: VehicleMatch) => void;
+}) {
+  const s = S.current;
+  if (props.list.length === 0) {
+    return (
+      <div data-testid="binding.ble_search.tip" style={{ textAlign: 'center', color: '#8a8f99' }}>
+        {s.bluetoothSearchTip}
+      </div>
+    );
+  }
+  const brand = argbToCss(bindBrandColor());
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sz(10) }}>
+      {props.list.map((m) => (
+        <div
+          key={m.deviceNo}
+          role="button"
+          data-testid={`binding.ble_search.vehicle.${m.deviceNo}`}
+          onClick={() => props.onTap(m)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: sz(12),
+            padding: sz(14),
+            borderRadius: sz(8),
+            background: '#ffffff',
+          }}
+        >
+          <div
+            style={{
+              width: sz(32),
+              height: sz(32),
+              borderRadius: '50%',
+              background: brand,
+              color: '#ffffff',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            ᛒ
+          </div>
+          <div style={{ fontSize: sz(14), fontWeight: 700 }}>
+            <div>{`${s.frameNumber}：${m.vinNo === '' ? '---' : m.vinNo}`}</div>
+            <div>{`${s.vehicle}${s.serialNumber}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ErrorTipView() {
+  const s = S.current;
+  const lines = [
+    s.ensureDevicePoweredOnAndApproachDevice,
+    s.ensureOtherUsersDisconnectedAndDeviceIndicatorsOffOrFlashing,
+    s.restartDeviceAndConnectAgain,
+    s.closeBluetoothInSettingsAndTurnOnAgain,
+  ];
+  return (
+    <div data-testid="binding.ble_search.help">
+      <div style={{ fontWeight: 700 }}>{s.tryOperationTip}</div>
+      <div
+        style={{ margin: `${sz(10)} 0`, padding: sz(14), borderRadius: sz(8), background: '#fff' }}
+      >
+        {lines.map((line) => (
+          <div key={line}>{`·${line};`}</div>
+        ))}
+      </div>
+      <div style={{ color: '#8a8f99' }}>{s.contactAfterSalesIfProblemPersists}</div>
+    </div>
+  );
+}
+
+/** "/bluetooth_search_page": binds a vehicle found nearby over Bluetooth. */
+export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
+  const lifecycle = useLifecycleState();
+  const { scheduler } = useServices();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      new BluetoothSearchPresenter({
+        checkBle: () => BleModel.checkBle({ showPermissionSettingsPrompt: true }),
+        scanner: bleScanner(),
+        query: (names) => VehiclesApi.instance.getVehiclesNo(names),
+        bind: (body) => VehiclesApi.instance.bindVehicleByCode(body),
+        syncCurrentVehicle: (numbers) => VehicleBindUtil.syncCurrentVehicleAfterBind(numbers),
+        confirm: async (m) => {
+          const s = S.current;
+          const answer = await showConfirmDialog({
+            title: s.confirm + s.bind,
+            message: s.confirmBindVehicle(m.vehicleNo, m.vinNo),
+          });
+          return answer === true;
+        },
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        back: () => RouteHelper.back(),
+        scheduler,
+        isMounted: () => lifecycle.phase !== 'dispose',
+      }),
+    (p) => ({
+      onInitState: () => scheduler.afterFrame(() => void p.startSearch()),
+      onDispose: () => p.dispose(),
+    }),
+  );
+  const s = S.current;
+  const brand = argbToCss(bindBrandColor());
+  const found = presenter.matches.size > 0;
+  const showList = presenter.countdown > 0 || found || presenter.querying;
+  const showRestart = !(presenter.countdown > 0 && !presenter.failed);
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="binding.ble_search_page"
+        data-status={presenter.status}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.bluetoothSearchAdd, backgroundColor: 0, elevation: 0 })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
+          {!presenter.stopped && (
+            <div style={{ textAlign: 'center', fontWeight: 700 }}>
+              {s.bluetoothSearchTitle}
+              <span data-testid="binding.ble_search.countdown" style={{ color: brand }}>
+                {`(${presenter.countdown}S)`}
+              </span>
+            </div>
+          )}
+          <ActionIcon stopped={presenter.stopped} found={found} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(10)} 0` }}>
+            <span
+              style={{
+                width: sz(10),
+                height: sz(10),
+                borderRadius: '50%',
+                background: found ? GREEN : RED_TO_YELLOW,
+                boxShadow: `0 0 0 ${sz(5)} rgba(202,235,156,0.3)`,
+              }}
+            />
+            <span style={{ fontWeight: 700 }}>
+              {found ? s.devicesFoundPleaseBind : s.noDevicesFound}
+            </span>
+          </div>
+          {showList ? (
+            <VehicleListView
+              list={presenter.displayList}
+              onTap={(m) => void presenter.confirmBind(m)}
+            />
+          ) : (
+            <ErrorTipView />
+          )}
+        </div>
+        {showRestart && (
+          <div style={{ padding: sz(16) }}>
+            <button
+              type="button"
+              data-testid="binding.ble_search.restart"
+              disabled={presenter.searching}
+              onClick={() => void presenter.startSearch()}
+              style={{
+                width: '100%',
+                height: sz(48),
+                border: 'none',
+                borderRadius: sz(12),
+                background: brand,
+                color: '#ffffff',
+                fontWeight: 700,
+              }}
+            >
+              ⟳ {s.restartSearch}
+            </button>
+          </div>
+        )}
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default BluetoothSearchPage;

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+
+import { S } from '@/i18n/s';
+import { argbToCss } from '@/shell/theme';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { sz } from '@/widgets/size/design_size';
+
+import { bindBrandColor } from './binding_view_kit';
+import { currentVehicleSp } from './binding_wiring';
+
+/** "/bluetooth_tip_page": what to try when the vehicle cannot be found or reached over Bluetooth. */
+export const BluetoothTipPage = observer(function BluetoothTipPage() {
+  const s = S.current;
+  const entityNo = currentVehicleSp().value?.entityNo ?? '';
+  const brand = argbToCss(bindBrandColor());
+  const steps: { label: string; title: string; details: { text: string; bold?: boolean }[] }[] = [
+    {
+      label: 'STEP1',
+      title: s.bluetoothTipPageContentFirst,
+      details: [
+        { text: s.bluetoothTipPageContentSecond },
+        { text: s.bluetoothTipPageContentThird },
+      ],
+    },
+    {
+      label: 'STEP2',
+      title: s.bluetoothTipPageContentFourth,
+      details: [
+        { text: s.bluetoothTipPageContentFifth(entityNo) },
+        { text: s.bluetoothTipPageContentSixth },
+        { text: s.bluetoothTipPageContentSeventh, bold: true },
+      ],
+    },
+    { label: 'STEP3', title: s.bluetoothTipPageContentEighth, details: [] },
+    { label: 'STEP4', title: s.bluetoothTipPageContentNinth, details: [] },
+  ];
+  return (
+    <CommonPageBg>
+      <div data-testid="binding.ble_tip_page" style={{ flex: 1, overflowY: 'auto' }}>
+        {CommonAppBar.build({ title: s.pageBluetoothSearch + s.tip })}
+        <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(12) }}>
+          {steps.map((step) => (
+            <div
+              key={step.label}
+              style={{ padding: sz(14), borderRadius: sz(10), background: '#ffffff' }}
+            >
+              <div style={{ color: brand, fontWeight: 700 }}>{step.label}</div>
+              <div style={{ fontWeight: 700, margin: `${sz(6)} 0` }}>{step.title}</div>
+              {step.details.map((d) => (
+                <div key={d.text} style={{ fontWeight: d.bold ? 700 : 400, color: '#555a63' }}>
+                  {d.text}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default BluetoothTipPage;

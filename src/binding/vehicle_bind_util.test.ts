@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import type { TenantInfoItem } from '@/net/tenants';
+import type { JsonObject } from '@/shell/json/json_types';
+import { UserInfo } from '@/shell/state/session_beans';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import {
+  type BindApi,
+  type BindEnvelope,
+  decodeCodePayload,
+  pickLatestBoundVehicle,
+  VehicleBindUtil,
+} from './vehicle_bind_util';
+
+const b64 = (value: unknown) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))));
+
+function ok<T>(data: T | null): BindEnvelope<T> {
+  return { code: 0, msg: null, data };
+}
+
+function vehicle(raw: JsonObject): UseVehicleInfo {
+  return new UseVehicleInfo(raw);
+}
+
+/** A behaving world: the server's replies, what was sent, the current vehicle and the clock. */
+function world(options: { defaultApp?: boolean; tenantId?: number | null } = {}) {
+  const w = {
+    tenantId: options.tenantId === undefined ? 1 : options.tenantId,
+    lookupRows: [] as JsonObject[] | null,
+    bindReply: ok<unknown>(null),
+    /** One list per request; the last one repeats. */
+    lists: [[]] as UseVehicleInfo[][],
+    sent: [] as string[],
+    toasts: [] as string[],
+    switches: [] as { item: TenantInfoItem; user: UserInfo | null }[],
+    current: { value: null as UseVehicleInfo | null },
+    bluetooth: null as { deviceId: string; stops: number } | null,
+    homeTabs: 0,
+    hides: 0,
+    mounted: true,
+    storedUser: new UserInfo({
+      userId: 10001,
+      accessToken: 'old',
+      refreshToken: 'r',
+      expiresTime: 9,
+    }),
+    errors: [] as string[],
+  };
+  const api: BindApi = {
+    queryVehicleByVinNo: (no) => {
+      w.sent.push(`lookup ${no}`);
+      return Promise.resolve(
+        w.lookupRows === null ? { code: 500, msg: 'x', data: null } : ok(w.lookupRows),
+      );
+    },
+    bindVehicleByCode: (body) => {
+      w.sent.push(`bind ${JSON.stringify(body)}`);
+      return Promise.resolve(w.bindReply);
+    },
+    getBindVehicleList: () => {
+      w.sent.push('list');
+      const list = (w.lists.length > 1 ? w.lists.shift() : w.lists[0]) ?? [];
+      return Promise.resolve(ok(list));
+    },
+  };
+  VehicleBindUtil.configure({
+    api: () => api,
+    currentTenantId: () => w.tenantId,
+    isDefaultApp: () => options.defaultApp ?? true,
+    storedUser: () => w.storedUser,
+    switchTenant: (item, user) => {
+      w.switches.push({ item, user });
+      w.tenantId = item.tenantId;
+      return Promise.resolve(true);
+    },
+    currentVehicle: () => w.current,
+    bluetooth: () =>
+      w.bluetooth && {
+        deviceId: w.bluetooth.deviceId,
+        stop: () => {
+          w.bluetooth!.stops += 1;
+          return Promise.resolve();
+        },
+      },
+    switchToHomeTab: () => void (w.homeTabs += 1),
+    toast: (t) => void w.toasts.push(t),
+    showLoading: () => ({ hide: () => void (w.hides += 1) }),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: (m: unknown) => void w.errors.push(String(m)),
+    },
+  });
+  return w;
+}
+
+async function bind(code: string) {
+  let bound = 0;
+  const page = { isMounted: () => current!.mounted };
+  const run = VehicleBindUtil.bindVehicle(page, code, () => void (bound += 1));
+  await vi.runAllTimersAsync();
+  await run;
+  return bound;
+}
+let current: ReturnType<typeof world> | null = null;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  current = null;
+});
+
+describe('code payload', () => {
+  it.each<[string, string, string, number | null]>([
+    ['a bare label number', 'LVM2405S100009', 'LVM2405S100009', null],
+    ['an object with both keys', b64({ vehicleNo: 'A1', tenant: 2 }), 'A1', 2],
+    ['no tenant', b64({ vehicleNo: 'A1' }), 'A1', null],
+    ['null tenant', b64({ vehicleNo: 'A1', tenant: null }), 'A1', null],
+    ['no vehicle number', b64({ tenant: 2 }), '', 2],
+    ['a null vehicle number', b64({ vehicleNo: null, tenant: 2 }), '', 2],
+    [
+      'a text tenant',
+      b64({ vehicleNo: 'A1', tenant: '2' }),
+      '{"vehicleNo":"A1","tenant":"2"}',
+      null,
+    ],
+    [
+      'a real tenant',
+      b64({ vehicleNo: 'A1', tenant: 2.5 }),
+      '{"vehicleNo":"A1","tenant":2.5}',
+      null,
+    ],
+    ['a number vehicleNo', b64({ vehicleNo: 7 }), '{"vehicleNo":7}', null],
+    ['Base64 of plain text', btoa('12345678'), '12345678', null],
+    ['Base64 of a JSON list', b64([1]), '[1]', null],
+    ['unpadded Base64', 'QUJD', 'ABC', null],
+    ['missing padding', 'QUI', 'QUI', null],
+    ['invalid UTF-8 bytes', btoa('\xff\xfe\xfd\xfc'), btoa('\xff\xfe\xfd\xfc'), null],
+  ])('%s', (_name, code, vehicleNo, tenantId) => {
+    expect(decodeCodePayload(code)).toEqual({ vehicleNo, tenantId });
+  });
+});
+
+describe('binding a scanned code', () => {
+  it('a payload with a tenant binds at once with it, selects the vehicle and closes after 1500 ms', async () => {
+    const w = (current = world());
+    const bound = vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 });
+    w.lists = [[bound]];
+    let closed = 0;
+    const run = VehicleBindUtil.bindVehicle(
+      { isMounted: () => true },
+      b64({ vehicleNo: 'A1', tenant: 1 }),
+      () => void (closed += 1),
+    );
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(closed).toBe(0);
+    expect(w.hides).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(closed).toBe(1);
+    expect(w.hides).toBe(1);
+    expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}', 'list']);
+    expect(w.toasts).toEqual([S.current.opSuccess(S.current.bind)]);
+    expect(w.current.value?.id).toBe(5);
+    expect(w.homeTabs).toBe(1);
+    expect(w.switches).toEqual([]);
+  });
+
+  it.each<[string, JsonObject[] | null, boolean, string | null, string | null]>([
+    ['one free row, default edition', [{ belongUserId: null, tenantId: 2 }], true, '2', null],
+    ['held rows only', [{ belongUserId: 7, tenantId: 2 }], true, 'null', null],
+    ['a failed lookup', null, true, 'null', null],
+    [
+      'two free rows',
+      [{ belongUserId: null, tenantId: 1 }, { tenantId: 2 }],
+      true,
+      null,
+      S.current.findMultipleBikes,
+    ],
+    [
+      'one-brand edition, the current tenant',
+      [{ belongUserId: null, tenantId: 1 }],
+      false,
+      '1',
+      null,
+    ],
+    [
+      'one-brand edition, another tenant',
+      [{ belongUserId: null, tenantId: 2 }],
+      false,
+      null,
+      S.current.deviceNotFouned,
+    ],
+  ])('lookup: %s', async (_name, rows, defaultApp, sentTenant, toast) => {
+    const w = (current = world({ defaultApp }));
+    w.lookupRows = rows;
+    await bind('LVM-1');
+    expect(w.sent[0]).toBe('lookup LVM-1');
+    if (sentTenant === null) {
+      expect(w.sent).toHaveLength(1);
+      expect(w.toasts).toEqual([toast]);
+      expect(w.hides).toBe(1);
+    } else {
+      expect(w.sent[1]).toBe(`bind {"tenantId":${sentTenant},"bikeEntityNo":"LVM-1"}`);
+    }
+  });
+
+  it('a payload without a vehicle number sends nothing', async () => {
+    const w = (current = world());
+    await bind(b64({ tenant: 2 }));
+    expect(w.sent).toEqual([]);
+    expect(w.toasts).toEqual([S.current.deviceNotFouned]);
+    expect(w.hides).toBe(1);
+  });
+
+  it.each([
+    ['with its message', 'held by someone', 'held by someone'],
+    ['without one', null, S.current.fail(S.current.bind)],
+  ])('a refused bind toasts the reply %s and selects nothing', async (_n, msg, shown) => {
+    const w = (current = world());
+    w.bindReply = { code: 1003001001, msg, data: null };
+    const bound = await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
+    expect(w.toasts).toEqual([shown]);
+    expect(bound).toBe(0);
+    expect(w.sent).toHaveLength(1);
+  });
+
+  it('a reply of another tenant switches with the reply token on the stored user, then selects there', async () => {
+    const w = (current = world());
+    w.bindReply = ok({
+      tenantId: 2,
+      baseUrl: 'http://t2',
+      accessToken: 'new',
+      userId: 10001,
+      refreshToken: 'nr',
+    });
+    w.lists = [[vehicle({ id: 30002, entityNo: 'N1' })]];
+    await bind(b64({ vehicleNo: 'N1', tenant: 2 }));
+    expect(w.switches).toHaveLength(1);
+    const { item, user } = w.switches[0]!;
+    expect(item.toJson()).toEqual({
+      tenantId: 2,
+      mobile: null,
+      baseUrl: 'http://t2',
+      tenantName: '',
+      wgtVersion: '',
+      wgtPath: '',
+      wgtId: '',
+    });
+    expect(user).toMatchObject({ userId: 10001, accessToken: 'new', refreshToken: 'r' });
+    expect(w.current.value?.id).toBe(30002);
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['the same tenant as text', { tenantId: '1', baseUrl: 'http://t1' }, 0],
+    ['no base address', { tenantId: 2 }, 0],
+    ['no token: the switch signs in itself', { tenantId: 2, baseUrl: 'http://t2' }, 1],
+  ])('switch rule: %s', async (_n, data, switches) => {
+    const w = (current = world());
+    w.bindReply = ok(data);
+    await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
+    expect(w.switches).toHaveLength(switches);
+    if (switches === 1) expect(w.switches[0]!.user).toBeNull();
+  });
+
+  it('a token without a stored user makes a new record', async () => {
+    const w = (current = world());
+    w.storedUser = null as unknown as UserInfo;
+    w.bindReply = ok({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
+    await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
+    expect(w.switches[0]!.user).toMatchObject({
+      userId: 0,
+      accessToken: 'new',
+      refreshToken: '',
+      expiresTime: 0,
+    });
+  });
+
+  it('a page gone during the wait neither closes nor hides', async () => {
+    const w = (current = world());
+    w.lists = [[vehicle({ id: 1, entityNo: 'A1' })]];
+    let closed = 0;
+    const run = VehicleBindUtil.bindVehicle(
+      { isMounted: () => w.mounted },
+      b64({ vehicleNo: 'A1', tenant: 1 }),
+      () => void (closed += 1),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    w.mounted = false;
+    await vi.runAllTimersAsync();
+    await run;
+    expect(closed).toBe(0);
+    expect(w.hides).toBe(0);
+  });
+
+  it('a request that throws ends in the failure toast and a log line', async () => {
+    const w = (current = world());
+    VehicleBindUtil.configure({
+      ...(VehicleBindUtil as unknown as { deps: Parameters<typeof VehicleBindUtil.configure>[0] })
+        .deps,
+      api: () => {
+        throw new Error('no current tenant');
+      },
+    });
+    await bind('A1');
+    expect(w.toasts).toEqual([S.current.fail(S.current.bind)]);
+    expect(w.errors).toEqual(['bind bike failed: no current tenant']);
+  });
+});
+
+describe('selecting the new vehicle', () => {
+  async function sync(numbers: { bikeEntityNo?: string; deviceEntityNo?: string }) {
+    const run = VehicleBindUtil.syncCurrentVehicleAfterBind(numbers);
+    await vi.runAllTimersAsync();
+    return run;
+  }
+
+  it('an empty list costs six requests and five waits of 500 ms, and changes nothing', async () => {
+    const w = (current = world());
+    const run = VehicleBindUtil.syncCurrentVehicleAfterBind({ bikeEntityNo: 'A1' });
+    for (let i = 1; i <= 5; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.sent.filter((s) => s === 'list')).toHaveLength(i);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(w.sent.filter((s) => s === 'list')).toHaveLength(i);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await expect(run).resolves.toBeNull();
+    expect(w.sent).toHaveLength(6);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(w.current.value).toBeNull();
+    expect(w.homeTabs).toBe(0);
+  });
+
+  it('a list without the number is asked again until it shows up', async () => {
+    const w = (current = world());
+    const other = vehicle({ id: 1, entityNo: 'B' });
+    w.lists = [[other], [other], [other, vehicle({ id: 2, entityNo: 'A1' })]];
+    const chosen = await sync({ bikeEntityNo: 'A1' });
+    expect(chosen?.id).toBe(2);
+    expect(w.sent).toHaveLength(3);
+  });
+
+  it('a list that never holds the number gives the latest bound at the sixth try', async () => {
+    const w = (current = world());
+    w.lists = [[vehicle({ id: 1, entityNo: 'B', bindingTime: 5 })]];
+    expect((await sync({ deviceEntityNo: 'D' }))?.id).toBe(1);
+    expect(w.sent).toHaveLength(6);
+  });
+
+  it('picks by number, then by device number, then the latest with ties to the greater id', async () => {
+    current = world();
+    const list = [
+      vehicle({ id: 3, entityNo: 'C', bindingTime: 10 }),
+      vehicle({ id: 1, entityNo: 'A', deviceEntityNo: 'DA', bindingTime: 10 }),
+      vehicle({ id: 2, entityNo: 'B', deviceEntityNo: 'DB', bindingTime: 4 }),
+    ];
+    current.lists = [list];
+    expect((await sync({ bikeEntityNo: 'B', deviceEntityNo: 'DA' }))?.id).toBe(2);
+    expect((await sync({ deviceEntityNo: 'DA' }))?.id).toBe(1);
+    expect(pickLatestBoundVehicle(list).id).toBe(3);
+    expect((await sync({}))?.id).toBe(3);
+  });
+
+  it.each<[string, number | null, string, string | null, number]>([
+    ['a new vehicle', 1, '', 'D2', 1],
+    ['no previous vehicle', null, '', 'D2', 1],
+    ['the same vehicle, no target', 2, '', 'D2', 0],
+    ['the same vehicle, the same target', 2, 'D2', 'D2', 0],
+    ['the same vehicle, another target', 2, 'D9', 'D2', 1],
+    ['the same vehicle without a device number', 2, 'D9', null, 0],
+  ])('Bluetooth stop: %s', async (_n, previousId, target, device, stops) => {
+    const w = (current = world());
+    w.current.value = previousId === null ? null : vehicle({ id: previousId });
+    w.bluetooth = { deviceId: target, stops: 0 };
+    w.lists = [[vehicle({ id: 2, entityNo: 'A1', deviceEntityNo: device })]];
+    await sync({ bikeEntityNo: 'A1' });
+    expect(w.bluetooth.stops).toBe(stops);
+  });
+});

@@ -1,0 +1,366 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { type TenantInfoItem, TenantModel } from '@/net/tenants';
+import { AppBrandUtil } from '@/shell/brand';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { AppThemeImage, argbToCss } from '@/shell/theme';
+import { HomeOfflineRepository } from '@/vehicle_status';
+import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+
+import { showBindPopup } from './add_vehicle_sheet';
+import { bindBrandColor } from './binding_view_kit';
+import {
+  currentTenantIdOrNull,
+  currentVehicleSp,
+  ensureBindingWired,
+  resumeDeferredHomeRefresh,
+  switchToHomeTab,
+} from './binding_wiring';
+import { TenantStripState, VehicleSelectPresenter } from './vehicle_select_presenter';
+
+ensureBindingWired();
+
+/** What the page hands to its vehicle list and brand strip. */
+interface DeviceSelectScopeValue {
+  readonly brands: readonly TenantInfoItem[];
+  readonly currentTenantId: number | null;
+  readonly vehicles: readonly UseVehicleInfo[];
+  readonly selected: UseVehicleInfo | null;
+}
+
+const DeviceSelectScope = createContext<DeviceSelectScopeValue | null>(null);
+
+const SHARED_GREY = 0xff929395;
+const NO_BRANDS: readonly TenantInfoItem[] = [];
+
+function CornerRibbon(props: { text: string; color: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: sz(14),
+        right: sz(-34),
+        width: sz(120),
+        transform: 'rotate(45deg)',
+        textAlign: 'center',
+        background: props.color,
+        color: '#ffffff',
+        fontSize: sz(11),
+        lineHeight: sz(20),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+function CardButton(props: { testId: string; text: string; color: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        border: `1px solid ${props.color}`,
+        color: props.color,
+        background: 'transparent',
+        borderRadius: sz(14),
+        padding: `${sz(4)} ${sz(12)}`,
+        fontSize: sz(13),
+      }}
+    >
+      {props.text}
+    </button>
+  );
+}
+
+const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
+  onChosen: (vehicle: UseVehicleInfo) => void;
+}) {
+  const scope = useContext(DeviceSelectScope);
+  const vehicles = scope?.vehicles ?? [];
+  const selected = scope?.selected ?? null;
+  const s = S.current;
+  const brand = argbToCss(bindBrandColor());
+  if (vehicles.length === 0) {
+    return (
+      <div data-testid="binding.select.empty" style={{ marginTop: sz(40) }}>
+        <CustomStatusTip
+          imageUrl={AppThemeImage.instance.defaultFromNet}
+          message={s.unavailableSlot(s.vehicle)}
+        />
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12), padding: sz(16) }}>
+      {vehicles.map((v) => {
+        const owned = v.ownership === 1;
+        const isSelected = selected !== null && selected.id === v.id;
+        return (
+          <div
+            key={v.id}
+            data-testid={`binding.select.card.${v.id}`}
+            data-selected={isSelected ? 'true' : 'false'}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              borderRadius: sz(12),
+              border: '1px solid rgba(255,255,255,0.9)',
+              background: 'linear-gradient(to bottom, #ffffff, #f3f6fa)',
+              padding: sz(16),
+            }}
+          >
+            <CornerRibbon
+              text={owned ? s.mine + s.device : s.auth + s.device}
+              color={owned ? brand : argbToCss(SHARED_GREY)}
+            />
+            <div
+              style={{
+                fontSize: sz(17),
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                paddingRight: sz(60),
+              }}
+            >
+              {v.bikeName}
+            </div>
+            <div style={{ fontSize: sz(13), color: '#8a8f99', minHeight: sz(18) }}>
+              {v.modelName ?? ''}
+            </div>
+            <div style={{ height: sz(120), display: 'grid', placeItems: 'center' }}>
+              {v.image !== null && v.image !== '' && (
+                <img
+                  alt=""
+                  src={v.image}
+                  style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }}
+                />
+              )}
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: sz(8) }}>
+              {owned && (
+                <CardButton
+                  testId={`binding.select.detail.${v.id}`}
+                  text={s.detail}
+                  color={brand}
+                  onTap={() =>
+                    void RouteHelper.to('/vehicle_info_page', {
+                      arguments: { id: v.id, modelId: v.bikeModelId },
+                    })
+                  }
+                />
+              )}
+              {!isSelected && (
+                <CardButton
+                  testId={`binding.select.switch.${v.id}`}
+                  text={`⇆ ${s.switchAction}`}
+                  color={brand}
+                  onTap={() => props.onChosen(v)}
+                />
+              )}
+              {!owned && (
+                <CardButton
+                  testId={`binding.select.delete.${v.id}`}
+                  text={s.delete}
+                  color="#e53935"
+                  onTap={() =>
+                    void RouteHelper.to('/del_vehicle_page', {
+                      arguments: {
+                        id: v.id,
+                        isAuth: false,
+                        deviceEntityNo:
+                          (v.deviceEntityNo ?? '').trim() !== '' ? v.deviceEntityNo : v.entityNo,
+                      },
+                    })
+                  }
+                />
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const TenantSelectComponent = observer(function TenantSelectComponent(props: {
+  onChosen: (item: TenantInfoItem) => void;
+}) {
+  const scope = useContext(DeviceSelectScope);
+  const [strip] = useState(() => new TenantStripState((item) => props.onChosen(item)));
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = scope?.brands ?? NO_BRANDS;
+  const tenantId = scope?.currentTenantId ?? null;
+  useEffect(() => strip.applyScope(list, tenantId), [strip, list, tenantId]);
+  const shown = strip.shown(list);
+  const visible = strip.expanded ? shown : shown.slice(0, 1);
+  const brand = argbToCss(bindBrandColor());
+  const round = {
+    flex: '0 0 auto',
+    width: sz(32),
+    height: sz(32),
+    borderRadius: '50%',
+    border: 'none',
+    background: '#ffffff',
+  } as const;
+  return (
+    <div
+      ref={scroller}
+      data-testid="binding.select.brands"
+      style={{
+        display: 'flex',
+        gap: sz(8),
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        padding: `${sz(8)} ${sz(16)}`,
+        alignItems: 'center',
+      }}
+    >
+      {visible.map((t, i) => {
+        const highlighted = i === strip.selectedIndex;
+        return (
+          <button
+            key={t.tenantId}
+            type="button"
+            data-testid={`binding.select.brand.${i}`}
+            data-tenant={t.tenantId}
+            data-highlighted={highlighted ? 'true' : 'false'}
+            onClick={() => {
+              if (!strip.expanded) return;
+              strip.tap(i, list);
+              const el = scroller.current;
+              if (el && el.scrollLeft > 0) el.scrollTo({ left: 0, behavior: 'smooth' });
+            }}
+            style={{
+              flex: '0 0 auto',
+              border: 'none',
+              borderRadius: sz(16),
+              padding: `${sz(6)} ${sz(14)}`,
+              background: highlighted ? brand : '#ffffff',
+              color: highlighted ? '#ffffff' : '#333333',
+              fontWeight: highlighted ? 700 : 400,
+            }}
+          >
+            {t.tenantName ?? ''}
+          </button>
+        );
+      })}
+      <button
+        type="button"
+        aria-label={strip.expanded ? 'collapse' : 'expand'}
+        data-testid="binding.select.brands.toggle"
+        onClick={() => strip.setExpanded(!strip.expanded)}
+        style={round}
+      >
+        {strip.expanded ? '‹' : '›'}
+      </button>
+    </div>
+  );
+});
+
+/** "/vehicle_select": the user's vehicles under the current brand, and the brand chips. */
+export const VehicleSelectPage = observer(function VehicleSelectPage() {
+  const lifecycle = useLifecycleState();
+  const { scheduler, logger } = useServices();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const repository = new HomeOfflineRepository();
+      return new VehicleSelectPresenter({
+        loadVehicles: () => VehiclesApi.instance.getBindVehicleList(),
+        loadTenants: () => new TenantModel(lifecycle).getTenantList(),
+        switchTenant: (item) => TenantModel.switchTenant(item),
+        currentVehicle: currentVehicleSp(),
+        tenantId: currentTenantIdOrNull,
+        userId: () => BaseModel.userInfo?.userId ?? 0,
+        saveVehicleList: (tenantId, userId, list) =>
+          repository.saveVehicleListCache(
+            repository.createVehicleListCache(scheduler.now(), tenantId, userId, list),
+            tenantId,
+            userId,
+          ),
+        saveLastSelected: (tenantId, userId, id) =>
+          repository.saveLastSelectedVehicleId(tenantId, userId, id),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        switchToHomeTab,
+        resumeDeferredHomeRefresh,
+        afterFrame: (cb) => void scheduler.afterFrame(cb),
+        close: () => RouteHelper.back(),
+        logger,
+      });
+    },
+    (p) => ({ onResumed: () => p.reload(), onDispose: () => p.dispose() }),
+  );
+  useEffect(
+    () => BaseModel.tenantIdStream.listen((v) => presenter.onTenantIdChanged(v)),
+    [presenter],
+  );
+  const s = S.current;
+  const scope: DeviceSelectScopeValue = {
+    brands: presenter.brands,
+    currentTenantId: presenter.currentTenantId,
+    vehicles: presenter.vehicles,
+    selected: presenter.selected,
+  };
+  const showStrip = presenter.brands.length >= 2 && AppBrandUtil.isDefaultApp();
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="binding.select_page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.vehicle_select_page_title })}
+        <DeviceSelectScope.Provider value={scope}>
+          {showStrip && (
+            <TenantSelectComponent
+              key={presenter.stripKey}
+              onChosen={(item) => void presenter.switchBrand(item)}
+            />
+          )}
+          <div style={{ flex: 1, overflowY: 'auto' }}>
+            <VehicleSelectComponent onChosen={(v) => presenter.choose(v)} />
+          </div>
+        </DeviceSelectScope.Provider>
+        <div
+          style={{
+            padding: sz(16),
+            paddingBottom: `calc(${sz(16)} + env(safe-area-inset-bottom))`,
+          }}
+        >
+          <button
+            type="button"
+            data-testid="binding.select.add"
+            onClick={() => void showBindPopup()}
+            style={{
+              width: '100%',
+              height: sz(48),
+              border: 'none',
+              borderRadius: sz(12),
+              background: argbToCss(bindBrandColor()),
+              color: '#ffffff',
+              fontWeight: 700,
+              fontSize: sz(16),
+            }}
+          >
+            + {s.pageInputSerialNumber}
+          </button>
+        </div>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleSelectPage;

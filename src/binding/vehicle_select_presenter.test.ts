@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+
+import { TenantInfoItem } from '@/net/tenants';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import type { BindEnvelope } from './vehicle_bind_util';
+import { TenantStripState, VehicleSelectPresenter } from './vehicle_select_presenter';
+
+const v = (id: number) => new UseVehicleInfo({ id, entityNo: `E${id}`, ownership: 1 });
+const t = (tenantId: number) => new TenantInfoItem({ tenantId, tenantName: `T${tenantId}` });
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+}
+
+function setup(initial: UseVehicleInfo | null = null) {
+  const w = {
+    tenantId: 1 as number | null,
+    current: { value: initial },
+    vehicleReplies: [] as Pending<BindEnvelope<readonly UseVehicleInfo[]>>[],
+    tenantReplies: [] as Pending<readonly TenantInfoItem[]>[],
+    switchResult: true,
+    log: [] as string[],
+  };
+  const p = new VehicleSelectPresenter({
+    loadVehicles: () => new Promise((resolve) => w.vehicleReplies.push({ resolve })),
+    loadTenants: () => new Promise((resolve) => w.tenantReplies.push({ resolve })),
+    switchTenant: (item) => {
+      w.log.push(`switch ${item.tenantId}`);
+      if (w.switchResult) w.tenantId = item.tenantId;
+      return Promise.resolve(w.switchResult);
+    },
+    currentVehicle: w.current,
+    tenantId: () => w.tenantId,
+    userId: () => 10001,
+    saveVehicleList: (tenantId, userId, list) => {
+      w.log.push(`list t${tenantId} u${userId} ${list.map((x) => x.id).join(',')}`);
+      return Promise.resolve();
+    },
+    saveLastSelected: (tenantId, _u, id) => {
+      w.log.push(`last t${tenantId} ${id}`);
+      return Promise.resolve();
+    },
+    showLoading: () => void w.log.push('show'),
+    hideLoading: () => void w.log.push('hide'),
+    switchToHomeTab: () => void w.log.push('home tab'),
+    resumeDeferredHomeRefresh: (reason) => void w.log.push(`wake ${reason}`),
+    afterFrame: (cb) => cb(),
+    close: () => void w.log.push('close'),
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: () => undefined,
+    },
+  });
+  const ok = (list: UseVehicleInfo[]): BindEnvelope<readonly UseVehicleInfo[]> => ({
+    code: 0,
+    msg: null,
+    data: list,
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { p, w, ok, flush };
+}
+
+describe('vehicle selection', () => {
+  it.each<[string, number | null, number[], number | null, string[]]>([
+    ['the stored vehicle still listed', 2, [1, 2], 2, ['list t1 u10001 1,2', 'last t1 2']],
+    ['a vehicle no longer listed', 9, [1, 2], 1, ['list t1 u10001 1,2', 'last t1 1']],
+    ['no stored vehicle', null, [3], 3, ['list t1 u10001 3', 'last t1 3']],
+    ['an empty list', 9, [], null, []],
+  ])('a load with %s writes the current vehicle back', async (_n, stored, ids, chosen, writes) => {
+    const { p, w, ok, flush } = setup(stored === null ? null : v(stored));
+    void p.loadVehicles();
+    w.vehicleReplies[0]!.resolve(ok(ids.map(v)));
+    await flush();
+    expect(w.current.value?.id ?? null).toBe(chosen);
+    expect(p.selected?.id ?? null).toBe(chosen);
+    expect(w.log).toEqual(writes);
+  });
+
+  it('a failed load changes nothing', async () => {
+    const { p, w, flush } = setup(v(2));
+    void p.loadVehicles();
+    w.vehicleReplies[0]!.resolve({ code: 500, msg: 'x', data: null });
+    await flush();
+    expect(w.current.value?.id).toBe(2);
+    expect(w.log).toEqual([]);
+    expect(p.loaded).toBe(false);
+  });
+
+  it('after a brand switch a late reply of the old tenant is dropped', async () => {
+    const { p, w, ok, flush } = setup(v(1));
+    void p.loadVehicles();
+    await p.switchBrand(t(2));
+    p.onTenantIdChanged(2);
+    // The new tenant answers first, then the old one.
+    w.vehicleReplies[1]!.resolve(ok([v(30)]));
+    await flush();
+    w.vehicleReplies[0]!.resolve(ok([v(1), v(2)]));
+    await flush();
+    expect(w.current.value?.id).toBe(30);
+    expect(p.vehicles.map((x) => x.id)).toEqual([30]);
+    expect(w.log.filter((l) => l.startsWith('list'))).toEqual(['list t2 u10001 30']);
+  });
+
+  it('an older load of the same tenant answering last is dropped too', async () => {
+    const { p, w, ok, flush } = setup();
+    void p.loadVehicles();
+    void p.loadVehicles();
+    w.vehicleReplies[1]!.resolve(ok([v(2)]));
+    await flush();
+    w.vehicleReplies[0]!.resolve(ok([v(1)]));
+    await flush();
+    expect(w.current.value?.id).toBe(2);
+  });
+
+  it('a brand list of the old tenant arriving after the switch is dropped', async () => {
+    const { p, w, flush } = setup();
+    void p.loadBrands();
+    w.tenantId = 2;
+    w.tenantReplies[0]!.resolve([t(1), t(2)]);
+    await flush();
+    expect(p.brands).toEqual([]);
+  });
+
+  it('choosing a vehicle writes it, records it and closes', () => {
+    const { p, w } = setup(v(1));
+    p.choose(v(2));
+    expect(w.current.value?.id).toBe(2);
+    expect(w.log).toEqual(['last t1 2', 'close']);
+  });
+
+  it('brand switch: the current tenant does nothing; a success returns home on the pop', async () => {
+    const { p, w } = setup();
+    await p.switchBrand(t(1));
+    expect(w.log).toEqual([]);
+    await p.switchBrand(t(2));
+    expect(w.log).toEqual([
+      'show',
+      'switch 2',
+      'home tab',
+      'wake tenant_switch_return_home_postframe',
+      'hide',
+    ]);
+    p.dispose();
+    expect(w.log.slice(-2)).toEqual(['home tab', 'wake tenant_switch_return_home_pop']);
+  });
+
+  it('a failed brand switch rebuilds the strip and leaves the home alone on the pop', async () => {
+    const { p, w } = setup();
+    w.switchResult = false;
+    await p.switchBrand(t(2));
+    expect(p.stripKey).toBe(1);
+    p.dispose();
+    expect(w.log).toEqual(['show', 'switch 2', 'hide']);
+  });
+});
+
+describe('brand strip', () => {
+  it('shows the current tenant first and highlighted; a tenant not listed highlights nothing', () => {
+    const chosen: number[] = [];
+    const strip = new TenantStripState((item) => chosen.push(item.tenantId));
+    strip.applyScope([t(1), t(2), t(3)], 2);
+    expect(strip.items.map((x) => x.tenantId)).toEqual([2, 1, 3]);
+    expect(strip.selectedIndex).toBe(0);
+    expect(chosen).toEqual([2]);
+    // A reload of the same tenant leaves the chips as they are.
+    strip.applyScope([t(3), t(2)], 2);
+    expect(strip.items.map((x) => x.tenantId)).toEqual([2, 1, 3]);
+
+    const other = new TenantStripState(() => undefined);
+    other.applyScope([t(1), t(2)], 9);
+    expect(other.items.map((x) => x.tenantId)).toEqual([1, 2]);
+    expect(other.selectedIndex).toBe(-1);
+  });
+
+  it('a tap moves the chip to the front and passes it on', () => {
+    const chosen: number[] = [];
+    const strip = new TenantStripState((item) => chosen.push(item.tenantId));
+    strip.applyScope([t(1), t(2), t(3)], 1);
+    strip.tap(2, []);
+    expect(strip.items.map((x) => x.tenantId)).toEqual([3, 1, 2]);
+    expect(strip.selectedIndex).toBe(0);
+    expect(chosen).toEqual([1, 3]);
+  });
+});

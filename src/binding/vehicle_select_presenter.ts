@@ -1,0 +1,234 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { TenantInfoItem } from '@/net/tenants';
+import type { Logger } from '@/shell/logging';
+import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
+
+export interface VehicleSelectDeps {
+  readonly loadVehicles: () => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
+  /** Empty on a failure. */
+  readonly loadTenants: () => Promise<readonly TenantInfoItem[]>;
+  readonly switchTenant: (item: TenantInfoItem) => Promise<boolean>;
+  readonly currentVehicle: CurrentVehicleCell;
+  /** CURRENT_TENANT's id, else TENANT_ID. */
+  readonly tenantId: () => number | null;
+  /** The stored user's id, else 0. */
+  readonly userId: () => number;
+  readonly saveVehicleList: (
+    tenantId: number,
+    userId: number,
+    list: readonly UseVehicleInfo[],
+  ) => Promise<void>;
+  readonly saveLastSelected: (tenantId: number, userId: number, id: number) => Promise<void>;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly switchToHomeTab: () => void;
+  readonly resumeDeferredHomeRefresh: (reason: string) => void;
+  readonly afterFrame: (cb: () => void) => void;
+  readonly close: () => void;
+  readonly logger: Logger;
+}
+
+/**
+ * The vehicle selection: the user's vehicles and brands under the current tenant, the choice of
+ * the current vehicle and the brand switch. Each load carries a generation and the tenant it
+ * started on; a reply of an older load or of a tenant no longer current is dropped, so a late
+ * reply from the previous brand never writes its vehicle or its offline list.
+ */
+export class VehicleSelectPresenter {
+  selected: UseVehicleInfo | null;
+  currentTenantId: number | null;
+  brands: readonly TenantInfoItem[] = [];
+  vehicles: readonly UseVehicleInfo[] = [];
+  /** Raised to throw the brand strip's state away. */
+  stripKey = 0;
+  tenantSwitched = false;
+  loaded = false;
+  private vehicleGeneration = 0;
+  private brandGeneration = 0;
+  private disposed = false;
+
+  constructor(private readonly deps: VehicleSelectDeps) {
+    this.selected = deps.currentVehicle.value;
+    this.currentTenantId = deps.tenantId();
+    makeAutoObservable<
+      VehicleSelectPresenter,
+      'deps' | 'vehicleGeneration' | 'brandGeneration' | 'disposed'
+    >(
+      this,
+      { deps: false, vehicleGeneration: false, brandGeneration: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Opening, a return to the foreground and a tenant change all reload both lists. */
+  reload(): void {
+    void this.loadBrands();
+    void this.loadVehicles();
+  }
+
+  /** A new TENANT_ID value. */
+  onTenantIdChanged(value: number | null): void {
+    if (value !== null && value !== this.currentTenantId) this.currentTenantId = value;
+    this.reload();
+  }
+
+  private tenantScope(): number {
+    return this.deps.tenantId() ?? 0;
+  }
+
+  async loadVehicles(): Promise<void> {
+    const generation = ++this.vehicleGeneration;
+    const tenantAtStart = this.deps.tenantId();
+    const stale = () =>
+      this.disposed ||
+      generation !== this.vehicleGeneration ||
+      this.deps.tenantId() !== tenantAtStart;
+    const reply = await this.deps.loadVehicles();
+    if (stale()) {
+      this.deps.logger.debug(`[VehicleSelect] dropped a vehicle list of tenant ${tenantAtStart}`);
+      return;
+    }
+    if (reply.code !== 0) return;
+    const list = reply.data ?? [];
+    const currentId = this.deps.currentVehicle.value?.id;
+    const selected = list.find((v) => v.id === currentId) ?? list[0] ?? null;
+    this.deps.currentVehicle.value = selected;
+    const tenantId = this.tenantScope();
+    const userId = this.deps.userId();
+    if (list.length > 0) await this.deps.saveVehicleList(tenantId, userId, list);
+    if (selected !== null) await this.deps.saveLastSelected(tenantId, userId, selected.id);
+    if (stale()) return;
+    this.setVehicles(list, selected);
+  }
+
+  private setVehicles(list: readonly UseVehicleInfo[], selected: UseVehicleInfo | null): void {
+    this.vehicles = list;
+    this.selected = selected;
+    this.loaded = true;
+  }
+
+  async loadBrands(): Promise<void> {
+    const generation = ++this.brandGeneration;
+    const tenantAtStart = this.deps.tenantId();
+    let list: readonly TenantInfoItem[];
+    try {
+      list = await this.deps.loadTenants();
+    } catch {
+      list = [];
+    }
+    if (this.disposed || generation !== this.brandGeneration) return;
+    if (this.deps.tenantId() !== tenantAtStart) return;
+    this.setBrands(list);
+  }
+
+  private setBrands(list: readonly TenantInfoItem[]): void {
+    this.brands = list;
+  }
+
+  /** The switch button of a card: the vehicle becomes current and the page closes. */
+  choose(vehicle: UseVehicleInfo): void {
+    this.deps.currentVehicle.value = vehicle;
+    void this.deps.saveLastSelected(this.tenantScope(), this.deps.userId(), vehicle.id);
+    this.selected = vehicle;
+    this.deps.close();
+  }
+
+  /** The brand strip's choice. */
+  async switchBrand(item: TenantInfoItem): Promise<void> {
+    if (item.tenantId === this.currentTenantId) return;
+    this.deps.showLoading();
+    const ok = await this.deps.switchTenant(item);
+    if (this.disposed) {
+      this.deps.hideLoading();
+      return;
+    }
+    if (ok) {
+      this.markSwitched();
+      this.deps.switchToHomeTab();
+      this.deps.afterFrame(() =>
+        this.deps.resumeDeferredHomeRefresh('tenant_switch_return_home_postframe'),
+      );
+      this.deps.hideLoading();
+    } else {
+      this.deps.hideLoading();
+      this.stripKey += 1;
+    }
+  }
+
+  private markSwitched(): void {
+    this.tenantSwitched = true;
+  }
+
+  /** The page has been popped; after a brand switch the home takes over. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.tenantSwitched) {
+      this.deps.switchToHomeTab();
+      this.deps.resumeDeferredHomeRefresh('tenant_switch_return_home_pop');
+    }
+  }
+}
+
+/**
+ * The brand chips: the current tenant first and highlighted, collapsed to one chip until the
+ * arrow expands them.
+ */
+export class TenantStripState {
+  selectedIndex = -1;
+  expanded = false;
+  items: readonly TenantInfoItem[] = [];
+  private lastAppliedTenantId: number | null = null;
+
+  constructor(private readonly onChosen: (item: TenantInfoItem) => void) {
+    makeAutoObservable<TenantStripState, 'onChosen' | 'lastAppliedTenantId'>(
+      this,
+      { onChosen: false, lastAppliedTenantId: false },
+      { autoBind: true },
+    );
+  }
+
+  shown(scopeList: readonly TenantInfoItem[]): readonly TenantInfoItem[] {
+    return this.items.length > 0 ? this.items : scopeList;
+  }
+
+  /** A change of the page's brand list or tenant. */
+  applyScope(list: readonly TenantInfoItem[], tenantId: number | null): void {
+    if (list.length > 0 && tenantId !== null && tenantId !== this.lastAppliedTenantId) {
+      const index = list.findIndex((t) => t.tenantId === tenantId);
+      this.lastAppliedTenantId = tenantId;
+      if (index >= 0) {
+        this.items = moveToFront(list, index);
+        this.selectedIndex = 0;
+        this.onChosen(this.items[0] as TenantInfoItem);
+      } else {
+        this.items = [...list];
+        this.selectedIndex = -1;
+      }
+    } else if (list.length > 0 && this.items.length === 0) {
+      this.items = [...list];
+    }
+  }
+
+  /** A tap on chip i of the expanded strip; true when the strip should scroll back to its start. */
+  tap(index: number, scopeList: readonly TenantInfoItem[]): void {
+    const shown = this.shown(scopeList);
+    if (index < 0 || index >= shown.length) return;
+    this.items = moveToFront(shown, index);
+    this.selectedIndex = 0;
+    this.onChosen(this.items[0] as TenantInfoItem);
+  }
+
+  setExpanded(expanded: boolean): void {
+    this.expanded = expanded;
+  }
+}
+
+function moveToFront<T>(list: readonly T[], index: number): T[] {
+  const copy = [...list];
+  const [item] = copy.splice(index, 1);
+  return item === undefined ? copy : [item, ...copy];
+}
