@@ -23,7 +23,10 @@ import {
   HomePageController,
   type HomePageControllerDeps,
 } from '@/vehicle_status/home_page_controller';
-import { type HomeScopeVmData, resolveVehiclePermission } from '@/vehicle_status/home_section_state';
+import {
+  type HomeScopeVmData,
+  resolveVehiclePermission,
+} from '@/vehicle_status/home_section_state';
 import type { MessageListResult } from '@/vehicle_status/home_types';
 import {
   NetworkTierService,
