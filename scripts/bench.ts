@@ -47,15 +47,14 @@ async function coldLoad(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const scripts: Promise<{ at: number; url: string; bytes: number }>[] = [];
+  const scripts: Promise<{ url: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    const at = Date.now();
     scripts.push(
       response
         .body()
-        .then((body) => ({ at, url: response.url(), bytes: gzipSync(body, { level: 9 }).length }))
-        .catch(() => ({ at, url: response.url(), bytes: 0 })),
+        .then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length }))
+        .catch(() => ({ url: response.url(), bytes: 0 })),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
@@ -63,13 +62,18 @@ async function coldLoad(
     timeout: 30_000,
     polling: 50,
   });
-  const markedAt = Date.now();
   const profile = options.profile
     ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
     : undefined;
-  const ms = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, mark);
-  const loaded = (await Promise.all(scripts)).filter((s) => s.at <= markedAt);
+  // The page's own clock says which scripts had arrived by the mark.
+  const { ms, arrived } = await page.evaluate((m) => {
+    const at = performance.getEntriesByName(m)[0]!.startTime;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { ms: at, arrived: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+  }, mark);
+  const bodies = await Promise.all(scripts);
   await page.close();
+  const loaded = bodies.filter((s) => arrived.includes(s.url));
   const jsGzipBytes = loaded.reduce((n, s) => n + s.bytes, 0);
   return { ms, jsGzipBytes, profile, scripts: loaded };
 }
