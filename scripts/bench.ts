@@ -1,20 +1,24 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, newPhonePage } from '../e2e/support/browser';
+import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
 import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
 import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
 import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
+import { type CpuProfile, summarizeProfile } from './bench_profile';
 import { startStack } from './peers';
 
 /**
- * Start-up figures of the app beside a bare React page: time from navigation to the first
- * page painted and interactive at 4x CPU throttling, and the gzip size of the JavaScript
- * fetched before that moment. Each figure is the median of several cold loads.
+ * The app's speed beside a bare React page, at 4x CPU throttling, each figure beside its aim:
+ * cold start to the first page interactive, cold start to the home painted from the offline
+ * snapshot, a lock tap's time to the Bluetooth call, long tasks in a home refresh, and the gzip
+ * JavaScript fetched before each cold-start figure. `--profile` instead writes a CPU profile of
+ * one cold load and prints where its self time went. Never part of `npm test`.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -25,32 +29,62 @@ interface Sample {
   jsGzipBytes: number;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
-  const page = await newPhonePage(browser);
-  const cdp = await page.context().newCDPSession(page);
+/**
+ * One throttled cold load of `url` in `context` up to `mark`: the mark's time and the gzip size
+ * of the scripts fetched before it; with `profile`, a CPU profile up to the mark.
+ */
+async function coldLoad(
+  context: BrowserContext,
+  url: string,
+  mark: string,
+  options: { profile?: boolean } = {},
+): Promise<Sample & { profile?: CpuProfile; scripts: { url: string; bytes: number }[] }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const scripts: Promise<{ at: number; bytes: number }>[] = [];
+  if (options.profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const scripts: Promise<{ url: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    const at = Date.now();
     scripts.push(
       response
         .body()
-        .then((body) => ({ at, bytes: gzipSync(body, { level: 9 }).length }))
-        .catch(() => ({ at, bytes: 0 })),
+        .then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length }))
+        .catch(() => ({ url: response.url(), bytes: 0 })),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
     timeout: 30_000,
     polling: 50,
   });
-  const markedAt = Date.now();
-  const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
-  const loaded = await Promise.all(scripts);
-  await page.context().close();
-  const jsGzipBytes = loaded.filter((s) => s.at <= markedAt).reduce((n, s) => n + s.bytes, 0);
-  return { ms, jsGzipBytes };
+  const profile = options.profile
+    ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+    : undefined;
+  // The page's own clock says which scripts had arrived by the mark.
+  const { ms, arrived } = await page.evaluate((m) => {
+    const at = performance.getEntriesByName(m)[0]!.startTime;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { ms: at, arrived: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+  }, mark);
+  const bodies = await Promise.all(scripts);
+  await page.close();
+  const loaded = bodies.filter((s) => arrived.includes(s.url));
+  const jsGzipBytes = loaded.reduce((n, s) => n + s.bytes, 0);
+  return { ms, jsGzipBytes, profile, scripts: loaded };
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await newPhoneContext(browser);
+  try {
+    return await coldLoad(context, url, MARK);
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -95,27 +129,14 @@ async function measureSnapshot(
   browser: Browser,
   url: string,
   storage: Record<string, string>,
-): Promise<number> {
+): Promise<Sample> {
   const context = await newPhoneContext(browser);
   await seedStorage(context, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    SNAPSHOT_MARK,
-    {
-      timeout: 30_000,
-      polling: 50,
-    },
-  );
-  const ms = await page.evaluate(
-    (mark) => performance.getEntriesByName(mark)[0]!.startTime,
-    SNAPSHOT_MARK,
-  );
-  await context.close();
-  return ms;
+  try {
+    return await coldLoad(context, url, SNAPSHOT_MARK);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Packing a 4 MiB daily log for a feedback report: clean, mask, strip, gzip; median of 5. */
@@ -216,58 +237,174 @@ async function benchLockTap(
   return samples;
 }
 
-benchLogBundle();
+/**
+ * Long tasks (over 50 ms) while a full refresh of a signed-in home runs, at 4x CPU throttling:
+ * from the pull until the loader is gone and a quiet second has passed. One figure per refresh.
+ */
+const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
+
+async function benchRefreshLongTasks(
+  browser: Browser,
+  stack: Awaited<ReturnType<typeof startStack>>,
+): Promise<number[][]> {
+  await control(stack, 'POST', 'reset');
+  const context = await newPhoneContext(browser);
+  await seedStorage(context, signedInStorage(stack, await signIn(stack)));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const loader = page.getByTestId('common.refresh.loader');
+  const runs: number[][] = [];
+  try {
+    await page.goto(stack.appOrigin);
+    await page.getByTestId('home.refresh').waitFor({ state: 'visible', timeout: 30_000 });
+    for (let i = 0; i < REFRESHES; i++) {
+      // Let the start-up's own refresh, or the previous pull, settle first.
+      await loader.waitFor({ state: 'detached', timeout: 30_000 });
+      await page.waitForTimeout(2_000);
+      await page.evaluate(() => {
+        const tasks: number[] = [];
+        (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      await page.mouse.move(187, 200);
+      await page.mouse.down();
+      for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+      await page.mouse.up();
+      await loader.waitFor({ state: 'attached', timeout: 10_000 });
+      await loader.waitFor({ state: 'detached', timeout: 30_000 });
+      await page.waitForTimeout(1_000);
+      runs.push(
+        await page.evaluate(
+          () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
+        ),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return runs;
+}
+
+/** One throttled cold load profiled: the profile goes to a file, its summary to the console. */
+async function profileColdLoad(browser: Browser, url: string): Promise<void> {
+  const context = await newPhoneContext(browser);
+  const load = await coldLoad(context, url, MARK, { profile: true });
+  await context.close();
+  const file = 'bench-dist/cold-load.cpuprofile';
+  mkdirSync('bench-dist', { recursive: true });
+  writeFileSync(file, JSON.stringify(load.profile));
+  const { functions, modules } = summarizeProfile(load.profile!, 'dist');
+  const row = (t: { name: string; ms: number }) => `  ${t.ms.toFixed(0).padStart(6)} ms  ${t.name}`;
+  console.log('');
+  console.log(
+    `Cold load at ${THROTTLE}x CPU throttling to the first page interactive at ${load.ms.toFixed(0)} ms; ` +
+      `profile written to ${file} (open it in the browser's performance panel)`,
+  );
+  console.log('Self time by module (of the build through its source maps):');
+  modules.slice(0, 20).forEach((t) => console.log(row(t)));
+  console.log('Self time by function:');
+  functions.slice(0, 25).forEach((t) => console.log(row(t)));
+  console.log(`Scripts fetched before the first page (${kb(load.jsGzipBytes)} gzip):`);
+  for (const s of load.scripts)
+    console.log(`  ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
+}
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const over = (ok: boolean) => (ok ? '' : '  OVER AIM');
+
 const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
 const browser = await launchBrowser();
 try {
-  const floor = await series(browser, `${floorServer.origin}/`);
-  const app = await series(browser, `${stack.appOrigin}/`);
-  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
-  console.log('');
-  console.log(`Start-up at ${THROTTLE}x CPU throttling, 375 x 812, median of ${RUNS} cold loads`);
-  console.log('                      first page interactive   initial JS (gzip)');
-  console.log(
-    `  floor (bare React)  ${floor.ms.toFixed(0).padStart(8)} ms   ${kb(floor.jsGzipBytes).padStart(18)}`,
-  );
-  console.log(
-    `  app                 ${app.ms.toFixed(0).padStart(8)} ms   ${kb(app.jsGzipBytes).padStart(18)}`,
-  );
-  console.log(
-    `  ratio app/floor     ${(app.ms / floor.ms).toFixed(2).padStart(8)} x    ${(app.jsGzipBytes / floor.jsGzipBytes).toFixed(2).padStart(16)} x`,
-  );
-  console.log('  aims: first page <= 1000 ms and <= 2x the floor; initial JS <= 400 KB gzip');
-
-  console.log('');
-  console.log(
-    `Tap on slide to unlock to the Bluetooth "commonSet" call, connected, at ${THROTTLE}x CPU throttling, median of ${TAPS} taps`,
-  );
-  // A failed series is reported, and the figures after it are still taken.
-  try {
-    const taps = await benchLockTap(browser, stack);
-    console.log(
-      `  app                 ${median(taps).toFixed(1).padStart(8)} ms   (aim <= 16 ms; ` +
-        `fastest ${Math.min(...taps).toFixed(1)}, slowest ${Math.max(...taps).toFixed(1)})`,
-    );
-  } catch (e: unknown) {
-    console.log(`  failed: ${e instanceof Error ? e.message : String(e)}`);
+  if (process.argv.includes('--profile')) {
+    await profileColdLoad(browser, `${stack.appOrigin}/`);
+  } else {
+    benchLogBundle();
+    await benchFigures();
   }
-
-  const storage = await offlineStorage(browser, stack);
-  await control(stack, 'POST', 'http', { cut: true });
-  const painted: number[] = [];
-  for (let i = 0; i < RUNS; i++)
-    painted.push(await measureSnapshot(browser, `${stack.appOrigin}/`, storage));
-  await control(stack, 'POST', 'http', { cut: false });
-  console.log('');
-  console.log(
-    `Home painted from the offline snapshot, server cut off, median of ${RUNS} cold loads`,
-  );
-  console.log(
-    `  app                 ${median(painted).toFixed(0).padStart(8)} ms   (aim <= 1000 ms)`,
-  );
 } finally {
   await browser.close();
   await floorServer.close();
   await stack.close();
+}
+
+/** The five figures, each beside its aim; a figure that cannot be taken is reported as such. */
+async function benchFigures(): Promise<void> {
+  const attempt = async <T>(take: () => Promise<T>): Promise<T | string> => {
+    try {
+      return await take();
+    } catch (e: unknown) {
+      return `failed: ${e instanceof Error ? e.message : String(e)}`;
+    }
+  };
+  const floor = await series(browser, `${floorServer.origin}/`);
+  const app = await series(browser, `${stack.appOrigin}/`);
+  const taps = await attempt(() => benchLockTap(browser, stack));
+  const refreshes = await attempt(() => benchRefreshLongTasks(browser, stack));
+  const snapshot = await attempt(async () => {
+    const storage = await offlineStorage(browser, stack);
+    await control(stack, 'POST', 'http', { cut: true });
+    try {
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++)
+        samples.push(await measureSnapshot(browser, `${stack.appOrigin}/`, storage));
+      return {
+        ms: median(samples.map((s) => s.ms)),
+        jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
+      };
+    } finally {
+      await control(stack, 'POST', 'http', { cut: false });
+    }
+  });
+
+  const startAim = Math.min(1000, 2 * floor.ms);
+  const JS_AIM = 200 * 1024;
+  const lines: [string, string, string][] = [];
+  lines.push([
+    '1. first page interactive, cold start',
+    `${ms(app.ms)} (${(app.ms / floor.ms).toFixed(2)}x)${over(app.ms <= startAim)}`,
+    `<= 1000 ms and <= 2x floor (${ms(startAim)})`,
+  ]);
+  lines.push([
+    '2. home painted from the offline snapshot',
+    typeof snapshot === 'string'
+      ? snapshot
+      : `${ms(snapshot.ms)} (${(snapshot.ms / floor.ms).toFixed(2)}x)${over(snapshot.ms <= startAim)}`,
+    `<= 1000 ms and <= 2x floor (${ms(startAim)})`,
+  ]);
+  lines.push([
+    `3. tap on slide to unlock to "commonSet"`,
+    typeof taps === 'string'
+      ? taps
+      : `${median(taps).toFixed(1)} ms median of ${taps.length} ` +
+        `(${Math.min(...taps).toFixed(1)}-${Math.max(...taps).toFixed(1)})${over(median(taps) <= 16)}`,
+    '<= 16 ms',
+  ]);
+  lines.push([
+    '4. long tasks > 50 ms in a full home refresh',
+    typeof refreshes === 'string'
+      ? refreshes
+      : `${median(refreshes.map((r) => r.length))} per refresh (median of ${refreshes.length}), ` +
+        `longest ${ms(Math.max(0, ...refreshes.flat()))}${over(refreshes.every((r) => r.length === 0))}`,
+    'none',
+  ]);
+  lines.push([
+    '5. JS (gzip) loaded before 1 / before 2',
+    `${kb(app.jsGzipBytes)} / ${typeof snapshot === 'string' ? '-' : kb(snapshot.jsGzipBytes)}` +
+      over(
+        app.jsGzipBytes <= JS_AIM && typeof snapshot !== 'string' && snapshot.jsGzipBytes <= JS_AIM,
+      ),
+    '<= 200 KB each',
+  ]);
+  console.log('');
+  console.log(
+    `At ${THROTTLE}x CPU throttling, 375 x 812; cold loads are medians of ${RUNS}. ` +
+      `Floor (bare React page): first page ${ms(floor.ms)}, ${kb(floor.jsGzipBytes)} JS gzip.`,
+  );
+  for (const [what, figure, aim] of lines)
+    console.log(`  ${what.padEnd(44)} ${figure.padEnd(46)} aim ${aim}`);
 }

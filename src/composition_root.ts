@@ -62,6 +62,7 @@ import { AppRoutes } from './shell/routes';
 import { setRootMenuRefresh } from './shell/startup/app_shell';
 import { bootstrapApp, type BootstrapSteps } from './shell/startup/bootstrap_app';
 import { lockPortraitOrientation } from './shell/startup/orientation';
+import { afterFirstPageInteractive } from './shell/startup_marks';
 import { BaseModel, SpUtils } from './shell/state';
 import {
   AppThemeImage,
@@ -158,7 +159,8 @@ export function createStartUp(options: StartUpOptions): StartUp {
     startBackgroundJobs: () => {
       options.startBackgroundJobs?.();
       if (storedTenantForgotten) void loadBrandOfReplacedTenant();
-      AppRoutes.prefetchOfflineRoutes();
+      // Behind the first page, whose own code would otherwise share the network and the thread.
+      afterFirstPageInteractive(() => AppRoutes.prefetchOfflineRoutes());
     },
     debug: debugPrint,
   };

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { createStartUp } from './composition_root';
+import { prefetchStartupWebPorts } from './platform/startup_web_ports';
 import { startBackgroundJobs } from './shell/bootstrap';
 import { BuildLogConfig } from './shell/brand';
 import {
@@ -40,6 +41,7 @@ function main(): void {
 
 /** Brings the process up in its fixed order, then starts the background jobs unawaited. */
 async function _bootstrapApp(): Promise<void> {
+  prefetchStartupWebPorts();
   const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
   const startUp = createStartUp({
     settingsLoad,

@@ -80,4 +80,39 @@ describe('routed pages whose code loads on demand', () => {
     await shown(page, '/main').getByTestId('home.main.page').waitFor();
     expect(await page.getByTestId('routes.page_failed.page').count()).toBe(0);
   });
+
+  // One route of each area whose pages load on demand, by the chunk of its page's code.
+  it.each([
+    ['sign-in', '/login', 'login_page', 'sign_in.login.page'],
+    ['home', '/main', 'main_page', 'home.main.page'],
+    ['account', '/about', 'about_page', 'account.about.page'],
+    ['messages', '/message', 'message_page', 'messages.centre.page'],
+    ['community', '/community_message_page', 'community_message_page', 'community.notices.page'],
+    ['map and trips', '/fence_page', 'fence_page', 'fence.page'],
+    ['vehicle details', '/vehicle_info_page', 'vehicle_info_page', 'vehicle_details.info_page'],
+    ['common widgets', '/remind_craped', 'remind_craped_page', 'common.remind_craped.page'],
+  ])(
+    '%s: "%s" shows the failure page while its code is refused, then opens on retry',
+    async (_area, route, chunk, pageTestId) => {
+      const context = await suite.newContext();
+      const code = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+      let refused = 0;
+      await context.route(code, (r) => {
+        refused += 1;
+        return r.abort('connectionrefused');
+      });
+      const { page } = await openNavigator(context);
+
+      await to(page, route);
+      const shownPage = shown(page, route);
+      await shownPage.getByTestId('routes.page_failed.page').waitFor();
+      expect(refused).toBeGreaterThan(0);
+      expect(await shownPage.getByTestId(pageTestId).count()).toBe(0);
+
+      await context.unroute(code);
+      await shownPage.getByTestId('routes.page_failed.retry').click();
+      await shownPage.getByTestId(pageTestId).first().waitFor();
+      expect(await shownPage.getByTestId('routes.page_failed.page').count()).toBe(0);
+    },
+  );
 });

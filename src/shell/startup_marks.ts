@@ -9,6 +9,28 @@ export function markFirstPageInteractive(): void {
   markOnceAfterPaint(FIRST_PAGE_MARK);
 }
 
+let firstPageWaiters: (() => void)[] = [];
+
+/**
+ * Runs `run` once the first page is interactive, or after `atMostMs` if no page ever says so:
+ * for work that must not compete with the first page's own download and evaluation.
+ */
+export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): void {
+  if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_PAGE_MARK).length) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, atMostMs);
+  firstPageWaiters.push(once);
+}
+
 /** Name of the mark set once the home has painted its vehicle from the offline snapshot. */
 export const HOME_OFFLINE_SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 
@@ -19,6 +41,11 @@ export function markOnceAfterPaint(name: string): void {
   requestAnimationFrame(() => {
     setTimeout(() => {
       if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+      if (name === FIRST_PAGE_MARK) {
+        const waiters = firstPageWaiters;
+        firstPageWaiters = [];
+        for (const run of waiters) run();
+      }
     }, 0);
   });
 }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  callerOf,
   CompactLogPrinter,
+  currentStack,
   formatRecord,
   parseCallerFrame,
   resolveCaller,
@@ -110,5 +112,33 @@ describe('resolveCaller', () => {
     const stack = 'Error: x\n    at parseBeans (http://h/src/net/beans.ts:21:7)';
     const [line] = new CompactLogPrinter().log({ level: 'ERROR', message: 'm', stackTrace: stack });
     expect(line).toBe('[ERROR] src/net/beans.ts:21 parseBeans | m');
+  });
+});
+
+describe('callerOf', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('names the same line as the full stack does, and leaves the stack limit as it was', () => {
+    const limit = Error.stackTraceLimit;
+    const both = () => [callerOf(), resolveCaller(currentStack())];
+    const [short, full] = both();
+    expect(short).toMatch(/log_printer\.test\.ts:\d+ /);
+    // The two calls stand on neighbouring lines of `both`.
+    expect(short!.replace(/:\d+ /, ':N ')).toBe(full!.replace(/:\d+ /, ':N '));
+    expect(Error.stackTraceLimit).toBe(limit);
+  });
+
+  it('takes the full stack when the short one holds only the logger', () => {
+    vi.spyOn(Error, 'captureStackTrace').mockImplementation((target: object) => {
+      const frames = [
+        '    at emit (src/shell/logging/logger.ts:10:1)',
+        '    at run (src/a.ts:3:1)',
+      ];
+      (target as { stack: string }).stack = [
+        'Error',
+        ...frames.slice(0, Error.stackTraceLimit < 5 ? 1 : 2),
+      ].join('\n');
+    });
+    expect(callerOf()).toBe('src/a.ts:3 run');
   });
 });

@@ -107,9 +107,34 @@ export function currentStack(omitAbove?: (...args: never[]) => unknown): string 
   return new Error().stack ?? '';
 }
 
+// Frames taken first when looking for the caller: the engine formats every frame it keeps, and
+// the caller is almost always the first one below the logger.
+const FEW_FRAMES = 4;
+
+/**
+ * The caller of the logger's entry `omitAbove`, as `resolveCaller` names it from the full stack:
+ * first from a short stack, and from the full one only when the short one holds no caller.
+ */
+export function callerOf(omitAbove?: (...args: never[]) => unknown): string {
+  const limit = Error.stackTraceLimit;
+  if (typeof limit === 'number' && limit > FEW_FRAMES) {
+    let caller: string;
+    try {
+      Error.stackTraceLimit = FEW_FRAMES;
+      caller = resolveCaller(currentStack(omitAbove));
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+    if (caller !== UNKNOWN_CALLER) return caller;
+  }
+  return resolveCaller(currentStack(omitAbove));
+}
+
 /** Turns a record into its lines: the first tagged with level and caller, the rest as they are. */
 export class CompactLogPrinter {
-  log(record: LogRecord): string[] {
-    return formatRecord(record, resolveCaller(record.stackTrace ?? currentStack()));
+  log(record: LogRecord, omitAbove?: (...args: never[]) => unknown): string[] {
+    const caller =
+      record.stackTrace === undefined ? callerOf(omitAbove) : resolveCaller(record.stackTrace);
+    return formatRecord(record, caller);
   }
 }

@@ -5,7 +5,7 @@ import { ConsoleOutput } from './console_output';
 import { FileOutput } from './file_output';
 import { printLogFailure } from './log_errors';
 import { buildLogEnvironmentHeader } from './log_header';
-import { CompactLogPrinter, currentStack } from './log_printer';
+import { CompactLogPrinter } from './log_printer';
 import { type LogLevel, type LogOutput, type LogRecord, textOf } from './log_record';
 import { maskSecrets } from './log_secrets';
 
@@ -52,12 +52,15 @@ export class AppLogger implements Logger {
   private log(record: LogRecord, entry: (...args: never[]) => unknown): void {
     let lines: string[];
     try {
-      lines = this.printer.log({
-        level: record.level,
-        message: maskSecrets(textOf(record.message)),
-        error: record.error === undefined ? undefined : maskSecrets(textOf(record.error)),
-        stackTrace: record.stackTrace ?? currentStack(entry),
-      });
+      lines = this.printer.log(
+        {
+          level: record.level,
+          message: maskSecrets(textOf(record.message)),
+          error: record.error === undefined ? undefined : maskSecrets(textOf(record.error)),
+          stackTrace: record.stackTrace,
+        },
+        entry,
+      );
     } catch (e: unknown) {
       // Without the mask the record may hold a secret: better lost than printed.
       printLogFailure(`Log record dropped: ${textOf(e)}`);

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  afterFirstPageInteractive,
+  FIRST_PAGE_MARK,
+  markFirstPageInteractive,
+} from './startup_marks';
+
+describe('work held behind the first page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A frame every 16 ms, on the faked clock.
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    performance.clearMarks(FIRST_PAGE_MARK);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    performance.clearMarks(FIRST_PAGE_MARK);
+  });
+
+  it('runs once the first page is interactive, and only once', async () => {
+    const run = vi.fn();
+    afterFirstPageInteractive(run, 3_000);
+    markFirstPageInteractive();
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(performance.getEntriesByName(FIRST_PAGE_MARK)).toHaveLength(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at the latest after its wait when no page says so, and at once after the mark', async () => {
+    const late = vi.fn();
+    afterFirstPageInteractive(late, 3_000);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalledTimes(1);
+
+    markFirstPageInteractive();
+    await vi.advanceTimersByTimeAsync(50);
+    const now = vi.fn();
+    afterFirstPageInteractive(now);
+    expect(now).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});
