@@ -5,7 +5,6 @@ import { S } from '@/i18n/s';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
-import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { sz } from '@/widgets/size/design_size';
 
@@ -13,12 +12,10 @@ import { MemberClient } from '../member_client';
 import { ChangeEmailPresenter } from './change_email_presenter';
 import { pageFeedback } from './credential_page_kit';
 import {
-  blurOnOutsideTap,
+  ChangeCredentialFrame,
   CodeButton,
   CredentialInput,
   FieldLabel,
-  RemoteImage,
-  SubmitButton,
 } from './credential_widgets';
 
 /** Changes or binds the member's e-mail address. */
@@ -62,66 +59,46 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
     </>
   );
   return (
-    <div
-      data-testid="account.change_email.page"
-      data-step={presenter.step}
-      onPointerDown={blurOnOutsideTap}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    <ChangeCredentialFrame
+      area="change_email"
+      step={presenter.step}
+      title={presenter.title}
+      heading={presenter.heading}
+      picture={{ path: 'prod/user_mp/common/emailStatusTip.png', size: 160 }}
+      submitText={presenter.submitText}
+      onSubmit={() => void presenter.submit()}
     >
-      {CommonAppBar.build({ title: presenter.title, backgroundColor: 0x00000000 })}
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sz(20) }}>
-          <RemoteImage path="prod/user_mp/common/emailStatusTip.png" width={160} height={160} />
-        </div>
-        <div
-          data-testid="account.change_email.heading"
-          style={{ fontWeight: 700, fontSize: sz(18), textAlign: 'center', marginTop: sz(12) }}
-        >
-          {presenter.heading}
-        </div>
-        {stepOne ? (
-          <>
-            <div
-              data-testid="account.change_email.current"
-              style={{ color: '#999', textAlign: 'center', marginTop: sz(6) }}
-            >
-              {FormatUtil.maskMobile(presenter.currentEmail)}
-            </div>
-            {codeField}
-            {presenter.isBindMode ? null : (
-              <div style={{ marginTop: sz(24) }}>
-                <div style={{ fontWeight: 700 }}>{s.changePhoneTip}</div>
-                <div style={{ color: '#999', fontSize: sz(12), marginTop: sz(6) }}>
-                  {s.changeEmailTipContent}
-                </div>
+      {stepOne ? (
+        <>
+          <div
+            data-testid="account.change_email.current"
+            style={{ color: '#999', textAlign: 'center', marginTop: sz(6) }}
+          >
+            {FormatUtil.maskMobile(presenter.currentEmail)}
+          </div>
+          {codeField}
+          {presenter.isBindMode ? null : (
+            <div style={{ marginTop: sz(24) }}>
+              <div style={{ fontWeight: 700 }}>{s.changePhoneTip}</div>
+              <div style={{ color: '#999', fontSize: sz(12), marginTop: sz(6) }}>
+                {s.changeEmailTipContent}
               </div>
-            )}
-          </>
-        ) : (
-          <>
-            <FieldLabel
-              icon="prod/user_mp/common/emailIcon.png"
-              iconSize={[14, 16]}
-              text={s.email}
-            />
-            <CredentialInput
-              testId="account.change_email.new"
-              value={presenter.newEmail}
-              placeholder={s.pleaseInput(s.email)}
-              onChange={(t) => presenter.setNewEmail(t)}
-            />
-            {codeField}
-          </>
-        )}
-      </div>
-      <div style={{ padding: sz(24) }}>
-        <SubmitButton
-          testId="account.change_email.submit"
-          text={presenter.submitText}
-          onTap={() => void presenter.submit()}
-        />
-      </div>
-    </div>
+            </div>
+          )}
+        </>
+      ) : (
+        <>
+          <FieldLabel icon="prod/user_mp/common/emailIcon.png" iconSize={[14, 16]} text={s.email} />
+          <CredentialInput
+            testId="account.change_email.new"
+            value={presenter.newEmail}
+            placeholder={s.pleaseInput(s.email)}
+            onChange={(t) => presenter.setNewEmail(t)}
+          />
+          {codeField}
+        </>
+      )}
+    </ChangeCredentialFrame>
   );
 });
 

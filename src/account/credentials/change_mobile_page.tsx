@@ -5,7 +5,6 @@ import { S } from '@/i18n/s';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
-import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { sz } from '@/widgets/size/design_size';
 
@@ -13,12 +12,10 @@ import { MemberClient } from '../member_client';
 import { ChangeMobilePresenter } from './change_mobile_presenter';
 import { pageFeedback } from './credential_page_kit';
 import {
-  blurOnOutsideTap,
+  ChangeCredentialFrame,
   CodeButton,
   CredentialInput,
   FieldLabel,
-  RemoteImage,
-  SubmitButton,
 } from './credential_widgets';
 
 /** Changes or binds the member's phone number. */
@@ -45,78 +42,62 @@ const ChangeMobilePage = observer(function ChangeMobilePage() {
   }, [presenter]);
   const stepOne = presenter.step === '1';
   return (
-    <div
-      data-testid="account.change_mobile.page"
-      data-step={presenter.step}
-      onPointerDown={blurOnOutsideTap}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    <ChangeCredentialFrame
+      area="change_mobile"
+      step={presenter.step}
+      title={presenter.title}
+      heading={presenter.heading}
+      picture={{ path: 'prod/user_mp/common/phoneStatusTip.png', size: 150 }}
+      submitText={presenter.submitText}
+      onSubmit={() => void presenter.submit()}
     >
-      {CommonAppBar.build({ title: presenter.title, backgroundColor: 0x00000000 })}
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sz(20) }}>
-          <RemoteImage path="prod/user_mp/common/phoneStatusTip.png" width={150} height={150} />
-        </div>
+      {stepOne ? (
         <div
-          data-testid="account.change_mobile.heading"
-          style={{ fontWeight: 700, fontSize: sz(18), textAlign: 'center', marginTop: sz(12) }}
+          data-testid="account.change_mobile.current"
+          style={{ color: '#999', textAlign: 'center', marginTop: sz(6) }}
         >
-          {presenter.heading}
+          {FormatUtil.maskMobile(presenter.currentMobile)}
         </div>
-        {stepOne ? (
-          <div
-            data-testid="account.change_mobile.current"
-            style={{ color: '#999', textAlign: 'center', marginTop: sz(6) }}
-          >
-            {FormatUtil.maskMobile(presenter.currentMobile)}
+      ) : (
+        <>
+          <FieldLabel
+            icon="prod/user_mp/account/phoneIcon.png"
+            iconSize={[16, 16]}
+            text={s.mobile}
+          />
+          <CredentialInput
+            testId="account.change_mobile.new"
+            value={presenter.newMobile}
+            numeric
+            placeholder={s.pleaseInput(s.mobile)}
+            onChange={(t) => presenter.setNewMobile(t)}
+          />
+        </>
+      )}
+      <FieldLabel icon="prod/user_mp/common/key.png" text={s.authCode} />
+      <CredentialInput
+        testId="account.change_mobile.code"
+        value={presenter.code}
+        numeric
+        placeholder={s.pleaseInput(s.code)}
+        onChange={(t) => presenter.setCode(t)}
+        suffix={
+          <CodeButton
+            testId="account.change_mobile.get_code"
+            countdown={presenter.countdown}
+            onTap={() => void presenter.sendCode()}
+          />
+        }
+      />
+      {presenter.isBindMode ? null : (
+        <div style={{ marginTop: sz(24) }}>
+          <div style={{ fontWeight: 700 }}>{s.changePhoneTip}</div>
+          <div style={{ color: '#999', fontSize: sz(12), marginTop: sz(6) }}>
+            {s.changePhoneTipContent}
           </div>
-        ) : (
-          <>
-            <FieldLabel
-              icon="prod/user_mp/account/phoneIcon.png"
-              iconSize={[16, 16]}
-              text={s.mobile}
-            />
-            <CredentialInput
-              testId="account.change_mobile.new"
-              value={presenter.newMobile}
-              numeric
-              placeholder={s.pleaseInput(s.mobile)}
-              onChange={(t) => presenter.setNewMobile(t)}
-            />
-          </>
-        )}
-        <FieldLabel icon="prod/user_mp/common/key.png" text={s.authCode} />
-        <CredentialInput
-          testId="account.change_mobile.code"
-          value={presenter.code}
-          numeric
-          placeholder={s.pleaseInput(s.code)}
-          onChange={(t) => presenter.setCode(t)}
-          suffix={
-            <CodeButton
-              testId="account.change_mobile.get_code"
-              countdown={presenter.countdown}
-              onTap={() => void presenter.sendCode()}
-            />
-          }
-        />
-        {presenter.isBindMode ? null : (
-          <div style={{ marginTop: sz(24) }}>
-            <div style={{ fontWeight: 700 }}>{s.changePhoneTip}</div>
-            <div style={{ color: '#999', fontSize: sz(12), marginTop: sz(6) }}>
-              {s.changePhoneTipContent}
-            </div>
-          </div>
-        )}
-      </div>
-      <div style={{ padding: sz(24) }}>
-        <SubmitButton
-          testId="account.change_mobile.submit"
-          text={presenter.submitText}
-          onTap={() => void presenter.submit()}
-        />
-      </div>
-    </div>
+        </div>
+      )}
+    </ChangeCredentialFrame>
   );
 });
 

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Button } from '@/widgets/chrome/button';
+import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { sz } from '@/widgets/size/design_size';
 
 import type { CodeCountdown } from './code_countdown';
@@ -228,4 +229,51 @@ export function blurOnOutsideTap(e: { target: EventTarget }): void {
   ) {
     active.blur();
   }
+}
+
+/**
+ * The frame of the phone-number and e-mail change pages: the bar, the status picture over the
+ * step's heading and the page's fields, and the submit button at the bottom; test ids start
+ * with `account.<area>`.
+ */
+export function ChangeCredentialFrame(props: {
+  area: string;
+  step: string | number;
+  title: string;
+  heading: string;
+  picture: { path: string; size: number };
+  submitText: string;
+  onSubmit: () => void;
+  children?: ReactNode;
+}) {
+  const id = `account.${props.area}`;
+  return (
+    <div
+      data-testid={`${id}.page`}
+      data-step={props.step}
+      onPointerDown={blurOnOutsideTap}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {CommonAppBar.build({ title: props.title, backgroundColor: 0x00000000 })}
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sz(20) }}>
+          <RemoteImage
+            path={props.picture.path}
+            width={props.picture.size}
+            height={props.picture.size}
+          />
+        </div>
+        <div
+          data-testid={`${id}.heading`}
+          style={{ fontWeight: 700, fontSize: sz(18), textAlign: 'center', marginTop: sz(12) }}
+        >
+          {props.heading}
+        </div>
+        {props.children}
+      </div>
+      <div style={{ padding: sz(24) }}>
+        <SubmitButton testId={`${id}.submit`} text={props.submitText} onTap={props.onSubmit} />
+      </div>
+    </div>
+  );
 }
