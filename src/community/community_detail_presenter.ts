@@ -6,6 +6,7 @@ import type { CommunityApiModel } from './community_api_model';
 import { parsePostId } from './community_feed_presenter';
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 import { CommunityComment, CommunityPost } from './community_models';
+import { PostActions } from './community_post_actions';
 
 export const COMMENT_MAX_LENGTH = 100;
 const COMPACT_TITLE_OFFSET = 48;
@@ -67,8 +68,7 @@ export class CommunityDetailPresenter {
   commentText = '';
   sending = false;
   private viewCounted = false;
-  private followBusy = false;
-  private likeBusy = false;
+  private readonly actions: PostActions;
   private deleting = false;
   private sharing = false;
   private openingPreview = false;
@@ -88,12 +88,12 @@ export class CommunityDetailPresenter {
     this.post = args.post;
     this.postId = args.postId;
     this.onPostChanged = args.onPostChanged;
+    this.actions = new PostActions(this, deps.api, deps.isShown);
     makeAutoObservable<
       CommunityDetailPresenter,
       | 'deps'
       | 'viewCounted'
-      | 'followBusy'
-      | 'likeBusy'
+      | 'actions'
       | 'deleting'
       | 'sharing'
       | 'openingPreview'
@@ -106,8 +106,7 @@ export class CommunityDetailPresenter {
       {
         deps: false,
         viewCounted: false,
-        followBusy: false,
-        likeBusy: false,
+        actions: false,
         deleting: false,
         sharing: false,
         openingPreview: false,
@@ -240,44 +239,12 @@ export class CommunityDetailPresenter {
     }
   }
 
-  async toggleLike(): Promise<void> {
-    const post = this.post;
-    if (post === null || this.likeBusy) return;
-    const id = parsePostId(post.postId);
-    if (id === null) return;
-    this.likeBusy = true;
-    const before = { isLiked: post.isLiked, likeCount: post.likeCount };
-    const liked = !post.isLiked;
-    const likeCount = liked ? post.likeCount + 1 : Math.max(0, post.likeCount - 1);
-    this.updatePost(post.copyWith({ isLiked: liked, likeCount }));
-    try {
-      const result = await this.deps.api.likePost(id);
-      if (!result.success && this.deps.isShown() && this.post !== null) {
-        // Only the like goes back; a comment count or share that came meanwhile stays.
-        this.updatePost(this.post.copyWith(before));
-      }
-    } finally {
-      this.likeBusy = false;
-    }
+  toggleLike(): Promise<void> {
+    return this.actions.toggleLike();
   }
 
-  async toggleFollow(): Promise<void> {
-    const post = this.post;
-    if (post === null || this.followBusy || post.authorUserId === null) return;
-    this.followBusy = true;
-    const follow = !post.isFollowed;
-    this.updatePost(post.copyWith({ isFollowed: follow }));
-    try {
-      const { api } = this.deps;
-      const result = follow
-        ? await api.followUser(post.authorUserId)
-        : await api.unfollowUser(post.authorUserId);
-      if (!result.success && this.deps.isShown() && this.post !== null) {
-        this.updatePost(this.post.copyWith({ isFollowed: !follow }));
-      }
-    } finally {
-      this.followBusy = false;
-    }
+  toggleFollow(): Promise<void> {
+    return this.actions.toggleFollow();
   }
 
   async toggleCommentLike(commentId: string): Promise<void> {

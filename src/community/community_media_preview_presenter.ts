@@ -4,6 +4,7 @@ import type { CommunityApiModel } from './community_api_model';
 import type { CommunityDetailArguments } from './community_detail_arguments';
 import { parsePostId } from './community_feed_presenter';
 import type { CommunityPost } from './community_models';
+import { PostActions } from './community_post_actions';
 
 export interface CommunityMediaPreviewDeps {
   readonly api: Pick<CommunityApiModel, 'likePost' | 'followUser' | 'unfollowUser' | 'sharePost'>;
@@ -21,8 +22,7 @@ export class CommunityMediaPreviewPresenter {
   post: CommunityPost | null;
   currentIndex: number;
   readonly playing: readonly IObservableValue<boolean>[];
-  private followBusy = false;
-  private likeBusy = false;
+  private readonly actions: PostActions;
   private shareBusy = false;
   private openingComments = false;
   private readonly onPostChanged: ((post: CommunityPost) => void) | null;
@@ -40,16 +40,16 @@ export class CommunityMediaPreviewPresenter {
     this.currentIndex = count > 0 ? Math.min(Math.max(args.initIndex, 0), count - 1) : 0;
     this.playing = Array.from({ length: count }, () => observable.box(false));
     this.onPostChanged = args.onPostChanged;
+    this.actions = new PostActions(this, deps.api, deps.isShown);
     makeAutoObservable<
       CommunityMediaPreviewPresenter,
-      'deps' | 'followBusy' | 'likeBusy' | 'shareBusy' | 'openingComments' | 'onPostChanged'
+      'deps' | 'actions' | 'shareBusy' | 'openingComments' | 'onPostChanged'
     >(
       this,
       {
         deps: false,
         playing: false,
-        followBusy: false,
-        likeBusy: false,
+        actions: false,
         shareBusy: false,
         openingComments: false,
         onPostChanged: false,
@@ -78,47 +78,12 @@ export class CommunityMediaPreviewPresenter {
     this.currentIndex = index;
   }
 
-  async toggleLike(): Promise<void> {
-    const post = this.post;
-    if (post === null || this.likeBusy) return;
-    const id = parsePostId(post.postId);
-    if (id === null) return;
-    this.likeBusy = true;
-    const before = { isLiked: post.isLiked, likeCount: post.likeCount };
-    const liked = !post.isLiked;
-    this.updatePost(
-      post.copyWith({
-        isLiked: liked,
-        likeCount: liked ? post.likeCount + 1 : Math.max(0, post.likeCount - 1),
-      }),
-    );
-    try {
-      const result = await this.deps.api.likePost(id);
-      if (!result.success && this.deps.isShown() && this.post !== null) {
-        this.updatePost(this.post.copyWith(before));
-      }
-    } finally {
-      this.likeBusy = false;
-    }
+  toggleLike(): Promise<void> {
+    return this.actions.toggleLike();
   }
 
-  async toggleFollow(): Promise<void> {
-    const post = this.post;
-    if (post === null || this.followBusy || post.authorUserId === null) return;
-    this.followBusy = true;
-    const follow = !post.isFollowed;
-    this.updatePost(post.copyWith({ isFollowed: follow }));
-    try {
-      const { api } = this.deps;
-      const result = follow
-        ? await api.followUser(post.authorUserId)
-        : await api.unfollowUser(post.authorUserId);
-      if (!result.success && this.deps.isShown() && this.post !== null) {
-        this.updatePost(this.post.copyWith({ isFollowed: !follow }));
-      }
-    } finally {
-      this.followBusy = false;
-    }
+  toggleFollow(): Promise<void> {
+    return this.actions.toggleFollow();
   }
 
   async openComment(): Promise<void> {
