@@ -5,7 +5,7 @@ import { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
-import { THROTTLE_RESTORE_VALUE } from './controller_config';
+import { type LoadedConfig, THROTTLE_RESTORE_VALUE } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import type { SettingsBle } from './settings_ports';
 
@@ -42,7 +42,7 @@ function setup(
     opts.write ?? (() => Promise.resolve(Result.success({}))),
   );
   const toast = vi.fn();
-  const reloaded = vi.fn();
+  const reloaded = vi.fn((_c: LoadedConfig) => undefined);
   const sendCtrl = vi.fn((_b: Readonly<JsonObject>, _n: string, _s: boolean) =>
     Promise.resolve(
       opts.sendOk === false ? Result.failed<unknown>(new Error('no')) : Result.success<unknown>({}),

@@ -120,7 +120,7 @@ export class ControllerConfigPresenter {
         deviceNo: (this.info.entityNo ?? null) as string | null,
       },
       iotKey: textOf(this.info.iotKey),
-      hardwareType: (this.info.hardwareType ?? null),
+      hardwareType: this.info.hardwareType ?? null,
       params: JSON.stringify(Object.fromEntries(values)),
     };
   }
@@ -276,7 +276,7 @@ export class ControllerConfigPresenter {
         if (!server) throw new Error('Bluetooth read failed');
       }
       const reply = await this.deps.attrDetail({
-        attrId: (this.info.attrId ?? null),
+        attrId: this.info.attrId ?? null,
         deviceId: {
           productKey: (this.info.iotModel ?? null) as string | null,
           deviceNo: textOf(this.info.entityNo),
