@@ -4,6 +4,7 @@
 import type { DemoVehicle } from '../fixtures';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { areaState } from './api_kit';
+import { controllerSettingRows } from './controller_settings_api';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { TenantContext } from './tenant_context';
@@ -197,6 +198,7 @@ export function settingCommands(
     }),
     setting(9113, 'open_entry', '遥控器管理', 'openRemoteControl', { displayAreaList: [] }),
     setting(9114, 'open_entry', '无感设备管理', 'openContactless', { displayAreaList: [] }),
+    ...controllerSettingRows(row),
   ];
 }
 
@@ -209,7 +211,11 @@ export function parameterText(vehicle: SimulatedVehicle): string {
  * The outcome texts of a read by serial number: the vehicle's values from the scripted poll on,
  * nothing while it is offline.
  */
-export function readingAnswer(ctx: TenantContext, vehicle: SimulatedVehicle): () => string {
+export function readingAnswer(
+  ctx: TenantContext,
+  vehicle: SimulatedVehicle,
+  text: () => string = () => parameterText(vehicle),
+): () => string {
   const { notify } = settingsRoad(ctx.world.fixtures);
   const script = { ...notify };
   let polls = 0;
@@ -217,7 +223,7 @@ export function readingAnswer(ctx: TenantContext, vehicle: SimulatedVehicle): ()
     polls += 1;
     if (!vehicle.state.online || script.mode === 'never') return '';
     if (script.mode === 'failed') return 'FAILED';
-    return polls >= script.onPoll ? parameterText(vehicle) : '';
+    return polls >= script.onPoll ? text() : '';
   };
 }
 

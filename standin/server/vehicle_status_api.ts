@@ -12,6 +12,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
+import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
@@ -321,6 +322,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
     const action =
+      controllerSettingAction(found.vehicle, iotKey, command.params) ??
       controlAction(found.vehicle, iotKey, command.params) ??
       settingAction(found.vehicle, command.params);
     if (action === 'bad-value') return badParameters('params');
@@ -361,7 +363,8 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const attr = commands.find((c) => c.attrId === query.attrId);
     if (!attr) return badParameters('attrId');
     const serialNo = ctx.world.ctrl.serialFor(record.id, ctx.world.now());
-    ctx.world.ctrl.answerWith(serialNo, readingAnswer(ctx, vehicle));
+    const reading = controllerReading(vehicle, attr.iotKey) ?? undefined;
+    ctx.world.ctrl.answerWith(serialNo, readingAnswer(ctx, vehicle, reading));
     return ok({
       attrId: attr.attrId,
       attrCode: attr.attrCode,

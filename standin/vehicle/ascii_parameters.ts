@@ -31,12 +31,12 @@ export const DEFAULT_ASCII_PARAMETERS: Readonly<Record<string, string>> = {
   DFTTCS: '1',
   CTRLSPEEDPER: '100',
   CTRLCURRENTPER: '100',
-  THROTTLEMAP: '1',
+  THROTTLEMAP: '10-0A141E28323C46505A64',
   CTRLWORKVOLT: '48',
   CTRLUNDERVOLT: '42',
-  CTRLHIGHVOLT: '54',
+  CTRLHIGHVOLT: '60',
   PDUNDERVOLT: '42',
-  PDFULLVOLT: '54',
+  PDFULLVOLT: '50',
   PDMILEAGE: '0',
   KEYLESSMODE: '1',
   EXBLEPARAVER: '1',
@@ -50,6 +50,7 @@ export const DEFAULT_ASCII_PARAMETERS: Readonly<Record<string, string>> = {
   DECLEFFECT: '1',
   ALBRIGHTNESS: '50',
   DFTECGEAR: '2',
+  PROMPTSOUND: '1',
 };
 
 const NAME = /^[A-Za-z0-9_]+$/;

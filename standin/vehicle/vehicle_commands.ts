@@ -3,6 +3,7 @@
 
 import { asciiQueryReply, parseAsciiQuery, parseAsciiSet } from './ascii_parameters';
 import { BleResultCode } from './radio_protocol';
+import { profileOf, storedName, storedValue } from './riding_profiles';
 import {
   ACK_FLAG,
   buildFrame,
@@ -161,6 +162,8 @@ function applyAsciiSet(link: VehicleLink, payload: readonly number[]): number {
     return BleResultCode.illegalCommand;
   }
   let state: VehicleState = structuredClone(link.vehicle.state);
+  const first = items[0];
+  const profile = profileOf(first?.kind === 'assign' ? first : undefined);
   for (const item of items) {
     if (item.kind === 'command') {
       if (item.name !== 'DLALLUSERID') return BleResultCode.illegalCommand;
@@ -181,7 +184,9 @@ function applyAsciiSet(link: VehicleLink, payload: readonly number[]): number {
     }
     // Key learning ("PYS=1") starts on the vehicle and changes nothing the phone can read.
     if (item.name === 'PYS') continue;
-    state = { ...state, parameters: { ...state.parameters, [item.name]: item.value } };
+    const name = storedName(item.name, profile);
+    const value = storedValue(item.name, item.value);
+    state = { ...state, parameters: { ...state.parameters, [name]: value } };
   }
   link.vehicle.update({ parameters: state.parameters, pairedUsers: state.pairedUsers });
   return BleResultCode.ok;
@@ -226,8 +231,12 @@ export function handleSet(
   }
 }
 
-function asciiItem(link: VehicleLink, name: string): string | null {
+function asciiItem(link: VehicleLink, name: string, profile: number | null = null): string | null {
   const state = link.vehicle.state;
+  if (profile !== null && storedName(name, profile) !== name) {
+    const kept = state.parameters[storedName(name, profile)];
+    return kept === undefined ? null : `${name}=${kept}`;
+  }
   if (name === 'BLE_USRID') return `BLE_USRID=${state.pairedUsers.join('_')}`;
   // Asking for a mode's configuration names the mode; the reply gives it back as the mode value.
   const mode = /^CTRLCFGMODE(\d)$/.exec(name);
@@ -239,7 +248,9 @@ function asciiItem(link: VehicleLink, name: string): string | null {
 function asciiQuery(link: VehicleLink, payload: readonly number[]): QueryAnswer {
   const text = fromUtf8(payload);
   if (text === null) return { code: BleResultCode.illegalCommand, frame: null };
-  const reply = utf8(asciiQueryReply(parseAsciiQuery(text), (name) => asciiItem(link, name)));
+  const names = parseAsciiQuery(text);
+  const profile = profileOf(names[0] === undefined ? undefined : { name: names[0] });
+  const reply = utf8(asciiQueryReply(names, (name) => asciiItem(link, name, profile)));
   return {
     code: BleResultCode.ok,
     frame: replyFrame(link, [Cmd.query, 0, ASCII_REPLY_KEY, reply.length & 0xff, ...reply]),

@@ -1,5 +1,6 @@
 import type { DemoLocation, DemoVehicle, Fixtures } from '../fixtures';
 import { DEFAULT_ASCII_PARAMETERS } from './ascii_parameters';
+import { RIDING_PROFILE_DEFAULTS } from './riding_profiles';
 
 /** What either road (radio or server) can read and change on a vehicle. */
 export interface VehicleState {
@@ -69,7 +70,7 @@ function stateOf(demo: DemoVehicle): VehicleState {
     mileageTotal: demo.mileageTotal,
     mileageSingle: demo.mileageSingle,
     location: { ...demo.location },
-    parameters: { ...DEFAULT_ASCII_PARAMETERS, ...demo.parameters },
+    parameters: { ...DEFAULT_ASCII_PARAMETERS, ...RIDING_PROFILE_DEFAULTS, ...demo.parameters },
     pairedUsers: [...demo.pairedUsers],
     firmwareVersion: demo.firmwareVersion,
     moduleVersions: { ...demo.moduleVersions },

@@ -130,13 +130,13 @@ describe('a set and a query of one parameter', () => {
     expect(JSON.parse(controller.data as string)).toEqual({
       controllerVoltageModel: '48',
       controllerLowVoltage: '42',
-      controllerHighVoltage: '54',
+      controllerHighVoltage: '60',
     });
     const dashboard = await channel.handleCommonHandle('dashboard_voltage_plan');
     expect(JSON.parse(dashboard.data as string)).toEqual({
       dashboardVoltageModel: '48',
       dashboardLowVoltage: '42',
-      dashboardHighVoltage: '54',
+      dashboardHighVoltage: '50',
     });
   });
 

@@ -1,0 +1,202 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import { type LoadedConfig, THROTTLE_RESTORE_VALUE } from './controller_config';
+import { ControllerConfigPresenter } from './controller_config_presenter';
+import type { SettingsBle } from './settings_ports';
+
+const START = 1_700_000_000_000;
+
+function fakeBle(connected: boolean, write: () => Promise<Result<unknown>>) {
+  return {
+    isConnected: connected,
+    isPaired: false,
+    protocolName: 'K518',
+    query: vi.fn((_key: string): Promise<Result<unknown>> =>
+      Promise.resolve(Result.success('{"controllerModel":"0","maxSpeed":"70"}')),
+    ),
+    write: vi.fn((_k: string, _v: string | null, _c: string | null, _t: number) => write()),
+    ensureNeedNoSenseReady: vi.fn((_n: boolean, _t?: string) => true),
+    uploadBluetoothLog: vi.fn(),
+    uploadBluetoothFailureLog: vi.fn(),
+  } satisfies SettingsBle;
+}
+
+function setup(
+  opts: {
+    connected?: boolean;
+    signal?: number | null;
+    sendOk?: boolean;
+    info?: Record<string, unknown>;
+    write?: () => Promise<Result<unknown>>;
+    notify?: string | null;
+  } = {},
+) {
+  const scheduler = new FakeScheduler(START);
+  const ble = fakeBle(
+    opts.connected ?? false,
+    opts.write ?? (() => Promise.resolve(Result.success({}))),
+  );
+  const toast = vi.fn();
+  const reloaded = vi.fn((_c: LoadedConfig) => undefined);
+  const sendCtrl = vi.fn((_b: Readonly<JsonObject>, _n: string, _s: boolean) =>
+    Promise.resolve(
+      opts.sendOk === false ? Result.failed<unknown>(new Error('no')) : Result.success<unknown>({}),
+    ),
+  );
+  const attrDetail = vi.fn((_b: Readonly<JsonObject>) =>
+    Promise.resolve(Result.success<JsonObject | null>({ serialNo: 'S1' })),
+  );
+  const waitCtrlNotify = vi.fn(() =>
+    Promise.resolve(opts.notify === undefined ? '{"maxSpeed":"60"}' : opts.notify),
+  );
+  const info = {
+    name: '经济模式',
+    attrCode: 'economicModel',
+    iotKey: 'energy_consumption_mode_config',
+    attrId: 9121,
+    iotModel: 'QV',
+    entityNo: 'E1',
+    vehicleId: 88,
+    communication: [0, 1],
+    ...opts.info,
+  };
+  const presenter = new ControllerConfigPresenter(info, {
+    scheduler,
+    log: { error: vi.fn(), warn: vi.fn() },
+    ble: () => ble,
+    vehicleStatus: () =>
+      Promise.resolve(
+        Result.success({ gsmSignalStrength: opts.signal === undefined ? 20 : opts.signal }),
+      ),
+    sendCtrl,
+    attrDetail,
+    waitCtrlNotify,
+    currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
+    toast,
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    onReloaded: reloaded,
+  });
+  return { scheduler, ble, toast, sendCtrl, attrDetail, presenter, reloaded };
+}
+
+const values = () =>
+  new Map<string, unknown>([
+    ['maxSpeed', '80'],
+    ['controllerVoltageModel', '48'],
+  ]);
+
+describe('the controller settings save', () => {
+  const s = S.current;
+
+  it.each([
+    ['connected and mapped: Bluetooth', { connected: true }, 'ble'],
+    ['not connected, online: the server', { connected: false }, 'server'],
+    [
+      'Bluetooth refused, online: the server after it',
+      { connected: true, write: () => Promise.resolve(Result.failed<unknown>(new Error('N'))) },
+      'server',
+    ],
+    [
+      'no command for the key (prompt sound on K518): the server',
+      { connected: true, info: { iotKey: 'prompt_sound_set_volume', attrCode: 'x' } },
+      'server',
+    ],
+  ] as const)('%s', async (_, opts, road) => {
+    const t = setup(opts);
+    expect(await t.presenter.submit(values())).toBe(true);
+    expect(t.sendCtrl).toHaveBeenCalledTimes(road === 'server' ? 1 : 0);
+    if (road === 'ble') {
+      expect(t.ble.write.mock.calls[0]?.[1]).toBe('CTRLCFGMODE=0;CTRLSPEEDPER=80');
+      expect(t.ble.uploadBluetoothLog).toHaveBeenCalledWith(
+        expect.objectContaining({
+          id: 9121,
+          bikeEntityId: 88,
+          bikeEntityNo: 'DEV',
+          type: 'economicModel',
+          inputParam: '{"value":"CTRLCFGMODE=0;CTRLSPEEDPER=80"}',
+        }),
+      );
+    } else {
+      // The server gets every entry, the nominal voltage too.
+      expect(t.sendCtrl.mock.calls[0]?.[0].params).toBe(
+        '{"maxSpeed":"80","controllerVoltageModel":"48"}',
+      );
+    }
+  });
+
+  it.each([
+    ['offline and not connected', { signal: 0 }, () => s.vehicleOfflineTip],
+    ['pure Bluetooth, not connected', { info: { networkSupport: false } }, () => s.noBluetooth],
+    ['server refused', { sendOk: false }, () => s.fail('经济模式')],
+  ] as const)('fails with a message when %s', async (_, opts, message) => {
+    const t = setup(opts);
+    expect(await t.presenter.submit(values())).toBe(false);
+    expect(t.toast).toHaveBeenCalledWith(message());
+  });
+
+  it('waits 10 s for the acknowledgement by default and records the failure', async () => {
+    const t = setup({
+      connected: true,
+      signal: 0,
+      write: () => new Promise<Result<unknown>>(() => undefined),
+    });
+    const done = t.presenter.submit(values());
+    await t.scheduler.advance(9_999);
+    expect(t.ble.uploadBluetoothFailureLog).not.toHaveBeenCalled();
+    await t.scheduler.advance(1);
+    expect(await done).toBe(false);
+    expect(t.ble.uploadBluetoothFailureLog).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 9121, orderTime: START, responseTime: START + 10_000 }),
+      expect.any(String),
+      'ble_custom_setting_ack_failed',
+    );
+    expect(t.toast).toHaveBeenCalledWith(s.fail(`${s.setting}经济模式`));
+  });
+
+  it.each([
+    [200, 500],
+    [60_000, 30_000],
+    ['x', 5_000],
+  ])('an acknowledgement time-out of %s is used as %s ms', (given, used) => {
+    expect(
+      setup({ info: { bleAckTimeoutMs: given } }).presenter.resolveBleSettingAckTimeout(),
+    ).toBe(used);
+  });
+
+  it('sends nothing over Bluetooth for a value holding a separator', async () => {
+    const t = setup({ connected: true });
+    const bad = new Map<string, unknown>([['maxSpeed', '80;CTRLSPEEDPER=150']]);
+    expect(await t.presenter.submit(bad)).toBe(false);
+    expect(t.ble.write).not.toHaveBeenCalled();
+  });
+
+  it('reloads over Bluetooth after a Bluetooth restore, and by the server after a server one', async () => {
+    const ble = setup({ connected: true });
+    const restore = new Map<string, unknown>([
+      ['ratioOfThrottleToAcceleration', THROTTLE_RESTORE_VALUE],
+    ]);
+    expect(await ble.presenter.submit(restore, true)).toBe(true);
+    expect(ble.ble.query).toHaveBeenCalledWith('energy_consumption_mode_config');
+    expect(ble.reloaded.mock.calls[0]?.[0].values.get('maxSpeed')).toBe('70');
+
+    const server = setup({ connected: false });
+    expect(await server.presenter.submit(restore, true)).toBe(true);
+    expect(server.attrDetail).toHaveBeenCalledWith({
+      attrId: 9121,
+      deviceId: { productKey: 'QV', deviceNo: 'E1' },
+    });
+    expect(server.reloaded.mock.calls[0]?.[0].values.get('maxSpeed')).toBe('60');
+  });
+
+  it('a reload answered FAILED shows load failed', async () => {
+    const t = setup({ notify: 'FAILED' });
+    expect(await t.presenter.reload(false)).toBe(false);
+    expect(t.toast).toHaveBeenCalledWith(s.loadFailed);
+  });
+});
