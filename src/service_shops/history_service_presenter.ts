@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 
-import type { PageResult } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
 import { PageRegistry } from '@/shell/registry/page_registry';
@@ -8,9 +7,10 @@ import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
 import { workOrderDetail } from './work_order';
 
+/** A page of work orders; the network layer's `PageResult` fits it. */
 export type WorkOrderPageLoader = (
   body: JsonObject,
-) => Promise<Result<PageResult<workOrderDetail[]> | null>>;
+) => Promise<Result<{ readonly list?: readonly workOrderDetail[] | null } | null>>;
 
 /** The history list, shared with the detail page while the history page lives. */
 export class HistoryServicePresenter {

@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { MyLocation } from '@/map_trips/map/my_location';
-import type { PageResult } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
@@ -101,7 +100,7 @@ export interface MaintenanceSubmitDeps {
     serviceType: string,
     latitude: number,
     longitude: number,
-  ) => Promise<Result<PageResult<BikeShop[]> | null>>;
+  ) => Promise<Result<{ readonly list?: readonly BikeShop[] | null } | null>>;
   readonly hasLocationPermission: () => Promise<boolean>;
   readonly requestLocation: () => Promise<MyLocation>;
   /** The stored picture's address; failures already toasted. */
