@@ -109,4 +109,33 @@ describe('the service tab and after-sales requests', () => {
     const card = page.locator(`[data-order="${number}"]`);
     await expect.poll(() => card.getByTestId('history.state').textContent()).toBe('Complete');
   });
+
+  it('refuses a picture over 10 MB on the feedback form and sends one with a picture', async () => {
+    const page = await launch();
+    await page.waitForFunction('window.harnessNav !== undefined', null, { timeout: 20_000 });
+    await page.evaluate(`window.harnessNav.to('/opinion_feedback')`);
+    await page.getByTestId('feedback_form.page').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('feedback_form.type').locator('option').count(), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(1);
+    await page.getByTestId('feedback_form.type').selectOption({ index: 1 });
+    await page.getByTestId('feedback_form.title').fill('Brakes');
+    await page.getByTestId('feedback_form.content').fill('They squeak in the rain.');
+    const big = Buffer.concat([JPEG, Buffer.alloc(10_485_761 - JPEG.length)]);
+    await page
+      .getByTestId('feedback_form.images')
+      .setInputFiles([{ name: 'big.jpg', mimeType: 'image/jpeg', buffer: big }]);
+    await page.getByTestId('common.toast').waitFor();
+    expect(await page.getByTestId('feedback.image.0').count()).toBe(0);
+    await page
+      .getByTestId('feedback_form.images')
+      .setInputFiles([{ name: 'small.jpg', mimeType: 'image/jpeg', buffer: JPEG }]);
+    await page.getByTestId('feedback.image.0').waitFor();
+    await shot(page, 'service_feedback_form.png');
+    await page.getByTestId('feedback_form.send').click();
+    await page.getByText('Submit success').waitFor({ timeout: 15_000 });
+    await page.getByTestId('feedback_form.page').waitFor({ state: 'detached', timeout: 15_000 });
+  });
 });

@@ -5,7 +5,14 @@ import {
   type RouteDefinitions,
 } from '@/shell/routes';
 
-const BUILT = new Set<string>(['/my_setting', '/personal_info', '/about', '/protocol_page']);
+// "/opinion_feedback" is served by the after-sales area's route table.
+const BUILT = new Set<string>([
+  '/my_setting',
+  '/personal_info',
+  '/about',
+  '/protocol_page',
+  '/opinion_feedback',
+]);
 
 /** The built account pages, and placeholder pages until the area's other pages are built. */
 export const accountRoutes: RouteDefinitions = {
