@@ -9,6 +9,7 @@ import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
+import { RefreshWidget } from '@/widgets/refresh';
 
 import { HistoryServicePresenter } from './history_service_presenter';
 import {
@@ -165,7 +166,7 @@ export const HistoryServicePage = observer(function HistoryServicePage() {
       }}
     >
       {CommonAppBar.build({ title: s.pageHistory })}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <RefreshWidget onRefresh={() => presenter.refreshData()} pushContent testId="history.refresh">
         {list.length === 0 ? (
           <div
             data-testid="history.empty"
@@ -196,7 +197,7 @@ export const HistoryServicePage = observer(function HistoryServicePage() {
             }
           />
         )}
-      </div>
+      </RefreshWidget>
     </div>
   );
 });

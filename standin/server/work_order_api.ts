@@ -9,6 +9,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, isRecord, ok } from './envelope';
+import { DEMO_SHOPS } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
 /** Demo work orders per tenant for each rider with vehicles there; tenant 1 spans three pages. */
@@ -126,6 +127,8 @@ function createdOrder(
   const now = ctx.world.now();
   const base = workOrder(ctx.tenantId, user, vehicle, 0);
   const orgId = positiveInt(body.belongOrgId);
+  const shop = DEMO_SHOPS.find((o) => o.record.id === orgId)?.record;
+  const shopAddress = typeof shop?.address === 'string' ? shop.address : null;
   const outlet = OUTLETS.find((o) => o.id === orgId);
   return {
     ...base,
@@ -135,7 +138,7 @@ function createdOrder(
     contactUserPhone: textOrNull(body.contactUserPhone) ?? '',
     belongOrgId: orgId ?? 0,
     belongOrgName: textOrNull(body.belongOrgName) ?? '',
-    belongOrgAddress: outlet?.address ?? '',
+    belongOrgAddress: shopAddress ?? outlet?.address ?? '',
     appointmentTime: typeof body.appointmentTime === 'number' ? body.appointmentTime : null,
     remark: textOrNull(body.remark) ?? '',
     img: (body.img as unknown[]).filter((i): i is string => typeof i === 'string'),
