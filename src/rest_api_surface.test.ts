@@ -162,7 +162,8 @@ const newWorkOrder = {
   remark: 'Brakes squeak',
 };
 const ratedWorkOrder = {
-  workOrderNo: 'WO1000020',
+  // Handled and not yet rated: the server takes a rating only for such an order.
+  workOrderNo: 'WO1000022',
   bikeId: 20001,
   rating: 5,
   ratingTime: 1719800000000,
@@ -176,6 +177,15 @@ const photo = () => {
   return form;
 };
 const file = (path: string) => ({ path, bytes: new Blob(['some bytes']) });
+// The server judges a picture or video by its first bytes.
+const MEDIA_OPENINGS: Record<string, number[]> = {
+  uploadImage: [0xff, 0xd8, 0xff, 0xe0],
+  uploadVideo: [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70],
+};
+const mediaFile = (name: string, path: string) => {
+  const opening = MEDIA_OPENINGS[name];
+  return opening ? { path, bytes: new Blob([new Uint8Array(opening), 'some bytes']) } : file(path);
+};
 
 const vehicles = () => VehiclesApi.instance;
 const general = () => RetrofitClient.instance;
@@ -749,7 +759,8 @@ const VEHICLES_API_CASES: Case[] = [
 
 const upload = (name: 'uploadImage' | 'uploadVideo' | 'uploadLogger', path: string): Case => ({
   name,
-  call: () => general()[name](file(path.replace('/app-api/intelli/feedback/', '/tmp/')), null),
+  call: () =>
+    general()[name](mediaFile(name, path.replace('/app-api/intelli/feedback/', '/tmp/')), null),
   verb: 'POST',
   path,
   body: { type: 'unnoted', contentType: 'multipart/form-data' },

@@ -62,9 +62,7 @@ describe('navigation', () => {
     await p.getByTestId('home.main.page').click();
     await to(p, '/after_sales_outlet');
     await shown(p, '/after_sales_outlet').waitFor();
-    expect(await p.getByTestId('routes.placeholder.route').textContent()).toBe(
-      '/after_sales_outlet',
-    );
+    await p.getByTestId('outlet.page').waitFor();
     await p.goBack();
     await shown(p, '/main').waitFor();
     expect(await routeNames(p)).toEqual(['/main']);

@@ -5,6 +5,7 @@ import {
   type RouteDefinitions,
 } from '@/shell/routes';
 
+// "/opinion_feedback" is served by the after-sales area's route table.
 const BUILT = new Set<string>([
   '/my_setting',
   '/personal_info',
@@ -17,6 +18,7 @@ const BUILT = new Set<string>([
   '/account_bind_manage',
   '/face_and_fingerprint',
   '/account_delete',
+  '/opinion_feedback',
 ]);
 
 /** The built account pages, and placeholder pages until the area's other pages are built. */

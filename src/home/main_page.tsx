@@ -44,7 +44,7 @@ function brandColor(): string {
 function ServicePage(props: { active: boolean }) {
   return (
     <div data-testid="service.page" style={{ flex: 1, overflowY: 'auto' }}>
-      <ServiceView active={props.active} />
+      <ServiceView isActive={props.active} />
     </div>
   );
 }

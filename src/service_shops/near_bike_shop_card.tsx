@@ -1,13 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { NetworkExtension } from '@/net';
-import { RetrofitClient } from '@/net/api';
-import { useLifecycleState } from '@/shell/lifecycle';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { currentMessageLocaleName, S } from '@/i18n';
+import { LocationModel } from '@/map_trips/map/map_location';
+import { BikeModel } from '@/net/api/bike_model';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation';
+import { RxPermission } from '@/shell/permissions/rx_permission';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
 import { sz, useTexts } from '@/widgets';
 
+import { BikeShopDetailPage } from './bike_shop_detail_arguments';
+import { BikeShopModel } from './bike_shop_model';
+import { NearBikeShopCardPresenter } from './near_bike_shop_card_presenter';
+import { ServiceModel } from './service_model';
 import type { BikeShop } from './service_shops_types';
+import { distanceText, formatServiceTime } from './shop_texts';
+import { callShop, ClockGlyph, openShopNavigation, PinGlyph } from './shop_widgets';
 
 export const NearBikeShopCardVariant = {
   /** The card layout of the pages that show it under their content. */
@@ -18,110 +27,251 @@ export const NearBikeShopCardVariant = {
 export type NearBikeShopCardVariant =
   (typeof NearBikeShopCardVariant)[keyof typeof NearBikeShopCardVariant];
 
-const POSITION_TIMEOUT_MS = 10_000;
-
-interface Position {
-  readonly latitude: number;
-  readonly longitude: number;
+function brand(): string {
+  return argbToCss(AppThemeColors.buttonPrimaryBgColor);
 }
 
-function currentPosition(): Promise<Position | null> {
-  if (typeof navigator === 'undefined' || !('geolocation' in navigator)) {
-    return Promise.resolve(null);
-  }
-  return new Promise((resolve) =>
-    navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      () => resolve(null),
-      { timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 },
-    ),
+function MapPicture() {
+  const images = AppThemeImage.instance;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: `0 0 ${sz(72)}`,
+        height: sz(72),
+        borderRadius: sz(8),
+        overflow: 'hidden',
+        backgroundImage: `url(${images.mapBgFromNet})`,
+        backgroundSize: 'cover',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <img alt="" src={images.mapLocationFromNet} style={{ width: sz(24), height: sz(24) }} />
+    </div>
   );
 }
 
-/** The service store nearest to the phone; none without a position or a shop. */
-async function nearestShop(signal: AbortSignal): Promise<BikeShop | null> {
-  const position = await currentPosition();
-  if (position === null || signal.aborted) return null;
-  const result = await NetworkExtension.wrapper(
-    () =>
-      RetrofitClient.instance.getBikeShop(
-        null,
-        'service',
-        position.latitude,
-        position.longitude,
-        1,
-        10,
-        null,
-        'DISTANCE',
-        null,
-        signal,
-      ),
-    false,
+function ActionButton(props: { label: string; testId: string; onTap: () => void; icon: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        border: 'none',
+        background: 'none',
+        color: 'inherit',
+        padding: sz(10),
+        fontSize: sz(14),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ color: brand(), marginRight: sz(4) }}>{props.icon}</span>
+      {props.label}
+    </button>
   );
-  return result.success ? (result.data?.list?.[0] ?? null) : null;
 }
 
 /**
- * The card with the shop nearest to the user. With `refresh` it loads when it starts and again
- * each time its page resumes.
+ * The shop nearest to the phone. It loads only while `isActive`: when it starts, when it becomes
+ * active, when its page or the app resumes, and again after a change of language.
  */
 export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
-  refresh: boolean;
+  isActive: boolean;
   variant?: NearBikeShopCardVariant;
 }) {
   const s = useTexts();
   const lifecycle = useLifecycleState();
-  const [shop, setShop] = useState<BikeShop | null | 'loading'>('loading');
+  const [presenter] = useState(
+    () =>
+      new NearBikeShopCardPresenter({
+        shopModel: new BikeShopModel(lifecycle),
+        bikeModel: new BikeModel(lifecycle),
+        serviceModel: new ServiceModel(lifecycle),
+        bikeTypes: () => BikeModel.bikeTypes,
+        serviceTypes: () => ServiceModel.serviceTypes,
+        locationPermission: new RxPermission(lifecycle, S.current.locationPermissionRationale),
+        requestLocation: () => LocationModel.requestLocation(),
+      }),
+  );
+  const active = useRef(props.isActive);
+  active.current = props.isActive;
 
+  // Loads when it starts active or becomes active.
   useEffect(() => {
-    if (!props.refresh) return;
-    let abort: AbortController | null = null;
-    const load = () => {
-      abort?.abort();
-      const current = new AbortController();
-      abort = current;
-      void nearestShop(current.signal).then((found) => {
-        if (!current.signal.aborted) setShop(found);
-      });
-    };
-    const unbind = lifecycle.bindToLifecycle({ onInitState: load, onResumed: load });
-    return () => {
-      unbind();
-      abort?.abort();
-    };
-  }, [lifecycle, props.refresh]);
+    if (props.isActive) presenter.refreshData();
+  }, [presenter, props.isActive]);
 
-  if (shop === null) return null;
+  useEffect(
+    () =>
+      lifecycle.bindToLifecycle({
+        onResumed: () => {
+          if (active.current) presenter.refreshData();
+        },
+      }),
+    [lifecycle, presenter],
+  );
+
+  const locale = currentMessageLocaleName();
+  const lastLocale = useRef<string | null>(null);
+  useEffect(() => {
+    const last = lastLocale.current;
+    lastLocale.current = locale;
+    if (last !== null && last !== locale) presenter.onLanguageChanged();
+  }, [locale, presenter]);
+
+  const variant = props.variant ?? NearBikeShopCardVariant.standard;
   const colors = AppThemeColors.instance;
-  const distance = shop === 'loading' ? null : shop.distance;
+  const shop = presenter.bikeShop;
+  const secondary = argbToCss(colors.secondaryText);
+  const openDetail = (found: BikeShop) =>
+    void RouteHelper.to('/bike_shop_detail', {
+      arguments: BikeShopDetailPage.createArguments(presenter.isServiceStore, found),
+    });
+
+  let body;
+  if (shop === null || shop.id === null) {
+    body = (
+      <div
+        data-testid={
+          shop === null ? 'service_shops.near_card.loading' : 'service_shops.near_card.none'
+        }
+        style={{ textAlign: 'center', padding: sz(16), fontSize: sz(13), color: secondary }}
+      >
+        {shop === null ? s.loadingNearbyStore : s.unavailableSlot(s.nearbyStore)}
+      </div>
+    );
+  } else {
+    const types = presenter.getTypes(shop) ?? [];
+    const servicePage = variant === NearBikeShopCardVariant.servicePage;
+    body = (
+      <>
+        <div
+          data-testid="service_shops.near_card.shop"
+          onClick={() => openDetail(shop)}
+          style={{ display: 'flex', gap: sz(10), cursor: 'pointer' }}
+        >
+          <MapPicture />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div
+              data-testid="service_shops.near_card.name"
+              style={{ fontWeight: 700, fontSize: sz(15) }}
+            >
+              {shop.name ?? ''}
+            </div>
+            {servicePage ? (
+              <>
+                <div style={{ fontSize: sz(12), color: secondary }}>{shop.address ?? ''}</div>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: sz(4),
+                    fontSize: sz(12),
+                    color: secondary,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                  }}
+                >
+                  <PinGlyph />
+                  <span data-testid="service_shops.near_card.distance">
+                    {distanceText(shop.distance)}
+                  </span>
+                  <ClockGlyph />
+                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {`${s.businessTime}: ${formatServiceTime(shop.serviceTime)}`}
+                  </span>
+                </div>
+                {types.length > 0 ? (
+                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: sz(6), color: brand() }}>
+                    {types.map((name, i) => (
+                      <span key={i} style={{ fontSize: sz(12) }}>{`· ${name}`}</span>
+                    ))}
+                  </div>
+                ) : null}
+              </>
+            ) : (
+              <>
+                <div style={{ display: 'flex', gap: sz(6), fontSize: sz(12), color: secondary }}>
+                  <span style={{ flex: 1 }}>{shop.address ?? ''}</span>
+                  <span data-testid="service_shops.near_card.distance">
+                    {distanceText(shop.distance)}
+                  </span>
+                </div>
+                <div style={{ fontSize: sz(12), color: secondary }}>
+                  {`${s.contactStore}: ${shop.servicePhone ?? ''}`}
+                </div>
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
+                  {types.map((name, i) => (
+                    <span
+                      key={i}
+                      style={{
+                        fontSize: sz(11),
+                        color: brand(),
+                        border: `1px solid ${brand()}`,
+                        borderRadius: sz(4),
+                        padding: `0 ${sz(4)}`,
+                      }}
+                    >
+                      {name}
+                    </span>
+                  ))}
+                </div>
+              </>
+            )}
+          </div>
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            marginTop: sz(10),
+            borderTop: servicePage ? `1px solid ${argbToCss(colors.divider)}` : undefined,
+          }}
+        >
+          <ActionButton
+            label={s.navigation}
+            testId="service_shops.near_card.navigation"
+            icon={servicePage ? '➤' : '⌖'}
+            onTap={() => openShopNavigation(shop)}
+          />
+          <ActionButton
+            label={s.contactStore}
+            testId="service_shops.near_card.contact"
+            icon="☏"
+            onTap={() => callShop(shop)}
+          />
+        </div>
+      </>
+    );
+  }
+
   return (
     <div
       data-testid="service_shops.near_card"
-      data-variant={props.variant ?? NearBikeShopCardVariant.standard}
+      data-variant={variant}
       style={{
         borderRadius: sz(12),
         background: argbToCss(colors.cardBackground),
-        padding: sz(15),
+        padding: sz(14),
         color: argbToCss(colors.primaryText),
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: sz(15) }}>{s.nearbyStore}</div>
-      {shop === 'loading' ? (
-        <div
-          data-testid="service_shops.near_card.loading"
-          style={{ marginTop: sz(8), fontSize: sz(13), color: argbToCss(colors.secondaryText) }}
-        >
-          {s.loadingNearbyStore}
+      {variant === NearBikeShopCardVariant.standard ? (
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: sz(10) }}>
+          <span style={{ flex: 1, fontWeight: 700, fontSize: sz(15) }}>{s.nearbyStore}</span>
+          <button
+            type="button"
+            data-testid="service_shops.near_card.more"
+            onClick={() => void RouteHelper.to('/bike_shop')}
+            style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(13) }}
+          >
+            {`${s.more} ›`}
+          </button>
         </div>
-      ) : (
-        <div style={{ marginTop: sz(8), fontSize: sz(13) }}>
-          <div data-testid="service_shops.near_card.name">{shop.name ?? ''}</div>
-          <div style={{ color: argbToCss(colors.secondaryText) }}>
-            {shop.address ?? ''}
-            {typeof distance === 'number' ? ` · ${distance} km` : ''}
-          </div>
-        </div>
-      )}
+      ) : null}
+      {body}
     </div>
   );
 });

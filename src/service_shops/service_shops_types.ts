@@ -1,6 +1,5 @@
 import { MapTransform } from '@/map_trips/map/map_transform';
 import { LatLng } from '@/map_trips/map/map_types';
-import { recordBeanClass } from '@/net/api/feature_beans';
 import { type BeanClass, type JsonBean, type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 import {
@@ -12,6 +11,8 @@ import {
   strictText,
   strictTexts,
 } from '@/shell/json/strict_fields';
+
+import { OptionalPartItem, workOrderDetail } from './work_order';
 
 /**
  * Where a map draws a WGS-84 point: latitude clamped, longitude wrapped, then GCJ-02 inside the
@@ -564,16 +565,13 @@ export class BikeShop implements BikeShopFields {
   }
 }
 
-/**
- * One after-sales work order. Named as the server's record: its JSON, with the evaluation set,
- * is what the app sends back to rate the order.
- */
-export class workOrderDetail extends recordBeanClass('workOrderDetail') {}
+export { OptionalPartItem, workOrderDetail } from './work_order';
 
 declare module '@/net/api/feature_beans' {
   interface FeatureBeans {
     BikeLocation: BikeLocation;
     workOrderDetail: workOrderDetail;
+    OptionalPartItem: OptionalPartItem;
     BikeShop: BikeShop;
     ServiceType: ServiceType;
     BikeType: BikeType;
@@ -585,6 +583,7 @@ export function registerServiceShopsTypes(): void {
   const beans: readonly BeanClass<JsonBean>[] = [
     BikeLocation,
     workOrderDetail,
+    OptionalPartItem,
     BikeShop,
     ServiceType,
     BikeType,

@@ -109,7 +109,7 @@ export const ViewModelPage = observer(function ViewModelPage() {
         ) : null}
         {shops ? (
           <div style={{ marginTop: sz(20) }}>
-            <NearBikeShopCard refresh variant={NearBikeShopCardVariant.standard} />
+            <NearBikeShopCard isActive variant={NearBikeShopCardVariant.standard} />
           </div>
         ) : null}
         <div style={{ height: sz(20) }} />

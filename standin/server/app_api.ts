@@ -35,6 +35,17 @@ const MENUS = [
   { name: 'nearby stores', permission: 'button:nearbyStores', visible: true, status: 0 },
 ];
 
+/** The value-added services: tenant 1 offers all three buttons, tenant 2 only the module. */
+const VAS_MENUS: Readonly<Record<number, readonly object[]>> = {
+  1: [
+    { name: 'value-added', permission: 'module:vas', visible: true, status: 0 },
+    { name: 'smart services', permission: 'button:smartServices', visible: true, status: 0 },
+    { name: 'purchase history', permission: 'button:purchaseHstory', visible: true, status: 0 },
+    { name: 'reminders', permission: 'button:intelligentReminder', visible: true, status: 0 },
+  ],
+  2: [{ name: 'value-added', permission: 'module:vas', visible: true, status: 0 }],
+};
+
 const USER_MISMATCH = fail(1002000001, '绑定的用户与登录用户不一致');
 
 const appState = areaState(() => ({
@@ -161,7 +172,9 @@ export const appRoutes: TenantRoute[] = [
     const lang = ctx.header('lang');
     return lang ? ok({ lang }) : badParameters('lang header');
   }),
-  signedRoute('GET', '/app-api/intelli/menu/list', () => ok(MENUS)),
+  signedRoute('GET', '/app-api/intelli/menu/list', (ctx) =>
+    ok([...MENUS, ...(VAS_MENUS[ctx.tenantId] ?? [])]),
+  ),
   signedRoute('POST', '/app-api/intelli/phone-app/related-jpush', (ctx, who) => {
     const id = ctx.query.get('registrationId') ?? '';
     if (!/^[\w-]{1,64}$/.test(id)) return badParameters('registrationId');

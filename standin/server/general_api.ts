@@ -94,7 +94,10 @@ export const generalRoutes: TenantRoute[] = [
       if (typeof value !== 'string' || value.trim() === '') return badParameters(key);
     }
     const images = fields.imageList;
-    if (!Array.isArray(images) || !images.every((i) => typeof i === 'string')) {
+    if (
+      images !== null &&
+      (!Array.isArray(images) || !images.every((i) => typeof i === 'string'))
+    ) {
       return badParameters('imageList');
     }
     for (const key of ['type', 'video', 'logUrl'] as const) {

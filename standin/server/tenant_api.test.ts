@@ -114,7 +114,12 @@ describe('the feedback uploads', () => {
     async (path) => {
       const token = await signIn(tenant1);
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(64)]), 'compressed_1700000000000.jpg');
+      const bytes = new Uint8Array(64);
+      // A JPEG opening for the picture, an MP4 "ftyp" box for the video.
+      bytes.set(
+        path === 'uploadVideo' ? [0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70] : [0xff, 0xd8, 0xff],
+      );
+      form.append('file', new Blob([bytes]), 'compressed_1700000000000.jpg');
       const reply = envelope(await upload(path, form, token));
       expect(reply.code).toBe(0);
       expect(reply.data).toMatch(
@@ -135,6 +140,13 @@ describe('the feedback uploads', () => {
     bad.append('file', new Blob(['not gzip']), 'app_log_2.txt.gz');
     expect(envelope(await upload('upload-app-log', bad, token)).code).toBe(400);
     expect(await control(standin, 'GET', 'last-app-log')).toBe('# META BEGIN\nline\n');
+  });
+
+  it.each(['uploadImage', 'uploadVideo'])('%s refuses a file of another kind', async (path) => {
+    const token = await signIn(tenant1);
+    const form = new FormData();
+    form.append('file', new Blob(['plain text, not media']), 'note.jpg');
+    expect(envelope(await upload(path, form, token)).code).toBe(400);
   });
 
   it('refuses an upload without a file part, and one without a token', async () => {

@@ -79,6 +79,35 @@ function unpackedLog(part: UploadedPart): string | null {
   }
 }
 
+const startsWith = (content: Buffer, bytes: readonly number[], at = 0) =>
+  content.length >= at + bytes.length && bytes.every((b, i) => content[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** Whether the content opens as a picture (JPEG, PNG, GIF, WebP, BMP). */
+export function looksLikeImage(content: Buffer): boolean {
+  return (
+    startsWith(content, [0xff, 0xd8, 0xff]) ||
+    startsWith(content, [0x89, 0x50, 0x4e, 0x47]) ||
+    startsWith(content, ascii('GIF8')) ||
+    (startsWith(content, ascii('RIFF')) && startsWith(content, ascii('WEBP'), 8)) ||
+    startsWith(content, ascii('BM'))
+  );
+}
+
+/** Whether the content opens as a video (MP4/MOV, WebM/Matroska, AVI). */
+export function looksLikeVideo(content: Buffer): boolean {
+  return (
+    startsWith(content, ascii('ftyp'), 4) ||
+    startsWith(content, [0x1a, 0x45, 0xdf, 0xa3]) ||
+    (startsWith(content, ascii('RIFF')) && startsWith(content, ascii('AVI '), 8))
+  );
+}
+
+const KIND_CHECKS: Readonly<Record<string, (content: Buffer) => boolean>> = {
+  image: looksLikeImage,
+  video: looksLikeVideo,
+};
+
 function uploadTo(folder: string) {
   return async (ctx: TenantContext, _who: SignedIn): Promise<Envelope> => {
     const boundary = boundaryOf(ctx.header('content-type'));
@@ -87,6 +116,8 @@ function uploadTo(folder: string) {
     if (body === 'too-large') return fail(413, '文件过大');
     const part = filePartOf(body, boundary);
     if (part === null) return fail(BAD_REQUEST, '请求参数不正确:file 不能为空');
+    const fits = KIND_CHECKS[folder];
+    if (fits !== undefined && !fits(part.content)) return badParameters(`file: 不是${folder}`);
     if (folder === 'log') {
       const text = unpackedLog(part);
       if (text === null) return badParameters('file: 无法解压');

@@ -1,5 +1,6 @@
 import type { DemoUser, DemoVehicle } from '../fixtures';
 import {
+  areaState,
   bodyObject,
   ownVehicle,
   queryInt,
@@ -8,6 +9,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, isRecord, ok } from './envelope';
+import { DEMO_SHOPS } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
 /** Demo work orders per tenant for each rider with vehicles there; tenant 1 spans three pages. */
@@ -30,7 +32,7 @@ const OUTLETS = [
 
 /** One work order in the server's record shape. */
 function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: number) {
-  const outlet = OUTLETS[n % OUTLETS.length]!;
+  const outlet: { id: number; name: string; address: string } = OUTLETS[n % OUTLETS.length]!;
   const serviceTypeCode = SERVICE_TYPES[n % SERVICE_TYPES.length]!;
   const createTime = FIRST_ORDER_TIME + n * DAY_MS;
   const handled = n % 2 === 0;
@@ -54,7 +56,7 @@ function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: nu
     belongOrgName: outlet.name,
     appointmentTime: serviceTypeCode === 'roadside_assistance' ? null : createTime + DAY_MS,
     remark: `Request ${n}: ${serviceTypeCode.replace(/_/g, ' ')}`,
-    img: [],
+    img: [] as string[],
     video: null,
     longitude: vehicle.location.lng,
     latitude: vehicle.location.lat,
@@ -63,7 +65,7 @@ function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: nu
     handlePersonName: handled ? 'Outlet technician' : null,
     handleTime: handled ? createTime + 2 * DAY_MS : null,
     handleContent: handled ? 'Checked and serviced' : null,
-    handleImg: handled ? [] : null,
+    handleImg: handled ? ([] as string[]) : null,
     handleVideo: null,
     rating: rated ? 5 : null,
     ratingPersonId: rated ? user.userId : null,
@@ -81,17 +83,79 @@ function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: nu
   };
 }
 
+type WorkOrder = ReturnType<typeof workOrder>;
+
+/** What riders changed: their new orders (newest first) and ratings, per tenant and user. */
+const orderState = areaState(() => ({
+  created: new Map<string, WorkOrder[]>(),
+  rated: new Map<string, Pick<WorkOrder, RatingKey>>(),
+  seq: 0,
+}));
+type RatingKey = 'rating' | 'ratingPersonId' | 'ratingPersonName' | 'ratingTime' | 'orderStatus';
+
+const userKey = (ctx: TenantContext, user: DemoUser) => `${ctx.tenantId}:${user.userId}`;
+
 /** The caller's work orders on this tenant, newest first; none without a vehicle there. */
-export function workOrdersOf(ctx: TenantContext, user: DemoUser) {
+export function workOrdersOf(ctx: TenantContext, user: DemoUser): WorkOrder[] {
   const vehicles = ctx.world.fixtures.vehicles.filter(
     (v) => v.tenantId === ctx.tenantId && v.ownerUserId === user.userId,
   );
   if (vehicles.length === 0) return [];
+  const state = orderState(ctx.world.fixtures);
   const count = WORK_ORDER_COUNTS[ctx.tenantId] ?? 0;
-  return Array.from({ length: count }, (_, i) => {
+  const demo = Array.from({ length: count }, (_, i) => {
     const n = count - i;
     return workOrder(ctx.tenantId, user, vehicles[n % vehicles.length]!, n);
   });
+  return [...(state.created.get(userKey(ctx, user)) ?? []), ...demo].map((o) => {
+    const rating = state.rated.get(`${ctx.tenantId}:${o.workOrderNo}`);
+    return rating ? { ...o, ...rating } : o;
+  });
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** A new order from the request body; who, when and the outlet's address come from the server. */
+function createdOrder(
+  ctx: TenantContext,
+  user: DemoUser,
+  vehicle: DemoVehicle,
+  body: Record<string, unknown>,
+): WorkOrder {
+  const state = orderState(ctx.world.fixtures);
+  const n = ++state.seq;
+  const now = ctx.world.now();
+  const base = workOrder(ctx.tenantId, user, vehicle, 0);
+  const orgId = positiveInt(body.belongOrgId);
+  const shop = DEMO_SHOPS.find((o) => o.record.id === orgId)?.record;
+  const shopAddress = typeof shop?.address === 'string' ? shop.address : null;
+  const outlet = OUTLETS.find((o) => o.id === orgId);
+  return {
+    ...base,
+    id: ctx.tenantId * 100_000 + 50_000 + n,
+    workOrderNo: `WO${ctx.tenantId}9${String(n).padStart(5, '0')}`,
+    contactUserName: textOrNull(body.contactUserName) ?? '',
+    contactUserPhone: textOrNull(body.contactUserPhone) ?? '',
+    belongOrgId: orgId ?? 0,
+    belongOrgName: textOrNull(body.belongOrgName) ?? '',
+    belongOrgAddress: shopAddress ?? outlet?.address ?? '',
+    appointmentTime: typeof body.appointmentTime === 'number' ? body.appointmentTime : null,
+    remark: textOrNull(body.remark) ?? '',
+    img: (body.img as unknown[]).filter((i): i is string => typeof i === 'string'),
+    orderStatus: 0,
+    handlePersonId: null,
+    handlePersonName: null,
+    handleTime: null,
+    handleContent: null,
+    handleImg: null,
+    rating: null,
+    ratingPersonId: null,
+    ratingPersonName: null,
+    ratingTime: null,
+    createTime: now,
+    updateTime: now,
+    serviceTypeCode: body.serviceTypeCode as WorkOrder['serviceTypeCode'],
+  };
 }
 
 function positiveInt(value: unknown): number | null {
@@ -124,7 +188,8 @@ export const workOrderRoutes: TenantRoute[] = [
   signedRoute('POST', '/app-api/intelli/work-order/create', (ctx, who, body) => {
     const order = bodyObject(body);
     if (!order) return badParameters('body');
-    if (!ownVehicle(ctx, who, positiveInt(order.bikeId))) return VEHICLE_NOT_FOUND;
+    const vehicle = ownVehicle(ctx, who, positiveInt(order.bikeId));
+    if (!vehicle) return VEHICLE_NOT_FOUND;
     const type = order.serviceTypeCode;
     if (typeof type !== 'string' || !(SERVICE_TYPES as readonly string[]).includes(type)) {
       return badParameters('serviceTypeCode');
@@ -134,16 +199,28 @@ export const workOrderRoutes: TenantRoute[] = [
       if (typeof value !== 'string' || value.trim() === '') return badParameters(key);
     }
     if (!Array.isArray(order.img)) return badParameters('img');
+    const created = orderState(ctx.world.fixtures).created;
+    const key = userKey(ctx, who.user);
+    created.set(key, [createdOrder(ctx, who.user, vehicle, order), ...(created.get(key) ?? [])]);
     return ok(null);
   }),
   signedRoute('POST', '/app-api/intelli/work-order/update', (ctx, who, body) => {
     const order = bodyObject(body);
     if (!order) return badParameters('body');
-    const known = workOrdersOf(ctx, who.user).some((o) => o.workOrderNo === order.workOrderNo);
+    const known = workOrdersOf(ctx, who.user).find((o) => o.workOrderNo === order.workOrderNo);
     if (!known) return fail(1003004000, '工单不存在');
+    if (known.handlePersonId === null) return fail(1003004001, '工单尚未处理');
+    if (known.ratingPersonId !== null) return fail(1003004002, '工单已评价');
     const rating = positiveInt(order.rating);
     if (rating === null || rating > 5) return badParameters('rating');
-    if (order.orderStatus !== 2) return badParameters('orderStatus');
+    // Only the rating is taken from the body; rater, time and state are the server's.
+    orderState(ctx.world.fixtures).rated.set(`${ctx.tenantId}:${known.workOrderNo}`, {
+      rating,
+      ratingPersonId: who.user.userId,
+      ratingPersonName: who.user.nickname,
+      ratingTime: ctx.world.now(),
+      orderStatus: 2,
+    });
     return ok(null);
   }),
   signedRoute('POST', '/app-api/intelli/work-order/refuse', (ctx, who) => {

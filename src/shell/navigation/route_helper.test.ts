@@ -72,6 +72,13 @@ describe('RouteHelper navigation', () => {
     await expect(replaced).resolves.toBe('done');
   });
 
+  it('off hands its result to the opener of the replaced route', async () => {
+    stack.push('/main');
+    const form = stack.push('/maintenance_submit');
+    void RouteHelper.off('/history_service', { result: true });
+    await expect(form.result).resolves.toBe(true);
+  });
+
   it('offAll leaves the new route alone', () => {
     ['/main', '/vehicle_select', '/vehicle_info_page'].forEach((n) => stack.push(n));
     void RouteHelper.offAll('/oauth_login_page');

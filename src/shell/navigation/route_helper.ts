@@ -100,16 +100,21 @@ export class RouteHelper {
     return RouteHelper.push<T>(name, options.arguments, options.preventDuplicates ?? true);
   }
 
-  /** Replaces the top route by `name`; nothing happens when `name` is already on top. */
+  /**
+   * Replaces the top route by `name`, handing `result` to whoever awaits the replaced route;
+   * nothing happens when `name` is already on top.
+   */
   static off<T = unknown>(
     name: string,
-    options: { arguments?: unknown } = {},
+    options: { arguments?: unknown; result?: unknown } = {},
   ): Promise<T | undefined> {
     RouteHelper.startTracking();
     if (RouteHelper.blocks(name)) return RouteHelper.openOfflinePage<T>();
     const stack = RouteHelper.stack;
     if (stack.top?.name === name) return Promise.resolve(undefined);
-    return stack.replace(name, { arguments: options.arguments }).result as Promise<T | undefined>;
+    return stack.replace(name, { arguments: options.arguments }, options.result).result as Promise<
+      T | undefined
+    >;
   }
 
   /** Closes every route and opens `name` alone. */

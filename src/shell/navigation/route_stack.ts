@@ -206,15 +206,15 @@ export class RouteStack {
     return true;
   }
 
-  /** Replaces the top route. */
-  replace(name: string, options: RouteOptions = {}): RouteEntry {
+  /** Replaces the top route; its opener receives `result`. */
+  replace(name: string, options: RouteOptions = {}, result?: unknown): RouteEntry {
     const old = this.top;
     const route = new RouteEntry(name, options);
     runInAction(() => {
       if (old !== undefined) this.entries.pop();
       this.entries.push(route);
     });
-    old?.complete(undefined);
+    old?.complete(result);
     this.notify((o) => o.didReplace?.(route, old));
     return route;
   }

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 /** The nearest-shop card of the shops area, in its standard layout. */
 export type NearBikeShopCardComponent = ComponentType<{
-  /** Loads when it starts and again whenever its page resumes. */
-  refresh: boolean;
+  /** Loads while true: when it starts and again whenever its page resumes. */
+  isActive: boolean;
 }>;
 
 /**

@@ -78,7 +78,7 @@ export const RemindCrapedPage = observer(function RemindCrapedPage() {
             data-testid="common.remind_craped.shop"
             style={{ marginTop: sz(10), padding: `0 ${sz(12)}` }}
           >
-            <ShopCard refresh />
+            <ShopCard isActive />
           </div>
         ) : null}
       </div>

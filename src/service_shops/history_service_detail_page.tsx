@@ -1,0 +1,291 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n';
+import { NetworkExtension } from '@/net';
+import { VehiclesApi } from '@/net/api';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { BaseModel } from '@/shell/state/base_model';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { RatingDialog } from '@/widgets/dialog/rating_dialog';
+
+import { brandCss, formatOrderTime, KindTag } from './history_service_page';
+import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
+import { starFills } from './shop_texts';
+import { isHandled, serviceIndexOfCode, type workOrderDetail } from './work_order';
+
+function Section(props: { title: string; testId: string; children: ReactNode }) {
+  const s = useTexts();
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        background: argbToCss(AppThemeColors.instance.cardBackground),
+        borderRadius: sz(12),
+        padding: sz(14),
+      }}
+    >
+      <div
+        onClick={() => setExpanded(!expanded)}
+        style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <span style={{ flex: 1, fontWeight: 700 }}>{props.title}</span>
+        <span
+          style={{
+            fontSize: sz(11),
+            border: '1px solid currentColor',
+            borderRadius: sz(10),
+            padding: `0 ${sz(8)}`,
+          }}
+        >
+          {expanded ? s.collapse : s.expand}
+        </span>
+      </div>
+      {expanded ? (
+        <>
+          <div
+            style={{
+              height: 1,
+              background: argbToCss(AppThemeColors.instance.divider),
+              margin: `${sz(10)} 0`,
+            }}
+          />
+          {props.children}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function Line(props: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', padding: `${sz(5)} 0`, fontSize: sz(13) }}>
+      <span
+        style={{ flex: `0 0 ${sz(100)}`, color: argbToCss(AppThemeColors.instance.secondaryText) }}
+      >
+        {`${props.label}：`}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{props.children}</span>
+    </div>
+  );
+}
+
+function Photos(props: { urls: readonly string[] }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: sz(6) }}>
+      {props.urls.map((url, i) => (
+        <img
+          key={i}
+          alt=""
+          src={url}
+          style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: sz(6) }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function VideoThumb(props: { url: string }) {
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void RouteHelper.to('/previewVideo', { arguments: { urls: [props.url], initIndex: 0 } })
+      }
+      style={{
+        width: sz(90),
+        height: sz(90),
+        border: 'none',
+        borderRadius: sz(6),
+        background: '#000',
+        color: '#fff',
+        fontSize: sz(28),
+      }}
+    >
+      ▶
+    </button>
+  );
+}
+
+function Stars(props: { rating: number | null }) {
+  return (
+    <span
+      data-testid="detail.stars"
+      data-rating={props.rating ?? 0}
+      style={{ display: 'inline-flex', gap: 2 }}
+    >
+      {starFills(props.rating).map((fill, i) => (
+        <span
+          key={i}
+          style={{
+            fontSize: sz(18),
+            background: `linear-gradient(90deg, #FFA080 0%, #FFD080 ${fill * 100}%, rgba(158,158,158,0.3) ${fill * 100}%)`,
+            WebkitBackgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          ★
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** "/history_service_detail": one work order in sections, rated from here once handled. */
+export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPage() {
+  const s = useTexts();
+  const route = useRouteEntry();
+  const loading = useLoadingContext();
+  const mounted = useRef(true);
+  const [workOrderNo] = useState(() => workOrderNoOf(route?.arguments));
+  const [state, setState] = useState<{ loading: boolean; item: workOrderDetail | null }>({
+    loading: true,
+    item: null,
+  });
+  const [flow] = useState(
+    () =>
+      new WorkOrderDetailFlow({
+        loadPage: (body) =>
+          NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body)),
+        showRating: () => RatingDialog.show(),
+        update: (body) => VehiclesApi.instance.updateWorkOrder(body),
+        now: () => Date.now(),
+        userId: () => BaseModel.userInfo?.userId ?? null,
+        nickname: () => BaseModel.memberInfo?.nickname ?? null,
+        isMounted: () => mounted.current,
+        showLoading: () => LoadingUtils.showCircleLoading(loading),
+        hideLoading: () => LoadingUtils.hideLoading(loading),
+        toastRated: () => void ToastUtil.showToast(S.current.opSuccess(S.current.rating)),
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    void flow.load(workOrderNo).then((item) => {
+      if (mounted.current) setState({ loading: false, item });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [flow, workOrderNo]);
+
+  const colors = AppThemeColors.instance;
+  const order = state.item;
+  let body: ReactNode;
+  if (state.loading) {
+    body = <div style={{ textAlign: 'center', padding: sz(40) }}>…</div>;
+  } else if (order === null) {
+    body = (
+      <div
+        data-testid="detail.empty"
+        style={{ textAlign: 'center', padding: sz(40), color: argbToCss(colors.secondaryText) }}
+      >
+        {s.unavailableSlot(s.workOrderDetail)}
+      </div>
+    );
+  } else {
+    const handled = isHandled(order);
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12), padding: sz(12) }}>
+        <Section title={`${s.workOrder}${s.Information}`} testId="detail.order">
+          <Line label={s.workOrderType}>
+            {serviceIndexOfCode(order.serviceTypeCode) !== null ? (
+              <KindTag code={order.serviceTypeCode} />
+            ) : (
+              <span style={{ color: '#fff' }}>·</span>
+            )}
+          </Line>
+          <Line label={`${s.device}${s.label}`}>{order.bikeName ?? order.bikename ?? ''}</Line>
+          <Line label={s.contactPhone}>{order.contactUserPhone ?? ''}</Line>
+          {order.appointmentTime !== null ? (
+            <Line label={s.expectedArrivalTime}>{formatOrderTime(order.appointmentTime)}</Line>
+          ) : null}
+          <Line label={s.reportStore}>{order.belongOrgName ?? ''}</Line>
+          {(order.remark ?? '').trim() !== '' ? (
+            <Line label={s.demandDescription}>{order.remark}</Line>
+          ) : null}
+          {(order.img ?? []).length > 0 ? (
+            <Line label={s.photo}>
+              <Photos urls={order.img ?? []} />
+            </Line>
+          ) : null}
+          {(order.video ?? '') !== '' ? (
+            <Line label={s.video}>
+              <VideoThumb url={order.video ?? ''} />
+            </Line>
+          ) : null}
+        </Section>
+        {handled ? (
+          <Section title={s.handleInfo} testId="detail.handling">
+            <Line label={s.handlePerson}>{order.handlePersonName ?? ''}</Line>
+            <Line label={s.handleTime}>{formatOrderTime(order.handleTime)}</Line>
+            <Line label={s.handleContent}>{order.handleContent ?? '--'}</Line>
+            {(order.handleImg ?? []).length > 0 ? (
+              <Line label={s.photo}>
+                <Photos urls={order.handleImg ?? []} />
+              </Line>
+            ) : null}
+            {(order.handleVideo ?? '') !== '' ? (
+              <Line label={s.video}>
+                <VideoThumb url={order.handleVideo ?? ''} />
+              </Line>
+            ) : null}
+          </Section>
+        ) : null}
+        {order.ratingPersonId !== null ? (
+          <Section title={`${s.rating}${s.Information}`} testId="detail.rating">
+            <Line label={s.ratingPerson}>{order.ratingPersonName ?? ''}</Line>
+            <Line label={s.ratingTime}>{formatOrderTime(order.ratingTime)}</Line>
+            <Line label={s.rating}>
+              <Stars rating={order.rating} />
+            </Line>
+          </Section>
+        ) : null}
+      </div>
+    );
+  }
+  const canRate = order !== null && isHandled(order) && order.ratingPersonId === null;
+  return (
+    <div
+      data-testid="detail.page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: argbToCss(colors.isDark ? 0xff1b1e21 : 0xfff5f6f8),
+        color: argbToCss(colors.primaryText),
+      }}
+    >
+      {CommonAppBar.build({ title: s.workOrderDetail })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+      {canRate ? (
+        <div style={{ padding: sz(12), background: argbToCss(colors.cardBackground) }}>
+          <button
+            type="button"
+            data-testid="detail.rate"
+            onClick={() =>
+              void flow.rate(order).then((rated) => {
+                if (rated !== null && mounted.current) setState({ loading: false, item: rated });
+              })
+            }
+            style={{
+              width: '100%',
+              height: 48,
+              border: 'none',
+              borderRadius: 24,
+              background: brandCss(),
+              color: '#fff',
+              fontSize: sz(16),
+            }}
+          >
+            {s.rating}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export default HistoryServiceDetailPage;

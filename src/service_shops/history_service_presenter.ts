@@ -1,0 +1,139 @@
+import { runInAction } from 'mobx';
+
+import type { Result } from '@/net/network_result';
+import type { JsonObject } from '@/shell/json/json_types';
+import { PageRegistry } from '@/shell/registry/page_registry';
+import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
+
+import { workOrderDetail } from './work_order';
+
+/** A page of work orders; the network layer's `PageResult` fits it. */
+export type WorkOrderPageLoader = (
+  body: JsonObject,
+) => Promise<Result<{ readonly list?: readonly workOrderDetail[] | null } | null>>;
+
+/** The history list, shared with the detail page while the history page lives. */
+export class HistoryServicePresenter {
+  static readonly tag = 'HistoryServicePresenter';
+  readonly paging: LoadMoreMixin<workOrderDetail>;
+
+  constructor(private readonly loadPage: WorkOrderPageLoader) {
+    this.paging = new LoadMoreMixin<workOrderDetail>((pageNo, pageSize) =>
+      this.loadPageData(pageNo, pageSize),
+    );
+  }
+
+  /** The one registered presenter, or none while no history page lives. */
+  static find(): HistoryServicePresenter | null {
+    return PageRegistry.find<HistoryServicePresenter>(HistoryServicePresenter.tag);
+  }
+
+  loadPageData(pageNo: number, pageSize: number) {
+    return this.loadPage({ pageNo, pageSize });
+  }
+
+  refreshData(): Promise<void> {
+    return this.paging.refreshData();
+  }
+
+  loadMore(): Promise<void> {
+    return this.paging.loadMore();
+  }
+
+  /** Puts `order` in the place of the listed order with its number. */
+  replace(order: workOrderDetail): void {
+    const list = this.paging.dataList;
+    const i = list.findIndex((o) => o.workOrderNo === order.workOrderNo);
+    if (i >= 0) runInAction(() => list.splice(i, 1, order));
+  }
+}
+
+/** Writes a record back into the history list, when a history page lives. */
+export function syncHistoryListItem(order: workOrderDetail): void {
+  HistoryServicePresenter.find()?.replace(order);
+}
+
+/** The number named by the detail page's argument: a text, a record or {"workOrderNo": text}. */
+export function workOrderNoOf(raw: unknown): string | null {
+  if (typeof raw === 'string') return raw;
+  if (raw instanceof workOrderDetail) return raw.workOrderNo;
+  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+    const no = (raw as Record<string, unknown>)['workOrderNo'];
+    return typeof no === 'string' ? no : null;
+  }
+  return null;
+}
+
+/** The whole record with the rating set: what the server is sent to rate it. */
+export function ratingBody(
+  order: workOrderDetail,
+  rating: number,
+  now: number,
+  userId: number | null,
+  nickname: string | null,
+): JsonObject {
+  return {
+    ...order.toJson(),
+    rating,
+    ratingTime: now,
+    ratingPersonId: userId,
+    ratingPersonName: nickname,
+    orderStatus: 2,
+  };
+}
+
+export interface WorkOrderDetailDeps {
+  readonly loadPage: WorkOrderPageLoader;
+  readonly showRating: () => Promise<number | undefined>;
+  readonly update: (body: JsonObject) => Promise<{ readonly code: number }>;
+  readonly now: () => number;
+  readonly userId: () => number | null;
+  readonly nickname: () => string | null;
+  readonly isMounted: () => boolean;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly toastRated: () => void;
+}
+
+/** The detail page's flow: load one order by its number, and rate it. */
+export class WorkOrderDetailFlow {
+  constructor(private readonly deps: WorkOrderDetailDeps) {}
+
+  /** The order, or none for a missing number or a failed or empty reply. */
+  async load(workOrderNo: string | null): Promise<workOrderDetail | null> {
+    const no = workOrderNo?.trim() ?? '';
+    if (no === '') return null;
+    const result = await this.deps.loadPage({ pageNo: 1, pageSize: 1, workOrderNo: no });
+    const found = result.success ? (result.data?.list?.[0] ?? null) : null;
+    if (found !== null) syncHistoryListItem(found);
+    return found;
+  }
+
+  /** The rated record, or none when the rider dismissed the dialog or the server refused. */
+  async rate(order: workOrderDetail): Promise<workOrderDetail | null> {
+    const rating = await this.deps.showRating();
+    if (rating === undefined || !this.deps.isMounted()) return null;
+    this.deps.showLoading();
+    const now = this.deps.now();
+    const userId = this.deps.userId();
+    const nickname = this.deps.nickname();
+    let code: number;
+    try {
+      code = (await this.deps.update(ratingBody(order, rating, now, userId, nickname))).code;
+    } catch {
+      code = -1;
+    }
+    if (!this.deps.isMounted()) return null;
+    this.deps.hideLoading();
+    if (code !== 0) return null;
+    this.deps.toastRated();
+    const rated = order.copyWith({
+      rating,
+      ratingTime: now,
+      ratingPersonId: userId,
+      ratingPersonName: nickname,
+    });
+    syncHistoryListItem(rated);
+    return rated;
+  }
+}

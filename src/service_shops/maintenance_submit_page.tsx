@@ -1,0 +1,435 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { MemberClient } from '@/account/member_client';
+import { S } from '@/i18n';
+import { LocationModel } from '@/map_trips/map/map_location';
+import { ensureMapLayerWired } from '@/map_trips/map_wiring';
+import { NetworkExtension } from '@/net';
+import { VehiclesApi } from '@/net/api';
+import { LaunchModel } from '@/shell/analytics/launch_model';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { PermissionUtils } from '@/shell/permissions/permission_utils';
+import { AppRouteArguments } from '@/shell/routes';
+import { BaseModel } from '@/shell/state/base_model';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { PickImageView } from '@/widgets/image/pick_image_view';
+import { showDateTimePickerDialog } from '@/widgets/picker/date_time_picker_dialog';
+
+import { BikeShopModel } from './bike_shop_model';
+import {
+  DescriptionVisibility,
+  formatAppointTime,
+  MaintenanceSubmitPresenter,
+  SCROLL_ANIMATION_MS,
+} from './maintenance_submit_presenter';
+import { ServiceModel } from './service_model';
+import { BikeShop } from './service_shops_types';
+import { serviceCodeOfIndex } from './work_order';
+
+const MAX_PHOTO_BYTES = 10_485_760;
+const RESCUE_RED = '#E54B4B';
+
+function brand(): string {
+  return argbToCss(AppThemeColors.buttonPrimaryBgColor);
+}
+
+function showCallRescueDialog(phone: string): Promise<void> {
+  const s = S.current;
+  return showModal<void>({
+    barrierDismissible: false,
+    placement: 'center',
+    render: (route) => (
+      <div
+        data-testid="maintenance.rescue_dialog"
+        style={{
+          position: 'relative',
+          background: '#fff',
+          color: '#333',
+          borderRadius: sz(16),
+          padding: sz(24),
+          width: sz(300),
+          textAlign: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="maintenance.rescue_dialog.close"
+          onClick={() => closeModal(route)}
+          style={{
+            position: 'absolute',
+            top: sz(8),
+            right: sz(8),
+            border: 'none',
+            background: 'none',
+            fontSize: sz(18),
+          }}
+        >
+          ✕
+        </button>
+        <div>{s.confirmCallRescueTip}</div>
+        <div style={{ fontWeight: 700, fontSize: sz(26), margin: `${sz(16)} 0` }}>{phone}</div>
+        <button
+          type="button"
+          data-testid="maintenance.rescue_dialog.call"
+          onClick={() => void LaunchModel.toPhoneCall(phone)}
+          style={{
+            width: '100%',
+            height: sz(44),
+            border: 'none',
+            borderRadius: sz(22),
+            background: brand(),
+            color: '#fff',
+          }}
+        >
+          {s.handleCall}
+        </button>
+      </div>
+    ),
+  }).result.then(() => undefined);
+}
+
+function Row(props: {
+  label: string;
+  children: ReactNode;
+  last?: boolean;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        padding: `${sz(12)} 0`,
+        borderBottom:
+          props.last === true
+            ? undefined
+            : `1px solid ${argbToCss(AppThemeColors.instance.divider)}`,
+        cursor: props.onTap ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ fontSize: sz(13), color: argbToCss(AppThemeColors.instance.secondaryText) }}>
+        {props.label}
+        <span style={{ color: 'red' }}>*</span>
+      </div>
+      <div style={{ marginTop: sz(6), display: 'flex', alignItems: 'center', minHeight: sz(22) }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+const inputStyle = {
+  flex: 1,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  fontSize: sz(16),
+  padding: 0,
+} as const;
+
+/** "/maintenance_submit": the after-sales request of one service kind. */
+export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
+  ensureMapLayerWired();
+  const s = useTexts();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const loading = useLoadingContext();
+  const [args] = useState(() => AppRouteArguments.maintenanceSubmit(route?.arguments));
+  const mounted = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const [presenter] = useState(() => {
+    const vehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+    const shops = new BikeShopModel(lifecycle);
+    const p = new MaintenanceSubmitPresenter({
+      arguments: route?.arguments,
+      currentVehicle: () => vehicle.value,
+      member: BaseModel.memberInfo,
+      texts: () => S.current,
+      getServiceTypes: () => new ServiceModel(lifecycle).getServiceTypes(),
+      getDefaultBikeShop: (bikeId, type, lat, lng) =>
+        shops.getDefaultBikeShop(bikeId, type, lat, lng),
+      hasLocationPermission: () => PermissionUtils.hasPermissions(['location']),
+      requestLocation: () => LocationModel.requestLocation(),
+      uploadImage: (file) =>
+        NetworkExtension.wrapper(() => MemberClient.instance.uploadImage(file, null)),
+      createWorkOrder: (body) => VehiclesApi.instance.createWorkOrder(body),
+      refuseWorkOrder: (bikeId) => VehiclesApi.instance.refuseWorkOrder(bikeId),
+      toast: (message) => void ToastUtil.showToast(message),
+      showLoading: () => LoadingUtils.showCircleLoading(loading),
+      hideLoading: () => LoadingUtils.hideLoading(loading),
+      isMounted: () => mounted.current,
+      showRescueDialog: showCallRescueDialog,
+      replaceWith: (name, result) => void RouteHelper.off(name, { result }),
+      close: (result) => RouteHelper.back(result),
+    });
+    p.switchTab(args.type);
+    return p;
+  });
+  const [visibility] = useState(
+    () =>
+      new DescriptionVisibility({
+        hasFocus: () =>
+          document.activeElement === descriptionRef.current && descriptionRef.current !== null,
+        scroll: () => {
+          const scroller = scrollRef.current;
+          const field = descriptionRef.current;
+          if (scroller === null || field === null) return;
+          const top =
+            field.getBoundingClientRect().top -
+            scroller.getBoundingClientRect().top +
+            scroller.scrollTop;
+          scroller.scrollTo({ top: top - scroller.clientHeight * 0.2, behavior: 'smooth' });
+          void SCROLL_ANIMATION_MS;
+        },
+      }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void presenter._initState();
+    const viewport = window.visualViewport;
+    const onResize = () => {
+      if (viewport) setKeyboardInset(Math.max(0, window.innerHeight - viewport.height));
+      visibility.onViewportChanged();
+    };
+    viewport?.addEventListener('resize', onResize);
+    return () => {
+      mounted.current = false;
+      viewport?.removeEventListener('resize', onResize);
+      visibility.dispose();
+    };
+  }, [presenter, visibility]);
+
+  const oneClick = args.isOneClickMode;
+  const tab = presenter.currentTab;
+  const form = presenter.currentData;
+  const titles = [s.maintenanceAppoint, s.pageRepair, s.rescueCall];
+  const colors = AppThemeColors.instance;
+
+  const chooseOutlet = async () => {
+    const result = await RouteHelper.to<unknown>('/after_sales_outlet', {
+      arguments: { isSelectionMode: true, workOrderType: serviceCodeOfIndex(presenter.currentTab) },
+    });
+    if (result instanceof BikeShop) presenter.chooseOutlet(result);
+  };
+  const pickTime = async () => {
+    const now = new Date();
+    const picked = await showDateTimePickerDialog({ initialDateTime: now, firstDate: now });
+    if (picked !== undefined) presenter.updateTime(formatAppointTime(picked));
+  };
+  const files = form.imagePaths.filter((p): p is File => typeof p !== 'string');
+
+  return (
+    <div
+      data-testid="maintenance.page"
+      data-tab={tab}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: argbToCss(colors.isDark ? 0xff1b1e21 : 0xfff5f6f8),
+        color: argbToCss(colors.primaryText),
+      }}
+    >
+      {CommonAppBar.build({
+        title: oneClick ? s.oneClickMaintenance : s.pageMaintenanceSubmit,
+        actions: oneClick ? null : (
+          <button
+            type="button"
+            data-testid="maintenance.my_orders"
+            onClick={() => void RouteHelper.to('/history_service')}
+            style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(14) }}
+          >
+            {s.pageMyWorkOrder}
+          </button>
+        ),
+      })}
+      {oneClick ? null : (
+        <div data-testid="maintenance.tabs" style={{ display: 'flex' }}>
+          {titles.map((title, i) => (
+            <button
+              key={i}
+              type="button"
+              data-testid={`maintenance.tab.${i}`}
+              onClick={() => {
+                if (i === presenter.currentTab) return;
+                presenter.switchTab(i);
+                void presenter.fetchNearbyStoreForCurrentTab();
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                background: 'none',
+                color: 'inherit',
+                padding: `${sz(10)} ${sz(4)}`,
+                fontWeight: i === tab ? 700 : 400,
+                opacity: i === tab ? 1 : 0.5,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                borderBottom: i === tab ? `2px solid ${brand()}` : '2px solid transparent',
+              }}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+      )}
+      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(12) }}>
+        <div
+          style={{
+            background: argbToCss(colors.cardBackground),
+            borderRadius: sz(12),
+            padding: `0 ${sz(14)}`,
+          }}
+        >
+          <Row label={`${s.device}${s.label}`}>
+            <input
+              data-testid="maintenance.vehicle"
+              readOnly
+              value={form.vehicleName}
+              placeholder={s.pleaseInput(`${s.device}${s.label}`)}
+              style={inputStyle}
+            />
+          </Row>
+          <Row label={s.contactPerson}>
+            <input
+              data-testid="maintenance.contact_name"
+              value={form.contactName}
+              placeholder={s.pleaseInput(s.contactPerson)}
+              onChange={(e) => form.setContactName(e.target.value)}
+              style={inputStyle}
+            />
+          </Row>
+          <Row label={s.contactPhone}>
+            <input
+              data-testid="maintenance.contact_phone"
+              type="text"
+              value={form.contactMobile}
+              placeholder={s.pleaseInput(s.contactPhone)}
+              onChange={(e) => form.setContactMobile(e.target.value)}
+              style={inputStyle}
+            />
+          </Row>
+          <Row
+            label={s.afterSalesOutlet}
+            last={tab === 2}
+            onTap={() => void chooseOutlet()}
+            testId="maintenance.outlet"
+          >
+            <span data-testid="maintenance.outlet.name" style={{ flex: 1, fontSize: sz(16) }}>
+              {form.outletName}
+            </span>
+            <span>›</span>
+          </Row>
+          {tab !== 2 ? (
+            <Row label={s.appointTime} last onTap={() => void pickTime()} testId="maintenance.time">
+              <span data-testid="maintenance.time.value" style={{ flex: 1, fontSize: sz(16) }}>
+                {form.appointTimeText}
+              </span>
+              <span>›</span>
+            </Row>
+          ) : null}
+        </div>
+        <div
+          style={{
+            marginTop: sz(12),
+            background: argbToCss(colors.cardBackground),
+            borderRadius: sz(12),
+            padding: sz(14),
+          }}
+        >
+          <div style={{ fontWeight: 700, marginBottom: sz(10) }}>{s.demandDescription}</div>
+          <textarea
+            ref={descriptionRef}
+            data-testid="maintenance.description"
+            rows={3}
+            maxLength={200}
+            value={form.demandText}
+            placeholder={s.demandDescriptionPlaceholder}
+            onFocus={() => visibility.onFocusGained()}
+            onChange={(e) => presenter.updateDescription(e.target.value)}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              border: 'none',
+              borderRadius: sz(8),
+              padding: sz(10),
+              background: colors.isDark ? '#2a2f35' : '#f5f6f8',
+              color: 'inherit',
+              fontSize: sz(14),
+              resize: 'none',
+            }}
+          />
+          <div style={{ marginTop: sz(16) }}>
+            <PickImageView
+              key={tab}
+              maxCount={5}
+              maxFileSize={MAX_PHOTO_BYTES}
+              initialImages={files}
+              onChanged={(images) => presenter.updateImages(images)}
+            />
+          </div>
+        </div>
+        <div style={{ height: keyboardInset + 72 }} />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          gap: sz(10),
+          padding: `${sz(10)} ${sz(16)} calc(${sz(10)} + env(safe-area-inset-bottom))`,
+          background: argbToCss(colors.cardBackground),
+        }}
+      >
+        {oneClick ? (
+          <button
+            type="button"
+            data-testid="maintenance.skip"
+            onClick={() => void presenter.handleRefuseWorkOrder(presenter.currentBikeId)}
+            style={{
+              ...bottomButton,
+              flex: '0 0 auto',
+              padding: `0 ${sz(16)}`,
+              background: '#9e9e9e',
+            }}
+          >
+            {s.noMaintenanceTip}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          data-testid="maintenance.submit"
+          onClick={() => void presenter.submit()}
+          style={{ ...bottomButton, flex: 1, background: tab === 2 ? RESCUE_RED : brand() }}
+        >
+          {tab === 2 ? s.oneClickRescue : s.submit}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const bottomButton = {
+  height: sz(46),
+  border: 'none',
+  borderRadius: sz(23),
+  color: '#fff',
+  fontSize: sz(16),
+  cursor: 'pointer',
+} as const;
+
+export default MaintenanceSubmitPage;

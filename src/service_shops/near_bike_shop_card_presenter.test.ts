@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { MyLocation } from '@/map_trips/map/my_location';
+
+import { NearBikeShopCardPresenter, NO_SHOP } from './near_bike_shop_card_presenter';
+import { BikeShop } from './service_shops_types';
+
+const page = (list: BikeShop[] | null, success = true) =>
+  Promise.resolve(success ? { success, data: { total: 1, list } } : { success, data: null });
+
+function setUp(options: { granted?: boolean; fix?: () => Promise<MyLocation> } = {}) {
+  const permission = {
+    hasPermission: options.granted ?? true,
+    requestPermission: vi.fn(() => Promise.resolve(options.granted ?? true)),
+  };
+  const getBikeShop = vi.fn<(isService: boolean, ...rest: unknown[]) => Promise<unknown>>();
+  const presenter = new NearBikeShopCardPresenter({
+    shopModel: { getBikeShop } as never,
+    bikeModel: { getBikeTypes: vi.fn(() => Promise.resolve()) },
+    serviceModel: { getServiceTypes: vi.fn(() => Promise.resolve()) },
+    bikeTypes: () => [{ code: 'm1', name: 'Model One' }],
+    serviceTypes: () => [{ code: 'repair', name: 'Repair' }],
+    locationPermission: permission,
+    requestLocation: options.fix ?? (() => Promise.resolve(new MyLocation(31.2, 121.4, null))),
+  });
+  return { presenter, getBikeShop, permission };
+}
+
+describe('NearBikeShopCardPresenter', () => {
+  it('falls back to the nearest experience store and names its vehicle models', async () => {
+    const { presenter, getBikeShop } = setUp();
+    const store = new BikeShop({ id: 7, experienceBikeTypeList: ['m1'] });
+    getBikeShop.mockReturnValueOnce(page([])).mockReturnValueOnce(page([store]));
+    await presenter._getBikeShop();
+    expect(getBikeShop.mock.calls.map((c) => c[0])).toEqual([true, false]);
+    expect(getBikeShop.mock.calls[0]!.slice(1, 5)).toEqual([1, 1, 31.2, 121.4]);
+    expect(presenter.bikeShop).toBe(store);
+    expect(presenter.isServiceStore).toBe(false);
+    expect(presenter.getTypes(store)).toEqual(['Model One']);
+  });
+
+  it('does not fall back after a failed service-store query', async () => {
+    const { presenter, getBikeShop } = setUp();
+    getBikeShop.mockReturnValueOnce(page(null, false));
+    await presenter._getBikeShop();
+    expect(getBikeShop).toHaveBeenCalledTimes(1);
+    expect(presenter.bikeShop).toBe(NO_SHOP);
+  });
+
+  it('asks for the permission only on the first load', async () => {
+    const { presenter, getBikeShop, permission } = setUp({ granted: false });
+    await presenter._getBikeShop();
+    await presenter._getBikeShop();
+    expect(permission.requestPermission).toHaveBeenCalledTimes(1);
+    expect(getBikeShop).not.toHaveBeenCalled();
+    expect(presenter.bikeShop).toBe(NO_SHOP);
+  });
+
+  it('keeps the shown value when the location service fails', async () => {
+    const { presenter } = setUp({ fix: () => Promise.reject(new Error('off')) });
+    await presenter._getBikeShop();
+    expect(presenter.bikeShop).toBeNull();
+    expect(presenter.isLoading).toBe(false);
+  });
+
+  it('ignores a refresh while loading, but a language change starts another load', () => {
+    const { presenter, getBikeShop } = setUp();
+    getBikeShop.mockReturnValue(new Promise(() => undefined));
+    presenter.refreshData();
+    presenter.refreshData();
+    expect(presenter.isLoading).toBe(true);
+    presenter.onLanguageChanged();
+    return vi.waitFor(() => expect(getBikeShop).toHaveBeenCalledTimes(2));
+  });
+});

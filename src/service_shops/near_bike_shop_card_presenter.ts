@@ -1,0 +1,117 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { MyLocation } from '@/map_trips/map/my_location';
+import type { PageResult } from '@/net';
+import type { Result } from '@/net/network_result';
+
+import type { BikeShopQueryOptions } from './bike_shop_model';
+import { type NamedCode, namesOfCodes } from './service_model';
+import { BikeShop } from './service_shops_types';
+
+export interface NearBikeShopCardDeps {
+  readonly shopModel: {
+    getBikeShop(
+      isService: boolean,
+      pageNo: number,
+      pageSize: number,
+      latitude: number,
+      longitude: number,
+      options?: BikeShopQueryOptions,
+    ): Promise<Result<PageResult<BikeShop[]> | null>>;
+  };
+  readonly bikeModel: { getBikeTypes(): Promise<unknown> };
+  readonly serviceModel: { getServiceTypes(): Promise<unknown> };
+  readonly bikeTypes: () => readonly NamedCode[];
+  readonly serviceTypes: () => readonly NamedCode[];
+  readonly locationPermission: {
+    readonly hasPermission: boolean;
+    requestPermission(): Promise<boolean>;
+  };
+  readonly requestLocation: () => Promise<MyLocation>;
+}
+
+/** The shown value when there is no shop to show. */
+export const NO_SHOP = new BikeShop();
+
+/**
+ * The nearest shop for the card: the nearest service store, else the nearest experience store.
+ * Only the first load asks for the location permission; later ones read the last known state.
+ */
+export class NearBikeShopCardPresenter {
+  /** None until a load ends; `NO_SHOP` when there is none. */
+  _bikeShop: BikeShop | null = null;
+  isServiceStore = true;
+  isLoading = false;
+  permissionAsked = false;
+
+  constructor(private readonly deps: NearBikeShopCardDeps) {
+    makeAutoObservable<NearBikeShopCardPresenter, 'deps'>(
+      this,
+      { deps: false },
+      { autoBind: true },
+    );
+    this.loadLists();
+  }
+
+  get bikeShop(): BikeShop | null {
+    return this._bikeShop;
+  }
+
+  refreshData(): void {
+    if (!this.isLoading) void this._getBikeShop();
+  }
+
+  /** The lists and the shop again in the new language, even while a load runs. */
+  onLanguageChanged(): void {
+    this.isLoading = false;
+    this.loadLists();
+    this.refreshData();
+  }
+
+  /** Service names for a service store, vehicle-model names for an experience store. */
+  getTypes(shop: BikeShop): string[] | null {
+    return this.isServiceStore
+      ? namesOfCodes(shop.serviceTypeList, this.deps.serviceTypes())
+      : namesOfCodes(shop.experienceBikeTypeList, this.deps.bikeTypes());
+  }
+
+  private loadLists(): void {
+    void this.deps.bikeModel.getBikeTypes();
+    void this.deps.serviceModel.getServiceTypes();
+  }
+
+  private end(shop: BikeShop | null): void {
+    runInAction(() => {
+      if (shop !== null) this._bikeShop = shop;
+      this.isLoading = false;
+    });
+  }
+
+  async _getBikeShop(): Promise<void> {
+    this.isLoading = true;
+    if (this.permissionAsked) {
+      if (!this.deps.locationPermission.hasPermission) return this.end(NO_SHOP);
+    } else {
+      this.permissionAsked = true;
+    }
+    if (!(await this.deps.locationPermission.requestPermission())) return this.end(NO_SHOP);
+    let fix: MyLocation;
+    try {
+      fix = await this.deps.requestLocation();
+    } catch {
+      // The location service failed: the shown value stays until a later load succeeds.
+      return this.end(null);
+    }
+    const { latitude, longitude } = fix;
+    if (latitude === null || longitude === null) return this.end(NO_SHOP);
+    const quiet = { showErrorToast: false };
+    let reply = await this.deps.shopModel.getBikeShop(true, 1, 1, latitude, longitude, quiet);
+    runInAction(() => (this.isServiceStore = true));
+    if (reply.success && (reply.data?.list?.length ?? 0) === 0) {
+      runInAction(() => (this.isServiceStore = false));
+      reply = await this.deps.shopModel.getBikeShop(false, 1, 1, latitude, longitude, quiet);
+    }
+    const first = reply.success ? reply.data?.list?.[0] : undefined;
+    this.end(first ?? NO_SHOP);
+  }
+}
