@@ -10,6 +10,7 @@ import { parseHttpFault } from './faults';
 import { ipCountry } from './fence_api';
 import { firmwareState } from './firmware_catalogue';
 import { type PopupNotice, setPopupNotices } from './general_api';
+import { keysControlRoutes } from './keys_api';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
 import { shopControlRoutes } from './shop_api';
@@ -447,6 +448,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     ...signInRoadControlRoutes(world, at),
     ...shopControlRoutes(world, at),
     ...vehicleSettingsControlRoutes(world, at),
+    ...keysControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },
