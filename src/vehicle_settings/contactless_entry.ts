@@ -2,7 +2,12 @@ import { S } from '@/i18n/s';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import type { VehicleSettingPageData } from './settings_catalogue';
-import type { RouteSpec } from './vehicle_setting_page_presenter';
+
+/** The editor's route and its arguments, as the settings page navigates with them. */
+export interface ContactlessRouteSpec {
+  readonly routeName: string;
+  readonly arguments: { readonly info: Record<string, unknown> } & Record<string, unknown>;
+}
 
 const SENSING_KEYS = new Set(['insensitivityModel', 'insensitivity_model']);
 
@@ -52,7 +57,7 @@ export function buildContactlessRouteArgs(
   vehicleId: number | null,
   current: { readonly id: number | null; readonly entityNo: string | null },
   log: (line: string) => void = () => undefined,
-): RouteSpec {
+): ContactlessRouteSpec {
   const r = pageData.bluetoothRssi;
   const sensing = sensingPermissionOf(pageData);
   const reference = r ?? sensing;
