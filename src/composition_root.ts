@@ -5,7 +5,7 @@ import { AuthCheckUtils } from './binding/auth_check_utils';
 import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
-import { effectsAndKeysRoutes } from './effects_and_keys/routes';
+import { effectsAndKeysRoutes, registerEffectsAndKeysForms } from './effects_and_keys';
 import { MainPageHooks } from './home/main_page_start';
 import { MainPresenter } from './home/main_presenter';
 import { MainPresenterAccess } from './home/main_presenter_access';
@@ -334,6 +334,7 @@ function registerRoutes(): void {
 function wireNavigation(services: AppServices): void {
   const { scheduler, logger } = services;
   RouteHelper.configure({ connectivity: services.connectivity, logger });
+  registerEffectsAndKeysForms();
   AuthCheckUtils.setLogger(logger);
   NavigatorObservers.register({
     authCheck: () =>

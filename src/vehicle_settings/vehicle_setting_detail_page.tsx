@@ -3,6 +3,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
+import { openSystemBluetooth } from '@/platform/bluetooth_utils';
+import { AppBrandUtil } from '@/shell/brand/app_brand_util';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
 import { AppRouteArguments } from '@/shell/routes';
@@ -11,16 +13,19 @@ import { useServices } from '@/shell/services_context';
 import { RxnSp } from '@/shell/state/rxn_sp';
 import { argbToCss } from '@/shell/theme';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { closeModal, showModal } from '@/widgets/dialog';
+import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
+import { PairingCheck } from './contactless_pairing';
+import { SensingModeSelect } from './sensing_mode_select';
 import {
   buildVehicleSettingInputHintText,
   clampTypedValue,
@@ -43,7 +48,11 @@ import {
   VehicleSettingDetailPresenter,
 } from './vehicle_setting_detail_presenter';
 import { VehicleSettingDetailForms } from './vehicle_setting_entries';
-import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
+import {
+  contactlessPairingOf,
+  settingsBleOf,
+  VehicleSettingsModel,
+} from './vehicle_settings_model';
 
 type Info = Record<string, unknown>;
 
@@ -161,7 +170,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const [bikeConfig, setBikeConfig] = useState<unknown>(null);
   const bikeConfigSeq = useRef(0);
 
-  const { presenter, model } = useLifecycleBound(
+  const { presenter, model, pairingCheck } = useLifecycleBound(
     lifecycle,
     () => {
       const m = new VehicleSettingsModel(lifecycle, services);
@@ -181,12 +190,26 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
         hideLoading: () => LoadingUtils.hideLoading(),
+        pairing: () => {
+          const store = findStore();
+          return store === null ? null : contactlessPairingOf(store);
+        },
+        syncContactless: (id) => ContactlessConfigSync.syncCurrentUserContactlessConfig(id),
       });
-      return { presenter: p, model: m };
+      const check = new PairingCheck(
+        services.scheduler,
+        () => {
+          const store = findStore();
+          return store === null ? null : contactlessPairingOf(store);
+        },
+        { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
+      );
+      return { presenter: p, model: m, pairingCheck: check };
     },
-    () => ({
+    (bound) => ({
       onDispose: () => {
         if (debounce.current !== null) services.scheduler.clearTimeout(debounce.current);
+        bound.pairingCheck.cancel();
       },
     }),
   );
@@ -522,6 +545,16 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       </div>,
     );
   }
+  if ((contactlessEntry || distance) && state.hasSettingSensingMode && !AppBrandUtil.isVarnel()) {
+    forms.push(
+      <div key="sensing" style={card}>
+        <SensingModeSelect
+          selected={state.sensingMode}
+          onSelect={(mode) => void handleSensingModeChanged(mode)}
+        />
+      </div>,
+    );
+  }
   if (contactlessEntry || distance) {
     forms.push(
       <div key="guide" style={card} data-testid="vehicle_setting_detail.guide">
@@ -549,6 +582,39 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     );
   }
 
+  const handleSensingModeChanged = async (mode: number) => {
+    if (mode === state.sensingMode) return;
+    const before = state.sensingMode;
+    setState((st) => ({ ...st, sensingMode: mode }));
+    const written = await presenter.handleChangeSensingMode(mode, info);
+    // A refused write leaves the vehicle on its old mode; the selector shows what it holds.
+    if (!written && isShown()) setState((st) => ({ ...st, sensingMode: before }));
+  };
+
+  const store = findStore();
+  const bleConnected = store?.isConnected ?? false;
+  const paired = store?.isPaired ?? false;
+  const handlePair = async () => {
+    if (await presenter.handlePair(info, state.sensingMode)) {
+      if (isShown()) pairingCheck.start(true);
+    }
+  };
+  const handleClosePair = async () => {
+    try {
+      const confirmed = await showConfirmDialog({
+        title: '',
+        message: s.noSensorControlCloseTip,
+        confirmText: s.confirm,
+        cancelText: s.cancel,
+      });
+      if (confirmed !== true) return;
+      await openSystemBluetooth();
+      if (isShown()) pairingCheck.start(false);
+    } catch (e: unknown) {
+      services.logger.warn(`关闭配对失败：${String(e)}`);
+    }
+  };
+
   const ordinary = !contactlessEntry && !distance;
   const showBottom = ordinary && !isNfcSetting(info) && !isSoundSetEffectsSetting(info);
   const name = textOf(info.name);
@@ -569,6 +635,28 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}`, minHeight: 0 }}>
           {forms}
         </div>
+        {contactlessEntry || distance ? (
+          <BottomActionSafeArea>
+            <button
+              type="button"
+              data-testid="vehicle_setting_detail.pair"
+              data-paired={paired}
+              disabled={!bleConnected}
+              onClick={() => void (paired ? handleClosePair() : handlePair())}
+              style={{
+                width: '100%',
+                height: sz(48),
+                border: 'none',
+                borderRadius: sz(24),
+                background: bleConnected ? argbToCss(brand) : '#c8cdd3',
+                color: '#ffffff',
+                fontSize: sz(16),
+              }}
+            >
+              {paired ? s.closeInductionUnlock : s.bluetoothMakePairStart}
+            </button>
+          </BottomActionSafeArea>
+        ) : null}
         {showBottom ? (
           <BottomActionSafeArea>
             <button

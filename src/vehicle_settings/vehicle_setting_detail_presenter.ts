@@ -5,6 +5,11 @@ import type { JsonObject } from '@/shell/json/json_types';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
 
+import {
+  type ContactlessPairingLink,
+  usesDirectSensingModeValue,
+  writeSensingMode,
+} from './contactless_pairing';
 import { normalizeDataPickerOptions, type PickerOption } from './setting_forms';
 import {
   isVehicleOffline,
@@ -58,16 +63,6 @@ function decimalOf(value: unknown): number | null {
 
 export function isBluetoothRssiIotKey(iotKey: unknown): boolean {
   return typeof iotKey === 'string' && RSSI_KEYS.has(iotKey);
-}
-
-/**
- * Whether the device keeps the sensing mode's own number. Two product families do, named two
- * ways; reading and writing use the same rule so that a written mode reads back as itself.
- */
-export function usesDirectSensingModeValue(iotModel: string): boolean {
-  const a = (iotModel.includes('614') || iotModel.includes('739')) && !iotModel.includes('739D');
-  const b = (iotModel.includes('743') || iotModel.includes('617')) && !iotModel.includes('617X');
-  return a || b;
 }
 
 /** The page's sensing mode from a device value. */
@@ -150,6 +145,10 @@ export interface VehicleSettingDetailDeps {
   readonly toast: (message: string) => void;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
+  /** The contactless pairing of the Bluetooth link, while there is one. */
+  readonly pairing?: () => ContactlessPairingLink | null;
+  /** Records the rider's contactless entry for a vehicle id. */
+  readonly syncContactless?: (vehicleId: number) => Promise<void>;
 }
 
 export interface SpecialTypeCallbacks {
@@ -400,6 +399,73 @@ export class VehicleSettingDetailPresenter {
     };
   }
 
+  /** Writes the sensing mode at once and shows the outcome; true when the vehicle took it. */
+  async handleChangeSensingMode(mode: number, info: Info): Promise<boolean> {
+    this.deps.showLoading();
+    try {
+      const ble = this.ble;
+      if (ble !== null && !ble.ensureNeedNoSenseReady(info.needNoSense === true)) return false;
+      const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
+      return await writeSensingMode(info, mode, {
+        scheduler: this.deps.scheduler,
+        log: this.deps.log,
+        ble,
+        toast: this.deps.toast,
+        currentVehicle: this.deps.currentVehicle(),
+        ackTimeoutMs: VehicleSettingDetailPresenter.resolveBleSettingAckTimeout(info),
+        pureBle: pure,
+        networkPossible: VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure),
+        isOffline: async () => {
+          const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
+          return isVehicleOffline(status.success ? status.data : null);
+        },
+        networkWrite: (params) =>
+          this.sendSettingByNetwork(
+            { ...info, attrCode: 'insensitivityModel', iotKey: 'insensitivity_model' },
+            S.current.set_bluetooth_rssi_level,
+            params,
+          ),
+      });
+    } finally {
+      this.deps.hideLoading();
+    }
+  }
+
+  /**
+   * Switches contactless unlocking on for this phone: the vehicle's pairing command with the
+   * sensing mode, then the system bond. True when both succeeded; the rider's entry is then
+   * recorded on the server in the background.
+   */
+  async handlePair(info: Info, sensingMode: number): Promise<boolean> {
+    const link = this.deps.pairing?.() ?? null;
+    this.deps.showLoading();
+    let paired: boolean;
+    try {
+      paired = link !== null && (await link.pair(sensingMode));
+    } catch (e: unknown) {
+      this.deps.log.warn(`[CONTACTLESS-PAIR] pair failed: ${String(e)}`);
+      paired = false;
+    } finally {
+      this.deps.hideLoading();
+    }
+    if (!paired) {
+      this.deps.toast(S.current.fail('配对'));
+      return false;
+    }
+    this.syncContactlessConfigAfterPairing(info);
+    return true;
+  }
+
+  private syncContactlessConfigAfterPairing(info: Info): void {
+    const raw = info.vehicleId ?? this.deps.currentVehicle()?.id ?? null;
+    const id = intOf(raw);
+    if (!(id > 0)) {
+      this.deps.log.info('[ContactlessSync] skip from setting presenter: invalid vehicleId');
+      return;
+    }
+    void this.deps.syncContactless?.(id);
+  }
+
   /** Writes the record's value; true when it was written. */
   async handleSendCtrl(info: Info, rssiLevel: number): Promise<boolean> {
     this.deps.showLoading();
@@ -620,3 +686,5 @@ export class BluetoothRssiWriteGuard {
     }
   }
 }
+
+export { usesDirectSensingModeValue };

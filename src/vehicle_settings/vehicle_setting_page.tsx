@@ -23,6 +23,7 @@ import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
+import { shouldReloadModuleVersions } from './contactless_entry';
 import {
   type CtrlPermissionItem,
   shownCategories,
@@ -217,7 +218,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     silent: boolean,
   ) => {
     const flags = versionsFlags.current;
-    if (flags.running || (silent && flags.loaded)) return;
+    if (flags.running || (silent && flags.loaded)) return null;
     flags.running = true;
     try {
       const v = await presenter.loadBleModuleVersions(pageData, cachedOffline, silent);
@@ -226,6 +227,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
           ...old,
           versions: { ble: v.bleModuleVersion, rf433: v.rf433ModuleVersion },
         }));
+      return v;
     } finally {
       flags.loaded = true;
       flags.running = false;
@@ -330,9 +332,52 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
       vehicleId,
       bleModuleVersion: view.versions.ble,
       rf433ModuleVersion: view.versions.rf433,
-      reloadModuleVersions: () => loadVersions(pageData, cachedOffline, false),
+      reloadModuleVersions: async () => {
+        await loadVersions(pageData, cachedOffline, false);
+      },
     };
     void runWithLoading(() => run(context));
+  };
+
+  // The contactless setting reads no value first: it completes the page data and the module
+  // versions, then opens the editor in its contactless form.
+  const toContactlessSetting = () => {
+    if (pageData === null) return;
+    if (isTapDebounced()) return;
+    void (async () => {
+      try {
+        const data = await presenter.ensureContactlessPageData(pageData, vehicleId);
+        if (data === null) return;
+        if (isShown() && data !== pageData) {
+          setView((old) => ({
+            ...old,
+            loadState: new VehicleSettingPageLoadState(
+              data,
+              old.loadState.networkTier,
+              old.loadState.loaded,
+              old.loadState.fromCache,
+              old.loadState.error,
+            ),
+          }));
+        }
+        let ble = view.versions.ble;
+        if (
+          shouldReloadModuleVersions(
+            versionsFlags.current.loaded,
+            ble,
+            presenter.isBluetoothConnected,
+          )
+        ) {
+          const loaded = await loadVersions(data, cachedOffline, false);
+          if (loaded !== null) ble = loaded.bleModuleVersion;
+        }
+        const spec = presenter.buildContactlessRouteArgs(ble, data, vehicleId);
+        if (isShown()) navigate(spec);
+      } catch (e: unknown) {
+        const message = e instanceof Error ? e.message : String(e);
+        if (isShown() && message !== '') void ToastUtil.showToast(message);
+      }
+    })();
   };
 
   const s = S.current;
@@ -407,7 +452,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
                 title={s.contactlessSwitch}
                 subtitle={s.contactlessUnlock}
-                onTap={entry('toContactlessSetting')}
+                onTap={toContactlessSetting}
               />
               {showContactlessDevices ? (
                 <>

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/shell/json/json_types';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 
+import { buildContactlessRouteArgs, hasControlPermissions } from './contactless_entry';
 import { resolveRealValue } from './setting_value_resolution';
 import {
   buildVehicleSettingPageData,
@@ -183,6 +184,38 @@ export class VehicleSettingPagePresenter {
   ): VehicleSettingPageData {
     return buildVehicleSettingPageData(bikeCommands, stopDevices, typeSelects, (line) =>
       this.deps.log.info(line),
+    );
+  }
+
+  /**
+   * Page data that holds the vehicle's control permissions: cached data without them is read
+   * again from the server (without a toast); any failure keeps the data given.
+   */
+  async ensureContactlessPageData(
+    pageData: VehicleSettingPageData | null,
+    vehicleId: number | null,
+  ): Promise<VehicleSettingPageData | null> {
+    if (pageData === null) return null;
+    if (hasControlPermissions(pageData)) return pageData;
+    if (vehicleId === null || !(vehicleId > 0)) return pageData;
+    const fetched = await this.deps.server.bikeCommands(vehicleId);
+    if (!fetched.success || fetched.data === null) return pageData;
+    return this._buildPageData(fetched.data, pageData.stopDevices, pageData.typeSelects);
+  }
+
+  /** The contactless setting's editor route. */
+  buildContactlessRouteArgs(
+    bleModuleVersion: number | null,
+    pageData: VehicleSettingPageData,
+    vehicleId: number | null,
+  ): RouteSpec {
+    const current = this.deps.currentVehicle();
+    return buildContactlessRouteArgs(
+      bleModuleVersion,
+      pageData,
+      vehicleId,
+      { id: current?.id ?? null, entityNo: current?.deviceEntityNo ?? null },
+      (line) => this.deps.log.info(line),
     );
   }
 

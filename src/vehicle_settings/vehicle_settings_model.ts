@@ -13,6 +13,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
 
+import type { ContactlessPairingLink } from './contactless_pairing';
 import type { SettingsBle, SettingsVehicleStatus } from './settings_ports';
 
 const FUNC_CLASS_DICT = 'attr_func_class';
@@ -131,5 +132,24 @@ export function settingsBleOf(store: BluetoothStore): SettingsBle {
     uploadBluetoothLog: (record) => void store.uploadBluetoothLog(record),
     uploadBluetoothFailureLog: (record, error, remark) =>
       void store.uploadBluetoothFailureLog(record, error, remark),
+  };
+}
+
+/** The contactless pairing of the store's link, as the editor's pairing button uses it. */
+export function contactlessPairingOf(store: BluetoothStore): ContactlessPairingLink | null {
+  const pairing = bleLinkOperationsOf(store)?.pairing ?? null;
+  if (pairing === null) return null;
+  return {
+    get isConnected() {
+      return store.isConnected;
+    },
+    get isPaired() {
+      return store.isPaired;
+    },
+    set isPaired(value: boolean) {
+      store.isPaired = value;
+    },
+    pair: (sensingMode) => pairing.pair({ isOpenPair: true, sensingMode }),
+    getPaired: () => pairing.getPaired(),
   };
 }

@@ -10,6 +10,7 @@ import { parseHttpFault } from './faults';
 import { ipCountry } from './fence_api';
 import { firmwareState } from './firmware_catalogue';
 import { type PopupNotice, setPopupNotices } from './general_api';
+import { keysControlRoutes } from './keys_api';
 import { miniProgramControlRoutes } from './mini_programs';
 import { PUSH_EVENTS, type PushEventName, pushServiceOf } from './push_service';
 import { jsonReply, noRoute, type Reply, RequestContext, type Route, Router } from './router';
@@ -462,6 +463,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     ...vehicleSettingsControlRoutes(world, at),
     ...miniProgramControlRoutes(world, at),
     ...scanControlRoutes(world, at),
+    ...keysControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },

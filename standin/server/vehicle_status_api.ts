@@ -15,6 +15,7 @@ import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
+import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import {
@@ -207,6 +208,7 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         iotParamKey: 'BLE_DLUSERID',
       }),
       ...settingCommands(record, control),
+      ...keysCommands(record, control),
     ],
     bluetoothProtocols: [
       {
@@ -321,12 +323,24 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!found) return VEHICLE_NOT_FOUND;
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
+    const keys = keysCommand(
+      ctx.world.fixtures,
+      found.record,
+      found.vehicle,
+      iotKey,
+      command.params,
+    );
+    if (keys === 'bad-value') return badParameters('params');
     const action =
+      keys?.act ??
       controllerSettingAction(found.vehicle, iotKey, command.params) ??
       controlAction(found.vehicle, iotKey, command.params) ??
       settingAction(found.vehicle, command.params);
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
+    if (keys?.answer !== undefined && found.vehicle.state.online) {
+      ctx.world.ctrl.answerWith(serialNo, keys.answer);
+    }
     // A vehicle without its mobile link never hears the command: no outcome ever comes.
     if (!found.vehicle.state.online) ctx.world.ctrl.answerWith(serialNo, () => '');
     const act = found.vehicle.state.online ? (action ?? (() => undefined)) : () => undefined;
@@ -364,7 +378,10 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!attr) return badParameters('attrId');
     const serialNo = ctx.world.ctrl.serialFor(record.id, ctx.world.now());
     const reading = controllerReading(vehicle, attr.iotKey) ?? undefined;
-    ctx.world.ctrl.answerWith(serialNo, readingAnswer(ctx, vehicle, reading));
+    ctx.world.ctrl.answerWith(
+      serialNo,
+      attr.iotKey === NFC_SETTING_KEY ? nfcReading(vehicle) : readingAnswer(ctx, vehicle, reading),
+    );
     return ok({
       attrId: attr.attrId,
       attrCode: attr.attrCode,

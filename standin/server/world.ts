@@ -99,6 +99,7 @@ export class StandinWorld {
     this.tokens.clear();
     this.faults.clear();
     this.hub.faults.clear();
+    this.hub.phone.reset();
     this.httpCut = false;
     this.requests.clear();
     this.lastAppLog = null;

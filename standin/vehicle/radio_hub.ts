@@ -1,3 +1,8 @@
+import {
+  BLUETOOTH_UTILS_CHANNEL,
+  PHONE_SETTINGS_METHODS,
+  PhoneSettingsPeer,
+} from './phone_settings';
 import { type CallEffects, RadioFaults } from './radio_faults';
 import {
   ADAPTER_CHANNEL,
@@ -181,6 +186,8 @@ class HubSession implements RadioSession, HubSessionHandle {
  */
 export class RadioHub {
   readonly faults: RadioFaults;
+  /** The phone's settings screens and its system bond. */
+  readonly phone = new PhoneSettingsPeer();
   private adapter = true;
   private readonly sessions = new Set<HubSession>();
   private readonly timers: RadioTimers;
@@ -202,6 +209,12 @@ export class RadioHub {
     this.register(BLE_CHANNEL, 'commonSet', (s, c) => this.commonSet(s, c));
     this.register(BLE_CHANNEL, 'commonGet', (s, c) => this.commonGet(s, c));
     this.register(PAIRING_CHANNEL, 'requestPairing', (s, c) => this.requestPairing(s, c));
+    for (const method of PHONE_SETTINGS_METHODS) {
+      this.register(BLUETOOTH_UTILS_CHANNEL, method, (s, c) => {
+        if (this.phone.open(method)) s.send({ type: 'reply', id: c.id, reply: null });
+        else s.send({ type: 'error', id: c.id, code: 'UNAVAILABLE', message: `${method} failed` });
+      });
+    }
     this.register(ADAPTER_CHANNEL, 'isSupported', (s, c) =>
       s.send(replyOf(c.id, BleResultCode.ok, true)),
     );
@@ -407,7 +420,7 @@ export class RadioHub {
       address !== null && ADDRESS.test(address.trim())
         ? this.fleet.byBluetoothAddress(address)
         : undefined;
-    if (!this.adapter || !vehicle) {
+    if (!this.adapter || !vehicle || this.phone.bondRefused) {
       session.send({ type: 'reply', id: call.id, reply: false });
       return;
     }

@@ -1,0 +1,110 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
+
+const VEHICLE_ID = 20001;
+const NFC_ROW = 9120;
+const CARD = '12345678';
+
+interface VehicleSeen {
+  id: number;
+  parameters: Record<string, string>;
+  phoneBonded: boolean;
+}
+
+describe('the keys: contactless pairing and NFC cards', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  const vehicle = async () =>
+    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
+      (v) => v.id === VEHICLE_ID,
+    )!;
+
+  async function openSettings(): Promise<Page> {
+    const opened = await openSignedIn(suite, {
+      // The home links the radio only with the location permission granted.
+      contextOptions: { permissions: ['notifications', 'geolocation'] },
+    });
+    context = opened.context;
+    const page = opened.page;
+    await expect
+      .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
+        timeout: 20_000,
+      })
+      .toBe('connected');
+    // The connect offers pairing to an unpaired rider, who declines it and pairs from the setting.
+    await page.getByTestId('common.confirm_dialog').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('common.confirm_dialog.cancel').click();
+    const shortcut = page.getByTestId('home.model_block.settings');
+    await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
+    await shortcut.click();
+    await page.getByTestId('vehicle_setting.page').waitFor({ state: 'visible', timeout: 20_000 });
+    return page;
+  }
+
+  it('pairs for contactless unlock, switches the sensing mode, and adds, renames and deletes a card', async () => {
+    // The rider removed the vehicle in the phone's settings earlier: neither bond nor enrolment.
+    await control(suite.stack, 'POST', 'keys', {
+      id: VEHICLE_ID,
+      forget: true,
+      nfc: { capacity: 3, cards: [] },
+    });
+    const page = await openSettings();
+
+    // Contactless: pairing is granted by the phone's bond, and the check follows the vehicle.
+    await page.getByTestId('vehicle_setting.contactless.entry').click();
+    const pair = page.getByTestId('vehicle_setting_detail.pair');
+    await pair.waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => pair.isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await pair.textContent()).toBe('开始配对');
+    await pair.click();
+    await expect.poll(() => pair.textContent(), { timeout: 20_000 }).toBe('关闭感应解锁');
+    expect((await vehicle()).phoneBonded).toBe(true);
+
+    // The vehicle keeps distance sensing as "1"; shake sensing writes "2".
+    const sensing = page.getByTestId('vehicle_setting_detail.sensing');
+    await expect.poll(() => sensing.getAttribute('data-selected'), { timeout: 10_000 }).toBe('0');
+    await page.getByTestId('vehicle_setting_detail.sensing.1').click();
+    await expect
+      .poll(async () => (await vehicle()).parameters.KEYLESSMODE, { timeout: 10_000 })
+      .toBe('2');
+    expect(await sensing.getAttribute('data-selected')).toBe('1');
+
+    // NFC: the study over the server, the card presented through the control interface.
+    await page.getByTestId('common.app_bar.back').last().click();
+    const row = page.getByTestId(`vehicle_setting.row.${NFC_ROW}`);
+    await row.waitFor({ state: 'visible', timeout: 10_000 });
+    await row.click();
+    const count = page.getByTestId('nfc.count');
+    await expect.poll(() => count.textContent(), { timeout: 15_000 }).toContain('(0/3)');
+    await page.getByTestId('nfc.add').click();
+    await page.getByTestId('add_nfc.page').waitFor({ state: 'visible', timeout: 15_000 });
+    await control(suite.stack, 'POST', 'keys', { id: VEHICLE_ID, present: CARD });
+
+    // The re-read finds the new card and offers to rename it.
+    const sheet = page.getByTestId('nfc.rename_sheet');
+    await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+    const key = page.getByTestId(`nfc.key.${CARD}`);
+    expect(await key.getByTestId('nfc.key_name').textContent()).toBe('NFC 钥匙');
+    await page.getByTestId('nfc.rename_input').fill('通勤卡');
+    await page.getByTestId('nfc.rename_save').click();
+    await expect
+      .poll(() => key.getByTestId('nfc.key_name').textContent(), { timeout: 10_000 })
+      .toBe('通勤卡');
+    expect(await count.textContent()).toContain('(1/3)');
+
+    await key.getByTestId('nfc.key_delete').click();
+    await page.getByTestId('common.confirm_dialog.confirm').click();
+    await expect.poll(() => key.count(), { timeout: 15_000 }).toBe(0);
+    expect((await vehicle()).parameters.NFCGETALLTAG).toBe('3-0');
+  });
+});

@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+
+import { NfcKeysPresenter, resolveAddedNfcCardNumber } from './nfc_keys_presenter';
+
+const START = 1_700_000_000_000;
+const device = (cards: string[], all: number | null = 3) =>
+  JSON.stringify({ NFCList: cards, NFCAllCount: all, NFCCurrentCount: cards.length });
+const config = (stored: { cardNumber: string; name: string }[]) =>
+  UserBikeConfig.fromJson({ bikeEntityId: 20001, model: 0, nfcWallet: stored });
+
+function setup(
+  realValue: unknown,
+  opts: { saveOk?: boolean; deleteOk?: boolean; reads?: string[] } = {},
+) {
+  const scheduler = new FakeScheduler(START);
+  const saves: unknown[] = [];
+  const toast = vi.fn();
+  const reads = [...(opts.reads ?? [])];
+  const queryBle = vi.fn(() =>
+    Promise.resolve(Result.success<unknown>(reads.length > 1 ? reads.shift() : reads[0])),
+  );
+  const deleteOnVehicle = vi.fn(() => Promise.resolve(opts.deleteOk ?? true));
+  const info: Record<string, unknown> = {
+    vehicleId: 20001,
+    attrCode: 'nfc_card',
+    iotModel: 'M',
+    entityNo: 'E',
+    hardwareType: 'h',
+    realValue,
+  };
+  const p = new NfcKeysPresenter(info, {
+    scheduler,
+    log: vi.fn(),
+    toast,
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    saveBikeConfig: (body) => {
+      saves.push(body);
+      return Promise.resolve(
+        opts.saveOk === false ? Result.failed(new Error('save refused')) : Result.success(null),
+      );
+    },
+    loadBikeConfig: () => Promise.resolve(null),
+    deleteOnVehicle,
+    queryBle,
+    currentVehicleId: () => 20001,
+    isShown: () => true,
+    changed: vi.fn(),
+  });
+  return { p, info, saves, toast, queryBle, deleteOnVehicle, scheduler };
+}
+
+describe('the NFC wallet at opening', () => {
+  it('keeps stored names of cards still on the vehicle, names new ones by default, and saves', async () => {
+    const { p, saves } = setup(device(['1111', ' 1111 ', '0', '12', 'abcd', '33333']));
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+      ]),
+    );
+    const wallet = p.mergedWallet();
+    expect(p.displayKeys(wallet)).toEqual([
+      { cardNumber: '1111', key: '1111', name: 'A' },
+      { cardNumber: '33333', key: '33333', name: S.current.defaultNfcKeyName },
+    ]);
+    expect(wallet.resolvedCurrentCount).toBe(2);
+    expect(saves).toEqual([
+      {
+        bikeEntityId: 20001,
+        nfcWallet: [
+          { cardNumber: '1111', name: 'A' },
+          { cardNumber: '33333', name: S.current.defaultNfcKeyName },
+        ],
+      },
+    ]);
+  });
+
+  it('saves nothing without a device payload and shows the stored cards without a capacity', async () => {
+    const { p, saves } = setup(null);
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    expect(saves).toEqual([]);
+    expect(p.mergedWallet().nfcAllCount).toBeNull();
+    expect(p.displayKeys(p.mergedWallet())).toHaveLength(1);
+  });
+
+  it('empties the stored list when the vehicle reports a capacity and no cards', async () => {
+    const { p, saves } = setup(device([], 5));
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    expect(saves).toEqual([{ bikeEntityId: 20001, nfcWallet: [] }]);
+  });
+});
+
+describe('deleting an NFC card', () => {
+  const title = () => `${S.current.delete}${S.current.defaultNfcKeyName}`;
+  it('deletes on the vehicle, then drops the card from the wallet and the stored list', async () => {
+    const { p, info, saves, toast, deleteOnVehicle } = setup(device(['1111', '2222']));
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+      ]),
+    );
+    await expect(p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' })).resolves.toBe(true);
+    expect(deleteOnVehicle).toHaveBeenCalledWith(
+      expect.objectContaining({ iotKey: 'nfc_delete', params: '{"paramNameList":["1111"]}' }),
+      false,
+    );
+    expect(saves.at(-1)).toEqual({
+      bikeEntityId: 20001,
+      nfcWallet: [{ cardNumber: '2222', name: 'B' }],
+    });
+    expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['2222']);
+    expect(toast).toHaveBeenCalledWith(S.current.opSuccess(title()));
+  });
+
+  it('a refused delete changes nothing', async () => {
+    const { p, info, saves, toast } = setup(device(['1111']), { deleteOk: false });
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    const before = info.realValue;
+    await expect(p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' })).resolves.toBe(false);
+    expect(saves).toEqual([]);
+    expect(info.realValue).toBe(before);
+    expect(toast).toHaveBeenCalledWith(S.current.fail(title()));
+  });
+
+  it('a delete the vehicle confirmed but whose save failed still leaves the shown wallet', async () => {
+    const { p, info, toast } = setup(device(['1111']), { saveOk: false });
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    await expect(p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' })).resolves.toBe(false);
+    expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual([]);
+    // The save's own error is shown, not the success.
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith(S.current.opSuccess(title()));
+  });
+
+  it('refuses edits while no configuration could be loaded', async () => {
+    const { p, saves, deleteOnVehicle } = setup(device(['1111']));
+    await expect(p.renameAt(0, 'X', p.displayKeys(p.mergedWallet()))).resolves.toBe(false);
+    await expect(p.deleteKey({ cardNumber: '1111', key: '1111', name: '' })).resolves.toBe(false);
+    expect(saves).toEqual([]);
+    expect(deleteOnVehicle).not.toHaveBeenCalled();
+  });
+});
+
+describe('the re-read after a card was learnt', () => {
+  it('reads up to five times 1 s apart until the new card shows, saves and offers the last new card', async () => {
+    const { p, saves, queryBle, scheduler } = setup(device(['1111']), {
+      reads: [device(['1111']), device(['1111']), device(['1111', '3333', '2222'])],
+    });
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    const done = p.refreshAfterPairing();
+    await scheduler.advance(2_000);
+    await expect(done).resolves.toBe(true);
+    expect(queryBle).toHaveBeenCalledTimes(3);
+    expect(p.pendingRenameCardNumber).toBe('2222');
+    expect(saves.at(-1)).toMatchObject({
+      nfcWallet: [{ name: 'A' }, { cardNumber: '3333' }, { cardNumber: '2222' }],
+    });
+    p.renameOfferAnswered('2222');
+    expect(p.pendingRenameCardNumber).toBeNull();
+  });
+
+  it('gives false after five reads without the expected card, and saves nothing', async () => {
+    const { p, saves, queryBle, scheduler } = setup(device(['1111']), {
+      reads: [device(['1111'])],
+    });
+    await p.onBikeConfigLoaded(config([{ cardNumber: '1111', name: 'A' }]));
+    const done = p.refreshAfterPairing();
+    await scheduler.advance(10_000);
+    await expect(done).resolves.toBe(false);
+    expect(queryBle).toHaveBeenCalledTimes(5);
+    expect(saves).toEqual([]);
+  });
+
+  it.each([
+    [[], null],
+    [['1111'], null],
+    [['1111', '5555'], '5555'],
+    [['4444', '1111', '5555'], '5555'],
+  ])('new card of %j: %s', (cards, expected) => {
+    expect(
+      resolveAddedNfcCardNumber(new NfcWalletConfig(cards, 3, null, new Map()), new Set(['1111'])),
+    ).toBe(expected);
+  });
+});

@@ -1,0 +1,374 @@
+import { S } from '@/i18n/s';
+import { ErrHandler } from '@/net/error_handler';
+import type { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
+import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+
+import { isValidNfcCardNumber } from './nfc_card_number';
+
+type Info = Record<string, unknown>;
+
+export interface NfcDisplayKey {
+  readonly cardNumber: string;
+  readonly key: string;
+  readonly name: string;
+}
+
+export interface NfcKeysDeps {
+  readonly scheduler: Scheduler;
+  readonly log: (line: string) => void;
+  readonly toast: (message: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  /** POST "/app-api/intelli/user-bike-config/update" with the HTTP layer's error toast off. */
+  readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
+  /** Reads the rider's configuration again; null when that failed. */
+  readonly loadBikeConfig: () => Promise<UserBikeConfig | null>;
+  /** The server's "nfc_delete" control command; true when the vehicle confirmed it. */
+  readonly deleteOnVehicle: (body: Readonly<JsonObject>, needNoSense: boolean) => Promise<boolean>;
+  /** The Bluetooth "nfc_read" query; a success holds the device form. */
+  readonly queryBle: () => Promise<Result<unknown>>;
+  readonly currentVehicleId: () => number | null;
+  /** Whether the page is still shown. */
+  readonly isShown: () => boolean;
+  /** The page rebuilds after a change of the state below. */
+  readonly changed: () => void;
+}
+
+const RE_READ_TRIES = 5;
+const RE_READ_PAUSE_MS = 1_000;
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function positiveInt(value: unknown): number | null {
+  const t = text(value).trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return n > 0 ? n : null;
+}
+
+/** A loaded configuration in any form the editor holds it. */
+export function asUserBikeConfig(value: unknown): UserBikeConfig | null {
+  if (value instanceof UserBikeConfig) return value;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    try {
+      return UserBikeConfig.fromJson(value as JsonObject);
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** The valid cards of a wallet, trimmed, each once, in order. */
+export function orderedValidNfcCards(wallet: NfcWalletConfig): string[] {
+  const out: string[] = [];
+  for (const entry of wallet.nfcList) {
+    const card = entry.trim();
+    if (isValidNfcCardNumber(card) && !out.includes(card)) out.push(card);
+  }
+  return out;
+}
+
+/** The new card a re-read found: the last of the unknown ones in the vehicle's order. */
+export function resolveAddedNfcCardNumber(
+  device: NfcWalletConfig,
+  known: ReadonlySet<string>,
+): string | null {
+  const added = orderedValidNfcCards(device).filter((c) => !known.has(c));
+  return added.at(-1) ?? null;
+}
+
+function storedJson(wallet: NfcWalletConfig): string {
+  return JSON.stringify(wallet.toJson());
+}
+
+/**
+ * The NFC card form's state inside the one-setting editor: the vehicle's cards merged with the
+ * rider's stored names, and the rename, delete and re-read that keep both in step.
+ */
+export class NfcKeysPresenter {
+  bikeConfig: UserBikeConfig | null = null;
+  pendingRenameCardNumber: string | null = null;
+  private readonly handledRenameCards = new Set<string>();
+  private loadGeneration = 0;
+  private refreshGeneration = 0;
+
+  constructor(
+    readonly info: Info,
+    private readonly deps: NfcKeysDeps,
+  ) {}
+
+  private get defaultName(): string {
+    return S.current.defaultNfcKeyName;
+  }
+
+  queriedWallet(): NfcWalletConfig | null {
+    return NfcWalletConfig.tryParse(this.info.realValue);
+  }
+
+  private merge(stored: NfcWalletConfig, device: NfcWalletConfig, source: string) {
+    const merged = mergeNfcWalletWithDeviceWallet(stored, this.defaultName, device);
+    this.deps.log(
+      `[NFC-KEY][merge.result] source=${source} cards=${merged.nfcList.length} all=${String(merged.nfcAllCount)}`,
+    );
+    return merged;
+  }
+
+  mergedWallet(base: NfcWalletConfig = this.bikeConfig?.nfcWallet ?? NfcWalletConfig.empty) {
+    const queried = this.queriedWallet();
+    return queried !== null && queried.hasDevicePayload ? this.merge(base, queried, 'init') : base;
+  }
+
+  displayKeys(wallet: NfcWalletConfig): NfcDisplayKey[] {
+    return wallet.nfcList.map((card) => {
+      const name = (wallet.nameMap.get(card) ?? '').trim();
+      return { cardNumber: card, key: card, name: name === '' ? this.defaultName : name };
+    });
+  }
+
+  private vehicleIdFromInfo(): number {
+    return positiveInt(this.info.vehicleId) ?? this.deps.currentVehicleId() ?? 0;
+  }
+
+  private bikeEntityId(): number {
+    const id = this.bikeConfig?.bikeEntityId ?? 0;
+    if (id > 0) return id;
+    return this.deps.currentVehicleId() ?? positiveInt(this.info.vehicleId) ?? 0;
+  }
+
+  private applyLocal(wallet: NfcWalletConfig): void {
+    this.info.realValue = wallet.toDevicePayloadJson();
+    this.bikeConfig = (
+      this.bikeConfig ?? UserBikeConfig.fromJson({ bikeEntityId: this.bikeEntityId(), model: 0 })
+    ).copyWith({
+      nfcWallet: wallet,
+    });
+    this.deps.changed();
+  }
+
+  private save(wallet: NfcWalletConfig, bikeEntityId = this.bikeEntityId()) {
+    return this.deps.saveBikeConfig({ bikeEntityId, nfcWallet: wallet.toJson() });
+  }
+
+  /** A newly loaded configuration: merged with the vehicle's cards, and saved when they differ. */
+  async onBikeConfigLoaded(loaded: UserBikeConfig): Promise<void> {
+    this.loadGeneration += 1;
+    const g = this.loadGeneration;
+    const v = this.vehicleIdFromInfo();
+    const stillCurrent = () =>
+      this.deps.isShown() && g === this.loadGeneration && v === this.vehicleIdFromInfo();
+    const merged = loaded.copyWith({ nfcWallet: this.mergedWallet(loaded.nfcWallet) });
+    this.bikeConfig = merged;
+    this.deps.changed();
+    if (storedJson(loaded.nfcWallet) === storedJson(merged.nfcWallet)) return;
+    if (loaded.nfcWallet.nfcList.length > 0 && merged.nfcWallet.nfcList.length === 0) {
+      this.deps.log(`[NFC-KEY][config.clear.start] bikeEntityId=${v}`);
+    }
+    this.deps.log(`[NFC-KEY][config.update] source=init bikeEntityId=${v}`);
+    const id = v >= 1 ? v : (this.deps.currentVehicleId() ?? positiveInt(this.info.vehicleId) ?? 0);
+    const result = await this.save(merged.nfcWallet, id);
+    if (!stillCurrent()) return;
+    if (!result.success) {
+      this.deps.log(`[NFC-KEY][config.update] failed: ${ErrHandler.getErrMsg(result.error)}`);
+      return;
+    }
+    this.bikeConfig = merged;
+    this.deps.changed();
+  }
+
+  /**
+   * The stored wallet an edit starts from. Without a loaded configuration it is loaded first;
+   * when that fails too the edit is refused, so a save never drops cards or names it never saw.
+   */
+  private async storedForEdit(): Promise<NfcWalletConfig | null> {
+    if (this.bikeConfig !== null) return this.bikeConfig.nfcWallet;
+    const loaded = await this.deps.loadBikeConfig();
+    if (loaded === null) return null;
+    await this.onBikeConfigLoaded(loaded);
+    return (this.bikeConfig as UserBikeConfig | null)?.nfcWallet ?? null;
+  }
+
+  async renameAt(index: number, name: string, keys: readonly NfcDisplayKey[]): Promise<boolean> {
+    const row = keys[index];
+    if (row === undefined) return false;
+    const card = row.cardNumber.trim() !== '' ? row.cardNumber.trim() : row.key.trim();
+    if (card === '') return false;
+    return this.rename(card, name, false);
+  }
+
+  renameCard(card: string, name: string): Promise<boolean> {
+    return this.rename(card, name, true);
+  }
+
+  private async rename(card: string, name: string, mustBeStored: boolean): Promise<boolean> {
+    const s = S.current;
+    try {
+      const stored = await this.storedForEdit();
+      if (stored === null) return false;
+      if (mustBeStored && !stored.nfcList.includes(card)) {
+        this.deps.toast(s.fail(s.edit));
+        return false;
+      }
+      const names = new Map(stored.nameMap);
+      names.set(card, name);
+      const next = stored.copyWith({ nameMap: names });
+      const result = await this.save(next);
+      if (!result.success) {
+        const message = ErrHandler.getErrMsg(result.error);
+        this.deps.toast(message !== '' ? message : s.fail(s.edit));
+        return false;
+      }
+      if (this.deps.isShown()) this.applyLocal(next);
+      this.deps.toast(s.opSuccess(`${s.edit}${s.nfcKeyName}`));
+      return true;
+    } catch (e: unknown) {
+      this.deps.log(`[NFC-KEY][rename] failed: ${String(e)}`);
+      this.deps.toast(s.fail(s.edit));
+      return false;
+    }
+  }
+
+  /** Deletes the card on the vehicle (server road only). True when the vehicle confirmed it. */
+  async handleDeleteNfcKey(cardNumber: string): Promise<boolean> {
+    const card = cardNumber.trim();
+    if (card === '') return false;
+    const info = this.info;
+    const body: JsonObject = {
+      id: this.deps.currentVehicleId() ?? info.vehicleId ?? '',
+      attrCode: info.attrCode ?? null,
+      deviceId: {
+        productKey: (info.iotModel ?? null) as JsonObject[string],
+        deviceNo: (info.entityNo ?? null) as JsonObject[string],
+      },
+      iotKey: 'nfc_delete',
+      hardwareType: info.hardwareType ?? null,
+      params: JSON.stringify({ paramNameList: [card] }),
+    };
+    try {
+      return await this.deps.deleteOnVehicle(body, info.needNoSense === true);
+    } catch (e: unknown) {
+      this.deps.log(`[NFC-KEY][delete] failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  async deleteKey(row: NfcDisplayKey): Promise<boolean> {
+    const s = S.current;
+    const title = `${s.delete}${s.defaultNfcKeyName}`;
+    this.deps.showLoading();
+    try {
+      const card = row.cardNumber.trim() !== '' ? row.cardNumber.trim() : row.key.trim();
+      if (card === '') {
+        this.deps.toast(s.fail(title));
+        return false;
+      }
+      const stored = await this.storedForEdit();
+      if (stored === null) return false;
+      if (!(await this.handleDeleteNfcKey(card))) {
+        this.deps.toast(s.fail(title));
+        return false;
+      }
+      // The vehicle has dropped the card: it leaves the wallet whether or not the stored list
+      // knew it, and the stored list is saved only when it changes.
+      const shown = this.mergedWallet(stored);
+      const remaining = shown.nfcList.filter((c) => c !== card);
+      const names = new Map(shown.nameMap);
+      names.delete(card);
+      const next = shown.copyWith({
+        nameMap: names,
+        nfcList: remaining,
+        nfcCurrentCount: remaining.length,
+      });
+      const storedRemaining = stored.nfcList.filter((c) => c !== card);
+      if (storedRemaining.length !== stored.nfcList.length) {
+        const result = await this.save(next);
+        if (!result.success) {
+          this.applyLocalDevice(next);
+          const message = ErrHandler.getErrMsg(result.error);
+          this.deps.toast(message !== '' ? message : s.fail(title));
+          return false;
+        }
+        if (this.deps.isShown()) this.applyLocal(next);
+      } else if (this.deps.isShown()) {
+        this.applyLocalDevice(next);
+      }
+      this.deps.toast(s.opSuccess(title));
+      return true;
+    } catch (e: unknown) {
+      this.deps.log(`[NFC-KEY][delete] failed: ${String(e)}`);
+      this.deps.toast(s.fail(title));
+      return false;
+    } finally {
+      this.deps.hideLoading();
+    }
+  }
+
+  /** Only the vehicle's view changes: the stored configuration stays as the server holds it. */
+  private applyLocalDevice(wallet: NfcWalletConfig): void {
+    this.info.realValue = wallet.toDevicePayloadJson();
+    this.deps.changed();
+  }
+
+  /** Reads the cards again after a card was learnt and saves them; true when that worked. */
+  async refreshAfterPairing(): Promise<boolean> {
+    this.refreshGeneration += 1;
+    const g = this.refreshGeneration;
+    const live = () => this.deps.isShown() && g === this.refreshGeneration;
+    const stored = this.bikeConfig?.nfcWallet ?? NfcWalletConfig.empty;
+    const known = new Set(orderedValidNfcCards(stored));
+    const capacity = this.queriedWallet()?.nfcAllCount ?? stored.nfcAllCount;
+    let expected = known.size + 1;
+    if (capacity !== null && capacity < expected) expected = capacity;
+    this.deps.log(`[NFC-KEY][autoRefresh.start] expected=${expected}`);
+    const device = await this.queryFullWallet(expected, live);
+    if (!live() || device === null) return false;
+    const newCard = resolveAddedNfcCardNumber(device, known);
+    const merged = this.merge(stored, device, 'autoRefresh');
+    if (merged.nfcList.length < expected) return false;
+    const result = await this.save(merged);
+    if (!live() || !result.success) return false;
+    this.applyLocal(merged);
+    this.pendingRenameCardNumber =
+      newCard !== null && !this.handledRenameCards.has(newCard) ? newCard : null;
+    if (this.pendingRenameCardNumber !== null) {
+      this.deps.log(`[NFC-KEY][pair.needRename] card=${newCard ?? ''}`);
+    }
+    this.deps.changed();
+    return true;
+  }
+
+  private async queryFullWallet(
+    expected: number,
+    live: () => boolean,
+  ): Promise<NfcWalletConfig | null> {
+    for (let attempt = 1; attempt <= RE_READ_TRIES && live(); attempt++) {
+      const result = await this.deps.queryBle();
+      if (!live()) return null;
+      if (result.success) {
+        const answer = NfcWalletConfig.tryParse(result.data);
+        const n = answer?.nfcList.filter((c) => isValidNfcCardNumber(c)).length ?? 0;
+        if (answer !== null && n >= expected) return answer;
+      } else {
+        this.deps.log(`[NFC-KEY][query.failed] attempt=${attempt}`);
+      }
+      if (attempt < RE_READ_TRIES) {
+        await new Promise<void>((resolve) =>
+          this.deps.scheduler.setTimeout(resolve, RE_READ_PAUSE_MS),
+        );
+      }
+    }
+    return null;
+  }
+
+  renameOfferAnswered(card: string): void {
+    this.handledRenameCards.add(card);
+    if (this.pendingRenameCardNumber === card) this.pendingRenameCardNumber = null;
+    this.deps.changed();
+  }
+}

@@ -1,0 +1,351 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useServices } from '@/shell/services_context';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { argbToCss } from '@/shell/theme';
+import { VehicleModel } from '@/vehicle_details/vehicle_model';
+import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import { Stores } from '@/vehicle_link/store/stores';
+import type { VehicleSettingFormContext } from '@/vehicle_settings';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { isValidNfcCardNumber } from './nfc_card_number';
+import { asUserBikeConfig, type NfcDisplayKey, NfcKeysPresenter } from './nfc_keys_presenter';
+import type { NfcPairingResult } from './nfc_notify_texts';
+import { NfcStudyReadyWait } from './nfc_study';
+
+const BRAND_FALLBACK = 0xff2f6bdb;
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  padding: sz(16),
+  marginTop: sz(12),
+};
+
+function nfcBle() {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  const store = Stores.bluetoothStore;
+  return store === null ? null : (bleLinkOperationsOf(store)?.channel ?? null);
+}
+
+/** The rename sheet: true when it was closed after a save. */
+function showEditNfcNameDialog(
+  initialName: string,
+  onSave: (name: string) => Promise<boolean>,
+): Promise<boolean> {
+  const modal = showModal<boolean>({
+    barrierDismissible: true,
+    placement: 'bottom',
+    render: (route) => (
+      <EditNfcNameSheet
+        initialName={initialName}
+        onSave={onSave}
+        close={(v) => closeModal(route, v)}
+      />
+    ),
+  });
+  return modal.result.then((v) => v === true);
+}
+
+function EditNfcNameSheet(props: {
+  initialName: string;
+  onSave: (name: string) => Promise<boolean>;
+  close: (saved: boolean) => void;
+}) {
+  const s = S.current;
+  const [name, setName] = useState(props.initialName);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    LoadingUtils.showCircleLoading();
+    const ok = await props.onSave(trimmed);
+    if (!shown.current) return;
+    LoadingUtils.hideLoading();
+    if (ok) props.close(true);
+  };
+  return (
+    <div
+      data-testid="nfc.rename_sheet"
+      style={{
+        background: '#ffffff',
+        borderRadius: `${sz(20)} ${sz(20)} 0 0`,
+        padding: sz(20),
+        paddingBottom: sz(40),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <b style={{ fontSize: sz(18) }}>{`${s.edit}${s.nfcKeyName}`}</b>
+        <span role="button" onClick={() => props.close(false)} style={{ fontSize: sz(20) }}>
+          ✕
+        </span>
+      </div>
+      <input
+        data-testid="nfc.rename_input"
+        autoFocus
+        maxLength={20}
+        value={name}
+        placeholder={s.pleaseInput(s.nfcKeyName)}
+        onChange={(e) => setName(e.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: `${sz(16)} 0`,
+          padding: sz(12),
+          border: '1px solid #dddddd',
+          borderRadius: sz(8),
+          fontSize: sz(15),
+        }}
+      />
+      <div style={{ display: 'flex', gap: sz(12) }}>
+        <button
+          type="button"
+          onClick={() => props.close(false)}
+          style={{
+            flex: 1,
+            height: sz(44),
+            border: 'none',
+            borderRadius: sz(22),
+            background: '#f5f5f5',
+          }}
+        >
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          data-testid="nfc.rename_save"
+          onClick={() => void save()}
+          style={{
+            flex: 1,
+            height: sz(44),
+            border: 'none',
+            borderRadius: sz(22),
+            background: argbToCss(BRAND_FALLBACK),
+            color: '#ffffff',
+          }}
+        >
+          {s.save}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The NFC card form of the one-setting editor. */
+export const NfcSetting = observer(function NfcSetting(props: {
+  context: VehicleSettingFormContext;
+}) {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const isShown = () => lifecycle.phase !== 'dispose';
+  const [, setRevision] = useState(0);
+  const [adding, setAdding] = useState(false);
+  const shownRename = useRef<string | null>(null);
+  const [current] = useState(() => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type));
+  const { presenter, study } = useLifecycleBound(
+    lifecycle,
+    () => {
+      const vehicleModel = new VehicleModel(lifecycle);
+      const ctrl = new CtrlPresenter(lifecycle);
+      const notify = new SendCtrlModel(lifecycle, services);
+      const p = new NfcKeysPresenter(props.context.info, {
+        scheduler: services.scheduler,
+        log: (line) => services.logger.info(line),
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
+        loadBikeConfig: async () => {
+          const id = current.value?.id ?? 0;
+          const result = await vehicleModel.getBikeConfig(id);
+          return result.success ? asUserBikeConfig(result.data) : null;
+        },
+        deleteOnVehicle: async (body, needNoSense) =>
+          (
+            await ctrl.sendCtrlCommand(body, S.current.nfcKeyName, true, false, false, {
+              needNoSense,
+            })
+          ).success,
+        queryBle: async () => {
+          const ble = nfcBle();
+          return ble === null
+            ? Result.failed(new Error('no Bluetooth link'))
+            : ble.handleCommonHandle('nfc_read');
+        },
+        currentVehicleId: () => current.value?.id ?? null,
+        isShown,
+        changed: () => setRevision((n) => n + 1),
+      });
+      const w = new NfcStudyReadyWait({
+        scheduler: services.scheduler,
+        toast: (text) => void ToastUtil.showToast(text),
+        sendStudy: (body) => ctrl.getCtrlNotify(body),
+        ctrlNotify: (serial) => notify.ctrlNotify(serial),
+        isShown,
+      });
+      return { presenter: p, study: w };
+    },
+    (bound) => ({ onDispose: () => bound.study.cancel() }),
+  );
+
+  const loaded = props.context.bikeConfig;
+  useEffect(() => {
+    const config = asUserBikeConfig(loaded);
+    if (config !== null) void presenter.onBikeConfigLoaded(config);
+  }, [loaded, presenter]);
+
+  const s = S.current;
+  const host = services.settings.staticStorageHost;
+  const wallet = presenter.mergedWallet();
+  const keys = presenter.displayKeys(wallet);
+  const allCount = wallet.nfcAllCount;
+  const canAdd = allCount !== null && wallet.nfcList.length < allCount;
+
+  // A card a re-read found new is offered for renaming once.
+  const pending = (presenter.pendingRenameCardNumber ?? '').trim();
+  useEffect(() => {
+    if (pending === '' || pending === shownRename.current || !isValidNfcCardNumber(pending)) return;
+    shownRename.current = pending;
+    const handle = services.scheduler.afterFrame(() => {
+      if (!isShown()) return;
+      void showEditNfcNameDialog(s.defaultNfcKeyName.trim(), (name) =>
+        presenter.renameCard(pending, name),
+      ).then(() => {
+        if (isShown()) presenter.renameOfferAnswered(pending);
+      });
+    });
+    return () => services.scheduler.cancelFrame(handle);
+    // Offered when the pending card changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pending]);
+
+  const handleAddTap = async () => {
+    if (adding) return;
+    if (!canAdd) {
+      void ToastUtil.showToast(s.fail(s.nfcAddKey));
+      return;
+    }
+    setAdding(true);
+    try {
+      const serial = await study.start(props.context.info, current.value?.id ?? null);
+      if (!isShown() || serial === null || serial === '') return;
+      LoadingUtils.showCircleLoading();
+      const args = { ...props.context.info, serialNo: serial };
+      const { openAddNfc } = await import('./add_nfc_page');
+      const result: NfcPairingResult | undefined = await openAddNfc(args);
+      if (!isShown()) return;
+      LoadingUtils.hideLoading();
+      if (result === undefined) return;
+      const ok = await presenter.refreshAfterPairing();
+      void ToastUtil.showToast(ok ? s.opSuccess(s.nfcAddKey) : s.fail(s.nfcAddKey));
+    } finally {
+      study.cancel();
+      if (isShown()) {
+        LoadingUtils.hideLoading();
+        setAdding(false);
+      }
+    }
+  };
+
+  const openFaq = () => void import('./add_nfc_page').then((m) => m.openNfcFaq());
+
+  const onDelete = async (row: NfcDisplayKey) => {
+    const confirmed = await showConfirmDialog({ title: s.dialogTip, message: s.delNfcKeyTip });
+    if (confirmed === true) await presenter.deleteKey(row);
+  };
+
+  return (
+    <div data-testid="nfc.setting">
+      <div style={card}>
+        {s.nfcSettingContent}{' '}
+        <span
+          role="link"
+          onClick={openFaq}
+          style={{ color: argbToCss(BRAND_FALLBACK), fontSize: sz(13) }}
+        >
+          {s.common_problem}
+        </span>
+      </div>
+      <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: sz(10) }}>
+        <b style={{ fontSize: sz(16) }} data-testid="nfc.count">
+          {`${s.nfcKeys} (${wallet.resolvedCurrentCount}/${allCount === null ? '--' : allCount})`}
+        </b>
+        {keys.length === 0 ? (
+          <div style={{ textAlign: 'center', color: '#999999' }}>
+            {s.unavailableSlot(s.defaultNfcKeyName)}
+          </div>
+        ) : (
+          keys.map((row, index) => (
+            <div
+              key={row.cardNumber}
+              data-testid={`nfc.key.${row.cardNumber}`}
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+            >
+              <span style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
+                <img
+                  src={`${host}/prod/user_mp/nfc/nfcLogo2x.png`}
+                  alt=""
+                  style={{ width: sz(32), height: sz(32) }}
+                />
+                <span data-testid="nfc.key_name">{row.name || row.key || row.cardNumber}</span>
+              </span>
+              <span style={{ display: 'flex', gap: sz(10) }}>
+                <span
+                  role="button"
+                  data-testid="nfc.key_edit"
+                  onClick={() =>
+                    void showEditNfcNameDialog(row.name, (name) =>
+                      presenter.renameAt(index, name, keys),
+                    )
+                  }
+                >
+                  ✎
+                </span>
+                <span
+                  role="button"
+                  data-testid="nfc.key_delete"
+                  style={{ color: '#e53935' }}
+                  onClick={() => void onDelete(row)}
+                >
+                  🗑
+                </span>
+              </span>
+            </div>
+          ))
+        )}
+        {canAdd ? (
+          <div
+            role="button"
+            data-testid="nfc.add"
+            data-adding={adding}
+            onClick={() => void handleAddTap()}
+          >
+            ＋ {s.nfcAddKey}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});

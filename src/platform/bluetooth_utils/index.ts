@@ -1,0 +1,26 @@
+import { registerPlugin } from '@capacitor/core';
+
+import { sharedRadioLink } from '../radio';
+import type { BluetoothUtilsPlugin } from './definitions';
+
+/** The phone's settings screens; a native plug-in registered as "BluetoothUtils" takes over. */
+export const BluetoothUtils = registerPlugin<BluetoothUtilsPlugin>('BluetoothUtils', {
+  web: () => import('./web').then((m) => new m.BluetoothUtilsWeb(sharedRadioLink())),
+});
+
+/** Opens the Bluetooth settings, else the app's settings; a failure of both is ignored. */
+export async function openSystemBluetooth(
+  utils: BluetoothUtilsPlugin = BluetoothUtils,
+): Promise<void> {
+  try {
+    await utils.openBluetoothSettings();
+  } catch {
+    try {
+      await utils.openAppSettings();
+    } catch {
+      // Nothing more can be offered; the rider can still open the settings by hand.
+    }
+  }
+}
+
+export * from './definitions';
