@@ -139,7 +139,7 @@ describe('SmartServiceOrderNavigator', () => {
   const logger: Logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const deps = (snapshot: Result<SmartServiceOrder>) => ({
     getOrderSnapshot: vi.fn(() => Promise.resolve(snapshot)),
-    routeTo: vi.fn(() => Promise.resolve('closed')),
+    routeTo: vi.fn((_name: string, _args: unknown) => Promise.resolve<unknown>('closed')),
     toast: vi.fn(),
     logger,
   });
