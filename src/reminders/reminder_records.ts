@@ -5,9 +5,9 @@ import {
   parseIsoDateTime,
   parseOrderTime,
   parsePackageMonths,
-  type SmartServicePackage,
   smartServiceIntFromJson,
   smartServiceNumFromJson,
+  type SmartServicePackage,
 } from '@/smart_service';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -21,7 +21,12 @@ export function smartServiceMapFromJson(value: unknown): Record<string, unknown>
 }
 
 const intOr0 = (value: unknown) => smartServiceIntFromJson(value) ?? 0;
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+/** The text form of any value: texts as they are, objects and lists as JSON. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? '';
+}
 
 function objectListFromJson(value: unknown, key: 'id' | 'value'): Record<string, unknown>[] {
   if (!Array.isArray(value)) return [];
@@ -242,7 +247,7 @@ export function quotaFromJson(value: unknown): SmartReminderPackageSummary {
 
 function packageSpec(json: Json): string {
   const spec = json.goodsSpec;
-  if (spec !== null && spec !== undefined && String(spec).trim() !== '') return String(spec).trim();
+  if (textOf(spec).trim() !== '') return textOf(spec).trim();
   const list = json.goodsSpecList;
   if (!Array.isArray(list) || list.length === 0) return '';
   return list
@@ -252,7 +257,7 @@ function packageSpec(json: Json): string {
 }
 
 const textOr = (value: unknown, fallback: string) =>
-  value === null || value === undefined ? fallback : String(value);
+  value === null || value === undefined ? fallback : textOf(value);
 
 /** One reminder package offer as the app shows it, in fen. */
 export function mapReminderPackage(value: unknown): SmartServicePackage {

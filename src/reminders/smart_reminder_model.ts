@@ -4,11 +4,11 @@ import { NetworkExtension } from '@/net/network_extension';
 import { Result, stackOf } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
 import {
-  type SmartServicePackage,
-  SmartServiceModel,
-  SmartServiceStateError,
   smartServiceIntFromJson,
+  SmartServiceModel,
   smartServiceNumFromJson,
+  type SmartServicePackage,
+  SmartServiceStateError,
 } from '@/smart_service';
 
 import {
