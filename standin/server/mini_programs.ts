@@ -4,7 +4,7 @@
 import type { HubSessionHandle } from '../vehicle/radio_hub';
 import { eventOf, replyOf } from '../vehicle/radio_protocol';
 import { type Envelope, fail, isRecord, ok } from './envelope';
-import { payReminderPackageOrder } from './reminder_packages';
+import { payReminderPackageOrder, reminderPackageOrderOf } from './reminder_packages';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { orderOf, payOrder } from './smart_service_orders';
 import type { StandinWorld } from './world';
@@ -66,7 +66,8 @@ function launchOf(
   const order =
     identity === null || identity.tenantId !== tenantId
       ? undefined
-      : orderOf(world, identity.tenantId, identity.userId, orderId);
+      : (orderOf(world, identity.tenantId, identity.userId, orderId) ??
+        reminderPackageOrderOf(world, identity.tenantId, identity.userId, orderId));
   const tokenValid = order !== undefined && (orderNo === null || order.orderNo === orderNo);
   return { app, appId, page, query, tokenValid, orderId, orderNo, outcomes: [] };
 }

@@ -140,6 +140,18 @@ function packageJson(p: ReminderPackage) {
   };
 }
 
+/** A reminder-package order of the owner, for the simulated mini-program's launch check. */
+export function reminderPackageOrderOf(
+  world: StandinWorld,
+  tenantId: number,
+  userId: number,
+  orderId: number | null,
+): { orderNo: string } | undefined {
+  return state(world.fixtures).orders.find(
+    (o) => o.orderId === orderId && o.tenantId === tenantId && o.userId === userId,
+  );
+}
+
 /**
  * Pays a reminder-package order of the owner through the simulated mini-program: undefined when
  * it is not one, else whether it could be paid.
