@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
 import { argbToCss } from '@/shell/theme';
@@ -139,29 +139,39 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       setErrorText(String(result.error));
     }
   }, [model]);
+  const returning = useRef(false);
+  // The app came back: a reminder payment of this page may have ended meanwhile.
+  const refreshAfterReturn = useCallback(async () => {
+    if (returning.current) return;
+    returning.current = true;
+    try {
+      if (Coordinator.pendingContext?.fromPage !== 'smartReminderPackage') return;
+      await load();
+      IntelligentReminderPage.summaryRefreshPending = true;
+      await Coordinator.clearPendingPayment('smart_reminder_purchase_page_refreshed');
+    } catch {
+      // The home reloads on its own next show; nothing here is worth a message.
+    } finally {
+      returning.current = false;
+    }
+  }, [load]);
+  useLifecycleBound(
+    lifecycle,
+    () => null,
+    () => ({ onResumed: () => void refreshAfterReturn(), immediate: false }),
+  );
   useEffect(() => {
     mounted.current = true;
     void load();
     const unbind = services.appLifecycle.bindToAppLifecycle({
       immediate: false,
-      onResumed: () => {
-        void (async () => {
-          try {
-            if (Coordinator.pendingContext?.fromPage !== 'smartReminderPackage') return;
-            await load();
-            IntelligentReminderPage.summaryRefreshPending = true;
-            await Coordinator.clearPendingPayment('smart_reminder_purchase_page_refreshed');
-          } catch {
-            // The home reloads on its own next show; nothing here is worth a message.
-          }
-        })();
-      },
+      onResumed: () => void refreshAfterReturn(),
     });
     return () => {
       mounted.current = false;
       unbind();
     };
-  }, [load, services.appLifecycle]);
+  }, [load, refreshAfterReturn, services.appLifecycle]);
   usePageLoadingIndicator(
     isLoading && summary === null && packages.length === 0 && errorText === null,
   );
