@@ -15,6 +15,7 @@ import { generalRoutes } from './general_api';
 import { memberRoutes } from './member_api';
 import { otaCheckRoutes } from './ota_check_api';
 import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server';
+import { reminderPackageRoutes } from './reminder_packages';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
 import { shopRoutes } from './shop_api';
@@ -72,6 +73,7 @@ const TENANT_AREAS = [
   bikeConfigRoutes,
   fenceRoutes,
   smartServiceRoutes,
+  reminderPackageRoutes,
   serviceOrderRoutes,
   generalRoutes,
   shopRoutes,

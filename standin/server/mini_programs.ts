@@ -4,6 +4,7 @@
 import type { HubSessionHandle } from '../vehicle/radio_hub';
 import { eventOf, replyOf } from '../vehicle/radio_protocol';
 import { type Envelope, fail, isRecord, ok } from './envelope';
+import { payReminderPackageOrder, reminderPackageOrderOf } from './reminder_packages';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { orderOf, payOrder } from './smart_service_orders';
 import type { StandinWorld } from './world';
@@ -65,7 +66,8 @@ function launchOf(
   const order =
     identity === null || identity.tenantId !== tenantId
       ? undefined
-      : orderOf(world, identity.tenantId, identity.userId, orderId);
+      : (orderOf(world, identity.tenantId, identity.userId, orderId) ??
+        reminderPackageOrderOf(world, identity.tenantId, identity.userId, orderId));
   const tokenValid = order !== undefined && (orderNo === null || order.orderNo === orderNo);
   return { app, appId, page, query, tokenValid, orderId, orderNo, outcomes: [] };
 }
@@ -149,9 +151,18 @@ function act(world: StandinWorld, value: Record<string, unknown>): string | Enve
     const who = world.tokens.identify(token);
     const order =
       who === null ? undefined : orderOf(world, who.tenantId, who.userId, identityOrder);
-    if (!order) return fail(404, 'the order is gone');
-    paid = payOrder(world, order, launch.app === 'wechat' ? 'WECHAT' : 'ALIPAY');
-    if (!paid) return fail(409, `the order is ${order.orderStatus}`);
+    const reminder =
+      who === null || order
+        ? undefined
+        : payReminderPackageOrder(world, who.tenantId, who.userId, identityOrder);
+    if (reminder !== undefined) {
+      if (!reminder) return fail(409, 'the order is paid already');
+      paid = true;
+    } else {
+      if (!order) return fail(404, 'the order is gone');
+      paid = payOrder(world, order, launch.app === 'wechat' ? 'WECHAT' : 'ALIPAY');
+      if (!paid) return fail(409, `the order is ${order.orderStatus}`);
+    }
   }
   launch.outcomes.push(outcome);
   if (launch.app === 'wechat' && p.session !== null) {

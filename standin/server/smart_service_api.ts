@@ -1,24 +1,11 @@
 import { DEMO_USER_ID } from '../fixtures';
-import {
-  areaState,
-  bodyObject,
-  DAY_MS,
-  MAX_PAGE_SIZE,
-  ownVehicle,
-  ownVehicles,
-  pageOf,
-  positiveInt,
-  queryInt,
-  signedRoute,
-} from './api_kit';
+import { areaState, bodyObject, ownVehicle, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const REMINDER = '/app-api/intelli/smart-reminder';
-const ORDERS = '/app-api/intelli/user-trade-order';
 
 const RULE_NOT_FOUND = fail(1003005000, '提醒规则不存在');
-const BAD_SNAPSHOT = fail(1003006001, '商品信息已变更，请刷新后重试');
 
 const EVENTS = [
   { eventType: 'VIBRATION_ALARM', eventName: 'Vibration alarm' },
@@ -26,12 +13,6 @@ const EVENTS = [
   { eventType: 'LEAVE_FENCE', eventName: 'Left the geofence' },
 ];
 const REMIND_METHODS = ['SMS', 'VOICE', 'APP'];
-
-const REMINDER_PACKAGES = [
-  { goodsSkuId: 6100, name: '100 SMS', smsCount: 100, voiceCount: 0, price: 10 },
-  { goodsSkuId: 6130, name: '100 SMS and 30 calls', smsCount: 100, voiceCount: 30, price: 25 },
-];
-const CURRENCIES = ['CNY', 'USD', 'EUR'];
 
 interface Owned {
   tenantId: number;
@@ -63,9 +44,6 @@ interface Order extends Owned {
   orderStatus: number;
   createTime: number;
 }
-
-// 2024-06-01, 10:00 Shanghai time.
-const PAID_AT = 1717207200000;
 
 const serviceState = areaState(() => ({
   nextId: 900_001,
@@ -104,8 +82,6 @@ const mine =
   (ctx: TenantContext, who: SignedIn) =>
   (item: Owned): boolean =>
     item.tenantId === ctx.tenantId && item.userId === who.user.userId;
-
-const snapshotSign = (goodsSkuId: number, currency: string) => `snap-${goodsSkuId}-${currency}`;
 
 /** The rule fields of a create or update body; the text names the first bad field. */
 function ruleFields(ctx: TenantContext, who: SignedIn, body: Record<string, unknown>) {
@@ -146,60 +122,11 @@ function ruleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
   return serviceState(ctx.world.fixtures).rules.find((r) => r.id === id && mine(ctx, who)(r));
 }
 
-function orderReply(order: Order) {
-  return { orderId: order.orderId, orderNo: order.orderNo, orderAmount: order.orderAmount };
-}
-
-/** A page request {"pageNo", "pageSize"}, or the text of the bad field. */
-function pageRequest(body: Record<string, unknown> | null) {
-  const pageNo = positiveInt(body?.pageNo);
-  const pageSize = positiveInt(body?.pageSize);
-  if (pageNo === null) return 'pageNo';
-  if (pageSize === null || pageSize > MAX_PAGE_SIZE) return 'pageSize';
-  return { pageNo, pageSize };
-}
-
-/** An order request {"goodsSkuId", "currency", "snapshotSign"} for one of `packages`. */
-function orderRequest(
-  body: Record<string, unknown> | null,
-  packages: readonly { goodsSkuId: number; name: string; price: number }[],
-) {
-  const found = packages.find((p) => p.goodsSkuId === body?.goodsSkuId);
-  if (!found) return badParameters('goodsSkuId');
-  const currency = body?.currency;
-  if (typeof currency !== 'string' || !CURRENCIES.includes(currency)) {
-    return badParameters('currency');
-  }
-  if (body?.snapshotSign !== snapshotSign(found.goodsSkuId, currency)) return BAD_SNAPSHOT;
-  return { found, currency };
-}
-
-function newOrder(
-  ctx: TenantContext,
-  who: SignedIn,
-  orderType: Order['orderType'],
-  bikeId: number | null,
-  found: { goodsSkuId: number; name: string; price: number },
-  currency: string,
-): Order {
-  const state = serviceState(ctx.world.fixtures);
-  const orderId = state.nextId++;
-  const order: Order = {
-    orderId,
-    orderNo: `SO${orderId}`,
-    orderType,
-    tenantId: ctx.tenantId,
-    userId: who.user.userId,
-    bikeId,
-    goodsSkuId: found.goodsSkuId,
-    goodsName: found.name,
-    orderAmount: found.price,
-    currency,
-    orderStatus: 0,
-    createTime: ctx.world.now(),
-  };
-  state.orders.push(order);
-  return order;
+/** A rule's time as the rule list sends it: [hour, minute, second, nano]. */
+function timeList(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const [h, m, s] = value.split(':').map(Number);
+  return [h ?? 0, m ?? 0, s ?? 0, 0];
 }
 
 export const smartServiceRoutes: TenantRoute[] = [
@@ -207,7 +134,12 @@ export const smartServiceRoutes: TenantRoute[] = [
     ok(
       serviceState(ctx.world.fixtures)
         .rules.filter(mine(ctx, who))
-        .map((r) => ({ id: r.id, ...r.body })),
+        .map((r) => ({
+          id: r.id,
+          ...r.body,
+          remindTimeStart: timeList(r.body.remindTimeStart),
+          remindTimeEnd: timeList(r.body.remindTimeEnd),
+        })),
     ),
   ),
   signedRoute('GET', `${REMINDER}/rule/detail`, (ctx, who) => {
@@ -277,46 +209,5 @@ export const smartServiceRoutes: TenantRoute[] = [
     }
     state.contacts = [...state.contacts.filter((c) => !mine(ctx, who)(c)), ...saved];
     return ok(saved.map((c) => c.id));
-  }),
-  signedRoute('GET', `${REMINDER}/bike/list`, (ctx, who) =>
-    ok(
-      ownVehicles(ctx, who).map((v) => ({
-        bikeEntityId: v.id,
-        bikeName: v.bikeName,
-        entityNo: v.entityNo,
-      })),
-    ),
-  ),
-  signedRoute('POST', `${REMINDER}/package/logs`, (ctx, who, body) => {
-    const page = pageRequest(bodyObject(body));
-    if (typeof page === 'string') return badParameters(page);
-    const logs = ownVehicles(ctx, who).map((v, i) => ({
-      id: 620_001 + i,
-      bikeEntityId: v.id,
-      remindMethod: 'SMS',
-      eventType: 'VIBRATION_ALARM',
-      phone: '139****9000',
-      createTime: PAID_AT + i * DAY_MS,
-    }));
-    return ok(pageOf(logs, page.pageNo, page.pageSize));
-  }),
-  signedRoute('GET', `${ORDERS}/smart-reminder-package-purchase-page`, (ctx) => {
-    const currency = ctx.query.get('currency') ?? 'CNY';
-    if (!CURRENCIES.includes(currency)) return badParameters('currency');
-    return ok({
-      currency,
-      remainingSms: 12,
-      remainingVoice: 0,
-      packages: REMINDER_PACKAGES.map((p) => ({
-        ...p,
-        snapshotSign: snapshotSign(p.goodsSkuId, currency),
-      })),
-    });
-  }),
-  signedRoute('POST', `${ORDERS}/create-smart-reminder-package-order`, (ctx, who, body) => {
-    const request = orderRequest(bodyObject(body), REMINDER_PACKAGES);
-    if ('code' in request) return request;
-    const { found, currency } = request;
-    return ok(orderReply(newOrder(ctx, who, 'SMART_REMINDER_PACKAGE', null, found, currency)));
   }),
 ];

@@ -1,0 +1,398 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { argbToCss } from '@/shell/theme';
+import {
+  configureSmartService,
+  fenToYuanText,
+  resolveMiniProgramReturnUrl,
+  showPaymentMethodSheetModal,
+  smartServiceBrandColor,
+  type SmartServicePackage,
+  SmartServicePaymentReturnCoordinator as Coordinator,
+  usePageLoadingIndicator,
+} from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { PageLoading } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { QuotaGauge } from './half_ring_gauge';
+import { payReminderPackage } from './reminder_package_payment';
+import {
+  reminderPackagePriceText,
+  reminderValidityText,
+  type SmartReminderPackageSummary,
+} from './reminder_records';
+import { SmartReminderModel } from './smart_reminder_model';
+
+const RED = '#FF5252';
+
+/** The process-wide news, for the intelligent service home, that a package payment came back. */
+export const IntelligentReminderPage = {
+  summaryRefreshPending: false,
+  /** Tests start from a clean flag. */
+  resetForTests(): void {
+    IntelligentReminderPage.summaryRefreshPending = false;
+  },
+};
+
+function SectionTitle(props: { title: string; color: string }) {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(20)} 0 ${sz(12)}` }}
+    >
+      <span
+        style={{ width: sz(4), height: sz(16), borderRadius: sz(2), background: props.color }}
+      />
+      <span style={{ fontSize: sz(16), fontWeight: 700 }}>{props.title}</span>
+    </div>
+  );
+}
+
+function PackageCard(props: { pkg: SmartServicePackage; selected: boolean; onTap: () => void }) {
+  const { pkg } = props;
+  const brand = argbToCss(smartServiceBrandColor());
+  return (
+    <div
+      role="button"
+      data-testid={`reminder_package.card.${pkg.id}`}
+      data-selected={props.selected}
+      onClick={props.onTap}
+      style={{
+        flex: 'none',
+        width: sz(96),
+        height: sz(110),
+        boxSizing: 'border-box',
+        borderRadius: sz(12),
+        background: '#fff',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        border: props.selected ? `1.5px solid ${brand}` : 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ marginTop: sz(12), fontSize: sz(10), color: '#999', textAlign: 'center' }}>
+        {pkg.title !== '' ? pkg.title : pkg.goodsName}
+      </div>
+      <div style={{ marginTop: sz(14), color: RED, fontWeight: 700 }}>
+        <span style={{ fontSize: sz(12) }}>{pkg.currencySymbol}</span>
+        <span style={{ fontSize: sz(28), lineHeight: 1 }}>
+          {reminderPackagePriceText(pkg.payPriceFen)}
+        </span>
+      </div>
+      <div
+        style={{
+          marginTop: 'auto',
+          width: '100%',
+          padding: `${sz(6)} 0`,
+          textAlign: 'center',
+          fontSize: sz(10),
+          color: '#FF9800',
+          background: 'rgba(255,243,224,0.5)',
+          borderRadius: `0 0 ${sz(10)} ${sz(10)}`,
+        }}
+      >
+        {reminderValidityText(pkg)}
+      </div>
+    </div>
+  );
+}
+
+/** "/intelligent_reminder": buys SMS and voice reminder packages. */
+export const IntelligentReminderPageView = observer(function IntelligentReminderPageView() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const [model] = useState(() => {
+    configureSmartService(services);
+    return new SmartReminderModel(lifecycle);
+  });
+  const mounted = useRef(true);
+  const [summary, setSummary] = useState<SmartReminderPackageSummary | null>(null);
+  const [packages, setPackages] = useState<readonly SmartServicePackage[]>([]);
+  const [selected, setSelected] = useState<SmartServicePackage | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [isPaying, setPaying] = useState(false);
+  const paying = useRef(false);
+  const [generation, setGeneration] = useState(0);
+  const load = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setErrorText(null);
+    const result = await model.getReminderPurchasePage();
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result.success) {
+      setSummary(result.data.quota);
+      setPackages(result.data.packages);
+      setSelected(null);
+      setErrorText(null);
+      setGeneration((g) => g + 1);
+    } else {
+      setErrorText(String(result.error));
+    }
+  }, [model]);
+  const returning = useRef(false);
+  // The app came back: a reminder payment of this page may have ended meanwhile.
+  const refreshAfterReturn = useCallback(async () => {
+    if (returning.current) return;
+    returning.current = true;
+    try {
+      if (Coordinator.pendingContext?.fromPage !== 'smartReminderPackage') return;
+      await load();
+      IntelligentReminderPage.summaryRefreshPending = true;
+      await Coordinator.clearPendingPayment('smart_reminder_purchase_page_refreshed');
+    } catch {
+      // The home reloads on its own next show; nothing here is worth a message.
+    } finally {
+      returning.current = false;
+    }
+  }, [load]);
+  useLifecycleBound(
+    lifecycle,
+    () => null,
+    () => ({ onResumed: () => void refreshAfterReturn(), immediate: false }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const unbind = services.appLifecycle.bindToAppLifecycle({
+      immediate: false,
+      onResumed: () => void refreshAfterReturn(),
+    });
+    return () => {
+      mounted.current = false;
+      unbind();
+    };
+  }, [load, refreshAfterReturn, services.appLifecycle]);
+  usePageLoadingIndicator(
+    isLoading && summary === null && packages.length === 0 && errorText === null,
+  );
+  const pay = async () => {
+    const pkg = selected;
+    if (paying.current || pkg === null || !mounted.current) return;
+    paying.current = true;
+    setPaying(true);
+    try {
+      await payReminderPackage(
+        {
+          availablePaymentByAmount: (fen, currency) =>
+            model.availablePaymentByAmount(fen, currency),
+          createOrder: (p) => model.createSmartReminderPackageOrder(p),
+          choose: (fen, initial, methods) =>
+            showPaymentMethodSheetModal(fen, initial, methods, {
+              brandColor: smartServiceBrandColor(),
+              logger: services.logger,
+            }),
+          isShown: () => mounted.current,
+          session: {
+            token: () => BaseModel.token,
+            tenantId: () => BaseModel.tenantId,
+            userId: () => BaseModel.userInfo?.userId ?? null,
+          },
+          returnUrl: () => resolveMiniProgramReturnUrl(BaseModel.brandConfig),
+          toast: (text) => void ToastUtil.showToast(text),
+          logger: services.logger,
+        },
+        pkg,
+      );
+    } finally {
+      paying.current = false;
+      if (mounted.current) setPaying(false);
+    }
+  };
+  const s = S.current;
+  const brand = argbToCss(smartServiceBrandColor());
+  const q = summary;
+  const values = (total: number, used: number, remaining: number) => ({ total, used, remaining });
+  const zero = q === null;
+  return (
+    <div data-testid="reminder_package.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <CommonPageBg>
+        {CommonAppBar.build({ title: '' })}
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <PageLoading>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
+              <div style={{ fontSize: sz(24), fontWeight: 600, color: brand }}>
+                {s.intelligentReminderPackage}
+              </div>
+              <div style={{ fontSize: sz(13), marginTop: sz(10), color: brand }}>
+                {s.makeCarUseMoreConvenient}
+              </div>
+              <div
+                style={{
+                  marginTop: sz(16),
+                  padding: sz(20),
+                  borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+                  background: 'rgba(255,255,255,0.6)',
+                  display: 'flex',
+                  justifyContent: 'space-evenly',
+                  gap: sz(40),
+                }}
+              >
+                <QuotaGauge
+                  testId="reminder_package.sms"
+                  animationKey={`reminder_chart_${s.generalSmsRemaining}_${generation}`}
+                  label={s.generalSmsRemaining}
+                  color={brand}
+                  values={zero ? values(0, 0, 0) : values(q.smsTotal, q.smsUsed, q.smsRemaining)}
+                  totalText={s.totalAmount}
+                  usedText={s.usedAmount}
+                />
+                <QuotaGauge
+                  testId="reminder_package.voice"
+                  animationKey={`reminder_chart_${s.generalVoiceRemaining}_${generation}`}
+                  label={s.generalVoiceRemaining}
+                  color="#00C853"
+                  values={
+                    zero ? values(0, 0, 0) : values(q.voiceTotal, q.voiceUsed, q.voiceRemaining)
+                  }
+                  totalText={s.totalAmount}
+                  usedText={s.usedAmount}
+                />
+              </div>
+              <div
+                style={{
+                  padding: sz(8),
+                  textAlign: 'center',
+                  fontSize: sz(12),
+                  color: brand,
+                  background: 'rgba(47,107,219,0.1)',
+                  borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
+                }}
+              >
+                💡 {s.packagesApplyToAllVehicles}
+              </div>
+              <SectionTitle title={s.paidPackages} color="#E95F50" />
+              {isLoading && packages.length === 0 ? (
+                <div style={{ textAlign: 'center' }}>…</div>
+              ) : packages.length > 0 ? (
+                <div
+                  data-testid="reminder_package.packages"
+                  style={{ display: 'flex', gap: sz(12), overflowX: 'auto', padding: `${sz(4)} 0` }}
+                >
+                  {packages.map((pkg) => (
+                    <PackageCard
+                      key={pkg.id}
+                      pkg={pkg}
+                      selected={selected?.id === pkg.id}
+                      onTap={() => mounted.current && setSelected(pkg)}
+                    />
+                  ))}
+                </div>
+              ) : (
+                <div style={{ fontSize: sz(13), color: '#999' }}>
+                  {s.smartServiceNoAvailablePackages}
+                </div>
+              )}
+              {errorText !== null ? (
+                <div
+                  data-testid="reminder_package.error"
+                  style={{
+                    marginTop: sz(12),
+                    padding: sz(10),
+                    borderRadius: sz(10),
+                    background: 'rgba(255,82,82,0.08)',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: sz(8),
+                    fontSize: sz(12),
+                  }}
+                >
+                  <span style={{ color: RED }}>⚠</span>
+                  <span style={{ flex: 1, color: '#999' }}>
+                    {s.loading_failed(s.pageSmartService)}
+                  </span>
+                  <span
+                    role="button"
+                    data-testid="reminder_package.retry"
+                    onClick={() => void load()}
+                    style={{ color: brand, fontWeight: 600 }}
+                  >
+                    重试
+                  </span>
+                </div>
+              ) : null}
+              <SectionTitle title={s.purchaseInstructions} color="#FFA814" />
+              {[
+                s.intelligentReminderNotice1,
+                s.intelligentReminderNotice2,
+                s.intelligentReminderNotice3,
+                s.intelligentReminderNotice4,
+                s.intelligentReminderNotice5,
+              ].map((text, i) => (
+                <p
+                  key={i}
+                  style={{
+                    fontSize: sz(12),
+                    color: '#999',
+                    lineHeight: 1.5,
+                    margin: `0 0 ${sz(12)}`,
+                  }}
+                >
+                  {text}
+                </p>
+              ))}
+            </div>
+          </PageLoading>
+        </div>
+        <div
+          style={{
+            background: '#fff',
+            boxShadow: '0 -2px 10px rgba(0,0,0,0.05)',
+            padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom, 0px))`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ flex: 1 }}>
+            <div style={{ fontSize: sz(12) }}>{s.payText}</div>
+            <div data-testid="reminder_package.amount" style={{ color: RED, fontWeight: 700 }}>
+              <span style={{ fontSize: sz(14) }}>
+                {selected === null ? '¥' : selected.currencySymbol}
+              </span>
+              <span style={{ fontSize: sz(24), lineHeight: 1 }}>
+                {selected === null ? '0.00' : fenToYuanText(selected.payPriceFen)}
+              </span>
+            </div>
+          </div>
+          <button
+            type="button"
+            data-testid="reminder_package.pay"
+            disabled={selected === null || isPaying}
+            onClick={() => void pay()}
+            style={{
+              minWidth: sz(220),
+              height: sz(36),
+              border: 'none',
+              borderRadius: sz(8),
+              background: selected === null || isPaying ? '#BDBDBD' : brand,
+              color: selected === null || isPaying ? 'rgba(255,255,255,0.7)' : '#fff',
+              fontSize: sz(16),
+              fontWeight: 700,
+            }}
+          >
+            {isPaying ? '…' : s.payText}
+          </button>
+        </div>
+      </CommonPageBg>
+    </div>
+  );
+});
+
+export default IntelligentReminderPageView;

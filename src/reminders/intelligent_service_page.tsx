@@ -1,0 +1,335 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { configureSmartService, OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { RefreshWidget } from '@/widgets/refresh';
+import { sz } from '@/widgets/size/design_size';
+
+import { QuotaGauge } from './half_ring_gauge';
+import { IntelligentReminderPage } from './intelligent_reminder_page';
+import {
+  ruleVehicleText,
+  type SmartReminderBike,
+  type SmartReminderPackageSummary,
+  type SmartReminderRule,
+} from './reminder_records';
+import { SmartReminderModel } from './smart_reminder_model';
+
+/** What one load of the home brought: each part on its own, none stopping the others. */
+export interface IntelligentServiceLoad {
+  readonly summary: SmartReminderPackageSummary | null;
+  readonly rules: readonly SmartReminderRule[] | null;
+  readonly bikes: readonly SmartReminderBike[] | null;
+}
+
+/** Reads and clears the package page's flag; true once per package payment that came back. */
+export function takeSummaryRefresh(): boolean {
+  const pending = IntelligentReminderPage.summaryRefreshPending;
+  IntelligentReminderPage.summaryRefreshPending = false;
+  return pending;
+}
+
+function RuleCard(props: {
+  rule: SmartReminderRule;
+  bikes: readonly SmartReminderBike[];
+  onTap: () => void;
+}) {
+  const s = S.current;
+  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <div
+      role="button"
+      data-testid={`intelligent_service.rule.${props.rule.id}`}
+      onClick={props.onTap}
+      style={{
+        background: '#fff',
+        borderRadius: sz(12),
+        padding: sz(12),
+        height: sz(112),
+        boxSizing: 'border-box',
+        minWidth: 0,
+      }}
+    >
+      <div style={{ ...one, fontWeight: 700, marginBottom: sz(12) }}>{props.rule.eventTitle} ›</div>
+      <div style={{ ...one, fontSize: sz(12), color: '#666', marginBottom: sz(6) }}>
+        {s.device}：{ruleVehicleText(props.rule, props.bikes)}
+      </div>
+      <div style={{ ...one, fontSize: sz(12), color: '#666' }}>
+        {s.smartServiceReminderTimePeriod}：{props.rule.periodText}
+      </div>
+    </div>
+  );
+}
+
+function EntryCard(props: { compact: boolean; onTap: () => void }) {
+  const s = S.current;
+  const brand = argbToCss(smartServiceBrandColor());
+  return (
+    <div
+      role="button"
+      data-testid="intelligent_service.entry"
+      onClick={props.onTap}
+      style={{
+        background: '#fff',
+        borderRadius: sz(12),
+        height: sz(props.compact ? 112 : 148),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sz(8),
+        minWidth: 0,
+      }}
+    >
+      <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
+        🔔
+      </span>
+      {props.compact ? null : <div style={{ fontSize: sz(13) }}>{s.noReminderSet}</div>}
+      <div style={{ fontSize: sz(13), color: brand }}>{s.goToSet} ›</div>
+    </div>
+  );
+}
+
+/** "/intelligent_service": the quota, the reminder rules and the service's advantages. */
+export const IntelligentServicePage = observer(function IntelligentServicePage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const mounted = useRef(true);
+  const [summary, setSummary] = useState<SmartReminderPackageSummary | null>(null);
+  const [rules, setRules] = useState<readonly SmartReminderRule[]>([]);
+  const [bikes, setBikes] = useState<readonly SmartReminderBike[]>([]);
+  const [summaryError, setSummaryError] = useState<string | null>(null);
+  const [rulesError, setRulesError] = useState<string | null>(null);
+  const [loadCount, setLoadCount] = useState(0);
+  const [model] = useState(() => {
+    configureSmartService(services);
+    return new SmartReminderModel(lifecycle);
+  });
+  const load = useCallback(async () => {
+    if (!mounted.current) return;
+    setSummaryError(null);
+    setRulesError(null);
+    const [quota, ruleList, bikeList] = await Promise.all([
+      model.getPackageSummary(),
+      model.getReminderRules(),
+      model.getReminderBikes(),
+    ]);
+    if (!bikeList.success) {
+      services.logger.debug(`[SMART-REMINDER] load bikes failed: ${String(bikeList.error)}`);
+    }
+    if (!mounted.current) return;
+    const s = S.current;
+    if (quota.success) {
+      setSummary(quota.data);
+      setLoadCount((n) => n + 1);
+    }
+    if (ruleList.success) setRules(ruleList.data);
+    if (bikeList.success) setBikes(bikeList.data);
+    setSummaryError(quota.success ? null : s.loading_failed(s.pageSmartService));
+    setRulesError(ruleList.success ? null : s.loading_failed(s.reminderSettings));
+  }, [model, services.logger]);
+  const refreshIfPaid = useCallback(async () => {
+    if (takeSummaryRefresh()) await load();
+  }, [load]);
+  useLifecycleBound(
+    lifecycle,
+    () => null,
+    () => ({ onResumed: () => void refreshIfPaid(), immediate: false }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    const unbind = services.appLifecycle.bindToAppLifecycle({
+      immediate: false,
+      onResumed: () => void refreshIfPaid(),
+    });
+    void load();
+    return () => {
+      mounted.current = false;
+      unbind();
+    };
+  }, [load, refreshIfPaid, services.appLifecycle]);
+  const openAndReload = async (route: string, args?: Record<string, unknown>) => {
+    const result = await RouteHelper.to(route, args === undefined ? {} : { arguments: args });
+    if (result === true && mounted.current) await load();
+  };
+  const s = S.current;
+  const brand = argbToCss(smartServiceBrandColor());
+  const q = summary;
+  const openRule = (rule: SmartReminderRule) =>
+    void openAndReload('/add_intelligent_reminder_detail', {
+      id: rule.id,
+      reminderEventCode: rule.eventType,
+      reminderEventTitle: rule.eventTitle,
+    });
+  const half = `calc(50% - ${sz(6)})`;
+  return (
+    <div data-testid="intelligent_service.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <CommonPageBg>
+        {CommonAppBar.build({ title: '' })}
+        <RefreshWidget onRefresh={load} pushContent testId="intelligent_service.refresh">
+          <div style={{ padding: `0 ${sz(16)} ${sz(24)}` }}>
+            <div style={{ fontSize: sz(26), fontWeight: 700, color: brand }}>
+              {s.pageIntelligentService}
+            </div>
+            <div style={{ fontSize: sz(13), color: '#666', margin: `${sz(8)} 0 ${sz(16)}` }}>
+              {s.intelligentServiceSubtitle}
+            </div>
+            {summaryError !== null ? (
+              <div style={{ height: sz(200), display: 'flex' }}>
+                <OrderStatusTip
+                  testId="intelligent_service.summary_failed"
+                  message={summaryError}
+                />
+              </div>
+            ) : null}
+            <div
+              data-testid="intelligent_service.package_card"
+              style={{
+                background: '#fff',
+                borderRadius: sz(16),
+                padding: sz(16),
+                display: 'flex',
+                justifyContent: 'space-around',
+              }}
+            >
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: sz(10),
+                }}
+              >
+                <QuotaGauge
+                  testId="intelligent_service.sms"
+                  animationKey={`sms_${loadCount}`}
+                  label={s.generalSmsRemaining}
+                  color="#1E9AFF"
+                  values={
+                    q === null
+                      ? null
+                      : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
+                  }
+                  totalText={s.totalAmount}
+                  usedText={s.usedAmount}
+                />
+                <button
+                  type="button"
+                  data-testid="intelligent_service.usage"
+                  onClick={() => void RouteHelper.to('/smart_service_package_usage')}
+                  style={{
+                    border: '1px solid #ddd',
+                    background: '#fff',
+                    borderRadius: sz(14),
+                    padding: `${sz(4)} ${sz(12)}`,
+                  }}
+                >
+                  {s.packageUsage} ›
+                </button>
+              </div>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: sz(10),
+                }}
+              >
+                <QuotaGauge
+                  testId="intelligent_service.voice"
+                  animationKey={`voice_${loadCount}`}
+                  label={s.generalVoiceRemaining}
+                  color="#22C55D"
+                  values={
+                    q === null
+                      ? null
+                      : { total: q.voiceTotal, used: q.voiceUsed, remaining: q.voiceRemaining }
+                  }
+                  totalText={s.totalAmount}
+                  usedText={s.usedAmount}
+                />
+                <button
+                  type="button"
+                  data-testid="intelligent_service.buy"
+                  onClick={() => void RouteHelper.to('/intelligent_reminder')}
+                  style={{
+                    border: 'none',
+                    background: brand,
+                    color: '#fff',
+                    borderRadius: sz(14),
+                    padding: `${sz(4)} ${sz(12)}`,
+                  }}
+                >
+                  {s.goBuy} ›
+                </button>
+              </div>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(20)} 0 ${sz(12)}` }}>
+              <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700 }}>
+                {s.reminderSettings}
+              </span>
+              {rules.length >= 2 ? (
+                <span
+                  role="button"
+                  data-testid="intelligent_service.go_to_set"
+                  onClick={() => void openAndReload('/add_intelligent_reminder')}
+                  style={{ color: brand, fontSize: sz(13) }}
+                >
+                  {s.goToSet} ›
+                </span>
+              ) : null}
+            </div>
+            {rulesError !== null ? (
+              <div style={{ height: sz(200), display: 'flex' }}>
+                <OrderStatusTip testId="intelligent_service.rules_failed" message={rulesError} />
+              </div>
+            ) : null}
+            {rules.length === 0 ? (
+              <EntryCard
+                compact={false}
+                onTap={() => void openAndReload('/add_intelligent_reminder')}
+              />
+            ) : (
+              <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
+                {rules.map((rule) => (
+                  <RuleCard key={rule.id} rule={rule} bikes={bikes} onTap={() => openRule(rule)} />
+                ))}
+                {rules.length === 1 ? (
+                  <EntryCard
+                    compact
+                    onTap={() => void openAndReload('/add_intelligent_reminder')}
+                  />
+                ) : null}
+              </div>
+            )}
+            <div style={{ fontSize: sz(16), fontWeight: 700, margin: `${sz(20)} 0 ${sz(12)}` }}>
+              {s.serviceAdvantages}
+            </div>
+            <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
+              {[
+                [s.multipleReminderMethods, s.multipleReminderMethodsDesc],
+                [s.multipleReminderReceivers, s.multipleReminderReceiversDesc],
+              ].map(([title, desc]) => (
+                <div
+                  key={title}
+                  style={{ background: '#fff', borderRadius: sz(12), padding: sz(12) }}
+                >
+                  <div style={{ fontWeight: 700, fontSize: sz(14) }}>{title}</div>
+                  <div style={{ fontSize: sz(12), color: '#888', marginTop: sz(6) }}>{desc}</div>
+                </div>
+              ))}
+            </div>
+          </div>
+        </RefreshWidget>
+      </CommonPageBg>
+    </div>
+  );
+});
+
+export default IntelligentServicePage;

@@ -1,0 +1,161 @@
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
+import { Result, stackOf } from '@/net/network_result';
+import type { NetResponse } from '@/net/response';
+import {
+  smartServiceIntFromJson,
+  SmartServiceModel,
+  smartServiceNumFromJson,
+  type SmartServicePackage,
+  SmartServiceStateError,
+} from '@/smart_service';
+
+import {
+  mapPackageLog,
+  mapReminderPackage,
+  type PackageLogViewModel,
+  quotaFromJson,
+  SmartReminderBike,
+  type SmartReminderPackageSummary,
+  SmartReminderRule,
+  smartServiceMapFromJson,
+} from './reminder_records';
+import {
+  CreateSmartReminderPackageOrderRequest,
+  SmartReminderPackageLogsParams,
+} from './reminders_types';
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const failed = <T>(error: unknown): Result<T> => Result.failed<T>(error, stackOf(error));
+
+/** The reminder-package order just created, checked. */
+export interface SmartReminderPackageOrder {
+  readonly orderId: number;
+  readonly orderNo: string;
+  /** Yuan, exactly as the server sent it. */
+  readonly orderAmount: number;
+}
+
+export interface SmartReminderPurchasePage {
+  readonly packages: readonly SmartServicePackage[];
+  readonly quota: SmartReminderPackageSummary;
+}
+
+/** The reminder operations beside the smart-service ones, for the reminder pages. */
+export class SmartReminderModel extends SmartServiceModel {
+  private get abortSignal(): AbortSignal {
+    return this.cancelToken.signal;
+  }
+
+  /** The reply's data, or the failure; a success without data fails with `name` failed. */
+  private async data(
+    pending: () => Promise<NetResponse<unknown>>,
+    name: string,
+  ): Promise<Result<unknown>> {
+    const result = await NetworkExtension.wrapper(pending, false);
+    if (result.success && result.data !== null && result.data !== undefined) {
+      return Result.success(result.data);
+    }
+    return failed(result.success ? new Error(`${name} failed`) : result.error);
+  }
+
+  private async list<T>(
+    pending: () => Promise<NetResponse<unknown>>,
+    name: string,
+    read: (json: Record<string, unknown>) => T,
+  ): Promise<Result<readonly T[]>> {
+    const reply = await this.data(pending, name);
+    if (!reply.success) return failed(reply.error);
+    if (!Array.isArray(reply.data)) return Result.success([]);
+    return Result.success(Object.freeze(reply.data.filter(isPlainObject).map(read)));
+  }
+
+  getReminderRules(): Promise<Result<readonly SmartReminderRule[]>> {
+    return this.list(
+      () => VehiclesApi.instance.getSmartReminderRuleList(this.abortSignal),
+      'getSmartReminderRuleList',
+      (json) => SmartReminderRule.fromJson(json),
+    );
+  }
+
+  getReminderBikes(): Promise<Result<readonly SmartReminderBike[]>> {
+    return this.list(
+      () => VehiclesApi.instance.getSmartReminderBikeList(this.abortSignal),
+      'getSmartReminderBikeList',
+      (json) => SmartReminderBike.fromJson(json),
+    );
+  }
+
+  async getReminderPurchasePage(): Promise<Result<SmartReminderPurchasePage>> {
+    const reply = await this.data(
+      () => VehiclesApi.instance.getSmartReminderPackagePurchasePage('CNY', this.abortSignal),
+      'getSmartReminderPackagePurchasePage',
+    );
+    if (!reply.success) return failed(reply.error);
+    if (!isPlainObject(reply.data)) {
+      return failed(new Error('getSmartReminderPackagePurchasePage: unexpected data type'));
+    }
+    const list = reply.data.packageList;
+    return Result.success({
+      quota: quotaFromJson(reply.data.quota),
+      packages: Object.freeze(Array.isArray(list) ? list.map(mapReminderPackage) : []),
+    });
+  }
+
+  async getPackageSummary(): Promise<Result<SmartReminderPackageSummary>> {
+    const page = await this.getReminderPurchasePage();
+    return page.success ? Result.success(page.data.quota) : failed(page.error);
+  }
+
+  async createSmartReminderPackageOrder(
+    pkg: SmartServicePackage,
+  ): Promise<Result<SmartReminderPackageOrder>> {
+    const refused = () => new SmartServiceStateError(S.current.smartServiceOrderCreateFailed);
+    if (pkg.goodsSkuId <= 0 || pkg.currency.trim() === '' || pkg.snapshotSign.trim() === '') {
+      return failed(refused());
+    }
+    const request = new CreateSmartReminderPackageOrderRequest(
+      pkg.goodsSkuId,
+      pkg.currency,
+      pkg.snapshotSign,
+    );
+    const result = await NetworkExtension.wrapper(
+      () => VehiclesApi.instance.createSmartReminderPackageOrder(request, this.abortSignal),
+      false,
+    );
+    if (!result.success) return failed(result.error ?? refused());
+    if (result.data === null || result.data === undefined) return failed(refused());
+    const raw = result.data.raw;
+    const orderNo = raw.orderNo;
+    // The order number must be text: anything else is a reply of another shape.
+    if (orderNo !== undefined && orderNo !== null && typeof orderNo !== 'string') {
+      return failed(new TypeError('CreateSmartReminderPackageOrderData: orderNo is not a text'));
+    }
+    const orderId = smartServiceIntFromJson(raw.orderId) ?? 0;
+    const amount = smartServiceNumFromJson(raw.orderAmount) ?? 0;
+    const number = (orderNo ?? '').trim();
+    if (orderId <= 0 || number === '' || amount <= 0) return failed(refused());
+    return Result.success({ orderId, orderNo: number, orderAmount: amount });
+  }
+
+  async getPackageLogs(): Promise<Result<readonly PackageLogViewModel[]>> {
+    const result = await NetworkExtension.wrapper(
+      () =>
+        VehiclesApi.instance.pageSmartReminderPackageLogs(
+          new SmartReminderPackageLogsParams(1, 100),
+          this.abortSignal,
+        ),
+      false,
+    );
+    if (!result.success) {
+      return failed(result.error ?? new Error('pageSmartReminderPackageLogs failed'));
+    }
+    // A success without an object is an empty log, not a failure.
+    if (!isPlainObject(result.data)) return Result.success([]);
+    const list = smartServiceMapFromJson(result.data).list;
+    return Result.success(Object.freeze(Array.isArray(list) ? list.map(mapPackageLog) : []));
+  }
+}

@@ -1,0 +1,158 @@
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useServices } from '@/shell/services_context';
+import {
+  configureSmartService,
+  OrderStatusTip,
+  smartServiceBrandColor,
+  usePageLoadingIndicator,
+} from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { PageLoading } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+
+import type { PackageLogViewModel } from './reminder_records';
+import { SmartReminderModel } from './smart_reminder_model';
+
+/** Units added are green, units used or removed red. */
+export function usageQuantityColor(quantity: number): string {
+  if (quantity >= 1) return '#22C55D';
+  if (quantity < 0) return '#FF6B6B';
+  return '#333333';
+}
+
+const cell = (flex: number, align: 'center' | 'left'): CSSProperties => ({
+  flex,
+  minWidth: 0,
+  textAlign: align,
+  paddingLeft: align === 'left' ? sz(8) : 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+function Table(props: { logs: readonly PackageLogViewModel[] }) {
+  const s = S.current;
+  const brand = smartServiceBrandColor();
+  const r = (brand >> 16) & 255;
+  const g = (brand >> 8) & 255;
+  const b = brand & 255;
+  return (
+    <div
+      data-testid="package_usage.table"
+      style={{ margin: sz(16), borderRadius: sz(12), overflow: 'hidden', background: '#fff' }}
+    >
+      <div
+        style={{
+          height: sz(42),
+          display: 'flex',
+          alignItems: 'center',
+          background: `rgba(${r},${g},${b},0.12)`,
+          fontSize: sz(12),
+          fontWeight: 500,
+          color: '#888',
+        }}
+      >
+        <span style={cell(2, 'center')}>{s.type}</span>
+        <span style={cell(2, 'center')}>{s.content}</span>
+        <span style={cell(2, 'center')}>{s.smartServiceGoodsQuantity}</span>
+        <span style={cell(4, 'left')}>{s.time}</span>
+      </div>
+      {props.logs.map((log, i) => (
+        <div
+          key={i}
+          data-testid="package_usage.row"
+          style={{
+            height: sz(52),
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: sz(13),
+            borderTop: i === 0 ? 'none' : '1px solid #F0F0F0',
+          }}
+        >
+          <span style={cell(2, 'center')}>{log.resourceTypeText}</span>
+          <span style={cell(2, 'center')}>{log.reasonText}</span>
+          <span
+            data-testid="package_usage.quantity"
+            style={{ ...cell(2, 'center'), color: usageQuantityColor(log.quantity) }}
+          >
+            {log.quantityText}
+          </span>
+          <span style={{ ...cell(4, 'left'), color: '#999' }}>{log.timeText}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** "/smart_service_package_usage": how the SMS and voice quota changed. */
+export function SmartServicePackageUsagePage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const [model] = useState(() => {
+    configureSmartService(services);
+    return new SmartReminderModel(lifecycle);
+  });
+  const mounted = useRef(true);
+  const [isLoading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [logs, setLogs] = useState<readonly PackageLogViewModel[]>([]);
+  const fetchLogs = useCallback(async () => {
+    const result = await model.getPackageLogs();
+    if (!mounted.current) return;
+    if (result.success) setLogs(result.data);
+    else setError(String(result.error));
+    setLoading(false);
+  }, [model]);
+  useEffect(() => {
+    mounted.current = true;
+    // The first rows arrive after the request; nothing is set before it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only after the await
+    void fetchLogs();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchLogs]);
+  usePageLoadingIndicator(isLoading);
+  const s = S.current;
+  let body;
+  if (isLoading) body = <div style={{ flex: 1 }} />;
+  else if (error !== null) {
+    body = (
+      <div
+        role="button"
+        data-testid="package_usage.retry"
+        onClick={() => {
+          setLoading(true);
+          setError(null);
+          void fetchLogs();
+        }}
+        style={{ flex: 1, display: 'flex' }}
+      >
+        <OrderStatusTip testId="package_usage.failed" message={s.loadFailed} />
+      </div>
+    );
+  } else if (logs.length === 0) {
+    body = <OrderStatusTip testId="package_usage.empty" message={s.smartServicePackageNoRecords} />;
+  } else {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Table logs={logs} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="package_usage.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <CommonPageBg>
+        {CommonAppBar.build({ title: s.packageUsage })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+          <PageLoading>{body}</PageLoading>
+        </div>
+      </CommonPageBg>
+    </div>
+  );
+}
+
+export default SmartServicePackageUsagePage;

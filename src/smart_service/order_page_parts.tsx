@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { CustomStatusTip } from '@/widgets/chrome';
+import { LoadingUtils } from '@/widgets/loading';
+
+export const orderBrandColor = () => brandColorOf(BaseModel.brandConfig) ?? DEFAULT_BRAND_COLOR;
+
+export const AMOUNT_RED = '#FF4D3F';
+
+/** Shows the page's loading indicator after the frame while `wanted` holds, only on a change. */
+export function usePageLoadingIndicator(wanted: boolean) {
+  const { scheduler } = useServices();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (wanted === shown.current) return;
+    shown.current = wanted;
+    let mounted = true;
+    const frame = scheduler.afterFrame(() => {
+      if (!mounted) return;
+      if (wanted) LoadingUtils.showCircleLoading(undefined, { showMask: false });
+      else LoadingUtils.hideLoading();
+    });
+    return () => {
+      mounted = false;
+      scheduler.cancelFrame(frame);
+    };
+  }, [wanted, scheduler]);
+  useEffect(
+    () => () => {
+      if (shown.current) LoadingUtils.hideLoading();
+    },
+    [],
+  );
+}
+
+/** The default empty-state picture with one line of text. */
+export function OrderStatusTip(props: { message: string; testId: string }) {
+  const { settings } = useServices();
+  return (
+    <div data-testid={props.testId} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <CustomStatusTip
+        imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}
+        message={props.message}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,320 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { ErrHandler } from '@/net/error_handler';
+import { NetworkError } from '@/net/network_err';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes';
+import { useServices } from '@/shell/services_context';
+import { argbToCss, ThemeManager } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome';
+import { PageLoading } from '@/widgets/loading';
+import { RefreshWidget } from '@/widgets/refresh';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import {
+  AMOUNT_RED,
+  orderBrandColor,
+  OrderStatusTip,
+  usePageLoadingIndicator,
+} from './order_page_parts';
+import { SmartServiceStateError } from './smart_service_errors';
+import { SmartServiceModel } from './smart_service_model';
+import {
+  detailStatusColor,
+  displayPaymentAmount,
+  formatDateText,
+  formatDetailAmount,
+  itemTotalAmountText,
+  totalQuantity,
+  trimToMinute,
+} from './smart_service_order_detail_format';
+import { SmartServicePaymentReturnCoordinator as Coordinator } from './smart_service_payment_return_coordinator';
+import type { SmartServiceOrderDetail, SmartServiceOrderDetailItem } from './smart_service_records';
+import { configureSmartService } from './smart_service_wiring';
+
+/** The toast of a failed load. */
+export function orderDetailErrorMessage(error: unknown, stack?: string | null): string {
+  if (error instanceof NetworkError) return ErrHandler.getErrMsg(error, stack ?? undefined);
+  if (error instanceof SmartServiceStateError) return error.message;
+  const text = (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '');
+  return text === '' ? S.current.smartServiceOrderDetailLoadFailed : text;
+}
+
+function Shell(props: { accent: string; children: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        background: '#ffffff',
+        borderRadius: sz(12),
+        padding: `${sz(14)} ${sz(16)}`,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: sz(16),
+          width: sz(3),
+          height: sz(12),
+          background: props.accent,
+        }}
+      />
+      {props.children}
+    </div>
+  );
+}
+
+function Section(props: { title: string; trailing?: string; children: ReactNode; testId: string }) {
+  return (
+    <Shell accent={argbToCss(orderBrandColor())} testId={props.testId}>
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: sz(12) }}>
+        <span style={{ flex: 1, fontSize: sz(15), fontWeight: 700 }}>{props.title}</span>
+        {props.trailing !== undefined ? (
+          <span style={{ fontSize: sz(12), color: '#999' }}>{props.trailing}</span>
+        ) : null}
+      </div>
+      {props.children}
+    </Shell>
+  );
+}
+
+function InfoRow(props: { label: string; value: string; emphasised?: boolean; last?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: sz(12),
+        marginBottom: props.last === true ? 0 : sz(10),
+        fontSize: sz(13),
+        fontWeight: props.emphasised === true ? 700 : 400,
+        color: props.emphasised === true ? '#222' : '#888',
+      }}
+    >
+      <span>{props.label}</span>
+      <span style={{ flex: 1, textAlign: 'right' }}>{props.value}</span>
+    </div>
+  );
+}
+
+function GoodsRow(props: { item: SmartServiceOrderDetailItem; line: boolean }) {
+  const { item } = props;
+  const s = S.current;
+  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <div
+      data-testid="order_detail.goods_row"
+      style={{
+        paddingBottom: sz(12),
+        marginBottom: sz(12),
+        borderBottom: props.line ? '1px solid #EEEEEE' : 'none',
+      }}
+    >
+      <div style={{ display: 'flex', gap: sz(10), marginBottom: sz(10) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...one, fontWeight: 700, fontSize: sz(14) }}>{item.goodsName}</div>
+          <div style={{ ...one, fontSize: sz(12), color: '#888' }}>{item.goodsSpec}</div>
+        </div>
+        <span style={{ fontWeight: 700 }}>
+          {formatDetailAmount(item.payAmount, item.currencySymbol)}
+        </span>
+      </div>
+      <InfoRow label={s.smartServiceBikeNameShort} value={item.bikeName} />
+      <InfoRow label={s.smartServiceValidityPeriod} value={formatDateText(item.afterTimeText)} />
+      <InfoRow label={s.smartServiceBeforeTime} value={formatDateText(item.beforeTimeText)} />
+      <InfoRow label={s.smartServiceTotalPrice} value={itemTotalAmountText(item)} />
+      <InfoRow
+        label={s.smartServicePaidAmount}
+        value={formatDetailAmount(item.payAmount, item.currencySymbol)}
+        emphasised
+        last
+      />
+    </div>
+  );
+}
+
+function Cards(props: {
+  detail: SmartServiceOrderDetail;
+  expanded: boolean;
+  onExpand: () => void;
+}) {
+  const { detail } = props;
+  const s = S.current;
+  const accent = detailStatusColor(detail.rawOrderStatus, ThemeManager.instance.looksDark);
+  const shown =
+    detail.items.length > 2 && !props.expanded ? detail.items.slice(0, 2) : detail.items;
+  const viewAll = shown.length < detail.items.length;
+  const pay = formatDetailAmount(displayPaymentAmount(detail), detail.currencySymbol);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sz(14), padding: sz(16) }}>
+      <Shell accent={accent} testId="order_detail.overview">
+        <div style={{ display: 'flex', gap: sz(8) }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {detail.orderNo}
+          </span>
+          <span data-testid="order_detail.status" style={{ color: accent }}>
+            {detail.statusText}
+          </span>
+        </div>
+        <div style={{ height: 1, background: '#EEEEEE', margin: `${sz(10)} 0` }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, fontSize: sz(12), color: '#888' }}>
+            {trimToMinute(detail.createTimeText)}
+          </span>
+          <span
+            data-testid="order_detail.pay_amount"
+            style={{ color: AMOUNT_RED, fontSize: sz(20), fontWeight: 800 }}
+          >
+            {pay}
+          </span>
+        </div>
+      </Shell>
+      <Section title={s.smartServiceAmountInfo} testId="order_detail.amount">
+        <InfoRow
+          label={s.smartServiceGoodsTotalAmount}
+          value={formatDetailAmount(detail.orderAmount, detail.currencySymbol)}
+        />
+        <InfoRow label={s.smartServiceActualPayAmount} value={pay} emphasised last />
+      </Section>
+      <Section title={s.smartServiceOrderInfo} testId="order_detail.info">
+        <InfoRow label={s.smartServiceOrderAccount} value={detail.orderAccount} />
+        <InfoRow label={s.smartServicePaymentMethodLabel} value={detail.payChannelText} />
+        <InfoRow label={s.smartServicePaymentTime} value={detail.payTimeText} last />
+      </Section>
+      <Section
+        title={s.smartServiceGoods}
+        trailing={s.smartServiceOrderServiceCount(totalQuantity(detail.items))}
+        testId="order_detail.goods"
+      >
+        {shown.map((item, i) => (
+          <GoodsRow key={i} item={item} line={i < shown.length - 1} />
+        ))}
+        {viewAll ? (
+          <div
+            role="button"
+            data-testid="order_detail.view_all"
+            onClick={props.onExpand}
+            style={{
+              textAlign: 'center',
+              fontSize: sz(12),
+              color: argbToCss(orderBrandColor()),
+            }}
+          >
+            {s.smartServiceViewAll}
+          </div>
+        ) : null}
+      </Section>
+    </div>
+  );
+}
+
+/** "/smart_service_order_detail": one order as the server reports it. */
+export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDetailPage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const [orderId] = useState(
+    () => AppRouteArguments.smartServiceOrderDetail(route?.arguments).orderId,
+  );
+  const mounted = useRef(true);
+  const [detail, setDetail] = useState<SmartServiceOrderDetail | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [loadFailed, setFailed] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const model = useLifecycleBound(
+    lifecycle,
+    () => {
+      configureSmartService(services);
+      return new SmartServiceModel(lifecycle);
+    },
+    (m) => ({
+      onResumed: () => void Coordinator.refreshAfterResume(m, 'orderDetailPage'),
+      immediate: true,
+    }),
+  );
+  const load = useCallback(async () => {
+    if (orderId === null || orderId <= 0) {
+      setDetail(null);
+      setLoading(false);
+      setFailed(false);
+      void ToastUtil.showToast(S.current.smartServiceOrderNotFound);
+      return;
+    }
+    setLoading(true);
+    setFailed(false);
+    const result = await model.getOrderDetail(orderId);
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result.success) {
+      setDetail(result.data);
+      setFailed(false);
+      setExpanded(false);
+    } else {
+      setDetail(null);
+      setFailed(true);
+      void ToastUtil.showToast(orderDetailErrorMessage(result.error, result.stackTrace));
+    }
+  }, [model, orderId]);
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const stop = Coordinator.events.listen((event) => {
+      if (event !== null && !event.failed && event.context.orderId === orderId) void load();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [load, orderId]);
+  usePageLoadingIndicator(isLoading && detail === null);
+  const s = S.current;
+  let body: ReactNode;
+  if (isLoading && detail === null) body = <div style={{ flex: 1 }} />;
+  else if (detail === null && loadFailed) {
+    body = (
+      <OrderStatusTip testId="order_detail.failed" message={s.smartServiceOrderDetailLoadFailed} />
+    );
+  } else if (detail !== null && detail.items.length > 0) {
+    body = (
+      <RefreshWidget onRefresh={load} pushContent testId="order_detail.refresh">
+        <Cards detail={detail} expanded={expanded} onExpand={() => setExpanded(true)} />
+      </RefreshWidget>
+    );
+  } else {
+    body = <OrderStatusTip testId="order_detail.empty" message={s.smartServiceOrderNotFound} />;
+  }
+  return (
+    <div
+      data-testid="order_detail.page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F5F6F8',
+      }}
+    >
+      {CommonAppBar.build({ title: s.smartServiceOrderDetailTitle })}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <PageLoading>{body}</PageLoading>
+      </div>
+    </div>
+  );
+});
+
+export default SmartServiceOrderDetailPage;

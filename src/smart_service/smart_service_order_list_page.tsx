@@ -1,0 +1,221 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { AppRouteArguments } from '@/shell/routes';
+import { useServices } from '@/shell/services_context';
+import { ThemeManager } from '@/shell/theme';
+import { CommonAppBar } from '@/widgets/chrome';
+import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { PageLoading } from '@/widgets/loading';
+import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
+import { RefreshWidget } from '@/widgets/refresh';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { AMOUNT_RED, OrderStatusTip, usePageLoadingIndicator } from './order_page_parts';
+import { SmartServiceModel } from './smart_service_model';
+import { SmartServiceOrderListPresenter } from './smart_service_order_list_presenter';
+import {
+  SmartServiceOrderNavigator,
+  type SmartServiceOrderNavigatorDeps,
+} from './smart_service_order_navigator';
+import type { SmartServiceOrder, SmartServiceOrderStatusColorType } from './smart_service_records';
+import { fenToYuanText } from './smart_service_values';
+import { configureSmartService } from './smart_service_wiring';
+
+const PALETTE: Readonly<Record<SmartServiceOrderStatusColorType, readonly [string, string]>> = {
+  processing: ['#FF9800', '#FFC46B'],
+  completed: ['#17D06B', '#8EE59A'],
+  neutral: ['#999999', '#C4CBD3'],
+};
+
+/** The accent of an order's status in the light or the dark theme. */
+export function orderStatusAccent(type: SmartServiceOrderStatusColorType, dark: boolean): string {
+  return PALETTE[type][dark ? 1 : 0];
+}
+
+/** A pending order shows its amount before discount, every other order what was paid. */
+export function orderCardAmountText(order: SmartServiceOrder): string {
+  const fen = order.status === 'pendingPayment' ? order.originalAmountFen : order.payAmountFen;
+  return `${order.currencySymbol}${fenToYuanText(fen)}`;
+}
+
+const OrderRecordCard = observer(function OrderRecordCard(props: {
+  order: SmartServiceOrder;
+  onTap: () => void;
+}) {
+  const { order } = props;
+  const accent = orderStatusAccent(order.statusColorType, ThemeManager.instance.looksDark);
+  return (
+    <div
+      role="button"
+      data-testid={`order_list.card.${order.orderId ?? 0}`}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        height: sz(112),
+        boxSizing: 'border-box',
+        padding: `${sz(12)} ${sz(16)}`,
+        borderRadius: sz(12),
+        background: '#ffffff',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: sz(16),
+          width: sz(3),
+          height: sz(10),
+          background: accent,
+        }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sz(14),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {order.orderNo}
+        </span>
+        <span data-testid="order_list.card.status" style={{ color: accent, fontSize: sz(13) }}>
+          {order.statusText}
+        </span>
+      </div>
+      <div style={{ height: 1, background: '#EEEEEE', margin: `${sz(10)} 0` }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, fontSize: sz(12), color: '#999', lineHeight: 1.7 }}>
+          <div>{S.current.smartServiceOrderServiceCount(order.quantity)}</div>
+          <div>{TimeFormatUtil.timestampToDateTime(order.createdAt)}</div>
+        </div>
+        <span
+          data-testid="order_list.card.amount"
+          style={{ color: AMOUNT_RED, fontSize: sz(20), fontWeight: 800 }}
+        >
+          {orderCardAmountText(order)}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+const Body = observer(function Body(props: {
+  presenter: SmartServiceOrderListPresenter;
+  title: string;
+  onOpen: (order: SmartServiceOrder) => void;
+}) {
+  const { presenter } = props;
+  const s = S.current;
+  usePageLoadingIndicator(presenter.isLoading && presenter.orders.length === 0);
+  if (presenter.isLoading && presenter.orders.length === 0) return <div style={{ flex: 1 }} />;
+  if (presenter.loadFailed && presenter.orders.length === 0) {
+    return <OrderStatusTip testId="order_list.failed" message={s.loading_failed(props.title)} />;
+  }
+  return (
+    <RefreshWidget
+      onRefresh={() => presenter.loadData({ refresh: true })}
+      pushContent
+      testId="order_list.refresh"
+    >
+      {presenter.orders.length === 0 ? (
+        <div style={{ height: sz(320), display: 'flex' }}>
+          <OrderStatusTip testId="order_list.empty" message={s.smartServiceNoOrders} />
+        </div>
+      ) : (
+        <LoadMoreListView
+          testId="order_list.list"
+          hasMore={presenter.hasMore}
+          items={presenter.orders}
+          onLoadMore={() => presenter.loadMore()}
+          padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
+          separatorBuilder={() => <div style={{ height: sz(13) }} />}
+          itemBuilder={(order) => (
+            <OrderRecordCard order={order} onTap={() => props.onOpen(order)} />
+          )}
+          noMoreWidget={
+            <div
+              data-testid="order_list.no_more"
+              style={{ textAlign: 'center', fontSize: sz(12), color: '#999', padding: sz(12) }}
+            >
+              {s.noMore}
+            </div>
+          }
+        />
+      )}
+    </RefreshWidget>
+  );
+});
+
+/** "/smart_service_order_list": the purchase records, or the order centre of the personal page. */
+export const SmartServiceOrderListPage = observer(function SmartServiceOrderListPage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const [mode] = useState(() => AppRouteArguments.smartServiceOrderList(route?.arguments).mode);
+  const [model] = useState(() => {
+    configureSmartService(services);
+    return new SmartServiceModel(lifecycle);
+  });
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => new SmartServiceOrderListPresenter(model),
+    (p) => ({ onResumed: () => p.handleResumed(), immediate: false, onDispose: () => p.onClose() }),
+  );
+  useEffect(() => void presenter.loadData(), [presenter]);
+  const title = mode === 'orderCenter' ? S.current.pageOrderCenter : S.current.pagePurchaseRecord;
+  const open = useCallback(
+    async (order: SmartServiceOrder) => {
+      if ((order.orderId ?? 0) <= 0) {
+        void ToastUtil.showToast(S.current.smartServiceOrderNotFound);
+        return;
+      }
+      const deps: SmartServiceOrderNavigatorDeps = {
+        getOrderSnapshot: (id) => model.getOrderSnapshot(id),
+        routeTo: (name, args) => RouteHelper.to(name, { arguments: args }),
+        toast: (text) => void ToastUtil.showToast(text),
+        logger: services.logger,
+      };
+      const result = await SmartServiceOrderNavigator.openOrder(deps, order);
+      if (
+        typeof result === 'object' &&
+        result !== null &&
+        (result as Record<string, unknown>)['refresh'] === true
+      ) {
+        await presenter.loadData({ refresh: true });
+      }
+    },
+    [model, presenter, services.logger],
+  );
+  return (
+    <div
+      data-testid="order_list.page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F5F6F8',
+      }}
+    >
+      {CommonAppBar.build({ title })}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <PageLoading>
+          <Body presenter={presenter} title={title} onOpen={(o) => void open(o)} />
+        </PageLoading>
+      </div>
+    </div>
+  );
+});
+
+export default SmartServiceOrderListPage;
