@@ -681,11 +681,11 @@ const VEHICLES_API_CASES: Case[] = [
     name: 'createSmartReminderPackageOrder',
     call: () =>
       vehicles().createSmartReminderPackageOrder(
-        new CreateSmartReminderPackageOrderRequest(6100, 'CNY', 'snap-6100-CNY'),
+        new CreateSmartReminderPackageOrderRequest(7101, 'CNY', 'reminder-snap-7101'),
       ),
     verb: 'POST',
     path: '/app-api/intelli/user-trade-order/create-smart-reminder-package-order',
-    body: json({ goodsSkuId: 6100, currency: 'CNY', snapshotSign: 'snap-6100-CNY' }),
+    body: json({ goodsSkuId: 7101, currency: 'CNY', snapshotSign: 'reminder-snap-7101' }),
     decoded: { bean: CreateSmartReminderPackageOrderData },
   },
   {
