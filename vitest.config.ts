@@ -1,8 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath, URL } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+// Each browser test file starts its own stand-in and Chromium on ephemeral ports, so files can
+// run side by side. A few at a time keeps the whole suite short without starving the pages of
+// CPU, which would make their time-outs flaky; E2E_WORKERS overrides it.
+const e2eWorkers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   resolve: { alias },
@@ -25,7 +33,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/tests/**/*.e2e.ts'],
-          fileParallelism: false,
+          fileParallelism: e2eWorkers > 1,
+          maxWorkers: e2eWorkers,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
