@@ -38,7 +38,7 @@ function pageData(networkSupport: unknown) {
     deviceId: 'E1',
     entityNo: 'E1',
     protocolName: 'K518',
-    networkSupport: networkSupport as JsonObject[string],
+    networkSupport: networkSupport,
     contactlessSupport: true,
     bluetoothToken: 'secret-token',
   });
