@@ -1,10 +1,17 @@
 import {
   EFFECTS_AND_KEYS_ROUTE_NAMES,
+  lazyPageRoute,
   placeholderRoutes,
   type RouteDefinitions,
 } from '@/shell/routes';
 
-/** Placeholder pages until this area's pages are built. */
-export const effectsAndKeysRoutes: RouteDefinitions = placeholderRoutes(
-  EFFECTS_AND_KEYS_ROUTE_NAMES,
-);
+const BUILT = {
+  '/remote_control_manage': lazyPageRoute(() => import('./remote_control_manage_page')),
+  '/add_remote_control': lazyPageRoute(() => import('./add_remote_control_page')),
+} as const;
+
+/** This area's pages; the ones not built yet open a placeholder. */
+export const effectsAndKeysRoutes: RouteDefinitions = {
+  ...placeholderRoutes(EFFECTS_AND_KEYS_ROUTE_NAMES.filter((name) => !(name in BUILT))),
+  ...BUILT,
+};
