@@ -11,6 +11,7 @@ import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
+import { ReminderIcon } from './reminder_icons';
 import { reminderFailureText } from './reminder_rule_editor_presenter';
 import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
 import { reminderBrand } from './reminder_sheet_parts';
@@ -42,9 +43,9 @@ export function eventChoiceArguments(
 }
 
 const KIND = {
-  DEVICE_OFFLINE: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: '🔗' },
-  SOS: { colour: '#F36D5F', light: '#FFFAFB', dark: '#312831', icon: '🆘' },
-  other: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: '⏰' },
+  DEVICE_OFFLINE: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: 'link' },
+  SOS: { colour: '#F36D5F', light: '#FFFAFB', dark: '#312831', icon: 'alarm' },
+  other: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: 'clock' },
 } as const;
 
 function EventCard(props: {
@@ -78,9 +79,7 @@ function EventCard(props: {
         overflow: 'hidden',
       }}
     >
-      <span aria-hidden style={{ fontSize: sz(20), width: sz(24) }}>
-        {kind.icon}
-      </span>
+      <ReminderIcon name={kind.icon} size={24} color={kind.colour} />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: sz(18), fontWeight: 700, lineHeight: 1.1 }}>
           {reminderEventTitle(props.event.code, props.event)}
@@ -171,7 +170,9 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
   } else if (events.length === 0) {
     section = (
       <div data-testid="add_reminder.empty" style={{ textAlign: 'center', color: '#999' }}>
-        <div style={{ fontSize: sz(40), opacity: 0.5 }}>🔔</div>
+        <div style={{ opacity: 0.5 }}>
+          <ReminderIcon name="bell" size={40} color="#999" />
+        </div>
         {s.noReminderSet}
       </div>
     );

@@ -8,6 +8,7 @@ import { closeModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
+import { ReminderIcon } from './reminder_icons';
 import type { SmartReminderBike } from './reminder_records';
 import type { ReminderBikeSelectorViewState } from './reminder_rule_editor_presenter';
 import {
@@ -76,7 +77,7 @@ const BikeSheet = observer(function BikeSheet(props: {
     case 'error':
       content = (
         <div data-testid="reminder_bike.failed" style={centred}>
-          <div style={{ fontSize: sz(36) }}>⚠</div>
+          <ReminderIcon name="alarm" size={36} color="#999" />
           <div style={{ fontSize: sz(15), color: '#666' }}>{s.loadFailed}</div>
           <button
             type="button"

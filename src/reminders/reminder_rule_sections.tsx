@@ -4,6 +4,7 @@ import { S } from '@/i18n/s';
 import { AppThemeColors } from '@/shell/theme';
 import { sz } from '@/widgets/size/design_size';
 
+import { ReminderIcon } from './reminder_icons';
 import type { ReminderValueText } from './reminder_rule_texts';
 import { reminderBrand } from './reminder_sheet_parts';
 
@@ -26,9 +27,7 @@ export function buildDetailHeader(eventTitle: string, subtitle: string) {
         </div>
         <div style={{ fontSize: sz(13), marginTop: sz(8), ...gradientText() }}>{subtitle}</div>
       </div>
-      <span aria-hidden style={{ fontSize: sz(56), color: '#FFC107' }}>
-        🔔
-      </span>
+      <ReminderIcon name="bell" size={82} color="#FFC107" />
     </div>
   );
 }
@@ -149,7 +148,7 @@ export interface DetailContentTaps {
 export function buildReminderTimeContent(window: string, weekdays: string, dark: boolean) {
   return (
     <div style={{ display: 'flex', gap: sz(8), alignItems: 'flex-start' }}>
-      <span aria-hidden>📅</span>
+      <ReminderIcon name="calendar" size={16} color={reminderBrand()} />
       <div style={{ minWidth: 0 }}>
         {valueLine('reminder_rule.time.window', window, dark)}
         {valueLine('reminder_rule.time.weeks', weekdays, dark)}
