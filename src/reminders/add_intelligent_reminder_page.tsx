@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { S } from '@/i18n/s';
 import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes';
 import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme';
 import { configureSmartService, usePageLoadingIndicator } from '@/smart_service';
@@ -36,9 +37,8 @@ export function eventChoiceArguments(
     reminderEventCode: code,
     reminderEventTitle: reminderEventTitle(code, event),
   };
-  const id =
-    typeof ownArgs === 'object' && ownArgs !== null ? (ownArgs as { id?: unknown }).id : null;
-  if (typeof id === 'number' && Number.isInteger(id)) args.id = id;
+  const { id } = AppRouteArguments.addIntelligentReminder(ownArgs);
+  if (id !== null) args.id = id;
   return args;
 }
 

@@ -4,6 +4,7 @@ import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
 import type { Result } from '@/net/network_result';
+import { AppRouteArguments } from '@/shell/routes';
 
 import {
   type SmartReminderBike,
@@ -177,19 +178,12 @@ export class ReminderRuleEditorPresenter {
 
   /** Reads the route arguments and starts the fetches, which run at the same time. */
   start(args: unknown): void {
-    const a =
-      typeof args === 'object' && args !== null && !Array.isArray(args)
-        ? (args as Record<string, unknown>)
-        : {};
-    const code = a.reminderEventCode;
-    const title = a.reminderEventTitle;
-    this.eventCode = typeof code === 'string' ? code : 'DEVICE_OFFLINE';
-    this.eventTitle = typeof title === 'string' ? title : S.current.smartServiceDeviceOffline;
-    this.ruleId = isInt(a.id) ? a.id : null;
+    const a = AppRouteArguments.addIntelligentReminderDetail(args);
+    this.eventCode = a.reminderEventCode;
+    this.eventTitle = a.reminderEventTitle;
+    this.ruleId = a.id;
     if (this.ruleId === null) {
-      this.remindInterval = normalizeReminderInterval(
-        isInt(a.remindInterval) ? a.remindInterval : null,
-      );
+      this.remindInterval = normalizeReminderInterval(a.remindInterval);
       this.remindTimeStart = parseReminderRuleTimeArg(a.remindTimeStart, false);
       this.remindTimeEnd = parseReminderRuleTimeArg(a.remindTimeEnd, true);
       this.enabledWeeks = parseEnabledWeeksArg(a.enabledWeeks);
