@@ -65,7 +65,12 @@ export const AddIntelligentReminderDetailPage = observer(
           },
           showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
           hideLoading: () => LoadingUtils.hideLoading(),
-          close: () => RouteHelper.back(true),
+          // The page's own route: a sheet opened meanwhile must not be what closes.
+          close: () => {
+            const stack = RouteHelper.stack;
+            if (route && stack.top !== route) stack.removeRoute(route, true);
+            else RouteHelper.back(true);
+          },
           debug: (line) => services.logger.debug(line),
         }),
     );
