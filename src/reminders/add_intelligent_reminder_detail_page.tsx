@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme';
@@ -46,7 +46,8 @@ export const AddIntelligentReminderDetailPage = observer(
       configureSmartService(services);
       return new SmartReminderModel(lifecycle);
     });
-    const [p] = useState(
+    const p = useLifecycleBound(
+      lifecycle,
       () =>
         new ReminderRuleEditorPresenter({
           model,
@@ -73,13 +74,12 @@ export const AddIntelligentReminderDetailPage = observer(
           },
           debug: (line) => services.logger.debug(line),
         }),
+      // The arguments are read once, when the page starts; its end drops late answers.
+      (editor) => ({
+        onInitState: () => editor.start(route?.arguments),
+        onDispose: () => editor.dispose(),
+      }),
     );
-    useEffect(() => {
-      p.start(route?.arguments);
-      return () => p.dispose();
-      // The arguments are read once, when the page opens.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [p]);
     const s = S.current;
     const dark = ThemeManager.instance.looksDark;
     const brand = reminderBrand();
