@@ -45,12 +45,15 @@ const contact = (id: number, phone: string, countryCode = '+86') =>
   new SmartReminderContact(id, phone, countryCode, phone);
 
 /** A model whose three loads answer when the test says so, and which keeps what was saved. */
-function harness(options: { saveResult?: Result<true> } = {}) {
+function harness(
+  options: { saveResult?: Result<true>; deleteResult?: Result<true>; confirm?: boolean } = {},
+) {
   const detail = deferred<Result<SmartReminderRule>>();
   const bikes = deferred<Result<readonly SmartReminderBike[]>>();
   const contacts = deferred<Result<readonly SmartReminderContact[]>>();
   const saved: { kind: 'create' | 'update'; body: Record<string, unknown> }[] = [];
   const toasts: string[] = [];
+  const deleted: number[] = [];
   let closed = 0;
   const model: ReminderRuleEditorModel = {
     getReminderRuleDetail: () => detail.promise,
@@ -64,7 +67,10 @@ function harness(options: { saveResult?: Result<true> } = {}) {
       saved.push({ kind: 'update', body: { ...body } });
       return Promise.resolve(options.saveResult ?? Result.success(true));
     },
-    deleteReminderRule: () => Promise.resolve(Result.success(true)),
+    deleteReminderRule: (id) => {
+      deleted.push(id);
+      return Promise.resolve(options.deleteResult ?? Result.success(true));
+    },
   };
   const scheduler = new FakeScheduler(1_000_000);
   const presenter = new ReminderRuleEditorPresenter({
@@ -74,7 +80,7 @@ function harness(options: { saveResult?: Result<true> } = {}) {
       toasts.push(message);
       return Promise.resolve();
     },
-    confirmDelete: () => Promise.resolve(true),
+    confirmDelete: () => Promise.resolve(options.confirm ?? true),
     showLoading: () => undefined,
     hideLoading: () => undefined,
     close: () => (closed += 1),
@@ -86,6 +92,7 @@ function harness(options: { saveResult?: Result<true> } = {}) {
     contacts,
     saved,
     toasts,
+    deleted,
     scheduler,
     closed: () => closed,
   };
@@ -342,5 +349,38 @@ describe('the save guard', () => {
     await h.scheduler.advance(1);
     await p.handleSaveReminderRuleTap();
     expect(h.saved).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  async function stored(options: Parameters<typeof harness>[0]) {
+    const h = harness(options);
+    h.presenter.start({ id: 42 });
+    h.detail.resolve(Result.success(ruleJson({ contactIds: [5] })));
+    await flush();
+    return h;
+  }
+
+  it('does nothing when the rider cancels', async () => {
+    const h = await stored({ confirm: false });
+    await h.presenter.handleDeleteReminderRule();
+    expect([h.deleted, h.toasts, h.closed()]).toEqual([[], [], 0]);
+  });
+
+  it('closes after a delete, and stays usable after a refused one', async () => {
+    const done = await stored({});
+    await done.presenter.handleDeleteReminderRule();
+    expect([done.deleted, done.toasts, done.closed()]).toEqual([
+      [42],
+      [S.current.communityDeleteSuccess],
+      1,
+    ]);
+
+    const refusal = new NetworkError('规则删除失败', netFields(500));
+    const refused = await stored({ deleteResult: Result.failed(refusal, null) });
+    await refused.presenter.handleDeleteReminderRule();
+    expect([refused.toasts, refused.closed()]).toEqual([['规则删除失败'], 0]);
+    expect(refused.presenter.canDeleteReminderRule).toBe(true);
+    expect(refused.presenter.canSubmitReminderRule).toBe(true);
   });
 });
