@@ -135,18 +135,18 @@ const share = {
   forever: false,
 };
 const rule = {
-  eventType: 'LOW_BATTERY',
-  bikeEntityIds: [20001],
-  contactIds: [610001],
-  remindMethods: ['SMS'],
+  eventType: 'DEVICE_OFFLINE',
+  bikeEntityIds: ['20001'],
+  contactIds: ['610001'],
+  remindMethods: 'SMS',
   remindInterval: 30,
-  remindTimeStart: '08:00',
-  remindTimeEnd: '22:00',
-  enabledWeeks: [1, 2, 3],
+  remindTimeStart: '08:00:00',
+  remindTimeEnd: '22:00:00',
+  enabledWeeks: ['1', '2', '3'],
 };
 const contacts = [
-  { id: 610001, name: 'Home', countryCode: '86', phone: '13900139000' },
-  { name: 'Work', countryCode: '86', phone: '13700137000' },
+  { id: 610001, name: 'Home', countryCode: '+86', phone: '13900139000' },
+  { name: 'Work', countryCode: '+86', phone: '13700137000' },
 ];
 const newWorkOrder = {
   workOrderType: 0,

@@ -17,10 +17,15 @@ import {
   type PackageLogViewModel,
   quotaFromJson,
   SmartReminderBike,
+  SmartReminderContact,
   type SmartReminderPackageSummary,
   SmartReminderRule,
   smartServiceMapFromJson,
 } from './reminder_records';
+import {
+  type SmartReminderContactSaveItem,
+  SmartReminderSupportedEvent,
+} from './reminder_rule_parsers';
 import {
   CreateSmartReminderPackageOrderRequest,
   SmartReminderPackageLogsParams,
@@ -70,7 +75,87 @@ export class SmartReminderModel extends SmartServiceModel {
     const reply = await this.data(pending, name);
     if (!reply.success) return failed(reply.error);
     if (!Array.isArray(reply.data)) return Result.success([]);
-    return Result.success(Object.freeze(reply.data.filter(isPlainObject).map(read)));
+    try {
+      return Result.success(Object.freeze(reply.data.filter(isPlainObject).map(read)));
+    } catch (error) {
+      // A record field of the wrong kind fails the whole call.
+      return failed(error);
+    }
+  }
+
+  /** A call whose reply data is not read: a success is enough. */
+  private async done(
+    pending: () => Promise<NetResponse<unknown>>,
+    name: string,
+  ): Promise<Result<true>> {
+    const result = await NetworkExtension.wrapper(pending, false);
+    if (result.success) return Result.success(true);
+    return failed(result.error ?? new Error(`${name} failed`));
+  }
+
+  getSupportedReminderEvents(): Promise<Result<readonly SmartReminderSupportedEvent[]>> {
+    return this.list(
+      () => VehiclesApi.instance.getSmartReminderSupportedEvents(this.abortSignal),
+      'getSmartReminderSupportedEvents',
+      (json) => SmartReminderSupportedEvent.fromJson(json),
+    );
+  }
+
+  async getReminderRuleDetail(id: number): Promise<Result<SmartReminderRule>> {
+    const reply = await this.data(
+      () => VehiclesApi.instance.getSmartReminderRuleDetail(id, this.abortSignal),
+      'getSmartReminderRuleDetail',
+    );
+    if (!reply.success) return failed(reply.error);
+    if (!isPlainObject(reply.data)) {
+      return failed(new Error('getSmartReminderRuleDetail: unexpected data type'));
+    }
+    return Result.success(SmartReminderRule.fromJson(reply.data));
+  }
+
+  createReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>> {
+    return this.done(
+      () => VehiclesApi.instance.createSmartReminderRule({ ...body }, this.abortSignal),
+      'createSmartReminderRule',
+    );
+  }
+
+  updateReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>> {
+    return this.done(
+      () => VehiclesApi.instance.updateSmartReminderRule({ ...body }, this.abortSignal),
+      'updateSmartReminderRule',
+    );
+  }
+
+  deleteReminderRule(id: number): Promise<Result<true>> {
+    return this.done(
+      () => VehiclesApi.instance.deleteSmartReminderRule(id, this.abortSignal),
+      'deleteSmartReminderRule',
+    );
+  }
+
+  getReminderContacts(): Promise<Result<readonly SmartReminderContact[]>> {
+    return this.list(
+      () => VehiclesApi.instance.getSmartReminderContactList(this.abortSignal),
+      'getSmartReminderContactList',
+      (json) => SmartReminderContact.fromJson(json),
+    );
+  }
+
+  /** Stores `items` as the whole contact list and reads the list back. */
+  async batchSaveReminderContacts(
+    items: readonly SmartReminderContactSaveItem[],
+  ): Promise<Result<readonly SmartReminderContact[]>> {
+    const saved = await this.done(
+      () =>
+        VehiclesApi.instance.batchSaveSmartReminderContacts(
+          items.map((item) => item.toJson()),
+          this.abortSignal,
+        ),
+      'batchSaveSmartReminderContacts',
+    );
+    if (!saved.success) return failed(saved.error);
+    return this.getReminderContacts();
   }
 
   getReminderRules(): Promise<Result<readonly SmartReminderRule[]>> {

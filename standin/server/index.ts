@@ -16,11 +16,11 @@ import { memberRoutes } from './member_api';
 import { otaCheckRoutes } from './ota_check_api';
 import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server';
 import { reminderPackageRoutes } from './reminder_packages';
+import { reminderRuleRoutes } from './reminder_rules';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
 import { shopRoutes } from './shop_api';
 import { signInRoutes } from './sign_in_api';
-import { smartServiceRoutes } from './smart_service_api';
 import { serviceOrderRoutes } from './smart_service_orders';
 import { staticRoutes } from './static_host';
 import { tenantRoutes } from './tenant_api';
@@ -72,7 +72,7 @@ const TENANT_AREAS = [
   bindingRoutes,
   bikeConfigRoutes,
   fenceRoutes,
-  smartServiceRoutes,
+  reminderRuleRoutes,
   reminderPackageRoutes,
   serviceOrderRoutes,
   generalRoutes,

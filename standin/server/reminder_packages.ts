@@ -3,6 +3,7 @@
  * A package order is paid through the simulated mini-program, which adds the package's units to
  * the quota and writes a "PURCHASE" row.
  */
+import type { DemoVehicle } from '../fixtures';
 import { areaState, bodyObject, DAY_MS, ownVehicles, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import type { TenantRoute } from './tenant_context';
@@ -193,6 +194,12 @@ export function payReminderPackageOrder(
   return true;
 }
 
+/** Whether a vehicle can report `event`; events other than the two named ones all vehicles can. */
+export function reminderBikeSupports(v: DemoVehicle, event: string): boolean {
+  if (event === 'SOS') return !v.isIntelliServiceExpired;
+  return true;
+}
+
 export const reminderPackageRoutes: TenantRoute[] = [
   signedRoute('GET', `${REMINDER}/bike/list`, (ctx, who) =>
     ok(
@@ -200,8 +207,8 @@ export const reminderPackageRoutes: TenantRoute[] = [
         id: v.id,
         bikeName: v.bikeName,
         serviceExpired: v.isIntelliServiceExpired,
-        supportDeviceOffline: true,
-        supportSos: !v.isIntelliServiceExpired,
+        supportDeviceOffline: reminderBikeSupports(v, 'DEVICE_OFFLINE'),
+        supportSos: reminderBikeSupports(v, 'SOS'),
       })),
     ),
   ),

@@ -1,0 +1,221 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { ThemeManager } from '@/shell/theme';
+import { configureSmartService } from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { showConfirmDialog } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { CircularProgress } from '@/widgets/spinner/circular_progress';
+import { ToastUtil } from '@/widgets/toast';
+
+import { showReminderBikeSheet } from './reminder_bike_sheet';
+import { showReminderIntervalSheet, showReminderMethodSheet } from './reminder_choice_sheets';
+import { showReminderContactSheet } from './reminder_contact_sheet';
+import { ReminderRuleEditorPresenter } from './reminder_rule_editor_presenter';
+import {
+  buildDetailBackground,
+  buildDetailContent,
+  buildDetailHeader,
+} from './reminder_rule_sections';
+import {
+  buildReminderContactDisplay,
+  buildReminderMethodDisplayText,
+  buildReminderVehicleDisplay,
+  enabledWeeksDisplayText,
+  reminderEventSubtitle,
+  reminderIntervalDisplayText,
+  reminderWindowText,
+} from './reminder_rule_texts';
+import { reminderBrand } from './reminder_sheet_parts';
+import { showReminderTimePeriodSheet } from './reminder_time_period_sheet';
+import { SmartReminderModel } from './smart_reminder_model';
+
+/** "/add_intelligent_reminder_detail": one reminder rule, new or stored, and its save. */
+export const AddIntelligentReminderDetailPage = observer(
+  function AddIntelligentReminderDetailPage() {
+    const services = useServices();
+    const lifecycle = useLifecycleState();
+    const route = useRouteEntry();
+    const [model] = useState(() => {
+      configureSmartService(services);
+      return new SmartReminderModel(lifecycle);
+    });
+    const p = useLifecycleBound(
+      lifecycle,
+      () =>
+        new ReminderRuleEditorPresenter({
+          model,
+          now: () => services.scheduler.now(),
+          toast: (message) => ToastUtil.showToast(message),
+          confirmDelete: async () => {
+            const s = S.current;
+            return (
+              (await showConfirmDialog({
+                title: `${s.checkIt}${s.delete}`,
+                message: s.smartServiceContactSelectorDeleteConfirmRule,
+                confirmText: s.delete,
+                confirmColor: 0xffff4d4f,
+              })) === true
+            );
+          },
+          showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
+          hideLoading: () => LoadingUtils.hideLoading(),
+          // The page's own route: a sheet opened meanwhile must not be what closes.
+          close: () => {
+            const stack = RouteHelper.stack;
+            if (route && stack.top !== route) stack.removeRoute(route, true);
+            else RouteHelper.back(true);
+          },
+          debug: (line) => services.logger.debug(line),
+        }),
+      // The arguments are read once, when the page starts; its end drops late answers.
+      (editor) => ({
+        onInitState: () => editor.start(route?.arguments),
+        onDispose: () => editor.dispose(),
+      }),
+    );
+    const s = S.current;
+    const dark = ThemeManager.instance.looksDark;
+    const brand = reminderBrand();
+    const taps = {
+      vehicle: () =>
+        showReminderBikeSheet(
+          (bike) => !bike.serviceExpired,
+          p._selectorNotifier,
+          (ids) => p.setSelectedBikeIds(ids),
+          () => void p.loadReminderBikes(),
+          p.selectedBikeIds,
+        ),
+      contact: () =>
+        showReminderContactSheet(
+          p.reminderContacts,
+          model,
+          (contacts, keys) => p.applyContactChoice(contacts, keys),
+          (contacts, keys) => p.applyContactChoice(contacts, keys),
+          p.selectedContactKeys,
+        ),
+      method: () => showReminderMethodSheet((m) => p.setRemindMethods(m), p.remindMethods),
+      interval: () => showReminderIntervalSheet((m) => p.setRemindInterval(m), p.remindInterval),
+      time: () =>
+        showReminderTimePeriodSheet(
+          p.remindTimeStart,
+          p.remindTimeEnd,
+          p.enabledWeeks,
+          (start, end, weeks) => p.setTimePeriod(start, end, weeks),
+        ),
+    };
+    const values = {
+      eventTitle: p.eventTitle,
+      vehicle: buildReminderVehicleDisplay(
+        p.bikesLoadError,
+        p.isBikesLoading,
+        p.selectedBikeIds,
+        p.selectedReminderBikes,
+      ),
+      contact: buildReminderContactDisplay(
+        p.contactsLoadError,
+        p.isContactsLoading,
+        p.selectedContactKeys,
+        p.selectedReminderContacts,
+      ),
+      methods: buildReminderMethodDisplayText(p.remindMethods),
+      interval: reminderIntervalDisplayText(p.remindInterval),
+      window: reminderWindowText(p.remindTimeStart, p.remindTimeEnd),
+      weekdays: enabledWeeksDisplayText(p.enabledWeeks),
+    };
+    const button = {
+      flex: '1 1 0',
+      height: sz(48),
+      borderRadius: sz(12),
+      fontSize: sz(16),
+      fontWeight: 600,
+    } as const;
+    const canSubmit = p.canSubmitReminderRule;
+    const canDelete = p.canDeleteReminderRule;
+    return (
+      <div data-testid="reminder_rule.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <CommonPageBg>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+            {buildDetailBackground()}
+            <div
+              style={{
+                position: 'relative',
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {CommonAppBar.build({ title: '' })}
+              {p.isRuleLoading ? (
+                <div style={{ display: 'flex', justifyContent: 'center' }}>
+                  <CircularProgress size={20} strokeWidth={2} color={brand} />
+                </div>
+              ) : null}
+              {p.ruleLoadError !== null ? (
+                <div
+                  data-testid="reminder_rule.load_failed"
+                  style={{ color: '#FF4D4F', textAlign: 'center', fontSize: sz(14) }}
+                >
+                  {p.ruleLoadError}
+                </div>
+              ) : null}
+              <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                {buildDetailHeader(p.eventTitle, reminderEventSubtitle(p.eventCode))}
+                {buildDetailContent(values, dark, taps)}
+              </div>
+              <div
+                style={{
+                  display: 'flex',
+                  gap: sz(12),
+                  padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom))`,
+                }}
+              >
+                {p.isNewRule ? null : (
+                  <button
+                    type="button"
+                    data-testid="reminder_rule.delete"
+                    disabled={!canDelete}
+                    onClick={() => void p.handleDeleteReminderRule()}
+                    style={{
+                      ...button,
+                      background: 'transparent',
+                      border: '1px solid #FFB3B3',
+                      color: '#FF4D4F',
+                      opacity: canDelete ? 1 : 0.5,
+                    }}
+                  >
+                    {s.delete}
+                  </button>
+                )}
+                <button
+                  type="button"
+                  data-testid="reminder_rule.save"
+                  disabled={!canSubmit}
+                  onClick={() => void p.handleSaveReminderRuleTap()}
+                  style={{
+                    ...button,
+                    border: 'none',
+                    background: brand,
+                    color: '#fff',
+                    opacity: canSubmit ? 1 : 0.5,
+                  }}
+                >
+                  {s.complete2}
+                </button>
+              </div>
+            </div>
+          </div>
+        </CommonPageBg>
+      </div>
+    );
+  },
+);
+
+export default AddIntelligentReminderDetailPage;

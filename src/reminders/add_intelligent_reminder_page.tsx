@@ -1,0 +1,247 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes';
+import { useServices } from '@/shell/services_context';
+import { ThemeManager } from '@/shell/theme';
+import { configureSmartService, usePageLoadingIndicator } from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { PageLoading } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+
+import { ReminderIcon } from './reminder_icons';
+import { reminderFailureText } from './reminder_rule_editor_presenter';
+import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
+import { reminderBrand } from './reminder_sheet_parts';
+import { SmartReminderModel } from './smart_reminder_model';
+
+/** The title the app shows for an event: its own for the two it knows, else the server's. */
+export function reminderEventTitle(code: string, event?: SmartReminderSupportedEvent): string {
+  const s = S.current;
+  if (code === 'DEVICE_OFFLINE') return s.smartServiceDeviceOffline;
+  if (code === 'SOS') return s.smartServiceSosAlarm;
+  return event?.title ?? s.smartServiceDeviceOffline;
+}
+
+/** The editor's arguments for the chosen event; an id only when this page was given one. */
+export function eventChoiceArguments(
+  code: string,
+  events: readonly SmartReminderSupportedEvent[],
+  ownArgs: unknown,
+): Record<string, unknown> {
+  const event = events.find((e) => e.code === code);
+  const args: Record<string, unknown> = {
+    reminderEventCode: code,
+    reminderEventTitle: reminderEventTitle(code, event),
+  };
+  const { id } = AppRouteArguments.addIntelligentReminder(ownArgs);
+  if (id !== null) args.id = id;
+  return args;
+}
+
+const KIND = {
+  DEVICE_OFFLINE: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: 'link' },
+  SOS: { colour: '#F36D5F', light: '#FFFAFB', dark: '#312831', icon: 'alarm' },
+  other: { colour: '#4C87FF', light: '#F4F9FF', dark: '#223142', icon: 'clock' },
+} as const;
+
+function EventCard(props: {
+  event: SmartReminderSupportedEvent;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const kind =
+    props.event.code === 'DEVICE_OFFLINE' || props.event.code === 'SOS'
+      ? KIND[props.event.code]
+      : KIND.other;
+  const dark = ThemeManager.instance.looksDark;
+  return (
+    <div
+      role="button"
+      data-testid={`add_reminder.event.${props.event.code}`}
+      data-selected={props.selected ? 'true' : 'false'}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        gap: sz(8),
+        borderRadius: sz(16),
+        padding: `${sz(14)} ${sz(10)} ${sz(14)} ${sz(16)}`,
+        background: dark ? kind.dark : kind.light,
+        border: `1px solid ${props.selected ? kind.colour : dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.7)'}`,
+        boxShadow: dark ? undefined : '0 6px 18px rgba(12,39,77,0.05)',
+        transition: 'border-color 220ms ease-out',
+        overflow: 'hidden',
+      }}
+    >
+      <ReminderIcon name={kind.icon} size={24} color={kind.colour} />
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: sz(18), fontWeight: 700, lineHeight: 1.1 }}>
+          {reminderEventTitle(props.event.code, props.event)}
+        </div>
+        <div style={{ fontSize: sz(12), color: '#888', lineHeight: 1.3, marginTop: sz(10) }}>
+          {props.event.desc}
+        </div>
+      </div>
+      {props.selected ? (
+        <span
+          aria-hidden
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: sz(18),
+            height: sz(18),
+            background: kind.colour,
+            color: '#fff',
+            fontSize: sz(12),
+            borderTopLeftRadius: sz(8),
+            borderBottomRightRadius: sz(16),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          ✓
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** "/add_intelligent_reminder": step 1 of a new rule, the event it watches. */
+export const AddIntelligentReminderPage = observer(function AddIntelligentReminderPage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const [model] = useState(() => {
+    configureSmartService(services);
+    return new SmartReminderModel(lifecycle);
+  });
+  const mounted = useRef(true);
+  const [events, setEvents] = useState<readonly SmartReminderSupportedEvent[]>([]);
+  const [selected, setSelected] = useState('DEVICE_OFFLINE');
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      setLoading(true);
+      setErrorText(null);
+      const result = await model.getSupportedReminderEvents();
+      if (!mounted.current) return;
+      if (result.success) {
+        setEvents(result.data);
+        setErrorText(null);
+        setSelected(result.data[0]?.code ?? '');
+      } else {
+        setErrorText(reminderFailureText(result.error));
+      }
+      setLoading(false);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [model]);
+  usePageLoadingIndicator(isLoading && events.length === 0);
+  const s = S.current;
+  const canGoOn = !isLoading && errorText === null && events.length > 0 && selected !== '';
+  const next = async () => {
+    const args = eventChoiceArguments(selected, events, route?.arguments);
+    const result = await RouteHelper.to('/add_intelligent_reminder_detail', { arguments: args });
+    if (result === true && mounted.current) RouteHelper.back(true);
+  };
+  let section;
+  if (isLoading) section = <div style={{ height: sz(104) }} />;
+  else if (errorText !== null) {
+    section = (
+      <div
+        data-testid="add_reminder.failed"
+        style={{ textAlign: 'center', fontSize: sz(14), color: '#666' }}
+      >
+        {errorText}
+      </div>
+    );
+  } else if (events.length === 0) {
+    section = (
+      <div data-testid="add_reminder.empty" style={{ textAlign: 'center', color: '#999' }}>
+        <div style={{ opacity: 0.5 }}>
+          <ReminderIcon name="bell" size={40} color="#999" />
+        </div>
+        {s.noReminderSet}
+      </div>
+    );
+  } else {
+    const rows: SmartReminderSupportedEvent[][] = [];
+    for (let i = 0; i < events.length; i += 2) rows.push(events.slice(i, i + 2));
+    section = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12) }}>
+        {rows.map((row) => (
+          <div key={row.map((e) => e.code).join()} style={{ display: 'flex', gap: sz(12) }}>
+            {row.map((event) => (
+              <EventCard
+                key={event.code}
+                event={event}
+                selected={event.code === selected}
+                onTap={() => setSelected(event.code)}
+              />
+            ))}
+            {row.length === 1 && events.length > 1 ? <div style={{ flex: '1 1 0' }} /> : null}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="add_reminder.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <CommonPageBg>
+        {CommonAppBar.build({ title: '' })}
+        <PageLoading>
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
+              <div style={{ fontSize: sz(24), fontWeight: 600, color: reminderBrand() }}>
+                {s.smartServiceAddReminder}
+              </div>
+              <div style={{ fontSize: sz(13), marginTop: sz(10), color: '#083882' }}>
+                {s.smartServiceSelectEventToRemind}
+              </div>
+              <div style={{ margin: `${sz(10)} 0 ${sz(24)}` }}>{section}</div>
+            </div>
+            <div
+              style={{
+                padding: `${sz(18)} ${sz(16)} calc(${sz(16)} + env(safe-area-inset-bottom))`,
+              }}
+            >
+              <button
+                type="button"
+                data-testid="add_reminder.next"
+                disabled={!canGoOn}
+                onClick={() => void next()}
+                style={{
+                  width: '100%',
+                  height: sz(48),
+                  borderRadius: sz(8),
+                  border: 'none',
+                  background: reminderBrand(),
+                  opacity: canGoOn ? 1 : 0.5,
+                  color: '#fff',
+                  fontSize: sz(18),
+                  fontWeight: 600,
+                }}
+              >
+                {s.next}
+              </button>
+            </div>
+          </div>
+        </PageLoading>
+      </CommonPageBg>
+    </div>
+  );
+});
+
+export default AddIntelligentReminderPage;

@@ -1,0 +1,189 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import type { RouteEntry } from '@/shell/navigation';
+import { closeModal } from '@/widgets/dialog';
+import { sz } from '@/widgets/size/design_size';
+import { CircularProgress } from '@/widgets/spinner/circular_progress';
+
+import { ReminderIcon } from './reminder_icons';
+import type { SmartReminderBike } from './reminder_records';
+import type { ReminderBikeSelectorViewState } from './reminder_rule_editor_presenter';
+import {
+  buildCheckCircle,
+  buildSheetCloseButton,
+  looksDark,
+  openReminderSheet,
+  reminderBrand,
+  ReminderSheetSurface,
+  SheetDivider,
+  SheetPrimaryButton,
+  sheetRow,
+  SheetTitle,
+} from './reminder_sheet_parts';
+
+export type BikeSheetBody = 'loading' | 'error' | 'empty' | 'list';
+
+/** What the vehicle sheet shows for a published state; only a list can be confirmed. */
+export function bikeSheetBody(state: ReminderBikeSelectorViewState): BikeSheetBody {
+  if (state.isLoading) return 'loading';
+  if (state.errorText !== null) return 'error';
+  return state.bikes.length === 0 ? 'empty' : 'list';
+}
+
+/** A vehicle that cannot be chosen stays as it is, chosen or not. */
+export function toggleBikeChoice(
+  chosen: ReadonlySet<number>,
+  bike: SmartReminderBike,
+  selectable: (bike: SmartReminderBike) => boolean,
+): Set<number> {
+  const next = new Set(chosen);
+  if (!selectable(bike)) return next;
+  if (next.has(bike.id)) next.delete(bike.id);
+  else next.add(bike.id);
+  return next;
+}
+
+const BikeSheet = observer(function BikeSheet(props: {
+  route: RouteEntry;
+  selectable: (bike: SmartReminderBike) => boolean;
+  notifier: IObservableValue<ReminderBikeSelectorViewState>;
+  onConfirm: (ids: Set<number>) => void;
+  onRetry: () => void;
+  chosen: ReadonlySet<number>;
+}) {
+  const [chosen, setChosen] = useState(() => new Set(props.chosen));
+  const state = props.notifier.get();
+  const body = bikeSheetBody(state);
+  const dark = looksDark();
+  const s = S.current;
+  const centred = {
+    padding: sz(32),
+    textAlign: 'center',
+    color: '#999',
+    fontSize: sz(14),
+  } as const;
+  let content;
+  switch (body) {
+    case 'loading':
+      content = (
+        <div data-testid="reminder_bike.loading" style={centred}>
+          <CircularProgress size={28} strokeWidth={3} color={reminderBrand()} />
+        </div>
+      );
+      break;
+    case 'error':
+      content = (
+        <div data-testid="reminder_bike.failed" style={centred}>
+          <ReminderIcon name="alarm" size={36} color="#999" />
+          <div style={{ fontSize: sz(15), color: '#666' }}>{s.loadFailed}</div>
+          <button
+            type="button"
+            data-testid="reminder_bike.retry"
+            onClick={props.onRetry}
+            style={{ border: 'none', background: 'transparent', color: reminderBrand() }}
+          >
+            {s.smartServiceClickRetry}
+          </button>
+        </div>
+      );
+      break;
+    case 'empty':
+      content = (
+        <div data-testid="reminder_bike.empty" style={centred}>
+          {s.smartServiceNoAvailableReminderVehicles}
+        </div>
+      );
+      break;
+    case 'list':
+      content = (
+        <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+          {state.bikes.map((bike, i) => {
+            const can = props.selectable(bike);
+            return (
+              <Fragment key={bike.id}>
+                {i > 0 ? <SheetDivider /> : null}
+                <div
+                  role="button"
+                  data-testid={`reminder_bike.row.${bike.id}`}
+                  aria-disabled={!can}
+                  onClick={() => setChosen((c) => toggleBikeChoice(c, bike, props.selectable))}
+                  style={{ ...sheetRow, cursor: can ? 'pointer' : 'default' }}
+                >
+                  <span
+                    style={{
+                      flex: 1,
+                      fontSize: sz(16),
+                      fontWeight: 600,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {bike.bikeName}
+                  </span>
+                  {can ? null : (
+                    <span
+                      data-testid={`reminder_bike.row.${bike.id}.unavailable`}
+                      style={{
+                        borderRadius: sz(999),
+                        padding: `${sz(2)} ${sz(8)}`,
+                        fontSize: sz(12),
+                        fontWeight: 500,
+                        background: dark ? '#3D1F1F' : '#FFEAEA',
+                        color: dark ? '#FF9A9A' : '#FF7F8A',
+                      }}
+                    >
+                      {s.smartServiceBikeUnavailable}
+                    </span>
+                  )}
+                  {buildCheckCircle(dark, chosen.has(bike.id), can)}
+                </div>
+              </Fragment>
+            );
+          })}
+        </div>
+      );
+      break;
+  }
+  return (
+    <ReminderSheetSurface testId="reminder_bike.sheet">
+      <SheetTitle title={s.vehicle_select_page_title} />
+      <SheetDivider />
+      {content}
+      {body === 'list' ? (
+        <SheetPrimaryButton
+          testId="reminder_bike.confirm"
+          label={s.smartServiceContactSelectorConfirm}
+          onClick={() => {
+            props.onConfirm(new Set(chosen));
+            closeModal(props.route);
+          }}
+        />
+      ) : null}
+      {buildSheetCloseButton(dark, props.route, 'reminder_bike.close')}
+    </ReminderSheetSurface>
+  );
+});
+
+/** The vehicles of a rule; the open sheet follows what `notifier` publishes. */
+export function showReminderBikeSheet(
+  selectable: (bike: SmartReminderBike) => boolean,
+  notifier: IObservableValue<ReminderBikeSelectorViewState>,
+  onConfirm: (ids: Set<number>) => void,
+  onRetry: () => void,
+  chosen: ReadonlySet<number>,
+): void {
+  openReminderSheet((route) => (
+    <BikeSheet
+      route={route}
+      selectable={selectable}
+      notifier={notifier}
+      onConfirm={onConfirm}
+      onRetry={onRetry}
+      chosen={chosen}
+    />
+  ));
+}

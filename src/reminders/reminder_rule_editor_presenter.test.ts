@@ -1,0 +1,386 @@
+import { describe, expect, it } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { NetworkError } from '@/net/network_err';
+import { Result } from '@/net/network_result';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import {
+  SmartReminderBike,
+  SmartReminderContact,
+  SmartReminderRule,
+  SmartReminderRuleTime,
+} from './reminder_records';
+import {
+  type ReminderRuleEditorModel,
+  ReminderRuleEditorPresenter,
+} from './reminder_rule_editor_presenter';
+import { buildReminderContactKey, SmartReminderMethodType } from './reminder_rule_parsers';
+import { TimePeriodDraft } from './reminder_time_period_draft';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const bike = (id: number, name: string, flags: Partial<SmartReminderBike> = {}) =>
+  new SmartReminderBike(
+    id,
+    name,
+    flags.serviceExpired ?? false,
+    flags.supportDeviceOffline ?? true,
+    flags.supportSos ?? true,
+  );
+const contact = (id: number, phone: string, countryCode = '+86') =>
+  new SmartReminderContact(id, phone, countryCode, phone);
+
+/** A model whose three loads answer when the test says so, and which keeps what was saved. */
+function harness(
+  options: { saveResult?: Result<true>; deleteResult?: Result<true>; confirm?: boolean } = {},
+) {
+  const detail = deferred<Result<SmartReminderRule>>();
+  const bikes = deferred<Result<readonly SmartReminderBike[]>>();
+  const contacts = deferred<Result<readonly SmartReminderContact[]>>();
+  const saved: { kind: 'create' | 'update'; body: Record<string, unknown> }[] = [];
+  const toasts: string[] = [];
+  const deleted: number[] = [];
+  let closed = 0;
+  const model: ReminderRuleEditorModel = {
+    getReminderRuleDetail: () => detail.promise,
+    getReminderBikes: () => bikes.promise,
+    getReminderContacts: () => contacts.promise,
+    createReminderRule: (body) => {
+      saved.push({ kind: 'create', body: { ...body } });
+      return Promise.resolve(options.saveResult ?? Result.success(true));
+    },
+    updateReminderRule: (body) => {
+      saved.push({ kind: 'update', body: { ...body } });
+      return Promise.resolve(options.saveResult ?? Result.success(true));
+    },
+    deleteReminderRule: (id) => {
+      deleted.push(id);
+      return Promise.resolve(options.deleteResult ?? Result.success(true));
+    },
+  };
+  const scheduler = new FakeScheduler(1_000_000);
+  const presenter = new ReminderRuleEditorPresenter({
+    model,
+    now: () => scheduler.now(),
+    toast: (message) => {
+      toasts.push(message);
+      return Promise.resolve();
+    },
+    confirmDelete: () => Promise.resolve(options.confirm ?? true),
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    close: () => (closed += 1),
+  });
+  return {
+    presenter,
+    detail,
+    bikes,
+    contacts,
+    saved,
+    toasts,
+    deleted,
+    scheduler,
+    closed: () => closed,
+  };
+}
+
+const ruleJson = (extra: Record<string, unknown>) =>
+  SmartReminderRule.fromJson({
+    id: 42,
+    eventType: 'DEVICE_OFFLINE',
+    eventTitle: 'offline',
+    bikeEntityIds: [{ id: 1 }, { id: 2 }],
+    remindMethods: 'SMS',
+    remindInterval: 15,
+    remindTimeStart: { hour: 8, minute: 0 },
+    remindTimeEnd: { hour: 20, minute: 0 },
+    enabledWeeks: [{ value: 1 }],
+    ...extra,
+  });
+
+const ORDERS = [
+  ['detail', 'bikes', 'contacts'],
+  ['detail', 'contacts', 'bikes'],
+  ['bikes', 'detail', 'contacts'],
+  ['bikes', 'contacts', 'detail'],
+  ['contacts', 'detail', 'bikes'],
+  ['contacts', 'bikes', 'detail'],
+] as const;
+
+describe('loading a stored rule', () => {
+  it.each(ORDERS)('matches the rule to the lists arriving %s, %s, %s', async (...order) => {
+    const h = harness();
+    h.presenter.start({ id: 42, reminderEventCode: 'DEVICE_OFFLINE' });
+    const five = contact(5, '13900000005');
+    const answers = {
+      detail: () => h.detail.resolve(Result.success(ruleJson({ contactIds: [5, 9] }))),
+      bikes: () =>
+        h.bikes.resolve(
+          Result.success([bike(1, 'Blue'), bike(2, 'Old', { serviceExpired: true })]),
+        ),
+      contacts: () => h.contacts.resolve(Result.success([five, contact(7, '13900000007')])),
+    };
+    for (const step of order) {
+      answers[step]();
+      await flush();
+    }
+    const p = h.presenter;
+    expect([...p.selectedBikeIds]).toEqual([1]);
+    expect([...p.selectedContactKeys]).toEqual([buildReminderContactKey(five)]);
+    expect([...(p.resolvedContactIdsForSave ?? [])]).toEqual([5, 9]);
+    expect(p.pendingBikeIds).toBeNull();
+    expect(p.pendingContactIds).toBeNull();
+    expect(p.remindInterval).toBe(15);
+    expect([...p.enabledWeeks]).toEqual([1]);
+    expect(p._selectorNotifier.get().bikes.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['the user list first', ['contacts', 'detail'], true],
+    ['the rule first', ['detail', 'contacts'], false],
+  ] as const)(
+    'a rule contact missing from the user list, with %s, is kept: %s',
+    async (_name, order, kept) => {
+      const h = harness();
+      h.presenter.start({ id: 42 });
+      const mine = contact(5, '13900000005');
+      const gone = contact(8, '13900000008');
+      const answers = {
+        detail: () => h.detail.resolve(Result.success(ruleJson({ contactList: [mine, gone] }))),
+        contacts: () => h.contacts.resolve(Result.success([mine])),
+      };
+      for (const step of order) {
+        answers[step]();
+        await flush();
+      }
+      const p = h.presenter;
+      const goneKey = buildReminderContactKey(gone);
+      expect(p.reminderContacts.some((c) => buildReminderContactKey(c) === goneKey)).toBe(kept);
+      expect(p.selectedContactKeys.has(goneKey)).toBe(kept);
+      expect(p.selectedContactKeys.has(buildReminderContactKey(mine))).toBe(true);
+    },
+  );
+
+  it('keeps the route event when the stored rule has none, and blocks saving when it fails', async () => {
+    const h = harness();
+    h.presenter.start({ id: 42, reminderEventCode: 'SOS', reminderEventTitle: 'SOS!' });
+    h.detail.resolve(Result.success(ruleJson({ eventType: '' })));
+    await flush();
+    expect([h.presenter.eventCode, h.presenter.eventTitle]).toEqual(['SOS', 'SOS!']);
+
+    const failed = harness();
+    failed.presenter.start({ id: 42 });
+    failed.detail.resolve(Result.failed(new NetworkError('规则不存在', netFields(1)), null));
+    await flush();
+    expect(failed.presenter.ruleLoadError).toBe('规则不存在');
+    expect(failed.presenter.canSubmitReminderRule).toBe(false);
+    expect(failed.presenter.canDeleteReminderRule).toBe(false);
+  });
+});
+
+function netFields(code: number) {
+  return { code, suppressToast: true, isTransientNetworkError: false, toastShown: false };
+}
+
+/** A new rule with its lists loaded: vehicles 3, 1 and an SOS-only 2; contact 5. */
+async function loadedNewRule(options: { saveResult?: Result<true> } = {}) {
+  const h = harness(options);
+  h.presenter.start({ reminderEventCode: 'DEVICE_OFFLINE', reminderEventTitle: 'offline' });
+  h.bikes.resolve(
+    Result.success([bike(3, 'C'), bike(1, 'A'), bike(2, 'B', { supportDeviceOffline: false })]),
+  );
+  h.contacts.resolve(Result.success([contact(5, '13900000005'), contact(6, '13900000006')]));
+  await flush();
+  return h;
+}
+
+describe('saving', () => {
+  it('sends the whole rule in one body, in its key order', async () => {
+    const h = await loadedNewRule();
+    const p = h.presenter;
+    p.setSelectedBikeIds([1, 2, 3]);
+    p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+    p.setRemindMethods([SmartReminderMethodType.voice, SmartReminderMethodType.sms]);
+    p.setRemindInterval(15);
+    const draft = new TimePeriodDraft(
+      new SmartReminderRuleTime(8, 5),
+      new SmartReminderRuleTime(18, 30),
+      p.enabledWeeks,
+    );
+    draft.toggleWeek(1);
+    draft.toggleWeek(1);
+    const period = draft.save();
+    expect(period).not.toBeNull();
+    if (period) p.setTimePeriod(period.start, period.end, period.weeks);
+
+    await p.handleSaveReminderRuleTap();
+    expect(h.saved).toHaveLength(1);
+    const { kind, body } = h.saved[0]!;
+    expect(kind).toBe('create');
+    expect(Object.keys(body)).toEqual([
+      'eventType',
+      'bikeEntityIds',
+      'contactIds',
+      'remindMethods',
+      'remindInterval',
+      'remindTimeStart',
+      'remindTimeEnd',
+      'enabledWeeks',
+    ]);
+    expect(body).toEqual({
+      eventType: 'DEVICE_OFFLINE',
+      // List order, and the vehicle that cannot report the event is left out.
+      bikeEntityIds: ['3', '1'],
+      contactIds: ['5'],
+      remindMethods: 'SMS,VOICE',
+      remindInterval: 15,
+      remindTimeStart: '08:05:00',
+      remindTimeEnd: '18:30:00',
+      enabledWeeks: ['2', '3', '4', '5', '6', '7', '1'],
+    });
+    expect(h.toasts).toEqual([S.current.submitSuccess]);
+    expect(h.closed()).toBe(1);
+  });
+
+  it('adds the id last when editing, and sends the rule contact ids when none is loaded', async () => {
+    const h = harness();
+    h.presenter.start({ id: 42 });
+    h.detail.resolve(Result.success(ruleJson({ contactIds: [5, 9] })));
+    h.bikes.resolve(Result.success([bike(1, 'A')]));
+    h.contacts.resolve(Result.failed(new Error('offline'), null));
+    await flush();
+    await h.presenter.handleSaveReminderRuleTap();
+    const body = h.saved[0]?.body ?? {};
+    expect(h.saved[0]?.kind).toBe('update');
+    expect(Object.keys(body).at(-1)).toBe('id');
+    expect(body.id).toBe(42);
+    expect(body.contactIds).toEqual(['5', '9']);
+  });
+
+  it.each([
+    ['no vehicle', {}, () => S.current.pleaseSelect(S.current.smartServiceReminderVehicle)],
+    ['no contact', { bikes: true }, () => S.current.smartServicePleaseSelectContact],
+    [
+      'no method',
+      { bikes: true, contacts: true },
+      () => S.current.pleaseSelect(S.current.smartServiceReminderMethodTitle),
+    ],
+    [
+      'a window ending before it starts',
+      { bikes: true, contacts: true, methods: true },
+      () => S.current.smartServiceTimePeriodStartAfterEnd,
+    ],
+  ])('refuses %s before anything is sent', async (_name, fixed, message) => {
+    const h = await loadedNewRule();
+    const p = h.presenter;
+    const f = fixed as { bikes?: boolean; contacts?: boolean; methods?: boolean };
+    if (f.bikes) p.setSelectedBikeIds([1]);
+    if (f.contacts)
+      p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+    p.setRemindMethods(f.methods ? [SmartReminderMethodType.sms] : []);
+    p.setTimePeriod(
+      new SmartReminderRuleTime(22, 0),
+      new SmartReminderRuleTime(7, 0),
+      new Set([1]),
+    );
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toEqual([message()]);
+    expect(h.saved).toEqual([]);
+    expect(p.isSaving).toBe(false);
+  });
+
+  it('refuses an edited rule whose contacts were all un-chosen', async () => {
+    const h = harness();
+    h.presenter.start({ id: 42 });
+    h.detail.resolve(Result.success(ruleJson({ contactIds: [5] })));
+    h.bikes.resolve(Result.success([bike(1, 'A')]));
+    h.contacts.resolve(Result.success([contact(5, '13900000005')]));
+    await flush();
+    h.presenter.applyContactChoice(h.presenter.reminderContacts, []);
+    await h.presenter.handleSaveReminderRuleTap();
+    expect(h.toasts).toEqual([S.current.smartServicePleaseSelectContact]);
+    expect(h.saved).toEqual([]);
+  });
+
+  it('shows a refusal by its message and keeps every value for another try', async () => {
+    const refusal = new NetworkError('请求参数不正确:contactIds', netFields(400));
+    const h = await loadedNewRule({ saveResult: Result.failed(refusal, null) });
+    const p = h.presenter;
+    p.setSelectedBikeIds([1]);
+    p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+    const before = p.assembleReminderRuleSaveParams();
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toEqual(['请求参数不正确:contactIds']);
+    expect(p.assembleReminderRuleSaveParams()).toEqual(before);
+    expect(p.canSubmitReminderRule).toBe(true);
+    expect(h.closed()).toBe(0);
+    await h.scheduler.advance(1000);
+    await p.handleSaveReminderRuleTap();
+    expect(h.saved).toHaveLength(2);
+  });
+});
+
+describe('the save guard', () => {
+  it('ignores a tap under a second after an accepted one, even one that only toasted', async () => {
+    const h = await loadedNewRule();
+    const p = h.presenter;
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toHaveLength(1);
+    p.setSelectedBikeIds([1]);
+    p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+    await h.scheduler.advance(999);
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toHaveLength(1);
+    expect(h.saved).toEqual([]);
+    await h.scheduler.advance(1);
+    await p.handleSaveReminderRuleTap();
+    expect(h.saved).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  async function stored(options: Parameters<typeof harness>[0]) {
+    const h = harness(options);
+    h.presenter.start({ id: 42 });
+    h.detail.resolve(Result.success(ruleJson({ contactIds: [5] })));
+    await flush();
+    return h;
+  }
+
+  it('does nothing when the rider cancels', async () => {
+    const h = await stored({ confirm: false });
+    await h.presenter.handleDeleteReminderRule();
+    expect([h.deleted, h.toasts, h.closed()]).toEqual([[], [], 0]);
+  });
+
+  it('closes after a delete, and stays usable after a refused one', async () => {
+    const done = await stored({});
+    await done.presenter.handleDeleteReminderRule();
+    expect([done.deleted, done.toasts, done.closed()]).toEqual([
+      [42],
+      [S.current.communityDeleteSuccess],
+      1,
+    ]);
+
+    const refusal = new NetworkError('规则删除失败', netFields(500));
+    const refused = await stored({ deleteResult: Result.failed(refusal, null) });
+    await refused.presenter.handleDeleteReminderRule();
+    expect([refused.toasts, refused.closed()]).toEqual([['规则删除失败'], 0]);
+    expect(refused.presenter.canDeleteReminderRule).toBe(true);
+    expect(refused.presenter.canSubmitReminderRule).toBe(true);
+  });
+});

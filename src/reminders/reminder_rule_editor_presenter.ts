@@ -1,0 +1,517 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { S } from '@/i18n/s';
+import { ErrHandler } from '@/net/error_handler';
+import { NetworkError } from '@/net/network_err';
+import type { Result } from '@/net/network_result';
+import { AppRouteArguments } from '@/shell/routes';
+
+import {
+  type SmartReminderBike,
+  type SmartReminderContact,
+  type SmartReminderRule,
+  type SmartReminderRuleTime,
+} from './reminder_records';
+import {
+  ALL_WEEKDAYS,
+  buildReminderContactKey,
+  DEFAULT_TIME_END,
+  DEFAULT_TIME_START,
+  normalizeEnabledWeeks,
+  normalizeReminderInterval,
+  normalizeTimeEnd,
+  normalizeTimeStart,
+  parseEnabledWeeksArg,
+  parseReminderMethods,
+  parseReminderRuleTimeArg,
+  REMINDER_METHODS,
+  SmartReminderMethodType,
+} from './reminder_rule_parsers';
+import { SmartReminderSubmitGuard } from './reminder_submit_guard';
+
+/** What the vehicle sheet shows while it is open. */
+export interface ReminderBikeSelectorViewState {
+  readonly isLoading: boolean;
+  readonly errorText: string | null;
+  readonly bikes: readonly SmartReminderBike[];
+}
+
+/** The reminder calls the editor makes. */
+export interface ReminderRuleEditorModel {
+  getReminderRuleDetail(id: number): Promise<Result<SmartReminderRule>>;
+  getReminderBikes(): Promise<Result<readonly SmartReminderBike[]>>;
+  getReminderContacts(): Promise<Result<readonly SmartReminderContact[]>>;
+  createReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>>;
+  updateReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>>;
+  deleteReminderRule(id: number): Promise<Result<true>>;
+}
+
+export interface ReminderRuleEditorDeps {
+  readonly model: ReminderRuleEditorModel;
+  /** The scheduler's clock, in milliseconds. */
+  readonly now: () => number;
+  readonly toast: (message: string) => Promise<void>;
+  readonly confirmDelete: () => Promise<boolean>;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  /** Closes the page with the result true. */
+  readonly close: () => void;
+  readonly debug?: (line: string) => void;
+}
+
+/** The text of a failure as the rider reads it: a server refusal's message, never its class. */
+export function reminderFailureText(error: unknown): string {
+  if (error instanceof NetworkError) return ErrHandler.getErrMsg(error);
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+const idsOf = (list: readonly Record<string, unknown>[]) =>
+  new Set(list.map((e) => e.id).filter(isInt));
+
+const minuteOfDay = (t: SmartReminderRuleTime) => t.hour * 60 + t.minute;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function formatReminderTimeForRequest(t: SmartReminderRuleTime): string {
+  return `${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
+}
+
+const stringifyNumericValues = (values: Iterable<number>) => [...values].map(String);
+
+/** How the rule's scalar values reach the editor when a stored rule is loaded. */
+export interface ReminderRuleSetters {
+  readonly event: (code: string, title: string) => void;
+  readonly interval: (minutes: number) => void;
+  readonly methods: (methods: Set<SmartReminderMethodType>) => void;
+  readonly window: (start: SmartReminderRuleTime, end: SmartReminderRuleTime) => void;
+  readonly weekdays: (weeks: Set<number>) => void;
+}
+
+/**
+ * The rule editor: one rule's event, vehicles, contacts, methods, interval, window and weekdays,
+ * the loading of a stored rule against the vehicle and contact lists (which may arrive in any
+ * order), the checks before a save and the save body.
+ */
+export class ReminderRuleEditorPresenter {
+  // The stored rule and what of it waits for a list that has not arrived yet.
+  ruleId: number | null = null;
+  isRuleLoading = false;
+  ruleLoadError: string | null = null;
+  pendingBikeIds: Set<number> | null = null;
+  pendingContactKeys: Set<string> | null = null;
+  pendingContactIds: Set<number> | null = null;
+  pendingRuleContacts: SmartReminderContact[] | null = null;
+  resolvedContactIdsForSave: Set<number> | null = null;
+
+  eventCode = 'DEVICE_OFFLINE';
+  eventTitle = '';
+  remindInterval = 30;
+  remindTimeStart: SmartReminderRuleTime = DEFAULT_TIME_START;
+  remindTimeEnd: SmartReminderRuleTime = DEFAULT_TIME_END;
+  enabledWeeks: Set<number> = new Set(ALL_WEEKDAYS);
+  remindMethods: Set<SmartReminderMethodType> = new Set([SmartReminderMethodType.sms]);
+  reminderBikes: readonly SmartReminderBike[] = [];
+  isBikesLoading = true;
+  bikesLoadError: string | null = null;
+  selectedBikeIds: Set<number> = new Set();
+  reminderContacts: readonly SmartReminderContact[] = [];
+  isContactsLoading = true;
+  contactsLoadError: string | null = null;
+  selectedContactKeys: Set<string> = new Set();
+  readonly _selectorNotifier = observable.box<ReminderBikeSelectorViewState>(
+    { isLoading: true, errorText: null, bikes: [] },
+    { deep: false },
+  );
+  isSaving = false;
+  isDeleting = false;
+  readonly submitGuard: SmartReminderSubmitGuard;
+  private disposed = false;
+
+  constructor(private readonly deps: ReminderRuleEditorDeps) {
+    this.submitGuard = new SmartReminderSubmitGuard(deps.now, 1000);
+    makeAutoObservable<this, 'deps' | 'disposed'>(
+      this,
+      { deps: false, submitGuard: false, _selectorNotifier: false, disposed: false },
+      { autoBind: true, deep: false },
+    );
+  }
+
+  get isNewRule(): boolean {
+    return this.ruleId === null;
+  }
+
+  get availableReminderBikes(): readonly SmartReminderBike[] {
+    const code = this.eventCode;
+    if (code === 'DEVICE_OFFLINE') return this.reminderBikes.filter((b) => b.supportDeviceOffline);
+    if (code === 'SOS') return this.reminderBikes.filter((b) => b.supportSos);
+    return this.reminderBikes;
+  }
+
+  get selectedReminderBikes(): readonly SmartReminderBike[] {
+    return this.availableReminderBikes.filter((b) => this.selectedBikeIds.has(b.id));
+  }
+
+  get selectedReminderContacts(): readonly SmartReminderContact[] {
+    return this.reminderContacts.filter((c) =>
+      this.selectedContactKeys.has(buildReminderContactKey(c)),
+    );
+  }
+
+  get canSubmitReminderRule(): boolean {
+    if (this.isSaving || this.isDeleting) return false;
+    return this.isNewRule || (!this.isRuleLoading && this.ruleLoadError === null);
+  }
+
+  get canDeleteReminderRule(): boolean {
+    return (
+      !this.isNewRule &&
+      !this.isSaving &&
+      !this.isDeleting &&
+      !this.isRuleLoading &&
+      this.ruleLoadError === null
+    );
+  }
+
+  /** Reads the route arguments and starts the fetches, which run at the same time. */
+  start(args: unknown): void {
+    const a = AppRouteArguments.addIntelligentReminderDetail(args);
+    this.eventCode = a.reminderEventCode;
+    this.eventTitle = a.reminderEventTitle;
+    this.ruleId = a.id;
+    if (this.ruleId === null) {
+      this.remindInterval = normalizeReminderInterval(a.remindInterval);
+      this.remindTimeStart = parseReminderRuleTimeArg(a.remindTimeStart, false);
+      this.remindTimeEnd = parseReminderRuleTimeArg(a.remindTimeEnd, true);
+      this.enabledWeeks = parseEnabledWeeksArg(a.enabledWeeks);
+    } else {
+      void this.loadRuleDetail(this.ruleId, {
+        event: (c, t) => {
+          this.eventCode = c;
+          this.eventTitle = t;
+        },
+        interval: (m) => (this.remindInterval = m),
+        methods: (m) => (this.remindMethods = m),
+        window: (s, e) => {
+          this.remindTimeStart = s;
+          this.remindTimeEnd = e;
+        },
+        weekdays: (w) => (this.enabledWeeks = w),
+      });
+    }
+    void this.loadReminderBikes();
+    void this.loadReminderContacts();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
+    this.isRuleLoading = true;
+    this.ruleLoadError = null;
+    const result = await this.deps.model.getReminderRuleDetail(id);
+    if (this.disposed) return;
+    runInAction(() => {
+      if (!result.success) {
+        this.isRuleLoading = false;
+        this.ruleLoadError = reminderFailureText(result.error);
+        return;
+      }
+      const rule = result.data;
+      this.isRuleLoading = false;
+      this.ruleId = rule.id;
+      if (rule.eventType !== '') set.event(rule.eventType, rule.eventTitle);
+      set.interval(normalizeReminderInterval(rule.remindInterval));
+      set.window(normalizeTimeStart(rule.remindTimeStart), normalizeTimeEnd(rule.remindTimeEnd));
+      set.weekdays(normalizeEnabledWeeks(rule.enabledWeeks));
+      set.methods(parseReminderMethods(rule.remindMethods));
+      this.pendingBikeIds = idsOf(rule.bikeEntityIds);
+      if (rule.contactList.length > 0) {
+        this.pendingContactKeys = new Set(rule.contactList.map(buildReminderContactKey));
+        this.pendingRuleContacts = [...rule.contactList];
+        this.pendingContactIds = null;
+        this.resolvedContactIdsForSave = new Set(rule.contactList.map((c) => c.id));
+      } else if (rule.contactIds.length > 0) {
+        this.pendingContactIds = idsOf(rule.contactIds);
+        this.pendingContactKeys = null;
+        this.pendingRuleContacts = null;
+        this.resolvedContactIdsForSave = new Set(this.pendingContactIds);
+      } else {
+        this.pendingContactKeys = new Set();
+        this.pendingContactIds = null;
+        this.pendingRuleContacts = null;
+        this.resolvedContactIdsForSave = new Set();
+      }
+      this.applyPendingBikeIds();
+      this.applyPendingContactKeys();
+    });
+  }
+
+  /** The rule's vehicles, once the vehicle list is there; expired ones are not chosen. */
+  applyPendingBikeIds(): void {
+    const pending = this.pendingBikeIds;
+    if (pending === null || this.reminderBikes.length === 0) return;
+    const running = new Set(this.reminderBikes.filter((b) => !b.serviceExpired).map((b) => b.id));
+    this.selectedBikeIds = new Set([...pending].filter((id) => running.has(id)));
+    this.pendingBikeIds = null;
+    this.syncReminderBikeSelectorState();
+  }
+
+  applyPendingContactKeys(): void {
+    if (this.pendingContactKeys !== null) {
+      this.applyContactListPending();
+      return;
+    }
+    const ids = this.pendingContactIds;
+    if (ids !== null && this.reminderContacts.length > 0) {
+      this.selectedContactKeys = new Set(
+        this.reminderContacts.filter((c) => ids.has(c.id)).map(buildReminderContactKey),
+      );
+      this.pendingContactIds = null;
+    }
+  }
+
+  private applyContactListPending(): void {
+    const keys = this.pendingContactKeys;
+    if (keys === null) return;
+    const carried = this.pendingRuleContacts;
+    if (carried !== null) {
+      if (this.reminderContacts.length === 0) {
+        this.reminderContacts = [...carried];
+      } else {
+        const known = new Set(this.reminderContacts.map(buildReminderContactKey));
+        const missing = carried.filter((c) => !known.has(buildReminderContactKey(c)));
+        this.reminderContacts = [...this.reminderContacts, ...missing];
+      }
+      this.pendingRuleContacts = null;
+    }
+    if (this.reminderContacts.length > 0) {
+      const present = new Set(this.reminderContacts.map(buildReminderContactKey));
+      this.selectedContactKeys = new Set([...keys].filter((k) => present.has(k)));
+      this.pendingContactKeys = null;
+    }
+  }
+
+  updateResolvedContactIdsForSave(ids: Iterable<number>): void {
+    this.resolvedContactIdsForSave = new Set(ids);
+  }
+
+  syncReminderBikeSelectorState(): void {
+    this._selectorNotifier.set({
+      isLoading: this.isBikesLoading,
+      errorText: this.bikesLoadError,
+      bikes: this.availableReminderBikes,
+    });
+  }
+
+  /** Fetches the vehicles; also the vehicle sheet's retry. */
+  async loadReminderBikes(): Promise<void> {
+    this.isBikesLoading = true;
+    this.bikesLoadError = null;
+    this.syncReminderBikeSelectorState();
+    const result = await this.deps.model.getReminderBikes();
+    if (this.disposed) return;
+    runInAction(() => {
+      if (result.success) {
+        this.reminderBikes = result.data;
+        this.isBikesLoading = false;
+        if (this.pendingBikeIds === null) {
+          const usable = new Set(
+            this.availableReminderBikes.filter((b) => !b.serviceExpired).map((b) => b.id),
+          );
+          this.selectedBikeIds = new Set([...this.selectedBikeIds].filter((id) => usable.has(id)));
+        } else {
+          this.applyPendingBikeIds();
+        }
+      } else {
+        this.bikesLoadError = reminderFailureText(result.error);
+        this.isBikesLoading = false;
+      }
+      this.syncReminderBikeSelectorState();
+    });
+  }
+
+  async loadReminderContacts(): Promise<void> {
+    this.isContactsLoading = true;
+    this.contactsLoadError = null;
+    const result = await this.deps.model.getReminderContacts();
+    if (this.disposed) return;
+    runInAction(() => {
+      if (!result.success) {
+        this.contactsLoadError = reminderFailureText(result.error);
+        this.isContactsLoading = false;
+        return;
+      }
+      this.reminderContacts = result.data;
+      this.isContactsLoading = false;
+      if (this.pendingContactKeys === null && this.pendingContactIds === null) {
+        const present = new Set(result.data.map(buildReminderContactKey));
+        this.selectedContactKeys = new Set(
+          [...this.selectedContactKeys].filter((k) => present.has(k)),
+        );
+      } else {
+        this.applyPendingContactKeys();
+      }
+    });
+  }
+
+  // The sheets' answers.
+
+  setSelectedBikeIds(ids: Iterable<number>): void {
+    this.selectedBikeIds = new Set(ids);
+    this.syncReminderBikeSelectorState();
+  }
+
+  /** The contact sheet's confirm, or a deletion it saved. */
+  applyContactChoice(contacts: readonly SmartReminderContact[], keys: Iterable<string>): void {
+    if (this.disposed) return;
+    const chosen = new Set(keys);
+    this.reminderContacts = [...contacts];
+    this.selectedContactKeys = chosen;
+    this.updateResolvedContactIdsForSave(
+      contacts.filter((c) => chosen.has(buildReminderContactKey(c))).map((c) => c.id),
+    );
+  }
+
+  setRemindMethods(methods: Iterable<SmartReminderMethodType>): void {
+    this.remindMethods = new Set(methods);
+  }
+
+  setRemindInterval(minutes: number): void {
+    this.remindInterval = minutes;
+  }
+
+  setTimePeriod(start: SmartReminderRuleTime, end: SmartReminderRuleTime, weeks: Set<number>) {
+    this.remindTimeStart = start;
+    this.remindTimeEnd = end;
+    this.enabledWeeks = new Set(weeks);
+  }
+
+  // Saving and deleting.
+
+  /** The save button: quick repeats within a second do nothing at all. */
+  async handleSaveReminderRuleTap(): Promise<void> {
+    if (!this.submitGuard.tryAcquire()) return;
+    await this.handleSaveReminderRule();
+  }
+
+  /**
+   * The checks before a save, each with its toast, in order: a vehicle, a contact, a method, a
+   * window that does not end before it starts. A rule that reminds by nothing would be read
+   * back as SMS, and a reversed window can come from the server or the route arguments.
+   */
+  async validateReminderRuleBeforeSave(): Promise<boolean> {
+    const s = S.current;
+    if (this.selectedReminderBikes.length === 0) {
+      await this.deps.toast(s.pleaseSelect(s.smartServiceReminderVehicle));
+      return false;
+    }
+    const resolved = this.resolvedContactIdsForSave;
+    const hasContact =
+      this.selectedReminderContacts.length > 0 ||
+      (!this.isNewRule && resolved !== null && resolved.size > 0);
+    if (!hasContact) {
+      await this.deps.toast(s.smartServicePleaseSelectContact);
+      return false;
+    }
+    if (!REMINDER_METHODS.some((m) => this.remindMethods.has(m))) {
+      await this.deps.toast(s.pleaseSelect(s.smartServiceReminderMethodTitle));
+      return false;
+    }
+    if (minuteOfDay(this.remindTimeStart) > minuteOfDay(this.remindTimeEnd)) {
+      await this.deps.toast(s.smartServiceTimePeriodStartAfterEnd);
+      return false;
+    }
+    return true;
+  }
+
+  assembleReminderRuleSaveParams(): Record<string, unknown> {
+    const selectedContacts = this.selectedReminderContacts;
+    let contactIds: string[];
+    if (selectedContacts.length > 0) contactIds = selectedContacts.map((c) => String(c.id));
+    else if (this.isNewRule) contactIds = [];
+    else contactIds = stringifyNumericValues(this.resolvedContactIdsForSave ?? []);
+    const body: Record<string, unknown> = {
+      eventType: this.eventCode,
+      bikeEntityIds: this.selectedReminderBikes.map((b) => String(b.id)),
+      contactIds,
+      remindMethods: REMINDER_METHODS.filter((m) => this.remindMethods.has(m))
+        .map((m) => m.apiValue)
+        .join(','),
+      remindInterval: this.remindInterval,
+      remindTimeStart: formatReminderTimeForRequest(this.remindTimeStart),
+      remindTimeEnd: formatReminderTimeForRequest(this.remindTimeEnd),
+      enabledWeeks: stringifyNumericValues(this.enabledWeeks),
+    };
+    if (this.ruleId !== null) body.id = this.ruleId;
+    return body;
+  }
+
+  async handleSaveReminderRule(): Promise<void> {
+    if (this.isSaving || this.disposed) return;
+    this.isSaving = true;
+    let loadingShown = false;
+    try {
+      const valid = await this.validateReminderRuleBeforeSave();
+      if (!valid || this.disposed) return;
+      this.deps.showLoading();
+      loadingShown = true;
+      const body = this.assembleReminderRuleSaveParams();
+      this.deps.debug?.(
+        `[SMART-REMINDER] save params: eventType=${String(body.eventType)}` +
+          `, bikeEntityIds=${JSON.stringify(body.bikeEntityIds)}` +
+          `, contactIds=${JSON.stringify(body.contactIds)}` +
+          `, remindMethods=${String(body.remindMethods)}` +
+          `, remindInterval=${String(body.remindInterval)}` +
+          `, remindTimeStart=${String(body.remindTimeStart)}` +
+          `, remindTimeEnd=${String(body.remindTimeEnd)}` +
+          `, enabledWeeks=${JSON.stringify(body.enabledWeeks)}` +
+          `, id=${this.ruleId ?? 'null'}`,
+      );
+      const model = this.deps.model;
+      const result =
+        this.ruleId === null
+          ? await model.createReminderRule(body)
+          : await model.updateReminderRule(body);
+      if (this.disposed) return;
+      if (!result.success) {
+        const text = reminderFailureText(result.error).trim();
+        void this.deps.toast(text !== '' ? text : S.current.smartServiceOrderCreateFailed);
+        return;
+      }
+      await this.deps.toast(S.current.submitSuccess);
+      if (!this.disposed) this.deps.close();
+    } finally {
+      // The mask is the app's, not the page's: it must go even when the page has gone.
+      if (loadingShown) this.deps.hideLoading();
+      if (!this.disposed) runInAction(() => (this.isSaving = false));
+    }
+  }
+
+  async handleDeleteReminderRule(): Promise<void> {
+    const id = this.ruleId;
+    if (id === null || this.isDeleting || this.disposed) return;
+    const confirmed = await this.deps.confirmDelete();
+    if (!confirmed || this.disposed) return;
+    runInAction(() => (this.isDeleting = true));
+    this.deps.showLoading();
+    try {
+      const result = await this.deps.model.deleteReminderRule(id);
+      if (this.disposed) return;
+      if (result.success) {
+        await this.deps.toast(S.current.communityDeleteSuccess);
+        if (!this.disposed) this.deps.close();
+      } else {
+        const text = reminderFailureText(result.error).trim();
+        void this.deps.toast(text !== '' ? text : S.current.loadFailed);
+      }
+    } finally {
+      this.deps.hideLoading();
+      if (!this.disposed) runInAction(() => (this.isDeleting = false));
+    }
+  }
+}
