@@ -177,7 +177,16 @@ describe('orders, reminder packages and the service-expired page', () => {
     await page.evaluate(() =>
       (window as unknown as { harnessNav: { back(): void } }).harnessNav.back(),
     );
-    await page.clock.runFor(1_000);
+    // Back on the home, the paid package shows in its quota once it reloads.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return byId('intelligent_service.sms.number').textContent();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('130');
     await byId('intelligent_service.usage').click();
     await byId('package_usage.row').first().waitFor({ state: 'visible', timeout: 10_000 });
     expect(await byId('package_usage.row').count()).toBe(100);

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { usePageReturn } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
@@ -96,6 +97,40 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
   );
 }
 
+/** One column of the package card: a quota gauge with its button under it. */
+function GaugeColumn(props: {
+  testId: string;
+  animationKey: string;
+  label: string;
+  color: string;
+  values: { total: number; used: number; remaining: number } | null;
+  action: { testId: string; text: string; onTap: () => void; style: CSSProperties };
+}) {
+  const s = S.current;
+  const { action } = props;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(10) }}>
+      <QuotaGauge
+        testId={props.testId}
+        animationKey={props.animationKey}
+        label={props.label}
+        color={props.color}
+        values={props.values}
+        totalText={s.totalAmount}
+        usedText={s.usedAmount}
+      />
+      <button
+        type="button"
+        data-testid={action.testId}
+        onClick={action.onTap}
+        style={{ ...action.style, borderRadius: sz(14), padding: `${sz(4)} ${sz(12)}` }}
+      >
+        {action.text} ›
+      </button>
+    </div>
+  );
+}
+
 /** "/intelligent_service": the quota, the reminder rules and the service's advantages. */
 export const IntelligentServicePage = observer(function IntelligentServicePage() {
   const services = useServices();
@@ -142,6 +177,8 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
     () => null,
     () => ({ onResumed: () => void refreshIfPaid(), immediate: false }),
   );
+  // A covered page stays resumed, so coming back from the package page shows only on the stack.
+  usePageReturn(() => void refreshIfPaid());
   useEffect(() => {
     mounted.current = true;
     const unbind = services.appLifecycle.bindToAppLifecycle({
@@ -198,77 +235,40 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 justifyContent: 'space-around',
               }}
             >
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sz(10),
+              <GaugeColumn
+                testId="intelligent_service.sms"
+                animationKey={`sms_${loadCount}`}
+                label={s.generalSmsRemaining}
+                color="#1E9AFF"
+                values={
+                  q === null
+                    ? null
+                    : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
+                }
+                action={{
+                  testId: 'intelligent_service.usage',
+                  text: s.packageUsage,
+                  onTap: () => void RouteHelper.to('/smart_service_package_usage'),
+                  style: { border: '1px solid #ddd', background: '#fff' },
                 }}
-              >
-                <QuotaGauge
-                  testId="intelligent_service.sms"
-                  animationKey={`sms_${loadCount}`}
-                  label={s.generalSmsRemaining}
-                  color="#1E9AFF"
-                  values={
-                    q === null
-                      ? null
-                      : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
-                  }
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-                <button
-                  type="button"
-                  data-testid="intelligent_service.usage"
-                  onClick={() => void RouteHelper.to('/smart_service_package_usage')}
-                  style={{
-                    border: '1px solid #ddd',
-                    background: '#fff',
-                    borderRadius: sz(14),
-                    padding: `${sz(4)} ${sz(12)}`,
-                  }}
-                >
-                  {s.packageUsage} ›
-                </button>
-              </div>
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sz(10),
+              />
+              <GaugeColumn
+                testId="intelligent_service.voice"
+                animationKey={`voice_${loadCount}`}
+                label={s.generalVoiceRemaining}
+                color="#22C55D"
+                values={
+                  q === null
+                    ? null
+                    : { total: q.voiceTotal, used: q.voiceUsed, remaining: q.voiceRemaining }
+                }
+                action={{
+                  testId: 'intelligent_service.buy',
+                  text: s.goBuy,
+                  onTap: () => void RouteHelper.to('/intelligent_reminder'),
+                  style: { border: 'none', background: brand, color: '#fff' },
                 }}
-              >
-                <QuotaGauge
-                  testId="intelligent_service.voice"
-                  animationKey={`voice_${loadCount}`}
-                  label={s.generalVoiceRemaining}
-                  color="#22C55D"
-                  values={
-                    q === null
-                      ? null
-                      : { total: q.voiceTotal, used: q.voiceUsed, remaining: q.voiceRemaining }
-                  }
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-                <button
-                  type="button"
-                  data-testid="intelligent_service.buy"
-                  onClick={() => void RouteHelper.to('/intelligent_reminder')}
-                  style={{
-                    border: 'none',
-                    background: brand,
-                    color: '#fff',
-                    borderRadius: sz(14),
-                    padding: `${sz(4)} ${sz(12)}`,
-                  }}
-                >
-                  {s.goBuy} ›
-                </button>
-              </div>
+              />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(20)} 0 ${sz(12)}` }}>
               <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700 }}>
