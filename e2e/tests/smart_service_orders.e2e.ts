@@ -197,6 +197,18 @@ describe('orders, reminder packages and the service-expired page', () => {
     await context.close();
   });
 
+  it('goes back from a pending order opened with nothing below to the purchase page', async () => {
+    const { context, page, byId } = await open('/smart_service_pending_order');
+    await byId('pending_order.page').waitFor({ state: 'visible', timeout: 20_000 });
+    await byId('common.app_bar.back').click();
+    await byId('smart_service.page').waitFor({ state: 'visible', timeout: 10_000 });
+    const names = await page.evaluate(() =>
+      (window as unknown as { harnessNav: { names(): unknown[] } }).harnessNav.names(),
+    );
+    expect(names).toEqual(['/smart_service']);
+    await context.close();
+  });
+
   it('explains the service on the service-expired page', async () => {
     const { context, byId } = await open('/service_expiration');
     await byId('service_expiration.card').waitFor({ state: 'visible', timeout: 20_000 });

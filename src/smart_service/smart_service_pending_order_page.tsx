@@ -361,7 +361,10 @@ export const SmartServicePendingOrderPage = observer(function SmartServicePendin
   return (
     <div data-testid="pending_order.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg>
-        {CommonAppBar.build({ title: S.current.smartServicePendingPayment })}
+        {CommonAppBar.build({
+          title: S.current.smartServicePendingPayment,
+          onBack: backToSmartService,
+        })}
         <Page presenter={presenter} isShown={() => mounted.current} />
       </CommonPageBg>
     </div>
