@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { leaveAndReturn, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -13,28 +13,10 @@ describe('orders, reminder packages and the service-expired page', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `smart_service_orders_${name}.png`) });
 
-  /** The rider leaves for the mini-program and comes back, as the page's visibility tells. */
-  async function leaveAndReturn(page: Page) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __visibility?: string };
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => w.__visibility ?? 'visible',
-      });
-      w.__visibility = 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-      w.__visibility = 'visible';
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
-
   async function open(initial: string) {
-    const storage = signedInStorage(suite.stack, await signIn(suite.stack));
-    const context = await suite.newContext({ locale: 'zh-CN' });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    await page.clock.install({ time: Date.now() });
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=${initial}`);
+    const { context, page } = await openSignedInRoute(suite, initial, {
+      beforeLoad: (p) => p.clock.install({ time: Date.now() }),
+    });
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
     return { context, page, byId };
   }
