@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { seedStorage, type SignedInPage, signedInStorage, signIn } from './signed_in';
+import { control } from './stack';
 import type { StackAndBrowser } from './suite';
 
 /** The demo rider's first vehicle, in the form the app keeps its current vehicle. */
@@ -62,5 +63,29 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
     w.__visibility = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** People's Square, as the phone's position service reports it (WGS-84). */
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+
+/**
+ * The demo rider with the first vehicle current and the app in English, on a phone in Shanghai
+ * where the IP lookup says China, launched on the home.
+ */
+export async function openRiderInShanghai(
+  suite: StackAndBrowser,
+  options: { beforeLoad?: (page: Page) => Promise<unknown> } = {},
+): Promise<SignedInPage> {
+  await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
+  return openSignedInRoute(suite, '/main', {
+    contextOptions: { locale: 'en-US', geolocation: SHANGHAI, permissions: ['geolocation'] },
+    extra: {
+      ...currentVehicleEntry(DEMO_VEHICLE),
+      'velomira.SP_LANGUAGE_CODE': 's:en',
+      'velomira.SP_COUNTRY_CODE': 's:US',
+    },
+    launch: true,
+    beforeLoad: options.beforeLoad,
   });
 }

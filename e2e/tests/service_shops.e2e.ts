@@ -3,13 +3,11 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
+import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { vehicleSeen } from '../support/vehicle_state';
 
-/** People's Square, as the phone's position service reports it (WGS-84). */
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const VEHICLE_ID = DEMO_VEHICLE.id;
 
 interface VehicleSeen {
@@ -33,15 +31,7 @@ describe('vehicle position and shops', () => {
 
   /** The demo rider in English with a current vehicle, in Shanghai, on the home. */
   async function launch(): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    const opened = await openSignedInRoute(suite, '/main', {
-      contextOptions: { locale: 'en-US', geolocation: SHANGHAI, permissions: ['geolocation'] },
-      extra: {
-        ...currentVehicleEntry(DEMO_VEHICLE),
-        'velomira.SP_LANGUAGE_CODE': 's:en',
-        'velomira.SP_COUNTRY_CODE': 's:US',
-      },
-      launch: true,
+    const opened = await openRiderInShanghai(suite, {
       // The browser's window.open is where the URL launcher hands a "tel:" address to the system.
       beforeLoad: (page) =>
         page.addInitScript(`

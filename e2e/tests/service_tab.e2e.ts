@@ -3,11 +3,9 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
-import { control } from '../support/stack';
+import { openRiderInShanghai } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 // The smallest JPEG opening the server takes as a picture.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 
@@ -23,16 +21,7 @@ describe('the service tab and after-sales requests', () => {
   const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
 
   async function launch(): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    const opened = await openSignedInRoute(suite, '/main', {
-      contextOptions: { locale: 'en-US', geolocation: SHANGHAI, permissions: ['geolocation'] },
-      extra: {
-        ...currentVehicleEntry(DEMO_VEHICLE),
-        'velomira.SP_LANGUAGE_CODE': 's:en',
-        'velomira.SP_COUNTRY_CODE': 's:US',
-      },
-      launch: true,
-    });
+    const opened = await openRiderInShanghai(suite);
     context = opened.context;
     return opened.page;
   }
