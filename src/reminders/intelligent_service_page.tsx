@@ -15,6 +15,13 @@ import { sz } from '@/widgets/size/design_size';
 import { QuotaGauge } from './half_ring_gauge';
 import { IntelligentReminderPage } from './intelligent_reminder_page';
 import {
+  DecorPicture,
+  GradientText,
+  ReminderTitle,
+  ReminderTopBackground,
+  useReminderPicture,
+} from './reminder_decor';
+import {
   ruleVehicleText,
   type SmartReminderBike,
   type SmartReminderPackageSummary,
@@ -88,9 +95,16 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
         minWidth: 0,
       }}
     >
-      <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
-        🔔
-      </span>
+      <DecorPicture
+        src={useReminderPicture('sim.png')}
+        size={props.compact ? 24 : 52}
+        testId="intelligent_service.entry.picture"
+        fallback={
+          <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
+            🔔
+          </span>
+        }
+      />
       {props.compact ? null : <div style={{ fontSize: sz(13) }}>{s.noReminderSet}</div>}
       <div style={{ fontSize: sz(13), color: brand }}>{s.goToSet} ›</div>
     </div>
@@ -191,6 +205,9 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       unbind();
     };
   }, [load, refreshIfPaid, services.appLifecycle]);
+  const landline = useReminderPicture('landline.png');
+  const clock = useReminderPicture('clock.png');
+  const receivers = useReminderPicture('load.png');
   const openAndReload = async (route: string, args?: Record<string, unknown>) => {
     const result = await RouteHelper.to(route, args === undefined ? {} : { arguments: args });
     if (result === true && mounted.current) await load();
@@ -207,15 +224,33 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const half = `calc(50% - ${sz(6)})`;
   return (
     <div data-testid="intelligent_service.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <CommonPageBg>
+      <CommonPageBg style={{ position: 'relative' }}>
+        <ReminderTopBackground />
         {CommonAppBar.build({ title: '' })}
         <RefreshWidget onRefresh={load} pushContent testId="intelligent_service.refresh">
           <div style={{ padding: `0 ${sz(16)} ${sz(24)}` }}>
-            <div style={{ fontSize: sz(26), fontWeight: 700, color: brand }}>
-              {s.pageIntelligentService}
-            </div>
-            <div style={{ fontSize: sz(13), color: '#666', margin: `${sz(8)} 0 ${sz(16)}` }}>
-              {s.intelligentServiceSubtitle}
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: sz(8), marginBottom: sz(16) }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ReminderTitle
+                  title={
+                    <GradientText
+                      text={s.pageIntelligentService}
+                      from="#083882"
+                      fromStop={0.5}
+                      to={brand}
+                      style={{ fontSize: sz(26), fontWeight: 700 }}
+                    />
+                  }
+                  subtitle={
+                    <div style={{ fontSize: sz(13), color: '#666' }}>
+                      {s.intelligentServiceSubtitle}
+                    </div>
+                  }
+                />
+              </div>
+              <DecorPicture src={landline} size={82} />
             </div>
             {summaryError !== null ? (
               <div style={{ height: sz(200), display: 'flex' }}>
@@ -312,16 +347,27 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               {s.serviceAdvantages}
             </div>
             <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
-              {[
-                [s.multipleReminderMethods, s.multipleReminderMethodsDesc],
-                [s.multipleReminderReceivers, s.multipleReminderReceiversDesc],
-              ].map(([title, desc]) => (
+              {(
+                [
+                  [s.multipleReminderMethods, s.multipleReminderMethodsDesc, clock],
+                  [s.multipleReminderReceivers, s.multipleReminderReceiversDesc, receivers],
+                ] as const
+              ).map(([title, desc, picture]) => (
                 <div
                   key={title}
-                  style={{ background: '#fff', borderRadius: sz(12), padding: sz(12) }}
+                  style={{
+                    background: '#fff',
+                    borderRadius: sz(12),
+                    padding: sz(12),
+                    display: 'flex',
+                    gap: sz(8),
+                  }}
                 >
-                  <div style={{ fontWeight: 700, fontSize: sz(14) }}>{title}</div>
-                  <div style={{ fontSize: sz(12), color: '#888', marginTop: sz(6) }}>{desc}</div>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontWeight: 700, fontSize: sz(14) }}>{title}</div>
+                    <div style={{ fontSize: sz(12), color: '#888', marginTop: sz(6) }}>{desc}</div>
+                  </div>
+                  <DecorPicture src={picture} size={36} />
                 </div>
               ))}
             </div>

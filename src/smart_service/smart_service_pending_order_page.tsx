@@ -97,6 +97,8 @@ function TicketSurface(props: { width: number; height: number; cutAt: number }) 
   );
 }
 
+const TIMER_PICTURE = new URL('./assets/smart_timer.svg', import.meta.url).href;
+
 export function SmartServicePendingOrderTicketCard(props: {
   pendingOrder: SmartServiceOrder;
   countdownMessage: ReactNode;
@@ -130,9 +132,7 @@ export function SmartServicePendingOrderTicketCard(props: {
           gap: sz(12),
         }}
       >
-        <span aria-hidden style={{ fontSize: sz(44) }}>
-          ⏱
-        </span>
+        <img src={TIMER_PICTURE} alt="" aria-hidden style={{ width: sz(56), height: sz(56) }} />
         <div data-testid="pending_order.countdown">{props.countdownMessage}</div>
       </div>
       <div

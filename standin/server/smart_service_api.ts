@@ -137,6 +137,7 @@ export const smartServiceRoutes: TenantRoute[] = [
         .map((r) => ({
           id: r.id,
           ...r.body,
+          eventTitle: EVENTS.find((e) => e.eventType === r.body.eventType)?.eventName ?? '',
           remindTimeStart: timeList(r.body.remindTimeStart),
           remindTimeEnd: timeList(r.body.remindTimeEnd),
         })),
