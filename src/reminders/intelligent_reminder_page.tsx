@@ -5,7 +5,7 @@ import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
-import { argbToCss } from '@/shell/theme';
+import { argbToCss, ThemeManager } from '@/shell/theme';
 import {
   configureSmartService,
   fenToYuanText,
@@ -228,7 +228,10 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
     <div data-testid="reminder_package.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg style={{ position: 'relative' }}>
         <ReminderTopBackground />
-        {CommonAppBar.build({ title: '' })}
+        {CommonAppBar.build({
+          title: '',
+          iconTheme: { color: ThemeManager.instance.looksDark ? 0xffffffff : 0xff333333 },
+        })}
         <div
           style={{
             position: 'relative',
