@@ -1,9 +1,9 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openSignedIn } from '../support/signed_in';
-import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { dragSliderTo, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const ECONOMY = 9121;
@@ -23,25 +23,8 @@ describe('the controller settings', () => {
     context = undefined;
   });
 
-  const vehicle = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!;
+  const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
   const toasts = (page: Page) => page.getByTestId('common.toast').allTextContents();
-
-  async function dragTo(page: Page, slider: Locator, fraction: number) {
-    const track = slider.getByRole('slider');
-    const box = (await track.boundingBox())!;
-    const from = Number(await track.getAttribute('aria-valuenow'));
-    const min = Number(await track.getAttribute('aria-valuemin'));
-    const max = Number(await track.getAttribute('aria-valuemax'));
-    const span = box.width - 16;
-    const y = box.y + 24 + 8;
-    await page.mouse.move(box.x + 8 + ((from - min) / (max - min)) * span, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 8 + fraction * span, y, { steps: 6 });
-    await page.mouse.up();
-  }
 
   it('saves the economy speed limit and restores the default curve through the server', async () => {
     const opened = await openSignedIn(suite, {
@@ -63,7 +46,7 @@ describe('the controller settings', () => {
     await expect.poll(async () => (await values()).maxSpeed).toBe('80');
 
     // 30..90 in whole steps: the track's end is 90.
-    await dragTo(page, page.getByTestId('custom_attr.slider.maxSpeed'), 1);
+    await dragSliderTo(page, page.getByTestId('custom_attr.slider.maxSpeed'), 1);
     await expect.poll(async () => (await values()).maxSpeed).toBe('90');
     await page.getByTestId('custom_attr.save').click();
     await page.clock.runFor(1000);

@@ -3,22 +3,12 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 /** Near Tian'anmen, as the phone's position service reports it (WGS-84). */
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
-const DEMO_VEHICLE = {
-  id: 20001,
-  entityNo: 'LVM2403S100001',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'Demo bike',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-};
 
 describe('geofences', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
@@ -34,21 +24,13 @@ describe('geofences', () => {
   /** A signed-in rider with a current vehicle, near Beijing, launched with the IP country given. */
   async function launch(country: string, initial: string): Promise<Page> {
     await control(suite.stack, 'POST', 'ip-country', { countryCode: country });
-    const storage = {
-      ...signedInStorage(suite.stack, await signIn(suite.stack)),
-      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(DEMO_VEHICLE)}`,
-    };
-    context = await suite.newContext({
-      locale: 'en-US',
-      geolocation: BEIJING,
-      permissions: ['geolocation'],
+    const opened = await openSignedInRoute(suite, initial, {
+      contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
+      extra: currentVehicleEntry(DEMO_VEHICLE),
+      launch: true,
     });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    await page.goto(
-      `${suite.stack.harnessOrigin}/?page=navigation&launch=1&initial=${encodeURIComponent(initial)}`,
-    );
-    return page;
+    context = opened.context;
+    return opened.page;
   }
 
   /** The stored provider, once the launch sync has written it. */

@@ -5,6 +5,7 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const FIND_ID = 9003;
@@ -35,10 +36,7 @@ describe('the home controls', () => {
     return opened.page;
   }
 
-  const vehicle = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!;
+  const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
   const sends = async () =>
     ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
       (r) => r.path === SEND_CTRL,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const NFC_ROW = 9120;
@@ -24,10 +25,7 @@ describe('the keys: contactless pairing and NFC cards', () => {
     context = undefined;
   });
 
-  const vehicle = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!;
+  const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
 
   async function openSettings(): Promise<Page> {
     const opened = await openSignedIn(suite, {

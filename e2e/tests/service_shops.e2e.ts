@@ -3,23 +3,12 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { vehicleSeen } from '../support/vehicle_state';
 
-/** People's Square, as the phone's position service reports it (WGS-84). */
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
-const VEHICLE_ID = 20001;
-const DEMO_VEHICLE = {
-  id: VEHICLE_ID,
-  entityNo: 'LVM2403S100001',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'Demo bike',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-};
+const VEHICLE_ID = DEMO_VEHICLE.id;
 
 interface VehicleSeen {
   id: number;
@@ -36,36 +25,22 @@ describe('vehicle position and shops', () => {
   });
 
   const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
-  const horns = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!.hornSounds;
+  const horns = async () => (await vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID)).hornSounds;
   const markerIds = async (p: Page, testId: string) =>
     ((await p.getByTestId(testId).getAttribute('data-marker-ids')) ?? '').split(',');
 
   /** The demo rider in English with a current vehicle, in Shanghai, on the home. */
   async function launch(): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    const storage = {
-      ...signedInStorage(suite.stack, await signIn(suite.stack)),
-      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(DEMO_VEHICLE)}`,
-      'velomira.SP_LANGUAGE_CODE': 's:en',
-      'velomira.SP_COUNTRY_CODE': 's:US',
-    };
-    context = await suite.newContext({
-      locale: 'en-US',
-      geolocation: SHANGHAI,
-      permissions: ['geolocation'],
+    const opened = await openRiderInShanghai(suite, {
+      // The browser's window.open is where the URL launcher hands a "tel:" address to the system.
+      beforeLoad: (page) =>
+        page.addInitScript(`
+          window.__opened = [];
+          window.open = (url) => { window.__opened.push(String(url)); return null; };
+        `),
     });
-    await seedStorage(context, storage);
-    // The browser's window.open is where the URL launcher hands a "tel:" address to the system.
-    await context.addInitScript(`
-      window.__opened = [];
-      window.open = (url) => { window.__opened.push(String(url)); return null; };
-    `);
-    const page = await context.newPage();
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&launch=1&initial=/main`);
-    return page;
+    context = opened.context;
+    return opened.page;
   }
 
   it('shows the vehicle, switches to the base station, finds the vehicle and calls a shop', async () => {

@@ -3,21 +3,9 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
-import { control } from '../support/stack';
+import { openRiderInShanghai } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
-const DEMO_VEHICLE = {
-  id: 20001,
-  entityNo: 'LVM2403S100001',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'Demo bike',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-};
 // The smallest JPEG opening the server takes as a picture.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 
@@ -33,22 +21,9 @@ describe('the service tab and after-sales requests', () => {
   const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
 
   async function launch(): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    const storage = {
-      ...signedInStorage(suite.stack, await signIn(suite.stack)),
-      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(DEMO_VEHICLE)}`,
-      'velomira.SP_LANGUAGE_CODE': 's:en',
-      'velomira.SP_COUNTRY_CODE': 's:US',
-    };
-    context = await suite.newContext({
-      locale: 'en-US',
-      geolocation: SHANGHAI,
-      permissions: ['geolocation'],
-    });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&launch=1&initial=/main`);
-    return page;
+    const opened = await openRiderInShanghai(suite);
+    context = opened.context;
+    return opened.page;
   }
 
   it('files a request from the service tab and rates a handled order in the history', async () => {

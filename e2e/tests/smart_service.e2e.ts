@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { currentVehicleEntry, leaveAndReturn, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -36,36 +36,14 @@ describe('smart-service purchase', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `smart_service_${name}.png`) });
 
-  /** The rider leaves for the mini-program and comes back, as the page's visibility tells. */
-  async function leaveAndReturn(page: Page) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __visibility?: string };
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => w.__visibility ?? 'visible',
-      });
-      w.__visibility = 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-      w.__visibility = 'visible';
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
-
   const launched = async () => (await control(suite.stack, 'GET', 'mini-program')) as Launch | null;
 
   /** The purchase page of the signed-in rider with City Runner current, on Playwright's clock. */
   async function openPage() {
-    const storage = {
-      ...signedInStorage(suite.stack, await signIn(suite.stack)),
-      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(CITY_RUNNER)}`,
-    };
-    const context = await suite.newContext({ locale: 'zh-CN' });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.clock.install({ time: Date.now() });
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/smart_service`);
+    const { context, page, logs } = await openSignedInRoute(suite, '/smart_service', {
+      extra: currentVehicleEntry(CITY_RUNNER),
+      beforeLoad: (p) => p.clock.install({ time: Date.now() }),
+    });
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
     await byId('smart_service.rules.0').waitFor({ state: 'visible', timeout: 20_000 });
     return { context, page, logs, byId };

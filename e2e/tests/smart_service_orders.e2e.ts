@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { leaveAndReturn, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -13,28 +13,10 @@ describe('orders, reminder packages and the service-expired page', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `smart_service_orders_${name}.png`) });
 
-  /** The rider leaves for the mini-program and comes back, as the page's visibility tells. */
-  async function leaveAndReturn(page: Page) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __visibility?: string };
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => w.__visibility ?? 'visible',
-      });
-      w.__visibility = 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-      w.__visibility = 'visible';
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
-
   async function open(initial: string) {
-    const storage = signedInStorage(suite.stack, await signIn(suite.stack));
-    const context = await suite.newContext({ locale: 'zh-CN' });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    await page.clock.install({ time: Date.now() });
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=${initial}`);
+    const { context, page } = await openSignedInRoute(suite, initial, {
+      beforeLoad: (p) => p.clock.install({ time: Date.now() }),
+    });
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
     return { context, page, byId };
   }
@@ -142,6 +124,10 @@ describe('orders, reminder packages and the service-expired page', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => byId('intelligent_service.sms.number').textContent()).toBe('30');
     await expect.poll(() => byId('intelligent_service.voice.number').textContent()).toBe('5');
+    expect(await byId('intelligent_service.rule.600001').textContent()).toContain(
+      'Vibration alarm',
+    );
+    await shot(page, 'home');
 
     await byId('intelligent_service.buy').click();
     await byId('reminder_package.card.7101').waitFor({ state: 'visible', timeout: 10_000 });
@@ -177,7 +163,16 @@ describe('orders, reminder packages and the service-expired page', () => {
     await page.evaluate(() =>
       (window as unknown as { harnessNav: { back(): void } }).harnessNav.back(),
     );
-    await page.clock.runFor(1_000);
+    // Back on the home, the paid package shows in its quota once it reloads.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return byId('intelligent_service.sms.number').textContent();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('130');
     await byId('intelligent_service.usage').click();
     await byId('package_usage.row').first().waitFor({ state: 'visible', timeout: 10_000 });
     expect(await byId('package_usage.row').count()).toBe(100);
@@ -185,6 +180,18 @@ describe('orders, reminder packages and the service-expired page', () => {
     expect(await first.textContent()).toBe('+100');
     expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(34, 197, 93)');
     await shot(page, 'usage');
+    await context.close();
+  });
+
+  it('goes back from a pending order opened with nothing below to the purchase page', async () => {
+    const { context, page, byId } = await open('/smart_service_pending_order');
+    await byId('pending_order.page').waitFor({ state: 'visible', timeout: 20_000 });
+    await byId('common.app_bar.back').click();
+    await byId('smart_service.page').waitFor({ state: 'visible', timeout: 10_000 });
+    const names = await page.evaluate(() =>
+      (window as unknown as { harnessNav: { names(): unknown[] } }).harnessNav.names(),
+    );
+    expect(names).toEqual(['/smart_service']);
     await context.close();
   });
 

@@ -3,20 +3,9 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-
-const DEMO_VEHICLE = {
-  id: 20001,
-  entityNo: 'LVM2403S100001',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'Demo bike',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-};
 
 describe('trips', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
@@ -31,17 +20,13 @@ describe('trips', () => {
 
   /** A signed-in rider with a current vehicle, opened on `initial` by the navigation harness. */
   async function open(initial: string): Promise<Page> {
-    const storage = {
-      ...signedInStorage(suite.stack, await signIn(suite.stack)),
-      'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(DEMO_VEHICLE)}`,
-    };
-    context = await suite.newContext({ locale: 'en-US' });
-    await seedStorage(context, storage);
-    const page = await context.newPage();
-    await page.goto(
-      `${suite.stack.harnessOrigin}/?page=navigation&launch=1&initial=${encodeURIComponent(initial)}`,
-    );
-    return page;
+    const opened = await openSignedInRoute(suite, initial, {
+      contextOptions: { locale: 'en-US' },
+      extra: currentVehicleEntry(DEMO_VEHICLE),
+      launch: true,
+    });
+    context = opened.context;
+    return opened.page;
   }
 
   const idsOf = async (p: Page, attribute: string) =>

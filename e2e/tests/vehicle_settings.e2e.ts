@@ -1,10 +1,11 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { dragSliderTo, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const AUTO_LOCK = 9101;
@@ -26,30 +27,12 @@ describe('the vehicle settings', () => {
     context = undefined;
   });
 
-  const vehicle = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!;
+  const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
   const sends = async () =>
     ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
       (r) => r.path === SEND_CTRL,
     );
   const toasts = (page: Page) => page.getByTestId('common.toast').allTextContents();
-
-  /** Drags a tick slider's thumb from where it is to `fraction` of its track. */
-  async function dragTo(page: Page, slider: Locator, fraction: number) {
-    const track = slider.getByRole('slider');
-    const box = (await track.boundingBox())!;
-    const from = Number(await track.getAttribute('aria-valuenow'));
-    const min = Number(await track.getAttribute('aria-valuemin'));
-    const max = Number(await track.getAttribute('aria-valuemax'));
-    const span = box.width - 16;
-    const y = box.y + 24 + 8;
-    await page.mouse.move(box.x + 8 + ((from - min) / (max - min)) * span, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 8 + fraction * span, y, { steps: 6 });
-    await page.mouse.up();
-  }
 
   async function openSettings(options: { radio?: boolean } = {}): Promise<Page> {
     const opened = await openSignedIn(suite, {
@@ -95,7 +78,7 @@ describe('the vehicle settings', () => {
     expect(await page.getByTestId('common.app_bar').last().textContent()).toContain('自动设防时间');
 
     // 10..60 in steps of 10: 60 % of the track is 40.
-    await dragTo(page, slider, 0.6);
+    await dragSliderTo(page, slider, 0.6);
     await expect.poll(() => editor.getAttribute('data-real-value')).toBe('40');
     await page.getByTestId('vehicle_setting_detail.confirm').click();
     await page.clock.runFor(1000);
@@ -125,7 +108,7 @@ describe('the vehicle settings', () => {
     const slider = page.getByTestId('vehicle_setting_detail.enum_slider');
     await expect.poll(() => slider.getAttribute('data-value')).toBe('1');
 
-    await dragTo(page, slider, 1);
+    await dragSliderTo(page, slider, 1);
     await expect.poll(() => editor.getAttribute('data-real-value')).toBe('3');
     await page.getByTestId('vehicle_setting_detail.confirm').click();
     await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain('震动灵敏度失败');

@@ -5,7 +5,7 @@ import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
-import { argbToCss } from '@/shell/theme';
+import { argbToCss, ThemeManager } from '@/shell/theme';
 import {
   configureSmartService,
   fenToYuanText,
@@ -22,6 +22,15 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { QuotaGauge } from './half_ring_gauge';
+import {
+  DecorPicture,
+  Entrance,
+  GradientText,
+  ReminderTitle,
+  ReminderTopBackground,
+  useEntered,
+  useReminderPicture,
+} from './reminder_decor';
 import { payReminderPackage } from './reminder_package_payment';
 import {
   reminderPackagePriceText,
@@ -172,6 +181,8 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       unbind();
     };
   }, [load, refreshAfterReturn, services.appLifecycle]);
+  const entered = useEntered();
+  const bellPicture = useReminderPicture('bell.png');
   usePageLoadingIndicator(
     isLoading && summary === null && packages.length === 0 && errorText === null,
   );
@@ -215,8 +226,12 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const zero = q === null;
   return (
     <div data-testid="reminder_package.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <CommonPageBg>
-        {CommonAppBar.build({ title: '' })}
+      <CommonPageBg style={{ position: 'relative' }}>
+        <ReminderTopBackground />
+        {CommonAppBar.build({
+          title: '',
+          iconTheme: { color: ThemeManager.instance.looksDark ? 0xffffffff : 0xff333333 },
+        })}
         <div
           style={{
             position: 'relative',
@@ -228,168 +243,217 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
         >
           <PageLoading>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
-              <div style={{ fontSize: sz(24), fontWeight: 600, color: brand }}>
-                {s.intelligentReminderPackage}
-              </div>
-              <div style={{ fontSize: sz(13), marginTop: sz(10), color: brand }}>
-                {s.makeCarUseMoreConvenient}
-              </div>
-              <div
-                style={{
-                  marginTop: sz(16),
-                  padding: sz(20),
-                  borderRadius: `${sz(16)} ${sz(16)} 0 0`,
-                  background: 'rgba(255,255,255,0.6)',
-                  display: 'flex',
-                  justifyContent: 'space-evenly',
-                  gap: sz(40),
-                }}
-              >
-                <QuotaGauge
-                  testId="reminder_package.sms"
-                  animationKey={`reminder_chart_${s.generalSmsRemaining}_${generation}`}
-                  label={s.generalSmsRemaining}
-                  color={brand}
-                  values={zero ? values(0, 0, 0) : values(q.smsTotal, q.smsUsed, q.smsRemaining)}
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-                <QuotaGauge
-                  testId="reminder_package.voice"
-                  animationKey={`reminder_chart_${s.generalVoiceRemaining}_${generation}`}
-                  label={s.generalVoiceRemaining}
-                  color="#00C853"
-                  values={
-                    zero ? values(0, 0, 0) : values(q.voiceTotal, q.voiceUsed, q.voiceRemaining)
-                  }
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-              </div>
-              <div
-                style={{
-                  padding: sz(8),
-                  textAlign: 'center',
-                  fontSize: sz(12),
-                  color: brand,
-                  background: 'rgba(47,107,219,0.1)',
-                  borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
-                }}
-              >
-                💡 {s.packagesApplyToAllVehicles}
-              </div>
-              <SectionTitle title={s.paidPackages} color="#E95F50" />
-              {isLoading && packages.length === 0 ? (
-                <div style={{ textAlign: 'center' }}>…</div>
-              ) : packages.length > 0 ? (
-                <div
-                  data-testid="reminder_package.packages"
-                  style={{ display: 'flex', gap: sz(12), overflowX: 'auto', padding: `${sz(4)} 0` }}
-                >
-                  {packages.map((pkg) => (
-                    <PackageCard
-                      key={pkg.id}
-                      pkg={pkg}
-                      selected={selected?.id === pkg.id}
-                      onTap={() => mounted.current && setSelected(pkg)}
+              <Entrance index={0} entered={entered}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <ReminderTitle
+                      title={
+                        <GradientText
+                          text={s.intelligentReminderPackage}
+                          from="#083882"
+                          fromStop={0.5}
+                          to={brand}
+                          style={{ fontSize: sz(24), fontWeight: 600, lineHeight: 1.2 }}
+                        />
+                      }
+                      subtitle={
+                        <GradientText
+                          text={s.makeCarUseMoreConvenient}
+                          from="#1752BA"
+                          fromStop={0.8}
+                          to={brand}
+                          style={{ fontSize: sz(13), lineHeight: 1.4 }}
+                        />
+                      }
                     />
-                  ))}
+                  </div>
+                  <DecorPicture
+                    src={bellPicture}
+                    size={82}
+                    fallback={
+                      <span
+                        aria-hidden
+                        style={{ fontSize: sz(72), color: '#2979FF', lineHeight: 1 }}
+                      >
+                        📞
+                      </span>
+                    }
+                  />
                 </div>
-              ) : (
-                <div style={{ fontSize: sz(13), color: '#999' }}>
-                  {s.smartServiceNoAvailablePackages}
-                </div>
-              )}
-              {errorText !== null ? (
+              </Entrance>
+              <Entrance index={1} entered={entered}>
                 <div
-                  data-testid="reminder_package.error"
                   style={{
-                    marginTop: sz(12),
-                    padding: sz(10),
-                    borderRadius: sz(10),
-                    background: 'rgba(255,82,82,0.08)',
+                    marginTop: sz(16),
+                    padding: sz(20),
+                    borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+                    background: 'rgba(255,255,255,0.6)',
                     display: 'flex',
-                    alignItems: 'center',
-                    gap: sz(8),
-                    fontSize: sz(12),
+                    justifyContent: 'space-evenly',
+                    gap: sz(40),
                   }}
                 >
-                  <span style={{ color: RED }}>⚠</span>
-                  <span style={{ flex: 1, color: '#999' }}>
-                    {s.loading_failed(s.pageSmartService)}
-                  </span>
-                  <span
-                    role="button"
-                    data-testid="reminder_package.retry"
-                    onClick={() => void load()}
-                    style={{ color: brand, fontWeight: 600 }}
-                  >
-                    重试
-                  </span>
+                  <QuotaGauge
+                    testId="reminder_package.sms"
+                    animationKey={`reminder_chart_${s.generalSmsRemaining}_${generation}`}
+                    label={s.generalSmsRemaining}
+                    color={brand}
+                    values={zero ? values(0, 0, 0) : values(q.smsTotal, q.smsUsed, q.smsRemaining)}
+                    totalText={s.totalAmount}
+                    usedText={s.usedAmount}
+                  />
+                  <QuotaGauge
+                    testId="reminder_package.voice"
+                    animationKey={`reminder_chart_${s.generalVoiceRemaining}_${generation}`}
+                    label={s.generalVoiceRemaining}
+                    color="#00C853"
+                    values={
+                      zero ? values(0, 0, 0) : values(q.voiceTotal, q.voiceUsed, q.voiceRemaining)
+                    }
+                    totalText={s.totalAmount}
+                    usedText={s.usedAmount}
+                  />
                 </div>
-              ) : null}
-              <SectionTitle title={s.purchaseInstructions} color="#FFA814" />
-              {[
-                s.intelligentReminderNotice1,
-                s.intelligentReminderNotice2,
-                s.intelligentReminderNotice3,
-                s.intelligentReminderNotice4,
-                s.intelligentReminderNotice5,
-              ].map((text, i) => (
-                <p
-                  key={i}
+              </Entrance>
+              <Entrance index={2} entered={entered}>
+                <div
                   style={{
+                    padding: sz(8),
+                    textAlign: 'center',
                     fontSize: sz(12),
-                    color: '#999',
-                    lineHeight: 1.5,
-                    margin: `0 0 ${sz(12)}`,
+                    color: brand,
+                    background: 'rgba(47,107,219,0.1)',
+                    borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
                   }}
                 >
-                  {text}
-                </p>
-              ))}
+                  💡 {s.packagesApplyToAllVehicles}
+                </div>
+              </Entrance>
+              <Entrance index={3} entered={entered}>
+                <SectionTitle title={s.paidPackages} color="#E95F50" />
+                {isLoading && packages.length === 0 ? (
+                  <div style={{ textAlign: 'center' }}>…</div>
+                ) : packages.length > 0 ? (
+                  <div
+                    data-testid="reminder_package.packages"
+                    style={{
+                      display: 'flex',
+                      gap: sz(12),
+                      overflowX: 'auto',
+                      padding: `${sz(4)} 0`,
+                    }}
+                  >
+                    {packages.map((pkg) => (
+                      <PackageCard
+                        key={pkg.id}
+                        pkg={pkg}
+                        selected={selected?.id === pkg.id}
+                        onTap={() => mounted.current && setSelected(pkg)}
+                      />
+                    ))}
+                  </div>
+                ) : (
+                  <div style={{ fontSize: sz(13), color: '#999' }}>
+                    {s.smartServiceNoAvailablePackages}
+                  </div>
+                )}
+              </Entrance>
+              {errorText !== null ? (
+                <Entrance index={3} entered={entered}>
+                  <div
+                    data-testid="reminder_package.error"
+                    style={{
+                      marginTop: sz(12),
+                      padding: sz(10),
+                      borderRadius: sz(10),
+                      background: 'rgba(255,82,82,0.08)',
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: sz(8),
+                      fontSize: sz(12),
+                    }}
+                  >
+                    <span style={{ color: RED }}>⚠</span>
+                    <span style={{ flex: 1, color: '#999' }}>
+                      {s.loading_failed(s.pageSmartService)}
+                    </span>
+                    <span
+                      role="button"
+                      data-testid="reminder_package.retry"
+                      onClick={() => void load()}
+                      style={{ color: brand, fontWeight: 600 }}
+                    >
+                      重试
+                    </span>
+                  </div>
+                </Entrance>
+              ) : null}
+              <Entrance index={4} entered={entered}>
+                <SectionTitle title={s.purchaseInstructions} color="#FFA814" />
+                {[
+                  s.intelligentReminderNotice1,
+                  s.intelligentReminderNotice2,
+                  s.intelligentReminderNotice3,
+                  s.intelligentReminderNotice4,
+                  s.intelligentReminderNotice5,
+                ].map((text, i) => (
+                  <p
+                    key={i}
+                    style={{
+                      fontSize: sz(12),
+                      color: '#999',
+                      lineHeight: 1.5,
+                      margin: `0 0 ${sz(12)}`,
+                    }}
+                  >
+                    {text}
+                  </p>
+                ))}
+              </Entrance>
             </div>
           </PageLoading>
         </div>
-        <div
-          style={{
-            background: '#fff',
-            boxShadow: '0 -2px 10px rgba(0,0,0,0.05)',
-            padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom, 0px))`,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ flex: 1 }}>
-            <div style={{ fontSize: sz(12) }}>{s.payText}</div>
-            <div data-testid="reminder_package.amount" style={{ color: RED, fontWeight: 700 }}>
-              <span style={{ fontSize: sz(14) }}>
-                {selected === null ? '¥' : selected.currencySymbol}
-              </span>
-              <span style={{ fontSize: sz(24), lineHeight: 1 }}>
-                {selected === null ? '0.00' : fenToYuanText(selected.payPriceFen)}
-              </span>
-            </div>
-          </div>
-          <button
-            type="button"
-            data-testid="reminder_package.pay"
-            disabled={selected === null || isPaying}
-            onClick={() => void pay()}
+        <Entrance index={5} entered={entered}>
+          <div
             style={{
-              minWidth: sz(220),
-              height: sz(36),
-              border: 'none',
-              borderRadius: sz(8),
-              background: selected === null || isPaying ? '#BDBDBD' : brand,
-              color: selected === null || isPaying ? 'rgba(255,255,255,0.7)' : '#fff',
-              fontSize: sz(16),
-              fontWeight: 700,
+              background: '#fff',
+              boxShadow: '0 -2px 10px rgba(0,0,0,0.05)',
+              padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom, 0px))`,
+              display: 'flex',
+              alignItems: 'center',
             }}
           >
-            {isPaying ? '…' : s.payText}
-          </button>
-        </div>
+            <div style={{ flex: 1 }}>
+              <div style={{ fontSize: sz(12) }}>{s.payText}</div>
+              <div data-testid="reminder_package.amount" style={{ color: RED, fontWeight: 700 }}>
+                <span style={{ fontSize: sz(14) }}>
+                  {selected === null ? '¥' : selected.currencySymbol}
+                </span>
+                <span style={{ fontSize: sz(24), lineHeight: 1 }}>
+                  {selected === null ? '0.00' : fenToYuanText(selected.payPriceFen)}
+                </span>
+              </div>
+            </div>
+            <button
+              type="button"
+              data-testid="reminder_package.pay"
+              disabled={selected === null || isPaying}
+              onClick={() => void pay()}
+              style={{
+                minWidth: sz(220),
+                height: sz(36),
+                border: 'none',
+                borderRadius: sz(8),
+                background: selected === null || isPaying ? '#BDBDBD' : brand,
+                color: selected === null || isPaying ? 'rgba(255,255,255,0.7)' : '#fff',
+                fontSize: sz(16),
+                fontWeight: 700,
+              }}
+            >
+              {isPaying ? '…' : s.payText}
+            </button>
+          </div>
+        </Entrance>
       </CommonPageBg>
     </div>
   );

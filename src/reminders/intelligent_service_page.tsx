@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { usePageReturn } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
@@ -13,6 +14,13 @@ import { sz } from '@/widgets/size/design_size';
 
 import { QuotaGauge } from './half_ring_gauge';
 import { IntelligentReminderPage } from './intelligent_reminder_page';
+import {
+  DecorPicture,
+  GradientText,
+  ReminderTitle,
+  ReminderTopBackground,
+  useReminderPicture,
+} from './reminder_decor';
 import {
   ruleVehicleText,
   type SmartReminderBike,
@@ -87,11 +95,52 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
         minWidth: 0,
       }}
     >
-      <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
-        🔔
-      </span>
+      <DecorPicture
+        src={useReminderPicture('sim.png')}
+        size={props.compact ? 24 : 52}
+        testId="intelligent_service.entry.picture"
+        fallback={
+          <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
+            🔔
+          </span>
+        }
+      />
       {props.compact ? null : <div style={{ fontSize: sz(13) }}>{s.noReminderSet}</div>}
       <div style={{ fontSize: sz(13), color: brand }}>{s.goToSet} ›</div>
+    </div>
+  );
+}
+
+/** One column of the package card: a quota gauge with its button under it. */
+function GaugeColumn(props: {
+  testId: string;
+  animationKey: string;
+  label: string;
+  color: string;
+  values: { total: number; used: number; remaining: number } | null;
+  action: { testId: string; text: string; onTap: () => void; style: CSSProperties };
+}) {
+  const s = S.current;
+  const { action } = props;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(10) }}>
+      <QuotaGauge
+        testId={props.testId}
+        animationKey={props.animationKey}
+        label={props.label}
+        color={props.color}
+        values={props.values}
+        totalText={s.totalAmount}
+        usedText={s.usedAmount}
+      />
+      <button
+        type="button"
+        data-testid={action.testId}
+        onClick={action.onTap}
+        style={{ ...action.style, borderRadius: sz(14), padding: `${sz(4)} ${sz(12)}` }}
+      >
+        {action.text} ›
+      </button>
     </div>
   );
 }
@@ -142,6 +191,8 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
     () => null,
     () => ({ onResumed: () => void refreshIfPaid(), immediate: false }),
   );
+  // A covered page stays resumed, so coming back from the package page shows only on the stack.
+  usePageReturn(() => void refreshIfPaid());
   useEffect(() => {
     mounted.current = true;
     const unbind = services.appLifecycle.bindToAppLifecycle({
@@ -154,6 +205,9 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       unbind();
     };
   }, [load, refreshIfPaid, services.appLifecycle]);
+  const landline = useReminderPicture('landline.png');
+  const clock = useReminderPicture('clock.png');
+  const receivers = useReminderPicture('load.png');
   const openAndReload = async (route: string, args?: Record<string, unknown>) => {
     const result = await RouteHelper.to(route, args === undefined ? {} : { arguments: args });
     if (result === true && mounted.current) await load();
@@ -170,15 +224,33 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const half = `calc(50% - ${sz(6)})`;
   return (
     <div data-testid="intelligent_service.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <CommonPageBg>
+      <CommonPageBg style={{ position: 'relative' }}>
+        <ReminderTopBackground />
         {CommonAppBar.build({ title: '' })}
         <RefreshWidget onRefresh={load} pushContent testId="intelligent_service.refresh">
           <div style={{ padding: `0 ${sz(16)} ${sz(24)}` }}>
-            <div style={{ fontSize: sz(26), fontWeight: 700, color: brand }}>
-              {s.pageIntelligentService}
-            </div>
-            <div style={{ fontSize: sz(13), color: '#666', margin: `${sz(8)} 0 ${sz(16)}` }}>
-              {s.intelligentServiceSubtitle}
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: sz(8), marginBottom: sz(16) }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ReminderTitle
+                  title={
+                    <GradientText
+                      text={s.pageIntelligentService}
+                      from="#083882"
+                      fromStop={0.5}
+                      to={brand}
+                      style={{ fontSize: sz(26), fontWeight: 700 }}
+                    />
+                  }
+                  subtitle={
+                    <div style={{ fontSize: sz(13), color: '#666' }}>
+                      {s.intelligentServiceSubtitle}
+                    </div>
+                  }
+                />
+              </div>
+              <DecorPicture src={landline} size={82} />
             </div>
             {summaryError !== null ? (
               <div style={{ height: sz(200), display: 'flex' }}>
@@ -198,77 +270,40 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 justifyContent: 'space-around',
               }}
             >
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sz(10),
+              <GaugeColumn
+                testId="intelligent_service.sms"
+                animationKey={`sms_${loadCount}`}
+                label={s.generalSmsRemaining}
+                color="#1E9AFF"
+                values={
+                  q === null
+                    ? null
+                    : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
+                }
+                action={{
+                  testId: 'intelligent_service.usage',
+                  text: s.packageUsage,
+                  onTap: () => void RouteHelper.to('/smart_service_package_usage'),
+                  style: { border: '1px solid #ddd', background: '#fff' },
                 }}
-              >
-                <QuotaGauge
-                  testId="intelligent_service.sms"
-                  animationKey={`sms_${loadCount}`}
-                  label={s.generalSmsRemaining}
-                  color="#1E9AFF"
-                  values={
-                    q === null
-                      ? null
-                      : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
-                  }
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-                <button
-                  type="button"
-                  data-testid="intelligent_service.usage"
-                  onClick={() => void RouteHelper.to('/smart_service_package_usage')}
-                  style={{
-                    border: '1px solid #ddd',
-                    background: '#fff',
-                    borderRadius: sz(14),
-                    padding: `${sz(4)} ${sz(12)}`,
-                  }}
-                >
-                  {s.packageUsage} ›
-                </button>
-              </div>
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sz(10),
+              />
+              <GaugeColumn
+                testId="intelligent_service.voice"
+                animationKey={`voice_${loadCount}`}
+                label={s.generalVoiceRemaining}
+                color="#22C55D"
+                values={
+                  q === null
+                    ? null
+                    : { total: q.voiceTotal, used: q.voiceUsed, remaining: q.voiceRemaining }
+                }
+                action={{
+                  testId: 'intelligent_service.buy',
+                  text: s.goBuy,
+                  onTap: () => void RouteHelper.to('/intelligent_reminder'),
+                  style: { border: 'none', background: brand, color: '#fff' },
                 }}
-              >
-                <QuotaGauge
-                  testId="intelligent_service.voice"
-                  animationKey={`voice_${loadCount}`}
-                  label={s.generalVoiceRemaining}
-                  color="#22C55D"
-                  values={
-                    q === null
-                      ? null
-                      : { total: q.voiceTotal, used: q.voiceUsed, remaining: q.voiceRemaining }
-                  }
-                  totalText={s.totalAmount}
-                  usedText={s.usedAmount}
-                />
-                <button
-                  type="button"
-                  data-testid="intelligent_service.buy"
-                  onClick={() => void RouteHelper.to('/intelligent_reminder')}
-                  style={{
-                    border: 'none',
-                    background: brand,
-                    color: '#fff',
-                    borderRadius: sz(14),
-                    padding: `${sz(4)} ${sz(12)}`,
-                  }}
-                >
-                  {s.goBuy} ›
-                </button>
-              </div>
+              />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(20)} 0 ${sz(12)}` }}>
               <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700 }}>
@@ -312,16 +347,27 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               {s.serviceAdvantages}
             </div>
             <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
-              {[
-                [s.multipleReminderMethods, s.multipleReminderMethodsDesc],
-                [s.multipleReminderReceivers, s.multipleReminderReceiversDesc],
-              ].map(([title, desc]) => (
+              {(
+                [
+                  [s.multipleReminderMethods, s.multipleReminderMethodsDesc, clock],
+                  [s.multipleReminderReceivers, s.multipleReminderReceiversDesc, receivers],
+                ] as const
+              ).map(([title, desc, picture]) => (
                 <div
                   key={title}
-                  style={{ background: '#fff', borderRadius: sz(12), padding: sz(12) }}
+                  style={{
+                    background: '#fff',
+                    borderRadius: sz(12),
+                    padding: sz(12),
+                    display: 'flex',
+                    gap: sz(8),
+                  }}
                 >
-                  <div style={{ fontWeight: 700, fontSize: sz(14) }}>{title}</div>
-                  <div style={{ fontSize: sz(12), color: '#888', marginTop: sz(6) }}>{desc}</div>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontWeight: 700, fontSize: sz(14) }}>{title}</div>
+                    <div style={{ fontSize: sz(12), color: '#888', marginTop: sz(6) }}>{desc}</div>
+                  </div>
+                  <DecorPicture src={picture} size={36} />
                 </div>
               ))}
             </div>

@@ -1,10 +1,14 @@
 import { useEffect, useRef } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
 import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
 import { CustomStatusTip } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
+
+import type { SmartServicePresenterOptions } from './smart_service_presenter';
+import { buildSmartServicePresenter } from './smart_service_wiring';
 
 export const orderBrandColor = () => brandColorOf(BaseModel.brandConfig) ?? DEFAULT_BRAND_COLOR;
 
@@ -34,6 +38,40 @@ export function usePageLoadingIndicator(wanted: boolean) {
     },
     [],
   );
+}
+
+/**
+ * The page's smart-service presenter: made once, asked to refresh a pending payment when the page
+ * resumes, closed with the page, and loading from the first mount. `mounted` tells whether the
+ * page is still shown.
+ */
+export function useSmartServicePresenter(options?: SmartServicePresenterOptions) {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const mounted = useRef(true);
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      buildSmartServicePresenter(
+        lifecycle,
+        services,
+        { isMounted: () => mounted.current, brandColor: orderBrandColor },
+        options,
+      ),
+    (p) => ({
+      onResumed: () => p.refreshPaymentReturnAfterResume(),
+      immediate: false,
+      onDispose: () => p.onClose(),
+    }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    void presenter.loadData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [presenter]);
+  return { presenter, mounted };
 }
 
 /** The default empty-state picture with one line of text. */

@@ -2,24 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { argbToCss } from '@/shell/theme';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 import { BottomActionSafeArea, CommonAppBar, CustomStatusTip } from '@/widgets/chrome';
-import { LoadingUtils, PageLoading } from '@/widgets/loading';
+import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
+import {
+  orderBrandColor,
+  usePageLoadingIndicator,
+  useSmartServicePresenter,
+} from './order_page_parts';
 import type { SmartServicePresenter } from './smart_service_presenter';
 import type { SmartServiceDevice, SmartServicePackage } from './smart_service_records';
 import { fenToYuanText } from './smart_service_values';
-import { buildSmartServicePresenter } from './smart_service_wiring';
 
 export const DEFAULT_VEHICLE_PICTURE = new URL('./assets/vehicle.svg', import.meta.url).href;
-
-const brandColor = () => brandColorOf(BaseModel.brandConfig) ?? DEFAULT_BRAND_COLOR;
 
 function withAlpha(argb: number, alpha: number): string {
   const r = (argb >> 16) & 255;
@@ -76,7 +76,7 @@ export function SmartServiceDeviceCard(props: { device: SmartServiceDevice }) {
           {s.smartServiceValidUntil}：
           <span
             data-testid="smart_service.device.expire"
-            style={{ color: argbToCss(brandColor()) }}
+            style={{ color: argbToCss(orderBrandColor()) }}
           >
             {device.expireText}
           </span>
@@ -120,7 +120,7 @@ const PackageCard = observer(function PackageCard(props: {
   useEffect(() => () => controller.dispose(), [controller]);
   const eased = 1 - (1 - controller.value) ** 3;
   const shownFen = Math.round(run.current.from + (run.current.to - run.current.from) * eased);
-  const brand = brandColor();
+  const brand = orderBrandColor();
   return (
     <div
       role="button"
@@ -204,7 +204,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
   const { settings } = useServices();
   const state = presenter.pageState;
   const s = S.current;
-  const brand = brandColor();
+  const brand = orderBrandColor();
   if (state === null) {
     if (!presenter.loadFailed) return null;
     return (
@@ -383,33 +383,6 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
   );
 });
 
-/** Shows the page's loading indicator while a first load runs with nothing on screen. */
-function usePageLoading(presenter: SmartServicePresenter) {
-  const { scheduler } = useServices();
-  const shown = useRef(false);
-  const wanted = presenter.isLoading && presenter.pageState === null;
-  useEffect(() => {
-    if (wanted === shown.current) return;
-    shown.current = wanted;
-    let mounted = true;
-    const frame = scheduler.afterFrame(() => {
-      if (!mounted) return;
-      if (wanted) LoadingUtils.showCircleLoading(undefined, { showMask: false });
-      else LoadingUtils.hideLoading();
-    });
-    return () => {
-      mounted = false;
-      scheduler.cancelFrame(frame);
-    };
-  }, [wanted, scheduler]);
-  useEffect(
-    () => () => {
-      if (shown.current) LoadingUtils.hideLoading();
-    },
-    [],
-  );
-}
-
 function useBuildLog(presenter: SmartServicePresenter) {
   const { logger } = useServices();
   const last = useRef<string | null>(null);
@@ -423,30 +396,8 @@ function useBuildLog(presenter: SmartServicePresenter) {
 
 /** "/smart_service": buys or renews the smart service of the current vehicle. */
 export const SmartServicePage = observer(function SmartServicePage() {
-  const services = useServices();
-  const lifecycle = useLifecycleState();
-  const mounted = useRef(true);
-  const presenter = useLifecycleBound(
-    lifecycle,
-    () =>
-      buildSmartServicePresenter(lifecycle, services, {
-        isMounted: () => mounted.current,
-        brandColor,
-      }),
-    (p) => ({
-      onResumed: () => p.refreshPaymentReturnAfterResume(),
-      immediate: false,
-      onDispose: () => p.onClose(),
-    }),
-  );
-  useEffect(() => {
-    mounted.current = true;
-    void presenter.loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [presenter]);
-  usePageLoading(presenter);
+  const { presenter } = useSmartServicePresenter();
+  usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   useBuildLog(presenter);
   return (
     <div

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { AppRouteArguments } from '@/shell/routes';
@@ -13,12 +12,15 @@ import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
-import { orderBrandColor, OrderStatusTip, usePageLoadingIndicator } from './order_page_parts';
+import {
+  OrderStatusTip,
+  usePageLoadingIndicator,
+  useSmartServicePresenter,
+} from './order_page_parts';
 import { canPayPendingOrder, minutesLeft, pendingCountdownKind } from './pending_order_countdown';
 import type { SmartServicePresenter } from './smart_service_presenter';
 import { SmartServiceOrder } from './smart_service_records';
 import { fenToYuanText } from './smart_service_values';
-import { buildSmartServicePresenter } from './smart_service_wiring';
 
 const RED = '#FE5A4F';
 const PAGE_BG = '#EBEDEE';
@@ -95,6 +97,8 @@ function TicketSurface(props: { width: number; height: number; cutAt: number }) 
   );
 }
 
+const TIMER_PICTURE = new URL('./assets/smart_timer.svg', import.meta.url).href;
+
 export function SmartServicePendingOrderTicketCard(props: {
   pendingOrder: SmartServiceOrder;
   countdownMessage: ReactNode;
@@ -128,9 +132,7 @@ export function SmartServicePendingOrderTicketCard(props: {
           gap: sz(12),
         }}
       >
-        <span aria-hidden style={{ fontSize: sz(44) }}>
-          ⏱
-        </span>
+        <img src={TIMER_PICTURE} alt="" aria-hidden style={{ width: sz(56), height: sz(56) }} />
         <div data-testid="pending_order.countdown">{props.countdownMessage}</div>
       </div>
       <div
@@ -326,42 +328,25 @@ const Page = observer(function Page(props: {
 
 /** "/smart_service_pending_order": one unpaid order as a ticket, to pay or to cancel. */
 export const SmartServicePendingOrderPage = observer(function SmartServicePendingOrderPage() {
-  const services = useServices();
-  const lifecycle = useLifecycleState();
   const route = useRouteEntry();
-  const mounted = useRef(true);
   const [args] = useState(() =>
     AppRouteArguments.smartServicePendingOrder(
       route?.arguments,
       (v): v is SmartServiceOrder => v instanceof SmartServiceOrder,
     ),
   );
-  const presenter = useLifecycleBound(
-    lifecycle,
-    () =>
-      buildSmartServicePresenter(
-        lifecycle,
-        services,
-        { isMounted: () => mounted.current, brandColor: orderBrandColor },
-        { pendingOrderOnly: true, pendingOrderNo: args.orderNo, initialPendingOrder: args.order },
-      ),
-    (p) => ({
-      onResumed: () => p.refreshPaymentReturnAfterResume(),
-      immediate: false,
-      onDispose: () => p.onClose(),
-    }),
-  );
-  useEffect(() => {
-    mounted.current = true;
-    void presenter.loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [presenter]);
+  const { presenter, mounted } = useSmartServicePresenter({
+    pendingOrderOnly: true,
+    pendingOrderNo: args.orderNo,
+    initialPendingOrder: args.order,
+  });
   return (
     <div data-testid="pending_order.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg>
-        {CommonAppBar.build({ title: S.current.smartServicePendingPayment })}
+        {CommonAppBar.build({
+          title: S.current.smartServicePendingPayment,
+          onBack: backToSmartService,
+        })}
         <Page presenter={presenter} isShown={() => mounted.current} />
       </CommonPageBg>
     </div>

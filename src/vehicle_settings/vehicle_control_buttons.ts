@@ -2,7 +2,8 @@ import type { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import type { HomeOfflineBundle } from '@/vehicle_status/home_offline_repository';
 import type { OfflineImageRequest } from '@/vehicle_status/offline_image_service';
-import type { OfflineCtrlMeta } from '@/vehicle_status/offline_records';
+
+import type { CtrlMetaRecords } from './ctrl_meta_records';
 
 const HIDDEN_IOT_KEYS = new Set([
   'set_e_bike_lock',
@@ -39,21 +40,8 @@ export interface VehicleControlButtonsDataSource {
 }
 
 /** The home's offline records the loader reads and refreshes. */
-export interface ControlButtonsOfflineRecords {
+export interface ControlButtonsOfflineRecords extends CtrlMetaRecords {
   loadBundle(tenantId: number, userId: number, vehicleId?: number): Promise<HomeOfflineBundle>;
-  createCtrlMeta(
-    now: number,
-    content: Pick<BikeCommandData, 'ctrlPermissions' | 'bluetoothProtocols'>,
-    tenantId: number,
-    userId: number,
-    vehicleId: number,
-  ): OfflineCtrlMeta;
-  saveCtrlMeta(
-    record: OfflineCtrlMeta,
-    tenantId: number,
-    userId: number,
-    vehicleId: number,
-  ): Promise<void>;
 }
 
 export interface ControlLogoWarmup {

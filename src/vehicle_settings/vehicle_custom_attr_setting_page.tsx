@@ -10,7 +10,6 @@ import { useServices } from '@/shell/services_context';
 import { RxnSp } from '@/shell/state/rxn_sp';
 import { argbToCss } from '@/shell/theme';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { Stores } from '@/vehicle_link/store/stores';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -35,18 +34,11 @@ import {
 } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import { ControllerVoltageRangeUtil } from './controller_voltage_range';
+import { SettingSwitch } from './setting_switch';
+import { findSettingsStore } from './settings_store';
 import { ThrottleAccelerationCurveChart } from './throttle_curve_chart';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
-
-function findStore() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
 
 const card: CSSProperties = {
   background: '#ffffff',
@@ -58,32 +50,6 @@ function numberOf(value: unknown, fallback: number): number {
   const t = textOf(value).trim();
   const n = t === '' ? Number.NaN : Number(t);
   return Number.isFinite(n) ? n : fallback;
-}
-
-function Switch(props: { on: boolean; onChange: (on: boolean) => void; testId: string }) {
-  const brand = argbToCss(settingsBrandColor());
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={props.on}
-      data-testid={props.testId}
-      onClick={() => props.onChange(!props.on)}
-      style={{
-        width: sz(48),
-        height: sz(28),
-        borderRadius: sz(14),
-        border: 'none',
-        padding: 2,
-        background: props.on ? brand : '#d5d8dc',
-        display: 'flex',
-        justifyContent: props.on ? 'flex-end' : 'flex-start',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ width: sz(24), height: sz(24), borderRadius: '50%', background: '#ffffff' }} />
-    </button>
-  );
 }
 
 function Block(props: {
@@ -144,7 +110,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
         scheduler: services.scheduler,
         log,
         ble: () => {
-          const store = findStore();
+          const store = findSettingsStore();
           return store === null ? null : settingsBleOf(store);
         },
         vehicleStatus: (id) => model.vehicleStatusWithToast(id),
@@ -222,7 +188,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           title={s.energyRecovery}
           hint={s.energyRecoveryDesc}
           trailing={
-            <Switch
+            <SettingSwitch
               testId="custom_attr.switch.energyRecovery"
               on={on}
               onChange={(v) => put('energyRecovery', v ? '1' : '0')}
@@ -262,7 +228,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           title="TCS"
           hint={s.tcsDesc}
           trailing={
-            <Switch
+            <SettingSwitch
               testId="custom_attr.switch.tcs"
               on={textOf(values.get('tcs')) === '1'}
               onChange={(v) => put('tcs', v ? '1' : '0')}
@@ -378,7 +344,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
     <div data-testid="custom_attr.prompt_sound" style={card}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ fontSize: sz(16), fontWeight: 700 }}>{s.promptSoundSet}</div>
-        <Switch
+        <SettingSwitch
           testId="custom_attr.switch.energy_recovery"
           on={textOf(values.get('energy_recovery')) !== '0'}
           onChange={(v) => put('energy_recovery', v ? '1' : '0')}

@@ -15,7 +15,6 @@ import { argbToCss } from '@/shell/theme';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
-import { Stores } from '@/vehicle_link/store/stores';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -41,6 +40,8 @@ import {
   resolveSwitchOffValue,
   textOf,
 } from './setting_forms';
+import { SettingSwitch } from './setting_switch';
+import { findSettingsStore } from './settings_store';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import {
   BluetoothRssiWriteGuard,
@@ -58,15 +59,6 @@ type Info = Record<string, unknown>;
 
 const TEXT_DEBOUNCE_MS = 200;
 const GUIDE_PICTURE = new URL('./assets/bluetoothMakePair.png', import.meta.url).href;
-
-function findStore() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
 
 function isNfcSetting(info: Info): boolean {
   return info.iotKey === 'nfc_read' || info.inputForm === 'nfc_read';
@@ -86,32 +78,6 @@ const card: CSSProperties = {
 function titleOf(info: Info): string {
   const name = textOf(info.name);
   return name !== '' ? name : textOf(info.iotName);
-}
-
-function Switch(props: { on: boolean; onChange: (on: boolean) => void; testId: string }) {
-  const brand = argbToCss(settingsBrandColor());
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={props.on}
-      data-testid={props.testId}
-      onClick={() => props.onChange(!props.on)}
-      style={{
-        width: sz(48),
-        height: sz(28),
-        borderRadius: sz(14),
-        border: 'none',
-        padding: 2,
-        background: props.on ? brand : '#d5d8dc',
-        display: 'flex',
-        justifyContent: props.on ? 'flex-end' : 'flex-start',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ width: sz(24), height: sz(24), borderRadius: '50%', background: '#ffffff' }} />
-    </button>
-  );
 }
 
 /** The editor's state besides the record: what start-up reads and what the forms remember. */
@@ -179,7 +145,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         scheduler: services.scheduler,
         log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
         ble: () => {
-          const store = findStore();
+          const store = findSettingsStore();
           return store === null ? null : settingsBleOf(store);
         },
         server: m,
@@ -191,7 +157,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         showLoading: () => LoadingUtils.showCircleLoading(),
         hideLoading: () => LoadingUtils.hideLoading(),
         pairing: () => {
-          const store = findStore();
+          const store = findSettingsStore();
           return store === null ? null : contactlessPairingOf(store);
         },
         syncContactless: (id) => ContactlessConfigSync.syncCurrentUserContactlessConfig(id),
@@ -199,7 +165,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       const check = new PairingCheck(
         services.scheduler,
         () => {
-          const store = findStore();
+          const store = findSettingsStore();
           return store === null ? null : contactlessPairingOf(store);
         },
         { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
@@ -341,7 +307,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         style={{ ...card, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
       >
         <span>{titleOf(info)}</span>
-        <Switch
+        <SettingSwitch
           testId="vehicle_setting_detail.switch"
           on={info.realValue === '1'}
           onChange={(on) => setReal(on ? '1' : '0')}
@@ -454,7 +420,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="ss" style={card}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span>{textOf(info.name)}</span>
-          <Switch
+          <SettingSwitch
             testId="vehicle_setting_detail.ss_switch"
             on={on}
             onChange={(next) =>
@@ -505,7 +471,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         <div key="enum_ss" style={card}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span>{textOf(info.name)}</span>
-            <Switch
+            <SettingSwitch
               testId="vehicle_setting_detail.enum_ss_switch"
               on={on}
               onChange={(next) => {
@@ -591,7 +557,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     if (!written && isShown()) setState((st) => ({ ...st, sensingMode: before }));
   };
 
-  const store = findStore();
+  const store = findSettingsStore();
   const bleConnected = store?.isConnected ?? false;
   const paired = store?.isPaired ?? false;
   const handlePair = async () => {

@@ -8,6 +8,7 @@ import type {
   OfflineVehicleSettingSnapshot,
 } from '@/vehicle_status/offline_records';
 
+import type { CtrlMetaRecords } from './ctrl_meta_records';
 import {
   buildFallbackTypeSelects,
   mergeCachedSnapshotData,
@@ -29,7 +30,7 @@ export interface VehicleSettingPageLoaderDataSource {
 }
 
 /** The offline records the loader reads and writes (the home's repository). */
-export interface SettingsOfflineRecords {
+export interface SettingsOfflineRecords extends CtrlMetaRecords {
   loadRuntimeState(tenantId: number, userId: number): Promise<OfflineRuntimeState | null>;
   loadCtrlMeta(
     tenantId: number,
@@ -41,19 +42,6 @@ export interface SettingsOfflineRecords {
     userId: number,
     vehicleId: number,
   ): Promise<OfflineVehicleSettingSnapshot | null>;
-  createCtrlMeta(
-    now: number,
-    content: Pick<BikeCommandData, 'ctrlPermissions' | 'bluetoothProtocols'>,
-    tenantId: number,
-    userId: number,
-    vehicleId: number,
-  ): OfflineCtrlMeta;
-  saveCtrlMeta(
-    record: OfflineCtrlMeta,
-    tenantId: number,
-    userId: number,
-    vehicleId: number,
-  ): Promise<void>;
   createVehicleSettingSnapshot(
     now: number,
     tenantId: number,

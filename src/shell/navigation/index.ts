@@ -24,3 +24,4 @@ export {
   type RouteOptions,
   RouteStack,
 } from './route_stack';
+export { usePageReturn } from './use_page_return';

@@ -24,6 +24,8 @@ export interface CommonAppBarOptions {
   readonly scrolledUnderElevation?: number;
   readonly leadingWidth?: number;
   readonly iconTheme?: { readonly color?: number; readonly size?: number };
+  /** Runs on the back arrow instead of going back; the arrow then shows with no page below too. */
+  readonly onBack?: () => void;
 }
 
 /** True when the page around the view has a route below it (or, outside a page, the navigator). */
@@ -42,6 +44,7 @@ function shadowOf(elevation: number, color: number | undefined): string | undefi
 
 const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
   const canPop = useCanPop();
+  const onBack = props.onBack;
   const colors = AppThemeColors.instance;
   const foreground = argbToCss(props.iconTheme?.color ?? colors.primaryText);
   const leadingWidth = props.leadingWidth ?? DEFAULT_LEADING_WIDTH;
@@ -58,7 +61,7 @@ const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
   };
   return (
     <header data-testid="common.app_bar" style={style}>
-      {canPop ? (
+      {canPop || onBack !== undefined ? (
         <div
           style={{
             width: sz(leadingWidth),
@@ -72,7 +75,7 @@ const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
             type="button"
             aria-label="back"
             data-testid="common.app_bar.back"
-            onClick={() => RouteHelper.back()}
+            onClick={onBack ?? (() => RouteHelper.back())}
             style={{
               padding: sz(4),
               border: 'none',

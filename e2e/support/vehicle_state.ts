@@ -1,0 +1,30 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { RunningStack } from '../../scripts/peers';
+import { control } from './stack';
+
+/** One simulated vehicle as the stand-in's state reports it, with the fields a test reads. */
+export async function vehicleSeen<T extends { id: number }>(
+  stack: RunningStack,
+  id: number,
+): Promise<T> {
+  const state = (await control(stack, 'GET', 'state')) as { vehicles: T[] };
+  const vehicle = state.vehicles.find((v) => v.id === id);
+  if (vehicle === undefined) throw new Error(`the stand-in has no vehicle ${id}`);
+  return vehicle;
+}
+
+/** Drags a tick slider's thumb from where it is to `fraction` of its track. */
+export async function dragSliderTo(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const track = slider.getByRole('slider');
+  const box = (await track.boundingBox())!;
+  const from = Number(await track.getAttribute('aria-valuenow'));
+  const min = Number(await track.getAttribute('aria-valuemin'));
+  const max = Number(await track.getAttribute('aria-valuemax'));
+  const span = box.width - 16;
+  const y = box.y + 24 + 8;
+  await page.mouse.move(box.x + 8 + ((from - min) / (max - min)) * span, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 8 + fraction * span, y, { steps: 6 });
+  await page.mouse.up();
+}
