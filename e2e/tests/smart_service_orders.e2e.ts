@@ -124,9 +124,7 @@ describe('orders, reminder packages and the service-expired page', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => byId('intelligent_service.sms.number').textContent()).toBe('30');
     await expect.poll(() => byId('intelligent_service.voice.number').textContent()).toBe('5');
-    expect(await byId('intelligent_service.rule.600001').textContent()).toContain(
-      'Vibration alarm',
-    );
+    expect(await byId('intelligent_service.rule.600001').textContent()).toContain('SOS报警');
     await shot(page, 'home');
 
     await byId('intelligent_service.buy').click();
