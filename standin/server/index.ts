@@ -18,6 +18,7 @@ import { attachRadioServer, RADIO_PATH, type RadioServer } from './radio_server'
 import { reminderPackageRoutes } from './reminder_packages';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
+import { sharingRoutes } from './sharing_api';
 import { shopRoutes } from './shop_api';
 import { signInRoutes } from './sign_in_api';
 import { smartServiceRoutes } from './smart_service_api';
@@ -70,6 +71,7 @@ const TENANT_AREAS = [
   uploadRoutes,
   vehicleStatusRoutes,
   bindingRoutes,
+  sharingRoutes,
   bikeConfigRoutes,
   fenceRoutes,
   smartServiceRoutes,
