@@ -376,6 +376,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
             <div
               style={card}
               role="button"
+              data-testid="vehicle_details.info_page.auth"
               onClick={() =>
                 open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
               }
