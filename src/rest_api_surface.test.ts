@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { RECIPIENT_LOGIN } from '../standin/fixtures';
 import { type RunningStandin, startStandin } from '../standin/server/index';
 import type { LoggedRequest } from '../standin/server/request_log';
-import { RECIPIENT_LOGIN } from '../standin/fixtures';
 import { bearer, control, envelope, postJson, signIn } from '../standin/server/test_kit';
 import { registerApiBeans } from './api_beans';
 import { VehicleAuthRecord } from './binding/binding_types';

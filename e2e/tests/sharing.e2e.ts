@@ -105,12 +105,13 @@ describe('sharing, transfer and removal', () => {
       const seen: string[] = [];
       (window as unknown as { __currentVehicle: string[] }).__currentVehicle = seen;
       const key = 'velomira.CURRENT_VEHICLE';
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its storage below
       const { setItem, removeItem } = Storage.prototype;
-      Storage.prototype.setItem = function (k: string, v: string) {
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
         if (k === key) seen.push(`set:${v.slice(0, 30)}`);
         setItem.call(this, k, v);
       };
-      Storage.prototype.removeItem = function (k: string) {
+      Storage.prototype.removeItem = function (this: Storage, k: string) {
         if (k === key) seen.push('removed');
         removeItem.call(this, k);
       };

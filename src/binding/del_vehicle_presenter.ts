@@ -1,11 +1,6 @@
 import { S } from '@/i18n/s';
 
-import {
-  listedVehicles,
-  removalScope,
-  type RemovalSteps,
-  type Reply,
-} from './vehicle_removal_steps';
+import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
 
 export interface DelVehicleDeps extends RemovalSteps {
   readonly removeBindVehicle: (id: number) => Promise<Reply<unknown>>;
@@ -61,7 +56,7 @@ export class DelVehiclePresenter {
       d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
       return;
     }
-    const { tenantId, userId } = removalScope();
+    const { tenantId, userId } = d.scope();
     await d.clearForVehicleRemoval(tenantId, userId, this.vehicleId, false);
     d.toast(s.opSuccess(what));
     if (d.isMounted()) await d.showIgnoreReminder();

@@ -6,7 +6,7 @@ import { LoadingUtils } from '@/widgets/loading';
 import { ToastUtil } from '@/widgets/toast';
 
 import { bindingServices } from './binding_services';
-import type { RemovalSteps } from './vehicle_removal_steps';
+import { removalScope, type RemovalSteps } from './vehicle_removal_steps';
 
 /** The app's Bluetooth precheck, offline clean-up and way back, for a page that `isMounted`. */
 export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
@@ -30,5 +30,6 @@ export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
     showLoading: () => LoadingUtils.showCircleLoading(),
     hideLoading: () => LoadingUtils.hideLoading(),
     isMounted,
+    scope: removalScope,
   };
 }

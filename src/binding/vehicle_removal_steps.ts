@@ -29,6 +29,8 @@ export interface RemovalSteps {
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly isMounted: () => boolean;
+  /** The tenant and user whose offline records go. */
+  readonly scope: () => { tenantId: number; userId: number };
 }
 
 /** The tenant and user whose offline records a removal drops; 0 when unknown. */

@@ -7,12 +7,7 @@ import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { EMAIL_PATTERN, isEffectivePhoneValid, type ReportedPhone } from './sharing_rules';
-import {
-  listedVehicles,
-  removalScope,
-  type RemovalSteps,
-  type Reply,
-} from './vehicle_removal_steps';
+import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
 
 export const TRANSFER_SCENE = 5;
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -258,7 +253,7 @@ export class VehicleTransferPresenter {
       d.hideLoading();
       if (!d.isMounted()) return;
       if (reply.code !== 0) return;
-      const { tenantId, userId } = removalScope();
+      const { tenantId, userId } = d.scope();
       await d.clearForVehicleRemoval(tenantId, userId, this.vehicleId, true);
       d.toast(s.opSuccess(s.transfer));
       if (d.isMounted()) await d.showIgnoreReminder();
