@@ -58,10 +58,10 @@ describe('the record cards', () => {
   });
 
   it.each([
-    ['a permanent grant', { forever: true, expireTime: CREATED }, () => S.current.forever],
-    ['an end date', { expireTime: CREATED }, () => '2024.05.01'],
-    ['no end at all', {}, () => dayjs(0).format('YYYY.MM.DD')],
-  ])('shows the validity of %s', (_case, fields, text) => {
+    ['a permanent grant', { forever: true, expireTime: CREATED }, (): string => S.current.forever],
+    ['an end date', { expireTime: CREATED }, (): string => '2024.05.01'],
+    ['no end at all', {}, (): string => dayjs(0).format('YYYY.MM.DD')],
+  ] as const)('shows the validity of %s', (_case, fields, text) => {
     expect(validityTextOf(record(fields))).toBe(text());
   });
 
