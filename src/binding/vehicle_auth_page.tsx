@@ -116,15 +116,17 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
         isMounted: () => lifecycle.phase !== 'dispose',
       }),
     (p) => {
-      let started = false;
+      let wasPaused = false;
       return {
-        onInitState: () => {
-          started = true;
-          void p.load();
+        onInitState: () => void p.load(),
+        onPaused: () => {
+          wasPaused = true;
         },
         // Back in the foreground: the records may have changed elsewhere.
         onResumed: () => {
-          if (started && lifecycle.phase === 'resumed') void p.load();
+          if (!wasPaused) return;
+          wasPaused = false;
+          void p.load();
         },
       };
     },
