@@ -1,3 +1,4 @@
+import { MemberClient } from './account/member_client';
 import { accountRoutes } from './account/routes';
 import { registerApiBeans } from './api_beans';
 import { AuthCheckRouteObserver } from './binding/auth_check_route_observer';
@@ -335,7 +336,16 @@ function wireNavigation(services: AppServices): void {
   const { scheduler, logger } = services;
   RouteHelper.configure({ connectivity: services.connectivity, logger });
   registerEffectsAndKeysForms();
-  AuthCheckUtils.setLogger(logger);
+  AuthCheckUtils.configure({
+    logger,
+    scheduler,
+    client: () => MemberClient.instance,
+    showSheet: async (request, onAgree, onReject) => {
+      const { showAuthConfirmBottomSheet } = await import('./binding/auth_confirm_bottom_sheet');
+      await showAuthConfirmBottomSheet(onAgree, onReject, request);
+    },
+    isMounted: () => RouteHelper.stack.hasView,
+  });
   NavigatorObservers.register({
     authCheck: () =>
       new AuthCheckRouteObserver({
@@ -343,7 +353,7 @@ function wireNavigation(services: AppServices): void {
         isSignedIn: () => BaseModel.isLogin,
         hasStoredUser: () => BaseModel.userInfo !== null,
         isNavigatorMounted: () => RouteHelper.stack.hasView,
-        checkAuthRecord: () => AuthCheckUtils.checkAuthRecord(),
+        checkAuthRecord: () => void AuthCheckUtils.checkAuthRecord(),
       }),
   });
   PermissionUtils.configure({

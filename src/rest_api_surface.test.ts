@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { RECIPIENT_LOGIN } from '../standin/fixtures';
 import { type RunningStandin, startStandin } from '../standin/server/index';
 import type { LoggedRequest } from '../standin/server/request_log';
-import { control, signIn } from '../standin/server/test_kit';
+import { bearer, control, envelope, postJson, signIn } from '../standin/server/test_kit';
 import { registerApiBeans } from './api_beans';
 import { VehicleAuthRecord } from './binding/binding_types';
 import { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './map_trips/map_trips_types';
@@ -432,16 +433,19 @@ const VEHICLES_API_CASES: Case[] = [
   },
   {
     name: 'bikeOwnerTransfer',
-    call: () =>
-      vehicles().bikeOwnerTransfer({
+    call: async () => {
+      await raw('/client/auth/send-sms-code', null, { mobile: '13900139000', scene: 5 });
+      await control(standin, 'DELETE', 'requests');
+      return vehicles().bikeOwnerTransfer({
         bikeEntityId: 20001,
         scene: 5,
-        code: '123456',
+        code: '1234',
         mobile: '13900139000',
-      }),
+      });
+    },
     verb: 'POST',
     path: '/app-api/intelli/vehicles/owner-transfer',
-    body: json({ bikeEntityId: 20001, scene: 5, code: '123456', mobile: '13900139000' }),
+    body: json({ bikeEntityId: 20001, scene: 5, code: '1234', mobile: '13900139000' }),
     decoded: 'map',
   },
   {
@@ -455,10 +459,13 @@ const VEHICLES_API_CASES: Case[] = [
   },
   {
     name: 'removeShareBikeBind',
-    call: () => vehicles().removeShareBikeBind(29001),
+    call: async () => {
+      await shareWithDemoRider(20003, 'LVM2405S100009');
+      return vehicles().removeShareBikeBind(20003);
+    },
     verb: 'POST',
     path: '/app-api/intelli/vehicles/remove-share-bike-bind',
-    query: [['id', '29001']],
+    query: [['id', '20003']],
     body: NO_BODY,
     decoded: 'json',
   },
@@ -1219,6 +1226,31 @@ const newFence = {
   triggerTypes: ['ENTER'],
   status: 1,
 };
+
+/** A REST call outside the client under test, as the token's user (or nobody). */
+async function raw(path: string, token: string | null, body: unknown = {}) {
+  const headers = token === null ? {} : bearer(token);
+  return envelope(await postJson(`${tenant1}/app-api/intelli${path}`, body, headers));
+}
+
+/** The recipient binds a free vehicle and shares it with the demo rider, who accepts. */
+async function shareWithDemoRider(vehicleId: number, frameNo: string): Promise<void> {
+  const friend = envelope(
+    await postJson(`${tenant1}/app-api/intelli/client/auth/login`, RECIPIENT_LOGIN),
+  ).data as { accessToken: string };
+  await raw('/vehicles/bind', friend.accessToken, { vinNo: frameNo });
+  const created = await raw('/vehicles/create-auth-record', friend.accessToken, {
+    bikeEntityId: vehicleId,
+    authScope: 'key',
+    forever: true,
+    expireTime: '',
+    account: '13800138000',
+    countryCode: '86',
+  });
+  const rider = await signIn(tenant1);
+  await raw(`/vehicles/agree-share-auth-bind?authRecordId=${String(created.data)}`, rider);
+  await control(standin, 'DELETE', 'requests');
+}
 
 /** A fence of the demo vehicle, made before the call under test; its id. */
 async function existingFence(): Promise<string> {

@@ -108,6 +108,9 @@ export const DEMO_USER_ID = 10001;
 /** A member with a phone number only: no vehicle, password or e-mail address. */
 export const PLAIN_MEMBER_ID = 10003;
 export const PLAIN_MEMBER_MOBILE = '13700137000';
+/** A rider with whom the demo rider shares a vehicle; signs in with a password. */
+export const RECIPIENT_USER_ID = 10004;
+export const RECIPIENT_LOGIN = { mobile: '13900139000', password: '654321' } as const;
 
 export const PACKAGE_IDS = ['com.quorvel.velomira', 'com.vnl.velomira'] as const;
 
@@ -167,6 +170,25 @@ export function createFixtures(): Fixtures {
         createTime: 1704067200000,
         isSetPassword: false,
         tenantIds: [1, 2],
+      },
+      {
+        userId: RECIPIENT_USER_ID,
+        mobile: RECIPIENT_LOGIN.mobile,
+        email: 'friend@example.com',
+        password: RECIPIENT_LOGIN.password,
+        nickname: 'Demo Friend',
+        name: null,
+        avatarPath: null,
+        sex: 3,
+        birthday: 0,
+        provinceAreaId: null,
+        cityAreaId: null,
+        areaId: null,
+        mark: null,
+        level: 1,
+        createTime: 1704067200000,
+        isSetPassword: true,
+        tenantIds: [1],
       },
     ],
     tenants: [

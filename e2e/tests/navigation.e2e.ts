@@ -72,10 +72,10 @@ describe('navigation', () => {
     const p = await openNavigator();
     await p.getByTestId('home.main.page').waitFor();
     await shot(p, 'navigation_main_page.png');
-    await to(p, '/vehicle_transfer_page');
-    await shown(p, '/vehicle_transfer_page').waitFor();
+    await to(p, '/add_intelligent_reminder_detail');
+    await shown(p, '/add_intelligent_reminder_detail').waitFor();
     expect(await p.getByTestId('common.app_bar.title').last().textContent()).toBe(
-      'VehicleTransferPage',
+      'AddIntelligentReminderDetailPage',
     );
     await shot(p, 'navigation_placeholder_page.png');
   });

@@ -239,7 +239,7 @@ const MainPage = observer(function MainPage() {
       const presenter = new MainPresenter({ scheduler, logger: services.logger });
       return {
         presenter,
-        tabs: new MainPageTabs(presenter, scheduler, () => AuthCheckUtils.checkAuthRecord()),
+        tabs: new MainPageTabs(presenter, scheduler, () => void AuthCheckUtils.checkAuthRecord()),
         start: new MainPageStart(scheduler, MainPageHooks.current),
       };
     },

@@ -376,6 +376,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
             <div
               style={card}
               role="button"
+              data-testid="vehicle_details.info_page.auth"
               onClick={() =>
                 open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
               }
@@ -405,6 +406,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
           <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(10) }}>
             <button
               type="button"
+              data-testid="vehicle_details.info_page.transfer"
               style={{
                 height: sz(48),
                 border: '1px solid #FF5252',
@@ -422,6 +424,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
             </button>
             <button
               type="button"
+              data-testid="vehicle_details.info_page.delete"
               style={{ height: sz(48), border: 'none', color: '#ffffff', background: '#FF5252' }}
               onClick={() =>
                 open('/del_vehicle_page', {

@@ -19,6 +19,7 @@ import { reminderPackageRoutes } from './reminder_packages';
 import { reminderRuleRoutes } from './reminder_rules';
 import { createRoleServer } from './role_server';
 import { RequestContext, Router } from './router';
+import { sharingRoutes } from './sharing_api';
 import { shopRoutes } from './shop_api';
 import { signInRoutes } from './sign_in_api';
 import { serviceOrderRoutes } from './smart_service_orders';
@@ -70,6 +71,7 @@ const TENANT_AREAS = [
   uploadRoutes,
   vehicleStatusRoutes,
   bindingRoutes,
+  sharingRoutes,
   bikeConfigRoutes,
   fenceRoutes,
   reminderRuleRoutes,

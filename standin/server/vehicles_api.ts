@@ -1,6 +1,7 @@
 import type { DemoVehicle } from '../fixtures';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { ok } from './envelope';
+import { type HeldShare, sharedVehiclesOf } from './sharing_api';
 import { signedIn, type TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -16,6 +17,7 @@ export function useVehicleInfo(
   record: DemoVehicle,
   vehicle: SimulatedVehicle,
   userId: number,
+  share?: HeldShare,
 ) {
   const owner = record.ownerUserId === userId;
   return {
@@ -28,13 +30,13 @@ export function useVehicleInfo(
     drivingRange: record.drivingRange,
     ownership: owner ? 1 : 0,
     image: world.staticUrl(record.imagePath),
-    authScope: owner ? null : '',
+    authScope: owner ? null : (share?.authScope ?? ''),
     bindingTime: record.bindingTime,
-    expireTime: null,
+    expireTime: share?.expireTime ?? null,
     enableYearLimitRemind: record.enableYearLimitRemind,
     useDays: record.useDays,
     saleTime: record.saleTime,
-    forever: owner ? null : false,
+    forever: owner ? null : (share?.forever ?? false),
     bikeModelId: record.bikeModelId,
     ebikeStatus: ebikeStatusOf(vehicle),
     isIntelliServiceExpired: record.isIntelliServiceExpired,
@@ -45,13 +47,19 @@ export const vehiclesRoutes: TenantRoute[] = [
   {
     method: 'GET',
     path: '/app-api/intelli/vehicles/list-user-bike',
-    handle: signedIn((ctx, { identity }) => {
+    handle: signedIn((ctx, { identity, user }) => {
       const list = ctx.world.fleet.ofTenant(ctx.tenantId).flatMap((vehicle) => {
         const record = ctx.world.vehicleRecord(vehicle.id);
         if (!record || record.ownerUserId !== identity.userId) return [];
         return [useVehicleInfo(ctx.world, record, vehicle, identity.userId)];
       });
-      return ok(list);
+      const shared = sharedVehiclesOf(ctx, user).flatMap((share) => {
+        const vehicle = ctx.world.fleet.byId(share.vehicle.id);
+        return vehicle
+          ? [useVehicleInfo(ctx.world, share.vehicle, vehicle, user.userId, share)]
+          : [];
+      });
+      return ok([...list, ...shared]);
     }),
   },
 ];

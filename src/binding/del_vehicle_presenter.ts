@@ -1,0 +1,65 @@
+import { S } from '@/i18n/s';
+
+import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
+
+export interface DelVehicleDeps extends RemovalSteps {
+  readonly removeBindVehicle: (id: number) => Promise<Reply<unknown>>;
+  readonly removeShareBikeBind: (id: number) => Promise<Reply<unknown>>;
+  readonly confirm: () => Promise<boolean>;
+  /** The text of a failed reply, or none. */
+  readonly errorTextOf: (reply: Reply<unknown>) => string | null;
+}
+
+/** Removal: the owner unbinds the vehicle, a shared user gives the share up. */
+export class DelVehiclePresenter {
+  constructor(
+    readonly vehicleId: number,
+    readonly isAuth: boolean,
+    readonly deviceEntityNo: string,
+    private readonly deps: DelVehicleDeps,
+  ) {}
+
+  async confirmDelete(): Promise<void> {
+    if (!(await this.deps.confirm()) || !this.deps.isMounted()) return;
+    await this.remove();
+  }
+
+  async remove(): Promise<void> {
+    const d = this.deps;
+    const s = S.current;
+    const what = s.delete + s.vehicle;
+    d.showLoading();
+    let reply: Reply<unknown>;
+    try {
+      const passed = await d.ensureUnpaired(
+        this.isAuth,
+        this.deviceEntityNo,
+        this.vehicleId,
+        () => listedVehicles(d),
+        null,
+      );
+      if (!d.isMounted() || !passed) {
+        d.hideLoading();
+        return;
+      }
+      reply = this.isAuth
+        ? await d.removeBindVehicle(this.vehicleId)
+        : await d.removeShareBikeBind(this.vehicleId);
+    } catch (e: unknown) {
+      d.hideLoading();
+      if (d.isMounted()) d.toast(e instanceof Error && e.message !== '' ? e.message : s.fail(what));
+      return;
+    }
+    d.hideLoading();
+    if (!d.isMounted()) return;
+    if (reply.code !== 0 || reply.data !== true) {
+      d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
+      return;
+    }
+    const { tenantId, userId } = d.scope();
+    await d.clearForVehicleRemoval(tenantId, userId, this.vehicleId, false);
+    d.toast(s.opSuccess(what));
+    if (d.isMounted()) await d.showIgnoreReminder();
+    if (d.isMounted()) await d.backToSelect();
+  }
+}

@@ -1,0 +1,35 @@
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { RouteHelper } from '@/shell/navigation';
+import { VehicleBleUnpairHelper } from '@/vehicle_link/device_manage/vehicle_ble_unpair_helper';
+import { HomeOfflineLifecycleManager } from '@/vehicle_status';
+import { LoadingUtils } from '@/widgets/loading';
+import { ToastUtil } from '@/widgets/toast';
+
+import { bindingServices } from './binding_services';
+import { removalScope, type RemovalSteps } from './vehicle_removal_steps';
+
+/** The app's Bluetooth precheck, offline clean-up and way back, for a page that `isMounted`. */
+export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
+  const unpair = new VehicleBleUnpairHelper({ logger: bindingServices().logger });
+  return {
+    getBindVehicleList: () => VehiclesApi.instance.getBindVehicleList(),
+    ensureUnpaired: (isOwner, entityNo, vehicleId, loadVehicles, currentVehicle) =>
+      unpair.ensureBleUnpairedBeforeVehicleAction(isOwner, entityNo, vehicleId, loadVehicles, {
+        currentVehicle,
+      }),
+    clearForVehicleRemoval: (tenantId, userId, vehicleId, clearCurrent) =>
+      HomeOfflineLifecycleManager.shared.clearForVehicleRemoval(
+        tenantId,
+        userId,
+        vehicleId,
+        clearCurrent,
+      ),
+    showIgnoreReminder: () => unpair.showIgnoreDeviceReminderDialog(),
+    backToSelect: () => RouteHelper.backTo('/vehicle_select'),
+    toast: (text) => void ToastUtil.showToast(text),
+    showLoading: () => LoadingUtils.showCircleLoading(),
+    hideLoading: () => LoadingUtils.hideLoading(),
+    isMounted,
+    scope: removalScope,
+  };
+}

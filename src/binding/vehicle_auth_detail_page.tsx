@@ -1,0 +1,372 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { Clipboard } from '@/platform/clipboard';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes/route_arguments';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { isoCodeOfDialCode, PhoneField } from '@/widgets/phone_field';
+import { showDateTimePickerDialog } from '@/widgets/picker';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { bindingServices } from './binding_services';
+import { bindBrandColor } from './binding_view_kit';
+import { type ShareTag, tagCode, type ValidityPeriod } from './sharing_rules';
+import { VehicleAuthDetailPresenter } from './vehicle_auth_detail_presenter';
+
+const RED = 0xffe53935;
+
+function validityOptions(): readonly { value: ValidityPeriod; label: string }[] {
+  const s = S.current;
+  return [
+    { value: '1', label: s.oneDay },
+    { value: '2', label: s.oneWeek },
+    { value: '3', label: s.oneMonth },
+    { value: '4', label: s.forever },
+    { value: '5', label: s.custom },
+  ];
+}
+
+function pickValidity(): Promise<ValidityPeriod | undefined> {
+  return showModal<ValidityPeriod>({
+    barrierDismissible: true,
+    placement: 'bottom',
+    render: (route) => (
+      <div
+        data-testid="binding.auth_detail.validity_sheet"
+        style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0`, padding: sz(8) }}
+      >
+        {validityOptions().map((option) => (
+          <button
+            key={option.value}
+            type="button"
+            data-testid={`binding.auth_detail.validity.${option.value}`}
+            onClick={() => closeModal(route, option.value)}
+            style={{
+              display: 'block',
+              width: '100%',
+              padding: sz(14),
+              border: 'none',
+              background: 'none',
+              fontSize: sz(16),
+            }}
+          >
+            {option.label}
+          </button>
+        ))}
+      </div>
+    ),
+  }).result;
+}
+
+const card = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  padding: sz(16),
+  marginBottom: sz(12),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: sz(10),
+} as const;
+
+const inputStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: sz(12),
+  fontSize: sz(15),
+  border: 'none',
+  borderRadius: sz(12),
+  background: '#f4f5f7',
+} as const;
+
+const TagRow = observer(function TagRow(props: {
+  tag: ShareTag;
+  presenter: VehicleAuthDetailPresenter;
+  last: boolean;
+}) {
+  const code = tagCode(props.tag);
+  const name = typeof props.tag['name'] === 'string' ? props.tag['name'] : code;
+  const remark = typeof props.tag['remark'] === 'string' ? props.tag['remark'] : '';
+  const on = props.presenter.isTagOn(code);
+  const brand = argbToCss(bindBrandColor());
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(10),
+        padding: `${sz(8)} 0`,
+        borderBottom: props.last ? 'none' : '1px solid #eeeeee',
+      }}
+    >
+      <div style={{ flex: 1 }}>
+        <div style={{ fontWeight: 700 }}>{name}</div>
+        {remark !== '' && <div style={{ fontSize: sz(12), color: '#8a8f99' }}>{remark}</div>}
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        data-testid={`binding.auth_detail.tag.${code}`}
+        onClick={() => props.presenter.toggleTag(code, !on)}
+        style={{
+          width: sz(46),
+          height: sz(26),
+          borderRadius: sz(13),
+          border: 'none',
+          background: on ? brand : '#d0d3d8',
+          position: 'relative',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: sz(3),
+            left: on ? sz(23) : sz(3),
+            width: sz(20),
+            height: sz(20),
+            borderRadius: '50%',
+            background: '#ffffff',
+          }}
+        />
+      </button>
+    </div>
+  );
+});
+
+/** "/vehicle_auth_detail": grants, links and edits of one vehicle's sharing records. */
+export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
+  const route = useRouteEntry();
+  const { scheduler } = useServices();
+  const [args] = useState(() => AppRouteArguments.vehicleAuthDetail(route?.arguments ?? null));
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const s = S.current;
+      return new VehicleAuthDetailPresenter(args, {
+        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        createAuthRecord: (body) => VehiclesApi.instance.createAuthRecord(body),
+        updateAuthRecord: (body) => VehiclesApi.instance.updateAuthRecord(body),
+        generateShareLink: (body) => VehiclesApi.instance.generateShareLink(body),
+        removeAuthRecord: (id) => VehiclesApi.instance.removeAuthRecord(id),
+        copy: (text) => Clipboard.writeText(text),
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        confirmDelete: async () =>
+          (await showConfirmDialog({
+            title: s.checkIt + s.delete,
+            message: s.confirm_handle(s.delete),
+            cancelText: s.cancel,
+            confirmText: s.delete,
+            confirmColor: RED,
+          })) === true,
+        pickDate: (first) =>
+          showDateTimePickerDialog({
+            initialDateTime: new Date(scheduler.now()),
+            firstDate: first,
+          }),
+        isoOfDialCode: isoCodeOfDialCode,
+        now: () => scheduler.now(),
+        close: () => RouteHelper.back(),
+        isMounted: () => lifecycle.phase !== 'dispose',
+        logger: bindingServices().logger,
+      });
+    },
+    (p) => ({ onInitState: () => void p.loadTags() }),
+  );
+  const s = S.current;
+  const brand = argbToCss(bindBrandColor());
+  const editable = presenter.accountEditable;
+  const tab = (type: 0 | 1, text: string) => (
+    <span
+      role="tab"
+      data-testid={`binding.auth_detail.tab.${type}`}
+      onClick={() => presenter.setAccountType(type)}
+      style={{
+        color: presenter.accountType === type ? brand : '#8a8f99',
+        fontWeight: presenter.accountType === type ? 700 : 400,
+      }}
+    >
+      {text}
+    </span>
+  );
+  const validityText = presenter.validity.validityLabel;
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="binding.auth_detail_page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: args.title ?? s.create })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
+          <div style={card}>
+            {presenter.showsAccount && (
+              <>
+                <b>{s.auth + s.account}</b>
+                <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
+                  {tab(0, s.mobile + s.account)}
+                  <span style={{ width: 1, height: sz(14), background: '#d0d3d8' }} />
+                  {tab(1, s.emailAccount)}
+                </div>
+                {presenter.accountType === 0 ? (
+                  <div>
+                    <fieldset
+                      disabled={!editable}
+                      style={{ border: 'none', padding: 0, margin: 0 }}
+                    >
+                      <div style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
+                        <div style={{ flex: 1 }}>
+                          <PhoneField
+                            testId="binding.auth_detail.phone"
+                            initialIsoCode={presenter.isoCode}
+                            controller={presenter.phone}
+                            hint={s.pleaseInput(s.sharedMobile)}
+                            searchHint={s.search}
+                            onChanged={(v) => presenter.onPhoneChanged(v)}
+                            onValidated={(v) => presenter.onPhoneValidated(v)}
+                          />
+                        </div>
+                        {editable && presenter.hasPhoneText && (
+                          <button
+                            type="button"
+                            aria-label="clear"
+                            onClick={() => presenter.clearPhone()}
+                          >
+                            ✕
+                          </button>
+                        )}
+                      </div>
+                    </fieldset>
+                    {presenter.touched && presenter.phoneError !== null && (
+                      <div
+                        data-testid="binding.auth_detail.phone_error"
+                        style={{ color: '#e53935' }}
+                      >
+                        {presenter.phoneError}
+                      </div>
+                    )}
+                  </div>
+                ) : (
+                  <div>
+                    <div style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
+                      <input
+                        data-testid="binding.auth_detail.email"
+                        type="email"
+                        inputMode="email"
+                        disabled={!editable}
+                        value={presenter.email}
+                        placeholder={s.pleaseInput(s.email)}
+                        onChange={(e) => presenter.setEmail(e.target.value)}
+                        style={inputStyle}
+                      />
+                      {editable && presenter.email !== '' && (
+                        <button
+                          type="button"
+                          aria-label="clear"
+                          onClick={() => presenter.clearEmail()}
+                        >
+                          ✕
+                        </button>
+                      )}
+                    </div>
+                    {presenter.touched && presenter.emailError !== null && (
+                      <div
+                        data-testid="binding.auth_detail.email_error"
+                        style={{ color: '#e53935' }}
+                      >
+                        {presenter.emailError}
+                      </div>
+                    )}
+                  </div>
+                )}
+              </>
+            )}
+            <b>{s.remark}</b>
+            <textarea
+              data-testid="binding.auth_detail.remark"
+              rows={4}
+              maxLength={120}
+              value={presenter.remark}
+              placeholder={s.pleaseInput(s.remark)}
+              onChange={(e) => presenter.setRemark(e.target.value)}
+              style={{ ...inputStyle, resize: 'none' }}
+            />
+            <b>{s.validityPeriod}</b>
+            <div
+              role="button"
+              data-testid="binding.auth_detail.validity"
+              onClick={() =>
+                void pickValidity().then((period) => {
+                  if (period !== undefined) void presenter.chooseValidity(period);
+                })
+              }
+              style={{ ...inputStyle, display: 'flex', justifyContent: 'space-between' }}
+            >
+              <span style={{ color: validityText === '' ? '#9e9e9e' : undefined }}>
+                {validityText !== '' ? validityText : s.pleaseSelect(s.validityPeriod)}
+              </span>
+              <span>›</span>
+            </div>
+          </div>
+          <div style={card}>
+            <b>{s.permissionScope}</b>
+            {presenter.tags.map((tag, i) => (
+              <TagRow
+                key={`${tagCode(tag)}.${i}`}
+                tag={tag}
+                presenter={presenter}
+                last={i === presenter.tags.length - 1}
+              />
+            ))}
+          </div>
+        </div>
+        <BottomActionSafeArea>
+          <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(10) }}>
+            <div style={{ fontSize: sz(12), color: '#8a8f99' }}>{s.authNotice}</div>
+            <div style={{ display: 'flex', gap: sz(12) }}>
+              {(presenter.type === 'update' || presenter.type === 'shareUpdate') && (
+                <Button
+                  testId="binding.auth_detail.delete"
+                  outlined
+                  color={RED}
+                  style={{ flex: 1 }}
+                  onTap={() => void presenter.deleteRecord()}
+                >
+                  {s.delete}
+                </Button>
+              )}
+              <Button
+                testId="binding.auth_detail.submit"
+                style={{ flex: 1 }}
+                enabled={presenter.canSave}
+                onTap={() =>
+                  void (presenter.type === 'share' || presenter.type === 'shareUpdate'
+                    ? presenter.share()
+                    : presenter.submit())
+                }
+              >
+                {presenter.type === 'share' || presenter.type === 'shareUpdate'
+                  ? s.share
+                  : presenter.type === 'update'
+                    ? s.save
+                    : s.auth}
+              </Button>
+            </div>
+          </div>
+        </BottomActionSafeArea>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleAuthDetailPage;

@@ -1,0 +1,362 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { S } from '@/i18n/s';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { Logger } from '@/shell/logging';
+import { TextEditingController } from '@/widgets/text_field/text_controller';
+
+import { VehicleAuthRecord } from './binding_types';
+import {
+  type AuthDetailType,
+  buildShareBody,
+  customValidity,
+  EMAIL_PATTERN,
+  isAuthScopeSelected,
+  isEffectivePhoneValid,
+  type ReportedPhone,
+  resolvedPhoneAccount,
+  restorePhoneInput,
+  type ShareTag,
+  toggleAuthScope,
+  validityOf,
+  type ValidityPeriod,
+  validityPreset,
+  type ValidityState,
+} from './sharing_rules';
+
+interface Reply<T> {
+  readonly code: number;
+  readonly data: T | null;
+}
+
+export interface AuthDetailArgs {
+  readonly id: number | null;
+  readonly vehicleNo: string | null;
+  readonly type: AuthDetailType | null;
+  readonly title: string | null;
+  readonly item: Readonly<JsonObject> | null;
+}
+
+export interface VehicleAuthDetailDeps {
+  readonly getAuthTag: () => Promise<Reply<readonly ShareTag[]>>;
+  readonly createAuthRecord: (body: JsonObject) => Promise<Reply<unknown>>;
+  readonly updateAuthRecord: (body: JsonObject) => Promise<Reply<unknown>>;
+  readonly generateShareLink: (body: JsonObject) => Promise<Reply<string>>;
+  readonly removeAuthRecord: (id: number) => Promise<Reply<unknown>>;
+  readonly copy: (text: string) => Promise<void>;
+  readonly toast: (text: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly confirmDelete: () => Promise<boolean>;
+  /** The date picker from `first` to `last`; nothing when cancelled. */
+  readonly pickDate: (first: Date, last: Date) => Promise<Date | undefined>;
+  readonly isoOfDialCode: (dialCode: string) => string | null;
+  readonly now: () => number;
+  readonly close: () => void;
+  readonly isMounted: () => boolean;
+  readonly logger: Logger | null;
+}
+
+const EMPTY_VALIDITY: ValidityState = {
+  validityPeriod: '',
+  validityLabel: '',
+  expireTime: '',
+  forever: false,
+};
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The share form: grant to an account, hand out a link, edit, re-share or delete a record. */
+export class VehicleAuthDetailPresenter {
+  readonly type: AuthDetailType;
+  readonly phone = new TextEditingController();
+  accountType: 0 | 1 = 0;
+  isoCode = 'CN';
+  dialCode = '+86';
+  reported: ReportedPhone | null = null;
+  phoneValid = false;
+  email = '';
+  remark = '';
+  validity: ValidityState = EMPTY_VALIDITY;
+  authScope = 'key';
+  tags: readonly ShareTag[] = [];
+  readonly recordId: number | null = null;
+  readonly recordStatus: number | null = null;
+  /** The validators show their verdicts once the user has typed or tried to send. */
+  touched = false;
+
+  constructor(
+    readonly args: AuthDetailArgs,
+    private readonly deps: VehicleAuthDetailDeps,
+  ) {
+    this.type = args.type ?? 'add';
+    const editing = this.type === 'update' || this.type === 'shareUpdate';
+    if (editing && args.item !== null) {
+      const item = this.readItem(args.item);
+      if (item !== null) {
+        this.recordId = item.id;
+        this.recordStatus = item.status;
+        const account = item.account ?? (item.sharedMobile !== '' ? item.sharedMobile : '');
+        if (EMAIL_PATTERN.test(account)) {
+          this.accountType = 1;
+          this.email = account;
+        } else {
+          const restored = restorePhoneInput(account, item.countryCode, deps.isoOfDialCode);
+          this.isoCode = restored.isoCode;
+          this.dialCode = restored.dialCode;
+          this.phone.setText(restored.number);
+          this.phoneValid = restored.number !== '';
+        }
+        this.remark = item.remark ?? '';
+        this.authScope = item.authScope;
+        this.validity = validityPreset(item);
+      }
+    }
+    makeAutoObservable<VehicleAuthDetailPresenter, 'deps'>(
+      this,
+      { deps: false, args: false, type: false, phone: false },
+      { autoBind: true },
+    );
+  }
+
+  private readItem(json: Readonly<JsonObject>): VehicleAuthRecord | null {
+    try {
+      return VehicleAuthRecord.fromJson({ ...json });
+    } catch (e: unknown) {
+      this.deps.logger?.warn(`[VehicleAuthDetail] unreadable record: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  get showsAccount(): boolean {
+    return this.type === 'add' || this.type === 'update';
+  }
+
+  get accountEditable(): boolean {
+    return this.type !== 'update';
+  }
+
+  get hasPhoneText(): boolean {
+    return this.phone.text.trim() !== '';
+  }
+
+  /** Save and share are closed to a refused record; delete stays open. */
+  get canSave(): boolean {
+    const editing = this.type === 'update' || this.type === 'shareUpdate';
+    return !(editing && this.recordStatus === 2);
+  }
+
+  async loadTags(): Promise<void> {
+    try {
+      const reply = await this.deps.getAuthTag();
+      if (reply.data !== null && this.deps.isMounted()) {
+        const tags = reply.data;
+        runInAction(() => (this.tags = tags));
+      }
+    } catch (e: unknown) {
+      this.deps.logger?.error(`Error fetching auth tags: ${errorText(e)}`);
+    }
+  }
+
+  setAccountType(type: 0 | 1): void {
+    this.accountType = type;
+  }
+
+  onPhoneChanged(value: { isoCode: string; dialCode: string; number: string }): void {
+    if (value.isoCode !== '') this.isoCode = value.isoCode;
+    this.dialCode = value.dialCode;
+    this.reported = { isoCode: value.isoCode, dialCode: value.dialCode };
+  }
+
+  onPhoneValidated(valid: boolean): void {
+    this.phoneValid = valid;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.touched = true;
+  }
+
+  setRemark(text: string): void {
+    this.remark = text.slice(0, 120);
+  }
+
+  clearPhone(): void {
+    this.phone.clear();
+    this.phoneValid = false;
+  }
+
+  clearEmail(): void {
+    this.email = '';
+  }
+
+  isTagOn(code: string): boolean {
+    return isAuthScopeSelected(this.authScope, code);
+  }
+
+  toggleTag(code: string, on: boolean): void {
+    this.authScope = toggleAuthScope(this.authScope, code, on);
+  }
+
+  /** Error under the phone field, or none. */
+  get phoneError(): string | null {
+    const text = this.phone.text.replace(/\s+/g, '');
+    if (text === '' || isEffectivePhoneValid(this.phoneValid, this.reported, this.phone.text)) {
+      return null;
+    }
+    return S.current.phoneInvalidHint;
+  }
+
+  get emailError(): string | null {
+    const text = this.email.trim();
+    return text === '' || EMAIL_PATTERN.test(text)
+      ? null
+      : S.current.pleaseInputCorrectSolt(S.current.email);
+  }
+
+  /** The visible account field's validator. */
+  private formValid(): boolean {
+    this.touched = true;
+    if (!this.showsAccount) return true;
+    return this.accountType === 1 ? this.emailError === null : this.phoneError === null;
+  }
+
+  private accountMissing(): string | null {
+    if (!this.showsAccount) return null;
+    const s = S.current;
+    if (this.accountType === 1) return this.email.trim() === '' ? s.pleaseInput(s.email) : null;
+    return resolvedPhoneAccount(this.phone.text, this.dialCode) === ''
+      ? s.pleaseInput(s.sharedMobile)
+      : null;
+  }
+
+  private checksPass(): boolean {
+    const s = S.current;
+    if (!this.formValid()) return false;
+    const missing = this.accountMissing();
+    if (missing !== null) {
+      this.deps.toast(missing);
+      return false;
+    }
+    if (!this.formValid()) return false;
+    if (this.authScope === '') {
+      this.deps.toast(s.pleaseSelectAtLeastOnePermission);
+      return false;
+    }
+    const v = this.validity;
+    if (v.validityPeriod === '' || (!v.forever && v.validityLabel === '')) {
+      this.deps.toast(s.pleaseSelect(s.validityPeriod));
+      return false;
+    }
+    return true;
+  }
+
+  private body(): JsonObject {
+    return buildShareBody({
+      type: this.type,
+      recordId: this.recordId,
+      vehicleId: this.args.id,
+      vehicleNo: this.args.vehicleNo,
+      validity: this.validity,
+      remark: this.remark,
+      authScope: this.authScope,
+      accountType: this.accountType,
+      email: this.email,
+      phoneText: this.phone.text,
+      dialCode: this.dialCode,
+    });
+  }
+
+  /** Choosing a validity option; "5" opens the date picker, whose cancel keeps the expiry. */
+  async chooseValidity(period: ValidityPeriod): Promise<void> {
+    if (period !== '5') {
+      this.validity = validityOf(period, this.deps.now());
+      return;
+    }
+    this.validity = { ...this.validity, validityPeriod: '5' };
+    const now = this.deps.now();
+    const today = new Date(now);
+    today.setHours(0, 0, 0, 0);
+    const last = new Date(today);
+    last.setDate(last.getDate() + 3650);
+    const picked = await this.deps.pickDate(today, last);
+    if (picked === undefined || !this.deps.isMounted()) return;
+    const day = picked.getTime() > last.getTime() ? last : picked < today ? today : picked;
+    runInAction(() => (this.validity = customValidity(day)));
+  }
+
+  /** Add and update: the grant is sent and the form closes once the server took it. */
+  async submit(): Promise<void> {
+    const d = this.deps;
+    const s = S.current;
+    if (!this.canSave || !this.checksPass()) return;
+    d.showLoading();
+    try {
+      const body = this.body();
+      const reply =
+        this.type === 'update' ? await d.updateAuthRecord(body) : await d.createAuthRecord(body);
+      d.hideLoading();
+      if (!d.isMounted() || reply.code !== 0) return;
+      d.toast(s.submitSuccess);
+      d.close();
+    } catch (e: unknown) {
+      d.hideLoading();
+      d.toast(`${s.submit_failed}: ${errorText(e)}`);
+    }
+  }
+
+  /** Share and re-share: the link goes to the clipboard and the form closes. */
+  async share(): Promise<void> {
+    const d = this.deps;
+    const s = S.current;
+    if (!this.canSave || !this.checksPass()) return;
+    d.showLoading();
+    try {
+      let link = '';
+      if (this.type === 'shareUpdate') {
+        const reply = await d.updateAuthRecord(this.body());
+        if (reply.code === 0 && reply.data !== null && reply.data !== undefined) {
+          link = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+        }
+      } else {
+        const reply = await d.generateShareLink(this.body());
+        if (reply.code === 0) link = reply.data ?? '';
+      }
+      d.hideLoading();
+      if (!d.isMounted()) return;
+      if (link === '') {
+        d.toast(s.opFailedWithReason(s.share, s.shareLinkNotObtained));
+        return;
+      }
+      await d.copy(link);
+      d.toast(s.shareLinkCopied);
+      d.close();
+    } catch (e: unknown) {
+      d.hideLoading();
+      d.toast(s.opFailedWithReason(s.share, errorText(e)));
+    }
+  }
+
+  async deleteRecord(): Promise<void> {
+    const d = this.deps;
+    const s = S.current;
+    if (!(await d.confirmDelete()) || !d.isMounted()) return;
+    if (this.recordId === null) {
+      d.toast(s.recordIdNotExist);
+      return;
+    }
+    d.showLoading();
+    try {
+      const reply = await d.removeAuthRecord(this.recordId);
+      d.hideLoading();
+      if (!d.isMounted() || reply.code !== 0) return;
+      d.toast(s.opSuccess(s.delete));
+      d.close();
+    } catch (e: unknown) {
+      d.hideLoading();
+      d.toast(s.opFailedWithReason(s.delete, errorText(e)));
+    }
+  }
+}

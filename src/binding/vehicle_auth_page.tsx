@@ -1,0 +1,202 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes/route_arguments';
+import { AppThemeImage, argbToCss } from '@/shell/theme';
+import {
+  BottomActionSafeArea,
+  Button,
+  CommonAppBar,
+  CommonPageBg,
+  CustomStatusTip,
+} from '@/widgets/chrome';
+import { sz } from '@/widgets/size/design_size';
+
+import type { VehicleAuthRecord } from './binding_types';
+import { bindBrandColor } from './binding_view_kit';
+import {
+  accountTextOf,
+  authStatusOf,
+  grantedTags,
+  type ShareTag,
+  validityTextOf,
+} from './sharing_rules';
+import { VehicleAuthPresenter } from './vehicle_auth_presenter';
+
+const STATUS_COLOURS = { pending: '#9e9e9e', rejected: '#e53935' } as const;
+
+function statusText(record: VehicleAuthRecord): { text: string; colour: string } {
+  const s = S.current;
+  const status = authStatusOf(record.status);
+  if (status === 'accepted') return { text: s.statusAccepted, colour: argbToCss(bindBrandColor()) };
+  return {
+    text: status === 'pending' ? s.statusPending : s.statusRejected,
+    colour: STATUS_COLOURS[status],
+  };
+}
+
+const RecordCard = observer(function RecordCard(props: {
+  record: VehicleAuthRecord;
+  tags: readonly ShareTag[];
+  onTap: () => void;
+}) {
+  const s = S.current;
+  const { record } = props;
+  const account = accountTextOf(record);
+  const brand = argbToCss(bindBrandColor());
+  const status = statusText(record);
+  return (
+    <div
+      role="button"
+      data-testid={`binding.auth.record.${record.id}`}
+      onClick={props.onTap}
+      style={{
+        background: '#ffffff',
+        borderRadius: sz(12),
+        padding: sz(14),
+        marginBottom: sz(12),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: sz(10),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+        <span data-testid="binding.auth.record.account">
+          {account !== '' ? account : s.wechat + s.share}
+        </span>
+        <span>›</span>
+      </div>
+      <div style={{ display: 'flex', gap: sz(8), overflowX: 'auto', whiteSpace: 'nowrap' }}>
+        {props.tags.length === 0 ? (
+          <span style={{ color: '#c0c3c8' }}>No tags</span>
+        ) : (
+          grantedTags(props.tags, record.authScope).map((tag) => (
+            <span
+              key={String(tag['code'])}
+              data-testid="binding.auth.record.tag"
+              style={{
+                color: brand,
+                border: `1px solid ${brand}`,
+                borderRadius: sz(10),
+                padding: `0 ${sz(8)}`,
+              }}
+            >
+              {typeof tag['name'] === 'string' ? tag['name'] : String(tag['code'])}
+            </span>
+          ))
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(13) }}>
+        <span data-testid="binding.auth.record.validity">
+          {`${s.validityPeriod} ${validityTextOf(record)}`}
+        </span>
+        <span data-testid="binding.auth.record.status" style={{ color: status.colour }}>
+          {status.text}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** "/vehicle_auth_page" with {"id", "vehicleNo"}: the sharing records of one vehicle. */
+export const VehicleAuthPage = observer(function VehicleAuthPage() {
+  const route = useRouteEntry();
+  const [args] = useState(() => AppRouteArguments.vehicleAuth(route?.arguments ?? null));
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      new VehicleAuthPresenter(args.id, args.vehicleNo, {
+        getAuthRecord: (id) => VehiclesApi.instance.getAuthRecord(id),
+        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        isMounted: () => lifecycle.phase !== 'dispose',
+      }),
+    (p) => {
+      let wasPaused = false;
+      return {
+        onInitState: () => void p.load(),
+        onPaused: () => {
+          wasPaused = true;
+        },
+        // Back in the foreground: the records may have changed elsewhere.
+        onResumed: () => {
+          if (!wasPaused) return;
+          wasPaused = false;
+          void p.load();
+        },
+      };
+    },
+  );
+  const s = S.current;
+  const toForm = (type: string, title: string, item?: VehicleAuthRecord) =>
+    void RouteHelper.to('/vehicle_auth_detail', {
+      arguments: {
+        type,
+        title,
+        id: presenter.vehicleId,
+        vehicleNo: presenter.vehicleNo,
+        ...(item ? { item: item.toJson() } : {}),
+      },
+    });
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="binding.auth_page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.device + s.auth })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
+          {presenter.loading ? (
+            <div data-testid="binding.auth.loading" style={{ textAlign: 'center' }}>
+              …
+            </div>
+          ) : presenter.records.length === 0 ? (
+            <CustomStatusTip
+              imageUrl={AppThemeImage.instance.defaultFromNet}
+              message={s.unavailableSlot(s.auth + s.user)}
+            />
+          ) : (
+            presenter.records.map((record) => (
+              <RecordCard
+                key={record.id}
+                record={record}
+                tags={presenter.tags}
+                onTap={() =>
+                  toForm(
+                    accountTextOf(record) !== '' ? 'update' : 'shareUpdate',
+                    s.change(s.auth),
+                    record,
+                  )
+                }
+              />
+            ))
+          )}
+        </div>
+        <BottomActionSafeArea>
+          <div style={{ display: 'flex', gap: sz(12), padding: sz(16) }}>
+            <Button
+              testId="binding.auth.share"
+              style={{ flex: 1 }}
+              onTap={() => toForm('share', s.wechat + s.share)}
+            >
+              {`✉ ${s.wechat + s.share}`}
+            </Button>
+            <Button
+              testId="binding.auth.new"
+              style={{ flex: 1 }}
+              onTap={() => toForm('add', s.newAuth)}
+            >
+              {`+ ${s.newAuth}`}
+            </Button>
+          </div>
+        </BottomActionSafeArea>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleAuthPage;

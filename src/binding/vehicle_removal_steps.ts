@@ -1,0 +1,47 @@
+import { BaseModel } from '@/shell/state/base_model';
+import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+export interface Reply<T> {
+  readonly code: number;
+  readonly data: T | null;
+  readonly msg?: string | null;
+}
+
+/** What a transfer and a removal share: the Bluetooth precheck, the clean-up and the way back. */
+export interface RemovalSteps {
+  readonly getBindVehicleList: () => Promise<Reply<readonly UseVehicleInfo[]>>;
+  readonly ensureUnpaired: (
+    isOwner: boolean,
+    bleEntityNo: string,
+    vehicleId: number,
+    loadVehicles: () => Promise<readonly UseVehicleInfo[]>,
+    currentVehicle: UseVehicleInfo | null,
+  ) => Promise<boolean>;
+  readonly clearForVehicleRemoval: (
+    tenantId: number,
+    userId: number,
+    vehicleId: number,
+    clearCurrentVehicle: boolean,
+  ) => Promise<void>;
+  readonly showIgnoreReminder: () => Promise<void>;
+  readonly backToSelect: () => Promise<void>;
+  readonly toast: (text: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly isMounted: () => boolean;
+  /** The tenant and user whose offline records go. */
+  readonly scope: () => { tenantId: number; userId: number };
+}
+
+/** The tenant and user whose offline records a removal drops; 0 when unknown. */
+export function removalScope(): { tenantId: number; userId: number } {
+  return {
+    tenantId: BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? 0,
+    userId: BaseModel.userInfo?.userId ?? 0,
+  };
+}
+
+export async function listedVehicles(steps: RemovalSteps): Promise<readonly UseVehicleInfo[]> {
+  const reply = await steps.getBindVehicleList();
+  return reply.code === 0 ? (reply.data ?? []) : [];
+}

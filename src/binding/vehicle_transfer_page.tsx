@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { AppRouteArguments } from '@/shell/routes/route_arguments';
+import { useServices } from '@/shell/services_context';
+import { argbToCss } from '@/shell/theme';
+import { LoginClient } from '@/sign_in/login_client';
+import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { PhoneField } from '@/widgets/phone_field';
+import { sz } from '@/widgets/size/design_size';
+
+import { bindBrandColor } from './binding_view_kit';
+import { appRemovalSteps } from './removal_wiring';
+import { TRANSFER_SCENE, VehicleTransferPresenter } from './vehicle_transfer_presenter';
+
+const field = {
+  flex: 1,
+  minWidth: 0,
+  boxSizing: 'border-box',
+  padding: sz(12),
+  fontSize: sz(15),
+  border: 'none',
+  borderRadius: sz(24),
+  background: '#f4f5f7',
+} as const;
+
+/** "/vehicle_transfer_page" with {"id", "deviceEntityNo"}: hands an owned vehicle over. */
+export const VehicleTransferPage = observer(function VehicleTransferPage() {
+  const route = useRouteEntry();
+  const services = useServices();
+  const [args] = useState(() => AppRouteArguments.vehicleTransfer(route?.arguments ?? null));
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () =>
+      new VehicleTransferPresenter(args.id, args.deviceEntityNo, {
+        ...appRemovalSteps(() => lifecycle.phase !== 'dispose'),
+        scheduler: services.scheduler,
+        sendSms: (mobile, countryCode) =>
+          LoginClient.instance.sendSms(null, mobile, { scene: TRANSFER_SCENE, countryCode }),
+        sendEmailCode: (email) =>
+          LoginClient.instance.sendEmailCode(email, { scene: TRANSFER_SCENE }),
+        transfer: (body) => VehiclesApi.instance.bikeOwnerTransfer(body),
+        debounce: async (key, action) => {
+          await services.debounce.run(key, action);
+        },
+      }),
+    (p) => ({ onInitState: () => void p.loadVehicle(), onDispose: () => p.dispose() }),
+  );
+  const s = S.current;
+  const brand = argbToCss(bindBrandColor());
+  const tab = (i: 0 | 1, text: string) => (
+    <span
+      role="tab"
+      data-testid={`binding.transfer.tab.${i}`}
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        presenter.switchTab(i);
+      }}
+      style={{
+        color: presenter.tab === i ? brand : '#8a8f99',
+        fontWeight: presenter.tab === i ? 700 : 400,
+      }}
+    >
+      {text}
+    </span>
+  );
+  const image = presenter.vehicle?.image ?? '';
+  const hasAccount = presenter.tab === 1 ? presenter.email !== '' : presenter.mobile !== '';
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="binding.transfer_page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: s.transfer })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
+          <div style={{ height: sz(160), display: 'grid', placeItems: 'center' }}>
+            {image !== '' && (
+              <img alt="" src={image} style={{ maxHeight: '100%', maxWidth: '100%' }} />
+            )}
+          </div>
+          <div
+            style={{
+              background: '#ffffff',
+              borderRadius: sz(12),
+              padding: sz(16),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: sz(12),
+            }}
+          >
+            <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
+              {tab(0, s.mobile + s.account)}
+              <span style={{ width: 1, height: sz(14), background: '#d0d3d8' }} />
+              {tab(1, s.emailAccount)}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
+              {presenter.tab === 0 ? (
+                <div style={{ flex: 1 }}>
+                  <PhoneField
+                    testId="binding.transfer.phone"
+                    initialIsoCode={presenter.isoCode}
+                    controller={presenter.phone}
+                    hint={s.pleaseInput(s.newPhone)}
+                    searchHint={s.search}
+                    onChanged={(v) => presenter.onPhoneChanged(v)}
+                    onValidated={(v) => presenter.onPhoneValidated(v)}
+                  />
+                </div>
+              ) : (
+                <input
+                  data-testid="binding.transfer.email"
+                  type="email"
+                  inputMode="email"
+                  value={presenter.email}
+                  placeholder={s.pleaseInput(s.email)}
+                  onChange={(e) => presenter.setEmail(e.target.value)}
+                  style={field}
+                />
+              )}
+              {hasAccount && (
+                <button type="button" aria-label="clear" onClick={() => presenter.clearAccount()}>
+                  ✕
+                </button>
+              )}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+              <input
+                data-testid="binding.transfer.code"
+                inputMode="numeric"
+                maxLength={presenter.codeMaxLength}
+                value={presenter.code}
+                placeholder={s.pleaseInput(s.authCode)}
+                onChange={(e) => presenter.setCode(e.target.value)}
+                style={field}
+              />
+              <button
+                type="button"
+                data-testid="binding.transfer.get_code"
+                disabled={presenter.countdown !== 0}
+                onClick={() => void presenter.requestCode()}
+                style={{
+                  border: 'none',
+                  background: 'none',
+                  color: presenter.countdown === 0 ? brand : '#9e9e9e',
+                  fontSize: sz(14),
+                }}
+              >
+                {presenter.countdown === 0
+                  ? s.getCaptcha
+                  : s.sendAgainCountDown(presenter.countdown)}
+              </button>
+            </div>
+          </div>
+          <div style={{ marginTop: sz(16), fontSize: sz(13), color: '#5f6470', lineHeight: 1.6 }}>
+            <b>{s.vehicleTransferPageTitle}</b>
+            <div>{s.vehicleTransferPageFirst}</div>
+            <div>{s.vehicleTransferPageSecond}</div>
+            <div>{s.vehicleTransferPageThird}</div>
+          </div>
+        </div>
+        <BottomActionSafeArea>
+          <div style={{ padding: sz(16) }}>
+            <Button
+              testId="binding.transfer.confirm"
+              style={{ width: '100%' }}
+              onTap={() => void presenter.submit()}
+            >
+              {s.confirm}
+            </Button>
+          </div>
+        </BottomActionSafeArea>
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default VehicleTransferPage;
