@@ -6,6 +6,7 @@ export {
   VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
+export { normalizeLightEffectRealValue } from './setting_value_resolution';
 export { TickSlider, type TickSliderProps } from './tick_slider';
 export {
   VehicleSettingDetailForms,
