@@ -1,12 +1,12 @@
 export { CUSTOM_BUTTONS_KEY, readCustomButtons, writeCustomButtons } from './custom_buttons';
 export { vehicleSettingsRoutes } from './routes';
+export { normalizeLightEffectRealValue } from './setting_value_resolution';
 export {
   CtrlPermissionItem,
   decodeNestedJson,
   VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
-export { normalizeLightEffectRealValue } from './setting_value_resolution';
 export { TickSlider, type TickSliderProps } from './tick_slider';
 export {
   VehicleSettingDetailForms,
