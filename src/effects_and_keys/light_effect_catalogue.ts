@@ -573,3 +573,8 @@ export function localizedLightEffectLabel(label: string, labelKey: string | null
 export function localizedPresetLabel(preset: LightEffectPresetConfig): string {
   return localizedLightEffectLabel(preset.label, preset.labelKey);
 }
+
+/** Where the page reads the preset file from; tests put their own loader here. */
+export const LightEffectAssets: { load: LightEffectAssetLoader } = {
+  load: bundledLightEffectAsset,
+};

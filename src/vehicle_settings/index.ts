@@ -7,7 +7,7 @@ export {
   VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
-export { TickSlider, type TickSliderProps } from './tick_slider';
+export { settingsBrandColor, TickSlider, type TickSliderProps } from './tick_slider';
 export {
   VehicleSettingDetailForms,
   VehicleSettingEntries,
