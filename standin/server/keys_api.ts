@@ -13,6 +13,7 @@ import { PHONE_SETTINGS_METHODS, type PhoneSettingsMethod } from '../vehicle/pho
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { areaState } from './api_kit';
 import { type Envelope, fail, isRecord, ok } from './envelope';
+import { remoteDeleteCommand } from './remote_keys_api';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { StandinWorld } from './world';
 
@@ -107,6 +108,7 @@ export function keysCommand(
     };
     return { act: () => true, answer };
   }
+  if (iotKey === 'delete_key') return remoteDeleteCommand(vehicle, value);
   if (iotKey === 'nfc_delete') {
     const list = value?.paramNameList;
     if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'string') {

@@ -16,6 +16,7 @@ import { controllerReading, controllerSettingAction } from './controller_setting
 import { controlAction } from './ctrl_script';
 import { badParameters, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
+import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import {
@@ -361,7 +362,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const record = vehicleByDevice(ctx, who, query.deviceId);
     const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
     if (!vehicle) return VEHICLE_NOT_FOUND;
-    return ok(batchAnswer(ctx, vehicle, keys));
+    return ok(remoteKeysBatch(ctx, vehicle, keys) ?? batchAnswer(ctx, vehicle, keys));
   }),
   signedRoute('POST', `${BASE}/attr/detail`, (ctx, who, body) => {
     const query = bodyObject(body);

@@ -182,8 +182,7 @@ function applyAsciiSet(link: VehicleLink, payload: readonly number[]): number {
       state = { ...state, ...change };
       continue;
     }
-    // Key learning ("PYS=1") starts on the vehicle and changes nothing the phone can read.
-    if (item.name === 'PYS') continue;
+    // Key learning ("PYS=1") is kept as the vehicle's learning window; a pressed remote ends it.
     const name = storedName(item.name, profile);
     const value = storedValue(item.name, item.value);
     state = { ...state, parameters: { ...state.parameters, [name]: value } };

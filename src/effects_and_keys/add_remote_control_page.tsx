@@ -1,0 +1,174 @@
+import { useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/shell/navigation';
+import { RouteHelper } from '@/shell/navigation/route_helper';
+import { useServices } from '@/shell/services_context';
+import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import { Stores } from '@/vehicle_link/store/stores';
+import { CommonAppBar } from '@/widgets/chrome';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import { RemotePairingWatch } from './remote_pairing_watch';
+
+const PICTURE = new URL('./assets/remoteControl.png', import.meta.url).href;
+const RIPPLE_MS = 2200;
+
+function storeOf() {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const RIPPLE_CSS = `
+@keyframes remote-ripple-outer { 0%, 100% { opacity: .12 } 50% { opacity: .32 } }
+@keyframes remote-ripple-middle { 0%, 100% { opacity: .32 } 50% { opacity: .12 } }
+`;
+
+function RippleIllustration() {
+  const [broken, setBroken] = useState(false);
+  const ring = (size: number, animation: string | null, opacity: number) => (
+    <span
+      aria-hidden
+      style={{
+        position: 'absolute',
+        width: sz(size),
+        height: sz(size),
+        borderRadius: '50%',
+        background: '#1D9AFF',
+        opacity,
+        animation: animation === null ? undefined : `${animation} ${RIPPLE_MS}ms infinite`,
+      }}
+    />
+  );
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: sz(300),
+        height: sz(300),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <style>{RIPPLE_CSS}</style>
+      {ring(300, 'remote-ripple-outer', 0.12)}
+      {ring(230, 'remote-ripple-middle', 0.32)}
+      {ring(160, null, 0.5)}
+      {broken ? (
+        <span style={{ position: 'relative', fontSize: sz(64) }}>🎛</span>
+      ) : (
+        <img
+          src={PICTURE}
+          alt=""
+          width={160}
+          onError={() => setBroken(true)}
+          style={{ position: 'relative', width: sz(160) }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** "/add_remote_control": waits for the rider to press a new remote, then hands its id back. */
+export default function AddRemoteControlPage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const isShown = () => lifecycle.phase !== 'dispose';
+  const watch = useLifecycleBound(
+    lifecycle,
+    () => {
+      const args = route?.arguments;
+      const info = isRecord(args) && isRecord(args.info) ? { ...args.info } : null;
+      const ctrl = new SendCtrlModel(lifecycle, services);
+      return new RemotePairingWatch(info, {
+        scheduler: services.scheduler,
+        waitCtrlNotify: (serialNo, accept, intervalsMs) =>
+          ctrl.waitCtrlNotify(serialNo, accept, { intervalsMs }),
+        bleConnected: () => storeOf()?.isConnected ?? false,
+        queryBle: async () => {
+          const store = storeOf();
+          const channel = store === null ? null : (bleLinkOperationsOf(store)?.channel ?? null);
+          return channel === null
+            ? Result.failed(new Error('no Bluetooth parameter channel'))
+            : channel.handleCommonHandle('query_current_keyboard_address');
+        },
+        isShown,
+        log: (line) => services.logger.info(line),
+      });
+    },
+    () => ({}),
+  );
+  useEffect(() => {
+    const closeWithFailure = () => {
+      if (route !== null && route !== undefined) RouteHelper.stack.removeRoute(route);
+      void ToastUtil.showToast(S.current.fail(S.current.addRemoteControl));
+    };
+    const frame = services.scheduler.afterFrame(() => {
+      watch.run().then(
+        (result) => {
+          if (!isShown()) return;
+          if (result === null) {
+            closeWithFailure();
+            return;
+          }
+          if (route !== null && route !== undefined) {
+            RouteHelper.stack.removeRoute(route, {
+              newRemoteId: result.newRemoteId,
+              updatedRealValue: result.updatedRealValue,
+            });
+          }
+        },
+        () => {
+          if (isShown()) closeWithFailure();
+        },
+      );
+    });
+    return () => services.scheduler.cancelFrame(frame);
+    // Once, after the page's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      data-testid="add_remote.page"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: '100%',
+        background: 'linear-gradient(180deg, #dcecff 0%, #ffffff 100%)',
+      }}
+    >
+      {CommonAppBar.build({ title: S.current.addRemoteControl })}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: sz(24),
+        }}
+      >
+        <RippleIllustration />
+        <div data-testid="add_remote.instruction" style={{ fontSize: sz(15), color: '#333333' }}>
+          请点击遥控器的启动键
+        </div>
+      </div>
+    </div>
+  );
+}

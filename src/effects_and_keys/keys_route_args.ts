@@ -1,0 +1,558 @@
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { ErrHandler } from '@/net/error_handler';
+import { NetworkExtension } from '@/net/network_extension';
+import type { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { VehicleModel } from '@/vehicle_details/vehicle_model';
+import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
+import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import {
+  normalizeContactlessUserIds,
+  resolveContactlessManageContext,
+} from '@/vehicle_link/device_manage';
+import type { DeviceManageContext } from '@/vehicle_link/device_manage/device_manage_types';
+import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
+import { Stores } from '@/vehicle_link/store/stores';
+import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+
+import { asUserBikeConfig } from './nfc_keys_presenter';
+import { decodePayloadMap, normalizeRemoteControlIds } from './remote_key_ids';
+
+export const REMOTE_CONTROL_MANAGE_ROUTE = '/remote_control_manage';
+
+/** A route to open: its name and its arguments. */
+export interface KeysRouteSpec {
+  readonly routeName: string;
+  readonly arguments: {
+    readonly type: 'remoteControl' | 'wirelessBluetooth';
+    readonly info: Record<string, unknown>;
+  };
+}
+
+/** What the key lists read of the Bluetooth session. */
+export interface KeysRouteBle {
+  readonly isConnected: boolean;
+  readonly protocolName: string;
+  readonly activeDeviceId: string;
+  readonly activeProtocolName: string;
+  /** A parameter query; a success holds the reply values (JSON text or a map). */
+  query(iotKey: string): Promise<Result<unknown>>;
+}
+
+export interface KeysRouteArgsDeps {
+  readonly vehicleStatus: (
+    vehicleId: number,
+  ) => Promise<Result<{ gsmSignalStrength?: number | null } | null>>;
+  readonly batchQuery: (body: Readonly<JsonObject>) => Promise<Result<JsonObject | null>>;
+  readonly waitCtrlNotify: (
+    serialNo: string,
+    accept: (t: string) => boolean,
+  ) => Promise<string | null>;
+  readonly getBikeConfig: (vehicleId: number) => Promise<Result<unknown>>;
+  readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
+  /** The process-wide Bluetooth session; none before the privacy consent. */
+  readonly ble: () => KeysRouteBle | null;
+  readonly currentVehicle: () => {
+    readonly id: number | null;
+    readonly entityNo: string | null;
+  } | null;
+  readonly log: (line: string) => void;
+  readonly warn: (line: string) => void;
+}
+
+/** A failure whose text the settings page shows as it is (an empty text shows nothing). */
+export class KeysRouteError extends Error {}
+
+function fail(message: string): never {
+  throw new KeysRouteError(message);
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function trimmedOrNull(value: string | null | undefined): string | null {
+  const t = value?.trim() ?? '';
+  return t === '' ? null : t;
+}
+
+function isOffline(status: { gsmSignalStrength?: number | null } | null): boolean {
+  const signal = status?.gsmSignalStrength;
+  return signal === null || signal === undefined || signal === 0;
+}
+
+async function isVehicleOnline(deps: KeysRouteArgsDeps, vehicleId: number): Promise<boolean> {
+  if (!(vehicleId > 0)) return false;
+  try {
+    const status = await deps.vehicleStatus(vehicleId);
+    return status.success && status.data !== null && !isOffline(status.data);
+  } catch {
+    return false;
+  }
+}
+
+function resolveVehicleId(deps: KeysRouteArgsDeps, vehicleId: number | null): number {
+  const id = vehicleId ?? deps.currentVehicle()?.id ?? null;
+  if (id === null || !(id > 0)) fail(S.current.getVehicleError);
+  return id;
+}
+
+function productKeyByEntityNo(
+  pageData: VehicleSettingPageData,
+  entityNo: string | null,
+): string | null {
+  if ((entityNo ?? '') === '') return null;
+  for (const p of pageData.bikeCommands.ctrlPermissions) {
+    if (p.entityNo !== entityNo) continue;
+    const key = trimmedOrNull(p.iotModel);
+    if (key !== null) return key;
+  }
+  return null;
+}
+
+/** The protocol entries without their Bluetooth keys, for log lines. */
+function protocolsForLog(protocols: readonly BluetoothProtocolLite[]): unknown[] {
+  return protocols.map((p) => ({ ...p.toJson(), bluetoothToken: undefined }));
+}
+
+/** The info map for a log line: the protocol entries without their Bluetooth keys. */
+function infoForLog(info: Record<string, unknown>, protocols: readonly BluetoothProtocolLite[]) {
+  return JSON.stringify({ ...info, bluetoothProtocols: protocolsForLog(protocols) });
+}
+
+// ---- remote keys ---------------------------------------------------------------------------
+
+interface RemoteManageTarget {
+  readonly entityNo: string;
+  readonly deviceNo: string;
+  readonly productKey: string | null;
+  readonly hardwareType: string | null;
+  readonly protocolName: string | null;
+  readonly networkSupport: unknown;
+}
+
+function remoteTarget(
+  deps: KeysRouteArgsDeps,
+  pageData: VehicleSettingPageData,
+  permission: BikeCtrlPermission,
+): RemoteManageTarget | null {
+  const entityNo = trimmedOrNull(permission.entityNo);
+  if (entityNo === null) return null;
+  const entry = pageData.bikeCommands.bluetoothProtocols.find((p) => p.entityNo === entityNo);
+  return {
+    entityNo,
+    deviceNo: entityNo,
+    productKey: trimmedOrNull(permission.iotModel) ?? productKeyByEntityNo(pageData, entityNo),
+    hardwareType: permission.hardwareType ?? null,
+    protocolName: trimmedOrNull(deps.ble()?.protocolName) ?? trimmedOrNull(entry?.protocolName),
+    networkSupport: entry === undefined ? null : entry.networkSupport,
+  };
+}
+
+async function waitSerialPayload(
+  deps: KeysRouteArgsDeps,
+  serialNo: string,
+): Promise<Record<string, unknown> | null> {
+  const answer = await deps.waitCtrlNotify(serialNo, (a) => a !== '');
+  if (answer === null || answer.includes('FAILED')) return null;
+  return decodePayloadMap(answer) ?? {};
+}
+
+async function batchPayload(
+  deps: KeysRouteArgsDeps,
+  key: string,
+  productKey: string,
+  deviceNo: string,
+  acceptNested: (nested: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown> | null> {
+  const reply = await deps.batchQuery({ deviceId: { productKey, deviceNo }, iotKeyList: [key] });
+  if (!reply.success || reply.data === null) return null;
+  const data = reply.data as Record<string, unknown>;
+  deps.log(`[KEY-LIST][batch] ${key} payload=${JSON.stringify(data)}`);
+  if (key in data) return data;
+  const nested = decodePayloadMap(data.data) ?? {};
+  if (acceptNested(nested)) return nested;
+  if (text(data.status) === 'FAILED') {
+    deps.warn(`[KEY-LIST][batch] ${key} failed: ${text(data.errorMessage)}`);
+    return null;
+  }
+  const serialNo = text(data.serialNo);
+  return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
+}
+
+async function remoteIdsByNetwork(
+  deps: KeysRouteArgsDeps,
+  target: RemoteManageTarget,
+  productKey: string,
+): Promise<string[] | null> {
+  try {
+    const payload = await batchPayload(
+      deps,
+      'allKeyboardPairing',
+      productKey,
+      target.deviceNo,
+      (nested) => 'allKeyboardPairing' in nested,
+    );
+    if (payload === null || !('allKeyboardPairing' in payload)) return null;
+    return normalizeRemoteControlIds(payload.allKeyboardPairing);
+  } catch (e: unknown) {
+    deps.warn(`[KEY-LIST][remote] network read failed: ${String(e)}`);
+    return null;
+  }
+}
+
+async function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+  try {
+    const ble = deps.ble();
+    if (ble === null) return null;
+    const result = await ble.query('query_current_keyboard_address');
+    if (!result.success) return null;
+    const map = decodePayloadMap(result.data) ?? {};
+    const raw =
+      '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : result.data;
+    const ids = normalizeRemoteControlIds(raw);
+    deps.log(`[KEY-LIST][remote][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
+    return ids;
+  } catch {
+    return null;
+  }
+}
+
+async function loadRemoteIds(
+  deps: KeysRouteArgsDeps,
+  target: RemoteManageTarget,
+  cachedOffline: boolean,
+  vehicleId: number,
+): Promise<string[] | null> {
+  const connected = () => deps.ble()?.isConnected ?? false;
+  if (cachedOffline) return connected() ? remoteIdsByBle(deps) : null;
+  if (target.networkSupport === true && (await isVehicleOnline(deps, vehicleId))) {
+    if ((target.productKey ?? '') !== '' && target.deviceNo !== '') {
+      const ids = await remoteIdsByNetwork(deps, target, target.productKey ?? '');
+      if (ids !== null) return ids;
+      deps.log('[KEY-LIST][remote] no list from the server; reading over Bluetooth');
+    }
+  }
+  return connected() ? remoteIdsByBle(deps) : null;
+}
+
+function isPureBleSetting(
+  pageData: VehicleSettingPageData,
+  permission: BikeCtrlPermission,
+): boolean {
+  const protocols = pageData.bikeCommands.bluetoothProtocols;
+  const all = pageData.bikeCommands.ctrlPermissions;
+  const entityNo = permission.entityNo;
+  const entry =
+    (entityNo ?? '') === '' ? undefined : protocols.find((p) => p.entityNo === entityNo);
+  return (
+    BleChannelPolicy.isBluetoothOnlyCommunication(
+      BleChannelPolicy.normalizeCommunication(permission.communication),
+    ) ||
+    BleChannelPolicy.isPureBleByEntityOrCommunication(protocols, all, entityNo) ||
+    BleChannelPolicy.isPureBleByNetworkSupport(entry === undefined ? null : entry.networkSupport)
+  );
+}
+
+/**
+ * Reads the vehicle's remote ids (server first when it may, else Bluetooth) and gives the
+ * management page's route with everything it needs to address the remote-key module.
+ * @throws KeysRouteError with the text the settings page shows
+ */
+export async function buildRemoteControlRouteArgs(
+  deps: KeysRouteArgsDeps,
+  pageData: VehicleSettingPageData,
+  cachedOffline: boolean,
+  vehicleId: number | null,
+): Promise<KeysRouteSpec> {
+  const s = S.current;
+  const id = resolveVehicleId(deps, vehicleId);
+  const permission = pageData.remoteControl;
+  if (permission === null) fail(s.getVehicleError);
+  const target = remoteTarget(deps, pageData, permission);
+  if (target === null) fail(s.getVehicleError);
+  deps.log(
+    `[KEY-LIST][remote] target entityNo=${target.entityNo} productKey=${String(target.productKey)} ` +
+      `protocol=${String(target.protocolName)} networkSupport=${String(target.networkSupport)}`,
+  );
+  const ids = await loadRemoteIds(deps, target, cachedOffline, id);
+  if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
+  const protocols = pageData.bikeCommands.bluetoothProtocols;
+  const entityEntry = protocols.find((p) => p.entityNo === permission.entityNo);
+  const info: Record<string, unknown> = {
+    ...permission.toJson(),
+    vehicleId: id,
+    entityNo: target.entityNo,
+    deviceNo: target.deviceNo,
+    productKey: target.productKey,
+    iotModel: target.productKey ?? permission.iotModel,
+    hardwareType: target.hardwareType ?? permission.hardwareType,
+    protocolName: target.protocolName,
+    networkSupport: isPureBleSetting(pageData, permission)
+      ? false
+      : (target.networkSupport ?? entityEntry?.networkSupport ?? null),
+    ctrlPermissions: pageData.bikeCommands.ctrlPermissions.map((p) => p.toJson()),
+    bluetoothProtocols: protocols.map((p) => p.toJson()),
+    realValue: ids,
+  };
+  // The protocol entries hold the vehicle's Bluetooth keys: the log line leaves them out.
+  deps.log(`[KEY-LIST][remote] info=${infoForLog(info, protocols)}`);
+  return { routeName: REMOTE_CONTROL_MANAGE_ROUTE, arguments: { info, type: 'remoteControl' } };
+}
+
+// ---- contactless devices -------------------------------------------------------------------
+
+const SENSING_KEYS = new Set(['insensitivityModel', 'insensitivity_model']);
+
+export interface ContactlessEntry {
+  readonly name: string;
+  readonly userId: string;
+}
+
+function contactlessTargetEntry(
+  pageData: VehicleSettingPageData,
+  currentEntityNo: string | null,
+): BluetoothProtocolLite | null {
+  const protocols = pageData.bikeCommands.bluetoothProtocols;
+  if (protocols.length === 0) return null;
+  const rssiEntity = pageData.bluetoothRssi?.entityNo ?? null;
+  return (
+    protocols.find((p) => rssiEntity !== null && p.entityNo === rssiEntity) ??
+    protocols.find((p) => currentEntityNo !== null && p.entityNo === currentEntityNo) ??
+    protocols.find((p) => p.contactlessSupport === true) ??
+    null
+  );
+}
+
+async function contactlessIdsByNetwork(
+  deps: KeysRouteArgsDeps,
+  productKey: string,
+  entityNo: string,
+): Promise<string[] | null> {
+  try {
+    const payload = await batchPayload(
+      deps,
+      'allBluetoothPairing',
+      productKey,
+      entityNo,
+      (nested) => Object.keys(nested).length > 0,
+    );
+    if (payload === null || !('allBluetoothPairing' in payload)) return null;
+    return normalizeContactlessUserIds(payload.allBluetoothPairing);
+  } catch (e: unknown) {
+    deps.warn(`[KEY-LIST][contactless] network read failed: ${String(e)}`);
+    return null;
+  }
+}
+
+async function contactlessIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+  try {
+    const ble = deps.ble();
+    if (ble === null) return null;
+    const result = await ble.query('query_ble_pair_users');
+    if (!result.success) return null;
+    const map = decodePayloadMap(result.data) ?? {};
+    const ids = normalizeContactlessUserIds('BLE_USRID' in map ? map.BLE_USRID : result.data);
+    deps.log(`[KEY-LIST][contactless][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
+    return ids;
+  } catch {
+    return null;
+  }
+}
+
+function entriesEqual(
+  stored: readonly Record<string, unknown>[],
+  fresh: readonly ContactlessEntry[],
+) {
+  if (stored.length !== fresh.length) return false;
+  return stored.every((item, i) => {
+    const entry = fresh[i];
+    return (
+      entry !== undefined && text(item.userId) === entry.userId && text(item.name) === entry.name
+    );
+  });
+}
+
+/**
+ * Pairs each read id with the rider's stored name (the default name when none) and saves the
+ * list when it differs from the stored one; the read order wins.
+ */
+export async function reconcileContactlessEntries(
+  deps: KeysRouteArgsDeps,
+  ids: readonly string[],
+  vehicleId: number,
+): Promise<ContactlessEntry[]> {
+  const s = S.current;
+  const read = await deps.getBikeConfig(vehicleId);
+  if (!read.success) fail(ErrHandler.getErrMsg(read.error) || s.getVehicleError);
+  const config = asUserBikeConfig(read.data);
+  const stored = (config?.contactless ?? []).map((item) => ({
+    ...(item as Record<string, unknown>),
+  }));
+  const names = new Map<string, unknown>();
+  for (const item of stored) {
+    const id = text(item.userId);
+    if (id !== '') names.set(id, item.name);
+  }
+  const entries = ids.map((id) => {
+    const name = text(names.get(id)).trim();
+    return { name: name === '' ? s.contactlessDeviceDefaultName(id) : name, userId: id };
+  });
+  if (!entriesEqual(stored, entries)) {
+    const saved = await deps.saveBikeConfig({
+      bikeEntityId: vehicleId,
+      contactless: entries.map((e) => ({ name: e.name, userId: e.userId })),
+    });
+    if (!saved.success) fail(ErrHandler.getErrMsg(saved.error) || s.fail(s.edit));
+    deps.log(`[KEY-LIST][contactless] names saved: ${JSON.stringify(entries)}`);
+  }
+  return entries;
+}
+
+/**
+ * Reads the contactless users the vehicle holds, pairs them with the rider's names, and gives
+ * the management page's route for contactless devices.
+ * @throws KeysRouteError with the text the settings page shows
+ */
+export async function buildContactlessManageRouteArgs(
+  deps: KeysRouteArgsDeps,
+  pageData: VehicleSettingPageData,
+  cachedOffline: boolean,
+  vehicleId: number | null,
+): Promise<KeysRouteSpec> {
+  const s = S.current;
+  const id = resolveVehicleId(deps, vehicleId);
+  const all = pageData.bikeCommands.ctrlPermissions;
+  const reference = pageData.bluetoothRssi ?? all.find((p) => SENSING_KEYS.has(p.iotKey)) ?? null;
+  const currentEntityNo = deps.currentVehicle()?.entityNo ?? null;
+  const target = contactlessTargetEntry(pageData, currentEntityNo);
+  const entityNo = reference?.entityNo ?? target?.entityNo ?? null;
+  const productKey = trimmedOrNull(reference?.iotModel) ?? productKeyByEntityNo(pageData, entityNo);
+  if (entityNo === null || entityNo === '') fail(s.getVehicleError);
+  const ble = deps.ble();
+  const protocolName = (trimmedOrNull(ble?.activeProtocolName) ?? ble?.protocolName ?? '').trim();
+  let context: DeviceManageContext | null = null;
+  try {
+    context = resolveContactlessManageContext(
+      pageData.bikeCommands.bluetoothProtocols,
+      (ble?.activeDeviceId ?? '').trim(),
+      protocolName,
+      all,
+      currentEntityNo ?? '',
+      id,
+    );
+  } catch (e: unknown) {
+    deps.warn(`[KEY-LIST][contactless] no manage context: ${String(e)}`);
+  }
+  if (context === null) deps.log('[KEY-LIST][contactless] no manage context; using the page data');
+  let ids: string[] | null = null;
+  if (
+    !cachedOffline &&
+    target?.networkSupport === true &&
+    (await isVehicleOnline(deps, id)) &&
+    productKey !== null
+  ) {
+    ids = await contactlessIdsByNetwork(deps, productKey, entityNo);
+  }
+  if (ids === null && (deps.ble()?.isConnected ?? false)) ids = await contactlessIdsByBle(deps);
+  if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
+  const entries = cachedOffline
+    ? ids.map((u) => ({ name: s.contactlessDeviceDefaultName(u), userId: u }))
+    : await reconcileContactlessEntries(deps, ids, id);
+  const protocols = pageData.bikeCommands.bluetoothProtocols;
+  const info: Record<string, unknown> = {
+    vehicleId: id,
+    entityNo: context?.entityNo ?? entityNo,
+    deviceNo: context?.deviceNo ?? entityNo,
+    productKey: context?.productKey ?? productKey,
+    iotModel: context?.iotModel ?? productKey,
+    hardwareType: context?.hardwareType ?? reference?.hardwareType ?? null,
+    protocolName: context?.protocolName ?? null,
+    networkSupport: context !== null ? context.networkSupport : (target?.networkSupport ?? null),
+    ctrlPermissions: all.map((p) => p.toJson()),
+    bluetoothProtocols: protocols.map((p) => p.toJson()),
+    realValue: ids,
+    contactlessEntries: entries.map((e) => ({ name: e.name, userId: e.userId })),
+  };
+  deps.log(`[KEY-LIST][contactless] info=${infoForLog(info, protocols)}`);
+  return { routeName: REMOTE_CONTROL_MANAGE_ROUTE, arguments: { type: 'wirelessBluetooth', info } };
+}
+
+// ---- the running app's sources -------------------------------------------------------------
+
+function storeOf(): BluetoothStore | null {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+/** The key lists' view of the Bluetooth session store. */
+export function keysRouteBleOf(store: BluetoothStore): KeysRouteBle {
+  return {
+    get isConnected() {
+      return store.isConnected;
+    },
+    get protocolName() {
+      return store.protocolName;
+    },
+    get activeDeviceId() {
+      return store.activeDeviceId;
+    },
+    get activeProtocolName() {
+      return store.activeProtocolName;
+    },
+    query: async (iotKey) => {
+      const channel = bleLinkOperationsOf(store)?.channel ?? null;
+      if (channel === null) throw new Error('no Bluetooth parameter channel');
+      return channel.handleCommonHandle(iotKey);
+    },
+  };
+}
+
+/**
+ * The key lists' sources in the running app, bound to `owner` (the settings page): disposing it
+ * cancels the requests and ends a running wait for the vehicle's answer.
+ */
+export function createKeysRouteArgsDeps(
+  owner: DisposeRegistry,
+  services: { readonly scheduler: Scheduler; readonly logger: Logger },
+): KeysRouteArgsDeps {
+  const vehicleModel = new VehicleModel(owner, { logger: services.logger });
+  const ctrl = new SendCtrlModel(owner, services);
+  const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+  return {
+    vehicleStatus: (id) =>
+      NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleStatus(id), false),
+    batchQuery: (body) =>
+      NetworkExtension.wrapper(
+        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+        false,
+      ),
+    waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
+    getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
+    saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
+    ble: () => {
+      const store = storeOf();
+      return store === null ? null : keysRouteBleOf(store);
+    },
+    currentVehicle: () => {
+      const v = current.value;
+      return v === null ? null : { id: v.id ?? null, entityNo: v.deviceEntityNo ?? null };
+    },
+    log: (line) => services.logger.info(line),
+    warn: (line) => services.logger.warn(line),
+  };
+}

@@ -1,0 +1,476 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
+import { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import type { Logger } from '@/shell/logging';
+import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { useServices } from '@/shell/services_context';
+import { BaseModel } from '@/shell/state/base_model';
+import { VehicleModel } from '@/vehicle_details/vehicle_model';
+import { textForm } from '@/vehicle_link/bluetooth_utils';
+import { createDeviceManageStack } from '@/vehicle_link/device_manage';
+import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
+import { Stores } from '@/vehicle_link/store/stores';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+import { SnackbarState, SnackbarView } from '@/widgets/toast/snackbar';
+
+import {
+  MAX_CONTACTLESS_DEVICES,
+  MAX_REMOTE_CONTROLS,
+  RemoteControlManagePresenter,
+  type RemoteKeyEntry,
+  type RemoteManageBle,
+  type RemoteManageDeps,
+  RemoteManagePageArgs,
+  type RemoteManagePageData,
+} from './remote_control_manage_presenter';
+import { showDeleteRemoteConfirmDialog, showRemoteNameDialog } from './remote_key_dialogs';
+
+function storeOf(): BluetoothStore | null {
+  try {
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  } catch {
+    return null;
+  }
+  return Stores.bluetoothStore;
+}
+
+function noStore(): Result<never> {
+  return Result.failed(new Error(S.current.noBluetooth));
+}
+
+/** The management logic's view of the process-wide Bluetooth store. */
+function manageBle(): RemoteManageBle {
+  return {
+    get isConnected() {
+      return storeOf()?.isConnected ?? false;
+    },
+    get isPaired() {
+      return storeOf()?.isPaired ?? false;
+    },
+    set isPaired(value: boolean) {
+      const store = storeOf();
+      if (store !== null) store.isPaired = value;
+    },
+    handler: async (iotKey, value, controlParam) => {
+      const store = storeOf();
+      return store === null ? noStore() : store.handler(iotKey, value, { controlParam });
+    },
+    ensureNeedNoSenseReady: (needNoSense) =>
+      storeOf()?.ensureNeedNoSenseReady(needNoSense, { showToast: true }) ?? !needNoSense,
+    closePairing: async () => {
+      const store = storeOf();
+      const pairing = store === null ? null : (bleLinkOperationsOf(store)?.pairing ?? null);
+      return pairing === null ? false : pairing.pair({ isOpenPair: false });
+    },
+    disconnect: async () => {
+      const store = storeOf();
+      return store === null ? Result.success(undefined) : store.disconnect();
+    },
+  };
+}
+
+/** The management logic's sources in the running app, bound to the page. */
+export function createRemoteManageDeps(
+  owner: DisposeRegistry,
+  services: { readonly scheduler: Scheduler; readonly logger: Logger },
+): RemoteManageDeps {
+  const vehicleModel = new VehicleModel(owner, { logger: services.logger });
+  const ctrl = new SendCtrlModel(owner, services);
+  // One device-management stack per page, with its own module-version cache.
+  let stack: ReturnType<typeof createDeviceManageStack> | null = null;
+  return {
+    getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
+    saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
+    vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
+    sendCtrl: (body) => ctrl.sendCtrl(body),
+    waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
+    batchQuery: (body) =>
+      NetworkExtension.wrapper(
+        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+        false,
+      ),
+    deleteContactlessUser: async (context, userId, mode) => {
+      const store = storeOf();
+      if (store === null) throw new Error(S.current.noBluetooth);
+      stack ??= createDeviceManageStack(store, services.scheduler);
+      return stack.contactless.deleteUser(context, userId, mode);
+    },
+    ble: manageBle(),
+    currentUserId: () => {
+      const id = BaseModel.userInfo?.userId;
+      return id === null || id === undefined ? null : String(id);
+    },
+    log: (line) => services.logger.info(line),
+    warn: (line) => services.logger.warn(line),
+  };
+}
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  padding: `${sz(4)} ${sz(16)}`,
+  margin: `${sz(12)} ${sz(16)}`,
+};
+
+function KeyIcon(props: { contactless: boolean }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: sz(36),
+        height: sz(36),
+        borderRadius: sz(8),
+        background: '#eef4ff',
+        color: '#2f6bdb',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sz(18),
+        flex: '0 0 auto',
+      }}
+    >
+      {props.contactless ? 'ᛒ' : '🔑'}
+    </span>
+  );
+}
+
+function RemoteKeyRow(props: {
+  name: string;
+  subtitle: string | null;
+  icon: ReactNode;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <div
+      data-testid="remote_manage.row"
+      style={{ display: 'flex', alignItems: 'center', gap: sz(12), padding: `${sz(12)} 0` }}
+    >
+      {props.icon}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="remote_manage.row.name"
+          style={{
+            fontSize: sz(15),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.name}
+        </div>
+        {props.subtitle === null ? null : (
+          <div
+            data-testid="remote_manage.row.subtitle"
+            style={{ fontSize: sz(12), color: '#999999' }}
+          >
+            {props.subtitle}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        data-testid="remote_manage.row.edit"
+        aria-label="edit"
+        onClick={props.onEdit}
+        style={{ border: 'none', background: 'none', fontSize: sz(18) }}
+      >
+        ✎
+      </button>
+      <button
+        type="button"
+        data-testid="remote_manage.row.delete"
+        aria-label="delete"
+        onClick={props.onDelete}
+        style={{ border: 'none', background: 'none', fontSize: sz(18), color: '#e5484d' }}
+      >
+        🗑
+      </button>
+    </div>
+  );
+}
+
+function RemoteControlManageContent(props: {
+  loading: boolean;
+  sectionTitle: string;
+  emptyTitle: string;
+  addButtonText: string;
+  entries: readonly RemoteKeyEntry[];
+  canAdd: boolean;
+  icon: ReactNode;
+  onAdd: () => void;
+  onEdit: (entry: RemoteKeyEntry) => void;
+  onDelete: (entry: RemoteKeyEntry) => void;
+  subtitleOf: (entry: RemoteKeyEntry) => string | null;
+}) {
+  if (props.loading) {
+    return (
+      <div
+        data-testid="remote_manage.loading"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span className="common-spinner" aria-busy="true" />
+      </div>
+    );
+  }
+  return (
+    <div style={card}>
+      <div
+        data-testid="remote_manage.section_title"
+        style={{ fontWeight: 700, fontSize: sz(15), padding: `${sz(12)} 0` }}
+      >
+        {props.sectionTitle}
+      </div>
+      {props.entries.length === 0 ? (
+        <div
+          data-testid="remote_manage.empty"
+          style={{
+            minHeight: sz(160),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sz(10),
+            color: '#999999',
+          }}
+        >
+          {props.icon}
+          <span>{props.emptyTitle}</span>
+        </div>
+      ) : (
+        props.entries.map((entry, i) => (
+          <RemoteKeyRow
+            key={`${entry.id}-${i}`}
+            name={entry.name}
+            subtitle={props.subtitleOf(entry)}
+            icon={props.icon}
+            onEdit={() => props.onEdit(entry)}
+            onDelete={() => props.onDelete(entry)}
+          />
+        ))
+      )}
+      {props.canAdd ? (
+        <div
+          role="button"
+          data-testid="remote_manage.add"
+          onClick={props.onAdd}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sz(6),
+            padding: `${sz(14)} 0`,
+            color: '#2f6bdb',
+            borderTop: '1px solid #f0f0f0',
+          }}
+        >
+          <span aria-hidden>＋</span>
+          <span>{props.addButtonText}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function errorMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : '';
+}
+
+/** "/remote_control_manage": a vehicle's remote keys or contactless devices. */
+export const RemoteControlManagePage = observer(function RemoteControlManagePage() {
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const route = useRouteEntry();
+  const isShown = () => lifecycle.phase !== 'dispose';
+  const [pageArgs] = useState(() => RemoteManagePageArgs.fromRoute(route?.arguments ?? null));
+  const [snackbar] = useState(() => new SnackbarState(services.scheduler));
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => new RemoteControlManagePresenter(createRemoteManageDeps(lifecycle, services)),
+    () => ({ onDispose: () => snackbar.dispose() }),
+  );
+  const [pageData, setPageData] = useState<RemoteManagePageData | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    setLoading(true);
+    presenter.loadPageData(pageArgs).then(
+      (data) => {
+        if (!isShown()) return;
+        setPageData(data);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!isShown()) return;
+        setLoading(false);
+        void ToastUtil.showToast(errorMessage(e));
+      },
+    );
+    // Once, at the page's start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const s = S.current;
+  const isRemote = pageData !== null ? pageData.isRemoteControl : pageArgs.isRemoteControl;
+  const isContactless =
+    pageData !== null ? pageData.isContactlessManage : pageArgs.isContactlessManage;
+  const entries = pageData?.entries ?? [];
+  const pageTitle = isRemote ? s.remoteControlManage : s.contactlessDeviceManage;
+  const limit = isRemote ? MAX_REMOTE_CONTROLS : MAX_CONTACTLESS_DEVICES;
+  const sectionTitle = `${pageTitle} (${entries.length}/${limit})`;
+
+  const runAction = async <T,>(
+    action: () => Promise<T>,
+    fallbackMessage: string,
+    showLoading = false,
+  ): Promise<T | null> => {
+    if (showLoading) LoadingUtils.showCircleLoading();
+    try {
+      const result = await action();
+      if (showLoading && isShown()) LoadingUtils.hideLoading();
+      return result;
+    } catch (e: unknown) {
+      if (isShown()) {
+        const text = errorMessage(e);
+        void ToastUtil.showToast(
+          text !== '' && !text.startsWith('Instance of') ? text : fallbackMessage,
+        );
+        if (showLoading) LoadingUtils.hideLoading();
+      }
+      return null;
+    }
+  };
+
+  const handleDelete = async (entry: RemoteKeyEntry) => {
+    if (pageData === null) return;
+    const answer = await showDeleteRemoteConfirmDialog(
+      s.remoteDeleteConfirm(entry.name),
+      isRemote ? s.remoteDeleteHint : s.contactlessDeleteHint,
+    );
+    if (answer !== true || !isShown()) return;
+    const result = await runAction(
+      () => presenter.deleteEntry(pageData, entry),
+      s.fail(s.delete),
+      true,
+    );
+    if (result === null || !isShown()) return;
+    setPageData(result.data);
+    if ((result.message ?? '') !== '') void ToastUtil.showToast(result.message ?? '');
+  };
+
+  const handleEdit = async (entry: RemoteKeyEntry) => {
+    if (pageData === null) return;
+    const answer = await showRemoteNameDialog({
+      title: s.editName,
+      initialName: entry.name,
+      afterAdd: false,
+    });
+    if (answer === undefined || !isShown()) return;
+    const name = answer.trim();
+    if (name === '' || name === entry.name) return;
+    const result = await runAction(
+      () => presenter.renameEntry(pageData, entry, name),
+      s.fail(s.edit),
+    );
+    if (result !== null && isShown()) setPageData(result.data);
+  };
+
+  const handleAdd = async () => {
+    if (pageData === null || !isRemote) return;
+    if (pageData.entries.length >= MAX_REMOTE_CONTROLS) {
+      snackbar.show(s.tip, s.maxRemoteControls());
+      return;
+    }
+    const failure = s.fail(s.addRemoteControl);
+    // Without any connection the pairing page cannot open: start nothing on the vehicle, so it
+    // is not left in pairing mode, and let the navigator show its offline page.
+    if (!RouteHelper.hasSystemConnectivity) {
+      void RouteHelper.to('/add_remote_control');
+      return;
+    }
+    const before = pageData;
+    const count = before.entries.length;
+    const spec = await runAction(
+      () => presenter.prepareAddRemoteControlRouteArgs(before),
+      failure,
+      true,
+    );
+    if (!isShown() || spec === null) return;
+    if ((spec.routeName ?? '') === '') {
+      void ToastUtil.showToast(failure);
+      return;
+    }
+    const returned = await RouteHelper.to<unknown>(spec.routeName, { arguments: spec.arguments });
+    if (!isShown()) return;
+    const newId =
+      typeof returned === 'object' && returned !== null
+        ? textForm((returned as Record<string, unknown>).newRemoteId ?? '')
+        : '';
+    if (newId === '') return;
+    const defaultName = presenter.buildDefaultRemoteName(count);
+    const added = await runAction(
+      () => presenter.handleAddRemoteResult(before, returned, defaultName),
+      failure,
+    );
+    if (added === null || !isShown()) return;
+    setPageData(added.data);
+    const answer = await showRemoteNameDialog({
+      title: s.remoteNameAfterAddTitle,
+      initialName: defaultName,
+      afterAdd: true,
+      hint: s.pleaseInput(s.name),
+    });
+    if (answer === undefined || !isShown()) return;
+    const name = answer.trim();
+    if (name === '' || name === defaultName) return;
+    const data = added.data;
+    const entry = data.entries.find((e) => e.id === newId);
+    if (entry === undefined) return;
+    const renamed = await runAction(() => presenter.renameEntry(data, entry, name), s.fail(s.edit));
+    if (renamed !== null && isShown()) setPageData(renamed.data);
+  };
+
+  const icon = <KeyIcon contactless={!isRemote} />;
+  return (
+    <CommonPageBg>
+      <div
+        data-testid="remote_manage.page"
+        data-kind={isRemote ? 'remoteControl' : 'wirelessBluetooth'}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {CommonAppBar.build({ title: pageTitle })}
+        <RemoteControlManageContent
+          loading={loading}
+          sectionTitle={sectionTitle}
+          emptyTitle={isRemote ? s.remoteControlEmptyTitle : s.contactlessDeviceEmptyTitle}
+          addButtonText={s.addRemoteControl}
+          entries={entries}
+          canAdd={isRemote && entries.length < MAX_REMOTE_CONTROLS}
+          icon={icon}
+          onAdd={() => void handleAdd()}
+          onEdit={(e) => void handleEdit(e)}
+          onDelete={(e) => void handleDelete(e)}
+          subtitleOf={(e) =>
+            isContactless && presenter.isCurrentUserContactlessEntry(e.id) ? s.thisDevice : null
+          }
+        />
+        <SnackbarView state={snackbar} />
+      </div>
+    </CommonPageBg>
+  );
+});
+
+export default RemoteControlManagePage;

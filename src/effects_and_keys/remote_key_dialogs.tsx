@@ -1,0 +1,143 @@
+import { type CSSProperties, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { argbToCss } from '@/shell/theme';
+import { closeModal, showModal } from '@/widgets/dialog';
+import { sz } from '@/widgets/size/design_size';
+
+const BRAND_FALLBACK = 0xff2f6bdb;
+export const REMOTE_NAME_MAX_LENGTH = 10;
+
+const box: CSSProperties = {
+  width: sz(300),
+  background: '#ffffff',
+  borderRadius: sz(14),
+  padding: sz(20),
+  boxSizing: 'border-box',
+};
+const titleStyle: CSSProperties = { textAlign: 'center', fontWeight: 700, fontSize: sz(16) };
+const button = (primary: boolean): CSSProperties => ({
+  flex: 1,
+  height: sz(42),
+  border: 'none',
+  borderRadius: sz(21),
+  background: primary ? argbToCss(BRAND_FALLBACK) : '#f2f3f5',
+  color: primary ? '#ffffff' : '#333333',
+  fontSize: sz(15),
+});
+
+function RemoteNameDialog(props: {
+  title: string;
+  initialName: string;
+  afterAdd: boolean;
+  hint: string | null;
+  close: (name: string | undefined) => void;
+}) {
+  const s = S.current;
+  const [name, setName] = useState(props.initialName.slice(0, REMOTE_NAME_MAX_LENGTH));
+  const confirm = () => {
+    const trimmed = name.trim();
+    if (trimmed !== '') props.close(trimmed);
+  };
+  return (
+    <div data-testid="remote_manage.name_dialog" style={box}>
+      <div style={titleStyle}>{props.title}</div>
+      <input
+        data-testid="remote_manage.name_input"
+        autoFocus
+        maxLength={REMOTE_NAME_MAX_LENGTH}
+        value={name}
+        placeholder={props.hint ?? undefined}
+        onChange={(e) => setName(e.target.value.slice(0, REMOTE_NAME_MAX_LENGTH))}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          marginTop: sz(16),
+          padding: sz(10),
+          fontSize: sz(15),
+          borderRadius: sz(8),
+          border: props.afterAdd ? 'none' : '1px solid #dddddd',
+          background: props.afterAdd ? '#f5f6f8' : '#ffffff',
+        }}
+      />
+      <div
+        data-testid="remote_manage.name_counter"
+        style={{ textAlign: 'right', color: '#999999', fontSize: sz(12), marginTop: sz(4) }}
+      >
+        {`${name.length}/${REMOTE_NAME_MAX_LENGTH}`}
+      </div>
+      <div style={{ display: 'flex', gap: sz(12), marginTop: sz(16) }}>
+        {props.afterAdd ? null : (
+          <button type="button" style={button(false)} onClick={() => props.close(undefined)}>
+            {s.cancel}
+          </button>
+        )}
+        <button
+          type="button"
+          data-testid="remote_manage.name_confirm"
+          style={button(true)}
+          onClick={confirm}
+        >
+          {s.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The name dialog: the trimmed name, or nothing when cancelled or dismissed. */
+export function showRemoteNameDialog(options: {
+  title: string;
+  initialName: string;
+  afterAdd: boolean;
+  hint?: string | null;
+}): Promise<string | undefined> {
+  const modal = showModal<string>({
+    barrierDismissible: true,
+    placement: 'center',
+    render: (route) => (
+      <RemoteNameDialog
+        title={options.title}
+        initialName={options.initialName}
+        afterAdd={options.afterAdd}
+        hint={options.hint ?? null}
+        close={(v) => closeModal(route, v)}
+      />
+    ),
+  });
+  return modal.result;
+}
+
+/** The delete confirmation: true, false, or nothing when dismissed outside. */
+export function showDeleteRemoteConfirmDialog(
+  title: string,
+  message: string,
+): Promise<boolean | undefined> {
+  const s = S.current;
+  const modal = showModal<boolean>({
+    barrierDismissible: true,
+    placement: 'center',
+    render: (route) => (
+      <div data-testid="remote_manage.delete_dialog" style={box}>
+        <div style={titleStyle}>{title}</div>
+        <div style={{ textAlign: 'center', color: '#999999', fontSize: sz(13), marginTop: sz(10) }}>
+          {message}
+        </div>
+        <div style={{ display: 'flex', gap: sz(12), marginTop: sz(20) }}>
+          <button type="button" style={button(false)} onClick={() => closeModal(route, false)}>
+            {s.cancel}
+          </button>
+          <button
+            type="button"
+            data-testid="remote_manage.delete_confirm"
+            style={button(true)}
+            onClick={() => closeModal(route, true)}
+          >
+            {s.confirm}
+          </button>
+        </div>
+      </div>
+    ),
+  });
+  return modal.result;
+}
