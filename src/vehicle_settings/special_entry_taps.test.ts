@@ -9,7 +9,7 @@ import {
   toLightEffectSetting,
   toRemoteControlManage,
 } from './special_entry_taps';
-import { VehicleSettingEntries,type VehicleSettingEntryContext } from './vehicle_setting_entries';
+import { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
 import type { RouteSpec } from './vehicle_setting_page_presenter';
 
 const spec = (routeName: string): RouteSpec => ({ routeName, arguments: { info: {} } });

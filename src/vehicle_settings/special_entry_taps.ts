@@ -1,5 +1,5 @@
 import type { VehicleSettingPageData } from './settings_catalogue';
-import { VehicleSettingEntries,type VehicleSettingEntryContext } from './vehicle_setting_entries';
+import { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
 import type { RouteSpec } from './vehicle_setting_page_presenter';
 
 /** The settings page's steps that the special sections' taps go through. */
