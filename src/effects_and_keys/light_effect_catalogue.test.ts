@@ -209,3 +209,24 @@ describe('reading the catalogue', () => {
     expect(rainbow.begin).toEqual({ x: -1.0, y: -0.84 });
   });
 });
+
+describe('the shipped preset file', () => {
+  it('reads without falling back and fills every colourful mode of every category', async () => {
+    const { readFileSync } = await import('node:fs');
+    const text = readFileSync('public/assets/light_effect/colors.json', 'utf8');
+    const lines: string[] = [];
+    const catalogue = await readLightEffectConfigs(
+      () => Promise.resolve(text),
+      (l) => lines.push(l),
+    );
+    expect(lines).toEqual([]);
+    for (const category of catalogue) {
+      for (const mode of category.modes) expect(mode.presets.length).toBeGreaterThan(0);
+    }
+    const effectValues = catalogue[0]!.modes
+      .filter((m) => m.id !== 'solid')
+      .flatMap((m) => m.presets.map((p) => p.effectValue));
+    // The vehicle reads each value after "1-" up to the next ";".
+    expect(effectValues.every((v) => /^[0-9]+$/.test(v))).toBe(true);
+  });
+});
