@@ -16,6 +16,9 @@ export {
 export { effectsAndKeysRoutes } from './routes';
 
 const NfcSetting = lazy(() => import('./nfc_setting').then((m) => ({ default: m.NfcSetting })));
+const SoundSetting = lazy(() =>
+  import('./sound_setting').then((m) => ({ default: m.SoundSetting })),
+);
 
 const entries = () => import('./settings_entries');
 
@@ -31,4 +34,6 @@ export function registerEffectsAndKeysForms(): void {
     (await entries()).contactlessDevicesEntry(c);
   VehicleSettingDetailForms.nfc = (context) =>
     createElement(Suspense, { fallback: null }, createElement(NfcSetting, { context }));
+  VehicleSettingDetailForms.sound = (context) =>
+    createElement(Suspense, { fallback: null }, createElement(SoundSetting, { context }));
 }

@@ -65,6 +65,8 @@ export interface VehicleSettingFormContext {
   readonly bikeConfig: unknown;
   /** Reads the configuration again; a newer read wins. */
   readonly reloadBikeConfig: () => Promise<void>;
+  /** Sends one sound assignment (its JSON text) as the setting's network write. */
+  readonly sendSoundEffectCtrl: (payload: string) => Promise<boolean>;
 }
 
 type HostedForm = ((context: VehicleSettingFormContext) => ReactNode) | null;
