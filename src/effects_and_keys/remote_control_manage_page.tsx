@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -13,7 +13,6 @@ import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
-import { textForm } from '@/vehicle_link/bluetooth_utils';
 import { createDeviceManageStack } from '@/vehicle_link/device_manage';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
@@ -36,6 +35,7 @@ import {
   type RemoteManagePageData,
 } from './remote_control_manage_presenter';
 import { showDeleteRemoteConfirmDialog, showRemoteNameDialog } from './remote_key_dialogs';
+import { RemoteManagePageFlow } from './remote_manage_page_flow';
 
 function storeOf(): BluetoothStore | null {
   try {
@@ -302,8 +302,29 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
     () => new RemoteControlManagePresenter(createRemoteManageDeps(lifecycle, services)),
     () => ({ onDispose: () => snackbar.dispose() }),
   );
-  const [pageData, setPageData] = useState<RemoteManagePageData | null>(null);
+  const [pageData, setPageDataState] = useState<RemoteManagePageData | null>(null);
   const [loading, setLoading] = useState(true);
+  const current = useRef<RemoteManagePageData | null>(null);
+  const setPageData = (data: RemoteManagePageData) => {
+    current.current = data;
+    setPageDataState(data);
+  };
+  const [flow] = useState(
+    () =>
+      new RemoteManagePageFlow(presenter, {
+        isShown,
+        pageData: () => current.current,
+        setPageData,
+        toast: (text) => void ToastUtil.showToast(text),
+        snackbar: (text) => snackbar.show(S.current.tip, text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        confirmDelete: showDeleteRemoteConfirmDialog,
+        askName: showRemoteNameDialog,
+        open: (name, args) => RouteHelper.to(name, { arguments: args }),
+        hasConnectivity: () => RouteHelper.hasSystemConnectivity,
+      }),
+  );
 
   useEffect(() => {
     setLoading(true);
@@ -332,117 +353,6 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
   const limit = isRemote ? MAX_REMOTE_CONTROLS : MAX_CONTACTLESS_DEVICES;
   const sectionTitle = `${pageTitle} (${entries.length}/${limit})`;
 
-  const runAction = async <T,>(
-    action: () => Promise<T>,
-    fallbackMessage: string,
-    showLoading = false,
-  ): Promise<T | null> => {
-    if (showLoading) LoadingUtils.showCircleLoading();
-    try {
-      const result = await action();
-      if (showLoading && isShown()) LoadingUtils.hideLoading();
-      return result;
-    } catch (e: unknown) {
-      if (isShown()) {
-        const text = errorMessage(e);
-        void ToastUtil.showToast(
-          text !== '' && !text.startsWith('Instance of') ? text : fallbackMessage,
-        );
-        if (showLoading) LoadingUtils.hideLoading();
-      }
-      return null;
-    }
-  };
-
-  const handleDelete = async (entry: RemoteKeyEntry) => {
-    if (pageData === null) return;
-    const answer = await showDeleteRemoteConfirmDialog(
-      s.remoteDeleteConfirm(entry.name),
-      isRemote ? s.remoteDeleteHint : s.contactlessDeleteHint,
-    );
-    if (answer !== true || !isShown()) return;
-    const result = await runAction(
-      () => presenter.deleteEntry(pageData, entry),
-      s.fail(s.delete),
-      true,
-    );
-    if (result === null || !isShown()) return;
-    setPageData(result.data);
-    if ((result.message ?? '') !== '') void ToastUtil.showToast(result.message ?? '');
-  };
-
-  const handleEdit = async (entry: RemoteKeyEntry) => {
-    if (pageData === null) return;
-    const answer = await showRemoteNameDialog({
-      title: s.editName,
-      initialName: entry.name,
-      afterAdd: false,
-    });
-    if (answer === undefined || !isShown()) return;
-    const name = answer.trim();
-    if (name === '' || name === entry.name) return;
-    const result = await runAction(
-      () => presenter.renameEntry(pageData, entry, name),
-      s.fail(s.edit),
-    );
-    if (result !== null && isShown()) setPageData(result.data);
-  };
-
-  const handleAdd = async () => {
-    if (pageData === null || !isRemote) return;
-    if (pageData.entries.length >= MAX_REMOTE_CONTROLS) {
-      snackbar.show(s.tip, s.maxRemoteControls());
-      return;
-    }
-    const failure = s.fail(s.addRemoteControl);
-    // Without any connection the pairing page cannot open: start nothing on the vehicle, so it
-    // is not left in pairing mode, and let the navigator show its offline page.
-    if (!RouteHelper.hasSystemConnectivity) {
-      void RouteHelper.to('/add_remote_control');
-      return;
-    }
-    const before = pageData;
-    const count = before.entries.length;
-    const spec = await runAction(
-      () => presenter.prepareAddRemoteControlRouteArgs(before),
-      failure,
-      true,
-    );
-    if (!isShown() || spec === null) return;
-    if ((spec.routeName ?? '') === '') {
-      void ToastUtil.showToast(failure);
-      return;
-    }
-    const returned = await RouteHelper.to<unknown>(spec.routeName, { arguments: spec.arguments });
-    if (!isShown()) return;
-    const newId =
-      typeof returned === 'object' && returned !== null
-        ? textForm((returned as Record<string, unknown>).newRemoteId ?? '')
-        : '';
-    if (newId === '') return;
-    const defaultName = presenter.buildDefaultRemoteName(count);
-    const added = await runAction(
-      () => presenter.handleAddRemoteResult(before, returned, defaultName),
-      failure,
-    );
-    if (added === null || !isShown()) return;
-    setPageData(added.data);
-    const answer = await showRemoteNameDialog({
-      title: s.remoteNameAfterAddTitle,
-      initialName: defaultName,
-      afterAdd: true,
-      hint: s.pleaseInput(s.name),
-    });
-    if (answer === undefined || !isShown()) return;
-    const name = answer.trim();
-    if (name === '' || name === defaultName) return;
-    const data = added.data;
-    const entry = data.entries.find((e) => e.id === newId);
-    if (entry === undefined) return;
-    const renamed = await runAction(() => presenter.renameEntry(data, entry, name), s.fail(s.edit));
-    if (renamed !== null && isShown()) setPageData(renamed.data);
-  };
-
   const icon = <KeyIcon contactless={!isRemote} />;
   return (
     <CommonPageBg>
@@ -460,9 +370,9 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
           entries={entries}
           canAdd={isRemote && entries.length < MAX_REMOTE_CONTROLS}
           icon={icon}
-          onAdd={() => void handleAdd()}
-          onEdit={(e) => void handleEdit(e)}
-          onDelete={(e) => void handleDelete(e)}
+          onAdd={() => void flow.handleAdd()}
+          onEdit={(e) => void flow.handleEdit(e)}
+          onDelete={(e) => void flow.handleDelete(e)}
           subtitleOf={(e) =>
             isContactless && presenter.isCurrentUserContactlessEntry(e.id) ? s.thisDevice : null
           }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFixtures } from '../fixtures';
 import { parseRadioFault } from './radio_faults';
 import { ADAPTER_CHANNEL, BLE_CHANNEL, PAIRING_CHANNEL, type RadioEvent } from './radio_protocol';
+import { pressRemote } from './remote_keys';
 import { openPhoneSession, startHub } from './test_kit';
 import { crc16X25, utf8 } from './vehicle_frames';
 
@@ -152,6 +153,16 @@ describe('simulated vehicle: ASCII parameters', () => {
     );
     expect(s.set(0x03, 0xfd, utf8('DLALLUSERID'))).toMatchObject({ resultCode: 0 });
     expect(s.vehicle.state.pairedUsers).toEqual([]);
+  });
+
+  it('learns a remote over Bluetooth: "PYS=1" opens the window, a press pairs and closes it', () => {
+    const s = setup();
+    s.connect();
+    expect(pressRemote(s.vehicle, 'B7')).toBe(false);
+    expect(s.set(0x03, 0xfd, utf8('PYS=1'))).toMatchObject({ resultCode: 0 });
+    expect(pressRemote(s.vehicle, 'B7')).toBe(true);
+    expect(pressRemote(s.vehicle, 'C8')).toBe(false);
+    expect(asciiText(s.get(0x04, 0xfd, utf8('433MADDR')).data)).toBe('Y:433MADDR=B7');
   });
 
   it.each([

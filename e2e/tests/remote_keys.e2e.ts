@@ -1,0 +1,134 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
+import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
+
+const VEHICLE_ID = 20001;
+const REMOTE = 'C0FFEE';
+
+interface Permission {
+  attrCode: string;
+  iotKey: string;
+  entityNo: string;
+  iotModel: string;
+  controlParam: string | null;
+}
+
+interface Seen {
+  id: number;
+  remotes: string[];
+  learning: boolean;
+}
+
+describe('the remote keys of a vehicle', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  const remotes = async () =>
+    ((await control(suite.stack, 'GET', 'remote-keys')) as Seen[]).find(
+      (v) => v.id === VEHICLE_ID,
+    )!;
+
+  /** The management page as the settings page opens it for remote keys, on the app's navigator. */
+  let token = '';
+
+  async function openManagePage(): Promise<Page> {
+    const grant = await signIn(suite.stack);
+    token = grant.accessToken;
+    const commands = envelope(
+      await fetchJson(
+        `${suite.stack.tenantOrigins[0]}/app-api/intelli/vehicles/list-bike-command?id=${VEHICLE_ID}`,
+        { headers: bearer(grant.accessToken) },
+      ),
+    ).data as { ctrlPermissions: Permission[] };
+    const remote = commands.ctrlPermissions.find((p) => p.attrCode === 'keyMatching')!;
+    context = await suite.newContext({ locale: 'zh-CN' });
+    await seedStorage(context, signedInStorage(suite.stack, grant));
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/main`);
+    await page.waitForFunction('window.harnessNav !== undefined', undefined, { timeout: 20_000 });
+    const args = {
+      type: 'remoteControl',
+      info: {
+        ...remote,
+        vehicleId: VEHICLE_ID,
+        deviceNo: remote.entityNo,
+        productKey: remote.iotModel,
+        protocolName: 'K518',
+        networkSupport: true,
+        ctrlPermissions: [],
+        bluetoothProtocols: [],
+        realValue: [],
+      },
+    };
+    await page.evaluate(
+      (a) =>
+        (window as unknown as { harnessNav: { to(n: string, a: unknown): void } }).harnessNav.to(
+          '/remote_control_manage',
+          a,
+        ),
+      args,
+    );
+    return page;
+  }
+
+  const shown = (page: Page) => page.locator('[data-shown="true"]');
+
+  it('adds a pressed remote under its default name, renames it, and deletes it from the vehicle', async () => {
+    const page = await openManagePage();
+    const manage = shown(page).getByTestId('remote_manage.page');
+    await manage.waitFor({ state: 'visible', timeout: 20_000 });
+    await expect
+      .poll(() => manage.getByTestId('remote_manage.section_title').textContent())
+      .toBe('遥控器管理 (0/2)');
+    expect(await manage.getByTestId('remote_manage.empty').textContent()).toContain('暂无遥控器');
+
+    // The add starts key learning on the vehicle and waits on the pairing page for a press.
+    await manage.getByTestId('remote_manage.add').click();
+    await shown(page).getByTestId('add_remote.page').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('add_remote.instruction').textContent()).toBe(
+      '请点击遥控器的启动键',
+    );
+    await expect.poll(async () => (await remotes()).learning, { timeout: 10_000 }).toBe(true);
+    await control(suite.stack, 'POST', 'remote-keys', { id: VEHICLE_ID, press: REMOTE });
+
+    // Back on the list: the key is saved under its default name, and the name is offered.
+    const dialog = page.getByTestId('remote_manage.name_dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    const names = manage.getByTestId('remote_manage.row.name');
+    expect(await names.allTextContents()).toEqual(['默认钥匙']);
+    expect(await manage.getByTestId('remote_manage.section_title').textContent()).toBe(
+      '遥控器管理 (1/2)',
+    );
+    await dialog.getByTestId('remote_manage.name_confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await manage.getByTestId('remote_manage.row.edit').click();
+    await page.getByTestId('remote_manage.name_input').fill('  前门钥匙  ');
+    await page.getByTestId('remote_manage.name_confirm').click();
+    await expect.poll(() => names.allTextContents()).toEqual(['前门钥匙']);
+    // The name lives in the rider's configuration, not on the vehicle.
+    const config = envelope(
+      await fetchJson(
+        `${suite.stack.tenantOrigins[0]}/app-api/intelli/user-bike-config/get-bike-config?bikeEntityId=${VEHICLE_ID}`,
+        { headers: bearer(token) },
+      ),
+    ).data as { remoteControl: unknown[] };
+    expect(config.remoteControl).toEqual([{ name: '前门钥匙', remoteControlId: REMOTE }]);
+
+    await manage.getByTestId('remote_manage.row.delete').click();
+    const confirm = page.getByTestId('remote_manage.delete_dialog');
+    expect(await confirm.textContent()).toContain('确认删除「前门钥匙」吗？');
+    await confirm.getByTestId('remote_manage.delete_confirm').click();
+    await manage.getByTestId('remote_manage.empty').waitFor({ state: 'visible', timeout: 15_000 });
+    expect((await remotes()).remotes).toEqual([]);
+  });
+});

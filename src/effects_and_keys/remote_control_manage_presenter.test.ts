@@ -1,0 +1,420 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { NetworkError, Result } from '@/net';
+import type { JsonObject } from '@/shell/json/json_types';
+import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+
+import {
+  RemoteControlManagePresenter,
+  RemoteKeyEntry,
+  type RemoteManageDeps,
+  RemoteManagePageArgs,
+  RemoteManagePageData,
+} from './remote_control_manage_presenter';
+
+const s = S.current;
+const serverError = (msg: string) =>
+  new NetworkError(msg, {
+    code: 500,
+    suppressToast: false,
+    isTransientNetworkError: false,
+    toastShown: false,
+  });
+const VEHICLE = 20001;
+
+function baseInfo(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    vehicleId: VEHICLE,
+    entityNo: 'E1',
+    deviceNo: 'E1',
+    productKey: 'PK',
+    iotModel: 'PK',
+    hardwareType: 'box',
+    protocolName: 'K518',
+    networkSupport: true,
+    attrCode: 'keyMatching',
+    iotKey: 'set_param_batch',
+    controlParam: '{"p":1}',
+    needNoSense: false,
+    ...extra,
+  };
+}
+
+interface Setup {
+  stored?: JsonObject[];
+  configRead?: boolean;
+  saveOk?: boolean;
+  online?: boolean;
+  statusOk?: boolean;
+  connected?: boolean;
+  sendReply?: Result<JsonObject | null>;
+  notify?: string | null;
+  batchReply?: Result<JsonObject | null>;
+  contactlessDelete?: (mode: string) => Promise<unknown>;
+  userId?: string | null;
+  noSenseReady?: boolean;
+}
+
+function setup(o: Setup = {}) {
+  const saves: Record<string, unknown>[] = [];
+  const calls: string[] = [];
+  const ble = {
+    isConnected: o.connected ?? false,
+    isPaired: true,
+    handler: vi.fn((key: string, value: string, _param: string | null) => {
+      calls.push(`ble:${key}=${value}`);
+      return Promise.resolve(Result.success<unknown>(null));
+    }),
+    ensureNeedNoSenseReady: vi.fn(() => o.noSenseReady ?? true),
+    closePairing: vi.fn(() => Promise.resolve(true)),
+    disconnect: vi.fn(() => {
+      ble.isConnected = false;
+      return Promise.resolve(Result.success(undefined));
+    }),
+  };
+  const deps: RemoteManageDeps = {
+    getBikeConfig: () =>
+      Promise.resolve(
+        o.configRead === false
+          ? Result.failed(new Error('down'))
+          : Result.success(
+              UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, remoteControl: o.stored ?? [] }),
+            ),
+      ),
+    saveBikeConfig: (body) => {
+      saves.push({ ...body });
+      return Promise.resolve(
+        o.saveOk === false ? Result.failed(serverError('save refused')) : Result.success(null),
+      );
+    },
+    vehicleStatus: () => {
+      calls.push('status');
+      return Promise.resolve(
+        o.statusOk === false
+          ? Result.failed(serverError('status down'))
+          : Result.success({ gsmSignalStrength: (o.online ?? true) ? 20 : 0 }),
+      );
+    },
+    sendCtrl: (body) => {
+      calls.push(`ctrl:${String(body.iotKey)}:${String(body.params)}`);
+      return Promise.resolve(
+        o.sendReply ?? Result.success<JsonObject | null>({ status: 'SUCCESS' }),
+      );
+    },
+    waitCtrlNotify: () => Promise.resolve(o.notify ?? null),
+    batchQuery: (body) => {
+      calls.push(`batch:${JSON.stringify(body.iotKeyList)}`);
+      return Promise.resolve(
+        o.batchReply ?? Result.success<JsonObject | null>({ status: 'ACCEPTED', serialNo: 'SN9' }),
+      );
+    },
+    deleteContactlessUser: (_c, userId, mode) => {
+      calls.push(`contactless:${mode}:${userId}`);
+      return o.contactlessDelete?.(mode) ?? Promise.resolve({});
+    },
+    ble,
+    currentUserId: () => (o.userId === undefined ? '7' : o.userId),
+    log: () => undefined,
+    warn: () => undefined,
+  };
+  return { p: new RemoteControlManagePresenter(deps), saves, calls, ble };
+}
+
+const remoteData = (ids: string[], info: Record<string, unknown> = {}) =>
+  new RemoteManagePageData(
+    baseInfo({ realValue: ids, ...info }),
+    'remoteControl',
+    null,
+    ids.map((id, i) => new RemoteKeyEntry(id, `K${i}`)),
+  );
+
+describe('default names and whose entry', () => {
+  it('names keys by position and contactless devices by user id', () => {
+    const { p } = setup();
+    expect(p.buildDefaultRemoteName(0)).toBe(s.defaultRemoteKey);
+    expect(p.buildDefaultRemoteName(1)).toBe(`${s.defaultRemoteKey} 2`);
+    expect(s.contactlessDeviceDefaultName('9')).toBe('用户9无感设备');
+  });
+
+  it.each([
+    ['007', '7', true],
+    ['000', '0', true],
+    ['8', '7', false],
+    ['7', null, false],
+  ])('entry %s with the rider %s: own is %s', (entry, user, own) => {
+    expect(setup({ userId: user }).p.isCurrentUserContactlessEntry(entry)).toBe(own);
+  });
+});
+
+describe('loading the remote keys', () => {
+  const load = (o: Setup, realValue: unknown) =>
+    setup(o).p.loadPageData(
+      RemoteManagePageArgs.fromRoute({ type: 'remoteControl', info: baseInfo({ realValue }) }),
+    );
+
+  it('rewrites the stored list in the vehicle order, names following ids, once', async () => {
+    const t = setup({
+      stored: [
+        { name: 'Front', remoteControlId: 'A' },
+        { name: 'Back', remoteControlId: 'B' },
+      ],
+    });
+    const data = await t.p.loadPageData(
+      RemoteManagePageArgs.fromRoute({
+        type: 'remoteControl',
+        info: baseInfo({ realValue: [' B ', 'A', ''] }),
+      }),
+    );
+    expect(data.entries.map((e) => [e.id, e.name])).toEqual([
+      ['B', 'Back'],
+      ['A', 'Front'],
+    ]);
+    expect(t.saves).toEqual([
+      {
+        bikeEntityId: VEHICLE,
+        remoteControl: [
+          { name: 'Back', remoteControlId: 'B' },
+          { name: 'Front', remoteControlId: 'A' },
+        ],
+      },
+    ]);
+  });
+
+  it('names new keys by default, and saves nothing when the lists agree or nothing was reported', async () => {
+    const fresh = setup();
+    const data = await fresh.p.loadPageData(
+      RemoteManagePageArgs.fromRoute({
+        type: 'remoteControl',
+        info: baseInfo({ realValue: ['A', 'C'] }),
+      }),
+    );
+    expect(data.entries.map((e) => e.name)).toEqual([
+      s.defaultRemoteKey,
+      `${s.defaultRemoteKey} 2`,
+    ]);
+    expect(fresh.saves).toHaveLength(1);
+
+    const same = setup({ stored: [{ name: 'X', remoteControlId: 'A' }] });
+    await same.p.loadPageData(
+      RemoteManagePageArgs.fromRoute({
+        type: 'remoteControl',
+        info: baseInfo({ realValue: ['A'] }),
+      }),
+    );
+    const empty = setup({ stored: [{ name: 'X', remoteControlId: 'A' }] });
+    const kept = await empty.p.loadPageData(
+      RemoteManagePageArgs.fromRoute({ type: 'remoteControl', info: baseInfo({ realValue: [] }) }),
+    );
+    expect([same.saves, empty.saves]).toEqual([[], []]);
+    expect(kept.entries.map((e) => e.name)).toEqual(['X']);
+  });
+
+  it('without the configuration shows the reported ids by position and writes nothing', async () => {
+    const data = await load({ configRead: false }, ['A', 'B']);
+    expect(data.bikeConfig).toBeNull();
+    expect(data.entries.map((e) => e.name)).toEqual([
+      s.defaultRemoteKey,
+      `${s.defaultRemoteKey} 2`,
+    ]);
+  });
+
+  it('contactless entries come from the route without any request', async () => {
+    const t = setup();
+    const data = await t.p.loadPageData(
+      RemoteManagePageArgs.fromRoute({
+        type: 'wirelessBluetooth',
+        info: {
+          realValue: ['5'],
+          contactlessEntries: [{ userId: '5', name: 'Phone' }, { userId: 6 }],
+        },
+      }),
+    );
+    expect(data.entries.map((e) => [e.id, e.name])).toEqual([
+      ['5', 'Phone'],
+      ['6', s.contactlessDeviceDefaultName('6')],
+    ]);
+    expect(t.calls).toEqual([]);
+  });
+});
+
+describe('the channel of a remote delete', () => {
+  it.each<[string, Setup, Record<string, unknown>, string[] | string]>([
+    ['online: the server control', {}, {}, ['status', 'ctrl:delete_key:{"value":"1234"}']],
+    [
+      'offline with the link up: Bluetooth only',
+      { online: false, connected: true },
+      {},
+      ['status', 'ble:delete_keyboard_address=1-1234'],
+    ],
+    ['offline without the link', { online: false }, {}, s.vehicleOfflineTip],
+    [
+      'a device without network: Bluetooth, no status read',
+      { connected: true },
+      { networkSupport: '0' },
+      ['ble:delete_keyboard_address=1-1234'],
+    ],
+    [
+      'accepted, then FAILED: falls back to Bluetooth',
+      {
+        connected: true,
+        sendReply: Result.success<JsonObject | null>({ status: 'accepted', serialNo: 'S1' }),
+        notify: 'X_FAILED',
+      },
+      {},
+      ['status', 'ctrl:delete_key:{"value":"1234"}', 'ble:delete_keyboard_address=1-1234'],
+    ],
+    [
+      'accepted, then FAILED, no link: the delete fails',
+      {
+        sendReply: Result.success<JsonObject | null>({ status: 'ACCEPTED', serialNo: 'S1' }),
+        notify: 'FAILED',
+      },
+      {},
+      s.fail(s.delete),
+    ],
+    [
+      'no attribute code anywhere: no control is sent',
+      {},
+      { attrCode: '', ctrlPermissions: [] },
+      s.fail(s.delete),
+    ],
+    ['the status read fails', { statusOk: false }, {}, 'status down'],
+  ])('%s', async (_name, o, info, expected) => {
+    const t = setup(o);
+    const run = t.p.deleteEntry(remoteData(['1234', '55'], info), new RemoteKeyEntry('1234', 'K0'));
+    if (typeof expected === 'string') {
+      await expect(run).rejects.toThrow(expected);
+      expect(t.saves).toEqual([]);
+    } else {
+      const result = await run;
+      expect(t.calls).toEqual(expected);
+      expect(result.message).toBe(s.opSuccess(s.delete));
+      expect(t.saves).toEqual([
+        { bikeEntityId: VEHICLE, remoteControl: [{ name: 'K1', remoteControlId: '55' }] },
+      ]);
+    }
+  });
+
+  it('after the vehicle dropped the key, a failed save still drops the entry and tells why', async () => {
+    const t = setup({ saveOk: false });
+    const result = await t.p.deleteEntry(
+      remoteData(['1234', '55']),
+      new RemoteKeyEntry('1234', 'K0'),
+    );
+    expect(result.data.entries.map((e) => e.id)).toEqual(['55']);
+    expect(result.message).toBe('save refused');
+  });
+});
+
+describe('deleting contactless devices', () => {
+  const contactless = (ids: string[], info: Record<string, unknown> = {}) =>
+    new RemoteManagePageData(
+      baseInfo({ realValue: ids, ...info }),
+      'wirelessBluetooth',
+      null,
+      ids.map((id) => new RemoteKeyEntry(id, `U${id}`)),
+    );
+
+  it("another rider's device goes by the server, then by Bluetooth when the server fails", async () => {
+    const t = setup({
+      connected: true,
+      contactlessDelete: (mode) =>
+        mode === 'network' ? Promise.reject(new Error('mapping')) : Promise.resolve({}),
+    });
+    const result = await t.p.deleteEntry(contactless(['9', '7']), new RemoteKeyEntry('9', 'U9'));
+    expect(t.calls).toEqual(['status', 'contactless:network:9', 'contactless:ble:9']);
+    expect(t.saves).toEqual([
+      { bikeEntityId: VEHICLE, contactless: [{ name: 'U7', userId: '7' }] },
+    ]);
+    expect(result.data.entries.map((e) => e.id)).toEqual(['7']);
+  });
+
+  it("one's own device: the pairing is withdrawn and the link closed", async () => {
+    const t = setup({ connected: true, online: false, userId: '7' });
+    await t.p.deleteEntry(contactless(['007']), new RemoteKeyEntry('007', 'me'));
+    expect(t.ble.closePairing).toHaveBeenCalledTimes(1);
+    expect(t.ble.isPaired).toBe(false);
+    expect(t.ble.disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('renaming and adding a remote key', () => {
+  it('renames every entry with the id and saves only the names', async () => {
+    const t = setup();
+    const data = new RemoteManagePageData(baseInfo(), 'remoteControl', null, [
+      new RemoteKeyEntry('A', 'x'),
+      new RemoteKeyEntry('A', 'y'),
+      new RemoteKeyEntry('B', 'z'),
+    ]);
+    const result = await t.p.renameEntry(data, new RemoteKeyEntry('A', 'x'), 'Mine');
+    expect(result.data.entries.map((e) => e.name)).toEqual(['Mine', 'Mine', 'z']);
+    expect(t.calls).toEqual([]);
+  });
+
+  it.each<[string, Setup, Record<string, unknown>, Record<string, unknown> | string]>([
+    [
+      'online: the server learns, its serial is watched',
+      {},
+      {},
+      {
+        pairingQueryMode: 'network',
+        pairingSerialNo: 'SN9',
+      },
+    ],
+    [
+      'offline with the link: Bluetooth',
+      { online: false, connected: true },
+      {},
+      {
+        pairingQueryMode: 'ble',
+      },
+    ],
+    ['offline without the link', { online: false }, {}, s.noBluetooth],
+    [
+      'contactless mode not ready',
+      { noSenseReady: false },
+      { needNoSense: true },
+      s.contactlessTip,
+    ],
+    [
+      'the server refuses with a message',
+      { batchReply: Result.success<JsonObject | null>({ status: 'FAILED', errorMessage: 'busy' }) },
+      {},
+      'busy',
+    ],
+  ])('pairing start, %s', async (_n, o, info, expected) => {
+    const t = setup(o);
+    const run = t.p.prepareAddRemoteControlRouteArgs(remoteData(['A1'], info));
+    if (typeof expected === 'string') {
+      await expect(run).rejects.toThrow(expected);
+      return;
+    }
+    const spec = await run;
+    expect(spec.routeName).toBe('/add_remote_control');
+    expect(spec.arguments.info).toMatchObject({ realValue: ['A1'], ...expected });
+    if (expected.pairingQueryMode === 'ble') {
+      expect(t.ble.handler).toHaveBeenCalledWith('set_param_batch', '1', '{"p":1}');
+    } else {
+      expect(t.calls).toContain('batch:["configRemoteControlValue"]');
+    }
+  });
+
+  it('records the new key under its default name; a known id is renamed, not added', async () => {
+    const t = setup();
+    const data = remoteData(['A1']);
+    const added = await t.p.handleAddRemoteResult(
+      data,
+      { newRemoteId: 'B2', updatedRealValue: ['A1', 'B2'] },
+      'D2',
+    );
+    expect(added?.data.entries.map((e) => [e.id, e.name])).toEqual([
+      ['A1', 'K0'],
+      ['B2', 'D2'],
+    ]);
+    expect(added?.data.info.realValue).toEqual(['A1', 'B2']);
+    const again = await t.p.handleAddRemoteResult(data, { newRemoteId: 'A1' }, 'D1');
+    expect(again?.data.entries.map((e) => [e.id, e.name])).toEqual([['A1', 'D1']]);
+    expect(await t.p.handleAddRemoteResult(data, { newRemoteId: '' }, 'x')).toBeNull();
+  });
+});

@@ -1,0 +1,170 @@
+import { S } from '@/i18n/s';
+import { textForm } from '@/vehicle_link/bluetooth_utils';
+
+import {
+  ADD_REMOTE_CONTROL_ROUTE,
+  MAX_REMOTE_CONTROLS,
+  type RemoteControlManagePresenter,
+  type RemoteKeyEntry,
+  type RemoteManagePageData,
+} from './remote_control_manage_presenter';
+
+/** What the management page's actions need of the screen and the navigator. */
+export interface RemoteManagePageUi {
+  readonly isShown: () => boolean;
+  readonly pageData: () => RemoteManagePageData | null;
+  readonly setPageData: (data: RemoteManagePageData) => void;
+  readonly toast: (text: string) => void;
+  readonly snackbar: (text: string) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  /** True, false, or none when dismissed outside. */
+  readonly confirmDelete: (title: string, message: string) => Promise<boolean | undefined>;
+  /** The name typed, or none when cancelled or dismissed. */
+  readonly askName: (options: {
+    title: string;
+    initialName: string;
+    afterAdd: boolean;
+    hint: string | null;
+  }) => Promise<string | undefined>;
+  /** Opens a route and gives what it closes with. */
+  readonly open: (routeName: string, args?: unknown) => Promise<unknown>;
+  /** Whether the phone reports any network connection. */
+  readonly hasConnectivity: () => boolean;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : '';
+}
+
+/**
+ * The management page's actions: each asks, runs the presenter's step under the common rule
+ * (a toast of its failure, or of the fallback when the failure has no readable text) and puts
+ * the returned data in place, only while the page is still shown.
+ */
+export class RemoteManagePageFlow {
+  constructor(
+    private readonly presenter: RemoteControlManagePresenter,
+    private readonly ui: RemoteManagePageUi,
+  ) {}
+
+  async runAction<T>(
+    action: () => Promise<T>,
+    fallbackMessage: string,
+    showLoading = false,
+  ): Promise<T | null> {
+    const { ui } = this;
+    if (showLoading) ui.showLoading();
+    try {
+      const result = await action();
+      if (showLoading && ui.isShown()) ui.hideLoading();
+      return result;
+    } catch (e: unknown) {
+      if (ui.isShown()) {
+        const text = errorText(e);
+        ui.toast(text !== '' && !text.startsWith('Instance of') ? text : fallbackMessage);
+        if (showLoading) ui.hideLoading();
+      }
+      return null;
+    }
+  }
+
+  async handleDelete(entry: RemoteKeyEntry): Promise<void> {
+    const s = S.current;
+    const data = this.ui.pageData();
+    if (data === null) return;
+    const answer = await this.ui.confirmDelete(
+      s.remoteDeleteConfirm(entry.name),
+      data.isRemoteControl ? s.remoteDeleteHint : s.contactlessDeleteHint,
+    );
+    if (answer !== true || !this.ui.isShown()) return;
+    const result = await this.runAction(
+      () => this.presenter.deleteEntry(data, entry),
+      s.fail(s.delete),
+      true,
+    );
+    if (result === null || !this.ui.isShown()) return;
+    this.ui.setPageData(result.data);
+    if ((result.message ?? '') !== '') this.ui.toast(result.message ?? '');
+  }
+
+  async handleEdit(entry: RemoteKeyEntry): Promise<void> {
+    const s = S.current;
+    const data = this.ui.pageData();
+    if (data === null) return;
+    const answer = await this.ui.askName({
+      title: s.editName,
+      initialName: entry.name,
+      afterAdd: false,
+      hint: null,
+    });
+    if (answer === undefined || !this.ui.isShown()) return;
+    const name = answer.trim();
+    if (name === '' || name === entry.name) return;
+    const result = await this.runAction(
+      () => this.presenter.renameEntry(data, entry, name),
+      s.fail(s.edit),
+    );
+    if (result !== null && this.ui.isShown()) this.ui.setPageData(result.data);
+  }
+
+  async handleAdd(): Promise<void> {
+    const s = S.current;
+    const { ui } = this;
+    const before = ui.pageData();
+    if (before === null || !before.isRemoteControl) return;
+    if (before.entries.length >= MAX_REMOTE_CONTROLS) {
+      ui.snackbar(s.maxRemoteControls());
+      return;
+    }
+    const failure = s.fail(s.addRemoteControl);
+    // The pairing page cannot open without any connection: start nothing on the vehicle, so it
+    // is not left learning keys, and let the navigator show its offline page.
+    if (!ui.hasConnectivity()) {
+      void ui.open(ADD_REMOTE_CONTROL_ROUTE);
+      return;
+    }
+    const spec = await this.runAction(
+      () => this.presenter.prepareAddRemoteControlRouteArgs(before),
+      failure,
+      true,
+    );
+    if (!ui.isShown() || spec === null) return;
+    if ((spec.routeName ?? '') === '') {
+      ui.toast(failure);
+      return;
+    }
+    const returned = await ui.open(spec.routeName, spec.arguments);
+    if (!ui.isShown()) return;
+    const newId =
+      typeof returned === 'object' && returned !== null
+        ? textForm((returned as Record<string, unknown>).newRemoteId ?? '')
+        : '';
+    if (newId === '') return;
+    const defaultName = this.presenter.buildDefaultRemoteName(before.entries.length);
+    const added = await this.runAction(
+      () => this.presenter.handleAddRemoteResult(before, returned, defaultName),
+      failure,
+    );
+    if (added === null || !ui.isShown()) return;
+    ui.setPageData(added.data);
+    const answer = await ui.askName({
+      title: s.remoteNameAfterAddTitle,
+      initialName: defaultName,
+      afterAdd: true,
+      hint: s.pleaseInput(s.name),
+    });
+    if (answer === undefined || !ui.isShown()) return;
+    const name = answer.trim();
+    if (name === '' || name === defaultName) return;
+    const data = ui.pageData() ?? added.data;
+    const entry = data.entries.find((e) => e.id === newId);
+    if (entry === undefined) return;
+    const renamed = await this.runAction(
+      () => this.presenter.renameEntry(data, entry, name),
+      s.fail(s.edit),
+    );
+    if (renamed !== null && ui.isShown()) ui.setPageData(renamed.data);
+  }
+}
