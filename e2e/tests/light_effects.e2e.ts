@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { shortWav } from '../../standin/server/effects_api';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -28,12 +29,21 @@ describe('light effects, remote keys and sounds from the settings page', () => {
     )!;
   const toasts = (page: Page) => page.getByTestId('common.toast').allTextContents();
 
-  async function openSettings(): Promise<Page> {
+  async function openSettings(options: { radio?: boolean } = {}): Promise<Page> {
     const opened = await openSignedIn(suite, {
-      beforeLoad: (c) => c.clock.install({ time: START }),
+      // The home links the radio only with the location permission granted.
+      contextOptions: options.radio ? { permissions: ['notifications', 'geolocation'] } : {},
+      beforeLoad: options.radio ? undefined : (c) => c.clock.install({ time: START }),
     });
     context = opened.context;
     const page = opened.page;
+    if (options.radio) {
+      await expect
+        .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
+          timeout: 20_000,
+        })
+        .toBe('connected');
+    }
     const shortcut = page.getByTestId('home.model_block.settings');
     await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
     await shortcut.click();
@@ -99,5 +109,83 @@ describe('light effects, remote keys and sounds from the settings page', () => {
     await page.getByTestId('light_effect.confirm').click();
     await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain('灯效设置失败');
     expect((await vehicle()).parameters.WELCOMELEFFECT).toBe('0-255-255-255');
+  });
+
+  const shown = (page: Page) => page.locator('[data-shown="true"]');
+
+  it('adds a pressed remote from the remote-key section, renames it and deletes it', async () => {
+    const page = await openSettings({ radio: true });
+    const entry = page.getByTestId('vehicle_setting.remote.entry');
+    await entry.waitFor({ state: 'visible', timeout: 20_000 });
+    await entry.click();
+    const manage = shown(page).getByTestId('remote_manage.page');
+    await manage.waitFor({ state: 'visible', timeout: 20_000 });
+    await manage.getByTestId('remote_manage.add').click();
+    await shown(page).getByTestId('add_remote.page').waitFor({ state: 'visible' });
+    await expect
+      .poll(
+        async () =>
+          (
+            (await control(suite.stack, 'GET', 'remote-keys')) as {
+              id: number;
+              learning: boolean;
+            }[]
+          ).find((v) => v.id === VEHICLE_ID)!.learning,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await control(suite.stack, 'POST', 'remote-keys', { id: VEHICLE_ID, press: true });
+    const dialog = page.getByTestId('remote_manage.name_dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    const names = manage.getByTestId('remote_manage.row.name');
+    expect(await names.allTextContents()).toEqual(['默认钥匙']);
+    await page.getByTestId('remote_manage.name_input').fill('后座钥匙');
+    await dialog.getByTestId('remote_manage.name_confirm').click();
+    await expect.poll(() => names.allTextContents()).toEqual(['后座钥匙']);
+    await manage.getByTestId('remote_manage.row.delete').click();
+    await page.getByTestId('remote_manage.delete_confirm').click();
+    await manage.getByTestId('remote_manage.empty').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+
+  it('uploads a WAV in the sound setting and assigns it to boot', async () => {
+    const page = await openSettings();
+    const row = page.getByTestId('vehicle_setting.row.9115');
+    await row.waitFor({ state: 'visible', timeout: 20_000 });
+    await row.click();
+    const form = page.getByTestId('sound.settings');
+    await form.waitFor({ state: 'visible', timeout: 20_000 });
+    // The vehicle plays its own sound at boot, which the app does not list.
+    await expect
+      .poll(() => form.getByTestId('sound.scene.boot.value').textContent())
+      .toBe('默认音效');
+    expect(await form.getByTestId('sound.header').textContent()).toBe('自定义音效 0/4');
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('sound.upload').click();
+    await (await chooser).setFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: shortWav() });
+    await expect
+      .poll(() => form.getByTestId('sound.header').textContent(), { timeout: 15_000 })
+      .toBe('自定义音效 1/4');
+
+    await form.getByTestId('sound.scene.boot').click();
+    await page.getByTestId('sound.choose.0').click();
+    await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain('设置音效设置成功');
+    await form.getByTestId('sound.custom.0.set').waitFor({ state: 'visible' });
+    expect(await form.getByTestId('sound.custom.0.set').textContent()).toBe('已设置');
+    const name = await form.getByTestId('sound.custom.0.name').textContent();
+    expect(await form.getByTestId('sound.scene.boot.value').textContent()).toBe(name);
+    expect(await form.getByTestId('sound.custom.0.delete').isDisabled()).toBe(true);
+
+    // The address the vehicle was given serves the file that was uploaded.
+    const sounds = (await control(suite.stack, 'GET', 'vehicle-sounds')) as {
+      id: number;
+      sounds: { soundFunction: string; soundURI?: string }[];
+    }[];
+    const boot = sounds
+      .find((v) => v.id === VEHICLE_ID)!
+      .sounds.find((x) => x.soundFunction === '1000')!;
+    expect(boot.soundURI?.startsWith('http://')).toBe(true);
+    const served = await fetch(boot.soundURI!);
+    expect(Buffer.from(await served.arrayBuffer()).equals(shortWav())).toBe(true);
   });
 });

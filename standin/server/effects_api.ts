@@ -2,8 +2,8 @@
 // read that answers them, what send-ctrl does with them, and the uploaded sound files served back.
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { areaState } from './api_kit';
-import { isRecord } from './envelope';
-import type { Reply } from './router';
+import { isRecord, ok } from './envelope';
+import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { StandinWorld } from './world';
 
 type Row = (
@@ -211,4 +211,21 @@ export function shortWav(ms = 200, rate = 8000): Buffer {
     out[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / rate));
   }
   return out;
+}
+
+/** "/__standin/vehicle-sounds": GET gives each vehicle's sound per scene. */
+export function effectsControlRoutes(
+  world: StandinWorld,
+  at: (name: string) => string,
+): Route<RequestContext>[] {
+  return [
+    {
+      method: 'GET',
+      path: at('vehicle-sounds'),
+      handle: () =>
+        jsonReply(
+          ok(world.fleet.all().map((v) => ({ id: v.id, sounds: vehicleSounds(world, v.id) }))),
+        ),
+    },
+  ];
 }
