@@ -111,6 +111,30 @@ describe('light effects, remote keys and sounds from the settings page', () => {
     expect((await vehicle()).parameters.WELCOMELEFFECT).toBe('0-255-255-255');
   });
 
+  it('over Bluetooth the batch goes to the vehicle and its record to the server', async () => {
+    const page = await openSettings({ radio: true });
+    await page.getByTestId('vehicle_setting.light_effect.entry').click();
+    await page
+      .locator('[data-testid="light_effect.page"][data-loading="false"]')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('light_effect.quick.red').click();
+    expect(await page.getByTestId('light_effect.current.label').textContent()).toBe('红');
+    await page.getByTestId('light_effect.confirm').click();
+    await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain('灯效设置成功');
+    const held = (await vehicle()).parameters;
+    for (const name of ['WELCOMELEFFECT', 'PARKINGLEFFECT', 'ACCLEFFECT', 'DECLEFFECT']) {
+      expect(held[name]).toBe('0-245-20-91');
+    }
+    await expect
+      .poll(async () => {
+        const seen = (await control(suite.stack, 'GET', 'vehicle-settings')) as {
+          commandRecords: { type: string; inputParam: string }[];
+        };
+        return seen.commandRecords.find((r) => r.type === 'lightEffectSetting')?.inputParam;
+      })
+      .toContain('WELCOMELEFFECT=0-245-20-91');
+  });
+
   const shown = (page: Page) => page.locator('[data-shown="true"]');
 
   it('adds a pressed remote from the remote-key section, renames it and deletes it', async () => {
