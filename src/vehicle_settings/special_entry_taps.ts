@@ -34,8 +34,8 @@ export async function toLightEffectSetting(
   if (data === null || build === null) return;
   if (deps.isTapDebounced()) return;
   const spec = await deps.runWithLoading(() => build(contextOf(data)));
-  if (!deps.isShown() || spec === null) return;
-  const result = await deps.open({ ...spec, routeName: routeNameOf(spec) });
+  if (!deps.isShown() || spec === null || routeNameOf(spec) === '') return;
+  const result = await deps.open(spec);
   deps.log(`[LIGHT-EFFECT] page closed, result=${JSON.stringify(result ?? null)}`);
 }
 

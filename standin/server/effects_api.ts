@@ -170,8 +170,10 @@ export function keepMemberFile(
   bytes: Buffer,
 ): void {
   if (!path.startsWith(MEMBER_FILE_DIR)) return;
+  // Served from the storage host's origin: only audio and pictures keep their type.
+  const type = (contentType ?? '').trim().toLowerCase();
   effects(world.fixtures).files.set(path, {
-    contentType: contentType ?? 'application/octet-stream',
+    contentType: /^(audio|image)\/[a-z0-9.+-]+$/.test(type) ? type : 'application/octet-stream',
     bytes: Buffer.from(bytes),
   });
 }
@@ -186,7 +188,11 @@ export function memberFileReply(world: StandinWorld, path: string): Reply | null
   if (file === undefined) return null;
   return {
     status: 200,
-    headers: { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.length) },
+    headers: {
+      'Content-Type': file.contentType,
+      'Content-Length': String(file.bytes.length),
+      'X-Content-Type-Options': 'nosniff',
+    },
     body: file.bytes,
   };
 }
