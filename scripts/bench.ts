@@ -10,6 +10,7 @@ import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
 import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';
+import { benchLightEffectScroll } from './bench_light_effect';
 import { type CpuProfile, summarizeProfile } from './bench_profile';
 import { startStack } from './peers';
 
@@ -399,6 +400,14 @@ async function benchFigures(): Promise<void> {
         app.jsGzipBytes <= JS_AIM && typeof snapshot !== 'string' && snapshot.jsGzipBytes <= JS_AIM,
       ),
     '<= 200 KB each',
+  ]);
+  const scroll = await attempt(() => benchLightEffectScroll(browser, stack, THROTTLE));
+  lines.push([
+    '6. longest task, light effects scrolled to end',
+    typeof scroll === 'string'
+      ? scroll
+      : `${scroll.longest === null ? 'none over 50 ms' : ms(scroll.longest)}${over((scroll.longest ?? 0) < 50)}`,
+    '< 50 ms',
   ]);
   console.log('');
   console.log(

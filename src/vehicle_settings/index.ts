@@ -1,12 +1,13 @@
 export { CUSTOM_BUTTONS_KEY, readCustomButtons, writeCustomButtons } from './custom_buttons';
 export { vehicleSettingsRoutes } from './routes';
+export { normalizeLightEffectRealValue } from './setting_value_resolution';
 export {
   CtrlPermissionItem,
   decodeNestedJson,
   VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
-export { TickSlider, type TickSliderProps } from './tick_slider';
+export { settingsBrandColor, TickSlider, type TickSliderProps } from './tick_slider';
 export {
   VehicleSettingDetailForms,
   VehicleSettingEntries,

@@ -368,7 +368,14 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       : null;
   if (hosted !== null) {
     forms.push(
-      <div key="hosted">{hosted({ info, bikeConfig, reloadBikeConfig: fetchBikeConfig })}</div>,
+      <div key="hosted">
+        {hosted({
+          info,
+          bikeConfig,
+          reloadBikeConfig: fetchBikeConfig,
+          sendSoundEffectCtrl: (payload) => presenter.handleSendSoundEffectCtrl(info, payload),
+        })}
+      </div>,
     );
   }
   if (form === 'data_picker') {

@@ -534,6 +534,41 @@ export class VehicleSettingDetailPresenter {
     return false;
   }
 
+  /**
+   * Sends one sound assignment to the vehicle; sounds go over the network only. True when the
+   * vehicle accepted it; the write shows its own outcome.
+   */
+  async handleSendSoundEffectCtrl(info: Info, payload: string): Promise<boolean> {
+    const s = S.current;
+    const name = textOf(info.name);
+    this.deps.showLoading();
+    try {
+      const ble = this.ble;
+      if (ble !== null && !ble.ensureNeedNoSenseReady(info.needNoSense === true)) {
+        this.deps.hideLoading();
+        return false;
+      }
+      const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
+      if (pure || !VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure)) {
+        this.deps.toast(s.fail(name));
+        this.deps.hideLoading();
+        return false;
+      }
+      const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
+      if (isVehicleOffline(status.success ? status.data : null)) {
+        this.deps.toast(s.vehicleOfflineTip);
+        this.deps.hideLoading();
+        return false;
+      }
+      const write = this.sendSettingByNetwork(info, name, payload);
+      this.deps.hideLoading();
+      return await write;
+    } catch (e: unknown) {
+      this.deps.hideLoading();
+      throw e;
+    }
+  }
+
   private async sendSettingByNetwork(info: Info, name: string, params: string): Promise<boolean> {
     const s = S.current;
     const vehicle = this.deps.currentVehicle();

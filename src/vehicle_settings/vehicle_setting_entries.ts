@@ -1,6 +1,26 @@
 import type { ReactNode } from 'react';
 
+import type { Scheduler } from '@/platform/scheduler';
+import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/shell/logging';
+import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+
 import type { VehicleSettingPageData } from './settings_catalogue';
+import type { RouteSpec } from './vehicle_setting_page_presenter';
+
+/** The settings page's own reads, which an entry may reuse. */
+export interface VehicleSettingEntryReads {
+  /** The status check of the settings page: a status with a mobile signal. */
+  isVehicleOnline(vehicleId: number): Promise<boolean>;
+  /** Whether only Bluetooth reaches the setting. */
+  isPureBleSetting(permission: BikeCtrlPermission): boolean;
+  /** The server read of a setting's present value; the record holds "realValue". */
+  readOverServer(
+    permission: BikeCtrlPermission,
+    vehicleId: number,
+    target: { protocolName: string | null; networkSupport: unknown },
+  ): Promise<Record<string, unknown>>;
+}
 
 /** What a special section's entry gets from the settings page. */
 export interface VehicleSettingEntryContext {
@@ -11,9 +31,14 @@ export interface VehicleSettingEntryContext {
   readonly rf433ModuleVersion: number | null;
   /** Reads the module versions again, showing its failures (the contactless entry uses it). */
   readonly reloadModuleVersions: () => Promise<void>;
+  /** The settings page: its requests end when it closes. */
+  readonly owner: DisposeRegistry;
+  readonly services: { readonly scheduler: Scheduler; readonly logger: Logger };
+  readonly reads: VehicleSettingEntryReads;
 }
 
-type Entry = ((context: VehicleSettingEntryContext) => Promise<void>) | null;
+/** Builds the route an entry opens; fails with the text the page shows. */
+type Entry = ((context: VehicleSettingEntryContext) => Promise<RouteSpec>) | null;
 
 /**
  * The special sections' entries (light effects, remote keys, contactless devices and the
@@ -40,6 +65,8 @@ export interface VehicleSettingFormContext {
   readonly bikeConfig: unknown;
   /** Reads the configuration again; a newer read wins. */
   readonly reloadBikeConfig: () => Promise<void>;
+  /** Sends one sound assignment (its JSON text) as the setting's network write. */
+  readonly sendSoundEffectCtrl: (payload: string) => Promise<boolean>;
 }
 
 type HostedForm = ((context: VehicleSettingFormContext) => ReactNode) | null;

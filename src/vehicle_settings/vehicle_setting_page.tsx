@@ -30,8 +30,14 @@ import {
   type VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
+import {
+  type SpecialEntryTapDeps,
+  toContactlessDeviceManagement,
+  toLightEffectSetting,
+  toRemoteControlManage,
+} from './special_entry_taps';
 import { settingsBrandColor } from './tick_slider';
-import { VehicleSettingEntries, type VehicleSettingEntryContext } from './vehicle_setting_entries';
+import type { VehicleSettingEntryContext } from './vehicle_setting_entries';
 import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
 import {
   mapSettingRouteErrorMessage,
@@ -322,21 +328,43 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     if (isShown()) navigate(spec);
   };
 
-  const entry = (which: keyof typeof VehicleSettingEntries) => () => {
-    const run = VehicleSettingEntries[which];
-    if (run === null || pageData === null || vehicleId === null) return;
-    if (isTapDebounced()) return;
-    const context: VehicleSettingEntryContext = {
-      pageData,
-      cachedOffline,
-      vehicleId,
-      bleModuleVersion: view.versions.ble,
-      rf433ModuleVersion: view.versions.rf433,
-      reloadModuleVersions: async () => {
-        await loadVersions(pageData, cachedOffline, false);
-      },
-    };
-    void runWithLoading(() => run(context));
+  const entryContext = (data: VehicleSettingPageData): VehicleSettingEntryContext => ({
+    pageData: data,
+    cachedOffline,
+    vehicleId: vehicleId ?? 0,
+    bleModuleVersion: view.versions.ble,
+    rf433ModuleVersion: view.versions.rf433,
+    reloadModuleVersions: async () => {
+      await loadVersions(data, cachedOffline, false);
+    },
+    owner: lifecycle,
+    services,
+    reads: {
+      isVehicleOnline: (id) => presenter.isVehicleOnline(id),
+      isPureBleSetting: (permission) => presenter.isPureBleSetting(data, permission),
+      readOverServer: (permission, id, target) =>
+        presenter.getIotDetailFromPermission(data, permission, id, target),
+    },
+  });
+
+  const tapDeps: SpecialEntryTapDeps = {
+    isTapDebounced,
+    runWithLoading,
+    isShown,
+    open: (spec) => RouteHelper.to(String(spec.routeName), { arguments: spec.arguments }),
+    ensureContactlessPageData: (data) => presenter.ensureContactlessPageData(data, vehicleId),
+    onPageDataCompleted: (data) =>
+      setView((old) => ({
+        ...old,
+        loadState: new VehicleSettingPageLoadState(
+          data,
+          old.loadState.networkTier,
+          old.loadState.loaded,
+          old.loadState.fromCache,
+          old.loadState.error,
+        ),
+      })),
+    log: (line) => services.logger.info(line),
   };
 
   // The contactless setting reads no value first: it completes the page data and the module
@@ -438,7 +466,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 }
                 title={s.lightEffectStyle}
                 subtitle={s.lightEffectSettingSubtitle}
-                onTap={entry('toLightEffectSetting')}
+                onTap={() => void toLightEffectSetting(tapDeps, pageData, entryContext)}
               />
             </div>
           </section>
@@ -462,7 +490,14 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                     icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact_devices.png`} />}
                     title={s.contactlessDeviceManage}
                     subtitle={s.manageBoundContactlessDevices}
-                    onTap={entry('toContactlessDeviceManagement')}
+                    onTap={() =>
+                      void toContactlessDeviceManagement(
+                        tapDeps,
+                        pageData,
+                        showContactlessDevices,
+                        entryContext,
+                      )
+                    }
                   />
                 </>
               ) : null}
@@ -478,7 +513,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_remote.png`} />}
                 title={s.remoteControlManage}
                 subtitle={s.manageAndPairRemoteControls}
-                onTap={entry('toRemoteControlManage')}
+                onTap={() =>
+                  void toRemoteControlManage(tapDeps, pageData, showRemote, entryContext)
+                }
               />
             </div>
           </section>

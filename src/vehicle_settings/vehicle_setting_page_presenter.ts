@@ -513,7 +513,13 @@ export class VehicleSettingPagePresenter {
     return null;
   }
 
-  private async isVehicleOnline(vehicleId: number | null): Promise<boolean> {
+  /** Whether only Bluetooth reaches the setting. */
+  isPureBleSetting(pageData: VehicleSettingPageData, permission: BikeCtrlPermission): boolean {
+    return this.settingFacts(pageData, permission).pure;
+  }
+
+  /** A status with a mobile signal; a failed read counts as offline. */
+  async isVehicleOnline(vehicleId: number | null): Promise<boolean> {
     if (vehicleId === null || vehicleId <= 0) return false;
     const status = await this.deps.server.vehicleStatus(vehicleId);
     return status.success && status.data !== null && !isVehicleOffline(status.data);

@@ -5,6 +5,7 @@ import type { VehicleState } from '../vehicle/vehicle_state';
 import { setVersionFileOverride } from './app_version_file';
 import { isLoopbackHostname, isLoopbackOrigin } from './cors';
 import { parseNotifyTexts, parseSendCtrlScript } from './ctrl_script';
+import { effectsControlRoutes } from './effects_api';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { parseHttpFault } from './faults';
 import { ipCountry } from './fence_api';
@@ -466,6 +467,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
     ...scanControlRoutes(world, at),
     ...keysControlRoutes(world, at),
     ...remoteKeysControlRoutes(world, at),
+    ...effectsControlRoutes(world, at),
     { method: 'GET', path: at('state'), handle: () => reply(ok(state(world))) },
     { method: 'GET', path: at('requests'), handle: () => reply(ok(world.requests.list())) },
     { method: 'GET', path: at('last-app-log'), handle: () => reply(ok(world.lastAppLog)) },

@@ -3,6 +3,7 @@ import { createCipheriv } from 'node:crypto';
 import { PACKAGE_IDS } from '../fixtures';
 import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
+import { memberFileReply } from './effects_api';
 import { firmwareBytes } from './firmware_catalogue';
 import { gradientPng, pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
@@ -108,7 +109,7 @@ const PLACEHOLDER_SVG =
 
 function imageReply(world: StandinWorld, path: string): Reply | null {
   if (!path.startsWith(IMAGE_ROOT)) return null;
-  const community = communityMediaReply(world, path);
+  const community = communityMediaReply(world, path) ?? memberFileReply(world, path);
   if (community) return community;
   const firmware = firmwareBytes(path);
   if (firmware) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
+import { keepMemberFile, memberFilePath } from './effects_api';
 import { BAD_REQUEST, badParameters, type Envelope, fail, ok } from './envelope';
 import { type SignedIn, signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
@@ -124,6 +125,12 @@ function uploadTo(folder: string) {
       ctx.world.lastAppLog = text;
     }
     const id = randomBytes(8).toString('hex');
+    if (folder === 'member_bike') {
+      // The vehicle fetches these files again (sounds), so they are kept and served back.
+      const path = memberFilePath(id, safeName(part.fileName));
+      keepMemberFile(ctx.world, path, part.contentType, part.content);
+      return ok(ctx.world.staticUrl(path));
+    }
     return ok(
       ctx.world.staticUrl(`/prod/user_mp/feedback/${folder}/${id}_${safeName(part.fileName)}`),
     );

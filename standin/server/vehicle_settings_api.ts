@@ -5,6 +5,7 @@ import type { DemoVehicle } from '../fixtures';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { areaState } from './api_kit';
 import { controllerSettingRows } from './controller_settings_api';
+import { effectsSettingRows } from './effects_api';
 import { type Envelope, fail, isRecord, ok } from './envelope';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { TenantContext } from './tenant_context';
@@ -184,12 +185,7 @@ export function settingCommands(
       iotParamKey: 'WELCOMELIGHT',
     }),
     // The special items: light effects, remote keys and the management switches.
-    setting(9111, 'set_param_batch', '灯效设置', 'lightEffectSetting', {
-      displayAreaList: [3],
-      controlParam: JSON.stringify({
-        paramNameList: [{ propertyIdentifier: 'welcomeLightEffect' }],
-      }),
-    }),
+    ...effectsSettingRows(row),
     setting(9112, 'set_param_batch', '遥控器配对', 'keyMatching', {
       displayAreaList: [3],
       controlParam: JSON.stringify({

@@ -14,6 +14,7 @@ import {
 import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
+import { effectsAction, effectsReading } from './effects_api';
 import { badParameters, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
 import { remoteKeysBatch } from './remote_keys_api';
@@ -335,6 +336,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const action =
       keys?.act ??
       controllerSettingAction(found.vehicle, iotKey, command.params) ??
+      effectsAction(ctx.world, found.vehicle, command) ??
       controlAction(found.vehicle, iotKey, command.params) ??
       settingAction(found.vehicle, command.params);
     if (action === 'bad-value') return badParameters('params');
@@ -378,7 +380,10 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     const attr = commands.find((c) => c.attrId === query.attrId);
     if (!attr) return badParameters('attrId');
     const serialNo = ctx.world.ctrl.serialFor(record.id, ctx.world.now());
-    const reading = controllerReading(vehicle, attr.iotKey) ?? undefined;
+    const reading =
+      controllerReading(vehicle, attr.iotKey) ??
+      effectsReading(ctx.world, vehicle, attr.attrCode) ??
+      undefined;
     ctx.world.ctrl.answerWith(
       serialNo,
       attr.iotKey === NFC_SETTING_KEY ? nfcReading(vehicle) : readingAnswer(ctx, vehicle, reading),

@@ -1,0 +1,361 @@
+import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
+import type { Scheduler } from '@/platform/scheduler';
+import type { JsonObject } from '@/shell/json/json_types';
+import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+
+import {
+  BRIGHTNESS_KEYS,
+  buildEncodedValueMap,
+  buildNetworkEncodedValueMap,
+  LIGHT_EFFECT_KEYS,
+  normalizeStringKeyedMap,
+} from './light_effect_values';
+
+const TAG = '[LIGHT-EFFECT-BLE]';
+const ACK_FAILED_REMARK = 'ble_light_effect_ack_failed';
+const DEFAULT_LIGHT_EFFECT_ACK_MS = 10000;
+
+type Args = Record<string, unknown>;
+
+/** What the submission needs of the Bluetooth session. */
+export interface LightEffectBle {
+  readonly isConnected: boolean;
+  sendAsciiPayload(text: string, timeoutMs: number): Promise<Result<void>>;
+  uploadBluetoothLog(record: Readonly<Record<string, unknown>>): void;
+  uploadBluetoothFailureLog(
+    record: Readonly<Record<string, unknown>>,
+    error: unknown,
+    remark: string,
+  ): void;
+}
+
+export interface LightEffectStatus {
+  readonly gsmSignalStrength?: number | null;
+}
+
+export interface LightEffectPresenterDeps {
+  readonly scheduler: Scheduler;
+  readonly ble: () => LightEffectBle | null;
+  /** The vehicle status, with the HTTP layer's error toast. */
+  readonly vehicleStatus: (vehicleId: number) => Promise<Result<LightEffectStatus | null>>;
+  /** The server's control command as a setting, without its own loading or toast. */
+  readonly sendCtrl: (body: Readonly<JsonObject>, name: string) => Promise<Result<unknown>>;
+  readonly currentVehicle: () => { id: number | null; deviceEntityNo: string | null } | null;
+  readonly toast: (message: string) => void;
+  readonly log: { info(line: string): void; warn(line: string): void };
+}
+
+interface Attempt {
+  readonly orderTime: number;
+  readonly responseTime: number;
+  readonly success: boolean;
+}
+
+class AttemptTimeout extends Error {
+  constructor(ms: number) {
+    super(`light effect ack timeout after ${ms} ms`);
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The Bluetooth batch: NAME=value for the five values, in their fixed order. */
+export function buildAsciiPayload(result: Args): string {
+  const map = buildEncodedValueMap(result);
+  return [...LIGHT_EFFECT_KEYS.map((k) => k.ble), BRIGHTNESS_KEYS.ble]
+    .map((name) => `${name}=${map[name]}`)
+    .join(';');
+}
+
+export function resolveLightEffectAckTimeout(pageArgs: Args): number {
+  const raw = present(pageArgs.bleAckTimeoutMs)
+    ? pageArgs.bleAckTimeoutMs
+    : present(pageArgs.bleTimeoutMs)
+      ? pageArgs.bleTimeoutMs
+      : present(pageArgs.ackTimeoutMs)
+        ? pageArgs.ackTimeoutMs
+        : DEFAULT_LIGHT_EFFECT_ACK_MS;
+  return BleChannelPolicy.resolveBleAckTimeout({ isSetting: true, timeoutMs: raw });
+}
+
+export function resolveLightEffectPermission(pageArgs: Args): BikeCtrlPermission | null {
+  const read = (value: unknown): BikeCtrlPermission | null => {
+    if (value instanceof BikeCtrlPermission) return value;
+    const map = normalizeStringKeyedMap(value);
+    if (Object.keys(map).length === 0) return null;
+    try {
+      return BikeCtrlPermission.fromJson(map);
+    } catch {
+      return null;
+    }
+  };
+  const own = read(pageArgs.lightEffectPermission);
+  if (own !== null) return own;
+  if (textOf(pageArgs.attrCode).trim() === 'lightEffectSetting') return read(pageArgs);
+  return null;
+}
+
+/**
+ * Sends the light-effect page's choice to the vehicle: over Bluetooth as one parameter batch, or
+ * as one network control, by the vehicle's channels; tells the rider the outcome by a toast.
+ */
+export class LightEffectSettingPresenter {
+  constructor(private readonly deps: LightEffectPresenterDeps) {}
+
+  private get connected(): boolean {
+    return this.deps.ble()?.isConnected ?? false;
+  }
+
+  private success(): void {
+    const s = S.current;
+    this.deps.toast(s.opSuccess(s.lightEffectSetting));
+  }
+
+  private failure(): void {
+    const s = S.current;
+    this.deps.toast(s.fail(s.lightEffectSetting));
+  }
+
+  private logError(e: unknown): void {
+    const stack = e instanceof Error ? (e.stack ?? '') : '';
+    this.deps.log.warn(`${TAG} submission failed: ${String(e)}\n${stack}`);
+  }
+
+  resolveVehicleId(pageArgs: Args): number {
+    const raw = present(pageArgs.vehicleId) ? pageArgs.vehicleId : this.deps.currentVehicle()?.id;
+    const text = textOf(raw).trim();
+    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  }
+
+  /** True when the values reached the vehicle; never fails. */
+  async submitLightEffectSettings(pageArgs: Args, result: Args): Promise<boolean> {
+    const s = S.current;
+    try {
+      const pure = BleChannelPolicy.isPureBleByNetworkSupport(pageArgs.networkSupport);
+      const bleSupported = BleChannelPolicy.supportsBleCommunication(pageArgs.communication);
+      const networkSupported = BleChannelPolicy.supportsNetworkCommunication(
+        pageArgs.communication,
+        pure,
+        { networkSupport: pageArgs.networkSupport },
+      );
+      if (pure) {
+        if (!bleSupported) {
+          this.failure();
+          return false;
+        }
+        if (!this.connected) {
+          this.deps.toast(s.noBluetooth);
+          return false;
+        }
+        return await this.attemptThenFinish(pageArgs, result, null);
+      }
+      const vehicleId = this.resolveVehicleId(pageArgs);
+      if (vehicleId < 1) {
+        if (!this.connected) return await this.submitByBluetooth(pageArgs, result, true, null);
+        return await this.attemptThenFinish(pageArgs, result, null);
+      }
+      const status = await this.deps.vehicleStatus(vehicleId);
+      const signal = status.success ? status.data?.gsmSignalStrength : null;
+      const offline = signal === null || signal === undefined || signal === 0;
+      const networkAllowed = !offline && networkSupported;
+      if (this.connected && bleSupported) {
+        return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
+      }
+      if (offline && !this.connected) {
+        this.deps.toast(s.vehicleOfflineTip);
+        return false;
+      }
+      if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
+      if (bleSupported) {
+        this.deps.toast(s.noBluetooth);
+        return false;
+      }
+      if (networkSupported) {
+        this.deps.toast(s.vehicleOfflineTip);
+        return false;
+      }
+      this.failure();
+      return false;
+    } catch (e: unknown) {
+      this.logError(e);
+      this.failure();
+      return false;
+    }
+  }
+
+  /** One attempt; on success the record and the toast, else the network when `fallbackId`. */
+  private async attemptThenFinish(
+    pageArgs: Args,
+    result: Args,
+    fallbackId: number | null,
+  ): Promise<boolean> {
+    const attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
+    if (attempt.success) return this.submitByBluetooth(pageArgs, result, false, attempt);
+    if (fallbackId !== null) return this.submitByNetwork(pageArgs, result, fallbackId);
+    this.failure();
+    return false;
+  }
+
+  /**
+   * Finishes a Bluetooth submission. An acknowledged batch is done whatever the link does
+   * afterwards, so the connection is tested only when a send is still to come.
+   */
+  async submitByBluetooth(
+    pageArgs: Args,
+    result: Args,
+    shouldSend: boolean,
+    done: Attempt | null,
+  ): Promise<boolean> {
+    try {
+      let attempt = done;
+      if (shouldSend) {
+        if (!this.connected) {
+          this.deps.toast(S.current.noBluetooth);
+          return false;
+        }
+        attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
+      }
+      if (attempt === null || !attempt.success) {
+        this.failure();
+        return false;
+      }
+      if (resolveLightEffectPermission(pageArgs) !== null) {
+        const record = this.buildBluetoothLogPayload(pageArgs, attempt.orderTime, result);
+        this.deps.ble()?.uploadBluetoothLog({ ...record, responseTime: attempt.responseTime });
+      }
+      this.success();
+      return true;
+    } catch (e: unknown) {
+      this.logError(e);
+      this.failure();
+      return false;
+    }
+  }
+
+  /** The command record of an attempt, without its response time. */
+  buildBluetoothLogPayload(pageArgs: Args, orderTime: number, result: Args): Args {
+    const permission = resolveLightEffectPermission(pageArgs);
+    const vehicle = this.deps.currentVehicle();
+    const hardware = permission?.hardwareType ?? null;
+    return {
+      id: permission?.attrId ?? null,
+      bikeEntityId: vehicle?.id ?? null,
+      bikeEntityNo: vehicle?.deviceEntityNo ?? null,
+      hardwareType: (hardware ?? '').trim() !== '' ? hardware : (pageArgs.hardwareType ?? null),
+      type: permission?.attrCode ?? null,
+      orderTime,
+      inputParam: JSON.stringify({ value: buildAsciiPayload(result) }),
+    };
+  }
+
+  /** One acknowledged send within the time-out; never fails, a failure record instead. */
+  async trySendLightEffectByBluetoothAck(pageArgs: Args, result: Args): Promise<Attempt> {
+    const { scheduler } = this.deps;
+    const orderTime = scheduler.now();
+    const timeout = resolveLightEffectAckTimeout(pageArgs);
+    // A malformed result fails here, before anything goes to the vehicle.
+    const record = this.buildBluetoothLogPayload(pageArgs, orderTime, result);
+    const payload = buildAsciiPayload(result);
+    let timer: ReturnType<Scheduler['setTimeout']> | null = null;
+    try {
+      const timedOut = new Promise<never>((_resolve, reject) => {
+        timer = scheduler.setTimeout(() => reject(new AttemptTimeout(timeout)), timeout);
+      });
+      const answer = await Promise.race([
+        this.sendLightEffectByBluetoothRaw(pageArgs, payload, timeout),
+        timedOut,
+      ]);
+      const responseTime = scheduler.now();
+      if (!answer) {
+        this.deps
+          .ble()
+          ?.uploadBluetoothFailureLog(
+            { ...record, responseTime },
+            'ble_result_unsuccessful',
+            ACK_FAILED_REMARK,
+          );
+      }
+      return { orderTime, responseTime, success: answer };
+    } catch (e: unknown) {
+      const responseTime = scheduler.now();
+      const text = e instanceof Error ? e.message : textOf(e);
+      this.deps
+        .ble()
+        ?.uploadBluetoothFailureLog({ ...record, responseTime }, text, ACK_FAILED_REMARK);
+      this.deps.log.warn(`${TAG} send failed: ${text}`);
+      return { orderTime, responseTime, success: false };
+    } finally {
+      if (timer !== null) scheduler.clearTimeout(timer);
+    }
+  }
+
+  private async sendLightEffectByBluetoothRaw(
+    pageArgs: Args,
+    payload: string,
+    timeout: number,
+  ): Promise<boolean> {
+    this.deps.log.info(
+      `${TAG} entityNo=${textOf(pageArgs.entityNo)} protocol=${textOf(pageArgs.protocolName)} payload=${payload}`,
+    );
+    const ble = this.deps.ble();
+    if (ble === null) return false;
+    const sent = await ble.sendAsciiPayload(payload, timeout);
+    return sent.success;
+  }
+
+  async submitByNetwork(pageArgs: Args, result: Args, vehicleId: number): Promise<boolean> {
+    const s = S.current;
+    try {
+      const permission = resolveLightEffectPermission(pageArgs);
+      if (permission === null) throw new Error('Light effect permission missing');
+      const firstText = (...values: unknown[]) => {
+        for (const v of values) {
+          const t = textOf(v).trim();
+          if (t !== '') return t;
+        }
+        return '';
+      };
+      const deviceNo = firstText(permission.entityNo, pageArgs.entityNo, pageArgs.deviceNo);
+      const productKey = firstText(permission.iotModel, pageArgs.iotModel, pageArgs.productKey);
+      if (!(vehicleId > 0) || deviceNo === '' || productKey === '') {
+        throw new Error('Invalid light effect network context');
+      }
+      const hardware = (permission.hardwareType ?? '').trim();
+      const body: JsonObject = {
+        id: vehicleId,
+        attrCode: permission.attrCode,
+        deviceId: { productKey, deviceNo },
+        iotKey: permission.iotKey,
+        hardwareType: hardware !== '' ? permission.hardwareType : textOf(pageArgs.hardwareType),
+        params: buildControlRequestParamsPayload(
+          permission.controlParam,
+          permission.iotKey,
+          permission.iotParamKey,
+          buildNetworkEncodedValueMap(result),
+        ),
+      };
+      const sent = await this.deps.sendCtrl(body, s.lightEffectSetting);
+      if (!sent.success) {
+        throw sent.error instanceof Error
+          ? sent.error
+          : new Error('Light effect network send failed');
+      }
+      this.success();
+      return true;
+    } catch (e: unknown) {
+      this.logError(e);
+      this.failure();
+      return false;
+    }
+  }
+}

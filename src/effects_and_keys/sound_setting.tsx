@@ -1,0 +1,302 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
+import { S } from '@/i18n/s';
+import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
+import { AudioPlayers } from '@/platform/audio_player';
+import type { FileStore } from '@/platform/files';
+import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { PermissionUtils } from '@/shell/permissions/permission_utils';
+import { useServices } from '@/shell/services_context';
+import { RxnSp } from '@/shell/state/rxn_sp';
+import { argbToCss } from '@/shell/theme';
+import { VehicleModel } from '@/vehicle_details/vehicle_model';
+import { settingsBrandColor, type VehicleSettingFormContext } from '@/vehicle_settings';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { LoadingUtils } from '@/widgets/loading';
+import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
+
+import {
+  type SelectedSoundFile,
+  SoundEffectController,
+  temporarySoundExtension,
+} from './sound_effect_controller';
+import { MAX_CUSTOM_SOUNDS } from './sound_effects';
+import { SoundPreview } from './sound_preview';
+
+const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: sz(12),
+  padding: `0 ${sz(16)}`,
+  marginTop: sz(12),
+};
+
+const divider = <div style={{ height: 1, background: '#f0f0f0' }} />;
+
+/** A picked file as the upload takes it: a temporary copy when the picker gave only bytes. */
+async function selectedFileOf(
+  picked: PickedAudioFile | null,
+  files: FileStore,
+  now: () => number,
+): Promise<SelectedSoundFile | null> {
+  if (picked === null || picked.bytes === null || picked.bytes.length === 0) return null;
+  const bytes = picked.bytes;
+  const ext = temporarySoundExtension('', picked.name);
+  const path = `sound_upload_${now() * 1000}.${ext}`;
+  await files.writeBytes('temporary', path, bytes);
+  const copy = new Uint8Array(bytes);
+  return {
+    path,
+    size: bytes.length,
+    bytes: new Blob([copy]),
+    dispose: async () => {
+      try {
+        if (await files.exists('temporary', path)) await files.delete('temporary', path);
+      } catch {
+        // A copy that cannot be deleted is left to the system's clean-up of temporary files.
+      }
+    },
+  };
+}
+
+function chooseSound(items: readonly Record<string, string>[]) {
+  const modal = showModal<Record<string, string>>({
+    barrierDismissible: true,
+    placement: 'bottom',
+    render: (route) => (
+      <div
+        data-testid="sound.choose_sheet"
+        style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0` }}
+      >
+        {items.map((item, i) => (
+          <div
+            key={i}
+            role="button"
+            data-testid={`sound.choose.${i}`}
+            onClick={() => closeModal(route, item)}
+            style={{ padding: sz(16), textAlign: 'center' }}
+          >
+            {item.name ?? S.current.customSound}
+          </div>
+        ))}
+      </div>
+    ),
+  });
+  return modal.result.then((v) => v ?? null);
+}
+
+/** The sound-effect setting's form: the three scenes and up to four custom sounds. */
+export function SoundSetting(props: { context: VehicleSettingFormContext }) {
+  const { context } = props;
+  const services = useServices();
+  const lifecycle = useLifecycleState();
+  const [, setRevision] = useState(0);
+  const redraw = () => setRevision((n) => n + 1);
+  const shown = useRef(true);
+  const isShown = () => shown.current && lifecycle.phase !== 'dispose';
+  const s = S.current;
+
+  const { controller, preview } = useLifecycleBound(
+    lifecycle,
+    () => {
+      const vehicleModel = new VehicleModel(lifecycle);
+      const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+      const c = new SoundEffectController({
+        info: context.info,
+        isShown,
+        currentVehicleId: () => current.value?.id ?? null,
+        sendSoundEffectCtrl: (payload) => context.sendSoundEffectCtrl(payload),
+        saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
+        uploadFile: (file) => vehicleModel.uploadFile(file),
+        pickFile: async () => {
+          if (PermissionUtils.shouldBypassAndroidAudioMediaPermissionForFlavor()) {
+            return selectedFileOf(await AudioFilePickers.current.pickFile(), services.files, () =>
+              services.scheduler.now(),
+            );
+          }
+          const granted = await PermissionUtils.requestAudioMediaPermission();
+          if (!isShown()) return null;
+          if (!granted) {
+            void ToastUtil.showToast(S.current.albumPermissionRequired);
+            return null;
+          }
+          return selectedFileOf(
+            await AudioFilePickers.current.pickFromMediaLibrary(),
+            services.files,
+            () => services.scheduler.now(),
+          );
+        },
+        chooseSound,
+        confirmDelete: async () =>
+          (await showConfirmDialog({ message: S.current.confirmDeleteSound })) === true,
+        toast: (text) => void ToastUtil.showToast(text),
+        showLoading: () => LoadingUtils.showCircleLoading(),
+        hideLoading: () => LoadingUtils.hideLoading(),
+        log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
+        changed: redraw,
+      });
+      const p = new SoundPreview(AudioPlayers.create(), isShown, redraw, (l) =>
+        services.logger.warn(l),
+      );
+      return { controller: c, preview: p };
+    },
+    (bound) => ({ onDispose: () => bound.preview.release() }),
+  );
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // The page reads the rider's configuration once it opens; the rows follow it when it arrives.
+  useEffect(() => {
+    if (context.bikeConfig !== null) controller.applyLoadedConfig(context.bikeConfig);
+  }, [context.bikeConfig, controller]);
+
+  const urls = controller.customSounds.map((c) => c.url ?? '');
+  useEffect(() => preview.keepIfListed(urls));
+
+  const brand = argbToCss(settingsBrandColor());
+  const inUse = controller.inUseResourceIds;
+  const rows: [string, string, string][] = [
+    ['boot', s.bootUpSound, controller.bootSoundName],
+    ['shutdown', s.shutdownSound, controller.shutdownSoundName],
+    ['alarm', s.alarmSound, controller.alarmSoundName],
+  ];
+  const count = controller.customSounds.length;
+  return (
+    <div data-testid="sound.settings">
+      <div style={card}>
+        {rows.map(([key, label, value]) => (
+          <div key={key}>
+            <div
+              role="button"
+              data-testid={`sound.scene.${key}`}
+              onClick={() => void controller.handleSoundSelect(key)}
+              style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
+            >
+              <span style={{ flex: '0 0 auto' }}>{label}</span>
+              <span
+                data-testid={`sound.scene.${key}.value`}
+                style={{
+                  flex: 1,
+                  textAlign: 'right',
+                  color: '#999999',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {value}
+              </span>
+              <span style={{ color: '#c4c4c4' }}>›</span>
+            </div>
+            {divider}
+          </div>
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${sz(14)} 0` }}>
+          <span data-testid="sound.header">{`${s.customSound} ${count}/${MAX_CUSTOM_SOUNDS}`}</span>
+          {count < MAX_CUSTOM_SOUNDS ? (
+            <span
+              role="button"
+              data-testid="sound.upload"
+              onClick={() => void controller.handleSoundUpload()}
+              style={{ color: brand, cursor: 'pointer' }}
+            >
+              {s.actionUpload}
+            </span>
+          ) : null}
+        </div>
+        {count > 0 ? divider : null}
+        {controller.customSounds.map((item, i) => {
+          const id = (item.resourceId ?? '').trim();
+          const set = inUse.has(id);
+          const name = (item.name ?? '').trim();
+          const previewed = preview.url !== null && preview.url === (item.url ?? '').trim();
+          const loadingHere = preview.loading && preview.index === i;
+          return (
+            <div key={`${id}-${i}`}>
+              <div
+                data-testid={`sound.custom.${i}`}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: sz(8),
+                  padding: `${sz(12)} 0`,
+                }}
+              >
+                <span style={{ flex: 1 }} data-testid={`sound.custom.${i}.name`}>
+                  {name !== '' ? name : `${s.customSound}${i + 1}`}
+                </span>
+                {set ? (
+                  <span
+                    data-testid={`sound.custom.${i}.set`}
+                    style={{
+                      fontSize: sz(11),
+                      color: brand,
+                      border: `1px solid ${brand}`,
+                      borderRadius: sz(8),
+                      padding: `0 ${sz(6)}`,
+                    }}
+                  >
+                    {s.isSet}
+                  </span>
+                ) : null}
+                <button
+                  type="button"
+                  data-testid={`sound.custom.${i}.play`}
+                  data-state={loadingHere ? 'loading' : previewed ? 'playing' : 'idle'}
+                  onClick={() => preview.toggle(i, item)}
+                  style={roundButton('#eef3ff', brand)}
+                >
+                  {loadingHere ? '◌' : previewed ? '■' : '▶'}
+                </button>
+                <button
+                  type="button"
+                  title={set ? s.isSet : s.delete}
+                  disabled={set}
+                  data-testid={`sound.custom.${i}.delete`}
+                  onClick={() => {
+                    if (previewed) void preview.stop();
+                    void controller.handleSoundDelete(i);
+                  }}
+                  style={roundButton(set ? '#f2f2f2' : '#fff0f0', set ? '#bbbbbb' : '#e5484d')}
+                >
+                  ✕
+                </button>
+              </div>
+              {i < count - 1 ? divider : null}
+            </div>
+          );
+        })}
+      </div>
+      <div
+        style={{
+          ...card,
+          padding: sz(16),
+          color: '#888888',
+          fontSize: sz(12),
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {`${s.tip}：\n${s.customSoundTip}\n${s.customSoundMaxTip}`}
+      </div>
+    </div>
+  );
+}
+
+function roundButton(background: string, color: string): CSSProperties {
+  return {
+    width: sz(30),
+    height: sz(30),
+    borderRadius: '50%',
+    border: 'none',
+    background,
+    color,
+    fontSize: sz(12),
+  };
+}
