@@ -68,16 +68,15 @@ describe('navigation', () => {
     expect(await routeNames(p)).toEqual(['/main']);
   });
 
-  it('draws the main page and the placeholder of a page not built yet', async () => {
+  it('draws the main page and a page opened by its name over it', async () => {
     const p = await openNavigator();
     await p.getByTestId('home.main.page').waitFor();
     await shot(p, 'navigation_main_page.png');
-    await to(p, '/add_intelligent_reminder_detail');
-    await shown(p, '/add_intelligent_reminder_detail').waitFor();
-    expect(await p.getByTestId('common.app_bar.title').last().textContent()).toBe(
-      'AddIntelligentReminderDetailPage',
-    );
-    await shot(p, 'navigation_placeholder_page.png');
+    await to(p, '/about');
+    await shown(p, '/about').waitFor();
+    expect(await p.getByTestId('common.app_bar.title').last().textContent()).toBe('关于');
+    expect(await routeNames(p)).toEqual(['/main', '/about']);
+    await shot(p, 'navigation_about_page.png');
   });
 
   it('the permission explanation answers what the user chose; the settings prompt opens the settings', async () => {

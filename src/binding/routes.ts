@@ -1,11 +1,7 @@
-import {
-  BINDING_ROUTE_NAMES,
-  lazyPageRoute,
-  placeholderRoutes,
-  type RouteDefinitions,
-} from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
 
-const BUILT = {
+/** This area's pages. */
+export const bindingRoutes: RouteDefinitions = {
   '/vehicle_select': lazyPageRoute(() => import('./vehicle_select_page')),
   '/serialno_bind_vehicle_page': lazyPageRoute(() => import('./serialno_bind_vehicle_page')),
   '/scan_bind_vehicle_page': lazyPageRoute(() => import('./scan_bind_vehicle_page')),
@@ -15,10 +11,4 @@ const BUILT = {
   '/vehicle_auth_detail': lazyPageRoute(() => import('./vehicle_auth_detail_page')),
   '/vehicle_transfer_page': lazyPageRoute(() => import('./vehicle_transfer_page')),
   '/del_vehicle_page': lazyPageRoute(() => import('./del_vehicle_page')),
-} as const;
-
-/** This area's pages; the ones not built yet open a placeholder. */
-export const bindingRoutes: RouteDefinitions = {
-  ...placeholderRoutes(BINDING_ROUTE_NAMES.filter((name) => !(name in BUILT))),
-  ...BUILT,
 };

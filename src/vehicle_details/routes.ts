@@ -1,11 +1,7 @@
-import {
-  lazyPageRoute,
-  placeholderRoutes,
-  type RouteDefinitions,
-  VEHICLE_DETAILS_ROUTE_NAMES,
-} from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
 
-const BUILT = {
+/** This area's pages. */
+export const vehicleDetailsRoutes: RouteDefinitions = {
   '/bluetooth_ota_page': lazyPageRoute(() => import('./bluetooth_ota_page')),
   '/vehicle_info_page': lazyPageRoute(() => import('./vehicle_info_page')),
   '/add_smart_device_page': lazyPageRoute(() => import('./add_smart_device_page')),
@@ -15,10 +11,4 @@ const BUILT = {
   '/view_model_page': lazyPageRoute(() => import('./view_model_page')),
   '/function_introduction_page': lazyPageRoute(() => import('./function_introduction_page')),
   '/charge_history_page': lazyPageRoute(() => import('./charge_history_page')),
-} as const;
-
-/** This area's pages; the ones not built yet open a placeholder. */
-export const vehicleDetailsRoutes: RouteDefinitions = {
-  ...placeholderRoutes(VEHICLE_DETAILS_ROUTE_NAMES.filter((name) => !(name in BUILT))),
-  ...BUILT,
 };

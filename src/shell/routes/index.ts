@@ -1,7 +1,6 @@
 export { AppRoutes, type PageRoute, type RouteSettings } from './app_routes';
 export { initialRouteName, preloadInitialRoute } from './initial_route';
 export { NotFoundPage } from './not_found_page';
-export { PlaceholderPage, placeholderRoutes } from './placeholder_page';
 export { RouteArgs } from './route_args';
 export {
   AppRouteArguments,
