@@ -88,10 +88,17 @@ let homeAreas: HomeAreas | null = null;
 let homeAreasLoad: Promise<HomeAreas> | null = null;
 
 function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
-  homeAreasLoad ??= import('./composition_home').then((m) => {
-    homeAreas = m.wireHomeAreas(services);
-    return homeAreas;
-  });
+  homeAreasLoad ??= import('./composition_home').then(
+    (m) => {
+      homeAreas = m.wireHomeAreas(services);
+      return homeAreas;
+    },
+    (e: unknown) => {
+      // A chunk that could not be fetched is asked for again by the next use.
+      homeAreasLoad = null;
+      throw e;
+    },
+  );
   return homeAreasLoad;
 }
 
@@ -110,7 +117,13 @@ function withHomeAreas(services: AppServices, run: (areas: HomeAreas) => void): 
  */
 const bluetoothStoreRegistration = {
   ensureIfAllowed: async (services: AppServices): Promise<void> => {
-    await loadHomeAreas(services);
+    try {
+      await loadHomeAreas(services);
+    } catch (e: unknown) {
+      // The app still starts; the store stays unregistered, as before consent.
+      services.logger.error(`the Bluetooth link failed to load: ${String(e)}`, e);
+      return;
+    }
     Stores.ensureBluetoothStoreRegisteredIfAllowed();
   },
   registerIfNeeded: async (services: AppServices): Promise<void> => {
