@@ -13,6 +13,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // A page's chunk brings its own imports with it. Vite's preload helper would instead add a
+    // link element to the document for every chunk beneath each dynamic import, which under a
+    // throttled phone's thread costs more than the fetches it saves (about 100 ms when the
+    // offline pages are prefetched behind the first page).
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module only defines its element when asked to; the package does

@@ -6,9 +6,9 @@ import { AuthCheckUtils } from './binding/auth_check_utils';
 import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
+import type { HomeAreas } from './composition_home';
 import { effectsAndKeysRoutes, registerEffectsAndKeysForms } from './effects_and_keys';
 import { MainPageHooks } from './home/main_page_start';
-import { MainPresenter } from './home/main_presenter';
 import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
 import { I18nUtil } from './i18n/i18n_util';
@@ -19,18 +19,15 @@ import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
 import { installNetwork } from './net/install_network';
 import { registerNetJsonTypes } from './net/net_json_types';
-import { createPlainHttpClient } from './net/plain_http';
 import { registerTenantBeans, setTenantSwitchHooks } from './net/tenants';
 import { exitApp } from './platform/app_lifecycle';
 import { Orientation } from './platform/orientation';
-import { BluetoothPairingChannel } from './platform/pairing_channel';
 import { RuntimePermissions } from './platform/permissions';
 import { PrivacyChannel } from './platform/privacy_channel';
 import { Push } from './platform/push';
 import { UrlLauncher } from './platform/url_launcher';
 import { setWebViewDocumentSource } from './platform/web_view';
 import { remindersRoutes } from './reminders/routes';
-import { NearBikeShopCard } from './service_shops/near_bike_shop_card';
 import { serviceShopsRoutes } from './service_shops/routes';
 import { LaunchModel } from './shell/analytics/launch_model';
 import { UmengRouteObserver, UmengUtil } from './shell/analytics/umeng_util';
@@ -77,31 +74,63 @@ import { signInRoutes } from './sign_in/routes';
 import { configureSignInAdapters } from './sign_in/sign_in_adapters';
 import { smartServiceRoutes } from './smart_service/routes';
 import { vehicleDetailsRoutes } from './vehicle_details/routes';
-import { configureBleLink, ContactlessConfigSync, registerVehicleLinkBeans } from './vehicle_link';
-import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
-import { CtrlPresenter } from './vehicle_link/net_control/ctrl_presenter';
-import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
-import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
-import { BluetoothStore, Stores } from './vehicle_link/store';
+import { Stores } from './vehicle_link/store/stores';
+import { registerVehicleLinkBeans } from './vehicle_link/vehicle_link_beans';
 import { vehicleSettingsRoutes } from './vehicle_settings/routes';
-import {
-  HomeOfflineLifecycleManager,
-  HomeOfflineRepository,
-  OfflineImageService,
-} from './vehicle_status';
 import { vehicleStatusRoutes } from './vehicle_status/routes';
-import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
 import { widgetsRoutes } from './widgets/routes';
-import { ToastUtil } from './widgets/toast';
 import { documentText, plainDocumentClient } from './widgets/web_page';
 
 /**
+ * The Bluetooth link and the home's services, a chunk of their own that loads beside the first
+ * page. Loaded and wired once; null until then.
+ */
+let homeAreas: HomeAreas | null = null;
+let homeAreasLoad: Promise<HomeAreas> | null = null;
+
+function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
+  homeAreasLoad ??= import('./composition_home').then(
+    (m) => {
+      homeAreas = m.wireHomeAreas(services);
+      return homeAreas;
+    },
+    (e: unknown) => {
+      // A chunk that could not be fetched is asked for again by the next use.
+      homeAreasLoad = null;
+      throw e;
+    },
+  );
+  return homeAreasLoad;
+}
+
+/** Runs `run` at once when the home's services are there, else once they have loaded. */
+function withHomeAreas(services: AppServices, run: (areas: HomeAreas) => void): void {
+  if (homeAreas !== null) run(homeAreas);
+  else
+    loadHomeAreas(services).then(run, (e: unknown) =>
+      services.logger.error(`home services failed to load: ${String(e)}`, e),
+    );
+}
+
+/**
  * Where start-up and the consent flow register the one Bluetooth session store (after consent,
- * once, for good), through the Bluetooth area's store registry.
+ * once, for good), through the Bluetooth area's store registry. Its code is waited for first.
  */
 const bluetoothStoreRegistration = {
-  ensureIfAllowed: (): void => Stores.ensureBluetoothStoreRegisteredIfAllowed(),
-  registerIfNeeded: (): Promise<void> => Stores.registerBluetoothStoreIfNeeded(),
+  ensureIfAllowed: async (services: AppServices): Promise<void> => {
+    try {
+      await loadHomeAreas(services);
+    } catch (e: unknown) {
+      // The app still starts; the store stays unregistered, as before consent.
+      services.logger.error(`the Bluetooth link failed to load: ${String(e)}`, e);
+      return;
+    }
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+  },
+  registerIfNeeded: async (services: AppServices): Promise<void> => {
+    await loadHomeAreas(services);
+    await Stores.registerBluetoothStoreIfNeeded();
+  },
 };
 
 export interface StartUpOptions {
@@ -155,13 +184,21 @@ export function createStartUp(options: StartUpOptions): StartUp {
     initPrivacyConsent: () => PrivacyConsentService.instance.asyncInit(),
     hasConsented: () => PrivacyConsentService.instance.hasConsented,
     initAnalytics: () => UmengUtil.tryInit(),
-    ensureBluetoothStore: () => bluetoothStoreRegistration.ensureIfAllowed(),
+    ensureBluetoothStore: async () => {
+      // A start onto the home, or with consent given, waits for the Bluetooth link's code; a
+      // first start onto sign-in loads it behind the first page.
+      if (PrivacyConsentService.instance.hasConsented || BaseModel.isLogin)
+        await bluetoothStoreRegistration.ensureIfAllowed(services());
+    },
     runApp: () => options.runApp?.(services()),
     startBackgroundJobs: () => {
       options.startBackgroundJobs?.();
       if (storedTenantForgotten) void loadBrandOfReplacedTenant();
       // Behind the first page, whose own code would otherwise share the network and the thread.
-      afterFirstPageInteractive(() => AppRoutes.prefetchOfflineRoutes());
+      afterFirstPageInteractive(() => {
+        AppRoutes.prefetchOfflineRoutes();
+        withHomeAreas(services(), () => undefined);
+      });
     },
     debug: debugPrint,
   };
@@ -172,6 +209,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
 export async function composeApp(settingsLoad: Promise<BuildSettings>): Promise<AppServices> {
   const startUp = createStartUp({ settingsLoad });
   await bootstrapApp(startUp.steps);
+  await loadHomeAreas(startUp.services());
   return startUp.services();
 }
 
@@ -192,7 +230,6 @@ async function wireAreas(services: AppServices): Promise<void> {
     const reply = await documents.get(url, { signal });
     return { url: reply.url ?? url, html: documentText(reply) };
   });
-  configureBleLink(services);
   wireBluetoothStore(services);
   installNetwork({
     scheduler: services.scheduler,
@@ -205,12 +242,9 @@ async function wireAreas(services: AppServices): Promise<void> {
   });
   wireTenants(services);
   wirePushAndVersion(services);
-  HomeOfflineRepository.configure({ secureStore: services.secureStore, logger: services.logger });
-  OfflineImageService.configure({
-    files: services.files,
-    http: createPlainHttpClient(),
-    logger: services.logger,
-  });
+  // Its code is fetched now when the home will need it before the first frame.
+  if (services.preferences.getBool('HAS_AGREED_PRIVACY') === true || BaseModel.isLogin)
+    void loadHomeAreas(services).catch(() => undefined);
   setMapLayerDeps({
     logger: services.logger,
     scheduler: services.scheduler,
@@ -228,44 +262,25 @@ async function wireAreas(services: AppServices): Promise<void> {
         .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
   );
   BaseModel.setLogoutCleanup((tenantId, userId) =>
-    HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
+    withHomeAreas(services, (areas) => areas.scheduleLogoutCleanup(tenantId, userId)),
   );
-  setRemindCrapedHooks({
-    hasNearbyStoresPermission: () =>
-      MainPresenter.ensure({
-        scheduler: services.scheduler,
-        logger: services.logger,
-      }).hasPermission(),
-    NearBikeShopCard,
-  });
   await startLocalisation({ logger: services.logger, lifecycle: services.lifecycle });
 }
 
 /**
- * How the one Bluetooth session store is built once the user has consented, with the steps a
- * pairing-capable connect runs (address, pairing query, daily version query, pairing prompt).
+ * How the one Bluetooth session store is built once the user has consented (the steps a
+ * pairing-capable connect runs come with the link's code). Until that code is there the store
+ * counts as not allowed yet, as before consent; the registration waits for the code first.
  */
 function wireBluetoothStore(services: AppServices): void {
   const { logger, scheduler } = services;
-  ContactlessConfigSync.configure({ logger });
-  CtrlPresenter.configure({ scheduler, logger });
   configureBinding({ scheduler, logger });
-  const postConnectSteps = blePostConnectStepsFactory({
-    logger,
-    scheduler,
-    preferences: services.preferences,
-    commandLogEnabled: () => services.settings.bleCommandLogEnabled,
-    pairingChannel: BluetoothPairingChannel,
-    promptHost: dialogPairPromptHost,
-    markBluetoothPairingStarted: () => services.appLifecycle.markBluetoothPairingStarted(),
-    currentUserId: () => BaseModel.userInfo?.userId ?? null,
-    currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
-    toast: (message) => void ToastUtil.showToast(message),
-    buildBatchPayload: buildBleBatchControlPayload,
-  });
   Stores.configure({
-    hasConsented: () => PrivacyConsentService.instance.hasConsented,
-    create: () => new BluetoothStore({ logger, scheduler, postConnectSteps }),
+    hasConsented: () => PrivacyConsentService.instance.hasConsented && homeAreas !== null,
+    create: () => {
+      if (homeAreas === null) throw new Error('the Bluetooth link is not loaded');
+      return homeAreas.createBluetoothStore();
+    },
   });
 }
 
@@ -289,7 +304,7 @@ function wireShell(services: AppServices): void {
       logger,
       startPush: () => JPushUtils.ensureInitialized(settings.pushAppKey),
       startAnalytics: () => UmengUtil.onPrivacyAgreed(),
-      registerBluetoothStore: () => bluetoothStoreRegistration.registerIfNeeded(),
+      registerBluetoothStore: () => bluetoothStoreRegistration.registerIfNeeded(services),
     }),
   );
   PrivacySafeInitializer.setLogger(logger);
@@ -387,8 +402,8 @@ function wireTenants(services: AppServices): void {
     setCaptchaBaseUrl: (baseUrl) => {
       HttpManager.baseUrl = baseUrl;
     },
-    clearOfflineRecords: (tenantId, userId) =>
-      HomeOfflineLifecycleManager.shared.clearForTenantSwitch(tenantId, userId),
+    clearOfflineRecords: async (tenantId, userId) =>
+      (await loadHomeAreas(services)).clearForTenantSwitch(tenantId, userId),
     refreshMainMenus: () => MainPresenterAccess.instance?.refreshMenus({ switchToHome: true }),
     schedulePushChannelSync: (reason) => void JPushChannelSync.scheduleJPushChannelSync(reason),
   });

@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -21,6 +20,7 @@ import { consoleLogger } from './shell/logging/logger';
 import { preloadFirstPage, RootApp } from './shell/root_app';
 import { bootstrapApp } from './shell/startup/bootstrap_app';
 import { runInGuardedZone } from './shell/startup/guarded_zone';
+import { setupIonic } from './shell/startup/ionic_root';
 
 /**
  * The process entry; returns at once. The console filter and the guarded zone follow the
@@ -45,7 +45,7 @@ async function _bootstrapApp(): Promise<void> {
   const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
   const startUp = createStartUp({
     settingsLoad,
-    initBinding: () => setupIonicReact({ mode: 'md' }),
+    initBinding: () => setupIonic({ mode: 'md' }),
     onPreferencesOpen: preloadFirstPage,
     runApp: (services) => {
       const container = document.getElementById('root');

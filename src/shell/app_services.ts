@@ -11,6 +11,7 @@ import { createSecureStore, type SecureStore } from '@/platform/secure_store';
 
 import { type BuildSettings, isAllowedAddress } from './build_settings';
 import { AppLifecycle } from './lifecycle/app_lifecycle';
+import { channelDeferral } from './logging/console_output';
 import { consoleLogger, createAppLogger, type Logger } from './logging/logger';
 import { adoptShellLogger, openShellState } from './state';
 import { DebounceUtil } from './utils/debounce_util';
@@ -80,6 +81,7 @@ export async function createAppServices(
     files,
     deviceInfo,
     now: () => scheduler.now(),
+    deferConsole: channelDeferral() ?? undefined,
     // The consent flag as stored; the device stays out of the header until the user agrees.
     canReadDeviceInfo: () =>
       preferences.isOpen && preferences.getBool('HAS_AGREED_PRIVACY') === true,

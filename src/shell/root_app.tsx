@@ -1,5 +1,3 @@
-import { IonApp } from '@ionic/react';
-
 import { LocaleScope } from '@/i18n/locale_scope';
 import { WidgetsHost } from '@/widgets/host/widgets_host';
 
@@ -9,6 +7,7 @@ import { initialRouteName, preloadInitialRoute } from './routes/initial_route';
 import { RouteView } from './routes/route_view';
 import { ServicesProvider } from './services_context';
 import { AppShell } from './startup/app_shell';
+import { IonAppRoot } from './startup/ionic_root';
 
 /**
  * Starts fetching the first page's code as early as the login state and the route table allow;
@@ -29,10 +28,10 @@ export function RootApp(props: { services: AppServices }) {
           const observers = NavigatorObservers.build();
           return (
             <LocaleScope>
-              <IonApp>
+              <IonAppRoot>
                 <RouteView initialRoute={initialRoute} observers={observers} />
                 <WidgetsHost />
-              </IonApp>
+              </IonAppRoot>
             </LocaleScope>
           );
         }}

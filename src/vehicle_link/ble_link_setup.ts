@@ -4,21 +4,12 @@ import { RuntimePermissions } from '@/platform/permissions';
 import type { Scheduler } from '@/platform/scheduler';
 import { debugPrint } from '@/shell/brand';
 import type { BuildSettings } from '@/shell/build_settings';
-import { JsonUtils } from '@/shell/json';
 import type { Logger } from '@/shell/logging';
 
-import { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
 import { BleModel } from './ble_model';
 import { createBlePermissionGate } from './ble_permissions';
 import { setConsoleLineSink } from './quorvelble/console_line';
 import { QuorvelBle } from './quorvelble/quorvelble';
-
-/** Registers the control and protocol beans with the JSON bean registry. */
-export function registerVehicleLinkBeans(): void {
-  JsonUtils.registerBean(BikeCtrlPermission);
-  JsonUtils.registerBean(BluetoothProtocolLite);
-  JsonUtils.registerBean(BikeCommandData);
-}
 
 /** Points the Bluetooth link at the platform's plug-ins and the app's logger and clock. */
 export function configureBleLink(deps: {

@@ -10,7 +10,7 @@ export {
   type ProtocolEntryFacts,
 } from './ble_channel_policy';
 export { BleError, bleErrorText } from './ble_error';
-export { configureBleLink, registerVehicleLinkBeans } from './ble_link_setup';
+export { configureBleLink } from './ble_link_setup';
 export {
   type BleLogConfig,
   BleModel,
@@ -160,6 +160,7 @@ export {
   BluetoothReportEventParser,
   type ParsedReportEvent,
 } from './reports/ble_report_event_parser';
+export { registerVehicleLinkBeans } from './vehicle_link_beans';
 export {
   BLE_DEVICE_VERSION_LAST_QUERY_DATE,
   BleDeviceVersionDailyGate,

@@ -20,10 +20,56 @@ function methodFor(level: LogLevel): ConsoleMethod {
   }
 }
 
-/** Prints each line of a record, in order, as the record is made. */
+/** Runs `flush` in a later task than the current one. */
+export type DeferConsole = (flush: () => void) => void;
+
+function print(lines: readonly string[], level: LogLevel): void {
+  const method = methodFor(level);
+  for (const line of lines) method(line);
+}
+
+/**
+ * Prints each line of a record, in order. With `defer`, debug and info lines are printed in a
+ * later task, all in one go: a console line costs the thread far more than formatting it, and
+ * a path such as a control's tap to its Bluetooth command logs several on the way. A warning or
+ * an error prints at once, after the lines still waiting, so the order stays as logged.
+ */
 export class ConsoleOutput implements LogOutput {
+  private waiting: { lines: readonly string[]; level: LogLevel }[] = [];
+
+  constructor(private readonly defer: DeferConsole | null = null) {}
+
   output(lines: readonly string[], level: LogLevel): void {
-    const print = methodFor(level);
-    for (const line of lines) print(line);
+    if (this.defer === null) {
+      print(lines, level);
+      return;
+    }
+    this.waiting.push({ lines, level });
+    if (level !== 'TRACE' && level !== 'DEBUG' && level !== 'INFO') {
+      this.flush();
+      return;
+    }
+    if (this.waiting.length === 1) this.defer(() => this.flush());
   }
+
+  private flush(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const record of waiting) print(record.lines, record.level);
+  }
+}
+
+/**
+ * A later task through a message channel of its own, which a timer clamp or a paused clock
+ * does not hold back; null where there is no page (printing then stays immediate).
+ */
+export function channelDeferral(): DeferConsole | null {
+  if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') return null;
+  const channel = new MessageChannel();
+  const queued: (() => void)[] = [];
+  channel.port1.onmessage = () => queued.shift()?.();
+  return (flush) => {
+    queued.push(flush);
+    channel.port2.postMessage(null);
+  };
 }

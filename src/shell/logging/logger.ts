@@ -1,7 +1,7 @@
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { FileStore } from '@/platform/files';
 
-import { ConsoleOutput } from './console_output';
+import { ConsoleOutput, type DeferConsole } from './console_output';
 import { FileOutput } from './file_output';
 import { printLogFailure } from './log_errors';
 import { buildLogEnvironmentHeader } from './log_header';
@@ -90,6 +90,8 @@ export interface AppLoggerDeps {
   readonly now: () => number;
   /** Whether the user's consent allows naming the device in a file's header. */
   readonly canReadDeviceInfo: () => boolean;
+  /** Where debug and info lines wait to reach the console; printed at once without it. */
+  readonly deferConsole?: DeferConsole;
 }
 
 /** The process's logger: the console first, then the day's file in the documents directory. */
@@ -103,5 +105,5 @@ export function createAppLogger(deps: AppLoggerDeps): AppLogger {
         canReadDeviceInfo: deps.canReadDeviceInfo,
       }),
   });
-  return new AppLogger([new ConsoleOutput(), file]);
+  return new AppLogger([new ConsoleOutput(deps.deferConsole ?? null), file]);
 }

@@ -25,6 +25,7 @@ const ASYNC_STEPS = [
   'lockPortrait',
   'initPrivacyConsent',
   'initAnalytics',
+  'ensureBluetoothStore',
 ] as const;
 type AsyncStep = (typeof ASYNC_STEPS)[number];
 
@@ -53,7 +54,7 @@ function recordingSteps(consented: boolean) {
     initPrivacyConsent: asyncStep('initPrivacyConsent'),
     hasConsented: () => consented,
     initAnalytics: asyncStep('initAnalytics'),
-    ensureBluetoothStore: syncStep('ensureBluetoothStore'),
+    ensureBluetoothStore: asyncStep('ensureBluetoothStore'),
     runApp: syncStep('runApp'),
     startBackgroundJobs: syncStep('startBackgroundJobs'),
     debug: (line) => log.push(`debug:${line}`),
@@ -93,7 +94,8 @@ describe('bootstrapApp', () => {
       'initPrivacyConsent:end',
       'initAnalytics:start',
       'initAnalytics:end',
-      'ensureBluetoothStore',
+      'ensureBluetoothStore:start',
+      'ensureBluetoothStore:end',
       'runApp',
       'startBackgroundJobs',
     ]);
@@ -104,7 +106,8 @@ describe('bootstrapApp', () => {
     expect(log.slice(log.indexOf('initPrivacyConsent:end'))).toEqual([
       'initPrivacyConsent:end',
       'debug:[_bootstrapApp] 用户未同意隐私协议，跳过友盟初始化',
-      'ensureBluetoothStore',
+      'ensureBluetoothStore:start',
+      'ensureBluetoothStore:end',
       'runApp',
       'startBackgroundJobs',
     ]);

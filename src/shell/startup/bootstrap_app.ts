@@ -13,7 +13,7 @@ export interface BootstrapSteps {
   readonly initPrivacyConsent: () => Promise<void>;
   readonly hasConsented: () => boolean;
   readonly initAnalytics: () => Promise<void>;
-  readonly ensureBluetoothStore: () => void;
+  readonly ensureBluetoothStore: () => void | Promise<void>;
   /** Renders the root app. */
   readonly runApp: () => void;
   /** The network wait, the map provider choice and a stored tenant's brand; none awaited. */
@@ -40,7 +40,7 @@ export async function bootstrapApp(steps: BootstrapSteps): Promise<void> {
   } else {
     steps.debug('[_bootstrapApp] 用户未同意隐私协议，跳过友盟初始化');
   }
-  steps.ensureBluetoothStore();
+  await steps.ensureBluetoothStore();
   steps.runApp();
   steps.startBackgroundJobs();
 }

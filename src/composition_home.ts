@@ -1,0 +1,69 @@
+import { MainPresenter } from './home/main_presenter';
+import { createPlainHttpClient } from './net/plain_http';
+import { BluetoothPairingChannel } from './platform/pairing_channel';
+import { NearBikeShopCard } from './service_shops/near_bike_shop_card';
+import type { AppServices } from './shell/app_services';
+import { BaseModel } from './shell/state';
+import { configureBleLink, ContactlessConfigSync } from './vehicle_link';
+import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
+import { CtrlPresenter } from './vehicle_link/net_control/ctrl_presenter';
+import { dialogPairPromptHost } from './vehicle_link/pairing/dialog_pair_prompt_host';
+import { blePostConnectStepsFactory } from './vehicle_link/pairing/post_connect_setup';
+import { BluetoothStore } from './vehicle_link/store/bluetooth_store';
+import {
+  HomeOfflineLifecycleManager,
+  HomeOfflineRepository,
+  OfflineImageService,
+} from './vehicle_status';
+import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
+import { ToastUtil } from './widgets/toast';
+
+/**
+ * The part of the composition root that comes with the home rather than with the first
+ * download: the Bluetooth link and the home's offline services. The composition root loads it
+ * beside the first page, and waits for it wherever these must be in place (the Bluetooth store
+ * after consent, a start onto the home).
+ */
+export interface HomeAreas {
+  /** Builds the one Bluetooth session store. */
+  readonly createBluetoothStore: () => BluetoothStore;
+  readonly scheduleLogoutCleanup: (tenantId: number | null, userId: number | null) => void;
+  readonly clearForTenantSwitch: (tenantId: number, userId: number) => Promise<void>;
+}
+
+export function wireHomeAreas(services: AppServices): HomeAreas {
+  const { logger, scheduler } = services;
+  configureBleLink(services);
+  ContactlessConfigSync.configure({ logger });
+  CtrlPresenter.configure({ scheduler, logger });
+  const postConnectSteps = blePostConnectStepsFactory({
+    logger,
+    scheduler,
+    preferences: services.preferences,
+    commandLogEnabled: () => services.settings.bleCommandLogEnabled,
+    pairingChannel: BluetoothPairingChannel,
+    promptHost: dialogPairPromptHost,
+    markBluetoothPairingStarted: () => services.appLifecycle.markBluetoothPairingStarted(),
+    currentUserId: () => BaseModel.userInfo?.userId ?? null,
+    currentTenantBaseUrl: () => BaseModel.currentTenant?.baseUrl ?? null,
+    toast: (message) => void ToastUtil.showToast(message),
+    buildBatchPayload: buildBleBatchControlPayload,
+  });
+  HomeOfflineRepository.configure({ secureStore: services.secureStore, logger });
+  OfflineImageService.configure({
+    files: services.files,
+    http: createPlainHttpClient(),
+    logger,
+  });
+  setRemindCrapedHooks({
+    hasNearbyStoresPermission: () => MainPresenter.ensure({ scheduler, logger }).hasPermission(),
+    NearBikeShopCard,
+  });
+  return {
+    createBluetoothStore: () => new BluetoothStore({ logger, scheduler, postConnectSteps }),
+    scheduleLogoutCleanup: (tenantId, userId) =>
+      HomeOfflineLifecycleManager.scheduleLogoutCleanup(tenantId, userId),
+    clearForTenantSwitch: (tenantId, userId) =>
+      HomeOfflineLifecycleManager.shared.clearForTenantSwitch(tenantId, userId),
+  };
+}
