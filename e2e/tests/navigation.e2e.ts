@@ -74,7 +74,9 @@ describe('navigation', () => {
     await shot(p, 'navigation_main_page.png');
     await to(p, '/about');
     await shown(p, '/about').waitFor();
-    expect(await p.getByTestId('common.app_bar.title').last().textContent()).toBe('关于');
+    await expect
+      .poll(() => p.getByTestId('common.app_bar.title').last().textContent())
+      .toBe('关于');
     expect(await routeNames(p)).toEqual(['/main', '/about']);
     await shot(p, 'navigation_about_page.png');
   });
