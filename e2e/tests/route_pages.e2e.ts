@@ -91,6 +91,32 @@ describe('routed pages whose code loads on demand', () => {
     ['map and trips', '/fence_page', 'fence_page', 'fence.page'],
     ['vehicle details', '/vehicle_info_page', 'vehicle_info_page', 'vehicle_details.info_page'],
     ['common widgets', '/remind_craped', 'remind_craped_page', 'common.remind_craped.page'],
+    [
+      'binding',
+      '/serialno_bind_vehicle_page',
+      'serialno_bind_vehicle_page',
+      'binding.serialno_page',
+    ],
+    [
+      'vehicle settings',
+      '/vehicle_control_btns',
+      'vehicle_control_btns_page',
+      'vehicle_control_btns.page',
+    ],
+    [
+      'effects and keys',
+      '/light_effect_setting_page',
+      'light_effect_setting_page',
+      'light_effect.page',
+    ],
+    ['smart service', '/service_expiration', 'service_expiration_page', 'service_expiration.page'],
+    [
+      'reminders',
+      '/add_intelligent_reminder',
+      'add_intelligent_reminder_page',
+      'add_reminder.page',
+    ],
+    ['service and shops', '/opinion_feedback', 'opinion_feedback_page', 'feedback_form.page'],
   ])(
     '%s: "%s" shows the failure page while its code is refused, then opens on retry',
     async (_area, route, chunk, pageTestId) => {
