@@ -124,6 +124,32 @@ const OFFICE_HOURS: DemoHotline = {
   weekDayList: [{ start: '10:00', end: '16:00' }],
 };
 
+/** The profile of an account whose owner has filled in nothing yet. */
+export function blankProfile(): Pick<
+  DemoUser,
+  | 'name'
+  | 'avatarPath'
+  | 'sex'
+  | 'birthday'
+  | 'provinceAreaId'
+  | 'cityAreaId'
+  | 'areaId'
+  | 'mark'
+  | 'level'
+> {
+  return {
+    name: null,
+    avatarPath: null,
+    sex: 3,
+    birthday: 0,
+    provinceAreaId: null,
+    cityAreaId: null,
+    areaId: null,
+    mark: null,
+    level: 1,
+  };
+}
+
 // 2024-03-01 and 2024-03-15, 08:00 Shanghai time.
 const SALE_TIME = 1709251200000;
 const BINDING_TIME = 1710460800000;
@@ -158,15 +184,7 @@ export function createFixtures(): Fixtures {
         // Never matched: the account has no password until one is set.
         password: '\u0000unset',
         nickname: 'Plain Member',
-        name: null,
-        avatarPath: null,
-        sex: 3,
-        birthday: 0,
-        provinceAreaId: null,
-        cityAreaId: null,
-        areaId: null,
-        mark: null,
-        level: 1,
+        ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: false,
         tenantIds: [1, 2],
@@ -177,15 +195,7 @@ export function createFixtures(): Fixtures {
         email: 'friend@example.com',
         password: RECIPIENT_LOGIN.password,
         nickname: 'Demo Friend',
-        name: null,
-        avatarPath: null,
-        sex: 3,
-        birthday: 0,
-        provinceAreaId: null,
-        cityAreaId: null,
-        areaId: null,
-        mark: null,
-        level: 1,
+        ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: true,
         tenantIds: [1],

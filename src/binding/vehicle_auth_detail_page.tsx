@@ -17,6 +17,7 @@ import { showDateTimePickerDialog } from '@/widgets/picker';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
+import { AccountKindTabs } from './account_kind_tabs';
 import { bindingServices } from './binding_services';
 import { bindBrandColor } from './binding_view_kit';
 import { type ShareTag, tagCode, type ValidityPeriod } from './sharing_rules';
@@ -185,21 +186,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
     (p) => ({ onInitState: () => void p.loadTags() }),
   );
   const s = S.current;
-  const brand = argbToCss(bindBrandColor());
   const editable = presenter.accountEditable;
-  const tab = (type: 0 | 1, text: string) => (
-    <span
-      role="tab"
-      data-testid={`binding.auth_detail.tab.${type}`}
-      onClick={() => presenter.setAccountType(type)}
-      style={{
-        color: presenter.accountType === type ? brand : '#8a8f99',
-        fontWeight: presenter.accountType === type ? 700 : 400,
-      }}
-    >
-      {text}
-    </span>
-  );
   const validityText = presenter.validity.validityLabel;
   return (
     <CommonPageBg>
@@ -213,11 +200,11 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
             {presenter.showsAccount && (
               <>
                 <b>{s.auth + s.account}</b>
-                <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
-                  {tab(0, s.mobile + s.account)}
-                  <span style={{ width: 1, height: sz(14), background: '#d0d3d8' }} />
-                  {tab(1, s.emailAccount)}
-                </div>
+                <AccountKindTabs
+                  selected={presenter.accountType}
+                  onSelect={(kind) => presenter.setAccountType(kind)}
+                  testIdPrefix="binding.auth_detail.tab"
+                />
                 {presenter.accountType === 0 ? (
                   <div>
                     <fieldset

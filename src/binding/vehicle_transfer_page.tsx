@@ -13,6 +13,7 @@ import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widg
 import { PhoneField } from '@/widgets/phone_field';
 import { sz } from '@/widgets/size/design_size';
 
+import { AccountKindTabs } from './account_kind_tabs';
 import { bindBrandColor } from './binding_view_kit';
 import { appRemovalSteps } from './removal_wiring';
 import { TRANSFER_SCENE, VehicleTransferPresenter } from './vehicle_transfer_presenter';
@@ -53,22 +54,6 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
   );
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
-  const tab = (i: 0 | 1, text: string) => (
-    <span
-      role="tab"
-      data-testid={`binding.transfer.tab.${i}`}
-      onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur();
-        presenter.switchTab(i);
-      }}
-      style={{
-        color: presenter.tab === i ? brand : '#8a8f99',
-        fontWeight: presenter.tab === i ? 700 : 400,
-      }}
-    >
-      {text}
-    </span>
-  );
   const image = presenter.vehicle?.image ?? '';
   const hasAccount = presenter.tab === 1 ? presenter.email !== '' : presenter.mobile !== '';
   return (
@@ -94,11 +79,14 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
               gap: sz(12),
             }}
           >
-            <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
-              {tab(0, s.mobile + s.account)}
-              <span style={{ width: 1, height: sz(14), background: '#d0d3d8' }} />
-              {tab(1, s.emailAccount)}
-            </div>
+            <AccountKindTabs
+              selected={presenter.tab}
+              onSelect={(kind) => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                presenter.switchTab(kind);
+              }}
+              testIdPrefix="binding.transfer.tab"
+            />
             <div style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
               {presenter.tab === 0 ? (
                 <div style={{ flex: 1 }}>

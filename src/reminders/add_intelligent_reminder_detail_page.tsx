@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme';
-import { configureSmartService } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
@@ -34,7 +32,7 @@ import {
 } from './reminder_rule_texts';
 import { reminderBrand } from './reminder_sheet_parts';
 import { showReminderTimePeriodSheet } from './reminder_time_period_sheet';
-import { SmartReminderModel } from './smart_reminder_model';
+import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** "/add_intelligent_reminder_detail": one reminder rule, new or stored, and its save. */
 export const AddIntelligentReminderDetailPage = observer(
@@ -42,10 +40,7 @@ export const AddIntelligentReminderDetailPage = observer(
     const services = useServices();
     const lifecycle = useLifecycleState();
     const route = useRouteEntry();
-    const [model] = useState(() => {
-      configureSmartService(services);
-      return new SmartReminderModel(lifecycle);
-    });
+    const model = useSmartReminderModel(lifecycle);
     const p = useLifecycleBound(
       lifecycle,
       () =>

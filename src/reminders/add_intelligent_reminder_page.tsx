@@ -5,9 +5,8 @@ import { S } from '@/i18n/s';
 import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme';
-import { configureSmartService, usePageLoadingIndicator } from '@/smart_service';
+import { usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -16,7 +15,7 @@ import { ReminderIcon } from './reminder_icons';
 import { reminderFailureText } from './reminder_rule_editor_presenter';
 import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
 import { reminderBrand } from './reminder_sheet_parts';
-import { SmartReminderModel } from './smart_reminder_model';
+import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** The title the app shows for an event: its own for the two it knows, else the server's. */
 export function reminderEventTitle(code: string, event?: SmartReminderSupportedEvent): string {
@@ -116,13 +115,9 @@ function EventCard(props: {
 
 /** "/add_intelligent_reminder": step 1 of a new rule, the event it watches. */
 export const AddIntelligentReminderPage = observer(function AddIntelligentReminderPage() {
-  const services = useServices();
   const lifecycle = useLifecycleState();
   const route = useRouteEntry();
-  const [model] = useState(() => {
-    configureSmartService(services);
-    return new SmartReminderModel(lifecycle);
-  });
+  const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
   const [events, setEvents] = useState<readonly SmartReminderSupportedEvent[]>([]);
   const [selected, setSelected] = useState('DEVICE_OFFLINE');

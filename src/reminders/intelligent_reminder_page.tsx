@@ -7,7 +7,6 @@ import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
 import { argbToCss, ThemeManager } from '@/shell/theme';
 import {
-  configureSmartService,
   fenToYuanText,
   resolveMiniProgramReturnUrl,
   showPaymentMethodSheetModal,
@@ -37,7 +36,7 @@ import {
   reminderValidityText,
   type SmartReminderPackageSummary,
 } from './reminder_records';
-import { SmartReminderModel } from './smart_reminder_model';
+import { useSmartReminderModel } from './use_smart_reminder_model';
 
 const RED = '#FF5252';
 
@@ -118,10 +117,7 @@ function PackageCard(props: { pkg: SmartServicePackage; selected: boolean; onTap
 export const IntelligentReminderPageView = observer(function IntelligentReminderPageView() {
   const services = useServices();
   const lifecycle = useLifecycleState();
-  const [model] = useState(() => {
-    configureSmartService(services);
-    return new SmartReminderModel(lifecycle);
-  });
+  const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
   const [summary, setSummary] = useState<SmartReminderPackageSummary | null>(null);
   const [packages, setPackages] = useState<readonly SmartServicePackage[]>([]);

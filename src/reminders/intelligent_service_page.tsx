@@ -7,7 +7,7 @@ import { usePageReturn } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
-import { configureSmartService, OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
+import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -27,7 +27,7 @@ import {
   type SmartReminderPackageSummary,
   type SmartReminderRule,
 } from './reminder_records';
-import { SmartReminderModel } from './smart_reminder_model';
+import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** What one load of the home brought: each part on its own, none stopping the others. */
 export interface IntelligentServiceLoad {
@@ -156,10 +156,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const [summaryError, setSummaryError] = useState<string | null>(null);
   const [rulesError, setRulesError] = useState<string | null>(null);
   const [loadCount, setLoadCount] = useState(0);
-  const [model] = useState(() => {
-    configureSmartService(services);
-    return new SmartReminderModel(lifecycle);
-  });
+  const model = useSmartReminderModel(lifecycle);
   const load = useCallback(async () => {
     if (!mounted.current) return;
     setSummaryError(null);

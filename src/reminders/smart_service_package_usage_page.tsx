@@ -2,19 +2,13 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 
 import { S } from '@/i18n/s';
 import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import {
-  configureSmartService,
-  OrderStatusTip,
-  smartServiceBrandColor,
-  usePageLoadingIndicator,
-} from '@/smart_service';
+import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import type { PackageLogViewModel } from './reminder_records';
-import { SmartReminderModel } from './smart_reminder_model';
+import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** Units added are green, units used or removed red. */
 export function usageQuantityColor(quantity: number): string {
@@ -89,12 +83,8 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
 
 /** "/smart_service_package_usage": how the SMS and voice quota changed. */
 export function SmartServicePackageUsagePage() {
-  const services = useServices();
   const lifecycle = useLifecycleState();
-  const [model] = useState(() => {
-    configureSmartService(services);
-    return new SmartReminderModel(lifecycle);
-  });
+  const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

@@ -1,34 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
+import { control, signedCalls, useStandin, vehicleParameters } from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
 const [tenant1] = standin.tenantOrigins;
 const V = '/app-api/intelli/vehicles';
 const ID = 20001;
 const DEVICE = { productKey: 'QV-K518-C1', deviceNo: 'QVD2403000001' };
-let token: string;
-
-beforeEach(async () => {
-  token = await signIn(tenant1);
-});
-
-const post = async (path: string, body: unknown) =>
-  envelope(await postJson(`${tenant1}${path}`, body, bearer(token)));
-const notify = async (serialNo: string) =>
-  (
-    envelope(
-      await fetchJson(`${tenant1}${V}/ctrl-notify?serialNo=${encodeURIComponent(serialNo)}`, {
-        headers: bearer(token),
-      }),
-    ) as { data: unknown }
-  ).data;
-const parameters = async () =>
-  (
-    (await control(standin, 'GET', 'state')) as {
-      vehicles: { id: number; parameters: Record<string, string> }[];
-    }
-  ).vehicles.find((v) => v.id === ID)!.parameters;
+const { post, notify } = signedCalls(tenant1);
+const parameters = () => vehicleParameters(standin, ID);
 const sounds = async () =>
   ((await control(standin, 'GET', 'vehicle-sounds')) as { id: number; sounds: unknown[] }[]).find(
     (v) => v.id === ID,

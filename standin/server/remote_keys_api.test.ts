@@ -1,21 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
+import { control, signedCalls, useStandin } from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
 const [tenant1] = standin.tenantOrigins;
 const V = '/app-api/intelli/vehicles';
 const ID = 20001;
-let token: string;
+const { get, post } = signedCalls(tenant1);
 let deviceId: { productKey: string; deviceNo: string };
 
-const get = async (path: string) =>
-  envelope(await fetchJson(`${tenant1}${path}`, { headers: bearer(token) }));
-const post = async (path: string, body: unknown) =>
-  envelope(await postJson(`${tenant1}${path}`, body, bearer(token)));
-
 beforeEach(async () => {
-  token = await signIn(tenant1);
   const commands = (await get(`${V}/list-bike-command?id=${ID}`)).data as {
     ctrlPermissions: { iotModel: string; entityNo: string }[];
   };

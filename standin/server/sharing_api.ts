@@ -177,6 +177,34 @@ function listed(r: AuthRecord) {
   };
 }
 
+type ShareFields = Exclude<ReturnType<typeof shareFields>, string>;
+
+/** Stores a new waiting grant of the caller's vehicle; a link grant names no account. */
+function storeRecord(
+  ctx: TenantContext,
+  who: SignedIn,
+  vehicle: DemoVehicle,
+  share: ShareFields,
+  to: { account: string; countryCode: string | null } | null,
+): AuthRecord {
+  const state = sharingState(ctx.world.fixtures);
+  const record: AuthRecord = {
+    id: state.nextRecordId++,
+    tenantId: ctx.tenantId,
+    ownerUserId: who.user.userId,
+    bikeEntityId: vehicle.id,
+    sharedMobile: to?.account ?? '',
+    bikeEntityNo: vehicle.entityNo,
+    ...share,
+    createTime: ctx.world.now(),
+    status: 0,
+    countryCode: to?.countryCode ?? null,
+    account: to?.account ?? null,
+  };
+  state.records.push(record);
+  return record;
+}
+
 function linkOf(ctx: TenantContext, record: AuthRecord): string {
   const code = `${record.bikeEntityId.toString(36)}${record.id.toString(36)}`;
   return `${ctx.world.staticOrigin}/prod/user_mp/share/index.html?code=${code}`;
@@ -237,22 +265,7 @@ export const sharingRoutes: TenantRoute[] = [
     if (names(self, who.user)) return SELF_SHARE;
     const share = shareFields(fields);
     if (typeof share === 'string') return badParameters(share);
-    const state = sharingState(ctx.world.fixtures);
-    const record: AuthRecord = {
-      id: state.nextRecordId++,
-      tenantId: ctx.tenantId,
-      ownerUserId: who.user.userId,
-      bikeEntityId: vehicle.id,
-      sharedMobile: account,
-      bikeEntityNo: vehicle.entityNo,
-      ...share,
-      createTime: ctx.world.now(),
-      status: 0,
-      countryCode,
-      account,
-    };
-    state.records.push(record);
-    return ok(record.id);
+    return ok(storeRecord(ctx, who, vehicle, share, { account, countryCode }).id);
   }),
   signedRoute('POST', `${VEHICLES}/update-auth-record`, (ctx, who, body) => {
     const fields = bodyObject(body);
@@ -277,22 +290,7 @@ export const sharingRoutes: TenantRoute[] = [
     if (!vehicle) return VEHICLE_NOT_FOUND;
     const share = shareFields(fields);
     if (typeof share === 'string') return badParameters(share);
-    const state = sharingState(ctx.world.fixtures);
-    const record: AuthRecord = {
-      id: state.nextRecordId++,
-      tenantId: ctx.tenantId,
-      ownerUserId: who.user.userId,
-      bikeEntityId: vehicle.id,
-      sharedMobile: '',
-      bikeEntityNo: vehicle.entityNo,
-      ...share,
-      createTime: ctx.world.now(),
-      status: 0,
-      countryCode: null,
-      account: null,
-    };
-    state.records.push(record);
-    return ok(linkOf(ctx, record));
+    return ok(linkOf(ctx, storeRecord(ctx, who, vehicle, share, null)));
   }),
   signedRoute('GET', `${VEHICLES}/list-wait-auth-record`, (ctx, who) => {
     const waiting = recordsOf(ctx).flatMap((r) => {

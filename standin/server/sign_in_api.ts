@@ -1,7 +1,7 @@
 // Sign-in roads of the stand-in: verification codes, the block-puzzle captcha and Google.
 import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 
-import { DEMO_USER_ID, type DemoUser } from '../fixtures';
+import { blankProfile, DEMO_USER_ID, type DemoUser } from '../fixtures';
 import { areaState, bodyObject, openRoute } from './api_kit';
 import { BAD_CREDENTIALS, sameSecret } from './auth_api';
 import { badParameters, type Envelope, fail, isRecord, ok } from './envelope';
@@ -200,15 +200,7 @@ function userOrRegister(ctx: TenantContext, by: 'mobile' | 'email', account: str
     email: by === 'email' ? account : '',
     password: randomBytes(16).toString('hex'),
     nickname: '',
-    name: null,
-    avatarPath: null,
-    sex: 3,
-    birthday: 0,
-    provinceAreaId: null,
-    cityAreaId: null,
-    areaId: null,
-    mark: null,
-    level: 1,
+    ...blankProfile(),
     createTime: ctx.world.now(),
     isSetPassword: false,
     tenantIds: [ctx.tenantId],

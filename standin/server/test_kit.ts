@@ -99,3 +99,42 @@ export async function useStandin(setup: StandinSetup = {}): Promise<RunningStand
   }
   return standin;
 }
+
+export interface SignedCalls {
+  get: (path: string) => Promise<EnvelopeBody>;
+  post: (path: string, body: unknown) => Promise<EnvelopeBody>;
+  /** What ctrl-notify answers for a command's serial number on this poll. */
+  notify: (serialNo: string) => Promise<unknown>;
+}
+
+/**
+ * Calls to one tenant as the demo user, signed in afresh before each test (after the reset that
+ * `useStandin` may register, since it is called first).
+ */
+export function signedCalls(tenantOrigin: string): SignedCalls {
+  let token = '';
+  beforeEach(async () => {
+    token = await signIn(tenantOrigin);
+  });
+  const get = async (path: string) =>
+    envelope(await fetchJson(`${tenantOrigin}${path}`, { headers: bearer(token) }));
+  const post = async (path: string, body: unknown) =>
+    envelope(await postJson(`${tenantOrigin}${path}`, body, bearer(token)));
+  const notify = async (serialNo: string) =>
+    (await get(`/app-api/intelli/vehicles/ctrl-notify?serialNo=${encodeURIComponent(serialNo)}`))
+      .data;
+  return { get, post, notify };
+}
+
+/** The stored IoT parameters of one demo vehicle, as the control road reports them. */
+export async function vehicleParameters(
+  standin: Pick<RunningStandin, 'controlOrigin'>,
+  vehicleId: number,
+): Promise<Record<string, string>> {
+  const state = (await control(standin, 'GET', 'state')) as {
+    vehicles: { id: number; parameters: Record<string, string> }[];
+  };
+  const vehicle = state.vehicles.find((v) => v.id === vehicleId);
+  if (!vehicle) throw new Error(`no vehicle ${vehicleId} in the stand-in`);
+  return vehicle.parameters;
+}
