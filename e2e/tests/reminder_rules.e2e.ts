@@ -140,7 +140,8 @@ describe('reminder rules', () => {
     await card.waitFor({ state: 'visible', timeout: 20_000 });
     await card.click();
     await expect.poll(() => byId('reminder_rule.save').isEnabled(), { timeout: 10_000 }).toBe(true);
-    expect(await byId('reminder_rule.time.window').textContent()).toBe('22:00–07:00');
+    // The save can be enabled from the card's values before the stored rule's detail arrives.
+    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('22:00–07:00');
     await byId('reminder_rule.save').click();
     await expect.poll(() => lastToast(page)).toBe('开始时间不能晚于结束时间');
 
