@@ -8,7 +8,7 @@ import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
-import { Stores } from '@/vehicle_link/store/stores';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CommonAppBar } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -17,15 +17,6 @@ import { RemotePairingWatch } from './remote_pairing_watch';
 
 const PICTURE = new URL('./assets/remoteControl.png', import.meta.url).href;
 const RIPPLE_MS = 2200;
-
-function storeOf() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -98,9 +89,9 @@ export default function AddRemoteControlPage() {
         scheduler: services.scheduler,
         waitCtrlNotify: (serialNo, accept, intervalsMs) =>
           ctrl.waitCtrlNotify(serialNo, accept, { intervalsMs }),
-        bleConnected: () => storeOf()?.isConnected ?? false,
+        bleConnected: () => findSettingsStore()?.isConnected ?? false,
         queryBle: async () => {
-          const store = storeOf();
+          const store = findSettingsStore();
           const channel = store === null ? null : (bleLinkOperationsOf(store)?.channel ?? null);
           return channel === null
             ? Result.failed(new Error('no Bluetooth parameter channel'))

@@ -19,8 +19,8 @@ import type { DeviceManageContext } from '@/vehicle_link/device_manage/device_ma
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
-import { Stores } from '@/vehicle_link/store/stores';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
@@ -190,42 +190,85 @@ async function batchPayload(
   return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
 }
 
-async function remoteIdsByNetwork(
+/**
+ * The ids under `key` as the server reads them from the vehicle; none when it has no answer.
+ * `tag` names the list in the log lines.
+ */
+async function idsByNetwork(
   deps: KeysRouteArgsDeps,
-  target: RemoteManageTarget,
-  productKey: string,
+  tag: string,
+  read: {
+    readonly key: string;
+    readonly productKey: string;
+    readonly deviceNo: string;
+    readonly acceptNested: (nested: Record<string, unknown>) => boolean;
+    readonly normalize: (raw: unknown) => string[] | null;
+  },
 ): Promise<string[] | null> {
   try {
+    const { key } = read;
     const payload = await batchPayload(
       deps,
-      'allKeyboardPairing',
-      productKey,
-      target.deviceNo,
-      (nested) => 'allKeyboardPairing' in nested,
+      key,
+      read.productKey,
+      read.deviceNo,
+      read.acceptNested,
     );
-    if (payload === null || !('allKeyboardPairing' in payload)) return null;
-    return normalizeRemoteControlIds(payload.allKeyboardPairing);
+    if (payload === null || !(key in payload)) return null;
+    return read.normalize(payload[key]);
   } catch (e: unknown) {
-    deps.warn(`[KEY-LIST][remote] network read failed: ${String(e)}`);
+    deps.warn(`[KEY-LIST][${tag}] network read failed: ${String(e)}`);
     return null;
   }
 }
 
-async function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+/**
+ * The ids the vehicle gives over Bluetooth to `queryKey`; `pick` takes the list out of the
+ * decoded reply (`raw` when the reply is no map). None without a session or an answer.
+ */
+async function idsByBle(
+  deps: KeysRouteArgsDeps,
+  tag: string,
+  queryKey: string,
+  pick: (map: Record<string, unknown>, raw: unknown) => unknown,
+  normalize: (raw: unknown) => string[] | null,
+): Promise<string[] | null> {
   try {
     const ble = deps.ble();
     if (ble === null) return null;
-    const result = await ble.query('query_current_keyboard_address');
+    const result = await ble.query(queryKey);
     if (!result.success) return null;
-    const map = decodePayloadMap(result.data) ?? {};
-    const raw =
-      '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : result.data;
-    const ids = normalizeRemoteControlIds(raw);
-    deps.log(`[KEY-LIST][remote][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
+    const ids = normalize(pick(decodePayloadMap(result.data) ?? {}, result.data));
+    deps.log(`[KEY-LIST][${tag}][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
     return ids;
   } catch {
     return null;
   }
+}
+
+function remoteIdsByNetwork(
+  deps: KeysRouteArgsDeps,
+  target: RemoteManageTarget,
+  productKey: string,
+): Promise<string[] | null> {
+  return idsByNetwork(deps, 'remote', {
+    key: 'allKeyboardPairing',
+    productKey,
+    deviceNo: target.deviceNo,
+    acceptNested: (nested) => 'allKeyboardPairing' in nested,
+    normalize: normalizeRemoteControlIds,
+  });
+}
+
+function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+  return idsByBle(
+    deps,
+    'remote',
+    'query_current_keyboard_address',
+    (map, raw) =>
+      '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : raw,
+    normalizeRemoteControlIds,
+  );
 }
 
 async function loadRemoteIds(
@@ -334,40 +377,28 @@ function contactlessTargetEntry(
   );
 }
 
-async function contactlessIdsByNetwork(
+function contactlessIdsByNetwork(
   deps: KeysRouteArgsDeps,
   productKey: string,
   entityNo: string,
 ): Promise<string[] | null> {
-  try {
-    const payload = await batchPayload(
-      deps,
-      'allBluetoothPairing',
-      productKey,
-      entityNo,
-      (nested) => Object.keys(nested).length > 0,
-    );
-    if (payload === null || !('allBluetoothPairing' in payload)) return null;
-    return normalizeContactlessUserIds(payload.allBluetoothPairing);
-  } catch (e: unknown) {
-    deps.warn(`[KEY-LIST][contactless] network read failed: ${String(e)}`);
-    return null;
-  }
+  return idsByNetwork(deps, 'contactless', {
+    key: 'allBluetoothPairing',
+    productKey,
+    deviceNo: entityNo,
+    acceptNested: (nested) => Object.keys(nested).length > 0,
+    normalize: normalizeContactlessUserIds,
+  });
 }
 
-async function contactlessIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
-  try {
-    const ble = deps.ble();
-    if (ble === null) return null;
-    const result = await ble.query('query_ble_pair_users');
-    if (!result.success) return null;
-    const map = decodePayloadMap(result.data) ?? {};
-    const ids = normalizeContactlessUserIds('BLE_USRID' in map ? map.BLE_USRID : result.data);
-    deps.log(`[KEY-LIST][contactless][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
-    return ids;
-  } catch {
-    return null;
-  }
+function contactlessIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+  return idsByBle(
+    deps,
+    'contactless',
+    'query_ble_pair_users',
+    (map, raw) => ('BLE_USRID' in map ? map.BLE_USRID : raw),
+    normalizeContactlessUserIds,
+  );
 }
 
 function entriesEqual(
@@ -490,15 +521,6 @@ export async function buildContactlessManageRouteArgs(
 
 // ---- the running app's sources -------------------------------------------------------------
 
-function storeOf(): BluetoothStore | null {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
-
 /** The key lists' view of the Bluetooth session store. */
 export function keysRouteBleOf(store: BluetoothStore): KeysRouteBle {
   return {
@@ -520,6 +542,12 @@ export function keysRouteBleOf(store: BluetoothStore): KeysRouteBle {
       return channel.handleCommonHandle(iotKey);
     },
   };
+}
+
+/** The key lists' view of the running app's Bluetooth session; none before the consent. */
+export function currentKeysRouteBle(): KeysRouteBle | null {
+  const store = findSettingsStore();
+  return store === null ? null : keysRouteBleOf(store);
 }
 
 /**
@@ -544,10 +572,7 @@ export function createKeysRouteArgsDeps(
     waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
     getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
-    ble: () => {
-      const store = storeOf();
-      return store === null ? null : keysRouteBleOf(store);
-    },
+    ble: currentKeysRouteBle,
     currentVehicle: () => {
       const v = current.value;
       return v === null ? null : { id: v.id ?? null, entityNo: v.deviceEntityNo ?? null };

@@ -121,14 +121,28 @@ export class LightEffectSettingPresenter {
     this.deps.toast(s.opSuccess(s.lightEffectSetting));
   }
 
-  private failure(): void {
+  /** Tells the rider the setting failed; false, for the submission to return. */
+  private failure(): false {
     const s = S.current;
     this.deps.toast(s.fail(s.lightEffectSetting));
+    return false;
   }
 
-  private logError(e: unknown): void {
-    const stack = e instanceof Error ? (e.stack ?? '') : '';
-    this.deps.log.warn(`${TAG} submission failed: ${String(e)}\n${stack}`);
+  /** Tells the rider why nothing was sent; false, for the submission to return. */
+  private refused(message: string): false {
+    this.deps.toast(message);
+    return false;
+  }
+
+  /** Runs one submission; whatever it throws is logged and ends as the failure toast. */
+  private async guarded(submit: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await submit();
+    } catch (e: unknown) {
+      const stack = e instanceof Error ? (e.stack ?? '') : '';
+      this.deps.log.warn(`${TAG} submission failed: ${String(e)}\n${stack}`);
+      return this.failure();
+    }
   }
 
   resolveVehicleId(pageArgs: Args): number {
@@ -140,7 +154,7 @@ export class LightEffectSettingPresenter {
   /** True when the values reached the vehicle; never fails. */
   async submitLightEffectSettings(pageArgs: Args, result: Args): Promise<boolean> {
     const s = S.current;
-    try {
+    return this.guarded(async () => {
       const pure = BleChannelPolicy.isPureBleByNetworkSupport(pageArgs.networkSupport);
       const bleSupported = BleChannelPolicy.supportsBleCommunication(pageArgs.communication);
       const networkSupported = BleChannelPolicy.supportsNetworkCommunication(
@@ -149,14 +163,8 @@ export class LightEffectSettingPresenter {
         { networkSupport: pageArgs.networkSupport },
       );
       if (pure) {
-        if (!bleSupported) {
-          this.failure();
-          return false;
-        }
-        if (!this.connected) {
-          this.deps.toast(s.noBluetooth);
-          return false;
-        }
+        if (!bleSupported) return this.failure();
+        if (!this.connected) return this.refused(s.noBluetooth);
         return await this.attemptThenFinish(pageArgs, result, null);
       }
       const vehicleId = this.resolveVehicleId(pageArgs);
@@ -171,26 +179,12 @@ export class LightEffectSettingPresenter {
       if (this.connected && bleSupported) {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
       }
-      if (offline && !this.connected) {
-        this.deps.toast(s.vehicleOfflineTip);
-        return false;
-      }
+      if (offline && !this.connected) return this.refused(s.vehicleOfflineTip);
       if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
-      if (bleSupported) {
-        this.deps.toast(s.noBluetooth);
-        return false;
-      }
-      if (networkSupported) {
-        this.deps.toast(s.vehicleOfflineTip);
-        return false;
-      }
-      this.failure();
-      return false;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+      if (bleSupported) return this.refused(s.noBluetooth);
+      if (networkSupported) return this.refused(s.vehicleOfflineTip);
+      return this.failure();
+    });
   }
 
   /** One attempt; on success the record and the toast, else the network when `fallbackId`. */
@@ -202,8 +196,7 @@ export class LightEffectSettingPresenter {
     const attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
     if (attempt.success) return this.submitByBluetooth(pageArgs, result, false, attempt);
     if (fallbackId !== null) return this.submitByNetwork(pageArgs, result, fallbackId);
-    this.failure();
-    return false;
+    return this.failure();
   }
 
   /**
@@ -216,30 +209,20 @@ export class LightEffectSettingPresenter {
     shouldSend: boolean,
     done: Attempt | null,
   ): Promise<boolean> {
-    try {
+    return this.guarded(async () => {
       let attempt = done;
       if (shouldSend) {
-        if (!this.connected) {
-          this.deps.toast(S.current.noBluetooth);
-          return false;
-        }
+        if (!this.connected) return this.refused(S.current.noBluetooth);
         attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
       }
-      if (attempt === null || !attempt.success) {
-        this.failure();
-        return false;
-      }
+      if (attempt === null || !attempt.success) return this.failure();
       if (resolveLightEffectPermission(pageArgs) !== null) {
         const record = this.buildBluetoothLogPayload(pageArgs, attempt.orderTime, result);
         this.deps.ble()?.uploadBluetoothLog({ ...record, responseTime: attempt.responseTime });
       }
       this.success();
       return true;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+    });
   }
 
   /** The command record of an attempt, without its response time. */
@@ -315,7 +298,7 @@ export class LightEffectSettingPresenter {
 
   async submitByNetwork(pageArgs: Args, result: Args, vehicleId: number): Promise<boolean> {
     const s = S.current;
-    try {
+    return this.guarded(async () => {
       const permission = resolveLightEffectPermission(pageArgs);
       if (permission === null) throw new Error('Light effect permission missing');
       const firstText = (...values: unknown[]) => {
@@ -352,10 +335,6 @@ export class LightEffectSettingPresenter {
       }
       this.success();
       return true;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+    });
   }
 }

@@ -18,8 +18,8 @@ import { RxnSp } from '@/shell/state/rxn_sp';
 import { argbToCss, withAlpha } from '@/shell/theme';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { Stores } from '@/vehicle_link/store/stores';
 import { settingsBrandColor } from '@/vehicle_settings';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -67,15 +67,6 @@ import {
   resolveInitialDisplayMode,
   solidModeOf,
 } from './light_effect_values';
-
-function findStore() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
 
 interface PageState {
   categories: LightEffectCategoryConfig[];
@@ -307,7 +298,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
       return new LightEffectSettingPresenter({
         scheduler: services.scheduler,
         ble: () => {
-          const store = findStore();
+          const store = findSettingsStore();
           if (store === null) return null;
           return {
             get isConnected() {
