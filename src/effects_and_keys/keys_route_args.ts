@@ -20,10 +20,12 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
+import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
+import type { VehicleSettingManageTarget } from './light_effect_route_args';
 import { asUserBikeConfig } from './nfc_keys_presenter';
 import { decodePayloadMap, normalizeRemoteControlIds } from './remote_key_ids';
 
@@ -86,16 +88,11 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return t === '' ? null : t;
 }
 
-function isOffline(status: { gsmSignalStrength?: number | null } | null): boolean {
-  const signal = status?.gsmSignalStrength;
-  return signal === null || signal === undefined || signal === 0;
-}
-
 async function isVehicleOnline(deps: KeysRouteArgsDeps, vehicleId: number): Promise<boolean> {
   if (!(vehicleId > 0)) return false;
   try {
     const status = await deps.vehicleStatus(vehicleId);
-    return status.success && status.data !== null && !isOffline(status.data);
+    return status.success && !isVehicleOffline(status.data);
   } catch {
     return false;
   }
@@ -132,20 +129,11 @@ function infoForLog(info: Record<string, unknown>, protocols: readonly Bluetooth
 
 // ---- remote keys ---------------------------------------------------------------------------
 
-interface RemoteManageTarget {
-  readonly entityNo: string;
-  readonly deviceNo: string;
-  readonly productKey: string | null;
-  readonly hardwareType: string | null;
-  readonly protocolName: string | null;
-  readonly networkSupport: unknown;
-}
-
 function remoteTarget(
   deps: KeysRouteArgsDeps,
   pageData: VehicleSettingPageData,
   permission: BikeCtrlPermission,
-): RemoteManageTarget | null {
+): VehicleSettingManageTarget | null {
   const entityNo = trimmedOrNull(permission.entityNo);
   if (entityNo === null) return null;
   const entry = pageData.bikeCommands.bluetoothProtocols.find((p) => p.entityNo === entityNo);
@@ -248,7 +236,7 @@ async function idsByBle(
 
 function remoteIdsByNetwork(
   deps: KeysRouteArgsDeps,
-  target: RemoteManageTarget,
+  target: VehicleSettingManageTarget,
   productKey: string,
 ): Promise<string[] | null> {
   return idsByNetwork(deps, 'remote', {
@@ -273,7 +261,7 @@ function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
 
 async function loadRemoteIds(
   deps: KeysRouteArgsDeps,
-  target: RemoteManageTarget,
+  target: VehicleSettingManageTarget,
   cachedOffline: boolean,
   vehicleId: number,
 ): Promise<string[] | null> {

@@ -5,6 +5,11 @@ import type { JsonObject } from '@/shell/json/json_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import {
+  isVehicleOffline,
+  type SettingsBle,
+  type SettingsVehicleStatus,
+} from '@/vehicle_settings/settings_ports';
 
 import {
   BRIGHTNESS_KEYS,
@@ -21,26 +26,18 @@ const DEFAULT_LIGHT_EFFECT_ACK_MS = 10000;
 type Args = Record<string, unknown>;
 
 /** What the submission needs of the Bluetooth session. */
-export interface LightEffectBle {
-  readonly isConnected: boolean;
+export interface LightEffectBle extends Pick<
+  SettingsBle,
+  'isConnected' | 'uploadBluetoothLog' | 'uploadBluetoothFailureLog'
+> {
   sendAsciiPayload(text: string, timeoutMs: number): Promise<Result<void>>;
-  uploadBluetoothLog(record: Readonly<Record<string, unknown>>): void;
-  uploadBluetoothFailureLog(
-    record: Readonly<Record<string, unknown>>,
-    error: unknown,
-    remark: string,
-  ): void;
-}
-
-export interface LightEffectStatus {
-  readonly gsmSignalStrength?: number | null;
 }
 
 export interface LightEffectPresenterDeps {
   readonly scheduler: Scheduler;
   readonly ble: () => LightEffectBle | null;
   /** The vehicle status, with the HTTP layer's error toast. */
-  readonly vehicleStatus: (vehicleId: number) => Promise<Result<LightEffectStatus | null>>;
+  readonly vehicleStatus: (vehicleId: number) => Promise<Result<SettingsVehicleStatus | null>>;
   /** The server's control command as a setting, without its own loading or toast. */
   readonly sendCtrl: (body: Readonly<JsonObject>, name: string) => Promise<Result<unknown>>;
   readonly currentVehicle: () => { id: number | null; deviceEntityNo: string | null } | null;
@@ -173,8 +170,7 @@ export class LightEffectSettingPresenter {
         return await this.attemptThenFinish(pageArgs, result, null);
       }
       const status = await this.deps.vehicleStatus(vehicleId);
-      const signal = status.success ? status.data?.gsmSignalStrength : null;
-      const offline = signal === null || signal === undefined || signal === 0;
+      const offline = isVehicleOffline(status.success ? status.data : null);
       const networkAllowed = !offline && networkSupported;
       if (this.connected && bleSupported) {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);

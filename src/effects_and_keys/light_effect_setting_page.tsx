@@ -38,7 +38,7 @@ import {
   localizedPresetLabel,
   readLightEffectConfigs,
 } from './light_effect_catalogue';
-import { LightEffectColorPickerCard } from './light_effect_color_picker';
+import { LightEffectColorPickerCard, LightEffectTileGrid } from './light_effect_color_picker';
 import {
   activeColorfulModes,
   animateScroll,
@@ -208,15 +208,7 @@ function PresetPanel(props: {
       <div style={{ fontSize: sz(11), color: '#9aa0a8', marginTop: sz(2) }}>
         {S.current.effectPresets}
       </div>
-      <div
-        style={{
-          marginTop: sz(10),
-          display: 'flex',
-          flexWrap: 'wrap',
-          columnGap: sz(12),
-          rowGap: sz(14),
-        }}
-      >
+      <LightEffectTileGrid>
         {mode.presets.map((p, i) => (
           <PresetCard
             key={`${p.id}-${i}`}
@@ -228,7 +220,7 @@ function PresetPanel(props: {
             onTap={() => onSelect(p)}
           />
         ))}
-      </div>
+      </LightEffectTileGrid>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   type DeviceChannelMode,
   DeviceManageContext,
 } from '@/vehicle_link/device_manage/device_manage_types';
+import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { type UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
@@ -361,9 +362,7 @@ export class RemoteControlManagePresenter {
     if (context.id === null || context.id < 1) fail(s.getVehicleError);
     const status = await this.deps.vehicleStatus(context.id);
     if (!status.success) fail(errorText(status.error, s.getVehicleError));
-    const signal = status.data?.gsmSignalStrength;
-    const offline = status.data === null || signal === null || signal === undefined || signal === 0;
-    if (offline) {
+    if (isVehicleOffline(status.data)) {
       if (this.deps.ble.isConnected) return ble();
       fail(offlineMessage);
     }
