@@ -52,6 +52,13 @@ export function parseVehicleId(value: unknown): number | null {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/** The page's vehicle for a change to its keys; fails with the text the page shows. */
+function requireVehicleId(value: unknown): number {
+  const id = parseVehicleId(value) ?? 0;
+  if (id < 1) fail(S.current.getVehicleError);
+  return id;
+}
+
 /** The route's arguments as the page reads them. */
 export class RemoteManagePageArgs {
   constructor(
@@ -382,8 +389,7 @@ export class RemoteControlManagePresenter {
     entry: RemoteKeyEntry,
   ): Promise<RemoteManageActionResult> {
     const s = S.current;
-    const vehicleId = parseVehicleId(data.info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(data.info.vehicleId);
     const context = buildDeviceManageContext(data.info);
     if (context === null) fail(s.getVehicleError);
     if (data.isContactlessManage) {
@@ -553,9 +559,7 @@ export class RemoteControlManagePresenter {
     entry: RemoteKeyEntry,
     newName: string,
   ): Promise<RemoteManageActionResult> {
-    const s = S.current;
-    const vehicleId = parseVehicleId(data.info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(data.info.vehicleId);
     const entries = data.entries.map((e) => (e.id === entry.id ? e.copyWith(newName) : e));
     return { data: await this.saveEntries(data, data.info, entries, vehicleId), message: null };
   }
@@ -652,15 +656,13 @@ export class RemoteControlManagePresenter {
     result: unknown,
     name: string,
   ): Promise<RemoteManageActionResult | null> {
-    const s = S.current;
     if (!isRecord(result)) return null;
     const newId = text(result.newRemoteId);
     if (newId === '') return null;
     const info = { ...data.info };
     if (Array.isArray(result.updatedRealValue))
       info.realValue = [...(result.updatedRealValue as unknown[])];
-    const vehicleId = parseVehicleId(info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(info.vehicleId);
     const entries = [...data.entries];
     const at = entries.findIndex((e) => e.id === newId);
     if (at >= 0) entries[at] = entries[at]!.copyWith(name);
