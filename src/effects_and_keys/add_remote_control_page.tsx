@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
+import { isPlainObject } from '@/shell/json/strict_fields';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
@@ -17,10 +18,6 @@ import { RemotePairingWatch } from './remote_pairing_watch';
 
 const PICTURE = new URL('./assets/remoteControl.png', import.meta.url).href;
 const RIPPLE_MS = 2200;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const RIPPLE_CSS = `
 @keyframes remote-ripple-outer { 0%, 100% { opacity: .12 } 50% { opacity: .32 } }
@@ -83,7 +80,7 @@ export default function AddRemoteControlPage() {
     lifecycle,
     () => {
       const args = route?.arguments;
-      const info = isRecord(args) && isRecord(args.info) ? { ...args.info } : null;
+      const info = isPlainObject(args) && isPlainObject(args.info) ? { ...args.info } : null;
       const ctrl = new SendCtrlModel(lifecycle, services);
       return new RemotePairingWatch(info, {
         scheduler: services.scheduler,

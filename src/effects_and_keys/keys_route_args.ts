@@ -19,6 +19,7 @@ import type { DeviceManageContext } from '@/vehicle_link/device_manage/device_ma
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
@@ -76,11 +77,6 @@ export class KeysRouteError extends Error {}
 
 function fail(message: string): never {
   throw new KeysRouteError(message);
-}
-
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function trimmedOrNull(value: string | null | undefined): string | null {
@@ -170,11 +166,11 @@ async function batchPayload(
   if (key in data) return data;
   const nested = decodePayloadMap(data.data) ?? {};
   if (acceptNested(nested)) return nested;
-  if (text(data.status) === 'FAILED') {
-    deps.warn(`[KEY-LIST][batch] ${key} failed: ${text(data.errorMessage)}`);
+  if (textOf(data.status) === 'FAILED') {
+    deps.warn(`[KEY-LIST][batch] ${key} failed: ${textOf(data.errorMessage)}`);
     return null;
   }
-  const serialNo = text(data.serialNo);
+  const serialNo = textOf(data.serialNo);
   return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
 }
 
@@ -227,7 +223,7 @@ async function idsByBle(
     const result = await ble.query(queryKey);
     if (!result.success) return null;
     const ids = normalize(pick(decodePayloadMap(result.data) ?? {}, result.data));
-    deps.log(`[KEY-LIST][${tag}][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
+    deps.log(`[KEY-LIST][${tag}][BLE] raw=${textOf(result.data)} ids=${JSON.stringify(ids)}`);
     return ids;
   } catch {
     return null;
@@ -397,7 +393,9 @@ function entriesEqual(
   return stored.every((item, i) => {
     const entry = fresh[i];
     return (
-      entry !== undefined && text(item.userId) === entry.userId && text(item.name) === entry.name
+      entry !== undefined &&
+      textOf(item.userId) === entry.userId &&
+      textOf(item.name) === entry.name
     );
   });
 }
@@ -420,11 +418,11 @@ export async function reconcileContactlessEntries(
   }));
   const names = new Map<string, unknown>();
   for (const item of stored) {
-    const id = text(item.userId);
+    const id = textOf(item.userId);
     if (id !== '') names.set(id, item.name);
   }
   const entries = ids.map((id) => {
-    const name = text(names.get(id)).trim();
+    const name = textOf(names.get(id)).trim();
     return { name: name === '' ? s.contactlessDeviceDefaultName(id) : name, userId: id };
   });
   if (!entriesEqual(stored, entries)) {

@@ -5,6 +5,7 @@ import type { JsonObject } from '@/shell/json/json_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import {
   isVehicleOffline,
   type SettingsBle,
@@ -55,11 +56,6 @@ class AttemptTimeout extends Error {
   constructor(ms: number) {
     super(`light effect ack timeout after ${ms} ms`);
   }
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function present(value: unknown): boolean {
