@@ -10,7 +10,7 @@ import { useServices } from '@/shell/services_context';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { CommonAppBar } from '@/widgets/chrome';
+import { MessagePage } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -131,9 +131,7 @@ export default function AddRemoteControlPage() {
   }, []);
   return (
     <div
-      data-testid="add_remote.page"
       style={{
-        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         flex: 1,
@@ -141,22 +139,12 @@ export default function AddRemoteControlPage() {
         background: 'linear-gradient(180deg, #dcecff 0%, #ffffff 100%)',
       }}
     >
-      {CommonAppBar.build({ title: S.current.addRemoteControl })}
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sz(24),
-        }}
-      >
+      <MessagePage testId="add_remote.page" title={S.current.addRemoteControl} gap={sz(24)}>
         <RippleIllustration />
         <div data-testid="add_remote.instruction" style={{ fontSize: sz(15), color: '#333333' }}>
           请点击遥控器的启动键
         </div>
-      </div>
+      </MessagePage>
     </div>
   );
 }
