@@ -174,85 +174,70 @@ async function batchPayload(
   return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
 }
 
-/**
- * The ids under `key` as the server reads them from the vehicle; none when it has no answer.
- * `tag` names the list in the log lines.
- */
+/** How one of the vehicle's key lists is read, over the server and over Bluetooth. */
+interface KeyList {
+  /** The list's name in the log lines. */
+  readonly tag: string;
+  /** The server's parameter that holds the list. */
+  readonly key: string;
+  /** Whether a nested "data" map is the answer itself rather than a pending command. */
+  readonly acceptNested: (nested: Record<string, unknown>) => boolean;
+  /** The Bluetooth query that reads the list. */
+  readonly bleQuery: string;
+  /** The list out of the decoded Bluetooth reply (`raw` when the reply is no map). */
+  readonly pick: (map: Record<string, unknown>, raw: unknown) => unknown;
+  readonly normalize: (raw: unknown) => string[] | null;
+}
+
+const REMOTE_LIST: KeyList = {
+  tag: 'remote',
+  key: 'allKeyboardPairing',
+  acceptNested: (nested) => 'allKeyboardPairing' in nested,
+  bleQuery: 'query_current_keyboard_address',
+  pick: (map, raw) =>
+    '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : raw,
+  normalize: normalizeRemoteControlIds,
+};
+
+const CONTACTLESS_LIST: KeyList = {
+  tag: 'contactless',
+  key: 'allBluetoothPairing',
+  acceptNested: (nested) => Object.keys(nested).length > 0,
+  bleQuery: 'query_ble_pair_users',
+  pick: (map, raw) => ('BLE_USRID' in map ? map.BLE_USRID : raw),
+  normalize: normalizeContactlessUserIds,
+};
+
+/** The list's ids as the server reads them from the vehicle; none when it has no answer. */
 async function idsByNetwork(
   deps: KeysRouteArgsDeps,
-  tag: string,
-  read: {
-    readonly key: string;
-    readonly productKey: string;
-    readonly deviceNo: string;
-    readonly acceptNested: (nested: Record<string, unknown>) => boolean;
-    readonly normalize: (raw: unknown) => string[] | null;
-  },
+  list: KeyList,
+  productKey: string,
+  deviceNo: string,
 ): Promise<string[] | null> {
   try {
-    const { key } = read;
-    const payload = await batchPayload(
-      deps,
-      key,
-      read.productKey,
-      read.deviceNo,
-      read.acceptNested,
-    );
-    if (payload === null || !(key in payload)) return null;
-    return read.normalize(payload[key]);
+    const payload = await batchPayload(deps, list.key, productKey, deviceNo, list.acceptNested);
+    if (payload === null || !(list.key in payload)) return null;
+    return list.normalize(payload[list.key]);
   } catch (e: unknown) {
-    deps.warn(`[KEY-LIST][${tag}] network read failed: ${String(e)}`);
+    deps.warn(`[KEY-LIST][${list.tag}] network read failed: ${String(e)}`);
     return null;
   }
 }
 
-/**
- * The ids the vehicle gives over Bluetooth to `queryKey`; `pick` takes the list out of the
- * decoded reply (`raw` when the reply is no map). None without a session or an answer.
- */
-async function idsByBle(
-  deps: KeysRouteArgsDeps,
-  tag: string,
-  queryKey: string,
-  pick: (map: Record<string, unknown>, raw: unknown) => unknown,
-  normalize: (raw: unknown) => string[] | null,
-): Promise<string[] | null> {
+/** The list's ids as the vehicle gives them over Bluetooth; none without a session or answer. */
+async function idsByBle(deps: KeysRouteArgsDeps, list: KeyList): Promise<string[] | null> {
   try {
     const ble = deps.ble();
     if (ble === null) return null;
-    const result = await ble.query(queryKey);
+    const result = await ble.query(list.bleQuery);
     if (!result.success) return null;
-    const ids = normalize(pick(decodePayloadMap(result.data) ?? {}, result.data));
-    deps.log(`[KEY-LIST][${tag}][BLE] raw=${textOf(result.data)} ids=${JSON.stringify(ids)}`);
+    const ids = list.normalize(list.pick(decodePayloadMap(result.data) ?? {}, result.data));
+    deps.log(`[KEY-LIST][${list.tag}][BLE] raw=${textOf(result.data)} ids=${JSON.stringify(ids)}`);
     return ids;
   } catch {
     return null;
   }
-}
-
-function remoteIdsByNetwork(
-  deps: KeysRouteArgsDeps,
-  target: VehicleSettingManageTarget,
-  productKey: string,
-): Promise<string[] | null> {
-  return idsByNetwork(deps, 'remote', {
-    key: 'allKeyboardPairing',
-    productKey,
-    deviceNo: target.deviceNo,
-    acceptNested: (nested) => 'allKeyboardPairing' in nested,
-    normalize: normalizeRemoteControlIds,
-  });
-}
-
-function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
-  return idsByBle(
-    deps,
-    'remote',
-    'query_current_keyboard_address',
-    (map, raw) =>
-      '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : raw,
-    normalizeRemoteControlIds,
-  );
 }
 
 async function loadRemoteIds(
@@ -262,15 +247,15 @@ async function loadRemoteIds(
   vehicleId: number,
 ): Promise<string[] | null> {
   const connected = () => deps.ble()?.isConnected ?? false;
-  if (cachedOffline) return connected() ? remoteIdsByBle(deps) : null;
+  if (cachedOffline) return connected() ? idsByBle(deps, REMOTE_LIST) : null;
   if (target.networkSupport === true && (await isVehicleOnline(deps, vehicleId))) {
     if ((target.productKey ?? '') !== '' && target.deviceNo !== '') {
-      const ids = await remoteIdsByNetwork(deps, target, target.productKey ?? '');
+      const ids = await idsByNetwork(deps, REMOTE_LIST, target.productKey ?? '', target.deviceNo);
       if (ids !== null) return ids;
       deps.log('[KEY-LIST][remote] no list from the server; reading over Bluetooth');
     }
   }
-  return connected() ? remoteIdsByBle(deps) : null;
+  return connected() ? idsByBle(deps, REMOTE_LIST) : null;
 }
 
 function isPureBleSetting(
@@ -358,30 +343,6 @@ function contactlessTargetEntry(
     protocols.find((p) => currentEntityNo !== null && p.entityNo === currentEntityNo) ??
     protocols.find((p) => p.contactlessSupport === true) ??
     null
-  );
-}
-
-function contactlessIdsByNetwork(
-  deps: KeysRouteArgsDeps,
-  productKey: string,
-  entityNo: string,
-): Promise<string[] | null> {
-  return idsByNetwork(deps, 'contactless', {
-    key: 'allBluetoothPairing',
-    productKey,
-    deviceNo: entityNo,
-    acceptNested: (nested) => Object.keys(nested).length > 0,
-    normalize: normalizeContactlessUserIds,
-  });
-}
-
-function contactlessIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
-  return idsByBle(
-    deps,
-    'contactless',
-    'query_ble_pair_users',
-    (map, raw) => ('BLE_USRID' in map ? map.BLE_USRID : raw),
-    normalizeContactlessUserIds,
   );
 }
 
@@ -479,9 +440,10 @@ export async function buildContactlessManageRouteArgs(
     (await isVehicleOnline(deps, id)) &&
     productKey !== null
   ) {
-    ids = await contactlessIdsByNetwork(deps, productKey, entityNo);
+    ids = await idsByNetwork(deps, CONTACTLESS_LIST, productKey, entityNo);
   }
-  if (ids === null && (deps.ble()?.isConnected ?? false)) ids = await contactlessIdsByBle(deps);
+  if (ids === null && (deps.ble()?.isConnected ?? false))
+    ids = await idsByBle(deps, CONTACTLESS_LIST);
   if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
   const entries = cachedOffline
     ? ids.map((u) => ({ name: s.contactlessDeviceDefaultName(u), userId: u }))
