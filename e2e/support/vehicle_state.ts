@@ -1,7 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
+import { openSignedIn, type SignedInPage } from './signed_in';
 import { control } from './stack';
+import type { StackAndBrowser } from './suite';
 
 /** One simulated vehicle as the stand-in's state reports it, with the fields a test reads. */
 export async function vehicleSeen<T extends { id: number }>(
@@ -27,4 +30,33 @@ export async function dragSliderTo(page: Page, slider: Locator, fraction: number
   await page.mouse.down();
   await page.mouse.move(box.x + 8 + fraction * span, y, { steps: 6 });
   await page.mouse.up();
+}
+
+/**
+ * The signed-in rider on the settings page, opened from the home's shortcut. With `radio` the
+ * phone first connects to the vehicle (the home links the radio only with the location
+ * permission granted); without, Playwright's clock is installed at `clockAt`.
+ */
+export async function openVehicleSettings(
+  suite: StackAndBrowser,
+  options: { radio?: boolean; clockAt: number },
+): Promise<SignedInPage> {
+  const radio = options.radio === true;
+  const opened = await openSignedIn(suite, {
+    contextOptions: radio ? { permissions: ['notifications', 'geolocation'] } : {},
+    beforeLoad: radio ? undefined : (c) => c.clock.install({ time: options.clockAt }),
+  });
+  const page = opened.page;
+  if (radio) {
+    await expect
+      .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
+        timeout: 20_000,
+      })
+      .toBe('connected');
+  }
+  const shortcut = page.getByTestId('home.model_block.settings');
+  await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
+  await shortcut.click();
+  await page.getByTestId('vehicle_setting.page').waitFor({ state: 'visible', timeout: 20_000 });
+  return opened;
 }

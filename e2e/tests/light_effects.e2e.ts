@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { shortWav } from '../../standin/server/effects_api';
-import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { openVehicleSettings, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
@@ -23,32 +23,13 @@ describe('light effects, remote keys and sounds from the settings page', () => {
     context = undefined;
   });
 
-  const vehicle = async () =>
-    ((await control(suite.stack, 'GET', 'state')) as { vehicles: VehicleSeen[] }).vehicles.find(
-      (v) => v.id === VEHICLE_ID,
-    )!;
+  const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
   const toasts = (page: Page) => page.getByTestId('common.toast').allTextContents();
 
   async function openSettings(options: { radio?: boolean } = {}): Promise<Page> {
-    const opened = await openSignedIn(suite, {
-      // The home links the radio only with the location permission granted.
-      contextOptions: options.radio ? { permissions: ['notifications', 'geolocation'] } : {},
-      beforeLoad: options.radio ? undefined : (c) => c.clock.install({ time: START }),
-    });
+    const opened = await openVehicleSettings(suite, { ...options, clockAt: START });
     context = opened.context;
-    const page = opened.page;
-    if (options.radio) {
-      await expect
-        .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
-          timeout: 20_000,
-        })
-        .toBe('connected');
-    }
-    const shortcut = page.getByTestId('home.model_block.settings');
-    await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
-    await shortcut.click();
-    await page.getByTestId('vehicle_setting.page').waitFor({ state: 'visible', timeout: 20_000 });
-    return page;
+    return opened.page;
   }
 
   it('sets a colourful parking effect with its brightness over the server', async () => {

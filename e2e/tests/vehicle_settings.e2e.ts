@@ -2,10 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
-import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { dragSliderTo, vehicleSeen } from '../support/vehicle_state';
+import { dragSliderTo, openVehicleSettings, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const AUTO_LOCK = 9101;
@@ -35,25 +34,9 @@ describe('the vehicle settings', () => {
   const toasts = (page: Page) => page.getByTestId('common.toast').allTextContents();
 
   async function openSettings(options: { radio?: boolean } = {}): Promise<Page> {
-    const opened = await openSignedIn(suite, {
-      // The home links the radio only with the location permission granted.
-      contextOptions: options.radio ? { permissions: ['notifications', 'geolocation'] } : {},
-      beforeLoad: options.radio ? undefined : (c) => c.clock.install({ time: START }),
-    });
+    const opened = await openVehicleSettings(suite, { ...options, clockAt: START });
     context = opened.context;
-    const page = opened.page;
-    if (options.radio) {
-      await expect
-        .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
-          timeout: 20_000,
-        })
-        .toBe('connected');
-    }
-    const shortcut = page.getByTestId('home.model_block.settings');
-    await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
-    await shortcut.click();
-    await page.getByTestId('vehicle_setting.page').waitFor({ state: 'visible', timeout: 20_000 });
-    return page;
+    return opened.page;
   }
 
   it('writes a server-only slider setting through the server and the vehicle holds it', async () => {

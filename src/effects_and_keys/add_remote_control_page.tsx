@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
+import { isPlainObject } from '@/shell/json/strict_fields';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
-import { Stores } from '@/vehicle_link/store/stores';
-import { CommonAppBar } from '@/widgets/chrome';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { MessagePage } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -17,19 +18,6 @@ import { RemotePairingWatch } from './remote_pairing_watch';
 
 const PICTURE = new URL('./assets/remoteControl.png', import.meta.url).href;
 const RIPPLE_MS = 2200;
-
-function storeOf() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const RIPPLE_CSS = `
 @keyframes remote-ripple-outer { 0%, 100% { opacity: .12 } 50% { opacity: .32 } }
@@ -92,15 +80,15 @@ export default function AddRemoteControlPage() {
     lifecycle,
     () => {
       const args = route?.arguments;
-      const info = isRecord(args) && isRecord(args.info) ? { ...args.info } : null;
+      const info = isPlainObject(args) && isPlainObject(args.info) ? { ...args.info } : null;
       const ctrl = new SendCtrlModel(lifecycle, services);
       return new RemotePairingWatch(info, {
         scheduler: services.scheduler,
         waitCtrlNotify: (serialNo, accept, intervalsMs) =>
           ctrl.waitCtrlNotify(serialNo, accept, { intervalsMs }),
-        bleConnected: () => storeOf()?.isConnected ?? false,
+        bleConnected: () => findSettingsStore()?.isConnected ?? false,
         queryBle: async () => {
-          const store = storeOf();
+          const store = findSettingsStore();
           const channel = store === null ? null : (bleLinkOperationsOf(store)?.channel ?? null);
           return channel === null
             ? Result.failed(new Error('no Bluetooth parameter channel'))
@@ -143,9 +131,7 @@ export default function AddRemoteControlPage() {
   }, []);
   return (
     <div
-      data-testid="add_remote.page"
       style={{
-        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         flex: 1,
@@ -153,22 +139,12 @@ export default function AddRemoteControlPage() {
         background: 'linear-gradient(180deg, #dcecff 0%, #ffffff 100%)',
       }}
     >
-      {CommonAppBar.build({ title: S.current.addRemoteControl })}
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sz(24),
-        }}
-      >
+      <MessagePage testId="add_remote.page" title={S.current.addRemoteControl} gap={sz(24)}>
         <RippleIllustration />
         <div data-testid="add_remote.instruction" style={{ fontSize: sz(15), color: '#333333' }}>
           请点击遥控器的启动键
         </div>
-      </div>
+      </MessagePage>
     </div>
   );
 }

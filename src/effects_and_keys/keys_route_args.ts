@@ -19,11 +19,14 @@ import type { DeviceManageContext } from '@/vehicle_link/device_manage/device_ma
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
-import { Stores } from '@/vehicle_link/store/stores';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
+import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
+import type { VehicleSettingManageTarget } from './light_effect_route_args';
 import { asUserBikeConfig } from './nfc_keys_presenter';
 import { decodePayloadMap, normalizeRemoteControlIds } from './remote_key_ids';
 
@@ -76,26 +79,16 @@ function fail(message: string): never {
   throw new KeysRouteError(message);
 }
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function trimmedOrNull(value: string | null | undefined): string | null {
   const t = value?.trim() ?? '';
   return t === '' ? null : t;
-}
-
-function isOffline(status: { gsmSignalStrength?: number | null } | null): boolean {
-  const signal = status?.gsmSignalStrength;
-  return signal === null || signal === undefined || signal === 0;
 }
 
 async function isVehicleOnline(deps: KeysRouteArgsDeps, vehicleId: number): Promise<boolean> {
   if (!(vehicleId > 0)) return false;
   try {
     const status = await deps.vehicleStatus(vehicleId);
-    return status.success && status.data !== null && !isOffline(status.data);
+    return status.success && !isVehicleOffline(status.data);
   } catch {
     return false;
   }
@@ -132,20 +125,11 @@ function infoForLog(info: Record<string, unknown>, protocols: readonly Bluetooth
 
 // ---- remote keys ---------------------------------------------------------------------------
 
-interface RemoteManageTarget {
-  readonly entityNo: string;
-  readonly deviceNo: string;
-  readonly productKey: string | null;
-  readonly hardwareType: string | null;
-  readonly protocolName: string | null;
-  readonly networkSupport: unknown;
-}
-
 function remoteTarget(
   deps: KeysRouteArgsDeps,
   pageData: VehicleSettingPageData,
   permission: BikeCtrlPermission,
-): RemoteManageTarget | null {
+): VehicleSettingManageTarget | null {
   const entityNo = trimmedOrNull(permission.entityNo);
   if (entityNo === null) return null;
   const entry = pageData.bikeCommands.bluetoothProtocols.find((p) => p.entityNo === entityNo);
@@ -182,46 +166,74 @@ async function batchPayload(
   if (key in data) return data;
   const nested = decodePayloadMap(data.data) ?? {};
   if (acceptNested(nested)) return nested;
-  if (text(data.status) === 'FAILED') {
-    deps.warn(`[KEY-LIST][batch] ${key} failed: ${text(data.errorMessage)}`);
+  if (textOf(data.status) === 'FAILED') {
+    deps.warn(`[KEY-LIST][batch] ${key} failed: ${textOf(data.errorMessage)}`);
     return null;
   }
-  const serialNo = text(data.serialNo);
+  const serialNo = textOf(data.serialNo);
   return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
 }
 
-async function remoteIdsByNetwork(
+/** How one of the vehicle's key lists is read, over the server and over Bluetooth. */
+interface KeyList {
+  /** The list's name in the log lines. */
+  readonly tag: string;
+  /** The server's parameter that holds the list. */
+  readonly key: string;
+  /** Whether a nested "data" map is the answer itself rather than a pending command. */
+  readonly acceptNested: (nested: Record<string, unknown>) => boolean;
+  /** The Bluetooth query that reads the list. */
+  readonly bleQuery: string;
+  /** The list out of the decoded Bluetooth reply (`raw` when the reply is no map). */
+  readonly pick: (map: Record<string, unknown>, raw: unknown) => unknown;
+  readonly normalize: (raw: unknown) => string[] | null;
+}
+
+const REMOTE_LIST: KeyList = {
+  tag: 'remote',
+  key: 'allKeyboardPairing',
+  acceptNested: (nested) => 'allKeyboardPairing' in nested,
+  bleQuery: 'query_current_keyboard_address',
+  pick: (map, raw) =>
+    '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : raw,
+  normalize: normalizeRemoteControlIds,
+};
+
+const CONTACTLESS_LIST: KeyList = {
+  tag: 'contactless',
+  key: 'allBluetoothPairing',
+  acceptNested: (nested) => Object.keys(nested).length > 0,
+  bleQuery: 'query_ble_pair_users',
+  pick: (map, raw) => ('BLE_USRID' in map ? map.BLE_USRID : raw),
+  normalize: normalizeContactlessUserIds,
+};
+
+/** The list's ids as the server reads them from the vehicle; none when it has no answer. */
+async function idsByNetwork(
   deps: KeysRouteArgsDeps,
-  target: RemoteManageTarget,
+  list: KeyList,
   productKey: string,
+  deviceNo: string,
 ): Promise<string[] | null> {
   try {
-    const payload = await batchPayload(
-      deps,
-      'allKeyboardPairing',
-      productKey,
-      target.deviceNo,
-      (nested) => 'allKeyboardPairing' in nested,
-    );
-    if (payload === null || !('allKeyboardPairing' in payload)) return null;
-    return normalizeRemoteControlIds(payload.allKeyboardPairing);
+    const payload = await batchPayload(deps, list.key, productKey, deviceNo, list.acceptNested);
+    if (payload === null || !(list.key in payload)) return null;
+    return list.normalize(payload[list.key]);
   } catch (e: unknown) {
-    deps.warn(`[KEY-LIST][remote] network read failed: ${String(e)}`);
+    deps.warn(`[KEY-LIST][${list.tag}] network read failed: ${String(e)}`);
     return null;
   }
 }
 
-async function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
+/** The list's ids as the vehicle gives them over Bluetooth; none without a session or answer. */
+async function idsByBle(deps: KeysRouteArgsDeps, list: KeyList): Promise<string[] | null> {
   try {
     const ble = deps.ble();
     if (ble === null) return null;
-    const result = await ble.query('query_current_keyboard_address');
+    const result = await ble.query(list.bleQuery);
     if (!result.success) return null;
-    const map = decodePayloadMap(result.data) ?? {};
-    const raw =
-      '433MADDR' in map ? map['433MADDR'] : '433MCURADDR' in map ? map['433MCURADDR'] : result.data;
-    const ids = normalizeRemoteControlIds(raw);
-    deps.log(`[KEY-LIST][remote][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
+    const ids = list.normalize(list.pick(decodePayloadMap(result.data) ?? {}, result.data));
+    deps.log(`[KEY-LIST][${list.tag}][BLE] raw=${textOf(result.data)} ids=${JSON.stringify(ids)}`);
     return ids;
   } catch {
     return null;
@@ -230,20 +242,20 @@ async function remoteIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null>
 
 async function loadRemoteIds(
   deps: KeysRouteArgsDeps,
-  target: RemoteManageTarget,
+  target: VehicleSettingManageTarget,
   cachedOffline: boolean,
   vehicleId: number,
 ): Promise<string[] | null> {
   const connected = () => deps.ble()?.isConnected ?? false;
-  if (cachedOffline) return connected() ? remoteIdsByBle(deps) : null;
+  if (cachedOffline) return connected() ? idsByBle(deps, REMOTE_LIST) : null;
   if (target.networkSupport === true && (await isVehicleOnline(deps, vehicleId))) {
     if ((target.productKey ?? '') !== '' && target.deviceNo !== '') {
-      const ids = await remoteIdsByNetwork(deps, target, target.productKey ?? '');
+      const ids = await idsByNetwork(deps, REMOTE_LIST, target.productKey ?? '', target.deviceNo);
       if (ids !== null) return ids;
       deps.log('[KEY-LIST][remote] no list from the server; reading over Bluetooth');
     }
   }
-  return connected() ? remoteIdsByBle(deps) : null;
+  return connected() ? idsByBle(deps, REMOTE_LIST) : null;
 }
 
 function isPureBleSetting(
@@ -334,42 +346,6 @@ function contactlessTargetEntry(
   );
 }
 
-async function contactlessIdsByNetwork(
-  deps: KeysRouteArgsDeps,
-  productKey: string,
-  entityNo: string,
-): Promise<string[] | null> {
-  try {
-    const payload = await batchPayload(
-      deps,
-      'allBluetoothPairing',
-      productKey,
-      entityNo,
-      (nested) => Object.keys(nested).length > 0,
-    );
-    if (payload === null || !('allBluetoothPairing' in payload)) return null;
-    return normalizeContactlessUserIds(payload.allBluetoothPairing);
-  } catch (e: unknown) {
-    deps.warn(`[KEY-LIST][contactless] network read failed: ${String(e)}`);
-    return null;
-  }
-}
-
-async function contactlessIdsByBle(deps: KeysRouteArgsDeps): Promise<string[] | null> {
-  try {
-    const ble = deps.ble();
-    if (ble === null) return null;
-    const result = await ble.query('query_ble_pair_users');
-    if (!result.success) return null;
-    const map = decodePayloadMap(result.data) ?? {};
-    const ids = normalizeContactlessUserIds('BLE_USRID' in map ? map.BLE_USRID : result.data);
-    deps.log(`[KEY-LIST][contactless][BLE] raw=${text(result.data)} ids=${JSON.stringify(ids)}`);
-    return ids;
-  } catch {
-    return null;
-  }
-}
-
 function entriesEqual(
   stored: readonly Record<string, unknown>[],
   fresh: readonly ContactlessEntry[],
@@ -378,7 +354,9 @@ function entriesEqual(
   return stored.every((item, i) => {
     const entry = fresh[i];
     return (
-      entry !== undefined && text(item.userId) === entry.userId && text(item.name) === entry.name
+      entry !== undefined &&
+      textOf(item.userId) === entry.userId &&
+      textOf(item.name) === entry.name
     );
   });
 }
@@ -401,11 +379,11 @@ export async function reconcileContactlessEntries(
   }));
   const names = new Map<string, unknown>();
   for (const item of stored) {
-    const id = text(item.userId);
+    const id = textOf(item.userId);
     if (id !== '') names.set(id, item.name);
   }
   const entries = ids.map((id) => {
-    const name = text(names.get(id)).trim();
+    const name = textOf(names.get(id)).trim();
     return { name: name === '' ? s.contactlessDeviceDefaultName(id) : name, userId: id };
   });
   if (!entriesEqual(stored, entries)) {
@@ -462,9 +440,10 @@ export async function buildContactlessManageRouteArgs(
     (await isVehicleOnline(deps, id)) &&
     productKey !== null
   ) {
-    ids = await contactlessIdsByNetwork(deps, productKey, entityNo);
+    ids = await idsByNetwork(deps, CONTACTLESS_LIST, productKey, entityNo);
   }
-  if (ids === null && (deps.ble()?.isConnected ?? false)) ids = await contactlessIdsByBle(deps);
+  if (ids === null && (deps.ble()?.isConnected ?? false))
+    ids = await idsByBle(deps, CONTACTLESS_LIST);
   if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
   const entries = cachedOffline
     ? ids.map((u) => ({ name: s.contactlessDeviceDefaultName(u), userId: u }))
@@ -490,15 +469,6 @@ export async function buildContactlessManageRouteArgs(
 
 // ---- the running app's sources -------------------------------------------------------------
 
-function storeOf(): BluetoothStore | null {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
-
 /** The key lists' view of the Bluetooth session store. */
 export function keysRouteBleOf(store: BluetoothStore): KeysRouteBle {
   return {
@@ -520,6 +490,12 @@ export function keysRouteBleOf(store: BluetoothStore): KeysRouteBle {
       return channel.handleCommonHandle(iotKey);
     },
   };
+}
+
+/** The key lists' view of the running app's Bluetooth session; none before the consent. */
+export function currentKeysRouteBle(): KeysRouteBle | null {
+  const store = findSettingsStore();
+  return store === null ? null : keysRouteBleOf(store);
 }
 
 /**
@@ -544,10 +520,7 @@ export function createKeysRouteArgsDeps(
     waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
     getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
-    ble: () => {
-      const store = storeOf();
-      return store === null ? null : keysRouteBleOf(store);
-    },
+    ble: currentKeysRouteBle,
     currentVehicle: () => {
       const v = current.value;
       return v === null ? null : { id: v.id ?? null, entityNo: v.deviceEntityNo ?? null };

@@ -1,5 +1,7 @@
 import { lookupMessage } from '@/i18n';
 import { S } from '@/i18n/s';
+import { isPlainObject } from '@/shell/json/strict_fields';
+import { textOf } from '@/vehicle_settings/setting_forms';
 
 /** A 32-bit ARGB colour. */
 export type Argb = number;
@@ -113,7 +115,7 @@ export class LightEffectPreviewSpec {
       const colors: Argb[] = [];
       const stops: number[] = [];
       for (const stop of stopList as unknown[]) {
-        if (!isRecord(stop)) continue;
+        if (!isPlainObject(stop)) continue;
         colors.push(parseLightEffectColor(stop.color));
         const location = stop.location;
         if (location === undefined || location === null) stops.push(0);
@@ -196,7 +198,7 @@ export class LightEffectPresetConfig {
     const previewRaw = map.preview;
     let preview: Record<string, unknown>;
     if (previewRaw === undefined || previewRaw === null) preview = {};
-    else if (isRecord(previewRaw)) preview = previewRaw;
+    else if (isPlainObject(previewRaw)) preview = previewRaw;
     else throw new TypeError('preset preview is not an object');
     return new LightEffectPresetConfig(
       id,
@@ -268,15 +270,6 @@ export class LightEffectPresetCollection {
 
 // ---- value readers -------------------------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function optText(value: unknown): string | null {
   return value === null || value === undefined ? null : textOf(value);
 }
@@ -335,7 +328,7 @@ export function parseLightEffectColor(value: unknown): Argb {
 
 /** @throws Error when "x" or "y" is present but not a number */
 export function parseLightEffectAlignment(value: unknown, fallback: Alignment): Alignment {
-  if (!isRecord(value) || !('x' in value) || !('y' in value)) return fallback;
+  if (!isPlainObject(value) || !('x' in value) || !('y' in value)) return fallback;
   const { x, y } = value;
   if (x === null || y === null || x === undefined || y === undefined) return fallback;
   if (typeof x !== 'number' || typeof y !== 'number') {
@@ -346,7 +339,7 @@ export function parseLightEffectAlignment(value: unknown, fallback: Alignment): 
 
 export function parseLightEffectModePresetMap(value: unknown): ModePresetMap {
   const out: ModePresetMap = new Map();
-  if (!isRecord(value)) return out;
+  if (!isPlainObject(value)) return out;
   for (const [modeId, list] of Object.entries(value)) {
     if (!Array.isArray(list)) {
       out.set(modeId, []);
@@ -354,7 +347,7 @@ export function parseLightEffectModePresetMap(value: unknown): ModePresetMap {
     }
     const presets: LightEffectPresetConfig[] = [];
     for (const item of list as unknown[]) {
-      if (isRecord(item)) presets.push(LightEffectPresetConfig.fromJson(item));
+      if (isPlainObject(item)) presets.push(LightEffectPresetConfig.fromJson(item));
     }
     out.set(modeId, presets);
   }
@@ -363,7 +356,7 @@ export function parseLightEffectModePresetMap(value: unknown): ModePresetMap {
 
 export function parseLightEffectModeGroups(value: unknown): Map<string, ModePresetMap> {
   const out = new Map<string, ModePresetMap>();
-  if (!isRecord(value)) return out;
+  if (!isPlainObject(value)) return out;
   for (const [group, modes] of Object.entries(value)) {
     out.set(group, parseLightEffectModePresetMap(modes));
   }
@@ -372,7 +365,7 @@ export function parseLightEffectModeGroups(value: unknown): Map<string, ModePres
 
 export function parseLightEffectCategoryModeGroups(value: unknown): Map<string, string> {
   const out = new Map<string, string>();
-  if (!isRecord(value)) return out;
+  if (!isPlainObject(value)) return out;
   for (const [category, group] of Object.entries(value)) {
     if (group === null || group === undefined) continue;
     const name = textOf(group).trim();
@@ -538,7 +531,7 @@ export async function readLightEffectConfigs(
 ): Promise<LightEffectCategoryConfig[]> {
   try {
     const decoded: unknown = JSON.parse(await load());
-    if (!isRecord(decoded)) throw new Error('Invalid light effect preset asset');
+    if (!isPlainObject(decoded)) throw new Error('Invalid light effect preset asset');
     return buildLightEffectConfigsFromCollection(LightEffectPresetCollection.fromJson(decoded));
   } catch (e: unknown) {
     debug(`Failed to load light effect configs ${String(e)}`);

@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { S } from '@/i18n/s';
 import { argbToCss } from '@/shell/theme';
@@ -177,6 +185,23 @@ function QuickColorSwatch(props: {
   );
 }
 
+/** The page's wrapping grid of tiles: the quick colours here, a mode's presets on the page. */
+export function LightEffectTileGrid(props: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        marginTop: sz(10),
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: sz(12),
+        rowGap: sz(14),
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 const cardStyle: CSSProperties = {
   background: '#ffffff',
   borderRadius: sz(14),
@@ -199,15 +224,7 @@ export function LightEffectColorPickerCard(props: {
       <div style={{ height: sz(16) }} />
       <HueRing hue={props.hue} onHue={props.onHueChanged} />
       <div style={{ marginTop: sz(14), fontSize: sz(13) }}>{S.current.quickColors}</div>
-      <div
-        style={{
-          marginTop: sz(10),
-          display: 'flex',
-          flexWrap: 'wrap',
-          columnGap: sz(12),
-          rowGap: sz(14),
-        }}
-      >
+      <LightEffectTileGrid>
         {props.quickColorOptions.map((o, i) => (
           <QuickColorSwatch
             key={`${o.id}-${i}`}
@@ -218,7 +235,7 @@ export function LightEffectColorPickerCard(props: {
             onTap={() => props.onColorChanged(o.color)}
           />
         ))}
-      </div>
+      </LightEffectTileGrid>
     </div>
   );
 }

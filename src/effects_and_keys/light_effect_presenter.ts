@@ -5,6 +5,12 @@ import type { JsonObject } from '@/shell/json/json_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import { textOf } from '@/vehicle_settings/setting_forms';
+import {
+  isVehicleOffline,
+  type SettingsBle,
+  type SettingsVehicleStatus,
+} from '@/vehicle_settings/settings_ports';
 
 import {
   BRIGHTNESS_KEYS,
@@ -21,26 +27,18 @@ const DEFAULT_LIGHT_EFFECT_ACK_MS = 10000;
 type Args = Record<string, unknown>;
 
 /** What the submission needs of the Bluetooth session. */
-export interface LightEffectBle {
-  readonly isConnected: boolean;
+export interface LightEffectBle extends Pick<
+  SettingsBle,
+  'isConnected' | 'uploadBluetoothLog' | 'uploadBluetoothFailureLog'
+> {
   sendAsciiPayload(text: string, timeoutMs: number): Promise<Result<void>>;
-  uploadBluetoothLog(record: Readonly<Record<string, unknown>>): void;
-  uploadBluetoothFailureLog(
-    record: Readonly<Record<string, unknown>>,
-    error: unknown,
-    remark: string,
-  ): void;
-}
-
-export interface LightEffectStatus {
-  readonly gsmSignalStrength?: number | null;
 }
 
 export interface LightEffectPresenterDeps {
   readonly scheduler: Scheduler;
   readonly ble: () => LightEffectBle | null;
   /** The vehicle status, with the HTTP layer's error toast. */
-  readonly vehicleStatus: (vehicleId: number) => Promise<Result<LightEffectStatus | null>>;
+  readonly vehicleStatus: (vehicleId: number) => Promise<Result<SettingsVehicleStatus | null>>;
   /** The server's control command as a setting, without its own loading or toast. */
   readonly sendCtrl: (body: Readonly<JsonObject>, name: string) => Promise<Result<unknown>>;
   readonly currentVehicle: () => { id: number | null; deviceEntityNo: string | null } | null;
@@ -58,11 +56,6 @@ class AttemptTimeout extends Error {
   constructor(ms: number) {
     super(`light effect ack timeout after ${ms} ms`);
   }
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function present(value: unknown): boolean {
@@ -121,14 +114,28 @@ export class LightEffectSettingPresenter {
     this.deps.toast(s.opSuccess(s.lightEffectSetting));
   }
 
-  private failure(): void {
+  /** Tells the rider the setting failed; false, for the submission to return. */
+  private failure(): false {
     const s = S.current;
     this.deps.toast(s.fail(s.lightEffectSetting));
+    return false;
   }
 
-  private logError(e: unknown): void {
-    const stack = e instanceof Error ? (e.stack ?? '') : '';
-    this.deps.log.warn(`${TAG} submission failed: ${String(e)}\n${stack}`);
+  /** Tells the rider why nothing was sent; false, for the submission to return. */
+  private refused(message: string): false {
+    this.deps.toast(message);
+    return false;
+  }
+
+  /** Runs one submission; whatever it throws is logged and ends as the failure toast. */
+  private async guarded(submit: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await submit();
+    } catch (e: unknown) {
+      const stack = e instanceof Error ? (e.stack ?? '') : '';
+      this.deps.log.warn(`${TAG} submission failed: ${String(e)}\n${stack}`);
+      return this.failure();
+    }
   }
 
   resolveVehicleId(pageArgs: Args): number {
@@ -140,7 +147,7 @@ export class LightEffectSettingPresenter {
   /** True when the values reached the vehicle; never fails. */
   async submitLightEffectSettings(pageArgs: Args, result: Args): Promise<boolean> {
     const s = S.current;
-    try {
+    return this.guarded(async () => {
       const pure = BleChannelPolicy.isPureBleByNetworkSupport(pageArgs.networkSupport);
       const bleSupported = BleChannelPolicy.supportsBleCommunication(pageArgs.communication);
       const networkSupported = BleChannelPolicy.supportsNetworkCommunication(
@@ -149,14 +156,8 @@ export class LightEffectSettingPresenter {
         { networkSupport: pageArgs.networkSupport },
       );
       if (pure) {
-        if (!bleSupported) {
-          this.failure();
-          return false;
-        }
-        if (!this.connected) {
-          this.deps.toast(s.noBluetooth);
-          return false;
-        }
+        if (!bleSupported) return this.failure();
+        if (!this.connected) return this.refused(s.noBluetooth);
         return await this.attemptThenFinish(pageArgs, result, null);
       }
       const vehicleId = this.resolveVehicleId(pageArgs);
@@ -165,32 +166,17 @@ export class LightEffectSettingPresenter {
         return await this.attemptThenFinish(pageArgs, result, null);
       }
       const status = await this.deps.vehicleStatus(vehicleId);
-      const signal = status.success ? status.data?.gsmSignalStrength : null;
-      const offline = signal === null || signal === undefined || signal === 0;
+      const offline = isVehicleOffline(status.success ? status.data : null);
       const networkAllowed = !offline && networkSupported;
       if (this.connected && bleSupported) {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
       }
-      if (offline && !this.connected) {
-        this.deps.toast(s.vehicleOfflineTip);
-        return false;
-      }
+      if (offline && !this.connected) return this.refused(s.vehicleOfflineTip);
       if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
-      if (bleSupported) {
-        this.deps.toast(s.noBluetooth);
-        return false;
-      }
-      if (networkSupported) {
-        this.deps.toast(s.vehicleOfflineTip);
-        return false;
-      }
-      this.failure();
-      return false;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+      if (bleSupported) return this.refused(s.noBluetooth);
+      if (networkSupported) return this.refused(s.vehicleOfflineTip);
+      return this.failure();
+    });
   }
 
   /** One attempt; on success the record and the toast, else the network when `fallbackId`. */
@@ -202,8 +188,7 @@ export class LightEffectSettingPresenter {
     const attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
     if (attempt.success) return this.submitByBluetooth(pageArgs, result, false, attempt);
     if (fallbackId !== null) return this.submitByNetwork(pageArgs, result, fallbackId);
-    this.failure();
-    return false;
+    return this.failure();
   }
 
   /**
@@ -216,30 +201,20 @@ export class LightEffectSettingPresenter {
     shouldSend: boolean,
     done: Attempt | null,
   ): Promise<boolean> {
-    try {
+    return this.guarded(async () => {
       let attempt = done;
       if (shouldSend) {
-        if (!this.connected) {
-          this.deps.toast(S.current.noBluetooth);
-          return false;
-        }
+        if (!this.connected) return this.refused(S.current.noBluetooth);
         attempt = await this.trySendLightEffectByBluetoothAck(pageArgs, result);
       }
-      if (attempt === null || !attempt.success) {
-        this.failure();
-        return false;
-      }
+      if (attempt === null || !attempt.success) return this.failure();
       if (resolveLightEffectPermission(pageArgs) !== null) {
         const record = this.buildBluetoothLogPayload(pageArgs, attempt.orderTime, result);
         this.deps.ble()?.uploadBluetoothLog({ ...record, responseTime: attempt.responseTime });
       }
       this.success();
       return true;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+    });
   }
 
   /** The command record of an attempt, without its response time. */
@@ -315,7 +290,7 @@ export class LightEffectSettingPresenter {
 
   async submitByNetwork(pageArgs: Args, result: Args, vehicleId: number): Promise<boolean> {
     const s = S.current;
-    try {
+    return this.guarded(async () => {
       const permission = resolveLightEffectPermission(pageArgs);
       if (permission === null) throw new Error('Light effect permission missing');
       const firstText = (...values: unknown[]) => {
@@ -352,10 +327,6 @@ export class LightEffectSettingPresenter {
       }
       this.success();
       return true;
-    } catch (e: unknown) {
-      this.logError(e);
-      this.failure();
-      return false;
-    }
+    });
   }
 }

@@ -18,8 +18,8 @@ import { RxnSp } from '@/shell/state/rxn_sp';
 import { argbToCss, withAlpha } from '@/shell/theme';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { Stores } from '@/vehicle_link/store/stores';
 import { settingsBrandColor } from '@/vehicle_settings';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -38,7 +38,7 @@ import {
   localizedPresetLabel,
   readLightEffectConfigs,
 } from './light_effect_catalogue';
-import { LightEffectColorPickerCard } from './light_effect_color_picker';
+import { LightEffectColorPickerCard, LightEffectTileGrid } from './light_effect_color_picker';
 import {
   activeColorfulModes,
   animateScroll,
@@ -67,15 +67,6 @@ import {
   resolveInitialDisplayMode,
   solidModeOf,
 } from './light_effect_values';
-
-function findStore() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
 
 interface PageState {
   categories: LightEffectCategoryConfig[];
@@ -217,15 +208,7 @@ function PresetPanel(props: {
       <div style={{ fontSize: sz(11), color: '#9aa0a8', marginTop: sz(2) }}>
         {S.current.effectPresets}
       </div>
-      <div
-        style={{
-          marginTop: sz(10),
-          display: 'flex',
-          flexWrap: 'wrap',
-          columnGap: sz(12),
-          rowGap: sz(14),
-        }}
-      >
+      <LightEffectTileGrid>
         {mode.presets.map((p, i) => (
           <PresetCard
             key={`${p.id}-${i}`}
@@ -237,7 +220,7 @@ function PresetPanel(props: {
             onTap={() => onSelect(p)}
           />
         ))}
-      </div>
+      </LightEffectTileGrid>
     </div>
   );
 }
@@ -307,7 +290,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
       return new LightEffectSettingPresenter({
         scheduler: services.scheduler,
         ble: () => {
-          const store = findStore();
+          const store = findSettingsStore();
           if (store === null) return null;
           return {
             get isConnected() {

@@ -1,4 +1,6 @@
+import { isPlainObject } from '@/shell/json/strict_fields';
 import { decodeNestedJson } from '@/vehicle_link/control_command_payload_util';
+import { textOf } from '@/vehicle_settings/setting_forms';
 
 import {
   type Argb,
@@ -126,15 +128,6 @@ export function colorOfHue(hue: number): Argb {
 
 // ---- reading the vehicle's values ----------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function wholeNumber(text: string): number | null {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
@@ -149,7 +142,7 @@ export function normalizeStringKeyedMap(value: unknown): Record<string, unknown>
         v;
     return out;
   }
-  return isRecord(value) ? { ...value } : {};
+  return isPlainObject(value) ? { ...value } : {};
 }
 
 export const normalizePageArgs = normalizeStringKeyedMap;

@@ -4,6 +4,7 @@ import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { JsonObject } from '@/shell/json/json_types';
 import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { isValidNfcCardNumber } from './nfc_card_number';
@@ -40,13 +41,8 @@ export interface NfcKeysDeps {
 const RE_READ_TRIES = 5;
 const RE_READ_PAUSE_MS = 1_000;
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function positiveInt(value: unknown): number | null {
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
   return n > 0 ? n : null;

@@ -11,8 +11,8 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
-import { Stores } from '@/vehicle_link/store/stores';
 import type { VehicleSettingFormContext } from '@/vehicle_settings';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
@@ -35,12 +35,7 @@ const card: CSSProperties = {
 };
 
 function nfcBle() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  const store = Stores.bluetoothStore;
+  const store = findSettingsStore();
   return store === null ? null : (bleLinkOperationsOf(store)?.channel ?? null);
 }
 

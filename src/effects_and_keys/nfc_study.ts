@@ -2,6 +2,7 @@ import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { JsonObject } from '@/shell/json/json_types';
+import { textOf } from '@/vehicle_settings/setting_forms';
 
 import {
   buildNfcPairingResult,
@@ -16,11 +17,6 @@ export const NFC_WAIT_LIMIT_MS = 30_000;
 export const NFC_STUDY_FAIL_CLOSE_MS = 3_000;
 
 type Info = Record<string, unknown>;
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /** The study command: the vehicle learns one card within 30 s. */
 export function buildNfcStudyBody(info: Info, vehicleId: number | null): JsonObject {

@@ -16,8 +16,7 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { createDeviceManageStack } from '@/vehicle_link/device_manage';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
-import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
-import { Stores } from '@/vehicle_link/store/stores';
+import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -37,15 +36,6 @@ import {
 import { showDeleteRemoteConfirmDialog, showRemoteNameDialog } from './remote_key_dialogs';
 import { RemoteManagePageFlow } from './remote_manage_page_flow';
 
-function storeOf(): BluetoothStore | null {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
-}
-
 function noStore(): Result<never> {
   return Result.failed(new Error(S.current.noBluetooth));
 }
@@ -54,28 +44,28 @@ function noStore(): Result<never> {
 function manageBle(): RemoteManageBle {
   return {
     get isConnected() {
-      return storeOf()?.isConnected ?? false;
+      return findSettingsStore()?.isConnected ?? false;
     },
     get isPaired() {
-      return storeOf()?.isPaired ?? false;
+      return findSettingsStore()?.isPaired ?? false;
     },
     set isPaired(value: boolean) {
-      const store = storeOf();
+      const store = findSettingsStore();
       if (store !== null) store.isPaired = value;
     },
     handler: async (iotKey, value, controlParam) => {
-      const store = storeOf();
+      const store = findSettingsStore();
       return store === null ? noStore() : store.handler(iotKey, value, { controlParam });
     },
     ensureNeedNoSenseReady: (needNoSense) =>
-      storeOf()?.ensureNeedNoSenseReady(needNoSense, { showToast: true }) ?? !needNoSense,
+      findSettingsStore()?.ensureNeedNoSenseReady(needNoSense, { showToast: true }) ?? !needNoSense,
     closePairing: async () => {
-      const store = storeOf();
+      const store = findSettingsStore();
       const pairing = store === null ? null : (bleLinkOperationsOf(store)?.pairing ?? null);
       return pairing === null ? false : pairing.pair({ isOpenPair: false });
     },
     disconnect: async () => {
-      const store = storeOf();
+      const store = findSettingsStore();
       return store === null ? Result.success(undefined) : store.disconnect();
     },
   };
@@ -102,7 +92,7 @@ export function createRemoteManageDeps(
         false,
       ),
     deleteContactlessUser: async (context, userId, mode) => {
-      const store = storeOf();
+      const store = findSettingsStore();
       if (store === null) throw new Error(S.current.noBluetooth);
       stack ??= createDeviceManageStack(store, services.scheduler);
       return stack.contactless.deleteUser(context, userId, mode);

@@ -2,12 +2,15 @@ import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
+import { isPlainObject } from '@/shell/json/strict_fields';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { isPureBleContext } from '@/vehicle_link/device_manage';
 import {
   type DeviceChannelMode,
   DeviceManageContext,
 } from '@/vehicle_link/device_manage/device_manage_types';
+import { textOf } from '@/vehicle_settings/setting_forms';
+import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { type UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
@@ -18,17 +21,8 @@ export const ADD_REMOTE_CONTROL_ROUTE = '/add_remote_control';
 export const MAX_REMOTE_CONTROLS = 2;
 export const MAX_CONTACTLESS_DEVICES = 5;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function trimmedOrNull(value: unknown): string | null {
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t === '' ? null : t;
 }
 
@@ -47,8 +41,15 @@ function errorText(error: unknown, fallback: string): string {
 /** An integer as it is, else a decimal text; none otherwise. */
 export function parseVehicleId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const t = text(value);
+  const t = textOf(value);
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** The page's vehicle for a change to its keys; fails with the text the page shows. */
+function requireVehicleId(value: unknown): number {
+  const id = parseVehicleId(value) ?? 0;
+  if (id < 1) fail(S.current.getVehicleError);
+  return id;
 }
 
 /** The route's arguments as the page reads them. */
@@ -59,9 +60,9 @@ export class RemoteManagePageArgs {
   ) {}
 
   static fromRoute(args: unknown): RemoteManagePageArgs {
-    if (!isRecord(args)) return new RemoteManagePageArgs({}, null);
-    const info = isRecord(args.info) ? { ...args.info } : {};
-    return new RemoteManagePageArgs(info, args.type === undefined ? null : text(args.type));
+    if (!isPlainObject(args)) return new RemoteManagePageArgs({}, null);
+    const info = isPlainObject(args.info) ? { ...args.info } : {};
+    return new RemoteManagePageArgs(info, args.type === undefined ? null : textOf(args.type));
   }
 
   get isRemoteControl(): boolean {
@@ -171,7 +172,7 @@ function parseList<T>(value: unknown, kind: 'ctrl' | 'protocol'): T[] | undefine
     if (kind === 'ctrl' && element instanceof BikeCtrlPermission) out.push(element as T);
     else if (kind === 'protocol' && element instanceof BluetoothProtocolLite)
       out.push(element as T);
-    else if (isRecord(element)) {
+    else if (isPlainObject(element)) {
       try {
         out.push(
           (kind === 'ctrl'
@@ -256,7 +257,7 @@ export class RemoteControlManagePresenter {
         info,
         type,
         null,
-        reported.map((v, i) => new RemoteKeyEntry(text(v), this.buildDefaultRemoteName(i))),
+        reported.map((v, i) => new RemoteKeyEntry(textOf(v), this.buildDefaultRemoteName(i))),
       );
     }
   }
@@ -266,16 +267,16 @@ export class RemoteControlManagePresenter {
     const stored = info.contactlessEntries;
     if (Array.isArray(stored) && stored.length > 0) {
       return (stored as unknown[]).map((item) => {
-        const map = isRecord(item) ? item : {};
-        const id = text(map.userId);
-        const name = map.name === null || map.name === undefined ? null : text(map.name);
+        const map = isPlainObject(item) ? item : {};
+        const id = textOf(map.userId);
+        const name = map.name === null || map.name === undefined ? null : textOf(map.name);
         return new RemoteKeyEntry(id, name ?? s.contactlessDeviceDefaultName(id));
       });
     }
     const real = info.realValue;
     if (Array.isArray(real) && real.length > 0) {
       return (real as unknown[]).map(
-        (v) => new RemoteKeyEntry(text(v), s.contactlessDeviceDefaultName(text(v))),
+        (v) => new RemoteKeyEntry(textOf(v), s.contactlessDeviceDefaultName(textOf(v))),
       );
     }
     return [];
@@ -292,15 +293,15 @@ export class RemoteControlManagePresenter {
   ): Promise<{ bikeConfig: UserBikeConfig; entries: RemoteKeyEntry[] }> {
     let current = config;
     const reported = Array.isArray(realValue)
-      ? (realValue as unknown[]).map((v) => text(v).trim()).filter((v) => v !== '')
+      ? (realValue as unknown[]).map((v) => textOf(v).trim()).filter((v) => v !== '')
       : [];
     if (reported.length > 0) {
       const names = new Map<string, string>();
       const storedIds: string[] = [];
       for (const item of config.remoteControl ?? []) {
-        if (!isRecord(item)) continue;
-        const id = text(item.remoteControlId).trim();
-        const name = text(item.name).trim();
+        if (!isPlainObject(item)) continue;
+        const id = textOf(item.remoteControlId).trim();
+        const name = textOf(item.name).trim();
         if (id !== '' && name !== '') names.set(id, name);
         if (id !== '') storedIds.push(id);
       }
@@ -329,13 +330,13 @@ export class RemoteControlManagePresenter {
     const stored = config.remoteControl ?? [];
     if (stored.length > 0) {
       return stored.map((item, i) => {
-        const map: Record<string, unknown> = isRecord(item) ? item : {};
-        const rawId = text(map.remoteControlId);
+        const map: Record<string, unknown> = isPlainObject(item) ? item : {};
+        const rawId = textOf(map.remoteControlId);
         const id = rawId !== '' ? rawId : (reported[i] ?? String(i));
         const name =
           map.name === null || map.name === undefined
             ? this.buildDefaultRemoteName(i)
-            : text(map.name);
+            : textOf(map.name);
         return new RemoteKeyEntry(id, name);
       });
     }
@@ -361,9 +362,7 @@ export class RemoteControlManagePresenter {
     if (context.id === null || context.id < 1) fail(s.getVehicleError);
     const status = await this.deps.vehicleStatus(context.id);
     if (!status.success) fail(errorText(status.error, s.getVehicleError));
-    const signal = status.data?.gsmSignalStrength;
-    const offline = status.data === null || signal === null || signal === undefined || signal === 0;
-    if (offline) {
+    if (isVehicleOffline(status.data)) {
       if (this.deps.ble.isConnected) return ble();
       fail(offlineMessage);
     }
@@ -383,8 +382,7 @@ export class RemoteControlManagePresenter {
     entry: RemoteKeyEntry,
   ): Promise<RemoteManageActionResult> {
     const s = S.current;
-    const vehicleId = parseVehicleId(data.info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(data.info.vehicleId);
     const context = buildDeviceManageContext(data.info);
     if (context === null) fail(s.getVehicleError);
     if (data.isContactlessManage) {
@@ -530,9 +528,9 @@ export class RemoteControlManagePresenter {
     const reply = await this.deps.sendCtrl(body);
     if (!reply.success) fail(errorText(reply.error, s.fail(s.delete)));
     if (reply.data === null) fail(s.fail(s.delete));
-    const status = text(reply.data.status).toUpperCase();
+    const status = textOf(reply.data.status).toUpperCase();
     if (status === 'SUCCESS') return;
-    const serialNo = text(reply.data.serialNo);
+    const serialNo = textOf(reply.data.serialNo);
     if (status === 'ACCEPTED' && serialNo !== '') {
       const answer = await this.deps.waitCtrlNotify(serialNo, (t) => t !== '');
       if (answer !== null && answer !== '' && !answer.includes('FAILED')) return;
@@ -554,9 +552,7 @@ export class RemoteControlManagePresenter {
     entry: RemoteKeyEntry,
     newName: string,
   ): Promise<RemoteManageActionResult> {
-    const s = S.current;
-    const vehicleId = parseVehicleId(data.info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(data.info.vehicleId);
     const entries = data.entries.map((e) => (e.id === entry.id ? e.copyWith(newName) : e));
     return { data: await this.saveEntries(data, data.info, entries, vehicleId), message: null };
   }
@@ -629,9 +625,9 @@ export class RemoteControlManagePresenter {
     if (!reply.success || reply.data === null) {
       fail(reply.success ? failure : errorText(reply.error, failure));
     }
-    const status = text(reply.data.status).toUpperCase();
+    const status = textOf(reply.data.status).toUpperCase();
     if (status === 'FAILED') fail(trimmedOrNull(reply.data.errorMessage) ?? failure);
-    const serialNo = text(reply.data.serialNo);
+    const serialNo = textOf(reply.data.serialNo);
     if (serialNo === '') fail(failure);
     this.deps.log(`[REMOTE-KEY][pair] serialNo=${serialNo}`);
     return { pairingQueryMode: 'network', pairingSerialNo: serialNo };
@@ -653,15 +649,13 @@ export class RemoteControlManagePresenter {
     result: unknown,
     name: string,
   ): Promise<RemoteManageActionResult | null> {
-    const s = S.current;
-    if (!isRecord(result)) return null;
-    const newId = text(result.newRemoteId);
+    if (!isPlainObject(result)) return null;
+    const newId = textOf(result.newRemoteId);
     if (newId === '') return null;
     const info = { ...data.info };
     if (Array.isArray(result.updatedRealValue))
       info.realValue = [...(result.updatedRealValue as unknown[])];
-    const vehicleId = parseVehicleId(info.vehicleId) ?? 0;
-    if (vehicleId < 1) fail(s.getVehicleError);
+    const vehicleId = requireVehicleId(info.vehicleId);
     const entries = [...data.entries];
     const at = entries.findIndex((e) => e.id === newId);
     if (at >= 0) entries[at] = entries[at]!.copyWith(name);

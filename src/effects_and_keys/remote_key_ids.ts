@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/shell/json/strict_fields';
 import { textForm } from '@/vehicle_link/bluetooth_utils';
 
 // Remote keys are known to the vehicle by their address only. Replies arrive as lists, maps
@@ -17,15 +18,11 @@ const WATCH_PREFIXES = [
 ];
 const SEPARATORS = /[,_;|]/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asMap(value: unknown): ReadonlyMap<string, unknown> | null {
   if (value instanceof Map) {
     return new Map([...(value as Map<unknown, unknown>)].map(([k, v]) => [textForm(k), v]));
   }
-  return isRecord(value) ? new Map(Object.entries(value)) : null;
+  return isPlainObject(value) ? new Map(Object.entries(value)) : null;
 }
 
 function elementText(value: unknown): string {
@@ -50,7 +47,7 @@ export function decodePayloadMap(value: unknown): Record<string, unknown> | null
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {
     const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? parsed : null;
+    return isPlainObject(parsed) ? parsed : null;
   } catch {
     return null;
   }

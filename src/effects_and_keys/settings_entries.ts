@@ -1,5 +1,4 @@
 import { RxnSp } from '@/shell/state/rxn_sp';
-import { Stores } from '@/vehicle_link/store/stores';
 import type { RouteSpec, VehicleSettingEntryContext } from '@/vehicle_settings';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
@@ -8,17 +7,13 @@ import {
   buildContactlessManageRouteArgs,
   buildRemoteControlRouteArgs,
   createKeysRouteArgsDeps,
-  keysRouteBleOf,
+  currentKeysRouteBle,
 } from './keys_route_args';
 import { buildLightEffectRouteArgs } from './light_effect_route_args';
 
-function store() {
-  try {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-  } catch {
-    return null;
-  }
-  return Stores.bluetoothStore;
+/** The page's vehicle, or none so that the builders fall back on the current vehicle. */
+function vehicleIdOf(context: VehicleSettingEntryContext): number | null {
+  return context.vehicleId > 0 ? context.vehicleId : null;
 }
 
 /** The light-effect section's route, read through the settings page's own reads. */
@@ -26,10 +21,7 @@ export function lightEffectEntry(context: VehicleSettingEntryContext): Promise<R
   const { reads, services } = context;
   return buildLightEffectRouteArgs(
     {
-      ble: () => {
-        const s = store();
-        return s === null ? null : keysRouteBleOf(s);
-      },
+      ble: currentKeysRouteBle,
       currentVehicleId: () => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type).value?.id ?? null,
       isVehicleOnline: (id) => reads.isVehicleOnline(id),
       isPureBleSetting: (permission) => reads.isPureBleSetting(permission),
@@ -38,24 +30,21 @@ export function lightEffectEntry(context: VehicleSettingEntryContext): Promise<R
     },
     context.pageData,
     context.cachedOffline,
-    context.vehicleId > 0 ? context.vehicleId : null,
+    vehicleIdOf(context),
   );
 }
 
-export function remoteControlEntry(context: VehicleSettingEntryContext): Promise<RouteSpec> {
-  return buildRemoteControlRouteArgs(
-    createKeysRouteArgsDeps(context.owner, context.services),
-    context.pageData,
-    context.cachedOffline,
-    context.vehicleId > 0 ? context.vehicleId : null,
-  );
+/** A key list's entry: the list's route built with the running app's sources. */
+function keysEntry(build: typeof buildRemoteControlRouteArgs) {
+  return (context: VehicleSettingEntryContext): Promise<RouteSpec> =>
+    build(
+      createKeysRouteArgsDeps(context.owner, context.services),
+      context.pageData,
+      context.cachedOffline,
+      vehicleIdOf(context),
+    );
 }
 
-export function contactlessDevicesEntry(context: VehicleSettingEntryContext): Promise<RouteSpec> {
-  return buildContactlessManageRouteArgs(
-    createKeysRouteArgsDeps(context.owner, context.services),
-    context.pageData,
-    context.cachedOffline,
-    context.vehicleId > 0 ? context.vehicleId : null,
-  );
-}
+export const remoteControlEntry = keysEntry(buildRemoteControlRouteArgs);
+
+export const contactlessDevicesEntry = keysEntry(buildContactlessManageRouteArgs);

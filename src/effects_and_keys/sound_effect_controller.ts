@@ -2,6 +2,7 @@ import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import { SoundInfoConfig, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import {
@@ -49,11 +50,6 @@ export interface SoundEffectDeps {
   readonly log: { info(line: string): void; warn(line: string): void };
   /** Called after every change of what the view shows. */
   readonly changed: () => void;
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function errorText(error: unknown): string {

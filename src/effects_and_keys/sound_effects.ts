@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/shell/json/strict_fields';
+import { textOf } from '@/vehicle_settings/setting_forms';
 import {
   type SoundInfoConfig,
   SoundResourceItem,
@@ -14,15 +16,6 @@ export const SCENE_MASKS: Readonly<Record<string, string>> = {
   tip: '0010',
   alarm: '0001',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 export function sceneMaskOf(sceneKey: string): string {
   return SCENE_MASKS[sceneKey] ?? '0000';
@@ -52,7 +45,7 @@ export function soundRealValuePayload(realValue: unknown): unknown {
       return undefined;
     }
   }
-  if (isRecord(value)) return value.soundGetEffects;
+  if (isPlainObject(value)) return value.soundGetEffects;
   return value;
 }
 
@@ -65,7 +58,7 @@ export function parseLegacySoundRelations(realValue: unknown): SoundResourceRelI
   if (!Array.isArray(list)) return [];
   const out: SoundResourceRelItem[] = [];
   for (const item of list as unknown[]) {
-    if (!isRecord(item)) continue;
+    if (!isPlainObject(item)) continue;
     const soundId =
       'soundId' in item && item.soundId !== null && item.soundId !== undefined
         ? textOf(item.soundId)

@@ -43,15 +43,29 @@ function fakePlayer(options: { failLoad?: boolean } = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const item = (url: string) => ({ url: ` ${url} ` });
 
+/** A shown preview on a fake player, with what it logged. */
+function previewOn(options: { failLoad?: boolean } = {}) {
+  const f = fakePlayer(options);
+  const lines: string[] = [];
+  const preview = new SoundPreview(
+    f.player,
+    () => true,
+    () => undefined,
+    (l) => lines.push(l),
+  );
+  /** A tap on line `index` and its sound loading: the preview is playing `url` after it. */
+  const playLoaded = async (index: number, url: string) => {
+    preview.toggle(index, item(url));
+    await settle();
+    f.loaded();
+    await settle();
+  };
+  return { f, preview, lines, playLoaded };
+}
+
 describe('previewing custom sounds', () => {
   it('plays once loaded, stops on a second tap, and returns to idle at the end', async () => {
-    const f = fakePlayer();
-    const preview = new SoundPreview(
-      f.player,
-      () => true,
-      () => undefined,
-      () => undefined,
-    );
+    const { f, preview, playLoaded } = previewOn();
     preview.toggle(0, item('http://h/a.wav'));
     expect([preview.loading, preview.index, preview.url]).toEqual([true, 0, 'http://h/a.wav']);
     await settle();
@@ -63,23 +77,14 @@ describe('previewing custom sounds', () => {
     f.end();
     expect([preview.index, preview.url]).toEqual([null, null]);
 
-    preview.toggle(0, item('http://h/a.wav'));
-    await settle();
-    f.loaded();
-    await settle();
+    await playLoaded(0, 'http://h/a.wav');
     preview.toggle(0, item('http://h/a.wav'));
     await settle();
     expect(preview.url).toBeNull();
   });
 
   it('a tap on any line while one loads stops that one instead of starting another', async () => {
-    const f = fakePlayer();
-    const preview = new SoundPreview(
-      f.player,
-      () => true,
-      () => undefined,
-      () => undefined,
-    );
+    const { f, preview } = previewOn();
     preview.toggle(0, item('http://h/a.wav'));
     preview.toggle(1, item('http://h/b.wav'));
     await settle();
@@ -92,14 +97,7 @@ describe('previewing custom sounds', () => {
   });
 
   it('a sound that cannot be loaded is logged and the line goes back to idle', async () => {
-    const f = fakePlayer({ failLoad: true });
-    const lines: string[] = [];
-    const preview = new SoundPreview(
-      f.player,
-      () => true,
-      () => undefined,
-      (l) => lines.push(l),
-    );
+    const { preview, lines } = previewOn({ failLoad: true });
     preview.toggle(2, item('http://h/gone.wav'));
     await settle();
     await settle();
@@ -108,17 +106,8 @@ describe('previewing custom sounds', () => {
   });
 
   it('stops when the previewed address leaves the list', async () => {
-    const f = fakePlayer();
-    const preview = new SoundPreview(
-      f.player,
-      () => true,
-      () => undefined,
-      () => undefined,
-    );
-    preview.toggle(0, item('http://h/a.wav'));
-    await settle();
-    f.loaded();
-    await settle();
+    const { preview, playLoaded } = previewOn();
+    await playLoaded(0, 'http://h/a.wav');
     preview.keepIfListed([' http://h/a.wav']);
     expect(preview.url).toBe('http://h/a.wav');
     preview.keepIfListed(['http://h/other.wav']);

@@ -48,6 +48,11 @@ export class SoundPreview {
 
   private fail(e: unknown): void {
     this.warn(`音效试听失败: ${String(e)}`);
+    this.idle();
+  }
+
+  /** The line goes back to its play icon, unless the page has gone. */
+  private idle(): void {
     if (!this.shown()) return;
     this.loading = false;
     this.index = null;
@@ -61,11 +66,7 @@ export class SoundPreview {
     } catch {
       // Whatever the player says, the line goes back to its play icon.
     }
-    if (!this.shown()) return;
-    this.loading = false;
-    this.index = null;
-    this.url = null;
-    this.changed();
+    this.idle();
   }
 
   /** New rows: a preview whose address is no longer listed stops. */
