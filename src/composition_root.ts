@@ -7,7 +7,10 @@ import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
 import type { HomeAreas } from './composition_home';
-import { effectsAndKeysRoutes, registerEffectsAndKeysForms } from './effects_and_keys';
+// The area's own modules, not its index: the index brings the Bluetooth link's pieces that the
+// key pages use, which would land in the first download.
+import { effectsAndKeysRoutes } from './effects_and_keys/routes';
+import { registerEffectsAndKeysForms } from './effects_and_keys/settings_forms';
 import { MainPageHooks } from './home/main_page_start';
 import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
