@@ -1,12 +1,5 @@
-import { registerBindingTypes } from './binding/binding_types';
-import { registerCommunityTypes } from './community/community_types';
-import { registerMapTripsTypes } from './map_trips/map_trips_types';
-import { registerMessagesTypes } from './messages/messages_types';
 import { registerNetApiBeans } from './net/api';
-import { registerRemindersTypes } from './reminders/reminders_types';
-import { registerServiceShopsTypes } from './service_shops/service_shops_types';
-import { registerSignInTypes } from './sign_in/sign_in_types';
-import { registerSmartServiceTypes } from './smart_service/smart_service_types';
+import { JsonUtils } from './shell/json/json_utils';
 import { registerVehicleDetailsTypes } from './vehicle_details/vehicle_details_types';
 import { registerVehicleLinkTypes } from './vehicle_link/vehicle_link_types';
 import { registerOfflineRecordTypes } from './vehicle_status/offline_records';
@@ -14,22 +7,18 @@ import { registerVehicleStatusTypes } from './vehicle_status/vehicle_status_type
 
 /**
  * Registers the beans that the REST clients decode: their own and those the feature areas own.
- * The clients name feature beans only by registry name, so each must be registered here before
- * the first request. The home's offline records decode through the same registry from the
- * preference store.
+ * The clients name feature beans only by registry name, so each must be registered before the
+ * first reply that carries it is decoded. The home's offline records and the current vehicle
+ * decode through the same registry from the preference store, so their areas register at once;
+ * the others come with their own code, which the first reply needing one of them waits for.
  */
 export function registerApiBeans(): void {
   registerNetApiBeans();
   registerVehicleStatusTypes();
   registerVehicleLinkTypes();
-  registerBindingTypes();
   registerVehicleDetailsTypes();
-  registerServiceShopsTypes();
-  registerSmartServiceTypes();
-  registerRemindersTypes();
-  registerMessagesTypes();
-  registerCommunityTypes();
-  registerMapTripsTypes();
-  registerSignInTypes();
   registerOfflineRecordTypes();
+  JsonUtils.registerLater(() =>
+    import('./api_beans_later').then((m) => m.registerLaterAreaBeans()),
+  );
 }

@@ -7,7 +7,10 @@ import { configureBinding } from './binding/binding_services';
 import { bindingRoutes } from './binding/routes';
 import { communityRoutes } from './community/routes';
 import type { HomeAreas } from './composition_home';
-import { effectsAndKeysRoutes, registerEffectsAndKeysForms } from './effects_and_keys';
+// The area's own modules, not its index: the index brings the Bluetooth link's pieces that the
+// key pages use, which would land in the first download.
+import { effectsAndKeysRoutes } from './effects_and_keys/routes';
+import { registerEffectsAndKeysForms } from './effects_and_keys/settings_forms';
 import { MainPageHooks } from './home/main_page_start';
 import { MainPresenterAccess } from './home/main_presenter_access';
 import { homeRoutes } from './home/routes';
@@ -54,7 +57,7 @@ import {
   NavigatorObservers,
   RouteHelper,
 } from './shell/navigation';
-import { PermissionUtils, showPermissionTipDialog } from './shell/permissions';
+import { PermissionUtils } from './shell/permissions/permission_utils';
 import { initMainPagePush, JPushChannelSync, JPushUtils } from './shell/push';
 import { AppRoutes } from './shell/routes';
 import { setRootMenuRefresh } from './shell/startup/app_shell';
@@ -68,7 +71,8 @@ import {
   preferenceThemeModeStore,
   ThemeManager,
 } from './shell/theme';
-import { createJsonGet, showUpdateDialog, VersionCheckUtils } from './shell/version';
+import { VersionCheckUtils } from './shell/version/version_check_utils';
+import { createJsonGet } from './shell/version/version_file_fetch';
 import { HttpManager } from './sign_in/http_manager';
 import { signInRoutes } from './sign_in/routes';
 import { configureSignInAdapters } from './sign_in/sign_in_adapters';
@@ -79,7 +83,7 @@ import { registerVehicleLinkBeans } from './vehicle_link/vehicle_link_beans';
 import { vehicleSettingsRoutes } from './vehicle_settings/routes';
 import { vehicleStatusRoutes } from './vehicle_status/routes';
 import { widgetsRoutes } from './widgets/routes';
-import { documentText, plainDocumentClient } from './widgets/web_page';
+import { documentText, plainDocumentClient } from './widgets/web_page/document_client';
 
 /**
  * The Bluetooth link and the home's services, a chunk of their own that loads beside the first
@@ -377,7 +381,9 @@ function wireNavigation(services: AppServices): void {
     deviceInfo: services.deviceInfo,
     flavorWord: services.settings.flavorWord,
     logger,
-    showTip: showPermissionTipDialog,
+    // The dialogs come with their first use, out of the first download.
+    showTip: async (request) =>
+      (await import('./shell/permissions/permission_tip_dialog')).showPermissionTipDialog(request),
     appLifecycle: services.appLifecycle,
   });
 }
@@ -440,7 +446,8 @@ function wirePushAndVersion(services: AppServices): void {
     getJson: createJsonGet({ scheduler }),
     languageCode: () => I18nUtil.getLanguageCode(),
     countryCode: () => I18nUtil.getCountryCode(),
-    showUpdateDialog,
+    showUpdateDialog: async (request) =>
+      (await import('./shell/version/update_dialog')).showUpdateDialog(request),
     launcher: UrlLauncher,
     logger,
   });

@@ -212,6 +212,36 @@ describe('decoding the reply', () => {
     expect(page.data?.list).toEqual([new Config(1), new Config(2)]);
   });
 
+  it('waits for a registration that loads later before it decodes a bean nobody registered yet', async () => {
+    JsonUtils.resetForTests();
+    let loads = 0;
+    let fail = true;
+    JsonUtils.registerLater(() => {
+      loads++;
+      if (fail) return Promise.reject(new Error('chunk refused'));
+      JsonUtils.registerBean(Config);
+      return Promise.resolve();
+    });
+    // Built-in kinds decode without it.
+    transport.answer({ status: 200, body: '{"code":0,"data":{"vin":"V1"}}' });
+    expect((await api().queryByVin('V1')).data).toEqual({ vin: 'V1' });
+    transport.answer({ status: 200, body: '{"code":0,"data":["a"]}' });
+    expect((await api().getVehiclesNo([1])).data).toEqual(['a']);
+    expect(loads).toBe(0);
+    // A failed load fails the call; the next one tries again.
+    transport.answer({ status: 200, body: '{"code":0,"data":{"range":80}}' });
+    await expect(api().getBikeConfig(1)).rejects.toThrow('chunk refused');
+    fail = false;
+    transport.answer({ status: 200, body: '{"code":0,"data":{"range":80}}' });
+    expect((await api().getBikeConfig(1)).data).toEqual(new Config(80));
+    transport.answer({
+      status: 200,
+      body: '{"code":0,"data":{"total":1,"list":[{"range":1}]}}',
+    });
+    expect((await api().pageOrders(new PageQuery(1, 20))).data?.list).toEqual([new Config(1)]);
+    expect(loads).toBe(2);
+  });
+
   it('returns a business failure as an ordinary envelope', async () => {
     transport.answer({ status: 200, body: '{"code":1003007002,"msg":"quiet"}' });
     const reply = await api().getBikeConfig(1);

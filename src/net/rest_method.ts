@@ -1,4 +1,5 @@
 import type { JsonBean, JsonObject, JsonType } from '@/shell/json/json_types';
+import { JsonUtils } from '@/shell/json/json_utils';
 
 import { DioClient, type HttpClient } from './dio_client';
 import type { HttpMethod } from './http_types';
@@ -62,16 +63,18 @@ export interface RestCall {
 /** Decodes a reply body into the declared envelope. */
 export interface EnvelopeDecoder<E> {
   decode(body: unknown): E;
+  /** The payload's type, when the registry decodes it. */
+  readonly payload?: JsonType<unknown>;
 }
 
 /** `UResponse` of T: the payload converted for T (beans through the registry). */
 export function envelope<T>(type: JsonType<T>): EnvelopeDecoder<UResponse<T>> {
-  return { decode: (body) => UResponse.fromJson(body, type) };
+  return { decode: (body) => UResponse.fromJson(body, type), payload: type };
 }
 
 /** `PageUResponse` of T: the payload a page whose list holds items of T. */
 export function pageEnvelope<T>(type: JsonType<T>): EnvelopeDecoder<PageUResponse<T>> {
-  return { decode: (body) => PageUResponse.fromJson(body, type) };
+  return { decode: (body) => PageUResponse.fromJson(body, type), payload: type };
 }
 
 /** A void result: the envelope is read, its data ignored. */
@@ -163,6 +166,10 @@ export async function callRestMethod<E>(
   for (const [name, value] of withoutAbsent(call.headers)) headers[name] = String(value);
   const { data, contentType } = bodyData(call.body);
   if (contentType !== undefined) headers['Content-Type'] = contentType;
+  // A bean whose registration loads later is fetched beside the request, not after it.
+  const decodable = result.payload === undefined ? null : JsonUtils.whenDecodable(result.payload);
+  // Awaited below; a request that fails first must not leave it unhandled.
+  decodable?.catch(() => undefined);
   const reply = await client.request({
     method: verb,
     url: withQuery(call.path, call.query),
@@ -175,6 +182,7 @@ export async function callRestMethod<E>(
   if (reply.data === null || reply.data === undefined) {
     throw new TypeError(`${verb} ${call.path}: the reply has no body`);
   }
+  await decodable;
   return result.decode(reply.data);
 }
 

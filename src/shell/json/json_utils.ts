@@ -12,6 +12,9 @@ import {
 
 type Converter = (value: unknown) => unknown;
 
+/** The built-in kinds that decode without a registration. */
+const UNREGISTERED_KINDS = new Set<string>([JsonTypes.any.key, JsonTypes.map.key]);
+
 /**
  * The process-wide registry of decoders and encoders per type, filled once before the first
  * page: the preference store, the response envelope and the stored control lists decode
@@ -20,6 +23,8 @@ type Converter = (value: unknown) => unknown;
 export class JsonUtils {
   private static _fromJsons = new Map<string, Converter>();
   private static _toJsons = new Map<string, Converter>();
+  private static _later: (() => Promise<void>)[] = [];
+  private static _laterLoad: Promise<void> | null = null;
 
   /** Registers the app's bean types. Start-up calls it once, before the preferences open. */
   static initBeforeRunApp(): void {
@@ -79,6 +84,54 @@ export class JsonUtils {
     );
   }
 
+  /**
+   * Registrations whose code loads with the first need: `load` registers its beans, and runs
+   * when a reply is to be decoded into a bean that is not registered yet. Once it has worked it
+   * is not run again; a failed load is tried again by the next such reply.
+   */
+  static registerLater(load: () => Promise<void>): void {
+    JsonUtils._later.push(load);
+  }
+
+  /**
+   * Settles once `type` can be decoded as far as the registry can make it: at once unless it
+   * names a bean that is not registered while later registrations are still waiting, which it
+   * then runs (the ones waiting, all together).
+   * @throws what a later registration's load rejects with
+   */
+  static whenDecodable(type: JsonType<unknown>): Promise<void> {
+    if (JsonUtils._later.length === 0) return Promise.resolve();
+    let item = type.base;
+    while (item.element !== null) item = item.element.base;
+    if (
+      item.native !== null ||
+      UNREGISTERED_KINDS.has(item.key) ||
+      item.key.startsWith('Map<') ||
+      JsonUtils._fromJsons.has(item.key)
+    ) {
+      return Promise.resolve();
+    }
+    return JsonUtils.runLater();
+  }
+
+  private static runLater(): Promise<void> {
+    if (JsonUtils._laterLoad === null) {
+      const loads = JsonUtils._later;
+      const run = Promise.all(loads.map((load) => load())).then(
+        () => {
+          JsonUtils._later = JsonUtils._later.filter((load) => !loads.includes(load));
+          if (JsonUtils._laterLoad === run) JsonUtils._laterLoad = null;
+        },
+        (e: unknown) => {
+          if (JsonUtils._laterLoad === run) JsonUtils._laterLoad = null;
+          throw e;
+        },
+      );
+      JsonUtils._laterLoad = run;
+    }
+    return JsonUtils._laterLoad;
+  }
+
   /** Whether a decoder is registered for exactly this type (nullable or not, as given). */
   static isRegistered(type: JsonType<unknown>): boolean {
     return JsonUtils._fromJsons.has(type.key);
@@ -132,6 +185,8 @@ export class JsonUtils {
   static resetForTests(): void {
     JsonUtils._fromJsons = new Map();
     JsonUtils._toJsons = new Map();
+    JsonUtils._later = [];
+    JsonUtils._laterLoad = null;
   }
 }
 

@@ -45,7 +45,10 @@ class UnsteadyStore implements FileStore {
     private readonly scheduler: FakeScheduler,
   ) {}
 
+  appends = 0;
+
   async appendText(dir: Directory, path: string, text: string): Promise<void> {
+    this.appends++;
     const step = this.appendPlan.shift() ?? {};
     if (step.delayMs) {
       await new Promise<void>((r) => this.scheduler.setTimeout(r, step.delayMs ?? 0));
@@ -109,10 +112,37 @@ describe('FileOutput', () => {
     const text = (await memory.readText('documents', 'logs/log_2025-03-07.txt')) ?? '';
     expect(text.split('\n').filter((l) => /^\d{4}-/.test(l))).toEqual([
       '2025-03-07 23:59:49.500 first',
-      // Each write takes its time when it runs, after the one before it ended.
+      // A write takes its time when it runs, after the one before it ended; the records that
+      // queued behind the slow first one share the next write.
       '2025-03-07 23:59:49.800 second',
-      '2025-03-07 23:59:49.900 third',
+      '2025-03-07 23:59:49.800 third',
     ]);
+  });
+
+  it('writes a burst of records behind a running write in one append, none lost or reordered', async () => {
+    const scheduler = new FakeScheduler(BEFORE_MIDNIGHT - 10_000);
+    const memory = new MemoryFileStore(() => scheduler.now());
+    const store = new UnsteadyStore(memory, scheduler);
+    store.appendPlan.push({ delayMs: 200 }, { delayMs: 200 });
+    const output = new FileOutput({
+      files: store,
+      now: () => scheduler.now(),
+      buildHeader: () => Promise.resolve(HEADER),
+    });
+    const records = Array.from({ length: 50 }, (_, i) => [`record ${i}`, `detail ${i}`]);
+    records.slice(0, 30).forEach((lines) => output.output(lines));
+    await scheduler.advance(100);
+    records.slice(30).forEach((lines) => output.output(lines));
+    await scheduler.advance(1000);
+    await output.pendingWrite;
+    const text = (await memory.readText('documents', 'logs/log_2025-03-07.txt')) ?? '';
+    const written = text
+      .split('\n')
+      .filter((l) => /^\d{4}-/.test(l))
+      .map((l) => l.slice(24));
+    expect(written).toEqual(records.flat());
+    // The first record alone, then everything that came while it was being written.
+    expect(store.appends).toBe(2);
   });
 
   it('reports a failed write, loses only that record and carries on with the next', async () => {

@@ -19,11 +19,17 @@ export interface FileOutputDeps {
 /**
  * Appends records to the day's file in the documents directory, one write after another in the
  * order of the records. Each write opens, appends and closes, so a completed write is on disk.
+ * The records that arrive while a write runs go out together in the next one: on the web store
+ * every append rereads and rewrites the whole day's file, which a burst of records would
+ * otherwise repeat once per record on the app's thread.
  */
 export class FileOutput implements LogOutput {
   private currentFile: string | null = null;
   private currentDate: string | null = null;
   private pending: Promise<void> | null = null;
+  /** The records queued behind the running write, oldest first. */
+  private queued: (readonly string[])[] = [];
+  private draining = false;
   private header: Promise<string> | null = null;
   private readonly report: LogFailureReport;
   private readonly isPaused: () => boolean;
@@ -36,11 +42,28 @@ export class FileOutput implements LogOutput {
   /** Queues the lines and returns at once; dropped while writing is paused. */
   output(lines: readonly string[]): void {
     if (this.isPaused()) return;
-    const previous = this.pending ?? Promise.resolve();
-    // Runs after the previous write whether it worked or not; the chain itself never rejects.
-    this.pending = previous
-      .then(() => this.writeLog(lines))
-      .catch((e: unknown) => this.report(failureText('Error in log write task: ', e)));
+    this.queued.push(lines);
+    if (this.draining) return;
+    this.draining = true;
+    this.pending = this.drain();
+  }
+
+  /**
+   * Writes what is queued until nothing is left; the first record after a quiet spell goes out
+   * at once, alone. Never rejects: `writeLog` reports its own failures.
+   */
+  private async drain(): Promise<void> {
+    try {
+      while (this.queued.length > 0) {
+        const batch = this.queued;
+        this.queued = [];
+        await this.writeLog(batch.flat());
+      }
+    } catch (e: unknown) {
+      this.report(failureText('Error in log write task: ', e));
+    } finally {
+      this.draining = false;
+    }
   }
 
   /** The last queued write; settles once every record queued so far has been handled. */
