@@ -347,23 +347,26 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     },
   });
 
+  // Page data completed for an entry replaces the shown data and keeps the rest of the load.
+  const showCompletedPageData = (data: VehicleSettingPageData) =>
+    setView((old) => ({
+      ...old,
+      loadState: new VehicleSettingPageLoadState(
+        data,
+        old.loadState.networkTier,
+        old.loadState.loaded,
+        old.loadState.fromCache,
+        old.loadState.error,
+      ),
+    }));
+
   const tapDeps: SpecialEntryTapDeps = {
     isTapDebounced,
     runWithLoading,
     isShown,
     open: (spec) => RouteHelper.to(String(spec.routeName), { arguments: spec.arguments }),
     ensureContactlessPageData: (data) => presenter.ensureContactlessPageData(data, vehicleId),
-    onPageDataCompleted: (data) =>
-      setView((old) => ({
-        ...old,
-        loadState: new VehicleSettingPageLoadState(
-          data,
-          old.loadState.networkTier,
-          old.loadState.loaded,
-          old.loadState.fromCache,
-          old.loadState.error,
-        ),
-      })),
+    onPageDataCompleted: showCompletedPageData,
     log: (line) => services.logger.info(line),
   };
 
@@ -376,18 +379,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
       try {
         const data = await presenter.ensureContactlessPageData(pageData, vehicleId);
         if (data === null) return;
-        if (isShown() && data !== pageData) {
-          setView((old) => ({
-            ...old,
-            loadState: new VehicleSettingPageLoadState(
-              data,
-              old.loadState.networkTier,
-              old.loadState.loaded,
-              old.loadState.fromCache,
-              old.loadState.error,
-            ),
-          }));
-        }
+        if (isShown() && data !== pageData) showCompletedPageData(data);
         let ble = view.versions.ble;
         if (
           shouldReloadModuleVersions(
