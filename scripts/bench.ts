@@ -19,7 +19,8 @@ import { startStack } from './peers';
  * cold start to the first page interactive, cold start to the home painted from the offline
  * snapshot, a lock tap's time to the Bluetooth call, long tasks in a home refresh, and the gzip
  * JavaScript fetched before each cold-start figure. `--profile` instead writes a CPU profile of
- * one cold load and prints where its self time went. Never part of `npm test`.
+ * one cold load and prints where its self time went; `--taps` takes the lock tap figure alone,
+ * and with `--profile` writes a profile of its last tap. Never part of `npm test`.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -170,10 +171,13 @@ function benchLogBundle(): void {
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
 const TAP_GAP_MS = 3_000;
 const MARKS = { input: 'control-input', sent: 'ble-common-set' } as const;
+/** With `--profile --taps`: one CPU profile per tap, from just before the click to the call. */
+const tapProfiles: CpuProfile[] = [];
 
 async function benchLockTap(
   browser: Browser,
   stack: Awaited<ReturnType<typeof startStack>>,
+  options: { profile?: boolean } = {},
 ): Promise<number[]> {
   await control(stack, 'POST', 'reset');
   const deviceNo = createFixtures().vehicles[0]!.deviceNo;
@@ -190,7 +194,10 @@ async function benchLockTap(
   const until = async (check: () => Promise<boolean>, what: string) => {
     const deadline = Date.now() + 30_000;
     while (!(await check())) {
-      if (Date.now() > deadline) throw new Error(`bench: no ${what} within 30 s`);
+      if (Date.now() > deadline)
+        throw new Error(
+          `bench: no ${what} within 30 s (${await lock.textContent()} ${await slide.getAttribute('data-unlocked')} ${await slide.getAttribute('data-loading')} ${await ble.getAttribute('data-state')})`,
+        );
       await new Promise((r) => setTimeout(r, 50));
     }
   };
@@ -216,6 +223,13 @@ async function benchLockTap(
         performance.clearMarks(m.sent);
       }, MARKS);
       lastTap = Date.now();
+      // Only the last tap: the vehicle's next state does not reach a page being profiled.
+      const profiled = options.profile === true && i === TAPS - 1;
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       await slide.click();
       // The first "commonSet" after the input.
       const sample = await page.waitForFunction(
@@ -230,6 +244,10 @@ async function benchLockTap(
         { timeout: 30_000, polling: 50 },
       );
       samples.push((await sample.jsonValue()) as number);
+      if (profiled) {
+        tapProfiles.push((await cdp.send('Profiler.stop')).profile);
+        await cdp.send('Profiler.disable');
+      }
       await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
     }
   } finally {
@@ -313,6 +331,26 @@ async function profileColdLoad(browser: Browser, url: string): Promise<void> {
     console.log(`  ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
 }
 
+/** Figure 3 alone; with `profile`, the self time of the taps' profiles, summed. */
+async function profileTaps(browser: Browser, profile: boolean): Promise<void> {
+  const taps = await benchLockTap(browser, stack, { profile });
+  console.log('');
+  console.log(
+    `Tap on slide to unlock to "commonSet" at ${THROTTLE}x: ${median(taps).toFixed(1)} ms median of ` +
+      `${taps.length} (${taps.map((t) => t.toFixed(1)).join(' ')})`,
+  );
+  if (!profile) return;
+  mkdirSync('bench-dist', { recursive: true });
+  tapProfiles.forEach((p, i) => writeFileSync(`bench-dist/tap-${i}.cpuprofile`, JSON.stringify(p)));
+  const total = new Map<string, number>();
+  for (const p of tapProfiles)
+    for (const t of summarizeProfile(p, 'dist').functions)
+      total.set(t.name, (total.get(t.name) ?? 0) + t.ms);
+  const rows = [...total].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log(`Self time over the ${tapProfiles.length} taps (bench-dist/tap-N.cpuprofile):`);
+  for (const [name, t] of rows) console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const over = (ok: boolean) => (ok ? '' : '  OVER AIM');
@@ -321,7 +359,9 @@ const stack = await startStack({ distDir: 'dist' });
 const floorServer = await serveApp({ distDir: 'bench-dist/floor' });
 const browser = await launchBrowser();
 try {
-  if (process.argv.includes('--profile')) {
+  if (process.argv.includes('--taps')) {
+    await profileTaps(browser, process.argv.includes('--profile'));
+  } else if (process.argv.includes('--profile')) {
     await profileColdLoad(browser, `${stack.appOrigin}/`);
   } else {
     benchLogBundle();

@@ -50,3 +50,27 @@ describe('ConsoleOutput', () => {
     },
   );
 });
+
+describe('channelDeferral', () => {
+  it('shares one channel, so outputs that wait print in the order they first waited', async () => {
+    vi.resetModules();
+    vi.stubGlobal('document', {});
+    try {
+      const { channelDeferral, ConsoleOutput: Output } = await import('./console_output');
+      const printed = capture();
+      const defer = channelDeferral();
+      expect(defer).not.toBeNull();
+      expect(channelDeferral()).toBe(defer);
+      const app = new Output(channelDeferral());
+      const plugin = new Output(channelDeferral());
+      app.output(['tapped'], 'DEBUG');
+      plugin.output(['sent'], 'DEBUG');
+      app.output(['recorded'], 'INFO');
+      expect(printed).toEqual([]);
+      await vi.waitFor(() => expect(printed).toHaveLength(3));
+      expect(printed).toEqual(['debug:tapped', 'info:recorded', 'debug:sent']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -59,17 +59,28 @@ export class ConsoleOutput implements LogOutput {
   }
 }
 
+let sharedDeferral: DeferConsole | null | undefined;
+
 /**
- * A later task through a message channel of its own, which a timer clamp or a paused clock
- * does not hold back; null where there is no page (printing then stays immediate).
+ * A later task through a message channel, which a timer clamp or a paused clock does not hold
+ * back; null where there is no page (printing then stays immediate). Every caller shares the
+ * one channel, so outputs that wait print in the order they first waited, in one task.
  */
 export function channelDeferral(): DeferConsole | null {
-  if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') return null;
+  if (sharedDeferral !== undefined) return sharedDeferral;
+  if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') {
+    sharedDeferral = null;
+    return null;
+  }
   const channel = new MessageChannel();
   const queued: (() => void)[] = [];
-  channel.port1.onmessage = () => queued.shift()?.();
-  return (flush) => {
-    queued.push(flush);
-    channel.port2.postMessage(null);
+  // One message for every flush asked for in a task: posting costs more than the flushes.
+  channel.port1.onmessage = () => {
+    for (const flush of queued.splice(0)) flush();
   };
+  sharedDeferral = (flush) => {
+    queued.push(flush);
+    if (queued.length === 1) channel.port2.postMessage(null);
+  };
+  return sharedDeferral;
 }

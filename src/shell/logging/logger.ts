@@ -1,7 +1,7 @@
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { FileStore } from '@/platform/files';
 
-import { ConsoleOutput, type DeferConsole } from './console_output';
+import { channelDeferral, ConsoleOutput, type DeferConsole } from './console_output';
 import { FileOutput } from './file_output';
 import { printLogFailure } from './log_errors';
 import { buildLogEnvironmentHeader } from './log_header';
@@ -80,8 +80,12 @@ export class AppLogger implements Logger {
   }
 }
 
-/** Logs to the console only: for the moments before the app's services exist. */
-export const consoleLogger: Logger = new AppLogger([new ConsoleOutput()]);
+/**
+ * Logs to the console only: for the moments before the app's services exist, and for the
+ * Bluetooth plug-in's own lines, which sit on a control's way to its command. Its debug and
+ * info lines wait for the same later task as the app logger's, so the two keep their order.
+ */
+export const consoleLogger: Logger = new AppLogger([new ConsoleOutput(channelDeferral())]);
 
 export interface AppLoggerDeps {
   readonly files: FileStore;
