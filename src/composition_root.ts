@@ -143,6 +143,8 @@ export interface StartUpOptions {
   readonly initBinding?: () => void;
   /** Runs once the preferences and the session tokens are in memory. */
   readonly onPreferencesOpen?: () => void;
+  /** Resolves once the first page's code is in; nothing to wait for by default. */
+  readonly loadFirstPage?: () => Promise<void>;
   /** Renders the root app; nothing where the caller renders on its own. */
   readonly runApp?: (services: AppServices) => void;
   /** The jobs that start after the root app, none of them awaited. */
@@ -194,6 +196,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
       if (PrivacyConsentService.instance.hasConsented || BaseModel.isLogin)
         await bluetoothStoreRegistration.ensureIfAllowed(services());
     },
+    loadFirstPage: () => options.loadFirstPage?.() ?? Promise.resolve(),
     runApp: () => options.runApp?.(services()),
     startBackgroundJobs: () => {
       options.startBackgroundJobs?.();
@@ -258,12 +261,15 @@ async function wireAreas(services: AppServices): Promise<void> {
     defaultTenant: () => BaseModel.defaultTenant,
     waitForInit: () => BaseUtils.waitForInit(),
   });
-  // The map layer loads with its launch sync, out of the first download.
-  setMapProviderLaunchSync(
-    () =>
-      void import('./map_trips/map_wiring')
-        .then((m) => m.startMapProviderLaunchSync())
-        .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
+  // The map layer loads with its launch sync, out of the first download and behind the first
+  // page, whose own chunks it would otherwise hold up on a phone's thread.
+  setMapProviderLaunchSync(() =>
+    afterFirstPageInteractive(
+      () =>
+        void import('./map_trips/map_wiring')
+          .then((m) => m.startMapProviderLaunchSync())
+          .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
+    ),
   );
   BaseModel.setLogoutCleanup((tenantId, userId) =>
     withHomeAreas(services, (areas) => areas.scheduleLogoutCleanup(tenantId, userId)),

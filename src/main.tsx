@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { createRoot as CreateRootFn } from 'react-dom/client';
 
 import { createStartUp } from './composition_root';
 import { prefetchStartupWebPorts } from './platform/startup_web_ports';
@@ -17,7 +17,7 @@ import {
   mergeSettings,
 } from './shell/build_settings';
 import { consoleLogger } from './shell/logging/logger';
-import { preloadFirstPage, RootApp } from './shell/root_app';
+import { firstPageLoaded, preloadFirstPage, RootApp } from './shell/root_app';
 import { bootstrapApp } from './shell/startup/bootstrap_app';
 import { runInGuardedZone } from './shell/startup/guarded_zone';
 import { setupIonic } from './shell/startup/ionic_root';
@@ -39,15 +39,25 @@ function main(): void {
   }
 }
 
+type CreateRoot = typeof CreateRootFn;
+let createRoot: CreateRoot | null = null;
+
 /** Brings the process up in its fixed order, then starts the background jobs unawaited. */
 async function _bootstrapApp(): Promise<void> {
   prefetchStartupWebPorts();
+  // The renderer is fetched beside the start-up steps and is in by the time the root app runs.
+  const renderer = import('react-dom/client');
   const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
   const startUp = createStartUp({
     settingsLoad,
     initBinding: () => setupIonic({ mode: 'md' }),
     onPreferencesOpen: preloadFirstPage,
+    loadFirstPage: async () => {
+      await firstPageLoaded();
+      createRoot = (await renderer).createRoot;
+    },
     runApp: (services) => {
+      if (createRoot === null) throw new Error('the renderer is not loaded');
       const container = document.getElementById('root');
       if (container === null) throw new Error('no #root element');
       // The app's error boundaries log what they catch through the logger; React's own copy
@@ -63,4 +73,7 @@ async function _bootstrapApp(): Promise<void> {
   await bootstrapApp(startUp.steps);
 }
 
-main();
+// Started from a microtask, off the module's top level: an error or log line made with that
+// frame on the stack has the engine read the whole entry chunk again for its line numbers
+// whenever a debugger is attached, which is how the page tests and the bench drive it.
+queueMicrotask(main);

@@ -3,7 +3,8 @@ import { AppClient } from '@/net/api';
 import { AMapLocation, setAMapLocationWebShift } from '@/platform/amap_location';
 import { DeviceLocation } from '@/platform/device_location';
 import { UrlLauncher } from '@/platform/url_launcher';
-import { showConfirmDialog, ToastUtil } from '@/widgets';
+import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { ToastUtil } from '@/widgets/toast/toast_util';
 
 import { MapConfig } from './map/map_config';
 import { LocationModel } from './map/map_location';

@@ -3,7 +3,7 @@ import { WidgetsHost } from '@/widgets/host/widgets_host';
 
 import type { AppServices } from './app_services';
 import { NavigatorObservers } from './navigation/navigator_observers';
-import { initialRouteName, preloadInitialRoute } from './routes/initial_route';
+import { initialRouteLoaded, initialRouteName, preloadInitialRoute } from './routes/initial_route';
 import { RouteView } from './routes/route_view';
 import { ServicesProvider } from './services_context';
 import { AppShell } from './startup/app_shell';
@@ -15,6 +15,14 @@ import { IonAppRoot } from './startup/ionic_root';
  */
 export function preloadFirstPage(): void {
   preloadInitialRoute();
+}
+
+// Past this the first frame draws the page's loading state rather than wait on.
+const FIRST_PAGE_WAIT_MS = 3_000;
+
+/** Resolves once the first page's code is in (or could not be fetched), or after a while. */
+export function firstPageLoaded(): Promise<void> {
+  return initialRouteLoaded(FIRST_PAGE_WAIT_MS);
 }
 
 export function RootApp(props: { services: AppServices }) {

@@ -1,7 +1,8 @@
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppRoutes } from './app_routes';
+import { settledWithin } from './initial_route';
 import { NotFoundPage } from './not_found_page';
 import {
   isOfflineRouteWhitelisted,
@@ -105,10 +106,10 @@ describe('AppRoutes', () => {
       }),
       '/about': pageRoute(Page),
     });
-    AppRoutes.preload('/main');
-    AppRoutes.preload('/main');
-    AppRoutes.preload('/about');
-    AppRoutes.preload('/nowhere');
+    void AppRoutes.preload('/main');
+    void AppRoutes.preload('/main');
+    void AppRoutes.preload('/about');
+    void AppRoutes.preload('/nowhere');
     await Promise.resolve();
     expect(loads).toBe(1);
     // Still open for registration: preloading did not build the table.
@@ -138,6 +139,26 @@ describe('AppRoutes', () => {
     );
   });
 
+  it('builds a page whose code is in as the page itself, so that its first build shows it', async () => {
+    const Page = () => null;
+    const route = lazyPageRoute(() => Promise.resolve({ default: Page }));
+    const before = route.build();
+    await route.preload?.();
+    const after = route.build();
+    expect(isValidElement(before) && before.type).not.toBe(Page);
+    expect(isValidElement(after) && after.type).toBe(Page);
+  });
+
+  it('settles a preload once its load is over, failed or not', async () => {
+    AppRoutes.register({
+      '/main': lazyPageRoute((): Promise<{ default: () => null }> =>
+        Promise.reject(new TypeError('Failed to fetch')),
+      ),
+    });
+    await expect(AppRoutes.preload('/main')).resolves.toBeUndefined();
+    await expect(AppRoutes.preload('/nowhere')).resolves.toBeUndefined();
+  });
+
   it('prefetches the pages of the offline whitelist only, a failure left for the push', async () => {
     const loaded: string[] = [];
     const lazy = (name: string, fails = false) =>
@@ -162,5 +183,30 @@ describe('AppRoutes', () => {
     const Leaderboard = (_props: { id: string }) => null;
     const page = pageRoute(Leaderboard, { id: '' }).build();
     expect(isValidElement(page) && page.props).toEqual({ id: '' });
+  });
+});
+
+describe('settledWithin', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a load that succeeds', () => Promise.resolve('page'), 0],
+    ['a load that fails', () => Promise.reject(new Error('refused')), 0],
+    ['a load that never ends', () => new Promise<never>(() => undefined), 3_000],
+  ])('resolves for %s, after %i ms at most', async (_what, start, waitedMs) => {
+    vi.useFakeTimers();
+    const load = start();
+    let settled = false;
+    void settledWithin(load, 3_000).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(waitedMs === 0 ? 0 : waitedMs - 1);
+    expect(settled).toBe(waitedMs === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it('resolves at once when nothing is loading', async () => {
+    await expect(settledWithin(null, 3_000)).resolves.toBeUndefined();
   });
 });

@@ -86,13 +86,17 @@ export class AppRoutes {
   /**
    * Starts loading the code of a route's page; nothing for a name not registered (yet) or an
    * eager page. It leaves the table unbuilt, so start-up may call it before every area is in.
+   * Resolves once the load is over, whether or not it succeeded.
    */
-  static preload(name: string): void {
+  static preload(name: string): Promise<void> {
     // A failed load is forgotten by the route and tried again on its push, which shows it.
-    AppRoutes.registry
-      .get(name)
-      ?.preload?.()
-      .catch(() => undefined);
+    const load = AppRoutes.registry.get(name)?.preload?.();
+    return load === undefined
+      ? Promise.resolve()
+      : load.then(
+          () => undefined,
+          () => undefined,
+        );
   }
 
   /**
@@ -101,7 +105,7 @@ export class AppRoutes {
    * keeps the whitelist's promise. Start-up calls it once it is done.
    */
   static prefetchOfflineRoutes(): void {
-    for (const name of OFFLINE_ROUTE_WHITELIST) AppRoutes.preload(name);
+    for (const name of OFFLINE_ROUTE_WHITELIST) void AppRoutes.preload(name);
   }
 
   static resetForTests(): void {

@@ -1,5 +1,5 @@
 export { AppRoutes, type PageRoute, type RouteSettings } from './app_routes';
-export { initialRouteName, preloadInitialRoute } from './initial_route';
+export { initialRouteLoaded, initialRouteName, preloadInitialRoute } from './initial_route';
 export { NotFoundPage } from './not_found_page';
 export { RouteArgs } from './route_args';
 export {

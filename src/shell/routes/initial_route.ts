@@ -9,11 +9,34 @@ export function initialRouteName(): string {
   return BaseModel.isLogin ? MAIN_ROUTE : OAUTH_LOGIN_ROUTE;
 }
 
+let initialLoad: Promise<void> | null = null;
+
 /**
  * Starts loading the first page's code as soon as both the login state and the first page's
  * route are known; before that it does nothing, so start-up may call it early and again.
  */
 export function preloadInitialRoute(): void {
   if (!SpUtils.isInitialised) return;
-  AppRoutes.preload(initialRouteName());
+  initialLoad = AppRoutes.preload(initialRouteName());
+}
+
+/**
+ * Resolves once the first page's code has loaded or failed (the page's own error view then
+ * says so), or after `atMostMs`; at once when no load was started.
+ */
+export function initialRouteLoaded(atMostMs: number): Promise<void> {
+  return settledWithin(initialLoad, atMostMs);
+}
+
+/** `load` settled, or `atMostMs` passed, whichever comes first; at once for no load. */
+export function settledWithin(load: Promise<unknown> | null, atMostMs: number): Promise<void> {
+  if (load === null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    load.then(done, done);
+  });
 }

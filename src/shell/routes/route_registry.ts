@@ -30,16 +30,25 @@ export function lazyPageRoute<P extends object>(
   props: P = {} as P,
 ): RouteBuilder {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once the code is in, the page is built as itself: a lazy component suspends on its first
+  // build even then, and the loading state it shows for that frame holds the page back further.
+  let loaded: ComponentType<P> | null = null;
   const once = (): Promise<{ default: ComponentType<P> }> =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      // React keeps a lazy component's failure for good, so the next build needs a new one.
-      Page = lazy(once);
-      throw e;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        // React keeps a lazy component's failure for good, so the next build needs a new one.
+        Page = lazy(once);
+        throw e;
+      },
+    ));
   let Page = lazy(once);
   return {
-    build: () => createElement(Page as ComponentType<P>, props),
+    build: () => createElement((loaded ?? Page) as ComponentType<P>, props),
     preload: once,
   };
 }

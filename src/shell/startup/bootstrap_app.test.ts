@@ -26,6 +26,7 @@ const ASYNC_STEPS = [
   'initPrivacyConsent',
   'initAnalytics',
   'ensureBluetoothStore',
+  'loadFirstPage',
 ] as const;
 type AsyncStep = (typeof ASYNC_STEPS)[number];
 
@@ -55,6 +56,7 @@ function recordingSteps(consented: boolean) {
     hasConsented: () => consented,
     initAnalytics: asyncStep('initAnalytics'),
     ensureBluetoothStore: asyncStep('ensureBluetoothStore'),
+    loadFirstPage: asyncStep('loadFirstPage'),
     runApp: syncStep('runApp'),
     startBackgroundJobs: syncStep('startBackgroundJobs'),
     debug: (line) => log.push(`debug:${line}`),
@@ -96,6 +98,8 @@ describe('bootstrapApp', () => {
       'initAnalytics:end',
       'ensureBluetoothStore:start',
       'ensureBluetoothStore:end',
+      'loadFirstPage:start',
+      'loadFirstPage:end',
       'runApp',
       'startBackgroundJobs',
     ]);
@@ -108,6 +112,8 @@ describe('bootstrapApp', () => {
       'debug:[_bootstrapApp] 用户未同意隐私协议，跳过友盟初始化',
       'ensureBluetoothStore:start',
       'ensureBluetoothStore:end',
+      'loadFirstPage:start',
+      'loadFirstPage:end',
       'runApp',
       'startBackgroundJobs',
     ]);

@@ -14,6 +14,11 @@ export interface BootstrapSteps {
   readonly hasConsented: () => boolean;
   readonly initAnalytics: () => Promise<void>;
   readonly ensureBluetoothStore: () => void | Promise<void>;
+  /**
+   * The first page's code, so that the first frame draws that page rather than its loading
+   * state followed by the page.
+   */
+  readonly loadFirstPage: () => Promise<void>;
   /** Renders the root app. */
   readonly runApp: () => void;
   /** The network wait, the map provider choice and a stored tenant's brand; none awaited. */
@@ -41,6 +46,7 @@ export async function bootstrapApp(steps: BootstrapSteps): Promise<void> {
     steps.debug('[_bootstrapApp] 用户未同意隐私协议，跳过友盟初始化');
   }
   await steps.ensureBluetoothStore();
+  await steps.loadFirstPage();
   steps.runApp();
   steps.startBackgroundJobs();
 }
