@@ -14,6 +14,10 @@ export function prefetchStartupWebPorts(): void {
     import('@capacitor/device/dist/esm/web.js'),
     import('@capacitor/filesystem/dist/esm/web.js'),
     import('@capacitor/network/dist/esm/web.js'),
+    // The secure store's web code and the base class it extends, which would otherwise be
+    // found only once the first has arrived.
+    import('@aparajita/capacitor-secure-storage/dist/esm/web.js'),
+    import('@aparajita/capacitor-secure-storage/dist/esm/base.js'),
     import('./app_config_channel/web'),
     import('./orientation/web'),
     import('./permissions/web'),
