@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/shell/services_context';
 
@@ -11,12 +11,55 @@ import { RefreshController } from './refresh_controller';
 /** The loader: a 50 x 50 vehicle animation. */
 const LOADER_SIZE = 50;
 
+/** The space kept free above the body, drawn over it: the body itself moves, see below. */
 const ReservedSpace = observer(function ReservedSpace(props: { controller: RefreshController }) {
   const height = props.controller.calcHeight(props.controller.positionFactor);
   return (
-    <div data-testid="common.refresh.reserved" style={{ flex: '0 0 auto', height: sz(height) }} />
+    <div
+      data-testid="common.refresh.reserved"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: sz(height),
+        pointerEvents: 'none',
+      }}
+    />
   );
 });
+
+/**
+ * The body, below the reserved space. While the finger is down it moves by a transform on a
+ * layer of its own, so a frame of the pull neither lays the page out nor paints it again (on a
+ * slow phone every frame of a pull otherwise did both); once let go, the space is reserved in
+ * the layout, so the whole body stays within reach while the refresh runs.
+ */
+const PushedBody = observer(function PushedBody(props: {
+  controller: RefreshController;
+  children?: ReactNode;
+}) {
+  const { controller } = props;
+  const shift = sz(controller.calcHeight(controller.positionFactor));
+  const dragging = controller.mode === 'drag' || controller.mode === 'armed';
+  return (
+    <div data-testid="common.refresh.body" style={pushedBodyStyle(dragging, shift)}>
+      {props.children}
+    </div>
+  );
+});
+
+/** The body's style for a shift (a CSS length) while the finger is down or after. */
+export function pushedBodyStyle(dragging: boolean, shift: string): CSSProperties {
+  return {
+    flex: '1 1 auto',
+    minHeight: 0,
+    position: 'relative',
+    marginTop: dragging ? 0 : shift,
+    transform: dragging ? `translateY(${shift})` : undefined,
+    willChange: dragging ? 'transform' : undefined,
+  };
+}
 
 const LoaderOverlay = observer(function LoaderOverlay(props: { controller: RefreshController }) {
   const { controller } = props;
@@ -98,7 +141,7 @@ export function RefreshWidget(props: {
       }}
     >
       <ReservedSpace controller={controller} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{props.children}</div>
+      <PushedBody controller={controller}>{props.children}</PushedBody>
       <LoaderOverlay controller={controller} />
     </div>
   );
