@@ -72,6 +72,17 @@ describe('slide to unlock', () => {
     expect(unlocked).toHaveBeenCalledWith(false);
   });
 
+  it('hands the lock command over before it asks for the loading state to be drawn', async () => {
+    const rig = new ControlRig();
+    const seen: [boolean, number][] = [];
+    const state = new SlideToUnlockState(rig.deps, vi.fn(), () =>
+      seen.push([state.loading, rig.bleSends.length]),
+    );
+    state.takeScope(bleLock(0));
+    await state.resetLock(bleLock(0));
+    expect(seen[0]).toEqual([true, 1]);
+  });
+
   it('is reset for a vehicle without a status', () => {
     const { state } = slide();
     state.takeScope(bleLock(0));

@@ -116,10 +116,13 @@ export class SlideToUnlockState {
 
   private async run(scope: ControlScope | null, unlock: boolean): Promise<void> {
     this.loading = true;
-    this.changed();
     let outcome;
     try {
-      outcome = await runLockAction(this.deps, this.target(scope), unlock);
+      const action = runLockAction(this.deps, this.target(scope), unlock);
+      // The loading state is drawn after the action has set off: a redraw asked for first would
+      // render in the microtask ahead of the command, delaying it by a whole commit of the home.
+      this.changed();
+      outcome = await action;
     } finally {
       this.loading = false;
     }

@@ -59,6 +59,19 @@ describe('the banner scroll', () => {
     expect(scheduler.pendingTimers()).toBe(0);
   });
 
+  it('only moves the line on a tick and draws again only for a new width', async () => {
+    const scheduler = new FakeScheduler();
+    const calls: string[] = [];
+    const scroller = new DeviceWarnScroller(scheduler, () => calls.push('redraw'));
+    scroller.start((offset) => calls.push(`moved ${offset.toFixed(1)}`));
+    scroller.measured(30, 20);
+    await scheduler.advance(1000 + 16 * 2);
+    scroller.measured(30, 20);
+    scroller.measured(40, 20);
+    expect(calls).toEqual(['redraw', 'moved 1.2', 'moved 2.4', 'redraw']);
+    scroller.dispose();
+  });
+
   it('keeps scrolling without a reset while a width is unknown, and ignores changes of half a point', async () => {
     const scheduler = new FakeScheduler();
     let draws = 0;

@@ -68,12 +68,19 @@ export class DeviceWarnScroller {
   private startTimer: TimerHandle | null = null;
   private tickTimer: TimerHandle | null = null;
 
+  private moved: (offset: number) => void = () => this.redraw();
+
   constructor(
     private readonly scheduler: Scheduler,
     private readonly redraw: () => void,
   ) {}
 
-  start(): void {
+  /**
+   * `moved` places the line at each tick's offset; without it a tick draws the banner again.
+   * `redraw` stays for a change of the measured widths.
+   */
+  start(moved?: (offset: number) => void): void {
+    if (moved !== undefined) this.moved = moved;
     this.startTimer = this.scheduler.setTimeout(() => {
       this.startTimer = null;
       this.started = true;
@@ -105,7 +112,7 @@ export class DeviceWarnScroller {
     ) {
       this.offset = 0;
     }
-    this.redraw();
+    this.moved(this.offset);
   }
 
   dispose(): void {

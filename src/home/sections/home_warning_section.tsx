@@ -36,17 +36,32 @@ function widthOf(el: HTMLElement | null): number | null {
   return w > 0 ? w : null;
 }
 
+function rowTransform(offset: number): string {
+  return `translateX(${-offset}px)`;
+}
+
+function placeRow(row: HTMLElement, offset: number): void {
+  row.style.transform = rowTransform(offset);
+  row.dataset['offset'] = offset.toFixed(1);
+}
+
 /** The one scrolling line naming the vehicle's stop devices. */
 export function DeviceWarnSliderComponent() {
   const scope = CurrentVehicleScope.maybeOf();
   const { scheduler } = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [scroller] = useState(() => new DeviceWarnScroller(scheduler, redraw));
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(() => new DeviceWarnScroller(scheduler, redraw));
   const text = deviceWarnText(scope?.stopDevices);
   useEffect(() => {
-    scroller.start();
+    // A tick only moves the row: a render of the banner every 16 ms kept the thread busy for as
+    // long as the banner was on screen, and every tap and refresh queued behind it.
+    scroller.start((offset) => {
+      if (row.current === null) redraw();
+      else placeRow(row.current, offset);
+    });
     return () => scroller.dispose();
   }, [scroller]);
   useLayoutEffect(() => {
@@ -71,9 +86,14 @@ export function DeviceWarnSliderComponent() {
         }}
       >
         <div
+          ref={row}
           data-testid="home.warning.banner.row"
           data-offset={scroller.offset.toFixed(1)}
-          style={{ display: 'flex', transform: `translateX(${-scroller.offset}px)` }}
+          style={{
+            display: 'flex',
+            transform: rowTransform(scroller.offset),
+            willChange: 'transform',
+          }}
         >
           <span ref={line} data-testid="home.warning.banner.text" style={BANNER_TEXT}>
             {text}

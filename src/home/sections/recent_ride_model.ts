@@ -1,6 +1,13 @@
+import { useState } from 'react';
+
 import { S } from '@/i18n';
 import { MapTransform } from '@/map_trips/map/map_transform';
-import { CameraPosition, LatLng } from '@/map_trips/map/map_types';
+import {
+  type BitmapDescriptor,
+  CameraPosition,
+  LatLng,
+  type MarkerOption,
+} from '@/map_trips/map/map_types';
 import type { BikeLocation } from '@/service_shops/service_shops_types';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
@@ -54,4 +61,40 @@ export function recentRideView(scope: HomeScopeVmData | null): RecentRideView {
     noChip: chip === 0,
     fix: positionFix(location),
   };
+}
+
+const NO_MARKERS = new Set<never>();
+
+function markerSetOf(fix: LatLng | null, icon: BitmapDescriptor | null): ReadonlySet<MarkerOption> {
+  if (fix === null || icon === null) return NO_MARKERS;
+  return new Set([
+    {
+      id: 'current_location',
+      alpha: 1,
+      anchor: [0.5, 0.5] as const,
+      flat: false,
+      icon,
+      position: fix,
+      rotation: 0,
+      visible: true,
+      zIndex: 0,
+    },
+  ]);
+}
+
+/**
+ * The mini map's markers, one set object for as long as position and icon stay the same. A map
+ * that keeps its markers by identity rebuilds and redraws them for every new set, and the home
+ * draws again many times during a refresh.
+ */
+export function useMarkerSet(
+  fix: LatLng | null,
+  icon: BitmapDescriptor | null,
+): ReadonlySet<MarkerOption> {
+  const [kept, setKept] = useState(() => ({ fix, icon, markers: markerSetOf(fix, icon) }));
+  const same = kept.icon === icon && (kept.fix === null ? fix === null : kept.fix.equals(fix));
+  if (same) return kept.markers;
+  const next = { fix, icon, markers: markerSetOf(fix, icon) };
+  setKept(next);
+  return next.markers;
 }

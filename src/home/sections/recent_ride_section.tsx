@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
-import type { BitmapDescriptor, LatLng, MarkerOption } from '@/map_trips/map/map_types';
+import type { BitmapDescriptor, LatLng } from '@/map_trips/map/map_types';
 import { MapView } from '@/map_trips/map/map_view';
 import { RouteHelper } from '@/shell/navigation';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
@@ -14,7 +14,7 @@ import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
 import { HomeScopeBridge } from '../home_scope_bridge';
-import { miniMapCamera, recentRideView } from './recent_ride_model';
+import { miniMapCamera, recentRideView, useMarkerSet } from './recent_ride_model';
 
 const NONE = new Set<never>();
 
@@ -109,26 +109,11 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
       void c.newCameraPosition(miniMapCamera(fix), 800);
     }
   });
+  const markers = useMarkerSet(fix, icon);
   const vehicle = scope?.vehicle ?? null;
   if (view.hidden || vehicle === null) return null;
   const dark = AppThemeColors.instance.isDark;
   const s = S.current;
-  const markers: ReadonlySet<MarkerOption> =
-    fix !== null && icon !== null
-      ? new Set([
-          {
-            id: 'current_location',
-            alpha: 1,
-            anchor: [0.5, 0.5] as const,
-            flat: false,
-            icon,
-            position: fix,
-            rotation: 0,
-            visible: true,
-            zIndex: 0,
-          },
-        ])
-      : NONE;
   const openPosition = () =>
     void RouteHelper.to('/bike_position', {
       arguments: { id: vehicle.id, useBaseStationLocation: view.noChip },
