@@ -66,6 +66,9 @@ describe('the main page tabs', () => {
     expect(await page.getByTestId('home.hero.range_value').textContent()).toBe(hero.range);
     expect(await page.getByTestId('home.hero.image').getAttribute('src')).toContain(hero.image);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_light.png') });
+    // The hidden tabs are built once the home is on screen, before any of them is chosen.
+    await expect.poll(() => page.getByTestId('service.view').count()).toBe(1);
+    expect(await page.getByTestId('account.my.page').count()).toBe(1);
 
     await page.getByTestId('main-nav-item-1').click();
     await expect.poll(() => shown(page, 'menu:service')).toBe('true');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { MyPage } from '@/account/my_page';
 import { AuthCheckUtils } from '@/binding/auth_check_utils';
@@ -7,6 +7,7 @@ import { CommunityPage } from '@/community/community_page';
 import { ServiceView } from '@/service_shops/service_view';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
+import { afterFirstPageInteractive } from '@/shell/startup_marks';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Exit } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
@@ -82,8 +83,31 @@ function TabFrame(props: { permission?: string; shown: boolean; page: ReactNode 
   );
 }
 
-/** Every tab page stays built; only the shown one is displayed. */
+/**
+ * Whether the hidden tabs may be built: once the first page is on screen. Built with the shown
+ * one, they would hold back its first frame with pages that nobody sees yet.
+ */
+function useHiddenTabsAllowed(): boolean {
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstPageInteractive(() => {
+      if (live) setAllowed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return allowed;
+}
+
+/**
+ * Every tab page stays built once it is; only the shown one is displayed. The others are built
+ * when the first page has painted, or as soon as they are shown.
+ */
 const PageStack = observer(function PageStack(props: { tabs: MainPageTabs }) {
+  const hiddenAllowed = useHiddenTabsAllowed();
+  const [shownEarly, setShownEarly] = useState<ReadonlySet<string>>(() => new Set());
   const list = MainPresenter.menuList;
   const items = tabItems(list);
   // Keys go by permission, so a page keeps its state when the list around it changes, and the
@@ -94,21 +118,27 @@ const PageStack = observer(function PageStack(props: { tabs: MainPageTabs }) {
   const shown = props.tabs.normalized(list);
   const current = items.some((i) => i.index === shown) ? shown : (items[0]?.index ?? 0);
   const seen = new Map<string, number>();
+  const frames = items.map((item) => {
+    const { permission } = item.entry;
+    const n = seen.get(permission) ?? 0;
+    seen.set(permission, n + 1);
+    return { item, key: `${permission}#${n}`, shown: item.index === current };
+  });
+  const shownKey = frames.find((f) => f.shown)?.key;
+  if (!hiddenAllowed && shownKey !== undefined && !shownEarly.has(shownKey)) {
+    // A tab shown before the others may be built keeps its page when another one is chosen.
+    setShownEarly(new Set([...shownEarly, shownKey]));
+  }
   return (
     <>
-      {items.map((item) => {
-        const { permission } = item.entry;
-        const n = seen.get(permission) ?? 0;
-        seen.set(permission, n + 1);
-        return (
-          <TabFrame
-            key={`${permission}#${n}`}
-            permission={permission}
-            shown={item.index === current}
-            page={tabPage(item, list, shown)}
-          />
-        );
-      })}
+      {frames.map(({ item, key, shown: isShown }) => (
+        <TabFrame
+          key={key}
+          permission={item.entry.permission}
+          shown={isShown}
+          page={hiddenAllowed || isShown || shownEarly.has(key) ? tabPage(item, list, shown) : null}
+        />
+      ))}
     </>
   );
 });
