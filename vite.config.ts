@@ -3,6 +3,9 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// The chunks of the pages a start can open first: sign-in entry, password sign-in, main page.
+const FIRST_PAGE_CHUNK = /(^|\/)(oauth_login_page|login_page|main_page)-[\w-]+\.js$/;
+
 const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
@@ -16,8 +19,13 @@ export default defineConfig({
     // A page's chunk brings its own imports with it. Vite's preload helper would instead add a
     // link element to the document for every chunk beneath each dynamic import, which under a
     // throttled phone's thread costs more than the fetches it saves (about 100 ms when the
-    // offline pages are prefetched behind the first page).
-    modulePreload: false,
+    // offline pages are prefetched behind the first page). The pages a start opens first are
+    // the exception: their chunks are fetched side by side rather than level by level.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (filename, deps) =>
+        FIRST_PAGE_CHUNK.test(filename) ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module only defines its element when asked to; the package does
