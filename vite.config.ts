@@ -3,13 +3,15 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { compileHints } from './scripts/compile_hints';
+
 // The chunks of the pages a start can open first: sign-in entry, password sign-in, main page.
 const FIRST_PAGE_CHUNK = /(^|\/)(oauth_login_page|login_page|main_page)-[\w-]+\.js$/;
 
 const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
