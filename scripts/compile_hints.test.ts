@@ -56,7 +56,7 @@ describe('compile hints', () => {
         column: lines[line]!.search(/\S/),
       });
       expect(found.source, `${file} line ${line + 1}`).not.toBeNull();
-      const original = map.sourceContentFor(found.source!)!.split('\n')[found.line! - 1];
+      const original = map.sourceContentFor(found.source)?.split('\n')[found.line - 1];
       expect(original).toContain(needle.replaceAll('"', "'"));
     }
   });
