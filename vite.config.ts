@@ -5,8 +5,9 @@ import { defineConfig } from 'vite';
 
 import { compileHints } from './scripts/compile_hints';
 
-// The chunks of the pages a start can open first: sign-in entry, password sign-in, main page.
-const FIRST_PAGE_CHUNK = /(^|\/)(oauth_login_page|login_page|main_page)-[\w-]+\.js$/;
+// The sign-in pages a start can open first. The main page is left out: its seventy-odd chunks
+// cost more as link elements than their levels cost without them.
+const FIRST_PAGE_CHUNK = /(^|\/)(oauth_login_page|login_page)-[\w-]+\.js$/;
 
 const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -21,8 +22,8 @@ export default defineConfig({
     // A page's chunk brings its own imports with it. Vite's preload helper would instead add a
     // link element to the document for every chunk beneath each dynamic import, which under a
     // throttled phone's thread costs more than the fetches it saves (about 100 ms when the
-    // offline pages are prefetched behind the first page). The pages a start opens first are
-    // the exception: their chunks are fetched side by side rather than level by level.
+    // offline pages are prefetched behind the first page). The sign-in pages are the exception:
+    // their few chunks are fetched side by side rather than level by level.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (filename, deps) =>
