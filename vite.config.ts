@@ -3,33 +3,37 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { chunkGroups } from './scripts/chunk_groups';
 import { compileHints } from './scripts/compile_hints';
-
-// The sign-in pages a start can open first. The main page is left out: its seventy-odd chunks
-// cost more as link elements than their levels cost without them.
-const FIRST_PAGE_CHUNK = /(^|\/)(oauth_login_page|login_page)-[\w-]+\.js$/;
 
 const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
+// What a start loads, in three chunks rather than a hundred.
+const groups = chunkGroups({
+  entry: '/src/main.tsx',
+  signIn: ['/src/sign_in/oauth_login_page.tsx', '/src/sign_in/login_page.tsx'],
+  mainPage: ['/src/home/main_page.tsx'],
+});
+
 export default defineConfig({
-  plugins: [react(), compileHints()],
+  plugins: [react(), compileHints(), groups.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2022',
     sourcemap: true,
-    // A page's chunk brings its own imports with it. Vite's preload helper would instead add a
-    // link element to the document for every chunk beneath each dynamic import, which under a
-    // throttled phone's thread costs more than the fetches it saves (about 100 ms when the
-    // offline pages are prefetched behind the first page). The sign-in pages are the exception:
-    // their few chunks are fetched side by side rather than level by level.
+    // The start group, which the entry imports, is fetched beside it through links in the page.
+    // A lazy chunk brings its own imports with it: Vite's preload helper would add a link
+    // element for every chunk beneath each dynamic import, which on a throttled phone's thread
+    // costs more than the fetches it saves.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (filename, deps) =>
-        FIRST_PAGE_CHUNK.test(filename) ? deps : deps.filter((d) => d.endsWith('.css')),
+      resolveDependencies: (_filename, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     rolldownOptions: {
+      output: { codeSplitting: { groups: groups.groups } },
       treeshake: {
         // Each Ionic component module only defines its element when asked to; the package does
         // not say so, and without this every component lands in the first download.

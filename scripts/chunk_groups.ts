@@ -1,0 +1,96 @@
+import type { Plugin } from 'vite';
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules reached from `roots` through static imports: all that must load before they run. */
+export function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(next);
+  }
+  return seen;
+}
+
+/** A group of the bundler's code splitting: the modules `test` accepts go to one chunk. */
+export interface ChunkGroup {
+  readonly name: string;
+  readonly priority: number;
+  readonly test: (id: string) => boolean;
+}
+
+/** Source files (paths from the project root) whose static imports make up each group. */
+export interface ChunkGroupRoots {
+  /** The app's entry module, which stays in the chunk the page's script tag names. */
+  readonly entry: string;
+  /** The pages a signed-out start opens first. */
+  readonly signIn: readonly string[];
+  /** The page a signed-in start opens first. */
+  readonly mainPage: readonly string[];
+}
+
+/** Which group a module falls in, from the three closures; `null` for automatic chunking. */
+export function groupOf(
+  id: string,
+  sets: { entry: string; start: Set<string>; signIn: Set<string>; mainPage: Set<string> },
+): 'start' | 'sign_in_area' | 'main_area' | null {
+  if (sets.start.has(id)) return id === sets.entry ? null : 'start';
+  if (sets.signIn.has(id)) return 'sign_in_area';
+  if (sets.mainPage.has(id)) return 'main_area';
+  return null;
+}
+
+/**
+ * Three chunks for what a start loads: everything the entry imports, what the sign-in pages
+ * need beyond it, and what the main page needs beyond both. Left alone, the bundler splits
+ * them by every combination of the two hundred lazy pages that share a module: the main page
+ * came in some eighty chunks and the sign-in page in twenty, each a request and a task of its
+ * own on a throttled phone's thread. A start onto sign-in still fetches nothing of the main
+ * page's group; a page opened later that shares a module with a group loads that whole group,
+ * which a signed-in start has already loaded.
+ *
+ * Each group takes its modules' imports with it (the bundler's default), so the priorities
+ * matter: a module the entry needs is taken by the first group before the later ones can pull
+ * it in.
+ */
+export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: ChunkGroup[] } {
+  let sets = {
+    entry: '',
+    start: new Set<string>(),
+    signIn: new Set<string>(),
+    mainPage: new Set<string>(),
+  };
+  const plugin: Plugin = {
+    name: 'chunk-groups',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const resolve = (file: string) => {
+        const id = ids.find((m) => m.endsWith(file));
+        if (id === undefined) throw new Error(`no module ${file} in the build`);
+        return id;
+      };
+      const entry = resolve(roots.entry);
+      sets = {
+        entry,
+        start: staticClosure(this, [entry]),
+        signIn: staticClosure(this, roots.signIn.map(resolve)),
+        mainPage: staticClosure(this, roots.mainPage.map(resolve)),
+      };
+    },
+  };
+  const group = (name: 'start' | 'sign_in_area' | 'main_area', priority: number): ChunkGroup => ({
+    name,
+    priority,
+    test: (id) => groupOf(id, sets) === name,
+  });
+  return {
+    plugin,
+    groups: [group('start', 3), group('sign_in_area', 2), group('main_area', 1)],
+  };
+}
