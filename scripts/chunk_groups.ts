@@ -75,6 +75,8 @@ export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: C
         if (id === undefined) throw new Error(`no module ${file} in the build`);
         return id;
       };
+      // Another app built with the same settings (the bench's bare page) keeps automatic chunks.
+      if (!ids.some((m) => m.endsWith(roots.entry))) return;
       const entry = resolve(roots.entry);
       sets = {
         entry,
