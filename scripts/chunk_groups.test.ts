@@ -81,16 +81,17 @@ describe('chunk groups', () => {
 
     const signIn = holding('signin.js');
     expect(signIn.name).toBe('sign_in_area');
-    expect(holding('field.js')).toBe(signIn);
+    // What both first pages import is loaded by either start without the other page's code.
+    const shared = holding('field.js');
+    expect(shared.name).toBe('first_pages');
 
     const main = holding('home.js');
     expect(main.name).toBe('main_area');
     expect([holding('card.js'), holding('toast.js')]).toEqual([main, main]);
 
-    expect(loadedWith(signIn).has(main.fileName)).toBe(false);
-    expect(loadedWith(main)).toEqual(
-      new Set([main.fileName, signIn.fileName, holding('boot.js').fileName]),
-    );
+    const boot = holding('boot.js').fileName;
+    expect(loadedWith(signIn)).toEqual(new Set([signIn.fileName, shared.fileName, boot]));
+    expect(loadedWith(main)).toEqual(new Set([main.fileName, shared.fileName]));
     // A later page sharing a module with the main page loads the main page's group.
     const other = holding('other.js');
     expect(other.name).not.toMatch(/_area$|^start$/);

@@ -34,20 +34,22 @@ export interface ChunkGroupRoots {
   readonly mainPage: readonly string[];
 }
 
+type GroupName = 'start' | 'first_pages' | 'sign_in_area' | 'main_area';
+
 /** Which group a module falls in, from the three closures; `null` for automatic chunking. */
 export function groupOf(
   id: string,
   sets: { entry: string; start: Set<string>; signIn: Set<string>; mainPage: Set<string> },
-): 'start' | 'sign_in_area' | 'main_area' | null {
+): GroupName | null {
   if (sets.start.has(id)) return id === sets.entry ? null : 'start';
-  if (sets.signIn.has(id)) return 'sign_in_area';
+  if (sets.signIn.has(id)) return sets.mainPage.has(id) ? 'first_pages' : 'sign_in_area';
   if (sets.mainPage.has(id)) return 'main_area';
   return null;
 }
 
 /**
- * Three chunks for what a start loads: everything the entry imports, what the sign-in pages
- * need beyond it, and what the main page needs beyond both. Left alone, the bundler splits
+ * Four chunks for what a start loads: everything the entry imports, what both first pages need
+ * beyond it, what the sign-in pages alone need, and what the main page alone needs. Left alone, the bundler splits
  * them by every combination of the two hundred lazy pages that share a module: the main page
  * came in some eighty chunks and the sign-in page in twenty, each a request and a task of its
  * own on a throttled phone's thread. A start onto sign-in still fetches nothing of the main
@@ -58,7 +60,11 @@ export function groupOf(
  * matter: a module the entry needs is taken by the first group before the later ones can pull
  * it in.
  */
-export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: ChunkGroup[] } {
+export function chunkGroups(roots: ChunkGroupRoots): {
+  plugin: Plugin;
+  groups: ChunkGroup[];
+  isPageGroupChunk: (file: string) => boolean;
+} {
   let sets = {
     entry: '',
     start: new Set<string>(),
@@ -86,13 +92,23 @@ export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: C
       };
     },
   };
-  const group = (name: 'start' | 'sign_in_area' | 'main_area', priority: number): ChunkGroup => ({
+  const group = (name: GroupName, priority: number): ChunkGroup => ({
     name,
     priority,
     test: (id) => groupOf(id, sets) === name,
   });
+  const pageGroups: readonly GroupName[] = ['first_pages', 'sign_in_area', 'main_area'];
   return {
     plugin,
-    groups: [group('start', 3), group('sign_in_area', 2), group('main_area', 1)],
+    isPageGroupChunk: (file) => {
+      const name = file.slice(file.lastIndexOf('/') + 1);
+      return pageGroups.some((g) => name.startsWith(`${g}-`));
+    },
+    groups: [
+      group('start', 4),
+      group('first_pages', 3),
+      group('sign_in_area', 2),
+      group('main_area', 1),
+    ],
   };
 }

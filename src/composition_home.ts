@@ -1,8 +1,10 @@
+import { createElement, Suspense } from 'react';
+
 import { MainPresenter } from './home/main_presenter';
 import { createPlainHttpClient } from './net/plain_http';
 import { BluetoothPairingChannel } from './platform/pairing_channel';
-import { NearBikeShopCard } from './service_shops/near_bike_shop_card';
 import type { AppServices } from './shell/app_services';
+import { lazyComponent } from './shell/routes';
 import { BaseModel } from './shell/state';
 import { configureBleLink, ContactlessConfigSync } from './vehicle_link';
 import { buildBleBatchControlPayload } from './vehicle_link/control_command_payload_util';
@@ -15,8 +17,18 @@ import {
   HomeOfflineRepository,
   OfflineImageService,
 } from './vehicle_status';
-import { setRemindCrapedHooks } from './widgets/remind/remind_craped_hooks';
+import {
+  type NearBikeShopCardComponent,
+  setRemindCrapedHooks,
+} from './widgets/remind/remind_craped_hooks';
 import { ToastUtil } from './widgets/toast';
+
+// The reminder's shop card comes with the shops area's code, which the home does not need.
+const shopCard = lazyComponent<{ isActive: boolean }>(() =>
+  import('./service_shops/near_bike_shop_card').then((m) => ({ default: m.NearBikeShopCard })),
+);
+const NearBikeShopCard: NearBikeShopCardComponent = (props) =>
+  createElement(Suspense, { fallback: null }, shopCard.build(props));
 
 /**
  * The part of the composition root that comes with the home rather than with the first

@@ -87,6 +87,29 @@ describe('the main page tabs', () => {
     expect(await title.isVisible()).toBe(true);
   });
 
+  it('shows a tab whose code cannot be fetched as failed, and opens it on retry', async () => {
+    const chunk = '**/assets/community_page-*.js';
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      beforeLoad: (c) => c.route(chunk, (route) => route.abort('internetdisconnected')),
+    });
+    context = opened.context;
+    const { page } = opened;
+    await expect.poll(() => navLabels(page), { timeout: 20_000 }).toContain('Community');
+    await page.getByTestId('main-nav-item-3').click();
+    const tab = page.getByTestId('main.tab.menu:phoneCommunity');
+    await tab.getByTestId('routes.page_failed.page').waitFor({ timeout: 15_000 });
+    // The rest of the main page goes on working around it.
+    await page.getByTestId('main-nav-item-4').click();
+    await page.getByTestId('account.my.page').waitFor({ state: 'visible' });
+
+    await context.unroute(chunk);
+    await page.getByTestId('main-nav-item-3').click();
+    await tab.getByTestId('routes.page_failed.retry').click();
+    await tab.getByTestId('community.page').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await tab.getByTestId('routes.page_failed.page').count()).toBe(0);
+  });
+
   it('draws the bar in the dark theme', async () => {
     const page = await open('dark');
     await expect.poll(() => navLabels(page), { timeout: 20_000 }).toHaveLength(4);

@@ -131,8 +131,11 @@ describe('sharing, transfer and removal', () => {
     await page.getByTestId('binding.auth_detail.validity.5').click();
     // The picker opens on today; taking it grants the vehicle for the rest of today.
     await page.getByTestId('common.date_time_picker.confirm').click();
-    const today = new Date();
-    const shown = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.${String(today.getDate()).padStart(2, '0')}`;
+    // Today where the page is: its time zone is not the test process's.
+    const shown = await page.evaluate(() => {
+      const today = new Date();
+      return `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.${String(today.getDate()).padStart(2, '0')}`;
+    });
     await expect
       .poll(() => page.getByTestId('binding.auth_detail.validity').textContent())
       .toContain(shown);

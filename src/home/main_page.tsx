@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 
-import { MyPage } from '@/account/my_page';
 import { AuthCheckUtils } from '@/binding/auth_check_utils';
-import { CommunityPage } from '@/community/community_page';
-import { ServiceView } from '@/service_shops/service_view';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
+import { lazyComponent, PageErrorBoundary } from '@/shell/routes';
 import { useServices } from '@/shell/services_context';
 import { afterFirstPageInteractive } from '@/shell/startup_marks';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Exit } from '@/widgets/dialog';
+import { LoadingSprite } from '@/widgets/loading/loading_sprite';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomePage } from './home_page';
@@ -41,11 +40,50 @@ function brandColor(): string {
   }
 }
 
+// The other tabs are built only once the first page is on screen, so their code need not be
+// in the main page's own download either.
+const ServiceTab = lazyComponent<{ isActive: boolean }>(() =>
+  import('@/service_shops/service_view').then((m) => ({ default: m.ServiceView })),
+);
+const MyTab = lazyComponent<Record<string, never>>(() =>
+  import('@/account/my_page').then((m) => ({ default: m.MyPage })),
+);
+const CommunityTab = lazyComponent(() => import('@/community/community_page'));
+
+/**
+ * A tab page whose code may still be loading: the spinner meanwhile, and the failure page with
+ * retry (which asks for the code again) when it cannot be downloaded.
+ */
+function LazyTab(props: { permission: string; build: () => ReactNode }) {
+  const { logger } = useServices();
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <PageErrorBoundary
+      route={`main tab ${props.permission}`}
+      logger={logger}
+      onRetry={() => setAttempt(attempt + 1)}
+    >
+      <Suspense
+        fallback={
+          <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <LoadingSprite type="default" size={60} testId="main.tab.loading" />
+          </div>
+        }
+      >
+        {props.build()}
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
+
 /** The service tab: a plain page around the service view. */
 function ServicePage(props: { active: boolean }) {
   return (
     <div data-testid="service.page" style={{ flex: 1, overflowY: 'auto' }}>
-      <ServiceView isActive={props.active} />
+      <LazyTab
+        permission={SERVICE_MENU}
+        build={() => ServiceTab.build({ isActive: props.active })}
+      />
     </div>
   );
 }
@@ -58,9 +96,9 @@ function tabPage(item: TabItem, list: readonly MenuEntry[], shown: number): Reac
     case MALL_MENU:
       return <ServicePage active={list[shown]?.permission === item.entry.permission} />;
     case MY_MENU:
-      return <MyPage />;
+      return <LazyTab permission={MY_MENU} build={() => MyTab.build({})} />;
     case COMMUNITY_MENU:
-      return <CommunityPage />;
+      return <LazyTab permission={COMMUNITY_MENU} build={() => CommunityTab.build({})} />;
     default:
       return null;
   }

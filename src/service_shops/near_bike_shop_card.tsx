@@ -8,7 +8,8 @@ import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
 import { RxPermission } from '@/shell/permissions/rx_permission';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
-import { sz, useTexts } from '@/widgets';
+import { sz } from '@/widgets/size/design_size';
+import { useTexts } from '@/widgets/texts';
 
 import { BikeShopDetailPage } from './bike_shop_detail_arguments';
 import { BikeShopModel } from './bike_shop_model';

@@ -3,7 +3,9 @@ import { Fragment } from 'react';
 
 import { type RouteEntry, RouteHelper } from '@/shell/navigation';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
-import { closeModal, showModal, sz, useTexts } from '@/widgets';
+import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { sz } from '@/widgets/size/design_size';
+import { useTexts } from '@/widgets/texts';
 
 import { ensureMapLayerWired } from '../map_wiring';
 import { MapNavigator, type NavigatorContext } from './map_navigator';

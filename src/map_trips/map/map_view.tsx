@@ -97,6 +97,25 @@ const ENGINES: Readonly<Record<MapProvider, Engine>> = {
 
 const insets = (p: MapInsets | undefined): SurfaceInsets => p ?? NO_INSETS;
 
+/**
+ * Runs `run` once the frame that shows the map's host has been painted. The renderer is a large
+ * download of its own; started later, it no longer holds back the page around the map.
+ */
+function afterNextPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    run();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** One engine's map; it lives as long as the provider stays the same. */
 function EngineMap(
   props: BaseMapProps & { provider: MapProvider; mapType: MapType; dark: boolean },
@@ -130,17 +149,20 @@ function EngineMap(
         : {}),
       onCameraIdle: () => latest.current.onCameraIdle?.(),
     };
-    void engine.plugin.createMap(host, options).then((created) => {
-      if (!live) {
-        created.destroy();
-        return;
-      }
-      made = created;
-      setSurface(created);
-      latest.current.onMapCreated?.(engine.controller(created, scheduler, convert));
-    });
+    const create = () =>
+      void engine.plugin.createMap(host, options).then((created) => {
+        if (!live) {
+          created.destroy();
+          return;
+        }
+        made = created;
+        setSurface(created);
+        latest.current.onMapCreated?.(engine.controller(created, scheduler, convert));
+      });
+    const cancel = afterNextPaint(create);
     return () => {
       live = false;
+      cancel();
       made?.destroy();
     };
   }, [engine, convert, scheduler]);

@@ -1,6 +1,7 @@
 export { AppRoutes, type PageRoute, type RouteSettings } from './app_routes';
 export { initialRouteLoaded, initialRouteName, preloadInitialRoute } from './initial_route';
 export { NotFoundPage } from './not_found_page';
+export { PageErrorBoundary } from './page_fallbacks';
 export { RouteArgs } from './route_args';
 export {
   AppRouteArguments,
@@ -39,6 +40,8 @@ export {
   VEHICLE_SETTINGS_ROUTE_NAMES,
 } from './route_names';
 export {
+  type LazyComponent,
+  lazyComponent,
   lazyPageRoute,
   pageRoute,
   type RouteBuilder,

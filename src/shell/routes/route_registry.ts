@@ -20,15 +20,20 @@ export function pageRoute<P extends object>(
   return { build: () => createElement(component, props) };
 }
 
+/** A component whose code loads on its first build (or on `preload`). */
+export interface LazyComponent<P extends object> {
+  readonly build: (props: P) => ReactNode;
+  readonly preload: () => Promise<unknown>;
+}
+
 /**
- * A page whose code loads on its first push (or on `preload`). A load that fails is forgotten,
- * and the next build asks for the code again: a page that could not be downloaded once (no
- * network) opens once it can be.
+ * A component whose code loads on its first build. A load that fails is forgotten, and the next
+ * build asks for the code again: a page that could not be downloaded once (no network) opens
+ * once it can be.
  */
-export function lazyPageRoute<P extends object>(
+export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  props: P = {} as P,
-): RouteBuilder {
+): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   // Once the code is in, the page is built as itself: a lazy component suspends on its first
   // build even then, and the loading state it shows for that frame holds the page back further.
@@ -48,9 +53,18 @@ export function lazyPageRoute<P extends object>(
     ));
   let Page = lazy(once);
   return {
-    build: () => createElement((loaded ?? Page) as ComponentType<P>, props),
+    build: (props) => createElement((loaded ?? Page) as ComponentType<P>, props),
     preload: once,
   };
+}
+
+/** A page whose code loads on its first push (or on `preload`); see `lazyComponent`. */
+export function lazyPageRoute<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  props: P = {} as P,
+): RouteBuilder {
+  const page = lazyComponent(load);
+  return { build: () => page.build(props), preload: page.preload };
 }
 
 /**
