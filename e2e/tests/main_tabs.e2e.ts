@@ -91,7 +91,9 @@ describe('the main page tabs', () => {
     const chunk = '**/assets/community_page-*.js';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
-      beforeLoad: (c) => c.route(chunk, (route) => route.abort('internetdisconnected')),
+      beforeLoad: async (c) => {
+        await c.route(chunk, (route) => route.abort('internetdisconnected'));
+      },
     });
     context = opened.context;
     const { page } = opened;
