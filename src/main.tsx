@@ -45,16 +45,21 @@ let createRoot: CreateRoot | null = null;
 /** Brings the process up in its fixed order, then starts the background jobs unawaited. */
 async function _bootstrapApp(): Promise<void> {
   prefetchStartupWebPorts();
-  // The renderer is fetched beside the start-up steps and is in by the time the root app runs.
-  const renderer = import('react-dom/client');
+  // The renderer is fetched beside the first page's code, once the preferences are open: its
+  // evaluation, one long task, then no longer holds back the steps that decide that page.
+  let renderer: Promise<{ createRoot: CreateRoot }> | null = null;
+  const loadRenderer = () => (renderer ??= import('react-dom/client'));
   const settingsLoad = loadBuildSettings(fetch.bind(window), import.meta.env);
   const startUp = createStartUp({
     settingsLoad,
     initBinding: () => setupIonic({ mode: 'md' }),
-    onPreferencesOpen: preloadFirstPage,
+    onPreferencesOpen: () => {
+      preloadFirstPage();
+      void loadRenderer();
+    },
     loadFirstPage: async () => {
       await firstPageLoaded();
-      createRoot = (await renderer).createRoot;
+      createRoot = (await loadRenderer()).createRoot;
     },
     runApp: (services) => {
       if (createRoot === null) throw new Error('the renderer is not loaded');
