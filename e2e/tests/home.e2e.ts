@@ -132,4 +132,34 @@ describe('the home page on /main', () => {
     await page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
   });
+  it('keeps a notice whose dialog could not be fetched for the next refresh', async () => {
+    await control(suite.stack, 'POST', 'notices', {
+      notices: [{ id: 9002, title: 'Held back', content: '<p>Later</p>' }],
+    });
+    const chunk = '**/assets/system_message_dialog-*.js';
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      beforeLoad: async (c) => {
+        await c.route(chunk, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    context = opened.context;
+    const { page } = opened;
+    const asked = async () =>
+      (await requests()).filter((r) => r.path === '/app-api/intelli/message/pullMessage').length;
+    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(500);
+    const dialog = page.getByTestId('messages.system_notice.dialog');
+    expect(await dialog.count()).toBe(0);
+
+    await context.unroute(chunk);
+    const before = await asked();
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
+    await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('messages.system_notice.title').textContent()).toBe('Held back');
+  });
 });

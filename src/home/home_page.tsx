@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { showBindPopup } from '@/binding/add_vehicle_sheet';
 import { S } from '@/i18n';
-import { SystemMessageDialog } from '@/messages/system_message_dialog';
 import type { JsonObject } from '@/shell/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
@@ -52,22 +51,32 @@ class NoticeSequence {
   };
 
   private async showList(list: readonly JsonObject[]): Promise<void> {
-    for (const notice of list) {
-      await this.showOne(notice);
-      const id = notice.id;
-      if (typeof id === 'number' && Number.isInteger(id)) {
-        await this.controller.markSystemMessageAsClosed(id);
+    try {
+      // The dialog, with its HTML sanitiser, comes with the first notice rather than the home.
+      const { SystemMessageDialog } = await import('@/messages/system_message_dialog');
+      for (const notice of list) {
+        await this.showOne(SystemMessageDialog, notice);
+        const id = notice.id;
+        if (typeof id === 'number' && Number.isInteger(id)) {
+          await this.controller.markSystemMessageAsClosed(id);
+        }
       }
+    } catch {
+      // The notices not shown stay pending; the next sequence shows them.
+    } finally {
+      this.showing = false;
     }
-    this.showing = false;
   }
 
-  private showOne(notice: JsonObject): Promise<void> {
+  private showOne(
+    Dialog: ComponentType<{ message: JsonObject; onClose: () => void }>,
+    notice: JsonObject,
+  ): Promise<void> {
     return new Promise((resolve) => {
       const { route, result } = showModal<void>({
         barrierDismissible: false,
         placement: 'center',
-        render: () => <SystemMessageDialog message={notice} onClose={() => closeModal(route)} />,
+        render: () => <Dialog message={notice} onClose={() => closeModal(route)} />,
       });
       void result.then(() => resolve());
     });
