@@ -7,16 +7,21 @@ import { describe, expect, it } from 'vitest';
 
 import { chunkGroups } from './chunk_groups';
 
-// A small app: an entry with a start-up module, two first pages sharing a field, and a later
-// page sharing a toast with the main page.
+// A small app: an entry with a start-up module and two ports it prefetches, two first pages
+// sharing a field, and a later page sharing a toast with the main page.
 const FILES: Record<string, string> = {
   'index.html': '<script type="module" src="./main.js"></script>',
   'main.js': [
     "import { boot } from './boot.js';",
-    'console.log(boot);',
+    "import { prefetch } from './ports.js';",
+    'console.log(boot, prefetch);',
     "globalThis.pages = [() => import('./signin.js'), () => import('./home.js'), () => import('./other.js')];",
   ].join('\n'),
   'boot.js': "export const boot = 'boot';",
+  'ports.js': "export const prefetch = () => [import('./port_a.js'), import('./port_b.js')];",
+  'port_a.js': "import { base } from './port_base.js';\nexport const a = base + 'a';",
+  'port_b.js': "import { base } from './port_base.js';\nexport const b = base + 'b';",
+  'port_base.js': "export const base = 'port';",
   'signin.js':
     "import { field } from './field.js';\nimport { boot } from './boot.js';\nconsole.log(field, boot, 'signin');",
   'home.js': [
@@ -36,7 +41,12 @@ const FILES: Record<string, string> = {
 async function buildFixture() {
   const root = mkdtempSync(join(tmpdir(), 'groups-'));
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(root, name), text);
-  const groups = chunkGroups({ entry: '/main.js', signIn: ['/signin.js'], mainPage: ['/home.js'] });
+  const groups = chunkGroups({
+    entry: '/main.js',
+    signIn: ['/signin.js'],
+    mainPage: ['/home.js'],
+    prefetchedAtStart: '/ports.js',
+  });
   const result = (await build({
     root,
     logLevel: 'silent',
@@ -78,6 +88,11 @@ describe('chunk groups', () => {
     expect(entry.isEntry).toBe(true);
     expect(holding('boot.js').name).toBe('start');
     expect(entry.imports).toContain(holding('boot.js').fileName);
+
+    // The ports start-up asks for at once come in one chunk, with what they import.
+    const ports = holding('port_a.js');
+    expect(ports.name).toBe('start_ports');
+    expect([holding('port_b.js'), holding('port_base.js')]).toEqual([ports, ports]);
 
     const signIn = holding('signin.js');
     expect(signIn.name).toBe('sign_in_area');

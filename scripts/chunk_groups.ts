@@ -2,7 +2,9 @@ import type { Plugin } from 'vite';
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /** The modules reached from `roots` through static imports: all that must load before they run. */
@@ -32,29 +34,38 @@ export interface ChunkGroupRoots {
   readonly signIn: readonly string[];
   /** The page a signed-in start opens first. */
   readonly mainPage: readonly string[];
+  /** A module whose dynamic imports start-up asks for all at once, beside its first steps. */
+  readonly prefetchedAtStart?: string;
 }
 
-type GroupName = 'start' | 'first_pages' | 'sign_in_area' | 'main_area';
+type GroupName = 'start' | 'start_ports' | 'first_pages' | 'sign_in_area' | 'main_area';
 
-/** Which group a module falls in, from the three closures; `null` for automatic chunking. */
-export function groupOf(
-  id: string,
-  sets: { entry: string; start: Set<string>; signIn: Set<string>; mainPage: Set<string> },
-): GroupName | null {
+interface GroupSets {
+  entry: string;
+  start: Set<string>;
+  ports: Set<string>;
+  signIn: Set<string>;
+  mainPage: Set<string>;
+}
+
+/** Which group a module falls in, from the closures; `null` for automatic chunking. */
+export function groupOf(id: string, sets: GroupSets): GroupName | null {
   if (sets.start.has(id)) return id === sets.entry ? null : 'start';
+  if (sets.ports.has(id)) return 'start_ports';
   if (sets.signIn.has(id)) return sets.mainPage.has(id) ? 'first_pages' : 'sign_in_area';
   if (sets.mainPage.has(id)) return 'main_area';
   return null;
 }
 
 /**
- * Four chunks for what a start loads: everything the entry imports, what both first pages need
- * beyond it, what the sign-in pages alone need, and what the main page alone needs. Left alone, the bundler splits
+ * A few chunks for what a start loads: everything the entry imports, the platform ports' web
+ * code that start-up asks for at once, what both first pages need beyond these, what the
+ * sign-in pages alone need, and what the main page alone needs. Left alone, the bundler splits
  * them by every combination of the two hundred lazy pages that share a module: the main page
- * came in some eighty chunks and the sign-in page in twenty, each a request and a task of its
- * own on a throttled phone's thread. A start onto sign-in still fetches nothing of the main
- * page's group; a page opened later that shares a module with a group loads that whole group,
- * which a signed-in start has already loaded.
+ * came in some eighty chunks, the sign-in page in twenty and the ports in eleven, each a
+ * request and a task of its own on a throttled phone's thread. A start onto sign-in still
+ * fetches nothing of the main page's group; a page opened later that shares a module with a
+ * group loads that whole group, which a signed-in start has already loaded.
  *
  * Each group takes its modules' imports with it (the bundler's default), so the priorities
  * matter: a module the entry needs is taken by the first group before the later ones can pull
@@ -65,11 +76,12 @@ export function chunkGroups(roots: ChunkGroupRoots): {
   groups: ChunkGroup[];
   isPageGroupChunk: (file: string) => boolean;
 } {
-  let sets = {
+  let sets: GroupSets = {
     entry: '',
-    start: new Set<string>(),
-    signIn: new Set<string>(),
-    mainPage: new Set<string>(),
+    start: new Set(),
+    ports: new Set(),
+    signIn: new Set(),
+    mainPage: new Set(),
   };
   const plugin: Plugin = {
     name: 'chunk-groups',
@@ -84,9 +96,15 @@ export function chunkGroups(roots: ChunkGroupRoots): {
       // Another app built with the same settings (the bench's bare page) keeps automatic chunks.
       if (!ids.some((m) => m.endsWith(roots.entry))) return;
       const entry = resolve(roots.entry);
+      const prefetcher = roots.prefetchedAtStart;
+      const prefetched =
+        prefetcher === undefined
+          ? []
+          : (this.getModuleInfo(resolve(prefetcher))?.dynamicallyImportedIds ?? []);
       sets = {
         entry,
         start: staticClosure(this, [entry]),
+        ports: staticClosure(this, prefetched),
         signIn: staticClosure(this, roots.signIn.map(resolve)),
         mainPage: staticClosure(this, roots.mainPage.map(resolve)),
       };
@@ -105,7 +123,8 @@ export function chunkGroups(roots: ChunkGroupRoots): {
       return pageGroups.some((g) => name.startsWith(`${g}-`));
     },
     groups: [
-      group('start', 4),
+      group('start', 5),
+      group('start_ports', 4),
       group('first_pages', 3),
       group('sign_in_area', 2),
       group('main_area', 1),
