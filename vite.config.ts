@@ -27,14 +27,12 @@ export default defineConfig({
     // The start group, which the entry imports, is fetched beside it through links in the page.
     // A lazy chunk brings its own imports with it: Vite's preload helper would add a link
     // element for every chunk beneath each dynamic import, which on a throttled phone's thread
-    // costs more than the fetches it saves. The first pages' groups are the exception: a few
-    // large chunks, each found only once the one that imports it has been compiled.
+    // costs more than the fetches it saves. A link whose fetch failed (no network) would also
+    // leave its chunk failed for every later import of it.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_filename, deps, { hostType }) =>
-        hostType === 'html'
-          ? deps
-          : deps.filter((d) => d.endsWith('.css') || groups.isPageGroupChunk(d)),
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     rolldownOptions: {
       output: { codeSplitting: { groups: groups.groups } },

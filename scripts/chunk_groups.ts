@@ -71,11 +71,7 @@ export function groupOf(id: string, sets: GroupSets): GroupName | null {
  * matter: a module the entry needs is taken by the first group before the later ones can pull
  * it in.
  */
-export function chunkGroups(roots: ChunkGroupRoots): {
-  plugin: Plugin;
-  groups: ChunkGroup[];
-  isPageGroupChunk: (file: string) => boolean;
-} {
+export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: ChunkGroup[] } {
   let sets: GroupSets = {
     entry: '',
     start: new Set(),
@@ -115,13 +111,8 @@ export function chunkGroups(roots: ChunkGroupRoots): {
     priority,
     test: (id) => groupOf(id, sets) === name,
   });
-  const pageGroups: readonly GroupName[] = ['first_pages', 'sign_in_area', 'main_area'];
   return {
     plugin,
-    isPageGroupChunk: (file) => {
-      const name = file.slice(file.lastIndexOf('/') + 1);
-      return pageGroups.some((g) => name.startsWith(`${g}-`));
-    },
     groups: [
       group('start', 5),
       group('start_ports', 4),

@@ -77,6 +77,13 @@ export interface SignedInPage {
  * A phone with the signed-in demo rider in its storage, opened on the app and waited for
  * until "/main" shows.
  */
+/** A `beforeLoad` under which every request matching `pattern` fails as without a network. */
+export function refusing(pattern: string): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    await context.route(pattern, (route) => route.abort('internetdisconnected'));
+  };
+}
+
 export async function openSignedIn(
   suite: StackAndBrowser,
   options: {

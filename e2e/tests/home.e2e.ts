@@ -11,7 +11,7 @@ import {
   postJson,
   signIn as signInAt,
 } from '../../standin/server/test_kit';
-import { openSignedIn } from '../support/signed_in';
+import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -30,6 +30,14 @@ describe('the home page on /main', () => {
     const opened = await openSignedIn(suite, { locale: 'en-US' });
     context = opened.context;
     return opened.page;
+  }
+
+  /** Drags the home down far enough to start a refresh. */
+  async function pullToRefresh(page: Page): Promise<void> {
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
   }
 
   const requests = async () => (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
@@ -83,10 +91,7 @@ describe('the home page on /main', () => {
 
     await expect.poll(listRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const before = await listRequests();
-    await page.mouse.move(187, 200);
-    await page.mouse.down();
-    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect.poll(listRequests, { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
@@ -139,9 +144,7 @@ describe('the home page on /main', () => {
     const chunk = '**/assets/system_message_dialog-*.js';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
-      beforeLoad: async (c) => {
-        await c.route(chunk, (route) => route.abort('internetdisconnected'));
-      },
+      beforeLoad: refusing(chunk),
     });
     context = opened.context;
     const { page } = opened;
@@ -154,10 +157,7 @@ describe('the home page on /main', () => {
 
     await context.unroute(chunk);
     const before = await asked();
-    await page.mouse.move(187, 200);
-    await page.mouse.down();
-    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.getByTestId('messages.system_notice.title').textContent()).toBe('Held back');

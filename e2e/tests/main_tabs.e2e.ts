@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
-import { openSignedIn } from '../support/signed_in';
+import { openSignedIn, refusing } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 describe('the main page tabs', () => {
@@ -91,9 +91,7 @@ describe('the main page tabs', () => {
     const chunk = '**/assets/community_page-*.js';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
-      beforeLoad: async (c) => {
-        await c.route(chunk, (route) => route.abort('internetdisconnected'));
-      },
+      beforeLoad: refusing(chunk),
     });
     context = opened.context;
     const { page } = opened;
