@@ -347,6 +347,21 @@ describe('the brand configuration', () => {
     expect(sentTo(BRAND_PATH)).toHaveLength(5);
   });
 
+  it('keeps the stored configuration and fails when not one setting could be fetched', async () => {
+    const before = { appThemeColor: '#111111', loginLogo: `${STATIC}/mine.png` };
+    BaseModel.setBrandConfig(before);
+    state.serve(({ path }) =>
+      path === BRAND_PATH ? { code: 500, data: null, msg: 'unavailable' } : null,
+    );
+    const result = await BaseUtils.getCurrentBrandConfig(T1);
+    expect(result).toMatchObject({ success: false, error: false });
+    expect(BaseModel.brandConfig).toEqual(before);
+    expect(themeChanges).toBe(0);
+    // Nothing was counted as fetched: the next call asks again.
+    await BaseUtils.getCurrentBrandConfig(T1);
+    expect(sentTo(BRAND_PATH)).toHaveLength(10);
+  });
+
   it('shares one fetch between callers for the same key', async () => {
     state.hold();
     const first = BaseUtils.getCurrentBrandConfig(T1);

@@ -362,6 +362,12 @@ export class BaseUtils {
           ),
         ),
       );
+      // Not one setting came back (no network, or the server is down): storing the defaults
+      // would replace the brand the rider has with the stock one until the next fetch.
+      if (results.every((r) => !r.success)) {
+        logger.info(`[BRAND] no setting of ${key} could be fetched; the stored one stays`);
+        return Result.failed(false);
+      }
       const record: JsonObject = {};
       BRAND_SETTINGS.forEach(({ key: storedKey, fallback }, i) => {
         const result = results[i];
