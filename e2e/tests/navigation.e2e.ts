@@ -119,7 +119,10 @@ describe('navigation', () => {
     await p.evaluate('window.harnessNav.back()');
     await shown(p, '/main').waitFor();
 
+    // The page hears of each change in an event of its own, which may come after the test's
+    // next call.
     await p.context().setOffline(true);
+    await p.waitForFunction('!window.harnessNav.online()');
     await to(p, '/bike_shop');
     await shown(p, '/offline_blocked_page').waitFor();
     expect(await routeNames(p)).toEqual(['/main', '/offline_blocked_page']);
@@ -140,6 +143,7 @@ describe('navigation', () => {
     await shown(p, '/main').waitFor();
 
     await p.context().setOffline(false);
+    await p.waitForFunction('window.harnessNav.online()');
     await to(p, '/bike_shop');
     await shown(p, '/bike_shop').waitFor();
   });

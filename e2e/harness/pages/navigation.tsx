@@ -15,6 +15,8 @@ declare global {
       to(name: string, args?: unknown): void;
       back(): void;
       names(): (string | null)[];
+      /** The connectivity the offline gate last heard of. */
+      online(): boolean;
       /** Shows the permission tip for the camera reason; its answer lands in `tipAnswers`. */
       cameraTip(type: 'open' | null): void;
       tipAnswers: unknown[];
@@ -40,6 +42,7 @@ export default function NavigationPage({ params }: HarnessPageProps) {
       to: (name, args) => void RouteHelper.to(name, { arguments: args }),
       back: () => void RouteHelper.back(),
       names: () => RouteHelper.stack.entries.map((e) => e.name ?? null),
+      online: () => RouteHelper.hasSystemConnectivity,
       cameraTip: (type) => {
         const nav = window.harnessNav;
         void showPermissionTipDialog({
