@@ -27,6 +27,14 @@ describe('first page', () => {
   it('opens phone-sized, shows the sign-in page and asks the static host once for each file', async () => {
     page = await suite.newPage();
     const seen = staticRequests(page);
+    await page.addInitScript(`{
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === ${JSON.stringify(FIRST_PAGE_MARK)})
+          window.__rootElementAtMark = customElements.get('ion-app') !== undefined;
+        return mark(name, options);
+      };
+    }`);
     await page.goto(suite.stack.appOrigin);
 
     await page.getByTestId('sign_in.oauth_login.page').waitFor({ state: 'visible' });
@@ -37,6 +45,12 @@ describe('first page', () => {
     expect(page.viewportSize()).toEqual(VIEWPORT);
     const box = await firstPage(page).boundingBox();
     expect(box?.width).toBe(VIEWPORT.width);
+
+    // The toolkit's runtime is not part of the first page's download; it comes in after it,
+    // and its root element then takes over the page box without moving the page.
+    expect(await page.evaluate('window.__rootElementAtMark')).toBe(false);
+    await page.locator('ion-app.md.ion-page').waitFor({ state: 'attached' });
+    expect(await firstPage(page).boundingBox()).toEqual(box);
 
     // The start-up bootstrap reads the tenant connect point; nothing is fetched twice.
     await page.waitForFunction(
