@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
@@ -29,6 +29,22 @@ const MARK = 'first-page-interactive';
 interface Sample {
   ms: number;
   jsGzipBytes: number;
+}
+
+/**
+ * Waits until the page has set `mark`, asking it through the debugging protocol. The driver's
+ * own wait first loads its helper script into the page: some 35 ms of the throttled thread in
+ * the middle of the load being measured, for the bare page as for the app.
+ */
+async function waitForMark(cdp: CDPSession, mark: string, timeoutMs = 30_000): Promise<void> {
+  const expression = `performance.getEntriesByName(${JSON.stringify(mark)}).length > 0`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`no "${mark}" mark within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**
@@ -60,10 +76,7 @@ async function coldLoad(
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
-    timeout: 30_000,
-    polling: 50,
-  });
+  await waitForMark(cdp, mark);
   const profile = options.profile
     ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
     : undefined;
