@@ -64,6 +64,12 @@ describe('the home dashboard sections', () => {
         Number(await page.getByTestId('home.warning.banner.row').getAttribute('data-offset')),
       )
       .toBeGreaterThan(0);
+    // The gap between the line and its repeat is the banner's measured width.
+    const bannerBox = await page.getByTestId('home.warning.banner').boundingBox();
+    const gap = page.getByTestId('home.warning.banner.row').locator('span').nth(1);
+    await expect
+      .poll(async () => Math.round((await gap.boundingBox())?.width ?? 0))
+      .toBe(Math.round(bannerBox!.width));
     const km = (m: number) => (m / 1000).toFixed(1);
     await expect
       .poll(() => page.getByTestId('home.ride.recent').textContent())

@@ -31,8 +31,8 @@ const BANNER_TEXT = {
   flexShrink: 0,
 } as const;
 
-function widthOf(el: HTMLElement | null): number | null {
-  const w = el?.getBoundingClientRect().width ?? 0;
+function borderWidthOf(entry: ResizeObserverEntry): number | null {
+  const w = entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width;
   return w > 0 ? w : null;
 }
 
@@ -64,12 +64,27 @@ export function DeviceWarnSliderComponent() {
     });
     return () => scroller.dispose();
   }, [scroller]);
+  const shown = text !== '';
   useLayoutEffect(() => {
-    const h = scheduler.afterFrame(() =>
-      scroller.measured(widthOf(line.current), widthOf(box.current)),
-    );
-    return () => scheduler.cancelFrame(h);
-  }, [scheduler, scroller, text]);
+    const lineEl = line.current;
+    const boxEl = box.current;
+    if (!shown || lineEl === null || boxEl === null) return;
+    // The widths come with the frame's own layout. Read from the elements after a frame, they
+    // forced a layout of the whole home whenever anything else had changed in between.
+    const observer = new ResizeObserver((entries) => {
+      let textWidth: number | null = null;
+      let bannerWidth: number | null = null;
+      for (const entry of entries) {
+        const width = borderWidthOf(entry);
+        if (entry.target === lineEl) textWidth = width;
+        else if (entry.target === boxEl) bannerWidth = width;
+      }
+      scroller.measured(textWidth, bannerWidth);
+    });
+    observer.observe(lineEl, { box: 'border-box' });
+    observer.observe(boxEl, { box: 'border-box' });
+    return () => observer.disconnect();
+  }, [scroller, shown]);
   if (text === '') return null;
   return (
     <div style={{ padding: `0 ${sz(20)} ${sz(12)}` }}>
