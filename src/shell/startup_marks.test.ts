@@ -4,6 +4,7 @@ import {
   afterFirstPageInteractive,
   FIRST_PAGE_MARK,
   markFirstPageInteractive,
+  markOnceAfterPaint,
 } from './startup_marks';
 
 describe('work held behind the first page', () => {
@@ -29,6 +30,27 @@ describe('work held behind the first page', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the thread to be idle, so a mark of the same frame is set first', async () => {
+    const idle: { cb: () => void; timeout?: number }[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, options?: { timeout?: number }) => {
+      idle.push({ cb, timeout: options?.timeout });
+      return idle.length;
+    });
+    performance.clearMarks('same-frame');
+    const order: string[] = [];
+    afterFirstPageInteractive(() => order.push('held'));
+    markFirstPageInteractive();
+    markOnceAfterPaint('same-frame');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(performance.getEntriesByName('same-frame')).toHaveLength(1);
+    expect(order).toEqual([]);
+    // Asked for with a deadline, so a thread that is never idle still runs it.
+    expect(idle.map((i) => i.timeout)).toEqual([500]);
+    idle[0]!.cb();
+    expect(order).toEqual(['held']);
+    performance.clearMarks('same-frame');
   });
 
   it('runs at the latest after its wait when no page says so, and at once after the mark', async () => {

@@ -11,9 +11,13 @@ export function markFirstPageInteractive(): void {
 
 let firstPageWaiters: (() => void)[] = [];
 
+// The longest the held work waits for an idle moment once the first page is interactive.
+const IDLE_WAIT_MS = 500;
+
 /**
- * Runs `run` once the first page is interactive, or after `atMostMs` if no page ever says so:
- * for work that must not compete with the first page's own download and evaluation.
+ * Runs `run` once the first page is interactive and the thread is idle, or after `atMostMs` if
+ * no page ever says so: for work that must not compete with the first page's own download,
+ * evaluation and paint.
  */
 export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): void {
   if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_PAGE_MARK).length) {
@@ -44,7 +48,14 @@ export function markOnceAfterPaint(name: string): void {
       if (name === FIRST_PAGE_MARK) {
         const waiters = firstPageWaiters;
         firstPageWaiters = [];
-        for (const run of waiters) run();
+        const runAll = () => {
+          for (const run of waiters) run();
+        };
+        // Once the thread is idle: what the same frame painted (the home's vehicle) finishes
+        // first, rather than wait behind the downloads and the pages started here.
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(runAll, { timeout: IDLE_WAIT_MS });
+        else runAll();
       }
     }, 0);
   });
