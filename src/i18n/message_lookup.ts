@@ -6,45 +6,58 @@ export type MessageEntry = (args: readonly unknown[]) => string;
 /**
  * The catalogue of one locale. `m[n]` is the entry of the n-th key with arguments in code-unit
  * order, so the same n names the same key in every catalogue.
+ *
+ * Entries are made as they are first asked for: a start shows a few dozen of the catalogue's
+ * some fourteen hundred texts, and making them all up front was a measurable part of it.
  */
 export class MessageLookup {
-  readonly messages: ReadonlyMap<string, MessageEntry>;
-  readonly m: readonly MessageEntry[];
+  private readonly made = new Map<string, MessageEntry>();
+  private numbered: readonly MessageEntry[] | null = null;
+  private all: ReadonlyMap<string, MessageEntry> | null = null;
 
   constructor(
     readonly localeName: string,
-    data: CatalogueData,
-  ) {
-    const { messages, parameterised } = notInlinedMessages(data);
-    this.messages = messages;
-    this.m = parameterised;
+    private readonly data: CatalogueData,
+  ) {}
+
+  /** Every entry by key. */
+  get messages(): ReadonlyMap<string, MessageEntry> {
+    this.all ??= new Map(
+      Object.keys(this.data).flatMap((key) => {
+        const entry = this.entry(key);
+        return entry === undefined ? [] : [[key, entry] as const];
+      }),
+    );
+    return this.all;
+  }
+
+  /** The entries with arguments, in code-unit order of their keys. */
+  get m(): readonly MessageEntry[] {
+    this.numbered ??= Object.keys(this.data)
+      .filter((key) => Array.isArray(this.data[key]))
+      .sort(compareCodeUnits)
+      .map((key) => this.entry(key)!);
+    return this.numbered;
   }
 
   /** The entry under the key, or nothing. */
   entry(key: string): MessageEntry | undefined {
-    return this.messages.get(key);
-  }
-}
-
-function notInlinedMessages(data: CatalogueData): {
-  messages: Map<string, MessageEntry>;
-  parameterised: MessageEntry[];
-} {
-  const messages = new Map<string, MessageEntry>();
-  const parameterised: MessageEntry[] = [];
-  const keys = Object.keys(data).sort(compareCodeUnits);
-  for (const key of keys) {
-    const value = data[key];
+    const known = this.made.get(key);
+    if (known !== undefined) return known;
+    if (!Object.hasOwn(this.data, key)) return undefined;
+    const value = this.data[key];
+    let entry: MessageEntry;
     if (typeof value === 'string') {
-      messages.set(key, () => value);
+      entry = () => value;
     } else if (Array.isArray(value)) {
       const pieces = value;
-      const entry: MessageEntry = (args) => fillTemplate(pieces, args);
-      messages.set(key, entry);
-      parameterised.push(entry);
+      entry = (args) => fillTemplate(pieces, args);
+    } else {
+      return undefined;
     }
+    this.made.set(key, entry);
+    return entry;
   }
-  return { messages, parameterised };
 }
 
 /** Ascending order of UTF-16 code units, the order catalogue keys are kept in. */
