@@ -20,6 +20,7 @@ import { setMapLayerDeps } from './map_trips/map_layer_deps';
 import { mapTripsRoutes } from './map_trips/routes';
 import { messagesRoutes } from './messages/routes';
 import { MainClient, setDocumentsHost } from './net/api';
+import { loadAxios } from './net/axios_runtime';
 import { installNetwork } from './net/install_network';
 import { registerNetJsonTypes } from './net/net_json_types';
 import { registerTenantBeans, setTenantSwitchHooks } from './net/tenants';
@@ -203,6 +204,9 @@ export function createStartUp(options: StartUpOptions): StartUp {
       if (storedTenantForgotten) void loadBrandOfReplacedTenant();
       // Behind the first page, whose own code would otherwise share the network and the thread.
       afterFirstPageInteractive(() => {
+        // A request fetches the transport itself; fetched here, the first one after the page
+        // waits for nothing.
+        loadAxios().catch((e: unknown) => services().logger.warn(`[Net] ${String(e)}`));
         AppRoutes.prefetchOfflineRoutes();
         withHomeAreas(services(), () => undefined);
       });

@@ -30,8 +30,11 @@ describe('first page', () => {
     await page.addInitScript(`{
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) => {
-        if (name === ${JSON.stringify(FIRST_PAGE_MARK)})
+        if (name === ${JSON.stringify(FIRST_PAGE_MARK)}) {
           window.__rootElementAtMark = customElements.get('ion-app') !== undefined;
+          window.__scriptsAtMark = performance.getEntriesByType('resource')
+            .map((e) => e.name).filter((n) => n.endsWith('.js'));
+        }
         return mark(name, options);
       };
     }`);
@@ -51,6 +54,14 @@ describe('first page', () => {
     expect(await page.evaluate('window.__rootElementAtMark')).toBe(false);
     await page.locator('ion-app.md.ion-page').waitFor({ state: 'attached' });
     expect(await firstPage(page).boundingBox()).toEqual(box);
+
+    // Nor is the HTTP transport, which the sign-in page does not use before it is up; it is
+    // fetched behind the page.
+    const scriptsAtMark = (await page.evaluate('window.__scriptsAtMark')) as string[];
+    expect(scriptsAtMark.some((url) => url.includes('/assets/axios-'))).toBe(false);
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/axios-'))`,
+    );
 
     // The start-up bootstrap reads the tenant connect point; nothing is fetched twice.
     await page.waitForFunction(

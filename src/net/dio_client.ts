@@ -1,9 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
+  RawAxiosResponseHeaders,
 } from 'axios';
 
 import type { DeviceInfoSource } from '@/platform/device_info';
@@ -11,6 +12,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
 import { JsonUtils } from '@/shell/json/json_utils';
 
+import { loadAxios, loadedAxios } from './axios_runtime';
 import type { HttpReply, HttpRequest, RequestMeta } from './http_types';
 import { createJsonDecoder, type JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
@@ -256,11 +258,29 @@ class NetRuntime {
 
 /** One HTTP client: a base address, its settings and the request, response and error steps. */
 export class HttpClient {
+  private instance: AxiosInstance | null = null;
+
   constructor(
     readonly kind: ClientKind,
     readonly baseUrl: string,
-    private readonly instance: AxiosInstance,
+    private readonly build: (axios: AxiosStatic) => AxiosInstance,
   ) {}
+
+  /**
+   * The transport instance, made with the first request once the transport's code is here; null
+   * while it is still being fetched. Made at once when it can be, so that requests go out in the
+   * order they were asked for.
+   */
+  private instanceNow(): AxiosInstance | null {
+    const axios = this.instance === null ? loadedAxios() : null;
+    if (axios !== null) this.instance = this.build(axios);
+    return this.instance;
+  }
+
+  private async whenLoaded(): Promise<AxiosInstance> {
+    const axios = await loadAxios();
+    return (this.instance ??= this.build(axios));
+  }
 
   /**
    * Sends a request. A 2xx reply comes back with its body decoded; every transport failure but a
@@ -268,7 +288,8 @@ export class HttpClient {
    * @throws TransportFailure of kind "cancel" when the request was cancelled
    */
   async request<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
-    const response = await this.instance.request<T>({
+    const instance = this.instanceNow() ?? (await this.whenLoaded());
+    const response = await instance.request<T>({
       method: request.method,
       url: request.url,
       headers: { ...(request.headers ?? {}) },
@@ -319,12 +340,14 @@ export class DioClient {
    */
   static createBare(baseUrl: string): HttpClient {
     const runtime = DioClient.current();
-    const instance = axios.create({
-      baseURL: baseUrl,
-      ...(runtime.deps.transport ? { adapter: runtime.deps.transport } : {}),
+    return new HttpClient('bare', baseUrl, (axios) => {
+      const instance = axios.create({
+        baseURL: baseUrl,
+        ...(runtime.deps.transport ? { adapter: runtime.deps.transport } : {}),
+      });
+      DioClient.configureHttpTransport(instance);
+      return instance;
     });
-    DioClient.configureHttpTransport(instance);
-    return new HttpClient('bare', baseUrl, instance);
   }
 
   /**
@@ -358,20 +381,22 @@ export class DioClient {
 
   private static create(kind: ClientKind, baseUrl: string): HttpClient {
     const runtime = DioClient.current();
-    const instance = axios.create({
-      baseURL: baseUrl,
-      transformRequest: [encodeBody],
-      // Bodies are decoded by the response step, in the background worker.
-      transformResponse: [(data: unknown) => data],
-      ...(runtime.deps.transport ? { adapter: runtime.deps.transport } : {}),
+    return new HttpClient(kind, baseUrl, (axios) => {
+      const instance = axios.create({
+        baseURL: baseUrl,
+        transformRequest: [encodeBody],
+        // Bodies are decoded by the response step, in the background worker.
+        transformResponse: [(data: unknown) => data],
+        ...(runtime.deps.transport ? { adapter: runtime.deps.transport } : {}),
+      });
+      DioClient.configureHttpTransport(instance);
+      instance.interceptors.request.use((config) => DioClient.requestStep(runtime, kind, config));
+      instance.interceptors.response.use(
+        (response) => DioClient.responseStep(runtime, kind, baseUrl, response),
+        (error: unknown) => DioClient.errorStep(runtime, axios, error),
+      );
+      return instance;
     });
-    DioClient.configureHttpTransport(instance);
-    instance.interceptors.request.use((config) => DioClient.requestStep(runtime, kind, config));
-    instance.interceptors.response.use(
-      (response) => DioClient.responseStep(runtime, kind, baseUrl, response),
-      (error: unknown) => DioClient.errorStep(runtime, error),
-    );
-    return new HttpClient(kind, baseUrl, instance);
   }
 
   private static sleep(runtime: NetRuntime, ms: number): Promise<void> {
@@ -498,7 +523,7 @@ export class DioClient {
     return response;
   }
 
-  private static errorStep(runtime: NetRuntime, error: unknown): AxiosResponse {
+  private static errorStep(runtime: NetRuntime, axios: AxiosStatic, error: unknown): AxiosResponse {
     const { logger, texts } = netShell();
     let failure: TransportFailure;
     let config: InternalAxiosRequestConfig | undefined;

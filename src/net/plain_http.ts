@@ -1,5 +1,6 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 
+import { loadAxios, loadedAxios } from './axios_runtime';
 import { DioClient } from './dio_client';
 
 /** A reply of the plain client: any status, the body as bytes. */
@@ -29,15 +30,26 @@ export interface PlainHttpClient {
 
 /** `transport` replaces the platform's own, for tests. */
 export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient {
-  const instance = axios.create({
-    responseType: 'arraybuffer',
-    validateStatus: () => true,
-    ...(transport ? { adapter: transport } : {}),
-  });
-  DioClient.configureHttpTransport(instance);
+  let instance: AxiosInstance | null = null;
+  // Every request passes here, so that they keep their order while the transport's code comes.
+  const ready = async (): Promise<AxiosInstance> => {
+    if (instance === null) {
+      const axios = loadedAxios() ?? (await loadAxios());
+      if (instance !== null) return instance;
+      instance = axios.create({
+        responseType: 'arraybuffer',
+        validateStatus: () => true,
+        ...(transport ? { adapter: transport } : {}),
+      });
+      DioClient.configureHttpTransport(instance);
+    }
+    return instance;
+  };
   return {
     async getBytes(url, options = {}) {
-      const reply = await instance.get<ArrayBuffer | Uint8Array | null>(url, {
+      const reply = await (
+        await ready()
+      ).get<ArrayBuffer | Uint8Array | null>(url, {
         ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
         ...(options.signal ? { signal: options.signal } : {}),
         ...(options.onProgress

@@ -1,4 +1,4 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 
 import type { NetTexts } from './net_texts';
 
@@ -51,6 +51,21 @@ export class TransportFailure extends Error {
   }
 }
 
+// The transport's error codes, kept here so that reading a failure needs none of its code.
+const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_NETWORK = 'ERR_NETWORK';
+const ETIMEDOUT = 'ETIMEDOUT';
+const ECONNABORTED = 'ECONNABORTED';
+
+/** The transport's own test for its errors (its cancellations are among them). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 const HOST_LOOKUP_FAILED = 'Failed host lookup';
 const CONNECTION_ABORT = 'Software caused connection abort';
 
@@ -97,7 +112,7 @@ function hostOf(url: string | undefined, base: string | undefined): string {
  */
 export function toTransportFailure(error: unknown): TransportFailure {
   if (error instanceof TransportFailure) return error;
-  if (!(error instanceof AxiosError) && !isCancel(error)) {
+  if (!isAxiosError(error)) {
     const detail = error instanceof Error ? error.message : String(error);
     return new TransportFailure('unknown', detail, error);
   }
@@ -110,7 +125,7 @@ export function toTransportFailure(error: unknown): TransportFailure {
       }
     : null;
   const message = axiosError.message || null;
-  if (isCancel(error) || axiosError.code === AxiosError.ERR_CANCELED) {
+  if (axiosError.code === ERR_CANCELED) {
     return new TransportFailure('cancel', message, error, request);
   }
   if (axiosError.response) {
@@ -121,7 +136,7 @@ export function toTransportFailure(error: unknown): TransportFailure {
     return new TransportFailure('badResponse', message, error, request, reply);
   }
   const code = axiosError.code ?? causeText(axiosError, 'code') ?? '';
-  if (code === AxiosError.ETIMEDOUT) {
+  if (code === ETIMEDOUT) {
     const kind =
       causeText(axiosError, 'syscall') === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
     return new TransportFailure(kind, message, error, request);
@@ -134,7 +149,7 @@ export function toTransportFailure(error: unknown): TransportFailure {
     const detail = `${HOST_LOOKUP_FAILED}: '${host}'`;
     return new TransportFailure('connectionError', detail, new SocketFailure(detail), request);
   }
-  if (code === AxiosError.ECONNABORTED) {
+  if (code === ECONNABORTED) {
     return new TransportFailure(
       'connectionError',
       CONNECTION_ABORT,
@@ -142,7 +157,7 @@ export function toTransportFailure(error: unknown): TransportFailure {
       request,
     );
   }
-  if (code === AxiosError.ERR_NETWORK || SOCKET_CODES.has(code)) {
+  if (code === ERR_NETWORK || SOCKET_CODES.has(code)) {
     // A browser reports every failed connection this way, without telling why.
     const detail = message ?? code;
     return new TransportFailure('connectionError', detail, new SocketFailure(detail), request);
