@@ -57,7 +57,7 @@ describe('first page', () => {
 
     // Nor is the HTTP transport, which the sign-in page does not use before it is up; it is
     // fetched behind the page.
-    const scriptsAtMark = (await page.evaluate('window.__scriptsAtMark')) as string[];
+    const scriptsAtMark = await page.evaluate<string[]>('window.__scriptsAtMark');
     expect(scriptsAtMark.some((url) => url.includes('/assets/axios-'))).toBe(false);
     await page.waitForFunction(
       `performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/axios-'))`,
