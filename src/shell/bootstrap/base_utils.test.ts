@@ -20,7 +20,7 @@ import {
   InitTimeoutError,
   NETWORK_WAIT_INTERVAL_MS,
 } from './base_utils';
-import { connectPointObjectName } from './connect_point';
+import { connectPointObjectName } from './connect_point_name';
 
 const STATIC = 'https://oss.example';
 const T1 = 'https://t1.example';

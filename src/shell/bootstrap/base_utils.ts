@@ -13,7 +13,7 @@ import { BaseModel } from '@/shell/state/base_model';
 import { PlatformConfig, type TenantConfig } from '@/shell/state/session_beans';
 import { AsyncLazy } from '@/shell/utils/async_lazy';
 
-import { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
+import { connectPointAddress, formatUri } from './connect_point';
 
 /** How often the start-up wait checks the network. */
 export const NETWORK_WAIT_INTERVAL_MS = 2_000;
@@ -190,7 +190,7 @@ export class BaseUtils {
     try {
       const packageName = await BaseUtils.packageName();
       logger.info(`packageName: ${packageName}`);
-      const objectName = BaseUtils.encryption(packageName);
+      const objectName = await BaseUtils.encryption(packageName);
       logger.debug(`包名${packageName}`);
       const address = connectPointAddress(settings, objectName);
       logger.info(`请求地址: ${address}`);
@@ -398,7 +398,8 @@ export class BaseUtils {
   // ---- helpers
 
   /** The connect-point object name of a package id, under the build setting's key. */
-  static encryption(text: string): string {
+  static async encryption(text: string): Promise<string> {
+    const { connectPointObjectName } = await import('./connect_point_name');
     return connectPointObjectName(text, BaseUtils.configured().settings.connectPointAesKey);
   }
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_BUILD_SETTINGS } from '../build_settings';
-import { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
+import { connectPointAddress, formatUri } from './connect_point';
+import { connectPointObjectName } from './connect_point_name';
 
 const KEY = 'mkpzlanovbdcshfg';
 

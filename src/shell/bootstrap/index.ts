@@ -7,6 +7,6 @@ export {
   NETWORK_WAIT_INTERVAL_MS,
   REACHABILITY_TIMEOUT_MS,
 } from './base_utils';
-export { connectPointAddress, connectPointObjectName, formatUri } from './connect_point';
+export { connectPointAddress, formatUri } from './connect_point';
 export { setMapProviderLaunchSync, startBackgroundJobs } from './start_background_jobs';
 export { forgetUnusableStoredTenant, loadBrandOfReplacedTenant } from './stored_tenant_check';
