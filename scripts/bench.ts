@@ -48,6 +48,32 @@ async function waitForMark(cdp: CDPSession, mark: string, timeoutMs = 30_000): P
 }
 
 /**
+ * The gzip size of a script, fetched again from its server once the load is over. Asking the
+ * page for the bodies of its responses makes its own thread hand each one over while it loads:
+ * some 60 ms of a throttled first page, and more for the offline home with its larger chunks.
+ */
+const gzipSizes = new Map<string, Promise<number>>();
+function gzipBytesOf(url: string): Promise<number> {
+  let size = gzipSizes.get(url);
+  if (size === undefined) {
+    size = fetch(url)
+      .then((reply) => reply.arrayBuffer())
+      .then((body) => gzipSync(new Uint8Array(body), { level: 9 }).length)
+      .catch(() => 0);
+    gzipSizes.set(url, size);
+  }
+  return size;
+}
+
+function isScript(url: string): boolean {
+  try {
+    return /\.m?js$/.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * One throttled cold load of `url` in `context` up to `mark`: the mark's time and the gzip size
  * of the scripts fetched before it; with `profile`, a CPU profile up to the mark.
  */
@@ -65,16 +91,6 @@ async function coldLoad(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const scripts: Promise<{ url: string; bytes: number }>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.push(
-      response
-        .body()
-        .then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length }))
-        .catch(() => ({ url: response.url(), bytes: 0 })),
-    );
-  });
   await page.goto(url, { waitUntil: 'commit' });
   await waitForMark(cdp, mark);
   const profile = options.profile
@@ -86,9 +102,12 @@ async function coldLoad(
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return { ms: at, arrived: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
   }, mark);
-  const bodies = await Promise.all(scripts);
   await page.close();
-  const loaded = bodies.filter((s) => arrived.includes(s.url));
+  const loaded = await Promise.all(
+    arrived
+      .filter(isScript)
+      .map(async (script) => ({ url: script, bytes: await gzipBytesOf(script) })),
+  );
   const jsGzipBytes = loaded.reduce((n, s) => n + s.bytes, 0);
   return { ms, jsGzipBytes, profile, scripts: loaded };
 }
@@ -108,13 +127,29 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function series(browser: Browser, url: string): Promise<Sample> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url));
+function medianSample(samples: Sample[]): Sample {
   return {
     ms: median(samples.map((s) => s.ms)),
     jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
   };
+}
+
+/**
+ * `RUNS` cold loads of `take`, each after one of the bare page. The machine's speed drifts
+ * within minutes, so a floor measured on its own, before or after, would skew the ratio.
+ */
+async function besideFloor(
+  browser: Browser,
+  floorUrl: string,
+  take: () => Promise<Sample>,
+): Promise<{ floor: Sample; app: Sample }> {
+  const floor: Sample[] = [];
+  const app: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await measure(browser, floorUrl));
+    app.push(await take());
+  }
+  return { floor: medianSample(floor), app: medianSample(app) };
 }
 
 /**
@@ -395,40 +430,38 @@ async function benchFigures(): Promise<void> {
       return `failed: ${e instanceof Error ? e.message : String(e)}`;
     }
   };
-  const floor = await series(browser, `${floorServer.origin}/`);
-  const app = await series(browser, `${stack.appOrigin}/`);
+  const floorUrl = `${floorServer.origin}/`;
+  const first = await besideFloor(browser, floorUrl, () => measure(browser, `${stack.appOrigin}/`));
   const taps = await attempt(() => benchLockTap(browser, stack));
   const refreshes = await attempt(() => benchRefreshLongTasks(browser, stack));
   const snapshot = await attempt(async () => {
     const storage = await offlineStorage(browser, stack);
     await control(stack, 'POST', 'http', { cut: true });
     try {
-      const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++)
-        samples.push(await measureSnapshot(browser, `${stack.appOrigin}/`, storage));
-      return {
-        ms: median(samples.map((s) => s.ms)),
-        jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
-      };
+      return await besideFloor(browser, floorUrl, () =>
+        measureSnapshot(browser, `${stack.appOrigin}/`, storage),
+      );
     } finally {
       await control(stack, 'POST', 'http', { cut: false });
     }
   });
 
-  const startAim = Math.min(1000, 2 * floor.ms);
+  const aimOf = (floor: Sample) => Math.min(1000, 2 * floor.ms);
+  const startFigure = ({ floor, app }: { floor: Sample; app: Sample }) =>
+    `${ms(app.ms)} (${(app.ms / floor.ms).toFixed(2)}x)${over(app.ms <= aimOf(floor))}`;
+  const startAimText = (floor: Sample) =>
+    `<= 1000 ms and <= 2x floor (${ms(aimOf(floor))}; floor ${ms(floor.ms)})`;
   const JS_AIM = 200 * 1024;
   const lines: [string, string, string][] = [];
   lines.push([
     '1. first page interactive, cold start',
-    `${ms(app.ms)} (${(app.ms / floor.ms).toFixed(2)}x)${over(app.ms <= startAim)}`,
-    `<= 1000 ms and <= 2x floor (${ms(startAim)})`,
+    startFigure(first),
+    startAimText(first.floor),
   ]);
   lines.push([
     '2. home painted from the offline snapshot',
-    typeof snapshot === 'string'
-      ? snapshot
-      : `${ms(snapshot.ms)} (${(snapshot.ms / floor.ms).toFixed(2)}x)${over(snapshot.ms <= startAim)}`,
-    `<= 1000 ms and <= 2x floor (${ms(startAim)})`,
+    typeof snapshot === 'string' ? snapshot : startFigure(snapshot),
+    typeof snapshot === 'string' ? '<= 1000 ms and <= 2x floor' : startAimText(snapshot.floor),
   ]);
   lines.push([
     `3. tap on slide to unlock to "commonSet"`,
@@ -448,9 +481,11 @@ async function benchFigures(): Promise<void> {
   ]);
   lines.push([
     '5. JS (gzip) loaded before 1 / before 2',
-    `${kb(app.jsGzipBytes)} / ${typeof snapshot === 'string' ? '-' : kb(snapshot.jsGzipBytes)}` +
+    `${kb(first.app.jsGzipBytes)} / ${typeof snapshot === 'string' ? '-' : kb(snapshot.app.jsGzipBytes)}` +
       over(
-        app.jsGzipBytes <= JS_AIM && typeof snapshot !== 'string' && snapshot.jsGzipBytes <= JS_AIM,
+        first.app.jsGzipBytes <= JS_AIM &&
+          typeof snapshot !== 'string' &&
+          snapshot.app.jsGzipBytes <= JS_AIM,
       ),
     '<= 200 KB each',
   ]);
@@ -464,8 +499,8 @@ async function benchFigures(): Promise<void> {
   ]);
   console.log('');
   console.log(
-    `At ${THROTTLE}x CPU throttling, 375 x 812; cold loads are medians of ${RUNS}. ` +
-      `Floor (bare React page): first page ${ms(floor.ms)}, ${kb(floor.jsGzipBytes)} JS gzip.`,
+    `At ${THROTTLE}x CPU throttling, 375 x 812; cold loads are medians of ${RUNS}, each after ` +
+      `a load of the floor (bare React page: ${kb(first.floor.jsGzipBytes)} JS gzip).`,
   );
   for (const [what, figure, aim] of lines)
     console.log(`  ${what.padEnd(44)} ${figure.padEnd(46)} aim ${aim}`);
