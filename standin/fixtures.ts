@@ -80,7 +80,11 @@ export interface DemoVehicle {
   saleTime: number | null;
   useDays: number;
   enableYearLimitRemind: boolean;
-  isIntelliServiceExpired: boolean;
+  /**
+   * Days from the stand-in's clock, when the demo data is first read, to the end of the smart
+   * service; negative: already expired. Every answer derives the expiry from this one value.
+   */
+  serviceDays: number;
   battery: number;
   /** Millivolts. */
   voltage: number;
@@ -110,7 +114,7 @@ export const PLAIN_MEMBER_ID = 10003;
 export const PLAIN_MEMBER_MOBILE = '13700137000';
 /** A rider with whom the demo rider shares a vehicle; signs in with a password. */
 export const RECIPIENT_USER_ID = 10004;
-export const RECIPIENT_LOGIN = { mobile: '13900139000', password: '654321' } as const;
+export const RECIPIENT_LOGIN = { mobile: '13900139000', password: 'friend2024' } as const;
 
 export const PACKAGE_IDS = ['com.quorvel.velomira', 'com.vnl.velomira'] as const;
 
@@ -162,7 +166,7 @@ export function createFixtures(): Fixtures {
         userId: DEMO_USER_ID,
         mobile: '13800138000',
         email: 'rider@example.com',
-        password: '123456',
+        password: 'rider2024',
         nickname: 'Demo Rider',
         name: null,
         avatarPath: null,
@@ -248,7 +252,7 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 120,
         enableYearLimitRemind: true,
-        isIntelliServiceExpired: false,
+        serviceDays: 180,
         battery: 86,
         voltage: 52400,
         speed: 0,
@@ -280,7 +284,7 @@ export function createFixtures(): Fixtures {
         saleTime: null,
         useDays: 119,
         enableYearLimitRemind: false,
-        isIntelliServiceExpired: true,
+        serviceDays: -20,
         battery: 42,
         voltage: 47800,
         speed: 0,
@@ -311,7 +315,7 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 118,
         enableYearLimitRemind: true,
-        isIntelliServiceExpired: false,
+        serviceDays: 400,
         battery: 100,
         voltage: 54600,
         speed: 0,
@@ -356,7 +360,7 @@ function freeVehicle(v: (typeof FREE_VEHICLES)[number]): DemoVehicle {
     saleTime: null,
     useDays: 0,
     enableYearLimitRemind: false,
-    isIntelliServiceExpired: false,
+    serviceDays: 365,
     battery: 90,
     voltage: 52000,
     speed: 0,

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { DEMO_LOGIN } from '../../standin/server/test_kit';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -112,7 +113,7 @@ describe('sign-in', () => {
     });
     await submitAccount(page, 'sign_in.oauth_login.phone', '13800138000');
     await page.getByTestId('sign_in.tab_login.password').waitFor({ state: 'visible' });
-    await page.getByTestId('sign_in.tab_login.password').fill('123456');
+    await page.getByTestId('sign_in.tab_login.password').fill(DEMO_LOGIN.password);
     await shot(page, 'password');
     await page.getByTestId('sign_in.tab_login.submit').click();
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });

@@ -19,6 +19,7 @@ import { badParameters, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
 import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
+import { serviceExpiryOf } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import {
   batchAnswer,
@@ -30,6 +31,7 @@ import {
   stoppedDevices,
 } from './vehicle_settings_api';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
+import type { StandinWorld } from './world';
 
 const BASE = '/app-api/intelli/vehicles';
 
@@ -51,7 +53,7 @@ function withVehicle(
 }
 
 /** The status keys both status endpoints share, from the simulated vehicle. */
-function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
+function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle, world: StandinWorld) {
   const s = vehicle.state;
   return {
     bikeEntityId: record.id,
@@ -61,7 +63,7 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
     recentRideSpeed: Math.trunc(s.speed),
     recentRideMileage: Math.trunc(s.mileageSingle),
     totalMileage: Math.trunc(s.mileageTotal),
-    smartServiceExpireTime: record.isIntelliServiceExpired ? 1714521600000 : 1767196800000,
+    smartServiceExpireTime: serviceExpiryOf(world, record.id),
     relativeBatteryPercentage: Math.trunc(s.battery),
     chargeAndDischargeCycleTimes: 36,
     bluetoothStatus: 1,
@@ -72,10 +74,10 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
   };
 }
 
-function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
+function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const s = vehicle.state;
   return {
-    ...statusKeys(record, vehicle),
+    ...statusKeys(record, vehicle, ctx.world),
     powerConsumption: 1.6,
     enduranceMileage: record.drivingRange,
     voltage: s.voltage / 1000,
@@ -95,10 +97,10 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
   };
 }
 
-function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
+function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const s = vehicle.state;
   return {
-    ...statusKeys(record, vehicle),
+    ...statusKeys(record, vehicle, ctx.world),
     powerConsumption: 2,
     enduranceMileage: Math.trunc(record.drivingRange),
     voltage: Math.trunc(s.voltage / 1000),
