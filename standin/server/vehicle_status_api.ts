@@ -12,11 +12,13 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
+import { localisedControls } from './control_names';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
 import { effectsAction, effectsReading } from './effects_api';
 import { badParameters, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
+import { requestLanguage } from './language';
 import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import { serviceExpiryOf } from './smart_service_orders';
@@ -313,7 +315,9 @@ export const vehicleStatusRoutes: TenantRoute[] = [
       coordinates: positionFaults(ctx.world.fixtures, record.id).baseStation === 'none',
     }),
   ),
-  withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
+  withVehicle(`${BASE}/list-bike-command`, (record, vehicle, ctx) =>
+    localisedControls(bikeCommandData(record, vehicle, ctx), requestLanguage(ctx)),
+  ),
   withVehicle(`${BASE}/list-stop-device`, (record, _vehicle, ctx) => stoppedDevices(ctx, record)),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
   withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {
