@@ -19,8 +19,12 @@ export interface DemoUser {
   level: number;
   createTime: number;
   isSetPassword: boolean;
-  /** Tenants on which the account exists. */
-  tenantIds: number[];
+  /**
+   * The tenant that keeps this record. Each brand's server keeps its own riders: a person with
+   * accounts on two brands has a record on each (under the same user id), and a change on one
+   * leaves the other as it was.
+   */
+  tenantId: number;
 }
 
 export interface HotlineWindow {
@@ -158,11 +162,16 @@ export function blankProfile(): Pick<
 const SALE_TIME = 1709251200000;
 const BINDING_TIME = 1710460800000;
 
+/** One record of the account on each of the tenants. */
+function onTenants(tenantIds: readonly number[], user: Omit<DemoUser, 'tenantId'>): DemoUser[] {
+  return tenantIds.map((tenantId) => ({ ...structuredClone(user), tenantId }));
+}
+
 /** A fresh, independent copy of the demo world; reset builds a new one. */
 export function createFixtures(): Fixtures {
   return {
     users: [
-      {
+      ...onTenants([1, 2], {
         userId: DEMO_USER_ID,
         mobile: '13800138000',
         email: 'rider@example.com',
@@ -179,9 +188,8 @@ export function createFixtures(): Fixtures {
         level: 1,
         createTime: 1704067200000,
         isSetPassword: true,
-        tenantIds: [1, 2],
-      },
-      {
+      }),
+      ...onTenants([1, 2], {
         userId: PLAIN_MEMBER_ID,
         mobile: PLAIN_MEMBER_MOBILE,
         email: '',
@@ -191,9 +199,8 @@ export function createFixtures(): Fixtures {
         ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: false,
-        tenantIds: [1, 2],
-      },
-      {
+      }),
+      ...onTenants([1], {
         userId: RECIPIENT_USER_ID,
         mobile: RECIPIENT_LOGIN.mobile,
         email: 'friend@example.com',
@@ -202,8 +209,7 @@ export function createFixtures(): Fixtures {
         ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: true,
-        tenantIds: [1],
-      },
+      }),
     ],
     tenants: [
       {

@@ -185,9 +185,9 @@ export const appRoutes: TenantRoute[] = [
     const username = ctx.query.get('username') ?? '';
     if (username === '') return badParameters('username');
     const identity = ctx.identity();
-    const who = identity ? ctx.world.user(identity.userId) : undefined;
+    const who = identity ? ctx.world.user(identity.userId, ctx.tenantId) : undefined;
     const user = ctx.world.fixtures.users.find(
-      (u) => (u.mobile === username || u.email === username) && u.tenantIds.includes(ctx.tenantId),
+      (u) => (u.mobile === username || u.email === username) && u.tenantId === ctx.tenantId,
     );
     // The binding's code is the phone's credential: it is never handed out.
     const biometrics = user ? biometricInfoOf(ctx.world, ctx.tenantId, user.userId) : [];

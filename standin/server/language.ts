@@ -73,6 +73,7 @@ const ENGLISH_MESSAGES: Readonly<Record<string, string>> = {
 const DETAIL_WORDS: readonly (readonly [string, string])[] = [
   [' 和 ', ' and '],
   [' 不能为空', ' must not be empty'],
+  [' 不正确', ' is not valid'],
   ['需要 multipart/form-data', 'multipart/form-data required'],
   ['无法解压', 'cannot be unpacked'],
   ['只支持图片', 'pictures only'],

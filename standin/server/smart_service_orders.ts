@@ -294,7 +294,7 @@ function listRow(order: ServiceOrder) {
 }
 
 function detailOf(ctx: TenantContext, order: ServiceOrder) {
-  const mobile = ctx.world.user(order.userId)?.mobile ?? '';
+  const mobile = ctx.world.user(order.userId, order.tenantId)?.mobile ?? '';
   return {
     orderId: order.orderId,
     orderNo: order.orderNo,

@@ -42,7 +42,7 @@ export function signedIn(
 ): (ctx: TenantContext) => Promise<Reply> {
   return async (ctx) => {
     const identity = ctx.identity();
-    const user = identity ? ctx.world.user(identity.userId) : undefined;
+    const user = identity ? ctx.world.user(identity.userId, ctx.tenantId) : undefined;
     const lang = requestLanguage(ctx);
     if (!identity || !user) return envelopeReply(localisedEnvelope(notSignedIn(), lang));
     return envelopeReply(localisedEnvelope(await handle(ctx, { identity, user }), lang));
