@@ -85,6 +85,11 @@ export interface DemoVehicle {
   useDays: number;
   enableYearLimitRemind: boolean;
   /**
+   * Whether the battery reports its own state of charge; without it the app derives the charge
+   * from the voltage by the vehicle's battery plan, whose rows every status then carries.
+   */
+  bmsEnabled: boolean;
+  /**
    * Days from the stand-in's clock, when the demo data is first read, to the end of the smart
    * service; negative: already expired. Every answer derives the expiry from this one value.
    */
@@ -258,6 +263,7 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 120,
         enableYearLimitRemind: true,
+        bmsEnabled: true,
         serviceDays: 180,
         battery: 86,
         voltage: 52400,
@@ -290,6 +296,7 @@ export function createFixtures(): Fixtures {
         saleTime: null,
         useDays: 119,
         enableYearLimitRemind: false,
+        bmsEnabled: false,
         serviceDays: -20,
         battery: 42,
         voltage: 47800,
@@ -321,6 +328,7 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 118,
         enableYearLimitRemind: true,
+        bmsEnabled: true,
         serviceDays: 400,
         battery: 100,
         voltage: 54600,
@@ -366,6 +374,7 @@ function freeVehicle(v: (typeof FREE_VEHICLES)[number]): DemoVehicle {
     saleTime: null,
     useDays: 0,
     enableYearLimitRemind: false,
+    bmsEnabled: true,
     serviceDays: 365,
     battery: 90,
     voltage: 52000,

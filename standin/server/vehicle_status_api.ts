@@ -11,7 +11,7 @@ import {
   signedRoute,
   VEHICLE_NOT_FOUND,
 } from './api_kit';
-import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
+import { BATTERY_PLANS, batteryChoice, batteryPlanRows } from './bike_config_api';
 import { localisedControls } from './control_names';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
@@ -76,6 +76,16 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle, world: Stand
   };
 }
 
+/** Whether the battery reports its charge, and else the plan rows the app derives it by. */
+function batteryKeys(record: DemoVehicle, ctx: TenantContext) {
+  return {
+    bmsEnabled: record.bmsEnabled,
+    batteryPlanDetailVOList: record.bmsEnabled
+      ? []
+      : batteryPlanRows(ctx.world.fixtures, record.id),
+  };
+}
+
 function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const s = vehicle.state;
   return {
@@ -85,7 +95,6 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: Ten
     voltage: s.voltage / 1000,
     batteryTemperature: 24.5,
     externalPowerStatus: 1,
-    bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
     deviceLowVoltage: 42,
@@ -94,7 +103,7 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: Ten
     // The app reads 0 as locked and 1 as unlocked.
     ebikeLockStatus: s.locked ? 0 : 1,
     needMaintain: false,
-    batteryPlanDetailVOList: [],
+    ...batteryKeys(record, ctx),
     hasLocationChip: 1,
   };
 }
@@ -108,14 +117,13 @@ function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantCo
     voltage: Math.trunc(s.voltage / 1000),
     batteryTemperature: 24,
     batteryConnectionStatus: 1,
-    bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
     // The app reads 0 as locked and 1 as unlocked.
     ebikeLockStatus: s.locked ? 0 : 1,
     ebikeStatus: ebikeStatusOf(vehicle),
     needMaintain: false,
-    batteryPlanDetailVOList: [],
+    ...batteryKeys(record, ctx),
     hasLocationChip: 1,
   };
 }
