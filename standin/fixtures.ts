@@ -19,8 +19,12 @@ export interface DemoUser {
   level: number;
   createTime: number;
   isSetPassword: boolean;
-  /** Tenants on which the account exists. */
-  tenantIds: number[];
+  /**
+   * The tenant that keeps this record. Each brand's server keeps its own riders: a person with
+   * accounts on two brands has a record on each (under the same user id), and a change on one
+   * leaves the other as it was.
+   */
+  tenantId: number;
 }
 
 export interface HotlineWindow {
@@ -80,7 +84,16 @@ export interface DemoVehicle {
   saleTime: number | null;
   useDays: number;
   enableYearLimitRemind: boolean;
-  isIntelliServiceExpired: boolean;
+  /**
+   * Whether the battery reports its own state of charge; without it the app derives the charge
+   * from the voltage by the vehicle's battery plan, whose rows every status then carries.
+   */
+  bmsEnabled: boolean;
+  /**
+   * Days from the stand-in's clock, when the demo data is first read, to the end of the smart
+   * service; negative: already expired. Every answer derives the expiry from this one value.
+   */
+  serviceDays: number;
   battery: number;
   /** Millivolts. */
   voltage: number;
@@ -110,7 +123,7 @@ export const PLAIN_MEMBER_ID = 10003;
 export const PLAIN_MEMBER_MOBILE = '13700137000';
 /** A rider with whom the demo rider shares a vehicle; signs in with a password. */
 export const RECIPIENT_USER_ID = 10004;
-export const RECIPIENT_LOGIN = { mobile: '13900139000', password: '654321' } as const;
+export const RECIPIENT_LOGIN = { mobile: '13900139000', password: 'friend2024' } as const;
 
 export const PACKAGE_IDS = ['com.quorvel.velomira', 'com.vnl.velomira'] as const;
 
@@ -154,15 +167,20 @@ export function blankProfile(): Pick<
 const SALE_TIME = 1709251200000;
 const BINDING_TIME = 1710460800000;
 
+/** One record of the account on each of the tenants. */
+function onTenants(tenantIds: readonly number[], user: Omit<DemoUser, 'tenantId'>): DemoUser[] {
+  return tenantIds.map((tenantId) => ({ ...structuredClone(user), tenantId }));
+}
+
 /** A fresh, independent copy of the demo world; reset builds a new one. */
 export function createFixtures(): Fixtures {
   return {
     users: [
-      {
+      ...onTenants([1, 2], {
         userId: DEMO_USER_ID,
         mobile: '13800138000',
         email: 'rider@example.com',
-        password: '123456',
+        password: 'rider2024',
         nickname: 'Demo Rider',
         name: null,
         avatarPath: null,
@@ -175,9 +193,8 @@ export function createFixtures(): Fixtures {
         level: 1,
         createTime: 1704067200000,
         isSetPassword: true,
-        tenantIds: [1, 2],
-      },
-      {
+      }),
+      ...onTenants([1, 2], {
         userId: PLAIN_MEMBER_ID,
         mobile: PLAIN_MEMBER_MOBILE,
         email: '',
@@ -187,9 +204,8 @@ export function createFixtures(): Fixtures {
         ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: false,
-        tenantIds: [1, 2],
-      },
-      {
+      }),
+      ...onTenants([1], {
         userId: RECIPIENT_USER_ID,
         mobile: RECIPIENT_LOGIN.mobile,
         email: 'friend@example.com',
@@ -198,8 +214,7 @@ export function createFixtures(): Fixtures {
         ...blankProfile(),
         createTime: 1704067200000,
         isSetPassword: true,
-        tenantIds: [1],
-      },
+      }),
     ],
     tenants: [
       {
@@ -248,7 +263,8 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 120,
         enableYearLimitRemind: true,
-        isIntelliServiceExpired: false,
+        bmsEnabled: true,
+        serviceDays: 180,
         battery: 86,
         voltage: 52400,
         speed: 0,
@@ -280,7 +296,8 @@ export function createFixtures(): Fixtures {
         saleTime: null,
         useDays: 119,
         enableYearLimitRemind: false,
-        isIntelliServiceExpired: true,
+        bmsEnabled: false,
+        serviceDays: -20,
         battery: 42,
         voltage: 47800,
         speed: 0,
@@ -311,7 +328,8 @@ export function createFixtures(): Fixtures {
         saleTime: SALE_TIME,
         useDays: 118,
         enableYearLimitRemind: true,
-        isIntelliServiceExpired: false,
+        bmsEnabled: true,
+        serviceDays: 400,
         battery: 100,
         voltage: 54600,
         speed: 0,
@@ -356,7 +374,8 @@ function freeVehicle(v: (typeof FREE_VEHICLES)[number]): DemoVehicle {
     saleTime: null,
     useDays: 0,
     enableYearLimitRemind: false,
-    isIntelliServiceExpired: false,
+    bmsEnabled: true,
+    serviceDays: 365,
     battery: 90,
     voltage: 52000,
     speed: 0,

@@ -62,7 +62,8 @@ describe('binding and selecting vehicles', () => {
     await page.getByTestId('binding.add_sheet.frame').click();
     await page.getByTestId('binding.serialno.input').fill(FREE_FRAME);
     await page.getByTestId('binding.serialno.bind').click();
-    await page.getByText('车架号不存在或已被绑定').waitFor();
+    // The refusal comes in the phone's language, as the server answers it.
+    await page.getByText('The frame number does not exist or is already bound').waitFor();
     expect(await page.getByTestId('binding.serialno.input').inputValue()).toBe(FREE_FRAME);
   });
 

@@ -87,6 +87,22 @@ describe('the main page tabs', () => {
     expect(await title.isVisible()).toBe(true);
   });
 
+  it('names the tabs in the phone language the server answers in', async () => {
+    const chinese = await openSignedIn(suite, { locale: 'zh-CN' });
+    context = chinese.context;
+    await expect
+      .poll(() => navLabels(chinese.page), { timeout: 20_000 })
+      .toEqual(['首页', '服务', '社区', '我的']);
+    await chinese.page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_zh.png') });
+    await chinese.context.close();
+    // The English names of the first test came the same way: an en-US phone asks in English.
+    const english = await openSignedIn(suite, { locale: 'en-US' });
+    context = english.context;
+    await expect
+      .poll(() => navLabels(english.page), { timeout: 20_000 })
+      .toEqual(['Home', 'Service', 'Community', 'Mine']);
+  });
+
   it('shows a tab whose code cannot be fetched as failed, and opens it on retry', async () => {
     const chunk = '**/assets/community_page-*.js';
     const opened = await openSignedIn(suite, {

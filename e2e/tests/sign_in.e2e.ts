@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -112,7 +113,7 @@ describe('sign-in', () => {
     });
     await submitAccount(page, 'sign_in.oauth_login.phone', '13800138000');
     await page.getByTestId('sign_in.tab_login.password').waitFor({ state: 'visible' });
-    await page.getByTestId('sign_in.tab_login.password').fill('123456');
+    await page.getByTestId('sign_in.tab_login.password').fill(DEMO_LOGIN.password);
     await shot(page, 'password');
     await page.getByTestId('sign_in.tab_login.submit').click();
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
@@ -160,6 +161,52 @@ describe('sign-in', () => {
       .toContainEqual(expect.stringContaining('验证码不正确'));
     await shot(page, 'wrong_code');
     expect(await shownRoute(page, '/change_password').count()).toBe(0);
+  });
+
+  it('lets the demo rider change the password and sign in with the new one', async () => {
+    const top = (page: Page, id: string) =>
+      page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+    const signInByPassword = async (page: Page, password: string) => {
+      await submitAccount(page, 'sign_in.oauth_login.phone', DEMO_LOGIN.mobile);
+      await page.getByTestId('sign_in.tab_login.password').waitFor({ state: 'visible' });
+      await page.getByTestId('sign_in.tab_login.password').fill(password);
+      await page.getByTestId('sign_in.tab_login.submit').click();
+      await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
+    };
+    const changed = 'ride2025x';
+    try {
+      const page = await firstLaunch();
+      await signInByPassword(page, DEMO_LOGIN.password);
+
+      await page.locator('[data-permission="menu:my"]').click({ timeout: 20_000 });
+      await page.getByTestId('account.my.menu.account').click();
+      await top(page, 'account.bind_manage.page').waitFor();
+      await top(page, 'account.bind_manage.password').click();
+      const form = top(page, 'account.change_password.page');
+      await form.waitFor();
+      expect(await form.getAttribute('data-mode')).toBe('change');
+      // The present password passes the rule the original-password field is held to.
+      await top(page, 'account.change_password.original').fill(DEMO_LOGIN.password);
+      await top(page, 'account.change_password.newPassword').fill(changed);
+      await top(page, 'account.change_password.confirm').fill(changed);
+      await shot(page, 'change_password');
+      await top(page, 'account.change_password.submit').click();
+      await top(page, 'account.bind_manage.page').waitFor({ timeout: 15_000 });
+      expect(await shownRoute(page, '/change_password').count()).toBe(0);
+
+      // Another phone: the new password signs in, and the old one no longer does.
+      const again = await firstLaunch();
+      await signInByPassword(again, changed);
+      await shot(again, 'new_password_home');
+      const login = (password: string) =>
+        postJson(`${suite.stack.tenantOrigins[1]}/app-api/intelli/client/auth/login`, {
+          mobile: DEMO_LOGIN.mobile,
+          password,
+        });
+      expect(envelope(await login(DEMO_LOGIN.password)).code).not.toBe(0);
+    } finally {
+      await control(suite.stack, 'POST', 'reset');
+    }
   });
 
   it('signs out from the settings page back to the sign-in page, remembering the account', async () => {

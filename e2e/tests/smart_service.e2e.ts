@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { currentVehicleEntry, leaveAndReturn, openSignedInRoute } from '../support/route_harness';
+import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -133,6 +134,24 @@ describe('smart-service purchase', () => {
     await expect
       .poll(() => page.getByTestId('common.toast').allTextContents(), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('请先安装微信'));
+    await context.close();
+  });
+
+  it('shows the same expiry on the home and on the purchase page', async () => {
+    const { context, page } = await openSignedIn(suite);
+    const tip = page.getByTestId('home.service.validity');
+    await tip.waitFor({ state: 'visible', timeout: 20_000 });
+    const date = /(\d{4}-\d{2}-\d{2})/.exec((await tip.textContent()) ?? '')?.[1];
+    expect(date).toBeDefined();
+    // The service runs on: its end lies ahead of today.
+    expect(date! > monthsAhead(0)).toBe(true);
+
+    await page.getByTestId('main-nav-item-1').click();
+    await page.getByTestId('service.vas.button:smartServices').click({ timeout: 20_000 });
+    const expire = page.getByTestId('smart_service.device.expire');
+    await expect.poll(() => expire.textContent(), { timeout: 20_000 }).toBe(date);
+    expect(await page.getByTestId('smart_service.device.name').textContent()).toBe('Morning Blue');
+    await shot(page, 'same_expiry');
     await context.close();
   });
 

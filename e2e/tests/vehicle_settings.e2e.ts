@@ -79,6 +79,27 @@ describe('the vehicle settings', () => {
     });
   });
 
+  it('without a radio link reads the module versions through the server and shows their entries', async () => {
+    const page = await openSettings();
+    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).waitFor({ timeout: 20_000 });
+    const remote = page.getByTestId('vehicle_setting.remote.entry');
+    const devices = page.getByTestId('vehicle_setting.contactless.devices');
+    await remote.waitFor({ state: 'visible', timeout: 15_000 });
+    await devices.waitFor({ state: 'visible', timeout: 15_000 });
+    const batch = ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
+      (r) => r.path === '/app-api/intelli/vehicles/batch-query',
+    );
+    const asked = batch.map((r) => (r.body as { value?: { iotKeyList?: unknown } }).value);
+    expect(asked.map((v) => v?.iotKeyList)).toContainEqual(['bluetoothVersion', 'keyboardVersion']);
+    await remote.click();
+    await page.getByTestId('common.app_bar').last().waitFor();
+    await expect
+      .poll(() => page.locator('[data-route="/remote_control_manage"]').count(), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+  });
+
   it('a refused setting fails over Bluetooth and the server, and the vehicle keeps its value', async () => {
     await control(suite.stack, 'POST', 'vehicle-settings', { id: VEHICLE_ID, refused: ['VIBL'] });
     const page = await openSettings({ radio: true });

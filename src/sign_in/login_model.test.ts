@@ -72,7 +72,7 @@ describe('LoginModel requests', () => {
     ['getCaptchaStatus', () => model.getCaptchaStatus('13800138000')],
     ['sendSms', () => model.sendSms('13800138000', null, '86')],
     ['sendEmailCode', () => model.sendEmailCode('a@b.cn')],
-    ['loginByPassword', () => model.loginByPassword('13800138000', '123456')],
+    ['loginByPassword', () => model.loginByPassword('13800138000', 'rider2024')],
   ])(
     '%s with only a default tenant fails as "tenant configuration empty", sending nothing',
     async (_n, call) => {
@@ -107,12 +107,12 @@ describe('LoginModel requests', () => {
   it('stores the signed-in user, with its tokens kept apart, only for a reply with data', async () => {
     const user = { userId: 7, accessToken: 'acc-0001', refreshToken: 'ref-0001', expiresTime: 9 };
     state.routes((r) => (r.url.pathname.endsWith('/client/auth/login') ? ok(user) : null));
-    expect((await model.loginByPassword('13800138000', '123456')).success).toBe(true);
+    expect((await model.loginByPassword('13800138000', 'rider2024')).success).toBe(true);
     expect(BaseModel.userInfo).toMatchObject({ userId: 7, accessToken: 'acc-0001' });
 
     BaseModel.setUserInfo(null);
     state.routes((r) => (r.url.pathname.endsWith('/client/auth/login') ? ok(null) : null));
-    expect((await model.loginByPassword('13800138000', '123456')).success).toBe(false);
+    expect((await model.loginByPassword('13800138000', 'rider2024')).success).toBe(false);
     expect(BaseModel.userInfo).toBeNull();
   });
 

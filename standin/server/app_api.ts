@@ -1,6 +1,7 @@
 import { areaState, bodyObject, openRoute, positiveInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import { ipCountry } from './fence_api';
+import { inLanguage, requestLanguage } from './language';
 import { startGoogleSession } from './sign_in_api';
 import { biometricInfoOf, signInRoadsOf, type SocialBinding } from './sign_in_roads';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
@@ -26,24 +27,73 @@ const LOGIN_METHODS: Readonly<Record<number, { type: string; status: boolean }[]
   ],
 };
 
-const MENUS = [
-  { name: 'Home', permission: 'menu:home', visible: true, status: 0 },
-  { name: 'Service', permission: 'menu:service', visible: true, status: 0 },
-  { name: 'community', permission: 'app:menu:community', visible: false, status: '1' },
-  { name: 'Community', permission: 'menu:phoneCommunity', visible: true, status: 0 },
-  { name: 'Mine', permission: 'menu:my', visible: true, status: 0 },
-  { name: 'nearby stores', permission: 'button:nearbyStores', visible: true, status: 0 },
+interface Menu {
+  name: { zh: string; en: string };
+  permission: string;
+  visible: boolean;
+  status: number | string;
+}
+
+const MENUS: readonly Menu[] = [
+  { name: { zh: '首页', en: 'Home' }, permission: 'menu:home', visible: true, status: 0 },
+  { name: { zh: '服务', en: 'Service' }, permission: 'menu:service', visible: true, status: 0 },
+  {
+    name: { zh: '社区', en: 'community' },
+    permission: 'app:menu:community',
+    visible: false,
+    status: '1',
+  },
+  {
+    name: { zh: '社区', en: 'Community' },
+    permission: 'menu:phoneCommunity',
+    visible: true,
+    status: 0,
+  },
+  { name: { zh: '我的', en: 'Mine' }, permission: 'menu:my', visible: true, status: 0 },
+  {
+    name: { zh: '附近门店', en: 'nearby stores' },
+    permission: 'button:nearbyStores',
+    visible: true,
+    status: 0,
+  },
 ];
 
 /** The value-added services: tenant 1 offers all three buttons, tenant 2 only the module. */
-const VAS_MENUS: Readonly<Record<number, readonly object[]>> = {
+const VAS_MENUS: Readonly<Record<number, readonly Menu[]>> = {
   1: [
-    { name: 'value-added', permission: 'module:vas', visible: true, status: 0 },
-    { name: 'smart services', permission: 'button:smartServices', visible: true, status: 0 },
-    { name: 'purchase history', permission: 'button:purchaseHstory', visible: true, status: 0 },
-    { name: 'reminders', permission: 'button:intelligentReminder', visible: true, status: 0 },
+    {
+      name: { zh: '增值服务', en: 'value-added' },
+      permission: 'module:vas',
+      visible: true,
+      status: 0,
+    },
+    {
+      name: { zh: '智能服务', en: 'smart services' },
+      permission: 'button:smartServices',
+      visible: true,
+      status: 0,
+    },
+    {
+      name: { zh: '购买记录', en: 'purchase history' },
+      permission: 'button:purchaseHstory',
+      visible: true,
+      status: 0,
+    },
+    {
+      name: { zh: '智能提醒', en: 'reminders' },
+      permission: 'button:intelligentReminder',
+      visible: true,
+      status: 0,
+    },
   ],
-  2: [{ name: 'value-added', permission: 'module:vas', visible: true, status: 0 }],
+  2: [
+    {
+      name: { zh: '增值服务', en: 'value-added' },
+      permission: 'module:vas',
+      visible: true,
+      status: 0,
+    },
+  ],
 };
 
 const USER_MISMATCH = fail(1002000001, '绑定的用户与登录用户不一致');
@@ -135,9 +185,9 @@ export const appRoutes: TenantRoute[] = [
     const username = ctx.query.get('username') ?? '';
     if (username === '') return badParameters('username');
     const identity = ctx.identity();
-    const who = identity ? ctx.world.user(identity.userId) : undefined;
+    const who = identity ? ctx.world.user(identity.userId, ctx.tenantId) : undefined;
     const user = ctx.world.fixtures.users.find(
-      (u) => (u.mobile === username || u.email === username) && u.tenantIds.includes(ctx.tenantId),
+      (u) => (u.mobile === username || u.email === username) && u.tenantId === ctx.tenantId,
     );
     // The binding's code is the phone's credential: it is never handed out.
     const biometrics = user ? biometricInfoOf(ctx.world, ctx.tenantId, user.userId) : [];
@@ -172,9 +222,16 @@ export const appRoutes: TenantRoute[] = [
     const lang = ctx.header('lang');
     return lang ? ok({ lang }) : badParameters('lang header');
   }),
-  signedRoute('GET', '/app-api/intelli/menu/list', (ctx) =>
-    ok([...MENUS, ...(VAS_MENUS[ctx.tenantId] ?? [])]),
-  ),
+  // The menu names come in the request's language, as the brand's server keeps them.
+  signedRoute('GET', '/app-api/intelli/menu/list', (ctx) => {
+    const lang = requestLanguage(ctx);
+    return ok(
+      [...MENUS, ...(VAS_MENUS[ctx.tenantId] ?? [])].map((m) => ({
+        ...m,
+        name: inLanguage(lang, m.name),
+      })),
+    );
+  }),
   signedRoute('POST', '/app-api/intelli/phone-app/related-jpush', (ctx, who) => {
     const id = ctx.query.get('registrationId') ?? '';
     if (!/^[\w-]{1,64}$/.test(id)) return badParameters('registrationId');

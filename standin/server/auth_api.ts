@@ -20,7 +20,7 @@ async function login(ctx: TenantContext) {
   const password = textField(body.value, 'password');
   if (!mobile || password === null) return badParameters('mobile 和 password 不能为空');
   const user = ctx.world.fixtures.users.find(
-    (u) => u.mobile === mobile && u.tenantIds.includes(ctx.tenantId),
+    (u) => u.mobile === mobile && u.tenantId === ctx.tenantId,
   );
   // Compare even for an unknown account so the timing tells nothing.
   const matches = sameSecret(password, user?.password ?? '\u0000');

@@ -1,4 +1,4 @@
-import type { DemoVehicle } from '../fixtures';
+import type { DemoVehicle, Fixtures } from '../fixtures';
 import {
   areaState,
   bodyObject,
@@ -93,6 +93,44 @@ export const BATTERY_PLANS = [
 export const batteryChoice = areaState(() => ({
   byVehicle: new Map<number, { batteryTypeCode: string; batteryPlanId: number }>(),
 }));
+
+/** Each plan's bands, voltage (V) to state of charge (%), lowest first. */
+const PLAN_BANDS: Readonly<Record<number, readonly (readonly [number, number, number, number])[]>> =
+  {
+    11: [
+      [42, 48, 0, 40],
+      [48, 54.6, 40, 100],
+    ],
+    12: [
+      [42, 47, 0, 30],
+      [47, 54.6, 30, 100],
+    ],
+    21: [
+      [42, 48, 0, 60],
+      [48, 52, 60, 100],
+    ],
+  };
+
+/**
+ * The rows of the vehicle's chosen battery plan, as a status carries them for a battery that
+ * does not report its own charge.
+ */
+export function batteryPlanRows(fixtures: Fixtures, vehicleId: number) {
+  const planId =
+    batteryChoice(fixtures).byVehicle.get(vehicleId)?.batteryPlanId ?? BATTERY_PLANS[0]!.id;
+  return (PLAN_BANDS[planId] ?? []).map(([voltageLow, voltageHigh, socLow, socHigh], i) => ({
+    id: planId * 10 + i + 1,
+    planId,
+    voltageLow,
+    voltageHigh,
+    socLow,
+    socHigh,
+    createTime: null,
+    updateTime: null,
+    creator: null,
+    updater: null,
+  }));
+}
 
 const MODELS: Readonly<Record<number, { name: string; code: string; type: string }>> = {
   301: { name: 'Velomira S1', code: 'S1', type: 'Scooter' },

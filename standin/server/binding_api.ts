@@ -47,7 +47,9 @@ export const bindingRoutes: TenantRoute[] = [
     if (!take(ctx, who, vehicleOf(ctx, target.tenantId, frame))) return NOT_BINDABLE;
     if (target.tenantId === ctx.tenantId) return ok(true);
     // The vehicle lives under another brand: the account joins it and signs in there.
-    if (!who.user.tenantIds.includes(target.tenantId)) who.user.tenantIds.push(target.tenantId);
+    if (!ctx.world.user(who.user.userId, target.tenantId)) {
+      ctx.world.fixtures.users.push({ ...structuredClone(who.user), tenantId: target.tenantId });
+    }
     const grant = ctx.world.tokens.issue(target.tenantId, who.user.userId);
     return ok({
       tenantId: target.tenantId,

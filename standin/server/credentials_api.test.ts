@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { PLAIN_MEMBER_MOBILE } from '../fixtures';
-import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
+import {
+  bearer,
+  control,
+  DEMO_LOGIN,
+  envelope,
+  fetchJson,
+  postJson,
+  signIn,
+  useStandin,
+} from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
 const [tenant1, tenant2] = standin.tenantOrigins;
@@ -77,6 +86,46 @@ describe('passwords', () => {
       password: 'mail123',
     });
     expect(byMail.code).toBe(0);
+  });
+});
+
+describe('the accounts of each tenant', () => {
+  it('resets the password on tenant 2 and leaves the same rider on tenant 1 alone', async () => {
+    const auth2 = `${tenant2}/app-api/intelli/client/auth`;
+    await postJson(`${auth2}/send-sms-code`, { mobile: DEMO_LOGIN.mobile, scene: 4 });
+    const reset = await call('PUT', `${tenant2}/app-api/intelli/member/reset-password`, {
+      mobile: DEMO_LOGIN.mobile,
+      code: await codeOf('smsCode'),
+      password: 'other2025',
+    });
+    expect(reset.code).toBe(0);
+    const login = (origin: string, password: string) =>
+      call('POST', `${origin}/app-api/intelli/client/auth/login`, {
+        mobile: DEMO_LOGIN.mobile,
+        password,
+      });
+    expect((await login(tenant2, 'other2025')).code).toBe(0);
+    expect((await login(tenant2, DEMO_LOGIN.password)).code).not.toBe(0);
+    expect((await login(tenant1, DEMO_LOGIN.password)).code).toBe(0);
+    expect((await login(tenant1, 'other2025')).code).not.toBe(0);
+  });
+
+  it('keeps a nickname changed on one tenant to that tenant', async () => {
+    const token = await signIn(tenant2);
+    const update = await call(
+      'PUT',
+      `${tenant2}/app-api/intelli/member/update`,
+      { nickname: 'Brand Two Rider' },
+      token,
+    );
+    expect(update.code).toBe(0);
+    const nickname = async (origin: string) =>
+      (
+        (await call('GET', `${origin}/app-api/intelli/member/get`, undefined, await signIn(origin)))
+          .data as { nickname: string }
+      ).nickname;
+    expect(await nickname(tenant2)).toBe('Brand Two Rider');
+    expect(await nickname(tenant1)).toBe('Demo Rider');
   });
 });
 
@@ -205,7 +254,7 @@ describe('the bindings an account is told', () => {
 });
 
 describe('deregistration', () => {
-  it('refuses an account with vehicles; removes one without, with its tokens on every tenant', async () => {
+  it('refuses an account with vehicles; removes one without, on its own tenant only', async () => {
     const rider = await signIn(tenant1);
     const refused = await call('GET', `${MEMBER}/deregister`, undefined, rider);
     expect(refused.code).not.toBe(0);
@@ -214,8 +263,9 @@ describe('deregistration', () => {
     const other = await plainMember(tenant2);
     expect((await call('GET', `${MEMBER}/deregister`, undefined, token)).code).toBe(0);
     expect((await call('GET', `${MEMBER}/get`, undefined, token)).code).toBe(401);
+    // The same person's account on the other brand is that brand's, and stays.
     const otherGet = await call('GET', `${tenant2}/app-api/intelli/member/get`, undefined, other);
-    expect(otherGet.code).toBe(401);
+    expect(otherGet.code).toBe(0);
     const again = await call('POST', `${AUTH}/login`, {
       mobile: PLAIN_MEMBER_MOBILE,
       password: 'x',

@@ -36,14 +36,12 @@ const text = (value: unknown): string | null =>
 /** Whether any other account on the tenant holds the number or address. */
 function heldByOther(ctx: TenantContext, key: 'mobile' | 'email', value: string, self: DemoUser) {
   return ctx.world.fixtures.users.some(
-    (u) => u !== self && u[key] === value && u.tenantIds.includes(ctx.tenantId),
+    (u) => u !== self && u[key] === value && u.tenantId === ctx.tenantId,
   );
 }
 
 function accountBy(ctx: TenantContext, key: 'mobile' | 'email', value: string) {
-  return ctx.world.fixtures.users.find(
-    (u) => u[key] === value && u.tenantIds.includes(ctx.tenantId),
-  );
+  return ctx.world.fixtures.users.find((u) => u[key] === value && u.tenantId === ctx.tenantId);
 }
 
 function setPassword(user: DemoUser, password: unknown) {
@@ -184,13 +182,19 @@ export const credentialRoutes: TenantRoute[] = [
   }),
   signedRoute('GET', `${MEMBER}/deregister`, (ctx, { user }) => {
     const world = ctx.world;
-    if (world.fixtures.vehicles.some((v) => v.ownerUserId === user.userId)) return HAS_VEHICLES;
+    const here = (b: { tenantId: number; userId: number }) =>
+      b.tenantId === ctx.tenantId && b.userId === user.userId;
+    const vehicles = world.fixtures.vehicles;
+    if (vehicles.some((v) => here({ tenantId: v.tenantId, userId: v.ownerUserId }))) {
+      return HAS_VEHICLES;
+    }
+    // Only this tenant's account goes; the person's accounts on other brands stay.
     const users = world.fixtures.users;
     users.splice(users.indexOf(user), 1);
     const roads = signInRoadsOf(world);
-    roads.biometricBindings = roads.biometricBindings.filter((b) => b.userId !== user.userId);
-    roads.socialBindings = roads.socialBindings.filter((b) => b.userId !== user.userId);
-    world.tokens.revokeUser(user.userId);
+    roads.biometricBindings = roads.biometricBindings.filter((b) => !here(b));
+    roads.socialBindings = roads.socialBindings.filter((b) => !here(b));
+    world.tokens.revokeUser(user.userId, ctx.tenantId);
     return ok(null);
   }),
 ];

@@ -15,6 +15,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, type Envelope, ok } from './envelope';
+import { inLanguage, requestLanguage } from './language';
 import {
   ALARM_KINDS,
   alarmKinds,
@@ -32,18 +33,20 @@ const MESSAGE = '/app-api/intelli/message';
 /** The personal-message identifier under which the community's notices are counted. */
 const COMMUNITY_IDENTIFIER = 'community_social';
 
-const DICTIONARY: Readonly<Record<string, { value: string; label: string }[]>> = {
-  feedback_type: [
-    { value: '1', label: 'App problem' },
-    { value: '2', label: 'Vehicle problem' },
-    { value: '3', label: 'Suggestion' },
-  ],
-  attr_func_class: [
-    { value: 'riding', label: 'Riding' },
-    { value: 'security', label: 'Security' },
-    { value: 'lights_and_sounds', label: 'Lights and sounds' },
-  ],
-};
+/** The dictionaries, their labels in the request's language. */
+const DICTIONARY: Readonly<Record<string, { value: string; label: { zh: string; en: string } }[]>> =
+  {
+    feedback_type: [
+      { value: '1', label: { zh: 'App 问题', en: 'App problem' } },
+      { value: '2', label: { zh: '车辆问题', en: 'Vehicle problem' } },
+      { value: '3', label: { zh: '建议', en: 'Suggestion' } },
+    ],
+    attr_func_class: [
+      { value: 'riding', label: { zh: '骑行', en: 'Riding' } },
+      { value: 'security', label: { zh: '安全', en: 'Security' } },
+      { value: 'lights_and_sounds', label: { zh: '灯光与声音', en: 'Lights and sounds' } },
+    ],
+  };
 
 /** Whether an optional text field holds something other than a text. */
 function notText(value: unknown): boolean {
@@ -205,11 +208,12 @@ export const generalRoutes: TenantRoute[] = [
   signedRoute('GET', '/app-api/intelli/dict-data/getDictDataByType', (ctx) => {
     const dictType = ctx.query.get('dictType') ?? '';
     const entries = DICTIONARY[dictType] ?? [];
+    const lang = requestLanguage(ctx);
     return ok(
       entries.map((e, i) => ({
         dictType,
         value: e.value,
-        label: e.label,
+        label: inLanguage(lang, e.label),
         colorType: 'default',
         cssClass: '',
         metadata: { sort: i + 1 },

@@ -6,6 +6,7 @@
 import type { DemoVehicle } from '../fixtures';
 import { areaState, bodyObject, DAY_MS, ownVehicles, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { isServiceExpired } from './smart_service_orders';
 import type { TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -195,8 +196,8 @@ export function payReminderPackageOrder(
 }
 
 /** Whether a vehicle can report `event`; events other than the two named ones all vehicles can. */
-export function reminderBikeSupports(v: DemoVehicle, event: string): boolean {
-  if (event === 'SOS') return !v.isIntelliServiceExpired;
+export function reminderBikeSupports(world: StandinWorld, v: DemoVehicle, event: string): boolean {
+  if (event === 'SOS') return !isServiceExpired(world, v.id);
   return true;
 }
 
@@ -206,9 +207,9 @@ export const reminderPackageRoutes: TenantRoute[] = [
       ownVehicles(ctx, who).map((v) => ({
         id: v.id,
         bikeName: v.bikeName,
-        serviceExpired: v.isIntelliServiceExpired,
-        supportDeviceOffline: reminderBikeSupports(v, 'DEVICE_OFFLINE'),
-        supportSos: reminderBikeSupports(v, 'SOS'),
+        serviceExpired: isServiceExpired(ctx.world, v.id),
+        supportDeviceOffline: reminderBikeSupports(ctx.world, v, 'DEVICE_OFFLINE'),
+        supportSos: reminderBikeSupports(ctx.world, v, 'SOS'),
       })),
     ),
   ),

@@ -6,6 +6,7 @@ import { DEMO_USER_ID, type DemoVehicle } from '../fixtures';
 import { areaState, bodyObject, ownVehicles, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import { reminderBikeSupports } from './reminder_packages';
+import { isServiceExpired } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
 const REMINDER = '/app-api/intelli/smart-reminder';
@@ -128,7 +129,7 @@ function ruleFields(
   }
   const bikes = decimalIds(body.bikeEntityIds);
   const usable = (v: DemoVehicle) =>
-    !v.isIntelliServiceExpired && reminderBikeSupports(v, eventType);
+    !isServiceExpired(ctx.world, v.id) && reminderBikeSupports(ctx.world, v, eventType);
   const own = ownVehicles(ctx, who);
   if (
     bikes === null ||

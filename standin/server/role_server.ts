@@ -9,6 +9,7 @@ import {
 import { corsHeaders, isPreflight, preflightReply } from './cors';
 import { fail } from './envelope';
 import type { HttpFault, ServerRole } from './faults';
+import { localisedEnvelope, requestLanguage } from './language';
 import {
   envelopeReply,
   type Handler,
@@ -116,7 +117,7 @@ export function createRoleServer<C extends RequestContext>(options: RoleServerOp
     } catch (e: unknown) {
       const reason = e instanceof Error ? e.message : String(e);
       log?.(`[standin] ${role} ${ctx.method} ${ctx.path} failed: ${reason}`);
-      reply = jsonReply(fail(500, '系统异常'), 500);
+      reply = jsonReply(localisedEnvelope(fail(500, '系统异常'), requestLanguage(ctx)), 500);
     }
     write(res, req, reply);
     log?.(`[standin] ${role} ${ctx.method} ${ctx.path} ${reply.status} ${Date.now() - started}ms`);

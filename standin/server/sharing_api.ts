@@ -297,7 +297,7 @@ export const sharingRoutes: TenantRoute[] = [
       const found = waitingFor(ctx, who, r.id);
       const vehicle = found ? grantedVehicle(ctx, found) : undefined;
       if (!found || !vehicle) return [];
-      const owner = ctx.world.user(found.ownerUserId);
+      const owner = ctx.world.user(found.ownerUserId, ctx.tenantId);
       return [
         {
           id: found.id,
@@ -330,7 +330,7 @@ export const sharingRoutes: TenantRoute[] = [
     if (account === null) return badParameters('mobile or email');
     const target = ctx.world.fixtures.users.find(
       (u) =>
-        u.tenantIds.includes(ctx.tenantId) &&
+        u.tenantId === ctx.tenantId &&
         (mobile !== null ? u.mobile === mobile : u.email.toLowerCase() === account.toLowerCase()),
     );
     if (!target) return ACCOUNT_NOT_FOUND;

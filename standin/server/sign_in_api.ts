@@ -191,7 +191,7 @@ function userSignIn(ctx: TenantContext, user: DemoUser): Envelope {
 /** The account on this tenant, registered without a password when it is new here. */
 function userOrRegister(ctx: TenantContext, by: 'mobile' | 'email', account: string): DemoUser {
   const users = ctx.world.fixtures.users;
-  const found = users.find((u) => u[by] === account && u.tenantIds.includes(ctx.tenantId));
+  const found = users.find((u) => u[by] === account && u.tenantId === ctx.tenantId);
   if (found) return found;
   const state = signInStateOf(ctx.world);
   const user: DemoUser = {
@@ -203,7 +203,7 @@ function userOrRegister(ctx: TenantContext, by: 'mobile' | 'email', account: str
     ...blankProfile(),
     createTime: ctx.world.now(),
     isSetPassword: false,
-    tenantIds: [ctx.tenantId],
+    tenantId: ctx.tenantId,
   };
   users.push(user);
   return user;
@@ -335,7 +335,7 @@ export const signInRoutes: TenantRoute[] = [
     const password = fields?.password;
     if (email === null || typeof password !== 'string') return badParameters('email, password');
     const user = ctx.world.fixtures.users.find(
-      (u) => u.email === email && u.tenantIds.includes(ctx.tenantId),
+      (u) => u.email === email && u.tenantId === ctx.tenantId,
     );
     const matches = sameSecret(password, user?.isSetPassword ? user.password : '\u0000');
     return user && matches ? userSignIn(ctx, user) : BAD_CREDENTIALS;
@@ -348,8 +348,8 @@ export const signInRoutes: TenantRoute[] = [
     const codes = signInStateOf(ctx.world).googleCodes;
     if (typeof code !== 'string' || codes.get(code) !== false) return WRONG_CODE;
     codes.set(code, true);
-    const rider = ctx.world.user(DEMO_USER_ID);
-    if (!rider || !rider.tenantIds.includes(ctx.tenantId)) {
+    const rider = ctx.world.user(DEMO_USER_ID, ctx.tenantId);
+    if (!rider) {
       return socialSignIn(ctx, GOOGLE, `google-${code}`);
     }
     return userSignIn(ctx, rider);

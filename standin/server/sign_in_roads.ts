@@ -291,8 +291,7 @@ function signInEnvelope(ctx: TenantContext, user: DemoUser): Envelope {
 }
 
 function userOn(ctx: TenantContext, userId: number): DemoUser | undefined {
-  const user = ctx.world.user(userId);
-  return user?.tenantIds.includes(ctx.tenantId) ? user : undefined;
+  return ctx.world.user(userId, ctx.tenantId);
 }
 
 /** A social sign-in by WeChat code: tokens for a bound identity, else the pending open id. */
@@ -372,7 +371,7 @@ export function signInRoadRoutes(deps: RegisterAndLoginDeps): TenantRoute[] {
       }
       tokens.delete(pre);
       const user = ctx.world.fixtures.users.find(
-        (u) => u.mobile === issued.number && u.tenantIds.includes(ctx.tenantId),
+        (u) => u.mobile === issued.number && u.tenantId === ctx.tenantId,
       );
       return user ? signInEnvelope(ctx, user) : ONE_PASS_REFUSED;
     }),

@@ -43,6 +43,35 @@ describe('the smart-service order server', () => {
     expect((other.data as Record<string, unknown>).processingOrderId).toBe(800_001);
   });
 
+  it('answers one expiry per vehicle on the status, the vehicle list and the purchase page', async () => {
+    const token = await signIn(tenant1);
+    const V = `${tenant1}/app-api/intelli/vehicles`;
+    const list = (await get(`${V}/list-user-bike`, token)).data as {
+      id: number;
+      isIntelliServiceExpired: boolean;
+    }[];
+    const now = Date.now();
+    for (const id of [20001, 20002]) {
+      const status = (await get(`${V}/easy-status?id=${id}`, token)).data as {
+        smartServiceExpireTime: number;
+      };
+      const full = (await get(`${V}/get-status?id=${id}`, token)).data as {
+        smartServiceExpireTime: number;
+      };
+      const page = (await get(`${ORDERS}/intelli-service-purchase-page?bikeId=${id}`, token))
+        .data as { serviceExpireTime: number | string };
+      const at = status.smartServiceExpireTime;
+      expect(full.smartServiceExpireTime).toBe(at);
+      const shown = page.serviceExpireTime;
+      const day = (t: number) => new Date(t).toLocaleDateString('sv');
+      expect(typeof shown === 'number' ? day(shown) : shown).toBe(day(at));
+      expect(list.find((v) => v.id === id)?.isIntelliServiceExpired).toBe(at <= now);
+    }
+    // The demo keeps one vehicle expired and one running, whenever it runs.
+    expect(list.find((v) => v.id === 20001)?.isIntelliServiceExpired).toBe(false);
+    expect(list.find((v) => v.id === 20002)?.isIntelliServiceExpired).toBe(true);
+  });
+
   it('lists every status over two pages, newest first', async () => {
     const token = await signIn(tenant1);
     const first = await post(`${ORDERS}/page`, { pageNo: 1, pageSize: 20 }, token);

@@ -107,6 +107,12 @@ interface Expiry {
   form: ExpiryForm;
 }
 
+const EXPIRY_FORMS: Readonly<Record<number, ExpiryForm>> = {
+  20001: 'millis',
+  20002: 'date',
+  30001: 'seconds-object',
+};
+
 /** Demo orders: age, vehicle, package, status; two still awaiting payment. */
 const DEMO_ORDERS: readonly [number, number, number, OrderStatus, string | null][] = [
   [2 * 60_000, 20001, 5001, 'WAIT_PAY', null],
@@ -137,9 +143,12 @@ export function serviceOrdersOf(world: StandinWorld) {
   if (s.anchored) return s;
   s.anchored = true;
   const now = world.now();
-  s.expiries.set(20001, { at: now + 180 * DAY_MS, form: 'millis' });
-  s.expiries.set(20002, { at: now - 20 * DAY_MS, form: 'date' });
-  s.expiries.set(30001, { at: now + 400 * DAY_MS, form: 'seconds-object' });
+  for (const v of world.fixtures.vehicles) {
+    s.expiries.set(v.id, {
+      at: now + v.serviceDays * DAY_MS,
+      form: EXPIRY_FORMS[v.id] ?? 'millis',
+    });
+  }
   const rows = [...DEMO_ORDERS];
   // Enough finished history to fill a second page of the order list.
   for (let i = 0; i < 18; i++)
@@ -190,6 +199,17 @@ function expiryValue(e: Expiry): unknown {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** When the vehicle's smart service ends (epoch ms): the one expiry every answer reads. */
+export function serviceExpiryOf(world: StandinWorld, vehicleId: number): number | null {
+  return serviceOrdersOf(world).expiries.get(vehicleId)?.at ?? null;
+}
+
+/** Whether the vehicle's smart service has ended on the stand-in's clock. */
+export function isServiceExpired(world: StandinWorld, vehicleId: number): boolean {
+  const at = serviceExpiryOf(world, vehicleId);
+  return at !== null && at <= world.now();
+}
+
 /** An unpaid order past its time reads as cancelled, and stays so. */
 function settle(world: StandinWorld, order: ServiceOrder): ServiceOrder {
   if (order.orderStatus === 'WAIT_PAY' && world.now() - order.createTime > UNPAID_LIFETIME_MS) {
@@ -218,8 +238,6 @@ export function payOrder(world: StandinWorld, order: ServiceOrder, payChannel: s
   const from = Math.max(now, expiry.at);
   const to = addMonths(from, order.months);
   s.expiries.set(order.bikeId, { ...expiry, at: to });
-  const record = world.vehicleRecord(order.bikeId);
-  if (record) record.isIntelliServiceExpired = false;
   Object.assign(order, {
     orderStatus: 'FINISHED',
     payAmount: order.orderAmount,
@@ -276,7 +294,7 @@ function listRow(order: ServiceOrder) {
 }
 
 function detailOf(ctx: TenantContext, order: ServiceOrder) {
-  const mobile = ctx.world.user(order.userId)?.mobile ?? '';
+  const mobile = ctx.world.user(order.userId, order.tenantId)?.mobile ?? '';
   return {
     orderId: order.orderId,
     orderNo: order.orderNo,

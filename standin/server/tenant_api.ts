@@ -55,20 +55,20 @@ function getBrandConfig(ctx: TenantContext): Envelope {
 
 export const NOT_A_MEMBER = fail(1002015001, '账号不属于该租户');
 
-function tenantsOf(ctx: TenantContext, user: DemoUser): DemoTenant[] {
-  return user.tenantIds
-    .map((id) => ctx.world.tenant(id))
-    .filter((t): t is DemoTenant => t !== undefined);
+/** The tenants that keep a record matching `holds`, in the tenants' order. */
+function tenantsOf(ctx: TenantContext, holds: (user: DemoUser) => boolean): DemoTenant[] {
+  const users = ctx.world.fixtures.users;
+  return ctx.world.fixtures.tenants.filter((t) =>
+    users.some((u) => u.tenantId === t.tenantId && holds(u)),
+  );
 }
 
 /** The platform entries of an account's tenants; an unknown account has none. */
 function listTenantByAccount(ctx: TenantContext): Envelope {
   const account = ctx.query.get('account');
   if (account === null || account.trim() === '') return badParameters('account 不能为空');
-  const user = ctx.world.fixtures.users.find((u) => u.mobile === account || u.email === account);
-  if (!user) return ok([]);
   return ok(
-    tenantsOf(ctx, user).map((t) => ({
+    tenantsOf(ctx, (u) => u.mobile === account || u.email === account).map((t) => ({
       tenantId: t.tenantId,
       website: t.baseUrl,
       baseUrl: t.baseUrl,
@@ -79,7 +79,7 @@ function listTenantByAccount(ctx: TenantContext): Envelope {
 /** The brand list of the signed-in user: every tenant the account exists on. */
 function listTenantInfo(ctx: TenantContext, who: SignedIn): Envelope {
   return ok(
-    tenantsOf(ctx, who.user).map((t) => ({
+    tenantsOf(ctx, (u) => u.userId === who.user.userId).map((t) => ({
       tenantId: t.tenantId,
       mobile: who.user.mobile,
       baseUrl: t.baseUrl,
@@ -102,7 +102,7 @@ async function loginByTenantId(ctx: TenantContext, who: SignedIn): Promise<Envel
   if (typeof tenantId !== 'number' || !Number.isInteger(tenantId)) return badParameters('tenantId');
   const target = ctx.world.tenant(tenantId);
   if (!target) return UNKNOWN_TENANT;
-  if (!who.user.tenantIds.includes(tenantId)) return NOT_A_MEMBER;
+  if (!ctx.world.user(who.user.userId, tenantId)) return NOT_A_MEMBER;
   const grant = ctx.world.tokens.issue(tenantId, who.user.userId);
   return ok({
     userId: grant.userId,

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { DemoTenant, DemoUser } from '../fixtures';
 import { type Envelope, notSignedIn } from './envelope';
+import { localisedEnvelope, requestLanguage } from './language';
 import { envelopeReply, type Reply, RequestContext, type Route } from './router';
 import type { Identity } from './tokens';
 import type { StandinWorld } from './world';
@@ -41,9 +42,10 @@ export function signedIn(
 ): (ctx: TenantContext) => Promise<Reply> {
   return async (ctx) => {
     const identity = ctx.identity();
-    const user = identity ? ctx.world.user(identity.userId) : undefined;
-    if (!identity || !user) return envelopeReply(notSignedIn());
-    return envelopeReply(await handle(ctx, { identity, user }));
+    const user = identity ? ctx.world.user(identity.userId, ctx.tenantId) : undefined;
+    const lang = requestLanguage(ctx);
+    if (!identity || !user) return envelopeReply(localisedEnvelope(notSignedIn(), lang));
+    return envelopeReply(localisedEnvelope(await handle(ctx, { identity, user }), lang));
   };
 }
 
@@ -51,5 +53,5 @@ export function signedIn(
 export function anyone(
   handle: (ctx: TenantContext) => Envelope | Promise<Envelope>,
 ): (ctx: TenantContext) => Promise<Reply> {
-  return async (ctx) => envelopeReply(await handle(ctx));
+  return async (ctx) => envelopeReply(localisedEnvelope(await handle(ctx), requestLanguage(ctx)));
 }

@@ -46,7 +46,7 @@ export function postJson(url: string, body: unknown, headers: Record<string, str
   });
 }
 
-export const DEMO_LOGIN = { mobile: '13800138000', password: '123456' };
+export const DEMO_LOGIN = { mobile: '13800138000', password: 'rider2024' };
 
 export async function signIn(tenantOrigin: string): Promise<string> {
   const res = await postJson(`${tenantOrigin}/app-api/intelli/client/auth/login`, DEMO_LOGIN);

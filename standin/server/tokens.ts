@@ -94,10 +94,12 @@ export class TokenStore {
     return this.access.delete(key);
   }
 
-  /** Revokes every access and refresh token of the user, on every tenant. */
-  revokeUser(userId: number): void {
+  /** Ends every session of the account on the tenant; its sessions on other tenants go on. */
+  revokeUser(userId: number, tenantId: number): void {
     for (const map of [this.access, this.refresh]) {
-      for (const [key, entry] of map) if (entry.userId === userId) map.delete(key);
+      for (const [key, entry] of map) {
+        if (entry.userId === userId && entry.tenantId === tenantId) map.delete(key);
+      }
     }
   }
 

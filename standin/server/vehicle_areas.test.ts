@@ -204,3 +204,38 @@ describe('state shared with the vehicle and the demo data', () => {
     expect(await count()).toBe(1);
   });
 });
+
+describe('a battery without its own charge report', () => {
+  type Status = {
+    bmsEnabled: boolean;
+    voltage: number;
+    batteryPlanDetailVOList: { planId: number; voltageLow: number; socHigh: number }[];
+  };
+  const status = async (id: number) =>
+    (await get(tenant1, `${I}/vehicles/easy-status?id=${id}`)).data as Status;
+
+  it('carries the rows of the chosen plan in every status, and follows a plan correction', async () => {
+    const runner = await status(20002);
+    expect(runner.bmsEnabled).toBe(false);
+    expect(runner.batteryPlanDetailVOList.map((r) => [r.planId, r.voltageLow, r.socHigh])).toEqual([
+      [11, 42, 40],
+      [11, 48, 100],
+    ]);
+    // Its voltage falls inside the plan, so the app's estimate is a real charge.
+    expect(runner.voltage).toBeGreaterThan(42);
+    expect(runner.voltage).toBeLessThan(54.6);
+    const full = (await get(tenant1, `${I}/vehicles/get-status?id=20002`)).data as Status;
+    expect(full.batteryPlanDetailVOList).toEqual(runner.batteryPlanDetailVOList);
+
+    const fix = await post(tenant1, `${I}/vehicles/update-bike-and-ext`, {
+      id: 20002,
+      batteryTypeCode: 'PB_48V',
+      batteryPlanId: 21,
+    });
+    expect(fix.code).toBe(0);
+    expect((await status(20002)).batteryPlanDetailVOList.map((r) => r.planId)).toEqual([21, 21]);
+
+    const morning = await status(20001);
+    expect(morning).toMatchObject({ bmsEnabled: true, batteryPlanDetailVOList: [] });
+  });
+});

@@ -65,6 +65,26 @@ describe('the settings roads of the stand-in', () => {
     expect(pick(data)).toBe(form === 'failed' ? 'FAILED' : '3');
   });
 
+  it('answers each property identifier from the parameter it names', async () => {
+    await control(standin, 'POST', 'vehicle-state', {
+      id: ID,
+      parameters: { EXBLEPARAVER: '3', '433MPARAVER': '2', DFTALARMBUZZER: '1' },
+    });
+    const data = (
+      await post(`${V}/batch-query`, {
+        deviceId: DEVICE,
+        iotKeyList: ['bluetoothVersion', 'keyboardVersion', 'vibrationAlarmSound', 'VIBL', 'nope'],
+      })
+    ).data;
+    expect(data).toEqual({
+      bluetoothVersion: '3',
+      keyboardVersion: '2',
+      vibrationAlarmSound: '1',
+      VIBL: '2',
+      nope: null,
+    });
+  });
+
   it('lists the stopped devices it is told, marks a vehicle Bluetooth-only, keeps records', async () => {
     await settings({ id: ID, stopped: ['X1'], pureBle: true });
     const stops = (await get(`${V}/list-stop-device?id=${ID}`)).data as { entityNo: string }[];

@@ -7,6 +7,7 @@ import { areaState } from './api_kit';
 import { controllerSettingRows } from './controller_settings_api';
 import { effectsSettingRows } from './effects_api';
 import { type Envelope, fail, isRecord, ok } from './envelope';
+import { parameterNameOf, protocolNameOfTenant } from './property_identifiers';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { TenantContext } from './tenant_context';
 import type { StandinWorld } from './world';
@@ -230,7 +231,10 @@ export function batchAnswer(
   keys: readonly string[],
 ): Record<string, unknown> {
   const params = vehicle.state.parameters;
-  const values = Object.fromEntries(keys.map((k) => [k, params[k] ?? null]));
+  const protocol = protocolNameOfTenant(vehicle.tenantId);
+  const values = Object.fromEntries(
+    keys.map((k) => [k, params[parameterNameOf(protocol, k)] ?? null]),
+  );
   // The contactless keys answer with the device's own names, as the vehicle reports them.
   if (keys.includes('bluetoothRssiLevel')) values.WGLEVE = params.WGLEVE ?? null;
   if (keys.includes('insensitivityModel')) values.KEYLESSMODE = params.KEYLESSMODE ?? null;

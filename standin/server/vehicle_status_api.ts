@@ -11,14 +11,17 @@ import {
   signedRoute,
   VEHICLE_NOT_FOUND,
 } from './api_kit';
-import { BATTERY_PLANS, batteryChoice } from './bike_config_api';
+import { BATTERY_PLANS, batteryChoice, batteryPlanRows } from './bike_config_api';
+import { localisedControls } from './control_names';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
 import { effectsAction, effectsReading } from './effects_api';
 import { badParameters, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
+import { requestLanguage } from './language';
 import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
+import { serviceExpiryOf } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import {
   batchAnswer,
@@ -30,6 +33,7 @@ import {
   stoppedDevices,
 } from './vehicle_settings_api';
 import { ebikeStatusOf, useVehicleInfo } from './vehicles_api';
+import type { StandinWorld } from './world';
 
 const BASE = '/app-api/intelli/vehicles';
 
@@ -51,7 +55,7 @@ function withVehicle(
 }
 
 /** The status keys both status endpoints share, from the simulated vehicle. */
-function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
+function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle, world: StandinWorld) {
   const s = vehicle.state;
   return {
     bikeEntityId: record.id,
@@ -61,7 +65,7 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
     recentRideSpeed: Math.trunc(s.speed),
     recentRideMileage: Math.trunc(s.mileageSingle),
     totalMileage: Math.trunc(s.mileageTotal),
-    smartServiceExpireTime: record.isIntelliServiceExpired ? 1714521600000 : 1767196800000,
+    smartServiceExpireTime: serviceExpiryOf(world, record.id),
     relativeBatteryPercentage: Math.trunc(s.battery),
     chargeAndDischargeCycleTimes: 36,
     bluetoothStatus: 1,
@@ -72,16 +76,25 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle) {
   };
 }
 
-function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
+/** Whether the battery reports its charge, and else the plan rows the app derives it by. */
+function batteryKeys(record: DemoVehicle, ctx: TenantContext) {
+  return {
+    bmsEnabled: record.bmsEnabled,
+    batteryPlanDetailVOList: record.bmsEnabled
+      ? []
+      : batteryPlanRows(ctx.world.fixtures, record.id),
+  };
+}
+
+function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const s = vehicle.state;
   return {
-    ...statusKeys(record, vehicle),
+    ...statusKeys(record, vehicle, ctx.world),
     powerConsumption: 1.6,
     enduranceMileage: record.drivingRange,
     voltage: s.voltage / 1000,
     batteryTemperature: 24.5,
     externalPowerStatus: 1,
-    bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
     deviceLowVoltage: 42,
@@ -90,28 +103,27 @@ function bikeEasyStatus(record: DemoVehicle, vehicle: SimulatedVehicle) {
     // The app reads 0 as locked and 1 as unlocked.
     ebikeLockStatus: s.locked ? 0 : 1,
     needMaintain: false,
-    batteryPlanDetailVOList: [],
+    ...batteryKeys(record, ctx),
     hasLocationChip: 1,
   };
 }
 
-function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle) {
+function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const s = vehicle.state;
   return {
-    ...statusKeys(record, vehicle),
+    ...statusKeys(record, vehicle, ctx.world),
     powerConsumption: 2,
     enduranceMileage: Math.trunc(record.drivingRange),
     voltage: Math.trunc(s.voltage / 1000),
     batteryTemperature: 24,
     batteryConnectionStatus: 1,
-    bmsEnabled: true,
     positioningEnabled: true,
     hasLonLatAttribute: true,
     // The app reads 0 as locked and 1 as unlocked.
     ebikeLockStatus: s.locked ? 0 : 1,
     ebikeStatus: ebikeStatusOf(vehicle),
     needMaintain: false,
-    batteryPlanDetailVOList: [],
+    ...batteryKeys(record, ctx),
     hasLocationChip: 1,
   };
 }
@@ -311,7 +323,9 @@ export const vehicleStatusRoutes: TenantRoute[] = [
       coordinates: positionFaults(ctx.world.fixtures, record.id).baseStation === 'none',
     }),
   ),
-  withVehicle(`${BASE}/list-bike-command`, bikeCommandData),
+  withVehicle(`${BASE}/list-bike-command`, (record, vehicle, ctx) =>
+    localisedControls(bikeCommandData(record, vehicle, ctx), requestLanguage(ctx)),
+  ),
   withVehicle(`${BASE}/list-stop-device`, (record, _vehicle, ctx) => stoppedDevices(ctx, record)),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
   withVehicle(`${BASE}/list-all-owner-id`, (record, _vehicle, ctx) => {

@@ -2,6 +2,7 @@ import type { DemoVehicle } from '../fixtures';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import { ok } from './envelope';
 import { type HeldShare, sharedVehiclesOf } from './sharing_api';
+import { isServiceExpired } from './smart_service_orders';
 import { signedIn, type TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -39,7 +40,7 @@ export function useVehicleInfo(
     forever: owner ? null : (share?.forever ?? false),
     bikeModelId: record.bikeModelId,
     ebikeStatus: ebikeStatusOf(vehicle),
-    isIntelliServiceExpired: record.isIntelliServiceExpired,
+    isIntelliServiceExpired: isServiceExpired(world, record.id),
   };
 }
 

@@ -84,8 +84,9 @@ export class StandinWorld {
     return this.fixtures.tenants.find((t) => t.tenantId === tenantId);
   }
 
-  user(userId: number): DemoUser | undefined {
-    return this.fixtures.users.find((u) => u.userId === userId);
+  /** The account's record on the tenant: each tenant keeps its own. */
+  user(userId: number, tenantId: number): DemoUser | undefined {
+    return this.fixtures.users.find((u) => u.userId === userId && u.tenantId === tenantId);
   }
 
   vehicleRecord(vehicleId: number): DemoVehicle | undefined {

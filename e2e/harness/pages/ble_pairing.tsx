@@ -46,7 +46,7 @@ export default function BlePairingPage({ params }: HarnessPageProps) {
     );
     const reply = await bindRestMethods(SIGN_IN_API, DioClient.createForCurrentTenant()).login(
       '13800138000',
-      '123456',
+      'rider2024',
     );
     const data: JsonObject = reply.data ?? {};
     BaseModel.setUserInfo(

@@ -34,7 +34,7 @@ export default function TenantsPage({ params }: HarnessPageProps) {
     BaseModel.setCurrentTenant(new TenantConfig({ tenantId, baseUrl: params.get('tenant') ?? '' }));
     const reply = await bindRestMethods(SIGN_IN_API, DioClient.createForCurrentTenant()).login(
       params.get('mobile') ?? '13800138000',
-      params.get('password') ?? '123456',
+      params.get('password') ?? 'rider2024',
     );
     const data: JsonObject = reply.data ?? {};
     BaseModel.setUserInfo(

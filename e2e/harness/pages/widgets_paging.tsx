@@ -22,7 +22,7 @@ interface WorkOrder {
 }
 
 // The demo rider of the stand-in's fixtures.
-const DEMO_LOGIN = { mobile: '13800138000', password: '123456' };
+const DEMO_LOGIN = { mobile: '13800138000', password: 'rider2024' };
 
 interface Envelope {
   code: number;

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+
+import { bearer, envelope, fetchJson, signIn, useStandin } from './test_kit';
+
+const standin = await useStandin();
+const [tenant1] = standin.tenantOrigins;
+const API = `${tenant1}/app-api/intelli`;
+const token = await signIn(tenant1);
+
+async function get(path: string, lang: string | null, auth = true) {
+  const headers: Record<string, string> = auth ? bearer(token) : {};
+  if (lang !== null) headers.lang = lang;
+  return envelope(await fetchJson(`${API}${path}`, { headers }));
+}
+
+const shownTabs = async (lang: string | null) =>
+  ((await get('/menu/list', lang)).data as { name: string; permission: string; visible: boolean }[])
+    .filter((m) => m.permission.startsWith('menu:') && m.visible)
+    .map((m) => m.name);
+
+describe('the language of the tenant servers', () => {
+  it.each<[string | null, string[]]>([
+    ['zh-CN', ['首页', '服务', '社区', '我的']],
+    [null, ['首页', '服务', '社区', '我的']],
+    ['en-US', ['Home', 'Service', 'Community', 'Mine']],
+    ['ru-RU', ['Home', 'Service', 'Community', 'Mine']],
+    ['zh-TW', ['Home', 'Service', 'Community', 'Mine']],
+  ])('names the menus for lang %s', async (lang, names) => {
+    expect(await shownTabs(lang)).toEqual(names);
+  });
+
+  it.each<[string | null, string, string]>([
+    ['en-US', '/vehicles/detail?id=99', 'The vehicle does not exist'],
+    [null, '/vehicles/detail?id=99', '车辆不存在'],
+    ['en-US', '/vehicles/easy-status', 'The vehicle does not exist'],
+  ])('refuses in the request language (%s %s)', async (lang, path, msg) => {
+    expect((await get(path, lang)).msg).toBe(msg);
+  });
+
+  it('refuses a caller without a token, and a bad parameter, in English under en-US', async () => {
+    expect((await get('/menu/list', 'en-US', false)).msg).toBe('Not signed in');
+    expect((await get('/menu/list', 'zh-CN', false)).msg).toBe('账号未登录');
+    const bad = await get('/phone-app/list-tenant-by-account', 'en-US');
+    expect(bad.msg).toBe('Invalid request parameters: account must not be empty');
+  });
+
+  it('gives the settings groups and the control names in English under en-US', async () => {
+    const groups = async (lang: string) =>
+      (
+        (await get('/dict-data/getDictDataByType?dictType=attr_func_class', lang)).data as {
+          label: string;
+        }[]
+      ).map((g) => g.label);
+    expect(await groups('en-US')).toEqual(['Riding', 'Security', 'Lights and sounds']);
+    expect(await groups('zh-CN')).toEqual(['骑行', '安全', '灯光与声音']);
+
+    const controls = async (lang: string) =>
+      (
+        (await get('/vehicles/list-bike-command?id=20001', lang)).data as {
+          ctrlPermissions: Record<string, unknown>[];
+        }
+      ).ctrlPermissions;
+    const english = await controls('en-US');
+    const chinese = await controls('zh-CN');
+    const arm = (list: Record<string, unknown>[]) => list.find((c) => c.attrId === 9002);
+    expect(arm(english)).toMatchObject({
+      name: 'Arm',
+      iotName: 'Arm',
+      inputData: { table: [{ name: 'Disarm' }, { name: 'Arm' }] },
+    });
+    expect(arm(chinese)).toMatchObject({ name: '设防', iotName: '设防' });
+    const vibration = english.find((c) => c.attrId === 9102);
+    expect(JSON.parse(vibration?.valueMap as string)).toEqual([
+      { value: '1', label: 'Low' },
+      { value: '2', label: 'Medium' },
+      { value: '3', label: 'High' },
+    ]);
+    // Nothing a rider reads stays in Chinese; the keys and codes are the same in both.
+    expect(JSON.stringify(english)).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(english.map((c) => [c.attrId, c.iotKey, c.attrCode])).toEqual(
+      chinese.map((c) => [c.attrId, c.iotKey, c.attrCode]),
+    );
+  });
+});
