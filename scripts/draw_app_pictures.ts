@@ -16,7 +16,6 @@ import {
   ionicon,
   linear,
   type Piece,
-  polygon,
   ring,
   roundRect,
   type Rgba,
