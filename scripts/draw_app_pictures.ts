@@ -16,9 +16,9 @@ import {
   ionicon,
   linear,
   type Piece,
+  type Rgba,
   ring,
   roundRect,
-  type Rgba,
   stroke,
   withAlpha,
 } from './picture_kit';

@@ -376,7 +376,7 @@ export function ionicon(name: string, x: number, y: number, size: number): Piece
     const strokeWidth = attr(tag, 'stroke-width');
     const stroked = attr(tag, 'stroke') !== null && strokeWidth !== null;
     const filled = fill !== 'none';
-    let outlines: { points: Point[]; closed: boolean }[] = [];
+    let outlines: { points: Point[]; closed: boolean }[];
     const n = (a: string) => Number(attr(tag, a) ?? 0);
     if (kind === 'path') outlines = pathOutlines(attr(tag, 'd') ?? '');
     else if (kind === 'circle')
