@@ -8,6 +8,13 @@ import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 // The app asks whether a picture has a copy for the current language; there is none, by design.
 const LOCALE_CHECK = /\/images\/[a-z]{2,3}_[A-Za-z]*\//;
+const PICTURE_FILE = /\.(png|jpe?g|svg|webp|gif)(\?|$)/i;
+
+/** A picture the app asks for: by an element, or by a script that checks or caches it. */
+function isPictureRequest(resourceType: string, url: string): boolean {
+  if (LOCALE_CHECK.test(url)) return false;
+  return resourceType === 'image' || PICTURE_FILE.test(new URL(url).pathname);
+}
 
 interface Audit {
   readonly brokenImages: string[];
@@ -73,11 +80,11 @@ describe('pictures and icons across the pages', () => {
         beforeLoad: (ctx) => {
           ctx.on('response', (response) => {
             const request = response.request();
-            if (request.resourceType() !== 'image' || LOCALE_CHECK.test(request.url())) return;
+            if (!isPictureRequest(request.resourceType(), request.url())) return;
             if (response.status() >= 400) failed.push(`${response.status()} ${request.url()}`);
           });
           ctx.on('requestfailed', (request) => {
-            if (request.resourceType() !== 'image' || LOCALE_CHECK.test(request.url())) return;
+            if (!isPictureRequest(request.resourceType(), request.url())) return;
             const error = request.failure()?.errorText ?? '';
             // A picture whose element left the page before it arrived is not a failure.
             if (!error.includes('ERR_ABORTED')) failed.push(`${error} ${request.url()}`);

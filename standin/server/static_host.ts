@@ -42,7 +42,12 @@ export function connectPointPath(packageId: string, key = DEFAULT_CONNECT_POINT_
   return CONNECT_POINT_DIR + connectPointObjectName(packageId, key);
 }
 
-const IMMUTABLE = { 'Cache-Control': 'public, max-age=300' };
+/*
+ * Pictures are public and cached: an <img> fetch (no Origin) would otherwise leave a cached answer
+ * without the CORS header that a script's later download of the same picture then fails on, as a
+ * storage host with its bucket open for reading answers every origin.
+ */
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=300', 'Access-Control-Allow-Origin': '*' };
 
 function pngBytesReply(body: Buffer): Reply {
   return { status: 200, headers: { 'Content-Type': 'image/png', ...IMMUTABLE }, body };
