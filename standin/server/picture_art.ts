@@ -88,8 +88,8 @@ function scooter(c: Canvas, colour: Rgba, accent: Rgba) {
 }
 
 /**
- * A vehicle (a scooter, or a bicycle when `bicycle`): a flat side view in `colour` on a pale
- * ground of the same colour. The seed turns the colour so that different vehicles differ.
+ * A vehicle (a scooter, or a bicycle when `bicycle`): a flat side view in `colour` on a clear
+ * ground. The seed turns the colour so that different vehicles differ.
  */
 export function vehiclePicture(
   width: number,
@@ -102,8 +102,7 @@ export function vehiclePicture(
   const body = tone(colour, s % 7);
   const c = new Canvas(width, height, width / 100);
   const h = (height / width) * 100;
-  c.flood(linear(0, 0, 0, h, withAlpha(body, 40), withAlpha(body, 10)));
-  c.fill(circle(82, 18, 14), withAlpha(WHITE, 120));
+  // A clear ground, so that the vehicle sits on the page's own colour in either theme.
   const dark: Rgba = [body[0] * 0.55, body[1] * 0.55, body[2] * 0.55, 255];
   if (bicycle) c.fill(ionicon('bicycle', 8, h / 2 - 42, 84), body);
   else scooter(c, body, dark);
