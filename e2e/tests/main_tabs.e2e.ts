@@ -62,7 +62,7 @@ describe('the main page tabs', () => {
     const headline = page.getByTestId('home.hero.headline');
     await expect
       .poll(async () => (await headline.innerText()).replace(/\s/g, ''), { timeout: 15_000 })
-      .toBe(`${hero.level}%›`);
+      .toBe(`${hero.level}%`);
     expect(await page.getByTestId('home.hero.range_value').textContent()).toBe(hero.range);
     expect(await page.getByTestId('home.hero.image').getAttribute('src')).toContain(hero.image);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'main_tabs_light.png') });

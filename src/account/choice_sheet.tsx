@@ -1,6 +1,9 @@
+import { checkmark } from 'ionicons/icons';
+
 import { S } from '@/i18n/s';
 import { AppThemeColors } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import type { SheetOption } from './my_setting_choices';
@@ -54,7 +57,7 @@ export function showChoiceSheet(
               <span>{option.label}</span>
               {option.value === current ? (
                 <span aria-label={S.current.confirm} style={{ color: '#2196f3' }}>
-                  ✓
+                  <Icon icon={checkmark} size={16} />
                 </span>
               ) : null}
             </button>

@@ -1,7 +1,9 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useState } from 'react';
 
 import { AppThemeColors } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { sz } from '@/widgets/size/design_size';
 
@@ -106,7 +108,7 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
       {showArrow
         ? (props.trailing ?? (
             <span aria-hidden style={{ color: '#9e9e9e', fontSize: sz(14) }}>
-              ›
+              <Icon icon={chevronForward} size={14} />
             </span>
           ))
         : null}

@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -6,6 +7,7 @@ import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_life
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { ThemeManager } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { SnackbarState, SnackbarView } from '@/widgets/toast/snackbar';
 
@@ -41,7 +43,7 @@ function ShortcutTile(props: { image: string; text: string; testId: string; onTa
       <AssetImage path={props.image} width={40} height={40} />
       <span style={{ flex: 1, textAlign: 'left' }}>{props.text}</span>
       <span aria-hidden style={{ color: '#9e9e9e' }}>
-        ›
+        <Icon icon={chevronForward} size={16} />
       </span>
     </button>
   );
@@ -185,7 +187,7 @@ export const MyPage = observer(function MyPage() {
                   whiteSpace: 'nowrap',
                 }}
               >
-                {s.personalSettings} ›
+                {s.personalSettings} <Icon icon={chevronForward} size={12} />
               </button>
             </div>
             <div style={{ display: 'flex', gap: sz(10) }}>

@@ -1,3 +1,13 @@
+import {
+  chatbubbleEllipses,
+  contrast,
+  documentText,
+  library,
+  link,
+  map,
+  person,
+  shieldCheckmark,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
@@ -13,6 +23,7 @@ import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
@@ -35,11 +46,8 @@ import {
 
 function Glyph(props: { char: string; color: string }) {
   return (
-    <span
-      aria-hidden
-      style={{ width: sz(22), textAlign: 'center', color: props.color, fontSize: sz(17) }}
-    >
-      {props.char}
+    <span aria-hidden style={{ width: sz(22), display: 'flex', justifyContent: 'center' }}>
+      <Icon icon={props.char} size={18} color={props.color} />
     </span>
   );
 }
@@ -129,8 +137,8 @@ const MySettingPage = observer(function MySettingPage() {
         >
           <MenuSection>
             {[
-              row('profile', ['☺', '#2f6bdb'], s.personal_info, () => open('/personal_info')),
-              row('account', ['◆', '#26a69a'], s.account_bind_manage, () =>
+              row('profile', [person, '#2f6bdb'], s.personal_info, () => open('/personal_info')),
+              row('account', [link, '#26a69a'], s.account_bind_manage, () =>
                 open('/account_bind_manage'),
               ),
             ]}
@@ -139,7 +147,7 @@ const MySettingPage = observer(function MySettingPage() {
             {[
               row(
                 'theme',
-                ['◐', '#7e57c2'],
+                [contrast, '#7e57c2'],
                 s.pageTheme,
                 () => void changeMode(),
                 themeText(theme.themeMode),
@@ -153,7 +161,7 @@ const MySettingPage = observer(function MySettingPage() {
               ),
               row(
                 'map',
-                ['◎', '#43a047'],
+                [map, '#43a047'],
                 mapRowTitle(MapConfig.currentProvider),
                 () => void ToastUtil.showToast(switchMapProvider()),
               ),
@@ -161,18 +169,20 @@ const MySettingPage = observer(function MySettingPage() {
           </MenuSection>
           <MenuSection>
             {[
-              row('agreement', ['§', '#546e7a'], s.pageAbout, () =>
+              row('agreement', [documentText, '#546e7a'], s.pageAbout, () =>
                 open('/protocol_page', { type: 1 }),
               ),
-              row('privacy', ['▣', '#546e7a'], s.pagePrivacy, () =>
+              row('privacy', [shieldCheckmark, '#546e7a'], s.pagePrivacy, () =>
                 open('/protocol_page', { type: 2 }),
               ),
-              row('regulations', ['⚖', '#546e7a'], s.pageRegulations, () =>
+              row('regulations', [library, '#546e7a'], s.pageRegulations, () =>
                 open('/protocol_page', { type: 3 }),
               ),
             ]}
           </MenuSection>
-          {row('feedback', ['✎', '#f4511e'], s.pageFeedback, () => open('/feedback'))}
+          {row('feedback', [chatbubbleEllipses, '#f4511e'], s.pageFeedback, () =>
+            open('/feedback'),
+          )}
           <Button
             testId="account.my_setting.logout"
             color={0xffe53935}

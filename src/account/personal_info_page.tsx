@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { camera } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { BaseModel } from '@/shell/state/base_model';
 import { ThemeManager } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { Icon } from '@/widgets/icon/icon';
 import { browserImageCodec } from '@/widgets/image/image_utils';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
@@ -233,7 +235,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
                 fontSize: sz(14),
               }}
             >
-              📷
+              <Icon icon={camera} size={12} />
             </span>
           </button>
           <input

@@ -1,3 +1,4 @@
+import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { S } from '@/i18n/s';
@@ -10,6 +11,7 @@ import { argbToCss } from '@/shell/theme';
 import { BleModel } from '@/vehicle_link';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -247,7 +249,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
                 fontWeight: 700,
               }}
             >
-              ⟳ {s.restartSearch}
+              <Icon icon={refresh} size={16} /> {s.restartSearch}
             </button>
           </div>
         )}

@@ -1,3 +1,4 @@
+import { chevronForward, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -11,6 +12,7 @@ import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { isoCodeOfDialCode, PhoneField } from '@/widgets/phone_field';
 import { showDateTimePickerDialog } from '@/widgets/picker';
@@ -229,7 +231,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                             aria-label="clear"
                             onClick={() => presenter.clearPhone()}
                           >
-                            ✕
+                            <Icon icon={close} size={14} />
                           </button>
                         )}
                       </div>
@@ -262,7 +264,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                           aria-label="clear"
                           onClick={() => presenter.clearEmail()}
                         >
-                          ✕
+                          <Icon icon={close} size={14} />
                         </button>
                       )}
                     </div>
@@ -302,7 +304,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
               <span style={{ color: validityText === '' ? '#9e9e9e' : undefined }}>
                 {validityText !== '' ? validityText : s.pleaseSelect(s.validityPeriod)}
               </span>
-              <span>›</span>
+              <Icon icon={chevronForward} size={14} />
             </div>
           </div>
           <div style={card}>

@@ -1,3 +1,4 @@
+import { add, chevronForward, logoWechat } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -14,6 +15,7 @@ import {
   CommonPageBg,
   CustomStatusTip,
 } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import type { VehicleAuthRecord } from './binding_types';
@@ -68,7 +70,7 @@ const RecordCard = observer(function RecordCard(props: {
         <span data-testid="binding.auth.record.account">
           {account !== '' ? account : s.wechat + s.share}
         </span>
-        <span>›</span>
+        <Icon icon={chevronForward} size={14} />
       </div>
       <div style={{ display: 'flex', gap: sz(8), overflowX: 'auto', whiteSpace: 'nowrap' }}>
         {props.tags.length === 0 ? (
@@ -183,14 +185,14 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
               style={{ flex: 1 }}
               onTap={() => toForm('share', s.wechat + s.share)}
             >
-              {`✉ ${s.wechat + s.share}`}
+              <Icon icon={logoWechat} size={16} /> {s.wechat + s.share}
             </Button>
             <Button
               testId="binding.auth.new"
               style={{ flex: 1 }}
               onTap={() => toForm('add', s.newAuth)}
             >
-              {`+ ${s.newAuth}`}
+              <Icon icon={add} size={16} /> {s.newAuth}
             </Button>
           </div>
         </BottomActionSafeArea>

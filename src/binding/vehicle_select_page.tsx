@@ -1,5 +1,6 @@
+import { add, chevronBack, chevronForward, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -13,6 +14,7 @@ import { AppThemeImage, argbToCss } from '@/shell/theme';
 import { HomeOfflineRepository } from '@/vehicle_status';
 import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -64,7 +66,7 @@ function CornerRibbon(props: { text: string; color: string }) {
   );
 }
 
-function CardButton(props: { testId: string; text: string; color: string; onTap: () => void }) {
+function CardButton(props: { testId: string; text: ReactNode; color: string; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -165,7 +167,11 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               {!isSelected && (
                 <CardButton
                   testId={`binding.select.switch.${v.id}`}
-                  text={`⇆ ${s.switchAction}`}
+                  text={
+                    <>
+                      <Icon icon={swapHorizontal} size={14} /> {s.switchAction}
+                    </>
+                  }
                   color={brand}
                   onTap={() => props.onChosen(v)}
                 />
@@ -264,7 +270,7 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
         onClick={() => strip.setExpanded(!strip.expanded)}
         style={round}
       >
-        {strip.expanded ? '‹' : '›'}
+        <Icon icon={strip.expanded ? chevronBack : chevronForward} size={16} />
       </button>
     </div>
   );
@@ -355,7 +361,7 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
               fontSize: sz(16),
             }}
           >
-            + {s.pageInputSerialNumber}
+            <Icon icon={add} size={18} /> {s.pageInputSerialNumber}
           </button>
         </div>
       </div>

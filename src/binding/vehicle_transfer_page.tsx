@@ -1,3 +1,4 @@
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -10,6 +11,7 @@ import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 import { LoginClient } from '@/sign_in/login_client';
 import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { PhoneField } from '@/widgets/phone_field';
 import { sz } from '@/widgets/size/design_size';
 
@@ -113,7 +115,7 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
               )}
               {hasAccount && (
                 <button type="button" aria-label="clear" onClick={() => presenter.clearAccount()}>
-                  ✕
+                  <Icon icon={close} size={14} />
                 </button>
               )}
             </div>

@@ -1,3 +1,4 @@
+import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -250,7 +252,7 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
           color: 'inherit',
         }}
       >
-        ⋯
+        <Icon icon={ellipsisHorizontal} size={20} />
       </button>
       {open ? (
         <div

@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
@@ -8,6 +9,7 @@ import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -89,7 +91,7 @@ const MessageCard = observer(function MessageCard(props: {
           </span>
         ) : null}
       </div>
-      {showsPost ? <span aria-hidden="true">›</span> : null}
+      {showsPost ? <Icon icon={chevronForward} size={14} /> : null}
     </div>
   );
 });

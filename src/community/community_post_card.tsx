@@ -1,9 +1,11 @@
+import { chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { BaseModel } from '@/shell/state/base_model';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -428,12 +430,7 @@ export function CommunityEmptyState() {
         color: GREY,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{ fontFamily: 'uIconfont', fontSize: sz(56), color: brandCss(0.72) }}
-      >
-        {String.fromCodePoint(0xe62f)}
-      </span>
+      <Icon icon={chatbubbles} size={56} color={brandCss(0.72)} />
       <span>{S.current.communityEmptyState}</span>
     </div>
   );

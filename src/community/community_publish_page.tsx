@@ -1,3 +1,4 @@
+import { add, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { S } from '@/i18n/s';
@@ -5,6 +6,7 @@ import { GalleryPicker } from '@/platform/gallery_picker';
 import { useLifecycleBound } from '@/shell/lifecycle/use_lifecycle_state';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -89,7 +91,7 @@ const Thumbnail = observer(function Thumbnail(props: {
           padding: 0,
         }}
       >
-        ×
+        <Icon icon={close} size={16} />
       </button>
     </div>
   );
@@ -270,7 +272,7 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
                 cursor: 'pointer',
               }}
             >
-              +
+              <Icon icon={add} size={28} />
             </button>
           ) : null}
         </div>

@@ -1,3 +1,4 @@
+import { keypad } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
@@ -11,12 +12,14 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { MessagePage } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
+import { assetUrl } from '@/widgets/image/asset_url';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { RemotePairingWatch } from './remote_pairing_watch';
 
-const PICTURE = new URL('./assets/remoteControl.png', import.meta.url).href;
+const PICTURE = 'assets/drawable/remoteControl.png';
 const RIPPLE_MS = 2200;
 
 const RIPPLE_CSS = `
@@ -56,10 +59,10 @@ function RippleIllustration() {
       {ring(230, 'remote-ripple-middle', 0.32)}
       {ring(160, null, 0.5)}
       {broken ? (
-        <span style={{ position: 'relative', fontSize: sz(64) }}>🎛</span>
+        <Icon icon={keypad} size={64} style={{ position: 'relative' }} />
       ) : (
         <img
-          src={PICTURE}
+          src={assetUrl(PICTURE)}
           alt=""
           width={160}
           onError={() => setBroken(true)}

@@ -1,3 +1,4 @@
+import { close, createOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
@@ -16,6 +17,7 @@ import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -94,7 +96,7 @@ function EditNfcNameSheet(props: {
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <b style={{ fontSize: sz(18) }}>{`${s.edit}${s.nfcKeyName}`}</b>
         <span role="button" onClick={() => props.close(false)} style={{ fontSize: sz(20) }}>
-          ✕
+          <Icon icon={close} size={20} />
         </span>
       </div>
       <input
@@ -316,7 +318,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                     )
                   }
                 >
-                  ✎
+                  <Icon icon={createOutline} size={18} />
                 </span>
                 <span
                   role="button"
@@ -324,7 +326,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   style={{ color: '#e53935' }}
                   onClick={() => void onDelete(row)}
                 >
-                  🗑
+                  <Icon icon={trashOutline} size={18} />
                 </span>
               </span>
             </div>

@@ -1,3 +1,4 @@
+import { bluetooth, createOutline, key, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -18,6 +19,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -131,7 +133,7 @@ function KeyIcon(props: { contactless: boolean }) {
         flex: '0 0 auto',
       }}
     >
-      {props.contactless ? 'ᛒ' : '🔑'}
+      <Icon icon={props.contactless ? bluetooth : key} size={20} />
     </span>
   );
 }
@@ -177,7 +179,7 @@ function RemoteKeyRow(props: {
         onClick={props.onEdit}
         style={{ border: 'none', background: 'none', fontSize: sz(18) }}
       >
-        ✎
+        <Icon icon={createOutline} size={18} />
       </button>
       <button
         type="button"
@@ -186,7 +188,7 @@ function RemoteKeyRow(props: {
         onClick={props.onDelete}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: '#e5484d' }}
       >
-        🗑
+        <Icon icon={trashOutline} size={18} />
       </button>
     </div>
   );

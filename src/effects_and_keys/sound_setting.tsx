@@ -1,3 +1,4 @@
+import { chevronForward, close, hourglassOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
@@ -14,6 +15,7 @@ import { settingsBrandColor, type VehicleSettingFormContext } from '@/vehicle_se
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -193,7 +195,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
               >
                 {value}
               </span>
-              <span style={{ color: '#c4c4c4' }}>›</span>
+              <Icon icon={chevronForward} size={14} color="#c4c4c4" />
             </div>
             {divider}
           </div>
@@ -253,7 +255,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                   onClick={() => preview.toggle(i, item)}
                   style={roundButton('#eef3ff', brand)}
                 >
-                  {loadingHere ? '◌' : previewed ? '■' : '▶'}
+                  <Icon icon={loadingHere ? hourglassOutline : previewed ? stop : play} size={14} />
                 </button>
                 <button
                   type="button"
@@ -266,7 +268,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                   }}
                   style={roundButton(set ? '#f2f2f2' : '#fff0f0', set ? '#bbbbbb' : '#e5484d')}
                 >
-                  ✕
+                  <Icon icon={close} size={14} />
                 </button>
               </div>
               {i < count - 1 ? divider : null}

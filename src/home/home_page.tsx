@@ -16,6 +16,7 @@ import {
   type HomePageController,
 } from '@/vehicle_status/home_page_controller';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { assetUrl } from '@/widgets/image/asset_url';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -26,8 +27,8 @@ import { placeDashboardSections } from './sections';
 
 placeDashboardSections();
 
-const homeBackground = new URL('./assets/home_bg.png', import.meta.url).href;
-const switchVehicleImage = new URL('./assets/homeSwitchVehicle.png', import.meta.url).href;
+const homeBackground = 'assets/drawable/home_bg.png';
+const switchVehicleImage = 'assets/drawable/homeSwitchVehicle.png';
 
 const LOADING_PHASES = new Set(['loadingCache', 'refreshingRemote']);
 
@@ -132,7 +133,7 @@ const SwitchVehicleTip = observer(function SwitchVehicleTip(props: {
     <HomeSwitchVehicleTipCard
       title={S.current.pageSwitchVehicle}
       subtitle={S.current.homeSwitchVehicleTipSubtitle}
-      image={switchVehicleImage}
+      image={assetUrl(switchVehicleImage)}
       onTap={() => void RouteHelper.to('/vehicle_select')}
       onClose={() => void props.controller.dismissSwitchVehicleTip()}
     />
@@ -254,7 +255,7 @@ export const HomePage = observer(function HomePage() {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        backgroundImage: dark ? undefined : `url(${homeBackground})`,
+        backgroundImage: dark ? undefined : `url(${assetUrl(homeBackground)})`,
         backgroundSize: 'cover',
       }}
     >

@@ -1,4 +1,7 @@
+import { chevronForward, close } from 'ionicons/icons';
+
 import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 const DARK_CARD = 0xff282d33;
@@ -47,7 +50,7 @@ export function HomeTipCard(props: {
       >
         {props.text}
       </span>
-      <span style={{ fontSize: sz(16), color: argbToCss(0xff929395) }}>›</span>
+      <Icon icon={chevronForward} size={16} color={argbToCss(0xff929395)} />
     </div>
   );
 }
@@ -90,7 +93,7 @@ export function HomeSwitchVehicleTipCard(props: {
           <div style={{ ...ONE_LINE, fontSize: sz(17), fontWeight: 700 }}>{props.title}</div>
           <div style={{ ...ONE_LINE, fontSize: sz(12), marginTop: sz(10) }}>{props.subtitle}</div>
         </div>
-        <span style={{ fontSize: sz(16), color: argbToCss(0xff929395) }}>›</span>
+        <Icon icon={chevronForward} size={16} color={argbToCss(0xff929395)} />
       </div>
       <button
         type="button"
@@ -113,7 +116,7 @@ export function HomeSwitchVehicleTipCard(props: {
           cursor: 'pointer',
         }}
       >
-        ×
+        <Icon icon={close} size={16} />
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import { settingsOutline } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -12,6 +13,7 @@ import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { useServices } from '@/shell/services_context';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadMoreScrollView } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 
@@ -75,7 +77,7 @@ const DeviceMessageListPage = observer(function DeviceMessageListPage() {
       }
       style={{ fontSize: sz(22), cursor: 'pointer', padding: `0 ${sz(12)}`, lineHeight: 1 }}
     >
-      ⚙
+      <Icon icon={settingsOutline} size={22} />
     </span>
   );
   const empty = !presenter.hasMore && presenter.deviceMessages.length === 0;

@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
@@ -5,6 +6,7 @@ import { S } from '@/i18n/s';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 /** One message of a list page: its time, then a card with an optional map, title and summary. */
@@ -156,7 +158,7 @@ export const DetailListItem = observer(function DetailListItem(props: {
           }}
         >
           <span>{S.current.detail}</span>
-          <span aria-hidden="true">›</span>
+          <Icon icon={chevronForward} size={14} />
         </div>
       </div>
     </div>

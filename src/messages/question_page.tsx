@@ -1,5 +1,6 @@
+import { bulbOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
@@ -8,6 +9,7 @@ import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { Icon } from '@/widgets/icon/icon';
 import { Expansion, ExpansionItem } from '@/widgets/panels';
 import { sz } from '@/widgets/size/design_size';
 
@@ -15,7 +17,7 @@ import { DEFAULT_HTML_HOOKS, HtmlView } from './html_content';
 import { QuestionPresenter } from './question_presenter';
 import type { FreqAskQuestion, Question } from './question_types';
 
-function Badge(props: { children: string }) {
+function Badge(props: { children: ReactNode }) {
   return (
     <span
       style={{
@@ -87,7 +89,9 @@ function GroupEntry(props: { group: Question; open: boolean; testId: string }) {
             color: argbToCss(colors.primaryText),
           }}
         >
-          <Badge>💡</Badge>
+          <Badge>
+            <Icon icon={bulbOutline} size={16} />
+          </Badge>
           <span>{props.group.name ?? ''}</span>
         </span>
       }

@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify';
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 /** What the dialog reads of a notice. */
@@ -56,7 +58,7 @@ export const SystemMessageDialog = observer(function SystemMessageDialog(props: 
           cursor: 'pointer',
         }}
       >
-        ×
+        <Icon icon={close} size={20} />
       </button>
       {title !== '' ? (
         <div

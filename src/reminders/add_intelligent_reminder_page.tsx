@@ -1,3 +1,4 @@
+import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { AppRouteArguments } from '@/shell/routes';
 import { ThemeManager } from '@/shell/theme';
 import { usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -106,7 +108,7 @@ function EventCard(props: {
             justifyContent: 'center',
           }}
         >
-          ✓
+          <Icon icon={checkmark} size={14} />
         </span>
       ) : null}
     </div>

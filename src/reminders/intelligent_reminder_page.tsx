@@ -1,3 +1,4 @@
+import { bulbOutline, call, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -16,6 +17,7 @@ import {
   usePageLoadingIndicator,
 } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -271,7 +273,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                         aria-hidden
                         style={{ fontSize: sz(72), color: '#2979FF', lineHeight: 1 }}
                       >
-                        📞
+                        <Icon icon={call} size={72} />
                       </span>
                     }
                   />
@@ -322,7 +324,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
                   }}
                 >
-                  💡 {s.packagesApplyToAllVehicles}
+                  <Icon icon={bulbOutline} size={14} /> {s.packagesApplyToAllVehicles}
                 </div>
               </Entrance>
               <Entrance index={3} entered={entered}>
@@ -369,7 +371,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       fontSize: sz(12),
                     }}
                   >
-                    <span style={{ color: RED }}>⚠</span>
+                    <Icon icon={warning} size={14} color={RED} />
                     <span style={{ flex: 1, color: '#999' }}>
                       {s.loading_failed(s.pageSmartService)}
                     </span>

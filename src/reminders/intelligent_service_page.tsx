@@ -1,3 +1,4 @@
+import { chevronForward, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,6 +10,7 @@ import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -64,7 +66,9 @@ function RuleCard(props: {
         minWidth: 0,
       }}
     >
-      <div style={{ ...one, fontWeight: 700, marginBottom: sz(12) }}>{props.rule.eventTitle} ›</div>
+      <div style={{ ...one, fontWeight: 700, marginBottom: sz(12) }}>
+        {props.rule.eventTitle} <Icon icon={chevronForward} size={14} />
+      </div>
       <div style={{ ...one, fontSize: sz(12), color: '#666', marginBottom: sz(6) }}>
         {s.device}：{ruleVehicleText(props.rule, props.bikes)}
       </div>
@@ -101,12 +105,14 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
         testId="intelligent_service.entry.picture"
         fallback={
           <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
-            🔔
+            <Icon icon={notifications} size={32} />
           </span>
         }
       />
       {props.compact ? null : <div style={{ fontSize: sz(13) }}>{s.noReminderSet}</div>}
-      <div style={{ fontSize: sz(13), color: brand }}>{s.goToSet} ›</div>
+      <div style={{ fontSize: sz(13), color: brand }}>
+        {s.goToSet} <Icon icon={chevronForward} size={12} />
+      </div>
     </div>
   );
 }
@@ -139,7 +145,7 @@ function GaugeColumn(props: {
         onClick={action.onTap}
         style={{ ...action.style, borderRadius: sz(14), padding: `${sz(4)} ${sz(12)}` }}
       >
-        {action.text} ›
+        {action.text} <Icon icon={chevronForward} size={12} />
       </button>
     </div>
   );
@@ -313,7 +319,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   onClick={() => void openAndReload('/add_intelligent_reminder')}
                   style={{ color: brand, fontSize: sz(13) }}
                 >
-                  {s.goToSet} ›
+                  {s.goToSet} <Icon icon={chevronForward} size={12} />
                 </span>
               ) : null}
             </div>

@@ -1,9 +1,11 @@
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState } from 'react';
 
 import { S } from '@/i18n/s';
 import type { RouteEntry } from '@/shell/navigation';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
@@ -210,7 +212,7 @@ const ContactSheet = observer(function ContactSheet(props: {
                       fontSize: sz(20),
                     }}
                   >
-                    ✕
+                    <Icon icon={close} size={14} />
                   </button>
                 </div>
               </Fragment>

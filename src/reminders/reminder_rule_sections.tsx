@@ -1,7 +1,9 @@
+import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 
 import { S } from '@/i18n/s';
 import { AppThemeColors } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
@@ -98,7 +100,7 @@ export function buildSectionItem(
       </div>
       {options.showArrow ? (
         <span aria-hidden style={{ color: '#BBB', fontSize: sz(18) }}>
-          ›
+          <Icon icon={chevronForward} size={16} />
         </span>
       ) : null}
     </div>

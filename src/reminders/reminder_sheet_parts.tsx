@@ -1,3 +1,4 @@
+import { checkmark } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { S } from '@/i18n/s';
@@ -5,6 +6,7 @@ import type { RouteEntry } from '@/shell/navigation';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/shell/theme';
 import { smartServiceBrandColor } from '@/smart_service';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 export const reminderBrand = () => argbToCss(smartServiceBrandColor());
@@ -161,7 +163,7 @@ export function buildCheckCircle(dark: boolean, selected: boolean, enabled: bool
           flexShrink: 0,
         }}
       >
-        ✓
+        <Icon icon={checkmark} size={14} />
       </span>
     );
   }

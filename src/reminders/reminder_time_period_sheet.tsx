@@ -1,3 +1,4 @@
+import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -5,6 +6,7 @@ import { S } from '@/i18n/s';
 import { type RouteEntry } from '@/shell/navigation';
 import { AppThemeColors } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { Wheel } from '@/widgets/picker/wheel';
 import { sz } from '@/widgets/size/design_size';
 
@@ -173,7 +175,7 @@ const TimePeriodSheet = observer(function TimePeriodSheet(props: {
         {two(time.hour)}:{two(time.minute)}
       </span>
       <span aria-hidden style={{ color: brand, marginLeft: sz(4) }}>
-        ▾
+        <Icon icon={caretDown} size={12} />
       </span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { play, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -9,6 +10,7 @@ import { BaseModel } from '@/shell/state/base_model';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
+import { Icon } from '@/widgets/icon/icon';
 
 import { brandCss, formatOrderTime, KindTag } from './history_service_page';
 import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
@@ -104,7 +106,7 @@ function VideoThumb(props: { url: string }) {
         fontSize: sz(28),
       }}
     >
-      ▶
+      <Icon icon={play} size={16} />
     </button>
   );
 }
@@ -126,7 +128,7 @@ function Stars(props: { rating: number | null }) {
             color: 'transparent',
           }}
         >
-          ★
+          <Icon icon={star} size={16} />
         </span>
       ))}
     </span>

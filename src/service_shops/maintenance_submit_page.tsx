@@ -1,3 +1,4 @@
+import { chevronForward, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -19,6 +20,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { Icon } from '@/widgets/icon/icon';
 import { PickImageView } from '@/widgets/image/pick_image_view';
 import { showDateTimePickerDialog } from '@/widgets/picker/date_time_picker_dialog';
 
@@ -72,7 +74,7 @@ function showCallRescueDialog(phone: string): Promise<void> {
             fontSize: sz(18),
           }}
         >
-          ✕
+          <Icon icon={close} size={14} />
         </button>
         <div>{s.confirmCallRescueTip}</div>
         <div style={{ fontWeight: 700, fontSize: sz(26), margin: `${sz(16)} 0` }}>{phone}</div>
@@ -334,14 +336,14 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
             <span data-testid="maintenance.outlet.name" style={{ flex: 1, fontSize: sz(16) }}>
               {form.outletName}
             </span>
-            <span>›</span>
+            <Icon icon={chevronForward} size={14} />
           </Row>
           {tab !== 2 ? (
             <Row label={s.appointTime} last onTap={() => void pickTime()} testId="maintenance.time">
               <span data-testid="maintenance.time.value" style={{ flex: 1, fontSize: sz(16) }}>
                 {form.appointTimeText}
               </span>
-              <span>›</span>
+              <Icon icon={chevronForward} size={14} />
             </Row>
           ) : null}
         </div>

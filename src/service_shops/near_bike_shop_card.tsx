@@ -1,3 +1,4 @@
+import { call, chevronForward, locate, navigate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/shell/navigation';
 import { RxPermission } from '@/shell/permissions/rx_permission';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 
@@ -69,7 +71,7 @@ function ActionButton(props: { label: string; testId: string; onTap: () => void;
         cursor: 'pointer',
       }}
     >
-      <span style={{ color: brand(), marginRight: sz(4) }}>{props.icon}</span>
+      <Icon icon={props.icon} size={16} color={brand()} style={{ marginRight: sz(4) }} />
       {props.label}
     </button>
   );
@@ -234,13 +236,13 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
           <ActionButton
             label={s.navigation}
             testId="service_shops.near_card.navigation"
-            icon={servicePage ? '➤' : '⌖'}
+            icon={servicePage ? navigate : locate}
             onTap={() => openShopNavigation(shop)}
           />
           <ActionButton
             label={s.contactStore}
             testId="service_shops.near_card.contact"
-            icon="☏"
+            icon={call}
             onTap={() => callShop(shop)}
           />
         </div>
@@ -268,7 +270,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
             onClick={() => void RouteHelper.to('/bike_shop')}
             style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(13) }}
           >
-            {`${s.more} ›`}
+            {s.more} <Icon icon={chevronForward} size={12} />
           </button>
         </div>
       ) : null}

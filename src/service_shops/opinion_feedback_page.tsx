@@ -1,3 +1,4 @@
+import { add, close, videocam } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -10,6 +11,7 @@ import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { Icon } from '@/widgets/icon/icon';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
 
@@ -40,7 +42,7 @@ function Thumb(props: { file: File; index: number; onRemove: () => void }) {
           color: '#fff',
         }}
       >
-        ✕
+        <Icon icon={close} size={14} />
       </button>
     </div>
   );
@@ -195,7 +197,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
                   cursor: 'pointer',
                 }}
               >
-                +
+                <Icon icon={add} size={32} />
                 <input
                   data-testid="feedback_form.images"
                   type="file"
@@ -225,7 +227,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
                 cursor: 'pointer',
               }}
             >
-              {`🎥 ${s.click_to_upload}`}
+              <Icon icon={videocam} size={24} /> {s.click_to_upload}
               <input
                 data-testid="feedback_form.video"
                 type="file"
@@ -266,7 +268,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
                   color: '#fff',
                 }}
               >
-                ✕
+                <Icon icon={close} size={14} />
               </button>
             </div>
           )}

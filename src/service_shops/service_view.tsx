@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { sz, useTexts } from '@/widgets';
+import { Icon as MaskIcon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 
 import { maintenanceSubmitArguments } from './maintenance_submit_arguments';
@@ -248,7 +250,7 @@ export const ServiceView = observer(function ServiceView(props: { isActive: bool
             onClick={() => void RouteHelper.to('/bike_shop')}
             style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(13) }}
           >
-            {`${s.more} ›`}
+            {s.more} <MaskIcon icon={chevronForward} size={12} />
           </button>
         ),
       })}

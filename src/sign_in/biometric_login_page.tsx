@@ -1,3 +1,4 @@
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
@@ -7,6 +8,7 @@ import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { FormatUtil } from '@/widgets/format/format_util';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import {
@@ -87,7 +89,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           style={{ border: 'none', background: 'transparent', fontSize: sz(24), padding: sz(12) }}
           onClick={() => RouteHelper.back()}
         >
-          ×
+          <Icon icon={close} size={22} />
         </button>
       </div>
       <div

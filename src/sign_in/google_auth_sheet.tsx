@@ -1,3 +1,4 @@
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -7,6 +8,7 @@ import type { RouteEntry } from '@/shell/navigation';
 import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -101,7 +103,7 @@ export const GoogleAuthUtils = {
               }}
               style={{ fontSize: sz(22), padding: sz(10), border: 'none', background: 'none' }}
             >
-              ✕
+              <Icon icon={close} size={22} />
             </button>
           </div>
           <GoogleAuthWebView address={address} onResult={onResult} />

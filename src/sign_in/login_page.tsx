@@ -1,3 +1,4 @@
+import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
@@ -14,6 +15,7 @@ import { SpUtils } from '@/shell/state/sp_utils';
 import { ThemeManager } from '@/shell/theme/theme_manager';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { Exit } from '@/widgets/dialog/exit';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -218,7 +220,7 @@ const LoginPage = observer(function LoginPage() {
                       style={{ border: 'none', background: 'none' }}
                       onClick={() => setShowPassword(!showPassword)}
                     >
-                      {showPassword ? '🙈' : '👁'}
+                      <Icon icon={showPassword ? eyeOff : eye} size={20} />
                     </button>
                   ),
                 })}

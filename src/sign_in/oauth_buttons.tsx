@@ -1,6 +1,8 @@
+import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { isMethodEnabled } from './login_presenter';
@@ -31,7 +33,7 @@ const ICONS: Readonly<Record<number, { path: string; name: string }>> = {
 
 function MethodIcon(props: { readonly src: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <span style={{ fontSize: sz(22), color: 'rgba(158,158,158,0.3)' }}>●</span>;
+  if (failed) return <Icon icon={ellipse} size={22} color="rgba(158,158,158,0.3)" />;
   return (
     <img
       alt=""

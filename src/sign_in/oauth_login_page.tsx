@@ -1,3 +1,4 @@
+import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 
@@ -14,6 +15,7 @@ import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
@@ -254,7 +256,7 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
                   cursor: 'pointer',
                 }}
               >
-                {p.protocolAgreed ? '✓' : ''}
+                {p.protocolAgreed ? <Icon icon={checkmark} size={10} /> : null}
               </span>
               <span>
                 <AgreementText

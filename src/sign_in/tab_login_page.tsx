@@ -1,3 +1,4 @@
+import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
@@ -9,6 +10,7 @@ import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -156,7 +158,7 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
                   onClick={() => setShowPassword(!showPassword)}
                   style={{ border: 'none', background: 'none', padding: `0 ${sz(16)}` }}
                 >
-                  {showPassword ? '🙈' : '👁'}
+                  <Icon icon={showPassword ? eyeOff : eye} size={20} />
                 </button>
               ),
             })}

@@ -1,9 +1,11 @@
+import { card, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { S } from '@/i18n/s';
 import type { Logger } from '@/shell/logging';
 import { argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import type { AvailablePaymentMethodBean } from './smart_service_types';
@@ -44,7 +46,7 @@ function PaymentMethodIcon(props: { method: AvailablePaymentMethodBean; brand: s
   if (kind === 'other') {
     return (
       <span style={{ ...box, color: props.brand, fontSize: sz(22) }} aria-hidden>
-        ▭
+        <Icon icon={card} size={22} />
       </span>
     );
   }
@@ -127,7 +129,7 @@ export function PaymentMethodSheet(props: {
                 transition: 'all 160ms',
               }}
             >
-              {isSelected ? '✓' : ''}
+              {isSelected ? <Icon icon={checkmark} size={12} /> : null}
             </span>
           </div>
         );

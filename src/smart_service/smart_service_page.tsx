@@ -1,3 +1,4 @@
+import { fileTrayOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
@@ -6,6 +7,7 @@ import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 import { BottomActionSafeArea, CommonAppBar, CustomStatusTip } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -252,7 +254,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
               marginBottom: sz(12),
             }}
           >
-            <span aria-hidden>ⓘ</span>
+            <Icon icon={informationCircleOutline} size={14} />
             <span style={{ flex: 1, fontSize: sz(13) }}>{s.smartServicePendingOrderNotice}</span>
             <button
               type="button"
@@ -286,7 +288,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
               color: '#999',
             }}
           >
-            <span aria-hidden>☐</span>
+            <Icon icon={fileTrayOutline} size={40} />
             {s.smartServiceNoAvailablePackages}
           </div>
         ) : (

@@ -1,3 +1,4 @@
+import { caretDown, close, scan as scanIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -9,6 +10,7 @@ import { RouteArgs } from '@/shell/routes/route_args';
 import { argbToCss, withAlpha } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -57,7 +59,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
             <span>{s.pleaseSelect(s.device + s.type)}</span>
             <button type="button" aria-label="close" onClick={() => closeModal(modal.route)}>
-              ×
+              <Icon icon={close} size={16} />
             </button>
           </div>
           {presenter.types.map((t) => (
@@ -105,7 +107,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           onClick={pickType}
           style={{ padding: sz(12), margin: `${sz(8)} 0 ${sz(16)}`, background: '#F5F6F8' }}
         >
-          {presenter.selectedLabel} ▾
+          {presenter.selectedLabel} <Icon icon={caretDown} size={12} />
         </div>
         <div>{s.pleaseInput(s.smartDeviceNo)}</div>
         <div style={{ display: 'flex', marginTop: sz(8) }}>
@@ -117,7 +119,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
             style={{ flex: 1, padding: sz(12), fontSize: sz(15) }}
           />
           <button type="button" aria-label="scan" onClick={() => void scan()}>
-            ⌗
+            <Icon icon={scanIcon} size={20} />
           </button>
         </div>
       </div>

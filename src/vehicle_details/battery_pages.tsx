@@ -1,3 +1,4 @@
+import { chevronForward, close, settingsOutline, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect } from 'react';
 
@@ -9,6 +10,7 @@ import { argbToCss } from '@/shell/theme';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -115,7 +117,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
             onClick={() => void RouteHelper.to('/battery_config_page')}
             style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
           >
-            ⚙
+            <Icon icon={settingsOutline} size={22} />
           </button>
         ) : null,
       })}
@@ -139,7 +141,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
               onClick={() => void RouteHelper.to('/battery_correct_page')}
               style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
             >
-              ⇄
+              <Icon icon={swapHorizontal} size={22} />
             </button>
           ) : null}
         </div>
@@ -164,7 +166,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
         </div>
       </div>
       <div style={card} role="button" onClick={() => void RouteHelper.to('/charge_history_page')}>
-        {s.chargeHistory} ›
+        {s.chargeHistory} <Icon icon={chevronForward} size={14} />
       </div>
     </div>
   );
@@ -343,7 +345,7 @@ function pickOption(
         <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
           <span>{title}</span>
           <button type="button" aria-label="close" onClick={() => closeModal(modal.route)}>
-            ×
+            <Icon icon={close} size={16} />
           </button>
         </div>
         {options.map((o, i) => (
@@ -412,7 +414,7 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         <b>{label}</b>
         <div style={{ color: value ? undefined : '#999999' }}>{value || placeholder}</div>
       </div>
-      ›
+      <Icon icon={chevronForward} size={16} />
     </div>
   );
   return (

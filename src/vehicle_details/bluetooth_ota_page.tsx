@@ -1,3 +1,4 @@
+import { chevronBack, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -12,6 +13,7 @@ import { BaseModel } from '@/shell/state/base_model';
 import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
 import { Stores } from '@/vehicle_link/store/stores';
 import { showConfirmDialog } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { BluetoothOtaPresenter, type OtaLink, otaStatusText } from './bluetooth_ota_presenter';
@@ -134,7 +136,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
           }}
           style={{ marginLeft: sz(8), border: 'none', background: 'transparent', fontSize: sz(22) }}
         >
-          ‹
+          <Icon icon={chevronBack} size={22} />
         </button>
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -212,7 +214,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
               fontSize: sz(40),
             }}
           >
-            ⟳
+            <Icon icon={refresh} size={22} />
           </button>
         ) : null}
       </div>

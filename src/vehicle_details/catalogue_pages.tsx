@@ -1,3 +1,4 @@
+import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
@@ -11,6 +12,7 @@ import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
 
@@ -213,7 +215,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                   fontSize: sz(40),
                 }}
               >
-                ▤
+                <Icon icon={documentTextOutline} size={18} />
               </div>
               <div style={{ color: '#999999' }}>
                 {new FormatUtil().formatFileSize(info?.userManualFileSize ?? 0)}

@@ -1,3 +1,4 @@
+import { chevronForward, close, copyOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
@@ -16,6 +17,7 @@ import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -81,7 +83,7 @@ function RenameSheet(props: {
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span>{s.edit + s.vehicle + s.label}</span>
         <button type="button" aria-label="close" onClick={props.onClose}>
-          ×
+          <Icon icon={close} size={16} />
         </button>
       </div>
       <input
@@ -292,7 +294,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               data-testid="vehicle_details.info_page.name"
               onClick={showRename}
             >
-              <b>{s.device + s.label} ›</b>
+              <b>{s.device + s.label}</b> <Icon icon={chevronForward} size={14} />
               <div
                 style={{
                   opacity: 0.5,
@@ -335,7 +337,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                         );
                       }}
                     >
-                      ⧉
+                      <Icon icon={copyOutline} size={14} />
                     </button>
                   </div>
                 </div>
@@ -381,7 +383,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                 open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
               }
             >
-              {s.device + s.auth} ›
+              {s.device + s.auth} <Icon icon={chevronForward} size={14} />
             </div>
             <div
               style={card}
@@ -389,7 +391,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               data-testid="vehicle_details.info_page.model"
               onClick={() => open('/function_introduction_page', { id: presenter.modelId })}
             >
-              {s.vehicleModelInfo} ›
+              {s.vehicleModelInfo} <Icon icon={chevronForward} size={14} />
             </div>
             {presenter.otaList.length > 0 ? (
               <div style={card} data-testid="vehicle_details.info_page.firmware">

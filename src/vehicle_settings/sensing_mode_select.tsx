@@ -1,5 +1,8 @@
+import { checkmark } from 'ionicons/icons';
+
 import { S } from '@/i18n/s';
 import { argbToCss } from '@/shell/theme';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { SENSING_MODE_DISTANCE, SENSING_MODE_SHAKE } from './contactless_pairing';
@@ -41,7 +44,7 @@ export function SensingModeSelect(props: { selected: number; onSelect: (mode: nu
             justifyContent: 'center',
           }}
         >
-          {selected ? '✓' : ''}
+          {selected ? <Icon icon={checkmark} size={12} /> : null}
         </span>
       </div>
     );

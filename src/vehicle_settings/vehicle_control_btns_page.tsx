@@ -1,3 +1,4 @@
+import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -13,6 +14,7 @@ import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import { HomeOfflineRepository } from '@/vehicle_status/home_offline_repository';
 import { OfflineImageService } from '@/vehicle_status/offline_image_service';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -29,7 +31,7 @@ import {
 } from './vehicle_control_buttons';
 import { VehicleSettingsModel } from './vehicle_settings_model';
 
-const FALLBACK_LOGO = new URL('../home/control/assets/remoteControl.png', import.meta.url).href;
+const FALLBACK_LOGO = 'assets/drawable/remoteControl.png';
 
 function Tile(props: { item: VehicleControlButtonItem; badge: ReactNode; onTap?: () => void }) {
   const { item } = props;
@@ -113,7 +115,7 @@ function Badge(props: { kind: 'add' | 'remove'; onTap: () => void; id: number })
           props.kind === 'remove' ? '#f04438' : argbToCss(AppThemeColors.buttonPrimaryBgColor),
       }}
     >
-      {props.kind === 'remove' ? '−' : '+'}
+      <Icon icon={props.kind === 'remove' ? remove : add} size={14} />
     </button>
   );
 }

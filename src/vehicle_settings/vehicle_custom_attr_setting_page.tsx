@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
@@ -14,6 +15,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -353,7 +355,9 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
       <div style={{ height: 1, background: '#eeeeee', margin: `${sz(12)} 0` }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(14) }}>
         <span>{s.promptSoundSetDesc}</span>
-        <span style={{ color: '#999999' }}>{`${s.pleaseSelect(s.promptSoundSetSound)} ›`}</span>
+        <span style={{ color: '#999999' }}>
+          {s.pleaseSelect(s.promptSoundSetSound)} <Icon icon={chevronForward} size={12} />
+        </span>
       </div>
     </div>
   );

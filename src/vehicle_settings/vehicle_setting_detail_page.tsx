@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -19,6 +20,8 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon/icon';
+import { assetUrl } from '@/widgets/image/asset_url';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -58,7 +61,7 @@ import {
 type Info = Record<string, unknown>;
 
 const TEXT_DEBOUNCE_MS = 200;
-const GUIDE_PICTURE = new URL('./assets/bluetoothMakePair.png', import.meta.url).href;
+const GUIDE_PICTURE = 'assets/drawable/bluetoothMakePair.png';
 
 function isNfcSetting(info: Info): boolean {
   return info.iotKey === 'nfc_read' || info.inputForm === 'nfc_read';
@@ -415,7 +418,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         }}
       >
         <span>{textOf(info.name)}</span>
-        <span style={{ color: '#999999' }}>{state.pickerValue ?? s.pleaseSelect('')} ›</span>
+        <span style={{ color: '#999999' }}>
+          {state.pickerValue ?? s.pleaseSelect('')} <Icon icon={chevronForward} size={12} />
+        </span>
       </div>,
     );
   }
@@ -533,7 +538,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="guide" style={card} data-testid="vehicle_setting_detail.guide">
         <div style={{ textAlign: 'center' }}>{s.bluetooth_content}</div>
         <img
-          src={GUIDE_PICTURE}
+          src={assetUrl(GUIDE_PICTURE)}
           alt=""
           style={{ width: '100%', borderRadius: sz(8), marginTop: sz(8) }}
         />

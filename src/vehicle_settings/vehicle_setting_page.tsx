@@ -1,3 +1,4 @@
+import { bulbOutline, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -19,6 +20,7 @@ import {
 } from '@/vehicle_status';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -46,7 +48,7 @@ import {
 } from './vehicle_setting_page_presenter';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
-const FALLBACK_ICON = new URL('./assets/remoteControl.png', import.meta.url).href;
+const FALLBACK_ICON = 'assets/drawable/remoteControl.png';
 const TAP_DEBOUNCE_MS = 200;
 /** Set once the page has painted its categories from the offline records (the bench reads it). */
 export const VEHICLE_SETTINGS_CACHE_MARK = 'vehicle-settings-cache-painted';
@@ -115,7 +117,7 @@ function Row(props: {
         </div>
       </div>
       <span aria-hidden style={{ color: '#c4c4c4' }}>
-        ›
+        <Icon icon={chevronForward} size={16} />
       </span>
     </div>
   );
@@ -453,7 +455,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                       justifyContent: 'center',
                     }}
                   >
-                    💡
+                    <Icon icon={bulbOutline} size={16} />
                   </span>
                 }
                 title={s.lightEffectStyle}

@@ -5,7 +5,8 @@ import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
 import { memberFileReply } from './effects_api';
 import { firmwareBytes } from './firmware_catalogue';
-import { gradientPng, pixelPng } from './png';
+import { commandPicture, namedPicture, namedSvg, shopPicture, vehiclePicture } from './picture_art';
+import { pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { sampleMediaRoutes } from './sample_media';
 import { googleStaticRoutes } from './sign_in_api';
@@ -41,18 +42,32 @@ export function connectPointPath(packageId: string, key = DEFAULT_CONNECT_POINT_
   return CONNECT_POINT_DIR + connectPointObjectName(packageId, key);
 }
 
-const IMMUTABLE = { 'Cache-Control': 'public, max-age=300' };
-
-function pngReply(width: number, height: number, colour: string): Reply {
-  return {
-    status: 200,
-    headers: { 'Content-Type': 'image/png', ...IMMUTABLE },
-    body: gradientPng(width, height, colour),
-  };
-}
+/*
+ * Pictures are public and cached: an <img> fetch (no Origin) would otherwise leave a cached answer
+ * without the CORS header that a script's later download of the same picture then fails on, as a
+ * storage host with its bucket open for reading answers every origin.
+ */
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=300', 'Access-Control-Allow-Origin': '*' };
 
 function pngBytesReply(body: Buffer): Reply {
   return { status: 200, headers: { 'Content-Type': 'image/png', ...IMMUTABLE }, body };
+}
+
+// Drawing takes a few milliseconds a picture; the same path always gets the same bytes.
+const drawn = new Map<string, Buffer>();
+
+function drawnReply(key: string, draw: () => Buffer): Reply {
+  let body = drawn.get(key);
+  if (body === undefined) {
+    body = draw();
+    drawn.set(key, body);
+  }
+  return pngBytesReply(body);
+}
+
+/** A tenant's logo: its brand colour with a white mark. */
+function logoReply(path: string, colour: string): Reply {
+  return drawnReply(`${path}|${colour}`, () => vehiclePicture(96, 96, colour, path, true));
 }
 
 function scanBorderReply(): Reply {
@@ -82,19 +97,39 @@ function htmlPage(title: string, paragraphs: string[]): Reply {
   );
 }
 
-/** Images the demo data refers to get their own look; any other picture gets a grey one. */
+/**
+ * Images the demo data refers to get their own look; the others are drawn from their path: a
+ * control command's icon, a model's or a shop's picture, or the icon the file's name calls for.
+ */
 function knownImages(world: StandinWorld): Map<string, () => Reply> {
   const images = new Map<string, () => Reply>();
   for (const t of world.fixtures.tenants) {
-    images.set(t.logoPath, () => pngReply(96, 96, t.brandColor));
-    images.set(t.backgroundPath, () => pngReply(75, 162, t.brandColor));
+    images.set(t.logoPath, () => logoReply(t.logoPath, t.brandColor));
+    images.set(t.backgroundPath, () =>
+      drawnReply(`${t.backgroundPath}|${t.brandColor}`, () =>
+        namedPicture(`${t.backgroundPath}_bg`, 75, 162),
+      ),
+    );
   }
   for (const v of world.fixtures.vehicles) {
     const colour = world.tenant(v.tenantId)?.brandColor ?? '#777777';
-    images.set(v.imagePath, () => pngReply(150, 160, colour));
+    images.set(v.imagePath, () =>
+      drawnReply(`${v.imagePath}|${colour}`, () =>
+        vehiclePicture(150, 160, colour, v.imagePath, /vc\d|city/i.test(v.imagePath)),
+      ),
+    );
   }
-  images.set('/prod/user_mp/common/default.png', () => pngReply(150, 160, '#b0b7c3'));
-  images.set('/prod/user_mp/common/remind.png', () => pngReply(185, 156, '#f5a623'));
+  for (const path of ['default.png', 'defaultVehicle.png', 'default_vehicle.png']) {
+    images.set(`/prod/user_mp/common/${path}`, () =>
+      drawnReply(path, () => vehiclePicture(150, 160, '#b0b7c3', path, false)),
+    );
+  }
+  images.set('/prod/user_mp/common/defaultDevice.png', () =>
+    drawnReply('defaultDevice', () => vehiclePicture(150, 160, '#b0b7c3', 'device', true)),
+  );
+  images.set('/prod/user_mp/common/remind.png', () =>
+    drawnReply('remind', () => namedPicture('remind.png', 185, 156)),
+  );
   // The code scanner's window: corner marks on a clear ground, and the moving line.
   images.set('/prod/user_mp/common/scanBorder.png', () => scanBorderReply());
   images.set('/prod/user_mp/common/scanLine.png', () =>
@@ -103,9 +138,23 @@ function knownImages(world: StandinWorld): Map<string, () => Reply> {
   return images;
 }
 
-const PLACEHOLDER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
-  '<circle cx="12" cy="12" r="10" fill="#9aa3ad"/></svg>';
+const CONTROL_PICTURE = /^\/prod\/user_mp\/controls\/([^/]+)\.png$/;
+const MODEL_PICTURE = /^\/prod\/user_mp\/models\/(\d+)\/[^/]+\.png$/;
+const SHOP_PICTURE = /^\/prod\/user_mp\/shops\/([^/]+)\.png$/;
+
+function drawnImage(path: string): Reply | null {
+  const control = CONTROL_PICTURE.exec(path);
+  if (control) return drawnReply(path, () => commandPicture(control[1]!));
+  const model = MODEL_PICTURE.exec(path);
+  if (model) {
+    // The city bike model is a bicycle; the others are scooters.
+    return drawnReply(path, () => vehiclePicture(150, 160, '#2f6bdb', path, model[1] === '302'));
+  }
+  const shop = SHOP_PICTURE.exec(path);
+  if (shop) return drawnReply(path, () => shopPicture(shop[1]!));
+  if (path.endsWith('.png')) return drawnReply(path, () => namedPicture(path));
+  return null;
+}
 
 function imageReply(world: StandinWorld, path: string): Reply | null {
   if (!path.startsWith(IMAGE_ROOT)) return null;
@@ -124,12 +173,13 @@ function imageReply(world: StandinWorld, path: string): Reply | null {
   }
   const known = knownImages(world).get(path);
   if (known) return known();
-  if (path.endsWith('.png')) return pngReply(48, 48, '#9aa3ad');
+  const picture = drawnImage(path);
+  if (picture) return picture;
   if (path.endsWith('.svg')) {
     return {
       status: 200,
       headers: { 'Content-Type': 'image/svg+xml', ...IMMUTABLE },
-      body: PLACEHOLDER_SVG,
+      body: namedSvg(path),
     };
   }
   return null;
@@ -183,7 +233,8 @@ export function staticRoutes(
     {
       method: 'GET',
       path: '/prod/user_mp/personal/avatar.png',
-      handle: () => pngReply(40, 40, '#b7c9e8'),
+      handle: () =>
+        drawnReply('avatar', () => namedPicture('/prod/user_mp/personal/person.png', 40, 40)),
     },
   ];
   routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world));

@@ -1,3 +1,4 @@
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -12,6 +13,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { FormatUtil } from '@/widgets/format/format_util';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { MenuItemTile, MenuSection } from '../menu_item_tile';
@@ -29,7 +31,7 @@ const ICONS = 'prod/user_mp/account/';
 const brand = () => argbToCss(AppThemeColors.buttonPrimaryBgColor);
 const arrow = (
   <span aria-hidden style={{ color: '#9e9e9e', fontSize: sz(12), marginLeft: sz(4) }}>
-    ›
+    <Icon icon={chevronForward} size={12} />
   </span>
 );
 

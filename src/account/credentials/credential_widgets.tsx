@@ -1,3 +1,4 @@
+import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
@@ -5,6 +6,7 @@ import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import type { CodeCountdown } from './code_countdown';
@@ -65,7 +67,7 @@ export function HeaderPicture() {
 
 const VERIFIED = (
   <span aria-hidden style={{ color: '#555', fontSize: sz(14) }}>
-    ✔
+    <Icon icon={checkmark} size={14} />
   </span>
 );
 

@@ -1,3 +1,4 @@
+import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -9,6 +10,7 @@ import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { WebPage } from '@/widgets/web_page/web_page';
 
@@ -160,7 +162,7 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
                 fontSize: sz(12),
               }}
             >
-              {presenter.agreed ? '✓' : ''}
+              {presenter.agreed ? <Icon icon={checkmark} size={10} /> : null}
             </button>
           )}
           <span style={{ color: '#999' }}>{on ? s.view : s.loginAgreePrefix}</span>

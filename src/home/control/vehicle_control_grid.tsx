@@ -17,7 +17,7 @@ import { buildGridLayout, type ControlItem, fixedRows, SETTING_ITEM_ID } from '.
 import { SlideToUnlock } from './slide_to_unlock';
 import { useControlDeps } from './use_control_deps';
 
-const FALLBACK_LOGO = new URL('./assets/remoteControl.png', import.meta.url).href;
+const FALLBACK_LOGO = 'assets/drawable/remoteControl.png';
 const SETTING_ITEM: ControlItem = { id: SETTING_ITEM_ID, name: '', isSetting: true, logo: null };
 
 function EmptyCell() {

@@ -1,3 +1,4 @@
+import { chevronForward, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { Stores } from '@/vehicle_link/store';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
 import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeScopeBridge } from '../home_scope_bridge';
@@ -180,7 +182,7 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
               style={{ color: '#929395', fontSize: sz(16) }}
               onClick={(e) => e.stopPropagation()}
             >
-              ›
+              <Icon icon={chevronForward} size={16} />
             </span>
           </div>
           <div
@@ -226,7 +228,7 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
                   }}
                   style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
                 >
-                  ↻
+                  <Icon icon={refresh} size={16} />
                 </button>
               )}
               <span style={{ fontSize: sz(12) }}>{S.current.enduranceMileage}</span>

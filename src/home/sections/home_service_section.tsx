@@ -1,3 +1,4 @@
+import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { S } from '@/i18n';
@@ -8,6 +9,7 @@ import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
 import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -182,7 +184,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
               color: '#ffffff',
             }}
           >
-            <span style={{ fontSize: sz(20) }}>+</span>
+            <Icon icon={add} size={20} />
             <b style={{ fontSize: sz(16) }}>{s.pageInputSerialNumber}</b>
           </button>
         </div>

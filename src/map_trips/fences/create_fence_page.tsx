@@ -1,3 +1,4 @@
+import { checkmark, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -14,6 +15,7 @@ import {
   ToastUtil,
   useTexts,
 } from '@/widgets';
+import { Icon } from '@/widgets/icon/icon';
 
 import { MapConfig } from '../map/map_config';
 import { LocationModel } from '../map/map_location';
@@ -85,7 +87,7 @@ const TriggerOption = observer(function TriggerOption(props: {
           transition: 'background 160ms',
         }}
       >
-        {selected ? '✓' : ''}
+        {selected ? <Icon icon={checkmark} size={12} /> : null}
       </span>
       {props.text}
     </button>
@@ -200,7 +202,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           }}
         >
           <span aria-hidden style={{ color: argbToCss(brand) }}>
-            ⌕
+            <Icon icon={search} size={16} />
           </span>
           <input
             data-testid="fence.editor.search"

@@ -1,3 +1,4 @@
+import { warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -15,6 +16,7 @@ import {
   ToastUtil,
   useTexts,
 } from '@/widgets';
+import { Icon } from '@/widgets/icon/icon';
 
 import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
@@ -67,7 +69,7 @@ export function FenceTip() {
         lineHeight: 1.5,
       }}
     >
-      <span aria-hidden>⚠</span>
+      <Icon icon={warning} size={16} />
       <span>{s.fanceSettingTip}</span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { arrowForward, checkmark, close, closeCircleOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import type { RouteEntry } from '@/shell/navigation';
 import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { Icon } from '@/widgets/icon/icon';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
 import { HttpManager } from '../http_manager';
@@ -25,10 +27,14 @@ const ERROR = '#d93025';
 const OUTLINE = '#c4c7cc';
 
 const KNOB_LOOK = {
-  idle: { color: '#e7e9ec', border: OUTLINE, icon: '→' },
-  moved: { color: 'rgba(47, 107, 219, 0.85)', border: 'rgba(47, 107, 219, 0.85)', icon: '→' },
-  accepted: { color: SECONDARY, border: SECONDARY, icon: '✓' },
-  rejected: { color: ERROR, border: ERROR, icon: '✕' },
+  idle: { color: '#e7e9ec', border: OUTLINE, icon: arrowForward },
+  moved: {
+    color: 'rgba(47, 107, 219, 0.85)',
+    border: 'rgba(47, 107, 219, 0.85)',
+    icon: arrowForward,
+  },
+  accepted: { color: SECONDARY, border: SECONDARY, icon: checkmark },
+  rejected: { color: ERROR, border: ERROR, icon: close },
 } as const;
 
 export interface BlockPuzzleCaptchaPageProps {
@@ -105,7 +111,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
             color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)',
           }}
         >
-          ⓧ
+          <Icon icon={closeCircleOutline} size={22} />
         </button>
       </div>
       <div style={{ position: 'relative', margin: '10px 0' }}>
@@ -149,7 +155,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
             border: 'none',
           }}
         >
-          ↻
+          <Icon icon={refresh} size={22} />
         </button>
         {p.bannerShown ? (
           <div
@@ -244,7 +250,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
               userSelect: 'none',
             }}
           >
-            {look.icon}
+            <Icon icon={look.icon} size={26} />
           </div>
         </div>
       ) : null}

@@ -1,3 +1,4 @@
+import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -6,6 +7,7 @@ import { AppThemeColors } from '@/shell/theme/app_theme_colors';
 import { argbToCss } from '@/shell/theme/css_color';
 
 import { closeModal, showModal } from '../dialog/modal';
+import { Icon } from '../icon/icon';
 import { sz } from '../size/design_size';
 import type { TextEditingController } from '../text_field/text_controller';
 import {
@@ -150,7 +152,7 @@ export const PhoneField = observer(function PhoneField(props: PhoneFieldProps) {
           fontSize: sz(15),
         }}
       >
-        {`${dialCode} ▾`}
+        {dialCode} <Icon icon={caretDown} size={10} />
       </button>
       <input
         data-testid={props.testId}

@@ -1,8 +1,10 @@
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 
+import { Icon } from '../icon/icon';
 import { sz } from '../size/design_size';
 import { type DateTimePickerState, monthGrid } from './date_time_picker_state';
 
@@ -32,7 +34,7 @@ function NavButton(props: { label: string; enabled: boolean; onTap: () => void; 
         cursor: props.enabled ? 'pointer' : 'default',
       }}
     >
-      {props.label === 'previous' ? '‹' : '›'}
+      <Icon icon={props.label === 'previous' ? chevronBack : chevronForward} size={18} />
     </button>
   );
 }
