@@ -53,10 +53,9 @@ describe('the battery pages from the home', () => {
       (await requests()).filter((r) => r.path === '/app-api/intelli/user-bike-config/update');
     await expect.poll(async () => (await updates()).length, { timeout: 10_000 }).toBe(1);
     const [update] = await updates();
-    expect(update?.body).toEqual({
-      type: 'json',
-      value: expect.objectContaining({ model: 2, estimateMileage: 80, enduranceMileage: 68.8 }),
-    });
+    const body = update?.body as { type: string; value: Record<string, unknown> } | undefined;
+    expect(body?.type).toBe('json');
+    expect(body?.value).toMatchObject({ model: 2, estimateMileage: 80, enduranceMileage: 68.8 });
     await configPage.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
