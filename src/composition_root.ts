@@ -364,6 +364,8 @@ function registerRoutes(): void {
 function wireNavigation(services: AppServices): void {
   const { scheduler, logger } = services;
   RouteHelper.configure({ connectivity: services.connectivity, logger });
+  // From start-up on, so that the first tap after a cold start without a network is gated.
+  RouteHelper.startTracking();
   registerEffectsAndKeysForms();
   AuthCheckUtils.configure({
     logger,

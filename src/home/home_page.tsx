@@ -104,12 +104,16 @@ const Header = observer(function Header(props: { controller: HomePageController 
   const { controller } = props;
   const vm = controller.sections.header.get().value;
   const phase = controller.metaState.get().phase;
+  // A list that failed to load says nothing about the rider's vehicles.
+  const failed = phase === 'empty' && (controller.sections.service.get().errorMessage ?? '') !== '';
   const title =
     vm !== null && vm.hasVehicle
       ? vm.title
       : LOADING_PHASES.has(phase)
         ? S.current.loading
-        : S.current.unavailableSlot(S.current.vehicle);
+        : failed
+          ? S.current.loadFailed
+          : S.current.unavailableSlot(S.current.vehicle);
   const fromSnapshot = phase === 'cacheReady' && vm !== null && vm.hasVehicle;
   useEffect(() => {
     if (fromSnapshot) markOnceAfterPaint(HOME_OFFLINE_SNAPSHOT_MARK);
@@ -211,15 +215,18 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
   }
   const ride = s.ride.get().value;
   if (ride !== null && HomeSections.ride) out.push(HomeSections.ride({ vm: ride }));
-  const service = s.service.get().value;
+  const serviceState = s.service.get();
+  const service = serviceState.value;
   if (service !== null && HomeSections.service) {
     out.push(
       HomeSections.service({
         vm: service,
         onBind: () => void showBindPopup(),
         onValidity: () => void RouteHelper.to('/service_expiration'),
+        onRetry: () => void controller.refresh('pullToRefresh'),
         pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
         empty: meta.phase === 'empty',
+        failure: meta.phase === 'empty' ? (serviceState.errorMessage ?? null) : null,
       }),
     );
   }

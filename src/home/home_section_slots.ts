@@ -48,8 +48,12 @@ export interface HomeSectionViews {
         vm: HomeServiceVm;
         onBind: () => void;
         onValidity: () => void;
+        /** Runs the refresh again after the vehicle list failed. */
+        onRetry: () => void;
         pending: boolean;
         empty: boolean;
+        /** Why the vehicle list could not be had; null when it came back. */
+        failure: string | null;
       }) => ReactNode)
     | null;
 }

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
 import { loadAxios, loadedAxios } from './axios_runtime';
-import { DioClient } from './dio_client';
+import { DioClient, HTTP_TIMEOUT_MS } from './dio_client';
 
 /** A reply of the plain client: any status, the body as bytes. */
 export interface BytesReply {
@@ -16,6 +16,12 @@ export interface GetBytesOptions {
   signal?: AbortSignal;
   /** Called as bytes arrive, with the total when the reply announced one. */
   onProgress?: (received: number, total: number | null) => void;
+  /**
+   * Fetches past the browser's HTTP cache, as a simple request that needs no preflight: a reply
+   * cached for an image element carries no CORS header when its host does not vary by Origin,
+   * and reusing it would block the read.
+   */
+  bypassHttpCache?: boolean;
 }
 
 /**
@@ -28,8 +34,28 @@ export interface PlainHttpClient {
   getBytes(url: string, options?: GetBytesOptions): Promise<BytesReply>;
 }
 
-/** `transport` replaces the platform's own, for tests. */
-export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient {
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+async function fetchUncached(
+  fetchFn: FetchFn,
+  url: string,
+  options: GetBytesOptions,
+): Promise<BytesReply> {
+  const timeout = AbortSignal.timeout(options.timeoutMs ?? HTTP_TIMEOUT_MS);
+  const signal = options.signal ? AbortSignal.any([options.signal, timeout]) : timeout;
+  const reply = await fetchFn(url, { cache: 'no-store', signal });
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const header = reply.headers.get('content-length');
+  const length = header !== null && /^\d+$/.test(header) ? Number(header) : null;
+  options.onProgress?.(bytes.length, length);
+  return { status: reply.status, bytes, contentLength: length };
+}
+
+/** `transport` and `fetchFn` replace the platform's own, for tests. */
+export function createPlainHttpClient(
+  transport?: AxiosAdapter,
+  fetchFn: FetchFn = (input, init) => fetch(input, init),
+): PlainHttpClient {
   let instance: AxiosInstance | null = null;
   // Every request passes here, so that they keep their order while the transport's code comes.
   const ready = async (): Promise<AxiosInstance> => {
@@ -47,6 +73,7 @@ export function createPlainHttpClient(transport?: AxiosAdapter): PlainHttpClient
   };
   return {
     async getBytes(url, options = {}) {
+      if (options.bypassHttpCache) return fetchUncached(fetchFn, url, options);
       const reply = await (
         await ready()
       ).get<ArrayBuffer | Uint8Array | null>(url, {

@@ -95,6 +95,25 @@ describe('MaintenanceSubmitPresenter', () => {
     expect(created).toEqual([]);
   });
 
+  it('creates one work order for two taps together, and lets a failed one be sent again', async () => {
+    const codes = [-1, 0];
+    const sent: JsonObject[] = [];
+    const { presenter, ended } = setUp({
+      createWorkOrder: (body) => {
+        sent.push(body);
+        return Promise.resolve({ code: codes.shift() ?? 0 });
+      },
+    });
+    await presenter._initState();
+    presenter.currentData.appointTimeText = '2030-01-02 10:30';
+    await Promise.all([presenter.submit(), presenter.submit()]);
+    expect(sent).toHaveLength(1);
+    expect(ended).toEqual([]);
+    await Promise.all([presenter.submit(), presenter.submit()]);
+    expect(sent).toHaveLength(2);
+    expect(ended).toEqual([['/history_service', true]]);
+  });
+
   it('sends the trimmed phone, uploads only local photos and ends on the history with true', async () => {
     const { presenter, created, ended, deps } = setUp();
     await presenter._initState();

@@ -126,11 +126,12 @@ export class MaintenanceSubmitPresenter {
   ];
   currentTab = 0;
   readonly outletsByTab = new Map<number, BikeShop>();
+  private submitting = false;
 
   constructor(private readonly deps: MaintenanceSubmitDeps) {
-    makeAutoObservable<MaintenanceSubmitPresenter, 'deps'>(
+    makeAutoObservable<MaintenanceSubmitPresenter, 'deps' | 'submitting'>(
       this,
-      { deps: false, formsByTab: false, outletsByTab: false },
+      { deps: false, formsByTab: false, outletsByTab: false, submitting: false },
       { autoBind: true },
     );
   }
@@ -274,7 +275,21 @@ export class MaintenanceSubmitPresenter {
     return urls;
   }
 
+  /**
+   * Sends the form once: a second tap while it is on its way (two taps in one frame, before the
+   * loading layer covers the button) would create a second work order.
+   */
   async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submitOnce();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submitOnce(): Promise<void> {
     const form = this.currentData;
     const tab = this.currentTab;
     const problem = this.validate(form, tab);

@@ -1,12 +1,11 @@
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
-import { VehiclesApi } from '@/net/api/vehicles_api';
-import { NetworkExtension } from '@/net/network_extension';
-import { Result, stackOf } from '@/net/network_result';
+import { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
 import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import { RxnSp } from '@/shell/state/rxn_sp';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
+import { HomeModel } from '@/vehicle_status/home_model';
 import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import { VehicleModel } from './vehicle_model';
@@ -36,29 +35,19 @@ export function currentVehicleFields() {
 export function batteryServer(owner: DisposeRegistry) {
   const model = new VehicleModel(owner);
   const bikes = new BikeRequestModel(owner);
-  const signal = model.cancelToken.signal;
+  const home = new HomeModel(owner, model.logger);
   return {
     model,
     /** The full status and the easy status merged key by key; failed when either fails. */
     async getCombinedStatus(id: number): Promise<Result<JsonObject | null>> {
-      const full = await NetworkExtension.wrapper(() =>
-        VehiclesApi.instance.getVehicleStatus(id, signal),
-      );
-      if (!full.success) return Result.failed(full.error, full.stackTrace);
-      const easy = await NetworkExtension.wrapper(() =>
-        VehiclesApi.instance.getEasyStatus(id, signal),
-      );
-      const a = rawOf(full.data);
-      const b = rawOf(easy.data);
-      if (!easy.success || a === null || b === null) {
-        const error = new Error('Failed to load status');
-        return Result.failed(error, stackOf(error));
-      }
-      return Result.success({ ...a, ...b });
+      const r = await home.getCombinedStatus(id);
+      return r.success ? Result.success(r.data.toJson()) : Result.failed(r.error, r.stackTrace);
     },
     async getBikeConfig(id: number): Promise<Result<JsonObject | null>> {
       const r = await model.getBikeConfig(id);
-      return r.success ? Result.success(rawOf(r.data)) : Result.failed(r.error, r.stackTrace);
+      return r.success
+        ? Result.success(r.data?.toJson() ?? null)
+        : Result.failed(r.error, r.stackTrace);
     },
     async getBatteryPlan(id: number): Promise<Result<JsonObject | null>> {
       const r = await model.getBatteryPlan(id);

@@ -24,6 +24,7 @@ import {
   buildSyncFrame,
   compareOtaVersions,
   OtaState,
+  RETURN_WAIT_MS,
 } from './bluetooth_ota_presenter';
 import { FileDownloadManager } from './file_download_manager';
 import { otaLinkOf } from './ota_link';
@@ -241,6 +242,24 @@ describe('firmware update against the simulated vehicle', () => {
     expect(page.status).toBe(OtaState.transmitted);
     await run(page, 15_000);
     expect(page.status).toBe(OtaState.completed);
+  });
+
+  it('gives up 60 s after the last frame when the phone Bluetooth goes off, and offers a retry', async () => {
+    const page = openPage();
+    for (let t = 0; t < 20_000 && page.status !== OtaState.transmitted; t += 50) {
+      await kit.scheduler.advance(50);
+    }
+    expect([page.status, page.progress]).toEqual([OtaState.transmitted, 100]);
+    fault({ kind: 'adapter-off' });
+    await run(page, RETURN_WAIT_MS - 1_000);
+    expect(page.status).toBe(OtaState.transmitted);
+    await run(page, 1_500);
+    expect(page.status).toBe(OtaState.queryFailed);
+    expect(page.canRetry).toBe(true);
+    expect(report()).toHaveLength(0);
+    // Nothing waits on after the end: the state stays.
+    await run(page, 30_000);
+    expect(page.status).toBe(OtaState.queryFailed);
   });
 
   it('waits in state 6 when the last frame fails, then confirms and finds the old version', async () => {

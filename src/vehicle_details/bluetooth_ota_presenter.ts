@@ -44,6 +44,12 @@ const SYNC_DELAY_MS = 1_000;
 const FRAME_PACE_MS = 30;
 /** A link that stays up this long after the transfer gets its confirmation without a drop. */
 export const LINK_STAYED_UP_CONFIRM_MS = 10_000;
+/**
+ * The longest wait for the vehicle's return after the last frame: twelve of the firmware-safe
+ * reconnects, 5 s apart. A phone whose Bluetooth went off never reconnects, and the page must
+ * not wait for it for ever.
+ */
+export const RETURN_WAIT_MS = 60_000;
 
 const MODULE_TYPES: Readonly<Record<string, number>> = {
   EXBLE: 0,
@@ -217,6 +223,7 @@ export class BluetoothOtaPresenter {
   private generation = 0;
   private unwatch: (() => void) | null = null;
   private stayedUpTimer: number | null = null;
+  private returnTimer: number | null = null;
 
   constructor(
     args: Readonly<Record<string, unknown>>,
@@ -272,6 +279,7 @@ export class BluetoothOtaPresenter {
     this.unwatch?.();
     this.unwatch = null;
     this.cancelStayedUpTimer();
+    this.cancelReturnTimer();
     this.deps.link.setReconnectPolicy(
       BluetoothReconnectPolicy.adaptiveFast,
       'bluetooth_ota_page_dispose',
@@ -452,6 +460,7 @@ export class BluetoothOtaPresenter {
     if (this.disposed || this.progress < 99 || this.status === OtaState.completed) return;
     if (this.confirming) return;
     this.cancelStayedUpTimer();
+    this.cancelReturnTimer();
     this.generation += 1;
     const run = this.generation;
     this.confirming = true;
@@ -696,12 +705,12 @@ export class BluetoothOtaPresenter {
 
   private setStatus(status: number): void {
     runInAction(() => (this.shown.status = status));
-    if (
-      (status === OtaState.transmitted || status === OtaState.upgrading) &&
-      !this.confirming &&
-      this.deps.link.isConnected
-    ) {
-      this.armStayedUpTimer();
+    const waiting = status === OtaState.transmitted || status === OtaState.upgrading;
+    if (waiting && !this.confirming) {
+      if (this.deps.link.isConnected) this.armStayedUpTimer();
+      this.armReturnTimer();
+    } else if (!waiting) {
+      this.cancelReturnTimer();
     }
   }
 
@@ -722,6 +731,37 @@ export class BluetoothOtaPresenter {
         void this.maybeStartConfirmation('ble_link_stayed_up');
       }
     }, LINK_STAYED_UP_CONFIRM_MS);
+  }
+
+  /**
+   * Armed once when the transfer ends, so that the wait counts from the last frame; only a
+   * confirmation, which ends in a state of its own, or another state stops it. Nothing was
+   * confirmed, so the wait ends as a confirmation without any version answer does.
+   */
+  private armReturnTimer(): void {
+    if (this.returnTimer !== null) return;
+    this.returnTimer = this.deps.scheduler.setTimeout(() => {
+      this.returnTimer = null;
+      const waiting = this.status === OtaState.transmitted || this.status === OtaState.upgrading;
+      if (this.disposed || !waiting || this.confirming) return;
+      this.logEvent(
+        'ota.confirm.end',
+        {
+          result: 'timeout_no_return',
+          deviceNo: this.deviceNo,
+          moduleIdent: this.moduleIdent,
+          connected: this.deps.link.isConnected,
+          waitMs: RETURN_WAIT_MS,
+        },
+        true,
+      );
+      this.setStatus(OtaState.queryFailed);
+    }, RETURN_WAIT_MS);
+  }
+
+  private cancelReturnTimer(): void {
+    if (this.returnTimer !== null) this.deps.scheduler.clearTimeout(this.returnTimer);
+    this.returnTimer = null;
   }
 
   private cancelStayedUpTimer(): void {

@@ -28,6 +28,7 @@ import {
   bleEntityNoOf,
   detailText,
   filledRows,
+  limitBikeName,
   mileageText,
   NUMBER_ROWS,
   otaButtonOf,
@@ -38,8 +39,6 @@ import {
   VERSION_ROWS,
 } from './vehicle_info_presenter';
 import { VehicleModel } from './vehicle_model';
-
-const NAME_LIMIT = 20;
 
 const card: CSSProperties = {
   background: '#ffffff',
@@ -90,9 +89,8 @@ function RenameSheet(props: {
         autoFocus
         data-testid="vehicle_details.rename.field"
         value={name}
-        maxLength={NAME_LIMIT}
         placeholder={s.pleaseInput(s.vehicle + s.label)}
-        onChange={(e) => setName(e.target.value.slice(0, NAME_LIMIT))}
+        onChange={(e) => setName(limitBikeName(e.target.value))}
         style={{ width: '100%', margin: `${sz(16)} 0`, fontSize: sz(16), padding: sz(8) }}
       />
       <div style={{ display: 'flex', gap: sz(12) }}>

@@ -7,8 +7,10 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { OtaUpgradeInfo } from './vehicle_details_types';
 import {
+  BIKE_NAME_LIMIT,
   bleEntityNoOf,
   filledRows,
+  limitBikeName,
   mileageText,
   NUMBER_ROWS,
   otaButtonOf,
@@ -220,5 +222,28 @@ describe('renaming', () => {
     ]);
     expect(s.presenter.detail?.bikeName).toBe('Dawn');
     expect(s.toasts).toEqual([S.current.opSuccess(S.current.save)]);
+  });
+
+  it('sends one rename for two saves while the first is on its way, and a later one again', async () => {
+    const s = setup();
+    await s.presenter.load();
+    const first = s.presenter.rename('Dawn');
+    const second = s.presenter.rename('Dawn');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(await s.presenter.rename('Noon')).toBe(true);
+    expect(s.calls.filter((c) => c.startsWith('rename'))).toHaveLength(2);
+  });
+});
+
+describe('the name limit', () => {
+  const emoji = '\u{1F6B2}';
+  it.each([
+    ['车' + emoji.repeat(25), '车' + emoji.repeat(19)],
+    [emoji.repeat(20), emoji.repeat(20)],
+    ['a'.repeat(21), 'a'.repeat(20)],
+    ['车'.repeat(20), '车'.repeat(20)],
+  ])('keeps 20 characters of %j', (typed, kept) => {
+    expect(limitBikeName(typed)).toBe(kept);
+    expect([...limitBikeName(typed)].length).toBeLessThanOrEqual(BIKE_NAME_LIMIT);
   });
 });

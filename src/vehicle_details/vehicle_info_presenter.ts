@@ -113,6 +113,15 @@ export function mileageText(detail: JsonObject): string {
   return `${(metres / 1000).toFixed(2)}KM`;
 }
 
+/** The most characters a vehicle name may have, counted as the rider sees them (code points). */
+export const BIKE_NAME_LIMIT = 20;
+
+/** `text` cut to the name limit without splitting a character made of two UTF-16 units. */
+export function limitBikeName(text: string): string {
+  const points = [...text];
+  return points.length <= BIKE_NAME_LIMIT ? text : points.slice(0, BIKE_NAME_LIMIT).join('');
+}
+
 export interface VehicleInfoServer {
   getVehicleInfo(id: number): Promise<Result<JsonObject | null>>;
   getOtaUpgradeList(id: number): Promise<Result<OtaUpgradeInfo[] | null>>;
@@ -143,6 +152,7 @@ export class VehicleInfoPresenter {
     { detail: observableRef, otaList: observableRef },
   );
   private disposed = false;
+  private renaming = false;
 
   constructor(
     readonly vehicleId: number | null,
@@ -216,15 +226,19 @@ export class VehicleInfoPresenter {
   }
 
   /** Saves a new name; true when the server took it. */
+  /** A second save while one is on its way is not sent: it would rename twice. */
   async rename(name: string): Promise<boolean> {
     const trimmed = name.trim();
-    if (trimmed === '') return false;
+    if (trimmed === '' || this.renaming) return false;
+    this.renaming = true;
     this.deps.showLoading();
-    const result = await this.deps.server.updateBikeName({
-      id: this.vehicleId,
-      bikeName: trimmed,
-    });
-    this.deps.hideLoading();
+    let result: Awaited<ReturnType<VehicleInfoServer['updateBikeName']>>;
+    try {
+      result = await this.deps.server.updateBikeName({ id: this.vehicleId, bikeName: trimmed });
+    } finally {
+      this.renaming = false;
+      this.deps.hideLoading();
+    }
     if (!result.success) return false;
     if (!this.disposed && this.shown.detail !== null) {
       const detail = { ...this.shown.detail, bikeName: trimmed };

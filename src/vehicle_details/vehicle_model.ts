@@ -77,8 +77,12 @@ export class VehicleModel extends BaseModel {
     VehicleModel.defaults = defaults;
   }
 
-  private get log(): Logger {
+  get logger(): Logger {
     return this.deps.logger ?? VehicleModel.defaults.logger ?? consoleLogger;
+  }
+
+  private get log(): Logger {
+    return this.logger;
   }
 
   private client(): HttpClient {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   applyRealValueFromRaw,
   buildBluetoothCustomConfigValue,
+  ConfigValueOutOfRangeError,
   type ConfigValues,
   normalizeSpeedReductionValue,
   parseThrottleValues,
@@ -107,13 +108,47 @@ describe('the Bluetooth parameter text', () => {
     );
   });
 
-  it('does not let a key named like a controller parameter override the checked value', () => {
+  it('sends only the working map keys: a controller name or any other key stays behind', () => {
     expect(
       text([
         ['maxSpeed', '90'],
         ['CTRLSPEEDPER', '150'],
+        ['CTRLWORKVOLT', '72'],
+        ['CTRLNEWPARAM', '1'],
+        ['someServerKey', 'x'],
+        ['energyRecovery', '2'],
       ]),
-    ).toBe('CTRLCFGMODE=0;CTRLSPEEDPER=90');
+    ).toBe('CTRLCFGMODE=0;CTRLSPEEDPER=90;ENERGYRECOVERY=2');
+  });
+
+  it.each([
+    ['energyRecovery', '0', 'ENERGYRECOVERY=0'],
+    ['energyRecovery', '3', 'ENERGYRECOVERY=3'],
+    ['throttleSensitivity', '2', 'THROTTLESEN=2'],
+    ['tcs', '1', 'DFTTCS=1'],
+    ['busCurrentLimiter', '40', 'CTRLCURRENTPER=40'],
+    ['busCurrentLimiter', '100', 'CTRLCURRENTPER=100'],
+  ])('sends %s=%s at the edge of its range', (key, value, pair) => {
+    expect(text([[key, value]])).toBe(`CTRLCFGMODE=0;${pair}`);
+  });
+
+  it.each([
+    ['energyRecovery', '4'],
+    ['energyRecovery', '-1'],
+    ['throttleSensitivity', '3'],
+    ['tcs', '2'],
+    ['busCurrentLimiter', '39'],
+    ['busCurrentLimiter', '101'],
+    ['busCurrentLimiter', '50.5'],
+    ['tcs', 'on'],
+    ['energyRecovery', ''],
+  ])('refuses the whole text for %s=%j', (key, value) => {
+    expect(() =>
+      text([
+        ['maxSpeed', '90'],
+        [key, value],
+      ]),
+    ).toThrow(ConfigValueOutOfRangeError);
   });
 
   it.each([

@@ -220,12 +220,36 @@ const BLE_KEYS: ReadonlyMap<string, string> = new Map([
   ['dashboardLowVoltage', 'PDUNDERVOLT'],
   ['dashboardHighVoltage', 'PDFULLVOLT'],
 ]);
-const CONTROLLER_NAMES = new Set([...BLE_KEYS.values(), 'CTRLWORKVOLT']);
 const NOT_SENT = new Set(['dashboardVoltageModel', 'controllerVoltageModel']);
+/** The prompt-sound switch goes out under its own name. */
+const PROMPT_SOUND_KEY = 'energy_recovery';
+/** The whole-number ranges the controller accepts; the speed is clamped and voltages snapped instead. */
+const RANGES: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ['controllerModel', [0, 1]],
+  ['energyRecovery', [0, 3]],
+  ['throttleSensitivity', [0, 2]],
+  ['tcs', [0, 1]],
+  ['busCurrentLimiter', [40, 100]],
+]);
 
 /** A value that would break the pair text the controller reads. */
 export class UnsafeConfigValueError extends Error {
   override readonly name = 'UnsafeConfigValueError';
+}
+
+/** A value outside what the controller accepts for its key; nothing of the save goes out. */
+export class ConfigValueOutOfRangeError extends Error {
+  override readonly name = 'ConfigValueOutOfRangeError';
+}
+
+function checkRange(key: string, text: string): void {
+  const range = RANGES.get(key);
+  if (range === undefined) return;
+  const t = text.trim();
+  const v = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : Number.NaN;
+  if (!(v >= range[0] && v <= range[1])) {
+    throw new ConfigValueOutOfRangeError(`${key}=${text} is outside ${range[0]} to ${range[1]}`);
+  }
 }
 
 function throttleDeviceForm(value: unknown, log: ConfigLog): string {
@@ -248,9 +272,11 @@ function throttleDeviceForm(value: unknown, log: ConfigLog): string {
 
 /**
  * The controller's parameter text: NAME=VALUE pairs joined by ";", the riding profile first.
- * Keys that already are controller names are not sent: they would override the checked value
- * of the parameter they name.
+ * Only the working map's own keys go out, each under its controller name: any other key (a raw
+ * controller name among them) would reach the controller as written and could override the
+ * checked value of the parameter it names.
  * @throws UnsafeConfigValueError when a value holds ";" or "="
+ * @throws ConfigValueOutOfRangeError when a value is outside its key's range
  */
 export function buildBluetoothCustomConfigValue(
   values: ConfigValues,
@@ -261,12 +287,15 @@ export function buildBluetoothCustomConfigValue(
   const result = new Map<string, string>();
   if (isEnergyMode(mode)) result.set('CTRLCFGMODE', mode === 'power' ? '1' : '0');
   for (const [key, value] of values) {
-    if (NOT_SENT.has(key) || CONTROLLER_NAMES.has(key)) continue;
-    const name = BLE_KEYS.get(key) ?? key;
-    const text = key === THROTTLE_KEY ? throttleDeviceForm(value, log) : textOf(value);
-    if (/[;=]/.test(text) || /[;=]/.test(name)) {
-      throw new UnsafeConfigValueError(`${key} holds a separator`);
+    if (NOT_SENT.has(key)) continue;
+    const name = key === PROMPT_SOUND_KEY ? key : BLE_KEYS.get(key);
+    if (name === undefined) {
+      log.debug?.(`not sent, no controller parameter: ${key}`);
+      continue;
     }
+    const text = key === THROTTLE_KEY ? throttleDeviceForm(value, log) : textOf(value);
+    if (/[;=]/.test(text)) throw new UnsafeConfigValueError(`${key} holds a separator`);
+    checkRange(key, text);
     result.set(name, text);
   }
   log.debug?.(`resultMap: ${JSON.stringify(Object.fromEntries(result))}`);

@@ -169,11 +169,16 @@ describe('the controller settings save', () => {
     ).toBe(used);
   });
 
-  it('sends nothing over Bluetooth for a value holding a separator', async () => {
+  it.each([
+    ['a value holding a separator', ['maxSpeed', '80;CTRLSPEEDPER=150']],
+    ['a value outside its range', ['busCurrentLimiter', '120']],
+  ] as const)('sends nothing for %s and says the setting failed', async (_, entry) => {
     const t = setup({ connected: true });
-    const bad = new Map<string, unknown>([['maxSpeed', '80;CTRLSPEEDPER=150']]);
+    const bad = new Map<string, unknown>([['tcs', '1'], [...entry]]);
     expect(await t.presenter.submit(bad)).toBe(false);
     expect(t.ble.write).not.toHaveBeenCalled();
+    expect(t.sendCtrl).not.toHaveBeenCalled();
+    expect(t.toast).toHaveBeenCalledWith(s.fail(`${s.setting}经济模式`));
   });
 
   it('reloads over Bluetooth after a Bluetooth restore, and by the server after a server one', async () => {

@@ -204,6 +204,7 @@ export class ControllerConfigPresenter {
           text = buildBluetoothCustomConfigValue(values, this.mode, this.deps.log);
         } catch (e: unknown) {
           this.deps.log.warn(`[CUSTOM-SETTING-BLE] not sent: ${String(e)}`);
+          failSetting();
           return false;
         }
         const ack = await this.trySendByBluetoothAck(text);

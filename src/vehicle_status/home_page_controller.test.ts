@@ -73,6 +73,28 @@ describe('a refresh', () => {
     expect(rig.controller.sections.service.get().value?.showEmptyVehicle).toBe(true);
   });
 
+  it('puts a failed list on the service section, not "no vehicle", and a retry clears it', async () => {
+    rig.source.answers.getBindVehicleList = () => Result.failed(new Error('HTTP 500'));
+    await rig.controller.start();
+    const service = () => rig.controller.sections.service.get();
+    expect(rig.controller.metaState.get().phase).toBe('empty');
+    expect(service().errorMessage).toEqual(expect.any(String));
+    expect(service().errorMessage).not.toBe('');
+    rig.source.answers.getBindVehicleList = () => Result.success([demoVehicle(7)]);
+    await rig.controller.refresh('pullToRefresh');
+    expect(rig.controller.metaState.get().phase).toBe('ready');
+    expect(service().errorMessage).toBeNull();
+  });
+
+  it('keeps no failure on the service section for a list that came back empty', async () => {
+    rig.source.answers.getBindVehicleList = () => Result.failed(new Error('HTTP 500'));
+    await rig.controller.start();
+    rig.source.answers.getBindVehicleList = () => Result.success([]);
+    await rig.controller.refresh('pullToRefresh');
+    expect(rig.controller.metaState.get().phase).toBe('empty');
+    expect(rig.controller.sections.service.get().errorMessage).toBeNull();
+  });
+
   it('takes the first vehicle when the stored one is not in the list, and rewrites it', async () => {
     currentVehicle().value = demoVehicle(99);
     rig.source.answers.getBindVehicleList = () => Result.success([demoVehicle(5), demoVehicle(6)]);

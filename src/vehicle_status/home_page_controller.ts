@@ -502,9 +502,15 @@ export class HomePageController {
     return BaseModel.userInfo?.userId ?? 0;
   }
 
-  private endRunWithoutData(): void {
+  /**
+   * Ends a run that got no vehicle list. Without a cache the phase is empty, but that is no
+   * answer of "no vehicle": the service section carries `failure`, so that the home shows the
+   * failure with a retry instead of offering to bind a vehicle the rider may already have.
+   */
+  private endRunWithoutData(failure: string): void {
     this.persistRuntimeState();
     const hasCache = this.metaValue.hasCache;
+    if (!hasCache) this.emitSection('service', { errorMessage: failure });
     this.setMeta({ phase: hasCache ? 'offlineFallback' : 'empty', isRefreshing: false });
     this._syncRuntimeBanner();
   }
@@ -538,7 +544,7 @@ export class HomePageController {
       if (!this.isCurrent(generation)) return;
       if (!probed && this.deps.tierService.snapshot.tier === 'offline') {
         this.deps.telemetry.recordProbeFailure('probe_failed_offline_fallback', request.reason);
-        this.endRunWithoutData();
+        this.endRunWithoutData(S.current.networkErrorAsUnavailable);
         return;
       }
     }
@@ -550,7 +556,7 @@ export class HomePageController {
       mode = tier === 'online' && dnsFresh ? 'fullRefresh' : 'criticalOnly';
     }
     if (mode === 'probeOnly') {
-      this.endRunWithoutData();
+      this.endRunWithoutData(S.current.networkErrorAsUnavailable);
       return;
     }
 
@@ -580,12 +586,13 @@ export class HomePageController {
     const listResult = await this.vehicleFrameWave();
     if (!this.isCurrent(generation)) return;
     if (!listResult.success) {
-      this.endRunWithoutData();
+      this.endRunWithoutData(this.resolveError(listResult));
       return;
     }
     const list = listResult.data;
     this._awaitingTenantVehicles = false;
     this._currentVehicleCleared = false;
+    this.emitSection('service', { clearError: true });
 
     if (list.length === 0) {
       await this._clearVehicleScopedState();
@@ -1214,7 +1221,7 @@ export class HomePageController {
     if (name === 'control') this.recordControlRuntimeIfNeeded(value as HomeControlVm);
     const isStale =
       options.isStale ?? SECTION_STALE_KINDS[name].some((kind) => this._staleWaves.has(kind));
-    const errorMessage = name === 'service' ? null : (options.errorMessage ?? null);
+    const errorMessage = options.errorMessage ?? null;
     const box = this.sections[name] as IObservableValue<HomeSectionState<unknown>>;
     runInAction(() =>
       box.set(copySection(box.get(), value, isStale, errorMessage, options.clearError ?? false)),

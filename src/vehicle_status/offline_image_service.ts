@@ -299,7 +299,10 @@ export class OfflineImageService {
       }
       await this.removeEntry(entry, false);
     }
-    const reply = await this.deps.http.getBytes(request.url, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+    const reply = await this.deps.http.getBytes(request.url, {
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      bypassHttpCache: true,
+    });
     if (reply.status < 200 || reply.status > 299 || reply.bytes.length === 0) {
       throw new Error(`HTTP ${reply.status} with ${reply.bytes.length} bytes`);
     }

@@ -84,6 +84,11 @@ function parseCut(value: unknown): { cut: boolean } | string {
   return typeof cut === 'boolean' ? { cut } : 'cut must be a boolean';
 }
 
+function parseVaryOrigin(value: unknown): { on: boolean } | string {
+  const on = isRecord(value) ? value.on : undefined;
+  return typeof on === 'boolean' ? { on } : 'on must be a boolean';
+}
+
 function parseIpCountry(value: unknown): { countryCode: string | null } | string {
   const code = isRecord(value) ? value.countryCode : undefined;
   return code === null || (typeof code === 'string' && /^[A-Za-z ]{0,4}$/.test(code))
@@ -318,6 +323,14 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseCut, ({ cut }) => {
         world.httpCut = cut;
         return reply(ok({ cut }));
+      }),
+    },
+    {
+      method: 'POST',
+      path: at('vary-origin'),
+      handle: withBody(parseVaryOrigin, ({ on }) => {
+        world.varyOrigin = on;
+        return reply(ok({ on }));
       }),
     },
     {

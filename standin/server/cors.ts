@@ -42,11 +42,27 @@ function originOf(req: IncomingMessage): string | null {
   return typeof origin === 'string' && origin !== '' ? origin : null;
 }
 
-/** Headers that let a loopback page read the reply; none for other or absent origins. */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
+export interface CorsOptions {
+  /**
+   * Whether replies say they vary by Origin; true but for tests that play an image host which
+   * does not, so that a browser may reuse a reply fetched without Origin for a CORS request.
+   */
+  readonly varyOrigin?: boolean;
+}
+
+/**
+ * Headers that let a loopback page read the reply; no allow header for other or absent origins.
+ * Every reply says it varies by Origin, a request without one included: the answer differs by
+ * Origin, so a cached reply to a plain image load must not serve a later CORS request.
+ */
+export function corsHeaders(
+  req: IncomingMessage,
+  options: CorsOptions = {},
+): Record<string, string> {
+  const vary: Record<string, string> = options.varyOrigin === false ? {} : { Vary: 'Origin' };
   const origin = originOf(req);
-  if (origin === null || !isLoopbackOrigin(origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  if (origin === null || !isLoopbackOrigin(origin)) return vary;
+  return { 'Access-Control-Allow-Origin': origin, ...vary };
 }
 
 export function isPreflight(req: IncomingMessage): boolean {

@@ -23,11 +23,16 @@ import {
 import type { StandinWorld } from './world';
 
 /** The reply's headers with its full length, half its body, then the connection is cut. */
-function writeTruncated(res: ServerResponse, req: IncomingMessage, reply: Reply): void {
+function writeTruncated(
+  res: ServerResponse,
+  req: IncomingMessage,
+  reply: Reply,
+  world: StandinWorld,
+): void {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
   res.writeHead(reply.status, {
     ...reply.headers,
-    ...corsHeaders(req),
+    ...corsHeaders(req, { varyOrigin: world.varyOrigin }),
     'Content-Length': String(body.length),
   });
   res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
@@ -63,11 +68,11 @@ function faultReply(fault: HttpFault): Reply | null {
   return null;
 }
 
-function write(res: ServerResponse, req: IncomingMessage, reply: Reply): void {
+function write(res: ServerResponse, req: IncomingMessage, reply: Reply, world: StandinWorld): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(reply.status, {
     ...reply.headers,
-    ...corsHeaders(req),
+    ...corsHeaders(req, { varyOrigin: world.varyOrigin }),
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(reply.body);
@@ -95,7 +100,7 @@ export function createRoleServer<C extends RequestContext>(options: RoleServerOp
     }
     const started = Date.now();
     if (isPreflight(req)) {
-      write(res, req, preflightReply(req));
+      write(res, req, preflightReply(req), world);
       return;
     }
     const ctx = options.context(req);
@@ -110,7 +115,7 @@ export function createRoleServer<C extends RequestContext>(options: RoleServerOp
       }
       reply = (fault && faultReply(fault)) ?? (await dispatch(ctx));
       if (fault?.truncate) {
-        writeTruncated(res, req, reply);
+        writeTruncated(res, req, reply, world);
         log?.(`[standin] ${role} ${ctx.method} ${ctx.path} ${reply.status} truncated`);
         return;
       }
@@ -119,7 +124,7 @@ export function createRoleServer<C extends RequestContext>(options: RoleServerOp
       log?.(`[standin] ${role} ${ctx.method} ${ctx.path} failed: ${reason}`);
       reply = jsonReply(localisedEnvelope(fail(500, '系统异常'), requestLanguage(ctx)), 500);
     }
-    write(res, req, reply);
+    write(res, req, reply, world);
     log?.(`[standin] ${role} ${ctx.method} ${ctx.path} ${reply.status} ${Date.now() - started}ms`);
   };
 

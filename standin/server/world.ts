@@ -47,6 +47,8 @@ export class StandinWorld {
   readonly now: () => number;
   /** While true, every static and tenant connection is cut. */
   httpCut = false;
+  /** Whether replies carry "Vary: Origin"; a test turns it off to play a host that omits it. */
+  varyOrigin = true;
   /** The scenario last seeded; the message areas read it. */
   scenario: Scenario = 'default';
   /** The last feedback log bundle received, unpacked; tests read it through the control port. */
@@ -102,6 +104,7 @@ export class StandinWorld {
     this.hub.faults.clear();
     this.hub.phone.reset();
     this.httpCut = false;
+    this.varyOrigin = true;
     this.requests.clear();
     this.lastAppLog = null;
   }

@@ -127,8 +127,11 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
   vm: HomeServiceVm;
   onBind: () => void;
   onValidity: () => void;
+  onRetry: () => void;
   pending: boolean;
   empty: boolean;
+  /** Why the vehicle list could not be had; null when it came back (empty or not). */
+  failure: string | null;
 }) {
   const { vm } = props;
   const s = S.current;
@@ -163,7 +166,41 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
           </div>
         </div>
       )}
-      {vm.showEmptyVehicle && props.empty && (
+      {vm.showEmptyVehicle && props.empty && props.failure !== null && (
+        <div data-testid="home.service.failed">
+          <EmptyVehiclePicture />
+          <div
+            data-testid="home.service.failed.message"
+            style={{
+              textAlign: 'center',
+              fontSize: sz(14),
+              color: argbToCss(0xff999999),
+              padding: `0 ${sz(24)} ${sz(12)}`,
+            }}
+          >
+            {props.failure}
+          </div>
+          <button
+            type="button"
+            data-testid="home.service.retry"
+            onClick={props.onRetry}
+            style={{
+              display: 'block',
+              height: sz(44),
+              width: `calc(100% - ${sz(120)})`,
+              margin: `0 ${sz(60)} ${sz(10)}`,
+              border: `1px solid ${brand}`,
+              borderRadius: sz(12),
+              background: 'transparent',
+              color: brand,
+              fontSize: sz(16),
+            }}
+          >
+            {s.smartServiceClickRetry}
+          </button>
+        </div>
+      )}
+      {vm.showEmptyVehicle && props.empty && props.failure === null && (
         <div data-testid="home.service.empty">
           <EmptyVehiclePicture />
           <button

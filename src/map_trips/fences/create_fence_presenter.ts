@@ -25,6 +25,8 @@ export const CAMERA_MOVE_MS = 420;
 /** The wait between the map reporting itself ready and the first camera move. */
 export const MAP_SETTLE_MS = 300;
 const NEAR_DEGREES = 0.00005;
+/** A camera target this close to the shown centre is that centre, up to the map's rounding. */
+const SAME_TARGET_DEGREES = 1e-9;
 export const MIN_RADIUS = 50;
 export const MAX_RADIUS = 500;
 
@@ -78,19 +80,22 @@ export class CreateFencePresenter {
   rawFence: JsonObject | null = null;
   fence: GetFencItem | null = null;
   private controller: MapController | null = null;
+  /** Camera moves of the editor's own under way; the map reports their steps as camera moves. */
+  private ownCameraMoves = 0;
   private disposed = false;
   private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
 
   constructor(private readonly deps: CreateFenceDeps) {
     makeAutoObservable<
       CreateFencePresenter,
-      'deps' | 'currentVehicle' | 'controller' | 'disposed' | 'requestCounter'
+      'deps' | 'currentVehicle' | 'controller' | 'ownCameraMoves' | 'disposed' | 'requestCounter'
     >(
       this,
       {
         deps: false,
         currentVehicle: false,
         controller: false,
+        ownCameraMoves: false,
         disposed: false,
         requestCounter: false,
       },
@@ -166,7 +171,10 @@ export class CreateFencePresenter {
   updateMapCamera(): Promise<void> {
     const controller = this.controller;
     if (controller === null) return Promise.resolve();
-    return controller.moveToWithZoom(this.displayCenter, fenceZoom(this.radius), CAMERA_MOVE_MS);
+    this.ownCameraMoves += 1;
+    return controller
+      .moveToWithZoom(this.displayCenter, fenceZoom(this.radius), CAMERA_MOVE_MS)
+      .finally(() => (this.ownCameraMoves -= 1));
   }
 
   onMapCreated(controller: MapController): void {
@@ -176,7 +184,18 @@ export class CreateFencePresenter {
     }, MAP_SETTLE_MS);
   }
 
+  /**
+   * Only a rider's pan moves the centre. The reverse shift to WGS-84 is approximate (metres off),
+   * so converting the editor's own camera moves, or a zoom that keeps the target, would move a
+   * stored fence a little on every edit.
+   */
   onCameraMove(camera: CameraPosition): void {
+    if (this.ownCameraMoves > 0) return;
+    const shown = this.displayCenter;
+    const same =
+      Math.abs(camera.target.latitude - shown.latitude) < SAME_TARGET_DEGREES &&
+      Math.abs(camera.target.longitude - shown.longitude) < SAME_TARGET_DEGREES;
+    if (same) return;
     this.center = MapTransform.gcj02ToWgs84(camera.target);
   }
 

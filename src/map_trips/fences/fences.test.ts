@@ -20,6 +20,7 @@ import { MyLocation } from '../map/my_location';
 import {
   CreateFencePresenter,
   DEFAULT_CENTER,
+  MAP_SETTLE_MS,
   TRIGGER_ENTER,
   TRIGGER_LEAVE,
 } from './create_fence_presenter';
@@ -367,6 +368,48 @@ describe('CreateFencePresenter', () => {
     ]);
     expect(closed()).toBe(1);
     expect(toasts).toEqual([S.current.opSuccess(S.current.save)]);
+  });
+
+  it('keeps an edited fence on its stored centre until the rider pans', async () => {
+    const stored = { lat: 39.89851835, lon: 116.40712345 };
+    const { presenter, scheduler } = editor();
+    // A map that reports the steps of each move as camera moves, as the map view does.
+    const moves: LatLng[] = [];
+    let shown = MapTransform.wgs84ToGcj02(DEFAULT_CENTER);
+    const report = (target: LatLng) =>
+      presenter.onCameraMove(new CameraPosition({ target, zoom: 16 }));
+    presenter.onMapCreated({
+      fitMapView: () => Promise.resolve(),
+      newCameraPosition: () => Promise.resolve(),
+      moveToWithZoom: async (target: LatLng) => {
+        moves.push(target);
+        const from = shown;
+        for (const e of [0.25, 0.5, 1]) {
+          await Promise.resolve();
+          shown = new LatLng(
+            from.latitude + (target.latitude - from.latitude) * e,
+            from.longitude + (target.longitude - from.longitude) * e,
+          );
+          report(shown);
+        }
+      },
+    });
+    presenter.init({ fence: fenceJson(stored) });
+    await scheduler.advance(MAP_SETTLE_MS);
+    presenter.setRadius(321);
+    await flush();
+    // A zoom that keeps the target is no pan either.
+    report(shown);
+    expect(moves.length).toBeGreaterThan(1);
+    await presenter.save();
+    const [[body]] = server.sent('updateFence') as [[JsonObject]];
+    expect([body.lat, body.lon]).toEqual([stored.lat, stored.lon]);
+
+    // The rider's pan moves it to the reverse-shifted camera target.
+    const panned = MapTransform.wgs84ToGcj02(new LatLng(39.91, 116.41));
+    report(panned);
+    expect(presenter.center.latitude).toBeCloseTo(39.91, 4);
+    expect(presenter.center.longitude).toBeCloseTo(116.41, 4);
   });
 
   it('creates a new fence with status 1 and no id, also from an argument without an id', async () => {

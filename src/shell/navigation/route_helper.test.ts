@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import type { ConnectionStatus, Connectivity } from '@/platform/connectivity';
@@ -11,7 +11,12 @@ import { FakeConnectivity } from '@/test_support/fakes/fake_connectivity';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 
-import { connectivityResultsOf, hasConnectivityFrom, RouteHelper } from './route_helper';
+import {
+  connectivityResultsOf,
+  FIRST_CONNECTIVITY_WAIT_MS,
+  hasConnectivityFrom,
+  RouteHelper,
+} from './route_helper';
 import { RouteStack } from './route_stack';
 
 const OFFLINE: ConnectionStatus = { connected: false, connectionType: 'none' };
@@ -234,15 +239,59 @@ describe('the offline gate', () => {
     stack.push('/about');
     RouteHelper.back();
     expect(RouteHelper.trackingStarted).toBe(false);
-    void RouteHelper.to('/bike_shop');
-    // Until the first answer the gate uses the value held before: connected.
-    expect(stack.top?.name).toBe('/bike_shop');
+    const first = RouteHelper.to('/bike_shop');
+    // The first navigation waits for the first answer, which is offline.
+    expect(stack.top?.name).toBe('/main');
     await settle();
-    void RouteHelper.to('/bike_shop');
+    expect(names()).toEqual(['/main', '/offline_blocked_page']);
+    RouteHelper.back('closed');
+    await expect(first).resolves.toBe('closed');
     void RouteHelper.to('/about');
     await settle();
     expect(connectivity.listenerCount).toBe(1);
     expect(RouteHelper.hasSystemConnectivity).toBe(false);
+  });
+
+  describe('before the first answer', () => {
+    let answer: (s: ConnectionStatus) => void;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      answer = () => undefined;
+      const silent: Connectivity = {
+        getStatus: () => new Promise((resolve) => (answer = resolve)),
+        addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+      };
+      RouteHelper.configure({ connectivity: silent });
+      RouteHelper.startTracking();
+      stack.push('/main');
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('a gated route waits for it and opens the offline page when it says offline', async () => {
+      void RouteHelper.to('/message');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(names()).toEqual(['/main']);
+      answer(OFFLINE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(['/main', '/offline_blocked_page']);
+    });
+
+    it('a gated route goes ahead as connected after 1 s without an answer, and only waits once', async () => {
+      void RouteHelper.to('/message');
+      await vi.advanceTimersByTimeAsync(FIRST_CONNECTIVITY_WAIT_MS - 1);
+      expect(names()).toEqual(['/main']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual(['/main', '/message']);
+      void RouteHelper.to('/about');
+      expect(stack.top?.name).toBe('/about');
+    });
+
+    it('a whitelisted route never waits', () => {
+      void RouteHelper.to('/vehicle_setting');
+      expect(stack.top?.name).toBe('/vehicle_setting');
+    });
   });
 
   it('counts a failed check or subscription as connected', async () => {

@@ -23,6 +23,9 @@ export interface RouteHelperDeps {
   readonly signOut?: () => void;
 }
 
+/** The longest a navigation waits for the first connectivity answer before it goes ahead. */
+export const FIRST_CONNECTIVITY_WAIT_MS = 1_000;
+
 /**
  * The platform's connectivity results: one entry per network interface kind, "none" for none.
  * A status that is not an object is passed on as it is (and then counts as connected).
@@ -61,6 +64,9 @@ export class RouteHelper {
   static hasSystemConnectivity = true;
   /** Set once tracking has started; never reset in a process. */
   static trackingStarted = false;
+  /** Settles on the first connectivity answer (a check, a change or a failure); null before. */
+  private static firstAnswer: Promise<void> | null = null;
+  private static answered = false;
 
   static get stack(): RouteStack {
     RouteHelper.current ??= new RouteStack();
@@ -87,6 +93,8 @@ export class RouteHelper {
     RouteHelper.signOut = () => BaseModel.loginOut();
     RouteHelper.hasSystemConnectivity = true;
     RouteHelper.trackingStarted = false;
+    RouteHelper.firstAnswer = null;
+    RouteHelper.answered = false;
   }
 
   /**
@@ -95,6 +103,8 @@ export class RouteHelper {
    */
   static to<T = unknown>(name: string, options: ToOptions = {}): Promise<T | undefined> {
     RouteHelper.startTracking();
+    const first = RouteHelper.firstAnswerFor(name);
+    if (first !== null) return first.then(() => RouteHelper.to<T>(name, options));
     if (RouteHelper.blocks(name)) return RouteHelper.openOfflinePage<T>();
     if (SIGN_IN_ROUTES.has(name)) RouteHelper.signOut();
     return RouteHelper.push<T>(name, options.arguments, options.preventDuplicates ?? true);
@@ -109,6 +119,8 @@ export class RouteHelper {
     options: { arguments?: unknown; result?: unknown } = {},
   ): Promise<T | undefined> {
     RouteHelper.startTracking();
+    const first = RouteHelper.firstAnswerFor(name);
+    if (first !== null) return first.then(() => RouteHelper.off<T>(name, options));
     if (RouteHelper.blocks(name)) return RouteHelper.openOfflinePage<T>();
     const stack = RouteHelper.stack;
     if (stack.top?.name === name) return Promise.resolve(undefined);
@@ -123,6 +135,8 @@ export class RouteHelper {
     options: { arguments?: unknown } = {},
   ): Promise<T | undefined> {
     RouteHelper.startTracking();
+    const first = RouteHelper.firstAnswerFor(name);
+    if (first !== null) return first.then(() => RouteHelper.offAll<T>(name, options));
     if (RouteHelper.blocks(name)) return RouteHelper.openOfflinePage<T>();
     return RouteHelper.stack.offAll(name, { arguments: options.arguments }).result as Promise<
       T | undefined
@@ -140,6 +154,8 @@ export class RouteHelper {
    */
   static backTo(name: string): Promise<void> {
     RouteHelper.startTracking();
+    const first = RouteHelper.firstAnswerFor(name);
+    if (first !== null) return first.then(() => RouteHelper.backTo(name));
     if (RouteHelper.blocks(name)) {
       void RouteHelper.openOfflinePage();
       return Promise.resolve();
@@ -188,6 +204,23 @@ export class RouteHelper {
     return stack.push(name, { arguments: args }).result as Promise<T | undefined>;
   }
 
+  /**
+   * What a navigation to `name` must wait for: on a cold start without connectivity the gate
+   * would otherwise let the first tap through on the value held before any answer. Whitelisted
+   * routes never wait, and no answer within the bound counts as connected, as a failed check.
+   */
+  private static firstAnswerFor(name: string): Promise<void> | null {
+    const pending = RouteHelper.firstAnswer;
+    if (pending === null || RouteHelper.answered || isOfflineRouteWhitelisted(name)) return null;
+    return Promise.race([
+      pending,
+      new Promise<void>((resolve) => setTimeout(resolve, FIRST_CONNECTIVITY_WAIT_MS)),
+    ]).then(() => {
+      // Once past the wait the navigation goes ahead, so that it never waits twice.
+      RouteHelper.answered = true;
+    });
+  }
+
   private static blocks(name: string): boolean {
     return !isOfflineRouteWhitelisted(name) && !RouteHelper.hasSystemConnectivity;
   }
@@ -198,13 +231,21 @@ export class RouteHelper {
   }
 
   /**
-   * Starts following the platform connectivity, once per process: one check now, not awaited,
-   * then every change. A failed check or subscription counts as connected.
+   * Starts following the platform connectivity, once per process: one check now, then every
+   * change. Start-up calls it; a navigation before that starts it too. A failed check or
+   * subscription counts as connected. Navigations outside the whitelist wait for the first
+   * answer (see `firstAnswerFor`).
    */
-  private static startTracking(): void {
+  static startTracking(): void {
     const connectivity = RouteHelper.connectivity;
     if (RouteHelper.trackingStarted || connectivity === null) return;
     RouteHelper.trackingStarted = true;
+    let answer: () => void = () => undefined;
+    RouteHelper.firstAnswer = new Promise<void>((resolve) => (answer = resolve));
+    const answered = () => {
+      RouteHelper.answered = true;
+      answer();
+    };
     // A change reported while the first check is on its way is newer than that check's answer.
     let changed = false;
     const apply = (status: unknown) => {
@@ -217,15 +258,18 @@ export class RouteHelper {
     void (async () => connectivity.getStatus())().then(
       (status) => {
         if (!changed) apply(status);
+        answered();
       },
       (e: unknown) => {
         if (!changed) onFailure('check')(e);
+        answered();
       },
     );
     void (async () =>
       connectivity.addListener('networkStatusChange', (status) => {
         changed = true;
         apply(status);
+        answered();
       }))().catch(onFailure('subscription'));
   }
 }

@@ -1,0 +1,68 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { LoggedRequest } from '../../standin/server/request_log';
+import { openRiderInShanghai } from '../support/route_harness';
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { useStackAndBrowser } from '../support/suite';
+
+describe('a double tap on a save sends it once', () => {
+  const suite = useStackAndBrowser({ reset: 'afterEach' });
+  let context: BrowserContext | null = null;
+
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  const sent = async (path: string) =>
+    ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
+      (r) => r.method === 'POST' && r.path === path,
+    );
+
+  it('renames the vehicle with one request', async () => {
+    const opened = await openSignedIn(suite, { locale: 'en-US' });
+    context = opened.context;
+    const { page } = opened;
+    const vehicle = (await control(suite.stack, 'GET', 'state')) as { vehicles: { id: number }[] };
+    const id = vehicle.vehicles[0]!.id;
+    await page.getByTestId('home.header.title').click();
+    await page.getByTestId(`binding.select.detail.${id}`).click({ timeout: 15_000 });
+    await page.getByTestId('vehicle_details.info_page.name').click({ timeout: 15_000 });
+    await page.getByTestId('vehicle_details.rename.field').fill('Evening Red');
+    await page.getByTestId('vehicle_details.rename.save').click({ clickCount: 2 });
+    await page
+      .getByTestId('vehicle_details.rename')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await expect
+      .poll(async () => (await sent('/app-api/intelli/vehicles/update-bike-and-ext')).length)
+      .toBe(1);
+    // Nothing more on its way.
+    await page.waitForTimeout(300);
+    expect(await sent('/app-api/intelli/vehicles/update-bike-and-ext')).toHaveLength(1);
+  });
+
+  it('files one work order', async () => {
+    const opened = await openRiderInShanghai(suite);
+    context = opened.context;
+    const { page } = opened;
+    await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
+    await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
+    await page.getByTestId('maintenance.page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('maintenance.contact_phone').inputValue(), { timeout: 15_000 })
+      .not.toBe('');
+    await expect
+      .poll(() => page.getByTestId('maintenance.outlet.name').textContent(), { timeout: 15_000 })
+      .not.toBe('');
+    await page.getByTestId('maintenance.time').click();
+    await page.getByTestId('common.date_time_picker.confirm').click();
+    await expect
+      .poll(() => page.getByTestId('maintenance.time.value').textContent())
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await page.getByTestId('maintenance.submit').click({ clickCount: 2 });
+    await page.getByTestId('history.page').waitFor({ timeout: 20_000 });
+    expect(await sent('/app-api/intelli/work-order/create')).toHaveLength(1);
+  });
+});
