@@ -42,12 +42,8 @@ export function connectPointPath(packageId: string, key = DEFAULT_CONNECT_POINT_
   return CONNECT_POINT_DIR + connectPointObjectName(packageId, key);
 }
 
-/*
- * Pictures are public and cached: an <img> fetch (no Origin) would otherwise leave a cached answer
- * without the CORS header that a script's later download of the same picture then fails on, as a
- * storage host with its bucket open for reading answers every origin.
- */
-const IMMUTABLE = { 'Cache-Control': 'public, max-age=300', 'Access-Control-Allow-Origin': '*' };
+// CORS headers come from the host's shared reply step, which also says the reply varies by Origin.
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=300' };
 
 function pngBytesReply(body: Buffer): Reply {
   return { status: 200, headers: { 'Content-Type': 'image/png', ...IMMUTABLE }, body };
