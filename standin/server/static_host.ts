@@ -5,6 +5,7 @@ import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
 import { memberFileReply } from './effects_api';
 import { firmwareBytes } from './firmware_catalogue';
+import { modelManualRoutes } from './model_manuals';
 import { gradientPng, pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
 import { sampleMediaRoutes } from './sample_media';
@@ -186,7 +187,7 @@ export function staticRoutes(
       handle: () => pngReply(40, 40, '#b7c9e8'),
     },
   ];
-  routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world));
+  routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world), ...modelManualRoutes());
   for (const packageId of packageIds) {
     routes.push({
       method: 'GET',
