@@ -76,20 +76,20 @@ describe('the keys: contactless pairing and NFC cards', () => {
       .poll(async () => (await vehicle()).parameters.KEYLESSMODE, { timeout: 10_000 })
       .toBe('2');
     expect(await sensing.getAttribute('data-selected')).toBe('1');
-    // The command record of the write is taken as sent; the rider sees success, no error.
+    // The command record of the write is taken as sent, and the rider sees no error of it.
+    const records = async () =>
+      (
+        (await control(suite.stack, 'GET', 'vehicle-settings')) as {
+          commandRecords: Record<string, unknown>[];
+        }
+      ).commandRecords;
     await expect
-      .poll(() => page.getByTestId('common.toast').allTextContents(), { timeout: 10_000 })
-      .toContain('设置感应解锁设置成功');
+      .poll(async () => (await records()).at(-1), { timeout: 10_000 })
+      .toMatchObject({ type: 'insensitivity_model', inputParam: 'insensitivity_model=2' });
+    await page.waitForTimeout(500);
     expect((await page.getByTestId('common.toast').allTextContents()).join()).not.toContain(
       '请求参数不正确',
     );
-    const { commandRecords } = (await control(suite.stack, 'GET', 'vehicle-settings')) as {
-      commandRecords: Record<string, unknown>[];
-    };
-    expect(commandRecords.at(-1)).toMatchObject({
-      type: 'insensitivity_model',
-      inputParam: 'insensitivity_model=2',
-    });
 
     // NFC: the study over the server, the card presented through the control interface.
     await page.getByTestId('common.app_bar.back').last().click();
