@@ -99,6 +99,20 @@ describe('the home dashboard sections', () => {
     expect(await page.getByTestId('home.reset_mileage.mark.5').textContent()).toBe(
       `${config.estimateMileage.toFixed(1)}km`,
     );
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'reset_mileage.png') });
+    // Each mark keeps clear of its neighbour on a 375-wide screen, and all stay inside the dialog.
+    const dialogBox = (await dialog.boundingBox())!;
+    expect(Math.round(dialogBox.x)).toBe(24);
+    const marks = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map(
+        async (i) => (await page.getByTestId(`home.reset_mileage.mark.${i}`).boundingBox())!,
+      ),
+    );
+    for (const [i, mark] of marks.entries()) {
+      expect(mark.x).toBeGreaterThanOrEqual(dialogBox.x);
+      expect(mark.x + mark.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+      if (i > 0) expect(mark.x).toBeGreaterThanOrEqual(marks[i - 1]!.x + marks[i - 1]!.width);
+    }
     // The far right end of the slider is the whole estimate.
     const slider = page.getByTestId('home.reset_mileage.slider');
     const box = (await slider.boundingBox())!;

@@ -76,6 +76,20 @@ describe('the keys: contactless pairing and NFC cards', () => {
       .poll(async () => (await vehicle()).parameters.KEYLESSMODE, { timeout: 10_000 })
       .toBe('2');
     expect(await sensing.getAttribute('data-selected')).toBe('1');
+    // The command record of the write is taken as sent, and the rider sees no error of it.
+    const records = async () =>
+      (
+        (await control(suite.stack, 'GET', 'vehicle-settings')) as {
+          commandRecords: Record<string, unknown>[];
+        }
+      ).commandRecords;
+    await expect
+      .poll(async () => (await records()).at(-1), { timeout: 10_000 })
+      .toMatchObject({ type: 'insensitivity_model', inputParam: 'insensitivity_model=2' });
+    await page.waitForTimeout(500);
+    expect((await page.getByTestId('common.toast').allTextContents()).join()).not.toContain(
+      '请求参数不正确',
+    );
 
     // NFC: the study over the server, the card presented through the control interface.
     await page.getByTestId('common.app_bar.back').last().click();
@@ -104,5 +118,33 @@ describe('the keys: contactless pairing and NFC cards', () => {
     await page.getByTestId('common.confirm_dialog.confirm').click();
     await expect.poll(() => key.count(), { timeout: 15_000 }).toBe(0);
     expect((await vehicle()).parameters.NFCGETALLTAG).toBe('3-0');
+  });
+
+  it('switches the sensing mode over the server when the phone has no Bluetooth', async () => {
+    await control(suite.stack, 'POST', 'radio-fault', { kind: 'adapter-off' });
+    const opened = await openSignedIn(suite);
+    context = opened.context;
+    const page = opened.page;
+    await page.getByTestId('home.model_block.settings').click({ timeout: 20_000 });
+    await page.getByTestId('vehicle_setting.contactless.entry').click({ timeout: 20_000 });
+    const sensing = page.getByTestId('vehicle_setting_detail.sensing');
+    await expect.poll(() => sensing.getAttribute('data-selected'), { timeout: 15_000 }).toBe('0');
+    await page.getByTestId('vehicle_setting_detail.sensing.1').click();
+    await expect
+      .poll(() => page.getByTestId('common.toast').allTextContents(), { timeout: 15_000 })
+      .toContain('设置感应解锁设置成功');
+    expect((await vehicle()).parameters.KEYLESSMODE).toBe('2');
+
+    // Reopened, the page reads the mode the vehicle now holds.
+    await page.getByTestId('common.app_bar.back').last().click();
+    await page.getByTestId('vehicle_setting.contactless.entry').click({ timeout: 20_000 });
+    await expect
+      .poll(
+        () => page.getByTestId('vehicle_setting_detail.sensing').getAttribute('data-selected'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('1');
   });
 });

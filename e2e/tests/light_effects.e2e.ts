@@ -180,6 +180,16 @@ describe('light effects, remote keys and sounds from the settings page', () => {
     const name = await form.getByTestId('sound.custom.0.name').textContent();
     expect(await form.getByTestId('sound.scene.boot.value').textContent()).toBe(name);
     expect(await form.getByTestId('sound.custom.0.delete').isDisabled()).toBe(true);
+    // The name is the server's stored file name, long enough to be cut: the row's badge and
+    // buttons stay inside the screen, and the page does not scroll sideways.
+    expect(name?.length).toBeGreaterThan(20);
+    for (const part of ['name', 'set', 'play', 'delete']) {
+      const box = (await form.getByTestId(`sound.custom.0.${part}`).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(375);
+    }
+    expect(
+      await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0),
+    ).toBeLessThanOrEqual(375);
 
     // The address the vehicle was given serves the file that was uploaded.
     const sounds = (await control(suite.stack, 'GET', 'vehicle-sounds')) as {

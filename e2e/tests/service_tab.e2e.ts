@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openRiderInShanghai } from '../support/route_harness';
+import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 // The smallest JPEG opening the server takes as a picture.
@@ -52,6 +53,13 @@ describe('the service tab and after-sales requests', () => {
     await expect.poll(() => page.getByTestId('maintenance.outlet.name').textContent()).not.toBe('');
 
     await page.getByTestId('maintenance.time').click();
+    // The calendar speaks the app's language: no Chinese month title or weekdays in English.
+    const calendar = page.getByTestId('common.date_time_picker.calendar');
+    await calendar.waitFor();
+    expect(await page.getByTestId('common.date_time_picker.month').textContent()).toMatch(
+      /^[A-Z][a-z]+ \d{4}$/,
+    );
+    expect(await calendar.textContent()).not.toMatch(/[\u4e00-\u9fff]/);
     await page.getByTestId('common.date_time_picker.confirm').click();
     await expect
       .poll(() => page.getByTestId('maintenance.time.value').textContent())
@@ -112,5 +120,25 @@ describe('the service tab and after-sales requests', () => {
     await page.getByTestId('feedback_form.send').click();
     await page.getByText('Submit success').waitFor({ timeout: 15_000 });
     await page.getByTestId('feedback_form.page').waitFor({ state: 'detached', timeout: 15_000 });
+  });
+
+  it('a search whose first page fails shows no outlets of the earlier list', async () => {
+    const page = await launch();
+    await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
+    await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
+    await page.getByTestId('maintenance.outlet').click({ timeout: 20_000 });
+    await page.getByTestId('outlet.card.0').waitFor({ timeout: 20_000 });
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: '/app-api/intelli/home/page-store',
+      status: 503,
+      count: 1,
+    });
+    await page.getByTestId('outlet.search.input').fill('Pudong');
+    await page.getByTestId('outlet.search').click();
+    await expect
+      .poll(() => page.getByTestId('common.toast').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('outlet.card.0').count()).toBe(0);
   });
 });

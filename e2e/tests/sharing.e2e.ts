@@ -10,6 +10,7 @@ import {
   signedInStorage,
   signIn,
 } from '../support/signed_in';
+import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 
 const CLIPBOARD = ['notifications', 'clipboard-read', 'clipboard-write'];
@@ -230,6 +231,10 @@ describe('sharing, transfer and removal', () => {
     await expect
       .poll(async () => vehicleIdsOf((await recipientGrant()).accessToken))
       .toContain(20002);
+    // The selection page holds the list as it now is: the transferred vehicle is gone.
+    await expect
+      .poll(() => page.getByTestId('binding.select.card.20002').count(), { timeout: 15_000 })
+      .toBe(0);
 
     await openInfo(page, 20001);
     await page.getByTestId('vehicle_details.info_page.delete').click();
@@ -239,6 +244,9 @@ describe('sharing, transfer and removal', () => {
     await confirmDialog(page, FORGET);
     await page.getByTestId('binding.select_page').waitFor();
     expect(await vehicleIdsOf((await signIn(suite.stack)).accessToken)).not.toContain(20001);
+    await expect
+      .poll(() => page.getByTestId('binding.select.card.20001').count(), { timeout: 15_000 })
+      .toBe(0);
 
     await page.goBack();
     await page.getByTestId('home.main.page').waitFor();
@@ -249,5 +257,29 @@ describe('sharing, transfer and removal', () => {
     await expect
       .poll(() => title(page).textContent(), { timeout: 15_000 })
       .not.toBe('Morning Blue');
+  });
+  it('a transfer the server fails with HTTP 500 says so once and keeps the page and its input', async () => {
+    const page = await owner();
+    await openSelection(page, 'Morning Blue');
+    await openInfo(page, 20002);
+    await page.getByTestId('vehicle_details.info_page.transfer').click();
+    await page.getByTestId('binding.transfer_page').waitFor();
+    await page.getByTestId('binding.transfer.phone').fill(RECIPIENT_LOGIN.mobile);
+    await page.getByTestId('binding.transfer.code').fill('1234');
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: '/app-api/intelli/vehicles/owner-transfer',
+      status: 500,
+      count: 1,
+    });
+    await page.getByTestId('binding.transfer.confirm').click();
+    const toasts = page.getByTestId('common.toast');
+    await expect.poll(() => toasts.count(), { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await toasts.count()).toBe(1);
+    expect((await toasts.textContent())?.trim()).not.toBe('');
+    expect(await page.getByTestId('binding.transfer_page').isVisible()).toBe(true);
+    expect(await page.getByTestId('binding.transfer.code').inputValue()).toBe('1234');
+    expect(await vehicleIdsOf((await signIn(suite.stack)).accessToken)).toContain(20002);
   });
 });

@@ -94,12 +94,12 @@ describe('scan page', () => {
     expect(w.log).toEqual(['start', 'stop', 'start', 'stop', 'dispose']);
   });
 
-  it('a camera that fails to start explains the permission and closes', async () => {
+  it('a camera that fails to start says so and the page stays for a picture', async () => {
     const { p, w, flush } = setup({ startFails: true });
     await p.prepare();
     await flush();
-    expect(w.log).toEqual(['start', `toast ${S.current.cameraPermissionRationale}`, 'close']);
-    expect(p.cameraStarting).toBe(false);
+    expect(w.log).toEqual(['start', `toast ${S.current.cameraPermissionRationale}`]);
+    expect([p.cameraStarting, p.cameraRunning, p.cameraFailed]).toEqual([false, false, true]);
   });
 
   it('drops repeats and codes seen while busy; a failed bind lets the same code through again', async () => {

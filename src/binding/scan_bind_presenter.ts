@@ -43,6 +43,8 @@ export class ScanBindPresenter {
   cameraRunning = false;
   cameraStarting = false;
   cameraStopping = false;
+  /** The last start found no usable camera; the page stays for reading a picture. */
+  cameraFailed = false;
   torchOn = false;
   busy = false;
   lastCode: string | null = null;
@@ -92,9 +94,11 @@ export class ScanBindPresenter {
         onCapture: (codes) => this.onCapture(codes),
       });
       this.setRunning(true);
+      this.setCameraFailed(false);
     } catch {
+      // Without a camera a picture can still be read: the page says so and stays.
       this.deps.toast(S.current.cameraPermissionRationale);
-      this.deps.close();
+      this.setCameraFailed(true);
     } finally {
       this.setStarting(false);
     }
@@ -114,6 +118,10 @@ export class ScanBindPresenter {
 
   private setRunning(value: boolean): void {
     this.cameraRunning = value;
+  }
+
+  private setCameraFailed(value: boolean): void {
+    this.cameraFailed = value;
   }
 
   private setStarting(value: boolean): void {

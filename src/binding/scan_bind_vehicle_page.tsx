@@ -155,6 +155,8 @@ export const ScanBindVehiclePage = observer(function ScanBindVehiclePage() {
       )}
       {presenter.ready && !presenter.cameraRunning && (
         <div
+          data-testid="binding.scan.cover"
+          data-camera-failed={presenter.cameraFailed ? 'true' : 'false'}
           style={{
             position: 'absolute',
             inset: 0,
@@ -163,7 +165,9 @@ export const ScanBindVehiclePage = observer(function ScanBindVehiclePage() {
             placeItems: 'center',
           }}
         >
-          <CircularProgress size={40} strokeWidth={4} color="#ffffff" />
+          {presenter.cameraFailed ? null : (
+            <CircularProgress size={40} strokeWidth={4} color="#ffffff" />
+          )}
         </div>
       )}
       {/* The surround of the scan window, half darkened. */}

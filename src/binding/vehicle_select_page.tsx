@@ -87,6 +87,8 @@ function CardButton(props: { testId: string; text: ReactNode; color: string; onT
 }
 
 const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
+  /** A details or removal page opened from a card has closed: the vehicles may have changed. */
+  onReturned: () => void;
   onChosen: (vehicle: UseVehicleInfo) => void;
 }) {
   const scope = useContext(DeviceSelectScope);
@@ -160,7 +162,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
                   onTap={() =>
                     void RouteHelper.to('/vehicle_info_page', {
                       arguments: { id: v.id, modelId: v.bikeModelId },
-                    })
+                    }).then(props.onReturned)
                   }
                 />
               )}
@@ -189,7 +191,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
                         deviceEntityNo:
                           (v.deviceEntityNo ?? '').trim() !== '' ? v.deviceEntityNo : v.entityNo,
                       },
-                    })
+                    }).then(props.onReturned)
                   }
                 />
               )}
@@ -337,7 +339,11 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
             />
           )}
           <div style={{ flex: 1, overflowY: 'auto' }}>
-            <VehicleSelectComponent onChosen={(v) => presenter.choose(v)} />
+            <VehicleSelectComponent
+              onChosen={(v) => presenter.choose(v)}
+              // A transfer or removal done above this page changed the list it holds.
+              onReturned={() => void presenter.loadVehicles()}
+            />
           </div>
         </DeviceSelectScope.Provider>
         <div

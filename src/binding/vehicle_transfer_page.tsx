@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
@@ -47,7 +48,13 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
           LoginClient.instance.sendSms(null, mobile, { scene: TRANSFER_SCENE, countryCode }),
         sendEmailCode: (email) =>
           LoginClient.instance.sendEmailCode(email, { scene: TRANSFER_SCENE }),
-        transfer: (body) => VehiclesApi.instance.bikeOwnerTransfer(body),
+        // The rider tapped it: a failure of any kind is shown once, and the page keeps its input.
+        transfer: async (body) => {
+          const result = await NetworkExtension.wrapper(() =>
+            VehiclesApi.instance.bikeOwnerTransfer(body),
+          );
+          return result.success ? { code: 0, data: result.data } : { code: -1, data: null };
+        },
         debounce: async (key, action) => {
           await services.debounce.run(key, action);
         },

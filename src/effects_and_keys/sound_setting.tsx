@@ -231,7 +231,17 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                   padding: `${sz(12)} 0`,
                 }}
               >
-                <span style={{ flex: 1 }} data-testid={`sound.custom.${i}.name`}>
+                {/* A server file name can be long: it is cut, and the controls keep their place. */}
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                  data-testid={`sound.custom.${i}.name`}
+                >
                   {name !== '' ? name : `${s.customSound}${i + 1}`}
                 </span>
                 {set ? (
@@ -243,6 +253,8 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                       border: `1px solid ${brand}`,
                       borderRadius: sz(8),
                       padding: `0 ${sz(6)}`,
+                      flexShrink: 0,
+                      whiteSpace: 'nowrap',
                     }}
                   >
                     {s.isSet}
@@ -300,5 +312,6 @@ function roundButton(background: string, color: string): CSSProperties {
     background,
     color,
     fontSize: sz(12),
+    flexShrink: 0,
   };
 }

@@ -76,4 +76,14 @@ describe('AfterSalesOutletPresenter', () => {
       { sortType: 'RATING' },
     ]);
   });
+
+  it('empties the list when a search’s first page fails, keeping the more-flag', async () => {
+    const { presenter, getBikeShop } = setUp({ pageLength: 9 });
+    await presenter.init(null);
+    expect(presenter.paging.dataList).toHaveLength(9);
+    getBikeShop.mockResolvedValueOnce(Result.failed(new Error('503')) as never);
+    await presenter.search('Pudong');
+    expect(presenter.paging.dataList).toEqual([]);
+    expect([presenter.paging.page, presenter.paging.hasMore]).toEqual([1, false]);
+  });
 });

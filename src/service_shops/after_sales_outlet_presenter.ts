@@ -38,7 +38,10 @@ export class AfterSalesOutletPresenter {
   readonly paging: LoadMoreMixin<BikeShop>;
 
   constructor(private readonly deps: AfterSalesOutletDeps) {
-    this.paging = new LoadMoreMixin<BikeShop>((page) => this.loadPageData(page));
+    // A failed first page must not leave outlets of the previous query under a new keyword.
+    this.paging = new LoadMoreMixin<BikeShop>((page) => this.loadPageData(page), {
+      emptyOnFailedRefresh: true,
+    });
     makeAutoObservable<AfterSalesOutletPresenter, 'deps'>(
       this,
       { deps: false, paging: false, latitude: false, longitude: false, workOrderType: false },

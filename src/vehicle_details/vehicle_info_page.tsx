@@ -222,6 +222,9 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         hideLoading: () => LoadingUtils.hideLoading(),
         open: (name, openArgs) => void RouteHelper.to(name, { arguments: openArgs }),
         isShown: () => route !== undefined && RouteHelper.stack.top === route,
+        close: () => {
+          if (route !== undefined && RouteHelper.stack.top === route) void RouteHelper.back();
+        },
       });
     },
     (p) => ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
@@ -80,7 +81,10 @@ describe('detail rows', () => {
   });
 });
 
-function setup(confirmed = true) {
+function setup(
+  confirmed = true,
+  info: Result<JsonObject | null> = Result.success({ id: 20001, bikeName: 'Dusk' }),
+) {
   const scheduler = new FakeScheduler(0);
   const calls: string[] = [];
   const opened: [string, JsonObject][] = [];
@@ -90,7 +94,7 @@ function setup(confirmed = true) {
   const presenter = new VehicleInfoPresenter(20001, 301, {
     scheduler,
     server: {
-      getVehicleInfo: () => Promise.resolve(Result.success({ id: 20001, bikeName: 'Dusk' })),
+      getVehicleInfo: () => Promise.resolve(info),
       getOtaUpgradeList: () => {
         calls.push('list');
         return Promise.resolve(Result.success([]));
@@ -110,6 +114,7 @@ function setup(confirmed = true) {
     hideLoading: () => undefined,
     open: (route, args) => opened.push([route, args]),
     isShown: () => shown,
+    close: () => calls.push('close'),
   });
   return {
     presenter,
@@ -121,6 +126,29 @@ function setup(confirmed = true) {
     failStart: () => (startResult = Result.failed(new Error('no'), null)),
   };
 }
+
+describe('the detail read', () => {
+  const business = new NetworkError('车辆不存在', {
+    code: 1003001000,
+    suppressToast: false,
+    isTransientNetworkError: false,
+    toastShown: false,
+  });
+  const transport = new NetworkError('网络错误', {
+    code: -1,
+    suppressToast: false,
+    isTransientNetworkError: true,
+    toastShown: false,
+  });
+  it.each([
+    ['a vehicle the server no longer gives this rider closes the page', business, ['close']],
+    ['a transport failure keeps the page and reads its firmware', transport, ['list']],
+  ])('%s', async (_name, error, calls) => {
+    const s = setup(true, Result.failed(error, null));
+    await s.presenter.load();
+    expect(s.calls).toEqual(calls);
+  });
+});
 
 describe('firmware action', () => {
   it('announces a pending Bluetooth update, waits 10 s, reloads and opens the firmware page', async () => {

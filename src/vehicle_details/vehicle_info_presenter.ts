@@ -1,6 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
 import { S } from '@/i18n/s';
+import { NetworkError } from '@/net/network_err';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { JsonObject } from '@/shell/json/json_types';
@@ -140,6 +141,16 @@ export interface VehicleInfoDeps {
   readonly open: (route: string, args: JsonObject) => void;
   /** Whether this page is still the one shown (not closed, nothing opened over it). */
   readonly isShown: () => boolean;
+  /** Closes this page. */
+  readonly close: () => void;
+}
+
+/**
+ * A failed detail read that the server answered itself: this rider no longer has the vehicle
+ * (transferred or removed). A transport failure says nothing about the vehicle.
+ */
+function vehicleIsGone(error: unknown): boolean {
+  return error instanceof NetworkError && error.code !== -1 && error.code !== 401;
 }
 
 /** How long the server is given to announce a Bluetooth update before the page opens. */
@@ -182,6 +193,11 @@ export class VehicleInfoPresenter {
       if (result.success && result.data !== null) {
         const detail = result.data;
         runInAction(() => (this.shown.detail = detail));
+      } else if (!result.success && vehicleIsGone(result.error)) {
+        // The server's message has been shown; a page with nothing to show closes.
+        this.deps.hideLoading();
+        this.deps.close();
+        return;
       }
     }
     this.deps.hideLoading();

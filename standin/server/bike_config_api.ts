@@ -138,6 +138,8 @@ const MODELS: Readonly<Record<number, { name: string; code: string; type: string
   401: { name: 'Varnel R3', code: 'R3', type: 'Scooter' },
 };
 
+export const MODEL_IDS: readonly number[] = Object.keys(MODELS).map(Number);
+
 const TYPE_CODES: Readonly<Record<string, string>> = { Scooter: 'SCOOTER', 'City bike': 'CITY' };
 
 function catalogue(ctx: TenantContext) {

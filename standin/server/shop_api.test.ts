@@ -131,6 +131,17 @@ describe('the position faults', () => {
     [{ bikeEntityId: ID, type: '1112' }, 400],
     [{ id: 9003, bikeEntityId: ID, type: '' }, 400],
     [{ id: 9003, bikeEntityId: ID, type: '1112', inputParam: '{bad' }, 400],
+    [
+      {
+        id: 9121,
+        bikeEntityId: ID,
+        type: 'insensitivity_model',
+        inputParam: 'insensitivity_model=2',
+      },
+      0,
+    ],
+    [{ id: 9102, bikeEntityId: ID, type: 'set_param', inputParam: 'VIBL=1;ABSFUN=0' }, 0],
+    [{ id: 9102, bikeEntityId: ID, type: 'set_param', inputParam: 'VIBL' }, 400],
     [{ id: 9003, bikeEntityId: ID, type: '1112', orderStatus: 'yes' }, 400],
   ])('check the command record %j', async (record, code) => {
     expect((await post(`${V}/create-bluetooth-command-record`, record)).code).toBe(code);

@@ -5,6 +5,7 @@ import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
 import { memberFileReply } from './effects_api';
 import { firmwareBytes } from './firmware_catalogue';
+import { modelManualRoutes } from './model_manuals';
 import { commandPicture, namedPicture, namedSvg, shopPicture, vehiclePicture } from './picture_art';
 import { pixelPng } from './png';
 import { jsonReply, type Reply, type RequestContext, type Route, textReply } from './router';
@@ -233,7 +234,7 @@ export function staticRoutes(
         drawnReply('avatar', () => namedPicture('/prod/user_mp/personal/person.png', 40, 40)),
     },
   ];
-  routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world));
+  routes.push(...sampleMediaRoutes(), ...googleStaticRoutes(world), ...modelManualRoutes());
   for (const packageId of packageIds) {
     routes.push({
       method: 'GET',

@@ -53,6 +53,25 @@ describe('the settings roads of the stand-in', () => {
     ).toBe(0);
   });
 
+  it('sets the sensing mode sent under the attribute name; a write that sets nothing is refused', async () => {
+    const sense = (params: string) =>
+      post(`${V}/send-ctrl`, {
+        id: ID,
+        attrCode: 'insensitivityModel',
+        iotKey: 'insensitivity_model',
+        deviceId: DEVICE,
+        params,
+      });
+    const sent = (await sense(JSON.stringify({ insensitivityModel: '2' }))).data as {
+      serialNo: string;
+    };
+    expect(await notify(sent.serialNo)).toBe('1');
+    expect((await parameters()).KEYLESSMODE).toBe('2');
+    expect((await sense('{}')).code).toBe(400);
+    expect((await sense('not json')).code).toBe(400);
+    expect((await parameters()).KEYLESSMODE).toBe('2');
+  });
+
   it.each<[string, (data: Record<string, unknown>) => unknown]>([
     ['direct', (d) => d.WGLEVE],
     ['nested', (d) => (JSON.parse(d.data as string) as Record<string, unknown>).WGLEVE],

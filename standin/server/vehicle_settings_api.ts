@@ -260,19 +260,26 @@ export function batchAnswer(
 
 /**
  * What a settings write does to the vehicle: each entry of "params" whose name the vehicle keeps
- * is set; false (refused) when any of them is refused. Null when the text names none.
+ * is set; false (refused) when any of them is refused. A write whose catalogue row names one of
+ * the vehicle's parameters ("iotParamKey", `rowParameter`) may send its one value under the
+ * server's own attribute name (the sensing mode's "insensitivityModel"): it sets that parameter.
+ * Null when the text names none; 'bad-value' when the row names a parameter but the text sets
+ * nothing, so that no such write is ever answered as carried out.
  */
-export function settingAction(vehicle: SimulatedVehicle, params: unknown): (() => boolean) | null {
-  if (typeof params !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(params);
-  } catch {
-    return null;
+export function settingAction(
+  vehicle: SimulatedVehicle,
+  params: unknown,
+  rowParameter: string | null = null,
+): (() => boolean) | null | 'bad-value' {
+  const parameters = vehicle.state.parameters;
+  const own = rowParameter !== null && rowParameter in parameters ? rowParameter : null;
+  const parsed = paramsObject(params);
+  const entries = parsed === null ? [] : Object.entries(parsed);
+  let known = entries.filter(([k]) => k in parameters);
+  if (known.length === 0 && own !== null && entries.length === 1) {
+    known = [[own, entries[0]?.[1]]];
   }
-  if (!isRecord(parsed)) return null;
-  const known = Object.entries(parsed).filter(([k]) => k in vehicle.state.parameters);
-  if (known.length === 0) return null;
+  if (known.length === 0) return own === null ? null : 'bad-value';
   return () => {
     if (known.some(([k]) => vehicle.state.refusedParameters.includes(k))) return false;
     const next = { ...vehicle.state.parameters };
@@ -282,6 +289,16 @@ export function settingAction(vehicle: SimulatedVehicle, params: unknown): (() =
     vehicle.update({ parameters: next });
     return true;
   };
+}
+
+function paramsObject(params: unknown): Record<string, unknown> | null {
+  if (typeof params !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(params);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 const reply = (envelope: Envelope, status = 200): Reply => jsonReply(envelope, status);

@@ -1,4 +1,5 @@
 import type { DemoVehicle } from '../fixtures';
+import { parseAsciiSet } from '../vehicle/ascii_parameters';
 import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import {
   areaState,
@@ -260,6 +261,19 @@ const SERIAL = /^SN(\d+)-\d+$/;
 
 /** The Bluetooth command records received, in order; the control interface's state shows them. */
 
+/**
+ * A command record's "inputParam" in a form the app sends: the JSON text of the parameters, or
+ * "name=value" items joined by ";" (the sensing mode's "insensitivity_model=2").
+ */
+function isInputParamText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return parseAsciiSet(text)?.every((item) => item.kind === 'assign') === true;
+  }
+}
+
 /** The first field of a command record that is missing or of the wrong kind, or null. */
 function commandRecordFault(record: Record<string, unknown>): string | null {
   if (positiveInt(record.id) === null) return 'id';
@@ -275,14 +289,28 @@ function commandRecordFault(record: Record<string, unknown>): string | null {
   for (const key of ['orderTime', 'responseTime', 'communication', 'userId']) {
     if (present(key) && typeof record[key] !== 'number') return key;
   }
-  if (typeof record.inputParam === 'string') {
-    try {
-      JSON.parse(record.inputParam);
-    } catch {
-      return 'inputParam';
-    }
+  if (typeof record.inputParam === 'string' && !isInputParamText(record.inputParam)) {
+    return 'inputParam';
   }
   return null;
+}
+
+/** The vehicle parameter the catalogue row of a send-ctrl names, or null. */
+function rowParameter(
+  found: { record: DemoVehicle; vehicle: SimulatedVehicle },
+  ctx: TenantContext,
+  command: Record<string, unknown>,
+): string | null {
+  const rows: Record<string, unknown>[] = bikeCommandData(
+    found.record,
+    found.vehicle,
+    ctx,
+  ).ctrlPermissions;
+  const sameKey = rows.filter((r) => r.iotKey === command.iotKey);
+  const row =
+    sameKey.find((r) => r.attrCode === command.attrCode) ??
+    (sameKey.length === 1 ? sameKey[0] : undefined);
+  return typeof row?.iotParamKey === 'string' ? row.iotParamKey : null;
 }
 
 /** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
@@ -352,7 +380,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
       controllerSettingAction(found.vehicle, iotKey, command.params) ??
       effectsAction(ctx.world, found.vehicle, command) ??
       controlAction(found.vehicle, iotKey, command.params) ??
-      settingAction(found.vehicle, command.params);
+      settingAction(found.vehicle, command.params, rowParameter(found, ctx, command));
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
     if (keys?.answer !== undefined && found.vehicle.state.online) {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
@@ -22,7 +23,11 @@ const AccountDeletePage = observer(function AccountDeletePage() {
     void deleteAccount({
       ...pageFeedback,
       debounce,
-      deregister: () => MemberClient.instance.deregister(),
+      // The rider tapped it: a failure of any kind is shown once, and the page stays.
+      deregister: async () => {
+        const result = await NetworkExtension.wrapper(() => MemberClient.instance.deregister());
+        return result.success ? { code: 0, data: result.data } : { code: -1, data: null };
+      },
       findBluetoothStop: () => {
         const store = Stores.bluetoothStore;
         return store === null ? null : () => store.stop();

@@ -59,7 +59,6 @@ function ResetMileageContent(props: {
     <div
       data-testid="home.reset_mileage"
       style={{
-        margin: `0 ${sz(24)}`,
         padding: `${sz(14)} ${sz(16)}`,
         borderRadius: sz(16),
         border: `2px solid ${brand}`,
@@ -176,6 +175,9 @@ export async function showResetMileageDialog(
   let settled = false;
   const dialog = showModal<UserBikeConfig | null>({
     placement: 'center',
+    // 24 from the screen's edges: on top of the default inset the marks' row is too narrow for
+    // its labels and the last two run together.
+    sideInset: 24,
     barrierDismissible: true,
     render: (entry) => {
       const close = (result: UserBikeConfig | null) => {

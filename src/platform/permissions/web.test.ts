@@ -84,6 +84,19 @@ describe('RuntimePermissionsWeb camera, notifications and files', () => {
   });
 
   it.each([
+    ['NotFoundError', 'granted'],
+    ['NotReadableError', 'granted'],
+    ['NotAllowedError', 'denied'],
+  ])('without a usable camera (%s) the camera counts as %j', async (name, status) => {
+    const failure = Object.assign(new Error('no camera'), { name });
+    const web = new RuntimePermissionsWeb({
+      permissions: { query: () => Promise.resolve({ state: 'prompt' }) },
+      mediaDevices: { getUserMedia: () => Promise.reject(failure) },
+    });
+    await expect(web.request({ permissions: ['camera'] })).resolves.toEqual({ camera: status });
+  });
+
+  it.each([
     ['default', 'granted', 'denied', 'granted'],
     ['default', 'default', 'denied', 'denied'],
     ['denied', 'denied', 'permanentlyDenied', 'permanentlyDenied'],

@@ -29,6 +29,18 @@ export interface PermissionsHost {
 
 const PERMISSION_DENIED = 1;
 
+/** The failures of `getUserMedia` that mean no camera can be had, whatever the permission. */
+const MISSING_CAMERA_ERRORS = new Set([
+  'NotFoundError',
+  'OverconstrainedError',
+  'NotReadableError',
+]);
+
+function isMissingCamera(e: unknown): boolean {
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && MISSING_CAMERA_ERRORS.has(name);
+}
+
 function browserHost(): PermissionsHost {
   const nav = globalThis.navigator as Partial<Navigator> | undefined;
   const notification = (globalThis as { Notification?: PermissionsHost['notification'] })
@@ -143,7 +155,10 @@ export class RuntimePermissionsWeb extends WebPlugin implements RuntimePermissio
       // Only the answer was wanted; the camera is not kept open.
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
-    } catch {
+    } catch (e: unknown) {
+      // Without a usable camera the browser has nothing to ask about, and nobody refused: the
+      // scanner then finds no camera and says so, and its picture road stays open.
+      if (isMissingCamera(e)) return 'granted';
       // A dismissed prompt and a refusal fail alike; the permission state tells them apart.
       return this.queried('camera');
     }

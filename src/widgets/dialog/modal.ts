@@ -9,6 +9,11 @@ export interface ModalContent {
   /** Whether a tap on the barrier closes the layer (with no result). */
   readonly barrierDismissible: boolean;
   readonly placement: 'center' | 'bottom';
+  /**
+   * A centred layer's distance from the screen's sides in design pixels (40 when unset). A
+   * dialog that names its own distance gets it from the screen, not on top of the default.
+   */
+  readonly sideInset?: number;
 }
 
 export function isModalContent(content: unknown): content is ModalContent {

@@ -78,7 +78,7 @@ export const ModalLayers = observer(function ModalLayers() {
               route={route}
               dismissible={content.barrierDismissible}
               placement={content.placement}
-              inset={sz(40)}
+              inset={sz(content.sideInset ?? 40)}
             >
               {content.render(route)}
             </Layer>

@@ -36,11 +36,19 @@ export class LoadMoreMixin<T> {
   /** Where a refresh started from, kept until a reply is applied. */
   private restorePoint: RestorePoint | undefined;
 
-  constructor(private readonly loadPageData: PageLoader<T>) {
-    makeAutoObservable<LoadMoreMixin<T>, 'loadPageData' | 'restorePoint' | 'load'>(
+  /**
+   * `emptyOnFailedRefresh`: a first page that fails empties the shown list instead of keeping it,
+   * for lists whose old rows would mislead under a new query (a search keyword).
+   */
+  constructor(
+    private readonly loadPageData: PageLoader<T>,
+    private readonly options: { emptyOnFailedRefresh?: boolean } = {},
+  ) {
+    makeAutoObservable<LoadMoreMixin<T>, 'loadPageData' | 'options' | 'restorePoint' | 'load'>(
       this,
       {
         loadPageData: false,
+        options: false,
         restorePoint: false,
         load: false,
         requestSeq: false,
@@ -72,7 +80,7 @@ export class LoadMoreMixin<T> {
     const list = reply.success ? reply.data?.list : undefined;
     runInAction(() => {
       if (list == null) {
-        if (this.page === 1 && restorePoint !== undefined) {
+        if (this.page === 1 && restorePoint !== undefined && !this.options.emptyOnFailedRefresh) {
           this.page = restorePoint.page;
           this.hasMore = restorePoint.hasMore;
         } else if (this.page === 1) {

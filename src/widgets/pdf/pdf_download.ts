@@ -32,7 +32,8 @@ export class PdfTransportFailure extends Error {
   }
 }
 
-export type PdfLoad = { ok: true; bytes: Uint8Array } | { ok: false; error: Error };
+export type PdfLoad =
+  { ok: true; bytes: Uint8Array; contentType: string } | { ok: false; error: Error };
 
 /** Accepts a reply that says it is a PDF, or that starts like one. */
 export function acceptsAsPdf(contentType: string, bytes: Uint8Array): boolean {
@@ -68,7 +69,7 @@ export async function loadPdf(
         error: new PdfRefusal(S.current.invalidPdfResponseType(reply.contentType)),
       };
     }
-    return { ok: true, bytes: reply.bytes };
+    return { ok: true, bytes: reply.bytes, contentType: reply.contentType };
   } catch (e: unknown) {
     if (timedOut) return { ok: false, error: new PdfTimeout('Future not completed') };
     if (e instanceof DocumentError && e.kind === 'status') {

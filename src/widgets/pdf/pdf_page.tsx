@@ -55,7 +55,7 @@ export const PdfPage = observer(function PdfPage(props: { url: string; client?: 
       {load === null ? (
         <PdfLoadingIndicator />
       ) : load.ok ? (
-        <PdfViewer data={load.bytes} />
+        <PdfViewer data={load.bytes} contentType={load.contentType} />
       ) : (
         <PdfFailure text={pdfFailureText(load.error)} />
       )}

@@ -2,12 +2,15 @@ import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
+import type { S } from '@/i18n';
+import { useServices } from '@/shell/services_context';
 import { argbToCss } from '@/shell/theme';
 
 import { sz } from '../size/design_size';
 import { useElementWidth } from '../size/use_element_width';
 import { CircularProgress } from '../spinner/circular_progress';
 import { useTexts } from '../texts';
+import { PdfRefusal } from './pdf_download';
 
 const PAGE_GAP = 10;
 const MIN_SCALE = 1;
@@ -27,6 +30,14 @@ function loadPdfJs(): Promise<PdfJs> {
     return lib;
   });
   return pdfjs;
+}
+
+/**
+ * What the rider reads when the reader cannot take a document: the PDF page's own refusal, in
+ * the rider's language; the reader's reason (in English) goes to the log.
+ */
+function unreadableText(s: S, contentType: string): string {
+  return `${s.loadFailed}: ${new PdfRefusal(s.invalidPdfResponseType(contentType)).toString()}`;
 }
 
 function Spinner() {
@@ -58,12 +69,18 @@ export function PdfFailureText(props: { text: string; testId: string }) {
   );
 }
 
-function PdfPageCanvas(props: { doc: PDFDocumentProxy; pageNumber: number; width: number }) {
+function PdfPageCanvas(props: {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+  contentType: string;
+}) {
   const s = useTexts();
+  const { logger } = useServices();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<string>('loading');
   const [ratio, setRatio] = useState(1.414);
-  const { doc, pageNumber, width } = props;
+  const { doc, pageNumber, width, contentType } = props;
 
   useEffect(() => {
     let cancelled = false;
@@ -84,14 +101,16 @@ function PdfPageCanvas(props: { doc: PDFDocumentProxy; pageNumber: number; width
         await task.promise;
         if (!cancelled) setState('shown');
       } catch (e: unknown) {
-        if (!cancelled) setState(`${s.loadFailed}: ${e instanceof Error ? e.message : String(e)}`);
+        if (cancelled) return;
+        logger.warn(`[PDF] page ${pageNumber} not drawn`, e);
+        setState(unreadableText(s, contentType));
       }
     })();
     return () => {
       cancelled = true;
       task?.cancel();
     };
-  }, [doc, pageNumber, width, s]);
+  }, [doc, pageNumber, width, contentType, s, logger]);
 
   return (
     <div
@@ -132,8 +151,9 @@ function PdfPageCanvas(props: { doc: PDFDocumentProxy; pageNumber: number; width
  * The pages of a PDF one under the other, 10 apart, zoomed by pinching from 1 to 20 times. A
  * document that cannot be opened shows the failure word and the viewer's reason.
  */
-export function PdfViewer(props: { data: Uint8Array }) {
+export function PdfViewer(props: { data: Uint8Array; contentType: string }) {
   const s = useTexts();
+  const { logger } = useServices();
   const [doc, setDoc] = useState<{ data: Uint8Array; doc: PDFDocumentProxy } | null>(null);
   const [failure, setFailure] = useState<{ data: Uint8Array; text: string } | null>(null);
   const [scale, setScale] = useState(MIN_SCALE);
@@ -155,19 +175,16 @@ export function PdfViewer(props: { data: Uint8Array }) {
         const opened = await task.promise;
         if (!cancelled) setDoc({ data: props.data, doc: opened });
       } catch (e: unknown) {
-        if (!cancelled) {
-          setFailure({
-            data: props.data,
-            text: `${s.loadFailed}: ${e instanceof Error ? e.message : String(e)}`,
-          });
-        }
+        if (cancelled) return;
+        logger.warn('[PDF] document not opened', e);
+        setFailure({ data: props.data, text: unreadableText(s, props.contentType) });
       }
     })();
     return () => {
       cancelled = true;
       destroy?.();
     };
-  }, [props.data, s]);
+  }, [props.data, props.contentType, s, logger]);
 
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -231,7 +248,13 @@ export function PdfViewer(props: { data: Uint8Array }) {
           }}
         >
           {Array.from({ length: shown.numPages }, (_, i) => (
-            <PdfPageCanvas key={i} doc={shown} pageNumber={i + 1} width={width} />
+            <PdfPageCanvas
+              key={i}
+              doc={shown}
+              pageNumber={i + 1}
+              width={width}
+              contentType={props.contentType}
+            />
           ))}
         </div>
       )}

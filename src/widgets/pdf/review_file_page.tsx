@@ -12,12 +12,17 @@ import { PdfFailure, PdfLoadingIndicator } from './pdf_page';
 import { PdfViewer } from './pdf_viewer';
 
 type Review =
-  | { readonly kind: 'shown'; readonly bytes: Uint8Array; readonly fileName: string }
+  | {
+      readonly kind: 'shown';
+      readonly bytes: Uint8Array;
+      readonly contentType: string;
+      readonly fileName: string;
+    }
   | { readonly kind: 'failed'; readonly text: string };
 
 /**
  * The route "/review_file_page" with {"url"}: a document (a model's user manual) downloaded
- * without checks and handed to the viewer, whose own error text shows for a broken file.
+ * without checks and handed to the viewer, whose failure text shows for a broken file.
  * Without an address the page keeps its progress indicator.
  */
 export const ReviewFilePage = observer(function ReviewFilePage(props: { client?: DocumentClient }) {
@@ -32,7 +37,12 @@ export const ReviewFilePage = observer(function ReviewFilePage(props: { client?:
     client.get(url, { signal: abort.signal }).then(
       (reply) => {
         if (!abort.signal.aborted) {
-          setReview({ kind: 'shown', bytes: reply.bytes, fileName: HtmlUtil.getFileName(url) });
+          setReview({
+            kind: 'shown',
+            bytes: reply.bytes,
+            contentType: reply.contentType,
+            fileName: HtmlUtil.getFileName(url),
+          });
         }
       },
       (e: unknown) => {
@@ -51,7 +61,7 @@ export const ReviewFilePage = observer(function ReviewFilePage(props: { client?:
       {review === null ? (
         <PdfLoadingIndicator />
       ) : review.kind === 'shown' ? (
-        <PdfViewer data={review.bytes} />
+        <PdfViewer data={review.bytes} contentType={review.contentType} />
       ) : (
         <PdfFailure text={review.text} />
       )}

@@ -2,13 +2,36 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { currentMessageLocaleName } from '@/i18n';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
 
 import { Icon } from '../icon/icon';
 import { sz } from '../size/design_size';
 import { type DateTimePickerState, monthGrid } from './date_time_picker_state';
 
-const WEEKDAYS_ZH = ['日', '一', '二', '三', '四', '五', '六'];
+/** 1 January 2023 was a Sunday: the calendar's week starts on it. */
+const A_SUNDAY = new Date(2023, 0, 1);
+
+/**
+ * The month title and the weekday initials in the app's language, as a toolkit calendar draws
+ * them: "2026年12月" and 日 一 … in Chinese, "December 2026" and S M … in English.
+ */
+function calendarTexts(year: number, month: number): { title: string; weekdays: string[] } {
+  let tag = currentMessageLocaleName().replace(/_/g, '-');
+  try {
+    Intl.DateTimeFormat.supportedLocalesOf(tag);
+  } catch {
+    tag = 'en';
+  }
+  const title = new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long' }).format(
+    new Date(year, month, 1),
+  );
+  const weekday = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
+  const weekdays = Array.from({ length: 7 }, (_, i) =>
+    weekday.format(new Date(A_SUNDAY.getFullYear(), A_SUNDAY.getMonth(), A_SUNDAY.getDate() + i)),
+  );
+  return { title, weekdays };
+}
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
@@ -53,6 +76,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
   const dark = AppThemeColors.instance.isDark;
   const text = dark ? 0xffffffff : 0xff333333;
   const cells = monthGrid(shown.year, shown.month);
+  const texts = calendarTexts(shown.year, shown.month);
   const monthIndex = (y: number, m: number) => y * 12 + m;
   const current = monthIndex(shown.year, shown.month);
   const canBack = current > monthIndex(state.firstDay.getFullYear(), state.firstDay.getMonth());
@@ -78,7 +102,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
           data-testid="common.date_time_picker.month"
           style={{ flex: 1, paddingLeft: sz(12), fontSize: sz(14), fontWeight: 600 }}
         >
-          {`${shown.year}年${shown.month + 1}月`}
+          {texts.title}
         </div>
         <NavButton
           label="previous"
@@ -102,8 +126,10 @@ export const MonthCalendar = observer(function MonthCalendar(props: {
           opacity: 0.6,
         }}
       >
-        {WEEKDAYS_ZH.map((d) => (
-          <div key={d}>{d}</div>
+        {texts.weekdays.map((d, i) => (
+          <div key={i} data-testid={`common.date_time_picker.weekday.${i}`}>
+            {d}
+          </div>
         ))}
       </div>
       <div
