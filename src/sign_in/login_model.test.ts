@@ -160,7 +160,11 @@ describe('sign-in beans', () => {
 describe('LoginModel failures the rider is told of', () => {
   const calls: [string, string, () => Promise<{ success: boolean }>][] = [
     ['password sign-in', '/client/auth/login', () => model.loginByPassword('13800138000', 'x')],
-    ['code sign-in', '/client/auth/sms-login', () => model.loginByCaptcha('13800138000', '1', null)],
+    [
+      'code sign-in',
+      '/client/auth/sms-login',
+      () => model.loginByCaptcha('13800138000', '1', null),
+    ],
     ['mail code sign-in', '/client/auth/mail-login', () => model.loginByEmailCode('a@b.cn', '1')],
     ['SMS code', '/send-sms-code', () => model.sendSms('13800138000', null, null)],
     ['mail code', '/send-mail-code', () => model.sendEmailCode('a@b.cn')],

@@ -99,7 +99,9 @@ export class LoginModel extends BaseModel {
     countryCode: string | null | undefined,
   ): Promise<Result<boolean>> {
     return this.guarded(async (client) =>
-      sentOf(await NetworkExtension.wrapper(() => client.sendSms(captcha, mobile, { countryCode }))),
+      sentOf(
+        await NetworkExtension.wrapper(() => client.sendSms(captcha, mobile, { countryCode })),
+      ),
     );
   }
 
