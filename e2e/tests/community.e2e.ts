@@ -202,7 +202,7 @@ describe('the community tab', () => {
       beforeLoad: (c) => c.clock.install({ time: Date.now() }),
     });
     await page.getByTestId('main-nav-item-3').click();
-    const banner = page.getByTestId('community.banner');
+    const banner = page.getByTestId('community.banner').filter({ visible: true });
     await banner.waitFor({ state: 'visible', timeout: 20_000 });
     const box = await banner.boundingBox();
     if (box === null) throw new Error('no banner');
@@ -210,7 +210,7 @@ describe('the community tab', () => {
     expect(box.width).toBeGreaterThan(300);
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(812);
-    const dots = page.getByTestId('community.banner.dots');
+    const dots = banner.getByTestId('community.banner.dots');
     expect(await dots.getAttribute('data-index')).toBe('0');
     await page.clock.runFor(4_100);
     await expect.poll(() => dots.getAttribute('data-index')).toBe('1');

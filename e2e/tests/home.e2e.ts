@@ -167,7 +167,7 @@ describe('the home page on /main', () => {
           id: 9003,
           title: 'Spring ride',
           content:
-            '<p>Read <a id="notice-link" href="https://example.com/outside">the rules</a></p>' +
+            '<p>Read <a href="https://example.com/outside">the rules</a></p>' +
             '<table><tr><td>cell text</td></tr></table>' +
             `<video><source src=""><source src="${suite.stack.staticOrigin}/prod/samples/clip.webm"></video>`,
         },
@@ -188,7 +188,7 @@ describe('the home page on /main', () => {
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_notice_popup.png') });
 
     const address = page.url();
-    await page.locator('#notice-link').click();
+    await content.getByText('the rules').click();
     await page.waitForTimeout(500);
     expect(page.url()).toBe(address);
     expect(await popup.count()).toBe(1);
