@@ -7,6 +7,7 @@ import { DEMO_LOGIN } from '../../standin/server/test_kit';
 import { seedStorage } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 const AUTH = '/app-api/intelli/client/auth';
 
@@ -23,26 +24,6 @@ describe('sign-in when the network fails', () => {
   const fault = (body: Record<string, unknown>) =>
     control(suite.stack, 'POST', 'fault', { target: '*', ...body });
   const clearFaults = () => control(suite.stack, 'DELETE', 'fault');
-
-  /** Every toast the page shows, in order, also those gone again before the test looks. */
-  const shownToasts = (page: Page) => page.evaluate<string[]>('window.__toasts.slice()');
-
-  async function recordToasts(page: Page): Promise<void> {
-    await page.addInitScript(`
-      window.__toasts = [];
-      new MutationObserver((records) => {
-        for (const r of records) {
-          for (const node of r.addedNodes) {
-            if (!(node instanceof Element)) continue;
-            const found = node.matches('[data-testid="common.toast"]')
-              ? [node]
-              : [...node.querySelectorAll('[data-testid="common.toast"]')];
-            for (const t of found) window.__toasts.push(t.textContent);
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    `);
-  }
 
   async function firstLaunch(): Promise<Page> {
     const page = await suite.newPage();
@@ -91,7 +72,7 @@ describe('sign-in when the network fails', () => {
     const page = await firstLaunch();
     await submitAccount(page, 'sign_in.oauth_login.phone', DEMO_LOGIN.mobile);
     await page.getByTestId('sign_in.tab_login.password').fill(DEMO_LOGIN.password);
-    await page.evaluate('window.__toasts.length = 0');
+    await forgetToasts(page);
     if (body === null) await page.context().setOffline(true);
     else await fault({ pathPrefix: `${AUTH}/login`, ...body });
     await page.getByTestId('sign_in.tab_login.submit').click();
@@ -115,7 +96,7 @@ describe('sign-in when the network fails', () => {
       .poll(() => page.getByTestId('sign_in.tab_login.get_code').textContent())
       .toMatch(/\d+/);
     await page.getByTestId('sign_in.tab_login.code').fill('1234');
-    await page.evaluate('window.__toasts.length = 0');
+    await forgetToasts(page);
     await fault({ pathPrefix: `${AUTH}/sms-login`, status: 502 });
     await page.getByTestId('sign_in.tab_login.submit').click();
     await expectShownOnce(page, '502 Bad Gateway', 'sign_in.tab_login.page');
@@ -130,7 +111,7 @@ describe('sign-in when the network fails', () => {
       .poll(() => page.getByTestId('sign_in.tab_login.get_code').textContent())
       .toMatch(/\d+/);
     await page.getByTestId('sign_in.tab_login.code').fill('123456');
-    await page.evaluate('window.__toasts.length = 0');
+    await forgetToasts(page);
     await fault({ pathPrefix: `${AUTH}/mail-login`, malformed: true });
     await page.getByTestId('sign_in.tab_login.submit').click();
     await expectShownOnce(page, NETWORK_ERROR, 'sign_in.tab_login.page');
@@ -148,7 +129,7 @@ describe('sign-in when the network fails', () => {
     } else {
       await newAccount(page, 'sign_in.oauth_login.phone', '13700001111');
     }
-    await page.evaluate('window.__toasts.length = 0');
+    await forgetToasts(page);
     await fault({ pathPrefix: `${AUTH}/${path}`, status: 503 });
     await page.getByTestId('sign_in.tab_login.get_code').click();
     await expectShownOnce(page, '503 Service Unavailable', 'sign_in.tab_login.page');
@@ -171,7 +152,7 @@ describe('sign-in when the network fails', () => {
     await page.getByTestId('sign_in.oauth_buttons.wechat').click();
     await page.getByTestId('sign_in.wechat_bind.page').waitFor({ state: 'visible' });
     await page.getByTestId('sign_in.wechat_bind.phone').fill('13911112222');
-    await page.evaluate('window.__toasts.length = 0');
+    await forgetToasts(page);
     await fault({ pathPrefix: `${AUTH}/send-sms-code`, status: 500 });
     await page.getByTestId('sign_in.wechat_bind.get_code').click();
     await expectShownOnce(page, '500 Internal Server Error', 'sign_in.wechat_bind.page');
