@@ -218,6 +218,33 @@ describe('binding by a scanned code', () => {
     expect(new Set(log.slice(firstOnTwo).map((r) => r.role))).toEqual(new Set(['tenant:2']));
   });
 
+  it('a bind that switches tenant leaves only the new tenant’s sign-in in the stores', async () => {
+    const page = await openScanPage();
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+    const oldRefresh = await stored('velomira_secure_refresh_token');
+    const payload = Buffer.from(
+      JSON.stringify({ vehicleNo: 'LVN2405R300011', tenant: 2 }),
+      'utf8',
+    ).toString('base64');
+    const bindReply = page.waitForResponse((r) => r.url().endsWith('/phone-app/bind-bike'));
+    await page.clock.install();
+    await feed(page, await picture('qrcode', payload));
+    const granted = ((await (await bindReply).json()) as { data: Record<string, unknown> }).data;
+    await closesAfterBind(page);
+    await page.getByTestId('binding.select.card.30002').waitFor({ timeout: 15_000 });
+
+    expect(typeof granted.refreshToken).toBe('string');
+    expect(granted.refreshToken).not.toBe(oldRefresh);
+    expect(await stored('velomira_secure_access_token')).toBe(granted.accessToken);
+    expect(await stored('velomira_secure_refresh_token')).toBe(granted.refreshToken);
+    const user = JSON.parse((await stored('velomira.SP_USER'))?.slice(2) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    expect(user.expiresTime ?? 0).toBe(0);
+    expect(user.openid ?? null).toBeNull();
+  });
+
   it('reads a Data Matrix picture of a bare number and refuses a linear code', async () => {
     const page = await openScanPage();
     await feed(page, await picture('code128', 'LVM2405S100009'));

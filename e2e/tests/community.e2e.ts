@@ -197,4 +197,24 @@ describe('the community tab', () => {
     await expect.poll(() => button.getAttribute('data-right')).toBe(String(375 - 56 - 6));
     expect(await page.getByTestId('community.publish.page').count()).toBe(0);
   });
+  it('keeps the banner on screen at its full height, turning every four seconds', async () => {
+    const { page } = await openSignedIn(suite, {
+      beforeLoad: (c) => c.clock.install({ time: Date.now() }),
+    });
+    await page.getByTestId('main-nav-item-3').click();
+    const banner = page.getByTestId('community.banner').filter({ visible: true });
+    await banner.waitFor({ state: 'visible', timeout: 20_000 });
+    const box = await banner.boundingBox();
+    if (box === null) throw new Error('no banner');
+    expect(box.height).toBeCloseTo(108, 0);
+    expect(box.width).toBeGreaterThan(300);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(812);
+    const dots = banner.getByTestId('community.banner.dots');
+    expect(await dots.getAttribute('data-index')).toBe('0');
+    await page.clock.runFor(4_100);
+    await expect.poll(() => dots.getAttribute('data-index')).toBe('1');
+    await page.clock.runFor(4_000);
+    await expect.poll(() => dots.getAttribute('data-index')).toBe('2');
+  });
 });

@@ -87,7 +87,7 @@ describe('the home page on /main', () => {
     await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(expected.unread));
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_header.png') });
     // No notice is pending, so none pops up.
-    expect(await page.getByTestId('messages.system_notice.dialog').count()).toBe(0);
+    expect(await page.getByTestId('messages.popup').count()).toBe(0);
 
     await expect.poll(listRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const before = await listRequests();
@@ -107,18 +107,16 @@ describe('the home page on /main', () => {
       ],
     });
     const page = await open();
-    const dialog = page.getByTestId('messages.system_notice.dialog');
+    const dialog = page.getByTestId('messages.popup');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('messages.system_notice.title').textContent()).toBe(
-      'Service window',
-    );
-    const content = page.getByTestId('messages.system_notice.content');
+    expect(await page.getByTestId('messages.popup.title').textContent()).toBe('Service window');
+    const content = page.getByTestId('messages.popup.content');
     expect(await content.innerText()).toContain('Maintenance tonight');
     expect(await content.innerHTML()).not.toContain('onerror');
     expect(await page.evaluate('window.__hit === undefined')).toBe(true);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_notice.png') });
 
-    await page.getByTestId('messages.system_notice.close').click();
+    await page.getByTestId('messages.popup.close').click();
     await dialog.waitFor({ state: 'detached' });
 
     await page.reload();
@@ -137,11 +135,11 @@ describe('the home page on /main', () => {
     await page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
   });
-  it('keeps a notice whose dialog could not be fetched for the next refresh', async () => {
+  it('keeps a notice whose popup could not be fetched for the next refresh', async () => {
     await control(suite.stack, 'POST', 'notices', {
       notices: [{ id: 9002, title: 'Held back', content: '<p>Later</p>' }],
     });
-    const chunk = '**/assets/system_message_dialog-*.js';
+    const chunk = '**/assets/system_message_popup-*.js';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
       beforeLoad: refusing(chunk),
@@ -152,7 +150,7 @@ describe('the home page on /main', () => {
       (await requests()).filter((r) => r.path === '/app-api/intelli/message/pullMessage').length;
     await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     await page.waitForTimeout(500);
-    const dialog = page.getByTestId('messages.system_notice.dialog');
+    const dialog = page.getByTestId('messages.popup');
     expect(await dialog.count()).toBe(0);
 
     await context.unroute(chunk);
@@ -160,6 +158,50 @@ describe('the home page on /main', () => {
     await pullToRefresh(page);
     await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('messages.system_notice.title').textContent()).toBe('Held back');
+    expect(await page.getByTestId('messages.popup.title').textContent()).toBe('Held back');
+  });
+  it('pops a notice up with a dead link, the table placeholder and the video', async () => {
+    await control(suite.stack, 'POST', 'notices', {
+      notices: [
+        {
+          id: 9003,
+          title: 'Spring ride',
+          content:
+            '<p>Read <a href="https://example.com/outside">the rules</a></p>' +
+            '<table><tr><td>cell text</td></tr></table>' +
+            `<video><source src=""><source src="${suite.stack.staticOrigin}/prod/samples/clip.webm"></video>`,
+        },
+      ],
+    });
+    const page = await open();
+    const popup = page.getByTestId('messages.popup');
+    await popup.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('messages.popup.title').textContent()).toBe('Spring ride');
+    const content = page.getByTestId('messages.popup.content');
+    expect(await content.innerText()).not.toContain('cell text');
+    expect(await page.getByTestId('messages.popup.table_placeholder').textContent()).toBe(
+      '[Table content: tap to view details]',
+    );
+    expect(await page.getByTestId('messages.popup.video').getAttribute('data-src')).toBe(
+      `${suite.stack.staticOrigin}/prod/samples/clip.webm`,
+    );
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_notice_popup.png') });
+
+    const address = page.url();
+    await content.getByText('the rules').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    expect(await popup.count()).toBe(1);
+
+    // The close button floats above the card.
+    const card = await popup.boundingBox();
+    const close = await page.getByTestId('messages.popup.close').boundingBox();
+    if (card === null || close === null) throw new Error('nothing drawn');
+    expect(close.y + close.height).toBeLessThanOrEqual(card.y);
+    await page.getByTestId('messages.popup.close').click();
+    await popup.waitFor({ state: 'detached' });
+    await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    expect(await popup.count()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
+import { NetworkExtension } from '@/net/network_extension';
 import { Clipboard } from '@/platform/clipboard';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
@@ -157,10 +158,14 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
       const s = S.current;
       return new VehicleAuthDetailPresenter(args, {
         getAuthTag: () => VehiclesApi.instance.getAuthTag(),
-        createAuthRecord: (body) => VehiclesApi.instance.createAuthRecord(body),
-        updateAuthRecord: (body) => VehiclesApi.instance.updateAuthRecord(body),
-        generateShareLink: (body) => VehiclesApi.instance.generateShareLink(body),
-        removeAuthRecord: (id) => VehiclesApi.instance.removeAuthRecord(id),
+        createAuthRecord: (body) =>
+          NetworkExtension.reply(() => VehiclesApi.instance.createAuthRecord(body)),
+        updateAuthRecord: (body) =>
+          NetworkExtension.reply(() => VehiclesApi.instance.updateAuthRecord(body)),
+        generateShareLink: (body) =>
+          NetworkExtension.reply(() => VehiclesApi.instance.generateShareLink(body)),
+        removeAuthRecord: (id) =>
+          NetworkExtension.reply(() => VehiclesApi.instance.removeAuthRecord(id)),
         copy: (text) => Clipboard.writeText(text),
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),

@@ -230,7 +230,7 @@ describe('binding a scanned code', () => {
     expect(w.sent).toHaveLength(1);
   });
 
-  it('a reply of another tenant switches with the reply token on the stored user, then selects there', async () => {
+  it('a reply of another tenant switches with the reply tokens alone, then selects there', async () => {
     const w = (current = world());
     w.bindReply = ok({
       tenantId: 2,
@@ -252,7 +252,14 @@ describe('binding a scanned code', () => {
       wgtPath: '',
       wgtId: '',
     });
-    expect(user).toMatchObject({ userId: 10001, accessToken: 'new', refreshToken: 'r' });
+    expect(user?.toJson()).toEqual(
+      new UserInfo({
+        userId: 10001,
+        accessToken: 'new',
+        refreshToken: 'nr',
+        expiresTime: 0,
+      }).toJson(),
+    );
     expect(w.current.value?.id).toBe(30002);
   });
 
@@ -266,6 +273,27 @@ describe('binding a scanned code', () => {
     await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.switches).toHaveLength(switches);
     if (switches === 1) expect(w.switches[0]!.user).toBeNull();
+  });
+
+  it('a reply without a refresh token or user keeps only the stored user id', async () => {
+    const w = (current = world());
+    w.storedUser = new UserInfo({
+      userId: 10001,
+      accessToken: 'old',
+      refreshToken: 'r',
+      expiresTime: 9,
+      openid: 'wx-old',
+    });
+    w.bindReply = ok({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
+    await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
+    expect(w.switches[0]!.user?.toJson()).toEqual(
+      new UserInfo({
+        userId: 10001,
+        accessToken: 'new',
+        refreshToken: '',
+        expiresTime: 0,
+      }).toJson(),
+    );
   });
 
   it('a token without a stored user makes a new record', async () => {

@@ -236,21 +236,15 @@ export class VehicleBindUtil {
     let user: UserInfo | null = null;
     if (accessToken !== null && accessToken !== undefined) {
       const replyUserId = intOf(data.userId);
+      // Nothing of the old tenant's sign-in goes along: its refresh token, expiry and open id
+      // belong to that tenant, and the next refresh would send them to the new one.
       const stored = d.storedUser();
-      user = stored
-        ? new UserInfo({
-            userId: replyUserId ?? stored.userId,
-            accessToken: textOf(accessToken),
-            refreshToken: stored.refreshToken,
-            expiresTime: stored.expiresTime,
-            openid: stored.openid,
-          })
-        : new UserInfo({
-            userId: replyUserId ?? 0,
-            accessToken: textOf(accessToken),
-            refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '',
-            expiresTime: 0,
-          });
+      user = new UserInfo({
+        userId: replyUserId ?? stored?.userId ?? 0,
+        accessToken: textOf(accessToken),
+        refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '',
+        expiresTime: 0,
+      });
     }
     await d.switchTenant(target, user);
   }

@@ -378,7 +378,14 @@ export function CommunityBannerCarousel(props: { banners: readonly CommunityBann
   return (
     <div
       data-testid="community.banner"
-      style={{ position: 'relative', height: sz(108), borderRadius: sz(14), overflow: 'hidden' }}
+      // It sits in a flex column that clips: without flexShrink 0 it is squeezed to nothing.
+      style={{
+        position: 'relative',
+        height: sz(108),
+        flexShrink: 0,
+        borderRadius: sz(14),
+        overflow: 'hidden',
+      }}
     >
       <div
         ref={pager}

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { showBindPopup } from '@/binding/add_vehicle_sheet';
 import { S } from '@/i18n';
 import type { JsonObject } from '@/shell/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
+import { type RouteEntry, RouteHelper } from '@/shell/navigation';
 import { PageRegistry } from '@/shell/registry/page_registry';
 import { useServices } from '@/shell/services_context';
 import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/shell/startup_marks';
@@ -15,7 +15,6 @@ import {
   HOME_PAGE_CONTROLLER_TAG,
   type HomePageController,
 } from '@/vehicle_status/home_page_controller';
-import { closeModal, showModal } from '@/widgets/dialog';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -53,10 +52,10 @@ class NoticeSequence {
 
   private async showList(list: readonly JsonObject[]): Promise<void> {
     try {
-      // The dialog, with its HTML sanitiser, comes with the first notice rather than the home.
-      const { SystemMessageDialog } = await import('@/messages/system_message_dialog');
+      // The popup, with its HTML renderer, comes with the first notice rather than the home.
+      const { showSystemMessagePopup } = await import('@/messages/system_message_popup');
       for (const notice of list) {
-        await this.showOne(SystemMessageDialog, notice);
+        await NoticeSequence.showOne(showSystemMessagePopup, notice);
         const id = notice.id;
         if (typeof id === 'number' && Number.isInteger(id)) {
           await this.controller.markSystemMessageAsClosed(id);
@@ -69,18 +68,12 @@ class NoticeSequence {
     }
   }
 
-  private showOne(
-    Dialog: ComponentType<{ message: JsonObject; onClose: () => void }>,
+  /** Settles when the popup's route goes, by its close button or any other pop. */
+  private static async showOne(
+    show: (message: JsonObject, onClose: () => void) => RouteEntry,
     notice: JsonObject,
   ): Promise<void> {
-    return new Promise((resolve) => {
-      const { route, result } = showModal<void>({
-        barrierDismissible: false,
-        placement: 'center',
-        render: () => <Dialog message={notice} onClose={() => closeModal(route)} />,
-      });
-      void result.then(() => resolve());
-    });
+    await show(notice, () => undefined).result;
   }
 }
 

@@ -139,7 +139,7 @@ export function SystemMessagePopupCard(props: {
         style={{
           position: 'absolute',
           right: 0,
-          top: `-${sz(15)}`,
+          top: `calc(-1 * ${sz(15)})`,
           transform: 'translateY(-100%)',
           background: 'none',
           border: 'none',

@@ -161,3 +161,35 @@ describe('ErrHandler.getErrMsg', () => {
     expect(ErrHandler.getErrMsg('a string')).toBe(S.current.networkError);
   });
 });
+
+describe('NetworkExtension.reply', () => {
+  const toasted = (json: JsonObject) => {
+    markToastShown(json);
+    return json;
+  };
+
+  it.each([
+    ['a success', () => pending({ code: 0, data: true, msg: '' }), { code: 0, data: true }, []],
+    [
+      'a business error the HTTP layer toasted',
+      () => pending(toasted({ code: 1004, data: null, msg: '验证码错误' })),
+      { code: 1004, data: null },
+      [],
+    ],
+    [
+      'a transport failure',
+      () => pending({ code: -1, data: null, msg: '网络连接失败' }),
+      { code: -1, data: null },
+      ['网络连接失败'],
+    ],
+    [
+      'a reply that would not decode',
+      () => Promise.resolve(UResponse.fromJson('<html>', JsonTypes.any)),
+      { code: -1, data: null },
+      [S.current.networkError],
+    ],
+  ])('with %s gives its code and shows the failure once', async (_n, call, reply, shown) => {
+    expect(await NetworkExtension.reply(call)).toEqual(reply);
+    expect(toasts).toEqual(shown);
+  });
+});

@@ -37,4 +37,16 @@ export const NetworkExtension = {
       return Result.failed(error, stackTrace);
     }
   },
+
+  /**
+   * The wrapper's rule for callers that read the reply's code themselves: what failed is shown
+   * as by `wrapper`, and the reply comes back as its code and data. A failure without an
+   * envelope of its own (a reply that would not decode, a cancellation) comes back as code -1.
+   */
+  async reply<T>(pending: PendingEnvelope<T>): Promise<{ code: number; data: T | null }> {
+    const result = await NetworkExtension.wrapper(pending);
+    if (result.success) return { code: 0, data: result.data };
+    const error = result.error;
+    return { code: error instanceof NetworkError ? error.code : -1, data: null };
+  },
 };

@@ -6,6 +6,7 @@ import { MemberClient } from '@/account/member_client';
 import { S } from '@/i18n';
 import { FeedbackParams } from '@/messages/feedback_params';
 import { MainClient } from '@/net/api/main_client';
+import { NetworkExtension } from '@/net/network_extension';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { BaseModel } from '@/shell/state/base_model';
@@ -62,7 +63,8 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         getTypes: () => MainClient.instance.getDictDataByType(),
         uploadImage: (file) => MemberClient.instance.uploadImage(file, null),
         uploadVideo: (file) => MemberClient.instance.uploadVideo(file, null),
-        submit: (params) => MemberClient.instance.submitFeedback(params),
+        submit: (params) =>
+          NetworkExtension.reply(() => MemberClient.instance.submitFeedback(params)),
         makeParams: (init) => new FeedbackParams(init),
         toast: (m) => void ToastUtil.showToast(m),
         showLoading: () => LoadingUtils.showCircleLoading(loading),

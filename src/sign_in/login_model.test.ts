@@ -156,3 +156,38 @@ describe('sign-in beans', () => {
     ]);
   });
 });
+
+describe('LoginModel failures the rider is told of', () => {
+  const calls: [string, string, () => Promise<{ success: boolean }>][] = [
+    ['password sign-in', '/client/auth/login', () => model.loginByPassword('13800138000', 'x')],
+    [
+      'code sign-in',
+      '/client/auth/sms-login',
+      () => model.loginByCaptcha('13800138000', '1', null),
+    ],
+    ['mail code sign-in', '/client/auth/mail-login', () => model.loginByEmailCode('a@b.cn', '1')],
+    ['SMS code', '/send-sms-code', () => model.sendSms('13800138000', null, null)],
+    ['mail code', '/send-mail-code', () => model.sendEmailCode('a@b.cn')],
+    ['captcha status', '/check-should-captcha', () => model.getCaptchaStatus('13800138000')],
+  ];
+
+  it.each(calls)('%s: an HTTP 500 shows its message once', async (_n, path, call) => {
+    state.transport.answer((r) =>
+      new URL(r.url).pathname.endsWith(path)
+        ? { status: 500, body: { msg: 'down for upkeep' } }
+        : { status: 200, body: JSON.stringify({ code: 404, data: null, msg: 'no route' }) },
+    );
+    expect((await call()).success).toBe(false);
+    expect(state.toasts).toEqual(['down for upkeep']);
+    expect(BaseModel.userInfo).toBeNull();
+  });
+
+  it.each([
+    ['a reply that is not JSON', '<html>busy</html>', S.current.networkError],
+    ['a business error, toasted by the HTTP layer alone', '{"code":1002,"msg":"wrong"}', 'wrong'],
+  ])('password sign-in with %s shows one toast', async (_n, body, shown) => {
+    state.transport.answer({ status: 200, body });
+    expect((await model.loginByPassword('13800138000', 'x')).success).toBe(false);
+    expect(state.toasts).toEqual([shown]);
+  });
+});

@@ -87,10 +87,9 @@ export class LoginModel extends BaseModel {
   /** Whether the slider captcha must be solved before an SMS code is sent. */
   getCaptchaStatus(mobile: string): Promise<Result<boolean>> {
     return this.guarded(async (client) => {
-      const reply = await client.checkShouldCaptcha(mobile);
-      return reply.code === 0 && typeof reply.data === 'boolean'
-        ? Result.success(reply.data)
-        : Result.failed(null);
+      const reply = await NetworkExtension.wrapper(() => client.checkShouldCaptcha(mobile));
+      if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+      return typeof reply.data === 'boolean' ? Result.success(reply.data) : Result.failed(null);
     });
   }
 
@@ -100,12 +99,16 @@ export class LoginModel extends BaseModel {
     countryCode: string | null | undefined,
   ): Promise<Result<boolean>> {
     return this.guarded(async (client) =>
-      sentOf(await client.sendSms(captcha, mobile, { countryCode })),
+      sentOf(
+        await NetworkExtension.wrapper(() => client.sendSms(captcha, mobile, { countryCode })),
+      ),
     );
   }
 
   sendEmailCode(mail: string): Promise<Result<boolean>> {
-    return this.guarded(async (client) => sentOf(await client.sendEmailCode(mail)));
+    return this.guarded(async (client) =>
+      sentOf(await NetworkExtension.wrapper(() => client.sendEmailCode(mail))),
+    );
   }
 
   loginByCaptcha(mobile: string, code: string, countryCode: string | null | undefined) {
@@ -142,6 +145,9 @@ export class LoginModel extends BaseModel {
     return this.social('user_register_and_login', (c) => c.userRegisterAndLogin(fields));
   }
 
+  // The HTTP layer turns a transport failure into a code -1 envelope without showing it, so each
+  // rider-tapped request goes through the wrapper, which shows that failure (or an undecodable
+  // reply) once and skips a business error the HTTP layer has already toasted.
   private async guarded<T>(send: (client: LoginClient) => Promise<Result<T>>): Promise<Result<T>> {
     if (BaseModel.currentTenant === null) return failedWith(S.current.tenantConfigEmpty);
     try {
@@ -156,8 +162,9 @@ export class LoginModel extends BaseModel {
     send: (client: LoginClient) => Promise<UResponse<UserInfo>>,
   ): Promise<Result<boolean>> {
     return this.guarded(async (client) => {
-      const reply = await send(client);
-      if (reply.code !== 0 || reply.data === null) return Result.failed(null);
+      const reply = await NetworkExtension.wrapper(() => send(client));
+      if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+      if (reply.data === null) return Result.failed(null);
       storeUser(reply.data, reason);
       return Result.success(true);
     });
@@ -176,8 +183,9 @@ export class LoginModel extends BaseModel {
   }
 }
 
-function sentOf(reply: UResponse<unknown>): Result<boolean> {
-  return reply.code === 0 && reply.data === true ? Result.success(true) : Result.failed(null);
+function sentOf(reply: Result<unknown>): Result<boolean> {
+  if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+  return reply.data === true ? Result.success(true) : Result.failed(null);
 }
 
 function storeUser(user: UserInfo, reason: string): void {

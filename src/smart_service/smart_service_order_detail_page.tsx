@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
+import { stackOf } from '@/net/network_result';
 import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/shell/navigation';
 import { AppRouteArguments } from '@/shell/routes';
@@ -40,8 +41,11 @@ import { configureSmartService } from './smart_service_wiring';
 export function orderDetailErrorMessage(error: unknown, stack?: string | null): string {
   if (error instanceof NetworkError) return ErrHandler.getErrMsg(error, stack ?? undefined);
   if (error instanceof SmartServiceStateError) return error.message;
-  const text = (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '');
-  return text === '' ? S.current.smartServiceOrderDetailLoadFailed : text;
+  if (error === null || error === undefined || error === '') {
+    return S.current.smartServiceOrderDetailLoadFailed;
+  }
+  // A reply that would not decode, or a fault of the program: logged, shown as the network error.
+  return ErrHandler.getErrMsg(error, stack ?? stackOf(error) ?? '(no stack trace)');
 }
 
 function Shell(props: { accent: string; children: ReactNode; testId?: string }) {

@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
-import type { Result } from '@/net/network_result';
+import { type Result, stackOf } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { JsonObject } from '@/shell/json/json_types';
 import type { Logger } from '@/shell/logging';
@@ -112,6 +112,13 @@ const ORDER_LAPSED = '支付订单已失效，请取消订单后重新订阅套�
 
 const stackText = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
+/** No error, or a plain one that says nothing: the caller's own text stands. */
+function isNoError(error: unknown): boolean {
+  if (error === null || error === undefined || error === '') return true;
+  const plain = error instanceof Error && Object.getPrototypeOf(error) === Error.prototype;
+  return plain && error.message.trim() === '';
+}
+
 /** The text of an order failure, as the rider should read it. */
 export function createOrderErrorMessage(
   error: unknown,
@@ -122,14 +129,12 @@ export function createOrderErrorMessage(
   }
   if (error instanceof NetworkError) {
     const text = ErrHandler.getErrMsg(error).trim();
-    if (text !== '') return text;
+    return text !== '' ? text : fallback;
   }
-  // A plain error says what it is by its message alone.
-  const plain = error instanceof Error && Object.getPrototypeOf(error) === Error.prototype;
-  const text = (plain ? error.message : String(error)).trim();
-  if (text.startsWith('Exception: ')) return text.slice(11);
-  if (text.startsWith('StateError: ')) return text.slice(12);
-  return text !== '' ? text : fallback;
+  if (error instanceof SmartServiceStateError || isNoError(error)) return fallback;
+  // Anything else (a reply that would not decode, a fault of the program) is logged and shown
+  // as the network error, never as the program's own text.
+  return ErrHandler.getErrMsg(error, stackOf(error) ?? '(no stack trace)');
 }
 
 /** The return address of the brand, else the app's own. */

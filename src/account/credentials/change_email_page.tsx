@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net/network_extension';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
@@ -27,8 +28,10 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
       new ChangeEmailPresenter({
         ...pageFeedback,
         scheduler,
-        sendEmailCode: (mail, scene) => LoginClient.instance.sendEmailCode(mail, { scene }),
-        validateEmailCode: (code, mail) => LoginClient.instance.validateEmailCode(code, mail),
+        sendEmailCode: (mail, scene) =>
+          NetworkExtension.reply(() => LoginClient.instance.sendEmailCode(mail, { scene })),
+        validateEmailCode: (code, mail) =>
+          NetworkExtension.reply(() => LoginClient.instance.validateEmailCode(code, mail)),
         bindMobileOrEmail: (body) => MemberClient.instance.bindMobileOrEmail(body),
         updateUserEmail: (code, email) => LoginClient.instance.updateUserEmail(code, email),
         getMember: () => MemberClient.instance.getMember(),

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net/network_extension';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
@@ -27,11 +28,16 @@ const ChangeMobilePage = observer(function ChangeMobilePage() {
       new ChangeMobilePresenter({
         ...pageFeedback,
         scheduler,
-        sendSms: (mobile, scene) => LoginClient.instance.sendSms(null, mobile, { scene }),
-        validateSmsCode: (code, mobile) => LoginClient.instance.validateSmsCode(code, mobile),
-        bindMobileOrEmail: (body) => MemberClient.instance.bindMobileOrEmail(body),
+        sendSms: (mobile, scene) =>
+          NetworkExtension.reply(() => LoginClient.instance.sendSms(null, mobile, { scene })),
+        validateSmsCode: (code, mobile) =>
+          NetworkExtension.reply(() => LoginClient.instance.validateSmsCode(code, mobile)),
+        bindMobileOrEmail: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.bindMobileOrEmail(body)),
         updateUserMobile: (code, oldCode, mobile) =>
-          LoginClient.instance.updateUserMobile(code, oldCode, mobile),
+          NetworkExtension.reply(() =>
+            LoginClient.instance.updateUserMobile(code, oldCode, mobile),
+          ),
         getMember: () => MemberClient.instance.getMember(),
         back: () => void RouteHelper.back(),
       }),

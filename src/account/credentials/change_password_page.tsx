@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net/network_extension';
 import { RouteHelper } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { AppThemeColors, argbToCss } from '@/shell/theme';
@@ -65,7 +66,8 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
     () =>
       new ChangePasswordPresenter({
         ...pageFeedback,
-        updateUserPassword: (body) => MemberClient.instance.updateUserPassword(body),
+        updateUserPassword: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.updateUserPassword(body)),
         getMember: () => MemberClient.instance.getMember(),
         debounce,
         canGoBack,

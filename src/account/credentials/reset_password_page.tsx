@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net/network_extension';
 import { RouteHelper, useRouteEntry } from '@/shell/navigation';
 import { AppRouteArguments, NotFoundPage } from '@/shell/routes';
 import { useServices } from '@/shell/services_context';
@@ -34,10 +35,14 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         {
           ...pageFeedback,
           scheduler,
-          sendSms: (mobile, scene) => LoginClient.instance.sendSms(null, mobile, { scene }),
-          sendEmailCode: (mail, scene) => LoginClient.instance.sendEmailCode(mail, { scene }),
-          resetPassword: (body) => MemberClient.instance.resetPassword(body),
-          resetPasswordByEmail: (body) => MemberClient.instance.resetPasswordByEmail(body),
+          sendSms: (mobile, scene) =>
+            NetworkExtension.reply(() => LoginClient.instance.sendSms(null, mobile, { scene })),
+          sendEmailCode: (mail, scene) =>
+            NetworkExtension.reply(() => LoginClient.instance.sendEmailCode(mail, { scene })),
+          resetPassword: (body) =>
+            NetworkExtension.reply(() => MemberClient.instance.resetPassword(body)),
+          resetPasswordByEmail: (body) =>
+            NetworkExtension.reply(() => MemberClient.instance.resetPasswordByEmail(body)),
           close: () => void RouteHelper.back(),
         },
         props.loginType,

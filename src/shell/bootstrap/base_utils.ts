@@ -122,6 +122,11 @@ export class BaseUtils {
     });
   }
 
+  /** Whether start-up's wait has begun and its first attempt, with the tenant fetch, not ended. */
+  static get isStartupTenantPending(): boolean {
+    return BaseUtils.waitTimer !== null && !BaseUtils.initCompletedRx.get();
+  }
+
   /** Whether an attempt has reached its end without failure. */
   static get isInitDone(): boolean {
     return BaseUtils.done;

@@ -42,7 +42,20 @@ export function PageLoading(props: { children?: ReactNode }) {
   );
   return (
     <PageLoadingContext.Provider value={area}>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {/* A flex column that may shrink, so that a scroller inside (flex: 1, minHeight: 0) scrolls
+          within the body instead of growing over a bar below it. */}
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {props.children}
         {state.visible ? (
           <div

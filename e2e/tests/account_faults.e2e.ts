@@ -1,0 +1,65 @@
+import { resolve } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { openSignedInRoute } from '../support/route_harness';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { recordToasts, shownToasts } from '../support/toast_log';
+
+describe('account pages when the network fails', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  it('a password change the server fails shows its message once and keeps the form', async () => {
+    const { page } = await openSignedInRoute(suite, '/change_password', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+    await byId('account.change_password.page').waitFor({ timeout: 20_000 });
+    if ((await byId('account.change_password.original').count()) > 0) {
+      await byId('account.change_password.original').fill('123456');
+    }
+    await byId('account.change_password.newPassword').fill('abc123');
+    await byId('account.change_password.confirm').fill('abc123');
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/member/update-password',
+      status: 500,
+    });
+    await byId('account.change_password.submit').click();
+    await expect.poll(() => shownToasts(page)).not.toEqual([]);
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    // A second toast for the same failure would follow within moments.
+    await page.waitForTimeout(1000);
+    expect(await shownToasts(page)).toEqual(['500 Internal Server Error']);
+    expect(await byId('account.change_password.newPassword').inputValue()).toBe('abc123');
+    expect(await byId('account.change_password.page').count()).toBe(1);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'account_faults_password.png') });
+  });
+  it('a feedback the server fails shows its message once and keeps the text', async () => {
+    const { page } = await openSignedInRoute(suite, '/opinion_feedback', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+    await byId('feedback_form.page').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => byId('feedback_form.type').locator('option').count())
+      .toBeGreaterThan(1);
+    const value = await byId('feedback_form.type').locator('option').nth(1).getAttribute('value');
+    await byId('feedback_form.type').selectOption(value ?? '');
+    await byId('feedback_form.title').fill('Brake noise');
+    await byId('feedback_form.content').fill('The rear brake squeaks when wet.');
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/feedback/commit',
+      status: 502,
+    });
+    await byId('feedback_form.send').click();
+    await expect.poll(() => shownToasts(page)).not.toEqual([]);
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    // A second toast for the same failure would follow within moments.
+    await page.waitForTimeout(1000);
+    expect(await shownToasts(page)).toEqual(['502 Bad Gateway']);
+    expect(await byId('feedback_form.title').inputValue()).toBe('Brake noise');
+  });
+});

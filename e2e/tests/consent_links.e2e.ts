@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+describe('the consent card on a first start', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  it('a link tapped twice before the tenant has arrived waits, then opens one document', async () => {
+    // The default tenant comes late, so that the taps land before it.
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/phone-app/get-tenant-config',
+      delay: 2_000,
+      count: 1,
+    });
+    const page = await suite.newPage();
+    await page.goto(suite.stack.appOrigin);
+    await page.getByTestId('consent.card').waitFor();
+    expect(await page.evaluate(`localStorage.getItem('velomira.CURRENT_TENANT')`)).toBeNull();
+
+    // A quick double tap, then one more tap on the same spot while the circle shows.
+    const link = page.getByTestId('consent.user_agreement');
+    const box = await link.boundingBox();
+    if (box === null) throw new Error('no link');
+    await link.dblclick();
+    await page.getByTestId('common.global_loading').waitFor({ state: 'visible' });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'consent_links_waiting.png') });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    const web = page.locator(
+      '[data-testid="routes.page"][data-shown="true"] [data-testid="common.web_page"]',
+    );
+    await web.waitFor({ timeout: 20_000 });
+    expect(await web.getByTestId('common.web_page.frame').getAttribute('data-url')).toBe(
+      `${suite.stack.staticOrigin}/prod/user_mp/agreement/user_protocol.html`,
+    );
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('common.web_page').count()).toBe(1);
+    expect(await page.getByTestId('common.toast').count()).toBe(0);
+  });
+});
