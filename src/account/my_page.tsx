@@ -176,7 +176,10 @@ export const MyPage = observer(function MyPage() {
                 data-testid="account.my.settings"
                 onClick={() => open('/my_setting')}
                 style={{
-                  width: sz(80),
+                  // At least the drawn width; longer labels (English, Russian) widen it rather than
+                  // running past the screen's edge.
+                  minWidth: sz(80),
+                  padding: `0 ${sz(6)} 0 ${sz(10)}`,
                   height: sz(30),
                   marginRight: sz(-16),
                   border: 'none',

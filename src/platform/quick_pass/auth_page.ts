@@ -49,7 +49,27 @@ export function drawAuthPage(
     root.appendChild(el);
     return el;
   };
-  const close = add('button', 'quick_pass.auth_page.close', '×', 'align-self:flex-start');
+  const close = add(
+    'button',
+    'quick_pass.auth_page.close',
+    '',
+    'align-self:flex-start;background:none;border:none;padding:4px;color:#333;line-height:0',
+  );
+  close.setAttribute('aria-label', 'close');
+  // Drawn as a path, not a typed cross: a phone font may lack the glyph and show a box.
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const cross = doc.createElementNS(svgNs, 'svg');
+  cross.setAttribute('width', '24');
+  cross.setAttribute('height', '24');
+  cross.setAttribute('viewBox', '0 0 24 24');
+  cross.setAttribute('aria-hidden', 'true');
+  const stroke = doc.createElementNS(svgNs, 'path');
+  stroke.setAttribute('d', 'M6 6l12 12M18 6L6 18');
+  stroke.setAttribute('stroke', 'currentColor');
+  stroke.setAttribute('stroke-width', '2');
+  stroke.setAttribute('stroke-linecap', 'round');
+  cross.appendChild(stroke);
+  close.appendChild(cross);
   close.addEventListener('click', () => handlers.onClose());
   const widgets = Array.isArray(layout.widgets) ? layout.widgets : [];
   for (const item of widgets) {
