@@ -16,6 +16,19 @@ export const DEMO_VEHICLE = {
   enableYearLimitRemind: false,
 };
 
+/** The demo rider's second vehicle, whose smart service has run out. */
+export const CITY_RUNNER = {
+  id: 20002,
+  entityNo: 'LVM2403C200002',
+  deviceEntityNo: null,
+  saleTime: null,
+  bikeName: 'City Runner',
+  ownership: 1,
+  bindingTime: 1_700_000_000_000,
+  enableYearLimitRemind: false,
+  isIntelliServiceExpired: true,
+};
+
 /** The stored entry that makes `vehicle` the rider's current vehicle. */
 export function currentVehicleEntry(vehicle: object): Record<string, string> {
   return { 'velomira.CURRENT_VEHICLE': `s:${JSON.stringify(vehicle)}` };

@@ -3,20 +3,8 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { currentVehicleEntry, openSignedInRoute } from '../support/route_harness';
+import { CITY_RUNNER, currentVehicleEntry, openSignedInRoute } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-
-const CITY_RUNNER = {
-  id: 20002,
-  entityNo: 'LVM2403C200002',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'City Runner',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-  isIntelliServiceExpired: true,
-};
 
 // The bars at the foot of the pages whose body scrolls inside the page's loading area: the body
 // ends above the bar, and a finger at a control's centre reaches the control.

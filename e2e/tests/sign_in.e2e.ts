@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -18,21 +19,6 @@ describe('sign-in', () => {
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `sign_in_${name}.png`) });
   const shownRoute = (page: Page, route: string) =>
     page.locator(`[data-testid="routes.page"][data-route="${route}"][data-shown="true"]`);
-
-  /** A first launch: the consent card, agreed, leaves the sign-in form. */
-  async function firstLaunch(): Promise<Page> {
-    const page = await suite.newPage();
-    await page.goto(suite.stack.appOrigin);
-    await page.getByTestId('consent.agree').click();
-    await page.getByTestId('sign_in.oauth_login.submit').waitFor({ state: 'visible' });
-    return page;
-  }
-
-  async function submitAccount(page: Page, input: string, account: string): Promise<void> {
-    await page.getByTestId(input).fill(account);
-    await page.getByTestId('sign_in.oauth_login.agree').click();
-    await page.getByTestId('sign_in.oauth_login.submit').click();
-  }
 
   async function confirmRegistration(page: Page): Promise<void> {
     await page.getByTestId('common.confirm_dialog').waitFor({ state: 'visible' });
@@ -63,7 +49,7 @@ describe('sign-in', () => {
 
   it('registers a new phone number through the captcha and its code', async () => {
     await control(suite.stack, 'POST', 'sign-in', { captchaNumbers: [NEW_NUMBER] });
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite);
     await shot(page, 'entry');
     await submitAccount(page, 'sign_in.oauth_login.phone', NEW_NUMBER);
     await confirmRegistration(page);
@@ -92,7 +78,7 @@ describe('sign-in', () => {
   });
 
   it('registers a new e-mail address by its code', async () => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite);
     await page.getByTestId('sign_in.oauth_buttons.email').click();
     await submitAccount(page, 'sign_in.oauth_login.email', NEW_EMAIL);
     await confirmRegistration(page);
@@ -106,7 +92,7 @@ describe('sign-in', () => {
   });
 
   it('signs the demo rider in by password on the tenant that holds the account', async () => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite);
     const rest: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/app-api/')) rest.push(r.url());
@@ -133,7 +119,7 @@ describe('sign-in', () => {
     'signs in with Google past a decoy link, capturing only the redirect',
     { retry: 2 },
     async () => {
-      const page = await firstLaunch();
+      const page = await firstLaunch(suite);
       await page.getByTestId('sign_in.oauth_buttons.google').click();
       const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
       await frame.locator('#help').click();
@@ -147,7 +133,7 @@ describe('sign-in', () => {
   );
 
   it('shows the stand-in’s message for a wrong code', async () => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite);
     await submitAccount(page, 'sign_in.oauth_login.phone', '13700001111');
     await confirmRegistration(page);
     await page.getByTestId('sign_in.tab_login.get_code').click();
@@ -175,7 +161,7 @@ describe('sign-in', () => {
     };
     const changed = 'ride2025x';
     try {
-      const page = await firstLaunch();
+      const page = await firstLaunch(suite);
       await signInByPassword(page, DEMO_LOGIN.password);
 
       await page.locator('[data-permission="menu:my"]').click({ timeout: 20_000 });
@@ -195,7 +181,7 @@ describe('sign-in', () => {
       expect(await shownRoute(page, '/change_password').count()).toBe(0);
 
       // Another phone: the new password signs in, and the old one no longer does.
-      const again = await firstLaunch();
+      const again = await firstLaunch(suite);
       await signInByPassword(again, changed);
       await shot(again, 'new_password_home');
       const login = (password: string) =>

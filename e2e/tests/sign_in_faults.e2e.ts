@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN } from '../../standin/server/test_kit';
+import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -24,21 +25,6 @@ describe('sign-in when the network fails', () => {
   const fault = (body: Record<string, unknown>) =>
     control(suite.stack, 'POST', 'fault', { target: '*', ...body });
   const clearFaults = () => control(suite.stack, 'DELETE', 'fault');
-
-  async function firstLaunch(): Promise<Page> {
-    const page = await suite.newPage();
-    await recordToasts(page);
-    await page.goto(suite.stack.appOrigin);
-    await page.getByTestId('consent.agree').click();
-    await page.getByTestId('sign_in.oauth_login.submit').waitFor({ state: 'visible' });
-    return page;
-  }
-
-  async function submitAccount(page: Page, input: string, account: string): Promise<void> {
-    await page.getByTestId(input).fill(account);
-    await page.getByTestId('sign_in.oauth_login.agree').click();
-    await page.getByTestId('sign_in.oauth_login.submit').click();
-  }
 
   async function newAccount(page: Page, input: string, account: string): Promise<void> {
     await submitAccount(page, input, account);
@@ -69,7 +55,7 @@ describe('sign-in when the network fails', () => {
     ['a reply that is not JSON', { malformed: true }, NETWORK_ERROR],
     ['the browser offline', null, TENANT_FAILED],
   ])('password sign-in with %s shows it once, then signs in', async (name, body, message) => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite, recordToasts);
     await submitAccount(page, 'sign_in.oauth_login.phone', DEMO_LOGIN.mobile);
     await page.getByTestId('sign_in.tab_login.password').fill(DEMO_LOGIN.password);
     await forgetToasts(page);
@@ -89,7 +75,7 @@ describe('sign-in when the network fails', () => {
   });
 
   it('phone code sign-in shows a failed sign-in once', async () => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite, recordToasts);
     await newAccount(page, 'sign_in.oauth_login.phone', '13700001111');
     await page.getByTestId('sign_in.tab_login.get_code').click();
     await expect
@@ -103,7 +89,7 @@ describe('sign-in when the network fails', () => {
   });
 
   it('e-mail code sign-in shows a failed sign-in once', async () => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite, recordToasts);
     await page.getByTestId('sign_in.oauth_buttons.email').click();
     await newAccount(page, 'sign_in.oauth_login.email', 'new.rider@example.com');
     await page.getByTestId('sign_in.tab_login.get_code').click();
@@ -122,7 +108,7 @@ describe('sign-in when the network fails', () => {
     ['the SMS code', 'send-sms-code', 'new.phone'],
     ['the e-mail code', 'send-mail-code', 'new.email'],
   ])('a failed request for %s is shown once and starts no countdown', async (_n, path, kind) => {
-    const page = await firstLaunch();
+    const page = await firstLaunch(suite, recordToasts);
     if (kind === 'new.email') {
       await page.getByTestId('sign_in.oauth_buttons.email').click();
       await newAccount(page, 'sign_in.oauth_login.email', 'new.rider@example.com');

@@ -3,22 +3,15 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { currentVehicleEntry, leaveAndReturn, openSignedInRoute } from '../support/route_harness';
+import {
+  CITY_RUNNER,
+  currentVehicleEntry,
+  leaveAndReturn,
+  openSignedInRoute,
+} from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-
-const CITY_RUNNER = {
-  id: 20002,
-  entityNo: 'LVM2403C200002',
-  deviceEntityNo: null,
-  saleTime: null,
-  bikeName: 'City Runner',
-  ownership: 1,
-  bindingTime: 1_700_000_000_000,
-  enableYearLimitRemind: false,
-  isIntelliServiceExpired: true,
-};
 
 interface Launch {
   app: string;
