@@ -1,10 +1,9 @@
 import { RxnSp } from '@/shell/state';
 
+import { CURRENT_VEHICLE_KEY } from './current_vehicle_key';
 import { HomeOfflineRepository } from './home_offline_repository';
 
-/** Preference key of the current vehicle. */
-export const CURRENT_VEHICLE_KEY = 'CURRENT_VEHICLE';
-
+export { CURRENT_VEHICLE_KEY } from './current_vehicle_key';
 export { offlineScopeKeys } from './home_offline_repository';
 
 /**
