@@ -1,3 +1,5 @@
+import { textForm } from './text_form';
+
 /** Each byte masked to 0..255 as two upper-case hex digits, without separators. */
 export function bytesToHexString(bytes: readonly number[]): string {
   return bytes
@@ -110,24 +112,7 @@ export function lowerHex(bytes: readonly number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/**
- * The text form of any value: a text as it is, an object through its own `toString` when it
- * has one, else as JSON, so that a log line never reads "[object Object]".
- */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) {
-    const own = (value as { toString: () => string }).toString;
-    if (typeof own === 'function' && own !== Object.prototype.toString) return own.call(value);
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
-  }
-  if (typeof value === 'function') return `function ${value.name}`;
-  return String(value);
-}
+export { textForm } from './text_form';
 
 /**
  * CRC-16/X-25 (reflected polynomial 0x1021, initial value and final XOR 0xFFFF) over the low 8
