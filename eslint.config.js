@@ -101,7 +101,7 @@ export default tseslint.config(
   },
   {
     // Logging is the one place that writes to the console.
-    files: ['src/shell/logging/**/*.ts'],
+    files: ['src/core/logging/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -10,7 +10,7 @@ const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z
 
 // What a start loads, in a few chunks rather than a hundred.
 const groups = chunkGroups({
-  entry: '/src/main.tsx',
+  entry: '/src/shell/main.tsx',
   signIn: ['/src/sign_in/oauth_login_page.tsx', '/src/sign_in/login_page.tsx'],
   mainPage: ['/src/home/main_page.tsx'],
   prefetchedAtStart: '/src/platform/startup_web_ports.ts',

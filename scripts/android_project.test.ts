@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
+import { DEFAULT_BUILD_SETTINGS } from '../src/core/build_settings';
 import { PERMISSION_KINDS, type PermissionKind } from '../src/platform/permissions/definitions';
-import { DEFAULT_BUILD_SETTINGS } from '../src/shell/build_settings';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 

@@ -5,8 +5,8 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { seedStorage, signedInStorage, signIn } from '../e2e/support/signed_in';
+import { maskSecrets, setSecretSource } from '../src/core/logging/log_secrets';
 import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
-import { maskSecrets, setSecretSource } from '../src/shell/logging/log_secrets';
 import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
 import { serveApp } from './app_server';

@@ -7,11 +7,11 @@ import { setupIonicReact } from '@ionic/react';
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { composeApp } from '@/composition_root';
+import { loadBuildSettings } from '@/core/build_settings';
+import { consoleLogger } from '@/core/logging/logger';
+import { ServicesProvider } from '@/core/services_context';
 import { LocaleScope } from '@/i18n/locale_scope';
-import { loadBuildSettings } from '@/shell/build_settings';
-import { consoleLogger } from '@/shell/logging/logger';
-import { ServicesProvider } from '@/shell/services_context';
+import { composeApp } from '@/shell/composition_root';
 import { WidgetsHost } from '@/widgets/host/widgets_host';
 
 import { HARNESS_PAGES, type HarnessPageProps } from './registry';

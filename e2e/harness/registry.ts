@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { AppServices } from '@/shell/app_services';
+import type { AppServices } from '@/core/app_services';
 
 /** A page that only the browser tests open: `/?page=<name>` on the harness server. */
 export interface HarnessPageProps {

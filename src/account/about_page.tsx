@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { createPlainHttpClient } from '@/net/plain_http';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { sz } from '@/widgets/size/design_size';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
 import type { PackageInfo } from '@/platform/device_info';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { MyModel } from './my_model';
 

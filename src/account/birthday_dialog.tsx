@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
+import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { RouteEntry } from '@/shell/navigation';
-import { ThemeManager } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { DateTimePickerState } from '@/widgets/picker/date_time_picker_state';
 import { MonthCalendar } from '@/widgets/picker/month_calendar';

@@ -1,7 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { AppThemeColors } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';

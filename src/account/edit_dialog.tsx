@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
-import type { RouteEntry } from '@/shell/navigation';
-import { argbToCss, ThemeManager } from '@/shell/theme';
+import type { RouteEntry } from '@/core/navigation';
+import { argbToCss, ThemeManager } from '@/core/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { closeModal, showModal } from '@/widgets/dialog/modal';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { PlainHttpClient } from '@/net/plain_http';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
 
 /** The holiday calendar on the static storage host. */
 export const HOLIDAYS_PATH = '/prod/holidays/index.json';

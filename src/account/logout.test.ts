@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { BaseModel, MemberInfo, UserInfo } from '@/shell/state';
+import { BaseModel, MemberInfo, UserInfo } from '@/core/state';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { logout, type LogoutDeps } from './logout';

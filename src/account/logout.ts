@@ -1,6 +1,6 @@
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
 
 export interface LogoutDeps {
   readonly logger: Logger;

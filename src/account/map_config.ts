@@ -1,5 +1,5 @@
-import { JsonTypes } from '@/shell/json/json_types';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { JsonTypes } from '@/core/json/json_types';
+import { RxnSp } from '@/core/state/rxn_sp';
 
 export type MapProvider = 'google' | 'amap';
 

@@ -1,10 +1,9 @@
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
+import type { MemberInfo } from '@/core/state/session_beans';
+import { MemberClient } from '@/net/api/member_client';
 import type { TenantInfo, TenantProtocol } from '@/net/tenants/tenant_beans';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
-import type { MemberInfo } from '@/shell/state/session_beans';
-
-import { MemberClient } from './member_client';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -2,11 +2,11 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { SnackbarState, SnackbarView } from '@/widgets/toast/snackbar';

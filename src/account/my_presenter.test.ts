@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel, MemberInfo, UserInfo } from '@/core/state';
 import { NetworkError, TransportFailure } from '@/net';
 import { TenantInfo } from '@/net/tenants/tenant_beans';
-import { BaseModel, MemberInfo, UserInfo } from '@/shell/state';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { MyModel } from './my_model';

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { BaseModel } from '@/core/state/base_model';
+import type { MemberInfo, UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import { CancelError, NetworkError, TransportFailure } from '@/net';
-import { BaseModel } from '@/shell/state/base_model';
-import type { MemberInfo, UserInfo } from '@/shell/state/session_beans';
 
 import type { MyModel } from './my_model';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { JsonTypes } from '@/shell/json/json_types';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { JsonTypes } from '@/core/json/json_types';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { MapConfig } from './map_config';

@@ -1,6 +1,6 @@
+import type { ThemeMode } from '@/core/theme/theme_manager';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import type { ThemeMode } from '@/shell/theme/theme_manager';
 
 import { MapConfig, type MapProvider } from './map_config';
 

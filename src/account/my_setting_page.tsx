@@ -11,12 +11,12 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme/theme_manager';
 import { I18nUtil } from '@/i18n/i18n_util';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme/theme_manager';
 import { LoginClient } from '@/sign_in';
 import { Stores } from '@/vehicle_link/store/stores';
 import { Button } from '@/widgets/chrome/button';

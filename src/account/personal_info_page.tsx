@@ -3,10 +3,11 @@ import { camera } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { ThemeManager } from '@/shell/theme';
+import { MemberClient } from '@/net/api/member_client';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
@@ -18,7 +19,6 @@ import { AvatarImage } from './avatar_image';
 import { showBirthdayDialog } from './birthday_dialog';
 import { showChoiceSheet } from './choice_sheet';
 import { showEditDialog } from './edit_dialog';
-import { MemberClient } from './member_client';
 import { MenuItemTile, MenuSection } from './menu_item_tile';
 import {
   checkMark,

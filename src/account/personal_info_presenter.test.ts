@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel, MemberInfo } from '@/core/state';
+import { MemberClient } from '@/net/api/member_client';
 import { AreaData } from '@/net/api/shared_beans';
-import { BaseModel, MemberInfo } from '@/shell/state';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 import type { ImageCodec } from '@/widgets/image/image_utils';
 
-import { MemberClient } from './member_client';
 import {
   checkMark,
   checkNickname,

@@ -1,15 +1,14 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { NetworkExtension } from '@/net';
 import type { UploadFile } from '@/net/api';
+import type { MemberClient } from '@/net/api/member_client';
 import type { AreaData } from '@/net/api/shared_beans';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
 import type { ImageCodec } from '@/widgets/image/image_utils';
-
-import type { MemberClient } from './member_client';
 
 /** The nickname's limit in UTF-16 code units, and the field's in user-perceived characters. */
 export const NICKNAME_MAX = 20;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel, UserInfo } from '@/core/state';
 import { TenantProtocol } from '@/net/tenants/tenant_beans';
-import { BaseModel, UserInfo } from '@/shell/state';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import {

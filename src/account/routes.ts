@@ -1,4 +1,4 @@
-import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/core/routes/route_registry';
 
 /** The account pages ("/opinion_feedback" is served by the after-sales area's route table). */
 export const accountRoutes: RouteDefinitions = {

@@ -1,1 +1,1 @@
-export { usePageReturn } from '@/shell/navigation';
+export { usePageReturn } from '@/core/navigation';

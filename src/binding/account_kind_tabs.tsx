@@ -1,5 +1,5 @@
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 import { sz } from '@/widgets/size/design_size';
 
 import { bindBrandColor } from './binding_view_kit';

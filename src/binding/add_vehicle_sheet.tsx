@@ -1,8 +1,8 @@
+import { RouteHelper } from '@/core/navigation';
+import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { RouteHelper } from '@/shell/navigation';
-import { PermissionUtils } from '@/shell/permissions';
-import { ThemeManager } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { PermissionUtils } from '@/widgets/permissions';
 import { sz } from '@/widgets/size/design_size';
 
 type SheetChoice = 'scan' | 'frame' | 'bluetooth';

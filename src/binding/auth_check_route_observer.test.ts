@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RouteStack } from '@/shell/navigation/route_stack';
+import { RouteStack } from '@/core/navigation/route_stack';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { AUTH_CHECK_DELAY_MS, AuthCheckRouteObserver } from './auth_check_route_observer';

@@ -1,5 +1,5 @@
+import type { RouteEntry, RouteObserver } from '@/core/navigation/route_stack';
 import type { Scheduler } from '@/platform/scheduler';
-import type { RouteEntry, RouteObserver } from '@/shell/navigation/route_stack';
 
 /** How long after the page change the vehicle-share check runs. */
 export const AUTH_CHECK_DELAY_MS = 500;

@@ -1,5 +1,5 @@
+import type { Logger } from '@/core/logging/logger';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
 
 import type { WaitAuthRecord } from './binding_types';
 

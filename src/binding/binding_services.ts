@@ -1,5 +1,5 @@
+import type { Logger } from '@/core/logging';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
 export interface BindingServices {
   readonly scheduler: Scheduler;

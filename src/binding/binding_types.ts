@@ -1,12 +1,12 @@
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import { type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import {
   isPlainObject,
   required,
   strictBool,
   strictInt,
   strictText,
-} from '@/shell/json/strict_fields';
+} from '@/core/json/strict_fields';
 
 const AUTH_RECORD = 'VehicleAuthRecord';
 const WAIT_RECORD = 'WaitAuthRecord';

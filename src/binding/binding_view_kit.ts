@@ -1,5 +1,5 @@
-import { BaseModel } from '@/shell/state/base_model';
-import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { BaseModel } from '@/core/state/base_model';
+import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 
 /** The brand colour of the current tenant, else the default blue. */
 export function bindBrandColor(): number {

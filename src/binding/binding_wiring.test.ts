@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { RouteStack } from '@/shell/navigation/route_stack';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { RouteStack } from '@/core/navigation/route_stack';
 
 import { showBindLoading } from './binding_wiring';
 

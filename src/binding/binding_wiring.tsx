@@ -1,18 +1,18 @@
-import { MainPresenterAccess } from '@/home/main_presenter_access';
+import { AppBrandUtil } from '@/core/brand';
+import { MainPresenterAccess } from '@/core/main_page/main_presenter_access';
+import { RouteHelper } from '@/core/navigation';
+import { PageRegistry } from '@/core/registry/page_registry';
+import { BaseModel } from '@/core/state/base_model';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { TenantModel } from '@/net/tenants';
-import { AppBrandUtil } from '@/shell/brand';
-import { RouteHelper } from '@/shell/navigation';
-import { PageRegistry } from '@/shell/registry/page_registry';
-import { BaseModel } from '@/shell/state/base_model';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import {
   HOME_PAGE_CONTROLLER_TAG,
   type HomePageController,
 } from '@/vehicle_status/home_page_controller';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';

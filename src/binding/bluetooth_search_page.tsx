@@ -1,13 +1,13 @@
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { argbToCss } from '@/shell/theme';
 import { BleModel } from '@/vehicle_link';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import {

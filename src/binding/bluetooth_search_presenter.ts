@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
 
 import type { BindEnvelope } from './vehicle_bind_util';
 

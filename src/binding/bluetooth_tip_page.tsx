@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
 

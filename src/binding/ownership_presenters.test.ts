@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { isoCodeOfDialCode } from '@/widgets/phone_field';
 

@@ -1,5 +1,5 @@
+import { RouteHelper } from '@/core/navigation';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { RouteHelper } from '@/shell/navigation';
 import { VehicleBleUnpairHelper } from '@/vehicle_link/device_manage/vehicle_ble_unpair_helper';
 import { HomeOfflineLifecycleManager } from '@/vehicle_status';
 import { LoadingUtils } from '@/widgets/loading';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import type { VehicleAuthRecord } from './binding_types';
 

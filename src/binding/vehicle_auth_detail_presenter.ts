@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { VehicleAuthRecord } from './binding_types';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
+import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import type { TenantInfoItem } from '@/net/tenants';
-import type { JsonObject } from '@/shell/json/json_types';
-import { UserInfo } from '@/shell/state/session_beans';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import {
   type BindApi,

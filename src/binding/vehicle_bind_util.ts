@@ -1,9 +1,9 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import { TenantInfoItem } from '@/net/tenants';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
-import { UserInfo } from '@/shell/state/session_beans';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 /** What the bind reads of an envelope. */
 export interface BindEnvelope<T> {

@@ -1,5 +1,5 @@
-import { BaseModel } from '@/shell/state/base_model';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { BaseModel } from '@/core/state/base_model';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 export interface Reply<T> {
   readonly code: number;

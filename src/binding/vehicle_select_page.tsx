@@ -2,17 +2,17 @@ import { add, chevronBack, chevronForward, swapHorizontal } from 'ionicons/icons
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
+import { AppBrandUtil } from '@/core/brand';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
-import { AppBrandUtil } from '@/shell/brand';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeImage, argbToCss } from '@/shell/theme';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineRepository } from '@/vehicle_status';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';

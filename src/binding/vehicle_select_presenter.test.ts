@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { TenantInfoItem } from '@/net/tenants';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import type { BindEnvelope } from './vehicle_bind_util';
 import { TenantStripState, VehicleSelectPresenter } from './vehicle_select_presenter';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Logger } from '@/core/logging';
 import type { TenantInfoItem } from '@/net/tenants';
-import type { Logger } from '@/shell/logging';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { EMAIL_PATTERN, isEffectivePhoneValid, type ReportedPhone } from './sharing_rules';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { NetworkError, type PageResult, Result } from '@/net';
+import { SocialComment, SocialPost } from '@/net/community/community_types';
 
 import { type CommunityDetailDeps, CommunityDetailPresenter } from './community_detail_presenter';
 import {
@@ -12,7 +13,6 @@ import {
   topicChipColors,
 } from './community_frame_logic';
 import { CommunityMedia, CommunityMediaType, CommunityPost } from './community_models';
-import { SocialComment, SocialPost } from './community_types';
 
 const given = (extra: Partial<SocialPost> = {}) =>
   CommunityPost.fromApi(new SocialPost({ id: 7, userId: 30, viewCount: 7, ...extra }));

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { NetworkError } from '@/net';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
 
-import type { CommunityApiModel } from './community_api_model';
 import { parsePostId } from './community_feed_presenter';
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 import { CommunityComment, CommunityPost } from './community_models';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type PageResult, Result } from '@/net';
+import { SocialPost } from '@/net/community/community_types';
 
 import {
   type CommunityFeedDeps,
@@ -8,7 +9,6 @@ import {
   CommunityTab,
 } from './community_feed_presenter';
 import { type CommunityPost } from './community_models';
-import { SocialPost } from './community_types';
 
 const post = (id: number, extra: Partial<SocialPost> = {}) =>
   new SocialPost({ id, userId: 20 + (id % 3), content: `post ${id}`, likeCount: 1, ...extra });

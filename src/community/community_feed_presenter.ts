@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { PageResult, Result } from '@/net';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+import type { SocialPost } from '@/net/community/community_types';
 
-import type { CommunityApiModel } from './community_api_model';
 import type { CommunityDetailArguments } from './community_detail_arguments';
 import { CommunityPost } from './community_models';
-import type { SocialPost } from './community_types';
 
 /** The two feeds, in the order of the shown feed's index. */
 export enum CommunityTab {

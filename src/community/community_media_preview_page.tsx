@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useLifecycleBound } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes/route_arguments';
 import { Pager } from '@/widgets/preview/pager';
 import { sz } from '@/widgets/size/design_size';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { Result } from '@/net';
+import { SocialMedia, SocialPost } from '@/net/community/community_types';
 
 import {
   type CommunityMediaPreviewDeps,
   CommunityMediaPreviewPresenter,
 } from './community_media_preview_presenter';
 import { CommunityPost } from './community_models';
-import { SocialMedia, SocialPost } from './community_types';
 
 const post = (media: number) =>
   CommunityPost.fromApi(

@@ -1,6 +1,7 @@
 import { type IObservableValue, makeAutoObservable, observable } from 'mobx';
 
-import type { CommunityApiModel } from './community_api_model';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+
 import type { CommunityDetailArguments } from './community_detail_arguments';
 import { parsePostId } from './community_feed_presenter';
 import type { CommunityPost } from './community_models';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type PageResult, Result } from '@/net';
+import { SocialMessage } from '@/net/community/community_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import type { CommunityDetailArguments } from './community_detail_arguments';
@@ -9,7 +10,6 @@ import {
   CommunityMessagePresenter,
   formatGroupDate,
 } from './community_message_presenter';
-import { SocialMessage } from './community_types';
 
 const notice = (i: number, extra: Partial<SocialMessage> = {}) =>
   new SocialMessage({ msgId: 1000 + i, actionType: 'follow', createTime: String(i), ...extra });

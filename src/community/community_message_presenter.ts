@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { CommunityApiModel } from './community_api_model';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+import type { SocialMessage } from '@/net/community/community_types';
+
 import { type CommunityDetailArguments, CommunityDetailPage } from './community_detail_arguments';
 import { CommunityPost } from './community_models';
-import type { SocialMessage } from './community_types';
 
 export const NOTICE_PAGE_SIZE = 20;
 /** Taps closer together than this count once. */

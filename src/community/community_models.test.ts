@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
-
-import {
-  _formatTimeLabel,
-  CommunityComment,
-  CommunityMediaType,
-  CommunityPost,
-} from './community_models';
 import {
   _parseTimeField,
   _safeBool,
@@ -15,7 +8,14 @@ import {
   SocialComment,
   SocialMedia,
   SocialPost,
-} from './community_types';
+} from '@/net/community/community_types';
+
+import {
+  _formatTimeLabel,
+  CommunityComment,
+  CommunityMediaType,
+  CommunityPost,
+} from './community_models';
 
 beforeEach(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
 

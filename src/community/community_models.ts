@@ -1,7 +1,11 @@
+import { parseCommunityTime } from '@/core/utils/community_time';
 import { S } from '@/i18n/s';
-
-import { parseCommunityTime } from './community_time';
-import type { SocialComment, SocialMedia, SocialPost, SocialTopic } from './community_types';
+import type {
+  SocialComment,
+  SocialMedia,
+  SocialPost,
+  SocialTopic,
+} from '@/net/community/community_types';
 
 export enum CommunityMediaType {
   image = 'image',
@@ -182,7 +186,7 @@ function definedOnly<T extends object>(changes: T): Partial<T> {
   ) as Partial<T>;
 }
 
-export { parseCommunityTime } from './community_time';
+export { parseCommunityTime } from '@/core/utils/community_time';
 
 /** How long ago a post or comment was written, in the current language; "" when unreadable. */
 export function _formatTimeLabel(time: string | null, now: number = Date.now()): string {

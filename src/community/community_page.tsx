@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 import { COMMUNITY_MENU, MainPresenter } from '@/home/main_presenter';
 import { S } from '@/i18n/s';
+import { CommunityApiModel } from '@/net/community/community_api_model';
 import { Clipboard } from '@/platform/clipboard';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
-import { CommunityApiModel } from './community_api_model';
 import {
   COMMUNITY_TABS,
   CommunityFeedPresenter,

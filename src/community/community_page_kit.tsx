@@ -1,16 +1,16 @@
 import { type ReactNode, useRef, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { type RouteEntry, RouteHelper } from '@/core/navigation';
+import { useRouteEntry } from '@/core/navigation/route_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net';
+import { CommunityApiModel } from '@/net/community/community_api_model';
 import { Clipboard } from '@/platform/clipboard';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { type RouteEntry, RouteHelper } from '@/shell/navigation';
-import { useRouteEntry } from '@/shell/navigation/route_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
-import { CommunityApiModel } from './community_api_model';
 import { CommunityPost } from './community_models';
 
 export const isCommunityPost = (value: unknown): value is CommunityPost =>

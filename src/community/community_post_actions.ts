@@ -1,4 +1,5 @@
-import type { CommunityApiModel } from './community_api_model';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+
 import { parsePostId } from './community_feed_presenter';
 import type { CommunityPost } from './community_models';
 

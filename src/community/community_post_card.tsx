@@ -2,9 +2,9 @@ import { chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';

@@ -1,16 +1,16 @@
 import { add, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
-import { useLifecycleBound } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
-import { CommunityApi } from './community_api';
 import { brandCss, GREY } from './community_frame';
 import { parseTagColor } from './community_frame_logic';
 import { compressForCommunity } from './community_image_compressor';

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import type { UploadFile } from '@/net/api';
-import type { JsonObject } from '@/shell/json/json_types';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+import type { SocialBikeModel, SocialTopic } from '@/net/community/community_types';
 
-import type { CommunityApiModel } from './community_api_model';
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
-import type { SocialBikeModel, SocialTopic } from './community_types';
 
 export const POST_MAX_LENGTH = 200;
 export const MAX_IMAGES = 9;

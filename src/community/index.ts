@@ -1,5 +1,3 @@
-export { COMMUNITY_API, CommunityApi } from './community_api';
-export { CommunityApiModel } from './community_api_model';
 export { type CommunityDetailArguments, CommunityDetailPage } from './community_detail_arguments';
 export {
   _formatTimeLabel,
@@ -8,8 +6,12 @@ export {
   CommunityMediaSourceType,
   CommunityMediaType,
   CommunityPost,
-  parseCommunityTime,
 } from './community_models';
+export { CommunityUserAvatar } from './community_user_avatar';
+export { communityRoutes } from './routes';
+export { parseCommunityTime } from '@/core/utils/community_time';
+export { COMMUNITY_API, CommunityApi } from '@/net/community/community_api';
+export { CommunityApiModel } from '@/net/community/community_api_model';
 export {
   _parseTimeField,
   _safeBool,
@@ -24,6 +26,4 @@ export {
   SocialShare,
   SocialTopic,
   SocialUserInfo,
-} from './community_types';
-export { CommunityUserAvatar } from './community_user_avatar';
-export { communityRoutes } from './routes';
+} from '@/net/community/community_types';

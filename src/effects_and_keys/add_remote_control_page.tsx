@@ -1,13 +1,13 @@
 import { keypad } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
+import { isPlainObject } from '@/core/json/strict_fields';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
-import { isPlainObject } from '@/shell/json/strict_fields';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { useServices } from '@/shell/services_context';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
+import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import {
   BikeCommandData,
   BikeCtrlPermission,
   BluetoothProtocolLite,
 } from '@/vehicle_link/bike_command';
 import { buildVehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
-import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import {
   buildContactlessManageRouteArgs,

@@ -1,13 +1,15 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -23,8 +25,6 @@ import { textOf } from '@/vehicle_settings/setting_forms';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import type { VehicleSettingManageTarget } from './light_effect_route_args';
 import { asUserBikeConfig } from './nfc_keys_presenter';

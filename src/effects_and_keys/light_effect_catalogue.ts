@@ -1,6 +1,6 @@
+import { isPlainObject } from '@/core/json/strict_fields';
 import { lookupMessage } from '@/i18n';
 import { S } from '@/i18n/s';
-import { isPlainObject } from '@/shell/json/strict_fields';
 import { textOf } from '@/vehicle_settings/setting_forms';
 
 /** A 32-bit ARGB colour. */

@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 import { sz } from '@/widgets/size/design_size';
 
 import {

@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/shell/json/strict_fields';
+import { isPlainObject } from '@/core/json/strict_fields';
 import { decodeNestedJson } from '@/vehicle_link/control_command_payload_util';
 import { textOf } from '@/vehicle_settings/setting_forms';
 

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
-import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+import { NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
+import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 
 import { NfcKeysPresenter, resolveAddedNfcCardNumber } from './nfc_keys_presenter';
 

@@ -1,13 +1,12 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
+import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
+import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
-import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
-
-import { isValidNfcCardNumber } from './nfc_card_number';
 
 type Info = Record<string, unknown>;
 

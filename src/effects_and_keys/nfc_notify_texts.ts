@@ -1,4 +1,4 @@
-import { isValidNfcCardNumber } from './nfc_card_number';
+import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 
 /** The vehicle's answer as a map, when it is a JSON object; null otherwise. */
 export function tryDecodeNfcPayload(text: string): Record<string, unknown> | null {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError, Result } from '@/net';
-import type { JsonObject } from '@/shell/json/json_types';
-import { UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 
 import {
   RemoteControlManagePresenter,

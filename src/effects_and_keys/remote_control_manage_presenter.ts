@@ -1,8 +1,9 @@
+import type { JsonObject } from '@/core/json/json_types';
+import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
-import { isPlainObject } from '@/shell/json/strict_fields';
+import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { isPureBleContext } from '@/vehicle_link/device_manage';
 import {
@@ -11,7 +12,6 @@ import {
 } from '@/vehicle_link/device_manage/device_manage_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
-import { type UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
 

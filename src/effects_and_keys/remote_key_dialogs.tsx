@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 

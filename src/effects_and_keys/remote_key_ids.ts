@@ -1,5 +1,5 @@
-import { isPlainObject } from '@/shell/json/strict_fields';
-import { textForm } from '@/vehicle_link/bluetooth_utils';
+import { isPlainObject } from '@/core/json/strict_fields';
+import { textForm } from '@/core/utils/text_form';
 
 // Remote keys are known to the vehicle by their address only. Replies arrive as lists, maps
 // under one of a few keys, JSON (sometimes JSON inside a text), or "433MADDR=A,B" texts with a

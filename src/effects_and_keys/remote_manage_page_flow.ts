@@ -1,5 +1,5 @@
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
-import { textForm } from '@/vehicle_link/bluetooth_utils';
 
 import {
   ADD_REMOTE_CONTROL_ROUTE,

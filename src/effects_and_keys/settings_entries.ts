@@ -1,7 +1,7 @@
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { RouteSpec, VehicleSettingEntryContext } from '@/vehicle_settings';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import {
   buildContactlessManageRouteArgs,

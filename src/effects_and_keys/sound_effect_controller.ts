@@ -1,9 +1,9 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
+import { SoundInfoConfig, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
-import { SoundInfoConfig, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import {
   buildLegacySoundEffectPayload,

@@ -7,7 +7,7 @@ import {
   SoundInfoConfig,
   SoundResourceItem,
   SoundResourceRelItem,
-} from '@/vehicle_status/vehicle_status_types';
+} from '@/vehicle/vehicle_status_types';
 
 import { type SelectedSoundFile, SoundEffectController } from './sound_effect_controller';
 import {

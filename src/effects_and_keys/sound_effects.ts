@@ -1,10 +1,10 @@
-import { isPlainObject } from '@/shell/json/strict_fields';
-import { textOf } from '@/vehicle_settings/setting_forms';
+import { isPlainObject } from '@/core/json/strict_fields';
 import {
   type SoundInfoConfig,
   SoundResourceItem,
   SoundResourceRelItem,
-} from '@/vehicle_status/vehicle_status_types';
+} from '@/vehicle/vehicle_status_types';
+import { textOf } from '@/vehicle_settings/setting_forms';
 
 export const SOUND_MAX_BYTES = 204800;
 export const SOUND_EXTENSIONS = ['mp3', 'wav', 'm4a'] as const;

@@ -1,22 +1,22 @@
 import { chevronForward, close, hourglassOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
 import { AudioPlayers } from '@/platform/audio_player';
 import type { FileStore } from '@/platform/files';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { PermissionUtils } from '@/shell/permissions/permission_utils';
-import { useServices } from '@/shell/services_context';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { argbToCss } from '@/shell/theme';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { settingsBrandColor, type VehicleSettingFormContext } from '@/vehicle_settings';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { PermissionUtils } from '@/widgets/permissions/permission_utils';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -1,4 +1,4 @@
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeIcon } from './home_icons';

@@ -3,25 +3,25 @@ import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import type { AppServices } from '@/core/app_services';
+import { DEFAULT_BUILD_SETTINGS } from '@/core/build_settings';
+import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
+import { PageRegistry } from '@/core/registry/page_registry';
+import { ServicesProvider } from '@/core/services_context';
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import type { AppServices } from '@/shell/app_services';
-import { DEFAULT_BUILD_SETTINGS } from '@/shell/build_settings';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
-import { PageRegistry } from '@/shell/registry/page_registry';
-import { ServicesProvider } from '@/shell/services_context';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeConnectivity } from '@/test_support/fakes/fake_connectivity';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { QUIET_LOGGER } from '@/test_support/home_kit';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store';
 import {
   HOME_PAGE_CONTROLLER_TAG,
   HomePageController,
 } from '@/vehicle_status/home_page_controller';
-import { registerVehicleStatusTypes } from '@/vehicle_status/vehicle_status_types';
 
 import { HomePage } from './home_page';
 

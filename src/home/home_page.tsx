@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { showBindPopup } from '@/binding/add_vehicle_sheet';
+import type { JsonObject } from '@/core/json/json_types';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { type RouteEntry, RouteHelper } from '@/core/navigation';
+import { PageRegistry } from '@/core/registry/page_registry';
+import { useServices } from '@/core/services_context';
+import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/core/startup_marks';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n';
-import type { JsonObject } from '@/shell/json/json_types';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { type RouteEntry, RouteHelper } from '@/shell/navigation';
-import { PageRegistry } from '@/shell/registry/page_registry';
-import { useServices } from '@/shell/services_context';
-import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/shell/startup_marks';
-import { AppThemeColors } from '@/shell/theme';
 import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
 import {
   HOME_PAGE_CONTROLLER_TAG,

@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { AuthCheckUtils } from '@/binding/auth_check_utils';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { lazyComponent, PageErrorBoundary } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { afterFirstPageInteractive } from '@/shell/startup_marks';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { MainPresenterAccess } from '@/core/main_page/main_presenter_access';
+import { lazyComponent } from '@/core/routes/route_registry';
+import { useServices } from '@/core/services_context';
+import { afterFirstPageInteractive } from '@/core/startup_marks';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Exit } from '@/widgets/dialog';
 import { LoadingSprite } from '@/widgets/loading/loading_sprite';
+import { PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomePage } from './home_page';
@@ -23,7 +25,6 @@ import {
   MY_MENU,
   SERVICE_MENU,
 } from './main_presenter';
-import { MainPresenterAccess } from './main_presenter_access';
 import { TabIcon } from './main_tab_icons';
 
 const BAR_HEIGHT = 68;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n';
 import { MenuItem } from '@/net/api';
-import type { Logger } from '@/shell/logging/logger';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { MainPageTabs, SHARE_CHECK_DELAY_MS, tabItems } from './main_page_tabs';

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { MainClient, type MenuItem } from '@/net/api';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
 
 /** The menu permission that shows the nearby-stores card. */
 export const NEARBY_STORES_PERMISSION = 'button:nearbyStores';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { Logger } from '@/core/logging/logger';
+import { resetShellStateForTests, SpUtils } from '@/core/state';
 import { PreferenceStore } from '@/platform/preferences';
-import type { Logger } from '@/shell/logging/logger';
-import { resetShellStateForTests, SpUtils } from '@/shell/state';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 

@@ -1,7 +1,7 @@
+import { JsonTypes } from '@/core/json';
+import type { Logger } from '@/core/logging/logger';
+import { Sp } from '@/core/state';
 import type { AppLifecycleSource } from '@/platform/app_lifecycle';
-import { JsonTypes } from '@/shell/json';
-import type { Logger } from '@/shell/logging/logger';
-import { Sp } from '@/shell/state';
 
 import { AppLocaleContainer } from './app_locale_container';
 import { browserLocale, browserLocales, I18nUtil, IMAGE_FOLDER } from './i18n_util';

@@ -1,8 +1,8 @@
+import type { BuildSettings } from '@/core/build_settings';
+import type { AppLifecycleCallbacks } from '@/core/lifecycle/app_lifecycle';
+import type { Logger } from '@/core/logging/logger';
+import type { TenantConfig } from '@/core/state/session_beans';
 import type { Scheduler } from '@/platform/scheduler';
-import type { BuildSettings } from '@/shell/build_settings';
-import type { AppLifecycleCallbacks } from '@/shell/lifecycle/app_lifecycle';
-import type { Logger } from '@/shell/logging/logger';
-import type { TenantConfig } from '@/shell/state/session_beans';
 
 /** What the map layer takes from the app; handed in at start-up, used when a map first needs it. */
 export interface MapLayerDeps {

@@ -1,4 +1,4 @@
-import type { Logger } from '@/shell/logging/logger';
+import type { Logger } from '@/core/logging/logger';
 
 /** The server's answer about the caller's IP address, as far as the launch sync reads it. */
 export interface IpCountryReply {

@@ -1,5 +1,5 @@
-import type { BeanClass, JsonBean } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import type { BeanClass, JsonBean } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import { GetFencItem, SearchAddressItem } from './fences/fence_types';
 import { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './trips/track_types';

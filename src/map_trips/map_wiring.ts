@@ -3,14 +3,14 @@ import { AppClient } from '@/net/api';
 import { AMapLocation, setAMapLocationWebShift } from '@/platform/amap_location';
 import { DeviceLocation } from '@/platform/device_location';
 import { UrlLauncher } from '@/platform/url_launcher';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
 import { MapConfig } from './map/map_config';
 import { LocationModel } from './map/map_location';
 import { MapNavigator } from './map/map_navigator';
-import { MapTransform } from './map/map_transform';
-import { LatLng } from './map/map_types';
 import { mapLayerDeps } from './map_layer_deps';
 import { MapProviderAutoSync } from './map_provider_auto_sync';
 

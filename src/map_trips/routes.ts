@@ -1,4 +1,4 @@
-import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/core/routes/route_registry';
 
 /** The trip and fence pages load with the map library on their first push. */
 export const mapTripsRoutes: RouteDefinitions = {

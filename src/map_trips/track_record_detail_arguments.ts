@@ -1,4 +1,4 @@
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 /**
  * The route arguments of a trip's replay ("/track_record_detail"); values not given are stored

@@ -2,12 +2,12 @@ import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteSettingsReader } from '@/core/navigation/route_context';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteSettingsReader } from '@/shell/navigation/route_context';
-import { AppRouteArguments } from '@/shell/routes/route_arguments';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss, ThemeManager } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { LoadingUtils } from '@/widgets/loading';

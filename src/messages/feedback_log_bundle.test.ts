@@ -1,10 +1,10 @@
 import { ungzip } from 'pako';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { Logger } from '@/core/logging';
+import { FileOutput, isLogWritePaused, setLogWritePaused, setSecretSource } from '@/core/logging';
 import { Result } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
-import type { Logger } from '@/shell/logging';
-import { FileOutput, isLogWritePaused, setLogWritePaused, setSecretSource } from '@/shell/logging';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
 
 import { stripLeadingMetaHeader, uploadFeedbackLog } from './feedback_log_bundle';

@@ -1,8 +1,8 @@
+import type { Logger } from '@/core/logging';
+import { maskSecrets, setLogWritePaused } from '@/core/logging';
 import { Result } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { FileStore } from '@/platform/files';
-import type { Logger } from '@/shell/logging';
-import { maskSecrets, setLogWritePaused } from '@/shell/logging';
 
 import { bundleTextOf, EMPTY_LOG, gzipBundle } from './log_bundle_text';
 

@@ -1,5 +1,5 @@
+import { RouteHelper } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import { RouteHelper } from '@/shell/navigation';
 
 import { feedbackDetailArguments } from './message_detail_arguments';
 import { DetailListItem } from './message_list_item';

@@ -1,4 +1,4 @@
-import type { JsonBean, JsonObject } from '@/shell/json/json_types';
+import type { JsonBean, JsonObject } from '@/core/json/json_types';
 
 export interface FeedbackParamsInit {
   userId?: number | null;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { Logger } from '@/core/logging';
+import { isLogWritePaused } from '@/core/logging';
 import { Result } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import { DictType } from '@/net/api/shared_beans';
-import type { Logger } from '@/shell/logging';
-import { isLogWritePaused } from '@/shell/logging';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
 
 import {

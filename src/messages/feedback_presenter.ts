@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging';
+import { cleanupExpiredDailyLogFiles, LOG_DIR } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
 import { ErrHandler, NetworkExtension, type Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictType } from '@/net/api/shared_beans';
 import type { FileStore } from '@/platform/files';
-import type { Logger } from '@/shell/logging';
-import { cleanupExpiredDailyLogFiles, LOG_DIR } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
 
 import { uploadFeedbackLog } from './feedback_log_bundle';
 

@@ -1,9 +1,6 @@
 export { DeviceMessagePage } from './device_message_arguments';
 export { MESSAGE_API, MessageApi } from './message_api';
 export { MessageModel } from './message_model';
-export * as MessageReplies from './message_replies';
-export { SystemMessageItem, SystemMessagePage } from './message_replies';
-export { MessageUnreadCountHelper, type UnreadCancelToken } from './message_unread_count_helper';
 export {
   BikeInfo,
   DeviceMessage,
@@ -15,3 +12,9 @@ export {
   UserMessage,
 } from './messages_types';
 export { messagesRoutes } from './routes';
+export * as MessageReplies from '@/net/messages/message_replies';
+export { SystemMessageItem, SystemMessagePage } from '@/net/messages/message_replies';
+export {
+  MessageUnreadCountHelper,
+  type UnreadCancelToken,
+} from '@/net/messages/message_unread_count_helper';

@@ -1,7 +1,7 @@
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { bindToCurrentTenant, envelope, get, path, post, type RestClientOf } from '@/net';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
+import { SystemMessagePage } from '@/net/messages/message_replies';
 
-import { SystemMessagePage } from './message_replies';
 import { MessagePermissionItem } from './messages_types';
 
 /** The declarations of the message calls that go around the general client. */

@@ -1,9 +1,10 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { CommunityApiModel, SocialMessage } from '@/community';
-import { parseCommunityTime } from '@/community';
+import { parseCommunityTime } from '@/core/utils/community_time';
 import { MainPresenter } from '@/home/main_presenter';
 import { S } from '@/i18n/s';
+import type { CommunityApiModel } from '@/net/community/community_api_model';
+import type { SocialMessage } from '@/net/community/community_types';
 
 /** The permission of the main menu's community entry. */
 export const COMMUNITY_MENU_PERMISSION = 'menu:phoneCommunity';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import { RouteHelper } from '@/core/navigation';
+import { useRouteSettingsReader } from '@/core/navigation/route_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { RouteHelper } from '@/shell/navigation';
-import { useRouteSettingsReader } from '@/shell/navigation/route_context';
-import { AppRouteArguments } from '@/shell/routes/route_arguments';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { HtmlUtil } from '@/widgets/format/html_util';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { PageResult, Result } from '@/net';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import { LoadMoreMixin } from '@/widgets/paging';
 
 import { MessageModel } from './message_model';

@@ -1,7 +1,7 @@
+import type { JsonObject } from '@/core/json/json_types';
+import { BaseModel } from '@/core/state/base_model';
 import { NetworkExtension, type PageResult, type Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
-import type { JsonObject } from '@/shell/json/json_types';
-import { BaseModel } from '@/shell/state/base_model';
 
 import { MessageApi } from './message_api';
 import type {

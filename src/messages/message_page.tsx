@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { CommunityApiModel } from '@/community';
+import type { LifecycleCallbacks, LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { LifecycleCallbacks, LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { CommunityApiModel } from '@/net/community/community_api_model';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { sz } from '@/widgets/size/design_size';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { bikeModel } from '@/net/api';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 
 import { MessageModel } from './message_model';
 import type {

@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SocialMessage } from '@/community';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n/s';
 import { type PageResult, Result } from '@/net';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { SocialMessage } from '@/net/community/community_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { remarkPosition, wgs84ToGcj02 } from './device_message_position';

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { CommunityApiModel } from '@/community';
-import { registerCommunityTypes } from '@/community/community_types';
+import type { JsonObject } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n/s';
 import { NetworkError, NoTenantError } from '@/net';
+import { CommunityApiModel } from '@/net/community/community_api_model';
+import { registerCommunityTypes } from '@/net/community/community_types';
+import { MessageUnreadCountHelper } from '@/net/messages/message_unread_count_helper';
 import { setNetShell } from '@/net/net_shell';
 import {
   FakeSession,
@@ -11,15 +15,11 @@ import {
   ScriptedTransport,
   type SentRequest,
 } from '@/net/testing/net_test_kit';
-import type { JsonObject } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import { MessageApi } from './message_api';
 import { MessageModel } from './message_model';
-import { MessageUnreadCountHelper } from './message_unread_count_helper';
 import { registerMessagesTypes } from './messages_types';
 
 const TENANT = 'https://t1.example';

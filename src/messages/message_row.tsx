@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { sz } from '@/widgets/size/design_size';

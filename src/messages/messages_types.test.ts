@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { optBool, optInt, optString, optStringList } from '@/core/json/json_fields';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import { PageUResponse } from '@/net';
-import { optBool, optInt, optString, optStringList } from '@/shell/json/json_fields';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-
-import { feedbackDetailArguments, noticeDetailArguments } from './message_detail_arguments';
 import {
   DeviceMessagePage,
   FeedbackProcessPage,
   SystemMessagePage,
   UserMessagePage,
-} from './message_replies';
+} from '@/net/messages/message_replies';
+
+import { feedbackDetailArguments, noticeDetailArguments } from './message_detail_arguments';
 import {
   BikeInfo,
   DeviceMessage,

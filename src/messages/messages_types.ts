@@ -1,14 +1,12 @@
-import { optBool, optInt, optString, optStringList } from '@/shell/json/json_fields';
+import { optBool, optInt, optString, optStringList } from '@/core/json/json_fields';
 import {
   type BeanClass,
   type JsonBean,
   type JsonObject,
   type JsonType,
   JsonTypes,
-} from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { HtmlUtil } from '@/widgets/format/html_util';
-
+} from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import {
   DeviceMessageItem,
   DeviceMessagePage,
@@ -18,7 +16,9 @@ import {
   SystemMessagePage,
   UserMessageItem,
   UserMessagePage,
-} from './message_replies';
+} from '@/net/messages/message_replies';
+import { HtmlUtil } from '@/widgets/format/html_util';
+
 import { FreqAskQuestion, Question } from './question_types';
 
 export { FreqAskQuestion, Question };

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/core/state/base_model';
 import { NetworkExtension, type Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { Question } from './question_types';
 

@@ -1,5 +1,5 @@
-import { optBool, optInt, optString } from '@/shell/json/json_fields';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { optBool, optInt, optString } from '@/core/json/json_fields';
+import { type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
 
 interface FreqAskQuestionFields {
   readonly id: number | null;

@@ -1,5 +1,5 @@
+import { RouteHelper } from '@/core/navigation';
 import type { DictType } from '@/net/api/shared_beans';
-import { RouteHelper } from '@/shell/navigation';
 import { BASE_DIALOG_MARGIN, BaseDialog } from '@/widgets/dialog/base_dialog';
 import { showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';

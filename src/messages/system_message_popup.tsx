@@ -1,9 +1,9 @@
 import type { Element } from 'html-react-parser';
 import type { ReactNode } from 'react';
 
+import { type RouteEntry } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { type RouteEntry } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
 import { CustomVideoPlayer } from '@/widgets/video';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
 import { S } from '@/i18n/s';
-import { JsonTypes } from '@/shell/json/json_types';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';

@@ -7,10 +7,10 @@ import type {
   RawAxiosResponseHeaders,
 } from 'axios';
 
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
 
 import { loadAxios, loadedAxios } from './axios_runtime';
 import type { HttpReply, HttpRequest, RequestMeta } from './http_types';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { RouteStack } from '@/core/navigation/route_stack';
+import { BaseModel } from '@/core/state/base_model';
+import { openShellState } from '@/core/state/open_shell_state';
+import { PlatformConfig, TenantConfig, UserInfo } from '@/core/state/session_beans';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { Global } from '@/i18n/i18n_util';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { RouteStack } from '@/shell/navigation/route_stack';
-import { BaseModel } from '@/shell/state/base_model';
-import { openShellState } from '@/shell/state/open_shell_state';
-import { PlatformConfig, TenantConfig, UserInfo } from '@/shell/state/session_beans';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';

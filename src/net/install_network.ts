@@ -1,9 +1,9 @@
+import type { Logger } from '@/core/logging/logger';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseModel } from '@/core/state/base_model';
 import { Global } from '@/i18n/i18n_util';
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { BaseModel } from '@/shell/state/base_model';
 
 import { DioClient, type DioClientDeps, type NetNavigation, type NetSession } from './dio_client';
 import type { JsonDecoder } from './json_decoder';

@@ -1,5 +1,5 @@
-import { JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import { JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import { PageResult, PageUResponse, UResponse } from './response';
 

@@ -1,5 +1,5 @@
+import { consoleLogger, type Logger } from '@/core/logging/logger';
 import { S } from '@/i18n/s';
-import { consoleLogger, type Logger } from '@/shell/logging/logger';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
 import type { NetTexts } from './net_texts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 
 import { ErrHandler } from './error_handler';
 import { setNetShell } from './net_shell';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import { registerNetJsonTypes } from './net_json_types';
 import { markToastShown, PageResult, PageUResponse, UResponse } from './response';

@@ -1,6 +1,6 @@
-import { CommonJsonConvert } from '@/shell/json/common_json_convert';
-import { readBool, readInt, readString, requireInt } from '@/shell/json/json_fields';
-import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { CommonJsonConvert } from '@/core/json/common_json_convert';
+import { readBool, readInt, readString, requireInt } from '@/core/json/json_fields';
+import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
 
 /**
  * Marks a reply body whose business error the HTTP layer has already toasted. A symbol, so

@@ -1,5 +1,5 @@
-import type { JsonBean, JsonObject, JsonType } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import type { JsonBean, JsonObject, JsonType } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import { DioClient, type HttpClient } from './dio_client';
 import type { HttpMethod } from './http_types';

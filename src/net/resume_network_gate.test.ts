@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
+import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';

@@ -2,11 +2,11 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { ThemeManager } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes';
-import { ThemeManager } from '@/shell/theme';
 import { usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';

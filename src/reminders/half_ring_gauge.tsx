@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 import { sz } from '@/widgets/size/design_size';
 

@@ -2,11 +2,11 @@ import { bulbOutline, call, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { argbToCss, ThemeManager } from '@/shell/theme';
 import {
   fenToYuanText,
   resolveMiniProgramReturnUrl,

@@ -2,8 +2,8 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import type { RouteEntry } from '@/shell/navigation';
 import { closeModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';

@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import type { RouteEntry } from '@/shell/navigation';
 import { closeModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 

@@ -2,8 +2,8 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import type { RouteEntry } from '@/shell/navigation';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';

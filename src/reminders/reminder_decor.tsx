@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme';
 import { sz } from '@/widgets/size/design_size';
 
 const TITLE_LINE = new URL('./assets/intelligent_title_line.svg', import.meta.url).href;

@@ -1,6 +1,6 @@
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
-import type { Logger } from '@/shell/logging';
 import {
   createOrderErrorMessage,
   miniProgramLaunchErrorMessage,

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
 import type { Result } from '@/net/network_result';
-import { AppRouteArguments } from '@/shell/routes';
 
 import {
   type SmartReminderBike,

@@ -1,4 +1,4 @@
-import { Reg } from '@/shell/utils/reg';
+import { Reg } from '@/core/utils/reg';
 
 import { type SmartReminderContact, SmartReminderRuleTime } from './reminder_records';
 

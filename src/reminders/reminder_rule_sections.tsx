@@ -1,8 +1,8 @@
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { AppThemeColors } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 

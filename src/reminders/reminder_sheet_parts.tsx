@@ -1,9 +1,9 @@
 import { checkmark } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { RouteEntry } from '@/shell/navigation';
-import { AppThemeColors, argbToCss, ThemeManager } from '@/shell/theme';
 import { smartServiceBrandColor } from '@/smart_service';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';

@@ -2,9 +2,9 @@ import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { type RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { type RouteEntry } from '@/shell/navigation';
-import { AppThemeColors } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { Wheel } from '@/widgets/picker/wheel';

@@ -1,13 +1,13 @@
-import { recordBeanClass } from '@/net/api/feature_beans';
-import { requireInt, requireString } from '@/shell/json/json_fields';
+import { requireInt, requireString } from '@/core/json/json_fields';
 import {
   type BeanClass,
   type JsonBean,
   type JsonObject,
   type JsonType,
   JsonTypes,
-} from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+} from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { recordBeanClass } from '@/net/api/feature_beans';
 
 /** The request for one page of the reminder-package usage log. */
 export class SmartReminderPackageLogsParams {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
+import { useServices } from '@/core/services_context';
 import { configureSmartService } from '@/smart_service';
 
 import { SmartReminderModel } from './smart_reminder_model';

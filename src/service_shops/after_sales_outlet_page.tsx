@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
 import { BikeModel } from '@/net/api/bike_model';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { RxPermission } from '@/shell/permissions/rx_permission';
-import { AppRouteArguments } from '@/shell/routes';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
+import { RxPermission } from '@/widgets/permissions/rx_permission';
 
 import { AfterSalesOutletPresenter } from './after_sales_outlet_presenter';
 import { BikeShopCard } from './bike_shop_card';

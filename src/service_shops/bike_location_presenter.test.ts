@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
+import type { LifecycleCallbacks } from '@/core/lifecycle';
 import { S } from '@/i18n';
 import { I18nUtil } from '@/i18n/i18n_util';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
-import { MapTransform } from '@/map_trips/map/map_transform';
-import { BitmapDescriptor, LatLng } from '@/map_trips/map/map_types';
 import { MyLocation } from '@/map_trips/map/my_location';
 import { Result } from '@/net/network_result';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { LifecycleCallbacks } from '@/shell/lifecycle';
+import { BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
+import { MapTransform } from '@/vehicle/map_transform';
+import { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
 import {
   BikeCommandData,
   BikeCtrlPermission,
@@ -25,7 +26,6 @@ import {
   type FindBluetoothStore,
   isLocationStale,
 } from './bike_location_presenter';
-import { BikeLocation, BikeLocationSource } from './service_shops_types';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;

@@ -1,22 +1,21 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import type { LifecycleCallbacks } from '@/core/lifecycle';
+import type { Logger } from '@/core/logging/logger';
+import type { ValueStream } from '@/core/state/value_stream';
 import { S } from '@/i18n';
 import { BikePositionProvider, UserPositionProvider } from '@/map_trips/map/data_provider';
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
-import { MapTransform } from '@/map_trips/map/map_transform';
-import { type BitmapDescriptor, LatLng, type MarkerOption } from '@/map_trips/map/map_types';
 import { MyLocation } from '@/map_trips/map/my_location';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { LifecycleCallbacks } from '@/shell/lifecycle';
-import type { Logger } from '@/shell/logging/logger';
-import type { ValueStream } from '@/shell/state/value_stream';
+import { type BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
+import { MapTransform } from '@/vehicle/map_transform';
+import { type BitmapDescriptor, LatLng, type MarkerOption } from '@/vehicle/map_types';
+import type { BikeState } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
-import type { BikeState } from '@/vehicle_status/vehicle_status_types';
-
-import { type BikeLocation, BikeLocationSource } from './service_shops_types';
 
 export const STALE_AFTER_MS = 3_600_000;
 export const STALE_UPDATE_TIME_NUM = 60;

@@ -1,32 +1,31 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import type { LifecycleMixin } from '@/core/lifecycle';
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import { ChangeMapWidget } from '@/map_trips/map/change_map_widget';
 import { MapConfig } from '@/map_trips/map/map_config';
 import { GoogleMapLocation, LocationModel } from '@/map_trips/map/map_location';
 import { showMapNavigatorDialog } from '@/map_trips/map/map_navigator_dialog';
-import { CameraPosition } from '@/map_trips/map/map_types';
 import { MapView } from '@/map_trips/map/map_view';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
 import { TrackRecordDetailPage } from '@/map_trips/track_record_detail_arguments';
 import { AppClient } from '@/net/api';
 import { BikeModel } from '@/net/api/bike_model';
 import { BikeModel as BikeCommandModel } from '@/net/api/bike_state_model';
-import type { LifecycleMixin } from '@/shell/lifecycle';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { RxPermission } from '@/shell/permissions/rx_permission';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { CameraPosition } from '@/vehicle/map_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { Stores } from '@/vehicle_link/store/stores';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import {
   BottomActionSafeArea,
   Button,
@@ -37,6 +36,7 @@ import {
 } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { TimeUtils } from '@/widgets/format/time_utils';
+import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { ToastUtil } from '@/widgets/toast';
 
 import { BikeLocationPresenter } from './bike_location_presenter';

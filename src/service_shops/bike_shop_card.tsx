@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { sz, useTexts } from '@/widgets';
 
 import { BikeShopDetailPage } from './bike_shop_detail_arguments';

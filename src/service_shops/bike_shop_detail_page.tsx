@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TagsView } from '@/widgets/panels';
 

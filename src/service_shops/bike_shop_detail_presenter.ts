@@ -1,5 +1,5 @@
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BikeModel } from '@/net/api/bike_model';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 
 import { namesOfCodes, ServiceModel } from './service_model';
 import type { BikeShop, BikeType } from './service_shops_types';

@@ -1,8 +1,8 @@
+import { BaseModel } from '@/core/state/base_model';
 import type { PageResult } from '@/net';
 import { NetworkExtension } from '@/net';
 import { RetrofitClient } from '@/net/api';
 import type { Result } from '@/net/network_result';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { BikeShop } from './service_shops_types';
 

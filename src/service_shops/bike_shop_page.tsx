@@ -1,24 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import type { LifecycleMixin } from '@/core/lifecycle';
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
-import { CameraPosition } from '@/map_trips/map/map_types';
 import { MapView } from '@/map_trips/map/map_view';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
 import { BikeModel } from '@/net/api/bike_model';
-import type { LifecycleMixin } from '@/shell/lifecycle';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { RxPermission } from '@/shell/permissions/rx_permission';
-import { useServices } from '@/shell/services_context';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { CameraPosition } from '@/vehicle/map_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, CommonTextField, insetsSymmetric, sz, useTexts } from '@/widgets';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { TypesView } from '@/widgets/panels';
+import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { FocusNode } from '@/widgets/text_field/focus_node';
 
 import { BikeShopDetailPage } from './bike_shop_detail_arguments';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
-import { LatLng, type LatLngBounds } from '@/map_trips/map/map_types';
 import { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import { Result } from '@/net/network_result';
+import { LatLng, type LatLngBounds } from '@/vehicle/map_types';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import { type BikeShopDeps, BikeShopPresenter } from './bike_shop_presenter';

@@ -1,14 +1,14 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BikeShopProvider } from '@/map_trips/map/data_provider';
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
-import { MapTransform } from '@/map_trips/map/map_transform';
-import { LatLng } from '@/map_trips/map/map_types';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import type { Result } from '@/net/network_result';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 import { LoadMoreMixin, type PageReply } from '@/widgets/paging/load_more_mixin';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';

@@ -2,12 +2,12 @@ import { play, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';

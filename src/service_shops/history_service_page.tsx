@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { PageRegistry } from '@/core/registry/page_registry';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
-import { RouteHelper } from '@/shell/navigation';
-import { PageRegistry } from '@/shell/registry/page_registry';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';

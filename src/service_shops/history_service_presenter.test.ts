@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { PageRegistry } from '@/core/registry/page_registry';
 import { Result } from '@/net/network_result';
-import { PageRegistry } from '@/shell/registry/page_registry';
 
 import {
   HistoryServicePresenter,

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import { PageRegistry } from '@/core/registry/page_registry';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
-import { PageRegistry } from '@/shell/registry/page_registry';
 import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
 import { workOrderDetail } from './work_order';

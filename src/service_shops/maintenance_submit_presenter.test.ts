@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { MyLocation } from '@/map_trips/map/my_location';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import {
   DescriptionVisibility,

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import type { BikeShop } from './service_shops_types';
 import { serviceCodeOfIndex } from './work_order';

@@ -2,14 +2,14 @@ import { call, chevronForward, locate, navigate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { currentMessageLocaleName, S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { BikeModel } from '@/net/api/bike_model';
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { RxPermission } from '@/shell/permissions/rx_permission';
-import { AppThemeColors, AppThemeImage, argbToCss } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
+import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 

@@ -2,15 +2,15 @@ import { add, close, videocam } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
-import { MemberClient } from '@/account/member_client';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { FeedbackParams } from '@/messages/feedback_params';
 import { MainClient } from '@/net/api/main_client';
+import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { Icon } from '@/widgets/icon/icon';
 

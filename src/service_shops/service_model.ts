@@ -1,9 +1,9 @@
 import { observable, runInAction } from 'mobx';
 
+import { BaseModel } from '@/core/state/base_model';
 import { NetworkExtension } from '@/net';
 import { RetrofitClient } from '@/net/api';
 import type { Result } from '@/net/network_result';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { ServiceType } from './service_shops_types';
 

@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { MapTransform } from '@/map_trips/map/map_transform';
-import { LatLng } from '@/map_trips/map/map_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { setNetShell } from '@/net/net_shell';
 import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
-import { JsonUtils } from '@/shell/json/json_utils';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
-
-import { BikeShopModel } from './bike_shop_model';
-import { namesOfCodes, ServiceModel } from './service_model';
 import {
   _locationDoubleFromJson,
   _locationIntFromJson,
   BikeLocation,
-  BikeShop,
-  BikeType,
-  registerServiceShopsTypes,
-  ServiceType,
-} from './service_shops_types';
+} from '@/vehicle/bike_location';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
+
+import { BikeShopModel } from './bike_shop_model';
+import { namesOfCodes, ServiceModel } from './service_model';
+import { BikeShop, BikeType, registerServiceShopsTypes, ServiceType } from './service_shops_types';
 
 class Page implements DisposeRegistry {
   private readonly callbacks: (() => void)[] = [];

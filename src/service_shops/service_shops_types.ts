@@ -1,6 +1,5 @@
-import { type LatLng } from '@/map_trips/map/map_types';
-import { type BeanClass, type JsonBean, type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import { type BeanClass, type JsonBean, type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import {
   isPlainObject,
   strictBool,
@@ -9,9 +8,10 @@ import {
   strictNum,
   strictText,
   strictTexts,
-} from '@/shell/json/strict_fields';
+} from '@/core/json/strict_fields';
+import { BikeLocation, displayPosition } from '@/vehicle/bike_location';
+import { type LatLng } from '@/vehicle/map_types';
 
-import { BikeLocation, displayPosition } from './bike_location';
 import { OptionalPartItem, workOrderDetail } from './work_order';
 
 export {
@@ -21,7 +21,7 @@ export {
   type BikeLocationFields,
   BikeLocationSource,
   displayPosition,
-} from './bike_location';
+} from '@/vehicle/bike_location';
 
 export interface BikeTypeFields {
   id: number | null;

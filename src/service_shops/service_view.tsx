@@ -2,12 +2,12 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { MainPresenter } from '@/home/main_presenter';
-import { RouteHelper } from '@/shell/navigation';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { sz, useTexts } from '@/widgets';
 import { Icon as MaskIcon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 
+import { LaunchModel } from '@/core/analytics/launch_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { showMapNavigatorDialog } from '@/map_trips/map/map_navigator_dialog';
-import { LaunchModel } from '@/shell/analytics/launch_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { sz } from '@/widgets/size/design_size';
 
 import type { BikeShop } from './service_shops_types';

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { strictInt, strictNum, strictText, strictTexts } from '@/shell/json/strict_fields';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { strictInt, strictNum, strictText, strictTexts } from '@/core/json/strict_fields';
 
 type Kind = 'int' | 'real' | 'text' | 'texts';
 

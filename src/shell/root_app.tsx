@@ -1,11 +1,11 @@
+import type { AppServices } from '@/core/app_services';
+import { NavigatorObservers } from '@/core/navigation/navigator_observers';
+import { ServicesProvider } from '@/core/services_context';
 import { LocaleScope } from '@/i18n/locale_scope';
 import { WidgetsHost } from '@/widgets/host/widgets_host';
 
-import type { AppServices } from './app_services';
-import { NavigatorObservers } from './navigation/navigator_observers';
 import { initialRouteLoaded, initialRouteName, preloadInitialRoute } from './routes/initial_route';
 import { RouteView } from './routes/route_view';
-import { ServicesProvider } from './services_context';
 import { AppShell } from './startup/app_shell';
 import { IonAppRoot } from './startup/ionic_root';
 

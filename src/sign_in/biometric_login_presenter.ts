@@ -1,9 +1,9 @@
-import { MemberClient } from '@/account/member_client';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging/logger';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging/logger';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { BaseModel } from '@/shell/state/base_model';
+import { MemberClient } from '@/net/api/member_client';
 
 import { LoginModel } from './login_model';
 import type { ILoginView } from './login_view';

@@ -2,11 +2,11 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme/app_theme_colors';
+import { argbToCss } from '@/core/theme/css_color';
 import { agreementPageAddress } from '@/net/api/app_client';
 import { WebViewController, WebViewFrame } from '@/platform/web_view';
-import type { RouteEntry } from '@/shell/navigation';
-import { AppThemeColors } from '@/shell/theme/app_theme_colors';
-import { argbToCss } from '@/shell/theme/css_color';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { BaseModel } from '@/shell/state';
+import { BaseModel } from '@/core/state';
 import {
   openSignInTestState,
   type SignInTestState,

@@ -1,5 +1,5 @@
+import { BaseModel } from '@/core/state/base_model';
 import { DioClient, TERMINAL } from '@/net/dio_client';
-import { BaseModel } from '@/shell/state/base_model';
 
 /**
  * The captcha's own small HTTP client: plain JSON posts to the current tenant, with only the

@@ -1,3 +1,5 @@
+import { JsonTypes } from '@/core/json/json_types';
+import { UserInfo } from '@/core/state/session_beans';
 import { fieldsBody } from '@/net/api/rest_bodies';
 import {
   bindToCurrentTenant,
@@ -8,8 +10,6 @@ import {
   type RestClientOf,
   voidEnvelope,
 } from '@/net/rest_method';
-import { JsonTypes } from '@/shell/json/json_types';
-import { UserInfo } from '@/shell/state/session_beans';
 
 import { SocialLoginData } from './sign_in_types';
 

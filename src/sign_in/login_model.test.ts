@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { BaseModel, PlatformConfig } from '@/core/state';
 import { S } from '@/i18n/s';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { BaseModel, PlatformConfig } from '@/shell/state';
 import {
   ok,
   openSignInTestState,

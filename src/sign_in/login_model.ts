@@ -1,15 +1,15 @@
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { BaseModel } from '@/core/state/base_model';
+import type { PlatformConfig, UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api/app_client';
 import { netShell } from '@/net/net_shell';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
+import { JPushChannelSync } from '@/net/push/jpush_channel_sync';
 import type { UResponse } from '@/net/response';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { TenantClient } from '@/net/tenants/tenant_client';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { JPushChannelSync } from '@/shell/push/jpush_channel_sync';
-import { BaseModel } from '@/shell/state/base_model';
-import type { PlatformConfig, UserInfo } from '@/shell/state/session_beans';
 
 import { LoginClient, type RegisterAndLoginFields } from './login_client';
 import { IpAddressBelongResponse, type SocialLoginData } from './sign_in_types';

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseModel, RxnSp, SpUtils, TenantConfig } from '@/core/state';
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { JsonTypes } from '@/shell/json/json_types';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { BaseModel, RxnSp, SpUtils, TenantConfig } from '@/shell/state';
-import { DebounceUtil } from '@/shell/utils/debounce_util';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { ok, openSignInTestState, type SignInTestState, T1 } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';

@@ -1,23 +1,23 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import { MemberClient } from '@/account/member_client';
+import { UmengUtil } from '@/core/analytics/umeng_util';
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { HAS_AGREED_PRIVACY } from '@/core/consent/privacy_consent_service';
+import { JsonTypes } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging/logger';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseModel } from '@/core/state/base_model';
+import { RxnSp } from '@/core/state/rxn_sp';
+import type { TenantConfig } from '@/core/state/session_beans';
+import { SpUtils } from '@/core/state/sp_utils';
+import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api/app_client';
+import { MemberClient } from '@/net/api/member_client';
 import { Result } from '@/net/network_result';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { UmengUtil } from '@/shell/analytics/umeng_util';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { HAS_AGREED_PRIVACY } from '@/shell/consent/privacy_consent_service';
-import { JsonTypes } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging/logger';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { BaseModel } from '@/shell/state/base_model';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import type { TenantConfig } from '@/shell/state/session_beans';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { Reg } from '@/shell/utils/reg';
 
 import { LoginModel } from './login_model';
 import type { ILoginView } from './login_view';

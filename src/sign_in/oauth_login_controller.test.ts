@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { RouteHelper } from '@/shell/navigation/route_helper';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';

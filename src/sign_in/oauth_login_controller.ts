@@ -1,14 +1,14 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging/logger';
+import { RouteHelper } from '@/core/navigation/route_helper';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api/app_client';
 import type { Result } from '@/net/network_result';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import type { Scheduler } from '@/platform/scheduler';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { openAgreementDocument } from '@/shell/consent/agreement_links';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging/logger';
-import { RouteHelper } from '@/shell/navigation/route_helper';
+import { openAgreementDocument } from '@/widgets/consent/agreement_links';
 
 import {
   type BiometricLoginArguments,

@@ -1,5 +1,5 @@
+import type { Logger } from '@/core/logging/logger';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 

@@ -1,4 +1,4 @@
-import { Reg } from '@/shell/utils/reg';
+import { Reg } from '@/core/utils/reg';
 
 /** The number as the phone field last reported it. */
 export interface ReportedNumber {

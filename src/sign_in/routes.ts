@@ -1,4 +1,4 @@
-import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/core/routes/route_registry';
 
 export const signInRoutes: RouteDefinitions = {
   '/oauth_login_page': lazyPageRoute(() => import('./oauth_login_page')),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { TenantConfig } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import { AppConfigChannelWeb } from '@/platform/app_config_channel/web';
 import { LocalAuthWeb } from '@/platform/local_auth/web';
@@ -7,7 +8,6 @@ import { QuickPassWeb } from '@/platform/quick_pass/web';
 import { RadioLink } from '@/platform/radio';
 import type { WechatAuthResponse, WechatSdkPlugin } from '@/platform/wechat_sdk';
 import { WechatSdkWeb } from '@/platform/wechat_sdk/web';
-import { TenantConfig } from '@/shell/state/session_beans';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { radioSettled } from '@/test_support/fakes/radio_fakes';

@@ -3,6 +3,11 @@
  * process-wide adapter over its port; a phone without the platform answers "unavailable", so
  * every road that needs one ends quietly.
  */
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { consoleLogger, type Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
+import { DeviceCredential } from '@/core/state/device_credential';
+import type { TenantConfig } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import { AppConfigChannel, type AppConfigChannelPlugin } from '@/platform/app_config_channel';
 import {
@@ -22,11 +27,6 @@ import {
   WechatSdk,
   type WechatSdkPlugin,
 } from '@/platform/wechat_sdk';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { consoleLogger, type Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
-import { DeviceCredential } from '@/shell/state/device_credential';
-import type { TenantConfig } from '@/shell/state/session_beans';
 
 export type { BiometricKind } from '@/platform/local_auth';
 

@@ -1,13 +1,13 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { RxnSp } from '@/core/state';
+import { DEVICE_CREDENTIAL_KEY, DeviceCredential } from '@/core/state/device_credential';
 import { S } from '@/i18n/s';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import type { BiometricKind, LocalAuthPlugin } from '@/platform/local_auth';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { JsonTypes } from '@/shell/json/json_types';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { RxnSp } from '@/shell/state';
-import { DEVICE_CREDENTIAL_KEY, DeviceCredential } from '@/shell/state/device_credential';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';

@@ -1,5 +1,4 @@
-import { RecordBean } from '@/net/api';
-import { readBool, readInt, readString } from '@/shell/json/json_fields';
+import { readBool, readInt, readString } from '@/core/json/json_fields';
 import {
   type BeanClass,
   isJsonObject,
@@ -7,9 +6,10 @@ import {
   type JsonObject,
   type JsonType,
   JsonTypes,
-} from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { UserInfo } from '@/shell/state/session_beans';
+} from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { UserInfo } from '@/core/state/session_beans';
+import { RecordBean } from '@/net/api';
 
 /** One sign-in method that the tenant offers. */
 export class AppLoginConfig extends RecordBean {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
-import { Reg } from '@/shell/utils/reg';
 
 import { type LoginPresenter, SOCIAL_WECHAT, TenantType } from './login_presenter';
 import {

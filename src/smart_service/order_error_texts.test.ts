@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { setNetShell } from '@/net/net_shell';
 import { NetworkError } from '@/net/network_err';
 import { UResponse } from '@/net/response';
-import { JsonTypes } from '@/shell/json/json_types';
 
 import { SmartServiceStateError } from './smart_service_errors';
 import { orderDetailErrorMessage } from './smart_service_order_detail_page';

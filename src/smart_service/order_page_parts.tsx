@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { CustomStatusTip } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 

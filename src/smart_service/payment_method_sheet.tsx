@@ -1,9 +1,9 @@
 import { card, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
+import type { Logger } from '@/core/logging';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { Logger } from '@/shell/logging';
-import { argbToCss } from '@/shell/theme';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';

@@ -1,4 +1,4 @@
-import { lazyPageRoute, type RouteDefinitions } from '@/shell/routes';
+import { lazyPageRoute, type RouteDefinitions } from '@/core/routes/route_registry';
 
 const pendingOrderPage = lazyPageRoute(() => import('./smart_service_pending_order_page'));
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
 
 import {
   encodeQueryComponent,

@@ -4,10 +4,10 @@
  * launch itself in WeChat or Alipay. Nothing here keeps state; the brand configuration is read
  * afresh at each call, so a tenant switch counts at the next launch.
  */
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { UrlLauncherPlugin } from '@/platform/url_launcher';
 import type { WechatMiniProgramType } from '@/platform/wechat_sdk';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
 
 import {
   encodeQueryComponent,

@@ -1,12 +1,12 @@
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { consoleLogger, type Logger } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result, stackOf } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
 import type { Scheduler } from '@/platform/scheduler';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { consoleLogger, type Logger } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
 
 import {
   SmartServiceArgumentError,

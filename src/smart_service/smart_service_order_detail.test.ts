@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppRouteArguments } from '@/shell/routes';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 
 import { canPayPendingOrder, minutesLeft, pendingCountdownKind } from './pending_order_countdown';
 import {

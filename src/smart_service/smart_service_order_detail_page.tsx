@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { argbToCss, ThemeManager } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
 import { stackOf } from '@/net/network_result';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { argbToCss, ThemeManager } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
-import type { Logger } from '@/shell/logging';
 
 import type { SmartServiceOrderPage } from './smart_service_model';
 import {

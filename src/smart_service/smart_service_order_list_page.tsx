@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { ThemeManager } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { ThemeManager } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';

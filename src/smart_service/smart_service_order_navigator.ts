@@ -1,7 +1,7 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 
 import type { SmartServiceOrder } from './smart_service_records';
 

@@ -2,9 +2,9 @@ import { fileTrayOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { useServices } from '@/core/services_context';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useServices } from '@/shell/services_context';
-import { argbToCss } from '@/shell/theme';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 import { BottomActionSafeArea, CommonAppBar, CustomStatusTip } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';

@@ -5,12 +5,12 @@
  * the pending-order page is asked again a few times while it stays unpaid. Whether an order is
  * paid is only ever learnt from the server, never from what the mini-program claims.
  */
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import type { ValueStream } from '@/core/state/value_stream';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
-import type { ValueStream } from '@/shell/state/value_stream';
 
 import { isCancellation } from './smart_service_errors';
 import type { SmartServiceOrder } from './smart_service_records';

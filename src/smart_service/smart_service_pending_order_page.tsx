@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
+import { useRouteEntry } from '@/core/navigation';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { useServices } from '@/core/services_context';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useRouteEntry } from '@/shell/navigation';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { SmartServiceStateError } from './smart_service_errors';

@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkError } from '@/net/network_err';
 import { type Result, stackOf } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 
 import {
   maskTokenForLog,

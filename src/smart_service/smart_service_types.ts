@@ -1,4 +1,4 @@
-import { requireInt, requireString } from '@/shell/json/json_fields';
+import { requireInt, requireString } from '@/core/json/json_fields';
 import {
   type BeanClass,
   isJsonObject,
@@ -6,8 +6,8 @@ import {
   type JsonObject,
   type JsonType,
   JsonTypes,
-} from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+} from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import {
   smartServiceIntFromJson,

@@ -3,7 +3,7 @@
  * of server times. Servers send numbers as numbers or as text and times in several forms; none of
  * it may make a mapping fail, so every reader here gives null (or a fallback) instead of throwing.
  */
-import { isJsonObject } from '@/shell/json/json_types';
+import { isJsonObject } from '@/core/json/json_types';
 
 const INT_LITERAL = /^[+-]?\d+$/;
 const HEX_LITERAL = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;

@@ -3,14 +3,14 @@
  * answer of the launched mini-program may rewrite the pending order's id and number; WeChat
  * opening the app or showing a message only says that the rider is back.
  */
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
 import {
   WECHAT_APP_ANSWER_EVENTS,
   type WechatAppAnswer,
   type WechatAppAnswerEvent,
   type WechatSdkPlugin,
 } from '@/platform/wechat_sdk';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 
 import { splitQuery } from './mini_program_payment_path_builder';
 import {

@@ -3,18 +3,18 @@
  * return coordinator, launcher, WeChat bridge) is set up when the first of them opens, so that
  * none of it is in the first download.
  */
+import type { AppServices } from '@/core/app_services';
+import { JsonTypes } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { RouteHelper } from '@/core/navigation';
+import { BaseModel } from '@/core/state/base_model';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { SpUtils } from '@/core/state/sp_utils';
 import { UrlLauncher } from '@/platform/url_launcher';
 import { WechatSdk } from '@/platform/wechat_sdk';
-import type { AppServices } from '@/shell/app_services';
-import { JsonTypes } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { RouteHelper } from '@/shell/navigation';
-import { BaseModel } from '@/shell/state/base_model';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { SpUtils } from '@/shell/state/sp_utils';
 import { WechatAuthUtils } from '@/sign_in';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { ToastUtil } from '@/widgets/toast';
 
 import { showPaymentMethodSheetModal } from './payment_method_sheet';

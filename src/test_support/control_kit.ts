@@ -1,14 +1,14 @@
+import type { JsonObject } from '@/core/json/json_types';
 import type { ControlDeps, ControlStore } from '@/home/control/control_actions';
 import type { SlideScope } from '@/home/control/slide_state';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
+import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import type { HomeControlRuntimeMode } from '@/vehicle_status/home_control_runtime';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
 import type { NetworkTier } from '@/vehicle_status/home_types';
-import { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
 
 export function control(attrId: number, iotKey: string, extra: JsonObject = {}) {
   return BikeCtrlPermission.fromJson({

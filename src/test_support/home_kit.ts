@@ -1,6 +1,7 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging/logger';
 import { Result } from '@/net';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging/logger';
+import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
 import { NO_CONTACTLESS_CLEANUP } from '@/vehicle_status/home_contactless_cleanup_scheduler';
@@ -32,11 +33,6 @@ import {
   NetworkTierService,
   type OfflineRuntimeState,
 } from '@/vehicle_status/network_tier_service';
-import {
-  BikeEasyStatus,
-  UserBikeConfig,
-  UseVehicleInfo,
-} from '@/vehicle_status/vehicle_status_types';
 
 import { FakeScheduler } from './fakes/fake_scheduler';
 

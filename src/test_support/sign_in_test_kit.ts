@@ -1,9 +1,9 @@
 // Set-up for the sign-in tests.
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { BaseModel, SpUtils, TenantConfig } from '@/core/state';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { openTenantTestState, type TenantTestState } from '@/net/tenants/testing/tenant_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
-import { BaseUtils } from '@/shell/bootstrap/base_utils';
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { BaseModel, SpUtils, TenantConfig } from '@/shell/state';
 import { registerSignInTypes } from '@/sign_in/sign_in_types';
 import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';

@@ -2,16 +2,16 @@ import { caretDown, close, scan as scanIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { RouteArgs } from '@/core/routes/route_args';
+import { argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { PermissionUtils } from '@/shell/permissions';
-import { RouteArgs } from '@/shell/routes/route_args';
-import { argbToCss, withAlpha } from '@/shell/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { PermissionUtils } from '@/widgets/permissions';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 

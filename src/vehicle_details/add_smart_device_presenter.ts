@@ -1,8 +1,8 @@
 import { observable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import { detailText } from './vehicle_info_presenter';
 

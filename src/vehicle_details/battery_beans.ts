@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/shell/json/json_types';
-import { isJsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
+import { isJsonObject } from '@/core/json/json_types';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { BatteryPlanRow } from '@/vehicle_status/battery_plan_util';
 

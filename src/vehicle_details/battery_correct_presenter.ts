@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import { type BatteryPlan, type BatteryType, readBatteryPlanChoice } from './battery_beans';
 import { UpdateBikeAndExtRequest } from './vehicle_details_types';

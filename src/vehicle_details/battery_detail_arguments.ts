@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/shell/json/json_types';
-import type { BikeEasyStatus, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
+import type { JsonObject } from '@/core/json/json_types';
+import type { BikeEasyStatus, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 
 /** The battery detail page's arguments, as JSON maps. */
 export const BatteryDetailPage = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { BleBikeState, BleController } from '@/vehicle_link/quorvelble/ble_beans';
 import { BroadcastController } from '@/vehicle_link/quorvelble/broadcast';

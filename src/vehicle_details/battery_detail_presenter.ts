@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
 import { OfflineBleBatteryStabilizer } from '@/vehicle_link/battery/offline_ble_battery_stabilizer';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';

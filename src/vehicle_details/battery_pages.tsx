@@ -2,11 +2,11 @@ import { chevronForward, close, settingsOutline, swapHorizontal } from 'ionicons
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { argbToCss } from '@/shell/theme';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { closeModal, showModal } from '@/widgets/dialog';

@@ -1,12 +1,12 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
 import { HomeModel } from '@/vehicle_status/home_model';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import { VehicleModel } from './vehicle_model';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import {
   BatteryConfigPresenter,

@@ -1,22 +1,22 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { Result } from '@/net/network_result';
 import type { BytesReply, PlainHttpClient } from '@/net/plain_http';
 import { PreferenceStore } from '@/platform/preferences';
-import type { JsonObject } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BleModel } from '@/vehicle_link/ble_model';
 import { calculateCRC16Refined } from '@/vehicle_link/bluetooth_utils';
 import { BleMethodCallHandler } from '@/vehicle_link/quorvelble/method_call_handler';
 import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
 import { BluetoothStore } from '@/vehicle_link/store';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import { parseRadioFault } from '../../standin/vehicle/radio_faults';
 import {

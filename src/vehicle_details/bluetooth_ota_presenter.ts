@@ -1,18 +1,18 @@
 import { observable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 import {
   bytesToHexListPrefixed,
   calculateCRC16Refined,
   extractBetweenUnderscores,
   hexToAsciiLongestPrintableSkipFirst,
   localIsoTime,
-  textForm,
 } from '@/vehicle_link/bluetooth_utils';
 import type { UpgradeSyncAnswer } from '@/vehicle_link/store';
 import { BluetoothReconnectPolicy } from '@/vehicle_link/store/bluetooth_store_types';

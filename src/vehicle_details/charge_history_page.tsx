@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { MonthTabRow, showMonthPickerSheet } from '@/map_trips';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, CustomStatusTip, sz, useTexts } from '@/widgets';
 
 import { brandColor } from './bluetooth_ota_page';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { type MonthPeriod, monthPeriod, selectMonths, tabIndexOf } from '@/map_trips';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import { fixedHalfUp, hourMinuteDate } from './charge_texts';
 import type { ChargeHistoryItem, ChargeHistoryPageResponse } from './vehicle_details_types';

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import type { Logger } from '@/shell/logging';
+import type { Logger } from '@/core/logging';
 import { BleParameterChannel } from '@/vehicle_link/parameters/ble_parameter_channel';
 import type { BluetoothStore } from '@/vehicle_link/store';
 

@@ -1,7 +1,6 @@
-import { type JsonObject } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-
-import { type FieldSpec, strictBeanClass } from './strict_bean';
+import { type JsonObject } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { type FieldSpec, strictBeanClass } from '@/core/json/strict_bean';
 
 const OTA_UPGRADE_INFO = [
   ['otaTaskId', 'int'],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { OtaUpgradeInfo } from './vehicle_details_types';

@@ -1,10 +1,10 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import type { OtaUpgradeInfo } from './vehicle_details_types';
 

@@ -1,3 +1,7 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { consoleLogger, type Logger } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import type { FeatureBean } from '@/net/api/feature_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -6,10 +10,6 @@ import { DioClient } from '@/net/dio_client';
 import { ErrHandler } from '@/net/error_handler';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result, stackOf } from '@/net/network_result';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { consoleLogger, type Logger } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type {
   ChargeHistoryPageResponse,

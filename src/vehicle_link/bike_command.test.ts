@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonUtils } from '@/shell/json';
+import { JsonUtils } from '@/core/json';
 
 import { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
 

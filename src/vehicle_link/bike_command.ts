@@ -1,4 +1,4 @@
-import { type JsonObject, JsonTypes } from '@/shell/json';
+import { type JsonObject, JsonTypes } from '@/core/json';
 import {
   isPlainObject as isObject,
   required,
@@ -9,7 +9,7 @@ import {
   strictNumbers as numbers,
   strictText as text,
   wrongType,
-} from '@/shell/json/strict_fields';
+} from '@/core/json/strict_fields';
 
 const PERMISSION = 'BikeCtrlPermission';
 

@@ -1,10 +1,10 @@
+import { debugPrint } from '@/core/brand';
+import type { BuildSettings } from '@/core/build_settings';
+import type { Logger } from '@/core/logging';
 import { QuorvelBleChannel } from '@/platform/ble_channel';
 import { BluetoothAdapter } from '@/platform/bluetooth_adapter';
 import { RuntimePermissions } from '@/platform/permissions';
 import type { Scheduler } from '@/platform/scheduler';
-import { debugPrint } from '@/shell/brand';
-import type { BuildSettings } from '@/shell/build_settings';
-import type { Logger } from '@/shell/logging';
 
 import { BleModel } from './ble_model';
 import { createBlePermissionGate } from './ble_permissions';

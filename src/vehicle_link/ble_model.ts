@@ -1,3 +1,5 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { Result, stackOf } from '@/net/network_result';
 import { BleResultCodes } from '@/platform/ble_channel';
@@ -8,13 +10,12 @@ import {
 } from '@/platform/bluetooth_adapter';
 import { type PermissionKind, RuntimePermissions } from '@/platform/permissions';
 import { BrowserScheduler, type Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
 import { BleChannelPolicy } from './ble_channel_policy';
 import { BleError } from './ble_error';
 import { type BlePermissionGate, createBlePermissionGate } from './ble_permissions';
 import { toResult } from './ble_result';
-import { bytesToHexString, hexByte, lowerHex, textForm } from './bluetooth_utils';
+import { bytesToHexString, hexByte, lowerHex } from './bluetooth_utils';
 import { BleResult, Packet, packetToString } from './quorvelble/ble_beans';
 import { QuorvelBle } from './quorvelble/quorvelble';
 

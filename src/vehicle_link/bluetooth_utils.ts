@@ -1,4 +1,4 @@
-import { textForm } from './text_form';
+import { textForm } from '@/core/utils/text_form';
 
 /** Each byte masked to 0..255 as two upper-case hex digits, without separators. */
 export function bytesToHexString(bytes: readonly number[]): string {
@@ -112,7 +112,7 @@ export function lowerHex(bytes: readonly number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export { textForm } from './text_form';
+export { textForm } from '@/core/utils/text_form';
 
 /**
  * CRC-16/X-25 (reflected polynomial 0x1021, initial value and final XOR 0xFFFF) over the low 8

@@ -1,4 +1,5 @@
-import { textForm } from './bluetooth_utils';
+import { textForm } from '@/core/utils/text_form';
+
 import {
   BleFormatError,
   BleParameterValueError,

@@ -67,7 +67,6 @@ export {
   SendCtrlModel,
   type SendCtrlModelDeps,
 } from './net_control/send_ctrl_model';
-export { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from './nfc_wallet_config';
 export {
   BlePairing,
   type BlePairingDeps,
@@ -174,3 +173,4 @@ export {
   type VersionGatePreferences,
   type VersionQueryStoreView,
 } from './version/daily_version_query';
+export { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle/nfc_wallet_config';

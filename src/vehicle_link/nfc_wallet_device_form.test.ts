@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from './nfc_wallet_config';
+import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 
 const wallet = (
   list: string[],

@@ -1,4 +1,4 @@
-import { JsonUtils } from '@/shell/json';
+import { JsonUtils } from '@/core/json';
 
 import { BikeCommandData, BikeCtrlPermission, BluetoothProtocolLite } from './bike_command';
 

@@ -1,7 +1,7 @@
+import { readBool } from '@/core/json/json_fields';
+import { type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import { RecordBean } from '@/net/api';
-import { readBool } from '@/shell/json/json_fields';
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
 
 import { type BikeCommandData, BluetoothProtocol } from './bike_command';
 

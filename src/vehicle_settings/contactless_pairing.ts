@@ -1,6 +1,6 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import { textOf } from './setting_forms';
 import type { SettingsBle, SettingsLog } from './settings_ports';

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { RxnSp } from '@/shell/state';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { RxnSp } from '@/core/state';
 import { BikeCtrlPermission } from '@/vehicle_link';
 
 /** The rider's control-button layouts: tenant id, then vehicle id, then the chosen controls. */

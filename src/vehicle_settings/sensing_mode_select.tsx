@@ -1,7 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 

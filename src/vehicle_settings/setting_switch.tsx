@@ -1,4 +1,4 @@
-import { argbToCss } from '@/shell/theme';
+import { argbToCss } from '@/core/theme';
 import { sz } from '@/widgets/size/design_size';
 
 import { settingsBrandColor } from './tick_slider';

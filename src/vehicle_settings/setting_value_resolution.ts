@@ -1,4 +1,4 @@
-import { NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import { NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 
 import { controlParamContainsPropertyIdentifier, decodeNestedJson } from './settings_catalogue';
 

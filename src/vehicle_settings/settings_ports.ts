@@ -1,5 +1,5 @@
+import type { JsonObject } from '@/core/json/json_types';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 
 /** What the settings screens read of a vehicle status: its mobile signal strength. */
 export interface SettingsVehicleStatus {

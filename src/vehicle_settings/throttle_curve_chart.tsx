@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { argbToCss } from '@/shell/theme';
 
 import {
   applyDrag,

@@ -1,7 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 
-import { BaseModel } from '@/shell/state/base_model';
-import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/shell/theme';
+import { BaseModel } from '@/core/state/base_model';
+import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 
 import {
   positionAt,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging';
 import type { Scheduler } from '@/platform/scheduler';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
 import type { VehicleSettingPageData } from './settings_catalogue';

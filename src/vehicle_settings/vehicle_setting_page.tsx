@@ -2,23 +2,19 @@ import { bulbOutline, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { RouteArgs } from '@/core/routes/route_args';
+import { useServices } from '@/core/services_context';
+import { markOnceAfterPaint } from '@/core/startup_marks';
+import { BaseModel } from '@/core/state/base_model';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { RouteArgs } from '@/shell/routes/route_args';
-import { useServices } from '@/shell/services_context';
-import { markOnceAfterPaint } from '@/shell/startup_marks';
-import { BaseModel } from '@/shell/state/base_model';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { argbToCss } from '@/shell/theme';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store/stores';
-import {
-  CURRENT_VEHICLE_KEY,
-  HomeOfflineImage,
-  HomeOfflineRepository,
-  OfflineImageService,
-} from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { HomeOfflineImage, HomeOfflineRepository, OfflineImageService } from '@/vehicle_status';
 import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';

@@ -1,8 +1,8 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
 import { ErrHandler } from '@/net/error_handler';
 import type { Result } from '@/net/network_result';
-import type { JsonObject } from '@/shell/json/json_types';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 
+import type { AppServices } from '@/core/app_services';
+import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/core/state/base_model';
 import { MainPresenter } from '@/home/main_presenter';
-import type { AppServices } from '@/shell/app_services';
-import type { LifecycleMixin } from '@/shell/lifecycle/lifecycle_mixin';
-import { BaseModel } from '@/shell/state/base_model';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store';
 

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { demoVehicle } from '@/test_support/home_kit';
+import { BatteryPlanDetailItem, BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { BleBikeState, BleController } from '@/vehicle_link/quorvelble/ble_beans';
 
 import { type HomeBleStoreView, StoreHomeBleCoordinator } from './home_ble_coordinator';
 import type { VehiclePermissions } from './home_section_state';
-import { BatteryPlanDetailItem, BikeEasyStatus } from './vehicle_status_types';
 
 const ALL: VehiclePermissions = { owner: true, key: true, secret: true, setting: true };
 const OWNER_ONLY: VehiclePermissions = { owner: true, key: false, secret: false, setting: false };

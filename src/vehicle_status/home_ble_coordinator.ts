@@ -1,11 +1,11 @@
+import type { Logger } from '@/core/logging';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
+import type { BikeEasyStatus, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { OfflineBleBatteryStabilizer } from '@/vehicle_link/battery/offline_ble_battery_stabilizer';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
 import { BatteryPlanUtil } from './battery_plan_util';
-import type { BikeEasyStatus, UseVehicleInfo } from './vehicle_status_types';
 
 /** The vehicle rights that allow Bluetooth: either of them does. */
 export interface BleRights {

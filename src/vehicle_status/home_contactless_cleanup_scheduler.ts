@@ -1,5 +1,6 @@
+import type { Logger } from '@/core/logging/logger';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import {
   ContactlessBleSessionSnapshot,
@@ -9,8 +10,6 @@ import {
   resolveContactlessManageContext,
 } from '@/vehicle_link/device_manage';
 import type { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
-
-import type { UseVehicleInfo } from './vehicle_status_types';
 
 /** The controls and Bluetooth endpoints the contactless clean-up looks at. */
 export interface HomeOverview {

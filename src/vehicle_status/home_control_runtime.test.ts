@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { Result } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { demoVehicle, makeHomeRig } from '@/test_support/home_kit';
+import { BikeEasyStatus, registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
 import { StatusLineBleBinding } from './home_ble_coordinator';
@@ -15,7 +16,6 @@ import {
   resolveControlRuntime,
 } from './home_control_runtime';
 import type { NetworkTier } from './home_types';
-import { BikeEasyStatus, registerVehicleStatusTypes } from './vehicle_status_types';
 
 const command = (communication: number[] | null, entityNo = 'D1') =>
   BikeCtrlPermission.fromJson({

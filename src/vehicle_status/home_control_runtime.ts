@@ -1,9 +1,9 @@
+import type { BikeEasyStatus, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 
 import type { StatusLineBleBinding } from './home_ble_coordinator';
 import type { NetworkTier } from './home_types';
-import type { BikeEasyStatus, UseVehicleInfo } from './vehicle_status_types';
 
 export type HomeControlRuntimeMode = 'cloudPreferred' | 'blePreferred' | 'bleOnly' | 'unavailable';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { type HomeRig, makeHomeRig, QUIET_LOGGER } from '@/test_support/home_kit';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
 import { type HomeBleStoreView, StoreHomeBleCoordinator } from './home_ble_coordinator';
-import { registerVehicleStatusTypes } from './vehicle_status_types';
 
 let rig: HomeRig;
 let store: { -readonly [K in keyof HomeBleStoreView]: HomeBleStoreView[K] };

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { SystemMessageItem, SystemMessagePage } from '@/messages/message_replies';
+import { CommonJsonConvert } from '@/core/json/common_json_convert';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { CancelError, Result } from '@/net';
+import { SystemMessageItem, SystemMessagePage } from '@/net/messages/message_replies';
 import { setNetShell } from '@/net/net_shell';
 import { type EnvelopeFields, type NetResponse, UResponse } from '@/net/response';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
-import { CommonJsonConvert } from '@/shell/json/common_json_convert';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { deferred, demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
+import { BikeEasyStatus, BikeState } from '@/vehicle/vehicle_status_types';
 
 import { CLOSED_SYSTEM_MESSAGE_IDS, HomeModel, type HomeRequests } from './home_model';
-import { BikeEasyStatus, BikeState } from './vehicle_status_types';
 
 const FIELDS: EnvelopeFields = {
   code: 0,

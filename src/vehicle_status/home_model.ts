@@ -1,27 +1,27 @@
+import type { JsonObject } from '@/core/json/json_types';
+import { JsonTypes } from '@/core/json/json_types';
+import type { DisposeRegistry, LifecycleCallbacks } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
+import { SpUtils } from '@/core/state/sp_utils';
 import { MessageApi } from '@/messages/message_api';
-import type { SystemMessagePage } from '@/messages/message_replies';
-import { MessageUnreadCountHelper } from '@/messages/message_unread_count_helper';
 import { CancelError, NetworkExtension, type PendingEnvelope, Result } from '@/net';
 import { RetrofitClient, VehiclesApi } from '@/net/api';
+import type { SystemMessagePage } from '@/net/messages/message_replies';
+import { MessageUnreadCountHelper } from '@/net/messages/message_unread_count_helper';
 import { stackOf } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
-import type { BikeLocation } from '@/service_shops/service_shops_types';
-import type { JsonObject } from '@/shell/json/json_types';
-import { JsonTypes } from '@/shell/json/json_types';
-import type { DisposeRegistry, LifecycleCallbacks } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { type BikeCommandData } from '@/vehicle_link/bike_command';
-
-import { EMPTY_MESSAGE_LIST, type MessageListResult } from './home_types';
+import type { BikeLocation } from '@/vehicle/bike_location';
 import {
   BikeEasyStatus,
   type BikeState,
   mergeStatus,
   type UserBikeConfig,
   type UseVehicleInfo,
-} from './vehicle_status_types';
+} from '@/vehicle/vehicle_status_types';
+import { type BikeCommandData } from '@/vehicle_link/bike_command';
+
+import { EMPTY_MESSAGE_LIST, type MessageListResult } from './home_types';
 
 export const CLOSED_SYSTEM_MESSAGE_IDS = 'closed_system_message_ids';
 

@@ -3,9 +3,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { resetShellStateForTests, SpUtils } from '@/core/state';
 import type { BytesReply, PlainHttpClient } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
-import { resetShellStateForTests, SpUtils } from '@/shell/state';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';

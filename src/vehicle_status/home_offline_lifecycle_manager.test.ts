@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json';
+import { RxnSp, SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonTypes } from '@/shell/json';
-import { RxnSp, SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 
-import {
-  CURRENT_VEHICLE_KEY,
-  HomeOfflineLifecycleManager,
-  offlineScopeKeys,
-} from './home_offline_lifecycle_manager';
+import { HomeOfflineLifecycleManager, offlineScopeKeys } from './home_offline_lifecycle_manager';
 
 const OWN = [
   'offline_home_snapshot:v1:t5:u12:v88',

@@ -1,10 +1,10 @@
-import { RxnSp } from '@/shell/state';
+import { RxnSp } from '@/core/state';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 
-import { CURRENT_VEHICLE_KEY } from './current_vehicle_key';
 import { HomeOfflineRepository } from './home_offline_repository';
 
-export { CURRENT_VEHICLE_KEY } from './current_vehicle_key';
 export { offlineScopeKeys } from './home_offline_repository';
+export { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 
 /**
  * What happens to the home's offline records when the user signs out, the tenant changes or a

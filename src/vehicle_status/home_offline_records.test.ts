@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { demoVehicle, homeCommand, QUIET_LOGGER } from '@/test_support/home_kit';
+import { BikeEasyStatus, registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData } from '@/vehicle_link/bike_command';
 
 import {
@@ -18,7 +19,6 @@ import { HomeOfflineRepository } from './home_offline_repository';
 import type { HomeRenderSourceState } from './home_section_state';
 import type { OfflineImageRequest, OfflineImageService } from './offline_image_service';
 import { registerOfflineRecordTypes } from './offline_records';
-import { BikeEasyStatus, registerVehicleStatusTypes } from './vehicle_status_types';
 
 const T0 = 1_766_000_000_000;
 

@@ -1,5 +1,6 @@
+import type { Logger } from '@/core/logging/logger';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 
 import { HomeOfflineRepository } from './home_offline_repository';
@@ -12,7 +13,6 @@ import type { HomeRenderSourceState } from './home_section_state';
 import type { OfflineRuntimeState as TierState } from './network_tier_service';
 import type { OfflineImageRequest, OfflineImageService } from './offline_image_service';
 import { OfflineRuntimeState } from './offline_records';
-import type { UseVehicleInfo } from './vehicle_status_types';
 
 /** Collapses the three triggers of one refresh (list, commands, messages) into one warm-up. */
 export const IMAGE_WARMUP_DELAY_MS = 220;

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { DictType } from '@/net/api/shared_beans';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 import { demoVehicle } from '@/test_support/home_kit';
+import { BikeEasyStatus, registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import {
@@ -24,7 +25,6 @@ import {
   OfflineVehicleSettingSnapshot,
   registerOfflineRecordTypes,
 } from './offline_records';
-import { BikeEasyStatus, registerVehicleStatusTypes } from './vehicle_status_types';
 
 const NOW = 1_766_000_000_000;
 

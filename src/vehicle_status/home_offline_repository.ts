@@ -1,8 +1,9 @@
+import { isJsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging/logger';
+import { SpUtils } from '@/core/state';
 import type { DictType } from '@/net/api/shared_beans';
 import type { SecureStore } from '@/platform/secure_store';
-import { isJsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging/logger';
-import { SpUtils } from '@/shell/state';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import {
@@ -16,7 +17,6 @@ import {
   OfflineVehicleSettingSnapshot,
   WEEK_MS,
 } from './offline_records';
-import type { UseVehicleInfo } from './vehicle_status_types';
 
 const TAG = '[HOME-OFFLINE]';
 

@@ -1,10 +1,14 @@
-import type { BikeLocation } from '@/service_shops/service_shops_types';
-import type { JsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
+import type { BikeLocation } from '@/vehicle/bike_location';
+import type {
+  BikeEasyStatus,
+  UserBikeConfig,
+  UseVehicleInfo,
+} from '@/vehicle/vehicle_status_types';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 
 import type { MessageListResult } from './home_types';
 import type { OfflineRuntimeState } from './network_tier_service';
-import type { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 /** One stored home record with the scope it was written for. */
 export interface HomeOfflineRecord<T> {

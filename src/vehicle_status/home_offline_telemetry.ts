@@ -1,4 +1,4 @@
-import type { Logger } from '@/shell/logging/logger';
+import type { Logger } from '@/core/logging/logger';
 
 /** Where the home reports its offline events; fire and forget, never throws into the caller. */
 export interface HomeOfflineTelemetry {

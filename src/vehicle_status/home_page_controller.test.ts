@@ -1,19 +1,19 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { RxnSp } from '@/core/state/rxn_sp';
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { Result } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { demoVehicle, type HomeRig, makeHomeRig } from '@/test_support/home_kit';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 
-import { CURRENT_VEHICLE_KEY } from './home_offline_lifecycle_manager';
 import type { HomeMainPresenterView } from './home_page_controller';
 import { resolveVehiclePermission } from './home_section_state';
-import { UseVehicleInfo } from './vehicle_status_types';
-import { registerVehicleStatusTypes } from './vehicle_status_types';
 
 let rig: HomeRig;
 

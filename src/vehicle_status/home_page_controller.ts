@@ -1,14 +1,20 @@
 import { type IObservableValue, observable, runInAction } from 'mobx';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
 import { ErrHandler, type Result } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { BikeLocation } from '@/service_shops/service_shops_types';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { SpUtils } from '@/shell/state/sp_utils';
+import type { BikeLocation } from '@/vehicle/bike_location';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import {
+  BikeEasyStatus,
+  type UserBikeConfig,
+  UseVehicleInfo,
+} from '@/vehicle/vehicle_status_types';
 import type {
   BikeCommandData,
   BikeCtrlPermission,
@@ -20,7 +26,6 @@ import type { HomeBleCoordinator } from './home_ble_coordinator';
 import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
 import type { HomeControlRuntimeResolver } from './home_control_runtime';
 import type { HomePageDataSource } from './home_model';
-import { CURRENT_VEHICLE_KEY } from './home_offline_lifecycle_manager';
 import type {
   HomeOfflineRecordWriter,
   HomeOfflineStore,
@@ -61,7 +66,6 @@ import {
   type MessageListResult,
 } from './home_types';
 import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
-import { BikeEasyStatus, type UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
 /** How long the server poll stays held after an optimistic lock change. */

@@ -1,6 +1,11 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n';
-import type { BikeLocation } from '@/service_shops/service_shops_types';
-import type { JsonObject } from '@/shell/json/json_types';
+import type { BikeLocation } from '@/vehicle/bike_location';
+import type {
+  BikeEasyStatus,
+  UserBikeConfig,
+  UseVehicleInfo,
+} from '@/vehicle/vehicle_status_types';
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 
@@ -12,7 +17,6 @@ import type {
   MessageListResult,
   NetworkTier,
 } from './home_types';
-import type { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 /** The four rights of a vehicle; all true for an owner. */
 export type VehiclePermissions = Readonly<Record<'owner' | 'key' | 'secret' | 'setting', boolean>>;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
 
 /** The home's requests as the tier service hears of them; the first five name the waves. */
 export type HomeRequestKind =

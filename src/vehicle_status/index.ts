@@ -1,9 +1,5 @@
 export { HomeOfflineImage, type HomeOfflineImageProps } from './home_offline_image';
-export {
-  CURRENT_VEHICLE_KEY,
-  HomeOfflineLifecycleManager,
-  offlineScopeKeys,
-} from './home_offline_lifecycle_manager';
+export { HomeOfflineLifecycleManager, offlineScopeKeys } from './home_offline_lifecycle_manager';
 export {
   type HomeOfflineBundle,
   HomeOfflineCacheKeyFactory,
@@ -17,3 +13,4 @@ export {
   OfflineVehicleListCache,
   OfflineVehicleSettingSnapshot,
 } from './offline_records';
+export { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';

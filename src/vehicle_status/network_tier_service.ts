@@ -1,7 +1,7 @@
+import { jsonTextOf } from '@/core/json/strict_fields';
 import { NetworkError } from '@/net/network_err';
 import type { ConnectionStatus } from '@/platform/connectivity';
 import type { Scheduler } from '@/platform/scheduler';
-import { jsonTextOf } from '@/shell/json/strict_fields';
 
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
 import {

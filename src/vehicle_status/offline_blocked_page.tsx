@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { RouteHelper } from '@/shell/navigation/route_helper';
-import { AppThemeColors } from '@/shell/theme/app_theme_colors';
-import { argbToCss } from '@/shell/theme/css_color';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { AppThemeColors } from '@/core/theme/app_theme_colors';
+import { argbToCss } from '@/core/theme/css_color';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { sz } from '@/widgets/size/design_size';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import type { BytesReply, PlainHttpClient } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonTypes } from '@/shell/json/json_types';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';

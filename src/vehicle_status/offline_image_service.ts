@@ -1,12 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { readInt } from '@/core/json/json_fields';
+import { isJsonObject, type JsonObject, JsonTypes } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging/logger';
+import { SpUtils } from '@/core/state';
 import type { PlainHttpClient } from '@/net';
 import type { FileStore } from '@/platform/files';
-import { readInt } from '@/shell/json/json_fields';
-import { isJsonObject, type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging/logger';
-import { SpUtils } from '@/shell/state';
 
 const TAG = '[HOME-OFFLINE]';
 export const OFFLINE_IMAGE_FOLDER = 'home_offline_images';

@@ -1,6 +1,4 @@
-import { DictType } from '@/net/api/shared_beans';
-import { BikeLocation } from '@/service_shops/service_shops_types';
-import { requireInt, requireString } from '@/shell/json/json_fields';
+import { requireInt, requireString } from '@/core/json/json_fields';
 import {
   type BeanClass,
   isJsonObject,
@@ -8,12 +6,13 @@ import {
   type JsonObject,
   type JsonType,
   JsonTypes,
-} from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { strictInt, strictList } from '@/shell/json/strict_fields';
+} from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { strictInt, strictList } from '@/core/json/strict_fields';
+import { DictType } from '@/net/api/shared_beans';
+import { BikeLocation } from '@/vehicle/bike_location';
+import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
-
-import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from './vehicle_status_types';
 
 /*
  * The small JSON documents the home keeps per tenant, user and vehicle so that it can paint at

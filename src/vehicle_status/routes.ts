@@ -1,4 +1,4 @@
-import { pageRoute, type RouteDefinitions } from '@/shell/routes';
+import { pageRoute, type RouteDefinitions } from '@/core/routes/route_registry';
 
 import { OfflineBlockedPage } from './offline_blocked_page';
 

@@ -1,4 +1,4 @@
-import { NavigatorObservers } from '@/shell/navigation';
+import { NavigatorObservers } from '@/core/navigation';
 import { RouteView } from '@/shell/routes';
 
 import type { HarnessPageProps } from '../registry';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { LOG_DIR } from '@/core/logging';
 import type { FileEntry } from '@/platform/files';
-import { LOG_DIR } from '@/shell/logging';
 
 import type { HarnessPageProps } from '../registry';
 

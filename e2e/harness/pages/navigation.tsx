@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
+import { NavigatorObservers, RouteHelper } from '@/core/navigation';
 import { S } from '@/i18n/s';
 import { startBackgroundJobs } from '@/shell/bootstrap';
-import { NavigatorObservers, RouteHelper } from '@/shell/navigation';
-import { showPermissionTipDialog } from '@/shell/permissions';
 import { RouteView } from '@/shell/routes';
+import { showPermissionTipDialog } from '@/widgets/permissions';
 
 import type { HarnessPageProps } from '../registry';
 

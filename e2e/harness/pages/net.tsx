@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { BaseModel, TenantConfig } from '@/core/state';
 import { bindToCurrentTenant, envelope, get, NetworkExtension } from '@/net';
-import { JsonTypes } from '@/shell/json/json_types';
-import { BaseModel, TenantConfig } from '@/shell/state';
 
 import type { HarnessPageProps } from '../registry';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { BaseModel, TenantConfig, UserInfo } from '@/core/state';
 import { bindRestMethods, DioClient, envelope, post } from '@/net';
 import { TenantModel } from '@/net/tenants';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { BaseModel, TenantConfig, UserInfo } from '@/shell/state';
 
 import type { HarnessPageProps } from '../registry';
 

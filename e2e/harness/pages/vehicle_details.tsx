@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
+import { PrivacyConsentService } from '@/core/consent/privacy_consent_service';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { NavigatorObservers, RouteHelper } from '@/core/navigation';
+import { BaseModel, RxnSp, TenantConfig, UserInfo } from '@/core/state';
 import { bindRestMethods, DioClient, envelope, post } from '@/net';
-import { PrivacyConsentService } from '@/shell/consent';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { NavigatorObservers, RouteHelper } from '@/shell/navigation';
 import { RouteView } from '@/shell/routes';
-import { BaseModel, RxnSp, TenantConfig, UserInfo } from '@/shell/state';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import type { HarnessPageProps } from '../registry';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { RxnSp } from '@/core/state/rxn_sp';
+import { SpUtils } from '@/core/state/sp_utils';
 import { MainPresenter } from '@/home/main_presenter';
 import { MenuItem } from '@/net/api';
-import { JsonTypes } from '@/shell/json/json_types';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { SpUtils } from '@/shell/state/sp_utils';
 import { CommonAppBar } from '@/widgets';
 import { PdfPage } from '@/widgets/pdf';
 import { PreviewImagePage, PreviewImageView, PreviewVideoPage } from '@/widgets/preview';

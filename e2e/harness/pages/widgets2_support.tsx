@@ -7,7 +7,7 @@ import {
   RouteHelper,
   RouteScope,
   RouteStack,
-} from '@/shell/navigation';
+} from '@/core/navigation';
 import { AppRoutes } from '@/shell/routes';
 import { Button, insetsSymmetric } from '@/widgets';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { RouteHelper } from '@/shell/navigation';
+import { RouteHelper } from '@/core/navigation';
 import {
   BottomActionSafeArea,
   Button,

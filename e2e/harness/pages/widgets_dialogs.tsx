@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { AppExitUtils } from '@/shell/app_exit';
-import { RouteHelper } from '@/shell/navigation';
+import { AppExitUtils } from '@/core/app_exit';
+import { RouteHelper } from '@/core/navigation';
 import {
   Button,
   closeModal,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { type RouteEntry, RouteHelper, RouteScope, RouteStack } from '@/shell/navigation';
+import { type RouteEntry, RouteHelper, RouteScope, RouteStack } from '@/core/navigation';
 
 /**
  * A test page's navigator: a fresh stack with the page as its first route. Escape plays the

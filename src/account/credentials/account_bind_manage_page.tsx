@@ -2,12 +2,12 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { BiometricUtils, GoogleAuthUtils, WechatAuthUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel } from '@/core/state';
 import { S } from '@/i18n/s';
-import { BaseModel } from '@/shell/state';
 import type {
   AppLoginConfig,
   BiometricKind,

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
 import type {
   AppLoginConfig,
   BiometricInfo,

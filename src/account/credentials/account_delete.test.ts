@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
-import { DebounceUtil } from '@/shell/utils/debounce_util';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { deleteAccount } from './account_delete';

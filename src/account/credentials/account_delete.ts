@@ -1,5 +1,5 @@
+import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
-import type { DebounceUtil } from '@/shell/utils/debounce_util';
 
 import type { PageFeedback, Reply } from './credential_deps';
 

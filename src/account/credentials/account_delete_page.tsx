@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { NetworkExtension } from '@/net';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { BaseModel } from '@/shell/state/base_model';
+import { MemberClient } from '@/net/api/member_client';
 import { Stores } from '@/vehicle_link/store/stores';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { sz } from '@/widgets/size/design_size';
 
-import { MemberClient } from '../member_client';
 import { deleteAccount } from './account_delete';
 import { pageFeedback } from './credential_page_kit';
 

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 import { S } from '@/i18n/s';
+import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { sz } from '@/widgets/size/design_size';
 
-import { MemberClient } from '../member_client';
 import { ChangeEmailPresenter } from './change_email_presenter';
 import { pageFeedback } from './credential_page_kit';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel } from '@/core/state';
+import type { MemberInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
-import { BaseModel } from '@/shell/state';
-import type { MemberInfo } from '@/shell/state/session_beans';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { ChangeEmailPresenter } from './change_email_presenter';

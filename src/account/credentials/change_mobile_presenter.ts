@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
+import { BaseModel } from '@/core/state/base_model';
+import type { MemberInfo } from '@/core/state/session_beans';
+import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { BaseModel } from '@/shell/state/base_model';
-import type { MemberInfo } from '@/shell/state/session_beans';
-import { Reg } from '@/shell/utils/reg';
 
 import { CodeCountdown } from './code_countdown';
 import { type PageFeedback, refreshMember, type Reply } from './credential_deps';

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { BottomActionSafeArea } from '@/widgets/chrome/bottom_action_safe_area';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { sz } from '@/widgets/size/design_size';
 
-import { MemberClient } from '../member_client';
 import {
   ChangePasswordPresenter,
   type PasswordField,

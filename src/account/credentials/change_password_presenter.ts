@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
+import { BaseModel } from '@/core/state/base_model';
+import type { MemberInfo } from '@/core/state/session_beans';
+import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
-import { BaseModel } from '@/shell/state/base_model';
-import type { MemberInfo } from '@/shell/state/session_beans';
-import type { DebounceUtil } from '@/shell/utils/debounce_util';
 
 import { errorText, type PageFeedback, refreshMember, type Reply } from './credential_deps';
 

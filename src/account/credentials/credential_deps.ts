@@ -1,5 +1,5 @@
-import { BaseModel } from '@/shell/state/base_model';
-import type { MemberInfo } from '@/shell/state/session_beans';
+import { BaseModel } from '@/core/state/base_model';
+import type { MemberInfo } from '@/core/state/session_beans';
 
 /** A reply envelope as the credential pages read it: code 0 is success. */
 export interface Reply<T = unknown> {

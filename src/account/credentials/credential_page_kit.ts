@@ -1,4 +1,4 @@
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 

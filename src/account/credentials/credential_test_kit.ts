@@ -1,4 +1,4 @@
-import { MemberInfo } from '@/shell/state/session_beans';
+import { MemberInfo } from '@/core/state/session_beans';
 
 import type { PageFeedback, Reply } from './credential_deps';
 

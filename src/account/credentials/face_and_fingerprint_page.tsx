@@ -2,11 +2,12 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { MemberClient } from '@/net/api/member_client';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
@@ -14,7 +15,6 @@ import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { WebPage } from '@/widgets/web_page/web_page';
 
-import { MemberClient } from '../member_client';
 import { pageFeedback } from './credential_page_kit';
 import { RemoteImage, SubmitButton, useStaticUrl } from './credential_widgets';
 import { FaceAndFingerprintPresenter } from './face_and_fingerprint_presenter';

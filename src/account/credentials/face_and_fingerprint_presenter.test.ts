@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel } from '@/core/state';
 import { S } from '@/i18n/s';
-import { BaseModel } from '@/shell/state';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import type { Reply } from './credential_deps';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { PageFeedback, Reply } from './credential_deps';
 

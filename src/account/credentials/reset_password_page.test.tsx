@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { RouteHelper, RouteScope } from '@/shell/navigation';
+import { RouteHelper, RouteScope } from '@/core/navigation';
 
 import ResetPasswordPage from './reset_password_page';
 

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
+import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments, NotFoundPage } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
 import { LoginClient } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { NotFoundPage } from '@/widgets/pages/not_found_page';
 import { sz } from '@/widgets/size/design_size';
 
-import { MemberClient } from '../member_client';
 import { pageFeedback } from './credential_page_kit';
 import {
   blurOnOutsideTap,

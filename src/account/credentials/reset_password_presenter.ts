@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { Reg } from '@/shell/utils/reg';
 
 import { PASSWORD_PATTERN } from './change_password_presenter';
 import { CodeCountdown } from './code_countdown';

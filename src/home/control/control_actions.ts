@@ -1,11 +1,11 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler/definitions';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
-import { textForm } from '@/vehicle_link/bluetooth_utils';
 import {
   buildControlRequestParamsPayload,
   isSetParamBatchIotKey,

@@ -1,4 +1,4 @@
-import type { BikeEasyStatus, UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import type { BikeEasyStatus, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import {
   type ControlDeps,

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useReducer, useRef, useState } from 'react';
 
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
-import { ControlIcon } from './control_icons';
 import { SlideToUnlockState } from './slide_state';
 import { useControlDeps } from './use_control_deps';
 

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { RouteHelper } from '@/shell/navigation';
-import { BaseModel } from '@/shell/state/base_model';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import { ControlIcon } from '@/widgets/control/control_icons';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
 import { decideControl, pressControl } from './control_actions';
-import { ControlIcon } from './control_icons';
 import { buildGridLayout, type ControlItem, fixedRows, SETTING_ITEM_ID } from './grid_layout';
 import { SlideToUnlock } from './slide_to_unlock';
 import { useControlDeps } from './use_control_deps';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors } from '@/shell/theme';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors } from '@/core/theme';
 
 import {
   ARC,

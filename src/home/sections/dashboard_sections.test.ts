@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n';
-import { BikeLocation } from '@/service_shops/service_shops_types';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { demoVehicle, homeScope } from '@/test_support/home_kit';
+import { BikeLocation } from '@/vehicle/bike_location';
+import { BikeEasyStatus, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { resolveVehiclePermission } from '@/vehicle_status/home_section_state';
-import { BikeEasyStatus, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import {
   CarouselTicker,

@@ -1,6 +1,6 @@
+import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler/definitions';
-import type { JsonObject } from '@/shell/json/json_types';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

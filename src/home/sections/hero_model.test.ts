@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeScope } from '@/test_support/home_kit';
+import { BikeEasyStatus, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
-import { BikeEasyStatus, UserBikeConfig } from '@/vehicle_status/vehicle_status_types';
 
 import { chargingElapsed, type HeroBleView, heroLevel, heroPanel, NO_BLE } from './hero_model';
 

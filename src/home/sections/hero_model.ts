@@ -1,6 +1,6 @@
+import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BatteryPlanUtil } from '@/vehicle_status/battery_plan_util';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
-import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
 
 /** What the hero asks of the Bluetooth link for the status it shows. */
 export interface HeroBleView {

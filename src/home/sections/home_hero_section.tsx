@@ -2,13 +2,13 @@ import { chevronForward, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
-import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 

@@ -1,14 +1,14 @@
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import { imageHostUrl } from '@/core/build_settings';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { imageHostUrl } from '@/shell/build_settings';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
-import type { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 

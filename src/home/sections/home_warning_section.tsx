@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
+import { imageHostUrl } from '@/core/build_settings';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { DeviceMessagePage } from '@/messages/device_message_arguments';
-import { imageHostUrl } from '@/shell/build_settings';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeWarningVm } from '@/vehicle_status/home_section_state';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { RouteHelper } from '@/shell/navigation';
-import { PageRegistry } from '@/shell/registry/page_registry';
-import { useServices } from '@/shell/services_context';
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RouteHelper } from '@/core/navigation';
+import { PageRegistry } from '@/core/registry/page_registry';
+import { useServices } from '@/core/services_context';
 import { BatteryDetailPage } from '@/vehicle_details/battery_detail_arguments';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import {

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { BitmapDescriptor, LatLng, type MarkerOption } from '@/map_trips/map/map_types';
+import { BitmapDescriptor, LatLng, type MarkerOption } from '@/vehicle/map_types';
 
 import { useMarkerSet } from './recent_ride_model';
 

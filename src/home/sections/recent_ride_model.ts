@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
 import { S } from '@/i18n';
-import { MapTransform } from '@/map_trips/map/map_transform';
+import type { BikeLocation } from '@/vehicle/bike_location';
+import { MapTransform } from '@/vehicle/map_transform';
 import {
   type BitmapDescriptor,
   CameraPosition,
   LatLng,
   type MarkerOption,
-} from '@/map_trips/map/map_types';
-import type { BikeLocation } from '@/service_shops/service_shops_types';
+} from '@/vehicle/map_types';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
 /** Metres as kilometres with one decimal: 12345 gives "12.3". */

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
-import type { BitmapDescriptor, LatLng } from '@/map_trips/map/map_types';
 import { MapView } from '@/map_trips/map/map_view';
-import { RouteHelper } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import type { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeRideVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { VehicleModel } from '@/vehicle_details/vehicle_model';
-import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 

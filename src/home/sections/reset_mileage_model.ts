@@ -1,11 +1,11 @@
-import type { JsonObject } from '@/shell/json/json_types';
-import { NfcWalletConfig } from '@/vehicle_link/nfc_wallet_config';
+import type { JsonObject } from '@/core/json/json_types';
+import { NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 import {
   BikeMaintenanceInfo,
   SoundInfoConfig,
   UserBikeConfig,
   type UseVehicleInfo,
-} from '@/vehicle_status/vehicle_status_types';
+} from '@/vehicle/vehicle_status_types';
 
 export interface MileageBounds {
   readonly max: number;

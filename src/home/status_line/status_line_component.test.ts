@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
+import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 
 import { bleBadge, bleIconForm, vehicleStatusText } from './status_line_component';
 

@@ -2,20 +2,20 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import type { Logger } from '@/core/logging/logger';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { ThemeManager } from '@/core/theme/theme_manager';
 import { S } from '@/i18n';
-import type { BikeLocation } from '@/service_shops/service_shops_types';
-import type { Logger } from '@/shell/logging/logger';
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
-import { ThemeManager } from '@/shell/theme/theme_manager';
+import type { BikeLocation } from '@/vehicle/bike_location';
+import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BleModel } from '@/vehicle_link/ble_model';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
 import { Stores } from '@/vehicle_link/store';
 import type { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator';
 import type { HomeStatusVm, VehiclePermissions } from '@/vehicle_status/home_section_state';
-import type { BikeEasyStatus } from '@/vehicle_status/vehicle_status_types';
 import { sz } from '@/widgets/size/design_size';
 
 import { StatusLineIcon } from './status_line_icons';

@@ -1,9 +1,9 @@
 import { observable } from 'mobx';
 
+import { maskSecret } from '@/core/logging/log_secrets';
+import type { Logger } from '@/core/logging/logger';
 import type { BluetoothAdapterState } from '@/platform/bluetooth_adapter';
 import type { Scheduler } from '@/platform/scheduler';
-import { maskSecret } from '@/shell/logging/log_secrets';
-import type { Logger } from '@/shell/logging/logger';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import type { BroadcastStream, StreamSubscription } from '@/vehicle_link/quorvelble/broadcast';
 import { evaluateBleReconcileGate } from '@/vehicle_link/store/ble_connect_guard';

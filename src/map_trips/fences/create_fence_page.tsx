@@ -2,10 +2,11 @@ import { checkmark, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { RouteArgs } from '@/shell/routes/route_args';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { RouteArgs } from '@/core/routes/route_args';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { CameraPosition } from '@/vehicle/map_types';
 import {
   Button,
   CommonAppBar,
@@ -19,7 +20,6 @@ import { Icon } from '@/widgets/icon/icon';
 
 import { MapConfig } from '../map/map_config';
 import { LocationModel } from '../map/map_location';
-import { CameraPosition } from '../map/map_types';
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
 import {

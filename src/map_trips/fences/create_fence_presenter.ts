@@ -1,18 +1,18 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
 import { ErrHandler } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { MapTransform } from '@/vehicle/map_transform';
+import { type CameraPosition, LatLng } from '@/vehicle/map_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import type { MapProvider } from '../map/map_config';
 import type { MapController } from '../map/map_engine';
 import { roundHalfAwayFromZero } from '../map/map_geometry';
-import { MapTransform } from '../map/map_transform';
-import { type CameraPosition, LatLng } from '../map/map_types';
 import type { MyLocation } from '../map/my_location';
 import type { FenceModel } from './fence_model';
 import { fenceZoom } from './fence_texts';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
+import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
 
-import type { LatLng } from '../map/map_types';
 import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
 import { FenceMapPreview, FenceSwitch, InfoItem } from './fence_widgets';

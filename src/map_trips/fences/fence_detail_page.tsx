@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { type RouteEntry, useRouteEntry } from '@/shell/navigation';
-import { RouteArgs } from '@/shell/routes/route_args';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { type RouteEntry, useRouteEntry } from '@/core/navigation';
+import { RouteArgs } from '@/core/routes/route_args';
+import { AppThemeColors, argbToCss } from '@/core/theme';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 
-import { MapTransform } from '../map/map_transform';
-import { LatLng } from '../map/map_types';
 import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
 import { CreateFenceButton, FenceTip } from './fence_page';

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { JsonObject } from '@/core/json/json_types';
+import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
-import type { JsonObject } from '@/shell/json/json_types';
-import { RxnSp } from '@/shell/state/rxn_sp';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import type { FenceModel } from './fence_model';
 import { GetFencItem } from './fence_types';

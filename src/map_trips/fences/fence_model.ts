@@ -1,6 +1,6 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { NetworkExtension, type Result } from '@/net';
 import { FenceApi } from '@/net/api';
-import { isJsonObject, type JsonObject } from '@/shell/json/json_types';
 
 import { FenceSearchAddressItem, GetFencItem } from './fence_types';
 

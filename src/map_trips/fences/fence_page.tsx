@@ -2,9 +2,9 @@ import { warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteHelper } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { RouteHelper } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 import {
   Button,
   CircularProgress,

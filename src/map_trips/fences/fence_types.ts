@@ -1,7 +1,6 @@
-import { type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
-
-import { MapTransform } from '../map/map_transform';
-import { LatLng } from '../map/map_types';
+import { type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
 function strict<T>(json: JsonObject, key: string, is: (v: unknown) => v is T, kind: string) {
   const value = json[key];

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { CameraPosition, type LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
 
-import { CameraPosition, type LatLng } from '../map/map_types';
 import { MapView } from '../map/map_view';
 import { fenceZoom } from './fence_texts';
 

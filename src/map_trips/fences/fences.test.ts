@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { S } from '@/i18n';
 import type { FenceApi } from '@/net/api';
 import { UResponse } from '@/net/response';
 import { PreferenceStore } from '@/platform/preferences';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { SpUtils } from '@/shell/state/sp_utils';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { demoVehicle } from '@/test_support/home_kit';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { registerVehicleStatusTypes } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { MapTransform } from '@/vehicle/map_transform';
+import { CameraPosition, LatLng } from '@/vehicle/map_types';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 
 import type { MapController } from '../map/map_engine';
-import { MapTransform } from '../map/map_transform';
-import { CameraPosition, LatLng } from '../map/map_types';
 import { MyLocation } from '../map/my_location';
 import {
   CreateFencePresenter,

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { closeModal, showModal, sz, useTexts } from '@/widgets';
 
 import { roundHalfAwayFromZero } from '../map/map_geometry';

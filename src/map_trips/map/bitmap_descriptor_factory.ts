@@ -1,7 +1,6 @@
 import { I18nUtil } from '@/i18n/i18n_util';
+import { BitmapDescriptor } from '@/vehicle/map_types';
 import { ImageUtils } from '@/widgets/image/image_utils';
-
-import { BitmapDescriptor } from './map_types';
 
 export interface LogicalSize {
   readonly width: number;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { sz, useTexts } from '@/widgets';
 
 import { MapConfig, MapProvider } from './map_config';

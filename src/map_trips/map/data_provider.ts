@@ -1,14 +1,14 @@
-import { AsyncLazy } from '@/shell/utils/async_lazy';
-
-import { BitmapDescriptorFactory } from './bitmap_descriptor_factory';
-import type { MapOptionStore } from './map_option_store';
+import { AsyncLazy } from '@/core/utils/async_lazy';
 import {
   type BitmapDescriptor,
   type CircleOption,
   LatLng,
   type MarkerOption,
   type PolylineOption,
-} from './map_types';
+} from '@/vehicle/map_types';
+
+import { BitmapDescriptorFactory } from './bitmap_descriptor_factory';
+import type { MapOptionStore } from './map_option_store';
 import type { MyLocation } from './my_location';
 
 export type OptionBuilder<T, O> = (item: T) => Promise<O | null>;

@@ -1,6 +1,6 @@
-import { JsonTypes } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging/logger';
-import { RxnSp } from '@/shell/state/rxn_sp';
+import { JsonTypes } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging/logger';
+import { RxnSp } from '@/core/state/rxn_sp';
 
 export const MapProvider = { amap: 'amap', google: 'google' } as const;
 export type MapProvider = (typeof MapProvider)[keyof typeof MapProvider];

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { MapSurface, SurfaceCamera } from '@/platform/map_view';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { BitmapDescriptor, CameraPosition, LatLng, type MarkerOption } from '@/vehicle/map_types';
 
 import {
   AMapTypeConvert,
@@ -14,7 +15,6 @@ import {
   resolveAMapLanguage,
 } from './map_engine';
 import { LatLngBoundUtil } from './map_geometry';
-import { BitmapDescriptor, CameraPosition, LatLng, type MarkerOption } from './map_types';
 
 /** A surface that only holds its camera and records every step it was given. */
 class CameraSurface implements Pick<MapSurface, 'setCamera' | 'getCamera' | 'size'> {

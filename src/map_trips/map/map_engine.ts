@@ -1,3 +1,4 @@
+import { argbToCss } from '@/core/theme/css_color';
 import type {
   MapSurface,
   SurfaceCamera,
@@ -9,9 +10,6 @@ import type {
   SurfacePolyline,
 } from '@/platform/map_view';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { argbToCss } from '@/shell/theme/css_color';
-
-import { LatLngBoundUtil } from './map_geometry';
 import {
   type BitmapDescriptor,
   CameraPosition,
@@ -22,7 +20,9 @@ import {
   type MarkerOption,
   type PolygonOption,
   type PolylineOption,
-} from './map_types';
+} from '@/vehicle/map_types';
+
+import { LatLngBoundUtil } from './map_geometry';
 
 /** The camera interface a map hands its page once it is ready. */
 export interface MapController {

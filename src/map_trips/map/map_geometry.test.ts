@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { MapTransform } from '@/vehicle/map_transform';
+import {
+  BitmapDescriptor,
+  type CircleOption,
+  LatLng,
+  type MarkerOption,
+} from '@/vehicle/map_types';
+
 import { LatLngBoundUtil, roundHalfAwayFromZero, SphericalUtil } from './map_geometry';
-import { MapTransform } from './map_transform';
-import { BitmapDescriptor, type CircleOption, LatLng, type MarkerOption } from './map_types';
 
 const circle = (center: LatLng, radius: number): CircleOption => ({
   id: 'c',

@@ -5,7 +5,7 @@ import {
   type MarkerOption,
   type PolygonOption,
   type PolylineOption,
-} from './map_types';
+} from '@/vehicle/map_types';
 
 /** Metres per pixel at zoom 0 on the equator. */
 const ZOOM0_METRES_PER_PIXEL = 156543.03392;

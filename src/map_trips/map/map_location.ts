@@ -1,15 +1,15 @@
 import { observable, reaction, runInAction } from 'mobx';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import type { AppLifecycleCallbacks } from '@/core/lifecycle/app_lifecycle';
+import type { Logger } from '@/core/logging/logger';
+import { Sp } from '@/core/state/sp';
 import type { AMapLocationPlugin, AMapLocationRecord } from '@/platform/amap_location';
 import type { DeviceLocationPlugin, DevicePosition } from '@/platform/device_location';
 import type { Scheduler } from '@/platform/scheduler';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import type { AppLifecycleCallbacks } from '@/shell/lifecycle/app_lifecycle';
-import type { Logger } from '@/shell/logging/logger';
-import { Sp } from '@/shell/state/sp';
+import { LatLng } from '@/vehicle/map_types';
 
 import { MapConfig } from './map_config';
-import { LatLng } from './map_types';
 import { MyLocation } from './my_location';
 
 export const SP_LOCATION_KEY = 'SP_LOCATION';

@@ -1,8 +1,7 @@
+import type { Logger } from '@/core/logging/logger';
 import type { UrlLauncherPlugin } from '@/platform/url_launcher';
-import type { Logger } from '@/shell/logging/logger';
-
-import { MapTransform } from './map_transform';
-import { LatLng } from './map_types';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
 export const MapAppType = { amap: 'amap', baidu: 'baidu', tencent: 'tencent' } as const;
 export type MapAppType = (typeof MapAppType)[keyof typeof MapAppType];

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 
-import { type RouteEntry, RouteHelper } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { type RouteEntry, RouteHelper } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';

@@ -1,13 +1,14 @@
 import { createAtom, type IAtom } from 'mobx';
 
-import { LatLngBoundUtil } from './map_geometry';
 import type {
   CircleOption,
   LatLngBounds,
   MarkerOption,
   PolygonOption,
   PolylineOption,
-} from './map_types';
+} from '@/vehicle/map_types';
+
+import { LatLngBoundUtil } from './map_geometry';
 
 /**
  * An insertion-ordered set whose readers are observed and whose owner tells them of a change

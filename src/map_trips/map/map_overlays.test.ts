@@ -2,7 +2,10 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { I18nUtil } from '@/i18n/i18n_util';
-import { BikeLocation, BikeShop } from '@/service_shops/service_shops_types';
+import { BikeShop } from '@/service_shops/service_shops_types';
+import { BikeLocation } from '@/vehicle/bike_location';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
 import { BitmapDescriptorFactory, type MarkerImaging } from './bitmap_descriptor_factory';
 import {
@@ -13,8 +16,6 @@ import {
   UserPositionProvider,
 } from './data_provider';
 import { MapOptionStore } from './map_option_store';
-import { MapTransform } from './map_transform';
-import { LatLng } from './map_types';
 import { MyLocation } from './my_location';
 
 const png = (label: string) => new TextEncoder().encode(label);

@@ -2,6 +2,8 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { useServices } from '@/core/services_context';
+import { AppThemeColors } from '@/core/theme';
 import { I18nUtil } from '@/i18n/i18n_util';
 import {
   AMapView,
@@ -12,8 +14,15 @@ import {
   type SurfaceInsets,
 } from '@/platform/map_view';
 import type { Scheduler } from '@/platform/scheduler';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors } from '@/shell/theme';
+import type {
+  CameraPosition,
+  CircleOption,
+  LatLng,
+  MapType,
+  MarkerOption,
+  PolygonOption,
+  PolylineOption,
+} from '@/vehicle/map_types';
 
 import { MapConfig, type MapProvider } from './map_config';
 import {
@@ -27,15 +36,6 @@ import {
   type MapTypeConvert,
   resolveAMapLanguage,
 } from './map_engine';
-import type {
-  CameraPosition,
-  CircleOption,
-  LatLng,
-  MapType,
-  MarkerOption,
-  PolygonOption,
-  PolylineOption,
-} from './map_types';
 
 export interface MapInsets {
   readonly left: number;

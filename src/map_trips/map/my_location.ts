@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
 
 const numberOf = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? v : null;

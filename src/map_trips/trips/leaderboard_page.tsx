@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { CircularProgress, CommonAppBar, sz, useTexts } from '@/widgets';
 import { designPx } from '@/widgets/size/design_size';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 
 import { TrackRecordModel } from './track_record_model';
 import type { BikeRank } from './track_types';

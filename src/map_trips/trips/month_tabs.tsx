@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { closeModal, CommonDialog, showModal, sz, useTexts } from '@/widgets';
 import { MonthPicker } from '@/widgets/picker';
 

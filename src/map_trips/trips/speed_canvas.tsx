@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { argbToCss } from '@/shell/theme';
+import { argbToCss } from '@/core/theme';
 import { designPx, sz } from '@/widgets';
 
 import { chartGeometry, type TrackShape } from './speed_figures';

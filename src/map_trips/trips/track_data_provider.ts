@@ -1,9 +1,9 @@
-import { AsyncLazy } from '@/shell/utils/async_lazy';
+import { AsyncLazy } from '@/core/utils/async_lazy';
+import { type BitmapDescriptor, type CameraPosition, Cap, JointType } from '@/vehicle/map_types';
+import { LatLng, type MarkerOption, type PolylineOption } from '@/vehicle/map_types';
 
 import { BitmapDescriptorFactory } from '../map/bitmap_descriptor_factory';
 import { DataProvider, type OptionBuilder } from '../map/data_provider';
-import { type BitmapDescriptor, type CameraPosition, Cap, JointType } from '../map/map_types';
-import { LatLng, type MarkerOption, type PolylineOption } from '../map/map_types';
 import type { TrackPoint } from './track_types';
 import { realText } from './trip_texts';
 

@@ -2,16 +2,16 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 
-import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_lifecycle_state';
-import { useRouteEntry } from '@/shell/navigation';
-import { AppRouteArguments } from '@/shell/routes';
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppRouteArguments } from '@/i18n/route_arguments';
+import { CameraPosition } from '@/vehicle/map_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format';
 
-import { CameraPosition } from '../map/map_types';
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
 import { createArguments } from '../track_record_detail_arguments';

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
 import { LocationModel } from '../map/map_location';
-import { MapTransform } from '../map/map_transform';
-import { LatLng } from '../map/map_types';
 import type { MyLocation } from '../map/my_location';
 import { TrackRecordModel } from './track_record_model';
 import type { TrackPoint } from './track_types';

@@ -1,9 +1,9 @@
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/core/state/base_model';
 import type { PageResult } from '@/net';
 import { RetrofitClient } from '@/net/api/general_client';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { BaseModel } from '@/shell/state/base_model';
 
 import type { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './track_types';
 

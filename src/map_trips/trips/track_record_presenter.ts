@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 
 import { type BoundVehicle, monthPeriod, selectMonths, tabIndexOf } from './month_list';
 import { TrackRecordModel } from './track_record_model';

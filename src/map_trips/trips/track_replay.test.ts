@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { I18nUtil } from '@/i18n/i18n_util';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { MapTransform } from '@/vehicle/map_transform';
+import type { CameraPosition, LatLng } from '@/vehicle/map_types';
+import { LatLng as Position } from '@/vehicle/map_types';
 
 import { BitmapDescriptorFactory } from '../map/bitmap_descriptor_factory';
 import type { MapController } from '../map/map_engine';
-import { MapTransform } from '../map/map_transform';
-import type { CameraPosition, LatLng } from '../map/map_types';
-import { LatLng as Position } from '../map/map_types';
 import { MyLocation } from '../map/my_location';
 import { chartGeometry, speedTrackShape } from './speed_figures';
 import { colorForSpeed, lerpColor, segmentsOf } from './track_data_provider';

@@ -1,8 +1,7 @@
-import type { JsonBean, JsonObject } from '@/shell/json/json_types';
-import { type FieldSpec, strictBeanClass } from '@/vehicle_details/strict_bean';
-
-import { MapTransform } from '../map/map_transform';
-import { LatLng } from '../map/map_types';
+import type { JsonBean, JsonObject } from '@/core/json/json_types';
+import { type FieldSpec, strictBeanClass } from '@/core/json/strict_bean';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
 /** A position object of a reply, read as a `LatLng`; anything but an object fails the reply. */
 const POSITION = {

@@ -1,13 +1,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Scheduler } from '@/platform/scheduler';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
+import { CameraPosition, LatLng } from '@/vehicle/map_types';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 
 import type { MapController } from '../map/map_engine';
 import { LatLngBoundUtil, SphericalUtil } from '../map/map_geometry';
 import { MapOptionStore } from '../map/map_option_store';
-import { CameraPosition, LatLng } from '../map/map_types';
 import type { MapInsets } from '../map/map_view';
 import {
   mapPositionOf,

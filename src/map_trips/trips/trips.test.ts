@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type JsonObject } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 import { setNetShell } from '@/net/net_shell';
 import { Result } from '@/net/network_result';
 import { PageResult } from '@/net/response';
@@ -9,13 +11,11 @@ import {
   ScriptedTransport,
   type SentRequest,
 } from '@/net/testing/net_test_kit';
-import { type JsonObject } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { MapTransform } from '@/vehicle/map_transform';
+import { LatLng } from '@/vehicle/map_types';
 
-import { MapTransform } from '../map/map_transform';
-import { LatLng } from '../map/map_types';
 import { registerMapTripsTypes } from '../map_trips_types';
 import { LeaderboardPresenter, ownRowVisible } from './leaderboard_presenter';
 import { monthPeriod, monthTabLabel, selectMonths } from './month_list';

@@ -1,5 +1,5 @@
-import { DEFAULT_BUILD_SETTINGS } from '@/shell/build_settings';
-import { JsonTypes } from '@/shell/json/json_types';
+import { DEFAULT_BUILD_SETTINGS } from '@/core/build_settings';
+import { JsonTypes } from '@/core/json/json_types';
 
 import { DioClient } from '../dio_client';
 import {

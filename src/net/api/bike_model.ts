@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import { BaseModel } from '@/shell/state/base_model';
+import { BaseModel } from '@/core/state/base_model';
 
 import { NetworkExtension } from '../network_extension';
 import type { Result } from '../network_result';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/shell/json/json_types';
-import { BaseModel } from '@/shell/state/base_model';
+import type { JsonObject } from '@/core/json/json_types';
+import { BaseModel } from '@/core/state/base_model';
 
 import { NetworkExtension } from '../network_extension';
 import type { Result } from '../network_result';

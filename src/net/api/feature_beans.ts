@@ -1,4 +1,4 @@
-import { type JsonBean, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { type JsonBean, type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
 
 /**
  * The bean types that REST replies and typed request bodies carry but feature areas own. The

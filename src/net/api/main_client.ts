@@ -1,4 +1,4 @@
-import { JsonTypes } from '@/shell/json/json_types';
+import { JsonTypes } from '@/core/json/json_types';
 
 import { bindToCurrentTenant, envelope, get, post, type RestClientOf } from '../rest_method';
 import { DictData, MenuItem } from './shared_beans';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/shell/json/json_types';
+import type { JsonObject } from '@/core/json/json_types';
 
 import type { RestBody } from '../rest_method';
 

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
+import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
 
 /*
  * Small beans that several areas share: the server-driven menu, the server dictionary and the

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 
 import {
   bindToCurrentTenant,

@@ -22,4 +22,4 @@ export {
   type PlatformConfigInit,
   TenantConfig,
   type TenantConfigInit,
-} from '@/shell/state/session_beans';
+} from '@/core/state/session_beans';

@@ -1,4 +1,4 @@
-import { JsonUtils } from '@/shell/json/json_utils';
+import { JsonUtils } from '@/core/json/json_utils';
 
 import { LoginByTenantIdData, TenantInfo, TenantInfoItem, TenantProtocol } from './tenant_beans';
 

@@ -1,4 +1,4 @@
-import type { Logger } from '@/shell/logging/logger';
+import type { Logger } from '@/core/logging/logger';
 
 /** Whether an address may be requested: https always, plain http only where allowed. */
 export type AddressPolicy = (url: string) => boolean;

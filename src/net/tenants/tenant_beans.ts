@@ -1,5 +1,5 @@
-import { readInt, readString, requireInt, requireString } from '@/shell/json/json_fields';
-import { type JsonBean, type JsonObject, type JsonType, JsonTypes } from '@/shell/json/json_types';
+import { readInt, readString, requireInt, requireString } from '@/core/json/json_fields';
+import { type JsonBean, type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
 
 /** Any present value as its text; absent or null gives null. */
 function readText(json: JsonObject, key: string): string | null {

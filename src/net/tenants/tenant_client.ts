@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
-import { PlatformConfig, TenantConfig } from '@/shell/state/session_beans';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { PlatformConfig, TenantConfig } from '@/core/state/session_beans';
 
 import { DioClient } from '../dio_client';
 import {

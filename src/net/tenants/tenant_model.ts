@@ -1,5 +1,5 @@
-import { BaseModel } from '@/shell/state/base_model';
-import { TenantConfig, UserInfo } from '@/shell/state/session_beans';
+import { BaseModel } from '@/core/state/base_model';
+import { TenantConfig, UserInfo } from '@/core/state/session_beans';
 
 import { netShell } from '../net_shell';
 import type { UResponse } from '../response';

@@ -1,7 +1,7 @@
 // Fakes and helpers for the network layer's own tests; no app code imports this folder.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { Logger } from '@/shell/logging/logger';
+import type { Logger } from '@/core/logging/logger';
 
 import type { NetNavigation, NetSession } from '../dio_client';
 

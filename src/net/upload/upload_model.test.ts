@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { BaseModel, TenantConfig, UserInfo } from '@/core/state';
 import { PreferenceStore } from '@/platform/preferences';
-import { BaseModel, TenantConfig, UserInfo } from '@/shell/state';
 import { FakeDeviceInfoSource } from '@/test_support/fakes/fake_device_info';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';

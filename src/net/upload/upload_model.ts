@@ -1,5 +1,5 @@
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import { BaseModel } from '@/shell/state/base_model';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { BaseModel } from '@/core/state/base_model';
 import { ImageUtils } from '@/widgets/image/image_utils';
 
 import { RetrofitClient } from '../api/general_client';

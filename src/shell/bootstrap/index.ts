@@ -1,3 +1,5 @@
+export { setMapProviderLaunchSync, startBackgroundJobs } from './start_background_jobs';
+export { forgetUnusableStoredTenant, loadBrandOfReplacedTenant } from './stored_tenant_check';
 export {
   BaseUtils,
   type BaseUtilsDeps,
@@ -6,7 +8,5 @@ export {
   InitTimeoutError,
   NETWORK_WAIT_INTERVAL_MS,
   REACHABILITY_TIMEOUT_MS,
-} from './base_utils';
-export { connectPointAddress, formatUri } from './connect_point';
-export { setMapProviderLaunchSync, startBackgroundJobs } from './start_background_jobs';
-export { forgetUnusableStoredTenant, loadBrandOfReplacedTenant } from './stored_tenant_check';
+} from '@/net/tenants/base_utils';
+export { connectPointAddress, formatUri } from '@/net/tenants/connect_point';

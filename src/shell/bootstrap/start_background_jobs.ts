@@ -1,6 +1,5 @@
-import { BaseModel } from '@/shell/state/base_model';
-
-import { BaseUtils } from './base_utils';
+import { BaseModel } from '@/core/state/base_model';
+import { BaseUtils } from '@/net/tenants/base_utils';
 
 let mapProviderLaunchSync: () => void = () => undefined;
 

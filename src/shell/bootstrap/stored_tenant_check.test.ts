@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { BaseModel } from '@/core/state/base_model';
+import { openShellState } from '@/core/state/open_shell_state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { BaseModel } from '@/shell/state/base_model';
-import { openShellState } from '@/shell/state/open_shell_state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 

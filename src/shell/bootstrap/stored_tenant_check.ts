@@ -1,9 +1,8 @@
+import type { Logger } from '@/core/logging/logger';
+import { BaseModel } from '@/core/state/base_model';
+import { SpUtils } from '@/core/state/sp_utils';
+import { BaseUtils } from '@/net/tenants/base_utils';
 import { acceptBaseAddress, type AddressPolicy } from '@/net/tenants/tenant_address';
-import type { Logger } from '@/shell/logging/logger';
-import { BaseModel } from '@/shell/state/base_model';
-import { SpUtils } from '@/shell/state/sp_utils';
-
-import { BaseUtils } from './base_utils';
 
 const CURRENT_TENANT = 'CURRENT_TENANT';
 

@@ -1,16 +1,17 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppRoutes } from './app_routes';
-import { settledWithin } from './initial_route';
-import { NotFoundPage } from './not_found_page';
 import {
   isOfflineRouteWhitelisted,
   OFFLINE_ROUTE_WHITELIST,
   pageClassNameOf,
   ROUTE_NAMES,
-} from './route_names';
-import { lazyPageRoute, pageRoute, type RouteBuilder } from './route_registry';
+} from '@/core/routes/route_names';
+import { lazyPageRoute, pageRoute, type RouteBuilder } from '@/core/routes/route_registry';
+import { NotFoundPage } from '@/widgets/pages/not_found_page';
+
+import { AppRoutes } from './app_routes';
+import { settledWithin } from './initial_route';
 
 afterEach(() => AppRoutes.resetForTests());
 

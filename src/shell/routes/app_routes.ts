@@ -1,16 +1,16 @@
-import { NotFoundPage } from './not_found_page';
 import {
   isOfflineRouteWhitelisted,
   OFFLINE_ROUTE_WHITELIST,
   ROUTE_NAMES,
   type RouteName,
-} from './route_names';
+} from '@/core/routes/route_names';
 import {
   pageRoute,
   type RouteBuilder,
   type RouteDefinitions,
   RouteRegistry,
-} from './route_registry';
+} from '@/core/routes/route_registry';
+import { NotFoundPage } from '@/widgets/pages/not_found_page';
 
 /** What a pushed route carries: its name and its untyped arguments. */
 export interface RouteSettings {

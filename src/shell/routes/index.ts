@@ -1,21 +1,7 @@
 export { AppRoutes, type PageRoute, type RouteSettings } from './app_routes';
 export { initialRouteLoaded, initialRouteName, preloadInitialRoute } from './initial_route';
-export { NotFoundPage } from './not_found_page';
-export { PageErrorBoundary } from './page_fallbacks';
-export { RouteArgs } from './route_args';
-export {
-  AppRouteArguments,
-  type CommunityDetailArguments,
-  type CommunityMediaPreviewArguments,
-  type MaintenanceType,
-  type PreviewArguments,
-  type RemoteControlType,
-  type SmartServiceOrderListMode,
-  type TrackRecordDetailArguments,
-  type VehicleAuthDetailType,
-  type WechatBindArguments,
-  type WorkOrderType,
-} from './route_arguments';
+export { RouteView } from './route_view';
+export { RouteArgs } from '@/core/routes/route_args';
 export {
   ACCOUNT_ROUTE_NAMES,
   BINDING_ROUTE_NAMES,
@@ -38,7 +24,7 @@ export {
   SMART_SERVICE_ROUTE_NAMES,
   VEHICLE_DETAILS_ROUTE_NAMES,
   VEHICLE_SETTINGS_ROUTE_NAMES,
-} from './route_names';
+} from '@/core/routes/route_names';
 export {
   type LazyComponent,
   lazyComponent,
@@ -47,5 +33,19 @@ export {
   type RouteBuilder,
   type RouteDefinitions,
   RouteRegistry,
-} from './route_registry';
-export { RouteView } from './route_view';
+} from '@/core/routes/route_registry';
+export {
+  AppRouteArguments,
+  type CommunityDetailArguments,
+  type CommunityMediaPreviewArguments,
+  type MaintenanceType,
+  type PreviewArguments,
+  type RemoteControlType,
+  type SmartServiceOrderListMode,
+  type TrackRecordDetailArguments,
+  type VehicleAuthDetailType,
+  type WechatBindArguments,
+  type WorkOrderType,
+} from '@/i18n/route_arguments';
+export { NotFoundPage } from '@/widgets/pages/not_found_page';
+export { PageErrorBoundary } from '@/widgets/pages/page_fallbacks';

@@ -1,8 +1,8 @@
-import { BaseModel } from '@/shell/state/base_model';
-import { SpUtils } from '@/shell/state/sp_utils';
+import { MAIN_ROUTE, OAUTH_LOGIN_ROUTE } from '@/core/routes/route_names';
+import { BaseModel } from '@/core/state/base_model';
+import { SpUtils } from '@/core/state/sp_utils';
 
 import { AppRoutes } from './app_routes';
-import { MAIN_ROUTE, OAUTH_LOGIN_ROUTE } from './route_names';
 
 /** The first page: the main page for a stored user (an empty token counts), else sign-in. */
 export function initialRouteName(): string {

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
+import { attachBackNavigation } from '@/core/navigation/back_navigation';
+import { RouteScope } from '@/core/navigation/route_context';
+import { RouteHelper } from '@/core/navigation/route_helper';
+import { isPageContent, type RouteEntry, type RouteObserver } from '@/core/navigation/route_stack';
+import { useServices } from '@/core/services_context';
+import { markFirstPageInteractive } from '@/core/startup_marks';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { PageCodeLoading, PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
 
-import { attachBackNavigation } from '../navigation/back_navigation';
-import { RouteScope } from '../navigation/route_context';
-import { RouteHelper } from '../navigation/route_helper';
-import { isPageContent, type RouteEntry, type RouteObserver } from '../navigation/route_stack';
-import { useServices } from '../services_context';
-import { markFirstPageInteractive } from '../startup_marks';
 import { AppRoutes } from './app_routes';
-import { PageCodeLoading, PageErrorBoundary } from './page_fallbacks';
 
 function buildPage(route: RouteEntry): ReactNode {
   if (isPageContent(route.content)) return route.content.build() as ReactNode;

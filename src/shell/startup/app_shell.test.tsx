@@ -3,11 +3,11 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { resetShellStateForTests, SpUtils } from '@/core/state';
+import { ThemeManager } from '@/core/theme/theme_manager';
 import { I18nUtil } from '@/i18n/i18n_util';
 import { PreferenceStore } from '@/platform/preferences';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { resetShellStateForTests, SpUtils } from '@/shell/state';
-import { ThemeManager } from '@/shell/theme/theme_manager';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 

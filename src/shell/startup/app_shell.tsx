@@ -2,14 +2,14 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 
+import { AppBrandUtil } from '@/core/brand/app_brand_util';
+import { BaseModel } from '@/core/state/base_model';
+import { ThemeManager } from '@/core/theme/theme_manager';
+import { ThemeScope } from '@/core/theme/theme_scope';
 import { browserLocale, browserLocales, I18nUtil } from '@/i18n/i18n_util';
 import { peekDefaultLocaleName } from '@/i18n/intl_state';
 import { parseLocaleTag } from '@/i18n/locale';
 import type { AppLifecycleSource } from '@/platform/app_lifecycle';
-import { AppBrandUtil } from '@/shell/brand/app_brand_util';
-import { BaseModel } from '@/shell/state/base_model';
-import { ThemeManager } from '@/shell/theme/theme_manager';
-import { ThemeScope } from '@/shell/theme/theme_scope';
 
 import { localeTag, resolveRootLocale } from './root_locale';
 import { RootLocaleWatcher } from './root_locale_watcher';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { BuildLogConfig, debugPrint } from '@/shell/brand/build_log_config';
-import { DEFAULT_BUILD_SETTINGS } from '@/shell/build_settings';
+import { BuildLogConfig, debugPrint } from '@/core/brand/build_log_config';
+import { DEFAULT_BUILD_SETTINGS } from '@/core/build_settings';
 
 import { runInGuardedZone, type UncaughtErrorSource } from './guarded_zone';
 

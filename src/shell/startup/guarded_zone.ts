@@ -1,4 +1,4 @@
-import { type LogZoneSpecification, printThroughZone } from '@/shell/brand/build_log_config';
+import { type LogZoneSpecification, printThroughZone } from '@/core/brand/build_log_config';
 
 /** Where uncaught errors of the page surface. */
 export interface UncaughtErrorSource {

@@ -1,7 +1,7 @@
 import type { IonicConfig } from '@ionic/core/components';
 import { createElement, type ReactNode } from 'react';
 
-import { afterFirstPageInteractive } from '../startup_marks';
+import { afterFirstPageInteractive } from '@/core/startup_marks';
 
 // The root and the set-up of the toolkit come straight from its element library: the React
 // wrapper package defines its tab, navigation and router elements as soon as it is imported, so

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { RecordingLogger } from '@/net/push/testing/push_test_kit';
 import type { PackageInfo } from '@/platform/device_info';
 
-import { RecordingLogger } from '../push/testing/push_test_kit';
 import {
   releaseNotesFor,
   type UpdateDialogRequest,

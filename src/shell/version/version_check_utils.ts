@@ -1,7 +1,7 @@
+import type { BuildSettings } from '@/core/build_settings';
+import { consoleLogger, type Logger } from '@/core/logging/logger';
 import type { PackageInfo } from '@/platform/device_info';
 import type { UrlLauncherPlugin } from '@/platform/url_launcher';
-import type { BuildSettings } from '@/shell/build_settings';
-import { consoleLogger, type Logger } from '@/shell/logging/logger';
 
 import type { JsonGet } from './version_file_fetch';
 

@@ -2,12 +2,12 @@ import { arrowForward, checkmark, close, closeCircleOutline, refresh } from 'ion
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
+import type { Logger } from '@/core/logging/logger';
+import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme/app_theme_colors';
+import { argbToCss } from '@/core/theme/css_color';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
-import type { RouteEntry } from '@/shell/navigation';
-import { AppThemeColors } from '@/shell/theme/app_theme_colors';
-import { argbToCss } from '@/shell/theme/css_color';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';

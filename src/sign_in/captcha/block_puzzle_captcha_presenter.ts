@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging/logger';
 
 import { EncryptUtil } from '../encrypt_util';
 

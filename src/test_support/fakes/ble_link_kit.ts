@@ -1,8 +1,8 @@
+import type { Logger } from '@/core/logging';
 import { QuorvelBleChannelWeb } from '@/platform/ble_channel/web';
 import type { BluetoothAdapterPlugin } from '@/platform/bluetooth_adapter';
 import { BluetoothAdapterWeb } from '@/platform/bluetooth_adapter/web';
 import { BluetoothPairingChannelWeb } from '@/platform/pairing_channel/web';
-import type { Logger } from '@/shell/logging';
 import { type BleLogConfig, BleModel } from '@/vehicle_link/ble_model';
 import { createBlePermissionGate } from '@/vehicle_link/ble_permissions';
 import { BleMethodCallHandler } from '@/vehicle_link/quorvelble/method_call_handler';

@@ -1,7 +1,8 @@
+import { JsonUtils } from '@/core/json/json_utils';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { BleModel } from '@/vehicle_link/ble_model';
 import { DeviceManageContext } from '@/vehicle_link/device_manage/device_manage_types';
@@ -9,7 +10,6 @@ import { blePostConnectStepsFactory } from '@/vehicle_link/pairing/post_connect_
 import { BleMethodCallHandler } from '@/vehicle_link/quorvelble/method_call_handler';
 import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
 import { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
 
 import { DEMO_USER_ID } from '../../../standin/fixtures';
 import { startSimulatedBleLink } from './ble_link_kit';

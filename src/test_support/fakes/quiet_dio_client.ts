@@ -1,8 +1,8 @@
 import type { AxiosAdapter } from 'axios';
 
+import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
 import { DioClient, type NetSession } from '@/net/dio_client';
 import { FakeNavigation } from '@/net/testing/net_test_kit';
-import { AppLifecycle } from '@/shell/lifecycle/app_lifecycle';
 
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeDeviceInfoSource } from './fake_device_info';

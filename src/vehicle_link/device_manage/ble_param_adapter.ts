@@ -1,7 +1,7 @@
+import { textForm } from '@/core/utils/text_form';
 import { Result, stackOf } from '@/net/network_result';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import { bleLinkOperationsOf } from '../pairing/post_connect_setup';
 import { replyTextOf } from '../parameters/ascii_reply';
 import { ASCII_PARAMETER_KEY } from '../protocols/ble_command_spec';

@@ -1,10 +1,10 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
-import { textForm } from '../bluetooth_utils';
 import { bleLinkOperationsOf } from '../pairing/post_connect_setup';
 import type { BluetoothStore } from '../store/bluetooth_store';
 import { normalizeContactlessUserIds } from './contactless_rules';

@@ -1,5 +1,6 @@
+import { textForm } from '@/core/utils/text_form';
+
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '../bike_command';
-import { textForm } from '../bluetooth_utils';
 import { DeviceManageContext } from './device_manage_types';
 
 const DISTANCE_KEYS = ['bluetoothRssiLevel', 'set_bluetooth_rssi_level', 'set_bluetooth_rssi'];

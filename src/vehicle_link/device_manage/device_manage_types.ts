@@ -1,5 +1,6 @@
+import { textForm } from '@/core/utils/text_form';
+
 import type { BikeCtrlPermission, BluetoothProtocolLite } from '../bike_command';
-import { textForm } from '../bluetooth_utils';
 
 /** The vehicle's extension modules that device management reads and writes. */
 export enum DeviceModule {

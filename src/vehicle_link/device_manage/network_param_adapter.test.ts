@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { setNetShell } from '@/net/net_shell';
 import { UResponse } from '@/net/response';
-import { type JsonObject, JsonTypes } from '@/shell/json/json_types';
 import { permission } from '@/test_support/fakes/device_manage_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 

@@ -1,11 +1,11 @@
+import type { JsonObject } from '@/core/json/json_types';
+import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
 
 import type { BikeCtrlPermission } from '../bike_command';
-import { textForm } from '../bluetooth_utils';
 import { findValueByNames, jsonObjectOf, type ParamMap } from './ble_param_adapter';
 import {
   type DeviceManageContext,

@@ -5,7 +5,7 @@ import {
   type DeviceManageLink,
   startDeviceManageLink,
 } from '@/test_support/fakes/device_manage_kit';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { ConfirmDialogOptions } from '@/widgets/dialog';
 
 import { DEMO_USER_ID } from '../../../standin/fixtures';

@@ -1,10 +1,10 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
-import type { Logger } from '@/shell/logging';
-import { type UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { type ConfirmDialogOptions, showConfirmDialog } from '@/widgets/dialog';
 import { ToastUtil } from '@/widgets/toast';
 
-import { textForm } from '../bluetooth_utils';
 import { bleLinkOperationsOf } from '../pairing/post_connect_setup';
 import type { BluetoothStore } from '../store/bluetooth_store';
 import { Stores } from '../store/stores';

@@ -1,9 +1,9 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging';
 import { LoadingUtils } from '@/widgets/loading';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -1,14 +1,14 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { Logger } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
+import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { DisposeRegistry } from '@/shell/lifecycle/lifecycle_mixin';
-import type { Logger } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
 
-import { textForm } from '../bluetooth_utils';
 import { toLogValue } from '../parameters/ble_command_log';
 import { type CtrlNotifyStream, CtrlNotifyStreamController } from './ctrl_notify_stream';
 

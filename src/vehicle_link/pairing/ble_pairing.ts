@@ -1,10 +1,10 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import type { BluetoothPairingChannelPlugin } from '@/platform/pairing_channel';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import type { BleCommandLog } from '../parameters/ble_command_log';
 import type { CommandStoreView } from '../parameters/ble_parameter_channel';
 import { getBleCommand } from '../protocols/ble_protocol_registry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
 import { UResponse } from '@/net/response';
-import { JsonTypes } from '@/shell/json/json_types';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 
 import { type ContactlessConfigApi, ContactlessConfigSync } from './contactless_config_sync';

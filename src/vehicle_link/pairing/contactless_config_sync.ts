@@ -1,11 +1,10 @@
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
+import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
 import type { NetResponse } from '@/net/response';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
-
-import { textForm } from '../bluetooth_utils';
 
 /** The two configuration calls the sync makes. */
 export interface ContactlessConfigApi {

@@ -1,4 +1,4 @@
-import { RouteHelper } from '@/shell/navigation';
+import { RouteHelper } from '@/core/navigation';
 import { showConfirmDialog } from '@/widgets/dialog';
 
 import type { PairPromptHost } from './ble_pairing';

@@ -1,6 +1,6 @@
+import type { Logger } from '@/core/logging';
 import type { BluetoothPairingChannelPlugin } from '@/platform/pairing_channel';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
 import { type BatchPayloadBuilder, BleParameterChannel } from '../parameters/ble_parameter_channel';
 import {

@@ -1,5 +1,5 @@
+import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import type { Logger } from '@/shell/logging';
 
 import { BleError } from '../ble_error';
 import type { ConnectAttemptContext, PostConnectSteps } from '../store/bluetooth_store_types';

@@ -1,6 +1,7 @@
-import type { Logger } from '@/shell/logging';
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 
-import { bytesToHexString, hexByte, textForm } from '../bluetooth_utils';
+import { bytesToHexString, hexByte } from '../bluetooth_utils';
 import type { BleCommandSpec } from '../protocols/ble_command_spec';
 
 export const BLE_CMD_TAG = '[BLE-CMD]';

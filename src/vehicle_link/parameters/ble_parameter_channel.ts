@@ -1,9 +1,9 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { Result, stackOf } from '@/net/network_result';
-import type { Logger } from '@/shell/logging';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import { ASCII_PARAMETER_KEY, type BleCommandSpec, utf8Bytes } from '../protocols/ble_command_spec';
 import { getBleCommand } from '../protocols/ble_protocol_registry';
 import { AsciiReplyParseError, parseAsciiReply, replyTextOf, valuesJson } from './ascii_reply';

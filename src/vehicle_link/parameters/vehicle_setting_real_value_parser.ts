@@ -1,4 +1,5 @@
-import { textForm } from '../bluetooth_utils';
+import { textForm } from '@/core/utils/text_form';
+
 import { getBlePropertyIdentifierMapping, iotKeyMap } from '../protocols/ble_property_identifiers';
 
 type Info = Readonly<Record<string, unknown>>;

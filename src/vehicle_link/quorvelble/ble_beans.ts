@@ -1,4 +1,6 @@
-import { lowerHex, textForm } from '../bluetooth_utils';
+import { textForm } from '@/core/utils/text_form';
+
+import { lowerHex } from '../bluetooth_utils';
 
 /** Start marker of a vehicle frame. */
 export const FRAME_START = 0xaa;

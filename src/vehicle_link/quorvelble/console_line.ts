@@ -1,4 +1,4 @@
-import { textForm } from '../bluetooth_utils';
+import { textForm } from '@/core/utils/text_form';
 
 /**
  * Where the plug-in side prints its console lines. They are diagnostics of the channel, not

@@ -1,4 +1,6 @@
-import { localIsoTime, textForm } from '../bluetooth_utils';
+import { textForm } from '@/core/utils/text_form';
+
+import { localIsoTime } from '../bluetooth_utils';
 import type { BleReportData } from '../quorvelble/ble_beans';
 
 /** The vehicle's report command: status sync and queries to the app. */

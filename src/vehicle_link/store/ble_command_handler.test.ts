@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import { UResponse } from '@/net/response';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonTypes } from '@/shell/json/json_types';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { radioSettled } from '@/test_support/fakes/radio_fakes';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import { BleError } from '../ble_error';
 import { BleModel } from '../ble_model';

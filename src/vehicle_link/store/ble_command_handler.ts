@@ -1,15 +1,15 @@
+import { BuildLogConfig } from '@/core/brand';
+import type { JsonObject } from '@/core/json/json_types';
+import type { Logger } from '@/core/logging';
+import { BaseModel } from '@/core/state/base_model';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { Result, stackOf } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
-import { BuildLogConfig } from '@/shell/brand';
-import type { JsonObject } from '@/shell/json/json_types';
-import type { Logger } from '@/shell/logging';
-import { BaseModel } from '@/shell/state/base_model';
 import { ToastUtil } from '@/widgets/toast';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import { buildBleBatchControlPayload } from '../control_command_payload_util';
 import { bleLinkOperationsOf } from '../pairing/post_connect_setup';
 import type { PostConnectStoreView } from '../pairing/post_connect_steps';

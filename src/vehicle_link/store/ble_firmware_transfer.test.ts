@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { S } from '@/i18n/s';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import { BleModel } from '../ble_model';
 import { calculateCRC16Refined } from '../bluetooth_utils';

@@ -1,8 +1,8 @@
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { Result, stackOf } from '@/net/network_result';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import { getBleCommand } from '../protocols/ble_protocol_registry';
 
 /** The module's answer to a firmware sync: its status and the offset to send from. */

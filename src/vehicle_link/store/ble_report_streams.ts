@@ -1,10 +1,11 @@
+import { BuildLogConfig } from '@/core/brand';
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { BuildLogConfig } from '@/shell/brand';
-import type { Logger } from '@/shell/logging';
 
 import { BleModel } from '../ble_model';
-import { formatBleReportData, textForm } from '../bluetooth_utils';
+import { formatBleReportData } from '../bluetooth_utils';
 import { BleBikeState, type BleReportData } from '../quorvelble/ble_beans';
 import {
   BroadcastController,

@@ -1,14 +1,14 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { RxnSp, SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { RxnSp, SpUtils } from '@/shell/state';
-import { resetShellStateForTests } from '@/shell/state/testing';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import { BleModel } from '../ble_model';
 import { BleMethodCallHandler } from '../quorvelble/method_call_handler';

@@ -1,14 +1,14 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging';
+import { RxnSp } from '@/core/state';
+import { textForm } from '@/core/utils/text_form';
 import { Result } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
-import { RxnSp } from '@/shell/state';
-import { CURRENT_VEHICLE_KEY } from '@/vehicle_status';
-import { UseVehicleInfo } from '@/vehicle_status/vehicle_status_types';
+import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import { BleModel } from '../ble_model';
-import { textForm } from '../bluetooth_utils';
 import type { BleBikeState, BleBluetoothState } from '../quorvelble/ble_beans';
 import type { BroadcastStream, StreamSubscription } from '../quorvelble/broadcast';
 import { BleMethodCallHandler } from '../quorvelble/method_call_handler';

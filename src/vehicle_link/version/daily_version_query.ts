@@ -1,8 +1,9 @@
+import type { Logger } from '@/core/logging';
+import { textForm } from '@/core/utils/text_form';
 import { DioClient } from '@/net/dio_client';
 import type { Scheduler } from '@/platform/scheduler';
-import type { Logger } from '@/shell/logging';
 
-import { hexToAsciiLongestPrintableSkipFirst, textForm } from '../bluetooth_utils';
+import { hexToAsciiLongestPrintableSkipFirst } from '../bluetooth_utils';
 import type { PairingVehicle } from '../pairing/ble_pairing';
 import type { BleParameterChannel } from '../parameters/ble_parameter_channel';
 import {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss, ThemeManager } from '@/shell/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import { type Insets, insetsToCss } from './button';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import { BackArrowIcon } from './back_arrow';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { argbToCss, ThemeManager } from '@/shell/theme';
+import { argbToCss, ThemeManager } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { argbToCss, ThemeManager } from '@/shell/theme';
+import { argbToCss, ThemeManager } from '@/core/theme';
 
 const DARK = [0xff16181b, 0xff2b2c2e] as const;
 const LIGHT = [0xffebedee, 0xfff1f5f6] as const;

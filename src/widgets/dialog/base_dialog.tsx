@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Children, type ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { type Insets, insetsToCss } from '../chrome/button';
 import { sz } from '../size/design_size';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 
 import { Button, GREY } from '../chrome/button';
 import { sz } from '../size/design_size';

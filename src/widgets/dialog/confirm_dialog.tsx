@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import type { RouteEntry } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 
 import { Button, insetsSymmetric } from '../chrome/button';
 import { sz } from '../size/design_size';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 
+import { AppExitUtils } from '@/core/app_exit';
+import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 import { S } from '@/i18n';
-import { AppExitUtils } from '@/shell/app_exit';
-import { RouteHelper, useRouteEntry } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
 
 import { ToastUtil } from '../toast/toast_util';
 import { ExitGuard } from './exit_guard';

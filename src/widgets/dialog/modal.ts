@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { type RouteEntry, RouteHelper } from '@/shell/navigation';
+import { type RouteEntry, RouteHelper } from '@/core/navigation';
 
 /** A modal layer as the host draws it: its content above a barrier. */
 export interface ModalContent {

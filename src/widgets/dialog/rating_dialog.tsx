@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { Button } from '../chrome/button';
 import { sz } from '../size/design_size';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { AppLifecycle, LifecycleMixin } from '@/core/lifecycle';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
-import { AppLifecycle, LifecycleMixin } from '@/shell/lifecycle';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 

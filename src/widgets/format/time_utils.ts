@@ -1,5 +1,5 @@
+import type { LifecycleCallbacks } from '@/core/lifecycle';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import type { LifecycleCallbacks } from '@/shell/lifecycle';
 
 /** What the timers need of a page: to be told when it pauses, resumes and goes away. */
 export interface TimerLifecycle {

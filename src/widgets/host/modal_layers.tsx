@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { type RouteEntry, RouteHelper, RouteScope } from '@/shell/navigation';
-import { argbToCss } from '@/shell/theme';
+import { type RouteEntry, RouteHelper, RouteScope } from '@/core/navigation';
+import { argbToCss } from '@/core/theme';
 
 import { closeModal, isModalContent } from '../dialog/modal';
 import type { ProgressDialogContent } from '../progress/progress_dialog_helper';

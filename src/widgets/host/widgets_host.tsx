@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 
 import { GlobalLoadingLayer } from '../loading/global_loading_layer';
 import { LoadingController, LoadingUtils } from '../loading/loading_controller';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { RouteHelper } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { RouteHelper } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { createFileImageArguments } from '../preview/preview_arguments';
 import { sz } from '../size/design_size';

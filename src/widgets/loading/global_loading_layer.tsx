@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { argbToCss } from '@/shell/theme';
+import { argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import type { LoadingController } from './loading_controller';

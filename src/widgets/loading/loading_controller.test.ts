@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RouteStack } from '@/shell/navigation';
+import { RouteStack } from '@/core/navigation';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { LoadingController, type PageLoadingArea } from './loading_controller';

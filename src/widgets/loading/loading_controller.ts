@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { RouteEntry, RouteStack } from '@/core/navigation';
 import type { Scheduler } from '@/platform/scheduler';
-import type { RouteEntry, RouteStack } from '@/shell/navigation';
 
 /** Which sprite sheet plays: the circular spinner or the vehicle. */
 export type SpriteType = 'default' | 'vehicle';

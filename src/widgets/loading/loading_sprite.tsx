@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
+import { useServices } from '@/core/services_context';
 
 import { AnimationController } from '../animation/animation_controller';
 import { sz } from '../size/design_size';

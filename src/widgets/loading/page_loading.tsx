@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 
-import { useRouteEntry } from '@/shell/navigation';
-import { argbToCss } from '@/shell/theme';
+import { useRouteEntry } from '@/core/navigation';
+import { argbToCss } from '@/core/theme';
 
 import type { LoadingContext, PageLoadingArea } from './loading_controller';
 import { LoadingSprite } from './loading_sprite';

@@ -2,7 +2,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import { CircularProgress } from '../spinner/circular_progress';

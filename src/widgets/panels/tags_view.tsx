@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { argbToCss } from '@/shell/theme';
+import { argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 

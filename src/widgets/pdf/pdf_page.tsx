@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
+import { useServices } from '@/core/services_context';
 
 import { CommonAppBar } from '../chrome/common_app_bar';
 import { HtmlUtil } from '../format/html_util';

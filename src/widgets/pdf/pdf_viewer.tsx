@@ -2,9 +2,9 @@ import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
+import { useServices } from '@/core/services_context';
+import { argbToCss } from '@/core/theme';
 import type { S } from '@/i18n';
-import { useServices } from '@/shell/services_context';
-import { argbToCss } from '@/shell/theme';
 
 import { sz } from '../size/design_size';
 import { useElementWidth } from '../size/use_element_width';

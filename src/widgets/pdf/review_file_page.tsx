@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { useRouteSettingsReader } from '@/shell/navigation';
-import { RouteArgs } from '@/shell/routes/route_args';
+import { useRouteSettingsReader } from '@/core/navigation';
+import { RouteArgs } from '@/core/routes/route_args';
 
 import { CommonAppBar } from '../chrome/common_app_bar';
 import { HtmlUtil } from '../format/html_util';

@@ -2,9 +2,9 @@ import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { AppThemeColors } from '@/core/theme/app_theme_colors';
+import { argbToCss } from '@/core/theme/css_color';
 import { I18nUtil } from '@/i18n/i18n_util';
-import { AppThemeColors } from '@/shell/theme/app_theme_colors';
-import { argbToCss } from '@/shell/theme/css_color';
 
 import { closeModal, showModal } from '../dialog/modal';
 import { Icon } from '../icon/icon';

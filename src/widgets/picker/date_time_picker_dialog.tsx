@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
-import type { RouteEntry } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { closeModal, showModal } from '../dialog/modal';
 import { sz } from '../size/design_size';

@@ -2,8 +2,8 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { currentMessageLocaleName } from '@/i18n';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
 
 import { Icon } from '../icon/icon';
 import { sz } from '../size/design_size';

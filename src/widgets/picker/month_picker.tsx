@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import { MonthPickerModel, type MonthPickerSettings } from './month_picker_model';

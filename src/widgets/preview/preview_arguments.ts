@@ -1,4 +1,4 @@
-import { RouteArgs } from '@/shell/routes/route_args';
+import { RouteArgs } from '@/core/routes/route_args';
 
 /** One page of a preview: a network address, a local file or an app asset. */
 export type PreviewSource =

@@ -1,4 +1,4 @@
-import { RouteHelper } from '@/shell/navigation';
+import { RouteHelper } from '@/core/navigation';
 
 import { sz } from '../size/design_size';
 import { VideoIcon } from '../video/video_icons';

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useRouteSettingsReader } from '@/shell/navigation';
+import { useRouteSettingsReader } from '@/core/navigation';
 
 import { Pager } from './pager';
 import {

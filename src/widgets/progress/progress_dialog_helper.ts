@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { KeyboardUtils, type RouteEntry, type RouteStack } from '@/core/navigation';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { KeyboardUtils, type RouteEntry, type RouteStack } from '@/shell/navigation';
 
 /** Seconds during which the user cannot close the dialog. */
 export const BACK_DELAY_SECONDS = 5;

@@ -1,4 +1,4 @@
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import { CircularProgress } from '../spinner/circular_progress';

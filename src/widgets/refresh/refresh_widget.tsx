@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
+import { useServices } from '@/core/services_context';
 
 import { LoadingSprite } from '../loading/loading_sprite';
 import { sz } from '../size/design_size';

@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 
-import { KeyboardUtils } from '@/shell/navigation';
-import { AppThemeColors, argbToCss } from '@/shell/theme';
+import { KeyboardUtils } from '@/core/navigation';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { type Insets, insetsToCss } from '../chrome/button';
 import { sz } from '../size/design_size';

@@ -1,4 +1,4 @@
-import type { Focusable } from '@/shell/navigation';
+import type { Focusable } from '@/core/navigation';
 
 /** Holds one field's keyboard focus and tells listeners when it changes. */
 export class FocusNode implements Focusable {

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+import { AppThemeColors } from '@/core/theme';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { AppThemeColors } from '@/shell/theme';
 
 import { sz } from '../size/design_size';
 

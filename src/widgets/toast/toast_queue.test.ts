@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ThemeManager } from '@/shell/theme';
+import { ThemeManager } from '@/core/theme';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { SHORT_TOAST_MS, ToastQueue } from './toast_queue';

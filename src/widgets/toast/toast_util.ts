@@ -1,4 +1,4 @@
-import { toastColors } from '@/shell/theme';
+import { toastColors } from '@/core/theme';
 
 /** Where on the screen a toast sits. */
 export type ToastGravity = 'top' | 'center' | 'bottom';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { argbToCss } from '@/shell/theme';
+import { argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 import type { ToastQueue } from './toast_queue';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { RouteHelper } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
+import { RouteHelper } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 
 import { sz } from '../size/design_size';
 import { useVideoValue } from './use_video_value';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import type { RouteEntry } from '@/shell/navigation';
+import type { RouteEntry } from '@/core/navigation';
 
 import { closeModal, showModal } from '../dialog/modal';
 import { sz } from '../size/design_size';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { useServices } from '@/shell/services_context';
+import { useServices } from '@/core/services_context';
 
 import { VideoController } from './video_controller';
 import { VideoFrame } from './video_frame';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n/s';
 import { buildFrameDocument, LINK_MESSAGE } from '@/platform/web_view/frame_document';
-import type { Logger } from '@/shell/logging/logger';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { type DocumentClient, DocumentError, type DocumentReply } from './document_client';

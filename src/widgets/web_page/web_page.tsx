@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle';
+import { useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 import { isLinkMessage } from '@/platform/web_view/frame_document';
-import { useLifecycleState } from '@/shell/lifecycle';
-import { useRouteEntry } from '@/shell/navigation';
-import { useServices } from '@/shell/services_context';
 
 import { CommonAppBar } from '../chrome/common_app_bar';
 import { sz } from '../size/design_size';

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 import { buildFrameDocument } from '@/platform/web_view/frame_document';
-import type { Logger } from '@/shell/logging/logger';
 
 import { type TimerLifecycle, TimeUtils } from '../format/time_utils';
 import { type DocumentClient, DocumentError, documentText } from './document_client';

@@ -1,12 +1,12 @@
 // Set-up for the tests of the tenants and the start-up bootstrap; no app code imports this folder.
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { openShellState, resetShellStateForTests } from '@/core/state';
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Scheduler } from '@/platform/scheduler';
 import type { SecureStore } from '@/platform/secure_store';
-import { JsonUtils } from '@/shell/json/json_utils';
-import { openShellState, resetShellStateForTests } from '@/shell/state';
 
 import { DioClient } from '../../dio_client';
 import { baseModelSession } from '../../install_network';

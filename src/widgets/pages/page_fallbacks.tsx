@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import type { Logger } from '@/core/logging/logger';
+import { Button, CommonAppBar, insetsSymmetric, MessagePage } from '@/widgets/chrome';
+import { LoadingSprite } from '@/widgets/loading/loading_sprite';
+import { sz } from '@/widgets/size/design_size';
+import { useTexts } from '@/widgets/texts';
+
+/** What the browsers say when the code of a page could not be downloaded. */
+const FAILED_IMPORT =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload/i;
+
+/** Whether `error` is a page whose code could not be downloaded, rather than one that broke. */
+export function isFailedImport(error: unknown): boolean {
+  return error instanceof Error && FAILED_IMPORT.test(error.message);
+}
+
+/** Stands in for a page while its code loads: the page's bar, so back works, and the spinner. */
+export function PageCodeLoading() {
+  return (
+    <div
+      data-testid="routes.page_loading"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      {CommonAppBar.build()}
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <LoadingSprite type="default" size={60} />
+      </div>
+    </div>
+  );
+}
+
+/** A page that could not be shown: back to the page below, or try again. */
+export const PageFailedPage = observer(function PageFailedPage(props: {
+  error: unknown;
+  onRetry: () => void;
+}) {
+  const s = useTexts();
+  return (
+    <MessagePage testId="routes.page_failed.page" title="">
+      <div data-testid="routes.page_failed.message">{s.loadFailed}</div>
+      {isFailedImport(props.error) ? (
+        <div style={{ marginTop: sz(8), fontSize: sz(13), opacity: 0.6 }}>
+          {s.networkErrorAsUnavailable}
+        </div>
+      ) : null}
+      <div style={{ height: sz(20) }} />
+      <Button
+        testId="routes.page_failed.retry"
+        padding={insetsSymmetric(24, 10)}
+        style={{ color: '#fff' }}
+        onTap={props.onRetry}
+      >
+        {s.smartServiceClickRetry}
+      </Button>
+    </MessagePage>
+  );
+});
+
+interface BoundaryProps {
+  readonly route: string;
+  readonly logger: Logger;
+  /** Builds the page afresh; called on retry before the page is shown again. */
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+interface BoundaryState {
+  readonly failure: { readonly error: unknown } | null;
+}
+
+/**
+ * Keeps a page that fails to load or throws while it renders from taking the whole app down:
+ * that page alone shows the failure page, and the pages around it go on working.
+ */
+export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failure: { error } };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const what = isFailedImport(error) ? 'could not be loaded' : 'failed';
+    this.props.logger.error(
+      `[Routes] page "${this.props.route}" ${what}`,
+      error,
+      info.componentStack ?? undefined,
+    );
+  }
+
+  private readonly retry = (): void => {
+    this.props.onRetry();
+    this.setState({ failure: null });
+  };
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure !== null) return <PageFailedPage error={failure.error} onRetry={this.retry} />;
+    return this.props.children;
+  }
+}
