@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { COMMUNITY_MENU, MainPage, type MainPageTabs } from '@/core/main_page/main_page_port';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { COMMUNITY_MENU, MainPresenter } from '@/home/main_presenter';
 import { S } from '@/i18n/s';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { Clipboard } from '@/platform/clipboard';
@@ -25,11 +25,12 @@ import { COMMUNITY_BANNERS } from './community_frame_logic';
 import { CommunityFeedList } from './community_post_card';
 
 /** Whether the community entry is the selected tab of the main page. */
-export function isCommunityTabSelected(presenter: MainPresenter | null): boolean {
+export function isCommunityTabSelected(presenter: MainPageTabs | null): boolean {
   if (presenter === null) return false;
   const index = presenter.currentIndex;
-  if (index < 0 || index >= MainPresenter.menuList.length) return false;
-  return MainPresenter.menuList[index]?.permission === COMMUNITY_MENU;
+  const menus = MainPage.port.menuList;
+  if (index < 0 || index >= menus.length) return false;
+  return menus[index]?.permission === COMMUNITY_MENU;
 }
 
 const TabFeed = observer(function TabFeed(props: {
@@ -91,11 +92,11 @@ export const CommunityPage = observer(function CommunityPage() {
         openPublish: () => RouteHelper.to('/community_publish_page'),
         openMessages: () => RouteHelper.to('/message'),
         showShareSheet: showCommunityShareSheet,
-        isCommunityMainTab: () => isCommunityTabSelected(MainPresenter.instance),
+        isCommunityMainTab: () => isCommunityTabSelected(MainPage.port.instance),
       }),
     (p) => ({
       onInitState: () => {
-        const main = MainPresenter.instance;
+        const main = MainPage.port.instance;
         if (main !== null)
           unsubscribe.current = main.listenCurrentIndex(() => p.onMainTabChanged());
         p.start();
@@ -111,7 +112,7 @@ export const CommunityPage = observer(function CommunityPage() {
     <CommonPageBg>
       <div
         data-testid="community.page"
-        data-selected={isCommunityTabSelected(MainPresenter.instance)}
+        data-selected={isCommunityTabSelected(MainPage.port.instance)}
         style={{
           display: 'flex',
           flexDirection: 'column',

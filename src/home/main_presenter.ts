@@ -1,18 +1,28 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
+import {
+  COMMUNITY_MENU,
+  HOME_MENU,
+  type MainPagePort,
+  MALL_MENU,
+  MY_MENU,
+  NEARBY_STORES_PERMISSION,
+  SERVICE_MENU,
+} from '@/core/main_page/main_page_port';
 import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { MainClient, type MenuItem } from '@/net/api';
 import type { Scheduler } from '@/platform/scheduler';
 
-/** The menu permission that shows the nearby-stores card. */
-export const NEARBY_STORES_PERMISSION = 'button:nearbyStores';
-export const HOME_MENU = 'menu:home';
-export const SERVICE_MENU = 'menu:service';
-export const MY_MENU = 'menu:my';
-export const COMMUNITY_MENU = 'menu:phoneCommunity';
-export const MALL_MENU = 'menu:mall';
+export {
+  COMMUNITY_MENU,
+  HOME_MENU,
+  MALL_MENU,
+  MY_MENU,
+  NEARBY_STORES_PERMISSION,
+  SERVICE_MENU,
+} from '@/core/main_page/main_page_port';
 
 /** The glyph of the app's icon font for each tab permission. */
 const TAB_ICONS: Readonly<Record<string, number>> = {
@@ -243,3 +253,18 @@ export class MainPresenter {
     });
   }
 }
+
+/** The main presenter as the areas below the main page reach it. */
+export const mainPresenterPort: MainPagePort = {
+  get instance() {
+    return MainPresenter.instance;
+  },
+  ensure: (services) => MainPresenter.ensure(services),
+  get menuList() {
+    return MainPresenter.menuList;
+  },
+  get menusResolved() {
+    return MainPresenter.menusResolved;
+  },
+  isMenuVisible: () => MainPresenter.isMenuVisible(),
+};

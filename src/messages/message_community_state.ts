@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
+import { MainPage, type MainPageTabs } from '@/core/main_page/main_page_port';
 import { parseCommunityTime } from '@/core/utils/community_time';
-import { MainPresenter } from '@/home/main_presenter';
 import { S } from '@/i18n/s';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
@@ -19,14 +19,14 @@ export interface CommunityMenuSource {
 
 /** The main presenter's menus as the centre reads them; none without a main presenter. */
 export function mainMenuSource(
-  presenter: MainPresenter | null = MainPresenter.instance,
+  presenter: MainPageTabs | null = MainPage.port.instance,
 ): CommunityMenuSource | null {
   if (presenter === null) return null;
   return {
     get menusResolved() {
-      return MainPresenter.menusResolved;
+      return MainPage.port.menusResolved;
     },
-    isMenuVisible: () => MainPresenter.isMenuVisible(),
+    isMenuVisible: () => MainPage.port.isMenuVisible(),
   };
 }
 

@@ -2,10 +2,10 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
+import { MainPage } from '@/core/main_page/main_page_port';
 import { RouteHelper } from '@/core/navigation';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
-import { MainPresenter } from '@/home/main_presenter';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { sz, useTexts } from '@/widgets';
@@ -18,7 +18,7 @@ import { NearBikeShopCard, NearBikeShopCardVariant } from './near_bike_shop_card
 /** True when an entry of the server's menu list carries exactly `key`, compared as text. */
 export function _hasMenuPermission(
   key: string,
-  menuList: readonly { readonly permission: unknown }[] = MainPresenter.menuList,
+  menuList: readonly { readonly permission: unknown }[] = MainPage.port.menuList,
 ): boolean {
   return menuList.some((e) => String(e.permission) === key);
 }

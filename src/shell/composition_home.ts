@@ -1,9 +1,10 @@
 import { createElement, Suspense } from 'react';
 
 import type { AppServices } from '@/core/app_services';
+import { MainPage } from '@/core/main_page/main_page_port';
 import { lazyComponent } from '@/core/routes/route_registry';
 import { BaseModel } from '@/core/state';
-import { MainPresenter } from '@/home/main_presenter';
+import { MainPresenter, mainPresenterPort } from '@/home/main_presenter';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { BluetoothPairingChannel } from '@/platform/pairing_channel';
 import {
@@ -45,6 +46,7 @@ export interface HomeAreas {
 
 export function wireHomeAreas(services: AppServices): HomeAreas {
   const { logger, scheduler } = services;
+  MainPage.install(mainPresenterPort);
   configureBleLink(services);
   ContactlessConfigSync.configure({ logger });
   CtrlPresenter.configure({ scheduler, logger });

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { MainPage } from '@/core/main_page/main_page_port';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { argbToCss } from '@/core/theme';
-import { MainPresenter } from '@/home/main_presenter';
 import { S } from '@/i18n/s';
 import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_bike_shop_card';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
@@ -63,7 +63,7 @@ export const ViewModelPage = observer(function ViewModelPage() {
     },
     (presenter) => ({ onInitState: () => void presenter.start() }),
   );
-  const [shops] = useState(() => MainPresenter.ensure(services).hasPermission());
+  const [shops] = useState(() => MainPage.port.ensure(services).hasPermission());
   const s = S.current;
   const model = p.model;
   return (

@@ -2,8 +2,8 @@ import { reaction } from 'mobx';
 
 import type { AppServices } from '@/core/app_services';
 import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
+import { MainPage } from '@/core/main_page/main_page_port';
 import { BaseModel } from '@/core/state/base_model';
-import { MainPresenter } from '@/home/main_presenter';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store';
 
@@ -128,7 +128,7 @@ export function createHomePageController(
 
 /** The main page's presenter as the home asks it, once one exists. */
 function mainPresenterView(): HomeMainPresenterView {
-  const presenter = MainPresenter.instance;
+  const presenter = MainPage.port.instance;
   if (presenter === null) return ABSENT_MAIN_PRESENTER;
   return {
     exists: true,

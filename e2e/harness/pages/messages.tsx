@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { MainPresenter } from '@/home/main_presenter';
+import { MainPage } from '@/core/main_page/main_page_port';
+import { MainPresenter, mainPresenterPort } from '@/home/main_presenter';
 import { showSystemMessagePopup } from '@/messages/system_message_popup';
 
 import type { HarnessPageProps } from '../registry';
@@ -28,7 +29,10 @@ const popupNotice = () => ({
  * menus, as it is once the main page has started. With "popup=1" a notice pops up over it.
  */
 export default function MessagesPage(props: HarnessPageProps) {
-  useState(() => MainPresenter.ensure(props.services));
+  useState(() => {
+    MainPage.install(mainPresenterPort);
+    return MainPresenter.ensure(props.services);
+  });
   const popup = props.params.get('popup') === '1';
   useEffect(() => {
     if (!popup) return;
