@@ -1,6 +1,6 @@
 import { consoleLogger, type Logger } from '@/core/logging/logger';
+import { widgetPorts } from '@/core/widget_ports';
 import { S } from '@/i18n/s';
-import { ToastUtil } from '@/widgets/toast/toast_util';
 
 import type { NetTexts } from './net_texts';
 
@@ -16,7 +16,7 @@ export interface NetShell {
 
 let shell: NetShell = {
   texts: () => S.current,
-  toast: (message) => void ToastUtil.showToast(message),
+  toast: (message) => widgetPorts().toast(message),
   logger: consoleLogger,
 };
 

@@ -33,6 +33,7 @@ import {
   preferenceThemeModeStore,
   ThemeManager,
 } from '@/core/theme';
+import { installWidgetPorts } from '@/core/widget_ports';
 // The area's own modules, not its index: the index brings the Bluetooth link's pieces that the
 // key pages use, which would land in the first download.
 import { effectsAndKeysRoutes } from '@/effects_and_keys/routes';
@@ -72,6 +73,7 @@ import { vehicleSettingsRoutes } from '@/vehicle_settings/routes';
 import { vehicleStatusRoutes } from '@/vehicle_status/routes';
 import { PermissionUtils } from '@/widgets/permissions/permission_utils';
 import { widgetsRoutes } from '@/widgets/routes';
+import { ToastUtil } from '@/widgets/toast/toast_util';
 import { documentText, plainDocumentClient } from '@/widgets/web_page/document_client';
 
 import { registerApiBeans } from './api_beans';
@@ -235,6 +237,11 @@ function registerBeans(): void {
 }
 
 async function wireAreas(services: AppServices): Promise<void> {
+  installWidgetPorts({
+    toast: (message) => void ToastUtil.showToast(message),
+    compressImage: async (image) =>
+      (await import('@/widgets/image/image_utils')).ImageUtils.compressAndGetFile(image),
+  });
   wireShell(services);
   wireNavigation(services);
   setDocumentsHost(services.settings.staticStorageHost);

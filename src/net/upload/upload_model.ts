@@ -1,6 +1,6 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/core/state/base_model';
-import { ImageUtils } from '@/widgets/image/image_utils';
+import { widgetPorts } from '@/core/widget_ports';
 
 import { RetrofitClient } from '../api/general_client';
 import type { UploadFile } from '../api/rest_bodies';
@@ -32,7 +32,7 @@ export class UploadModel extends BaseModel {
   constructor(owner: DisposeRegistry, deps: UploadModelDeps = {}) {
     super(owner);
     this.api = deps.api ?? (() => RetrofitClient.instance);
-    this.compress = deps.compress ?? ((image) => ImageUtils.compressAndGetFile(image));
+    this.compress = deps.compress ?? ((image) => widgetPorts().compressImage(image));
   }
 
   /**
