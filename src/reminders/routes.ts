@@ -9,4 +9,5 @@ export const remindersRoutes: RouteDefinitions = {
   '/add_intelligent_reminder_detail': lazyPageRoute(
     () => import('./add_intelligent_reminder_detail_page'),
   ),
+  '/remind_craped': lazyPageRoute(() => import('./remind_craped/remind_craped_page')),
 };

@@ -6,7 +6,7 @@ import { S } from '@/i18n/s';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 
 export const REMIND_CRAPPED_KEY = 'REMIND_CRAPPED';
-export const CURRENT_VEHICLE_KEY = 'CURRENT_VEHICLE';
+export { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 export const REMIND_PICTURE_PATH = '/prod/user_mp/common/remind.png';
 
 /** Tenant id (decimal) to the vehicle ids (decimal) not to be reminded again. */
