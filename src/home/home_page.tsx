@@ -10,6 +10,7 @@ import { useServices } from '@/core/services_context';
 import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/core/startup_marks';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n';
+import { MessageApi } from '@/messages/message_api';
 import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
 import {
   HOME_PAGE_CONTROLLER_TAG,
@@ -235,7 +236,9 @@ export const HomePage = observer(function HomePage() {
     lifecycle,
     () =>
       PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG) ??
-      createHomePageController(lifecycle, services),
+      createHomePageController(lifecycle, services, (body) =>
+        MessageApi.instance.pullMessage(body),
+      ),
     (c) => {
       notices.sequence = new NoticeSequence(
         c,

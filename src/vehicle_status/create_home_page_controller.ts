@@ -13,7 +13,12 @@ import {
   NO_CONTACTLESS_CLEANUP,
 } from './home_contactless_cleanup_scheduler';
 import { HOME_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
-import { HomeModel, HomeModelPageDataSource } from './home_model';
+import {
+  HomeModel,
+  HomeModelPageDataSource,
+  restHomeRequests,
+  type SystemMessagesRequest,
+} from './home_model';
 import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offline_records';
 import { LoggingHomeOfflineTelemetry } from './home_offline_telemetry';
 import {
@@ -36,6 +41,7 @@ let controllerSequence = 0;
 export function createHomePageController(
   page: LifecycleMixin,
   services: Services,
+  systemMessages: SystemMessagesRequest,
 ): HomePageController {
   const { scheduler, logger, connectivity, appLifecycle } = services;
   // The home drives the Bluetooth session store, which exists once the user has consented.
@@ -100,7 +106,9 @@ export function createHomePageController(
   const controller = new HomePageController({
     scheduler,
     logger,
-    dataSource: new HomeModelPageDataSource(new HomeModel(page, logger)),
+    dataSource: new HomeModelPageDataSource(
+      new HomeModel(page, logger, restHomeRequests(systemMessages)),
+    ),
     tierService,
     telemetry,
     repository: new RepositoryHomeOfflineStore(),

@@ -4,7 +4,6 @@ import type { DisposeRegistry, LifecycleCallbacks } from '@/core/lifecycle/lifec
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { SpUtils } from '@/core/state/sp_utils';
-import { MessageApi } from '@/messages/message_api';
 import { CancelError, NetworkExtension, type PendingEnvelope, Result } from '@/net';
 import { RetrofitClient, VehiclesApi } from '@/net/api';
 import type { SystemMessagePage } from '@/net/messages/message_replies';
@@ -47,8 +46,11 @@ export interface HomeRequests {
 
 type DeviceMessagePageBean = { readonly list: readonly { toJson(): JsonObject }[] } | null;
 
-/** The home's requests on the current tenant's REST clients. */
-export const REST_HOME_REQUESTS: HomeRequests = {
+/** The request for the system messages, which the messages area above the home's engine makes. */
+export type SystemMessagesRequest = HomeRequests['systemMessages'];
+
+/** The home's requests on the current tenant's REST clients, with the messages area's request. */
+export const restHomeRequests = (systemMessages: SystemMessagesRequest): HomeRequests => ({
   bindVehicleList: (cancel) => () => VehiclesApi.instance.getBindVehicleList(cancel),
   fullStatus: (id, cancel) => () => VehiclesApi.instance.getVehicleStatus(id, cancel),
   easyStatus: (id, cancel) => () => VehiclesApi.instance.getEasyStatus(id, cancel),
@@ -65,9 +67,9 @@ export const REST_HOME_REQUESTS: HomeRequests = {
       5,
       cancel,
     )) as NetResponse<DeviceMessagePageBean>,
-  systemMessages: async (body) => await MessageApi.instance.pullMessage(body),
+  systemMessages,
   unreadTotal: (cancel) => MessageUnreadCountHelper.getUserAndCommunityUnreadTotal(cancel),
-};
+});
 
 interface HomeRequestEntry<T> {
   readonly future: Promise<Result<T>>;
@@ -97,7 +99,7 @@ export class HomeModel extends BaseModel {
   constructor(
     owner: DisposeRegistry & { bindToLifecycle?(callbacks: LifecycleCallbacks): () => void },
     private readonly logger: Logger,
-    private readonly requests: HomeRequests = REST_HOME_REQUESTS,
+    private readonly requests: HomeRequests,
   ) {
     super(owner);
     owner.bindToLifecycle?.({
