@@ -4,7 +4,7 @@ import type { Logger } from '@/core/logging';
 import { RxnSp } from '@/core/state';
 import { textForm } from '@/core/utils/text_form';
 import { Result } from '@/net/network_result';
-import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { Scheduler } from '@/platform/scheduler';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
@@ -24,6 +24,7 @@ import {
 } from './ble_command_handler';
 import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
 import { queryUpgradeInfo, type UpgradeSyncAnswer, uploadFirmware } from './ble_firmware_transfer';
+import { type BleReconnectHost, BleReconnectScheduler } from './ble_reconnect_scheduler';
 import {
   BleReportStreams,
   type FormattedBleReport,
@@ -32,13 +33,13 @@ import {
 } from './ble_report_streams';
 import {
   type BleConnectIntent,
-  BluetoothReconnectPolicy,
+  type BluetoothReconnectPolicy,
   type PostConnectSteps,
 } from './bluetooth_store_types';
 
+export { ADAPTIVE_FAST_BACKOFF_MS, OTA_SAFE_BACKOFF_MS } from './ble_reconnect_scheduler';
+
 export const DISCONNECT_GUARD_MS = 3_000;
-export const ADAPTIVE_FAST_BACKOFF_MS: readonly number[] = [500, 1_000, 2_000, 5_000];
-export const OTA_SAFE_BACKOFF_MS = 5_000;
 export const ADAPTER_ON_RECONNECT_MS = 500;
 export const DISCONNECT_SETTLE_MS = 500;
 
@@ -75,14 +76,6 @@ interface ConnectFlight {
   readonly session: number;
   readonly target: string;
   readonly generation: number;
-}
-
-interface PendingReconnect {
-  readonly reason: string | null;
-  readonly delay: number;
-  readonly session: number;
-  readonly generation: number;
-  readonly target: string;
 }
 
 function errorText(e: unknown): string {
@@ -159,20 +152,14 @@ export class BluetoothStore {
   private _flight: ConnectFlight | null = null;
   private _stopped = false;
   private _sessionStopping = false;
-  private _autoReconnectEnabled = false;
   private _observersBound = false;
   private _disconnectSubscription: StreamSubscription | null = null;
   private _adapterStateSubscription: StreamSubscription | null = null;
-  private _reconnectTimer: TimerHandle | null = null;
-  private _reconnectPolicy: BluetoothReconnectPolicy = BluetoothReconnectPolicy.adaptiveFast;
-  private _reconnectAttempt = 0;
-  private _reconnectAttemptSession = 0;
-  private _reconnectAttemptTarget = '';
   private _disconnectGuardUntil: number | null = null;
   private _disconnectGuardReason: string | null = null;
   private _commandDepth = 0;
-  private _pendingReconnect: PendingReconnect | null = null;
   private readonly reportStreams: BleReportStreams;
+  private readonly reconnects: BleReconnectScheduler;
 
   constructor(deps: BluetoothStoreDeps) {
     this.log = deps.logger;
@@ -180,6 +167,7 @@ export class BluetoothStore {
     this._currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     this.postConnect = deps.postConnectSteps?.(this) ?? null;
     this.reportStreams = new BleReportStreams(this, deps.logger, deps.scheduler);
+    this.reconnects = new BleReconnectScheduler(this.reconnectHost());
     this.commands = new BleCommandHandler(this, this.log, () => this.scheduler.now(), {
       ...defaultBleCommandServices,
       ...deps.commandServices,
@@ -304,7 +292,7 @@ export class BluetoothStore {
   }
 
   get reconnectPolicy(): BluetoothReconnectPolicy {
-    return this._reconnectPolicy;
+    return this.reconnects.policy;
   }
 
   /** The current vehicle under "CURRENT_VEHICLE"; the store never writes it. */
@@ -454,9 +442,9 @@ export class BluetoothStore {
     }
     this._stopped = false;
     this._sessionStopping = false;
-    this._setAutoReconnectEnabled(true, `switch target=${deviceId}`);
-    this._cancelReconnect('switch target');
-    this._clearPendingReconnect('switch target');
+    this.reconnects.setAutoReconnectEnabled(true, `switch target=${deviceId}`);
+    this.reconnects.cancel('switch target');
+    this.reconnects.clearPending('switch target');
     this._bindConnectionObserversIfNeeded();
 
     if (sameEndpoint) {
@@ -480,7 +468,7 @@ export class BluetoothStore {
       return;
     }
 
-    this._resetReconnectBackoff(`switch target=${deviceId}`);
+    this.reconnects.resetBackoff(`switch target=${deviceId}`);
     const session = this._beginSession(`switch target=${deviceId}`);
     const generation = this._connectionGeneration;
     this._sessionStopping = true;
@@ -572,10 +560,10 @@ export class BluetoothStore {
     }
     this._stopped = true;
     this._sessionStopping = true;
-    this._setAutoReconnectEnabled(false, 'stop');
-    this._cancelReconnect('stop');
-    this._clearPendingReconnect('stop');
-    this._resetReconnectBackoff('stop');
+    this.reconnects.setAutoReconnectEnabled(false, 'stop');
+    this.reconnects.cancel('stop');
+    this.reconnects.clearPending('stop');
+    this.reconnects.resetBackoff('stop');
     const session = this._beginSession('stop');
     this._armDisconnectGuard(`stop session=${session}`);
     this._invalidateConnectOwner('stop');
@@ -596,15 +584,7 @@ export class BluetoothStore {
 
   /** Sets the reconnect backoff plan; a change restarts the backoff. */
   setReconnectPolicy(policy: BluetoothReconnectPolicy, reason: string): void {
-    if (policy === this._reconnectPolicy) {
-      this.log.debug(
-        `${this.sessionPrefix()}reconnect policy unchanged: policy=${policy} reason=${reason}`,
-      );
-      return;
-    }
-    this._reconnectPolicy = policy;
-    this.log.debug(`${this.sessionPrefix()}reconnect policy=${policy} reason=${reason}`);
-    this._resetReconnectBackoff(`policy changed: ${reason}`);
+    this.reconnects.setPolicy(policy, reason);
   }
 
   _isSessionCurrent(session: number, expectedDeviceId?: string): boolean {
@@ -746,7 +726,7 @@ export class BluetoothStore {
       return;
     }
     const log = this.prefix(session);
-    this._setAutoReconnectEnabled(true, `connect requested target=${deviceId}`);
+    this.reconnects.setAutoReconnectEnabled(true, `connect requested target=${deviceId}`);
     const flight = this._flight;
     if (
       flight !== null &&
@@ -813,7 +793,7 @@ export class BluetoothStore {
       this.isConnecting = false;
       return;
     }
-    this._cancelReconnect('connect start');
+    this.reconnects.cancel('connect start');
     const target = this.deviceId;
     const key = this.productKey;
     this._connectAttemptSeq += 1;
@@ -895,7 +875,7 @@ export class BluetoothStore {
       this.log.error(`${log}连接失败 ${target}, result: ${resultText(result)}`);
       this.isConnecting = false;
       if (needReconnect) {
-        this._reconnectIfNeeded(generation, 'connectFailed', session, {
+        this.reconnects.reconnectIfNeeded(generation, 'connectFailed', session, {
           expectedDeviceId: target,
           usePolicyDelay: true,
         });
@@ -904,7 +884,7 @@ export class BluetoothStore {
     }
 
     this.log.debug(`${log}连接成功: ${target}`);
-    this._resetReconnectBackoff(`connect success target=${target}`);
+    this.reconnects.resetBackoff(`connect success target=${target}`);
     this.write({
       activeDeviceId: target,
       activeProductKey: key,
@@ -929,199 +909,6 @@ export class BluetoothStore {
 
   private _cleanupOwnedConnectAttempt(attempt: number, reason: string): Promise<void> {
     return BleModel.cleanupConnectOwnerIfCurrent(attempt, this.sessionPrefix() + reason);
-  }
-
-  // ---- reconnect ----------------------------------------------------------------------------
-
-  private _setAutoReconnectEnabled(enabled: boolean, reason: string): void {
-    if (enabled === this._autoReconnectEnabled) {
-      this.log.debug(
-        `${this.sessionPrefix()}auto reconnect unchanged: enabled=${enabled} reason=${reason}`,
-      );
-      return;
-    }
-    this._autoReconnectEnabled = enabled;
-    this.log.debug(`${this.sessionPrefix()}auto reconnect: enabled=${enabled} reason=${reason}`);
-  }
-
-  private _reconnectIfNeeded(
-    generation: number,
-    reason: string,
-    session: number,
-    {
-      delay = 0,
-      expectedDeviceId,
-      usePolicyDelay = false,
-    }: { delay?: number; expectedDeviceId?: string; usePolicyDelay?: boolean } = {},
-  ): void {
-    const target = expectedDeviceId ?? this.deviceId;
-    const ownership = this._evaluateExecutionOwnership(generation, session);
-    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
-      this._logConnectGateRejection(
-        'schedule_reconnect',
-        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
-        generation,
-        session,
-        target,
-        this.protocolName,
-        { source: reason },
-      );
-      return;
-    }
-    const log = this.prefix(session);
-    if (target === '') {
-      this.log.debug(`${log}skip reconnect schedule: reason=${reason} deviceId empty`);
-      return;
-    }
-    const wait = usePolicyDelay
-      ? this._resolveReconnectBackoffDelay(target, reason, session)
-      : delay;
-    if (this.isOperating) {
-      this._deferReconnect(wait, target, generation, reason, session);
-      return;
-    }
-    this._cancelReconnect(`${reason} replace pending task`);
-    this.log.debug(
-      `${log}schedule reconnect: reason=${reason} delay=${wait}ms ` +
-        `policy=${this._reconnectPolicy} target=${target}`,
-    );
-    this._reconnectTimer = this.scheduler.setTimeout(() => {
-      this._reconnectTimer = null;
-      this.executeReconnect(generation, reason, session, target, wait);
-    }, wait);
-  }
-
-  private executeReconnect(
-    generation: number,
-    reason: string,
-    session: number,
-    target: string,
-    delay: number,
-  ): void {
-    const ownership = this._evaluateExecutionOwnership(generation, session);
-    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
-      this._logConnectGateRejection(
-        'execute_reconnect',
-        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
-        generation,
-        session,
-        target,
-        this.protocolName,
-      );
-      return;
-    }
-    if (this.isOperating) {
-      this._deferReconnect(delay, target, generation, reason, session);
-      return;
-    }
-    const log = this.prefix(session);
-    if (!this.isConnecting && !this.isConnected) {
-      this.log.debug(
-        `${log}execute reconnect: reason=${reason} target=${target} generation=${generation}`,
-      );
-      void this.connect(generation, { expectedSessionId: session });
-      return;
-    }
-    this.log.debug(
-      `${log}skip reconnect execute: reason=${reason} isConnecting=${this.isConnecting} ` +
-        `isConnected=${this.isConnected}`,
-    );
-  }
-
-  private _resolveReconnectBackoffDelay(target: string, reason: string, session: number): number {
-    const continues =
-      this._reconnectAttempt > 0 &&
-      this._reconnectAttemptSession === session &&
-      this._reconnectAttemptTarget === target;
-    const step = continues ? this._reconnectAttempt + 1 : 1;
-    this._reconnectAttempt = step;
-    this._reconnectAttemptSession = session;
-    this._reconnectAttemptTarget = target;
-    const delay =
-      this._reconnectPolicy === BluetoothReconnectPolicy.otaSafe
-        ? OTA_SAFE_BACKOFF_MS
-        : (ADAPTIVE_FAST_BACKOFF_MS[Math.min(step, ADAPTIVE_FAST_BACKOFF_MS.length) - 1] ??
-          OTA_SAFE_BACKOFF_MS);
-    this.log.debug(
-      `${this.prefix(session)}reconnect backoff attempt=${step} delay=${delay}ms ` +
-        `policy=${this._reconnectPolicy} reason=${reason} target=${target}`,
-    );
-    return delay;
-  }
-
-  private _resetReconnectBackoff(reason: string): void {
-    this._reconnectAttempt = 0;
-    this._reconnectAttemptSession = 0;
-    this._reconnectAttemptTarget = '';
-    this.log.debug(
-      `${this.sessionPrefix()}reconnect counter reset: reason=${reason} ` +
-        `policy=${this._reconnectPolicy}`,
-    );
-  }
-
-  private _cancelReconnect(reason: string): void {
-    if (this._reconnectTimer === null) return;
-    this.log.debug(`${this.sessionPrefix()}cancel reconnect: ${reason}`);
-    this.scheduler.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-  }
-
-  private _deferReconnect(
-    delay: number,
-    target: string,
-    generation: number,
-    reason: string,
-    session: number,
-  ): void {
-    this._pendingReconnect = { reason, delay, session, generation, target };
-    this.log.debug(
-      `${this.prefix(session)}reconnect deferred: reason=${reason} delay=${delay}ms ` +
-        `policy=${this._reconnectPolicy} target=${target} depth=${this._commandDepth} ` +
-        `generation=${generation}`,
-    );
-  }
-
-  private _resumePendingReconnectIfNeeded(trigger: string): void {
-    const pending = this._pendingReconnect;
-    if (pending === null) return;
-    const reason = pending.reason ?? 'deferred';
-    const { delay, session, generation, target } = pending;
-    this._clearPendingReconnect(`resume trigger=${trigger}`);
-    const ownership = this._evaluateExecutionOwnership(generation, session);
-    if (!ownership.allowed || !this._isSessionCurrent(session, target)) {
-      this._logConnectGateRejection(
-        'resume_reconnect',
-        ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
-        generation,
-        session,
-        target,
-        this.protocolName,
-        { source: trigger },
-      );
-      return;
-    }
-    const log = this.prefix(session);
-    if (!this.isConnecting && !this.isConnected) {
-      this.log.debug(
-        `${log}reconnect resumed: reason=${reason} trigger=${trigger} target=${target} ` +
-          `generation=${generation}`,
-      );
-      this._reconnectIfNeeded(generation, `${reason}/resumed`, session, {
-        delay,
-        expectedDeviceId: target,
-      });
-      return;
-    }
-    this.log.debug(
-      `${log}skip deferred reconnect resume: reason=${reason} isConnecting=${this.isConnecting} ` +
-        `isConnected=${this.isConnected}`,
-    );
-  }
-
-  private _clearPendingReconnect(reason: string): void {
-    if (this._pendingReconnect === null) return;
-    this.log.debug(`${this.sessionPrefix()}clear pending reconnect: ${reason}`);
-    this._pendingReconnect = null;
   }
 
   // ---- vehicle commands ---------------------------------------------------------------------
@@ -1199,7 +986,7 @@ export class BluetoothStore {
     this.log.debug(
       `${this.sessionPrefix()}command leave: reason=${reason} depth=${this._commandDepth}`,
     );
-    if (this._commandDepth === 0) this._resumePendingReconnectIfNeeded(reason);
+    if (this._commandDepth === 0) this.reconnects.resumePendingIfNeeded(reason);
   }
 
   private _syncOperatingFlag(): void {
@@ -1252,7 +1039,7 @@ export class BluetoothStore {
     this.log.debug(
       `${log}onDisconnected received connected=${this.isConnected} ` +
         `connecting=${this.isConnecting} desired=${this.deviceId} active=${this.activeDeviceId} ` +
-        `autoReconnect=${this._autoReconnectEnabled} target=${target}`,
+        `autoReconnect=${this.reconnects.autoReconnectEnabled} target=${target}`,
     );
     if (this._stopped) return;
     if (this._shouldIgnoreDisconnectEvent()) return;
@@ -1261,7 +1048,7 @@ export class BluetoothStore {
       this._resetConnectionState({ reason: 'disconnect target empty' });
       return;
     }
-    if (!this._autoReconnectEnabled) {
+    if (!this.reconnects.autoReconnectEnabled) {
       this.log.debug(`${log}ignore disconnect: auto reconnect disabled`);
       this._resetConnectionState({ reason: 'disconnect auto reconnect disabled' });
       return;
@@ -1280,7 +1067,7 @@ export class BluetoothStore {
     }
     this._invalidateConnectOwner('onDisconnected');
     this._resetConnectionState({ reason: 'onDisconnected' });
-    this._reconnectIfNeeded(generation, 'onDisconnected', session, {
+    this.reconnects.reconnectIfNeeded(generation, 'onDisconnected', session, {
       expectedDeviceId: target,
       usePolicyDelay: true,
     });
@@ -1293,7 +1080,7 @@ export class BluetoothStore {
     this.log.debug(`${log}onBluetoothStateChanged ${bluetoothStateText(state)}`);
     if (this._stopped) return;
     if (state.isOn) {
-      if (!this._autoReconnectEnabled) {
+      if (!this.reconnects.autoReconnectEnabled) {
         this.log.debug(`${log}skip reconnect on bluetooth state: auto reconnect disabled`);
         return;
       }
@@ -1309,16 +1096,16 @@ export class BluetoothStore {
         );
         return;
       }
-      this._reconnectIfNeeded(generation, 'onBluetoothStateChanged', session, {
+      this.reconnects.reconnectIfNeeded(generation, 'onBluetoothStateChanged', session, {
         delay: ADAPTER_ON_RECONNECT_MS,
       });
       return;
     }
     this.log.debug(`${log}蓝牙当前不可连接，重置连接门控 state=${state.state}`);
     this._advanceConnectionGeneration(`bluetooth state ${state.state}`);
-    this._cancelReconnect('bluetooth off');
-    this._clearPendingReconnect('bluetooth off');
-    this._resetReconnectBackoff('bluetooth off');
+    this.reconnects.cancel('bluetooth off');
+    this.reconnects.clearPending('bluetooth off');
+    this.reconnects.resetBackoff('bluetooth off');
     if (state.state === 'turning_on') {
       this._resetConnectionState({ reason: 'bluetooth turning_on' });
       return;
@@ -1337,11 +1124,11 @@ export class BluetoothStore {
    * disconnect also turns auto-reconnect off and arms the disconnect guard.
    */
   async disconnect({ markManual = true }: { markManual?: boolean } = {}): Promise<Result<void>> {
-    this._cancelReconnect('disconnect');
-    this._clearPendingReconnect('disconnect');
+    this.reconnects.cancel('disconnect');
+    this.reconnects.clearPending('disconnect');
     if (markManual) {
-      this._resetReconnectBackoff('manual disconnect');
-      this._setAutoReconnectEnabled(false, 'manual disconnect');
+      this.reconnects.resetBackoff('manual disconnect');
+      this.reconnects.setAutoReconnectEnabled(false, 'manual disconnect');
       this._armDisconnectGuard(`manual disconnect session=${this._sessionId}`);
     }
     this._invalidateConnectOwner(markManual ? 'manual disconnect' : 'disconnect');
@@ -1426,6 +1213,34 @@ export class BluetoothStore {
   }
 
   // ---- helpers ------------------------------------------------------------------------------
+
+  /** The session as its reconnects read it. */
+  private reconnectHost(): BleReconnectHost {
+    return {
+      log: this.log,
+      scheduler: this.scheduler,
+      link: this,
+      commandDepth: () => this._commandDepth,
+      prefix: (session) => this.prefix(session),
+      sessionPrefix: () => this.sessionPrefix(),
+      isStillOwner: (stage, generation, session, target, options) => {
+        const ownership = this._evaluateExecutionOwnership(generation, session);
+        if (ownership.allowed && this._isSessionCurrent(session, target)) return true;
+        this._logConnectGateRejection(
+          stage,
+          ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
+          generation,
+          session,
+          target,
+          this.protocolName,
+          options,
+        );
+        return false;
+      },
+      connect: (generation, session) =>
+        void this.connect(generation, { expectedSessionId: session }),
+    };
+  }
 
   private prefix(session: number): string {
     return `[BLE-Session][${session}] `;
