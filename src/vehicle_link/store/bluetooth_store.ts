@@ -22,7 +22,9 @@ import {
   type HandlerOptions,
   type HandlerValue,
 } from './ble_command_handler';
+import { BleCommandSection } from './ble_command_section';
 import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
+import { BleDisconnectGuard } from './ble_disconnect_guard';
 import { queryUpgradeInfo, type UpgradeSyncAnswer, uploadFirmware } from './ble_firmware_transfer';
 import { type BleReconnectHost, BleReconnectScheduler } from './ble_reconnect_scheduler';
 import {
@@ -37,9 +39,9 @@ import {
   type PostConnectSteps,
 } from './bluetooth_store_types';
 
+export { DISCONNECT_GUARD_MS } from './ble_disconnect_guard';
 export { ADAPTIVE_FAST_BACKOFF_MS, OTA_SAFE_BACKOFF_MS } from './ble_reconnect_scheduler';
 
-export const DISCONNECT_GUARD_MS = 3_000;
 export const ADAPTER_ON_RECONNECT_MS = 500;
 export const DISCONNECT_SETTLE_MS = 500;
 
@@ -86,20 +88,6 @@ function resultText(result: Result<unknown>): string {
   return result.success
     ? 'Result{success: true}'
     : `Result{success: false, error: ${textForm(result.error)}}`;
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local date and time with milliseconds, as the guard's expiry is logged. */
-function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.` +
-    pad(d.getMilliseconds(), 3)
-  );
 }
 
 function bluetoothStateText(state: BleBluetoothState): string {
@@ -155,11 +143,10 @@ export class BluetoothStore {
   private _observersBound = false;
   private _disconnectSubscription: StreamSubscription | null = null;
   private _adapterStateSubscription: StreamSubscription | null = null;
-  private _disconnectGuardUntil: number | null = null;
-  private _disconnectGuardReason: string | null = null;
-  private _commandDepth = 0;
   private readonly reportStreams: BleReportStreams;
   private readonly reconnects: BleReconnectScheduler;
+  private readonly commandSection: BleCommandSection;
+  private readonly disconnectGuard: BleDisconnectGuard;
 
   constructor(deps: BluetoothStoreDeps) {
     this.log = deps.logger;
@@ -168,6 +155,17 @@ export class BluetoothStore {
     this.postConnect = deps.postConnectSteps?.(this) ?? null;
     this.reportStreams = new BleReportStreams(this, deps.logger, deps.scheduler);
     this.reconnects = new BleReconnectScheduler(this.reconnectHost());
+    this.commandSection = new BleCommandSection({
+      log: this.log,
+      sessionPrefix: () => this.sessionPrefix(),
+      setOperating: (operating) => this.write({ isOperating: operating }),
+      onAllLeft: (reason) => this.reconnects.resumePendingIfNeeded(reason),
+    });
+    this.disconnectGuard = new BleDisconnectGuard({
+      log: this.log,
+      now: () => this.scheduler.now(),
+      sessionPrefix: () => this.sessionPrefix(),
+    });
     this.commands = new BleCommandHandler(this, this.log, () => this.scheduler.now(), {
       ...defaultBleCommandServices,
       ...deps.commandServices,
@@ -472,7 +470,7 @@ export class BluetoothStore {
     const session = this._beginSession(`switch target=${deviceId}`);
     const generation = this._connectionGeneration;
     this._sessionStopping = true;
-    this._armDisconnectGuard(`switch target session=${session}`);
+    this.disconnectGuard.arm(`switch target session=${session}`);
     this._invalidateConnectOwner('switch target');
     if (this.isConnected || this.isConnecting || this.activeDeviceId !== '') {
       try {
@@ -565,7 +563,7 @@ export class BluetoothStore {
     this.reconnects.clearPending('stop');
     this.reconnects.resetBackoff('stop');
     const session = this._beginSession('stop');
-    this._armDisconnectGuard(`stop session=${session}`);
+    this.disconnectGuard.arm(`stop session=${session}`);
     this._invalidateConnectOwner('stop');
     try {
       await this.disconnect({ markManual: false });
@@ -635,13 +633,12 @@ export class BluetoothStore {
   }
 
   private _resetConnectionState({ reason = 'unspecified' }: { reason?: string } = {}): void {
-    if (this._commandDepth > 0) {
+    const depth = this.commandSection.depth;
+    if (depth > 0) {
       this.log.debug(
-        `${this.sessionPrefix()}abort in-flight operations: reason=${reason} ` +
-          `depth=${this._commandDepth}`,
+        `${this.sessionPrefix()}abort in-flight operations: reason=${reason} depth=${depth}`,
       );
-      this._commandDepth = 0;
-      this.write({ isOperating: false });
+      this.commandSection.abort();
     }
     const flight = this._flight;
     if (flight !== null) {
@@ -963,61 +960,11 @@ export class BluetoothStore {
    * holds reconnects back while any command talks to the vehicle. The action's error passes on
    * after the section is left.
    */
-  async _runAsCommandCriticalSection<T>(reason: string, action: () => Promise<T>): Promise<T> {
-    this._enterCommandCriticalSection(reason);
-    try {
-      return await action();
-    } finally {
-      this._leaveCommandCriticalSection(reason);
-    }
-  }
-
-  private _enterCommandCriticalSection(reason: string): void {
-    this._commandDepth += 1;
-    this._syncOperatingFlag();
-    this.log.debug(
-      `${this.sessionPrefix()}command enter: reason=${reason} depth=${this._commandDepth}`,
-    );
-  }
-
-  private _leaveCommandCriticalSection(reason: string): void {
-    if (this._commandDepth > 0) this._commandDepth -= 1;
-    this._syncOperatingFlag();
-    this.log.debug(
-      `${this.sessionPrefix()}command leave: reason=${reason} depth=${this._commandDepth}`,
-    );
-    if (this._commandDepth === 0) this.reconnects.resumePendingIfNeeded(reason);
-  }
-
-  private _syncOperatingFlag(): void {
-    this.write({ isOperating: this._commandDepth >= 1 });
+  _runAsCommandCriticalSection<T>(reason: string, action: () => Promise<T>): Promise<T> {
+    return this.commandSection.run(reason, action);
   }
 
   // ---- disconnect guard and plug-in observers -----------------------------------------------
-
-  private _armDisconnectGuard(reason: string): void {
-    this._disconnectGuardUntil = this.scheduler.now() + DISCONNECT_GUARD_MS;
-    this._disconnectGuardReason = reason;
-    this.log.debug(
-      `${this.sessionPrefix()}arm disconnect guard: reason=${reason} ` +
-        `duration=${DISCONNECT_GUARD_MS}ms`,
-    );
-  }
-
-  private _shouldIgnoreDisconnectEvent(): boolean {
-    const until = this._disconnectGuardUntil;
-    if (until === null) return false;
-    if (until > this.scheduler.now()) {
-      this.log.debug(
-        `${this.sessionPrefix()}ignore disconnect event: guard=${String(this._disconnectGuardReason)} ` +
-          `expiresAt=${localDateTime(until)}`,
-      );
-      return true;
-    }
-    this._disconnectGuardUntil = null;
-    this._disconnectGuardReason = null;
-    return false;
-  }
 
   private _bindConnectionObserversIfNeeded(): void {
     if (this._observersBound) return;
@@ -1042,7 +989,7 @@ export class BluetoothStore {
         `autoReconnect=${this.reconnects.autoReconnectEnabled} target=${target}`,
     );
     if (this._stopped) return;
-    if (this._shouldIgnoreDisconnectEvent()) return;
+    if (this.disconnectGuard.shouldIgnoreDisconnectEvent()) return;
     if (target === '') {
       this.log.debug(`${log}ignore disconnect: reconnect target empty`);
       this._resetConnectionState({ reason: 'disconnect target empty' });
@@ -1112,7 +1059,7 @@ export class BluetoothStore {
     }
     this._sessionStopping = true;
     try {
-      this._armDisconnectGuard(`bluetooth off session=${session}`);
+      this.disconnectGuard.arm(`bluetooth off session=${session}`);
       await this.disconnect({ markManual: false });
     } finally {
       this._sessionStopping = false;
@@ -1129,7 +1076,7 @@ export class BluetoothStore {
     if (markManual) {
       this.reconnects.resetBackoff('manual disconnect');
       this.reconnects.setAutoReconnectEnabled(false, 'manual disconnect');
-      this._armDisconnectGuard(`manual disconnect session=${this._sessionId}`);
+      this.disconnectGuard.arm(`manual disconnect session=${this._sessionId}`);
     }
     this._invalidateConnectOwner(markManual ? 'manual disconnect' : 'disconnect');
     this.log.debug(`${this.sessionPrefix()}开始断开连接`);
@@ -1220,7 +1167,7 @@ export class BluetoothStore {
       log: this.log,
       scheduler: this.scheduler,
       link: this,
-      commandDepth: () => this._commandDepth,
+      commandDepth: () => this.commandSection.depth,
       prefix: (session) => this.prefix(session),
       sessionPrefix: () => this.sessionPrefix(),
       isStillOwner: (stage, generation, session, target, options) => {
