@@ -26,6 +26,7 @@ import type { HomeBleCoordinator } from './home_ble_coordinator';
 import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
 import type { HomeControlRuntimeResolver } from './home_control_runtime';
 import type { HomePageDataSource } from './home_model';
+import { HomeNetworkRecovery } from './home_network_recovery';
 import type {
   HomeOfflineRecordWriter,
   HomeOfflineStore,
@@ -229,19 +230,28 @@ export class HomePageController {
   // ---- timers and signals
   private _statusTimer: TimerHandle | null = null;
   private _lockHoldTimer: TimerHandle | null = null;
-  private _offlineProbeTimer: TimerHandle | null = null;
-  private _connectivityRecoveryTimer: TimerHandle | null = null;
   private _isStatusPollInFlight = false;
-  private _hasSystemConnectivity: boolean | null = null;
-  private _connectivityRecoverySession = 0;
   private readonly subscriptions: (() => void)[] = [];
 
   private readonly mapper: HomePageSectionMapper;
+  private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
 
   constructor(private readonly deps: HomePageControllerDeps) {
     this.mapper = new HomePageSectionMapper(deps.controlRuntime);
+    this.recovery = new HomeNetworkRecovery({
+      scheduler: deps.scheduler,
+      tierService: deps.tierService,
+      isDisposed: () => this._isDisposed,
+      isSessionActive: () => this._isSessionActive,
+      isHomeShown: () => this.isHomeShown(),
+      scopeVersion: () => this._scopeVersion,
+      tenantId: () => this._currentTenantId,
+      runSingleflightProbe: (trigger) => this._runSingleflightProbe(trigger),
+      syncTransportTierBeforeRefresh: () => this._syncTransportTierBeforeRefresh(),
+      enqueueRefresh: (reason, flags) => this._enqueueRefresh(true, reason, flags),
+    });
     this._currentTenantId = currentTenantNow();
     this._currentVehicleId = this.currentVehicleSp.value?.id ?? null;
   }
@@ -1607,116 +1617,26 @@ export class HomePageController {
     }
   }
 
-  // ---- offline probe timer
+  // ---- offline probe timer and connectivity recovery
 
   _scheduleOfflineProbeTimerIfNeeded(): void {
-    if (!this._isSessionActive || !this.isHomeShown()) return;
-    if (this.deps.tierService.snapshot.tier !== 'offline') {
-      this._cancelOfflineProbeTimer();
-      return;
-    }
-    if (this._offlineProbeTimer !== null) return;
-    this._offlineProbeTimer = this.deps.scheduler.setInterval(
-      () => void this._probeAndRecoverIfNeeded(),
-      Config.offlineProbeIntervalMs,
-    );
+    this.recovery.scheduleOfflineProbeTimerIfNeeded();
   }
 
   _cancelOfflineProbeTimer(): void {
-    if (this._offlineProbeTimer !== null)
-      this.deps.scheduler.clearInterval(this._offlineProbeTimer);
-    this._offlineProbeTimer = null;
+    this.recovery.cancelOfflineProbeTimer();
   }
 
-  async _probeAndRecoverIfNeeded(): Promise<void> {
-    if (!this._isSessionActive || this._isDisposed) return;
-    const ok = await this._runSingleflightProbe('offline_probe_timer');
-    if (ok && this.deps.tierService.snapshot.tier !== 'offline') {
-      await this._enqueueRefresh(true, 'offline_probe_timer_recovered', { skipProbe: true });
-    }
+  _probeAndRecoverIfNeeded(): Promise<void> {
+    return this.recovery.probeAndRecoverIfNeeded();
   }
-
-  // ---- connectivity recovery
 
   _handleSystemConnectivityChanged(connected: boolean): void {
-    const previous = this._hasSystemConnectivity;
-    if (previous === connected) return;
-    this._hasSystemConnectivity = connected;
-    if (!connected) {
-      this._cancelSystemConnectivityRecoveryRetry(true);
-      this.deps.tierService.markOfflineFromSystemConnectivityLoss();
-      return;
-    }
-    if (previous !== null) this._startSystemConnectivityRecoveryFlow();
-  }
-
-  private _startSystemConnectivityRecoveryFlow(): void {
-    this._cancelSystemConnectivityRecoveryRetry(true);
-    void this._attemptSystemConnectivityRecovery(
-      0,
-      this._connectivityRecoverySession,
-      this._scopeVersion,
-      this._currentTenantId,
-    );
-  }
-
-  private _canConsumeSystemConnectivityRecovery(
-    session: number,
-    scopeVersion: number,
-    tenantId: number,
-  ): boolean {
-    return (
-      !this._isDisposed &&
-      this._isSessionActive &&
-      this.isHomeShown() &&
-      session === this._connectivityRecoverySession &&
-      scopeVersion === this._scopeVersion &&
-      tenantId === this._currentTenantId
-    );
-  }
-
-  private async _attemptSystemConnectivityRecovery(
-    attempt: number,
-    session: number,
-    scopeVersion: number,
-    tenantId: number,
-  ): Promise<void> {
-    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
-    const dnsFresh = await this._syncTransportTierBeforeRefresh();
-    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
-    if (this.deps.tierService.snapshot.tier === 'offline') {
-      this._scheduleSystemConnectivityRecoveryRetry(attempt + 1, session, scopeVersion, tenantId);
-      return;
-    }
-    this._cancelSystemConnectivityRecoveryRetry(false);
-    await this._enqueueRefresh(true, 'systemConnectivityRecovered', { skipProbe: dnsFresh });
-  }
-
-  private _scheduleSystemConnectivityRecoveryRetry(
-    attempt: number,
-    session: number,
-    scopeVersion: number,
-    tenantId: number,
-  ): void {
-    const delays = [0, 900, 2000, 4000];
-    const delay = delays[attempt];
-    if (delay === undefined || attempt < 1) return;
-    if (!this._canConsumeSystemConnectivityRecovery(session, scopeVersion, tenantId)) return;
-    if (this._connectivityRecoveryTimer !== null) {
-      this.deps.scheduler.clearTimeout(this._connectivityRecoveryTimer);
-    }
-    this._connectivityRecoveryTimer = this.deps.scheduler.setTimeout(() => {
-      this._connectivityRecoveryTimer = null;
-      void this._attemptSystemConnectivityRecovery(attempt, session, scopeVersion, tenantId);
-    }, delay);
+    this.recovery.handleSystemConnectivityChanged(connected);
   }
 
   _cancelSystemConnectivityRecoveryRetry(invalidateSession = true): void {
-    if (this._connectivityRecoveryTimer !== null) {
-      this.deps.scheduler.clearTimeout(this._connectivityRecoveryTimer);
-      this._connectivityRecoveryTimer = null;
-    }
-    if (invalidateSession) this._connectivityRecoverySession += 1;
+    this.recovery.cancelSystemConnectivityRecoveryRetry(invalidateSession);
   }
 
   // ---- contactless clean-up
