@@ -1,12 +1,13 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { RxnSp } from '@/core/state/rxn_sp';
+import { MessageApi } from '@/messages/message_api';
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
-import { HomeModel } from '@/vehicle_status/home_model';
+import { HomeModel, restHomeRequests } from '@/vehicle_status/home_model';
 
 import { VehicleModel } from './vehicle_model';
 
@@ -35,7 +36,12 @@ export function currentVehicleFields() {
 export function batteryServer(owner: DisposeRegistry) {
   const model = new VehicleModel(owner);
   const bikes = new BikeRequestModel(owner);
-  const home = new HomeModel(owner, model.logger);
+  // The battery pages read only the statuses; the home's other requests come along unused.
+  const home = new HomeModel(
+    owner,
+    model.logger,
+    restHomeRequests((body) => MessageApi.instance.pullMessage(body)),
+  );
   return {
     model,
     /** The full status and the easy status merged key by key; failed when either fails. */
