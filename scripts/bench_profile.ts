@@ -113,6 +113,9 @@ export interface TraceEvent {
 /** What the browser's main thread did, by kind of work: trace event names to a kind. */
 function kindOf(name: string, cat: string): string {
   if (name === 'ParseHTML') return 'HTML parse';
+  // A task's own time outside every event traced within it.
+  if (name === 'RunTask' || name === 'ThreadControllerImpl::RunTask')
+    return 'tasks, not broken down';
   if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/.test(name)) return 'style';
   if (name === 'Layout' || name === 'UpdateLayerTree') return 'layout';
   if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage)$/.test(name))
