@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Start-up benchmark: the app against a bare React page, in throttled headless Chromium.
+# Speed benchmark: the app against a bare React page (and its offline home against a static copy
+# of itself), in throttled headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=scripts/ensure.sh

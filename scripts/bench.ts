@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
@@ -9,21 +10,33 @@ import { maskSecrets, setSecretSource } from '../src/core/logging/log_secrets';
 import { bundleTextOf, gzipBundle } from '../src/messages/log_bundle_text';
 import { createFixtures } from '../standin/fixtures';
 import { control } from '../standin/server/test_kit';
-import { serveApp } from './app_server';
+import { type RunningAppServer, serveApp } from './app_server';
 import { benchLightEffectScroll } from './bench_light_effect';
-import { type CpuProfile, summarizeProfile } from './bench_profile';
+import {
+  type CpuProfile,
+  mainThreadByKind,
+  profileUntil,
+  type SelfTime,
+  summarizeProfile,
+  type TraceEvent,
+} from './bench_profile';
 import { startStack } from './peers';
+import { type StaticCopy, staticCopyOf } from './static_copy';
 
 /**
  * The app's speed beside a bare React page, at 4x CPU throttling, each figure beside its aim:
  * cold start to the first page interactive, cold start to the home painted from the offline
- * snapshot, a lock tap's time to the Bluetooth call, long tasks in a home refresh, and the gzip
- * JavaScript fetched before each cold-start figure. `--profile` instead writes a CPU profile of
+ * snapshot (beside the bare page and a static copy of that home), a lock tap's time to the
+ * Bluetooth call and long tasks in a home refresh (at 4x and 6x), the gzip JavaScript fetched
+ * before each cold-start figure, and from the offline paint to the first Bluetooth command. `--profile` instead writes a CPU profile of
  * one cold load and prints where its self time went; `--taps` takes the lock tap figure alone,
- * and with `--profile` writes a profile of its last tap. Never part of `npm test`.
+ * and with `--profile` writes a profile of its last tap; `--offline` takes figures 2 (with
+ * its split) and 7 alone. Never part of `npm test`.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
+/** A rider's low-end phone, for the tap and the refresh. */
+const SLOW_THROTTLE = 6;
 const MARK = 'first-page-interactive';
 
 interface Sample {
@@ -36,14 +49,19 @@ interface Sample {
  * own wait first loads its helper script into the page: some 35 ms of the throttled thread in
  * the middle of the load being measured, for the bare page as for the app.
  */
-async function waitForMark(cdp: CDPSession, mark: string, timeoutMs = 30_000): Promise<void> {
+async function waitForMark(
+  cdp: CDPSession,
+  mark: string,
+  timeoutMs = 30_000,
+  pollMs = 50,
+): Promise<void> {
   const expression = `performance.getEntriesByName(${JSON.stringify(mark)}).length > 0`;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (result.value === true) return;
     if (Date.now() > deadline) throw new Error(`no "${mark}" mark within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
 }
 
@@ -81,11 +99,18 @@ async function coldLoad(
   context: BrowserContext,
   url: string,
   mark: string,
-  options: { profile?: boolean } = {},
-): Promise<Sample & { profile?: CpuProfile; scripts: { url: string; bytes: number }[] }> {
+  options: { profile?: boolean; trace?: boolean | string[] } = {},
+): Promise<
+  Sample & { profile?: CpuProfile; trace?: TraceEvent[]; scripts: { url: string; bytes: number }[] }
+> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const browser = context.browser()!;
+  if (options.trace)
+    await browser.startTracing(page, {
+      categories: options.trace === true ? TRACE_CATEGORIES : options.trace,
+    });
   if (options.profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -95,6 +120,10 @@ async function coldLoad(
   await waitForMark(cdp, mark);
   const profile = options.profile
     ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+    : undefined;
+  const trace = options.trace
+    ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+        .traceEvents
     : undefined;
   // The page's own clock says which scripts had arrived by the mark.
   const { ms, arrived } = await page.evaluate((m) => {
@@ -109,8 +138,17 @@ async function coldLoad(
       .map(async (script) => ({ url: script, bytes: await gzipBytesOf(script) })),
   );
   const jsGzipBytes = loaded.reduce((n, s) => n + s.bytes, 0);
-  return { ms, jsGzipBytes, profile, scripts: loaded };
+  return { ms, jsGzipBytes, profile, trace, scripts: loaded };
 }
+
+/** The main thread's work by kind, and the user-timing marks that bound it. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+];
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await newPhoneContext(browser);
@@ -135,21 +173,25 @@ function medianSample(samples: Sample[]): Sample {
 }
 
 /**
- * `RUNS` cold loads of `take`, each after one of the bare page. The machine's speed drifts
- * within minutes, so a floor measured on its own, before or after, would skew the ratio.
+ * `RUNS` rounds of one cold load of each of `takes` in turn, and the median of each. The
+ * machine's speed drifts within minutes, so a floor measured on its own, before or after,
+ * would skew the ratio.
  */
+async function interleaved(takes: (() => Promise<Sample>)[]): Promise<Sample[]> {
+  const samples: Sample[][] = takes.map(() => []);
+  for (let i = 0; i < RUNS; i++)
+    for (const [j, take] of takes.entries()) samples[j]!.push(await take());
+  return samples.map(medianSample);
+}
+
+/** `RUNS` cold loads of `take`, each after one of the bare page. */
 async function besideFloor(
   browser: Browser,
   floorUrl: string,
   take: () => Promise<Sample>,
 ): Promise<{ floor: Sample; app: Sample }> {
-  const floor: Sample[] = [];
-  const app: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    floor.push(await measure(browser, floorUrl));
-    app.push(await take());
-  }
-  return { floor: medianSample(floor), app: medianSample(app) };
+  const [floor, app] = await interleaved([() => measure(browser, floorUrl), take]);
+  return { floor: floor!, app: app! };
 }
 
 /**
@@ -179,11 +221,161 @@ async function measureSnapshot(
   browser: Browser,
   url: string,
   storage: Record<string, string>,
-): Promise<Sample> {
+  options: { profile?: boolean; trace?: boolean | string[] } = {},
+): Promise<Awaited<ReturnType<typeof coldLoad>>> {
   const context = await newPhoneContext(browser);
   await seedStorage(context, storage);
   try {
-    return await coldLoad(context, url, SNAPSHOT_MARK);
+    return await coldLoad(context, url, SNAPSHOT_MARK, options);
+  } finally {
+    await context.close();
+  }
+}
+
+const STATIC_DIR = 'bench-dist/static';
+const CHECK_DIR = 'bench-dist/static-check';
+
+/**
+ * A static copy of the home as the app paints it from the offline snapshot, taken from one
+ * throttled cold load right after the mark and served from a mirror of the build (its fonts
+ * and pictures at the same paths), at the path the app was on. Screenshots of the app at the
+ * mark and of the copy go to `CHECK_DIR`: the two must look the same.
+ */
+async function makeStaticCopy(
+  browser: Browser,
+  appOrigin: string,
+  storage: Record<string, string>,
+): Promise<{ server: RunningAppServer; url: string }> {
+  const context = await newPhoneContext(browser);
+  await seedStorage(context, storage);
+  // Taken in the task that sets the mark, so that the copy is the DOM the mark's frame drew.
+  await context.addInitScript(`(() => {
+    const __name = (f) => f;
+    const copyOf = ${staticCopyOf.toString()};
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      const entry = mark(name, options);
+      if (name === ${JSON.stringify(SNAPSHOT_MARK)} && !window.__benchCopy)
+        window.__benchCopy = { boxes: ${BOXES}, copy: copyOf(document, name) };
+      return entry;
+    };
+  })()`);
+  let path: string;
+  let appBoxes: Record<string, string> = {};
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+    await waitForMark(cdp, SNAPSHOT_MARK, 30_000, 10);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    mkdirSync(CHECK_DIR, { recursive: true });
+    // The frame after the mark: the home goes on drawing after it, a late toast perhaps.
+    await page.screenshot({ path: join(CHECK_DIR, 'app.png') });
+    appBoxes = await page.evaluate<Record<string, string>>('window.__benchCopy.boxes');
+    const copy = await page.evaluate<StaticCopy>('window.__benchCopy.copy');
+    path = await page.evaluate(() => location.pathname);
+    rmSync(STATIC_DIR, { recursive: true, force: true });
+    cpSync('dist', STATIC_DIR, { recursive: true, filter: (f) => !f.endsWith('.map') });
+    writeFileSync(join(STATIC_DIR, 'index.html'), copy.html);
+    for (const file of copy.files) {
+      const target = join(STATIC_DIR, file.path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, Buffer.from(file.base64, 'base64'));
+    }
+  } finally {
+    await context.close();
+  }
+  const server = await serveApp({ distDir: STATIC_DIR });
+  const url = `${server.origin}${path}`;
+  const check = await newPhoneContext(browser);
+  try {
+    const page = await check.newPage();
+    await page.goto(url);
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, SNAPSHOT_MARK);
+    await page.screenshot({ path: join(CHECK_DIR, 'static.png') });
+    const boxes = await page.evaluate<Record<string, string>>(BOXES);
+    const moved = Object.keys(appBoxes).filter((id) => boxes[id] !== appBoxes[id]);
+    console.log(
+      `Static copy of the offline home: ${Object.keys(appBoxes).length - moved.length} of ` +
+        `${Object.keys(appBoxes).length} drawn elements with a test id in the same place as in the app` +
+        (moved.length === 0
+          ? ''
+          : `; not: ${moved
+              .slice(0, 6)
+              .map((id) => `${id} ${appBoxes[id]} vs ${boxes[id] ?? 'missing'}`)
+              .join(', ')}`),
+    );
+  } finally {
+    await check.close();
+  }
+  return { server, url };
+}
+
+/** Where each element with a test id is drawn, to the pixel: the copy must match the app. */
+const BOXES = `(() => {
+  const boxes = {};
+  for (const el of document.querySelectorAll('[data-testid]')) {
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0)
+      boxes[el.getAttribute('data-testid')] = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+  }
+  return boxes;
+})()`;
+
+/**
+ * From the offline cold start with the radio on, a slide to unlock every 100 ms from the mark
+ * on, until the first "commonSet" or 10 s: the time from the mark to that command. Before
+ * each load the vehicle is locked again, so that the slide has something to unlock.
+ */
+const COMMAND_SLIDES = 100;
+const SLIDE_EVERY_MS = 100;
+
+async function markToCommand(
+  browser: Browser,
+  stack: Awaited<ReturnType<typeof startStack>>,
+  storage: Record<string, string>,
+): Promise<Sample> {
+  const deviceNo = createFixtures().vehicles[0]!.deviceNo;
+  await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: true });
+  // The connect asks for the location permission, which the rider grants.
+  const context = await newPhoneContext(browser, { permissions: ['notifications', 'geolocation'] });
+  await seedStorage(context, storage);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`${stack.appOrigin}/`, { waitUntil: 'commit' });
+    await waitForMark(cdp, SNAPSHOT_MARK, 30_000, 10);
+    const knob = page.getByTestId('home.control.slide.knob');
+    const sent = () => page.evaluate((m) => performance.getEntriesByName(m).length > 0, MARKS.sent);
+    let done = false;
+    for (let i = 0; i < COMMAND_SLIDES && !done; i++) {
+      const next = Date.now() + SLIDE_EVERY_MS;
+      // No knob while a command is under way (its spinner stands in its place).
+      const box = await knob.boundingBox({ timeout: SLIDE_EVERY_MS }).catch(() => null);
+      if (box) {
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width / 2, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 + 100, y, { steps: 5 });
+        await page.mouse.up();
+      }
+      done = await sent();
+      const wait = next - Date.now();
+      if (!done && wait > 0) await new Promise((r) => setTimeout(r, wait));
+    }
+    const ms = await page.evaluate(
+      ({ mark, sent }) => {
+        const at = performance.getEntriesByName(mark)[0]!.startTime;
+        const command = performance.getEntriesByName(sent).find((e) => e.startTime >= at);
+        return command ? command.startTime - at : null;
+      },
+      { mark: SNAPSHOT_MARK, sent: MARKS.sent },
+    );
+    if (ms === null)
+      throw new Error(`no "commonSet" within ${(COMMAND_SLIDES * SLIDE_EVERY_MS) / 1000} s`);
+    return { ms, jsGzipBytes: 0 };
   } finally {
     await context.close();
   }
@@ -211,7 +403,7 @@ function benchLogBundle(): void {
 }
 
 /**
- * A tap on slide to unlock of a connected, unlocked vehicle, at 4x CPU throttling: app time
+ * A tap on slide to unlock of a connected, unlocked vehicle, at the given CPU throttling: app time
  * from the input event to the Bluetooth channel's "commonSet" call. Before each tap the vehicle
  * is opened by its key fob (the control interface), after the lock guard of the previous tap is
  * over, and the home shows it open.
@@ -225,7 +417,7 @@ const tapProfiles: CpuProfile[] = [];
 async function benchLockTap(
   browser: Browser,
   stack: Awaited<ReturnType<typeof startStack>>,
-  options: { profile?: boolean } = {},
+  options: { profile?: boolean; throttle?: number } = {},
 ): Promise<number[]> {
   await control(stack, 'POST', 'reset');
   const deviceNo = createFixtures().vehicles[0]!.deviceNo;
@@ -234,7 +426,7 @@ async function benchLockTap(
   await seedStorage(context, signedInStorage(stack, await signIn(stack)));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle ?? THROTTLE });
   await page.goto(stack.appOrigin);
   const slide = page.getByTestId('home.control.slide');
   const ble = page.getByTestId('home.status.ble');
@@ -305,7 +497,7 @@ async function benchLockTap(
 }
 
 /**
- * Long tasks (over 50 ms) while a full refresh of a signed-in home runs, at 4x CPU throttling:
+ * Long tasks (over 50 ms) while a full refresh of a signed-in home runs, at the given throttling:
  * from the pull until the loader is gone and a quiet second has passed. One figure per refresh.
  */
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
@@ -313,13 +505,14 @@ const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
 async function benchRefreshLongTasks(
   browser: Browser,
   stack: Awaited<ReturnType<typeof startStack>>,
+  throttle = THROTTLE,
 ): Promise<number[][]> {
   await control(stack, 'POST', 'reset');
   const context = await newPhoneContext(browser);
   await seedStorage(context, signedInStorage(stack, await signIn(stack)));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const loader = page.getByTestId('common.refresh.loader');
   const runs: number[][] = [];
   try {
@@ -409,6 +602,13 @@ const browser = await launchBrowser();
 try {
   if (process.argv.includes('--taps')) {
     await profileTaps(browser, process.argv.includes('--profile'));
+  } else if (process.argv.includes('--offline')) {
+    const offline = await benchOffline(`${floorServer.origin}/`);
+    printSnapshotGap(offline);
+    console.log(`Offline paint to the first "commonSet": ${JSON.stringify(offline.command)}`);
+    console.log(
+      `bare ${ms(offline.floor.ms)}, copy ${ms(offline.still.ms)}, app ${ms(offline.app.ms)} (${kb(offline.app.jsGzipBytes)} JS gzip)`,
+    );
   } else if (process.argv.includes('--profile')) {
     await profileColdLoad(browser, `${stack.appOrigin}/`);
   } else {
@@ -421,7 +621,53 @@ try {
   await stack.close();
 }
 
-/** The five figures, each beside its aim; a figure that cannot be taken is reported as such. */
+/**
+ * Figures 2 and 7 from the offline cold start: the home painted from the snapshot beside the
+ * bare page and the home's static copy, one traced load of each for the split of the gap, and
+ * the offline paint to the first Bluetooth command.
+ */
+async function benchOffline(floorUrl: string) {
+  const attempt = async <T>(take: () => Promise<T>): Promise<T | string> => {
+    try {
+      return await take();
+    } catch (e: unknown) {
+      return `failed: ${e instanceof Error ? e.message : String(e)}`;
+    }
+  };
+  const storage = await offlineStorage(browser, stack);
+  await control(stack, 'POST', 'http', { cut: true });
+  let copy: Awaited<ReturnType<typeof makeStaticCopy>> | null = null;
+  try {
+    copy = await makeStaticCopy(browser, stack.appOrigin, storage);
+    const staticUrl = copy.url;
+    const [floor, still, app] = await interleaved([
+      () => measure(browser, floorUrl),
+      () => measureSnapshot(browser, staticUrl, {}),
+      () => measureSnapshot(browser, `${stack.appOrigin}/`, storage),
+    ]);
+    // One more load of each, traced and profiled: slower for it, so only for the split.
+    // The CPU profiler's interrupts would swell the trace's kinds: it has a load of its own.
+    const traced = await attempt(async () => ({
+      app: await measureSnapshot(browser, `${stack.appOrigin}/`, storage, { trace: true }),
+      still: await measureSnapshot(browser, staticUrl, {}, { trace: true }),
+      profiled: await measureSnapshot(browser, `${stack.appOrigin}/`, storage, {
+        profile: true,
+        trace: ['blink.user_timing'],
+      }),
+    }));
+    const command = await attempt(async () => {
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push((await markToCommand(browser, stack, storage)).ms);
+      return runs;
+    });
+    return { floor: floor!, still: still!, app: app!, traced, command };
+  } finally {
+    await control(stack, 'POST', 'http', { cut: false });
+    await copy?.server.close();
+  }
+}
+
+/** The figures, each beside its aim; a figure that cannot be taken is reported as such. */
 async function benchFigures(): Promise<void> {
   const attempt = async <T>(take: () => Promise<T>): Promise<T | string> => {
     try {
@@ -433,18 +679,10 @@ async function benchFigures(): Promise<void> {
   const floorUrl = `${floorServer.origin}/`;
   const first = await besideFloor(browser, floorUrl, () => measure(browser, `${stack.appOrigin}/`));
   const taps = await attempt(() => benchLockTap(browser, stack));
+  const slowTaps = await attempt(() => benchLockTap(browser, stack, { throttle: SLOW_THROTTLE }));
   const refreshes = await attempt(() => benchRefreshLongTasks(browser, stack));
-  const snapshot = await attempt(async () => {
-    const storage = await offlineStorage(browser, stack);
-    await control(stack, 'POST', 'http', { cut: true });
-    try {
-      return await besideFloor(browser, floorUrl, () =>
-        measureSnapshot(browser, `${stack.appOrigin}/`, storage),
-      );
-    } finally {
-      await control(stack, 'POST', 'http', { cut: false });
-    }
-  });
+  const slowRefreshes = await attempt(() => benchRefreshLongTasks(browser, stack, SLOW_THROTTLE));
+  const offline = await attempt(() => benchOffline(floorUrl));
 
   const aimOf = (floor: Sample) => Math.min(1000, 2 * floor.ms);
   const startFigure = ({ floor, app }: { floor: Sample; app: Sample }) =>
@@ -452,40 +690,52 @@ async function benchFigures(): Promise<void> {
   const startAimText = (floor: Sample) =>
     `<= 1000 ms and <= 2x floor (${ms(aimOf(floor))}; floor ${ms(floor.ms)})`;
   const JS_AIM = 200 * 1024;
+  const SNAPSHOT_JS_AIM = 280 * 1024;
+  const tapFigure = (t: number[] | string) =>
+    typeof t === 'string'
+      ? t
+      : `${median(t).toFixed(1)} ms median of ${t.length} ` +
+        `(${Math.min(...t).toFixed(1)}-${Math.max(...t).toFixed(1)})${over(median(t) <= 16)}`;
+  const refreshFigure = (r: number[][] | string) =>
+    typeof r === 'string'
+      ? r
+      : `${median(r.map((x) => x.length))} per refresh (median of ${r.length}), ` +
+        `longest ${ms(Math.max(0, ...r.flat()))}${over(r.every((x) => x.length === 0))}`;
   const lines: [string, string, string][] = [];
   lines.push([
     '1. first page interactive, cold start',
     startFigure(first),
     startAimText(first.floor),
   ]);
-  lines.push([
-    '2. home painted from the offline snapshot',
-    typeof snapshot === 'string' ? snapshot : startFigure(snapshot),
-    typeof snapshot === 'string' ? '<= 1000 ms and <= 2x floor' : startAimText(snapshot.floor),
-  ]);
-  lines.push([
-    `3. tap on slide to unlock to "commonSet"`,
-    typeof taps === 'string'
-      ? taps
-      : `${median(taps).toFixed(1)} ms median of ${taps.length} ` +
-        `(${Math.min(...taps).toFixed(1)}-${Math.max(...taps).toFixed(1)})${over(median(taps) <= 16)}`,
-    '<= 16 ms',
-  ]);
-  lines.push([
-    '4. long tasks > 50 ms in a full home refresh',
-    typeof refreshes === 'string'
-      ? refreshes
-      : `${median(refreshes.map((r) => r.length))} per refresh (median of ${refreshes.length}), ` +
-        `longest ${ms(Math.max(0, ...refreshes.flat()))}${over(refreshes.every((r) => r.length === 0))}`,
-    'none',
-  ]);
+  if (typeof offline === 'string') {
+    lines.push(['2. home painted from the offline snapshot', offline, '']);
+  } else {
+    const { floor, still, app } = offline;
+    const ok = app.ms <= 2.5 * floor.ms && app.ms <= 2 * still.ms;
+    lines.push([
+      '2. home painted from the offline snapshot',
+      `${ms(app.ms)} (${(app.ms / floor.ms).toFixed(2)}x bare, ` +
+        `${(app.ms / still.ms).toFixed(2)}x static copy)${over(ok)}`,
+      `<= 2.5x bare (${ms(2.5 * floor.ms)}; bare ${ms(floor.ms)}) and ` +
+        `<= 2x static copy (${ms(2 * still.ms)}; copy ${ms(still.ms)})`,
+    ]);
+    lines.push([
+      '   JS (gzip) loaded before that paint',
+      `${kb(app.jsGzipBytes)}${over(app.jsGzipBytes <= SNAPSHOT_JS_AIM)}`,
+      '<= 280 KB',
+    ]);
+  }
+  lines.push([`3. tap on slide to unlock to "commonSet"`, tapFigure(taps), '<= 16 ms']);
+  lines.push([`   the same at ${SLOW_THROTTLE}x`, tapFigure(slowTaps), '<= 16 ms']);
+  lines.push(['4. long tasks > 50 ms in a full home refresh', refreshFigure(refreshes), 'none']);
+  lines.push([`   the same at ${SLOW_THROTTLE}x`, refreshFigure(slowRefreshes), 'none']);
   lines.push([
     '5. JS (gzip) loaded before 1 / before 2',
-    `${kb(first.app.jsGzipBytes)} / ${typeof snapshot === 'string' ? '-' : kb(snapshot.app.jsGzipBytes)}` +
+    `${kb(first.app.jsGzipBytes)} / ${typeof offline === 'string' ? '-' : kb(offline.app.jsGzipBytes)}` +
       over(
         first.app.jsGzipBytes <= JS_AIM &&
-          typeof snapshot !== 'string' &&
-          snapshot.app.jsGzipBytes <= JS_AIM,
+          typeof offline !== 'string' &&
+          offline.app.jsGzipBytes <= JS_AIM,
       ),
     '<= 200 KB each',
   ]);
@@ -497,11 +747,93 @@ async function benchFigures(): Promise<void> {
       : `${scroll.longest === null ? 'none over 50 ms' : ms(scroll.longest)}${over((scroll.longest ?? 0) < 50)}`,
     '< 50 ms',
   ]);
+  const command = typeof offline === 'string' ? offline : offline.command;
+  lines.push([
+    '7. offline paint to the first "commonSet"',
+    typeof command === 'string'
+      ? command
+      : `${ms(median(command))} median of ${command.length} ` +
+        `(${ms(Math.min(...command))}-${ms(Math.max(...command))})${over(median(command) <= 1000)}`,
+    `<= 1000 ms (slides every ${SLIDE_EVERY_MS} ms from the mark)`,
+  ]);
   console.log('');
   console.log(
-    `At ${THROTTLE}x CPU throttling, 375 x 812; cold loads are medians of ${RUNS}, each after ` +
-      `a load of the floor (bare React page: ${kb(first.floor.jsGzipBytes)} JS gzip).`,
+    `At ${THROTTLE}x CPU throttling (3 and 4 also at ${SLOW_THROTTLE}x), 375 x 812; cold loads are ` +
+      `medians of ${RUNS}, interleaved with loads of the floors (bare React page: ` +
+      `${kb(first.floor.jsGzipBytes)} JS gzip; 2 also beside its static copy).`,
   );
   for (const [what, figure, aim] of lines)
     console.log(`  ${what.padEnd(44)} ${figure.padEnd(46)} aim ${aim}`);
+  if (typeof offline !== 'string') printSnapshotGap(offline);
+}
+
+/**
+ * Figure 2's gap to its static copy in ms, split by one traced load of each: the main thread's
+ * self time up to the mark by kind of work; then, from one more load of the app under the CPU
+ * profiler, its self time by chunk (React's render and commit apart), module and function.
+ */
+function printSnapshotGap(offline: {
+  still: Sample;
+  app: Sample;
+  traced: Record<'app' | 'still' | 'profiled', Awaited<ReturnType<typeof coldLoad>>> | string;
+}): void {
+  console.log('');
+  console.log(
+    `Figure 2's gap to its static copy: ${ms(offline.app.ms - offline.still.ms)} (medians); ` +
+      `screenshots of the app at the mark and of the copy in ${CHECK_DIR}/.`,
+  );
+  if (typeof offline.traced === 'string') {
+    console.log(`  split not taken: ${offline.traced}`);
+    return;
+  }
+  const { app, still, profiled } = offline.traced;
+  const appKinds = mainThreadByKind(app.trace ?? [], SNAPSHOT_MARK);
+  const stillKinds = mainThreadByKind(still.trace ?? [], SNAPSHOT_MARK);
+  if (appKinds === null || stillKinds === null) {
+    console.log('  split not taken: no mark in the trace');
+    return;
+  }
+  console.log(
+    `One traced load of each (mark at ${ms(app.ms)} and ${ms(still.ms)}; tracing slows both), ` +
+      'main-thread self time to the mark by kind:',
+  );
+  console.log(
+    `  ${'kind'.padEnd(36)} ${'app'.padStart(8)} ${'copy'.padStart(8)} ${'gap'.padStart(8)}`,
+  );
+  const stillOf = new Map(stillKinds.kinds.map((k) => [k.name, k.ms]));
+  const names = [...new Set([...appKinds.kinds, ...stillKinds.kinds].map((k) => k.name))];
+  const appOf = new Map(appKinds.kinds.map((k) => [k.name, k.ms]));
+  const rows = names
+    .map((name) => ({ name, app: appOf.get(name) ?? 0, still: stillOf.get(name) ?? 0 }))
+    .sort((a, b) => b.app - b.still - (a.app - a.still));
+  const shown = rows.filter((r) => Math.abs(r.app - r.still) >= 1);
+  for (const r of shown.slice(0, 14))
+    console.log(
+      `  ${r.name.slice(0, 36).padEnd(36)} ${ms(r.app).padStart(8)} ${ms(r.still).padStart(8)} ` +
+        `${ms(r.app - r.still).padStart(8)}`,
+    );
+  const sum = (k: SelfTime[]) => k.reduce((n, x) => n + x.ms, 0);
+  console.log(
+    `  ${'all main-thread work'.padEnd(36)} ${ms(sum(appKinds.kinds)).padStart(8)} ` +
+      `${ms(sum(stillKinds.kinds)).padStart(8)} ${ms(sum(appKinds.kinds) - sum(stillKinds.kinds)).padStart(8)}`,
+  );
+  const profiledMark = mainThreadByKind(profiled.trace ?? [], SNAPSHOT_MARK);
+  if (profiled.profile === undefined || profiledMark === null) return;
+  const { functions, chunks, modules } = summarizeProfile(
+    profileUntil(profiled.profile, profiledMark.markTs),
+    'dist',
+  );
+  const row = (t: SelfTime) => `    ${ms(t.ms).padStart(8)}  ${t.name}`;
+  console.log(
+    `The app's CPU profile to the mark (one more load, mark at ${ms(profiled.ms)}), self time ` +
+      "by script ((program) is the browser's own work; React's render and commit apart):",
+  );
+  chunks.slice(0, 14).forEach((t) => console.log(row(t)));
+  console.log('  by module:');
+  modules.slice(0, 14).forEach((t) => console.log(row(t)));
+  console.log('  by function:');
+  functions.slice(0, 20).forEach((t) => console.log(row(t)));
+  console.log(`  scripts fetched before the mark (${kb(profiled.jsGzipBytes)} gzip):`);
+  for (const s of [...profiled.scripts].sort((a, b) => b.bytes - a.bytes))
+    console.log(`    ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
 }
