@@ -7,7 +7,7 @@ import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_life
 import { usePageReturn } from '@/shell/navigation';
 import { RouteHelper } from '@/shell/navigation/route_helper';
 import { useServices } from '@/shell/services_context';
-import { argbToCss } from '@/shell/theme';
+import { AppThemeColors, argbToCss } from '@/shell/theme';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
@@ -225,6 +225,8 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       reminderEventTitle: rule.eventTitle,
     });
   const half = `calc(50% - ${sz(6)})`;
+  // The section headings stand on the page background, not on a card.
+  const headingColor = argbToCss(AppThemeColors.instance.primaryText);
   return (
     <div data-testid="intelligent_service.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg style={{ position: 'relative' }}>
@@ -309,7 +311,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(20)} 0 ${sz(12)}` }}>
-              <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700 }}>
+              <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700, color: headingColor }}>
                 {s.reminderSettings}
               </span>
               {rules.length >= 2 ? (
@@ -346,7 +348,14 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 ) : null}
               </div>
             )}
-            <div style={{ fontSize: sz(16), fontWeight: 700, margin: `${sz(20)} 0 ${sz(12)}` }}>
+            <div
+              style={{
+                fontSize: sz(16),
+                fontWeight: 700,
+                margin: `${sz(20)} 0 ${sz(12)}`,
+                color: headingColor,
+              }}
+            >
               {s.serviceAdvantages}
             </div>
             <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
