@@ -15,7 +15,7 @@ import { useLifecycleBound, useLifecycleState } from '@/shell/lifecycle/use_life
 import { useRouteEntry } from '@/shell/navigation';
 import { useServices } from '@/shell/services_context';
 import { RxnSp } from '@/shell/state/rxn_sp';
-import { argbToCss, withAlpha } from '@/shell/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/shell/theme';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor } from '@/vehicle_settings';
@@ -715,11 +715,13 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
         {content}
         <div
           style={{
-            background: '#ffffff',
+            background: argbToCss(AppThemeColors.instance.cardBackground),
+            color: argbToCss(AppThemeColors.instance.primaryText),
             borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+            overflow: 'hidden',
           }}
         >
-          <BottomActionSafeArea>
+          <BottomActionSafeArea padding={{ left: 16, top: 12, right: 16, bottom: 20 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(14) }}>
               <span>{s.lightEffectBrightness}</span>
               <span data-testid="light_effect.brightness.value">{`${brightness}%`}</span>
