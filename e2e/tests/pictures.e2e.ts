@@ -247,7 +247,9 @@ describe('pictures and icons across the pages', () => {
           .filter((row) => {
             const lead = row.firstElementChild;
             const drawn = lead ? [lead, ...lead.querySelectorAll('*')] : [];
-            return !drawn.some((el) => getComputedStyle(el).maskImage !== 'none');
+            // A mask over a picture: an SVG or PNG, not a stray character or nothing.
+            const picture = /url\("?(data:image\/|[^")]*\.(svg|png))/;
+            return !drawn.some((el) => picture.test(getComputedStyle(el).maskImage));
           })
           .map((row) => row.getAttribute('data-testid')),
       );
