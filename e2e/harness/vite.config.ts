@@ -7,6 +7,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
+  // The app's bundled pictures, so that pages opened here draw them as the app does.
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   resolve: {
     alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) },
   },

@@ -42,6 +42,42 @@ function auditScreen(page: Page): Promise<Audit> {
   });
 }
 
+/**
+ * The contrast ratio between the text colour of each element under `selector` and the colour
+ * of the nearest surface behind it that paints one (WCAG's relative luminance).
+ */
+function textContrasts(page: Page, selector: string): Promise<{ text: string; ratio: number }[]> {
+  return page.evaluate((sel) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const c = (v: number) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const surfaceOf = (el: Element | null): number[] => {
+      for (let at = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const color = rgb(style.backgroundColor);
+        if (color.length >= 3 && (color[3] ?? 1) > 0.5) return color;
+        // A gradient page background: its first stop stands for it.
+        const stop = /rgba?\([^)]*\)/.exec(style.backgroundImage);
+        if (stop) return rgb(stop[0]);
+      }
+      return [255, 255, 255];
+    };
+    return [...document.querySelectorAll(sel)].map((el) => {
+      const a = luminance(rgb(getComputedStyle(el).color));
+      const b = luminance(surfaceOf(el));
+      return {
+        text: (el.textContent ?? '').trim().slice(0, 20),
+        ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+      };
+    });
+  }, selector);
+}
+
 /** Waits until every visible picture has loaded or failed. */
 async function settle(page: Page) {
   await expect
@@ -165,6 +201,19 @@ describe('pictures and icons across the pages', () => {
         await byId(tap).click();
         await page.waitForTimeout(1500);
         await check(name);
+        if (name === 'smart_service') {
+          // The page's texts stay readable on its cards in either look.
+          const selector = [
+            '[data-testid="common.app_bar"] *',
+            '[data-testid="smart_service.device.name"]',
+            '[data-testid="smart_service.rules"] div',
+            '[data-testid^="smart_service.package."][data-testid$=".price"]',
+          ].join(',');
+          for (const { text, ratio } of await textContrasts(page, selector)) {
+            if (text !== '' && ratio < 3)
+              problems.push(`${name}: "${text}" hard to read (${ratio.toFixed(2)})`);
+          }
+        }
         await back();
       }
 
@@ -188,6 +237,23 @@ describe('pictures and icons across the pages', () => {
       await back();
       await back();
       await visit('my_settings', 'account.my.settings', 'account.my_setting.language');
+      // Every settings row leads with a drawn icon.
+      const bareRows = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="account.my_setting."]')]
+          .filter(
+            (row) =>
+              row.tagName === 'BUTTON' && !row.getAttribute('data-testid')?.endsWith('.logout'),
+          )
+          .filter((row) => {
+            const lead = row.firstElementChild;
+            const drawn = lead ? [lead, ...lead.querySelectorAll('*')] : [];
+            // A mask over a picture: an SVG or PNG, not a stray character or nothing.
+            const picture = /url\("?(data:image\/|[^")]*\.(svg|png))/;
+            return !drawn.some((el) => picture.test(getComputedStyle(el).maskImage));
+          })
+          .map((row) => row.getAttribute('data-testid')),
+      );
+      for (const row of bareRows) problems.push(`my_settings: row without an icon ${row}`);
       await back();
       await visit('about', 'account.my.menu.about', 'account.about.agreement');
       await back();

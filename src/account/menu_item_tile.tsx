@@ -82,6 +82,8 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
           minWidth: 0,
           marginLeft: leading ? sz(titleGap) : 0,
           fontSize: sz(14),
+          // Room for descenders: the clipping box is the line box.
+          lineHeight: 1.4,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -97,6 +99,7 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
             marginRight: sz(8),
             color: '#999999',
             fontSize: sz(12),
+            lineHeight: 1.4,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -2,6 +2,7 @@ import {
   chatbubbleEllipses,
   contrast,
   documentText,
+  language as languageIcon,
   library,
   link,
   map,
@@ -154,7 +155,7 @@ const MySettingPage = observer(function MySettingPage() {
               ),
               row(
                 'language',
-                ['文', '#ef6c00'],
+                [languageIcon, '#ef6c00'],
                 s.pageLanguage,
                 () => void chooseLanguage(),
                 languageText(language, country),

@@ -1,10 +1,10 @@
-import { refresh } from 'ionicons/icons';
+import { bluetooth, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
@@ -63,11 +63,10 @@ function ActionIcon(props: { stopped: boolean; found: boolean }) {
           display: 'grid',
           placeItems: 'center',
           color: '#ffffff',
-          fontSize: sz(40),
           zIndex: 1,
         }}
       >
-        ᛒ
+        <Icon icon={bluetooth} size={56} />
       </div>
       <style>{`
         @keyframes vw-ripple { from { transform: scale(0); opacity: 1; } to { transform: scale(1); opacity: 0; } }
@@ -77,7 +76,7 @@ function ActionIcon(props: { stopped: boolean; found: boolean }) {
   );
 }
 
-function VehicleListView(props: {
+const VehicleListView = observer(function VehicleListView(props: {
   list: readonly VehicleMatch[];
   onTap: (m: VehicleMatch) => void;
 }) {
@@ -104,7 +103,7 @@ function VehicleListView(props: {
             gap: sz(12),
             padding: sz(14),
             borderRadius: sz(8),
-            background: '#ffffff',
+            background: argbToCss(AppThemeColors.instance.cardBackground),
           }}
         >
           <div
@@ -118,7 +117,7 @@ function VehicleListView(props: {
               placeItems: 'center',
             }}
           >
-            ᛒ
+            <Icon icon={bluetooth} size={20} />
           </div>
           <div style={{ fontSize: sz(14), fontWeight: 700 }}>
             <div>{`${s.frameNumber}：${m.vinNo === '' ? '---' : m.vinNo}`}</div>
@@ -128,9 +127,9 @@ function VehicleListView(props: {
       ))}
     </div>
   );
-}
+});
 
-function ErrorTipView() {
+const ErrorTipView = observer(function ErrorTipView() {
   const s = S.current;
   const lines = [
     s.ensureDevicePoweredOnAndApproachDevice,
@@ -142,7 +141,12 @@ function ErrorTipView() {
     <div data-testid="binding.ble_search.help">
       <div style={{ fontWeight: 700 }}>{s.tryOperationTip}</div>
       <div
-        style={{ margin: `${sz(10)} 0`, padding: sz(14), borderRadius: sz(8), background: '#fff' }}
+        style={{
+          margin: `${sz(10)} 0`,
+          padding: sz(14),
+          borderRadius: sz(8),
+          background: argbToCss(AppThemeColors.instance.cardBackground),
+        }}
       >
         {lines.map((line) => (
           <div key={line}>{`·${line};`}</div>
@@ -151,7 +155,7 @@ function ErrorTipView() {
       <div style={{ color: '#8a8f99' }}>{s.contactAfterSalesIfProblemPersists}</div>
     </div>
   );
-}
+});
 
 /** "/bluetooth_search_page": binds a vehicle found nearby over Bluetooth. */
 export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
@@ -196,7 +200,13 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
       <div
         data-testid="binding.ble_search_page"
         data-status={presenter.status}
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          color: argbToCss(AppThemeColors.instance.primaryText),
+        }}
       >
         {CommonAppBar.build({ title: s.bluetoothSearchAdd, backgroundColor: 0, elevation: 0 })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>

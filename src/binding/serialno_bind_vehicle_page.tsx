@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -69,6 +69,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
       fontWeight: 700,
     }) as const;
 
+  const colors = AppThemeColors.instance;
   return (
     <CommonPageBg>
       <div
@@ -77,7 +78,9 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
       >
         {CommonAppBar.build({ title: s.add + s.vehicle, elevation: 0, backgroundColor: 0 })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
-          <div style={{ fontSize: sz(16), fontWeight: 700 }}>{s.serialNumberTip}</div>
+          <div style={{ fontSize: sz(16), fontWeight: 700, color: argbToCss(colors.primaryText) }}>
+            {s.serialNumberTip}
+          </div>
           <input
             data-testid="binding.serialno.input"
             value={presenter.vinNo}
@@ -91,7 +94,8 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
               fontSize: sz(15),
               border: '1px solid #d0d3d8',
               borderRadius: sz(8),
-              background: '#ffffff',
+              background: argbToCss(colors.inputFill),
+              color: argbToCss(colors.primaryText),
             }}
           />
           <button
@@ -119,7 +123,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
                 height: sz(300),
                 padding: sz(15),
                 borderRadius: sz(10),
-                background: '#ffffff',
+                background: argbToCss(colors.cardBackground),
                 boxSizing: 'border-box',
                 overflowY: 'auto',
                 display: 'flex',
@@ -152,7 +156,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
           style={{
             padding: sz(16),
             paddingBottom: `calc(${sz(16)} + env(safe-area-inset-bottom))`,
-            background: '#ffffff',
+            background: argbToCss(colors.cardBackground),
           }}
         >
           <button

@@ -13,7 +13,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss, withAlpha } from '@/core/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -715,11 +715,13 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
         {content}
         <div
           style={{
-            background: '#ffffff',
+            background: argbToCss(AppThemeColors.instance.cardBackground),
+            color: argbToCss(AppThemeColors.instance.primaryText),
             borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+            overflow: 'hidden',
           }}
         >
-          <BottomActionSafeArea>
+          <BottomActionSafeArea padding={{ left: 16, top: 12, right: 16, bottom: 20 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(14) }}>
               <span>{s.lightEffectBrightness}</span>
               <span data-testid="light_effect.brightness.value">{`${brightness}%`}</span>

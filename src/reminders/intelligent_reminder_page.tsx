@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { argbToCss, ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import {
   fenToYuanText,
@@ -59,7 +59,15 @@ function SectionTitle(props: { title: string; color: string }) {
       <span
         style={{ width: sz(4), height: sz(16), borderRadius: sz(2), background: props.color }}
       />
-      <span style={{ fontSize: sz(16), fontWeight: 700 }}>{props.title}</span>
+      <span
+        style={{
+          fontSize: sz(16),
+          fontWeight: 700,
+          color: argbToCss(AppThemeColors.instance.primaryText),
+        }}
+      >
+        {props.title}
+      </span>
     </div>
   );
 }
@@ -67,6 +75,7 @@ function SectionTitle(props: { title: string; color: string }) {
 function PackageCard(props: { pkg: SmartServicePackage; selected: boolean; onTap: () => void }) {
   const { pkg } = props;
   const brand = argbToCss(smartServiceBrandColor());
+  const dark = ThemeManager.instance.looksDark;
   return (
     <div
       role="button"
@@ -79,8 +88,8 @@ function PackageCard(props: { pkg: SmartServicePackage; selected: boolean; onTap
         height: sz(110),
         boxSizing: 'border-box',
         borderRadius: sz(12),
-        background: '#fff',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        background: dark ? '#292E33' : '#fff',
+        boxShadow: dark ? undefined : '0 2px 10px rgba(0,0,0,0.05)',
         border: props.selected ? `1.5px solid ${brand}` : 'none',
         display: 'flex',
         flexDirection: 'column',
@@ -105,7 +114,7 @@ function PackageCard(props: { pkg: SmartServicePackage; selected: boolean; onTap
           textAlign: 'center',
           fontSize: sz(10),
           color: '#FF9800',
-          background: 'rgba(255,243,224,0.5)',
+          background: dark ? 'rgba(255,243,224,0.1)' : 'rgba(255,243,224,0.5)',
           borderRadius: `0 0 ${sz(10)} ${sz(10)}`,
         }}
       >
@@ -285,7 +294,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     marginTop: sz(16),
                     padding: sz(20),
                     borderRadius: `${sz(16)} ${sz(16)} 0 0`,
-                    background: 'rgba(255,255,255,0.6)',
+                    background: ThemeManager.instance.looksDark
+                      ? '#292E33'
+                      : 'rgba(255,255,255,0.6)',
                     display: 'flex',
                     justifyContent: 'space-evenly',
                     gap: sz(40),
@@ -320,7 +331,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     textAlign: 'center',
                     fontSize: sz(12),
                     color: brand,
-                    background: 'rgba(47,107,219,0.1)',
+                    background: ThemeManager.instance.looksDark
+                      ? 'rgba(47,107,219,0.18)'
+                      : 'rgba(47,107,219,0.1)',
                     borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
                   }}
                 >
@@ -414,7 +427,8 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
         <Entrance index={5} entered={entered}>
           <div
             style={{
-              background: '#fff',
+              background: ThemeManager.instance.looksDark ? '#292E33' : '#fff',
+              color: argbToCss(AppThemeColors.instance.primaryText),
               boxShadow: '0 -2px 10px rgba(0,0,0,0.05)',
               padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom, 0px))`,
               display: 'flex',

@@ -6,7 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { usePageReturn } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -225,6 +225,8 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       reminderEventTitle: rule.eventTitle,
     });
   const half = `calc(50% - ${sz(6)})`;
+  // The section headings stand on the page background, not on a card.
+  const headingColor = argbToCss(AppThemeColors.instance.primaryText);
   return (
     <div data-testid="intelligent_service.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg style={{ position: 'relative' }}>
@@ -309,7 +311,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(20)} 0 ${sz(12)}` }}>
-              <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700 }}>
+              <span style={{ flex: 1, fontSize: sz(16), fontWeight: 700, color: headingColor }}>
                 {s.reminderSettings}
               </span>
               {rules.length >= 2 ? (
@@ -346,7 +348,14 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 ) : null}
               </div>
             )}
-            <div style={{ fontSize: sz(16), fontWeight: 700, margin: `${sz(20)} 0 ${sz(12)}` }}>
+            <div
+              style={{
+                fontSize: sz(16),
+                fontWeight: 700,
+                margin: `${sz(20)} 0 ${sz(12)}`,
+                color: headingColor,
+              }}
+            >
               {s.serviceAdvantages}
             </div>
             <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>

@@ -5,10 +5,10 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useRouteEntry } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
-import { ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { CommonAppBar } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
@@ -61,7 +61,8 @@ const OrderRecordCard = observer(function OrderRecordCard(props: {
         boxSizing: 'border-box',
         padding: `${sz(12)} ${sz(16)}`,
         borderRadius: sz(12),
-        background: '#ffffff',
+        background: argbToCss(AppThemeColors.instance.cardBackground),
+        color: argbToCss(AppThemeColors.instance.primaryText),
         overflow: 'hidden',
       }}
     >
@@ -93,7 +94,13 @@ const OrderRecordCard = observer(function OrderRecordCard(props: {
           {order.statusText}
         </span>
       </div>
-      <div style={{ height: 1, background: '#EEEEEE', margin: `${sz(10)} 0` }} />
+      <div
+        style={{
+          height: 1,
+          background: argbToCss(AppThemeColors.instance.divider),
+          margin: `${sz(10)} 0`,
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, fontSize: sz(12), color: '#999', lineHeight: 1.7 }}>
           <div>{S.current.smartServiceOrderServiceCount(order.quantity)}</div>
@@ -198,23 +205,24 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
     [model, presenter, services.logger],
   );
   return (
-    <div
-      data-testid="order_list.page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: '#F5F6F8',
-      }}
-    >
-      {CommonAppBar.build({ title })}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-        <PageLoading>
-          <Body presenter={presenter} title={title} onOpen={(o) => void open(o)} />
-        </PageLoading>
+    <CommonPageBg style={{ flex: 1, minHeight: 0 }}>
+      <div
+        data-testid="order_list.page"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        {CommonAppBar.build({ title })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+          <PageLoading>
+            <Body presenter={presenter} title={title} onOpen={(o) => void open(o)} />
+          </PageLoading>
+        </div>
       </div>
-    </div>
+    </CommonPageBg>
   );
 });
 

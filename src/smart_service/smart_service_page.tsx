@@ -3,10 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AnimationController } from '@/widgets/animation/animation_controller';
-import { BottomActionSafeArea, CommonAppBar, CustomStatusTip } from '@/widgets/chrome';
+import {
+  BottomActionSafeArea,
+  CommonAppBar,
+  CommonPageBg,
+  CustomStatusTip,
+} from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -30,7 +35,16 @@ function withAlpha(argb: number, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-const card: CSSProperties = { background: '#ffffff', borderRadius: sz(16), padding: sz(16) };
+// Read at each build, so that the cards and their texts follow a change of the dark look.
+const card = (): CSSProperties => {
+  const colors = AppThemeColors.instance;
+  return {
+    background: argbToCss(colors.cardBackground),
+    color: argbToCss(colors.primaryText),
+    borderRadius: sz(16),
+    padding: sz(16),
+  };
+};
 
 function VehiclePicture(props: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -52,11 +66,13 @@ function VehiclePicture(props: { url: string }) {
   );
 }
 
-export function SmartServiceDeviceCard(props: { device: SmartServiceDevice }) {
+export const SmartServiceDeviceCard = observer(function SmartServiceDeviceCard(props: {
+  device: SmartServiceDevice;
+}) {
   const { device } = props;
   const s = S.current;
   return (
-    <div data-testid="smart_service.device" style={{ ...card, display: 'flex', gap: sz(14) }}>
+    <div data-testid="smart_service.device" style={{ ...card(), display: 'flex', gap: sz(14) }}>
       <VehiclePicture url={device.imageUrl} />
       <div style={{ minWidth: 0, flex: 1 }}>
         <div
@@ -86,7 +102,7 @@ export function SmartServiceDeviceCard(props: { device: SmartServiceDevice }) {
       </div>
     </div>
   );
-}
+});
 
 const priceKey = (p: SmartServicePackage) =>
   `${p.id}|${p.salePriceFen}|${p.originalPriceFen}|${p.payPriceFen}|${p.hasDiscount}`;
@@ -123,6 +139,7 @@ const PackageCard = observer(function PackageCard(props: {
   const eased = 1 - (1 - controller.value) ** 3;
   const shownFen = Math.round(run.current.from + (run.current.to - run.current.from) * eased);
   const brand = orderBrandColor();
+  const dark = AppThemeColors.instance.isDark;
   return (
     <div
       role="button"
@@ -138,7 +155,7 @@ const PackageCard = observer(function PackageCard(props: {
         boxSizing: 'border-box',
         padding: `0 ${sz(12)} ${sz(10)}`,
         borderRadius: sz(14),
-        background: selected ? withAlpha(brand, 0.08) : '#F5F6F8',
+        background: selected ? withAlpha(brand, 0.08) : dark ? '#24282D' : '#F5F6F8',
         border: selected ? `1.6px solid ${argbToCss(brand)}` : '1px solid rgba(128,128,128,0.25)',
         display: 'flex',
         flexDirection: 'column',
@@ -175,12 +192,18 @@ const PackageCard = observer(function PackageCard(props: {
           display: 'flex',
           alignItems: 'center',
           textAlign: 'center',
-          color: selected ? '#111' : '#555',
+          color: dark ? (selected ? '#fff' : '#bbb') : selected ? '#111' : '#555',
         }}
       >
         {pkg.title}
       </div>
-      <div data-testid={`smart_service.package.${pkg.id}.price`} style={{ fontWeight: 700 }}>
+      <div
+        data-testid={`smart_service.package.${pkg.id}.price`}
+        style={{
+          fontWeight: 700,
+          color: dark ? (selected ? '#fff' : '#ddd') : selected ? '#111' : '#333',
+        }}
+      >
         <span style={{ fontSize: sz(22 * 0.55) }}>{pkg.currencySymbol}</span>
         <span style={{ fontSize: sz(22) }}>{fenToYuanText(shownFen)}</span>
       </div>
@@ -280,7 +303,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
             style={{
               height: sz(110),
               borderRadius: sz(18),
-              background: '#ffffff',
+              background: argbToCss(AppThemeColors.instance.cardBackground),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -313,7 +336,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
           </div>
         )}
         <div style={{ height: sz(16) }} />
-        <div style={card} data-testid="smart_service.rules">
+        <div style={card()} data-testid="smart_service.rules">
           <div style={{ fontSize: sz(16), fontWeight: 700, marginBottom: sz(12) }}>
             {s.smartServiceRenewalRules}
           </div>
@@ -402,32 +425,33 @@ export const SmartServicePage = observer(function SmartServicePage() {
   usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   useBuildLog(presenter);
   return (
-    <div
-      data-testid="smart_service.page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: '#F5F6F8',
-      }}
-    >
-      {CommonAppBar.build({ title: S.current.pageSmartService })}
+    <CommonPageBg style={{ flex: 1, minHeight: 0 }}>
       <div
+        data-testid="smart_service.page"
         style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
         }}
       >
-        <PageLoading>
-          <Content presenter={presenter} />
-        </PageLoading>
-        <PayBar presenter={presenter} />
+        {CommonAppBar.build({ title: S.current.pageSmartService })}
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <PageLoading>
+            <Content presenter={presenter} />
+          </PageLoading>
+          <PayBar presenter={presenter} />
+        </div>
       </div>
-    </div>
+    </CommonPageBg>
   );
 });
 

@@ -5,10 +5,11 @@ import { type CSSProperties, useEffect } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -21,12 +22,14 @@ import { BatteryDetailPresenter } from './battery_detail_presenter';
 import { batteryServer, currentVehicleFields } from './battery_server';
 import { brandColor } from './bluetooth_ota_page';
 
-const card: CSSProperties = {
-  background: '#ffffff',
+// Read at each build, so that the cards and their texts follow the dark look.
+const card = (): CSSProperties => ({
+  background: argbToCss(AppThemeColors.instance.cardBackground),
+  color: argbToCss(AppThemeColors.instance.primaryText),
   borderRadius: sz(12),
   margin: `${sz(12)} ${sz(16)} 0`,
   padding: sz(16),
-};
+});
 
 const toast = (text: string) => void ToastUtil.showToast(text);
 
@@ -104,7 +107,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: `linear-gradient(${argbToCss(brandColor())}, #F5F6F8 40%)`,
+        background: `linear-gradient(${argbToCss(brandColor())}, ${AppThemeColors.instance.isDark ? '#16181B' : '#F5F6F8'} 40%)`,
       }}
     >
       {CommonAppBar.build({
@@ -130,7 +133,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           {p.percentageText.endsWith('%') ? <span style={{ fontSize: sz(24) }}>%</span> : null}
         </div>
       ) : null}
-      <div style={card}>
+      <div style={card()}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <b>{s.batteryInfoTitle}</b>
           {p.showsSwap ? (
@@ -165,7 +168,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           </div>
         </div>
       </div>
-      <div style={card} role="button" onClick={() => void RouteHelper.to('/charge_history_page')}>
+      <div style={card()} role="button" onClick={() => void RouteHelper.to('/charge_history_page')}>
         {s.chargeHistory} <Icon icon={chevronForward} size={14} />
       </div>
     </div>
@@ -218,106 +221,107 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
   const scale = p.scale;
   const summary = (MODEL_TEXTS[p.model] ?? MODEL_TEXTS[0])!();
   return (
-    <div
-      data-testid="vehicle_details.battery_config_page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: '#F5F6F8',
-      }}
-    >
-      {CommonAppBar.build({ title: s.pageRangeSetting })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ color: '#999999', margin: `${sz(8)} ${sz(16)}` }}>{s.rangeSettingTip}</div>
-        {p.offeredModels.map((m) => {
-          const [title, content] = MODEL_TEXTS[m]!();
-          const icon = m === 0 ? 'rangSettingMoren.png' : 'rangSettingCuston.png';
-          return (
-            <div
-              key={m}
-              role="radio"
-              aria-checked={p.model === m}
-              data-testid={`vehicle_details.battery_config_page.model.${m}`}
-              onClick={() => p.selectModel(m)}
-              style={{
-                ...card,
-                display: 'flex',
-                alignItems: 'center',
-                border: p.model === m ? `2px solid ${brand}` : 'none',
-              }}
-            >
-              <img
-                alt=""
-                src={`${settings.staticStorageHost}/prod/user_mp/common/${icon}`}
-                style={{ width: sz(40), height: sz(40) }}
-              />
-              <div style={{ flex: 1, marginLeft: sz(12) }}>
-                <b>{title}</b>
-                <div style={{ fontSize: sz(12), color: '#999999' }}>{content}</div>
+    <CommonPageBg style={{ flex: 1, minHeight: 0 }}>
+      <div
+        data-testid="vehicle_details.battery_config_page"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        {CommonAppBar.build({ title: s.pageRangeSetting })}
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ color: '#999999', margin: `${sz(8)} ${sz(16)}` }}>{s.rangeSettingTip}</div>
+          {p.offeredModels.map((m) => {
+            const [title, content] = MODEL_TEXTS[m]!();
+            const icon = m === 0 ? 'rangSettingMoren.png' : 'rangSettingCuston.png';
+            return (
+              <div
+                key={m}
+                role="radio"
+                aria-checked={p.model === m}
+                data-testid={`vehicle_details.battery_config_page.model.${m}`}
+                onClick={() => p.selectModel(m)}
+                style={{
+                  ...card(),
+                  display: 'flex',
+                  alignItems: 'center',
+                  border: p.model === m ? `2px solid ${brand}` : 'none',
+                }}
+              >
+                <img
+                  alt=""
+                  src={`${settings.staticStorageHost}/prod/user_mp/common/${icon}`}
+                  style={{ width: sz(40), height: sz(40) }}
+                />
+                <div style={{ flex: 1, marginLeft: sz(12) }}>
+                  <b>{title}</b>
+                  <div style={{ fontSize: sz(12), color: '#999999' }}>{content}</div>
+                </div>
+                <input type="radio" readOnly checked={p.model === m} />
               </div>
-              <input type="radio" readOnly checked={p.model === m} />
-            </div>
-          );
-        })}
-        <div style={card}>
-          <b>{summary[0]}</b>
-          {p.model === 2 ? (
-            <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(8)} 0` }}>
+            );
+          })}
+          <div style={card()}>
+            <b>{summary[0]}</b>
+            {p.model === 2 ? (
+              <div style={{ display: 'flex', alignItems: 'center', margin: `${sz(8)} 0` }}>
+                <input
+                  data-testid="vehicle_details.battery_config_page.estimate"
+                  inputMode="numeric"
+                  maxLength={3}
+                  value={p.estimate}
+                  placeholder={s.pleaseInput(s.mileage)}
+                  onChange={(e) => p.editEstimate(e.target.value)}
+                  onBlur={() => p.blurEstimate()}
+                  style={{ flex: 1, padding: sz(8) }}
+                />
+                <span style={{ marginLeft: sz(6) }}>km</span>
+              </div>
+            ) : null}
+            {p.model === 0 || p.model === 2 || p.model === 3 ? (
+              <div style={{ color: '#999999' }}>{summary[2]}</div>
+            ) : null}
+          </div>
+          {p.model !== 3 ? (
+            <div style={card()}>
+              <b>{s.lowMileageRemind}</b>
+              <div style={{ color: '#999999' }}>{s.rangeSettingLowMileageRemind}</div>
+              <div style={{ textAlign: 'center' }}>{sliderLabel(p.shownThreshold, scale)}</div>
               <input
-                data-testid="vehicle_details.battery_config_page.estimate"
-                inputMode="numeric"
-                maxLength={3}
-                value={p.estimate}
-                placeholder={s.pleaseInput(s.mileage)}
-                onChange={(e) => p.editEstimate(e.target.value)}
-                onBlur={() => p.blurEstimate()}
-                style={{ flex: 1, padding: sz(8) }}
+                type="range"
+                data-testid="vehicle_details.battery_config_page.threshold"
+                min={0}
+                max={scale.max}
+                step={scale.step}
+                value={p.shownThreshold}
+                onChange={(e) => p.moveThreshold(Number(e.target.value))}
+                style={{ width: '100%', accentColor: brand }}
               />
-              <span style={{ marginLeft: sz(6) }}>km</span>
+              <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(12) }}>
+                {[
+                  '0',
+                  (scale.max * 0.25).toFixed(1),
+                  (scale.max * 0.5).toFixed(1),
+                  (scale.max * 0.75).toFixed(1),
+                  scale.max.toFixed(1),
+                ].map((t, i) => (
+                  <span key={i}>{t}</span>
+                ))}
+              </div>
             </div>
-          ) : null}
-          {p.model === 0 || p.model === 2 || p.model === 3 ? (
-            <div style={{ color: '#999999' }}>{summary[2]}</div>
           ) : null}
         </div>
-        {p.model !== 3 ? (
-          <div style={card}>
-            <b>{s.lowMileageRemind}</b>
-            <div style={{ color: '#999999' }}>{s.rangeSettingLowMileageRemind}</div>
-            <div style={{ textAlign: 'center' }}>{sliderLabel(p.shownThreshold, scale)}</div>
-            <input
-              type="range"
-              data-testid="vehicle_details.battery_config_page.threshold"
-              min={0}
-              max={scale.max}
-              step={scale.step}
-              value={p.shownThreshold}
-              onChange={(e) => p.moveThreshold(Number(e.target.value))}
-              style={{ width: '100%', accentColor: brand }}
-            />
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(12) }}>
-              {[
-                '0',
-                (scale.max * 0.25).toFixed(1),
-                (scale.max * 0.5).toFixed(1),
-                (scale.max * 0.75).toFixed(1),
-                scale.max.toFixed(1),
-              ].map((t, i) => (
-                <span key={i}>{t}</span>
-              ))}
-            </div>
-          </div>
-        ) : null}
+        <BottomButton
+          testId="vehicle_details.battery_config_page.save"
+          enabled={p.canSave}
+          onTap={() => void p.save()}
+          label={s.save}
+        />
       </div>
-      <BottomButton
-        testId="vehicle_details.battery_config_page.save"
-        enabled={p.canSave}
-        onTap={() => void p.save()}
-        label={s.save}
-      />
-    </div>
+    </CommonPageBg>
   );
 });
 
@@ -405,7 +409,7 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
     id: string,
   ) => (
     <div
-      style={{ ...card, display: 'flex', alignItems: 'center' }}
+      style={{ ...card(), display: 'flex', alignItems: 'center' }}
       role="button"
       data-testid={id}
       onClick={onTap}
@@ -418,39 +422,40 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
     </div>
   );
   return (
-    <div
-      data-testid="vehicle_details.battery_correct_page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: '#F5F6F8',
-      }}
-    >
-      {CommonAppBar.build({ title: s.pageCorrectBattery })}
-      <div style={{ flex: 1 }}>
-        {select(
-          s.batteryInfoBatteryType,
-          p.type?.name ?? null,
-          s.pleaseSelectBatteryType,
-          () => void p.selectType(),
-          'vehicle_details.battery_correct_page.type',
-        )}
-        {select(
-          s.batteryInfoBatterySpec,
-          p.plan?.name ?? null,
-          s.pleaseSelectBatteryPlan,
-          () => void p.selectPlan(),
-          'vehicle_details.battery_correct_page.plan',
-        )}
+    <CommonPageBg style={{ flex: 1, minHeight: 0 }}>
+      <div
+        data-testid="vehicle_details.battery_correct_page"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        {CommonAppBar.build({ title: s.pageCorrectBattery })}
+        <div style={{ flex: 1 }}>
+          {select(
+            s.batteryInfoBatteryType,
+            p.type?.name ?? null,
+            s.pleaseSelectBatteryType,
+            () => void p.selectType(),
+            'vehicle_details.battery_correct_page.type',
+          )}
+          {select(
+            s.batteryInfoBatterySpec,
+            p.plan?.name ?? null,
+            s.pleaseSelectBatteryPlan,
+            () => void p.selectPlan(),
+            'vehicle_details.battery_correct_page.plan',
+          )}
+        </div>
+        <BottomButton
+          testId="vehicle_details.battery_correct_page.confirm"
+          enabled={p.canConfirm}
+          onTap={() => void p.submit()}
+          label={s.confirm}
+        />
       </div>
-      <BottomButton
-        testId="vehicle_details.battery_correct_page.confirm"
-        enabled={p.canConfirm}
-        onTap={() => void p.submit()}
-        label={s.confirm}
-      />
-    </div>
+    </CommonPageBg>
   );
 });

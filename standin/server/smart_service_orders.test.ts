@@ -43,6 +43,18 @@ describe('the smart-service order server', () => {
     expect((other.data as Record<string, unknown>).processingOrderId).toBe(800_001);
   });
 
+  it('names the packages in the language the request asks for', async () => {
+    const token = await signIn(tenant1);
+    const url = `${ORDERS}/intelli-service-purchase-page?bikeId=20002`;
+    const english = envelope(await fetchJson(url, { headers: { ...bearer(token), lang: 'en_US' } }))
+      .data as { packageList: Record<string, unknown>[] };
+    expect(english.packageList.map((p) => [p.goodsName, p.goodsSpec])).toEqual([
+      ['Smart service', '1 month'],
+      ['Smart service', '3 months'],
+      ['Smart service', '12 months'],
+    ]);
+  });
+
   it('answers one expiry per vehicle on the status, the vehicle list and the purchase page', async () => {
     const token = await signIn(tenant1);
     const V = `${tenant1}/app-api/intelli/vehicles`;

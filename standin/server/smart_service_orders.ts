@@ -15,6 +15,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { type Language, requestLanguage } from './language';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -76,6 +77,15 @@ export const SERVICE_PACKAGES: readonly ServicePackage[] = [
 ];
 
 const priceOf = (p: ServicePackage) => p.discountPrice ?? p.salePrice;
+
+/** A package's name and duration as the server writes them in the request's language. */
+function packageTexts(p: ServicePackage, lang: Language) {
+  if (lang === 'zh') return { goodsName: p.goodsName, goodsSpec: p.goodsSpec };
+  return {
+    goodsName: 'Smart service',
+    goodsSpec: p.months === 1 ? '1 month' : `${p.months} months`,
+  };
+}
 
 export interface ServiceOrder {
   tenantId: number;
@@ -368,8 +378,7 @@ export const serviceOrderRoutes: TenantRoute[] = [
       packageList: SERVICE_PACKAGES.map((p) => ({
         goodsSpuId: p.goodsSpuId,
         goodsSkuId: p.goodsSkuId,
-        goodsName: p.goodsName,
-        goodsSpec: p.goodsSpec,
+        ...packageTexts(p, requestLanguage(ctx)),
         salePrice: p.salePrice,
         originalPrice: p.originalPrice,
         discountPrice: p.discountPrice,
