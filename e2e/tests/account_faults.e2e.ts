@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-import { recordToasts, shownToasts } from '../support/toast_log';
+import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 describe('account pages when the network fails', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
@@ -61,5 +61,27 @@ describe('account pages when the network fails', () => {
     await page.waitForTimeout(1000);
     expect(await shownToasts(page)).toEqual(['502 Bad Gateway']);
     expect(await byId('feedback_form.title').inputValue()).toBe('Brake noise');
+  });
+
+  it('a Google address request the server fails shows its message once', async () => {
+    const { page } = await openSignedInRoute(suite, '/account_bind_manage', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+    await byId('account.bind_manage.google').waitFor({ timeout: 20_000 });
+    // The page's own load may have said something already; only the tap's answer counts here.
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    await forgetToasts(page);
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/client/auth/social-auth-redirect',
+      status: 500,
+    });
+    await byId('account.bind_manage.google').click();
+    await expect.poll(() => shownToasts(page)).not.toEqual([]);
+    // A second toast for the same failure would follow within moments.
+    await page.waitForTimeout(1000);
+    expect(await shownToasts(page)).toEqual(['500 Internal Server Error']);
+    expect(await byId('account.bind_manage.page').count()).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
+import { NetworkExtension } from '@/net/network_extension';
 import { BiometricUtils, GoogleAuthUtils, WechatAuthUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
@@ -93,7 +94,8 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         logger,
         getAppLoginConfig: () => AppClient.instance.getAppLoginConfig(),
         getUserBindInfo: (username) => AppClient.instance.getUserBindInfo(username),
-        getGoogleAuthUrl: () => AppClient.instance.getGoogleAuthUrl(),
+        // Tapped by the rider: a failed request says why, as the other credential steps do.
+        getGoogleAuthUrl: () => NetworkExtension.reply(() => AppClient.instance.getGoogleAuthUrl()),
         bindSocial: (code, state, userId, socialType) =>
           AppClient.instance.bindGoogleAccount(code, state, userId, { socialType }),
         deleteSocialLogin: (type) => AppClient.instance.deleteSocialLogin(type),
