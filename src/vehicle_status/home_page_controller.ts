@@ -1,4 +1,4 @@
-import { type IObservableValue, observable, runInAction } from 'mobx';
+import type { IObservableValue } from 'mobx';
 
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging/logger';
@@ -34,33 +34,22 @@ import type {
 } from './home_offline_slots';
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
 import {
-  copyMeta,
-  copySection,
+  type HomeSectionBoxes,
+  type HomeSectionEmitOptions,
+  HomeSectionPublisher,
+} from './home_section_publisher';
+import {
   filterHomeVehicleCommands,
-  HOME_SECTIONS,
-  type HomeControlVm,
-  type HomeHeaderVm,
-  type HomeHeroVm,
   type HomePageMetaState,
-  HomePageSectionMapper,
   type HomeRenderSourceState,
-  type HomeRideVm,
   type HomeRuntimeBannerVm,
   type HomeSectionName,
-  type HomeSectionState,
-  type HomeServiceVm,
-  type HomeStatusVm,
-  type HomeWarningVm,
-  INITIAL_META_STATE,
-  initialSection,
   type MetaChange,
   resolveVehiclePermission,
-  SECTION_STALE_KINDS,
   type VehiclePermissions,
 } from './home_section_state';
 import {
   EMPTY_MESSAGE_LIST,
-  HOME_WAVES,
   HomeOfflineFeatureConfig as Config,
   type HomeRefreshMode,
   type HomeRequestKind,
@@ -139,22 +128,6 @@ interface RefreshFlags {
   readonly detachFollowupRefresh?: boolean;
 }
 
-interface EmitOptions {
-  readonly clearError?: boolean;
-  readonly errorMessage?: string | null;
-  readonly isStale?: boolean;
-}
-
-type SectionValues = {
-  header: HomeHeaderVm;
-  warning: HomeWarningVm;
-  status: HomeStatusVm;
-  hero: HomeHeroVm;
-  control: HomeControlVm;
-  ride: HomeRideVm;
-  service: HomeServiceVm;
-};
-
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
 
 function currentTenantNow(): number {
@@ -168,21 +141,9 @@ function currentTenantNow(): number {
  */
 export class HomePageController {
   // ---- published state
-  readonly metaState: IObservableValue<HomePageMetaState> = observable.box(INITIAL_META_STATE, {
-    deep: false,
-  });
-  readonly sections: {
-    readonly [K in HomeSectionName]: IObservableValue<HomeSectionState<SectionValues[K]>>;
-  } = {
-    header: observable.box(initialSection<HomeHeaderVm>(), { deep: false }),
-    warning: observable.box(initialSection<HomeWarningVm>(), { deep: false }),
-    status: observable.box(initialSection<HomeStatusVm>(), { deep: false }),
-    hero: observable.box(initialSection<HomeHeroVm>(), { deep: false }),
-    control: observable.box(initialSection<HomeControlVm>(), { deep: false }),
-    ride: observable.box(initialSection<HomeRideVm>(), { deep: false }),
-    service: observable.box(initialSection<HomeServiceVm>(), { deep: false }),
-  };
-  readonly runtimeBanner: IObservableValue<HomeRuntimeBannerVm | null> = observable.box(null);
+  readonly metaState: IObservableValue<HomePageMetaState>;
+  readonly sections: HomeSectionBoxes;
+  readonly runtimeBanner: IObservableValue<HomeRuntimeBannerVm | null>;
 
   /** Set by the home page: the pending system messages are ready to show. */
   onSystemMessagesLoaded: (() => void) | null = null;
@@ -204,8 +165,6 @@ export class HomePageController {
   private _isPureBleDevice = false;
   private _noRemind = false;
   private _switchVehicleTipDismissed = false;
-  private readonly _staleWaves = new Set<HomeRequestKind>();
-  private _lastControlRuntimeKey: string | null = null;
 
   // ---- engine
   private _refreshGeneration = 0;
@@ -233,13 +192,23 @@ export class HomePageController {
   private _isStatusPollInFlight = false;
   private readonly subscriptions: (() => void)[] = [];
 
-  private readonly mapper: HomePageSectionMapper;
+  private readonly publisher: HomeSectionPublisher;
   private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
 
   constructor(private readonly deps: HomePageControllerDeps) {
-    this.mapper = new HomePageSectionMapper(deps.controlRuntime);
+    this.publisher = new HomeSectionPublisher({
+      controlRuntime: deps.controlRuntime,
+      telemetry: deps.telemetry,
+      tierService: deps.tierService,
+      renderSource: () => this.renderSource(),
+      tenantId: () => this._currentTenantId,
+      currentVehicleId: () => this._currentVehicle?.id ?? null,
+    });
+    this.metaState = this.publisher.metaState;
+    this.sections = this.publisher.sections;
+    this.runtimeBanner = this.publisher.runtimeBanner;
     this.recovery = new HomeNetworkRecovery({
       scheduler: deps.scheduler,
       tierService: deps.tierService,
@@ -1136,29 +1105,27 @@ export class HomePageController {
   // =============================================================== sections
 
   private markWave(kind: HomeRequestKind, fresh: boolean): void {
-    if (fresh) this._markWaveFresh(kind);
-    else this._markWaveStale(kind);
+    this.publisher.markWave(kind, fresh);
   }
 
   _markWaveStale(kind: HomeRequestKind): void {
-    this._staleWaves.add(kind);
+    this.publisher.markWaveStale(kind);
   }
 
   _markWaveFresh(kind: HomeRequestKind): void {
-    this._staleWaves.delete(kind);
+    this.publisher.markWaveFresh(kind);
   }
 
   _markWavesStale(kinds: readonly HomeRequestKind[]): void {
-    for (const kind of kinds) this._staleWaves.add(kind);
+    this.publisher.markWavesStale(kinds);
   }
 
   _markAllRemoteWavesStale(): void {
-    this._staleWaves.clear();
-    this._markWavesStale(HOME_WAVES);
+    this.publisher.markAllRemoteWavesStale();
   }
 
   get staleWaves(): ReadonlySet<HomeRequestKind> {
-    return this._staleWaves;
+    return this.publisher.staleWaves;
   }
 
   /** The scope and content the offline records are written from. */
@@ -1201,74 +1168,20 @@ export class HomePageController {
     };
   }
 
-  private buildVm<K extends HomeSectionName>(name: K, s: HomeRenderSourceState): SectionValues[K] {
-    const m = this.mapper;
-    const built: SectionValues = {
-      get header() {
-        return m.buildHeaderVm(s);
-      },
-      get warning() {
-        return m.buildWarningVm(s);
-      },
-      get status() {
-        return m.buildStatusVm(s);
-      },
-      get hero() {
-        return m.buildHeroVm(s);
-      },
-      get control() {
-        return m.buildControlVm(s);
-      },
-      get ride() {
-        return m.buildRideVm(s);
-      },
-      get service() {
-        return m.buildServiceVm(s);
-      },
-    };
-    return built[name];
-  }
-
-  private emitSection(name: HomeSectionName, options: EmitOptions = {}): void {
-    const source = this.renderSource();
-    const value = this.buildVm(name, source);
-    if (name === 'control') this.recordControlRuntimeIfNeeded(value as HomeControlVm);
-    const isStale =
-      options.isStale ?? SECTION_STALE_KINDS[name].some((kind) => this._staleWaves.has(kind));
-    const errorMessage = options.errorMessage ?? null;
-    const box = this.sections[name] as IObservableValue<HomeSectionState<unknown>>;
-    runInAction(() =>
-      box.set(copySection(box.get(), value, isStale, errorMessage, options.clearError ?? false)),
-    );
+  private emitSection(name: HomeSectionName, options: HomeSectionEmitOptions = {}): void {
+    this.publisher.emitSection(name, options);
   }
 
   _emitAllSections(isStale?: boolean): void {
-    for (const name of HOME_SECTIONS) {
-      this.emitSection(name, { clearError: true, ...(isStale === undefined ? {} : { isStale }) });
-    }
-  }
-
-  private recordControlRuntimeIfNeeded(vm: HomeControlVm): void {
-    const r = vm.controlRuntime;
-    const key = [r.mode, r.message, r.isBleConnected, r.hasNetworkCapability].join(':');
-    if (key === this._lastControlRuntimeKey) return;
-    this._lastControlRuntimeKey = key;
-    this.deps.telemetry.recordControlRuntime(
-      r.isBleConnected,
-      r.mode,
-      this._currentTenantId,
-      this.deps.tierService.snapshot.tier,
-      this._currentVehicle?.id ?? null,
-    );
+    this.publisher.emitAllSections(isStale);
   }
 
   private setMeta(change: MetaChange): void {
-    runInAction(() => this.metaState.set(copyMeta(this.metaState.get(), change)));
+    this.publisher.setMeta(change);
   }
 
   _syncRuntimeBanner(): void {
-    const tier = this.deps.tierService.snapshot.tier;
-    runInAction(() => this.runtimeBanner.set(tier === 'online' ? null : {}));
+    this.publisher.syncRuntimeBanner();
   }
 
   private persistRuntimeState(): void {
@@ -1471,7 +1384,7 @@ export class HomePageController {
     this._vehicleList = [];
     this._lastSelectedVehicleId = null;
     this._currentVehicleId = null;
-    this._staleWaves.clear();
+    this.publisher.clearStaleWaves();
     this.setMeta({
       phase: 'empty',
       clearActiveVehicleId: true,
