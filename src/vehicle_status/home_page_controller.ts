@@ -33,6 +33,7 @@ import type {
   HomeRestoreBundle,
 } from './home_offline_slots';
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
+import { HomeRefreshQueue, type QueuedRefresh, type RefreshFlags } from './home_refresh_queue';
 import {
   type HomeSectionBoxes,
   type HomeSectionEmitOptions,
@@ -106,28 +107,6 @@ export interface HomePageControllerDeps {
   readonly consumePairingReturn: () => boolean;
 }
 
-interface QueuedRefresh {
-  readonly reason: string;
-  readonly probeWhenWeak: boolean;
-  readonly tenantId: number;
-  readonly scopeVersion: number;
-  readonly skipProbe: boolean;
-  readonly prioritizeCriticalPath: boolean;
-  readonly detachFollowupRefresh: boolean;
-}
-
-interface WakeupIntent {
-  readonly reason: string;
-  readonly tenantId: number;
-  readonly scopeVersion: number;
-}
-
-interface RefreshFlags {
-  readonly skipProbe?: boolean;
-  readonly prioritizeCriticalPath?: boolean;
-  readonly detachFollowupRefresh?: boolean;
-}
-
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
 
 function currentTenantNow(): number {
@@ -167,7 +146,6 @@ export class HomePageController {
   private _switchVehicleTipDismissed = false;
 
   // ---- engine
-  private _refreshGeneration = 0;
   private _scopeVersion = 0;
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
@@ -175,15 +153,9 @@ export class HomePageController {
   private _isSessionActive = false;
   private _isDisposed = false;
   private _isStarted = false;
-  private _isRefreshRunning = false;
   private _isWritingCurrentVehicle = false;
   private _currentVehicleCleared = false;
   private _awaitingTenantVehicles = false;
-  private _pendingRefresh: QueuedRefresh | null = null;
-  private _detachedFollowupRefresh: QueuedRefresh | null = null;
-  private _deferredRefresh: QueuedRefresh | null = null;
-  private _pendingWakeupIntent: WakeupIntent | null = null;
-  private _refreshCompleter: { promise: Promise<void>; resolve: () => void } | null = null;
   private _probeFuture: Promise<boolean> | null = null;
 
   // ---- timers and signals
@@ -193,6 +165,7 @@ export class HomePageController {
   private readonly subscriptions: (() => void)[] = [];
 
   private readonly publisher: HomeSectionPublisher;
+  private readonly queue: HomeRefreshQueue;
   private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
@@ -205,6 +178,17 @@ export class HomePageController {
       renderSource: () => this.renderSource(),
       tenantId: () => this._currentTenantId,
       currentVehicleId: () => this._currentVehicle?.id ?? null,
+    });
+    this.queue = new HomeRefreshQueue({
+      logger: deps.logger,
+      dataSource: deps.dataSource,
+      isDisposed: () => this._isDisposed,
+      isSessionActive: () => this._isSessionActive,
+      isHomeShown: () => this.isHomeShown(),
+      tenantId: () => this._currentTenantId,
+      scopeVersion: () => this._scopeVersion,
+      performRefresh: (request, generation) => this._performRefresh(request, generation),
+      startStatusTimer: () => this._startStatusTimer(),
     });
     this.metaState = this.publisher.metaState;
     this.sections = this.publisher.sections;
@@ -279,7 +263,7 @@ export class HomePageController {
   /** The page is paused: nothing of the old session may land. */
   disposeSession(): void {
     this._isSessionActive = false;
-    this._refreshGeneration += 1;
+    this.queue.invalidate();
     this.deps.dataSource.invalidateRequests('home_page_paused');
     this._stopStatusTimer();
     this._cancelOfflineProbeTimer();
@@ -296,17 +280,12 @@ export class HomePageController {
     this._cancelSystemConnectivityRecoveryRetry(true);
     for (const stop of this.subscriptions.splice(0)) stop();
     this.deps.tierService.dispose();
-    this._refreshCompleter?.resolve();
+    this.queue.releaseWaiters();
   }
 
   /** Called by the vehicle selection after a tenant switch has returned to the home. */
   _requestDeferredRefreshWakeup(reason: string): void {
-    this._pendingWakeupIntent = {
-      reason,
-      tenantId: this._currentTenantId,
-      scopeVersion: this._scopeVersion,
-    };
-    this._consumePendingDeferredRefreshWakeupIfPossible();
+    this.queue.requestWakeup(reason);
   }
 
   /** Whether the link's latest state belongs to the vehicle of this status. */
@@ -329,39 +308,11 @@ export class HomePageController {
   }
 
   private isCurrent(generation: number): boolean {
-    return !this._isDisposed && this._refreshGeneration === generation;
-  }
-
-  private makeRecord(probeWhenWeak: boolean, reason: string, flags: RefreshFlags): QueuedRefresh {
-    return {
-      reason,
-      probeWhenWeak,
-      tenantId: this._currentTenantId,
-      scopeVersion: this._scopeVersion,
-      skipProbe: flags.skipProbe ?? false,
-      prioritizeCriticalPath: flags.prioritizeCriticalPath ?? false,
-      detachFollowupRefresh: flags.detachFollowupRefresh ?? false,
-    };
+    return this.queue.isCurrent(generation);
   }
 
   _enqueueRefresh(probeWhenWeak: boolean, reason: string, flags: RefreshFlags = {}): Promise<void> {
-    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) {
-      return Promise.resolve();
-    }
-    this._pendingRefresh = this.makeRecord(probeWhenWeak, reason, flags);
-    if (this._refreshCompleter === null) {
-      let resolve: () => void = () => undefined;
-      const promise = new Promise<void>((r) => (resolve = r));
-      this._refreshCompleter = { promise, resolve };
-    }
-    const future = this._refreshCompleter.promise;
-    if (this._isRefreshRunning) {
-      this._refreshGeneration += 1;
-      this.deps.dataSource.invalidateRequests('home_refresh_superseded');
-    } else {
-      void this.drainRefreshQueue();
-    }
-    return future;
+    return this.queue.enqueue(probeWhenWeak, reason, flags);
   }
 
   _deferRefreshUntilResumed(
@@ -369,114 +320,15 @@ export class HomePageController {
     reason: string,
     flags: RefreshFlags = {},
   ): void {
-    const record = this.makeRecord(probeWhenWeak, reason, flags);
-    if (this._deferredRefresh?.reason === 'vehicleChanged' && reason !== 'vehicleChanged') return;
-    this._deferredRefresh = record;
+    this.queue.deferUntilResumed(probeWhenWeak, reason, flags);
   }
 
   _takeDeferredRefreshOnResume(): QueuedRefresh | null {
-    const deferred = this._deferredRefresh;
-    this._deferredRefresh = null;
-    if (deferred === null) return null;
-    return this.matchesScope(deferred) ? deferred : null;
-  }
-
-  private matchesScope(record: { tenantId: number; scopeVersion: number }): boolean {
-    return record.tenantId === this._currentTenantId && record.scopeVersion === this._scopeVersion;
+    return this.queue.takeDeferredOnResume();
   }
 
   _consumePendingDeferredRefreshWakeupIfPossible(): boolean {
-    const intent = this._pendingWakeupIntent;
-    if (intent === null) return false;
-    if (!this.matchesScope(intent)) {
-      this._pendingWakeupIntent = null;
-      return false;
-    }
-    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) return false;
-    const deferred = this._takeDeferredRefreshOnResume();
-    this._pendingWakeupIntent = null;
-    if (deferred === null) return false;
-    void this._enqueueRefresh(deferred.probeWhenWeak, `${intent.reason}:${deferred.reason}`, {
-      skipProbe: deferred.skipProbe,
-      prioritizeCriticalPath: deferred.prioritizeCriticalPath,
-      detachFollowupRefresh: deferred.detachFollowupRefresh,
-    });
-    return true;
-  }
-
-  private async drainRefreshQueue(): Promise<void> {
-    if (this._isRefreshRunning) return;
-    this._isRefreshRunning = true;
-    let last: { generation: number; scopeVersion: number; requestScope: number } | null = null;
-    let thrown: unknown = null;
-    try {
-      while (!this._isDisposed && this._pendingRefresh !== null) {
-        const request = this._pendingRefresh;
-        this._pendingRefresh = null;
-        this._refreshGeneration += 1;
-        const generation = this._refreshGeneration;
-        last = {
-          generation,
-          scopeVersion: this._scopeVersion,
-          requestScope: this.deps.dataSource.requestScope,
-        };
-        await this._performRefresh(request, generation);
-      }
-    } catch (e: unknown) {
-      thrown = e;
-      this.deps.logger.error('[HOME-OFFLINE] refresh failed', e);
-    } finally {
-      this._isRefreshRunning = false;
-      const completer = this._refreshCompleter;
-      this._refreshCompleter = null;
-      completer?.resolve();
-      if (thrown === null && last !== null && this.canRestartStatusTimer(last)) {
-        this._startStatusTimer();
-      }
-      this._scheduleDetachedFollowupRefreshIfNeeded();
-    }
-  }
-
-  private canRestartStatusTimer(last: {
-    generation: number;
-    scopeVersion: number;
-    requestScope: number;
-  }): boolean {
-    return (
-      !this._isDisposed &&
-      this._isSessionActive &&
-      this.isHomeShown() &&
-      last.generation === this._refreshGeneration &&
-      last.scopeVersion === this._scopeVersion &&
-      last.requestScope === this.deps.dataSource.requestScope
-    );
-  }
-
-  private _scheduleFollowupFullRefresh(reason: string): void {
-    if (this._pendingRefresh !== null) return;
-    this._pendingRefresh = this.makeRecord(false, reason, { skipProbe: true });
-  }
-
-  private _scheduleDetachedFollowupFullRefresh(reason: string): void {
-    if (this._pendingRefresh !== null || this._detachedFollowupRefresh !== null) return;
-    this._detachedFollowupRefresh = this.makeRecord(false, reason, { skipProbe: true });
-  }
-
-  private _scheduleDetachedFollowupRefreshIfNeeded(): void {
-    const record = this._detachedFollowupRefresh;
-    if (record === null) return;
-    this._detachedFollowupRefresh = null;
-    if (this._isDisposed || !this.matchesScope(record)) return;
-    const flags = {
-      skipProbe: record.skipProbe,
-      prioritizeCriticalPath: record.prioritizeCriticalPath,
-      detachFollowupRefresh: record.detachFollowupRefresh,
-    };
-    if (this._isSessionActive && this.isHomeShown()) {
-      void this._enqueueRefresh(record.probeWhenWeak, record.reason, flags);
-    } else {
-      this._deferRefreshUntilResumed(record.probeWhenWeak, record.reason, flags);
-    }
+    return this.queue.consumePendingWakeupIfPossible();
   }
 
   // =============================================================== one run
@@ -604,8 +456,8 @@ export class HomePageController {
 
     if (mode === 'criticalOnly' && this.deps.tierService.snapshot.tier === 'online') {
       const reason = `${request.reason}_followup_full`;
-      if (request.detachFollowupRefresh) this._scheduleDetachedFollowupFullRefresh(reason);
-      else this._scheduleFollowupFullRefresh(reason);
+      if (request.detachFollowupRefresh) this.queue.scheduleDetachedFollowupFullRefresh(reason);
+      else this.queue.scheduleFollowupFullRefresh(reason);
     }
     this.persistRuntimeState();
     this.setMeta({
@@ -1331,7 +1183,7 @@ export class HomePageController {
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;
-    this._refreshGeneration += 1;
+    this.queue.invalidate();
     this.deps.dataSource.invalidateRequests(`home_scope_transition:${reason}`);
     this._stopStatusTimer();
     this._cancelOfflineProbeTimer();
@@ -1339,7 +1191,7 @@ export class HomePageController {
     this.deps.bleCoordinator.resetForVehicleSwitch();
     this._currentTenantId = tenantId;
     this._currentVehicleId = vehicleId;
-    this._pendingWakeupIntent = null;
+    this.queue.clearWakeupIntent();
     if (tenantChanged) {
       this._awaitingTenantVehicles = true;
       this._vehicleList = [];
@@ -1413,7 +1265,7 @@ export class HomePageController {
       this._cancelOfflineProbeTimer();
       this._cancelSystemConnectivityRecoveryRetry(false);
     }
-    if (this._isSessionActive && !this._isRefreshRunning) this._startStatusTimer();
+    if (this._isSessionActive && !this.queue.isRunning) this._startStatusTimer();
   }
 
   // ---- status poll
@@ -1465,7 +1317,7 @@ export class HomePageController {
     this._lockHoldTimer = this.deps.scheduler.setTimeout(() => {
       this._lockHoldTimer = null;
       coordinator.clearLockStatusGuard();
-      if (!this._isRefreshRunning) this._startStatusTimer();
+      if (!this.queue.isRunning) this._startStatusTimer();
     }, LOCK_HOLD_MS);
   };
 
@@ -1500,7 +1352,7 @@ export class HomePageController {
 
   private async pollStatus(): Promise<void> {
     const vehicle = this._currentVehicle;
-    if (this._isStatusPollInFlight || vehicle === null || this._isRefreshRunning) return;
+    if (this._isStatusPollInFlight || vehicle === null || this.queue.isRunning) return;
     this._isStatusPollInFlight = true;
     try {
       const tierBefore = this.deps.tierService.snapshot.tier;
