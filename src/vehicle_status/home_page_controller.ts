@@ -7,7 +7,7 @@ import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
 import { ErrHandler, type Result } from '@/net';
-import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { Scheduler } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import {
@@ -49,6 +49,7 @@ import {
   resolveVehiclePermission,
   type VehiclePermissions,
 } from './home_section_state';
+import { HomeStatusPoll } from './home_status_poll';
 import {
   EMPTY_MESSAGE_LIST,
   HomeOfflineFeatureConfig as Config,
@@ -59,8 +60,7 @@ import {
 import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
-/** How long the server poll stays held after an optimistic lock change. */
-export const LOCK_HOLD_MS = 30_000;
+export { LOCK_HOLD_MS } from './home_status_poll';
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
 
@@ -159,13 +159,11 @@ export class HomePageController {
   private _probeFuture: Promise<boolean> | null = null;
 
   // ---- timers and signals
-  private _statusTimer: TimerHandle | null = null;
-  private _lockHoldTimer: TimerHandle | null = null;
-  private _isStatusPollInFlight = false;
   private readonly subscriptions: (() => void)[] = [];
 
   private readonly publisher: HomeSectionPublisher;
   private readonly queue: HomeRefreshQueue;
+  private readonly statusPoll: HomeStatusPoll;
   private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
@@ -189,6 +187,21 @@ export class HomePageController {
       scopeVersion: () => this._scopeVersion,
       performRefresh: (request, generation) => this._performRefresh(request, generation),
       startStatusTimer: () => this._startStatusTimer(),
+    });
+    this.statusPoll = new HomeStatusPoll({
+      scheduler: deps.scheduler,
+      tierService: deps.tierService,
+      dataSource: deps.dataSource,
+      isDisposed: () => this._isDisposed,
+      isSessionActive: () => this._isSessionActive,
+      isHomeShown: () => this.isHomeShown(),
+      isRefreshRunning: () => this.queue.isRunning,
+      currentVehicle: () => this._currentVehicle,
+      isPureBleDevice: () => this._isPureBleDevice,
+      applyStatusResult: (result) => this._applyStatusResult(result),
+      applyLocationResult: (result) => this._applyLocationResult(result),
+      persistRuntimeState: () => this.persistRuntimeState(),
+      enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
     });
     this.metaState = this.publisher.metaState;
     this.sections = this.publisher.sections;
@@ -1271,32 +1284,15 @@ export class HomePageController {
   // ---- status poll
 
   _startStatusTimer(): void {
-    this._stopStatusTimer();
-    const tier = this.deps.tierService.snapshot.tier;
-    if (
-      this._isDisposed ||
-      !this._isSessionActive ||
-      !this.isHomeShown() ||
-      this._currentVehicle === null ||
-      this._isPureBleDevice ||
-      tier === 'offline'
-    ) {
-      return;
-    }
-    const interval = tier === 'online' ? Config.onlinePollIntervalMs : Config.weakPollIntervalMs;
-    this._statusTimer = this.deps.scheduler.setInterval(() => void this.pollStatus(), interval);
+    this.statusPoll.start();
   }
 
   _stopStatusTimer(): void {
-    if (this._statusTimer !== null) this.deps.scheduler.clearInterval(this._statusTimer);
-    this._statusTimer = null;
-    if (this._lockHoldTimer !== null) this.deps.scheduler.clearTimeout(this._lockHoldTimer);
-    this._lockHoldTimer = null;
-    this._isStatusPollInFlight = false;
+    this.statusPoll.stop();
   }
 
   get isLockHoldRunning(): boolean {
-    return this._lockHoldTimer !== null;
+    return this.statusPoll.isLockHoldRunning;
   }
 
   // ---- optimistic lock state and the Bluetooth vehicle state
@@ -1314,11 +1310,7 @@ export class HomePageController {
       this._status = this._status.copyWith({ ebikeStatus });
       this.emitLiveSections();
     }
-    this._lockHoldTimer = this.deps.scheduler.setTimeout(() => {
-      this._lockHoldTimer = null;
-      coordinator.clearLockStatusGuard();
-      if (!this.queue.isRunning) this._startStatusTimer();
-    }, LOCK_HOLD_MS);
+    this.statusPoll.holdAfterLockChange(() => coordinator.clearLockStatusGuard());
   };
 
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */
@@ -1347,39 +1339,7 @@ export class HomePageController {
   }
 
   get isStatusPollRunning(): boolean {
-    return this._statusTimer !== null;
-  }
-
-  private async pollStatus(): Promise<void> {
-    const vehicle = this._currentVehicle;
-    if (this._isStatusPollInFlight || vehicle === null || this.queue.isRunning) return;
-    this._isStatusPollInFlight = true;
-    try {
-      const tierBefore = this.deps.tierService.snapshot.tier;
-      const start = this.deps.scheduler.now();
-      const status = await this.deps.dataSource.getCombinedStatusForHome(vehicle.id);
-      const location = await this.deps.dataSource.getVehicleLocation(vehicle.id);
-      this._applyStatusResult(status);
-      this._applyLocationResult(location);
-      this.deps.tierService.reportRequestResult(
-        this.elapsedSince(start),
-        'statusPoll',
-        status.success && status.data !== null,
-        status.error ?? location.error,
-      );
-      this.persistRuntimeState();
-      const tierAfter = this.deps.tierService.snapshot.tier;
-      if (
-        tierBefore === 'online' &&
-        tierAfter === 'weak' &&
-        !this._isDisposed &&
-        this._isSessionActive
-      ) {
-        void this._enqueueRefresh(true, 'statusPollWeakRecovery');
-      }
-    } finally {
-      this._isStatusPollInFlight = false;
-    }
+    return this.statusPoll.isRunning;
   }
 
   // ---- offline probe timer and connectivity recovery
