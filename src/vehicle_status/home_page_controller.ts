@@ -34,6 +34,7 @@ import type {
 } from './home_offline_slots';
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
 import { HomeRefreshQueue, type QueuedRefresh, type RefreshFlags } from './home_refresh_queue';
+import { HomeRefreshRun } from './home_refresh_run';
 import {
   type HomeSectionBoxes,
   type HomeSectionEmitOptions,
@@ -50,13 +51,7 @@ import {
   type VehiclePermissions,
 } from './home_section_state';
 import { HomeStatusPoll } from './home_status_poll';
-import {
-  EMPTY_MESSAGE_LIST,
-  HomeOfflineFeatureConfig as Config,
-  type HomeRefreshMode,
-  type HomeRequestKind,
-  type MessageListResult,
-} from './home_types';
+import { EMPTY_MESSAGE_LIST, type HomeRequestKind, type MessageListResult } from './home_types';
 import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
@@ -156,7 +151,6 @@ export class HomePageController {
   private _isWritingCurrentVehicle = false;
   private _currentVehicleCleared = false;
   private _awaitingTenantVehicles = false;
-  private _probeFuture: Promise<boolean> | null = null;
 
   // ---- timers and signals
   private readonly subscriptions: (() => void)[] = [];
@@ -164,6 +158,7 @@ export class HomePageController {
   private readonly publisher: HomeSectionPublisher;
   private readonly queue: HomeRefreshQueue;
   private readonly statusPoll: HomeStatusPoll;
+  private readonly run: HomeRefreshRun;
   private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
@@ -202,6 +197,49 @@ export class HomePageController {
       applyLocationResult: (result) => this._applyLocationResult(result),
       persistRuntimeState: () => this.persistRuntimeState(),
       enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
+    });
+    this.run = new HomeRefreshRun({
+      scheduler: deps.scheduler,
+      logger: deps.logger,
+      dataSource: deps.dataSource,
+      tierService: deps.tierService,
+      telemetry: deps.telemetry,
+      baseUrl: () => deps.baseUrl(),
+      tenantId: () => this._currentTenantId,
+      currentVehicle: () => this._currentVehicle,
+      isCurrent: (generation) => this.isCurrent(generation),
+      hasCache: () => this.metaValue.hasCache,
+      beginRun: () => this.beginRun(),
+      loadCache: (generation) => this._loadCache(generation),
+      vehicleListLoaded: (byRefresh) => {
+        this._awaitingTenantVehicles = false;
+        if (byRefresh) this._currentVehicleCleared = false;
+      },
+      clearVehicleScopedState: () => this._clearVehicleScopedState(),
+      resolveTargetVehicle: (list) => this.resolveTargetVehicle(list),
+      applyVehicleFrame: (target, changed, list) => this._applyVehicleFrame(target, changed, list),
+      syncCurrentVehicleSp: (vehicle) => this._syncCurrentVehicleSp(vehicle),
+      applyStatusResult: (r) => this._applyStatusResult(r),
+      applyLocationResult: (r) => this._applyLocationResult(r),
+      applyCommandsResult: (r) => this._applyCommandsResult(r),
+      applyBikeConfigResult: (r) => this._applyBikeConfigResult(r),
+      applyMessagesResult: (r) => this._applyMessagesResult(r),
+      applyUserMessageCountResult: (r) => this._applyUserMessageCountResult(r),
+      applyVehicleAuthCountResult: (r) => this._applyVehicleAuthCountResult(r),
+      applyStopDevicesResult: (r) => this._applyStopDevicesResult(r),
+      resolveError: (r) => this.resolveError(r),
+      emitSection: (name, options) => this.emitSection(name, options),
+      setMeta: (change) => this.setMeta(change),
+      syncRuntimeBanner: () => this._syncRuntimeBanner(),
+      markWave: (kind, fresh) => this.markWave(kind, fresh),
+      markWaveFresh: (kind) => this._markWaveFresh(kind),
+      markWavesStale: (kinds) => this._markWavesStale(kinds),
+      persistRuntimeState: () => this.persistRuntimeState(),
+      scheduleFollowupFullRefresh: (reason) => this.queue.scheduleFollowupFullRefresh(reason),
+      scheduleDetachedFollowupFullRefresh: (reason) =>
+        this.queue.scheduleDetachedFollowupFullRefresh(reason),
+      scheduleContactlessCleanup: (reason) => this._scheduleHomeBleContactlessCleanup(reason),
+      systemMessagesLoaded: () => this.onSystemMessagesLoaded?.(),
     });
     this.metaState = this.publisher.metaState;
     this.sections = this.publisher.sections;
@@ -350,20 +388,7 @@ export class HomePageController {
     return BaseModel.userInfo?.userId ?? 0;
   }
 
-  /**
-   * Ends a run that got no vehicle list. Without a cache the phase is empty, but that is no
-   * answer of "no vehicle": the service section carries `failure`, so that the home shows the
-   * failure with a retry instead of offering to bind a vehicle the rider may already have.
-   */
-  private endRunWithoutData(failure: string): void {
-    this.persistRuntimeState();
-    const hasCache = this.metaValue.hasCache;
-    if (!hasCache) this.emitSection('service', { errorMessage: failure });
-    this.setMeta({ phase: hasCache ? 'offlineFallback' : 'empty', isRefreshing: false });
-    this._syncRuntimeBanner();
-  }
-
-  async _performRefresh(request: QueuedRefresh, generation: number): Promise<void> {
+  private beginRun(): void {
     this._currentTenantId = currentTenantNow();
     this._hydrateRemindState();
     this._stopStatusTimer();
@@ -375,212 +400,10 @@ export class HomePageController {
       clearActiveVehicleId: activeId === null,
       isRefreshing: true,
     });
-
-    await this._loadCache(generation);
-    if (!this.isCurrent(generation)) return;
-
-    const dnsFresh = await this._syncTransportTierBeforeRefresh();
-    if (!this.isCurrent(generation)) return;
-
-    const tierBeforeProbe = this.deps.tierService.snapshot.tier;
-    if (
-      !request.skipProbe &&
-      (tierBeforeProbe === 'offline' || (tierBeforeProbe === 'weak' && request.probeWhenWeak))
-    ) {
-      this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
-      const probed = await this._runSingleflightProbe(`${request.reason}_probe`);
-      if (!this.isCurrent(generation)) return;
-      if (!probed && this.deps.tierService.snapshot.tier === 'offline') {
-        this.deps.telemetry.recordProbeFailure('probe_failed_offline_fallback', request.reason);
-        this.endRunWithoutData(S.current.networkErrorAsUnavailable);
-        return;
-      }
-    }
-
-    const tier = this.deps.tierService.snapshot.tier;
-    let mode: HomeRefreshMode =
-      tier === 'online' ? 'fullRefresh' : tier === 'weak' ? 'criticalOnly' : 'probeOnly';
-    if (request.prioritizeCriticalPath && mode !== 'probeOnly') {
-      mode = tier === 'online' && dnsFresh ? 'fullRefresh' : 'criticalOnly';
-    }
-    if (mode === 'probeOnly') {
-      this.endRunWithoutData(S.current.networkErrorAsUnavailable);
-      return;
-    }
-
-    this.deps.tierService.beginCriticalRefreshSession(
-      mode === 'criticalOnly' && tier === 'weak' ? dnsFresh : false,
-    );
-    try {
-      await this.runWaves(request, generation, mode);
-    } finally {
-      this.deps.tierService.endCriticalRefreshSession();
-    }
   }
 
-  private async runWaves(
-    request: QueuedRefresh,
-    generation: number,
-    mode: HomeRefreshMode,
-  ): Promise<void> {
-    this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
-    if (mode === 'criticalOnly') {
-      this._markWavesStale(['messageWave', 'systemMessages']);
-      for (const name of ['header', 'warning', 'hero', 'service', 'warning'] as const) {
-        this.emitSection(name);
-      }
-    }
-
-    const listResult = await this.vehicleFrameWave();
-    if (!this.isCurrent(generation)) return;
-    if (!listResult.success) {
-      this.endRunWithoutData(this.resolveError(listResult));
-      return;
-    }
-    const list = listResult.data;
-    this._awaitingTenantVehicles = false;
-    this._currentVehicleCleared = false;
-    this.emitSection('service', { clearError: true });
-
-    if (list.length === 0) {
-      await this._clearVehicleScopedState();
-      this.persistRuntimeState();
-      this.setMeta({ phase: 'empty', clearActiveVehicleId: true, isRefreshing: false });
-      this._syncRuntimeBanner();
-      return;
-    }
-
-    const target = this.resolveTargetVehicle(list);
-    const changed = target.id !== this._currentVehicle?.id;
-    this._applyVehicleFrame(target, changed, list);
-    await this._syncCurrentVehicleSp(target);
-
-    await this.statusWave(target.id);
-    if (!this.isCurrent(generation)) return;
-    await this.controlWave(target.id);
-    if (!this.isCurrent(generation)) return;
-
-    if (mode === 'fullRefresh') {
-      await this.messageWave(target, list);
-      if (!this.isCurrent(generation)) return;
-      await this.systemMessagesWave(generation);
-      if (!this.isCurrent(generation)) return;
-    }
-
-    if (mode === 'criticalOnly' && this.deps.tierService.snapshot.tier === 'online') {
-      const reason = `${request.reason}_followup_full`;
-      if (request.detachFollowupRefresh) this.queue.scheduleDetachedFollowupFullRefresh(reason);
-      else this.queue.scheduleFollowupFullRefresh(reason);
-    }
-    this.persistRuntimeState();
-    this.setMeta({
-      phase: 'ready',
-      activeVehicleId: target.id,
-      isRefreshing: false,
-      lastUpdatedAt: this.deps.scheduler.now(),
-    });
-    this._syncRuntimeBanner();
-    if (this.deps.tierService.snapshot.tier !== 'offline') {
-      this._scheduleHomeBleContactlessCleanup('home_init_done');
-    }
-  }
-
-  // ---- waves
-
-  private elapsedSince(start: number): number {
-    return this.deps.scheduler.now() - start;
-  }
-
-  private async vehicleFrameWave(): Promise<Result<UseVehicleInfo[]>> {
-    const start = this.deps.scheduler.now();
-    const result = await this.deps.dataSource.getBindVehicleList();
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'vehicleFrame',
-      result.success,
-      result.error,
-    );
-    this.markWave('vehicleFrame', result.success);
-    this.persistRuntimeState();
-    for (const name of ['header', 'hero', 'service'] as const) this.emitSection(name);
-    return result;
-  }
-
-  private async statusWave(vehicleId: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [status, location] = await Promise.all([
-      this.deps.dataSource.getCombinedStatusForHome(vehicleId),
-      this.deps.dataSource.getVehicleLocation(vehicleId),
-    ]);
-    this._applyStatusResult(status);
-    this._applyLocationResult(location);
-    const statusOk = status.success && status.data !== null;
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'statusWave',
-      statusOk,
-      status.error ?? location.error,
-    );
-    this.markWave('statusWave', statusOk && location.success && location.data !== null);
-    this.persistRuntimeState();
-    for (const name of ['warning', 'status', 'hero', 'control', 'ride', 'service'] as const) {
-      this.emitSection(name);
-    }
-  }
-
-  private async controlWave(vehicleId: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [commands, config] = await Promise.all([
-      this.deps.dataSource.getCtrlPermissions(vehicleId),
-      this.deps.dataSource.getBikeConfig(vehicleId),
-    ]);
-    this._applyCommandsResult(commands);
-    this._applyBikeConfigResult(config);
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'controlWave',
-      commands.success,
-      commands.error ?? config.error,
-    );
-    this.markWave('controlWave', commands.success && config.success && config.data !== null);
-    this.persistRuntimeState();
-    for (const name of ['status', 'hero', 'control', 'service'] as const) this.emitSection(name);
-  }
-
-  private async messageWave(
-    target: UseVehicleInfo,
-    list: readonly UseVehicleInfo[],
-  ): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [messages, userCount, authCount, stopDevices] = await Promise.all([
-      this.deps.dataSource.getDeviceMessages(list),
-      this.deps.dataSource.getUserMessageCount(),
-      this.deps.dataSource.getVehicleAuthCount(target.id),
-      this.deps.dataSource.getStopDevices(target.id),
-    ]);
-    this._applyMessagesResult(messages);
-    this._applyUserMessageCountResult(userCount);
-    this._applyVehicleAuthCountResult(authCount);
-    this._applyStopDevicesResult(stopDevices);
-    const ok = [messages, userCount, authCount, stopDevices].every(
-      (r) => r.success && r.data !== null,
-    );
-    this.deps.tierService.reportRequestResult(this.elapsedSince(start), 'messageWave', ok);
-    this.markWave('messageWave', ok);
-    for (const name of ['header', 'warning', 'hero', 'service'] as const) this.emitSection(name);
-  }
-
-  private async systemMessagesWave(generation: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const result = await this.deps.dataSource.getSystemMessages();
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'systemMessages',
-      result.success,
-    );
-    this.markWave('systemMessages', result.success);
-    this.emitSection('warning');
-    if (result.success && this.isCurrent(generation)) this.onSystemMessagesLoaded?.();
+  _performRefresh(request: QueuedRefresh, generation: number): Promise<void> {
+    return this.run.perform(request, generation);
   }
 
   // ---- cache restore
@@ -691,75 +514,12 @@ export class HomePageController {
 
   // ---- transport check and probe
 
-  async _syncTransportTierBeforeRefresh(): Promise<boolean> {
-    if (!Config.offlineFeatureEnabled || Config.disabledTenantIds.includes(this._currentTenantId)) {
-      return false;
-    }
-    const before = this.deps.tierService.snapshot.lastDnsOkAt;
-    const after = await this.deps.tierService.evaluateTransportSignals(this.deps.baseUrl());
-    const dnsOk = after.lastDnsOkAt;
-    if (dnsOk === null) return false;
-    return before === null || dnsOk > before || dnsOk === after.updatedAt;
+  _syncTransportTierBeforeRefresh(): Promise<boolean> {
+    return this.run.syncTransportTierBeforeRefresh();
   }
 
   _runSingleflightProbe(trigger: string): Promise<boolean> {
-    if (this._probeFuture !== null) return this._probeFuture;
-    const future = this.executeProbe(trigger)
-      .catch((e: unknown) => {
-        this.deps.logger.warn('[HOME-OFFLINE] probe threw', e);
-        return false;
-      })
-      .finally(() => {
-        if (this._probeFuture === future) this._probeFuture = null;
-      });
-    this._probeFuture = future;
-    return future;
-  }
-
-  private async executeProbe(trigger: string): Promise<boolean> {
-    const start = this.deps.scheduler.now();
-    const list = await this.deps.dataSource.getBindVehicleList();
-    let status: Result<BikeEasyStatus> | null = null;
-    let location: Result<BikeLocation | null> | null = null;
-    if (list.success && list.data.length > 0) {
-      this._awaitingTenantVehicles = false;
-      const target = this.resolveTargetVehicle(list.data);
-      [status, location] = await Promise.all([
-        this.deps.dataSource.getCombinedStatusForHome(target.id),
-        this.deps.dataSource.getVehicleLocation(target.id),
-      ]);
-      this._applyVehicleFrame(target, target.id !== this._currentVehicle?.id, list.data);
-      await this._syncCurrentVehicleSp(target);
-      this._applyStatusResult(status);
-      this._applyLocationResult(location);
-      this._markWaveFresh('vehicleFrame');
-      this.markWave(
-        'statusWave',
-        status.success && status.data !== null && location.success && location.data !== null,
-      );
-      for (const name of [
-        'header',
-        'hero',
-        'service',
-        'warning',
-        'status',
-        'control',
-        'ride',
-      ] as const) {
-        this.emitSection(name);
-      }
-    } else if (list.success) {
-      this._awaitingTenantVehicles = false;
-    }
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'probe',
-      list.success,
-      list.error ?? status?.error ?? location?.error ?? null,
-    );
-    this.persistRuntimeState();
-    if (!list.success) this.deps.telemetry.recordProbeFailure('business_probe_failed', trigger);
-    return list.success;
+    return this.run.runSingleflightProbe(trigger);
   }
 
   // ---- target vehicle and write-back
