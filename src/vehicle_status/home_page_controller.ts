@@ -1,4 +1,4 @@
-import { type IObservableValue, observable, runInAction } from 'mobx';
+import type { IObservableValue } from 'mobx';
 
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging/logger';
@@ -7,7 +7,7 @@ import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
 import { ErrHandler, type Result } from '@/net';
-import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { Scheduler } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import {
@@ -33,44 +33,29 @@ import type {
   HomeRestoreBundle,
 } from './home_offline_slots';
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
+import { HomeRefreshQueue, type QueuedRefresh, type RefreshFlags } from './home_refresh_queue';
+import { HomeRefreshRun } from './home_refresh_run';
 import {
-  copyMeta,
-  copySection,
+  type HomeSectionBoxes,
+  type HomeSectionEmitOptions,
+  HomeSectionPublisher,
+} from './home_section_publisher';
+import {
   filterHomeVehicleCommands,
-  HOME_SECTIONS,
-  type HomeControlVm,
-  type HomeHeaderVm,
-  type HomeHeroVm,
   type HomePageMetaState,
-  HomePageSectionMapper,
   type HomeRenderSourceState,
-  type HomeRideVm,
   type HomeRuntimeBannerVm,
   type HomeSectionName,
-  type HomeSectionState,
-  type HomeServiceVm,
-  type HomeStatusVm,
-  type HomeWarningVm,
-  INITIAL_META_STATE,
-  initialSection,
   type MetaChange,
   resolveVehiclePermission,
-  SECTION_STALE_KINDS,
   type VehiclePermissions,
 } from './home_section_state';
-import {
-  EMPTY_MESSAGE_LIST,
-  HOME_WAVES,
-  HomeOfflineFeatureConfig as Config,
-  type HomeRefreshMode,
-  type HomeRequestKind,
-  type MessageListResult,
-} from './home_types';
+import { HomeStatusPoll } from './home_status_poll';
+import { EMPTY_MESSAGE_LIST, type HomeRequestKind, type MessageListResult } from './home_types';
 import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
-/** How long the server poll stays held after an optimistic lock change. */
-export const LOCK_HOLD_MS = 30_000;
+export { LOCK_HOLD_MS } from './home_status_poll';
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
 
@@ -117,44 +102,6 @@ export interface HomePageControllerDeps {
   readonly consumePairingReturn: () => boolean;
 }
 
-interface QueuedRefresh {
-  readonly reason: string;
-  readonly probeWhenWeak: boolean;
-  readonly tenantId: number;
-  readonly scopeVersion: number;
-  readonly skipProbe: boolean;
-  readonly prioritizeCriticalPath: boolean;
-  readonly detachFollowupRefresh: boolean;
-}
-
-interface WakeupIntent {
-  readonly reason: string;
-  readonly tenantId: number;
-  readonly scopeVersion: number;
-}
-
-interface RefreshFlags {
-  readonly skipProbe?: boolean;
-  readonly prioritizeCriticalPath?: boolean;
-  readonly detachFollowupRefresh?: boolean;
-}
-
-interface EmitOptions {
-  readonly clearError?: boolean;
-  readonly errorMessage?: string | null;
-  readonly isStale?: boolean;
-}
-
-type SectionValues = {
-  header: HomeHeaderVm;
-  warning: HomeWarningVm;
-  status: HomeStatusVm;
-  hero: HomeHeroVm;
-  control: HomeControlVm;
-  ride: HomeRideVm;
-  service: HomeServiceVm;
-};
-
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
 
 function currentTenantNow(): number {
@@ -168,21 +115,9 @@ function currentTenantNow(): number {
  */
 export class HomePageController {
   // ---- published state
-  readonly metaState: IObservableValue<HomePageMetaState> = observable.box(INITIAL_META_STATE, {
-    deep: false,
-  });
-  readonly sections: {
-    readonly [K in HomeSectionName]: IObservableValue<HomeSectionState<SectionValues[K]>>;
-  } = {
-    header: observable.box(initialSection<HomeHeaderVm>(), { deep: false }),
-    warning: observable.box(initialSection<HomeWarningVm>(), { deep: false }),
-    status: observable.box(initialSection<HomeStatusVm>(), { deep: false }),
-    hero: observable.box(initialSection<HomeHeroVm>(), { deep: false }),
-    control: observable.box(initialSection<HomeControlVm>(), { deep: false }),
-    ride: observable.box(initialSection<HomeRideVm>(), { deep: false }),
-    service: observable.box(initialSection<HomeServiceVm>(), { deep: false }),
-  };
-  readonly runtimeBanner: IObservableValue<HomeRuntimeBannerVm | null> = observable.box(null);
+  readonly metaState: IObservableValue<HomePageMetaState>;
+  readonly sections: HomeSectionBoxes;
+  readonly runtimeBanner: IObservableValue<HomeRuntimeBannerVm | null>;
 
   /** Set by the home page: the pending system messages are ready to show. */
   onSystemMessagesLoaded: (() => void) | null = null;
@@ -204,11 +139,8 @@ export class HomePageController {
   private _isPureBleDevice = false;
   private _noRemind = false;
   private _switchVehicleTipDismissed = false;
-  private readonly _staleWaves = new Set<HomeRequestKind>();
-  private _lastControlRuntimeKey: string | null = null;
 
   // ---- engine
-  private _refreshGeneration = 0;
   private _scopeVersion = 0;
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
@@ -216,30 +148,102 @@ export class HomePageController {
   private _isSessionActive = false;
   private _isDisposed = false;
   private _isStarted = false;
-  private _isRefreshRunning = false;
   private _isWritingCurrentVehicle = false;
   private _currentVehicleCleared = false;
   private _awaitingTenantVehicles = false;
-  private _pendingRefresh: QueuedRefresh | null = null;
-  private _detachedFollowupRefresh: QueuedRefresh | null = null;
-  private _deferredRefresh: QueuedRefresh | null = null;
-  private _pendingWakeupIntent: WakeupIntent | null = null;
-  private _refreshCompleter: { promise: Promise<void>; resolve: () => void } | null = null;
-  private _probeFuture: Promise<boolean> | null = null;
 
   // ---- timers and signals
-  private _statusTimer: TimerHandle | null = null;
-  private _lockHoldTimer: TimerHandle | null = null;
-  private _isStatusPollInFlight = false;
   private readonly subscriptions: (() => void)[] = [];
 
-  private readonly mapper: HomePageSectionMapper;
+  private readonly publisher: HomeSectionPublisher;
+  private readonly queue: HomeRefreshQueue;
+  private readonly statusPoll: HomeStatusPoll;
+  private readonly run: HomeRefreshRun;
   private readonly recovery: HomeNetworkRecovery;
   private readonly currentVehicleSp = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
 
   constructor(private readonly deps: HomePageControllerDeps) {
-    this.mapper = new HomePageSectionMapper(deps.controlRuntime);
+    this.publisher = new HomeSectionPublisher({
+      controlRuntime: deps.controlRuntime,
+      telemetry: deps.telemetry,
+      tierService: deps.tierService,
+      renderSource: () => this.renderSource(),
+      tenantId: () => this._currentTenantId,
+      currentVehicleId: () => this._currentVehicle?.id ?? null,
+    });
+    this.queue = new HomeRefreshQueue({
+      logger: deps.logger,
+      dataSource: deps.dataSource,
+      isDisposed: () => this._isDisposed,
+      isSessionActive: () => this._isSessionActive,
+      isHomeShown: () => this.isHomeShown(),
+      tenantId: () => this._currentTenantId,
+      scopeVersion: () => this._scopeVersion,
+      performRefresh: (request, generation) => this._performRefresh(request, generation),
+      startStatusTimer: () => this._startStatusTimer(),
+    });
+    this.statusPoll = new HomeStatusPoll({
+      scheduler: deps.scheduler,
+      tierService: deps.tierService,
+      dataSource: deps.dataSource,
+      isDisposed: () => this._isDisposed,
+      isSessionActive: () => this._isSessionActive,
+      isHomeShown: () => this.isHomeShown(),
+      isRefreshRunning: () => this.queue.isRunning,
+      currentVehicle: () => this._currentVehicle,
+      isPureBleDevice: () => this._isPureBleDevice,
+      applyStatusResult: (result) => this._applyStatusResult(result),
+      applyLocationResult: (result) => this._applyLocationResult(result),
+      persistRuntimeState: () => this.persistRuntimeState(),
+      enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
+    });
+    this.run = new HomeRefreshRun({
+      scheduler: deps.scheduler,
+      logger: deps.logger,
+      dataSource: deps.dataSource,
+      tierService: deps.tierService,
+      telemetry: deps.telemetry,
+      baseUrl: () => deps.baseUrl(),
+      tenantId: () => this._currentTenantId,
+      currentVehicle: () => this._currentVehicle,
+      isCurrent: (generation) => this.isCurrent(generation),
+      hasCache: () => this.metaValue.hasCache,
+      beginRun: () => this.beginRun(),
+      loadCache: (generation) => this._loadCache(generation),
+      vehicleListLoaded: (byRefresh) => {
+        this._awaitingTenantVehicles = false;
+        if (byRefresh) this._currentVehicleCleared = false;
+      },
+      clearVehicleScopedState: () => this._clearVehicleScopedState(),
+      resolveTargetVehicle: (list) => this.resolveTargetVehicle(list),
+      applyVehicleFrame: (target, changed, list) => this._applyVehicleFrame(target, changed, list),
+      syncCurrentVehicleSp: (vehicle) => this._syncCurrentVehicleSp(vehicle),
+      applyStatusResult: (r) => this._applyStatusResult(r),
+      applyLocationResult: (r) => this._applyLocationResult(r),
+      applyCommandsResult: (r) => this._applyCommandsResult(r),
+      applyBikeConfigResult: (r) => this._applyBikeConfigResult(r),
+      applyMessagesResult: (r) => this._applyMessagesResult(r),
+      applyUserMessageCountResult: (r) => this._applyUserMessageCountResult(r),
+      applyVehicleAuthCountResult: (r) => this._applyVehicleAuthCountResult(r),
+      applyStopDevicesResult: (r) => this._applyStopDevicesResult(r),
+      resolveError: (r) => this.resolveError(r),
+      emitSection: (name, options) => this.emitSection(name, options),
+      setMeta: (change) => this.setMeta(change),
+      syncRuntimeBanner: () => this._syncRuntimeBanner(),
+      markWave: (kind, fresh) => this.markWave(kind, fresh),
+      markWaveFresh: (kind) => this._markWaveFresh(kind),
+      markWavesStale: (kinds) => this._markWavesStale(kinds),
+      persistRuntimeState: () => this.persistRuntimeState(),
+      scheduleFollowupFullRefresh: (reason) => this.queue.scheduleFollowupFullRefresh(reason),
+      scheduleDetachedFollowupFullRefresh: (reason) =>
+        this.queue.scheduleDetachedFollowupFullRefresh(reason),
+      scheduleContactlessCleanup: (reason) => this._scheduleHomeBleContactlessCleanup(reason),
+      systemMessagesLoaded: () => this.onSystemMessagesLoaded?.(),
+    });
+    this.metaState = this.publisher.metaState;
+    this.sections = this.publisher.sections;
+    this.runtimeBanner = this.publisher.runtimeBanner;
     this.recovery = new HomeNetworkRecovery({
       scheduler: deps.scheduler,
       tierService: deps.tierService,
@@ -310,7 +314,7 @@ export class HomePageController {
   /** The page is paused: nothing of the old session may land. */
   disposeSession(): void {
     this._isSessionActive = false;
-    this._refreshGeneration += 1;
+    this.queue.invalidate();
     this.deps.dataSource.invalidateRequests('home_page_paused');
     this._stopStatusTimer();
     this._cancelOfflineProbeTimer();
@@ -327,17 +331,12 @@ export class HomePageController {
     this._cancelSystemConnectivityRecoveryRetry(true);
     for (const stop of this.subscriptions.splice(0)) stop();
     this.deps.tierService.dispose();
-    this._refreshCompleter?.resolve();
+    this.queue.releaseWaiters();
   }
 
   /** Called by the vehicle selection after a tenant switch has returned to the home. */
   _requestDeferredRefreshWakeup(reason: string): void {
-    this._pendingWakeupIntent = {
-      reason,
-      tenantId: this._currentTenantId,
-      scopeVersion: this._scopeVersion,
-    };
-    this._consumePendingDeferredRefreshWakeupIfPossible();
+    this.queue.requestWakeup(reason);
   }
 
   /** Whether the link's latest state belongs to the vehicle of this status. */
@@ -360,39 +359,11 @@ export class HomePageController {
   }
 
   private isCurrent(generation: number): boolean {
-    return !this._isDisposed && this._refreshGeneration === generation;
-  }
-
-  private makeRecord(probeWhenWeak: boolean, reason: string, flags: RefreshFlags): QueuedRefresh {
-    return {
-      reason,
-      probeWhenWeak,
-      tenantId: this._currentTenantId,
-      scopeVersion: this._scopeVersion,
-      skipProbe: flags.skipProbe ?? false,
-      prioritizeCriticalPath: flags.prioritizeCriticalPath ?? false,
-      detachFollowupRefresh: flags.detachFollowupRefresh ?? false,
-    };
+    return this.queue.isCurrent(generation);
   }
 
   _enqueueRefresh(probeWhenWeak: boolean, reason: string, flags: RefreshFlags = {}): Promise<void> {
-    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) {
-      return Promise.resolve();
-    }
-    this._pendingRefresh = this.makeRecord(probeWhenWeak, reason, flags);
-    if (this._refreshCompleter === null) {
-      let resolve: () => void = () => undefined;
-      const promise = new Promise<void>((r) => (resolve = r));
-      this._refreshCompleter = { promise, resolve };
-    }
-    const future = this._refreshCompleter.promise;
-    if (this._isRefreshRunning) {
-      this._refreshGeneration += 1;
-      this.deps.dataSource.invalidateRequests('home_refresh_superseded');
-    } else {
-      void this.drainRefreshQueue();
-    }
-    return future;
+    return this.queue.enqueue(probeWhenWeak, reason, flags);
   }
 
   _deferRefreshUntilResumed(
@@ -400,114 +371,15 @@ export class HomePageController {
     reason: string,
     flags: RefreshFlags = {},
   ): void {
-    const record = this.makeRecord(probeWhenWeak, reason, flags);
-    if (this._deferredRefresh?.reason === 'vehicleChanged' && reason !== 'vehicleChanged') return;
-    this._deferredRefresh = record;
+    this.queue.deferUntilResumed(probeWhenWeak, reason, flags);
   }
 
   _takeDeferredRefreshOnResume(): QueuedRefresh | null {
-    const deferred = this._deferredRefresh;
-    this._deferredRefresh = null;
-    if (deferred === null) return null;
-    return this.matchesScope(deferred) ? deferred : null;
-  }
-
-  private matchesScope(record: { tenantId: number; scopeVersion: number }): boolean {
-    return record.tenantId === this._currentTenantId && record.scopeVersion === this._scopeVersion;
+    return this.queue.takeDeferredOnResume();
   }
 
   _consumePendingDeferredRefreshWakeupIfPossible(): boolean {
-    const intent = this._pendingWakeupIntent;
-    if (intent === null) return false;
-    if (!this.matchesScope(intent)) {
-      this._pendingWakeupIntent = null;
-      return false;
-    }
-    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) return false;
-    const deferred = this._takeDeferredRefreshOnResume();
-    this._pendingWakeupIntent = null;
-    if (deferred === null) return false;
-    void this._enqueueRefresh(deferred.probeWhenWeak, `${intent.reason}:${deferred.reason}`, {
-      skipProbe: deferred.skipProbe,
-      prioritizeCriticalPath: deferred.prioritizeCriticalPath,
-      detachFollowupRefresh: deferred.detachFollowupRefresh,
-    });
-    return true;
-  }
-
-  private async drainRefreshQueue(): Promise<void> {
-    if (this._isRefreshRunning) return;
-    this._isRefreshRunning = true;
-    let last: { generation: number; scopeVersion: number; requestScope: number } | null = null;
-    let thrown: unknown = null;
-    try {
-      while (!this._isDisposed && this._pendingRefresh !== null) {
-        const request = this._pendingRefresh;
-        this._pendingRefresh = null;
-        this._refreshGeneration += 1;
-        const generation = this._refreshGeneration;
-        last = {
-          generation,
-          scopeVersion: this._scopeVersion,
-          requestScope: this.deps.dataSource.requestScope,
-        };
-        await this._performRefresh(request, generation);
-      }
-    } catch (e: unknown) {
-      thrown = e;
-      this.deps.logger.error('[HOME-OFFLINE] refresh failed', e);
-    } finally {
-      this._isRefreshRunning = false;
-      const completer = this._refreshCompleter;
-      this._refreshCompleter = null;
-      completer?.resolve();
-      if (thrown === null && last !== null && this.canRestartStatusTimer(last)) {
-        this._startStatusTimer();
-      }
-      this._scheduleDetachedFollowupRefreshIfNeeded();
-    }
-  }
-
-  private canRestartStatusTimer(last: {
-    generation: number;
-    scopeVersion: number;
-    requestScope: number;
-  }): boolean {
-    return (
-      !this._isDisposed &&
-      this._isSessionActive &&
-      this.isHomeShown() &&
-      last.generation === this._refreshGeneration &&
-      last.scopeVersion === this._scopeVersion &&
-      last.requestScope === this.deps.dataSource.requestScope
-    );
-  }
-
-  private _scheduleFollowupFullRefresh(reason: string): void {
-    if (this._pendingRefresh !== null) return;
-    this._pendingRefresh = this.makeRecord(false, reason, { skipProbe: true });
-  }
-
-  private _scheduleDetachedFollowupFullRefresh(reason: string): void {
-    if (this._pendingRefresh !== null || this._detachedFollowupRefresh !== null) return;
-    this._detachedFollowupRefresh = this.makeRecord(false, reason, { skipProbe: true });
-  }
-
-  private _scheduleDetachedFollowupRefreshIfNeeded(): void {
-    const record = this._detachedFollowupRefresh;
-    if (record === null) return;
-    this._detachedFollowupRefresh = null;
-    if (this._isDisposed || !this.matchesScope(record)) return;
-    const flags = {
-      skipProbe: record.skipProbe,
-      prioritizeCriticalPath: record.prioritizeCriticalPath,
-      detachFollowupRefresh: record.detachFollowupRefresh,
-    };
-    if (this._isSessionActive && this.isHomeShown()) {
-      void this._enqueueRefresh(record.probeWhenWeak, record.reason, flags);
-    } else {
-      this._deferRefreshUntilResumed(record.probeWhenWeak, record.reason, flags);
-    }
+    return this.queue.consumePendingWakeupIfPossible();
   }
 
   // =============================================================== one run
@@ -516,20 +388,7 @@ export class HomePageController {
     return BaseModel.userInfo?.userId ?? 0;
   }
 
-  /**
-   * Ends a run that got no vehicle list. Without a cache the phase is empty, but that is no
-   * answer of "no vehicle": the service section carries `failure`, so that the home shows the
-   * failure with a retry instead of offering to bind a vehicle the rider may already have.
-   */
-  private endRunWithoutData(failure: string): void {
-    this.persistRuntimeState();
-    const hasCache = this.metaValue.hasCache;
-    if (!hasCache) this.emitSection('service', { errorMessage: failure });
-    this.setMeta({ phase: hasCache ? 'offlineFallback' : 'empty', isRefreshing: false });
-    this._syncRuntimeBanner();
-  }
-
-  async _performRefresh(request: QueuedRefresh, generation: number): Promise<void> {
+  private beginRun(): void {
     this._currentTenantId = currentTenantNow();
     this._hydrateRemindState();
     this._stopStatusTimer();
@@ -541,212 +400,10 @@ export class HomePageController {
       clearActiveVehicleId: activeId === null,
       isRefreshing: true,
     });
-
-    await this._loadCache(generation);
-    if (!this.isCurrent(generation)) return;
-
-    const dnsFresh = await this._syncTransportTierBeforeRefresh();
-    if (!this.isCurrent(generation)) return;
-
-    const tierBeforeProbe = this.deps.tierService.snapshot.tier;
-    if (
-      !request.skipProbe &&
-      (tierBeforeProbe === 'offline' || (tierBeforeProbe === 'weak' && request.probeWhenWeak))
-    ) {
-      this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
-      const probed = await this._runSingleflightProbe(`${request.reason}_probe`);
-      if (!this.isCurrent(generation)) return;
-      if (!probed && this.deps.tierService.snapshot.tier === 'offline') {
-        this.deps.telemetry.recordProbeFailure('probe_failed_offline_fallback', request.reason);
-        this.endRunWithoutData(S.current.networkErrorAsUnavailable);
-        return;
-      }
-    }
-
-    const tier = this.deps.tierService.snapshot.tier;
-    let mode: HomeRefreshMode =
-      tier === 'online' ? 'fullRefresh' : tier === 'weak' ? 'criticalOnly' : 'probeOnly';
-    if (request.prioritizeCriticalPath && mode !== 'probeOnly') {
-      mode = tier === 'online' && dnsFresh ? 'fullRefresh' : 'criticalOnly';
-    }
-    if (mode === 'probeOnly') {
-      this.endRunWithoutData(S.current.networkErrorAsUnavailable);
-      return;
-    }
-
-    this.deps.tierService.beginCriticalRefreshSession(
-      mode === 'criticalOnly' && tier === 'weak' ? dnsFresh : false,
-    );
-    try {
-      await this.runWaves(request, generation, mode);
-    } finally {
-      this.deps.tierService.endCriticalRefreshSession();
-    }
   }
 
-  private async runWaves(
-    request: QueuedRefresh,
-    generation: number,
-    mode: HomeRefreshMode,
-  ): Promise<void> {
-    this.setMeta({ phase: 'refreshingRemote', isRefreshing: true });
-    if (mode === 'criticalOnly') {
-      this._markWavesStale(['messageWave', 'systemMessages']);
-      for (const name of ['header', 'warning', 'hero', 'service', 'warning'] as const) {
-        this.emitSection(name);
-      }
-    }
-
-    const listResult = await this.vehicleFrameWave();
-    if (!this.isCurrent(generation)) return;
-    if (!listResult.success) {
-      this.endRunWithoutData(this.resolveError(listResult));
-      return;
-    }
-    const list = listResult.data;
-    this._awaitingTenantVehicles = false;
-    this._currentVehicleCleared = false;
-    this.emitSection('service', { clearError: true });
-
-    if (list.length === 0) {
-      await this._clearVehicleScopedState();
-      this.persistRuntimeState();
-      this.setMeta({ phase: 'empty', clearActiveVehicleId: true, isRefreshing: false });
-      this._syncRuntimeBanner();
-      return;
-    }
-
-    const target = this.resolveTargetVehicle(list);
-    const changed = target.id !== this._currentVehicle?.id;
-    this._applyVehicleFrame(target, changed, list);
-    await this._syncCurrentVehicleSp(target);
-
-    await this.statusWave(target.id);
-    if (!this.isCurrent(generation)) return;
-    await this.controlWave(target.id);
-    if (!this.isCurrent(generation)) return;
-
-    if (mode === 'fullRefresh') {
-      await this.messageWave(target, list);
-      if (!this.isCurrent(generation)) return;
-      await this.systemMessagesWave(generation);
-      if (!this.isCurrent(generation)) return;
-    }
-
-    if (mode === 'criticalOnly' && this.deps.tierService.snapshot.tier === 'online') {
-      const reason = `${request.reason}_followup_full`;
-      if (request.detachFollowupRefresh) this._scheduleDetachedFollowupFullRefresh(reason);
-      else this._scheduleFollowupFullRefresh(reason);
-    }
-    this.persistRuntimeState();
-    this.setMeta({
-      phase: 'ready',
-      activeVehicleId: target.id,
-      isRefreshing: false,
-      lastUpdatedAt: this.deps.scheduler.now(),
-    });
-    this._syncRuntimeBanner();
-    if (this.deps.tierService.snapshot.tier !== 'offline') {
-      this._scheduleHomeBleContactlessCleanup('home_init_done');
-    }
-  }
-
-  // ---- waves
-
-  private elapsedSince(start: number): number {
-    return this.deps.scheduler.now() - start;
-  }
-
-  private async vehicleFrameWave(): Promise<Result<UseVehicleInfo[]>> {
-    const start = this.deps.scheduler.now();
-    const result = await this.deps.dataSource.getBindVehicleList();
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'vehicleFrame',
-      result.success,
-      result.error,
-    );
-    this.markWave('vehicleFrame', result.success);
-    this.persistRuntimeState();
-    for (const name of ['header', 'hero', 'service'] as const) this.emitSection(name);
-    return result;
-  }
-
-  private async statusWave(vehicleId: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [status, location] = await Promise.all([
-      this.deps.dataSource.getCombinedStatusForHome(vehicleId),
-      this.deps.dataSource.getVehicleLocation(vehicleId),
-    ]);
-    this._applyStatusResult(status);
-    this._applyLocationResult(location);
-    const statusOk = status.success && status.data !== null;
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'statusWave',
-      statusOk,
-      status.error ?? location.error,
-    );
-    this.markWave('statusWave', statusOk && location.success && location.data !== null);
-    this.persistRuntimeState();
-    for (const name of ['warning', 'status', 'hero', 'control', 'ride', 'service'] as const) {
-      this.emitSection(name);
-    }
-  }
-
-  private async controlWave(vehicleId: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [commands, config] = await Promise.all([
-      this.deps.dataSource.getCtrlPermissions(vehicleId),
-      this.deps.dataSource.getBikeConfig(vehicleId),
-    ]);
-    this._applyCommandsResult(commands);
-    this._applyBikeConfigResult(config);
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'controlWave',
-      commands.success,
-      commands.error ?? config.error,
-    );
-    this.markWave('controlWave', commands.success && config.success && config.data !== null);
-    this.persistRuntimeState();
-    for (const name of ['status', 'hero', 'control', 'service'] as const) this.emitSection(name);
-  }
-
-  private async messageWave(
-    target: UseVehicleInfo,
-    list: readonly UseVehicleInfo[],
-  ): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const [messages, userCount, authCount, stopDevices] = await Promise.all([
-      this.deps.dataSource.getDeviceMessages(list),
-      this.deps.dataSource.getUserMessageCount(),
-      this.deps.dataSource.getVehicleAuthCount(target.id),
-      this.deps.dataSource.getStopDevices(target.id),
-    ]);
-    this._applyMessagesResult(messages);
-    this._applyUserMessageCountResult(userCount);
-    this._applyVehicleAuthCountResult(authCount);
-    this._applyStopDevicesResult(stopDevices);
-    const ok = [messages, userCount, authCount, stopDevices].every(
-      (r) => r.success && r.data !== null,
-    );
-    this.deps.tierService.reportRequestResult(this.elapsedSince(start), 'messageWave', ok);
-    this.markWave('messageWave', ok);
-    for (const name of ['header', 'warning', 'hero', 'service'] as const) this.emitSection(name);
-  }
-
-  private async systemMessagesWave(generation: number): Promise<void> {
-    const start = this.deps.scheduler.now();
-    const result = await this.deps.dataSource.getSystemMessages();
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'systemMessages',
-      result.success,
-    );
-    this.markWave('systemMessages', result.success);
-    this.emitSection('warning');
-    if (result.success && this.isCurrent(generation)) this.onSystemMessagesLoaded?.();
+  _performRefresh(request: QueuedRefresh, generation: number): Promise<void> {
+    return this.run.perform(request, generation);
   }
 
   // ---- cache restore
@@ -857,75 +514,12 @@ export class HomePageController {
 
   // ---- transport check and probe
 
-  async _syncTransportTierBeforeRefresh(): Promise<boolean> {
-    if (!Config.offlineFeatureEnabled || Config.disabledTenantIds.includes(this._currentTenantId)) {
-      return false;
-    }
-    const before = this.deps.tierService.snapshot.lastDnsOkAt;
-    const after = await this.deps.tierService.evaluateTransportSignals(this.deps.baseUrl());
-    const dnsOk = after.lastDnsOkAt;
-    if (dnsOk === null) return false;
-    return before === null || dnsOk > before || dnsOk === after.updatedAt;
+  _syncTransportTierBeforeRefresh(): Promise<boolean> {
+    return this.run.syncTransportTierBeforeRefresh();
   }
 
   _runSingleflightProbe(trigger: string): Promise<boolean> {
-    if (this._probeFuture !== null) return this._probeFuture;
-    const future = this.executeProbe(trigger)
-      .catch((e: unknown) => {
-        this.deps.logger.warn('[HOME-OFFLINE] probe threw', e);
-        return false;
-      })
-      .finally(() => {
-        if (this._probeFuture === future) this._probeFuture = null;
-      });
-    this._probeFuture = future;
-    return future;
-  }
-
-  private async executeProbe(trigger: string): Promise<boolean> {
-    const start = this.deps.scheduler.now();
-    const list = await this.deps.dataSource.getBindVehicleList();
-    let status: Result<BikeEasyStatus> | null = null;
-    let location: Result<BikeLocation | null> | null = null;
-    if (list.success && list.data.length > 0) {
-      this._awaitingTenantVehicles = false;
-      const target = this.resolveTargetVehicle(list.data);
-      [status, location] = await Promise.all([
-        this.deps.dataSource.getCombinedStatusForHome(target.id),
-        this.deps.dataSource.getVehicleLocation(target.id),
-      ]);
-      this._applyVehicleFrame(target, target.id !== this._currentVehicle?.id, list.data);
-      await this._syncCurrentVehicleSp(target);
-      this._applyStatusResult(status);
-      this._applyLocationResult(location);
-      this._markWaveFresh('vehicleFrame');
-      this.markWave(
-        'statusWave',
-        status.success && status.data !== null && location.success && location.data !== null,
-      );
-      for (const name of [
-        'header',
-        'hero',
-        'service',
-        'warning',
-        'status',
-        'control',
-        'ride',
-      ] as const) {
-        this.emitSection(name);
-      }
-    } else if (list.success) {
-      this._awaitingTenantVehicles = false;
-    }
-    this.deps.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'probe',
-      list.success,
-      list.error ?? status?.error ?? location?.error ?? null,
-    );
-    this.persistRuntimeState();
-    if (!list.success) this.deps.telemetry.recordProbeFailure('business_probe_failed', trigger);
-    return list.success;
+    return this.run.runSingleflightProbe(trigger);
   }
 
   // ---- target vehicle and write-back
@@ -1136,29 +730,27 @@ export class HomePageController {
   // =============================================================== sections
 
   private markWave(kind: HomeRequestKind, fresh: boolean): void {
-    if (fresh) this._markWaveFresh(kind);
-    else this._markWaveStale(kind);
+    this.publisher.markWave(kind, fresh);
   }
 
   _markWaveStale(kind: HomeRequestKind): void {
-    this._staleWaves.add(kind);
+    this.publisher.markWaveStale(kind);
   }
 
   _markWaveFresh(kind: HomeRequestKind): void {
-    this._staleWaves.delete(kind);
+    this.publisher.markWaveFresh(kind);
   }
 
   _markWavesStale(kinds: readonly HomeRequestKind[]): void {
-    for (const kind of kinds) this._staleWaves.add(kind);
+    this.publisher.markWavesStale(kinds);
   }
 
   _markAllRemoteWavesStale(): void {
-    this._staleWaves.clear();
-    this._markWavesStale(HOME_WAVES);
+    this.publisher.markAllRemoteWavesStale();
   }
 
   get staleWaves(): ReadonlySet<HomeRequestKind> {
-    return this._staleWaves;
+    return this.publisher.staleWaves;
   }
 
   /** The scope and content the offline records are written from. */
@@ -1201,74 +793,20 @@ export class HomePageController {
     };
   }
 
-  private buildVm<K extends HomeSectionName>(name: K, s: HomeRenderSourceState): SectionValues[K] {
-    const m = this.mapper;
-    const built: SectionValues = {
-      get header() {
-        return m.buildHeaderVm(s);
-      },
-      get warning() {
-        return m.buildWarningVm(s);
-      },
-      get status() {
-        return m.buildStatusVm(s);
-      },
-      get hero() {
-        return m.buildHeroVm(s);
-      },
-      get control() {
-        return m.buildControlVm(s);
-      },
-      get ride() {
-        return m.buildRideVm(s);
-      },
-      get service() {
-        return m.buildServiceVm(s);
-      },
-    };
-    return built[name];
-  }
-
-  private emitSection(name: HomeSectionName, options: EmitOptions = {}): void {
-    const source = this.renderSource();
-    const value = this.buildVm(name, source);
-    if (name === 'control') this.recordControlRuntimeIfNeeded(value as HomeControlVm);
-    const isStale =
-      options.isStale ?? SECTION_STALE_KINDS[name].some((kind) => this._staleWaves.has(kind));
-    const errorMessage = options.errorMessage ?? null;
-    const box = this.sections[name] as IObservableValue<HomeSectionState<unknown>>;
-    runInAction(() =>
-      box.set(copySection(box.get(), value, isStale, errorMessage, options.clearError ?? false)),
-    );
+  private emitSection(name: HomeSectionName, options: HomeSectionEmitOptions = {}): void {
+    this.publisher.emitSection(name, options);
   }
 
   _emitAllSections(isStale?: boolean): void {
-    for (const name of HOME_SECTIONS) {
-      this.emitSection(name, { clearError: true, ...(isStale === undefined ? {} : { isStale }) });
-    }
-  }
-
-  private recordControlRuntimeIfNeeded(vm: HomeControlVm): void {
-    const r = vm.controlRuntime;
-    const key = [r.mode, r.message, r.isBleConnected, r.hasNetworkCapability].join(':');
-    if (key === this._lastControlRuntimeKey) return;
-    this._lastControlRuntimeKey = key;
-    this.deps.telemetry.recordControlRuntime(
-      r.isBleConnected,
-      r.mode,
-      this._currentTenantId,
-      this.deps.tierService.snapshot.tier,
-      this._currentVehicle?.id ?? null,
-    );
+    this.publisher.emitAllSections(isStale);
   }
 
   private setMeta(change: MetaChange): void {
-    runInAction(() => this.metaState.set(copyMeta(this.metaState.get(), change)));
+    this.publisher.setMeta(change);
   }
 
   _syncRuntimeBanner(): void {
-    const tier = this.deps.tierService.snapshot.tier;
-    runInAction(() => this.runtimeBanner.set(tier === 'online' ? null : {}));
+    this.publisher.syncRuntimeBanner();
   }
 
   private persistRuntimeState(): void {
@@ -1418,7 +956,7 @@ export class HomePageController {
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;
-    this._refreshGeneration += 1;
+    this.queue.invalidate();
     this.deps.dataSource.invalidateRequests(`home_scope_transition:${reason}`);
     this._stopStatusTimer();
     this._cancelOfflineProbeTimer();
@@ -1426,7 +964,7 @@ export class HomePageController {
     this.deps.bleCoordinator.resetForVehicleSwitch();
     this._currentTenantId = tenantId;
     this._currentVehicleId = vehicleId;
-    this._pendingWakeupIntent = null;
+    this.queue.clearWakeupIntent();
     if (tenantChanged) {
       this._awaitingTenantVehicles = true;
       this._vehicleList = [];
@@ -1471,7 +1009,7 @@ export class HomePageController {
     this._vehicleList = [];
     this._lastSelectedVehicleId = null;
     this._currentVehicleId = null;
-    this._staleWaves.clear();
+    this.publisher.clearStaleWaves();
     this.setMeta({
       phase: 'empty',
       clearActiveVehicleId: true,
@@ -1500,38 +1038,21 @@ export class HomePageController {
       this._cancelOfflineProbeTimer();
       this._cancelSystemConnectivityRecoveryRetry(false);
     }
-    if (this._isSessionActive && !this._isRefreshRunning) this._startStatusTimer();
+    if (this._isSessionActive && !this.queue.isRunning) this._startStatusTimer();
   }
 
   // ---- status poll
 
   _startStatusTimer(): void {
-    this._stopStatusTimer();
-    const tier = this.deps.tierService.snapshot.tier;
-    if (
-      this._isDisposed ||
-      !this._isSessionActive ||
-      !this.isHomeShown() ||
-      this._currentVehicle === null ||
-      this._isPureBleDevice ||
-      tier === 'offline'
-    ) {
-      return;
-    }
-    const interval = tier === 'online' ? Config.onlinePollIntervalMs : Config.weakPollIntervalMs;
-    this._statusTimer = this.deps.scheduler.setInterval(() => void this.pollStatus(), interval);
+    this.statusPoll.start();
   }
 
   _stopStatusTimer(): void {
-    if (this._statusTimer !== null) this.deps.scheduler.clearInterval(this._statusTimer);
-    this._statusTimer = null;
-    if (this._lockHoldTimer !== null) this.deps.scheduler.clearTimeout(this._lockHoldTimer);
-    this._lockHoldTimer = null;
-    this._isStatusPollInFlight = false;
+    this.statusPoll.stop();
   }
 
   get isLockHoldRunning(): boolean {
-    return this._lockHoldTimer !== null;
+    return this.statusPoll.isLockHoldRunning;
   }
 
   // ---- optimistic lock state and the Bluetooth vehicle state
@@ -1549,11 +1070,7 @@ export class HomePageController {
       this._status = this._status.copyWith({ ebikeStatus });
       this.emitLiveSections();
     }
-    this._lockHoldTimer = this.deps.scheduler.setTimeout(() => {
-      this._lockHoldTimer = null;
-      coordinator.clearLockStatusGuard();
-      if (!this._isRefreshRunning) this._startStatusTimer();
-    }, LOCK_HOLD_MS);
+    this.statusPoll.holdAfterLockChange(() => coordinator.clearLockStatusGuard());
   };
 
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */
@@ -1582,39 +1099,7 @@ export class HomePageController {
   }
 
   get isStatusPollRunning(): boolean {
-    return this._statusTimer !== null;
-  }
-
-  private async pollStatus(): Promise<void> {
-    const vehicle = this._currentVehicle;
-    if (this._isStatusPollInFlight || vehicle === null || this._isRefreshRunning) return;
-    this._isStatusPollInFlight = true;
-    try {
-      const tierBefore = this.deps.tierService.snapshot.tier;
-      const start = this.deps.scheduler.now();
-      const status = await this.deps.dataSource.getCombinedStatusForHome(vehicle.id);
-      const location = await this.deps.dataSource.getVehicleLocation(vehicle.id);
-      this._applyStatusResult(status);
-      this._applyLocationResult(location);
-      this.deps.tierService.reportRequestResult(
-        this.elapsedSince(start),
-        'statusPoll',
-        status.success && status.data !== null,
-        status.error ?? location.error,
-      );
-      this.persistRuntimeState();
-      const tierAfter = this.deps.tierService.snapshot.tier;
-      if (
-        tierBefore === 'online' &&
-        tierAfter === 'weak' &&
-        !this._isDisposed &&
-        this._isSessionActive
-      ) {
-        void this._enqueueRefresh(true, 'statusPollWeakRecovery');
-      }
-    } finally {
-      this._isStatusPollInFlight = false;
-    }
+    return this.statusPoll.isRunning;
   }
 
   // ---- offline probe timer and connectivity recovery

@@ -23,9 +23,10 @@ import {
   type HandlerValue,
 } from './ble_command_handler';
 import { BleCommandSection } from './ble_command_section';
-import { BleConnectGateDecision, evaluateBleStoreGate } from './ble_connect_guard';
+import { BleConnectGateDecision } from './ble_connect_guard';
 import { BleDisconnectGuard } from './ble_disconnect_guard';
 import { queryUpgradeInfo, type UpgradeSyncAnswer, uploadFirmware } from './ble_firmware_transfer';
+import { BleLinkSession } from './ble_link_session';
 import { type BleReconnectHost, BleReconnectScheduler } from './ble_reconnect_scheduler';
 import {
   BleReportStreams,
@@ -133,16 +134,11 @@ export class BluetoothStore {
   /** Values of the last status report; cleared with the connection state. */
   lastStatusSync: Readonly<Record<string, unknown>> | null = null;
 
-  private _sessionId = 0;
-  private _connectionGeneration = 0;
-  private _connectAttemptSeq = 0;
-  private _activeConnectAttempt = 0;
   private _flight: ConnectFlight | null = null;
-  private _stopped = false;
-  private _sessionStopping = false;
   private _observersBound = false;
   private _disconnectSubscription: StreamSubscription | null = null;
   private _adapterStateSubscription: StreamSubscription | null = null;
+  private readonly linkSession: BleLinkSession;
   private readonly reportStreams: BleReportStreams;
   private readonly reconnects: BleReconnectScheduler;
   private readonly commandSection: BleCommandSection;
@@ -151,6 +147,7 @@ export class BluetoothStore {
   constructor(deps: BluetoothStoreDeps) {
     this.log = deps.logger;
     this.scheduler = deps.scheduler;
+    this.linkSession = new BleLinkSession(deps.logger);
     this._currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     this.postConnect = deps.postConnectSteps?.(this) ?? null;
     this.reportStreams = new BleReportStreams(this, deps.logger, deps.scheduler);
@@ -268,25 +265,25 @@ export class BluetoothStore {
 
   /** The session counter; `connect` takes it as the expected session. */
   get sessionId(): number {
-    return this._sessionId;
+    return this.linkSession.sessionId;
   }
 
   get connectionGeneration(): number {
-    return this._connectionGeneration;
+    return this.linkSession.connectionGeneration;
   }
 
   /** A stop, an endpoint switch or an adapter-off teardown is under way. */
   get isSessionStopping(): boolean {
-    return this._sessionStopping;
+    return this.linkSession.sessionStopping;
   }
 
   /** `stop` ran and no `switchTarget` followed. */
   get isStopped(): boolean {
-    return this._stopped;
+    return this.linkSession.stopped;
   }
 
   get activeConnectAttempt(): number {
-    return this._activeConnectAttempt;
+    return this.linkSession.activeConnectAttempt;
   }
 
   get reconnectPolicy(): BluetoothReconnectPolicy {
@@ -407,8 +404,8 @@ export class BluetoothStore {
     try {
       await this.switchTargetSteps(deviceId, productKey, protocolName, canPaired, needReconnect, {
         allowTurnOnPrompt,
-        expectedGeneration: expectedGeneration ?? this._connectionGeneration,
-        expectedSessionOwner: expectedSessionOwner ?? this._sessionId,
+        expectedGeneration: expectedGeneration ?? this.linkSession.connectionGeneration,
+        expectedSessionOwner: expectedSessionOwner ?? this.linkSession.sessionId,
         source,
       });
     } catch (e: unknown) {
@@ -433,13 +430,21 @@ export class BluetoothStore {
     const sameEndpoint = this.deviceId === deviceId && this.protocolName === protocolName;
     const ownership = this._evaluateExecutionOwnership(eg, eo, { ignoreStopped: true });
     if (!ownership.allowed) {
-      this._logConnectGateRejection('switch_target', ownership, eg, eo, deviceId, protocolName, {
-        source,
-      });
+      this.linkSession.logGateRejection(
+        'switch_target',
+        ownership,
+        eg,
+        eo,
+        deviceId,
+        protocolName,
+        {
+          source,
+        },
+      );
       return;
     }
-    this._stopped = false;
-    this._sessionStopping = false;
+    this.linkSession.stopped = false;
+    this.linkSession.sessionStopping = false;
     this.reconnects.setAutoReconnectEnabled(true, `switch target=${deviceId}`);
     this.reconnects.cancel('switch target');
     this.reconnects.clearPending('switch target');
@@ -454,7 +459,7 @@ export class BluetoothStore {
       if (gate.allowed) {
         await this.connect(eg, { needReconnect, allowTurnOnPrompt });
       } else {
-        this._logConnectGateRejection(
+        this.linkSession.logGateRejection(
           'switch_target_same_endpoint_connect',
           gate,
           eg,
@@ -467,9 +472,9 @@ export class BluetoothStore {
     }
 
     this.reconnects.resetBackoff(`switch target=${deviceId}`);
-    const session = this._beginSession(`switch target=${deviceId}`);
-    const generation = this._connectionGeneration;
-    this._sessionStopping = true;
+    const session = this.linkSession.begin(`switch target=${deviceId}`);
+    const generation = this.linkSession.connectionGeneration;
+    this.linkSession.sessionStopping = true;
     this.disconnectGuard.arm(`switch target session=${session}`);
     this._invalidateConnectOwner('switch target');
     if (this.isConnected || this.isConnecting || this.activeDeviceId !== '') {
@@ -486,7 +491,7 @@ export class BluetoothStore {
       this._resetConnectionState();
     }
     this._applyDesiredTarget(productKey, canPaired, deviceId, protocolName);
-    this._sessionStopping = false;
+    this.linkSession.sessionStopping = false;
     const gate = await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
     if (gate.allowed) {
       await this.connect(generation, {
@@ -495,7 +500,7 @@ export class BluetoothStore {
         allowTurnOnPrompt,
       });
     } else {
-      this._logConnectGateRejection(
+      this.linkSession.logGateRejection(
         'switch_target_connect',
         gate,
         generation,
@@ -520,7 +525,7 @@ export class BluetoothStore {
         { ignoreStopped: true },
       );
       if (!gate.allowed) {
-        this._logConnectGateRejection(
+        this.linkSession.logGateRejection(
           'execute_intent',
           gate,
           eg,
@@ -546,23 +551,23 @@ export class BluetoothStore {
 
   /** Ends the session and empties the store; failures of its disconnect are ignored. */
   async stop(): Promise<void> {
-    if (this._sessionStopping) {
+    if (this.linkSession.sessionStopping) {
       this.log.debug(`${this.sessionPrefix()}skip duplicate stop: session stopping`);
       return;
     }
     const idle =
       !this.isConnected && !this.isConnecting && this.deviceId === '' && this.activeDeviceId === '';
-    if (this._stopped && idle) {
+    if (this.linkSession.stopped && idle) {
       this.log.debug(`${this.sessionPrefix()}skip duplicate stop: already idle`);
       return;
     }
-    this._stopped = true;
-    this._sessionStopping = true;
+    this.linkSession.stopped = true;
+    this.linkSession.sessionStopping = true;
     this.reconnects.setAutoReconnectEnabled(false, 'stop');
     this.reconnects.cancel('stop');
     this.reconnects.clearPending('stop');
     this.reconnects.resetBackoff('stop');
-    const session = this._beginSession('stop');
+    const session = this.linkSession.begin('stop');
     this.disconnectGuard.arm(`stop session=${session}`);
     this._invalidateConnectOwner('stop');
     try {
@@ -571,13 +576,13 @@ export class BluetoothStore {
       // A stop goes on whatever its disconnect did.
     }
     this._clearBleStoreState();
-    this._stopped = true;
+    this.linkSession.stopped = true;
     this._disconnectSubscription?.cancel();
     this._disconnectSubscription = null;
     this._adapterStateSubscription?.cancel();
     this._adapterStateSubscription = null;
     this._observersBound = false;
-    this._sessionStopping = false;
+    this.linkSession.sessionStopping = false;
   }
 
   /** Sets the reconnect backoff plan; a change restarts the backoff. */
@@ -586,27 +591,7 @@ export class BluetoothStore {
   }
 
   _isSessionCurrent(session: number, expectedDeviceId?: string): boolean {
-    return (
-      !this._stopped &&
-      session === this._sessionId &&
-      (expectedDeviceId === undefined || expectedDeviceId === this.deviceId)
-    );
-  }
-
-  private _beginSession(reason: string): number {
-    this._sessionId += 1;
-    const session = this._sessionId;
-    this._advanceConnectionGeneration(`session=${session} ${reason}`);
-    this.log.debug(`${this.prefix(session)}start: ${reason}`);
-    return session;
-  }
-
-  private _advanceConnectionGeneration(reason: string): number {
-    this._connectionGeneration += 1;
-    this.log.debug(
-      `${this.sessionPrefix()}generation=${this._connectionGeneration} reason=${reason}`,
-    );
-    return this._connectionGeneration;
+    return this.linkSession.isCurrent(session, expectedDeviceId, this.deviceId);
   }
 
   private _applyDesiredTarget(
@@ -649,7 +634,7 @@ export class BluetoothStore {
       this._flight = null;
     }
     this._deviceAddress = '';
-    this._activeConnectAttempt = 0;
+    this.linkSession.activeConnectAttempt = 0;
     this.lastStatusSync = null;
     this.write({
       isConnected: false,
@@ -674,7 +659,7 @@ export class BluetoothStore {
   }
 
   private _invalidateConnectOwner(reason: string): void {
-    const attempt = this._activeConnectAttempt;
+    const attempt = this.linkSession.activeConnectAttempt;
     BleModel.invalidateConnectOwner(attempt === 0 ? null : attempt, this.sessionPrefix() + reason);
   }
 
@@ -693,7 +678,7 @@ export class BluetoothStore {
       needReconnect = true,
     }: { allowTurnOnPrompt?: boolean; expectedSessionId?: number; needReconnect?: boolean } = {},
   ): Promise<void> {
-    const session = expectedSessionId ?? this._sessionId;
+    const session = expectedSessionId ?? this.linkSession.sessionId;
     try {
       await this.connectSteps(expectedGeneration, session, allowTurnOnPrompt, needReconnect);
     } catch (e: unknown) {
@@ -711,7 +696,7 @@ export class BluetoothStore {
     const protocolName = this.protocolName;
     const gate = await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
     if (!gate.allowed || !this._isSessionCurrent(session, deviceId)) {
-      this._logConnectGateRejection(
+      this.linkSession.logGateRejection(
         'connect',
         gate.allowed ? BleConnectGateDecision.of('staleOwner') : gate,
         generation,
@@ -767,7 +752,7 @@ export class BluetoothStore {
     return (
       this._evaluateExecutionOwnership(generation, session).allowed &&
       this._isSessionCurrent(session, target) &&
-      this._activeConnectAttempt === attempt
+      this.linkSession.activeConnectAttempt === attempt
     );
   }
 
@@ -778,8 +763,8 @@ export class BluetoothStore {
     session: number,
   ): Promise<void> {
     const ownership = this._evaluateExecutionOwnership(generation, session);
-    if (!ownership.allowed || this._stopped || session !== this._sessionId) {
-      this._logConnectGateRejection(
+    if (!ownership.allowed || this.linkSession.stopped || session !== this.linkSession.sessionId) {
+      this.linkSession.logGateRejection(
         'connect_internal_start',
         ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
         generation,
@@ -793,8 +778,8 @@ export class BluetoothStore {
     this.reconnects.cancel('connect start');
     const target = this.deviceId;
     const key = this.productKey;
-    this._connectAttemptSeq += 1;
-    const attempt = this._connectAttemptSeq;
+    this.linkSession.connectAttemptSeq += 1;
+    const attempt = this.linkSession.connectAttemptSeq;
     if (target === '') {
       this.isConnecting = false;
       return;
@@ -815,7 +800,7 @@ export class BluetoothStore {
       this.protocolName,
     );
     if (!gate.allowed || !this._isSessionCurrent(session, target)) {
-      this._logConnectGateRejection(
+      this.linkSession.logGateRejection(
         'connect_after_check_ble',
         gate.allowed ? BleConnectGateDecision.of('staleOwner') : gate,
         generation,
@@ -833,7 +818,7 @@ export class BluetoothStore {
     }
 
     this.isConnecting = true;
-    this._activeConnectAttempt = attempt;
+    this.linkSession.activeConnectAttempt = attempt;
     this.log.debug(`${log}开始连接设备: ${target}`);
     const result = await BleModel.connect(target, key, attempt);
 
@@ -842,9 +827,9 @@ export class BluetoothStore {
       !this._isSessionCurrent(session, target)
     ) {
       this.log.debug(
-        `${log}连接结果已过期: stopped=${this._stopped} target=${target} ` +
-          `current=${this.deviceId} currentSession=${this._sessionId} generation=${generation} ` +
-          `currentGeneration=${this._connectionGeneration}`,
+        `${log}连接结果已过期: stopped=${this.linkSession.stopped} target=${target} ` +
+          `current=${this.deviceId} currentSession=${this.linkSession.sessionId} generation=${generation} ` +
+          `currentGeneration=${this.linkSession.connectionGeneration}`,
       );
       if (result.success) {
         await this._cleanupOwnedConnectAttempt(
@@ -854,10 +839,10 @@ export class BluetoothStore {
       }
       return;
     }
-    if (this._activeConnectAttempt !== attempt) {
+    if (this.linkSession.activeConnectAttempt !== attempt) {
       this.log.debug(
-        `${log}忽略过期连接结果: activeAttempt=${this._activeConnectAttempt} target=${target} ` +
-          `generation=${generation} currentGeneration=${this._connectionGeneration}`,
+        `${log}忽略过期连接结果: activeAttempt=${this.linkSession.activeConnectAttempt} target=${target} ` +
+          `generation=${generation} currentGeneration=${this.linkSession.connectionGeneration}`,
       );
       if (result.success) {
         await this._cleanupOwnedConnectAttempt(
@@ -979,8 +964,8 @@ export class BluetoothStore {
   }
 
   private onDisconnectedEvent(): void {
-    const session = this._sessionId;
-    const generation = this._connectionGeneration;
+    const session = this.linkSession.sessionId;
+    const generation = this.linkSession.connectionGeneration;
     const target = this.activeDeviceId !== '' ? this.activeDeviceId : this.deviceId;
     const log = this.prefix(session);
     this.log.debug(
@@ -988,7 +973,7 @@ export class BluetoothStore {
         `connecting=${this.isConnecting} desired=${this.deviceId} active=${this.activeDeviceId} ` +
         `autoReconnect=${this.reconnects.autoReconnectEnabled} target=${target}`,
     );
-    if (this._stopped) return;
+    if (this.linkSession.stopped) return;
     if (this.disconnectGuard.shouldIgnoreDisconnectEvent()) return;
     if (target === '') {
       this.log.debug(`${log}ignore disconnect: reconnect target empty`);
@@ -1002,7 +987,7 @@ export class BluetoothStore {
     }
     const ownership = this._evaluateExecutionOwnership(generation, session);
     if (!ownership.allowed) {
-      this._logConnectGateRejection(
+      this.linkSession.logGateRejection(
         'on_disconnected',
         ownership,
         generation,
@@ -1021,11 +1006,11 @@ export class BluetoothStore {
   }
 
   private async onBluetoothStateChanged(state: BleBluetoothState): Promise<void> {
-    const session = this._sessionId;
-    const generation = this._connectionGeneration;
+    const session = this.linkSession.sessionId;
+    const generation = this.linkSession.connectionGeneration;
     const log = this.prefix(session);
     this.log.debug(`${log}onBluetoothStateChanged ${bluetoothStateText(state)}`);
-    if (this._stopped) return;
+    if (this.linkSession.stopped) return;
     if (state.isOn) {
       if (!this.reconnects.autoReconnectEnabled) {
         this.log.debug(`${log}skip reconnect on bluetooth state: auto reconnect disabled`);
@@ -1033,7 +1018,7 @@ export class BluetoothStore {
       }
       const ownership = this._evaluateExecutionOwnership(generation, session);
       if (!ownership.allowed) {
-        this._logConnectGateRejection(
+        this.linkSession.logGateRejection(
           'bluetooth_state_reconnect',
           ownership,
           generation,
@@ -1049,7 +1034,7 @@ export class BluetoothStore {
       return;
     }
     this.log.debug(`${log}蓝牙当前不可连接，重置连接门控 state=${state.state}`);
-    this._advanceConnectionGeneration(`bluetooth state ${state.state}`);
+    this.linkSession.advanceGeneration(`bluetooth state ${state.state}`);
     this.reconnects.cancel('bluetooth off');
     this.reconnects.clearPending('bluetooth off');
     this.reconnects.resetBackoff('bluetooth off');
@@ -1057,12 +1042,12 @@ export class BluetoothStore {
       this._resetConnectionState({ reason: 'bluetooth turning_on' });
       return;
     }
-    this._sessionStopping = true;
+    this.linkSession.sessionStopping = true;
     try {
       this.disconnectGuard.arm(`bluetooth off session=${session}`);
       await this.disconnect({ markManual: false });
     } finally {
-      this._sessionStopping = false;
+      this.linkSession.sessionStopping = false;
     }
   }
 
@@ -1076,7 +1061,7 @@ export class BluetoothStore {
     if (markManual) {
       this.reconnects.resetBackoff('manual disconnect');
       this.reconnects.setAutoReconnectEnabled(false, 'manual disconnect');
-      this.disconnectGuard.arm(`manual disconnect session=${this._sessionId}`);
+      this.disconnectGuard.arm(`manual disconnect session=${this.linkSession.sessionId}`);
     }
     this._invalidateConnectOwner(markManual ? 'manual disconnect' : 'disconnect');
     this.log.debug(`${this.sessionPrefix()}开始断开连接`);
@@ -1098,65 +1083,29 @@ export class BluetoothStore {
   // ---- gates --------------------------------------------------------------------------------
 
   /** The store gate; the counters and flags are read after the three queries. */
-  async _evaluateStoreConnectGate(
+  _evaluateStoreConnectGate(
     expectedGeneration: number,
     expectedSessionOwner: number,
     deviceId: string,
     protocolName: string,
-    { ignoreStopped = false }: { ignoreStopped?: boolean } = {},
+    options: { ignoreStopped?: boolean } = {},
   ): Promise<BleConnectGateDecision> {
-    const granted = await BleModel.hasPermission();
-    const permanentlyDenied = await BleModel.isBlePermissionPermanentlyDenied();
-    const adapterState = await BleModel.getBluetoothAdapterState();
-    return evaluateBleStoreGate({
-      adapterState,
-      currentGeneration: this._connectionGeneration,
-      currentSessionOwner: this._sessionId,
+    return this.linkSession.evaluateStoreGate(
       expectedGeneration,
       expectedSessionOwner,
-      permissionUsable: granted || !permanentlyDenied,
-      endpointResolved: this._hasResolvedEndpoint(deviceId, protocolName),
-      sessionStopping: this._sessionStopping,
-      storeStopped: ignoreStopped ? false : this._stopped,
-    });
+      deviceId,
+      protocolName,
+      options,
+    );
   }
 
   /** The first four tests of the store gate, on the fields as they are now. */
   _evaluateExecutionOwnership(
     expectedGeneration: number,
     expectedSessionOwner: number,
-    { ignoreStopped = false }: { ignoreStopped?: boolean } = {},
+    options: { ignoreStopped?: boolean } = {},
   ): BleConnectGateDecision {
-    if (!ignoreStopped && this._stopped) return BleConnectGateDecision.of('storeStopped');
-    if (this._connectionGeneration !== expectedGeneration) {
-      return BleConnectGateDecision.of('staleGeneration');
-    }
-    if (this._sessionId !== expectedSessionOwner) return BleConnectGateDecision.of('staleOwner');
-    if (this._sessionStopping) return BleConnectGateDecision.of('sessionStopping');
-    return BleConnectGateDecision.of('ready');
-  }
-
-  private _hasResolvedEndpoint(deviceId: string, protocolName: string): boolean {
-    return deviceId !== '' && protocolName !== '';
-  }
-
-  private _logConnectGateRejection(
-    stage: string,
-    decision: BleConnectGateDecision,
-    expectedGeneration: number,
-    expectedSessionOwner: number,
-    deviceId: string,
-    protocolName: string,
-    { source }: { source?: string } = {},
-  ): void {
-    this.log.debug(
-      `[BLE-Gate][${stage}] reject reason=${decision.logName} ` +
-        `expectedGeneration=${expectedGeneration} currentGeneration=${this._connectionGeneration} ` +
-        `expectedOwner=${expectedSessionOwner} currentOwner=${this._sessionId} ` +
-        `target=${deviceId}/${protocolName} stopping=${this._sessionStopping} ` +
-        `stopped=${this._stopped}` +
-        (source === undefined ? '' : ` source=${source}`),
-    );
+    return this.linkSession.evaluateOwnership(expectedGeneration, expectedSessionOwner, options);
   }
 
   // ---- helpers ------------------------------------------------------------------------------
@@ -1173,7 +1122,7 @@ export class BluetoothStore {
       isStillOwner: (stage, generation, session, target, options) => {
         const ownership = this._evaluateExecutionOwnership(generation, session);
         if (ownership.allowed && this._isSessionCurrent(session, target)) return true;
-        this._logConnectGateRejection(
+        this.linkSession.logGateRejection(
           stage,
           ownership.allowed ? BleConnectGateDecision.of('staleOwner') : ownership,
           generation,
@@ -1190,11 +1139,11 @@ export class BluetoothStore {
   }
 
   private prefix(session: number): string {
-    return `[BLE-Session][${session}] `;
+    return this.linkSession.prefix(session);
   }
 
   private sessionPrefix(): string {
-    return this.prefix(this._sessionId);
+    return this.linkSession.sessionPrefix();
   }
 
   private write(values: Partial<ObservableLinkState>): void {
