@@ -13,6 +13,7 @@ const groups = chunkGroups({
   entry: '/src/shell/main.tsx',
   signIn: ['/src/sign_in/oauth_login_page.tsx', '/src/sign_in/login_page.tsx'],
   mainPage: ['/src/home/main_page.tsx'],
+  afterFirstPaint: ['/src/shell/composition_link.ts'],
   prefetchedAtStart: '/src/platform/startup_web_ports.ts',
 });
 

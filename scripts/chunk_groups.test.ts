@@ -15,7 +15,7 @@ const FILES: Record<string, string> = {
     "import { boot } from './boot.js';",
     "import { prefetch } from './ports.js';",
     'console.log(boot, prefetch);',
-    "globalThis.pages = [() => import('./signin.js'), () => import('./home.js'), () => import('./other.js')];",
+    "globalThis.pages = [() => import('./signin.js'), () => import('./home.js'), () => import('./other.js'), () => import('./link.js')];",
   ].join('\n'),
   'boot.js': "export const boot = 'boot';",
   'ports.js': "export const prefetch = () => [import('./port_a.js'), import('./port_b.js')];",
@@ -36,6 +36,10 @@ const FILES: Record<string, string> = {
   'card.js': "export const card = 'card';",
   'toast.js': "export const toast = 'toast';",
   'extra.js': "export const extra = 'extra';",
+  'link.js':
+    "import { radio } from './radio.js';\nimport { toast } from './toast.js';\nconsole.log(radio, toast, 'link');",
+  'radio.js': "import { wire } from './wire.js';\nexport const radio = 'radio' + wire;",
+  'wire.js': "export const wire = 'wire';",
 };
 
 async function buildFixture() {
@@ -45,6 +49,7 @@ async function buildFixture() {
     entry: '/main.js',
     signIn: ['/signin.js'],
     mainPage: ['/home.js'],
+    afterFirstPaint: ['/link.js'],
     prefetchedAtStart: '/ports.js',
   });
   const result = (await build({
@@ -112,5 +117,10 @@ describe('chunk groups', () => {
     expect(other.name).not.toMatch(/_area$|^start$/);
     expect(holding('extra.js')).toBe(other);
     expect(loadedWith(other).has(main.fileName)).toBe(true);
+    // What loads after the first paint comes in one chunk beside the main page's group.
+    const link = holding('link.js');
+    expect(link.name).toBe('after_paint_area');
+    expect([holding('radio.js'), holding('wire.js')]).toEqual([link, link]);
+    expect(loadedWith(link)).toEqual(new Set([link.fileName, main.fileName, shared.fileName]));
   });
 });

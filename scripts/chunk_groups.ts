@@ -34,11 +34,14 @@ export interface ChunkGroupRoots {
   readonly signIn: readonly string[];
   /** The page a signed-in start opens first. */
   readonly mainPage: readonly string[];
+  /** What a start loads right after the first page has painted (the Bluetooth link). */
+  readonly afterFirstPaint?: readonly string[];
   /** A module whose dynamic imports start-up asks for all at once, beside its first steps. */
   readonly prefetchedAtStart?: string;
 }
 
-type GroupName = 'start' | 'start_ports' | 'first_pages' | 'sign_in_area' | 'main_area';
+type GroupName =
+  'start' | 'start_ports' | 'first_pages' | 'sign_in_area' | 'main_area' | 'after_paint_area';
 
 interface GroupSets {
   entry: string;
@@ -46,6 +49,7 @@ interface GroupSets {
   ports: Set<string>;
   signIn: Set<string>;
   mainPage: Set<string>;
+  afterPaint: Set<string>;
 }
 
 /** Which group a module falls in, from the closures; `null` for automatic chunking. */
@@ -54,13 +58,15 @@ export function groupOf(id: string, sets: GroupSets): GroupName | null {
   if (sets.ports.has(id)) return 'start_ports';
   if (sets.signIn.has(id)) return sets.mainPage.has(id) ? 'first_pages' : 'sign_in_area';
   if (sets.mainPage.has(id)) return 'main_area';
+  if (sets.afterPaint.has(id)) return 'after_paint_area';
   return null;
 }
 
 /**
  * A few chunks for what a start loads: everything the entry imports, the platform ports' web
  * code that start-up asks for at once, what both first pages need beyond these, what the
- * sign-in pages alone need, and what the main page alone needs. Left alone, the bundler splits
+ * sign-in pages alone need, what the main page alone needs, and what loads right after the first
+ * paint beyond all these (one chunk rather than a waterfall of small ones). Left alone, the bundler splits
  * them by every combination of the two hundred lazy pages that share a module: the main page
  * came in some eighty chunks, the sign-in page in twenty and the ports in eleven, each a
  * request and a task of its own on a throttled phone's thread. A start onto sign-in still
@@ -78,6 +84,7 @@ export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: C
     ports: new Set(),
     signIn: new Set(),
     mainPage: new Set(),
+    afterPaint: new Set(),
   };
   const plugin: Plugin = {
     name: 'chunk-groups',
@@ -103,6 +110,7 @@ export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: C
         ports: staticClosure(this, prefetched),
         signIn: staticClosure(this, roots.signIn.map(resolve)),
         mainPage: staticClosure(this, roots.mainPage.map(resolve)),
+        afterPaint: staticClosure(this, (roots.afterFirstPaint ?? []).map(resolve)),
       };
     },
   };
@@ -119,6 +127,7 @@ export function chunkGroups(roots: ChunkGroupRoots): { plugin: Plugin; groups: C
       group('first_pages', 3),
       group('sign_in_area', 2),
       group('main_area', 1),
+      group('after_paint_area', 0),
     ],
   };
 }

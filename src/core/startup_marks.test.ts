@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  afterFirstContent,
   afterFirstPageInteractive,
   FIRST_PAGE_MARK,
+  holdFirstContent,
   markFirstPageInteractive,
   markOnceAfterPaint,
 } from './startup_marks';
@@ -67,5 +69,45 @@ describe('work held behind the first page', () => {
     afterFirstPageInteractive(now);
     expect(now).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('work held behind the first content', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    performance.clearMarks(FIRST_PAGE_MARK);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    performance.clearMarks(FIRST_PAGE_MARK);
+  });
+
+  it('runs after the first page and every hold, in the order asked, without an idle wait', async () => {
+    const order: string[] = [];
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    afterFirstContent(() => order.push('link'));
+    const release = holdFirstContent();
+    afterFirstContent(() => order.push('transport'));
+    markFirstPageInteractive();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual([]);
+    release();
+    expect(order).toEqual(['link', 'transport']);
+    release();
+    afterFirstContent(() => order.push('later'));
+    expect(order).toEqual(['link', 'transport', 'later']);
+  });
+
+  it('lets a hold that is never released go after its bound', async () => {
+    const run = vi.fn();
+    holdFirstContent(1_000);
+    markFirstPageInteractive();
+    afterFirstContent(run, 5_000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,8 +35,77 @@ export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): vo
   firstPageWaiters.push(once);
 }
 
+let contentHolds = 0;
+let contentWaiters: (() => void)[] = [];
+
+function firstContentShown(): boolean {
+  return contentHolds === 0 && performance.getEntriesByName(FIRST_PAGE_MARK).length > 0;
+}
+
+function runContentWaiters(): void {
+  if (!firstContentShown()) return;
+  const waiters = contentWaiters;
+  contentWaiters = [];
+  for (const run of waiters) run();
+}
+
+/**
+ * Runs `run` as soon as the first page has painted and no page holds its first content back
+ * (see `holdFirstContent`), or after `atMostMs`: for code that acting needs soon but the first
+ * frame does not draw, such as the Bluetooth link's. Unlike `afterFirstPageInteractive` it does
+ * not wait for an idle thread.
+ */
+export function afterFirstContent(run: () => void, atMostMs = 3_000): void {
+  if (typeof performance === 'undefined' || firstContentShown()) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, atMostMs);
+  contentWaiters.push(once);
+}
+
+/**
+ * For a page that paints its content after its first frame (the home from its offline
+ * snapshot): holds `afterFirstContent` until the returned release is called, or `atMostMs`.
+ */
+export function holdFirstContent(atMostMs = 3_000): () => void {
+  contentHolds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    contentHolds -= 1;
+    if (typeof performance !== 'undefined') runContentWaiters();
+  };
+  const timer = setTimeout(release, atMostMs);
+  return release;
+}
+
+/** Runs `run` after the next frame has been painted, and the tasks queued behind it. */
+export function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** Name of the mark set once the home has painted its vehicle from the offline snapshot. */
 export const HOME_OFFLINE_SNAPSHOT_MARK = 'home-offline-snapshot-painted';
+
+/** Sets the mark `name` now, unless this load has set it already. */
+export function markOnce(name: string): void {
+  if (typeof performance === 'undefined') return;
+  if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+}
 
 /** Sets the mark `name` once per load, after the next frame and the tasks queued behind it. */
 export function markOnceAfterPaint(name: string): void {
@@ -44,8 +113,9 @@ export function markOnceAfterPaint(name: string): void {
   if (performance.getEntriesByName(name).length > 0) return;
   requestAnimationFrame(() => {
     setTimeout(() => {
-      if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+      markOnce(name);
       if (name === FIRST_PAGE_MARK) {
+        runContentWaiters();
         const waiters = firstPageWaiters;
         firstPageWaiters = [];
         const runAll = () => {

@@ -7,7 +7,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { type RouteEntry, RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { useServices } from '@/core/services_context';
-import { HOME_OFFLINE_SNAPSHOT_MARK, markOnceAfterPaint } from '@/core/startup_marks';
+import { afterPaint, HOME_OFFLINE_SNAPSHOT_MARK, markOnce } from '@/core/startup_marks';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n';
 import { MessageApi } from '@/messages/message_api';
@@ -108,10 +108,16 @@ const Header = observer(function Header(props: { controller: HomePageController 
         : failed
           ? S.current.loadFailed
           : S.current.unavailableSlot(S.current.vehicle);
-  const fromSnapshot = phase === 'cacheReady' && vm !== null && vm.hasVehicle;
+  const cacheShown = phase === 'cacheReady';
+  const fromSnapshot = cacheShown && vm !== null && vm.hasVehicle;
+  // The refresh's requests and the link's code wait for this paint.
   useEffect(() => {
-    if (fromSnapshot) markOnceAfterPaint(HOME_OFFLINE_SNAPSHOT_MARK);
-  }, [fromSnapshot]);
+    if (!cacheShown) return;
+    afterPaint(() => {
+      if (fromSnapshot) markOnce(HOME_OFFLINE_SNAPSHOT_MARK);
+      controller.cachePainted();
+    });
+  }, [cacheShown, fromSnapshot, controller]);
   return (
     <HomeHeaderSection
       title={title}

@@ -6,7 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { MainPresenterAccess } from '@/core/main_page/main_presenter_access';
 import { lazyComponent } from '@/core/routes/route_registry';
 import { useServices } from '@/core/services_context';
-import { afterFirstPageInteractive } from '@/core/startup_marks';
+import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_marks';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Exit } from '@/widgets/dialog';
 import { LoadingSprite } from '@/widgets/loading/loading_sprite';
@@ -305,7 +305,11 @@ const MainPage = observer(function MainPage() {
   const page = useLifecycleBound(
     lifecycle,
     () => {
-      const presenter = new MainPresenter({ scheduler, logger: services.logger });
+      const presenter = new MainPresenter({
+        scheduler,
+        logger: services.logger,
+        afterFirstContent,
+      });
       return {
         presenter,
         tabs: new MainPageTabs(presenter, scheduler, () => void AuthCheckUtils.checkAuthRecord()),

@@ -53,6 +53,32 @@ describe('menu load', () => {
     expect(MainPresenter.menusResolved).toBe(true);
   });
 
+  it('asks the server only once the first page has painted its content', async () => {
+    const scheduler = new FakeScheduler(0);
+    let asked = 0;
+    let painted: (() => void) | null = null;
+    const p = new MainPresenter({
+      scheduler,
+      logger: logger(),
+      loadMenus: () => {
+        asked += 1;
+        return Promise.resolve([item('menu:home')]);
+      },
+      afterFirstContent: (run) => {
+        painted = run;
+      },
+    });
+    p.start();
+    scheduler.runFrame();
+    await scheduler.flushMicrotasks();
+    expect(permissions()).toEqual(DEFAULTS);
+    expect(asked).toBe(0);
+    painted!();
+    await scheduler.flushMicrotasks();
+    expect(asked).toBe(1);
+    expect(permissions()).toEqual(['menu:home']);
+  });
+
   it.each<[string, MenuLoader]>([
     ['failed', () => Promise.resolve(null)],
     ['empty', () => Promise.resolve([])],

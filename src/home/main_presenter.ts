@@ -112,6 +112,11 @@ export interface MainPresenterDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   readonly loadMenus?: MenuLoader;
+  /**
+   * Holds the first menu request until the first page has painted its content (the home from
+   * its offline snapshot paints before the transport's code loads); at once by default.
+   */
+  readonly afterFirstContent?: (run: () => void) => void;
 }
 
 /**
@@ -159,7 +164,10 @@ export class MainPresenter {
   start(): void {
     this.afterFrame(() => {
       if (MainPresenter.menuList.length === 0) MainPresenter.menuList.replace(defaultMenus());
-      void this.load(false);
+      const later = this.deps.afterFirstContent ?? ((run: () => void) => run());
+      later(() => {
+        if (!this.disposed) void this.load(false);
+      });
     });
   }
 

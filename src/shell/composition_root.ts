@@ -25,7 +25,7 @@ import {
   NavigatorObservers,
   RouteHelper,
 } from '@/core/navigation';
-import { afterFirstPageInteractive } from '@/core/startup_marks';
+import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_marks';
 import { BaseModel, SpUtils } from '@/core/state';
 import {
   AppThemeImage,
@@ -83,6 +83,7 @@ import {
   setMapProviderLaunchSync,
 } from './bootstrap';
 import type { HomeAreas } from './composition_home';
+import type { LinkAreas } from './composition_link';
 import { AppRoutes } from './routes';
 import { setRootMenuRefresh } from './startup/app_shell';
 import { bootstrapApp, type BootstrapSteps } from './startup/bootstrap_app';
@@ -91,8 +92,8 @@ import { VersionCheckUtils } from './version/version_check_utils';
 import { createJsonGet } from './version/version_file_fetch';
 
 /**
- * The Bluetooth link and the home's services, a chunk of their own that loads beside the first
- * page. Loaded and wired once; null until then.
+ * The home's services, a chunk of their own that loads beside the first page. Loaded and wired
+ * once; null until then.
  */
 let homeAreas: HomeAreas | null = null;
 let homeAreasLoad: Promise<HomeAreas> | null = null;
@@ -112,6 +113,27 @@ function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
   return homeAreasLoad;
 }
 
+/**
+ * The Bluetooth link, a chunk of its own that loads once the first page has painted its
+ * content. Loaded and wired once; null until then.
+ */
+let linkAreas: LinkAreas | null = null;
+let linkAreasLoad: Promise<LinkAreas> | null = null;
+
+function loadLinkAreas(services: AppServices): Promise<LinkAreas> {
+  linkAreasLoad ??= import('./composition_link').then(
+    (m) => {
+      linkAreas = m.wireLinkAreas(services);
+      return linkAreas;
+    },
+    (e: unknown) => {
+      linkAreasLoad = null;
+      throw e;
+    },
+  );
+  return linkAreasLoad;
+}
+
 /** Runs `run` at once when the home's services are there, else once they have loaded. */
 function withHomeAreas(services: AppServices, run: (areas: HomeAreas) => void): void {
   if (homeAreas !== null) run(homeAreas);
@@ -128,7 +150,7 @@ function withHomeAreas(services: AppServices, run: (areas: HomeAreas) => void): 
 const bluetoothStoreRegistration = {
   ensureIfAllowed: async (services: AppServices): Promise<void> => {
     try {
-      await loadHomeAreas(services);
+      await loadLinkAreas(services);
     } catch (e: unknown) {
       // The app still starts; the store stays unregistered, as before consent.
       services.logger.error(`the Bluetooth link failed to load: ${String(e)}`, e);
@@ -137,7 +159,7 @@ const bluetoothStoreRegistration = {
     Stores.ensureBluetoothStoreRegisteredIfAllowed();
   },
   registerIfNeeded: async (services: AppServices): Promise<void> => {
-    await loadHomeAreas(services);
+    await loadLinkAreas(services);
     await Stores.registerBluetoothStoreIfNeeded();
   },
 };
@@ -196,10 +218,13 @@ export function createStartUp(options: StartUpOptions): StartUp {
     hasConsented: () => PrivacyConsentService.instance.hasConsented,
     initAnalytics: () => UmengUtil.tryInit(),
     ensureBluetoothStore: async () => {
-      // A start onto the home, or with consent given, waits for the Bluetooth link's code; a
-      // first start onto sign-in loads it behind the first page.
-      if (PrivacyConsentService.instance.hasConsented || BaseModel.isLogin)
-        await bluetoothStoreRegistration.ensureIfAllowed(services());
+      // A start onto the home, or with consent given, registers the store as soon as the first
+      // page has painted its content (the home from its offline snapshot included): the link's
+      // code comes first of what acting needs, but after what the first frame draws. A first
+      // start onto sign-in loads it behind the first page.
+      if (!PrivacyConsentService.instance.hasConsented && !BaseModel.isLogin) return;
+      if (BaseModel.isLogin) await loadHomeAreasOrLog(services());
+      afterFirstContent(() => void bluetoothStoreRegistration.ensureIfAllowed(services()));
     },
     loadFirstPage: () => options.loadFirstPage?.() ?? Promise.resolve(),
     runApp: () => options.runApp?.(services()),
@@ -213,6 +238,9 @@ export function createStartUp(options: StartUpOptions): StartUp {
         loadAxios().catch((e: unknown) => services().logger.warn(`[Net] ${String(e)}`));
         AppRoutes.prefetchOfflineRoutes();
         withHomeAreas(services(), () => undefined);
+        loadLinkAreas(services()).catch((e: unknown) =>
+          services().logger.error(`the Bluetooth link failed to load: ${String(e)}`, e),
+        );
       });
     },
     debug: debugPrint,
@@ -225,7 +253,17 @@ export async function composeApp(settingsLoad: Promise<BuildSettings>): Promise<
   const startUp = createStartUp({ settingsLoad });
   await bootstrapApp(startUp.steps);
   await loadHomeAreas(startUp.services());
+  await bluetoothStoreRegistration.ensureIfAllowed(startUp.services());
   return startUp.services();
+}
+
+/** The home's services for a start onto it; a failed fetch still lets the app start. */
+async function loadHomeAreasOrLog(services: AppServices): Promise<void> {
+  try {
+    await loadHomeAreas(services);
+  } catch (e: unknown) {
+    services.logger.error(`home services failed to load: ${String(e)}`, e);
+  }
 }
 
 function registerBeans(): void {
@@ -299,10 +337,10 @@ function wireBluetoothStore(services: AppServices): void {
   const { logger, scheduler } = services;
   configureBinding({ scheduler, logger });
   Stores.configure({
-    hasConsented: () => PrivacyConsentService.instance.hasConsented && homeAreas !== null,
+    hasConsented: () => PrivacyConsentService.instance.hasConsented && linkAreas !== null,
     create: () => {
-      if (homeAreas === null) throw new Error('the Bluetooth link is not loaded');
-      return homeAreas.createBluetoothStore();
+      if (linkAreas === null) throw new Error('the Bluetooth link is not loaded');
+      return linkAreas.createBluetoothStore();
     },
   });
 }

@@ -1,6 +1,6 @@
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { RxnSp } from '@/core/state';
-import { BikeCtrlPermission } from '@/vehicle_link';
+import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
 /** The rider's control-button layouts: tenant id, then vehicle id, then the chosen controls. */
 export const CUSTOM_BUTTONS_KEY = 'CUSTOM_BUTTONS';

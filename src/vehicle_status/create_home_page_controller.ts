@@ -3,15 +3,14 @@ import { reaction } from 'mobx';
 import type { AppServices } from '@/core/app_services';
 import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
 import { MainPage } from '@/core/main_page/main_page_port';
+import { holdFirstContent } from '@/core/startup_marks';
 import { BaseModel } from '@/core/state/base_model';
+import type { Scheduler } from '@/platform/scheduler';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
-import { Stores } from '@/vehicle_link/store';
+import { Stores } from '@/vehicle_link/store/stores';
 
 import { StoreHomeBleCoordinator } from './home_ble_coordinator';
-import {
-  HomeBleContactlessCleanupScheduler,
-  NO_CONTACTLESS_CLEANUP,
-} from './home_contactless_cleanup_scheduler';
+import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
 import { HOME_CONTROL_RUNTIME_RESOLVER } from './home_control_runtime';
 import {
   HomeModel,
@@ -23,6 +22,7 @@ import { HomeOfflineRecordWrites, RepositoryHomeOfflineStore } from './home_offl
 import { LoggingHomeOfflineTelemetry } from './home_offline_telemetry';
 import {
   ABSENT_MAIN_PRESENTER,
+  type HomeCachePaint,
   type HomeMainPresenterView,
   HomePageController,
   type Listenable,
@@ -36,6 +36,38 @@ type Services = Pick<
 >;
 
 let controllerSequence = 0;
+let firstContentHeld = false;
+
+// Long enough for a throttled phone's first frames; a page that never paints lets go after it.
+const CACHE_PAINT_WAIT_MS = 1_000;
+
+/**
+ * The page's paint of the cached home. Only the process's first home holds start-up's deferred
+ * code back: later homes come after it has loaded.
+ */
+function cachePaintOf(scheduler: Scheduler): HomeCachePaint {
+  let waiting: (() => void)[] = [];
+  return {
+    holdFirstContent: () => {
+      if (firstContentHeld) return () => undefined;
+      firstContentHeld = true;
+      return holdFirstContent();
+    },
+    afterCachePainted: () =>
+      new Promise<void>((resolve) => {
+        const timer = scheduler.setTimeout(() => done(), CACHE_PAINT_WAIT_MS);
+        const done = () => {
+          scheduler.clearTimeout(timer);
+          waiting = waiting.filter((w) => w !== done);
+          resolve();
+        };
+        waiting.push(done);
+      }),
+    cachePainted: () => {
+      for (const done of [...waiting]) done();
+    },
+  };
+}
 
 /** The home controller of one home page, on the app's services. */
 export function createHomePageController(
@@ -77,26 +109,23 @@ export function createHomePageController(
         (value) => listener(value),
       ),
   };
+  // The store may register after the home's first frame, when the link's code has loaded.
   const bleStatusSyncs: Listenable<BleBikeState | null> = {
     listen: (listener) => {
-      const store = Stores.bluetoothStore;
-      if (!store) return () => undefined;
-      const sub = store.onParsedReportEvent.listen((event) => {
-        if (event.eventType === 'status_sync') listener(store.latestBikeState);
+      let cancel: (() => void) | null = null;
+      const stopWaiting = Stores.whenRegistered((store) => {
+        const sub = store.onParsedReportEvent.listen((event) => {
+          if (event.eventType === 'status_sync') listener(store.latestBikeState);
+        });
+        cancel = () => void sub.cancel();
       });
-      return () => void sub.cancel();
+      return () => {
+        stopWaiting();
+        cancel?.();
+      };
     },
   };
-  const bleStore = Stores.bluetoothStore;
-  const cleanupScheduler = bleStore
-    ? new HomeBleContactlessCleanupScheduler({
-        store: bleStore,
-        scheduler,
-        logger,
-        controllerInstanceId: ++controllerSequence,
-        currentUserId: () => BaseModel.userInfo?.userId ?? null,
-      })
-    : NO_CONTACTLESS_CLEANUP;
+  const cleanupScheduler = contactlessCleanup(services, ++controllerSequence);
   const recordWriter = new HomeOfflineRecordWrites({
     scheduler,
     logger,
@@ -129,9 +158,45 @@ export function createHomePageController(
       appLifecycle.markBluetoothPairingResumeHandled();
       return true;
     },
+    cachePaint: cachePaintOf(scheduler),
   });
   recordWriter.attach(controller);
   return controller;
+}
+
+/**
+ * The contactless clean-up on the store once there is one, as before consent none. Its device
+ * management code, which the home's first frame does not need, loads with the first clean-up.
+ */
+function contactlessCleanup(
+  services: Services,
+  controllerInstanceId: number,
+): HomeContactlessCleanupScheduler {
+  const { scheduler, logger } = services;
+  let built: Promise<HomeContactlessCleanupScheduler> | null = null;
+  return {
+    schedule: (...args) => {
+      const store = Stores.bluetoothStore;
+      if (store === null) return;
+      const pending = (built ??= import('./home_contactless_cleanup_scheduler').then(
+        (m) =>
+          new m.HomeBleContactlessCleanupScheduler({
+            store,
+            scheduler,
+            logger,
+            controllerInstanceId,
+            currentUserId: () => BaseModel.userInfo?.userId ?? null,
+          }),
+      ));
+      pending.then(
+        (cleanup) => cleanup.schedule(...args),
+        (e: unknown) => {
+          built = null;
+          logger.warn(`[HOME-CONTACTLESS] clean-up code failed to load: ${String(e)}`);
+        },
+      );
+    },
+  };
 }
 
 /** The main page's presenter as the home asks it, once one exists. */

@@ -215,6 +215,38 @@ describe('the offline start', () => {
     if (title !== null) expect(header.isStale).toBe(true);
     expect(rig.source.count('getCombinedStatusForHome')).toBe(0);
   });
+  it('asks nothing of the server, nor lets start-up go on, before the page painted the snapshot', async () => {
+    rig.controller.onClose();
+    const events: string[] = [];
+    let painted: (() => void) | null = null;
+    rig = makeHomeRig({
+      deps: {
+        cachePaint: {
+          holdFirstContent: () => {
+            events.push('hold');
+            return () => events.push('release');
+          },
+          afterCachePainted: () =>
+            new Promise<void>((resolve) => {
+              painted = resolve;
+            }),
+          cachePainted: () => painted?.(),
+        },
+      },
+    });
+    rig.bundle = { snapshot: snapshotFor(0) };
+    const started = rig.controller.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rig.controller.metaState.get().phase).toBe('cacheReady');
+    expect(events).toEqual(['hold']);
+    expect(rig.dnsCalls).toEqual([]);
+    expect(rig.source.calls).toEqual([]);
+
+    rig.controller.cachePainted();
+    await started;
+    expect(events).toEqual(['hold', 'release']);
+    expect(rig.source.count('getBindVehicleList')).toBe(1);
+  });
 });
 
 describe('deferral and wake-up', () => {

@@ -100,6 +100,21 @@ export interface HomePageControllerDeps {
   readonly baseUrl: () => string | null;
   /** True once when this resume returns from the system's pairing screen; marks it handled. */
   readonly consumePairingReturn: () => boolean;
+  /** When the page has painted the cached home; without it a run goes on at once. */
+  readonly cachePaint?: HomeCachePaint;
+}
+
+/**
+ * The first paint of the cached home, which start-up's deferred code and a run's first request
+ * wait for: the home from its offline snapshot paints before the transport and the link load.
+ */
+export interface HomeCachePaint {
+  /** Holds the code start-up loads after the first content; returns the release. */
+  holdFirstContent(): () => void;
+  /** Resolves once the page says it painted the cached home, or after a bound. */
+  afterCachePainted(): Promise<void>;
+  /** The page painted the cached home. */
+  cachePainted(): void;
 }
 
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
@@ -121,6 +136,8 @@ export class HomePageController {
 
   /** Set by the home page: the pending system messages are ready to show. */
   onSystemMessagesLoaded: (() => void) | null = null;
+
+  private firstContentRelease: (() => void) | null = null;
 
   // ---- vehicle data
   private _currentVehicle: UseVehicleInfo | null = null;
@@ -211,6 +228,7 @@ export class HomePageController {
       hasCache: () => this.metaValue.hasCache,
       beginRun: () => this.beginRun(),
       loadCache: (generation) => this._loadCache(generation),
+      afterCacheShown: () => this.afterCacheShown(),
       vehicleListLoaded: (byRefresh) => {
         this._awaitingTenantVehicles = false;
         if (byRefresh) this._currentVehicleCleared = false;
@@ -278,6 +296,7 @@ export class HomePageController {
   start(): Promise<void> {
     if (this._isStarted || this._isDisposed) return Promise.resolve();
     this._isStarted = true;
+    this.firstContentRelease = this.deps.cachePaint?.holdFirstContent() ?? null;
     this.bindStreams();
     this._isSessionActive = true;
     return this.bootstrap();
@@ -295,6 +314,26 @@ export class HomePageController {
       });
     }
     return this._enqueueRefresh(true, reason);
+  }
+
+  /** The page has painted the home from the cache. */
+  cachePainted(): void {
+    this.deps.cachePaint?.cachePainted();
+  }
+
+  /** After a run's cache step: waits for the page to paint a cache just shown, then lets go. */
+  private async afterCacheShown(): Promise<void> {
+    const paint = this.deps.cachePaint;
+    if (paint !== undefined && this.metaValue.phase === 'cacheReady') {
+      await paint.afterCachePainted();
+    }
+    this.releaseFirstContent();
+  }
+
+  private releaseFirstContent(): void {
+    const release = this.firstContentRelease;
+    this.firstContentRelease = null;
+    release?.();
   }
 
   /** The page is shown again. */
@@ -325,6 +364,7 @@ export class HomePageController {
   onClose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
+    this.releaseFirstContent();
     this._stopStatusTimer();
     this.deps.recordWriter.cancelImageWarmup();
     this._cancelOfflineProbeTimer();

@@ -45,6 +45,8 @@ export interface HomeRefreshRunHost {
   /** Takes the tenant and reminder afresh, stops the timers, and shows the cache loading. */
   beginRun(): void;
   loadCache(generation: number): Promise<void>;
+  /** Resolves once a cache just shown is on screen: the run's requests wait for its paint. */
+  afterCacheShown(): Promise<void>;
   /** A vehicle list arrived; one from a refresh also ends a cleared current vehicle. */
   vehicleListLoaded(byRefresh: boolean): void;
   clearVehicleScopedState(): Promise<void>;
@@ -106,6 +108,7 @@ export class HomeRefreshRun {
     this.host.beginRun();
 
     await this.host.loadCache(generation);
+    await this.host.afterCacheShown();
     if (!this.host.isCurrent(generation)) return;
 
     const dnsFresh = await this.syncTransportTierBeforeRefresh();

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
-import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { loadLinkRuntime } from '@/vehicle_link/link_runtime';
+import type { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { Stores } from '@/vehicle_link/store/stores';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -22,8 +23,12 @@ export function useControlDeps(): ControlDeps {
         return Stores.bluetoothStore;
       },
       presenter: {
-        sendCtrlCommand: (...args) => {
-          presenter ??= new CtrlPresenter(lifecycle, { scheduler, logger });
+        // The server road's code comes with the link's, after the home's first frame.
+        sendCtrlCommand: async (...args) => {
+          if (presenter === null) {
+            const { CtrlPresenter } = await loadLinkRuntime();
+            presenter ??= new CtrlPresenter(lifecycle, { scheduler, logger });
+          }
           return presenter.sendCtrlCommand(...args);
         },
       },

@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
-import { Stores } from '@/vehicle_link/store';
+import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
 import { Icon } from '@/widgets/icon/icon';

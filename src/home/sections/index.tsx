@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -19,7 +20,8 @@ import { HomeWarningSection, VehicleMessageSliderComponent } from './home_warnin
 import { HomeRideSection } from './recent_ride_section';
 import { showResetMileageDialog } from './reset_mileage_dialog';
 
-function Hero(props: { vm: HomeHeroVm }) {
+// An observer for the link's store, which may register after the hero's first frame.
+const Hero = observer(function Hero(props: { vm: HomeHeroVm }) {
   const { settings } = useServices();
   const lifecycle = useLifecycleState();
   const [model] = useState(() => new VehicleModel(lifecycle));
@@ -50,7 +52,7 @@ function Hero(props: { vm: HomeHeroVm }) {
       }
     />
   );
-}
+});
 
 /** Places this area's sections in the home page's slots. */
 export function placeDashboardSections(): void {

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation';
@@ -10,10 +10,9 @@ import { ThemeManager } from '@/core/theme/theme_manager';
 import { S } from '@/i18n';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
-import { BleModel } from '@/vehicle_link/ble_model';
+import { loadLinkRuntime } from '@/vehicle_link/link_runtime';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
-import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
-import { Stores } from '@/vehicle_link/store';
+import { Stores } from '@/vehicle_link/store/stores';
 import type { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator';
 import type { HomeStatusVm, VehiclePermissions } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
@@ -30,12 +29,15 @@ const AMBER = 0xffe6a23c;
 const GREY = 0xff929395;
 const DIVIDER = 0xff575f66;
 
+// The radio is asked only once a store exists, and the store comes with the link's code.
 const radio: StatusLineRadio = {
-  hasPermission: () => BleModel.hasPermission(),
-  isPermissionPermanentlyDenied: () => BleModel.isBlePermissionPermanentlyDenied(),
-  adapterState: () => BleModel.getBluetoothAdapterState(),
-  requestBikeState: () => QuorvelBle.update(),
-  ensurePermissionForUserAction: () => BleModel.requestPermission(true),
+  hasPermission: async () => (await loadLinkRuntime()).BleModel.hasPermission(),
+  isPermissionPermanentlyDenied: async () =>
+    (await loadLinkRuntime()).BleModel.isBlePermissionPermanentlyDenied(),
+  adapterState: async () => (await loadLinkRuntime()).BleModel.getBluetoothAdapterState(),
+  requestBikeState: async () => (await loadLinkRuntime()).QuorvelBle.update(),
+  ensurePermissionForUserAction: async () =>
+    (await loadLinkRuntime()).BleModel.requestPermission(true),
 };
 
 /** The lock state's words: unknown codes read as locked, the safe assumption. */
@@ -98,9 +100,10 @@ function useStatusLineReconciler(props: StatusLineProps, logger: Logger) {
   const services = useServices();
   const [live] = useState(() => new LiveProps(props));
   useEffect(() => live.update(props));
-  const [held] = useState(() => {
-    Stores.ensureBluetoothStoreRegisteredIfAllowed();
-    const store = Stores.bluetoothStore as StatusLineStore | null;
+  useState(() => Stores.ensureBluetoothStoreRegisteredIfAllowed());
+  // Read in the render: a line drawn before the link's code arrived takes the store up after.
+  const store = Stores.bluetoothStore as StatusLineStore | null;
+  const held = useMemo(() => {
     if (!store) return null;
     return {
       store,
@@ -113,7 +116,7 @@ function useStatusLineReconciler(props: StatusLineProps, logger: Logger) {
         onBikeState: (state) => live.props.onBikeState(state),
       }),
     };
-  });
+  }, [store, live, services.scheduler, logger]);
   useEffect(() => {
     if (!held) return undefined;
     const { store, reconciler } = held;

@@ -39,6 +39,26 @@ describe('Stores', () => {
     expect(Stores.findBluetoothStore()).toBe(built[0]);
   });
 
+  it('tells a waiter of the store once it is registered, and a late waiter at once', () => {
+    const consent = { value: false };
+    const built = configure(consent);
+    const seen: unknown[] = [];
+    const stopped: unknown[] = [];
+    Stores.whenRegistered((store) => seen.push(store));
+    const stop = Stores.whenRegistered((store) => stopped.push(store));
+    stop();
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+    expect(seen).toEqual([]);
+
+    consent.value = true;
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+    Stores.ensureBluetoothStoreRegisteredIfAllowed();
+    expect(seen).toEqual([built[0]]);
+    expect(stopped).toEqual([]);
+    Stores.whenRegistered((store) => seen.push(store));
+    expect(seen).toEqual([built[0], built[0]]);
+  });
+
   it('refuses to register before the composition root configured it', async () => {
     expect(() => Stores.ensureBluetoothStoreRegisteredIfAllowed()).toThrow(/not configured/);
     await expect(Stores.registerBluetoothStoreIfNeeded()).rejects.toThrow(/not configured/);

@@ -1,3 +1,5 @@
+import { observable, reaction, runInAction } from 'mobx';
+
 import type { BluetoothStore } from './bluetooth_store';
 
 /** What the registration needs: the consent flag as it is now, and how to build the store. */
@@ -8,12 +10,13 @@ export interface BluetoothStoreRegistration {
 
 /**
  * The registry of the process-wide Bluetooth store. The store is created only after the user
- * agreed to the privacy terms, once, and is never removed; every user of Bluetooth looks it up
- * here.
+ * agreed to the privacy terms and the link's code has loaded, once, and is never removed; every
+ * user of Bluetooth looks it up here. The lookup is observable: a view drawn before the link's
+ * code arrived draws again once the store is there.
  */
 export class Stores {
   private static registration: BluetoothStoreRegistration | null = null;
-  private static store: BluetoothStore | null = null;
+  private static readonly box = observable.box<BluetoothStore | null>(null, { deep: false });
 
   /** The composition root says how to build the store and where the consent flag is. */
   static configure(registration: BluetoothStoreRegistration): void {
@@ -29,9 +32,9 @@ export class Stores {
     const registration = Stores.registration;
     if (registration === null)
       throw new Error('the Bluetooth store registration is not configured');
-    if (!registration.hasConsented() || Stores.store !== null) return;
+    if (!registration.hasConsented() || Stores.box.get() !== null) return;
     const store = registration.create();
-    Stores.store = store;
+    runInAction(() => Stores.box.set(store));
     store.onInit();
   }
 
@@ -47,12 +50,33 @@ export class Stores {
 
   /** The registered store; null before consent. */
   static get bluetoothStore(): BluetoothStore | null {
-    return Stores.store;
+    return Stores.box.get();
+  }
+
+  /**
+   * Calls `listener` with the store once it is registered: at once when it already is. Returns
+   * what stops the wait.
+   */
+  static whenRegistered(listener: (store: BluetoothStore) => void): () => void {
+    const now = Stores.box.get();
+    if (now !== null) {
+      listener(now);
+      return () => undefined;
+    }
+    const stop = reaction(
+      () => Stores.box.get(),
+      (store) => {
+        if (store === null) return;
+        stop();
+        listener(store);
+      },
+    );
+    return stop;
   }
 
   /** The registered store, for code that runs only after consent. */
   static findBluetoothStore(): BluetoothStore {
-    const store = Stores.store;
+    const store = Stores.box.get();
     if (store === null)
       throw new Error('no Bluetooth store is registered (no privacy consent yet)');
     return store;
@@ -60,6 +84,6 @@ export class Stores {
 
   static resetForTests(): void {
     Stores.registration = null;
-    Stores.store = null;
+    runInAction(() => Stores.box.set(null));
   }
 }
