@@ -819,14 +819,14 @@ function printSnapshotGap(offline: {
   );
   const profiledMark = mainThreadByKind(profiled.trace ?? [], SNAPSHOT_MARK);
   if (profiled.profile === undefined || profiledMark === null) return;
-  const { functions, chunks, modules } = summarizeProfile(
-    profileUntil(profiled.profile, profiledMark.markTs),
-    'dist',
-  );
+  const toMark = profileUntil(profiled.profile, profiledMark.markTs);
+  writeFileSync('bench-dist/offline-snapshot.cpuprofile', JSON.stringify(toMark));
+  const { functions, chunks, modules } = summarizeProfile(toMark, 'dist');
   const row = (t: SelfTime) => `    ${ms(t.ms).padStart(8)}  ${t.name}`;
   console.log(
     `The app's CPU profile to the mark (one more load, mark at ${ms(profiled.ms)}), self time ` +
-      "by script ((program) is the browser's own work; React's render and commit apart):",
+      "by script ((program) is the browser's own work; React's render and commit apart; " +
+      'the profile in bench-dist/offline-snapshot.cpuprofile):',
   );
   chunks.slice(0, 14).forEach((t) => console.log(row(t)));
   console.log('  by module:');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -79,6 +80,38 @@ describe('the home dashboard sections', () => {
     );
     await page.getByTestId('home.model_block').scrollIntoViewIfNeeded();
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_dashboard.png'), fullPage: true });
+  });
+
+  it.each([
+    ['the common picture when the locale has none of its own', false, 'images/locationIcon.png'],
+    ["the locale's own picture when there is one", true, 'images/en_US/locationIcon.png'],
+  ])('marks the vehicle on the mini map with %s', async (_name, localised, chosen) => {
+    const asked: string[] = [];
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      beforeLoad: async (c) => {
+        c.on('request', (r) => {
+          const path = new URL(r.url()).pathname;
+          if (path.endsWith('/locationIcon.png')) asked.push(`${r.method()} ${path.slice(1)}`);
+        });
+        if (localised)
+          await c.route('**/images/en_US/locationIcon.png', (route) =>
+            route.fulfill({
+              contentType: 'image/png',
+              body: readFileSync(resolve('public/images/locationIcon.png')),
+            }),
+          );
+      },
+    });
+    context = opened.context;
+    const map = opened.page.getByTestId('home.ride.mini_map');
+    await expect
+      .poll(() => map.getAttribute('data-marker-ids'), { timeout: 20_000 })
+      .toBe('current_location');
+    expect(await map.getAttribute('data-ready')).toBe('true');
+    // The locale's folder is asked first; the picture drawn is the one that answered.
+    expect(asked[0]).toBe('HEAD images/en_US/locationIcon.png');
+    expect(asked.filter((a) => a.startsWith('GET '))).toEqual([`GET ${chosen}`]);
   });
 
   it('resets the range in mode 2: posts the chosen figure and shows it on the range line', async () => {

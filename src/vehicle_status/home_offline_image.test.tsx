@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FIRST_PAGE_MARK, markFirstPageInteractive } from '@/core/startup_marks';
 import { resetShellStateForTests, SpUtils } from '@/core/state';
 import type { BytesReply, PlainHttpClient } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
@@ -110,5 +111,47 @@ describe('HomeOfflineImage', () => {
     await render({ url: URL_A, fallbackAsset: FALLBACK, fit: 'cover' });
     expect(shown().dataset.source).toBe('local');
     expect(shown().style.objectFit).toBe('cover');
+  });
+
+  describe('a picture not in the first frame', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+      performance.clearMarks(FIRST_PAGE_MARK);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      performance.clearMarks(FIRST_PAGE_MARK);
+    });
+
+    it('looks its cached file up once the first page is interactive', async () => {
+      await OfflineImageService.shared.warmup([
+        { url: URL_A, kind: 'vehicle', preferredFileName: '' },
+      ]);
+      configure();
+      const img = await render({ url: URL_A, fallbackAsset: FALLBACK, deferLookup: true });
+      expect(img.dataset.source).toBe('network');
+      // Nothing of the cache was touched for it: the service is not even built yet.
+      expect(OfflineImageService.sharedIfBuilt).toBeNull();
+
+      markFirstPageInteractive();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(shown().dataset.source).toBe('local');
+      expect(shown().getAttribute('src')).toMatch(/^blob:local\/home_offline_images\//);
+    });
+
+    it('looks it up at once when the first page is interactive already', async () => {
+      await OfflineImageService.shared.warmup([
+        { url: URL_A, kind: 'vehicle', preferredFileName: '' },
+      ]);
+      configure();
+      performance.mark(FIRST_PAGE_MARK);
+      const img = await render({ url: URL_A, fallbackAsset: FALLBACK, deferLookup: true });
+      expect(img.dataset.source).toBe('local');
+    });
   });
 });

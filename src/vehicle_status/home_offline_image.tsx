@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 
+import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { assetUrl } from '@/widgets/image/asset_url';
 
 import { OfflineImageService } from './offline_image_service';
@@ -13,14 +14,23 @@ export interface HomeOfflineImageProps {
   readonly height?: number;
   readonly fit?: 'contain' | 'cover';
   readonly testId?: string;
+  /**
+   * The picture is not on screen in the first frame (a later slide): its look-up in the cache
+   * waits until the first page is interactive rather than share that frame's work.
+   */
+  readonly deferLookup?: boolean;
 }
 
 function sharedImages(): OfflineImageService | null {
   return OfflineImageService.isConfigured ? OfflineImageService.shared : null;
 }
 
-/** The displayable address of a local file, when this run has read it already. */
-function peekDisplay(images: OfflineImageService | null, url: string): string | null {
+/**
+ * The displayable address of a local file, when this run has read it already. Only a service
+ * already built can know one, so the render never builds it (nor starts its prune).
+ */
+function peekDisplay(url: string): string | null {
+  const images = OfflineImageService.sharedIfBuilt;
   const path = images?.peekLocalPath(url) ?? null;
   return path === null ? null : images!.peekDisplayUrl(path);
 }
@@ -31,11 +41,11 @@ function peekDisplay(images: OfflineImageService | null, url: string): string | 
  * the warm-up's job.
  */
 export function HomeOfflineImage(props: HomeOfflineImageProps) {
-  const { fallbackAsset, width, height, fit = 'contain', testId } = props;
+  const { fallbackAsset, width, height, fit = 'contain', testId, deferLookup = false } = props;
   const url = (props.url ?? '').trim();
   const [lookup, setLookup] = useState(() => ({
     key: `${url}\n${fallbackAsset}`,
-    local: peekDisplay(sharedImages(), url),
+    local: peekDisplay(url),
     settled: false,
   }));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -43,24 +53,29 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
 
   // A new address or fallback starts a new look-up; a new size or fit alone does not.
   if (lookup.key !== key) {
-    setLookup({ key, local: peekDisplay(sharedImages(), url), settled: false });
+    setLookup({ key, local: peekDisplay(url), settled: false });
   }
 
   useEffect(() => {
-    const images = sharedImages();
-    if (images === null || url === '' || url.startsWith('assets/')) return;
+    if (url === '' || url.startsWith('assets/')) return;
     let live = true;
-    void (async () => {
-      const path = await images.resolveLocalPath(url);
-      const display = path === null ? null : await images.loadDisplayUrl(path);
-      // Nothing is cancelled when the element goes: the answer simply lands unseen.
-      if (live)
-        setLookup((now) => (now.key === key ? { key, local: display, settled: true } : now));
-    })().catch(() => undefined);
+    const lookUp = () => {
+      const images = live ? sharedImages() : null;
+      if (images === null) return;
+      void (async () => {
+        const path = await images.resolveLocalPath(url);
+        const display = path === null ? null : await images.loadDisplayUrl(path);
+        // Nothing is cancelled when the element goes: the answer simply lands unseen.
+        if (live)
+          setLookup((now) => (now.key === key ? { key, local: display, settled: true } : now));
+      })().catch(() => undefined);
+    };
+    if (deferLookup) afterFirstPageInteractive(lookUp);
+    else lookUp();
     return () => {
       live = false;
     };
-  }, [url, key]);
+  }, [url, key, deferLookup]);
 
   const style: CSSProperties = {
     width: width === undefined ? undefined : `${width}px`,

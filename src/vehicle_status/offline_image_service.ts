@@ -99,9 +99,20 @@ export function normalizeOfflineImageUrl(url: string | null | undefined): string
   return trimmed === '' || trimmed.startsWith('assets/') ? null : trimmed;
 }
 
+// The home asks for the same few addresses again and again (one picture in several places, on
+// every draw after a refresh); each hash is worked out once per run.
+const urlHashes = new Map<string, string>();
+const MAX_KEPT_HASHES = 512;
+
 /** MD5 of the address's UTF-8 bytes, as 32 lowercase hexadecimal digits. */
 export function offlineImageUrlHash(url: string): string {
-  return bytesToHex(md5(utf8ToBytes(url)));
+  let hash = urlHashes.get(url);
+  if (hash === undefined) {
+    hash = bytesToHex(md5(utf8ToBytes(url)));
+    if (urlHashes.size >= MAX_KEPT_HASHES) urlHashes.clear();
+    urlHashes.set(url, hash);
+  }
+  return hash;
 }
 
 /** The last path segment of the address, or "image" when it has none. */
@@ -189,6 +200,14 @@ export class OfflineImageService {
       if (deps === null) throw new Error('OfflineImageService is not configured');
       OfflineImageService._shared = new OfflineImageService(deps);
     }
+    return OfflineImageService._shared;
+  }
+
+  /**
+   * The shared service if it is built already, without building it: a fresh one knows no
+   * file yet, and building it starts the prune.
+   */
+  static get sharedIfBuilt(): OfflineImageService | null {
     return OfflineImageService._shared;
   }
 

@@ -221,6 +221,8 @@ export const VehicleMessageSliderComponent = observer(function VehicleMessageSli
                   fallbackAsset="assets/drawable/vehicleLoading.png"
                   width={30}
                   height={30}
+                  // The carousel opens on its first message; the others slide in later.
+                  deferLookup={i !== 0}
                 />
                 <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                   <span

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { RouteHelper } from '@/core/navigation';
+import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
@@ -86,11 +87,16 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
   const last = useRef<LatLng | null>(null);
   useEffect(() => {
     let alive = true;
-    void BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }).then(
-      (loaded) => {
-        if (alive) setIcon(loaded);
-      },
-    );
+    // The map itself is drawn only after the first frame, so its marker's picture (and the
+    // look-up of the locale's version of it) need not share that frame's work.
+    afterFirstPageInteractive(() => {
+      if (!alive) return;
+      void BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }).then(
+        (loaded) => {
+          if (alive) setIcon(loaded);
+        },
+      );
+    });
     return () => {
       alive = false;
     };
