@@ -521,6 +521,7 @@ function wirePushAndVersion(services: AppServices): void {
         isSignedIn: () => BaseModel.isLogin,
         openRoute: (name) => void RouteHelper.to(name),
       }),
-    afterFirstFrame: (page) => void VersionCheckUtils.checkUpdate(page),
+    // Behind the home's first content too: its request has no business before that paint.
+    afterFirstFrame: (page) => afterFirstContent(() => void VersionCheckUtils.checkUpdate(page)),
   });
 }
