@@ -4,6 +4,7 @@ import {
   afterFirstContent,
   afterFirstPageInteractive,
   FIRST_PAGE_MARK,
+  holdBackgroundWork,
   holdFirstContent,
   markFirstPageInteractive,
   markOnceAfterPaint,
@@ -109,5 +110,23 @@ describe('work held behind the first content', () => {
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the idle-time work behind the first content and any background hold', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
+    const order: string[] = [];
+    const content = holdFirstContent();
+    const link = holdBackgroundWork(2_000);
+    afterFirstPageInteractive(() => order.push('prefetch'), 10_000);
+    afterFirstContent(() => order.push('link'), 10_000);
+    markFirstPageInteractive();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual([]);
+    content();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['link']);
+    link();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['link', 'prefetch']);
   });
 });

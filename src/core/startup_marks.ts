@@ -15,12 +15,12 @@ let firstPageWaiters: (() => void)[] = [];
 const IDLE_WAIT_MS = 500;
 
 /**
- * Runs `run` once the first page is interactive and the thread is idle, or after `atMostMs` if
- * no page ever says so: for work that must not compete with the first page's own download,
- * evaluation and paint.
+ * Runs `run` once the first page is interactive, its first content painted, nothing holds the
+ * background work back, and the thread is idle; or after `atMostMs` if none of that comes: for
+ * work that must not compete with the first page's own download, evaluation and paint.
  */
 export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): void {
-  if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_PAGE_MARK).length) {
+  if (typeof performance === 'undefined' || (firstContentShown() && backgroundHolds === 0)) {
     run();
     return;
   }
@@ -35,6 +35,41 @@ export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): vo
   firstPageWaiters.push(once);
 }
 
+let backgroundHolds = 0;
+
+/**
+ * Holds the work of `afterFirstPageInteractive` until the returned release is called, or
+ * `atMostMs`: for what acting needs first once the page is up (the Bluetooth link's connect),
+ * which that work would otherwise hold up on a phone's thread.
+ */
+export function holdBackgroundWork(atMostMs: number): () => void {
+  backgroundHolds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    backgroundHolds -= 1;
+    if (typeof performance !== 'undefined') runFirstPageWaiters();
+  };
+  const timer = setTimeout(release, atMostMs);
+  return release;
+}
+
+function runFirstPageWaiters(): void {
+  if (!firstContentShown() || backgroundHolds > 0 || firstPageWaiters.length === 0) return;
+  const waiters = firstPageWaiters;
+  firstPageWaiters = [];
+  const runAll = () => {
+    for (const run of waiters) run();
+  };
+  // Once the thread is idle: what the same frame painted (the home's vehicle) finishes first,
+  // rather than wait behind the downloads and the pages started here.
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(runAll, { timeout: IDLE_WAIT_MS });
+  else runAll();
+}
+
 let contentHolds = 0;
 let contentWaiters: (() => void)[] = [];
 
@@ -47,6 +82,7 @@ function runContentWaiters(): void {
   const waiters = contentWaiters;
   contentWaiters = [];
   for (const run of waiters) run();
+  runFirstPageWaiters();
 }
 
 /**
@@ -114,19 +150,7 @@ export function markOnceAfterPaint(name: string): void {
   requestAnimationFrame(() => {
     setTimeout(() => {
       markOnce(name);
-      if (name === FIRST_PAGE_MARK) {
-        runContentWaiters();
-        const waiters = firstPageWaiters;
-        firstPageWaiters = [];
-        const runAll = () => {
-          for (const run of waiters) run();
-        };
-        // Once the thread is idle: what the same frame painted (the home's vehicle) finishes
-        // first, rather than wait behind the downloads and the pages started here.
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(runAll, { timeout: IDLE_WAIT_MS });
-        else runAll();
-      }
+      if (name === FIRST_PAGE_MARK) runContentWaiters();
     }, 0);
   });
 }
