@@ -502,9 +502,9 @@ async function benchLockTap(
  */
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
 
-/** With `--refresh --profile`: a CPU profile of the last refresh, from the pull to the quiet second. */
+/** With `--refresh --profile`: a CPU profile of the first refresh, from the pull to the quiet second. */
 let refreshProfile: CpuProfile | null = null;
-/** With `--refresh --trace`: the main thread's trace of the last refresh. */
+/** With `--refresh --trace`: the main thread's trace of the first refresh. */
 let refreshTrace: TraceEvent[] | null = null;
 
 async function benchRefreshLongTasks(
@@ -525,6 +525,25 @@ async function benchRefreshLongTasks(
   try {
     await page.goto(stack.appOrigin);
     await page.getByTestId('home.refresh').waitFor({ state: 'visible', timeout: 30_000 });
+    // The hidden tabs are built after the first page, and the community tab's feed drawn: at
+    // 6x that outlasts the start-up's refresh by seconds, and is no part of a home refresh.
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchLastLongTask: number };
+      w.__benchLastLongTask = performance.now();
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLastLongTask = e.startTime + e.duration;
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page
+      .waitForFunction(
+        () =>
+          performance.now() -
+            (window as unknown as { __benchLastLongTask: number }).__benchLastLongTask >
+          2_000,
+        undefined,
+        { timeout: 30_000, polling: 200 },
+      )
+      .catch(() => undefined);
     for (let i = 0; i < REFRESHES; i++) {
       // Let the start-up's own refresh, or the previous pull, settle first.
       await loader.waitFor({ state: 'detached', timeout: 30_000 });
@@ -536,8 +555,8 @@ async function benchRefreshLongTasks(
           for (const entry of list.getEntries()) tasks.push(entry.duration);
         }).observe({ type: 'longtask' });
       });
-      const profiled = profile && i === REFRESHES - 1;
-      const traced = trace && i === REFRESHES - 1;
+      const profiled = profile && i === 0;
+      const traced = trace && i === 0;
       if (traced) await context.browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
       if (profiled) {
         await cdp.send('Profiler.enable');
@@ -625,7 +644,7 @@ async function profileTaps(browser: Browser, profile: boolean): Promise<void> {
 }
 
 /**
- * Figure 4 alone; with `profile`, the last refresh's CPU profile cut into tasks (runs of samples
+ * Figure 4 alone; with `profile`, the first refresh's CPU profile cut into tasks (runs of samples
  * between idle ones) and the top self time of each task over 50 ms.
  */
 async function profileRefresh(browser: Browser, profile: boolean): Promise<void> {
