@@ -30,7 +30,9 @@ import { type StaticCopy, staticCopyOf } from './static_copy';
  * Bluetooth call and long tasks in a home refresh (at 4x and 6x), the gzip JavaScript fetched
  * before each cold-start figure, and from the offline paint to the first Bluetooth command. `--profile` instead writes a CPU profile of
  * one cold load and prints where its self time went; `--taps` takes the lock tap figure alone,
- * and with `--profile` writes a profile of its last tap; `--offline` takes figures 2 (with
+ * and with `--profile` writes a profile of its last tap; `--refresh` takes figure 4 alone, with
+ * `--profile` or `--trace` its first refresh broken into tasks; `--throttle N` sets the CPU
+ * throttling of `--taps` and `--refresh`; `--offline` takes figures 2 (with
  * its split) and 7 alone. Never part of `npm test`.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -714,9 +716,9 @@ function printLongTraceTasks(events: TraceEvent[]): void {
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
   const labelOf = (e: TraceEvent): string => {
-    const data = (e.args as { data?: Record<string, unknown> } | undefined)?.data ?? {};
+    const data = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string };
     const detail = data.type ?? data.functionName ?? data.url ?? '';
-    return detail === '' ? e.name : `${e.name} ${String(detail).slice(-60)}`;
+    return detail === '' ? e.name : `${e.name} ${detail.slice(-60)}`;
   };
   console.log(`Traced refresh: ${tasks.length} main-thread tasks over 50 ms`);
   for (const task of tasks) {
