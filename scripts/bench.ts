@@ -30,7 +30,9 @@ import { type StaticCopy, staticCopyOf } from './static_copy';
  * Bluetooth call and long tasks in a home refresh (at 4x and 6x), the gzip JavaScript fetched
  * before each cold-start figure, and from the offline paint to the first Bluetooth command. `--profile` instead writes a CPU profile of
  * one cold load and prints where its self time went; `--taps` takes the lock tap figure alone,
- * and with `--profile` writes a profile of its last tap; `--offline` takes figures 2 (with
+ * and with `--profile` writes a profile of its last tap; `--refresh` takes figure 4 alone, with
+ * `--profile` or `--trace` its first refresh broken into tasks; `--throttle N` sets the CPU
+ * throttling of `--taps` and `--refresh`; `--offline` takes figures 2 (with
  * its split) and 7 alone. Never part of `npm test`.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -502,10 +504,17 @@ async function benchLockTap(
  */
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
 
+/** With `--refresh --profile`: a CPU profile of the first refresh, from the pull to the quiet second. */
+let refreshProfile: CpuProfile | null = null;
+/** With `--refresh --trace`: the main thread's trace of the first refresh. */
+let refreshTrace: TraceEvent[] | null = null;
+
 async function benchRefreshLongTasks(
   browser: Browser,
   stack: Awaited<ReturnType<typeof startStack>>,
   throttle = THROTTLE,
+  profile = false,
+  trace = false,
 ): Promise<number[][]> {
   await control(stack, 'POST', 'reset');
   const context = await newPhoneContext(browser);
@@ -518,6 +527,25 @@ async function benchRefreshLongTasks(
   try {
     await page.goto(stack.appOrigin);
     await page.getByTestId('home.refresh').waitFor({ state: 'visible', timeout: 30_000 });
+    // The hidden tabs are built after the first page, and the community tab's feed drawn: at
+    // 6x that outlasts the start-up's refresh by seconds, and is no part of a home refresh.
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchLastLongTask: number };
+      w.__benchLastLongTask = performance.now();
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLastLongTask = e.startTime + e.duration;
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page
+      .waitForFunction(
+        () =>
+          performance.now() -
+            (window as unknown as { __benchLastLongTask: number }).__benchLastLongTask >
+          2_000,
+        undefined,
+        { timeout: 30_000, polling: 200 },
+      )
+      .catch(() => undefined);
     for (let i = 0; i < REFRESHES; i++) {
       // Let the start-up's own refresh, or the previous pull, settle first.
       await loader.waitFor({ state: 'detached', timeout: 30_000 });
@@ -529,6 +557,14 @@ async function benchRefreshLongTasks(
           for (const entry of list.getEntries()) tasks.push(entry.duration);
         }).observe({ type: 'longtask' });
       });
+      const profiled = profile && i === 0;
+      const traced = trace && i === 0;
+      if (traced) await context.browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await page.mouse.move(187, 200);
       await page.mouse.down();
       for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
@@ -536,6 +572,16 @@ async function benchRefreshLongTasks(
       await loader.waitFor({ state: 'attached', timeout: 10_000 });
       await loader.waitFor({ state: 'detached', timeout: 30_000 });
       await page.waitForTimeout(1_000);
+      if (traced)
+        refreshTrace = (
+          JSON.parse((await context.browser()!.stopTracing()).toString('utf8')) as {
+            traceEvents: TraceEvent[];
+          }
+        ).traceEvents;
+      if (profiled) {
+        refreshProfile = (await cdp.send('Profiler.stop')).profile;
+        await cdp.send('Profiler.disable');
+      }
       runs.push(
         await page.evaluate(
           () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
@@ -572,12 +618,19 @@ async function profileColdLoad(browser: Browser, url: string): Promise<void> {
     console.log(`  ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
 }
 
+/** `--throttle N`: the CPU throttling of `--taps` and `--refresh` alone (4 unless given). */
+function throttleArg(): number {
+  const at = process.argv.indexOf('--throttle');
+  return at < 0 ? THROTTLE : Number(process.argv[at + 1]);
+}
+
 /** Figure 3 alone; with `profile`, the self time of the taps' profiles, summed. */
 async function profileTaps(browser: Browser, profile: boolean): Promise<void> {
-  const taps = await benchLockTap(browser, stack, { profile });
+  const throttle = throttleArg();
+  const taps = await benchLockTap(browser, stack, { profile, throttle });
   console.log('');
   console.log(
-    `Tap on slide to unlock to "commonSet" at ${THROTTLE}x: ${median(taps).toFixed(1)} ms median of ` +
+    `Tap on slide to unlock to "commonSet" at ${throttle}x: ${median(taps).toFixed(1)} ms median of ` +
       `${taps.length} (${taps.map((t) => t.toFixed(1)).join(' ')})`,
   );
   if (!profile) return;
@@ -592,6 +645,109 @@ async function profileTaps(browser: Browser, profile: boolean): Promise<void> {
   for (const [name, t] of rows) console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
+/**
+ * Figure 4 alone; with `profile`, the first refresh's CPU profile cut into tasks (runs of samples
+ * between idle ones) and the top self time of each task over 50 ms.
+ */
+async function profileRefresh(browser: Browser, profile: boolean): Promise<void> {
+  const throttle = throttleArg();
+  const trace = process.argv.includes('--trace');
+  const runs = await benchRefreshLongTasks(browser, stack, throttle, profile, trace);
+  console.log('');
+  console.log(
+    `Long tasks of a home refresh at ${throttle}x: ` +
+      runs.map((r) => `[${r.map((t) => t.toFixed(0)).join(' ')}]`).join(' '),
+  );
+  if (refreshTrace !== null) printLongTraceTasks(refreshTrace);
+  if (!profile || refreshProfile === null) return;
+  mkdirSync('bench-dist', { recursive: true });
+  writeFileSync('bench-dist/refresh.cpuprofile', JSON.stringify(refreshProfile));
+  const idle = new Set(
+    refreshProfile.nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id),
+  );
+  const samples = refreshProfile.samples ?? [];
+  const deltas = refreshProfile.timeDeltas ?? [];
+  const tasks: { from: number; to: number; ms: number }[] = [];
+  let from = -1;
+  let taskMs = 0;
+  for (let i = 0; i <= samples.length; i++) {
+    const busy = i < samples.length && !idle.has(samples[i]!);
+    if (busy) {
+      if (from < 0) [from, taskMs] = [i, 0];
+      taskMs += (deltas[i + 1] ?? 0) / 1000;
+    } else if (from >= 0) {
+      tasks.push({ from, to: i, ms: taskMs });
+      from = -1;
+    }
+  }
+  const long = tasks.filter((t) => t.ms > 50);
+  console.log(
+    `Profiled refresh (bench-dist/refresh.cpuprofile): ${long.length} tasks over 50 ms ` +
+      `(${long.map((t) => t.ms.toFixed(0)).join(' ')}), ${tasks.length} tasks in all`,
+  );
+  for (const t of long) {
+    const part: CpuProfile = {
+      ...refreshProfile,
+      samples: samples.slice(t.from, t.to),
+      timeDeltas: deltas.slice(t.from, t.to + 1),
+    };
+    const { functions, chunks } = summarizeProfile(part, 'dist');
+    console.log(`  task of ${t.ms.toFixed(0)} ms:`);
+    chunks
+      .slice(0, 6)
+      .forEach((c) => console.log(`    ${c.ms.toFixed(1).padStart(7)} ms  ${c.name}`));
+    functions
+      .slice(0, 12)
+      .forEach((f) => console.log(`      ${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`));
+  }
+}
+
+/**
+ * Each main-thread task over 50 ms of a trace: what started it and its self time by event name
+ * (a function call by its function, a timer or event by its kind).
+ */
+function printLongTraceTasks(events: TraceEvent[]): void {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const mine = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const labelOf = (e: TraceEvent): string => {
+    const data = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string };
+    const detail = data.type ?? data.functionName ?? data.url ?? '';
+    return detail === '' ? e.name : `${e.name} ${detail.slice(-60)}`;
+  };
+  console.log(`Traced refresh: ${tasks.length} main-thread tasks over 50 ms`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts < end);
+    const self = new Map<string, number>();
+    const stack: { label: string; end: number; self: number }[] = [];
+    const close = (upTo: number) => {
+      while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
+        const done = stack.pop()!;
+        self.set(done.label, (self.get(done.label) ?? 0) + done.self);
+      }
+    };
+    for (const e of inner) {
+      close(e.ts);
+      const length = Math.min(end, e.ts + (e.dur ?? 0)) - e.ts;
+      const parent = stack[stack.length - 1];
+      if (parent) parent.self -= length;
+      stack.push({ label: labelOf(e), end: e.ts + length, self: length });
+    }
+    close(Number.POSITIVE_INFINITY);
+    const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(
+      `  ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - tasks[0]!.ts) / 1000).toFixed(0)} ms: ` +
+        rows.map(([label, us]) => `${label} ${(us / 1000).toFixed(0)}`).join(' | '),
+    );
+  }
+}
+
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const over = (ok: boolean) => (ok ? '' : '  OVER AIM');
@@ -602,6 +758,8 @@ const browser = await launchBrowser();
 try {
   if (process.argv.includes('--taps')) {
     await profileTaps(browser, process.argv.includes('--profile'));
+  } else if (process.argv.includes('--refresh')) {
+    await profileRefresh(browser, process.argv.includes('--profile'));
   } else if (process.argv.includes('--offline')) {
     const offline = await benchOffline(`${floorServer.origin}/`);
     printSnapshotGap(offline);

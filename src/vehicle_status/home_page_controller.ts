@@ -7,7 +7,7 @@ import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
 import { ErrHandler, type Result } from '@/net';
-import type { Scheduler } from '@/platform/scheduler';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import {
@@ -58,6 +58,10 @@ export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
 export { LOCK_HOLD_MS } from './home_status_poll';
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
+/** How long the offline records of a refresh wait, so that they are written after the drawing. */
+export const RECORD_WRITE_DELAY_MS = 300;
+
+type RecordKind = 'snapshot' | 'vehicleList' | 'controlMeta' | 'runtimeState';
 
 /** The main tab page as the home asks it; absent until the main page builds one. */
 export interface HomeMainPresenterView {
@@ -171,6 +175,12 @@ export class HomePageController {
 
   // ---- timers and signals
   private readonly subscriptions: (() => void)[] = [];
+  /** The offline records waiting to be written: the latest of each kind, with its scope. */
+  private readonly pendingRecords = new Map<
+    RecordKind,
+    { tenantId: number; userId: number; write: () => void }
+  >();
+  private recordTimer: TimerHandle | null = null;
 
   private readonly publisher: HomeSectionPublisher;
   private readonly queue: HomeRefreshQueue;
@@ -352,6 +362,7 @@ export class HomePageController {
 
   /** The page is paused: nothing of the old session may land. */
   disposeSession(): void {
+    this.flushRecordWrites();
     this._isSessionActive = false;
     this.queue.invalidate();
     this.deps.dataSource.invalidateRequests('home_page_paused');
@@ -363,6 +374,7 @@ export class HomePageController {
   /** The page removed the controller: stop everything for good. */
   onClose(): void {
     if (this._isDisposed) return;
+    this.flushRecordWrites();
     this._isDisposed = true;
     this.releaseFirstContent();
     this._stopStatusTimer();
@@ -657,13 +669,46 @@ export class HomePageController {
     this._switchVehicleTipDismissed = this._readSwitchVehicleTipDismissed();
     this._isPureBleDevice = this.resolvePureBle();
     this.giveBinding(changed);
-    this.deps.recordWriter.writeVehicleList(this._vehicleList);
+    const list_ = this._vehicleList;
+    this.deferRecordWrite('vehicleList', () => this.deps.recordWriter.writeVehicleList(list_));
     this._emitAllSections();
     this.deps.recordWriter.scheduleImageWarmup();
   }
 
   private writeSnapshot(): void {
-    this.deps.recordWriter.writeSnapshot(this.renderSource());
+    // Taken when written: the latest data of the scope it was asked in.
+    this.deferRecordWrite('snapshot', () =>
+      this.deps.recordWriter.writeSnapshot(this.renderSource()),
+    );
+  }
+
+  /**
+   * Writes an offline record after a short wait, once the answers of the refresh have been
+   * drawn: serialising and storing them took the thread in the middle of the waves, once per
+   * answer. Only the latest write of each kind is made; a write of another scope is dropped.
+   */
+  private deferRecordWrite(kind: RecordKind, write: () => void): void {
+    this.pendingRecords.set(kind, {
+      tenantId: this._currentTenantId,
+      userId: this.userId(),
+      write,
+    });
+    this.recordTimer ??= this.deps.scheduler.setTimeout(() => {
+      this.recordTimer = null;
+      this.flushRecordWrites();
+    }, RECORD_WRITE_DELAY_MS);
+  }
+
+  private flushRecordWrites(): void {
+    if (this.recordTimer !== null) this.deps.scheduler.clearTimeout(this.recordTimer);
+    this.recordTimer = null;
+    const pending = [...this.pendingRecords.values()];
+    this.pendingRecords.clear();
+    for (const record of pending) {
+      if (record.tenantId === this._currentTenantId && record.userId === this.userId()) {
+        record.write();
+      }
+    }
   }
 
   private _applyStatusResult(result: Result<BikeEasyStatus>): void {
@@ -707,7 +752,8 @@ export class HomePageController {
       this._bluetoothProtocols = result.data.bluetoothProtocols;
       this._isPureBleDevice = this.resolvePureBle();
       this.giveBinding(false);
-      this.deps.recordWriter.writeControlMeta(result.data);
+      const data = result.data;
+      this.deferRecordWrite('controlMeta', () => this.deps.recordWriter.writeControlMeta(data));
       for (const name of ['status', 'hero', 'control'] as const) {
         this.emitSection(name, { clearError: true });
       }
@@ -851,17 +897,20 @@ export class HomePageController {
 
   private persistRuntimeState(): void {
     const s = this.deps.tierService.snapshot;
-    this.deps.recordWriter.persistRuntimeState(this._currentTenantId, this.userId(), {
-      networkTier: s.tier,
-      updatedAt: s.updatedAt,
-      lastReachableAt: s.lastReachableAt,
-      lastWeakAt: s.lastWeakAt,
-      lastDnsOkAt: s.lastDnsOkAt,
-      lastApiOkAt: s.lastApiOkAt,
-      lastRefreshFailureAt: s.lastFailureAt,
-      consecutiveFailures: s.consecutiveFailures,
-      avgLatencyMs: s.avgLatencyMs,
-    });
+    const [tenantId, userId] = [this._currentTenantId, this.userId()];
+    this.deferRecordWrite('runtimeState', () =>
+      this.deps.recordWriter.persistRuntimeState(tenantId, userId, {
+        networkTier: s.tier,
+        updatedAt: s.updatedAt,
+        lastReachableAt: s.lastReachableAt,
+        lastWeakAt: s.lastWeakAt,
+        lastDnsOkAt: s.lastDnsOkAt,
+        lastApiOkAt: s.lastApiOkAt,
+        lastRefreshFailureAt: s.lastFailureAt,
+        consecutiveFailures: s.consecutiveFailures,
+        avgLatencyMs: s.avgLatencyMs,
+      }),
+    );
   }
 
   // =============================================================== tip and reminder
@@ -993,6 +1042,8 @@ export class HomePageController {
   }
 
   applyHomeScopeTransition(reason: string, tenantId: number, vehicleId: number | null): void {
+    // The records asked for so far belong to the scope being left.
+    this.flushRecordWrites();
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;

@@ -92,6 +92,25 @@ export class HomeRefreshRun {
   constructor(private readonly host: HomeRefreshRunHost) {}
 
   /**
+   * Lets the page draw what was just published and take input before the run goes on: one
+   * wave's answers, put into the sections and drawn all at once, held a slow phone's thread for
+   * a third of a second. False when the run went stale meanwhile.
+   */
+  private async breathe(generation: number): Promise<boolean> {
+    await this.host.scheduler.yieldTask();
+    return this.host.isCurrent(generation);
+  }
+
+  /** Emits each section in a task of its own, so that each is drawn apart from the others. */
+  private async emitEach(generation: number, names: readonly HomeSectionName[]): Promise<boolean> {
+    for (const name of names) {
+      if (!(await this.breathe(generation))) return false;
+      this.host.emitSection(name);
+    }
+    return true;
+  }
+
+  /**
    * Ends a run that got no vehicle list. Without a cache the phase is empty, but that is no
    * answer of "no vehicle": the service section carries `failure`, so that the home shows the
    * failure with a retry instead of offering to bind a vehicle the rider may already have.
@@ -163,7 +182,7 @@ export class HomeRefreshRun {
       }
     }
 
-    const listResult = await this.vehicleFrameWave();
+    const listResult = await this.vehicleFrameWave(generation);
     if (!this.host.isCurrent(generation)) return;
     if (!listResult.success) {
       this.endRunWithoutData(this.host.resolveError(listResult));
@@ -181,19 +200,21 @@ export class HomeRefreshRun {
       return;
     }
 
+    if (!(await this.breathe(generation))) return;
     const target = this.host.resolveTargetVehicle(list);
     const changed = target.id !== this.host.currentVehicle()?.id;
     this.host.applyVehicleFrame(target, changed, list);
     await this.host.syncCurrentVehicleSp(target);
+    if (!(await this.breathe(generation))) return;
 
-    await this.statusWave(target.id);
-    if (!this.host.isCurrent(generation)) return;
-    await this.controlWave(target.id);
-    if (!this.host.isCurrent(generation)) return;
+    await this.statusWave(generation, target.id);
+    if (!(await this.breathe(generation))) return;
+    await this.controlWave(generation, target.id);
+    if (!(await this.breathe(generation))) return;
 
     if (mode === 'fullRefresh') {
-      await this.messageWave(target, list);
-      if (!this.host.isCurrent(generation)) return;
+      await this.messageWave(generation, target, list);
+      if (!(await this.breathe(generation))) return;
       await this.systemMessagesWave(generation);
       if (!this.host.isCurrent(generation)) return;
     }
@@ -222,64 +243,73 @@ export class HomeRefreshRun {
     return this.host.scheduler.now() - start;
   }
 
-  private async vehicleFrameWave(): Promise<Result<UseVehicleInfo[]>> {
+  private async vehicleFrameWave(generation: number): Promise<Result<UseVehicleInfo[]>> {
     const start = this.host.scheduler.now();
     const result = await this.host.dataSource.getBindVehicleList();
+    // The request's own time, without the yields; a stale run still reports it, and only stops
+    // putting answers into the home.
+    const elapsed = this.elapsedSince(start);
+    const current = await this.breathe(generation);
     this.host.tierService.reportRequestResult(
-      this.elapsedSince(start),
+      elapsed,
       'vehicleFrame',
       result.success,
       result.error,
     );
     this.host.markWave('vehicleFrame', result.success);
     this.host.persistRuntimeState();
-    for (const name of ['header', 'hero', 'service'] as const) this.host.emitSection(name);
+    if (current) await this.emitEach(generation, ['header', 'hero', 'service']);
     return result;
   }
 
-  private async statusWave(vehicleId: number): Promise<void> {
+  private async statusWave(generation: number, vehicleId: number): Promise<void> {
     const start = this.host.scheduler.now();
     const [status, location] = await Promise.all([
       this.host.dataSource.getCombinedStatusForHome(vehicleId),
       this.host.dataSource.getVehicleLocation(vehicleId),
     ]);
-    this.host.applyStatusResult(status);
-    this.host.applyLocationResult(location);
+    const elapsed = this.elapsedSince(start);
+    let current = await this.breathe(generation);
+    if (current) this.host.applyStatusResult(status);
+    current &&= await this.breathe(generation);
+    if (current) this.host.applyLocationResult(location);
     const statusOk = status.success && status.data !== null;
     this.host.tierService.reportRequestResult(
-      this.elapsedSince(start),
+      elapsed,
       'statusWave',
       statusOk,
       status.error ?? location.error,
     );
     this.host.markWave('statusWave', statusOk && location.success && location.data !== null);
     this.host.persistRuntimeState();
-    for (const name of ['warning', 'status', 'hero', 'control', 'ride', 'service'] as const) {
-      this.host.emitSection(name);
-    }
+    if (current)
+      await this.emitEach(generation, ['warning', 'status', 'hero', 'control', 'ride', 'service']);
   }
 
-  private async controlWave(vehicleId: number): Promise<void> {
+  private async controlWave(generation: number, vehicleId: number): Promise<void> {
     const start = this.host.scheduler.now();
     const [commands, config] = await Promise.all([
       this.host.dataSource.getCtrlPermissions(vehicleId),
       this.host.dataSource.getBikeConfig(vehicleId),
     ]);
-    this.host.applyCommandsResult(commands);
-    this.host.applyBikeConfigResult(config);
+    const elapsed = this.elapsedSince(start);
+    let current = await this.breathe(generation);
+    if (current) this.host.applyCommandsResult(commands);
+    current &&= await this.breathe(generation);
+    if (current) this.host.applyBikeConfigResult(config);
     this.host.tierService.reportRequestResult(
-      this.elapsedSince(start),
+      elapsed,
       'controlWave',
       commands.success,
       commands.error ?? config.error,
     );
     this.host.markWave('controlWave', commands.success && config.success && config.data !== null);
     this.host.persistRuntimeState();
-    for (const name of ['status', 'hero', 'control', 'service'] as const)
-      this.host.emitSection(name);
+    if (current) await this.emitEach(generation, ['status', 'hero', 'control', 'service']);
   }
 
   private async messageWave(
+    generation: number,
     target: UseVehicleInfo,
     list: readonly UseVehicleInfo[],
   ): Promise<void> {
@@ -290,29 +320,32 @@ export class HomeRefreshRun {
       this.host.dataSource.getVehicleAuthCount(target.id),
       this.host.dataSource.getStopDevices(target.id),
     ]);
-    this.host.applyMessagesResult(messages);
-    this.host.applyUserMessageCountResult(userCount);
-    this.host.applyVehicleAuthCountResult(authCount);
-    this.host.applyStopDevicesResult(stopDevices);
+    const elapsed = this.elapsedSince(start);
+    let current = await this.breathe(generation);
+    if (current) this.host.applyMessagesResult(messages);
+    current &&= await this.breathe(generation);
+    if (current) {
+      this.host.applyUserMessageCountResult(userCount);
+      this.host.applyVehicleAuthCountResult(authCount);
+    }
+    current &&= await this.breathe(generation);
+    if (current) this.host.applyStopDevicesResult(stopDevices);
     const ok = [messages, userCount, authCount, stopDevices].every(
       (r) => r.success && r.data !== null,
     );
-    this.host.tierService.reportRequestResult(this.elapsedSince(start), 'messageWave', ok);
+    this.host.tierService.reportRequestResult(elapsed, 'messageWave', ok);
     this.host.markWave('messageWave', ok);
-    for (const name of ['header', 'warning', 'hero', 'service'] as const)
-      this.host.emitSection(name);
+    if (current) await this.emitEach(generation, ['header', 'warning', 'hero', 'service']);
   }
 
   private async systemMessagesWave(generation: number): Promise<void> {
     const start = this.host.scheduler.now();
     const result = await this.host.dataSource.getSystemMessages();
-    this.host.tierService.reportRequestResult(
-      this.elapsedSince(start),
-      'systemMessages',
-      result.success,
-    );
+    const elapsed = this.elapsedSince(start);
+    const current = await this.breathe(generation);
+    this.host.tierService.reportRequestResult(elapsed, 'systemMessages', result.success);
     this.host.markWave('systemMessages', result.success);
-    this.host.emitSection('warning');
+    if (current) this.host.emitSection('warning');
     if (result.success && this.host.isCurrent(generation)) this.host.systemMessagesLoaded();
   }
 

@@ -130,6 +130,28 @@ export function callerOf(omitAbove?: (...args: never[]) => unknown): string {
   return resolveCaller(currentStack(omitAbove));
 }
 
+/**
+ * The stack below the logger's entry `omitAbove`, taken now and read later: the engine keeps
+ * the frames when taken and spends its time on the text when read. Only a short stack, as the
+ * caller is almost always the first frame below the logger.
+ */
+export function heldCaller(omitAbove?: (...args: never[]) => unknown): () => string {
+  const capture = (Error as { captureStackTrace?: StackCapture }).captureStackTrace;
+  if (typeof capture !== 'function') {
+    const stack = currentStack(omitAbove);
+    return () => stack;
+  }
+  const holder: { stack?: string } = {};
+  const limit = Error.stackTraceLimit;
+  try {
+    if (typeof limit === 'number' && limit > FEW_FRAMES) Error.stackTraceLimit = FEW_FRAMES;
+    capture(holder, omitAbove);
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+  return () => (typeof holder.stack === 'string' ? holder.stack : '');
+}
+
 /** Turns a record into its lines: the first tagged with level and caller, the rest as they are. */
 export class CompactLogPrinter {
   log(record: LogRecord, omitAbove?: (...args: never[]) => unknown): string[] {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { holdLogsWhile } from './log_hold';
 import type { LogLevel, LogOutput } from './log_record';
 import { setSecretSource } from './log_secrets';
 import { AppLogger } from './logger';
@@ -32,6 +33,23 @@ describe('AppLogger', () => {
     log.warn('bound');
     expect(out.lines[0]).toMatch(/^\[INFO\] \S*logger\.test\.ts:\d+ \S+ \| detached$/);
     expect(out.lines[1]).toMatch(/^\[WARN\] \S*logger\.test\.ts:\d+ \S+ \| bound$/);
+  });
+
+  it('writes records held on a path once it returns, in order, each naming its own line', () => {
+    const { log, out } = logger();
+    const seen: number[] = [];
+    holdLogsWhile(() => {
+      log.debug('first');
+      log.warn('second', undefined, 'at caller (http://host/assets/a.js:10:5)');
+      log.info('third');
+      seen.push(out.lines.length);
+    });
+    expect(seen).toEqual([0]);
+    expect(out.lines).toEqual([
+      expect.stringMatching(/^\[DEBUG\] \S*logger\.test\.ts:\d+ \S+ \| first$/),
+      expect.stringMatching(/^\[WARN\] assets\/a\.js:10 caller \| second$/),
+      expect.stringMatching(/^\[INFO\] \S*logger\.test\.ts:\d+ \S+ \| third$/),
+    ]);
   });
 
   it('hands the same lines to every output even when an earlier one throws', () => {

@@ -5,7 +5,8 @@ import { channelDeferral, ConsoleOutput, type DeferConsole } from './console_out
 import { FileOutput } from './file_output';
 import { printLogFailure } from './log_errors';
 import { buildLogEnvironmentHeader } from './log_header';
-import { CompactLogPrinter } from './log_printer';
+import { heldLogQueue } from './log_hold';
+import { CompactLogPrinter, heldCaller } from './log_printer';
 import { type LogLevel, type LogOutput, type LogRecord, textOf } from './log_record';
 import { maskSecrets } from './log_secrets';
 
@@ -50,6 +51,14 @@ export class AppLogger implements Logger {
   };
 
   private log(record: LogRecord, entry: (...args: never[]) => unknown): void {
+    const queue = heldLogQueue();
+    if (queue !== null) {
+      const caller = record.stackTrace === undefined ? heldCaller(entry) : null;
+      queue.push(() =>
+        this.log(caller === null ? record : { ...record, stackTrace: caller() }, entry),
+      );
+      return;
+    }
     let lines: string[];
     try {
       lines = this.printer.log(

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useReducer, useRef, useState } from 'react';
 
+import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { ControlIcon } from '@/widgets/control/control_icons';
@@ -49,7 +50,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
     if (d?.pointer !== e.pointerId) return;
     drag.current = null;
     // A tap on the knob is no drag: it only reaches the control's tap, which locks.
-    if (d.moved) void state.onSlideEnd(scope);
+    if (d.moved) holdLogsWhile(() => void state.onSlideEnd(scope));
   };
 
   return (
@@ -62,7 +63,8 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
       tabIndex={0}
       onClick={(e) => {
         performance.mark('control-input', { startTime: e.timeStamp });
-        void state.resetLock(scope);
+        // The records of the way to the command are written once it has set off.
+        holdLogsWhile(() => void state.resetLock(scope));
       }}
       style={{
         width: sz(132),

@@ -35,4 +35,10 @@ export interface Scheduler {
 
   /** Runs `cb` as a microtask, after the current task and before any timer. */
   microtask(cb: () => void): void;
+
+  /**
+   * Settles in a later task, so that long work awaiting it lets the page draw and take input in
+   * between. Ahead of timers where the browser can put it there.
+   */
+  yieldTask(): Promise<void>;
 }

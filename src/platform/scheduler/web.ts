@@ -83,6 +83,16 @@ export class BrowserScheduler implements Scheduler {
     this.host.queueMicrotask(cb);
   }
 
+  yieldTask(): Promise<void> {
+    // The page's own task scheduler puts the continuation ahead of other queued tasks; a host
+    // given by a test has only its timers.
+    const native = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (this.host === (globalThis as unknown) && typeof native?.yield === 'function') {
+      return native.yield();
+    }
+    return new Promise((resolve) => this.host.setTimeout(resolve, 0));
+  }
+
   private frameClock(): number {
     return this.host.performance ? this.host.performance.now() : this.clock();
   }

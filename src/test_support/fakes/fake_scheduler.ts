@@ -85,6 +85,11 @@ export class FakeScheduler implements Scheduler {
     queueMicrotask(cb);
   }
 
+  /** Settles as a microtask: a yield moves no fake time, and a flush lets it through. */
+  yieldTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /**
    * Moves fake time forward by `ms`, running every timer, interval and frame that falls due on
    * the way in time order (ties in the order they were scheduled). Pending promises settle
