@@ -4,10 +4,10 @@ import {
   afterFirstContent,
   afterFirstPageInteractive,
   FIRST_PAGE_MARK,
-  holdBackgroundWork,
   holdFirstContent,
   markFirstPageInteractive,
   markOnceAfterPaint,
+  resetStartupMarksForTests,
 } from './startup_marks';
 
 describe('work held behind the first page', () => {
@@ -16,6 +16,7 @@ describe('work held behind the first page', () => {
     // A frame every 16 ms, on the faked clock.
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
     performance.clearMarks(FIRST_PAGE_MARK);
+    resetStartupMarksForTests();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -78,6 +79,7 @@ describe('work held behind the first content', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
     performance.clearMarks(FIRST_PAGE_MARK);
+    resetStartupMarksForTests();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -112,20 +114,17 @@ describe('work held behind the first content', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('holds the idle-time work behind the first content and any background hold', async () => {
+  it('holds the idle-time work behind the first content, after what acting needs', async () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
     const order: string[] = [];
     const content = holdFirstContent();
-    const link = holdBackgroundWork(2_000);
     afterFirstPageInteractive(() => order.push('prefetch'), 10_000);
     afterFirstContent(() => order.push('link'), 10_000);
     markFirstPageInteractive();
     await vi.advanceTimersByTimeAsync(50);
     expect(order).toEqual([]);
     content();
-    await vi.advanceTimersByTimeAsync(50);
     expect(order).toEqual(['link']);
-    link();
     await vi.advanceTimersByTimeAsync(50);
     expect(order).toEqual(['link', 'prefetch']);
   });

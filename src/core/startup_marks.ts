@@ -15,12 +15,12 @@ let firstPageWaiters: (() => void)[] = [];
 const IDLE_WAIT_MS = 500;
 
 /**
- * Runs `run` once the first page is interactive, its first content painted, nothing holds the
- * background work back, and the thread is idle; or after `atMostMs` if none of that comes: for
- * work that must not compete with the first page's own download, evaluation and paint.
+ * Runs `run` once the first page is interactive, its first content painted and the thread
+ * idle, or after `atMostMs` if none of that comes: for work that must not compete with the
+ * first page's own download, evaluation and paint.
  */
 export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): void {
-  if (typeof performance === 'undefined' || (firstContentShown() && backgroundHolds === 0)) {
+  if (typeof performance === 'undefined' || firstContentShown()) {
     run();
     return;
   }
@@ -35,29 +35,8 @@ export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): vo
   firstPageWaiters.push(once);
 }
 
-let backgroundHolds = 0;
-
-/**
- * Holds the work of `afterFirstPageInteractive` until the returned release is called, or
- * `atMostMs`: for what acting needs first once the page is up (the Bluetooth link's connect),
- * which that work would otherwise hold up on a phone's thread.
- */
-export function holdBackgroundWork(atMostMs: number): () => void {
-  backgroundHolds += 1;
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    clearTimeout(timer);
-    backgroundHolds -= 1;
-    if (typeof performance !== 'undefined') runFirstPageWaiters();
-  };
-  const timer = setTimeout(release, atMostMs);
-  return release;
-}
-
 function runFirstPageWaiters(): void {
-  if (!firstContentShown() || backgroundHolds > 0 || firstPageWaiters.length === 0) return;
+  if (!firstContentShown() || firstPageWaiters.length === 0) return;
   const waiters = firstPageWaiters;
   firstPageWaiters = [];
   const runAll = () => {
@@ -73,8 +52,19 @@ function runFirstPageWaiters(): void {
 let contentHolds = 0;
 let contentWaiters: (() => void)[] = [];
 
+// Kept here rather than read from the performance timeline, which a test's fake clock replaces.
+let firstPageMarked = false;
+
+/** Back to a load where no page has painted yet, for tests. */
+export function resetStartupMarksForTests(): void {
+  firstPageMarked = false;
+  firstPageWaiters = [];
+  contentWaiters = [];
+  contentHolds = 0;
+}
+
 function firstContentShown(): boolean {
-  return contentHolds === 0 && performance.getEntriesByName(FIRST_PAGE_MARK).length > 0;
+  return contentHolds === 0 && firstPageMarked;
 }
 
 function runContentWaiters(): void {
@@ -150,7 +140,10 @@ export function markOnceAfterPaint(name: string): void {
   requestAnimationFrame(() => {
     setTimeout(() => {
       markOnce(name);
-      if (name === FIRST_PAGE_MARK) runContentWaiters();
+      if (name === FIRST_PAGE_MARK) {
+        firstPageMarked = true;
+        runContentWaiters();
+      }
     }, 0);
   });
 }

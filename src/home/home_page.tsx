@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { showBindPopup } from '@/binding/add_vehicle_sheet';
 import type { JsonObject } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { type RouteEntry, RouteHelper } from '@/core/navigation';
@@ -10,7 +9,6 @@ import { useServices } from '@/core/services_context';
 import { afterPaint, HOME_OFFLINE_SNAPSHOT_MARK, markOnce } from '@/core/startup_marks';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n';
-import { MessageApi } from '@/messages/message_api';
 import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
 import {
   HOME_PAGE_CONTROLLER_TAG,
@@ -221,7 +219,9 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
     out.push(
       HomeSections.service({
         vm: service,
-        onBind: () => void showBindPopup(),
+        // The sheet comes with its first use, out of the home's first download.
+        onBind: () =>
+          void import('@/binding/add_vehicle_sheet').then(({ showBindPopup }) => showBindPopup()),
         onValidity: () => void RouteHelper.to('/service_expiration'),
         onRetry: () => void controller.refresh('pullToRefresh'),
         pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
@@ -242,8 +242,9 @@ export const HomePage = observer(function HomePage() {
     lifecycle,
     () =>
       PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG) ??
-      createHomePageController(lifecycle, services, (body) =>
-        MessageApi.instance.pullMessage(body),
+      // The messages area's request comes with the refresh that asks it, after the first frame.
+      createHomePageController(lifecycle, services, async (body) =>
+        (await import('@/messages/message_api')).MessageApi.instance.pullMessage(body),
       ),
     (c) => {
       notices.sequence = new NoticeSequence(

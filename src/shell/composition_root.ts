@@ -1,5 +1,3 @@
-import { when } from 'mobx';
-
 import { accountRoutes } from '@/account/routes';
 import { AuthCheckRouteObserver } from '@/binding/auth_check_route_observer';
 import { AuthCheckUtils } from '@/binding/auth_check_utils';
@@ -27,11 +25,7 @@ import {
   NavigatorObservers,
   RouteHelper,
 } from '@/core/navigation';
-import {
-  afterFirstContent,
-  afterFirstPageInteractive,
-  holdBackgroundWork,
-} from '@/core/startup_marks';
+import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_marks';
 import { BaseModel, SpUtils } from '@/core/state';
 import {
   AppThemeImage,
@@ -103,8 +97,6 @@ import { createJsonGet } from './version/version_file_fetch';
  */
 let homeAreas: HomeAreas | null = null;
 
-// The longest the idle-time work after the first page waits for the link's first connection.
-const LINK_FIRST_MS = 1_500;
 let homeAreasLoad: Promise<HomeAreas> | null = null;
 
 function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
@@ -233,19 +225,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
       // start onto sign-in loads it behind the first page.
       if (!PrivacyConsentService.instance.hasConsented && !BaseModel.isLogin) return;
       if (BaseModel.isLogin) await loadHomeAreasOrLog(services());
-      // The rider's first slide needs the thread: the idle-time work after the first page
-      // (hidden tabs, prefetches, the map) waits for the link's first connection, or its bound.
-      const release = holdBackgroundWork(LINK_FIRST_MS);
-      afterFirstContent(() => {
-        bluetoothStoreRegistration
-          .ensureIfAllowed(services())
-          .then(() => {
-            const store = Stores.bluetoothStore;
-            if (store === null) release();
-            else when(() => store.isConnected, release);
-          })
-          .catch(release);
-      });
+      afterFirstContent(() => void bluetoothStoreRegistration.ensureIfAllowed(services()));
     },
     loadFirstPage: () => options.loadFirstPage?.() ?? Promise.resolve(),
     runApp: () => options.runApp?.(services()),

@@ -6,7 +6,7 @@ import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { useServices } from '@/core/services_context';
 import { BatteryDetailPage } from '@/vehicle_details/battery_detail_arguments';
-import { VehicleModel } from '@/vehicle_details/vehicle_model';
+import type { VehicleModel } from '@/vehicle_details/vehicle_model';
 import {
   HOME_PAGE_CONTROLLER_TAG,
   type HomePageController,
@@ -18,13 +18,12 @@ import { bluetoothHeroView, HomeHeroSection } from './home_hero_section';
 import { HomeServiceSection } from './home_service_section';
 import { HomeWarningSection, VehicleMessageSliderComponent } from './home_warning_section';
 import { HomeRideSection } from './recent_ride_section';
-import { showResetMileageDialog } from './reset_mileage_dialog';
 
 // An observer for the link's store, which may register after the hero's first frame.
 const Hero = observer(function Hero(props: { vm: HomeHeroVm }) {
   const { settings } = useServices();
   const lifecycle = useLifecycleState();
-  const [model] = useState(() => new VehicleModel(lifecycle));
+  const [model] = useState<{ current: VehicleModel | null }>(() => ({ current: null }));
   const controller = PageRegistry.find<HomePageController>(HOME_PAGE_CONTROLLER_TAG);
   const ble = bluetoothHeroView(
     (status) => controller?.shouldApplyOfflineBleState(status) ?? false,
@@ -36,11 +35,22 @@ const Hero = observer(function Hero(props: { vm: HomeHeroVm }) {
       ble={ble}
       imageHost={settings.imageHost}
       messages={<VehicleMessageSliderComponent />}
-      onResetMileage={() => {
-        void showResetMileageDialog(scope.bikeConfig, scope.vehicle, model).then((config) => {
+      // The dialog and its model come with the first tap, out of the home's first download.
+      onResetMileage={() =>
+        void (async () => {
+          const [{ showResetMileageDialog }, { VehicleModel }] = await Promise.all([
+            import('./reset_mileage_dialog'),
+            import('@/vehicle_details/vehicle_model'),
+          ]);
+          model.current ??= new VehicleModel(lifecycle);
+          const config = await showResetMileageDialog(
+            scope.bikeConfig,
+            scope.vehicle,
+            model.current,
+          );
           if (config !== null) controller?.applyBikeConfigUpdate(config);
-        });
-      }}
+        })()
+      }
       onOpenBattery={() =>
         void RouteHelper.to('/battery_detail_page', {
           arguments: BatteryDetailPage.createArguments(

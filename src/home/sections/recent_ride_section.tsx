@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
 import { RouteHelper } from '@/core/navigation';
+import { lazyComponent } from '@/core/routes/route_registry';
 import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
-import { MapView } from '@/map_trips/map/map_view';
+import type { BaseMapProps } from '@/map_trips/map/map_view';
 import type { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeRideVm } from '@/vehicle_status/home_section_state';
@@ -18,6 +18,23 @@ import { HomeScopeBridge } from '../home_scope_bridge';
 import { miniMapCamera, recentRideView, useMarkerSet } from './recent_ride_model';
 
 const NONE = new Set<never>();
+
+// The map is drawn only after the first frame: its code need not be in the home's first download.
+const miniMap = lazyComponent<BaseMapProps>(() =>
+  import('@/map_trips/map/map_view').then((m) => ({ default: m.MapView })),
+);
+
+/** The map, with its own element standing in its place (nothing drawn yet) until its code is in. */
+function MiniMap(props: BaseMapProps) {
+  const pending = (
+    <div
+      data-testid={props.testId}
+      data-ready={false}
+      style={{ position: 'relative', overflow: 'hidden', ...props.style }}
+    />
+  );
+  return <Suspense fallback={pending}>{miniMap.build(props)}</Suspense>;
+}
 
 function DistanceBlock(props: { children: ReactNode; testId: string; onTap?: () => void }) {
   const dark = AppThemeColors.instance.isDark;
@@ -91,11 +108,13 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
     // look-up of the locale's version of it) need not share that frame's work.
     afterFirstPageInteractive(() => {
       if (!alive) return;
-      void BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }).then(
-        (loaded) => {
+      void import('@/map_trips/map/bitmap_descriptor_factory')
+        .then(({ BitmapDescriptorFactory }) =>
+          BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }),
+        )
+        .then((loaded) => {
           if (alive) setIcon(loaded);
-        },
-      );
+        });
     });
     return () => {
       alive = false;
@@ -129,7 +148,7 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
       {fix !== null ? (
         <>
           <div style={{ position: 'absolute', left: -20, top: -20, right: -20, bottom: -45 }}>
-            <MapView
+            <MiniMap
               key="mini-map"
               testId="home.ride.mini_map"
               initialCameraPosition={miniMapCamera(fix)}
