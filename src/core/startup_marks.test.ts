@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   afterFirstContent,
+  afterFirstPageSettled,
   afterFirstPageInteractive,
   FIRST_PAGE_MARK,
   holdFirstContent,
+  holdForFirstAction,
   markFirstPageInteractive,
   markOnceAfterPaint,
   resetStartupMarksForTests,
@@ -127,5 +129,25 @@ describe('work held behind the first content', () => {
     expect(order).toEqual(['link']);
     await vi.advanceTimersByTimeAsync(50);
     expect(order).toEqual(['link', 'prefetch']);
+  });
+
+  it('keeps the settled work behind a hold for the first action, up to its bound', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
+    const order: string[] = [];
+    const held = holdForFirstAction(1_500);
+    afterFirstPageSettled(() => order.push('tabs'));
+    afterFirstPageInteractive(() => order.push('runtime'));
+    markFirstPageInteractive();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['runtime']);
+    held();
+    expect(order).toEqual(['runtime', 'tabs']);
+
+    holdForFirstAction(1_000);
+    afterFirstPageSettled(() => order.push('late'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(order).toEqual(['runtime', 'tabs']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['runtime', 'tabs', 'late']);
   });
 });

@@ -35,6 +35,42 @@ export function afterFirstPageInteractive(run: () => void, atMostMs = 3_000): vo
   firstPageWaiters.push(once);
 }
 
+let actionHolds = 0;
+let settledWaiters: (() => void)[] = [];
+
+/**
+ * Holds `afterFirstPageSettled` until the returned release is called, or `atMostMs`: while what
+ * the rider's first action needs (the Bluetooth link's first connect) is still under way.
+ */
+export function holdForFirstAction(atMostMs: number): () => void {
+  actionHolds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    actionHolds -= 1;
+    if (actionHolds > 0) return;
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    for (const run of waiters) run();
+  };
+  const timer = setTimeout(release, atMostMs);
+  return release;
+}
+
+/**
+ * As `afterFirstPageInteractive`, and after any hold for the rider's first action: for work
+ * nobody waits for (prefetches, pages not shown yet), which would share the phone's thread with
+ * that action.
+ */
+export function afterFirstPageSettled(run: () => void, atMostMs = 3_000): void {
+  afterFirstPageInteractive(() => {
+    if (actionHolds === 0) run();
+    else settledWaiters.push(run);
+  }, atMostMs);
+}
+
 function runFirstPageWaiters(): void {
   if (!firstContentShown() || firstPageWaiters.length === 0) return;
   const waiters = firstPageWaiters;
@@ -61,6 +97,8 @@ export function resetStartupMarksForTests(): void {
   firstPageWaiters = [];
   contentWaiters = [];
   contentHolds = 0;
+  actionHolds = 0;
+  settledWaiters = [];
 }
 
 function firstContentShown(): boolean {

@@ -1,3 +1,5 @@
+import { when } from 'mobx';
+
 import { accountRoutes } from '@/account/routes';
 import { AuthCheckRouteObserver } from '@/binding/auth_check_route_observer';
 import { AuthCheckUtils } from '@/binding/auth_check_utils';
@@ -25,7 +27,12 @@ import {
   NavigatorObservers,
   RouteHelper,
 } from '@/core/navigation';
-import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_marks';
+import {
+  afterFirstContent,
+  afterFirstPageInteractive,
+  afterFirstPageSettled,
+  holdForFirstAction,
+} from '@/core/startup_marks';
 import { BaseModel, SpUtils } from '@/core/state';
 import {
   AppThemeImage,
@@ -96,6 +103,26 @@ import { createJsonGet } from './version/version_file_fetch';
  * once; null until then.
  */
 let homeAreas: HomeAreas | null = null;
+
+// The longest the prefetches after the first page wait for the link's first connect.
+const LINK_FIRST_MS = 1_500;
+// How long a store that has come may take to start connecting before it holds nothing back.
+const LINK_START_MS = 800;
+
+/** Calls `release` once the store's first connect has ended, or soon if none begins. */
+function releaseAfterFirstConnect(
+  store: { readonly isConnecting: boolean; readonly isConnected: boolean },
+  release: () => void,
+): void {
+  const idle = setTimeout(release, LINK_START_MS);
+  when(
+    () => store.isConnecting || store.isConnected,
+    () => {
+      clearTimeout(idle);
+      when(() => !store.isConnecting, release);
+    },
+  );
+}
 
 let homeAreasLoad: Promise<HomeAreas> | null = null;
 
@@ -225,7 +252,19 @@ export function createStartUp(options: StartUpOptions): StartUp {
       // start onto sign-in loads it behind the first page.
       if (!PrivacyConsentService.instance.hasConsented && !BaseModel.isLogin) return;
       if (BaseModel.isLogin) await loadHomeAreasOrLog(services());
-      afterFirstContent(() => void bluetoothStoreRegistration.ensureIfAllowed(services()));
+      // The rider's first slide needs the thread: the prefetches and the mini map wait for the
+      // link's first connect, within a bound.
+      const release = holdForFirstAction(LINK_FIRST_MS);
+      afterFirstContent(() => {
+        bluetoothStoreRegistration
+          .ensureIfAllowed(services())
+          .then(() => {
+            const store = Stores.bluetoothStore;
+            if (store === null) release();
+            else releaseAfterFirstConnect(store, release);
+          })
+          .catch(release);
+      });
     },
     loadFirstPage: () => options.loadFirstPage?.() ?? Promise.resolve(),
     runApp: () => options.runApp?.(services()),
@@ -237,7 +276,7 @@ export function createStartUp(options: StartUpOptions): StartUp {
         // A request fetches the transport itself; fetched here, the first one after the page
         // waits for nothing.
         loadAxios().catch((e: unknown) => services().logger.warn(`[Net] ${String(e)}`));
-        AppRoutes.prefetchOfflineRoutes();
+        afterFirstPageSettled(() => AppRoutes.prefetchOfflineRoutes());
         withHomeAreas(services(), () => undefined);
         loadLinkAreas(services()).catch((e: unknown) =>
           services().logger.error(`the Bluetooth link failed to load: ${String(e)}`, e),

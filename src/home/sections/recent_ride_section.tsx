@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useSta
 
 import { RouteHelper } from '@/core/navigation';
 import { lazyComponent } from '@/core/routes/route_registry';
-import { afterFirstPageInteractive } from '@/core/startup_marks';
+import { afterFirstPageSettled } from '@/core/startup_marks';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import type { MapController } from '@/map_trips/map/map_engine';
@@ -24,8 +24,22 @@ const miniMap = lazyComponent<BaseMapProps>(() =>
   import('@/map_trips/map/map_view').then((m) => ({ default: m.MapView })),
 );
 
-/** The map, with its own element standing in its place (nothing drawn yet) until its code is in. */
+/**
+ * The map, with its own element standing in its place (nothing drawn yet) until the page has
+ * settled and the map's code is in: drawing it would otherwise share the phone's thread with the
+ * first frame and with the link's first connect.
+ */
 function MiniMap(props: BaseMapProps) {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstPageSettled(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const pending = (
     <div
       data-testid={props.testId}
@@ -33,6 +47,7 @@ function MiniMap(props: BaseMapProps) {
       style={{ position: 'relative', overflow: 'hidden', ...props.style }}
     />
   );
+  if (!settled) return pending;
   return <Suspense fallback={pending}>{miniMap.build(props)}</Suspense>;
 }
 
@@ -104,9 +119,9 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
   const last = useRef<LatLng | null>(null);
   useEffect(() => {
     let alive = true;
-    // The map itself is drawn only after the first frame, so its marker's picture (and the
-    // look-up of the locale's version of it) need not share that frame's work.
-    afterFirstPageInteractive(() => {
+    // The map itself is drawn only once the page has settled, so its marker's picture (and the
+    // look-up of the locale's version of it) need not share the first frame's work.
+    afterFirstPageSettled(() => {
       if (!alive) return;
       void import('@/map_trips/map/bitmap_descriptor_factory')
         .then(({ BitmapDescriptorFactory }) =>
