@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   afterFirstContent,
-  afterFirstPageSettled,
   afterFirstPageInteractive,
+  afterFirstPageSettled,
   FIRST_PAGE_MARK,
   holdFirstContent,
   holdForFirstAction,
