@@ -411,7 +411,7 @@ function benchLogBundle(): void {
  * over, and the home shows it open.
  */
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
-const TAP_GAP_MS = 3_000;
+const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP ?? 3_000);
 const MARKS = { input: 'control-input', sent: 'ble-common-set' } as const;
 /** With `--profile --taps`: one CPU profile per tap, from just before the click to the call. */
 const tapProfiles: CpuProfile[] = [];
@@ -433,18 +433,18 @@ async function benchLockTap(
   const slide = page.getByTestId('home.control.slide');
   const ble = page.getByTestId('home.status.ble');
   const lock = page.getByTestId('home.status.lock');
+  const samples: number[] = [];
   const until = async (check: () => Promise<boolean>, what: string) => {
     const deadline = Date.now() + 30_000;
     while (!(await check())) {
       if (Date.now() > deadline)
         throw new Error(
-          `bench: no ${what} within 30 s (${await lock.textContent()} ${await slide.getAttribute('data-unlocked')} ${await slide.getAttribute('data-loading')} ${await ble.getAttribute('data-state')})`,
+          `bench: no ${what} within 30 s at tap ${samples.length} (${await lock.textContent()} ${await slide.getAttribute('data-unlocked')} ${await slide.getAttribute('data-loading')} ${await ble.getAttribute('data-state')})`,
         );
       await new Promise((r) => setTimeout(r, 50));
     }
   };
   await until(async () => (await ble.getAttribute('data-state')) === 'connected', 'connection');
-  const samples: number[] = [];
   let lastTap = 0;
   try {
     for (let i = 0; i < TAPS; i++) {
