@@ -445,11 +445,13 @@ async function benchLockTap(
     }
   };
   await until(async () => (await ble.getAttribute('data-state')) === 'connected', 'connection');
-  let lastTap = 0;
+  let lastLock = 0;
   try {
     for (let i = 0; i < TAPS; i++) {
-      // The lock guard of the previous tap holds 2.5 s: open the vehicle after it.
-      const wait = lastTap + TAP_GAP_MS - Date.now();
+      // The home keeps the previous tap's lock 2.5 s against contrary reports, from when the
+      // command is acknowledged: at 6x that can be well after the tap, so count from the slide's
+      // end of loading, and open the vehicle after it.
+      const wait = lastLock + TAP_GAP_MS - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: false });
       await until(
@@ -464,7 +466,6 @@ async function benchLockTap(
         performance.clearMarks(m.input);
         performance.clearMarks(m.sent);
       }, MARKS);
-      lastTap = Date.now();
       // Only the last tap: the vehicle's next state does not reach a page being profiled.
       const profiled = options.profile === true && i === TAPS - 1;
       if (profiled) {
@@ -490,7 +491,14 @@ async function benchLockTap(
         tapProfiles.push((await cdp.send('Profiler.stop')).profile);
         await cdp.send('Profiler.disable');
       }
-      await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
+      await until(
+        async () =>
+          (await lock.textContent()) === '已关锁' &&
+          (await slide.getAttribute('data-unlocked')) === 'false' &&
+          (await slide.getAttribute('data-loading')) === 'false',
+        'locked home',
+      );
+      lastLock = Date.now();
     }
   } finally {
     await context.close();

@@ -239,23 +239,4 @@ describe('the Bluetooth state merge', () => {
     // Caught up: the guard is gone, so the next contrary report shows at once.
     expect(coordinator.mergeBleState(status, v, state(false)).ebikeStatus).toBe(0);
   });
-
-  it.each([
-    // The vehicle's report of the lock came ahead of the command's acknowledgement.
-    ['already reported the expected state', 'D7', state(true), 0],
-    ['last reported the old state', 'D7', state(false), 1],
-    ['not reported yet', 'D7', null, 1],
-    ['reported on another vehicle’s link', 'D9', state(true), 1],
-  ])(
-    'holds a contrary report after the lock when the vehicle has %s',
-    (_, deviceId, latest, shown) => {
-      const { coordinator, store } = rig(connectedTo(deviceId));
-      store!.latestBikeState = latest;
-      // The vehicle opened by its key fob right after the lock.
-      const v = demoVehicle(7, { deviceEntityNo: 'D7', entityNo: 'D7' });
-      coordinator.armLockStatusGuard(1, v);
-      const status = new BikeEasyStatus({ ebikeStatus: 1 });
-      expect(coordinator.mergeBleState(status, v, state(false)).ebikeStatus).toBe(shown);
-    },
-  );
 });

@@ -136,8 +136,7 @@ export interface HomeBleCoordinator {
     status: BikeEasyStatus | null,
     vehicle: UseVehicleInfo | null,
   ): void;
-  /** Keeps `ebikeStatus` against contrary reports, unless the vehicle has reported it already. */
-  armLockStatusGuard(ebikeStatus: number, vehicle?: UseVehicleInfo | null): void;
+  armLockStatusGuard(ebikeStatus: number): void;
   clearLockStatusGuard(): void;
 }
 
@@ -487,18 +486,7 @@ export class StoreHomeBleCoordinator implements HomeBleCoordinator {
     }
   }
 
-  armLockStatusGuard(ebikeStatus: number, vehicle: UseVehicleInfo | null = null): void {
-    // The vehicle reports its new state before it acknowledges the command: a report already at
-    // the expected state means every later one is newer than the command, and none may be held.
-    const store = this.store();
-    const latest =
-      store !== null && store.isConnected && this._matchesCurrentBleVehicle(store, vehicle)
-        ? store.latestBikeState
-        : null;
-    if (latest !== null && (latest.isLocked ? 1 : 0) === ebikeStatus) {
-      this._clearLockStatusBleGuard('ble_state_caught_up');
-      return;
-    }
+  armLockStatusGuard(ebikeStatus: number): void {
     this.guardStatus = ebikeStatus;
     this.guardDeadline = this.clock.now() + LOCK_STATUS_GUARD_MS;
   }

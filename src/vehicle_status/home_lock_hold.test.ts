@@ -68,16 +68,6 @@ describe('the optimistic lock state', () => {
     expect(shownLock()).toBe(0);
   });
 
-  it('shows a key fob opening 1 s after a lock whose report came ahead of its acknowledgement', async () => {
-    store.latestBikeState = new BleBikeState(true);
-    statusSyncs?.(store.latestBikeState);
-    rig.controller.applyOptimisticLockState(1);
-    await rig.scheduler.advance(1_000);
-    store.latestBikeState = new BleBikeState(false);
-    statusSyncs?.(store.latestBikeState);
-    expect(shownLock()).toBe(0);
-  });
-
   it('holds the poll 30 s from the second of two locks 10 s apart', async () => {
     expect(rig.controller.isStatusPollRunning).toBe(true);
     rig.controller.applyOptimisticLockState(1);

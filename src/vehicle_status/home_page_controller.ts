@@ -1156,7 +1156,7 @@ export class HomePageController {
   readonly applyOptimisticLockState = (ebikeStatus: number): void => {
     this._stopStatusTimer();
     const coordinator = this.deps.bleCoordinator;
-    coordinator.armLockStatusGuard(ebikeStatus, this._currentVehicle);
+    coordinator.armLockStatusGuard(ebikeStatus);
     if (this._status !== null) {
       this._status = this._status.copyWith({ ebikeStatus });
       this.emitLiveSections();
