@@ -411,7 +411,7 @@ function benchLogBundle(): void {
  * over, and the home shows it open.
  */
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
-const TAP_GAP_MS = 3_000;
+const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP ?? 3_000);
 const MARKS = { input: 'control-input', sent: 'ble-common-set' } as const;
 /** With `--profile --taps`: one CPU profile per tap, from just before the click to the call. */
 const tapProfiles: CpuProfile[] = [];
@@ -433,23 +433,25 @@ async function benchLockTap(
   const slide = page.getByTestId('home.control.slide');
   const ble = page.getByTestId('home.status.ble');
   const lock = page.getByTestId('home.status.lock');
+  const samples: number[] = [];
   const until = async (check: () => Promise<boolean>, what: string) => {
     const deadline = Date.now() + 30_000;
     while (!(await check())) {
       if (Date.now() > deadline)
         throw new Error(
-          `bench: no ${what} within 30 s (${await lock.textContent()} ${await slide.getAttribute('data-unlocked')} ${await slide.getAttribute('data-loading')} ${await ble.getAttribute('data-state')})`,
+          `bench: no ${what} within 30 s at tap ${samples.length} (${await lock.textContent()} ${await slide.getAttribute('data-unlocked')} ${await slide.getAttribute('data-loading')} ${await ble.getAttribute('data-state')})`,
         );
       await new Promise((r) => setTimeout(r, 50));
     }
   };
   await until(async () => (await ble.getAttribute('data-state')) === 'connected', 'connection');
-  const samples: number[] = [];
-  let lastTap = 0;
+  let lastLock = 0;
   try {
     for (let i = 0; i < TAPS; i++) {
-      // The lock guard of the previous tap holds 2.5 s: open the vehicle after it.
-      const wait = lastTap + TAP_GAP_MS - Date.now();
+      // The home keeps the previous tap's lock 2.5 s against contrary reports, from when the
+      // command is acknowledged: at 6x that can be well after the tap, so count from the slide's
+      // end of loading, and open the vehicle after it.
+      const wait = lastLock + TAP_GAP_MS - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       await control(stack, 'POST', 'vehicle-state', { deviceNo, locked: false });
       await until(
@@ -464,7 +466,6 @@ async function benchLockTap(
         performance.clearMarks(m.input);
         performance.clearMarks(m.sent);
       }, MARKS);
-      lastTap = Date.now();
       // Only the last tap: the vehicle's next state does not reach a page being profiled.
       const profiled = options.profile === true && i === TAPS - 1;
       if (profiled) {
@@ -490,7 +491,14 @@ async function benchLockTap(
         tapProfiles.push((await cdp.send('Profiler.stop')).profile);
         await cdp.send('Profiler.disable');
       }
-      await until(async () => (await lock.textContent()) === '已关锁', 'locked home');
+      await until(
+        async () =>
+          (await lock.textContent()) === '已关锁' &&
+          (await slide.getAttribute('data-unlocked')) === 'false' &&
+          (await slide.getAttribute('data-loading')) === 'false',
+        'locked home',
+      );
+      lastLock = Date.now();
     }
   } finally {
     await context.close();

@@ -52,6 +52,38 @@ describe('AppLogger', () => {
     ]);
   });
 
+  it('on a page, writes the held records in a later task, and later records behind them', async () => {
+    vi.resetModules();
+    vi.stubGlobal('document', {});
+    try {
+      const { holdLogsWhile: hold } = await import('./log_hold');
+      const { AppLogger: Logger } = await import('./logger');
+      const out = new Captured();
+      const log = new Logger([out]);
+      // The command's last hop runs in a microtask after the path returns.
+      let sentWith = -1;
+      hold(() => {
+        log.debug('on the way');
+        void Promise.resolve().then(() => {
+          sentWith = out.lines.length;
+          log.info('sent');
+        });
+      });
+      log.warn('after');
+      await Promise.resolve();
+      expect(sentWith).toBe(0);
+      expect(out.lines).toEqual([]);
+      await vi.waitFor(() => expect(out.lines).toHaveLength(3));
+      expect(out.lines.map((l) => l.split(' | ')[1])).toEqual(['on the way', 'after', 'sent']);
+      // Written: the next record goes out at once again.
+      log.warn('later');
+      expect(out.lines).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
+
   it('hands the same lines to every output even when an earlier one throws', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const second = new Captured();
