@@ -12,12 +12,12 @@ import {
   insetsSymmetric,
   LoadingUtils,
   ProgressExtension,
-  RatingDialog,
   showConfirmDialog,
   showModal,
   ToastUtil,
   useLoadingContext,
 } from '@/widgets';
+import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 
 import type { HarnessPageProps } from '../registry';
 import { HarnessPages, useHarnessRoute } from './widgets_support';

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors } from '@/core/theme';
 
+import { CHARGING_ARC_BOX } from './charging_arc_box';
 import {
   ARC,
   arcGeometry,
@@ -17,8 +18,8 @@ import {
 
 const GROW_MS = 480;
 const SWEEP_MS = 2100;
-const WIDTH = 320;
-const HEIGHT = 160;
+const WIDTH = CHARGING_ARC_BOX.width;
+const HEIGHT = CHARGING_ARC_BOX.height;
 
 const rgba = (argb: number, alpha: number) =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;

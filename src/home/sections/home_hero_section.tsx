@@ -1,7 +1,8 @@
 import { chevronForward, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 
+import { lazyComponent } from '@/core/routes/route_registry';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
@@ -13,10 +14,24 @@ import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeScopeBridge } from '../home_scope_bridge';
-import { ChargingArc } from './charging_arc';
+import { CHARGING_ARC_BOX } from './charging_arc_box';
 import { chargingElapsed, type HeroBleView, heroPanel, NO_BLE } from './hero_model';
 
 const VEHICLE_FALLBACK = 'assets/drawable/vehicleLoading.png';
+
+// The arc grows from nothing over its first half second: its code need not be in the home's
+// first download, and the box it will draw in is kept meanwhile.
+const chargingArc = lazyComponent<{ progress: number }>(() =>
+  import('./charging_arc').then((m) => ({ default: m.ChargingArc })),
+);
+
+function ChargingArc(props: { progress: number }) {
+  return (
+    <Suspense fallback={<div style={{ ...CHARGING_ARC_BOX, display: 'block' }} />}>
+      {chargingArc.build(props)}
+    </Suspense>
+  );
+}
 const CHARGE_ICON_PATH = 'prod/user_mp/common/chargeBaterryIcon.png';
 
 /** The link as the hero reads it; `appliesTo` says whether its state belongs to a status. */

@@ -4,4 +4,3 @@ export { type ConfirmDialogOptions, showConfirmDialog } from './confirm_dialog';
 export { Exit } from './exit';
 export { EXIT_WINDOW_MS, ExitGuard } from './exit_guard';
 export { closeModal, isModalContent, type ModalContent, showModal } from './modal';
-export { RatingDialog } from './rating_dialog';
