@@ -16,3 +16,8 @@ export function useServices(): AppServices {
   if (services === null) throw new Error('useServices outside ServicesProvider');
   return services;
 }
+
+/** The services where a provider is there; widgets drawn outside the app (a harness) get null. */
+export function useOptionalServices(): AppServices | null {
+  return useContext(ServicesContext);
+}

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
+import { useTapGuard } from './tap_guard';
 
 /** Material grey, the default colour of a disabled button. */
 export const GREY = 0xff9e9e9e;
@@ -32,7 +33,11 @@ export interface ButtonProps {
   readonly color?: number;
   readonly disabledColor?: number;
   readonly children?: ReactNode;
-  readonly onTap?: () => void;
+  /**
+   * A submit returns its request's promise: the button then ignores taps until it has settled,
+   * so a double tap sends one request.
+   */
+  readonly onTap?: () => unknown;
   readonly outlined?: boolean;
   readonly enabled?: boolean;
   readonly padding?: Insets;
@@ -45,6 +50,8 @@ export interface ButtonProps {
 /** The filled or outlined rounded button. */
 export const Button = observer(function Button(props: ButtonProps) {
   const enabled = props.enabled ?? true;
+  const guard = useTapGuard();
+  const onTap = props.onTap;
   const base = props.color ?? AppThemeColors.buttonPrimaryBgColor;
   const shown = argbToCss(enabled ? base : (props.disabledColor ?? GREY));
   const radius = sz(props.borderRadius ?? 12);
@@ -57,7 +64,7 @@ export const Button = observer(function Button(props: ButtonProps) {
       className="vw-button"
       data-testid={props.testId}
       disabled={!enabled}
-      onClick={enabled ? props.onTap : undefined}
+      onClick={enabled && onTap ? () => void guard(onTap) : undefined}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
