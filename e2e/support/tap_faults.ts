@@ -1,0 +1,111 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import type { HttpFault } from '../../standin/server/faults';
+import type { LoggedRequest } from '../../standin/server/request_log';
+import { control } from './stack';
+import type { StackAndBrowser } from './suite';
+import { forgetToasts, shownToasts } from './toast_log';
+
+/** One way a tapped request can fail: a fault the stand-in answers with, or the phone offline. */
+export interface TapFault {
+  readonly name: string;
+  /** The stand-in's answer; absent for a phone without network. */
+  readonly http?: Omit<HttpFault, 'target' | 'pathPrefix'>;
+}
+
+/** The failures every tapped request is driven through. */
+export const TAP_FAULTS: readonly TapFault[] = [
+  { name: 'HTTP 500', http: { status: 500 } },
+  { name: 'a reply that is not JSON', http: { malformed: true } },
+  { name: 'a reply cut short', http: { truncate: true } },
+  { name: 'no network' },
+];
+
+/** Past the client's 20 s time-out; slow, so only a few roads are driven through it. */
+export const TIMEOUT_FAULT: TapFault = {
+  name: 'a reply that never comes',
+  http: { delay: 25_000 },
+};
+
+/** Sets the fault on the request path, or takes the phone off the network. */
+export async function injectFault(
+  suite: StackAndBrowser,
+  page: Page,
+  fault: TapFault,
+  path: string,
+): Promise<void> {
+  if (fault.http === undefined) await page.context().setOffline(true);
+  else
+    await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: path, ...fault.http });
+}
+
+/** Undoes `injectFault`. */
+export async function clearFault(suite: StackAndBrowser, page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await control(suite.stack, 'DELETE', 'fault');
+}
+
+/** The requests the stand-in has seen on a path (the query left off), optionally of one method. */
+export async function requestsTo(
+  suite: StackAndBrowser,
+  path: string,
+  method?: string,
+): Promise<LoggedRequest[]> {
+  const all = (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
+  return all.filter(
+    (r) => r.path.split('?')[0] === path && (method === undefined || r.method === method),
+  );
+}
+
+/**
+ * Waits until the tap's failure has been shown and the loading state is gone, then checks that
+ * exactly one message was shown, with text in it, and that the page is still there.
+ */
+export async function expectOneFailureShown(page: Page, stays: Locator): Promise<string> {
+  await expect.poll(() => shownToasts(page), { timeout: 30_000 }).not.toEqual([]);
+  await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 30_000 });
+  // A second message for the same failure would follow within moments.
+  await page.waitForTimeout(800);
+  const shown = await shownToasts(page);
+  expect(shown).toHaveLength(1);
+  expect(shown[0]?.trim()).not.toBe('');
+  await stays.waitFor({ state: 'visible' });
+  return shown[0]!;
+}
+
+/**
+ * Drives one road through one fault: the fault is set on the road's request, the control is
+ * tapped at its centre, one message must show, the page must stay; then the fault is cleared.
+ * `check` runs last, to see that the rider's input is still there.
+ */
+export async function driveFault(
+  suite: StackAndBrowser,
+  page: Page,
+  road: {
+    readonly path: string;
+    readonly tap: Locator;
+    readonly stays: Locator;
+    readonly check?: () => Promise<void>;
+  },
+  fault: TapFault,
+): Promise<string> {
+  await forgetToasts(page);
+  await injectFault(suite, page, fault, road.path);
+  try {
+    await road.tap.click();
+    const shown = await expectOneFailureShown(page, road.stays);
+    await road.check?.();
+    return shown;
+  } finally {
+    await clearFault(suite, page);
+  }
+}
+
+/**
+ * Two taps at the control's centre in one gesture, as a hurried finger gives them: the second
+ * lands whatever the first put over the control, as a finger would.
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.click({ clickCount: 2, delay: 30 });
+}
