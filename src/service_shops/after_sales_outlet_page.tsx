@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
+import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
@@ -13,6 +14,7 @@ import { BikeModel } from '@/net/api/bike_model';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 
@@ -30,6 +32,8 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
   const route = useRouteEntry();
   const [args] = useState(() => AppRouteArguments.afterSalesOutlet(route?.arguments));
   const [text, setText] = useState('');
+  const { debounce } = useServices();
+  const tabGuard = useTapGuard();
   const [presenter] = useState(() => {
     const vehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     return new AfterSalesOutletPresenter({
@@ -110,7 +114,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
             key={i}
             type="button"
             data-testid={`outlet.tab.${i}`}
-            onClick={() => void presenter.setTab(i)}
+            onClick={() => void tabGuard(() => presenter.setTab(i))}
             style={{
               flex: 1,
               border: 'none',
@@ -128,7 +132,9 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          void presenter.search(text);
+          // A search ends at once on a fast network, before a hurried second tap lands: the
+          // guard's window drops that tap as well.
+          void debounce.run('outlet.search', () => presenter.search(text));
         }}
         style={{
           display: 'flex',

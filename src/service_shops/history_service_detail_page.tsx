@@ -9,6 +9,7 @@ import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 
@@ -146,13 +147,14 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     loading: true,
     item: null,
   });
+  const rateGuard = useTapGuard();
   const [flow] = useState(
     () =>
       new WorkOrderDetailFlow({
         loadPage: (body) =>
           NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body)),
         showRating: () => RatingDialog.show(),
-        update: (body) => VehiclesApi.instance.updateWorkOrder(body),
+        update: (body) => NetworkExtension.reply(() => VehiclesApi.instance.updateWorkOrder(body)),
         now: () => Date.now(),
         userId: () => BaseModel.userInfo?.userId ?? null,
         nickname: () => BaseModel.memberInfo?.nickname ?? null,
@@ -268,9 +270,11 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
             type="button"
             data-testid="detail.rate"
             onClick={() =>
-              void flow.rate(order).then((rated) => {
-                if (rated !== null && mounted.current) setState({ loading: false, item: rated });
-              })
+              void rateGuard(() =>
+                flow.rate(order).then((rated) => {
+                  if (rated !== null && mounted.current) setState({ loading: false, item: rated });
+                }),
+              )
             }
             style={{
               width: '100%',

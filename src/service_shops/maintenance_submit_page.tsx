@@ -1,6 +1,13 @@
 import { chevronForward, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { LaunchModel } from '@/core/analytics/launch_model';
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -18,6 +25,7 @@ import { MemberClient } from '@/net/api/member_client';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { PickImageView } from '@/widgets/image/pick_image_view';
@@ -129,6 +137,58 @@ function Row(props: {
   );
 }
 
+/** Room kept between the title's end and the action. */
+const TITLE_ACTION_GAP = 8;
+
+/**
+ * The bar's title beside an action: centred while it clears the action, else it gives up the
+ * action's room and ends in an ellipsis before it. The bar centres its title across the whole
+ * width, so a long title in a wordy language would otherwise run under "My Work Orders".
+ */
+function TitleBesideAction(props: { text: string; action: RefObject<HTMLElement | null> }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const span = ref.current;
+    const box = span?.parentElement;
+    if (!span || !box) return;
+    const measure = () => {
+      const action = props.action.current;
+      if (!action) return setRoom(0);
+      const text = document.createRange();
+      text.selectNodeContents(span);
+      const boxRect = box.getBoundingClientRect();
+      const natural = text.getBoundingClientRect().width;
+      const actionLeft = action.getBoundingClientRect().left;
+      const centredEnd = boxRect.left + (boxRect.width + natural) / 2;
+      const overlap = boxRect.right - actionLeft + TITLE_ACTION_GAP;
+      setRoom(centredEnd + TITLE_ACTION_GAP <= actionLeft ? 0 : Math.max(0, overlap));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    if (props.action.current) observer.observe(props.action.current);
+    return () => observer.disconnect();
+  }, [props.text, props.action]);
+  return (
+    <span
+      ref={ref}
+      data-testid="maintenance.title"
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        paddingRight: room,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
 const inputStyle = {
   flex: 1,
   border: 'none',
@@ -151,6 +211,9 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const [keyboardInset, setKeyboardInset] = useState(0);
+  const ordersRef = useRef<HTMLButtonElement>(null);
+  const submitGuard = useTapGuard();
+  const skipGuard = useTapGuard();
   const [presenter] = useState(() => {
     const vehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     const shops = new BikeShopModel(lifecycle);
@@ -166,8 +229,10 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
       requestLocation: () => LocationModel.requestLocation(),
       uploadImage: (file) =>
         NetworkExtension.wrapper(() => MemberClient.instance.uploadImage(file, null)),
-      createWorkOrder: (body) => VehiclesApi.instance.createWorkOrder(body),
-      refuseWorkOrder: (bikeId) => VehiclesApi.instance.refuseWorkOrder(bikeId),
+      createWorkOrder: (body) =>
+        NetworkExtension.reply(() => VehiclesApi.instance.createWorkOrder(body)),
+      refuseWorkOrder: (bikeId) =>
+        NetworkExtension.reply(() => VehiclesApi.instance.refuseWorkOrder(bikeId)),
       toast: (message) => void ToastUtil.showToast(message),
       showLoading: () => LoadingUtils.showCircleLoading(loading),
       hideLoading: () => LoadingUtils.hideLoading(loading),
@@ -247,13 +312,24 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
       }}
     >
       {CommonAppBar.build({
-        title: oneClick ? s.oneClickMaintenance : s.pageMaintenanceSubmit,
+        title: oneClick ? (
+          s.oneClickMaintenance
+        ) : (
+          <TitleBesideAction text={s.pageMaintenanceSubmit} action={ordersRef} />
+        ),
         actions: oneClick ? null : (
           <button
+            ref={ordersRef}
             type="button"
             data-testid="maintenance.my_orders"
             onClick={() => void RouteHelper.to('/history_service')}
-            style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(14) }}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: brand(),
+              fontSize: sz(14),
+              whiteSpace: 'nowrap',
+            }}
           >
             {s.pageMyWorkOrder}
           </button>
@@ -401,7 +477,9 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
           <button
             type="button"
             data-testid="maintenance.skip"
-            onClick={() => void presenter.handleRefuseWorkOrder(presenter.currentBikeId)}
+            onClick={() =>
+              void skipGuard(() => presenter.handleRefuseWorkOrder(presenter.currentBikeId))
+            }
             style={{
               ...bottomButton,
               flex: '0 0 auto',
@@ -415,7 +493,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
         <button
           type="button"
           data-testid="maintenance.submit"
-          onClick={() => void presenter.submit()}
+          onClick={() => void submitGuard(() => presenter.submit())}
           style={{ ...bottomButton, flex: 1, background: tab === 2 ? RESCUE_RED : brand() }}
         >
           {tab === 2 ? s.oneClickRescue : s.submit}

@@ -12,6 +12,7 @@ import { MainClient } from '@/net/api/main_client';
 import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
@@ -55,6 +56,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const loading = useLoadingContext();
   const { logger } = useServices();
   const [touched, setTouched] = useState(false);
+  const sendGuard = useTapGuard();
   const [presenter] = useState(
     () =>
       new OpinionFeedbackPresenter({
@@ -280,7 +282,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
           data-testid="feedback_form.send"
           onClick={() => {
             setTouched(true);
-            void presenter.submitFeedback();
+            void sendGuard(() => presenter.submitFeedback());
           }}
           style={{
             height: sz(46),
