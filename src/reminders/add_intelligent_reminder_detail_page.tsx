@@ -6,6 +6,7 @@ import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -38,6 +39,8 @@ import { useSmartReminderModel } from './use_smart_reminder_model';
 export const AddIntelligentReminderDetailPage = observer(
   function AddIntelligentReminderDetailPage() {
     const services = useServices();
+    const saveGuard = useTapGuard();
+    const deleteGuard = useTapGuard();
     const lifecycle = useLifecycleState();
     const route = useRouteEntry();
     const model = useSmartReminderModel(lifecycle);
@@ -177,7 +180,7 @@ export const AddIntelligentReminderDetailPage = observer(
                     type="button"
                     data-testid="reminder_rule.delete"
                     disabled={!canDelete}
-                    onClick={() => void p.handleDeleteReminderRule()}
+                    onClick={() => void deleteGuard(() => p.handleDeleteReminderRule())}
                     style={{
                       ...button,
                       background: 'transparent',
@@ -193,7 +196,7 @@ export const AddIntelligentReminderDetailPage = observer(
                   type="button"
                   data-testid="reminder_rule.save"
                   disabled={!canSubmit}
-                  onClick={() => void p.handleSaveReminderRuleTap()}
+                  onClick={() => void saveGuard(() => p.handleSaveReminderRuleTap())}
                   style={{
                     ...button,
                     border: 'none',

@@ -4,6 +4,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -57,6 +58,7 @@ const ContactSheet = observer(function ContactSheet(props: {
   onConfirm: ContactAnswer;
   onChange: ContactAnswer;
 }) {
+  const addGuard = useTapGuard();
   const [draft] = useState(
     () =>
       new ContactSheetDraft(props.contacts, props.chosen, {
@@ -150,7 +152,7 @@ const ContactSheet = observer(function ContactSheet(props: {
         <button
           type="button"
           data-testid="reminder_contact.add"
-          onClick={() => void add()}
+          onClick={() => void addGuard(add)}
           style={{
             height: sz(42),
             borderRadius: sz(10),

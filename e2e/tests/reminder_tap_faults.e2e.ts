@@ -1,0 +1,146 @@
+import { resolve } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openSignedInRoute } from '../support/route_harness';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import {
+  doubleTap,
+  driveFault,
+  requestsTo,
+  TAP_FAULTS,
+  type TapFault,
+  TIMEOUT_FAULT,
+} from '../support/tap_faults';
+import { recordToasts } from '../support/toast_log';
+
+const RULES = '/app-api/intelli/smart-reminder/rule';
+
+describe('reminder rules when the network fails, and taps that come twice', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  async function open(): Promise<{ page: Page; byId: (id: string) => Locator }> {
+    const { page } = await openSignedInRoute(suite, '/intelligent_service', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+    await byId('intelligent_service.entry').waitFor({ state: 'visible', timeout: 20_000 });
+    return { page, byId };
+  }
+
+  /** Each fault in turn on the same page; one message each, the page and its values kept. */
+  async function driveAll(
+    page: Page,
+    road: { path: string; tap: Locator; stays: Locator; before?: () => Promise<void> },
+    faults: readonly TapFault[],
+    check: () => Promise<void>,
+  ): Promise<void> {
+    for (const fault of faults) {
+      // The same message again while it is up only keeps it up: let the last one go first.
+      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await road.before?.();
+      try {
+        await driveFault(suite, page, { ...road, check }, fault);
+      } catch (error: unknown) {
+        await page.screenshot({
+          path: resolve(ARTIFACTS_DIR, `reminder_fault_${road.path.split('/').pop()}.png`),
+        });
+        throw new Error(`${fault.name}: ${String(error)}`);
+      }
+    }
+  }
+
+  it('a new rule whose save fails shows one message each time and keeps its choices', async () => {
+    const { page, byId } = await open();
+    await byId('intelligent_service.entry').click();
+    await byId('add_reminder.event.DEVICE_OFFLINE').click({ timeout: 10_000 });
+    await byId('add_reminder.next').click();
+    await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
+    await byId('reminder_rule.vehicle').click();
+    await byId('reminder_bike.row.20001').click({ timeout: 10_000 });
+    await byId('reminder_bike.confirm').click();
+    await byId('reminder_rule.contact').click();
+    await byId('reminder_contact.row.13900139000').click({ timeout: 10_000 });
+    await byId('reminder_contact.confirm').click();
+    await expect.poll(() => byId('reminder_rule.contact.value').textContent()).toBe('139****9000');
+    const kept = async () => {
+      expect(await byId('reminder_rule.vehicle.value').textContent()).toBe('Morning Blue');
+      expect(await byId('reminder_rule.contact.value').textContent()).toBe('139****9000');
+      await expect.poll(() => byId('reminder_rule.save').isEnabled()).toBe(true);
+    };
+    const save = byId('reminder_rule.save');
+    await driveAll(
+      page,
+      { path: `${RULES}/create`, tap: save, stays: byId('reminder_rule.page') },
+      [...TAP_FAULTS, TIMEOUT_FAULT],
+      kept,
+    );
+    const before = (await requestsTo(suite, `${RULES}/create`)).length;
+    await doubleTap(save);
+    await byId('reminder_rule.page').waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await requestsTo(suite, `${RULES}/create`)).length - before).toBe(1);
+  });
+
+  it('a stored rule whose save or delete fails shows one message and keeps its values', async () => {
+    const { page, byId } = await open();
+    await byId('intelligent_service.rule.600001').click();
+    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('22:00–07:00');
+    // The stored window ends before it starts; the end moves to 23:00 so that it can be saved.
+    await byId('reminder_rule.time').click();
+    await byId('reminder_time.end').click();
+    await byId('reminder_time.picker.hours').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => byId('reminder_time.picker.value').textContent()).toBe('23:00');
+    await byId('reminder_time.picker.confirm').click();
+    await byId('reminder_time.save').click();
+    await expect.poll(() => byId('reminder_time.sheet').count()).toBe(0);
+    const kept = async () => {
+      expect(await byId('reminder_rule.time.window').textContent()).toBe('22:00–23:00');
+      expect(await byId('reminder_rule.vehicle.value').textContent()).toBe('Morning Blue');
+    };
+    await driveAll(
+      page,
+      {
+        path: `${RULES}/update`,
+        tap: byId('reminder_rule.save'),
+        stays: byId('reminder_rule.page'),
+      },
+      TAP_FAULTS,
+      kept,
+    );
+    const sent = async (road: string) => (await requestsTo(suite, `${RULES}/${road}`)).length;
+    const updates = await sent('update');
+    await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await doubleTap(byId('reminder_rule.save'));
+    await byId('reminder_rule.page').waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await sent('update')) - updates).toBe(1);
+
+    await byId('intelligent_service.rule.600001').click({ timeout: 15_000 });
+    await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
+    await driveAll(
+      page,
+      {
+        path: `${RULES}/delete`,
+        // The request leaves from the dialog's confirm; the delete button asks first.
+        before: async () => {
+          await byId('reminder_rule.delete').click();
+          await byId('common.confirm_dialog.confirm').waitFor();
+        },
+        tap: byId('common.confirm_dialog.confirm'),
+        stays: byId('reminder_rule.page'),
+      },
+      TAP_FAULTS,
+      kept,
+    );
+    // A reply cut short may follow a delete the server made, so only the requests are counted.
+    await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    const deletes = await sent('delete');
+    await doubleTap(byId('reminder_rule.delete'));
+    await doubleTap(byId('common.confirm_dialog.confirm'));
+    await page.getByTestId('common.toast').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect((await sent('delete')) - deletes).toBe(1);
+  });
+});
