@@ -8,6 +8,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -107,6 +108,8 @@ const ActionBar = observer(function ActionBar(props: {
   afterFrame: (cb: () => void) => void;
 }) {
   const p = props.presenter;
+  const sendGuard = useTapGuard();
+  const likeGuard = useTapGuard();
   const { post } = props;
   const s = S.current;
   const likeColor = post.isLiked ? brandCss() : GREY;
@@ -126,7 +129,7 @@ const ActionBar = observer(function ActionBar(props: {
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          void p.submitComment();
+          void sendGuard(() => p.submitComment());
         }}
         style={{
           flex: 1,
@@ -189,7 +192,7 @@ const ActionBar = observer(function ActionBar(props: {
         type="button"
         data-testid="community.detail.like"
         data-liked={post.isLiked}
-        onClick={() => void p.toggleLike()}
+        onClick={() => void likeGuard(() => p.toggleLike())}
         style={actionStyle(likeColor)}
       >
         <ThumbIcon filled={post.isLiked} color={likeColor} />
@@ -211,6 +214,7 @@ const actionStyle = (color: string): React.CSSProperties => ({
 });
 
 const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailPresenter }) {
+  const deleteGuard = useTapGuard();
   const [open, setOpen] = useState(false);
   const s = S.current;
   const p = props.presenter;
@@ -269,7 +273,12 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
         >
           {item('share', s.communityShareLabel, () => void p.showShareSheet())}
           {p.isMyPost
-            ? item('delete', s.communityDeleteConfirmTitle, () => void p.deletePost(), '#e53935')
+            ? item(
+                'delete',
+                s.communityDeleteConfirmTitle,
+                () => void deleteGuard(() => p.deletePost()),
+                '#e53935',
+              )
             : null}
         </div>
       ) : null}
