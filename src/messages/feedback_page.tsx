@@ -11,6 +11,7 @@ import type { DictType } from '@/net/api/shared_beans';
 import { UploadModel } from '@/net/upload';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { PickImageView } from '@/widgets/image';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -54,6 +55,7 @@ const dateItems = (dates: readonly string[]) =>
 
 /** The feedback form; it closes itself once the report has been taken. */
 const FeedbackPage = observer(function FeedbackPage() {
+  const submitGuard = useTapGuard();
   const services = useServices();
   const lifecycle = useLifecycleState();
   const presenter = useLifecycleBound(
@@ -195,7 +197,7 @@ const FeedbackPage = observer(function FeedbackPage() {
           <button
             type="button"
             data-testid="messages.feedback.submit"
-            onClick={() => void presenter.submit()}
+            onClick={() => void submitGuard(() => presenter.submit())}
             style={{
               width: '100%',
               height: sz(48),

@@ -12,7 +12,6 @@ import { MainClient } from '@/net/api/main_client';
 import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
@@ -54,9 +53,8 @@ function Thumb(props: { file: File; index: number; onRemove: () => void }) {
 export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const s = useTexts();
   const loading = useLoadingContext();
-  const { logger } = useServices();
+  const { logger, debounce } = useServices();
   const [touched, setTouched] = useState(false);
-  const sendGuard = useTapGuard();
   const [presenter] = useState(
     () =>
       new OpinionFeedbackPresenter({
@@ -282,7 +280,8 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
           data-testid="feedback_form.send"
           onClick={() => {
             setTouched(true);
-            void sendGuard(() => presenter.submitFeedback());
+            // The window also drops a hurried second tap after a send that ended at once.
+            void debounce.run('opinion_feedback.send', () => presenter.submitFeedback());
           }}
           style={{
             height: sz(46),

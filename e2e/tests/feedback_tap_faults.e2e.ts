@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openSignedInRoute } from '../support/route_harness';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { doubleTap, driveFault, requestsTo, TAP_FAULTS } from '../support/tap_faults';
+import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
+
+const COMMIT = '/app-api/intelli/feedback/commit';
+
+/** The two feedback forms, filled and ready to send. */
+const FORMS = [
+  {
+    form: 'the opinion form',
+    route: '/opinion_feedback',
+    sent: '提交成功',
+    page: 'feedback_form.page',
+    send: 'feedback_form.send',
+    fill: async (page: Page) => {
+      const type = page.getByTestId('feedback_form.type');
+      await expect
+        .poll(() => type.locator('option').count(), { timeout: 15_000 })
+        .toBeGreaterThan(1);
+      await type.selectOption({ index: 1 });
+      await page.getByTestId('feedback_form.title').fill('Brake noise');
+      await page.getByTestId('feedback_form.content').fill('The rear brake squeaks when wet.');
+    },
+    kept: async (page: Page) => {
+      expect(await page.getByTestId('feedback_form.title').inputValue()).toBe('Brake noise');
+      expect(await page.getByTestId('feedback_form.content').inputValue()).toBe(
+        'The rear brake squeaks when wet.',
+      );
+    },
+  },
+  {
+    form: 'the message centre’s form',
+    route: '/feedback',
+    sent: '提交成功',
+    page: 'messages.feedback.page',
+    send: 'messages.feedback.submit',
+    fill: async (page: Page) => {
+      await page.getByTestId('messages.feedback.type').click();
+      await page.getByTestId('messages.feedback.chooser.item.1').click();
+      await page.getByTestId('messages.feedback.title').fill('Brake noise');
+      await page.getByTestId('messages.feedback.content').fill('The rear brake squeaks when wet.');
+    },
+    kept: async (page: Page) => {
+      expect(await page.getByTestId('messages.feedback.title').inputValue()).toBe('Brake noise');
+      expect(await page.getByTestId('messages.feedback.content').inputValue()).toBe(
+        'The rear brake squeaks when wet.',
+      );
+    },
+  },
+];
+
+describe('feedback when the network fails, and a send tapped twice', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  it.each(FORMS)(
+    '$form shows one message per failure, keeps the text and sends once',
+    async (f) => {
+      const { page } = await openSignedInRoute(suite, f.route, {
+        beforeLoad: (p) => recordToasts(p),
+      });
+      await page.getByTestId(f.page).waitFor({ timeout: 20_000 });
+      await f.fill(page);
+      await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+      const send: Locator = page.getByTestId(f.send);
+      for (const fault of TAP_FAULTS) {
+        // The same message again while it is up only keeps it up: let the last one go first.
+        await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+        try {
+          await driveFault(
+            suite,
+            page,
+            { path: COMMIT, tap: send, stays: page.getByTestId(f.page), check: () => f.kept(page) },
+            fault,
+          );
+        } catch (error: unknown) {
+          await page.screenshot({ path: resolve(ARTIFACTS_DIR, `feedback_fault${f.route}.png`) });
+          throw new Error(`${fault.name}: ${String(error)}`);
+        }
+      }
+      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+      const before = (await requestsTo(suite, COMMIT)).length;
+      await forgetToasts(page);
+      await doubleTap(send);
+      // The form's own answer to the one send: its success message, once.
+      await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([f.sent]);
+      await page.waitForTimeout(500);
+      expect(await shownToasts(page)).toEqual([f.sent]);
+      expect((await requestsTo(suite, COMMIT)).length - before).toBe(1);
+    },
+  );
+});
