@@ -141,4 +141,39 @@ describe('the service tab and after-sales requests', () => {
       .toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('outlet.card.0').count()).toBe(0);
   });
+
+  it('the request page’s long English title gives way to its action and ends in an ellipsis', async () => {
+    const page = await launch();
+    await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
+    await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
+    const title = page.getByTestId('maintenance.title');
+    const action = page.getByTestId('maintenance.my_orders');
+    await action.waitFor();
+    expect(await action.textContent()).toBe('My Work Orders');
+    const seen = await title.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        // Where the text can be drawn: the box less its room for the action.
+        end: box.right - parseFloat(style.paddingRight),
+        cut: text.getBoundingClientRect().width > box.width - parseFloat(style.paddingRight),
+        ellipsis: style.textOverflow,
+      };
+    });
+    const bar = (await action.boundingBox())!;
+    expect(seen.end).toBeLessThanOrEqual(bar.x);
+    expect(seen).toMatchObject({ cut: true, ellipsis: 'ellipsis' });
+    // The action is what a finger at its centre meets.
+    expect(
+      await action.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    ).toBe(true);
+    await shot(page, 'service_request_title.png');
+    await action.click();
+    await page.getByTestId('history.page').waitFor({ timeout: 20_000 });
+  });
 });
