@@ -48,7 +48,7 @@ describe('community taps when the network fails, and the publish button over the
         await page.screenshot({
           path: resolve(ARTIFACTS_DIR, `community_fault_${road.path.split('/').pop()}.png`),
         });
-        throw new Error(`${fault.name}: ${String(error)}`);
+        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
       }
     }
   }

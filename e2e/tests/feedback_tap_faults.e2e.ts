@@ -80,7 +80,7 @@ describe('feedback when the network fails, and a send tapped twice', () => {
           );
         } catch (error: unknown) {
           await page.screenshot({ path: resolve(ARTIFACTS_DIR, `feedback_fault${f.route}.png`) });
-          throw new Error(`${fault.name}: ${String(error)}`);
+          throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
         }
       }
       await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });

@@ -46,7 +46,7 @@ describe('reminder rules when the network fails, and taps that come twice', () =
         await page.screenshot({
           path: resolve(ARTIFACTS_DIR, `reminder_fault_${road.path.split('/').pop()}.png`),
         });
-        throw new Error(`${fault.name}: ${String(error)}`);
+        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
       }
     }
   }

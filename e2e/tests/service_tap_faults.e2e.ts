@@ -70,7 +70,7 @@ describe('after-sales requests when the network fails, and taps that come twice'
         await page.screenshot({
           path: resolve(ARTIFACTS_DIR, `service_fault_${road.path.split('/').pop()}.png`),
         });
-        throw new Error(`${fault.name}: ${String(error)}`);
+        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
       }
     }
     return shown;
