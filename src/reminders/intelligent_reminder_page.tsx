@@ -228,6 +228,10 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   };
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
+  // The title's navy start would vanish on the dark page: it starts from the page's text colour there.
+  const titleStart = AppThemeColors.instance.isDark
+    ? argbToCss(AppThemeColors.instance.primaryText)
+    : '#083882';
   const q = summary;
   const values = (total: number, used: number, remaining: number) => ({ total, used, remaining });
   const zero = q === null;
@@ -257,7 +261,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       title={
                         <GradientText
                           text={s.intelligentReminderPackage}
-                          from="#083882"
+                          from={titleStart}
                           fromStop={0.5}
                           to={brand}
                           style={{ fontSize: sz(24), fontWeight: 600, lineHeight: 1.2 }}
@@ -266,7 +270,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       subtitle={
                         <GradientText
                           text={s.makeCarUseMoreConvenient}
-                          from="#1752BA"
+                          from={AppThemeColors.instance.isDark ? titleStart : '#1752BA'}
                           fromStop={0.8}
                           to={brand}
                           style={{ fontSize: sz(13), lineHeight: 1.4 }}

@@ -217,6 +217,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   };
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
+  // The title's navy start would vanish on the dark page: it starts from the page's text colour there.
+  const titleStart = AppThemeColors.instance.isDark
+    ? argbToCss(AppThemeColors.instance.primaryText)
+    : '#083882';
   const q = summary;
   const openRule = (rule: SmartReminderRule) =>
     void openAndReload('/add_intelligent_reminder_detail', {
@@ -242,7 +246,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   title={
                     <GradientText
                       text={s.pageIntelligentService}
-                      from="#083882"
+                      from={titleStart}
                       fromStop={0.5}
                       to={brand}
                       style={{ fontSize: sz(26), fontWeight: 700 }}
