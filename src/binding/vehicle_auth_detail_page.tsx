@@ -185,7 +185,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
           }),
         isoOfDialCode: isoCodeOfDialCode,
         now: () => scheduler.now(),
-        close: () => RouteHelper.back(),
+        close: (changed) => RouteHelper.back(changed),
         isMounted: () => lifecycle.phase !== 'dispose',
         logger: bindingServices().logger,
       });
@@ -334,7 +334,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                   outlined
                   color={RED}
                   style={{ flex: 1 }}
-                  onTap={() => void presenter.deleteRecord()}
+                  onTap={() => presenter.deleteRecord()}
                 >
                   {s.delete}
                 </Button>
@@ -344,9 +344,9 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                 style={{ flex: 1 }}
                 enabled={presenter.canSave}
                 onTap={() =>
-                  void (presenter.type === 'share' || presenter.type === 'shareUpdate'
+                  presenter.type === 'share' || presenter.type === 'shareUpdate'
                     ? presenter.share()
-                    : presenter.submit())
+                    : presenter.submit()
                 }
               >
                 {presenter.type === 'share' || presenter.type === 'shareUpdate'
