@@ -53,6 +53,8 @@ export class DelVehiclePresenter {
     d.hideLoading();
     if (!d.isMounted()) return;
     if (reply.code !== 0 || reply.data !== true) {
+      // A refusal the HTTP layer showed is not shown a second time.
+      if (reply.code !== 0 && reply.toastShown === true) return;
       d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
       return;
     }

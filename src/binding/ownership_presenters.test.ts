@@ -289,9 +289,19 @@ describe('the removal', () => {
   it.each([
     ['a refusal', refused, 'refused'],
     ['a reply that is not true', ok(false), S.current.fail(S.current.delete + S.current.vehicle)],
-  ])('clears nothing after %s', async (_case, reply, toast) => {
+    [
+      'a refusal the HTTP layer showed',
+      { code: 500, msg: 'refused', data: null, toastShown: true },
+      null,
+    ],
+    ['a lost reply', { code: -1, msg: 'network down', data: null }, 'network down'],
+  ])('clears nothing after %s, and shows it once', async (_case, reply, toast) => {
     const { p, log } = removal(true, reply);
     await p.confirmDelete();
-    expect(log).toEqual(['precheck owner=true', 'unbind 20001', `toast ${toast}`]);
+    expect(log).toEqual([
+      'precheck owner=true',
+      'unbind 20001',
+      ...(toast === null ? [] : [`toast ${toast}`]),
+    ]);
   });
 });

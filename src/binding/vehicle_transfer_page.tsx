@@ -166,7 +166,7 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
             <Button
               testId="binding.transfer.confirm"
               style={{ width: '100%' }}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             >
               {s.confirm}
             </Button>
