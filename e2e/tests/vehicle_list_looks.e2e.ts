@@ -1,0 +1,135 @@
+import { resolve } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openSignedIn } from '../support/signed_in';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+/** The element that a tap at the control's centre lands on is the control or inside it. */
+async function centreHitsItself(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+/** The contrast ratio of an element's text colour against the first opaque colour behind it. */
+async function textContrast(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const rgb = (css: string): [number, number, number, number] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r!, g!, b!, a ?? 1];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const c = [r!, g!, b!].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+    };
+    let behind: Element | null = el;
+    let bg: [number, number, number, number] = [0, 0, 0, 0];
+    while (behind !== null) {
+      const style = getComputedStyle(behind);
+      const image = style.backgroundImage;
+      const gradient = image.match(/rgba?\([^)]+\)/);
+      if (gradient) {
+        bg = rgb(gradient[0]);
+        break;
+      }
+      const colour = rgb(style.backgroundColor);
+      if (colour[3] > 0.5) {
+        bg = colour;
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const fg = rgb(getComputedStyle(el).color);
+    const [l1, l2] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+    return (l1! + 0.05) / (l2! + 0.05);
+  });
+}
+
+describe('the vehicle list reads and taps in both looks', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+
+  async function openList(scheme: 'light' | 'dark', locale: string): Promise<Page> {
+    const { page } = await openSignedIn(suite, {
+      locale,
+      contextOptions: { colorScheme: scheme },
+    });
+    const title = page.getByTestId('home.header.title');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Morning Blue');
+    await title.click();
+    await page.getByTestId('binding.select_page').waitFor();
+    await page.getByTestId('binding.select.card.20002').waitFor();
+    // The pictures have come, so that they take their room.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('binding.select_page')
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    return page;
+  }
+
+  it.each([
+    ['light', 'zh-CN'],
+    ['dark', 'en-US'],
+    ['dark', 'zh-CN'],
+    ['light', 'en-US'],
+  ] as const)(
+    '%s look, %s: every card button takes its own tap; names read',
+    async (scheme, locale) => {
+      const page = await openList(scheme, locale);
+      await page.screenshot({
+        path: resolve(ARTIFACTS_DIR, `vehicle_list_${scheme}_${locale}.png`),
+      });
+      const buttons = page.locator(
+        '[data-testid^="binding.select.detail."], [data-testid^="binding.select.switch."], [data-testid^="binding.select.delete."]',
+      );
+      expect(await buttons.count()).toBeGreaterThan(0);
+      for (const button of await buttons.all()) {
+        await button.scrollIntoViewIfNeeded();
+        expect(await centreHitsItself(button), await button.getAttribute('data-testid')).toBe(true);
+      }
+      // Nothing covers anything: no button lies over its card's picture.
+      for (const card of await page
+        .locator('[data-testid^="binding.select.card."][data-selected]')
+        .all()) {
+        const picture = await card.getByTestId('binding.select.card.picture').boundingBox();
+        for (const button of await card.getByRole('button').all()) {
+          const box = await button.boundingBox();
+          const apart =
+            picture === null ||
+            box === null ||
+            box.y >= picture.y + picture.height ||
+            box.y + box.height <= picture.y ||
+            box.x >= picture.x + picture.width ||
+            box.x + box.width <= picture.x;
+          expect(apart, await button.textContent()).toBe(true);
+        }
+      }
+      for (const name of await page.getByTestId('binding.select.card.name').all()) {
+        expect(await textContrast(name)).toBeGreaterThanOrEqual(2);
+      }
+      for (const model of await page.getByTestId('binding.select.card.model').all()) {
+        if (((await model.textContent()) ?? '') !== '')
+          expect(await textContrast(model)).toBeGreaterThanOrEqual(2);
+      }
+      // The strip's arrow: an icon drawn in the text colour of its round card.
+      const toggle = page.getByTestId('binding.select.brands.toggle');
+      if ((await toggle.count()) > 0)
+        expect(await textContrast(toggle)).toBeGreaterThanOrEqual(1.5);
+    },
+  );
+});
