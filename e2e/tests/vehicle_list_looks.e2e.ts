@@ -57,6 +57,28 @@ async function textContrast(target: Locator): Promise<number> {
   });
 }
 
+/**
+ * The text elements of a page whose text contrast is below the floor, with their text: each
+ * element that holds text of its own, against the first opaque paint behind it.
+ */
+async function lowContrastTexts(page: Page, within: string, floor = 2): Promise<string[]> {
+  const low: string[] = [];
+  const texts = page.locator(`[data-testid="${within}"] *:not(svg):not(img)`);
+  for (const el of await texts.all()) {
+    const own = await el.evaluate((node) =>
+      [...node.childNodes]
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent ?? '')
+        .join('')
+        .trim(),
+    );
+    if (own === '' || !(await el.isVisible())) continue;
+    const ratio = await textContrast(el);
+    if (ratio < floor) low.push(`${own} (${ratio.toFixed(2)})`);
+  }
+  return low;
+}
+
 describe('the vehicle list reads and taps in both looks', () => {
   const suite = useStackAndBrowser({ reset: 'beforeEach' });
 
@@ -132,4 +154,47 @@ describe('the vehicle list reads and taps in both looks', () => {
         expect(await textContrast(toggle)).toBeGreaterThanOrEqual(1.5);
     },
   );
+
+  it('the binding and vehicle pages read in the dark look', async () => {
+    const { page } = await openSignedIn(suite, {
+      locale: 'en-US',
+      contextOptions: { colorScheme: 'dark' },
+    });
+    const shot = (name: string) =>
+      page.screenshot({ path: resolve(ARTIFACTS_DIR, `dark_${name}.png`) });
+    const title = page.getByTestId('home.header.title');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Morning Blue');
+    await title.click();
+    await page.getByTestId('binding.select.detail.20001').click();
+    await page.getByTestId('vehicle_details.info_page.auth').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await shot('vehicle_info');
+    const pages: [string, string][] = [];
+    const check = async (name: string, testId: string) => {
+      await page.getByTestId(testId).waitFor();
+      await page.waitForTimeout(400);
+      await shot(name);
+      for (const t of await lowContrastTexts(page, testId)) pages.push([name, t]);
+    };
+    await check('vehicle_info', 'vehicle_details.info_page');
+    await page.getByTestId('vehicle_details.info_page.auth').click();
+    await page.getByTestId('binding.auth.record.700000').waitFor({ timeout: 15_000 });
+    await check('sharing_list', 'binding.auth_page');
+    await page.getByTestId('binding.auth.new').click();
+    await check('share_form', 'binding.auth_detail_page');
+    await page.goBack();
+    await page.getByTestId('binding.auth_page').waitFor();
+    await page.goBack();
+    await page.getByTestId('vehicle_details.info_page.transfer').click();
+    await check('transfer', 'binding.transfer_page');
+    await page.goBack();
+    await page.getByTestId('vehicle_details.info_page.delete').click();
+    await check('delete_vehicle', 'binding.del_vehicle_page');
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.frame').click();
+    await check('frame_bind', 'binding.serialno_page');
+    expect(pages).toEqual([]);
+  });
 });

@@ -149,7 +149,8 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
                     textAlign: 'left',
                     border: 'none',
                     borderRadius: sz(6),
-                    background: '#e6e7ea',
+                    background: colors.isDark ? argbToCss(colors.lightDivider) : '#e6e7ea',
+                    color: argbToCss(colors.primaryText),
                   }}
                 >
                   {text}

@@ -57,7 +57,8 @@ const RecordCard = observer(function RecordCard(props: {
       data-testid={`binding.auth.record.${record.id}`}
       onClick={props.onTap}
       style={{
-        background: '#ffffff',
+        background: 'var(--ion-card-background)',
+        color: 'var(--ion-text-color)',
         borderRadius: sz(12),
         padding: sz(14),
         marginBottom: sz(12),

@@ -41,8 +41,10 @@ import {
 } from './vehicle_info_presenter';
 import { VehicleModel } from './vehicle_model';
 
+// The theme's card colour, light or dark, with its text colour.
 const card: CSSProperties = {
-  background: '#ffffff',
+  background: 'var(--ion-card-background)',
+  color: 'var(--ion-text-color)',
   borderRadius: sz(12),
   margin: `${sz(12)} ${sz(16)} 0`,
   padding: sz(16),
@@ -188,7 +190,7 @@ function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => Promise<void> }
         <div
           style={{
             display: 'flex',
-            background: '#F0F6FB',
+            background: AppThemeColors.instance.isDark ? '#1e2125' : '#F0F6FB',
             color: '#999999',
             padding: sz(10),
             marginTop: sz(8),
@@ -317,7 +319,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: '#F5F6F8',
+        background: AppThemeColors.instance.isDark ? '#16181B' : '#F5F6F8',
       }}
     >
       {CommonAppBar.build({ title: s.vehicle + s.detail })}
