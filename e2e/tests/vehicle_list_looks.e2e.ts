@@ -122,7 +122,10 @@ describe('the vehicle list reads and taps in both looks', () => {
       expect(await buttons.count()).toBeGreaterThan(0);
       for (const button of await buttons.all()) {
         await button.scrollIntoViewIfNeeded();
-        expect(await centreHitsItself(button), await button.getAttribute('data-testid')).toBe(true);
+        expect(
+          await centreHitsItself(button),
+          (await button.getAttribute('data-testid')) ?? '',
+        ).toBe(true);
       }
       // Nothing covers anything: no button lies over its card's picture.
       for (const card of await page
@@ -138,7 +141,7 @@ describe('the vehicle list reads and taps in both looks', () => {
             box.y + box.height <= picture.y ||
             box.x >= picture.x + picture.width ||
             box.x + box.width <= picture.x;
-          expect(apart, await button.textContent()).toBe(true);
+          expect(apart, (await button.textContent()) ?? '').toBe(true);
         }
       }
       for (const name of await page.getByTestId('binding.select.card.name').all()) {

@@ -30,7 +30,10 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
         bind: (vinNo) =>
           NetworkExtension.wrapper(() => VehiclesApi.instance.vehiclesBind({ vinNo }), false),
         // The wrapper's own rule decides what of a failure is shown, and that it is shown once.
-        showFailure: (failure) => void NetworkExtension.wrapper(() => Promise.reject(failure)),
+        showFailure: (failure) =>
+          void NetworkExtension.wrapper(() =>
+            Promise.reject(failure instanceof Error ? failure : new Error(String(failure))),
+          ),
         isBoundToRider: (vinNo) => VehicleBindUtil.isBoundToRider(vinNo),
         identify: (photo) => {
           const form = new FormData();
