@@ -59,24 +59,53 @@ async function textContrast(target: Locator): Promise<number> {
 
 /**
  * The text elements of a page whose text contrast is below the floor, with their text: each
- * element that holds text of its own, against the first opaque paint behind it.
+ * visible element that holds text of its own, against the first opaque paint behind it.
  */
 async function lowContrastTexts(page: Page, within: string, floor = 2): Promise<string[]> {
-  const low: string[] = [];
-  const texts = page.locator(`[data-testid="${within}"] *:not(svg):not(img)`);
-  for (const el of await texts.all()) {
-    const own = await el.evaluate((node) =>
-      [...node.childNodes]
+  return page.locator(`[data-testid="${within}"]`).evaluate((root, min) => {
+    const rgb = (css: string): [number, number, number, number] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r!, g!, b!, a ?? 1];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const c = [r!, g!, b!].map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+    };
+    const behind = (el: Element): [number, number, number, number] => {
+      for (let at: Element | null = el; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const gradient = style.backgroundImage.match(/rgba?\([^)]+\)/);
+        if (gradient) return rgb(gradient[0]);
+        const colour = rgb(style.backgroundColor);
+        if (colour[3] > 0.5) return colour;
+      }
+      return [0, 0, 0, 1];
+    };
+    const low: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const own = [...el.childNodes]
         .filter((c) => c.nodeType === Node.TEXT_NODE)
         .map((c) => c.textContent ?? '')
         .join('')
-        .trim(),
-    );
-    if (own === '' || !(await el.isVisible())) continue;
-    const ratio = await textContrast(el);
-    if (ratio < floor) low.push(`${own} (${ratio.toFixed(2)})`);
-  }
-  return low;
+        .trim();
+      const box = el.getBoundingClientRect();
+      if (own === '' || box.width === 0 || box.height === 0) continue;
+      const [l1, l2] = [lum(rgb(getComputedStyle(el).color)), lum(behind(el))].sort(
+        (a, b) => b - a,
+      );
+      const ratio = (l1! + 0.05) / (l2! + 0.05);
+      if (ratio < min) low.push(`${own} (${ratio.toFixed(2)})`);
+    }
+    return low;
+  }, floor);
 }
 
 describe('the vehicle list reads and taps in both looks', () => {
@@ -188,13 +217,17 @@ describe('the vehicle list reads and taps in both looks', () => {
     await page.goBack();
     await page.getByTestId('binding.auth_page').waitFor();
     await page.goBack();
+    await page.getByTestId('binding.auth_page').waitFor({ state: 'detached' });
     await page.getByTestId('vehicle_details.info_page.transfer').click();
     await check('transfer', 'binding.transfer_page');
     await page.goBack();
+    await page.getByTestId('binding.transfer_page').waitFor({ state: 'detached' });
     await page.getByTestId('vehicle_details.info_page.delete').click();
     await check('delete_vehicle', 'binding.del_vehicle_page');
     await page.goBack();
+    await page.getByTestId('binding.del_vehicle_page').waitFor({ state: 'detached' });
     await page.goBack();
+    await page.getByTestId('vehicle_details.info_page').waitFor({ state: 'detached' });
     await page.getByTestId('binding.select.add').click();
     await page.getByTestId('binding.add_sheet.frame').click();
     await check('frame_bind', 'binding.serialno_page');
