@@ -238,7 +238,8 @@ describe('sharing list, grants and transfer, one request per tap', () => {
       ).catch((e: unknown) => {
         throw new Error(`${fault.name}: ${e instanceof Error ? e.message : String(e)}`);
       });
-      expect(shown, fault.name).not.toBe('');
+      // The rider reads it in words of the app's language, not a decoder's message.
+      expect(shown, fault.name).not.toMatch(/JSON|Response|undefined|null/);
     }
   });
 });
