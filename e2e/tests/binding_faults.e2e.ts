@@ -115,6 +115,36 @@ describe('binding by frame number when the network fails', () => {
     await bindByDoubleTap(page);
   });
 
+  it('photo recognition: each failure shows one message and keeps the typed number', async () => {
+    const page = await openBindPage();
+    await input(page).fill(FREE_FRAME);
+    // A real picture, as the camera would hand it over: one white pixel.
+    const photo = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    page.on('filechooser', (chooser) => {
+      void chooser.setFiles({ name: 'frame.png', mimeType: 'image/png', buffer: photo });
+    });
+    for (const fault of TAP_FAULTS) {
+      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await driveFault(
+        suite,
+        page,
+        {
+          path: '/app-api/intelli/ocr/identify-image',
+          tap: page.getByTestId('binding.serialno.photo'),
+          stays: page.getByTestId('binding.serialno_page'),
+          check: async () => expect(await input(page).inputValue()).toBe(FREE_FRAME),
+        },
+        fault,
+      );
+    }
+    // Every fault but the lost network reached the recognition itself.
+    const sent = await requestsTo(suite, '/app-api/intelli/ocr/identify-image', 'POST');
+    expect(sent).toHaveLength(TAP_FAULTS.filter((f) => f.http !== undefined).length);
+  });
+
   it('a refusal shows the server message alone', async () => {
     const page = await openBindPage();
     await input(page).fill('LVM2403S100001');
