@@ -36,7 +36,8 @@ export function AuthConfirmBottomSheet(props: {
         margin: sz(12),
         padding: sz(20),
         borderRadius: sz(16),
-        background: '#ffffff',
+        background: 'var(--ion-card-background)',
+        color: 'var(--ion-text-color)',
         display: 'flex',
         flexDirection: 'column',
         gap: sz(16),
@@ -62,9 +63,9 @@ export function AuthConfirmBottomSheet(props: {
           alignItems: 'center',
           padding: sz(12),
           borderRadius: sz(10),
-          background: '#f4f5f7',
+          background: 'var(--app-input-fill)',
           fontSize: sz(13),
-          color: '#5f6470',
+          color: '#8a8f99',
         }}
       >
         <span

@@ -9,7 +9,7 @@ import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
 import { BleModel } from '@/vehicle_link';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -161,6 +161,7 @@ const ErrorTipView = observer(function ErrorTipView() {
 export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
   const lifecycle = useLifecycleState();
   const { scheduler } = useServices();
+  const bindGuard = useTapGuard();
   const presenter = useLifecycleBound(
     lifecycle,
     () =>
@@ -169,6 +170,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
         scanner: bleScanner(),
         query: (names) => VehiclesApi.instance.getVehiclesNo(names),
         bind: (body) => VehiclesApi.instance.bindVehicleByCode(body),
+        isBoundToRider: (vehicleNo) => VehicleBindUtil.isBoundToRider(vehicleNo),
         syncCurrentVehicle: (numbers) => VehicleBindUtil.syncCurrentVehicleAfterBind(numbers),
         confirm: async (m) => {
           const s = S.current;
@@ -236,7 +238,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
           {showList ? (
             <VehicleListView
               list={presenter.displayList}
-              onTap={(m) => void presenter.confirmBind(m)}
+              onTap={(m) => void bindGuard(() => presenter.confirmBind(m))}
             />
           ) : (
             <ErrorTipView />

@@ -30,6 +30,7 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
     listener: null as ((r: readonly ScanResultDevice[]) => void) | null,
     confirmed: true,
     bindReply: { code: 0, msg: null, data: null } as BindEnvelope<unknown>,
+    boundAfter: false,
   };
   const scanner: BleScanner = {
     startScan: () => {
@@ -55,6 +56,10 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
     bind: (body: Readonly<JsonObject>) => {
       w.log.push(`bind ${JSON.stringify(body)}`);
       return Promise.resolve(w.bindReply);
+    },
+    isBoundToRider: (no) => {
+      w.log.push(`list ${no}`);
+      return Promise.resolve(w.boundAfter);
     },
     syncCurrentVehicle: (n) => {
       w.log.push(`sync ${n.bikeEntityNo} ${n.deviceEntityNo}`);
@@ -195,6 +200,29 @@ describe('Bluetooth search', () => {
     w.confirmed = false;
     await p.confirmBind(match);
     expect(w.log).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the server bound it: a success',
+      true,
+      ['sync E1 D1', `toast ${S.current.opSuccess(S.current.bind)}`, 'back'],
+    ],
+    ['not bound: the lost reply shown once', false, ['toast network down']],
+  ])('a bind whose reply was lost asks the list; %s', async (_n, boundAfter, after) => {
+    const { p, w } = setup();
+    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.boundAfter = boundAfter;
+    await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
+    expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}', 'list E1', ...after]);
+  });
+
+  it('a refused bind does not ask the list', async () => {
+    const { p, w } = setup();
+    w.bindReply = { code: 1003001001, msg: 'held', data: null, toastShown: true };
+    w.boundAfter = true;
+    await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
+    expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}']);
   });
 });
 

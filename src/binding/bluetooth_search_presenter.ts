@@ -5,7 +5,7 @@ import { S } from '@/i18n/s';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
-import type { BindEnvelope } from './vehicle_bind_util';
+import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
 
 export const SEARCH_SECONDS = 10;
 export const QUERY_DEBOUNCE_MS = 1200;
@@ -88,6 +88,8 @@ export interface BluetoothSearchDeps {
   readonly scanner: BleScanner;
   readonly query: (names: readonly string[]) => Promise<BindEnvelope<unknown>>;
   readonly bind: (body: Readonly<JsonObject>) => Promise<BindEnvelope<unknown>>;
+  /** Whether the vehicle under the number is now in the rider's list. */
+  readonly isBoundToRider: (vehicleNo: string) => Promise<boolean>;
   readonly syncCurrentVehicle: (numbers: {
     bikeEntityNo: string;
     deviceEntityNo: string;
@@ -297,9 +299,18 @@ export class BluetoothSearchPresenter {
     if (!(await d.confirm(match))) return;
     d.showLoading();
     try {
-      const reply = await d.bind({ tenantId: match.tenantId, bikeEntityNo: match.vehicleNo });
+      let reply: BindEnvelope<unknown>;
+      try {
+        reply = await d.bind({ tenantId: match.tenantId, bikeEntityNo: match.vehicleNo });
+      } catch (e: unknown) {
+        if (!isLostBindReply(e) || !(await d.isBoundToRider(match.vehicleNo))) throw e;
+        reply = { code: 0, msg: null, data: null };
+      }
+      // A lost reply may hide a bind the server has made: the rider's list tells.
+      const bound =
+        reply.code === 0 || (reply.code === -1 && (await d.isBoundToRider(match.vehicleNo)));
       d.hideLoading();
-      if (reply.code !== 0) {
+      if (!bound) {
         if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
         return;
       }

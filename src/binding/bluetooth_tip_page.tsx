@@ -42,7 +42,12 @@ export const BluetoothTipPage = observer(function BluetoothTipPage() {
           {steps.map((step) => (
             <div
               key={step.label}
-              style={{ padding: sz(14), borderRadius: sz(10), background: '#ffffff' }}
+              style={{
+                padding: sz(14),
+                borderRadius: sz(10),
+                background: 'var(--ion-card-background)',
+                color: 'var(--ion-text-color)',
+              }}
             >
               <div style={{ color: brand, fontWeight: 700 }}>{step.label}</div>
               <div style={{ fontWeight: 700, margin: `${sz(6)} 0` }}>{step.title}</div>

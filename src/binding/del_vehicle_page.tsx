@@ -62,7 +62,7 @@ export const DelVehiclePage = observer(function DelVehiclePage() {
               testId="binding.del_vehicle.confirm"
               color={RED}
               style={{ width: '100%' }}
-              onTap={() => void presenter.confirmDelete()}
+              onTap={() => presenter.confirmDelete()}
             >
               {s.deleteVehicleAuthConfirm}
             </Button>

@@ -1,4 +1,5 @@
 import { S } from '@/i18n/s';
+import { CancelError, ErrHandler } from '@/net';
 
 import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
 
@@ -47,12 +48,16 @@ export class DelVehiclePresenter {
         : await d.removeShareBikeBind(this.vehicleId);
     } catch (e: unknown) {
       d.hideLoading();
-      if (d.isMounted()) d.toast(e instanceof Error && e.message !== '' ? e.message : s.fail(what));
+      // The rider reads the failure in words, never a decoder's own message.
+      if (d.isMounted() && !(e instanceof CancelError))
+        d.toast(ErrHandler.getErrMsg(e) || s.fail(what));
       return;
     }
     d.hideLoading();
     if (!d.isMounted()) return;
     if (reply.code !== 0 || reply.data !== true) {
+      // A refusal the HTTP layer showed is not shown a second time.
+      if (reply.code !== 0 && reply.toastShown === true) return;
       d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
       return;
     }

@@ -35,7 +35,10 @@ function steps(log: string[], precheck = true): RemovalSteps {
   };
 }
 
-function form(type: 'add' | 'update', options: { item?: JsonObject; reply?: Reply<unknown> } = {}) {
+function form(
+  type: 'add' | 'update' | 'share',
+  options: { item?: JsonObject; reply?: Reply<unknown>; link?: Reply<string> } = {},
+) {
   const log: string[] = [];
   const sent: JsonObject[] = [];
   const picks: (Date | undefined)[] = [];
@@ -50,7 +53,7 @@ function form(type: 'add' | 'update', options: { item?: JsonObject; reply?: Repl
       getAuthTag: () => Promise.resolve(ok<readonly ShareTag[]>([])),
       createAuthRecord: send,
       updateAuthRecord: send,
-      generateShareLink: () => Promise.resolve(ok('')),
+      generateShareLink: () => Promise.resolve(options.link ?? ok('')),
       removeAuthRecord: () => Promise.resolve(ok(true)),
       copy: () => Promise.resolve(),
       toast: (t) => void log.push(`toast ${t}`),
@@ -60,7 +63,7 @@ function form(type: 'add' | 'update', options: { item?: JsonObject; reply?: Repl
       pickDate: () => Promise.resolve(picks.shift()),
       isoOfDialCode: isoCodeOfDialCode,
       now: () => now,
-      close: () => void log.push('close'),
+      close: (changed) => void log.push(`close ${changed}`),
       isMounted: () => true,
       logger: null,
     },
@@ -79,7 +82,26 @@ describe('the share form', () => {
     await p.submit();
     expect(sent[0]).toMatchObject({ account: '013900139000', countryCode: '86', forever: false });
     expect(sent[0]!['expireTime']).toBe(`${new Date(2026, 11, 28).getTime() - 1}`);
-    expect(log).toEqual([`toast ${S.current.submitSuccess}`, 'close']);
+    expect(log).toEqual([`toast ${S.current.submitSuccess}`, 'close true']);
+  });
+
+  it.each([
+    ['a failed request adds nothing to its own message', { code: -1, data: null }, []],
+    [
+      'an answer without a link says so',
+      ok(''),
+      [`toast ${S.current.opFailedWithReason(S.current.share, S.current.shareLinkNotObtained)}`],
+    ],
+    [
+      'a link is copied and the form closes as changed',
+      ok('https://share.example/x'),
+      [`toast ${S.current.shareLinkCopied}`, 'close true'],
+    ],
+  ])('share link: %s', async (_n, link, shown) => {
+    const { p, log } = form('share', { link });
+    await p.chooseValidity('4');
+    await p.share();
+    expect(log).toEqual(shown);
   });
 
   it.each([
@@ -267,9 +289,19 @@ describe('the removal', () => {
   it.each([
     ['a refusal', refused, 'refused'],
     ['a reply that is not true', ok(false), S.current.fail(S.current.delete + S.current.vehicle)],
-  ])('clears nothing after %s', async (_case, reply, toast) => {
+    [
+      'a refusal the HTTP layer showed',
+      { code: 500, msg: 'refused', data: null, toastShown: true },
+      null,
+    ],
+    ['a lost reply', { code: -1, msg: 'network down', data: null }, 'network down'],
+  ])('clears nothing after %s, and shows it once', async (_case, reply, toast) => {
     const { p, log } = removal(true, reply);
     await p.confirmDelete();
-    expect(log).toEqual(['precheck owner=true', 'unbind 20001', `toast ${toast}`]);
+    expect(log).toEqual([
+      'precheck owner=true',
+      'unbind 20001',
+      ...(toast === null ? [] : [`toast ${toast}`]),
+    ]);
   });
 });

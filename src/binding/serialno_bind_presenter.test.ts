@@ -1,16 +1,41 @@
 import { describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { CancelError, NetworkError, Result } from '@/net';
 
 import { buildFrameNumberInputFormatter, SerialnoBindPresenter } from './serialno_bind_presenter';
 import type { BindEnvelope } from './vehicle_bind_util';
 
-function setup(replies: { bind?: BindEnvelope<unknown>; identify?: BindEnvelope<string[]> } = {}) {
+function refusal(code: number, msg: string, toastShown: boolean): NetworkError {
+  return new NetworkError(msg, {
+    code,
+    suppressToast: false,
+    isTransientNetworkError: code === -1,
+    toastShown,
+  });
+}
+
+function setup(
+  replies: {
+    bind?: Result<unknown>;
+    identify?: BindEnvelope<string[]>;
+    /** The rider's list holds the vehicle after the bind. */
+    bound?: boolean;
+  } = {},
+) {
   const log: string[] = [];
   const p = new SerialnoBindPresenter({
     bind: (vin) => {
       log.push(`bind ${vin}`);
-      return Promise.resolve(replies.bind ?? { code: 0, msg: null, data: true });
+      return Promise.resolve(replies.bind ?? Result.success(true));
+    },
+    showFailure: (failure) => {
+      const text = failure instanceof Error ? failure.message : String(failure);
+      log.push(`failure ${text}`);
+    },
+    isBoundToRider: (vin) => {
+      log.push(`list ${vin}`);
+      return Promise.resolve(replies.bound ?? false);
     },
     identify: () => {
       log.push('identify');
@@ -64,12 +89,49 @@ describe('frame-number bind', () => {
     ]);
   });
 
-  it('a refused bind keeps the page and its input, adding no message', async () => {
-    const { p, log } = setup({ bind: { code: 1003001001, msg: 'held', data: null } });
+  it('a refused bind keeps the page and its input; the refusal goes to the one failure display', async () => {
+    const { p, log } = setup({
+      bind: Result.failed(refusal(1003001001, 'held', true)),
+      bound: true,
+    });
     p.setInput('LV1');
     await p.bind();
-    expect(log).toEqual(['show', 'bind LV1', 'hide']);
+    // A refusal is the server's answer: no look at the list, however it reads.
+    expect(log).toEqual(['show', 'bind LV1', 'hide', 'failure held']);
     expect(p.vinNo).toBe('LV1');
+  });
+
+  it.each([
+    ['a transport failure', refusal(-1, 'network down', false)],
+    ['a reply that would not decode', new TypeError('cut short')],
+  ])('after %s the rider list decides: not bound shows the failure once', async (_, error) => {
+    const { p, log } = setup({ bind: Result.failed(error), bound: false });
+    p.setInput('LV1');
+    await p.bind();
+    expect(log).toEqual(['show', 'bind LV1', 'list LV1', 'hide', `failure ${error.message}`]);
+    expect(p.vinNo).toBe('LV1');
+  });
+
+  it('after a lost reply of a bind the server made, the bind finishes as a success', async () => {
+    const { p, log } = setup({ bind: Result.failed(refusal(-1, 'timed out', false)), bound: true });
+    p.setInput('LV1');
+    await p.bind();
+    expect(log).toEqual([
+      'show',
+      'bind LV1',
+      'list LV1',
+      'hide',
+      'sync',
+      `toast ${S.current.opSuccess(S.current.bind)}`,
+      'close',
+    ]);
+  });
+
+  it('a cancelled bind looks at nothing and hands the cancellation to the display, which stays quiet', async () => {
+    const { p, log } = setup({ bind: Result.failed(new CancelError('page closed')), bound: true });
+    p.setInput('LV1');
+    await p.bind();
+    expect(log).toEqual(['show', 'bind LV1', 'hide', 'failure page closed']);
   });
 
   it('recognition shows the candidates; an empty list keeps the previous ones', async () => {
@@ -85,6 +147,24 @@ describe('frame-number bind', () => {
       `toast ${S.current.photoRecognitionFail}`,
     ]);
     expect(log).toEqual(['show', 'identify', 'hide']);
+  });
+
+  it.each([
+    [
+      'a lost reply is shown once',
+      { code: -1, msg: 'network down', data: null },
+      ['toast network down'],
+    ],
+    [
+      'a refusal the HTTP layer showed is not shown again',
+      { code: 500, msg: 'busy', data: null, toastShown: true },
+      [],
+    ],
+  ])('recognition: %s', async (_, reply, shown) => {
+    const { p, log } = setup({ identify: reply });
+    await p.takePhoto(photo);
+    expect(log).toEqual(['show', 'identify', 'hide', ...shown]);
+    expect(p.recognised).toEqual([]);
   });
 
   it('a cancelled photo does nothing; a failed one names the error', async () => {

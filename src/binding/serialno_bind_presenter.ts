@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
+import type { Result } from '@/net';
 
-import type { BindEnvelope } from './vehicle_bind_util';
+import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
 
 /** Keeps only ASCII letters and digits, as typed or pasted; no length limit, no change of case. */
 export function buildFrameNumberInputFormatter(): (text: string) => string {
@@ -10,7 +11,12 @@ export function buildFrameNumberInputFormatter(): (text: string) => string {
 }
 
 export interface SerialnoBindDeps {
-  readonly bind: (vinNo: string) => Promise<BindEnvelope<unknown>>;
+  /** The bind request, its failure not shown yet. */
+  readonly bind: (vinNo: string) => Promise<Result<unknown>>;
+  /** Shows a failed request's message once (nothing for a cancellation or one already shown). */
+  readonly showFailure: (failure: unknown) => void;
+  /** Whether the vehicle under the number is now in the rider's list. */
+  readonly isBoundToRider: (vinNo: string) => Promise<boolean>;
   readonly identify: (photo: File) => Promise<BindEnvelope<readonly string[]>>;
   /** Makes the latest bound vehicle current. */
   readonly syncCurrentVehicle: () => Promise<unknown>;
@@ -64,7 +70,12 @@ export class SerialnoBindPresenter {
       const reply = await d.identify(photo);
       d.hideLoading();
       if (!d.isMounted()) return;
-      if (reply.code !== 0 || reply.data === null) return;
+      if (reply.code !== 0) {
+        // The HTTP layer shows a server's refusal; a lost reply is shown here, once.
+        if (reply.toastShown !== true) d.toast(reply.msg ?? s.photoRecognitionFail);
+        return;
+      }
+      if (reply.data === null) return;
       if (reply.data.length === 0) d.toast(s.photoRecognitionFail);
       else this.setRecognised([...reply.data]);
     } catch {
@@ -73,24 +84,28 @@ export class SerialnoBindPresenter {
     }
   }
 
+  /** Settles once the bind and whatever follows it have ended, so that a tap can be held. */
   async bind(): Promise<void> {
     const d = this.deps;
     const s = S.current;
-    if (this.vinNo === '') {
+    const vinNo = this.vinNo;
+    if (vinNo === '') {
       d.toast(s.pleaseInput(s.frameNumber));
       return;
     }
     d.showLoading();
-    let reply: BindEnvelope<unknown>;
-    try {
-      reply = await d.bind(this.vinNo);
-    } catch {
-      d.hideLoading();
-      d.toast(s.fail(s.bind));
+    const result = await d.bind(vinNo);
+    // A reply lost on the way may follow a bind the server has made: then the vehicle is the
+    // rider's, and a retry would only be refused as already bound.
+    const bound =
+      result.success ||
+      (isLostBindReply(result.error) && d.isMounted() && (await d.isBoundToRider(vinNo)));
+    d.hideLoading();
+    if (!d.isMounted()) return;
+    if (!bound) {
+      d.showFailure(result.error);
       return;
     }
-    d.hideLoading();
-    if (reply.code !== 0 || !d.isMounted()) return;
     await d.syncCurrentVehicle();
     d.toast(s.opSuccess(s.bind));
     if (d.isMounted()) d.close();

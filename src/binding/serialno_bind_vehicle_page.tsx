@@ -5,8 +5,9 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -26,7 +27,14 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
     lifecycle,
     () =>
       new SerialnoBindPresenter({
-        bind: (vinNo) => VehiclesApi.instance.vehiclesBind({ vinNo }),
+        bind: (vinNo) =>
+          NetworkExtension.wrapper(() => VehiclesApi.instance.vehiclesBind({ vinNo }), false),
+        // The wrapper's own rule decides what of a failure is shown, and that it is shown once.
+        showFailure: (failure) =>
+          void NetworkExtension.wrapper(() =>
+            Promise.reject(failure instanceof Error ? failure : new Error(String(failure))),
+          ),
+        isBoundToRider: (vinNo) => VehicleBindUtil.isBoundToRider(vinNo),
         identify: (photo) => {
           const form = new FormData();
           form.append('file', photo, photo.name.split('/').pop() ?? photo.name);
@@ -41,6 +49,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
       }),
     () => ({}),
   );
+  const bindGuard = useTapGuard();
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
 
@@ -143,7 +152,8 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
                     textAlign: 'left',
                     border: 'none',
                     borderRadius: sz(6),
-                    background: '#e6e7ea',
+                    background: colors.isDark ? argbToCss(colors.lightDivider) : '#e6e7ea',
+                    color: argbToCss(colors.primaryText),
                   }}
                 >
                   {text}
@@ -163,7 +173,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
             type="button"
             data-testid="binding.serialno.bind"
             style={button(true)}
-            onClick={() => void presenter.bind()}
+            onClick={() => void bindGuard(() => presenter.bind())}
           >
             {s.bind}
           </button>

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -46,7 +46,12 @@ function pickValidity(): Promise<ValidityPeriod | undefined> {
     render: (route) => (
       <div
         data-testid="binding.auth_detail.validity_sheet"
-        style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0`, padding: sz(8) }}
+        style={{
+          background: 'var(--ion-card-background)',
+          color: 'var(--ion-text-color)',
+          borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+          padding: sz(8),
+        }}
       >
         {validityOptions().map((option) => (
           <button
@@ -72,7 +77,8 @@ function pickValidity(): Promise<ValidityPeriod | undefined> {
 }
 
 const card = {
-  background: '#ffffff',
+  background: 'var(--ion-card-background)',
+  color: 'var(--ion-text-color)',
   borderRadius: sz(12),
   padding: sz(16),
   marginBottom: sz(12),
@@ -88,7 +94,8 @@ const inputStyle = {
   fontSize: sz(15),
   border: 'none',
   borderRadius: sz(12),
-  background: '#f4f5f7',
+  background: 'var(--app-input-fill)',
+  color: 'var(--ion-text-color)',
 } as const;
 
 const TagRow = observer(function TagRow(props: {
@@ -108,7 +115,9 @@ const TagRow = observer(function TagRow(props: {
         alignItems: 'center',
         gap: sz(10),
         padding: `${sz(8)} 0`,
-        borderBottom: props.last ? 'none' : '1px solid #eeeeee',
+        borderBottom: props.last
+          ? 'none'
+          : `1px solid ${argbToCss(AppThemeColors.instance.lightDivider)}`,
       }}
     >
       <div style={{ flex: 1 }}>
@@ -185,7 +194,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
           }),
         isoOfDialCode: isoCodeOfDialCode,
         now: () => scheduler.now(),
-        close: () => RouteHelper.back(),
+        close: (changed) => RouteHelper.back(changed),
         isMounted: () => lifecycle.phase !== 'dispose',
         logger: bindingServices().logger,
       });
@@ -334,7 +343,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                   outlined
                   color={RED}
                   style={{ flex: 1 }}
-                  onTap={() => void presenter.deleteRecord()}
+                  onTap={() => presenter.deleteRecord()}
                 >
                   {s.delete}
                 </Button>
@@ -344,9 +353,9 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
                 style={{ flex: 1 }}
                 enabled={presenter.canSave}
                 onTap={() =>
-                  void (presenter.type === 'share' || presenter.type === 'shareUpdate'
+                  presenter.type === 'share' || presenter.type === 'shareUpdate'
                     ? presenter.share()
-                    : presenter.submit())
+                    : presenter.submit()
                 }
               >
                 {presenter.type === 'share' || presenter.type === 'shareUpdate'

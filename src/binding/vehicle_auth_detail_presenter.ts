@@ -52,7 +52,8 @@ export interface VehicleAuthDetailDeps {
   readonly pickDate: (first: Date, last: Date) => Promise<Date | undefined>;
   readonly isoOfDialCode: (dialCode: string) => string | null;
   readonly now: () => number;
-  readonly close: () => void;
+  /** Closes the form; `changed` tells the page below that the records have changed. */
+  readonly close: (changed: boolean) => void;
   readonly isMounted: () => boolean;
   readonly logger: Logger | null;
 }
@@ -300,7 +301,7 @@ export class VehicleAuthDetailPresenter {
       d.hideLoading();
       if (!d.isMounted() || reply.code !== 0) return;
       d.toast(s.submitSuccess);
-      d.close();
+      d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
       d.toast(`${s.submit_failed}: ${errorText(e)}`);
@@ -315,24 +316,29 @@ export class VehicleAuthDetailPresenter {
     d.showLoading();
     try {
       let link = '';
+      let answered = false;
       if (this.type === 'shareUpdate') {
         const reply = await d.updateAuthRecord(this.body());
         if (reply.code === 0 && reply.data !== null && reply.data !== undefined) {
           link = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
         }
+        answered = reply.code === 0;
       } else {
         const reply = await d.generateShareLink(this.body());
         if (reply.code === 0) link = reply.data ?? '';
+        answered = reply.code === 0;
       }
       d.hideLoading();
       if (!d.isMounted()) return;
+      // A failed request has been shown already; only an answer without a link is told here.
+      if (!answered) return;
       if (link === '') {
         d.toast(s.opFailedWithReason(s.share, s.shareLinkNotObtained));
         return;
       }
       await d.copy(link);
       d.toast(s.shareLinkCopied);
-      d.close();
+      d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
       d.toast(s.opFailedWithReason(s.share, errorText(e)));
@@ -353,7 +359,7 @@ export class VehicleAuthDetailPresenter {
       d.hideLoading();
       if (!d.isMounted() || reply.code !== 0) return;
       d.toast(s.opSuccess(s.delete));
-      d.close();
+      d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
       d.toast(s.opFailedWithReason(s.delete, errorText(e)));

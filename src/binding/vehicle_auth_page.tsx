@@ -57,7 +57,8 @@ const RecordCard = observer(function RecordCard(props: {
       data-testid={`binding.auth.record.${record.id}`}
       onClick={props.onTap}
       style={{
-        background: '#ffffff',
+        background: 'var(--ion-card-background)',
+        color: 'var(--ion-text-color)',
         borderRadius: sz(12),
         padding: sz(14),
         marginBottom: sz(12),
@@ -134,8 +135,10 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
     },
   );
   const s = S.current;
+  // A form that closes after a change hands back true: the list reads the records again, so
+  // that a new grant shows at once.
   const toForm = (type: string, title: string, item?: VehicleAuthRecord) =>
-    void RouteHelper.to('/vehicle_auth_detail', {
+    void RouteHelper.to<unknown>('/vehicle_auth_detail', {
       arguments: {
         type,
         title,
@@ -143,6 +146,8 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
         vehicleNo: presenter.vehicleNo,
         ...(item ? { item: item.toJson() } : {}),
       },
+    }).then((changed) => {
+      if (changed === true) void presenter.load();
     });
   return (
     <CommonPageBg>

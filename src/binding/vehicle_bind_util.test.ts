@@ -171,6 +171,38 @@ describe('binding a scanned code', () => {
     expect(w.switches).toEqual([]);
   });
 
+  it.each<[string, UseVehicleInfo[], string[], string[]]>([
+    [
+      'the list holds the vehicle: the bind finishes',
+      [vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 })],
+      [S.current.opSuccess(S.current.bind)],
+      ['list', 'list'],
+    ],
+    [
+      'the list lacks it: the lost reply is shown once',
+      [vehicle({ id: 6, entityNo: 'B2', bindingTime: 1 })],
+      ['network down'],
+      ['list'],
+    ],
+  ])('a bind reply lost on the way: %s', async (_name, list, toasts, after) => {
+    const w = (current = world());
+    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.lists = [list];
+    const closed = await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
+    expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}', ...after]);
+    expect(w.toasts).toEqual(toasts);
+    expect(closed).toBe(toasts[0] === 'network down' ? 0 : 1);
+  });
+
+  it('a refused bind is not checked against the list', async () => {
+    const w = (current = world());
+    w.bindReply = { code: 1003001001, msg: 'held', data: null, toastShown: true };
+    w.lists = [[vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 })]];
+    expect(await bind(b64({ vehicleNo: 'A1', tenant: 1 }))).toBe(0);
+    expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}']);
+    expect(w.toasts).toEqual([]);
+  });
+
   it.each<[string, JsonObject[] | null, boolean, string | null, string | null]>([
     ['one free row, default edition', [{ belongUserId: null, tenantId: 2 }], true, '2', null],
     ['held rows only', [{ belongUserId: 7, tenantId: 2 }], true, 'null', null],

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
+import { CancelError, NetworkError, NoTenantError, TransportFailure } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
@@ -114,6 +115,18 @@ function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+/**
+ * Whether a failed bind may still have reached the server: its reply was lost on the way (a
+ * transport failure, a body cut short or past the time-out, a reply that would not decode), as
+ * opposed to the server's refusal, a cancellation, or a request that never left.
+ */
+export function isLostBindReply(failure: unknown): boolean {
+  if (failure instanceof CancelError || failure instanceof NoTenantError) return false;
+  if (failure instanceof TransportFailure) return failure.kind !== 'cancel';
+  if (failure instanceof NetworkError) return failure.code === -1;
+  return true;
+}
+
 /** The most recently bound vehicle of a non-empty list; equal times go to the greater id. */
 export function pickLatestBoundVehicle(list: readonly UseVehicleInfo[]): UseVehicleInfo {
   let best = list[0] as UseVehicleInfo;
@@ -191,14 +204,26 @@ export class VehicleBindUtil {
           }
         }
       }
-      const reply = await d
-        .api()
-        .bindVehicleByCode({ tenantId: tenantId ?? null, bikeEntityNo: vehicleNo });
+      let reply: BindEnvelope<unknown>;
+      try {
+        reply = await d
+          .api()
+          .bindVehicleByCode({ tenantId: tenantId ?? null, bikeEntityNo: vehicleNo });
+      } catch (e: unknown) {
+        // A reply that would not decode may still follow a bind the server has made.
+        if (!isLostBindReply(e) || !(await VehicleBindUtil.isBoundToRider(vehicleNo))) throw e;
+        reply = { code: 0, msg: null, data: null };
+      }
       if (reply.code !== 0) {
-        hideIfMounted();
-        // Shown once: the HTTP layer may already have toasted the server's message.
-        if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
-        return;
+        // A lost reply may hide a bind the server has made: the rider's list tells.
+        const bound = reply.code === -1 && (await VehicleBindUtil.isBoundToRider(vehicleNo));
+        if (!bound) {
+          hideIfMounted();
+          // Shown once: the HTTP layer may already have toasted the server's message.
+          if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
+          return;
+        }
+        reply = { code: 0, msg: null, data: null };
       }
       d.toast(s.opSuccess(s.bind));
       await VehicleBindUtil.switchTenantFromReply(reply.data);
@@ -211,6 +236,20 @@ export class VehicleBindUtil {
       hideIfMounted();
       d.logger.error(`bind bike failed: ${e instanceof Error ? e.message : String(e)}`, e);
       d.toast(s.fail(s.bind));
+    }
+  }
+
+  /**
+   * After a bind whose reply was lost: whether the vehicle under the number is now in the
+   * rider's list, that is whether the server bound it. A failed look-up counts as not bound.
+   */
+  static async isBoundToRider(entityNo: string): Promise<boolean> {
+    if (entityNo === '') return false;
+    try {
+      const reply = await VehicleBindUtil.d.api().getBindVehicleList();
+      return reply.code === 0 && (reply.data ?? []).some((v) => v.entityNo === entityNo);
+    } catch {
+      return false;
     }
   }
 

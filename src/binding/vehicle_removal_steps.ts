@@ -5,6 +5,8 @@ export interface Reply<T> {
   readonly code: number;
   readonly data: T | null;
   readonly msg?: string | null;
+  /** The HTTP layer has already shown the reply's message. */
+  readonly toastShown?: boolean;
 }
 
 /** What a transfer and a removal share: the Bluetooth precheck, the clean-up and the way back. */

@@ -7,7 +7,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeImage, argbToCss } from '@/core/theme';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
@@ -96,6 +96,17 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
   const selected = scope?.selected ?? null;
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
+  const colors = AppThemeColors.instance;
+  // The card's light gradient has its counterpart in the dark look, so that the names stay read.
+  const cardLook = colors.isDark
+    ? {
+        border: '1px solid rgba(255,255,255,0.08)',
+        background: 'linear-gradient(to bottom, #2f353b, #23272b)',
+      }
+    : {
+        border: '1px solid rgba(255,255,255,0.9)',
+        background: 'linear-gradient(to bottom, #ffffff, #f3f6fa)',
+      };
   if (vehicles.length === 0) {
     return (
       <div data-testid="binding.select.empty" style={{ marginTop: sz(40) }}>
@@ -120,8 +131,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               position: 'relative',
               overflow: 'hidden',
               borderRadius: sz(12),
-              border: '1px solid rgba(255,255,255,0.9)',
-              background: 'linear-gradient(to bottom, #ffffff, #f3f6fa)',
+              ...cardLook,
               padding: sz(16),
             }}
           >
@@ -130,9 +140,11 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               color={owned ? brand : argbToCss(SHARED_GREY)}
             />
             <div
+              data-testid="binding.select.card.name"
               style={{
                 fontSize: sz(17),
                 fontWeight: 700,
+                color: argbToCss(colors.primaryText),
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -141,19 +153,44 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
             >
               {v.bikeName}
             </div>
-            <div style={{ fontSize: sz(13), color: '#8a8f99', minHeight: sz(18) }}>
+            <div
+              data-testid="binding.select.card.model"
+              style={{ fontSize: sz(13), color: '#8a8f99', minHeight: sz(18) }}
+            >
               {v.modelName ?? ''}
             </div>
-            <div style={{ height: sz(120), display: 'grid', placeItems: 'center' }}>
+            {/* The whole picture fits its own band, above the buttons and never under them. */}
+            <div
+              data-testid="binding.select.card.picture"
+              style={{
+                position: 'relative',
+                height: sz(120),
+                margin: `${sz(8)} 0`,
+                overflow: 'hidden',
+              }}
+            >
               {v.image !== null && v.image !== '' && (
                 <img
                   alt=""
                   src={v.image}
-                  style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    width: '100%',
+                    height: '100%',
+                    objectFit: 'contain',
+                  }}
                 />
               )}
             </div>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: sz(8) }}>
+            <div
+              style={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'flex-end',
+                gap: sz(8),
+              }}
+            >
               {owned && (
                 <CardButton
                   testId={`binding.select.detail.${v.id}`}
@@ -215,13 +252,15 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
   const shown = strip.shown(list);
   const visible = strip.expanded ? shown : shown.slice(0, 1);
   const brand = argbToCss(bindBrandColor());
+  const colors = AppThemeColors.instance;
   const round = {
     flex: '0 0 auto',
     width: sz(32),
     height: sz(32),
     borderRadius: '50%',
     border: 'none',
-    background: '#ffffff',
+    background: argbToCss(colors.cardBackground),
+    color: argbToCss(colors.primaryText),
   } as const;
   return (
     <div
@@ -256,8 +295,8 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
               border: 'none',
               borderRadius: sz(16),
               padding: `${sz(6)} ${sz(14)}`,
-              background: highlighted ? brand : '#ffffff',
-              color: highlighted ? '#ffffff' : '#333333',
+              background: highlighted ? brand : argbToCss(colors.cardBackground),
+              color: highlighted ? '#ffffff' : argbToCss(colors.primaryText),
               fontWeight: highlighted ? 700 : 400,
             }}
           >

@@ -29,7 +29,8 @@ const field = {
   fontSize: sz(15),
   border: 'none',
   borderRadius: sz(24),
-  background: '#f4f5f7',
+  background: 'var(--app-input-fill)',
+  color: 'var(--ion-text-color)',
 } as const;
 
 /** "/vehicle_transfer_page" with {"id", "deviceEntityNo"}: hands an owned vehicle over. */
@@ -80,7 +81,8 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
           </div>
           <div
             style={{
-              background: '#ffffff',
+              background: 'var(--ion-card-background)',
+              color: 'var(--ion-text-color)',
               borderRadius: sz(12),
               padding: sz(16),
               display: 'flex',
@@ -166,7 +168,7 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
             <Button
               testId="binding.transfer.confirm"
               style={{ width: '100%' }}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             >
               {s.confirm}
             </Button>

@@ -175,8 +175,10 @@ export class VehicleTransferPresenter {
           ? await d.sendEmailCode(this.email)
           : await d.sendSms(this.mobile, countryCode === '' ? undefined : countryCode);
       if (!d.isMounted()) return;
-      if (reply.code !== 0) d.toast(s.fail(s.getCaptcha));
-      else this.startCountdown();
+      // One message per failure: a refusal the HTTP layer showed is not followed by a second.
+      if (reply.code !== 0) {
+        if (reply.toastShown !== true) d.toast(s.fail(s.getCaptcha));
+      } else this.startCountdown();
     } catch {
       if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
     }

@@ -8,6 +8,7 @@ import { RouteArgs } from '@/core/routes/route_args';
 import { argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -21,6 +22,7 @@ import { VehicleModel } from './vehicle_model';
 
 /** "/add_smart_device_page" with {"info": the vehicle detail}: records a smart part's number. */
 export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
+  const confirmGuard = useTapGuard();
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
   const [info] = useState(
@@ -127,7 +129,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
         type="button"
         data-testid="vehicle_details.smart_device.confirm"
         disabled={!presenter.canConfirm}
-        onClick={() => void presenter.confirm()}
+        onClick={() => void confirmGuard(() => presenter.confirm())}
         style={{
           height: sz(50),
           margin: sz(16),

@@ -10,6 +10,7 @@ import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -35,18 +36,20 @@ const toast = (text: string) => void ToastUtil.showToast(text);
 
 /** "/battery_detail_page": the current vehicle's battery. */
 /** The page's action in the brand colour across the bottom; dimmed while it cannot run. */
+/** The page's submit; its tap is held until the request it started has ended. */
 function BottomButton(props: {
   testId: string;
   enabled: boolean;
-  onTap: () => void;
+  onTap: () => Promise<unknown>;
   label: string;
 }) {
+  const guard = useTapGuard();
   return (
     <button
       type="button"
       data-testid={props.testId}
       disabled={!props.enabled}
-      onClick={props.onTap}
+      onClick={() => void guard(props.onTap)}
       style={{
         height: sz(48),
         margin: sz(16),
@@ -317,7 +320,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
         <BottomButton
           testId="vehicle_details.battery_config_page.save"
           enabled={p.canSave}
-          onTap={() => void p.save()}
+          onTap={() => p.save()}
           label={s.save}
         />
       </div>
@@ -452,7 +455,7 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         <BottomButton
           testId="vehicle_details.battery_correct_page.confirm"
           enabled={p.canConfirm}
-          onTap={() => void p.submit()}
+          onTap={() => p.submit()}
           label={s.confirm}
         />
       </div>

@@ -8,13 +8,14 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { Clipboard } from '@/platform/clipboard';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
@@ -40,8 +41,10 @@ import {
 } from './vehicle_info_presenter';
 import { VehicleModel } from './vehicle_model';
 
+// The theme's card colour, light or dark, with its text colour.
 const card: CSSProperties = {
-  background: '#ffffff',
+  background: 'var(--ion-card-background)',
+  color: 'var(--ion-text-color)',
   borderRadius: sz(12),
   margin: `${sz(12)} ${sz(16)} 0`,
   padding: sz(16),
@@ -74,14 +77,26 @@ function RenameSheet(props: {
 }) {
   const s = S.current;
   const [name, setName] = useState(props.initial);
+  const saveGuard = useTapGuard();
+  const colors = AppThemeColors.instance;
   return (
     <div
       data-testid="vehicle_details.rename"
-      style={{ background: '#ffffff', borderRadius: `${sz(20)} ${sz(20)} 0 0`, padding: sz(20) }}
+      style={{
+        background: argbToCss(colors.cardBackground),
+        color: argbToCss(colors.primaryText),
+        borderRadius: `${sz(20)} ${sz(20)} 0 0`,
+        padding: sz(20),
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span>{s.edit + s.vehicle + s.label}</span>
-        <button type="button" aria-label="close" onClick={props.onClose}>
+        <button
+          type="button"
+          aria-label="close"
+          style={{ border: 'none', background: 'transparent', color: 'inherit' }}
+          onClick={props.onClose}
+        >
           <Icon icon={close} size={16} />
         </button>
       </div>
@@ -91,10 +106,29 @@ function RenameSheet(props: {
         value={name}
         placeholder={s.pleaseInput(s.vehicle + s.label)}
         onChange={(e) => setName(limitBikeName(e.target.value))}
-        style={{ width: '100%', margin: `${sz(16)} 0`, fontSize: sz(16), padding: sz(8) }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: `${sz(16)} 0`,
+          fontSize: sz(16),
+          padding: sz(8),
+          background: argbToCss(colors.inputFill),
+          color: argbToCss(colors.primaryText),
+          border: `1px solid ${argbToCss(colors.lightDivider)}`,
+        }}
       />
       <div style={{ display: 'flex', gap: sz(12) }}>
-        <button type="button" style={{ flex: 1, height: sz(44) }} onClick={props.onClose}>
+        <button
+          type="button"
+          style={{
+            flex: 1,
+            height: sz(44),
+            background: argbToCss(colors.inputFill),
+            color: argbToCss(colors.primaryText),
+            border: `1px solid ${argbToCss(colors.lightDivider)}`,
+          }}
+          onClick={props.onClose}
+        >
           {s.cancel}
         </button>
         <button
@@ -107,11 +141,13 @@ function RenameSheet(props: {
             color: '#fff',
             border: 'none',
           }}
-          onClick={() => {
-            void props.onSave(name).then((saved) => {
-              if (saved) props.onClose();
-            });
-          }}
+          onClick={() =>
+            void saveGuard(() =>
+              props.onSave(name).then((saved) => {
+                if (saved) props.onClose();
+              }),
+            )
+          }
         >
           {s.save}
         </button>
@@ -120,8 +156,9 @@ function RenameSheet(props: {
   );
 }
 
-function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => void }) {
+function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => Promise<void> }) {
   const s = S.current;
+  const actionGuard = useTapGuard();
   const { item } = props;
   const tag = otaTagOf(item);
   const button = otaButtonOf(item);
@@ -153,7 +190,7 @@ function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => void }) {
         <div
           style={{
             display: 'flex',
-            background: '#F0F6FB',
+            background: AppThemeColors.instance.isDark ? '#1e2125' : '#F0F6FB',
             color: '#999999',
             padding: sz(10),
             marginTop: sz(8),
@@ -164,7 +201,7 @@ function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => void }) {
             <button
               type="button"
               data-testid="vehicle_details.ota_item.action"
-              onClick={props.onAction}
+              onClick={() => void actionGuard(props.onAction)}
               style={{
                 background: argbToCss(brandColor()),
                 color: '#fff',
@@ -282,7 +319,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: '#F5F6F8',
+        background: AppThemeColors.instance.isDark ? '#16181B' : '#F5F6F8',
       }}
     >
       {CommonAppBar.build({ title: s.vehicle + s.detail })}
@@ -400,7 +437,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                   <OtaBlock
                     key={`${item.otaTaskId ?? i}`}
                     item={item}
-                    onAction={() => void presenter.otaAction(item)}
+                    onAction={() => presenter.otaAction(item)}
                   />
                 ))}
               </div>

@@ -124,6 +124,16 @@ function setup(
     toasts,
     leave: () => (shown = false),
     failStart: () => (startResult = Result.failed(new Error('no'), null)),
+    failStartShown: () =>
+      (startResult = Result.failed(
+        new NetworkError('refused', {
+          code: 500,
+          suppressToast: false,
+          isTransientNetworkError: false,
+          toastShown: true,
+        }),
+        null,
+      )),
   };
 }
 
@@ -218,6 +228,16 @@ describe('firmware action', () => {
       },
       { realOtaStatus: 'upto', pureBluetooth: false },
       [S.current.otaUpgradeFail],
+    ],
+    [
+      'a start the server refused, its message shown already',
+      () => {
+        const s = setup();
+        s.failStartShown();
+        return s;
+      },
+      { realOtaStatus: 'upto', pureBluetooth: false },
+      [],
     ],
     [
       'no device number',

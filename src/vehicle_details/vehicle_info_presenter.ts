@@ -228,7 +228,9 @@ export class VehicleInfoPresenter {
       const started = await this.deps.server.startOtaUpgrade(deviceNo);
       if (!started.success) {
         this.deps.hideLoading();
-        this.deps.toast(S.current.otaUpgradeFail);
+        // One message: a refusal the HTTP layer already showed is not followed by a second.
+        const shown = started.error instanceof NetworkError && started.error.toastShown;
+        if (!shown && !this.disposed) this.deps.toast(S.current.otaUpgradeFail);
         return;
       }
       if (pure) await this.delay(SERVER_ANNOUNCE_WAIT_MS);

@@ -133,9 +133,11 @@ export class VehicleModel extends BaseModel {
     return NetworkExtension.wrapper(() => VehiclesApi.instance.getOtaUpgradeList(id, this.signal));
   }
 
+  /** Quiet: the caller shows the failure as the firmware's own message. */
   startOtaUpgrade(deviceNo: string): Promise<Result<JsonObject | null>> {
-    return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.startOtaUpgrade(deviceNo, this.signal),
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.instance.startOtaUpgrade(deviceNo, this.signal),
+      false,
     );
   }
 
