@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
-import { AppThemeImage, argbToCss } from '@/core/theme';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -57,7 +57,7 @@ const RecordCard = observer(function RecordCard(props: {
       data-testid={`binding.auth.record.${record.id}`}
       onClick={props.onTap}
       style={{
-        background: '#ffffff',
+        background: AppThemeColors.of('#ffffff'),
         borderRadius: sz(12),
         padding: sz(14),
         marginBottom: sz(12),

@@ -8,7 +8,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { Clipboard } from '@/platform/clipboard';
@@ -40,12 +40,13 @@ import {
 } from './vehicle_info_presenter';
 import { VehicleModel } from './vehicle_model';
 
-const card: CSSProperties = {
-  background: '#ffffff',
+/** A white card in the light look; read at each render, so that it follows the look. */
+const card = (): CSSProperties => ({
+  background: AppThemeColors.of('#ffffff'),
   borderRadius: sz(12),
   margin: `${sz(12)} ${sz(16)} 0`,
   padding: sz(16),
-};
+});
 
 const TAGS = {
   updateAvailable: { text: () => S.current.otaTextinit, fg: '#43A047', bg: '#C8E6C9' },
@@ -77,7 +78,7 @@ function RenameSheet(props: {
   return (
     <div
       data-testid="vehicle_details.rename"
-      style={{ background: '#ffffff', borderRadius: `${sz(20)} ${sz(20)} 0 0`, padding: sz(20) }}
+      style={{ background: AppThemeColors.of('#ffffff'), borderRadius: `${sz(20)} ${sz(20)} 0 0`, padding: sz(20) }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span>{s.edit + s.vehicle + s.label}</span>
@@ -282,7 +283,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: '#F5F6F8',
+        background: AppThemeColors.of('#F5F6F8'),
       }}
     >
       {CommonAppBar.build({ title: s.vehicle + s.detail })}
@@ -290,7 +291,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         <>
           <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sz(16) }}>
             <div
-              style={card}
+              style={card()}
               role="button"
               data-testid="vehicle_details.info_page.name"
               onClick={showRename}
@@ -307,7 +308,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                 {detailText(detail.bikeName)}
               </div>
             </div>
-            <div style={card}>
+            <div style={card()}>
               {filledRows(detail, NUMBER_ROWS).map((row) => (
                 <div
                   key={row.key}
@@ -352,7 +353,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                 {s.add + s.smartDevice}
               </button>
             </div>
-            <div style={card}>
+            <div style={card()}>
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <span>{s.activate + s.time}</span>
                 <span data-testid="vehicle_details.info_page.activated">
@@ -367,7 +368,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               </div>
             </div>
             {filledRows(detail, VERSION_ROWS).length > 0 ? (
-              <div style={card} data-testid="vehicle_details.info_page.versions">
+              <div style={card()} data-testid="vehicle_details.info_page.versions">
                 {filledRows(detail, VERSION_ROWS).map((row) => (
                   <div key={row.key} style={{ display: 'flex', justifyContent: 'space-between' }}>
                     <b>{row.label}</b>
@@ -377,7 +378,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               </div>
             ) : null}
             <div
-              style={card}
+              style={card()}
               role="button"
               data-testid="vehicle_details.info_page.auth"
               onClick={() =>
@@ -387,7 +388,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               {s.device + s.auth} <Icon icon={chevronForward} size={14} />
             </div>
             <div
-              style={card}
+              style={card()}
               role="button"
               data-testid="vehicle_details.info_page.model"
               onClick={() => open('/function_introduction_page', { id: presenter.modelId })}
@@ -395,7 +396,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               {s.vehicleModelInfo} <Icon icon={chevronForward} size={14} />
             </div>
             {presenter.otaList.length > 0 ? (
-              <div style={card} data-testid="vehicle_details.info_page.firmware">
+              <div style={card()} data-testid="vehicle_details.info_page.firmware">
                 {presenter.otaList.map((item, i) => (
                   <OtaBlock
                     key={`${item.otaTaskId ?? i}`}
