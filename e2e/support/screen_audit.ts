@@ -469,6 +469,106 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         }
       }
 
+      // Texts running under another element that draws something of its own: a title under an
+      // app-bar action, a label under a neighbouring button.
+      const drawsOver = (hit: Element) =>
+        paints(hit) ||
+        [...hit.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ) ||
+        hit.hasAttribute('data-icon');
+      /** The nearest area that scrolls: content in it passes under what lies outside it. */
+      const scrollerOf = (el: Element): Element | null => {
+        for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+          const s = style(at);
+          const y =
+            (s.overflowY === 'auto' || s.overflowY === 'scroll') &&
+            at.scrollHeight > at.clientHeight + 1;
+          const x =
+            (s.overflowX === 'auto' || s.overflowX === 'scroll') &&
+            at.scrollWidth > at.clientWidth + 1;
+          if (x || y) return at;
+        }
+        return null;
+      };
+      /** Turned text (a corner ribbon): its box is not where its letters are. */
+      const turned = (el: Element) => {
+        for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+          const m = /^matrix\(([^)]*)\)$/.exec(style(at).transform);
+          const b = m ? Number((m[1] ?? '').split(',')[1]) : 0;
+          if (Math.abs(b) > 0.01) return true;
+        }
+        return false;
+      };
+      const textWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const el = node.parentElement;
+        if (text === '' || !el || !visible(el) || turned(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          if (line.width < 6 || line.height < 4) continue;
+          const y = line.top + line.height / 2;
+          const hits = [line.left + 2, line.right - 2]
+            .filter((x) => onScreen(x, y))
+            .map((x) => document.elementFromPoint(x, y))
+            .filter((hit): hit is Element => hit !== null);
+          const over = hits.find(
+            (hit) =>
+              hit !== el &&
+              !el.contains(hit) &&
+              !hit.contains(el) &&
+              !inside(hit, COVER_ALLOWED) &&
+              !(opts.floatingMayCover && inside(hit, FLOATING)) &&
+              // Scrolled under the fixed parts of the page: it comes out by scrolling.
+              scrollerOf(hit) === scrollerOf(el) &&
+              drawsOver(hit),
+          );
+          // The text's own page is covered by a dialog or a sheet as a whole: not this fault.
+          if (over && shownBox(over).right - shownBox(over).left < W * 0.9) {
+            problems.push({
+              kind: 'text under another element',
+              text: text.slice(0, 40),
+              figure: `under ${labelOf(over)}`,
+            });
+            break;
+          }
+        }
+      }
+
+      // Controls laid over a picture they do not belong to, hiding part of it.
+      const pictures = [...document.querySelectorAll('img')].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return visible(img) && r.width >= 40 && r.height >= 40 && r.width < W * 0.8;
+      });
+      for (const el of tappables) {
+        if (!visible(el) || !el.matches(BUTTONS)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || !onScreen(r.left + r.width / 2, r.top + r.height / 2))
+          continue;
+        // A small badge without a label, such as a close cross, sits on a picture's corner.
+        const badge = r.width <= 32 && r.height <= 32 && (el.textContent ?? '').trim() === '';
+        if (badge) continue;
+        for (const img of pictures) {
+          if (el.contains(img) || img.contains(el) || scrollerOf(img) !== scrollerOf(el)) continue;
+          const p = img.getBoundingClientRect();
+          const w = Math.min(r.right, p.right) - Math.max(r.left, p.left);
+          const h = Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top);
+          if (w <= 0 || h <= 0 || w * h < r.width * r.height * 0.3) continue;
+          const hit = document.elementFromPoint(
+            Math.max(r.left, p.left) + w / 2,
+            Math.max(r.top, p.top) + h / 2,
+          );
+          if (hit && (hit === el || el.contains(hit)))
+            problems.push({
+              kind: 'control over a picture',
+              text: labelOf(el),
+              figure: `${Math.round((100 * w * h) / (r.width * r.height))} % of it over ${img.currentSrc.split('/').pop() ?? 'a picture'}`,
+            });
+        }
+      }
+
       // Pictures that did not decode, and icons typed as text characters.
       for (const img of document.querySelectorAll('img'))
         if (
