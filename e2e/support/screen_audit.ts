@@ -538,10 +538,12 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
       }
 
       // Controls laid over a picture they do not belong to, hiding part of it.
-      const pictures = [...document.querySelectorAll('img')].filter((img) => {
+      const allPictures = [...document.querySelectorAll('img')].filter((img) => {
         const r = img.getBoundingClientRect();
-        return visible(img) && r.width >= 40 && r.height >= 40 && r.width < W * 0.8;
+        return visible(img) && r.width >= 40 && r.height >= 40;
       });
+      // A picture as wide as the screen is a page's ground, which controls sit on.
+      const pictures = allPictures.filter((img) => img.getBoundingClientRect().width < W * 0.8);
       for (const el of tappables) {
         if (!visible(el) || !el.matches(BUTTONS)) continue;
         const r = el.getBoundingClientRect();
@@ -550,8 +552,12 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         // A small badge without a label, such as a close cross, sits on a picture's corner.
         const badge = r.width <= 32 && r.height <= 32 && (el.textContent ?? '').trim() === '';
         if (badge) continue;
-        for (const img of pictures) {
-          if (el.contains(img) || img.contains(el) || scrollerOf(img) !== scrollerOf(el)) continue;
+        // The floating button stays put while the feed scrolls; at the feed's end what it hides
+        // stays hidden.
+        const stuck = !opts.floatingMayCover && inside(el, FLOATING);
+        for (const img of stuck ? allPictures : pictures) {
+          if (el.contains(img) || img.contains(el)) continue;
+          if (!stuck && scrollerOf(img) !== scrollerOf(el)) continue;
           const p = img.getBoundingClientRect();
           const w = Math.min(r.right, p.right) - Math.max(r.left, p.left);
           const h = Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top);

@@ -7,7 +7,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeImage, argbToCss } from '@/core/theme';
+import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
@@ -221,7 +221,7 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
     height: sz(32),
     borderRadius: '50%',
     border: 'none',
-    background: '#ffffff',
+    background: AppThemeColors.of('#ffffff'),
   } as const;
   return (
     <div

@@ -78,7 +78,11 @@ function RenameSheet(props: {
   return (
     <div
       data-testid="vehicle_details.rename"
-      style={{ background: AppThemeColors.of('#ffffff'), borderRadius: `${sz(20)} ${sz(20)} 0 0`, padding: sz(20) }}
+      style={{
+        background: AppThemeColors.of('#ffffff'),
+        borderRadius: `${sz(20)} ${sz(20)} 0 0`,
+        padding: sz(20),
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span>{s.edit + s.vehicle + s.label}</span>
