@@ -575,6 +575,51 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         }
       }
 
+      // Characters no font has, drawn as the empty box: each visible character drawn in its
+      // element's font and compared with the drawing of a code point that has no glyph.
+      const boxes = new Map<string, Set<string>>();
+      const canvas = document.createElement('canvas');
+      canvas.width = 48;
+      canvas.height = 48;
+      const pen = canvas.getContext('2d', { willReadFrequently: true });
+      const drawn = (font: string, ch: string) => {
+        if (!pen) return '';
+        pen.clearRect(0, 0, 48, 48);
+        pen.font = font;
+        pen.fillStyle = '#000';
+        pen.textBaseline = 'middle';
+        pen.fillText(ch, 4, 24);
+        return Array.from(pen.getImageData(0, 0, 48, 48).data.filter((_, i) => i % 4 === 3)).join(
+          ',',
+        );
+      };
+      const notdef = new Map<string, string>();
+      const glyphWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = glyphWalker.nextNode(); node; node = glyphWalker.nextNode()) {
+        const el = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!el || text.trim() === '' || !visible(el) || el.getBoundingClientRect().width === 0)
+          continue;
+        const s = style(el);
+        const font = `${s.fontStyle} ${s.fontWeight} 24px ${s.fontFamily}`;
+        let seen = boxes.get(font);
+        if (!seen) {
+          seen = new Set();
+          boxes.set(font, seen);
+          notdef.set(font, drawn(font, '\u{10FFFD}'));
+        }
+        for (const ch of text) {
+          if (/\s/.test(ch) || seen.has(ch)) continue;
+          seen.add(ch);
+          if (drawn(font, ch) === notdef.get(font))
+            problems.push({
+              kind: 'character drawn as a box',
+              text: `${ch} (U+${(ch.codePointAt(0) ?? 0).toString(16).toUpperCase()}) in "${text.trim().slice(0, 30)}"`,
+              figure: '',
+            });
+        }
+      }
+
       // Pictures that did not decode, and icons typed as text characters.
       for (const img of document.querySelectorAll('img'))
         if (

@@ -129,6 +129,14 @@ describe('the screen audit', () => {
     expect(problems[0]?.text).toMatch(/^A long title/);
   });
 
+  it('finds a character that no font has, drawn as a box', async () => {
+    const problems = await audit(
+      '<p style="background:#fff;color:#333">Fine 中文 text \u{10FFFC} here</p>',
+    );
+    expect(problems.map((p) => p.kind)).toEqual(['character drawn as a box']);
+    expect(problems[0]?.text).toMatch(/^\u{10FFFC} \(U\+10FFFC\)/u);
+  });
+
   it('finds a button laid over a picture it does not belong to', async () => {
     const problems = await audit(
       '<div style="position:relative;height:200px;background:#fff">' +
