@@ -288,6 +288,34 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           });
       }
 
+      // The text in fields: what the rider typed, else the hint.
+      for (const field of document.querySelectorAll('input, textarea')) {
+        const input = field as HTMLInputElement | HTMLTextAreaElement;
+        if (!visible(input) || ['checkbox', 'radio', 'range', 'hidden'].includes(input.type))
+          continue;
+        const shown = input.value !== '' ? input.value : input.placeholder;
+        if (shown.trim() === '') continue;
+        const r = input.getBoundingClientRect();
+        const x = r.left + Math.min(r.width / 2, 24);
+        const y = r.top + Math.min(r.height / 2, 16);
+        if (r.width < 2 || !onScreen(x, y)) continue;
+        const stack = stackAt(input, x, y, false);
+        if (!stack || stack.above.some(paints)) continue;
+        const behind = backdrop(stack.below, x, y);
+        if (behind === 'picture') continue;
+        const colour = parse(
+          input.value !== '' ? style(input).color : getComputedStyle(input, '::placeholder').color,
+        );
+        if (!colour) continue;
+        const { min, against } = worst(colour, opacityOf(input), behind);
+        if (min < textMin)
+          problems.push({
+            kind: input.value !== '' ? 'typed text hard to read' : 'field hint hard to read',
+            text: shown.slice(0, 40),
+            figure: `${min.toFixed(2)}:1, ${hex(colour)} on ${hex(against)}`,
+          });
+      }
+
       // 2. Icons: CSS masks over a plain colour, and small SVG drawings.
       for (const el of document.body.querySelectorAll('*')) {
         const s = style(el);

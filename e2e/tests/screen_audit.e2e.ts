@@ -78,6 +78,19 @@ describe('the screen audit', () => {
     expect(await audit(body)).toEqual([]);
   });
 
+  it('finds a field whose hint and typed text vanish into its fill', async () => {
+    const problems = await audit(
+      '<style>.pale::placeholder{color:#f0f0f0}</style>' +
+        '<input class="pale" placeholder="Your name" style="background:#fff;border:none">' +
+        '<input value="Typed" style="background:#222;color:#333;border:none">' +
+        '<input placeholder="Readable" style="background:#fff;color:#333;border:none">',
+    );
+    expect(kinds(problems)).toEqual([
+      'field hint hard to read: Your name',
+      'typed text hard to read: Typed',
+    ]);
+  });
+
   it('finds an icon mask painted in the colour of its ground, and passes a readable one', async () => {
     const icon = (color: string, id: string) =>
       `<span data-testid="${id}" style="display:inline-block;width:20px;height:20px;` +
