@@ -42,8 +42,8 @@ export function CommunityUserAvatar(props: { size: number; avatarUrl: string | n
         viewBox="0 0 24 27"
         aria-hidden="true"
       >
-        <circle cx="12" cy="9" r="6" fill="#ffffff" />
-        <path d="M0 27c0-7 5.4-11 12-11s12 4 12 11z" fill="#ffffff" />
+        <circle cx="12" cy="9" r="6" fill="#5b8def" />
+        <path d="M0 27c0-7 5.4-11 12-11s12 4 12 11z" fill="#5b8def" />
       </svg>
     </span>
   );

@@ -8,6 +8,7 @@ import type { Logger } from '@/core/logging';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -109,12 +110,13 @@ export function createRemoteManageDeps(
   };
 }
 
-const card: CSSProperties = {
-  background: '#ffffff',
+/** A white card in the light look; read at each render, so that it follows the look. */
+const card = (): CSSProperties => ({
+  background: AppThemeColors.of('#ffffff'),
   borderRadius: sz(12),
   padding: `${sz(4)} ${sz(16)}`,
   margin: `${sz(12)} ${sz(16)}`,
-};
+});
 
 function KeyIcon(props: { contactless: boolean }) {
   return (
@@ -218,7 +220,7 @@ function RemoteControlManageContent(props: {
     );
   }
   return (
-    <div style={card}>
+    <div style={card()}>
       <div
         data-testid="remote_manage.section_title"
         style={{ fontWeight: 700, fontSize: sz(15), padding: `${sz(12)} 0` }}

@@ -48,7 +48,10 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
           <span
             data-testid={`${props.testId}.title`}
             style={{
-              ...line,
+              // A long title (English, Russian) takes a second line rather than losing its end
+              // beside the time.
+              minWidth: 0,
+              overflowWrap: 'anywhere',
               fontSize: sz(15),
               fontWeight: 600,
               color: argbToCss(colors.primaryText),

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, hexToArgb, legibleOn } from '@/core/theme';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
@@ -28,6 +28,15 @@ export function brandCss(): string {
   return argbToCss(AppThemeColors.buttonPrimaryBgColor);
 }
 
+/** Text keeps at least this contrast against what is behind it, in either look. */
+const READABLE = 2;
+
+/** `css` where it reads against `behind`, else moved just far enough from it that it does. */
+function readable(css: string, behind: number): string {
+  const argb = hexToArgb(css);
+  return argb === null ? css : argbToCss(legibleOn(argb, behind, READABLE));
+}
+
 export function StateChip(props: { order: workOrderDetail }) {
   const s = useTexts();
   const state = workOrderStateOf(props.order);
@@ -48,7 +57,8 @@ export function StateChip(props: { order: workOrderDetail }) {
         fontSize: sz(12),
         padding: `${sz(2)} ${sz(8)}`,
         borderRadius: sz(4),
-        background: `linear-gradient(90deg, ${from}, ${to})`,
+        // The white label reads over every part of the gradient.
+        background: `linear-gradient(90deg, ${readable(from, 0xffffffff)}, ${readable(to, 0xffffffff)})`,
       }}
     >
       {label}
@@ -63,7 +73,11 @@ export const KindTag = observer(function KindTag(props: { code: string | null })
   return (
     <span
       data-testid="history.kind"
-      style={{ color: tag.color, fontSize: sz(12), fontWeight: 700 }}
+      style={{
+        color: readable(tag.color, AppThemeColors.instance.cardBackground),
+        fontSize: sz(12),
+        fontWeight: 700,
+      }}
     >
       {tag.text}
     </span>

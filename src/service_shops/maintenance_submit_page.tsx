@@ -356,9 +356,9 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
                 padding: `${sz(10)} ${sz(4)}`,
                 fontWeight: i === tab ? 700 : 400,
                 opacity: i === tab ? 1 : 0.5,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                // A long title (English, Russian) takes a second line rather than losing its end.
+                lineHeight: 1.2,
+                overflowWrap: 'anywhere',
                 borderBottom: i === tab ? `2px solid ${brand()}` : '2px solid transparent',
               }}
             >

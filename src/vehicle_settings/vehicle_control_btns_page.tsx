@@ -78,9 +78,10 @@ function Tile(props: { item: VehicleControlButtonItem; badge: ReactNode; onTap?:
           marginTop: sz(6),
           maxWidth: '100%',
           fontSize: sz(12),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // A long name (English, Russian) takes a second line rather than losing its end.
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflowWrap: 'anywhere',
         }}
       >
         {item.name}

@@ -1,3 +1,4 @@
+import { argbToCss } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 /** One of the two colour sets; views pick pairs from it at the place of use. 32-bit ARGB. */
@@ -34,7 +35,48 @@ const DARK: ColorSet = {
   lightDivider: 0xff575f66,
 };
 
+/*
+ * The dark look's counterparts of the light colours that pages paint where they give a colour for
+ * the light look only: the white of cards, the light greys of page grounds, fields and hairlines,
+ * and the dark greys of text. A colour without a counterpart reads in both looks as it is.
+ */
+const DARK_COUNTERPART: ReadonlyMap<string, number> = new Map([
+  ['#ffffff', DARK.cardBackground],
+  ['#f5f6f8', 0xff121212],
+  ['#f7f8fa', 0xff121212],
+  ['#f5f5f5', 0xff121212],
+  ['#f4f5f7', 0xff121212],
+  ['#f7f9fa', DARK.inputFill],
+  ['#f0f4fa', DARK.divider],
+  ['#f0f1f2', DARK.lightDivider],
+  ['#eeeeee', DARK.lightDivider],
+  ['#000000', DARK.primaryText],
+  ['#333333', DARK.primaryText],
+  ['#666666', DARK.bodyText],
+  ['#777777', DARK.secondaryText],
+]);
+
+/** A CSS hex or named colour as six lower-case hexadecimal digits after "#"; null for others. */
+function hexOf(css: string): string | null {
+  const text = css.trim().toLowerCase();
+  if (text === 'white') return '#ffffff';
+  if (text === 'black') return '#000000';
+  if (/^#[0-9a-f]{3}$/.test(text)) return `#${[...text.slice(1)].map((c) => c + c).join('')}`;
+  return /^#[0-9a-f]{6}$/.test(text) ? text : null;
+}
+
 export class AppThemeColors {
+  /**
+   * The colour to paint for `light`, a colour given for the light look: itself in the light look,
+   * its counterpart in the dark one (itself when it has none).
+   */
+  static of(light: string): string {
+    if (!ThemeManager.instance.looksDark) return light;
+    const hex = hexOf(light);
+    const dark = hex === null ? undefined : DARK_COUNTERPART.get(hex);
+    return dark === undefined ? light : argbToCss(dark);
+  }
+
   /** The set in force: dark for the dark choice, or for the system choice on a dark platform. */
   static get instance(): ColorSet {
     return ThemeManager.instance.looksDark ? DARK : LIGHT;

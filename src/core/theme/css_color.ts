@@ -12,3 +12,50 @@ export function argbToCss(argb: number): string {
 export function withAlpha(argb: number, alpha: number): number {
   return ((Math.max(0, Math.min(255, Math.round(alpha))) << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+/** "#rrggbb" or "#rgb" as an opaque 32-bit ARGB colour; null for any other text. */
+export function hexToArgb(css: string): number | null {
+  const text = css.trim().toLowerCase();
+  const six = /^#[0-9a-f]{3}$/.test(text)
+    ? [...text.slice(1)].map((c) => c + c).join('')
+    : /^#[0-9a-f]{6}$/.test(text)
+      ? text.slice(1)
+      : null;
+  return six === null ? null : (0xff000000 | Number.parseInt(six, 16)) >>> 0;
+}
+
+function luminanceOf(argb: number): number {
+  const channel = (shift: number) => {
+    const v = ((argb >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const x = luminanceOf(a);
+  const y = luminanceOf(b);
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/**
+ * `argb`, moved just far enough away from `behind` (towards black over a light ground, towards
+ * white over a dark one) that it keeps a contrast of `min` against it; itself when it already
+ * does, so that a given colour is kept wherever it reads.
+ */
+export function legibleOn(argb: number, behind: number, min: number): number {
+  const target = luminanceOf(behind) > 0.18 ? 0 : 255;
+  const mixed = (k: number) => {
+    const channel = (shift: number) => {
+      const v = (argb >>> shift) & 0xff;
+      return Math.round(v + (target - v) * k) & 0xff;
+    };
+    return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+  };
+  for (let step = 0; step <= 50; step++) {
+    const candidate = mixed(step / 50);
+    if (contrastRatio(candidate, behind) >= min) return candidate;
+  }
+  return mixed(1);
+}

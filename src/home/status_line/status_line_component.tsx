@@ -251,7 +251,10 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
               style={{
                 margin: `0 ${sz(8)}`,
                 fontSize: sz(14),
-                color: argbToCss(withAlpha(DIVIDER, 0.7 * 255)),
+                // The dark grey vanishes on the dark pill; there the pale grey of secondary text.
+                color: argbToCss(
+                  withAlpha(dark ? AppThemeColors.instance.secondaryText : DIVIDER, 0.7 * 255),
+                ),
               }}
             >
               |

@@ -1,0 +1,677 @@
+import type { Page } from 'playwright-core';
+
+/** One thing wrong on the visible screen, as a person would point it out. */
+export interface ScreenProblem {
+  readonly kind: string;
+  readonly text: string;
+  readonly figure: string;
+}
+
+export interface ScreenAuditOptions {
+  /**
+   * Whether the floating, draggable publish button may cover what is under it: it may while the
+   * feed can still scroll its post out from under it, not once the feed is at its end.
+   */
+  readonly floatingMayCover: boolean;
+}
+
+/** The lowest contrast a text keeps against what is painted behind it. */
+export const TEXT_CONTRAST = 2;
+/** The lowest contrast an icon keeps against what is painted behind it. */
+export const ICON_CONTRAST = 1.5;
+
+/**
+ * Audits what the phone's screen shows right now: the contrast of every visible text and icon
+ * against the colours composited behind it, controls whose centre something else covers, buttons
+ * and app-bar actions touching the screen's edge, and control labels that do not fit. Everything
+ * runs in the page, on the computed styles and the hit test of the browser.
+ */
+export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<ScreenProblem[]> {
+  return page.evaluate(
+    ({ opts, textMin, iconMin }) => {
+      type Rgba = [number, number, number, number];
+      const W = window.innerWidth;
+      const H = window.innerHeight;
+      const problems: { kind: string; text: string; figure: string }[] = [];
+      const styles = new Map<Element, CSSStyleDeclaration>();
+      const style = (el: Element) => {
+        let s = styles.get(el);
+        if (!s) {
+          s = getComputedStyle(el);
+          styles.set(el, s);
+        }
+        return s;
+      };
+
+      const parse = (css: string): Rgba | null => {
+        const m = /^rgba?\(([^)]*)\)$/.exec(css.trim());
+        if (m) {
+          const parts = (m[1] ?? '')
+            .split(/[\s,/]+/)
+            .filter((p) => p !== '')
+            .map(Number);
+          const [r = 0, g = 0, b = 0, a = 1] = parts;
+          return [r, g, b, a];
+        }
+        const srgb = /^color\(srgb ([^)]*)\)$/.exec(css.trim());
+        if (srgb) {
+          const parts = (srgb[1] ?? '')
+            .split(/[\s/]+/)
+            .filter((p) => p !== '')
+            .map(Number);
+          const [r = 0, g = 0, b = 0, a = 1] = parts;
+          return [r * 255, g * 255, b * 255, a];
+        }
+        if (css.trim() === 'transparent') return [0, 0, 0, 0];
+        return null;
+      };
+      const stopsOf = (image: string): Rgba[] =>
+        (image.match(/rgba?\([^)]*\)|color\(srgb[^)]*\)/g) ?? [])
+          .map(parse)
+          .filter((c): c is Rgba => c !== null);
+      /**
+       * The colour of a lone linear gradient at (x, y) of `el`'s box, for the vertical and
+       * horizontal ones; null for any other, whose stops then all stand for it.
+       */
+      const gradientAt = (el: Element, image: string, x: number, y: number): Rgba | null => {
+        const m = /^linear-gradient\((.*)\)$/.exec(image.trim());
+        if (!m || /gradient\(.*gradient\(/.test(image)) return null;
+        const parts = (m[1] ?? '').split(/,(?![^(]*\))/).map((p) => p.trim());
+        let axis: 'down' | 'up' | 'right' | 'left' = 'down';
+        const head = parts[0] ?? '';
+        if (/^(to |-?[\d.]+deg)/.test(head)) {
+          parts.shift();
+          const turn: Record<string, 'down' | 'up' | 'right' | 'left'> = {
+            'to bottom': 'down',
+            '180deg': 'down',
+            'to top': 'up',
+            '0deg': 'up',
+            'to right': 'right',
+            '90deg': 'right',
+            'to left': 'left',
+            '270deg': 'left',
+          };
+          const found = turn[head];
+          if (!found) return null;
+          axis = found;
+        }
+        const stops: { c: Rgba; at: number | null }[] = [];
+        for (const part of parts) {
+          const colour = /^(rgba?\([^)]*\)|color\(srgb[^)]*\))\s*([\d.]+%)?/.exec(part);
+          const c = colour ? parse(colour[1] ?? '') : null;
+          if (!c) return null;
+          stops.push({ c, at: colour?.[2] ? Number.parseFloat(colour[2]) / 100 : null });
+        }
+        if (stops.length < 2) return null;
+        stops.forEach((stop, i) => {
+          if (stop.at === null) stop.at = i / (stops.length - 1);
+        });
+        const r = el.getBoundingClientRect();
+        const along =
+          axis === 'down'
+            ? (y - r.top) / r.height
+            : axis === 'up'
+              ? (r.bottom - y) / r.height
+              : axis === 'right'
+                ? (x - r.left) / r.width
+                : (r.right - x) / r.width;
+        const t = Math.min(1, Math.max(0, along));
+        for (let i = 1; i < stops.length; i++) {
+          const a = stops[i - 1];
+          const b = stops[i];
+          if (!a || !b || a.at === null || b.at === null) return null;
+          if (t <= b.at || i === stops.length - 1) {
+            const k = b.at > a.at ? Math.min(1, Math.max(0, (t - a.at) / (b.at - a.at))) : 1;
+            return [0, 1, 2, 3].map((j) => (a.c[j] ?? 0) * (1 - k) + (b.c[j] ?? 0) * k) as Rgba;
+          }
+        }
+        return null;
+      };
+      const luminance = ([r, g, b]: Rgba) => {
+        const c = (v: number) => {
+          const x = v / 255;
+          return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+      };
+      const ratio = (a: Rgba, b: Rgba) => {
+        const x = luminance(a);
+        const y = luminance(b);
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+      };
+      /** `top` with alpha `alpha` painted over the opaque `under`. */
+      const over = (top: Rgba, alpha: number, under: Rgba): Rgba => [
+        top[0] * alpha + under[0] * (1 - alpha),
+        top[1] * alpha + under[1] * (1 - alpha),
+        top[2] * alpha + under[2] * (1 - alpha),
+        1,
+      ];
+      const hex = (c: Rgba) =>
+        '#' +
+        c
+          .slice(0, 3)
+          .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+          .join('');
+      const opacityOf = (el: Element) => {
+        let o = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) o *= Number(style(at).opacity);
+        return o;
+      };
+      const visible = (el: Element) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const inside = (el: Element, selector: string) => el.closest(selector) !== null;
+      const labelOf = (el: Element): string => {
+        const own =
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+        const tagged = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+        return own !== '' ? `${own} [${tagged}]` : `[${tagged}]`;
+      };
+      const isPicture = (el: Element) => {
+        const tag = el.tagName.toUpperCase();
+        if (tag === 'IMG' || tag === 'CANVAS' || tag === 'VIDEO' || tag === 'IFRAME') return true;
+        if (tag === 'SVG' && el.getBoundingClientRect().width > 64) return true;
+        return /url\(/.test(style(el).backgroundImage);
+      };
+      /** Whether `el` paints anything of its own over what lies under it. */
+      const paints = (el: Element) => {
+        if (isPicture(el)) return true;
+        const s = style(el);
+        if (s.backgroundImage !== 'none') return true;
+        const bg = parse(s.backgroundColor);
+        return bg !== null && bg[3] > 0.05 && Number(s.opacity) > 0.05;
+      };
+
+      /**
+       * What lies at (x, y) under `el` (itself included unless `skipSelf`), top first, and what
+       * lies over it; null when `el` is not there at all (clipped away or scrolled out).
+       */
+      const stackAt = (el: Element, x: number, y: number, skipSelf: boolean) => {
+        const list = document.elementsFromPoint(x, y);
+        const between: Element[] = [];
+        let anchor: Element | null = el;
+        while (anchor && !list.includes(anchor)) {
+          // Left out of the hit test only when it takes no pointer; else it is not drawn here.
+          if (style(anchor).pointerEvents !== 'none') return null;
+          between.push(anchor);
+          anchor = anchor.parentElement;
+        }
+        if (!anchor) return null;
+        const at = list.indexOf(anchor);
+        const aboveAll = list.slice(0, at).filter((e) => !el.contains(e) && !e.contains(el));
+        const below = [...between, ...list.slice(at)];
+        return { above: aboveAll, below: skipSelf ? below.filter((e) => e !== el) : below };
+      };
+
+      /** The opaque colours that may lie behind a point, or 'picture' when one is behind it. */
+      const backdrop = (below: Element[], x: number, y: number): Rgba[] | 'picture' => {
+        const layers: { colors: Rgba[]; alpha: number }[] = [];
+        for (const e of below) {
+          if (isPicture(e)) return 'picture';
+          const s = style(e);
+          const op = opacityOf(e);
+          let opaque = false;
+          if (/gradient/.test(s.backgroundImage)) {
+            const at = gradientAt(e, s.backgroundImage, x, y);
+            const stops = at ? [at] : stopsOf(s.backgroundImage);
+            if (stops.length > 0) {
+              layers.push({ colors: stops, alpha: op });
+              opaque = stops.every((c) => c[3] * op >= 0.99);
+            }
+          }
+          if (opaque) break;
+          const bg = parse(s.backgroundColor);
+          if (bg && bg[3] > 0) {
+            layers.push({ colors: [bg], alpha: op });
+            if (bg[3] * op >= 0.99) break;
+          }
+        }
+        let result: Rgba[] = [[255, 255, 255, 1]];
+        for (const layer of layers.reverse()) {
+          const next: Rgba[] = [];
+          for (const under of result)
+            for (const c of layer.colors) next.push(over(c, c[3] * layer.alpha, under));
+          const seen = new Set<string>();
+          result = next.filter((c) => {
+            const key = hex(c);
+            if (seen.has(key)) return false;
+            seen.add(key);
+            return true;
+          });
+        }
+        return result;
+      };
+      /** The lowest contrast of `color` (with its alpha) over each colour behind it. */
+      const worst = (color: Rgba, alpha: number, behind: Rgba[]) => {
+        let min = Infinity;
+        let against = behind[0] ?? [255, 255, 255, 1];
+        for (const b of behind) {
+          const r = ratio(over(color, color[3] * alpha, b), b);
+          if (r < min) {
+            min = r;
+            against = b;
+          }
+        }
+        return { min, against };
+      };
+      const onScreen = (x: number, y: number) => x >= 0 && x < W && y >= 0 && y < H;
+
+      // 1. Texts.
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const el = node.parentElement;
+        if (text === '' || !el || !visible(el)) continue;
+        const tag = el.tagName.toUpperCase();
+        if (tag === 'STYLE' || tag === 'SCRIPT' || tag === 'NOSCRIPT') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = [...range.getClientRects()].find((r) => r.width > 1 && r.height > 1);
+        if (!rect) continue;
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        if (!onScreen(x, y)) continue;
+        const stack = stackAt(el, x, y, false);
+        if (!stack || stack.above.some(paints)) continue;
+        const behind = backdrop(stack.below, x, y);
+        if (behind === 'picture') continue;
+        const s = style(el);
+        if (s.webkitBackgroundClip === 'text' || s.backgroundClip === 'text') continue;
+        const fill = parse(s.webkitTextFillColor) ?? parse(s.color);
+        if (!fill) continue;
+        const { min, against } = worst(fill, opacityOf(el), behind);
+        if (min < textMin)
+          problems.push({
+            kind: 'text hard to read',
+            text: text.slice(0, 40),
+            figure: `${min.toFixed(2)}:1, ${hex(fill)} on ${hex(against)}`,
+          });
+      }
+
+      // The text in fields: what the rider typed, else the hint.
+      for (const field of document.querySelectorAll('input, textarea')) {
+        const input = field as HTMLInputElement | HTMLTextAreaElement;
+        if (!visible(input) || ['checkbox', 'radio', 'range', 'hidden'].includes(input.type))
+          continue;
+        const shown = input.value !== '' ? input.value : input.placeholder;
+        if (shown.trim() === '') continue;
+        const r = input.getBoundingClientRect();
+        const x = r.left + Math.min(r.width / 2, 24);
+        const y = r.top + Math.min(r.height / 2, 16);
+        if (r.width < 2 || !onScreen(x, y)) continue;
+        const stack = stackAt(input, x, y, false);
+        if (!stack || stack.above.some(paints)) continue;
+        const behind = backdrop(stack.below, x, y);
+        if (behind === 'picture') continue;
+        const colour = parse(
+          input.value !== '' ? style(input).color : getComputedStyle(input, '::placeholder').color,
+        );
+        if (!colour) continue;
+        const { min, against } = worst(colour, opacityOf(input), behind);
+        if (min < textMin)
+          problems.push({
+            kind: input.value !== '' ? 'typed text hard to read' : 'field hint hard to read',
+            text: shown.slice(0, 40),
+            figure: `${min.toFixed(2)}:1, ${hex(colour)} on ${hex(against)}`,
+          });
+      }
+
+      // 2. Icons: CSS masks over a plain colour, and small SVG drawings.
+      for (const el of document.body.querySelectorAll('*')) {
+        const s = style(el);
+        const mask = s.maskImage !== 'none' ? s.maskImage : s.webkitMaskImage;
+        const isMask = typeof mask === 'string' && /url\(/.test(mask);
+        const isSvg = el.tagName.toUpperCase() === 'SVG' && !inside(el.parentElement ?? el, 'svg');
+        if (!isMask && !isSvg) continue;
+        if (!visible(el)) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width < 2 || rect.height < 2 || (isSvg && rect.width > 64)) continue;
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        if (!onScreen(x, y)) continue;
+        let colors: Rgba[];
+        if (isMask) {
+          const c = parse(s.backgroundColor);
+          colors = c ? [c] : [];
+        } else {
+          const seen = new Set<string>();
+          colors = [];
+          for (const shape of el.querySelectorAll(
+            'path,circle,rect,polygon,polyline,ellipse,line,text',
+          )) {
+            const ss = style(shape);
+            for (const paint of [ss.fill, ss.stroke]) {
+              const c = parse(paint);
+              if (c && c[3] > 0 && !seen.has(hex(c))) {
+                seen.add(hex(c));
+                colors.push(c);
+              }
+            }
+          }
+          // Many colours make a picture, not an icon.
+          if (colors.length > 2) continue;
+        }
+        if (colors.length === 0) continue;
+        const stack = stackAt(el, x, y, true);
+        if (!stack || stack.above.some(paints)) continue;
+        const behind = backdrop(stack.below, x, y);
+        if (behind === 'picture') continue;
+        const op = opacityOf(el);
+        const best = colors
+          .map((c) => ({ c, ...worst(c, op, behind) }))
+          .sort((a, b) => b.min - a.min)[0];
+        if (best && best.min < iconMin)
+          problems.push({
+            kind: 'icon hard to see',
+            text: labelOf(el.closest('button,[role=button],a,[data-testid]') ?? el),
+            figure: `${best.min.toFixed(2)}:1, ${hex(best.c)} on ${hex(best.against)}`,
+          });
+      }
+
+      // 3 and 4. Controls.
+      const reactPropsOf = (el: Element): Record<string, unknown> | undefined => {
+        const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+        return key
+          ? ((el as unknown as Record<string, unknown>)[key] as Record<string, unknown>)
+          : undefined;
+      };
+      const BUTTONS = 'button,[role=button],ion-button,.vw-button';
+      const TAPPABLE = `${BUTTONS},a[href],[role=tab],ion-tab-button`;
+      const tappables: Element[] = [];
+      for (const el of document.body.querySelectorAll('*')) {
+        if (el.matches(TAPPABLE)) tappables.push(el);
+        else if (typeof reactPropsOf(el)?.onClick === 'function') tappables.push(el);
+        else if (
+          style(el).cursor === 'pointer' &&
+          (!el.parentElement || style(el.parentElement).cursor !== 'pointer')
+        )
+          tappables.push(el);
+      }
+      /** The part of `el`'s box that its clipping ancestors and the screen let show. */
+      const shownBox = (el: Element, withScreen = true) => {
+        const r = el.getBoundingClientRect();
+        let left = withScreen ? Math.max(r.left, 0) : r.left;
+        let top = withScreen ? Math.max(r.top, 0) : r.top;
+        let right = withScreen ? Math.min(r.right, W) : r.right;
+        let bottom = withScreen ? Math.min(r.bottom, H) : r.bottom;
+        for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+          const s = style(at);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = at.getBoundingClientRect();
+          left = Math.max(left, c.left);
+          top = Math.max(top, c.top);
+          right = Math.min(right, c.right);
+          bottom = Math.min(bottom, c.bottom);
+        }
+        return { left, top, right, bottom };
+      };
+      const FLOATING = '[data-testid="community.publish_button"]';
+      const COVER_ALLOWED = '[data-testid="common.toast"],[data-testid*="sheet"],[data-sheet]';
+      const checkedLabels = new Set<Element>();
+      for (const el of tappables) {
+        if (!visible(el) || style(el).pointerEvents === 'none') continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const box = shownBox(el);
+        const centreShown = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+        if (centreShown && !inside(el, FLOATING)) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && hit !== el && !el.contains(hit)) {
+            const allowed =
+              inside(hit, COVER_ALLOWED) || (opts.floatingMayCover && inside(hit, FLOATING));
+            if (!allowed)
+              problems.push({
+                kind: 'control covered',
+                text: labelOf(el),
+                figure: `centre (${Math.round(x)}, ${Math.round(y)}) under ${labelOf(hit)}`,
+              });
+          }
+        }
+
+        // Edges and fitting labels, for buttons and the app bar's actions.
+        const isButton = el.matches(BUTTONS) || inside(el, '[data-testid="common.app_bar"]');
+        if (!isButton || r.width >= W - 1 || r.bottom <= 0 || r.top >= H) continue;
+        const inScroller = (() => {
+          for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+            const s = style(at);
+            if (
+              (s.overflowX === 'auto' || s.overflowX === 'scroll') &&
+              at.scrollWidth > at.clientWidth + 1
+            )
+              return true;
+          }
+          return false;
+        })();
+        // What its clipping ancestors let show: a carousel's slides past its window are not on
+        // the screen, and a window inset from the edges keeps them off the edges.
+        const clipped = shownBox(el, false);
+        const shown = clipped.right - clipped.left > 1 && clipped.bottom - clipped.top > 1;
+        // One segment of a row of segments spanning the screen, such as a tab strip.
+        const row = el.parentElement;
+        const segment =
+          row !== null &&
+          row.getBoundingClientRect().width >= W - 1 &&
+          [...row.children].filter((c) => c.matches(BUTTONS)).length >= 2;
+        const excepted = el.getAttribute('data-testid') === 'account.my.settings';
+        if (!inScroller && shown && !segment && !excepted) {
+          if (clipped.right >= W - 0.5 || clipped.left <= 0.5)
+            problems.push({
+              kind: 'control at the screen edge',
+              text: labelOf(el),
+              figure: `left ${r.left.toFixed(1)}, right ${r.right.toFixed(1)} of ${W}`,
+            });
+        }
+        // A wide row's description may end in an ellipsis; the label of a button, a tab or a
+        // tile, and any bold title, is not cut.
+        if (!shown) continue;
+        const wide = r.width > W * 0.6;
+        for (const t of [el, ...el.querySelectorAll('*')]) {
+          if (checkedLabels.has(t) || !visible(t)) continue;
+          checkedLabels.add(t);
+          const hasText = [...t.childNodes].some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          );
+          if (!hasText) continue;
+          const s = style(t);
+          if (wide && Number(s.fontWeight) < 600) continue;
+          const clips = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
+          if (clips && t.scrollWidth > t.clientWidth + 1) {
+            problems.push({
+              kind: 'label cut off',
+              text: (t.textContent ?? '').trim().slice(0, 40),
+              figure: `needs ${t.scrollWidth} px, has ${t.clientWidth}`,
+            });
+            continue;
+          }
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          const tr = range.getBoundingClientRect();
+          if (tr.width > 0 && (tr.right > r.right + 1 || tr.left < r.left - 1))
+            problems.push({
+              kind: 'label runs out of its control',
+              text: (t.textContent ?? '').trim().slice(0, 40),
+              figure: `text ${tr.left.toFixed(0)}..${tr.right.toFixed(0)}, control ${r.left.toFixed(0)}..${r.right.toFixed(0)}`,
+            });
+        }
+      }
+
+      // Texts running under another element that draws something of its own: a title under an
+      // app-bar action, a label under a neighbouring button.
+      const drawsOver = (hit: Element) =>
+        paints(hit) ||
+        [...hit.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ) ||
+        hit.hasAttribute('data-icon');
+      /** The nearest area that scrolls: content in it passes under what lies outside it. */
+      const scrollerOf = (el: Element): Element | null => {
+        for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+          const s = style(at);
+          const y =
+            (s.overflowY === 'auto' || s.overflowY === 'scroll') &&
+            at.scrollHeight > at.clientHeight + 1;
+          const x =
+            (s.overflowX === 'auto' || s.overflowX === 'scroll') &&
+            at.scrollWidth > at.clientWidth + 1;
+          if (x || y) return at;
+        }
+        return null;
+      };
+      /** Turned text (a corner ribbon): its box is not where its letters are. */
+      const turned = (el: Element) => {
+        for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+          const m = /^matrix\(([^)]*)\)$/.exec(style(at).transform);
+          const b = m ? Number((m[1] ?? '').split(',')[1]) : 0;
+          if (Math.abs(b) > 0.01) return true;
+        }
+        return false;
+      };
+      const textWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const el = node.parentElement;
+        if (text === '' || !el || !visible(el) || turned(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          if (line.width < 6 || line.height < 4) continue;
+          const y = line.top + line.height / 2;
+          const hits = [line.left + 2, line.right - 2]
+            .filter((x) => onScreen(x, y))
+            .map((x) => document.elementFromPoint(x, y))
+            .filter((hit): hit is Element => hit !== null);
+          const over = hits.find(
+            (hit) =>
+              hit !== el &&
+              !el.contains(hit) &&
+              !hit.contains(el) &&
+              !inside(hit, COVER_ALLOWED) &&
+              !(opts.floatingMayCover && inside(hit, FLOATING)) &&
+              // Scrolled under the fixed parts of the page: it comes out by scrolling.
+              scrollerOf(hit) === scrollerOf(el) &&
+              drawsOver(hit),
+          );
+          // The text's own page is covered by a dialog or a sheet as a whole: not this fault.
+          if (over && shownBox(over).right - shownBox(over).left < W * 0.9) {
+            problems.push({
+              kind: 'text under another element',
+              text: text.slice(0, 40),
+              figure: `under ${labelOf(over)}`,
+            });
+            break;
+          }
+        }
+      }
+
+      // Controls laid over a picture they do not belong to, hiding part of it.
+      const allPictures = [...document.querySelectorAll('img')].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return visible(img) && r.width >= 40 && r.height >= 40;
+      });
+      // A picture as wide as the screen is a page's ground, which controls sit on.
+      const pictures = allPictures.filter((img) => img.getBoundingClientRect().width < W * 0.8);
+      for (const el of tappables) {
+        if (!visible(el) || !el.matches(BUTTONS)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || !onScreen(r.left + r.width / 2, r.top + r.height / 2))
+          continue;
+        // A small badge without a label, such as a close cross, sits on a picture's corner.
+        const badge = r.width <= 32 && r.height <= 32 && (el.textContent ?? '').trim() === '';
+        if (badge) continue;
+        // The floating button stays put while the feed scrolls; at the feed's end what it hides
+        // stays hidden.
+        const stuck = !opts.floatingMayCover && inside(el, FLOATING);
+        for (const img of stuck ? allPictures : pictures) {
+          if (el.contains(img) || img.contains(el)) continue;
+          if (!stuck && scrollerOf(img) !== scrollerOf(el)) continue;
+          const p = img.getBoundingClientRect();
+          const w = Math.min(r.right, p.right) - Math.max(r.left, p.left);
+          const h = Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top);
+          if (w <= 0 || h <= 0 || w * h < r.width * r.height * 0.3) continue;
+          const hit = document.elementFromPoint(
+            Math.max(r.left, p.left) + w / 2,
+            Math.max(r.top, p.top) + h / 2,
+          );
+          if (hit && (hit === el || el.contains(hit)))
+            problems.push({
+              kind: 'control over a picture',
+              text: labelOf(el),
+              figure: `${Math.round((100 * w * h) / (r.width * r.height))} % of it over ${img.currentSrc.split('/').pop() ?? 'a picture'}`,
+            });
+        }
+      }
+
+      // Characters no font has, drawn as the empty box: each visible character drawn in its
+      // element's font and compared with the drawing of a code point that has no glyph.
+      const boxes = new Map<string, Set<string>>();
+      const canvas = document.createElement('canvas');
+      canvas.width = 48;
+      canvas.height = 48;
+      const pen = canvas.getContext('2d', { willReadFrequently: true });
+      const drawn = (font: string, ch: string) => {
+        if (!pen) return '';
+        pen.clearRect(0, 0, 48, 48);
+        pen.font = font;
+        pen.fillStyle = '#000';
+        pen.textBaseline = 'middle';
+        pen.fillText(ch, 4, 24);
+        return Array.from(pen.getImageData(0, 0, 48, 48).data.filter((_, i) => i % 4 === 3)).join(
+          ',',
+        );
+      };
+      const notdef = new Map<string, string>();
+      const glyphWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = glyphWalker.nextNode(); node; node = glyphWalker.nextNode()) {
+        const el = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!el || text.trim() === '' || !visible(el) || el.getBoundingClientRect().width === 0)
+          continue;
+        const s = style(el);
+        const font = `${s.fontStyle} ${s.fontWeight} 24px ${s.fontFamily}`;
+        let seen = boxes.get(font);
+        if (!seen) {
+          seen = new Set();
+          boxes.set(font, seen);
+          notdef.set(font, drawn(font, '\u{10FFFD}'));
+        }
+        for (const ch of text) {
+          if (/\s/.test(ch) || seen.has(ch)) continue;
+          seen.add(ch);
+          if (drawn(font, ch) === notdef.get(font))
+            problems.push({
+              kind: 'character drawn as a box',
+              text: `${ch} (U+${(ch.codePointAt(0) ?? 0).toString(16).toUpperCase()}) in "${text.trim().slice(0, 30)}"`,
+              figure: '',
+            });
+        }
+      }
+
+      // Pictures that did not decode, and icons typed as text characters.
+      for (const img of document.querySelectorAll('img'))
+        if (
+          visible(img) &&
+          img.getBoundingClientRect().width > 0 &&
+          img.complete &&
+          img.naturalWidth === 0
+        )
+          problems.push({ kind: 'picture not drawn', text: img.currentSrc || img.src, figure: '' });
+      const glyph = /[\u2190-\u2BFF\u{1F000}-\u{1FAFF}›‹×]/u;
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent ?? '';
+        const parent = node.parentElement;
+        if (
+          parent &&
+          glyph.test(text) &&
+          visible(parent) &&
+          parent.getBoundingClientRect().width > 0
+        )
+          problems.push({ kind: 'icon typed as text', text: text.trim(), figure: '' });
+      }
+      return problems;
+    },
+    { opts: options, textMin: TEXT_CONTRAST, iconMin: ICON_CONTRAST },
+  );
+}

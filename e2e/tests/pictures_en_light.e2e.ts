@@ -1,0 +1,3 @@
+import { describePageAudit } from '../support/page_audit';
+
+describePageAudit({ locale: 'en-US', colorScheme: 'light' });

@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser, newPhonePage } from '../support/browser';
+import { auditScreen, type ScreenProblem } from '../support/screen_audit';
+
+/*
+ * The screen audit on small pages of known faults, so that a page walk passing means the pages
+ * are sound and not that the audit has gone blind.
+ */
+
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' width='8' height='8'><rect width='8' height='8' fill='#345'/></svg>",
+  );
+const ICON = `url("${PICTURE}") center / contain no-repeat`;
+
+describe('the screen audit', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await newPhonePage(browser);
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  const audit = async (body: string, floatingMayCover = true): Promise<ScreenProblem[]> => {
+    await page.setContent(
+      `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0">${body}</body></html>`,
+    );
+    return auditScreen(page, { floatingMayCover });
+  };
+  const kinds = (problems: ScreenProblem[]) => problems.map((p) => `${p.kind}: ${p.text}`);
+
+  it.each([
+    ['white text on a white card', '<div style="background:#fff;color:#fff">Gone</div>', 'Gone'],
+    [
+      'grey text through a half-clear dark layer over white',
+      '<div style="background:#fff"><div style="background:rgba(0,0,0,0.05)">' +
+        '<span style="color:#eee">Faint</span></div></div>',
+      'Faint',
+    ],
+    [
+      'white text on the light end of a gradient',
+      '<div style="height:200px;background:linear-gradient(#2f6bdb,#f5f6f8)">' +
+        '<div style="height:170px"></div><span style="color:#fff">Low</span></div>',
+      'Low',
+    ],
+    [
+      'text faded by its own opacity',
+      '<div style="background:#fff;color:#333;opacity:0.2">Ghost</div>',
+      'Ghost',
+    ],
+  ])('finds %s hard to read', async (_name, body, text) => {
+    expect(kinds(await audit(body))).toEqual([`text hard to read: ${text}`]);
+  });
+
+  it.each([
+    ['the light greys of secondary text', '<div style="background:#fff;color:#999">Grey</div>'],
+    [
+      'white text on the dark end of a gradient',
+      '<div style="height:200px;background:linear-gradient(#2f6bdb,#f5f6f8)">' +
+        '<span style="color:#fff">High</span></div>',
+    ],
+    [
+      'text over a picture',
+      `<div style="position:relative;height:60px"><img src="${PICTURE}" ` +
+        'style="position:absolute;inset:0;width:100%;height:60px">' +
+        '<span style="position:relative;color:#fff;background:transparent">Over</span></div>',
+    ],
+    ['text hidden from view', '<div style="background:#fff;color:#fff;visibility:hidden">x</div>'],
+  ])('lets %s pass', async (_name, body) => {
+    expect(await audit(body)).toEqual([]);
+  });
+
+  it('finds a field whose hint and typed text vanish into its fill', async () => {
+    const problems = await audit(
+      '<style>.pale::placeholder{color:#f0f0f0}</style>' +
+        '<input class="pale" placeholder="Your name" style="background:#fff;border:none">' +
+        '<input value="Typed" style="background:#222;color:#333;border:none">' +
+        '<input placeholder="Readable" style="background:#fff;color:#333;border:none">',
+    );
+    expect(kinds(problems)).toEqual([
+      'field hint hard to read: Your name',
+      'typed text hard to read: Typed',
+    ]);
+  });
+
+  it('finds an icon mask painted in the colour of its ground, and passes a readable one', async () => {
+    const icon = (color: string, id: string) =>
+      `<span data-testid="${id}" style="display:inline-block;width:20px;height:20px;` +
+      `background:${color};mask:${ICON};-webkit-mask:${ICON}"></span>`;
+    const problems = await audit(
+      `<div style="background:#fff">${icon('#fafafa', 'faint')}${icon('#333', 'plain')}</div>`,
+    );
+    expect(problems.map((p) => [p.kind, p.text])).toEqual([['icon hard to see', '[faint]']]);
+  });
+
+  it('finds a button whose centre another element covers', async () => {
+    const problems = await audit(
+      '<div style="position:relative;height:80px">' +
+        '<button data-testid="under" style="position:absolute;left:40px;top:10px;width:120px;height:40px">Go</button>' +
+        '<div style="position:absolute;left:20px;top:0;width:200px;height:70px;background:#eee"></div></div>',
+    );
+    // The covered label is lost under it too.
+    expect(problems.map((p) => p.kind).sort()).toEqual([
+      'control covered',
+      'text under another element',
+    ]);
+    expect(problems.find((p) => p.kind === 'control covered')?.text).toContain('[under]');
+  });
+
+  it('finds an app-bar action touching the screen edge and a button label cut off', async () => {
+    const problems = await audit(
+      '<header data-testid="common.app_bar" style="position:relative;height:44px;background:#fff;color:#333">' +
+        '<button style="position:absolute;right:0;top:0;height:44px;border:none;background:none">' +
+        'Orders</button></header>' +
+        '<button style="margin:20px;width:60px;white-space:nowrap;overflow:hidden;' +
+        'text-overflow:ellipsis;background:#fff;color:#333;border:1px solid #333">' +
+        'A very long label</button>',
+    );
+    expect(problems.map((p) => p.kind).sort()).toEqual([
+      'control at the screen edge',
+      'label cut off',
+    ]);
+  });
+
+  it('finds a title running under an app-bar action', async () => {
+    const problems = await audit(
+      '<header style="position:relative;height:44px;background:#fff;color:#333">' +
+        '<div style="position:absolute;left:40px;right:0;top:12px;white-space:nowrap">' +
+        'A long title that runs along the whole bar here</div>' +
+        '<button style="position:absolute;right:12px;top:8px;background:#fff;color:#2f6bdb;' +
+        'border:none">Orders</button></header>',
+    );
+    expect(problems.map((p) => p.kind)).toEqual(['text under another element']);
+    expect(problems[0]?.text).toMatch(/^A long title/);
+  });
+
+  it('finds a character that no font has, drawn as a box', async () => {
+    const problems = await audit(
+      '<p style="background:#fff;color:#333">Fine 中文 text \u{10FFFC} here</p>',
+    );
+    expect(problems.map((p) => p.kind)).toEqual(['character drawn as a box']);
+    expect(problems[0]?.text).toMatch(/^\u{10FFFC} \(U\+10FFFC\)/u);
+  });
+
+  it('finds a button laid over a picture it does not belong to', async () => {
+    const problems = await audit(
+      '<div style="position:relative;height:200px;background:#fff">' +
+        `<img src="${PICTURE}" style="position:absolute;left:100px;top:20px;width:150px;height:150px">` +
+        '<button style="position:absolute;left:180px;top:120px;width:60px;height:30px;' +
+        'background:#fff;color:#333;border:1px solid #333">detail</button></div>',
+    );
+    expect(problems.map((p) => p.kind)).toEqual(['control over a picture']);
+  });
+});

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { resetShellStateForTests } from '@/core/state';
+
+import { AppThemeColors } from './app_theme_colors';
+import { ThemeManager } from './theme_manager';
+
+const look = (dark: boolean) => ({ isDark: () => dark, subscribe: () => () => undefined });
+
+beforeEach(() => resetShellStateForTests());
+
+describe('the dark counterpart of a light-look colour', () => {
+  it.each([
+    ['#ffffff', '#292e33'],
+    ['#FFF', '#292e33'],
+    ['white', '#292e33'],
+    ['#F5F6F8', '#121212'],
+    ['#F7F9FA', '#1e2125'],
+    ['#F0F4FA', '#212326'],
+    ['#333333', '#ffffff'],
+    ['#666', '#cccccc'],
+    // The light greys of secondary text and the brand colours read in both looks.
+    ['#999999', '#999999'],
+    ['#2F6BDB', '#2F6BDB'],
+    ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0.45)'],
+  ])('%s paints %s in the dark look and itself in the light one', (light, dark) => {
+    ThemeManager.install(new ThemeManager(undefined, look(true)));
+    expect(AppThemeColors.of(light)).toBe(dark);
+    ThemeManager.install(new ThemeManager(undefined, look(false)));
+    expect(AppThemeColors.of(light)).toBe(light);
+  });
+
+  it('follows the rider turning the dark choice on over a light phone', () => {
+    const manager = new ThemeManager(undefined, look(false));
+    ThemeManager.install(manager);
+    expect(AppThemeColors.of('#ffffff')).toBe('#ffffff');
+    manager.setThemeMode('dark');
+    expect(AppThemeColors.of('#ffffff')).toBe('#292e33');
+  });
+});
