@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { CancelError, NetworkError, TransportFailure } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler/definitions';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
@@ -238,6 +239,20 @@ async function lockOverBle(
   }
 }
 
+/**
+ * True when the command's request itself failed: the HTTP layer has shown that failure (or it
+ * was cancelled), so the control adds no message of its own. A refusal or a failed outcome of a
+ * command the server took is the control's to report.
+ */
+export function requestFailureShown(result: Result<unknown>): boolean {
+  if (result.success) return false;
+  const e = result.error;
+  return e instanceof NetworkError || e instanceof TransportFailure || e instanceof CancelError;
+}
+
+/** Thrown where a command's failure was already shown, so that no second message follows. */
+class FailureShown extends Error {}
+
 async function lockOverNetwork(
   deps: ControlDeps,
   target: LockTarget,
@@ -252,7 +267,10 @@ async function lockOverNetwork(
     false,
     { needNoSense: target.lock?.needNoSense === true },
   );
-  if (!result.success) return false;
+  if (!result.success) {
+    if (requestFailureShown(result)) throw new FailureShown('the request failed');
+    return false;
+  }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
   return true;
 }
@@ -314,7 +332,7 @@ export async function runLockAction(
   }
   if (done) return 'done';
   if (!unlock) log.error(`[BLE-UI] resetLock failed: ${errorOf(cause, '').message}`);
-  deps.toast(failText);
+  if (!(cause instanceof FailureShown)) deps.toast(failText);
   return 'failed';
 }
 
@@ -412,7 +430,10 @@ export async function pressControl(
         needNoSense: permission.needNoSense === true,
         acceptNonNullNotifyAsSuccess: batch,
       });
-      if (!result.success) return false;
+      if (!result.success) {
+        if (requestFailureShown(result)) throw new FailureShown('the request failed');
+        return false;
+      }
       afterSuccess();
       return true;
     };
@@ -434,7 +455,7 @@ export async function pressControl(
         if (!(await sendByBle())) deps.toast(s.fail(name));
         return;
     }
-  } catch {
-    deps.toast(s.fail(name));
+  } catch (e: unknown) {
+    if (!(e instanceof FailureShown)) deps.toast(s.fail(name));
   }
 }

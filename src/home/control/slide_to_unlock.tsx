@@ -4,6 +4,7 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
@@ -26,6 +27,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
   const [state] = useState(
     () => new SlideToUnlockState(deps, (unlocked) => callback.current(unlocked), redraw),
   );
+  const guard = useTapGuard();
   const drag = useRef<{ x: number; pointer: number; moved: boolean } | null>(null);
   state.takeScope(scope);
   // Read on every draw, so that a dropped connection greys the control at once.
@@ -67,7 +69,8 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
       onClick={(e) => {
         performance.mark('control-input', { startTime: e.timeStamp });
         // The records of the way to the command are written once it has set off.
-        holdLogsWhile(() => void state.resetLock(scope));
+        // One lock per tap: taps while its command runs are dropped.
+        holdLogsWhile(() => void guard(() => state.resetLock(scope)));
       }}
       style={{
         width: sz(132),
