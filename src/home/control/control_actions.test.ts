@@ -105,8 +105,8 @@ describe('lock and unlock', () => {
     const rig = new ControlRig();
     const scope = controlScope([control(3, 'set_e_bike_lock')], { mode: 'unavailable' });
     expect(await runLockAction(rig.deps, lockTarget(rig, scope), true)).toBe('failed');
-    // Online, the reason is a plain failure, so its message is the failure text too.
-    expect(rig.toasts).toEqual([s().fail(s().unlock), s().fail(s().unlock)]);
+    // Online, the reason is a plain failure, so its message is the failure text, shown once.
+    expect(rig.toasts).toEqual([s().fail(s().unlock)]);
 
     const gated = new ControlRig();
     gated.paired = false;

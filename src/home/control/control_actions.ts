@@ -241,13 +241,18 @@ async function lockOverBle(
 
 /**
  * True when the command's request itself failed: the HTTP layer has shown that failure (or it
- * was cancelled), so the control adds no message of its own. A refusal or a failed outcome of a
- * command the server took is the control's to report.
+ * was cancelled), so the control adds no message of its own. The send's failures carry what
+ * the request threw, an error; a refusal or a failed outcome of a command the server took
+ * carries the server's data and is the control's to report, as is a closed contactless gate,
+ * which the send reports without a message.
  */
 export function requestFailureShown(result: Result<unknown>): boolean {
   if (result.success) return false;
   const e = result.error;
-  return e instanceof NetworkError || e instanceof TransportFailure || e instanceof CancelError;
+  if (e instanceof NetworkError || e instanceof TransportFailure || e instanceof CancelError) {
+    return true;
+  }
+  return e instanceof Error && e.message !== S.current.contactlessTip;
 }
 
 /** Thrown where a command's failure was already shown, so that no second message follows. */
@@ -298,12 +303,14 @@ export async function runLockAction(
   const { decision, networkAllowed } = target.decision;
   const failText = s.fail(unlock ? s.unlock : s.lock);
   let done = false;
-  let cause: unknown = 'no available channel';
+  let cause: unknown = null;
   try {
     switch (decision.mode) {
       case 'unavailable':
         if (!unlock) log.warn('[BLE-UI] resetLock aborted: no available channel');
         deps.toast(unavailableMessage(decision.failureReason, failText));
+        // That message is the failure's; a second one saying the same would follow otherwise.
+        cause = new FailureShown('no available channel');
         break;
       case 'networkOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
