@@ -123,6 +123,9 @@ describe('home control requests under failures', () => {
           .waitFor({ state: 'detached', timeout: 10_000 })
           .catch(() => undefined);
         await forgetToasts(page);
+        await page.screenshot({
+          path: resolve(ARTIFACTS_DIR, `home_controls_offline_${road.offline}.png`),
+        });
         if (road.offline === 'greyed') {
           await expect
             .poll(() => target.getAttribute('data-enabled'), { timeout: 10_000 })

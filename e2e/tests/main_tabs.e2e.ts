@@ -132,7 +132,9 @@ describe('the main page tabs', () => {
     const menus = '/app-api/intelli/menu/list';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
-      beforeLoad: () => control(suite.stack, 'POST', 'http', { cut: true }),
+      beforeLoad: async () => {
+        await control(suite.stack, 'POST', 'http', { cut: true });
+      },
     });
     context = opened.context;
     const { page } = opened;
