@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
-import { requestsTo } from '../support/tap_faults';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { requestsTo } from '../support/tap_faults';
 
 describe('the main page tabs', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
