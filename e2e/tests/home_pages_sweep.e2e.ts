@@ -25,9 +25,13 @@ function faintTexts(page: Page): Promise<string[]> {
     };
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const own = [...el.childNodes].some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
+      // An icon is painted in its background colour through its mask, and needs 1.5:1.
+      const icon = el.hasAttribute('data-icon');
+      const own =
+        icon ||
+        [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
       if (!own) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
@@ -35,7 +39,8 @@ function faintTexts(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       let behind = null as ReturnType<typeof parse> | null;
       let overPicture = false;
-      for (let p: HTMLElement | null = el; p !== null; p = p.parentElement) {
+      const start = icon ? el.parentElement : el;
+      for (let p: HTMLElement | null = start; p !== null; p = p.parentElement) {
         const s = getComputedStyle(p);
         if (s.backgroundImage !== 'none' || p.querySelector(':scope > img, :scope > canvas')) {
           if (p !== el || s.backgroundImage !== 'none') overPicture = true;
@@ -48,11 +53,13 @@ function faintTexts(page: Page): Promise<string[]> {
         if (overPicture) break;
       }
       if (overPicture || behind === null) continue;
-      const fg = parse(style.color);
+      const fg = parse(icon ? style.backgroundColor : style.color);
       const [hi, lo] = [lum(fg), lum(behind)].sort((x, y) => y - x) as [number, number];
       const ratio = (hi + 0.05) / (lo + 0.05);
-      if (ratio < 2)
-        out.push(`${(el.textContent ?? '').trim().slice(0, 30)} (${ratio.toFixed(2)})`);
+      const name = icon
+        ? `icon in ${el.parentElement?.dataset.testid ?? el.parentElement?.tagName ?? ''}`
+        : (el.textContent ?? '').trim().slice(0, 30);
+      if (ratio < (icon ? 1.5 : 2)) out.push(`${name} (${ratio.toFixed(2)})`);
     }
     return out;
   });
@@ -75,19 +82,22 @@ describe('the home area pages in the dark look, in English, at 375 px', () => {
     context = null;
   });
 
-  it.each(PAGES)('$route: text reads against what is behind it', async ({ route, ready }) => {
-    const opened = await openSignedInRoute(suite, route, {
-      contextOptions: { locale: 'en-US', colorScheme: 'dark' },
-      extra: currentVehicleEntry(DEMO_VEHICLE),
-      launch: true,
-    });
-    context = opened.context;
-    const { page } = opened;
-    await page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(1_000);
-    await page.screenshot({
-      path: resolve(ARTIFACTS_DIR, `sweep_dark_en${route.replace(/\//g, '_')}.png`),
-    });
-    expect(await faintTexts(page)).toEqual([]);
-  });
+  it.each(PAGES)(
+    '$route: text and icons read against what is behind them',
+    async ({ route, ready }) => {
+      const opened = await openSignedInRoute(suite, route, {
+        contextOptions: { locale: 'en-US', colorScheme: 'dark' },
+        extra: currentVehicleEntry(DEMO_VEHICLE),
+        launch: true,
+      });
+      context = opened.context;
+      const { page } = opened;
+      await page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 15_000 });
+      await page.waitForTimeout(1_000);
+      await page.screenshot({
+        path: resolve(ARTIFACTS_DIR, `sweep_dark_en${route.replace(/\//g, '_')}.png`),
+      });
+      expect(await faintTexts(page)).toEqual([]);
+    },
+  );
 });
