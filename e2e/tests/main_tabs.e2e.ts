@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { openSignedIn, refusing } from '../support/signed_in';
+import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { requestsTo } from '../support/tap_faults';
 
 describe('the main page tabs', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
@@ -124,6 +126,39 @@ describe('the main page tabs', () => {
     await tab.getByTestId('routes.page_failed.retry').click();
     await tab.getByTestId('community.page').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await tab.getByTestId('routes.page_failed.page').count()).toBe(0);
+  });
+
+  it('brings the server tabs back once the network returns after an offline start', async () => {
+    const menus = '/app-api/intelli/menu/list';
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      beforeLoad: async () => {
+        await control(suite.stack, 'POST', 'http', { cut: true });
+      },
+    });
+    context = opened.context;
+    const { page } = opened;
+    try {
+      await expect
+        .poll(() => navLabels(page), { timeout: 20_000 })
+        .toEqual(['Home', 'About', 'Mine']);
+      await control(suite.stack, 'POST', 'http', { cut: false });
+      const before = (await requestsTo(suite, menus)).length;
+      // The phone's link drops and comes back: the home retries and gets its vehicles.
+      await context.setOffline(true);
+      await page.waitForTimeout(500);
+      await context.setOffline(false);
+      await expect
+        .poll(() => navLabels(page), { timeout: 30_000 })
+        .toEqual(['Home', 'Service', 'Community', 'Mine']);
+      const title = page.getByTestId('home.header.title');
+      await expect.poll(() => title.textContent(), { timeout: 15_000 }).not.toMatch(/loading/i);
+      // Later home refreshes leave the server's list alone: one menu request, no more.
+      await page.waitForTimeout(1_500);
+      expect((await requestsTo(suite, menus)).length - before).toBe(1);
+    } finally {
+      await control(suite.stack, 'POST', 'http', { cut: false });
+    }
   });
 
   it('draws the bar in the dark theme', async () => {

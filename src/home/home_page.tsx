@@ -148,8 +148,10 @@ const SmartServiceTip = observer(function SmartServiceTip(props: {
   const vm = props.controller.sections.service.get().value;
   if (vm === null || !vm.showSmartServiceTip || !vm.smartServiceExpired) return null;
   if (vm.smartServiceValidity === '') return null;
+  // Below the scrolling body rather than laid over it, so the last card (the switch-vehicle
+  // tip) is never covered, however far the body is scrolled.
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: sz(10) }}>
+    <div style={{ flex: '0 0 auto', paddingBottom: sz(10) }}>
       <HomeTipCard
         testId="home.smart_service_tip"
         text={vm.smartServiceValidity}
@@ -297,8 +299,8 @@ export const HomePage = observer(function HomePage() {
             </div>
           </RefreshWidget>
         </div>
+        <SmartServiceTip controller={controller} />
       </div>
-      <SmartServiceTip controller={controller} />
     </div>
   );
 });

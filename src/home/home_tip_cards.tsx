@@ -8,7 +8,7 @@ const DARK_CARD = 0xff282d33;
 const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A one-line tip with a forward arrow; the whole card takes the tap. */
+/** A tip with a forward arrow; the whole card takes the tap. */
 export function HomeTipCard(props: {
   text: string;
   onTap: () => void;
@@ -39,15 +39,7 @@ export function HomeTipCard(props: {
         cursor: 'pointer',
       }}
     >
-      <span
-        style={{
-          flex: 1,
-          fontSize: sz(14),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span style={{ flex: 1, minWidth: 0, fontSize: sz(14), overflowWrap: 'anywhere' }}>
         {props.text}
       </span>
       <Icon icon={chevronForward} size={16} color={argbToCss(0xff929395)} />
@@ -75,7 +67,8 @@ export function HomeSwitchVehicleTipCard(props: {
           display: 'flex',
           alignItems: 'center',
           minHeight: sz(108),
-          padding: `0 ${sz(16)}`,
+          padding: `${sz(12)} ${sz(16)}`,
+          boxSizing: 'border-box',
           borderRadius: sz(24),
           background: colors.isDark ? argbToCss(DARK_CARD) : HALF_WHITE,
           color: argbToCss(colors.primaryText),
@@ -87,11 +80,14 @@ export function HomeSwitchVehicleTipCard(props: {
           alt=""
           width={72}
           height={72}
-          style={{ width: sz(72), height: sz(72), borderRadius: sz(16) }}
+          style={{ width: sz(72), height: sz(72), borderRadius: sz(16), flexShrink: 0 }}
         />
         <div style={{ flex: 1, minWidth: 0, marginLeft: sz(16) }}>
           <div style={{ ...ONE_LINE, fontSize: sz(17), fontWeight: 700 }}>{props.title}</div>
-          <div style={{ ...ONE_LINE, fontSize: sz(12), marginTop: sz(10) }}>{props.subtitle}</div>
+          {/* The subtitle wraps: a longer language's sentence is read whole, not cut. */}
+          <div style={{ fontSize: sz(12), marginTop: sz(10), overflowWrap: 'anywhere' }}>
+            {props.subtitle}
+          </div>
         </div>
         <Icon icon={chevronForward} size={16} color={argbToCss(0xff929395)} />
       </div>

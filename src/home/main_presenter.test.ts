@@ -122,6 +122,75 @@ describe('menu load', () => {
   });
 });
 
+describe('menus after the network returns', () => {
+  const SERVER = [item('menu:home'), item('menu:service'), item('menu:phoneCommunity')];
+
+  /** A loader that answers from a queue of replies and counts its calls. */
+  function replies(...queue: (readonly MenuItem[] | null | Error)[]) {
+    const calls = { count: 0 };
+    const load: MenuLoader = () => {
+      calls.count += 1;
+      const next = queue.shift() ?? null;
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    };
+    return { calls, load };
+  }
+
+  async function settle(scheduler: FakeScheduler) {
+    scheduler.runFrame();
+    await scheduler.flushMicrotasks();
+  }
+
+  it.each<[string, readonly MenuItem[] | null | Error]>([
+    ['a failed reply', null],
+    ['a thrown request', new Error('offline')],
+  ])('after %s, one online home refresh loads the menus once', async (_name, first) => {
+    const { calls, load } = replies(first, SERVER);
+    const { scheduler, p } = presenter(load);
+    p.start();
+    await settle(scheduler);
+    expect(permissions()).toEqual(DEFAULTS);
+    expect(calls.count).toBe(1);
+
+    p.reloadMenusIfDefaulted();
+    p.reloadMenusIfDefaulted();
+    await settle(scheduler);
+    expect(calls.count).toBe(2);
+    expect(permissions()).toEqual(['menu:home', 'menu:service', 'menu:phoneCommunity']);
+
+    p.reloadMenusIfDefaulted();
+    await settle(scheduler);
+    expect(calls.count).toBe(2);
+  });
+
+  it.each<[string, readonly MenuItem[]]>([
+    ['a server list', SERVER],
+    ['an empty server list', []],
+  ])('after %s, home refreshes load nothing', async (_name, first) => {
+    const { calls, load } = replies(first);
+    const { scheduler, p } = presenter(load);
+    p.start();
+    await settle(scheduler);
+    p.reloadMenusIfDefaulted();
+    await settle(scheduler);
+    expect(calls.count).toBe(1);
+  });
+
+  it('a reload that fails again is tried again on the next online refresh', async () => {
+    const { calls, load } = replies(null, null, SERVER);
+    const { scheduler, p } = presenter(load);
+    p.start();
+    await settle(scheduler);
+    p.reloadMenusIfDefaulted();
+    await settle(scheduler);
+    expect(permissions()).toEqual(DEFAULTS);
+    p.reloadMenusIfDefaulted();
+    await settle(scheduler);
+    expect(calls.count).toBe(3);
+    expect(permissions()).toContain('menu:phoneCommunity');
+  });
+});
+
 describe('tab selection rules', () => {
   it.each<[string, MenuItem[], number]>([
     ['home anywhere, even hidden', [item('menu:my'), item('menu:home', false)], 1],

@@ -127,6 +127,11 @@ export class MainPresenter {
   static readonly menuList = observable.array<MenuEntry>([], { deep: false });
   static readonly resolved = observable.box(false);
   private static last: MainPresenter | null = null;
+  /**
+   * The list holds the defaults because the menu request failed, not because the server sent
+   * them: the tabs the tenant has (service, community) are still to come once the network is back.
+   */
+  private static defaultedByFailure = false;
 
   currentIndex = 0;
   private readonly frames = new Set<number>();
@@ -175,6 +180,16 @@ export class MainPresenter {
     this.afterFrame(() => void this.load(options.switchToHome ?? false));
   }
 
+  /**
+   * Called when the home has refreshed over the network: when the list still holds the defaults
+   * of a failed menu request, the menus load again, once; a list the server sent stays.
+   */
+  reloadMenusIfDefaulted(): void {
+    if (!MainPresenter.defaultedByFailure || this.disposed) return;
+    MainPresenter.defaultedByFailure = false;
+    this.refreshMenus();
+  }
+
   /** Loads the menus; a failed or empty reply puts the defaults back. Loads are not serialised. */
   async load(switchToHome: boolean, loadMenus: MenuLoader = this.loadMenus): Promise<void> {
     runInAction(() => MainPresenter.resolved.set(false));
@@ -186,6 +201,7 @@ export class MainPresenter {
     }
     runInAction(() => {
       const mapped = (list ?? []).map(toMenuEntry);
+      MainPresenter.defaultedByFailure = list === null;
       if (mapped.length > 0) {
         this.deps.logger.warn(`mapped: ${JSON.stringify(mapped)}`);
         MainPresenter.menuList.replace(mapped);
@@ -255,6 +271,7 @@ export class MainPresenter {
 
   static resetForTests(): void {
     MainPresenter.last = null;
+    MainPresenter.defaultedByFailure = false;
     runInAction(() => {
       MainPresenter.menuList.clear();
       MainPresenter.resolved.set(false);

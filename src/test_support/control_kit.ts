@@ -58,6 +58,8 @@ export class ControlRig implements ControlStore {
   paired = true;
   bleAnswer: BleAnswer = 'ok';
   serverOk = true;
+  /** The error a failed server send carries: a refused outcome by default. */
+  serverError: unknown = {};
 
   get isConnected(): boolean {
     return this.connected;
@@ -107,7 +109,9 @@ export class ControlRig implements ControlStore {
       sendCtrlCommand: (body) => {
         this.serverSends.push({ ...body });
         return Promise.resolve(
-          this.serverOk ? Result.success<JsonObject>({}) : Result.failed<JsonObject>({}),
+          this.serverOk
+            ? Result.success<JsonObject>({})
+            : Result.failed<JsonObject>(this.serverError),
         );
       },
     },

@@ -121,7 +121,13 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
             aria-label="settings"
             data-testid="vehicle_details.battery_page.settings"
             onClick={() => void RouteHelper.to('/battery_config_page')}
-            style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
+            // The icon takes the bar's own colour, not the button's default black.
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: 'inherit',
+              fontSize: sz(22),
+            }}
           >
             <Icon icon={settingsOutline} size={22} />
           </button>
@@ -145,7 +151,12 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
               aria-label="correct"
               data-testid="vehicle_details.battery_page.swap"
               onClick={() => void RouteHelper.to('/battery_correct_page')}
-              style={{ border: 'none', background: 'transparent', fontSize: sz(22) }}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                color: 'inherit',
+                fontSize: sz(22),
+              }}
             >
               <Icon icon={swapHorizontal} size={22} />
             </button>

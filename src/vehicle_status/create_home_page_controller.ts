@@ -202,12 +202,15 @@ function contactlessCleanup(
 /** The main page's presenter as the home asks it, once one exists. */
 function mainPresenterView(): HomeMainPresenterView {
   const presenter = MainPage.port.instance;
-  if (presenter === null) return ABSENT_MAIN_PRESENTER;
+  // The presenter made last is asked, so a main page built after the home still hears of it.
+  const homeRefreshedOnline = () => MainPage.port.instance?.reloadMenusIfDefaulted();
+  if (presenter === null) return { ...ABSENT_MAIN_PRESENTER, homeRefreshedOnline };
   return {
     exists: true,
     get isHomeTabCurrent() {
       return presenter.isHomeActive();
     },
     listenTabIndex: (listener) => presenter.listenCurrentIndex(() => listener()),
+    homeRefreshedOnline,
   };
 }

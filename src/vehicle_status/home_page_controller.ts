@@ -70,6 +70,8 @@ export interface HomeMainPresenterView {
   readonly isHomeTabCurrent: boolean;
   /** Tab changes, only for a presenter that exists. */
   listenTabIndex?(listener: () => void): () => void;
+  /** The home's vehicles came over the network: the menus may load again (see the presenter). */
+  homeRefreshedOnline?(): void;
 }
 
 export const ABSENT_MAIN_PRESENTER: HomeMainPresenterView = {
@@ -242,6 +244,7 @@ export class HomePageController {
       vehicleListLoaded: (byRefresh) => {
         this._awaitingTenantVehicles = false;
         if (byRefresh) this._currentVehicleCleared = false;
+        if (byRefresh) this.deps.mainPresenter.homeRefreshedOnline?.();
       },
       clearVehicleScopedState: () => this._clearVehicleScopedState(),
       resolveTargetVehicle: (list) => this.resolveTargetVehicle(list),

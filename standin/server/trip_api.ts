@@ -14,6 +14,7 @@ import {
 } from './api_kit';
 import { badParameters, ok } from './envelope';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import type { StandinWorld } from './world';
 
 const VEHICLES = '/app-api/intelli/vehicles';
 const RANKING = '/app-api/intelli/mileage-ranking';
@@ -173,8 +174,31 @@ function pageFields(body: Record<string, unknown>) {
 }
 
 function tripsIn(ctx: TenantContext, vehicle: DemoVehicle, start: number, end: number) {
-  const seeded = seededTrips(ctx.world.fixtures).get(vehicle.id);
-  return tripsOf(vehicle, ctx.world.now(), seeded, start, end);
+  return worldTripsIn(ctx.world, vehicle, start, end);
+}
+
+function worldTripsIn(world: StandinWorld, vehicle: DemoVehicle, start: number, end: number) {
+  const seeded = seededTrips(world.fixtures).get(vehicle.id);
+  return tripsOf(vehicle, world.now(), seeded, start, end);
+}
+
+/** Metres of the vehicle's latest finished ride in its trip records; 0 without one. */
+export function latestRideMetres(world: StandinWorld, vehicle: DemoVehicle): number {
+  const now = world.now();
+  const latest = worldTripsIn(world, vehicle, now - MAX_DAYS * DAY_MS, now)[0];
+  return latest ? tripRecord(latest).mileage : 0;
+}
+
+/** Days a ranking period covers, today's included. */
+const PERIOD_DAYS: Readonly<Record<string, number>> = { DAY: 1, WEEK: 7, MONTH: 30 };
+
+/** Metres the vehicle's trip records hold for the ranking period that ends now. */
+function periodMetres(world: StandinWorld, vehicle: DemoVehicle, type: string): number {
+  const now = world.now();
+  const start = Math.floor(now / DAY_MS) * DAY_MS - ((PERIOD_DAYS[type] ?? 1) - 1) * DAY_MS;
+  return worldTripsIn(world, vehicle, start, now)
+    .map(tripRecord)
+    .reduce((sum, t) => sum + t.mileage, 0);
 }
 
 /** The riders of the demo ranking; the own vehicle stands at a place of its own per period. */
@@ -182,10 +206,14 @@ const OWN_PLACE: Readonly<Record<string, number>> = { DAY: 11, WEEK: 2, MONTH: 0
 const RANK_SIZE = 15;
 
 function ranking(ctx: TenantContext, own: DemoVehicle | undefined, who: SignedIn, type: string) {
-  const scale = type === 'MONTH' ? 30 : type === 'WEEK' ? 7 : 1;
+  const scale = PERIOD_DAYS[type] ?? 1;
   const ownPlace = own ? (OWN_PLACE[type] ?? 0) : -1;
+  // The own entry is what the vehicle's trip records hold for the period, so the ranking, the
+  // ride history and the home's recent ride agree; the other riders are spread around it.
+  const ownMetres = own ? periodMetres(ctx.world, own, type) : 0;
+  const step = ownMetres > 0 ? ownMetres / (RANK_SIZE - ownPlace) : 1234.5 * scale;
   return Array.from({ length: RANK_SIZE }, (_, i) => {
-    const mileage = Math.round((RANK_SIZE - i) * 1234.5 * scale * 10) / 10;
+    const mileage = Math.round((RANK_SIZE - i) * step * 10) / 10;
     if (i === ownPlace && own) {
       return {
         rank: i + 1,
@@ -194,7 +222,7 @@ function ranking(ctx: TenantContext, own: DemoVehicle | undefined, who: SignedIn
         userAvatar: null,
         bikeId: own.id,
         bikeModel: own.modelName,
-        mileage,
+        mileage: ownMetres,
       };
     }
     return {

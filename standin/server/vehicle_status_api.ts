@@ -24,6 +24,7 @@ import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import { serviceExpiryOf } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
+import { latestRideMetres } from './trip_api';
 import {
   batchAnswer,
   isPureBle,
@@ -64,7 +65,8 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle, world: Stand
     longitude: s.location.lng,
     latitude: s.location.lat,
     recentRideSpeed: Math.trunc(s.speed),
-    recentRideMileage: Math.trunc(s.mileageSingle),
+    // The latest ride of the same records the trip list and the ranking read.
+    recentRideMileage: latestRideMetres(world, record),
     totalMileage: Math.trunc(s.mileageTotal),
     smartServiceExpireTime: serviceExpiryOf(world, record.id),
     relativeBatteryPercentage: Math.trunc(s.battery),

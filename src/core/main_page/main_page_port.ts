@@ -22,6 +22,8 @@ export interface MainPageTabs {
   hasPermission(): boolean;
   /** Calls `listener` on every change of the current tab; the returned call stops it. */
   listenCurrentIndex(listener: (index: number) => void): () => void;
+  /** After a refresh over the network: loads the menus again when a failed load left the defaults. */
+  reloadMenusIfDefaulted(): void;
 }
 
 /** What building a main presenter needs. */
@@ -51,6 +53,7 @@ const NO_TABS: MainPageTabs = {
   isHomeActive: () => false,
   hasPermission: () => false,
   listenCurrentIndex: () => () => {},
+  reloadMenusIfDefaulted: () => {},
 };
 
 /** Before the composition root fills it in: no main page and no menus. */

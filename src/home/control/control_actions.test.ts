@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { NetworkError, TransportFailure } from '@/net';
 import { control, ControlRig, controlScope } from '@/test_support/control_kit';
 
 import {
@@ -104,8 +105,8 @@ describe('lock and unlock', () => {
     const rig = new ControlRig();
     const scope = controlScope([control(3, 'set_e_bike_lock')], { mode: 'unavailable' });
     expect(await runLockAction(rig.deps, lockTarget(rig, scope), true)).toBe('failed');
-    // Online, the reason is a plain failure, so its message is the failure text too.
-    expect(rig.toasts).toEqual([s().fail(s().unlock), s().fail(s().unlock)]);
+    // Online, the reason is a plain failure, so its message is the failure text, shown once.
+    expect(rig.toasts).toEqual([s().fail(s().unlock)]);
 
     const gated = new ControlRig();
     gated.paired = false;
@@ -192,5 +193,48 @@ describe('a grid press', () => {
     expect(rig.toasts).toEqual([s().opSuccess('find name')]);
     await pressControl(rig.deps, scope, '99', vi.fn());
     expect(rig.toasts).toEqual([s().opSuccess('find name'), s().fail('')]);
+  });
+});
+
+describe('a server command that fails', () => {
+  // The HTTP layer shows a failed request itself; the control adds its own words only when the
+  // server took the command and the vehicle did not carry it out.
+  it.each<[string, unknown, boolean]>([
+    ['the vehicle did not carry it out', {}, true],
+    ['the request failed on the way', new TransportFailure('badResponse', '500'), false],
+    [
+      'the server refused the request',
+      new NetworkError('refused', {
+        code: 1001,
+        suppressToast: false,
+        isTransientNetworkError: false,
+        toastShown: true,
+      }),
+      false,
+    ],
+  ])('shows one failure when %s', async (_name, error, ownMessage) => {
+    const lock = new ControlRig();
+    lock.connected = false;
+    lock.serverOk = false;
+    lock.serverError = error;
+    const lockScope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
+    expect(await runLockAction(lock.deps, lockTarget(lock, lockScope), false)).toBe('failed');
+    expect(lock.serverSends).toHaveLength(1);
+    expect(lock.toasts).toEqual(ownMessage ? [s().fail(s().lock)] : []);
+
+    const press = new ControlRig();
+    press.connected = false;
+    press.serverOk = false;
+    press.serverError = error;
+    const changed = vi.fn();
+    await pressControl(
+      press.deps,
+      controlScope([control(4, 'find', { communication: [1] })]),
+      '4',
+      changed,
+    );
+    expect(press.serverSends).toHaveLength(1);
+    expect(press.toasts).toEqual(ownMessage ? [s().fail('find name')] : []);
+    expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { CancelError, NetworkError, TransportFailure } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler/definitions';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
@@ -238,6 +239,25 @@ async function lockOverBle(
   }
 }
 
+/**
+ * True when the command's request itself failed: the HTTP layer has shown that failure (or it
+ * was cancelled), so the control adds no message of its own. The send's failures carry what
+ * the request threw, an error; a refusal or a failed outcome of a command the server took
+ * carries the server's data and is the control's to report, as is a closed contactless gate,
+ * which the send reports without a message.
+ */
+export function requestFailureShown(result: Result<unknown>): boolean {
+  if (result.success) return false;
+  const e = result.error;
+  if (e instanceof NetworkError || e instanceof TransportFailure || e instanceof CancelError) {
+    return true;
+  }
+  return e instanceof Error && e.message !== S.current.contactlessTip;
+}
+
+/** Thrown where a command's failure was already shown, so that no second message follows. */
+class FailureShown extends Error {}
+
 async function lockOverNetwork(
   deps: ControlDeps,
   target: LockTarget,
@@ -252,7 +272,10 @@ async function lockOverNetwork(
     false,
     { needNoSense: target.lock?.needNoSense === true },
   );
-  if (!result.success) return false;
+  if (!result.success) {
+    if (requestFailureShown(result)) throw new FailureShown('the request failed');
+    return false;
+  }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
   return true;
 }
@@ -280,12 +303,14 @@ export async function runLockAction(
   const { decision, networkAllowed } = target.decision;
   const failText = s.fail(unlock ? s.unlock : s.lock);
   let done = false;
-  let cause: unknown = 'no available channel';
+  let cause: unknown = null;
   try {
     switch (decision.mode) {
       case 'unavailable':
         if (!unlock) log.warn('[BLE-UI] resetLock aborted: no available channel');
         deps.toast(unavailableMessage(decision.failureReason, failText));
+        // That message is the failure's; a second one saying the same would follow otherwise.
+        cause = new FailureShown('no available channel');
         break;
       case 'networkOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
@@ -314,7 +339,7 @@ export async function runLockAction(
   }
   if (done) return 'done';
   if (!unlock) log.error(`[BLE-UI] resetLock failed: ${errorOf(cause, '').message}`);
-  deps.toast(failText);
+  if (!(cause instanceof FailureShown)) deps.toast(failText);
   return 'failed';
 }
 
@@ -412,7 +437,10 @@ export async function pressControl(
         needNoSense: permission.needNoSense === true,
         acceptNonNullNotifyAsSuccess: batch,
       });
-      if (!result.success) return false;
+      if (!result.success) {
+        if (requestFailureShown(result)) throw new FailureShown('the request failed');
+        return false;
+      }
       afterSuccess();
       return true;
     };
@@ -434,7 +462,7 @@ export async function pressControl(
         if (!(await sendByBle())) deps.toast(s.fail(name));
         return;
     }
-  } catch {
-    deps.toast(s.fail(name));
+  } catch (e: unknown) {
+    if (!(e instanceof FailureShown)) deps.toast(s.fail(name));
   }
 }

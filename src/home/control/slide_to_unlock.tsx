@@ -4,10 +4,12 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { SLIDE_ARROW_SIZE, SLIDE_ARROWS_RIGHT, slideArrowColours } from './slide_colours';
 import { SlideToUnlockState } from './slide_state';
 import { useControlDeps } from './use_control_deps';
 
@@ -25,11 +27,14 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
   const [state] = useState(
     () => new SlideToUnlockState(deps, (unlocked) => callback.current(unlocked), redraw),
   );
+  const guard = useTapGuard();
   const drag = useRef<{ x: number; pointer: number; moved: boolean } | null>(null);
   state.takeScope(scope);
   // Read on every draw, so that a dropped connection greys the control at once.
   const enabled = state.target(scope).decision.decision.mode !== 'unavailable';
-  const colour = argbToCss(enabled ? AppThemeColors.buttonPrimaryBgColor : GREY);
+  const fill = enabled ? AppThemeColors.buttonPrimaryBgColor : GREY;
+  const colour = argbToCss(fill);
+  const arrowColours = slideArrowColours(fill, state.dragOffset + 50);
   const knobLeft = state.isUnlocked ? 43.5 : Math.min(87, Math.max(0, state.dragOffset));
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -64,7 +69,8 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
       onClick={(e) => {
         performance.mark('control-input', { startTime: e.timeStamp });
         // The records of the way to the command are written once it has set off.
-        holdLogsWhile(() => void state.resetLock(scope));
+        // One lock per tap: taps while its command runs are dropped.
+        holdLogsWhile(() => void guard(() => state.resetLock(scope)));
       }}
       style={{
         width: sz(132),
@@ -100,16 +106,21 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
         <div
           style={{
             position: 'absolute',
-            right: sz(8),
+            right: sz(SLIDE_ARROWS_RIGHT),
             top: 0,
             bottom: 0,
             display: 'flex',
             alignItems: 'center',
-            color: colour,
           }}
         >
-          {[0, 1, 2].map((i) => (
-            <ControlIcon key={i} glyph="forward" size={sz(10)} />
+          {arrowColours.map((c, i) => (
+            <span
+              key={i}
+              data-testid="home.control.slide.arrow"
+              style={{ display: 'flex', color: argbToCss(c) }}
+            >
+              <ControlIcon glyph="forward" size={sz(SLIDE_ARROW_SIZE)} />
+            </span>
           ))}
         </div>
         {state.loading ? (

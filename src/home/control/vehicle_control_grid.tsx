@@ -7,6 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -67,6 +68,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const layout = buildGridLayout(commands, saved);
   const connected = deps.store?.isConnected ?? false;
 
+  const guard = useTapGuard();
   const press = async (id: string) => {
     LoadingUtils.showCircleLoading();
     try {
@@ -88,7 +90,8 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       if (item.isSetting) {
         void RouteHelper.to('/vehicle_control_btns', { arguments: { id: vehicle?.id ?? null } });
       } else {
-        void press(item.id);
+        // One command at a time from the grid: taps while one runs are dropped.
+        void guard(() => press(item.id));
       }
     };
     const circle = enabled ? (dark ? 0xff1e2125 : 0xffffffff) : dark ? 0xff2a2e33 : 0xffe6e8eb;

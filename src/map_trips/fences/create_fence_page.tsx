@@ -315,7 +315,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           padding={insetsSymmetric(16, 13)}
           borderRadius={24}
           style={{ width: '100%', color: '#fff', fontSize: sz(16) }}
-          onTap={() => void presenter.save()}
+          onTap={() => presenter.save()}
         >
           {presenter.isEditMode ? s.save : `${s.create}${s.fence}`}
         </Button>

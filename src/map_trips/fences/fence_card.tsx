@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
+import { useTapDebounce, useTapGuard } from '@/widgets/chrome/tap_guard';
 
 import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
@@ -44,9 +45,10 @@ export interface FenceCardProps {
   readonly switchEnabled: boolean;
   readonly createTime?: unknown;
   readonly center?: LatLng | null;
-  readonly onStatus?: (on: boolean) => void;
-  readonly onEdit?: () => void;
-  readonly onDelete?: () => void;
+  /** Each action hands back its work's promise; its control takes no tap until it settles. */
+  readonly onStatus?: (on: boolean) => unknown;
+  readonly onEdit?: () => unknown;
+  readonly onDelete?: () => unknown;
 }
 
 /** One fence: name and switch, map preview, status, date and radius, and its two actions. */
@@ -57,6 +59,10 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
   const brand = AppThemeColors.buttonPrimaryBgColor;
   const colors = AppThemeColors.instance;
   const id = `fence.card.${props.index}`;
+  const statusGuard = useTapDebounce();
+  const editGuard = useTapGuard();
+  const deleteGuard = useTapGuard();
+  const { onStatus, onEdit, onDelete } = props;
   const statusText =
     props.variant === 'list' ? (on ? s.fenceEnabled : s.fenceDisabled) : on ? s.isOpen : s.close;
   const statusColor = props.variant === 'detail' || on ? 0xff2fc25b : 0xfff44336;
@@ -114,7 +120,9 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
           testId={`${id}.switch`}
           on={on}
           enabled={props.switchEnabled}
-          {...(props.onStatus ? { onChange: props.onStatus } : {})}
+          {...(onStatus
+            ? { onChange: (next: boolean) => void statusGuard(() => onStatus(next)) }
+            : {})}
         />
       </div>
       <FenceMapPreview center={props.center ?? f.latLngDisplay} radius={f.radius} />
@@ -134,8 +142,13 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
         </InfoItem>
       </div>
       <div style={{ display: 'flex', gap: sz(10) }}>
-        {action(`${s.edit}${s.fence}`, brand, props.onEdit, 'edit')}
-        {action(`${s.delete}${s.fence}`, 0xffee6b63, props.onDelete, 'delete')}
+        {action(`${s.edit}${s.fence}`, brand, onEdit && (() => void editGuard(onEdit)), 'edit')}
+        {action(
+          `${s.delete}${s.fence}`,
+          0xffee6b63,
+          onDelete && (() => void deleteGuard(onDelete)),
+          'delete',
+        )}
       </div>
     </div>
   );

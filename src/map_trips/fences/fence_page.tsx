@@ -76,7 +76,7 @@ export function FenceTip() {
 }
 
 /** The create button under the list: grey, and doing nothing, from five fences on. */
-export function CreateFenceButton(props: { enabled: boolean; onTap: () => void }) {
+export function CreateFenceButton(props: { enabled: boolean; onTap: () => unknown }) {
   const s = useTexts();
   return (
     <div
@@ -131,9 +131,9 @@ export const FencePage = observer(function FencePage() {
             fence={fence}
             variant="list"
             switchEnabled={fence.id === null || !presenter.inFlight.has(fence.id)}
-            onStatus={(on) => void presenter.setStatus(fence, on)}
-            onEdit={() => void presenter.edit(fence)}
-            onDelete={() => void presenter.remove(fence)}
+            onStatus={(on) => presenter.setStatus(fence, on)}
+            onEdit={() => presenter.edit(fence)}
+            onDelete={() => presenter.remove(fence)}
           />
         ))}
       </div>
@@ -158,7 +158,7 @@ export const FencePage = observer(function FencePage() {
       >
         {content}
       </div>
-      <CreateFenceButton enabled={presenter.canCreate} onTap={() => void presenter.edit(null)} />
+      <CreateFenceButton enabled={presenter.canCreate} onTap={() => presenter.edit(null)} />
     </div>
   );
 });

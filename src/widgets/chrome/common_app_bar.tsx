@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
 
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
@@ -11,6 +11,8 @@ import { type Insets, insetsToCss } from './button';
 /** Height of the toolbar. */
 export const APP_BAR_HEIGHT = 56;
 const DEFAULT_LEADING_WIDTH = 56;
+/** Keeps the last action off the screen's edge unless the page asks for its own padding. */
+export const DEFAULT_ACTIONS_END_MARGIN = 12;
 
 export interface CommonAppBarOptions {
   readonly title?: ReactNode;
@@ -36,6 +38,22 @@ function useCanPop(): boolean {
   return stack.entries.indexOf(route) > 0;
 }
 
+/** The width in CSS pixels the actions take, followed as they change. */
+function useWidthOf(): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (element === null) return undefined;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
 function shadowOf(elevation: number, color: number | undefined): string | undefined {
   if (elevation <= 0) return undefined;
   const shadow = argbToCss(color ?? 0x40000000);
@@ -48,6 +66,9 @@ const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
   const colors = AppThemeColors.instance;
   const foreground = argbToCss(props.iconTheme?.color ?? colors.primaryText);
   const leadingWidth = props.leadingWidth ?? DEFAULT_LEADING_WIDTH;
+  const [actionsRef, actionsWidth] = useWidthOf();
+  // The centred title keeps clear of both sides, also of actions wider than the leading slot.
+  const titleInset = `max(${sz(leadingWidth)}, ${Math.ceil(actionsWidth)}px)`;
   const style: CSSProperties = {
     position: 'relative',
     flex: '0 0 auto',
@@ -93,8 +114,8 @@ const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
         data-testid="common.app_bar.title"
         style={{
           position: 'absolute',
-          left: sz(leadingWidth),
-          right: sz(leadingWidth),
+          left: titleInset,
+          right: titleInset,
           margin: 0,
           textAlign: 'center',
           fontSize: sz(20),
@@ -109,12 +130,24 @@ const AppBar = observer(function AppBar(props: CommonAppBarOptions) {
         {props.title}
       </h1>
       <div
+        ref={actionsRef}
+        data-testid="common.app_bar.actions"
         style={{
           marginLeft: 'auto',
+          flex: '0 0 auto',
           display: 'flex',
           alignItems: 'center',
           height: '100%',
-          padding: props.actionsPadding ? insetsToCss(props.actionsPadding) : undefined,
+          whiteSpace: 'nowrap',
+          boxSizing: 'border-box',
+          padding: insetsToCss(
+            props.actionsPadding ?? {
+              top: 0,
+              right: DEFAULT_ACTIONS_END_MARGIN,
+              bottom: 0,
+              left: 0,
+            },
+          ),
         }}
       >
         {props.actions}

@@ -20,3 +20,14 @@ export function useTapGuard(): GuardedTap {
   const guard = services?.debounce ?? own;
   return (action) => guard.hold(key, action);
 }
+
+/**
+ * As `useTapGuard`, with the app's one-second window on top: for a control whose action ends at
+ * once and would undo itself on a second tap (a switch), so a hurried double tap counts once.
+ */
+export function useTapDebounce(): GuardedTap {
+  const key = `tap:${useId()}`;
+  const services = useOptionalServices();
+  const [own] = useState(() => new TapGuard());
+  return (action) => (services ? services.debounce.run(key, action) : own.hold(key, action));
+}

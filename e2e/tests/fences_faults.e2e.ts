@@ -1,0 +1,160 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
+import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
+import { control } from '../support/stack';
+import type { StackAndBrowser } from '../support/suite';
+import { useStackAndBrowser } from '../support/suite';
+import {
+  doubleTap,
+  driveFault,
+  requestsTo,
+  TAP_FAULTS,
+  type TapFault,
+  TIMEOUT_FAULT,
+} from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
+
+const C = '/app-api/intelli/user-bike-config';
+const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
+
+/** One fence of the demo bike, made over REST before the page opens. */
+async function seedFence(suite: StackAndBrowser, name: string): Promise<void> {
+  const base = suite.stack.tenantOrigins[0]!;
+  const token = await signInAt(base);
+  await postJson(
+    `${base}${C}/add-fence`,
+    {
+      name,
+      address: 'Dongcheng, Beijing',
+      radius: 150,
+      lat: 39.9,
+      lon: 116.4,
+      bikeEntityId: DEMO_VEHICLE.id,
+      triggerTypes: ['ENTER', 'LEAVE'],
+      status: 1,
+    },
+    bearer(token),
+  );
+}
+
+interface Road {
+  readonly name: string;
+  readonly path: string;
+  readonly seeded: boolean;
+  /** Brings the page to the tap and gives the control, what must stay, and the kept input. */
+  readonly prepare: (page: Page) => Promise<{
+    tap: Locator;
+    stays: Locator;
+    check?: () => Promise<void>;
+  }>;
+  readonly faults: readonly TapFault[];
+}
+
+const ROADS: readonly Road[] = [
+  {
+    name: 'create a fence',
+    path: `${C}/add-fence`,
+    seeded: false,
+    faults: [...TAP_FAULTS, TIMEOUT_FAULT],
+    prepare: async (page) => {
+      if (!(await page.getByTestId('fence.editor.page').isVisible())) {
+        await page.getByTestId('fence.create').click();
+        await page
+          .locator('[data-testid="fence.editor.map"][data-ready="true"]')
+          .waitFor({ timeout: 15_000 });
+      }
+      const name = page.getByTestId('fence.editor.name');
+      await name.fill('Office');
+      return {
+        tap: page.getByTestId('fence.editor.save'),
+        stays: page.getByTestId('fence.editor.page'),
+        check: async () => expect(await name.inputValue()).toBe('Office'),
+      };
+    },
+  },
+  {
+    name: 'switch a fence off',
+    path: `${C}/update-fence`,
+    seeded: true,
+    faults: TAP_FAULTS,
+    prepare: async (page) => {
+      const toggle = page.getByTestId('fence.card.0.switch');
+      await toggle.waitFor({ timeout: 15_000 });
+      return {
+        tap: toggle,
+        stays: page.getByTestId('fence.card.0'),
+        check: async () => expect(await toggle.getAttribute('aria-checked')).toBe('true'),
+      };
+    },
+  },
+  {
+    name: 'delete a fence',
+    path: `${C}/delete-fence`,
+    seeded: true,
+    faults: TAP_FAULTS,
+    prepare: async (page) => {
+      await page.getByTestId('fence.card.0.delete').click();
+      return {
+        tap: page.getByTestId('common.confirm_dialog.confirm'),
+        stays: page.getByTestId('fence.card.0'),
+      };
+    },
+  },
+];
+
+describe('fence requests under failures', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+  let context: BrowserContext | null = null;
+
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  async function open(seeded: boolean): Promise<Page> {
+    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
+    if (seeded) await seedFence(suite, 'Home');
+    const opened = await openSignedInRoute(suite, '/fence_page', {
+      contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
+      extra: currentVehicleEntry(DEMO_VEHICLE),
+      launch: true,
+      beforeLoad: (page) => recordToasts(page),
+    });
+    context = opened.context;
+    await opened.page.getByTestId('fence.page').waitFor({ timeout: 15_000 });
+    return opened.page;
+  }
+
+  it.each(ROADS)('$name: one message per failure, the page and its input kept', async (road) => {
+    const page = await open(road.seeded);
+    const shown: string[] = [];
+    for (const fault of road.faults) {
+      const { tap, stays, check } = await road.prepare(page);
+      const message = await driveFault(
+        suite,
+        page,
+        { path: road.path, tap, stays, ...(check ? { check } : {}) },
+        fault,
+      );
+      shown.push(`${fault.name}: ${message}`);
+      // The next failure may bring the same words: let this message go first, so that it shows anew.
+      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    console.log(`[fences] ${road.name}\n  ${shown.join('\n  ')}`);
+  });
+
+  it.each(ROADS)('$name: a double tap sends one request', async (road) => {
+    const page = await open(road.seeded);
+    const { tap } = await road.prepare(page);
+    const before = (await requestsTo(suite, road.path)).length;
+    await doubleTap(tap);
+    await expect
+      .poll(async () => (await requestsTo(suite, road.path)).length - before, { timeout: 10_000 })
+      .toBe(1);
+    await page.waitForTimeout(1_500);
+    expect((await requestsTo(suite, road.path)).length - before).toBe(1);
+    expect((await shownToasts(page)).length).toBeLessThanOrEqual(1);
+  });
+});

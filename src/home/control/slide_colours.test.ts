@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+
+import { contrastRatio, slideArrowColours } from './slide_colours';
+
+describe('the slide arrows', () => {
+  it.each([
+    ['the default blue', 0xff2f6bdb],
+    ['an orange brand', 0xffe4572e],
+    ['a pale yellow brand', 0xfff5e663],
+    ['the disabled grey', 0xffbfc4ca],
+  ])('read on a track filled to its end with %s', (_name, fill) => {
+    for (const c of slideArrowColours(fill, 132)) {
+      expect(contrastRatio(c, fill)).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('keep the fill colour where the fill has not reached them', () => {
+    const fill = 0xff2f6bdb;
+    expect(slideArrowColours(fill, 50)).toEqual([fill, fill, fill]);
+    // Part way: only the arrow the fill has passed changes.
+    const partly = slideArrowColours(fill, 100);
+    expect(partly[0]).not.toBe(fill);
+    expect(partly.slice(1)).toEqual([fill, fill]);
+  });
+
+  it.each([
+    [0xffffffff, 0xff000000, 21],
+    [0xff2f6bdb, 0xff2f6bdb, 1],
+  ])('measure contrast as the usual ratio (%s on %s)', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});

@@ -1,0 +1,40 @@
+/** The relative luminance of an ARGB colour's RGB part. */
+export function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const WHITE = 0xffffffff;
+const INK = 0xff1a1a1a;
+
+/** White or a near-black ink, whichever reads better on `background`. */
+export function readableOn(background: number): number {
+  return contrastRatio(WHITE, background) >= contrastRatio(INK, background) ? WHITE : INK;
+}
+
+/** The slide's direction arrows: three of this size, this far from the track's right end. */
+export const SLIDE_ARROW_SIZE = 10;
+export const SLIDE_ARROWS_RIGHT = 8;
+export const SLIDE_TRACK_WIDTH = 132;
+
+/**
+ * The colour of each direction arrow: the fill's own colour on the bare track, and a colour that
+ * reads on the fill once the fill has reached under the arrow (an unlocked control is filled
+ * to its end, which would hide arrows drawn in the fill's colour).
+ */
+export function slideArrowColours(fillColour: number, fillWidth: number): number[] {
+  const first = SLIDE_TRACK_WIDTH - SLIDE_ARROWS_RIGHT - 3 * SLIDE_ARROW_SIZE;
+  return [0, 1, 2].map((i) => {
+    const centre = first + SLIDE_ARROW_SIZE * i + SLIDE_ARROW_SIZE / 2;
+    return fillWidth >= centre ? readableOn(fillColour) : fillColour;
+  });
+}
