@@ -44,6 +44,7 @@ import {
   textOf,
 } from './setting_forms';
 import { SettingSwitch } from './setting_switch';
+import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import {
@@ -71,8 +72,7 @@ function isSoundSetEffectsSetting(info: Info): boolean {
   return textOf(info.attrCode).trim() === 'soundseteffects';
 }
 
-const card: CSSProperties = {
-  background: '#ffffff',
+const cardShape: CSSProperties = {
   borderRadius: sz(12),
   padding: sz(16),
   marginTop: sz(12),
@@ -227,6 +227,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   }, []);
 
   const s = S.current;
+  const palette = settingsPalette();
+  const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
   const brand = settingsBrandColor();
   const iotKey = textOf(info.iotKey);
   const distance = isBluetoothRssiIotKey(iotKey);
@@ -395,7 +397,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
             barrierDismissible: true,
             placement: 'bottom',
             render: () => (
-              <div style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0` }}>
+              <div
+                style={{
+                  background: palette.card,
+                  color: palette.text,
+                  borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+                }}
+              >
                 {options.map((o, i) => (
                   <div
                     key={i}
@@ -418,7 +426,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         }}
       >
         <span>{textOf(info.name)}</span>
-        <span style={{ color: '#999999' }}>
+        <span style={{ color: palette.hint }}>
           {state.pickerValue ?? s.pleaseSelect('')} <Icon icon={chevronForward} size={12} />
         </span>
       </div>,
@@ -552,7 +560,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     forms.push(
       <div
         key="detail"
-        style={{ ...card, color: '#666666', fontSize: sz(13) }}
+        style={{ ...card, color: palette.body, fontSize: sz(13) }}
         data-testid="vehicle_setting_detail.detail"
       >
         {textOf(info.detail)}
@@ -626,7 +634,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
                 height: sz(48),
                 border: 'none',
                 borderRadius: sz(24),
-                background: bleConnected ? argbToCss(brand) : '#c8cdd3',
+                // Grey enough for its white text to read while the link is down.
+                background: bleConnected ? argbToCss(brand) : '#9aa1a9',
                 color: '#ffffff',
                 fontSize: sz(16),
               }}
