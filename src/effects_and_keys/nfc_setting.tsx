@@ -17,6 +17,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -62,6 +63,7 @@ function EditNfcNameSheet(props: {
 }) {
   const s = S.current;
   const palette = settingsPalette();
+  const guard = useTapGuard();
   const [name, setName] = useState(props.initialName);
   const shown = useRef(true);
   useEffect(
@@ -133,7 +135,7 @@ function EditNfcNameSheet(props: {
         <button
           type="button"
           data-testid="nfc.rename_save"
-          onClick={() => void save()}
+          onClick={() => void guard(save)}
           style={{
             flex: 1,
             height: sz(44),

@@ -13,7 +13,7 @@ import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -95,6 +95,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
   const s = S.current;
+  const guard = useTapGuard();
   const brand = settingsBrandColor();
   const palette = settingsPalette();
   const card = cardStyle();
@@ -282,7 +283,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
             <button
               type="button"
               data-testid="custom_attr.restore_default"
-              onClick={() => void restoreThrottleMapDefault()}
+              onClick={() => void guard(restoreThrottleMapDefault)}
               style={{
                 border: 'none',
                 background: 'none',
@@ -386,9 +387,9 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
     await presenter.submit(copy, true);
   };
 
-  const confirmSave = () => {
-    void presenter.submit(saveCopy(config.values, config.failedKeys, mode), false);
-  };
+  // Held until the save has ended, so a second tap sends nothing.
+  const confirmSave = () =>
+    void guard(() => presenter.submit(saveCopy(config.values, config.failedKeys, mode), false));
 
   return (
     <CommonPageBg>

@@ -18,7 +18,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
@@ -227,6 +227,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   }, []);
 
   const s = S.current;
+  const guard = useTapGuard();
   const palette = settingsPalette();
   const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
   const brand = settingsBrandColor();
@@ -239,7 +240,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     redraw();
   };
 
-  const save = () => void presenter.handleSendCtrl(info, state.rssiLevel);
+  // Held until the write has ended, so a second tap sends nothing.
+  const save = () => void guard(() => presenter.handleSendCtrl(info, state.rssiLevel));
 
   const submitBluetoothRssi = async (level: number, previous: number) => {
     const shown = await rssiGuard.submit(level, previous, (n) => presenter.handleSendCtrl(info, n));

@@ -1,0 +1,161 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { openSignedIn } from '../support/signed_in';
+import { useStackAndBrowser } from '../support/suite';
+import {
+  doubleTap,
+  driveFault,
+  requestsTo,
+  TAP_FAULTS,
+  type TapFault,
+  TIMEOUT_FAULT,
+} from '../support/tap_faults';
+import { recordToasts } from '../support/toast_log';
+import { dragSliderTo } from '../support/vehicle_state';
+
+const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
+const ATTR_DETAIL = '/app-api/intelli/vehicles/attr/detail';
+
+/** One tapped road: how to reach it, what the tap is, what must stay and how the input is checked. */
+interface Road {
+  readonly name: string;
+  readonly path: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly tap: (page: Page) => Locator;
+  readonly stays: (page: Page) => Locator;
+  readonly check?: (page: Page) => Promise<void>;
+  /** The slow time-out is driven on a few roads only. */
+  readonly timeout?: boolean;
+}
+
+const top = (page: Page) => page.locator('[data-testid="routes.page"][data-shown="true"]');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home.model_block.settings').click();
+  await page.getByTestId('vehicle_setting.row.9101').waitFor({ timeout: 20_000 });
+}
+
+async function openEditor(page: Page, row: number): Promise<void> {
+  await openSettings(page);
+  const target = page.getByTestId(`vehicle_setting.row.${row}`);
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+  await expect
+    .poll(() => top(page).getAttribute('data-route'), { timeout: 15_000 })
+    .not.toBe('/vehicle_setting');
+  await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'a setting written through the server',
+    path: SEND_CTRL,
+    open: async (page) => {
+      await openEditor(page, 9101);
+      const slider = page.getByTestId('vehicle_setting_detail.slider');
+      await expect.poll(() => slider.getAttribute('data-value'), { timeout: 10_000 }).toBe('30');
+      await dragSliderTo(page, slider, 0.6);
+      await expect
+        .poll(() => page.getByTestId('vehicle_setting_detail.page').getAttribute('data-real-value'))
+        .toBe('40');
+    },
+    tap: (page) => page.getByTestId('vehicle_setting_detail.confirm'),
+    stays: (page) => page.getByTestId('vehicle_setting_detail.page'),
+    check: async (page) => {
+      expect(
+        await page.getByTestId('vehicle_setting_detail.page').getAttribute('data-real-value'),
+      ).toBe('40');
+    },
+    timeout: true,
+  },
+  {
+    name: 'a setting read when its row is tapped',
+    path: ATTR_DETAIL,
+    open: openSettings,
+    tap: (page) => page.getByTestId('vehicle_setting.row.9101'),
+    stays: (page) => page.getByTestId('vehicle_setting.page'),
+  },
+  {
+    name: 'the light effects sent through the server',
+    path: SEND_CTRL,
+    open: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('vehicle_setting.light_effect.entry').click();
+      await page
+        .locator('[data-testid="light_effect.page"][data-loading="false"]')
+        .waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('light_effect.quick.red').click();
+    },
+    tap: (page) => page.getByTestId('light_effect.confirm'),
+    stays: (page) => page.getByTestId('light_effect.page'),
+    check: async (page) => {
+      expect(await page.getByTestId('light_effect.quick.red').getAttribute('data-selected')).toBe(
+        'true',
+      );
+    },
+  },
+  {
+    name: 'a riding mode saved through the server',
+    path: SEND_CTRL,
+    open: (page) => openEditor(page, 9121),
+    tap: (page) => page.getByTestId('custom_attr.save'),
+    stays: (page) => page.getByTestId('custom_attr.page'),
+  },
+];
+
+describe('the settings roads when the network fails', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function open(road: Road): Promise<Page> {
+    const opened = await openSignedIn(suite, { beforeLoad: (c) => recordToasts(c) });
+    context = opened.context;
+    await road.open(opened.page);
+    return opened.page;
+  }
+
+  it.each(ROADS)(
+    '$name: each failure is shown once and the page keeps the input',
+    async (road) => {
+      const page = await open(road);
+      const faults: TapFault[] = road.timeout ? [...TAP_FAULTS, TIMEOUT_FAULT] : [...TAP_FAULTS];
+      const shown: string[] = [];
+      for (const fault of faults) {
+        // A road that left its page on the way back is opened afresh.
+        if (!(await road.stays(page).isVisible())) await road.open(page);
+        // The last message has gone, so the next one shows as a message of its own.
+        await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+        const message = await driveFault(
+          suite,
+          page,
+          {
+            path: road.path,
+            tap: road.tap(page),
+            stays: road.stays(page),
+            ...(road.check ? { check: () => road.check!(page) } : {}),
+          },
+          fault,
+        ).catch((e: unknown) => {
+          throw new Error(`${fault.name}: ${String(e)}`);
+        });
+        shown.push(`${fault.name}: ${message}`);
+      }
+      console.info(`${road.name} (${road.path})\n  ${shown.join('\n  ')}`);
+    },
+    120_000,
+  );
+
+  it.each(ROADS)('$name: a double tap sends one request', async (road) => {
+    const page = await open(road);
+    const before = (await requestsTo(suite, road.path)).length;
+    await doubleTap(road.tap(page));
+    await page.waitForTimeout(1500);
+    expect((await requestsTo(suite, road.path)).length - before).toBe(1);
+  });
+});
