@@ -216,4 +216,30 @@ describe('the settings pages in both looks and languages', () => {
       await check();
     },
   );
+  it.each([
+    ['zh-CN', '停车后自动设防的时间（秒）', '防止急刹时车轮抱死'],
+    [
+      'en-US',
+      'Seconds after parking before the vehicle arms itself',
+      'Keeps the wheels from locking under hard braking',
+    ],
+  ])(
+    'each settings row carries its description under its name (%s)',
+    async (locale, autoLock, abs) => {
+      const opened = await openSignedIn(suite, { locale, contextOptions: { locale } });
+      context = opened.context;
+      const page = opened.page;
+      await page.getByTestId('home.model_block.settings').click();
+      await page.getByTestId('vehicle_setting.row.9101').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('vehicle_setting.row.9101.subtitle').textContent()).toBe(
+        autoLock,
+      );
+      expect(await page.getByTestId('vehicle_setting.row.9103.subtitle').textContent()).toBe(abs);
+      const subtitles = await page
+        .locator('[data-testid^="vehicle_setting.row."][data-testid$=".subtitle"]')
+        .allTextContents();
+      expect(subtitles.length).toBeGreaterThan(5);
+      expect(subtitles.filter((t) => t.trim() === '--' || t.trim() === '')).toEqual([]);
+    },
+  );
 });
