@@ -1,7 +1,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openSignedIn } from '../support/signed_in';
+import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
+import { openSignedIn, seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
@@ -158,4 +160,104 @@ describe('the settings roads when the network fails', () => {
     await page.waitForTimeout(1500);
     expect((await requestsTo(suite, road.path)).length - before).toBe(1);
   });
+});
+
+describe('renaming a remote key when the network fails', () => {
+  const suite = useStackAndBrowser({ reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+  const UPDATE = '/app-api/intelli/user-bike-config/update';
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  /** The management page as the settings page opens it, with one remote added and named. */
+  async function openWithOneRemote(): Promise<Page> {
+    const grant = await signIn(suite.stack);
+    const commands = envelope(
+      await fetchJson(
+        `${suite.stack.tenantOrigins[0]}/app-api/intelli/vehicles/list-bike-command?id=20001`,
+        { headers: bearer(grant.accessToken) },
+      ),
+    ).data as { ctrlPermissions: { attrCode: string; entityNo: string; iotModel: string }[] };
+    const remote = commands.ctrlPermissions.find((p) => p.attrCode === 'keyMatching')!;
+    context = await suite.newContext({ locale: 'zh-CN' });
+    await recordToasts(context);
+    await seedStorage(context, signedInStorage(suite.stack, grant));
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/main`);
+    await page.waitForFunction('window.harnessNav !== undefined', undefined, { timeout: 20_000 });
+    const args = {
+      type: 'remoteControl',
+      info: {
+        ...remote,
+        vehicleId: 20001,
+        deviceNo: remote.entityNo,
+        productKey: remote.iotModel,
+        protocolName: 'K518',
+        networkSupport: true,
+        ctrlPermissions: [],
+        bluetoothProtocols: [],
+        realValue: [],
+      },
+    };
+    await page.evaluate(
+      (a) =>
+        (window as unknown as { harnessNav: { to(n: string, a: unknown): void } }).harnessNav.to(
+          '/remote_control_manage',
+          a,
+        ),
+      args,
+    );
+    const manage = top(page).getByTestId('remote_manage.page');
+    await manage.getByTestId('remote_manage.add').click();
+    await top(page).getByTestId('add_remote.page').waitFor({ state: 'visible' });
+    await expect
+      .poll(
+        async () =>
+          (
+            (await control(suite.stack, 'GET', 'remote-keys')) as {
+              id: number;
+              learning: boolean;
+            }[]
+          ).find((v) => v.id === 20001)?.learning,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await control(suite.stack, 'POST', 'remote-keys', { id: 20001, press: 'C0FFEE' });
+    const dialog = page.getByTestId('remote_manage.name_dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await dialog.getByTestId('remote_manage.name_confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    return page;
+  }
+
+  it('each failure is shown once and the key keeps its name', async () => {
+    const page = await openWithOneRemote();
+    const manage = top(page).getByTestId('remote_manage.page');
+    const names = manage.getByTestId('remote_manage.row.name');
+    const shown: string[] = [];
+    for (const fault of TAP_FAULTS) {
+      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await manage.getByTestId('remote_manage.row.edit').click();
+      await page.getByTestId('remote_manage.name_input').fill('前门钥匙');
+      const message = await driveFault(
+        suite,
+        page,
+        {
+          path: UPDATE,
+          tap: page.getByTestId('remote_manage.name_confirm'),
+          stays: manage,
+          check: async () => expect(await names.allTextContents()).toEqual(['默认钥匙']),
+        },
+        fault,
+      ).catch((e: unknown) => {
+        throw new Error(`${fault.name}: ${String(e)}`);
+      });
+      shown.push(`${fault.name}: ${message}`);
+    }
+    console.info(`renaming a remote key (${UPDATE})\n  ${shown.join('\n  ')}`);
+  }, 120_000);
 });
