@@ -648,12 +648,12 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
                     textAlign: 'center',
                     cursor: 'pointer',
                     minWidth: 0,
-                    padding: `${sz(8)} ${sz(2)}`,
+                    padding: `${sz(8)} 0`,
                     // Long names take two lines: the four tabs share a narrow column.
                     lineHeight: 1.2,
-                    overflowWrap: 'anywhere',
+                    overflowWrap: 'break-word',
                     color: on ? accent : '#8a9099',
-                    fontSize: on ? 14 : 13,
+                    fontSize: on ? 13 : 12,
                     fontWeight: on ? 600 : 500,
                     letterSpacing: on ? 0.08 : 0,
                   }}
