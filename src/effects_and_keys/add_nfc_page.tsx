@@ -66,7 +66,10 @@ function AddNfc(props: { args: Record<string, unknown> }) {
             <p>{s.addNfcKeyTip2}</p>
           </div>
           <div style={{ height: sz(20) }} />
-          <button type="button" style={{ border: 'none', background: 'none', fontSize: sz(14) }}>
+          <button
+            type="button"
+            style={{ border: 'none', background: 'none', fontSize: sz(14), color: 'inherit' }}
+          >
             {`${s.addNfcWaiting}...`}
           </button>
           <div style={{ height: sz(40) }} />

@@ -10,6 +10,7 @@ import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import { settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { MessagePage } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
@@ -132,6 +133,7 @@ export default function AddRemoteControlPage() {
     // Once, after the page's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const palette = settingsPalette();
   return (
     <div
       style={{
@@ -139,12 +141,17 @@ export default function AddRemoteControlPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: '100%',
-        background: 'linear-gradient(180deg, #dcecff 0%, #ffffff 100%)',
+        background: palette.dark
+          ? 'linear-gradient(180deg, #1c2a3d 0%, #16181b 100%)'
+          : 'linear-gradient(180deg, #dcecff 0%, #ffffff 100%)',
       }}
     >
       <MessagePage testId="add_remote.page" title={S.current.addRemoteControl} gap={sz(24)}>
         <RippleIllustration />
-        <div data-testid="add_remote.instruction" style={{ fontSize: sz(15), color: '#333333' }}>
+        <div
+          data-testid="add_remote.instruction"
+          style={{ fontSize: sz(15), color: palette.dark ? palette.text : '#333333' }}
+        >
           请点击遥控器的启动键
         </div>
       </MessagePage>

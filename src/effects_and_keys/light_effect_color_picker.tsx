@@ -10,6 +10,7 @@ import {
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { settingsPalette } from '@/vehicle_settings';
 import { sz } from '@/widgets/size/design_size';
 
 import {
@@ -21,10 +22,10 @@ import {
   type LightEffectQuickColorOption,
 } from './light_effect_page_state';
 
-const INNER = '#ffffff';
 const BORDER = 'rgba(0,0,0,0.078)';
 
-function paintRing(canvas: HTMLCanvasElement, side: number, hue: number): void {
+/** `inner` fills the ring's hole: the card's own colour, so the ring sits on the card. */
+function paintRing(canvas: HTMLCanvasElement, side: number, hue: number, inner: string): void {
   const ratio = window.devicePixelRatio || 1;
   canvas.width = Math.round(side * ratio);
   canvas.height = Math.round(side * ratio);
@@ -64,7 +65,7 @@ function paintRing(canvas: HTMLCanvasElement, side: number, hue: number): void {
   circle(r - 31, 2);
   ctx.fill();
   ctx.restore();
-  ctx.fillStyle = INNER;
+  ctx.fillStyle = inner;
   circle(r - 32);
   ctx.fill();
   ctx.strokeStyle = BORDER;
@@ -97,7 +98,11 @@ function paintRing(canvas: HTMLCanvasElement, side: number, hue: number): void {
 }
 
 /** The hue ring: a tap or drag on the band reports the hue under the finger. */
-const HueRing = memo(function HueRing(props: { hue: number; onHue: (hue: number) => void }) {
+const HueRing = memo(function HueRing(props: {
+  hue: number;
+  inner: string;
+  onHue: (hue: number) => void;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [side, setSide] = useState(176);
@@ -111,8 +116,8 @@ const HueRing = memo(function HueRing(props: { hue: number; onHue: (hue: number)
   }, []);
 
   useEffect(() => {
-    if (canvasRef.current !== null) paintRing(canvasRef.current, side, props.hue);
-  }, [side, props.hue]);
+    if (canvasRef.current !== null) paintRing(canvasRef.current, side, props.hue, props.inner);
+  }, [side, props.hue, props.inner]);
 
   const report = (e: React.PointerEvent<HTMLCanvasElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -154,6 +159,7 @@ function QuickColorSwatch(props: {
   onTap: () => void;
 }) {
   const { option, selected, accent } = props;
+  const palette = settingsPalette();
   return (
     <div
       role="button"
@@ -167,11 +173,14 @@ function QuickColorSwatch(props: {
           height: sz(30),
           borderRadius: sz(8),
           background: argbToCss(option.color),
-          border: selected ? `2px solid ${accent}` : '1px solid #e2e5ea',
+          border: selected
+            ? `2px solid ${accent}`
+            : `1px solid ${palette.dark ? '#5a6068' : '#e2e5ea'}`,
           boxSizing: 'border-box',
         }}
       />
       <div
+        data-testid={`light_effect.quick.${option.id}.label`}
         style={{
           marginTop: sz(6),
           fontSize: sz(11),
@@ -202,11 +211,7 @@ export function LightEffectTileGrid(props: { children: ReactNode }) {
   );
 }
 
-const cardStyle: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: sz(14),
-  padding: sz(16),
-};
+const cardShape: CSSProperties = { borderRadius: sz(14), padding: sz(16) };
 
 /** The solid display's card: the hue ring and the quick colours. */
 export function LightEffectColorPickerCard(props: {
@@ -218,12 +223,23 @@ export function LightEffectColorPickerCard(props: {
   onHueChanged: (hue: number) => void;
   onColorChanged: (color: number) => void;
 }) {
+  const palette = settingsPalette();
   return (
-    <div style={cardStyle} data-testid="light_effect.picker">
-      <div style={{ fontSize: sz(13), fontWeight: 700 }}>{props.title}</div>
+    <div
+      style={{ ...cardShape, background: palette.card, color: palette.text }}
+      data-testid="light_effect.picker"
+    >
+      <div data-testid="light_effect.picker.title" style={{ fontSize: sz(13), fontWeight: 700 }}>
+        {props.title}
+      </div>
       <div style={{ height: sz(16) }} />
-      <HueRing hue={props.hue} onHue={props.onHueChanged} />
-      <div style={{ marginTop: sz(14), fontSize: sz(13) }}>{S.current.quickColors}</div>
+      <HueRing hue={props.hue} inner={palette.card} onHue={props.onHueChanged} />
+      <div
+        data-testid="light_effect.picker.quick_title"
+        style={{ marginTop: sz(14), fontSize: sz(13) }}
+      >
+        {S.current.quickColors}
+      </div>
       <LightEffectTileGrid>
         {props.quickColorOptions.map((o, i) => (
           <QuickColorSwatch

@@ -5,6 +5,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import { failureShownByRequest } from '@/vehicle_settings/request_failure';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import {
   isVehicleOffline,
@@ -171,7 +172,10 @@ export class LightEffectSettingPresenter {
       if (this.connected && bleSupported) {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
       }
-      if (offline && !this.connected) return this.refused(s.vehicleOfflineTip);
+      // A status read whose failure has been shown already needs no second message.
+      const statusShown = !status.success && failureShownByRequest(status.error);
+      if (offline && !this.connected && !statusShown) return this.refused(s.vehicleOfflineTip);
+      if (statusShown) return false;
       if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
       if (bleSupported) return this.refused(s.noBluetooth);
       if (networkSupported) return this.refused(s.vehicleOfflineTip);
@@ -321,6 +325,11 @@ export class LightEffectSettingPresenter {
       };
       const sent = await this.deps.sendCtrl(body, s.lightEffectSetting);
       if (!sent.success) {
+        // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
+        if (failureShownByRequest(sent.error)) {
+          this.deps.log.warn(`${TAG} network send failed: ${String(sent.error)}`);
+          return false;
+        }
         throw sent.error instanceof Error
           ? sent.error
           : new Error('Light effect network send failed');

@@ -13,16 +13,16 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { settingsBrandColor } from '@/vehicle_settings';
+import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -120,22 +120,27 @@ function measureWidth(text: string, fontSize: number, weight: number): number {
   return measureContext.measureText(text).width;
 }
 
-/** One line whose size shrinks from 11.5 to 9.2 to fit its width. */
+/**
+ * One line whose size shrinks from 11.5 to 9.2 to fit its width. A name still too long at the
+ * smallest size breaks onto a second line rather than running into its neighbour's.
+ */
 function AdaptiveSingleLineText(props: { text: string; weight: number; style: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(11.5);
+  const [fit, setFit] = useState({ size: 11.5, wraps: false });
   useLayoutEffect(() => {
     const width = ref.current?.clientWidth ?? Number.NaN;
-    setSize(resolveAdaptiveFontSize(width, (f) => measureWidth(props.text, f, props.weight)));
+    const size = resolveAdaptiveFontSize(width, (f) => measureWidth(props.text, f, props.weight));
+    setFit({ size, wraps: measureWidth(props.text, size, props.weight) > width });
   }, [props.text, props.weight]);
   return (
     <div
       ref={ref}
       style={{
         ...props.style,
-        fontSize: size,
+        fontSize: fit.size,
         fontWeight: props.weight,
-        whiteSpace: 'nowrap',
+        whiteSpace: fit.wraps ? 'normal' : 'nowrap',
+        overflowWrap: 'anywhere',
         lineHeight: 1.1,
         overflow: 'visible',
         textAlign: 'center',
@@ -152,6 +157,7 @@ const PresetCard = memo(function PresetCard(props: {
   selected: boolean;
   accent: string;
   glow: string;
+  labelColor: string;
   onTap: () => void;
 }) {
   const { preset, selected, accent } = props;
@@ -183,7 +189,7 @@ const PresetCard = memo(function PresetCard(props: {
       <AdaptiveSingleLineText
         text={localizedPresetLabel(preset)}
         weight={selected ? 600 : 500}
-        style={{ color: selected ? accent : 'rgba(34,34,34,0.88)' }}
+        style={{ color: selected ? accent : props.labelColor }}
       />
     </div>
   );
@@ -198,14 +204,26 @@ function PresetPanel(props: {
   onSelect: (preset: LightEffectPresetConfig) => void;
 }) {
   const { mode, selectedPresetId, accent, glow, attachSection, onSelect } = props;
+  const palette = settingsPalette();
   return (
     <div
       ref={attachSection}
       data-testid={`light_effect.panel.${mode.id}`}
-      style={{ background: '#ffffff', borderRadius: sz(14), padding: sz(14) }}
+      style={{
+        background: palette.card,
+        color: palette.text,
+        borderRadius: sz(14),
+        padding: sz(14),
+      }}
     >
       <div style={{ fontSize: sz(13), fontWeight: 700 }}>{localizedModeLabel(mode)}</div>
-      <div style={{ fontSize: sz(11), color: '#9aa0a8', marginTop: sz(2) }}>
+      <div
+        style={{
+          fontSize: sz(11),
+          color: palette.dark ? palette.hint : '#9aa0a8',
+          marginTop: sz(2),
+        }}
+      >
         {S.current.effectPresets}
       </div>
       <LightEffectTileGrid>
@@ -216,6 +234,7 @@ function PresetPanel(props: {
             modeId={mode.id}
             accent={accent}
             glow={glow}
+            labelColor={palette.dark ? 'rgba(255,255,255,0.88)' : 'rgba(34,34,34,0.88)'}
             selected={selectedPresetId !== null && p.id === selectedPresetId}
             onTap={() => onSelect(p)}
           />
@@ -230,19 +249,25 @@ function CurrentLightEffectCard(props: {
   label: string;
   gradient: LinearGradientSpec | null;
 }) {
+  const palette = settingsPalette();
   return (
     <div
       data-testid="light_effect.current"
-      style={{ background: '#ffffff', borderRadius: sz(14), padding: sz(14) }}
+      style={{
+        background: palette.card,
+        color: palette.text,
+        borderRadius: sz(14),
+        padding: sz(14),
+      }}
     >
-      <div style={{ fontSize: sz(13), color: '#666666' }}>{S.current.currentColor}</div>
+      <div style={{ fontSize: sz(13), color: palette.body }}>{S.current.currentColor}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(12), marginTop: sz(10) }}>
         <span
           style={{
             width: sz(34),
             height: sz(34),
             borderRadius: sz(8),
-            border: '1px solid #eceef2',
+            border: `1px solid ${palette.dark ? palette.divider : '#eceef2'}`,
             background:
               props.gradient !== null ? cssGradient(props.gradient, 1) : argbToCss(props.color),
           }}
@@ -391,8 +416,10 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
   }, []);
 
   const s = S.current;
+  const guard = useTapGuard();
   const brand = settingsBrandColor();
   const accent = argbToCss(brand);
+  const palette = settingsPalette();
   const tint = (alpha: number) => argbToCss(withAlpha(brand, alpha));
   const category = activeCategoryOf(state);
   if (state.isLoading || state.categories.length === 0 || category === null) {
@@ -591,7 +618,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
                   borderRadius: sz(8),
                   cursor: 'pointer',
                   background: on ? tint(31) : 'transparent',
-                  color: on ? accent : '#555555',
+                  color: on ? accent : palette.dark ? palette.body : '#555555',
                   fontWeight: on ? 700 : 400,
                 }}
               >
@@ -620,12 +647,13 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
                     flex: 1,
                     textAlign: 'center',
                     cursor: 'pointer',
+                    minWidth: 0,
                     padding: `${sz(8)} 0`,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
+                    // Long names take two lines: the four tabs share a narrow column.
+                    lineHeight: 1.2,
+                    overflowWrap: 'break-word',
                     color: on ? accent : '#8a9099',
-                    fontSize: on ? 14 : 13,
+                    fontSize: on ? 13 : 12,
                     fontWeight: on ? 600 : 500,
                     letterSpacing: on ? 0.08 : 0,
                   }}
@@ -677,7 +705,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
           style={{
             display: 'flex',
             margin: `${sz(8)} ${sz(16)} ${sz(12)}`,
-            background: '#eef0f4',
+            background: palette.dark ? palette.fill : '#eef0f4',
             borderRadius: sz(20),
             padding: 3,
           }}
@@ -701,7 +729,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
                   borderRadius: sz(18),
                   cursor: 'pointer',
                   transition: 'all 180ms',
-                  background: on ? '#ffffff' : 'transparent',
+                  background: on ? palette.card : 'transparent',
                   border: on ? `1px solid ${tint(82)}` : '1px solid transparent',
                   color: on ? accent : '#8a9099',
                   fontWeight: on ? 700 : 400,
@@ -715,8 +743,8 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
         {content}
         <div
           style={{
-            background: argbToCss(AppThemeColors.instance.cardBackground),
-            color: argbToCss(AppThemeColors.instance.primaryText),
+            background: palette.card,
+            color: palette.text,
             borderRadius: `${sz(16)} ${sz(16)} 0 0`,
             overflow: 'hidden',
           }}
@@ -739,7 +767,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
             <button
               type="button"
               data-testid="light_effect.confirm"
-              onClick={() => void handleConfirm()}
+              onClick={() => void guard(handleConfirm)}
               style={{
                 marginTop: sz(10),
                 width: '100%',

@@ -15,8 +15,9 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
-import type { VehicleSettingFormContext } from '@/vehicle_settings';
+import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -29,12 +30,7 @@ import { NfcStudyReadyWait } from './nfc_study';
 
 const BRAND_FALLBACK = 0xff2f6bdb;
 
-const card: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: sz(12),
-  padding: sz(16),
-  marginTop: sz(12),
-};
+const cardShape: CSSProperties = { borderRadius: sz(12), padding: sz(16), marginTop: sz(12) };
 
 function nfcBle() {
   const store = findSettingsStore();
@@ -66,6 +62,8 @@ function EditNfcNameSheet(props: {
   close: (saved: boolean) => void;
 }) {
   const s = S.current;
+  const palette = settingsPalette();
+  const guard = useTapGuard();
   const [name, setName] = useState(props.initialName);
   const shown = useRef(true);
   useEffect(
@@ -87,7 +85,8 @@ function EditNfcNameSheet(props: {
     <div
       data-testid="nfc.rename_sheet"
       style={{
-        background: '#ffffff',
+        background: palette.card,
+        color: palette.text,
         borderRadius: `${sz(20)} ${sz(20)} 0 0`,
         padding: sz(20),
         paddingBottom: sz(40),
@@ -111,9 +110,11 @@ function EditNfcNameSheet(props: {
           boxSizing: 'border-box',
           margin: `${sz(16)} 0`,
           padding: sz(12),
-          border: '1px solid #dddddd',
+          border: `1px solid ${palette.dark ? '#5a6068' : '#dddddd'}`,
           borderRadius: sz(8),
           fontSize: sz(15),
+          background: palette.dark ? palette.fill : undefined,
+          color: palette.text,
         }}
       />
       <div style={{ display: 'flex', gap: sz(12) }}>
@@ -125,7 +126,8 @@ function EditNfcNameSheet(props: {
             height: sz(44),
             border: 'none',
             borderRadius: sz(22),
-            background: '#f5f5f5',
+            background: palette.dark ? palette.fill : '#f5f5f5',
+            color: palette.text,
           }}
         >
           {s.cancel}
@@ -133,7 +135,7 @@ function EditNfcNameSheet(props: {
         <button
           type="button"
           data-testid="nfc.rename_save"
-          onClick={() => void save()}
+          onClick={() => void guard(save)}
           style={{
             flex: 1,
             height: sz(44),
@@ -273,6 +275,8 @@ export const NfcSetting = observer(function NfcSetting(props: {
     if (confirmed === true) await presenter.deleteKey(row);
   };
 
+  const palette = settingsPalette();
+  const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
   return (
     <div data-testid="nfc.setting">
       <div style={card}>
@@ -290,7 +294,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
           {`${s.nfcKeys} (${wallet.resolvedCurrentCount}/${allCount === null ? '--' : allCount})`}
         </b>
         {keys.length === 0 ? (
-          <div style={{ textAlign: 'center', color: '#999999' }}>
+          <div style={{ textAlign: 'center', color: palette.hint }}>
             {s.unavailableSlot(s.defaultNfcKeyName)}
           </div>
         ) : (

@@ -8,7 +8,6 @@ import type { Logger } from '@/core/logging';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -18,6 +17,7 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { createDeviceManageStack } from '@/vehicle_link/device_manage';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
+import { settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
@@ -110,15 +110,14 @@ export function createRemoteManageDeps(
   };
 }
 
-/** A white card in the light look; read at each render, so that it follows the look. */
-const card = (): CSSProperties => ({
-  background: AppThemeColors.of('#ffffff'),
+const cardShape: CSSProperties = {
   borderRadius: sz(12),
   padding: `${sz(4)} ${sz(16)}`,
   margin: `${sz(12)} ${sz(16)}`,
-});
+};
 
 function KeyIcon(props: { contactless: boolean }) {
+  const dark = settingsPalette().dark;
   return (
     <span
       aria-hidden
@@ -126,8 +125,8 @@ function KeyIcon(props: { contactless: boolean }) {
         width: sz(36),
         height: sz(36),
         borderRadius: sz(8),
-        background: '#eef4ff',
-        color: '#2f6bdb',
+        background: dark ? 'rgba(47,107,219,0.22)' : '#eef4ff',
+        color: dark ? '#6f9cf0' : '#2f6bdb',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -147,6 +146,7 @@ function RemoteKeyRow(props: {
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const palette = settingsPalette();
   return (
     <div
       data-testid="remote_manage.row"
@@ -168,7 +168,7 @@ function RemoteKeyRow(props: {
         {props.subtitle === null ? null : (
           <div
             data-testid="remote_manage.row.subtitle"
-            style={{ fontSize: sz(12), color: '#999999' }}
+            style={{ fontSize: sz(12), color: palette.hint }}
           >
             {props.subtitle}
           </div>
@@ -179,7 +179,7 @@ function RemoteKeyRow(props: {
         data-testid="remote_manage.row.edit"
         aria-label="edit"
         onClick={props.onEdit}
-        style={{ border: 'none', background: 'none', fontSize: sz(18) }}
+        style={{ border: 'none', background: 'none', fontSize: sz(18), color: palette.text }}
       >
         <Icon icon={createOutline} size={18} />
       </button>
@@ -219,8 +219,9 @@ function RemoteControlManageContent(props: {
       </div>
     );
   }
+  const palette = settingsPalette();
   return (
-    <div style={card()}>
+    <div style={{ ...cardShape, background: palette.card, color: palette.text }}>
       <div
         data-testid="remote_manage.section_title"
         style={{ fontWeight: 700, fontSize: sz(15), padding: `${sz(12)} 0` }}
@@ -237,7 +238,7 @@ function RemoteControlManageContent(props: {
             alignItems: 'center',
             justifyContent: 'center',
             gap: sz(10),
-            color: '#999999',
+            color: palette.hint,
           }}
         >
           {props.icon}
@@ -266,8 +267,8 @@ function RemoteControlManageContent(props: {
             justifyContent: 'center',
             gap: sz(6),
             padding: `${sz(14)} 0`,
-            color: '#2f6bdb',
-            borderTop: '1px solid #f0f0f0',
+            color: palette.dark ? '#6f9cf0' : '#2f6bdb',
+            borderTop: `1px solid ${palette.divider}`,
           }}
         >
           <span aria-hidden>＋</span>

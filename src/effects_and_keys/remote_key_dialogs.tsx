@@ -2,29 +2,37 @@ import { type CSSProperties, useState } from 'react';
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { settingsPalette } from '@/vehicle_settings';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
 const BRAND_FALLBACK = 0xff2f6bdb;
 export const REMOTE_NAME_MAX_LENGTH = 10;
 
-const box: CSSProperties = {
-  width: sz(300),
-  background: '#ffffff',
-  borderRadius: sz(14),
-  padding: sz(20),
-  boxSizing: 'border-box',
-};
+function boxStyle(): CSSProperties {
+  const palette = settingsPalette();
+  return {
+    width: sz(300),
+    background: palette.card,
+    color: palette.text,
+    borderRadius: sz(14),
+    padding: sz(20),
+    boxSizing: 'border-box',
+  };
+}
 const titleStyle: CSSProperties = { textAlign: 'center', fontWeight: 700, fontSize: sz(16) };
-const button = (primary: boolean): CSSProperties => ({
-  flex: 1,
-  height: sz(42),
-  border: 'none',
-  borderRadius: sz(21),
-  background: primary ? argbToCss(BRAND_FALLBACK) : '#f2f3f5',
-  color: primary ? '#ffffff' : '#333333',
-  fontSize: sz(15),
-});
+const button = (primary: boolean): CSSProperties => {
+  const palette = settingsPalette();
+  return {
+    flex: 1,
+    height: sz(42),
+    border: 'none',
+    borderRadius: sz(21),
+    background: primary ? argbToCss(BRAND_FALLBACK) : palette.dark ? palette.fill : '#f2f3f5',
+    color: primary ? '#ffffff' : palette.text,
+    fontSize: sz(15),
+  };
+};
 
 function RemoteNameDialog(props: {
   title: string;
@@ -34,13 +42,14 @@ function RemoteNameDialog(props: {
   close: (name: string | undefined) => void;
 }) {
   const s = S.current;
+  const palette = settingsPalette();
   const [name, setName] = useState(props.initialName.slice(0, REMOTE_NAME_MAX_LENGTH));
   const confirm = () => {
     const trimmed = name.trim();
     if (trimmed !== '') props.close(trimmed);
   };
   return (
-    <div data-testid="remote_manage.name_dialog" style={box}>
+    <div data-testid="remote_manage.name_dialog" style={boxStyle()}>
       <div style={titleStyle}>{props.title}</div>
       <input
         data-testid="remote_manage.name_input"
@@ -56,13 +65,14 @@ function RemoteNameDialog(props: {
           padding: sz(10),
           fontSize: sz(15),
           borderRadius: sz(8),
-          border: props.afterAdd ? 'none' : '1px solid #dddddd',
-          background: props.afterAdd ? '#f5f6f8' : '#ffffff',
+          border: props.afterAdd ? 'none' : `1px solid ${palette.dark ? '#5a6068' : '#dddddd'}`,
+          background: props.afterAdd || palette.dark ? palette.fill : '#ffffff',
+          color: palette.text,
         }}
       />
       <div
         data-testid="remote_manage.name_counter"
-        style={{ textAlign: 'right', color: '#999999', fontSize: sz(12), marginTop: sz(4) }}
+        style={{ textAlign: 'right', color: palette.hint, fontSize: sz(12), marginTop: sz(4) }}
       >
         {`${name.length}/${REMOTE_NAME_MAX_LENGTH}`}
       </div>
@@ -118,9 +128,16 @@ export function showDeleteRemoteConfirmDialog(
     barrierDismissible: true,
     placement: 'center',
     render: (route) => (
-      <div data-testid="remote_manage.delete_dialog" style={box}>
+      <div data-testid="remote_manage.delete_dialog" style={boxStyle()}>
         <div style={titleStyle}>{title}</div>
-        <div style={{ textAlign: 'center', color: '#999999', fontSize: sz(13), marginTop: sz(10) }}>
+        <div
+          style={{
+            textAlign: 'center',
+            color: settingsPalette().hint,
+            fontSize: sz(13),
+            marginTop: sz(10),
+          }}
+        >
           {message}
         </div>
         <div style={{ display: 'flex', gap: sz(12), marginTop: sz(20) }}>

@@ -12,7 +12,11 @@ import type { FileStore } from '@/platform/files';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
-import { settingsBrandColor, type VehicleSettingFormContext } from '@/vehicle_settings';
+import {
+  settingsBrandColor,
+  settingsPalette,
+  type VehicleSettingFormContext,
+} from '@/vehicle_settings';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -28,14 +32,11 @@ import {
 import { MAX_CUSTOM_SOUNDS } from './sound_effects';
 import { SoundPreview } from './sound_preview';
 
-const card: CSSProperties = {
-  background: '#ffffff',
+const cardShape: CSSProperties = {
   borderRadius: sz(12),
   padding: `0 ${sz(16)}`,
   marginTop: sz(12),
 };
-
-const divider = <div style={{ height: 1, background: '#f0f0f0' }} />;
 
 /** A picked file as the upload takes it: a temporary copy when the picker gave only bytes. */
 async function selectedFileOf(
@@ -70,7 +71,11 @@ function chooseSound(items: readonly Record<string, string>[]) {
     render: (route) => (
       <div
         data-testid="sound.choose_sheet"
-        style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0` }}
+        style={{
+          background: settingsPalette().card,
+          color: settingsPalette().text,
+          borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+        }}
       >
         {items.map((item, i) => (
           <div
@@ -99,6 +104,9 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
   const shown = useRef(true);
   const isShown = () => shown.current && lifecycle.phase !== 'dispose';
   const s = S.current;
+  const palette = settingsPalette();
+  const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
+  const divider = <div style={{ height: 1, background: palette.divider }} />;
 
   const { controller, preview } = useLifecycleBound(
     lifecycle,

@@ -30,7 +30,8 @@ function setup(
   opts: {
     connected?: boolean;
     signal?: number | null;
-    sendOk?: boolean;
+    /** False: the vehicle refused (the reply's data); 'request': the request itself failed. */
+    sendOk?: boolean | 'request';
     info?: Record<string, unknown>;
     write?: () => Promise<Result<unknown>>;
     notify?: string | null;
@@ -45,7 +46,11 @@ function setup(
   const reloaded = vi.fn((_c: LoadedConfig) => undefined);
   const sendCtrl = vi.fn((_b: Readonly<JsonObject>, _n: string, _s: boolean) =>
     Promise.resolve(
-      opts.sendOk === false ? Result.failed<unknown>(new Error('no')) : Result.success<unknown>({}),
+      opts.sendOk === false
+        ? Result.failed<unknown>({})
+        : opts.sendOk === 'request'
+          ? Result.failed<unknown>(new TypeError('the reply is not a JSON object'))
+          : Result.success<unknown>({}),
     ),
   );
   const attrDetail = vi.fn((_b: Readonly<JsonObject>) =>
@@ -138,6 +143,12 @@ describe('the controller settings save', () => {
     const t = setup(opts);
     expect(await t.presenter.submit(values())).toBe(false);
     expect(t.toast).toHaveBeenCalledWith(message());
+  });
+
+  it('a save whose request failed adds nothing to what the request layer showed', async () => {
+    const t = setup({ sendOk: 'request' });
+    expect(await t.presenter.submit(values())).toBe(false);
+    expect(t.toast).not.toHaveBeenCalled();
   });
 
   it('waits 10 s for the acknowledgement by default and records the failure', async () => {

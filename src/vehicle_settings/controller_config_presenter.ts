@@ -15,6 +15,7 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
+import { failureShownByRequest } from './request_failure';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import { VehicleSettingDetailPresenter as Detail } from './vehicle_setting_detail_presenter';
@@ -218,7 +219,8 @@ export class ControllerConfigPresenter {
       const serverRoad = async (): Promise<boolean> => {
         const result = await this.deps.sendCtrl(body, this.name, this.info.needNoSense === true);
         if (!result.success) {
-          this.deps.toast(s.fail(this.name));
+          // A request that failed on its way has been shown already.
+          if (!failureShownByRequest(result.error)) this.deps.toast(s.fail(this.name));
           return false;
         }
         this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
@@ -249,6 +251,8 @@ export class ControllerConfigPresenter {
         return false;
       }
       if (usable) return serverRoad();
+      // The status read's own failure has been shown: nothing was sent, and one message is enough.
+      if (!status.success && failureShownByRequest(status.error)) return false;
       if (offline && !connected) this.deps.toast(s.vehicleOfflineTip);
       else if (mapped) this.deps.toast(s.noBluetooth);
       else if (server) this.deps.toast(s.vehicleOfflineTip);

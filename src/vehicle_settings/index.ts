@@ -7,6 +7,7 @@ export {
   VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
+export { type SettingsPalette, settingsPalette } from './settings_palette';
 export { settingsBrandColor, TickSlider, type TickSliderProps } from './tick_slider';
 export {
   VehicleSettingDetailForms,

@@ -6,6 +6,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { SENSING_MODE_DISTANCE, SENSING_MODE_SHAKE } from './contactless_pairing';
+import { settingsPalette } from './settings_palette';
 import { settingsBrandColor } from './tick_slider';
 
 const SHAKE_PICTURE = new URL('./assets/vibrationSensing.svg', import.meta.url).href;
@@ -15,6 +16,7 @@ const DISTANCE_PICTURE = new URL('./assets/proximitySensing.svg', import.meta.ur
 export function SensingModeSelect(props: { selected: number; onSelect: (mode: number) => void }) {
   const s = S.current;
   const brand = argbToCss(settingsBrandColor());
+  const palette = settingsPalette();
   const item = (mode: number, label: string, picture: string) => {
     const selected = props.selected === mode;
     return (
@@ -26,7 +28,12 @@ export function SensingModeSelect(props: { selected: number; onSelect: (mode: nu
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(8) }}
       >
         <img src={picture} alt="" style={{ width: sz(67), height: sz(55) }} />
-        <span style={{ fontWeight: selected ? 700 : 400, color: selected ? '#222222' : '#999999' }}>
+        <span
+          style={{
+            fontWeight: selected ? 700 : 400,
+            color: selected ? palette.text : palette.hint,
+          }}
+        >
           {label}
         </span>
         <span
@@ -55,7 +62,13 @@ export function SensingModeSelect(props: { selected: number; onSelect: (mode: nu
         {item(SENSING_MODE_SHAKE, s.sensingModeShake, SHAKE_PICTURE)}
         {item(SENSING_MODE_DISTANCE, s.sensingModeDistance, DISTANCE_PICTURE)}
       </div>
-      <div style={{ height: 1, background: '#eeeeee', marginTop: sz(12) }} />
+      <div
+        style={{
+          height: 1,
+          background: palette.dark ? palette.divider : '#eeeeee',
+          marginTop: sz(12),
+        }}
+      />
     </div>
   );
 }

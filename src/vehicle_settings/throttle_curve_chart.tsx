@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 
+import { type SettingsPalette, settingsPalette } from './settings_palette';
 import {
   applyDrag,
   CURVE_MIN,
@@ -27,6 +28,7 @@ function paint(
   values: readonly number[],
   active: number | null,
   brand: string,
+  palette: SettingsPalette,
 ) {
   const ctx = canvas.getContext('2d');
   if (ctx === null) return;
@@ -43,10 +45,10 @@ function paint(
   const bottom = height - PLOT.bottom;
   const n = values.length;
   ctx.lineWidth = 1;
-  ctx.strokeStyle = '#e0e0e0';
+  ctx.strokeStyle = palette.dark ? palette.divider : '#e0e0e0';
   ctx.strokeRect(left, top, right - left, bottom - top);
   ctx.font = '10px sans-serif';
-  ctx.fillStyle = '#999999';
+  ctx.fillStyle = palette.hint;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'top';
   for (let i = 0; i <= 9; i++) {
@@ -68,7 +70,7 @@ function paint(
     ctx.stroke();
   }
   ctx.font = 'bold 12px sans-serif';
-  ctx.fillStyle = '#333333';
+  ctx.fillStyle = palette.text;
   ctx.textAlign = 'left';
   ctx.fillText(S.current.throttleMapAccelerationMax, left, top - 25);
   ctx.fillText(S.current.throttleMapThrottleMax, right - 70, bottom + 10);
@@ -83,7 +85,7 @@ function paint(
   values.forEach((v, i) => {
     ctx.beginPath();
     ctx.arc(xOf(i), yOf(v), 5, 0, Math.PI * 2);
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = palette.card;
     ctx.fill();
     ctx.stroke();
   });
@@ -112,7 +114,12 @@ export function ThrottleAccelerationCurveChart(props: ThrottleAccelerationCurveC
   const [active, setActive] = useState<number | null>(null);
   // The owner builds a new list on every rebuild: a refresh is due only when its points differ.
   const [given, setGiven] = useState<readonly number[]>(props.values);
-  const painted = useRef<{ values: readonly number[]; active: number | null } | null>(null);
+  const painted = useRef<{
+    values: readonly number[];
+    active: number | null;
+    dark: boolean;
+  } | null>(null);
+  const palette = settingsPalette();
   const dragging = useRef(false);
 
   if (shouldRepaint({ values: given, active: null }, { values: props.values, active: null })) {
@@ -124,9 +131,9 @@ export function ThrottleAccelerationCurveChart(props: ThrottleAccelerationCurveC
     const el = canvas.current;
     if (el === null) return;
     const next = { values: current, active };
-    if (!shouldRepaint(painted.current, next)) return;
-    paint(el, current, active, argbToCss(props.brandColor));
-    painted.current = { values: [...current], active };
+    if (!shouldRepaint(painted.current, next) && painted.current?.dark === palette.dark) return;
+    paint(el, current, active, argbToCss(props.brandColor), palette);
+    painted.current = { values: [...current], active, dark: palette.dark };
   });
 
   const move = (e: React.PointerEvent<HTMLCanvasElement>) => {

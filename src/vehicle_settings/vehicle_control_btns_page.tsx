@@ -20,6 +20,7 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { readCustomButtons, writeCustomButtons } from './custom_buttons';
+import { settingsPalette } from './settings_palette';
 import {
   chosenPermissions,
   initialSelection,
@@ -34,6 +35,7 @@ import { VehicleSettingsModel } from './vehicle_settings_model';
 const FALLBACK_LOGO = 'assets/drawable/remoteControl.png';
 
 function Tile(props: { item: VehicleControlButtonItem; badge: ReactNode; onTap?: () => void }) {
+  const palette = settingsPalette();
   const { item } = props;
   return (
     <div
@@ -55,7 +57,8 @@ function Tile(props: { item: VehicleControlButtonItem; badge: ReactNode; onTap?:
           width: sz(56),
           height: sz(56),
           borderRadius: '50%',
-          background: '#ffffff',
+          background: palette.card,
+          color: palette.text,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -157,6 +160,7 @@ export function VehicleControlButtonsDisplayedGrid(props: {
   hasLock: boolean;
   onRemove: (item: VehicleControlButtonItem) => void;
 }) {
+  const palette = settingsPalette();
   const tile = (item: VehicleControlButtonItem) => (
     <Tile
       item={item}
@@ -178,7 +182,8 @@ export function VehicleControlButtonsDisplayedGrid(props: {
             height: sz(45),
             width: '100%',
             borderRadius: sz(23),
-            background: '#e6e8eb',
+            background: palette.track,
+            color: palette.text,
             fontSize: sz(12),
             display: 'flex',
             alignItems: 'center',
@@ -313,6 +318,7 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
   const unavailable =
     loadState.error !== null && loadState.permissions.length === 0 && !loadState.hasLock;
   const title: CSSProperties = { fontSize: sz(16), fontWeight: 700 };
+  const palette = settingsPalette();
   return (
     <CommonPageBg>
       <div
@@ -321,7 +327,15 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: s.vehicle_control_btns_title })}
-        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(20)}`, minHeight: 0 }}>
+        <div
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: `0 ${sz(20)}`,
+            minHeight: 0,
+            color: palette.text,
+          }}
+        >
           <div style={{ ...title, marginBottom: sz(20) }}>
             {s.vehicle_control_btns_shortcut_title}
           </div>
@@ -339,7 +353,13 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
                 hasLock={loadState.hasLock}
                 onRemove={removeButton}
               />
-              <div style={{ height: 1, background: '#e0e0e0', margin: `${sz(20)} 0` }} />
+              <div
+                style={{
+                  height: 1,
+                  background: palette.dark ? palette.divider : '#e0e0e0',
+                  margin: `${sz(20)} 0`,
+                }}
+              />
               <div style={{ ...title, marginBottom: sz(10) }}>
                 {s.vehicle_control_btns_optional_title}
               </div>

@@ -13,7 +13,7 @@ import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -37,16 +37,18 @@ import {
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import { ControllerVoltageRangeUtil } from './controller_voltage_range';
 import { SettingSwitch } from './setting_switch';
+import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
 import { ThrottleAccelerationCurveChart } from './throttle_curve_chart';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
-const card: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: sz(12),
-  padding: sz(16),
-};
+const cardShape: CSSProperties = { borderRadius: sz(12), padding: sz(16) };
+
+function cardStyle(): CSSProperties {
+  const palette = settingsPalette();
+  return { ...cardShape, background: palette.card, color: palette.text };
+}
 
 function numberOf(value: unknown, fallback: number): number {
   const t = textOf(value).trim();
@@ -61,8 +63,9 @@ function Block(props: {
   children?: ReactNode;
   testId: string;
 }) {
+  const palette = settingsPalette();
   return (
-    <div data-testid={props.testId} style={card}>
+    <div data-testid={props.testId} style={cardStyle()}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ fontSize: sz(16), fontWeight: 700 }}>{props.title}</div>
         {props.trailing ?? null}
@@ -73,10 +76,10 @@ function Block(props: {
         <div
           style={{
             fontSize: sz(14),
-            background: '#f5f6f8',
+            background: palette.fill,
             borderRadius: sz(8),
             padding: sz(10),
-            color: '#666666',
+            color: palette.body,
           }}
         >
           {props.hint}
@@ -92,7 +95,10 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
   const s = S.current;
+  const guard = useTapGuard();
   const brand = settingsBrandColor();
+  const palette = settingsPalette();
+  const card = cardStyle();
   const [current] = useState(() => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type));
   const [info] = useState<Record<string, unknown>>(
     () => AppRouteArguments.vehicleCustomAttrSetting(route?.arguments ?? null).info ?? {},
@@ -277,7 +283,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
             <button
               type="button"
               data-testid="custom_attr.restore_default"
-              onClick={() => void restoreThrottleMapDefault()}
+              onClick={() => void guard(restoreThrottleMapDefault)}
               style={{
                 border: 'none',
                 background: 'none',
@@ -291,8 +297,8 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           }
         >
           <div style={{ height: sz(4) }} />
-          <div style={{ fontSize: sz(12), color: '#999999' }}>{s.throttleMapDesc1}</div>
-          <div style={{ fontSize: sz(12), color: '#999999' }}>{s.throttleMapDesc2}</div>
+          <div style={{ fontSize: sz(12), color: palette.hint }}>{s.throttleMapDesc1}</div>
+          <div style={{ fontSize: sz(12), color: palette.hint }}>{s.throttleMapDesc2}</div>
           <div style={{ height: sz(4) }} />
           <ThrottleAccelerationCurveChart
             values={parseThrottleValues(values.get(THROTTLE_KEY))}
@@ -336,7 +342,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           </Block>
         ) : null}
         {hint !== '' ? (
-          <div style={{ ...card, fontSize: sz(14), color: '#666666' }}>{hint}</div>
+          <div style={{ ...card, fontSize: sz(14), color: palette.body }}>{hint}</div>
         ) : null}
       </>
     );
@@ -352,10 +358,16 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           onChange={(v) => put('energy_recovery', v ? '1' : '0')}
         />
       </div>
-      <div style={{ height: 1, background: '#eeeeee', margin: `${sz(12)} 0` }} />
+      <div
+        style={{
+          height: 1,
+          background: palette.dark ? palette.divider : '#eeeeee',
+          margin: `${sz(12)} 0`,
+        }}
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(14) }}>
         <span>{s.promptSoundSetDesc}</span>
-        <span style={{ color: '#999999' }}>
+        <span style={{ color: palette.hint }}>
           {s.pleaseSelect(s.promptSoundSetSound)} <Icon icon={chevronForward} size={12} />
         </span>
       </div>
@@ -375,9 +387,9 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
     await presenter.submit(copy, true);
   };
 
-  const confirmSave = () => {
-    void presenter.submit(saveCopy(config.values, config.failedKeys, mode), false);
-  };
+  // Held until the save has ended, so a second tap sends nothing.
+  const confirmSave = () =>
+    void guard(() => presenter.submit(saveCopy(config.values, config.failedKeys, mode), false));
 
   return (
     <CommonPageBg>

@@ -18,7 +18,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
@@ -44,6 +44,7 @@ import {
   textOf,
 } from './setting_forms';
 import { SettingSwitch } from './setting_switch';
+import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
 import { settingsBrandColor, TickSlider } from './tick_slider';
 import {
@@ -71,8 +72,7 @@ function isSoundSetEffectsSetting(info: Info): boolean {
   return textOf(info.attrCode).trim() === 'soundseteffects';
 }
 
-const card: CSSProperties = {
-  background: '#ffffff',
+const cardShape: CSSProperties = {
   borderRadius: sz(12),
   padding: sz(16),
   marginTop: sz(12),
@@ -227,6 +227,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   }, []);
 
   const s = S.current;
+  const guard = useTapGuard();
+  const palette = settingsPalette();
+  const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
   const brand = settingsBrandColor();
   const iotKey = textOf(info.iotKey);
   const distance = isBluetoothRssiIotKey(iotKey);
@@ -237,7 +240,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     redraw();
   };
 
-  const save = () => void presenter.handleSendCtrl(info, state.rssiLevel);
+  // Held until the write has ended, so a second tap sends nothing.
+  const save = () => void guard(() => presenter.handleSendCtrl(info, state.rssiLevel));
 
   const submitBluetoothRssi = async (level: number, previous: number) => {
     const shown = await rssiGuard.submit(level, previous, (n) => presenter.handleSendCtrl(info, n));
@@ -395,7 +399,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
             barrierDismissible: true,
             placement: 'bottom',
             render: () => (
-              <div style={{ background: '#ffffff', borderRadius: `${sz(16)} ${sz(16)} 0 0` }}>
+              <div
+                style={{
+                  background: palette.card,
+                  color: palette.text,
+                  borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+                }}
+              >
                 {options.map((o, i) => (
                   <div
                     key={i}
@@ -418,7 +428,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         }}
       >
         <span>{textOf(info.name)}</span>
-        <span style={{ color: '#999999' }}>
+        <span style={{ color: palette.hint }}>
           {state.pickerValue ?? s.pleaseSelect('')} <Icon icon={chevronForward} size={12} />
         </span>
       </div>,
@@ -552,7 +562,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     forms.push(
       <div
         key="detail"
-        style={{ ...card, color: '#666666', fontSize: sz(13) }}
+        style={{ ...card, color: palette.body, fontSize: sz(13) }}
         data-testid="vehicle_setting_detail.detail"
       >
         {textOf(info.detail)}
@@ -626,7 +636,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
                 height: sz(48),
                 border: 'none',
                 borderRadius: sz(24),
-                background: bleConnected ? argbToCss(brand) : '#c8cdd3',
+                // Grey enough for its white text to read while the link is down.
+                background: bleConnected ? argbToCss(brand) : '#9aa1a9',
                 color: '#ffffff',
                 fontSize: sz(16),
               }}

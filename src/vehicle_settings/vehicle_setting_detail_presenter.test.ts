@@ -35,12 +35,21 @@ function fakeBle(connected: boolean) {
   } satisfies SettingsBle;
 }
 
-function setup(opts: { connected?: boolean; signal?: number | null; sendOk?: boolean } = {}) {
+/** `sendOk` false: the vehicle refused (the reply's data); 'request': the request itself failed. */
+function setup(
+  opts: { connected?: boolean; signal?: number | null; sendOk?: boolean | 'request' } = {},
+) {
   const scheduler = new FakeScheduler(START);
   const ble = fakeBle(opts.connected ?? false);
   const toast = vi.fn();
   const sendCtrl = vi.fn((_body: unknown, _name: string, _needNoSense: boolean) =>
-    Promise.resolve(opts.sendOk === false ? Result.failed(new Error('no')) : Result.success({})),
+    Promise.resolve(
+      opts.sendOk === false
+        ? Result.failed({})
+        : opts.sendOk === 'request'
+          ? Result.failed(new TypeError('the reply is not a JSON object'))
+          : Result.success({}),
+    ),
   );
   const vehicleStatus = vi.fn(() =>
     Promise.resolve(
@@ -188,6 +197,13 @@ describe('writing a setting: the channel', () => {
     expect(await t.presenter.handleSendCtrl(record({ realValue: '-3.9' }), 0)).toBe(false);
     expect(t.ble.write).toHaveBeenCalledWith(MAPPED, '-3', null, 5000);
     expect(t.toast.mock.calls).toEqual([[S.current.fail('震动灵敏度')]]);
+  });
+
+  it('a server write whose request failed adds nothing to what the request layer showed', async () => {
+    const t = setup({ sendOk: 'request' });
+    expect(await t.presenter.handleSendCtrl(record({ realValue: '2' }), 0)).toBe(false);
+    expect(t.sendCtrl).toHaveBeenCalledTimes(1);
+    expect(t.toast).not.toHaveBeenCalled();
   });
 
   it('a batch whose description does not build sends nothing and says the setting failed', async () => {

@@ -10,6 +10,7 @@ import {
   usesDirectSensingModeValue,
   writeSensingMode,
 } from './contactless_pairing';
+import { failureShownByRequest } from './request_failure';
 import { normalizeDataPickerOptions, type PickerOption } from './setting_forms';
 import {
   isVehicleOffline,
@@ -527,6 +528,8 @@ export class VehicleSettingDetailPresenter {
       return false;
     }
     if (networkUsable) return this.sendSettingByNetwork(info, name, params);
+    // The status read's own failure has been shown: nothing was sent, and one message is enough.
+    if (!status.success && failureShownByRequest(status.error)) return false;
     if (offline && !connected()) this.deps.toast(s.vehicleOfflineTip);
     else if (bleMapped) this.deps.toast(s.noBluetooth);
     else if (networkPossible) this.deps.toast(s.vehicleOfflineTip);
@@ -585,7 +588,8 @@ export class VehicleSettingDetailPresenter {
     };
     const result = await this.deps.sendCtrl(body, name, info.needNoSense === true);
     if (!result.success) {
-      this.deps.toast(s.fail(name));
+      // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
+      if (!failureShownByRequest(result.error)) this.deps.toast(s.fail(name));
       return false;
     }
     this.deps.toast(s.opSuccess(`${s.setting}${name}`));

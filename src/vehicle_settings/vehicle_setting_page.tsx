@@ -28,6 +28,7 @@ import {
   type VehicleSettingPageData,
   VehicleSettingPageLoadState,
 } from './settings_catalogue';
+import { type SettingsPalette, settingsPalette } from './settings_palette';
 import {
   type SpecialEntryTapDeps,
   toContactlessDeviceManagement,
@@ -57,15 +58,26 @@ function findStore() {
   return Stores.bluetoothStore;
 }
 
-const card: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: sz(12),
-  overflow: 'hidden',
-};
+function cardStyle(palette: SettingsPalette): CSSProperties {
+  return {
+    background: palette.card,
+    color: palette.text,
+    borderRadius: sz(12),
+    overflow: 'hidden',
+  };
+}
 
-const title: CSSProperties = { fontWeight: 700, fontSize: sz(15), margin: `${sz(16)} 0 ${sz(8)}` };
+function titleStyle(palette: SettingsPalette): CSSProperties {
+  return {
+    fontWeight: 700,
+    fontSize: sz(15),
+    margin: `${sz(16)} 0 ${sz(8)}`,
+    color: palette.text,
+  };
+}
 
 function Row(props: {
+  palette: SettingsPalette;
   testId: string;
   icon: ReactNode;
   title: string;
@@ -73,6 +85,14 @@ function Row(props: {
   disabled?: boolean;
   onTap: () => void;
 }) {
+  const disabled = props.disabled === true;
+  const { palette } = props;
+  /*
+   * A disabled row is drawn faded; its subtitle and arrow start a shade darker so that they
+   * still read once faded.
+   */
+  const hint = disabled && !palette.dark ? palette.body : palette.hint;
+  const chevron = disabled && !palette.dark ? palette.hint : palette.chevron;
   return (
     <div
       role="button"
@@ -91,6 +111,7 @@ function Row(props: {
       {props.icon}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
+          data-testid={`${props.testId}.title`}
           style={{
             fontSize: sz(15),
             whiteSpace: 'nowrap',
@@ -101,9 +122,10 @@ function Row(props: {
           {props.title}
         </div>
         <div
+          data-testid={`${props.testId}.subtitle`}
           style={{
             fontSize: sz(12),
-            color: '#999999',
+            color: hint,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -112,8 +134,8 @@ function Row(props: {
           {props.subtitle}
         </div>
       </div>
-      <span aria-hidden style={{ color: '#c4c4c4' }}>
-        <Icon icon={chevronForward} size={16} />
+      <span aria-hidden style={{ color: chevron, display: 'flex' }}>
+        <Icon icon={chevronForward} size={16} testId={`${props.testId}.arrow`} />
       </span>
     </div>
   );
@@ -135,9 +157,12 @@ function RowIcon(props: { url: string | null }) {
   );
 }
 
-const Divider = () => <div style={{ height: 1, background: '#f0f0f0', margin: `0 ${sz(16)}` }} />;
+const Divider = (props: { palette: SettingsPalette }) => (
+  <div style={{ height: 1, background: props.palette.divider, margin: `0 ${sz(16)}` }} />
+);
 
 function CategorySection(props: {
+  palette: SettingsPalette;
   label: string;
   value: string;
   rows: readonly CtrlPermissionItem[];
@@ -146,8 +171,8 @@ function CategorySection(props: {
   const shown = props.rows.filter((r) => r.permission.iotKey !== 'insensitivity_model');
   return (
     <section data-testid={`vehicle_setting.category.${props.value}`}>
-      <div style={title}>{props.label}</div>
-      <div style={card}>
+      <div style={titleStyle(props.palette)}>{props.label}</div>
+      <div style={cardStyle(props.palette)}>
         {shown.map((item, i) => {
           const p = item.permission;
           const name = (p.name ?? '') !== '' ? (p.name ?? '') : p.iotName;
@@ -155,6 +180,7 @@ function CategorySection(props: {
           return (
             <div key={`${p.attrId}-${i}`}>
               <Row
+                palette={props.palette}
                 testId={`vehicle_setting.row.${p.attrId}`}
                 icon={<RowIcon url={(p.logo ?? '').trim()} />}
                 title={name}
@@ -162,7 +188,7 @@ function CategorySection(props: {
                 disabled={item.disabled}
                 onTap={() => props.onTap(item)}
               />
-              {i < shown.length - 1 ? <Divider /> : null}
+              {i < shown.length - 1 ? <Divider palette={props.palette} /> : null}
             </div>
           );
         })}
@@ -399,6 +425,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
   };
 
   const s = S.current;
+  const palette = settingsPalette();
+  const card = cardStyle(palette);
+  const title = titleStyle(palette);
   const owner = presenter.isCurrentUserVehicleOwner;
   const host = services.settings.staticStorageHost;
   let body: ReactNode = null;
@@ -430,13 +459,19 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
           </div>
         ) : null}
         {categories.map((c) => (
-          <CategorySection key={c.value} {...c} onTap={(item) => void handleItemClick(item)} />
+          <CategorySection
+            key={c.value}
+            palette={palette}
+            {...c}
+            onTap={(item) => void handleItemClick(item)}
+          />
         ))}
         {pageData.lightEffectPermission !== null ? (
           <section data-testid="vehicle_setting.light_effect">
             <div style={title}>{s.lightEffectSetting}</div>
             <div style={card}>
               <Row
+                palette={palette}
                 testId="vehicle_setting.light_effect.entry"
                 icon={
                   <span
@@ -466,6 +501,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
             <div style={title}>{s.contactlessSetting}</div>
             <div style={card}>
               <Row
+                palette={palette}
                 testId="vehicle_setting.contactless.entry"
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
                 title={s.contactlessSwitch}
@@ -474,8 +510,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
               />
               {showContactlessDevices ? (
                 <>
-                  <Divider />
+                  <Divider palette={palette} />
                   <Row
+                    palette={palette}
                     testId="vehicle_setting.contactless.devices"
                     icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact_devices.png`} />}
                     title={s.contactlessDeviceManage}
@@ -499,6 +536,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
             <div style={title}>{s.remoteControlSettings}</div>
             <div style={card}>
               <Row
+                palette={palette}
                 testId="vehicle_setting.remote.entry"
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_remote.png`} />}
                 title={s.remoteControlManage}

@@ -17,6 +17,8 @@ interface ControllerSetting {
   attrId: number;
   iotKey: string;
   name: string;
+  /** The catalogue's one-line description, in Chinese at the source. */
+  briefIntro: string;
   attrCode: string;
   /** Server name to the vehicle's parameter; the profile's copy for the riding parameters. */
   names: readonly (readonly [string, string])[];
@@ -39,6 +41,7 @@ export const CONTROLLER_SETTINGS: readonly ControllerSetting[] = [
     attrId: 9121,
     iotKey: 'energy_consumption_mode_config',
     name: '经济模式',
+    briefIntro: '省电的限速与柔和加速',
     attrCode: 'economicModel',
     names: riding(0),
   },
@@ -46,6 +49,7 @@ export const CONTROLLER_SETTINGS: readonly ControllerSetting[] = [
     attrId: 9122,
     iotKey: 'energy_power_consumption_mode_config',
     name: '激进模式',
+    briefIntro: '更高的速度与更快的起步',
     attrCode: 'powerControllerModel',
     names: riding(1),
   },
@@ -53,6 +57,7 @@ export const CONTROLLER_SETTINGS: readonly ControllerSetting[] = [
     attrId: 9123,
     iotKey: 'controller_voltage_plan',
     name: '控制器电压',
+    briefIntro: '控制器的工作电压与保护电压',
     attrCode: 'controllervoltageplan',
     names: [
       ['controllerVoltageModel', 'CTRLWORKVOLT'],
@@ -64,6 +69,7 @@ export const CONTROLLER_SETTINGS: readonly ControllerSetting[] = [
     attrId: 9124,
     iotKey: 'dashboard_voltage_plan',
     name: '仪表电压',
+    briefIntro: '仪表的电量显示电压区间',
     attrCode: 'dashboardVoltagePlan',
     names: [
       ['dashboardVoltageModel', 'CTRLWORKVOLT'],
@@ -76,6 +82,7 @@ export const CONTROLLER_SETTINGS: readonly ControllerSetting[] = [
     attrId: 9125,
     iotKey: 'prompt_sound_set_volume',
     name: '提示音音效',
+    briefIntro: '能量回收时的提示音',
     attrCode: 'promptSoundSetVolume',
     names: [['energy_recovery', 'PROMPTSOUND']],
   },
@@ -91,6 +98,7 @@ export function controllerSettingRows(row: Row): Record<string, unknown>[] {
       displayAreaList: [2],
       iotParamKey: c.wrap ?? c.attrCode,
       communication: [0, 1],
+      briefIntro: c.briefIntro,
       detail: c.attrCode.includes('oltage') ? '电压设置需与电池匹配' : null,
     }),
   );

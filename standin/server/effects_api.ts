@@ -56,6 +56,7 @@ function soundsOf(world: StandinWorld, vehicleId: number): SoundAssignment[] {
 export function effectsSettingRows(row: Row): Record<string, unknown>[] {
   return [
     row(9111, 'set_param_batch', '灯效设置', LIGHT_EFFECT_CODE, {
+      briefIntro: '迎宾灯、驻车灯、加速灯与减速灯的效果',
       type: 'setting',
       displayAreaList: [3],
       communication: [0, 1],

@@ -49,6 +49,7 @@ export function keysCommands(
   if (record.tenantId !== 1) return [];
   return [
     row(9120, NFC_SETTING_KEY, 'NFC 钥匙', 'nfc_card', {
+      briefIntro: '用 NFC 卡片解锁车辆',
       type: 'setting',
       displayAreaList: [2],
       funcClass: 'security',
@@ -57,6 +58,7 @@ export function keysCommands(
       communication: [0, 1],
     }),
     row(9121, 'insensitivity_model', '感应模式', 'insensitivityModel', {
+      briefIntro: '靠近感应或晃动感应解锁',
       type: 'setting',
       displayAreaList: [],
       iotParamKey: 'KEYLESSMODE',

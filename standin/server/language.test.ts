@@ -81,4 +81,22 @@ describe('the language of the tenant servers', () => {
       chinese.map((c) => [c.attrId, c.iotKey, c.attrCode]),
     );
   });
+
+  it.each([
+    ['zh-CN', /[\u4e00-\u9fff]/],
+    ['en-US', /^[^\u4e00-\u9fff]+$/],
+    // A language the server does not write in gets the English texts.
+    ['vi-VN', /^[^\u4e00-\u9fff]+$/],
+  ])('describes every settings row in one line for lang %s', async (lang, script) => {
+    const rows = (
+      (await get('/vehicles/list-bike-command?id=20001', lang)).data as {
+        ctrlPermissions: { attrId: number; displayAreaList: unknown[]; briefIntro?: unknown }[];
+      }
+    ).ctrlPermissions.filter((c) => c.displayAreaList.map(String).includes('2'));
+    expect(rows.length).toBeGreaterThan(5);
+    for (const row of rows) {
+      expect(typeof row.briefIntro, `row ${row.attrId}`).toBe('string');
+      expect(row.briefIntro, `row ${row.attrId}`).toMatch(script);
+    }
+  });
 });

@@ -108,6 +108,7 @@ export function settingCommands(
       communication: [1],
     }),
     setting(9102, 'set_vibration_sensitivity', '震动灵敏度', 'vibration_level', {
+      briefIntro: '车辆被移动时触发报警的灵敏程度',
       funcClass: 'security',
       // Some servers send the areas as texts.
       displayAreaList: ['2'],
@@ -121,6 +122,7 @@ export function settingCommands(
       communication: [0, 1],
     }),
     setting(9103, 'abs_switch', 'ABS', 'abs_fun', {
+      briefIntro: '防止急刹时车轮抱死',
       funcClass: 'riding',
       inputForm: 'switch',
       iotParamKey: 'ABSFUN',
@@ -128,12 +130,14 @@ export function settingCommands(
       detail: 'ABS 防抱死刹车系统',
     }),
     setting(9104, 'cruise_control_switch', '定速巡航', 'cruise_control', {
+      briefIntro: '保持当前车速，无需一直转动把手',
       funcClass: 'riding',
       inputForm: 'switch',
       iotParamKey: 'DFTECCRUISE',
       communication: null,
     }),
     setting(9105, 'delay_off_headlights_switch', '延时关大灯', 'headlight_delay', {
+      briefIntro: '锁车后大灯继续亮起的时间（秒）',
       funcClass: 'lights_and_sounds',
       inputForm: 'ss',
       inputData: { inputRange: '10-120', step: 10 },
@@ -141,6 +145,7 @@ export function settingCommands(
       communication: [0, 1],
     }),
     setting(9106, 'light_intensity_adjust', '光感强度', 'light_sense', {
+      briefIntro: '自动大灯对环境光的敏感程度',
       funcClass: 'lights_and_sounds',
       inputForm: 'text_field',
       inputData: { inputRange: '1-5' },
@@ -148,6 +153,7 @@ export function settingCommands(
       communication: [0, 1],
     }),
     setting(9107, 'set_location_function', '定位采集', 'gps_collect', {
+      briefIntro: '记录车辆位置与骑行轨迹',
       funcClass: 'security',
       inputForm: 'data_picker',
       valueMap: JSON.stringify({
@@ -161,6 +167,7 @@ export function settingCommands(
       needNoSense: true,
     }),
     setting(9108, 'timing_shutdown_switch', '定时关机', 'timed_shutdown', {
+      briefIntro: '无操作后自动关机的时间',
       funcClass: 'riding',
       inputForm: 'enumSslider',
       valueMap: enumOf([
@@ -173,6 +180,7 @@ export function settingCommands(
     }),
     // A device of the vehicle without a protocol entry: listed, but not usable.
     setting(9109, 'reversing_light_switch', '倒车灯', 'reversing_light', {
+      briefIntro: '倒车时点亮尾部灯光',
       funcClass: 'lights_and_sounds',
       inputForm: 'switch',
       entityNo: alarmEntityNo(record),
@@ -181,6 +189,7 @@ export function settingCommands(
     }),
     // Home-grid switches never show among the settings.
     setting(9110, 'welcome_light_switch', '迎宾灯', 'welcome_light', {
+      briefIntro: '解锁时点亮迎宾灯',
       funcClass: 'app_control_swith',
       inputForm: 'switch',
       iotParamKey: 'WELCOMELIGHT',
@@ -188,13 +197,20 @@ export function settingCommands(
     // The special items: light effects, remote keys and the management switches.
     ...effectsSettingRows(row),
     setting(9112, 'set_param_batch', '遥控器配对', 'keyMatching', {
+      briefIntro: '配对新的遥控器',
       displayAreaList: [3],
       controlParam: JSON.stringify({
         paramNameList: [JSON.stringify({ propertyIdentifier: ['configRemoteControlValue'] })],
       }),
     }),
-    setting(9113, 'open_entry', '遥控器管理', 'openRemoteControl', { displayAreaList: [] }),
-    setting(9114, 'open_entry', '无感设备管理', 'openContactless', { displayAreaList: [] }),
+    setting(9113, 'open_entry', '遥控器管理', 'openRemoteControl', {
+      briefIntro: '管理已配对的遥控器',
+      displayAreaList: [],
+    }),
+    setting(9114, 'open_entry', '无感设备管理', 'openContactless', {
+      briefIntro: '管理已绑定的无感设备',
+      displayAreaList: [],
+    }),
     ...controllerSettingRows(row),
   ];
 }

@@ -197,8 +197,11 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
   });
   return {
     ctrlPermissions: [
-      control(9001, 'set_e_bike_lock', '开关锁', 'e_bike_lock_01'),
+      control(9001, 'set_e_bike_lock', '开关锁', 'e_bike_lock_01', {
+        briefIntro: '锁车或解锁车辆',
+      }),
       control(9002, 'set_anti_theft', '设防', 'anti_theft_01', {
+        briefIntro: '开启或关闭防盗报警',
         inputData: {
           table: [
             { name: '撤防', value: 0 },
@@ -207,19 +210,23 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         },
       }),
       control(9003, 'find', '寻车', '0102', {
+        briefIntro: '车辆鸣笛闪灯，方便找车',
         inputData: { table: [{ name: '寻车', value: 1 }] },
       }),
       control(9004, 'set_param_batch', '提示音', 'sound_batch', {
+        briefIntro: '提示音音量与震动灵敏度',
         type: 'setting',
         displayAreaList: [1, 2],
         controlParam: BATCH_CONTROL_PARAM,
       }),
       // Contactless management: settings only, never on the home grid.
       control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
+        briefIntro: '靠近多远时自动解锁',
         type: 'setting',
         displayAreaList: [2],
       }),
       control(9006, 'delete_ble_pair_user', '删除感应用户', 'ble_delete_user', {
+        briefIntro: '移除已配对的感应手机',
         type: 'setting',
         displayAreaList: [2],
         iotParamKey: 'BLE_DLUSERID',
