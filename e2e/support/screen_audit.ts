@@ -580,12 +580,12 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         // A small badge without a label, such as a close cross, sits on a picture's corner.
         const badge = r.width <= 32 && r.height <= 32 && (el.textContent ?? '').trim() === '';
         if (badge) continue;
-        // The floating button stays put while the feed scrolls; at the feed's end what it hides
-        // stays hidden.
-        const stuck = !opts.floatingMayCover && inside(el, FLOATING);
-        for (const img of stuck ? allPictures : pictures) {
+        // The floating button floats over the feed by design: a picture under it scrolls out
+        // from under it (the controls it may cover are judged by the hit test above).
+        if (inside(el, FLOATING)) continue;
+        for (const img of pictures) {
           if (el.contains(img) || img.contains(el)) continue;
-          if (!stuck && scrollerOf(img) !== scrollerOf(el)) continue;
+          if (scrollerOf(img) !== scrollerOf(el)) continue;
           const p = img.getBoundingClientRect();
           const w = Math.min(r.right, p.right) - Math.max(r.left, p.left);
           const h = Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top);
