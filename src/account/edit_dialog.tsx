@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { argbToCss, ThemeManager } from '@/core/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
 
@@ -24,17 +25,13 @@ const EditDialogView = observer(function EditDialogView(props: {
   options: EditDialogOptions;
 }) {
   const o = props.options;
-  const [busy, setBusy] = useState(false);
+  const guard = useTapGuard();
   const dark = ThemeManager.instance.looksDark;
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       if (await o.onConfirm()) closeModal(props.route, true);
     } catch {
       // An error keeps the dialog open with what was typed.
-    } finally {
-      setBusy(false);
     }
   };
   return (
@@ -68,8 +65,7 @@ const EditDialogView = observer(function EditDialogView(props: {
           <button
             type="button"
             data-testid={`${o.testId}.confirm`}
-            disabled={busy}
-            onClick={() => void submit()}
+            onClick={() => void guard(submit)}
             style={{
               width: '100%',
               marginTop: sz(10),

@@ -12,6 +12,7 @@ import {
   CommonPageBg,
   CustomStatusTip,
 } from '@/widgets/chrome';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -357,6 +358,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
 
 const PayBar = observer(function PayBar(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
+  const guard = useTapGuard();
   const state = presenter.pageState;
   if (state === null) return null;
   const pkg = state.selectedPackage;
@@ -372,7 +374,7 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void presenter.createOrder()}
+          onClick={() => void guard(() => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

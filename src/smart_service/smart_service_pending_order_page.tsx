@@ -7,6 +7,7 @@ import { useServices } from '@/core/services_context';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -204,6 +205,7 @@ const Page = observer(function Page(props: {
   const now = scheduler.now();
   usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   const busy = presenter.isSubmitting || presenter.isCancelling;
+  const guard = useTapGuard();
   const confirmCancel = async () => {
     if (presenter.isSubmitting || presenter.isCancelling) return;
     const confirmed = await showConfirmDialog({
@@ -272,7 +274,7 @@ const Page = observer(function Page(props: {
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void confirmCancel()}
+          onClick={() => void guard(confirmCancel)}
           style={button('#EEEEEE', '#666', 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -283,7 +285,7 @@ const Page = observer(function Page(props: {
             type="button"
             data-testid="pending_order.pay"
             disabled={busy}
-            onClick={() => void presenter.continuePendingPayment()}
+            onClick={() => void guard(() => presenter.continuePendingPayment())}
             style={button('#3196F3', '#fff', 2)}
           >
             {presenter.isSubmitting ? <Spinner /> : null}

@@ -20,7 +20,7 @@ const AccountDeletePage = observer(function AccountDeletePage() {
   const { debounce } = useServices();
   const s = S.of();
   const run = () =>
-    void deleteAccount({
+    deleteAccount({
       ...pageFeedback,
       debounce,
       // The rider tapped it: a failure of any kind is shown once, and the page stays.

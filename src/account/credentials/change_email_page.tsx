@@ -55,7 +55,7 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
           <CodeButton
             testId="account.change_email.get_code"
             countdown={presenter.countdown}
-            onTap={() => void presenter.sendCode()}
+            onTap={() => presenter.sendCode()}
           />
         }
       />
@@ -69,7 +69,7 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
       heading={presenter.heading}
       picture={{ path: 'prod/user_mp/common/emailStatusTip.png', size: 160 }}
       submitText={presenter.submitText}
-      onSubmit={() => void presenter.submit()}
+      onSubmit={() => presenter.submit()}
     >
       {stepOne ? (
         <>

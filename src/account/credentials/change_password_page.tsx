@@ -132,7 +132,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
             <SubmitButton
               testId="account.change_password.submit"
               text={s.complete2}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             />
           </div>
         )}
@@ -143,7 +143,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
             <SubmitButton
               testId="account.change_password.submit"
               text={s.confirm}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             />
           </div>
         </BottomActionSafeArea>

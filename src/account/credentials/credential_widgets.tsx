@@ -6,6 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -173,10 +174,13 @@ export function EyeButton(props: { shown: boolean; onToggle: () => void; testId:
 /** The request button inside a code field: the seconds left in grey while counting. */
 export const CodeButton = observer(function CodeButton(props: {
   countdown: CodeCountdown;
-  onTap: () => void;
+  /** Returns the request's promise: the button then ignores taps until it has settled. */
+  onTap: () => unknown;
   testId: string;
 }) {
+  const guard = useTapGuard();
   const counting = props.countdown.counting;
+  const onTap = props.onTap;
   return (
     <div style={{ minWidth: sz(80), display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -184,7 +188,7 @@ export const CodeButton = observer(function CodeButton(props: {
         data-testid={props.testId}
         data-counting={counting}
         disabled={counting}
-        onClick={counting ? undefined : props.onTap}
+        onClick={counting ? undefined : () => void guard(onTap)}
         style={{
           minWidth: sz(50),
           minHeight: sz(30),
@@ -204,7 +208,8 @@ export const CodeButton = observer(function CodeButton(props: {
 /** The full-width rounded button that submits a credential page. */
 export function SubmitButton(props: {
   text: string;
-  onTap: () => void;
+  /** Returns the submit's promise, which holds the button until the request has ended. */
+  onTap: () => unknown;
   testId: string;
   color?: number;
 }) {
@@ -245,7 +250,8 @@ export function ChangeCredentialFrame(props: {
   heading: string;
   picture: { path: string; size: number };
   submitText: string;
-  onSubmit: () => void;
+  /** Returns the submit's promise, which holds the button until the request has ended. */
+  onSubmit: () => unknown;
   children?: ReactNode;
 }) {
   const id = `account.${props.area}`;

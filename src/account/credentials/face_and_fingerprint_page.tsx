@@ -10,6 +10,7 @@ import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -26,6 +27,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
   presenter: FaceAndFingerprintPresenter;
 }) {
   const s = S.of();
+  const guard = useTapGuard();
   const face = props.presenter.authType === 'face';
   return (
     <div
@@ -40,7 +42,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
         <button
           type="button"
           data-testid="account.biometric_check.start"
-          onClick={() => void props.presenter.authenticate()}
+          onClick={() => void guard(() => props.presenter.authenticate())}
           style={{
             border: 'none',
             background: 'none',
@@ -185,7 +187,7 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
           testId="account.face_and_fingerprint.submit"
           text={presenter.buttonText}
           color={on ? 0xffe53935 : undefined}
-          onTap={() => void presenter.activate()}
+          onTap={() => presenter.activate()}
         />
       </div>
     </div>

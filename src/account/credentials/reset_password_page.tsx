@@ -96,7 +96,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
             <CodeButton
               testId="account.reset_password.get_code"
               countdown={presenter.countdown}
-              onTap={() => void presenter.sendCode()}
+              onTap={() => presenter.sendCode()}
             />
           }
         />
@@ -123,7 +123,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         <SubmitButton
           testId="account.reset_password.submit"
           text={s.resetPassword}
-          onTap={() => void presenter.submit()}
+          onTap={() => presenter.submit()}
         />
       </div>
     </div>
