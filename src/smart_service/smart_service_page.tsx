@@ -12,7 +12,6 @@ import {
   CommonPageBg,
   CustomStatusTip,
 } from '@/widgets/chrome';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -358,7 +357,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
 
 const PayBar = observer(function PayBar(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
-  const guard = useTapGuard();
+  const { debounce } = useServices();
   const state = presenter.pageState;
   if (state === null) return null;
   const pkg = state.selectedPackage;
@@ -374,7 +373,7 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void guard(() => presenter.createOrder())}
+          onClick={() => void debounce.run('smart_service_pay', () => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

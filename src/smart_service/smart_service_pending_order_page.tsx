@@ -7,7 +7,6 @@ import { useServices } from '@/core/services_context';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -199,13 +198,12 @@ const Page = observer(function Page(props: {
   isShown: () => boolean;
 }) {
   const { presenter } = props;
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.current;
   const order = presenter.pendingOrder;
   const now = scheduler.now();
   usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   const busy = presenter.isSubmitting || presenter.isCancelling;
-  const guard = useTapGuard();
   const confirmCancel = async () => {
     if (presenter.isSubmitting || presenter.isCancelling) return;
     const confirmed = await showConfirmDialog({
@@ -274,7 +272,7 @@ const Page = observer(function Page(props: {
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void guard(confirmCancel)}
+          onClick={() => void debounce.run('pending_order_cancel', confirmCancel)}
           style={button('#EEEEEE', '#666', 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -285,7 +283,9 @@ const Page = observer(function Page(props: {
             type="button"
             data-testid="pending_order.pay"
             disabled={busy}
-            onClick={() => void guard(() => presenter.continuePendingPayment())}
+            onClick={() =>
+              void debounce.run('pending_order_pay', () => presenter.continuePendingPayment())
+            }
             style={button('#3196F3', '#fff', 2)}
           >
             {presenter.isSubmitting ? <Spinner /> : null}

@@ -6,10 +6,10 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
+import { useTapWindow } from '../use_tap_window';
 import type { CodeCountdown } from './code_countdown';
 
 const GREY = '#9e9e9e';
@@ -178,7 +178,7 @@ export const CodeButton = observer(function CodeButton(props: {
   onTap: () => unknown;
   testId: string;
 }) {
-  const guard = useTapGuard();
+  const guard = useTapWindow();
   const counting = props.countdown.counting;
   const onTap = props.onTap;
   return (
@@ -213,10 +213,12 @@ export function SubmitButton(props: {
   testId: string;
   color?: number;
 }) {
+  const guard = useTapWindow();
+  const onTap = props.onTap;
   return (
     <Button
       testId={props.testId}
-      onTap={props.onTap}
+      onTap={() => guard(onTap)}
       color={props.color}
       borderRadius={24}
       style={{ width: '100%', color: '#fff', fontSize: sz(16), minHeight: sz(48) }}
