@@ -32,8 +32,10 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
           NetworkExtension.reply(() => LoginClient.instance.sendEmailCode(mail, { scene })),
         validateEmailCode: (code, mail) =>
           NetworkExtension.reply(() => LoginClient.instance.validateEmailCode(code, mail)),
-        bindMobileOrEmail: (body) => MemberClient.instance.bindMobileOrEmail(body),
-        updateUserEmail: (code, email) => LoginClient.instance.updateUserEmail(code, email),
+        bindMobileOrEmail: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.bindMobileOrEmail(body)),
+        updateUserEmail: (code, email) =>
+          NetworkExtension.reply(() => LoginClient.instance.updateUserEmail(code, email)),
         getMember: () => MemberClient.instance.getMember(),
         back: () => void RouteHelper.back(),
       }),

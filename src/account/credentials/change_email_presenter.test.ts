@@ -88,12 +88,20 @@ describe('changing the e-mail address', () => {
     expect(rec.toasts()).toEqual([message()]);
   });
 
-  it('a refused change adds its own failure toast and stays on step 2', async () => {
-    const p = presenter(member({ email: null }), { change: () => refused });
+  it.each([
+    [
+      'a refused change adds its own failure toast',
+      refused,
+      [S.current.fail(`${S.current.bind}${S.current.email}`)],
+    ],
+    // The wrapper has shown the failure on the way; a second message would say the same.
+    ['a change that failed on the way adds nothing', { code: -1, data: null }, []],
+  ])('%s and stays on step 2 with the input', async (_, reply, toasts) => {
+    const p = presenter(member({ email: null }), { change: () => reply });
     p.setNewEmail('new@example.com');
     p.setCode('123456');
     await p.submit();
-    expect(rec.toasts()).toEqual([S.current.fail(`${S.current.bind}${S.current.email}`)]);
-    expect([p.step, p.newEmail]).toEqual([2, 'new@example.com']);
+    expect(rec.toasts()).toEqual(toasts);
+    expect([p.step, p.newEmail, p.code]).toEqual([2, 'new@example.com', '123456']);
   });
 });

@@ -7,7 +7,7 @@ import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { CodeCountdown } from './code_countdown';
-import { type PageFeedback, refreshMember, type Reply } from './credential_deps';
+import { type PageFeedback, refreshMember, type Reply, TRANSPORT_FAILED } from './credential_deps';
 import { MAIL_CODE_MAX } from './reset_password_presenter';
 
 const SCENE_CURRENT = 1;
@@ -143,6 +143,9 @@ export class ChangeEmailPresenter {
         })
       : await d.updateUserEmail(this.code, this.newEmail);
     d.hideLoading();
+    // A refusal is told by the server's text and then by the page; a request that failed on the
+    // way has had its one message already.
+    if (reply.code === TRANSPORT_FAILED) return;
     if (reply.code !== 0) return d.toast(s.fail(title));
     await refreshMember(d.getMember);
     d.toast(s.opSuccess(title));

@@ -45,9 +45,22 @@ export function RemoteImage(props: {
   );
 }
 
-/** The decorative picture behind the top of a credential page; it takes no touches. */
-export function HeaderPicture() {
+/**
+ * The text colour of a credential page: the page's own in the light look, the theme's light text
+ * in the dark look, where the inherited black would not read on the dark background.
+ */
+export function credentialTextColor(): string | undefined {
+  const colors = AppThemeColors.instance;
+  return colors.isDark ? argbToCss(colors.primaryText) : undefined;
+}
+
+/**
+ * The decorative picture behind the top of a credential page; it takes no touches. The picture
+ * is drawn for the light look: in the dark look it is dimmed so that the light text over it reads.
+ */
+export const HeaderPicture = observer(function HeaderPicture() {
   const url = useStaticUrl();
+  const dark = AppThemeColors.instance.isDark;
   return (
     <img
       aria-hidden
@@ -61,10 +74,11 @@ export function HeaderPicture() {
         height: sz(354),
         objectFit: 'cover',
         pointerEvents: 'none',
+        filter: dark ? 'brightness(0.3)' : undefined,
       }}
     />
   );
-}
+});
 
 const VERIFIED = (
   <span aria-hidden style={{ color: '#555', fontSize: sz(14) }}>
@@ -245,7 +259,7 @@ export function blurOnOutsideTap(e: { target: EventTarget }): void {
  * step's heading and the page's fields, and the submit button at the bottom; test ids start
  * with `account.<area>`.
  */
-export function ChangeCredentialFrame(props: {
+export const ChangeCredentialFrame = observer(function ChangeCredentialFrame(props: {
   area: string;
   step: string | number;
   title: string;
@@ -262,7 +276,13 @@ export function ChangeCredentialFrame(props: {
       data-testid={`${id}.page`}
       data-step={props.step}
       onPointerDown={blurOnOutsideTap}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        color: credentialTextColor(),
+      }}
     >
       {CommonAppBar.build({ title: props.title, backgroundColor: 0x00000000 })}
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
@@ -286,4 +306,4 @@ export function ChangeCredentialFrame(props: {
       </div>
     </div>
   );
-}
+});

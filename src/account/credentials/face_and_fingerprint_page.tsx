@@ -8,6 +8,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
+import { NetworkExtension } from '@/net/network_extension';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
@@ -83,8 +84,11 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
         logger,
         authenticate: (reason) => BiometricUtils.authenticate(reason),
         getDeviceId: () => BiometricUtils.getDeviceId(),
-        bindBiometric: (body) => MemberClient.instance.bindBiometric(body),
-        unbindBiometric: (body) => MemberClient.instance.unbindBiometric(body),
+        // The rider tapped it: a failure of any kind is shown once, and the page stays.
+        bindBiometric: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.bindBiometric(body)),
+        unbindBiometric: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.unbindBiometric(body)),
         confirmRules: () =>
           showConfirmDialog({
             title: S.current.tip,

@@ -17,6 +17,7 @@ import {
   blurOnOutsideTap,
   CodeButton,
   CredentialInput,
+  credentialTextColor,
   EyeButton,
   FieldLabel,
   HeaderPicture,
@@ -67,6 +68,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
+        color: credentialTextColor(),
       }}
     >
       <HeaderPicture />
