@@ -121,6 +121,22 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     });
   });
 
+  it.each([
+    ['/change_email', 'account.change_email.heading'],
+    ['/change_password', 'account.change_password.title'],
+    ['/account_delete', 'account.delete.page'],
+    ['/about', 'account.about.tenant'],
+  ])('%s reads light on dark in the dark look', async (route, id) => {
+    const { page } = await openSignedInRoute(suite, route, {
+      contextOptions: { locale: 'en-US', colorScheme: 'dark' },
+      extra: { [MEMBER]: `s:${JSON.stringify(DEMO_MEMBER)}` },
+    });
+    const text = id === 'account.delete.page' ? top(page, id).locator('p').first() : top(page, id);
+    await text.waitFor({ timeout: 20_000 });
+    // Black, the inherited colour, would not read on the dark page.
+    expect(await text.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+  });
+
   it('a triple click on the reset submit sends one reset', async () => {
     const page = await open('/main');
     await page.getByTestId('home.main.page').waitFor({ timeout: 20_000 });
