@@ -3,11 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useState } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { sz } from '@/widgets/size/design_size';
-
-import { useTapWindow } from './use_tap_window';
 
 /** "personal/bindIcon" names the picture "assets/drawable/bindIcon.png". */
 export function drawableOf(iconName: string): string {
@@ -54,7 +53,7 @@ export interface MenuItemTileProps {
 export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTileProps) {
   const { iconSize = 22, titleGap = 10, showArrow = true } = props;
   const colors = cardColors();
-  const guard = useTapWindow();
+  const guard = useTapGuard();
   const onTap = props.onTap;
   const leading =
     props.iconName !== undefined && props.iconName !== '' ? (

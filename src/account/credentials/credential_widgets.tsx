@@ -6,10 +6,10 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
-import { useTapWindow } from '../use_tap_window';
 import type { CodeCountdown } from './code_countdown';
 
 const GREY = '#9e9e9e';
@@ -192,7 +192,7 @@ export const CodeButton = observer(function CodeButton(props: {
   onTap: () => unknown;
   testId: string;
 }) {
-  const guard = useTapWindow();
+  const guard = useTapGuard();
   const counting = props.countdown.counting;
   const onTap = props.onTap;
   return (
@@ -227,12 +227,10 @@ export function SubmitButton(props: {
   testId: string;
   color?: number;
 }) {
-  const guard = useTapWindow();
-  const onTap = props.onTap;
   return (
     <Button
       testId={props.testId}
-      onTap={() => guard(onTap)}
+      onTap={props.onTap}
       color={props.color}
       borderRadius={24}
       style={{ width: '100%', color: '#fff', fontSize: sz(16), minHeight: sz(48) }}
@@ -302,7 +300,14 @@ export const ChangeCredentialFrame = observer(function ChangeCredentialFrame(pro
         {props.children}
       </div>
       <div style={{ padding: sz(24) }}>
-        <SubmitButton testId={`${id}.submit`} text={props.submitText} onTap={props.onSubmit} />
+        {/* A button of its own per step: the second's window of the last step's tap does not
+            hold the next step's first. */}
+        <SubmitButton
+          key={props.step}
+          testId={`${id}.submit`}
+          text={props.submitText}
+          onTap={props.onSubmit}
+        />
       </div>
     </div>
   );

@@ -29,7 +29,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
   loginType: 1 | 2;
   account: string;
 }) {
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.of();
   const [presenter] = useState(
     () =>
@@ -37,6 +37,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         {
           ...pageFeedback,
           scheduler,
+          debounce,
           sendSms: (mobile, scene) =>
             NetworkExtension.reply(() => LoginClient.instance.sendSms(null, mobile, { scene })),
           sendEmailCode: (mail, scene) =>
