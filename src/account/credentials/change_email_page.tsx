@@ -21,13 +21,14 @@ import {
 
 /** Changes or binds the member's e-mail address. */
 const ChangeEmailPage = observer(function ChangeEmailPage() {
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.of();
   const [presenter] = useState(
     () =>
       new ChangeEmailPresenter({
         ...pageFeedback,
         scheduler,
+        debounce,
         sendEmailCode: (mail, scene) =>
           NetworkExtension.reply(() => LoginClient.instance.sendEmailCode(mail, { scene })),
         validateEmailCode: (code, mail) =>

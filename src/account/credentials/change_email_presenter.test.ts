@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseModel } from '@/core/state';
 import type { MemberInfo } from '@/core/state/session_beans';
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
@@ -26,6 +27,7 @@ function presenter(current: MemberInfo | null, replies: { change?: () => Reply }
   return new ChangeEmailPresenter({
     ...rec.feedback,
     scheduler: state.scheduler,
+    debounce: new DebounceUtil(state.scheduler),
     sendEmailCode: (mail, scene) => (sends.push(`${mail}/${scene}`), Promise.resolve(ok(true))),
     validateEmailCode: (code, mail) => rec.request('validate')({ code, mail }),
     bindMobileOrEmail: rec.request('bind', change),

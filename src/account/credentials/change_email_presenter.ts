@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
+import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
@@ -15,6 +16,8 @@ const SCENE_NEW = 2;
 
 export interface ChangeEmailDeps extends PageFeedback {
   readonly scheduler: Scheduler;
+  /** Holds a step's request for its run and a second after its tap. */
+  readonly debounce: DebounceUtil;
   readonly sendEmailCode: (mail: string, scene: number) => Promise<Reply>;
   readonly validateEmailCode: (code: string, mail: string) => Promise<Reply>;
   readonly bindMobileOrEmail: (body: Record<string, string | number>) => Promise<Reply>;
@@ -114,11 +117,12 @@ export class ChangeEmailPresenter {
     const s = S.current;
     const d = this.deps;
     if (this.code === '') return d.toast(s.pleaseInput(s.code));
-    d.showLoading();
-    const reply = await d.validateEmailCode(this.code, currentEmail());
-    d.hideLoading();
-    if (reply.code !== 0) return;
-    this.passStepOne();
+    await d.debounce.run('change_email_check', async () => {
+      d.showLoading();
+      const reply = await d.validateEmailCode(this.code, currentEmail());
+      d.hideLoading();
+      if (reply.code === 0) this.passStepOne();
+    });
   }
 
   private passStepOne(): void {
@@ -134,6 +138,12 @@ export class ChangeEmailPresenter {
     const problem = this.newEmailProblem() ?? (this.code === '' ? s.pleaseInput(s.code) : null);
     if (problem !== null) return d.toast(problem);
     const title = bind ? `${s.bind}${s.email}` : s.changeEmail;
+    await d.debounce.run('change_email_submit', () => this.send(bind, title));
+  }
+
+  private async send(bind: boolean, title: string): Promise<void> {
+    const s = S.current;
+    const d = this.deps;
     d.showLoading();
     const reply = bind
       ? await d.bindMobileOrEmail({
