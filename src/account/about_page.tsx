@@ -5,6 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { BaseUtils } from '@/net/tenants/base_utils';
@@ -84,7 +85,14 @@ const AboutPage = observer(function AboutPage() {
               />
             ) : null}
           </div>
-          <div data-testid="account.about.tenant" style={{ fontWeight: 700, fontSize: sz(20) }}>
+          <div
+            data-testid="account.about.tenant"
+            style={{
+              fontWeight: 700,
+              fontSize: sz(20),
+              color: argbToCss(AppThemeColors.instance.primaryText),
+            }}
+          >
             {presenter.tenantName ?? s.unknown_tenant}
           </div>
           <div data-testid="account.about.version" style={{ color: '#999', fontSize: sz(16) }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { argbToCss, ThemeManager } from '@/core/theme';
@@ -7,6 +7,8 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
+
+import { useTapWindow } from './use_tap_window';
 
 export interface EditDialogOptions {
   readonly title: string;
@@ -24,17 +26,13 @@ const EditDialogView = observer(function EditDialogView(props: {
   options: EditDialogOptions;
 }) {
   const o = props.options;
-  const [busy, setBusy] = useState(false);
+  const guard = useTapWindow();
   const dark = ThemeManager.instance.looksDark;
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       if (await o.onConfirm()) closeModal(props.route, true);
     } catch {
       // An error keeps the dialog open with what was typed.
-    } finally {
-      setBusy(false);
     }
   };
   return (
@@ -68,8 +66,7 @@ const EditDialogView = observer(function EditDialogView(props: {
           <button
             type="button"
             data-testid={`${o.testId}.confirm`}
-            disabled={busy}
-            onClick={() => void submit()}
+            onClick={() => void guard(submit)}
             style={{
               width: '100%',
               marginTop: sz(10),

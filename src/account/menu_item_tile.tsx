@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useState } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { sz } from '@/widgets/size/design_size';
@@ -37,7 +38,8 @@ export interface MenuItemTileProps {
   /** An asset name ("personal/bindIcon"); wins over `icon` when not empty. */
   readonly iconName?: string;
   readonly icon?: ReactNode;
-  readonly onTap?: () => void;
+  /** A row that starts a request returns its promise: the row ignores taps until it settles. */
+  readonly onTap?: () => unknown;
   readonly trailingText?: string | null;
   readonly showArrow?: boolean;
   /** Replaces the arrow while the arrow is on. */
@@ -51,6 +53,8 @@ export interface MenuItemTileProps {
 export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTileProps) {
   const { iconSize = 22, titleGap = 10, showArrow = true } = props;
   const colors = cardColors();
+  const guard = useTapGuard();
+  const onTap = props.onTap;
   const leading =
     props.iconName !== undefined && props.iconName !== '' ? (
       <AssetImage path={drawableOf(props.iconName)} width={iconSize} height={iconSize} />
@@ -61,7 +65,7 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
     <button
       type="button"
       data-testid={props.testId}
-      onClick={props.onTap}
+      onClick={onTap ? () => void guard(onTap) : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -189,7 +189,7 @@ const MySettingPage = observer(function MySettingPage() {
             color={0xffe53935}
             borderRadius={24}
             style={{ width: '100%', color: '#fff', padding: sz(12), marginTop: 'auto' }}
-            onTap={() => void signOut()}
+            onTap={() => signOut()}
           >
             {s.logOut}
           </Button>

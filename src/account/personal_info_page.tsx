@@ -124,8 +124,8 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
           void ToastUtil.showToast(checked.message);
           return false;
         }
-        await presenter.updateInfo(checked.value, 'nickname');
-        return true;
+        // A change the server did not take keeps the dialog open with what was typed.
+        return presenter.updateInfo(checked.value, 'nickname');
       },
     });
   };
@@ -142,8 +142,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
           void ToastUtil.showToast(checked.message);
           return false;
         }
-        await presenter.updateInfo(checked.value, 'mark');
-        return true;
+        return presenter.updateInfo(checked.value, 'mark');
       },
     });
   };
@@ -279,14 +278,14 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
                 testId="account.personal_info.sex"
                 title={s.sex}
                 trailingText={sexLabel(member?.sex ?? null)}
-                onTap={() => void chooseSex()}
+                onTap={() => chooseSex()}
               />,
               <MenuItemTile
                 key="birthday"
                 testId="account.personal_info.birthday"
                 title={s.birthday}
                 trailingText={formatBirthday(member?.birthday ?? null)}
-                onTap={() => void chooseBirthday()}
+                onTap={() => chooseBirthday()}
               />,
             ]}
           </MenuSection>

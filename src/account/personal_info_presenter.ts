@@ -120,14 +120,16 @@ export class PersonalInfoPresenter {
   }
 
   /** Sends one field; on success fetches and stores the member and confirms. */
-  async updateInfo(value: string, key: ProfileKey): Promise<void> {
+  /** Whether the server took the change; its failure has been shown. */
+  async updateInfo(value: string, key: ProfileKey): Promise<boolean> {
     const sent = await NetworkExtension.wrapper(() =>
       this.deps.client().updateMember({ [key]: value }),
     );
-    if (!sent.success) return;
+    if (!sent.success) return false;
     await this.refreshMember();
     const s = S.current;
     this.deps.toast(s.opSuccess(s.upgrade));
+    return true;
   }
 
   /**

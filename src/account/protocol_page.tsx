@@ -12,6 +12,7 @@ import { S } from '@/i18n/s';
 import { LoginClient } from '@/sign_in';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
@@ -27,6 +28,7 @@ import { ProtocolPresenter, withdrawConsent } from './protocol_presenter';
  */
 const ProtocolPage = observer(function ProtocolPage() {
   const { logger, isAllowedAddress } = useServices();
+  const guard = useTapGuard();
   const lifecycle = useLifecycleState();
   const route = useRouteEntry();
   const [args] = useState(() => AppRouteArguments.protocol(route?.arguments));
@@ -68,7 +70,7 @@ const ProtocolPage = observer(function ProtocolPage() {
     <button
       type="button"
       data-testid="account.protocol.withdraw"
-      onClick={() => void withdraw()}
+      onClick={() => void guard(withdraw)}
       style={{
         border: 'none',
         background: 'none',

@@ -357,6 +357,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
 
 const PayBar = observer(function PayBar(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
+  const { debounce } = useServices();
   const state = presenter.pageState;
   if (state === null) return null;
   const pkg = state.selectedPackage;
@@ -372,7 +373,7 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void presenter.createOrder()}
+          onClick={() => void debounce.run('smart_service_pay', () => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
+import { JsonUtils } from '@/core/json/json_utils';
+import { BaseModel } from '@/core/state/base_model';
+import { openShellState } from '@/core/state/open_shell_state';
+import { SpUtils } from '@/core/state/sp_utils';
+import { resetShellStateForTests } from '@/core/state/testing';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import { TransportFailure } from '@/net/transport_failure';
+import { PreferenceStore } from '@/platform/preferences';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 
 import {
   PENDING_PAYMENT_KEY,
@@ -260,5 +269,80 @@ describe('WeChat answers', () => {
     [null, null],
   ])('reads the extra message %j as %j', (text, data) => {
     expect(parseWechatMiniProgramReturnExtraData(text)).toEqual(data);
+  });
+});
+
+describe('signing out', () => {
+  let prefs: MemoryPreferenceBackend;
+
+  /** A process on the preference store, the coordinator on it as the app wires it. */
+  async function startProcess(): Promise<void> {
+    C.resetForTests();
+    resetShellStateForTests();
+    JsonUtils.initBeforeRunApp();
+    const noLog = { debug: () => undefined, info: () => undefined, warn: () => undefined };
+    await openShellState(new PreferenceStore(prefs), new MemorySecureStore(), {
+      ...noLog,
+      error: () => undefined,
+    });
+    C.configure({
+      scheduler,
+      logger: { ...noLog, debug: (m) => logs.push(String(m)), error: () => undefined },
+      toast: (t) => toasts.push(t),
+      store: {
+        getText: (k) => SpUtils.get(k, JsonTypes.string),
+        setText: (k, v) => SpUtils.set(k, v),
+        remove: (k) => SpUtils.remove(k),
+      },
+    });
+    C.events.listen((e) => events.push(e));
+  }
+
+  beforeEach(async () => {
+    prefs = new MemoryPreferenceBackend();
+    await startProcess();
+  });
+
+  afterEach(() => resetShellStateForTests());
+
+  it('forgets the pending payment in memory and in storage, also after a restart', async () => {
+    await C.recordPendingPayment(20001, 'purchase', 77, 'SO77', 'WECHAT_PAY');
+    BaseModel.loginOut();
+    expect(C.pendingContext).toBeNull();
+    expect(SpUtils.getKeys().has(PENDING_PAYMENT_KEY)).toBe(false);
+    expect(logs.at(-1)).toContain('orderId=77 reason=logout');
+
+    // Killed in the mini-program: the next start holds the payment in storage only.
+    await C.recordPendingPayment(20001, 'purchase', 78, 'SO78', 'WECHAT_PAY');
+    await startProcess();
+    BaseModel.loginOut();
+    await startProcess();
+    expect(C.pendingContext).toBeNull();
+    const server = serverAnswering('paid');
+    await C.refreshAfterResume(server, 'purchasePage');
+    expect(server.getOrderSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('stops the follow-ups and ignores a fetch that was under way for the last rider', async () => {
+    await C.recordPendingPayment(20001, 'pendingOrder', 77, 'SO77', 'WECHAT_PAY');
+    const server = serverAnswering();
+    await C.refreshAfterResume(server, 'pendingOrderPage');
+    BaseModel.loginOut();
+    await scheduler.advance(20_000);
+    expect(server.asked).toEqual([0]);
+
+    await C.recordPendingPayment(20001, 'pendingOrder', 78, 'SO78', 'WECHAT_PAY');
+    let answer: (r: Result<SmartServiceOrder>) => void = () => undefined;
+    const slow = {
+      getOrderSnapshot: vi.fn(() => new Promise<Result<SmartServiceOrder>>((r) => (answer = r))),
+    };
+    const underWay = C.refreshAfterResume(slow, 'pendingOrderPage');
+    BaseModel.loginOut();
+    answer(Result.success(orderIn('pendingPayment', 78)));
+    await underWay;
+    await scheduler.advance(20_000);
+    expect(slow.getOrderSnapshot).toHaveBeenCalledOnce();
+    expect(events.map((e) => e.order?.orderId)).toEqual([77]);
+    expect(C.pendingContext).toBeNull();
   });
 });

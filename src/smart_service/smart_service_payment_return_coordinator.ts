@@ -7,6 +7,7 @@
  */
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
+import { BaseModel, PENDING_PAYMENT_KEY } from '@/core/state/base_model';
 import type { ValueStream } from '@/core/state/value_stream';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
@@ -16,7 +17,7 @@ import { isCancellation } from './smart_service_errors';
 import type { SmartServiceOrder } from './smart_service_records';
 import { smartServiceIntFromJson } from './smart_service_values';
 
-export const PENDING_PAYMENT_KEY = 'SMART_SERVICE_PENDING_PAYMENT_CONTEXT';
+export { PENDING_PAYMENT_KEY };
 export const PENDING_PAYMENT_LIFETIME_MS = 7_200_000;
 export const REFRESH_DEBOUNCE_MS = 3_000;
 export const FOLLOW_UP_DELAY_MS = 2_000;
@@ -155,11 +156,31 @@ export class SmartServicePaymentReturnCoordinator {
   private static lastRefreshAt: number | null = null;
   private static lastRefreshOrderId: number | null = null;
   private static followUp: FollowUp = { timer: null, orderId: null, count: 0 };
+  /** Counts sign-outs, so that a fetch started for the last rider is not acted on. */
+  private static rider = 0;
+  private static unhookSignOut: (() => void) | null = null;
   private static readonly eventRx = new Emitter<SmartServicePaymentReturnEvent>();
   private static readonly miniProgramReturnRx = new Emitter<SmartServiceMiniProgramReturnSignal>();
 
   static configure(deps: PaymentReturnDeps): void {
-    SmartServicePaymentReturnCoordinator.deps = deps;
+    const C = SmartServicePaymentReturnCoordinator;
+    C.deps = deps;
+    C.unhookSignOut?.();
+    // The stored copy is removed by the sign-out itself; this drops what is held in memory.
+    C.unhookSignOut = BaseModel.onLoginOut(() => C.forgetOnSignOut());
+  }
+
+  /** The pending payment belongs to the rider who signed out: nothing of it stays. */
+  private static forgetOnSignOut(): void {
+    const C = SmartServicePaymentReturnCoordinator;
+    const orderId = C.context?.orderId ?? 0;
+    if (C.followUp.timer !== null) C.env.scheduler.clearTimeout(C.followUp.timer);
+    C.followUp = { timer: null, orderId: null, count: 0 };
+    C.context = null;
+    C.lastRefreshAt = null;
+    C.lastRefreshOrderId = null;
+    C.rider += 1;
+    C.env.logger.debug(`[SMART-SERVICE] clear pending payment orderId=${orderId} reason=logout`);
   }
 
   /** Forgets everything held in memory and every listener (tests). */
@@ -331,8 +352,10 @@ export class SmartServicePaymentReturnCoordinator {
     logger.debug(
       `[SMART-SERVICE] refresh payment return orderId=${context.orderId} orderNo=${context.orderNo} payChannel=${context.payChannel} fromPage=${context.fromPage} trigger=${trigger}`,
     );
+    const rider = C.rider;
     try {
       const result = await model.getOrderSnapshot(context.orderId);
+      if (rider !== C.rider) return;
       if (!result.success) throw result.error;
       const order = result.data;
       C.eventRx.emit({ context, order, failed: false });

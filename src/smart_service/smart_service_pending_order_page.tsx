@@ -198,7 +198,7 @@ const Page = observer(function Page(props: {
   isShown: () => boolean;
 }) {
   const { presenter } = props;
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.current;
   const order = presenter.pendingOrder;
   const now = scheduler.now();
@@ -272,7 +272,7 @@ const Page = observer(function Page(props: {
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void confirmCancel()}
+          onClick={() => void debounce.run('pending_order_cancel', confirmCancel)}
           style={button('#EEEEEE', '#666', 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -283,7 +283,9 @@ const Page = observer(function Page(props: {
             type="button"
             data-testid="pending_order.pay"
             disabled={busy}
-            onClick={() => void presenter.continuePendingPayment()}
+            onClick={() =>
+              void debounce.run('pending_order_pay', () => presenter.continuePendingPayment())
+            }
             style={button('#3196F3', '#fff', 2)}
           >
             {presenter.isSubmitting ? <Spinner /> : null}

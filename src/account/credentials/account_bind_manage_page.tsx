@@ -129,7 +129,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         testId={id('google')}
         title={rowTitle('googleIcon.png', 'Google')}
         trailing={bindTrailing(presenter.isSocialBound(SOCIAL_GOOGLE), id('google.marker'))}
-        onTap={() => void presenter.googleBind()}
+        onTap={() => presenter.googleBind()}
       />,
     );
   }
@@ -140,7 +140,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         testId={id('wechat')}
         title={rowTitle('wechaticon.png', s.wechat)}
         trailing={bindTrailing(presenter.isSocialBound(SOCIAL_WECHAT), id('wechat.marker'))}
-        onTap={() => void presenter.wechatBind()}
+        onTap={() => presenter.wechatBind()}
       />,
     );
   }
@@ -151,7 +151,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         testId={id('biometric')}
         title={rowTitle('faceIcon.png', s.biometricLogin)}
         trailing={setTrailing(presenter.faceIsSet, id('biometric.marker'))}
-        onTap={() => void presenter.openBiometric()}
+        onTap={() => presenter.openBiometric()}
       />,
     );
   }
@@ -190,7 +190,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
                 title={rowTitle('phoneIcon.png', s.mobile)}
                 trailingText={mobile !== '' ? FormatUtil.maskMobile(mobile) : null}
                 trailing={mobile === '' ? bindTrailing(false, id('mobile.marker')) : undefined}
-                onTap={() => void presenter.openRouteAndRefreshBindInfo('/change_mobile')}
+                onTap={() => presenter.openRouteAndRefreshBindInfo('/change_mobile')}
               />,
               <MenuItemTile
                 key="email"
@@ -198,7 +198,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
                 title={rowTitle('emailIcon.png', s.email)}
                 trailingText={email !== '' ? FormatUtil.maskMobile(email) : null}
                 trailing={email === '' ? bindTrailing(false, id('email.marker')) : undefined}
-                onTap={() => void presenter.openRouteAndRefreshBindInfo('/change_email')}
+                onTap={() => presenter.openRouteAndRefreshBindInfo('/change_email')}
               />,
             ]}
           </MenuSection>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { NetworkExtension } from '@/net';
 import { MemberClient } from '@/net/api/member_client';
@@ -20,7 +21,7 @@ const AccountDeletePage = observer(function AccountDeletePage() {
   const { debounce } = useServices();
   const s = S.of();
   const run = () =>
-    void deleteAccount({
+    deleteAccount({
       ...pageFeedback,
       debounce,
       // The rider tapped it: a failure of any kind is shown once, and the page stays.
@@ -42,7 +43,15 @@ const AccountDeletePage = observer(function AccountDeletePage() {
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: s.handle_delete(s.account) })}
-        <div style={{ flex: 1, overflowY: 'auto', padding: sz(20), lineHeight: 1.6 }}>
+        <div
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: sz(20),
+            lineHeight: 1.6,
+            color: argbToCss(AppThemeColors.instance.primaryText),
+          }}
+        >
           <p>{s.deleteAccountDetail1}</p>
           <p>{s.deleteAccountDetail2}</p>
           <p style={{ color: '#999', margin: 0 }}>{s.deleteAccountDetail3}</p>

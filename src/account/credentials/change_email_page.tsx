@@ -21,19 +21,22 @@ import {
 
 /** Changes or binds the member's e-mail address. */
 const ChangeEmailPage = observer(function ChangeEmailPage() {
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.of();
   const [presenter] = useState(
     () =>
       new ChangeEmailPresenter({
         ...pageFeedback,
         scheduler,
+        debounce,
         sendEmailCode: (mail, scene) =>
           NetworkExtension.reply(() => LoginClient.instance.sendEmailCode(mail, { scene })),
         validateEmailCode: (code, mail) =>
           NetworkExtension.reply(() => LoginClient.instance.validateEmailCode(code, mail)),
-        bindMobileOrEmail: (body) => MemberClient.instance.bindMobileOrEmail(body),
-        updateUserEmail: (code, email) => LoginClient.instance.updateUserEmail(code, email),
+        bindMobileOrEmail: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.bindMobileOrEmail(body)),
+        updateUserEmail: (code, email) =>
+          NetworkExtension.reply(() => LoginClient.instance.updateUserEmail(code, email)),
         getMember: () => MemberClient.instance.getMember(),
         back: () => void RouteHelper.back(),
       }),
@@ -55,7 +58,7 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
           <CodeButton
             testId="account.change_email.get_code"
             countdown={presenter.countdown}
-            onTap={() => void presenter.sendCode()}
+            onTap={() => presenter.sendCode()}
           />
         }
       />
@@ -69,7 +72,7 @@ const ChangeEmailPage = observer(function ChangeEmailPage() {
       heading={presenter.heading}
       picture={{ path: 'prod/user_mp/common/emailStatusTip.png', size: 160 }}
       submitText={presenter.submitText}
-      onSubmit={() => void presenter.submit()}
+      onSubmit={() => presenter.submit()}
     >
       {stepOne ? (
         <>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseModel } from '@/core/state';
 import type { MemberInfo } from '@/core/state/session_beans';
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
@@ -26,6 +27,7 @@ function presenter(current: MemberInfo | null, replies: { change?: () => Reply }
   return new ChangeEmailPresenter({
     ...rec.feedback,
     scheduler: state.scheduler,
+    debounce: new DebounceUtil(state.scheduler),
     sendEmailCode: (mail, scene) => (sends.push(`${mail}/${scene}`), Promise.resolve(ok(true))),
     validateEmailCode: (code, mail) => rec.request('validate')({ code, mail }),
     bindMobileOrEmail: rec.request('bind', change),
@@ -88,12 +90,20 @@ describe('changing the e-mail address', () => {
     expect(rec.toasts()).toEqual([message()]);
   });
 
-  it('a refused change adds its own failure toast and stays on step 2', async () => {
-    const p = presenter(member({ email: null }), { change: () => refused });
+  it.each([
+    [
+      'a refused change adds its own failure toast',
+      refused,
+      [S.current.fail(`${S.current.bind}${S.current.email}`)],
+    ],
+    // The wrapper has shown the failure on the way; a second message would say the same.
+    ['a change that failed on the way adds nothing', { code: -1, data: null }, []],
+  ])('%s and stays on step 2 with the input', async (_, reply, toasts) => {
+    const p = presenter(member({ email: null }), { change: () => reply });
     p.setNewEmail('new@example.com');
     p.setCode('123456');
     await p.submit();
-    expect(rec.toasts()).toEqual([S.current.fail(`${S.current.bind}${S.current.email}`)]);
-    expect([p.step, p.newEmail]).toEqual([2, 'new@example.com']);
+    expect(rec.toasts()).toEqual(toasts);
+    expect([p.step, p.newEmail, p.code]).toEqual([2, 'new@example.com', '123456']);
   });
 });

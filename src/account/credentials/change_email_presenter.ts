@@ -2,12 +2,13 @@ import { makeAutoObservable } from 'mobx';
 
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
+import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { CodeCountdown } from './code_countdown';
-import { type PageFeedback, refreshMember, type Reply } from './credential_deps';
+import { type PageFeedback, refreshMember, type Reply, TRANSPORT_FAILED } from './credential_deps';
 import { MAIL_CODE_MAX } from './reset_password_presenter';
 
 const SCENE_CURRENT = 1;
@@ -15,6 +16,8 @@ const SCENE_NEW = 2;
 
 export interface ChangeEmailDeps extends PageFeedback {
   readonly scheduler: Scheduler;
+  /** Holds a step's request for its run and a second after its tap. */
+  readonly debounce: DebounceUtil;
   readonly sendEmailCode: (mail: string, scene: number) => Promise<Reply>;
   readonly validateEmailCode: (code: string, mail: string) => Promise<Reply>;
   readonly bindMobileOrEmail: (body: Record<string, string | number>) => Promise<Reply>;
@@ -114,11 +117,12 @@ export class ChangeEmailPresenter {
     const s = S.current;
     const d = this.deps;
     if (this.code === '') return d.toast(s.pleaseInput(s.code));
-    d.showLoading();
-    const reply = await d.validateEmailCode(this.code, currentEmail());
-    d.hideLoading();
-    if (reply.code !== 0) return;
-    this.passStepOne();
+    await d.debounce.run('change_email_check', async () => {
+      d.showLoading();
+      const reply = await d.validateEmailCode(this.code, currentEmail());
+      d.hideLoading();
+      if (reply.code === 0) this.passStepOne();
+    });
   }
 
   private passStepOne(): void {
@@ -134,6 +138,12 @@ export class ChangeEmailPresenter {
     const problem = this.newEmailProblem() ?? (this.code === '' ? s.pleaseInput(s.code) : null);
     if (problem !== null) return d.toast(problem);
     const title = bind ? `${s.bind}${s.email}` : s.changeEmail;
+    await d.debounce.run('change_email_submit', () => this.send(bind, title));
+  }
+
+  private async send(bind: boolean, title: string): Promise<void> {
+    const s = S.current;
+    const d = this.deps;
     d.showLoading();
     const reply = bind
       ? await d.bindMobileOrEmail({
@@ -143,6 +153,9 @@ export class ChangeEmailPresenter {
         })
       : await d.updateUserEmail(this.code, this.newEmail);
     d.hideLoading();
+    // A refusal is told by the server's text and then by the page; a request that failed on the
+    // way has had its one message already.
+    if (reply.code === TRANSPORT_FAILED) return;
     if (reply.code !== 0) return d.toast(s.fail(title));
     await refreshMember(d.getMember);
     d.toast(s.opSuccess(title));

@@ -55,7 +55,7 @@ const ChangeMobilePage = observer(function ChangeMobilePage() {
       heading={presenter.heading}
       picture={{ path: 'prod/user_mp/common/phoneStatusTip.png', size: 150 }}
       submitText={presenter.submitText}
-      onSubmit={() => void presenter.submit()}
+      onSubmit={() => presenter.submit()}
     >
       {stepOne ? (
         <div
@@ -91,7 +91,7 @@ const ChangeMobilePage = observer(function ChangeMobilePage() {
           <CodeButton
             testId="account.change_mobile.get_code"
             countdown={presenter.countdown}
-            onTap={() => void presenter.sendCode()}
+            onTap={() => presenter.sendCode()}
           />
         }
       />

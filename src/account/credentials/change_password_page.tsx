@@ -20,6 +20,7 @@ import { pageFeedback, useCanGoBack } from './credential_page_kit';
 import {
   blurOnOutsideTap,
   CredentialInput,
+  credentialTextColor,
   EyeButton,
   FieldLabel,
   HeaderPicture,
@@ -89,6 +90,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
+        color: credentialTextColor(),
       }}
     >
       <HeaderPicture />
@@ -132,7 +134,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
             <SubmitButton
               testId="account.change_password.submit"
               text={s.complete2}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             />
           </div>
         )}
@@ -143,7 +145,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
             <SubmitButton
               testId="account.change_password.submit"
               text={s.confirm}
-              onTap={() => void presenter.submit()}
+              onTap={() => presenter.submit()}
             />
           </div>
         </BottomActionSafeArea>

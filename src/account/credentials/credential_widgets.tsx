@@ -6,6 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -44,9 +45,22 @@ export function RemoteImage(props: {
   );
 }
 
-/** The decorative picture behind the top of a credential page; it takes no touches. */
-export function HeaderPicture() {
+/**
+ * The text colour of a credential page: the page's own in the light look, the theme's light text
+ * in the dark look, where the inherited black would not read on the dark background.
+ */
+export function credentialTextColor(): string | undefined {
+  const colors = AppThemeColors.instance;
+  return colors.isDark ? argbToCss(colors.primaryText) : undefined;
+}
+
+/**
+ * The decorative picture behind the top of a credential page; it takes no touches. The picture
+ * is drawn for the light look: in the dark look it is dimmed so that the light text over it reads.
+ */
+export const HeaderPicture = observer(function HeaderPicture() {
   const url = useStaticUrl();
+  const dark = AppThemeColors.instance.isDark;
   return (
     <img
       aria-hidden
@@ -60,10 +74,11 @@ export function HeaderPicture() {
         height: sz(354),
         objectFit: 'cover',
         pointerEvents: 'none',
+        filter: dark ? 'brightness(0.3)' : undefined,
       }}
     />
   );
-}
+});
 
 const VERIFIED = (
   <span aria-hidden style={{ color: '#555', fontSize: sz(14) }}>
@@ -173,10 +188,13 @@ export function EyeButton(props: { shown: boolean; onToggle: () => void; testId:
 /** The request button inside a code field: the seconds left in grey while counting. */
 export const CodeButton = observer(function CodeButton(props: {
   countdown: CodeCountdown;
-  onTap: () => void;
+  /** Returns the request's promise: the button then ignores taps until it has settled. */
+  onTap: () => unknown;
   testId: string;
 }) {
+  const guard = useTapGuard();
   const counting = props.countdown.counting;
+  const onTap = props.onTap;
   return (
     <div style={{ minWidth: sz(80), display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -184,7 +202,7 @@ export const CodeButton = observer(function CodeButton(props: {
         data-testid={props.testId}
         data-counting={counting}
         disabled={counting}
-        onClick={counting ? undefined : props.onTap}
+        onClick={counting ? undefined : () => void guard(onTap)}
         style={{
           minWidth: sz(50),
           minHeight: sz(30),
@@ -204,7 +222,8 @@ export const CodeButton = observer(function CodeButton(props: {
 /** The full-width rounded button that submits a credential page. */
 export function SubmitButton(props: {
   text: string;
-  onTap: () => void;
+  /** Returns the submit's promise, which holds the button until the request has ended. */
+  onTap: () => unknown;
   testId: string;
   color?: number;
 }) {
@@ -238,14 +257,15 @@ export function blurOnOutsideTap(e: { target: EventTarget }): void {
  * step's heading and the page's fields, and the submit button at the bottom; test ids start
  * with `account.<area>`.
  */
-export function ChangeCredentialFrame(props: {
+export const ChangeCredentialFrame = observer(function ChangeCredentialFrame(props: {
   area: string;
   step: string | number;
   title: string;
   heading: string;
   picture: { path: string; size: number };
   submitText: string;
-  onSubmit: () => void;
+  /** Returns the submit's promise, which holds the button until the request has ended. */
+  onSubmit: () => unknown;
   children?: ReactNode;
 }) {
   const id = `account.${props.area}`;
@@ -254,7 +274,13 @@ export function ChangeCredentialFrame(props: {
       data-testid={`${id}.page`}
       data-step={props.step}
       onPointerDown={blurOnOutsideTap}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        color: credentialTextColor(),
+      }}
     >
       {CommonAppBar.build({ title: props.title, backgroundColor: 0x00000000 })}
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(24)}` }}>
@@ -274,8 +300,15 @@ export function ChangeCredentialFrame(props: {
         {props.children}
       </div>
       <div style={{ padding: sz(24) }}>
-        <SubmitButton testId={`${id}.submit`} text={props.submitText} onTap={props.onSubmit} />
+        {/* A button of its own per step: the second's window of the last step's tap does not
+            hold the next step's first. */}
+        <SubmitButton
+          key={props.step}
+          testId={`${id}.submit`}
+          text={props.submitText}
+          onTap={props.onSubmit}
+        />
       </div>
     </div>
   );
-}
+});

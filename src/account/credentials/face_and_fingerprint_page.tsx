@@ -8,8 +8,10 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
+import { NetworkExtension } from '@/net/network_extension';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -26,6 +28,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
   presenter: FaceAndFingerprintPresenter;
 }) {
   const s = S.of();
+  const guard = useTapGuard();
   const face = props.presenter.authType === 'face';
   return (
     <div
@@ -40,7 +43,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
         <button
           type="button"
           data-testid="account.biometric_check.start"
-          onClick={() => void props.presenter.authenticate()}
+          onClick={() => void guard(() => props.presenter.authenticate())}
           style={{
             border: 'none',
             background: 'none',
@@ -81,8 +84,11 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
         logger,
         authenticate: (reason) => BiometricUtils.authenticate(reason),
         getDeviceId: () => BiometricUtils.getDeviceId(),
-        bindBiometric: (body) => MemberClient.instance.bindBiometric(body),
-        unbindBiometric: (body) => MemberClient.instance.unbindBiometric(body),
+        // The rider tapped it: a failure of any kind is shown once, and the page stays.
+        bindBiometric: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.bindBiometric(body)),
+        unbindBiometric: (body) =>
+          NetworkExtension.reply(() => MemberClient.instance.unbindBiometric(body)),
         confirmRules: () =>
           showConfirmDialog({
             title: S.current.tip,
@@ -185,7 +191,7 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
           testId="account.face_and_fingerprint.submit"
           text={presenter.buttonText}
           color={on ? 0xffe53935 : undefined}
-          onTap={() => void presenter.activate()}
+          onTap={() => presenter.activate()}
         />
       </div>
     </div>

@@ -17,6 +17,7 @@ import {
   blurOnOutsideTap,
   CodeButton,
   CredentialInput,
+  credentialTextColor,
   EyeButton,
   FieldLabel,
   HeaderPicture,
@@ -28,7 +29,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
   loginType: 1 | 2;
   account: string;
 }) {
-  const { scheduler } = useServices();
+  const { scheduler, debounce } = useServices();
   const s = S.of();
   const [presenter] = useState(
     () =>
@@ -36,6 +37,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         {
           ...pageFeedback,
           scheduler,
+          debounce,
           sendSms: (mobile, scene) =>
             NetworkExtension.reply(() => LoginClient.instance.sendSms(null, mobile, { scene })),
           sendEmailCode: (mail, scene) =>
@@ -67,6 +69,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
+        color: credentialTextColor(),
       }}
     >
       <HeaderPicture />
@@ -96,7 +99,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
             <CodeButton
               testId="account.reset_password.get_code"
               countdown={presenter.countdown}
-              onTap={() => void presenter.sendCode()}
+              onTap={() => presenter.sendCode()}
             />
           }
         />
@@ -123,7 +126,7 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
         <SubmitButton
           testId="account.reset_password.submit"
           text={s.resetPassword}
-          onTap={() => void presenter.submit()}
+          onTap={() => presenter.submit()}
         />
       </div>
     </div>

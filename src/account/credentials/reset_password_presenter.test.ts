@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
@@ -19,6 +20,7 @@ function harness(
     {
       ...rec.feedback,
       scheduler,
+      debounce: new DebounceUtil(scheduler),
       sendSms: (mobile, scene) => (
         sends.push({ mobile, scene }),
         Promise.resolve({ code: 0, data: true })
@@ -38,6 +40,20 @@ function harness(
 }
 
 describe('the forgotten-password page', () => {
+  it('sends one reset for a hurried triple tap; a refused entry may be tried again at once', async () => {
+    const { rec, scheduler, p } = harness(2, '13800138000', () => ({ code: 1002, data: null }));
+    p.setCode('1234');
+    p.setPassword('abc');
+    await p.submit();
+    p.setPassword('abc123');
+    await Promise.all([p.submit(), p.submit(), p.submit()]);
+    await p.submit();
+    expect(rec.calls.filter((c) => c === 'reset-password')).toHaveLength(1);
+    await scheduler.advance(1_000);
+    await p.submit();
+    expect(rec.calls.filter((c) => c === 'reset-password')).toHaveLength(2);
+  });
+
   it.each([
     [1, 1],
     [2, 2],

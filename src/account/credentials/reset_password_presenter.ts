@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
@@ -16,6 +17,7 @@ export const MAIL_CODE_MAX = 6;
 
 export interface ResetPasswordDeps extends PageFeedback {
   readonly scheduler: Scheduler;
+  readonly debounce: DebounceUtil;
   readonly sendSms: (mobile: string, scene: number) => Promise<Reply>;
   readonly sendEmailCode: (mail: string, scene: number) => Promise<Reply>;
   readonly resetPassword: (body: Record<string, string>) => Promise<Reply>;
@@ -113,6 +115,14 @@ export class ResetPasswordPresenter {
     const body: Record<string, string> = this.isPhone
       ? { mobile: this.account, code: this.code, password: this.newPassword }
       : { email: this.account, code: this.code, password: this.newPassword };
+    // Only a tap that sends holds the button, until the reset has ended and for a second after:
+    // a hurried triple tap sends one reset, and a refused entry can be tried again at once.
+    await d.debounce.run('reset_password_submit', () => this.sendReset(body));
+  }
+
+  private async sendReset(body: Record<string, string>): Promise<void> {
+    const s = S.current;
+    const d = this.deps;
     d.showLoading();
     let reply: Reply;
     try {

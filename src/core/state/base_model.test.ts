@@ -12,7 +12,7 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 
-import { BaseModel } from './base_model';
+import { BaseModel, PENDING_PAYMENT_KEY } from './base_model';
 import { openShellState } from './open_shell_state';
 import { RxnSp } from './rxn_sp';
 import { MemberInfo, PlatformConfig, TenantConfig, UserInfo } from './session_beans';
@@ -202,6 +202,26 @@ describe('BaseModel.loginOut', () => {
     expect(BaseModel.lastLoginType).toBe('phone');
     expect(BaseModel.allTenant).toEqual([new PlatformConfig({ tenantId: 5 })]);
     expect(BaseModel.isLogin).toBe(false);
+  });
+
+  it("removes the rider's pending payment and runs the features' clean-ups, even a failing one", async () => {
+    await SpUtils.set(PENDING_PAYMENT_KEY, '{"orderId":77}');
+    const ran: string[] = [];
+    BaseModel.onLoginOut(() => {
+      ran.push('first');
+      throw new Error('broken');
+    });
+    const remove = BaseModel.onLoginOut(() => ran.push(`second ${BaseModel.isLogin}`));
+    BaseModel.loginOut();
+    expect(ran).toEqual(['first', 'second true']);
+    expect(BaseModel.isLogin).toBe(false);
+    expect(SpUtils.getKeys().has(PENDING_PAYMENT_KEY)).toBe(false);
+    remove();
+    BaseModel.setUserInfo(alice);
+    BaseModel.loginOut();
+    expect(ran).toEqual(['first', 'second true', 'first']);
+    await restart();
+    expect(SpUtils.getKeys().has(PENDING_PAYMENT_KEY)).toBe(false);
   });
 
   it('hands the clean-up null ids when no user or tenant is stored', () => {

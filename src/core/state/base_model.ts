@@ -13,6 +13,7 @@ import {
   type UserInfo,
 } from './session_beans';
 import { SessionTokens } from './session_tokens';
+import { SpUtils } from './sp_utils';
 import type { ValueStream } from './value_stream';
 
 /**
@@ -20,6 +21,13 @@ import type { ValueStream } from './value_stream';
  * of this tenant and user. Synchronous; it must not throw.
  */
 export type LogoutCleanup = (tenantId: number | null, userId: number | null) => void;
+
+/**
+ * The payment a rider left for a mini-program, kept until its order is settled. It is the
+ * rider's own: signing out removes it, so the next rider on this phone never sees it come back.
+ * The key lives here because the smart-service code may not have loaded when the sign-out comes.
+ */
+export const PENDING_PAYMENT_KEY = 'SMART_SERVICE_PENDING_PAYMENT_CONTEXT';
 
 /**
  * The process-wide login and tenant state, and the base of every model.
@@ -30,6 +38,7 @@ export type LogoutCleanup = (tenantId: number | null, userId: number | null) => 
  */
 export class BaseModel {
   private static cleanup: LogoutCleanup | null = null;
+  private static readonly signOutHooks = new Set<() => void>();
   private static logger: Logger | null = null;
   private static userComputed: IComputedValue<UserInfo | null> | null = null;
 
@@ -49,6 +58,15 @@ export class BaseModel {
   /** The logout clean-up of the vehicle status area, registered by the composition root. */
   static setLogoutCleanup(cleanup: LogoutCleanup | null): void {
     BaseModel.cleanup = cleanup;
+  }
+
+  /**
+   * A clean-up of rider state a feature keeps in memory, run by every sign-out; synchronous.
+   * Returns the removal.
+   */
+  static onLoginOut(hook: () => void): () => void {
+    BaseModel.signOutHooks.add(hook);
+    return () => BaseModel.signOutHooks.delete(hook);
   }
 
   static setLogger(logger: Logger | null): void {
@@ -220,9 +238,9 @@ export class BaseModel {
   }
 
   /**
-   * Signs the user out on this phone: the vehicle status clean-up first, then the user and the
-   * member profile. The tenant state and the last-login values stay. Calls no server and does
-   * not navigate; callers do that.
+   * Signs the user out on this phone: the vehicle status clean-up first, then the rider's
+   * pending payment, the features' own clean-ups, the user and the member profile. The tenant
+   * state and the last-login values stay. Calls no server and does not navigate; callers do that.
    */
   static loginOut(): void {
     const tenantId = BaseModel.tenantId;
@@ -233,13 +251,29 @@ export class BaseModel {
       // The sign-out must go on: a user left signed in is worse than stale offline records.
       BaseModel.logger?.error('logout clean-up failed', e);
     }
+    BaseModel.forgetPendingPayment();
+    for (const hook of [...BaseModel.signOutHooks]) {
+      try {
+        hook();
+      } catch (e: unknown) {
+        BaseModel.logger?.error('logout clean-up failed', e);
+      }
+    }
     BaseModel.setUserInfo(null);
     BaseModel._memberInfo.value = null;
+  }
+
+  private static forgetPendingPayment(): void {
+    if (!SpUtils.isInitialised || !SpUtils.getKeys().has(PENDING_PAYMENT_KEY)) return;
+    SpUtils.remove(PENDING_PAYMENT_KEY).catch((e: unknown) =>
+      BaseModel.logger?.warn(`pending payment not removed: ${String(e)}`),
+    );
   }
 
   /** Forgets the hooks and the joined user, so that each test starts from scratch. */
   static resetForTests(): void {
     BaseModel.cleanup = null;
+    BaseModel.signOutHooks.clear();
     BaseModel.logger = null;
     BaseModel.userComputed = null;
   }
