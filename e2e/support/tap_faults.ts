@@ -1,10 +1,12 @@
+import { resolve } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { HttpFault } from '../../standin/server/faults';
 import type { LoggedRequest } from '../../standin/server/request_log';
 import { control } from './stack';
-import type { StackAndBrowser } from './suite';
+import { ARTIFACTS_DIR, type StackAndBrowser } from './suite';
 import { forgetToasts, shownToasts } from './toast_log';
 
 /** One way a tapped request can fail: a fault the stand-in answers with, or the phone offline. */
@@ -100,6 +102,45 @@ export async function driveFault(
   } finally {
     await clearFault(suite, page);
   }
+}
+
+/** A road driven through several faults in a row on one page. */
+export interface FaultRoad {
+  readonly path: string;
+  readonly tap: Locator;
+  readonly stays: Locator;
+  readonly check?: () => Promise<void>;
+  /** Runs before each fault, to bring the page back to where the tap is made. */
+  readonly before?: () => Promise<void>;
+}
+
+/**
+ * Drives every fault of the list, one after the other on the same page, which must keep
+ * working; the messages shown, in order. A failed fault leaves a screenshot named after `shot`
+ * and the request path, and names the fault in its error.
+ */
+export async function driveFaults(
+  suite: StackAndBrowser,
+  page: Page,
+  road: FaultRoad,
+  faults: readonly TapFault[],
+  shot: string,
+): Promise<string[]> {
+  const shown: string[] = [];
+  for (const fault of faults) {
+    // The same message again while it is still up only keeps it up: let the last one go first.
+    await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await road.before?.();
+    try {
+      shown.push(await driveFault(suite, page, road, fault));
+    } catch (error: unknown) {
+      await page.screenshot({
+        path: resolve(ARTIFACTS_DIR, `${shot}_${road.path.split('/').pop()}.png`),
+      });
+      throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
+    }
+  }
+  return shown;
 }
 
 /**

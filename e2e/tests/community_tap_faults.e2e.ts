@@ -7,7 +7,8 @@ import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
-  driveFault,
+  driveFaults,
+  type FaultRoad,
   requestsTo,
   TAP_FAULTS,
   type TapFault,
@@ -32,25 +33,14 @@ describe('community taps when the network fails, and the publish button over the
     return page;
   }
 
+  /** Every fault of the table, one after the other on the same page, which must keep working. */
   async function driveAll(
     page: Page,
-    road: { path: string; tap: Locator; stays: Locator; before?: () => Promise<void> },
+    road: Omit<FaultRoad, 'check'>,
     faults: readonly TapFault[],
     check?: () => Promise<void>,
   ): Promise<void> {
-    for (const fault of faults) {
-      // The same message again while it is up only keeps it up: let the last one go first.
-      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
-      await road.before?.();
-      try {
-        await driveFault(suite, page, { ...road, check }, fault);
-      } catch (error: unknown) {
-        await page.screenshot({
-          path: resolve(ARTIFACTS_DIR, `community_fault_${road.path.split('/').pop()}.png`),
-        });
-        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
-      }
-    }
+    await driveFaults(suite, page, { ...road, check }, faults, 'community_fault');
   }
 
   it('a comment, a like and a delete that fail show one message each and keep the post', async () => {

@@ -1,13 +1,12 @@
-import { resolve } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openSignedInRoute } from '../support/route_harness';
-import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
-  driveFault,
+  driveFaults,
+  type FaultRoad,
   requestsTo,
   TAP_FAULTS,
   type TapFault,
@@ -29,26 +28,14 @@ describe('reminder rules when the network fails, and taps that come twice', () =
     return { page, byId };
   }
 
-  /** Each fault in turn on the same page; one message each, the page and its values kept. */
+  /** Every fault of the table, one after the other on the same page, which must keep working. */
   async function driveAll(
     page: Page,
-    road: { path: string; tap: Locator; stays: Locator; before?: () => Promise<void> },
+    road: Omit<FaultRoad, 'check'>,
     faults: readonly TapFault[],
     check: () => Promise<void>,
   ): Promise<void> {
-    for (const fault of faults) {
-      // The same message again while it is up only keeps it up: let the last one go first.
-      await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
-      await road.before?.();
-      try {
-        await driveFault(suite, page, { ...road, check }, fault);
-      } catch (error: unknown) {
-        await page.screenshot({
-          path: resolve(ARTIFACTS_DIR, `reminder_fault_${road.path.split('/').pop()}.png`),
-        });
-        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
-      }
-    }
+    await driveFaults(suite, page, { ...road, check }, faults, 'reminder_fault');
   }
 
   it('a new rule whose save fails shows one message each time and keeps its choices', async () => {

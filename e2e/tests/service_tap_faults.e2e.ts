@@ -8,6 +8,8 @@ import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
   driveFault,
+  driveFaults,
+  type FaultRoad,
   requestsTo,
   TAP_FAULTS,
   type TapFault,
@@ -57,23 +59,10 @@ describe('after-sales requests when the network fails, and taps that come twice'
   /** Every fault of the table, one after the other on the same page, which must keep working. */
   async function driveAll(
     page: Page,
-    road: Parameters<typeof driveFault>[2],
+    road: FaultRoad,
     faults: readonly TapFault[],
   ): Promise<string[]> {
-    const shown: string[] = [];
-    for (const fault of faults) {
-      // The same message again while it is still up only keeps it up: let the last one go first.
-      await page.getByTestId('common.toast').waitFor({ state: 'detached' });
-      try {
-        shown.push(await driveFault(suite, page, road, fault));
-      } catch (error: unknown) {
-        await page.screenshot({
-          path: resolve(ARTIFACTS_DIR, `service_fault_${road.path.split('/').pop()}.png`),
-        });
-        throw new Error(`${fault.name}: ${String(error)}`, { cause: error });
-      }
-    }
-    return shown;
+    return driveFaults(suite, page, road, faults, 'service_fault');
   }
 
   it('a request that fails shows one message each time and keeps the form as typed', async () => {
