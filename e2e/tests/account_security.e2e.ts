@@ -7,6 +7,8 @@ import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
 import { bearer, control, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
 import { type Grant, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { driveFault, TAP_FAULTS } from '../support/tap_faults';
+import { recordToasts } from '../support/toast_log';
 
 const NEW_NUMBER = '13600136000';
 const NEW_EMAIL = 'plain@example.com';
@@ -39,6 +41,7 @@ describe('account security', () => {
   async function openAccountPage(grant: Grant, nickname = 'Plain Member') {
     const context = await suite.newContext({ locale: 'en-US' });
     await seedStorage(context, signedInStorage(suite.stack, grant));
+    await recordToasts(context);
     await context.clock.install();
     const page = await context.newPage();
     await page.goto(suite.stack.appOrigin);
@@ -236,6 +239,28 @@ describe('account security', () => {
     await top(page, 'account.bind_manage.page').waitFor();
     await expect.poll(() => trailing(page, 'email')).toBe('rid***********.com');
   });
+
+  it.each(TAP_FAULTS)(
+    'a Google bind that fails with $name says so once and keeps the page',
+    async (fault) => {
+      const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');
+      const marker = top(page, 'account.bind_manage.google.marker');
+      await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
+      await top(page, 'account.bind_manage.google').click();
+      const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
+      await driveFault(
+        suite,
+        page,
+        {
+          path: '/app-api/intelli/client/auth/bind-social-user',
+          tap: frame.locator('#approve'),
+          stays: top(page, 'account.bind_manage.page'),
+        },
+        fault,
+      );
+      expect(await marker.getAttribute('data-bound')).toBe('false');
+    },
+  );
 
   it('binds Google through its sheet and unbinds it again', { retry: 2 }, async () => {
     const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');

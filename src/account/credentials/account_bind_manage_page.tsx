@@ -96,8 +96,13 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         getUserBindInfo: (username) => AppClient.instance.getUserBindInfo(username),
         // Tapped by the rider: a failed request says why, as the other credential steps do.
         getGoogleAuthUrl: () => NetworkExtension.reply(() => AppClient.instance.getGoogleAuthUrl()),
-        bindSocial: (code, state, userId, socialType) =>
-          AppClient.instance.bindGoogleAccount(code, state, userId, { socialType }),
+        bindSocial: (code, state, userId, socialType) => {
+          const bind = () =>
+            AppClient.instance.bindGoogleAccount(code, state, userId, { socialType });
+          // The Google road has no message of its own for a failed bind, so a failure on the way
+          // says why through the shared rule; the WeChat road names its failure itself.
+          return socialType === SOCIAL_GOOGLE ? NetworkExtension.reply(bind) : bind();
+        },
         deleteSocialLogin: (type) => AppClient.instance.deleteSocialLogin(type),
         getAvailableBiometrics: () => BiometricUtils.getAvailableBiometrics(),
         wechat: {
