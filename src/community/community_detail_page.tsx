@@ -371,7 +371,7 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
               <FollowButton
                 testId="community.detail.bar.follow"
                 followed={post.isFollowed}
-                onTap={() => void p.toggleFollow()}
+                onTap={() => p.toggleFollow()}
               />
             ) : null}
             <MoreMenu presenter={p} />
@@ -408,7 +408,7 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
                   <FollowButton
                     testId="community.detail.follow"
                     followed={post.isFollowed}
-                    onTap={() => void p.toggleFollow()}
+                    onTap={() => p.toggleFollow()}
                   />
                 ) : null}
               </div>

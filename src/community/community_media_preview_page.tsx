@@ -200,7 +200,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
               icon={<ShareIcon color="#ffffff" size={20} />}
               label={s.share}
               color="#ffffff"
-              onTap={() => void p.showShareSheet()}
+              onTap={() => p.showShareSheet()}
             />
             <BarButton
               testId="community.preview.comment"
@@ -216,7 +216,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
               }
               label={countOr(post.likeCount, s.communityLike)}
               color={post.isLiked ? brandCss() : '#ffffff'}
-              onTap={() => void p.toggleLike()}
+              onTap={() => p.toggleLike()}
             />
           </div>
         </>
