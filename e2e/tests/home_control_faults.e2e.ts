@@ -96,7 +96,9 @@ describe('home control requests under failures', () => {
             path: SEND_CTRL,
             tap: road.control(page),
             stays: page.getByTestId('home.page'),
-            check: () => road.kept(page),
+            // A reply cut short comes after the server has carried the command out: the vehicle
+            // may really have locked by then, and the home rightly shows that once it hears.
+            check: fault.http?.truncate ? undefined : () => road.kept(page),
           },
           fault,
         );

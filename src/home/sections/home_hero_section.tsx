@@ -11,6 +11,7 @@ import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
 import { Icon } from '@/widgets/icon/icon';
+import { PartErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeScopeBridge } from '../home_scope_bridge';
@@ -26,10 +27,12 @@ const chargingArc = lazyComponent<{ progress: number }>(() =>
 );
 
 function ChargingArc(props: { progress: number }) {
+  const { logger } = useServices();
+  const box = <div style={{ ...CHARGING_ARC_BOX, display: 'block' }} />;
   return (
-    <Suspense fallback={<div style={{ ...CHARGING_ARC_BOX, display: 'block' }} />}>
-      {chargingArc.build(props)}
-    </Suspense>
+    <PartErrorBoundary part="charging arc" logger={logger} fallback={box}>
+      <Suspense fallback={box}>{chargingArc.build(props)}</Suspense>
+    </PartErrorBoundary>
   );
 }
 const CHARGE_ICON_PATH = 'prod/user_mp/common/chargeBaterryIcon.png';

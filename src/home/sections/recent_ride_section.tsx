@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useSta
 
 import { RouteHelper } from '@/core/navigation';
 import { lazyComponent } from '@/core/routes/route_registry';
+import { useServices } from '@/core/services_context';
 import { afterFirstPageSettled } from '@/core/startup_marks';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
@@ -11,6 +12,7 @@ import type { BaseMapProps } from '@/map_trips/map/map_view';
 import type { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeRideVm } from '@/vehicle_status/home_section_state';
+import { PartErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -30,6 +32,7 @@ const miniMap = lazyComponent<BaseMapProps>(() =>
  * first frame and with the link's first connect.
  */
 function MiniMap(props: BaseMapProps) {
+  const { logger } = useServices();
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
@@ -48,7 +51,11 @@ function MiniMap(props: BaseMapProps) {
     />
   );
   if (!settled) return pending;
-  return <Suspense fallback={pending}>{miniMap.build(props)}</Suspense>;
+  return (
+    <PartErrorBoundary part="recent ride map" logger={logger} fallback={pending}>
+      <Suspense fallback={pending}>{miniMap.build(props)}</Suspense>
+    </PartErrorBoundary>
+  );
 }
 
 function DistanceBlock(props: { children: ReactNode; testId: string; onTap?: () => void }) {

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 
-import { PageErrorBoundary } from './page_fallbacks';
+import { PageErrorBoundary, PartErrorBoundary } from './page_fallbacks';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -58,5 +58,40 @@ describe('a routed page that fails', () => {
     expect(byTestId('page.body')?.textContent).toBe('body');
     expect(byTestId('routes.page_failed.page')).toBeNull();
     expect(logger.matching(/\[Routes\]/)).toHaveLength(1);
+  });
+});
+
+describe('a part of a page whose code cannot be downloaded', () => {
+  it('gives way to its place holder while the page stays, and comes back with the network', () => {
+    let broken = true;
+    function Map() {
+      if (broken) throw new TypeError('Failed to fetch dynamically imported module');
+      return <div data-testid="part.map">map</div>;
+    }
+    act(() =>
+      root.render(
+        <PageErrorBoundary route="/main" logger={logger} onRetry={() => undefined}>
+          <div data-testid="page.controls">controls</div>
+          <PartErrorBoundary
+            part="map"
+            logger={logger}
+            fallback={<div data-testid="part.placeholder" />}
+          >
+            <Map />
+          </PartErrorBoundary>
+        </PageErrorBoundary>,
+      ),
+    );
+    expect(byTestId('routes.page_failed.page')).toBeNull();
+    expect(byTestId('page.controls')?.textContent).toBe('controls');
+    expect(byTestId('part.placeholder')).not.toBeNull();
+    expect(logger.matching(/\[Routes\] part "map" could not be loaded/)).toHaveLength(1);
+
+    broken = false;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(byTestId('part.map')?.textContent).toBe('map');
+    expect(byTestId('part.placeholder')).toBeNull();
   });
 });

@@ -101,3 +101,50 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     return this.props.children;
   }
 }
+
+interface PartBoundaryProps {
+  /** Names the part in the log. */
+  readonly part: string;
+  readonly logger: Logger;
+  /** What stands in the part's place once it has failed. */
+  readonly fallback: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * Keeps a part of a page (a map, a drawing) whose code could not be downloaded, or that throws,
+ * from taking the whole page down with it: its place holder stands instead, and the page and its
+ * controls go on working. A part whose code failed to come is tried again when the network does.
+ */
+export class PartErrorBoundary extends Component<PartBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly retry = (): void => {
+    if (this.state.failed) this.setState({ failed: false });
+  };
+
+  override componentDidMount(): void {
+    globalThis.addEventListener?.('online', this.retry);
+  }
+
+  override componentWillUnmount(): void {
+    globalThis.removeEventListener?.('online', this.retry);
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const what = isFailedImport(error) ? 'could not be loaded' : 'failed';
+    this.props.logger.error(
+      `[Routes] part "${this.props.part}" ${what}`,
+      error,
+      info.componentStack ?? undefined,
+    );
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
