@@ -5,6 +5,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { designPx, sz } from '@/widgets/size/design_size';
 
@@ -58,8 +59,14 @@ export function TopicChip(props: { label: string; tagColor: string | null; testI
 }
 
 /** The follow pill of cards, the detail and its app bar. */
-export function FollowButton(props: { followed: boolean; onTap: () => void; testId?: string }) {
+export function FollowButton(props: {
+  followed: boolean;
+  /** A follow returns its request's promise, which holds the pill until it has ended. */
+  onTap: () => unknown;
+  testId?: string;
+}) {
   const s = S.current;
+  const guard = useTapGuard();
   const style: CSSProperties = props.followed
     ? { color: GREY, background: '#f1f2f4', border: `1px solid #d5d8dd` }
     : { color: brandCss(), background: brandCss(0.08), border: `1px solid ${brandCss()}` };
@@ -70,7 +77,7 @@ export function FollowButton(props: { followed: boolean; onTap: () => void; test
       data-followed={props.followed}
       onClick={(e) => {
         e.stopPropagation();
-        props.onTap();
+        void guard(props.onTap);
       }}
       style={{
         ...style,

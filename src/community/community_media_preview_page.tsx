@@ -5,6 +5,7 @@ import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Pager } from '@/widgets/preview/pager';
 import { sz } from '@/widgets/size/design_size';
 
@@ -26,14 +27,16 @@ function BarButton(props: {
   icon: ReactNode;
   label: string;
   color: string;
-  onTap: () => void;
+  /** A request's promise holds the button until it has ended. */
+  onTap: () => unknown;
   testId: string;
 }) {
+  const guard = useTapGuard();
   return (
     <button
       type="button"
       data-testid={props.testId}
-      onClick={props.onTap}
+      onClick={() => void guard(props.onTap)}
       style={{
         flex: 1,
         minWidth: 0,
