@@ -143,10 +143,35 @@ export async function driveFaults(
   return shown;
 }
 
+/** How far apart a hurried finger's taps fall. */
+export const DOUBLE_TAP_GAP_MS = 60;
+
 /**
- * Two taps at the control's centre in one gesture, as a hurried finger gives them: the second
- * lands whatever the first put over the control, as a finger would.
+ * Taps at the control's centre `count` times, `gapMs` apart, as a hurried finger gives them: the
+ * first once the control can take it, the rest at the same spot whatever now lies there (the
+ * control, a page beneath, a dialog), as a finger would.
  */
-export async function doubleTap(target: Locator): Promise<void> {
-  await target.click({ clickCount: 2, delay: 30 });
+export async function repeatedTap(
+  target: Locator,
+  count: number,
+  gapMs = DOUBLE_TAP_GAP_MS,
+): Promise<void> {
+  // Waits until the control is visible, still, enabled and on top, without tapping it.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control has no box to tap');
+  const mouse = target.page().mouse;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (let i = 0; i < count; i++) {
+    const started = Date.now();
+    await mouse.click(x, y);
+    if (i < count - 1)
+      await target.page().waitForTimeout(Math.max(0, gapMs - (Date.now() - started)));
+  }
+}
+
+/** Two taps, `DOUBLE_TAP_GAP_MS` apart, at the control's centre: see `repeatedTap`. */
+export function doubleTap(target: Locator): Promise<void> {
+  return repeatedTap(target, 2);
 }

@@ -10,6 +10,7 @@ import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
   driveFault,
+  repeatedTap,
   requestsTo,
   TAP_FAULTS,
   type TapFault,
@@ -143,7 +144,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     await push(page, '/reset_password', { loginType: 2, account: '13800138000' });
     await top(page, 'account.reset_password.code').fill('1234');
     await top(page, 'account.reset_password.password').fill('abc123');
-    await top(page, 'account.reset_password.submit').click({ clickCount: 3, delay: 30 });
+    await repeatedTap(top(page, 'account.reset_password.submit'), 3);
     await page.waitForTimeout(1_500);
     expect(await requestsTo(suite, `${API}/member/reset-password`, 'PUT')).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { openRiderInShanghai } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { doubleTap } from '../support/tap_faults';
 
 describe('a double tap on a save sends it once', () => {
   const suite = useStackAndBrowser({ reset: 'afterEach' });
@@ -31,7 +32,7 @@ describe('a double tap on a save sends it once', () => {
     await page.getByTestId(`binding.select.detail.${id}`).click({ timeout: 15_000 });
     await page.getByTestId('vehicle_details.info_page.name').click({ timeout: 15_000 });
     await page.getByTestId('vehicle_details.rename.field').fill('Evening Red');
-    await page.getByTestId('vehicle_details.rename.save').click({ clickCount: 2 });
+    await doubleTap(page.getByTestId('vehicle_details.rename.save'));
     await page
       .getByTestId('vehicle_details.rename')
       .waitFor({ state: 'detached', timeout: 10_000 });
@@ -61,7 +62,7 @@ describe('a double tap on a save sends it once', () => {
     await expect
       .poll(() => page.getByTestId('maintenance.time.value').textContent())
       .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    await page.getByTestId('maintenance.submit').click({ clickCount: 2 });
+    await doubleTap(page.getByTestId('maintenance.submit'));
     await page.getByTestId('history.page').waitFor({ timeout: 20_000 });
     expect(await sent('/app-api/intelli/work-order/create')).toHaveLength(1);
   });

@@ -5,10 +5,9 @@ import type { RouteEntry } from '@/core/navigation';
 import { argbToCss, ThemeManager } from '@/core/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
-
-import { useTapWindow } from './use_tap_window';
 
 export interface EditDialogOptions {
   readonly title: string;
@@ -26,7 +25,7 @@ const EditDialogView = observer(function EditDialogView(props: {
   options: EditDialogOptions;
 }) {
   const o = props.options;
-  const guard = useTapWindow();
+  const guard = useTapGuard();
   const dark = ThemeManager.instance.looksDark;
   const submit = async () => {
     try {

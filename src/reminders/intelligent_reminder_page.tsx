@@ -16,7 +16,7 @@ import {
   SmartServicePaymentReturnCoordinator as Coordinator,
   usePageLoadingIndicator,
 } from '@/smart_service';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -136,7 +136,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const [isLoading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [isPaying, setPaying] = useState(false);
-  const paying = useRef(false);
+  const payGuard = useTapGuard();
   const [generation, setGeneration] = useState(0);
   const load = useCallback(async () => {
     if (!mounted.current) return;
@@ -195,8 +195,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   );
   const pay = async () => {
     const pkg = selected;
-    if (paying.current || pkg === null || !mounted.current) return;
-    paying.current = true;
+    if (pkg === null || !mounted.current) return;
     setPaying(true);
     try {
       await payReminderPackage(
@@ -222,7 +221,6 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
         pkg,
       );
     } finally {
-      paying.current = false;
       if (mounted.current) setPaying(false);
     }
   };
@@ -454,7 +452,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
               type="button"
               data-testid="reminder_package.pay"
               disabled={selected === null || isPaying}
-              onClick={() => void pay()}
+              onClick={() => void payGuard(pay)}
               style={{
                 minWidth: sz(220),
                 height: sz(36),

@@ -134,7 +134,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
           e.preventDefault();
           // A search ends at once on a fast network, before a hurried second tap lands: the
           // guard's window drops that tap as well.
-          void debounce.run('outlet.search', () => presenter.search(text));
+          void debounce.hold('outlet.search', () => presenter.search(text));
         }}
         style={{
           display: 'flex',

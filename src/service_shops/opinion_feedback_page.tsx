@@ -281,7 +281,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
           onClick={() => {
             setTouched(true);
             // The window also drops a hurried second tap after a send that ended at once.
-            void debounce.run('opinion_feedback.send', () => presenter.submitFeedback());
+            void debounce.hold('opinion_feedback.send', () => presenter.submitFeedback());
           }}
           style={{
             height: sz(46),

@@ -232,7 +232,7 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
               testId="sign_in.oauth_login.submit"
               borderRadius={24}
               style={{ width: '100%', color: '#fff', padding: sz(12) }}
-              onTap={() => void debounce.run('oauth_login_submit', () => controller.submit())}
+              onTap={() => void debounce.hold('oauth_login_submit', () => controller.submit())}
             >
               {`${s.login}/${s.register}`}
             </Button>

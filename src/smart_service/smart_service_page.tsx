@@ -373,7 +373,7 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void debounce.run('smart_service_pay', () => presenter.createOrder())}
+          onClick={() => void debounce.hold('smart_service_pay', () => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

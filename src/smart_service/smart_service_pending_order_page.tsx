@@ -272,7 +272,7 @@ const Page = observer(function Page(props: {
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void debounce.run('pending_order_cancel', confirmCancel)}
+          onClick={() => void debounce.hold('pending_order_cancel', confirmCancel)}
           style={button('#EEEEEE', '#666', 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -284,7 +284,7 @@ const Page = observer(function Page(props: {
             data-testid="pending_order.pay"
             disabled={busy}
             onClick={() =>
-              void debounce.run('pending_order_pay', () => presenter.continuePendingPayment())
+              void debounce.hold('pending_order_pay', () => presenter.continuePendingPayment())
             }
             style={button('#3196F3', '#fff', 2)}
           >

@@ -117,7 +117,7 @@ export class ChangeEmailPresenter {
     const s = S.current;
     const d = this.deps;
     if (this.code === '') return d.toast(s.pleaseInput(s.code));
-    await d.debounce.run('change_email_check', async () => {
+    await d.debounce.hold('change_email_check', async () => {
       d.showLoading();
       const reply = await d.validateEmailCode(this.code, currentEmail());
       d.hideLoading();
@@ -138,7 +138,7 @@ export class ChangeEmailPresenter {
     const problem = this.newEmailProblem() ?? (this.code === '' ? s.pleaseInput(s.code) : null);
     if (problem !== null) return d.toast(problem);
     const title = bind ? `${s.bind}${s.email}` : s.changeEmail;
-    await d.debounce.run('change_email_submit', () => this.send(bind, title));
+    await d.debounce.hold('change_email_submit', () => this.send(bind, title));
   }
 
   private async send(bind: boolean, title: string): Promise<void> {

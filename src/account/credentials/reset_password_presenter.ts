@@ -117,7 +117,7 @@ export class ResetPasswordPresenter {
       : { email: this.account, code: this.code, password: this.newPassword };
     // Only a tap that sends holds the button, until the reset has ended and for a second after:
     // a hurried triple tap sends one reset, and a refused entry can be tried again at once.
-    await d.debounce.run('reset_password_submit', () => this.sendReset(body));
+    await d.debounce.hold('reset_password_submit', () => this.sendReset(body));
   }
 
   private async sendReset(body: Record<string, string>): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
-import { DebounceUtil } from './debounce_util';
+import { DebounceUtil, TAP_FLOOR_MS, TapGuard } from './debounce_util';
 
 function setup() {
   const scheduler = new FakeScheduler(50_000);
@@ -11,6 +11,77 @@ function setup() {
   const action = () => ++calls;
   return { scheduler, debounce, action, calls: () => calls };
 }
+
+/** An action the test settles itself, as a request the server answers when the test says. */
+function pending<T>() {
+  let settle!: { resolve: (v: T) => void; reject: (e: Error) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { run: () => promise, ...settle };
+}
+
+describe('TapGuard', () => {
+  it.each([
+    ['a request that answers at once', 0],
+    ['a request that answers in 40 ms', 40],
+  ])('holds the control for the floor after %s', async (_name, answerMs) => {
+    const scheduler = new FakeScheduler(0);
+    const guard = new TapGuard(scheduler);
+    let calls = 0;
+    const request = () =>
+      new Promise<number>((r) => scheduler.setTimeout(() => r(++calls), answerMs));
+    const first = guard.hold('send', request);
+    await scheduler.advance(60);
+    // The second tap of a double tap, 60 ms behind the first, after the server has answered.
+    expect(await guard.hold('send', request)).toBeUndefined();
+    expect(await first).toBe(1);
+    await scheduler.advance(TAP_FLOOR_MS - 61);
+    expect(guard.isRunning('send')).toBe(true);
+    await scheduler.advance(1);
+    expect(guard.isRunning('send')).toBe(false);
+    const again = guard.hold('send', request);
+    await scheduler.advance(answerMs);
+    expect(await again).toBe(2);
+  });
+
+  it('holds a slow request until it ends, however long past the floor', async () => {
+    const scheduler = new FakeScheduler(0);
+    const guard = new TapGuard(scheduler);
+    const slow = pending<string>();
+    const first = guard.hold('bind', slow.run);
+    await scheduler.advance(5_000);
+    expect(await guard.hold('bind', () => 'second')).toBeUndefined();
+    slow.resolve('bound');
+    expect(await first).toBe('bound');
+    expect(await guard.hold('bind', () => 'third')).toBe('third');
+  });
+
+  it('lets a retry through once the floor has passed after a quick failure', async () => {
+    const scheduler = new FakeScheduler(0);
+    const guard = new TapGuard(scheduler);
+    const failing = pending<never>();
+    const first = guard.hold('pay', failing.run);
+    failing.reject(new Error('HTTP 500'));
+    await expect(first).rejects.toThrow('HTTP 500');
+    await scheduler.advance(TAP_FLOOR_MS - 1);
+    expect(await guard.hold('pay', () => 'early')).toBeUndefined();
+    await scheduler.advance(1);
+    expect(await guard.hold('pay', () => 'retry')).toBe('retry');
+    // An action that throws before its first await is passed on like one that rejects.
+    await scheduler.advance(TAP_FLOOR_MS);
+    await expect(
+      guard.hold('pay', () => {
+        throw new Error('sync');
+      }),
+    ).rejects.toThrow('sync');
+  });
+
+  it('keeps keys apart', async () => {
+    const scheduler = new FakeScheduler(0);
+    const guard = new TapGuard(scheduler);
+    await guard.hold('like', () => 1);
+    expect(await guard.hold('follow', () => 2)).toBe(2);
+  });
+});
 
 describe('DebounceUtil', () => {
   it.each([
@@ -23,12 +94,6 @@ describe('DebounceUtil', () => {
     await s.scheduler.advance(gapMs);
     expect(await s.debounce.run('login_btn', s.action)).toBe(second);
     expect(s.calls()).toBe(calls);
-  });
-
-  it('keeps keys apart', async () => {
-    const s = setup();
-    await s.debounce.run('login_btn', s.action);
-    expect(await s.debounce.run('get_sms_btn', s.action)).toBe(2);
   });
 
   it('drops every tap while the accepted call is still running, then accepts again', async () => {
@@ -46,22 +111,11 @@ describe('DebounceUtil', () => {
     expect(await s.debounce.run('account_delete_submit', s.action)).toBe(1);
   });
 
-  it('holds a key only while its call runs, and lets it go after a failure', async () => {
+  it('hold has the floor but not the window', async () => {
     const s = setup();
-    let fail!: (e: Error) => void;
-    const first = s.debounce.hold('bind', () => new Promise<never>((_, reject) => (fail = reject)));
-    // A second tap in the same task: the guard was taken synchronously by the first.
-    expect(await s.debounce.hold('bind', s.action)).toBeUndefined();
-    fail(new Error('cut'));
-    await expect(first).rejects.toThrow('cut');
     expect(await s.debounce.hold('bind', s.action)).toBe(1);
-    // No window for hold: an immediate third tap after the second has ended runs too.
+    expect(await s.debounce.hold('bind', s.action)).toBeUndefined();
+    await s.scheduler.advance(TAP_FLOOR_MS);
     expect(await s.debounce.hold('bind', s.action)).toBe(2);
-    await expect(
-      s.debounce.hold('bind', () => {
-        throw new Error('sync');
-      }),
-    ).rejects.toThrow('sync');
-    expect(s.debounce.isRunning('bind')).toBe(false);
   });
 });

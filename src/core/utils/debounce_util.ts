@@ -4,44 +4,67 @@ import type { Scheduler } from '@/platform/scheduler';
 export const DEBOUNCE_MS = 1000;
 
 /**
- * The one guard of the app's taps, one key per control. A call is dropped while the last
- * accepted call under its key is still running: a submit's request is sent once however often
- * the rider taps before it has ended. The guard is taken synchronously, in the tap handler
- * itself, so a second tap in the same frame already finds it; a loading overlay drawn later
- * could not stop that tap.
+ * The least time a tap holds its control, however fast its request ends: a double tap's second
+ * tap (some 60 to 200 ms behind the first) finds the control still held even when the server
+ * has already answered.
+ */
+export const TAP_FLOOR_MS = 500;
+
+/** The part of the app's clock the guard needs. */
+export type TapClock = Pick<Scheduler, 'setTimeout'>;
+
+const pageTimers: TapClock = { setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms) as never };
+
+/**
+ * The one guard of the app's taps, one key per control. A tap holds its key from the tap until
+ * its action has settled (a failure included) and at least `TAP_FLOOR_MS` has passed since the
+ * tap; every call under a held key is dropped. The guard is taken synchronously, in the tap
+ * handler itself, so a second tap in the same frame already finds it; a loading overlay drawn
+ * later could not stop that tap. After a failure the next tap past the floor goes through at
+ * once, so a retry is never swallowed.
  */
 export class TapGuard {
-  private readonly running = new Set<string>();
+  private readonly held = new Set<string>();
+
+  constructor(private readonly clock: TapClock = pageTimers) {}
 
   /**
-   * Runs the action unless one under the same key is still running, and holds the key until
-   * its promise has settled (failed ones too); undefined when the call was dropped.
+   * Runs the action unless its key is held, and holds the key as above; the action's result,
+   * or undefined when the call was dropped. A rejection of the action is passed on.
    */
   hold<T>(key: string, action: () => T | PromiseLike<T>): Promise<T | undefined> {
-    if (this.running.has(key)) return Promise.resolve(undefined);
-    this.running.add(key);
+    if (this.held.has(key)) return Promise.resolve(undefined);
+    this.held.add(key);
+    // Let go when both the floor and the action are over, whichever ends last.
+    let parts = 2;
+    const partDone = () => {
+      if (--parts === 0) this.held.delete(key);
+    };
+    this.clock.setTimeout(partDone, TAP_FLOOR_MS);
     // An action that throws before its first await is settled like one that rejects.
-    return new Promise<T>((resolve) => resolve(action())).finally(() => this.running.delete(key));
+    return new Promise<T>((resolve) => resolve(action())).finally(partDone);
   }
 
-  /** Whether a call under the key is still running. */
+  /** Whether the key is held. */
   isRunning(key: string): boolean {
-    return this.running.has(key);
+    return this.held.has(key);
   }
 }
 
-/** The tap guard with a second's window on top, for actions that end at once. */
+/**
+ * The tap guard with the throttle of a second per key on top, for the request buttons that keep
+ * it (sign-in, code requests, account deletion, password change, the transfer code, the social
+ * bind): a call within a second of the last accepted one under the key is dropped too.
+ */
 export class DebounceUtil {
   private readonly lastAccepted = new Map<string, number>();
-  private readonly guard = new TapGuard();
+  private readonly guard: TapGuard;
 
-  constructor(private readonly scheduler: Scheduler) {}
+  constructor(private readonly scheduler: Scheduler) {
+    this.guard = new TapGuard(scheduler);
+  }
 
-  /**
-   * The action's result, or undefined when the call was dropped: while the key's accepted call
-   * still runs, and for a second after that call started, which also keeps quick actions (a
-   * page push, a code request) from running twice.
-   */
+  /** The action's result, or undefined when the call was dropped (held, or inside the window). */
   run<T>(key: string, action: () => T | PromiseLike<T>): Promise<T | undefined> {
     const now = this.scheduler.now();
     const last = this.lastAccepted.get(key);
@@ -51,7 +74,7 @@ export class DebounceUtil {
     return this.guard.hold(key, action);
   }
 
-  /** The guard alone, without the window: see `TapGuard.hold`. */
+  /** The guard alone, without the second's window: see `TapGuard.hold`. */
   hold<T>(key: string, action: () => T | PromiseLike<T>): Promise<T | undefined> {
     return this.guard.hold(key, action);
   }

@@ -4,6 +4,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { VehicleModel } from '@/vehicle_details/vehicle_model';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -49,7 +50,7 @@ function ResetMileageContent(props: {
 }) {
   const { bounds } = props;
   const [chosen, setChosen] = useState(bounds.initial);
-  const [saving, setSaving] = useState(false);
+  const guard = useTapGuard();
   const dark = AppThemeColors.instance.isDark;
   const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
   const s = S.current;
@@ -137,12 +138,7 @@ function ResetMileageContent(props: {
         <button
           type="button"
           data-testid="home.reset_mileage.confirm"
-          disabled={saving}
-          onClick={() => {
-            // One save per dialog: a second tap while it runs would close it twice.
-            setSaving(true);
-            void props.onConfirm(shown).finally(() => setSaving(false));
-          }}
+          onClick={() => void guard(() => props.onConfirm(shown))}
           style={{
             flex: 1,
             height: sz(40),
@@ -150,7 +146,6 @@ function ResetMileageContent(props: {
             border: 'none',
             background: brand,
             color: '#ffffff',
-            opacity: saving ? 0.6 : 1,
           }}
         >
           {s.confirm}

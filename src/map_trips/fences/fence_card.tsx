@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
-import { useTapDebounce, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 
 import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
@@ -59,7 +59,7 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
   const brand = AppThemeColors.buttonPrimaryBgColor;
   const colors = AppThemeColors.instance;
   const id = `fence.card.${props.index}`;
-  const statusGuard = useTapDebounce();
+  const statusGuard = useTapGuard();
   const editGuard = useTapGuard();
   const deleteGuard = useTapGuard();
   const { onStatus, onEdit, onDelete } = props;

@@ -11,6 +11,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { PageCodeLoading, PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
 
 import { AppRoutes } from './app_routes';
+import { attachGestureShield } from './gesture_shield';
 
 function buildPage(route: RouteEntry): ReactNode {
   if (isPageContent(route.content)) return route.content.build() as ReactNode;
@@ -70,7 +71,8 @@ function PageHost(props: { route: RouteEntry; shown: boolean }) {
  * Draws the navigator's pages (modal layers are drawn by the widgets host). On its first mount it
  * opens `initialRoute` when the stack is empty, after the observers are in place so that they see
  * that first push; a later change of `initialRoute` does not change the page shown. The browser's
- * back, and the Android back key through it, is the system back action.
+ * back, and the Android back key through it, is the system back action. A tap that changes the
+ * stack keeps the rest of its gesture off the page it uncovers (`attachGestureShield`).
  */
 export const RouteView = observer(function RouteView(props: {
   initialRoute: string;
@@ -78,6 +80,7 @@ export const RouteView = observer(function RouteView(props: {
 }) {
   const stack = RouteHelper.stack;
   const { initialRoute, observers } = props;
+  const { scheduler } = useServices();
 
   useLayoutEffect(() => {
     const removers = (observers ?? []).map((o) => stack.addObserver(o));
@@ -87,6 +90,7 @@ export const RouteView = observer(function RouteView(props: {
 
   useEffect(() => stack.attachView(), [stack]);
   useEffect(() => attachBackNavigation(window, stack), [stack]);
+  useEffect(() => attachGestureShield(document, stack, scheduler), [stack, scheduler]);
 
   const pages = stack.entries.filter((e) => e.kind === 'page');
   const top = pages[pages.length - 1];
