@@ -114,6 +114,12 @@ describe('a rider holding the demo grant ("key" on Morning Blue)', () => {
       enduranceMileage: 30,
     });
     expect(range.msg).toBe(OUTSIDE);
+    const inEnglish = await postJson(
+      `${tenant1}${V}/send-ctrl`,
+      command(20001, 'set_auto_lock', 30),
+      { ...bearer(friend), lang: 'en-US' },
+    );
+    expect(envelope(inEnglish).msg).toBe('Your access to this vehicle does not include this');
     // The owner's own calls are untouched.
     const ownSetting = await post(`${V}/send-ctrl`, owner, command(20001, 'set_auto_lock', 30));
     expect(ownSetting.code).toBe(0);
