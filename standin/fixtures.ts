@@ -63,6 +63,18 @@ export interface DemoLocation {
   lng: number;
 }
 
+/** How a demo vehicle is ridden: its trip records follow from this and the calendar alone. */
+export interface RidingHabit {
+  /** The first day the trip records hold (epoch ms); null for a vehicle nobody has ridden. */
+  since: number | null;
+  /** Share of days with a ride, 0 to 1. */
+  rideDays: number;
+  /** Share of ride days with a second ride. */
+  twice: number;
+  /** Points of one ride (one every five seconds): fewest and most. */
+  points: readonly [number, number];
+}
+
 export interface DemoVehicle {
   id: number;
   tenantId: number;
@@ -98,8 +110,10 @@ export interface DemoVehicle {
   /** Millivolts. */
   voltage: number;
   speed: number;
+  /** Metres; the stand-in sets it to the sum of the vehicle's trip records. */
   mileageTotal: number;
   mileageSingle: number;
+  riding: RidingHabit;
   locked: boolean;
   armed: boolean;
   /** Version of the Bluetooth module (module type 0). */
@@ -268,8 +282,10 @@ export function createFixtures(): Fixtures {
         battery: 86,
         voltage: 52400,
         speed: 0,
-        mileageTotal: 1280,
+        mileageTotal: 0,
         mileageSingle: 0,
+        // A commuter: most days, often there and back.
+        riding: { since: BINDING_TIME, rideDays: 0.75, twice: 0.6, points: [40, 110] },
         locked: true,
         armed: true,
         firmwareVersion: 'QV_EXBLE_V1.4.2_20240301',
@@ -301,8 +317,10 @@ export function createFixtures(): Fixtures {
         battery: 42,
         voltage: 47800,
         speed: 0,
-        mileageTotal: 356,
+        mileageTotal: 0,
         mileageSingle: 0,
+        // Short errands now and then.
+        riding: { since: BINDING_TIME + 86400000, rideDays: 0.35, twice: 0.1, points: [25, 60] },
         locked: false,
         armed: false,
         firmwareVersion: '1.3.0',
@@ -333,8 +351,15 @@ export function createFixtures(): Fixtures {
         battery: 100,
         voltage: 54600,
         speed: 0,
-        mileageTotal: 42,
+        mileageTotal: 0,
         mileageSingle: 0,
+        // Long rides once or twice a week.
+        riding: {
+          since: BINDING_TIME + 2 * 86400000,
+          rideDays: 0.25,
+          twice: 0,
+          points: [120, 200],
+        },
         locked: true,
         armed: false,
         firmwareVersion: '2.0.1',
@@ -381,6 +406,7 @@ function freeVehicle(v: (typeof FREE_VEHICLES)[number]): DemoVehicle {
     speed: 0,
     mileageTotal: 0,
     mileageSingle: 0,
+    riding: { since: null, rideDays: 0.5, twice: 0.3, points: [40, 90] },
     locked: true,
     armed: false,
     firmwareVersion: '1.4.2',

@@ -56,7 +56,7 @@ describe('the home status line', () => {
       true,
     );
     await expect.poll(() => lock.textContent(), { timeout: 10_000 }).toBe('已关锁');
-    expect(await page.getByTestId('home.status.address').textContent()).toBe('People’s Square');
+    expect(await page.getByTestId('home.status.address').textContent()).toBe('人民广场');
     // The key never reaches a log line in the clear.
     expect(logs.some((l) => l.includes(vehicle.productKey))).toBe(false);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_status_line_connected.png') });

@@ -117,14 +117,15 @@ describe('notices, answers, the feedback form, questions and community notices',
   it('opens the named question group, and lists the community notices', async () => {
     const { page } = await open('initial=/message');
     await page.getByTestId('messages.centre.page').waitFor({ timeout: 20_000 });
-    await to(page, '/question', { initExpandedQuestionName: 'Battery' });
+    // The questions come in the app's language, Chinese here.
+    await to(page, '/question', { initExpandedQuestionName: '电池' });
     const battery = page.getByTestId('messages.question.group.1');
     await expect.poll(() => battery.getAttribute('data-expanded')).toBe('true');
     expect(await page.getByTestId('messages.question.group.0').getAttribute('data-expanded')).toBe(
       'false',
     );
     await battery.getByTestId('messages.question.group.1.question.0.header').click();
-    await battery.getByText('About 4 hours.').waitFor();
+    await battery.getByText('大约 4 小时。').waitFor();
 
     await back(page);
     await page.getByTestId('messages.centre.community').click();

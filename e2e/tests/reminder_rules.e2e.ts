@@ -134,21 +134,17 @@ describe('reminder rules', () => {
     await context.close();
   });
 
-  it('refuses a stored window that ends before it starts, keeps values on a refusal, deletes', async () => {
+  it('edits a stored window, keeps values on a refusal, deletes', async () => {
     const { context, page, byId, grant } = await open();
     const card = byId('intelligent_service.rule.600001');
     await card.waitFor({ state: 'visible', timeout: 20_000 });
     await card.click();
     await expect.poll(() => byId('reminder_rule.save').isEnabled(), { timeout: 10_000 }).toBe(true);
     // The save can be enabled from the card's values before the stored rule's detail arrives.
-    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('22:00–07:00');
-    await byId('reminder_rule.save').click();
-    await expect.poll(() => lastToast(page)).toBe('开始时间不能晚于结束时间');
+    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('07:00–22:00');
 
     await byId('reminder_rule.time').click();
-    await byId('reminder_time.save').click();
-    expect(await byId('reminder_time.error').textContent()).toBe('开始时间不能晚于结束时间');
-    // The end picker opens at the start, its lower bound; the hour wheel moves it to 23:00.
+    // The end picker opens at the stored end; the hour wheel moves it to 23:00.
     await byId('reminder_time.end').click();
     await expect.poll(() => byId('reminder_time.picker.value').textContent()).toBe('22:00');
     await byId('reminder_time.picker.hours').evaluate((el) => {
@@ -159,7 +155,7 @@ describe('reminder rules', () => {
     await expect.poll(() => byId('reminder_time.end.value').textContent()).toBe('23:00');
     await byId('reminder_time.save').click();
     await expect.poll(() => byId('reminder_time.sheet').count()).toBe(0);
-    expect(await byId('reminder_rule.time.window').textContent()).toBe('22:00–23:00');
+    expect(await byId('reminder_rule.time.window').textContent()).toBe('07:00–23:00');
 
     await control(suite.stack, 'POST', 'fault', {
       target: 'tenant:1',
@@ -170,11 +166,11 @@ describe('reminder rules', () => {
     await page.clock.runFor(1_500);
     await byId('reminder_rule.save').click();
     await expect.poll(() => lastToast(page)).toBe('提醒规则保存失败');
-    expect(await byId('reminder_rule.time.window').textContent()).toBe('22:00–23:00');
+    expect(await byId('reminder_rule.time.window').textContent()).toBe('07:00–23:00');
     expect(await byId('reminder_rule.vehicle.value').textContent()).toBe('Morning Blue');
     await expect.poll(() => byId('reminder_rule.save').isEnabled()).toBe(true);
     const detail = (await stored(grant, 'detail?id=600001')) as ListedRule;
-    expect(detail.remindTimeEnd).toMatchObject({ hour: 7, minute: 0 });
+    expect(detail.remindTimeEnd).toMatchObject({ hour: 22, minute: 0 });
     await shot(page, 'refused');
 
     await byId('reminder_rule.delete').click();

@@ -72,8 +72,8 @@ describe('reminder rules when the network fails, and taps that come twice', () =
   it('a stored rule whose save or delete fails shows one message and keeps its values', async () => {
     const { page, byId } = await open();
     await byId('intelligent_service.rule.600001').click();
-    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('22:00–07:00');
-    // The stored window ends before it starts; the end moves to 23:00 so that it can be saved.
+    await expect.poll(() => byId('reminder_rule.time.window').textContent()).toBe('07:00–22:00');
+    // The end moves to 23:00, so that the save has a change to send.
     await byId('reminder_rule.time').click();
     await byId('reminder_time.end').click();
     await byId('reminder_time.picker.hours').evaluate((el) => {
@@ -84,7 +84,7 @@ describe('reminder rules when the network fails, and taps that come twice', () =
     await byId('reminder_time.save').click();
     await expect.poll(() => byId('reminder_time.sheet').count()).toBe(0);
     const kept = async () => {
-      expect(await byId('reminder_rule.time.window').textContent()).toBe('22:00–23:00');
+      expect(await byId('reminder_rule.time.window').textContent()).toBe('07:00–23:00');
       expect(await byId('reminder_rule.vehicle.value').textContent()).toBe('Morning Blue');
     };
     await driveAll(

@@ -5,8 +5,6 @@ import {
   DAY_MS,
   HOUR_MS,
   MAX_PAGE_SIZE,
-  ownVehicle,
-  ownVehicles,
   pageOf,
   positiveInt,
   queryInt,
@@ -15,7 +13,16 @@ import {
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import { currentModuleVersion, firmwareModule, nextVersion } from './firmware_catalogue';
+import { inLanguage, requestLanguage } from './language';
 import type { TenantContext, TenantRoute } from './tenant_context';
+import {
+  heldVehicle,
+  heldVehicles,
+  isRefusal,
+  mayDo,
+  OUTSIDE_GRANT,
+  vehicleFor,
+} from './vehicle_access';
 
 const CONFIG = '/app-api/intelli/user-bike-config';
 
@@ -185,6 +192,7 @@ const otaState = areaState(() => ({ started: new Set<number>() }));
  * upgrade failed; and a battery management item that is up to date.
  */
 function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
+  const lang = requestLanguage(ctx);
   const items: Record<string, unknown>[] = [];
   const base = { deviceNo: vehicle.deviceNo, iotModel: 'QV-K518', updateDescribe: null };
   const exble = firmwareModule('EXBLE')!;
@@ -194,11 +202,16 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
     items.push({
       ...base,
       otaTaskId: vehicle.id * 10 + 1,
-      updateDescribe: next ? 'Faster connection and a steadier link' : null,
+      updateDescribe: next
+        ? inLanguage(lang, {
+            zh: '连接更快，链路更稳',
+            en: 'Faster connection and a steadier link',
+          })
+        : null,
       status: 0,
       realOtaStatus: next ? 'init' : 'succ',
       hardwareType: 'ble',
-      hardwareName: exble.hardwareName,
+      hardwareName: inLanguage(lang, exble.hardwareName),
       pureBluetooth: true,
       blueToothToken: vehicle.productKey,
       moduleIdent: exble.moduleIdent,
@@ -212,11 +225,14 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
     items.push({
       ...base,
       otaTaskId: vehicle.id * 10 + 2,
-      updateDescribe: 'Smoother start and a longer range estimate',
+      updateDescribe: inLanguage(lang, {
+        zh: '起步更平顺，续航估算更长',
+        en: 'Smoother start and a longer range estimate',
+      }),
       status: started ? 1 : 0,
       realOtaStatus: started ? 'ding' : 'upto',
       hardwareType: 'controller',
-      hardwareName: ec.hardwareName,
+      hardwareName: inLanguage(lang, ec.hardwareName),
       pureBluetooth: false,
       blueToothToken: null,
       moduleIdent: ec.moduleIdent,
@@ -229,7 +245,7 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
     status: 0,
     realOtaStatus: 'succ',
     hardwareType: 'bms',
-    hardwareName: 'Battery management',
+    hardwareName: inLanguage(lang, { zh: '电池管理系统', en: 'Battery management' }),
     pureBluetooth: false,
     blueToothToken: null,
     moduleIdent: 'DEVICE_BMS',
@@ -265,14 +281,20 @@ function chargeLog(vehicle: DemoVehicle, now: number) {
 
 export const bikeConfigRoutes: TenantRoute[] = [
   signedRoute('GET', `${CONFIG}/get-bike-config`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    return vehicle ? ok(userBikeConfig(ctx, vehicle)) : VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'use');
+    return isRefusal(held) ? held : ok(userBikeConfig(ctx, held.record));
   }),
   signedRoute('POST', `${CONFIG}/update`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
-    const vehicle = ownVehicle(ctx, who, positiveInt(fields.bikeEntityId));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    // Contactless entries are the grant's "secret"; the other sections are settings.
+    const rights = CONFIG_SECTIONS.filter((key) => key in fields).map((key) =>
+      key === 'contactless' ? 'secret' : 'setting',
+    );
+    const held = heldVehicle(ctx, who, positiveInt(fields.bikeEntityId));
+    if (!held) return VEHICLE_NOT_FOUND;
+    if (!rights.every((right) => mayDo(held, right))) return OUTSIDE_GRANT;
+    const vehicle = held.record;
     if ('model' in fields && !RANGE_MODELS.has(fields.model)) return badParameters('model');
     const saved = configState(ctx.world.fixtures).saved;
     const next = { ...saved.get(vehicle.id) };
@@ -281,8 +303,9 @@ export const bikeConfigRoutes: TenantRoute[] = [
     return ok(true);
   }),
   signedRoute('GET', `${CONFIG}/get-battery-plan`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'use');
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     const choice = batteryChoice(ctx.world.fixtures).byVehicle.get(vehicle.id);
     return ok({
       batteryTypeList: BATTERY_TYPES,
@@ -292,28 +315,32 @@ export const bikeConfigRoutes: TenantRoute[] = [
     });
   }),
   signedRoute('GET', `${CONFIG}/get-battery-info`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'use');
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     return ok({ enableMultiModel: true, enableBatteryPlanSwitch: vehicle.tenantId === 1 });
   }),
   signedRoute('GET', '/app-api/intelli/ota-upgrade/list', (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    return ok(otaItems(ctx, vehicle));
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'use');
+    return isRefusal(held) ? held : ok(otaItems(ctx, held.record));
   }),
   signedRoute('POST', '/app-api/intelli/ota-upgrade/upgrade', (ctx, who, body) => {
     if (body.type !== 'form') return badParameters('form fields');
     const deviceNo = body.fields.deviceNo;
-    const vehicle = ownVehicles(ctx, who).find((v) => v.deviceNo === deviceNo);
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    // Installing firmware is for the owner's rights alone.
+    const held = heldVehicles(ctx, who).find((v) => v.record.deviceNo === deviceNo);
+    if (!held) return VEHICLE_NOT_FOUND;
+    if (!mayDo(held, 'owner')) return OUTSIDE_GRANT;
+    const vehicle = held.record;
     otaState(ctx.world.fixtures).started.add(vehicle.id);
     return ok({ deviceNo: vehicle.deviceNo, taskId: `OTA${ctx.world.now()}`, status: 'UPGRADING' });
   }),
   signedRoute('POST', '/app-api/intelli/bike-charge-log/page', (ctx, who, body) => {
     const query = bodyObject(body);
     if (!query) return badParameters('body');
-    const vehicle = ownVehicle(ctx, who, positiveInt(query.bikeEntityId));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveInt(query.bikeEntityId), 'use');
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     const pageNo = positiveInt(query.pageNo);
     const pageSize = positiveInt(query.pageSize);
     const startTime = typeof query.startTime === 'number' ? query.startTime : null;

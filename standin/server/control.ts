@@ -415,6 +415,7 @@ function controlRoutes(world: StandinWorld): Route<RequestContext>[] {
       handle: withBody(parseTripPoints, ({ id, points }) => {
         if (!world.fleet.byId(id)) return reply(fail(404, 'no such vehicle'), 404);
         seededTrips(world.fixtures).set(id, points);
+        world.syncOdometers(seededTrips(world.fixtures));
         return reply(ok(true));
       }),
     },

@@ -1,13 +1,7 @@
-import {
-  areaState,
-  bodyObject,
-  ownVehicle,
-  queryInt,
-  signedRoute,
-  VEHICLE_NOT_FOUND,
-} from './api_kit';
+import { areaState, bodyObject, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import type { TenantContext, TenantRoute } from './tenant_context';
+import { isRefusal, vehicleFor } from './vehicle_access';
 
 const CONFIG = '/app-api/intelli/user-bike-config';
 const VEHICLES = '/app-api/intelli/vehicles';
@@ -132,21 +126,21 @@ function readFence(fields: Record<string, unknown>): Partial<Fence> | string {
   return out;
 }
 
-/** Fences of the caller's own vehicles and the address services of their editor. */
+/**
+ * Fences of the vehicles the caller holds, which a grant's "setting" lets a rider change, and
+ * the address services of their editor.
+ */
 export const fenceRoutes: TenantRoute[] = [
   signedRoute('GET', `${CONFIG}/get-fence`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    return vehicle ? ok(fencesOf(ctx, vehicle.id)) : VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'use');
+    return isRefusal(held) ? held : ok(fencesOf(ctx, held.record.id));
   }),
   signedRoute('POST', `${CONFIG}/add-fence`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
-    const vehicle = ownVehicle(
-      ctx,
-      who,
-      typeof fields.bikeEntityId === 'number' ? fields.bikeEntityId : null,
-    );
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveInt(fields.bikeEntityId), 'setting');
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     const read = readFence(fields);
     if (typeof read === 'string') return badParameters(read);
     if (
@@ -180,12 +174,9 @@ export const fenceRoutes: TenantRoute[] = [
   signedRoute('POST', `${CONFIG}/update-fence`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
-    const vehicle = ownVehicle(
-      ctx,
-      who,
-      typeof fields.bikeEntityId === 'number' ? fields.bikeEntityId : null,
-    );
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveInt(fields.bikeEntityId), 'setting');
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     const fence = fencesOf(ctx, vehicle.id).find((f) => f.fenceId === fields.fenceId);
     if (!fence) return FENCE_NOT_FOUND;
     const read = readFence(fields);
@@ -194,9 +185,9 @@ export const fenceRoutes: TenantRoute[] = [
     return ok(true);
   }),
   signedRoute('POST', `${CONFIG}/delete-fence`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'bikeEntityId'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
-    const list = fencesOf(ctx, vehicle.id);
+    const held = vehicleFor(ctx, who, queryInt(ctx, 'bikeEntityId'), 'setting');
+    if (isRefusal(held)) return held;
+    const list = fencesOf(ctx, held.record.id);
     const i = list.findIndex((f) => f.fenceId === ctx.query.get('fenceId'));
     if (i < 0) return FENCE_NOT_FOUND;
     list.splice(i, 1);

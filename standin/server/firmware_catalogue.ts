@@ -10,7 +10,7 @@ import type { StandinWorld } from './world';
 export interface FirmwareModule {
   moduleIdent: string;
   moduleType: number;
-  hardwareName: string;
+  hardwareName: { zh: string; en: string };
   ladder: readonly string[];
 }
 
@@ -18,7 +18,7 @@ export const FIRMWARE_MODULES: readonly FirmwareModule[] = [
   {
     moduleIdent: 'EXBLE',
     moduleType: 0,
-    hardwareName: 'Bluetooth module',
+    hardwareName: { zh: '蓝牙模块', en: 'Bluetooth module' },
     ladder: [
       'QV_EXBLE_V1.4.2_20240301',
       'QV_EXBLE_V1.5.0_20240601',
@@ -29,7 +29,7 @@ export const FIRMWARE_MODULES: readonly FirmwareModule[] = [
   {
     moduleIdent: 'DEVICE_EC',
     moduleType: 1,
-    hardwareName: 'Controller',
+    hardwareName: { zh: '控制器', en: 'Controller' },
     ladder: ['HW-V1.3-X', 'HW-V1.4-X', 'HW-V1.5-X'],
   },
 ];

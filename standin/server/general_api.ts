@@ -4,15 +4,12 @@ import {
   areaState,
   bodyObject,
   MAX_PAGE_SIZE,
-  ownVehicle,
-  ownVehicles,
   pageOf,
   positiveInt,
   positiveIntText,
   queryInt,
   type SeenBody,
   signedRoute,
-  VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, type Envelope, ok } from './envelope';
 import { inLanguage, requestLanguage } from './language';
@@ -24,8 +21,9 @@ import {
   riderState,
   vehicleMessages,
 } from './message_data';
-import { feedbackReplies, QUESTIONS, systemNotices } from './notice_data';
+import { feedbackReplies, questions, systemNotices } from './notice_data';
 import type { TenantRoute } from './tenant_context';
+import { heldVehicles, isRefusal, vehicleFor } from './vehicle_access';
 
 const HOME = '/app-api/intelli/home';
 const FEEDBACK = '/app-api/intelli/feedback';
@@ -88,7 +86,7 @@ function messagePage(body: SeenBody, all: readonly unknown[]) {
 
 /** The caller's vehicle named by a decimal text "bikeEntityId". */
 export const generalRoutes: TenantRoute[] = [
-  signedRoute('POST', `${HOME}/list-question`, () => ok(QUESTIONS)),
+  signedRoute('POST', `${HOME}/list-question`, (ctx) => ok(questions(requestLanguage(ctx)))),
   signedRoute('POST', `${FEEDBACK}/commit`, (_ctx, _who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
@@ -165,13 +163,14 @@ export const generalRoutes: TenantRoute[] = [
     if (readStatus !== undefined && typeof readStatus !== 'boolean') {
       return badParameters('readStatus');
     }
+    // The messages of every vehicle the rider holds, shared ones included.
     let vehicles: DemoVehicle[];
     if (fields.identifier === undefined) {
-      vehicles = ownVehicles(ctx, who);
+      vehicles = heldVehicles(ctx, who).map((v) => v.record);
     } else {
-      const vehicle = ownVehicle(ctx, who, positiveInt(fields.identifier));
-      if (!vehicle) return VEHICLE_NOT_FOUND;
-      vehicles = [vehicle];
+      const held = vehicleFor(ctx, who, positiveInt(fields.identifier), 'use');
+      if (isRefusal(held)) return held;
+      vehicles = [held.record];
     }
     const all = vehicles
       .flatMap((v) => vehicleMessages(ctx, who, v))
@@ -185,19 +184,22 @@ export const generalRoutes: TenantRoute[] = [
     return ok(null);
   }),
   signedRoute('GET', `${MESSAGE}/list-message-permission`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, positiveIntText(ctx.query.get('entityId')));
-    return vehicle ? ok(alarmKinds(ctx, who, vehicle.id)) : VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveIntText(ctx.query.get('entityId')), 'use');
+    return isRefusal(held) ? held : ok(alarmKinds(ctx, who, held.record.id));
   }),
   signedRoute('POST', `${MESSAGE}/set-message-permission`, (ctx, who, body) => {
     const fields = bodyObject(body);
     if (!fields) return badParameters('body');
     const { bikeEntityId, alarmKeys } = fields;
-    const vehicle = ownVehicle(
+    // Each rider chooses the alarms it hears of, so a shared vehicle's rider may too.
+    const held = vehicleFor(
       ctx,
       who,
       typeof bikeEntityId === 'string' ? positiveIntText(bikeEntityId) : null,
+      'use',
     );
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    if (isRefusal(held)) return held;
+    const vehicle = held.record;
     if (typeof alarmKeys !== 'string') return badParameters('alarmKeys');
     const keys = alarmKeys === '' ? [] : alarmKeys.split(',');
     const known = new Set<string>(ALARM_KINDS.map((k) => k.identifier));

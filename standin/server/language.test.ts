@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bearer, envelope, fetchJson, signIn, useStandin } from './test_kit';
+import { bearer, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
 
 const standin = await useStandin();
 const [tenant1] = standin.tenantOrigins;
@@ -98,5 +98,85 @@ describe('the language of the tenant servers', () => {
       expect(typeof row.briefIntro, `row ${row.attrId}`).toBe('string');
       expect(row.briefIntro, `row ${row.attrId}`).toMatch(script);
     }
+  });
+});
+
+describe("the stand-in's own data in the request's language", () => {
+  const post = async (path: string, body: unknown, lang: string | null) =>
+    envelope(
+      await postJson(`${API}${path}`, body, {
+        ...bearer(token),
+        ...(lang === null ? {} : { lang }),
+      }),
+    );
+
+  /** One text of each area: a share tag, a shop, a service, a firmware note, the FAQ, a place. */
+  async function texts(lang: string | null) {
+    const tags = (await get('/vehicles/list-auth-tag', lang)).data as { name: string }[];
+    const shops = (
+      await post(
+        '/home/page-store',
+        { latitude: 31.2304, longitude: 121.4737, storeType: 'service', pageNo: 1, pageSize: 20 },
+        lang,
+      )
+    ).data as { list: { id: number; name: string; address: string }[] };
+    const shop = shops.list.find((s) => s.id === 601)!;
+    const services = (await get('/home/list-service-type', lang)).data as { name: string }[];
+    const firmware = (await get('/ota-upgrade/list?bikeEntityId=20001', lang)).data as {
+      hardwareName: string;
+      updateDescribe: string | null;
+    }[];
+    const faq = (await post('/home/list-question', null, lang)).data as {
+      name: string;
+      list: { name: string }[];
+    }[];
+    const place = (await get('/vehicles/location?id=20001', lang)).data as {
+      abbreviationAddress: string;
+    };
+    return {
+      tag: tags[1]?.name,
+      shop: shop.name,
+      address: shop.address,
+      service: services[0]?.name,
+      module: firmware[0]?.hardwareName,
+      note: firmware[0]?.updateDescribe,
+      faq: `${faq[1]?.name}: ${faq[1]?.list[0]?.name}`,
+      place: place.abbreviationAddress,
+    };
+  }
+
+  const CHINESE = {
+    tag: '数字钥匙',
+    shop: '徐汇单车服务中心',
+    address: '上海市徐汇区徐汇路100号',
+    service: '预约保养',
+    module: '蓝牙模块',
+    note: '连接更快，链路更稳',
+    faq: '电池: 充电需要多久？',
+    place: '人民广场',
+  };
+  const ENGLISH = {
+    tag: 'Digital key',
+    shop: 'Xuhui Bike Service Centre',
+    address: '100 Xuhui Road, Shanghai',
+    service: 'Maintenance appointment',
+    module: 'Bluetooth module',
+    note: 'Faster connection and a steadier link',
+    faq: 'Battery: How long does a charge take?',
+    place: 'People’s Square',
+  };
+
+  it.each<[string | null, typeof CHINESE]>([
+    ['zh-CN', CHINESE],
+    ['zh-Hans-CN', CHINESE],
+    [null, CHINESE],
+    ['en-US', ENGLISH],
+    // The app's other languages, for which the stand-in keeps no texts of its own.
+    ['zh-TW', ENGLISH],
+    ['ja-JP', ENGLISH],
+    ['ru-RU', ENGLISH],
+    ['th-TH', ENGLISH],
+  ])('lang %s', async (lang, expected) => {
+    expect(await texts(lang)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // System notices, feedback replies and the common questions of the demo tenant.
 import { HOUR_MS } from './api_kit';
+import type { Language } from './language';
 import { SAMPLE_PATHS } from './sample_media';
 import type { TenantContext } from './tenant_context';
 
@@ -86,26 +87,48 @@ const question = (id: number, name: string, resolution: string, sort: number) =>
   updater: 'admin',
 });
 
-/** The common questions by group, in the server's order. */
-export const QUESTIONS = [
-  {
-    name: 'Using the app',
-    type: 'app',
-    list: [
-      question(11, 'How do I bind a vehicle?', '<p>Scan the code on the <b>frame</b>.</p>', 1),
-      question(12, 'How do I share a vehicle?', '<p>Open the vehicle, then <i>Share</i>.</p>', 2),
-      question(
-        13,
-        'Where is the manual?',
-        '<p>See <a href="https://example.com/manual">the manual</a>.</p>',
-        3,
-      ),
-    ],
-  },
-  {
-    name: 'Battery',
-    type: 'battery',
-    list: [question(21, 'How long does a charge take?', '<p>About 4 hours.</p>', 1)],
-  },
-  { name: 'Other', type: 'other', list: [] },
-];
+const QUESTION_TEXTS: Readonly<Record<Language, readonly QuestionGroupTexts[]>> = {
+  zh: [
+    {
+      name: '使用 App',
+      list: [
+        ['如何绑定车辆？', '<p>扫描<b>车架</b>上的二维码。</p>'],
+        ['如何分享车辆？', '<p>打开车辆，然后点<i>分享</i>。</p>'],
+        ['说明书在哪里？', '<p>请查看<a href="https://example.com/manual">说明书</a>。</p>'],
+      ],
+    },
+    { name: '电池', list: [['充电需要多久？', '<p>大约 4 小时。</p>']] },
+    { name: '其他', list: [] },
+  ],
+  en: [
+    {
+      name: 'Using the app',
+      list: [
+        ['How do I bind a vehicle?', '<p>Scan the code on the <b>frame</b>.</p>'],
+        ['How do I share a vehicle?', '<p>Open the vehicle, then <i>Share</i>.</p>'],
+        ['Where is the manual?', '<p>See <a href="https://example.com/manual">the manual</a>.</p>'],
+      ],
+    },
+    { name: 'Battery', list: [['How long does a charge take?', '<p>About 4 hours.</p>']] },
+    { name: 'Other', list: [] },
+  ],
+};
+
+/** A group's name and its questions with their answers (HTML), in one language. */
+interface QuestionGroupTexts {
+  name: string;
+  list: readonly (readonly [string, string])[];
+}
+
+const GROUP_TYPES = ['app', 'battery', 'other'] as const;
+
+/** The common questions by group, in the server's order and in `lang`. */
+export function questions(lang: Language) {
+  return QUESTION_TEXTS[lang].map((group, g) => ({
+    name: group.name,
+    type: GROUP_TYPES[g] ?? 'other',
+    list: group.list.map(([name, resolution], i) =>
+      question((g + 1) * 10 + i + 1, name, resolution, i + 1),
+    ),
+  }));
+}

@@ -1,7 +1,8 @@
-import { bodyObject, ownVehicles, signedRoute, VEHICLE_NOT_FOUND } from './api_kit';
+import { bodyObject, signedRoute, VEHICLE_NOT_FOUND } from './api_kit';
 import { badParameters, isRecord, ok } from './envelope';
 import { firmwareModule, firmwarePath, firmwareState, nextVersion } from './firmware_catalogue';
 import type { TenantRoute } from './tenant_context';
+import { heldVehicles } from './vehicle_access';
 
 const OTA = '/app-api/intelli/ota-upgrade';
 
@@ -37,7 +38,9 @@ export const otaCheckRoutes: TenantRoute[] = [
     if (!check || typeof mno !== 'string' || mno === '') return badParameters('mno');
     const entries = firmEntries(check.firmList);
     if (entries === null) return badParameters('firmList');
-    const vehicle = ownVehicles(ctx, who).find((v) => v.deviceNo === mno || v.entityNo === mno);
+    const vehicle = heldVehicles(ctx, who)
+      .map((v) => v.record)
+      .find((v) => v.deviceNo === mno || v.entityNo === mno);
     if (!vehicle) return VEHICLE_NOT_FOUND;
     const { reports } = firmwareState(ctx.world.fixtures);
     for (const e of entries) {

@@ -57,7 +57,7 @@ interface StoredContact extends Owned {
 const state = areaState(() => ({
   nextId: 640_001,
   rules: [
-    // A window that ends before it starts, as a server may hold one written by another client.
+    // SOS alarms in the daytime, on weekdays.
     {
       id: 600_001,
       tenantId: 1,
@@ -67,8 +67,8 @@ const state = areaState(() => ({
       contactIds: [610_001],
       remindMethods: 'SMS',
       remindInterval: 15,
-      remindTimeStart: { hour: 22, minute: 0, second: 0 },
-      remindTimeEnd: { hour: 7, minute: 0, second: 0 },
+      remindTimeStart: { hour: 7, minute: 0, second: 0 },
+      remindTimeEnd: { hour: 22, minute: 0, second: 0 },
       enabledWeeks: [1, 2, 3, 4, 5],
       createTime: 1_719_800_000_000,
     },

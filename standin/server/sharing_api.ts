@@ -12,6 +12,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { inLanguage, requestLanguage } from './language';
 import { takeCode, WRONG_CODE } from './sign_in_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
@@ -25,11 +26,28 @@ const TRANSFER_SCENE = 5;
 /** The dialling code of the demo accounts' phone numbers. */
 const HOME_COUNTRY_CODE = '86';
 
+/** The share tags, named in the request's language; the codes are the server's own. */
 const AUTH_TAGS = [
-  { code: 'owner', name: 'Owner rights', remark: 'Everything the owner may do' },
-  { code: 'key', name: 'Digital key', remark: 'Unlock and lock the vehicle' },
-  { code: 'secret', name: 'Contactless unlock', remark: 'Unlock by phone nearby' },
-  { code: 'setting', name: 'Vehicle settings', remark: 'Change the vehicle settings' },
+  {
+    code: 'owner',
+    name: { zh: '车主权限', en: 'Owner rights' },
+    remark: { zh: '车主能做的都可以做', en: 'Everything the owner may do' },
+  },
+  {
+    code: 'key',
+    name: { zh: '数字钥匙', en: 'Digital key' },
+    remark: { zh: '开锁和锁车', en: 'Unlock and lock the vehicle' },
+  },
+  {
+    code: 'secret',
+    name: { zh: '感应解锁', en: 'Contactless unlock' },
+    remark: { zh: '手机靠近即可解锁', en: 'Unlock by phone nearby' },
+  },
+  {
+    code: 'setting',
+    name: { zh: '车辆设置', en: 'Vehicle settings' },
+    remark: { zh: '修改车辆的各项设置', en: 'Change the vehicle settings' },
+  },
 ];
 
 interface AuthRecord {
@@ -243,10 +261,24 @@ function answer(status: 1 | 2) {
 }
 
 export const sharingRoutes: TenantRoute[] = [
-  signedRoute('GET', `${VEHICLES}/list-auth-tag`, () => ok(AUTH_TAGS)),
+  signedRoute('GET', `${VEHICLES}/list-auth-tag`, (ctx) => {
+    const lang = requestLanguage(ctx);
+    return ok(
+      AUTH_TAGS.map((t) => ({
+        code: t.code,
+        name: inLanguage(lang, t.name),
+        remark: inLanguage(lang, t.remark),
+      })),
+    );
+  }),
   signedRoute('GET', `${VEHICLES}/list-auth-record`, (ctx, who) => {
-    const vehicle = ownVehicle(ctx, who, queryInt(ctx, 'id'));
-    if (!vehicle) return VEHICLE_NOT_FOUND;
+    const id = queryInt(ctx, 'id');
+    const vehicle = ownVehicle(ctx, who, id);
+    // A rider holding the vehicle through a grant has granted nothing of it.
+    if (!vehicle) {
+      const held = sharedVehiclesOf(ctx, who.user).some((s) => s.vehicle.id === id);
+      return held ? ok([]) : VEHICLE_NOT_FOUND;
+    }
     return ok(
       recordsOf(ctx)
         .filter((r) => r.bikeEntityId === vehicle.id && r.ownerUserId === who.user.userId)

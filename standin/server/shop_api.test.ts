@@ -16,12 +16,16 @@ beforeEach(async () => {
 
 const get = async (path: string) =>
   envelope(await fetchJson(`${tenant1}${path}`, { headers: bearer(token) }));
-const post = async (path: string, body: unknown) =>
-  envelope(await postJson(`${tenant1}${path}`, body, bearer(token)));
+const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  envelope(await postJson(`${tenant1}${path}`, body, { ...bearer(token), ...headers }));
 
 type Shop = Record<string, unknown> & { distance: number; rating: number; name: string };
-const shops = async (body: Record<string, unknown>) => {
-  const reply = await post(`${HOME}/page-store`, { ...HERE, pageNo: 1, pageSize: 10, ...body });
+const shops = async (body: Record<string, unknown>, lang = 'en-US') => {
+  const reply = await post(
+    `${HOME}/page-store`,
+    { ...HERE, pageNo: 1, pageSize: 10, ...body },
+    { lang },
+  );
   expect(reply.code).toBe(0);
   return (reply.data as { total: number; list: Shop[] }).list;
 };
@@ -49,6 +53,10 @@ describe('the shop queries', () => {
       'Xuhui Bike Experience Store',
       'Xuhui Bike Service Centre',
     ]);
+    // The keyword is looked for in the request's language.
+    const inChinese = await shops({ storeType: 'experience', keyword: '徐汇' }, 'zh-CN');
+    expect(inChinese.map((s) => s.name).sort()).toEqual(['徐汇单车体验店', '徐汇单车服务中心']);
+    expect(await shops({ storeType: 'experience', keyword: 'xuhui' }, 'zh-CN')).toEqual([]);
     const typed = await shops({ storeType: 'service', serviceType: 'roadside_assistance' });
     expect(
       typed.every((s) => (s.serviceTypeList as string[]).includes('roadside_assistance')),

@@ -3,64 +3,83 @@
 import type { Fixtures } from '../fixtures';
 import { areaState, bodyObject, MAX_PAGE_SIZE, pageOf, positiveInt, signedRoute } from './api_kit';
 import { badParameters, type Envelope, fail, isRecord, ok } from './envelope';
+import { inLanguage, type Language, requestLanguage } from './language';
 import { jsonReply, type Reply, type RequestContext, type Route } from './router';
 import type { TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
 const HOME = '/app-api/intelli/home';
 
-export const SERVICE_TYPES = [
-  { code: 'appointment_maintenance', name: 'Maintenance appointment' },
-  { code: 'in_store_repair', name: 'In-store repair' },
-  { code: 'roadside_assistance', name: 'Roadside assistance' },
-].map((t, i) => ({
-  id: i + 1,
-  name: t.name,
-  code: t.code,
-  status: true,
-  remark: null,
-  creator: 'admin',
-  updater: 'admin',
-  createTime: 1_700_000_000_000,
-  updateTime: 1_700_000_000_000,
-}));
-
-export const BIKE_TYPES = [
-  { code: 'K518', name: 'City e-bike K518' },
-  { code: 'K362', name: 'Folding scooter K362' },
-  { code: 'M200', name: 'Cargo bike M200' },
-].map((t, i) => ({
-  id: i + 1,
-  bizPlanCode: 'standard',
-  code: t.code,
-  name: t.name,
-  remark: null,
-  createTime: 1_700_000_000_000,
-  updateTime: 1_700_000_000_000,
-  creator: 'admin',
-  updater: 'admin',
-}));
-
-const DISTRICTS = [
-  'Xuhui',
-  'Jing’an',
-  'Huangpu',
-  'Pudong',
-  'Changning',
-  'Putuo',
-  'Hongkou',
-  'Yangpu',
-  'Minhang',
-  'Baoshan',
-  'Jiading',
-  'Songjiang',
+const SERVICE_TYPE_NAMES = [
+  { code: 'appointment_maintenance', name: { zh: '预约保养', en: 'Maintenance appointment' } },
+  { code: 'in_store_repair', name: { zh: '到店维修', en: 'In-store repair' } },
+  { code: 'roadside_assistance', name: { zh: '道路救援', en: 'Roadside assistance' } },
 ];
+
+/** The service types, named in `lang`. */
+export const serviceTypes = (lang: Language) =>
+  SERVICE_TYPE_NAMES.map((t, i) => ({
+    id: i + 1,
+    name: inLanguage(lang, t.name),
+    code: t.code,
+    status: true,
+    remark: null,
+    creator: 'admin',
+    updater: 'admin',
+    createTime: 1_700_000_000_000,
+    updateTime: 1_700_000_000_000,
+  }));
+
+const BIKE_TYPE_NAMES = [
+  { code: 'K518', name: { zh: 'K518 城市电动车', en: 'City e-bike K518' } },
+  { code: 'K362', name: { zh: 'K362 折叠滑板车', en: 'Folding scooter K362' } },
+  { code: 'M200', name: { zh: 'M200 载货自行车', en: 'Cargo bike M200' } },
+];
+
+/** The vehicle types the shops serve, named in `lang`. */
+export const bikeTypes = (lang: Language) =>
+  BIKE_TYPE_NAMES.map((t, i) => ({
+    id: i + 1,
+    bizPlanCode: 'standard',
+    code: t.code,
+    name: inLanguage(lang, t.name),
+    remark: null,
+    createTime: 1_700_000_000_000,
+    updateTime: 1_700_000_000_000,
+    creator: 'admin',
+    updater: 'admin',
+  }));
+
+const DISTRICTS: readonly { zh: string; en: string }[] = [
+  { zh: '徐汇', en: 'Xuhui' },
+  { zh: '静安', en: 'Jing’an' },
+  { zh: '黄浦', en: 'Huangpu' },
+  { zh: '浦东', en: 'Pudong' },
+  { zh: '长宁', en: 'Changning' },
+  { zh: '普陀', en: 'Putuo' },
+  { zh: '虹口', en: 'Hongkou' },
+  { zh: '杨浦', en: 'Yangpu' },
+  { zh: '闵行', en: 'Minhang' },
+  { zh: '宝山', en: 'Baoshan' },
+  { zh: '嘉定', en: 'Jiading' },
+  { zh: '松江', en: 'Songjiang' },
+];
+
+/** The texts of a shop that the server keeps in each language. */
+interface ShopTexts {
+  name: string;
+  address: string;
+  contactor: string;
+  parentName: string;
+}
 
 /** Every form of business hours the shop card has to read, in turn. */
 const SERVICE_TIMES = ['9:30-18:00', '9:5 - 18:0', '09:30:00-21:00:00', '8-20', null, ''];
 
 export interface DemoShop {
+  /** The record without its texts, which `texts` holds per language. */
   readonly record: Record<string, unknown>;
+  readonly texts: Readonly<Record<Language, ShopTexts>>;
   readonly latitude: number;
   readonly longitude: number;
   readonly rating: number;
@@ -68,6 +87,21 @@ export interface DemoShop {
 
 function demoShop(index: number, kind: 'service' | 'experience'): DemoShop {
   const district = DISTRICTS[index % DISTRICTS.length]!;
+  const number = 100 + index * 7;
+  const texts: Record<Language, ShopTexts> = {
+    zh: {
+      name: `${district.zh}${kind === 'service' ? '单车服务中心' : '单车体验店'}`,
+      address: `上海市${district.zh}区${district.zh}路${number}号`,
+      contactor: '店长',
+      parentName: '上海运营中心',
+    },
+    en: {
+      name: `${district.en} ${kind === 'service' ? 'Bike Service Centre' : 'Bike Experience Store'}`,
+      address: `${number} ${district.en} Road, Shanghai`,
+      contactor: 'Store manager',
+      parentName: 'Shanghai operations',
+    },
+  };
   const id = (kind === 'service' ? 600 : 700) + index + 1;
   // Spread around People's Square, a little farther with each shop.
   const angle = index * 0.9 + (kind === 'service' ? 0 : 0.45);
@@ -78,22 +112,20 @@ function demoShop(index: number, kind: 'service' | 'experience'): DemoShop {
   const both = kind === 'service' && index % 4 === 0;
   const serviceCodes =
     index % 3 === 0
-      ? SERVICE_TYPES.map((t) => t.code)
-      : SERVICE_TYPES.slice(0, 1 + (index % 3)).map((t) => t.code);
-  const name =
-    kind === 'service' ? `${district} Bike Service Centre` : `${district} Bike Experience Store`;
+      ? SERVICE_TYPE_NAMES.map((t) => t.code)
+      : SERVICE_TYPE_NAMES.slice(0, 1 + (index % 3)).map((t) => t.code);
   const picture = `/prod/user_mp/shops/${id}.png`;
   const record: Record<string, unknown> = {
     id,
     parentId: 100,
-    parentName: 'Shanghai operations',
+    parentName: texts.en.parentName,
     orgType: 'store',
     orgNodeType: 'leaf',
-    name,
-    address: `${100 + index * 7} ${district} Road, Shanghai`,
+    name: texts.en.name,
+    address: texts.en.address,
     longitude,
     latitude,
-    contactor: 'Store manager',
+    contactor: texts.en.contactor,
     servicePhone: `021-6${String(100_000 + id).padStart(7, '0')}`,
     contactPhone: `138${String(10_000_000 + id).padStart(8, '0')}`,
     // One shop lists its pictures after an empty entry.
@@ -121,7 +153,12 @@ function demoShop(index: number, kind: 'service' | 'experience'): DemoShop {
     workOrderType: null,
     workTypeList: [],
   };
-  return { record, latitude, longitude, rating };
+  return { record, texts, latitude, longitude, rating };
+}
+
+/** The shop's record with its texts in `lang`. */
+export function shopRecord(shop: DemoShop, lang: Language): Record<string, unknown> {
+  return { ...structuredClone(shop.record), ...shop.texts[lang] };
 }
 
 /** Twelve of each kind: more than a page of ten. */
@@ -144,9 +181,13 @@ function notText(value: unknown): boolean {
   return value !== undefined && value !== null && typeof value !== 'string';
 }
 
-/** The shops a query asks for, nearest (or best rated) first, or the name of the bad field. */
+/**
+ * The shops a query asks for, nearest (or best rated) first, or the name of the bad field; the
+ * keyword is looked for in the names and addresses of the request's language.
+ */
 export function queryShops(
   body: Record<string, unknown> | null,
+  lang: Language,
 ): { list: Record<string, unknown>[]; pageNo: number; pageSize: number } | string {
   if (!body) return 'body';
   const { latitude, longitude, storeType, sortType, serviceType } = body;
@@ -170,15 +211,15 @@ export function queryShops(
     .filter(
       (s) =>
         keyword === '' ||
-        String(s.record.name).toLowerCase().includes(keyword) ||
-        String(s.record.address).toLowerCase().includes(keyword),
+        s.texts[lang].name.toLowerCase().includes(keyword) ||
+        s.texts[lang].address.toLowerCase().includes(keyword),
     )
     .map((s) => ({
       shop: s,
       km: Number(kilometresBetween(latitude, longitude, s.latitude, s.longitude).toFixed(4)),
     }))
     .sort((a, b) => (sortType === 'RATING' ? b.shop.rating - a.shop.rating : a.km - b.km))
-    .map(({ shop, km }) => ({ ...structuredClone(shop.record), distance: km }));
+    .map(({ shop, km }) => ({ ...shopRecord(shop, lang), distance: km }));
   return { list, pageNo, pageSize };
 }
 
@@ -195,7 +236,7 @@ function withPictureHost(shop: Record<string, unknown>, staticUrl: (path: string
 
 export const shopRoutes: TenantRoute[] = [
   signedRoute('POST', `${HOME}/page-store`, (ctx, _who, body) => {
-    const found = queryShops(bodyObject(body));
+    const found = queryShops(bodyObject(body), requestLanguage(ctx));
     if (typeof found === 'string') return badParameters(found);
     const list = found.list.map((shop) => withPictureHost(shop, (p) => ctx.world.staticUrl(p)));
     return ok(pageOf(list, found.pageNo, found.pageSize));
@@ -204,15 +245,15 @@ export const shopRoutes: TenantRoute[] = [
   signedRoute('POST', `${HOME}/get-default-org`, (ctx, _who, body) => {
     const fields = bodyObject(body);
     if (fields && fields.storeType !== 'service') return badParameters('storeType');
-    const found = queryShops(fields);
+    const found = queryShops(fields, requestLanguage(ctx));
     if (typeof found === 'string') return badParameters(found);
     const list = found.list
       .slice(0, 1)
       .map((shop) => withPictureHost(shop, (p) => ctx.world.staticUrl(p)));
     return ok(pageOf(list, 1, 1));
   }),
-  signedRoute('GET', `${HOME}/list-service-type`, () => ok(SERVICE_TYPES)),
-  signedRoute('GET', `${HOME}/list-bike-type`, () => ok(BIKE_TYPES)),
+  signedRoute('GET', `${HOME}/list-service-type`, (ctx) => ok(serviceTypes(requestLanguage(ctx)))),
+  signedRoute('GET', `${HOME}/list-bike-type`, (ctx) => ok(bikeTypes(requestLanguage(ctx)))),
 ];
 
 // ---- position faults ----------------------------------------------------------------------

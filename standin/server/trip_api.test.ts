@@ -4,18 +4,44 @@ import { DAY_MS } from './api_kit';
 import { bearer, control, envelope, fetchJson, postJson, signIn, useStandin } from './test_kit';
 
 const standin = await useStandin({ resetBeforeEach: true });
-const [tenant1] = standin.tenantOrigins;
+const [tenant1, tenant2] = standin.tenantOrigins;
 let token: string;
+let token2: string;
 
 beforeEach(async () => {
   token = await signIn(tenant1);
+  token2 = await signIn(tenant2);
 });
 
 const V = '/app-api/intelli/vehicles';
-const get = async (path: string) =>
-  envelope(await fetchJson(`${tenant1}${path}`, { headers: bearer(token) }));
-const post = async (path: string, body: unknown) =>
-  envelope(await postJson(`${tenant1}${path}`, body, bearer(token)));
+const get = async (path: string, origin = tenant1) =>
+  envelope(
+    await fetchJson(`${origin}${path}`, {
+      headers: bearer(origin === tenant1 ? token : token2),
+    }),
+  );
+const post = async (path: string, body: unknown, origin = tenant1) =>
+  envelope(await postJson(`${origin}${path}`, body, bearer(origin === tenant1 ? token : token2)));
+
+interface Trip {
+  id: number;
+  mileage: number;
+  startTime: number;
+}
+
+/** Every ride of the vehicle in [startTime, endTime], as the ride history pages them. */
+async function tripsIn(id: number, startTime: number, endTime: number, origin = tenant1) {
+  const reply = await post(
+    `${V}/page-trajectory`,
+    { bikeEntityId: String(id), startTime, endTime, pageNo: 1, pageSize: 10_000 },
+    origin,
+  );
+  const page = reply.data as { total: number; list: Trip[] };
+  expect(page.list).toHaveLength(page.total);
+  return page.list;
+}
+
+const metres = (trips: readonly Trip[]) => trips.reduce((sum, t) => sum + t.mileage, 0);
 
 async function newestTrip(id: number): Promise<{ mileage: number; startTime: number }> {
   const page = (
@@ -69,5 +95,48 @@ describe('the ride records the home, the trip list and the ranking share', () =>
     ).data as { mileage: number }[];
     const mileages = top.map((r) => r.mileage);
     expect([...mileages].sort((a, b) => b - a)).toEqual(mileages);
+  });
+});
+
+describe("every total is a sum of the vehicle's own rides", () => {
+  it.each([
+    ['Morning Blue', 20001, tenant1],
+    ['City Runner', 20002, tenant1],
+    ['Red Arrow, on the second tenant', 30001, tenant2],
+  ])('%s: the odometer and the month', async (_name, id, origin) => {
+    const now = Date.now();
+    const all = await tripsIn(id, 0, now, origin);
+    expect(all.length).toBeGreaterThan(0);
+    for (const path of ['get-status', 'easy-status', 'detail']) {
+      const status = (await get(`${V}/${path}?id=${id}`, origin)).data as { totalMileage: number };
+      expect(status.totalMileage, path).toBe(metres(all));
+    }
+    const today = new Date(now);
+    const monthStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    const month = await tripsIn(id, monthStart, now, origin);
+    const stats = (
+      await post(
+        `${V}/statistics-trajectory`,
+        { bikeEntityId: String(id), startTime: monthStart, endTime: now },
+        origin,
+      )
+    ).data as { totalMileage: number; tripCount: number; mileageList: number[] };
+    expect(stats).toMatchObject({ totalMileage: metres(month), tripCount: month.length });
+    expect(stats.mileageList.reduce((a, b) => a + b, 0)).toBe(metres(month));
+  });
+
+  it('gives two vehicles different rides, and a seeded ride adds to the odometer', async () => {
+    const now = Date.now();
+    const blue = await tripsIn(20001, now - 30 * DAY_MS, now);
+    const runner = await tripsIn(20002, now - 30 * DAY_MS, now);
+    expect(runner.map((t) => t.startTime)).not.toEqual(blue.map((t) => t.startTime));
+    expect(metres(runner)).not.toBe(metres(blue));
+
+    const odometer = async () =>
+      ((await get(`${V}/get-status?id=20001`)).data as { totalMileage: number }).totalMileage;
+    const before = await odometer();
+    await control(standin, 'POST', 'trip-points', { id: 20001, points: 120 });
+    const seeded = (await tripsIn(20001, 0, Date.now()))[0]!;
+    expect(await odometer()).toBe(before + seeded.mileage);
   });
 });

@@ -4,8 +4,6 @@ import type { SimulatedVehicle } from '../vehicle/vehicle_state';
 import {
   areaState,
   bodyObject,
-  ownVehicle,
-  ownVehicles,
   positiveInt,
   positiveIntText,
   queryInt,
@@ -17,14 +15,24 @@ import { localisedControls } from './control_names';
 import { controllerReading, controllerSettingAction } from './controller_settings_api';
 import { controlAction } from './ctrl_script';
 import { effectsAction, effectsReading } from './effects_api';
-import { badParameters, isRecord, ok } from './envelope';
+import { badParameters, type Envelope, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
-import { requestLanguage } from './language';
+import { inLanguage, requestLanguage } from './language';
 import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import { serviceExpiryOf } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
-import { latestRideMetres } from './trip_api';
+import { latestRideMetres, totalRideMetres } from './trip_api';
+import {
+  commandRight,
+  type HeldVehicle,
+  heldVehicles,
+  isRefusal,
+  mayDo,
+  OUTSIDE_GRANT,
+  vehicleFor,
+  type VehicleRight,
+} from './vehicle_access';
 import {
   batchAnswer,
   isPureBle,
@@ -39,20 +47,40 @@ import type { StandinWorld } from './world';
 
 const BASE = '/app-api/intelli/vehicles';
 
-/** The caller's vehicle named by the query's "id", with its simulated state. */
-function vehicleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
-  const record = ownVehicle(ctx, who, id);
-  const vehicle = record ? ctx.world.fleet.byId(record.id) : undefined;
-  return record && vehicle ? { record, vehicle } : null;
+interface FoundVehicle extends HeldVehicle {
+  vehicle: SimulatedVehicle;
 }
 
+/**
+ * The vehicle named by `id` with its simulated state, when the caller may do the act on it;
+ * otherwise the server's refusal.
+ */
+function vehicleOf(
+  ctx: TenantContext,
+  who: SignedIn,
+  id: number | null,
+  right: VehicleRight,
+): FoundVehicle | Envelope<null> {
+  const held = vehicleFor(ctx, who, id, right);
+  if (isRefusal(held)) return held;
+  const vehicle = ctx.world.fleet.byId(held.record.id);
+  return vehicle ? { ...held, vehicle } : VEHICLE_NOT_FOUND;
+}
+
+/** A GET of one vehicle named by the query's "id" that anyone holding the vehicle may read. */
 function withVehicle(
   path: string,
-  answer: (record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) => unknown,
+  answer: (
+    record: DemoVehicle,
+    vehicle: SimulatedVehicle,
+    ctx: TenantContext,
+    found: FoundVehicle,
+    who: SignedIn,
+  ) => unknown,
 ): TenantRoute {
   return signedRoute('GET', path, (ctx, who) => {
-    const found = vehicleOf(ctx, who, queryInt(ctx, 'id'));
-    return found ? ok(answer(found.record, found.vehicle, ctx)) : VEHICLE_NOT_FOUND;
+    const found = vehicleOf(ctx, who, queryInt(ctx, 'id'), 'use');
+    return isRefusal(found) ? found : ok(answer(found.record, found.vehicle, ctx, found, who));
   });
 }
 
@@ -67,7 +95,8 @@ function statusKeys(record: DemoVehicle, vehicle: SimulatedVehicle, world: Stand
     recentRideSpeed: Math.trunc(s.speed),
     // The latest ride of the same records the trip list and the ranking read.
     recentRideMileage: latestRideMetres(world, record),
-    totalMileage: Math.trunc(s.mileageTotal),
+    // The odometer is the sum of the vehicle's rides, as the trip records hold them.
+    totalMileage: totalRideMetres(world, record),
     smartServiceExpireTime: serviceExpiryOf(world, record.id),
     relativeBatteryPercentage: Math.trunc(s.battery),
     chargeAndDischargeCycleTimes: 36,
@@ -134,10 +163,12 @@ function bikeState(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantCo
 function bikeLocation(
   record: DemoVehicle,
   vehicle: SimulatedVehicle,
-  now: number,
+  ctx: TenantContext,
   { offset = 0, coordinates = true, stale = false } = {},
 ) {
   const s = vehicle.state;
+  const now = ctx.world.now();
+  const lang = requestLanguage(ctx);
   const updated = stale ? now - STALE_FIX_MS : now;
   return {
     bikeEntityId: record.id,
@@ -150,9 +181,9 @@ function bikeLocation(
     updateTimeNum: stale ? 120 : 0,
     locationTime: updated,
     offLineTimeNum: 0,
-    address: 'Shanghai, People’s Square',
+    address: inLanguage(lang, { zh: '上海市人民广场', en: 'Shanghai, People’s Square' }),
     onlineStatus: 1,
-    abbreviationAddress: 'People’s Square',
+    abbreviationAddress: inLanguage(lang, { zh: '人民广场', en: 'People’s Square' }),
   };
 }
 
@@ -304,33 +335,63 @@ function commandRecordFault(record: Record<string, unknown>): string | null {
   return null;
 }
 
-/** The vehicle parameter the catalogue row of a send-ctrl names, or null. */
-function rowParameter(
+/** The row of the vehicle's command list that a send-ctrl names, if any. */
+function catalogueRow(
   found: { record: DemoVehicle; vehicle: SimulatedVehicle },
   ctx: TenantContext,
   command: Record<string, unknown>,
-): string | null {
+): Record<string, unknown> | undefined {
   const rows: Record<string, unknown>[] = bikeCommandData(
     found.record,
     found.vehicle,
     ctx,
   ).ctrlPermissions;
   const sameKey = rows.filter((r) => r.iotKey === command.iotKey);
-  const row =
+  return (
     sameKey.find((r) => r.attrCode === command.attrCode) ??
-    (sameKey.length === 1 ? sameKey[0] : undefined);
+    (sameKey.length === 1 ? sameKey[0] : undefined)
+  );
+}
+
+/** The vehicle parameter the catalogue row of a send-ctrl names, or null. */
+function rowParameter(
+  found: { record: DemoVehicle; vehicle: SimulatedVehicle },
+  ctx: TenantContext,
+  command: Record<string, unknown>,
+): string | null {
+  const row = catalogueRow(found, ctx, command);
   return typeof row?.iotParamKey === 'string' ? row.iotParamKey : null;
 }
 
-/** The caller's vehicle named by a {"productKey", "deviceNo"} device address. */
+/** The vehicle the caller holds named by a {"productKey", "deviceNo"} device address. */
 function vehicleByDevice(ctx: TenantContext, who: SignedIn, deviceId: unknown) {
   if (!isRecord(deviceId) || typeof deviceId.deviceNo !== 'string') return undefined;
-  return ownVehicles(ctx, who).find((v) => v.deviceNo === deviceId.deviceNo);
+  return heldVehicles(ctx, who).find((v) => v.record.deviceNo === deviceId.deviceNo)?.record;
+}
+
+/**
+ * The vehicle's commands as the caller may use them: all of them for the owner; for a rider
+ * holding a grant, the commands its scope reaches, and the vehicle's Bluetooth key only when the
+ * grant lets the rider open the vehicle.
+ */
+function commandsFor(found: FoundVehicle, ctx: TenantContext) {
+  const data = bikeCommandData(found.record, found.vehicle, ctx);
+  if (found.share === null) return data;
+  const opens = mayDo(found, 'key') || mayDo(found, 'secret');
+  return {
+    ctrlPermissions: data.ctrlPermissions.filter((row: Record<string, unknown>) =>
+      mayDo(found, commandRight(row)),
+    ),
+    bluetoothProtocols: data.bluetoothProtocols.map((p) => ({
+      ...p,
+      bluetoothToken: opens ? p.bluetoothToken : null,
+    })),
+  };
 }
 
 export const vehicleStatusRoutes: TenantRoute[] = [
-  withVehicle(`${BASE}/detail`, (record, vehicle, ctx) => ({
-    ...useVehicleInfo(ctx.world, record, vehicle, record.ownerUserId),
+  withVehicle(`${BASE}/detail`, (record, vehicle, ctx, found, who) => ({
+    ...useVehicleInfo(ctx.world, record, vehicle, who.user.userId, found.share ?? undefined),
     deviceNo: record.deviceNo,
     firmwareVersion: vehicle.state.firmwareVersion,
     bluetoothAddress: record.bluetoothAddress,
@@ -341,27 +402,27 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     cloudBoxVersion: vehicle.state.firmwareVersion,
     controllerVersion: vehicle.state.moduleVersions[1] ?? null,
     batteryVersion: 'BMS-V2.0-A',
-    totalMileage: vehicle.state.mileageTotal,
+    totalMileage: totalRideMetres(ctx.world, record),
     ...partNumbers(ctx.world.fixtures).byVehicle.get(record.id),
   })),
   withVehicle(`${BASE}/get-status`, bikeState),
   withVehicle(`${BASE}/easy-status`, bikeEasyStatus),
   withVehicle(`${BASE}/location`, (record, vehicle, ctx) => {
     const { fix } = positionFaults(ctx.world.fixtures, record.id);
-    return bikeLocation(record, vehicle, ctx.world.now(), {
+    return bikeLocation(record, vehicle, ctx, {
       coordinates: fix !== 'no-coordinates',
       stale: fix === 'stale',
     });
   }),
   withVehicle(`${BASE}/base-station-location`, (record, vehicle, ctx) =>
     // A base-station fix is coarse: a few hundred metres off.
-    bikeLocation(record, vehicle, ctx.world.now(), {
+    bikeLocation(record, vehicle, ctx, {
       offset: 0.003,
       coordinates: positionFaults(ctx.world.fixtures, record.id).baseStation === 'none',
     }),
   ),
-  withVehicle(`${BASE}/list-bike-command`, (record, vehicle, ctx) =>
-    localisedControls(bikeCommandData(record, vehicle, ctx), requestLanguage(ctx)),
+  withVehicle(`${BASE}/list-bike-command`, (_record, _vehicle, ctx, found) =>
+    localisedControls(commandsFor(found, ctx), requestLanguage(ctx)),
   ),
   withVehicle(`${BASE}/list-stop-device`, (record, _vehicle, ctx) => stoppedDevices(ctx, record)),
   // The users the server lists for the vehicle: the owner unless the control interface set a list.
@@ -372,10 +433,11 @@ export const vehicleStatusRoutes: TenantRoute[] = [
   signedRoute('POST', `${BASE}/send-ctrl`, (ctx, who, body) => {
     const command = bodyObject(body);
     if (!command) return badParameters('body');
-    const found = vehicleOf(ctx, who, positiveInt(command.id));
-    if (!found) return VEHICLE_NOT_FOUND;
+    const found = vehicleOf(ctx, who, positiveInt(command.id), 'use');
+    if (isRefusal(found)) return found;
     const iotKey = command.iotKey;
     if (typeof iotKey !== 'string' || iotKey === '') return badParameters('iotKey');
+    if (!mayDo(found, commandRight(catalogueRow(found, ctx, command)))) return OUTSIDE_GRANT;
     const keys = keysCommand(
       ctx.world.fixtures,
       found.record,
@@ -403,8 +465,8 @@ export const vehicleStatusRoutes: TenantRoute[] = [
   signedRoute('GET', `${BASE}/ctrl-notify`, (ctx, who) => {
     const serialNo = ctx.query.get('serialNo') ?? '';
     const match = SERIAL.exec(serialNo);
-    const found = match ? vehicleOf(ctx, who, positiveIntText(match[1])) : null;
-    return ok(found ? ctx.world.ctrl.notify(serialNo) : 'FAILED');
+    const found = match ? vehicleOf(ctx, who, positiveIntText(match[1]), 'use') : null;
+    return ok(found && !isRefusal(found) ? ctx.world.ctrl.notify(serialNo) : 'FAILED');
   }),
   signedRoute('POST', `${BASE}/batch-query`, (ctx, who, body) => {
     const query = bodyObject(body);
@@ -453,17 +515,19 @@ export const vehicleStatusRoutes: TenantRoute[] = [
     if (!record) return badParameters('body');
     const bad = commandRecordFault(record);
     if (bad !== null) return badParameters(bad);
-    if (!ownVehicle(ctx, who, positiveInt(record.bikeEntityId))) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveInt(record.bikeEntityId), 'use');
+    if (isRefusal(held)) return held;
     settingsRoad(ctx.world.fixtures).commandRecords.push({ ...record });
     return ok(true);
   }),
   // Renames (a null "bikeName" keeps the name), records part numbers and corrects the battery;
-  // only the owner may change the vehicle.
+  // only the owner's rights may change the vehicle.
   signedRoute('POST', `${BASE}/update-bike-and-ext`, (ctx, who, body) => {
     const change = bodyObject(body);
     if (!change) return badParameters('body');
-    const record = ownVehicle(ctx, who, positiveInt(change.id));
-    if (!record) return VEHICLE_NOT_FOUND;
+    const held = vehicleFor(ctx, who, positiveInt(change.id), 'owner');
+    if (isRefusal(held)) return held;
+    const record = held.record;
     if (change.bikeName !== undefined && change.bikeName !== null) {
       if (typeof change.bikeName !== 'string' || change.bikeName.trim() === '') {
         return badParameters('bikeName');

@@ -9,6 +9,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, isRecord, ok } from './envelope';
+import { requestLanguage } from './language';
 import { DEMO_SHOPS } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
@@ -127,8 +128,8 @@ function createdOrder(
   const now = ctx.world.now();
   const base = workOrder(ctx.tenantId, user, vehicle, 0);
   const orgId = positiveInt(body.belongOrgId);
-  const shop = DEMO_SHOPS.find((o) => o.record.id === orgId)?.record;
-  const shopAddress = typeof shop?.address === 'string' ? shop.address : null;
+  const shop = DEMO_SHOPS.find((o) => o.record.id === orgId);
+  const shopAddress = shop ? shop.texts[requestLanguage(ctx)].address : null;
   const outlet = OUTLETS.find((o) => o.id === orgId);
   return {
     ...base,

@@ -12,6 +12,7 @@ import { CtrlRoad } from './ctrl_script';
 import { HttpFaults } from './faults';
 import { RequestLog } from './request_log';
 import { DEFAULT_TOKEN_TTL_MS, TokenStore } from './tokens';
+import { odometerMetres } from './trip_history';
 
 export const SCENARIOS = ['default', 'signed-out', 'no-messages', 'text-counts'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -62,6 +63,7 @@ export class StandinWorld {
     this.fleet = VehicleFleet.fromFixtures(this.fixtures);
     this.hub = new RadioHub(this.fleet, options.radioTimers);
     this.scan = new RadioScan(this.hub, this.fleet);
+    this.syncOdometers();
   }
 
   get staticOrigin(): string {
@@ -125,9 +127,24 @@ export class StandinWorld {
     if (this.scenario === 'no-messages') this.fixtures.vehicles = [];
     this.applyOrigins();
     this.fleet.reset();
+    this.syncOdometers();
     this.scan.reset();
     this.ctrl.reset();
     this.listedOwnerIds.clear();
+  }
+
+  /**
+   * The odometer the vehicles report over Bluetooth is what their trip records add up to, as
+   * the server's status says; `seeded` adds a trip the control interface seeded.
+   */
+  syncOdometers(seeded: ReadonlyMap<number, number> = new Map()): void {
+    for (const vehicle of this.fleet.all()) {
+      const record = this.vehicleRecord(vehicle.id);
+      if (!record) continue;
+      vehicle.update({
+        mileageTotal: odometerMetres(record, this.now(), seeded.get(vehicle.id)),
+      });
+    }
   }
 
   private applyOrigins(): void {
