@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { encodePng } from '../standin/server/png';
+import { writeImageManifest } from './image_manifest';
 
 type Rgba = [number, number, number, number];
 /** The colour at a point in the picture's own units, or none where the picture is empty. */
@@ -114,3 +115,5 @@ const tripRun: Shader = (x, y) => {
 writeFileSync(resolve(out, 'endIcon.png'), png(90, 90, 1, tripStart));
 writeFileSync(resolve(out, 'startIcon.png'), png(84, 102, 1, tripEnd));
 writeFileSync(resolve(out, 'runIcon.png'), png(84, 102, 1, tripRun));
+
+writeImageManifest(out);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from './suite';
@@ -14,16 +15,6 @@ export interface Look {
 }
 
 const lookName = (look: Look) => `${look.locale} ${look.colorScheme}`;
-
-// The app asks whether a picture has a copy for the current language; there is none, by design.
-const LOCALE_CHECK = /\/images\/[a-z]{2,3}_[A-Za-z]*\//;
-const PICTURE_FILE = /\.(png|jpe?g|svg|webp|gif)(\?|$)/i;
-
-/** A picture the app asks for: by an element, or by a script that checks or caches it. */
-function isPictureRequest(resourceType: string, url: string): boolean {
-  if (LOCALE_CHECK.test(url)) return false;
-  return resourceType === 'image' || PICTURE_FILE.test(new URL(url).pathname);
-}
 
 /** Waits until every visible picture has loaded or failed. */
 async function settle(page: Page) {
@@ -81,7 +72,7 @@ export function describePageAudit(look: Look): void {
       'draws every page readably, with every control reachable',
       { timeout: 300_000 },
       async () => {
-        const failed: string[] = [];
+        let failed: string[] = [];
         const opened = await openSignedIn(suite, {
           locale: look.locale,
           // The home links the radio only with the location permission granted.
@@ -90,17 +81,7 @@ export function describePageAudit(look: Look): void {
             permissions: ['notifications', 'geolocation'],
           },
           beforeLoad: (ctx) => {
-            ctx.on('response', (response) => {
-              const request = response.request();
-              if (!isPictureRequest(request.resourceType(), request.url())) return;
-              if (response.status() >= 400) failed.push(`${response.status()} ${request.url()}`);
-            });
-            ctx.on('requestfailed', (request) => {
-              if (!isPictureRequest(request.resourceType(), request.url())) return;
-              const error = request.failure()?.errorText ?? '';
-              // A picture whose element left the page before it arrived is not a failure.
-              if (!error.includes('ERR_ABORTED')) failed.push(`${error} ${request.url()}`);
-            });
+            failed = recordFailedPictures(ctx);
             return Promise.resolve();
           },
         });

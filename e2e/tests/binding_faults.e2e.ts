@@ -97,6 +97,35 @@ describe('binding by frame number when the network fails', () => {
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Velomira S1');
   });
 
+  it('a retry refused as already bound after a lost reply finishes as a bind', async () => {
+    const page = await openBindPage();
+    await input(page).fill(FREE_FRAME);
+    await forgetToasts(page);
+    // The server binds but its reply is cut, and the rider's list cannot be read to tell.
+    await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: BIND, truncate: true });
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/vehicles/list-user-bike',
+      status: 500,
+    });
+    await page.getByTestId('binding.serialno.bind').click();
+    await expectOneFailureShown(page, page.getByTestId('binding.serialno_page'));
+    await control(suite.stack, 'DELETE', 'fault');
+    expect(await riderHolds(FREE_FRAME)).toBe(true);
+    expect(await input(page).inputValue()).toBe(FREE_FRAME);
+
+    // The retry is refused, the vehicle being bound: to this rider, so the bind has taken.
+    await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await forgetToasts(page);
+    await page.getByTestId('binding.serialno.bind').click();
+    await page.getByTestId('binding.serialno_page').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await shownToasts(page)).toEqual([BOUND]);
+    expect(await requestsTo(suite, BIND, 'POST')).toHaveLength(2);
+    await page.goBack();
+    const title = page.getByTestId('home.header.title');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Velomira S1');
+  });
+
   it('a reply that never comes: one message, the number kept; another number then binds once', async () => {
     const page = await openBindPage();
     await input(page).fill(OTHER_FREE_FRAME);

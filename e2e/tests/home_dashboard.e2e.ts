@@ -11,9 +11,14 @@ import {
   postJson,
   signIn as signInAt,
 } from '../../standin/server/test_kit';
+import { recordFailedPictures } from '../support/picture_requests';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+
+const BUNDLED_IMAGES = JSON.parse(
+  readFileSync(resolve('public/images/asset_manifest.json'), 'utf8'),
+) as string[];
 
 interface LoggedRequest {
   method: string;
@@ -94,13 +99,21 @@ describe('the home dashboard sections', () => {
           const path = new URL(r.url()).pathname;
           if (path.endsWith('/locationIcon.png')) asked.push(`${r.method()} ${path.slice(1)}`);
         });
-        if (localised)
+        if (localised) {
+          // A bundle with an English copy of the marker lists it beside the common pictures.
+          await c.route('**/images/asset_manifest.json', (route) =>
+            route.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify([...BUNDLED_IMAGES, 'images/en_US/locationIcon.png']),
+            }),
+          );
           await c.route('**/images/en_US/locationIcon.png', (route) =>
             route.fulfill({
               contentType: 'image/png',
               body: readFileSync(resolve('public/images/locationIcon.png')),
             }),
           );
+        }
       },
     });
     context = opened.context;
@@ -109,10 +122,30 @@ describe('the home dashboard sections', () => {
       .poll(() => map.getAttribute('data-marker-ids'), { timeout: 20_000 })
       .toBe('current_location');
     expect(await map.getAttribute('data-ready')).toBe('true');
-    // The locale's folder is asked first; the picture drawn is the one that answered.
-    expect(asked[0]).toBe('HEAD images/en_US/locationIcon.png');
-    expect(asked.filter((a) => a.startsWith('GET '))).toEqual([`GET ${chosen}`]);
+    // The bundle's own list tells where the picture is: only that one is asked for.
+    expect(asked).toEqual([`GET ${chosen}`]);
   });
+
+  it.each(['zh-CN', 'zh-TW', 'en-US', 'ja-JP'])(
+    'loads every picture of the home in %s',
+    async (locale) => {
+      let failed: string[] = [];
+      const opened = await openSignedIn(suite, {
+        locale,
+        beforeLoad: (c) => {
+          failed = recordFailedPictures(c);
+          return Promise.resolve();
+        },
+      });
+      context = opened.context;
+      const map = opened.page.getByTestId('home.ride.mini_map');
+      await expect
+        .poll(() => map.getAttribute('data-marker-ids'), { timeout: 20_000 })
+        .toBe('current_location');
+      await opened.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+      expect(failed).toEqual([]);
+    },
+  );
 
   it('resets the range in mode 2: posts the chosen figure and shows it on the range line', async () => {
     const api = await server();

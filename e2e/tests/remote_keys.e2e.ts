@@ -5,6 +5,8 @@ import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { clearFault, expectOneFailureShown, injectFault } from '../support/tap_faults';
+import { recordToasts } from '../support/toast_log';
 
 const VEHICLE_ID = 20001;
 const REMOTE = 'C0FFEE';
@@ -40,7 +42,10 @@ describe('the remote keys of a vehicle', () => {
   /** The management page as the settings page opens it for remote keys, on the app's navigator. */
   let token = '';
 
-  async function openManagePage(): Promise<Page> {
+  async function openManagePage(
+    type = 'remoteControl',
+    extra: Record<string, unknown> = {},
+  ): Promise<Page> {
     const grant = await signIn(suite.stack);
     token = grant.accessToken;
     const commands = envelope(
@@ -51,12 +56,13 @@ describe('the remote keys of a vehicle', () => {
     ).data as { ctrlPermissions: Permission[] };
     const remote = commands.ctrlPermissions.find((p) => p.attrCode === 'keyMatching')!;
     context = await suite.newContext({ locale: 'zh-CN' });
+    await recordToasts(context);
     await seedStorage(context, signedInStorage(suite.stack, grant));
     const page = await context.newPage();
     await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/main`);
     await page.waitForFunction('window.harnessNav !== undefined', undefined, { timeout: 20_000 });
     const args = {
-      type: 'remoteControl',
+      type,
       info: {
         ...remote,
         vehicleId: VEHICLE_ID,
@@ -67,6 +73,7 @@ describe('the remote keys of a vehicle', () => {
         ctrlPermissions: [],
         bluetoothProtocols: [],
         realValue: [],
+        ...extra,
       },
     };
     await page.evaluate(
@@ -131,4 +138,55 @@ describe('the remote keys of a vehicle', () => {
     await manage.getByTestId('remote_manage.empty').waitFor({ state: 'visible', timeout: 15_000 });
     expect((await remotes()).remotes).toEqual([]);
   });
+
+  const bikeConfig = async () =>
+    envelope(
+      await fetchJson(
+        `${suite.stack.tenantOrigins[0]}/app-api/intelli/user-bike-config/get-bike-config?bikeEntityId=${VEHICLE_ID}`,
+        { headers: bearer(token) },
+      ),
+    ).data as Record<string, unknown>;
+
+  it.each([
+    {
+      kind: 'a remote key',
+      type: 'remoteControl',
+      extra: { realValue: [REMOTE] },
+      before: '默认钥匙',
+      stored: ['remoteControl', { name: '前门钥匙', remoteControlId: REMOTE }],
+    },
+    {
+      kind: 'a contactless device',
+      type: 'wirelessBluetooth',
+      extra: { contactlessEntries: [{ userId: '10086', name: '通勤手机' }], realValue: ['10086'] },
+      before: '通勤手机',
+      stored: ['contactless', { name: '前门钥匙', userId: '10086' }],
+    },
+  ])(
+    '$kind renamed while the server fails keeps the typed name; the retry saves it',
+    async ({ type, extra, before, stored }) => {
+      const page = await openManagePage(type, extra);
+      const manage = shown(page).getByTestId('remote_manage.page');
+      const names = manage.getByTestId('remote_manage.row.name');
+      await expect.poll(() => names.allTextContents(), { timeout: 20_000 }).toEqual([before]);
+      await manage.getByTestId('remote_manage.row.edit').click();
+      const dialog = page.getByTestId('remote_manage.name_dialog');
+      const input = dialog.getByTestId('remote_manage.name_input');
+      await input.fill('前门钥匙');
+
+      const UPDATE = '/app-api/intelli/user-bike-config/update';
+      await injectFault(suite, page, { name: 'HTTP 500', http: { status: 500 } }, UPDATE);
+      await dialog.getByTestId('remote_manage.name_confirm').click();
+      await expectOneFailureShown(page, dialog);
+      expect(await input.inputValue()).toBe('前门钥匙');
+      expect(await names.allTextContents()).toEqual([before]);
+      await clearFault(suite, page);
+
+      await dialog.getByTestId('remote_manage.name_confirm').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => names.allTextContents()).toEqual(['前门钥匙']);
+      const [field, entry] = stored as [string, unknown];
+      expect((await bikeConfig())[field]).toEqual([entry]);
+    },
+  );
 });

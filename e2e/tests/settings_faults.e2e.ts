@@ -234,23 +234,28 @@ describe('renaming a remote key when the network fails', () => {
     return page;
   }
 
-  it('each failure is shown once and the key keeps its name', async () => {
+  it('each failure is shown once, the dialog keeps the typed name, and a retry saves it', async () => {
     const page = await openWithOneRemote();
     const manage = top(page).getByTestId('remote_manage.page');
     const names = manage.getByTestId('remote_manage.row.name');
+    const dialog = page.getByTestId('remote_manage.name_dialog');
+    const input = dialog.getByTestId('remote_manage.name_input');
+    await manage.getByTestId('remote_manage.row.edit').click();
+    await input.fill('前门钥匙');
     const shown: string[] = [];
     for (const fault of TAP_FAULTS) {
       await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
-      await manage.getByTestId('remote_manage.row.edit').click();
-      await page.getByTestId('remote_manage.name_input').fill('前门钥匙');
       const message = await driveFault(
         suite,
         page,
         {
           path: UPDATE,
-          tap: page.getByTestId('remote_manage.name_confirm'),
-          stays: manage,
-          check: async () => expect(await names.allTextContents()).toEqual(['默认钥匙']),
+          tap: dialog.getByTestId('remote_manage.name_confirm'),
+          stays: dialog,
+          check: async () => {
+            expect(await input.inputValue()).toBe('前门钥匙');
+            expect(await names.allTextContents()).toEqual(['默认钥匙']);
+          },
         },
         fault,
       ).catch((e: unknown) => {
@@ -259,5 +264,9 @@ describe('renaming a remote key when the network fails', () => {
       shown.push(`${fault.name}: ${message}`);
     }
     console.info(`renaming a remote key (${UPDATE})\n  ${shown.join('\n  ')}`);
+    // The network is back: the same tap saves the name still in the field.
+    await dialog.getByTestId('remote_manage.name_confirm').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => names.allTextContents()).toEqual(['前门钥匙']);
   }, 120_000);
 });

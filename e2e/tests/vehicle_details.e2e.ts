@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createFixtures, type DemoVehicle } from '../../standin/fixtures';
+import type { LoggedRequest } from '../../standin/server/request_log';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 
@@ -137,6 +138,36 @@ describe('firmware update over Bluetooth from the vehicle information page', () 
       firmVer: TARGET,
       at: expect.any(Number) as unknown,
     });
+  });
+
+  it('shows the loading state from the confirm until the update has begun', async () => {
+    await openInfoPage();
+    const item = page.locator('[data-testid="vehicle_details.ota_item"][data-module="EXBLE"]');
+    await item.waitFor({ state: 'visible', timeout: 15_000 });
+    // A phone draws its frames all along: what the first load left for the next frame has run.
+    await page.clock.runFor(100);
+    const loading = byId('common.global_loading');
+    expect(await loading.isVisible()).toBe(false);
+    await item.getByTestId('vehicle_details.ota_item.action').click();
+    // Two taps of one finger on the confirm start one update.
+    await byId('common.confirm_dialog.confirm').click({ clickCount: 2 });
+    for (let i = 0; i < 20 && !(await loading.isVisible()); i++) await page.clock.runFor(16);
+    expect(await loading.isVisible()).toBe(true);
+    // The server is given its time to announce the update; the indicator holds all along.
+    for (let t = 500; t < 10_000; t += 500) {
+      await page.clock.runFor(500);
+      expect(await loading.isVisible(), `at ${t} ms`).toBe(true);
+      expect(await byId('vehicle_details.ota_page').isVisible()).toBe(false);
+    }
+    for (let i = 0; i < 50 && !(await byId('vehicle_details.ota_page').isVisible()); i++) {
+      await page.clock.runFor(100);
+    }
+    await runUntil(async () => (await otaProgress()) > 0);
+    expect(await loading.isVisible()).toBe(false);
+    const starts = ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
+      (r) => r.method === 'POST' && r.path.startsWith('/app-api/intelli/ota-upgrade/upgrade'),
+    );
+    expect(starts).toHaveLength(1);
   });
 
   it.each<[string, () => Promise<void>, string]>([

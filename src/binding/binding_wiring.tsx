@@ -4,7 +4,8 @@ import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { VehiclesApi } from '@/net/api/vehicles_api';
+import { bindToCurrentTenant } from '@/net';
+import { VEHICLES_API, VehiclesApi } from '@/net/api/vehicles_api';
 import { TenantModel } from '@/net/tenants';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
@@ -63,6 +64,20 @@ export function switchToHomeTab(): void {
   MainPresenterAccess.instance?.switchToHomeTab();
 }
 
+const BIND_REQUESTS = {
+  vehiclesBind: VEHICLES_API.vehiclesBind,
+  bindVehicleByCode: VEHICLES_API.bindVehicleByCode,
+};
+
+/**
+ * The two bind requests on the current tenant, sent asking the HTTP layer to show nothing: a
+ * refusal may still turn out a bind (see `BindOutcomeCheck`), so each bind road shows a failure
+ * itself once the outcome is known, and a bind that has taken shows its success alone.
+ */
+export function quietBindRequests() {
+  return bindToCurrentTenant(BIND_REQUESTS, { suppressToast: true });
+}
+
 let wired = false;
 
 /**
@@ -74,7 +89,14 @@ export function ensureBindingWired(): void {
   wired = true;
   const { scheduler, logger } = bindingServices();
   VehicleBindUtil.configure({
-    api: () => VehiclesApi.instance,
+    api: () => {
+      const api = VehiclesApi.instance;
+      return {
+        queryVehicleByVinNo: (no) => api.queryVehicleByVinNo(no),
+        bindVehicleByCode: (body) => quietBindRequests().bindVehicleByCode(body),
+        getBindVehicleList: () => api.getBindVehicleList(),
+      };
+    },
     currentTenantId: () => BaseModel.tenantId,
     isDefaultApp: () => AppBrandUtil.isDefaultApp(),
     storedUser: () => BaseModel.userInfo,

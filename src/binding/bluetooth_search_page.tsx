@@ -17,7 +17,7 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { bindBrandColor } from './binding_view_kit';
-import { ensureBindingWired } from './binding_wiring';
+import { ensureBindingWired, quietBindRequests } from './binding_wiring';
 import { BluetoothSearchPresenter, type VehicleMatch } from './bluetooth_search_presenter';
 import { VehicleBindUtil } from './vehicle_bind_util';
 
@@ -169,8 +169,8 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
         checkBle: () => BleModel.checkBle({ showPermissionSettingsPrompt: true }),
         scanner: bleScanner(),
         query: (names) => VehiclesApi.instance.getVehiclesNo(names),
-        bind: (body) => VehiclesApi.instance.bindVehicleByCode(body),
-        isBoundToRider: (vehicleNo) => VehicleBindUtil.isBoundToRider(vehicleNo),
+        bind: (body) => quietBindRequests().bindVehicleByCode(body),
+        hasBound: (no, end) => VehicleBindUtil.hasBound(no, end),
         syncCurrentVehicle: (numbers) => VehicleBindUtil.syncCurrentVehicleAfterBind(numbers),
         confirm: async (m) => {
           const s = S.current;

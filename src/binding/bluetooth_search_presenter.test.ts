@@ -5,6 +5,7 @@ import { S } from '@/i18n/s';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
+import { BindOutcomeCheck } from './bind_outcome';
 import {
   BluetoothSearchPresenter,
   normalizeVehicleList,
@@ -46,6 +47,10 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
       return () => (w.listener = null);
     },
   };
+  const outcome = new BindOutcomeCheck((no) => {
+    w.log.push(`list ${no}`);
+    return Promise.resolve(w.boundAfter);
+  });
   const p = new BluetoothSearchPresenter({
     checkBle: () => Promise.resolve(options.usable ?? true),
     scanner,
@@ -57,10 +62,7 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
       w.log.push(`bind ${JSON.stringify(body)}`);
       return Promise.resolve(w.bindReply);
     },
-    isBoundToRider: (no) => {
-      w.log.push(`list ${no}`);
-      return Promise.resolve(w.boundAfter);
-    },
+    hasBound: (no, end) => outcome.hasBound(no, end),
     syncCurrentVehicle: (n) => {
       w.log.push(`sync ${n.bikeEntityNo} ${n.deviceEntityNo}`);
       return Promise.resolve(null);
@@ -215,6 +217,24 @@ describe('Bluetooth search', () => {
     w.boundAfter = boundAfter;
     await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
     expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}', 'list E1', ...after]);
+  });
+
+  it("a retry refused as already bound after a lost reply succeeds when the rider's list has it", async () => {
+    const { p, w } = setup();
+    const match = { deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null };
+    w.bindReply = { code: -1, msg: 'network down', data: null };
+    await p.confirmBind(match);
+    w.log.length = 0;
+    w.bindReply = { code: 1003001001, msg: '车架号不存在或已被绑定', data: null, toastShown: true };
+    w.boundAfter = true;
+    await p.confirmBind(match);
+    expect(w.log).toEqual([
+      'bind {"tenantId":null,"bikeEntityNo":"E1"}',
+      'list E1',
+      'sync E1 D1',
+      `toast ${S.current.opSuccess(S.current.bind)}`,
+      'back',
+    ]);
   });
 
   it('a refused bind does not ask the list', async () => {

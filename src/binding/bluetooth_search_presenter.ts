@@ -5,7 +5,8 @@ import { S } from '@/i18n/s';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
-import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
+import { type BindEnd, bindEndOfFailure, bindEndOfReply } from './bind_outcome';
+import type { BindEnvelope } from './vehicle_bind_util';
 
 export const SEARCH_SECONDS = 10;
 export const QUERY_DEBOUNCE_MS = 1200;
@@ -88,8 +89,8 @@ export interface BluetoothSearchDeps {
   readonly scanner: BleScanner;
   readonly query: (names: readonly string[]) => Promise<BindEnvelope<unknown>>;
   readonly bind: (body: Readonly<JsonObject>) => Promise<BindEnvelope<unknown>>;
-  /** Whether the vehicle under the number is now in the rider's list. */
-  readonly isBoundToRider: (vehicleNo: string) => Promise<boolean>;
+  /** Whether the bind has taken, from how its request ended (the one rule of every bind road). */
+  readonly hasBound: (vehicleNo: string, end: BindEnd) => Promise<boolean>;
   readonly syncCurrentVehicle: (numbers: {
     bikeEntityNo: string;
     deviceEntityNo: string;
@@ -299,21 +300,23 @@ export class BluetoothSearchPresenter {
     if (!(await d.confirm(match))) return;
     d.showLoading();
     try {
-      let reply: BindEnvelope<unknown>;
+      let reply: BindEnvelope<unknown> | null = null;
+      let failure: unknown = null;
       try {
         reply = await d.bind({ tenantId: match.tenantId, bikeEntityNo: match.vehicleNo });
       } catch (e: unknown) {
-        if (!isLostBindReply(e) || !(await d.isBoundToRider(match.vehicleNo))) throw e;
-        reply = { code: 0, msg: null, data: null };
+        failure = e;
       }
-      // A lost reply may hide a bind the server has made: the rider's list tells.
-      const bound =
-        reply.code === 0 || (reply.code === -1 && (await d.isBoundToRider(match.vehicleNo)));
-      d.hideLoading();
-      if (!bound) {
+      // A lost reply may hide a bind the server has made, and the retry of one is refused as
+      // already bound: the rider's list tells.
+      const end = reply === null ? bindEndOfFailure(failure) : bindEndOfReply(reply);
+      if (!(await d.hasBound(match.vehicleNo, end))) {
+        if (reply === null) throw failure;
+        d.hideLoading();
         if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
         return;
       }
+      d.hideLoading();
       await d.syncCurrentVehicle({ bikeEntityNo: match.vehicleNo, deviceEntityNo: match.deviceNo });
       d.toast(s.opSuccess(s.bind));
       if (this.mounted) d.back();

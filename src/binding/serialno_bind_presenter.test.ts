@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { S } from '@/i18n/s';
 import { CancelError, NetworkError, Result } from '@/net';
 
+import { BindOutcomeCheck } from './bind_outcome';
 import { buildFrameNumberInputFormatter, SerialnoBindPresenter } from './serialno_bind_presenter';
 import type { BindEnvelope } from './vehicle_bind_util';
 
@@ -24,6 +25,10 @@ function setup(
   } = {},
 ) {
   const log: string[] = [];
+  const outcome = new BindOutcomeCheck((vin) => {
+    log.push(`list ${vin}`);
+    return Promise.resolve(replies.bound ?? false);
+  });
   const p = new SerialnoBindPresenter({
     bind: (vin) => {
       log.push(`bind ${vin}`);
@@ -33,10 +38,7 @@ function setup(
       const text = failure instanceof Error ? failure.message : String(failure);
       log.push(`failure ${text}`);
     },
-    isBoundToRider: (vin) => {
-      log.push(`list ${vin}`);
-      return Promise.resolve(replies.bound ?? false);
-    },
+    hasBound: (vin, end) => outcome.hasBound(vin, end),
     identify: () => {
       log.push('identify');
       return Promise.resolve(replies.identify ?? { code: 0, msg: null, data: [] });
@@ -115,6 +117,30 @@ describe('frame-number bind', () => {
   it('after a lost reply of a bind the server made, the bind finishes as a success', async () => {
     const { p, log } = setup({ bind: Result.failed(refusal(-1, 'timed out', false)), bound: true });
     p.setInput('LV1');
+    await p.bind();
+    expect(log).toEqual([
+      'show',
+      'bind LV1',
+      'list LV1',
+      'hide',
+      'sync',
+      `toast ${S.current.opSuccess(S.current.bind)}`,
+      'close',
+    ]);
+  });
+
+  it("a retry refused as already bound after a lost reply succeeds when the rider's list has it", async () => {
+    const replies: { bind?: Result<unknown>; bound?: boolean } = {
+      bind: Result.failed(refusal(-1, 'timed out', false)),
+      bound: false,
+    };
+    const { p, log } = setup(replies);
+    p.setInput('LV1');
+    await p.bind();
+    expect(log.at(-1)).toBe('failure timed out');
+    log.length = 0;
+    replies.bind = Result.failed(refusal(1003001001, '车架号不存在或已被绑定', true));
+    replies.bound = true;
     await p.bind();
     expect(log).toEqual([
       'show',

@@ -3,7 +3,8 @@ import { makeAutoObservable } from 'mobx';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net';
 
-import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
+import { type BindEnd, bindEndOfFailure } from './bind_outcome';
+import type { BindEnvelope } from './vehicle_bind_util';
 
 /** Keeps only ASCII letters and digits, as typed or pasted; no length limit, no change of case. */
 export function buildFrameNumberInputFormatter(): (text: string) => string {
@@ -15,8 +16,8 @@ export interface SerialnoBindDeps {
   readonly bind: (vinNo: string) => Promise<Result<unknown>>;
   /** Shows a failed request's message once (nothing for a cancellation or one already shown). */
   readonly showFailure: (failure: unknown) => void;
-  /** Whether the vehicle under the number is now in the rider's list. */
-  readonly isBoundToRider: (vinNo: string) => Promise<boolean>;
+  /** Whether the bind has taken, from how its request ended (the one rule of every bind road). */
+  readonly hasBound: (vinNo: string, end: BindEnd) => Promise<boolean>;
   readonly identify: (photo: File) => Promise<BindEnvelope<readonly string[]>>;
   /** Makes the latest bound vehicle current. */
   readonly syncCurrentVehicle: () => Promise<unknown>;
@@ -95,11 +96,10 @@ export class SerialnoBindPresenter {
     }
     d.showLoading();
     const result = await d.bind(vinNo);
-    // A reply lost on the way may follow a bind the server has made: then the vehicle is the
-    // rider's, and a retry would only be refused as already bound.
-    const bound =
-      result.success ||
-      (isLostBindReply(result.error) && d.isMounted() && (await d.isBoundToRider(vinNo)));
+    // A reply lost on the way may follow a bind the server has made, and the retry of one is
+    // refused as already bound: the rider's list tells.
+    const end = result.success ? 'bound' : bindEndOfFailure(result.error);
+    const bound = (end === 'bound' || d.isMounted()) && (await d.hasBound(vinNo, end));
     d.hideLoading();
     if (!d.isMounted()) return;
     if (!bound) {

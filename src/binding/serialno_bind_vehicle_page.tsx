@@ -5,7 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { NetworkExtension } from '@/net';
+import { CancelError, ErrHandler, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
@@ -13,7 +13,7 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { bindBrandColor, fitPhoto } from './binding_view_kit';
-import { ensureBindingWired } from './binding_wiring';
+import { ensureBindingWired, quietBindRequests } from './binding_wiring';
 import { SerialnoBindPresenter } from './serialno_bind_presenter';
 import { VehicleBindUtil } from './vehicle_bind_util';
 
@@ -28,13 +28,14 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
     () =>
       new SerialnoBindPresenter({
         bind: (vinNo) =>
-          NetworkExtension.wrapper(() => VehiclesApi.instance.vehiclesBind({ vinNo }), false),
-        // The wrapper's own rule decides what of a failure is shown, and that it is shown once.
-        showFailure: (failure) =>
-          void NetworkExtension.wrapper(() =>
-            Promise.reject(failure instanceof Error ? failure : new Error(String(failure))),
-          ),
-        isBoundToRider: (vinNo) => VehicleBindUtil.isBoundToRider(vinNo),
+          NetworkExtension.wrapper(() => quietBindRequests().vehiclesBind({ vinNo }), false),
+        // Sent quietly, so nothing has shown the failure yet: shown here once, in the one
+        // mapping's words; a cancellation stays quiet.
+        showFailure: (failure) => {
+          const text = failure instanceof CancelError ? '' : ErrHandler.getErrMsg(failure);
+          if (text !== '') void ToastUtil.showToast(text);
+        },
+        hasBound: (no, end) => VehicleBindUtil.hasBound(no, end),
         identify: (photo) => {
           const form = new FormData();
           form.append('file', photo, photo.name.split('/').pop() ?? photo.name);

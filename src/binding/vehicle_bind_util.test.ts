@@ -194,6 +194,19 @@ describe('binding a scanned code', () => {
     expect(closed).toBe(toasts[0] === 'network down' ? 0 : 1);
   });
 
+  it("a retry refused as already bound after a lost reply succeeds when the rider's list has it", async () => {
+    const w = (current = world());
+    const code = b64({ vehicleNo: 'A1', tenant: 1 });
+    w.bindReply = { code: -1, msg: 'network down', data: null };
+    expect(await bind(code)).toBe(0);
+    w.bindReply = { code: 1003001001, msg: '车架号不存在或已被绑定', data: null, toastShown: true };
+    w.lists = [[vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 })]];
+    w.sent.length = 0;
+    expect(await bind(code)).toBe(1);
+    expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}', 'list', 'list']);
+    expect(w.toasts).toEqual(['network down', S.current.opSuccess(S.current.bind)]);
+  });
+
   it('a refused bind is not checked against the list', async () => {
     const w = (current = world());
     w.bindReply = { code: 1003001001, msg: 'held', data: null, toastShown: true };

@@ -2,9 +2,10 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
-import { CancelError, NetworkError, NoTenantError, TransportFailure } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+
+import { type BindEnd, bindEndOfFailure, bindEndOfReply, BindOutcomeCheck } from './bind_outcome';
 
 /** What the bind reads of an envelope. */
 export interface BindEnvelope<T> {
@@ -115,18 +116,6 @@ function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/**
- * Whether a failed bind may still have reached the server: its reply was lost on the way (a
- * transport failure, a body cut short or past the time-out, a reply that would not decode), as
- * opposed to the server's refusal, a cancellation, or a request that never left.
- */
-export function isLostBindReply(failure: unknown): boolean {
-  if (failure instanceof CancelError || failure instanceof NoTenantError) return false;
-  if (failure instanceof TransportFailure) return failure.kind !== 'cancel';
-  if (failure instanceof NetworkError) return failure.code === -1;
-  return true;
-}
-
 /** The most recently bound vehicle of a non-empty list; equal times go to the greater id. */
 export function pickLatestBoundVehicle(list: readonly UseVehicleInfo[]): UseVehicleInfo {
   let best = list[0] as UseVehicleInfo;
@@ -149,9 +138,12 @@ function matches(v: UseVehicleInfo, bikeNo: string, deviceNo: string): boolean {
  */
 export class VehicleBindUtil {
   private static deps: VehicleBindDeps | null = null;
+  /** One for the process, so that a retry on any bind road knows of a reply lost before. */
+  private static outcome: BindOutcomeCheck | null = null;
 
   static configure(deps: VehicleBindDeps): void {
     VehicleBindUtil.deps = deps;
+    VehicleBindUtil.outcome = new BindOutcomeCheck((no) => VehicleBindUtil.isBoundToRider(no));
   }
 
   private static get d(): VehicleBindDeps {
@@ -204,29 +196,27 @@ export class VehicleBindUtil {
           }
         }
       }
-      let reply: BindEnvelope<unknown>;
+      let reply: BindEnvelope<unknown> | null = null;
+      let failure: unknown = null;
       try {
         reply = await d
           .api()
           .bindVehicleByCode({ tenantId: tenantId ?? null, bikeEntityNo: vehicleNo });
       } catch (e: unknown) {
         // A reply that would not decode may still follow a bind the server has made.
-        if (!isLostBindReply(e) || !(await VehicleBindUtil.isBoundToRider(vehicleNo))) throw e;
-        reply = { code: 0, msg: null, data: null };
+        failure = e;
       }
-      if (reply.code !== 0) {
-        // A lost reply may hide a bind the server has made: the rider's list tells.
-        const bound = reply.code === -1 && (await VehicleBindUtil.isBoundToRider(vehicleNo));
-        if (!bound) {
-          hideIfMounted();
-          // Shown once: the HTTP layer may already have toasted the server's message.
-          if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
-          return;
-        }
-        reply = { code: 0, msg: null, data: null };
+      const end = reply === null ? bindEndOfFailure(failure) : bindEndOfReply(reply);
+      if (!(await VehicleBindUtil.hasBound(vehicleNo, end))) {
+        if (reply === null) throw failure;
+        hideIfMounted();
+        // Shown once: the HTTP layer may already have toasted the server's message.
+        if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
+        return;
       }
       d.toast(s.opSuccess(s.bind));
-      await VehicleBindUtil.switchTenantFromReply(reply.data);
+      // Only the server's own success names a tenant to move to.
+      await VehicleBindUtil.switchTenantFromReply(end === 'bound' ? reply?.data : null);
       await VehicleBindUtil.syncCurrentVehicleAfterBind({ bikeEntityNo: vehicleNo });
       await d.delay(CLOSE_DELAY_MS);
       if (!page.isMounted()) return;
@@ -240,8 +230,18 @@ export class VehicleBindUtil {
   }
 
   /**
-   * After a bind whose reply was lost: whether the vehicle under the number is now in the
-   * rider's list, that is whether the server bound it. A failed look-up counts as not bound.
+   * Whether a bind of the number has taken, however its request ended (see `BindOutcomeCheck`):
+   * the one rule of the scan, frame-number and Bluetooth binds.
+   */
+  static hasBound(vehicleNo: string, end: BindEnd): Promise<boolean> {
+    const outcome = VehicleBindUtil.outcome;
+    if (outcome === null) throw new Error('VehicleBindUtil is not configured');
+    return outcome.hasBound(vehicleNo, end);
+  }
+
+  /**
+   * Whether the vehicle under the number is now in the rider's list, that is whether the server
+   * bound it. A failed look-up counts as not bound.
    */
   static async isBoundToRider(entityNo: string): Promise<boolean> {
     if (entityNo === '') return false;

@@ -3,6 +3,7 @@ import { type CSSProperties, useState } from 'react';
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { settingsPalette } from '@/vehicle_settings';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -39,14 +40,18 @@ function RemoteNameDialog(props: {
   initialName: string;
   afterAdd: boolean;
   hint: string | null;
+  save: (name: string) => Promise<boolean>;
   close: (name: string | undefined) => void;
 }) {
   const s = S.current;
   const palette = settingsPalette();
+  const guard = useTapGuard();
   const [name, setName] = useState(props.initialName.slice(0, REMOTE_NAME_MAX_LENGTH));
-  const confirm = () => {
+  const confirm = async () => {
     const trimmed = name.trim();
-    if (trimmed !== '') props.close(trimmed);
+    if (trimmed === '') return;
+    // A failed save leaves the dialog open with the name as typed.
+    if (await props.save(trimmed)) props.close(trimmed);
   };
   return (
     <div data-testid="remote_manage.name_dialog" style={boxStyle()}>
@@ -86,7 +91,7 @@ function RemoteNameDialog(props: {
           type="button"
           data-testid="remote_manage.name_confirm"
           style={button(true)}
-          onClick={confirm}
+          onClick={() => void guard(confirm)}
         >
           {s.confirm}
         </button>
@@ -95,12 +100,16 @@ function RemoteNameDialog(props: {
   );
 }
 
-/** The name dialog: the trimmed name, or nothing when cancelled or dismissed. */
+/**
+ * The name dialog: hands each confirmed name (trimmed) to `save` and closes once it gives true;
+ * the saved name, or nothing when cancelled or dismissed.
+ */
 export function showRemoteNameDialog(options: {
   title: string;
   initialName: string;
   afterAdd: boolean;
   hint?: string | null;
+  save: (name: string) => Promise<boolean>;
 }): Promise<string | undefined> {
   const modal = showModal<string>({
     barrierDismissible: true,
@@ -111,6 +120,7 @@ export function showRemoteNameDialog(options: {
         initialName={options.initialName}
         afterAdd={options.afterAdd}
         hint={options.hint ?? null}
+        save={options.save}
         close={(v) => closeModal(route, v)}
       />
     ),

@@ -27,6 +27,8 @@ function setup(
     connected?: boolean;
     pairing?: unknown;
     deleteError?: Error;
+    /** How many renames fail before one goes through. */
+    renameFailures?: number;
   } = {},
 ) {
   let current = start;
@@ -34,6 +36,9 @@ function setup(
   const snacks: string[] = [];
   const opened: [string, unknown][] = [];
   const names = [...(o.names ?? [])];
+  let renameFailures = o.renameFailures ?? 0;
+  /** What the name field held each time the dialog closed or was left. */
+  const dialogTexts: string[] = [];
   const presenter = {
     buildDefaultRemoteName: (i: number) => (i === 0 ? '默认钥匙' : `默认钥匙 ${i + 1}`),
     deleteEntry: vi.fn((d: RemoteManagePageData, e: RemoteKeyEntry) =>
@@ -44,12 +49,16 @@ function setup(
           })
         : Promise.reject(o.deleteError),
     ),
-    renameEntry: vi.fn((d: RemoteManagePageData, e: RemoteKeyEntry, name: string) =>
-      Promise.resolve({
+    renameEntry: vi.fn((d: RemoteManagePageData, e: RemoteKeyEntry, name: string) => {
+      if (renameFailures > 0) {
+        renameFailures--;
+        return Promise.reject(new Error('网络错误'));
+      }
+      return Promise.resolve({
         data: d.copyWith({ entries: d.entries.map((x) => (x.id === e.id ? x.copyWith(name) : x)) }),
         message: null,
-      }),
-    ),
+      });
+    }),
     prepareAddRemoteControlRouteArgs: vi.fn(() =>
       Promise.resolve({ routeName: '/add_remote_control', arguments: { info: {} } }),
     ),
@@ -70,7 +79,23 @@ function setup(
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     confirmDelete: () => Promise.resolve(o.confirm),
-    askName: () => Promise.resolve(names.shift()),
+    // The dialog as the rider drives it: each entry of `names` is typed over the field and
+    // confirmed (an undefined one dismisses it); it closes once a save goes through.
+    askName: async ({ initialName, save }) => {
+      let field = initialName;
+      while (names.length > 0) {
+        const typed = names.shift();
+        if (typed === undefined) break;
+        field = typed;
+        const trimmed = typed.trim();
+        if (trimmed !== '' && (await save(trimmed))) {
+          dialogTexts.push(field);
+          return trimmed;
+        }
+      }
+      dialogTexts.push(field);
+      return undefined;
+    },
     open: (name, args) => {
       opened.push([name, args]);
       return Promise.resolve(
@@ -86,6 +111,7 @@ function setup(
     toasts,
     snacks,
     opened,
+    dialogTexts,
     names: () => current?.entries.map((e) => e.name),
   };
 }
@@ -144,6 +170,27 @@ describe('renaming and deleting from the page', () => {
     const t = setup(data(['A1']), { names: [typed] });
     await t.flow.handleEdit(new RemoteKeyEntry('A1', 'K0'));
     expect(t.presenter.renameEntry).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, RemoteManagePageData, unknown, (flow: RemoteManagePageFlow) => Promise<void>]>([
+    ['a rename', data(['A1']), undefined, (f) => f.handleEdit(new RemoteKeyEntry('A1', 'K0'))],
+    ['the name after an add', data([]), { newRemoteId: 'B2' }, (f) => f.handleAdd()],
+  ])(
+    '%s that fails keeps the dialog and the typed name; the retry saves it',
+    async (_n, start, pairing, run) => {
+      const t = setup(start, { pairing, names: ['前门钥匙', '前门钥匙'], renameFailures: 1 });
+      await run(t.flow);
+      expect(t.toasts).toEqual(['网络错误']);
+      expect(t.presenter.renameEntry).toHaveBeenCalledTimes(2);
+      expect(t.dialogTexts).toEqual(['前门钥匙']);
+      expect(t.names()).toEqual(['前门钥匙']);
+    },
+  );
+
+  it('a failed rename left by dismissing the dialog keeps the old name', async () => {
+    const t = setup(data(['A1']), { names: ['前门钥匙', undefined], renameFailures: 1 });
+    await t.flow.handleEdit(new RemoteKeyEntry('A1', 'K0'));
+    expect([t.names(), t.dialogTexts]).toEqual([['K0'], ['前门钥匙']]);
   });
 
   it.each([

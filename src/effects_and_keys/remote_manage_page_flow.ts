@@ -20,12 +20,17 @@ export interface RemoteManagePageUi {
   readonly hideLoading: () => void;
   /** True, false, or none when dismissed outside. */
   readonly confirmDelete: (title: string, message: string) => Promise<boolean | undefined>;
-  /** The name typed, or none when cancelled or dismissed. */
+  /**
+   * Asks for a name and hands each confirmed one (trimmed, not empty) to `save`; the dialog
+   * stays open with what was typed until `save` gives true. The name it closed with, or none
+   * when cancelled or dismissed.
+   */
   readonly askName: (options: {
     title: string;
     initialName: string;
     afterAdd: boolean;
     hint: string | null;
+    save: (name: string) => Promise<boolean>;
   }) => Promise<string | undefined>;
   /** Opens a route and gives what it closes with. */
   readonly open: (routeName: string, args?: unknown) => Promise<unknown>;
@@ -93,20 +98,37 @@ export class RemoteManagePageFlow {
     const s = S.current;
     const data = this.ui.pageData();
     if (data === null) return;
-    const answer = await this.ui.askName({
+    await this.ui.askName({
       title: s.editName,
       initialName: entry.name,
       afterAdd: false,
       hint: null,
+      save: (typed) => this.saveName(data, entry, typed, entry.name),
     });
-    if (answer === undefined || !this.ui.isShown()) return;
-    const name = answer.trim();
-    if (name === '' || name === entry.name) return;
+  }
+
+  /**
+   * Saves a name typed in the name dialog; true when the dialog may close: the name is saved,
+   * there is nothing to save, or the page is gone. A failed save keeps the dialog and its text,
+   * so that the rider can try again without typing the name anew.
+   */
+  private async saveName(
+    data: RemoteManagePageData,
+    entry: RemoteKeyEntry,
+    typed: string,
+    unchanged: string,
+  ): Promise<boolean> {
+    const name = typed.trim();
+    if (!this.ui.isShown() || name === unchanged) return true;
+    if (name === '') return false;
     const result = await this.runAction(
       () => this.presenter.renameEntry(data, entry, name),
-      s.fail(s.edit),
+      S.current.fail(S.current.edit),
     );
-    if (result !== null && this.ui.isShown()) this.ui.setPageData(result.data);
+    if (!this.ui.isShown()) return true;
+    if (result === null) return false;
+    this.ui.setPageData(result.data);
+    return true;
   }
 
   async handleAdd(): Promise<void> {
@@ -149,22 +171,18 @@ export class RemoteManagePageFlow {
     );
     if (added === null || !ui.isShown()) return;
     ui.setPageData(added.data);
-    const answer = await ui.askName({
+    await ui.askName({
       title: s.remoteNameAfterAddTitle,
       initialName: defaultName,
       afterAdd: true,
       hint: s.pleaseInput(s.name),
+      save: (typed) => {
+        const data = ui.pageData() ?? added.data;
+        const entry = data.entries.find((e) => e.id === newId);
+        return entry === undefined
+          ? Promise.resolve(true)
+          : this.saveName(data, entry, typed, defaultName);
+      },
     });
-    if (answer === undefined || !ui.isShown()) return;
-    const name = answer.trim();
-    if (name === '' || name === defaultName) return;
-    const data = ui.pageData() ?? added.data;
-    const entry = data.entries.find((e) => e.id === newId);
-    if (entry === undefined) return;
-    const renamed = await this.runAction(
-      () => this.presenter.renameEntry(data, entry, name),
-      s.fail(s.edit),
-    );
-    if (renamed !== null && ui.isShown()) ui.setPageData(renamed.data);
   }
 }

@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_
 
 import { I18nUtil } from './i18n_util';
 import { currentMessageLocaleName } from './intl_state';
-import { startLocalisation } from './localisation_startup';
+import { bundledAssetCheck, IMAGE_MANIFEST, startLocalisation } from './localisation_startup';
 import { S } from './s';
 
 const silent: Logger = { debug() {}, info() {}, warn() {}, error() {} };
@@ -90,5 +90,26 @@ describe('startLocalisation', () => {
       'en',
       'US',
     ]);
+  });
+});
+
+describe('the bundled picture check', () => {
+  const LISTED = 'images/locationIcon.png';
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['a picture on the list', () => Promise.resolve(Response.json([LISTED])), true],
+    ['a list that cannot be read', () => Promise.resolve(new Response('', { status: 404 })), false],
+    ['a list that is not one', () => Promise.resolve(Response.json({ [LISTED]: true })), false],
+    ['no bundle at all', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s', async (_name, reply, found) => {
+    const asked: string[] = [];
+    const check = bundledAssetCheck((path) => {
+      asked.push(path);
+      return reply();
+    });
+    expect(await check(LISTED)).toBe(found);
+    // A language's own copy that is not there is not asked for: the list is read once.
+    expect(await check('images/zh_CN/locationIcon.png')).toBe(false);
+    expect(await check('assets/drawable/logo.png')).toBe(false);
+    expect(asked).toEqual([IMAGE_MANIFEST]);
   });
 });

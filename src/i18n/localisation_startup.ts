@@ -44,7 +44,7 @@ export async function startLocalisation(deps: LocalisationDeps): Promise<void> {
     refreshMenus: () => refreshMenusHook?.(),
     reportError: report,
   });
-  I18nUtil.install({ manager, assetExists: deps.assetExists ?? requestAsset });
+  I18nUtil.install({ manager, assetExists: deps.assetExists ?? bundledAssetCheck() });
   await container.setLocale(manager.effectiveLocale);
 
   const sync = () => I18nUtil.syncLocaleWithPreference();
@@ -56,14 +56,32 @@ export async function startLocalisation(deps: LocalisationDeps): Promise<void> {
     .catch((e: unknown) => report('[I18N] resume listener', e));
 }
 
-// The dev server and most static hosts answer a missing path with the app's own page, so only
-// a reply that is not HTML counts as the image.
-async function requestAsset(path: string): Promise<boolean> {
-  if (!path.startsWith(IMAGE_FOLDER)) return false;
-  try {
-    const reply = await fetch(path, { method: 'HEAD' });
-    return reply.ok && !(reply.headers.get('content-type') ?? '').includes('text/html');
-  } catch {
-    return false;
-  }
+/** The bundle's list of its pictures, beside them; see `scripts/image_manifest.ts`. */
+export const IMAGE_MANIFEST = `${IMAGE_FOLDER}asset_manifest.json`;
+
+/**
+ * Whether the bundle holds a picture, from the bundle's own list: the list is read once, so a
+ * picture a language has no copy of is never asked for (which would be a failed request on
+ * every load). A list that cannot be read holds nothing, so the common pictures are used.
+ */
+export function bundledAssetCheck(
+  fetchList: (path: string) => Promise<Response> = (path) => fetch(path),
+): (path: string) => Promise<boolean> {
+  let listed: Promise<ReadonlySet<string>> | undefined;
+  const read = async (): Promise<ReadonlySet<string>> => {
+    try {
+      const reply = await fetchList(IMAGE_MANIFEST);
+      const list: unknown = reply.ok ? await reply.json() : [];
+      return new Set(
+        Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [],
+      );
+    } catch {
+      return new Set();
+    }
+  };
+  return async (path) => {
+    if (!path.startsWith(IMAGE_FOLDER)) return false;
+    listed ??= read();
+    return (await listed).has(path);
+  };
 }

@@ -249,6 +249,17 @@ describe('decoding the reply', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('sends the meta its table was bound with: a quiet table leaves a refusal to its caller', async () => {
+    const refusal = { status: 200, body: '{"code":1003001001,"msg":"held"}' };
+    transport.answer(refusal);
+    const quiet = bindToCurrentTenant(TEST_API, { suppressToast: true });
+    const reply = await quiet.sendCtrl({});
+    expect([reply.code, reply.suppressToast, toasts]).toEqual([1003001001, true, []]);
+    transport.answer(refusal);
+    await api().sendCtrl({});
+    expect(toasts).toEqual(['held']);
+  });
+
   it('ignores the data of a void result', async () => {
     transport.answer({ status: 200, body: '{"code":0,"data":{"anything":true}}' });
     expect((await api().startOta('D1')).data).toBeNull();

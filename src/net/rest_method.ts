@@ -2,7 +2,7 @@ import type { JsonBean, JsonObject, JsonType } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
 
 import { DioClient, type HttpClient } from './dio_client';
-import type { HttpMethod } from './http_types';
+import type { HttpMethod, RequestMeta } from './http_types';
 import { PageUResponse, UResponse } from './response';
 
 /*
@@ -155,12 +155,13 @@ function bodyData(body: RestBody | undefined): { data?: unknown; contentType?: s
   }
 }
 
-/** Builds, sends and decodes one declared method on `client`. */
+/** Builds, sends and decodes one declared method on `client`, with the HTTP layer's `meta`. */
 export async function callRestMethod<E>(
   client: HttpClient,
   verb: RestVerb,
   call: RestCall,
   result: EnvelopeDecoder<E>,
+  meta: RequestMeta = {},
 ): Promise<E> {
   const headers: Record<string, string> = {};
   for (const [name, value] of withoutAbsent(call.headers)) headers[name] = String(value);
@@ -175,7 +176,7 @@ export async function callRestMethod<E>(
     url: withQuery(call.path, call.query),
     headers,
     data,
-    meta: {},
+    meta: { ...meta },
     responseType: 'json',
     ...(call.cancel ? { signal: call.cancel } : {}),
   });
@@ -186,17 +187,21 @@ export async function callRestMethod<E>(
   return result.decode(reply.data);
 }
 
-/** The methods of a declaration table, each sending through `client`. */
+/**
+ * The methods of a declaration table, each sending through `client`; `meta` goes with every
+ * request (`{ suppressToast: true }`: the caller shows the failures itself).
+ */
 export function bindRestMethods<M extends Record<string, AnyRestMethod>>(
   methods: M,
   client: HttpClient,
+  meta: RequestMeta = {},
 ): RestClientOf<M> {
   const bound: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const [name, method] of Object.entries(methods)) {
     const build = method.build as (...args: unknown[]) => RestCall;
     bound[name] = (...args) => {
       try {
-        return callRestMethod(client, method.verb, build(...args), method.result);
+        return callRestMethod(client, method.verb, build(...args), method.result, meta);
       } catch (e: unknown) {
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }
@@ -212,6 +217,7 @@ export function bindRestMethods<M extends Record<string, AnyRestMethod>>(
  */
 export function bindToCurrentTenant<M extends Record<string, AnyRestMethod>>(
   methods: M,
+  meta: RequestMeta = {},
 ): RestClientOf<M> {
   let client: HttpClient;
   try {
@@ -222,5 +228,5 @@ export function bindToCurrentTenant<M extends Record<string, AnyRestMethod>>(
     for (const name of Object.keys(methods)) failing[name] = () => Promise.reject(error);
     return failing as unknown as RestClientOf<M>;
   }
-  return bindRestMethods(methods, client);
+  return bindRestMethods(methods, client, meta);
 }

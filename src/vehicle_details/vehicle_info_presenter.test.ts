@@ -90,6 +90,7 @@ function setup(
   const opened: [string, JsonObject][] = [];
   const toasts: string[] = [];
   let shown = true;
+  const loading: string[] = [];
   let startResult: Result<JsonObject | null> = Result.success({});
   const presenter = new VehicleInfoPresenter(20001, 301, {
     scheduler,
@@ -110,9 +111,12 @@ function setup(
     },
     confirm: () => Promise.resolve(confirmed),
     toast: (t) => toasts.push(t),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    open: (route, args) => opened.push([route, args]),
+    showLoading: () => loading.push('show'),
+    hideLoading: () => loading.push('hide'),
+    open: (route, args) => {
+      loading.push('open');
+      opened.push([route, args]);
+    },
     isShown: () => shown,
     close: () => calls.push('close'),
   });
@@ -122,6 +126,7 @@ function setup(
     calls,
     opened,
     toasts,
+    loading,
     leave: () => (shown = false),
     failStart: () => (startResult = Result.failed(new Error('no'), null)),
     failStartShown: () =>
@@ -177,6 +182,33 @@ describe('firmware action', () => {
       blueToothToken: 'key',
       vehicleId: 20001,
     });
+  });
+
+  it('holds the loading indicator through a detail reload until the firmware page opens', async () => {
+    const s = setup();
+    const done = s.presenter.otaAction(
+      item({ realOtaStatus: 'init', status: 0, pureBluetooth: true }),
+    );
+    await s.scheduler.flushMicrotasks();
+    // The confirmation closing puts the page on top again, which reloads its detail.
+    await s.presenter.load();
+    expect(s.loading).toEqual(['show']);
+    await s.scheduler.advance(10_000);
+    await done;
+    expect(s.loading).toEqual(['show', 'hide', 'open']);
+  });
+
+  it('takes its indicator down once when the page goes during the wait', async () => {
+    const s = setup();
+    const done = s.presenter.otaAction(
+      item({ realOtaStatus: 'init', status: 0, pureBluetooth: true }),
+    );
+    await s.scheduler.advance(5_000);
+    s.presenter.dispose();
+    expect(s.loading).toEqual(['show', 'hide']);
+    await s.scheduler.advance(5_000);
+    await done;
+    expect(s.loading).toEqual(['show', 'hide']);
   });
 
   it('opens nothing when the rider left during the wait', async () => {

@@ -164,6 +164,11 @@ export class VehicleInfoPresenter {
   );
   private disposed = false;
   private renaming = false;
+  /**
+   * Tasks that hold the page's loading indicator. The indicator is one for the whole app, so a
+   * detail reload that ends while an upgrade start still runs must not take it down.
+   */
+  private busy = 0;
 
   constructor(
     readonly vehicleId: number | null,
@@ -181,12 +186,17 @@ export class VehicleInfoPresenter {
 
   dispose(): void {
     this.disposed = true;
+    // What is still running ends after the page: its end must not hide another page's indicator.
+    if (this.busy > 0) {
+      this.busy = 0;
+      this.deps.hideLoading();
+    }
   }
 
   /** Loads the detail, then the firmware list. */
   async load(): Promise<void> {
     const id = this.vehicleId;
-    this.deps.showLoading();
+    this.beginBusy();
     if (id !== null) {
       const result = await this.deps.server.getVehicleInfo(id);
       if (this.disposed) return;
@@ -195,12 +205,12 @@ export class VehicleInfoPresenter {
         runInAction(() => (this.shown.detail = detail));
       } else if (!result.success && vehicleIsGone(result.error)) {
         // The server's message has been shown; a page with nothing to show closes.
-        this.deps.hideLoading();
+        this.endBusy();
         this.deps.close();
         return;
       }
     }
-    this.deps.hideLoading();
+    this.endBusy();
     if (id !== null) await this.loadOtaList(id);
   }
 
@@ -224,10 +234,10 @@ export class VehicleInfoPresenter {
     const pure = item.pureBluetooth === true;
     const serverRoad = !pure || (kind === 'pending' && item.status !== 1);
     if (serverRoad) {
-      this.deps.showLoading();
+      this.beginBusy();
       const started = await this.deps.server.startOtaUpgrade(deviceNo);
       if (!started.success) {
-        this.deps.hideLoading();
+        this.endBusy();
         // One message: a refusal the HTTP layer already showed is not followed by a second.
         const shown = started.error instanceof NetworkError && started.error.toastShown;
         if (!shown && !this.disposed) this.deps.toast(S.current.otaUpgradeFail);
@@ -235,7 +245,7 @@ export class VehicleInfoPresenter {
       }
       if (pure) await this.delay(SERVER_ANNOUNCE_WAIT_MS);
       void this.loadOtaList(this.vehicleId ?? 0);
-      this.deps.hideLoading();
+      this.endBusy();
     }
     // The wait may outlive the visit: the firmware page opens only over this page.
     if (pure && !this.disposed && this.deps.isShown()) {
@@ -249,13 +259,13 @@ export class VehicleInfoPresenter {
     const trimmed = name.trim();
     if (trimmed === '' || this.renaming) return false;
     this.renaming = true;
-    this.deps.showLoading();
+    this.beginBusy();
     let result: Awaited<ReturnType<VehicleInfoServer['updateBikeName']>>;
     try {
       result = await this.deps.server.updateBikeName({ id: this.vehicleId, bikeName: trimmed });
     } finally {
       this.renaming = false;
-      this.deps.hideLoading();
+      this.endBusy();
     }
     if (!result.success) return false;
     if (!this.disposed && this.shown.detail !== null) {
@@ -264,6 +274,15 @@ export class VehicleInfoPresenter {
     }
     this.deps.toast(S.current.opSuccess(S.current.save));
     return true;
+  }
+
+  private beginBusy(): void {
+    if (this.busy++ === 0) this.deps.showLoading();
+  }
+
+  private endBusy(): void {
+    if (this.busy === 0) return;
+    if (--this.busy === 0) this.deps.hideLoading();
   }
 
   private delay(ms: number): Promise<void> {
