@@ -43,9 +43,18 @@ describe('LoadingController, global layer', () => {
   it.each([
     { order: 'show then hide', steps: ['show', 'hide'], shown: false },
     { order: 'hide then show', steps: ['hide', 'show'], shown: true },
+    // The work of the last show is still under way, whatever was up before.
+    { order: 'shown, then hide and show', steps: ['up', 'hide', 'show'], shown: true },
+    { order: 'show, hide, show', steps: ['show', 'hide', 'show'], shown: true },
+    { order: 'shown, then show and hide', steps: ['up', 'show', 'hide'], shown: false },
   ])('$order within one frame leaves it shown: $shown', ({ steps, shown }) => {
     const { scheduler, page, controller } = setup();
     for (const step of steps) {
+      if (step === 'up') {
+        controller.showCircleLoading({ route: page });
+        scheduler.runFrame();
+        continue;
+      }
       if (step === 'show') controller.showCircleLoading({ route: page });
       else controller.hideLoading({ route: page });
     }
@@ -74,14 +83,11 @@ describe('LoadingController, global layer', () => {
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();
 
+    // The page's indicator goes, and one without a page takes its place in the same frame.
     controller.hideLoading({ route: page });
-    // The slot still held the shown entry, so this show changes nothing.
     controller.showCircleLoading();
     scheduler.runFrame();
-    expect(controller.shown).toBeUndefined();
-
-    controller.showCircleLoading();
-    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
     stack.pop();
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();

@@ -31,6 +31,8 @@ export interface GlobalLoadingEntry {
 
 interface Slot extends GlobalLoadingEntry {
   inserted: boolean;
+  /** A hide has been asked for it; a show asked after that puts up an indicator of its own. */
+  leaving: boolean;
 }
 
 /**
@@ -68,9 +70,10 @@ export class LoadingController {
     const area = context?.pageArea;
     if (area !== undefined) this.scheduler.afterFrame(() => area.hide());
     this.unwatch();
+    const leaving = this.slot;
+    if (leaving !== undefined) leaving.leaving = true;
     this.scheduler.afterFrame(() => {
-      const slot = this.slot;
-      if (slot === undefined || !slot.inserted) return;
+      if (leaving === undefined || this.slot !== leaving || !leaving.inserted) return;
       this.slot = undefined;
       runInAction(() => (this.shown = undefined));
     });
@@ -89,12 +92,14 @@ export class LoadingController {
       this.scheduler.afterFrame(() => area.show(mask));
       return;
     }
-    if (this.slot !== undefined) return;
+    // A hide asked in the same frame must not swallow a show asked after it: the work that
+    // asked for this one is still under way.
+    if (this.slot !== undefined && !this.slot.leaving) return;
     this.watch(context);
-    this.slot = { mask, type, inserted: false };
+    const slot: Slot = { mask, type, inserted: false, leaving: false };
+    this.slot = slot;
     this.scheduler.afterFrame(() => {
-      const slot = this.slot;
-      if (slot === undefined || slot.inserted) return;
+      if (this.slot !== slot || slot.inserted) return;
       slot.inserted = true;
       runInAction(() => (this.shown = { mask: slot.mask, type: slot.type }));
     });
