@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { contrastRatio } from '@/core/theme/css_color';
 import { NetworkError, type PageResult, Result } from '@/net';
 import { SocialComment, SocialPost } from '@/net/community/community_types';
 
@@ -216,6 +217,13 @@ describe('community frame rules', () => {
     ['#802F6BDB', 0x802f6bdb],
   ])('a topic colour %j fills the chip with %i', (colour, fill) => {
     expect(topicChipColors(colour)).toEqual({ fill, text: 0xff333333 });
+  });
+
+  it('lightens the label on a dark topic colour until it reads', () => {
+    const { fill, text } = topicChipColors('#2C4D87');
+    expect(fill).toBe(0xff2c4d87);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(2);
+    expect(text).not.toBe(0xff333333);
   });
 
   it.each([[null], [''], ['not a colour']])('a topic colour %j gives the default chip', (c) => {

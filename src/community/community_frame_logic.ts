@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { legibleOn } from '@/core/theme/css_color';
+
 import type { CommunityMedia } from './community_models';
 import { CommunityMediaType } from './community_models';
 
@@ -30,7 +32,8 @@ export function parseTagColor(tagColor: string | null | undefined): number | nul
 
 export function topicChipColors(tagColor: string | null | undefined): ChipColors {
   const fill = parseTagColor(tagColor);
-  return fill === null ? DEFAULT_CHIP : { fill, text: 0xff333333 };
+  // The dark grey label stays where it reads on the topic's own colour, and lightens where not.
+  return fill === null ? DEFAULT_CHIP : { fill, text: legibleOn(0xff333333, fill, 2) };
 }
 
 export interface CommunityBannerData {

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -36,7 +37,7 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
   return (
     <div
       data-testid="package_usage.table"
-      style={{ margin: sz(16), borderRadius: sz(12), overflow: 'hidden', background: '#fff' }}
+      style={{ margin: sz(16), borderRadius: sz(12), overflow: 'hidden', background: AppThemeColors.of('#fff') }}
     >
       <div
         style={{

@@ -22,7 +22,9 @@ describe('contrast of colours', () => {
     ['#2f6bdb', 0xff2f6bdb],
     ['rgb(1,2,3)', null],
     ['#12345', null],
-    ['white', null],
+    ['White', WHITE],
+    ['black', BLACK],
+    ['red', null],
   ])('reads %s as %s', (css, argb) => {
     expect(hexToArgb(css)).toBe(argb);
   });
