@@ -122,6 +122,8 @@ export interface AuditWalk {
   readonly routes: readonly string[];
   /** More permissions of the phone than notifications and position, e.g. the camera. */
   readonly contextOptions?: BrowserContextOptions;
+  /** More Chromium switches, e.g. a fake camera for the scanning page. */
+  readonly browserArgs?: readonly string[];
   /** Sets the stand-in up before the app opens, through its control routes. */
   readonly prepare?: (stack: RunningStack) => Promise<void>;
   walk(walker: AuditWalker): Promise<void>;
@@ -135,7 +137,11 @@ export interface AuditWalk {
  */
 export function describePageAudit(look: Look, route: AuditWalk): void {
   describe(`the ${route.name} pages in the ${lookName(look)} look`, () => {
-    const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+    const suite = useStackAndBrowser({
+      artifacts: true,
+      reset: 'beforeEach',
+      browserArgs: route.browserArgs,
+    });
     let context: BrowserContext | undefined;
 
     afterEach(async () => {

@@ -49,6 +49,7 @@ const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
   [0xfff4f5f7, 0xff121212],
   [0xfff7f9fa, DARK.inputFill],
   [0xfff0f4fa, DARK.divider],
+  [0xffeaf2ff, DARK.inputFill],
   [0xfff0f1f2, DARK.lightDivider],
   [0xffeeeeee, DARK.lightDivider],
   [0xff000000, DARK.primaryText],
