@@ -88,30 +88,30 @@ export interface AuditWalker {
   readonly page: Page;
   readonly stack: RunningStack;
   /** Audits the screen as it is, and again scrolled to its end; screenshots land as `name`. */
-  check(name: string): Promise<void>;
+  readonly check: (name: string) => Promise<void>;
   /** The app bar's back on the shown page. */
-  back(): Promise<void>;
+  readonly back: () => Promise<void>;
   /** Taps `tap`, waits for `shown` and checks the screen as `name`. */
-  visit(name: string, tap: string, shown: string): Promise<void>;
+  readonly visit: (name: string, tap: string, shown: string) => Promise<void>;
   /**
    * Taps `tap`, waits until `route`'s page is the one shown (and `ready` in it, when given) and
    * checks the screen as `name`.
    */
-  go(name: string, tap: string, route: string, ready?: string): Promise<void>;
+  readonly go: (name: string, tap: string, route: string, ready?: string) => Promise<void>;
   /** Waits until `route`'s page is the one shown. */
-  onRoute(route: string): Promise<void>;
+  readonly onRoute: (route: string) => Promise<void>;
   /** Taps the first element with the test id, as a finger would. */
-  tap(id: string): Promise<void>;
+  readonly tap: (id: string) => Promise<void>;
   /** Waits for the first element with the test id to show. */
-  shown(id: string, timeout?: number): Promise<void>;
+  readonly shown: (id: string, timeout?: number) => Promise<void>;
   /** The first element with the test id on the shown page. */
-  top(id: string): Locator;
+  readonly top: (id: string) => Locator;
   /** The first element with the test id anywhere. */
-  byId(id: string): Locator;
+  readonly byId: (id: string) => Locator;
   /** Declines the confirm dialog when one is open. */
-  dismissDialog(): Promise<void>;
+  readonly dismissDialog: () => Promise<void>;
   /** Notes a fault the walk found itself. */
-  report(problem: string): void;
+  readonly report: (problem: string) => void;
 }
 
 /** One walk through the app: the routes it reaches and how it reaches them. */
@@ -189,7 +189,10 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
         const file = `${look.locale}_${look.colorScheme}`;
         const byId = (id: string) => page.getByTestId(id).first();
         const shown = async (id: string, timeout = 20_000) => {
-          await page.locator(`[data-testid="${id}"]`).first().waitFor({ state: 'visible', timeout });
+          await page
+            .locator(`[data-testid="${id}"]`)
+            .first()
+            .waitFor({ state: 'visible', timeout });
         };
 
         const walker: AuditWalker = {

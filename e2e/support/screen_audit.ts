@@ -104,7 +104,11 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           if (!c) return null;
           const value = colour?.[2] === undefined ? null : Number.parseFloat(colour[2]);
           const at =
-            value === null ? null : colour?.[3] === 'px' ? value / Math.max(1, length) : value / 100;
+            value === null
+              ? null
+              : colour?.[3] === 'px'
+                ? value / Math.max(1, length)
+                : value / 100;
           stops.push({ c, at });
         }
         if (stops.length < 2) return null;

@@ -204,7 +204,9 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
               <div style={{ fontSize: sz(24), fontWeight: 600, color: reminderBrand() }}>
                 {s.smartServiceAddReminder}
               </div>
-              <div style={{ fontSize: sz(13), marginTop: sz(10), color: AppThemeColors.of('#083882') }}>
+              <div
+                style={{ fontSize: sz(13), marginTop: sz(10), color: AppThemeColors.of('#083882') }}
+              >
                 {s.smartServiceSelectEventToRemind}
               </div>
               <div style={{ margin: `${sz(10)} 0 ${sz(24)}` }}>{section}</div>

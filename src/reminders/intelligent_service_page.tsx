@@ -61,7 +61,7 @@ function RuleCard(props: {
         background: AppThemeColors.of('#fff'),
         borderRadius: sz(12),
         padding: sz(12),
-        height: sz(112),
+        minHeight: sz(112),
         boxSizing: 'border-box',
         minWidth: 0,
       }}
@@ -69,10 +69,13 @@ function RuleCard(props: {
       <div style={{ ...one, fontWeight: 700, marginBottom: sz(12) }}>
         {props.rule.eventTitle} <Icon icon={chevronForward} size={14} />
       </div>
-      <div style={{ ...one, fontSize: sz(12), color: AppThemeColors.of('#666'), marginBottom: sz(6) }}>
+      <div
+        style={{ ...one, fontSize: sz(12), color: AppThemeColors.of('#666'), marginBottom: sz(6) }}
+      >
         {s.device}：{ruleVehicleText(props.rule, props.bikes)}
       </div>
-      <div style={{ ...one, fontSize: sz(12), color: AppThemeColors.of('#666') }}>
+      {/* The period wraps under its label where the language's label is long. */}
+      <div style={{ fontSize: sz(12), color: AppThemeColors.of('#666') }}>
         {s.smartServiceReminderTimePeriod}：{props.rule.periodText}
       </div>
     </div>
@@ -90,7 +93,7 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
       style={{
         background: AppThemeColors.of('#fff'),
         borderRadius: sz(12),
-        height: sz(props.compact ? 112 : 148),
+        minHeight: sz(props.compact ? 112 : 148),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -23,9 +23,8 @@ const cell = (flex: number, align: 'center' | 'left'): CSSProperties => ({
   minWidth: 0,
   textAlign: align,
   paddingLeft: align === 'left' ? sz(8) : 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  // Longer languages wrap inside their column rather than run under the next one.
+  overflowWrap: 'anywhere',
 });
 
 function Table(props: { logs: readonly PackageLogViewModel[] }) {
@@ -37,7 +36,12 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
   return (
     <div
       data-testid="package_usage.table"
-      style={{ margin: sz(16), borderRadius: sz(12), overflow: 'hidden', background: AppThemeColors.of('#fff') }}
+      style={{
+        margin: sz(16),
+        borderRadius: sz(12),
+        overflow: 'hidden',
+        background: AppThemeColors.of('#fff'),
+      }}
     >
       <div
         style={{

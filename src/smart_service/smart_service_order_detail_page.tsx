@@ -175,7 +175,9 @@ function Cards(props: {
             {detail.statusText}
           </span>
         </div>
-        <div style={{ height: 1, background: AppThemeColors.of('#EEEEEE'), margin: `${sz(10)} 0` }} />
+        <div
+          style={{ height: 1, background: AppThemeColors.of('#EEEEEE'), margin: `${sz(10)} 0` }}
+        />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, fontSize: sz(12), color: '#888' }}>
             {trimToMinute(detail.createTimeText)}

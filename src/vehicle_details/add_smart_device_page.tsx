@@ -107,7 +107,11 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           role="button"
           data-testid="vehicle_details.smart_device.type"
           onClick={pickType}
-          style={{ padding: sz(12), margin: `${sz(8)} 0 ${sz(16)}`, background: AppThemeColors.of('#F5F6F8') }}
+          style={{
+            padding: sz(12),
+            margin: `${sz(8)} 0 ${sz(16)}`,
+            background: AppThemeColors.of('#F5F6F8'),
+          }}
         >
           {presenter.selectedLabel} <Icon icon={caretDown} size={12} />
         </div>

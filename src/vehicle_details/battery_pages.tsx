@@ -376,7 +376,10 @@ function pickOption(
               marginTop: sz(10),
               padding: sz(14),
               borderRadius: sz(18),
-              border: i === current ? `1.2px solid ${brand}` : `1px solid ${AppThemeColors.of('#eeeeee')}`,
+              border:
+                i === current
+                  ? `1.2px solid ${brand}`
+                  : `1px solid ${AppThemeColors.of('#eeeeee')}`,
               color: i === current ? brand : undefined,
               fontWeight: i === current ? 700 : 400,
               transition: 'all 180ms',

@@ -186,7 +186,10 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
         {images.length === 0
           ? empty(s.productFeatures)
           : images.map((url, i) => (
-              <div key={i} style={{ ...docCard(), padding: 0, overflow: 'hidden', marginTop: sz(5) }}>
+              <div
+                key={i}
+                style={{ ...docCard(), padding: 0, overflow: 'hidden', marginTop: sz(5) }}
+              >
                 <img
                   alt=""
                   src={url}
@@ -240,7 +243,9 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                 {s.view + s.userManual}
               </button>
             </div>
-            <div style={{ ...docCard(), background: AppThemeColors.of('#EAF2FF') }}>{s.userManualTip}</div>
+            <div style={{ ...docCard(), background: AppThemeColors.of('#EAF2FF') }}>
+              {s.userManualTip}
+            </div>
           </>
         )}
       </div>

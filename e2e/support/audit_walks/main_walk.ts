@@ -104,11 +104,7 @@ export const MAIN_WALK: AuditWalk = {
     await visit('personal_info', 'account.my.menu.profile', 'account.personal_info.nickname');
     await back();
     await visit('account_bind', 'account.my.menu.account', 'account.bind_manage.page');
-    await visit(
-      'change_password',
-      'account.bind_manage.password',
-      'account.change_password.page',
-    );
+    await visit('change_password', 'account.bind_manage.password', 'account.change_password.page');
     await back();
     await back();
     await visit('my_settings', 'account.my.settings', 'account.my_setting.language');
@@ -128,8 +124,7 @@ export const MAIN_WALK: AuditWalk = {
         })
         .map((row) => row.getAttribute('data-testid')),
     );
-    for (const row of bareRows)
-      report(`my_settings: row without an icon ${row}`);
+    for (const row of bareRows) report(`my_settings: row without an icon ${row}`);
     await back();
     await visit('about', 'account.my.menu.about', 'account.about.agreement');
     await back();

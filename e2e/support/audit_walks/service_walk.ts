@@ -12,7 +12,6 @@ export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 export const SERVICE_WALK: AuditWalk = {
   name: 'service',
   routes: [
-    '/main',
     '/smart_service',
     '/smart_service_order_list',
     '/smart_service_pending_order',
@@ -38,9 +37,15 @@ export const SERVICE_WALK: AuditWalk = {
     '/deviceMessage',
     '/device_message_settings_page',
     '/feedback',
+    '/account_bind_manage',
+    '/change_mobile',
+    '/change_email',
+    '/account_delete',
+    '/offline_blocked_page',
     '/community_detail_page',
     '/community_media_preview_page',
     '/community_publish_page',
+    '/oauth_login_page',
   ],
   // The shops near the rider are found from the phone's position, in China.
   contextOptions: { geolocation: SHANGHAI },
@@ -61,7 +66,10 @@ export const SERVICE_WALK: AuditWalk = {
     await page.locator('[data-permission="menu:service"]').click();
     await shown('service.view');
     await go('smart_service', 'service.vas.button:smartServices', '/smart_service');
-    await top('smart_service.packages').locator('[data-testid^="smart_service.package."]').first().click();
+    await top('smart_service.packages')
+      .locator('[data-testid^="smart_service.package."]')
+      .first()
+      .click();
     await tap('smart_service.pay');
     await shown('smart_service.payment_sheet');
     await check('payment_sheet');
@@ -84,7 +92,11 @@ export const SERVICE_WALK: AuditWalk = {
     await back();
 
     // The smart reminders: the usage, the packages, a rule and the events to add one from.
-    await go('intelligent_service', 'service.vas.button:intelligentReminder', '/intelligent_service');
+    await go(
+      'intelligent_service',
+      'service.vas.button:intelligentReminder',
+      '/intelligent_service',
+    );
     await go('package_usage', 'intelligent_service.usage', '/smart_service_package_usage');
     await back();
     await go('reminder_packages', 'intelligent_service.buy', '/intelligent_reminder');
@@ -153,6 +165,26 @@ export const SERVICE_WALK: AuditWalk = {
     await go('feedback', 'account.my.menu.feedback', '/feedback');
     await back();
 
+    // The account's own pages.
+    await go('account_bind', 'account.my.menu.account', '/account_bind_manage');
+    for (const [name, row, route] of [
+      ['change_mobile', 'mobile', '/change_mobile'],
+      ['change_email', 'email', '/change_email'],
+      ['account_delete', 'delete', '/account_delete'],
+    ] as const) {
+      await go(name, `account.bind_manage.${row}`, route);
+      await back();
+    }
+    await back();
+
+    // Without a network a page that needs one gives way to the offline page.
+    await page.context().setOffline(true);
+    await tap('account.my.menu.about');
+    await onRoute('/offline_blocked_page');
+    await check('offline');
+    await page.context().setOffline(false);
+    await back();
+
     // The community's post, its media and the publish page.
     await page.locator('[data-permission="menu:phoneCommunity"]').click();
     await shown('community_feed_latest.card.2.content');
@@ -165,5 +197,15 @@ export const SERVICE_WALK: AuditWalk = {
     await go('community_publish', 'community.publish_button', '/community_publish_page');
     await tap('community.publish.bar.back');
     await onRoute('/main');
+
+    // Signed out: the sign-in page.
+    await page.locator('[data-permission="menu:my"]').click();
+    await shown('account.my.menu');
+    await tap('account.my.settings');
+    await onRoute('/my_setting');
+    await tap('account.my_setting.logout');
+    await tap('common.confirm_dialog.confirm');
+    await onRoute('/oauth_login_page');
+    await check('sign_in');
   },
 };

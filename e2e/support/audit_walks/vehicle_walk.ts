@@ -88,7 +88,9 @@ export const VEHICLE_WALK: AuditWalk = {
     // A setting's own page and the keys' adding page.
     await go('vehicle_settings', 'home.model_block.settings', '/vehicle_setting');
     await shownPage('vehicle_setting.body')
-      .locator('[data-testid^="vehicle_setting.row."][role="button"], button[data-testid^="vehicle_setting.row."]')
+      .locator(
+        '[data-testid^="vehicle_setting.row."][role="button"], button[data-testid^="vehicle_setting.row."]',
+      )
       .first()
       .click();
     await onRoute('/vehicle_setting_detail');
@@ -102,12 +104,18 @@ export const VEHICLE_WALK: AuditWalk = {
 
     // The vehicle information and what it opens; a firmware update held part way.
     await go('vehicle_select', 'home.header.title', '/vehicle_select');
-    await shownPage('binding.select_page').locator('[data-testid^="binding.select.detail."]').first().click();
+    await shownPage('binding.select_page')
+      .locator('[data-testid^="binding.select.detail."]')
+      .first()
+      .click();
     await onRoute('/vehicle_info_page');
     await top('vehicle_details.info_page.auth').waitFor({ timeout: 20_000 });
     await check('vehicle_info');
     await go('sharing', 'vehicle_details.info_page.auth', '/vehicle_auth_page');
-    await shownPage('binding.auth_page').locator('[data-testid^="binding.auth.record."]').first().click();
+    await shownPage('binding.auth_page')
+      .locator('[data-testid^="binding.auth.record."]')
+      .first()
+      .click();
     await onRoute('/vehicle_auth_detail');
     await check('sharing_detail');
     await back();
@@ -121,7 +129,11 @@ export const VEHICLE_WALK: AuditWalk = {
     await check('manual');
     await back();
     await back();
-    await go('add_smart_device', 'vehicle_details.info_page.add_smart_device', '/add_smart_device_page');
+    await go(
+      'add_smart_device',
+      'vehicle_details.info_page.add_smart_device',
+      '/add_smart_device_page',
+    );
     await back();
     await go('transfer', 'vehicle_details.info_page.transfer', '/vehicle_transfer_page');
     await back();
@@ -163,6 +175,5 @@ export const VEHICLE_WALK: AuditWalk = {
       .waitFor({ timeout: 30_000 });
     await check('firmware_update');
     // The update is left to its stall: the walk ends on its page.
-
   },
 };
