@@ -436,8 +436,10 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         if (!visible(el) || style(el).pointerEvents === 'none') continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
+        // A link wrapped over two lines is tapped on one of its lines, not between them.
+        const line = [...el.getClientRects()].sort((a, b) => b.width - a.width)[0] ?? r;
+        const x = line.left + line.width / 2;
+        const y = line.top + line.height / 2;
         const box = shownBox(el);
         const centreShown = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
         if (centreShown && !inside(el, FLOATING)) {

@@ -206,6 +206,8 @@ export const SERVICE_WALK: AuditWalk = {
     await tap('account.my_setting.logout');
     await tap('common.confirm_dialog.confirm');
     await onRoute('/oauth_login_page');
+    // The sign-out's toast has had its moment.
+    await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
     await check('sign_in');
   },
 };
