@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { RunningStack } from '../../scripts/peers';
 import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
@@ -16,7 +17,10 @@ export interface Look {
 
 const lookName = (look: Look) => `${look.locale} ${look.colorScheme}`;
 
-/** Waits until every visible picture has loaded or failed. */
+/** The transparent layer that takes the rest of a gesture after a tap that changes the page. */
+const GESTURE_SHIELD = '[data-testid="routes.gesture_shield"]';
+
+/** Waits until every visible picture has loaded or failed, and the gesture's shield is gone. */
 async function settle(page: Page) {
   await expect
     .poll(
@@ -31,8 +35,25 @@ async function settle(page: Page) {
     .toBe(true);
   // Background pictures and masks have no completion flag: give their requests a moment.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-  // Page transitions end before anything is judged.
+  // Page transitions end before anything is judged, and so do the pages' own fades and
+  // slides (a looping animation, such as a spinner's, never does).
   await page.waitForTimeout(350);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+            ),
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(true)
+    .catch(() => undefined);
+  await page.locator(GESTURE_SHIELD).waitFor({ state: 'hidden', timeout: 5_000 });
 }
 
 /** Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start. */
@@ -52,15 +73,66 @@ function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
   }, toEnd);
 }
 
+/** What a walk drives the app with, and how it has each screen judged. */
+export interface AuditWalker {
+  readonly look: Look;
+  readonly page: Page;
+  readonly stack: RunningStack;
+  /** Audits the screen as it is, and again scrolled to its end; screenshots land as `name`. */
+  readonly check: (name: string) => Promise<void>;
+  /** The app bar's back on the shown page. */
+  readonly back: () => Promise<void>;
+  /** Taps `tap`, waits for `shown` and checks the screen as `name`. */
+  readonly visit: (name: string, tap: string, shown: string) => Promise<void>;
+  /**
+   * Taps `tap`, waits until `route`'s page is the one shown (and `ready` in it, when given) and
+   * checks the screen as `name`.
+   */
+  readonly go: (name: string, tap: string, route: string, ready?: string) => Promise<void>;
+  /** Waits until `route`'s page is the one shown. */
+  readonly onRoute: (route: string) => Promise<void>;
+  /** Taps the first element with the test id, as a finger would. */
+  readonly tap: (id: string) => Promise<void>;
+  /** Waits for the first element with the test id to show. */
+  readonly shown: (id: string, timeout?: number) => Promise<void>;
+  /** The first element with the test id on the shown page. */
+  readonly top: (id: string) => Locator;
+  /** The first element with the test id anywhere. */
+  readonly byId: (id: string) => Locator;
+  /** Declines the confirm dialog when one is open. */
+  readonly dismissDialog: () => Promise<void>;
+  /** Notes a fault the walk found itself. */
+  readonly report: (problem: string) => void;
+}
+
+/** One walk through the app: the routes it reaches and how it reaches them. */
+export interface AuditWalk {
+  /** Names the walk's screenshots and its test. */
+  readonly name: string;
+  /** Every route the walk opens; the walk fails when it does not reach one of them. */
+  readonly routes: readonly string[];
+  /** More permissions of the phone than notifications and position, e.g. the camera. */
+  readonly contextOptions?: BrowserContextOptions;
+  /** More Chromium switches, e.g. a fake camera for the scanning page. */
+  readonly browserArgs?: readonly string[];
+  /** Sets the stand-in up before the app opens, through its control routes. */
+  readonly prepare?: (stack: RunningStack) => Promise<void>;
+  walk(walker: AuditWalker): Promise<void>;
+}
+
 /**
  * Walks the app's pages as a signed-in rider in one look and audits each screen: texts and icons
  * against what is behind them, covered controls, controls at the screen's edge or with cut
  * labels, pictures that fail or do not decode, and icons typed as text. Each page is judged as it
  * opens and again scrolled to its end; a screenshot of both lands in the artifacts folder.
  */
-export function describePageAudit(look: Look): void {
-  describe(`the pages in the ${lookName(look)} look`, () => {
-    const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+export function describePageAudit(look: Look, route: AuditWalk): void {
+  describe(`the ${route.name} pages in the ${lookName(look)} look`, () => {
+    const suite = useStackAndBrowser({
+      artifacts: true,
+      reset: 'beforeEach',
+      browserArgs: route.browserArgs,
+    });
     let context: BrowserContext | undefined;
 
     afterEach(async () => {
@@ -73,12 +145,18 @@ export function describePageAudit(look: Look): void {
       { timeout: 300_000 },
       async () => {
         let failed: string[] = [];
+        await route.prepare?.(suite.stack);
         const opened = await openSignedIn(suite, {
           locale: look.locale,
           // The home links the radio only with the location permission granted.
           contextOptions: {
+            ...route.contextOptions,
             colorScheme: look.colorScheme,
-            permissions: ['notifications', 'geolocation'],
+            permissions: [
+              'notifications',
+              'geolocation',
+              ...(route.contextOptions?.permissions ?? []),
+            ],
           },
           beforeLoad: (ctx) => {
             failed = recordFailedPictures(ctx);
@@ -88,155 +166,91 @@ export function describePageAudit(look: Look): void {
         context = opened.context;
         const page = opened.page;
         const problems = new Set<string>();
-        const top = (id: string) =>
-          page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
-        const byId = (id: string) => page.getByTestId(id).first();
+        const reached = new Set<string>();
         const file = `${look.locale}_${look.colorScheme}`;
+        const byId = (id: string) => page.getByTestId(id).first();
+        const shown = async (id: string, timeout = 20_000) => {
+          await page
+            .locator(`[data-testid="${id}"]`)
+            .first()
+            .waitFor({ state: 'visible', timeout });
+        };
 
-        const check = async (name: string) => {
-          await settle(page);
-          const judge = async (shot: string, floatingMayCover: boolean) => {
-            for (const p of await auditScreen(page, { floatingMayCover }))
-              problems.add(`${lookName(look)} ${name}: ${p.kind} "${p.text}" ${p.figure}`.trim());
-            await page.screenshot({ path: resolve(ARTIFACTS_DIR, `pictures_${file}_${shot}.png`) });
-          };
-          await judge(name, true);
-          if (await scrollShown(page, true)) {
-            await page.waitForTimeout(400);
+        const walker: AuditWalker = {
+          look,
+          page,
+          stack: suite.stack,
+          async check(name) {
             await settle(page);
-            await judge(`${name}_end`, false);
-            await scrollShown(page, false);
-            await page.waitForTimeout(200);
-          }
+            for (const name of await page
+              .locator('[data-testid="routes.page"][data-shown="true"]')
+              .evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? '')))
+              reached.add(name);
+            const judge = async (shot: string, floatingMayCover: boolean) => {
+              for (const p of await auditScreen(page, { floatingMayCover }))
+                problems.add(`${lookName(look)} ${name}: ${p.kind} "${p.text}" ${p.figure}`.trim());
+              await page.screenshot({
+                path: resolve(ARTIFACTS_DIR, `pictures_${file}_${shot}.png`),
+              });
+            };
+            await judge(name, true);
+            if (await scrollShown(page, true)) {
+              await page.waitForTimeout(400);
+              await settle(page);
+              await judge(`${name}_end`, false);
+              await scrollShown(page, false);
+              await page.waitForTimeout(200);
+            }
+          },
+          async back() {
+            await settle(page);
+            await walker.top('common.app_bar.back').click();
+            await page.waitForTimeout(400);
+          },
+          async visit(name, tap, shownId) {
+            await walker.tap(tap);
+            await shown(shownId);
+            await walker.check(name);
+          },
+          async go(name, tap, routeName, ready) {
+            await walker.tap(tap);
+            await walker.onRoute(routeName);
+            if (ready !== undefined) await walker.top(ready).waitFor({ timeout: 20_000 });
+            await walker.check(name);
+          },
+          async onRoute(routeName) {
+            await page
+              .locator(`[data-testid="routes.page"][data-shown="true"][data-route="${routeName}"]`)
+              .waitFor({ timeout: 20_000 });
+          },
+          async tap(id) {
+            await page.locator(GESTURE_SHIELD).waitFor({ state: 'hidden', timeout: 5_000 });
+            await byId(id).click();
+          },
+          shown,
+          top: (id) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first(),
+          byId,
+          async dismissDialog() {
+            const cancel = page.getByTestId('common.confirm_dialog.cancel');
+            if (await cancel.isVisible()) await cancel.click();
+          },
+          report(problem) {
+            problems.add(`${lookName(look)} ${problem}`);
+          },
         };
-        const back = async () => {
-          await top('common.app_bar.back').click();
-          await page.waitForTimeout(400);
-        };
-        const visit = async (name: string, tap: string, shown: string) => {
-          await byId(tap).click();
-          await page.locator(`[data-testid="${shown}"]`).first().waitFor({
-            state: 'visible',
-            timeout: 20_000,
+
+        try {
+          await route.walk(walker);
+        } catch (error) {
+          // Where the walk lost its way, for the person reading the failure.
+          await page.screenshot({
+            path: resolve(ARTIFACTS_DIR, `pictures_${file}_${route.name}_lost.png`),
           });
-          await check(name);
-        };
-        const dismissDialog = async () => {
-          const cancel = page.getByTestId('common.confirm_dialog.cancel');
-          if (await cancel.isVisible()) await cancel.click();
-        };
-
-        // The home, with its vehicle picture in place.
-        await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
-        await expect
-          .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
-            timeout: 20_000,
-          })
-          .toBe('connected');
-        // The connect may offer pairing to an unpaired rider, who declines it.
-        await page
-          .getByTestId('common.confirm_dialog')
-          .waitFor({ state: 'visible', timeout: 3_000 })
-          .catch(() => undefined);
-        await dismissDialog();
-        await check('home');
-
-        // The home's control grid settings.
-        await visit('control_buttons', 'home.control.button.setting', 'vehicle_control_btns.page');
-        await back();
-
-        // The battery page from the home's picture panel, and the ride history from its ride card.
-        await visit('battery', 'home.hero.panel', 'vehicle_details.battery_page');
-        await back();
-        await visit('ride_history', 'home.ride.card', 'trips.page');
-        await back();
-
-        // The home's vehicle settings, the remote keys and the light effects they open.
-        await visit('vehicle_settings', 'home.model_block.settings', 'vehicle_setting.page');
-        await visit('remote_keys', 'vehicle_setting.remote.entry', 'remote_manage.page');
-        await back();
-        await byId('vehicle_setting.light_effect.entry').click();
-        await page
-          .locator('[data-testid="light_effect.page"][data-loading="false"]')
-          .waitFor({ state: 'visible', timeout: 20_000 });
-        await check('light_effects');
-        await back();
-        await back();
-
-        // The vehicle list from the home's title, a vehicle's information and its sharing list.
-        await visit('vehicle_select', 'home.header.title', 'binding.select_page');
-        await page
-          .locator('[data-shown="true"] [data-testid^="binding.select.detail."]')
-          .first()
-          .click();
-        await top('vehicle_details.info_page').waitFor({ state: 'visible', timeout: 20_000 });
-        await check('vehicle_info');
-        await visit('sharing', 'vehicle_details.info_page.auth', 'binding.auth_page');
-        await back();
-        await back();
-        await back();
-
-        // The Service tab and what it opens.
-        await page.locator('[data-permission="menu:service"]').click();
-        await page.getByTestId('service.view').waitFor({ state: 'visible', timeout: 20_000 });
-        await check('service');
-        for (const [name, tap] of [
-          ['smart_service', 'service.vas.button:smartServices'],
-          ['service_request', 'service.store.appoint'],
-          ['history_service', 'service.store.history'],
-        ] as const) {
-          await byId(tap).click();
-          await page.waitForTimeout(1500);
-          await check(name);
-          await back();
+          throw error;
         }
 
-        // The Community tab.
-        await page.locator('[data-permission="menu:phoneCommunity"]').click();
-        await page.waitForTimeout(1500);
-        await check('community');
-
-        // The My tab and what it opens.
-        await page.locator('[data-permission="menu:my"]').click();
-        await page.getByTestId('account.my.menu').waitFor({ state: 'visible', timeout: 20_000 });
-        await check('my');
-        await visit('personal_info', 'account.my.menu.profile', 'account.personal_info.nickname');
-        await back();
-        await visit('account_bind', 'account.my.menu.account', 'account.bind_manage.page');
-        await visit(
-          'change_password',
-          'account.bind_manage.password',
-          'account.change_password.page',
-        );
-        await back();
-        await back();
-        await visit('my_settings', 'account.my.settings', 'account.my_setting.language');
-        // Every settings row leads with a drawn icon.
-        const bareRows = await page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid^="account.my_setting."]')]
-            .filter(
-              (row) =>
-                row.tagName === 'BUTTON' && !row.getAttribute('data-testid')?.endsWith('.logout'),
-            )
-            .filter((row) => {
-              const lead = row.firstElementChild;
-              const drawn = lead ? [lead, ...lead.querySelectorAll('*')] : [];
-              // A mask over a picture: an SVG or PNG, not a stray character or nothing.
-              const picture = /url\("?(data:image\/|[^")]*\.(svg|png))/;
-              return !drawn.some((el) => picture.test(getComputedStyle(el).maskImage));
-            })
-            .map((row) => row.getAttribute('data-testid')),
-        );
-        for (const row of bareRows)
-          problems.add(`${lookName(look)} my_settings: row without an icon ${row}`);
-        await back();
-        await visit('about', 'account.my.menu.about', 'account.about.agreement');
-        await back();
-        await byId('account.my.notification').click();
-        await page.waitForTimeout(1500);
-        await check('messages');
-        await back();
-
+        for (const name of route.routes)
+          if (!reached.has(name)) problems.add(`${lookName(look)}: route ${name} not reached`);
         expect([...failed, ...problems]).toEqual([]);
       },
     );

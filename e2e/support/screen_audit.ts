@@ -95,18 +95,26 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           if (!found) return null;
           axis = found;
         }
+        const r = el.getBoundingClientRect();
+        const length = axis === 'down' || axis === 'up' ? r.height : r.width;
         const stops: { c: Rgba; at: number | null }[] = [];
         for (const part of parts) {
-          const colour = /^(rgba?\([^)]*\)|color\(srgb[^)]*\))\s*([\d.]+%)?/.exec(part);
+          const colour = /^(rgba?\([^)]*\)|color\(srgb[^)]*\))\s*(-?[\d.]+)?(%|px)?/.exec(part);
           const c = colour ? parse(colour[1] ?? '') : null;
           if (!c) return null;
-          stops.push({ c, at: colour?.[2] ? Number.parseFloat(colour[2]) / 100 : null });
+          const value = colour?.[2] === undefined ? null : Number.parseFloat(colour[2]);
+          const at =
+            value === null
+              ? null
+              : colour?.[3] === 'px'
+                ? value / Math.max(1, length)
+                : value / 100;
+          stops.push({ c, at });
         }
         if (stops.length < 2) return null;
         stops.forEach((stop, i) => {
           if (stop.at === null) stop.at = i / (stops.length - 1);
         });
-        const r = el.getBoundingClientRect();
         const along =
           axis === 'down'
             ? (y - r.top) / r.height
@@ -271,15 +279,29 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         const x = rect.left + rect.width / 2;
         const y = rect.top + rect.height / 2;
         if (!onScreen(x, y)) continue;
-        const stack = stackAt(el, x, y, false);
+        const s = style(el);
+        // Text painted with its own background (a gradient title) has that painting for ink.
+        const clipped = s.webkitBackgroundClip === 'text' || s.backgroundClip === 'text';
+        const stack = stackAt(el, x, y, clipped);
         if (!stack || stack.above.some(paints)) continue;
         const behind = backdrop(stack.below, x, y);
         if (behind === 'picture') continue;
-        const s = style(el);
-        if (s.webkitBackgroundClip === 'text' || s.backgroundClip === 'text') continue;
-        const fill = parse(s.webkitTextFillColor) ?? parse(s.color);
-        if (!fill) continue;
-        const { min, against } = worst(fill, opacityOf(el), behind);
+        let inks: Rgba[];
+        if (clipped) {
+          const along = [rect.left + 2, x, rect.right - 2]
+            .map((px) => gradientAt(el, s.backgroundImage, px, y))
+            .filter((c): c is Rgba => c !== null);
+          inks = along.length > 0 ? along : stopsOf(s.backgroundImage);
+        } else {
+          const fill = parse(s.webkitTextFillColor) ?? parse(s.color);
+          inks = fill ? [fill] : [];
+        }
+        if (inks.length === 0) continue;
+        const judged = inks
+          .map((ink) => ({ ink, ...worst(ink, opacityOf(el), behind) }))
+          .sort((a, b) => a.min - b.min)[0];
+        if (!judged) continue;
+        const { ink: fill, min, against } = judged;
         if (min < textMin)
           problems.push({
             kind: 'text hard to read',
@@ -406,14 +428,18 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         return { left, top, right, bottom };
       };
       const FLOATING = '[data-testid="community.publish_button"]';
-      const COVER_ALLOWED = '[data-testid="common.toast"],[data-testid*="sheet"],[data-sheet]';
+      // A modal's barrier covers the whole page beneath it: its controls are not the rider's to tap.
+      const COVER_ALLOWED =
+        '[data-testid="common.toast"],[data-testid*="sheet"],[data-sheet],[data-testid="common.modal.barrier"]';
       const checkedLabels = new Set<Element>();
       for (const el of tappables) {
         if (!visible(el) || style(el).pointerEvents === 'none') continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
+        // A link wrapped over two lines is tapped on one of its lines, not between them.
+        const line = [...el.getClientRects()].sort((a, b) => b.width - a.width)[0] ?? r;
+        const x = line.left + line.width / 2;
+        const y = line.top + line.height / 2;
         const box = shownBox(el);
         const centreShown = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
         if (centreShown && !inside(el, FLOATING)) {

@@ -1,3 +1,4 @@
+import { MAIN_WALK } from '../support/audit_walks/main_walk';
 import { describePageAudit } from '../support/page_audit';
 
-describePageAudit({ locale: 'en-US', colorScheme: 'dark' });
+describePageAudit({ locale: 'en-US', colorScheme: 'dark' }, MAIN_WALK);

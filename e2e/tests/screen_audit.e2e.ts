@@ -1,6 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ROUTE_NAMES } from '@/core/routes/route_names';
+
+import { MAIN_WALK } from '../support/audit_walks/main_walk';
+import { UNWALKED_ROUTES } from '../support/audit_walks/route_coverage';
+import { SERVICE_WALK } from '../support/audit_walks/service_walk';
+import { VEHICLE_WALK } from '../support/audit_walks/vehicle_walk';
 import { launchBrowser, newPhonePage } from '../support/browser';
 import { auditScreen, type ScreenProblem } from '../support/screen_audit';
 
@@ -56,6 +62,19 @@ describe('the screen audit', () => {
       '<div style="background:#fff;color:#333;opacity:0.2">Ghost</div>',
       'Ghost',
     ],
+    [
+      'navy gradient text on a near-black page',
+      '<div style="background:#121212;padding:8px"><span style="display:inline-block;' +
+        'background-image:linear-gradient(to right,#083882 50%,#2f6bdb);' +
+        '-webkit-background-clip:text;background-clip:text;color:transparent">SOS alarm</span></div>',
+      'SOS alarm',
+    ],
+    [
+      'white text past a gradient that turns white at a length',
+      '<div style="height:300px;background:linear-gradient(180deg,rgba(47,107,219,0.15) 0,#fff 90px)">' +
+        '<div style="height:200px"></div><span style="color:#fff">Choose</span></div>',
+      'Choose',
+    ],
   ])('finds %s hard to read', async (_name, body, text) => {
     expect(kinds(await audit(body))).toEqual([`text hard to read: ${text}`]);
   });
@@ -72,6 +91,12 @@ describe('the screen audit', () => {
       `<div style="position:relative;height:60px"><img src="${PICTURE}" ` +
         'style="position:absolute;inset:0;width:100%;height:60px">' +
         '<span style="position:relative;color:#fff;background:transparent">Over</span></div>',
+    ],
+    [
+      'a gradient title whose start reads on the dark page',
+      '<div style="background:#121212;padding:8px"><span style="display:inline-block;' +
+        'background-image:linear-gradient(to right,#ffffff 50%,#2f6bdb);' +
+        '-webkit-background-clip:text;background-clip:text;color:transparent">Smart</span></div>',
     ],
     ['text hidden from view', '<div style="background:#fff;color:#fff;visibility:hidden">x</div>'],
   ])('lets %s pass', async (_name, body) => {
@@ -158,5 +183,15 @@ describe('the screen audit', () => {
         'background:#fff;color:#333;border:1px solid #333">detail</button></div>',
     );
     expect(problems.map((p) => p.kind)).toEqual(['control over a picture']);
+  });
+});
+
+describe('the page walks', () => {
+  it('reach every route of the route table, or say why not', () => {
+    const walked = new Set([...MAIN_WALK.routes, ...SERVICE_WALK.routes, ...VEHICLE_WALK.routes]);
+    const missing = ROUTE_NAMES.filter((name) => !walked.has(name) && !(name in UNWALKED_ROUTES));
+    expect(missing).toEqual([]);
+    // A route walked after all is no longer excused.
+    expect(Object.keys(UNWALKED_ROUTES).filter((name) => walked.has(name))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
+import { AppThemeColors } from '@/core/theme';
 import { ThemeManager } from '@/core/theme/theme_manager';
 import { Global } from '@/i18n/i18n_util';
 import { AppRouteArguments } from '@/i18n/route_arguments';
@@ -92,7 +93,7 @@ const ProtocolPage = observer(function ProtocolPage() {
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: '#fff',
+        background: AppThemeColors.of('#fff'),
       }}
     >
       {presenter.address === null ? (

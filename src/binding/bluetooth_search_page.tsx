@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
@@ -23,8 +23,21 @@ import { VehicleBindUtil } from './vehicle_bind_util';
 
 ensureBindingWired();
 
-const RED_TO_YELLOW = 'linear-gradient(135deg, #FF9898, #FDE199)';
-const GREEN = 'linear-gradient(135deg, #78E7E7, #CAEB9C)';
+const RED_TO_YELLOW_STOPS = [0xffff9898, 0xfffde199] as const;
+const GREEN_STOPS = [0xff78e7e7, 0xffcaeb9c] as const;
+const gradientOf = (stops: readonly number[]) =>
+  `linear-gradient(135deg, ${stops.map(argbToCss).join(', ')})`;
+const RED_TO_YELLOW = gradientOf(RED_TO_YELLOW_STOPS);
+const GREEN = gradientOf(GREEN_STOPS);
+
+/**
+ * The disc's glyph: a white one would vanish into the light end of the disc, so it takes the
+ * light end's own hue, darkened until it reads there.
+ */
+const glyphOn = (stops: readonly number[]) => {
+  const light = stops[stops.length - 1] ?? 0xffffffff;
+  return argbToCss(legibleOn(light, light, 3));
+};
 
 function ActionIcon(props: { stopped: boolean; found: boolean }) {
   return (
@@ -62,7 +75,7 @@ function ActionIcon(props: { stopped: boolean; found: boolean }) {
           background: props.stopped && !props.found ? RED_TO_YELLOW : GREEN,
           display: 'grid',
           placeItems: 'center',
-          color: '#ffffff',
+          color: glyphOn(props.stopped && !props.found ? RED_TO_YELLOW_STOPS : GREEN_STOPS),
           zIndex: 1,
         }}
       >

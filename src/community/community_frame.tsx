@@ -39,7 +39,7 @@ export function brandCss(alpha = 1): string {
 export const GREY = '#8a9099';
 
 export function TopicChip(props: { label: string; tagColor: string | null; testId?: string }) {
-  const colors = topicChipColors(props.tagColor);
+  const colors = topicChipColors(props.tagColor, AppThemeColors.instance.cardBackground);
   return (
     <span
       data-testid={props.testId}

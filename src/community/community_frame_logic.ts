@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { legibleOn, paintedOver } from '@/core/theme/css_color';
+
 import type { CommunityMedia } from './community_models';
 import { CommunityMediaType } from './community_models';
 
@@ -28,9 +30,16 @@ export function parseTagColor(tagColor: string | null | undefined): number | nul
   return Number(BigInt(text) & 0xffffffffn);
 }
 
-export function topicChipColors(tagColor: string | null | undefined): ChipColors {
+/** `ground`: what the chip stands on, which shows through a topic colour with alpha. */
+export function topicChipColors(
+  tagColor: string | null | undefined,
+  ground = 0xffffffff,
+): ChipColors {
   const fill = parseTagColor(tagColor);
-  return fill === null ? DEFAULT_CHIP : { fill, text: 0xff333333 };
+  // The dark grey label stays where it reads on the topic's own colour, and lightens where not.
+  return fill === null
+    ? DEFAULT_CHIP
+    : { fill, text: legibleOn(0xff333333, paintedOver(fill, ground), 2) };
 }
 
 export interface CommunityBannerData {

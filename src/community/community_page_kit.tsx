@@ -94,6 +94,8 @@ export function PageBar(props: {
         alignItems: 'center',
         height: sz(56),
         flex: '0 0 auto',
+        // The back arrow and the actions keep off the screen's edges.
+        padding: `0 ${sz(4)}`,
         borderBottom: `1px solid ${argbToCss(AppThemeColors.instance.divider)}`,
         color: argbToCss(AppThemeColors.instance.primaryText),
       }}

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
-import { ThemeManager } from '@/core/theme';
+import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { usePageLoadingIndicator } from '@/smart_service';
@@ -204,7 +204,9 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
               <div style={{ fontSize: sz(24), fontWeight: 600, color: reminderBrand() }}>
                 {s.smartServiceAddReminder}
               </div>
-              <div style={{ fontSize: sz(13), marginTop: sz(10), color: '#083882' }}>
+              <div
+                style={{ fontSize: sz(13), marginTop: sz(10), color: AppThemeColors.of('#083882') }}
+              >
                 {s.smartServiceSelectEventToRemind}
               </div>
               <div style={{ margin: `${sz(10)} 0 ${sz(24)}` }}>{section}</div>

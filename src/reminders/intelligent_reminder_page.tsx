@@ -17,6 +17,7 @@ import {
   usePageLoadingIndicator,
 } from '@/smart_service';
 import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -226,10 +227,6 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   };
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
-  // The title's navy start would vanish on the dark page: it starts from the page's text colour there.
-  const titleStart = AppThemeColors.instance.isDark
-    ? argbToCss(AppThemeColors.instance.primaryText)
-    : '#083882';
   const q = summary;
   const values = (total: number, used: number, remaining: number) => ({ total, used, remaining });
   const zero = q === null;
@@ -259,7 +256,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       title={
                         <GradientText
                           text={s.intelligentReminderPackage}
-                          from={titleStart}
+                          from="#083882"
                           fromStop={0.5}
                           to={brand}
                           style={{ fontSize: sz(24), fontWeight: 600, lineHeight: 1.2 }}
@@ -268,7 +265,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       subtitle={
                         <GradientText
                           text={s.makeCarUseMoreConvenient}
-                          from={AppThemeColors.instance.isDark ? titleStart : '#1752BA'}
+                          from="#1752BA"
                           fromStop={0.8}
                           to={brand}
                           style={{ fontSize: sz(13), lineHeight: 1.4 }}
@@ -458,8 +455,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                 height: sz(36),
                 border: 'none',
                 borderRadius: sz(8),
-                background: selected === null || isPaying ? '#BDBDBD' : brand,
-                color: selected === null || isPaying ? 'rgba(255,255,255,0.7)' : '#fff',
+                // The disabled grey keeps its white label readable.
+                background: selected === null || isPaying ? argbToCss(GREY) : brand,
+                color: '#fff',
                 fontSize: sz(16),
                 fontWeight: 700,
               }}

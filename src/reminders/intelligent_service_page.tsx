@@ -58,10 +58,10 @@ function RuleCard(props: {
       data-testid={`intelligent_service.rule.${props.rule.id}`}
       onClick={props.onTap}
       style={{
-        background: '#fff',
+        background: AppThemeColors.of('#fff'),
         borderRadius: sz(12),
         padding: sz(12),
-        height: sz(112),
+        minHeight: sz(112),
         boxSizing: 'border-box',
         minWidth: 0,
       }}
@@ -69,10 +69,13 @@ function RuleCard(props: {
       <div style={{ ...one, fontWeight: 700, marginBottom: sz(12) }}>
         {props.rule.eventTitle} <Icon icon={chevronForward} size={14} />
       </div>
-      <div style={{ ...one, fontSize: sz(12), color: '#666', marginBottom: sz(6) }}>
+      <div
+        style={{ ...one, fontSize: sz(12), color: AppThemeColors.of('#666'), marginBottom: sz(6) }}
+      >
         {s.device}：{ruleVehicleText(props.rule, props.bikes)}
       </div>
-      <div style={{ ...one, fontSize: sz(12), color: '#666' }}>
+      {/* The period wraps under its label where the language's label is long. */}
+      <div style={{ fontSize: sz(12), color: AppThemeColors.of('#666') }}>
         {s.smartServiceReminderTimePeriod}：{props.rule.periodText}
       </div>
     </div>
@@ -88,9 +91,9 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
       data-testid="intelligent_service.entry"
       onClick={props.onTap}
       style={{
-        background: '#fff',
+        background: AppThemeColors.of('#fff'),
         borderRadius: sz(12),
-        height: sz(props.compact ? 112 : 148),
+        minHeight: sz(props.compact ? 112 : 148),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -217,10 +220,6 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   };
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
-  // The title's navy start would vanish on the dark page: it starts from the page's text colour there.
-  const titleStart = AppThemeColors.instance.isDark
-    ? argbToCss(AppThemeColors.instance.primaryText)
-    : '#083882';
   const q = summary;
   const openRule = (rule: SmartReminderRule) =>
     void openAndReload('/add_intelligent_reminder_detail', {
@@ -246,14 +245,14 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   title={
                     <GradientText
                       text={s.pageIntelligentService}
-                      from={titleStart}
+                      from="#083882"
                       fromStop={0.5}
                       to={brand}
                       style={{ fontSize: sz(26), fontWeight: 700 }}
                     />
                   }
                   subtitle={
-                    <div style={{ fontSize: sz(13), color: '#666' }}>
+                    <div style={{ fontSize: sz(13), color: AppThemeColors.of('#666') }}>
                       {s.intelligentServiceSubtitle}
                     </div>
                   }
@@ -272,7 +271,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
             <div
               data-testid="intelligent_service.package_card"
               style={{
-                background: '#fff',
+                background: AppThemeColors.of('#fff'),
                 borderRadius: sz(16),
                 padding: sz(16),
                 display: 'flex',
@@ -293,7 +292,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   testId: 'intelligent_service.usage',
                   text: s.packageUsage,
                   onTap: () => void RouteHelper.to('/smart_service_package_usage'),
-                  style: { border: '1px solid #ddd', background: '#fff' },
+                  style: { border: '1px solid #ddd', background: AppThemeColors.of('#fff') },
                 }}
               />
               <GaugeColumn
@@ -372,7 +371,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 <div
                   key={title}
                   style={{
-                    background: '#fff',
+                    background: AppThemeColors.of('#fff'),
                     borderRadius: sz(12),
                     padding: sz(12),
                     display: 'flex',

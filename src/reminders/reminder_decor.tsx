@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
-import { ThemeManager } from '@/core/theme';
+import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { sz } from '@/widgets/size/design_size';
 
 const TITLE_LINE = new URL('./assets/intelligent_title_line.svg', import.meta.url).href;
@@ -57,7 +57,10 @@ export function DecorPicture(props: {
   );
 }
 
-/** Text painted with a left-to-right gradient that ends in `to`. */
+/**
+ * Text painted with a left-to-right gradient from `from`, a colour of the light look (the dark look
+ * starts from its counterpart), that ends in `to`.
+ */
 export function GradientText(props: {
   text: string;
   from: string;
@@ -70,7 +73,7 @@ export function GradientText(props: {
       style={{
         ...props.style,
         display: 'inline-block',
-        backgroundImage: `linear-gradient(to right, ${props.from} ${props.fromStop * 100}%, ${props.to})`,
+        backgroundImage: `linear-gradient(to right, ${AppThemeColors.of(props.from)} ${props.fromStop * 100}%, ${props.to})`,
         WebkitBackgroundClip: 'text',
         backgroundClip: 'text',
         color: 'transparent',

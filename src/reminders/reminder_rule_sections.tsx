@@ -11,7 +11,7 @@ import type { ReminderValueText } from './reminder_rule_texts';
 import { reminderBrand } from './reminder_sheet_parts';
 
 const gradientText = () => ({
-  background: `linear-gradient(90deg, #083882 50%, ${reminderBrand()} 100%)`,
+  background: `linear-gradient(90deg, ${AppThemeColors.of('#083882')} 50%, ${reminderBrand()} 100%)`,
   WebkitBackgroundClip: 'text',
   backgroundClip: 'text',
   color: 'transparent',

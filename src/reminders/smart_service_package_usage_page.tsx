@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -22,9 +23,8 @@ const cell = (flex: number, align: 'center' | 'left'): CSSProperties => ({
   minWidth: 0,
   textAlign: align,
   paddingLeft: align === 'left' ? sz(8) : 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  // Longer languages wrap inside their column rather than run under the next one.
+  overflowWrap: 'anywhere',
 });
 
 function Table(props: { logs: readonly PackageLogViewModel[] }) {
@@ -36,7 +36,12 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
   return (
     <div
       data-testid="package_usage.table"
-      style={{ margin: sz(16), borderRadius: sz(12), overflow: 'hidden', background: '#fff' }}
+      style={{
+        margin: sz(16),
+        borderRadius: sz(12),
+        overflow: 'hidden',
+        background: AppThemeColors.of('#fff'),
+      }}
     >
       <div
         style={{

@@ -36,6 +36,7 @@ import {
 } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { TimeUtils } from '@/widgets/format/time_utils';
+import { Icon } from '@/widgets/icon/icon';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -285,7 +286,8 @@ export const BikePositionPage = observer(function BikePositionPage() {
               void RouteHelper.to('/fence_page', { arguments: { id: vehicle?.id ?? -1 } })
             }
           >
-            <img src="assets/drawable/geoIcon.png" width={24} height={24} alt="" />
+            {/* The picture's shape in the button's ink, so that it reads in the dark look too. */}
+            <Icon icon="assets/drawable/geoIcon.png" size={24} />
           </CircleButton>
           {presenter.shouldShowBaseStationEntry ? (
             <CircleButton

@@ -95,7 +95,7 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
           >
             <PinGlyph />
             {distanceText(shop.distance)}
-            <span style={{ margin: `0 ${sz(6)}`, opacity: 0.4 }}>|</span>
+            <span style={{ margin: `0 ${sz(6)}`, opacity: 0.7 }}>|</span>
             <ClockGlyph />
             {`${s.businessTime}：${formatServiceTime(shop.serviceTime)}`}
           </div>

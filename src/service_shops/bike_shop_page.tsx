@@ -68,6 +68,7 @@ const ShopItem = observer(function ShopItem(props: {
   const { shop, presenter } = props;
   const colors = AppThemeColors.instance;
   const types = presenter.getTypes(shop);
+  const ground = colors.isDark ? 0xff2b2f33 : 0xfff7f8fa;
   return (
     <div
       data-testid={`bike_shop.item.${props.index}`}
@@ -75,7 +76,7 @@ const ShopItem = observer(function ShopItem(props: {
       style={{
         padding: sz(12),
         borderRadius: sz(10),
-        background: argbToCss(colors.isDark ? 0xff2b2f33 : 0xfff7f8fa),
+        background: argbToCss(ground),
         display: 'flex',
         flexDirection: 'column',
         gap: sz(6),
@@ -100,7 +101,7 @@ const ShopItem = observer(function ShopItem(props: {
           {distanceText(shop.distance)}
         </span>
       </div>
-      <StarRow rating={shop.rating} />
+      <StarRow rating={shop.rating} ground={ground} />
       {types !== null ? (
         <TypesView color={AppThemeColors.buttonPrimaryBgColor} types={types} />
       ) : null}

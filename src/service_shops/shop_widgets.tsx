@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { LaunchModel } from '@/core/analytics/launch_model';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
 import { S } from '@/i18n';
 import { showMapNavigatorDialog } from '@/map_trips/map/map_navigator_dialog';
 import { sz } from '@/widgets/size/design_size';
@@ -39,8 +39,14 @@ const STAR_PATH =
   'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8L12 2.5z';
 
 /** Five stars filled from the left by the rating, then the rating with one decimal. */
-export function StarRow(props: { rating: number | null; testId?: string }) {
+/** `ground`: what the row stands on, the card colour of the look in force when left out. */
+export function StarRow(props: { rating: number | null; testId?: string; ground?: number }) {
   const fills = starFills(props.rating);
+  // The empty stars stay visible on it, and the figure readable.
+  const colors = AppThemeColors.instance;
+  const card = props.ground ?? colors.cardBackground;
+  const empty = argbToCss(legibleOn(colors.isDark ? colors.lightDivider : GREY_STAR, card, 1.5));
+  const figure = argbToCss(legibleOn(GOLD_STAR, card, 2));
   return (
     <span
       data-testid={props.testId}
@@ -58,7 +64,7 @@ export function StarRow(props: { rating: number | null; testId?: string }) {
             viewBox="0 0 24 24"
             style={{ position: 'absolute', inset: 0 }}
           >
-            <path d={STAR_PATH} fill={argbToCss(GREY_STAR)} />
+            <path d={STAR_PATH} fill={empty} />
           </svg>
           {f > 0 ? (
             <svg
@@ -72,7 +78,7 @@ export function StarRow(props: { rating: number | null; testId?: string }) {
           ) : null}
         </span>
       ))}
-      <span style={{ marginLeft: sz(4), fontSize: sz(12), color: argbToCss(GOLD_STAR) }}>
+      <span style={{ marginLeft: sz(4), fontSize: sz(12), color: figure }}>
         {ratingText(props.rating)}
       </span>
     </span>

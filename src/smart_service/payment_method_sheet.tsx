@@ -2,7 +2,7 @@ import { card, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { Logger } from '@/core/logging';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
@@ -71,7 +71,7 @@ export function PaymentMethodSheet(props: {
       data-testid="smart_service.payment_sheet"
       style={{
         position: 'relative',
-        background: `linear-gradient(180deg, ${brand}26 0, #ffffff ${sz(90)})`,
+        background: `linear-gradient(180deg, ${brand}26 0, ${AppThemeColors.of('#ffffff')} ${sz(90)})`,
         borderRadius: `${sz(20)} ${sz(20)} 0 0`,
         padding: `${sz(10)} ${sz(20)} calc(${sz(16)} + env(safe-area-inset-bottom, 0px))`,
         overflow: 'hidden',

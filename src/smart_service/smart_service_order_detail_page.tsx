@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { argbToCss, ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
@@ -54,7 +54,7 @@ function Shell(props: { accent: string; children: ReactNode; testId?: string }) 
       data-testid={props.testId}
       style={{
         position: 'relative',
-        background: '#ffffff',
+        background: AppThemeColors.of('#ffffff'),
         borderRadius: sz(12),
         padding: `${sz(14)} ${sz(16)}`,
         overflow: 'hidden',
@@ -98,7 +98,7 @@ function InfoRow(props: { label: string; value: string; emphasised?: boolean; la
         marginBottom: props.last === true ? 0 : sz(10),
         fontSize: sz(13),
         fontWeight: props.emphasised === true ? 700 : 400,
-        color: props.emphasised === true ? '#222' : '#888',
+        color: props.emphasised === true ? AppThemeColors.of('#222') : '#888',
       }}
     >
       <span>{props.label}</span>
@@ -117,7 +117,7 @@ function GoodsRow(props: { item: SmartServiceOrderDetailItem; line: boolean }) {
       style={{
         paddingBottom: sz(12),
         marginBottom: sz(12),
-        borderBottom: props.line ? '1px solid #EEEEEE' : 'none',
+        borderBottom: props.line ? `1px solid ${AppThemeColors.of('#EEEEEE')}` : 'none',
       }}
     >
       <div style={{ display: 'flex', gap: sz(10), marginBottom: sz(10) }}>
@@ -175,7 +175,9 @@ function Cards(props: {
             {detail.statusText}
           </span>
         </div>
-        <div style={{ height: 1, background: '#EEEEEE', margin: `${sz(10)} 0` }} />
+        <div
+          style={{ height: 1, background: AppThemeColors.of('#EEEEEE'), margin: `${sz(10)} 0` }}
+        />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, fontSize: sz(12), color: '#888' }}>
             {trimToMinute(detail.createTimeText)}
@@ -310,7 +312,7 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
         flexDirection: 'column',
         flex: 1,
         minHeight: 0,
-        background: '#F5F6F8',
+        background: AppThemeColors.of('#F5F6F8'),
       }}
     >
       {CommonAppBar.build({ title: s.smartServiceOrderDetailTitle })}

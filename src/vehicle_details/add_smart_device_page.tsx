@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
-import { argbToCss, withAlpha } from '@/core/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
@@ -53,7 +53,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
         <div
           data-testid="vehicle_details.smart_device.picker"
           style={{
-            background: '#ffffff',
+            background: AppThemeColors.of('#ffffff'),
             borderRadius: `${sz(20)} ${sz(20)} 0 0`,
             padding: sz(20),
           }}
@@ -107,7 +107,11 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           role="button"
           data-testid="vehicle_details.smart_device.type"
           onClick={pickType}
-          style={{ padding: sz(12), margin: `${sz(8)} 0 ${sz(16)}`, background: '#F5F6F8' }}
+          style={{
+            padding: sz(12),
+            margin: `${sz(8)} 0 ${sz(16)}`,
+            background: AppThemeColors.of('#F5F6F8'),
+          }}
         >
           {presenter.selectedLabel} <Icon icon={caretDown} size={12} />
         </div>

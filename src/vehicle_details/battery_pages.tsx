@@ -353,7 +353,7 @@ function pickOption(
       <div
         data-testid="vehicle_details.option_sheet"
         style={{
-          background: '#ffffff',
+          background: AppThemeColors.of('#ffffff'),
           borderRadius: `${sz(28)} ${sz(28)} 0 0`,
           padding: sz(20),
           maxHeight: '62vh',
@@ -376,7 +376,10 @@ function pickOption(
               marginTop: sz(10),
               padding: sz(14),
               borderRadius: sz(18),
-              border: i === current ? `1.2px solid ${brand}` : '1px solid #eeeeee',
+              border:
+                i === current
+                  ? `1.2px solid ${brand}`
+                  : `1px solid ${AppThemeColors.of('#eeeeee')}`,
               color: i === current ? brand : undefined,
               fontWeight: i === current ? 700 : 400,
               transition: 'all 180ms',

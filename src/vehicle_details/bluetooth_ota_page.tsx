@@ -21,6 +21,9 @@ import { FileDownloadManager } from './file_download_manager';
 import { otaLinkOf } from './ota_link';
 import { VehicleModel } from './vehicle_model';
 
+/** The figure's colour over the light grey of the track the fill has not reached yet. */
+const TRACK_INK = '#333333';
+
 /** Without a Bluetooth store (no consent yet) nothing connects: the flow ends as not connected. */
 const NO_LINK: OtaLink = {
   deviceId: '',
@@ -170,20 +173,26 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
           }}
         >
           <div style={{ width: `${progress}%`, height: '100%', background: colour }} />
-          <span
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#ffffff',
-              fontWeight: 700,
-              fontSize: sz(12),
-            }}
-          >
-            {`${progress}%`}
-          </span>
+          {/* Dark over the bare track, white where the fill has passed under the figure. */}
+          {[TRACK_INK, '#ffffff'].map((ink, i) => (
+            <span
+              key={ink}
+              aria-hidden={i > 0}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: ink,
+                fontWeight: 700,
+                fontSize: sz(12),
+                clipPath: i > 0 ? `inset(0 ${100 - progress}% 0 0)` : undefined,
+              }}
+            >
+              {`${progress}%`}
+            </span>
+          ))}
         </div>
         <div style={{ height: sz(18) }} />
         <div

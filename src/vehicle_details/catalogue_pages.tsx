@@ -7,7 +7,7 @@ import { MainPage } from '@/core/main_page/main_page_port';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_bike_shop_card';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
@@ -42,7 +42,7 @@ export function ModelBlock(props: { children: ReactNode }) {
           right: 0,
           bottom: 0,
           height: sz(70),
-          background: '#ffffff',
+          background: AppThemeColors.of('#ffffff'),
           clipPath: `polygon(0 0, 100% ${sz(40)}, 100% 100%, 0 100%)`,
         }}
       />
@@ -120,12 +120,13 @@ export const ViewModelPage = observer(function ViewModelPage() {
   );
 });
 
-const docCard: CSSProperties = {
-  background: '#ffffff',
+/** A card of the page, in the look in force. */
+const docCard = (): CSSProperties => ({
+  background: AppThemeColors.of('#ffffff'),
   borderRadius: sz(16),
   margin: sz(12),
   padding: sz(16),
-};
+});
 
 /** "/function_introduction_page" with {"id"}: one model's feature images and user manual. */
 export const FunctionIntroductionPage = observer(function FunctionIntroductionPage() {
@@ -174,7 +175,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {CommonAppBar.build({ title: s.pageFunctionIntroduction })}
-      <div style={docCard}>
+      <div style={docCard()}>
         {label(0, s.productFeatures)}
         {label(1, s.userManual)}
       </div>
@@ -185,7 +186,10 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
         {images.length === 0
           ? empty(s.productFeatures)
           : images.map((url, i) => (
-              <div key={i} style={{ ...docCard, padding: 0, overflow: 'hidden', marginTop: sz(5) }}>
+              <div
+                key={i}
+                style={{ ...docCard(), padding: 0, overflow: 'hidden', marginTop: sz(5) }}
+              >
                 <img
                   alt=""
                   src={url}
@@ -203,7 +207,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
           empty(s.userManual)
         ) : (
           <>
-            <div style={{ ...docCard, textAlign: 'center' }}>
+            <div style={{ ...docCard(), textAlign: 'center' }}>
               <div
                 style={{
                   width: sz(80),
@@ -239,7 +243,9 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                 {s.view + s.userManual}
               </button>
             </div>
-            <div style={{ ...docCard, background: '#EAF2FF' }}>{s.userManualTip}</div>
+            <div style={{ ...docCard(), background: AppThemeColors.of('#EAF2FF') }}>
+              {s.userManualTip}
+            </div>
           </>
         )}
       </div>

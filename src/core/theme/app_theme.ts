@@ -1,4 +1,4 @@
-import { argbToCss } from './css_color';
+import { argbToCss, mixTowards } from './css_color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -185,17 +185,6 @@ function rgbOf(argb: number): string {
   return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
-/** Mixes `argb` towards black (`amount` < 0) or white (> 0), as Ionic's shade and tint do. */
-function mix(argb: number, amount: number): number {
-  const target = amount < 0 ? 0 : 255;
-  const k = Math.abs(amount);
-  const channel = (shift: number) => {
-    const v = (argb >>> shift) & 0xff;
-    return Math.round(v + (target - v) * k) & 0xff;
-  };
-  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
-}
-
 /** A length of the 375-wide design, scaled by the viewport width like every widget size. */
 function designLength(n: number): string {
   return `calc(${n} * var(--design-px, 1px))`;
@@ -207,8 +196,8 @@ function ionColor(name: string, base: number, contrast: number): Record<string, 
     [`--ion-color-${name}-rgb`]: rgbOf(base),
     [`--ion-color-${name}-contrast`]: argbToCss(contrast),
     [`--ion-color-${name}-contrast-rgb`]: rgbOf(contrast),
-    [`--ion-color-${name}-shade`]: argbToCss(mix(base, -0.12)),
-    [`--ion-color-${name}-tint`]: argbToCss(mix(base, 0.1)),
+    [`--ion-color-${name}-shade`]: argbToCss(mixTowards(base, -0.12)),
+    [`--ion-color-${name}-tint`]: argbToCss(mixTowards(base, 0.1)),
   };
 }
 

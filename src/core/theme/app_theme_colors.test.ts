@@ -19,6 +19,7 @@ describe('the dark counterpart of a light-look colour', () => {
     ['#F0F4FA', '#212326'],
     ['#333333', '#ffffff'],
     ['#666', '#cccccc'],
+    ['#083882', '#ffffff'],
     // The light greys of secondary text and the brand colours read in both looks.
     ['#999999', '#999999'],
     ['#2F6BDB', '#2F6BDB'],

@@ -1,4 +1,4 @@
-import { argbToCss } from './css_color';
+import { argbToCss, hexToArgb } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 /** One of the two colour sets; views pick pairs from it at the place of use. 32-bit ARGB. */
@@ -38,32 +38,28 @@ const DARK: ColorSet = {
 /*
  * The dark look's counterparts of the light colours that pages paint where they give a colour for
  * the light look only: the white of cards, the light greys of page grounds, fields and hairlines,
- * and the dark greys of text. A colour without a counterpart reads in both looks as it is.
+ * and the dark greys and navies of text. A colour without a counterpart reads in both looks as it
+ * is.
  */
-const DARK_COUNTERPART: ReadonlyMap<string, number> = new Map([
-  ['#ffffff', DARK.cardBackground],
-  ['#f5f6f8', 0xff121212],
-  ['#f7f8fa', 0xff121212],
-  ['#f5f5f5', 0xff121212],
-  ['#f4f5f7', 0xff121212],
-  ['#f7f9fa', DARK.inputFill],
-  ['#f0f4fa', DARK.divider],
-  ['#f0f1f2', DARK.lightDivider],
-  ['#eeeeee', DARK.lightDivider],
-  ['#000000', DARK.primaryText],
-  ['#333333', DARK.primaryText],
-  ['#666666', DARK.bodyText],
-  ['#777777', DARK.secondaryText],
+const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
+  [0xffffffff, DARK.cardBackground],
+  [0xfff5f6f8, 0xff121212],
+  [0xfff7f8fa, 0xff121212],
+  [0xfff5f5f5, 0xff121212],
+  [0xfff4f5f7, 0xff121212],
+  [0xfff7f9fa, DARK.inputFill],
+  [0xfff0f4fa, DARK.divider],
+  [0xffeaf2ff, DARK.inputFill],
+  [0xfff0f1f2, DARK.lightDivider],
+  [0xffeeeeee, DARK.lightDivider],
+  [0xff000000, DARK.primaryText],
+  [0xff222222, DARK.primaryText],
+  [0xff333333, DARK.primaryText],
+  [0xff666666, DARK.bodyText],
+  [0xff777777, DARK.secondaryText],
+  [0xff083882, DARK.primaryText],
+  [0xff1752ba, DARK.primaryText],
 ]);
-
-/** A CSS hex or named colour as six lower-case hexadecimal digits after "#"; null for others. */
-function hexOf(css: string): string | null {
-  const text = css.trim().toLowerCase();
-  if (text === 'white') return '#ffffff';
-  if (text === 'black') return '#000000';
-  if (/^#[0-9a-f]{3}$/.test(text)) return `#${[...text.slice(1)].map((c) => c + c).join('')}`;
-  return /^#[0-9a-f]{6}$/.test(text) ? text : null;
-}
 
 export class AppThemeColors {
   /**
@@ -72,8 +68,8 @@ export class AppThemeColors {
    */
   static of(light: string): string {
     if (!ThemeManager.instance.looksDark) return light;
-    const hex = hexOf(light);
-    const dark = hex === null ? undefined : DARK_COUNTERPART.get(hex);
+    const argb = hexToArgb(light);
+    const dark = argb === null ? undefined : DARK_COUNTERPART.get(argb);
     return dark === undefined ? light : argbToCss(dark);
   }
 

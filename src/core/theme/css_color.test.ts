@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { argbToCss, contrastRatio, hexToArgb, legibleOn } from './css_color';
+import { argbToCss, contrastRatio, hexToArgb, legibleOn, paintedOver } from './css_color';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -22,7 +22,9 @@ describe('contrast of colours', () => {
     ['#2f6bdb', 0xff2f6bdb],
     ['rgb(1,2,3)', null],
     ['#12345', null],
-    ['white', null],
+    ['White', WHITE],
+    ['black', BLACK],
+    ['red', null],
   ])('reads %s as %s', (css, argb) => {
     expect(hexToArgb(css)).toBe(argb);
   });
@@ -50,5 +52,15 @@ describe('a colour kept legible on what is behind it', () => {
     [0xffe58a8a, 0xff292e33, 2],
   ])('keeps %s where it already reads', (colour, behind, min) => {
     expect(argbToCss(legibleOn(colour, behind, min))).toBe(argbToCss(colour));
+  });
+});
+
+describe('a colour with alpha painted over a ground', () => {
+  it.each([
+    ['opaque stays itself', 0xff2f6bdb, WHITE, 0xff2f6bdb],
+    ['clear shows the ground', 0x002f6bdb, BLACK, BLACK],
+    ['half black over white is mid grey', 0x80000000, WHITE, 0xff7f7f7f],
+  ])('%s', (_name, top, under, seen) => {
+    expect(paintedOver(top, under)).toBe(seen);
   });
 });

@@ -8,14 +8,25 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** `argb`, with its own alpha, painted over the opaque `under`: the opaque colour seen. */
+export function paintedOver(argb: number, under: number): number {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const channel = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 /** The same colour with its alpha replaced (0..255). */
 export function withAlpha(argb: number, alpha: number): number {
   return ((Math.max(0, Math.min(255, Math.round(alpha))) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-/** "#rrggbb" or "#rgb" as an opaque 32-bit ARGB colour; null for any other text. */
+const NAMED: Readonly<Record<string, string>> = { white: '#ffffff', black: '#000000' };
+
+/** "#rrggbb", "#rgb", "white" or "black" as an opaque 32-bit ARGB colour; null for any other text. */
 export function hexToArgb(css: string): number | null {
-  const text = css.trim().toLowerCase();
+  const lower = css.trim().toLowerCase();
+  const text = NAMED[lower] ?? lower;
   const six = /^#[0-9a-f]{3}$/.test(text)
     ? [...text.slice(1)].map((c) => c + c).join('')
     : /^#[0-9a-f]{6}$/.test(text)
@@ -24,6 +35,22 @@ export function hexToArgb(css: string): number | null {
   return six === null ? null : (0xff000000 | Number.parseInt(six, 16)) >>> 0;
 }
 
+/** The relative luminance of an ARGB colour's RGB part, 0 (black) to 1 (white). */
+export /**
+ * `argb` mixed towards black (`amount` < 0) or white (> 0) by the share `|amount|`, opaque, as
+ * Ionic's shade and tint do.
+ */
+function mixTowards(argb: number, amount: number): number {
+  const target = amount < 0 ? 0 : 255;
+  const k = Math.abs(amount);
+  const channel = (shift: number) => {
+    const v = (argb >>> shift) & 0xff;
+    return Math.round(v + (target - v) * k) & 0xff;
+  };
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The relative luminance of an ARGB colour's RGB part, 0 (black) to 1 (white). */
 function luminanceOf(argb: number): number {
   const channel = (shift: number) => {
     const v = ((argb >>> shift) & 0xff) / 255;
@@ -45,14 +72,8 @@ export function contrastRatio(a: number, b: number): number {
  * does, so that a given colour is kept wherever it reads.
  */
 export function legibleOn(argb: number, behind: number, min: number): number {
-  const target = luminanceOf(behind) > 0.18 ? 0 : 255;
-  const mixed = (k: number) => {
-    const channel = (shift: number) => {
-      const v = (argb >>> shift) & 0xff;
-      return Math.round(v + (target - v) * k) & 0xff;
-    };
-    return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
-  };
+  const towardsWhite = luminanceOf(behind) <= 0.18;
+  const mixed = (k: number) => mixTowards(argb, towardsWhite ? k : -k);
   for (let step = 0; step <= 50; step++) {
     const candidate = mixed(step / 50);
     if (contrastRatio(candidate, behind) >= min) return candidate;

@@ -9,7 +9,15 @@ export {
 export { AppThemeColors, type ColorSet, toastColors } from './app_theme_colors';
 export { AppThemeImage, ThemeImageSet } from './app_theme_image';
 export { brandColorOf, DEFAULT_BRAND_COLOR, parseBrandColor } from './brand_color';
-export { argbToCss, contrastRatio, hexToArgb, legibleOn, withAlpha } from './css_color';
+export {
+  argbToCss,
+  contrastRatio,
+  hexToArgb,
+  legibleOn,
+  mixTowards,
+  paintedOver,
+  withAlpha,
+} from './css_color';
 export {
   mediaSystemLook,
   type SystemLook,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { contrastRatio, slideArrowColours } from './slide_colours';
+import { contrastRatio } from '@/core/theme';
+
+import { slideArrowColours } from './slide_colours';
 
 describe('the slide arrows', () => {
   it.each([
@@ -21,12 +23,5 @@ describe('the slide arrows', () => {
     const partly = slideArrowColours(fill, 100);
     expect(partly[0]).not.toBe(fill);
     expect(partly.slice(1)).toEqual([fill, fill]);
-  });
-
-  it.each([
-    [0xffffffff, 0xff000000, 21],
-    [0xff2f6bdb, 0xff2f6bdb, 1],
-  ])('measure contrast as the usual ratio (%s on %s)', (a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

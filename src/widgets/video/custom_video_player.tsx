@@ -15,7 +15,7 @@ import { Fade, RoundButton, TimeRow } from './video_controls_view';
 import { fullScreenTitleOf } from './video_format';
 import { VideoFrame } from './video_frame';
 import { VideoIcon } from './video_icons';
-import { VideoProgressBar } from './video_progress_bar';
+import { PROGRESS_BAR_HEIGHT, VideoProgressBar } from './video_progress_bar';
 
 const InlineControls = observer(function InlineControls(props: {
   controller: VideoController;
@@ -27,8 +27,12 @@ const InlineControls = observer(function InlineControls(props: {
   return (
     <Fade
       style={{
+        // The controls end above the seek bar, so that a tap anywhere on the bar seeks.
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: sz(PROGRESS_BAR_HEIGHT),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',

@@ -11,7 +11,7 @@ import { VideoControlsState } from './video_controls_state';
 import { Fade, RoundButton, TimeRow } from './video_controls_view';
 import { VideoFrame } from './video_frame';
 import { VideoIcon } from './video_icons';
-import { VideoProgressBar } from './video_progress_bar';
+import { PROGRESS_BAR_HEIGHT, VideoProgressBar } from './video_progress_bar';
 
 const FADE_IN_MS = 300;
 
@@ -133,7 +133,7 @@ export const FullScreenVideoPlayer = observer(function FullScreenVideoPlayer(pro
                 position: 'absolute',
                 left: 0,
                 right: 0,
-                bottom: sz(14),
+                bottom: sz(PROGRESS_BAR_HEIGHT),
                 paddingBottom: 'env(safe-area-inset-bottom, 0px)',
                 background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))',
               }}

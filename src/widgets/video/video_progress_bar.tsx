@@ -3,6 +3,9 @@ import { type PointerEvent, useRef } from 'react';
 import { sz } from '../size/design_size';
 import type { VideoController, VideoValue } from './video_controller';
 
+/** The height of the bar's touch strip; the controls above it end where it starts. */
+export const PROGRESS_BAR_HEIGHT = 14;
+
 /** The played part of the video along a bar; dragging on it seeks. */
 export function VideoProgressBar(props: { controller: VideoController; value: VideoValue }) {
   const bar = useRef<HTMLDivElement>(null);
@@ -37,7 +40,7 @@ export function VideoProgressBar(props: { controller: VideoController; value: Vi
       }}
       style={{
         position: 'relative',
-        height: sz(14),
+        height: sz(PROGRESS_BAR_HEIGHT),
         display: 'flex',
         alignItems: 'flex-end',
         cursor: 'pointer',

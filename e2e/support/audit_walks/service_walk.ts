@@ -1,0 +1,213 @@
+import type { AuditWalk } from '../page_audit';
+import { control } from '../stack';
+
+/** People's Square, as the phone's position service reports it (WGS-84). */
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+
+/**
+ * The Service tab's deeper pages (purchase with its payment sheet, orders, reminders, shops and
+ * outlets, work orders), the message centre with every list and a message's video, and the
+ * community's own pages.
+ */
+export const SERVICE_WALK: AuditWalk = {
+  name: 'service',
+  routes: [
+    '/smart_service',
+    '/smart_service_order_list',
+    '/smart_service_pending_order',
+    '/smart_service_order_detail',
+    '/intelligent_service',
+    '/smart_service_package_usage',
+    '/intelligent_reminder',
+    '/add_intelligent_reminder',
+    '/add_intelligent_reminder_detail',
+    '/bike_shop',
+    '/bike_shop_detail',
+    '/maintenance_submit',
+    '/after_sales_outlet',
+    '/history_service',
+    '/history_service_detail',
+    '/protocol_page',
+    '/message',
+    '/systemMessage',
+    '/messageDetail',
+    '/feedbackMessage',
+    '/userMessage',
+    '/community_message_page',
+    '/deviceMessage',
+    '/device_message_settings_page',
+    '/feedback',
+    '/account_bind_manage',
+    '/change_mobile',
+    '/change_email',
+    '/account_delete',
+    '/offline_blocked_page',
+    '/community_detail_page',
+    '/community_media_preview_page',
+    '/community_publish_page',
+    '/oauth_login_page',
+  ],
+  // The shops near the rider are found from the phone's position, in China.
+  contextOptions: { geolocation: SHANGHAI },
+  prepare: async (stack) => {
+    await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
+  },
+  async walk({ page, check, go, back, tap, top, shown, onRoute, dismissDialog }) {
+    const tapBarrier = () => page.mouse.click(187, 60);
+
+    await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
+    await page
+      .getByTestId('common.confirm_dialog')
+      .waitFor({ state: 'visible', timeout: 3_000 })
+      .catch(() => undefined);
+    await dismissDialog();
+
+    // The Service tab: the purchase page and its payment sheet.
+    await page.locator('[data-permission="menu:service"]').click();
+    await shown('service.view');
+    await go('smart_service', 'service.vas.button:smartServices', '/smart_service');
+    await top('smart_service.packages')
+      .locator('[data-testid^="smart_service.package."]')
+      .first()
+      .click();
+    await tap('smart_service.pay');
+    await shown('smart_service.payment_sheet');
+    await check('payment_sheet');
+    await tapBarrier();
+    await page.getByTestId('smart_service.payment_sheet').waitFor({ state: 'hidden' });
+    await back();
+
+    // The orders and one order.
+    await go('order_list', 'service.vas.button:purchaseHstory', '/smart_service_order_list');
+    const orders = page.locator('[data-shown="true"] [data-testid="order_list.card.status"]');
+    // The first order waits for its payment; the fourth is done.
+    await orders.nth(0).click();
+    await onRoute('/smart_service_pending_order');
+    await check('pending_order');
+    await back();
+    await orders.nth(3).click();
+    await onRoute('/smart_service_order_detail');
+    await check('order_detail');
+    await back();
+    await back();
+
+    // The smart reminders: the usage, the packages, a rule and the events to add one from.
+    await go(
+      'intelligent_service',
+      'service.vas.button:intelligentReminder',
+      '/intelligent_service',
+    );
+    await go('package_usage', 'intelligent_service.usage', '/smart_service_package_usage');
+    await back();
+    await go('reminder_packages', 'intelligent_service.buy', '/intelligent_reminder');
+    await back();
+    await top('intelligent_service.page')
+      .locator('[data-testid^="intelligent_service.rule."]')
+      .first()
+      .click();
+    await onRoute('/add_intelligent_reminder_detail');
+    await check('reminder_rule');
+    await back();
+    // With fewer than two rules the card beside them adds one; with more, the heading's link.
+    const more = await top('intelligent_service.go_to_set').isVisible();
+    await go(
+      'add_reminder',
+      more ? 'intelligent_service.go_to_set' : 'intelligent_service.entry',
+      '/add_intelligent_reminder',
+    );
+    await back();
+    await back();
+
+    // The shops, a shop, the appointment's outlets, a work order and the questions.
+    await go('bike_shops', 'service.nearby.more', '/bike_shop');
+    await top('bike_shop.page').locator('[data-testid^="bike_shop.item."]').first().click();
+    await onRoute('/bike_shop_detail');
+    await check('bike_shop_detail');
+    await back();
+    await back();
+    await go('maintenance_submit', 'service.store.repair', '/maintenance_submit');
+    await top('maintenance.outlet.name').click();
+    await onRoute('/after_sales_outlet');
+    await check('outlets');
+    await back();
+    await back();
+    await go('history_service', 'service.store.history', '/history_service');
+    await go('history_detail', 'history.card.0', '/history_service_detail');
+    await back();
+    await back();
+    await go('faq', 'service.faq', '/protocol_page');
+    await back();
+
+    // The message centre and its lists; a notice with its video.
+    await page.locator('[data-permission="menu:my"]').click();
+    await shown('account.my.menu');
+    await go('message_centre', 'account.my.notification', '/message');
+    await go('system_messages', 'messages.centre.system', '/systemMessage');
+    await go('message_detail', 'messages.system.item.1.card', '/messageDetail');
+    await top('messages.detail.video.0').scrollIntoViewIfNeeded();
+    await top('messages.detail.video.0').click();
+    await check('message_video');
+    await back();
+    await back();
+    await go('feedback_messages', 'messages.centre.feedback', '/feedbackMessage');
+    await go('feedback_answer', 'messages.feedback.item.0.card', '/messageDetail');
+    await back();
+    await back();
+    await go('user_messages', 'messages.centre.personal', '/userMessage');
+    await back();
+    await go('community_notices', 'messages.centre.community', '/community_message_page');
+    await back();
+    await go('device_messages', 'messages.centre.vehicle.0', '/deviceMessage');
+    await go('alarm_settings', 'messages.device.settings', '/device_message_settings_page');
+    await back();
+    await back();
+    await back();
+    await go('feedback', 'account.my.menu.feedback', '/feedback');
+    await back();
+
+    // The account's own pages.
+    await go('account_bind', 'account.my.menu.account', '/account_bind_manage');
+    for (const [name, row, route] of [
+      ['change_mobile', 'mobile', '/change_mobile'],
+      ['change_email', 'email', '/change_email'],
+      ['account_delete', 'delete', '/account_delete'],
+    ] as const) {
+      await go(name, `account.bind_manage.${row}`, route);
+      await back();
+    }
+    await back();
+
+    // Without a network a page that needs one gives way to the offline page.
+    await page.context().setOffline(true);
+    await tap('account.my.menu.about');
+    await onRoute('/offline_blocked_page');
+    await check('offline');
+    await page.context().setOffline(false);
+    await back();
+
+    // The community's post, its media and the publish page.
+    await page.locator('[data-permission="menu:phoneCommunity"]').click();
+    await shown('community_feed_latest.card.2.content');
+    await go('community_post', 'community_feed_latest.card.2.content', '/community_detail_page');
+    await go('community_media', 'community.detail.media.1', '/community_media_preview_page');
+    await tap('community.preview.back');
+    await onRoute('/community_detail_page');
+    await tap('community.detail.bar.back');
+    await onRoute('/main');
+    await go('community_publish', 'community.publish_button', '/community_publish_page');
+    await tap('community.publish.bar.back');
+    await onRoute('/main');
+
+    // Signed out: the sign-in page.
+    await page.locator('[data-permission="menu:my"]').click();
+    await shown('account.my.menu');
+    await tap('account.my.settings');
+    await onRoute('/my_setting');
+    await tap('account.my_setting.logout');
+    await tap('common.confirm_dialog.confirm');
+    await onRoute('/oauth_login_page');
+    // The sign-out's toast has had its moment.
+    await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
+    await check('sign_in');
+  },
+};
