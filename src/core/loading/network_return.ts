@@ -19,11 +19,14 @@ export class NetworkReturn {
     return !this.connected;
   }
 
-  /** The device's connection as the system reports it. */
+  /**
+   * The device's connection as the system reports it, on each change. A connection reported
+   * counts as come back even when none was known lost: a start without a network has nothing
+   * to report until the network comes.
+   */
   connectionChanged(connected: boolean): void {
-    const back = connected && !this.connected;
     this.connected = connected;
-    if (back) this.notify();
+    if (connected) this.notify();
   }
 
   /** A server answered a request (whatever its status): the road to it works. */
@@ -44,31 +47,11 @@ export class NetworkReturn {
     return () => this.listeners.delete(listener);
   }
 
-  /**
-   * Follows the device's connection from now on: its status at once, then every change.
-   * Returns what stops following it.
-   */
-  follow(connectivity: Connectivity, onError: (e: unknown) => void = () => undefined): () => void {
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    // A change seen before the first status arrives is newer than that status.
-    let changed = false;
+  /** Follows the device's connection for the rest of the run. */
+  follow(connectivity: Connectivity, onError: (e: unknown) => void): void {
     connectivity
-      .addListener('networkStatusChange', (status) => {
-        changed = true;
-        if (!stopped) this.connectionChanged(status.connected);
-      })
-      .then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => handle.remove();
-      }, onError);
-    connectivity.getStatus().then((status) => {
-      if (!stopped && !changed) this.connectionChanged(status.connected);
-    }, onError);
-    return () => {
-      stopped = true;
-      void remove?.();
-    };
+      .addListener('networkStatusChange', (status) => this.connectionChanged(status.connected))
+      .catch(onError);
   }
 
   private notify(): void {

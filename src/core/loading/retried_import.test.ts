@@ -150,9 +150,15 @@ describe('RetriedImport', () => {
       tries: false,
     },
     {
-      when: 'the connection stays on',
+      when: 'a connection is reported that was never known lost (a start without a network)',
       offline: false,
       happen: (n: NetworkReturn) => n.connectionChanged(true),
+      tries: true,
+    },
+    {
+      when: 'the connection goes',
+      offline: false,
+      happen: (n: NetworkReturn) => n.connectionChanged(false),
       tries: false,
     },
   ])('tries at once (or not) when $when', async ({ offline, happen, tries }) => {
@@ -198,21 +204,17 @@ describe('RetriedImport', () => {
 });
 
 describe('NetworkReturn.follow', () => {
-  it('takes the status it finds, then every change', async () => {
+  it('takes every change of the connection', () => {
     const network = new NetworkReturn();
-    const connectivity = new FakeConnectivity({ connected: false, connectionType: 'none' });
+    const connectivity = new FakeConnectivity();
     let returns = 0;
     network.onReturn(() => (returns += 1));
-    const stop = network.follow(connectivity);
-    await new FakeScheduler().flushMicrotasks();
-    expect(network.isOffline).toBe(true);
-    connectivity.set({ connected: true, connectionType: 'wifi' });
-    expect(returns).toBe(1);
-    expect(network.isOffline).toBe(false);
-    stop();
-    await new FakeScheduler().flushMicrotasks();
+    network.follow(connectivity, () => undefined);
     connectivity.set({ connected: false, connectionType: 'none' });
+    expect(network.isOffline).toBe(true);
+    expect(returns).toBe(0);
+    connectivity.set({ connected: true, connectionType: 'wifi' });
     expect(network.isOffline).toBe(false);
-    expect(connectivity.listenerCount).toBe(0);
+    expect(returns).toBe(1);
   });
 });
