@@ -1,12 +1,18 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
 
+import { lazyComponent } from '@/core/routes/route_registry';
+import type { VehicleSettingFormContext } from '@/vehicle_settings/vehicle_setting_entries';
 import {
   VehicleSettingDetailForms,
   VehicleSettingEntries,
 } from '@/vehicle_settings/vehicle_setting_entries';
 
-const NfcSetting = lazy(() => import('./nfc_setting').then((m) => ({ default: m.NfcSetting })));
-const SoundSetting = lazy(() =>
+// Like a page's code, a form's code that failed to come is asked for again (the page's retry,
+// the network's return) rather than kept failed until a restart.
+const NfcSetting = lazyComponent<{ context: VehicleSettingFormContext }>(() =>
+  import('./nfc_setting').then((m) => ({ default: m.NfcSetting })),
+);
+const SoundSetting = lazyComponent<{ context: VehicleSettingFormContext }>(() =>
   import('./sound_setting').then((m) => ({ default: m.SoundSetting })),
 );
 
@@ -23,7 +29,7 @@ export function registerEffectsAndKeysForms(): void {
   VehicleSettingEntries.toContactlessDeviceManagement = async (c) =>
     (await entries()).contactlessDevicesEntry(c);
   VehicleSettingDetailForms.nfc = (context) =>
-    createElement(Suspense, { fallback: null }, createElement(NfcSetting, { context }));
+    createElement(Suspense, { fallback: null }, NfcSetting.build({ context }));
   VehicleSettingDetailForms.sound = (context) =>
-    createElement(Suspense, { fallback: null }, createElement(SoundSetting, { context }));
+    createElement(Suspense, { fallback: null }, SoundSetting.build({ context }));
 }

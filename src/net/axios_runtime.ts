@@ -1,23 +1,18 @@
 import type { AxiosStatic } from 'axios';
 
-// The transport's code is fetched with the first request rather than with the first download:
-// a start onto the sign-in page sends nothing through it before the page is up.
-let loaded: AxiosStatic | null = null;
-let loading: Promise<AxiosStatic> | null = null;
+import { RetriedImport } from '@/core/loading/retried_import';
 
-/** The transport's module; the first call fetches it, and a failed fetch is tried again later. */
+// The transport's code is fetched with the first request rather than with the first download:
+// a start onto the sign-in page sends nothing through it before the page is up. A fetch that
+// fails (no network) is tried again on its own until the code comes, and by the next request.
+const transport = new RetriedImport(() => import('axios').then((m) => m.default));
+
+/** The transport's module; rejects when this fetch fails, and the next call fetches it again. */
 export function loadAxios(): Promise<AxiosStatic> {
-  loading ??= import('axios').then(
-    (m) => (loaded = m.default),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return transport.load();
 }
 
 /** The transport's module once it has been fetched; null before. */
 export function loadedAxios(): AxiosStatic | null {
-  return loaded;
+  return transport.loaded;
 }

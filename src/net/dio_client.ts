@@ -9,6 +9,7 @@ import type {
 
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
+import { NetworkReturn } from '@/core/loading/network_return';
 import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -93,6 +94,16 @@ type ClientKind = 'rest' | 'plain' | 'bare';
 // The transport takes "//host/..." as an address of its own too, not as a path under the base, so
 // the header rules must read it the same way or a token could follow it to another host.
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/**
+ * Tells whoever waits for the network whether a server answered a request that failed: an
+ * answer of any status means the road to the server works; no answer at all means it does not.
+ */
+function noteWhetherAnswered(axios: AxiosStatic, error: unknown): void {
+  if (!axios.isAxiosError(error) || axios.isCancel(error)) return;
+  if (error.response !== undefined) NetworkReturn.app.requestAnswered();
+  else NetworkReturn.app.requestUnanswered();
+}
 
 function fullAddress(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {
   const url = config.url ?? '';
@@ -392,8 +403,14 @@ export class DioClient {
       DioClient.configureHttpTransport(instance);
       instance.interceptors.request.use((config) => DioClient.requestStep(runtime, kind, config));
       instance.interceptors.response.use(
-        (response) => DioClient.responseStep(runtime, kind, baseUrl, response),
-        (error: unknown) => DioClient.errorStep(runtime, axios, error),
+        (response) => {
+          NetworkReturn.app.requestAnswered();
+          return DioClient.responseStep(runtime, kind, baseUrl, response);
+        },
+        (error: unknown) => {
+          noteWhetherAnswered(axios, error);
+          return DioClient.errorStep(runtime, axios, error);
+        },
       );
       return instance;
     });

@@ -21,6 +21,8 @@ import { HAS_AGREED_PRIVACY, PrivacyConsentService } from '@/core/consent/privac
 import { PrivacySafeInitializer } from '@/core/consent/privacy_safe_initializer';
 import { JsonUtils } from '@/core/json';
 import { JsonTypes } from '@/core/json/json_types';
+import { NetworkReturn } from '@/core/loading/network_return';
+import { RetriedImport } from '@/core/loading/retried_import';
 import { MainPresenterAccess } from '@/core/main_page/main_presenter_access';
 import {
   createKeyboardDismissRouteObserver,
@@ -89,7 +91,9 @@ import {
   loadBrandOfReplacedTenant,
   setMapProviderLaunchSync,
 } from './bootstrap';
+import type * as HomeAreasModule from './composition_home';
 import type { HomeAreas } from './composition_home';
+import type * as LinkAreasModule from './composition_link';
 import type { LinkAreas } from './composition_link';
 import { AppRoutes } from './routes';
 import { setRootMenuRefresh } from './startup/app_shell';
@@ -124,21 +128,15 @@ function releaseAfterFirstConnect(
   );
 }
 
-let homeAreasLoad: Promise<HomeAreas> | null = null;
+// Fetched again on its own after a failed fetch, until it comes (the network is back).
+const homeAreasCode = new RetriedImport(() => import('./composition_home'));
+
+function wiredHomeAreas(services: AppServices, m: typeof HomeAreasModule): HomeAreas {
+  return (homeAreas ??= m.wireHomeAreas(services));
+}
 
 function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
-  homeAreasLoad ??= import('./composition_home').then(
-    (m) => {
-      homeAreas = m.wireHomeAreas(services);
-      return homeAreas;
-    },
-    (e: unknown) => {
-      // A chunk that could not be fetched is asked for again by the next use.
-      homeAreasLoad = null;
-      throw e;
-    },
-  );
-  return homeAreasLoad;
+  return homeAreasCode.load().then((m) => wiredHomeAreas(services, m));
 }
 
 /**
@@ -146,29 +144,37 @@ function loadHomeAreas(services: AppServices): Promise<HomeAreas> {
  * content. Loaded and wired once; null until then.
  */
 let linkAreas: LinkAreas | null = null;
-let linkAreasLoad: Promise<LinkAreas> | null = null;
+// The radio's web code comes with the link's: once the link's code is in, the link must also
+// reach the vehicle, and a fetch of the radio's code at the first connect could fail on its own.
+const linkAreasCode = new RetriedImport(() =>
+  Promise.all([
+    import('./composition_link'),
+    import('@/platform/ble_channel/web'),
+    import('@/platform/bluetooth_adapter/web'),
+    import('@/platform/pairing_channel/web'),
+  ]).then(([m]) => m),
+);
 
-function loadLinkAreas(services: AppServices): Promise<LinkAreas> {
-  linkAreasLoad ??= import('./composition_link').then(
-    (m) => {
-      linkAreas = m.wireLinkAreas(services);
-      return linkAreas;
-    },
-    (e: unknown) => {
-      linkAreasLoad = null;
-      throw e;
-    },
-  );
-  return linkAreasLoad;
+function wiredLinkAreas(services: AppServices, m: typeof LinkAreasModule): LinkAreas {
+  return (linkAreas ??= m.wireLinkAreas(services));
 }
 
-/** Runs `run` at once when the home's services are there, else once they have loaded. */
+function loadLinkAreas(services: AppServices): Promise<LinkAreas> {
+  return linkAreasCode.load().then((m) => wiredLinkAreas(services, m));
+}
+
+/**
+ * Runs `run` at once when the home's services are there, else once they have loaded, however
+ * many fetches that takes: what waits for them (a logout's clean-up) is not lost to a fetch
+ * that failed.
+ */
 function withHomeAreas(services: AppServices, run: (areas: HomeAreas) => void): void {
   if (homeAreas !== null) run(homeAreas);
   else
-    loadHomeAreas(services).then(run, (e: unknown) =>
-      services.logger.error(`home services failed to load: ${String(e)}`, e),
-    );
+    homeAreasCode
+      .whenLoaded()
+      .then((m) => run(wiredHomeAreas(services, m)))
+      .catch((e: unknown) => services.logger.error(`home services failed: ${String(e)}`, e));
 }
 
 /**
@@ -180,8 +186,17 @@ const bluetoothStoreRegistration = {
     try {
       await loadLinkAreas(services);
     } catch (e: unknown) {
-      // The app still starts; the store stays unregistered, as before consent.
+      // The app still starts; the store stays unregistered, as before consent, until the code
+      // has come after all (the network is back). The views take the store up then.
       services.logger.error(`the Bluetooth link failed to load: ${String(e)}`, e);
+      void linkAreasCode.whenLoaded().then((m) => {
+        wiredLinkAreas(services, m);
+        try {
+          Stores.ensureBluetoothStoreRegisteredIfAllowed();
+        } catch (late: unknown) {
+          services.logger.error(`the Bluetooth store could not be registered: ${String(late)}`);
+        }
+      });
       return;
     }
     Stores.ensureBluetoothStoreRegisteredIfAllowed();
@@ -322,6 +337,10 @@ async function wireAreas(services: AppServices): Promise<void> {
   });
   wireShell(services);
   wireNavigation(services);
+  // Code that could not be fetched is fetched again as soon as the device is back online.
+  NetworkReturn.app.follow(services.connectivity, (e: unknown) =>
+    services.logger.warn(`[Net] connectivity not followed: ${String(e)}`),
+  );
   setDocumentsHost(services.settings.staticStorageHost);
   const documents = plainDocumentClient();
   setWebViewDocumentSource(async (url, { signal }) => {
@@ -353,11 +372,14 @@ async function wireAreas(services: AppServices): Promise<void> {
     waitForInit: () => BaseUtils.waitForInit(),
   });
   // The map layer loads with its launch sync, out of the first download and behind the first
-  // page, whose own chunks it would otherwise hold up on a phone's thread.
+  // page, whose own chunks it would otherwise hold up on a phone's thread. A fetch of its code
+  // that fails (no network) is tried again until the code comes.
+  const mapWiring = new RetriedImport(() => import('@/map_trips/map_wiring'));
   setMapProviderLaunchSync(() =>
     afterFirstPageInteractive(
       () =>
-        void import('@/map_trips/map_wiring')
+        void mapWiring
+          .whenLoaded()
           .then((m) => m.startMapProviderLaunchSync())
           .catch((e: unknown) => services.logger.warn(`[Map] auto sync failed: ${String(e)}`)),
     ),
@@ -552,15 +574,20 @@ function wirePushAndVersion(services: AppServices): void {
     launcher: UrlLauncher,
     logger,
   });
+  // The push plug-in's web code is waited for first: a fetch of it that failed (no network)
+  // would leave the main page without push until a restart.
+  const pushCode = new RetriedImport(() => import('@/platform/push/web'));
   MainPageHooks.register({
     onStart: () =>
-      void initMainPagePush({
-        appKey: settings.pushAppKey,
-        logger,
-        hasStoredUser: () => BaseModel.userInfo !== null,
-        isSignedIn: () => BaseModel.isLogin,
-        openRoute: (name) => void RouteHelper.to(name),
-      }),
+      void pushCode.whenLoaded().then(() =>
+        initMainPagePush({
+          appKey: settings.pushAppKey,
+          logger,
+          hasStoredUser: () => BaseModel.userInfo !== null,
+          isSignedIn: () => BaseModel.isLogin,
+          openRoute: (name) => void RouteHelper.to(name),
+        }),
+      ),
     // Behind the home's first content too: its request has no business before that paint.
     afterFirstFrame: (page) => afterFirstContent(() => void VersionCheckUtils.checkUpdate(page)),
   });

@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
 
+import { RetriedImport } from '@/core/loading/retried_import';
+
 import { isRouteName } from './route_names';
 
 /** Builds the page of a route. Pages take no arguments from the table: they read their route's. */
@@ -27,34 +29,40 @@ export interface LazyComponent<P extends object> {
 }
 
 /**
- * A component whose code loads on its first build. A load that fails is forgotten, and the next
- * build asks for the code again: a page that could not be downloaded once (no network) opens
- * once it can be.
+ * A component whose code loads on its first build. A load that fails is not final: the code is
+ * asked for again on its own (when the network comes back, and after short waits), and by the
+ * next build, so a page that could not be downloaded once (no network) opens once it can be.
+ * What caught the failure can wait for the code through `RetriedImport.whenLoadedAfter`.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyComponent<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  // Once the code is in, the page is built as itself: a lazy component suspends on its first
-  // build even then, and the loading state it shows for that frame holds the page back further.
-  let loaded: ComponentType<P> | null = null;
+  const code = new RetriedImport(load);
+  let failed = false;
   const once = (): Promise<{ default: ComponentType<P> }> =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        // React keeps a lazy component's failure for good, so the next build needs a new one.
-        Page = lazy(once);
-        throw e;
-      },
-    ));
+    code.load().catch((e: unknown) => {
+      failed = true;
+      throw e;
+    });
   let Page = lazy(once);
+  // Drawn as the code if it has come since the element was made: an error boundary that shows
+  // its children again once the code is in draws the element it had, not a new build.
+  const Pending = (props: P) => createElement(code.loaded?.default ?? Page, props);
   return {
-    build: (props) => createElement((loaded ?? Page) as ComponentType<P>, props),
-    preload: once,
+    build: (props) => {
+      // Once the code is in, the page is built as itself: a lazy component suspends on its first
+      // build even then, and the loading state it shows for that frame holds the page back
+      // further.
+      const loaded = code.loaded?.default;
+      if (loaded !== undefined) return createElement(loaded, props);
+      // React keeps a lazy component's failure for good, so a build after one needs a new one.
+      if (failed) {
+        failed = false;
+        Page = lazy(once);
+      }
+      return createElement(Pending, props);
+    },
+    preload: () => code.load(),
   };
 }
 

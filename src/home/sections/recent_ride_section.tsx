@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
+import { RetriedImport } from '@/core/loading/retried_import';
 import { RouteHelper } from '@/core/navigation';
 import { lazyComponent } from '@/core/routes/route_registry';
 import { useServices } from '@/core/services_context';
@@ -25,6 +26,7 @@ const NONE = new Set<never>();
 const miniMap = lazyComponent<BaseMapProps>(() =>
   import('@/map_trips/map/map_view').then((m) => ({ default: m.MapView })),
 );
+const markerFactory = new RetriedImport(() => import('@/map_trips/map/bitmap_descriptor_factory'));
 
 /**
  * The map, with its own element standing in its place (nothing drawn yet) until the page has
@@ -121,6 +123,7 @@ function AddressLabel(props: { text: string }) {
 /** The mini map with the vehicle's position and address, and the card of the latest ride. */
 export const RecentRideComponent = observer(function RecentRideComponent() {
   const scope = CurrentVehicleScope.maybeOf();
+  const { logger } = useServices();
   const [icon, setIcon] = useState<BitmapDescriptor | null>(null);
   const controller = useRef<MapController | null>(null);
   const last = useRef<LatLng | null>(null);
@@ -128,20 +131,25 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
     let alive = true;
     // The map itself is drawn only once the page has settled, so its marker's picture (and the
     // look-up of the locale's version of it) need not share the first frame's work.
+    // Its code may fail to come (no network): the marker then comes once the code has.
     afterFirstPageSettled(() => {
       if (!alive) return;
-      void import('@/map_trips/map/bitmap_descriptor_factory')
+      void markerFactory
+        .whenLoaded()
         .then(({ BitmapDescriptorFactory }) =>
           BitmapDescriptorFactory.create('locationIcon.png', { width: 46, height: 46 }),
         )
-        .then((loaded) => {
-          if (alive) setIcon(loaded);
-        });
+        .then(
+          (loaded) => {
+            if (alive) setIcon(loaded);
+          },
+          (e: unknown) => logger.warn(`[Home] the ride marker could not be made: ${String(e)}`),
+        );
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [logger]);
   const view = recentRideView(scope);
   const fix = view.fix;
   useEffect(() => {

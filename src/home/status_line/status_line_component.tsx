@@ -10,7 +10,7 @@ import { ThemeManager } from '@/core/theme/theme_manager';
 import { S } from '@/i18n';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
-import { loadLinkRuntime } from '@/vehicle_link/link_runtime';
+import { waitForLinkRuntime } from '@/vehicle_link/link_runtime';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store/stores';
 import type { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator';
@@ -29,15 +29,17 @@ const AMBER = 0xffe6a23c;
 const GREY = 0xff929395;
 const DIVIDER = 0xff575f66;
 
-// The radio is asked only once a store exists, and the store comes with the link's code.
+// The radio is asked only once a store exists, and the store comes with the link's code. The
+// radio's own code may still fail to come (no network): its questions wait for it, and the
+// line's reconcile goes on once it is in.
 const radio: StatusLineRadio = {
-  hasPermission: async () => (await loadLinkRuntime()).BleModel.hasPermission(),
+  hasPermission: async () => (await waitForLinkRuntime()).BleModel.hasPermission(),
   isPermissionPermanentlyDenied: async () =>
-    (await loadLinkRuntime()).BleModel.isBlePermissionPermanentlyDenied(),
-  adapterState: async () => (await loadLinkRuntime()).BleModel.getBluetoothAdapterState(),
-  requestBikeState: async () => (await loadLinkRuntime()).QuorvelBle.update(),
+    (await waitForLinkRuntime()).BleModel.isBlePermissionPermanentlyDenied(),
+  adapterState: async () => (await waitForLinkRuntime()).BleModel.getBluetoothAdapterState(),
+  requestBikeState: async () => (await waitForLinkRuntime()).QuorvelBle.update(),
   ensurePermissionForUserAction: async () =>
-    (await loadLinkRuntime()).BleModel.requestPermission(true),
+    (await waitForLinkRuntime()).BleModel.requestPermission(true),
 };
 
 /** The lock state's words: unknown codes read as locked, the safe assumption. */

@@ -128,16 +128,14 @@ describe('AppRoutes', () => {
     const route = lazyPageRoute(
       (): Loaded => answers[loads++]?.() ?? Promise.reject(new Error('extra')),
     );
-    const before = route.build();
     await expect(route.preload?.()).rejects.toThrow(TypeError);
-    const after = route.build();
+    const before = route.build();
     await expect(route.preload?.()).resolves.toEqual({ default: Page });
     await route.preload?.();
     expect(loads).toBe(2);
-    // A lazy component keeps its failure, so the page built after it must be a new one.
-    expect(isValidElement(before) && isValidElement(after) && before.type !== after.type).toBe(
-      true,
-    );
+    // Built before the code came, the page stands in for it; built after, it is the page.
+    expect(isValidElement(before) && before.type).not.toBe(Page);
+    expect(isValidElement(route.build()) && (route.build() as { type: unknown }).type).toBe(Page);
   });
 
   it('builds a page whose code is in as the page itself, so that its first build shows it', async () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { RetriedImport } from '@/core/loading/retried_import';
 import type { Logger } from '@/core/logging/logger';
 import { Button, CommonAppBar, insetsSymmetric, MessagePage } from '@/widgets/chrome';
 import { LoadingSprite } from '@/widgets/loading/loading_sprite';
@@ -70,15 +71,43 @@ interface BoundaryState {
   readonly failure: { readonly error: unknown } | null;
 }
 
+// Failures already answered by a reset: a child that throws the same one again after its code
+// has come (a lazy component keeps its first failure) would otherwise reset for ever.
+const resetFor = new WeakSet<object>();
+
+/**
+ * Calls `reset` once the code whose download failed with `error` has come after all, while
+ * `stillFailed` holds; nothing for any other failure.
+ */
+function resetWhenCodeComes(error: unknown, stillFailed: () => boolean, reset: () => void): void {
+  if (typeof error !== 'object' || error === null || resetFor.has(error)) return;
+  void RetriedImport.whenLoadedAfter(error)?.then(() => {
+    if (!stillFailed()) return;
+    resetFor.add(error);
+    reset();
+  });
+}
+
 /**
  * Keeps a page that fails to load or throws while it renders from taking the whole app down:
- * that page alone shows the failure page, and the pages around it go on working.
+ * that page alone shows the failure page, and the pages around it go on working. A page whose
+ * code could not be downloaded shows itself once the code has come (the network is back),
+ * without waiting for the retry.
  */
 export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failure: null };
+  private mounted = false;
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
     return { failure: { error } };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -87,6 +116,11 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
       `[Routes] page "${this.props.route}" ${what}`,
       error,
       info.componentStack ?? undefined,
+    );
+    resetWhenCodeComes(
+      error,
+      () => this.mounted && this.state.failure?.error === error,
+      this.retry,
     );
   }
 
@@ -114,25 +148,25 @@ interface PartBoundaryProps {
 /**
  * Keeps a part of a page (a map, a drawing) whose code could not be downloaded, or that throws,
  * from taking the whole page down with it: its place holder stands instead, and the page and its
- * controls go on working. A part whose code failed to come is tried again when the network does.
+ * controls go on working. A part whose code failed to come is drawn once it has come.
  */
-export class PartErrorBoundary extends Component<PartBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class PartErrorBoundary extends Component<
+  PartBoundaryProps,
+  { failure: { readonly error: unknown } | null }
+> {
+  override state: { failure: { readonly error: unknown } | null } = { failure: null };
+  private mounted = false;
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: { readonly error: unknown } } {
+    return { failure: { error } };
   }
 
-  private readonly retry = (): void => {
-    if (this.state.failed) this.setState({ failed: false });
-  };
-
   override componentDidMount(): void {
-    globalThis.addEventListener?.('online', this.retry);
+    this.mounted = true;
   }
 
   override componentWillUnmount(): void {
-    globalThis.removeEventListener?.('online', this.retry);
+    this.mounted = false;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -142,9 +176,14 @@ export class PartErrorBoundary extends Component<PartBoundaryProps, { failed: bo
       error,
       info.componentStack ?? undefined,
     );
+    resetWhenCodeComes(
+      error,
+      () => this.mounted && this.state.failure?.error === error,
+      () => this.setState({ failure: null }),
+    );
   }
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    return this.state.failure !== null ? this.props.fallback : this.props.children;
   }
 }

@@ -1,0 +1,162 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createFixtures } from '../../standin/fixtures';
+import type { LoggedRequest } from '../../standin/server/request_log';
+import { openSignedIn, seedStorage } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { vehicleSeen } from '../support/vehicle_state';
+
+const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
+const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
+const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
+// Long enough for every part the home loads after its paint to have failed once.
+const OFFLINE_MS = 8_000;
+const LONG = { timeout: 30_000 };
+const FAILED_IMPORT = /dynamically imported module|Importing a module script failed/i;
+
+describe('the home after the network went away at its first paint', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+  const demo = createFixtures().vehicles[0]!;
+  const contexts: BrowserContext[] = [];
+
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
+
+  /** The storage an online visit leaves: the rider and the home's offline records. */
+  async function storedByAnOnlineVisit(): Promise<Record<string, string>> {
+    const opened = await openSignedIn(suite);
+    await opened.page.waitForFunction(
+      () =>
+        Object.keys(localStorage).some((k) => k.includes('offline_home_snapshot')) &&
+        Object.keys(localStorage).some((k) => k.includes('offline_ctrl_meta')),
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
+    const stored = await opened.page.evaluate(() => ({ ...localStorage }));
+    await opened.context.close();
+    return stored;
+  }
+
+  /**
+   * A cold start whose network goes away the moment the home has painted from its records:
+   * every request the page makes from then on fails as without a network, and the phone says
+   * it is offline.
+   */
+  async function startLosingTheNetworkAtThePaint(stored: Record<string, string>) {
+    const context = await suite.newContext({
+      locale: 'zh-CN',
+      permissions: ['notifications', 'geolocation'],
+    });
+    contexts.push(context);
+    await seedStorage(context, stored);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let offline = false;
+    let refused = 0;
+    let wentOffline: Promise<void> | null = null;
+    await context.route('**/*', async (route) => {
+      if (!offline && !route.request().isNavigationRequest()) {
+        // Asked at the request itself, so that whatever the page asks for after its paint fails.
+        const painted = await page
+          .evaluate((mark) => performance.getEntriesByName(mark).length > 0, SNAPSHOT_MARK)
+          .catch(() => false);
+        if (painted && wentOffline === null) {
+          offline = true;
+          wentOffline = context.setOffline(true);
+        }
+      }
+      if (offline) {
+        refused += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fallback();
+      }
+    });
+    await page.goto(suite.stack.appOrigin, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      SNAPSHOT_MARK,
+      { timeout: 20_000, polling: 20 },
+    );
+    return {
+      page,
+      errors,
+      /** Waits until the page has asked for something after its paint and been refused. */
+      whenRefused: () => expect.poll(() => refused, LONG).toBeGreaterThan(0),
+      /** Brings the network back. */
+      async online(): Promise<void> {
+        await wentOffline;
+        offline = false;
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+        await context.setOffline(false);
+      },
+    };
+  }
+
+  const requests = async (path: string) =>
+    ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter((r) =>
+      r.path.startsWith(path),
+    );
+
+  async function slideToUnlock(page: Page): Promise<void> {
+    const knob = page.getByTestId('home.control.slide.knob');
+    const box = (await knob.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+  }
+
+  it('draws the mini map and connects over Bluetooth once the network is back, without a restart', async () => {
+    const stored = await storedByAnOnlineVisit();
+    await control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, locked: true });
+    await control(suite.stack, 'DELETE', 'requests');
+
+    const run = await startLosingTheNetworkAtThePaint(stored);
+    const { page } = run;
+    await run.whenRefused();
+    // The other tabs, built behind the home, could not get their code either.
+    const failedTabs = page.getByTestId('routes.page_failed.page');
+    await expect.poll(() => failedTabs.count(), LONG).toBeGreaterThan(0);
+    // Offline for a while: the parts loaded after the paint have failed, some more than once.
+    await page.waitForTimeout(OFFLINE_MS);
+    const map = page.getByTestId('home.ride.mini_map');
+    const ble = page.getByTestId('home.status.ble');
+    expect(await map.getAttribute('data-ready')).not.toBe('true');
+    expect(await ble.getAttribute('data-state')).not.toBe('connected');
+    // Gone with a reload: what follows happens in the page as it was.
+    await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
+    await run.online();
+
+    await expect.poll(() => map.getAttribute('data-ready'), LONG).toBe('true');
+    await expect.poll(() => map.getAttribute('data-marker-ids'), LONG).toBe('current_location');
+    await expect.poll(() => ble.getAttribute('data-state'), LONG).toBe('connected');
+    // The tabs show themselves without a tap on retry.
+    await expect.poll(() => failedTabs.count(), LONG).toBe(0);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return.png') });
+    await expect
+      .poll(() => page.getByTestId('home.control.slide').getAttribute('data-enabled'), LONG)
+      .toBe('true');
+
+    // A command goes over the radio, not through the server.
+    await slideToUnlock(page);
+    await expect
+      .poll(
+        async () =>
+          (await vehicleSeen<{ id: number; locked: boolean }>(suite.stack, demo.id)).locked,
+        LONG,
+      )
+      .toBe(false);
+    await expect.poll(async () => (await requests(RECORD)).length, LONG).toBe(1);
+    expect(await requests(SEND_CTRL)).toHaveLength(0);
+
+    expect(await page.evaluate(() => '__sameLoad' in window)).toBe(true);
+    expect(run.errors.filter((e) => FAILED_IMPORT.test(e))).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { Connectivity } from '@/platform/connectivity';
+
+/**
+ * Learns when the network has come back and tells whoever waits for it: the device's connection
+ * turning on again, or a server answering again after requests went unanswered. The app has one
+ * (`NetworkReturn.app`), to which the connectivity port and the HTTP layer report, so that code
+ * which could not be fetched can be asked for again without either knowing who waits.
+ */
+export class NetworkReturn {
+  /** The app's one: the composition root and the HTTP layer report to it. */
+  static readonly app = new NetworkReturn();
+
+  private connected = true;
+  private answering = true;
+  private readonly listeners = new Set<() => void>();
+
+  /** Whether the device says it has no connection at all; nothing can be fetched then. */
+  get isOffline(): boolean {
+    return !this.connected;
+  }
+
+  /**
+   * The device's connection as the system reports it, on each change. A connection reported
+   * counts as come back even when none was known lost: a start without a network has nothing
+   * to report until the network comes.
+   */
+  connectionChanged(connected: boolean): void {
+    this.connected = connected;
+    if (connected) this.notify();
+  }
+
+  /** A server answered a request (whatever its status): the road to it works. */
+  requestAnswered(): void {
+    if (this.answering) return;
+    this.answering = true;
+    this.notify();
+  }
+
+  /** A request got no answer (no connection, time-out). */
+  requestUnanswered(): void {
+    this.answering = false;
+  }
+
+  /** Calls `listener` each time the network comes back. Returns what stops it. */
+  onReturn(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Follows the device's connection for the rest of the run. */
+  follow(connectivity: Connectivity, onError: (e: unknown) => void): void {
+    connectivity
+      .addListener('networkStatusChange', (status) => this.connectionChanged(status.connected))
+      .catch(onError);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
