@@ -104,6 +104,14 @@ describe('the home after the network went away at its first paint', () => {
       r.path.startsWith(path),
     );
 
+  /** The pictures on screen that finished without drawing. */
+  const brokenPictures = (page: Page) =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((img) => img.checkVisibility() && img.complete && img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src') ?? ''),
+    );
+
   async function slideToUnlock(page: Page): Promise<void> {
     const knob = page.getByTestId('home.control.slide.knob');
     const box = (await knob.boundingBox())!;
@@ -130,6 +138,8 @@ describe('the home after the network went away at its first paint', () => {
     const ble = page.getByTestId('home.status.ble');
     expect(await map.getAttribute('data-ready')).not.toBe('true');
     expect(await ble.getAttribute('data-state')).not.toBe('connected');
+    // The pictures asked for after the paint could not come either.
+    expect(await brokenPictures(page)).not.toEqual([]);
     // Gone with a reload: what follows happens in the page as it was.
     await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
     await run.online();
@@ -139,6 +149,7 @@ describe('the home after the network went away at its first paint', () => {
     await expect.poll(() => ble.getAttribute('data-state'), LONG).toBe('connected');
     // The tabs show themselves without a tap on retry.
     await expect.poll(() => failedTabs.count(), LONG).toBe(0);
+    await expect.poll(() => brokenPictures(page), LONG).toEqual([]);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return.png') });
     await expect
       .poll(() => page.getByTestId('home.control.slide').getAttribute('data-enabled'), LONG)

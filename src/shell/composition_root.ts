@@ -98,6 +98,7 @@ import type { LinkAreas } from './composition_link';
 import { AppRoutes } from './routes';
 import { setRootMenuRefresh } from './startup/app_shell';
 import { bootstrapApp, type BootstrapSteps } from './startup/bootstrap_app';
+import { reloadBrokenPictures } from './startup/broken_pictures';
 import { lockPortraitOrientation } from './startup/orientation';
 import { VersionCheckUtils } from './version/version_check_utils';
 import { createJsonGet } from './version/version_file_fetch';
@@ -341,6 +342,11 @@ async function wireAreas(services: AppServices): Promise<void> {
   NetworkReturn.app.follow(services.connectivity, (e: unknown) =>
     services.logger.warn(`[Net] connectivity not followed: ${String(e)}`),
   );
+  // So are the pictures that could not.
+  NetworkReturn.app.onReturn(() => {
+    const asked = reloadBrokenPictures(document);
+    if (asked > 0) services.logger.info(`[Net] asked again for ${asked} broken picture(s)`);
+  });
   setDocumentsHost(services.settings.staticStorageHost);
   const documents = plainDocumentClient();
   setWebViewDocumentSource(async (url, { signal }) => {
