@@ -115,6 +115,35 @@ describe('a double tap in the community does one thing, however fast the server 
     expect(await follow.getAttribute('data-followed')).not.toBe(was);
   });
 
+  it('a follow and a like in the media preview end followed and liked, one request each', async () => {
+    const page = await openCommunity();
+    await page.getByTestId(`${FEED}.card.2.content`).click();
+    await page.getByTestId('community.detail.media.1').click();
+    await page.getByTestId('community.preview.page').waitFor();
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const preview = await scene(page);
+    expect(preview.shown).toBe('/community_media_preview_page');
+    const follow = page.getByTestId('community.preview.follow');
+    expect(await follow.getAttribute('data-followed')).toBe('false');
+    let mark = await requestMark(suite);
+    await doubleTap(follow);
+    await expect.poll(() => follow.getAttribute('data-followed')).toBe('true');
+    await expectGestureEnded(suite, page, mark, {
+      scene: preview,
+      requests: [`POST ${SOCIAL}/follow/follow`],
+    });
+    expect(await follow.getAttribute('data-followed')).toBe('true');
+
+    const likes = page.getByTestId('community.preview.like.label');
+    const before = await likes.innerText();
+    mark = await requestMark(suite);
+    await doubleTap(page.getByTestId('community.preview.like'));
+    await expect.poll(() => likes.innerText()).not.toBe(before);
+    await expectGestureEnded(suite, page, mark, { scene: preview, requests: [LIKE] });
+    expect(await likes.innerText()).toBe(before === '点赞' ? '1' : String(Number(before) + 1));
+  });
+
   it('a publish tapped twice sends one post and opens nothing from the feed beneath', async () => {
     const page = await openCommunity();
     const home = await scene(page);

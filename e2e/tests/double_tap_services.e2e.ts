@@ -129,6 +129,45 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     expect(await scene(page)).toEqual(here);
   });
 
+  it('a mileage reset saves once and closes its dialog onto the home, nothing more', async () => {
+    const base = suite.stack.tenantOrigins[0]!;
+    const auth = bearer(await signInAt(base));
+    // The vehicle shows its range, with the reset beside it.
+    await postJson(
+      `${base}/app-api/intelli/user-bike-config/update`,
+      { bikeEntityId: DEMO_VEHICLE.id, model: 2 },
+      auth,
+    );
+    const { page } = await openSignedIn(suite, { locale: 'en-US' });
+    await page.getByTestId('home.hero.reset_mileage').click({ timeout: 20_000 });
+    await page.getByTestId('home.reset_mileage').waitFor({ state: 'visible' });
+    const withDialog = await scene(page);
+    expect(withDialog.modals).toBe(1);
+    const updates = () =>
+      requestsTo(suite, '/app-api/intelli/user-bike-config/update', 'POST').then((r) => r.length);
+    const before = await updates();
+    await doubleTap(page.getByTestId('home.reset_mileage.confirm'));
+    await page.getByTestId('home.reset_mileage').waitFor({ state: 'detached' });
+    await page.waitForTimeout(700);
+    expect(await scene(page)).toEqual({ ...withDialog, modals: 0 });
+    expect((await updates()) - before).toBe(1);
+  });
+
+  it('a reminder package’s pay opens one payment sheet for a double tap', async () => {
+    const { page } = await openSignedInRoute(suite, '/intelligent_reminder');
+    await page.getByTestId('reminder_package.card.7101').click({ timeout: 20_000 });
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    const packages = await scene(page);
+    const mark = await requestMark(suite);
+    await doubleTap(page.getByTestId('reminder_package.pay'));
+    await page.getByTestId('smart_service.payment_sheet').waitFor();
+    await expectGestureEnded(suite, page, mark, {
+      scene: { ...packages, modals: 1 },
+      requests: ['POST /app-api/intelli/payment/available-payment'],
+    });
+    expect(await page.getByTestId('smart_service.payment_sheet').count()).toBe(1);
+  });
+
   async function openFences(page?: { seeded: string }): Promise<Page> {
     await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
     if (page !== undefined) {
