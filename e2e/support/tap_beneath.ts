@@ -5,11 +5,15 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
 
-/** What the rider sees of the route stack: every page's route, the shown one, open layers. */
+/**
+ * What the rider sees of the route stack: every page's route, the shown one, open layers, and
+ * the main page's selected tab (none off the main page).
+ */
 export interface Scene {
   readonly routes: readonly string[];
   readonly shown: string | null;
   readonly modals: number;
+  readonly tab: string | null;
 }
 
 export async function scene(page: Page): Promise<Scene> {
@@ -21,6 +25,10 @@ export async function scene(page: Page): Promise<Scene> {
         pages.find((p) => p.getAttribute('data-shown') === 'true')?.getAttribute('data-route') ??
         null,
       modals: document.querySelectorAll('[data-testid="common.modal"]').length,
+      tab:
+        document
+          .querySelector('[data-testid^="main-nav-item-"][data-selected="true"]')
+          ?.getAttribute('data-testid') ?? null,
     };
   });
 }

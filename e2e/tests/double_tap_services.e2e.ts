@@ -68,7 +68,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     await doubleTap(page.getByTestId('messages.feedback.submit'));
     await page.getByTestId('messages.feedback.page').waitFor({ state: 'detached' });
     await expectGestureEnded(suite, page, mark, {
-      scene: { routes: form.routes.slice(0, -1), shown: form.routes.at(-2)!, modals: 0 },
+      scene: { ...form, routes: form.routes.slice(0, -1), shown: form.routes.at(-2)! },
       // Today's log goes with the report.
       requests: [
         'POST /app-api/intelli/feedback/upload-app-log',
@@ -208,9 +208,9 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     await page.waitForTimeout(700);
     const editor = await scene(page);
     expect(editor).toEqual({
+      ...list,
       routes: [...list.routes, '/create_fence_page'],
       shown: '/create_fence_page',
-      modals: 0,
     });
     await page.getByTestId('fence.editor.name').fill('Office');
     await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
