@@ -186,6 +186,8 @@ describe('the community tab', () => {
           .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-post-id'))),
       )
       .not.toContain('600008');
+    // The rest of the delete's gesture is kept off the feed for a moment; the drag comes after.
+    await page.getByTestId('routes.gesture_shield').waitFor({ state: 'detached' });
 
     const button = page.getByTestId('community.publish_button');
     const box = (await button.boundingBox())!;

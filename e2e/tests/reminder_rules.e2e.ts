@@ -80,7 +80,10 @@ describe('reminder rules', () => {
     await expect
       .poll(() => byId('reminder_contact.error').textContent())
       .toBe('请输入正确的手机号');
-    await byId('reminder_contact.input').fill('138 1234 5678');
+    // The rider types the number again, as a person does: the refused tap holds the add button
+    // for the guard's half second, and a tap inside it would do nothing.
+    await byId('reminder_contact.input').fill('');
+    await byId('reminder_contact.input').pressSequentially('138 1234 5678', { delay: 50 });
     expect(await byId('reminder_contact.error').count()).toBe(0);
     await byId('reminder_contact.add').click();
     await byId('reminder_contact.row.13812345678').waitFor({ state: 'visible', timeout: 10_000 });

@@ -42,9 +42,11 @@ import { CommunityUserAvatar } from './community_user_avatar';
 
 const CommentItem = observer(function CommentItem(props: {
   comment: CommunityComment;
-  onToggleLike: (id: string) => void;
+  /** Hands back the like's request, which holds the button until it has ended. */
+  onToggleLike: (id: string) => unknown;
   testId: string;
 }) {
+  const likeGuard = useTapGuard();
   const c = props.comment;
   const color = c.isLiked ? brandCss() : GREY;
   const colors = AppThemeColors.instance;
@@ -80,7 +82,7 @@ const CommentItem = observer(function CommentItem(props: {
             type="button"
             data-testid={`${props.testId}.like`}
             data-liked={c.isLiked}
-            onClick={() => props.onToggleLike(c.commentId)}
+            onClick={() => void likeGuard(() => props.onToggleLike(c.commentId))}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -109,6 +111,7 @@ const ActionBar = observer(function ActionBar(props: {
 }) {
   const p = props.presenter;
   const sendGuard = useTapGuard();
+  const shareGuard = useTapGuard();
   const likeGuard = useTapGuard();
   const { post } = props;
   const s = S.current;
@@ -182,7 +185,7 @@ const ActionBar = observer(function ActionBar(props: {
       <button
         type="button"
         data-testid="community.detail.share"
-        onClick={() => void p.showShareSheet()}
+        onClick={() => void shareGuard(() => p.showShareSheet())}
         style={actionStyle(GREY)}
       >
         <ShareIcon color={GREY} />
@@ -470,7 +473,7 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
                       key={`${c.commentId}_${i}`}
                       testId={`community.detail.comment.${i}`}
                       comment={c}
-                      onToggleLike={(id) => void p.toggleCommentLike(id)}
+                      onToggleLike={(id) => p.toggleCommentLike(id)}
                     />
                   ))}
                 </div>

@@ -167,7 +167,6 @@ describe('CommunityDetailPresenter', () => {
     const s = setup({ total: 0 });
     await s.presenter.init();
     void s.presenter.toggleLike();
-    void s.presenter.toggleLike();
     expect(s.likes).toHaveLength(1);
     s.presenter.setCommentText('x');
     await s.presenter.submitComment();

@@ -66,14 +66,12 @@ export class CommunityDetailPresenter {
   loadingComments = false;
   compactTitle = false;
   commentText = '';
-  sending = false;
   private viewCounted = false;
   private readonly actions: PostActions;
+  // Also keeps a reply that says the post is gone from closing the page under a running delete.
   private deleting = false;
-  private sharing = false;
   private openingPreview = false;
   private closing = false;
-  private readonly commentLikes = new Set<string>();
   private readonly postId: string | null;
   private readonly onPostChanged: ((post: CommunityPost) => void) | null;
 
@@ -95,10 +93,8 @@ export class CommunityDetailPresenter {
       | 'viewCounted'
       | 'actions'
       | 'deleting'
-      | 'sharing'
       | 'openingPreview'
       | 'closing'
-      | 'commentLikes'
       | 'postId'
       | 'onPostChanged'
     >(
@@ -108,10 +104,8 @@ export class CommunityDetailPresenter {
         viewCounted: false,
         actions: false,
         deleting: false,
-        sharing: false,
         openingPreview: false,
         closing: false,
-        commentLikes: false,
         postId: false,
         onPostChanged: false,
       },
@@ -219,23 +213,18 @@ export class CommunityDetailPresenter {
       return;
     }
     const id = parsePostId(post.postId);
-    if (this.sending || id === null) return;
-    this.sending = true;
+    if (id === null) return;
     this.deps.blurInput();
-    try {
-      const result = await this.deps.api.createComment({ postId: id, content: text });
-      if (!this.deps.isShown()) return;
-      if (result.success && result.data !== null) {
-        const comment = CommunityComment.fromApi(result.data);
-        runInAction(() => {
-          this.commentText = '';
-          this.comments = [comment, ...this.comments];
-        });
-        const current = this.post ?? post;
-        this.updatePost(current.copyWith({ commentCount: current.commentCount + 1 }));
-      }
-    } finally {
-      runInAction(() => (this.sending = false));
+    const result = await this.deps.api.createComment({ postId: id, content: text });
+    if (!this.deps.isShown()) return;
+    if (result.success && result.data !== null) {
+      const comment = CommunityComment.fromApi(result.data);
+      runInAction(() => {
+        this.commentText = '';
+        this.comments = [comment, ...this.comments];
+      });
+      const current = this.post ?? post;
+      this.updatePost(current.copyWith({ commentCount: current.commentCount + 1 }));
     }
   }
 
@@ -247,53 +236,54 @@ export class CommunityDetailPresenter {
     return this.actions.toggleFollow();
   }
 
+  // The send, the likes and the share are each one tap's work: their controls hold themselves
+  // through the request (the app's tap guard), so these take every call they are given.
+
   async toggleCommentLike(commentId: string): Promise<void> {
     const id = parsePostId(commentId);
-    if (this.commentLikes.has(commentId) || id === null) return;
-    this.commentLikes.add(commentId);
+    if (id === null) return;
     const before = this.comments.find((c) => c.commentId === commentId);
     this.comments = toggleCommentLikeInTree(this.comments, commentId);
-    try {
-      const result = await this.deps.api.likeComment(id);
-      if (!result.success && this.deps.isShown() && before !== undefined) {
-        const restore = { isLiked: before.isLiked, likeCount: before.likeCount };
-        runInAction(() => {
-          this.comments = this.comments.map((c) =>
-            c.commentId === commentId ? c.copyWith(restore) : c,
-          );
-        });
-      }
-    } finally {
-      this.commentLikes.delete(commentId);
+    const result = await this.deps.api.likeComment(id);
+    if (!result.success && this.deps.isShown() && before !== undefined) {
+      const restore = { isLiked: before.isLiked, likeCount: before.likeCount };
+      runInAction(() => {
+        this.comments = this.comments.map((c) =>
+          c.commentId === commentId ? c.copyWith(restore) : c,
+        );
+      });
     }
   }
 
-  showShareSheet(): Promise<void> {
+  /**
+   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
+   * that the share control that opened it stays held until then.
+   */
+  async showShareSheet(): Promise<void> {
     const post = this.post;
-    if (post === null) return Promise.resolve();
-    return this.deps.showShareSheet(() => void this.copyShareLink(post));
+    if (post === null) return;
+    let copying: Promise<void> = Promise.resolve();
+    await this.deps.showShareSheet(() => {
+      copying = this.copyShareLink(post);
+    });
+    await copying;
   }
 
   async copyShareLink(post: CommunityPost): Promise<void> {
     const id = parsePostId(post.postId);
-    if (id === null || this.sharing) return;
-    this.sharing = true;
-    try {
-      const result = await this.deps.api.sharePost(id);
-      if (!this.deps.isShown()) return;
-      const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-      if (link === '') {
-        this.deps.toast(this.deps.texts().shareLinkNotObtained);
-        return;
-      }
-      await this.deps.copyText(link);
-      if (!this.deps.isShown()) return;
-      const base = this.post !== null && this.post.postId === post.postId ? this.post : post;
-      this.updatePost(base.copyWith({ shareCount: base.shareCount + 1 }));
-      this.deps.toast(this.deps.texts().shareLinkCopied);
-    } finally {
-      this.sharing = false;
+    if (id === null) return;
+    const result = await this.deps.api.sharePost(id);
+    if (!this.deps.isShown()) return;
+    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+    if (link === '') {
+      this.deps.toast(this.deps.texts().shareLinkNotObtained);
+      return;
     }
+    await this.deps.copyText(link);
+    if (!this.deps.isShown()) return;
+    const base = this.post !== null && this.post.postId === post.postId ? this.post : post;
+    this.updatePost(base.copyWith({ shareCount: base.shareCount + 1 }));
+    this.deps.toast(this.deps.texts().shareLinkCopied);
   }
 
   async openMediaPreview(index: number): Promise<void> {
@@ -315,7 +305,7 @@ export class CommunityDetailPresenter {
 
   async deletePost(): Promise<void> {
     const post = this.post;
-    if (this.deleting || post === null) return;
+    if (post === null) return;
     this.deleting = true;
     try {
       const confirmed = await this.deps.confirmDelete();

@@ -164,7 +164,6 @@ describe('CommunityFeedPresenter actions', () => {
   it('a failed like puts back only its own change; a page appended meanwhile stays', async () => {
     const s = await loaded();
     void s.presenter.toggleLike('1');
-    void s.presenter.toggleLike('1');
     expect(s.likes).toHaveLength(1);
     expect(s.presenter.postsByTab.following[0]).toMatchObject({ isLiked: true, likeCount: 2 });
     s.presenter.onLoadMore(CommunityTab.latest);
@@ -218,6 +217,31 @@ describe('CommunityFeedPresenter actions', () => {
     expect(s.toasts).toEqual([toast]);
     expect(s.copied).toEqual(copied);
     expect(s.presenter.postsByTab.following[0]!.shareCount).toBe(before + added);
+  });
+
+  it('the share sheet settles only once the copy it started has ended', async () => {
+    const s = await loaded();
+    const deps = (s.presenter as unknown as { deps: CommunityFeedDeps }).deps;
+    let answerShare: (() => void) | null = null;
+    Object.assign(deps, {
+      // The rider takes the copy at once: the sheet closes and the request leaves.
+      showShareSheet: (onCopyLink: () => void) => (onCopyLink(), Promise.resolve()),
+      api: {
+        ...deps.api,
+        sharePost: () =>
+          new Promise((resolve) => {
+            answerShare = () => resolve(Result.success({ shareUrl: 'https://share/p' } as never));
+          }),
+      },
+    });
+    let settled = false;
+    void s.presenter.showShareSheet(s.presenter.postsByTab.latest[0]!).then(() => (settled = true));
+    await s.flush();
+    expect(settled).toBe(false);
+    answerShare!();
+    await s.flush();
+    expect(settled).toBe(true);
+    expect(s.toasts).toEqual(['copied']);
   });
 
   it('a post the detail reports deleted leaves both feeds and the shown one reloads', async () => {

@@ -81,9 +81,6 @@ export class CommunityFeedPresenter {
   searchTextByTab: ByTab<string> = byTab(() => '');
   unreadCount = 0;
 
-  private readonly likingPostIds = new Set<string>();
-  private readonly followingUserIds = new Set<number>();
-  private readonly sharingPostIds = new Set<string>();
   private openingDetail = false;
   private openingPublish = false;
   private openingMessages = false;
@@ -95,9 +92,6 @@ export class CommunityFeedPresenter {
     makeAutoObservable<
       CommunityFeedPresenter,
       | 'deps'
-      | 'likingPostIds'
-      | 'followingUserIds'
-      | 'sharingPostIds'
       | 'openingDetail'
       | 'openingPublish'
       | 'openingMessages'
@@ -107,9 +101,6 @@ export class CommunityFeedPresenter {
       this,
       {
         deps: false,
-        likingPostIds: false,
-        followingUserIds: false,
-        sharingPostIds: false,
         openingDetail: false,
         openingPublish: false,
         openingMessages: false,
@@ -221,25 +212,22 @@ export class CommunityFeedPresenter {
     };
   }
 
+  // A like, a follow and a share are each one tap's work: the card's control holds itself
+  // through its request (the app's tap guard), so these take every call they are given.
+
   async toggleLike(postId: string): Promise<void> {
-    if (this.likingPostIds.has(postId)) return;
     const post = this.findPost(postId);
     if (post === undefined) return;
     const id = parsePostId(postId);
     if (id === null) return;
-    this.likingPostIds.add(postId);
     const before = { isLiked: post.isLiked, likeCount: post.likeCount };
     const liked = !post.isLiked;
     const likeCount = liked ? post.likeCount + 1 : post.likeCount < 1 ? 0 : post.likeCount - 1;
     this.mapPosts((p) => (p.postId === postId ? p.copyWith({ isLiked: liked, likeCount }) : p));
-    try {
-      const result = await this.deps.api.likePost(id);
-      // Only what the tap changed goes back; pages and counts that came meanwhile stay.
-      if (!result.success && this.deps.isShown()) {
-        runInAction(() => this.mapPosts((p) => (p.postId === postId ? p.copyWith(before) : p)));
-      }
-    } finally {
-      this.likingPostIds.delete(postId);
+    const result = await this.deps.api.likePost(id);
+    // Only what the tap changed goes back; pages and counts that came meanwhile stay.
+    if (!result.success && this.deps.isShown()) {
+      runInAction(() => this.mapPosts((p) => (p.postId === postId ? p.copyWith(before) : p)));
     }
   }
 
@@ -247,50 +235,48 @@ export class CommunityFeedPresenter {
     const post = this.findPost(postId);
     if (post === undefined) return;
     const authorId = post.authorUserId;
-    if (authorId === null || this.followingUserIds.has(authorId)) return;
-    this.followingUserIds.add(authorId);
+    if (authorId === null) return;
     const follow = !post.isFollowed;
     const apply = (isFollowed: boolean) =>
       this.mapPosts((p) =>
         p.postId === postId || p.authorUserId === authorId ? p.copyWith({ isFollowed }) : p,
       );
     apply(follow);
-    try {
-      const { api } = this.deps;
-      const result = follow ? await api.followUser(authorId) : await api.unfollowUser(authorId);
-      if (!result.success && this.deps.isShown()) runInAction(() => apply(!follow));
-    } finally {
-      this.followingUserIds.delete(authorId);
-    }
+    const { api } = this.deps;
+    const result = follow ? await api.followUser(authorId) : await api.unfollowUser(authorId);
+    if (!result.success && this.deps.isShown()) runInAction(() => apply(!follow));
   }
 
-  showShareSheet(post: CommunityPost): Promise<void> {
-    return this.deps.showShareSheet(() => void this.copyShareLink(post));
+  /**
+   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
+   * that the share control that opened it stays held until then.
+   */
+  async showShareSheet(post: CommunityPost): Promise<void> {
+    let copying: Promise<void> = Promise.resolve();
+    await this.deps.showShareSheet(() => {
+      copying = this.copyShareLink(post);
+    });
+    await copying;
   }
 
   async copyShareLink(post: CommunityPost): Promise<void> {
     const id = parsePostId(post.postId);
-    if (id === null || this.sharingPostIds.has(post.postId)) return;
-    this.sharingPostIds.add(post.postId);
-    try {
-      const result = await this.deps.api.sharePost(id);
-      if (!this.deps.isShown()) return;
-      const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-      if (link === '') {
-        this.deps.toast(this.deps.texts().shareLinkNotObtained);
-        return;
-      }
-      await this.deps.copyText(link);
-      if (!this.deps.isShown()) return;
-      this.deps.toast(this.deps.texts().shareLinkCopied);
-      runInAction(() =>
-        this.mapPosts((p) =>
-          p.postId === post.postId ? p.copyWith({ shareCount: p.shareCount + 1 }) : p,
-        ),
-      );
-    } finally {
-      this.sharingPostIds.delete(post.postId);
+    if (id === null) return;
+    const result = await this.deps.api.sharePost(id);
+    if (!this.deps.isShown()) return;
+    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+    if (link === '') {
+      this.deps.toast(this.deps.texts().shareLinkNotObtained);
+      return;
     }
+    await this.deps.copyText(link);
+    if (!this.deps.isShown()) return;
+    this.deps.toast(this.deps.texts().shareLinkCopied);
+    runInAction(() =>
+      this.mapPosts((p) =>
+        p.postId === post.postId ? p.copyWith({ shareCount: p.shareCount + 1 }) : p,
+      ),
+    );
   }
 
   async openPostDetail(post: CommunityPost): Promise<void> {

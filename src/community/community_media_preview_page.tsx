@@ -85,6 +85,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
       ),
     () => ({ onDispose: () => (shown.current = false) }),
   );
+  const followGuard = useTapGuard();
   const p = presenter;
   const post = p.post;
   const s = S.current;
@@ -157,7 +158,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
                 type="button"
                 data-testid="community.preview.follow"
                 data-followed={post.isFollowed}
-                onClick={() => void p.toggleFollow()}
+                onClick={() => void followGuard(() => p.toggleFollow())}
                 style={{
                   border: 'none',
                   borderRadius: sz(14),

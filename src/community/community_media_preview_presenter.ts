@@ -24,7 +24,6 @@ export class CommunityMediaPreviewPresenter {
   currentIndex: number;
   readonly playing: readonly IObservableValue<boolean>[];
   private readonly actions: PostActions;
-  private shareBusy = false;
   private openingComments = false;
   private readonly onPostChanged: ((post: CommunityPost) => void) | null;
 
@@ -44,14 +43,13 @@ export class CommunityMediaPreviewPresenter {
     this.actions = new PostActions(this, deps.api, deps.isShown);
     makeAutoObservable<
       CommunityMediaPreviewPresenter,
-      'deps' | 'actions' | 'shareBusy' | 'openingComments' | 'onPostChanged'
+      'deps' | 'actions' | 'openingComments' | 'onPostChanged'
     >(
       this,
       {
         deps: false,
         playing: false,
         actions: false,
-        shareBusy: false,
         openingComments: false,
         onPostChanged: false,
       },
@@ -102,30 +100,33 @@ export class CommunityMediaPreviewPresenter {
     }
   }
 
-  showShareSheet(): Promise<void> {
-    return this.deps.showShareSheet(() => void this.copyShareLink());
+  /**
+   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
+   * that the share button stays held until then (the app's tap guard).
+   */
+  async showShareSheet(): Promise<void> {
+    let copying: Promise<void> = Promise.resolve();
+    await this.deps.showShareSheet(() => {
+      copying = this.copyShareLink();
+    });
+    await copying;
   }
 
   async copyShareLink(): Promise<void> {
     const post = this.post;
-    if (post === null || this.shareBusy) return;
+    if (post === null) return;
     const id = parsePostId(post.postId);
     if (id === null) return;
-    this.shareBusy = true;
-    try {
-      const result = await this.deps.api.sharePost(id);
-      if (!this.deps.isShown()) return;
-      const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-      if (link === '') {
-        this.deps.toast(this.deps.texts().shareLinkNotObtained);
-        return;
-      }
-      await this.deps.copyText(link);
-      if (!this.deps.isShown() || this.post === null) return;
-      this.updatePost(this.post.copyWith({ shareCount: this.post.shareCount + 1 }));
-      this.deps.toast(this.deps.texts().shareLinkCopied);
-    } finally {
-      this.shareBusy = false;
+    const result = await this.deps.api.sharePost(id);
+    if (!this.deps.isShown()) return;
+    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+    if (link === '') {
+      this.deps.toast(this.deps.texts().shareLinkNotObtained);
+      return;
     }
+    await this.deps.copyText(link);
+    if (!this.deps.isShown() || this.post === null) return;
+    this.updatePost(this.post.copyWith({ shareCount: this.post.shareCount + 1 }));
+    this.deps.toast(this.deps.texts().shareLinkCopied);
   }
 }

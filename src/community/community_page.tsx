@@ -61,12 +61,12 @@ const TabFeed = observer(function TabFeed(props: {
         onRefresh={() => p.onRefresh(tab)}
         onLoadMore={() => p.onLoadMore(tab)}
         onPostTap={(post) => void p.openPostDetail(post)}
-        onCommentTap={(post) => void p.openPostDetail(post)}
+        onCommentTap={(post) => p.openPostDetail(post)}
         // A medium tapped in a feed opens the post, not the media pager.
         onMediaTap={(post) => void p.openPostDetail(post)}
-        onFollowTap={(id) => void p.toggleFollow(id)}
-        onLikeTap={(id) => void p.toggleLike(id)}
-        onShareTap={(post) => void p.showShareSheet(post)}
+        onFollowTap={(id) => p.toggleFollow(id)}
+        onLikeTap={(id) => p.toggleLike(id)}
+        onShareTap={(post) => p.showShareSheet(post)}
       />
     </div>
   );

@@ -10,13 +10,11 @@ export interface PostActionsHost {
 }
 
 /**
- * The like and follow of one shown post: the change shows at once, one request at a time, and
- * a refused request puts back only what it changed, so a count that came meanwhile stays.
+ * The like and follow of one shown post: the change shows at once, and a refused request puts
+ * back only what it changed, so a count that came meanwhile stays. One tap, one request: the
+ * page's like and follow controls hold themselves through the request (the app's tap guard).
  */
 export class PostActions {
-  private likeBusy = false;
-  private followBusy = false;
-
   constructor(
     private readonly host: PostActionsHost,
     private readonly api: Pick<CommunityApiModel, 'likePost' | 'followUser' | 'unfollowUser'>,
@@ -25,41 +23,31 @@ export class PostActions {
 
   async toggleLike(): Promise<void> {
     const post = this.host.post;
-    if (post === null || this.likeBusy) return;
+    if (post === null) return;
     const id = parsePostId(post.postId);
     if (id === null) return;
-    this.likeBusy = true;
     const before = { isLiked: post.isLiked, likeCount: post.likeCount };
     const liked = !post.isLiked;
     const likeCount = liked ? post.likeCount + 1 : Math.max(0, post.likeCount - 1);
     this.host.updatePost(post.copyWith({ isLiked: liked, likeCount }));
-    try {
-      const result = await this.api.likePost(id);
-      const current = this.host.post;
-      if (!result.success && this.isShown() && current !== null) {
-        this.host.updatePost(current.copyWith(before));
-      }
-    } finally {
-      this.likeBusy = false;
+    const result = await this.api.likePost(id);
+    const current = this.host.post;
+    if (!result.success && this.isShown() && current !== null) {
+      this.host.updatePost(current.copyWith(before));
     }
   }
 
   async toggleFollow(): Promise<void> {
     const post = this.host.post;
-    if (post === null || this.followBusy || post.authorUserId === null) return;
-    this.followBusy = true;
+    if (post === null || post.authorUserId === null) return;
     const follow = !post.isFollowed;
     this.host.updatePost(post.copyWith({ isFollowed: follow }));
-    try {
-      const result = follow
-        ? await this.api.followUser(post.authorUserId)
-        : await this.api.unfollowUser(post.authorUserId);
-      const current = this.host.post;
-      if (!result.success && this.isShown() && current !== null) {
-        this.host.updatePost(current.copyWith({ isFollowed: !follow }));
-      }
-    } finally {
-      this.followBusy = false;
+    const result = follow
+      ? await this.api.followUser(post.authorUserId)
+      : await this.api.unfollowUser(post.authorUserId);
+    const current = this.host.post;
+    if (!result.success && this.isShown() && current !== null) {
+      this.host.updatePost(current.copyWith({ isFollowed: !follow }));
     }
   }
 }

@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
@@ -247,16 +248,18 @@ function PostActionButton(props: {
   icon: ReactNode;
   label: string;
   color: string;
-  onTap: () => void;
+  /** A request's promise holds the button until it has ended. */
+  onTap: () => unknown;
   testId: string;
 }) {
+  const guard = useTapGuard();
   return (
     <button
       type="button"
       data-testid={props.testId}
       onClick={(e) => {
         e.stopPropagation();
-        props.onTap();
+        void guard(props.onTap);
       }}
       style={{
         flex: 1,
@@ -317,10 +320,11 @@ export const CommunityPostCard = observer(function CommunityPostCard(props: {
   testId: string;
   onTap: (post: CommunityPost) => void;
   onMediaTap: (index: number) => void;
-  onFollowTap: () => void;
-  onLikeTap: () => void;
-  onShareTap: (post: CommunityPost) => void;
-  onCommentTap: () => void;
+  /** The actions hand back their work's promise, which holds their control until it ends. */
+  onFollowTap: () => unknown;
+  onLikeTap: () => unknown;
+  onShareTap: (post: CommunityPost) => unknown;
+  onCommentTap: () => unknown;
 }) {
   const { post } = props;
   const s = S.current;
@@ -448,10 +452,11 @@ export interface CommunityFeedListProps {
   readonly onLoadMore: () => void;
   readonly onPostTap: (post: CommunityPost) => void;
   readonly onMediaTap: (post: CommunityPost, index: number) => void;
-  readonly onFollowTap: (postId: string) => void;
-  readonly onLikeTap: (postId: string) => void;
-  readonly onShareTap: (post: CommunityPost) => void;
-  readonly onCommentTap: (post: CommunityPost) => void;
+  /** The card actions hand back their work's promise, which holds their control until it ends. */
+  readonly onFollowTap: (postId: string) => unknown;
+  readonly onLikeTap: (postId: string) => unknown;
+  readonly onShareTap: (post: CommunityPost) => unknown;
+  readonly onCommentTap: (post: CommunityPost) => unknown;
 }
 
 /** One tab's feed: search, banners, the cards and the paging footer, under pull to refresh. */

@@ -160,7 +160,9 @@ export const NfcSetting = observer(function NfcSetting(props: {
   const lifecycle = useLifecycleState();
   const isShown = () => lifecycle.phase !== 'dispose';
   const [, setRevision] = useState(0);
-  const [adding, setAdding] = useState(false);
+  const addGuard = useTapGuard();
+  const editGuard = useTapGuard();
+  const deleteGuard = useTapGuard();
   const shownRename = useRef<string | null>(null);
   const [current] = useState(() => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type));
   const { presenter, study } = useLifecycleBound(
@@ -240,13 +242,12 @@ export const NfcSetting = observer(function NfcSetting(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending]);
 
+  // Held by its control from the tap to the end of the pairing (the app's tap guard).
   const handleAddTap = async () => {
-    if (adding) return;
     if (!canAdd) {
       void ToastUtil.showToast(s.fail(s.nfcAddKey));
       return;
     }
-    setAdding(true);
     try {
       const serial = await study.start(props.context.info, current.value?.id ?? null);
       if (!isShown() || serial === null || serial === '') return;
@@ -261,10 +262,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
       void ToastUtil.showToast(ok ? s.opSuccess(s.nfcAddKey) : s.fail(s.nfcAddKey));
     } finally {
       study.cancel();
-      if (isShown()) {
-        LoadingUtils.hideLoading();
-        setAdding(false);
-      }
+      if (isShown()) LoadingUtils.hideLoading();
     }
   };
 
@@ -317,8 +315,10 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   role="button"
                   data-testid="nfc.key_edit"
                   onClick={() =>
-                    void showEditNfcNameDialog(row.name, (name) =>
-                      presenter.renameAt(index, name, keys),
+                    void editGuard(() =>
+                      showEditNfcNameDialog(row.name, (name) =>
+                        presenter.renameAt(index, name, keys),
+                      ),
                     )
                   }
                 >
@@ -328,7 +328,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   role="button"
                   data-testid="nfc.key_delete"
                   style={{ color: '#e53935' }}
-                  onClick={() => void onDelete(row)}
+                  onClick={() => void deleteGuard(() => onDelete(row))}
                 >
                   <Icon icon={trashOutline} size={18} />
                 </span>
@@ -337,12 +337,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
           ))
         )}
         {canAdd ? (
-          <div
-            role="button"
-            data-testid="nfc.add"
-            data-adding={adding}
-            onClick={() => void handleAddTap()}
-          >
+          <div role="button" data-testid="nfc.add" onClick={() => void addGuard(handleAddTap)}>
             ＋ {s.nfcAddKey}
           </div>
         ) : null}

@@ -19,7 +19,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -143,9 +143,12 @@ function RemoteKeyRow(props: {
   name: string;
   subtitle: string | null;
   icon: ReactNode;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** Each hands back its work, which holds its button until it has ended. */
+  onEdit: () => unknown;
+  onDelete: () => unknown;
 }) {
+  const editGuard = useTapGuard();
+  const deleteGuard = useTapGuard();
   const palette = settingsPalette();
   return (
     <div
@@ -178,7 +181,7 @@ function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.edit"
         aria-label="edit"
-        onClick={props.onEdit}
+        onClick={() => void editGuard(props.onEdit)}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: palette.text }}
       >
         <Icon icon={createOutline} size={18} />
@@ -187,7 +190,7 @@ function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.delete"
         aria-label="delete"
-        onClick={props.onDelete}
+        onClick={() => void deleteGuard(props.onDelete)}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: '#e5484d' }}
       >
         <Icon icon={trashOutline} size={18} />
@@ -204,11 +207,13 @@ function RemoteControlManageContent(props: {
   entries: readonly RemoteKeyEntry[];
   canAdd: boolean;
   icon: ReactNode;
-  onAdd: () => void;
-  onEdit: (entry: RemoteKeyEntry) => void;
-  onDelete: (entry: RemoteKeyEntry) => void;
+  /** The actions hand back their work, which holds their control until it has ended. */
+  onAdd: () => unknown;
+  onEdit: (entry: RemoteKeyEntry) => unknown;
+  onDelete: (entry: RemoteKeyEntry) => unknown;
   subtitleOf: (entry: RemoteKeyEntry) => string | null;
 }) {
+  const addGuard = useTapGuard();
   if (props.loading) {
     return (
       <div
@@ -260,7 +265,7 @@ function RemoteControlManageContent(props: {
         <div
           role="button"
           data-testid="remote_manage.add"
-          onClick={props.onAdd}
+          onClick={() => void addGuard(props.onAdd)}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -365,9 +370,9 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
           entries={entries}
           canAdd={isRemote && entries.length < MAX_REMOTE_CONTROLS}
           icon={icon}
-          onAdd={() => void flow.handleAdd()}
-          onEdit={(e) => void flow.handleEdit(e)}
-          onDelete={(e) => void flow.handleDelete(e)}
+          onAdd={() => flow.handleAdd()}
+          onEdit={(e) => flow.handleEdit(e)}
+          onDelete={(e) => flow.handleDelete(e)}
           subtitleOf={(e) =>
             isContactless && presenter.isCurrentUserContactlessEntry(e.id) ? s.thisDevice : null
           }

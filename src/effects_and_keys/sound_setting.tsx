@@ -17,6 +17,7 @@ import {
   settingsPalette,
   type VehicleSettingFormContext,
 } from '@/vehicle_settings';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -169,6 +170,10 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
 
   const urls = controller.customSounds.map((c) => c.url ?? '');
   useEffect(() => preview.keepIfListed(urls));
+  // Each action holds its control from the tap to the end of its request (the app's tap guard).
+  const sceneGuard = useTapGuard();
+  const uploadGuard = useTapGuard();
+  const deleteGuard = useTapGuard();
 
   const brand = argbToCss(settingsBrandColor());
   const inUse = controller.inUseResourceIds;
@@ -186,7 +191,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
             <div
               role="button"
               data-testid={`sound.scene.${key}`}
-              onClick={() => void controller.handleSoundSelect(key)}
+              onClick={() => void sceneGuard(() => controller.handleSoundSelect(key))}
               style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
             >
               <span style={{ flex: '0 0 auto' }}>{label}</span>
@@ -214,7 +219,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
             <span
               role="button"
               data-testid="sound.upload"
-              onClick={() => void controller.handleSoundUpload()}
+              onClick={() => void uploadGuard(() => controller.handleSoundUpload())}
               style={{ color: brand, cursor: 'pointer' }}
             >
               {s.actionUpload}
@@ -282,10 +287,12 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                   title={set ? s.isSet : s.delete}
                   disabled={set}
                   data-testid={`sound.custom.${i}.delete`}
-                  onClick={() => {
-                    if (previewed) void preview.stop();
-                    void controller.handleSoundDelete(i);
-                  }}
+                  onClick={() =>
+                    void deleteGuard(() => {
+                      if (previewed) void preview.stop();
+                      return controller.handleSoundDelete(i);
+                    })
+                  }
                   style={roundButton(set ? '#f2f2f2' : '#fff0f0', set ? '#bbbbbb' : '#e5484d')}
                 >
                   <Icon icon={close} size={14} />

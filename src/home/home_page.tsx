@@ -225,7 +225,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         onBind: () =>
           void import('@/binding/add_vehicle_sheet').then(({ showBindPopup }) => showBindPopup()),
         onValidity: () => void RouteHelper.to('/service_expiration'),
-        onRetry: () => void controller.refresh('pullToRefresh'),
+        onRetry: () => controller.refresh('pullToRefresh'),
         pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
         empty: meta.phase === 'empty',
         failure: meta.phase === 'empty' ? (serviceState.errorMessage ?? null) : null,

@@ -49,7 +49,7 @@ export interface HomeSectionViews {
         onBind: () => void;
         onValidity: () => void;
         /** Runs the refresh again after the vehicle list failed. */
-        onRetry: () => void;
+        onRetry: () => unknown;
         pending: boolean;
         empty: boolean;
         /** Why the vehicle list could not be had; null when it came back. */

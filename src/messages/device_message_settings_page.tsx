@@ -10,11 +10,49 @@ import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { DeviceMessageSettingsPresenter } from './device_message_settings_presenter';
+
+/**
+ * One alarm kind's switch: a tap flips it once, however soon a second tap of the same gesture
+ * follows. The tap is taken before the toggle sees it, so a held one never moves the knob; the
+ * save waits and sends on its own, so the tap holds the switch for the guard's floor.
+ */
+function AlarmSwitch(props: {
+  testId: string;
+  checked: boolean;
+  label: string;
+  brand: string;
+  onFlip: (on: boolean) => void;
+}) {
+  const guard = useTapGuard();
+  return (
+    <span
+      style={{ display: 'contents' }}
+      onClickCapture={(e) => {
+        let taken = false;
+        void guard(() => {
+          taken = true;
+        });
+        if (taken) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <IonToggle
+        data-testid={props.testId}
+        checked={props.checked}
+        aria-label={props.label}
+        style={{ '--track-background-checked': props.brand } as CSSProperties}
+        onIonChange={(e) => props.onFlip(e.detail.checked)}
+      />
+    </span>
+  );
+}
 
 /** A vehicle's alarm kinds, each with its switch; every flip saves the whole set. */
 const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() {
@@ -81,12 +119,12 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
                   >
                     {item.title}
                   </span>
-                  <IonToggle
-                    data-testid={`messages.alarm_settings.row.${i}.switch`}
+                  <AlarmSwitch
+                    testId={`messages.alarm_settings.row.${i}.switch`}
                     checked={presenter.isOn(item)}
-                    aria-label={item.title}
-                    style={{ '--track-background-checked': brand } as CSSProperties}
-                    onIonChange={(e) => presenter.flip(i, e.detail.checked)}
+                    label={item.title}
+                    brand={brand}
+                    onFlip={(on) => presenter.flip(i, on)}
                   />
                 </div>
               </Fragment>

@@ -98,7 +98,6 @@ export class FeedbackPresenter {
   /** The chosen daily file in the documents folder; empty for none. */
   logPath = '';
   photos: readonly File[] = [];
-  submitting = false;
 
   constructor(private readonly deps: FeedbackPresenterDeps) {
     makeAutoObservable<FeedbackPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
@@ -170,18 +169,19 @@ export class FeedbackPresenter {
     if (!exists) this.deps.toast(this.deps.texts.noLoggerFile);
   }
 
-  /** Checks the form, uploads photos and the log, then commits; the fields stay as they were. */
+  /**
+   * Checks the form, uploads photos and the log, then commits; the fields stay as they were. Its
+   * button holds itself until this has ended (the app's tap guard).
+   */
   async submit(): Promise<void> {
     const { deps } = this;
     const t = deps.texts;
     if (this.selectedType === null) return deps.toast(t.pleaseSelectType);
     if (this.title === '') return deps.toast(t.pleaseInputTitle);
     if (this.content === '') return deps.toast(t.pleaseInputContent);
-    if (this.submitting) return;
     const type = this.selectedType.value;
     const { title, content, logPath } = this;
     const photos = [...this.photos];
-    this.submitting = true;
     deps.showLoading();
     try {
       const uploads = await Promise.all(photos.map((file) => this.uploadPhoto(file)));
@@ -219,7 +219,6 @@ export class FeedbackPresenter {
       }
     } finally {
       deps.hideLoading();
-      runInAction(() => (this.submitting = false));
     }
   }
 

@@ -138,6 +138,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const [errorText, setErrorText] = useState<string | null>(null);
   const [isPaying, setPaying] = useState(false);
   const payGuard = useTapGuard();
+  const retryGuard = useTapGuard();
   const [generation, setGeneration] = useState(0);
   const load = useCallback(async () => {
     if (!mounted.current) return;
@@ -156,8 +157,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       setErrorText(String(result.error));
     }
   }, [model]);
+  // The app came back: a reminder payment of this page may have ended meanwhile. Both the page's
+  // and the app's resume call this, so the flag keeps the second from reloading twice.
   const returning = useRef(false);
-  // The app came back: a reminder payment of this page may have ended meanwhile.
   const refreshAfterReturn = useCallback(async () => {
     if (returning.current) return;
     returning.current = true;
@@ -390,7 +392,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     <span
                       role="button"
                       data-testid="reminder_package.retry"
-                      onClick={() => void load()}
+                      onClick={() => void retryGuard(load)}
                       style={{ color: brand, fontWeight: 600 }}
                     >
                       重试

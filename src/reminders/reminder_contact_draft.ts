@@ -29,6 +29,10 @@ export class ContactSheetDraft {
   chosen: Set<string>;
   input = '';
   inputError: string | null = null;
+  /**
+   * A save of the list is under way: the confirm shows its spinner, and an add and a delete
+   * (two controls, each saving the whole list) never overlap.
+   */
   busy = false;
   private closed = false;
 

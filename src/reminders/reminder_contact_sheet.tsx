@@ -59,6 +59,7 @@ const ContactSheet = observer(function ContactSheet(props: {
   onChange: ContactAnswer;
 }) {
   const addGuard = useTapGuard();
+  const deleteGuard = useTapGuard();
   const [draft] = useState(
     () =>
       new ContactSheetDraft(props.contacts, props.chosen, {
@@ -77,7 +78,7 @@ const ContactSheet = observer(function ContactSheet(props: {
     if (await draft.add()) input.current?.blur();
   };
   const remove = (index: number) =>
-    void draft.deleteAt(
+    draft.deleteAt(
       index,
       async () =>
         (await showConfirmDialog({
@@ -204,7 +205,7 @@ const ContactSheet = observer(function ContactSheet(props: {
                     data-testid={`reminder_contact.row.${contact.phone}.delete`}
                     onClick={(e) => {
                       e.stopPropagation();
-                      remove(index);
+                      void deleteGuard(() => remove(index));
                     }}
                     style={{
                       marginLeft: sz(2),

@@ -328,27 +328,43 @@ describe('saving', () => {
     expect(p.assembleReminderRuleSaveParams()).toEqual(before);
     expect(p.canSubmitReminderRule).toBe(true);
     expect(h.closed()).toBe(0);
-    await h.scheduler.advance(1000);
     await p.handleSaveReminderRuleTap();
     expect(h.saved).toHaveLength(2);
   });
 });
 
 describe('the save guard', () => {
-  it('ignores a tap under a second after an accepted one, even one that only toasted', async () => {
-    const h = await loadedNewRule();
-    const p = h.presenter;
-    await p.handleSaveReminderRuleTap();
-    expect(h.toasts).toHaveLength(1);
+  const choose = (p: Awaited<ReturnType<typeof loadedNewRule>>['presenter']) => {
     p.setSelectedBikeIds([1]);
     p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+  };
+
+  it('ignores a tap under a second after one whose save went through', async () => {
+    const h = await loadedNewRule();
+    const p = h.presenter;
+    choose(p);
+    await p.handleSaveReminderRuleTap();
     await h.scheduler.advance(999);
     await p.handleSaveReminderRuleTap();
-    expect(h.toasts).toHaveLength(1);
-    expect(h.saved).toEqual([]);
+    expect(h.saved).toHaveLength(1);
     await h.scheduler.advance(1);
     await p.handleSaveReminderRuleTap();
-    expect(h.saved).toHaveLength(1);
+    expect(h.saved).toHaveLength(2);
+  });
+
+  it.each([
+    ['a check', false],
+    ['the server', true],
+  ])('takes the next tap at once after a save that %s refused', async (_, byServer) => {
+    const refusal = Result.failed<true>(new NetworkError('busy', netFields(500)), null);
+    const h = await loadedNewRule(byServer ? { saveResult: refusal } : {});
+    const p = h.presenter;
+    if (byServer) choose(p);
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toHaveLength(1);
+    choose(p);
+    await p.handleSaveReminderRuleTap();
+    expect(h.saved).toHaveLength(byServer ? 2 : 1);
   });
 });
 

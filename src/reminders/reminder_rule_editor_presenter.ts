@@ -393,10 +393,13 @@ export class ReminderRuleEditorPresenter {
 
   // Saving and deleting.
 
-  /** The save button: quick repeats within a second do nothing at all. */
+  /**
+   * The save button: quick repeats within a second do nothing at all, unless the save failed
+   * (a check, the server or the network), when the next tap saves again at once.
+   */
   async handleSaveReminderRuleTap(): Promise<void> {
     if (!this.submitGuard.tryAcquire()) return;
-    await this.handleSaveReminderRule();
+    if (!(await this.handleSaveReminderRule())) this.submitGuard.release();
   }
 
   /**
@@ -451,13 +454,14 @@ export class ReminderRuleEditorPresenter {
     return body;
   }
 
-  async handleSaveReminderRule(): Promise<void> {
-    if (this.isSaving || this.disposed) return;
+  /** True once the rule has been saved. */
+  async handleSaveReminderRule(): Promise<boolean> {
+    if (this.isSaving || this.disposed) return false;
     this.isSaving = true;
     let loadingShown = false;
     try {
       const valid = await this.validateReminderRuleBeforeSave();
-      if (!valid || this.disposed) return;
+      if (!valid || this.disposed) return false;
       this.deps.showLoading();
       loadingShown = true;
       const body = this.assembleReminderRuleSaveParams();
@@ -477,14 +481,15 @@ export class ReminderRuleEditorPresenter {
         this.ruleId === null
           ? await model.createReminderRule(body)
           : await model.updateReminderRule(body);
-      if (this.disposed) return;
+      if (this.disposed) return result.success;
       if (!result.success) {
         const text = reminderFailureText(result.error).trim();
         void this.deps.toast(text !== '' ? text : S.current.smartServiceOrderCreateFailed);
-        return;
+        return false;
       }
       await this.deps.toast(S.current.submitSuccess);
       if (!this.disposed) this.deps.close();
+      return true;
     } finally {
       // The mask is the app's, not the page's: it must go even when the page has gone.
       if (loadingShown) this.deps.hideLoading();

@@ -1,4 +1,7 @@
-/** Drops save taps that come within `windowMs` of the last accepted one. */
+/**
+ * Drops save taps that come within `windowMs` of the last accepted one, unless the save that tap
+ * started has failed: a retry is never swallowed.
+ */
 export class SmartReminderSubmitGuard {
   private lastAccepted: number | null = null;
 
@@ -13,5 +16,10 @@ export class SmartReminderSubmitGuard {
     if (this.lastAccepted !== null && now - this.lastAccepted < this.windowMs) return false;
     this.lastAccepted = now;
     return true;
+  }
+
+  /** Ends the window at once, for a save that did not go through. */
+  release(): void {
+    this.lastAccepted = null;
   }
 }

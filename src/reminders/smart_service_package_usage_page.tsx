@@ -4,7 +4,7 @@ import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -92,6 +92,7 @@ export function SmartServicePackageUsagePage() {
   const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
   const [isLoading, setLoading] = useState(true);
+  const retryGuard = useTapGuard();
   const [error, setError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly PackageLogViewModel[]>([]);
   const fetchLogs = useCallback(async () => {
@@ -119,11 +120,13 @@ export function SmartServicePackageUsagePage() {
       <div
         role="button"
         data-testid="package_usage.retry"
-        onClick={() => {
-          setLoading(true);
-          setError(null);
-          void fetchLogs();
-        }}
+        onClick={() =>
+          void retryGuard(() => {
+            setLoading(true);
+            setError(null);
+            return fetchLogs();
+          })
+        }
         style={{ flex: 1, display: 'flex' }}
       >
         <OrderStatusTip testId="package_usage.failed" message={s.loadFailed} />

@@ -32,6 +32,7 @@ import {
   CommonAppBar,
   insetsSymmetric,
   sz,
+  useTapGuard,
   useTexts,
 } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
@@ -94,17 +95,19 @@ function newPresenter(
 
 function CircleButton(props: {
   testId: string;
-  onTap: () => void;
+  /** Hands back the tap's work, which holds the button until it has ended. */
+  onTap: () => unknown;
   children: React.ReactNode;
   active?: boolean;
 }) {
+  const guard = useTapGuard();
   const colors = AppThemeColors.instance;
   return (
     <button
       type="button"
       data-testid={props.testId}
       data-active={props.active === true}
-      onClick={props.onTap}
+      onClick={() => void guard(props.onTap)}
       style={{
         width: sz(44),
         height: sz(44),
@@ -282,9 +285,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
         >
           <CircleButton
             testId="bike_position.geofence"
-            onTap={() =>
-              void RouteHelper.to('/fence_page', { arguments: { id: vehicle?.id ?? -1 } })
-            }
+            onTap={() => RouteHelper.to('/fence_page', { arguments: { id: vehicle?.id ?? -1 } })}
           >
             {/* The picture's shape in the button's ink, so that it reads in the dark look too. */}
             <Icon icon="assets/drawable/geoIcon.png" size={24} />
@@ -293,7 +294,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
             <CircleButton
               testId="bike_position.base_station"
               active={active}
-              onTap={() => void presenter.showBaseStationLocation(args.id)}
+              onTap={() => presenter.showBaseStationLocation(args.id)}
             >
               <CellTowerGlyph />
             </CircleButton>
@@ -301,7 +302,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
           <CircleButton
             testId="bike_position.focus"
             active={active}
-            onTap={() => void presenter.toggleLocationFocus()}
+            onTap={() => presenter.toggleLocationFocus()}
           >
             <MyLocationGlyph />
           </CircleButton>
@@ -420,10 +421,8 @@ export const BikePositionPage = observer(function BikePositionPage() {
                 padding={insetsSymmetric(8, 12)}
                 borderRadius={24}
                 style={{ flex: 1, color: '#fff', textAlign: 'center' }}
-                onTap={() => {
-                  if (vehicle === null) return;
-                  void presenter.findBike(vehicle.id, find);
-                }}
+                // The command's promise holds the button until the vehicle has answered.
+                onTap={() => (vehicle === null ? undefined : presenter.findBike(vehicle.id, find))}
               >
                 {s.findBike}
               </Button>

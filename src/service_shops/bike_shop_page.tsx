@@ -15,7 +15,14 @@ import { BikeModel } from '@/net/api/bike_model';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { CameraPosition } from '@/vehicle/map_types';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { CommonAppBar, CommonTextField, insetsSymmetric, sz, useTexts } from '@/widgets';
+import {
+  CommonAppBar,
+  CommonTextField,
+  insetsSymmetric,
+  sz,
+  useTapGuard,
+  useTexts,
+} from '@/widgets';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { TypesView } from '@/widgets/panels';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
@@ -120,6 +127,10 @@ export const BikeShopPage = observer(function BikeShopPage() {
   const [focus] = useState(() => new FocusNode());
   const [hasVehicle] = useState(() => currentVehicle.value !== null);
   const [tab, setTab] = useState(hasVehicle ? 1 : 0);
+  // A tab's list, a search and its cancel each hold their control until the list has come.
+  const tabGuard = useTapGuard();
+  const searchGuard = useTapGuard();
+  const cancelGuard = useTapGuard();
   const [searching, setSearching] = useState(false);
   const [sheet, setSheet] = useState(SHEET_START);
   const [height, setHeight] = useState(0);
@@ -266,17 +277,23 @@ export const BikeShopPage = observer(function BikeShopPage() {
                     isDense: true,
                     testId: 'bike_shop.search_field',
                     onSubmitted: (text) =>
-                      void presenter.getBikeShop(presenter.isService, { keyword: text }),
+                      void searchGuard(() =>
+                        presenter.getBikeShop(presenter.isService, { keyword: text }),
+                      ),
                   },
                 )}
               </div>
               <button
                 type="button"
                 data-testid="bike_shop.search_cancel"
-                onClick={() => {
-                  setSearching(false);
-                  if (presenter.keyword !== null) void presenter.getBikeShop(presenter.isService);
-                }}
+                onClick={() =>
+                  void cancelGuard(() => {
+                    setSearching(false);
+                    return presenter.keyword !== null
+                      ? presenter.getBikeShop(presenter.isService)
+                      : undefined;
+                  })
+                }
                 style={{ border: 'none', background: 'transparent', color: 'inherit' }}
               >
                 {s.cancel}
@@ -290,10 +307,12 @@ export const BikeShopPage = observer(function BikeShopPage() {
                 type="button"
                 data-testid={`bike_shop.tab.${i}`}
                 data-selected={tab === i}
-                onClick={() => {
-                  setTab(i);
-                  void presenter.getBikeShop(i === 1, { keyword: presenter.keyword });
-                }}
+                onClick={() =>
+                  void tabGuard(() => {
+                    setTab(i);
+                    return presenter.getBikeShop(i === 1, { keyword: presenter.keyword });
+                  })
+                }
                 style={{
                   border: 'none',
                   background: 'transparent',

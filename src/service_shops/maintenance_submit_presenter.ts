@@ -126,12 +126,11 @@ export class MaintenanceSubmitPresenter {
   ];
   currentTab = 0;
   readonly outletsByTab = new Map<number, BikeShop>();
-  private submitting = false;
 
   constructor(private readonly deps: MaintenanceSubmitDeps) {
-    makeAutoObservable<MaintenanceSubmitPresenter, 'deps' | 'submitting'>(
+    makeAutoObservable<MaintenanceSubmitPresenter, 'deps'>(
       this,
-      { deps: false, formsByTab: false, outletsByTab: false, submitting: false },
+      { deps: false, formsByTab: false, outletsByTab: false },
       { autoBind: true },
     );
   }
@@ -275,21 +274,8 @@ export class MaintenanceSubmitPresenter {
     return urls;
   }
 
-  /**
-   * Sends the form once: a second tap while it is on its way (two taps in one frame, before the
-   * loading layer covers the button) would create a second work order.
-   */
+  /** Sends the form; its button holds itself until the send has ended (the app's tap guard). */
   async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submitOnce();
-    } finally {
-      this.submitting = false;
-    }
-  }
-
-  private async submitOnce(): Promise<void> {
     const form = this.currentData;
     const tab = this.currentTab;
     const problem = this.validate(form, tab);

@@ -9,6 +9,7 @@ import { S } from '@/i18n';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -127,12 +128,14 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
   vm: HomeServiceVm;
   onBind: () => void;
   onValidity: () => void;
-  onRetry: () => void;
+  /** Hands back the refresh, which holds the retry button until it has ended. */
+  onRetry: () => unknown;
   pending: boolean;
   empty: boolean;
   /** Why the vehicle list could not be had; null when it came back (empty or not). */
   failure: string | null;
 }) {
+  const retryGuard = useTapGuard();
   const { vm } = props;
   const s = S.current;
   const vehicle = vm.scope.vehicle;
@@ -183,7 +186,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
           <button
             type="button"
             data-testid="home.service.retry"
-            onClick={props.onRetry}
+            onClick={() => void retryGuard(props.onRetry)}
             style={{
               display: 'block',
               height: sz(44),
