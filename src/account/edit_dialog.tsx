@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import type { Logger } from '@/core/logging/logger';
 import type { RouteEntry } from '@/core/navigation';
 import { argbToCss, ThemeManager } from '@/core/theme';
+import { failureShown, failureText } from '@/net';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
 
 import { useTapWindow } from './use_tap_window';
 
@@ -19,6 +22,7 @@ export interface EditDialogOptions {
   readonly testId: string;
   /** Replaces the plain card with a body of its own, the title then drawn by that body. */
   readonly body?: ReactNode;
+  readonly logger: Logger;
 }
 
 const EditDialogView = observer(function EditDialogView(props: {
@@ -31,8 +35,10 @@ const EditDialogView = observer(function EditDialogView(props: {
   const submit = async () => {
     try {
       if (await o.onConfirm()) closeModal(props.route, true);
-    } catch {
-      // An error keeps the dialog open with what was typed.
+    } catch (e: unknown) {
+      // An error keeps the dialog open with what was typed, and is told once, in words.
+      o.logger.error(`[${o.testId}] confirm failed`, e);
+      if (!failureShown(e)) void ToastUtil.showToast(failureText(e));
     }
   };
   return (

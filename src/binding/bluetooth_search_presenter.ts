@@ -2,6 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
@@ -311,7 +312,7 @@ export class BluetoothSearchPresenter {
         reply.code === 0 || (reply.code === -1 && (await d.isBoundToRider(match.vehicleNo)));
       d.hideLoading();
       if (!bound) {
-        if (reply.toastShown !== true) d.toast(reply.msg ?? s.fail(s.bind));
+        if (!failureShown(reply)) d.toast(reply.msg ?? s.fail(s.bind));
         return;
       }
       await d.syncCurrentVehicle({ bikeEntityNo: match.vehicleNo, deviceEntityNo: match.deviceNo });

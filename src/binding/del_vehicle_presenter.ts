@@ -1,5 +1,5 @@
 import { S } from '@/i18n/s';
-import { CancelError, ErrHandler } from '@/net';
+import { CancelError, ErrHandler, failureShown } from '@/net';
 
 import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
 
@@ -57,7 +57,7 @@ export class DelVehiclePresenter {
     if (!d.isMounted()) return;
     if (reply.code !== 0 || reply.data !== true) {
       // A refusal the HTTP layer showed is not shown a second time.
-      if (reply.code !== 0 && reply.toastShown === true) return;
+      if (reply.code !== 0 && failureShown(reply)) return;
       d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
       return;
     }

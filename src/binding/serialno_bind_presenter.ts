@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
-import type { Result } from '@/net';
+import { failureShown, type Result } from '@/net';
 
 import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
 
@@ -72,7 +72,7 @@ export class SerialnoBindPresenter {
       if (!d.isMounted()) return;
       if (reply.code !== 0) {
         // The HTTP layer shows a server's refusal; a lost reply is shown here, once.
-        if (reply.toastShown !== true) d.toast(reply.msg ?? s.photoRecognitionFail);
+        if (!failureShown(reply)) d.toast(reply.msg ?? s.photoRecognitionFail);
         return;
       }
       if (reply.data === null) return;

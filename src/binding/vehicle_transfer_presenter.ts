@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
@@ -177,7 +178,7 @@ export class VehicleTransferPresenter {
       if (!d.isMounted()) return;
       // One message per failure: a refusal the HTTP layer showed is not followed by a second.
       if (reply.code !== 0) {
-        if (reply.toastShown !== true) d.toast(s.fail(s.getCaptcha));
+        if (!failureShown(reply)) d.toast(s.fail(s.getCaptcha));
       } else this.startCountdown();
     } catch {
       if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
