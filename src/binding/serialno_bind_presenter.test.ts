@@ -172,6 +172,6 @@ describe('frame-number bind', () => {
     await p.takePhoto(null);
     expect(log).toEqual([]);
     await p.takePhoto(new Error('no camera'));
-    expect(log).toEqual(['hide', `toast ${S.current.fail(S.current.takePhoto)}: no camera`]);
+    expect(log).toEqual(['hide', `toast ${S.current.fail(S.current.takePhoto)}`]);
   });
 });

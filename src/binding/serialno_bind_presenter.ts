@@ -62,7 +62,8 @@ export class SerialnoBindPresenter {
     if (photo === null) return;
     if (photo instanceof Error) {
       d.hideLoading();
-      d.toast(`${s.fail(s.takePhoto)}: ${photo.message}`);
+      // The camera's own words (a platform's, in its language) are not the rider's.
+      d.toast(s.fail(s.takePhoto));
       return;
     }
     d.showLoading();

@@ -10,6 +10,7 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
+import { failureText } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -279,9 +280,9 @@ function RemoteControlManageContent(props: {
   );
 }
 
+/** A failed load in the rider's words: a step's own text, never an error's. */
 function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : '';
+  return failureText(e);
 }
 
 /** "/remote_control_manage": a vehicle's remote keys or contactless devices. */
