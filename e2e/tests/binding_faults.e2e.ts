@@ -150,7 +150,10 @@ describe('binding by frame number when the network fails', () => {
     await input(page).fill('LVM2403S100001');
     await forgetToasts(page);
     await page.getByTestId('binding.serialno.bind').click();
-    const shown = await expectOneFailureShown(page, page.getByTestId('binding.serialno_page'));
-    expect(shown).toBe('车架号不存在或已被绑定');
+    await expectOneFailureShown(
+      page,
+      page.getByTestId('binding.serialno_page'),
+      () => '车架号不存在或已被绑定',
+    );
   });
 });

@@ -18,7 +18,7 @@ function refusal(code: number, msg: string, toastShown: boolean): NetworkError {
 function setup(
   replies: {
     bind?: Result<unknown>;
-    identify?: BindEnvelope<string[]>;
+    identify?: BindEnvelope<string[]> | Error;
     /** The rider's list holds the vehicle after the bind. */
     bound?: boolean;
   } = {},
@@ -39,7 +39,8 @@ function setup(
     },
     identify: () => {
       log.push('identify');
-      return Promise.resolve(replies.identify ?? { code: 0, msg: null, data: [] });
+      const reply = replies.identify ?? { code: 0, msg: null, data: [] };
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     },
     syncCurrentVehicle: () => {
       log.push('sync');
@@ -159,6 +160,11 @@ describe('frame-number bind', () => {
       'a refusal the HTTP layer showed is not shown again',
       { code: 500, msg: 'busy', data: null, toastShown: true },
       [],
+    ],
+    [
+      'a reply that is not JSON is shown in words',
+      new TypeError('UResponse: the reply is not a JSON object'),
+      [`toast ${S.current.networkError}`],
     ],
   ])('recognition: %s', async (_, reply, shown) => {
     const { p, log } = setup({ identify: reply });

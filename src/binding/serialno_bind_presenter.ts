@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
-import { failureShown, type Result } from '@/net';
+import { failureShown, failureText, type Result } from '@/net';
 
 import { type BindEnvelope, isLostBindReply } from './vehicle_bind_util';
 
@@ -79,9 +79,10 @@ export class SerialnoBindPresenter {
       if (reply.data === null) return;
       if (reply.data.length === 0) d.toast(s.photoRecognitionFail);
       else this.setRecognised([...reply.data]);
-    } catch {
+    } catch (e: unknown) {
       d.hideLoading();
-      d.toast(s.photoRecognitionFail);
+      // A reply that would not read failed on its way: told in the request layer's words.
+      if (!failureShown(e)) d.toast(failureText(e));
     }
   }
 
