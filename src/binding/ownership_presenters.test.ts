@@ -48,7 +48,12 @@ function steps(
 
 function form(
   type: 'add' | 'update' | 'share',
-  options: { item?: JsonObject; reply?: Reply<unknown>; link?: Reply<string> } = {},
+  options: {
+    item?: JsonObject;
+    reply?: Reply<unknown>;
+    link?: Reply<string>;
+    thrown?: Error;
+  } = {},
 ) {
   const log: string[] = [];
   const sent: JsonObject[] = [];
@@ -56,6 +61,7 @@ function form(
   const now = new Date(2026, 11, 27, 9, 30).getTime();
   const send = (body: JsonObject) => {
     sent.push(body);
+    if (options.thrown) return Promise.reject(options.thrown);
     return Promise.resolve(options.reply ?? ok(true));
   };
   const p = new VehicleAuthDetailPresenter(
@@ -139,6 +145,15 @@ describe('the share form', () => {
     await p.submit();
     expect(sent).toEqual([]);
     expect(log).toEqual([`toast ${toast()}`]);
+  });
+
+  it("tells a submit that failed on its way in words, never in the error's own", async () => {
+    const { p, log } = form('add', { thrown: new TypeError('UResponse: not a JSON object') });
+    p.phone.setText('13900139000');
+    p.onPhoneValidated(true);
+    await p.chooseValidity('4');
+    await p.submit();
+    expect(log).toEqual([`toast ${S.current.submit_failed}: ${S.current.networkError}`]);
   });
 
   it('keeps the form and its input when the server refuses, and refuses a malformed e-mail itself', async () => {

@@ -3,6 +3,7 @@ import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { failureShown, noteFailureShown } from '@/net';
+import { RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler/definitions';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
@@ -167,7 +168,7 @@ function sendOverBle(
   controlParam: string | null,
 ): Promise<Result<unknown>> {
   const store = deps.store;
-  if (store === null) return Promise.reject(new Error(S.current.noBluetooth));
+  if (store === null) return Promise.reject(new RiderFacingError(S.current.noBluetooth));
   return bounded(
     store.handler(iotKey, value, { controlParam, timeout: BLE_TIMEOUT_MS }),
     BLE_TIMEOUT_MS,
@@ -222,7 +223,7 @@ async function lockOverBle(
   const failText = s.fail(unlock ? s.unlock : s.lock);
   try {
     if (!gate(deps.store, target.lock?.needNoSense === true, () => undefined)) {
-      throw new Error(s.contactlessTip);
+      throw new RiderFacingError(s.contactlessTip);
     }
     const result = unlock
       ? await sendOverBle(deps, UNLOCK_BLE_KEY, '0', null)

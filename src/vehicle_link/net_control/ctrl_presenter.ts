@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net/failure_words';
+import { failureShown, RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { LoadingUtils } from '@/widgets/loading';
@@ -106,7 +106,7 @@ export class CtrlPresenter {
   ): Promise<Result<JsonObject>> {
     const s = S.current;
     if (!this.contactlessReady(needNoSense, showToast)) {
-      const error = new Error(s.contactlessTip);
+      const error = new RiderFacingError(s.contactlessTip);
       return Result.failed(error, stackOf(error));
     }
     const toast = (message: string) => {
