@@ -4,19 +4,31 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { type ComponentType, StrictMode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { loadBuildSettings } from '@/core/build_settings';
 import { consoleLogger } from '@/core/logging/logger';
 import { ServicesProvider } from '@/core/services_context';
+import { peekDefaultLocaleName } from '@/i18n/intl_state';
 import { LocaleScope } from '@/i18n/locale_scope';
+import { S } from '@/i18n/s';
 import { composeApp } from '@/shell/composition_root';
 import { WidgetsHost } from '@/widgets/host/widgets_host';
 
 import { HARNESS_PAGES, type HarnessPageProps } from './registry';
 
 setupIonicReact({ mode: 'md' });
+
+/** Says the page's language on its root element, as the app's shell does. */
+const PageLanguage = observer(function PageLanguage() {
+  const lang = S.isLoaded ? (peekDefaultLocaleName() ?? '').replace('_', '-') : '';
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return null;
+});
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
@@ -37,6 +49,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <ServicesProvider services={services}>
         <LocaleScope>
+          <PageLanguage />
           <Page services={services} params={params} />
           <WidgetsHost />
         </LocaleScope>

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -9,26 +10,102 @@ import { control } from './stack';
 import { ARTIFACTS_DIR, type StackAndBrowser } from './suite';
 import { forgetToasts, shownToasts } from './toast_log';
 
+/** The texts of the page's language, read from the shipped catalogue. */
+export interface Catalogue {
+  /** The catalogue's name: "zh_CN", "en_US", ... */
+  readonly name: string;
+  /** A key's text; a text with arguments takes them in order, each already a text. */
+  text(key: string, ...args: string[]): string;
+}
+
+/** A text the rider reads, in the page's language. */
+export type RiderText = (catalogue: Catalogue) => string;
+
 /** One way a tapped request can fail: a fault the stand-in answers with, or the phone offline. */
 export interface TapFault {
   readonly name: string;
   /** The stand-in's answer; absent for a phone without network. */
   readonly http?: Omit<HttpFault, 'target' | 'pathPrefix'>;
+  /** What the request layer shows for it. */
+  readonly shows: RiderText;
 }
+
+// The stand-in answers a fault's HTTP status with its status line as the body, which the
+// request layer shows as the server's words, the same in every language.
+const HTTP_500_BODY = '500 Internal Server Error';
 
 /** The failures every tapped request is driven through. */
 export const TAP_FAULTS: readonly TapFault[] = [
-  { name: 'HTTP 500', http: { status: 500 } },
-  { name: 'a reply that is not JSON', http: { malformed: true } },
-  { name: 'a reply cut short', http: { truncate: true } },
-  { name: 'no network' },
+  { name: 'HTTP 500', http: { status: 500 }, shows: () => HTTP_500_BODY },
+  {
+    name: 'a reply that is not JSON',
+    http: { malformed: true },
+    shows: (c) => c.text('networkError'),
+  },
+  {
+    name: 'a reply cut short',
+    http: { truncate: true },
+    shows: (c) => c.text('networkErrorAsUnavailable'),
+  },
+  { name: 'no network', shows: (c) => c.text('networkErrorAsUnavailable') },
 ];
 
 /** Past the client's 20 s time-out; slow, so only a few roads are driven through it. */
 export const TIMEOUT_FAULT: TapFault = {
   name: 'a reply that never comes',
   http: { delay: 25_000 },
+  shows: (c) => c.text('networkErrorAsOther'),
 };
+
+/**
+ * Words of a decoder or a type that no text on the screen may hold: a failure shown in them
+ * was shown in the program's words, not the rider's.
+ */
+export const DECODER_WORDS = /UResponse|JSON|TypeError|undefined|null|\[object/;
+
+const catalogues = new Map<string, Record<string, unknown>>();
+
+function catalogueFile(name: string): Record<string, unknown> | null {
+  if (!catalogues.has(name)) {
+    const path = resolve(import.meta.dirname, `../../src/i18n/catalogues/${name}.json`);
+    if (!existsSync(path)) return null;
+    catalogues.set(name, JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>);
+  }
+  return catalogues.get(name) ?? null;
+}
+
+/** The shipped catalogue of a locale name ("zh_CN") or tag ("zh-CN", "zh-Hant-TW"). */
+export function catalogueOf(locale: string): Catalogue {
+  const parts = locale.split(/[-_]/).filter((p) => p !== '');
+  const language = parts[0] ?? '';
+  const country = parts.length > 1 ? parts[parts.length - 1]! : '';
+  const name = `${language}_${country}`;
+  const entries = catalogueFile(name);
+  if (entries === null) throw new Error(`no shipped catalogue for the page's language "${locale}"`);
+  return {
+    name,
+    text(key, ...args) {
+      const value = entries[key];
+      if (typeof value === 'string') return value;
+      if (!Array.isArray(value)) throw new Error(`${name} has no text under ${key}`);
+      return value
+        .map((part) => {
+          if (typeof part === 'string') return part;
+          const arg = typeof part === 'number' ? args[part - 1] : undefined;
+          if (arg === undefined) throw new Error(`${name}.${key} needs argument ${String(part)}`);
+          return arg;
+        })
+        .join('');
+    },
+  };
+}
+
+/** The catalogue of the language the page is shown in (its root element's "lang"). */
+export async function pageCatalogue(page: Page): Promise<Catalogue> {
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang === '') throw new Error('the page does not say its language');
+  return catalogueOf(lang);
+}
 
 /** Sets the fault on the request path, or takes the phone off the network. */
 export async function injectFault(
@@ -62,49 +139,28 @@ export async function requestsTo(
 
 /**
  * Waits until the tap's failure has been shown and the loading state is gone, then checks that
- * exactly one message was shown, with text in it, and that the page is still there.
+ * exactly one message was shown, that it is `expected` in the page's language, that nothing on
+ * the screen is in a decoder's words, and that the page is still there.
  */
-export async function expectOneFailureShown(page: Page, stays: Locator): Promise<string> {
+export async function expectOneFailureShown(
+  page: Page,
+  stays: Locator,
+  expected: RiderText,
+): Promise<string> {
   await expect.poll(() => shownToasts(page), { timeout: 30_000 }).not.toEqual([]);
   await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 30_000 });
   // A second message for the same failure would follow within moments.
   await page.waitForTimeout(800);
   const shown = await shownToasts(page);
-  expect(shown).toHaveLength(1);
-  expect(shown[0]?.trim()).not.toBe('');
+  const catalogue = await pageCatalogue(page);
+  expect(shown, `the one message in ${catalogue.name}`).toEqual([expected(catalogue)]);
+  const screen = await page.evaluate(() => document.body.innerText);
+  expect(screen).not.toMatch(DECODER_WORDS);
   await stays.waitFor({ state: 'visible' });
   return shown[0]!;
 }
 
-/**
- * Drives one road through one fault: the fault is set on the road's request, the control is
- * tapped at its centre, one message must show, the page must stay; then the fault is cleared.
- * `check` runs last, to see that the rider's input is still there.
- */
-export async function driveFault(
-  suite: StackAndBrowser,
-  page: Page,
-  road: {
-    readonly path: string;
-    readonly tap: Locator;
-    readonly stays: Locator;
-    readonly check?: () => Promise<void>;
-  },
-  fault: TapFault,
-): Promise<string> {
-  await forgetToasts(page);
-  await injectFault(suite, page, fault, road.path);
-  try {
-    await road.tap.click();
-    const shown = await expectOneFailureShown(page, road.stays);
-    await road.check?.();
-    return shown;
-  } finally {
-    await clearFault(suite, page);
-  }
-}
-
-/** A road driven through several faults in a row on one page. */
+/** One road of a tap whose request is driven through a fault. */
 export interface FaultRoad {
   readonly path: string;
   readonly tap: Locator;
@@ -112,6 +168,51 @@ export interface FaultRoad {
   readonly check?: () => Promise<void>;
   /** Runs before each fault, to bring the page back to where the tap is made. */
   readonly before?: () => Promise<void>;
+  /**
+   * The road's own text for a fault, where it shows one instead of the request layer's (a
+   * request with its toast off whose page words every failure itself); none for the rest.
+   */
+  readonly ownText?: (fault: TapFault) => RiderText | undefined;
+}
+
+/** The text a road shows for a fault. */
+export function textOf(road: Pick<FaultRoad, 'ownText'>, fault: TapFault): RiderText {
+  return road.ownText?.(fault) ?? fault.shows;
+}
+
+/**
+ * Waits until the tap can land as a finger's would: its control visible and enabled, and no
+ * loading layer over it. A fault set earlier would hit what the page still loads first.
+ */
+export async function readyToTap(page: Page, tap: Locator): Promise<void> {
+  await tap.waitFor({ state: 'visible', timeout: 30_000 });
+  await expect.poll(() => tap.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Drives one road through one fault: once the tap can land, the fault is set on the road's
+ * request, the control is tapped at its centre, the fault's one message must show, the page
+ * must stay; then the fault is cleared. `check` runs last, to see that the rider's input is
+ * still there.
+ */
+export async function driveFault(
+  suite: StackAndBrowser,
+  page: Page,
+  road: Omit<FaultRoad, 'before'>,
+  fault: TapFault,
+): Promise<string> {
+  await readyToTap(page, road.tap);
+  await forgetToasts(page);
+  await injectFault(suite, page, fault, road.path);
+  try {
+    await road.tap.click();
+    const shown = await expectOneFailureShown(page, road.stays, textOf(road, fault));
+    await road.check?.();
+    return shown;
+  } finally {
+    await clearFault(suite, page);
+  }
 }
 
 /**

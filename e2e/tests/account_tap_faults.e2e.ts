@@ -8,8 +8,13 @@ import { CITY_RUNNER, currentVehicleEntry, openSignedInRoute } from '../support/
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
+  clearFault,
+  DECODER_WORDS,
   doubleTap,
   driveFault,
+  injectFault,
+  pageCatalogue,
+  readyToTap,
   repeatedTap,
   requestsTo,
   TAP_FAULTS,
@@ -358,6 +363,42 @@ describe('account pages: what a tap sends and what its failure shows', () => {
       fault,
     );
     console.log(`${road.name} | ${fault.name} | ${JSON.stringify(shown)}`);
+  });
+
+  // The sign-out goes on whatever the server answers: the rider asked to leave.
+  describe.each(['zh-CN', 'en-US'])('a sign-out in %s', (locale) => {
+    it.each([...TAP_FAULTS, TIMEOUT_FAULT].map((fault) => ({ fault, name: fault.name })))(
+      'whose request meets $name signs out all the same',
+      { timeout: 90_000 },
+      async ({ fault }) => {
+        const page = await open('/my_setting', locale);
+        const logout = top(page, 'account.my_setting.logout');
+        await logout.click({ timeout: 20_000 });
+        const confirm = page.getByTestId('common.confirm_dialog.confirm');
+        await readyToTap(page, confirm);
+        await forgetToasts(page);
+        await injectFault(suite, page, fault, `${API}/client/auth/logout`);
+        const signInPage = page.getByTestId('sign_in.oauth_login.page');
+        const retry = page.getByTestId('routes.page_failed.retry');
+        try {
+          await confirm.click();
+          await signInPage.or(retry).first().waitFor({ state: 'visible', timeout: 40_000 });
+        } finally {
+          await clearFault(suite, page);
+        }
+        // Offline, the sign-in page's code cannot come here, where it is fetched (a phone has it
+        // in the package): back online, the rider's retry brings it.
+        if (fault.http === undefined && (await retry.isVisible())) await retry.click();
+        await signInPage.waitFor({ state: 'visible' });
+        const c = await pageCatalogue(page);
+        expect(await shownToasts(page)).toEqual([c.text('opSuccess', c.text('logOut'))]);
+        expect(await page.evaluate(() => document.body.innerText)).not.toMatch(DECODER_WORDS);
+        const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+        expect(await stored('velomira.SP_USER')).toBeNull();
+        expect(await stored('velomira.SP_MEMBER_INFO')).toBeNull();
+        expect(await stored('velomira.LAST_LOGIN_TYPE')).toBe('s:phone');
+      },
+    );
   });
 
   it.each(ROADS.map((road) => ({ road, name: road.name })))(

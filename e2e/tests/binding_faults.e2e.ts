@@ -109,7 +109,9 @@ describe('binding by frame number when the network fails', () => {
       status: 500,
     });
     await page.getByTestId('binding.serialno.bind').click();
-    await expectOneFailureShown(page, page.getByTestId('binding.serialno_page'));
+    await expectOneFailureShown(page, page.getByTestId('binding.serialno_page'), (c) =>
+      c.text('networkErrorAsUnavailable'),
+    );
     await control(suite.stack, 'DELETE', 'fault');
     expect(await riderHolds(FREE_FRAME)).toBe(true);
     expect(await input(page).inputValue()).toBe(FREE_FRAME);
@@ -179,7 +181,10 @@ describe('binding by frame number when the network fails', () => {
     await input(page).fill('LVM2403S100001');
     await forgetToasts(page);
     await page.getByTestId('binding.serialno.bind').click();
-    const shown = await expectOneFailureShown(page, page.getByTestId('binding.serialno_page'));
-    expect(shown).toBe('车架号不存在或已被绑定');
+    await expectOneFailureShown(
+      page,
+      page.getByTestId('binding.serialno_page'),
+      () => '车架号不存在或已被绑定',
+    );
   });
 });

@@ -5,7 +5,7 @@ import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { clearFault, expectOneFailureShown, injectFault } from '../support/tap_faults';
+import { clearFault, expectOneFailureShown, injectFault, TAP_FAULTS } from '../support/tap_faults';
 import { recordToasts } from '../support/toast_log';
 
 const VEHICLE_ID = 20001;
@@ -175,9 +175,10 @@ describe('the remote keys of a vehicle', () => {
       await input.fill('前门钥匙');
 
       const UPDATE = '/app-api/intelli/user-bike-config/update';
-      await injectFault(suite, page, { name: 'HTTP 500', http: { status: 500 } }, UPDATE);
+      const http500 = TAP_FAULTS[0]!;
+      await injectFault(suite, page, http500, UPDATE);
       await dialog.getByTestId('remote_manage.name_confirm').click();
-      await expectOneFailureShown(page, dialog);
+      await expectOneFailureShown(page, dialog, http500.shows);
       expect(await input.inputValue()).toBe('前门钥匙');
       expect(await names.allTextContents()).toEqual([before]);
       await clearFault(suite, page);

@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import { openSignedIn } from '../support/signed_in';
 import { useStackAndBrowser } from '../support/suite';
-import { doubleTap, driveFault, requestsTo, TAP_FAULTS } from '../support/tap_faults';
+import {
+  DECODER_WORDS,
+  doubleTap,
+  driveFault,
+  type FaultRoad,
+  requestsTo,
+  TAP_FAULTS,
+} from '../support/tap_faults';
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 const CREATE = '/app-api/intelli/vehicles/create-auth-record';
@@ -81,6 +88,8 @@ describe('sharing list, grants and transfer, one request per tap', () => {
       check?: () => Promise<void>;
       /** Runs before each tap, e.g. to open the confirm dialog the tap answers. */
       before?: () => Promise<void>;
+      /** The road's own text where it shows one instead of the request layer's. */
+      ownText?: FaultRoad['ownText'];
     }>;
   }
 
@@ -158,6 +167,8 @@ describe('sharing list, grants and transfer, one request per tap', () => {
             stays: page.getByTestId('binding.transfer_page'),
             // The code button's one-second window passes between the faults.
             before: () => page.waitForTimeout(1100),
+            // The page words every failure of a code request itself: "获取验证码失败".
+            ownText: () => (c) => c.text('fail', c.text('getCaptcha')),
             check: async () =>
               expect(await page.getByTestId('binding.transfer.get_code').isEnabled()).toBe(true),
           };
@@ -225,7 +236,7 @@ describe('sharing list, grants and transfer, one request per tap', () => {
 
   it.each(roads)('%s: each failure shows one message and keeps the page', async (_n, road) => {
     const page = await openInfo(road.vehicleId);
-    const { tap, stays, check, before } = await road.reach(page);
+    const { tap, stays, check, before, ownText } = await road.reach(page);
     for (const fault of TAP_FAULTS) {
       // The last message has gone: a toast equal to one still shown is not shown again.
       await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
@@ -233,13 +244,13 @@ describe('sharing list, grants and transfer, one request per tap', () => {
       const shown = await driveFault(
         suite,
         page,
-        { path: road.path, tap, stays, check },
+        { path: road.path, tap, stays, check, ownText },
         fault,
       ).catch((e: unknown) => {
         throw new Error(`${fault.name}: ${e instanceof Error ? e.message : String(e)}`);
       });
       // The rider reads it in words of the app's language, not a decoder's message.
-      expect(shown, fault.name).not.toMatch(/JSON|Response|undefined|null/);
+      expect(shown, fault.name).not.toMatch(DECODER_WORDS);
     }
   });
 });

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import type { Logger } from '@/core/logging/logger';
 import type { RouteEntry } from '@/core/navigation';
 import { argbToCss, ThemeManager } from '@/core/theme';
+import { failureShown, failureText } from '@/net';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
+import { ToastUtil } from '@/widgets/toast';
 
 export interface EditDialogOptions {
   readonly title: string;
@@ -18,6 +21,7 @@ export interface EditDialogOptions {
   readonly testId: string;
   /** Replaces the plain card with a body of its own, the title then drawn by that body. */
   readonly body?: ReactNode;
+  readonly logger: Logger;
 }
 
 const EditDialogView = observer(function EditDialogView(props: {
@@ -30,8 +34,10 @@ const EditDialogView = observer(function EditDialogView(props: {
   const submit = async () => {
     try {
       if (await o.onConfirm()) closeModal(props.route, true);
-    } catch {
-      // An error keeps the dialog open with what was typed.
+    } catch (e: unknown) {
+      // An error keeps the dialog open with what was typed, and is told once, in words.
+      o.logger.error(`[${o.testId}] confirm failed`, e);
+      if (!failureShown(e)) void ToastUtil.showToast(failureText(e));
     }
   };
   return (

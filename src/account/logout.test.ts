@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonTypes } from '@/core/json/json_types';
 import { BaseModel, MemberInfo, UserInfo } from '@/core/state';
+import { S } from '@/i18n/s';
+import { RiderFacingError, UResponse } from '@/net';
 import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { logout, type LogoutDeps } from './logout';
@@ -72,11 +75,45 @@ describe('logout', () => {
     [
       'a failing Bluetooth stop',
       { stopBluetooth: () => Promise.reject(new Error('adapter gone')) },
-      ['loading', 'hide', expect.stringContaining('adapter gone')],
+      [
+        'loading',
+        'hide',
+        `toast ${S.current.opFailedWithReason(S.current.logOut, S.current.networkError)}`,
+      ],
+    ],
+    [
+      'a Bluetooth stop refused in words',
+      { stopBluetooth: () => Promise.reject(new RiderFacingError('蓝牙未开启')) },
+      ['loading', 'hide', `toast ${S.current.opFailedWithReason(S.current.logOut, '蓝牙未开启')}`],
     ],
   ])('%s leaves the user signed in', async (_name, overrides: Partial<LogoutDeps>, expected) => {
     expect(await logout(deps(overrides))).toBe(false);
     expect(steps).toEqual(expected);
     expect(BaseModel.isLogin).toBe(true);
+  });
+
+  it.each([
+    [
+      'the failure envelope of a request that failed on its way',
+      () => Promise.resolve({ code: -1 }),
+    ],
+    [
+      'a reply that is not JSON',
+      () => Promise.resolve().then(() => UResponse.fromJson('<html>', JsonTypes.any)),
+    ],
+    ['a refused request', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('signs out whatever the server answers: %s', async (_name, requestLogout) => {
+    BaseModel.setMemberInfo(MemberInfo.fromJson({ id: 1, mobile: '13800138000' }));
+    expect(await logout(deps({ requestLogout }))).toBe(true);
+    expect(BaseModel.isLogin).toBe(false);
+    expect(BaseModel.lastLoginAccount).toBe('13800138000');
+    expect(steps).toEqual([
+      'loading',
+      'bluetooth',
+      'theme',
+      'hide',
+      `toast ${S.current.opSuccess(S.current.logOut)}`,
+      'open signed-in=false',
+    ]);
   });
 });

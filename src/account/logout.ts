@@ -1,6 +1,7 @@
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net';
 
 export interface LogoutDeps {
   readonly logger: Logger;
@@ -9,7 +10,7 @@ export interface LogoutDeps {
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly stopBluetooth: () => Promise<void>;
-  /** The sign-out request; its reply is not examined. */
+  /** The sign-out request; neither its reply nor its failure stops the sign-out. */
   readonly requestLogout: () => Promise<unknown>;
   readonly setThemeToSystem: () => void;
   readonly toast: (message: string) => void;
@@ -33,8 +34,10 @@ export function rememberLastLogin(): void {
 
 /**
  * Signs the user out after a confirmation: Bluetooth stops, the server is told, the last account
- * is remembered, the sign-in state goes and the sign-in page opens alone. A failure before the
- * sign-in state goes leaves the user signed in, on the page, with the reason shown.
+ * is remembered, the sign-in state goes and the sign-in page opens alone. The server's answer
+ * does not matter: a failed request, a reply that would not read and no network all sign out.
+ * Any other failure before the sign-in state goes leaves the user signed in, on the page, with
+ * the reason shown in words.
  */
 export async function logout(deps: LogoutDeps): Promise<boolean> {
   const s = S.current;
@@ -43,7 +46,12 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   deps.showLoading();
   try {
     await deps.stopBluetooth();
-    await deps.requestLogout();
+    try {
+      await deps.requestLogout();
+    } catch (e: unknown) {
+      // A reply that would not read is a server error like the others: the sign-out goes on.
+      deps.logger.warn('the sign-out request failed; signing out all the same', e);
+    }
     rememberLastLogin();
     BaseModel.loginOut();
     deps.setThemeToSystem();
@@ -53,9 +61,8 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
     return true;
   } catch (e: unknown) {
     deps.hideLoading();
-    const reason = e instanceof Error ? e.message : String(e);
-    deps.logger.error(`退出登录失败: ${reason}`);
-    deps.toast(s.opFailedWithReason(s.logOut, reason));
+    deps.logger.error(`退出登录失败: ${String(e)}`, e);
+    deps.toast(s.opFailedWithReason(s.logOut, failureText(e)));
     return false;
   }
 }

@@ -114,6 +114,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
   const chooseNickname = () => {
     let text = member?.nickname ?? '';
     void showEditDialog({
+      logger,
       testId: 'account.nickname_dialog',
       title: s.change(s.nickname),
       confirmText: s.confirm,
@@ -132,6 +133,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
   const chooseMark = () => {
     let text = member?.mark ?? '';
     void showEditDialog({
+      logger,
       testId: 'account.mark_dialog',
       title: s.change(s.introduction),
       confirmText: s.confirm,
@@ -168,6 +170,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
     if (certified) return;
     const typed = { name: '', idNumber: '' };
     void showEditDialog({
+      logger,
       testId: 'account.real_name_dialog',
       title: s.real_name_authentication,
       confirmText: s.authentication,

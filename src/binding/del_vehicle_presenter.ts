@@ -1,7 +1,12 @@
 import { S } from '@/i18n/s';
-import { CancelError, ErrHandler } from '@/net';
+import { failureShown, failureText } from '@/net';
 
-import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
+import {
+  finishRemoval,
+  listedVehicles,
+  type RemovalSteps,
+  type Reply,
+} from './vehicle_removal_steps';
 
 export interface DelVehicleDeps extends RemovalSteps {
   readonly removeBindVehicle: (id: number) => Promise<Reply<unknown>>;
@@ -49,22 +54,17 @@ export class DelVehiclePresenter {
     } catch (e: unknown) {
       d.hideLoading();
       // The rider reads the failure in words, never a decoder's own message.
-      if (d.isMounted() && !(e instanceof CancelError))
-        d.toast(ErrHandler.getErrMsg(e) || s.fail(what));
+      if (d.isMounted() && !failureShown(e)) d.toast(failureText(e));
       return;
     }
     d.hideLoading();
     if (!d.isMounted()) return;
     if (reply.code !== 0 || reply.data !== true) {
       // A refusal the HTTP layer showed is not shown a second time.
-      if (reply.code !== 0 && reply.toastShown === true) return;
+      if (reply.code !== 0 && failureShown(reply)) return;
       d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
       return;
     }
-    const { tenantId, userId } = d.scope();
-    await d.clearForVehicleRemoval(tenantId, userId, this.vehicleId, false);
-    d.toast(s.opSuccess(what));
-    if (d.isMounted()) await d.showIgnoreReminder();
-    if (d.isMounted()) await d.backToSelect();
+    await finishRemoval(d, this.vehicleId, false, s.opSuccess(what));
   }
 }

@@ -14,7 +14,11 @@ import { resolvedTransferNumber, VehicleTransferPresenter } from './vehicle_tran
 const ok = <T>(data: T): Reply<T> => ({ code: 0, data });
 const refused: Reply<never> = { code: 1003, data: null, msg: 'refused' };
 
-function steps(log: string[], precheck = true): RemovalSteps {
+function steps(
+  log: string[],
+  precheck = true,
+  overrides: Partial<RemovalSteps> = {},
+): RemovalSteps {
   return {
     getBindVehicleList: () => Promise.resolve(ok([])),
     ensureUnpaired: (isOwner) => {
@@ -32,12 +36,24 @@ function steps(log: string[], precheck = true): RemovalSteps {
     hideLoading: () => undefined,
     isMounted: () => true,
     scope: () => ({ tenantId: 1, userId: 10001 }),
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: (m) => void log.push(`error ${String(m)}`),
+    },
+    ...overrides,
   };
 }
 
 function form(
   type: 'add' | 'update' | 'share',
-  options: { item?: JsonObject; reply?: Reply<unknown>; link?: Reply<string> } = {},
+  options: {
+    item?: JsonObject;
+    reply?: Reply<unknown>;
+    link?: Reply<string>;
+    thrown?: Error;
+  } = {},
 ) {
   const log: string[] = [];
   const sent: JsonObject[] = [];
@@ -45,6 +61,7 @@ function form(
   const now = new Date(2026, 11, 27, 9, 30).getTime();
   const send = (body: JsonObject) => {
     sent.push(body);
+    if (options.thrown) return Promise.reject(options.thrown);
     return Promise.resolve(options.reply ?? ok(true));
   };
   const p = new VehicleAuthDetailPresenter(
@@ -130,6 +147,15 @@ describe('the share form', () => {
     expect(log).toEqual([`toast ${toast()}`]);
   });
 
+  it("tells a submit that failed on its way in words, never in the error's own", async () => {
+    const { p, log } = form('add', { thrown: new TypeError('UResponse: not a JSON object') });
+    p.phone.setText('13900139000');
+    p.onPhoneValidated(true);
+    await p.chooseValidity('4');
+    await p.submit();
+    expect(log).toEqual([`toast ${S.current.submit_failed}: ${S.current.networkError}`]);
+  });
+
   it('keeps the form and its input when the server refuses, and refuses a malformed e-mail itself', async () => {
     const { p, log, sent } = form('add', { reply: refused });
     p.setAccountType(1);
@@ -171,19 +197,23 @@ describe('the share form', () => {
 });
 
 describe('the transfer', () => {
-  function transfer(precheck = true) {
+  function transfer(
+    precheck = true,
+    overrides: Partial<RemovalSteps> = {},
+    reply: () => Promise<Reply<unknown>> = () => Promise.resolve(ok({})),
+  ) {
     const scheduler = new FakeScheduler(0);
     const log: string[] = [];
     const bodies: JsonObject[] = [];
     const p = new VehicleTransferPresenter(20002, 'QVD2', {
-      ...steps(log, precheck),
+      ...steps(log, precheck, overrides),
       scheduler,
       sendSms: (mobile, cc) =>
         Promise.resolve(void log.push(`sms ${mobile} ${cc}`)).then(() => ok(true)),
       sendEmailCode: (mail) => Promise.resolve(void log.push(`mail ${mail}`)).then(() => ok(true)),
       transfer: (body) => {
         bodies.push(body);
-        return Promise.resolve(ok({}));
+        return reply();
       },
       debounce: (_key, action) => action(),
     });
@@ -228,6 +258,38 @@ describe('the transfer', () => {
       `toast ${S.current.opSuccess(S.current.transfer)}`,
       'reminder',
       'back',
+    ]);
+  });
+
+  it('tells a transfer the server made as done when a later clean-up step fails, and logs it', async () => {
+    const { p, log, bodies } = transfer(true, {
+      clearForVehicleRemoval: () => Promise.reject(new Error('store closed')),
+      showIgnoreReminder: () => Promise.reject(new Error('no dialog host')),
+    });
+    p.switchTab(1);
+    p.setEmail('friend@example.com');
+    p.setCode('123456');
+    await p.submit();
+    expect(bodies).toHaveLength(1);
+    expect(log).toEqual([
+      'precheck owner=true',
+      expect.stringMatching(/^error .*offline clean-up/),
+      `toast ${S.current.opSuccess(S.current.transfer)}`,
+      expect.stringMatching(/^error .*pairing reminder/),
+      'back',
+    ]);
+  });
+
+  it('shows a failure on the way in words once, and keeps the page for another try', async () => {
+    const { p, log } = transfer(true, {}, () => Promise.reject(new TypeError('UResponse: x')));
+    p.switchTab(1);
+    p.setEmail('friend@example.com');
+    p.setCode('123456');
+    await p.submit();
+    expect(log).toEqual([
+      'precheck owner=true',
+      expect.stringMatching(/^error /),
+      `toast ${S.current.networkError}`,
     ]);
   });
 

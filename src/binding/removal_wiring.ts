@@ -10,7 +10,8 @@ import { removalScope, type RemovalSteps } from './vehicle_removal_steps';
 
 /** The app's Bluetooth precheck, offline clean-up and way back, for a page that `isMounted`. */
 export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
-  const unpair = new VehicleBleUnpairHelper({ logger: bindingServices().logger });
+  const logger = bindingServices().logger;
+  const unpair = new VehicleBleUnpairHelper({ logger });
   return {
     getBindVehicleList: () => VehiclesApi.instance.getBindVehicleList(),
     ensureUnpaired: (isOwner, entityNo, vehicleId, loadVehicles, currentVehicle) =>
@@ -31,5 +32,6 @@ export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
     hideLoading: () => LoadingUtils.hideLoading(),
     isMounted,
     scope: removalScope,
+    logger,
   };
 }

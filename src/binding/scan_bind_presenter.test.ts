@@ -149,7 +149,12 @@ describe('scan page', () => {
   it.each<[string, ScannedCode[] | Error, string]>([
     ['no code', [], `toast ${S.current.scanBindVehicleFailed}`],
     ['a code without text', [qr(null)], `toast ${S.current.scanBindVehicleFailed}`],
-    ['a decoding error', new Error('bad picture'), 'toast bad picture'],
+    // The reader's own words are not the rider's: its failure reads as a failed scan.
+    [
+      'a decoding error',
+      new Error('RuntimeError: bad picture'),
+      `toast ${S.current.scanBindVehicleFailed}`,
+    ],
   ])('a picture with %s toasts and leaves the page ready', async (_n, codes, toast) => {
     const { p, w } = setup();
     w.pictureCodes = codes;

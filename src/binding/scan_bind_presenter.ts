@@ -198,10 +198,11 @@ export class ScanBindPresenter {
         return;
       }
       const first = codes[0]?.text ?? null;
-      if (first === null) throw new Error(S.current.scanBindVehicleFailed);
+      if (first === null) throw new Error('the code holds no text');
       text = first;
-    } catch (e: unknown) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
+    } catch {
+      // The reader's own words (a fault of its code, say) are not the rider's.
+      this.deps.toast(S.current.scanBindVehicleFailed);
       this.release(false);
       return;
     }

@@ -19,7 +19,7 @@ function refusal(code: number, msg: string, toastShown: boolean): NetworkError {
 function setup(
   replies: {
     bind?: Result<unknown>;
-    identify?: BindEnvelope<string[]>;
+    identify?: BindEnvelope<string[]> | Error;
     /** The rider's list holds the vehicle after the bind. */
     bound?: boolean;
   } = {},
@@ -41,7 +41,8 @@ function setup(
     hasBound: (vin, end) => outcome.hasBound(vin, end),
     identify: () => {
       log.push('identify');
-      return Promise.resolve(replies.identify ?? { code: 0, msg: null, data: [] });
+      const reply = replies.identify ?? { code: 0, msg: null, data: [] };
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     },
     syncCurrentVehicle: () => {
       log.push('sync');
@@ -186,6 +187,11 @@ describe('frame-number bind', () => {
       { code: 500, msg: 'busy', data: null, toastShown: true },
       [],
     ],
+    [
+      'a reply that is not JSON is shown in words',
+      new TypeError('UResponse: the reply is not a JSON object'),
+      [`toast ${S.current.networkError}`],
+    ],
   ])('recognition: %s', async (_, reply, shown) => {
     const { p, log } = setup({ identify: reply });
     await p.takePhoto(photo);
@@ -198,6 +204,6 @@ describe('frame-number bind', () => {
     await p.takePhoto(null);
     expect(log).toEqual([]);
     await p.takePhoto(new Error('no camera'));
-    expect(log).toEqual(['hide', `toast ${S.current.fail(S.current.takePhoto)}: no camera`]);
+    expect(log).toEqual(['hide', `toast ${S.current.fail(S.current.takePhoto)}`]);
   });
 });

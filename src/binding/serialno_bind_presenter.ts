@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
-import type { Result } from '@/net';
+import { failureShown, failureText, type Result } from '@/net';
 
 import { type BindEnd, bindEndOfFailure } from './bind_outcome';
 import type { BindEnvelope } from './vehicle_bind_util';
@@ -63,7 +63,8 @@ export class SerialnoBindPresenter {
     if (photo === null) return;
     if (photo instanceof Error) {
       d.hideLoading();
-      d.toast(`${s.fail(s.takePhoto)}: ${photo.message}`);
+      // The camera's own words (a platform's, in its language) are not the rider's.
+      d.toast(s.fail(s.takePhoto));
       return;
     }
     d.showLoading();
@@ -73,15 +74,16 @@ export class SerialnoBindPresenter {
       if (!d.isMounted()) return;
       if (reply.code !== 0) {
         // The HTTP layer shows a server's refusal; a lost reply is shown here, once.
-        if (reply.toastShown !== true) d.toast(reply.msg ?? s.photoRecognitionFail);
+        if (!failureShown(reply)) d.toast(reply.msg ?? s.photoRecognitionFail);
         return;
       }
       if (reply.data === null) return;
       if (reply.data.length === 0) d.toast(s.photoRecognitionFail);
       else this.setRecognised([...reply.data]);
-    } catch {
+    } catch (e: unknown) {
       d.hideLoading();
-      d.toast(s.photoRecognitionFail);
+      // A reply that would not read failed on its way: told in the request layer's words.
+      if (!failureShown(e)) d.toast(failureText(e));
     }
   }
 

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { VehicleAuthRecord } from './binding_types';
@@ -65,6 +66,7 @@ const EMPTY_VALIDITY: ValidityState = {
   forever: false,
 };
 
+/** An error's own text, for the log only: the rider reads `failureText`. */
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -304,7 +306,8 @@ export class VehicleAuthDetailPresenter {
       d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
-      d.toast(`${s.submit_failed}: ${errorText(e)}`);
+      d.logger?.error(`[VehicleAuthDetail] submit failed: ${errorText(e)}`);
+      d.toast(`${s.submit_failed}: ${failureText(e)}`);
     }
   }
 
@@ -341,7 +344,8 @@ export class VehicleAuthDetailPresenter {
       d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
-      d.toast(s.opFailedWithReason(s.share, errorText(e)));
+      d.logger?.error(`[VehicleAuthDetail] share failed: ${errorText(e)}`);
+      d.toast(s.opFailedWithReason(s.share, failureText(e)));
     }
   }
 
@@ -362,7 +366,8 @@ export class VehicleAuthDetailPresenter {
       d.close(true);
     } catch (e: unknown) {
       d.hideLoading();
-      d.toast(s.opFailedWithReason(s.delete, errorText(e)));
+      d.logger?.error(`[VehicleAuthDetail] delete failed: ${errorText(e)}`);
+      d.toast(s.opFailedWithReason(s.delete, failureText(e)));
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
@@ -33,6 +34,35 @@ export interface RemovalSteps {
   readonly isMounted: () => boolean;
   /** The tenant and user whose offline records go. */
   readonly scope: () => { tenantId: number; userId: number };
+  readonly logger: Logger;
+}
+
+/**
+ * What follows a transfer or a removal the server has made: the vehicle's offline records go,
+ * the rider is told it succeeded, reminded of the phone's pairing and taken back to the list.
+ * The vehicle is gone whatever happens here, so a step that fails is logged and the rest go on:
+ * a rider told nothing would try again and hear that the vehicle does not exist.
+ */
+export async function finishRemoval(
+  steps: RemovalSteps,
+  vehicleId: number,
+  clearCurrentVehicle: boolean,
+  success: string,
+): Promise<void> {
+  const step = async (name: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (e: unknown) {
+      steps.logger.error(`[VehicleRemoval] ${name} after vehicle ${vehicleId} went failed`, e);
+    }
+  };
+  const { tenantId, userId } = steps.scope();
+  await step('offline clean-up', () =>
+    steps.clearForVehicleRemoval(tenantId, userId, vehicleId, clearCurrentVehicle),
+  );
+  steps.toast(success);
+  if (steps.isMounted()) await step('pairing reminder', () => steps.showIgnoreReminder());
+  if (steps.isMounted()) await step('way back', () => steps.backToSelect());
 }
 
 /** The tenant and user whose offline records a removal drops; 0 when unknown. */

@@ -2,12 +2,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown, failureText } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { EMAIL_PATTERN, isEffectivePhoneValid, type ReportedPhone } from './sharing_rules';
-import { listedVehicles, type RemovalSteps, type Reply } from './vehicle_removal_steps';
+import {
+  finishRemoval,
+  listedVehicles,
+  type RemovalSteps,
+  type Reply,
+} from './vehicle_removal_steps';
 
 export const TRANSFER_SCENE = 5;
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -177,7 +183,7 @@ export class VehicleTransferPresenter {
       if (!d.isMounted()) return;
       // One message per failure: a refusal the HTTP layer showed is not followed by a second.
       if (reply.code !== 0) {
-        if (reply.toastShown !== true) d.toast(s.fail(s.getCaptcha));
+        if (!failureShown(reply)) d.toast(s.fail(s.getCaptcha));
       } else this.startCountdown();
     } catch {
       if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
@@ -255,13 +261,13 @@ export class VehicleTransferPresenter {
       d.hideLoading();
       if (!d.isMounted()) return;
       if (reply.code !== 0) return;
-      const { tenantId, userId } = d.scope();
-      await d.clearForVehicleRemoval(tenantId, userId, this.vehicleId, true);
-      d.toast(s.opSuccess(s.transfer));
-      if (d.isMounted()) await d.showIgnoreReminder();
-      if (d.isMounted()) await d.backToSelect();
-    } catch {
+    } catch (e: unknown) {
       d.hideLoading();
+      d.logger.error('[VehicleTransfer] transfer failed', e);
+      if (d.isMounted() && !failureShown(e)) d.toast(failureText(e));
+      return;
     }
+    // The server has made the transfer: what follows cannot undo it.
+    await finishRemoval(d, this.vehicleId, true, s.opSuccess(s.transfer));
   }
 }

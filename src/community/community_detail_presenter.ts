@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { NetworkError } from '@/net';
+import { failureShown, NetworkError } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 
 import { parsePostId } from './community_feed_presenter';
@@ -156,7 +156,7 @@ export class CommunityDetailPresenter {
     if (result.success || isBusinessFailure(result.error)) {
       this.deps.close(true);
     } else {
-      this.deps.toast(this.deps.errorText(result.error));
+      if (!failureShown(result.error)) this.deps.toast(this.deps.errorText(result.error));
       this.deps.close();
     }
     return false;

@@ -5,7 +5,7 @@ import { type RouteEntry, RouteHelper } from '@/core/navigation';
 import { useRouteEntry } from '@/core/navigation/route_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net';
+import { failureText } from '@/net';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { Clipboard } from '@/platform/clipboard';
 import { sz } from '@/widgets/size/design_size';
@@ -48,7 +48,7 @@ export function useCommunityPage() {
     isShown: () => shown.current,
     toast: (text: string) => void ToastUtil.showToast(text),
     copyText: (text: string) => Clipboard.writeText(text),
-    errorText: (error: unknown) => ErrHandler.getErrMsg(error),
+    errorText: (error: unknown) => failureText(error),
   }));
   return { lifecycle, route, shown, api, common };
 }

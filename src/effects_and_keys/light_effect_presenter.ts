@@ -1,11 +1,11 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
-import { failureShownByRequest } from '@/vehicle_settings/request_failure';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import {
   isVehicleOffline,
@@ -173,7 +173,7 @@ export class LightEffectSettingPresenter {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
       }
       // A status read whose failure has been shown already needs no second message.
-      const statusShown = !status.success && failureShownByRequest(status.error);
+      const statusShown = !status.success && failureShown(status.error);
       if (offline && !this.connected && !statusShown) return this.refused(s.vehicleOfflineTip);
       if (statusShown) return false;
       if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
@@ -326,7 +326,7 @@ export class LightEffectSettingPresenter {
       const sent = await this.deps.sendCtrl(body, s.lightEffectSetting);
       if (!sent.success) {
         // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
-        if (failureShownByRequest(sent.error)) {
+        if (failureShown(sent.error)) {
           this.deps.log.warn(`${TAG} network send failed: ${String(sent.error)}`);
           return false;
         }

@@ -10,6 +10,7 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
+import { failureText, RiderFacingError } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -40,7 +41,7 @@ import { showDeleteRemoteConfirmDialog, showRemoteNameDialog } from './remote_ke
 import { RemoteManagePageFlow } from './remote_manage_page_flow';
 
 function noStore(): Result<never> {
-  return Result.failed(new Error(S.current.noBluetooth));
+  return Result.failed(new RiderFacingError(S.current.noBluetooth));
 }
 
 /** The management logic's view of the process-wide Bluetooth store. */
@@ -96,7 +97,7 @@ export function createRemoteManageDeps(
       ),
     deleteContactlessUser: async (context, userId, mode) => {
       const store = findSettingsStore();
-      if (store === null) throw new Error(S.current.noBluetooth);
+      if (store === null) throw new RiderFacingError(S.current.noBluetooth);
       stack ??= createDeviceManageStack(store, services.scheduler);
       return stack.contactless.deleteUser(context, userId, mode);
     },
@@ -284,9 +285,9 @@ function RemoteControlManageContent(props: {
   );
 }
 
+/** A failed load in the rider's words: a step's own text, never an error's. */
 function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : '';
+  return failureText(e);
 }
 
 /** "/remote_control_manage": a vehicle's remote keys or contactless devices. */

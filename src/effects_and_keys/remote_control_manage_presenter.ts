@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
+import { RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
@@ -27,7 +28,7 @@ function trimmedOrNull(value: unknown): string | null {
 }
 
 /** A failure whose text the page shows as it is. */
-export class RemoteManageError extends Error {}
+export class RemoteManageError extends RiderFacingError {}
 
 function fail(message: string): never {
   throw new RemoteManageError(message);

@@ -1,5 +1,6 @@
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { failureText, RiderFacingError } from '@/net/failure_words';
 
 import {
   ADD_REMOTE_CONTROL_ROUTE,
@@ -38,9 +39,9 @@ export interface RemoteManagePageUi {
   readonly hasConnectivity: () => boolean;
 }
 
+/** The failure's words for the rider; empty for one that has none (a fault of the program). */
 function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : '';
+  return e instanceof RiderFacingError ? failureText(e) : '';
 }
 
 /**
@@ -68,7 +69,7 @@ export class RemoteManagePageFlow {
     } catch (e: unknown) {
       if (ui.isShown()) {
         const text = errorText(e);
-        ui.toast(text !== '' && !text.startsWith('Instance of') ? text : fallbackMessage);
+        ui.toast(text !== '' ? text : fallbackMessage);
         if (showLoading) ui.hideLoading();
       }
       return null;

@@ -14,6 +14,7 @@ import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { loadAxios, loadedAxios } from './axios_runtime';
+import { FAILED_ON_THE_WAY } from './failure_words';
 import type { HttpReply, HttpRequest, RequestMeta } from './http_types';
 import { createJsonDecoder, type JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
@@ -562,7 +563,7 @@ export class DioClient {
     const suppressToast =
       meta.suppressToast === true || runtime.shouldSuppressResumeWaveToast(failure, meta);
     const envelope: JsonObject = {
-      code: -1,
+      code: FAILED_ON_THE_WAY,
       msg: message,
       data: null,
       suppressToast,

@@ -7,6 +7,14 @@ export {
   type NetSession,
 } from './dio_client';
 export { ErrHandler } from './error_handler';
+export {
+  FAILED_ON_THE_WAY,
+  failureShown,
+  failureText,
+  noteFailureShown,
+  refusedByServer,
+  RiderFacingError,
+} from './failure_words';
 export type { HttpMethod, HttpReply, HttpRequest, ReplyKind, RequestMeta } from './http_types';
 export { installNetwork, type NetworkSetup } from './install_network';
 export { registerNetJsonTypes } from './net_json_types';

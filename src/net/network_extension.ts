@@ -1,16 +1,8 @@
-import { ErrHandler } from './error_handler';
+import { FAILED_ON_THE_WAY, failureShown, failureText, noteFailureShown } from './failure_words';
 import { netShell } from './net_shell';
-import { CancelError, NetworkError } from './network_err';
+import { NetworkError } from './network_err';
 import { Result, stackOf } from './network_result';
 import type { NetResponse } from './response';
-import { TransportFailure } from './transport_failure';
-
-function isQuiet(error: unknown): boolean {
-  if (error instanceof CancelError) return true;
-  if (error instanceof TransportFailure && error.kind === 'cancel') return true;
-  // A business error the HTTP layer already toasted is not toasted a second time.
-  return error instanceof NetworkError && (error.suppressToast || error.toastShown);
-}
 
 /** The pending envelope of a REST call, or the call itself so that a throw on the way is caught. */
 export type PendingEnvelope<T> = Promise<NetResponse<T>> | (() => Promise<NetResponse<T>>);
@@ -27,9 +19,11 @@ export const NetworkExtension = {
       throw new NetworkError(envelope.msg ?? netShell().texts().networkError, envelope);
     } catch (error: unknown) {
       const stackTrace = stackOf(error);
-      if (toast && !isQuiet(error)) {
+      // A business error the HTTP layer already toasted is not toasted a second time.
+      if (toast && !failureShown(error)) {
         try {
-          netShell().toast(ErrHandler.getErrMsg(error, stackTrace));
+          netShell().toast(failureText(error, stackTrace));
+          noteFailureShown(error);
         } catch {
           // Showing the failure must never turn into a failure of its own.
         }
@@ -47,6 +41,6 @@ export const NetworkExtension = {
     const result = await NetworkExtension.wrapper(pending);
     if (result.success) return { code: 0, data: result.data };
     const error = result.error;
-    return { code: error instanceof NetworkError ? error.code : -1, data: null };
+    return { code: error instanceof NetworkError ? error.code : FAILED_ON_THE_WAY, data: null };
   },
 };

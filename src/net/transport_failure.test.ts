@@ -106,12 +106,42 @@ const rows: Row[] = [
     shown: 'serverErrorAs',
   },
   {
-    name: 'an HTTP error with a text body',
+    name: 'an HTTP error whose text body is a JSON object with "msg"',
     error: () =>
       new AxiosError('500', 'ERR_BAD_RESPONSE', config, null, reply(500, '  {"msg":"boom"}\n')),
     kind: 'badResponse',
     transient: false,
-    envelope: { text: '{"msg":"boom"}' },
+    envelope: { text: 'boom' },
+    shown: 'serverErrorAs',
+  },
+  {
+    name: 'an HTTP error whose JSON body has no words in "msg"',
+    error: () =>
+      new AxiosError(
+        '500',
+        'ERR_BAD_RESPONSE',
+        config,
+        null,
+        reply(500, '{"code":500,"msg":null}'),
+      ),
+    kind: 'badResponse',
+    transient: false,
+    envelope: { text: 'HTTP 500' },
+    shown: 'serverErrorAs',
+  },
+  {
+    name: 'an HTTP error with a text body',
+    error: () =>
+      new AxiosError(
+        '500',
+        'ERR_BAD_RESPONSE',
+        config,
+        null,
+        reply(500, ' 500 Internal Server Error\n'),
+      ),
+    kind: 'badResponse',
+    transient: false,
+    envelope: { text: '500 Internal Server Error' },
     shown: 'serverErrorAs',
   },
   {

@@ -192,6 +192,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A body that is the text of a JSON object, as that object; any other body as it is. */
+function jsonMapOf(data: unknown): unknown {
+  if (typeof data !== 'string' || !data.trim().startsWith('{')) return data;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return isRecord(parsed) ? parsed : data;
+  } catch {
+    return data;
+  }
+}
+
 /** The message a failure envelope carries, by the failure's kind. */
 export function resolveErrorMessage(failure: TransportFailure, texts: NetTexts): string {
   switch (failure.kind) {
@@ -200,8 +211,14 @@ export function resolveErrorMessage(failure: TransportFailure, texts: NetTexts):
     case 'receiveTimeout':
       return texts.networkErrorAsOther;
     case 'badResponse': {
-      const data = failure.response?.data;
-      if (isRecord(data) && 'msg' in data) return String(data.msg);
+      // A JSON body comes as text (the layer decodes bodies itself): its "msg" is read as the
+      // map's would be, never shown as JSON.
+      const data = jsonMapOf(failure.response?.data);
+      // Only words: a "msg" that is no text (null, an object) would read as "null" or
+      // "[object Object]".
+      if (isRecord(data) && typeof data.msg === 'string' && data.msg.trim() !== '') {
+        return data.msg.trim();
+      }
       if (typeof data === 'string' && data.trim() !== '') return data.trim();
       const status = failure.response?.status;
       return `HTTP ${status ?? 'error'}`;

@@ -7,6 +7,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net/failure_words';
 import { usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
@@ -14,7 +15,6 @@ import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
-import { reminderFailureText } from './reminder_rule_editor_presenter';
 import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
 import { reminderBrand } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
@@ -137,7 +137,7 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
         setErrorText(null);
         setSelected(result.data[0]?.code ?? '');
       } else {
-        setErrorText(reminderFailureText(result.error));
+        setErrorText(failureText(result.error));
       }
       setLoading(false);
     })();

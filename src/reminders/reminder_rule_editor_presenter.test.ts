@@ -399,4 +399,18 @@ describe('deleting', () => {
     expect(refused.presenter.canDeleteReminderRule).toBe(true);
     expect(refused.presenter.canSubmitReminderRule).toBe(true);
   });
+
+  it("shows a save and a delete whose reply was not JSON in words, not the decoder's", async () => {
+    const notJson = () => new TypeError('UResponse: the reply is not a JSON object');
+    const h = await loadedNewRule({ saveResult: Result.failed(notJson(), null) });
+    const p = h.presenter;
+    p.setSelectedBikeIds([1]);
+    p.applyContactChoice(p.reminderContacts, [buildReminderContactKey(p.reminderContacts[0]!)]);
+    await p.handleSaveReminderRuleTap();
+    expect(h.toasts).toEqual([S.current.networkError]);
+
+    const refused = await stored({ deleteResult: Result.failed(notJson(), null) });
+    await refused.presenter.handleDeleteReminderRule();
+    expect(refused.toasts).toEqual([S.current.networkError]);
+  });
 });

@@ -2,8 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
-import { NetworkError } from '@/net/network_err';
+import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 
 import {
@@ -57,13 +56,6 @@ export interface ReminderRuleEditorDeps {
   /** Closes the page with the result true. */
   readonly close: () => void;
   readonly debug?: (line: string) => void;
-}
-
-/** The text of a failure as the rider reads it: a server refusal's message, never its class. */
-export function reminderFailureText(error: unknown): string {
-  if (error instanceof NetworkError) return ErrHandler.getErrMsg(error);
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
 }
 
 const isInt = (value: unknown): value is number =>
@@ -218,7 +210,7 @@ export class ReminderRuleEditorPresenter {
     runInAction(() => {
       if (!result.success) {
         this.isRuleLoading = false;
-        this.ruleLoadError = reminderFailureText(result.error);
+        this.ruleLoadError = failureText(result.error);
         return;
       }
       const rule = result.data;
@@ -328,7 +320,7 @@ export class ReminderRuleEditorPresenter {
           this.applyPendingBikeIds();
         }
       } else {
-        this.bikesLoadError = reminderFailureText(result.error);
+        this.bikesLoadError = failureText(result.error);
         this.isBikesLoading = false;
       }
       this.syncReminderBikeSelectorState();
@@ -342,7 +334,7 @@ export class ReminderRuleEditorPresenter {
     if (this.disposed) return;
     runInAction(() => {
       if (!result.success) {
-        this.contactsLoadError = reminderFailureText(result.error);
+        this.contactsLoadError = failureText(result.error);
         this.isContactsLoading = false;
         return;
       }
@@ -483,7 +475,7 @@ export class ReminderRuleEditorPresenter {
           : await model.updateReminderRule(body);
       if (this.disposed) return result.success;
       if (!result.success) {
-        const text = reminderFailureText(result.error).trim();
+        const text = failureText(result.error).trim();
         void this.deps.toast(text !== '' ? text : S.current.smartServiceOrderCreateFailed);
         return false;
       }
@@ -511,7 +503,7 @@ export class ReminderRuleEditorPresenter {
         await this.deps.toast(S.current.communityDeleteSuccess);
         if (!this.disposed) this.deps.close();
       } else {
-        const text = reminderFailureText(result.error).trim();
+        const text = failureText(result.error).trim();
         void this.deps.toast(text !== '' ? text : S.current.loadFailed);
       }
     } finally {

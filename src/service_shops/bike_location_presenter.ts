@@ -9,6 +9,7 @@ import { BikePositionProvider, UserPositionProvider } from '@/map_trips/map/data
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
 import { MyLocation } from '@/map_trips/map/my_location';
+import { RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { type BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
 import { MapTransform } from '@/vehicle/map_transform';
@@ -523,7 +524,7 @@ export class BikeLocationPresenter {
     if (!result.success) {
       throw result.error instanceof Error
         ? result.error
-        : new Error(S.current.fail(S.current.findBike));
+        : new RiderFacingError(S.current.fail(S.current.findBike));
     }
     void store
       .uploadBluetoothLog({

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { FeedbackParams } from '@/messages/feedback_params';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictData } from '@/net/api/shared_beans';
+import { failureText } from '@/net/failure_words';
 
 export const MAX_FEEDBACK_FILE_BYTES = 10_485_760;
 export const MAX_FEEDBACK_IMAGES = 5;
@@ -169,7 +170,8 @@ export class OpinionFeedbackPresenter {
       }
     } catch (e: unknown) {
       this.deps.hideLoading();
-      this.deps.toast(`${s.submit_failed}: ${e instanceof Error ? e.message : String(e)}`);
+      this.deps.logError(`提交反馈失败: ${String(e)}`);
+      this.deps.toast(`${s.submit_failed}: ${failureText(e)}`);
     }
   }
 }

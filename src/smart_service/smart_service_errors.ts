@@ -1,8 +1,9 @@
+import { RiderFacingError } from '@/net/failure_words';
 import { CancelError } from '@/net/network_err';
 import { TransportFailure } from '@/net/transport_failure';
 
 /** A call refused in a state where it cannot go on; its message is meant for the rider. */
-export class SmartServiceStateError extends Error {
+export class SmartServiceStateError extends RiderFacingError {
   override readonly name = 'StateError';
 
   override toString(): string {

@@ -7,8 +7,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
-import { NetworkError } from '@/net/network_err';
+import { failureText } from '@/net/failure_words';
 import { stackOf } from '@/net/network_result';
 import { CommonAppBar } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
@@ -22,7 +21,6 @@ import {
   OrderStatusTip,
   usePageLoadingIndicator,
 } from './order_page_parts';
-import { SmartServiceStateError } from './smart_service_errors';
 import { SmartServiceModel } from './smart_service_model';
 import {
   detailStatusColor,
@@ -39,13 +37,11 @@ import { configureSmartService } from './smart_service_wiring';
 
 /** The toast of a failed load. */
 export function orderDetailErrorMessage(error: unknown, stack?: string | null): string {
-  if (error instanceof NetworkError) return ErrHandler.getErrMsg(error, stack ?? undefined);
-  if (error instanceof SmartServiceStateError) return error.message;
   if (error === null || error === undefined || error === '') {
     return S.current.smartServiceOrderDetailLoadFailed;
   }
   // A reply that would not decode, or a fault of the program: logged, shown as the network error.
-  return ErrHandler.getErrMsg(error, stack ?? stackOf(error) ?? '(no stack trace)');
+  return failureText(error, stack ?? stackOf(error) ?? '(no stack trace)');
 }
 
 function Shell(props: { accent: string; children: ReactNode; testId?: string }) {

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import { NetworkError } from '@/net/network_err';
 import { type Result, stackOf } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
@@ -124,17 +125,16 @@ export function createOrderErrorMessage(
   error: unknown,
   fallback: string = S.current.smartServiceOrderCreateFailed,
 ): string {
-  if (error instanceof SmartServiceStateError && error.message.trim() !== '') {
-    return error.message.trim();
-  }
-  if (error instanceof NetworkError) {
-    const text = ErrHandler.getErrMsg(error).trim();
-    return text !== '' ? text : fallback;
-  }
-  if (error instanceof SmartServiceStateError || isNoError(error)) return fallback;
-  // Anything else (a reply that would not decode, a fault of the program) is logged and shown
-  // as the network error, never as the program's own text.
-  return ErrHandler.getErrMsg(error, stackOf(error) ?? '(no stack trace)');
+  if (isNoError(error) || hasNoWords(error)) return fallback;
+  // A reply that would not decode, or a fault of the program, is logged and shown as the network
+  // error, never as the program's own text.
+  return failureText(error, stackOf(error) ?? '(no stack trace)');
+}
+
+/** A refusal or a state error whose text is blank: the caller's own text stands. */
+function hasNoWords(error: unknown): boolean {
+  if (error instanceof NetworkError) return error.msg.trim() === '';
+  return error instanceof SmartServiceStateError && error.message.trim() === '';
 }
 
 /** The return address of the brand, else the app's own. */

@@ -10,6 +10,7 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { Stores } from '@/vehicle_link/store/stores';
 import { showConfirmDialog } from '@/widgets/dialog';
@@ -31,9 +32,9 @@ const NO_LINK: OtaLink = {
   watchConnected: () => () => undefined,
   switchTarget: () => Promise.resolve(),
   deviceUpgradeVersions: new Map(),
-  queryHandler: () => Promise.reject(new Error(S.current.bleQueryFailed)),
-  queryUpgradeInfo: () => Promise.reject(new Error(S.current.bleQueryFailed)),
-  uploadFirmware: () => Promise.reject(new Error(S.current.bleUploadFirmwareFailed)),
+  queryHandler: () => Promise.reject(new RiderFacingError(S.current.bleQueryFailed)),
+  queryUpgradeInfo: () => Promise.reject(new RiderFacingError(S.current.bleQueryFailed)),
+  uploadFirmware: () => Promise.reject(new RiderFacingError(S.current.bleUploadFirmwareFailed)),
   setReconnectPolicy: () => undefined,
 };
 

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import type { PlainHttpClient } from '@/net/plain_http';
 import type { Directory, FileStore } from '@/platform/files';
 import { HtmlUtil } from '@/widgets/format/html_util';
@@ -124,7 +125,8 @@ export class FileDownloadManager {
     name: string,
     onProgress?: (percent: number) => void,
   ): Promise<DownloadResult> {
-    if (!this.deps.isAllowedAddress(url)) throw new Error(S.current.downloadFailedWithStatus('-'));
+    if (!this.deps.isAllowedAddress(url))
+      throw new RiderFacingError(S.current.downloadFailedWithStatus('-'));
     const path = await this.getFixedFilePath(name);
     const partial = `${path}.part`;
     const reply = await this.deps.http.getBytes(url, {
@@ -133,11 +135,11 @@ export class FileDownloadManager {
       },
     });
     if (reply.status !== 200) {
-      throw new Error(S.current.downloadFailedWithStatus(String(reply.status)));
+      throw new RiderFacingError(S.current.downloadFailedWithStatus(String(reply.status)));
     }
     const expected = reply.contentLength ?? null;
     if (reply.bytes.length === 0 || (expected !== null && expected !== reply.bytes.length)) {
-      throw new Error(S.current.downloadFailedWithStatus(String(reply.status)));
+      throw new RiderFacingError(S.current.downloadFailedWithStatus(String(reply.status)));
     }
     await this.deps.files.writeBytes(DIRECTORY, partial, reply.bytes);
     await this.deps.files.rename(DIRECTORY, partial, path);
@@ -153,7 +155,7 @@ export class FileDownloadManager {
   /** @throws an error with `fileNotAccessible` when the file is not there */
   async readFileAsArrayBuffer(name: string): Promise<Uint8Array> {
     const bytes = await this.deps.files.readBytes(DIRECTORY, await this.getFixedFilePath(name));
-    if (bytes === null) throw new Error(S.current.fileNotAccessible);
+    if (bytes === null) throw new RiderFacingError(S.current.fileNotAccessible);
     return bytes;
   }
 

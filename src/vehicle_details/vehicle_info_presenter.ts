@@ -2,7 +2,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { NetworkError } from '@/net/network_err';
+import { failureShown, NetworkError, refusedByServer } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -150,7 +150,7 @@ export interface VehicleInfoDeps {
  * (transferred or removed). A transport failure says nothing about the vehicle.
  */
 function vehicleIsGone(error: unknown): boolean {
-  return error instanceof NetworkError && error.code !== -1 && error.code !== 401;
+  return error instanceof NetworkError && refusedByServer(error) && error.code !== 401;
 }
 
 /** How long the server is given to announce a Bluetooth update before the page opens. */
@@ -239,8 +239,8 @@ export class VehicleInfoPresenter {
       if (!started.success) {
         this.endBusy();
         // One message: a refusal the HTTP layer already showed is not followed by a second.
-        const shown = started.error instanceof NetworkError && started.error.toastShown;
-        if (!shown && !this.disposed) this.deps.toast(S.current.otaUpgradeFail);
+        if (!failureShown(started.error) && !this.disposed)
+          this.deps.toast(S.current.otaUpgradeFail);
         return;
       }
       if (pure) await this.delay(SERVER_ANNOUNCE_WAIT_MS);

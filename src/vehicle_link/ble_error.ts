@@ -1,4 +1,5 @@
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import { BleResultCodes } from '@/platform/ble_channel';
 
 /** The localised text of a plug-in result code, or of the model's own -1 and -2. */
@@ -27,7 +28,7 @@ export function bleErrorText(code: number): string {
 }
 
 /** A failed Bluetooth operation: the plug-in's result code and its localised text. */
-export class BleError extends Error {
+export class BleError extends RiderFacingError {
   override readonly name = 'BleError';
 
   constructor(readonly code: number) {

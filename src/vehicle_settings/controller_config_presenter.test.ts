@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { noteFailureShown } from '@/net';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
@@ -49,7 +50,9 @@ function setup(
       opts.sendOk === false
         ? Result.failed<unknown>({})
         : opts.sendOk === 'request'
-          ? Result.failed<unknown>(new TypeError('the reply is not a JSON object'))
+          ? Result.failed<unknown>(
+              noteFailureShown(new TypeError('the reply is not a JSON object')),
+            )
           : Result.success<unknown>({}),
     ),
   );

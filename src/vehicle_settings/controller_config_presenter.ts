@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -15,7 +16,6 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
-import { failureShownByRequest } from './request_failure';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import { VehicleSettingDetailPresenter as Detail } from './vehicle_setting_detail_presenter';
@@ -220,7 +220,7 @@ export class ControllerConfigPresenter {
         const result = await this.deps.sendCtrl(body, this.name, this.info.needNoSense === true);
         if (!result.success) {
           // A request that failed on its way has been shown already.
-          if (!failureShownByRequest(result.error)) this.deps.toast(s.fail(this.name));
+          if (!failureShown(result.error)) this.deps.toast(s.fail(this.name));
           return false;
         }
         this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
@@ -252,7 +252,7 @@ export class ControllerConfigPresenter {
       }
       if (usable) return serverRoad();
       // The status read's own failure has been shown: nothing was sent, and one message is enough.
-      if (!status.success && failureShownByRequest(status.error)) return false;
+      if (!status.success && failureShown(status.error)) return false;
       if (offline && !connected) this.deps.toast(s.vehicleOfflineTip);
       else if (mapped) this.deps.toast(s.noBluetooth);
       else if (server) this.deps.toast(s.vehicleOfflineTip);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { noteFailureShown } from '@/net';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
@@ -47,7 +48,7 @@ function setup(
       opts.sendOk === false
         ? Result.failed({})
         : opts.sendOk === 'request'
-          ? Result.failed(new TypeError('the reply is not a JSON object'))
+          ? Result.failed(noteFailureShown(new TypeError('the reply is not a JSON object')))
           : Result.success({}),
     ),
   );

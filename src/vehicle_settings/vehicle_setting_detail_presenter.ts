@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -10,7 +11,6 @@ import {
   usesDirectSensingModeValue,
   writeSensingMode,
 } from './contactless_pairing';
-import { failureShownByRequest } from './request_failure';
 import { normalizeDataPickerOptions, type PickerOption } from './setting_forms';
 import {
   isVehicleOffline,
@@ -529,7 +529,7 @@ export class VehicleSettingDetailPresenter {
     }
     if (networkUsable) return this.sendSettingByNetwork(info, name, params);
     // The status read's own failure has been shown: nothing was sent, and one message is enough.
-    if (!status.success && failureShownByRequest(status.error)) return false;
+    if (!status.success && failureShown(status.error)) return false;
     if (offline && !connected()) this.deps.toast(s.vehicleOfflineTip);
     else if (bleMapped) this.deps.toast(s.noBluetooth);
     else if (networkPossible) this.deps.toast(s.vehicleOfflineTip);
@@ -589,7 +589,7 @@ export class VehicleSettingDetailPresenter {
     const result = await this.deps.sendCtrl(body, name, info.needNoSense === true);
     if (!result.success) {
       // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
-      if (!failureShownByRequest(result.error)) this.deps.toast(s.fail(name));
+      if (!failureShown(result.error)) this.deps.toast(s.fail(name));
       return false;
     }
     this.deps.toast(s.opSuccess(`${s.setting}${name}`));

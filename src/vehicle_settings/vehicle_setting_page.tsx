@@ -418,7 +418,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
         const spec = presenter.buildContactlessRouteArgs(ble, data, vehicleId);
         if (isShown()) navigate(spec);
       } catch (e: unknown) {
-        const message = e instanceof Error ? e.message : String(e);
+        const message = mapSettingRouteErrorMessage(e);
         if (isShown() && message !== '') void ToastUtil.showToast(message);
       }
     })();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { noteFailureShown } from '@/net';
 import type { DictType } from '@/net/api/shared_beans';
 import { Result } from '@/net/network_result';
 import {
@@ -236,7 +237,7 @@ describe('opening a setting: where its present value is read', () => {
     [
       'an answer that is not JSON',
       { waitCtrlNotify: () => Promise.resolve('{oops') },
-      (): string => expect.stringContaining('JSON') as string,
+      () => S.current.fail(S.current.getVehicleSettingMsg),
     ],
   ])('%s fails with its message, never a crash', async (_name, over, message) => {
     const t = setup({ server: fakeServer(over) });
@@ -382,6 +383,12 @@ describe('the toast of a failed row read', () => {
       () => S.current.networkErrorAsUnavailable,
     ],
     ['a connection error text', 'connection error (7)', () => S.current.networkErrorAsUnavailable],
+    [
+      'a fault of the program, in words',
+      new TypeError("reading 'x' of undefined"),
+      () => S.current.networkError,
+    ],
+    ['a failure the wrapper has shown', noteFailureShown(new TypeError('UResponse: x')), () => ''],
   ])('%s', (_name, error, expected) => {
     expect(mapSettingRouteErrorMessage(error)).toBe(expected());
   });

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
 import { ErrHandler } from '@/net/error_handler';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -72,30 +73,26 @@ export interface VehicleSettingPagePresenterDeps {
 }
 
 /** A failure that reaches the page as its message text (an empty text shows nothing). */
-export class SettingRouteError extends Error {}
+/** A presenter failure: its message is a localised text, or empty when it has been shown. */
+export class SettingRouteError extends RiderFacingError {}
 
 /** Texts of the HTTP transport's own failures (not of an answer the server gave). */
 const TRANSPORT_MARKS = ['DioException', 'SocketException', 'AxiosError', 'Network Error'];
 
 /**
- * The toast of a failed row read: a transport failure is shown as the network being away, a
- * failure of ours as it is, and an empty text (already shown by the HTTP layer) not at all.
+ * The toast of a failed row read: a presenter failure as it is (an empty one, already shown by
+ * the request layer, not at all), a transport failure as the network being away, and any other
+ * error in the rider's words, never in its own.
  */
 export function mapSettingRouteErrorMessage(error: unknown): string {
-  const text =
-    error instanceof Error
-      ? error.message
-      : typeof error === 'string'
-        ? error
-        : error === null || error === undefined
-          ? ''
-          : JSON.stringify(error);
-  if (text === '') return '';
-  if (text.includes('connection error')) return S.current.networkErrorAsUnavailable;
-  if (!(error instanceof SettingRouteError) && TRANSPORT_MARKS.some((m) => text.includes(m))) {
+  if (error instanceof SettingRouteError) return error.message.trim();
+  if (error === null || error === undefined || error === '' || failureShown(error)) return '';
+  // The error's own text only tells what kind of failure it is; it is not shown.
+  const kind = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (kind.includes('connection error') || TRANSPORT_MARKS.some((m) => kind.includes(m))) {
     return S.current.networkErrorAsUnavailable;
   }
-  return text;
+  return failureText(error);
 }
 
 function fail(message: string): never {
@@ -431,7 +428,9 @@ export class VehicleSettingPagePresenter {
     try {
       realValue = resolveRealValue(answer, detail);
     } catch (e: unknown) {
-      fail(e instanceof Error ? e.message : String(e));
+      // An answer that would not read is a failed read; the parser's words are for the log.
+      this.deps.log.warn(`[SETTING-READ] unreadable answer: ${String(e)}`);
+      fail(s.fail(s.getVehicleSettingMsg));
     }
     return this.baseInfo(permission, detail, realValue ?? null, vehicleId, facts);
   }

@@ -5,10 +5,11 @@ import type { MemberInfo } from '@/core/state/session_beans';
 import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
+import { refusedByServer } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { CodeCountdown } from './code_countdown';
-import { type PageFeedback, refreshMember, type Reply, TRANSPORT_FAILED } from './credential_deps';
+import { type PageFeedback, refreshMember, type Reply } from './credential_deps';
 import { MAIL_CODE_MAX } from './reset_password_presenter';
 
 const SCENE_CURRENT = 1;
@@ -153,10 +154,12 @@ export class ChangeEmailPresenter {
         })
       : await d.updateUserEmail(this.code, this.newEmail);
     d.hideLoading();
-    // A refusal is told by the server's text and then by the page; a request that failed on the
-    // way has had its one message already.
-    if (reply.code === TRANSPORT_FAILED) return;
-    if (reply.code !== 0) return d.toast(s.fail(title));
+    if (reply.code !== 0) {
+      // A refusal is told by the server's text and then by the page; a request that failed on
+      // the way has had its one message already.
+      if (refusedByServer(reply)) d.toast(s.fail(title));
+      return;
+    }
     await refreshMember(d.getMember);
     d.toast(s.opSuccess(title));
     d.back();

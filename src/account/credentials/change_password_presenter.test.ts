@@ -120,16 +120,16 @@ describe('setting or changing the password', () => {
     expect(p.newPassword).toBe('abc123');
   });
 
-  it('stays on a refusal; a throw toasts the failure with the error and never the password', async () => {
+  it('stays on a refusal; a throw toasts the failure in words and never the password', async () => {
     const p = presenter(null, { update: () => refused });
     fill(p, '', 'abc123');
     await p.submit();
     expect(rec.calls).toEqual(['show', 'update', 'hide']);
-    const thrown = presenter(null, { update: () => new Error('offline') });
+    const thrown = presenter(null, { update: () => new TypeError('UResponse: not a JSON object') });
     fill(thrown, '', 'abc123');
     await state.scheduler.advance(1000);
     await thrown.submit();
-    expect(rec.toasts()).toEqual([`${S.current.submit_failed}: offline`]);
+    expect(rec.toasts()).toEqual([`${S.current.submit_failed}: ${S.current.networkError}`]);
     expect(rec.calls.join()).not.toContain('abc123');
   });
 

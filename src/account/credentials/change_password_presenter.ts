@@ -4,8 +4,9 @@ import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
 import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net';
 
-import { errorText, type PageFeedback, refreshMember, type Reply } from './credential_deps';
+import { type PageFeedback, refreshMember, type Reply } from './credential_deps';
 
 /** 6 to 18 ASCII letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,18}$/;
@@ -114,7 +115,7 @@ export class ChangePasswordPresenter {
       reply = await d.updateUserPassword(body);
     } catch (e: unknown) {
       d.hideLoading();
-      d.toast(`${s.submit_failed}: ${errorText(e)}`);
+      d.toast(`${s.submit_failed}: ${failureText(e)}`);
       return;
     }
     d.hideLoading();

@@ -7,12 +7,6 @@ export interface Reply<T = unknown> {
   readonly data: T | null;
 }
 
-/**
- * The reply code of a request that failed on its way (a 5xx reply, a body that would not decode,
- * a time-out, no network): its one message has been shown by the result wrapper.
- */
-export const TRANSPORT_FAILED = -1;
-
 /** What every credential page shows besides its own view: toasts and the circular overlay. */
 export interface PageFeedback {
   readonly toast: (message: string) => void;
@@ -32,8 +26,4 @@ export async function refreshMember(getMember: () => Promise<Reply<MemberInfo>>)
   } catch {
     // The change itself succeeded; the old record stays until the next refresh.
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

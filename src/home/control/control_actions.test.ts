@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
-import { NetworkError, TransportFailure } from '@/net';
+import { NetworkError, noteFailureShown, TransportFailure } from '@/net';
 import { control, ControlRig, controlScope } from '@/test_support/control_kit';
 
 import {
@@ -201,7 +201,12 @@ describe('a server command that fails', () => {
   // server took the command and the vehicle did not carry it out.
   it.each<[string, unknown, boolean]>([
     ['the vehicle did not carry it out', {}, true],
-    ['the request failed on the way', new TransportFailure('badResponse', '500'), false],
+    [
+      'the request failed on the way, shown by the wrapper',
+      noteFailureShown(new TransportFailure('badResponse', '500')),
+      false,
+    ],
+    ['a cancelled request', new TransportFailure('cancel', 'canceled'), false],
     [
       'the server refused the request',
       new NetworkError('refused', {

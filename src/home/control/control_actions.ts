@@ -2,7 +2,8 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
-import { CancelError, NetworkError, TransportFailure } from '@/net';
+import { failureShown, noteFailureShown } from '@/net';
+import { RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler/definitions';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
@@ -167,7 +168,7 @@ function sendOverBle(
   controlParam: string | null,
 ): Promise<Result<unknown>> {
   const store = deps.store;
-  if (store === null) return Promise.reject(new Error(S.current.noBluetooth));
+  if (store === null) return Promise.reject(new RiderFacingError(S.current.noBluetooth));
   return bounded(
     store.handler(iotKey, value, { controlParam, timeout: BLE_TIMEOUT_MS }),
     BLE_TIMEOUT_MS,
@@ -222,7 +223,7 @@ async function lockOverBle(
   const failText = s.fail(unlock ? s.unlock : s.lock);
   try {
     if (!gate(deps.store, target.lock?.needNoSense === true, () => undefined)) {
-      throw new Error(s.contactlessTip);
+      throw new RiderFacingError(s.contactlessTip);
     }
     const result = unlock
       ? await sendOverBle(deps, UNLOCK_BLE_KEY, '0', null)
@@ -240,23 +241,19 @@ async function lockOverBle(
 }
 
 /**
- * True when the command's request itself failed: the HTTP layer has shown that failure (or it
- * was cancelled), so the control adds no message of its own. The send's failures carry what
- * the request threw, an error; a refusal or a failed outcome of a command the server took
- * carries the server's data and is the control's to report, as is a closed contactless gate,
- * which the send reports without a message.
+ * A failure whose message has been put on the screen: a command's request that failed has been
+ * shown by the request layer (or was cancelled), and the control adds no message of its own. A
+ * refusal or a failed outcome of a command the server took carries the server's data and is the
+ * control's to report, as is a closed contactless gate, which the send reports without a message.
  */
-export function requestFailureShown(result: Result<unknown>): boolean {
-  if (result.success) return false;
-  const e = result.error;
-  if (e instanceof NetworkError || e instanceof TransportFailure || e instanceof CancelError) {
-    return true;
-  }
-  return e instanceof Error && e.message !== S.current.contactlessTip;
+function requestFailed(result: Result<unknown>): boolean {
+  return !result.success && failureShown(result.error);
 }
 
-/** Thrown where a command's failure was already shown, so that no second message follows. */
-class FailureShown extends Error {}
+/** Ends a control whose failure has been shown: no second message follows. */
+function failureAlreadyShown(): Error {
+  return noteFailureShown(new Error('the request failed'));
+}
 
 async function lockOverNetwork(
   deps: ControlDeps,
@@ -273,7 +270,7 @@ async function lockOverNetwork(
     { needNoSense: target.lock?.needNoSense === true },
   );
   if (!result.success) {
-    if (requestFailureShown(result)) throw new FailureShown('the request failed');
+    if (requestFailed(result)) throw failureAlreadyShown();
     return false;
   }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
@@ -310,7 +307,7 @@ export async function runLockAction(
         if (!unlock) log.warn('[BLE-UI] resetLock aborted: no available channel');
         deps.toast(unavailableMessage(decision.failureReason, failText));
         // That message is the failure's; a second one saying the same would follow otherwise.
-        cause = new FailureShown('no available channel');
+        cause = noteFailureShown(new Error('no available channel'));
         break;
       case 'networkOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
@@ -339,7 +336,7 @@ export async function runLockAction(
   }
   if (done) return 'done';
   if (!unlock) log.error(`[BLE-UI] resetLock failed: ${errorOf(cause, '').message}`);
-  if (!(cause instanceof FailureShown)) deps.toast(failText);
+  if (!failureShown(cause)) deps.toast(failText);
   return 'failed';
 }
 
@@ -438,7 +435,7 @@ export async function pressControl(
         acceptNonNullNotifyAsSuccess: batch,
       });
       if (!result.success) {
-        if (requestFailureShown(result)) throw new FailureShown('the request failed');
+        if (requestFailed(result)) throw failureAlreadyShown();
         return false;
       }
       afterSuccess();
@@ -463,6 +460,6 @@ export async function pressControl(
         return;
     }
   } catch (e: unknown) {
-    if (!(e instanceof FailureShown)) deps.toast(s.fail(name));
+    if (!failureShown(e)) deps.toast(s.fail(name));
   }
 }

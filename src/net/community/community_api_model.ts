@@ -4,6 +4,7 @@ import { S } from '@/i18n/s';
 import { NetworkExtension, type PageResult, Result } from '@/net';
 import { MessageUnreadCountHelper } from '@/net/messages/message_unread_count_helper';
 
+import { RiderFacingError } from '../failure_words';
 import { CommunityApi } from './community_api';
 import type {
   SocialBikeModel,
@@ -142,7 +143,7 @@ export class CommunityApiModel extends BaseModel {
   async getTopBarUnreadCount(): Promise<Result<number>> {
     const total = await MessageUnreadCountHelper.getUserAndCommunityUnreadTotal(this.cancelToken);
     if (total.success) return Result.success(Math.trunc(total.data));
-    const error = total.error ?? new Error(S.current.failedToLoadUnreadCount);
+    const error = total.error ?? new RiderFacingError(S.current.failedToLoadUnreadCount);
     return Result.failed(error, total.stackTrace);
   }
 }

@@ -2,6 +2,8 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { DioClient, NetworkError, Result } from '@/net';
 
+import { RiderFacingError } from '../failure_words';
+
 const PULL_USER_MESSAGE = '/app-api/intelli/message/pull-user-message';
 
 const USER_UNREAD_BODY: Readonly<JsonObject> = { pageNo: 1, pageSize: 1, readStatus: false };
@@ -105,7 +107,8 @@ export class MessageUnreadCountHelper {
       const count = (r: Result<number>) => (r.success ? r.data : 0);
       return Result.success(count(user) + count(community));
     }
-    const error = user.error ?? community.error ?? new Error(S.current.failedToLoadUnreadCount);
+    const error =
+      user.error ?? community.error ?? new RiderFacingError(S.current.failedToLoadUnreadCount);
     return Result.failed(error, user.stackTrace ?? community.stackTrace);
   }
 

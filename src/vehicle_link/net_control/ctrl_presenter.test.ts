@@ -123,7 +123,8 @@ describe('the answer of send-ctrl', () => {
     ['FAILED', { code: 0, data: { status: 'FAILED' } }, false, ['fail']],
     ['another word', { code: 0, data: { status: 'REJECTED' } }, false, ['fail']],
     ['SUCCESS in capitals', { code: 0, data: { status: 'SUCCESS' } }, false, ['fail']],
-    ['a business error', { code: 1003, msg: 'offline' }, false, ['net:offline', 'fail']],
+    // The request layer's words alone: a second message would say the same.
+    ['a business error', { code: 1003, msg: 'offline' }, false, ['net:offline']],
   ])('%s', async (_, reply, success, shown) => {
     sendReply = reply;
     const state = run();

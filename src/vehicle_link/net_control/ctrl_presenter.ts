@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
+import { failureShown, RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { LoadingUtils } from '@/widgets/loading';
@@ -105,7 +106,7 @@ export class CtrlPresenter {
   ): Promise<Result<JsonObject>> {
     const s = S.current;
     if (!this.contactlessReady(needNoSense, showToast)) {
-      const error = new Error(s.contactlessTip);
+      const error = new RiderFacingError(s.contactlessTip);
       return Result.failed(error, stackOf(error));
     }
     const toast = (message: string) => {
@@ -120,7 +121,8 @@ export class CtrlPresenter {
       if (showLoading) this.deps.hideLoading();
     }
     if (!sent.success) {
-      toast(s.fail(name));
+      // The request's own failure has been shown by the request layer, in its words.
+      if (!failureShown(sent.error)) toast(s.fail(name));
       return sendFailure(sent.error);
     }
     const data: JsonObject = sent.data ?? {};

@@ -1,6 +1,7 @@
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import type { BluetoothPairingChannelPlugin } from '@/platform/pairing_channel';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -68,7 +69,8 @@ function errorText(e: unknown): string {
 /** The failure as thrown: the error itself, or an error with `fallback` when there is none. */
 function asError(error: unknown, fallback: string): Error {
   if (error instanceof Error) return error;
-  return new Error(error === null || error === undefined ? fallback : textForm(error));
+  if (error === null || error === undefined) return new RiderFacingError(fallback);
+  return new Error(textForm(error));
 }
 
 function recordText(raw: Readonly<Record<string, unknown>>, key: string): string {
@@ -112,7 +114,7 @@ export class BlePairing {
       const spec = getBleCommand(protocolName, PAIR_KEY);
       if (spec === null) {
         this.log.error(`配对指令不存在: protocol=${protocolName} iotKey=${PAIR_KEY}`);
-        throw new Error(S.current.bleCommandNotFound);
+        throw new RiderFacingError(S.current.bleCommandNotFound);
       }
       const value = buildPairingValue(isOpenPair, sensingMode, this.deps.currentUserId());
       const input = { isOpenPair, sensingMode };

@@ -1,5 +1,6 @@
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net/failure_words';
 
 import { BleError } from '../ble_error';
 import type { ConnectAttemptContext, PostConnectSteps } from '../store/bluetooth_store_types';
@@ -97,7 +98,7 @@ export class BlePostConnectSteps implements PostConnectSteps {
       shown = await this.pairing.openPairDialog();
     } catch (e: unknown) {
       // The vehicle's refusal has a text of its own; anything else is shown as a failed pairing.
-      this.deps.toast(e instanceof BleError ? e.message : S.current.fail(S.current.pairing));
+      this.deps.toast(e instanceof BleError ? failureText(e) : S.current.fail(S.current.pairing));
       throw e;
     }
     if (!shown) prompted.delete(target);

@@ -1,6 +1,7 @@
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 
 import { BleModel } from '../ble_model';
@@ -61,11 +62,13 @@ function errorText(e: unknown): string {
 
 function asError(error: unknown, fallback: string): Error {
   if (error instanceof Error) return error;
-  return new Error(error === null || error === undefined ? fallback : textForm(error));
+  if (error === null || error === undefined) return new RiderFacingError(fallback);
+  return new Error(textForm(error));
 }
 
+/** A failure told in the rider's words. */
 function failedWithText<T>(text: string): Result<T> {
-  const error = new Error(text);
+  const error = new RiderFacingError(text);
   return Result.failed(error, stackOf(error));
 }
 

@@ -1,5 +1,6 @@
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 
 import { BleModel } from '../ble_model';
@@ -51,7 +52,7 @@ export async function queryUpgradeInfo(
   payload: readonly number[],
 ): Promise<Result<UpgradeSyncAnswer>> {
   const row = getBleCommand(store.protocolName, 'sync_firmware');
-  if (row === null) return Result.failed(new Error(S.current.bleCommandNotFound));
+  if (row === null) return Result.failed(new RiderFacingError(S.current.bleCommandNotFound));
   return store._runAsCommandCriticalSection('queryUpgradeInfo:sync_firmware', async () => {
     const result = await BleModel.commonGet(row.commandId, row.key, payload);
     if (!result.success) throw asError(result.error, S.current.bleQueryFailed);
@@ -64,12 +65,12 @@ export async function uploadFirmware(
   chunk: readonly number[],
 ): Promise<Result<void>> {
   const row = getBleCommand(store.protocolName, 'upload_firmware');
-  if (row === null) return Result.failed(new Error(S.current.bleCommandNotFound));
+  if (row === null) return Result.failed(new RiderFacingError(S.current.bleCommandNotFound));
   return store._runAsCommandCriticalSection('uploadFirmware:upload_firmware', async () => {
     const result = await BleModel.commonGet(row.commandId, row.key, chunk);
     if (result.success) return Result.success(undefined);
     // The page shows one text for every failed chunk; the plug-in's reason stays in the log.
-    const error = new Error(S.current.bleUploadFirmwareFailed);
+    const error = new RiderFacingError(S.current.bleUploadFirmwareFailed);
     return Result.failed<void>(error, stackOf(error));
   });
 }

@@ -1,4 +1,5 @@
 import { S } from '@/i18n/s';
+import { failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { type DocumentClient, DocumentError } from '../web_page/document_client';
@@ -77,7 +78,7 @@ export async function loadPdf(
     }
     return {
       ok: false,
-      error: new PdfTransportFailure(e instanceof Error ? e.message : String(e)),
+      error: new PdfTransportFailure(failureText(e)),
     };
   } finally {
     scheduler.clearTimeout(timer);

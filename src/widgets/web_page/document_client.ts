@@ -1,4 +1,5 @@
-import { DioClient, TransportFailure } from '@/net';
+import { S } from '@/i18n/s';
+import { DioClient, failureText, RiderFacingError, TransportFailure } from '@/net';
 
 /** A downloaded document: its final status, its content type and its bytes. */
 export interface DocumentReply {
@@ -10,8 +11,11 @@ export interface DocumentReply {
   readonly url?: string;
 }
 
-/** Why a download failed: an HTTP status outside 2xx, a cancellation, or the transport. */
-export class DocumentError extends Error {
+/**
+ * Why a download failed: an HTTP status outside 2xx, a cancellation, or the transport. Its
+ * message is the request layer's words (or the status), never a decoder's.
+ */
+export class DocumentError extends RiderFacingError {
   constructor(
     readonly kind: 'status' | 'cancel' | 'transport',
     message: string,
@@ -60,7 +64,7 @@ export function plainDocumentClient(): DocumentClient {
         if (e instanceof TransportFailure && e.kind === 'cancel') {
           throw new DocumentError('cancel', e.toString());
         }
-        throw new DocumentError('transport', e instanceof Error ? e.message : String(e));
+        throw new DocumentError('transport', failureText(e));
       }
       const data = reply.data;
       if (data instanceof ArrayBuffer) {
@@ -71,10 +75,10 @@ export function plainDocumentClient(): DocumentClient {
           ...(reply.url !== undefined ? { url: reply.url } : {}),
         };
       }
-      const message =
-        typeof data === 'object' && data !== null && 'msg' in data
-          ? String(data.msg)
-          : 'no document in the reply';
+      // The failure envelope's words; anything else is no document at all.
+      const msg: unknown =
+        typeof data === 'object' && data !== null && 'msg' in data ? data.msg : null;
+      const message = typeof msg === 'string' && msg.trim() !== '' ? msg : S.current.networkError;
       const status = STATUS_MESSAGE.exec(message);
       if (status) throw new DocumentError('status', message, Number(status[1]));
       throw new DocumentError('transport', message);

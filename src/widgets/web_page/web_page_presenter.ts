@@ -2,11 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 import { buildFrameDocument } from '@/platform/web_view/frame_document';
 
 import { type TimerLifecycle, TimeUtils } from '../format/time_utils';
-import { type DocumentClient, DocumentError, documentText } from './document_client';
+import { type DocumentClient, documentText } from './document_client';
 import { decideNavigation, type UrlLauncher } from './navigation_delegate';
 
 /** One tick of the bar's own clock while a download runs. */
@@ -28,9 +29,7 @@ export interface WebDocument {
 
 /** Text of a failed download: the reason after the localised failure word. */
 export function loadFailedText(error: unknown): string {
-  const reason =
-    error instanceof DocumentError || error instanceof Error ? error.message : String(error);
-  return `${S.current.loadFailed}: ${reason}`;
+  return `${S.current.loadFailed}: ${failureText(error)}`;
 }
 
 /**
