@@ -48,8 +48,8 @@ describe('common pages and widgets', () => {
 
     it.each([
       ['w2.pdf_octets', null],
-      ['w2.pdf_not', '加载失败: Exception: 非PDF内容或响应类型不正确: application/octet-stream'],
-      ['w2.pdf_missing', '加载失败: Exception: HTTP 404'],
+      ['w2.pdf_not', '加载失败: 非PDF内容或响应类型不正确: application/octet-stream'],
+      ['w2.pdf_missing', '加载失败: HTTP 404'],
     ])('%s shows the document or the reason it was refused', async (button, failure) => {
       const p = await open('widgets2_pages');
       await p.getByTestId(button).click();

@@ -38,19 +38,19 @@ describe('the PDF download', () => {
       'octet-stream that starts with an HTML tag',
       'application/octet-stream',
       '<html><body>',
-      'Load failed: Exception: Non-PDF content or incorrect response type: application/octet-stream',
+      'Load failed: Non-PDF content or incorrect response type: application/octet-stream',
     ],
     [
       'three bytes of another type',
       'text/plain',
       '%PD',
-      'Load failed: Exception: Non-PDF content or incorrect response type: text/plain',
+      'Load failed: Non-PDF content or incorrect response type: text/plain',
     ],
     [
       'no content type at all',
       '',
       'hello',
-      'Load failed: Exception: Non-PDF content or incorrect response type: ',
+      'Load failed: Non-PDF content or incorrect response type: ',
     ],
   ])('%s', async (_name, contentType, body, expected) => {
     expect(await load({ status: 200, contentType, bytes: bytes(body) })).toBe(expected);
@@ -61,7 +61,7 @@ describe('the PDF download', () => {
     ['a 404 reply', new DocumentError('status', 'HTTP 404', 404)],
   ])('refuses %s with its status', async (_name, reply) => {
     const status = reply instanceof DocumentError ? reply.status : reply.status;
-    expect(await load(reply)).toBe(`Load failed: Exception: HTTP ${status}`);
+    expect(await load(reply)).toBe(`Load failed: HTTP ${status}`);
   });
 
   it('asks for a PDF', async () => {
@@ -89,7 +89,9 @@ describe('the PDF download', () => {
     await scheduler.advance(1);
     const result = await pending;
     expect(result.ok).toBe(false);
-    expect(result.ok ? '' : pdfFailureText(result.error)).toMatch(/^Load failed: TimeoutException/);
+    expect(result.ok ? '' : pdfFailureText(result.error)).toBe(
+      'Load failed: Network connection timed out, please check network settings',
+    );
   });
 
   it('shows a transport failure with its message', async () => {

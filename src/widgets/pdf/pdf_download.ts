@@ -13,25 +13,14 @@ export const PDF_TIMEOUT_MS = 15_000;
  */
 export const PDF_REQUEST_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/pdf' };
 
-/** A refused reply; it reads "Exception: " and its message, as the page shows it. */
-export class PdfRefusal extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+/** A refused reply: a status other than 200, or a body that is not a PDF. */
+export class PdfRefusal extends Error {}
 
-export class PdfTimeout extends Error {
-  override toString(): string {
-    return `TimeoutException after 0:00:15.000000: ${this.message}`;
-  }
-}
+/** The download did not finish within `PDF_TIMEOUT_MS`. */
+export class PdfTimeout extends Error {}
 
-/** A download that failed on its way; it reads as its message. */
-export class PdfTransportFailure extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A download that failed on its way, its message already in the rider's words. */
+export class PdfTransportFailure extends Error {}
 
 export type PdfLoad =
   { ok: true; bytes: Uint8Array; contentType: string } | { ok: false; error: Error };
@@ -72,7 +61,7 @@ export async function loadPdf(
     }
     return { ok: true, bytes: reply.bytes, contentType: reply.contentType };
   } catch (e: unknown) {
-    if (timedOut) return { ok: false, error: new PdfTimeout('Future not completed') };
+    if (timedOut) return { ok: false, error: new PdfTimeout(S.current.networkErrorAsOther) };
     if (e instanceof DocumentError && e.kind === 'status') {
       return { ok: false, error: new PdfRefusal(e.message) };
     }
@@ -86,7 +75,11 @@ export async function loadPdf(
   }
 }
 
-/** What the page shows for a failure: the failure word, ": " and the failure's text form. */
+/**
+ * What the page shows for a failure: the failure word, ": " and what went wrong in the rider's
+ * words (the status, the type that came instead of a PDF, the time-out, the network's failure),
+ * never an exception's class name.
+ */
 export function pdfFailureText(error: Error): string {
-  return `${S.current.loadFailed}: ${error.toString()}`;
+  return `${S.current.loadFailed}: ${error.message}`;
 }

@@ -10,7 +10,7 @@ import { sz } from '../size/design_size';
 import { useElementWidth } from '../size/use_element_width';
 import { CircularProgress } from '../spinner/circular_progress';
 import { useTexts } from '../texts';
-import { PdfRefusal } from './pdf_download';
+import { pdfFailureText, PdfRefusal } from './pdf_download';
 
 const PAGE_GAP = 10;
 const MIN_SCALE = 1;
@@ -37,7 +37,7 @@ function loadPdfJs(): Promise<PdfJs> {
  * the rider's language; the reader's reason (in English) goes to the log.
  */
 function unreadableText(s: S, contentType: string): string {
-  return `${s.loadFailed}: ${new PdfRefusal(s.invalidPdfResponseType(contentType)).toString()}`;
+  return pdfFailureText(new PdfRefusal(s.invalidPdfResponseType(contentType)));
 }
 
 function Spinner() {
