@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net';
 
 import {
   type RemoteControlManagePresenter,
@@ -52,7 +53,7 @@ function setup(
     renameEntry: vi.fn((d: RemoteManagePageData, e: RemoteKeyEntry, name: string) => {
       if (renameFailures > 0) {
         renameFailures--;
-        return Promise.reject(new Error('网络错误'));
+        return Promise.reject(new RiderFacingError('网络错误'));
       }
       return Promise.resolve({
         data: d.copyWith({ entries: d.entries.map((x) => (x.id === e.id ? x.copyWith(name) : x)) }),

@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import type { Scheduler } from '@/platform/scheduler';
 
 /** A second call with the same key within this time of the last accepted one is dropped. */
@@ -24,7 +26,8 @@ const pageTimers: TapClock = { setTimeout: (cb, ms) => globalThis.setTimeout(cb,
  * once, so a retry is never swallowed.
  */
 export class TapGuard {
-  private readonly held = new Set<string>();
+  // Observable, so that a control can show itself busy while it is held.
+  private readonly held = observable.set<string>();
 
   constructor(private readonly clock: TapClock = pageTimers) {}
 
@@ -34,18 +37,18 @@ export class TapGuard {
    */
   hold<T>(key: string, action: () => T | PromiseLike<T>): Promise<T | undefined> {
     if (this.held.has(key)) return Promise.resolve(undefined);
-    this.held.add(key);
+    runInAction(() => this.held.add(key));
     // Let go when both the floor and the action are over, whichever ends last.
     let parts = 2;
     const partDone = () => {
-      if (--parts === 0) this.held.delete(key);
+      if (--parts === 0) runInAction(() => this.held.delete(key));
     };
     this.clock.setTimeout(partDone, TAP_FLOOR_MS);
     // An action that throws before its first await is settled like one that rejects.
     return new Promise<T>((resolve) => resolve(action())).finally(partDone);
   }
 
-  /** Whether the key is held. */
+  /** Whether the key is held; an observer that reads it is drawn again when that changes. */
   isRunning(key: string): boolean {
     return this.held.has(key);
   }

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
-import { useTapGuard } from './tap_guard';
+import { heldAttributes, useTapGuard } from './tap_guard';
 
 /** Material grey, the default colour of a disabled button. */
 export const GREY = 0xff9e9e9e;
@@ -64,6 +64,7 @@ export const Button = observer(function Button(props: ButtonProps) {
       className="vw-button"
       data-testid={props.testId}
       disabled={!enabled}
+      {...heldAttributes(guard)}
       onClick={enabled && onTap ? () => void guard(onTap) : undefined}
       style={{
         display: 'inline-flex',

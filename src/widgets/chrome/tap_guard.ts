@@ -4,7 +4,22 @@ import { useOptionalServices } from '@/core/services_context';
 import { TapGuard } from '@/core/utils/debounce_util';
 
 /** Runs a tap's action through the app's one tap guard; see `useTapGuard`. */
-export type GuardedTap = <T>(action: () => T | PromiseLike<T>) => Promise<T | undefined>;
+export interface GuardedTap {
+  <T>(action: () => T | PromiseLike<T>): Promise<T | undefined>;
+  /** Whether the control is held; an observer view that reads it follows it. */
+  readonly held: boolean;
+}
+
+/**
+ * What a held control says of itself: busy, and not to be used meanwhile. Its look stays, so a
+ * quick request does not flash the control grey.
+ */
+export function heldAttributes(tap: GuardedTap): {
+  'aria-disabled'?: true;
+  'aria-busy'?: true;
+} {
+  return tap.held ? { 'aria-disabled': true, 'aria-busy': true } : {};
+}
 
 /**
  * The app's tap guard for one control (`TapGuard.hold`): a tap holds the control until the
@@ -18,5 +33,7 @@ export function useTapGuard(): GuardedTap {
   // Outside the app (a harness page without services) the control keeps a guard of its own.
   const [own] = useState(() => new TapGuard());
   const guard = services?.debounce ?? own;
-  return (action) => guard.hold(key, action);
+  const tap = (<T>(action: () => T | PromiseLike<T>) => guard.hold(key, action)) as GuardedTap;
+  Object.defineProperty(tap, 'held', { get: () => guard.isRunning(key) });
+  return tap;
 }
