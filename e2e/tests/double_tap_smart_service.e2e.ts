@@ -37,6 +37,25 @@ describe('pending orders: one tap, one request, nothing beneath', () => {
     return page;
   }
 
+  it('a double tap on a pending order in the list reads it and opens it once', async () => {
+    const { page } = await openSignedInRoute(suite, '/about', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    await page.getByTestId('routes.page').waitFor({ timeout: 20_000 });
+    await page.evaluate(
+      `window.harnessNav.to('/smart_service_order_list', { mode: 'orderCenter' })`,
+    );
+    const card = page.getByTestId('order_list.card.800001');
+    await card.waitFor({ state: 'visible', timeout: 20_000 });
+    const { routes } = await screenOf(page);
+    const since = await lastRequestSeq(suite);
+    await doubleTap(card);
+    await page.getByTestId('pending_order.ticket').waitFor({ state: 'visible', timeout: 10_000 });
+    await gestureSettled(page);
+    expect(await restRequestsSince(suite, since)).toEqual([`GET ${ORDERS}/order-detail`]);
+    await expectScreen(page, { routes: [...routes, '/smart_service_pending_order'] });
+  });
+
   it('cancel: a double tap on the confirmation cancels once and opens nothing from the list', async () => {
     const page = await openPendingOrder(800002);
     const { routes } = await screenOf(page);
