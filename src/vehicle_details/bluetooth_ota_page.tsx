@@ -12,6 +12,7 @@ import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { Stores } from '@/vehicle_link/store/stores';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -65,6 +66,7 @@ async function mayLeave(presenter: BluetoothOtaPresenter): Promise<boolean> {
  * progress bar and, after a failure, the retry button.
  */
 export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
+  const retryGuard = useTapGuard();
   const services = useServices();
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
@@ -203,7 +205,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
             type="button"
             aria-label="retry"
             data-testid="vehicle_details.ota_page.retry"
-            onClick={() => presenter.retry()}
+            onClick={() => void retryGuard(() => presenter.retry())}
             style={{
               width: sz(70),
               height: sz(70),
