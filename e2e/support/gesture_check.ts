@@ -12,6 +12,7 @@ export interface Screen {
   readonly modals: number;
 }
 
+/** The screen now. */
 export async function screenOf(page: Page): Promise<Screen> {
   const routes = await page
     .getByTestId('routes.page')
@@ -60,7 +61,7 @@ export async function gestureSettled(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-/** The screen is `expected` and stays so, with no layer open unless said. */
+/** The screen is `expected`: these page routes, the last one shown, and no layer unless said. */
 export async function expectScreen(
   page: Page,
   expected: { routes: string[]; modals?: number },
@@ -87,7 +88,8 @@ export async function tapAtCentre(target: Locator): Promise<number> {
 
 /**
  * Taps the control, waits for `failed` (the failure shown), then taps it again `gapMs` after the
- * first tap, as a rider retrying at once.
+ * first tap, as a rider retrying at once. Fails when the retry could not land within a second
+ * of the first tap (something covered the control), where it would not prove a quick retry.
  */
 export async function retryAfterFailure(
   target: Locator,
@@ -99,5 +101,6 @@ export async function retryAfterFailure(
   const left = gapMs - (Date.now() - first);
   if (left < 0) throw new Error(`the failure took ${gapMs - left} ms to show, past the retry`);
   await target.page().waitForTimeout(left);
-  await tapAtCentre(target);
+  const gap = (await tapAtCentre(target)) - first;
+  if (gap >= 1_000) throw new Error(`the retry landed ${gap} ms after the first tap`);
 }
