@@ -5,6 +5,9 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
 
+/** How long after a press the app keeps the rest of its gesture off the screen (its tap floor). */
+export const GESTURE_MS = 500;
+
 /** What the rider has in front of them: the page routes, bottom to top, and the open layers. */
 export interface Screen {
   readonly routes: string[];
@@ -52,11 +55,29 @@ export async function restRequestsSince(suite: StackAndBrowser, since: number): 
 }
 
 /**
- * Waits until the gesture the double tap belonged to is over (the shield a route change raised
- * is gone again) and a moment more, in which a second request or a tap landed beneath would show.
+ * Waits until the shield that a route change raised over the rest of its gesture is gone. A tap
+ * into a frame or a drag made by raw mouse events before then ends on the shield, unseen by the
+ * actionability checks of a locator's click.
+ */
+export async function gestureOver(page: Page): Promise<void> {
+  await page.getByTestId('routes.gesture_shield').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * Waits until a frame element stands still with nothing over it (the sheet holding it has slid
+ * in, the shield of the tap that opened it is gone). A locator inside the frame checks only the
+ * frame's own document, and would tap where a moving frame has just been.
+ */
+export async function frameSteady(frame: Locator): Promise<void> {
+  await frame.click({ trial: true });
+}
+
+/**
+ * Waits until the gesture the double tap belonged to is over and a moment more, in which a
+ * second request or a tap landed beneath would show.
  */
 export async function gestureSettled(page: Page): Promise<void> {
-  await page.getByTestId('routes.gesture_shield').waitFor({ state: 'detached', timeout: 10_000 });
+  await gestureOver(page);
   await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(700);
 }
