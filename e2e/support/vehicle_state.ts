@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
+import { gestureOver } from './gesture_check';
 import { openSignedIn, type SignedInPage } from './signed_in';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
@@ -19,6 +20,8 @@ export async function vehicleSeen<T extends { id: number }>(
 
 /** Drags a tick slider's thumb from where it is to `fraction` of its track. */
 export async function dragSliderTo(page: Page, slider: Locator, fraction: number): Promise<void> {
+  // A press on the page just opened would end on the shield of the tap that opened it.
+  await gestureOver(page);
   const track = slider.getByRole('slider');
   const box = (await track.boundingBox())!;
   const from = Number(await track.getAttribute('aria-valuenow'));

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
 import { bearer, control, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
+import { frameSteady, GESTURE_MS } from '../support/gesture_check';
 import { type Grant, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { driveFault, TAP_FAULTS } from '../support/tap_faults';
@@ -232,6 +233,8 @@ describe('account security', () => {
       'false',
     );
     await top(page, 'account.change_email.new').fill('rider2@example.com');
+    // The refused tap holds the button for its floor, as long as a rider takes to type anew.
+    await page.clock.runFor(GESTURE_MS);
     await top(page, 'account.change_email.get_code').click();
     await top(page, 'account.change_email.code').fill((await codes()).mailCode);
     await shot(page, 'change_email');
@@ -248,6 +251,8 @@ describe('account security', () => {
       await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
       await top(page, 'account.bind_manage.google').click();
       const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
+      // A tap inside the sheet's frame comes once the sheet is still and uncovered.
+      await frameSteady(page.getByTestId('sign_in.google.frame'));
       await driveFault(
         suite,
         page,
@@ -269,6 +274,7 @@ describe('account security', () => {
     await top(page, 'account.bind_manage.google').click();
     const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
     await shot(page, 'google_sheet');
+    await frameSteady(page.getByTestId('sign_in.google.frame'));
     await frame.locator('#approve').click();
     await page.getByTestId('sign_in.google.sheet').waitFor({ state: 'detached' });
     await expect.poll(() => marker.getAttribute('data-bound')).toBe('true');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import { frameSteady, gestureOver } from '../support/gesture_check';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -30,6 +31,8 @@ describe('sign-in', () => {
   /** Drags the knob so that the piece lands on the stand-in's gap. */
   async function solveCaptcha(page: Page): Promise<void> {
     await page.getByTestId('sign_in.captcha.slider').waitFor({ state: 'visible' });
+    // The drag starts once the tap that opened the captcha has ended.
+    await gestureOver(page);
     await shot(page, 'captcha');
     const { x } = (await control(suite.stack, 'GET', 'captcha-gap')) as { x: number };
     const knob = await page.getByTestId('sign_in.captcha.knob').boundingBox();
@@ -122,6 +125,8 @@ describe('sign-in', () => {
       const page = await firstLaunch(suite);
       await page.getByTestId('sign_in.oauth_buttons.google').click();
       const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
+      // A tap inside the sheet's frame comes once the sheet is still and uncovered.
+      await frameSteady(page.getByTestId('sign_in.google.frame'));
       await frame.locator('#help').click();
       // The decoy carries "code" and "state" on another path: followed, not captured.
       await frame.locator('#back').click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createFixtures, type DemoVehicle } from '../../standin/fixtures';
 import type { LoggedRequest } from '../../standin/server/request_log';
+import { GESTURE_MS } from '../support/gesture_check';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 
@@ -92,6 +93,9 @@ describe('firmware update over Bluetooth from the vehicle information page', () 
       'Update available',
     );
     await item.getByTestId('vehicle_details.ota_item.action').click();
+    // On the paused clock the tap's gesture, and the shield over the dialog it opened, end only
+    // when the test lets the time run.
+    await page.clock.runFor(GESTURE_MS);
     await byId('common.confirm_dialog.confirm').click();
     // The server is given 10 s to announce the update before the firmware page opens.
     await page.clock.runFor(10_500);

@@ -63,11 +63,11 @@ function setup(ids: readonly (number | null)[], options: { holdList?: boolean } 
           at: scheduler.now(),
           agree: () => {
             closed();
-            onAgree();
+            void onAgree();
           },
           reject: () => {
             closed();
-            onReject();
+            void onReject();
           },
           close: () => closed(),
         });

@@ -17,11 +17,14 @@ export interface WaitAuthClient {
   rejectShareAuthBind(authRecordId: number): Promise<AnswerReply>;
 }
 
-/** Shows the sheet for a request; completes when it closes. */
+/**
+ * Shows the sheet for a request; completes when it closes. Each answer gives the promise of its
+ * request, which the tapped button holds on to.
+ */
 export type ShowAuthSheet = (
   request: WaitAuthRecord,
-  onAgree: () => void,
-  onReject: () => void,
+  onAgree: () => Promise<void>,
+  onReject: () => Promise<void>,
 ) => Promise<void>;
 
 export interface AuthCheckDeps {
@@ -71,7 +74,7 @@ export class AuthCheckUtils {
         let answered = false;
         const answer = (agree: boolean) => () => {
           answered = true;
-          void AuthCheckUtils.handleAnswer(deps, request, agree);
+          return AuthCheckUtils.handleAnswer(deps, request, agree);
         };
         try {
           await deps.showSheet(request, answer(true), answer(false));

@@ -1,5 +1,6 @@
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -17,10 +18,13 @@ export function authInviteTitle(request: WaitAuthRecord): string {
 /** One waiting share: the owner, the vehicle, the notice and the two answers. */
 export function AuthConfirmBottomSheet(props: {
   readonly request: WaitAuthRecord;
-  readonly onAgree: () => void;
-  readonly onReject: () => void;
+  readonly onAgree: () => unknown;
+  readonly onReject: () => unknown;
 }) {
   const s = S.current;
+  // One answer per sheet: the first tap closes it and sends the answer, a second tap of either
+  // button sends nothing.
+  const answerGuard = useTapGuard();
   const brand = argbToCss(bindBrandColor());
   const button = {
     flex: 1,
@@ -95,7 +99,7 @@ export function AuthConfirmBottomSheet(props: {
             background: 'transparent',
             color: '#e53935',
           }}
-          onClick={props.onReject}
+          onClick={() => void answerGuard(props.onReject)}
         >
           {s.deny}
         </button>
@@ -103,7 +107,7 @@ export function AuthConfirmBottomSheet(props: {
           type="button"
           data-testid="binding.auth_sheet.accept"
           style={{ ...button, border: 'none', background: brand, color: '#ffffff' }}
-          onClick={props.onAgree}
+          onClick={() => void answerGuard(props.onAgree)}
         >
           {s.acceptInvitation}
         </button>
@@ -117,8 +121,8 @@ export function AuthConfirmBottomSheet(props: {
  * only its buttons do, each closing it first and then starting its handler.
  */
 export function showAuthConfirmBottomSheet(
-  onAgree: () => void,
-  onReject: () => void,
+  onAgree: () => Promise<void>,
+  onReject: () => Promise<void>,
   request: WaitAuthRecord,
 ): Promise<void> {
   const opened = showModal<void>({
@@ -129,11 +133,11 @@ export function showAuthConfirmBottomSheet(
         request={request}
         onAgree={() => {
           closeModal(route);
-          onAgree();
+          return onAgree();
         }}
         onReject={() => {
           closeModal(route);
-          onReject();
+          return onReject();
         }}
       />
     ),

@@ -175,6 +175,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
   const lifecycle = useLifecycleState();
   const { scheduler } = useServices();
   const bindGuard = useTapGuard();
+  const searchGuard = useTapGuard();
   const presenter = useLifecycleBound(
     lifecycle,
     () =>
@@ -263,7 +264,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
               type="button"
               data-testid="binding.ble_search.restart"
               disabled={presenter.searching}
-              onClick={() => void presenter.startSearch()}
+              onClick={() => void searchGuard(() => presenter.startSearch())}
               style={{
                 width: '100%',
                 height: sz(48),

@@ -154,6 +154,7 @@ export class BluetoothSearchPresenter {
   }
 
   async startSearch(): Promise<void> {
+    // The page starts a search of its own when it opens; the restart button is off meanwhile.
     if (this.searching) return;
     this.resetForSearch();
     try {

@@ -13,7 +13,7 @@ import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineRepository } from '@/vehicle_status';
-import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -241,9 +241,12 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
 });
 
 const TenantSelectComponent = observer(function TenantSelectComponent(props: {
-  onChosen: (item: TenantInfoItem) => void;
+  onChosen: (item: TenantInfoItem) => unknown;
 }) {
   const scope = useContext(DeviceSelectScope);
+  // A tap moves its chip to the front, so that the same double tap's second tap would land on
+  // another brand: the strip holds the tap until the switch has ended.
+  const chipGuard = useTapGuard();
   const [strip] = useState(() => new TenantStripState((item) => props.onChosen(item)));
   const scroller = useRef<HTMLDivElement>(null);
   const list = scope?.brands ?? NO_BRANDS;
@@ -286,9 +289,12 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
             data-highlighted={highlighted ? 'true' : 'false'}
             onClick={() => {
               if (!strip.expanded) return;
-              strip.tap(i, list);
-              const el = scroller.current;
-              if (el && el.scrollLeft > 0) el.scrollTo({ left: 0, behavior: 'smooth' });
+              void chipGuard(() => {
+                const switched = strip.tap(i, list);
+                const el = scroller.current;
+                if (el && el.scrollLeft > 0) el.scrollTo({ left: 0, behavior: 'smooth' });
+                return switched;
+              });
             }}
             style={{
               flex: '0 0 auto',
@@ -374,7 +380,7 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
           {showStrip && (
             <TenantSelectComponent
               key={presenter.stripKey}
-              onChosen={(item) => void presenter.switchBrand(item)}
+              onChosen={(item) => presenter.switchBrand(item)}
             />
           )}
           <div style={{ flex: 1, overflowY: 'auto' }}>

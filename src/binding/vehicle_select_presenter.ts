@@ -183,7 +183,7 @@ export class TenantStripState {
   items: readonly TenantInfoItem[] = [];
   private lastAppliedTenantId: number | null = null;
 
-  constructor(private readonly onChosen: (item: TenantInfoItem) => void) {
+  constructor(private readonly onChosen: (item: TenantInfoItem) => unknown) {
     makeAutoObservable<TenantStripState, 'onChosen' | 'lastAppliedTenantId'>(
       this,
       { onChosen: false, lastAppliedTenantId: false },
@@ -213,13 +213,13 @@ export class TenantStripState {
     }
   }
 
-  /** A tap on chip i of the expanded strip; true when the strip should scroll back to its start. */
-  tap(index: number, scopeList: readonly TenantInfoItem[]): void {
+  /** A tap on chip i of the expanded strip; what the choice gives (the brand switch's promise). */
+  tap(index: number, scopeList: readonly TenantInfoItem[]): unknown {
     const shown = this.shown(scopeList);
-    if (index < 0 || index >= shown.length) return;
+    if (index < 0 || index >= shown.length) return undefined;
     this.items = moveToFront(shown, index);
     this.selectedIndex = 0;
-    this.onChosen(this.items[0] as TenantInfoItem);
+    return this.onChosen(this.items[0] as TenantInfoItem);
   }
 
   setExpanded(expanded: boolean): void {

@@ -57,7 +57,17 @@ const GoogleAuthWebView = observer(function GoogleAuthWebView(props: {
         <WebViewFrame controller={parts.controller} title="Google" testId="sign_in.google.frame" />
       )}
       {loading ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        // The spinner sits over a page that shows before it has finished loading: a tap on a
+        // link already shown goes through to it.
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <CircularProgress size={32} strokeWidth={3} color="#2f6bdb" />
         </div>
       ) : null}

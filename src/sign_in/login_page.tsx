@@ -256,7 +256,11 @@ const LoginPage = observer(function LoginPage() {
                   data-testid="sign_in.login.one_tap"
                   aria-label={s.quickLogin}
                   style={{ border: 'none', background: 'none' }}
-                  onClick={() => void presenter.initQuickPass().catch(() => false)}
+                  onClick={() =>
+                    void debounce.hold('quick_pass_btn', () =>
+                      presenter.initQuickPass().catch(() => false),
+                    )
+                  }
                 >
                   <img
                     alt=""

@@ -2,6 +2,7 @@ import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -48,9 +49,12 @@ function MethodIcon(props: { readonly src: string }) {
 export const OauthButtons = observer(function OauthButtons(props: {
   readonly configs: readonly AppLoginConfig[];
   readonly imageHost: string;
-  readonly onTap: (code: number) => void;
+  /** Returns the sign-in's promise: the row then ignores taps until it has settled. */
+  readonly onTap: (code: number) => unknown;
 }) {
   const host = props.imageHost.replace(/\/+$/, '');
+  // One sign-in at a time from the row, however fast its first step answers.
+  const guard = useTapGuard();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: sz(26) }}>
       {oauthButtonCodes(props.configs).map((code) => {
@@ -61,7 +65,7 @@ export const OauthButtons = observer(function OauthButtons(props: {
             key={code}
             type="button"
             data-testid={`sign_in.oauth_buttons.${icon.name}`}
-            onClick={() => props.onTap(code)}
+            onClick={() => void guard(() => props.onTap(code))}
             style={{
               width: sz(36),
               height: sz(36),

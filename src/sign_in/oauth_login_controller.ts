@@ -207,11 +207,13 @@ export class OAuthLoginController {
 
   // ---- method buttons and social roads
 
-  onMethodTapped(code: number): void {
+  /** A method button's tap; a social sign-in's promise, which the button row holds on to. */
+  onMethodTapped(code: number): Promise<void> {
     this.cancelAutoQuickPassAttempt();
-    if (code === METHOD_GOOGLE) void this.googleLogin();
-    else if (code === METHOD_WECHAT) void this.wechatLogin();
-    else if (code === METHOD_EMAIL || code === METHOD_PHONE) this.setLoginMethod(code);
+    if (code === METHOD_GOOGLE) return this.googleLogin();
+    if (code === METHOD_WECHAT) return this.wechatLogin();
+    if (code === METHOD_EMAIL || code === METHOD_PHONE) this.setLoginMethod(code);
+    return Promise.resolve();
   }
 
   private bindArguments(openid: string, socialType: number): Record<string, unknown> {

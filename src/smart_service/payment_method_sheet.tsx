@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { Logger } from '@/core/logging';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -65,6 +66,8 @@ export function PaymentMethodSheet(props: {
   onPay: (method: AvailablePaymentMethodBean) => void;
 }) {
   const [selected, setSelected] = useState(props.initialMethod);
+  // The first tap closes the sheet and starts the payment: one payment per sheet.
+  const payGuard = useTapGuard();
   const brand = argbToCss(props.brandColor);
   return (
     <div
@@ -137,7 +140,7 @@ export function PaymentMethodSheet(props: {
       <button
         type="button"
         data-testid="smart_service.payment_sheet.pay"
-        onClick={() => props.onPay(selected)}
+        onClick={() => void payGuard(() => props.onPay(selected))}
         style={{
           width: '100%',
           height: sz(48),

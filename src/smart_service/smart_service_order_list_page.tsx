@@ -8,7 +8,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
@@ -199,11 +199,14 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
         result !== null &&
         (result as Record<string, unknown>)['refresh'] === true
       ) {
-        await presenter.loadData({ refresh: true });
+        void presenter.loadData({ refresh: true });
       }
     },
     [model, presenter, services.logger],
   );
+  // A pending order is read before its page opens: the cards hold the tap until the order's
+  // page is back off the stack, so a double tap reads it and opens it once.
+  const openGuard = useTapGuard();
   return (
     <CommonPageBg style={{ flex: 1, minHeight: 0 }}>
       <div
@@ -218,7 +221,11 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
         {CommonAppBar.build({ title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
           <PageLoading>
-            <Body presenter={presenter} title={title} onOpen={(o) => void open(o)} />
+            <Body
+              presenter={presenter}
+              title={title}
+              onOpen={(o) => void openGuard(() => open(o))}
+            />
           </PageLoading>
         </div>
       </div>

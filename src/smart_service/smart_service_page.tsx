@@ -226,7 +226,7 @@ const PackageCard = observer(function PackageCard(props: {
 
 const Content = observer(function Content(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
-  const { settings } = useServices();
+  const { settings, debounce } = useServices();
   const state = presenter.pageState;
   const s = S.current;
   const brand = orderBrandColor();
@@ -282,7 +282,11 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
             <button
               type="button"
               data-testid="smart_service.pending_banner.view"
-              onClick={() => void presenter.openProcessingOrderDetail()}
+              onClick={() =>
+                void debounce.hold('smart_service_processing_order', () =>
+                  presenter.openProcessingOrderDetail(),
+                )
+              }
               style={{
                 border: 'none',
                 borderRadius: sz(12),

@@ -205,7 +205,6 @@ const Page = observer(function Page(props: {
   usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   const busy = presenter.isSubmitting || presenter.isCancelling;
   const confirmCancel = async () => {
-    if (presenter.isSubmitting || presenter.isCancelling) return;
     const confirmed = await showConfirmDialog({
       title: s.smartServiceCancelOrderTitle,
       message: s.smartServiceCancelOrderMessage,
@@ -229,7 +228,7 @@ const Page = observer(function Page(props: {
         />
         <button
           type="button"
-          onClick={() => void presenter.loadData()}
+          onClick={() => void debounce.hold('pending_order_reload', () => presenter.loadData())}
           style={button('#3196F3', '#fff', 0)}
         >
           {s.confirm}

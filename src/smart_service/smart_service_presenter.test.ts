@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
+import { TapGuard } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
@@ -228,9 +229,10 @@ describe('the pay road', () => {
     return p;
   }
 
-  it('creates, records and launches once for two taps', async () => {
+  it("creates, records and launches once for two taps through the pay button's guard", async () => {
     const p = await loaded();
-    await Promise.all([p.createOrder(), p.createOrder()]);
+    const guard = new TapGuard(scheduler);
+    await Promise.all([guard.hold('pay', p.createOrder), guard.hold('pay', p.createOrder)]);
     expect(model.availablePayment).toHaveBeenCalledTimes(1);
     expect(model.createBusinessOrder).toHaveBeenCalledTimes(1);
     expect(model.createBusinessOrder).toHaveBeenCalledWith(20002, 'wechat', expect.anything());

@@ -168,7 +168,6 @@ export class SmartServicePresenter {
   private countdownTimer: TimerHandle | null = null;
   private expiringOrderNo: string | null = null;
   private initialPendingOrderConsumed = false;
-  private roadRunning = false;
   private closed = false;
   private readonly unsubscribe: (() => void)[];
 
@@ -185,7 +184,6 @@ export class SmartServicePresenter {
       | 'countdownTimer'
       | 'expiringOrderNo'
       | 'initialPendingOrderConsumed'
-      | 'roadRunning'
       | 'closed'
       | 'unsubscribe'
     >(
@@ -195,7 +193,6 @@ export class SmartServicePresenter {
         countdownTimer: false,
         expiringOrderNo: false,
         initialPendingOrderConsumed: false,
-        roadRunning: false,
         closed: false,
         unsubscribe: false,
       },
@@ -326,9 +323,14 @@ export class SmartServicePresenter {
 
   // ---- cancelling
 
+  /**
+   * Cancels the pending order; its button holds the tap until this has settled. `isCancelling`
+   * draws the spinner and keeps the pay button off meanwhile.
+   */
   async cancelOrder(): Promise<boolean> {
     const order = this.pendingOrder;
-    if (order === null || this.isCancelling) return false;
+    if (order === null) return false;
+    // A payment under way is not cancelled beside it.
     if (this.isSubmitting) {
       void this.toast(S.current.smartServicePaymentProcessing);
       return false;
@@ -470,8 +472,12 @@ export class SmartServicePresenter {
 
   // ---- the pay road
 
-  private async runSubmitting<T>(action: () => Promise<T>): Promise<T | undefined> {
-    if (this.isSubmitting) return undefined;
+  /**
+   * Runs a request of the pay road with its spinner shown. The pay buttons hold their tap until
+   * the whole road has ended; `isSubmitting` is what the pages show, and what keeps a cancel from
+   * starting beside a payment in progress.
+   */
+  private async runSubmitting<T>(action: () => Promise<T>): Promise<T> {
     this.isSubmitting = true;
     try {
       return await action();
@@ -480,59 +486,46 @@ export class SmartServicePresenter {
     }
   }
 
-  /** One road at a time from the tap to its end; a second tap meanwhile does nothing. */
-  private async singleFlight(road: () => Promise<void>): Promise<void> {
-    if (this.roadRunning) return;
-    this.roadRunning = true;
-    try {
-      await road();
-    } finally {
-      this.roadRunning = false;
+  /** The purchase page's pay road; its button holds the tap until the promise settles. */
+  async createOrder(): Promise<void> {
+    const state = this.pageState;
+    const pkg = state?.selectedPackage ?? null;
+    this.log.debug(
+      `[SMART-SERVICE] open payment sheet hasPending=${state?.pendingOrder?.status === 'pendingPayment'} selectedPackage=${pkg?.id ?? 'null'}`,
+    );
+    if (state === null) return;
+    if (pkg === null) {
+      void this.toast(S.current.pleaseSelect(S.current.pageSmartService));
+      return;
     }
+    this.log.debug(
+      `[SMART-SERVICE] show payment sheet order=${state.pendingOrder?.orderNo ?? 'null'} pendingOnly=${this.pendingOrderOnly}`,
+    );
+    if (pkg.payPriceFen <= 0) return;
+    const method = await this.chooseMethod(pkg.payPriceFen, () =>
+      this.deps.model.availablePayment(pkg),
+    );
+    if (method === null) return;
+    await this.launchMiniProgramPayment(method, pkg);
   }
 
-  createOrder(): Promise<void> {
-    return this.singleFlight(async () => {
-      const state = this.pageState;
-      const pkg = state?.selectedPackage ?? null;
-      this.log.debug(
-        `[SMART-SERVICE] open payment sheet hasPending=${state?.pendingOrder?.status === 'pendingPayment'} selectedPackage=${pkg?.id ?? 'null'}`,
-      );
-      if (state === null) return;
-      if (pkg === null) {
-        void this.toast(S.current.pleaseSelect(S.current.pageSmartService));
-        return;
-      }
-      this.log.debug(
-        `[SMART-SERVICE] show payment sheet order=${state.pendingOrder?.orderNo ?? 'null'} pendingOnly=${this.pendingOrderOnly}`,
-      );
-      if (pkg.payPriceFen <= 0) return;
-      const method = await this.chooseMethod(pkg.payPriceFen, () =>
-        this.deps.model.availablePayment(pkg),
-      );
-      if (method === null) return;
-      await this.launchMiniProgramPayment(method, pkg);
-    });
-  }
-
-  continuePendingPayment(): Promise<void> {
-    return this.singleFlight(async () => {
-      const order = this.pendingOrder;
-      if (this.isCancelling || order === null) return;
-      if (order.createdAt <= 0) {
-        void this.toast(ORDER_TIME_BROKEN);
-        return;
-      }
-      if (order.isPendingPaymentExpiredAt(this.deps.scheduler.now())) {
-        void this.toast(ORDER_LAPSED);
-        return;
-      }
-      const method = await this.chooseMethod(order.payAmountFen, () =>
-        this.deps.model.availablePaymentForOrder(order),
-      );
-      if (method === null) return;
-      await this.launchExistingOrderMiniProgramPayment(method, order);
-    });
+  /** The pending-order page's pay road; its button holds the tap until the promise settles. */
+  async continuePendingPayment(): Promise<void> {
+    const order = this.pendingOrder;
+    if (this.isCancelling || order === null) return;
+    if (order.createdAt <= 0) {
+      void this.toast(ORDER_TIME_BROKEN);
+      return;
+    }
+    if (order.isPendingPaymentExpiredAt(this.deps.scheduler.now())) {
+      void this.toast(ORDER_LAPSED);
+      return;
+    }
+    const method = await this.chooseMethod(order.payAmountFen, () =>
+      this.deps.model.availablePaymentForOrder(order),
+    );
+    if (method === null) return;
+    await this.launchExistingOrderMiniProgramPayment(method, order);
   }
 
   /** Fetches the methods for the amount and lets the rider choose; null when the road ends. */
@@ -541,7 +534,6 @@ export class SmartServicePresenter {
     load: () => Promise<Result<AvailablePaymentMethodBean[]>>,
   ): Promise<AvailablePaymentMethodBean | null> {
     const result = await this.runSubmitting(load);
-    if (result === undefined) return null;
     if (!result.success) {
       void this.toast(
         createOrderErrorMessage(result.error ?? '', S.current.smartServicePaymentLoadFailed),
@@ -620,7 +612,6 @@ export class SmartServicePresenter {
     method: AvailablePaymentMethodBean,
     pkg: SmartServicePackage,
   ): Promise<void> {
-    if (this.isSubmitting) return;
     const v = this.gather(method);
     const limit = this.validatePaymentAmount(pkg.payPriceFen, method);
     if (limit !== null) {
@@ -695,7 +686,6 @@ export class SmartServicePresenter {
         );
         return Launcher.openPayment(method, path);
       });
-      if (outcome === undefined) return;
       await this.launchOutcome(outcome, NEW_ORDER, recorded);
     } catch (error: unknown) {
       await this.launchFailure(error, NEW_ORDER, recorded);
@@ -706,7 +696,6 @@ export class SmartServicePresenter {
     method: AvailablePaymentMethodBean,
     order: SmartServiceOrder,
   ): Promise<void> {
-    if (this.isSubmitting) return;
     if (order.isPendingPaymentExpiredAt(this.deps.scheduler.now())) {
       void this.toast(ORDER_LAPSED);
       return;
@@ -762,7 +751,6 @@ export class SmartServicePresenter {
         );
         return Launcher.openPayment(method, path);
       });
-      if (outcome === undefined) return;
       await this.launchOutcome(outcome, UNPAID_ORDER, recorded);
     } catch (error: unknown) {
       await this.launchFailure(error, UNPAID_ORDER, recorded);

@@ -210,7 +210,7 @@ describe('firmware update against the simulated vehicle', () => {
     expect(page.status).toBe(OtaState.frameFailed);
     expect(page.progress).toBe(40);
     await run(page, 6_000);
-    page.retry();
+    void page.retry();
     await run(page, 40_000);
     expect(page.status).toBe(OtaState.completed);
     const offsets = frameOffsets();

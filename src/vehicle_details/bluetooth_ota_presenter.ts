@@ -269,8 +269,9 @@ export class BluetoothOtaPresenter {
     });
   }
 
-  retry(): void {
-    if (this.canRetry) void this.init();
+  /** The retry button's tap; the flow's promise, which the button holds on to. */
+  retry(): Promise<void> {
+    return this.canRetry ? this.init() : Promise.resolve();
   }
 
   dispose(): void {

@@ -12,7 +12,7 @@ import { S } from '@/i18n/s';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import { HomeOfflineRepository } from '@/vehicle_status/home_offline_repository';
 import { OfflineImageService } from '@/vehicle_status/offline_image_service';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -288,6 +288,9 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The save closes the page: held for the tap's floor, a second tap does not go back twice.
+  const saveGuard = useTapGuard();
+
   const layout = VehicleControlButtonsLayoutResolver.resolve(
     loadState.permissions,
     selectedIds,
@@ -381,7 +384,7 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <button
             type="button"
             data-testid="vehicle_control_btns.confirm"
-            onClick={saveHandler}
+            onClick={() => void saveGuard(saveHandler)}
             style={{
               width: '100%',
               height: sz(52),

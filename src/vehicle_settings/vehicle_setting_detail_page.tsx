@@ -228,6 +228,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
 
   const s = S.current;
   const guard = useTapGuard();
+  const pairGuard = useTapGuard();
+  const sensingGuard = useTapGuard();
   const palette = settingsPalette();
   const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
   const brand = settingsBrandColor();
@@ -538,7 +540,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="sensing" style={card}>
         <SensingModeSelect
           selected={state.sensingMode}
-          onSelect={(mode) => void handleSensingModeChanged(mode)}
+          onSelect={(mode) => void sensingGuard(() => handleSensingModeChanged(mode))}
         />
       </div>,
     );
@@ -630,7 +632,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               data-testid="vehicle_setting_detail.pair"
               data-paired={paired}
               disabled={!bleConnected}
-              onClick={() => void (paired ? handleClosePair() : handlePair())}
+              // Held until the pairing or the close has ended: a quick pairing turns this
+              // into the close button under the same double tap's second tap.
+              onClick={() => void pairGuard(paired ? handleClosePair : handlePair)}
               style={{
                 width: '100%',
                 height: sz(48),

@@ -15,7 +15,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage, HomeOfflineRepository, OfflineImageService } from '@/vehicle_status';
-import { CommonAppBar, CommonPageBg, CustomStatusTip } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -310,6 +310,10 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The rows and entries read a value before their editor opens: one guard for all of them
+  // holds a tap until its read has ended, as the page's 200 ms debounce does for its moment.
+  const entryGuard = useTapGuard();
+
   const isTapDebounced = () => {
     if (tapTimer.current !== null) return true;
     tapTimer.current = services.scheduler.setTimeout(() => {
@@ -396,10 +400,10 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
 
   // The contactless setting reads no value first: it completes the page data and the module
   // versions, then opens the editor in its contactless form.
-  const toContactlessSetting = () => {
+  const toContactlessSetting = async () => {
     if (pageData === null) return;
     if (isTapDebounced()) return;
-    void (async () => {
+    await (async () => {
       try {
         const data = await presenter.ensureContactlessPageData(pageData, vehicleId);
         if (data === null) return;
@@ -463,7 +467,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
             key={c.value}
             palette={palette}
             {...c}
-            onTap={(item) => void handleItemClick(item)}
+            onTap={(item) => void entryGuard(() => handleItemClick(item))}
           />
         ))}
         {pageData.lightEffectPermission !== null ? (
@@ -491,7 +495,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 }
                 title={s.lightEffectStyle}
                 subtitle={s.lightEffectSettingSubtitle}
-                onTap={() => void toLightEffectSetting(tapDeps, pageData, entryContext)}
+                onTap={() =>
+                  void entryGuard(() => toLightEffectSetting(tapDeps, pageData, entryContext))
+                }
               />
             </div>
           </section>
@@ -506,7 +512,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
                 title={s.contactlessSwitch}
                 subtitle={s.contactlessUnlock}
-                onTap={toContactlessSetting}
+                onTap={() => void entryGuard(toContactlessSetting)}
               />
               {showContactlessDevices ? (
                 <>
@@ -518,11 +524,13 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                     title={s.contactlessDeviceManage}
                     subtitle={s.manageBoundContactlessDevices}
                     onTap={() =>
-                      void toContactlessDeviceManagement(
-                        tapDeps,
-                        pageData,
-                        showContactlessDevices,
-                        entryContext,
+                      void entryGuard(() =>
+                        toContactlessDeviceManagement(
+                          tapDeps,
+                          pageData,
+                          showContactlessDevices,
+                          entryContext,
+                        ),
                       )
                     }
                   />
@@ -542,7 +550,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 title={s.remoteControlManage}
                 subtitle={s.manageAndPairRemoteControls}
                 onTap={() =>
-                  void toRemoteControlManage(tapDeps, pageData, showRemote, entryContext)
+                  void entryGuard(() =>
+                    toRemoteControlManage(tapDeps, pageData, showRemote, entryContext),
+                  )
                 }
               />
             </div>

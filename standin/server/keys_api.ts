@@ -136,7 +136,7 @@ function isMethod(value: unknown): value is PhoneSettingsMethod {
 /**
  * "/__standin/keys": {"id", "present": card number, "answerZero", "presentFailure", "nfc":
  * {"capacity", "cards"}, "bondRefused", "failSettings": [method], "forget": true}, each optional;
- * GET gives the phone's settings calls and each vehicle's cards.
+ * GET gives the phone's settings calls, the bonds it was asked for and each vehicle's cards.
  */
 export function keysControlRoutes(
   world: StandinWorld,
@@ -151,6 +151,7 @@ export function keysControlRoutes(
           ok({
             settingsCalls: [...world.hub.phone.calls],
             bondRefused: world.hub.phone.bondRefused,
+            bondRequests: world.hub.phone.bondRequests,
             nfc: world.fleet.all().map((v) => ({ id: v.id, ...nfcCardsOf(v) })),
           }),
         ),

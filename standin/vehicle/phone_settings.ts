@@ -12,9 +12,12 @@ export class PhoneSettingsPeer {
   readonly failing = new Set<PhoneSettingsMethod>();
   /** Whether the phone refuses to bond with a vehicle. */
   bondRefused = false;
+  /** How many times the app asked the phone to bond with a vehicle. */
+  bondRequests = 0;
 
   reset(): void {
     this.calls.length = 0;
+    this.bondRequests = 0;
     this.failing.clear();
     this.bondRefused = false;
   }

@@ -415,6 +415,7 @@ export class RadioHub {
 
   /** The system bond: only with a vehicle of the fleet, and only while the adapter is on. */
   private requestPairing(session: HubSessionHandle, call: RadioCall): void {
+    this.phone.bondRequests += 1;
     const address = textArg(call, 'deviceAddress');
     const vehicle =
       address !== null && ADDRESS.test(address.trim())

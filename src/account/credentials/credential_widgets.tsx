@@ -300,14 +300,10 @@ export const ChangeCredentialFrame = observer(function ChangeCredentialFrame(pro
         {props.children}
       </div>
       <div style={{ padding: sz(24) }}>
-        {/* A button of its own per step: the second's window of the last step's tap does not
-            hold the next step's first. */}
-        <SubmitButton
-          key={props.step}
-          testId={`${id}.submit`}
-          text={props.submitText}
-          onTap={props.onSubmit}
-        />
+        {/* One button for every step: a step's success swaps the fields in place, and the
+            tap that finished it holds the button on, so that the same double tap's second tap
+            does not submit the next step's empty form. */}
+        <SubmitButton testId={`${id}.submit`} text={props.submitText} onTap={props.onSubmit} />
       </div>
     </div>
   );

@@ -115,8 +115,8 @@ export class ResetPasswordPresenter {
     const body: Record<string, string> = this.isPhone
       ? { mobile: this.account, code: this.code, password: this.newPassword }
       : { email: this.account, code: this.code, password: this.newPassword };
-    // Only a tap that sends holds the button, until the reset has ended and for a second after:
-    // a hurried triple tap sends one reset, and a refused entry can be tried again at once.
+    // Only a tap that sends holds the button, until the reset has ended and the tap's floor has
+    // passed: a hurried triple tap sends one reset, and a refused entry can be tried again at once.
     await d.debounce.hold('reset_password_submit', () => this.sendReset(body));
   }
 

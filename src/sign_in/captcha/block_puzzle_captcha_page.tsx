@@ -8,6 +8,7 @@ import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss } from '@/core/theme/css_color';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -55,6 +56,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
   const slider = useRef<HTMLDivElement>(null);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const dragging = useRef(false);
+  const refreshGuard = useTapGuard();
   const dark = AppThemeColors.instance.isDark;
 
   useEffect(() => {
@@ -144,7 +146,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
           type="button"
           aria-label="refresh"
           data-testid="sign_in.captcha.refresh"
-          onClick={() => void p.loadCaptcha()}
+          onClick={() => void refreshGuard(() => p.loadCaptcha())}
           style={{
             position: 'absolute',
             top: 0,
