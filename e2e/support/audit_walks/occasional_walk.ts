@@ -91,7 +91,7 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await shown('account.my.menu');
     await go('messages_for_pictures', 'account.my.notification', '/message');
     await go('feedback_replies', 'messages.centre.feedback', '/feedbackMessage');
-    await go('feedback_answer', 'messages.feedback.item.0.card', '/messageDetail');
+    await go('feedback_pictures', 'messages.feedback.item.0.card', '/messageDetail');
     await go('preview_image', 'common.preview_image_view.tile.0', '/previewImage');
     await tap('common.preview.close');
     await onRoute('/messageDetail');
