@@ -115,6 +115,8 @@ export interface AuditWalk {
   readonly contextOptions?: BrowserContextOptions;
   /** More Chromium switches, e.g. a fake camera for the scanning page. */
   readonly browserArgs?: readonly string[];
+  /** More entries in the phone's storage than a signed-in rider's, keyed as the app stores them. */
+  readonly storage?: (stack: RunningStack) => Record<string, string>;
   /** Sets the stand-in up before the app opens, through its control routes. */
   readonly prepare?: (stack: RunningStack) => Promise<void>;
   walk(walker: AuditWalker): Promise<void>;
@@ -148,6 +150,7 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
         await route.prepare?.(suite.stack);
         const opened = await openSignedIn(suite, {
           locale: look.locale,
+          extra: route.storage?.(suite.stack),
           // The home links the radio only with the location permission granted.
           contextOptions: {
             ...route.contextOptions,

@@ -353,8 +353,17 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         if (!onScreen(x, y)) continue;
         let colors: Rgba[];
         if (isMask) {
+          // A mask shows its element's background: a plain colour, or a gradient painted through
+          // it (a star filled by a rating), read where the icon is drawn.
           const c = parse(s.backgroundColor);
-          colors = c ? [c] : [];
+          colors = c && c[3] > 0 ? [c] : [];
+          if (/gradient/.test(s.backgroundImage)) {
+            const along = [rect.left + 2, x, rect.right - 2]
+              .map((px) => gradientAt(el, s.backgroundImage, px, y))
+              .filter((g): g is Rgba => g !== null);
+            colors.push(...(along.length > 0 ? along : stopsOf(s.backgroundImage)));
+          }
+          if (colors.length === 0 && c) colors = [c];
         } else {
           const seen = new Set<string>();
           colors = [];

@@ -27,7 +27,27 @@ export async function signIn(stack: RunningStack): Promise<Grant> {
  * secure store's prefixed entries.
  */
 export function signedInStorage(stack: RunningStack, grant: Grant): Record<string, string> {
-  const tenant = {
+  return {
+    'velomira.HAS_AGREED_PRIVACY': 'b:true',
+    'velomira.SP_USER': `s:${JSON.stringify({ userId: grant.userId, expiresTime: grant.expiresTime })}`,
+    'velomira.CURRENT_TENANT': `s:${JSON.stringify(firstTenant(stack))}`,
+    'velomira.TENANT_ID': 'i:1',
+    velomira_secure_access_token: grant.accessToken,
+    velomira_secure_refresh_token: grant.refreshToken,
+  };
+}
+
+/**
+ * The default tenant that the first launch fetched from the connect point and kept, which the
+ * sign-in page looks an account's tenant up on after a sign-out.
+ */
+export function defaultTenantStorage(stack: RunningStack): Record<string, string> {
+  return { 'velomira.DEFAULT_TENANT': `s:${JSON.stringify(firstTenant(stack))}` };
+}
+
+/** The first tenant's configuration, in the form the app stores a tenant. */
+function firstTenant(stack: RunningStack) {
+  return {
     tenantId: 1,
     baseUrl: stack.tenantOrigins[0],
     oneClickLoginStatus: false,
@@ -38,14 +58,6 @@ export function signedInStorage(stack: RunningStack, grant: Grant): Record<strin
     appThemeColor: null,
     realNameAuthenticateSwitch: null,
     customerServiceHotline: null,
-  };
-  return {
-    'velomira.HAS_AGREED_PRIVACY': 'b:true',
-    'velomira.SP_USER': `s:${JSON.stringify({ userId: grant.userId, expiresTime: grant.expiresTime })}`,
-    'velomira.CURRENT_TENANT': `s:${JSON.stringify(tenant)}`,
-    'velomira.TENANT_ID': 'i:1',
-    velomira_secure_access_token: grant.accessToken,
-    velomira_secure_refresh_token: grant.refreshToken,
   };
 }
 

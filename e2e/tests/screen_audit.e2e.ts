@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTE_NAMES } from '@/core/routes/route_names';
 
 import { MAIN_WALK } from '../support/audit_walks/main_walk';
+import { OCCASIONAL_WALK } from '../support/audit_walks/occasional_walk';
 import { UNWALKED_ROUTES } from '../support/audit_walks/route_coverage';
 import { SERVICE_WALK } from '../support/audit_walks/service_walk';
 import { VEHICLE_WALK } from '../support/audit_walks/vehicle_walk';
@@ -126,6 +127,24 @@ describe('the screen audit', () => {
     expect(problems.map((p) => [p.kind, p.text])).toEqual([['icon hard to see', '[faint]']]);
   });
 
+  it('judges an icon painted through its mask by a gradient where it is drawn', async () => {
+    const star = (id: string, paint: string) =>
+      `<span data-testid="${id}" style="display:inline-block;width:20px;height:20px;` +
+      `background:${paint};mask:${ICON};-webkit-mask:${ICON}"></span>`;
+    const problems = await audit(
+      '<div style="background:#fff;padding:8px">' +
+        star('full', 'linear-gradient(90deg,#ffa080 0%,#ffd080 100%,#eee 100%)') +
+        // The filled colours stop at 0 %: only the faint grey is drawn.
+        star('empty', 'linear-gradient(90deg,#ffa080 0%,#ffd080 0%,rgba(158,158,158,0.3) 0%)') +
+        star('clear', 'transparent') +
+        '</div>',
+    );
+    expect(problems.map((p) => [p.kind, p.text])).toEqual([
+      ['icon hard to see', '[empty]'],
+      ['icon hard to see', '[clear]'],
+    ]);
+  });
+
   it('finds a button whose centre another element covers', async () => {
     const problems = await audit(
       '<div style="position:relative;height:80px">' +
@@ -188,7 +207,9 @@ describe('the screen audit', () => {
 
 describe('the page walks', () => {
   it('reach every route of the route table, or say why not', () => {
-    const walked = new Set([...MAIN_WALK.routes, ...SERVICE_WALK.routes, ...VEHICLE_WALK.routes]);
+    const walked = new Set(
+      [MAIN_WALK, SERVICE_WALK, VEHICLE_WALK, OCCASIONAL_WALK].flatMap((walk) => walk.routes),
+    );
     const missing = ROUTE_NAMES.filter((name) => !walked.has(name) && !(name in UNWALKED_ROUTES));
     expect(missing).toEqual([]);
     // A route walked after all is no longer excused.

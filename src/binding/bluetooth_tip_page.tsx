@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
@@ -13,6 +13,10 @@ export const BluetoothTipPage = observer(function BluetoothTipPage() {
   const s = S.current;
   const entityNo = currentVehicleSp().value?.entityNo ?? '';
   const brand = argbToCss(bindBrandColor());
+  // The steps' details: a slate grey on the light card, the body grey on the dark one.
+  const detail = AppThemeColors.instance.isDark
+    ? argbToCss(AppThemeColors.instance.bodyText)
+    : '#555a63';
   const steps: { label: string; title: string; details: { text: string; bold?: boolean }[] }[] = [
     {
       label: 'STEP1',
@@ -52,7 +56,7 @@ export const BluetoothTipPage = observer(function BluetoothTipPage() {
               <div style={{ color: brand, fontWeight: 700 }}>{step.label}</div>
               <div style={{ fontWeight: 700, margin: `${sz(6)} 0` }}>{step.title}</div>
               {step.details.map((d) => (
-                <div key={d.text} style={{ fontWeight: d.bold ? 700 : 400, color: '#555a63' }}>
+                <div key={d.text} style={{ fontWeight: d.bold ? 700 : 400, color: detail }}>
                   {d.text}
                 </div>
               ))}

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn, paintedOver, withAlpha } from '@/core/theme';
 import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
@@ -112,25 +112,28 @@ function VideoThumb(props: { url: string }) {
   );
 }
 
+/** The grey of a star's unfilled part: 30 % of #9E9E9E over the card, kept visible on it. */
+function emptyStarColour(): string {
+  const card = AppThemeColors.instance.cardBackground;
+  return argbToCss(legibleOn(paintedOver(withAlpha(0xff9e9e9e, 0.3 * 255), card), card, 1.5));
+}
+
 function Stars(props: { rating: number | null }) {
+  const empty = emptyStarColour();
   return (
     <span
       data-testid="detail.stars"
       data-rating={props.rating ?? 0}
       style={{ display: 'inline-flex', gap: 2 }}
     >
+      {/* The gradient is painted through the star's mask: filled from the left by the rating. */}
       {starFills(props.rating).map((fill, i) => (
-        <span
+        <Icon
           key={i}
-          style={{
-            fontSize: sz(18),
-            background: `linear-gradient(90deg, #FFA080 0%, #FFD080 ${fill * 100}%, rgba(158,158,158,0.3) ${fill * 100}%)`,
-            WebkitBackgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >
-          <Icon icon={star} size={16} />
-        </span>
+          icon={star}
+          size={16}
+          color={`linear-gradient(90deg, #FFA080 0%, #FFD080 ${fill * 100}%, ${empty} ${fill * 100}%)`}
+        />
       ))}
     </span>
   );

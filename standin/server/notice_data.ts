@@ -48,7 +48,7 @@ export function systemNotices(ctx: TenantContext, notifyMethod: number) {
   });
 }
 
-/** The rider's answered feedback; every other reply has a video. */
+/** The rider's answered feedback; every other reply has a video, every third two pictures. */
 export function feedbackReplies(ctx: TenantContext) {
   return Array.from({ length: 12 }, (_, i) => {
     const n = 12 - i;
@@ -63,7 +63,10 @@ export function feedbackReplies(ctx: TenantContext) {
       feedbackProcessId: 730_000 + i + 1,
       processTime: FIRST_TIME + (n + 1) * HOUR_MS,
       processContent: `<p>Answer ${n}: <b>fixed</b> in the next update.</p><ul><li>Check the app version</li></ul>`,
-      processImage: [ctx.world.staticUrl(SAMPLE_PATHS.image)],
+      processImage:
+        i % 3 === 0
+          ? [ctx.world.staticUrl(SAMPLE_PATHS.image), ctx.world.staticUrl(SAMPLE_PATHS.imageTwo)]
+          : [ctx.world.staticUrl(SAMPLE_PATHS.image)],
       processVideo: i % 2 === 0 ? ctx.world.staticUrl(SAMPLE_PATHS.video) : null,
       subContent: null,
       hasProcessed: true,

@@ -127,6 +127,12 @@ function knownImages(world: StandinWorld): Map<string, () => Reply> {
   images.set('/prod/user_mp/common/remind.png', () =>
     drawnReply('remind', () => namedPicture('remind.png', 185, 156)),
   );
+  // The biometric page shows its state's picture large: drawn at that size, not an icon's.
+  for (const name of ['faceStatusTip.png', 'fingerprintStatusTip.png']) {
+    images.set(`/prod/user_mp/common/${name}`, () =>
+      drawnReply(name, () => namedPicture(name, 240, 240)),
+    );
+  }
   // The code scanner's window: corner marks on a clear ground, and the moving line.
   images.set('/prod/user_mp/common/scanBorder.png', () => scanBorderReply());
   images.set('/prod/user_mp/common/scanLine.png', () =>

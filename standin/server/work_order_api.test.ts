@@ -42,6 +42,31 @@ describe('work-order pages', () => {
     expect(one).toMatchObject({ total: 1, list: [{ workOrderNo: wanted }] });
   });
 
+  it('hands out the photos and clips of its orders as files the static host serves', async () => {
+    const token = await signIn(tenant1);
+    const orders = (
+      (await page(tenant1, token, { pageNo: 1, pageSize: 23 })).data as {
+        list: Array<Record<string, unknown>>;
+      }
+    ).list;
+    const urls = orders.flatMap((o) =>
+      [o.img, o.video, o.handleImg, o.handleVideo]
+        .flat()
+        .filter((u): u is string => typeof u === 'string'),
+    );
+    // Some orders carry each kind: the rider's photos and clip, the technician's photos and clip.
+    for (const key of ['img', 'video', 'handleImg', 'handleVideo'])
+      expect(
+        orders.some((o) => (Array.isArray(o[key]) ? o[key].length > 0 : o[key] !== null)),
+      ).toBe(true);
+    for (const url of new Set(urls)) {
+      expect(url.startsWith(standin.staticOrigin)).toBe(true);
+      const reply = await fetch(url);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toMatch(/^(image|video)\//);
+    }
+  });
+
   it('answers each tenant with its own orders only', async () => {
     const other = (await page(tenant2, await signIn(tenant2), { pageNo: 1, pageSize: 10 }))
       .data as Page;

@@ -10,6 +10,7 @@ import {
 } from './api_kit';
 import { badParameters, fail, isRecord, ok } from './envelope';
 import { requestLanguage } from './language';
+import { SAMPLE_PATHS } from './sample_media';
 import { DEMO_SHOPS } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
@@ -31,8 +32,32 @@ const OUTLETS = [
   { id: 502, name: 'Jing’an Repair Point', address: '1200 West Nanjing Road, Jing’an' },
 ] as const;
 
-/** One work order in the server's record shape. */
-function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: number) {
+/** The pictures and clips a work order carries, on the static host as a real server's are. */
+interface WorkOrderMedia {
+  readonly image: string;
+  readonly imageTwo: string;
+  readonly video: string;
+}
+
+function mediaOf(ctx: TenantContext): WorkOrderMedia {
+  return {
+    image: ctx.world.staticUrl(SAMPLE_PATHS.image),
+    imageTwo: ctx.world.staticUrl(SAMPLE_PATHS.imageTwo),
+    video: ctx.world.staticUrl(SAMPLE_PATHS.video),
+  };
+}
+
+/**
+ * One work order in the server's record shape. Every third rider's request came with photos,
+ * every fourth with a clip; a handled order has the technician's photo, a rated one their clip too.
+ */
+function workOrder(
+  tenantId: number,
+  user: DemoUser,
+  vehicle: DemoVehicle,
+  n: number,
+  media: WorkOrderMedia,
+) {
   const outlet: { id: number; name: string; address: string } = OUTLETS[n % OUTLETS.length]!;
   const serviceTypeCode = SERVICE_TYPES[n % SERVICE_TYPES.length]!;
   const createTime = FIRST_ORDER_TIME + n * DAY_MS;
@@ -57,8 +82,8 @@ function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: nu
     belongOrgName: outlet.name,
     appointmentTime: serviceTypeCode === 'roadside_assistance' ? null : createTime + DAY_MS,
     remark: `Request ${n}: ${serviceTypeCode.replace(/_/g, ' ')}`,
-    img: [] as string[],
-    video: null,
+    img: n % 3 === 0 ? [media.image, media.imageTwo] : ([] as string[]),
+    video: n % 4 === 1 ? media.video : (null as string | null),
     longitude: vehicle.location.lng,
     latitude: vehicle.location.lat,
     orderStatus: rated ? 2 : handled ? 1 : 0,
@@ -66,8 +91,8 @@ function workOrder(tenantId: number, user: DemoUser, vehicle: DemoVehicle, n: nu
     handlePersonName: handled ? 'Outlet technician' : null,
     handleTime: handled ? createTime + 2 * DAY_MS : null,
     handleContent: handled ? 'Checked and serviced' : null,
-    handleImg: handled ? ([] as string[]) : null,
-    handleVideo: null,
+    handleImg: handled ? [media.image] : null,
+    handleVideo: rated ? media.video : (null as string | null),
     rating: rated ? 5 : null,
     ratingPersonId: rated ? user.userId : null,
     ratingPersonName: rated ? user.nickname : null,
@@ -104,9 +129,10 @@ export function workOrdersOf(ctx: TenantContext, user: DemoUser): WorkOrder[] {
   if (vehicles.length === 0) return [];
   const state = orderState(ctx.world.fixtures);
   const count = WORK_ORDER_COUNTS[ctx.tenantId] ?? 0;
+  const media = mediaOf(ctx);
   const demo = Array.from({ length: count }, (_, i) => {
     const n = count - i;
-    return workOrder(ctx.tenantId, user, vehicles[n % vehicles.length]!, n);
+    return workOrder(ctx.tenantId, user, vehicles[n % vehicles.length]!, n, media);
   });
   return [...(state.created.get(userKey(ctx, user)) ?? []), ...demo].map((o) => {
     const rating = state.rated.get(`${ctx.tenantId}:${o.workOrderNo}`);
@@ -126,7 +152,7 @@ function createdOrder(
   const state = orderState(ctx.world.fixtures);
   const n = ++state.seq;
   const now = ctx.world.now();
-  const base = workOrder(ctx.tenantId, user, vehicle, 0);
+  const base = workOrder(ctx.tenantId, user, vehicle, 0, mediaOf(ctx));
   const orgId = positiveInt(body.belongOrgId);
   const shop = DEMO_SHOPS.find((o) => o.record.id === orgId);
   const shopAddress = shop ? shop.texts[requestLanguage(ctx)].address : null;
@@ -143,12 +169,14 @@ function createdOrder(
     appointmentTime: typeof body.appointmentTime === 'number' ? body.appointmentTime : null,
     remark: textOrNull(body.remark) ?? '',
     img: (body.img as unknown[]).filter((i): i is string => typeof i === 'string'),
+    video: textOrNull(body.video),
     orderStatus: 0,
     handlePersonId: null,
     handlePersonName: null,
     handleTime: null,
     handleContent: null,
     handleImg: null,
+    handleVideo: null,
     rating: null,
     ratingPersonId: null,
     ratingPersonName: null,

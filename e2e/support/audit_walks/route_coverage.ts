@@ -12,18 +12,6 @@ export const UNWALKED_ROUTES: Readonly<Record<string, string>> = {
   '/question': 'nothing in the app opens it',
   '/smart_service_pending_payment':
     'nothing opens it by this name; orders open "/smart_service_pending_order", the same page',
-  '/bluetooth_tip_page':
-    'the home offers it only while the phone’s Bluetooth is off, which the browser cannot be',
-  '/vehicle_custom_attr_setting_page': 'the demo vehicles have no custom setting row that opens it',
-  '/service_expiration':
-    'the home opens it for a vehicle whose service has run out once a day; not yet walked',
-  '/remind_craped':
-    'the home opens it for a vehicle at the end of its life; the demo data has none',
-  '/face_and_fingerprint': 'needs the phone’s biometrics, which the browser has not',
-  '/previewImage': 'opens from a picked or sent picture; not yet walked',
-  '/previewVideo': 'opens from a work order’s video; not yet walked',
-  '/login': 'the sign-in pages after the first one; the service walk ends on "/oauth_login_page"',
-  '/reset_password':
-    'the sign-in pages after the first one; the service walk ends on "/oauth_login_page"',
-  '/wechat_bind_page': 'needs a WeChat sign-in of an unbound account',
+  '/login':
+    'nothing in the app opens it: the start, a sign-out and a refused token all lead to "/oauth_login_page", walked by the service walk, and no reply names a route',
 };
