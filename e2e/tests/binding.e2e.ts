@@ -108,6 +108,9 @@ describe('binding and selecting vehicles', () => {
     await page.getByTestId('binding.select.switch.20002').click();
     await page.getByTestId('binding.select_page').waitFor({ state: 'detached' });
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('City Runner');
+    // Once the phone has linked to City Runner it offers its contactless pairing: not now.
+    await page.getByTestId('common.confirm_dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('common.confirm_dialog.cancel').click();
     await title(page).click();
     await expect
       .poll(() => page.getByTestId('binding.select.card.20002').getAttribute('data-selected'))

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFixtures } from '../../standin/fixtures';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { vehicleSeen } from '../support/vehicle_state';
 
 interface ControlState {
   vehicles: { deviceNo: string; locked: boolean }[];
@@ -32,7 +33,10 @@ describe('Bluetooth link over the radio', () => {
     await expect.poll(() => text('locked')).toBe('true');
     expect(await text('battery')).toBe(String(vehicle.battery));
     expect(await text('voltage')).toBe(String(vehicle.voltage));
-    expect(await text('mileage')).toBe(String(vehicle.mileageTotal));
+    // The odometer the vehicle pushes is the one the stand-in keeps for it (its rides' sum).
+    const kept = await vehicleSeen<{ id: number; mileageTotal: number }>(suite.stack, vehicle.id);
+    expect(kept.mileageTotal).toBeGreaterThan(0);
+    expect(await text('mileage')).toBe(String(kept.mileageTotal));
     expect(await text('secured')).toBe('false');
     expect((await radioState()).radio.linked).toEqual([vehicle.deviceNo]);
 

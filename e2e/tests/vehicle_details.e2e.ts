@@ -153,6 +153,8 @@ describe('firmware update over Bluetooth from the vehicle information page', () 
     const loading = byId('common.global_loading');
     expect(await loading.isVisible()).toBe(false);
     await item.getByTestId('vehicle_details.ota_item.action').click();
+    // The shield over the dialog the tap opened goes only as the paused clock runs.
+    await page.clock.runFor(GESTURE_MS);
     // Two taps of one finger on the confirm start one update.
     await byId('common.confirm_dialog.confirm').click({ clickCount: 2 });
     for (let i = 0; i < 20 && !(await loading.isVisible()); i++) await page.clock.runFor(16);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { VIEWPORT } from '../support/browser';
+import { gestureOver } from '../support/gesture_check';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -51,6 +52,7 @@ describe('common widgets', () => {
 
       await p.getByTestId('dialogs.confirm').click();
       // A tap on the barrier does not close it; the back action does, with no answer.
+      await gestureOver(p);
       await p.mouse.click(10, 10);
       expect(await dialog.count()).toBe(1);
       await p.keyboard.press('Escape');
@@ -94,6 +96,8 @@ describe('common widgets', () => {
       await expect.poll(() => text(p, 'dialogs.result')).toBe('rating:3');
 
       await p.getByTestId('dialogs.rating').click();
+      // The barrier takes a tap once the gesture that opened the dialog is over.
+      await gestureOver(p);
       await p.mouse.click(10, 10);
       await expect.poll(() => text(p, 'dialogs.result')).toBe('rating:undefined');
     });
@@ -211,7 +215,9 @@ describe('common widgets', () => {
       expect(await p.getByTestId('common.global_loading').count()).toBe(0);
       await shot(p, 'widgets_page_loading.png');
       // Inside the area every touch is swallowed; outside it the page still works.
-      await p.getByTestId('chrome.area.tap').click({ force: true });
+      // A finger on the button lands on the area over it.
+      const covered = (await p.getByTestId('chrome.area.tap').boundingBox())!;
+      await p.mouse.click(covered.x + covered.width / 2, covered.y + covered.height / 2);
       await p.getByTestId('chrome.filled').click();
       expect(await text(p, 'chrome.taps')).toBe('2');
       await area.waitFor({ state: 'detached' });
