@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { gestureOver } from '../support/gesture_check';
 import { openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -165,7 +166,8 @@ describe('the service tab and after-sales requests', () => {
     const bar = (await action.boundingBox())!;
     expect(seen.end).toBeLessThanOrEqual(bar.x);
     expect(seen).toMatchObject({ cut: true, ellipsis: 'ellipsis' });
-    // The action is what a finger at its centre meets.
+    // The action is what a finger at its centre meets, once the gesture that opened the page is over.
+    await gestureOver(page);
     expect(
       await action.evaluate((el) => {
         const r = el.getBoundingClientRect();
