@@ -7,7 +7,7 @@ import { argbToCss, ThemeManager } from '@/core/theme';
 import { failureShown, failureText } from '@/net';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -71,6 +71,7 @@ const EditDialogView = observer(function EditDialogView(props: {
           <button
             type="button"
             data-testid={`${o.testId}.confirm`}
+            {...heldAttributes(guard)}
             onClick={() => void guard(submit)}
             style={{
               width: '100%',

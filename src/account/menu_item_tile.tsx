@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useState } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { sz } from '@/widgets/size/design_size';
@@ -65,6 +65,7 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
     <button
       type="button"
       data-testid={props.testId}
+      {...heldAttributes(guard)}
       onClick={onTap ? () => void guard(onTap) : undefined}
       style={{
         display: 'flex',

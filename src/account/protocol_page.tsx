@@ -13,7 +13,7 @@ import { S } from '@/i18n/s';
 import { LoginClient } from '@/sign_in';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
@@ -71,6 +71,7 @@ const ProtocolPage = observer(function ProtocolPage() {
     <button
       type="button"
       data-testid="account.protocol.withdraw"
+      {...heldAttributes(guard)}
       onClick={() => void guard(withdraw)}
       style={{
         border: 'none',

@@ -1,6 +1,8 @@
+import { observer } from 'mobx-react-lite';
+
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -16,7 +18,7 @@ export function authInviteTitle(request: WaitAuthRecord): string {
 }
 
 /** One waiting share: the owner, the vehicle, the notice and the two answers. */
-export function AuthConfirmBottomSheet(props: {
+export const AuthConfirmBottomSheet = observer(function AuthConfirmBottomSheet(props: {
   readonly request: WaitAuthRecord;
   readonly onAgree: () => unknown;
   readonly onReject: () => unknown;
@@ -99,6 +101,7 @@ export function AuthConfirmBottomSheet(props: {
             background: 'transparent',
             color: '#e53935',
           }}
+          {...heldAttributes(answerGuard)}
           onClick={() => void answerGuard(props.onReject)}
         >
           {s.deny}
@@ -107,6 +110,7 @@ export function AuthConfirmBottomSheet(props: {
           type="button"
           data-testid="binding.auth_sheet.accept"
           style={{ ...button, border: 'none', background: brand, color: '#ffffff' }}
+          {...heldAttributes(answerGuard)}
           onClick={() => void answerGuard(props.onAgree)}
         >
           {s.acceptInvitation}
@@ -114,7 +118,7 @@ export function AuthConfirmBottomSheet(props: {
       </div>
     </div>
   );
-}
+});
 
 /**
  * Shows the sheet for a request. Neither a tap outside, a drag nor the system back closes it:

@@ -9,7 +9,13 @@ import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
 import { BleModel } from '@/vehicle_link';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  CommonAppBar,
+  CommonPageBg,
+  type GuardedTap,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -92,6 +98,8 @@ function ActionIcon(props: { stopped: boolean; found: boolean }) {
 const VehicleListView = observer(function VehicleListView(props: {
   list: readonly VehicleMatch[];
   onTap: (m: VehicleMatch) => void;
+  /** The guard the taps run through: while it holds, every vehicle says it is busy. */
+  guard: GuardedTap;
 }) {
   const s = S.current;
   if (props.list.length === 0) {
@@ -109,6 +117,7 @@ const VehicleListView = observer(function VehicleListView(props: {
           key={m.deviceNo}
           role="button"
           data-testid={`binding.ble_search.vehicle.${m.deviceNo}`}
+          {...heldAttributes(props.guard)}
           onClick={() => props.onTap(m)}
           style={{
             display: 'flex',
@@ -253,6 +262,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
             <VehicleListView
               list={presenter.displayList}
               onTap={(m) => void bindGuard(() => presenter.confirmBind(m))}
+              guard={bindGuard}
             />
           ) : (
             <ErrorTipView />
@@ -264,6 +274,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
               type="button"
               data-testid="binding.ble_search.restart"
               disabled={presenter.searching}
+              {...heldAttributes(searchGuard)}
               onClick={() => void searchGuard(() => presenter.startSearch())}
               style={{
                 width: '100%',

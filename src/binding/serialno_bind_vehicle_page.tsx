@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CancelError, ErrHandler, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -174,6 +174,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
             type="button"
             data-testid="binding.serialno.bind"
             style={button(true)}
+            {...heldAttributes(bindGuard)}
             onClick={() => void bindGuard(() => presenter.bind())}
           >
             {s.bind}

@@ -13,7 +13,13 @@ import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineRepository } from '@/vehicle_status';
-import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
+import {
+  CommonAppBar,
+  CommonPageBg,
+  CustomStatusTip,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -287,6 +293,7 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
             data-testid={`binding.select.brand.${i}`}
             data-tenant={t.tenantId}
             data-highlighted={highlighted ? 'true' : 'false'}
+            {...heldAttributes(chipGuard)}
             onClick={() => {
               if (!strip.expanded) return;
               void chipGuard(() => {

@@ -8,7 +8,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { type GuardedTap, heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -82,6 +82,7 @@ const CommentItem = observer(function CommentItem(props: {
             type="button"
             data-testid={`${props.testId}.like`}
             data-liked={c.isLiked}
+            {...heldAttributes(likeGuard)}
             onClick={() => void likeGuard(() => props.onToggleLike(c.commentId))}
             style={{
               display: 'flex',
@@ -175,6 +176,7 @@ const ActionBar = observer(function ActionBar(props: {
         <button
           type="submit"
           data-testid="community.detail.send"
+          {...heldAttributes(sendGuard)}
           style={{ border: 'none', background: 'none', color: brandCss(), cursor: 'pointer' }}
         >
           <svg width={sz(22)} height={sz(22)} viewBox="0 0 24 24" aria-hidden="true">
@@ -185,6 +187,7 @@ const ActionBar = observer(function ActionBar(props: {
       <button
         type="button"
         data-testid="community.detail.share"
+        {...heldAttributes(shareGuard)}
         onClick={() => void shareGuard(() => p.showShareSheet())}
         style={actionStyle(GREY)}
       >
@@ -195,6 +198,7 @@ const ActionBar = observer(function ActionBar(props: {
         type="button"
         data-testid="community.detail.like"
         data-liked={post.isLiked}
+        {...heldAttributes(likeGuard)}
         onClick={() => void likeGuard(() => p.toggleLike())}
         style={actionStyle(likeColor)}
       >
@@ -221,10 +225,17 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
   const [open, setOpen] = useState(false);
   const s = S.current;
   const p = props.presenter;
-  const item = (key: string, label: string, run: () => void, color?: string) => (
+  const item = (
+    key: string,
+    label: string,
+    run: () => void,
+    color?: string,
+    guard?: GuardedTap,
+  ) => (
     <button
       type="button"
       data-testid={`community.detail.menu.${key}`}
+      {...heldAttributes(guard)}
       onClick={() => {
         setOpen(false);
         run();
@@ -281,6 +292,7 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
                 s.communityDeleteConfirmTitle,
                 () => void deleteGuard(() => p.deletePost()),
                 '#e53935',
+                deleteGuard,
               )
             : null}
         </div>

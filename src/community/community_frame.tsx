@@ -5,7 +5,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { designPx, sz } from '@/widgets/size/design_size';
 
@@ -59,7 +59,7 @@ export function TopicChip(props: { label: string; tagColor: string | null; testI
 }
 
 /** The follow pill of cards, the detail and its app bar. */
-export function FollowButton(props: {
+export const FollowButton = observer(function FollowButton(props: {
   followed: boolean;
   /** A follow returns its request's promise, which holds the pill until it has ended. */
   onTap: () => unknown;
@@ -75,6 +75,7 @@ export function FollowButton(props: {
       type="button"
       data-testid={props.testId}
       data-followed={props.followed}
+      {...heldAttributes(guard)}
       onClick={(e) => {
         e.stopPropagation();
         void guard(props.onTap);
@@ -92,7 +93,7 @@ export function FollowButton(props: {
       {props.followed ? s.communityFollowed : s.communityFollow}
     </button>
   );
-}
+});
 
 function TopTabItem(props: {
   label: string;

@@ -5,7 +5,7 @@ import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Pager } from '@/widgets/preview/pager';
 import { sz } from '@/widgets/size/design_size';
 
@@ -23,7 +23,7 @@ import { CommentIcon, countOr, ShareIcon, signedInUserId, ThumbIcon } from './co
 import { _PreviewImage, _PreviewVideo } from './community_preview_media';
 import { CommunityUserAvatar } from './community_user_avatar';
 
-function BarButton(props: {
+const BarButton = observer(function BarButton(props: {
   icon: ReactNode;
   label: string;
   color: string;
@@ -36,6 +36,7 @@ function BarButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      {...heldAttributes(guard)}
       onClick={() => void guard(props.onTap)}
       style={{
         flex: 1,
@@ -60,7 +61,7 @@ function BarButton(props: {
       </span>
     </button>
   );
-}
+});
 
 /** A post's images and videos full screen; its back button hands back the post as it is now. */
 const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() {
@@ -158,6 +159,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
                 type="button"
                 data-testid="community.preview.follow"
                 data-followed={post.isFollowed}
+                {...heldAttributes(followGuard)}
                 onClick={() => void followGuard(() => p.toggleFollow())}
                 style={{
                   border: 'none',

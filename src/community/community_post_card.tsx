@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
@@ -244,7 +244,7 @@ export { ThumbIcon };
 /** A count as plain digits from 1, else the word. */
 export const countOr = (count: number, word: string): string => (count >= 1 ? String(count) : word);
 
-function PostActionButton(props: {
+const PostActionButton = observer(function PostActionButton(props: {
   icon: ReactNode;
   label: string;
   color: string;
@@ -257,6 +257,7 @@ function PostActionButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      {...heldAttributes(guard)}
       onClick={(e) => {
         e.stopPropagation();
         void guard(props.onTap);
@@ -289,7 +290,7 @@ function PostActionButton(props: {
       </span>
     </button>
   );
-}
+});
 
 export function TopicChips(props: { post: CommunityPost; testId: string }) {
   const { tags, topics } = props.post;

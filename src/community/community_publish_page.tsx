@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -200,6 +200,7 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             data-testid="community.publish.submit"
             data-submitting={p.submitting}
             disabled={p.submitting}
+            {...heldAttributes(submitGuard)}
             onClick={() => void submitGuard(() => p.submit())}
             style={{
               marginRight: sz(10),

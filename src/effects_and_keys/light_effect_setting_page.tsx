@@ -22,7 +22,13 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  BottomActionSafeArea,
+  CommonAppBar,
+  CommonPageBg,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -767,6 +773,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
             <button
               type="button"
               data-testid="light_effect.confirm"
+              {...heldAttributes(guard)}
               onClick={() => void guard(handleConfirm)}
               style={{
                 marginTop: sz(10),

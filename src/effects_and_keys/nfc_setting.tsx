@@ -17,7 +17,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { useTapGuard } from '@/widgets/chrome';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -56,7 +56,7 @@ function showEditNfcNameDialog(
   return modal.result.then((v) => v === true);
 }
 
-function EditNfcNameSheet(props: {
+const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
   initialName: string;
   onSave: (name: string) => Promise<boolean>;
   close: (saved: boolean) => void;
@@ -135,6 +135,7 @@ function EditNfcNameSheet(props: {
         <button
           type="button"
           data-testid="nfc.rename_save"
+          {...heldAttributes(guard)}
           onClick={() => void guard(save)}
           style={{
             flex: 1,
@@ -150,7 +151,7 @@ function EditNfcNameSheet(props: {
       </div>
     </div>
   );
-}
+});
 
 /** The NFC card form of the one-setting editor. */
 export const NfcSetting = observer(function NfcSetting(props: {
@@ -314,6 +315,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                 <span
                   role="button"
                   data-testid="nfc.key_edit"
+                  {...heldAttributes(editGuard)}
                   onClick={() =>
                     void editGuard(() =>
                       showEditNfcNameDialog(row.name, (name) =>
@@ -328,6 +330,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   role="button"
                   data-testid="nfc.key_delete"
                   style={{ color: '#e53935' }}
+                  {...heldAttributes(deleteGuard)}
                   onClick={() => void deleteGuard(() => onDelete(row))}
                 >
                   <Icon icon={trashOutline} size={18} />
@@ -337,7 +340,12 @@ export const NfcSetting = observer(function NfcSetting(props: {
           ))
         )}
         {canAdd ? (
-          <div role="button" data-testid="nfc.add" onClick={() => void addGuard(handleAddTap)}>
+          <div
+            role="button"
+            data-testid="nfc.add"
+            {...heldAttributes(addGuard)}
+            onClick={() => void addGuard(handleAddTap)}
+          >
             ＋ {s.nfcAddKey}
           </div>
         ) : null}

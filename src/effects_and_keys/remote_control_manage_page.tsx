@@ -20,7 +20,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -140,7 +140,7 @@ function KeyIcon(props: { contactless: boolean }) {
   );
 }
 
-function RemoteKeyRow(props: {
+const RemoteKeyRow = observer(function RemoteKeyRow(props: {
   name: string;
   subtitle: string | null;
   icon: ReactNode;
@@ -182,6 +182,7 @@ function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.edit"
         aria-label="edit"
+        {...heldAttributes(editGuard)}
         onClick={() => void editGuard(props.onEdit)}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: palette.text }}
       >
@@ -191,6 +192,7 @@ function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.delete"
         aria-label="delete"
+        {...heldAttributes(deleteGuard)}
         onClick={() => void deleteGuard(props.onDelete)}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: '#e5484d' }}
       >
@@ -198,9 +200,9 @@ function RemoteKeyRow(props: {
       </button>
     </div>
   );
-}
+});
 
-function RemoteControlManageContent(props: {
+const RemoteControlManageContent = observer(function RemoteControlManageContent(props: {
   loading: boolean;
   sectionTitle: string;
   emptyTitle: string;
@@ -266,6 +268,7 @@ function RemoteControlManageContent(props: {
         <div
           role="button"
           data-testid="remote_manage.add"
+          {...heldAttributes(addGuard)}
           onClick={() => void addGuard(props.onAdd)}
           style={{
             display: 'flex',
@@ -283,7 +286,7 @@ function RemoteControlManageContent(props: {
       ) : null}
     </div>
   );
-}
+});
 
 /** A failed load in the rider's words: a step's own text, never an error's. */
 function errorMessage(e: unknown): string {

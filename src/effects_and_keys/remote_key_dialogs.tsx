@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { settingsPalette } from '@/vehicle_settings';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -35,7 +36,7 @@ const button = (primary: boolean): CSSProperties => {
   };
 };
 
-function RemoteNameDialog(props: {
+const RemoteNameDialog = observer(function RemoteNameDialog(props: {
   title: string;
   initialName: string;
   afterAdd: boolean;
@@ -91,6 +92,7 @@ function RemoteNameDialog(props: {
           type="button"
           data-testid="remote_manage.name_confirm"
           style={button(true)}
+          {...heldAttributes(guard)}
           onClick={() => void guard(confirm)}
         >
           {s.confirm}
@@ -98,7 +100,7 @@ function RemoteNameDialog(props: {
       </div>
     </div>
   );
-}
+});
 
 /**
  * The name dialog: hands each confirmed name (trimmed) to `save` and closes once it gives true;

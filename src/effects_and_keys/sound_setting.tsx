@@ -1,4 +1,5 @@
 import { chevronForward, close, hourglassOutline, play, stop } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -17,7 +18,7 @@ import {
   settingsPalette,
   type VehicleSettingFormContext,
 } from '@/vehicle_settings';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -96,7 +97,9 @@ function chooseSound(items: readonly Record<string, string>[]) {
 }
 
 /** The sound-effect setting's form: the three scenes and up to four custom sounds. */
-export function SoundSetting(props: { context: VehicleSettingFormContext }) {
+export const SoundSetting = observer(function SoundSetting(props: {
+  context: VehicleSettingFormContext;
+}) {
   const { context } = props;
   const services = useServices();
   const lifecycle = useLifecycleState();
@@ -191,6 +194,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
             <div
               role="button"
               data-testid={`sound.scene.${key}`}
+              {...heldAttributes(sceneGuard)}
               onClick={() => void sceneGuard(() => controller.handleSoundSelect(key))}
               style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
             >
@@ -219,6 +223,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
             <span
               role="button"
               data-testid="sound.upload"
+              {...heldAttributes(uploadGuard)}
               onClick={() => void uploadGuard(() => controller.handleSoundUpload())}
               style={{ color: brand, cursor: 'pointer' }}
             >
@@ -287,6 +292,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
                   title={set ? s.isSet : s.delete}
                   disabled={set}
                   data-testid={`sound.custom.${i}.delete`}
+                  {...heldAttributes(deleteGuard)}
                   onClick={() =>
                     void deleteGuard(() => {
                       if (previewed) void preview.stop();
@@ -316,7 +322,7 @@ export function SoundSetting(props: { context: VehicleSettingFormContext }) {
       </div>
     </div>
   );
-}
+});
 
 function roundButton(background: string, color: string): CSSProperties {
   return {

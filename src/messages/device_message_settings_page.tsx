@@ -10,7 +10,7 @@ import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -22,7 +22,7 @@ import { DeviceMessageSettingsPresenter } from './device_message_settings_presen
  * follows. The tap is taken before the toggle sees it, so a held one never moves the knob; the
  * save waits and sends on its own, so the tap holds the switch for the guard's floor.
  */
-function AlarmSwitch(props: {
+const AlarmSwitch = observer(function AlarmSwitch(props: {
   testId: string;
   checked: boolean;
   label: string;
@@ -33,6 +33,8 @@ function AlarmSwitch(props: {
   return (
     <span
       style={{ display: 'contents' }}
+      // On the wrapper, not the toggle, which keeps its own aria-disabled to its disabled state.
+      {...heldAttributes(guard)}
       onClickCapture={(e) => {
         let taken = false;
         void guard(() => {
@@ -52,7 +54,7 @@ function AlarmSwitch(props: {
       />
     </span>
   );
-}
+});
 
 /** A vehicle's alarm kinds, each with its switch; every flip saves the whole set. */
 const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() {

@@ -11,7 +11,7 @@ import type { DictType } from '@/net/api/shared_beans';
 import { UploadModel } from '@/net/upload';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { PickImageView } from '@/widgets/image';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -197,6 +197,7 @@ const FeedbackPage = observer(function FeedbackPage() {
           <button
             type="button"
             data-testid="messages.feedback.submit"
+            {...heldAttributes(submitGuard)}
             onClick={() => void submitGuard(() => presenter.submit())}
             style={{
               width: '100%',

@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -180,6 +180,7 @@ export const AddIntelligentReminderDetailPage = observer(
                     type="button"
                     data-testid="reminder_rule.delete"
                     disabled={!canDelete}
+                    {...heldAttributes(deleteGuard)}
                     onClick={() => void deleteGuard(() => p.handleDeleteReminderRule())}
                     style={{
                       ...button,
@@ -196,6 +197,7 @@ export const AddIntelligentReminderDetailPage = observer(
                   type="button"
                   data-testid="reminder_rule.save"
                   disabled={!canSubmit}
+                  {...heldAttributes(saveGuard)}
                   onClick={() => void saveGuard(() => p.handleSaveReminderRuleTap())}
                   style={{
                     ...button,

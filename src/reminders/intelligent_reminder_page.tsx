@@ -16,7 +16,7 @@ import {
   SmartServicePaymentReturnCoordinator as Coordinator,
   usePageLoadingIndicator,
 } from '@/smart_service';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
@@ -392,6 +392,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     <span
                       role="button"
                       data-testid="reminder_package.retry"
+                      {...heldAttributes(retryGuard)}
                       onClick={() => void retryGuard(load)}
                       style={{ color: brand, fontWeight: 600 }}
                     >
@@ -451,6 +452,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
               type="button"
               data-testid="reminder_package.pay"
               disabled={selected === null || isPaying}
+              {...heldAttributes(payGuard)}
               onClick={() => void payGuard(pay)}
               style={{
                 minWidth: sz(220),

@@ -4,7 +4,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -153,6 +153,7 @@ const ContactSheet = observer(function ContactSheet(props: {
         <button
           type="button"
           data-testid="reminder_contact.add"
+          {...heldAttributes(addGuard)}
           onClick={() => void addGuard(add)}
           style={{
             height: sz(42),
@@ -203,6 +204,7 @@ const ContactSheet = observer(function ContactSheet(props: {
                     type="button"
                     aria-label={s.delete}
                     data-testid={`reminder_contact.row.${contact.phone}.delete`}
+                    {...heldAttributes(deleteGuard)}
                     onClick={(e) => {
                       e.stopPropagation();
                       void deleteGuard(() => remove(index));

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -87,7 +88,7 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
 }
 
 /** "/smart_service_package_usage": how the SMS and voice quota changed. */
-export function SmartServicePackageUsagePage() {
+export const SmartServicePackageUsagePage = observer(function SmartServicePackageUsagePage() {
   const lifecycle = useLifecycleState();
   const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
@@ -105,7 +106,6 @@ export function SmartServicePackageUsagePage() {
   useEffect(() => {
     mounted.current = true;
     // The first rows arrive after the request; nothing is set before it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only after the await
     void fetchLogs();
     return () => {
       mounted.current = false;
@@ -120,6 +120,7 @@ export function SmartServicePackageUsagePage() {
       <div
         role="button"
         data-testid="package_usage.retry"
+        {...heldAttributes(retryGuard)}
         onClick={() =>
           void retryGuard(() => {
             setLoading(true);
@@ -151,6 +152,6 @@ export function SmartServicePackageUsagePage() {
       </CommonPageBg>
     </div>
   );
-}
+});
 
 export default SmartServicePackageUsagePage;

@@ -30,6 +30,7 @@ import {
   BottomActionSafeArea,
   Button,
   CommonAppBar,
+  heldAttributes,
   insetsSymmetric,
   sz,
   useTapGuard,
@@ -93,7 +94,7 @@ function newPresenter(
   return { presenter, permission };
 }
 
-function CircleButton(props: {
+const CircleButton = observer(function CircleButton(props: {
   testId: string;
   /** Hands back the tap's work, which holds the button until it has ended. */
   onTap: () => unknown;
@@ -107,6 +108,7 @@ function CircleButton(props: {
       type="button"
       data-testid={props.testId}
       data-active={props.active === true}
+      {...heldAttributes(guard)}
       onClick={() => void guard(props.onTap)}
       style={{
         width: sz(44),
@@ -127,7 +129,7 @@ function CircleButton(props: {
       {props.children}
     </button>
   );
-}
+});
 
 /** A cell tower, as the toggle's glyph. */
 function CellTowerGlyph() {

@@ -18,6 +18,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import {
   CommonAppBar,
   CommonTextField,
+  heldAttributes,
   insetsSymmetric,
   sz,
   useTapGuard,
@@ -286,6 +287,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
               <button
                 type="button"
                 data-testid="bike_shop.search_cancel"
+                {...heldAttributes(cancelGuard)}
                 onClick={() =>
                   void cancelGuard(() => {
                     setSearching(false);
@@ -307,6 +309,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
                 type="button"
                 data-testid={`bike_shop.tab.${i}`}
                 data-selected={tab === i}
+                {...heldAttributes(tabGuard)}
                 onClick={() =>
                   void tabGuard(() => {
                     setTab(i);

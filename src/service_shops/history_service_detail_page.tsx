@@ -9,7 +9,7 @@ import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 
@@ -272,6 +272,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
           <button
             type="button"
             data-testid="detail.rate"
+            {...heldAttributes(rateGuard)}
             onClick={() =>
               void rateGuard(() =>
                 flow.rate(order).then((rated) => {

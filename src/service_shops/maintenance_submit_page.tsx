@@ -25,7 +25,7 @@ import { MemberClient } from '@/net/api/member_client';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { PickImageView } from '@/widgets/image/pick_image_view';
@@ -477,6 +477,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
           <button
             type="button"
             data-testid="maintenance.skip"
+            {...heldAttributes(skipGuard)}
             onClick={() =>
               void skipGuard(() => presenter.handleRefuseWorkOrder(presenter.currentBikeId))
             }
@@ -493,6 +494,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
         <button
           type="button"
           data-testid="maintenance.submit"
+          {...heldAttributes(submitGuard)}
           onClick={() => void submitGuard(() => presenter.submit())}
           style={{ ...bottomButton, flex: 1, background: tab === 2 ? RESCUE_RED : brand() }}
         >

@@ -2,7 +2,7 @@ import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -65,6 +65,7 @@ export const OauthButtons = observer(function OauthButtons(props: {
             key={code}
             type="button"
             data-testid={`sign_in.oauth_buttons.${icon.name}`}
+            {...heldAttributes(guard)}
             onClick={() => void guard(() => props.onTap(code))}
             style={{
               width: sz(36),

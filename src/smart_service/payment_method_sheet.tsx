@@ -1,10 +1,11 @@
 import { card, checkmark } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import type { Logger } from '@/core/logging';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -58,7 +59,7 @@ function PaymentMethodIcon(props: { method: AvailablePaymentMethodBean; brand: s
   );
 }
 
-export function PaymentMethodSheet(props: {
+export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
   amountFen: number;
   methods: readonly AvailablePaymentMethodBean[];
   initialMethod: AvailablePaymentMethodBean;
@@ -140,6 +141,7 @@ export function PaymentMethodSheet(props: {
       <button
         type="button"
         data-testid="smart_service.payment_sheet.pay"
+        {...heldAttributes(payGuard)}
         onClick={() => void payGuard(() => props.onPay(selected))}
         style={{
           width: '100%',
@@ -157,7 +159,7 @@ export function PaymentMethodSheet(props: {
       </button>
     </div>
   );
-}
+});
 
 /** The payment method sheet: the chosen method, or null when the rider closed it. */
 export async function showPaymentMethodSheetModal(

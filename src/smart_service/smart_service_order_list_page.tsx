@@ -8,7 +8,13 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  CommonAppBar,
+  CommonPageBg,
+  type GuardedTap,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
@@ -47,6 +53,8 @@ export function orderCardAmountText(order: SmartServiceOrder): string {
 const OrderRecordCard = observer(function OrderRecordCard(props: {
   order: SmartServiceOrder;
   onTap: () => void;
+  /** The guard the cards' taps share: while it holds, each card says it is busy. */
+  guard: GuardedTap;
 }) {
   const { order } = props;
   const accent = orderStatusAccent(order.statusColorType, ThemeManager.instance.looksDark);
@@ -54,6 +62,7 @@ const OrderRecordCard = observer(function OrderRecordCard(props: {
     <div
       role="button"
       data-testid={`order_list.card.${order.orderId ?? 0}`}
+      {...heldAttributes(props.guard)}
       onClick={props.onTap}
       style={{
         position: 'relative',
@@ -121,6 +130,7 @@ const Body = observer(function Body(props: {
   presenter: SmartServiceOrderListPresenter;
   title: string;
   onOpen: (order: SmartServiceOrder) => void;
+  guard: GuardedTap;
 }) {
   const { presenter } = props;
   const s = S.current;
@@ -148,7 +158,7 @@ const Body = observer(function Body(props: {
           padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
           separatorBuilder={() => <div style={{ height: sz(13) }} />}
           itemBuilder={(order) => (
-            <OrderRecordCard order={order} onTap={() => props.onOpen(order)} />
+            <OrderRecordCard order={order} onTap={() => props.onOpen(order)} guard={props.guard} />
           )}
           noMoreWidget={
             <div
@@ -225,6 +235,7 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
               presenter={presenter}
               title={title}
               onOpen={(o) => void openGuard(() => open(o))}
+              guard={openGuard}
             />
           </PageLoading>
         </div>

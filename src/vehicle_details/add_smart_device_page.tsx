@@ -8,7 +8,7 @@ import { RouteArgs } from '@/core/routes/route_args';
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -133,6 +133,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
         type="button"
         data-testid="vehicle_details.smart_device.confirm"
         disabled={!presenter.canConfirm}
+        {...heldAttributes(confirmGuard)}
         onClick={() => void confirmGuard(() => presenter.confirm())}
         style={{
           height: sz(50),

@@ -10,7 +10,7 @@ import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -37,7 +37,7 @@ const toast = (text: string) => void ToastUtil.showToast(text);
 /** "/battery_detail_page": the current vehicle's battery. */
 /** The page's action in the brand colour across the bottom; dimmed while it cannot run. */
 /** The page's submit; its tap is held until the request it started has ended. */
-function BottomButton(props: {
+const BottomButton = observer(function BottomButton(props: {
   testId: string;
   enabled: boolean;
   onTap: () => Promise<unknown>;
@@ -49,6 +49,7 @@ function BottomButton(props: {
       type="button"
       data-testid={props.testId}
       disabled={!props.enabled}
+      {...heldAttributes(guard)}
       onClick={() => void guard(props.onTap)}
       style={{
         height: sz(48),
@@ -62,7 +63,7 @@ function BottomButton(props: {
       {props.label}
     </button>
   );
-}
+});
 
 export const BatteryDetailView = observer(function BatteryDetailView() {
   const route = useRouteEntry();

@@ -13,7 +13,7 @@ import { S } from '@/i18n/s';
 import { RiderFacingError } from '@/net/failure_words';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { Stores } from '@/vehicle_link/store/stores';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -215,6 +215,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
             type="button"
             aria-label="retry"
             data-testid="vehicle_details.ota_page.retry"
+            {...heldAttributes(retryGuard)}
             onClick={() => void retryGuard(() => presenter.retry())}
             style={{
               width: sz(70),

@@ -15,7 +15,7 @@ import { Clipboard } from '@/platform/clipboard';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
@@ -70,7 +70,7 @@ function renameCurrentVehicle(
   current.value = UseVehicleInfo.fromJson({ ...vehicle.raw, bikeName: name });
 }
 
-function RenameSheet(props: {
+const RenameSheet = observer(function RenameSheet(props: {
   initial: string;
   onClose: () => void;
   onSave: (name: string) => Promise<boolean>;
@@ -141,6 +141,7 @@ function RenameSheet(props: {
             color: '#fff',
             border: 'none',
           }}
+          {...heldAttributes(saveGuard)}
           onClick={() =>
             void saveGuard(() =>
               props.onSave(name).then((saved) => {
@@ -154,9 +155,12 @@ function RenameSheet(props: {
       </div>
     </div>
   );
-}
+});
 
-function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => Promise<void> }) {
+const OtaBlock = observer(function OtaBlock(props: {
+  item: OtaUpgradeInfo;
+  onAction: () => Promise<void>;
+}) {
   const s = S.current;
   const actionGuard = useTapGuard();
   const { item } = props;
@@ -201,6 +205,7 @@ function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => Promise<void> }
             <button
               type="button"
               data-testid="vehicle_details.ota_item.action"
+              {...heldAttributes(actionGuard)}
               onClick={() => void actionGuard(props.onAction)}
               style={{
                 background: argbToCss(brandColor()),
@@ -225,7 +230,7 @@ function OtaBlock(props: { item: OtaUpgradeInfo; onAction: () => Promise<void> }
       ) : null}
     </div>
   );
-}
+});
 
 /** "/vehicle_info_page" with {"id", "modelId"}: one bound vehicle in detail. */
 export const VehicleInfoPage = observer(function VehicleInfoPage() {

@@ -1,7 +1,9 @@
 import { checkmark } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { type GuardedTap, heldAttributes } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -13,7 +15,12 @@ const SHAKE_PICTURE = new URL('./assets/vibrationSensing.svg', import.meta.url).
 const DISTANCE_PICTURE = new URL('./assets/proximitySensing.svg', import.meta.url).href;
 
 /** The two sensing modes side by side, shake first; a tap reports the item's mode. */
-export function SensingModeSelect(props: { selected: number; onSelect: (mode: number) => void }) {
+export const SensingModeSelect = observer(function SensingModeSelect(props: {
+  selected: number;
+  onSelect: (mode: number) => void;
+  /** The guard the choice runs through: while it holds, both items say they are busy. */
+  guard?: GuardedTap;
+}) {
   const s = S.current;
   const brand = argbToCss(settingsBrandColor());
   const palette = settingsPalette();
@@ -24,6 +31,7 @@ export function SensingModeSelect(props: { selected: number; onSelect: (mode: nu
         role="button"
         aria-pressed={selected}
         data-testid={`vehicle_setting_detail.sensing.${mode}`}
+        {...heldAttributes(props.guard)}
         onClick={() => props.onSelect(mode)}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(8) }}
       >
@@ -71,4 +79,4 @@ export function SensingModeSelect(props: { selected: number; onSelect: (mode: nu
       />
     </div>
   );
-}
+});

@@ -12,7 +12,13 @@ import { S } from '@/i18n/s';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import { HomeOfflineRepository } from '@/vehicle_status/home_offline_repository';
 import { OfflineImageService } from '@/vehicle_status/offline_image_service';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  BottomActionSafeArea,
+  CommonAppBar,
+  CommonPageBg,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -384,6 +390,7 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <button
             type="button"
             data-testid="vehicle_control_btns.confirm"
+            {...heldAttributes(saveGuard)}
             onClick={() => void saveGuard(saveHandler)}
             style={{
               width: '100%',

@@ -13,7 +13,13 @@ import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  BottomActionSafeArea,
+  CommonAppBar,
+  CommonPageBg,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -283,6 +289,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
             <button
               type="button"
               data-testid="custom_attr.restore_default"
+              {...heldAttributes(guard)}
               onClick={() => void guard(restoreThrottleMapDefault)}
               style={{
                 border: 'none',
@@ -419,6 +426,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           <button
             type="button"
             data-testid="custom_attr.save"
+            {...heldAttributes(guard)}
             onClick={confirmSave}
             style={{
               width: '100%',

@@ -18,7 +18,13 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
-import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
+import {
+  BottomActionSafeArea,
+  CommonAppBar,
+  CommonPageBg,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
@@ -541,6 +547,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         <SensingModeSelect
           selected={state.sensingMode}
           onSelect={(mode) => void sensingGuard(() => handleSensingModeChanged(mode))}
+          guard={sensingGuard}
         />
       </div>,
     );
@@ -634,6 +641,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               disabled={!bleConnected}
               // Held until the pairing or the close has ended: a quick pairing turns this
               // into the close button under the same double tap's second tap.
+              {...heldAttributes(pairGuard)}
               onClick={() => void pairGuard(paired ? handleClosePair : handlePair)}
               style={{
                 width: '100%',
@@ -655,6 +663,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
             <button
               type="button"
               data-testid="vehicle_setting_detail.confirm"
+              {...heldAttributes(guard)}
               onClick={save}
               style={{
                 width: '100%',

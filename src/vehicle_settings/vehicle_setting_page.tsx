@@ -15,7 +15,14 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage, HomeOfflineRepository, OfflineImageService } from '@/vehicle_status';
-import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
+import {
+  CommonAppBar,
+  CommonPageBg,
+  CustomStatusTip,
+  type GuardedTap,
+  heldAttributes,
+  useTapGuard,
+} from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -76,7 +83,7 @@ function titleStyle(palette: SettingsPalette): CSSProperties {
   };
 }
 
-function Row(props: {
+const Row = observer(function Row(props: {
   palette: SettingsPalette;
   testId: string;
   icon: ReactNode;
@@ -84,6 +91,8 @@ function Row(props: {
   subtitle: string;
   disabled?: boolean;
   onTap: () => void;
+  /** The guard the tap runs through, so that the row says it is busy while it holds. */
+  guard: GuardedTap;
 }) {
   const disabled = props.disabled === true;
   const { palette } = props;
@@ -98,6 +107,7 @@ function Row(props: {
       role="button"
       data-testid={props.testId}
       data-disabled={props.disabled === true}
+      {...heldAttributes(props.guard)}
       onClick={props.disabled === true ? undefined : props.onTap}
       style={{
         display: 'flex',
@@ -139,7 +149,7 @@ function Row(props: {
       </span>
     </div>
   );
-}
+});
 
 function RowIcon(props: { url: string | null }) {
   return (
@@ -167,6 +177,7 @@ function CategorySection(props: {
   value: string;
   rows: readonly CtrlPermissionItem[];
   onTap: (item: CtrlPermissionItem) => void;
+  guard: GuardedTap;
 }) {
   const shown = props.rows.filter((r) => r.permission.iotKey !== 'insensitivity_model');
   return (
@@ -187,6 +198,7 @@ function CategorySection(props: {
                 subtitle={brief === '' ? '--' : brief}
                 disabled={item.disabled}
                 onTap={() => props.onTap(item)}
+                guard={props.guard}
               />
               {i < shown.length - 1 ? <Divider palette={props.palette} /> : null}
             </div>
@@ -468,6 +480,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
             palette={palette}
             {...c}
             onTap={(item) => void entryGuard(() => handleItemClick(item))}
+            guard={entryGuard}
           />
         ))}
         {pageData.lightEffectPermission !== null ? (
@@ -498,6 +511,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 onTap={() =>
                   void entryGuard(() => toLightEffectSetting(tapDeps, pageData, entryContext))
                 }
+                guard={entryGuard}
               />
             </div>
           </section>
@@ -513,6 +527,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 title={s.contactlessSwitch}
                 subtitle={s.contactlessUnlock}
                 onTap={() => void entryGuard(toContactlessSetting)}
+                guard={entryGuard}
               />
               {showContactlessDevices ? (
                 <>
@@ -533,6 +548,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                         ),
                       )
                     }
+                    guard={entryGuard}
                   />
                 </>
               ) : null}
@@ -554,6 +570,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                     toRemoteControlManage(tapDeps, pageData, showRemote, entryContext),
                   )
                 }
+                guard={entryGuard}
               />
             </div>
           </section>

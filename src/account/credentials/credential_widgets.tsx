@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -202,6 +202,7 @@ export const CodeButton = observer(function CodeButton(props: {
         data-testid={props.testId}
         data-counting={counting}
         disabled={counting}
+        {...heldAttributes(guard)}
         onClick={counting ? undefined : () => void guard(onTap)}
         style={{
           minWidth: sz(50),

@@ -11,7 +11,7 @@ import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -43,6 +43,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
         <button
           type="button"
           data-testid="account.biometric_check.start"
+          {...heldAttributes(guard)}
           onClick={() => void guard(() => props.presenter.authenticate())}
           style={{
             border: 'none',

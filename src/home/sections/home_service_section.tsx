@@ -9,7 +9,7 @@ import { S } from '@/i18n';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -186,6 +186,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
           <button
             type="button"
             data-testid="home.service.retry"
+            {...heldAttributes(retryGuard)}
             onClick={() => void retryGuard(props.onRetry)}
             style={{
               display: 'block',

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { VehicleModel } from '@/vehicle_details/vehicle_model';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -43,7 +44,7 @@ function Placed(props: { align: number; text: string; testId?: string }) {
   );
 }
 
-function ResetMileageContent(props: {
+const ResetMileageContent = observer(function ResetMileageContent(props: {
   bounds: MileageBounds;
   onCancel: () => void;
   onConfirm: (value: number) => Promise<void>;
@@ -138,6 +139,7 @@ function ResetMileageContent(props: {
         <button
           type="button"
           data-testid="home.reset_mileage.confirm"
+          {...heldAttributes(guard)}
           onClick={() => void guard(() => props.onConfirm(shown))}
           style={{
             flex: 1,
@@ -153,7 +155,7 @@ function ResetMileageContent(props: {
       </div>
     </div>
   );
-}
+});
 
 /**
  * Lets the rider set the range figure between half the estimate and all of it; completes with

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
-import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { type GuardedTap, heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 
 import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
@@ -66,10 +66,17 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
   const statusText =
     props.variant === 'list' ? (on ? s.fenceEnabled : s.fenceDisabled) : on ? s.isOpen : s.close;
   const statusColor = props.variant === 'detail' || on ? 0xff2fc25b : 0xfff44336;
-  const action = (label: string, color: number, onTap: (() => void) | undefined, key: string) => (
+  const action = (
+    label: string,
+    color: number,
+    onTap: (() => void) | undefined,
+    key: string,
+    guard: GuardedTap,
+  ) => (
     <button
       type="button"
       data-testid={`${id}.${key}`}
+      {...heldAttributes(guard)}
       onClick={onTap}
       style={{
         flex: '1 1 0',
@@ -120,6 +127,7 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
           testId={`${id}.switch`}
           on={on}
           enabled={props.switchEnabled}
+          guard={statusGuard}
           {...(onStatus
             ? { onChange: (next: boolean) => void statusGuard(() => onStatus(next)) }
             : {})}
@@ -142,12 +150,19 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
         </InfoItem>
       </div>
       <div style={{ display: 'flex', gap: sz(10) }}>
-        {action(`${s.edit}${s.fence}`, brand, onEdit && (() => void editGuard(onEdit)), 'edit')}
+        {action(
+          `${s.edit}${s.fence}`,
+          brand,
+          onEdit && (() => void editGuard(onEdit)),
+          'edit',
+          editGuard,
+        )}
         {action(
           `${s.delete}${s.fence}`,
           0xffee6b63,
           onDelete && (() => void deleteGuard(onDelete)),
           'delete',
+          deleteGuard,
         )}
       </div>
     </div>

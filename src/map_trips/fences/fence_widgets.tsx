@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { CameraPosition, type LatLng } from '@/vehicle/map_types';
-import { sz, useTexts } from '@/widgets';
+import { type GuardedTap, heldAttributes, sz, useTexts } from '@/widgets';
 
 import { MapView } from '../map/map_view';
 import { fenceZoom } from './fence_texts';
@@ -107,10 +107,12 @@ export const FenceMapPreview = observer(function FenceMapPreview(props: {
 });
 
 /** The on-off switch of a fence card. */
-export function FenceSwitch(props: {
+export const FenceSwitch = observer(function FenceSwitch(props: {
   on: boolean;
   enabled: boolean;
   onChange?: (on: boolean) => void;
+  /** The guard a flip runs through, so that the switch says it is busy while it holds. */
+  guard?: GuardedTap;
   testId: string;
 }) {
   const brand = AppThemeColors.buttonPrimaryBgColor;
@@ -121,6 +123,7 @@ export function FenceSwitch(props: {
       aria-checked={props.on}
       data-testid={props.testId}
       disabled={!props.enabled}
+      {...heldAttributes(props.guard)}
       onClick={() => props.onChange?.(!props.on)}
       style={{
         width: sz(46),
@@ -150,7 +153,7 @@ export function FenceSwitch(props: {
       />
     </button>
   );
-}
+});
 
 /** A small grey label above its value. */
 export function InfoItem(props: { label: string; children: ReactNode; testId: string }) {

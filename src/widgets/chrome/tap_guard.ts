@@ -12,13 +12,14 @@ export interface GuardedTap {
 
 /**
  * What a held control says of itself: busy, and not to be used meanwhile. Its look stays, so a
- * quick request does not flash the control grey.
+ * quick request does not flash the control grey. Read it in an observer view, which is drawn
+ * again when the hold ends; a control without a guard (none handed down) says nothing.
  */
-export function heldAttributes(tap: GuardedTap): {
+export function heldAttributes(tap: GuardedTap | undefined): {
   'aria-disabled'?: true;
   'aria-busy'?: true;
 } {
-  return tap.held ? { 'aria-disabled': true, 'aria-busy': true } : {};
+  return tap?.held === true ? { 'aria-disabled': true, 'aria-busy': true } : {};
 }
 
 /**
