@@ -12,6 +12,7 @@ import { MainClient } from '@/net/api/main_client';
 import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
@@ -53,7 +54,8 @@ function Thumb(props: { file: File; index: number; onRemove: () => void }) {
 export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const s = useTexts();
   const loading = useLoadingContext();
-  const { logger, debounce } = useServices();
+  const { logger } = useServices();
+  const sendGuard = useTapGuard();
   const [touched, setTouched] = useState(false);
   const [presenter] = useState(
     () =>
@@ -278,10 +280,10 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         <button
           type="button"
           data-testid="feedback_form.send"
+          {...heldAttributes(sendGuard)}
           onClick={() => {
             setTouched(true);
-            // The window also drops a hurried second tap after a send that ended at once.
-            void debounce.hold('opinion_feedback.send', () => presenter.submitFeedback());
+            void sendGuard(() => presenter.submitFeedback());
           }}
           style={{
             height: sz(46),

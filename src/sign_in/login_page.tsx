@@ -12,6 +12,7 @@ import { ThemeManager } from '@/core/theme/theme_manager';
 import { currentMessageLocaleName } from '@/i18n/intl_state';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
+import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { openAgreementDocument } from '@/widgets/consent/agreement_links';
 import { PrivacyGate } from '@/widgets/consent/privacy_gate';
 import { Exit } from '@/widgets/dialog/exit';
@@ -58,6 +59,7 @@ function AgreementLinks() {
 /** A one-screen phone sign-in: code or password, the agreement, one-tap and the tenant id. */
 const LoginPage = observer(function LoginPage() {
   const { scheduler, logger, settings, debounce } = useServices();
+  const quickPassGuard = useTapGuard();
   const s = S.of();
   const lifecycle = useLifecycleState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -256,10 +258,9 @@ const LoginPage = observer(function LoginPage() {
                   data-testid="sign_in.login.one_tap"
                   aria-label={s.quickLogin}
                   style={{ border: 'none', background: 'none' }}
+                  {...heldAttributes(quickPassGuard)}
                   onClick={() =>
-                    void debounce.hold('quick_pass_btn', () =>
-                      presenter.initQuickPass().catch(() => false),
-                    )
+                    void quickPassGuard(() => presenter.initQuickPass().catch(() => false))
                   }
                 >
                   <img

@@ -79,7 +79,7 @@ function AgreementText(props: {
  * its method buttons, the agreement tick, and the way to the code or password step.
  */
 const OAuthLoginPage = observer(function OAuthLoginPage() {
-  const { scheduler, logger, settings, debounce } = useServices();
+  const { scheduler, logger, settings } = useServices();
   const s = S.of();
   const lifecycle = useLifecycleState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -232,7 +232,7 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
               testId="sign_in.oauth_login.submit"
               borderRadius={24}
               style={{ width: '100%', color: '#fff', padding: sz(12) }}
-              onTap={() => void debounce.hold('oauth_login_submit', () => controller.submit())}
+              onTap={() => controller.submit()}
             >
               {`${s.login}/${s.register}`}
             </Button>

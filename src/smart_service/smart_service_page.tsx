@@ -11,6 +11,8 @@ import {
   CommonAppBar,
   CommonPageBg,
   CustomStatusTip,
+  heldAttributes,
+  useTapGuard,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
@@ -226,7 +228,8 @@ const PackageCard = observer(function PackageCard(props: {
 
 const Content = observer(function Content(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
-  const { settings, debounce } = useServices();
+  const { settings } = useServices();
+  const orderGuard = useTapGuard();
   const state = presenter.pageState;
   const s = S.current;
   const brand = orderBrandColor();
@@ -280,13 +283,10 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
             <Icon icon={informationCircleOutline} size={14} />
             <span style={{ flex: 1, fontSize: sz(13) }}>{s.smartServicePendingOrderNotice}</span>
             <button
+              {...heldAttributes(orderGuard)}
               type="button"
               data-testid="smart_service.pending_banner.view"
-              onClick={() =>
-                void debounce.hold('smart_service_processing_order', () =>
-                  presenter.openProcessingOrderDetail(),
-                )
-              }
+              onClick={() => void orderGuard(() => presenter.openProcessingOrderDetail())}
               style={{
                 border: 'none',
                 borderRadius: sz(12),
@@ -361,8 +361,8 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
 
 const PayBar = observer(function PayBar(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
-  const { debounce } = useServices();
   const state = presenter.pageState;
+  const payGuard = useTapGuard();
   if (state === null) return null;
   const pkg = state.selectedPackage;
   const enabled = !presenter.isSubmitting && pkg !== null;
@@ -374,10 +374,11 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
         decoration={{ background: 'transparent' }}
       >
         <button
+          {...heldAttributes(payGuard)}
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void debounce.hold('smart_service_pay', () => presenter.createOrder())}
+          onClick={() => void payGuard(() => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

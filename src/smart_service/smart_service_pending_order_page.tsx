@@ -6,7 +6,7 @@ import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -198,7 +198,10 @@ const Page = observer(function Page(props: {
   isShown: () => boolean;
 }) {
   const { presenter } = props;
-  const { scheduler, debounce } = useServices();
+  const { scheduler } = useServices();
+  const reloadGuard = useTapGuard();
+  const cancelGuard = useTapGuard();
+  const payGuard = useTapGuard();
   const s = S.current;
   const order = presenter.pendingOrder;
   const now = scheduler.now();
@@ -227,8 +230,9 @@ const Page = observer(function Page(props: {
           message={s.loading_failed(s.smartServicePendingOrderTitle)}
         />
         <button
+          {...heldAttributes(reloadGuard)}
           type="button"
-          onClick={() => void debounce.hold('pending_order_reload', () => presenter.loadData())}
+          onClick={() => void reloadGuard(() => presenter.loadData())}
           style={button('#3196F3', '#fff', 0)}
         >
           {s.confirm}
@@ -268,10 +272,11 @@ const Page = observer(function Page(props: {
     bar = (
       <>
         <button
+          {...heldAttributes(cancelGuard)}
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void debounce.hold('pending_order_cancel', confirmCancel)}
+          onClick={() => void cancelGuard(confirmCancel)}
           style={button('#EEEEEE', '#666', 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -279,12 +284,11 @@ const Page = observer(function Page(props: {
         </button>
         {canPayPendingOrder(order, now) ? (
           <button
+            {...heldAttributes(payGuard)}
             type="button"
             data-testid="pending_order.pay"
             disabled={busy}
-            onClick={() =>
-              void debounce.hold('pending_order_pay', () => presenter.continuePendingPayment())
-            }
+            onClick={() => void payGuard(() => presenter.continuePendingPayment())}
             style={button('#3196F3', '#fff', 2)}
           >
             {presenter.isSubmitting ? <Spinner /> : null}
