@@ -126,10 +126,13 @@ export function shopPicture(id: string): Buffer {
 const NAMED_ICONS: readonly (readonly [RegExp, string])[] = [
   [/unshoweye/i, 'eye-off'],
   [/showeye|eye/i, 'eye'],
+  // Before the padlock: "clock" holds "lock".
+  [/remind|bell|clock|alarm/i, 'alarm'],
   [/password|lock/i, 'lock-closed'],
   [/key/i, 'key'],
   [/email|mail/i, 'mail'],
-  [/phone|call|contact/i, 'call'],
+  [/mobile/i, 'phone-portrait'],
+  [/phone|call|contact|landline/i, 'call'],
   [/face/i, 'happy'],
   [/finger/i, 'finger-print'],
   [/google/i, 'logo-google'],
@@ -144,19 +147,21 @@ const NAMED_ICONS: readonly (readonly [RegExp, string])[] = [
   [/map|location|navig/i, 'navigate'],
   [/remote|control/i, 'keypad'],
   [/ota|update|upgrade/i, 'cloud-download'],
-  [/remind|bell|clock|alarm/i, 'alarm'],
   [/feedback/i, 'chatbubble-ellipses'],
   [/msg|notice|message|system/i, 'notifications'],
   [/nomore|empty|default/i, 'file-tray'],
   [/sim/i, 'hardware-chip'],
   [/load|receiver/i, 'people'],
-  [/device|vehicle|bike/i, 'bicycle'],
+  [/device|divice|vehicle|bike/i, 'bicycle'],
   [/person|avatar|rider/i, 'person'],
 ];
 
-/** The icon a picture's file name calls for; a plain picture icon when none fits. */
+/**
+ * The icon a picture's file name calls for; a plain ornament when none fits (a picture icon
+ * would read as a picture that did not load).
+ */
 export function namedIconName(fileName: string): string {
-  return NAMED_ICONS.find(([re]) => re.test(fileName))?.[1] ?? 'image';
+  return NAMED_ICONS.find(([re]) => re.test(fileName))?.[1] ?? 'sparkles';
 }
 
 /**
