@@ -8,50 +8,72 @@ import type { StackAndBrowser } from './suite';
 /** How long after a press the app keeps the rest of its gesture off the screen (its tap floor). */
 export const GESTURE_MS = 500;
 
-/** What the rider has in front of them: the page routes, bottom to top, and the open layers. */
-export interface Screen {
-  readonly routes: string[];
+/** How long the page is watched after a gesture, so that a second tap's work would show. */
+export const GESTURE_SETTLE_MS = 700;
+
+/**
+ * What the rider sees of the route stack: every page's route, the shown one, open layers, and
+ * the main page's selected tab (none off the main page).
+ */
+export interface Scene {
+  readonly routes: readonly string[];
   readonly shown: string | null;
   readonly modals: number;
+  readonly tab: string | null;
 }
 
-/** The screen now. */
-export async function screenOf(page: Page): Promise<Screen> {
-  const routes = await page
-    .getByTestId('routes.page')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
-  const shown = await page
-    .locator('[data-testid="routes.page"][data-shown="true"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
-  return {
-    routes,
-    shown: shown[0] ?? null,
-    modals: await page.getByTestId('common.modal').count(),
-  };
+/** The scene now. */
+export async function scene(page: Page): Promise<Scene> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-testid="routes.page"]')];
+    return {
+      routes: pages.map((p) => p.getAttribute('data-route') ?? ''),
+      shown:
+        pages.find((p) => p.getAttribute('data-shown') === 'true')?.getAttribute('data-route') ??
+        null,
+      modals: document.querySelectorAll('[data-testid="common.modal"]').length,
+      tab:
+        document
+          .querySelector('[data-testid^="main-nav-item-"][data-selected="true"]')
+          ?.getAttribute('data-testid') ?? null,
+    };
+  });
 }
 
-/** The seq of the last request the stand-in has seen; later requests have a greater one. */
-export async function lastRequestSeq(suite: StackAndBrowser): Promise<number> {
+/** The number of the last request the stand-in has seen, to count from. */
+export async function requestMark(suite: StackAndBrowser): Promise<number> {
   const all = (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
-  return all.reduce((max, r) => Math.max(max, r.seq), 0);
+  return all.at(-1)?.seq ?? 0;
 }
 
 /**
  * The look-up for shares waiting for the rider, which the app makes half a second after every
  * return to a page, whatever brought it there: not a tap's request.
  */
-const AFTER_EVERY_POP = '/app-api/intelli/vehicles/list-wait-auth-record';
+export const SHARE_CHECK = 'GET /app-api/intelli/vehicles/list-wait-auth-record';
 
 /**
- * The REST requests the tenants received after `since`, as "METHOD path" (the query left off),
- * without the look-up that follows every return to a page.
+ * Requests a page coming back to the top sends of itself, whatever tap uncovered it: the
+ * vehicle-share check after a pop, and the rider's record the main page reloads.
  */
-export async function restRequestsSince(suite: StackAndBrowser, since: number): Promise<string[]> {
+export const AFTER_POP: readonly string[] = [SHARE_CHECK, 'GET /app-api/intelli/member/get'];
+
+/**
+ * Method and path (query left off) of each request after `mark` to a tenant's REST server, in
+ * order, without those in `besides`. The static host (pictures, the tenant list) and the
+ * reachability probe are left out: no tap sends them.
+ */
+export async function requestsSince(
+  suite: StackAndBrowser,
+  mark: number,
+  besides: readonly string[] = [],
+): Promise<string[]> {
   const all = (await control(suite.stack, 'GET', 'requests')) as LoggedRequest[];
   return all
-    .filter((r) => r.seq > since && r.role !== 'static' && r.path.split('?')[0] !== AFTER_EVERY_POP)
+    .filter((r) => r.seq > mark && r.role !== 'static' && r.method !== 'HEAD')
     .sort((a, b) => a.seq - b.seq)
-    .map((r) => `${r.method} ${r.path.split('?')[0]}`);
+    .map((r) => `${r.method} ${r.path.split('?')[0]}`)
+    .filter((r) => !besides.includes(r));
 }
 
 /**
@@ -79,20 +101,44 @@ export async function frameSteady(frame: Locator): Promise<void> {
 export async function gestureSettled(page: Page): Promise<void> {
   await gestureOver(page);
   await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(GESTURE_SETTLE_MS);
 }
 
-/** The screen is `expected`: these page routes, the last one shown, and no layer unless said. */
+/**
+ * The screen is `expected`: these page routes, the last one shown, and no layer unless said
+ * (whichever tab the main page beneath has selected).
+ */
 export async function expectScreen(
   page: Page,
-  expected: { routes: string[]; modals?: number },
+  expected: { routes: readonly string[]; modals?: number },
 ): Promise<void> {
-  const seen = await screenOf(page);
-  expect(seen).toEqual({
+  const { routes, shown, modals } = await scene(page);
+  expect({ routes, shown, modals }).toEqual({
     routes: expected.routes,
     shown: expected.routes.at(-1) ?? null,
     modals: expected.modals ?? 0,
   });
+}
+
+/**
+ * After a double tap and its success: once the gesture has settled, the scene is as expected,
+ * and the requests since `mark` are exactly `expected` (in any order), besides those of
+ * `AFTER_POP` when `popped`.
+ */
+export async function expectGestureEnded(
+  suite: StackAndBrowser,
+  page: Page,
+  mark: number,
+  expected: {
+    readonly scene: Scene;
+    readonly requests: readonly string[];
+    readonly popped?: boolean;
+  },
+): Promise<void> {
+  await gestureSettled(page);
+  expect(await scene(page)).toEqual(expected.scene);
+  const sent = await requestsSince(suite, mark, expected.popped === true ? AFTER_POP : []);
+  expect(sent.sort()).toEqual([...expected.requests].sort());
 }
 
 /**

@@ -101,6 +101,15 @@ export interface AuditWalker {
   readonly byId: (id: string) => Locator;
   /** Declines the confirm dialog when one is open. */
   readonly dismissDialog: () => Promise<void>;
+  /**
+   * Waits for the home with its vehicle picture, and declines the pairing that the connect may
+   * offer an unpaired rider.
+   */
+  readonly home: () => Promise<void>;
+  /** Taps the main page's tab for `menu` ("service", "phoneCommunity", "my"), then waits for `ready`. */
+  readonly tab: (menu: string, ready?: string) => Promise<void>;
+  /** From the My tab: signs out through the settings, onto the sign-in page with its toast gone. */
+  readonly signOut: () => Promise<void>;
   /** Notes a fault the walk found itself. */
   readonly report: (problem: string) => void;
 }
@@ -236,6 +245,29 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
           async dismissDialog() {
             const cancel = page.getByTestId('common.confirm_dialog.cancel');
             if (await cancel.isVisible()) await cancel.click();
+          },
+          async home() {
+            await page
+              .getByTestId('home.hero.image')
+              .waitFor({ state: 'visible', timeout: 20_000 });
+            await page
+              .getByTestId('common.confirm_dialog')
+              .waitFor({ state: 'visible', timeout: 3_000 })
+              .catch(() => undefined);
+            await walker.dismissDialog();
+          },
+          async tab(menu, ready) {
+            await page.locator(`[data-permission="menu:${menu}"]`).click();
+            if (ready !== undefined) await shown(ready);
+          },
+          async signOut() {
+            await walker.tap('account.my.settings');
+            await walker.onRoute('/my_setting');
+            await walker.tap('account.my_setting.logout');
+            await walker.tap('common.confirm_dialog.confirm');
+            await walker.onRoute('/oauth_login_page');
+            // The sign-out's toast has had its moment.
+            await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
           },
           report(problem) {
             problems.add(`${lookName(look)} ${problem}`);

@@ -1,8 +1,11 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
+import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { seedStorage, type SignedInPage, signedInStorage, signIn } from './signed_in';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
+import { recordToasts } from './toast_log';
 
 /** The demo rider's first vehicle, in the form the app keeps its current vehicle. */
 export const DEMO_VEHICLE = {
@@ -80,7 +83,10 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 /** People's Square, as the phone's position service reports it (WGS-84). */
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Tian'anmen Square, as the phone's position service reports it (WGS-84). */
+export const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
 /**
  * The demo rider with the first vehicle current and the app in English, on a phone in Shanghai
@@ -101,4 +107,60 @@ export async function openRiderInShanghai(
     launch: true,
     beforeLoad: options.beforeLoad,
   });
+}
+
+/**
+ * The demo rider's fence list, in English on a phone in Beijing where the IP lookup says China,
+ * with the toasts recorded; with `seeded`, the demo bike has a fence of that name, made over
+ * REST before the page opens.
+ */
+export async function openFencePage(
+  suite: StackAndBrowser,
+  options: { seeded?: string } = {},
+): Promise<SignedInPage> {
+  await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
+  if (options.seeded !== undefined) {
+    const base = suite.stack.tenantOrigins[0]!;
+    await postJson(
+      `${base}/app-api/intelli/user-bike-config/add-fence`,
+      {
+        name: options.seeded,
+        address: 'Dongcheng, Beijing',
+        radius: 150,
+        lat: 39.9,
+        lon: 116.4,
+        bikeEntityId: DEMO_VEHICLE.id,
+        triggerTypes: ['ENTER', 'LEAVE'],
+        status: 1,
+      },
+      bearer(await signInAt(base)),
+    );
+  }
+  const opened = await openSignedInRoute(suite, '/fence_page', {
+    contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
+    extra: currentVehicleEntry(DEMO_VEHICLE),
+    launch: true,
+    beforeLoad: (page) => recordToasts(page),
+  });
+  await opened.page.getByTestId('fence.page').waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+/**
+ * On the smart reminders' page: a new rule for the demo bike going offline, told to the demo
+ * contact, filled in and ready to save.
+ */
+export async function fillOfflineReminderRule(page: Page): Promise<void> {
+  const byId = (id: string) => page.getByTestId(id);
+  await byId('intelligent_service.entry').click({ timeout: 20_000 });
+  await byId('add_reminder.event.DEVICE_OFFLINE').click({ timeout: 10_000 });
+  await byId('add_reminder.next').click();
+  await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
+  await byId('reminder_rule.vehicle').click();
+  await byId('reminder_bike.row.20001').click({ timeout: 10_000 });
+  await byId('reminder_bike.confirm').click();
+  await byId('reminder_rule.contact').click();
+  await byId('reminder_contact.row.13900139000').click({ timeout: 10_000 });
+  await byId('reminder_contact.confirm').click();
+  await expect.poll(() => byId('reminder_rule.contact.value').textContent()).toBe('139****9000');
 }

@@ -85,10 +85,6 @@ export interface SignedInPage {
   readonly logs: string[];
 }
 
-/**
- * A phone with the signed-in demo rider in its storage, opened on the app and waited for
- * until "/main" shows.
- */
 /** A `beforeLoad` under which every request matching `pattern` fails as without a network. */
 export function refusing(pattern: string): (context: BrowserContext) => Promise<void> {
   return async (context) => {
@@ -96,15 +92,21 @@ export function refusing(pattern: string): (context: BrowserContext) => Promise<
   };
 }
 
+/**
+ * A phone with the signed-in demo rider in its storage, opened on the app and waited for
+ * until "/main" shows.
+ */
+export interface SignedInOptions {
+  locale?: string;
+  contextOptions?: BrowserContextOptions;
+  extra?: Record<string, string>;
+  /** Runs on the new context before the app loads, e.g. to install Playwright's clock. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
 export async function openSignedIn(
   suite: StackAndBrowser,
-  options: {
-    locale?: string;
-    contextOptions?: BrowserContextOptions;
-    extra?: Record<string, string>;
-    /** Runs on the new context before the app loads, e.g. to install Playwright's clock. */
-    beforeLoad?: (context: BrowserContext) => Promise<void>;
-  } = {},
+  options: SignedInOptions = {},
 ): Promise<SignedInPage> {
   const storage = { ...signedInStorage(suite.stack, await signIn(suite.stack)), ...options.extra };
   const context = await suite.newContext({
@@ -120,4 +122,45 @@ export async function openSignedIn(
   await page.goto(suite.stack.appOrigin);
   await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
   return { context, page, logs };
+}
+
+/**
+ * The storage an online visit of the home leaves: the rider and the home's offline records, for
+ * a later cold start to begin from.
+ */
+export async function storedByAnOnlineVisit(
+  suite: StackAndBrowser,
+): Promise<Record<string, string>> {
+  const opened = await openSignedIn(suite);
+  try {
+    await opened.page.waitForFunction(
+      () =>
+        Object.keys(localStorage).some((k) => k.includes('offline_home_snapshot')) &&
+        Object.keys(localStorage).some((k) => k.includes('offline_ctrl_meta')),
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
+    return await opened.page.evaluate(() => ({ ...localStorage }));
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/**
+ * The signed-in rider on the community tab, its latest feed shown, on a phone in China's time
+ * zone (what the posts' times are written in).
+ */
+export async function openCommunityTab(
+  suite: StackAndBrowser,
+  options: SignedInOptions = {},
+): Promise<Page> {
+  const { page } = await openSignedIn(suite, {
+    ...options,
+    contextOptions: { timezoneId: 'Asia/Shanghai', ...options.contextOptions },
+  });
+  await page.getByTestId('main-nav-item-3').click();
+  await page
+    .getByTestId('community_feed_latest.card.0')
+    .waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
 }

@@ -36,13 +36,38 @@ export async function dragSliderTo(page: Page, slider: Locator, fraction: number
 }
 
 /**
+ * One slide of the home's knob 100 px to the right, as a finger drags it. With `ifShown`, no
+ * slide when the knob is not there at once (a running command hides it).
+ */
+export async function slideToUnlock(
+  page: Page,
+  options: { ifShown?: boolean } = {},
+): Promise<void> {
+  const knob = page.getByTestId('home.control.slide.knob');
+  const box =
+    options.ifShown === true
+      ? await knob.boundingBox({ timeout: 100 }).catch(() => null)
+      : await knob.boundingBox();
+  if (box === null) {
+    if (options.ifShown === true) return;
+    throw new Error('the slide knob has no box');
+  }
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 100, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/**
  * The signed-in rider on the settings page, opened from the home's shortcut. With `radio` the
  * phone first connects to the vehicle (the home links the radio only with the location
- * permission granted); without, Playwright's clock is installed at `clockAt`.
+ * permission granted), and with `declinePairing` too the rider declines the pairing the connect
+ * offers an unpaired phone; without `radio`, Playwright's clock is installed at `clockAt`.
  */
 export async function openVehicleSettings(
   suite: StackAndBrowser,
-  options: { radio?: boolean; clockAt: number },
+  options: { radio?: boolean; declinePairing?: boolean; clockAt?: number },
 ): Promise<SignedInPage> {
   const radio = options.radio === true;
   const opened = await openSignedIn(suite, {
@@ -56,6 +81,10 @@ export async function openVehicleSettings(
         timeout: 20_000,
       })
       .toBe('connected');
+  }
+  if (radio && options.declinePairing === true) {
+    await page.getByTestId('common.confirm_dialog').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('common.confirm_dialog.cancel').click();
   }
   const shortcut = page.getByTestId('home.model_block.settings');
   await shortcut.waitFor({ state: 'visible', timeout: 20_000 });

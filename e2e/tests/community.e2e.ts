@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../../standin/server/png';
-import { openSignedIn } from '../support/signed_in';
+import { openCommunityTab, openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -15,17 +15,10 @@ const FEED = 'community_feed_latest';
 describe('the community tab', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
 
-  async function openCommunity(): Promise<Page> {
-    const { page } = await openSignedIn(suite, {
-      contextOptions: {
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
-      },
+  const openCommunity = () =>
+    openCommunityTab(suite, {
+      contextOptions: { permissions: ['notifications', 'clipboard-read', 'clipboard-write'] },
     });
-    await page.getByTestId('main-nav-item-3').click();
-    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
-    return page;
-  }
 
   const toastText = (page: Page) => page.getByTestId('common.toast').last().innerText();
   const card = (page: Page, i: number, feed = FEED) => page.getByTestId(`${feed}.card.${i}`);

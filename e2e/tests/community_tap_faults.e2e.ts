@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openSignedIn } from '../support/signed_in';
+import { openCommunityTab } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
@@ -22,16 +22,12 @@ const FEED = 'community_feed_latest';
 describe('community taps when the network fails, and the publish button over the feed', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
 
-  async function openCommunity(locale?: string, colorScheme?: 'dark'): Promise<Page> {
-    const { page } = await openSignedIn(suite, {
+  const openCommunity = (locale?: string, colorScheme?: 'dark') =>
+    openCommunityTab(suite, {
       ...(locale ? { locale } : {}),
-      contextOptions: { timezoneId: 'Asia/Shanghai', ...(colorScheme ? { colorScheme } : {}) },
+      contextOptions: colorScheme ? { colorScheme } : {},
       beforeLoad: (c) => recordToasts(c),
     });
-    await page.getByTestId('main-nav-item-3').click();
-    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
-    return page;
-  }
 
   /** Every fault of the table, one after the other on the same page, which must keep working. */
   async function driveAll(

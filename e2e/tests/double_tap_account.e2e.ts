@@ -5,9 +5,11 @@ import { DEMO_LOGIN } from '../../standin/server/test_kit';
 import {
   expectScreen,
   gestureSettled,
-  lastRequestSeq,
-  restRequestsSince,
+  requestMark,
+  requestsSince,
   retryAfterFailure,
+  scene,
+  SHARE_CHECK,
 } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
@@ -52,12 +54,12 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
       .toBe('true');
     await top(page, 'account.change_mobile.code').fill('1234');
     await forgetToasts(page);
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     // The step's success swaps the form in place: the second tap must not submit the new step.
     await doubleTap(top(page, 'account.change_mobile.submit'));
     await expect.poll(() => mobilePage.getAttribute('data-step')).toBe('2');
     await gestureSettled(page);
-    expect(await restRequestsSince(suite, since)).toEqual([
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
       `POST ${API}/client/auth/validate-sms-code`,
     ]);
     expect(await shownToasts(page)).toEqual([]);
@@ -69,11 +71,13 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
     // A code the server did not send for the new number: refused at once.
     await top(page, 'account.change_mobile.new').fill('13600136000');
     await top(page, 'account.change_mobile.code').fill('9999');
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     await doubleTap(top(page, 'account.change_mobile.submit'));
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
     await gestureSettled(page);
-    expect(await restRequestsSince(suite, since)).toEqual([`PUT ${API}/member/update-mobile`]);
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
+      `PUT ${API}/member/update-mobile`,
+    ]);
     expect(await shownToasts(page)).toHaveLength(1);
     await expectScreen(page, { routes: ['/change_mobile'] });
     expect(await top(page, 'account.change_mobile.code').inputValue()).toBe('9999');
@@ -85,11 +89,7 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
     await page.getByTestId('sign_in.tab_login.password').waitFor({ state: 'visible' });
     await page.getByTestId('sign_in.tab_login.forget').click();
     await top(page, 'account.reset_password.page').waitFor();
-    const beneath = (
-      await page
-        .getByTestId('routes.page')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
-    ).slice(0, -1);
+    const beneath = (await scene(page)).routes.slice(0, -1);
     await top(page, 'account.reset_password.get_code').click();
     await expect
       .poll(() => top(page, 'account.reset_password.get_code').getAttribute('data-counting'))
@@ -98,12 +98,14 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
     await top(page, 'account.reset_password.password').fill('abc123');
     await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
     await forgetToasts(page);
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     await repeatedTap(top(page, 'account.reset_password.submit'), 3);
     await top(page, 'account.reset_password.page').waitFor({ state: 'detached' });
     await gestureSettled(page);
     // The entry page looks the phone's country up a while after its first launch, on its own.
-    const sent = (await restRequestsSince(suite, since)).filter((r) => !r.endsWith('/ip-address'));
+    const sent = (await requestsSince(suite, since, [SHARE_CHECK])).filter(
+      (r) => !r.endsWith('/ip-address'),
+    );
     expect(sent).toEqual([`PUT ${API}/member/reset-password`]);
     // The sign-in form beneath took no tap: no "enter the password" from its button.
     expect(await shownToasts(page)).toEqual(['重置密码成功']);
@@ -151,13 +153,15 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
       const { confirm, dialog } = await road.open(page);
       await forgetToasts(page);
       await injectFault(suite, page, TAP_FAULTS[0]!, road.path);
-      const since = await lastRequestSeq(suite);
+      const since = await requestMark(suite);
       await retryAfterFailure(confirm, async () => {
         await page.getByTestId('common.toast').waitFor();
         await clearFault(suite, page);
       });
       await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-      const sent = (await restRequestsSince(suite, since)).filter((r) => r.endsWith(road.path));
+      const sent = (await requestsSince(suite, since, [SHARE_CHECK])).filter((r) =>
+        r.endsWith(road.path),
+      );
       expect(sent).toEqual([`PUT ${road.path}`, `PUT ${road.path}`]);
       expect(await shownToasts(page)).toHaveLength(2);
       expect((await shownToasts(page)).at(-1)).toBe('升级成功');

@@ -5,9 +5,10 @@ import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import {
   expectScreen,
   gestureSettled,
-  lastRequestSeq,
-  restRequestsSince,
-  screenOf,
+  requestMark,
+  requestsSince,
+  scene,
+  SHARE_CHECK,
 } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
@@ -38,14 +39,14 @@ describe('binding and sharing: one tap, one request, nothing beneath', () => {
     await page.getByTestId('binding.select.add').click();
     await page.getByTestId('binding.add_sheet.frame').click();
     await page.getByTestId('binding.serialno_page').waitFor();
-    const { routes } = await screenOf(page);
+    const { routes } = await scene(page);
     await page.getByTestId('binding.serialno.input').fill('LVM2403S100001');
     await forgetToasts(page);
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     await doubleTap(page.getByTestId('binding.serialno.bind'));
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
     await gestureSettled(page);
-    expect(await restRequestsSince(suite, since)).toEqual([`POST ${VEHICLES}/bind`]);
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([`POST ${VEHICLES}/bind`]);
     expect(await shownToasts(page)).toEqual(['车架号不存在或已被绑定']);
     await expectScreen(page, { routes });
     expect(await page.getByTestId('binding.serialno.input').inputValue()).toBe('LVM2403S100001');
@@ -58,7 +59,7 @@ describe('binding and sharing: one tap, one request, nothing beneath', () => {
   async function openSharing(
     vehicle: { id: number; vehicleNo: string },
     ready: (page: Page) => Locator,
-  ): Promise<{ page: Page; routes: string[] }> {
+  ): Promise<{ page: Page; routes: readonly string[] }> {
     const { page } = await openSignedInRoute(suite, '/about', {
       contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
       beforeLoad: (p) => recordToasts(p),
@@ -67,7 +68,7 @@ describe('binding and sharing: one tap, one request, nothing beneath', () => {
     await page.evaluate(`window.harnessNav.to('/vehicle_auth_page', ${JSON.stringify(vehicle)})`);
     await page.getByTestId('binding.auth_page').waitFor();
     await ready(page).waitFor({ timeout: 15_000 });
-    return { page, routes: (await screenOf(page)).routes };
+    return { page, routes: (await scene(page)).routes };
   }
 
   async function chooseForever(page: Page): Promise<void> {
@@ -121,12 +122,12 @@ describe('binding and sharing: one tap, one request, nothing beneath', () => {
       await fill(page);
       await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
       await forgetToasts(page);
-      const since = await lastRequestSeq(suite);
+      const since = await requestMark(suite);
       await doubleTap(page.getByTestId('binding.auth_detail.submit'));
       await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toContain(toast);
       await gestureSettled(page);
       // The list reads its records again after a change, and opens no new form.
-      expect(await restRequestsSince(suite, since)).toEqual([
+      expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
         sent,
         `GET ${VEHICLES}/list-auth-record`,
         `GET ${VEHICLES}/list-auth-tag`,

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openSignedIn } from '../support/signed_in';
+import { expectGestureEnded, requestMark, scene } from '../support/gesture_check';
+import { openCommunityTab } from '../support/signed_in';
 import { useStackAndBrowser } from '../support/suite';
-import { expectGestureEnded, requestMark, scene } from '../support/tap_beneath';
 import { doubleTap, requestsTo } from '../support/tap_faults';
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
@@ -15,15 +15,10 @@ describe('a double tap in the community does one thing, however fast the server 
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
 
   async function openCommunity(): Promise<Page> {
-    const { page } = await openSignedIn(suite, {
-      contextOptions: {
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
-      },
+    const page = await openCommunityTab(suite, {
+      contextOptions: { permissions: ['notifications', 'clipboard-read', 'clipboard-write'] },
       beforeLoad: (c) => recordToasts(c),
     });
-    await page.getByTestId('main-nav-item-3').click();
-    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
     return page;
   }

@@ -3,22 +3,26 @@ import { describe, expect, it } from 'vitest';
 
 import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
 import {
-  currentVehicleEntry,
+  expectGestureEnded,
+  requestMark,
+  retryAfterFailure,
+  scene,
+} from '../support/gesture_check';
+import {
   DEMO_VEHICLE,
+  fillOfflineReminderRule,
+  openFencePage,
   openRiderInShanghai,
   openSignedInRoute,
 } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
-import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { expectGestureEnded, requestMark, scene } from '../support/tap_beneath';
 import { clearFault, doubleTap, injectFault, requestsTo, TAP_FAULTS } from '../support/tap_faults';
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 import { vehicleSeen } from '../support/vehicle_state';
 
 const FENCES = '/app-api/intelli/user-bike-config';
 const RULES = '/app-api/intelli/smart-reminder/rule';
-const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 const HTTP_500 = TAP_FAULTS.find((f) => f.http?.status === 500)!;
 
 /** How long after a failed tap the rider taps again: past the guard's floor, well inside a second. */
@@ -34,20 +38,17 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
   async function failThenRetry(page: Page, control: Locator, path: string): Promise<void> {
     await forgetToasts(page);
     await injectFault(suite, page, HTTP_500, path);
-    // Waits until the control can take the tap, so that the clock starts at the tap itself.
-    await control.click({ trial: true });
-    const tapped = Date.now();
-    try {
-      await control.click();
-      await expect.poll(() => shownToasts(page), { timeout: 5_000 }).not.toEqual([]);
-    } finally {
-      await clearFault(suite, page);
-    }
-    const left = tapped + RETRY_AFTER_MS - Date.now();
-    // The retry must come inside the second the old window held; a slow run proves nothing.
-    expect(left).toBeGreaterThan(0);
-    await page.waitForTimeout(left);
-    await control.click();
+    await retryAfterFailure(
+      control,
+      async () => {
+        try {
+          await expect.poll(() => shownToasts(page), { timeout: 5_000 }).not.toEqual([]);
+        } finally {
+          await clearFault(suite, page);
+        }
+      },
+      RETRY_AFTER_MS,
+    );
   }
 
   it('the message centre’s feedback form sends once and lands nothing on the page beneath', async () => {
@@ -168,34 +169,10 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     expect(await page.getByTestId('smart_service.payment_sheet').count()).toBe(1);
   });
 
-  async function openFences(page?: { seeded: string }): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    if (page !== undefined) {
-      const base = suite.stack.tenantOrigins[0]!;
-      await postJson(
-        `${base}${FENCES}/add-fence`,
-        {
-          name: page.seeded,
-          address: 'Dongcheng, Beijing',
-          radius: 150,
-          lat: 39.9,
-          lon: 116.4,
-          bikeEntityId: DEMO_VEHICLE.id,
-          triggerTypes: ['ENTER', 'LEAVE'],
-          status: 1,
-        },
-        bearer(await signInAt(base)),
-      );
-    }
-    const opened = await openSignedInRoute(suite, '/fence_page', {
-      contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
-      extra: currentVehicleEntry(DEMO_VEHICLE),
-      launch: true,
-      beforeLoad: (p) => recordToasts(p),
-    });
-    await opened.page.getByTestId('fence.page').waitFor({ timeout: 15_000 });
-    await opened.page.getByTestId('fence.loading').waitFor({ state: 'detached', timeout: 15_000 });
-    return opened.page;
+  async function openFences(options: { seeded?: string } = {}): Promise<Page> {
+    const { page } = await openFencePage(suite, options);
+    await page.getByTestId('fence.loading').waitFor({ state: 'detached', timeout: 15_000 });
+    return page;
   }
 
   it('a fence is created once, and its editor opens once, from double taps', async () => {
@@ -253,17 +230,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
       beforeLoad: (p) => recordToasts(p),
     });
     const byId = (id: string) => page.getByTestId(id);
-    await byId('intelligent_service.entry').click({ timeout: 20_000 });
-    await byId('add_reminder.event.DEVICE_OFFLINE').click({ timeout: 10_000 });
-    await byId('add_reminder.next').click();
-    await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
-    await byId('reminder_rule.vehicle').click();
-    await byId('reminder_bike.row.20001').click({ timeout: 10_000 });
-    await byId('reminder_bike.confirm').click();
-    await byId('reminder_rule.contact').click();
-    await byId('reminder_contact.row.13900139000').click({ timeout: 10_000 });
-    await byId('reminder_contact.confirm').click();
-    await expect.poll(() => byId('reminder_rule.contact.value').textContent()).toBe('139****9000');
+    await fillOfflineReminderRule(page);
     await byId('common.global_loading').waitFor({ state: 'detached' });
     await failThenRetry(page, byId('reminder_rule.save'), `${RULES}/create`);
     await byId('reminder_rule.page').waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { expectScreen, gestureSettled, screenOf } from '../support/gesture_check';
-import { openSignedIn } from '../support/signed_in';
+import { expectScreen, gestureSettled, scene } from '../support/gesture_check';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 import { doubleTap } from '../support/tap_faults';
+import { openVehicleSettings } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 
@@ -20,21 +20,9 @@ describe('the contactless setting: one tap, one request, nothing beneath', () =>
 
   const phone = async () => (await control(suite.stack, 'GET', 'keys')) as PhoneSeen;
 
-  /** The rider linked to the vehicle by radio, on the contactless setting. */
+  /** The rider linked by radio, who declines the pairing offered, on the contactless setting. */
   async function openContactless(): Promise<Page> {
-    const { page } = await openSignedIn(suite, {
-      // The home links the radio only with the location permission granted.
-      contextOptions: { permissions: ['notifications', 'geolocation'] },
-    });
-    await expect
-      .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
-        timeout: 20_000,
-      })
-      .toBe('connected');
-    // The connect offers pairing to an unpaired rider, who declines it here.
-    await page.getByTestId('common.confirm_dialog').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByTestId('common.confirm_dialog.cancel').click();
-    await page.getByTestId('home.model_block.settings').click({ timeout: 20_000 });
+    const { page } = await openVehicleSettings(suite, { radio: true, declinePairing: true });
     await page.getByTestId('vehicle_setting.contactless.entry').click({ timeout: 20_000 });
     return page;
   }
@@ -46,7 +34,7 @@ describe('the contactless setting: one tap, one request, nothing beneath', () =>
     const pair = page.getByTestId('vehicle_setting_detail.pair');
     await expect.poll(() => pair.isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await pair.textContent()).toBe('开始配对');
-    const { routes } = await screenOf(page);
+    const { routes } = await scene(page);
 
     // A quick pairing makes the button the close button: the second tap must not close.
     await doubleTap(pair);

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import {
   expectScreen,
   gestureSettled,
-  lastRequestSeq,
-  restRequestsSince,
+  requestMark,
+  requestsSince,
   retryAfterFailure,
-  screenOf,
+  scene,
+  SHARE_CHECK,
 } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
 import { useStackAndBrowser } from '../support/suite';
@@ -47,28 +48,30 @@ describe('pending orders: one tap, one request, nothing beneath', () => {
     );
     const card = page.getByTestId('order_list.card.800001');
     await card.waitFor({ state: 'visible', timeout: 20_000 });
-    const { routes } = await screenOf(page);
-    const since = await lastRequestSeq(suite);
+    const { routes } = await scene(page);
+    const since = await requestMark(suite);
     await doubleTap(card);
     await page.getByTestId('pending_order.ticket').waitFor({ state: 'visible', timeout: 10_000 });
     await gestureSettled(page);
-    expect(await restRequestsSince(suite, since)).toEqual([`GET ${ORDERS}/order-detail`]);
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
+      `GET ${ORDERS}/order-detail`,
+    ]);
     await expectScreen(page, { routes: [...routes, '/smart_service_pending_order'] });
   });
 
   it('cancel: a double tap on the confirmation cancels once and opens nothing from the list', async () => {
     const page = await openPendingOrder(800002);
-    const { routes } = await screenOf(page);
+    const { routes } = await scene(page);
     const beneath = routes.slice(0, -1);
     await page.getByTestId('pending_order.cancel').click();
     await page.getByTestId('common.confirm_dialog.confirm').waitFor();
     await forgetToasts(page);
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     await doubleTap(page.getByTestId('common.confirm_dialog.confirm'));
     await page.getByTestId('pending_order.page').waitFor({ state: 'detached', timeout: 15_000 });
     await gestureSettled(page);
     // The list beneath reads its orders again, and opens none of them.
-    expect(await restRequestsSince(suite, since)).toEqual([
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
       `GET ${ORDERS}/cancel-order`,
       `POST ${ORDERS}/page`,
     ]);
@@ -80,13 +83,13 @@ describe('pending orders: one tap, one request, nothing beneath', () => {
     const page = await openPendingOrder(800001);
     await forgetToasts(page);
     await injectFault(suite, page, TAP_FAULTS[0]!, AVAILABLE);
-    const since = await lastRequestSeq(suite);
+    const since = await requestMark(suite);
     await retryAfterFailure(page.getByTestId('pending_order.pay'), async () => {
       await page.getByTestId('common.toast').waitFor();
       await clearFault(suite, page);
     });
     await page.getByTestId('smart_service.payment_sheet').waitFor({ timeout: 10_000 });
-    expect(await restRequestsSince(suite, since)).toEqual([
+    expect(await requestsSince(suite, since, [SHARE_CHECK])).toEqual([
       `POST ${AVAILABLE}`,
       `POST ${AVAILABLE}`,
     ]);

@@ -1,10 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
-import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
-import { control } from '../support/stack';
-import type { StackAndBrowser } from '../support/suite';
+import { openFencePage } from '../support/route_harness';
 import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
@@ -14,30 +11,9 @@ import {
   type TapFault,
   TIMEOUT_FAULT,
 } from '../support/tap_faults';
-import { recordToasts, shownToasts } from '../support/toast_log';
+import { shownToasts } from '../support/toast_log';
 
 const C = '/app-api/intelli/user-bike-config';
-const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
-
-/** One fence of the demo bike, made over REST before the page opens. */
-async function seedFence(suite: StackAndBrowser, name: string): Promise<void> {
-  const base = suite.stack.tenantOrigins[0]!;
-  const token = await signInAt(base);
-  await postJson(
-    `${base}${C}/add-fence`,
-    {
-      name,
-      address: 'Dongcheng, Beijing',
-      radius: 150,
-      lat: 39.9,
-      lon: 116.4,
-      bikeEntityId: DEMO_VEHICLE.id,
-      triggerTypes: ['ENTER', 'LEAVE'],
-      status: 1,
-    },
-    bearer(token),
-  );
-}
 
 interface Road {
   readonly name: string;
@@ -114,16 +90,8 @@ describe('fence requests under failures', () => {
   });
 
   async function open(seeded: boolean): Promise<Page> {
-    await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    if (seeded) await seedFence(suite, 'Home');
-    const opened = await openSignedInRoute(suite, '/fence_page', {
-      contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
-      extra: currentVehicleEntry(DEMO_VEHICLE),
-      launch: true,
-      beforeLoad: (page) => recordToasts(page),
-    });
+    const opened = await openFencePage(suite, seeded ? { seeded: 'Home' } : {});
     context = opened.context;
-    await opened.page.getByTestId('fence.page').waitFor({ timeout: 15_000 });
     return opened.page;
   }
 

@@ -1,11 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
-import { openSignedIn, seedStorage } from '../support/signed_in';
+import { seedStorage, storedByAnOnlineVisit } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { vehicleSeen } from '../support/vehicle_state';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 // The chunks the first frame of the offline home must not wait for: the Bluetooth link's code
@@ -24,37 +24,8 @@ describe('a cold start onto the offline home', () => {
     for (const c of contexts.splice(0)) await c.close();
   });
 
-  /** The storage an online visit leaves: the rider and the home's offline records. */
-  async function storedByAnOnlineVisit(): Promise<Record<string, string>> {
-    const opened = await openSignedIn(suite);
-    contexts.push(opened.context);
-    await opened.page.waitForFunction(
-      () =>
-        Object.keys(localStorage).some((k) => k.includes('offline_home_snapshot')) &&
-        Object.keys(localStorage).some((k) => k.includes('offline_ctrl_meta')),
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    );
-    const stored = await opened.page.evaluate(() => ({ ...localStorage }));
-    await opened.context.close();
-    contexts.splice(contexts.indexOf(opened.context), 1);
-    return stored;
-  }
-
-  /** One slide of the knob to the right, when the knob is there (a command hides it). */
-  async function slide(page: Page): Promise<void> {
-    const knob = page.getByTestId('home.control.slide.knob');
-    const box = await knob.boundingBox({ timeout: 100 }).catch(() => null);
-    if (box === null) return;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, y, { steps: 5 });
-    await page.mouse.up();
-  }
-
   it('paints before the link and the transport load, and unlocks by slides from the paint on', async () => {
-    const stored = await storedByAnOnlineVisit();
+    const stored = await storedByAnOnlineVisit(suite);
     await control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, locked: true });
     await control(suite.stack, 'POST', 'http', { cut: true });
 
@@ -77,7 +48,7 @@ describe('a cold start onto the offline home', () => {
       !(await vehicleSeen<{ id: number; locked: boolean }>(suite.stack, demo.id)).locked;
     const deadline = Date.now() + 20_000;
     while (!(await unlocked()) && Date.now() < deadline) {
-      await slide(page);
+      await slideToUnlock(page, { ifShown: true });
       await page.waitForTimeout(100);
     }
     expect(await unlocked()).toBe(true);

@@ -5,7 +5,7 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { vehicleSeen } from '../support/vehicle_state';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const FIND_ID = 9003;
@@ -49,12 +49,7 @@ describe('the home controls', () => {
     await expect.poll(() => slide.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true');
     expect((await vehicle()).locked).toBe(true);
 
-    const knob = page.getByTestId('home.control.slide.knob');
-    const box = (await knob.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await slideToUnlock(page);
     // The outcome polls run on the page's clock: move it past the schedule.
     await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).locked, { timeout: 10_000 }).toBe(false);

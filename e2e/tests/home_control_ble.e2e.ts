@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { slideToUnlock } from '../support/vehicle_state';
 
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 const V = '/app-api/intelli/vehicles';
@@ -78,22 +79,13 @@ describe('the home controls over Bluetooth', () => {
   const setVehicle = (change: Record<string, unknown>) =>
     control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, ...change });
 
-  async function slideToUnlock(page: Page): Promise<Locator> {
-    const knob = page.getByTestId('home.control.slide.knob');
-    const box = (await knob.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
-    return page.getByTestId('home.control.slide');
-  }
-
   it('unlocks with a slide and locks with a tap over the radio, and keeps the lock against a contrary report', async () => {
     const page = await open();
     expect((await vehicle()).locked).toBe(true);
     await expect.poll(() => lockText(page), LONG).toBe('已关锁');
 
-    const slide = await slideToUnlock(page);
+    await slideToUnlock(page);
+    const slide = page.getByTestId('home.control.slide');
     await expect.poll(async () => (await vehicle()).locked, LONG).toBe(false);
     await expect.poll(() => slide.getAttribute('data-unlocked'), LONG).toBe('true');
     await expect.poll(() => lockText(page), LONG).toBe('已开锁');

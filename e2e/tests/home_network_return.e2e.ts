@@ -4,11 +4,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
-import type { LoggedRequest } from '../../standin/server/request_log';
-import { openSignedIn, seedStorage } from '../support/signed_in';
+import { seedStorage, storedByAnOnlineVisit } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-import { vehicleSeen } from '../support/vehicle_state';
+import { requestsTo } from '../support/tap_faults';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
@@ -26,21 +26,6 @@ describe('the home after the network went away at its first paint', () => {
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();
   });
-
-  /** The storage an online visit leaves: the rider and the home's offline records. */
-  async function storedByAnOnlineVisit(): Promise<Record<string, string>> {
-    const opened = await openSignedIn(suite);
-    await opened.page.waitForFunction(
-      () =>
-        Object.keys(localStorage).some((k) => k.includes('offline_home_snapshot')) &&
-        Object.keys(localStorage).some((k) => k.includes('offline_ctrl_meta')),
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    );
-    const stored = await opened.page.evaluate(() => ({ ...localStorage }));
-    await opened.context.close();
-    return stored;
-  }
 
   /**
    * A cold start whose network goes away the moment the home has painted from its records:
@@ -99,11 +84,6 @@ describe('the home after the network went away at its first paint', () => {
     };
   }
 
-  const requests = async (path: string) =>
-    ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter((r) =>
-      r.path.startsWith(path),
-    );
-
   /** The pictures on screen that finished without drawing. */
   const brokenPictures = (page: Page) =>
     page.evaluate(() =>
@@ -112,17 +92,8 @@ describe('the home after the network went away at its first paint', () => {
         .map((img) => img.getAttribute('src') ?? ''),
     );
 
-  async function slideToUnlock(page: Page): Promise<void> {
-    const knob = page.getByTestId('home.control.slide.knob');
-    const box = (await knob.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
-  }
-
   it('draws the mini map and connects over Bluetooth once the network is back, without a restart', async () => {
-    const stored = await storedByAnOnlineVisit();
+    const stored = await storedByAnOnlineVisit(suite);
     await control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, locked: true });
     await control(suite.stack, 'DELETE', 'requests');
 
@@ -164,8 +135,8 @@ describe('the home after the network went away at its first paint', () => {
         LONG,
       )
       .toBe(false);
-    await expect.poll(async () => (await requests(RECORD)).length, LONG).toBe(1);
-    expect(await requests(SEND_CTRL)).toHaveLength(0);
+    await expect.poll(async () => (await requestsTo(suite, RECORD)).length, LONG).toBe(1);
+    expect(await requestsTo(suite, SEND_CTRL)).toHaveLength(0);
 
     expect(await page.evaluate(() => '__sameLoad' in window)).toBe(true);
     expect(run.errors.filter((e) => FAILED_IMPORT.test(e))).toEqual([]);

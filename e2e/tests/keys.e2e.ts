@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { vehicleSeen } from '../support/vehicle_state';
+import { openVehicleSettings, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const NFC_ROW = 9120;
@@ -27,26 +27,11 @@ describe('the keys: contactless pairing and NFC cards', () => {
 
   const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
 
+  /** The rider linked by radio, who declines the pairing offered and pairs from the setting. */
   async function openSettings(): Promise<Page> {
-    const opened = await openSignedIn(suite, {
-      // The home links the radio only with the location permission granted.
-      contextOptions: { permissions: ['notifications', 'geolocation'] },
-    });
+    const opened = await openVehicleSettings(suite, { radio: true, declinePairing: true });
     context = opened.context;
-    const page = opened.page;
-    await expect
-      .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
-        timeout: 20_000,
-      })
-      .toBe('connected');
-    // The connect offers pairing to an unpaired rider, who declines it and pairs from the setting.
-    await page.getByTestId('common.confirm_dialog').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByTestId('common.confirm_dialog.cancel').click();
-    const shortcut = page.getByTestId('home.model_block.settings');
-    await shortcut.waitFor({ state: 'visible', timeout: 20_000 });
-    await shortcut.click();
-    await page.getByTestId('vehicle_setting.page').waitFor({ state: 'visible', timeout: 20_000 });
-    return page;
+    return opened.page;
   }
 
   it('pairs for contactless unlock, switches the sensing mode, and adds, renames and deletes a card', async () => {

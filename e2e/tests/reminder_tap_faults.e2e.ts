@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openSignedInRoute } from '../support/route_harness';
+import { fillOfflineReminderRule, openSignedInRoute } from '../support/route_harness';
 import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
@@ -40,17 +40,7 @@ describe('reminder rules when the network fails, and taps that come twice', () =
 
   it('a new rule whose save fails shows one message each time and keeps its choices', async () => {
     const { page, byId } = await open();
-    await byId('intelligent_service.entry').click();
-    await byId('add_reminder.event.DEVICE_OFFLINE').click({ timeout: 10_000 });
-    await byId('add_reminder.next').click();
-    await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
-    await byId('reminder_rule.vehicle').click();
-    await byId('reminder_bike.row.20001').click({ timeout: 10_000 });
-    await byId('reminder_bike.confirm').click();
-    await byId('reminder_rule.contact').click();
-    await byId('reminder_contact.row.13900139000').click({ timeout: 10_000 });
-    await byId('reminder_contact.confirm').click();
-    await expect.poll(() => byId('reminder_rule.contact.value').textContent()).toBe('139****9000');
+    await fillOfflineReminderRule(page);
     const kept = async () => {
       expect(await byId('reminder_rule.vehicle.value').textContent()).toBe('Morning Blue');
       expect(await byId('reminder_rule.contact.value').textContent()).toBe('139****9000');

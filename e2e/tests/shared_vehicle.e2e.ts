@@ -8,7 +8,7 @@ import { envelope, postJson } from '../../standin/server/test_kit';
 import { type Grant, seedStorage, signedInStorage } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { recordToasts, shownToasts } from '../support/toast_log';
-import { vehicleSeen } from '../support/vehicle_state';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
@@ -68,12 +68,7 @@ describe('a rider with whom Morning Blue is shared', () => {
 
     // The grant's key opens the vehicle through the server.
     expect((await vehicle()).locked).toBe(true);
-    const knob = page.getByTestId('home.control.slide.knob');
-    const box = (await knob.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await slideToUnlock(page);
     // The outcome polls run on the page's clock: move it past the schedule.
     await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).locked, { timeout: 10_000 }).toBe(false);

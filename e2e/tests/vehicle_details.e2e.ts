@@ -153,7 +153,8 @@ describe('firmware update over Bluetooth from the vehicle information page', () 
     const loading = byId('common.global_loading');
     expect(await loading.isVisible()).toBe(false);
     await item.getByTestId('vehicle_details.ota_item.action').click();
-    // The shield over the dialog the tap opened goes only as the paused clock runs.
+    // On the paused clock the tap's gesture, and the shield over the dialog it opened, end only
+    // when the test lets the time run.
     await page.clock.runFor(GESTURE_MS);
     // Two taps of one finger on the confirm start one update.
     await byId('common.confirm_dialog.confirm').click({ clickCount: 2 });

@@ -3,10 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { failureShown, NetworkError } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 
-import { parsePostId } from './community_feed_presenter';
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
-import { CommunityComment, CommunityPost } from './community_models';
-import { PostActions } from './community_post_actions';
+import { CommunityComment, CommunityPost, parsePostId } from './community_models';
+import { copyPostShareLink, PostActions, showShareSheetThenCopy } from './community_post_actions';
 
 export const COMMENT_MAX_LENGTH = 100;
 const COMPACT_TITLE_OFFSET = 48;
@@ -255,35 +254,18 @@ export class CommunityDetailPresenter {
     }
   }
 
-  /**
-   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
-   * that the share control that opened it stays held until then.
-   */
+  /** Opens the share sheet; the share control stays held until its copy has ended. */
   async showShareSheet(): Promise<void> {
     const post = this.post;
     if (post === null) return;
-    let copying: Promise<void> = Promise.resolve();
-    await this.deps.showShareSheet(() => {
-      copying = this.copyShareLink(post);
-    });
-    await copying;
+    await showShareSheetThenCopy(this.deps, () => this.copyShareLink(post));
   }
 
-  async copyShareLink(post: CommunityPost): Promise<void> {
-    const id = parsePostId(post.postId);
-    if (id === null) return;
-    const result = await this.deps.api.sharePost(id);
-    if (!this.deps.isShown()) return;
-    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-    if (link === '') {
-      this.deps.toast(this.deps.texts().shareLinkNotObtained);
-      return;
-    }
-    await this.deps.copyText(link);
-    if (!this.deps.isShown()) return;
-    const base = this.post !== null && this.post.postId === post.postId ? this.post : post;
-    this.updatePost(base.copyWith({ shareCount: base.shareCount + 1 }));
-    this.deps.toast(this.deps.texts().shareLinkCopied);
+  copyShareLink(post: CommunityPost): Promise<void> {
+    return copyPostShareLink(this.deps, post, () => {
+      const base = this.post !== null && this.post.postId === post.postId ? this.post : post;
+      this.updatePost(base.copyWith({ shareCount: base.shareCount + 1 }));
+    });
   }
 
   async openMediaPreview(index: number): Promise<void> {

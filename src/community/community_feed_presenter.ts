@@ -5,7 +5,8 @@ import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialPost } from '@/net/community/community_types';
 
 import type { CommunityDetailArguments } from './community_detail_arguments';
-import { CommunityPost } from './community_models';
+import { CommunityPost, parsePostId } from './community_models';
+import { copyPostShareLink, showShareSheetThenCopy } from './community_post_actions';
 
 /** The two feeds, in the order of the shown feed's index. */
 export enum CommunityTab {
@@ -57,14 +58,6 @@ const byTab = <T>(make: () => T): ByTab<T> => ({
   [CommunityTab.latest]: make(),
   [CommunityTab.following]: make(),
 });
-
-/** A decimal id as the server takes it, or none. */
-export function parsePostId(id: string): number | null {
-  const text = id.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /**
  * The community tab: both feeds with their paging, search keywords and the actions of the post
@@ -247,34 +240,17 @@ export class CommunityFeedPresenter {
     if (!result.success && this.deps.isShown()) runInAction(() => apply(!follow));
   }
 
-  /**
-   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
-   * that the share control that opened it stays held until then.
-   */
-  async showShareSheet(post: CommunityPost): Promise<void> {
-    let copying: Promise<void> = Promise.resolve();
-    await this.deps.showShareSheet(() => {
-      copying = this.copyShareLink(post);
-    });
-    await copying;
+  /** Opens the share sheet; the share control stays held until its copy has ended. */
+  showShareSheet(post: CommunityPost): Promise<void> {
+    return showShareSheetThenCopy(this.deps, () => this.copyShareLink(post));
   }
 
-  async copyShareLink(post: CommunityPost): Promise<void> {
-    const id = parsePostId(post.postId);
-    if (id === null) return;
-    const result = await this.deps.api.sharePost(id);
-    if (!this.deps.isShown()) return;
-    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-    if (link === '') {
-      this.deps.toast(this.deps.texts().shareLinkNotObtained);
-      return;
-    }
-    await this.deps.copyText(link);
-    if (!this.deps.isShown()) return;
-    this.deps.toast(this.deps.texts().shareLinkCopied);
-    runInAction(() =>
-      this.mapPosts((p) =>
-        p.postId === post.postId ? p.copyWith({ shareCount: p.shareCount + 1 }) : p,
+  copyShareLink(post: CommunityPost): Promise<void> {
+    return copyPostShareLink(this.deps, post, () =>
+      runInAction(() =>
+        this.mapPosts((p) =>
+          p.postId === post.postId ? p.copyWith({ shareCount: p.shareCount + 1 }) : p,
+        ),
       ),
     );
   }

@@ -3,9 +3,8 @@ import { type IObservableValue, makeAutoObservable, observable } from 'mobx';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 
 import type { CommunityDetailArguments } from './community_detail_arguments';
-import { parsePostId } from './community_feed_presenter';
 import type { CommunityPost } from './community_models';
-import { PostActions } from './community_post_actions';
+import { copyPostShareLink, PostActions, showShareSheetThenCopy } from './community_post_actions';
 
 export interface CommunityMediaPreviewDeps {
   readonly api: Pick<CommunityApiModel, 'likePost' | 'followUser' | 'unfollowUser' | 'sharePost'>;
@@ -100,33 +99,18 @@ export class CommunityMediaPreviewPresenter {
     }
   }
 
-  /**
-   * Opens the share sheet; settles once it has closed and the copy it started has ended, so
-   * that the share button stays held until then (the app's tap guard).
-   */
-  async showShareSheet(): Promise<void> {
-    let copying: Promise<void> = Promise.resolve();
-    await this.deps.showShareSheet(() => {
-      copying = this.copyShareLink();
-    });
-    await copying;
+  /** Opens the share sheet; the share button stays held until its copy has ended. */
+  showShareSheet(): Promise<void> {
+    return showShareSheetThenCopy(this.deps, () => this.copyShareLink());
   }
 
   async copyShareLink(): Promise<void> {
     const post = this.post;
     if (post === null) return;
-    const id = parsePostId(post.postId);
-    if (id === null) return;
-    const result = await this.deps.api.sharePost(id);
-    if (!this.deps.isShown()) return;
-    const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
-    if (link === '') {
-      this.deps.toast(this.deps.texts().shareLinkNotObtained);
-      return;
-    }
-    await this.deps.copyText(link);
-    if (!this.deps.isShown() || this.post === null) return;
-    this.updatePost(this.post.copyWith({ shareCount: this.post.shareCount + 1 }));
-    this.deps.toast(this.deps.texts().shareLinkCopied);
+    await copyPostShareLink(this.deps, post, () => {
+      if (this.post !== null) {
+        this.updatePost(this.post.copyWith({ shareCount: this.post.shareCount + 1 }));
+      }
+    });
   }
 }

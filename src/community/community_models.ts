@@ -42,6 +42,14 @@ export class CommunityMedia {
   }
 }
 
+/** A decimal id as the server takes it, or none. */
+export function parsePostId(id: string): number | null {
+  const text = id.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 export interface CommunityPostFields {
   readonly postId: string;
   readonly viewCount: number;

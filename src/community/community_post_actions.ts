@@ -1,7 +1,57 @@
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 
-import { parsePostId } from './community_feed_presenter';
-import type { CommunityPost } from './community_models';
+import { type CommunityPost, parsePostId } from './community_models';
+
+/** What sharing a post needs of the page it starts on. */
+export interface ShareLinkDeps {
+  readonly api: Pick<CommunityApiModel, 'sharePost'>;
+  readonly isShown: () => boolean;
+  readonly toast: (text: string) => void;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly texts: () => { shareLinkCopied: string; shareLinkNotObtained: string };
+  readonly showShareSheet: (onCopyLink: () => void) => Promise<void>;
+}
+
+/**
+ * Opens the share sheet with `copy` behind its copy-link item; settles once the sheet has closed
+ * and the copy it started has ended, so that the share control that opened it stays held until
+ * then (the app's tap guard).
+ */
+export async function showShareSheetThenCopy(
+  deps: Pick<ShareLinkDeps, 'showShareSheet'>,
+  copy: () => Promise<void>,
+): Promise<void> {
+  let copying: Promise<void> = Promise.resolve();
+  await deps.showShareSheet(() => {
+    copying = copy();
+  });
+  await copying;
+}
+
+/**
+ * Asks the server for the post's share link and copies it, or says that there was none to copy;
+ * nothing more happens once the page has gone. `counted` adds the share to the page's own copy
+ * of the post, just before the rider is told the link is copied.
+ */
+export async function copyPostShareLink(
+  deps: ShareLinkDeps,
+  post: CommunityPost,
+  counted: () => void,
+): Promise<void> {
+  const id = parsePostId(post.postId);
+  if (id === null) return;
+  const result = await deps.api.sharePost(id);
+  if (!deps.isShown()) return;
+  const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
+  if (link === '') {
+    deps.toast(deps.texts().shareLinkNotObtained);
+    return;
+  }
+  await deps.copyText(link);
+  if (!deps.isShown()) return;
+  counted();
+  deps.toast(deps.texts().shareLinkCopied);
+}
 
 /** The page that shows one post and takes its like and follow. */
 export interface PostActionsHost {

@@ -26,20 +26,14 @@ export const MAIN_WALK: AuditWalk = {
     '/about',
     '/message',
   ],
-  async walk({ page, check, visit, back, byId, top, dismissDialog, report }) {
+  async walk({ page, check, visit, back, byId, top, report, home, tab }) {
     // The home, with its vehicle picture in place.
-    await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
         timeout: 20_000,
       })
       .toBe('connected');
-    // The connect may offer pairing to an unpaired rider, who declines it.
-    await page
-      .getByTestId('common.confirm_dialog')
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .catch(() => undefined);
-    await dismissDialog();
+    await home();
     await check('home');
 
     // The home's control grid settings.
@@ -78,8 +72,7 @@ export const MAIN_WALK: AuditWalk = {
     await back();
 
     // The Service tab and what it opens.
-    await page.locator('[data-permission="menu:service"]').click();
-    await page.getByTestId('service.view').waitFor({ state: 'visible', timeout: 20_000 });
+    await tab('service', 'service.view');
     await check('service');
     for (const [name, tap] of [
       ['smart_service', 'service.vas.button:smartServices'],
@@ -93,13 +86,12 @@ export const MAIN_WALK: AuditWalk = {
     }
 
     // The Community tab.
-    await page.locator('[data-permission="menu:phoneCommunity"]').click();
+    await tab('phoneCommunity');
     await page.waitForTimeout(1500);
     await check('community');
 
     // The My tab and what it opens.
-    await page.locator('[data-permission="menu:my"]').click();
-    await page.getByTestId('account.my.menu').waitFor({ state: 'visible', timeout: 20_000 });
+    await tab('my', 'account.my.menu');
     await check('my');
     await visit('personal_info', 'account.my.menu.profile', 'account.personal_info.nickname');
     await back();

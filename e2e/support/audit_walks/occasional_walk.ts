@@ -1,7 +1,7 @@
 import type { AuditWalk } from '../page_audit';
+import { SHANGHAI } from '../route_harness';
 import { defaultTenantStorage } from '../signed_in';
 import { control } from '../stack';
-import { SHANGHAI } from './service_walk';
 
 /**
  * The pages a rider meets now and then: the home's tips (the vehicle's age, the smart service's
@@ -39,13 +39,21 @@ export const OCCASIONAL_WALK: AuditWalk = {
     // The WeChat app signs in an identity that no account holds yet.
     await control(stack, 'POST', 'wechat', { auth: { kind: 'new' } });
   },
-  async walk({ page, stack, check, go, back, tap, top, shown, onRoute, dismissDialog }) {
-    await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
-    await page
-      .getByTestId('common.confirm_dialog')
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .catch(() => undefined);
-    await dismissDialog();
+  async walk({
+    stack,
+    check,
+    go,
+    back,
+    tap,
+    top,
+    shown,
+    onRoute,
+    dismissDialog,
+    home,
+    tab,
+    signOut,
+  }) {
+    await home();
 
     // The home's tips: the demo vehicle is near the end of its recommended years, and its smart
     // service runs until a known day.
@@ -74,8 +82,7 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await back();
 
     // A rated work order with the technician's clip, played in the preview.
-    await page.locator('[data-permission="menu:service"]').click();
-    await shown('service.view');
+    await tab('service', 'service.view');
     await go('work_orders', 'service.store.history', '/history_service');
     await go('work_order_media', 'history.card.3', '/history_service_detail');
     await top('detail.handling').locator('button').first().click();
@@ -87,8 +94,7 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await back();
 
     // A feedback answer with two pictures, the first opened in the preview.
-    await page.locator('[data-permission="menu:my"]').click();
-    await shown('account.my.menu');
+    await tab('my', 'account.my.menu');
     await go('messages_for_pictures', 'account.my.notification', '/message');
     await go('feedback_replies', 'messages.centre.feedback', '/feedbackMessage');
     await go('feedback_pictures', 'messages.feedback.item.0.card', '/messageDetail');
@@ -106,12 +112,7 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await back();
 
     // Signed out: WeChat offers an identity no account holds, so it asks for a number to bind.
-    await tap('account.my.settings');
-    await onRoute('/my_setting');
-    await tap('account.my_setting.logout');
-    await tap('common.confirm_dialog.confirm');
-    await onRoute('/oauth_login_page');
-    await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
+    await signOut();
     await tap('sign_in.oauth_login.agree');
     await go('wechat_bind', 'sign_in.oauth_buttons.wechat', '/wechat_bind_page');
     await back();

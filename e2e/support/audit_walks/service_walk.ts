@@ -1,8 +1,6 @@
 import type { AuditWalk } from '../page_audit';
+import { SHANGHAI } from '../route_harness';
 import { control } from '../stack';
-
-/** People's Square, as the phone's position service reports it (WGS-84). */
-export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 
 /**
  * The Service tab's deeper pages (purchase with its payment sheet, orders, reminders, shops and
@@ -52,19 +50,13 @@ export const SERVICE_WALK: AuditWalk = {
   prepare: async (stack) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
   },
-  async walk({ page, check, go, back, tap, top, shown, onRoute, dismissDialog }) {
+  async walk({ page, check, go, back, tap, top, shown, onRoute, home, tab, signOut }) {
     const tapBarrier = () => page.mouse.click(187, 60);
 
-    await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
-    await page
-      .getByTestId('common.confirm_dialog')
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .catch(() => undefined);
-    await dismissDialog();
+    await home();
 
     // The Service tab: the purchase page and its payment sheet.
-    await page.locator('[data-permission="menu:service"]').click();
-    await shown('service.view');
+    await tab('service', 'service.view');
     await go('smart_service', 'service.vas.button:smartServices', '/smart_service');
     await top('smart_service.packages')
       .locator('[data-testid^="smart_service.package."]')
@@ -139,8 +131,7 @@ export const SERVICE_WALK: AuditWalk = {
     await back();
 
     // The message centre and its lists; a notice with its video.
-    await page.locator('[data-permission="menu:my"]').click();
-    await shown('account.my.menu');
+    await tab('my', 'account.my.menu');
     await go('message_centre', 'account.my.notification', '/message');
     await go('system_messages', 'messages.centre.system', '/systemMessage');
     await go('message_detail', 'messages.system.item.1.card', '/messageDetail');
@@ -186,8 +177,7 @@ export const SERVICE_WALK: AuditWalk = {
     await back();
 
     // The community's post, its media and the publish page.
-    await page.locator('[data-permission="menu:phoneCommunity"]').click();
-    await shown('community_feed_latest.card.2.content');
+    await tab('phoneCommunity', 'community_feed_latest.card.2.content');
     await go('community_post', 'community_feed_latest.card.2.content', '/community_detail_page');
     await go('community_media', 'community.detail.media.1', '/community_media_preview_page');
     await tap('community.preview.back');
@@ -199,15 +189,8 @@ export const SERVICE_WALK: AuditWalk = {
     await onRoute('/main');
 
     // Signed out: the sign-in page.
-    await page.locator('[data-permission="menu:my"]').click();
-    await shown('account.my.menu');
-    await tap('account.my.settings');
-    await onRoute('/my_setting');
-    await tap('account.my_setting.logout');
-    await tap('common.confirm_dialog.confirm');
-    await onRoute('/oauth_login_page');
-    // The sign-out's toast has had its moment.
-    await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
+    await tab('my', 'account.my.menu');
+    await signOut();
     await check('sign_in');
   },
 };

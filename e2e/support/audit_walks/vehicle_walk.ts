@@ -1,6 +1,6 @@
 import type { AuditWalk } from '../page_audit';
+import { SHANGHAI } from '../route_harness';
 import { control } from '../stack';
-import { SHANGHAI } from './service_walk';
 
 /**
  * The vehicle's deeper pages: the battery's settings, the ride history's replay and ranking, the
@@ -44,15 +44,17 @@ export const VEHICLE_WALK: AuditWalk = {
   prepare: async (stack) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
   },
-  async walk({ page, stack, check, go, back, tap, top, shown, onRoute, dismissDialog }) {
-    const shownPage = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`);
+  async walk({ page, stack, check, go, back, tap, top, shown, onRoute, dismissDialog, home }) {
+    /** From the vehicle list: the first vehicle's information. */
+    const firstVehicleInfo = async () => {
+      await top('binding.select_page')
+        .locator('[data-testid^="binding.select.detail."]')
+        .first()
+        .click();
+      await onRoute('/vehicle_info_page');
+    };
 
-    await page.getByTestId('home.hero.image').waitFor({ state: 'visible', timeout: 20_000 });
-    await page
-      .getByTestId('common.confirm_dialog')
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .catch(() => undefined);
-    await dismissDialog();
+    await home();
     await check('home');
 
     // The battery's settings, its correction and the charges.
@@ -61,7 +63,7 @@ export const VEHICLE_WALK: AuditWalk = {
     await back();
     await go('battery_correct', 'vehicle_details.battery_page.swap', '/battery_correct_page');
     await back();
-    await shownPage('vehicle_details.battery_page').locator('[role="button"]').last().click();
+    await top('vehicle_details.battery_page').locator('[role="button"]').last().click();
     await onRoute('/charge_history_page');
     await check('charge_history');
     await back();
@@ -87,7 +89,7 @@ export const VEHICLE_WALK: AuditWalk = {
 
     // A setting's own page and the keys' adding page.
     await go('vehicle_settings', 'home.model_block.settings', '/vehicle_setting');
-    await shownPage('vehicle_setting.body')
+    await top('vehicle_setting.body')
       .locator(
         '[data-testid^="vehicle_setting.row."][role="button"], button[data-testid^="vehicle_setting.row."]',
       )
@@ -104,27 +106,20 @@ export const VEHICLE_WALK: AuditWalk = {
 
     // The vehicle information and what it opens; a firmware update held part way.
     await go('vehicle_select', 'home.header.title', '/vehicle_select');
-    await shownPage('binding.select_page')
-      .locator('[data-testid^="binding.select.detail."]')
-      .first()
-      .click();
-    await onRoute('/vehicle_info_page');
+    await firstVehicleInfo();
     await top('vehicle_details.info_page.auth').waitFor({ timeout: 20_000 });
     await check('vehicle_info');
     await go('sharing', 'vehicle_details.info_page.auth', '/vehicle_auth_page');
-    await shownPage('binding.auth_page')
-      .locator('[data-testid^="binding.auth.record."]')
-      .first()
-      .click();
+    await top('binding.auth_page').locator('[data-testid^="binding.auth.record."]').first().click();
     await onRoute('/vehicle_auth_detail');
     await check('sharing_detail');
     await back();
     await back();
     await go('model_info', 'vehicle_details.info_page.model', '/function_introduction_page');
     // The manual's tab, and the manual.
-    await shownPage('vehicle_details.function_page').locator('[role="tab"]').nth(1).click();
+    await top('vehicle_details.function_page').locator('[role="tab"]').nth(1).click();
     await check('model_manual_tab');
-    await shownPage('vehicle_details.function_page.manual').locator('button').click();
+    await top('vehicle_details.function_page.manual').locator('button').click();
     await onRoute('/review_file_page');
     await check('manual');
     await back();
@@ -152,11 +147,7 @@ export const VEHICLE_WALK: AuditWalk = {
       await back();
       await dismissDialog();
     }
-    await shownPage('binding.select_page')
-      .locator('[data-testid^="binding.select.detail."]')
-      .first()
-      .click();
-    await onRoute('/vehicle_info_page');
+    await firstVehicleInfo();
     // The update stalls on the sixteenth of its forty frames, at 38 %.
     await control(stack, 'POST', 'radio-fault', {
       kind: 'delay',
@@ -165,7 +156,7 @@ export const VEHICLE_WALK: AuditWalk = {
       ms: 60_000,
       times: 1,
     });
-    const module = shownPage('vehicle_details.ota_item').first();
+    const module = top('vehicle_details.ota_item');
     await module.scrollIntoViewIfNeeded();
     await module.getByTestId('vehicle_details.ota_item.action').click();
     await tap('common.confirm_dialog.confirm');
