@@ -86,12 +86,39 @@ export async function gestureOver(page: Page): Promise<void> {
 }
 
 /**
- * Waits until a frame element stands still with nothing over it (the sheet holding it has slid
- * in, the shield of the tap that opened it is gone). A locator inside the frame checks only the
- * frame's own document, and would tap where a moving frame has just been.
+ * Waits until a tap on `target`, an element inside the frame `frame`, would reach it: the frame
+ * stands still with nothing over it (the sheet holding it has slid in, the shield of the tap
+ * that opened it is gone), and the pointer over the target's centre reaches the target itself.
+ * A frame that has just shown a new page draws it before the browser sends it input, and a tap
+ * in that moment ends on the frame's element in the app, lost; a locator inside the frame sees
+ * neither.
  */
-export async function frameSteady(frame: Locator): Promise<void> {
+export async function frameTakesTaps(frame: Locator, target: Locator): Promise<void> {
   await frame.click({ trial: true });
+  const mouse = frame.page().mouse;
+  let nudge = 0;
+  await expect
+    .poll(
+      async () => {
+        const reached = await target.evaluate((el) => {
+          const probe = el as Element & { pointerReached?: boolean };
+          if (probe.pointerReached === undefined) {
+            probe.pointerReached = false;
+            el.addEventListener('pointermove', () => (probe.pointerReached = true));
+          }
+          return probe.pointerReached;
+        });
+        if (reached) return true;
+        const box = await target.boundingBox();
+        if (box === null) return false;
+        // A pointer that does not move raises no event: each probe lands a pixel aside.
+        nudge = nudge === 0 ? 1 : 0;
+        await mouse.move(box.x + box.width / 2 + nudge, box.y + box.height / 2);
+        return false;
+      },
+      { timeout: 10_000, interval: 50 },
+    )
+    .toBe(true);
 }
 
 /**

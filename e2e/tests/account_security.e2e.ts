@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
 import { bearer, control, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
-import { frameSteady, GESTURE_MS } from '../support/gesture_check';
+import { frameTakesTaps, GESTURE_MS } from '../support/gesture_check';
 import { type Grant, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { driveFault, TAP_FAULTS } from '../support/tap_faults';
@@ -251,8 +251,7 @@ describe('account security', () => {
       await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
       await top(page, 'account.bind_manage.google').click();
       const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
-      // A tap inside the sheet's frame comes once the sheet is still and uncovered.
-      await frameSteady(page.getByTestId('sign_in.google.frame'));
+      await frameTakesTaps(page.getByTestId('sign_in.google.frame'), frame.locator('#approve'));
       await driveFault(
         suite,
         page,
@@ -267,14 +266,14 @@ describe('account security', () => {
     },
   );
 
-  it('binds Google through its sheet and unbinds it again', { retry: 2 }, async () => {
+  it('binds Google through its sheet and unbinds it again', async () => {
     const { page } = await openAccountPage(await signIn(suite.stack), 'Demo Rider');
     const marker = top(page, 'account.bind_manage.google.marker');
     await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
     await top(page, 'account.bind_manage.google').click();
     const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
     await shot(page, 'google_sheet');
-    await frameSteady(page.getByTestId('sign_in.google.frame'));
+    await frameTakesTaps(page.getByTestId('sign_in.google.frame'), frame.locator('#approve'));
     await frame.locator('#approve').click();
     await page.getByTestId('sign_in.google.sheet').waitFor({ state: 'detached' });
     await expect.poll(() => marker.getAttribute('data-bound')).toBe('true');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
-import { frameSteady, gestureOver } from '../support/gesture_check';
+import { frameTakesTaps, gestureOver } from '../support/gesture_check';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -116,26 +116,24 @@ describe('sign-in', () => {
     await shot(page, 'main');
   });
 
-  // Under heavy machine load the sheet now and then misses the redirect tap; retried while the
-  // cause is looked into.
-  it(
-    'signs in with Google past a decoy link, capturing only the redirect',
-    { retry: 2 },
-    async () => {
-      const page = await firstLaunch(suite);
-      await page.getByTestId('sign_in.oauth_buttons.google').click();
-      const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
-      // A tap inside the sheet's frame comes once the sheet is still and uncovered.
-      await frameSteady(page.getByTestId('sign_in.google.frame'));
-      await frame.locator('#help').click();
-      // The decoy carries "code" and "state" on another path: followed, not captured.
-      await frame.locator('#back').click();
-      await shot(page, 'google_consent');
-      await frame.locator('#approve').click();
-      await page.getByTestId('sign_in.google.sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
-    },
-  );
+  it('signs in with Google past a decoy link, capturing only the redirect', async () => {
+    const page = await firstLaunch(suite);
+    await page.getByTestId('sign_in.oauth_buttons.google').click();
+    const sheetFrame = page.getByTestId('sign_in.google.frame');
+    const frame = page.frameLocator('[data-testid="sign_in.google.frame"]');
+    // Each link is tapped once its page takes taps.
+    const tap = async (selector: string) => {
+      await frameTakesTaps(sheetFrame, frame.locator(selector));
+      await frame.locator(selector).click();
+    };
+    await tap('#help');
+    // The decoy carries "code" and "state" on another path: followed, not captured.
+    await tap('#back');
+    await shot(page, 'google_consent');
+    await tap('#approve');
+    await page.getByTestId('sign_in.google.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
+  });
 
   it('shows the stand-in’s message for a wrong code', async () => {
     const page = await firstLaunch(suite);

@@ -83,7 +83,7 @@ describe('common widgets', () => {
       await p.getByTestId('dialogs.rating').click();
       const submit = p.getByTestId('common.rating_dialog.confirm');
       expect(await submit.isDisabled()).toBe(true);
-      await p.getByTestId('common.rating_dialog.star.2').dispatchEvent('pointerdown');
+      await p.getByTestId('common.rating_dialog.star.2').click();
       expect(
         await Promise.all(
           [0, 1, 2, 3, 4].map((i) =>

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../../standin/server/png';
+import { frameTakesTaps } from '../support/gesture_check';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 describe('common pages and widgets', () => {
@@ -97,10 +98,11 @@ describe('common pages and widgets', () => {
       const frame = top.getByTestId('common.web_page.frame');
       await frame.waitFor();
       const doc = p.frameLocator('[data-testid="common.web_page.frame"]');
-      // Now and then, on a loaded machine, the driver's pointer lands on the document's heading
-      // instead of the link it aimed at, and keeps doing so on every retry. The click is
-      // dispatched on the link itself: it still goes through the document's own listener.
-      const tap = (selector: string) => doc.locator(selector).dispatchEvent('click');
+      // Each link is tapped once the page that holds it takes taps.
+      const tap = async (selector: string) => {
+        await frameTakesTaps(frame, doc.locator(selector));
+        await doc.locator(selector).click();
+      };
       await expect
         .poll(() => doc.locator('#probe').textContent())
         .toBe('scripts run, storage closed, cookies closed, app closed');
