@@ -36,6 +36,9 @@ describe('HtmlUtil.getPlainTextStrict', () => {
     ['<video controls><source src="v.mp4"></video>', '视频消息'],
     ['<img src="a.png"><video><source src="v.mp4"></video>', '图片视频消息'],
     ['&nbsp;', '文本消息'],
+    ['<p>Notice</p><script>window.hit = true</script><STYLE>p { color: red }</STYLE>', 'Notice'],
+    ['<p>a</p><iframe srcdoc="<script>parent.hit = true</script>"></iframe><p>b</p>', 'a b'],
+    ['<a title=\'1 > 0\' href="x">link</a>', 'link'],
     ['<p> </p>', '文本消息'],
   ])('of %j is %j', (html, text) => {
     expect(HtmlUtil.getPlainTextStrict(html)).toBe(text);

@@ -39,7 +39,10 @@ export class HtmlUtil {
   static getPlainTextStrict(html: string | null | undefined): string {
     if (!html) return '';
     const text = html
-      .replace(/<[^>]+>/g, ' ')
+      // A script's or a style's content is code, not words; a tag ends at the first ">" outside
+      // its quoted attribute values (a frame's srcdoc holds a whole document).
+      .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+      .replace(/<(?:[^>"']|"[^"]*"|'[^']*')+>/g, ' ')
       .replace(/↵/g, '')
       .replace(/&nbsp;/g, ' ')
       .replace(/\s+/g, ' ')
