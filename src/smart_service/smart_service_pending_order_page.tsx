@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 
 import { useRouteEntry } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
@@ -23,7 +24,6 @@ import { SmartServiceOrder } from './smart_service_records';
 import { fenToYuanText } from './smart_service_values';
 
 const RED = '#FE5A4F';
-const PAGE_BG = '#EBEDEE';
 
 const STATUS_LOOK: Readonly<
   Record<Exclude<SmartServiceOrder['status'], 'pendingPayment'>, [() => string, string]>
@@ -65,11 +65,19 @@ function CountdownMessage(props: { order: SmartServiceOrder; seconds: number; no
   return <div style={{ color }}>{text()}</div>;
 }
 
-/** A ticket: a rounded surface cut by a dashed line, with a notch at each end of the line. */
-function TicketSurface(props: { width: number; height: number; cutAt: number }) {
+/**
+ * A ticket: a rounded surface cut by a dashed line, with a notch at each end of the line through
+ * which the page's own ground shows, in either look.
+ */
+const TicketSurface = observer(function TicketSurface(props: {
+  width: number;
+  height: number;
+  cutAt: number;
+}) {
   const { width, height, cutAt } = props;
   const r = 10;
   const dashes = Math.floor((width - 2 * r) / 8);
+  const notches = `ticket-notches-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <svg
       aria-hidden
@@ -79,7 +87,22 @@ function TicketSurface(props: { width: number; height: number; cutAt: number }) 
       preserveAspectRatio="none"
       style={{ position: 'absolute', inset: 0 }}
     >
-      <rect x={0} y={0} width={width} height={height} rx={14} fill="#ffffff" />
+      <defs>
+        <mask id={notches}>
+          <rect x={0} y={0} width={width} height={height} fill="#ffffff" />
+          <circle cx={0} cy={cutAt} r={r} fill="#000000" />
+          <circle cx={width} cy={cutAt} r={r} fill="#000000" />
+        </mask>
+      </defs>
+      <rect
+        x={0}
+        y={0}
+        width={width}
+        height={height}
+        rx={14}
+        fill={argbToCss(AppThemeColors.instance.cardBackground)}
+        mask={`url(#${notches})`}
+      />
       {Array.from({ length: dashes }, (_, i) => (
         <line
           key={i}
@@ -87,15 +110,13 @@ function TicketSurface(props: { width: number; height: number; cutAt: number }) 
           x2={r + 8 + i * 8}
           y1={cutAt}
           y2={cutAt}
-          stroke="#E0E0E0"
+          stroke={AppThemeColors.of('#E0E0E0')}
           strokeWidth={1}
         />
       ))}
-      <circle cx={0} cy={cutAt} r={r} fill={PAGE_BG} />
-      <circle cx={width} cy={cutAt} r={r} fill={PAGE_BG} />
     </svg>
   );
-}
+});
 
 const TIMER_PICTURE = new URL('./assets/smart_timer.svg', import.meta.url).href;
 
@@ -109,7 +130,7 @@ export function SmartServicePendingOrderTicketCard(props: {
   const name = order.serviceName.trim();
   const row = (label: string, value: string, color: string, testId: string) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(14) }}>
-      <span style={{ color: '#666' }}>{label}</span>
+      <span style={{ color: AppThemeColors.of('#666666') }}>{label}</span>
       <span data-testid={testId} style={{ color }}>
         {value}
       </span>
@@ -148,7 +169,7 @@ export function SmartServicePendingOrderTicketCard(props: {
         {row(
           s.smartServiceTotalPrice,
           money(order.originalAmountFen),
-          '#222',
+          AppThemeColors.of('#222222'),
           'pending_order.total',
         )}
         {row(s.smartServiceNeedPayAmount, money(order.payAmountFen), RED, 'pending_order.due')}
@@ -277,7 +298,7 @@ const Page = observer(function Page(props: {
           data-testid="pending_order.cancel"
           disabled={busy}
           onClick={() => void cancelGuard(confirmCancel)}
-          style={button('#EEEEEE', '#666', 1)}
+          style={button(AppThemeColors.of('#EEEEEE'), AppThemeColors.of('#666666'), 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
           {s.smartServiceCancelOrder}

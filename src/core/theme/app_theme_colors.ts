@@ -52,6 +52,7 @@ const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
   [0xffeaf2ff, DARK.inputFill],
   [0xfff0f1f2, DARK.lightDivider],
   [0xffeeeeee, DARK.lightDivider],
+  [0xffe0e0e0, DARK.lightDivider],
   [0xff000000, DARK.primaryText],
   [0xff222222, DARK.primaryText],
   [0xff333333, DARK.primaryText],
