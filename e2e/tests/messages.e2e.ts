@@ -48,9 +48,7 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     expect(await text(page, 'messages.centre.system.time')).toBe('2024-06-01 21:00');
     expect(await visible(page, 'messages.centre.system.dot')).toBe(false);
     expect(await text(page, 'messages.centre.feedback.subtitle')).toBe('Feedback reply 12');
-    expect(await text(page, 'messages.centre.personal.subtitle')).toBe(
-      'Your account notice number 25.',
-    );
+    expect(await text(page, 'messages.centre.personal.subtitle')).toBe('您的账户通知第 25 条。');
     expect(await text(page, 'messages.centre.personal.time')).toBe('2024-06-02 15:00');
     expect(await visible(page, 'messages.centre.personal.dot')).toBe(true);
     expect(await text(page, 'messages.centre.community.subtitle')).toBe('Ann点赞了你的帖子');
@@ -60,7 +58,7 @@ describe('message centre and its lists as the signed-in demo rider', () => {
       await page.locator('[data-testid^="messages.centre.vehicle."][role=button]').count(),
     ).toBe(2);
     expect(await text(page, `${vehicle0}.title`)).toBe('Morning Blue');
-    expect(await text(page, `${vehicle0}.subtitle`)).toBe('Morning Blue: vibration alarm 12');
+    expect(await text(page, `${vehicle0}.subtitle`)).toBe('Morning Blue:震动报警 12');
     await shot(page, 'messages_centre.png');
 
     // A vehicle's messages: maps above the positioned ones, then paging to the end.
@@ -116,9 +114,7 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     await back(page);
     await page.getByTestId('messages.centre.personal').click();
     await page.getByTestId('messages.personal.item.9').waitFor();
-    expect(await text(page, 'messages.personal.item.0.summary')).toBe(
-      'Your account notice number 25.',
-    );
+    expect(await text(page, 'messages.personal.item.0.summary')).toBe('您的账户通知第 25 条。');
     await shot(page, 'messages_personal.png');
     await expect
       .poll(async () =>

@@ -13,7 +13,7 @@ import {
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
 import { currentModuleVersion, firmwareModule, nextVersion } from './firmware_catalogue';
-import { inLanguage, requestLanguage } from './language';
+import { inLanguage, type Language, requestLanguage } from './language';
 import type { TenantContext, TenantRoute } from './tenant_context';
 import {
   heldVehicle,
@@ -256,7 +256,7 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
 
 /** Five charges, one a day before `until`, each from a low charge to nearly full. */
 /** A charge every third evening back from now, over a year and a month, newest first. */
-function chargeLog(vehicle: DemoVehicle, now: number) {
+function chargeLog(vehicle: DemoVehicle, now: number, lang: Language) {
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   return Array.from({ length: 135 }, (_, i) => {
     const startTime = today - i * 3 * DAY_MS + 11 * HOUR_MS;
@@ -270,7 +270,13 @@ function chargeLog(vehicle: DemoVehicle, now: number) {
       endStatus: true,
       longitude: vehicle.location.lng,
       latitude: vehicle.location.lat,
-      address: i % 4 === 3 ? null : `Charging point of ${vehicle.bikeName}`,
+      address:
+        i % 4 === 3
+          ? null
+          : inLanguage(lang, {
+              zh: `${vehicle.bikeName}的充电点`,
+              en: `Charging point of ${vehicle.bikeName}`,
+            }),
       createTime: startTime,
       updateTime: startTime + 3 * HOUR_MS,
       startVoltage: 44 + (i % 6) * 0.5,
@@ -351,7 +357,7 @@ export const bikeConfigRoutes: TenantRoute[] = [
     if (startTime === null || endTime === null || endTime < startTime) {
       return badParameters('startTime, endTime');
     }
-    const inRange = chargeLog(vehicle, ctx.world.now()).filter(
+    const inRange = chargeLog(vehicle, ctx.world.now(), requestLanguage(ctx)).filter(
       (c) => c.startTime >= startTime && c.startTime <= endTime,
     );
     return ok(pageOf(inRange, pageNo, pageSize));

@@ -133,6 +133,16 @@ describe("the stand-in's own data in the request's language", () => {
     const place = (await get('/vehicles/location?id=20001', lang)).data as {
       abbreviationAddress: string;
     };
+    const alarms = (
+      await post(
+        '/message/pull-device-message',
+        { identifier: 20001, pageNo: 1, pageSize: 1 },
+        lang,
+      )
+    ).data as { list: { title: string; summary: string }[] };
+    const orders = (await post('/work-order/page', { pageNo: 1, pageSize: 1 }, lang)).data as {
+      list: { belongOrgName: string; remark: string; handleContent: string | null }[];
+    };
     return {
       tag: tags[1]?.name,
       shop: shop.name,
@@ -142,6 +152,8 @@ describe("the stand-in's own data in the request's language", () => {
       note: firmware[0]?.updateDescribe,
       faq: `${faq[1]?.name}: ${faq[1]?.list[0]?.name}`,
       place: place.abbreviationAddress,
+      order: `${orders.list[0]?.belongOrgName}: ${orders.list[0]?.remark}`,
+      alarm: `${alarms.list[0]?.title} ${alarms.list[0]?.summary}`,
     };
   }
 
@@ -154,6 +166,8 @@ describe("the stand-in's own data in the request's language", () => {
     note: '连接更快，链路更稳',
     faq: '电池: 充电需要多久？',
     place: '人民广场',
+    order: '静安单车服务中心: 需求 23：道路救援',
+    alarm: 'Morning Blue：震动报警 12 车辆在锁车状态下被移动。',
   };
   const ENGLISH = {
     tag: 'Digital key',
@@ -164,6 +178,8 @@ describe("the stand-in's own data in the request's language", () => {
     note: 'Faster connection and a steadier link',
     faq: 'Battery: How long does a charge take?',
     place: 'People’s Square',
+    order: 'Jing’an Bike Service Centre: Request 23: Roadside assistance',
+    alarm: 'Morning Blue: vibration alarm 12 The vehicle was moved while locked.',
   };
 
   it.each<[string | null, typeof CHINESE]>([

@@ -2,6 +2,7 @@
 // read marks and alarm switches. It lives as long as the demo data does.
 import type { DemoVehicle } from '../fixtures';
 import { areaState, HOUR_MS } from './api_kit';
+import { inLanguage, requestLanguage } from './language';
 import type { SignedIn, TenantContext } from './tenant_context';
 
 // 2024-06-01 09:00 Shanghai time; the newest message first, an hour apart.
@@ -64,6 +65,7 @@ function noMessages(ctx: TenantContext): boolean {
 export function personalMessages(ctx: TenantContext, who: SignedIn) {
   if (noMessages(ctx)) return [];
   const { read } = riderState(ctx, who);
+  const lang = requestLanguage(ctx);
   return Array.from({ length: PERSONAL_COUNT }, (_, i) => {
     const msgId = 800_001 + i;
     const n = PERSONAL_COUNT - i;
@@ -73,8 +75,11 @@ export function personalMessages(ctx: TenantContext, who: SignedIn) {
       userType: 2,
       messageType: 'USER_NOTICE',
       identifier: 'user_notice',
-      title: `Personal message ${n}`,
-      summary: `Your account notice number ${n}.`,
+      title: inLanguage(lang, { zh: `个人消息 ${n}`, en: `Personal message ${n}` }),
+      summary: inLanguage(lang, {
+        zh: `您的账户通知第 ${n} 条。`,
+        en: `Your account notice number ${n}.`,
+      }),
       readStatus: !PERSONAL_UNREAD.has(i) || read.has(msgId),
       createTime: NEWEST_TIME - i * HOUR_MS,
     };
@@ -96,6 +101,7 @@ function remarkOf(vehicle: DemoVehicle, i: number): string | null {
 export function vehicleMessages(ctx: TenantContext, who: SignedIn, vehicle: DemoVehicle) {
   if (noMessages(ctx)) return [];
   const { read } = riderState(ctx, who);
+  const lang = requestLanguage(ctx);
   return Array.from({ length: DEVICE_COUNT_PER_VEHICLE }, (_, i) => {
     const msgId = vehicle.id * 100 + i + 1;
     return {
@@ -104,8 +110,14 @@ export function vehicleMessages(ctx: TenantContext, who: SignedIn, vehicle: Demo
       userType: 2,
       messageType: 'VIBRATION_ALARM',
       identifier: String(vehicle.id),
-      title: `${vehicle.bikeName}: vibration alarm ${DEVICE_COUNT_PER_VEHICLE - i}`,
-      summary: 'The vehicle was moved while locked.',
+      title: inLanguage(lang, {
+        zh: `${vehicle.bikeName}：震动报警 ${DEVICE_COUNT_PER_VEHICLE - i}`,
+        en: `${vehicle.bikeName}: vibration alarm ${DEVICE_COUNT_PER_VEHICLE - i}`,
+      }),
+      summary: inLanguage(lang, {
+        zh: '车辆在锁车状态下被移动。',
+        en: 'The vehicle was moved while locked.',
+      }),
       readStatus: !DEVICE_UNREAD.has(i) || read.has(msgId),
       createTime: NEWEST_TIME - i * HOUR_MS - vehicle.id,
       remark: remarkOf(vehicle, i),

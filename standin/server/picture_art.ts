@@ -166,12 +166,13 @@ export function namedIconName(fileName: string): string {
 
 /**
  * A picture the demo data does not describe: a header ("...Bg", "...bg-...") as a gradient,
- * any other as the icon its name calls for in the brand colour.
+ * any other (a header's title mark among them) as the icon its name calls for in the brand
+ * colour.
  */
 export function namedPicture(path: string, width = 48, height = 48): Buffer {
   const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
   const brand = hex(BRAND);
-  if (/bg|background|top/i.test(name) && !/icon/i.test(name)) {
+  if (/bg|background|top/i.test(name) && !/icon|title/i.test(name)) {
     const dark = /dark/i.test(name);
     const c = new Canvas(width, height, 1);
     c.flood(

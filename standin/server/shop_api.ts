@@ -10,7 +10,7 @@ import type { StandinWorld } from './world';
 
 const HOME = '/app-api/intelli/home';
 
-const SERVICE_TYPE_NAMES = [
+export const SERVICE_TYPE_NAMES = [
   { code: 'appointment_maintenance', name: { zh: '预约保养', en: 'Maintenance appointment' } },
   { code: 'in_store_repair', name: { zh: '到店维修', en: 'In-store repair' } },
   { code: 'roadside_assistance', name: { zh: '道路救援', en: 'Roadside assistance' } },

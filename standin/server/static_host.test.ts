@@ -137,6 +137,19 @@ describe('static storage host pictures', () => {
     }
   });
 
+  it('draws a picture a page shows large at the pixels a phone shows it with, an icon small', async () => {
+    const sizes = await Promise.all(
+      ['common/otaupdateIcon.png', 'common/emailStatusTip.png', 'common/key.png'].map(
+        async (path) => decodePng((await get(path)).body),
+      ),
+    );
+    expect(sizes).toEqual([
+      { width: 500, height: 500 },
+      { width: 320, height: 320 },
+      { width: 48, height: 48 },
+    ]);
+  });
+
   it('answers the same bytes again, and an SVG path with an SVG document', async () => {
     expect((await get('controls/find.png')).body).toEqual((await get('controls/find.png')).body);
     const svg = await get('common/map-location-icon.svg');

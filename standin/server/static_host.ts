@@ -94,6 +94,16 @@ function htmlPage(title: string, paragraphs: string[]): Reply {
   );
 }
 
+/** Common pictures the pages show large, with the side they are shown at. */
+const LARGE_PICTURES: readonly (readonly [string, number])[] = [
+  ['faceStatusTip.png', 240],
+  ['fingerprintStatusTip.png', 240],
+  ['otaupdateIcon.png', 250],
+  ['emailStatusTip.png', 160],
+  ['phoneStatusTip.png', 150],
+  ['avatarNormal.png', 100],
+];
+
 /**
  * Images the demo data refers to get their own look; the others are drawn from their path: a
  * control command's icon, a model's or a shop's picture, or the icon the file's name calls for.
@@ -127,10 +137,11 @@ function knownImages(world: StandinWorld): Map<string, () => Reply> {
   images.set('/prod/user_mp/common/remind.png', () =>
     drawnReply('remind', () => namedPicture('remind.png', 185, 156)),
   );
-  // The biometric page shows its state's picture large: drawn at that size, not an icon's.
-  for (const name of ['faceStatusTip.png', 'fingerprintStatusTip.png']) {
+  // Pictures a page shows large are drawn for the size they are shown at on a phone's screen
+  // (twice as many pixels as the page's own units), not an icon's, which would show blurred.
+  for (const [name, side] of LARGE_PICTURES) {
     images.set(`/prod/user_mp/common/${name}`, () =>
-      drawnReply(name, () => namedPicture(name, 240, 240)),
+      drawnReply(name, () => namedPicture(name, side * 2, side * 2)),
     );
   }
   // The code scanner's window: corner marks on a clear ground, and the moving line.

@@ -9,9 +9,9 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, isRecord, ok } from './envelope';
-import { requestLanguage } from './language';
+import { inLanguage, type Language, requestLanguage } from './language';
 import { SAMPLE_PATHS } from './sample_media';
-import { DEMO_SHOPS } from './shop_api';
+import { DEMO_SHOPS, SERVICE_TYPE_NAMES } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
 /** Demo work orders per tenant for each rider with vehicles there; tenant 1 spans three pages. */
@@ -27,10 +27,13 @@ const SERVICE_TYPES = [
 const FIRST_ORDER_TIME = 1714521600000;
 const DAY_MS = 86_400_000;
 
-const OUTLETS = [
-  { id: 501, name: 'Xuhui Service Centre', address: '88 Caoxi North Road, Xuhui' },
-  { id: 502, name: 'Jing’an Repair Point', address: '1200 West Nanjing Road, Jing’an' },
-] as const;
+/** The outlets the demo orders were filed at: the first service shops of the shop list. */
+const OUTLETS = DEMO_SHOPS.filter((s) =>
+  (s.record.storeTypeList as string[]).includes('service'),
+).slice(0, 2);
+
+const serviceName = (code: string, lang: Language) =>
+  SERVICE_TYPE_NAMES.find((t) => t.code === code)?.name[lang] ?? code;
 
 /** The pictures and clips a work order carries, on the static host as a real server's are. */
 interface WorkOrderMedia {
@@ -57,8 +60,10 @@ function workOrder(
   vehicle: DemoVehicle,
   n: number,
   media: WorkOrderMedia,
+  lang: Language,
 ) {
-  const outlet: { id: number; name: string; address: string } = OUTLETS[n % OUTLETS.length]!;
+  const shop = OUTLETS[n % OUTLETS.length]!;
+  const outlet = { id: shop.record.id as number, ...shop.texts[lang] };
   const serviceTypeCode = SERVICE_TYPES[n % SERVICE_TYPES.length]!;
   const createTime = FIRST_ORDER_TIME + n * DAY_MS;
   const handled = n % 2 === 0;
@@ -81,16 +86,23 @@ function workOrder(
     belongOrgId: outlet.id,
     belongOrgName: outlet.name,
     appointmentTime: serviceTypeCode === 'roadside_assistance' ? null : createTime + DAY_MS,
-    remark: `Request ${n}: ${serviceTypeCode.replace(/_/g, ' ')}`,
+    remark: inLanguage(lang, {
+      zh: `需求 ${n}：${serviceName(serviceTypeCode, 'zh')}`,
+      en: `Request ${n}: ${serviceName(serviceTypeCode, 'en')}`,
+    }),
     img: n % 3 === 0 ? [media.image, media.imageTwo] : ([] as string[]),
     video: n % 4 === 1 ? media.video : (null as string | null),
     longitude: vehicle.location.lng,
     latitude: vehicle.location.lat,
     orderStatus: rated ? 2 : handled ? 1 : 0,
     handlePersonId: handled ? 9000 + (n % 3) : null,
-    handlePersonName: handled ? 'Outlet technician' : null,
+    handlePersonName: handled
+      ? inLanguage(lang, { zh: '门店技师', en: 'Outlet technician' })
+      : null,
     handleTime: handled ? createTime + 2 * DAY_MS : null,
-    handleContent: handled ? 'Checked and serviced' : null,
+    handleContent: handled
+      ? inLanguage(lang, { zh: '已检查并保养', en: 'Checked and serviced' })
+      : null,
     handleImg: handled ? [media.image] : null,
     handleVideo: rated ? media.video : (null as string | null),
     rating: rated ? 5 : null,
@@ -130,9 +142,10 @@ export function workOrdersOf(ctx: TenantContext, user: DemoUser): WorkOrder[] {
   const state = orderState(ctx.world.fixtures);
   const count = WORK_ORDER_COUNTS[ctx.tenantId] ?? 0;
   const media = mediaOf(ctx);
+  const lang = requestLanguage(ctx);
   const demo = Array.from({ length: count }, (_, i) => {
     const n = count - i;
-    return workOrder(ctx.tenantId, user, vehicles[n % vehicles.length]!, n, media);
+    return workOrder(ctx.tenantId, user, vehicles[n % vehicles.length]!, n, media, lang);
   });
   return [...(state.created.get(userKey(ctx, user)) ?? []), ...demo].map((o) => {
     const rating = state.rated.get(`${ctx.tenantId}:${o.workOrderNo}`);
@@ -152,11 +165,10 @@ function createdOrder(
   const state = orderState(ctx.world.fixtures);
   const n = ++state.seq;
   const now = ctx.world.now();
-  const base = workOrder(ctx.tenantId, user, vehicle, 0, mediaOf(ctx));
+  const lang = requestLanguage(ctx);
+  const base = workOrder(ctx.tenantId, user, vehicle, 0, mediaOf(ctx), lang);
   const orgId = positiveInt(body.belongOrgId);
   const shop = DEMO_SHOPS.find((o) => o.record.id === orgId);
-  const shopAddress = shop ? shop.texts[requestLanguage(ctx)].address : null;
-  const outlet = OUTLETS.find((o) => o.id === orgId);
   return {
     ...base,
     id: ctx.tenantId * 100_000 + 50_000 + n,
@@ -165,7 +177,7 @@ function createdOrder(
     contactUserPhone: textOrNull(body.contactUserPhone) ?? '',
     belongOrgId: orgId ?? 0,
     belongOrgName: textOrNull(body.belongOrgName) ?? '',
-    belongOrgAddress: shopAddress ?? outlet?.address ?? '',
+    belongOrgAddress: shop ? shop.texts[lang].address : '',
     appointmentTime: typeof body.appointmentTime === 'number' ? body.appointmentTime : null,
     remark: textOrNull(body.remark) ?? '',
     img: (body.img as unknown[]).filter((i): i is string => typeof i === 'string'),

@@ -35,8 +35,8 @@ describe('work orders the rider files and rates', () => {
       contactUserName: 'Demo',
       contactUserPhone: '13800138000',
       appointmentTime: null,
-      belongOrgId: 501,
-      belongOrgName: 'Xuhui Service Centre',
+      belongOrgId: 601,
+      belongOrgName: 'Xuhui Bike Service Centre',
       img: [],
       serviceTypeCode: 'roadside_assistance',
     };
