@@ -140,6 +140,17 @@ describe("the stand-in's own data in the request's language", () => {
         lang,
       )
     ).data as { list: { title: string; summary: string }[] };
+    const kinds = (await get('/message/list-message-permission?entityId=20001', lang)).data as {
+      title: string;
+    }[];
+    const events = (await get('/smart-reminder/events', lang)).data as { desc: string }[];
+    const notices = (
+      await post(
+        '/message/pull-user-message',
+        { identifier: 'community_social', pageNo: 1, pageSize: 4 },
+        lang,
+      )
+    ).data as { list: { summary: string }[] };
     const orders = (await post('/work-order/page', { pageNo: 1, pageSize: 1 }, lang)).data as {
       list: { belongOrgName: string; remark: string; handleContent: string | null }[];
     };
@@ -154,6 +165,9 @@ describe("the stand-in's own data in the request's language", () => {
       place: place.abbreviationAddress,
       order: `${orders.list[0]?.belongOrgName}: ${orders.list[0]?.remark}`,
       alarm: `${alarms.list[0]?.title} ${alarms.list[0]?.summary}`,
+      alarmKind: kinds[2]?.title,
+      event: events[1]?.desc,
+      notice: notices.list[3]?.summary,
     };
   }
 
@@ -168,6 +182,9 @@ describe("the stand-in's own data in the request's language", () => {
     place: '人民广场',
     order: '静安单车服务中心: 需求 23：道路救援',
     alarm: 'Morning Blue：震动报警 12 车辆在锁车状态下被移动。',
+    alarmKind: '倾倒报警',
+    event: '按下SOS按键时提醒',
+    notice: 'Ann分享了你的帖子',
   };
   const ENGLISH = {
     tag: 'Digital key',
@@ -180,6 +197,9 @@ describe("the stand-in's own data in the request's language", () => {
     place: 'People’s Square',
     order: 'Jing’an Bike Service Centre: Request 23: Roadside assistance',
     alarm: 'Morning Blue: vibration alarm 12 The vehicle was moved while locked.',
+    alarmKind: 'Fall alarm',
+    event: 'Remind when the SOS button is pressed',
+    notice: 'Ann shared your post',
   };
 
   it.each<[string | null, typeof CHINESE]>([

@@ -15,10 +15,10 @@ const DEVICE_COUNT_PER_VEHICLE = 12;
 const DEVICE_UNREAD = new Set([0, 1, 4]);
 
 export const ALARM_KINDS = [
-  { identifier: 'VIBRATION_ALARM', title: '震动报警', value: '1' },
-  { identifier: 'LOW_BATTERY', title: '低电量提醒', value: 'TRUE' },
-  { identifier: 'FALL_ALARM', title: '倾倒报警', value: 'Enabled' },
-  { identifier: 'OFFLINE_ALARM', title: '离线提醒', value: '0' },
+  { identifier: 'VIBRATION_ALARM', title: { zh: '震动报警', en: 'Vibration alarm' }, value: '1' },
+  { identifier: 'LOW_BATTERY', title: { zh: '低电量提醒', en: 'Low battery' }, value: 'TRUE' },
+  { identifier: 'FALL_ALARM', title: { zh: '倾倒报警', en: 'Fall alarm' }, value: 'Enabled' },
+  { identifier: 'OFFLINE_ALARM', title: { zh: '离线提醒', en: 'Offline reminder' }, value: '0' },
 ] as const;
 
 const OPERATORS = [
@@ -28,10 +28,10 @@ const OPERATORS = [
 ] as const;
 
 const NOTICE_ACTIONS = [
-  { actionType: 'post_like', actionTypeName: '赞了你的帖子' },
-  { actionType: 'follow', actionTypeName: '关注了你' },
-  { actionType: 'post_comment', actionTypeName: '评论了你的帖子' },
-  { actionType: 'post_share', actionTypeName: '分享了你的帖子' },
+  { actionType: 'post_like', name: { zh: '赞了你的帖子', en: ' liked your post' } },
+  { actionType: 'follow', name: { zh: '关注了你', en: ' followed you' } },
+  { actionType: 'post_comment', name: { zh: '评论了你的帖子', en: ' commented on your post' } },
+  { actionType: 'post_share', name: { zh: '分享了你的帖子', en: ' shared your post' } },
 ] as const;
 const NOTICE_COUNT = 45;
 const NOTICE_UNREAD = new Set([0, 1, 3]);
@@ -128,8 +128,10 @@ export function vehicleMessages(ctx: TenantContext, who: SignedIn, vehicle: Demo
 /** The alarm kinds of a vehicle: as the demo starts, or as the rider last saved them. */
 export function alarmKinds(ctx: TenantContext, who: SignedIn, vehicleId: number) {
   const saved = riderState(ctx, who).alarmKeys.get(vehicleId);
+  const lang = requestLanguage(ctx);
   return ALARM_KINDS.map((kind) => ({
     ...kind,
+    title: kind.title[lang],
     value: saved ? (saved.has(kind.identifier) ? '1' : '0') : kind.value,
   }));
 }
@@ -138,17 +140,19 @@ export function alarmKinds(ctx: TenantContext, who: SignedIn, vehicleId: number)
 export function communityNotices(ctx: TenantContext, who: SignedIn) {
   if (noMessages(ctx)) return [];
   const { read } = riderState(ctx, who);
+  const lang = requestLanguage(ctx);
   return Array.from({ length: NOTICE_COUNT }, (_, i) => {
     const msgId = 900_001 + i;
     const operator = OPERATORS[i % OPERATORS.length]!;
     const action = NOTICE_ACTIONS[i % NOTICE_ACTIONS.length]!;
+    const actionTypeName = action.name[lang].trim();
     const time = new Date(NEWEST_TIME - (i * 2 + 1) * HOUR_MS);
     return {
       msgId,
-      title: action.actionTypeName,
-      summary: `${operator.nickname}${action.actionTypeName}`,
+      title: actionTypeName,
+      summary: `${operator.nickname}${action.name[lang]}`,
       actionType: action.actionType,
-      actionTypeName: action.actionTypeName,
+      actionTypeName,
       operatorId: operator.id,
       operatorNickname: operator.nickname,
       operatorAvatar: null,

@@ -5,6 +5,7 @@
 import { DEMO_USER_ID, type DemoVehicle } from '../fixtures';
 import { areaState, bodyObject, ownVehicles, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { type Language, requestLanguage } from './language';
 import { reminderBikeSupports } from './reminder_packages';
 import { isServiceExpired } from './smart_service_orders';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
@@ -12,11 +13,27 @@ import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 const REMINDER = '/app-api/intelli/smart-reminder';
 const RULE_NOT_FOUND = fail(1003005000, '提醒规则不存在');
 
-export const REMINDER_EVENTS = [
-  { code: 'DEVICE_OFFLINE', title: '设备离线', desc: '车辆断开网络连接时提醒' },
-  { code: 'SOS', title: 'SOS报警', desc: '按下SOS按键时提醒' },
-  { code: 'LOW_BATTERY', title: '电量过低', desc: '电池电量低于20%时提醒' },
+const REMINDER_EVENTS = [
+  {
+    code: 'DEVICE_OFFLINE',
+    title: { zh: '设备离线', en: 'Device offline' },
+    desc: { zh: '车辆断开网络连接时提醒', en: 'Remind when the vehicle loses its network' },
+  },
+  {
+    code: 'SOS',
+    title: { zh: 'SOS报警', en: 'SOS alarm' },
+    desc: { zh: '按下SOS按键时提醒', en: 'Remind when the SOS button is pressed' },
+  },
+  {
+    code: 'LOW_BATTERY',
+    title: { zh: '电量过低', en: 'Low battery' },
+    desc: { zh: '电池电量低于20%时提醒', en: 'Remind when the battery falls below 20%' },
+  },
 ] as const;
+
+/** The events as the server names them in `lang`. */
+const eventsIn = (lang: Language) =>
+  REMINDER_EVENTS.map((e) => ({ code: e.code, title: e.title[lang], desc: e.desc[lang] }));
 
 const METHODS = ['SMS', 'VOICE', 'SMS,VOICE'];
 const INTERVALS = [5, 15, 30, 60];
@@ -181,7 +198,7 @@ function ruleOf(ctx: TenantContext, who: SignedIn, id: number | null) {
   return state(ctx.world.fixtures).rules.find((r) => r.id === id && mine(ctx, who)(r));
 }
 
-const eventOf = (code: string) => REMINDER_EVENTS.find((e) => e.code === code);
+const eventOf = (code: string, lang: Language) => eventsIn(lang).find((e) => e.code === code);
 const timeJson = (c: Clock) => ({ ...c, nano: 0 });
 const contactJson = ({ id, name, countryCode, phone }: StoredContact) => ({
   id,
@@ -190,8 +207,8 @@ const contactJson = ({ id, name, countryCode, phone }: StoredContact) => ({
   phone,
 });
 
-function ruleHead(rule: StoredRule) {
-  const event = eventOf(rule.eventType);
+function ruleHead(rule: StoredRule, lang: Language) {
+  const event = eventOf(rule.eventType, lang);
   return {
     id: rule.id,
     eventType: rule.eventType,
@@ -201,13 +218,13 @@ function ruleHead(rule: StoredRule) {
 }
 
 export const reminderRuleRoutes: TenantRoute[] = [
-  signedRoute('GET', `${REMINDER}/events`, () => ok(REMINDER_EVENTS)),
+  signedRoute('GET', `${REMINDER}/events`, (ctx) => ok(eventsIn(requestLanguage(ctx)))),
   signedRoute('GET', `${REMINDER}/rule/list`, (ctx, who) =>
     ok(
       state(ctx.world.fixtures)
         .rules.filter(mine(ctx, who))
         .map((r) => ({
-          ...ruleHead(r),
+          ...ruleHead(r, requestLanguage(ctx)),
           bikeEntityIds: r.bikeEntityIds,
           contactIds: r.contactIds,
           enabledWeeks: r.enabledWeeks,
@@ -225,7 +242,7 @@ export const reminderRuleRoutes: TenantRoute[] = [
     if (!rule) return RULE_NOT_FOUND;
     const contacts = state(ctx.world.fixtures).contacts.filter(mine(ctx, who));
     return ok({
-      ...ruleHead(rule),
+      ...ruleHead(rule, requestLanguage(ctx)),
       bikeEntityIds: rule.bikeEntityIds.map((id) => ({ id })),
       contactIds: rule.contactIds.map((id) => ({ id })),
       contactList: contacts.filter((c) => rule.contactIds.includes(c.id)).map(contactJson),
