@@ -151,6 +151,13 @@ describe("the stand-in's own data in the request's language", () => {
         lang,
       )
     ).data as { list: { summary: string }[] };
+    const documents = envelope(
+      await fetchJson(`${tenant1}/admin-api/intelli/protocol/listTenantEnable`, {
+        headers: { ...bearer(token), ...(lang === null ? {} : { lang }) },
+      }),
+    ).data as { type: number; name: string; link: string }[];
+    const faqLink = documents.find((d) => d.type === 4)!;
+    const faqPage = await (await fetch(faqLink.link)).text();
     const orders = (await post('/work-order/page', { pageNo: 1, pageSize: 1 }, lang)).data as {
       list: { belongOrgName: string; remark: string; handleContent: string | null }[];
     };
@@ -168,6 +175,7 @@ describe("the stand-in's own data in the request's language", () => {
       alarmKind: kinds[2]?.title,
       event: events[1]?.desc,
       notice: notices.list[3]?.summary,
+      faqPage: `${faqLink.name}: ${/<h1>(.*)<\/h1>/.exec(faqPage)?.[1]}`,
     };
   }
 
@@ -185,6 +193,7 @@ describe("the stand-in's own data in the request's language", () => {
     alarmKind: '倾倒报警',
     event: '按下SOS按键时提醒',
     notice: 'Ann分享了你的帖子',
+    faqPage: '常见问题: 常见问题',
   };
   const ENGLISH = {
     tag: 'Digital key',
@@ -200,6 +209,7 @@ describe("the stand-in's own data in the request's language", () => {
     alarmKind: 'Fall alarm',
     event: 'Remind when the SOS button is pressed',
     notice: 'Ann shared your post',
+    faqPage: 'FAQ: FAQ',
   };
 
   it.each<[string | null, typeof CHINESE]>([

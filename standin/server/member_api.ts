@@ -1,6 +1,7 @@
 import type { DemoUser } from '../fixtures';
 import { badParameters, fail, ok } from './envelope';
-import { FAQ_PATH, REGULATIONS_PATH } from './static_host';
+import { requestLanguage } from './language';
+import { documentPath, FAQ_PATH, REGULATIONS_PATH } from './static_host';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
 
@@ -107,11 +108,11 @@ function areaList(ctx: TenantContext) {
   };
 }
 
-const PROTOCOL_NAMES: Record<number, string> = {
-  1: '用户协议',
-  2: '隐私政策',
-  3: '政策法规',
-  4: '常见问题',
+const PROTOCOL_NAMES: Record<number, { zh: string; en: string }> = {
+  1: { zh: '用户协议', en: 'User agreement' },
+  2: { zh: '隐私政策', en: 'Privacy policy' },
+  3: { zh: '政策法规', en: 'Policies and regulations' },
+  4: { zh: '常见问题', en: 'FAQ' },
 };
 
 /** The legal texts of the tenant: all four on tenant 1, no regulations or FAQ on tenant 2. */
@@ -124,13 +125,14 @@ function listTenantProtocols(ctx: TenantContext) {
     3: REGULATIONS_PATH,
     4: FAQ_PATH,
   };
+  const lang = requestLanguage(ctx);
   return ok(
     types.map((type) => ({
       id: ctx.tenantId * 10 + type,
-      name: PROTOCOL_NAMES[type] ?? '',
+      name: PROTOCOL_NAMES[type]?.[lang] ?? '',
       remark: '',
       type,
-      link: ctx.world.staticUrl(paths[type] ?? ''),
+      link: ctx.world.staticUrl(documentPath(paths[type] ?? '', lang)),
       status: 0,
       creator: 1,
     })),

@@ -5,6 +5,7 @@ import { versionFileOverride } from './app_version_file';
 import { communityMediaReply } from './community_posts_api';
 import { memberFileReply } from './effects_api';
 import { firmwareBytes } from './firmware_catalogue';
+import type { Language } from './language';
 import { modelManualRoutes } from './model_manuals';
 import { commandPicture, namedPicture, namedSvg, shopPicture, vehiclePicture } from './picture_art';
 import { pixelPng } from './png';
@@ -84,13 +85,102 @@ function scanBorderReply(): Reply {
   );
 }
 
-function htmlPage(title: string, paragraphs: string[]): Reply {
+function htmlPage(title: string, paragraphs: readonly string[], lang: Language = 'zh'): Reply {
   const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
   return textReply(
-    `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<!doctype html>\n<html lang="${lang === 'zh' ? 'zh-CN' : 'en'}"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${title}</title></head>\n<body><h1>${title}</h1>\n${body}\n</body></html>\n`,
     'text/html; charset=utf-8',
+  );
+}
+
+interface DocumentText {
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+}
+
+/** The documents of the storage host, each in Chinese and in English. */
+const DOCUMENTS: readonly (readonly [string, Record<Language, DocumentText>])[] = [
+  [
+    AGREEMENT_PATH,
+    {
+      zh: {
+        title: '用户协议',
+        paragraphs: ['这是演示环境的用户协议页面。', '授权完成后可以关闭此页面。'],
+      },
+      en: {
+        title: 'User agreement',
+        paragraphs: [
+          'The user agreement of the demo environment.',
+          'Close this page once you have agreed.',
+        ],
+      },
+    },
+  ],
+  [
+    '/prod/user_mp/agreement/user_protocol.html',
+    {
+      zh: { title: '用户服务协议', paragraphs: ['演示环境的用户服务协议。'] },
+      en: {
+        title: 'User service agreement',
+        paragraphs: ['The user service agreement of the demo environment.'],
+      },
+    },
+  ],
+  [
+    '/prod/user_mp/agreement/privacy_policy.html',
+    {
+      zh: { title: '隐私政策', paragraphs: ['演示环境的隐私政策。'] },
+      en: { title: 'Privacy policy', paragraphs: ['The privacy policy of the demo environment.'] },
+    },
+  ],
+  [
+    REGULATIONS_PATH,
+    {
+      zh: { title: '政策法规', paragraphs: ['演示环境的政策法规。'] },
+      en: {
+        title: 'Policies and regulations',
+        paragraphs: ['The regulations of the demo environment.'],
+      },
+    },
+  ],
+  [
+    '/prod/user_mp/agreement/biometric.html',
+    {
+      zh: { title: '生物识别登录规则', paragraphs: ['演示环境的生物识别登录规则。'] },
+      en: {
+        title: 'Biometric login rules',
+        paragraphs: ['The biometric login rules of the demo environment.'],
+      },
+    },
+  ],
+  [
+    FAQ_PATH,
+    {
+      zh: { title: '常见问题', paragraphs: ['演示环境的常见问题。'] },
+      en: { title: 'FAQ', paragraphs: ['Common questions of the demo environment.'] },
+    },
+  ],
+];
+
+/**
+ * Where a document is kept in a language: the Chinese one at its own path, the English one in
+ * the "en" folder beside it.
+ */
+export function documentPath(path: string, lang: Language): string {
+  if (lang === 'zh') return path;
+  const cut = path.lastIndexOf('/');
+  return `${path.slice(0, cut)}/en${path.slice(cut)}`;
+}
+
+function documentRoutes(): Route<RequestContext>[] {
+  return DOCUMENTS.flatMap(([path, texts]) =>
+    (['zh', 'en'] as const).map((lang) => ({
+      method: 'GET' as const,
+      path: documentPath(path, lang),
+      handle: () => htmlPage(texts[lang].title, texts[lang].paragraphs, lang),
+    })),
   );
 }
 
@@ -211,37 +301,7 @@ export function staticRoutes(
   const packageIds = options.packageIds ?? PACKAGE_IDS;
   const routes: Route<RequestContext>[] = [
     { method: 'GET', path: '/', handle: () => textReply('ok\n', 'text/plain; charset=utf-8') },
-    {
-      method: 'GET',
-      path: AGREEMENT_PATH,
-      handle: () =>
-        htmlPage('用户协议', ['这是演示环境的用户协议页面。', '授权完成后可以关闭此页面。']),
-    },
-    {
-      method: 'GET',
-      path: '/prod/user_mp/agreement/user_protocol.html',
-      handle: () => htmlPage('用户服务协议', ['演示环境的用户服务协议。']),
-    },
-    {
-      method: 'GET',
-      path: '/prod/user_mp/agreement/privacy_policy.html',
-      handle: () => htmlPage('隐私政策', ['演示环境的隐私政策。']),
-    },
-    {
-      method: 'GET',
-      path: REGULATIONS_PATH,
-      handle: () => htmlPage('政策法规', ['演示环境的政策法规。']),
-    },
-    {
-      method: 'GET',
-      path: '/prod/user_mp/agreement/biometric.html',
-      handle: () => htmlPage('生物识别登录规则', ['演示环境的生物识别登录规则。']),
-    },
-    {
-      method: 'GET',
-      path: FAQ_PATH,
-      handle: () => htmlPage('常见问题', ['演示环境的常见问题。']),
-    },
+    ...documentRoutes(),
     // Dates as the calendar's maintainers write them: no leading zeros.
     { method: 'GET', path: HOLIDAYS_PATH, handle: () => jsonReply(['2026-1-1', '2026-10-1']) },
     {
