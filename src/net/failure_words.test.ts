@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
+import { DioClient } from './dio_client';
 import {
   failureShown,
   failureText,
@@ -14,7 +17,13 @@ import { setNetShell } from './net_shell';
 import { CancelError, NetworkError, NoTenantError } from './network_err';
 import { NetworkExtension } from './network_extension';
 import { markToastShown, UResponse } from './response';
-import { RecordingLogger } from './testing/net_test_kit';
+import {
+  FakeSession,
+  RecordingLogger,
+  type ScriptedAnswer,
+  ScriptedTransport,
+  WAY_FAULTS,
+} from './testing/net_test_kit';
 import { SocketFailure, TransportFailure } from './transport_failure';
 
 let toasts: string[];
@@ -63,10 +72,10 @@ describe('failureText and failureShown', () => {
       true,
     ],
     [
-      'a failure asked to stay quiet',
+      'a failure of a request that asked for no toast, which nobody has shown',
       () => new NetworkError('m', envelope(-1, { suppressToast: true })),
       () => 'm',
-      true,
+      false,
     ],
     [
       'a refusal without words',
@@ -144,6 +153,61 @@ describe('the result wrapper', () => {
   it('shows a rider-facing error thrown on the way in its own words', async () => {
     const result = await NetworkExtension.wrapper(Promise.reject(new RiderFacingError('已解绑')));
     expect(toasts).toEqual(['已解绑']);
+    expect(failureShown(result.error)).toBe(true);
+  });
+});
+
+describe('a failure as the HTTP layer hands it over', () => {
+  let transport: ScriptedTransport;
+
+  beforeEach(() => {
+    const scheduler = new FakeScheduler(1_700_000_000_000);
+    transport = new ScriptedTransport(() => scheduler.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+  });
+
+  /** One POST through the real client and the result wrapper, toast on. */
+  async function send(answer: ScriptedAnswer, quiet: boolean) {
+    transport.answer(answer);
+    const pending = DioClient.createForCurrentTenant()
+      .request({
+        method: 'POST',
+        url: '/app-api/intelli/phone-app/bind-bike',
+        data: { bikeEntityNo: 'A1' },
+        responseType: 'json',
+        meta: { suppressToast: quiet },
+      })
+      .then((reply) => UResponse.fromJson(reply.data, JsonTypes.any));
+    return NetworkExtension.wrapper(pending);
+  }
+
+  const refusal = { status: 200, body: '{"code":1003001001,"msg":"车架号不存在或已被绑定"}' };
+  const timeOut = WAY_FAULTS.find((f) => f.name === 'a time-out')!;
+
+  it.each<[string, ScriptedAnswer, () => string]>([
+    ['a refusal', refusal, () => '车架号不存在或已被绑定'],
+    ...WAY_FAULTS.map((f) => [f.name, f.answer, f.words] as [string, ScriptedAnswer, () => string]),
+  ])(
+    '%s of a quiet request: nothing shown, left to the caller in words',
+    async (_n, answer, words) => {
+      const result = await send(answer, true);
+      expect(result.success).toBe(false);
+      expect(toasts).toEqual([]);
+      expect(failureShown(result.error)).toBe(false);
+      expect(failureText(result.error)).toBe(words());
+      noteFailureShown(result.error);
+      expect(failureShown(result.error)).toBe(true);
+    },
+  );
+
+  it.each<[string, ScriptedAnswer, () => string]>([
+    ['a refusal the HTTP layer toasts', refusal, () => '车架号不存在或已被绑定'],
+    ['a time-out the wrapper toasts', timeOut.answer, timeOut.words],
+  ])('%s once, and holds it shown', async (_n, answer, words) => {
+    const result = await send(answer, false);
+    expect(toasts).toEqual([words()]);
     expect(failureShown(result.error)).toBe(true);
   });
 });

@@ -39,14 +39,14 @@ export function failureText(failure: unknown, stackTrace?: string | null): strin
 
 /**
  * Whether a failure needs no message (more): one the result wrapper or a caller has shown, a
- * cancellation, a business error the HTTP layer has toasted, or one that asked for no toast.
- * Takes the error of a failed `Result` or a reply envelope (or a record with its marks).
+ * cancellation, or a business error the HTTP layer has toasted. A failure of a request sent
+ * asking for no toast has been shown by nobody: its caller shows it. Takes the error of a failed
+ * `Result` or a reply envelope (or a record with its marks).
  */
 export function failureShown(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return false;
   if (isCancellation(failure) || shown.has(failure)) return true;
-  const marks = failure as { readonly toastShown?: unknown; readonly suppressToast?: unknown };
-  return marks.toastShown === true || marks.suppressToast === true;
+  return (failure as { readonly toastShown?: unknown }).toastShown === true;
 }
 
 /** Notes that a failure has been shown, so that no second message follows for it. */

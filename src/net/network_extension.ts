@@ -4,6 +4,14 @@ import { NetworkError } from './network_err';
 import { Result, stackOf } from './network_result';
 import type { NetResponse } from './response';
 
+/**
+ * A failure whose request asked for no toast, or whose resume wave has had its toast already:
+ * the wrapper stays quiet about it, and it is not shown for that.
+ */
+function askedForNoToast(error: unknown): boolean {
+  return error instanceof NetworkError && error.suppressToast;
+}
+
 /** The pending envelope of a REST call, or the call itself so that a throw on the way is caught. */
 export type PendingEnvelope<T> = Promise<NetResponse<T>> | (() => Promise<NetResponse<T>>);
 
@@ -19,8 +27,9 @@ export const NetworkExtension = {
       throw new NetworkError(envelope.msg ?? netShell().texts().networkError, envelope);
     } catch (error: unknown) {
       const stackTrace = stackOf(error);
-      // A business error the HTTP layer already toasted is not toasted a second time.
-      if (toast && !failureShown(error)) {
+      // A business error the HTTP layer already toasted is not toasted a second time, and a
+      // request that asked for no toast leaves its failure to its caller.
+      if (toast && !failureShown(error) && !askedForNoToast(error)) {
         try {
           netShell().toast(failureText(error, stackTrace));
           noteFailureShown(error);

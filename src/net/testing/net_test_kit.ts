@@ -2,6 +2,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { Logger } from '@/core/logging/logger';
+import { S } from '@/i18n/s';
 
 import type { NetNavigation, NetSession } from '../dio_client';
 
@@ -129,6 +130,35 @@ export class ScriptedTransport {
     return Promise.resolve(response);
   };
 }
+
+/** A request that fails on its way, as a browser's transport reports it. */
+export interface WayFault {
+  readonly name: string;
+  readonly answer: ScriptedAnswer;
+  /** The words of the failure envelope the HTTP layer answers it with. */
+  readonly words: () => string;
+}
+
+export const WAY_FAULTS: readonly WayFault[] = [
+  {
+    name: 'an HTTP 500',
+    answer: { status: 500, body: '500 Internal Server Error' },
+    words: () => '500 Internal Server Error',
+  },
+  {
+    // A browser tells a body that ends early only as a failed request.
+    name: 'a reply cut short',
+    answer: { fail: (config) => new AxiosError('Network Error', 'ERR_NETWORK', config) },
+    words: () => S.current.networkErrorAsUnavailable,
+  },
+  {
+    name: 'a time-out',
+    answer: {
+      fail: (config) => new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT', config),
+    },
+    words: () => S.current.networkErrorAsOther,
+  },
+];
 
 /** A failure as Node's HTTP stack reports a system error. */
 export function systemError(code: string, syscall = 'connect'): Error {

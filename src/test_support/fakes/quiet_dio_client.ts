@@ -2,11 +2,17 @@ import type { AxiosAdapter } from 'axios';
 
 import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
 import { DioClient, type NetSession } from '@/net/dio_client';
-import { FakeNavigation } from '@/net/testing/net_test_kit';
+import { setNetShell } from '@/net/net_shell';
+import {
+  FakeNavigation,
+  FakeSession,
+  RecordingLogger,
+  ScriptedTransport,
+} from '@/net/testing/net_test_kit';
 
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeDeviceInfoSource } from './fake_device_info';
-import type { FakeScheduler } from './fake_scheduler';
+import { FakeScheduler } from './fake_scheduler';
 
 /**
  * Installs the HTTP client the way most client tests want it: the app in the foreground, every
@@ -32,4 +38,26 @@ export function installQuietDioClient(options: {
     userAgentSettable: false,
     ...(transport ? { transport } : {}),
   });
+}
+
+/**
+ * The real HTTP client on a current tenant whose server is a scripted transport, the toasts of
+ * the request layer handed to `toast`: a request sent through it comes back as the layer hands
+ * it over, with the marks it writes. `restore` puts the request layer's shell back.
+ */
+export function installScriptedTenant(toast: (text: string) => void): {
+  readonly transport: ScriptedTransport;
+  readonly restore: () => void;
+} {
+  const scheduler = new FakeScheduler(1_700_000_000_000);
+  const transport = new ScriptedTransport(() => scheduler.now());
+  const session = new FakeSession();
+  session.base = 'https://t1.example';
+  session.storedTenantId = 1;
+  installQuietDioClient({ scheduler, session, transport: transport.adapter });
+  const restore = setNetShell({
+    toast,
+    logger: new RecordingLogger(),
+  });
+  return { transport, restore };
 }
