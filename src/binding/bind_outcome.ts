@@ -1,3 +1,4 @@
+import { S } from '@/i18n/s';
 import { CancelError, NetworkError, NoTenantError, TransportFailure } from '@/net';
 
 /**
@@ -61,4 +62,13 @@ export class BindOutcomeCheck {
     this.lost.delete(vehicleNo);
     return true;
   }
+}
+
+/**
+ * What the rider reads for a bind that has not taken: the reply's words (the server's refusal,
+ * or the request layer's for a reply lost on the way), else `fail` of `bind`.
+ */
+export function bindFailureText(reply: { readonly msg: string | null }): string {
+  const words = reply.msg?.trim() ?? '';
+  return words === '' ? S.current.fail(S.current.bind) : words;
 }

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import { BindOutcomeCheck } from './bind_outcome';
+import { quietBindRequests } from './binding_wiring';
 import {
   BluetoothSearchPresenter,
   normalizeVehicleList,
@@ -13,6 +16,20 @@ import {
   type VehicleMatch,
 } from './bluetooth_search_presenter';
 import type { BindEnvelope } from './vehicle_bind_util';
+
+/** The server's answer to the bind: taken, or refused with its words or none. */
+const taken: ScriptedAnswer = { status: 200, body: '{"code":0,"data":true,"msg":""}' };
+function refused(msg: string | null): ScriptedAnswer {
+  const body = msg === null ? { code: 1003001001, data: null } : { code: 1003001001, msg };
+  return { status: 200, body: JSON.stringify(body) };
+}
+const cutShort = WAY_FAULTS.find((f) => f.name === 'a reply cut short')!;
+
+let restoreNet: (() => void) | null = null;
+afterEach(() => {
+  restoreNet?.();
+  restoreNet = null;
+});
 
 const dev = (advName: string, platformName = '', remoteId = advName || platformName) =>
   ({ remoteId, advName, platformName }) as ScanResultDevice;
@@ -30,9 +47,14 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
     mounted: true,
     listener: null as ((r: readonly ScanResultDevice[]) => void) | null,
     confirmed: true,
-    bindReply: { code: 0, msg: null, data: null } as BindEnvelope<unknown>,
+    bindAnswer: taken,
     boundAfter: false,
   };
+  // The bind goes as the page sends it, quietly through the real HTTP layer; the layer's
+  // toasts land in the log beside the page's own.
+  const net = installScriptedTenant((t) => void w.log.push(`toast ${t}`));
+  net.transport.answer(() => w.bindAnswer);
+  restoreNet = net.restore;
   const scanner: BleScanner = {
     startScan: () => {
       w.log.push('start scan');
@@ -60,7 +82,7 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
     },
     bind: (body: Readonly<JsonObject>) => {
       w.log.push(`bind ${JSON.stringify(body)}`);
-      return Promise.resolve(w.bindReply);
+      return quietBindRequests().bindVehicleByCode(body);
     },
     hasBound: (no, end) => outcome.hasBound(no, end),
     syncCurrentVehicle: (n) => {
@@ -195,9 +217,12 @@ describe('Bluetooth search', () => {
       'back',
     ]);
     w.log.length = 0;
-    w.bindReply = { code: 1, msg: null, data: null };
+    w.bindAnswer = refused(null);
     await p.confirmBind(match);
-    expect(w.log.at(-1)).toBe(`toast ${S.current.fail(S.current.bind)}`);
+    expect(w.log).toEqual([
+      'bind {"tenantId":null,"bikeEntityNo":"E1"}',
+      `toast ${S.current.fail(S.current.bind)}`,
+    ]);
     w.log.length = 0;
     w.confirmed = false;
     await p.confirmBind(match);
@@ -210,10 +235,14 @@ describe('Bluetooth search', () => {
       true,
       ['sync E1 D1', `toast ${S.current.opSuccess(S.current.bind)}`, 'back'],
     ],
-    ['not bound: the lost reply shown once', false, ['toast network down']],
+    [
+      'not bound: the lost reply shown once',
+      false,
+      [`toast ${S.current.networkErrorAsUnavailable}`],
+    ],
   ])('a bind whose reply was lost asks the list; %s', async (_n, boundAfter, after) => {
     const { p, w } = setup();
-    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.bindAnswer = cutShort.answer;
     w.boundAfter = boundAfter;
     await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
     expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}', 'list E1', ...after]);
@@ -222,10 +251,10 @@ describe('Bluetooth search', () => {
   it("a retry refused as already bound after a lost reply succeeds when the rider's list has it", async () => {
     const { p, w } = setup();
     const match = { deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null };
-    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.bindAnswer = cutShort.answer;
     await p.confirmBind(match);
     w.log.length = 0;
-    w.bindReply = { code: 1003001001, msg: '车架号不存在或已被绑定', data: null, toastShown: true };
+    w.bindAnswer = refused('车架号不存在或已被绑定');
     w.boundAfter = true;
     await p.confirmBind(match);
     expect(w.log).toEqual([
@@ -239,11 +268,31 @@ describe('Bluetooth search', () => {
 
   it('a refused bind does not ask the list', async () => {
     const { p, w } = setup();
-    w.bindReply = { code: 1003001001, msg: 'held', data: null, toastShown: true };
+    w.bindAnswer = refused('held');
     w.boundAfter = true;
     await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
-    expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}']);
+    expect(w.log).toEqual(['bind {"tenantId":null,"bikeEntityNo":"E1"}', 'toast held']);
   });
+
+  it.each<[string, ScriptedAnswer, () => string]>([
+    ['a refusal', refused('车架号不存在或已被绑定'), () => '车架号不存在或已被绑定'],
+    ...WAY_FAULTS.map((f) => [f.name, f.answer, f.words] as [string, ScriptedAnswer, () => string]),
+    [
+      'a reply that is not JSON',
+      { status: 200, body: '<html>busy</html>' },
+      () => S.current.fail(S.current.bind),
+    ],
+  ])(
+    '%s of the quiet bind is shown once, in words, and the page stays',
+    async (_n, answer, words) => {
+      const { p, w } = setup();
+      w.bindAnswer = answer;
+      await p.confirmBind({ deviceNo: 'D1', vehicleNo: 'E1', vinNo: 'V1', tenantId: null });
+      expect(w.log.filter((l) => l.startsWith('toast ') || l === 'back')).toEqual([
+        `toast ${words()}`,
+      ]);
+    },
+  );
 });
 
 describe('reply shapes', () => {

@@ -6,7 +6,7 @@ import { failureShown } from '@/net';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
-import { type BindEnd, bindEndOfFailure, bindEndOfReply } from './bind_outcome';
+import { type BindEnd, bindEndOfFailure, bindEndOfReply, bindFailureText } from './bind_outcome';
 import type { BindEnvelope } from './vehicle_bind_util';
 
 export const SEARCH_SECONDS = 10;
@@ -89,6 +89,7 @@ export interface BluetoothSearchDeps {
   readonly checkBle: () => Promise<boolean>;
   readonly scanner: BleScanner;
   readonly query: (names: readonly string[]) => Promise<BindEnvelope<unknown>>;
+  /** The bind request, sent asking the HTTP layer for no toast: its failure is shown here. */
   readonly bind: (body: Readonly<JsonObject>) => Promise<BindEnvelope<unknown>>;
   /** Whether the bind has taken, from how its request ended (the one rule of every bind road). */
   readonly hasBound: (vehicleNo: string, end: BindEnd) => Promise<boolean>;
@@ -315,7 +316,8 @@ export class BluetoothSearchPresenter {
       if (!(await d.hasBound(match.vehicleNo, end))) {
         if (reply === null) throw failure;
         d.hideLoading();
-        if (!failureShown(reply)) d.toast(reply.msg ?? s.fail(s.bind));
+        // Sent quietly, so shown here, once; only a message already on the screen is not.
+        if (!failureShown(reply)) d.toast(bindFailureText(reply));
         return;
       }
       d.hideLoading();

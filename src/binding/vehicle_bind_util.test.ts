@@ -4,8 +4,11 @@ import type { JsonObject } from '@/core/json/json_types';
 import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import type { TenantInfoItem } from '@/net/tenants';
+import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
+import { quietBindRequests } from './binding_wiring';
 import {
   type BindApi,
   type BindEnvelope,
@@ -21,16 +24,35 @@ function ok<T>(data: T | null): BindEnvelope<T> {
   return { code: 0, msg: null, data };
 }
 
+/** The server's answer to the bind: it took it, with `data`. */
+function answered(data: unknown): ScriptedAnswer {
+  return { status: 200, body: JSON.stringify({ code: 0, data, msg: '' }) };
+}
+
+/** The server's refusal of the bind, with its words or none. */
+function refused(msg: string | null): ScriptedAnswer {
+  const body = msg === null ? { code: 1003001001, data: null } : { code: 1003001001, msg };
+  return { status: 200, body: JSON.stringify(body) };
+}
+
+const cutShort = WAY_FAULTS.find((f) => f.name === 'a reply cut short')!;
+const lostWords = () => S.current.networkErrorAsUnavailable;
+let restoreNet: (() => void) | null = null;
+
 function vehicle(raw: JsonObject): UseVehicleInfo {
   return new UseVehicleInfo(raw);
 }
 
-/** A behaving world: the server's replies, what was sent, the current vehicle and the clock. */
+/**
+ * A behaving world: the server's replies, what was sent, the current vehicle and the clock. The
+ * bind goes as the app sends it, quietly through the real HTTP layer, whose toasts land beside
+ * the bind's own.
+ */
 function world(options: { defaultApp?: boolean; tenantId?: number | null } = {}) {
   const w = {
     tenantId: options.tenantId === undefined ? 1 : options.tenantId,
     lookupRows: [] as JsonObject[] | null,
-    bindReply: ok<unknown>(null),
+    bindAnswer: answered(null),
     /** One list per request; the last one repeats. */
     lists: [[]] as UseVehicleInfo[][],
     sent: [] as string[],
@@ -58,7 +80,7 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
     },
     bindVehicleByCode: (body) => {
       w.sent.push(`bind ${JSON.stringify(body)}`);
-      return Promise.resolve(w.bindReply);
+      return quietBindRequests().bindVehicleByCode(body);
     },
     getBindVehicleList: () => {
       w.sent.push('list');
@@ -66,6 +88,9 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
       return Promise.resolve(ok(list));
     },
   };
+  const net = installScriptedTenant((t) => void w.toasts.push(t));
+  net.transport.answer(() => w.bindAnswer);
+  restoreNet = net.restore;
   VehicleBindUtil.configure({
     api: () => api,
     currentTenantId: () => w.tenantId,
@@ -113,6 +138,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   current = null;
+  restoreNet?.();
+  restoreNet = null;
 });
 
 describe('code payload', () => {
@@ -181,39 +208,61 @@ describe('binding a scanned code', () => {
     [
       'the list lacks it: the lost reply is shown once',
       [vehicle({ id: 6, entityNo: 'B2', bindingTime: 1 })],
-      ['network down'],
+      [lostWords()],
       ['list'],
     ],
   ])('a bind reply lost on the way: %s', async (_name, list, toasts, after) => {
     const w = (current = world());
-    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.bindAnswer = cutShort.answer;
     w.lists = [list];
     const closed = await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}', ...after]);
     expect(w.toasts).toEqual(toasts);
-    expect(closed).toBe(toasts[0] === 'network down' ? 0 : 1);
+    expect(closed).toBe(toasts[0] === lostWords() ? 0 : 1);
   });
+
+  it.each<[string, ScriptedAnswer, () => string]>([
+    ['a refusal', refused('车架号不存在或已被绑定'), () => '车架号不存在或已被绑定'],
+    ['a refusal without words', refused(null), () => S.current.fail(S.current.bind)],
+    ...WAY_FAULTS.map((f) => [f.name, f.answer, f.words] as [string, ScriptedAnswer, () => string]),
+    [
+      'a reply that is not JSON',
+      { status: 200, body: '<html>busy</html>' },
+      () => S.current.fail(S.current.bind),
+    ],
+  ])(
+    '%s of the quiet bind is shown once, in words, and the page stays',
+    async (_n, answer, words) => {
+      const w = (current = world());
+      w.bindAnswer = answer;
+      w.lists = [[vehicle({ id: 6, entityNo: 'B2', bindingTime: 1 })]];
+      expect(await bind(b64({ vehicleNo: 'A1', tenant: 1 }))).toBe(0);
+      expect(w.toasts).toEqual([words()]);
+      expect(w.hides).toBe(1);
+      expect(w.current.value).toBeNull();
+    },
+  );
 
   it("a retry refused as already bound after a lost reply succeeds when the rider's list has it", async () => {
     const w = (current = world());
     const code = b64({ vehicleNo: 'A1', tenant: 1 });
-    w.bindReply = { code: -1, msg: 'network down', data: null };
+    w.bindAnswer = cutShort.answer;
     expect(await bind(code)).toBe(0);
-    w.bindReply = { code: 1003001001, msg: '车架号不存在或已被绑定', data: null, toastShown: true };
+    w.bindAnswer = refused('车架号不存在或已被绑定');
     w.lists = [[vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 })]];
     w.sent.length = 0;
     expect(await bind(code)).toBe(1);
     expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}', 'list', 'list']);
-    expect(w.toasts).toEqual(['network down', S.current.opSuccess(S.current.bind)]);
+    expect(w.toasts).toEqual([lostWords(), S.current.opSuccess(S.current.bind)]);
   });
 
   it('a refused bind is not checked against the list', async () => {
     const w = (current = world());
-    w.bindReply = { code: 1003001001, msg: 'held', data: null, toastShown: true };
+    w.bindAnswer = refused('held');
     w.lists = [[vehicle({ id: 5, entityNo: 'A1', bindingTime: 1 })]];
     expect(await bind(b64({ vehicleNo: 'A1', tenant: 1 }))).toBe(0);
     expect(w.sent).toEqual(['bind {"tenantId":1,"bikeEntityNo":"A1"}']);
-    expect(w.toasts).toEqual([]);
+    expect(w.toasts).toEqual(['held']);
   });
 
   it.each<[string, JsonObject[] | null, boolean, string | null, string | null]>([
@@ -268,7 +317,7 @@ describe('binding a scanned code', () => {
     ['without one', null, S.current.fail(S.current.bind)],
   ])('a refused bind toasts the reply %s and selects nothing', async (_n, msg, shown) => {
     const w = (current = world());
-    w.bindReply = { code: 1003001001, msg, data: null };
+    w.bindAnswer = refused(msg);
     const bound = await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.toasts).toEqual([shown]);
     expect(bound).toBe(0);
@@ -277,7 +326,7 @@ describe('binding a scanned code', () => {
 
   it('a reply of another tenant switches with the reply tokens alone, then selects there', async () => {
     const w = (current = world());
-    w.bindReply = ok({
+    w.bindAnswer = answered({
       tenantId: 2,
       baseUrl: 'http://t2',
       accessToken: 'new',
@@ -314,7 +363,7 @@ describe('binding a scanned code', () => {
     ['no token: the switch signs in itself', { tenantId: 2, baseUrl: 'http://t2' }, 1],
   ])('switch rule: %s', async (_n, data, switches) => {
     const w = (current = world());
-    w.bindReply = ok(data);
+    w.bindAnswer = answered(data);
     await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.switches).toHaveLength(switches);
     if (switches === 1) expect(w.switches[0]!.user).toBeNull();
@@ -329,7 +378,7 @@ describe('binding a scanned code', () => {
       expiresTime: 9,
       openid: 'wx-old',
     });
-    w.bindReply = ok({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
+    w.bindAnswer = answered({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
     await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.switches[0]!.user?.toJson()).toEqual(
       new UserInfo({
@@ -344,7 +393,7 @@ describe('binding a scanned code', () => {
   it('a token without a stored user makes a new record', async () => {
     const w = (current = world());
     w.storedUser = null as unknown as UserInfo;
-    w.bindReply = ok({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
+    w.bindAnswer = answered({ tenantId: 2, baseUrl: 'http://t2', accessToken: 'new' });
     await bind(b64({ vehicleNo: 'A1', tenant: 1 }));
     expect(w.switches[0]!.user).toMatchObject({
       userId: 0,

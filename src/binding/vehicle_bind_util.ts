@@ -6,7 +6,13 @@ import { failureShown } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
-import { type BindEnd, bindEndOfFailure, bindEndOfReply, BindOutcomeCheck } from './bind_outcome';
+import {
+  type BindEnd,
+  bindEndOfFailure,
+  bindEndOfReply,
+  bindFailureText,
+  BindOutcomeCheck,
+} from './bind_outcome';
 
 /** What the bind reads of an envelope. */
 export interface BindEnvelope<T> {
@@ -211,8 +217,8 @@ export class VehicleBindUtil {
       if (!(await VehicleBindUtil.hasBound(vehicleNo, end))) {
         if (reply === null) throw failure;
         hideIfMounted();
-        // Shown once: the HTTP layer may already have toasted the server's message.
-        if (!failureShown(reply)) d.toast(reply.msg ?? s.fail(s.bind));
+        // Sent quietly, so shown here, once; only a message already on the screen is not.
+        if (!failureShown(reply)) d.toast(bindFailureText(reply));
         return;
       }
       d.toast(s.opSuccess(s.bind));
