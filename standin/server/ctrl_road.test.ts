@@ -69,14 +69,55 @@ describe('the demo controls', () => {
       expect(c.displayAreaList).toEqual(contactless ? [2] : expect.arrayContaining([1]));
       expect(c.entityNo).toBe('QVD2403000001');
     }
-    expect(byKey.get('set_anti_theft')?.inputData).toMatchObject({
-      table: [{ value: 0 }, { value: 1 }],
-    });
     expect(JSON.parse(byKey.get('set_param_batch')?.controlParam as string)).toHaveProperty(
       'paramNameList',
     );
     const logo = await fetch(lock?.logo as string);
     expect(logo.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('the arm control', () => {
+  interface Row {
+    name: string;
+    inputData: { table: { name: string; value: unknown }[] };
+  }
+  const armRow = async (lang?: string) => {
+    const headers = { ...bearer(token), ...(lang === undefined ? {} : { lang }) };
+    const reply = envelope(
+      await fetchJson(`${tenant1}${V}/list-bike-command?id=${ID}`, { headers }),
+    );
+    const rows = (reply.data as { ctrlPermissions: (Row & { attrId: number })[] }).ctrlPermissions;
+    return rows.find((r) => r.attrId === 9002)!;
+  };
+
+  // The demo vehicle starts armed: its control disarms first, then arms.
+  it('is named after what a press does now, and the entry a press sends does it', async () => {
+    for (const [zh, en, value, armedAfter] of [
+      ['撤防', 'Disarm', '0', false],
+      ['设防', 'Arm', '1', true],
+    ] as const) {
+      const row = await armRow();
+      expect(row.name).toBe(zh);
+      // A press sends the first entry; over Bluetooth only a text value travels as the byte.
+      expect(row.inputData.table.map((e) => e.value)).toEqual([value, value === '0' ? '1' : '0']);
+      expect(row.inputData.table[0]?.name).toBe(zh);
+      expect((await armRow('en-US')).name).toBe(en);
+
+      const sent = await send('set_anti_theft', row.inputData.table[0]?.value);
+      expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+      expect(await vehicle()).toMatchObject({ locked: true, armed: armedAfter });
+    }
+    expect((await armRow()).name).toBe('撤防');
+  });
+
+  it('arms an unlocked vehicle, which locks it', async () => {
+    await control(standin, 'POST', 'vehicle-state', { id: ID, locked: false, armed: false });
+    const row = await armRow();
+    expect(row.name).toBe('设防');
+    const sent = await send('set_anti_theft', row.inputData.table[0]?.value);
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect(await vehicle()).toMatchObject({ locked: true, armed: true });
   });
 });
 
