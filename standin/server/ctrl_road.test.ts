@@ -121,6 +121,60 @@ describe('the arm control', () => {
   });
 });
 
+describe('the sound batch of the home', () => {
+  interface Seen {
+    id: number;
+    parameters: Record<string, string>;
+  }
+  const parameters = async () =>
+    ((await control(standin, 'GET', 'state')) as { vehicles: Seen[] }).vehicles.find(
+      (v) => v.id === ID,
+    )?.parameters;
+  // The params the app sends for the row: its description with each item's value filled in.
+  const batch = (first: unknown, second?: unknown) =>
+    JSON.stringify({
+      paramNameList: [
+        { propertyIdentifier: ['volume', 'tipVoice'], name: 'Prompt volume', value: first },
+        JSON.stringify({ propertyIdentifier: 'vibrationSensitivity', value: second }),
+      ],
+    });
+  const sendBatch = (params: string) =>
+    post(`${V}/send-ctrl`, {
+      id: ID,
+      attrCode: 'sound_batch',
+      iotKey: 'set_param_batch',
+      deviceId: { productKey: 'QV-K518-C1', deviceNo: 'QVD2403000001' },
+      params,
+    });
+
+  it('offers the home a preset to send', async () => {
+    const rows = (
+      (await get(`${V}/list-bike-command?id=${ID}`)).data as {
+        ctrlPermissions: { attrId: number; inputData?: { table?: { value: unknown }[] } }[];
+      }
+    ).ctrlPermissions;
+    expect(rows.find((r) => r.attrId === 9004)?.inputData?.table?.[0]?.value).toBe('2');
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['one value', batch('3', '3'), { DFTVOICEVOLUME: '3', DFTTIPVOICE: '3', VIBL: '3' }],
+    ['a switch and a number', batch(true, 1), { DFTVOICEVOLUME: '1', DFTTIPVOICE: '1', VIBL: '1' }],
+    ['a value for one item only', batch('3'), { DFTVOICEVOLUME: '3', VIBL: '2' }],
+  ])('sets the parameters its items name: %s', async (_, params, expected) => {
+    const sent = await sendBatch(params);
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect(await parameters()).toMatchObject(expected);
+  });
+
+  it('refuses a batch that sets nothing, and fails one the vehicle refuses', async () => {
+    expect((await sendBatch(batch(undefined))).code).not.toBe(0);
+    await control(standin, 'POST', 'vehicle-settings', { id: ID, refused: ['VIBL'] });
+    const sent = await sendBatch(batch('3', '3'));
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('FAILED');
+    expect((await parameters())?.DFTVOICEVOLUME).toBeUndefined();
+  });
+});
+
 describe('send-ctrl and ctrl-notify', () => {
   it.each<[string, string, unknown, Partial<VehicleSeen>]>([
     ['value 1 unlocks', 'set_e_bike_lock', 1, { locked: false, armed: false }],

@@ -35,6 +35,7 @@ import {
 } from './vehicle_access';
 import {
   batchAnswer,
+  batchParameterAction,
   isPureBle,
   readingAnswer,
   settingAction,
@@ -258,6 +259,8 @@ function bikeCommandData(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: Te
         type: 'setting',
         displayAreaList: [1, 2],
         controlParam: BATCH_CONTROL_PARAM,
+        // The preset a press on the home sets every parameter of the batch to.
+        inputData: { table: [{ name: '标准', value: '2' }] },
       }),
       // Contactless management: settings only, never on the home grid.
       control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
@@ -460,6 +463,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
       controllerSettingAction(found.vehicle, iotKey, command.params) ??
       effectsAction(ctx.world, found.vehicle, command) ??
       controlAction(found.vehicle, iotKey, command.params) ??
+      batchParameterAction(found.vehicle, iotKey, command.params) ??
       settingAction(found.vehicle, command.params, rowParameter(found, ctx, command));
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
