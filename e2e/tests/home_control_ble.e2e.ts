@@ -6,13 +6,15 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { slideToUnlock } from '../support/vehicle_state';
+import { pullHomeToRefresh, slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 const V = '/app-api/intelli/vehicles';
 const SEND_CTRL = `${V}/send-ctrl`;
 const CTRL_NOTIFY = `${V}/ctrl-notify`;
 const RECORD = `${V}/create-bluetooth-command-record`;
+const COMMAND_LIST = `${V}/list-bike-command`;
+const ARM_ID = 9002;
 const FIND_ID = 9003;
 // The machine is shared with other suites: waits are generous, time itself is the page's clock.
 const LONG = { timeout: 20_000 };
@@ -26,7 +28,9 @@ interface VehicleSeen {
 }
 
 interface CommandRecord {
+  id?: number;
   type?: string;
+  inputParam?: string;
   orderStatus?: boolean;
   responseStatus?: boolean;
   remark?: string;
@@ -189,6 +193,53 @@ describe('the home controls over Bluetooth', () => {
     expect(await requests(SEND_CTRL)).toHaveLength(1);
     expect(await records()).toHaveLength(0);
     expect(await slide.getAttribute('data-unlocked')).toBe('false');
+  });
+
+  it('disarms and arms over the radio, the button reading what its press does', async () => {
+    const page = await open();
+    const seen = () =>
+      vehicleSeen<{ id: number; locked: boolean; armed: boolean }>(suite.stack, demo.id);
+    const armed = async () => (await seen()).armed;
+    // The default first button of the grid.
+    const button = page.getByTestId(`home.control.button.${ARM_ID}`);
+    await expect.poll(() => button.getAttribute('data-enabled'), LONG).toBe('true');
+    await expect.poll(() => lockText(page), LONG).toBe('已关锁');
+    expect(await button.textContent()).toBe('撤防');
+    expect(await seen()).toMatchObject({ locked: true, armed: true });
+
+    // Time stands still from the press, so that the vehicle's report after it falls in the guard.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await button.click();
+    await expect.poll(armed, LONG).toBe(false);
+    await expect.poll(() => toasts(page), LONG).toContain('撤防成功');
+    await expect.poll(() => lockText(page), LONG).toBe('撤防');
+    expect((await seen()).locked).toBe(true);
+    await page.clock.resume();
+
+    // The next command list names the control after what it does now. The grid draws a command's
+    // new name once something it redraws for changes too, such as the status poll's fresh
+    // position: page time runs on a poll's interval at a time.
+    const listed = (await requests(COMMAND_LIST)).length;
+    await pullHomeToRefresh(page);
+    await expect
+      .poll(async () => (await requests(COMMAND_LIST)).length, LONG)
+      .toBeGreaterThan(listed);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(5000);
+        return button.textContent();
+      }, LONG)
+      .toBe('设防');
+    await button.click();
+    await expect.poll(armed, LONG).toBe(true);
+    await expect.poll(() => toasts(page), LONG).toContain('设防成功');
+    await expect.poll(() => lockText(page), LONG).toBe('已关锁');
+    await expect.poll(records, LONG).toHaveLength(2);
+    expect(await records()).toMatchObject([
+      { id: ARM_ID, inputParam: '{"value":"0"}', orderStatus: true, responseStatus: true },
+      { id: ARM_ID, inputParam: '{"value":"1"}', orderStatus: true, responseStatus: true },
+    ]);
+    expect(await requests(SEND_CTRL)).toHaveLength(0);
   });
 
   it('sounds the horn over the radio from a "find" button the rider laid out', async () => {

@@ -9,6 +9,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
   撤防: 'Disarm',
   寻车: 'Find vehicle',
   提示音: 'Prompt sounds',
+  标准: 'Standard',
   感应距离: 'Sensing distance',
   删除感应用户: 'Remove contactless user',
   自动设防时间: 'Auto-arm delay',

@@ -69,14 +69,109 @@ describe('the demo controls', () => {
       expect(c.displayAreaList).toEqual(contactless ? [2] : expect.arrayContaining([1]));
       expect(c.entityNo).toBe('QVD2403000001');
     }
-    expect(byKey.get('set_anti_theft')?.inputData).toMatchObject({
-      table: [{ value: 0 }, { value: 1 }],
-    });
     expect(JSON.parse(byKey.get('set_param_batch')?.controlParam as string)).toHaveProperty(
       'paramNameList',
     );
     const logo = await fetch(lock?.logo as string);
     expect(logo.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('the arm control', () => {
+  interface Row {
+    name: string;
+    inputData: { table: { name: string; value: unknown }[] };
+  }
+  const armRow = async (lang?: string) => {
+    const headers = { ...bearer(token), ...(lang === undefined ? {} : { lang }) };
+    const reply = envelope(
+      await fetchJson(`${tenant1}${V}/list-bike-command?id=${ID}`, { headers }),
+    );
+    const rows = (reply.data as { ctrlPermissions: (Row & { attrId: number })[] }).ctrlPermissions;
+    return rows.find((r) => r.attrId === 9002)!;
+  };
+
+  // The demo vehicle starts armed: its control disarms first, then arms.
+  it('is named after what a press does now, and the entry a press sends does it', async () => {
+    for (const [zh, en, value, armedAfter] of [
+      ['撤防', 'Disarm', '0', false],
+      ['设防', 'Arm', '1', true],
+    ] as const) {
+      const row = await armRow();
+      expect(row.name).toBe(zh);
+      // A press sends the first entry; over Bluetooth only a text value travels as the byte.
+      expect(row.inputData.table.map((e) => e.value)).toEqual([value, value === '0' ? '1' : '0']);
+      expect(row.inputData.table[0]?.name).toBe(zh);
+      expect((await armRow('en-US')).name).toBe(en);
+
+      const sent = await send('set_anti_theft', row.inputData.table[0]?.value);
+      expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+      expect(await vehicle()).toMatchObject({ locked: true, armed: armedAfter });
+    }
+    expect((await armRow()).name).toBe('撤防');
+  });
+
+  it('arms an unlocked vehicle, which locks it', async () => {
+    await control(standin, 'POST', 'vehicle-state', { id: ID, locked: false, armed: false });
+    const row = await armRow();
+    expect(row.name).toBe('设防');
+    const sent = await send('set_anti_theft', row.inputData.table[0]?.value);
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect(await vehicle()).toMatchObject({ locked: true, armed: true });
+  });
+});
+
+describe('the sound batch of the home', () => {
+  interface Seen {
+    id: number;
+    parameters: Record<string, string>;
+  }
+  const parameters = async () =>
+    ((await control(standin, 'GET', 'state')) as { vehicles: Seen[] }).vehicles.find(
+      (v) => v.id === ID,
+    )?.parameters;
+  // The params the app sends for the row: its description with each item's value filled in.
+  const batch = (first: unknown, second?: unknown) =>
+    JSON.stringify({
+      paramNameList: [
+        { propertyIdentifier: ['volume', 'tipVoice'], name: 'Prompt volume', value: first },
+        JSON.stringify({ propertyIdentifier: 'vibrationSensitivity', value: second }),
+      ],
+    });
+  const sendBatch = (params: string) =>
+    post(`${V}/send-ctrl`, {
+      id: ID,
+      attrCode: 'sound_batch',
+      iotKey: 'set_param_batch',
+      deviceId: { productKey: 'QV-K518-C1', deviceNo: 'QVD2403000001' },
+      params,
+    });
+
+  it('offers the home a preset to send', async () => {
+    const rows = (
+      (await get(`${V}/list-bike-command?id=${ID}`)).data as {
+        ctrlPermissions: { attrId: number; inputData?: { table?: { value: unknown }[] } }[];
+      }
+    ).ctrlPermissions;
+    expect(rows.find((r) => r.attrId === 9004)?.inputData?.table?.[0]?.value).toBe('2');
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['one value', batch('3', '3'), { DFTVOICEVOLUME: '3', DFTTIPVOICE: '3', VIBL: '3' }],
+    ['a switch and a number', batch(true, 1), { DFTVOICEVOLUME: '1', DFTTIPVOICE: '1', VIBL: '1' }],
+    ['a value for one item only', batch('3'), { DFTVOICEVOLUME: '3', VIBL: '2' }],
+  ])('sets the parameters its items name: %s', async (_, params, expected) => {
+    const sent = await sendBatch(params);
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('1');
+    expect(await parameters()).toMatchObject(expected);
+  });
+
+  it('refuses a batch that sets nothing, and fails one the vehicle refuses', async () => {
+    expect((await sendBatch(batch(undefined))).code).not.toBe(0);
+    await control(standin, 'POST', 'vehicle-settings', { id: ID, refused: ['VIBL'] });
+    const sent = await sendBatch(batch('3', '3'));
+    expect(await notify((sent.data as { serialNo: string }).serialNo)).toBe('FAILED');
+    expect((await parameters())?.DFTVOICEVOLUME).toBeUndefined();
   });
 });
 

@@ -63,12 +63,13 @@ describe('the language of the tenant servers', () => {
     const english = await controls('en-US');
     const chinese = await controls('zh-CN');
     const arm = (list: Record<string, unknown>[]) => list.find((c) => c.attrId === 9002);
+    // The demo vehicle is armed: its arm control disarms.
     expect(arm(english)).toMatchObject({
-      name: 'Arm',
-      iotName: 'Arm',
+      name: 'Disarm',
+      iotName: 'Disarm',
       inputData: { table: [{ name: 'Disarm' }, { name: 'Arm' }] },
     });
-    expect(arm(chinese)).toMatchObject({ name: '设防', iotName: '设防' });
+    expect(arm(chinese)).toMatchObject({ name: '撤防', iotName: '撤防' });
     const vibration = english.find((c) => c.attrId === 9102);
     expect(JSON.parse(vibration?.valueMap as string)).toEqual([
       { value: '1', label: 'Low' },

@@ -307,6 +307,66 @@ export function settingAction(
   };
 }
 
+/** A JSON text decoded until it is no longer a text that holds JSON. */
+function decodedJson(value: unknown): unknown {
+  let v = value;
+  while (typeof v === 'string' && /^\s*[[{"]/.test(v)) {
+    try {
+      v = JSON.parse(v) as unknown;
+    } catch {
+      return v;
+    }
+  }
+  return v;
+}
+
+function identifiersOf(value: unknown): string[] {
+  const v = decodedJson(value);
+  const list = Array.isArray(v) ? (v as unknown[]) : [v];
+  return list.flatMap((id) => (typeof id === 'string' && id.trim() !== '' ? [id.trim()] : []));
+}
+
+/** How the vehicle keeps a batch value: a switch as 1 or 0, anything else as its text. */
+function batchValueText(value: unknown): string {
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * What a "set_param_batch" send-ctrl does: every item of its "paramNameList" that carries a value
+ * sets the parameters its property identifiers name on the vehicle, as the same batch does over
+ * Bluetooth; false (refused) when any of them is refused. 'bad-value' when the batch sets
+ * nothing, so that no such command is ever answered as carried out.
+ */
+export function batchParameterAction(
+  vehicle: SimulatedVehicle,
+  iotKey: string,
+  params: unknown,
+): (() => boolean) | null | 'bad-value' {
+  if (iotKey.trim() !== 'set_param_batch') return null;
+  const body = decodedJson(params);
+  const items = isRecord(body) ? decodedJson(body.paramNameList) : undefined;
+  if (!Array.isArray(items)) return 'bad-value';
+  const protocol = protocolNameOfTenant(vehicle.tenantId);
+  const changes: [string, string][] = [];
+  for (const raw of items as unknown[]) {
+    const item = decodedJson(raw);
+    if (!isRecord(item)) return 'bad-value';
+    if (item.value === undefined || item.value === null) continue;
+    for (const id of identifiersOf(item.propertyIdentifier)) {
+      changes.push([parameterNameOf(protocol, id), batchValueText(item.value)]);
+    }
+  }
+  if (changes.length === 0) return 'bad-value';
+  return () => {
+    if (changes.some(([name]) => vehicle.state.refusedParameters.includes(name))) return false;
+    vehicle.update({
+      parameters: { ...vehicle.state.parameters, ...Object.fromEntries(changes) },
+    });
+    return true;
+  };
+}
+
 function paramsObject(params: unknown): Record<string, unknown> | null {
   if (typeof params !== 'string') return null;
   try {

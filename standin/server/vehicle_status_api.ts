@@ -35,6 +35,7 @@ import {
 } from './vehicle_access';
 import {
   batchAnswer,
+  batchParameterAction,
   isPureBle,
   readingAnswer,
   settingAction,
@@ -194,11 +195,24 @@ const BATCH_CONTROL_PARAM = JSON.stringify({
   ],
 });
 
+const ARM = { name: '设防', value: '1' };
+const DISARM = { name: '撤防', value: '0' };
+
+/**
+ * The arm control as the server lists it for the vehicle's alarm now: named after what a press
+ * does, with that action first in its table, which is the entry a press sends. The values are
+ * texts: over Bluetooth a text value travels as the command's byte, anything else as no byte.
+ */
+function antiTheftRow(vehicle: SimulatedVehicle) {
+  const [next, other] = vehicle.state.armed ? [DISARM, ARM] : [ARM, DISARM];
+  return { name: next.name, table: [next, other] };
+}
+
 /**
  * The controls a demo vehicle offers: lock and unlock, arming, find and a batch of sound
  * settings on either channel. The model code is the device's product model, never its key.
  */
-function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: TenantContext) {
+function bikeCommandData(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
   const control = (
     attrId: number,
     iotKey: string,
@@ -226,19 +240,15 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
     needNoSense: false,
     ...extra,
   });
+  const antiTheft = antiTheftRow(vehicle);
   return {
     ctrlPermissions: [
       control(9001, 'set_e_bike_lock', '开关锁', 'e_bike_lock_01', {
         briefIntro: '锁车或解锁车辆',
       }),
-      control(9002, 'set_anti_theft', '设防', 'anti_theft_01', {
+      control(9002, 'set_anti_theft', antiTheft.name, 'anti_theft_01', {
         briefIntro: '开启或关闭防盗报警',
-        inputData: {
-          table: [
-            { name: '撤防', value: 0 },
-            { name: '设防', value: 1 },
-          ],
-        },
+        inputData: { table: antiTheft.table },
       }),
       control(9003, 'find', '寻车', '0102', {
         briefIntro: '车辆鸣笛闪灯，方便找车',
@@ -249,6 +259,8 @@ function bikeCommandData(record: DemoVehicle, _vehicle: SimulatedVehicle, ctx: T
         type: 'setting',
         displayAreaList: [1, 2],
         controlParam: BATCH_CONTROL_PARAM,
+        // The preset a press on the home sets every parameter of the batch to.
+        inputData: { table: [{ name: '标准', value: '2' }] },
       }),
       // Contactless management: settings only, never on the home grid.
       control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
@@ -451,6 +463,7 @@ export const vehicleStatusRoutes: TenantRoute[] = [
       controllerSettingAction(found.vehicle, iotKey, command.params) ??
       effectsAction(ctx.world, found.vehicle, command) ??
       controlAction(found.vehicle, iotKey, command.params) ??
+      batchParameterAction(found.vehicle, iotKey, command.params) ??
       settingAction(found.vehicle, command.params, rowParameter(found, ctx, command));
     if (action === 'bad-value') return badParameters('params');
     const serialNo = ctx.world.ctrl.serialFor(found.record.id, ctx.world.now());
