@@ -26,6 +26,8 @@ describe('the community tab', () => {
     page.getByTestId(`${FEED}.card.${i}.${action}.label`).innerText();
 
   it('shows both feeds, likes, follows, shares, pages on and shows markup as typed', async () => {
+    // A post with markup typed into it is a seeded scenario's, not the demo community's.
+    await control(suite.stack, 'POST', 'seed', { scenario: 'hostile-markup' });
     const page = await openCommunity();
     await page.getByTestId('community.tab.following').click();
     await card(page, 0, 'community_feed_following').waitFor({ state: 'visible' });

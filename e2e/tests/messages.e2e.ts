@@ -43,12 +43,15 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     await page.getByTestId('messages.centre.community.dot').waitFor();
 
     expect(await text(page, 'messages.centre.system.subtitle')).toBe(
-      'Notice number 12 for the demo rider.',
+      // The preview folds full-width forms to ASCII.
+      '6月10日客服热线服务时间为10:00-16:00,其余日期照常服务。',
     );
     expect(await text(page, 'messages.centre.system.time')).toBe('2024-06-01 21:00');
     expect(await visible(page, 'messages.centre.system.dot')).toBe(false);
-    expect(await text(page, 'messages.centre.feedback.subtitle')).toBe('Feedback reply 12');
-    expect(await text(page, 'messages.centre.personal.subtitle')).toBe('您的账户通知第 25 条。');
+    expect(await text(page, 'messages.centre.feedback.subtitle')).toBe('蓝牙连接不稳定');
+    expect(await text(page, 'messages.centre.personal.subtitle')).toBe(
+      '您的车辆智能服务将在30天后到期,请及时续费。',
+    );
     expect(await text(page, 'messages.centre.personal.time')).toBe('2024-06-02 15:00');
     expect(await visible(page, 'messages.centre.personal.dot')).toBe(true);
     expect(await text(page, 'messages.centre.community.subtitle')).toBe('Ann点赞了你的帖子');
@@ -58,7 +61,7 @@ describe('message centre and its lists as the signed-in demo rider', () => {
       await page.locator('[data-testid^="messages.centre.vehicle."][role=button]').count(),
     ).toBe(2);
     expect(await text(page, `${vehicle0}.title`)).toBe('Morning Blue');
-    expect(await text(page, `${vehicle0}.subtitle`)).toBe('Morning Blue:震动报警 12');
+    expect(await text(page, `${vehicle0}.subtitle`)).toBe('Morning Blue:震动报警');
     await shot(page, 'messages_centre.png');
 
     // A vehicle's messages: maps above the positioned ones, then paging to the end.
@@ -114,7 +117,9 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     await back(page);
     await page.getByTestId('messages.centre.personal').click();
     await page.getByTestId('messages.personal.item.9').waitFor();
-    expect(await text(page, 'messages.personal.item.0.summary')).toBe('您的账户通知第 25 条。');
+    expect(await text(page, 'messages.personal.item.0.summary')).toBe(
+      '您的车辆智能服务将在30天后到期，请及时续费。',
+    );
     await shot(page, 'messages_personal.png');
     await expect
       .poll(async () =>

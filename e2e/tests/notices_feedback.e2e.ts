@@ -39,6 +39,8 @@ describe('notices, answers, the feedback form, questions and community notices',
     p.evaluate(() => (window as unknown as HarnessWindow).harnessNav?.back());
 
   it('opens a sanitised notice with its PDF tile, and a feedback answer', async () => {
+    // The notice with the sanitiser's traps is a seeded scenario's, not the demo rider's.
+    await control(suite.stack, 'POST', 'seed', { scenario: 'hostile-markup' });
     const { page } = await open('initial=/message');
     await page.getByTestId('messages.centre.system').click();
     await page.getByTestId('messages.system.item.1.card').click();
@@ -72,7 +74,7 @@ describe('notices, answers, the feedback form, questions and community notices',
     await back(page);
     await page.getByTestId('messages.centre.feedback').click();
     await page.getByTestId('messages.feedback.item.0.card').click();
-    await page.getByTestId('messages.detail.body').getByText('fixed').waitFor();
+    await page.getByTestId('messages.detail.body').getByText('修复').waitFor();
     expect(await page.getByTestId('messages.detail.video.0').count()).toBe(1);
   });
 

@@ -53,11 +53,21 @@ describe('reminder rules', () => {
     const { context, page, byId, grant } = await open();
     await byId('intelligent_service.entry').waitFor({ state: 'visible', timeout: 20_000 });
     await byId('intelligent_service.entry').click();
-    await byId('add_reminder.event.DEVICE_OFFLINE').waitFor({ state: 'visible', timeout: 10_000 });
+    // An event the app has no text of its own for is described by the server's words.
+    await byId('add_reminder.event.LOW_BATTERY').waitFor({ state: 'visible', timeout: 10_000 });
+    await byId('add_reminder.event.LOW_BATTERY').click();
+    await byId('add_reminder.next').click();
+    await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await byId('reminder_rule.title').textContent()).toBe('电量过低');
+    expect(await byId('reminder_rule.subtitle').textContent()).toBe('电池电量低于20%时提醒');
+    await page.locator('[data-shown="true"] [data-testid="common.app_bar.back"]').click();
+    await byId('reminder_rule.page').waitFor({ state: 'detached', timeout: 10_000 });
+
     await byId('add_reminder.event.DEVICE_OFFLINE').click();
     await byId('add_reminder.next').click();
     await byId('reminder_rule.page').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await byId('reminder_rule.title').textContent()).toBe('设备离线');
+    expect(await byId('reminder_rule.subtitle').textContent()).toBe('设备离线时提醒');
 
     // The expired vehicle is tagged and cannot be chosen.
     await byId('reminder_rule.vehicle').click();

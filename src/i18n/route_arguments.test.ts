@@ -126,8 +126,18 @@ describe('route arguments with defaults', () => {
     expect(A.addIntelligentReminderDetail({})).toMatchObject({
       reminderEventCode: 'DEVICE_OFFLINE',
       reminderEventTitle: S.current.smartServiceDeviceOffline,
+      reminderEventDesc: '',
       id: null,
     });
+  });
+
+  it.each([
+    ['SOS', () => S.current.smartServiceSosAlarm],
+    ['LOW_BATTERY', () => ''],
+  ])('"/add_intelligent_reminder_detail" without a title names %s by its own', (code, title) => {
+    expect(A.addIntelligentReminderDetail({ reminderEventCode: code }).reminderEventTitle).toBe(
+      title(),
+    );
   });
 });
 

@@ -391,10 +391,18 @@ export const AppRouteArguments = {
   /** "/add_intelligent_reminder_detail": none for "id" makes a new rule. */
   addIntelligentReminderDetail(raw: unknown) {
     const args = RouteArgs.map(raw);
+    const code = RouteArgs.text(args['reminderEventCode']) ?? 'DEVICE_OFFLINE';
+    // Without a title the event's own: another event's name would be wrong.
+    const ownTitle =
+      code === 'DEVICE_OFFLINE'
+        ? S.current.smartServiceDeviceOffline
+        : code === 'SOS'
+          ? S.current.smartServiceSosAlarm
+          : '';
     return {
-      reminderEventCode: RouteArgs.text(args['reminderEventCode']) ?? 'DEVICE_OFFLINE',
-      reminderEventTitle:
-        RouteArgs.text(args['reminderEventTitle']) ?? S.current.smartServiceDeviceOffline,
+      reminderEventCode: code,
+      reminderEventTitle: RouteArgs.text(args['reminderEventTitle']) ?? ownTitle,
+      reminderEventDesc: RouteArgs.text(args['reminderEventDesc']) ?? '',
       id: RouteArgs.int(args['id']),
       remindInterval: RouteArgs.int(args['remindInterval']),
       remindTimeStart: RouteArgs.mapOrNull(args['remindTimeStart']),

@@ -27,7 +27,6 @@ import {
   buildReminderMethodDisplayText,
   buildReminderVehicleDisplay,
   enabledWeeksDisplayText,
-  reminderEventSubtitle,
   reminderIntervalDisplayText,
   reminderWindowText,
 } from './reminder_rule_texts';
@@ -165,7 +164,7 @@ export const AddIntelligentReminderDetailPage = observer(
                 </div>
               ) : null}
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-                {buildDetailHeader(p.eventTitle, reminderEventSubtitle(p.eventCode))}
+                {buildDetailHeader(p.eventTitle, p.eventSubtitle)}
                 {buildDetailContent(values, dark, taps)}
               </div>
               <div

@@ -13,13 +13,24 @@ const events = [
 
 describe('event choice', () => {
   it.each([
-    ['DEVICE_OFFLINE', () => S.current.smartServiceDeviceOffline],
-    ['SOS', () => S.current.smartServiceSosAlarm],
-    ['LOW_BATTERY', () => 'Low battery'],
-  ])('hands %s on with the title the app shows', (code, title) => {
-    expect(eventChoiceArguments(code, events, undefined)).toEqual({
-      reminderEventCode: code,
-      reminderEventTitle: title(),
+    ['DEVICE_OFFLINE', () => S.current.smartServiceDeviceOffline, 'd1'],
+    ['SOS', () => S.current.smartServiceSosAlarm, 'd2'],
+    ['LOW_BATTERY', () => 'Low battery', 'd3'],
+  ])(
+    'hands %s on with the title the app shows and what the server says of it',
+    (code, title, desc) => {
+      expect(eventChoiceArguments(code, events, undefined)).toEqual({
+        reminderEventCode: code,
+        reminderEventTitle: title(),
+        reminderEventDesc: desc,
+      });
+    },
+  );
+
+  it("gives an event the list does not hold no other event's title", () => {
+    expect(eventChoiceArguments('GONE', events, undefined)).toEqual({
+      reminderEventCode: 'GONE',
+      reminderEventTitle: '',
     });
   });
 

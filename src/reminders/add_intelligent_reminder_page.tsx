@@ -19,15 +19,22 @@ import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
 import { reminderBrand } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
-/** The title the app shows for an event: its own for the two it knows, else the server's. */
+/**
+ * The title the app shows for an event: its own for the two it knows, else the server's (an
+ * event the list does not hold has none: another event's name would be wrong).
+ */
 export function reminderEventTitle(code: string, event?: SmartReminderSupportedEvent): string {
   const s = S.current;
   if (code === 'DEVICE_OFFLINE') return s.smartServiceDeviceOffline;
   if (code === 'SOS') return s.smartServiceSosAlarm;
-  return event?.title ?? s.smartServiceDeviceOffline;
+  return event?.title ?? '';
 }
 
-/** The editor's arguments for the chosen event; an id only when this page was given one. */
+/**
+ * The editor's arguments for the chosen event: its code, title and what the server says of it
+ * (the editor's subtitle for an event the app has no text for); an id only when this page was
+ * given one.
+ */
 export function eventChoiceArguments(
   code: string,
   events: readonly SmartReminderSupportedEvent[],
@@ -38,6 +45,7 @@ export function eventChoiceArguments(
     reminderEventCode: code,
     reminderEventTitle: reminderEventTitle(code, event),
   };
+  if (event !== undefined && event.desc !== '') args.reminderEventDesc = event.desc;
   const { id } = AppRouteArguments.addIntelligentReminder(ownArgs);
   if (id !== null) args.id = id;
   return args;

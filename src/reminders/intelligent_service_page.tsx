@@ -226,6 +226,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       id: rule.id,
       reminderEventCode: rule.eventType,
       reminderEventTitle: rule.eventTitle,
+      reminderEventDesc: rule.eventDesc,
     });
   const half = `calc(50% - ${sz(6)})`;
   // The section headings stand on the page background, not on a card.

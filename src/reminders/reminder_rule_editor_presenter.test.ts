@@ -192,6 +192,33 @@ describe('loading a stored rule', () => {
   });
 });
 
+describe('the event a rule watches', () => {
+  it('names an event the app has no text for by what the server says of it', async () => {
+    const fresh = harness();
+    fresh.presenter.start({
+      reminderEventCode: 'LOW_BATTERY',
+      reminderEventTitle: 'Low battery',
+      reminderEventDesc: 'Remind when the battery falls below 20%',
+    });
+    expect(fresh.presenter.eventSubtitle).toBe('Remind when the battery falls below 20%');
+
+    const stored = harness();
+    stored.presenter.start({ id: 42, reminderEventCode: 'SOS', reminderEventTitle: 'SOS!' });
+    expect(stored.presenter.eventSubtitle).toBe(S.current.smartServiceSosAlarmReminder);
+    stored.detail.resolve(
+      Result.success(
+        ruleJson({ eventType: 'LOW_BATTERY', eventTitle: '电量过低', eventDesc: '电量低时提醒' }),
+      ),
+    );
+    await flush();
+    expect([stored.presenter.eventTitle, stored.presenter.eventSubtitle]).toEqual([
+      '电量过低',
+      '电量低时提醒',
+    ]);
+    expect(stored.presenter.eventSubtitle).not.toBe(S.current.smartServiceDeviceOfflineReminder);
+  });
+});
+
 function netFields(code: number) {
   return { code, suppressToast: true, isTransientNetworkError: false, toastShown: false };
 }

@@ -26,6 +26,7 @@ import {
   REMINDER_METHODS,
   SmartReminderMethodType,
 } from './reminder_rule_parsers';
+import { reminderEventSubtitle } from './reminder_rule_texts';
 import { SmartReminderSubmitGuard } from './reminder_submit_guard';
 
 /** What the vehicle sheet shows while it is open. */
@@ -76,7 +77,7 @@ const stringifyNumericValues = (values: Iterable<number>) => [...values].map(Str
 
 /** How the rule's scalar values reach the editor when a stored rule is loaded. */
 export interface ReminderRuleSetters {
-  readonly event: (code: string, title: string) => void;
+  readonly event: (code: string, title: string, desc: string) => void;
   readonly interval: (minutes: number) => void;
   readonly methods: (methods: Set<SmartReminderMethodType>) => void;
   readonly window: (start: SmartReminderRuleTime, end: SmartReminderRuleTime) => void;
@@ -101,6 +102,8 @@ export class ReminderRuleEditorPresenter {
 
   eventCode = 'DEVICE_OFFLINE';
   eventTitle = '';
+  /** What the server says of the event; the subtitle of an event the app has no text for. */
+  eventDesc = '';
   remindInterval = 30;
   remindTimeStart: SmartReminderRuleTime = DEFAULT_TIME_START;
   remindTimeEnd: SmartReminderRuleTime = DEFAULT_TIME_END;
@@ -130,6 +133,10 @@ export class ReminderRuleEditorPresenter {
       { deps: false, submitGuard: false, _selectorNotifier: false, disposed: false },
       { autoBind: true, deep: false },
     );
+  }
+
+  get eventSubtitle(): string {
+    return reminderEventSubtitle(this.eventCode, this.eventDesc);
   }
 
   get isNewRule(): boolean {
@@ -173,6 +180,7 @@ export class ReminderRuleEditorPresenter {
     const a = AppRouteArguments.addIntelligentReminderDetail(args);
     this.eventCode = a.reminderEventCode;
     this.eventTitle = a.reminderEventTitle;
+    this.eventDesc = a.reminderEventDesc;
     this.ruleId = a.id;
     if (this.ruleId === null) {
       this.remindInterval = normalizeReminderInterval(a.remindInterval);
@@ -181,9 +189,10 @@ export class ReminderRuleEditorPresenter {
       this.enabledWeeks = parseEnabledWeeksArg(a.enabledWeeks);
     } else {
       void this.loadRuleDetail(this.ruleId, {
-        event: (c, t) => {
+        event: (c, t, d) => {
           this.eventCode = c;
           this.eventTitle = t;
+          this.eventDesc = d;
         },
         interval: (m) => (this.remindInterval = m),
         methods: (m) => (this.remindMethods = m),
@@ -216,7 +225,7 @@ export class ReminderRuleEditorPresenter {
       const rule = result.data;
       this.isRuleLoading = false;
       this.ruleId = rule.id;
-      if (rule.eventType !== '') set.event(rule.eventType, rule.eventTitle);
+      if (rule.eventType !== '') set.event(rule.eventType, rule.eventTitle, rule.eventDesc);
       set.interval(normalizeReminderInterval(rule.remindInterval));
       set.window(normalizeTimeStart(rule.remindTimeStart), normalizeTimeEnd(rule.remindTimeEnd));
       set.weekdays(normalizeEnabledWeeks(rule.enabledWeeks));

@@ -23,6 +23,7 @@ import {
   buildReminderVehicleDisplay,
   enabledWeeksDisplayText,
   maskPhone,
+  reminderEventSubtitle,
   reminderIntervalDisplayText,
 } from './reminder_rule_texts';
 
@@ -137,6 +138,16 @@ describe('rule readers', () => {
 });
 
 describe('value texts', () => {
+  it.each([
+    ['DEVICE_OFFLINE', 'server words', () => S.current.smartServiceDeviceOfflineReminder],
+    ['SOS', '', () => S.current.smartServiceSosAlarmReminder],
+    ['LOW_BATTERY', ' 电池电量低于20%时提醒 ', () => '电池电量低于20%时提醒'],
+    ['LOW_BATTERY', '', () => ''],
+    ['sos', 'Remind on a lower-case code', () => 'Remind on a lower-case code'],
+  ])('gives the event %s (described as %j) its own subtitle', (code, desc, subtitle) => {
+    expect(reminderEventSubtitle(code, desc)).toBe(subtitle());
+  });
+
   it.each([
     ['13812345678', '138****5678'],
     ['123456', '12****56'],

@@ -27,7 +27,14 @@ export function buildDetailHeader(eventTitle: string, subtitle: string) {
         >
           {eventTitle}
         </div>
-        <div style={{ fontSize: sz(13), marginTop: sz(8), ...gradientText() }}>{subtitle}</div>
+        {subtitle === '' ? null : (
+          <div
+            data-testid="reminder_rule.subtitle"
+            style={{ fontSize: sz(13), marginTop: sz(8), ...gradientText() }}
+          >
+            {subtitle}
+          </div>
+        )}
       </div>
       <ReminderIcon name="bell" size={82} color="#FFC107" />
     </div>

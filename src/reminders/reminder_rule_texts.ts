@@ -20,10 +20,15 @@ export interface ReminderValueText {
 const hint = (text: string): ReminderValueText => ({ text, hint: true });
 const value = (text: string): ReminderValueText => ({ text, hint: false });
 
-export function reminderEventSubtitle(eventCode: string): string {
-  return eventCode === 'SOS'
-    ? S.current.smartServiceSosAlarmReminder
-    : S.current.smartServiceDeviceOfflineReminder;
+/**
+ * The line under the editor's title. The two events the app knows have a text of their own in
+ * every language; any other is what the server says of that event, in the rider's language, and
+ * nothing when it says nothing: never another event's text.
+ */
+export function reminderEventSubtitle(eventCode: string, eventDesc: string): string {
+  if (eventCode === 'SOS') return S.current.smartServiceSosAlarmReminder;
+  if (eventCode === 'DEVICE_OFFLINE') return S.current.smartServiceDeviceOfflineReminder;
+  return eventDesc.trim();
 }
 
 /** 11 characters keep 3 and 4, up to 4 stay whole, any other keeps 2 and 2. */

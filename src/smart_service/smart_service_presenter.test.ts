@@ -405,6 +405,90 @@ describe('the pay road', () => {
   });
 });
 
+describe('one at a time, whatever the taps', () => {
+  /** A reply that arrives once `ms` of fake time has passed. */
+  function later<T>(value: T, ms: number): Promise<T> {
+    return new Promise((resolve) => scheduler.setTimeout(() => resolve(value), ms));
+  }
+
+  it.each([
+    [
+      'a new order, while its order is being created',
+      () => {
+        model.createBusinessOrder.mockReturnValueOnce(later(Result.success(order()), 2_000));
+        return { p: presenter(), pay: (p: SmartServicePresenter) => p.createOrder() };
+      },
+    ],
+    [
+      'an unpaid order, while its methods are being fetched',
+      () => {
+        model.availablePaymentForOrder.mockReturnValueOnce(later(Result.success([WECHAT]), 2_000));
+        return {
+          p: presenter({ pendingOrderOnly: true, initialPendingOrder: order() }),
+          pay: (p: SmartServicePresenter) => p.continuePendingPayment(),
+        };
+      },
+    ],
+  ])('starts no second payment for %s', async (_name, arrange) => {
+    const { p, pay } = arrange();
+    await p.loadData();
+    const first = pay(p);
+    await scheduler.flushMicrotasks();
+    expect(p.isSubmitting).toBe(true);
+    // A second call straight into the presenter, past any button's guard.
+    await pay(p);
+    const fetches = model.availablePayment.mock.calls.length;
+    const fetchesForOrder = model.availablePaymentForOrder.mock.calls.length;
+    expect(fetches + fetchesForOrder).toBe(1);
+    expect(opened).toHaveLength(0);
+    await scheduler.advance(2_000);
+    await first;
+    expect(opened).toHaveLength(1);
+    expect(model.createBusinessOrder.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(p.isSubmitting).toBe(false);
+    expect(toasts).toEqual([]);
+    // Once the first has ended, the next payment goes through.
+    await pay(p);
+    expect(opened).toHaveLength(2);
+    p.onClose();
+  });
+
+  it('refuses a second cancel while one runs, and a payment beside it', async () => {
+    const p = presenter({ pendingOrderOnly: true, initialPendingOrder: order() });
+    await p.loadData();
+    model.cancelOrder.mockReturnValueOnce(later(Result.success(true), 1_000));
+    const first = p.cancelOrder();
+    await scheduler.flushMicrotasks();
+    expect(p.isCancelling).toBe(true);
+    expect(await p.cancelOrder()).toBe(false);
+    await p.continuePendingPayment();
+    expect(model.cancelOrder).toHaveBeenCalledTimes(1);
+    expect(model.availablePaymentForOrder).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    await scheduler.advance(1_000);
+    expect(await first).toBe(true);
+    expect(p.isCancelling).toBe(false);
+    expect(p.pendingOrder?.rawOrderStatus).toBe('CANCELED');
+    expect(toasts).toEqual([S.current.smartServiceCancelOrderSuccess]);
+    p.onClose();
+  });
+
+  it('refuses a cancel while a payment is being submitted, with its reason', async () => {
+    const p = presenter({ pendingOrderOnly: true, initialPendingOrder: order() });
+    await p.loadData();
+    model.availablePaymentForOrder.mockReturnValueOnce(later(Result.success([WECHAT]), 1_000));
+    const paying = p.continuePendingPayment();
+    await scheduler.flushMicrotasks();
+    expect(await p.cancelOrder()).toBe(false);
+    expect(model.cancelOrder).not.toHaveBeenCalled();
+    expect(toasts).toEqual([S.current.smartServicePaymentProcessing]);
+    await scheduler.advance(1_000);
+    await paying;
+    expect(opened).toHaveLength(1);
+    p.onClose();
+  });
+});
+
 describe('returns from the mini-program', () => {
   it('reloads the purchase page after a fetched return, not after a failed one', async () => {
     const p = presenter();

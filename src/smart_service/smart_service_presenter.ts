@@ -324,12 +324,12 @@ export class SmartServicePresenter {
   // ---- cancelling
 
   /**
-   * Cancels the pending order; its button holds the tap until this has settled. `isCancelling`
-   * draws the spinner and keeps the pay button off meanwhile.
+   * Cancels the pending order. Its button holds the tap as well, but the presenter answers for
+   * itself: a cancellation asked for while one runs is refused, whoever asks.
    */
   async cancelOrder(): Promise<boolean> {
     const order = this.pendingOrder;
-    if (order === null) return false;
+    if (order === null || this.isCancelling) return false;
     // A payment under way is not cancelled beside it.
     if (this.isSubmitting) {
       void this.toast(S.current.smartServicePaymentProcessing);
@@ -473,11 +473,12 @@ export class SmartServicePresenter {
   // ---- the pay road
 
   /**
-   * Runs a request of the pay road with its spinner shown. The pay buttons hold their tap until
-   * the whole road has ended; `isSubmitting` is what the pages show, and what keeps a cancel from
-   * starting beside a payment in progress.
+   * Runs a request of the pay road with its spinner shown; while one runs, another is not started
+   * (undefined), whatever the taps. `isSubmitting` is also what keeps a cancel from starting
+   * beside a payment in progress.
    */
-  private async runSubmitting<T>(action: () => Promise<T>): Promise<T> {
+  private async runSubmitting<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.isSubmitting) return undefined;
     this.isSubmitting = true;
     try {
       return await action();
@@ -534,6 +535,7 @@ export class SmartServicePresenter {
     load: () => Promise<Result<AvailablePaymentMethodBean[]>>,
   ): Promise<AvailablePaymentMethodBean | null> {
     const result = await this.runSubmitting(load);
+    if (result === undefined) return null;
     if (!result.success) {
       void this.toast(
         createOrderErrorMessage(result.error ?? '', S.current.smartServicePaymentLoadFailed),
@@ -612,6 +614,7 @@ export class SmartServicePresenter {
     method: AvailablePaymentMethodBean,
     pkg: SmartServicePackage,
   ): Promise<void> {
+    if (this.isSubmitting) return;
     const v = this.gather(method);
     const limit = this.validatePaymentAmount(pkg.payPriceFen, method);
     if (limit !== null) {
@@ -686,6 +689,7 @@ export class SmartServicePresenter {
         );
         return Launcher.openPayment(method, path);
       });
+      if (outcome === undefined) return;
       await this.launchOutcome(outcome, NEW_ORDER, recorded);
     } catch (error: unknown) {
       await this.launchFailure(error, NEW_ORDER, recorded);
@@ -696,6 +700,7 @@ export class SmartServicePresenter {
     method: AvailablePaymentMethodBean,
     order: SmartServiceOrder,
   ): Promise<void> {
+    if (this.isSubmitting) return;
     if (order.isPendingPaymentExpiredAt(this.deps.scheduler.now())) {
       void this.toast(ORDER_LAPSED);
       return;
@@ -751,6 +756,7 @@ export class SmartServicePresenter {
         );
         return Launcher.openPayment(method, path);
       });
+      if (outcome === undefined) return;
       await this.launchOutcome(outcome, UNPAID_ORDER, recorded);
     } catch (error: unknown) {
       await this.launchFailure(error, UNPAID_ORDER, recorded);

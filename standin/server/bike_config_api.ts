@@ -67,34 +67,49 @@ function userBikeConfig(ctx: TenantContext, vehicle: DemoVehicle) {
   };
 }
 
-export const BATTERY_TYPES = [
-  { id: 1, code: 'LI_48V', name: 'Lithium 48 V', bizPlanCode: 'STANDARD' },
-  { id: 2, code: 'PB_48V', name: 'Lead-acid 48 V', bizPlanCode: null },
-];
+const BATTERY_TYPE_NAMES = [
+  {
+    id: 1,
+    code: 'LI_48V',
+    name: { zh: '48V 锂电池', en: '48 V lithium' },
+    bizPlanCode: 'STANDARD',
+  },
+  { id: 2, code: 'PB_48V', name: { zh: '48V 铅酸电池', en: '48 V lead-acid' }, bizPlanCode: null },
+] as const;
 
-export const BATTERY_PLANS = [
+/** The battery types, named in `lang`. */
+const batteryTypes = (lang: Language) =>
+  BATTERY_TYPE_NAMES.map((t) => ({ ...t, name: inLanguage(lang, t.name) }));
+
+const BATTERY_PLAN_NAMES = [
   {
     id: 11,
-    name: '48 V 20 Ah',
+    name: { zh: '48V 20Ah 锂电池', en: '48 V 20 Ah lithium' },
     batteryTypeCode: 'LI_48V',
     voltageRange: '42-54.6',
     socRange: '0-100',
   },
   {
     id: 12,
-    name: '48 V 24 Ah',
+    name: { zh: '48V 24Ah 锂电池', en: '48 V 24 Ah lithium' },
     batteryTypeCode: 'LI_48V',
     voltageRange: '42-54.6',
     socRange: '0-100',
   },
   {
     id: 21,
-    name: '48 V 20 Ah lead-acid',
+    name: { zh: '48V 20Ah 铅酸电池', en: '48 V 20 Ah lead-acid' },
     batteryTypeCode: 'PB_48V',
     voltageRange: '42-52',
     socRange: '0-100',
   },
-];
+] as const;
+
+export const BATTERY_PLANS: readonly { id: number; batteryTypeCode: string }[] = BATTERY_PLAN_NAMES;
+
+/** The battery plans, named in `lang`. */
+const batteryPlans = (lang: Language) =>
+  BATTERY_PLAN_NAMES.map((p) => ({ ...p, name: inLanguage(lang, p.name) }));
 
 /** The battery type and plan each vehicle has, as corrections leave them. */
 export const batteryChoice = areaState(() => ({
@@ -139,28 +154,37 @@ export function batteryPlanRows(fixtures: Fixtures, vehicleId: number) {
   }));
 }
 
-const MODELS: Readonly<Record<number, { name: string; code: string; type: string }>> = {
-  301: { name: 'Velomira S1', code: 'S1', type: 'Scooter' },
-  302: { name: 'Velomira C2', code: 'C2', type: 'City bike' },
-  401: { name: 'Varnel R3', code: 'R3', type: 'Scooter' },
+type ModelType = 'SCOOTER' | 'CITY';
+
+const MODELS: Readonly<Record<number, { name: string; code: string; type: ModelType }>> = {
+  301: { name: 'Velomira S1', code: 'S1', type: 'SCOOTER' },
+  302: { name: 'Velomira C2', code: 'C2', type: 'CITY' },
+  401: { name: 'Varnel R3', code: 'R3', type: 'SCOOTER' },
 };
 
 export const MODEL_IDS: readonly number[] = Object.keys(MODELS).map(Number);
 
-const TYPE_CODES: Readonly<Record<string, string>> = { Scooter: 'SCOOTER', 'City bike': 'CITY' };
+const TYPE_NAMES: Readonly<Record<ModelType, { zh: string; en: string }>> = {
+  SCOOTER: { zh: '电动踏板车', en: 'Scooter' },
+  CITY: { zh: '城市电动自行车', en: 'City bike' },
+};
 
 function catalogue(ctx: TenantContext) {
+  const lang = requestLanguage(ctx);
   const created = Date.UTC(2024, 0, 2);
-  const byType = new Map<string, Record<string, unknown>[]>();
+  const byType = new Map<ModelType, Record<string, unknown>[]>();
   for (const [id, model] of Object.entries(MODELS)) {
     const models = byType.get(model.type) ?? [];
     models.push({
       id: Number(id),
-      type: TYPE_CODES[model.type] ?? 'OTHER',
+      type: model.type,
       code: model.code,
       name: model.name,
       homeImg: ctx.world.staticUrl(`/prod/user_mp/models/${id}/home.png`),
-      sellingPoint: Number(id) === 302 ? null : `${model.name}: light, quiet, connected`,
+      sellingPoint:
+        Number(id) === 302
+          ? null
+          : inLanguage(lang, { zh: '轻巧、安静、智能互联', en: 'Light, quiet and connected' }),
       supportBluetooth: true,
       drivingRange: 60,
       userManualFileUrl: ctx.world.staticUrl(`/prod/user_mp/models/${id}/user_manual.pdf`),
@@ -168,12 +192,12 @@ function catalogue(ctx: TenantContext) {
     });
     byType.set(model.type, models);
   }
-  return [...byType].map(([name, bikeModelList], i) => ({
+  return [...byType].map(([type, bikeModelList], i) => ({
     bikeType: {
       id: i + 1,
       bizPlanCode: 'STANDARD',
-      code: TYPE_CODES[name] ?? 'OTHER',
-      name,
+      code: type,
+      name: inLanguage(lang, TYPE_NAMES[type]),
       remark: '',
       createTime: created,
       updateTime: created,
@@ -254,7 +278,12 @@ function otaItems(ctx: TenantContext, vehicle: DemoVehicle) {
   return items;
 }
 
-/** Five charges, one a day before `until`, each from a low charge to nearly full. */
+/** Where the demo rider charges, as the server's address lookup writes it. */
+const CHARGE_PLACES = [
+  { zh: '上海市黄浦区人民大道200号', en: '200 People’s Avenue, Huangpu, Shanghai' },
+  { zh: '上海市徐汇区漕溪北路88号', en: '88 North Caoxi Road, Xuhui, Shanghai' },
+] as const;
+
 /** A charge every third evening back from now, over a year and a month, newest first. */
 function chargeLog(vehicle: DemoVehicle, now: number, lang: Language) {
   const today = Math.floor(now / DAY_MS) * DAY_MS;
@@ -270,13 +299,8 @@ function chargeLog(vehicle: DemoVehicle, now: number, lang: Language) {
       endStatus: true,
       longitude: vehicle.location.lng,
       latitude: vehicle.location.lat,
-      address:
-        i % 4 === 3
-          ? null
-          : inLanguage(lang, {
-              zh: `${vehicle.bikeName}的充电点`,
-              en: `Charging point of ${vehicle.bikeName}`,
-            }),
+      // Mostly at home, now and then at work; some records carry no address.
+      address: i % 4 === 3 ? null : inLanguage(lang, CHARGE_PLACES[i % 3 === 2 ? 1 : 0]),
       createTime: startTime,
       updateTime: startTime + 3 * HOUR_MS,
       startVoltage: 44 + (i % 6) * 0.5,
@@ -314,9 +338,9 @@ export const bikeConfigRoutes: TenantRoute[] = [
     const vehicle = held.record;
     const choice = batteryChoice(ctx.world.fixtures).byVehicle.get(vehicle.id);
     return ok({
-      batteryTypeList: BATTERY_TYPES,
-      batteryPlanList: BATTERY_PLANS,
-      currentBatteryType: choice?.batteryTypeCode ?? BATTERY_TYPES[0]!.code,
+      batteryTypeList: batteryTypes(requestLanguage(ctx)),
+      batteryPlanList: batteryPlans(requestLanguage(ctx)),
+      currentBatteryType: choice?.batteryTypeCode ?? BATTERY_TYPE_NAMES[0].code,
       currentBatteryPlanId: choice?.batteryPlanId ?? BATTERY_PLANS[0]!.id,
     });
   }),

@@ -14,6 +14,7 @@ import {
   signedRoute,
 } from './api_kit';
 import { badParameters, type Envelope, fail, ok } from './envelope';
+import { type Language, requestLanguage } from './language';
 import { gradientPng } from './png';
 import type { Reply } from './router';
 import { SAMPLE_PATHS } from './sample_media';
@@ -45,17 +46,35 @@ export const COMMUNITY_AUTHORS: readonly Author[] = [
   { userId: 10005, nickname: 'Noor', avatar: null },
 ];
 
-export const COMMUNITY_TOPICS = [
-  { id: 701, tagName: '骑行日记', tagColor: '#FF0000', postCount: 12, status: 0 },
-  { id: 702, tagName: '改装分享', tagColor: 'FF0000', postCount: 8, status: 0 },
-  { id: 703, tagName: '夜骑', tagColor: '#802F6BDB', postCount: 5, status: 0 },
-  { id: 704, tagName: '新手问答', tagColor: 'not a colour', postCount: 3, status: 0 },
-  { id: 705, tagName: '通勤', tagColor: null, postCount: 9, status: 0 },
+type Texts = Readonly<Record<Language, string>>;
+
+/** The topics, the server's colours in every form it writes them; names in each language. */
+const TOPICS = [
+  { id: 701, name: { zh: '骑行日记', en: 'Ride diary' }, tagColor: '#FF0000', postCount: 12 },
+  { id: 702, name: { zh: '改装分享', en: 'Upgrades' }, tagColor: 'FF0000', postCount: 8 },
+  { id: 703, name: { zh: '夜骑', en: 'Night rides' }, tagColor: '#802F6BDB', postCount: 5 },
+  {
+    id: 704,
+    name: { zh: '新手问答', en: 'Beginner questions' },
+    tagColor: 'not a colour',
+    postCount: 3,
+  },
+  { id: 705, name: { zh: '通勤', en: 'Commuting' }, tagColor: null, postCount: 9 },
 ] as const;
 
+/** The topics as the server lists them, named in `lang`. */
+export const communityTopics = (lang: Language) =>
+  TOPICS.map((t) => ({
+    id: t.id,
+    tagName: t.name[lang],
+    tagColor: t.tagColor,
+    postCount: t.postCount,
+    status: 0,
+  }));
+
 export const COMMUNITY_BIKE_MODELS = [
-  { id: 801, code: 'V1', type: 'scooter', displayName: 'Velo S1' },
-  { id: 802, code: 'V2', type: 'bicycle', displayName: 'Velo B2' },
+  { id: 801, code: 'S1', type: 'scooter', displayName: 'Velomira S1' },
+  { id: 802, code: 'C2', type: 'bicycle', displayName: 'Velomira C2' },
 ];
 
 interface StoredMedia {
@@ -66,7 +85,8 @@ interface StoredMedia {
 interface StoredPost {
   id: number;
   author: Author;
-  content: string;
+  /** What a rider typed; the demo's own posts are held in each language. */
+  content: string | Texts;
   media: StoredMedia[];
   topicIds: number[];
   bikeModelId: number | null;
@@ -85,7 +105,7 @@ interface StoredComment {
   id: number;
   postId: number;
   author: Author;
-  content: string;
+  content: string | Texts;
   createTime: number;
   likedBy: Set<number>;
   baseLikes: number;
@@ -109,29 +129,87 @@ const image = (name: string): StoredMedia => ({
   mediaUrl: `${COMMUNITY_MEDIA_DIR}${name}.png`,
 });
 
-function seedPosts(now: number): StoredPost[] {
+/** What riders write in the demo community, in each language. */
+const POST_TEXTS: Readonly<Record<number, Texts>> = {
+  600_001: { zh: '清晨沿江骑行，空气特别好。', en: 'Morning ride along the river' },
+  600_002: {
+    zh: '周末去山里骑了一圈，风景很好。',
+    en: 'Rode a loop in the hills at the weekend; the views were great.',
+  },
+  600_003: {
+    zh: '城市环线的五个站点，每站一张照片。',
+    en: 'Five stops of the city loop, one photo each.',
+  },
+  600_004: {
+    zh: '新车到手，九张图全方位展示。',
+    en: 'Nine pictures of the new bike, from every side.',
+  },
+  600_005: { zh: '夜骑小视频，灯光效果很赞。', en: 'A short clip of the night ride.' },
+  600_006: { zh: '换了新的把套，握感好多了。', en: 'Fitted new grips; they feel much better.' },
+  600_007: {
+    zh: '有人知道雨天过后怎么保养链条吗？',
+    en: 'Any tips on looking after the chain after rain?',
+  },
+  600_008: { zh: '第一次用 App 记录骑行，轨迹很清楚。', en: 'My first ride with the app.' },
+  600_009: { zh: '有没有充电方面的建议？', en: 'Charging tips, anyone?' },
+};
+
+/** The riders' later posts, in turn. */
+const MORE_POST_TEXTS: readonly Texts[] = [
+  {
+    zh: '今天通勤12公里，电量还剩一大半。',
+    en: 'Commuted 12 km today with most of the battery left.',
+  },
+  { zh: '周末约骑，有一起的吗？', en: 'Anyone up for a group ride this weekend?' },
+  { zh: '换季了，记得检查胎压。', en: 'The season is changing: check your tyre pressure.' },
+  { zh: '新买的头盔，颜值很高。', en: 'New helmet, and it looks great.' },
+  { zh: '下班路上的晚霞。', en: 'Sunset on the way home from work.' },
+  {
+    zh: '升级固件后蓝牙连接快多了。',
+    en: 'Bluetooth connects much faster since the firmware update.',
+  },
+  { zh: '雨天骑行记得减速。', en: 'Slow down when riding in the rain.' },
+  { zh: '带孩子去公园转了一圈。', en: 'Took the kids for a spin round the park.' },
+];
+
+/** The comments under the city-loop post, in turn. */
+const COMMENT_TEXTS: readonly Texts[] = [
+  { zh: '第三站是哪里？', en: 'Where is the third stop?' },
+  { zh: '照片拍得真好！', en: 'Great photos!' },
+  { zh: '这条路线我也骑过，很舒服。', en: 'I have ridden this one too, a lovely loop.' },
+  { zh: '全程多少公里？', en: 'How long is the whole loop?' },
+  { zh: '下次一起骑。', en: 'Let us ride it together next time.' },
+  { zh: '晚上骑也很美。', en: 'It is beautiful at night as well.' },
+];
+
+/** A seeded post's words in `lang`; empty for a post that is not one of the demo's. */
+export function seededPostContent(id: number, lang: Language): string {
+  return POST_TEXTS[id]?.[lang] ?? '';
+}
+
+/** Markup typed into a post and a comment, shown as typed: the "hostile-markup" scenario's. */
+const HOSTILE_POST =
+  '<b>Bold claim</b> <img src=x onerror="window.__postOnError=1"> shown as typed';
+const HOSTILE_COMMENT = '<i>not italic</i> comment';
+
+function textIn(content: string | Texts, lang: Language): string {
+  return typeof content === 'string' ? content : content[lang];
+}
+
+function seedPosts(now: number, hostile: boolean): StoredPost[] {
   const [ann, lei, mika, noor] = COMMUNITY_AUTHORS as [Author, Author, Author, Author];
   const specs: {
     id: number;
     author: Author;
-    content: string;
     media?: StoredMedia[];
     topics?: number[];
     likes?: number;
     noShareLink?: boolean;
   }[] = [
-    {
-      id: 600_001,
-      author: ann,
-      content: 'Morning ride along the river',
-      media: [image('river_1')],
-      topics: [701, 705],
-      likes: 3,
-    },
+    { id: 600_001, author: ann, media: [image('river_1')], topics: [701, 705], likes: 3 },
     {
       id: 600_002,
       author: lei,
-      content: '周末去山里骑了一圈，风景很好。',
       media: [image('hill_1'), image('hill_2')],
       topics: [702],
       likes: 0,
@@ -139,7 +217,6 @@ function seedPosts(now: number): StoredPost[] {
     {
       id: 600_003,
       author: mika,
-      content: 'Five stops of the city loop, one photo each.',
       media: [1, 2, 3, 4, 5].map((n) => image(`loop_${n}`)),
       topics: [703, 704],
       likes: 12,
@@ -147,42 +224,32 @@ function seedPosts(now: number): StoredPost[] {
     {
       id: 600_004,
       author: noor,
-      content: 'Nine pictures of the new bike, from every side.',
       media: [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => image(`bike_${n}`)),
       likes: 2,
     },
     {
       id: 600_005,
       author: ann,
-      content: 'A short clip of the night ride.',
       media: [{ mediaType: 2, mediaUrl: SAMPLE_PATHS.video }],
       topics: [703],
       likes: 7,
     },
-    {
-      id: 600_006,
-      author: lei,
-      content: '<b>Bold claim</b> <img src=x onerror="window.__postOnError=1"> shown as typed',
-      likes: 1,
-    },
-    {
-      id: 600_007,
-      author: mika,
-      content: 'This post has no share link on the server.',
-      noShareLink: true,
-      likes: 0,
-    },
-    { id: 600_008, author: RIDER, content: 'My first ride with the app.', likes: 3 },
-    { id: 600_009, author: RIDER, content: 'Charging tips, anyone?', media: [image('charge_1')] },
+    { id: 600_006, author: lei, likes: 1 },
+    { id: 600_007, author: mika, noShareLink: true, likes: 0 },
+    { id: 600_008, author: RIDER, likes: 3 },
+    { id: 600_009, author: RIDER, media: [image('charge_1')] },
   ];
   for (let n = 10; n <= 24; n++) {
     const author = COMMUNITY_AUTHORS[n % COMMUNITY_AUTHORS.length]!;
-    specs.push({ id: 600_000 + n, author, content: `Ride report number ${n}`, likes: n % 5 });
+    specs.push({ id: 600_000 + n, author, likes: n % 5 });
   }
   return specs.map((s, i) => ({
     id: s.id,
     author: s.author,
-    content: s.content,
+    content:
+      hostile && s.id === 600_006
+        ? HOSTILE_POST
+        : (POST_TEXTS[s.id] ?? MORE_POST_TEXTS[(s.id - 600_010) % MORE_POST_TEXTS.length]!),
     media: s.media ?? [],
     topicIds: s.topics ?? [],
     bikeModelId: null,
@@ -198,12 +265,12 @@ function seedPosts(now: number): StoredPost[] {
   }));
 }
 
-function seedComments(now: number): StoredComment[] {
+function seedComments(now: number, hostile: boolean): StoredComment[] {
   return Array.from({ length: 25 }, (_, i) => ({
     id: 650_001 + i,
     postId: 600_003,
     author: COMMUNITY_AUTHORS[i % COMMUNITY_AUTHORS.length]!,
-    content: i === 0 ? '<i>not italic</i> comment' : `Comment number ${25 - i}`,
+    content: hostile && i === 0 ? HOSTILE_COMMENT : COMMENT_TEXTS[i % COMMENT_TEXTS.length]!,
     createTime: now - (i + 1) * HOUR_MS,
     likedBy: new Set<number>(),
     baseLikes: i % 4,
@@ -216,9 +283,10 @@ function community(ctx: { world: StandinWorld }): CommunityState {
   const holder = stateOf(ctx.world.fixtures);
   if (holder.value === null) {
     const now = ctx.world.now();
+    const hostile = ctx.world.scenario === 'hostile-markup';
     holder.value = {
-      posts: seedPosts(now),
-      comments: seedComments(now),
+      posts: seedPosts(now, hostile),
+      comments: seedComments(now, hostile),
       // The rider follows Ann and 李雷 at first.
       follows: new Map([[RIDER.userId, new Set([10002, 10003])]]),
       uploads: new Map(),
@@ -249,7 +317,7 @@ function postJson(ctx: TenantContext, state: CommunityState, post: StoredPost, m
     authorAvatar: post.author.avatar === null ? null : ctx.world.staticUrl(post.author.avatar),
     followingAuthor: follows(state, me, post.author.userId),
     canDelete: post.author.userId === me,
-    content: post.content,
+    content: textIn(post.content, requestLanguage(ctx)),
     postType: post.media.some((m) => m.mediaType === 2) ? 2 : 1,
     vehicleModel: post.vehicleModel,
     bikeModelId: post.bikeModelId,
@@ -259,9 +327,7 @@ function postJson(ctx: TenantContext, state: CommunityState, post: StoredPost, m
       mediaUrl: m.mediaUrl.startsWith('/') ? ctx.world.staticUrl(m.mediaUrl) : m.mediaUrl,
       sortOrder: i,
     })),
-    topicTags: post.topicIds
-      .map((id) => COMMUNITY_TOPICS.find((t) => t.id === id))
-      .filter((t) => t !== undefined),
+    topicTags: communityTopics(requestLanguage(ctx)).filter((t) => post.topicIds.includes(t.id)),
     // A server that writes a count as text breaks the whole page for the client.
     likeCount: textCounts ? String(likeCount) : likeCount,
     commentCount: state.comments.filter((c) => c.postId === post.id).length,
@@ -281,7 +347,7 @@ function commentJson(comment: StoredComment, me: number, ctx: TenantContext) {
     userId: comment.author.userId,
     userNickname: comment.author.nickname,
     userAvatar: comment.author.avatar === null ? null : ctx.world.staticUrl(comment.author.avatar),
-    content: comment.content,
+    content: textIn(comment.content, requestLanguage(ctx)),
     likeCount: comment.baseLikes + comment.likedBy.size,
     liked: comment.likedBy.has(me),
     createTime: comment.createTime,
@@ -347,7 +413,7 @@ function validCreateBody(body: Record<string, unknown>):
   const topicIds: number[] = [];
   for (const t of rawTopics) {
     const id = positiveInt(t);
-    if (id === null || !COMMUNITY_TOPICS.some((topic) => topic.id === id)) return 'topicTagIds';
+    if (id === null || !TOPICS.some((topic) => topic.id === id)) return 'topicTagIds';
     topicIds.push(id);
   }
   let bikeModelId: number | null = null;
@@ -487,10 +553,11 @@ export const communityPostRoutes: TenantRoute[] = [
     `${SOCIAL}/post/search`,
     feed((ctx, state) => {
       const keyword = (ctx.query.get('keyword') ?? '').trim().toLowerCase();
+      const lang = requestLanguage(ctx);
       return state.posts.filter(
         (p) =>
           keyword === '' ||
-          p.content.toLowerCase().includes(keyword) ||
+          textIn(p.content, lang).toLowerCase().includes(keyword) ||
           p.author.nickname.toLowerCase().includes(keyword),
       );
     }),
@@ -532,7 +599,7 @@ export const communityPostRoutes: TenantRoute[] = [
   signedRoute('GET', `${SOCIAL}/topic/list`, (ctx) => {
     const page = paging(ctx);
     if ('code' in page) return page;
-    return ok(pageOf(COMMUNITY_TOPICS, page.pageNo, page.pageSize));
+    return ok(pageOf(communityTopics(requestLanguage(ctx)), page.pageNo, page.pageSize));
   }),
   signedRoute('GET', `${SOCIAL}/interaction/view`, (ctx) => {
     const post = livePost(community(ctx), queryInt(ctx, 'postId'));

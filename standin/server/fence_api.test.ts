@@ -71,7 +71,20 @@ describe('fences', () => {
       lat: 39.9149,
     });
     const found = reply.data as { name: string; distance: number }[];
-    expect(found.map((p) => p.name)).toEqual(['Wangfujing Mall', 'Wangfujing Station']);
+    // A server without a "lang" header answers in Chinese, whatever the keyword's language.
+    expect(found.map((p) => p.name)).toEqual(['王府井百货', '王府井地铁站']);
     expect(found[0]!.distance).toBe(0);
+  });
+
+  it.each([
+    // A vehicle parked by People's Square, a little off the street's own point.
+    [31.2306, 121.474, '上海市黄浦区人民大道200号'],
+    [39.915, 116.4105, '北京市东城区王府井大街138号'],
+    // Far from every street the server knows.
+    [22.54, 114.06, ''],
+  ])('names the street nearest to %s, %s', async (lat, lon, address) => {
+    expect((await get(`/app-api/intelli/vehicles/address?lat=${lat}&lon=${lon}`)).data).toBe(
+      address,
+    );
   });
 });

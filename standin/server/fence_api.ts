@@ -1,5 +1,6 @@
 import { areaState, bodyObject, positiveInt, queryInt, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { type Language, requestLanguage } from './language';
 import type { TenantContext, TenantRoute } from './tenant_context';
 import { isRefusal, vehicleFor } from './vehicle_access';
 
@@ -28,34 +29,110 @@ const fenceState = areaState(() => ({ byVehicle: new Map<number, Fence[]>(), nex
 /** The country the IP address lookup answers; a test may place the caller elsewhere. */
 export const ipCountry = areaState((): { countryCode: string | null } => ({ countryCode: 'CN' }));
 
+type Texts = Readonly<Record<Language, string>>;
+
 /**
- * Places the address services know, in GCJ-02 degrees, around Beijing and the demo vehicles.
- * Each writes its coordinates in one of the forms the app's reader takes.
+ * Places the address services know, in GCJ-02 degrees, around Beijing and the demo vehicles,
+ * named in each language. Each writes its coordinates in one of the forms the app's reader takes.
  */
-const PLACES: readonly Record<string, unknown>[] = [
+const PLACES: readonly { texts: Readonly<Record<string, Texts>>; at: Record<string, unknown> }[] = [
   {
-    name: 'Wangfujing Mall',
-    address: '138 Wangfujing Street, Dongcheng, Beijing',
-    lon: 116.4106,
-    lat: 39.9149,
+    texts: {
+      name: { zh: '王府井百货', en: 'Wangfujing Mall' },
+      address: {
+        zh: '北京市东城区王府井大街138号',
+        en: '138 Wangfujing Street, Dongcheng, Beijing',
+      },
+    },
+    at: { lon: 116.4106, lat: 39.9149 },
   },
   {
-    name: 'Wangfujing Station',
-    abbreviationAddress: 'Metro Line 1, Wangfujing',
-    longitude: '116.4113',
-    latitude: '39.9082',
+    texts: {
+      name: { zh: '王府井地铁站', en: 'Wangfujing Station' },
+      abbreviationAddress: { zh: '地铁1号线王府井站', en: 'Metro Line 1, Wangfujing' },
+    },
+    at: { longitude: '116.4113', latitude: '39.9082' },
   },
-  { name: 'Olympic Park', address: 'Chaoyang, Beijing', location: '116.3925,39.9930' },
-  { name: 'Temple of Heaven', address: 'Dongcheng, Beijing', location: '39.8822,116.4066' },
-  { name: "People's Square", address: 'Huangpu, Shanghai', lon: 121.4781, lat: 31.2284 },
-  { name: 'Jing’an Temple', address: 'Jing’an, Shanghai', location: '121.4497,31.2231' },
-  { name: 'West Lake', address: 'Xihu, Hangzhou', lon: 120.1603, lat: 30.2722 },
+  {
+    texts: {
+      name: { zh: '奥林匹克公园', en: 'Olympic Park' },
+      address: { zh: '北京市朝阳区', en: 'Chaoyang, Beijing' },
+    },
+    at: { location: '116.3925,39.9930' },
+  },
+  {
+    texts: {
+      name: { zh: '天坛公园', en: 'Temple of Heaven' },
+      address: { zh: '北京市东城区', en: 'Dongcheng, Beijing' },
+    },
+    at: { location: '39.8822,116.4066' },
+  },
+  {
+    texts: {
+      name: { zh: '人民广场', en: 'People’s Square' },
+      address: { zh: '上海市黄浦区', en: 'Huangpu, Shanghai' },
+    },
+    at: { lon: 121.4781, lat: 31.2284 },
+  },
+  {
+    texts: {
+      name: { zh: '静安寺', en: 'Jing’an Temple' },
+      address: { zh: '上海市静安区', en: 'Jing’an, Shanghai' },
+    },
+    at: { location: '121.4497,31.2231' },
+  },
+  {
+    texts: {
+      name: { zh: '西湖', en: 'West Lake' },
+      address: { zh: '浙江省杭州市西湖区', en: 'Xihu, Hangzhou' },
+    },
+    at: { lon: 120.1603, lat: 30.2722 },
+  },
 ];
 
-const AREAS = [
-  { name: 'Dongcheng, Beijing', lat: 39.9288, lon: 116.4163 },
-  { name: 'Huangpu, Shanghai', lat: 31.2317, lon: 121.4846 },
-  { name: 'Xihu, Hangzhou', lat: 30.2595, lon: 120.13 },
+/** A place as the search answers it, in `lang`. */
+function placeIn(place: (typeof PLACES)[number], lang: Language): Record<string, unknown> {
+  const texts = Object.fromEntries(Object.entries(place.texts).map(([k, t]) => [k, t[lang]]));
+  return { ...texts, ...place.at };
+}
+
+/** The streets the address lookup names, near the demo vehicles and the places above. */
+const STREETS: readonly { address: Texts; lat: number; lon: number }[] = [
+  {
+    address: { zh: '北京市东城区王府井大街138号', en: '138 Wangfujing Street, Dongcheng, Beijing' },
+    lat: 39.9149,
+    lon: 116.4106,
+  },
+  {
+    address: { zh: '北京市东城区东长安街1号', en: '1 East Chang’an Avenue, Dongcheng, Beijing' },
+    lat: 39.9087,
+    lon: 116.4074,
+  },
+  {
+    address: { zh: '北京市朝阳区北辰东路15号', en: '15 Beichen East Road, Chaoyang, Beijing' },
+    lat: 39.993,
+    lon: 116.3925,
+  },
+  {
+    address: { zh: '上海市黄浦区人民大道200号', en: '200 People’s Avenue, Huangpu, Shanghai' },
+    lat: 31.2304,
+    lon: 121.4737,
+  },
+  {
+    address: { zh: '上海市黄浦区南京东路300号', en: '300 East Nanjing Road, Huangpu, Shanghai' },
+    lat: 31.2389,
+    lon: 121.4802,
+  },
+  {
+    address: { zh: '上海市静安区南京西路1686号', en: '1686 West Nanjing Road, Jing’an, Shanghai' },
+    lat: 31.2231,
+    lon: 121.4497,
+  },
+  {
+    address: { zh: '浙江省杭州市西湖区北山街', en: 'Beishan Street, Xihu, Hangzhou' },
+    lat: 30.2595,
+    lon: 120.13,
+  },
 ];
 
 function coordinatesOf(place: Record<string, unknown>): { lat: number; lon: number } {
@@ -199,22 +276,26 @@ export const fenceRoutes: TenantRoute[] = [
     if (!Number.isFinite(lat) || Math.abs(lat) > 90) return badParameters('lat');
     if (!Number.isFinite(lon) || Math.abs(lon) > 180) return badParameters('lon');
     const at = { lat, lon };
-    const area = AREAS.map((a) => ({ a, d: metres(a, at) })).sort((x, y) => x.d - y.d)[0]!;
-    // Far from every demo area the server knows no address.
-    return ok(area.d > 50_000 ? '' : `${area.a.name} (${lat.toFixed(5)}, ${lon.toFixed(5)})`);
+    const street = STREETS.map((a) => ({ a, d: metres(a, at) })).sort((x, y) => x.d - y.d)[0]!;
+    // Far from every demo street the server knows no address.
+    return ok(street.d > 50_000 ? '' : street.a.address[requestLanguage(ctx)]);
   }),
-  signedRoute('POST', `${VEHICLES}/search-address`, (_ctx, _who, body) => {
+  signedRoute('POST', `${VEHICLES}/search-address`, (ctx, _who, body) => {
     const fields = bodyObject(body);
     const keyword = typeof fields?.keyword === 'string' ? fields.keyword.trim().toLowerCase() : '';
     if (keyword === '') return badParameters('keyword');
     const from = { lat: Number(fields?.lat), lon: Number(fields?.lon) };
     const known = Number.isFinite(from.lat) && Number.isFinite(from.lon);
+    const lang = requestLanguage(ctx);
+    // A keyword in either language finds a place; the answer names it in the request's.
     return ok(
       PLACES.filter((p) =>
-        [p.name, p.address, p.abbreviationAddress].some(
-          (t) => typeof t === 'string' && t.toLowerCase().includes(keyword),
+        Object.values(p.texts).some((t) =>
+          Object.values(t).some((text) => text.toLowerCase().includes(keyword)),
         ),
-      ).map((p) => (known ? { ...p, distance: Math.round(metres(from, coordinatesOf(p))) } : p)),
+      )
+        .map((p) => placeIn(p, lang))
+        .map((p) => (known ? { ...p, distance: Math.round(metres(from, coordinatesOf(p))) } : p)),
     );
   }),
 ];

@@ -116,7 +116,7 @@ export const generalRoutes: TenantRoute[] = [
     // behind them; the list notices are the demo ones.
     return messagePage(
       body,
-      notifyMethod === 2 ? popupNotices(ctx.world.fixtures).list : systemNotices(ctx, 1),
+      notifyMethod === 2 ? popupNotices(ctx.world.fixtures).list : systemNotices(ctx),
     );
   }),
   signedRoute('POST', `${MESSAGE}/pull-user-message`, (ctx, who, body) => {

@@ -189,8 +189,8 @@ describe("the stand-in's own data in the request's language", () => {
     note: '连接更快，链路更稳',
     faq: '电池: 充电需要多久？',
     place: '人民广场',
-    order: '静安单车服务中心: 需求 23：道路救援',
-    alarm: 'Morning Blue：震动报警 12 车辆在锁车状态下被移动。',
+    order: '静安单车服务中心: 前胎扎破了，车推不动。',
+    alarm: 'Morning Blue：震动报警 车辆在设防状态下被移动，请留意车辆位置。',
     alarmKind: '倾倒报警',
     event: '按下SOS按键时提醒',
     notice: 'Ann分享了你的帖子',
@@ -205,8 +205,8 @@ describe("the stand-in's own data in the request's language", () => {
     note: 'Faster connection and a steadier link',
     faq: 'Battery: How long does a charge take?',
     place: 'People’s Square',
-    order: 'Jing’an Bike Service Centre: Request 23: Roadside assistance',
-    alarm: 'Morning Blue: vibration alarm 12 The vehicle was moved while locked.',
+    order: 'Jing’an Bike Service Centre: Flat front tyre; I cannot push it far.',
+    alarm: 'Morning Blue: vibration alarm The vehicle was moved while armed; check where it is.',
     alarmKind: 'Fall alarm',
     event: 'Remind when the SOS button is pressed',
     notice: 'Ann shared your post',
@@ -225,5 +225,204 @@ describe("the stand-in's own data in the request's language", () => {
     ['th-TH', ENGLISH],
   ])('lang %s', async (lang, expected) => {
     expect(await texts(lang)).toEqual(expected);
+  });
+});
+
+describe('what a rider reads of the demo data, in one language', () => {
+  const post = async (path: string, body: unknown, lang: string) =>
+    envelope(await postJson(`${API}${path}`, body, { ...bearer(token), lang })).data;
+  const page = { pageNo: 1, pageSize: 50 };
+  type Row = Record<string, unknown>;
+  const listOf = (data: unknown) => (data as { list: Row[] }).list;
+  const texts = (rows: readonly Row[], ...keys: string[]) =>
+    rows.flatMap((r) => keys.map((k) => r[k])).filter((t) => t !== null && t !== undefined);
+
+  // Names the riders chose (nicknames, vehicle names) stay as they typed them; the rest of each
+  // reply is the server's own words or the demo riders' posts.
+  const AREAS: [string, (lang: string) => Promise<unknown[]>][] = [
+    [
+      'system notices',
+      async (lang) =>
+        texts(
+          listOf(await post('/message/pullMessage', { notifyMethod: 1, ...page }, lang)),
+          'title',
+          'content',
+        ),
+    ],
+    [
+      'feedback answers',
+      async (lang) =>
+        texts(
+          listOf(await post('/feedback/pull', page, lang)),
+          'title',
+          'content',
+          'processContent',
+        ),
+    ],
+    [
+      'personal messages',
+      async (lang) =>
+        texts(listOf(await post('/message/pull-user-message', page, lang)), 'title', 'summary'),
+    ],
+    [
+      'community notices',
+      async (lang) =>
+        texts(
+          listOf(await post('/bbs/social/message/page', page, lang)),
+          'title',
+          'postContent',
+          'commentContent',
+        ),
+    ],
+    [
+      'community posts and topics',
+      async (lang) => {
+        const feed = listOf(
+          (await get('/bbs/social/post/feed/latest?pageNo=1&pageSize=50', lang)).data,
+        );
+        const tags = feed.flatMap((p) => p.topicTags as Row[]);
+        const topics = listOf(
+          (await get('/bbs/social/topic/list?pageNo=1&pageSize=10', lang)).data,
+        );
+        const comments = listOf(
+          (
+            await get(
+              '/bbs/social/interaction/comment/list?postId=600003&pageNo=1&pageSize=50',
+              lang,
+            )
+          ).data,
+        );
+        return [
+          ...texts(feed, 'content'),
+          ...texts([...tags, ...topics], 'tagName'),
+          ...texts(comments, 'content'),
+        ];
+      },
+    ],
+    [
+      'battery types and plans',
+      async (lang) => {
+        const plan = (await get('/user-bike-config/get-battery-plan?bikeEntityId=20001', lang))
+          .data as { batteryTypeList: Row[]; batteryPlanList: Row[] };
+        return texts([...plan.batteryTypeList, ...plan.batteryPlanList], 'name');
+      },
+    ],
+    [
+      'the model catalogue',
+      async (lang) => {
+        const groups = (await get('/home/more-bike-info', lang)).data as {
+          bikeType: Row;
+          bikeModelList: Row[];
+        }[];
+        return [
+          ...texts(
+            groups.map((g) => g.bikeType),
+            'name',
+          ),
+          ...texts(
+            groups.flatMap((g) => g.bikeModelList),
+            'sellingPoint',
+          ),
+        ];
+      },
+    ],
+    [
+      'charge places',
+      async (lang) =>
+        texts(
+          listOf(
+            await post(
+              '/bike-charge-log/page',
+              { bikeEntityId: 20001, startTime: 0, endTime: Date.now(), ...page },
+              lang,
+            ),
+          ),
+          'address',
+        ),
+    ],
+    [
+      'reminder packages',
+      async (lang) => {
+        const data = (
+          await get('/user-trade-order/smart-reminder-package-purchase-page?currency=CNY', lang)
+        ).data as { packageList: Row[] };
+        return texts(data.packageList, 'goodsName', 'goodsSpec', 'goodsSpecList').flat();
+      },
+    ],
+    [
+      'the share remark',
+      async (lang) =>
+        texts((await get('/vehicles/list-auth-record?id=20001', lang)).data as Row[], 'remark'),
+    ],
+    [
+      'addresses and places',
+      async (lang) => {
+        const address = (await get('/vehicles/address?lat=31.2304&lon=121.4737', lang)).data;
+        const places = (await post(
+          '/vehicles/search-address',
+          { keyword: 'wangfujing', lat: 39.91, lon: 116.41 },
+          lang,
+        )) as Row[];
+        return [address, ...texts(places, 'name', 'address', 'abbreviationAddress')];
+      },
+    ],
+    [
+      'smart-service orders',
+      async (lang) =>
+        texts(
+          listOf(await post('/user-trade-order/page', { pageNo: 1, pageSize: 20 }, lang)).flatMap(
+            (o) => o.orderItemList as Row[],
+          ),
+          'goodsName',
+          'goodsSpec',
+        ),
+    ],
+    [
+      'work-order requests',
+      async (lang) => texts(listOf(await post('/work-order/page', page, lang)), 'remark'),
+    ],
+    [
+      'the area list',
+      async (lang) => {
+        const names: unknown[] = [];
+        const walk = (nodes: Row[]) =>
+          nodes.forEach((n) => {
+            names.push(n.name);
+            walk(n.child as Row[]);
+          });
+        walk((await get('/area/list-area', lang)).data as Row[]);
+        return names;
+      },
+    ],
+  ];
+
+  it.each(AREAS)('%s: Chinese under zh-CN, English under en-US', async (_area, read) => {
+    const chinese = await read('zh-CN');
+    const english = await read('en-US');
+    expect(chinese.length).toBeGreaterThan(0);
+    expect(english).toHaveLength(chinese.length);
+    for (const text of chinese) expect(text).toMatch(/[\u4e00-\u9fff]/);
+    for (const text of english) expect(text).toMatch(/^[^\u4e00-\u9fff]+$/);
+  });
+
+  it('shows riders no test markup or numbered stand-ins unless a test seeds them', async () => {
+    const notices = listOf(
+      await post('/message/pullMessage', { notifyMethod: 1, ...page }, 'en-US'),
+    );
+    const feed = listOf(
+      (await get('/bbs/social/post/feed/latest?pageNo=1&pageSize=50', 'en-US')).data,
+    );
+    const comments = listOf(
+      (
+        await get(
+          '/bbs/social/interaction/comment/list?postId=600003&pageNo=1&pageSize=50',
+          'en-US',
+        )
+      ).data,
+    );
+    const shown = JSON.stringify([notices, feed, comments]);
+    for (const trap of ['<script', 'onerror', 'javascript:', '<iframe', 'Hostile', 'number ']) {
+      expect(shown).not.toContain(trap);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { DemoUser } from '../fixtures';
 import { badParameters, fail, ok } from './envelope';
-import { requestLanguage } from './language';
+import { inLanguage, requestLanguage } from './language';
 import { documentPath, FAQ_PATH, REGULATIONS_PATH } from './static_host';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
@@ -87,22 +87,34 @@ async function realNameAuth(ctx: TenantContext, user: DemoUser) {
 /** The area tree around the demo member's province, city and district. */
 function areaList(ctx: TenantContext) {
   const user = ctx.world.fixtures.users[0];
-  const node = (id: number | null | undefined, name: string, type: string, child: unknown[]) => ({
+  const lang = requestLanguage(ctx);
+  const node = (
+    id: number | null | undefined,
+    name: { zh: string; en: string },
+    type: string,
+    child: unknown[],
+  ) => ({
     id: id ?? 0,
-    name,
+    name: inLanguage(lang, name),
     type,
     parent: '',
     child,
   });
+  const beijing = { zh: '北京市', en: 'Beijing' };
+  const shanghai = { zh: '上海市', en: 'Shanghai' };
   return {
     code: 0,
     msg: '',
     data: [
-      node(110000, '北京市', 'province', [
-        node(110100, '北京市', 'city', [node(110101, '东城区', 'district', [])]),
+      node(110000, beijing, 'province', [
+        node(110100, beijing, 'city', [
+          node(110101, { zh: '东城区', en: 'Dongcheng District' }, 'district', []),
+        ]),
       ]),
-      node(user?.provinceAreaId, '上海市', 'province', [
-        node(user?.cityAreaId, '上海市', 'city', [node(user?.areaId, '徐汇区', 'district', [])]),
+      node(user?.provinceAreaId, shanghai, 'province', [
+        node(user?.cityAreaId, shanghai, 'city', [
+          node(user?.areaId, { zh: '徐汇区', en: 'Xuhui District' }, 'district', []),
+        ]),
       ]),
     ],
   };

@@ -2,6 +2,7 @@
 // read marks and alarm switches. It lives as long as the demo data does.
 import type { DemoVehicle } from '../fixtures';
 import { areaState, HOUR_MS } from './api_kit';
+import { seededPostContent } from './community_posts_api';
 import { inLanguage, requestLanguage } from './language';
 import type { SignedIn, TenantContext } from './tenant_context';
 
@@ -61,6 +62,69 @@ function noMessages(ctx: TenantContext): boolean {
   return ctx.world.scenario === 'no-messages';
 }
 
+/** What an account tells its rider, in turn: the list repeats them down the months. */
+const PERSONAL_TEXTS: readonly {
+  title: { zh: string; en: string };
+  summary: { zh: string; en: string };
+}[] = [
+  {
+    title: { zh: '智能服务即将到期', en: 'Smart service ending soon' },
+    summary: {
+      zh: '您的车辆智能服务将在30天后到期，请及时续费。',
+      en: 'The smart service of your vehicle ends in 30 days; renew it in time.',
+    },
+  },
+  {
+    title: { zh: '新设备登录提醒', en: 'Signed in on a new phone' },
+    summary: {
+      zh: '您的账号在一台新手机上登录，如非本人操作请及时修改密码。',
+      en: 'Your account was signed in on a new phone; if that was not you, change your password.',
+    },
+  },
+  {
+    title: { zh: '车辆分享已接受', en: 'Share accepted' },
+    summary: {
+      zh: '您分享的车辆已被对方接受，对方现在可以使用数字钥匙。',
+      en: 'Your share was accepted; the other rider can now use the digital key.',
+    },
+  },
+  {
+    title: { zh: '订单支付成功', en: 'Payment received' },
+    summary: {
+      zh: '您购买的智能服务已支付成功，服务期已延长。',
+      en: 'Your smart service payment went through and the service has been extended.',
+    },
+  },
+  {
+    title: { zh: '反馈已回复', en: 'Your feedback was answered' },
+    summary: {
+      zh: '您提交的意见反馈已有回复，请在消息中心查看。',
+      en: 'The service team answered your feedback; see it in the message centre.',
+    },
+  },
+  {
+    title: { zh: '密码已修改', en: 'Password changed' },
+    summary: {
+      zh: '您的登录密码已修改，如非本人操作请联系客服。',
+      en: 'Your password was changed; if that was not you, call the service hotline.',
+    },
+  },
+  {
+    title: { zh: '固件升级完成', en: 'Firmware updated' },
+    summary: {
+      zh: '您的车辆蓝牙模块已升级到最新版本。',
+      en: 'The Bluetooth module of your vehicle runs the newest firmware now.',
+    },
+  },
+  {
+    title: { zh: '保养提醒', en: 'Maintenance due' },
+    summary: {
+      zh: '您的车辆已骑行超过1000公里，建议到服务网点进行保养。',
+      en: 'Your vehicle has passed 1,000 km; a check-up at a service outlet is due.',
+    },
+  },
+];
+
 /** The rider's 25 personal messages, newest first. */
 export function personalMessages(ctx: TenantContext, who: SignedIn) {
   if (noMessages(ctx)) return [];
@@ -68,18 +132,15 @@ export function personalMessages(ctx: TenantContext, who: SignedIn) {
   const lang = requestLanguage(ctx);
   return Array.from({ length: PERSONAL_COUNT }, (_, i) => {
     const msgId = 800_001 + i;
-    const n = PERSONAL_COUNT - i;
+    const texts = PERSONAL_TEXTS[i % PERSONAL_TEXTS.length]!;
     return {
       msgId,
       userId: who.user.userId,
       userType: 2,
       messageType: 'USER_NOTICE',
       identifier: 'user_notice',
-      title: inLanguage(lang, { zh: `个人消息 ${n}`, en: `Personal message ${n}` }),
-      summary: inLanguage(lang, {
-        zh: `您的账户通知第 ${n} 条。`,
-        en: `Your account notice number ${n}.`,
-      }),
+      title: inLanguage(lang, texts.title),
+      summary: inLanguage(lang, texts.summary),
       readStatus: !PERSONAL_UNREAD.has(i) || read.has(msgId),
       createTime: NEWEST_TIME - i * HOUR_MS,
     };
@@ -111,12 +172,12 @@ export function vehicleMessages(ctx: TenantContext, who: SignedIn, vehicle: Demo
       messageType: 'VIBRATION_ALARM',
       identifier: String(vehicle.id),
       title: inLanguage(lang, {
-        zh: `${vehicle.bikeName}：震动报警 ${DEVICE_COUNT_PER_VEHICLE - i}`,
-        en: `${vehicle.bikeName}: vibration alarm ${DEVICE_COUNT_PER_VEHICLE - i}`,
+        zh: `${vehicle.bikeName}：震动报警`,
+        en: `${vehicle.bikeName}: vibration alarm`,
       }),
       summary: inLanguage(lang, {
-        zh: '车辆在锁车状态下被移动。',
-        en: 'The vehicle was moved while locked.',
+        zh: '车辆在设防状态下被移动，请留意车辆位置。',
+        en: 'The vehicle was moved while armed; check where it is.',
       }),
       readStatus: !DEVICE_UNREAD.has(i) || read.has(msgId),
       createTime: NEWEST_TIME - i * HOUR_MS - vehicle.id,
@@ -146,6 +207,7 @@ export function communityNotices(ctx: TenantContext, who: SignedIn) {
     const operator = OPERATORS[i % OPERATORS.length]!;
     const action = NOTICE_ACTIONS[i % NOTICE_ACTIONS.length]!;
     const actionTypeName = action.name[lang].trim();
+    const postId = i % 3 === 2 ? 600_009 : 600_008;
     const time = new Date(NEWEST_TIME - (i * 2 + 1) * HOUR_MS);
     return {
       msgId,
@@ -157,10 +219,14 @@ export function communityNotices(ctx: TenantContext, who: SignedIn) {
       operatorNickname: operator.nickname,
       operatorAvatar: null,
       targetType: 'post',
-      targetId: 600_001,
-      postId: 600_001,
-      postContent: 'Morning ride along the river',
-      commentContent: action.actionType === 'post_comment' ? 'Nice route!' : null,
+      // The rider's own posts, which the others liked, commented on and shared.
+      targetId: postId,
+      postId,
+      postContent: seededPostContent(postId, lang),
+      commentContent:
+        action.actionType === 'post_comment'
+          ? inLanguage(lang, { zh: '这条路线真不错！', en: 'Lovely route!' })
+          : null,
       readStatus: !NOTICE_UNREAD.has(i) || read.has(msgId),
       // Shanghai local time as the server writes it, with its zone.
       createTime: `${new Date(time.getTime() + 8 * HOUR_MS).toISOString().slice(0, 19)}+08:00`,

@@ -6,6 +6,7 @@
 import type { DemoVehicle } from '../fixtures';
 import { areaState, bodyObject, DAY_MS, ownVehicles, signedRoute } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
+import { type Language, requestLanguage } from './language';
 import { isServiceExpired } from './smart_service_orders';
 import type { TenantRoute } from './tenant_context';
 import type { StandinWorld } from './world';
@@ -17,8 +18,9 @@ const BAD_SNAPSHOT = fail(1003006001, '商品信息已变更，请刷新后重�
 interface ReminderPackage {
   goodsSpuId: number;
   goodsSkuId: number;
-  goodsName: string;
-  spec: string | string[];
+  goodsName: { zh: string; en: string };
+  /** One text, or a list of them, as the server writes either. */
+  spec: { zh: string; en: string } | { zh: string[]; en: string[] };
   salePrice: number;
   originalPrice: number;
   sms: number;
@@ -29,8 +31,8 @@ const PACKAGES: readonly ReminderPackage[] = [
   {
     goodsSpuId: 7100,
     goodsSkuId: 7101,
-    goodsName: '短信提醒包',
-    spec: '12个月 短信100条',
+    goodsName: { zh: '短信提醒包', en: 'SMS reminder pack' },
+    spec: { zh: '12个月 短信100条', en: '12 months, 100 SMS' },
     salePrice: 9.9,
     originalPrice: 19.9,
     sms: 100,
@@ -39,8 +41,8 @@ const PACKAGES: readonly ReminderPackage[] = [
   {
     goodsSpuId: 7100,
     goodsSkuId: 7102,
-    goodsName: '语音提醒包',
-    spec: ['6个月', '语音30次'],
+    goodsName: { zh: '语音提醒包', en: 'Voice reminder pack' },
+    spec: { zh: ['6个月', '语音30次'], en: ['6 months', '30 calls'] },
     salePrice: 19.9,
     originalPrice: 19.9,
     sms: 0,
@@ -49,8 +51,8 @@ const PACKAGES: readonly ReminderPackage[] = [
   {
     goodsSpuId: 7100,
     goodsSkuId: 7103,
-    goodsName: '全能提醒包',
-    spec: '24个月 短信200条 语音60次',
+    goodsName: { zh: '全能提醒包', en: 'Complete reminder pack' },
+    spec: { zh: '24个月 短信200条 语音60次', en: '24 months, 200 SMS, 60 calls' },
     salePrice: 39,
     originalPrice: 59,
     sms: 200,
@@ -127,12 +129,14 @@ function quotaJson(account: Account) {
   };
 }
 
-function packageJson(p: ReminderPackage) {
-  const spec = Array.isArray(p.spec) ? { goodsSpecList: p.spec } : { goodsSpec: p.spec };
+/** A package as the purchase page lists it, named in `lang`. */
+function packageJson(p: ReminderPackage, lang: Language) {
+  const specIn = p.spec[lang];
+  const spec = Array.isArray(specIn) ? { goodsSpecList: specIn } : { goodsSpec: specIn };
   return {
     goodsSpuId: p.goodsSpuId,
     goodsSkuId: p.goodsSkuId,
-    goodsName: p.goodsName,
+    goodsName: p.goodsName[lang],
     ...spec,
     salePrice: p.salePrice,
     originalPrice: p.originalPrice,
@@ -217,7 +221,11 @@ export const reminderPackageRoutes: TenantRoute[] = [
     const currency = ctx.query.get('currency') ?? 'CNY';
     if (currency !== 'CNY') return badParameters('currency');
     const account = accountOf(ctx.world, ctx.tenantId, who.user.userId);
-    return ok({ quota: quotaJson(account), packageList: PACKAGES.map(packageJson) });
+    const lang = requestLanguage(ctx);
+    return ok({
+      quota: quotaJson(account),
+      packageList: PACKAGES.map((p) => packageJson(p, lang)),
+    });
   }),
   signedRoute('POST', `${ORDERS}/create-smart-reminder-package-order`, (ctx, who, body) => {
     const b = bodyObject(body);

@@ -12,7 +12,7 @@ import {
   VEHICLE_NOT_FOUND,
 } from './api_kit';
 import { badParameters, fail, ok } from './envelope';
-import { inLanguage, requestLanguage } from './language';
+import { inLanguage, type Language, requestLanguage } from './language';
 import { takeCode, WRONG_CODE } from './sign_in_api';
 import type { SignedIn, TenantContext, TenantRoute } from './tenant_context';
 
@@ -61,7 +61,8 @@ interface AuthRecord {
   authScope: string;
   forever: boolean;
   expireTime: number | null;
-  remark: string | null;
+  /** What the owner typed; the demo's own grant holds it in each language. */
+  remark: string | { zh: string; en: string } | null;
   createTime: number;
   /** 0 waiting, 1 accepted, 2 refused. */
   status: number;
@@ -88,7 +89,7 @@ const sharingState = areaState(() => ({
       authScope: 'key',
       forever: true,
       expireTime: null,
-      remark: 'Family',
+      remark: { zh: '家人', en: 'Family' },
       createTime: FIRST_SHARE_TIME,
       status: 1,
       countryCode: HOME_COUNTRY_CODE,
@@ -178,8 +179,12 @@ function waitingFor(ctx: TenantContext, who: SignedIn, id: number | null) {
   );
 }
 
+function remarkIn(r: AuthRecord, lang: Language): string | null {
+  return r.remark === null || typeof r.remark === 'string' ? r.remark : r.remark[lang];
+}
+
 /** The record as the owner's list shows it: the eleven keys of a sharing record. */
-function listed(r: AuthRecord) {
+function listed(r: AuthRecord, lang: Language) {
   return {
     id: r.id,
     sharedMobile: r.sharedMobile,
@@ -187,7 +192,7 @@ function listed(r: AuthRecord) {
     authScope: r.authScope,
     forever: r.forever,
     expireTime: r.expireTime,
-    remark: r.remark,
+    remark: remarkIn(r, lang),
     createTime: r.createTime,
     status: r.status,
     countryCode: r.countryCode,
@@ -282,7 +287,7 @@ export const sharingRoutes: TenantRoute[] = [
     return ok(
       recordsOf(ctx)
         .filter((r) => r.bikeEntityId === vehicle.id && r.ownerUserId === who.user.userId)
-        .map(listed),
+        .map((r) => listed(r, requestLanguage(ctx))),
     );
   }),
   signedRoute('POST', `${VEHICLES}/create-auth-record`, (ctx, who, body) => {
@@ -337,7 +342,7 @@ export const sharingRoutes: TenantRoute[] = [
           bikeEntityId: vehicle.id,
           bikeEntityNo: vehicle.entityNo,
           sharedMobile: found.sharedMobile,
-          remark: found.remark,
+          remark: remarkIn(found, requestLanguage(ctx)),
           forever: found.forever,
           expireTime: found.expireTime,
           authScope: found.authScope,

@@ -261,14 +261,18 @@ export function payOrder(world: StandinWorld, order: ServiceOrder, payChannel: s
 
 const snapshotSign = (goodsSkuId: number, currency: string) => `snap-${goodsSkuId}-${currency}`;
 
-function orderLine(order: ServiceOrder) {
+/** The order's package line, its goods named in `lang` as the package list names them. */
+function orderLine(order: ServiceOrder, lang: Language) {
+  const pkg = SERVICE_PACKAGES.find((p) => p.goodsSkuId === order.goodsSkuId);
+  const texts = pkg
+    ? packageTexts(pkg, lang)
+    : { goodsName: packageTexts(SERVICE_PACKAGES[0]!, lang).goodsName, goodsSpec: order.goodsSpec };
   return {
     id: order.orderId * 10 + 1,
     orderId: order.orderId,
     orderNo: order.orderNo,
     goodsSkuId: order.goodsSkuId,
-    goodsName: '智能服务',
-    goodsSpec: order.goodsSpec,
+    ...texts,
     quantity: 1,
     unitPrice: order.orderAmount,
     currency: order.currency,
@@ -284,7 +288,7 @@ function orderLine(order: ServiceOrder) {
   };
 }
 
-function listRow(order: ServiceOrder) {
+function listRow(order: ServiceOrder, lang: Language) {
   return {
     id: order.orderId,
     orderId: order.orderId,
@@ -299,7 +303,7 @@ function listRow(order: ServiceOrder) {
     createTime: order.createTime,
     payTime: order.payTime,
     orderItemQuantity: 1,
-    orderItemList: [orderLine(order)],
+    orderItemList: [orderLine(order, lang)],
   };
 }
 
@@ -318,7 +322,7 @@ function detailOf(ctx: TenantContext, order: ServiceOrder) {
     payChannel: order.payChannel,
     createTime: order.createTime,
     payTime: order.payTime,
-    orderItemList: [orderLine(order)],
+    orderItemList: [orderLine(order, requestLanguage(ctx))],
   };
 }
 
@@ -446,7 +450,7 @@ export const serviceOrderRoutes: TenantRoute[] = [
       .orders.filter(mine(ctx, who))
       .map((o) => settle(ctx.world, o))
       .sort((a, b) => b.createTime - a.createTime)
-      .map(listRow);
+      .map((o) => listRow(o, requestLanguage(ctx)));
     return ok(pageOf(rows, pageNo, pageSize));
   }),
   signedRoute('POST', '/app-api/intelli/payment/available-payment', (_ctx, _who, body) => {

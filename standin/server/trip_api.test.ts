@@ -96,6 +96,20 @@ describe('the ride records the home, the trip list and the ranking share', () =>
     const mileages = top.map((r) => r.mileage);
     expect([...mileages].sort((a, b) => b - a)).toEqual(mileages);
   });
+
+  it("ranks riders by their own nicknames on the brand's models", async () => {
+    const top = (await get('/app-api/intelli/mileage-ranking/top-ranking?type=MONTH&bikeId=20001'))
+      .data as { userId: number; userNickname: string; bikeModel: string }[];
+    const catalogue = (await get('/app-api/intelli/home/more-bike-info')).data as {
+      bikeModelList: { name: string }[];
+    }[];
+    const models = new Set(catalogue.flatMap((t) => t.bikeModelList.map((m) => m.name)));
+    expect(top.every((r) => models.has(r.bikeModel))).toBe(true);
+    expect(top.find((r) => r.userId === 10001)?.userNickname).toBe('Demo Rider');
+    const nicknames = top.map((r) => r.userNickname);
+    expect(new Set(nicknames).size).toBe(nicknames.length);
+    expect(nicknames.some((n) => /^Rider [A-Z]$/.test(n))).toBe(false);
+  });
 });
 
 describe("every total is a sum of the vehicle's own rides", () => {

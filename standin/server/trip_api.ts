@@ -81,6 +81,25 @@ function periodMetres(world: StandinWorld, vehicle: DemoVehicle, type: string): 
   return metresOfTrips(worldTripsIn(world, vehicle, start, now));
 }
 
+/** The other riders of the demo ranking, by the nicknames they chose. */
+const RIVAL_NICKNAMES = [
+  '风一样的骑手',
+  'Leo',
+  '小林同学',
+  '追风少年',
+  'Momo',
+  '阿杰',
+  'Kevin Wu',
+  '周末骑行',
+  '小鱼儿',
+  'Sunny',
+  '老王',
+  '晨跑不如晨骑',
+  'Ivy',
+  '城市漫游者',
+  '大熊',
+];
+
 /** The riders of the demo ranking; the own vehicle stands at a place of its own per period. */
 const OWN_PLACE: Readonly<Record<string, number>> = { DAY: 11, WEEK: 2, MONTH: 0 };
 const RANK_SIZE = 15;
@@ -98,7 +117,7 @@ function ranking(ctx: TenantContext, own: DemoVehicle | undefined, who: SignedIn
       return {
         rank: i + 1,
         userId: who.user.userId,
-        userNickname: 'Demo rider',
+        userNickname: who.user.nickname,
         userAvatar: null,
         bikeId: own.id,
         bikeModel: own.modelName,
@@ -108,10 +127,11 @@ function ranking(ctx: TenantContext, own: DemoVehicle | undefined, who: SignedIn
     return {
       rank: i + 1,
       userId: 70_000 + i,
-      userNickname: `Rider ${String.fromCharCode(65 + i)}`,
+      userNickname: RIVAL_NICKNAMES[i % RIVAL_NICKNAMES.length]!,
       userAvatar: i % 3 === 0 ? ctx.world.staticUrl(`/prod/user_mp/avatars/rider_${i}.png`) : '',
       bikeId: 90_000 + i,
-      bikeModel: i % 2 === 0 ? 'City bike' : 'Scooter',
+      // The brand's own models, as the vehicles' records name them.
+      bikeModel: i % 2 === 0 ? 'Velomira S1' : 'Velomira C2',
       mileage,
     };
   });
@@ -156,7 +176,7 @@ export const tripRoutes: TenantRoute[] = [
           endTime: range.start + 60 * POINT_INTERVAL_MS,
           origin: vehicle.location,
           pointCount: 60,
-          powerConsumption: null,
+          whPerKm: null,
         })
       : tripsIn(ctx, vehicle, 0, ctx.world.now())[0];
     return ok(pageOf(trip ? pointsOf(trip) : [], page.pageNo, page.pageSize));

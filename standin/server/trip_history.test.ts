@@ -30,6 +30,21 @@ describe("each demo vehicle's rides", () => {
     expect(odometerMetres(blue, later)).toBe(odometerMetres(blue, NOW) + sum);
   });
 
+  it('draw 10 to 20 Wh a kilometre as an e-bike does, on the rides that report it', () => {
+    for (const v of [byId(20001), byId(20002), byId(30001)]) {
+      const records = lastMonth(v).map(tripRecord);
+      const metered = records.filter((r) => r.powerConsumption !== undefined);
+      // Most rides report their energy, some none.
+      expect(metered.length).toBeGreaterThan(records.length / 2);
+      expect(metered.length).toBeLessThan(records.length);
+      for (const r of metered) {
+        const whPerKm = (r.powerConsumption! * 1000) / (r.mileage / 1000);
+        expect(whPerKm, `ride ${r.id} of ${r.mileage} m`).toBeGreaterThanOrEqual(9.9);
+        expect(whPerKm, `ride ${r.id} of ${r.mileage} m`).toBeLessThanOrEqual(20.1);
+      }
+    }
+  });
+
   it('hold nothing before the first day, nothing unfinished, nothing for an unridden vehicle', () => {
     const blue = byId(20001);
     const all = tripsOf(blue, NOW, undefined, 0, NOW);

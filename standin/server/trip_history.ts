@@ -17,8 +17,11 @@ export interface DemoTrip {
   readonly endTime: number;
   readonly origin: { lat: number; lng: number };
   readonly pointCount: number;
-  /** Whole kWh on some trips, none on others, as the server sends them. */
-  readonly powerConsumption: number | null;
+  /**
+   * Energy per kilometre of this ride, 10 to 20 Wh as an e-bike draws it; none on some rides,
+   * whose records then carry no energy, as the server's do.
+   */
+  readonly whPerKm: number | null;
 }
 
 /** A number in [0, 1) fixed by the vehicle, the day and what is drawn: the same on every run. */
@@ -47,14 +50,16 @@ function ridesOfDay(vehicle: DemoVehicle, day: number): DemoTrip[] {
     // (UTC), whole minutes.
     const minutes = Math.floor(draw(vehicle.id, day, 5 + k) * 120);
     const startTime = day * DAY_MS + (k === 0 ? 30 : 540) * 60_000 + minutes * 60_000;
-    const whole = draw(vehicle.id, day, 7 + k) < 0.3;
     trips.push({
       id: vehicle.id * 100_000 + day * 2 + k + 1,
       startTime,
       endTime: startTime + pointCount * POINT_INTERVAL_MS,
       origin: abroad ? ABROAD : vehicle.location,
       pointCount,
-      powerConsumption: draw(vehicle.id, day, 9 + k) < 0.2 ? null : whole ? 1 : 0.0125 * pointCount,
+      whPerKm:
+        draw(vehicle.id, day, 9 + k) < 0.2
+          ? null
+          : 10 + Math.round(draw(vehicle.id, day, 7 + k) * 100) / 10,
     });
   }
   return trips;
@@ -80,7 +85,7 @@ export function tripsOf(
       endTime: startTime + seeded * POINT_INTERVAL_MS,
       origin: vehicle.location,
       pointCount: seeded,
-      powerConsumption: 0.5,
+      whPerKm: 15,
     });
   }
   const since = vehicle.riding.since;
@@ -173,18 +178,22 @@ const records = new Map<string, Readonly<TripRecord>>();
 const MAX_REMEMBERED = 50_000;
 
 export function tripRecord(trip: DemoTrip): Readonly<TripRecord> {
-  const key = `${trip.id}:${trip.startTime}:${trip.pointCount}:${trip.origin.lat}:${trip.origin.lng}:${trip.powerConsumption}`;
+  const key = `${trip.id}:${trip.startTime}:${trip.pointCount}:${trip.origin.lat}:${trip.origin.lng}:${trip.whPerKm}`;
   const known = records.get(key);
   if (known) return known;
   const points = pointsOf(trip);
   const first = points[0]!;
   const last = points[points.length - 1]!;
+  const mileage = metresOf(points);
   const record: TripRecord = {
     id: trip.id,
     startTime: trip.startTime,
     endTime: trip.endTime,
-    mileage: metresOf(points),
-    ...(trip.powerConsumption === null ? {} : { powerConsumption: trip.powerConsumption }),
+    mileage,
+    // In kWh, as the server sends it, to a hundredth of a watt-hour.
+    ...(trip.whPerKm === null
+      ? {}
+      : { powerConsumption: Math.round((mileage / 1000) * trip.whPerKm * 100) / 100_000 }),
     maxSpeed: Math.max(...points.map((p) => p.speed)),
     startPos: { latitude: first.latitude, longitude: first.longitude },
     endPos: { latitude: last.latitude, longitude: last.longitude },

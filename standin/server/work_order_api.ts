@@ -11,7 +11,7 @@ import {
 import { badParameters, fail, isRecord, ok } from './envelope';
 import { inLanguage, type Language, requestLanguage } from './language';
 import { SAMPLE_PATHS } from './sample_media';
-import { DEMO_SHOPS, SERVICE_TYPE_NAMES } from './shop_api';
+import { DEMO_SHOPS } from './shop_api';
 import { signedIn, type TenantContext, type TenantRoute } from './tenant_context';
 
 /** Demo work orders per tenant for each rider with vehicles there; tenant 1 spans three pages. */
@@ -32,8 +32,26 @@ const OUTLETS = DEMO_SHOPS.filter((s) =>
   (s.record.storeTypeList as string[]).includes('service'),
 ).slice(0, 2);
 
-const serviceName = (code: string, lang: Language) =>
-  SERVICE_TYPE_NAMES.find((t) => t.code === code)?.name[lang] ?? code;
+/** What the rider wrote with each kind of request, two of each in turn. */
+const REQUEST_REMARKS: Readonly<
+  Record<(typeof SERVICE_TYPES)[number], readonly { zh: string; en: string }[]>
+> = {
+  appointment_maintenance: [
+    { zh: '例行保养，顺便检查一下刹车。', en: 'Routine service; please check the brakes too.' },
+    { zh: '骑了1000公里，想做一次全车保养。', en: 'Passed 1,000 km; a full service, please.' },
+  ],
+  in_store_repair: [
+    { zh: '后轮有异响，骑快了更明显。', en: 'The rear wheel rattles, worse at speed.' },
+    { zh: '大灯不亮了，需要检查线路。', en: 'The headlight no longer comes on.' },
+  ],
+  roadside_assistance: [
+    {
+      zh: '车辆在路边无法启动，需要拖车。',
+      en: 'The vehicle will not start by the road; it needs towing.',
+    },
+    { zh: '前胎扎破了，车推不动。', en: 'Flat front tyre; I cannot push it far.' },
+  ],
+};
 
 /** The pictures and clips a work order carries, on the static host as a real server's are. */
 interface WorkOrderMedia {
@@ -86,10 +104,7 @@ function workOrder(
     belongOrgId: outlet.id,
     belongOrgName: outlet.name,
     appointmentTime: serviceTypeCode === 'roadside_assistance' ? null : createTime + DAY_MS,
-    remark: inLanguage(lang, {
-      zh: `需求 ${n}：${serviceName(serviceTypeCode, 'zh')}`,
-      en: `Request ${n}: ${serviceName(serviceTypeCode, 'en')}`,
-    }),
+    remark: inLanguage(lang, REQUEST_REMARKS[serviceTypeCode][n % 2]!),
     img: n % 3 === 0 ? [media.image, media.imageTwo] : ([] as string[]),
     video: n % 4 === 1 ? media.video : (null as string | null),
     longitude: vehicle.location.lng,

@@ -14,7 +14,17 @@ import { RequestLog } from './request_log';
 import { DEFAULT_TOKEN_TTL_MS, TokenStore } from './tokens';
 import { odometerMetres } from './trip_history';
 
-export const SCENARIOS = ['default', 'signed-out', 'no-messages', 'text-counts'] as const;
+/**
+ * "hostile-markup" puts the sanitiser's test pieces (scripts, handlers, script links, frames and
+ * tags typed into posts) into one notice, one post and one comment; the demo data carries none.
+ */
+export const SCENARIOS = [
+  'default',
+  'signed-out',
+  'no-messages',
+  'text-counts',
+  'hostile-markup',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export interface WorldOptions {
