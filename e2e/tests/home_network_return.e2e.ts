@@ -63,6 +63,10 @@ describe('the home after the network went away at its first paint', () => {
         await route.fallback();
       }
     });
+    const answered = new Set<string>();
+    context.on('response', (response) => {
+      if (response.ok()) answered.add(new URL(response.url()).pathname);
+    });
     await page.goto(suite.stack.appOrigin, { waitUntil: 'commit' });
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark).length > 0,
@@ -81,6 +85,8 @@ describe('the home after the network went away at its first paint', () => {
         await context.unrouteAll({ behavior: 'ignoreErrors' });
         await context.setOffline(false);
       },
+      /** Whether the path has been fetched with success. */
+      answered: (path: string) => answered.has(path),
     };
   }
 
@@ -91,6 +97,22 @@ describe('the home after the network went away at its first paint', () => {
         .filter((img) => img.checkVisibility() && img.complete && img.naturalWidth === 0)
         .map((img) => img.getAttribute('src') ?? ''),
     );
+
+  /** The home's pictures on screen: where each comes from and whether it drew. */
+  const homePictures = (page: Page) =>
+    page.getByTestId('home.page').evaluate((home) =>
+      [...home.querySelectorAll('img')]
+        .filter((img) => img.checkVisibility({ opacityProperty: true }))
+        .map((img) => ({
+          src: img.getAttribute('src') ?? '',
+          source: img.dataset.source ?? '',
+          drawn: img.complete && img.naturalWidth > 0,
+        })),
+    );
+
+  /** The address of the home's background picture in its style. */
+  const homeBackground = (page: Page) =>
+    page.getByTestId('home.page').evaluate((home) => getComputedStyle(home).backgroundImage);
 
   it('draws the mini map and connects over Bluetooth once the network is back, without a restart', async () => {
     const stored = await storedByAnOnlineVisit(suite);
@@ -109,8 +131,11 @@ describe('the home after the network went away at its first paint', () => {
     const ble = page.getByTestId('home.status.ble');
     expect(await map.getAttribute('data-ready')).not.toBe('true');
     expect(await ble.getAttribute('data-state')).not.toBe('connected');
-    // The pictures asked for after the paint could not come either.
+    // The pictures asked for after the paint could not come either: the vehicle, the alarm row
+    // and the control logos are on their placeholders.
     expect(await brokenPictures(page)).not.toEqual([]);
+    const hero = page.getByTestId('home.hero.image');
+    expect(await hero.getAttribute('data-source')).toBe('fallback');
     // Gone with a reload: what follows happens in the page as it was.
     await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
     await run.online();
@@ -121,6 +146,24 @@ describe('the home after the network went away at its first paint', () => {
     // The tabs show themselves without a tap on retry.
     await expect.poll(() => failedTabs.count(), LONG).toBe(0);
     await expect.poll(() => brokenPictures(page), LONG).toEqual([]);
+    // The real pictures, not their placeholders: the vehicle's own, and every one drawn.
+    const vehicleImage = `${suite.stack.staticOrigin}${demo.imagePath}`;
+    await expect.poll(() => hero.getAttribute('src'), LONG).toBe(vehicleImage);
+    await expect
+      .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect
+      .poll(
+        async () => (await homePictures(page)).filter((p) => !p.drawn || p.source === 'fallback'),
+        LONG,
+      )
+      .toEqual([]);
+    const logos = (await homePictures(page)).filter((p) =>
+      p.src.includes('/prod/user_mp/controls/'),
+    );
+    expect(logos.length).toBeGreaterThan(0);
+    expect(await homeBackground(page)).toContain('/assets/drawable/home_bg.png');
+    await expect.poll(() => run.answered('/assets/drawable/home_bg.png'), LONG).toBe(true);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return.png') });
     await expect
       .poll(() => page.getByTestId('home.control.slide').getAttribute('data-enabled'), LONG)
