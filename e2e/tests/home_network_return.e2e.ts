@@ -18,7 +18,7 @@ const OFFLINE_MS = 8_000;
 const LONG = { timeout: 30_000 };
 const FAILED_IMPORT = /dynamically imported module|Importing a module script failed/i;
 
-describe('the home after the network went away at its first paint', () => {
+describe('the home once the network is back', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
   const demo = createFixtures().vehicles[0]!;
   const contexts: BrowserContext[] = [];
@@ -63,6 +63,10 @@ describe('the home after the network went away at its first paint', () => {
         await route.fallback();
       }
     });
+    const answered = new Set<string>();
+    context.on('response', (response) => {
+      if (response.ok()) answered.add(new URL(response.url()).pathname);
+    });
     await page.goto(suite.stack.appOrigin, { waitUntil: 'commit' });
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark).length > 0,
@@ -81,6 +85,8 @@ describe('the home after the network went away at its first paint', () => {
         await context.unrouteAll({ behavior: 'ignoreErrors' });
         await context.setOffline(false);
       },
+      /** Whether the path has been fetched with success. */
+      answered: (path: string) => answered.has(path),
     };
   }
 
@@ -92,7 +98,23 @@ describe('the home after the network went away at its first paint', () => {
         .map((img) => img.getAttribute('src') ?? ''),
     );
 
-  it('draws the mini map and connects over Bluetooth once the network is back, without a restart', async () => {
+  /** The home's pictures on screen: where each comes from and whether it drew. */
+  const homePictures = (page: Page) =>
+    page.getByTestId('home.page').evaluate((home) =>
+      [...home.querySelectorAll('img')]
+        .filter((img) => img.checkVisibility({ opacityProperty: true }))
+        .map((img) => ({
+          src: img.getAttribute('src') ?? '',
+          source: img.dataset.source ?? '',
+          drawn: img.complete && img.naturalWidth > 0,
+        })),
+    );
+
+  /** The address of the home's background picture in its style. */
+  const homeBackground = (page: Page) =>
+    page.getByTestId('home.page').evaluate((home) => getComputedStyle(home).backgroundImage);
+
+  it('after it went away at the first paint: draws the mini map and the pictures and connects over Bluetooth, without a restart', async () => {
     const stored = await storedByAnOnlineVisit(suite);
     await control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, locked: true });
     await control(suite.stack, 'DELETE', 'requests');
@@ -109,8 +131,11 @@ describe('the home after the network went away at its first paint', () => {
     const ble = page.getByTestId('home.status.ble');
     expect(await map.getAttribute('data-ready')).not.toBe('true');
     expect(await ble.getAttribute('data-state')).not.toBe('connected');
-    // The pictures asked for after the paint could not come either.
+    // The pictures asked for after the paint could not come either: the vehicle, the alarm row
+    // and the control logos are on their placeholders.
     expect(await brokenPictures(page)).not.toEqual([]);
+    const hero = page.getByTestId('home.hero.image');
+    expect(await hero.getAttribute('data-source')).toBe('fallback');
     // Gone with a reload: what follows happens in the page as it was.
     await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
     await run.online();
@@ -121,6 +146,24 @@ describe('the home after the network went away at its first paint', () => {
     // The tabs show themselves without a tap on retry.
     await expect.poll(() => failedTabs.count(), LONG).toBe(0);
     await expect.poll(() => brokenPictures(page), LONG).toEqual([]);
+    // The real pictures, not their placeholders: the vehicle's own, and every one drawn.
+    const vehicleImage = `${suite.stack.staticOrigin}${demo.imagePath}`;
+    await expect.poll(() => hero.getAttribute('src'), LONG).toBe(vehicleImage);
+    await expect
+      .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect
+      .poll(
+        async () => (await homePictures(page)).filter((p) => !p.drawn || p.source === 'fallback'),
+        LONG,
+      )
+      .toEqual([]);
+    const logos = (await homePictures(page)).filter((p) =>
+      p.src.includes('/prod/user_mp/controls/'),
+    );
+    expect(logos.length).toBeGreaterThan(0);
+    expect(await homeBackground(page)).toContain('/assets/drawable/home_bg.png');
+    await expect.poll(() => run.answered('/assets/drawable/home_bg.png'), LONG).toBe(true);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return.png') });
     await expect
       .poll(() => page.getByTestId('home.control.slide').getAttribute('data-enabled'), LONG)
@@ -140,5 +183,75 @@ describe('the home after the network went away at its first paint', () => {
 
     expect(await page.evaluate(() => '__sameLoad' in window)).toBe(true);
     expect(run.errors.filter((e) => FAILED_IMPORT.test(e))).toEqual([]);
+  });
+  /**
+   * A cold start without a network from its first request: the app's own files come from what
+   * the phone holds of them (as a service worker's cache gives them), every other request fails
+   * as without a network, the radio's channel cannot be opened, and the phone says it is
+   * offline. A document answered by the test rather than by the loopback server is not a
+   * loopback page to the browser, so the context lets it reach the loopback peers, as the
+   * installed app may.
+   */
+  async function startWithoutANetwork(stored: Record<string, string>) {
+    const context = await suite.newContext({
+      locale: 'zh-CN',
+      permissions: ['notifications', 'geolocation', 'local-network-access'],
+    });
+    contexts.push(context);
+    await seedStorage(context, stored);
+    const app = suite.stack.appOrigin;
+    await context.route('**/*', async (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(`${app}/`)) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      const held = await fetch(url);
+      await route.fulfill({
+        status: held.status,
+        contentType: held.headers.get('content-type') ?? undefined,
+        body: Buffer.from(await held.arrayBuffer()),
+      });
+    });
+    await context.setOffline(true);
+    const page = await context.newPage();
+    let radioRefused = 0;
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('/__radio') && text.includes('failed')) radioRefused += 1;
+    });
+    await page.goto(app, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      SNAPSHOT_MARK,
+      { timeout: 20_000, polling: 20 },
+    );
+    return {
+      page,
+      radioRefused: () => radioRefused,
+      async online(): Promise<void> {
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+        await context.setOffline(false);
+      },
+    };
+  }
+
+  it('after a start without any network: connects over Bluetooth once it is back, without a restart', async () => {
+    const stored = await storedByAnOnlineVisit(suite);
+    await control(suite.stack, 'POST', 'vehicle-state', { deviceNo: demo.deviceNo, locked: true });
+
+    const run = await startWithoutANetwork(stored);
+    const { page } = run;
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The start asked the radio and was refused.
+    await expect.poll(() => run.radioRefused(), LONG).toBeGreaterThanOrEqual(2);
+    const ble = page.getByTestId('home.status.ble');
+    expect(await ble.getAttribute('data-state')).not.toBe('connected');
+    await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
+
+    await run.online();
+    await expect.poll(() => ble.getAttribute('data-state'), LONG).toBe('connected');
+    expect(await page.evaluate(() => '__sameLoad' in window)).toBe(true);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return_cold.png') });
   });
 });

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation/route_helper';
@@ -11,6 +10,7 @@ import { createPlainHttpClient } from '@/net/plain_http';
 import { BaseUtils } from '@/net/tenants/base_utils';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { AboutPresenter } from './about_presenter';
@@ -56,7 +56,7 @@ const AboutPage = observer(function AboutPage() {
   usePageReturn(() => void presenter.refreshBrandAndHotline());
   const brand = BaseModel.brandConfig;
   const logo = typeof brand?.loginLogo === 'string' ? brand.loginLogo : '';
-  const [logoFailed, setLogoFailed] = useState(false);
+  const logoPicture = useRetriedPicture(logo);
   return (
     <CommonPageBg>
       <div
@@ -76,12 +76,13 @@ const AboutPage = observer(function AboutPage() {
           }}
         >
           <div style={{ width: sz(60), height: sz(60), marginTop: sz(24) }}>
-            {logo !== '' && !logoFailed ? (
+            {logo !== '' && !logoPicture.failed ? (
               <img
+                key={logoPicture.attempt}
                 src={logo}
                 alt=""
                 style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                onError={() => setLogoFailed(true)}
+                onError={logoPicture.onError}
               />
             ) : null}
           </div>

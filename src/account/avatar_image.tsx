@@ -1,5 +1,4 @@
-import { useState } from 'react';
-
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { AssetImage } from './menu_item_tile';
@@ -18,9 +17,9 @@ export function AvatarImage(props: {
   /** A picture just picked, shown before anything else. */
   picked?: string | null;
 }) {
-  const [failedFor, setFailedFor] = useState<string | null>(null);
   const round = { width: sz(props.size), height: sz(props.size), borderRadius: '50%' } as const;
   const address = props.picked ?? props.avatar;
+  const picture = useRetriedPicture(address);
   if (address === null || address === '') {
     const disc = props.size + 10;
     return (
@@ -44,16 +43,15 @@ export function AvatarImage(props: {
     );
   }
   const fallback = `${props.staticHost.replace(/\/+$/, '')}${DEFAULT_AVATAR_PATH}`;
-  const src = failedFor === address ? fallback : address;
+  const src = picture.failed ? fallback : address;
   return (
     <img
+      key={picture.attempt}
       data-testid="account.avatar.image"
       src={src}
       alt=""
       style={{ ...round, objectFit: 'cover', display: 'block' }}
-      onError={() => {
-        if (src !== fallback) setFailedFor(address);
-      }}
+      onError={src === fallback ? undefined : picture.onError}
     />
   );
 }

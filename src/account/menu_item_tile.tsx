@@ -1,11 +1,12 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 /** "personal/bindIcon" names the picture "assets/drawable/bindIcon.png". */
@@ -15,15 +16,17 @@ export function drawableOf(iconName: string): string {
 
 /** One of the app's own pictures; one that cannot be shown leaves its place empty. */
 export function AssetImage(props: { path: string; width: number; height: number; alt?: string }) {
-  const [failed, setFailed] = useState(false);
+  const src = assetUrl(props.path);
+  const picture = useRetriedPicture(src);
   const size = { width: sz(props.width), height: sz(props.height), flex: '0 0 auto' } as const;
-  if (failed) return <span aria-hidden style={size} />;
+  if (picture.failed) return <span aria-hidden style={size} />;
   return (
     <img
-      src={assetUrl(props.path)}
+      key={picture.attempt}
+      src={src}
       alt={props.alt ?? ''}
       style={{ ...size, objectFit: 'contain' }}
-      onError={() => setFailed(true)}
+      onError={picture.onError}
     />
   );
 }

@@ -1,12 +1,13 @@
 import { chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -50,8 +51,8 @@ function PlayIcon(props: { size: number; outlined?: boolean; opacity?: number })
 }
 
 function MediaBackground(props: { medium: CommunityMedia }) {
-  const [failed, setFailed] = useState(false);
   const m = props.medium;
+  const picture = useRetriedPicture(m.url);
   const placeholder = (inner?: ReactNode) => (
     <div
       data-testid="community.media.placeholder"
@@ -66,7 +67,7 @@ function MediaBackground(props: { medium: CommunityMedia }) {
       {inner}
     </div>
   );
-  if (!m.hasPreviewSource || failed) return placeholder();
+  if (!m.hasPreviewSource || picture.failed) return placeholder();
   const url = m.url ?? '';
   if (m.type === CommunityMediaType.video) {
     return (
@@ -83,9 +84,10 @@ function MediaBackground(props: { medium: CommunityMedia }) {
   }
   return (
     <img
+      key={picture.attempt}
       src={url}
       alt=""
-      onError={() => setFailed(true)}
+      onError={picture.onError}
       style={{
         position: 'absolute',
         inset: 0,

@@ -1,6 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { type ReactNode, useRef, useState } from 'react';
 
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 import { Video } from '@/widgets/video/video';
 
@@ -107,20 +108,21 @@ function PreviewZoomable(props: { children: ReactNode }) {
 
 /** One full-screen image of the media pager. */
 function PreviewImage(props: { medium: CommunityMedia; testId?: string }) {
-  const [failed, setFailed] = useState(false);
   const m = props.medium;
+  const picture = useRetriedPicture(m.hasPreviewSource ? m.url : null);
   if (!m.hasPreviewSource) return <PreviewPlaceholder />;
   return (
     <div data-testid={props.testId} style={{ position: 'absolute', inset: 0 }}>
       <PreviewFallbackBackground />
-      {failed ? (
+      {picture.failed ? (
         <PreviewPlaceholder />
       ) : (
         <PreviewZoomable>
           <img
+            key={picture.attempt}
             src={m.url ?? ''}
             alt=""
-            onError={() => setFailed(true)}
+            onError={picture.onError}
             style={{ width: '100%', height: '100%', objectFit: 'contain' }}
           />
         </PreviewZoomable>

@@ -1,17 +1,18 @@
-import { useState } from 'react';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 
 /** The round avatar of a community user; the default one when there is no picture or it fails. */
 export function CommunityUserAvatar(props: { size: number; avatarUrl: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const size = `${props.size}px`;
   const url = props.avatarUrl ?? '';
-  if (url !== '' && failedUrl !== url) {
+  const picture = useRetriedPicture(url);
+  if (url !== '' && !picture.failed) {
     return (
       <img
+        key={picture.attempt}
         data-testid="community.avatar.image"
         src={url}
         alt=""
-        onError={() => setFailedUrl(url)}
+        onError={picture.onError}
         style={{
           width: size,
           height: size,

@@ -1,5 +1,5 @@
 import { keypad } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { isPlainObject } from '@/core/json/strict_fields';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -15,6 +15,7 @@ import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { MessagePage } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -29,7 +30,7 @@ const RIPPLE_CSS = `
 `;
 
 function RippleIllustration() {
-  const [broken, setBroken] = useState(false);
+  const picture = useRetriedPicture(assetUrl(PICTURE));
   const ring = (size: number, animation: string | null, opacity: number) => (
     <span
       aria-hidden
@@ -59,14 +60,15 @@ function RippleIllustration() {
       {ring(300, 'remote-ripple-outer', 0.12)}
       {ring(230, 'remote-ripple-middle', 0.32)}
       {ring(160, null, 0.5)}
-      {broken ? (
+      {picture.failed ? (
         <Icon icon={keypad} size={64} style={{ position: 'relative' }} />
       ) : (
         <img
+          key={picture.attempt}
           src={assetUrl(PICTURE)}
           alt=""
           width={160}
-          onError={() => setBroken(true)}
+          onError={picture.onError}
           style={{ position: 'relative', width: sz(160) }}
         />
       )}

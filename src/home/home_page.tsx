@@ -15,6 +15,7 @@ import {
   type HomePageController,
 } from '@/vehicle_status/home_page_controller';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -258,6 +259,7 @@ export const HomePage = observer(function HomePage() {
     },
   );
   const dark = AppThemeColors.instance.isDark;
+  const background = useRetriedBackground(dark ? null : assetUrl(homeBackground));
   return (
     <div
       data-testid="home.page"
@@ -267,7 +269,7 @@ export const HomePage = observer(function HomePage() {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        backgroundImage: dark ? undefined : `url(${assetUrl(homeBackground)})`,
+        backgroundImage: cssUrl(background.url),
         backgroundSize: 'cover',
       }}
     >

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, ThemeManager } from '@/core/theme';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 const TITLE_LINE = new URL('./assets/intelligent_title_line.svg', import.meta.url).href;
@@ -43,15 +44,16 @@ export function DecorPicture(props: {
   fallback?: ReactNode;
   testId?: string;
 }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return props.fallback ?? null;
+  const picture = useRetriedPicture(props.src);
+  if (picture.failed) return props.fallback ?? null;
   return (
     <img
+      key={picture.attempt}
       src={props.src}
       alt=""
       aria-hidden
       data-testid={props.testId}
-      onError={() => setFailed(true)}
+      onError={picture.onError}
       style={{ width: sz(props.size), height: sz(props.size), objectFit: 'contain' }}
     />
   );

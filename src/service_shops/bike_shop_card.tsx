@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { sz, useTexts } from '@/widgets';
+import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 
 import { BikeShopDetailPage } from './bike_shop_detail_arguments';
 import { namesOfCodes, ServiceModel } from './service_model';
@@ -18,6 +19,7 @@ export function getTypes(shop: BikeShop): string[] | null {
 function Logo(props: { shop: BikeShop }) {
   const picture = firstPicture(props.shop.picUrls);
   const images = AppThemeImage.instance;
+  const background = useRetriedBackground(picture === null ? images.mapBgFromNet : null);
   const box = { width: sz(72), height: sz(72), borderRadius: sz(8), flex: '0 0 auto' } as const;
   if (picture !== null) {
     return (
@@ -34,7 +36,7 @@ function Logo(props: { shop: BikeShop }) {
       data-testid="bike_shop_card.placeholder"
       style={{
         ...box,
-        background: `center / cover no-repeat url("${images.mapBgFromNet}")`,
+        background: `center / cover no-repeat ${cssUrl(background.url)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

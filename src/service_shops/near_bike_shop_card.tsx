@@ -9,6 +9,7 @@ import { currentMessageLocaleName, S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { BikeModel } from '@/net/api/bike_model';
 import { Icon } from '@/widgets/icon/icon';
+import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
@@ -36,6 +37,7 @@ function brand(): string {
 
 function MapPicture() {
   const images = AppThemeImage.instance;
+  const background = useRetriedBackground(images.mapBgFromNet);
   return (
     <div
       style={{
@@ -44,7 +46,7 @@ function MapPicture() {
         height: sz(72),
         borderRadius: sz(8),
         overflow: 'hidden',
-        backgroundImage: `url(${images.mapBgFromNet})`,
+        backgroundImage: cssUrl(background.url),
         backgroundSize: 'cover',
         display: 'grid',
         placeItems: 'center',

@@ -11,6 +11,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { sz, useTexts } from '@/widgets';
 import { Icon as MaskIcon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 
 import { maintenanceSubmitArguments } from './maintenance_submit_arguments';
 import { NearBikeShopCard, NearBikeShopCardVariant } from './near_bike_shop_card';
@@ -107,6 +108,8 @@ function Icon(props: { src: string }) {
       alt=""
       src={assetUrl(props.src)}
       onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      // Asked for again once the network is back after an outage.
+      onLoad={(e) => (e.currentTarget.style.visibility = '')}
       style={{ width: sz(36), height: sz(36), objectFit: 'contain' }}
     />
   );
@@ -141,6 +144,7 @@ const titleStyle = {
 /** The service tab: store services, value-added services, the nearest shop and the FAQ. */
 export const ServiceView = observer(function ServiceView(props: { isActive: boolean }) {
   const s = useTexts();
+  const faqBanner = useRetriedBackground(assetUrl('assets/drawable/faqBanner.png'));
   const [currentVehicle] = useState(() => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type));
   const vehicle = currentVehicle.value;
   const colors = AppThemeColors.instance;
@@ -273,7 +277,7 @@ export const ServiceView = observer(function ServiceView(props: { isActive: bool
           padding: 0,
           overflow: 'hidden',
           backgroundColor: brand(),
-          backgroundImage: `url(${assetUrl('assets/drawable/faqBanner.png')})`,
+          backgroundImage: cssUrl(faqBanner.url),
           backgroundSize: 'cover',
           textAlign: 'left',
           color: '#fff',

@@ -1,9 +1,9 @@
 import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { isMethodEnabled } from './login_presenter';
@@ -33,13 +33,14 @@ const ICONS: Readonly<Record<number, { path: string; name: string }>> = {
 };
 
 function MethodIcon(props: { readonly src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Icon icon={ellipse} size={22} color="rgba(158,158,158,0.3)" />;
+  const picture = useRetriedPicture(props.src);
+  if (picture.failed) return <Icon icon={ellipse} size={22} color="rgba(158,158,158,0.3)" />;
   return (
     <img
+      key={picture.attempt}
       alt=""
       src={props.src}
-      onError={() => setFailed(true)}
+      onError={picture.onError}
       style={{ width: sz(36), height: sz(36) }}
     />
   );

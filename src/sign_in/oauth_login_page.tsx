@@ -167,6 +167,8 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
           src={`${settings.staticStorageHost.replace(/\/+$/, '')}/prod/user_mp/common/oauthTopTitle.png`}
           style={{ width: sz(52), height: sz(30), display: 'block' }}
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          // Asked for again once the network is back after an outage.
+          onLoad={(e) => (e.currentTarget.style.visibility = '')}
         />
         <div
           data-testid="sign_in.oauth_login.title"

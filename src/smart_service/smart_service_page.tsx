@@ -15,6 +15,7 @@ import {
   useTapGuard,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -49,14 +50,15 @@ const card = (): CSSProperties => {
 };
 
 function VehiclePicture(props: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = props.url === '' || failed ? DEFAULT_VEHICLE_PICTURE : props.url;
+  const picture = useRetriedPicture(props.url);
+  const src = props.url === '' || picture.failed ? DEFAULT_VEHICLE_PICTURE : props.url;
   return (
     <img
+      key={picture.attempt}
       alt=""
       data-testid="smart_service.device.image"
       src={src}
-      onError={() => setFailed(true)}
+      onError={src === DEFAULT_VEHICLE_PICTURE ? undefined : picture.onError}
       style={{
         width: sz(84),
         height: sz(84),

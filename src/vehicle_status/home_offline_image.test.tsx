@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { FIRST_PAGE_MARK, markFirstPageInteractive } from '@/core/startup_marks';
 import { resetShellStateForTests, SpUtils } from '@/core/state';
 import type { BytesReply, PlainHttpClient } from '@/net';
@@ -90,6 +91,15 @@ describe('HomeOfflineImage', () => {
       await Promise.resolve();
     });
     expect(shown().dataset.source).toBe('fallback');
+
+    // The network comes back: the address is asked for again and its picture shows.
+    act(() => {
+      NetworkReturn.app.connectionChanged(false);
+      NetworkReturn.app.connectionChanged(true);
+    });
+    expect(shown().dataset.source).toBe('network');
+    expect(shown().getAttribute('src')).toBe(URL_A);
+    expect(shown()).not.toBe(img);
   });
 
   it('shows a cached file once resolved in a fresh run, and at once after that', async () => {

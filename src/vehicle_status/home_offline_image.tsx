@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 
 import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 
 import { OfflineImageService } from './offline_image_service';
 
@@ -48,7 +49,8 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
     local: peekDisplay(url),
     settled: false,
   }));
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // A network picture that failed is asked for again when the network comes back.
+  const network = useRetriedPicture(url);
   const key = `${url}\n${fallbackAsset}`;
 
   // A new address or fallback starts a new look-up; a new size or fit alone does not.
@@ -89,13 +91,14 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
 
   if (url.startsWith('assets/')) return picture(assetUrl(url), 'asset');
   if (lookup.local !== null) return picture(lookup.local, 'local');
-  if (url !== '' && failedUrl !== url) {
+  if (url !== '' && !network.failed) {
     return (
       <span style={{ display: 'inline-block', position: 'relative', ...sizeOnly(width, height) }}>
         {width === undefined && height === undefined ? (
           <img src={assetUrl(fallbackAsset)} alt="" style={{ ...style, opacity: 0 }} />
         ) : null}
         <img
+          key={network.attempt}
           src={url}
           alt=""
           style={{
@@ -105,7 +108,7 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
           }}
           data-testid={testId}
           data-source="network"
-          onError={() => setFailedUrl(url)}
+          onError={network.onError}
         />
       </span>
     );

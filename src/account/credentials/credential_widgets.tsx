@@ -1,6 +1,6 @@
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
@@ -8,6 +8,7 @@ import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import type { CodeCountdown } from './code_countdown';
@@ -31,16 +32,19 @@ export function RemoteImage(props: {
   style?: CSSProperties;
 }) {
   const url = useStaticUrl();
-  const [failed, setFailed] = useState(false);
+  const src = url(props.path);
+  const picture = useRetriedPicture(src);
   const size = { width: sz(props.width), height: sz(props.height), flex: '0 0 auto' } as const;
-  if (failed) return <span style={{ ...size, display: 'inline-grid' }}>{props.fallback}</span>;
+  if (picture.failed)
+    return <span style={{ ...size, display: 'inline-grid' }}>{props.fallback}</span>;
   return (
     <img
+      key={picture.attempt}
       data-testid={props.testId}
-      src={url(props.path)}
+      src={src}
       alt=""
       style={{ ...size, objectFit: 'contain', ...props.style }}
-      onError={() => setFailed(true)}
+      onError={picture.onError}
     />
   );
 }

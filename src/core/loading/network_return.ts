@@ -12,6 +12,7 @@ export class NetworkReturn {
 
   private connected = true;
   private answering = true;
+  private returnCount = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Whether the device says it has no connection at all; nothing can be fetched then. */
@@ -41,6 +42,14 @@ export class NetworkReturn {
     this.answering = false;
   }
 
+  /**
+   * How many times the network has come back in this run: a try that began at another count
+   * was under way when it came back, so its failure may be the outage's.
+   */
+  get returns(): number {
+    return this.returnCount;
+  }
+
   /** Calls `listener` each time the network comes back. Returns what stops it. */
   onReturn(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -55,6 +64,7 @@ export class NetworkReturn {
   }
 
   private notify(): void {
+    this.returnCount += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -123,9 +123,15 @@ function useStatusLineReconciler(props: StatusLineProps, logger: Logger) {
     if (!held) return undefined;
     const { store, reconciler } = held;
     live.mount();
+    reconciler.attach();
     const frame = services.scheduler.afterFrame(() => {
       if (!live.mounted) return;
-      void reconciler.checkBlePermission();
+      // Without the radio there is nothing to learn; the reconcile tries again on its own.
+      reconciler
+        .checkBlePermission()
+        .catch((e: unknown) =>
+          logger.warn(`[BLE-Reconcile] permission check failed: ${String(e)}`),
+        );
       reconciler.scheduleBleReconcile(live.props.bleBinding);
     });
     const stopConnected = reaction(
@@ -143,11 +149,11 @@ function useStatusLineReconciler(props: StatusLineProps, logger: Logger) {
     return () => {
       live.unmount();
       services.scheduler.cancelFrame(frame);
-      reconciler.stopStatusPolling();
+      reconciler.dispose();
       stopConnected();
       unbind();
     };
-  }, [held, live, services]);
+  }, [held, live, services, logger]);
   const shown = useRef(props.bleBinding);
   useEffect(() => {
     const old = shown.current;

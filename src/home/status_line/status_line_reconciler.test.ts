@@ -1,11 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { JsonUtils } from '@/core/json/json_utils';
+import { NetworkReturn } from '@/core/loading/network_return';
+import { SpUtils } from '@/core/state';
+import { resetShellStateForTests } from '@/core/state/testing';
 import type { BluetoothAdapterState } from '@/platform/bluetooth_adapter';
-import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { PreferenceStore } from '@/platform/preferences';
+import {
+  RecordingLogger,
+  type SimulatedBleLink,
+  startSimulatedBleLink,
+} from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { deferred } from '@/test_support/home_kit';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { BleModel } from '@/vehicle_link/ble_model';
 import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { BroadcastController } from '@/vehicle_link/quorvelble/broadcast';
+import { BleMethodCallHandler } from '@/vehicle_link/quorvelble/method_call_handler';
+import { QuorvelBle } from '@/vehicle_link/quorvelble/quorvelble';
+import { BluetoothStore } from '@/vehicle_link/store/bluetooth_store';
 import type { BleConnectIntent } from '@/vehicle_link/store/bluetooth_store_types';
 import { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator';
 
@@ -252,4 +267,104 @@ it('forwards the vehicle states while the link is up, and stops with it', async 
   r.states.add(new BleBikeState(false));
   expect(r.received.map((s) => s.isLocked)).toEqual([true]);
   expect(r.logger.texts()).toContain('[BLE-Report] {"eventType":"status_sync"}');
+});
+
+describe('a start whose radio cannot be asked', () => {
+  let kit: SimulatedBleLink;
+  let store: BluetoothStore;
+
+  beforeEach(async () => {
+    resetShellStateForTests();
+    JsonUtils.registerBean(UseVehicleInfo);
+    await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
+    kit = startSimulatedBleLink();
+    store = new BluetoothStore({ logger: kit.logger, scheduler: kit.scheduler });
+  });
+
+  afterEach(() => {
+    kit.link.close();
+    QuorvelBle.resetForTests();
+    BleMethodCallHandler.resetForTests();
+    BleModel.resetForTests();
+    resetShellStateForTests();
+  });
+
+  /** The home's line over the real store and radio, the radio refusing from the start. */
+  function startOffline() {
+    const network = new NetworkReturn();
+    network.connectionChanged(false);
+    kit.setRadioReachable(false);
+    const reconciler = new StatusLineReconciler({
+      store: store,
+      radio: {
+        hasPermission: () => BleModel.hasPermission(),
+        isPermissionPermanentlyDenied: () => BleModel.isBlePermissionPermanentlyDenied(),
+        adapterState: () => BleModel.getBluetoothAdapterState(),
+        requestBikeState: () => QuorvelBle.update(),
+        ensurePermissionForUserAction: () => BleModel.requestPermission(true),
+      },
+      scheduler: kit.scheduler,
+      logger: kit.logger,
+      isMounted: () => true,
+      onBikeState: () => undefined,
+      network,
+    });
+    reconciler.attach();
+    const demo = kit.demo(0);
+    reconciler.scheduleBleReconcile(
+      binding(demo.id, demo.deviceNo, { productKey: demo.productKey, protocolName: 'K518' }),
+    );
+    return { network, reconciler };
+  }
+
+  const gaps = (times: readonly number[]) => times.slice(1).map((t, i) => t - times[i]!);
+
+  it('tries again with the reconnect backoff until the radio answers, then connects', async () => {
+    const { reconciler } = startOffline();
+    await kit.scheduler.advance(16);
+    await kit.scheduler.advance(500 + 1_000 + 2_000 + 5_000 + 5_000);
+    expect(gaps(kit.radioOpens)).toEqual([500, 1_000, 2_000, 5_000, 5_000]);
+    expect(store.isConnected).toBe(false);
+
+    // The radio's channel is back without news from the network: the next try connects.
+    kit.setRadioReachable(true);
+    await kit.scheduler.advance(5_000);
+    expect(store.isConnected).toBe(true);
+    expect(kit.callsOf('connect').map((c) => c.args?.machineId)).toEqual([kit.demo(0).deviceNo]);
+    // Once through, nothing more is tried.
+    const opens = kit.radioOpens.length;
+    await kit.scheduler.advance(30_000);
+    expect(kit.radioOpens).toHaveLength(opens);
+    reconciler.dispose();
+  });
+
+  it('tries at once when the network comes back, and its waits start over', async () => {
+    const { network, reconciler } = startOffline();
+    await kit.scheduler.advance(16);
+    await kit.scheduler.advance(500 + 1_000 + 2_000 + 1_000);
+    const before = kit.radioOpens.length;
+    network.connectionChanged(true);
+    await kit.scheduler.advance(16);
+    expect(kit.radioOpens).toHaveLength(before + 1);
+    // Still refused: the next wait is the shortest again.
+    await kit.scheduler.advance(500);
+    expect(kit.radioOpens).toHaveLength(before + 2);
+
+    kit.setRadioReachable(true);
+    network.connectionChanged(false);
+    network.connectionChanged(true);
+    await kit.scheduler.advance(2_000);
+    expect(store.isConnected).toBe(true);
+    reconciler.dispose();
+  });
+
+  it('stops trying once the line has gone', async () => {
+    const { network, reconciler } = startOffline();
+    await kit.scheduler.advance(16);
+    reconciler.dispose();
+    const opens = kit.radioOpens.length;
+    network.connectionChanged(true);
+    await kit.scheduler.advance(30_000);
+    expect(kit.radioOpens).toHaveLength(opens);
+  });
 });

@@ -1,12 +1,14 @@
 import { observable } from 'mobx';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { maskSecret } from '@/core/logging/log_secrets';
 import type { Logger } from '@/core/logging/logger';
 import type { BluetoothAdapterState } from '@/platform/bluetooth_adapter';
-import type { Scheduler } from '@/platform/scheduler';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import type { BroadcastStream, StreamSubscription } from '@/vehicle_link/quorvelble/broadcast';
 import { evaluateBleReconcileGate } from '@/vehicle_link/store/ble_connect_guard';
+import { ADAPTIVE_FAST_BACKOFF_MS } from '@/vehicle_link/store/ble_reconnect_scheduler';
 import {
   type BleConnectIntent,
   BleStableEndpoint,
@@ -51,10 +53,12 @@ export interface StatusLineRadio {
 export interface StatusLineReconcilerDeps {
   readonly store: StatusLineStore;
   readonly radio: StatusLineRadio;
-  readonly scheduler: Pick<Scheduler, 'afterFrame'>;
+  readonly scheduler: Pick<Scheduler, 'afterFrame' | 'setTimeout' | 'clearTimeout'>;
   readonly logger: Logger;
   readonly isMounted: () => boolean;
   readonly onBikeState: (state: BleBikeState) => void;
+  /** Tells when the network is back; the app's unless given. */
+  readonly network?: NetworkReturn;
 }
 
 const TAG = '[BLE-Reconcile]';
@@ -63,6 +67,10 @@ const TAG = '[BLE-Reconcile]';
  * Turns the home's Bluetooth binding into actions on the session store, one binding at a time:
  * the latest binding waits in one slot and is taken up after the frame, or by the drain that is
  * already running. The store itself refuses intents whose generation or session has moved on.
+ *
+ * A reconcile that fails (the radio could not be asked: a start with no network, where its
+ * channel is not up yet) is tried again with the reconnect back-off, and at once when the
+ * network comes back, until one goes through; a newer binding takes the failed one's place.
  */
 export class StatusLineReconciler {
   readonly blePermissionPermanentlyDenied = observable.box(false);
@@ -72,8 +80,28 @@ export class StatusLineReconciler {
   private reconcileScheduled = false;
   private resumePermissionCheckPending = false;
   private subscriptions: StreamSubscription[] = [];
+  /** The binding whose reconcile failed, waiting for its next try; null when none failed. */
+  private failedStart: StatusLineBleBinding | null = null;
+  private startFailures = 0;
+  private startRetryTimer: TimerHandle | null = null;
+  private stopNetworkWatch: (() => void) | null = null;
 
   constructor(private readonly deps: StatusLineReconcilerDeps) {}
+
+  /** Follows the network's returns while the line is shown. */
+  attach(): void {
+    this.stopNetworkWatch ??= (this.deps.network ?? NetworkReturn.app).onReturn(() =>
+      this.networkReturned(),
+    );
+  }
+
+  /** The line has gone: no more tries, and the network is no longer followed. */
+  dispose(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
+    this.cancelStartRetry();
+    this.stopStatusPolling();
+  }
 
   get applied(): StatusLineBleBinding | null {
     return this.appliedBinding;
@@ -86,9 +114,7 @@ export class StatusLineReconciler {
     this.deps.scheduler.afterFrame(() => {
       this.reconcileScheduled = false;
       if (this.deps.isMounted() && !this.reconcileRunning && this.pendingBinding !== null) {
-        void this.drainBleReconcileQueue().catch((e: unknown) =>
-          this.deps.logger.error(`${TAG} reconcile failed: ${String(e)}`),
-        );
+        void this.drainBleReconcileQueue();
       }
     });
   }
@@ -99,11 +125,61 @@ export class StatusLineReconciler {
       while (this.deps.isMounted() && this.pendingBinding !== null) {
         const binding = this.pendingBinding;
         this.pendingBinding = null;
-        await this.reconcileBleBinding(binding);
+        try {
+          await this.reconcileBleBinding(binding);
+          this.startWentThrough();
+        } catch (e: unknown) {
+          this.deps.logger.error(`${TAG} reconcile failed: ${String(e)}`);
+          this.retryStartLater(binding);
+        }
       }
     } finally {
       this.reconcileRunning = false;
     }
+  }
+
+  private startWentThrough(): void {
+    this.failedStart = null;
+    this.startFailures = 0;
+    this.cancelStartRetry();
+  }
+
+  private retryStartLater(binding: StatusLineBleBinding): void {
+    this.failedStart = binding;
+    this.startFailures += 1;
+    const steps = ADAPTIVE_FAST_BACKOFF_MS;
+    const delay = steps[Math.min(this.startFailures, steps.length) - 1] ?? 0;
+    this.deps.logger.info(
+      `${TAG} retry reconcile: attempt=${this.startFailures} delay=${delay}ms vid=${String(binding.vehicleId)}`,
+    );
+    this.cancelStartRetry();
+    this.startRetryTimer = this.deps.scheduler.setTimeout(() => {
+      this.startRetryTimer = null;
+      this.retryStart();
+    }, delay);
+  }
+
+  private retryStart(): void {
+    const binding = this.failedStart;
+    if (binding === null || !this.deps.isMounted()) return;
+    // A newer binding on its way takes the failed one's place.
+    this.pendingBinding ??= binding;
+    if (!this.reconcileRunning) void this.drainBleReconcileQueue();
+  }
+
+  private cancelStartRetry(): void {
+    if (this.startRetryTimer === null) return;
+    this.deps.scheduler.clearTimeout(this.startRetryTimer);
+    this.startRetryTimer = null;
+  }
+
+  private networkReturned(): void {
+    if (!this.deps.isMounted() || this.failedStart === null) return;
+    // The waits start over from the shortest: the network is new.
+    this.startFailures = 0;
+    this.cancelStartRetry();
+    this.deps.logger.info(`${TAG} retry reconcile: network back`);
+    this.retryStart();
   }
 
   /** A new binding from the home; `old` is the one shown before. */
@@ -123,7 +199,9 @@ export class StatusLineReconciler {
   /** The app came back to the foreground. */
   resumed(): void {
     const pending = this.resumePermissionCheckPending;
-    void this.checkBlePermission({ connect: pending });
+    this.checkBlePermission({ connect: pending }).catch((e: unknown) =>
+      this.deps.logger.warn(`${TAG} permission check failed: ${String(e)}`),
+    );
     const applied = this.appliedBinding;
     const store = this.deps.store;
     if (!pending && applied?.resolved === true && !store.isConnected && !store.isConnecting) {

@@ -5,6 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { CircularProgress, CommonAppBar, sz, useTexts } from '@/widgets';
+import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { designPx } from '@/widgets/size/design_size';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
@@ -21,15 +22,16 @@ const OWN_BACKGROUND = 0xff4a90e2;
 const BAR_TEXT = 0xff1a1a1a;
 
 function Avatar(props: { url: string | null; own: boolean }) {
-  const [failed, setFailed] = useState(false);
+  const picture = useRetriedPicture(props.url);
   const dark = AppThemeColors.instance.isDark;
   const size = { width: sz(44), height: sz(44), borderRadius: '50%', flex: '0 0 auto' };
-  if (props.url && !failed) {
+  if (props.url && !picture.failed) {
     return (
       <img
+        key={picture.attempt}
         src={props.url}
         alt=""
-        onError={() => setFailed(true)}
+        onError={picture.onError}
         style={{ ...size, objectFit: 'cover' }}
       />
     );

@@ -13,6 +13,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { CustomChart } from '@/widgets/chart';
+import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
 import { LeaderboardPage } from './leaderboard_page';
@@ -69,7 +70,9 @@ function TripItem(props: { record: TrackRecord; onTap: () => void; imageHost: st
   const s = useTexts();
   const r = props.record;
   const dark = AppThemeColors.instance.isDark;
-  const picture = `${props.imageHost}/prod/user_mp/common/${dark ? 'map-bg-dark.png' : 'map-bg-light.png'}`;
+  const picture = useRetriedBackground(
+    `${props.imageHost}/prod/user_mp/common/${dark ? 'map-bg-dark.png' : 'map-bg-light.png'}`,
+  );
   const start = r.startTime ?? 0;
   const end = r.endTime ?? 0;
   return (
@@ -85,7 +88,7 @@ function TripItem(props: { record: TrackRecord; onTap: () => void; imageHost: st
           height: sz(70),
           flex: '0 0 auto',
           borderRadius: sz(8),
-          backgroundImage: `url("${picture}")`,
+          backgroundImage: cssUrl(picture.url),
           backgroundSize: 'cover',
           display: 'flex',
           flexDirection: 'column',

@@ -68,6 +68,20 @@ function recordingPeer(hub: RadioHub, calls: RadioCall[]): RadioPeer {
 }
 
 /**
+ * A peer that, while `reachable` says no, refuses every connection as a socket that cannot be
+ * opened does: it closes before any frame is answered. `opened` notes the time of every
+ * connection asked for.
+ */
+function gatedPeer(inner: RadioPeer, reachable: () => boolean, opened: () => void): RadioPeer {
+  return (send, hangUp) => {
+    opened();
+    if (reachable()) return inner(send, hangUp);
+    queueMicrotask(hangUp);
+    return { receive: () => undefined, close: () => undefined };
+  };
+}
+
+/**
  * The Bluetooth model and its plug-in wired to the stand-in's simulated vehicles in-process, on
  * fake time shared by the app side and the vehicles.
  */
@@ -79,7 +93,21 @@ export function startSimulatedBleLink(
   const fleet = VehicleFleet.fromFixtures(fixtures);
   const hub = new RadioHub(fleet, scheduler);
   const calls: RadioCall[] = [];
-  const { link, radio } = createInProcessRadioLink(recordingPeer(hub, calls));
+  let reachable = true;
+  /** When each connection to the radio was asked for, on fake time. */
+  const radioOpens: number[] = [];
+  const { link, radio } = createInProcessRadioLink(
+    gatedPeer(
+      recordingPeer(hub, calls),
+      () => reachable,
+      () => radioOpens.push(scheduler.now()),
+    ),
+  );
+  /** Makes the radio refuse connections (its socket cannot be opened), or take them again. */
+  const setRadioReachable = (value: boolean): void => {
+    reachable = value;
+    if (!value) radio.drop();
+  };
   const channel = new QuorvelBleChannelWeb(link);
   const adapter: BluetoothAdapterPlugin = new BluetoothAdapterWeb(link);
   const pairing = new BluetoothPairingChannelWeb(link);
@@ -126,6 +154,8 @@ export function startSimulatedBleLink(
     callsOf,
     demo,
     simulated,
+    radioOpens,
+    setRadioReachable,
   };
 }
 

@@ -344,6 +344,26 @@ describe('link loss', () => {
     expect(store.isConnected).toBe(true);
   });
 
+  it('tries a reconnect whose radio cannot be asked again with the backoff, until it connects', async () => {
+    await connected(0);
+    await wait(3_001);
+    kit.hub.faults.add({ kind: 'link-drop' });
+    await settle();
+    // The radio's channel goes down before the reconnect is due: nothing can be asked of it.
+    kit.setRadioReachable(false);
+    const from = kit.radioOpens.length;
+    await wait(500 + 1_000 + 2_000 + 5_000 + 5_000);
+    const asked = kit.radioOpens.slice(from);
+    expect(asked.slice(1).map((t, i) => t - asked[i]!)).toEqual([1_000, 2_000, 5_000, 5_000]);
+    expect(store.isConnected).toBe(false);
+    expect(connects()).toHaveLength(1);
+
+    kit.setRadioReachable(true);
+    await wait(5_000);
+    expect(store.isConnected).toBe(true);
+    expect(connects()).toHaveLength(2);
+  });
+
   it('drops the late result of a connect whose link loss was reported meanwhile, and reconnects', async () => {
     kit.hub.faults.add({ kind: 'delay', method: 'connect', ms: 3_800, times: 1 });
     const first = track(switchTo(0));

@@ -686,6 +686,43 @@ export class BluetoothStore {
     }
   }
 
+  /**
+   * The store gate, or null when the radio could not be asked for it (its channel is not up):
+   * the attempt is then tried again with the back-off, as no adapter event will come from a
+   * radio that cannot be reached.
+   */
+  private async _gateOrRetry(
+    stage: string,
+    generation: number,
+    session: number,
+    deviceId: string,
+    protocolName: string,
+    needReconnect: boolean,
+  ): Promise<BleConnectGateDecision | null> {
+    try {
+      return await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
+    } catch (e: unknown) {
+      this.log.error(`${this.prefix(session)}${stage} gate error: ${errorText(e)}`, e);
+      this.isConnecting = false;
+      this._retryUnansweredConnect(stage, generation, session, deviceId, needReconnect);
+      return null;
+    }
+  }
+
+  private _retryUnansweredConnect(
+    reason: string,
+    generation: number,
+    session: number,
+    target: string,
+    needReconnect: boolean,
+  ): void {
+    if (!needReconnect || !this.reconnects.autoReconnectEnabled) return;
+    this.reconnects.reconnectIfNeeded(generation, reason, session, {
+      expectedDeviceId: target,
+      usePolicyDelay: true,
+    });
+  }
+
   private async connectSteps(
     generation: number,
     session: number,
@@ -694,7 +731,15 @@ export class BluetoothStore {
   ): Promise<void> {
     const deviceId = this.deviceId;
     const protocolName = this.protocolName;
-    const gate = await this._evaluateStoreConnectGate(generation, session, deviceId, protocolName);
+    const gate = await this._gateOrRetry(
+      'connect',
+      generation,
+      session,
+      deviceId,
+      protocolName,
+      needReconnect,
+    );
+    if (gate === null) return;
     if (!gate.allowed || !this._isSessionCurrent(session, deviceId)) {
       this.linkSession.logGateRejection(
         'connect',
@@ -787,18 +832,23 @@ export class BluetoothStore {
     const log = `[BLE-Session][${session}][Attempt:${attempt}] `;
 
     let usable: boolean;
+    let unanswered = false;
     try {
       usable = await BleModel.checkBle({ allowTurnOnPrompt });
     } catch (e: unknown) {
       this.log.error(`${log}checkBle error: ${errorText(e)}`, e);
       usable = false;
+      unanswered = true;
     }
-    const gate = await this._evaluateStoreConnectGate(
+    const gate = await this._gateOrRetry(
+      'connect_after_check_ble',
       generation,
       session,
       target,
       this.protocolName,
+      needReconnect,
     );
+    if (gate === null) return;
     if (!gate.allowed || !this._isSessionCurrent(session, target)) {
       this.linkSession.logGateRejection(
         'connect_after_check_ble',
@@ -811,9 +861,13 @@ export class BluetoothStore {
       this.isConnecting = false;
       return;
     }
-    // No reconnect here: the adapter observer reconnects once the adapter is on.
+    // No reconnect for an adapter that is off: the adapter observer reconnects once it is on.
+    // A radio that could not be asked tells nothing, nor will its observer: try again.
     if (!usable) {
       this.isConnecting = false;
+      if (unanswered) {
+        this._retryUnansweredConnect('checkBleError', generation, session, target, needReconnect);
+      }
       return;
     }
 

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-
 import { assetUrl } from '../image/asset_url';
+import { useRetriedPicture } from '../image/retried_picture';
 import { sz } from '../size/design_size';
 
 /** The empty, failed or status message of a page: a picture above a grey line of text. */
@@ -12,8 +11,8 @@ export function CustomStatusTip(props: {
 }) {
   const width = props.imageWidth ?? 150;
   const height = props.imageHeight ?? 160;
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = props.imageUrl.startsWith('http') ? props.imageUrl : assetUrl(props.imageUrl);
+  const picture = useRetriedPicture(src);
   return (
     <div
       data-testid="common.status_tip"
@@ -27,13 +26,14 @@ export function CustomStatusTip(props: {
       }}
     >
       {/* A picture that cannot load leaves its space empty, so the text does not jump. */}
-      {failed === src ? (
+      {picture.failed ? (
         <div style={{ width: sz(width), height: sz(height) }} />
       ) : (
         <img
+          key={picture.attempt}
           src={src}
           alt=""
-          onError={() => setFailed(src)}
+          onError={picture.onError}
           style={{ width: sz(width), height: sz(height), objectFit: 'contain', display: 'block' }}
         />
       )}

@@ -4,26 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useServices } from '@/core/services_context';
 
 import { AnimationController } from '../animation/animation_controller';
+import { cssUrl, useRetriedBackground } from '../image/retried_picture';
 import { sz } from '../size/design_size';
 import { SPRITE_CYCLE_MS, spriteFrameAt } from './sprite_frames';
 import { spriteSheetOf } from './sprite_sheets';
-
-/** Resolves once the browser holds the sheet (it caches it, so later sprites load at once). */
-function useLoadedImage(url: string): boolean {
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    const img = new Image();
-    img.onload = () => {
-      if (live) setLoaded(url);
-    };
-    img.src = url;
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return loaded === url;
-}
 
 /**
  * A sprite sheet played frame by frame in a square of `size` design pixels. Each tick moves only
@@ -32,7 +16,9 @@ function useLoadedImage(url: string): boolean {
 export function LoadingSprite(props: { type: string; size: number; testId?: string }) {
   const sheet = spriteSheetOf(props.type);
   const { scheduler } = useServices();
-  const loaded = useLoadedImage(sheet.url);
+  // Drawn once the browser holds the sheet (it caches it, so later sprites load at once).
+  const picture = useRetriedBackground(sheet.url);
+  const loaded = picture.loaded;
   const paint = useRef<HTMLDivElement>(null);
   // The clock keeps running when the type changes; only the frame mapping follows the type.
   const [clock] = useState(() => new AnimationController(scheduler));
@@ -66,7 +52,7 @@ export function LoadingSprite(props: { type: string; size: number; testId?: stri
           style={{
             width: '100%',
             height: '100%',
-            backgroundImage: `url("${sheet.url}")`,
+            backgroundImage: cssUrl(picture.url),
             backgroundRepeat: 'no-repeat',
             backgroundSize: `${sz(props.size * sheet.frameCount)} ${sz(props.size)}`,
             backgroundPositionY: 0,

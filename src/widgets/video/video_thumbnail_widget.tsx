@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
 
+import { useRetriedPicture } from '../image/retried_picture';
 import { VideoController } from './video_controller';
 import { VideoFrame } from './video_frame';
 
@@ -18,6 +19,8 @@ export function VideoThumbnailWidget(props: {
   const [state, setState] = useState<
     { kind: 'loading' } | { kind: 'ready'; controller: VideoController } | { kind: 'failed' }
   >({ kind: 'loading' });
+  // A frame that could not be had is asked for again when the network comes back.
+  const { failed: showsError, attempt, onError } = useRetriedPicture(props.videoUrl);
 
   useEffect(() => {
     let alive = true;
@@ -25,7 +28,9 @@ export function VideoThumbnailWidget(props: {
     let controller: VideoController | null = null;
     const fail = () => {
       failed = true;
-      if (alive) setState({ kind: 'failed' });
+      if (!alive) return;
+      setState({ kind: 'failed' });
+      onError();
     };
     const timer = scheduler.setTimeout(() => {
       if (!alive || failed) return;
@@ -51,11 +56,12 @@ export function VideoThumbnailWidget(props: {
       scheduler.clearTimeout(timer);
       controller?.dispose();
     };
-  }, [props.videoUrl, scheduler]);
+  }, [props.videoUrl, scheduler, attempt, onError]);
 
   switch (state.kind) {
     case 'failed':
-      return <>{props.errorWidget}</>;
+      // A new try is under way while the error no longer shows.
+      return <>{showsError ? props.errorWidget : props.placeholder}</>;
     case 'loading':
       return <>{props.placeholder}</>;
     case 'ready':
