@@ -2,7 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
+import { failureShown, failureText } from '@/net';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
@@ -315,7 +315,7 @@ export class BluetoothSearchPresenter {
       if (!(await d.hasBound(match.vehicleNo, end))) {
         if (reply === null) throw failure;
         d.hideLoading();
-        if (!failureShown(reply)) d.toast(reply.msg ?? s.fail(s.bind));
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
       }
       d.hideLoading();

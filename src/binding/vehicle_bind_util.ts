@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
+import { failureShown, failureText } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
@@ -212,7 +212,7 @@ export class VehicleBindUtil {
         if (reply === null) throw failure;
         hideIfMounted();
         // Shown once: the HTTP layer may already have toasted the server's message.
-        if (!failureShown(reply)) d.toast(reply.msg ?? s.fail(s.bind));
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
       }
       d.toast(s.opSuccess(s.bind));

@@ -6,7 +6,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
-import { ErrHandler, type Result } from '@/net';
+import { failureText, type Result } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -616,7 +616,7 @@ export class HomePageController {
   private resolveError(result: Result<unknown>): string {
     return result.error === null || result.error === undefined
       ? S.current.deviceOffline
-      : ErrHandler.getErrMsg(result.error, result.stackTrace);
+      : failureText(result.error, result.stackTrace, S.current.deviceOffline);
   }
 
   private emptyVehicleData(): void {
