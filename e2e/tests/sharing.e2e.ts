@@ -12,6 +12,8 @@ import {
 } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
+import { catalogueOf } from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
 
 const CLIPBOARD = ['notifications', 'clipboard-read', 'clipboard-write'];
 
@@ -258,6 +260,69 @@ describe('sharing, transfer and removal', () => {
       .poll(() => title(page).textContent(), { timeout: 15_000 })
       .not.toBe('Morning Blue');
   });
+  it('a removal whose list reload fails takes the vehicle out of the list, the current vehicle and the records', async () => {
+    const opened = await openSignedIn(suite, {
+      locale: 'en-US',
+      beforeLoad: (context) => recordToasts(context),
+    });
+    contexts.push(opened.context);
+    const page = opened.page;
+    await openSelection(page, 'Morning Blue');
+    await openInfo(page, 20001);
+    await page.getByTestId('vehicle_details.info_page.delete').click();
+    await page.getByTestId('binding.del_vehicle_page').waitFor();
+    // From here on no vehicle list comes: not for the precheck, the selection page or the home.
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: '/app-api/intelli/vehicles/list-user-bike',
+      status: 502,
+    });
+    await page.getByTestId('binding.del_vehicle.confirm').click();
+    await confirmDialog(page, DELETE_ASK);
+    await confirmDialog(page, FORGET);
+    await page.getByTestId('binding.select_page').waitFor();
+    const en = catalogueOf('en-US');
+    expect(await shownToasts(page)).toContain(
+      en.text('opSuccess', en.text('delete') + en.text('vehicle')),
+    );
+
+    // The vehicle is gone from the list that could not be reloaded; the other one is current.
+    const remaining = page.getByTestId('binding.select.card.20002');
+    await expect.poll(() => remaining.getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('binding.select.card.20001').count()).toBe(0);
+    const stored = () =>
+      page.evaluate(() => {
+        const entries: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i) ?? '';
+          entries[key] = localStorage.getItem(key) ?? '';
+        }
+        return entries;
+      });
+    await expect
+      .poll(async () => (await stored())['velomira.CURRENT_VEHICLE'] ?? '')
+      .toMatch(/"id":20002\b/);
+    const records = Object.entries(await stored()).filter(([key]) =>
+      key.startsWith('velomira.offline_'),
+    );
+    expect(records.map(([key]) => key).filter((key) => key.endsWith(':v20001'))).toEqual([]);
+    for (const [key, value] of records) {
+      if (key.includes('vehicle_list') || key.includes('home_snapshot')) {
+        expect(value, key).not.toMatch(/"id":20001\b/);
+      }
+    }
+
+    // The details of the vehicle left open as they should.
+    await openInfo(page, 20002);
+    await page.goBack();
+    await page.getByTestId('binding.select_page').waitFor();
+    await page.goBack();
+    await page.getByTestId('home.main.page').waitFor();
+    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('City Runner');
+    await control(suite.stack, 'DELETE', 'fault');
+    expect(await vehicleIdsOf((await signIn(suite.stack)).accessToken)).not.toContain(20001);
+  });
+
   it('a transfer the server fails with HTTP 500 says so once and keeps the page and its input', async () => {
     const page = await owner();
     await openSelection(page, 'Morning Blue');

@@ -1,5 +1,10 @@
-import { S } from '@/i18n/s';
-import { CancelError, NetworkError, NoTenantError, TransportFailure } from '@/net';
+import {
+  CancelError,
+  FAILED_ON_THE_WAY,
+  NetworkError,
+  NoTenantError,
+  TransportFailure,
+} from '@/net';
 
 /**
  * How a bind request ended, as far as it tells whether the vehicle is now the rider's: taken by
@@ -16,14 +21,15 @@ export type BindEnd = 'bound' | 'lost' | 'refused' | 'unsent';
 export function bindEndOfFailure(failure: unknown): BindEnd {
   if (failure instanceof CancelError || failure instanceof NoTenantError) return 'unsent';
   if (failure instanceof TransportFailure) return failure.kind === 'cancel' ? 'unsent' : 'lost';
-  if (failure instanceof NetworkError) return failure.code === -1 ? 'lost' : 'refused';
+  if (failure instanceof NetworkError)
+    return failure.code === FAILED_ON_THE_WAY ? 'lost' : 'refused';
   return 'lost';
 }
 
-/** A bind from its reply envelope: code 0 binds, -1 is the HTTP layer's lost reply. */
+/** A bind from its reply envelope: code 0 binds, `FAILED_ON_THE_WAY` is a lost reply. */
 export function bindEndOfReply(reply: { readonly code: number }): BindEnd {
   if (reply.code === 0) return 'bound';
-  return reply.code === -1 ? 'lost' : 'refused';
+  return reply.code === FAILED_ON_THE_WAY ? 'lost' : 'refused';
 }
 
 /**
@@ -62,13 +68,4 @@ export class BindOutcomeCheck {
     this.lost.delete(vehicleNo);
     return true;
   }
-}
-
-/**
- * What the rider reads for a bind that has not taken: the reply's words (the server's refusal,
- * or the request layer's for a reply lost on the way), else `fail` of `bind`.
- */
-export function bindFailureText(reply: { readonly msg: string | null }): string {
-  const words = reply.msg?.trim() ?? '';
-  return words === '' ? S.current.fail(S.current.bind) : words;
 }

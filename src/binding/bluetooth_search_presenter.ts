@@ -2,11 +2,11 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
+import { failureShown, failureText } from '@/net';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
-import { type BindEnd, bindEndOfFailure, bindEndOfReply, bindFailureText } from './bind_outcome';
+import { type BindEnd, bindEndOfFailure, bindEndOfReply } from './bind_outcome';
 import type { BindEnvelope } from './vehicle_bind_util';
 
 export const SEARCH_SECONDS = 10;
@@ -316,8 +316,7 @@ export class BluetoothSearchPresenter {
       if (!(await d.hasBound(match.vehicleNo, end))) {
         if (reply === null) throw failure;
         d.hideLoading();
-        // Sent quietly, so shown here, once; only a message already on the screen is not.
-        if (!failureShown(reply)) d.toast(bindFailureText(reply));
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
       }
       d.hideLoading();

@@ -33,7 +33,6 @@ export const DelVehiclePage = observer(function DelVehiclePage() {
             confirmText: S.current.confirm,
             confirmColor: RED,
           })) === true,
-        errorTextOf: (reply) => ((reply.msg ?? '') !== '' ? (reply.msg ?? null) : null),
       }),
     () => ({}),
   );

@@ -12,8 +12,6 @@ export interface DelVehicleDeps extends RemovalSteps {
   readonly removeBindVehicle: (id: number) => Promise<Reply<unknown>>;
   readonly removeShareBikeBind: (id: number) => Promise<Reply<unknown>>;
   readonly confirm: () => Promise<boolean>;
-  /** The text of a failed reply, or none. */
-  readonly errorTextOf: (reply: Reply<unknown>) => string | null;
 }
 
 /** Removal: the owner unbinds the vehicle, a shared user gives the share up. */
@@ -62,7 +60,7 @@ export class DelVehiclePresenter {
     if (reply.code !== 0 || reply.data !== true) {
       // A refusal the HTTP layer showed is not shown a second time.
       if (reply.code !== 0 && failureShown(reply)) return;
-      d.toast((reply.code !== 0 ? d.errorTextOf(reply) : null) ?? s.fail(what));
+      d.toast(reply.code !== 0 ? failureText(reply, null, s.fail(what)) : s.fail(what));
       return;
     }
     await finishRemoval(d, this.vehicleId, false, s.opSuccess(what));

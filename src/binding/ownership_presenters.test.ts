@@ -329,7 +329,6 @@ describe('the removal', () => {
       removeShareBikeBind: (id) =>
         Promise.resolve(void log.push(`give up ${id}`)).then(() => reply),
       confirm: () => Promise.resolve(true),
-      errorTextOf: (r) => r.msg ?? null,
     });
     return { p, log };
   }

@@ -74,7 +74,7 @@ export class SerialnoBindPresenter {
       if (!d.isMounted()) return;
       if (reply.code !== 0) {
         // The HTTP layer shows a server's refusal; a lost reply is shown here, once.
-        if (!failureShown(reply)) d.toast(reply.msg ?? s.photoRecognitionFail);
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.photoRecognitionFail));
         return;
       }
       if (reply.data === null) return;

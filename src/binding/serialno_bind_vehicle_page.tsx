@@ -5,7 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { CancelError, ErrHandler, NetworkExtension } from '@/net';
+import { failureText, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
@@ -29,10 +29,10 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
       new SerialnoBindPresenter({
         bind: (vinNo) =>
           NetworkExtension.wrapper(() => quietBindRequests().vehiclesBind({ vinNo }), false),
-        // Sent quietly, so nothing has shown the failure yet: shown here once, in the one
-        // mapping's words; a cancellation stays quiet.
+        // Sent quietly, so nothing has shown the failure yet: shown here once, in the rider's
+        // words; a cancellation has none and stays quiet.
         showFailure: (failure) => {
-          const text = failure instanceof CancelError ? '' : ErrHandler.getErrMsg(failure);
+          const text = failureText(failure);
           if (text !== '') void ToastUtil.showToast(text);
         },
         hasBound: (no, end) => VehicleBindUtil.hasBound(no, end),

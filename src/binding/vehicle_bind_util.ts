@@ -2,17 +2,11 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
+import { failureShown, failureText } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
-import {
-  type BindEnd,
-  bindEndOfFailure,
-  bindEndOfReply,
-  bindFailureText,
-  BindOutcomeCheck,
-} from './bind_outcome';
+import { type BindEnd, bindEndOfFailure, bindEndOfReply, BindOutcomeCheck } from './bind_outcome';
 
 /** What the bind reads of an envelope. */
 export interface BindEnvelope<T> {
@@ -217,8 +211,8 @@ export class VehicleBindUtil {
       if (!(await VehicleBindUtil.hasBound(vehicleNo, end))) {
         if (reply === null) throw failure;
         hideIfMounted();
-        // Sent quietly, so shown here, once; only a message already on the screen is not.
-        if (!failureShown(reply)) d.toast(bindFailureText(reply));
+        // Shown once: the HTTP layer may already have toasted the server's message.
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
       }
       d.toast(s.opSuccess(s.bind));

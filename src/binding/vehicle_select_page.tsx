@@ -12,7 +12,7 @@ import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { HomeOfflineRepository } from '@/vehicle_status';
+import { HomeOfflineLifecycleManager, HomeOfflineRepository } from '@/vehicle_status';
 import {
   CommonAppBar,
   CommonPageBg,
@@ -366,6 +366,13 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
   );
   useEffect(
     () => BaseModel.tenantIdStream.listen((v) => presenter.onTenantIdChanged(v)),
+    [presenter],
+  );
+  useEffect(
+    () =>
+      HomeOfflineLifecycleManager.shared.listenVehicleRemoved(({ vehicleId }) =>
+        presenter.dropVehicle(vehicleId),
+      ),
     [presenter],
   );
   const s = S.current;

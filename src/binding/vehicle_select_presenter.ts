@@ -104,6 +104,32 @@ export class VehicleSelectPresenter {
     this.setVehicles(list, selected);
   }
 
+  /**
+   * A vehicle the server no longer holds for the rider (transferred or removed from a page above
+   * this one) leaves the list at once, whatever the next reload brings: a reload that fails keeps
+   * the list without it. When it was the current vehicle, the first one left takes its place, as
+   * a reload would make it. A load that started before may still list it: its reply is dropped.
+   */
+  dropVehicle(vehicleId: number): void {
+    if (this.disposed) return;
+    this.vehicleGeneration += 1;
+    if (!this.loaded) return;
+    const list = this.vehicles.filter((v) => v.id !== vehicleId);
+    const current = this.deps.currentVehicle.value;
+    const selected = list.find((v) => v.id === current?.id) ?? list[0] ?? null;
+    if (selected?.id !== current?.id) {
+      this.deps.currentVehicle.value = selected;
+      if (selected !== null) {
+        void this.deps
+          .saveLastSelected(this.tenantScope(), this.deps.userId(), selected.id)
+          .catch((e: unknown) =>
+            this.deps.logger.warn('[VehicleSelect] last selected not saved', e),
+          );
+      }
+    }
+    this.setVehicles(list, selected);
+  }
+
   private setVehicles(list: readonly UseVehicleInfo[], selected: UseVehicleInfo | null): void {
     this.vehicles = list;
     this.selected = selected;

@@ -50,12 +50,8 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
         sendEmailCode: (email) =>
           LoginClient.instance.sendEmailCode(email, { scene: TRANSFER_SCENE }),
         // The rider tapped it: a failure of any kind is shown once, and the page keeps its input.
-        transfer: async (body) => {
-          const result = await NetworkExtension.wrapper(() =>
-            VehiclesApi.instance.bikeOwnerTransfer(body),
-          );
-          return result.success ? { code: 0, data: result.data } : { code: -1, data: null };
-        },
+        transfer: (body) =>
+          NetworkExtension.reply(() => VehiclesApi.instance.bikeOwnerTransfer(body)),
         debounce: async (key, action) => {
           await services.debounce.run(key, action);
         },

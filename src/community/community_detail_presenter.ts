@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { failureShown, NetworkError } from '@/net';
+import { failureShown, NetworkError, refusedByServer } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
@@ -53,7 +53,7 @@ export interface CommunityDetailDeps {
 
 /** A failure the server itself answered, as opposed to one of the way to it. */
 function isBusinessFailure(error: unknown): boolean {
-  return error instanceof NetworkError && error.code !== -1 && !error.isTransientNetworkError;
+  return error instanceof NetworkError && refusedByServer(error) && !error.isTransientNetworkError;
 }
 
 /** One post in full with its comments, and what the rider does with them. */

@@ -4,7 +4,7 @@ import type { Logger } from '@/core/logging';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -372,7 +372,7 @@ export async function reconcileContactlessEntries(
 ): Promise<ContactlessEntry[]> {
   const s = S.current;
   const read = await deps.getBikeConfig(vehicleId);
-  if (!read.success) fail(ErrHandler.getErrMsg(read.error) || s.getVehicleError);
+  if (!read.success) fail(failureText(read.error, null, s.getVehicleError));
   const config = asUserBikeConfig(read.data);
   const stored = (config?.contactless ?? []).map((item) => ({
     ...(item as Record<string, unknown>),
@@ -391,7 +391,7 @@ export async function reconcileContactlessEntries(
       bikeEntityId: vehicleId,
       contactless: entries.map((e) => ({ name: e.name, userId: e.userId })),
     });
-    if (!saved.success) fail(ErrHandler.getErrMsg(saved.error) || s.fail(s.edit));
+    if (!saved.success) fail(failureText(saved.error, null, s.fail(s.edit)));
     deps.log(`[KEY-LIST][contactless] names saved: ${JSON.stringify(entries)}`);
   }
   return entries;

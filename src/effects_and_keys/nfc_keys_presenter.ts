@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
@@ -170,7 +170,7 @@ export class NfcKeysPresenter {
     const result = await this.save(merged.nfcWallet, id);
     if (!stillCurrent()) return;
     if (!result.success) {
-      this.deps.log(`[NFC-KEY][config.update] failed: ${ErrHandler.getErrMsg(result.error)}`);
+      this.deps.log(`[NFC-KEY][config.update] failed: ${failureText(result.error)}`);
       return;
     }
     this.bikeConfig = merged;
@@ -215,8 +215,8 @@ export class NfcKeysPresenter {
       const next = stored.copyWith({ nameMap: names });
       const result = await this.save(next);
       if (!result.success) {
-        const message = ErrHandler.getErrMsg(result.error);
-        this.deps.toast(message !== '' ? message : s.fail(s.edit));
+        const message = failureText(result.error, null, s.fail(s.edit));
+        if (message !== '') this.deps.toast(message);
         return false;
       }
       if (this.deps.isShown()) this.applyLocal(next);
@@ -285,8 +285,8 @@ export class NfcKeysPresenter {
         const result = await this.save(next);
         if (!result.success) {
           this.applyLocalDevice(next);
-          const message = ErrHandler.getErrMsg(result.error);
-          this.deps.toast(message !== '' ? message : s.fail(title));
+          const message = failureText(result.error, null, s.fail(title));
+          if (message !== '') this.deps.toast(message);
           return false;
         }
         if (this.deps.isShown()) this.applyLocal(next);

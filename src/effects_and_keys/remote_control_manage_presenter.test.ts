@@ -4,6 +4,8 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError, Result } from '@/net';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
+import { toResult } from '@/vehicle_link/ble_result';
+import { BleResult } from '@/vehicle_link/quorvelble/ble_beans';
 
 import {
   RemoteControlManagePresenter,
@@ -52,6 +54,8 @@ interface Setup {
   notify?: string | null;
   batchReply?: Result<JsonObject | null>;
   contactlessDelete?: (mode: string) => Promise<unknown>;
+  /** The plug-in's reply to a Bluetooth command. */
+  bleReply?: Record<string, unknown>;
   userId?: string | null;
   noSenseReady?: boolean;
 }
@@ -64,7 +68,7 @@ function setup(o: Setup = {}) {
     isPaired: true,
     handler: vi.fn((key: string, value: string, _param: string | null) => {
       calls.push(`ble:${key}=${value}`);
-      return Promise.resolve(Result.success<unknown>(null));
+      return Promise.resolve(toResult(BleResult.fromReply(o.bleReply ?? { resultCode: 0 })));
     }),
     ensureNeedNoSenseReady: vi.fn(() => o.noSenseReady ?? true),
     closePairing: vi.fn(() => Promise.resolve(true)),
@@ -280,6 +284,12 @@ describe('the channel of a remote delete', () => {
       s.fail(s.delete),
     ],
     ['the status read fails', { statusOk: false }, {}, 'status down'],
+    [
+      'the vehicle refuses the Bluetooth delete: in its words',
+      { online: false, connected: true, bleReply: { resultCode: -3002 } },
+      {},
+      s.motionState,
+    ],
   ])('%s', async (_name, o, info, expected) => {
     const t = setup(o);
     const run = t.p.deleteEntry(remoteData(['1234', '55'], info), new RemoteKeyEntry('1234', 'K0'));

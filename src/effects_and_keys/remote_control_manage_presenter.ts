@@ -1,8 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
-import { RiderFacingError } from '@/net/failure_words';
+import { failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
@@ -34,9 +33,9 @@ function fail(message: string): never {
   throw new RemoteManageError(message);
 }
 
+/** A failure in the rider's words, `fallback` when it brings none; a cancellation has none. */
 function errorText(error: unknown, fallback: string): string {
-  const message = error === null || error === undefined ? '' : ErrHandler.getErrMsg(error);
-  return message === '' ? fallback : message;
+  return error === null || error === undefined ? fallback : failureText(error, null, fallback);
 }
 
 /** An integer as it is, else a decimal text; none otherwise. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { SoundInfoConfig, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
@@ -52,9 +52,9 @@ export interface SoundEffectDeps {
   readonly changed: () => void;
 }
 
-function errorText(error: unknown): string {
-  if (error === null || error === undefined) return '';
-  return ErrHandler.getErrMsg(error);
+/** A failure in the rider's words, `fallback` when it brings none; a cancellation has none. */
+function errorText(error: unknown, fallback: string): string {
+  return error === null || error === undefined ? fallback : failureText(error, null, fallback);
 }
 
 /**
@@ -205,8 +205,8 @@ export class SoundEffectController {
       this.deps.hideLoading();
       loading = false;
       if (!uploaded.success) {
-        const text = errorText(uploaded.error);
-        this.deps.toast(text !== '' ? text : uploadFailed);
+        const text = errorText(uploaded.error, uploadFailed);
+        if (text !== '') this.deps.toast(text);
         return;
       }
       if (uploaded.data === null || uploaded.data === undefined) {
@@ -233,8 +233,8 @@ export class SoundEffectController {
     const next = withNewResource(this.soundInfo, url, (l) => this.deps.log.warn(l));
     const saved = await this.save(next);
     if (!saved.success) {
-      const text = errorText(saved.error);
-      this.deps.toast(text !== '' ? text : s.fail(s.actionUpload));
+      const text = errorText(saved.error, s.fail(s.actionUpload));
+      if (text !== '') this.deps.toast(text);
       return;
     }
     if (this.deps.isShown()) this.adopt(next);

@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Logger } from '@/core/logging';
 import { cleanupExpiredDailyLogFiles, LOG_DIR } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { ErrHandler, NetworkExtension, type Result } from '@/net';
+import { failureText, NetworkExtension, type Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictType } from '@/net/api/shared_beans';
@@ -202,11 +202,11 @@ export class FeedbackPresenter {
         if (log === null || !log.success) {
           deps.hideLoading();
           const error: unknown = log?.error;
-          deps.toast(
+          const text =
             error === null || error === undefined
               ? t.uploadLoggerFailed
-              : ErrHandler.getErrMsg(error),
-          );
+              : failureText(error, null, t.uploadLoggerFailed);
+          if (text !== '') deps.toast(text);
           return;
         }
         logUrl = log.data;

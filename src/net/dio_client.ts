@@ -14,7 +14,7 @@ import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { loadAxios, loadedAxios } from './axios_runtime';
-import { FAILED_ON_THE_WAY } from './failure_words';
+import { FAILED_ON_THE_WAY, failedOnTheWayText } from './failure_words';
 import type { HttpReply, HttpRequest, RequestMeta } from './http_types';
 import { createJsonDecoder, type JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
@@ -24,7 +24,6 @@ import { markToastShown } from './response';
 import { type HostLookup, ResumeNetworkGate, ResumeWaveToastLimiter } from './resume_network_gate';
 import {
   isTransientNetworkError,
-  resolveErrorMessage,
   SocketFailure,
   toTransportFailure,
   TransportFailure,
@@ -542,7 +541,7 @@ export class DioClient {
   }
 
   private static errorStep(runtime: NetRuntime, axios: AxiosStatic, error: unknown): AxiosResponse {
-    const { logger, texts } = netShell();
+    const { logger } = netShell();
     let failure: TransportFailure;
     let config: InternalAxiosRequestConfig | undefined;
     if (error instanceof RefusedRequest) {
@@ -553,7 +552,7 @@ export class DioClient {
       config = axios.isAxiosError(error) ? error.config : undefined;
     }
     logger.error(`网络请求异常: ${failure.toString()}`);
-    const message = resolveErrorMessage(failure, texts());
+    const message = failedOnTheWayText(failure);
     if (failure.kind === 'cancel') {
       logger.info(message);
       throw failure;

@@ -1,3 +1,4 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
@@ -7,6 +8,8 @@ import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import { DioClient } from './dio_client';
 import {
+  FAILED_ON_THE_WAY,
+  failedOnTheWay,
   failureShown,
   failureText,
   noteFailureShown,
@@ -14,14 +17,18 @@ import {
   RiderFacingError,
 } from './failure_words';
 import { setNetShell } from './net_shell';
+import type { NetTexts } from './net_texts';
 import { CancelError, NetworkError, NoTenantError } from './network_err';
 import { NetworkExtension } from './network_extension';
+import { Result } from './network_result';
 import { markToastShown, UResponse } from './response';
+import { bindRestMethods, envelope as replyOf, get } from './rest_method';
 import {
   FakeSession,
   RecordingLogger,
   type ScriptedAnswer,
   ScriptedTransport,
+  systemError,
   WAY_FAULTS,
 } from './testing/net_test_kit';
 import { SocketFailure, TransportFailure } from './transport_failure';
@@ -222,5 +229,137 @@ describe('refusedByServer', () => {
     ['a decoding error', new TypeError('x'), false],
   ])('%s', (_name, failure, refused) => {
     expect(refusedByServer(failure)).toBe(refused);
+  });
+});
+
+describe("every kind of failure, through the real client, in the rider's words", () => {
+  const TENANT = 'https://t1.example';
+  const API = {
+    list: get(
+      (cancel?: AbortSignal) => ({ path: '/app-api/intelli/vehicles/list-user-bike', cancel }),
+      replyOf(JsonTypes.any),
+    ),
+  };
+  let transport: ScriptedTransport;
+
+  beforeEach(() => {
+    const scheduler = new FakeScheduler(1_700_000_000_000);
+    const session = new FakeSession();
+    session.base = TENANT;
+    transport = new ScriptedTransport(() => scheduler.now());
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+  });
+
+  const fails = (make: (config: InternalAxiosRequestConfig) => Error): ScriptedAnswer => ({
+    fail: make,
+  });
+  const HTML_PAGE =
+    '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n';
+
+  /** The failure of one call through the REST client and the wrapper, its toast left off. */
+  async function failureOf(answer: ScriptedAnswer, signal?: AbortSignal) {
+    transport.answer(answer);
+    const api = bindRestMethods(API, DioClient.createDio2(TENANT));
+    const result = await NetworkExtension.wrapper(() => api.list(signal), false);
+    if (result.success) throw new Error('the call did not fail');
+    return result;
+  }
+
+  // How each failed: the server's refusal, a failure of the way, or a fault of the app.
+  type Kind = 'refused' | 'way' | 'app';
+  it.each<[string, ScriptedAnswer, (t: NetTexts) => string, Kind]>([
+    [
+      'a refusal of the server',
+      { status: 200, body: '{"code":1004,"msg":"车辆不存在","data":null}' },
+      () => '车辆不存在',
+      'refused',
+    ],
+    [
+      'a time-out',
+      fails((c) => new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT', c)),
+      (t) => t.networkErrorAsOther,
+      'way',
+    ],
+    [
+      'a refused connection',
+      fails((c) => AxiosError.from(systemError('ECONNREFUSED'), undefined, c)),
+      (t) => t.networkErrorAsUnavailable,
+      'way',
+    ],
+    [
+      'a failed host lookup',
+      fails((c) => AxiosError.from(systemError('ENOTFOUND', 'getaddrinfo'), undefined, c)),
+      (t) => t.networkErrorAsUnavailable,
+      'way',
+    ],
+    [
+      "the browser's network error",
+      fails((c) => new AxiosError('Network Error', 'ERR_NETWORK', c)),
+      (t) => t.networkErrorAsUnavailable,
+      'way',
+    ],
+    [
+      'a bad certificate',
+      fails((c) => AxiosError.from(systemError('CERT_HAS_EXPIRED', 'tls'), undefined, c)),
+      (t) => t.networkErrorAsProxy,
+      'way',
+    ],
+    [
+      'an HTTP 500 with a text body',
+      { status: 500, body: '500 Internal Server Error' },
+      () => '500 Internal Server Error',
+      'way',
+    ],
+    ['an HTTP 502 without a body', { status: 502, body: '' }, () => 'HTTP 502', 'way'],
+    [
+      "an HTTP 502 with a gateway's HTML page",
+      { status: 502, body: HTML_PAGE },
+      (t) => t.serverErrorAs,
+      'way',
+    ],
+    [
+      'an HTTP 200 whose body is an HTML page',
+      { status: 200, body: `\ufeff<!DOCTYPE html>${HTML_PAGE}` },
+      (t) => t.serverErrorAs,
+      'way',
+    ],
+    [
+      'a reply the decoder refuses',
+      { status: 200, body: '{"code":"0","data":[]}' },
+      (t) => t.networkError,
+      'app',
+    ],
+  ])('%s', async (_name, answer, expected, kind) => {
+    const result = await failureOf(answer);
+    const text = expected(S.current);
+    expect(failureText(result.error)).toBe(text);
+    expect(result.msg).toBe(text);
+    expect(text).not.toMatch(DECODER_WORDS);
+    expect(text).not.toMatch(/</);
+    expect(failedOnTheWay(result.error)).toBe(kind === 'way');
+    expect(refusedByServer(result.error)).toBe(kind === 'refused');
+  });
+
+  it('gives a cancelled call no words, and no failure of the way', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const result = await failureOf(
+      fails((c) => new AxiosError('canceled', 'ERR_CANCELED', c)),
+      abort.signal,
+    );
+    expect(failureText(result.error)).toBe('');
+    expect(result.msg).toBe('');
+    expect(failedOnTheWay(result.error)).toBe(false);
+  });
+
+  it('reads a rider-facing error and a failed envelope in their own words', () => {
+    const error = new RiderFacingError('车辆不在线');
+    expect(Result.failed(error).msg).toBe('车辆不在线');
+    expect(failureText(error)).toBe('车辆不在线');
+    const refusal = UResponse.fromJson({ code: 1004, msg: '车辆不存在' }, JsonTypes.any);
+    expect(failureText(refusal)).toBe('车辆不存在');
+    const lost = UResponse.fromJson({ code: FAILED_ON_THE_WAY, msg: '' }, JsonTypes.any);
+    expect(failureText(lost, null, '绑定失败')).toBe('绑定失败');
+    expect(failedOnTheWay(lost)).toBe(true);
   });
 });

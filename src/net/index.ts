@@ -9,6 +9,7 @@ export {
 export { ErrHandler } from './error_handler';
 export {
   FAILED_ON_THE_WAY,
+  failedOnTheWay,
   failureShown,
   failureText,
   noteFailureShown,

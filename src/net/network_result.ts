@@ -1,4 +1,4 @@
-import { ErrHandler } from './error_handler';
+import { failureText } from './failure_words';
 
 interface ResultOps<T> {
   /**
@@ -6,7 +6,7 @@ interface ResultOps<T> {
    * data, and the result stays failed with the same error.
    */
   map<U>(f: (data: T | null) => U): Result<U>;
-  /** The text to show for the error; null when there is none. */
+  /** The text to show for the error, as `failureText` gives it; null when there is none. */
   readonly msg: string | null;
 }
 
@@ -57,9 +57,7 @@ class Failure<T> implements FailedResult<T> {
   }
 
   get msg(): string | null {
-    return this.error === null || this.error === undefined
-      ? null
-      : ErrHandler.getErrMsg(this.error);
+    return this.error === null || this.error === undefined ? null : failureText(this.error);
   }
 }
 

@@ -2,8 +2,10 @@ import type { JsonBean, JsonObject, JsonType } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
 
 import { DioClient, type HttpClient } from './dio_client';
+import { isMarkup } from './failure_words';
 import type { HttpMethod, RequestMeta } from './http_types';
 import { PageUResponse, UResponse } from './response';
+import { TransportFailure } from './transport_failure';
 
 /*
  * The one construction of every REST method. A REST interface is a table of declarations, one
@@ -182,6 +184,17 @@ export async function callRestMethod<E>(
   });
   if (reply.data === null || reply.data === undefined) {
     throw new TypeError(`${verb} ${call.path}: the reply has no body`);
+  }
+  // A page of markup where the envelope belongs is a proxy's or a gateway's answer, not the
+  // server's: a bad reply, whatever its status.
+  if (typeof reply.data === 'string' && isMarkup(reply.data)) {
+    throw new TransportFailure(
+      'badResponse',
+      `${verb} ${call.path}: a markup page instead of the envelope`,
+      null,
+      { method: verb, url: call.path },
+      { status: reply.status, data: reply.data },
+    );
   }
   await decodable;
   return result.decode(reply.data);

@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { S } from '@/i18n/s';
 
 import { ErrHandler } from './error_handler';
+import { failedOnTheWayText } from './failure_words';
 import type { NetTexts } from './net_texts';
 import { systemError } from './testing/net_test_kit';
 import {
   isTransientNetworkError,
-  resolveErrorMessage,
   SocketFailure,
   toTransportFailure,
   TransportFailure,
@@ -145,6 +145,39 @@ const rows: Row[] = [
     shown: 'serverErrorAs',
   },
   {
+    name: "a gateway's HTML error page",
+    error: () =>
+      new AxiosError(
+        '502',
+        'ERR_BAD_RESPONSE',
+        config,
+        null,
+        reply(
+          502,
+          '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body>\r\n</html>\r\n',
+        ),
+      ),
+    kind: 'badResponse',
+    transient: false,
+    envelope: 'serverErrorAs',
+    shown: 'serverErrorAs',
+  },
+  {
+    name: 'an HTTP error whose JSON "msg" is markup',
+    error: () =>
+      new AxiosError(
+        '503',
+        'ERR_BAD_RESPONSE',
+        config,
+        null,
+        reply(503, '{"msg":"<!DOCTYPE html><p>maintenance</p>"}'),
+      ),
+    kind: 'badResponse',
+    transient: false,
+    envelope: 'serverErrorAs',
+    shown: 'serverErrorAs',
+  },
+  {
     name: 'an HTTP 401 with a decoded body',
     error: () =>
       new AxiosError('401', 'ERR_BAD_REQUEST', config, null, reply(401, { msg: 'expired' })),
@@ -187,7 +220,7 @@ describe('transport failures', () => {
     const failure = toTransportFailure(error());
     expect(failure.kind).toBe(kind);
     expect(isTransientNetworkError(failure)).toBe(transient);
-    expect(resolveErrorMessage(failure, texts())).toBe(textOf(envelope));
+    expect(failedOnTheWayText(failure)).toBe(textOf(envelope));
     expect(ErrHandler.getErrMsg(failure)).toBe(textOf(shown));
   });
 

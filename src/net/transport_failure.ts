@@ -1,7 +1,5 @@
 import type { AxiosError } from 'axios';
 
-import type { NetTexts } from './net_texts';
-
 /** The closed set of ways a request can fail below the envelope. */
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -186,50 +184,4 @@ export function isTransientNetworkError(failure: TransportFailure): boolean {
 
 function describeCause(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A body that is the text of a JSON object, as that object; any other body as it is. */
-function jsonMapOf(data: unknown): unknown {
-  if (typeof data !== 'string' || !data.trim().startsWith('{')) return data;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    return isRecord(parsed) ? parsed : data;
-  } catch {
-    return data;
-  }
-}
-
-/** The message a failure envelope carries, by the failure's kind. */
-export function resolveErrorMessage(failure: TransportFailure, texts: NetTexts): string {
-  switch (failure.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return texts.networkErrorAsOther;
-    case 'badResponse': {
-      // A JSON body comes as text (the layer decodes bodies itself): its "msg" is read as the
-      // map's would be, never shown as JSON.
-      const data = jsonMapOf(failure.response?.data);
-      // Only words: a "msg" that is no text (null, an object) would read as "null" or
-      // "[object Object]".
-      if (isRecord(data) && typeof data.msg === 'string' && data.msg.trim() !== '') {
-        return data.msg.trim();
-      }
-      if (typeof data === 'string' && data.trim() !== '') return data.trim();
-      const status = failure.response?.status;
-      return `HTTP ${status ?? 'error'}`;
-    }
-    case 'cancel':
-      return texts.requestCanceled;
-    case 'badCertificate':
-    case 'connectionError':
-    case 'unknown':
-      return failure.cause instanceof SocketFailure
-        ? texts.networkErrorAsUnavailable
-        : texts.networkErrorAsProxy;
-  }
 }

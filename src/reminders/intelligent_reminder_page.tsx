@@ -7,6 +7,7 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net/failure_words';
 import {
   fenToYuanText,
   resolveMiniProgramReturnUrl,
@@ -154,7 +155,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       setErrorText(null);
       setGeneration((g) => g + 1);
     } else {
-      setErrorText(String(result.error));
+      setErrorText(failureText(result.error));
     }
   }, [model]);
   // The app came back: a reminder payment of this page may have ended meanwhile. Both the page's

@@ -4,6 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net/failure_words';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
@@ -100,7 +101,7 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
     const result = await model.getPackageLogs();
     if (!mounted.current) return;
     if (result.success) setLogs(result.data);
-    else setError(String(result.error));
+    else setError(failureText(result.error));
     setLoading(false);
   }, [model]);
   useEffect(() => {

@@ -183,7 +183,8 @@ describe('LoginModel failures the rider is told of', () => {
   });
 
   it.each([
-    ['a reply that is not JSON', '<html>busy</html>', S.current.networkError],
+    ['a reply that is not JSON', 'busy, try later', S.current.networkError],
+    ["a proxy's HTML page", '<html>busy</html>', S.current.serverErrorAs],
     ['a business error, toasted by the HTTP layer alone', '{"code":1002,"msg":"wrong"}', 'wrong'],
   ])('password sign-in with %s shows one toast', async (_n, body, shown) => {
     state.transport.answer({ status: 200, body });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '@/core/json/json_types';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { TapGuard } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
+import { CancelError } from '@/net/network_err';
+import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
+import { UResponse } from '@/net/response';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { SmartServiceStateError } from './smart_service_errors';
@@ -515,6 +518,42 @@ describe('returns from the mini-program', () => {
     p.refreshPaymentReturnAfterResume();
     await scheduler.flushMicrotasks();
     expect(p.pendingOrder?.status).toBe('paid');
+    p.onClose();
+  });
+});
+
+describe('cancelling the unpaid order', () => {
+  const refusal = () =>
+    NetworkExtension.wrapper(
+      Promise.resolve(UResponse.fromJson({ code: 1004, msg: '订单状态已变更' }, JsonTypes.any)),
+      false,
+    );
+  it.each<[string, () => Promise<Result<unknown>>, string[]]>([
+    ["the server's refusal, in its words", refusal, ['订单状态已变更']],
+    [
+      'a state the order cannot be cancelled in, in its own words',
+      () => Promise.resolve(Result.failed(new SmartServiceStateError('订单已支付'))),
+      ['订单已支付'],
+    ],
+    [
+      'a reply that would not decode, as the network error',
+      () => Promise.resolve(Result.failed(new TypeError("reading 'data' of undefined"))),
+      [S.current.networkError],
+    ],
+    [
+      'a cancelled request, not at all',
+      () => Promise.resolve(Result.failed(new CancelError('page closed'))),
+      [],
+    ],
+  ])('shows %s and keeps the order', async (_name, failure, shown) => {
+    const p = presenter({ pendingOrderOnly: true, initialPendingOrder: order() });
+    await p.loadData();
+    toasts.length = 0;
+    model.cancelOrder.mockResolvedValueOnce(await failure());
+    expect(await p.cancelOrder()).toBe(false);
+    expect(toasts).toEqual(shown);
+    expect(p.pendingOrder?.status).toBe('pendingPayment');
+    expect(p.isCancelling).toBe(false);
     p.onClose();
   });
 });

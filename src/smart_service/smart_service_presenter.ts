@@ -3,7 +3,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
 import { failureText } from '@/net/failure_words';
 import { NetworkError } from '@/net/network_err';
 import { type Result, stackOf } from '@/net/network_result';
@@ -357,11 +356,16 @@ export class SmartServicePresenter {
       runInAction(() => (this.isCancelling = false));
       return true;
     }
-    const message = ErrHandler.getErrMsg(result.error, result.stackTrace).trim();
+    const message = failureText(
+      result.error,
+      result.stackTrace,
+      S.current.smartServiceCancelOrderFailed,
+    );
     this.log.debug(
       `[SMART-SERVICE] cancel order failed orderId=${orderId} msg=${message !== '' ? message : String(result.error)}`,
     );
-    void this.toast(message !== '' ? message : S.current.smartServiceCancelOrderFailed);
+    // A cancellation has no words: it is never shown.
+    if (message !== '') void this.toast(message);
     runInAction(() => (this.isCancelling = false));
     return false;
   }

@@ -184,7 +184,11 @@ export class RecordingWriter implements HomeOfflineRecordWriter {
   writeControlMeta(): void {
     this.writes.push('controlMeta');
   }
-  writeVehicleList(): void {}
+  /** The ids of every vehicle list written, in order. */
+  readonly vehicleLists: number[][] = [];
+  writeVehicleList(list: readonly UseVehicleInfo[]): void {
+    this.vehicleLists.push(list.map((v) => v.id));
+  }
   scheduleImageWarmup(): void {}
   cancelImageWarmup(): void {}
 }

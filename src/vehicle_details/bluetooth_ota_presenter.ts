@@ -4,7 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
-import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import {
@@ -679,7 +679,7 @@ export class BluetoothOtaPresenter {
       {
         ...common,
         isSuccess: result.success,
-        msg: result.success ? null : ErrHandler.getErrMsg(result.error, result.stackTrace),
+        msg: result.success ? null : failureText(result.error, result.stackTrace),
         data,
         dataIsNull: data === null,
         toVer,

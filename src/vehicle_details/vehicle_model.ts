@@ -7,7 +7,7 @@ import type { FeatureBean } from '@/net/api/feature_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import type { HttpClient } from '@/net/dio_client';
 import { DioClient } from '@/net/dio_client';
-import { ErrHandler } from '@/net/error_handler';
+import { failureText } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result, stackOf } from '@/net/network_result';
 
@@ -221,7 +221,7 @@ export class VehicleModel extends BaseModel {
       const error = new Error(message);
       return Result.failed(error, stackOf(error));
     } catch (e: unknown) {
-      this.log.error(`Upload exception: ${ErrHandler.getErrMsg(e)}`, e);
+      this.log.error(`Upload exception: ${failureText(e)}`, e);
       const http = e as {
         response?: { data?: unknown };
         config?: { url?: string; headers?: unknown };

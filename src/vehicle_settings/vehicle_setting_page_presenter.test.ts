@@ -4,6 +4,7 @@ import { S } from '@/i18n/s';
 import { noteFailureShown } from '@/net';
 import type { DictType } from '@/net/api/shared_beans';
 import { Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import {
   BikeCommandData,
   BikeCtrlPermission,
@@ -374,22 +375,41 @@ describe('the fresh catalogue read', () => {
 });
 
 describe('the toast of a failed row read', () => {
-  it.each<[string, unknown, () => string]>([
-    ['an empty text shows nothing', new SettingRouteError(''), () => ''],
-    ['a message of ours as it is', new SettingRouteError('未找到'), () => '未找到'],
+  it.each<[string, () => unknown, () => string]>([
+    ['an empty text shows nothing', () => new SettingRouteError(''), () => ''],
+    ['a message of ours as it is', () => new SettingRouteError('未找到'), () => '未找到'],
     [
-      'a transport failure',
-      new Error('AxiosError: Network Error'),
+      'a request without network',
+      async () => (await failedRequest(WAY_FAILURES.noNetwork)).error,
       () => S.current.networkErrorAsUnavailable,
     ],
-    ['a connection error text', 'connection error (7)', () => S.current.networkErrorAsUnavailable],
     [
-      'a fault of the program, in words',
-      new TypeError("reading 'x' of undefined"),
+      'a request past its time-out',
+      async () => (await failedRequest(WAY_FAILURES.timeout)).error,
+      () => S.current.networkErrorAsUnavailable,
+    ],
+    [
+      "the server's refusal, which the request layer has shown",
+      async () =>
+        (await failedRequest({ status: 200, body: '{"code":1004,"msg":"设备不存在"}' })).error,
+      () => '',
+    ],
+    [
+      'an error whose text names a transport type, in words',
+      () => new Error('AxiosError: Network Error'),
       () => S.current.networkError,
     ],
-    ['a failure the wrapper has shown', noteFailureShown(new TypeError('UResponse: x')), () => ''],
-  ])('%s', (_name, error, expected) => {
-    expect(mapSettingRouteErrorMessage(error)).toBe(expected());
+    [
+      'a fault of the program, in words',
+      () => new TypeError("reading 'x' of undefined"),
+      () => S.current.networkError,
+    ],
+    [
+      'a failure the wrapper has shown',
+      () => noteFailureShown(new TypeError('UResponse: x')),
+      () => '',
+    ],
+  ])('%s', async (_name, error, expected) => {
+    expect(mapSettingRouteErrorMessage(await error())).toBe(expected());
   });
 });

@@ -1,8 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
-import { ErrHandler } from '@/net/error_handler';
-import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
+import { failedOnTheWay, failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -72,26 +71,18 @@ export interface VehicleSettingPagePresenterDeps {
   readonly log: SettingsLog;
 }
 
-/** A failure that reaches the page as its message text (an empty text shows nothing). */
 /** A presenter failure: its message is a localised text, or empty when it has been shown. */
 export class SettingRouteError extends RiderFacingError {}
 
-/** Texts of the HTTP transport's own failures (not of an answer the server gave). */
-const TRANSPORT_MARKS = ['DioException', 'SocketException', 'AxiosError', 'Network Error'];
-
 /**
  * The toast of a failed row read: a presenter failure as it is (an empty one, already shown by
- * the request layer, not at all), a transport failure as the network being away, and any other
- * error in the rider's words, never in its own.
+ * the request layer, not at all), a request that failed on its way as the network being away,
+ * and any other error in the rider's words, never in its own.
  */
 export function mapSettingRouteErrorMessage(error: unknown): string {
   if (error instanceof SettingRouteError) return error.message.trim();
   if (error === null || error === undefined || error === '' || failureShown(error)) return '';
-  // The error's own text only tells what kind of failure it is; it is not shown.
-  const kind = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (kind.includes('connection error') || TRANSPORT_MARKS.some((m) => kind.includes(m))) {
-    return S.current.networkErrorAsUnavailable;
-  }
+  if (failedOnTheWay(error)) return S.current.networkErrorAsUnavailable;
   return failureText(error);
 }
 
@@ -225,8 +216,8 @@ export class VehicleSettingPagePresenter {
       server.stopDevices(vehicleId),
     ]);
     if (!commands.success || commands.data === null) {
-      throw new Error(
-        commands.success ? S.current.loadFailed : ErrHandler.getErrMsg(commands.error),
+      throw new SettingRouteError(
+        commands.success ? S.current.loadFailed : failureText(commands.error),
       );
     }
     const data = commands.data;

@@ -1,10 +1,18 @@
 import { RxnSp } from '@/core/state';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import { HomeOfflineRepository } from './home_offline_repository';
 
 export { offlineScopeKeys } from './home_offline_repository';
 export { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
+
+/** A vehicle the server no longer holds for the user, and whose records those were. */
+export interface RemovedVehicle {
+  readonly tenantId: number;
+  readonly userId: number;
+  readonly vehicleId: number;
+}
 
 /**
  * What happens to the home's offline records when the user signs out, the tenant changes or a
@@ -14,6 +22,7 @@ export class HomeOfflineLifecycleManager {
   private static _shared: HomeOfflineLifecycleManager | null = null;
 
   private readonly repository = new HomeOfflineRepository();
+  private readonly goneListeners = new Set<(gone: RemovedVehicle) => void>();
 
   static get shared(): HomeOfflineLifecycleManager {
     HomeOfflineLifecycleManager._shared ??= new HomeOfflineLifecycleManager();
@@ -65,8 +74,11 @@ export class HomeOfflineLifecycleManager {
   }
 
   /**
-   * After the server confirmed an unbinding, the end of a share or a transfer: the vehicle's
-   * records, its place in the list cache and, when it was the last one selected, that mark.
+   * After the server confirmed an unbinding, the end of a share or a transfer: the current
+   * vehicle goes when asked, and whenever it is this vehicle; then the vehicle's records, its
+   * place in the list cache and in the other vehicles' snapshots and, when it was the last one
+   * selected, that mark; last, the pages that list vehicles hear that it is gone. None of this
+   * waits for a list from the server, which may not come.
    */
   async clearForVehicleRemoval(
     tenantId: number,
@@ -74,10 +86,26 @@ export class HomeOfflineLifecycleManager {
     vehicleId: number,
     clearCurrentVehicle: boolean,
   ): Promise<void> {
+    const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type).value;
+    // First, so that what the home writes on leaving the vehicle is cleared with the rest.
+    if (clearCurrentVehicle || current?.id === vehicleId) RxnSp.clearValue(CURRENT_VEHICLE_KEY);
     await this.repository.clearScope(tenantId, userId, { vehicleId });
     await this.repository.removeVehicleFromListCache(tenantId, userId, vehicleId);
+    await this.repository.removeVehicleFromSnapshots(tenantId, userId, vehicleId);
     await this.repository.clearLastSelectedVehicleIdIfMatches(tenantId, userId, vehicleId);
-    if (clearCurrentVehicle) RxnSp.clearValue(CURRENT_VEHICLE_KEY);
+    for (const listener of [...this.goneListeners]) {
+      try {
+        listener({ tenantId, userId, vehicleId });
+      } catch (e: unknown) {
+        this.log('warn', 'a listener of a removed vehicle failed', e);
+      }
+    }
+  }
+
+  /** Hears of every vehicle that has left the user; gives the function that stops it. */
+  listenVehicleRemoved(listener: (gone: RemovedVehicle) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => void this.goneListeners.delete(listener);
   }
 
   private log(level: 'warn' | 'error', what: string, e: unknown): void {

@@ -455,6 +455,30 @@ export class HomeOfflineRepository {
   }
 
   /**
+   * Takes the vehicle out of the vehicle list that every other vehicle's snapshot of the scope
+   * keeps, so that no restored home lists it again. A snapshot keeps its lifetime.
+   */
+  async removeVehicleFromSnapshots(
+    tenantId: number,
+    userId: number,
+    vehicleId: number,
+  ): Promise<void> {
+    const prefix = `${SNAPSHOT}${userScope(tenantId, userId)}:v`;
+    const keys = [...SpUtils.getKeys()].filter((key) => key.startsWith(prefix));
+    await Promise.all(
+      keys.map(async (key) => {
+        const snapshot = this.readRecord(key, OfflineHomeSnapshot.type);
+        if (snapshot === null || !snapshot.vehicleList.some((v) => v.id === vehicleId)) return;
+        const kept = snapshot.vehicleList.filter((v) => v.id !== vehicleId);
+        await SpUtils.set(
+          key,
+          new OfflineHomeSnapshot({ ...snapshot, vehicleList: kept }).toJson(),
+        );
+      }),
+    );
+  }
+
+  /**
    * The runtime state, vehicle list and last selected vehicle of the scope, and with a vehicle
    * id above 0 that vehicle's snapshot and control metadata, read one after the other. Nothing
    * is filtered: whether a record is usable is the caller's decision.

@@ -12,7 +12,8 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 
-import type { HomeMainPresenterView } from './home_page_controller';
+import { HomeOfflineLifecycleManager } from './home_offline_lifecycle_manager';
+import { type HomeMainPresenterView, RECORD_WRITE_DELAY_MS } from './home_page_controller';
 import { resolveVehiclePermission } from './home_section_state';
 
 let rig: HomeRig;
@@ -26,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   rig.controller.onClose();
+  HomeOfflineLifecycleManager.resetForTests();
   resetShellStateForTests();
 });
 
@@ -102,6 +104,31 @@ describe('a refresh', () => {
     expect(currentVehicle().value?.id).toBe(5);
     expect(rig.controller.sections.warning.get().value?.showSwitchVehicleTip).toBe(true);
   });
+
+  it.each<[string, number, number | null]>([
+    ['another vehicle', 6, 5],
+    ['the current vehicle', 5, null],
+  ])(
+    'drops %s the rider no longer holds from its list and the list it writes, with no fresh list',
+    async (_name, gone, currentAfter) => {
+      rig.source.answers.getBindVehicleList = () =>
+        Result.success([demoVehicle(5), demoVehicle(6)]);
+      await rig.controller.start();
+      expect(rig.controller.sections.warning.get().value?.showSwitchVehicleTip).toBe(true);
+      rig.source.answers.getBindVehicleList = () => Result.failed(new Error('HTTP 502'));
+      // The list of the first run is still waiting to be written.
+      await HomeOfflineLifecycleManager.shared.clearForVehicleRemoval(0, 0, gone, false);
+      const written = rig.writer.vehicleLists.length;
+      await rig.controller.refresh('pullToRefresh');
+      await rig.scheduler.advance(RECORD_WRITE_DELAY_MS);
+      expect(currentVehicle().value?.id ?? null).toBe(currentAfter);
+      expect(rig.controller.sections.warning.get().value?.showSwitchVehicleTip ?? false).toBe(
+        false,
+      );
+      expect(rig.writer.vehicleLists.slice(written).flat()).not.toContain(gone);
+      if (currentAfter !== null) expect(rig.writer.vehicleLists.at(-1)).toEqual([currentAfter]);
+    },
+  );
 
   it('lets three refreshes asked during a run overtake it once each; only the last runs next', async () => {
     rig.source.hold.add('getBindVehicleList');

@@ -6,7 +6,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
-import { ErrHandler, type Result } from '@/net';
+import { failureText, type Result } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -27,6 +27,7 @@ import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup
 import type { HomeControlRuntimeResolver } from './home_control_runtime';
 import type { HomePageDataSource } from './home_model';
 import { HomeNetworkRecovery } from './home_network_recovery';
+import { HomeOfflineLifecycleManager } from './home_offline_lifecycle_manager';
 import type {
   HomeOfflineRecordWriter,
   HomeOfflineStore,
@@ -616,7 +617,7 @@ export class HomePageController {
   private resolveError(result: Result<unknown>): string {
     return result.error === null || result.error === undefined
       ? S.current.deviceOffline
-      : ErrHandler.getErrMsg(result.error, result.stackTrace);
+      : failureText(result.error, result.stackTrace, S.current.deviceOffline);
   }
 
   private emptyVehicleData(): void {
@@ -992,6 +993,11 @@ export class HomePageController {
       }),
     );
     s.push(this.currentVehicleSp.stream.listen((v) => this.onCurrentVehicleChanged(v)));
+    s.push(
+      HomeOfflineLifecycleManager.shared.listenVehicleRemoved(({ tenantId, vehicleId }) => {
+        if (tenantId === this._currentTenantId) this.onVehicleRemoved(vehicleId);
+      }),
+    );
     s.push(BaseModel.tenantIdStream.listen((id) => this.onTenantChanged(id)));
     s.push(
       this.deps.bleConnected.listen((connected) => {
@@ -1021,6 +1027,24 @@ export class HomePageController {
     if (this._consumePendingDeferredRefreshWakeupIfPossible()) return;
     if (this._isSessionActive) void this._enqueueRefresh(true, 'tabSwitch');
     else this._deferRefreshUntilResumed(true, 'tabSwitch');
+  }
+
+  /**
+   * A vehicle the server no longer holds for the rider leaves the home's list at once, so that
+   * neither the home nor the records it writes keep it while no fresh list can be had. Its place
+   * as the current vehicle is the current vehicle's own change.
+   */
+  private onVehicleRemoved(vehicleId: number): void {
+    if (this._lastSelectedVehicleId === vehicleId) this._lastSelectedVehicleId = null;
+    if (!this._vehicleList.some((v) => v.id === vehicleId)) return;
+    const list = this._vehicleList.filter((v) => v.id !== vehicleId);
+    this._vehicleList = list;
+    // A list write still waiting holds the list as it was: it goes out as it is now.
+    if (this.pendingRecords.has('vehicleList')) {
+      this.deferRecordWrite('vehicleList', () => this.deps.recordWriter.writeVehicleList(list));
+    }
+    // The tip to switch vehicles counts them.
+    this.emitSection('warning');
   }
 
   private onCurrentVehicleChanged(vehicle: UseVehicleInfo | null): void {

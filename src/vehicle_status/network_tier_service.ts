@@ -1,5 +1,6 @@
 import { jsonTextOf } from '@/core/json/strict_fields';
 import { NetworkError } from '@/net/network_err';
+import { isTransientNetworkError, SocketFailure, TransportFailure } from '@/net/transport_failure';
 import type { ConnectionStatus } from '@/platform/connectivity';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -75,7 +76,6 @@ export interface NetworkTierProbes {
 const TRANSPORT_TEXTS = [
   'Failed host lookup',
   'Software caused connection abort',
-  'SocketException',
   'connection timeout',
   'Connection timed out',
 ];
@@ -84,6 +84,9 @@ const TRANSPORT_TEXTS = [
 export function isTransportFailure(error: unknown): boolean {
   if (error === null || error === undefined) return true;
   if (error instanceof NetworkError) return error.isTransientNetworkError;
+  // A failed socket is known by its type, never by a type's name in a message.
+  if (error instanceof SocketFailure) return true;
+  if (error instanceof TransportFailure) return isTransientNetworkError(error);
   const text = error instanceof Error ? `${error.name}: ${error.message}` : jsonTextOf(error);
   return TRANSPORT_TEXTS.some((t) => text.includes(t));
 }

@@ -25,10 +25,7 @@ const AccountDeletePage = observer(function AccountDeletePage() {
       ...pageFeedback,
       debounce,
       // The rider tapped it: a failure of any kind is shown once, and the page stays.
-      deregister: async () => {
-        const result = await NetworkExtension.wrapper(() => MemberClient.instance.deregister());
-        return result.success ? { code: 0, data: result.data } : { code: -1, data: null };
-      },
+      deregister: () => NetworkExtension.reply(() => MemberClient.instance.deregister()),
       findBluetoothStop: () => {
         const store = Stores.bluetoothStore;
         return store === null ? null : () => store.stop();

@@ -3,7 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
-import { ErrHandler } from '@/net';
+import { failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { MapTransform } from '@/vehicle/map_transform';
@@ -246,8 +246,8 @@ export class CreateFencePresenter {
     runInAction(() => (this.searching = false));
     this.deps.hideLoading();
     if (!result.success) {
-      const message = ErrHandler.getErrMsg(result.error);
-      this.deps.toast(message !== '' ? message : S.current.fail(S.current.search));
+      const message = failureText(result.error, null, S.current.fail(S.current.search));
+      if (message !== '') this.deps.toast(message);
       return;
     }
     if (result.data.length === 0) {

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { DioClient, NetworkError, Result } from '@/net';
 
-import { RiderFacingError } from '../failure_words';
+import { FAILED_ON_THE_WAY, RiderFacingError } from '../failure_words';
 
 const PULL_USER_MESSAGE = '/app-api/intelli/message/pull-user-message';
 
@@ -77,7 +77,7 @@ export class MessageUnreadCountHelper {
           msg !== undefined && msg !== null ? textOf(msg) : S.current.failedToLoadUnreadCount;
         return Result.failed(
           new NetworkError(text, {
-            code: code ?? -1,
+            code: code ?? FAILED_ON_THE_WAY,
             suppressToast: true,
             isTransientNetworkError: false,
             toastShown: false,
