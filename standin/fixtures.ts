@@ -365,7 +365,8 @@ export function createFixtures(): Fixtures {
         firmwareVersion: '2.0.1',
         location: { lat: 30.2741, lng: 120.1551 },
         parameters: { speedLimit: '25', autoLockSeconds: '45', alarmVolume: '3' },
-        pairedUsers: [DEMO_USER_ID],
+        // Its K362 module has no contactless enrolment: no phone is ever paired.
+        pairedUsers: [],
       },
       ...FREE_VEHICLES.map(freeVehicle),
     ],

@@ -12,10 +12,22 @@ export interface Grant {
   expiresTime: number;
 }
 
-/** Signs the demo rider in at the first tenant's REST base, as the sign-in page would. */
-export async function signIn(stack: RunningStack): Promise<Grant> {
+/** The stand-in's tenants by their ids: the first tenant's vehicles speak K518, the second's K362. */
+export type DemoTenantId = 1 | 2;
+
+function tenantOrigin(stack: RunningStack, tenantId: DemoTenantId): string {
+  const origin = stack.tenantOrigins[tenantId - 1];
+  if (origin === undefined) throw new Error(`no tenant ${tenantId} in the stack`);
+  return origin;
+}
+
+/** Signs the demo rider in at a tenant's REST base (the first unless told), as the sign-in page would. */
+export async function signIn(stack: RunningStack, tenantId: DemoTenantId = 1): Promise<Grant> {
   const reply = envelope(
-    await postJson(`${stack.tenantOrigins[0]}/app-api/intelli/client/auth/login`, DEMO_LOGIN),
+    await postJson(
+      `${tenantOrigin(stack, tenantId)}/app-api/intelli/client/auth/login`,
+      DEMO_LOGIN,
+    ),
   );
   if (reply.code !== 0) throw new Error(`sign-in refused: ${reply.msg}`);
   return reply.data as Grant;
@@ -26,12 +38,16 @@ export async function signIn(stack: RunningStack): Promise<Grant> {
  * preferences in the app's group, each value tagged with its kind, and the tokens in the
  * secure store's prefixed entries.
  */
-export function signedInStorage(stack: RunningStack, grant: Grant): Record<string, string> {
+export function signedInStorage(
+  stack: RunningStack,
+  grant: Grant,
+  tenantId: DemoTenantId = 1,
+): Record<string, string> {
   return {
     'velomira.HAS_AGREED_PRIVACY': 'b:true',
     'velomira.SP_USER': `s:${JSON.stringify({ userId: grant.userId, expiresTime: grant.expiresTime })}`,
-    'velomira.CURRENT_TENANT': `s:${JSON.stringify(firstTenant(stack))}`,
-    'velomira.TENANT_ID': 'i:1',
+    'velomira.CURRENT_TENANT': `s:${JSON.stringify(storedTenant(stack, tenantId))}`,
+    'velomira.TENANT_ID': `i:${tenantId}`,
     velomira_secure_access_token: grant.accessToken,
     velomira_secure_refresh_token: grant.refreshToken,
   };
@@ -42,14 +58,14 @@ export function signedInStorage(stack: RunningStack, grant: Grant): Record<strin
  * sign-in page looks an account's tenant up on after a sign-out.
  */
 export function defaultTenantStorage(stack: RunningStack): Record<string, string> {
-  return { 'velomira.DEFAULT_TENANT': `s:${JSON.stringify(firstTenant(stack))}` };
+  return { 'velomira.DEFAULT_TENANT': `s:${JSON.stringify(storedTenant(stack, 1))}` };
 }
 
-/** The first tenant's configuration, in the form the app stores a tenant. */
-function firstTenant(stack: RunningStack) {
+/** A tenant's configuration, in the form the app stores a tenant. */
+function storedTenant(stack: RunningStack, tenantId: DemoTenantId) {
   return {
-    tenantId: 1,
-    baseUrl: stack.tenantOrigins[0],
+    tenantId,
+    baseUrl: tenantOrigin(stack, tenantId),
     oneClickLoginStatus: false,
     userProtocolUrl: null,
     privacyProtocolUrl: null,
@@ -102,13 +118,17 @@ export interface SignedInOptions {
   extra?: Record<string, string>;
   /** Runs on the new context before the app loads, e.g. to install Playwright's clock. */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** The tenant the rider is signed in at; the first unless told. */
+  tenantId?: DemoTenantId;
 }
 
 export async function openSignedIn(
   suite: StackAndBrowser,
   options: SignedInOptions = {},
 ): Promise<SignedInPage> {
-  const storage = { ...signedInStorage(suite.stack, await signIn(suite.stack)), ...options.extra };
+  const tenantId = options.tenantId ?? 1;
+  const grant = await signIn(suite.stack, tenantId);
+  const storage = { ...signedInStorage(suite.stack, grant, tenantId), ...options.extra };
   const context = await suite.newContext({
     locale: options.locale ?? 'zh-CN',
     permissions: ['notifications'],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
 import type { LoggedRequest } from '../../standin/server/request_log';
-import { openSignedIn } from '../support/signed_in';
+import { type DemoTenantId, openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 import { pullHomeToRefresh, slideToUnlock, vehicleSeen } from '../support/vehicle_state';
@@ -50,9 +50,10 @@ describe('the home controls over Bluetooth', () => {
   /** The home with the location permission granted, so that it connects over the radio. */
   let logs: string[] = [];
 
-  async function open(extra: Record<string, string> = {}): Promise<Page> {
+  async function open(extra: Record<string, string> = {}, tenantId: DemoTenantId = 1) {
     const opened = await openSignedIn(suite, {
       extra,
+      tenantId,
       contextOptions: { permissions: ['notifications', 'geolocation'] },
       beforeLoad: (c) => c.clock.install({ time: START }),
     });
@@ -261,5 +262,42 @@ describe('the home controls over Bluetooth', () => {
     await expect.poll(() => toasts(page), LONG).toContain('寻车成功');
     await expect.poll(records, LONG).toHaveLength(1);
     expect(await requests(SEND_CTRL)).toHaveLength(0);
+  });
+
+  it("sends a second-tenant vehicle's lock and arm through the server, its radio having no command for them", async () => {
+    const second = createFixtures().vehicles.find((v) => v.tenantId === 2)!;
+    const page = await open({}, 2);
+    const seen = () =>
+      vehicleSeen<{ id: number; locked: boolean; armed: boolean }>(suite.stack, second.id);
+    expect(await seen()).toMatchObject({ locked: true, armed: false });
+    const outcome = async (text: string) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(200);
+          return toasts(page);
+        }, LONG)
+        .toContain(text);
+
+    await slideToUnlock(page);
+    await outcome('解锁成功');
+    expect((await seen()).locked).toBe(false);
+
+    const button = page.getByTestId(`home.control.button.${ARM_ID}`);
+    await expect.poll(() => button.getAttribute('data-enabled'), LONG).toBe('true');
+    expect(await button.textContent()).toBe('设防');
+    await button.click();
+    await outcome('设防成功');
+    expect(await seen()).toMatchObject({ locked: true, armed: true });
+
+    const sent = (await requests(SEND_CTRL)).map(
+      (r) => (r.body as { value: { id: number; iotKey: string } }).value,
+    );
+    expect(sent).toMatchObject([
+      { id: second.id, iotKey: 'set_e_bike_lock' },
+      { id: second.id, iotKey: 'set_anti_theft' },
+    ]);
+    // Neither press tried the radio first: no failed attempt was reported.
+    expect(await records()).toEqual([]);
+    expect(await page.getByTestId('home.status.ble').getAttribute('data-state')).toBe('connected');
   });
 });

@@ -77,6 +77,90 @@ describe('the demo controls', () => {
   });
 });
 
+describe('the channels of each Bluetooth family', () => {
+  const [, tenant2] = standin.tenantOrigins;
+  interface Row {
+    attrId: number;
+    iotKey: string;
+    communication: unknown;
+  }
+  const listed = async (origin: string, id: number) => {
+    const reply = envelope(
+      await fetchJson(`${origin}${V}/list-bike-command?id=${id}`, {
+        headers: bearer(await signIn(origin)),
+      }),
+    );
+    return reply.data as {
+      ctrlPermissions: Row[];
+      bluetoothProtocols: Record<string, unknown>[];
+    };
+  };
+
+  it('offers a K362 vehicle Bluetooth for the batch parameter set alone', async () => {
+    const data = await listed(tenant2, 30001);
+    const rows = data.ctrlPermissions;
+    const byKey = new Map(rows.map((r) => [r.iotKey, r.communication]));
+    for (const key of ['set_e_bike_lock', 'set_anti_theft', 'find']) {
+      expect(byKey.get(key), key).toEqual([1]);
+    }
+    expect(byKey.get('set_param_batch')).toEqual([0, 1]);
+    const overBluetooth = rows.filter((r) => (r.communication as number[]).includes(0));
+    expect(new Set(overBluetooth.map((r) => r.iotKey))).toEqual(new Set(['set_param_batch']));
+    // Every control stays reachable through the server.
+    expect(rows.filter((r) => !(r.communication as number[]).includes(1))).toEqual([]);
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['K518', tenant1, ID, true],
+    ['K362', tenant2, 30001, false],
+  ])(
+    'declares contactless unlock, and lists its management, only where the family enrols phones: %s',
+    async (family, origin, id, contactless) => {
+      const data = await listed(origin, id);
+      expect(data.bluetoothProtocols).toMatchObject([
+        {
+          protocolName: family,
+          contactlessSupport: contactless,
+          contactlessSetSupport: contactless,
+        },
+      ]);
+      const keys = data.ctrlPermissions.map((r) => r.iotKey);
+      expect(keys.includes('set_bluetooth_rssi_level')).toBe(contactless);
+      expect(keys.includes('delete_ble_pair_user')).toBe(contactless);
+    },
+  );
+
+  it('leaves a Bluetooth-only K362 vehicle the batch as its one Bluetooth control', async () => {
+    await control(standin, 'POST', 'vehicle-settings', { id: 30001, pureBle: true });
+    const data = await listed(tenant2, 30001);
+    expect(data.bluetoothProtocols[0]?.networkSupport).toBe(false);
+    const overBluetooth = data.ctrlPermissions.filter((r) =>
+      (r.communication as number[]).includes(0),
+    );
+    expect(overBluetooth.map((r) => r.attrId)).toEqual([9004]);
+  });
+
+  it.each<[string, number, string, unknown]>([
+    ['the lock', 9001, 'set_e_bike_lock', [0, 1]],
+    ['the home batch', 9004, 'set_param_batch', [0, 1]],
+    ['a setting of its own command', 9102, 'set_vibration_sensitivity', [0, 1]],
+    ['a Bluetooth-only setting', 9103, 'abs_switch', [0]],
+    ['a setting without a channel list', 9104, 'cruise_control_switch', null],
+    [
+      'the sensing mode, taken through the module parameter command',
+      9121,
+      'insensitivity_model',
+      [0, 1],
+    ],
+    ['an entry to a management page', 9114, 'open_entry', [0, 1]],
+    ['the prompt sound, which no K518 command carries', 9125, 'prompt_sound_set_volume', [1]],
+  ])('lists a K518 vehicle the channels its family carries: %s', async (_, id, key, expected) => {
+    const rows = (await listed(tenant1, ID)).ctrlPermissions;
+    const row = rows.find((r) => r.attrId === id && r.iotKey === key);
+    expect(row?.communication).toEqual(expected);
+  });
+});
+
 describe('the arm control', () => {
   interface Row {
     name: string;

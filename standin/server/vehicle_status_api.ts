@@ -18,6 +18,8 @@ import { effectsAction, effectsReading } from './effects_api';
 import { badParameters, type Envelope, isRecord, ok } from './envelope';
 import { keysCommand, keysCommands, NFC_SETTING_KEY, nfcReading } from './keys_api';
 import { inLanguage, requestLanguage } from './language';
+import { protocolNameOfTenant } from './property_identifiers';
+import { channelsFor, familyCarries } from './protocol_commands';
 import { remoteKeysBatch } from './remote_keys_api';
 import { positionFaults, STALE_FIX_MS } from './shop_api';
 import { serviceExpiryOf } from './smart_service_orders';
@@ -209,37 +211,46 @@ function antiTheftRow(vehicle: SimulatedVehicle) {
 }
 
 /**
- * The controls a demo vehicle offers: lock and unlock, arming, find and a batch of sound
- * settings on either channel. The model code is the device's product model, never its key.
+ * The controls a demo vehicle offers: lock and unlock, arming, find, a batch of sound settings
+ * and, where its Bluetooth family can enrol a phone, contactless management; each on either
+ * channel where the family has the command and through the server alone where it has not. The
+ * model code is the device's product model, never its key.
  */
 function bikeCommandData(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: TenantContext) {
+  const protocolName = protocolNameOfTenant(record.tenantId);
+  // Contactless unlock needs the module's enrolment command: a family without it has none.
+  const contactless = familyCarries(protocolName, 'set_e_bike_sl');
   const control = (
     attrId: number,
     iotKey: string,
     iotName: string,
     attrCode: string,
     extra: Record<string, unknown> = {},
-  ) => ({
-    attrId,
-    bizPlanCode: 'standard',
-    type: 'control',
-    iotType: 1,
-    attrCode,
-    iotKey,
-    iotName,
-    entityId: record.id,
-    // The device number: the Bluetooth link connects by it, not by the frame number.
-    entityNo: record.deviceNo,
-    hardwareType: 'controller',
-    displayAreaList: [1],
-    name: iotName,
-    iotModel: record.tenantId === 1 ? 'QV-K518-C1' : 'QV-K362-C1',
-    iotParamKey: 'value',
-    logo: ctx.world.staticUrl(`/prod/user_mp/controls/${iotKey}.png`),
-    communication: [0, 1],
-    needNoSense: false,
-    ...extra,
-  });
+  ): Record<string, unknown> => {
+    const row: Record<string, unknown> = {
+      attrId,
+      bizPlanCode: 'standard',
+      type: 'control',
+      iotType: 1,
+      attrCode,
+      iotKey,
+      iotName,
+      entityId: record.id,
+      // The device number: the Bluetooth link connects by it, not by the frame number.
+      entityNo: record.deviceNo,
+      hardwareType: 'controller',
+      displayAreaList: [1],
+      name: iotName,
+      iotModel: `QV-${protocolName}-C1`,
+      iotParamKey: 'value',
+      logo: ctx.world.staticUrl(`/prod/user_mp/controls/${iotKey}.png`),
+      communication: [0, 1],
+      needNoSense: false,
+      ...extra,
+    };
+    row.communication = channelsFor(protocolName, iotKey, row.communication);
+    return row;
+  };
   const antiTheft = antiTheftRow(vehicle);
   return {
     ctrlPermissions: [
@@ -263,17 +274,21 @@ function bikeCommandData(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: Te
         inputData: { table: [{ name: '标准', value: '2' }] },
       }),
       // Contactless management: settings only, never on the home grid.
-      control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
-        briefIntro: '靠近多远时自动解锁',
-        type: 'setting',
-        displayAreaList: [2],
-      }),
-      control(9006, 'delete_ble_pair_user', '删除感应用户', 'ble_delete_user', {
-        briefIntro: '移除已配对的感应手机',
-        type: 'setting',
-        displayAreaList: [2],
-        iotParamKey: 'BLE_DLUSERID',
-      }),
+      ...(contactless
+        ? [
+            control(9005, 'set_bluetooth_rssi_level', '感应距离', 'ble_rssi_level', {
+              briefIntro: '靠近多远时自动解锁',
+              type: 'setting',
+              displayAreaList: [2],
+            }),
+            control(9006, 'delete_ble_pair_user', '删除感应用户', 'ble_delete_user', {
+              briefIntro: '移除已配对的感应手机',
+              type: 'setting',
+              displayAreaList: [2],
+              iotParamKey: 'BLE_DLUSERID',
+            }),
+          ]
+        : []),
       ...settingCommands(record, control),
       ...keysCommands(record, control),
     ],
@@ -281,16 +296,16 @@ function bikeCommandData(record: DemoVehicle, vehicle: SimulatedVehicle, ctx: Te
       {
         deviceId: record.deviceNo,
         entityNo: record.deviceNo,
-        protocolName: record.tenantId === 1 ? 'K518' : 'K362',
+        protocolName,
         supportBluetooth: true,
         networkSupport: !(
           positionFaults(ctx.world.fixtures, record.id).pureBle || isPureBle(ctx, record)
         ),
-        contactlessSupport: true,
+        contactlessSupport: contactless,
         macAddress: record.bluetoothAddress,
         // The owner's own vehicle key: the plug-in presents it on connect.
         bluetoothToken: record.productKey,
-        contactlessSetSupport: true,
+        contactlessSetSupport: contactless,
       },
     ],
   };
