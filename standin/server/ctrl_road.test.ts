@@ -148,7 +148,7 @@ describe('the channels of each Bluetooth family', () => {
     ['a setting without a channel list', 9104, 'cruise_control_switch', null],
     [
       'the sensing mode, taken through the module parameter command',
-      9121,
+      9126,
       'insensitivity_model',
       [0, 1],
     ],

@@ -57,7 +57,7 @@ export function keysCommands(
       iotParamKey: 'NFCGETALLTAG',
       communication: [0, 1],
     }),
-    row(9121, 'insensitivity_model', '感应模式', 'insensitivityModel', {
+    row(9126, 'insensitivity_model', '感应模式', 'insensitivityModel', {
       briefIntro: '靠近感应或晃动感应解锁',
       type: 'setting',
       displayAreaList: [],
