@@ -10,11 +10,15 @@ import { CallLog, refused } from './credential_test_kit';
 
 function deps(
   rec: CallLog,
-  options: { reply?: () => Reply | Error; stop?: (() => Promise<void>) | null } = {},
+  options: {
+    reply?: () => Reply | Error;
+    stop?: (() => Promise<void>) | null;
+    scheduler?: FakeScheduler;
+  } = {},
 ) {
   return {
     ...rec.feedback,
-    debounce: new DebounceUtil(new FakeScheduler(0)),
+    debounce: new DebounceUtil(options.scheduler ?? new FakeScheduler(0)),
     deregister: rec.request('deregister', options.reply),
     findBluetoothStop: () =>
       options.stop === undefined ? () => (rec.calls.push('stop'), Promise.resolve()) : options.stop,
@@ -46,10 +50,15 @@ describe('deleting the account', () => {
   it.each([
     ['refused', () => refused],
     ['thrown', () => new Error('offline')],
-  ])('%s: the member stays signed in', async (_n, reply) => {
+  ])('%s: the member stays signed in, and a retry 600 ms later is sent', async (_n, reply) => {
     const rec = new CallLog();
-    await deleteAccount(deps(rec, { reply }));
+    const scheduler = new FakeScheduler(0);
+    const d = deps(rec, { reply, scheduler });
+    await deleteAccount(d);
     expect(rec.calls).toEqual(['show', 'deregister', 'hide']);
+    await scheduler.advance(600);
+    await deleteAccount(d);
+    expect(rec.sent('deregister')).toBe(2);
   });
 
   it('two quick taps send one request', async () => {

@@ -20,17 +20,18 @@ export function deleteAccount(deps: AccountDeleteDeps): Promise<void> {
   return deps.debounce.run('account_delete_submit', () => deleteNow(deps)).then(() => undefined);
 }
 
-async function deleteNow(d: AccountDeleteDeps): Promise<void> {
+/** True once the account is gone. */
+async function deleteNow(d: AccountDeleteDeps): Promise<boolean> {
   d.showLoading();
   let reply: Reply;
   try {
     reply = await d.deregister();
   } catch {
     d.hideLoading();
-    return;
+    return false;
   }
   d.hideLoading();
-  if (reply.code !== 0) return;
+  if (reply.code !== 0) return false;
   try {
     const stop = d.findBluetoothStop();
     if (stop !== null) await stop();
@@ -40,4 +41,5 @@ async function deleteNow(d: AccountDeleteDeps): Promise<void> {
   d.loginOut();
   d.openSignIn();
   d.toast(S.current.opSuccess(S.current.delete));
+  return true;
 }
