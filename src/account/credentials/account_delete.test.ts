@@ -12,7 +12,7 @@ function deps(
   rec: CallLog,
   options: {
     reply?: () => Reply | Error;
-    stop?: (() => Promise<void>) | null;
+    stop?: () => Promise<unknown>;
     scheduler?: FakeScheduler;
   } = {},
 ) {
@@ -20,8 +20,10 @@ function deps(
     ...rec.feedback,
     debounce: new DebounceUtil(options.scheduler ?? new FakeScheduler(0)),
     deregister: rec.request('deregister', options.reply),
-    findBluetoothStop: () =>
-      options.stop === undefined ? () => (rec.calls.push('stop'), Promise.resolve()) : options.stop,
+    stopBluetooth: () => {
+      rec.calls.push('stop');
+      return options.stop?.() ?? Promise.resolve('stopped');
+    },
     loginOut: () => void rec.calls.push('loginOut'),
     openSignIn: () => void rec.calls.push('offAll /oauth_login_page'),
   };
@@ -35,17 +37,14 @@ const done = () => [
 
 describe('deleting the account', () => {
   it.each([
-    ['a store', undefined, ['stop', ...done()]],
-    ['no store', null, done()],
-    ['a store that fails to stop', () => Promise.reject(new Error('busy')), done()],
-  ] as const)(
-    'with %s: signs out, then the sign-in page, then the toast',
-    async (_n, stop, after) => {
-      const rec = new CallLog();
-      await deleteAccount(deps(rec, { stop }));
-      expect(rec.calls).toEqual(['show', 'deregister', 'hide', ...after]);
-    },
-  );
+    ['a store that stops', undefined],
+    ['no store to stop', () => Promise.resolve('none')],
+    ['a stop that fails', () => Promise.reject(new Error('busy'))],
+  ] as const)('with %s: signs out, then the sign-in page, then the toast', async (_n, stop) => {
+    const rec = new CallLog();
+    await deleteAccount(deps(rec, { stop }));
+    expect(rec.calls).toEqual(['show', 'deregister', 'hide', 'stop', ...done()]);
+  });
 
   it.each([
     ['refused', () => refused],

@@ -18,7 +18,7 @@ import { pageFeedback } from './credential_page_kit';
 
 /** What deleting the account means, and the button that asks the server to do it. */
 const AccountDeletePage = observer(function AccountDeletePage() {
-  const { debounce } = useServices();
+  const { debounce, scheduler, logger } = useServices();
   const s = S.of();
   const run = () =>
     deleteAccount({
@@ -29,10 +29,7 @@ const AccountDeletePage = observer(function AccountDeletePage() {
         const result = await NetworkExtension.wrapper(() => MemberClient.instance.deregister());
         return result.success ? { code: 0, data: result.data } : { code: -1, data: null };
       },
-      findBluetoothStop: () => {
-        const store = Stores.bluetoothStore;
-        return store === null ? null : () => store.stop();
-      },
+      stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       loginOut: () => BaseModel.loginOut(),
       openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),
     });
