@@ -112,11 +112,12 @@ export async function openRiderInShanghai(
 /**
  * The demo rider's fence list, in English on a phone in Beijing where the IP lookup says China,
  * with the toasts recorded; with `seeded`, the demo bike has a fence of that name, made over
- * REST before the page opens.
+ * REST before the page opens. With `overHome`, the list is opened over the main page, as the
+ * home's links open it, so that going back lands on the home and its tabs.
  */
 export async function openFencePage(
   suite: StackAndBrowser,
-  options: { seeded?: string } = {},
+  options: { seeded?: string; overHome?: boolean } = {},
 ): Promise<SignedInPage> {
   await control(suite.stack, 'POST', 'ip-country', { countryCode: 'CN' });
   if (options.seeded !== undefined) {
@@ -136,12 +137,16 @@ export async function openFencePage(
       bearer(await signInAt(base)),
     );
   }
-  const opened = await openSignedInRoute(suite, '/fence_page', {
+  const opened = await openSignedInRoute(suite, options.overHome ? '/main' : '/fence_page', {
     contextOptions: { locale: 'en-US', geolocation: BEIJING, permissions: ['geolocation'] },
     extra: currentVehicleEntry(DEMO_VEHICLE),
     launch: true,
     beforeLoad: (page) => recordToasts(page),
   });
+  if (options.overHome) {
+    await opened.page.getByTestId('home.main.page').waitFor({ timeout: 20_000 });
+    await opened.page.evaluate(`window.harnessNav.to('/fence_page')`);
+  }
   await opened.page.getByTestId('fence.page').waitFor({ timeout: 15_000 });
   return opened;
 }

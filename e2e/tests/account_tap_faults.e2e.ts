@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_USER_ID } from '../../standin/fixtures';
 import { CITY_RUNNER, currentVehicleEntry, openSignedInRoute } from '../support/route_harness';
+import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
@@ -397,6 +398,61 @@ describe('account pages: what a tap sends and what its failure shows', () => {
         expect(await stored('velomira.SP_USER')).toBeNull();
         expect(await stored('velomira.SP_MEMBER_INFO')).toBeNull();
         expect(await stored('velomira.LAST_LOGIN_TYPE')).toBe('s:phone');
+      },
+    );
+  });
+
+  // Nothing of the radio or the network holds a sign-out: a stop that gets no answer is given up.
+  describe.each(['zh-CN', 'en-US'])('a sign-out with the vehicle linked, in %s', (locale) => {
+    const cut: { name: string; cut: (page: Page) => Promise<unknown> }[] = [
+      { name: 'the phone offline', cut: (page) => page.context().setOffline(true) },
+      {
+        name: 'a radio that never answers the disconnect',
+        cut: () =>
+          control(suite.stack, 'POST', 'radio-fault', { kind: 'no-reply', method: 'disconnect' }),
+      },
+    ];
+
+    it.each(cut)(
+      '$name ends on the sign-in page, the token gone',
+      { timeout: 60_000 },
+      async (road) => {
+        const { page } = await openSignedIn(suite, {
+          locale,
+          contextOptions: { locale, permissions: ['notifications', 'geolocation'] },
+          beforeLoad: (context) => recordToasts(context),
+        });
+        await expect
+          .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
+            timeout: 20_000,
+          })
+          .toBe('connected');
+        await page.locator('[data-permission="menu:my"]').click();
+        await top(page, 'account.my.settings').click({ timeout: 20_000 });
+        await top(page, 'account.my_setting.logout').click({ timeout: 20_000 });
+        const confirm = page.getByTestId('common.confirm_dialog.confirm');
+        await readyToTap(page, confirm);
+        await forgetToasts(page);
+        await road.cut(page);
+        try {
+          await confirm.click();
+          const tapped = Date.now();
+          await page
+            .getByTestId('sign_in.oauth_login.page')
+            .waitFor({ state: 'visible', timeout: 10_000 });
+          expect(Date.now() - tapped).toBeLessThan(10_000);
+          await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+        } finally {
+          await clearFault(suite, page);
+          await control(suite.stack, 'DELETE', 'radio-fault');
+        }
+        const c = await pageCatalogue(page);
+        expect(c.name).toBe(locale.replace('-', '_'));
+        expect(await shownToasts(page)).toEqual([c.text('opSuccess', c.text('logOut'))]);
+        const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+        expect(await stored('velomira_secure_access_token')).toBeNull();
+        expect(await stored('velomira_secure_refresh_token')).toBeNull();
+        expect(await stored('velomira.SP_USER')).toBeNull();
       },
     );
   });

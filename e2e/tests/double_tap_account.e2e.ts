@@ -116,6 +116,11 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
   interface Retry {
     readonly name: string;
     readonly path: string;
+    /** The route the road starts on. */
+    readonly route: string;
+    /** The save's success message. */
+    readonly saved: string;
+    /** Brings up the form; its confirm, and what goes once the save is done. */
     readonly open: (page: Page) => Promise<{ confirm: Locator; dialog: Locator }>;
   }
 
@@ -123,6 +128,8 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
     {
       name: 'nickname',
       path: `${API}/member/update`,
+      route: '/personal_info',
+      saved: '升级成功',
       open: async (page) => {
         await top(page, 'account.personal_info.nickname').click({ timeout: 20_000 });
         await page.getByTestId('account.nickname_dialog.field').fill('Night Rider');
@@ -135,6 +142,8 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
     {
       name: 'self-introduction',
       path: `${API}/member/update`,
+      route: '/personal_info',
+      saved: '升级成功',
       open: async (page) => {
         await top(page, 'account.personal_info.mark').click({ timeout: 20_000 });
         await page.getByTestId('account.mark_dialog.field').fill('Rides at dawn');
@@ -144,12 +153,29 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
         };
       },
     },
+    {
+      // The password change keeps the one-second throttle of its key, which a failure ends.
+      name: 'password change',
+      path: `${API}/member/update-password`,
+      route: '/account_bind_manage',
+      saved: '修改密码成功',
+      open: async (page) => {
+        await top(page, 'account.bind_manage.password').click({ timeout: 20_000 });
+        await top(page, 'account.change_password.original').fill('rider2024');
+        await top(page, 'account.change_password.newPassword').fill('abc123');
+        await top(page, 'account.change_password.confirm').fill('abc123');
+        return {
+          confirm: top(page, 'account.change_password.submit'),
+          dialog: page.getByTestId('account.change_password.page'),
+        };
+      },
+    },
   ];
 
   it.each(retries.map((r) => [r.name, r] as const))(
     '%s: a retry 600 ms after a quick failure is sent and saves',
     async (_name, road) => {
-      const page = await open('/personal_info');
+      const page = await open(road.route);
       const { confirm, dialog } = await road.open(page);
       await forgetToasts(page);
       await injectFault(suite, page, TAP_FAULTS[0]!, road.path);
@@ -164,7 +190,7 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
       );
       expect(sent).toEqual([`PUT ${road.path}`, `PUT ${road.path}`]);
       expect(await shownToasts(page)).toHaveLength(2);
-      expect((await shownToasts(page)).at(-1)).toBe('升级成功');
+      expect((await shownToasts(page)).at(-1)).toBe(road.saved);
     },
   );
 });

@@ -1,11 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { scene } from '../support/gesture_check';
 import { openFencePage } from '../support/route_harness';
+import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
   driveFault,
+  readyToTap,
   requestsTo,
   TAP_FAULTS,
   type TapFault,
@@ -112,6 +115,43 @@ describe('fence requests under failures', () => {
     }
     console.log(`[fences] ${road.name}\n  ${shown.join('\n  ')}`);
   });
+
+  // The app-wide indicator belongs to the page that raised it: going back mid-request takes it
+  // down, and nothing of it stays over the home.
+  it.each(ROADS)(
+    '$name: going back while the reply is held leaves no indicator, and the tabs answer',
+    async (road) => {
+      const opened = await openFencePage(suite, {
+        seeded: road.seeded ? 'Home' : undefined,
+        overHome: true,
+      });
+      context = opened.context;
+      const page = opened.page;
+      const { tap } = await road.prepare(page);
+      await readyToTap(page, tap);
+      await control(suite.stack, 'POST', 'fault', {
+        target: '*',
+        pathPrefix: road.path,
+        delay: 25_000,
+      });
+      await tap.click();
+      const loading = page.getByTestId('common.global_loading');
+      await loading.waitFor({ state: 'visible', timeout: 10_000 });
+      const home = page.getByTestId('home.main.page');
+      // Back until the home shows: from the editor that is the list first, then the home.
+      while ((await scene(page)).shown !== '/main') {
+        const shown = (await scene(page)).shown;
+        await page.goBack();
+        await expect.poll(async () => (await scene(page)).shown).not.toBe(shown);
+        await loading.waitFor({ state: 'detached', timeout: 5_000 });
+      }
+      await home.waitFor({ state: 'visible' });
+      const myTab = page.getByTestId('main-nav-item-4');
+      await myTab.click();
+      await expect.poll(() => myTab.getAttribute('data-selected')).toBe('true');
+      expect(await loading.count()).toBe(0);
+    },
+  );
 
   it.each(ROADS)('$name: a double tap sends one request', async (road) => {
     const page = await open(road.seeded);

@@ -70,26 +70,40 @@ describe('logout', () => {
     expect([BaseModel.lastLoginType, BaseModel.lastLoginAccount]).toEqual([type, account]);
   });
 
-  it.each([
-    ['a cancelled confirmation', { confirm: () => Promise.resolve(false) }, []],
-    [
-      'a failing Bluetooth stop',
-      { stopBluetooth: () => Promise.reject(new Error('adapter gone')) },
-      [
-        'loading',
-        'hide',
-        `toast ${S.current.opFailedWithReason(S.current.logOut, S.current.networkError)}`,
-      ],
-    ],
-    [
-      'a Bluetooth stop refused in words',
-      { stopBluetooth: () => Promise.reject(new RiderFacingError('蓝牙未开启')) },
-      ['loading', 'hide', `toast ${S.current.opFailedWithReason(S.current.logOut, '蓝牙未开启')}`],
-    ],
-  ])('%s leaves the user signed in', async (_name, overrides: Partial<LogoutDeps>, expected) => {
-    expect(await logout(deps(overrides))).toBe(false);
-    expect(steps).toEqual(expected);
+  it('a cancelled confirmation changes nothing', async () => {
+    expect(await logout(deps({ confirm: () => Promise.resolve(false) }))).toBe(false);
+    expect(steps).toEqual([]);
     expect(BaseModel.isLogin).toBe(true);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('adapter gone'))],
+    ['is refused in words', () => Promise.reject(new RiderFacingError('蓝牙未开启'))],
+    ['finds no store to stop', () => Promise.resolve('none')],
+    ['runs past its limit', () => Promise.resolve('timedOut')],
+  ])('signs out when the Bluetooth stop %s', async (_name, stopBluetooth) => {
+    expect(await logout(deps({ stopBluetooth }))).toBe(true);
+    expect(steps).toEqual([
+      'loading',
+      'logout signed-in=true',
+      'theme',
+      'hide',
+      `toast ${S.current.opSuccess(S.current.logOut)}`,
+      'open signed-in=false',
+    ]);
+    expect(BaseModel.isLogin).toBe(false);
+  });
+
+  it('a failure after the stop is shown in words and leaves the page where it is', async () => {
+    const setThemeToSystem = () => {
+      throw new RiderFacingError('主题不可用');
+    };
+    expect(await logout(deps({ setThemeToSystem }))).toBe(false);
+    expect(steps.slice(-2)).toEqual([
+      'hide',
+      `toast ${S.current.opFailedWithReason(S.current.logOut, '主题不可用')}`,
+    ]);
+    expect(steps).not.toContainEqual(expect.stringMatching(/^open/));
   });
 
   it.each([

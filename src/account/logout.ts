@@ -9,7 +9,8 @@ export interface LogoutDeps {
   readonly confirm: (title: string, message: string) => Promise<boolean | undefined>;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
-  readonly stopBluetooth: () => Promise<void>;
+  /** Ends the Bluetooth session within a few seconds, whatever it ends with. */
+  readonly stopBluetooth: () => Promise<unknown>;
   /** The sign-out request; neither its reply nor its failure stops the sign-out. */
   readonly requestLogout: () => Promise<unknown>;
   readonly setThemeToSystem: () => void;
@@ -34,10 +35,10 @@ export function rememberLastLogin(): void {
 
 /**
  * Signs the user out after a confirmation: Bluetooth stops, the server is told, the last account
- * is remembered, the sign-in state goes and the sign-in page opens alone. The server's answer
- * does not matter: a failed request, a reply that would not read and no network all sign out.
- * Any other failure before the sign-in state goes leaves the user signed in, on the page, with
- * the reason shown in words.
+ * is remembered, the sign-in state goes and the sign-in page opens alone. Neither the radio nor
+ * the server holds it: a stop that fails or runs past its limit, no store to stop, a failed
+ * request, a reply that would not read and no network all sign out. Any other failure before the
+ * sign-in state goes leaves the user signed in, on the page, with the reason shown in words.
  */
 export async function logout(deps: LogoutDeps): Promise<boolean> {
   const s = S.current;
@@ -46,6 +47,10 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   deps.showLoading();
   try {
     await deps.stopBluetooth();
+  } catch (e: unknown) {
+    deps.logger.warn('the Bluetooth stop failed; signing out all the same', e);
+  }
+  try {
     try {
       await deps.requestLogout();
     } catch (e: unknown) {

@@ -109,10 +109,7 @@ const MySettingPage = observer(function MySettingPage() {
       confirm: (title, message) => showConfirmDialog({ title, message }),
       showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
       hideLoading: () => LoadingUtils.hideLoading(),
-      stopBluetooth: async () => {
-        Stores.ensureBluetoothStoreRegisteredIfAllowed();
-        await Stores.findBluetoothStore().stop();
-      },
+      stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       requestLogout: () => LoginClient.instance.logout(),
       setThemeToSystem: () => ThemeManager.instance.setThemeMode('system'),
       toast: (message) => void ToastUtil.showToast(message),

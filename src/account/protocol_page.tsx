@@ -28,7 +28,7 @@ import { ProtocolPresenter, withdrawConsent } from './protocol_presenter';
  * run its scripts, never on the app's origin), with the consent withdrawal in its app bar.
  */
 const ProtocolPage = observer(function ProtocolPage() {
-  const { logger, isAllowedAddress } = useServices();
+  const { logger, isAllowedAddress, scheduler } = useServices();
   const guard = useTapGuard();
   const lifecycle = useLifecycleState();
   const route = useRouteEntry();
@@ -58,10 +58,7 @@ const ProtocolPage = observer(function ProtocolPage() {
         }),
       showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
       hideLoading: () => LoadingUtils.hideLoading(),
-      stopBluetooth: async () => {
-        Stores.ensureBluetoothStoreRegisteredIfAllowed();
-        await Stores.findBluetoothStore().stop();
-      },
+      stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       requestLogout: () => LoginClient.instance.logout(),
       setThemeToSystem: () => ThemeManager.instance.setThemeMode('system'),
       openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),

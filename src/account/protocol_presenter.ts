@@ -101,8 +101,8 @@ export interface WithdrawDeps {
   readonly confirm: (message: string) => Promise<boolean | undefined>;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
-  /** A missing store or a failed stop does not stop the withdrawal. */
-  readonly stopBluetooth: () => Promise<void>;
+  /** Ends the Bluetooth session within a few seconds; a missing store or a failed stop does not stop the withdrawal. */
+  readonly stopBluetooth: () => Promise<unknown>;
   /** The sign-out request; neither its reply nor its failure stops the withdrawal. */
   readonly requestLogout: () => Promise<unknown>;
   readonly setThemeToSystem: () => void;

@@ -215,7 +215,7 @@ describe('the transfer', () => {
         bodies.push(body);
         return reply();
       },
-      debounce: (_key, action) => action(),
+      debounce: (_key, action) => action().then(() => undefined),
     });
     return { p, log, bodies, scheduler };
   }

@@ -159,7 +159,9 @@ async function transferSecond(select: VehicleSelectPresenter): Promise<void> {
       LoginClient.instance.sendSms(null, mobile, { scene: TRANSFER_SCENE, countryCode }),
     sendEmailCode: (email) => LoginClient.instance.sendEmailCode(email, { scene: TRANSFER_SCENE }),
     transfer: (body) => NetworkExtension.reply(() => VehiclesApi.instance.bikeOwnerTransfer(body)),
-    debounce: (_key, action) => action(),
+    debounce: async (_key, action) => {
+      await action();
+    },
   });
   p.phone.setText(RECIPIENT_LOGIN.mobile);
   p.onPhoneChanged({ isoCode: 'CN', dialCode: '+86', number: RECIPIENT_LOGIN.mobile });

@@ -19,7 +19,7 @@ function setup(initial: UseVehicleInfo | null = null) {
     current: { value: initial },
     vehicleReplies: [] as Pending<BindEnvelope<readonly UseVehicleInfo[]>>[],
     tenantReplies: [] as Pending<readonly TenantInfoItem[]>[],
-    switchResult: true,
+    switchResult: true as boolean | Error,
     log: [] as string[],
   };
   const p = new VehicleSelectPresenter({
@@ -27,6 +27,7 @@ function setup(initial: UseVehicleInfo | null = null) {
     loadTenants: () => new Promise((resolve) => w.tenantReplies.push({ resolve })),
     switchTenant: (item) => {
       w.log.push(`switch ${item.tenantId}`);
+      if (w.switchResult instanceof Error) return Promise.reject(w.switchResult);
       if (w.switchResult) w.tenantId = item.tenantId;
       return Promise.resolve(w.switchResult);
     },
@@ -139,22 +140,28 @@ describe('vehicle selection', () => {
     expect(w.log).toEqual([
       'show',
       'switch 2',
+      'hide',
       'home tab',
       'wake tenant_switch_return_home_postframe',
-      'hide',
     ]);
     p.dispose();
     expect(w.log.slice(-2)).toEqual(['home tab', 'wake tenant_switch_return_home_pop']);
   });
 
-  it('a failed brand switch rebuilds the strip and leaves the home alone on the pop', async () => {
-    const { p, w } = setup();
-    w.switchResult = false;
-    await p.switchBrand(t(2));
-    expect(p.stripKey).toBe(1);
-    p.dispose();
-    expect(w.log).toEqual(['show', 'switch 2', 'hide']);
-  });
+  it.each([
+    ['fails', false],
+    ['throws', new Error('no current tenant')],
+  ])(
+    'a brand switch that %s rebuilds the strip, hides the loading and leaves the home alone',
+    async (_n, answer) => {
+      const { p, w } = setup();
+      w.switchResult = answer;
+      await p.switchBrand(t(2));
+      expect(p.stripKey).toBe(1);
+      p.dispose();
+      expect(w.log).toEqual(['show', 'switch 2', 'hide']);
+    },
+  );
 });
 
 describe('brand strip', () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging';
 import type { TenantInfoItem } from '@/net/tenants';
@@ -166,21 +166,24 @@ export class VehicleSelectPresenter {
   async switchBrand(item: TenantInfoItem): Promise<void> {
     if (item.tenantId === this.currentTenantId) return;
     this.deps.showLoading();
-    const ok = await this.deps.switchTenant(item);
-    if (this.disposed) {
+    let ok = false;
+    try {
+      ok = await this.deps.switchTenant(item);
+    } catch (e: unknown) {
+      // A switch that broke off midway is a switch that did not happen, for the strip.
+      this.deps.logger.error(`tenant switch failed: ${String(e)}`, e);
+    } finally {
       this.deps.hideLoading();
-      return;
     }
+    if (this.disposed) return;
     if (ok) {
       this.markSwitched();
       this.deps.switchToHomeTab();
       this.deps.afterFrame(() =>
         this.deps.resumeDeferredHomeRefresh('tenant_switch_return_home_postframe'),
       );
-      this.deps.hideLoading();
     } else {
-      this.deps.hideLoading();
-      this.stripKey += 1;
+      runInAction(() => (this.stripKey += 1));
     }
   }
 

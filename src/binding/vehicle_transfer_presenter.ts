@@ -24,7 +24,8 @@ export interface VehicleTransferDeps extends RemovalSteps {
   readonly sendEmailCode: (email: string) => Promise<Reply<unknown>>;
   readonly transfer: (body: JsonObject) => Promise<Reply<unknown>>;
   /** The 1 s throttle of a button key. */
-  readonly debounce: (key: string, action: () => Promise<void>) => Promise<void>;
+  /** The code button's throttle; the action is true once the code was sent. */
+  readonly debounce: (key: string, action: () => Promise<boolean>) => Promise<void>;
 }
 
 function noSpace(text: string | null | undefined): string {
@@ -170,23 +171,28 @@ export class VehicleTransferPresenter {
     return this.deps.debounce('get_transfer_code_btn', () => this.getSms());
   }
 
-  private async getSms(): Promise<void> {
+  /** True once the code was sent. */
+  private async getSms(): Promise<boolean> {
     const d = this.deps;
     const s = S.current;
-    if (!this.validateAccount()) return;
+    if (!this.validateAccount()) return false;
     try {
       const countryCode = this.countryCode;
       const reply =
         this.tab === 1
           ? await d.sendEmailCode(this.email)
           : await d.sendSms(this.mobile, countryCode === '' ? undefined : countryCode);
-      if (!d.isMounted()) return;
+      if (!d.isMounted()) return reply.code === 0;
       // One message per failure: a refusal the HTTP layer showed is not followed by a second.
       if (reply.code !== 0) {
         if (!failureShown(reply)) d.toast(s.fail(s.getCaptcha));
-      } else this.startCountdown();
+        return false;
+      }
+      this.startCountdown();
+      return true;
     } catch {
       if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
+      return false;
     }
   }
 

@@ -228,6 +228,36 @@ describe('validation', () => {
   });
 });
 
+describe('a sign-in that fails', () => {
+  it.each([
+    ['the server refuses the password', '123456'],
+    ['no password is given', ''],
+  ])('%s: false, and the retry 600 ms later is sent', async (_name, password) => {
+    // The server refuses the first password it is sent.
+    let attempts = password === '' ? 1 : 0;
+    state.routes((r) => {
+      const path = r.url.pathname;
+      if (path.endsWith('/list-tenant-by-account')) return ok([]);
+      if (path.endsWith('/client/auth/login')) {
+        if (attempts++ === 0) return { code: 1002000000, data: null, msg: '密码错误' };
+        return ok({ userId: 10001, accessToken: 'a', refreshToken: 'r', expiresTime: 1 });
+      }
+      return null;
+    });
+    const p = presenter({ enableBiometricCheck: false });
+    p.setProtocol(true);
+    p.set('phone', '13800138000');
+    p.set('password', password);
+    p.switchLoginModel(1);
+    const debounce = new DebounceUtil(state.scheduler);
+    expect(await debounce.run('login_btn', p.login)).toBe(false);
+    await state.scheduler.advance(600);
+    p.set('password', '123456');
+    expect(await debounce.run('login_btn', p.login)).toBe(true);
+    expect(requests('/client/auth/login')).toHaveLength(password === '' ? 1 : 2);
+  });
+});
+
 describe('the end of a sign-in', () => {
   it.each([
     ['a member with a password goes to /main in place of the page', true, ['/main']],

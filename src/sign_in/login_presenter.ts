@@ -367,12 +367,13 @@ export class LoginPresenter {
     return solved.success;
   }
 
-  async getSms(): Promise<void> {
+  /** True once the code was sent. */
+  async getSms(): Promise<boolean> {
     this.showLoading();
     try {
       let sent: Result<boolean>;
       if (this.tenantType === TenantType.phone) {
-        if (!(await this.getCaptchaStatus())) return;
+        if (!(await this.getCaptchaStatus())) return false;
         sent = await this._loginModel.sendSms(
           this.phone,
           this.captchaVerification,
@@ -381,10 +382,10 @@ export class LoginPresenter {
       } else {
         sent = await this._loginModel.sendEmailCode(this.email);
       }
-      if (sent.success && sent.data) {
-        this.toast(S.current.smsSent);
-        this.startCountdown();
-      }
+      if (!sent.success || !sent.data) return false;
+      this.toast(S.current.smsSent);
+      this.startCountdown();
+      return true;
     } finally {
       this.hideLoading();
     }
@@ -421,48 +422,50 @@ export class LoginPresenter {
 
   // ---- code and password sign-in
 
-  async login(): Promise<void> {
-    if (this.accountRuleFails(true)) return;
-    if (this.loginType === LoginType.captcha) await this.loginByCaptcha();
-    else await this.loginByPassword();
+  /** True once the rider is signed in. */
+  async login(): Promise<boolean> {
+    if (this.accountRuleFails(true)) return false;
+    if (this.loginType === LoginType.captcha) return this.loginByCaptcha();
+    return this.loginByPassword();
   }
 
-  async loginByCaptcha(): Promise<void> {
+  async loginByCaptcha(): Promise<boolean> {
     if (this.code === '') {
       this.toast(S.current.inputCaptchaHint);
-      return;
+      return false;
     }
-    await this.signIn(() =>
+    return this.signIn(() =>
       this.tenantType === TenantType.phone
         ? this._loginModel.loginByCaptcha(this.phone, this.code, this.resolvedCountryCode())
         : this._loginModel.loginByEmailCode(this.email, this.code),
     );
   }
 
-  async loginByPassword(): Promise<void> {
+  async loginByPassword(): Promise<boolean> {
     if (this.password === '') {
       this.toast(S.current.inputPasswordHint);
-      return;
+      return false;
     }
-    await this.signIn(() =>
+    return this.signIn(() =>
       this.tenantType === TenantType.phone
         ? this._loginModel.loginByPassword(this.phone, this.password)
         : this._loginModel.loginByEmailPassword(this.email, this.password),
     );
   }
 
-  private async signIn(send: () => Promise<Result<boolean>>): Promise<void> {
+  private async signIn(send: () => Promise<Result<boolean>>): Promise<boolean> {
     this.showLoading();
     let finishing = false;
     try {
       if (AppBrandUtil.isDefaultApp()) {
         const lookup = await this.getTenantConfig();
-        if (!lookup.success) return;
+        if (!lookup.success) return false;
       }
       const result = await send();
-      if (!result.success) return;
+      if (!result.success) return false;
       finishing = true;
       await this._finishLoginSuccess();
+      return true;
     } finally {
       if (!finishing) this.hideLoading();
     }

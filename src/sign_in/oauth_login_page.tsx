@@ -6,6 +6,7 @@ import { AppBrandUtil } from '@/core/brand/app_brand_util';
 import { HAS_AGREED_PRIVACY } from '@/core/consent/privacy_consent_service';
 import { JsonTypes } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RetriedImport } from '@/core/loading/retried_import';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { SpUtils } from '@/core/state/sp_utils';
@@ -29,10 +30,12 @@ import { pageLoginView } from './page_login_view';
 
 const LINK_BLUE = '#2f6bdb';
 
-// The phone field carries the numbering plans of every country; it loads beside the page.
-const PhoneField = lazy(() =>
-  import('@/widgets/phone_field/phone_field').then((m) => ({ default: m.PhoneField })),
-);
+// The phone field carries the numbering plans of every country; it loads beside the page, from
+// the moment the page's own code is in. So a page fetched ahead of need (a signed-in start
+// fetches the pages that open without a network) opens whole when a sign-out finds no network.
+const phoneFieldCode = new RetriedImport(() => import('@/widgets/phone_field/phone_field'));
+void phoneFieldCode.load().catch(() => undefined);
+const PhoneField = lazy(() => phoneFieldCode.load().then((m) => ({ default: m.PhoneField })));
 
 /** "《title》" as a link. */
 function AgreementLink(props: { title: string; testId: string; onTap: () => void }) {

@@ -185,21 +185,25 @@ export class WechatBindController {
     return true;
   }
 
-  async getCode(): Promise<void> {
-    if (!this.validate(false)) return;
-    await this.presenter.getSms();
+  /** True once the code was sent. */
+  async getCode(): Promise<boolean> {
+    if (!this.validate(false)) return false;
+    return this.presenter.getSms();
   }
 
-  async submit(): Promise<void> {
-    if (!this.validate(true)) return;
+  /** True once the account is bound and the rider signed in. */
+  async submit(): Promise<boolean> {
+    if (!this.validate(true)) return false;
     const result = await this.presenter.userRegisterAndLogin(
       this.args.openid,
       this.args.socialType,
     );
-    if (!result.success || !this.view.isMounted()) return;
-    if (this.presenter.hasCompleteSocialLogin(result.data)) return;
+    if (!result.success) return false;
+    if (this.presenter.hasCompleteSocialLogin(result.data)) return true;
+    if (!this.view.isMounted()) return false;
     const s = S.current;
     const name = this.args.socialType === SOCIAL_WECHAT ? s.wechat : 'Google';
     this.view.showToast(s.fail(`${name}${s.bind}`));
+    return false;
   }
 }

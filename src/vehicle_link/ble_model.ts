@@ -38,6 +38,8 @@ export interface BleModelDeps {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const CONNECT_CLEANUP_TIMEOUT_MS = 3_000;
+/** The longest a disconnect waits for the plug-in's answer. */
+export const DISCONNECT_TIMEOUT_MS = 3_000;
 const ADAPTER_RECHECK_MS = 1_000;
 const BLUETOOTH_PERMISSIONS: readonly PermissionKind[] = ['bluetoothConnect', 'bluetoothScan'];
 const LOCATION_PERMISSIONS: readonly PermissionKind[] = ['location'];
@@ -213,9 +215,22 @@ export class BleModel {
     }
   }
 
-  /** Drops the link. No time limit; a channel exception reaches the caller. */
+  /**
+   * Drops the link. A plug-in that has not answered within 3 s is given up on with a time-out,
+   * as a radio that never answers must not hold a stop or a target switch for good (the link
+   * state is reset either way); a channel exception reaches the caller.
+   */
   static async disconnect(): Promise<Result<void>> {
-    return toResult(await QuorvelBle.disconnect()).map(() => undefined);
+    const outcome = await BleModel.within(DISCONNECT_TIMEOUT_MS, () => QuorvelBle.disconnect());
+    switch (outcome.kind) {
+      case 'reply':
+        return toResult(outcome.reply).map(() => undefined);
+      case 'timeout':
+        BleModel.log.error(`断开连接超时: ${errorText(outcome.error)}`);
+        return Result.failed(new BleError(BleResultCodes.timeout));
+      case 'error':
+        throw outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
+    }
   }
 
   /** Forgets the connect owner when `ownerId` is null or the current one. */

@@ -299,19 +299,31 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
       userId,
       vehicleId,
     );
+    let loadingShown = true;
+    const hideLoading = () => {
+      if (!loadingShown) return;
+      loadingShown = false;
+      LoadingUtils.hideLoading();
+    };
     void (async () => {
-      for await (const state of stream) {
-        if (cancelled || !isShown()) return;
-        setView((old) => ({ ...old, loading: false, loadState: state }));
-        LoadingUtils.hideLoading();
-        if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
-        const data = state.pageData;
-        if (
-          data !== null &&
-          (presenter.hasContactlessSettingCapability(data) || data.remoteControl !== null)
-        ) {
-          void loadVersions(data, state.isCachedOffline, true).catch(() => undefined);
+      try {
+        for await (const state of stream) {
+          if (cancelled || !isShown()) return;
+          setView((old) => ({ ...old, loading: false, loadState: state }));
+          hideLoading();
+          if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
+          const data = state.pageData;
+          if (
+            data !== null &&
+            (presenter.hasContactlessSettingCapability(data) || data.remoteControl !== null)
+          ) {
+            void loadVersions(data, state.isCachedOffline, true).catch(() => undefined);
+          }
         }
+      } finally {
+        // A load that broke off or gave nothing takes the indicator down too; a page that has
+        // gone took it down with itself.
+        if (!cancelled) hideLoading();
       }
     })().catch((e: unknown) => services.logger.warn(`[SETTINGS] load failed: ${String(e)}`));
     return () => {

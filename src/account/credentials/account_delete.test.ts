@@ -10,14 +10,20 @@ import { CallLog, refused } from './credential_test_kit';
 
 function deps(
   rec: CallLog,
-  options: { reply?: () => Reply | Error; stop?: (() => Promise<void>) | null } = {},
+  options: {
+    reply?: () => Reply | Error;
+    stop?: () => Promise<unknown>;
+    scheduler?: FakeScheduler;
+  } = {},
 ) {
   return {
     ...rec.feedback,
-    debounce: new DebounceUtil(new FakeScheduler(0)),
+    debounce: new DebounceUtil(options.scheduler ?? new FakeScheduler(0)),
     deregister: rec.request('deregister', options.reply),
-    findBluetoothStop: () =>
-      options.stop === undefined ? () => (rec.calls.push('stop'), Promise.resolve()) : options.stop,
+    stopBluetooth: () => {
+      rec.calls.push('stop');
+      return options.stop?.() ?? Promise.resolve('stopped');
+    },
     loginOut: () => void rec.calls.push('loginOut'),
     openSignIn: () => void rec.calls.push('offAll /oauth_login_page'),
   };
@@ -31,25 +37,27 @@ const done = () => [
 
 describe('deleting the account', () => {
   it.each([
-    ['a store', undefined, ['stop', ...done()]],
-    ['no store', null, done()],
-    ['a store that fails to stop', () => Promise.reject(new Error('busy')), done()],
-  ] as const)(
-    'with %s: signs out, then the sign-in page, then the toast',
-    async (_n, stop, after) => {
-      const rec = new CallLog();
-      await deleteAccount(deps(rec, { stop }));
-      expect(rec.calls).toEqual(['show', 'deregister', 'hide', ...after]);
-    },
-  );
+    ['a store that stops', undefined],
+    ['no store to stop', () => Promise.resolve('none')],
+    ['a stop that fails', () => Promise.reject(new Error('busy'))],
+  ] as const)('with %s: signs out, then the sign-in page, then the toast', async (_n, stop) => {
+    const rec = new CallLog();
+    await deleteAccount(deps(rec, { stop }));
+    expect(rec.calls).toEqual(['show', 'deregister', 'hide', 'stop', ...done()]);
+  });
 
   it.each([
     ['refused', () => refused],
     ['thrown', () => new Error('offline')],
-  ])('%s: the member stays signed in', async (_n, reply) => {
+  ])('%s: the member stays signed in, and a retry 600 ms later is sent', async (_n, reply) => {
     const rec = new CallLog();
-    await deleteAccount(deps(rec, { reply }));
+    const scheduler = new FakeScheduler(0);
+    const d = deps(rec, { reply, scheduler });
+    await deleteAccount(d);
     expect(rec.calls).toEqual(['show', 'deregister', 'hide']);
+    await scheduler.advance(600);
+    await deleteAccount(d);
+    expect(rec.sent('deregister')).toBe(2);
   });
 
   it('two quick taps send one request', async () => {

@@ -6,8 +6,11 @@ import type { PageFeedback, Reply } from './credential_deps';
 export interface AccountDeleteDeps extends PageFeedback {
   readonly debounce: DebounceUtil;
   readonly deregister: () => Promise<Reply>;
-  /** The registered Bluetooth store's stop, or null when none is registered. */
-  readonly findBluetoothStop: () => (() => Promise<void>) | null;
+  /**
+   * Ends the Bluetooth session within a few seconds; nothing to stop before a store is
+   * registered, and the deletion goes on whatever the stop ends with.
+   */
+  readonly stopBluetooth: () => Promise<unknown>;
   readonly loginOut: () => void;
   readonly openSignIn: () => void;
 }
@@ -20,24 +23,25 @@ export function deleteAccount(deps: AccountDeleteDeps): Promise<void> {
   return deps.debounce.run('account_delete_submit', () => deleteNow(deps)).then(() => undefined);
 }
 
-async function deleteNow(d: AccountDeleteDeps): Promise<void> {
+/** True once the account is gone. */
+async function deleteNow(d: AccountDeleteDeps): Promise<boolean> {
   d.showLoading();
   let reply: Reply;
   try {
     reply = await d.deregister();
   } catch {
     d.hideLoading();
-    return;
+    return false;
   }
   d.hideLoading();
-  if (reply.code !== 0) return;
+  if (reply.code !== 0) return false;
   try {
-    const stop = d.findBluetoothStop();
-    if (stop !== null) await stop();
+    await d.stopBluetooth();
   } catch {
-    // The account is gone either way; a session that will not stop is left to time out.
+    // The account is gone either way: the rider is signed out without the radio.
   }
   d.loginOut();
   d.openSignIn();
   d.toast(S.current.opSuccess(S.current.delete));
+  return true;
 }

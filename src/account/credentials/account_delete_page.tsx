@@ -18,7 +18,7 @@ import { pageFeedback } from './credential_page_kit';
 
 /** What deleting the account means, and the button that asks the server to do it. */
 const AccountDeletePage = observer(function AccountDeletePage() {
-  const { debounce } = useServices();
+  const { debounce, scheduler, logger } = useServices();
   const s = S.of();
   const run = () =>
     deleteAccount({
@@ -26,10 +26,7 @@ const AccountDeletePage = observer(function AccountDeletePage() {
       debounce,
       // The rider tapped it: a failure of any kind is shown once, and the page stays.
       deregister: () => NetworkExtension.reply(() => MemberClient.instance.deregister()),
-      findBluetoothStop: () => {
-        const store = Stores.bluetoothStore;
-        return store === null ? null : () => store.stop();
-      },
+      stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       loginOut: () => BaseModel.loginOut(),
       openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),
     });

@@ -140,6 +140,25 @@ describe('setting or changing the password', () => {
     expect(rec.sent('update')).toBe(1);
   });
 
+  it.each<[string, (() => Reply | Error) | null, string]>([
+    ['the server refuses', () => refused, 'abc123'],
+    ['the request throws', () => new Error('offline'), 'abc123'],
+    ['the two passwords differ', null, 'abc124'],
+  ])('a retry 600 ms after a tap where %s is sent', async (_name, firstReply, confirm) => {
+    let replies = 0;
+    const p = presenter(null, {
+      update: () => (replies++ === 0 && firstReply !== null ? firstReply() : ok()),
+    });
+    fill(p, '', 'abc123', confirm);
+    await p.submit();
+    await state.scheduler.advance(600);
+    p.setText('confirm', 'abc123');
+    const before = rec.sent('update');
+    await p.submit();
+    expect(rec.sent('update')).toBe(before + 1);
+    expect(rec.calls.at(-1)).toBe('back');
+  });
+
   it.each([
     [true, 'back'],
     [false, 'offAll /main'],

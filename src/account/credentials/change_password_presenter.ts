@@ -71,7 +71,10 @@ export class ChangePasswordPresenter {
     this.visible[field] = !this.visible[field];
   }
 
-  /** Either submit button; a tap within a second of the last accepted one is dropped. */
+  /**
+   * Either submit button; a tap within a second of the last accepted one is dropped, unless that
+   * one failed.
+   */
   submit(): Promise<void> {
     return this.deps.debounce
       .run('change_password_submit', () => this.submitNow())
@@ -98,15 +101,16 @@ export class ChangePasswordPresenter {
     return Object.values(this.errors).every((e) => e === null);
   }
 
-  private async submitNow(): Promise<void> {
-    if (!this.validate()) return;
+  /** True once the password is changed. */
+  private async submitNow(): Promise<boolean> {
+    if (!this.validate()) return false;
     const s = S.current;
     const d = this.deps;
     d.showLoading();
     if (this.newPassword !== this.confirm) {
       d.toast(s.passwordNotEqualHint);
       d.hideLoading();
-      return;
+      return false;
     }
     const body: Record<string, string> = { password: this.newPassword };
     if (this.changeMode) body.rowPassword = this.original;
@@ -116,13 +120,14 @@ export class ChangePasswordPresenter {
     } catch (e: unknown) {
       d.hideLoading();
       d.toast(`${s.submit_failed}: ${failureText(e)}`);
-      return;
+      return false;
     }
     d.hideLoading();
-    if (reply.code !== 0) return;
+    if (reply.code !== 0) return false;
     d.toast(s.opSuccess(passwordTitle(this.changeMode)));
     await refreshMember(d.getMember);
     if (d.canGoBack()) d.back();
     else d.openMainAlone();
+    return true;
   }
 }

@@ -84,31 +84,78 @@ describe('TapGuard', () => {
 });
 
 describe('DebounceUtil', () => {
+  /** An action under `run` that goes through, counted. */
+  const sent = (s: ReturnType<typeof setup>) => () => s.action() > 0;
+
   it.each([
     [500, 1, undefined],
     [999, 1, undefined],
-    [1000, 2, 2],
-  ])('a second tap %i ms later: %i call(s), result %s', async (gapMs, calls, second) => {
+    [1000, 2, true],
+  ])(
+    'a second tap %i ms after one that went through: %i call(s), result %s',
+    async (gapMs, calls, second) => {
+      const s = setup();
+      expect(await s.debounce.run('login_btn', sent(s))).toBe(true);
+      await s.scheduler.advance(gapMs);
+      expect(await s.debounce.run('login_btn', sent(s))).toBe(second);
+      expect(s.calls()).toBe(calls);
+    },
+  );
+
+  it.each([
+    ['did not go through', () => false],
+    ['rejected', () => Promise.reject(new Error('HTTP 500'))],
+    [
+      'threw before its first await',
+      () => {
+        throw new Error('bad input');
+      },
+    ],
+  ])(
+    'a retry after an action that %s goes through once the floor has passed',
+    async (_name, failing) => {
+      const s = setup();
+      await s.debounce.run('change_password_submit', failing).catch(() => undefined);
+      // Still the tap that failed: a double tap's second half.
+      await s.scheduler.advance(TAP_FLOOR_MS - 1);
+      expect(await s.debounce.run('change_password_submit', sent(s))).toBeUndefined();
+      // 600 ms after the failed tap, inside the second that a success would have kept.
+      await s.scheduler.advance(101);
+      expect(await s.debounce.run('change_password_submit', sent(s))).toBe(true);
+      // That retry went through: its own second holds.
+      await s.scheduler.advance(TAP_FLOOR_MS);
+      expect(await s.debounce.run('change_password_submit', sent(s))).toBeUndefined();
+      expect(s.calls()).toBe(1);
+    },
+  );
+
+  it('a slow failure ends the window when it ends, not before', async () => {
     const s = setup();
-    expect(await s.debounce.run('login_btn', s.action)).toBe(1);
-    await s.scheduler.advance(gapMs);
-    expect(await s.debounce.run('login_btn', s.action)).toBe(second);
-    expect(s.calls()).toBe(calls);
+    const slow = pending<boolean>();
+    const first = s.debounce.run('get_sms_btn', slow.run);
+    await s.scheduler.advance(2000);
+    expect(await s.debounce.run('get_sms_btn', sent(s))).toBeUndefined();
+    slow.reject(new Error('timed out'));
+    await expect(first).rejects.toThrow('timed out');
+    expect(await s.debounce.run('get_sms_btn', sent(s))).toBe(true);
+    // Other keys never shared the window.
+    expect(await s.debounce.run('login_btn', sent(s))).toBe(true);
   });
 
   it('drops every tap while the accepted call is still running, then accepts again', async () => {
     const s = setup();
     const slow = s.debounce.run(
       'account_delete_submit',
-      () => new Promise<string>((r) => s.scheduler.setTimeout(() => r('deleted'), 3000)),
+      () => new Promise<boolean>((r) => s.scheduler.setTimeout(() => r(true), 3000)),
     );
     // Past the second's window, yet the first call's request is still under way.
     await s.scheduler.advance(2000);
-    expect(await s.debounce.run('account_delete_submit', s.action)).toBeUndefined();
+    expect(await s.debounce.run('account_delete_submit', sent(s))).toBeUndefined();
     expect(s.debounce.isRunning('account_delete_submit')).toBe(true);
     await s.scheduler.advance(1000);
-    expect(await slow).toBe('deleted');
-    expect(await s.debounce.run('account_delete_submit', s.action)).toBe(1);
+    expect(await slow).toBe(true);
+    expect(await s.debounce.run('account_delete_submit', sent(s))).toBe(true);
+    expect(s.calls()).toBe(1);
   });
 
   it('hold has the floor but not the window', async () => {

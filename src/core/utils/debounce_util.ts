@@ -55,9 +55,18 @@ export class TapGuard {
 }
 
 /**
+ * What an action under `DebounceUtil.run` gives back: true when it went through (the code was
+ * sent, the rider signed in), false when it did not (a rule refused the input, the server or the
+ * network failed, the rider cancelled a step).
+ */
+export type TapOutcome = boolean;
+
+/**
  * The tap guard with the throttle of a second per key on top, for the request buttons that keep
  * it (sign-in, code requests, account deletion, password change, the transfer code, the social
- * bind): a call within a second of the last accepted one under the key is dropped too.
+ * bind): a call within a second of the last accepted one under the key is dropped too. An action
+ * that did not go through ends the second at once, so the rider's retry goes through as soon as
+ * the tap floor has passed.
  */
 export class DebounceUtil {
   private readonly lastAccepted = new Map<string, number>();
@@ -67,14 +76,32 @@ export class DebounceUtil {
     this.guard = new TapGuard(scheduler);
   }
 
-  /** The action's result, or undefined when the call was dropped (held, or inside the window). */
-  run<T>(key: string, action: () => T | PromiseLike<T>): Promise<T | undefined> {
+  /**
+   * The action's outcome, or undefined when the call was dropped (held, or inside the window).
+   * A rejection of the action is passed on, and ends the window like a false outcome.
+   */
+  run(
+    key: string,
+    action: () => TapOutcome | PromiseLike<TapOutcome>,
+  ): Promise<TapOutcome | undefined> {
     const now = this.scheduler.now();
     const last = this.lastAccepted.get(key);
     if (this.guard.isRunning(key)) return Promise.resolve(undefined);
     if (last !== undefined && now - last < DEBOUNCE_MS) return Promise.resolve(undefined);
     this.lastAccepted.set(key, now);
-    return this.guard.hold(key, action);
+    const endWindow = () => {
+      if (this.lastAccepted.get(key) === now) this.lastAccepted.delete(key);
+    };
+    return this.guard.hold(key, action).then(
+      (outcome) => {
+        if (outcome !== true) endWindow();
+        return outcome;
+      },
+      (e: unknown) => {
+        endWindow();
+        throw e;
+      },
+    );
   }
 
   /** The guard alone, without the second's window: see `TapGuard.hold`. */

@@ -1,6 +1,12 @@
 export { AssetsUtil } from './assets_util';
 export { AsyncLazy } from './async_lazy';
-export { DEBOUNCE_MS, DebounceUtil, TAP_FLOOR_MS, TapGuard } from './debounce_util';
+export {
+  DEBOUNCE_MS,
+  DebounceUtil,
+  TAP_FLOOR_MS,
+  TapGuard,
+  type TapOutcome,
+} from './debounce_util';
 export {
   DoubleExtension,
   FormatError,

@@ -241,10 +241,17 @@ export class CreateFencePresenter {
     this.searching = true;
     this.deps.showLoading();
     const q = this.displayCenter;
-    const result = await this.deps.model.searchAddress(keyword, q.latitude, q.longitude);
+    let result: Awaited<ReturnType<typeof this.deps.model.searchAddress>>;
+    try {
+      result = await this.deps.model.searchAddress(keyword, q.latitude, q.longitude);
+    } finally {
+      // Once the page is gone its indicator went with it, and another page's may be up now.
+      if (!this.disposed) {
+        runInAction(() => (this.searching = false));
+        this.deps.hideLoading();
+      }
+    }
     if (this.disposed) return;
-    runInAction(() => (this.searching = false));
-    this.deps.hideLoading();
     if (!result.success) {
       const message = failureText(result.error, null, S.current.fail(S.current.search));
       if (message !== '') this.deps.toast(message);

@@ -78,13 +78,16 @@ export class FenceListPresenter {
     try {
       const result = await this.deps.model.updateFence(body);
       if (this.disposed) return;
-      this.deps.hideLoading();
       if (result.success) {
         this.deps.toast(S.current.opSuccess(`${S.current.upgrade}${S.current.fence}`));
         this.updateStatusLocally(id, on ? 1 : 0);
       }
     } finally {
-      if (!this.disposed) runInAction(() => this.inFlight.delete(id));
+      // Once the page is gone its indicator went with it, and another page's may be up now.
+      if (!this.disposed) {
+        this.deps.hideLoading();
+        runInAction(() => this.inFlight.delete(id));
+      }
     }
   }
 

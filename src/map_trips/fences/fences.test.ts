@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
+import { RouteStack } from '@/core/navigation';
 import { SpUtils } from '@/core/state/sp_utils';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { S } from '@/i18n';
@@ -14,6 +15,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { MapTransform } from '@/vehicle/map_transform';
 import { CameraPosition, LatLng } from '@/vehicle/map_types';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { LoadingController } from '@/widgets/loading/loading_controller';
 
 import type { MapController } from '../map/map_engine';
 import { MyLocation } from '../map/my_location';
@@ -175,14 +177,15 @@ describe('fence texts', () => {
   });
 });
 
-function listPresenter(confirm = true) {
+function listPresenter(confirm = true, loading?: LoadingController) {
   const editorAnswers: boolean[] = [];
   const opened: (Record<string, unknown> | null)[] = [];
   const presenter = new FenceListPresenter({
     model: new FenceModel(() => server.api),
     toast: (m) => toasts.push(m),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    // As the page does: a show that names no page.
+    showLoading: () => loading?.showCircleLoading(),
+    hideLoading: () => loading?.hideLoading(),
     confirmDelete: () => Promise.resolve(confirm),
     openEditor: (fence) => {
       opened.push(fence);
@@ -249,6 +252,42 @@ describe('FenceListPresenter', () => {
     expect(opened[0]).toMatchObject({ fenceId: '2' });
     expect(server.sent('getFenceList')).toHaveLength(3);
   });
+
+  it.each<[string, (p: FenceListPresenter) => Promise<void>, string]>([
+    ['a switch', (p) => p.setStatus(p.fences[0]!, false), 'updateFence'],
+    ['a delete', (p) => p.remove(p.fences[0]!), 'deleteFence'],
+  ])(
+    'leaving the list while %s is on its way takes the indicator down, and its late reply leaves the next one up',
+    async (_name, act, method) => {
+      server.replies['getFenceList'] = () => ok([fenceJson()]);
+      const scheduler = new FakeScheduler(0);
+      const stack = new RouteStack();
+      stack.push('/main');
+      stack.push('/fence_page');
+      const loading = new LoadingController(scheduler, stack);
+      const { presenter } = listPresenter(true, loading);
+      await presenter.load();
+      server.holding.add(method);
+      const pending = act(presenter);
+      await flush();
+      scheduler.runFrame();
+      expect(loading.shown).toBeDefined();
+
+      // The rider goes back; the page's presenter goes with it.
+      stack.pop();
+      presenter.dispose();
+      scheduler.runFrame();
+      expect(loading.shown).toBeUndefined();
+
+      // The home puts up its own indicator; the list's reply comes after it.
+      loading.showCircleLoading();
+      scheduler.runFrame();
+      server.held[method]![0]!.resolve(ok(true));
+      await pending;
+      scheduler.runFrame();
+      expect(loading.shown).toBeDefined();
+    },
+  );
 
   it('deletes nothing without a confirmation', async () => {
     server.replies['getFenceList'] = () => ok([fenceJson()]);

@@ -517,6 +517,21 @@ describe('stop and disconnect', () => {
     expect(connects()).toHaveLength(1);
   });
 
+  it('a radio that never answers the disconnect holds a stop 3.5 s, and the store connects again after it', async () => {
+    await connected(0);
+    kit.hub.faults.add({ kind: 'no-reply', method: 'disconnect', times: 1 });
+    const stopping = track(store.stop());
+    await wait(3_499);
+    expect(stopping.settled).toBe(false);
+    await wait(1);
+    expect(stopping.settled).toBe(true);
+    expect(store).toMatchObject({ deviceId: '', isConnected: false, isStopped: true });
+    expect(kit.logger.texts('error').some((t) => t.includes('断开连接超时'))).toBe(true);
+    // Nothing of the stop is left running: the next rider's vehicle connects.
+    await switchTo(1);
+    expect(store).toMatchObject({ activeDeviceId: target(1).deviceId, isConnected: true });
+  });
+
   it('completes a disconnect as a success after 500 ms even when the plug-in refuses it', async () => {
     await connected(0);
     kit.hub.faults.add({ kind: 'nack', method: 'disconnect', code: -1004, times: 1 });

@@ -40,4 +40,9 @@ export {
   type ConnectAttemptContext,
   type PostConnectSteps,
 } from './bluetooth_store_types';
-export { type BluetoothStoreRegistration, Stores } from './stores';
+export {
+  BLUETOOTH_STOP_LIMIT_MS,
+  type BluetoothStopOutcome,
+  type BluetoothStoreRegistration,
+  Stores,
+} from './stores';

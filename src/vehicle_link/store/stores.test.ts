@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
 import type { BluetoothStore } from './bluetooth_store';
-import { Stores } from './stores';
+import { BLUETOOTH_STOP_LIMIT_MS, type BluetoothStopOutcome, Stores } from './stores';
 
 afterEach(() => Stores.resetForTests());
 
@@ -73,5 +76,61 @@ describe('Stores', () => {
     });
     await expect(Stores.registerBluetoothStoreIfNeeded()).rejects.toThrow(TypeError);
     expect(Stores.bluetoothStore).toBeNull();
+  });
+
+  describe('a stop with a limit', () => {
+    /** Registers a store whose stop does `stop`. */
+    function registered(stop: () => Promise<void>) {
+      Stores.configure({
+        hasConsented: () => true,
+        create: () => ({ onInit: () => undefined, stop }) as unknown as BluetoothStore,
+      });
+      Stores.ensureBluetoothStoreRegisteredIfAllowed();
+    }
+
+    async function outcomeOf(scheduler: FakeScheduler, logger: RecordingLogger) {
+      let outcome: BluetoothStopOutcome | null = null;
+      void Stores.stopBluetoothStoreWithin(scheduler, logger).then((o) => (outcome = o));
+      await scheduler.advance(BLUETOOTH_STOP_LIMIT_MS - 1);
+      const early = outcome;
+      await scheduler.advance(1);
+      return { early, outcome };
+    }
+
+    it.each<[string, (() => Promise<void>) | null, BluetoothStopOutcome | null, string, number]>([
+      ['no store yet', null, 'none', 'none', 0],
+      ['a store that stops', () => Promise.resolve(), 'stopped', 'stopped', 0],
+      ['a store whose stop fails', () => Promise.reject(new Error('busy')), 'failed', 'failed', 1],
+      [
+        'a store whose stop throws',
+        () => {
+          throw new Error('gone');
+        },
+        'failed',
+        'failed',
+        1,
+      ],
+      [
+        'a store whose stop never ends',
+        () => new Promise<void>(() => undefined),
+        null,
+        'timedOut',
+        1,
+      ],
+    ])('%s: %s before the limit, %s at it', async (_name, stop, early, outcome, warnings) => {
+      const scheduler = new FakeScheduler(0);
+      const logger = new RecordingLogger();
+      if (stop !== null) registered(stop);
+      else
+        Stores.configure({
+          hasConsented: () => true,
+          create: () => {
+            throw new Error('nothing is built to be stopped');
+          },
+        });
+      expect(await outcomeOf(scheduler, logger)).toEqual({ early, outcome });
+      expect(logger.texts('warn')).toHaveLength(warnings);
+      expect(scheduler.pendingTimers()).toBe(0);
+    });
   });
 });

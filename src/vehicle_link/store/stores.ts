@@ -1,6 +1,15 @@
 import { observable, reaction, runInAction } from 'mobx';
 
+import type { Logger } from '@/core/logging/logger';
+import type { Scheduler } from '@/platform/scheduler';
+
 import type { BluetoothStore } from './bluetooth_store';
+
+/** The longest a way out of the session (sign-out, deregistration) waits for the store's stop. */
+export const BLUETOOTH_STOP_LIMIT_MS = 5_000;
+
+/** How a bounded stop ended: no store to stop, stopped, failed, or left running past the limit. */
+export type BluetoothStopOutcome = 'none' | 'stopped' | 'failed' | 'timedOut';
 
 /** What the registration needs: the consent flag as it is now, and how to build the store. */
 export interface BluetoothStoreRegistration {
@@ -80,6 +89,43 @@ export class Stores {
     if (store === null)
       throw new Error('no Bluetooth store is registered (no privacy consent yet)');
     return store;
+  }
+
+  /**
+   * Stops the registered store, waiting at most `limitMs`; never rejects. Before the store is
+   * registered (no consent yet, or the link's code still on its way) there is no session to end,
+   * and nothing is built just to stop it. A stop past the limit goes on by itself: the caller
+   * goes on without it, as a rider who signs out is not held by the radio.
+   */
+  static stopBluetoothStoreWithin(
+    clock: Pick<Scheduler, 'setTimeout' | 'clearTimeout'>,
+    logger: Logger,
+    limitMs = BLUETOOTH_STOP_LIMIT_MS,
+  ): Promise<BluetoothStopOutcome> {
+    const store = Stores.box.get();
+    if (store === null) return Promise.resolve('none');
+    return new Promise<BluetoothStopOutcome>((resolve) => {
+      let done = false;
+      const end = (outcome: BluetoothStopOutcome, error?: unknown) => {
+        if (done) return;
+        done = true;
+        clock.clearTimeout(timer);
+        if (outcome === 'failed') logger.warn('Bluetooth stop failed; going on without it', error);
+        if (outcome === 'timedOut') {
+          logger.warn(`Bluetooth stop still running after ${limitMs} ms; going on without it`);
+        }
+        resolve(outcome);
+      };
+      const timer = clock.setTimeout(() => end('timedOut'), limitMs);
+      try {
+        store.stop().then(
+          () => end('stopped'),
+          (e: unknown) => end('failed', e),
+        );
+      } catch (e: unknown) {
+        end('failed', e);
+      }
+    });
   }
 
   static resetForTests(): void {

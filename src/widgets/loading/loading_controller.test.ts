@@ -75,7 +75,7 @@ describe('LoadingController, global layer', () => {
   });
 
   it('stays when another route goes, and after a hide no longer watches the page', () => {
-    const { scheduler, stack, page, controller } = setup();
+    const { scheduler, stack, home, page, controller } = setup();
     controller.showCircleLoading({ route: page });
     scheduler.runFrame();
     const dialog = stack.push(undefined, { kind: 'dialog' });
@@ -83,9 +83,9 @@ describe('LoadingController, global layer', () => {
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();
 
-    // The page's indicator goes, and one without a page takes its place in the same frame.
+    // The page's indicator goes, and the home's takes its place in the same frame.
     controller.hideLoading({ route: page });
-    controller.showCircleLoading();
+    controller.showCircleLoading({ route: home });
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();
     stack.pop();
@@ -93,11 +93,52 @@ describe('LoadingController, global layer', () => {
     expect(controller.shown).toBeDefined();
   });
 
-  it('a context outside any route gets no watch: only a hide removes it', () => {
-    const { scheduler, stack, controller } = setup();
-    controller.showCircleLoading({});
+  it.each<[string, (stack: RouteStack) => void]>([
+    ['popped', (stack) => stack.pop()],
+    ['replaced', (stack) => stack.replace('/next')],
+    [
+      'removed under a dialog',
+      (stack) => stack.removeRoute(stack.below(stack.push(undefined, { kind: 'dialog' }))!),
+    ],
+    ['cleared with the rest', (stack) => stack.offAll('/login')],
+  ])(
+    'a show that names no route belongs to the page under the dialogs, and goes when it is %s',
+    (_name, leave) => {
+      const { scheduler, stack, controller } = setup();
+      // Made while a sheet is still over the page: the sheet going takes nothing down.
+      const sheet = stack.push(undefined, { kind: 'dialog' });
+      controller.showCircleLoading();
+      scheduler.runFrame();
+      stack.removeRoute(sheet);
+      scheduler.runFrame();
+      expect(controller.shown).toBeDefined();
+      leave(stack);
+      scheduler.runFrame();
+      expect(controller.shown).toBeUndefined();
+    },
+  );
+
+  it('a show for a page that is gone puts up nothing, and leaves a shown one as it is', () => {
+    const { scheduler, stack, home, page, controller } = setup();
+    stack.pop();
+    controller.showCircleLoading({ route: page });
     scheduler.runFrame();
-    stack.offAll('/login');
+    expect(controller.shown).toBeUndefined();
+
+    controller.showCircleLoading({ route: home }, { showMask: true });
+    scheduler.runFrame();
+    controller.showVehicleLoading({ route: page });
+    scheduler.runFrame();
+    expect(controller.shown).toEqual({ mask: true, type: 'default' });
+  });
+
+  it('with no route at all, only a hide removes it', () => {
+    const scheduler = new FakeScheduler(1_000);
+    const stack = new RouteStack();
+    const controller = new LoadingController(scheduler, stack);
+    controller.showCircleLoading();
+    scheduler.runFrame();
+    stack.push('/login');
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();
     controller.hideLoading();

@@ -16,7 +16,7 @@ export interface PageLoadingArea {
 /**
  * What a show or hide is aimed at: the page's own loading area when it has one, and the page's
  * route, whose removal takes a global indicator down with it. Views get it from
- * `useLoadingContext`; a caller without a page passes nothing.
+ * `useLoadingContext`; a show that names no route belongs to the page on top when it is made.
  */
 export interface LoadingContext {
   readonly pageArea?: PageLoadingArea | undefined;
@@ -92,10 +92,16 @@ export class LoadingController {
       this.scheduler.afterFrame(() => area.show(mask));
       return;
     }
+    // The page's work goes on after the page, but it has no screen left to cover: an indicator
+    // put up for it now would stay over whatever lies beneath for good.
+    const named = context?.route;
+    if (named !== undefined && !this.stack.contains(named)) return;
     // A hide asked in the same frame must not swallow a show asked after it: the work that
     // asked for this one is still under way.
     if (this.slot !== undefined && !this.slot.leaving) return;
-    this.watch(context);
+    // Every indicator is tied to a page: a caller that names none is working for the page the
+    // rider is on, the top one (a dialog or sheet over it is not a page of its own).
+    this.watch(named ?? this.topPage(), context);
     const slot: Slot = { mask, type, inserted: false, leaving: false };
     this.slot = slot;
     this.scheduler.afterFrame(() => {
@@ -105,11 +111,18 @@ export class LoadingController {
     });
   }
 
+  private topPage(): RouteEntry | undefined {
+    const entries = this.stack.entries;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      if (entries[i]!.kind === 'page') return entries[i];
+    }
+    return undefined;
+  }
+
   /** A global indicator never outlives the page that put it up. */
-  private watch(context: LoadingContext | undefined): void {
-    const route = context?.route;
-    if (route === undefined || !this.stack.contains(route)) return;
+  private watch(route: RouteEntry | undefined, context: LoadingContext | undefined): void {
     this.unwatch();
+    if (route === undefined) return;
     const onGone = (gone: RouteEntry) => {
       if (gone === route) this.hideLoading(context);
     };
