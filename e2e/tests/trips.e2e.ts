@@ -102,7 +102,8 @@ describe('trips', () => {
     await page.getByTestId('trips.today').click();
     await page.getByTestId('leaderboard.page').waitFor();
     await page.getByTestId('leaderboard.row').first().waitFor();
-    // The own vehicle is 12th of the day: below the screen, so the bar carries its rank.
+    // The own vehicle is 12th of the day, or last before its first ride of the day: below the
+    // screen either way, so the bar carries its rank.
     await page.getByTestId('leaderboard.own_bar').waitFor();
     expect(await page.getByTestId('leaderboard.row').nth(0).textContent()).toMatch(/^1/);
     expect(await page.locator('[data-testid="leaderboard.row"][data-own="true"]').count()).toBe(1);

@@ -104,12 +104,17 @@ const RIVAL_NICKNAMES = [
 const OWN_PLACE: Readonly<Record<string, number>> = { DAY: 11, WEEK: 2, MONTH: 0 };
 const RANK_SIZE = 15;
 
+/** Where the own vehicle stands: its place of the period, or last when it has not ridden. */
+function ownPlaceOf(type: string, ownMetres: number): number {
+  return ownMetres > 0 ? (OWN_PLACE[type] ?? 0) : RANK_SIZE - 1;
+}
+
 function ranking(ctx: TenantContext, own: DemoVehicle | undefined, who: SignedIn, type: string) {
   const scale = PERIOD_DAYS[type] ?? 1;
-  const ownPlace = own ? (OWN_PLACE[type] ?? 0) : -1;
   // The own entry is what the vehicle's trip records hold for the period, so the ranking, the
   // ride history and the home's recent ride agree; the other riders are spread around it.
   const ownMetres = own ? periodMetres(ctx.world, own, type) : 0;
+  const ownPlace = own ? ownPlaceOf(type, ownMetres) : -1;
   const step = ownMetres > 0 ? ownMetres / (RANK_SIZE - ownPlace) : 1234.5 * scale;
   return Array.from({ length: RANK_SIZE }, (_, i) => {
     const mileage = Math.round((RANK_SIZE - i) * step * 10) / 10;
@@ -215,7 +220,9 @@ export const tripRoutes: TenantRoute[] = [
     if (id === null || id === '') return ok(null);
     const held = vehicleFor(ctx, who, positiveIntText(id), 'use');
     if (isRefusal(held)) return held;
-    return ok(ranking(ctx, held.record, who, type)[OWN_PLACE[type] ?? 0]);
+    return ok(
+      ranking(ctx, held.record, who, type).find((entry) => entry.bikeId === held.record.id),
+    );
   }),
   signedRoute('GET', `${RANKING}/top-ranking`, (ctx, who) => {
     const type = rankType(ctx);
