@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { requestMark, requestsSince, tapAtCentre } from '../support/gesture_check';
 import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -42,6 +43,25 @@ describe('vehicle position and shops', () => {
     context = opened.context;
     return opened.page;
   }
+
+  it('opening the shop list from the service tab asks for each type list once', async () => {
+    const page = await launch();
+    await tapAtCentre(page.getByTestId('main-nav-item-1'));
+    // The nearby-shop card has loaded its own lists and its shop: the count starts after it.
+    await page.getByTestId('service_shops.near_card.name').waitFor({ timeout: 20_000 });
+    const mark = await requestMark(suite);
+    await tapAtCentre(page.getByTestId('service.nearby.more'));
+    await page.getByTestId('bike_shop.item.0').waitFor({ timeout: 20_000 });
+    // The markers follow the list, after the page has drawn it and run its effects.
+    await expect
+      .poll(async () => (await markerIds(page, 'bike_shop.map')).length, { timeout: 10_000 })
+      .toBe(10);
+    const lists = (await requestsSince(suite, mark)).filter((r) => r.includes('/home/list-'));
+    expect(lists.sort()).toEqual([
+      'GET /app-api/intelli/home/list-bike-type',
+      'GET /app-api/intelli/home/list-service-type',
+    ]);
+  });
 
   it('shows the vehicle, switches to the base station, finds the vehicle and calls a shop', async () => {
     // The vehicle's own fix is two hours old, so the base-station entry is offered.

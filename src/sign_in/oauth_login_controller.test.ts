@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseUtils } from '@/net/tenants/base_utils';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   controller = new OAuthLoginController({
     scheduler: state.scheduler,
     logger: state.logger,
-    owner: { onDispose: () => () => undefined },
+    owner: startedPage(),
     view: {
       showLoading: () => undefined,
       hideLoading: () => undefined,

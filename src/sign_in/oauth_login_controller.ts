@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { S } from '@/i18n/s';
@@ -40,7 +40,7 @@ export interface EntryPageDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   readonly view: ILoginView;
-  readonly owner: DisposeRegistry;
+  readonly owner: PageLifecycle;
   readonly hasAgreedPrivacy: () => boolean;
   /** Opens the code and password step with its arguments. */
   readonly openTabLogin: (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
@@ -86,7 +86,6 @@ export class OAuthLoginController {
       { deps: false, mounted: false, disposers: false, presenter: false },
       { autoBind: true },
     );
-    if (this.privacyAgreed) void this.lookUpIpCountry();
     this.disposers.push(
       reaction(
         () => this.presenter.loginConfigs,
@@ -96,7 +95,16 @@ export class OAuthLoginController {
         },
       ),
     );
-    if (this.privacyAgreed) this.scheduleAutoQuickPassCheck();
+    // From the page's start, not here: a render the view throws away builds one too.
+    this.disposers.push(
+      deps.owner.bindToLifecycle({
+        onInitState: () => {
+          if (!this.privacyAgreed) return;
+          void this.lookUpIpCountry();
+          this.scheduleAutoQuickPassCheck();
+        },
+      }),
+    );
   }
 
   get busy(): boolean {
