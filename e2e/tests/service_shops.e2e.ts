@@ -7,6 +7,8 @@ import { requestMark, requestsSince, tapAtCentre } from '../support/gesture_chec
 import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { catalogueOf } from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
 import { vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = DEMO_VEHICLE.id;
@@ -61,6 +63,35 @@ describe('vehicle position and shops', () => {
       'GET /app-api/intelli/home/list-bike-type',
       'GET /app-api/intelli/home/list-service-type',
     ]);
+  });
+
+  it('offline, the position page says so once while its poll goes on', async () => {
+    const opened = await openRiderInShanghai(suite, { beforeLoad: (p) => recordToasts(p) });
+    context = opened.context;
+    const { page } = opened;
+    await page.waitForFunction('window.harnessNav !== undefined');
+    await page.evaluate(
+      `window.harnessNav.to('/bike_position', { id: ${VEHICLE_ID}, useBaseStationLocation: false })`,
+    );
+    await expect
+      .poll(() => page.getByTestId('bike_position.address').textContent(), { timeout: 20_000 })
+      .toBe('Shanghai, People’s Square');
+    let failedPolls = 0;
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/app-api/intelli/vehicles/location') failedPolls++;
+    });
+    await page.evaluate('void (window.__toasts.length = 0)');
+    await context.setOffline(true);
+    const unavailable = catalogueOf('en-US').text('networkErrorAsUnavailable');
+    await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([unavailable]);
+    const seen = failedPolls;
+    // Two more ticks of the 5 s poll fail while the first message is all the rider has had.
+    await expect.poll(() => failedPolls, { timeout: 20_000 }).toBeGreaterThanOrEqual(seen + 2);
+    expect(await shownToasts(page)).toEqual([unavailable]);
+    expect(await page.getByTestId('bike_position.address').textContent()).toBe(
+      'Shanghai, People’s Square',
+    );
+    await shot(page, 'bike_position_offline.png');
   });
 
   it('shows the vehicle, switches to the base station, finds the vehicle and calls a shop', async () => {

@@ -44,9 +44,18 @@ export function failureText(failure: unknown, stackTrace?: string | null): strin
  */
 export function failureShown(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return false;
-  if (isCancellation(failure) || shown.has(failure)) return true;
-  const marks = failure as { readonly toastShown?: unknown; readonly suppressToast?: unknown };
-  return marks.toastShown === true || marks.suppressToast === true;
+  if (isCancellation(failure) || failureOnScreen(failure)) return true;
+  return (failure as { readonly suppressToast?: unknown }).suppressToast === true;
+}
+
+/**
+ * Whether a failure's message has been put on the screen: by the result wrapper or a caller, or
+ * a business error by the HTTP layer. Unlike `failureShown`, a quiet failure (one that asked the
+ * HTTP layer for no toast) is not counted: its caller has yet to show it.
+ */
+export function failureOnScreen(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  return shown.has(failure) || (failure as { readonly toastShown?: unknown }).toastShown === true;
 }
 
 /** Notes that a failure has been shown, so that no second message follows for it. */

@@ -1,3 +1,4 @@
+export { BackgroundFailures, QUIET_REQUEST } from './background_failures';
 export {
   DioClient,
   type DioClientDeps,
@@ -9,6 +10,7 @@ export {
 export { ErrHandler } from './error_handler';
 export {
   FAILED_ON_THE_WAY,
+  failureOnScreen,
   failureShown,
   failureText,
   noteFailureShown,
