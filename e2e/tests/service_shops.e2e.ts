@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { requestMark, requestsSince, tapAtCentre } from '../support/gesture_check';
+import { gestureOver, requestMark, requestsSince, tapAtCentre } from '../support/gesture_check';
 import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-import { catalogueOf } from '../support/tap_faults';
+import { catalogueOf, doubleTap } from '../support/tap_faults';
 import { recordToasts, shownToasts } from '../support/toast_log';
 import { vehicleSeen } from '../support/vehicle_state';
 
@@ -46,7 +46,7 @@ describe('vehicle position and shops', () => {
     return opened.page;
   }
 
-  it('opening the shop list from the service tab asks for each type list once', async () => {
+  it('opening the shop list from the service tab asks for each type list once, and a double tap opens its search', async () => {
     const page = await launch();
     await tapAtCentre(page.getByTestId('main-nav-item-1'));
     // The nearby-shop card has loaded its own lists and its shop: the count starts after it.
@@ -63,6 +63,13 @@ describe('vehicle position and shops', () => {
       'GET /app-api/intelli/home/list-bike-type',
       'GET /app-api/intelli/home/list-service-type',
     ]);
+
+    // The search's cancel comes where its icon was: a double tap opens the search and no more.
+    await doubleTap(page.getByTestId('bike_shop.search'));
+    await gestureOver(page);
+    await page.getByTestId('bike_shop.search_field').waitFor();
+    await page.getByTestId('bike_shop.search_cancel').waitFor();
+    await shot(page, 'bike_shop_search_open.png');
   });
 
   it('offline, the position page says so once while its poll goes on', async () => {

@@ -66,6 +66,8 @@ export class OAuthLoginController {
   autoQuickPassState: AutoQuickPassState = 'idle';
   autoQuickPassAttempt = 0;
   readonly presenter: LoginPresenter;
+  /** Set once the rider has picked phone or e-mail by its button: no default overrides it. */
+  private methodPicked = false;
   private mounted = true;
   private readonly disposers: (() => void)[] = [];
 
@@ -81,9 +83,9 @@ export class OAuthLoginController {
       },
       { enableAutoOnePassOnInit: false },
     );
-    makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers'>(
+    makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers' | 'methodPicked'>(
       this,
-      { deps: false, mounted: false, disposers: false, presenter: false },
+      { deps: false, mounted: false, disposers: false, presenter: false, methodPicked: false },
       { autoBind: true },
     );
     this.disposers.push(
@@ -125,7 +127,9 @@ export class OAuthLoginController {
   }
 
   updateLoginType(): void {
-    if (this.ipCountry === null) return;
+    // The country arrives a moment after the consent (2 s more on a first use), while the rider
+    // may already be typing an e-mail address into the method they picked.
+    if (this.ipCountry === null || this.methodPicked) return;
     const configs = this.presenter.loginConfigs;
     const method = chooseLoginMethod(
       this.ipCountry,
@@ -220,7 +224,10 @@ export class OAuthLoginController {
     this.cancelAutoQuickPassAttempt();
     if (code === METHOD_GOOGLE) return this.googleLogin();
     if (code === METHOD_WECHAT) return this.wechatLogin();
-    if (code === METHOD_EMAIL || code === METHOD_PHONE) this.setLoginMethod(code);
+    if (code === METHOD_EMAIL || code === METHOD_PHONE) {
+      this.methodPicked = true;
+      this.setLoginMethod(code);
+    }
     return Promise.resolve();
   }
 
