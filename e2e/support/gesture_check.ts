@@ -77,7 +77,8 @@ export async function requestsSince(
 }
 
 /**
- * Waits until the shield that a route change raised over the rest of its gesture is gone. A tap
+ * Waits until the shield that a route change, or a control brought under the finger, raised over
+ * the rest of its gesture is gone. A tap
  * into a frame or a drag made by raw mouse events before then ends on the shield, unseen by the
  * actionability checks of a locator's click.
  */

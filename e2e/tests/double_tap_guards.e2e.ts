@@ -1,15 +1,18 @@
+import { resolve } from 'node:path';
+
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
+import { gestureOver, requestMark, scene } from '../support/gesture_check';
 import { openRiderInShanghai } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
-import { useStackAndBrowser } from '../support/suite';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { doubleTap } from '../support/tap_faults';
 
 describe('a double tap on a save sends it once', () => {
-  const suite = useStackAndBrowser({ reset: 'afterEach' });
+  const suite = useStackAndBrowser({ reset: 'afterEach', artifacts: true });
   let context: BrowserContext | null = null;
 
   afterEach(async () => {
@@ -21,6 +24,36 @@ describe('a double tap on a save sends it once', () => {
     ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter(
       (r) => r.method === 'POST' && r.path === path,
     );
+
+  it('a double tap on the brand strip’s arrow opens it and switches to none of the brands it brings under the finger', async () => {
+    const opened = await openSignedIn(suite, { locale: 'en-US' });
+    context = opened.context;
+    const { page } = opened;
+    await page.getByTestId('home.header.title').click({ timeout: 20_000 });
+    const toggle = page.getByTestId('binding.select.brands.toggle');
+    await toggle.waitFor({ timeout: 15_000 });
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    const first = page.getByTestId('binding.select.brand.0');
+    const brand = await first.getAttribute('data-tenant');
+    expect(await page.getByTestId('binding.select.brand.1').count()).toBe(0);
+    const here = await scene(page);
+    const mark = await requestMark(suite);
+    await doubleTap(toggle);
+    await gestureOver(page);
+    await page.getByTestId('binding.select.brand.1').waitFor();
+    expect(await toggle.getAttribute('aria-label')).toBe('collapse');
+    expect([
+      await first.getAttribute('data-tenant'),
+      await first.getAttribute('data-highlighted'),
+    ]).toEqual([brand, 'true']);
+    expect(await scene(page)).toEqual(here);
+    // A brand chosen would switch the tenant, whose server the app would then ask.
+    const roles = ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[])
+      .filter((r) => r.seq > mark)
+      .map((r) => r.role);
+    expect(roles.filter((r) => r.startsWith('tenant:') && r !== 'tenant:1')).toEqual([]);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'vehicle_select_brands_open.png') });
+  });
 
   it('renames the vehicle with one request', async () => {
     const opened = await openSignedIn(suite, { locale: 'en-US' });

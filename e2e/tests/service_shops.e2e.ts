@@ -3,9 +3,12 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { gestureOver, requestMark, requestsSince, tapAtCentre } from '../support/gesture_check';
 import { DEMO_VEHICLE, openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { catalogueOf, doubleTap } from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
 import { vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = DEMO_VEHICLE.id;
@@ -42,6 +45,61 @@ describe('vehicle position and shops', () => {
     context = opened.context;
     return opened.page;
   }
+
+  it('opening the shop list from the service tab asks for each type list once, and a double tap opens its search', async () => {
+    const page = await launch();
+    await tapAtCentre(page.getByTestId('main-nav-item-1'));
+    // The nearby-shop card has loaded its own lists and its shop: the count starts after it.
+    await page.getByTestId('service_shops.near_card.name').waitFor({ timeout: 20_000 });
+    const mark = await requestMark(suite);
+    await tapAtCentre(page.getByTestId('service.nearby.more'));
+    await page.getByTestId('bike_shop.item.0').waitFor({ timeout: 20_000 });
+    // The markers follow the list, after the page has drawn it and run its effects.
+    await expect
+      .poll(async () => (await markerIds(page, 'bike_shop.map')).length, { timeout: 10_000 })
+      .toBe(10);
+    const lists = (await requestsSince(suite, mark)).filter((r) => r.includes('/home/list-'));
+    expect(lists.sort()).toEqual([
+      'GET /app-api/intelli/home/list-bike-type',
+      'GET /app-api/intelli/home/list-service-type',
+    ]);
+
+    // The search's cancel comes where its icon was: a double tap opens the search and no more.
+    await doubleTap(page.getByTestId('bike_shop.search'));
+    await gestureOver(page);
+    await page.getByTestId('bike_shop.search_field').waitFor();
+    await page.getByTestId('bike_shop.search_cancel').waitFor();
+    await shot(page, 'bike_shop_search_open.png');
+  });
+
+  it('offline, the position page says so once while its poll goes on', async () => {
+    const opened = await openRiderInShanghai(suite, { beforeLoad: (p) => recordToasts(p) });
+    context = opened.context;
+    const { page } = opened;
+    await page.waitForFunction('window.harnessNav !== undefined');
+    await page.evaluate(
+      `window.harnessNav.to('/bike_position', { id: ${VEHICLE_ID}, useBaseStationLocation: false })`,
+    );
+    await expect
+      .poll(() => page.getByTestId('bike_position.address').textContent(), { timeout: 20_000 })
+      .toBe('Shanghai, People’s Square');
+    let failedPolls = 0;
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/app-api/intelli/vehicles/location') failedPolls++;
+    });
+    await page.evaluate('void (window.__toasts.length = 0)');
+    await context.setOffline(true);
+    const unavailable = catalogueOf('en-US').text('networkErrorAsUnavailable');
+    await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([unavailable]);
+    const seen = failedPolls;
+    // Two more ticks of the 5 s poll fail while the first message is all the rider has had.
+    await expect.poll(() => failedPolls, { timeout: 20_000 }).toBeGreaterThanOrEqual(seen + 2);
+    expect(await shownToasts(page)).toEqual([unavailable]);
+    expect(await page.getByTestId('bike_position.address').textContent()).toBe(
+      'Shanghai, People’s Square',
+    );
+    await shot(page, 'bike_position_offline.png');
+  });
 
   it('shows the vehicle, switches to the base station, finds the vehicle and calls a shop', async () => {
     // The vehicle's own fix is two hours old, so the base-station entry is offered.

@@ -126,7 +126,7 @@ const QuestionPage = observer(function QuestionPage() {
   const presenter = useLifecycleBound(
     lifecycle,
     () => new QuestionPresenter(lifecycle),
-    () => ({}),
+    (p) => ({ onInitState: () => void p.getQuestions() }),
   );
   return (
     <CommonPageBg>

@@ -18,7 +18,7 @@ export class QuestionModel extends BaseModel {
 
 type QuestionSource = Pick<QuestionModel, 'getQuestions'>;
 
-/** Asks for the questions once, at once; a failure leaves the list empty. */
+/** Asks for the questions once, when its page starts; a failure leaves the list empty. */
 export class QuestionPresenter {
   questions: readonly Question[] = [];
   private model: QuestionSource | null = null;
@@ -32,10 +32,10 @@ export class QuestionPresenter {
       { model: false, owner: false, make: false },
       { autoBind: true },
     );
-    void this.getQuestions();
   }
 
-  private async getQuestions(): Promise<void> {
+  /** The page's start: never from the constructor, which a render thrown away also runs. */
+  async getQuestions(): Promise<void> {
     this.model ??= this.make(this.owner);
     const result = await this.model.getQuestions();
     if (result.success && result.data !== null) {

@@ -1,3 +1,4 @@
+export { BackgroundFailures, QUIET_REQUEST } from './background_failures';
 export {
   DioClient,
   type DioClientDeps,

@@ -37,6 +37,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
   const [presenter] = useState(() => {
     const vehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     return new AfterSalesOutletPresenter({
+      view: lifecycle,
       shopModel: new BikeShopModel(lifecycle),
       bikeModel: new BikeModel(lifecycle),
       serviceModel: new ServiceModel(lifecycle),

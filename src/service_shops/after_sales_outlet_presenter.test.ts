@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { MyLocation } from '@/map_trips/map/my_location';
 import { Result } from '@/net/network_result';
+import { startedPage } from '@/test_support/fakes/fake_page';
 
 import {
   type AfterSalesOutletDeps,
@@ -21,6 +22,7 @@ function setUp(
     ),
   );
   const presenter = new AfterSalesOutletPresenter({
+    view: startedPage(),
     shopModel: { getBikeShop } as unknown as AfterSalesOutletDeps['shopModel'],
     bikeModel: { getBikeTypes: () => Promise.resolve() },
     serviceModel: { getServiceTypes: () => Promise.resolve() },

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import type { Result } from '@/net/network_result';
@@ -9,6 +10,7 @@ import type { BikeShopQueryOptions } from './bike_shop_model';
 import type { BikeShop } from './service_shops_types';
 
 export interface AfterSalesOutletDeps {
+  readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
       isService: boolean,
@@ -47,8 +49,13 @@ export class AfterSalesOutletPresenter {
       { deps: false, paging: false, latitude: false, longitude: false, workOrderType: false },
       { autoBind: true },
     );
-    void deps.bikeModel.getBikeTypes();
-    void deps.serviceModel.getServiceTypes();
+    // Once per page: from its start, never from a render of it that is thrown away.
+    deps.view.bindToLifecycle({
+      onInitState: () => {
+        void deps.bikeModel.getBikeTypes();
+        void deps.serviceModel.getServiceTypes();
+      },
+    });
   }
 
   /** Asks for the position once; without the permission nothing loads until a search. */

@@ -9,6 +9,7 @@ import { BikePositionProvider, UserPositionProvider } from '@/map_trips/map/data
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
 import { MyLocation } from '@/map_trips/map/my_location';
+import { BackgroundFailures } from '@/net/background_failures';
 import { RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { type BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
@@ -41,13 +42,20 @@ export interface FindBluetoothStore {
 
 export interface BikeLocationDeps {
   readonly page: BikeLocationPage;
+  /** With `failures`, a load the rider did not ask for: its failure is that road's to show. */
   readonly locationModel: {
-    getBikeLocation(id: number): Promise<Result<BikeLocation | null>>;
-    getBaseStationLocation(id: number): Promise<Result<BikeLocation | null>>;
-    getBikeState(id: number): Promise<Result<BikeState | null>>;
+    getBikeLocation(id: number, failures: BackgroundFailures): Promise<Result<BikeLocation | null>>;
+    getBaseStationLocation(
+      id: number,
+      failures?: BackgroundFailures,
+    ): Promise<Result<BikeLocation | null>>;
+    getBikeState(id: number, failures: BackgroundFailures): Promise<Result<BikeState | null>>;
   };
   readonly commandModel: {
-    getVehicleCommand(id: number): Promise<Result<BikeCommandData | null>>;
+    getVehicleCommand(
+      id: number,
+      failures: BackgroundFailures,
+    ): Promise<Result<BikeCommandData | null>>;
   };
   /** The server's view of the phone's country: the envelope's code and country. */
   readonly checkIpAddress: () => Promise<{ code: number; countryCode: string | null }>;
@@ -136,6 +144,11 @@ export class BikeLocationPresenter {
   isLoadingBaseStation = false;
   mapController: MapController | null = null;
   readonly mapOptionStore = new MapOptionStore();
+  /**
+   * The page's own loads: the 5 s poll, the status and controls at start, the automatic
+   * base-station fallback. Offline they would fail at every tick; the rider hears of it once.
+   */
+  readonly backgroundFailures = new BackgroundFailures('[BikeLocation]');
 
   private readonly bikePositionProvider: BikePositionProvider<BikeLocation>;
   private readonly userPositionProvider: UserPositionProvider;
@@ -175,6 +188,7 @@ export class BikeLocationPresenter {
         isLoadingBaseStation: false,
         mapController: false,
         mapOptionStore: false,
+        backgroundFailures: false,
         vehicleLocation: observableRef,
         baseStationLocation: observableRef,
         bikeState: observableRef,
@@ -249,7 +263,7 @@ export class BikeLocationPresenter {
   /** Loads the vehicle fix; a reply older than one already applied is dropped. */
   async getBikeLocation(id: number): Promise<void> {
     const seq = ++this.locationRequestSeq;
-    const result = await this.deps.locationModel.getBikeLocation(id);
+    const result = await this.deps.locationModel.getBikeLocation(id, this.backgroundFailures);
     if (!result.success || result.data === null) return;
     if (seq < this.appliedLocationSeq) return;
     this.appliedLocationSeq = seq;
@@ -283,7 +297,11 @@ export class BikeLocationPresenter {
     if (id < 1 || this.isLoadingBaseStation) return this.baseStationLocation;
     this.isLoadingBaseStation = true;
     try {
-      const result = await this.deps.locationModel.getBaseStationLocation(id);
+      // Asked for by the toggle, it fails as a tap does; else as the page's own loads.
+      const result = await this.deps.locationModel.getBaseStationLocation(
+        id,
+        showToast ? undefined : this.backgroundFailures,
+      );
       const fix = result.success ? result.data : null;
       if (validFix(fix)) {
         runInAction(() => {
@@ -307,7 +325,7 @@ export class BikeLocationPresenter {
   }
 
   async getBikeState(id: number): Promise<void> {
-    const result = await this.deps.locationModel.getBikeState(id);
+    const result = await this.deps.locationModel.getBikeState(id, this.backgroundFailures);
     if (result.success && result.data !== null) {
       const state = result.data;
       runInAction(() => {
@@ -317,7 +335,7 @@ export class BikeLocationPresenter {
   }
 
   async getVehicleCommand(id: number): Promise<void> {
-    const result = await this.deps.commandModel.getVehicleCommand(id);
+    const result = await this.deps.commandModel.getVehicleCommand(id, this.backgroundFailures);
     if (result.success && result.data !== null) {
       const command = result.data;
       runInAction(() => {

@@ -5,6 +5,7 @@ import type { MapController } from '@/map_trips/map/map_engine';
 import { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import { Result } from '@/net/network_result';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { LatLng, type LatLngBounds } from '@/vehicle/map_types';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';
@@ -53,7 +54,7 @@ function setup(
   const moves: [LatLng, number][] = [];
   const fits: LatLngBounds[] = [];
   const deps: BikeShopDeps = {
-    view: { onDispose: () => () => undefined },
+    view: startedPage(),
     shopModel: {
       getBikeShop: (
         isService: boolean,

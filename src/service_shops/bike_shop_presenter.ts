@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import { BikeShopProvider } from '@/map_trips/map/data_provider';
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
@@ -18,7 +18,7 @@ import type { BikeShop, BikeType } from './service_shops_types';
 export const SHOP_ZOOM = 16;
 
 export interface BikeShopDeps {
-  readonly view: DisposeRegistry;
+  readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
       isService: boolean,
@@ -87,8 +87,13 @@ export class BikeShopPresenter {
       },
       { autoBind: true },
     );
-    void deps.bikeModel.getBikeTypes();
-    void deps.serviceModel.getServiceTypes();
+    // Once per page: from its start, never from a render of it that is thrown away.
+    deps.view.bindToLifecycle({
+      onInitState: () => {
+        void deps.bikeModel.getBikeTypes();
+        void deps.serviceModel.getServiceTypes();
+      },
+    });
     const stop = reaction(
       () => this.paging.dataList.slice(),
       (list) => {

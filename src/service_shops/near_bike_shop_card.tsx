@@ -92,6 +92,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
   const [presenter] = useState(
     () =>
       new NearBikeShopCardPresenter({
+        view: lifecycle,
         shopModel: new BikeShopModel(lifecycle),
         bikeModel: new BikeModel(lifecycle),
         serviceModel: new ServiceModel(lifecycle),

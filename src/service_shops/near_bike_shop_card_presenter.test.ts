@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MyLocation } from '@/map_trips/map/my_location';
+import { startedPage } from '@/test_support/fakes/fake_page';
 
 import { NearBikeShopCardPresenter, NO_SHOP } from './near_bike_shop_card_presenter';
 import { BikeShop } from './service_shops_types';
@@ -15,6 +16,7 @@ function setUp(options: { granted?: boolean; fix?: () => Promise<MyLocation> } =
   };
   const getBikeShop = vi.fn<(isService: boolean, ...rest: unknown[]) => Promise<unknown>>();
   const presenter = new NearBikeShopCardPresenter({
+    view: startedPage(),
     shopModel: { getBikeShop } as never,
     bikeModel: { getBikeTypes: vi.fn(() => Promise.resolve()) },
     serviceModel: { getServiceTypes: vi.fn(() => Promise.resolve()) },

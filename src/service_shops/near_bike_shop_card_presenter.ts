@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import type { Result } from '@/net/network_result';
@@ -9,6 +10,7 @@ import { type NamedCode, namesOfCodes } from './service_model';
 import { BikeShop } from './service_shops_types';
 
 export interface NearBikeShopCardDeps {
+  readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
       isService: boolean,
@@ -50,7 +52,8 @@ export class NearBikeShopCardPresenter {
       { deps: false },
       { autoBind: true },
     );
-    this.loadLists();
+    // Once per card: from its start, never from a render of it that is thrown away.
+    deps.view.bindToLifecycle({ onInitState: () => this.loadLists() });
   }
 
   get bikeShop(): BikeShop | null {

@@ -7,6 +7,7 @@ import { BaseModel, RxnSp, SpUtils, TenantConfig } from '@/core/state';
 import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { BaseUtils } from '@/net/tenants/base_utils';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { ok, openSignInTestState, type SignInTestState, T1 } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';
@@ -33,9 +34,12 @@ let disposeOwner: () => void;
 let member: Record<string, unknown>;
 
 function owner() {
-  const callbacks: (() => void)[] = [];
-  disposeOwner = () => callbacks.splice(0).forEach((c) => c());
-  return { onDispose: (c: () => void) => (callbacks.push(c), () => undefined) };
+  const page = startedPage();
+  disposeOwner = () => {
+    page.deactivate();
+    page.dispose();
+  };
+  return page;
 }
 
 function presenter(options = {}): LoginPresenter {

@@ -4,7 +4,7 @@ import { UmengUtil } from '@/core/analytics/umeng_util';
 import { AppBrandUtil } from '@/core/brand/app_brand_util';
 import { HAS_AGREED_PRIVACY } from '@/core/consent/privacy_consent_service';
 import { JsonTypes } from '@/core/json/json_types';
-import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseModel } from '@/core/state/base_model';
@@ -118,7 +118,7 @@ export class LoginPresenter {
   private readonly disposers: (() => void)[] = [];
 
   constructor(
-    owner: DisposeRegistry,
+    owner: PageLifecycle,
     private readonly _view: ILoginView,
     private readonly deps: LoginPresenterDeps,
     options: LoginPresenterOptions = {},
@@ -154,8 +154,8 @@ export class LoginPresenter {
       },
       { autoBind: true },
     );
-    owner.onDispose(() => this.dispose());
-    this.initState();
+    // From the page's start, not here: a render the view throws away builds one too.
+    owner.bindToLifecycle({ onInitState: () => this.initState(), onDispose: () => this.dispose() });
   }
 
   // ---- the view, silent once the page is gone

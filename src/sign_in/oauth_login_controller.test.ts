@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseUtils } from '@/net/tenants/base_utils';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';
+import { METHOD_EMAIL } from './oauth_buttons';
 import { OAuthLoginController } from './oauth_login_controller';
 
 vi.mock('./google_auth_sheet', () => ({
@@ -29,7 +31,7 @@ beforeEach(async () => {
   controller = new OAuthLoginController({
     scheduler: state.scheduler,
     logger: state.logger,
-    owner: { onDispose: () => () => undefined },
+    owner: startedPage(),
     view: {
       showLoading: () => undefined,
       hideLoading: () => undefined,
@@ -61,6 +63,19 @@ function typeNumber(text: string): void {
 }
 
 describe('OAuthLoginController', () => {
+  it.each([
+    ['the country chooses it while the rider has picked none', false, 2],
+    ['the rider’s pick of e-mail stays when the country comes after it', true, 1],
+  ])('sets the method: %s', async (_case, picked, method) => {
+    // The page's own start-up loads settle first.
+    await state.scheduler.advance(10);
+    if (picked) await controller.onMethodTapped(METHOD_EMAIL);
+    // The lookup's answer, as it lands a moment after the consent.
+    runInAction(() => (controller.ipCountry = 'CN'));
+    controller.updateLoginType();
+    expect(controller.loginMethod).toBe(method);
+  });
+
   it('opens the bind page with social type 70 for a Google reply with only an open id', async () => {
     state.routes((r) => {
       if (r.url.pathname.endsWith('/social-auth-redirect')) return ok('https://auth.example/o');

@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { S } from '@/i18n/s';
@@ -40,7 +40,7 @@ export interface EntryPageDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   readonly view: ILoginView;
-  readonly owner: DisposeRegistry;
+  readonly owner: PageLifecycle;
   readonly hasAgreedPrivacy: () => boolean;
   /** Opens the code and password step with its arguments. */
   readonly openTabLogin: (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
@@ -66,6 +66,8 @@ export class OAuthLoginController {
   autoQuickPassState: AutoQuickPassState = 'idle';
   autoQuickPassAttempt = 0;
   readonly presenter: LoginPresenter;
+  /** Set once the rider has picked phone or e-mail by its button: no default overrides it. */
+  private methodPicked = false;
   private mounted = true;
   private readonly disposers: (() => void)[] = [];
 
@@ -81,12 +83,11 @@ export class OAuthLoginController {
       },
       { enableAutoOnePassOnInit: false },
     );
-    makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers'>(
+    makeAutoObservable<OAuthLoginController, 'deps' | 'mounted' | 'disposers' | 'methodPicked'>(
       this,
-      { deps: false, mounted: false, disposers: false, presenter: false },
+      { deps: false, mounted: false, disposers: false, presenter: false, methodPicked: false },
       { autoBind: true },
     );
-    if (this.privacyAgreed) void this.lookUpIpCountry();
     this.disposers.push(
       reaction(
         () => this.presenter.loginConfigs,
@@ -96,7 +97,16 @@ export class OAuthLoginController {
         },
       ),
     );
-    if (this.privacyAgreed) this.scheduleAutoQuickPassCheck();
+    // From the page's start, not here: a render the view throws away builds one too.
+    this.disposers.push(
+      deps.owner.bindToLifecycle({
+        onInitState: () => {
+          if (!this.privacyAgreed) return;
+          void this.lookUpIpCountry();
+          this.scheduleAutoQuickPassCheck();
+        },
+      }),
+    );
   }
 
   get busy(): boolean {
@@ -117,7 +127,9 @@ export class OAuthLoginController {
   }
 
   updateLoginType(): void {
-    if (this.ipCountry === null) return;
+    // The country arrives a moment after the consent (2 s more on a first use), while the rider
+    // may already be typing an e-mail address into the method they picked.
+    if (this.ipCountry === null || this.methodPicked) return;
     const configs = this.presenter.loginConfigs;
     const method = chooseLoginMethod(
       this.ipCountry,
@@ -212,7 +224,10 @@ export class OAuthLoginController {
     this.cancelAutoQuickPassAttempt();
     if (code === METHOD_GOOGLE) return this.googleLogin();
     if (code === METHOD_WECHAT) return this.wechatLogin();
-    if (code === METHOD_EMAIL || code === METHOD_PHONE) this.setLoginMethod(code);
+    if (code === METHOD_EMAIL || code === METHOD_PHONE) {
+      this.methodPicked = true;
+      this.setLoginMethod(code);
+    }
     return Promise.resolve();
   }
 

@@ -9,6 +9,7 @@ import { S } from '@/i18n/s';
 import { BaseUtils } from '@/net/tenants/base_utils';
 import type { BiometricKind, LocalAuthPlugin } from '@/platform/local_auth';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
@@ -26,9 +27,12 @@ let sensor: { kinds: BiometricKind[]; passed: boolean; prompts: number };
 let credential: string | null;
 
 function owner() {
-  const callbacks: (() => void)[] = [];
-  disposeOwner = () => callbacks.splice(0).forEach((c) => c());
-  return { onDispose: (c: () => void) => (callbacks.push(c), () => undefined) };
+  const page = startedPage();
+  disposeOwner = () => {
+    page.deactivate();
+    page.dispose();
+  };
+  return page;
 }
 
 const view = {

@@ -66,7 +66,7 @@ export function useSmartServicePresenter(options?: SmartServicePresenterOptions)
   );
   useEffect(() => {
     mounted.current = true;
-    void presenter.loadData();
+    void presenter.start();
     return () => {
       mounted.current = false;
     };

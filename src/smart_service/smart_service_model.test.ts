@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { setNetShell } from '@/net/net_shell';
+import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import { SmartServiceArgumentError, SmartServiceStateError } from './smart_service_errors';
 import { SmartServiceModel } from './smart_service_model';
@@ -63,6 +66,24 @@ describe('SmartServiceModel', () => {
     const cancel = await m.cancelOrder(0);
     expect(cancel.error).toBeInstanceOf(SmartServiceArgumentError);
     expect(String(cancel.error)).toBe('Invalid argument (orderId): invalid orderId: 0');
+  });
+
+  it('fetches a returned order quietly, for its caller to tell one failure', async () => {
+    const { m, scheduler } = model();
+    const transport = new ScriptedTransport(() => scheduler.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+    const toasts: string[] = [];
+    const restore = setNetShell({ toast: (t) => toasts.push(t), logger: new RecordingLogger() });
+    try {
+      transport.answer({ status: 200, body: '{"code":1004,"msg":"订单不存在","data":null}' });
+      const snapshot = await m.getOrderSnapshot(77);
+      expect([snapshot.success, (snapshot.error as Error).message]).toEqual([false, '订单不存在']);
+      expect(toasts).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('answers no pending order when none was created in this run', async () => {

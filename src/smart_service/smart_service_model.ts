@@ -245,9 +245,10 @@ export class SmartServiceModel extends BaseModel {
     return Result.success(methods.map((m) => (isWechatTool(m) ? m.withAppid(original) : m)));
   }
 
-  private detail(orderId: number) {
+  private detail(orderId: number, quiet = false) {
+    const api = quiet ? VehiclesApi.quiet : VehiclesApi.instance;
     return this.call(
-      () => VehiclesApi.instance.getIntelliServiceOrderDetail(orderId, this.signal),
+      () => api.getIntelliServiceOrderDetail(orderId, this.signal),
       () => new SmartServiceStateError(S.current.smartServiceOrderDetailLoadFailed),
     );
   }
@@ -258,9 +259,13 @@ export class SmartServiceModel extends BaseModel {
     return reply.success ? Result.success(mapOrderDetail(reply.data)) : failed(reply.error);
   }
 
+  /**
+   * The order as a payment return and its follow-ups fetch it, with nothing shown: its caller
+   * shows one message for a fetch that failed, on a return the rider did not tap for.
+   */
   async getOrderSnapshot(orderId: number): Promise<Result<SmartServiceOrder>> {
     if (orderId < 1) return failed(new SmartServiceStateError(S.current.smartServiceOrderNotFound));
-    const reply = await this.detail(orderId);
+    const reply = await this.detail(orderId, true);
     return reply.success
       ? Result.success(mapOrderDetailToOrder(orderId, reply.data))
       : failed(reply.error);

@@ -189,7 +189,7 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
     () => new SmartServiceOrderListPresenter(model),
     (p) => ({ onResumed: () => p.handleResumed(), immediate: false, onDispose: () => p.onClose() }),
   );
-  useEffect(() => void presenter.loadData(), [presenter]);
+  useEffect(() => void presenter.start(), [presenter]);
   const title = mode === 'orderCenter' ? S.current.pageOrderCenter : S.current.pagePurchaseRecord;
   const open = useCallback(
     async (order: SmartServiceOrder) => {

@@ -29,7 +29,7 @@ export class SmartServiceOrderListPresenter {
 
   /** Counts first-page loads, so a further page that a fresh first page overtook is dropped. */
   private generation = 0;
-  private readonly unsubscribe: () => void;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly model: SmartServiceOrderListModel &
@@ -40,9 +40,17 @@ export class SmartServiceOrderListPresenter {
       { model: false, generation: false, unsubscribe: false },
       { autoBind: true },
     );
-    this.unsubscribe = Coordinator.events.listen((event) => {
+  }
+
+  /**
+   * The page's start: the first page, and a fresh one after every paid return from here on. Not
+   * from the constructor, which a render the view throws away also runs.
+   */
+  start(): Promise<void> {
+    this.unsubscribe ??= Coordinator.events.listen((event) => {
       if (event !== null && !event.failed) void this.loadData({ refresh: true });
     });
+    return this.loadData();
   }
 
   async loadData(options: { refresh?: boolean } = {}): Promise<void> {
@@ -96,6 +104,7 @@ export class SmartServiceOrderListPresenter {
   }
 
   onClose(): void {
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }

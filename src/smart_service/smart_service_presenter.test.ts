@@ -494,8 +494,10 @@ describe('one at a time, whatever the taps', () => {
 
 describe('returns from the mini-program', () => {
   it('reloads the purchase page after a fetched return, not after a failed one', async () => {
+    // One built for a render that was thrown away: never started, it follows no return.
+    presenter();
     const p = presenter();
-    await p.loadData();
+    await p.start();
     await Coordinator.recordPendingPayment(20002, 'purchase', 77, 'SO77', 'WECHAT_PAY');
     model.getOrderSnapshot.mockResolvedValueOnce(Result.failed(new Error('offline')));
     p.refreshPaymentReturnAfterResume();
@@ -510,7 +512,7 @@ describe('returns from the mini-program', () => {
 
   it('leaves the pending-order page for the detail once the order is paid', async () => {
     const p = presenter({ pendingOrderOnly: true, initialPendingOrder: order() });
-    await p.loadData();
+    await p.start();
     await Coordinator.recordPendingPayment(20002, 'pendingOrder', 77, 'SO77', 'WECHAT_PAY');
     model.getOrderSnapshot.mockResolvedValueOnce(
       Result.success(order({ status: 'paid', rawOrderStatus: 'FINISHED' })),

@@ -168,7 +168,7 @@ export class SmartServicePresenter {
   private expiringOrderNo: string | null = null;
   private initialPendingOrderConsumed = false;
   private closed = false;
-  private readonly unsubscribe: (() => void)[];
+  private unsubscribe: (() => void)[] = [];
 
   constructor(
     private readonly deps: SmartServicePresenterDeps,
@@ -197,10 +197,22 @@ export class SmartServicePresenter {
       },
       { autoBind: true },
     );
-    this.unsubscribe = [
-      Coordinator.events.listen((event) => this.handlePaymentReturnEvent(event)),
-      Coordinator.miniProgramReturns.listen((signal) => this.handleMiniProgramReturnSignal(signal)),
-    ];
+  }
+
+  /**
+   * The page's start: the page's data, and the payment returns from here on. Not from the
+   * constructor, which a render the view throws away also runs.
+   */
+  start(): Promise<void> {
+    if (this.unsubscribe.length === 0 && !this.closed) {
+      this.unsubscribe = [
+        Coordinator.events.listen((event) => this.handlePaymentReturnEvent(event)),
+        Coordinator.miniProgramReturns.listen((signal) =>
+          this.handleMiniProgramReturnSignal(signal),
+        ),
+      ];
+    }
+    return this.loadData();
   }
 
   get pendingOrder(): SmartServiceOrder | null {
@@ -470,7 +482,7 @@ export class SmartServicePresenter {
 
   onClose(): void {
     this.closed = true;
-    for (const stop of this.unsubscribe) stop();
+    for (const stop of this.unsubscribe.splice(0)) stop();
     this.stopCountdown();
   }
 

@@ -9,13 +9,20 @@ import { CancelError, Result } from '@/net';
 import { SystemMessageItem, SystemMessagePage } from '@/net/messages/message_replies';
 import { setNetShell } from '@/net/net_shell';
 import { type EnvelopeFields, type NetResponse, UResponse } from '@/net/response';
-import { RecordingLogger } from '@/net/testing/net_test_kit';
+import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 import { deferred, demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeEasyStatus, BikeState } from '@/vehicle/vehicle_status_types';
 
-import { CLOSED_SYSTEM_MESSAGE_IDS, HomeModel, type HomeRequests } from './home_model';
+import {
+  CLOSED_SYSTEM_MESSAGE_IDS,
+  HomeModel,
+  type HomeRequests,
+  restHomeRequests,
+} from './home_model';
 
 const FIELDS: EnvelopeFields = {
   code: 0,
@@ -169,5 +176,31 @@ describe('HomeModel single flight and scopes', () => {
     expect(model.pendingSystemMessages.map((m: JsonObject) => m.id)).toEqual([13]);
     const next = new HomeModel(page, QUIET_LOGGER, counted);
     expect((await next.getSystemMessages()).data?.map((m) => m.id)).toEqual([13]);
+  });
+});
+
+describe('HomeModel on the HTTP layer', () => {
+  it('loads the status and position for the waves and the poll without a toast, where the battery pages’ status shows its refusal', async () => {
+    const scheduler = new FakeScheduler(1_800_000_000_000);
+    const transport = new ScriptedTransport(() => scheduler.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+    const toasts: string[] = [];
+    setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+    transport.answer({ status: 200, body: '{"code":1004,"msg":"车辆不在线","data":null}' });
+    const model = new HomeModel(
+      page,
+      QUIET_LOGGER,
+      restHomeRequests(() => Promise.resolve(ok(null))),
+    );
+    for (let tick = 0; tick < 3; tick += 1) {
+      expect((await model.getCombinedStatusForHome(7)).success).toBe(false);
+      expect((await model.getVehicleLocation(7)).success).toBe(false);
+    }
+    expect(transport.sent).toHaveLength(6);
+    expect(toasts).toEqual([]);
+    await model.getCombinedStatus(7);
+    expect(toasts).toEqual(['车辆不在线']);
   });
 });

@@ -29,9 +29,10 @@ type Cancel = AbortSignal;
 /** The REST calls of the home, each with its own cancel token. */
 export interface HomeRequests {
   bindVehicleList(cancel: Cancel): PendingEnvelope<UseVehicleInfo[] | null>;
-  fullStatus(id: number, cancel: Cancel): PendingEnvelope<BikeState | null>;
-  easyStatus(id: number, cancel: Cancel): PendingEnvelope<BikeEasyStatus | null>;
-  location(id: number, cancel: Cancel): PendingEnvelope<BikeLocation | null>;
+  /** `quiet`: the HTTP layer toasts no refusal either (the home's own loads and its poll). */
+  fullStatus(id: number, cancel: Cancel, quiet?: boolean): PendingEnvelope<BikeState | null>;
+  easyStatus(id: number, cancel: Cancel, quiet?: boolean): PendingEnvelope<BikeEasyStatus | null>;
+  location(id: number, cancel: Cancel, quiet?: boolean): PendingEnvelope<BikeLocation | null>;
   stopDevices(id: number, cancel: Cancel): PendingEnvelope<JsonObject[] | null>;
   authRecords(id: number, cancel: Cancel): PendingEnvelope<readonly unknown[] | null>;
   bikeCommands(id: number, cancel: Cancel): PendingEnvelope<BikeCommandData | null>;
@@ -49,12 +50,14 @@ type DeviceMessagePageBean = { readonly list: readonly { toJson(): JsonObject }[
 /** The request for the system messages, which the messages area above the home's engine makes. */
 export type SystemMessagesRequest = HomeRequests['systemMessages'];
 
+const vehiclesApi = (quiet = false) => (quiet ? VehiclesApi.quiet : VehiclesApi.instance);
+
 /** The home's requests on the current tenant's REST clients, with the messages area's request. */
 export const restHomeRequests = (systemMessages: SystemMessagesRequest): HomeRequests => ({
   bindVehicleList: (cancel) => () => VehiclesApi.instance.getBindVehicleList(cancel),
-  fullStatus: (id, cancel) => () => VehiclesApi.instance.getVehicleStatus(id, cancel),
-  easyStatus: (id, cancel) => () => VehiclesApi.instance.getEasyStatus(id, cancel),
-  location: (id, cancel) => () => VehiclesApi.instance.getVehicleLocation(id, cancel),
+  fullStatus: (id, cancel, quiet) => () => vehiclesApi(quiet).getVehicleStatus(id, cancel),
+  easyStatus: (id, cancel, quiet) => () => vehiclesApi(quiet).getEasyStatus(id, cancel),
+  location: (id, cancel, quiet) => () => vehiclesApi(quiet).getVehicleLocation(id, cancel),
   stopDevices: (id, cancel) => () => VehiclesApi.instance.listStopDevice(id, cancel),
   authRecords: (id, cancel) => () => VehiclesApi.instance.getAuthRecord(id, cancel),
   bikeCommands: (id, cancel) => () => VehiclesApi.instance.listBikeCommand(id, cancel),
@@ -186,19 +189,29 @@ export class HomeModel extends BaseModel {
     );
   }
 
+  /**
+   * The home's status, which its waves and its 5 s poll load without showing a failure: the
+   * sections show what is missing, and a refusal at every tick is no news to the rider.
+   */
   getCombinedStatusForHome(id: number): Promise<Result<BikeEasyStatus>> {
     const t = homeTenantKey();
     return this.singleflight(
       `combinedStatus:tenant=${t}:vehicle=${id}`,
       `home.combinedStatus.${id}`,
       async (token) => {
-        const full = await NetworkExtension.wrapper(this.requests.fullStatus(id, token), false);
+        const full = await NetworkExtension.wrapper(
+          this.requests.fullStatus(id, token, true),
+          false,
+        );
         const fullData = dataOf(full);
         if (fullData === null) {
           const error: unknown = full.error ?? new Error('Failed to load status(get-status)');
           return Result.failed(error, full.stackTrace);
         }
-        const easy = await NetworkExtension.wrapper(this.requests.easyStatus(id, token), false);
+        const easy = await NetworkExtension.wrapper(
+          this.requests.easyStatus(id, token, true),
+          false,
+        );
         const easyData = dataOf(easy);
         if (easyData !== null) return Result.success(mergeStatus(fullData, easyData, false));
         return Result.success(BikeEasyStatus.fromJson(fullData.toJson()));
@@ -217,12 +230,13 @@ export class HomeModel extends BaseModel {
     return Result.failed(new Error('Failed to load status'));
   }
 
+  /** The vehicle's position, loaded with the status and as quietly. */
   getVehicleLocation(id: number): Promise<Result<BikeLocation | null>> {
     const t = homeTenantKey();
     return this.singleflight(
       `vehicleLocation:tenant=${t}:vehicle=${id}`,
       `home.vehicleLocation.${id}`,
-      (token) => NetworkExtension.wrapper(this.requests.location(id, token), false),
+      (token) => NetworkExtension.wrapper(this.requests.location(id, token, true), false),
     );
   }
 

@@ -9,5 +9,6 @@ export {
   type LifecycleCallbacks,
   LifecycleMixin,
   type LifecyclePhase,
+  type PageLifecycle,
 } from './lifecycle_mixin';
 export { MountedLifecycle, useLifecycleBound, useLifecycleState } from './use_lifecycle_state';

@@ -22,6 +22,16 @@ export interface DisposeRegistry {
   onDispose(callback: () => void): () => void;
 }
 
+/**
+ * What a presenter needs of its page to begin its work. The view may build a page's objects in a
+ * render it then throws away (a render interrupted or restarted before it reached the screen), so
+ * a constructor begins nothing: loads, polls and subscriptions start from `onInitState`, which a
+ * page that never mounts never calls, and end with `onDispose`.
+ */
+export interface PageLifecycle extends DisposeRegistry {
+  bindToLifecycle(callbacks: LifecycleCallbacks): () => void;
+}
+
 type ListName = 'onInitState' | 'onResumed' | 'onPaused' | 'onDeactivate' | 'onDispose';
 
 /**
@@ -29,7 +39,7 @@ type ListName = 'onInitState' | 'onResumed' | 'onPaused' | 'onDeactivate' | 'onD
  * been deactivated, and resumed otherwise; a page covered by another one stays resumed. Presenters,
  * models and timers attach through `bindToLifecycle` instead of being stopped by hand.
  */
-export class LifecycleMixin implements DisposeRegistry {
+export class LifecycleMixin implements PageLifecycle {
   phase: LifecyclePhase | null = null;
   /** Set when the page is taken out of the tree, cleared when it is put back or uncovered. */
   routeHidden = false;

@@ -71,9 +71,11 @@ export function useLifecycleState(): LifecycleMixin {
  * );
  * ```
  *
- * Binding from the mount rather than while rendering keeps a development double render from
- * starting the object twice. Call it after `useLifecycleState`, so the page has started and the
- * binding replays init and resumed at once.
+ * `create` runs while rendering, and a render may be thrown away before it mounts (React restarts
+ * an interrupted render from scratch), so it only builds: whatever the object sends, polls or
+ * listens to starts from the callbacks, which are bound at the mount and so only for the object
+ * the page keeps. Call it after `useLifecycleState`, so the page has started and the binding
+ * replays init and resumed at once.
  */
 export function useLifecycleBound<T>(
   lifecycle: LifecycleMixin,

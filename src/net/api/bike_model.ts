@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 import { BaseModel } from '@/core/state/base_model';
 
+import type { BackgroundFailures } from '../background_failures';
 import { NetworkExtension } from '../network_extension';
 import type { Result } from '../network_result';
 import type { FeatureBean } from './feature_beans';
@@ -34,19 +35,42 @@ export class BikeModel extends BaseModel {
     return result;
   }
 
-  getBikeState(id: number): Promise<Result<FeatureBean<'BikeState'> | null>> {
+  /** A vehicle's status; with `failures`, a background load whose failures that road shows. */
+  getBikeState(
+    id: number,
+    failures?: BackgroundFailures,
+  ): Promise<Result<FeatureBean<'BikeState'> | null>> {
+    if (failures) {
+      return failures.wrap(() => RetrofitClient.quiet.getBikeState(id, this.cancelToken.signal));
+    }
     return NetworkExtension.wrapper(() =>
       RetrofitClient.instance.getBikeState(id, this.cancelToken.signal),
     );
   }
 
-  getBikeLocation(id: number): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+  /** A vehicle's own position; with `failures`, as `getBikeState`. */
+  getBikeLocation(
+    id: number,
+    failures?: BackgroundFailures,
+  ): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+    if (failures) {
+      return failures.wrap(() => RetrofitClient.quiet.getBikeLocation(id, this.cancelToken.signal));
+    }
     return NetworkExtension.wrapper(() =>
       RetrofitClient.instance.getBikeLocation(id, this.cancelToken.signal),
     );
   }
 
-  getBaseStationLocation(id: number): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+  /** The base-station estimate of a vehicle's position; with `failures`, as `getBikeState`. */
+  getBaseStationLocation(
+    id: number,
+    failures?: BackgroundFailures,
+  ): Promise<Result<FeatureBean<'BikeLocation'> | null>> {
+    if (failures) {
+      return failures.wrap(() =>
+        RetrofitClient.quiet.getBaseStationLocation(id, this.cancelToken.signal),
+      );
+    }
     return NetworkExtension.wrapper(() =>
       RetrofitClient.instance.getBaseStationLocation(id, this.cancelToken.signal),
     );

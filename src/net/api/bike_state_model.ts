@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { BaseModel } from '@/core/state/base_model';
 
+import { BackgroundFailures } from '../background_failures';
 import { NetworkExtension } from '../network_extension';
 import type { Result } from '../network_result';
 import type { FeatureBean } from './feature_beans';
@@ -15,11 +16,19 @@ export class BikeModel extends BaseModel {
     );
   }
 
-  /** The vehicle's controls and Bluetooth protocols; `showErrorToast` false fails silently. */
+  /**
+   * The vehicle's controls and Bluetooth protocols; `showErrorToast` false fails silently, and a
+   * background road's `BackgroundFailures` shows its failure as that road's.
+   */
   getVehicleCommand(
     id: number,
-    showErrorToast = true,
+    showErrorToast: boolean | BackgroundFailures = true,
   ): Promise<Result<FeatureBean<'BikeCommandData'> | null>> {
+    if (showErrorToast instanceof BackgroundFailures) {
+      return showErrorToast.wrap(() =>
+        VehiclesApi.quiet.listBikeCommand(id, this.cancelToken.signal),
+      );
+    }
     return NetworkExtension.wrapper(
       () => VehiclesApi.instance.listBikeCommand(id, this.cancelToken.signal),
       showErrorToast,

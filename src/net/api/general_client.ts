@@ -1,5 +1,6 @@
 import { JsonTypes } from '@/core/json/json_types';
 
+import { QUIET_REQUEST } from '../background_failures';
 import {
   bindToCurrentTenant,
   envelope,
@@ -293,5 +294,10 @@ export const RetrofitClient = {
    */
   get instance(): RetrofitClient {
     return bindToCurrentTenant(RETROFIT_CLIENT);
+  },
+
+  /** The same for a road that shows its failures itself: the HTTP layer toasts none. */
+  get quiet(): RetrofitClient {
+    return bindToCurrentTenant(RETROFIT_CLIENT, QUIET_REQUEST);
   },
 };

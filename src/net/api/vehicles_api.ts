@@ -1,5 +1,6 @@
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 
+import { QUIET_REQUEST } from '../background_failures';
 import {
   bindToCurrentTenant,
   envelope,
@@ -441,5 +442,10 @@ export const VehiclesApi = {
    */
   get instance(): VehiclesApi {
     return bindToCurrentTenant(VEHICLES_API);
+  },
+
+  /** The same for a road that shows its failures itself: the HTTP layer toasts none. */
+  get quiet(): VehiclesApi {
+    return bindToCurrentTenant(VEHICLES_API, QUIET_REQUEST);
   },
 };

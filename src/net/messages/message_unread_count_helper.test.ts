@@ -8,6 +8,7 @@ import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 import { MessageUnreadCountHelper } from './message_unread_count_helper';
 
 let transport: ScriptedTransport;
+let toasts: string[];
 let restore: () => void;
 
 beforeEach(() => {
@@ -16,7 +17,8 @@ beforeEach(() => {
   const session = new FakeSession();
   session.base = 'https://t1.example';
   installQuietDioClient({ scheduler, session, transport: transport.adapter });
-  restore = setNetShell({ toast: () => undefined, logger: new RecordingLogger() });
+  toasts = [];
+  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
 });
 afterEach(() => restore());
 
@@ -57,5 +59,6 @@ describe('MessageUnreadCountHelper', () => {
     }));
     const result = await MessageUnreadCountHelper.getUserAndCommunityUnreadTotal();
     expect([result.success, (result.error as Error).message]).toEqual([false, 'first']);
+    expect(toasts).toEqual([]);
   });
 });

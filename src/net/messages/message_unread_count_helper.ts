@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { DioClient, NetworkError, Result } from '@/net';
 
+import { QUIET_REQUEST } from '../background_failures';
 import { FAILED_ON_THE_WAY, RiderFacingError } from '../failure_words';
 
 const PULL_USER_MESSAGE = '/app-api/intelli/message/pull-user-message';
@@ -41,7 +42,9 @@ function textOf(value: unknown): string {
 /**
  * The unread personal messages and community notices of the signed-in user, counted on the
  * server. It posts the raw request itself and reads the envelope leniently, so that a code or a
- * total sent as text still counts; it shows nothing.
+ * total sent as text still counts; it shows nothing, and asks the HTTP layer to show nothing
+ * either: the badges it feeds reload with every refresh of the home, and a refusal at each of
+ * them would be a message the rider did not ask for.
  */
 export class MessageUnreadCountHelper {
   static getUserUnreadTotal(cancelToken?: UnreadCancelToken): Promise<Result<number>> {
@@ -64,6 +67,7 @@ export class MessageUnreadCountHelper {
         method: 'POST',
         url: PULL_USER_MESSAGE,
         data: { ...body },
+        meta: { ...QUIET_REQUEST },
         ...(signal ? { signal } : {}),
       });
       const json: unknown = reply.data;

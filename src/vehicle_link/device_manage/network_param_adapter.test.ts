@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { setNetShell } from '@/net/net_shell';
 import { UResponse } from '@/net/response';
+import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
 import { permission } from '@/test_support/fakes/device_manage_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import type { BikeCtrlPermission } from '../bike_command';
 import { DeviceManageContext, type DeviceManageException } from './device_manage_types';
@@ -192,6 +194,18 @@ describe('setParam over the server', () => {
     expect(api.requests.filter((r) => r.path === 'ctrl-notify').map((r) => r.at)).toEqual([
       200, 500, 1000,
     ]);
+  });
+
+  it('polls the outcome quietly on the HTTP layer: a refusal at each poll is no message', async () => {
+    const transport = new ScriptedTransport(() => clock.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler: clock, session, transport: transport.adapter });
+    setNetShell({ logger: new RecordingLogger() });
+    transport.answer({ status: 200, body: '{"code":1004,"msg":"设备不在线","data":null}' });
+    const wire = new NetworkParamAdapter(new VehiclesApiNetworkGateway(), clock);
+    expect((await settle(wire._waitCtrlNotify('SN1'))).value).toBeNull();
+    expect(transport.sent).toHaveLength(8);
   });
 
   it('fails a write whose outcome never arrives, after the eighth poll (8.3 s)', async () => {

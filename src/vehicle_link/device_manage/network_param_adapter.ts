@@ -31,7 +31,20 @@ export type DeviceManageVehiclesApi = Pick<
 
 /** The server road on the vehicles REST client of the current tenant. */
 export class VehiclesApiNetworkGateway implements NetworkDeviceGateway {
-  constructor(private readonly api: () => DeviceManageVehiclesApi = () => VehiclesApi.instance) {}
+  private readonly api: () => DeviceManageVehiclesApi;
+  private readonly pollApi: () => Pick<DeviceManageVehiclesApi, 'ctrlNotify'>;
+
+  /**
+   * `pollApi` answers the outcome polls; by default it is quiet, so that a refusal is not shown
+   * at each of the eight polls: the road's caller words the outcome once.
+   */
+  constructor(
+    api?: () => DeviceManageVehiclesApi,
+    pollApi?: () => Pick<DeviceManageVehiclesApi, 'ctrlNotify'>,
+  ) {
+    this.api = api ?? (() => VehiclesApi.instance);
+    this.pollApi = pollApi ?? api ?? (() => VehiclesApi.quiet);
+  }
 
   sendCtrl(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(() => this.api().sendCtrl(body), false);
@@ -46,7 +59,7 @@ export class VehiclesApiNetworkGateway implements NetworkDeviceGateway {
   }
 
   ctrlNotify(serialNo: string): Promise<Result<string | null>> {
-    return NetworkExtension.wrapper(() => this.api().ctrlNotify(serialNo), false);
+    return NetworkExtension.wrapper(() => this.pollApi().ctrlNotify(serialNo), false);
   }
 }
 

@@ -1,12 +1,16 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { JsonTypes } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { S } from '@/i18n';
 import { setNetShell } from '@/net/net_shell';
 import { CancelError } from '@/net/network_err';
 import { UResponse } from '@/net/response';
+import { FakeSession, ScriptedTransport } from '@/net/testing/net_test_kit';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
 import { DEFAULT_CTRL_NOTIFY_INTERVALS_MS, SendCtrlModel } from './send_ctrl_model';
 
@@ -141,13 +145,32 @@ describe('the polling schedule', () => {
     expect(toasts).toEqual(['busy']);
   });
 
-  it('gives nothing when every poll fails', async () => {
+  it('gives nothing when every poll fails, and tells the first failure alone', async () => {
     server.answers = Array.from({ length: 10 }, () => ({ fail: 'down' }));
     const wait = track(model.waitCtrlNotify('SN1', isOne));
     await scheduler.advance(20_000);
 
     expect(logger.tagged('[CTRL-RX][ERROR]', 'error')).toHaveLength(10);
     expect(wait).toEqual({ done: true, value: null });
+    expect(toasts).toEqual(['down']);
+  });
+
+  it('tells an offline phone once over the ten polls of the real HTTP layer', async () => {
+    const transport = new ScriptedTransport(() => scheduler.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+    setNetShell({ logger });
+    transport.answer({
+      fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+    });
+    const onTheWire = new SendCtrlModel(page, { scheduler, logger });
+    const wait = track(onTheWire.waitCtrlNotify('SN1', isOne));
+    await scheduler.advance(20_000);
+
+    expect(transport.sent).toHaveLength(10);
+    expect(wait).toEqual({ done: true, value: null });
+    expect(toasts).toEqual([S.current.networkErrorAsUnavailable]);
   });
 
   it('follows a caller schedule, and an empty one ends at once without a request', async () => {

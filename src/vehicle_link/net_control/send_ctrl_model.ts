@@ -4,6 +4,7 @@ import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
 import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
+import { BackgroundFailures } from '@/net/background_failures';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
@@ -35,8 +36,9 @@ export interface SendCtrlModelDeps {
   readonly sendCtrlApi?: SendCtrlApi;
 }
 
+// Quiet: a poll's failures are shown by its own road, once (`ctrlNotify`).
 const defaultApi: CtrlNotifyApi = (serialNo, cancel) =>
-  VehiclesApi.instance.ctrlNotify(serialNo, cancel);
+  VehiclesApi.quiet.ctrlNotify(serialNo, cancel);
 
 const defaultSendApi: SendCtrlApi = (body, cancel) => VehiclesApi.instance.sendCtrl(body, cancel);
 
@@ -56,6 +58,8 @@ export class SendCtrlModel extends BaseModel {
   private readonly log: Logger;
   private readonly api: CtrlNotifyApi;
   private readonly sendApi: SendCtrlApi;
+  /** The road of the page's polls made one by one, outside a schedule. */
+  private readonly pollFailures = new BackgroundFailures('[CTRL-RX]');
 
   constructor(owner: DisposeRegistry, deps: SendCtrlModelDeps) {
     super(owner);
@@ -132,6 +136,8 @@ export class SendCtrlModel extends BaseModel {
     accept: (answer: string) => boolean,
   ): CtrlNotifyStream {
     const controller = new CtrlNotifyStreamController((cb) => this.scheduler.microtask(cb));
+    // A schedule is one road: offline, its ten polls tell the rider once.
+    const failures = new BackgroundFailures('[CTRL-RX]');
     let timer: TimerHandle | null = null;
     let step = 0;
     const stop = () => {
@@ -141,7 +147,7 @@ export class SendCtrlModel extends BaseModel {
     };
     const poll = async () => {
       timer = null;
-      const result = await this.ctrlNotify(serialNo);
+      const result = await this.ctrlNotify(serialNo, failures);
       if (result.success && result.data !== null) {
         controller.add(result.data);
         if (accept(result.data)) {
@@ -166,12 +172,16 @@ export class SendCtrlModel extends BaseModel {
     return controller.stream;
   }
 
-  /** One request for the outcome; failures are toasted by the wrapper unless quiet. */
-  async ctrlNotify(serialNo: string): Promise<Result<string | null>> {
+  /**
+   * One request for the outcome. A poll the rider did not ask for one by one: the first failure
+   * of its road (`failures`, the page's own by default) is shown, the later ones only logged.
+   */
+  async ctrlNotify(
+    serialNo: string,
+    failures: BackgroundFailures = this.pollFailures,
+  ): Promise<Result<string | null>> {
     this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
-    const result = await NetworkExtension.wrapper(() =>
-      this.api(serialNo, this.cancelToken.signal),
-    );
+    const result = await failures.wrap(() => this.api(serialNo, this.cancelToken.signal));
     if (result.success) {
       this.logCtrlEvent('[CTRL-RX][RESPONSE]', { serialNo, success: true, response: result.data });
     } else {

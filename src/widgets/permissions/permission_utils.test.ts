@@ -330,6 +330,18 @@ describe('RxPermission', () => {
     expect(rx.hasPermission).toBe(true);
   });
 
+  it('reads nothing and follows nothing for a page that has not started', async () => {
+    const page = new LifecycleMixin(world.appLifecycle);
+    const rx = new RxPermission(page, 'why');
+    world.port.statuses.set('location', 'granted');
+    world.source.emit('resumed');
+    await new FakeScheduler().flushMicrotasks();
+    expect(rx.hasPermission).toBe(false);
+    page.initState();
+    await new FakeScheduler().flushMicrotasks();
+    expect(rx.hasPermission).toBe(true);
+  });
+
   it('sets its value to what a request answers', async () => {
     const page = new LifecycleMixin(world.appLifecycle);
     const rx = new RxPermission(page, 'why');

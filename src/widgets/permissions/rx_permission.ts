@@ -11,8 +11,8 @@ export interface RxPermissionPage {
 }
 
 /**
- * The location permission as an observable value of one page. It is read at once and again
- * every time the app comes back to the foreground, so a grant in the settings app shows up.
+ * The location permission as an observable value of one page. It is read when the page starts and
+ * again every time the app comes back to the foreground, so a grant in the settings app shows up.
  */
 export class RxPermission {
   hasPermission = false;
@@ -29,12 +29,21 @@ export class RxPermission {
       refresh: false,
       set: false,
     });
-    const unbind = PermissionUtils.appLifecycle.bindToAppLifecycle({
-      onResumed: () => void this.refresh(),
-      immediate: true,
+    // Bound from the page's start: a render the view throws away leaves nothing bound.
+    let unbind: (() => void) | null = null;
+    page.bindToLifecycle({
+      onInitState: () => {
+        unbind ??= PermissionUtils.appLifecycle.bindToAppLifecycle({
+          onResumed: () => void this.refresh(),
+          immediate: true,
+        });
+        void this.refresh();
+      },
+      onDispose: () => {
+        unbind?.();
+        unbind = null;
+      },
     });
-    page.bindToLifecycle({ onDispose: unbind });
-    void this.refresh();
   }
 
   /** Every change of `hasPermission`. */

@@ -1,0 +1,138 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { JsonUtils } from '@/core/json/json_utils';
+import { S } from '@/i18n';
+import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
+import { BikeModel } from '@/net/api/bike_model';
+import { BikeModel as BikeCommandModel } from '@/net/api/bike_state_model';
+import { setNetShell } from '@/net/net_shell';
+import {
+  FakeSession,
+  RecordingLogger,
+  type ScriptedAnswer,
+  ScriptedTransport,
+} from '@/net/testing/net_test_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { BitmapDescriptor } from '@/vehicle/map_types';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { registerVehicleLinkBeans } from '@/vehicle_link/vehicle_link_beans';
+import { TimeUtils } from '@/widgets/format/time_utils';
+
+import { BikeLocationPresenter } from './bike_location_presenter';
+import { registerServiceShopsTypes } from './service_shops_types';
+
+const ID = 20001;
+const POLL_MS = 5000;
+const LOCATION = '/app-api/intelli/vehicles/location';
+
+const offline: ScriptedAnswer = {
+  fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+};
+const refused: ScriptedAnswer = {
+  status: 200,
+  body: JSON.stringify({ code: 1004, msg: '车辆不在线', data: null }),
+};
+const fixReply: ScriptedAnswer = {
+  status: 200,
+  body: JSON.stringify({
+    code: 0,
+    msg: '',
+    data: { bikeEntityId: ID, latitude: 31.2, longitude: 121.4 },
+  }),
+};
+
+let scheduler: FakeScheduler;
+let transport: ScriptedTransport;
+let toasts: string[];
+let restore: () => void;
+
+beforeEach(() => {
+  JsonUtils.resetForTests();
+  const png = (label: string) => Promise.resolve(new TextEncoder().encode(label));
+  BitmapDescriptorFactory.resetForTests({
+    assetPng: png,
+    networkPng: png,
+    rectanglePng: () => png('rect'),
+    discPng: () => png('disc'),
+  });
+  registerServiceShopsTypes();
+  registerVehicleStatusTypes();
+  registerVehicleLinkBeans();
+  scheduler = new FakeScheduler(1_800_000_000_000);
+  transport = new ScriptedTransport(() => scheduler.now());
+  const session = new FakeSession();
+  session.base = 'https://t1.example';
+  installQuietDioClient({ scheduler, session, transport: transport.adapter });
+  toasts = [];
+  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+});
+
+afterEach(() => {
+  restore();
+  JsonUtils.resetForTests();
+  BitmapDescriptorFactory.resetForTests();
+});
+
+/** The position page's start and its 5 s poll, as the page runs them, on the real HTTP layer. */
+function openPositionPage() {
+  const page = startedPage();
+  const presenter = new BikeLocationPresenter({
+    page,
+    locationModel: new BikeModel(page),
+    commandModel: new BikeCommandModel(page),
+    checkIpAddress: () => Promise.resolve({ code: 0, countryCode: 'CN' }),
+    syncProviderByCountryCode: () => Promise.resolve(),
+    ctrl: { sendCtrlCommand: () => Promise.resolve() },
+    store: () => null,
+    permission: { hasPermission: false, onPermissionChange: { listen: () => () => undefined } },
+    toast: (m) => toasts.push(m),
+    now: () => scheduler.now(),
+    logger: new RecordingLogger(),
+    lastKnownLocation: () => null,
+    currentProvider: () => 'amap',
+    googleLocation: { init: () => undefined, onLocationChanged: () => () => undefined },
+    cellTowerIcon: () => Promise.resolve(new BitmapDescriptor(new Uint8Array([1]))),
+  });
+  TimeUtils.interval(page, POLL_MS, () => void presenter.getBikeLocation(ID), {
+    scheduler,
+    immediate: true,
+    autoPause: true,
+  });
+  void presenter.getBikeState(ID).then(() => presenter.getVehicleCommand(ID));
+  return { page, presenter };
+}
+
+const polls = () => transport.sent.filter((r) => new URL(r.url).pathname === LOCATION).length;
+
+describe('the position page’s own loads', () => {
+  it.each([
+    ['the phone is offline', offline, (): string => S.current.networkErrorAsUnavailable],
+    ['the server refuses every poll', refused, (): string => '车辆不在线'],
+  ])('tell the rider once while %s and the poll goes on', async (_case, answer, text) => {
+    transport.answer(answer);
+    const { page } = openPositionPage();
+    await scheduler.advance(6 * POLL_MS);
+    expect(polls()).toBe(7);
+    expect(toasts).toEqual([text()]);
+    page.deactivate();
+    page.dispose();
+  });
+
+  it('stay quiet after the one message when the network comes and goes again', async () => {
+    transport.answer(offline);
+    const { page, presenter } = openPositionPage();
+    await scheduler.advance(POLL_MS);
+    transport.answer(fixReply);
+    await scheduler.advance(POLL_MS);
+    expect(presenter.vehicleLocation?.latitude).toBe(31.2);
+    transport.answer(offline);
+    await scheduler.advance(3 * POLL_MS);
+    expect(polls()).toBe(6);
+    expect(toasts).toEqual([S.current.networkErrorAsUnavailable]);
+    page.deactivate();
+    page.dispose();
+  });
+});
