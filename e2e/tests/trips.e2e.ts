@@ -19,11 +19,15 @@ describe('trips', () => {
   const shot = (p: Page, name: string) => p.screenshot({ path: resolve(ARTIFACTS_DIR, name) });
 
   /** A signed-in rider with a current vehicle, opened on `initial` by the navigation harness. */
-  async function open(initial: string): Promise<Page> {
+  async function open(
+    initial: string,
+    beforeLoad?: (page: Page) => Promise<unknown>,
+  ): Promise<Page> {
     const opened = await openSignedInRoute(suite, initial, {
       contextOptions: { locale: 'en-US' },
       extra: currentVehicleEntry(DEMO_VEHICLE),
       launch: true,
+      beforeLoad,
     });
     context = opened.context;
     return opened.page;
@@ -35,12 +39,28 @@ describe('trips', () => {
       .filter((id) => id !== '');
 
   it('lists the month, switches months, and replays a trip until a tap on the map', async () => {
-    const page = await open('/track_records');
+    // Today's figures come from the ranking of the day, whose place depends on whether the
+    // vehicle has ridden yet today: the page shows the place the server gave it.
+    let dayRank: Promise<unknown> = Promise.resolve(null);
+    const page = await open('/track_records', (p) => {
+      dayRank = p
+        .waitForResponse((r) => {
+          const url = new URL(r.url());
+          return (
+            r.request().method() === 'GET' &&
+            url.pathname.endsWith('/bike-ranking') &&
+            url.searchParams.get('type') === 'DAY'
+          );
+        })
+        .then(async (r) => ((await r.json()) as { data: { rank: number } }).data.rank);
+      return Promise.resolve();
+    });
     await page.getByTestId('trips.page').waitFor({ timeout: 15_000 });
-    // Today's figures come from the ranking of the day.
+    const rank = await dayRank;
+    expect(rank).toEqual(expect.any(Number));
     await expect
       .poll(() => page.getByTestId('trips.today.rank').textContent(), { timeout: 10_000 })
-      .toBe('12');
+      .toBe(String(rank));
     expect(await page.getByTestId('trips.today.mileage').textContent()).toMatch(/^\d+\.\dkm$/);
     await page.getByTestId('trips.day').first().waitFor();
     const monthMileage = await page.getByTestId('trips.stat.mileage').textContent();
