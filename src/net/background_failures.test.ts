@@ -2,18 +2,12 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import { RetrofitClient } from './api';
 import { BackgroundFailures } from './background_failures';
-import { setNetShell } from './net_shell';
 import { NetworkExtension } from './network_extension';
-import {
-  FakeSession,
-  RecordingLogger,
-  type ScriptedAnswer,
-  ScriptedTransport,
-} from './testing/net_test_kit';
+import { type ScriptedAnswer, type ScriptedTransport } from './testing/net_test_kit';
 
 const offline: ScriptedAnswer = {
   fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
@@ -28,13 +22,11 @@ let toasts: string[];
 let restore: () => void;
 
 beforeEach(() => {
-  const scheduler = new FakeScheduler(1_800_000_000_000);
-  transport = new ScriptedTransport(() => scheduler.now());
-  const session = new FakeSession();
-  session.base = 'https://t1.example';
-  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
-  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+  ({ transport, restore } = installScriptedTenant(
+    (m) => toasts.push(m),
+    new FakeScheduler(1_800_000_000_000),
+  ));
 });
 
 afterEach(() => restore());

@@ -6,16 +6,14 @@ import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import { BikeModel } from '@/net/api/bike_model';
 import { BikeModel as BikeCommandModel } from '@/net/api/bike_state_model';
-import { setNetShell } from '@/net/net_shell';
 import {
-  FakeSession,
   RecordingLogger,
   type ScriptedAnswer,
-  ScriptedTransport,
+  type ScriptedTransport,
 } from '@/net/testing/net_test_kit';
 import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { BitmapDescriptor } from '@/vehicle/map_types';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { registerVehicleLinkBeans } from '@/vehicle_link/vehicle_link_beans';
@@ -62,12 +60,8 @@ beforeEach(() => {
   registerVehicleStatusTypes();
   registerVehicleLinkBeans();
   scheduler = new FakeScheduler(1_800_000_000_000);
-  transport = new ScriptedTransport(() => scheduler.now());
-  const session = new FakeSession();
-  session.base = 'https://t1.example';
-  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
-  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+  ({ transport, restore } = installScriptedTenant((m) => toasts.push(m), scheduler));
 });
 
 afterEach(() => {

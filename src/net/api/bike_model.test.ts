@@ -5,10 +5,9 @@ import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
-import { setNetShell } from '../net_shell';
-import { FakeSession, RecordingLogger, ScriptedTransport } from '../testing/net_test_kit';
+import { type ScriptedTransport } from '../testing/net_test_kit';
 import { BikeModel } from './bike_model';
 import { BikeModel as BikeStateModel } from './bike_state_model';
 import { RecordBean } from './feature_beans';
@@ -49,13 +48,11 @@ beforeEach(() => {
   JsonUtils.registerBean(TestBikeType);
   JsonUtils.registerBean(TestBikeCommandData);
   BikeModel.resetBikeTypesForTests();
-  const scheduler = new FakeScheduler(1_700_000_000_000);
-  transport = new ScriptedTransport(() => scheduler.now());
-  const session = new FakeSession();
-  session.base = 'https://t1.example';
-  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
-  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+  ({ transport, restore } = installScriptedTenant(
+    (m) => toasts.push(m),
+    new FakeScheduler(1_700_000_000_000),
+  ));
 });
 
 afterEach(() => {

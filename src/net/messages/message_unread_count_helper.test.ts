@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setNetShell } from '@/net/net_shell';
-import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
+import { type ScriptedTransport } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import { MessageUnreadCountHelper } from './message_unread_count_helper';
 
@@ -12,13 +11,11 @@ let toasts: string[];
 let restore: () => void;
 
 beforeEach(() => {
-  const scheduler = new FakeScheduler(1_700_000_000_000);
-  transport = new ScriptedTransport(() => scheduler.now());
-  const session = new FakeSession();
-  session.base = 'https://t1.example';
-  installQuietDioClient({ scheduler, session, transport: transport.adapter });
   toasts = [];
-  restore = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+  ({ transport, restore } = installScriptedTenant(
+    (m) => toasts.push(m),
+    new FakeScheduler(1_700_000_000_000),
+  ));
 });
 afterEach(() => restore());
 

@@ -43,13 +43,16 @@ export function installQuietDioClient(options: {
 /**
  * The real HTTP client on a current tenant whose server is a scripted transport, the toasts of
  * the request layer handed to `toast`: a request sent through it comes back as the layer hands
- * it over, with the marks it writes. `restore` puts the request layer's shell back.
+ * it over, with the marks it writes. A test whose timers the client must share passes its own
+ * scheduler. `restore` puts the request layer's shell back.
  */
-export function installScriptedTenant(toast: (text: string) => void): {
+export function installScriptedTenant(
+  toast: (text: string) => void,
+  scheduler: FakeScheduler = new FakeScheduler(1_700_000_000_000),
+): {
   readonly transport: ScriptedTransport;
   readonly restore: () => void;
 } {
-  const scheduler = new FakeScheduler(1_700_000_000_000);
   const transport = new ScriptedTransport(() => scheduler.now());
   const session = new FakeSession();
   session.base = 'https://t1.example';
