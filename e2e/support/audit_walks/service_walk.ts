@@ -146,8 +146,14 @@ export const SERVICE_WALK: AuditWalk = {
     await onRoute('/after_sales_outlet');
     await check('outlets');
     await back();
-    await back();
-    await go('history_service', 'service.store.history', '/history_service');
+    // A rescue sent: the outlet's number to call, then the work orders in its place.
+    await overlay('rescue_call', top('maintenance.submit'), {
+      ready: 'maintenance.rescue_dialog',
+      close: 'maintenance.rescue_dialog.close',
+    });
+    await onRoute('/history_service');
+    await top('history.card.0').waitFor({ timeout: 20_000 });
+    await check('history_service');
     await go('history_detail', 'history.card.0', '/history_service_detail');
     await back();
     // A handled order waiting for its rating, and the rating before and after a star is chosen.

@@ -1,3 +1,4 @@
+import { bearer, postJson, signIn } from '../../../standin/server/test_kit';
 import type { AuditWalk } from '../page_audit';
 import { SHANGHAI } from '../route_harness';
 import { control } from '../stack';
@@ -43,6 +44,22 @@ export const VEHICLE_WALK: AuditWalk = {
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: async (stack) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
+    // A fence the rider drew round the square, for the list to show and offer to delete.
+    const base = stack.tenantOrigins[0]!;
+    await postJson(
+      `${base}/app-api/intelli/user-bike-config/add-fence`,
+      {
+        name: 'People’s Square',
+        address: 'Huangpu, Shanghai',
+        radius: 150,
+        lat: 31.2304,
+        lon: 121.4737,
+        bikeEntityId: 20001,
+        triggerTypes: ['ENTER', 'LEAVE'],
+        status: 1,
+      },
+      bearer(await signIn(base)),
+    );
   },
   async walk({
     page,
@@ -112,6 +129,9 @@ export const VEHICLE_WALK: AuditWalk = {
       inPage: 'map.change_map.popup',
     });
     await go('fences', 'bike_position.geofence', '/fence_page');
+    await overlay('fence_delete', top('fence.page').getByTestId('fence.card.0.delete'), {
+      close: 'common.confirm_dialog.cancel',
+    });
     await go('fence_create', 'fence.create', '/create_fence_page');
     await overlay(
       'fence_search',
