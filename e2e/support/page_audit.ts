@@ -64,6 +64,8 @@ function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const s = getComputedStyle(el);
       if (s.overflowY !== 'auto' && s.overflowY !== 'scroll') continue;
+      // A picker's wheel scrolls to choose, not to show more: turning it would change the value.
+      if (s.scrollSnapType.startsWith('y')) continue;
       if (el.scrollHeight <= el.clientHeight + 20) continue;
       const target = end ? el.scrollHeight : 0;
       if (el.scrollTop !== target) moved = true;
@@ -110,9 +112,37 @@ export interface AuditWalker {
   readonly tab: (menu: string, ready?: string) => Promise<void>;
   /** From the My tab: signs out through the settings, onto the sign-in page with its toast gone. */
   readonly signOut: () => Promise<void>;
+  /**
+   * Taps `tap` (a test id or a locator, or does what opens it), waits for the layer it opens over
+   * the page (a sheet, a dialog, a picker), checks the screen as `name` and closes it again.
+   */
+  readonly overlay: (
+    name: string,
+    tap: string | Locator | (() => Promise<void>),
+    options?: OverlayOptions,
+  ) => Promise<void>;
   /** Notes a fault the walk found itself. */
   readonly report: (problem: string) => void;
 }
+
+/** How a walk opens and closes one layer over the page. */
+export interface OverlayOptions {
+  /** What the layer shows once its content has come, when it loads any. */
+  readonly ready?: string;
+  /**
+   * What closes it: a test id or a locator to tap, or null to leave it open (a layer opened over
+   * it next); by default a tap on the dim above it.
+   */
+  readonly close?: string | Locator | null;
+  /**
+   * A layer drawn inside the page rather than over it (a popup menu; marked `data-sheet`, so that
+   * the page it covers while open is not taken for covered controls), named by this test id.
+   */
+  readonly inPage?: string;
+}
+
+/** The modal layers over the page: each sheet, dialog and picker is one. */
+const MODAL = '[data-testid="common.modal"]';
 
 /** One walk through the app: the routes it reaches and how it reaches them. */
 export interface AuditWalk {
@@ -268,6 +298,27 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
             await walker.onRoute('/oauth_login_page');
             // The sign-out's toast has had its moment.
             await page.getByTestId('common.toast').waitFor({ state: 'hidden', timeout: 10_000 });
+          },
+          async overlay(name, tap, options = {}) {
+            const layers = page.locator(MODAL);
+            const before = await layers.count();
+            if (typeof tap === 'string') await walker.tap(tap);
+            else if (typeof tap === 'function') await tap();
+            else await tap.click();
+            if (options.inPage !== undefined) await shown(options.inPage);
+            else await expect.poll(() => layers.count(), { timeout: 10_000 }).toBe(before + 1);
+            if (options.ready !== undefined) await shown(options.ready);
+            await walker.check(name);
+            if (options.close === null) return;
+            if (options.close === undefined) await page.mouse.click(187, 16);
+            else if (typeof options.close === 'string') await walker.tap(options.close);
+            else await options.close.click();
+            if (options.inPage !== undefined)
+              await page
+                .locator(`[data-testid="${options.inPage}"]`)
+                .first()
+                .waitFor({ state: 'hidden', timeout: 10_000 });
+            else await expect.poll(() => layers.count(), { timeout: 10_000 }).toBe(before);
           },
           report(problem) {
             problems.add(`${lookName(look)} ${problem}`);

@@ -263,6 +263,56 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         return { min, against };
       };
       const onScreen = (x: number, y: number) => x >= 0 && x < W && y >= 0 && y < H;
+      /** The emoji flags of countries, each a pair of regional letters. */
+      const FLAGS = /[\u{1F1E6}-\u{1F1FF}]{2}/gu;
+      /*
+       * What the phone's own fonts draw and the test browser's may lack: the flags, which its
+       * emoji font draws as one picture each, and the Thai script of the Thai texts.
+       */
+      const PHONE_FONTS = /[\u{1F1E6}-\u{1F1FF}]{2}|[\u0E00-\u0E7F]/gu;
+      const layerOf = (el: Element) => el.closest('[data-testid="common.modal"]');
+
+      /** How much of what lies under (x, y) `el`'s own painting hides, 0 to 1. */
+      const coverOf = (el: Element, x: number, y: number): number => {
+        if (isPicture(el)) return 1;
+        const s = style(el);
+        const op = opacityOf(el);
+        let clear = 1;
+        if (/gradient/.test(s.backgroundImage)) {
+          const at = gradientAt(el, s.backgroundImage, x, y);
+          const stops = at ? [at] : stopsOf(s.backgroundImage);
+          const least = Math.min(1, ...stops.map((c) => c[3]));
+          clear *= 1 - least * op;
+        }
+        const bg = parse(s.backgroundColor);
+        if (bg) clear *= 1 - bg[3] * op;
+        return 1 - clear;
+      };
+      /*
+       * A layer over the page (a sheet, a dialog, a popup) hides the page's texts under its own
+       * surface: where it paints something but lets most of a text beneath show, the rider reads
+       * the two at once. The dim around a layer is its barrier and is meant to let the page show.
+       */
+      const LAYER = '[data-testid="common.modal"],[data-testid*="sheet"],[data-sheet]';
+      const BARRIER = '[data-testid="common.modal.barrier"],[data-testid="common.modal"]';
+      const seenThrough = new Set<Element>();
+      const seeThrough = (el: Element, text: string, above: Element[], x: number, y: number) => {
+        if (inside(el, LAYER)) return;
+        const parts = above.filter((a) => inside(a, LAYER) && !a.matches(BARRIER));
+        const layer = parts[0]?.closest(LAYER);
+        if (!layer || seenThrough.has(layer)) return;
+        const covers = parts.map((a) => coverOf(a, x, y));
+        if (!covers.some((c) => c > 0.02)) return;
+        const hidden = 1 - covers.reduce((clear, c) => clear * (1 - c), 1);
+        if (hidden >= 0.9) return;
+        seenThrough.add(layer);
+        const surface = parts.find((a) => coverOf(a, x, y) > 0.02) ?? layer;
+        problems.push({
+          kind: 'page shows through',
+          text: text.slice(0, 40),
+          figure: `${Math.round((1 - hidden) * 100)} % of it through ${labelOf(surface)}`,
+        });
+      };
 
       // 1. Texts.
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -283,7 +333,11 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         // Text painted with its own background (a gradient title) has that painting for ink.
         const clipped = s.webkitBackgroundClip === 'text' || s.backgroundClip === 'text';
         const stack = stackAt(el, x, y, clipped);
-        if (!stack || stack.above.some(paints)) continue;
+        if (!stack) continue;
+        if (stack.above.some(paints)) {
+          seeThrough(el, text, stack.above, x, y);
+          continue;
+        }
         const behind = backdrop(stack.below, x, y);
         if (behind === 'picture') continue;
         let inks: Rgba[];
@@ -372,11 +426,22 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           )) {
             const ss = style(shape);
             for (const paint of [ss.fill, ss.stroke]) {
-              const c = parse(paint);
-              if (c && c[3] > 0 && !seen.has(hex(c))) {
-                seen.add(hex(c));
-                colors.push(c);
-              }
+              // A shape filled by a gradient of the drawing shows the colours of its stops.
+              const ref = /^url\("?#([^")]+)"?\)/.exec(paint);
+              const stops = ref
+                ? [...(document.getElementById(ref[1] ?? '')?.querySelectorAll('stop') ?? [])].map(
+                    (stop) => {
+                      const st = style(stop);
+                      const c = parse(st.stopColor);
+                      return c ? ([c[0], c[1], c[2], c[3] * Number(st.stopOpacity)] as Rgba) : null;
+                    },
+                  )
+                : [parse(paint)];
+              for (const c of stops)
+                if (c && c[3] > 0 && !seen.has(hex(c))) {
+                  seen.add(hex(c));
+                  colors.push(c);
+                }
             }
           }
           // Many colours make a picture, not an icon.
@@ -443,6 +508,8 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
       const checkedLabels = new Set<Element>();
       for (const el of tappables) {
         if (!visible(el) || style(el).pointerEvents === 'none') continue;
+        // The dim around a layer is tapped anywhere beside the layer, never at its centre.
+        if (el.matches('[data-testid="common.modal.barrier"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
         // A link wrapped over two lines is tapped on one of its lines, not between them.
@@ -454,8 +521,12 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         if (centreShown && !inside(el, FLOATING)) {
           const hit = document.elementFromPoint(x, y);
           if (hit && hit !== el && !el.contains(hit)) {
+            // A layer over the page covers the page's controls while it is open.
+            const overPage = layerOf(hit) !== null && layerOf(hit) !== layerOf(el);
             const allowed =
-              inside(hit, COVER_ALLOWED) || (opts.floatingMayCover && inside(hit, FLOATING));
+              overPage ||
+              inside(hit, COVER_ALLOWED) ||
+              (opts.floatingMayCover && inside(hit, FLOATING));
             if (!allowed)
               problems.push({
                 kind: 'control covered',
@@ -583,6 +654,8 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
               !el.contains(hit) &&
               !hit.contains(el) &&
               !inside(hit, COVER_ALLOWED) &&
+              // A layer over the page covers the page's texts while it is open.
+              !(layerOf(hit) !== null && layerOf(hit) !== layerOf(el)) &&
               !(opts.floatingMayCover && inside(hit, FLOATING)) &&
               // Scrolled under the fixed parts of the page: it comes out by scrolling.
               scrollerOf(hit) === scrollerOf(el) &&
@@ -671,7 +744,7 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           boxes.set(font, seen);
           notdef.set(font, drawn(font, '\u{10FFFD}'));
         }
-        for (const ch of text) {
+        for (const ch of text.replace(PHONE_FONTS, '')) {
           if (/\s/.test(ch) || seen.has(ch)) continue;
           seen.add(ch);
           if (drawn(font, ch) === notdef.get(font))
@@ -681,6 +754,102 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
               figure: '',
             });
         }
+      }
+
+      // Controls the browser draws itself: a button in its grey face and raised frame, a field
+      // in its sunken frame, a check box, a radio or a slider in the browser's own blue. Each is
+      // compared with a bare control of its kind in the same colour scheme.
+      const bare = document.createElement('div');
+      bare.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none';
+      document.body.appendChild(bare);
+      const defaults = new Map<string, CSSStyleDeclaration>();
+      const defaultOf = (el: Element, kind: string, type: string) => {
+        const scheme = style(el).colorScheme;
+        const key = `${kind}/${type}/${scheme}`;
+        let found = defaults.get(key);
+        if (!found) {
+          const made = document.createElement(kind);
+          if (kind === 'input') (made as HTMLInputElement).type = type;
+          const host = document.createElement('div');
+          host.style.colorScheme = scheme;
+          host.appendChild(made);
+          bare.appendChild(host);
+          found = getComputedStyle(made);
+          defaults.set(key, found);
+        }
+        return found;
+      };
+      const TEXT_TYPES = ['text', 'search', 'tel', 'email', 'url', 'password', 'number', ''];
+      for (const el of document.body.querySelectorAll('button,input,select,textarea')) {
+        if (bare.contains(el) || !visible(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || !onScreen(r.left + r.width / 2, r.top + r.height / 2))
+          continue;
+        const kind = el.tagName.toLowerCase();
+        const type = kind === 'input' ? (el as HTMLInputElement).type : '';
+        if (type === 'hidden' || type === 'file') continue;
+        const s = style(el);
+        const d = defaultOf(el, kind, type);
+        const frame = (x: CSSStyleDeclaration) =>
+          `${x.borderTopStyle} ${x.borderTopWidth} ${x.borderTopColor}`;
+        const sides = [
+          s.borderTopStyle,
+          s.borderRightStyle,
+          s.borderBottomStyle,
+          s.borderLeftStyle,
+        ];
+        const raisedOrSunk = sides.some((b) => b === 'outset' || b === 'inset');
+        let unstyled: string | null = null;
+        if (['checkbox', 'radio', 'range', 'color', 'date', 'time'].includes(type)) {
+          if (s.appearance !== 'none' && s.accentColor === 'auto')
+            unstyled = `the browser's own ${type}`;
+        } else if (kind === 'button' || ['button', 'submit', 'reset'].includes(type)) {
+          if (raisedOrSunk || s.backgroundColor === d.backgroundColor)
+            unstyled = `the browser's button face ${s.backgroundColor}, ${s.borderTopStyle} frame`;
+        } else if (kind === 'select' || kind === 'textarea' || TEXT_TYPES.includes(type)) {
+          if (raisedOrSunk || (frame(s) === frame(d) && s.borderTopStyle !== 'none'))
+            unstyled = `the browser's field frame ${frame(s)}`;
+        }
+        if (unstyled !== null)
+          problems.push({ kind: 'browser control unstyled', text: labelOf(el), figure: unstyled });
+      }
+      bare.remove();
+
+      // Text laid out on one line past the box it is given: over a picture's drawing or out of
+      // its card, where it no longer belongs to its place.
+      const outWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = outWalker.nextNode(); node; node = outWalker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const parent = node.parentElement;
+        if (text === '' || !parent || !visible(parent) || turned(parent)) continue;
+        let box: Element | null = parent;
+        while (box && style(box).display === 'inline') box = box.parentElement;
+        if (!box) continue;
+        const bs = style(box);
+        if (!/nowrap|pre/.test(bs.whiteSpace) || bs.overflowX !== 'visible') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const tr = range.getBoundingClientRect();
+        const br = box.getBoundingClientRect();
+        if (tr.width < 2 || br.width < 2) continue;
+        // What of the text its clipping ancestors and the screen let show.
+        let right = Math.min(tr.right, W);
+        let left = Math.max(tr.left, 0);
+        for (let at = box.parentElement; at && at !== document.body; at = at.parentElement) {
+          const as = style(at);
+          if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+          const c = at.getBoundingClientRect();
+          right = Math.min(right, c.right);
+          left = Math.max(left, c.left);
+        }
+        const past = Math.max(0, right - br.right);
+        const before = Math.max(0, br.left - left);
+        if (past > 2 || before > 2)
+          problems.push({
+            kind: 'text runs out of its box',
+            text: text.slice(0, 40),
+            figure: `text ${tr.left.toFixed(0)}..${tr.right.toFixed(0)}, box ${br.left.toFixed(0)}..${br.right.toFixed(0)}`,
+          });
       }
 
       // Pictures that did not decode, and icons typed as text characters.
@@ -699,7 +868,7 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         const parent = node.parentElement;
         if (
           parent &&
-          glyph.test(text) &&
+          glyph.test(text.replace(FLAGS, '')) &&
           visible(parent) &&
           parent.getBoundingClientRect().width > 0
         )

@@ -58,4 +58,49 @@ describe('the battery pages from the home', () => {
     expect(body?.value).toMatchObject({ model: 2, estimateMileage: 80, enduranceMileage: 68.8 });
     await configPage.waitFor({ state: 'detached', timeout: 10_000 });
   });
+  it('corrects the battery type and then its plan through the option sheets', async () => {
+    const page = await openBatteryDetail();
+    await page.getByTestId('vehicle_details.battery_page.swap').click();
+    const correct = page.getByTestId('vehicle_details.battery_correct_page');
+    const type = page.getByTestId('vehicle_details.battery_correct_page.type');
+    const plan = page.getByTestId('vehicle_details.battery_correct_page.plan');
+    await expect.poll(() => type.textContent(), { timeout: 10_000 }).toContain('Lithium 48 V');
+    const sheet = page.getByTestId('vehicle_details.option_sheet');
+    const options = sheet.locator('[role="option"]');
+    const chosen = () =>
+      options.evaluateAll((els) =>
+        els.map(
+          (el) =>
+            `${el.textContent ?? ''}${el.getAttribute('aria-selected') === 'true' ? ' *' : ''}`,
+        ),
+      );
+
+    // The sheet marks the current type; its close button leaves everything as it was.
+    await type.click();
+    await expect.poll(chosen).toEqual(['Lithium 48 V *', 'Lead-acid 48 V']);
+    await sheet.getByTestId('vehicle_details.option_sheet.close').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await plan.textContent()).toContain('48 V 20 Ah');
+
+    // Another type clears the plan; the plan sheet then offers that type's plans, none marked.
+    await type.click();
+    await options.nth(1).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => type.textContent()).toContain('Lead-acid 48 V');
+    expect(await plan.textContent()).not.toContain('48 V 20 Ah');
+    await plan.click();
+    await expect.poll(chosen).toEqual(['48 V 20 Ah lead-acid']);
+    await options.first().click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => plan.textContent()).toContain('48 V 20 Ah lead-acid');
+
+    await page.getByTestId('vehicle_details.battery_correct_page.confirm').click();
+    const updates = async () =>
+      (await requests()).filter((r) => r.path === '/app-api/intelli/vehicles/update-bike-and-ext');
+    await expect.poll(async () => (await updates()).length, { timeout: 10_000 }).toBe(1);
+    expect((await updates())[0]?.body).toMatchObject({
+      value: { batteryTypeCode: 'PB_48V', batteryPlanId: 21 },
+    });
+    await correct.waitFor({ state: 'detached', timeout: 10_000 });
+  });
 });

@@ -145,10 +145,36 @@ describe('the screen audit', () => {
     ]);
   });
 
+  it('judges a drawn star by the stops of the gradient that fills it', async () => {
+    const star = (id: string, stops: string) =>
+      `<svg data-testid="${id}" width="40" height="40" viewBox="0 0 24 24">` +
+      `<defs><linearGradient id="g-${id}">${stops}</linearGradient></defs>` +
+      `<path d="M12 2l3 7 7 1-5 5 1 7-6-3-6 3 1-7-5-5 7-1z" fill="url(#g-${id})"/></svg>`;
+    const problems = await audit(
+      '<div style="background:#fff;padding:8px">' +
+        star('faint', '<stop offset="0" stop-color="#9e9e9e" stop-opacity="0.3"/>') +
+        star(
+          'filled',
+          '<stop offset="0" stop-color="#ffa080"/><stop offset="1" stop-color="#ffd080"/>',
+        ) +
+        '</div>',
+    );
+    expect(problems.map((p) => [p.kind, p.text])).toEqual([['icon hard to see', '[faint]']]);
+  });
+
+  it('takes a country flag and Thai for what the phone draws, and an arrow for a typed icon', async () => {
+    const problems = await audit(
+      '<div style="background:#fff;color:#333">' +
+        '<p>\u{1F1E8}\u{1F1F3} 中国 +86</p><p>ภาษาไทย</p><p>More ›</p></div>',
+    );
+    expect(kinds(problems)).toEqual(['icon typed as text: More ›']);
+  });
+
   it('finds a button whose centre another element covers', async () => {
     const problems = await audit(
       '<div style="position:relative;height:80px">' +
-        '<button data-testid="under" style="position:absolute;left:40px;top:10px;width:120px;height:40px">Go</button>' +
+        '<button data-testid="under" style="position:absolute;left:40px;top:10px;width:120px;' +
+        'height:40px;border:none;background:#2f6bdb;color:#fff">Go</button>' +
         '<div style="position:absolute;left:20px;top:0;width:200px;height:70px;background:#eee"></div></div>',
     );
     // The covered label is lost under it too.
@@ -202,6 +228,55 @@ describe('the screen audit', () => {
         'background:#fff;color:#333;border:1px solid #333">detail</button></div>',
     );
     expect(problems.map((p) => p.kind)).toEqual(['control over a picture']);
+  });
+
+  it('finds controls the browser draws itself, and passes styled ones', async () => {
+    const problems = await audit(
+      '<div style="background:#fff;color:#333;padding:8px">' +
+        '<button data-testid="bare">Scan</button>' +
+        '<input data-testid="sunken" value="12">' +
+        '<input data-testid="round" type="radio">' +
+        '<button style="border:none;background:#2f6bdb;color:#fff">Styled</button>' +
+        '<button style="border:1px solid #333;background:transparent;color:#333">Outlined</button>' +
+        '<input style="border:none;background:#f7f9fa;color:#333" value="Filled">' +
+        '<input type="radio" style="accent-color:#2f6bdb">' +
+        '</div>',
+    );
+    expect(problems.map((p) => [p.kind, p.text])).toEqual([
+      ['browser control unstyled', 'Scan [bare]'],
+      ['browser control unstyled', '[sunken]'],
+      ['browser control unstyled', '[round]'],
+    ]);
+  });
+
+  it('finds a sheet whose clear top lets the page text beneath show, and passes an opaque one', async () => {
+    const page = (sheet: string) =>
+      '<div style="background:#fff;color:#333;height:812px;padding-top:560px">' +
+      '<p style="margin:0">The renewal rules of the page</p></div>' +
+      '<div data-testid="common.modal" style="position:fixed;inset:0;display:flex;align-items:flex-end">' +
+      '<div data-testid="common.modal.barrier" style="position:absolute;inset:0;background:rgba(0,0,0,0.15)"></div>' +
+      `<div data-testid="pay_sheet" style="position:relative;width:100%;height:300px;${sheet}">` +
+      '<div style="color:#333;text-align:center;padding-top:120px">Pay now</div></div></div>';
+    expect(
+      kinds(
+        await audit(page('background:linear-gradient(180deg,rgba(47,107,219,0.15) 0,#fff 90px)')),
+      ),
+    ).toEqual(['page shows through: The renewal rules of the page']);
+    expect(
+      await audit(
+        page('background:linear-gradient(180deg,rgba(47,107,219,0.15) 0,transparent 90px),#fff'),
+      ),
+    ).toEqual([]);
+  });
+
+  it('finds a one-line title running past its box over a picture', async () => {
+    const banner = (title: string) =>
+      `<div style="position:relative;width:343px;height:110px;background:#2f6bdb;color:#fff">` +
+      `<div style="position:absolute;left:20px;top:26px;width:212px;white-space:nowrap">${title}</div></div>`;
+    expect(
+      kinds(await audit(banner('Answers you need, insight you want, and a little more'))),
+    ).toEqual(['text runs out of its box: Answers you need, insight you want, and ']);
+    expect(await audit(banner('Common questions'))).toEqual([]);
   });
 });
 

@@ -1,11 +1,13 @@
 import dayjs from 'dayjs';
+import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
-import { ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { Icon } from '@/widgets/icon/icon';
 import { DateTimePickerState } from '@/widgets/picker/date_time_picker_state';
 import { MonthCalendar } from '@/widgets/picker/month_calendar';
 import { sz } from '@/widgets/size/design_size';
@@ -51,20 +53,53 @@ const BirthdayDialogView = observer(function BirthdayDialogView(props: {
       <div style={{ marginBottom: sz(8), fontSize: sz(13), color: '#999' }}>
         {s.pleaseSelect(s.birthday)}
       </div>
-      <select
-        data-testid="account.birthday_dialog.year"
-        value={selected.getFullYear()}
-        onChange={(e) =>
-          state.chooseDay(clampDay(new Date(Number(e.target.value), selected.getMonth(), 1), range))
-        }
-        style={{ fontSize: sz(15), marginBottom: sz(8) }}
-      >
-        {years.map((y) => (
-          <option key={y} value={y}>
-            {y}
-          </option>
-        ))}
-      </select>
+      <div style={{ position: 'relative', display: 'inline-flex', marginBottom: sz(8) }}>
+        <select
+          data-testid="account.birthday_dialog.year"
+          value={selected.getFullYear()}
+          onChange={(e) =>
+            state.chooseDay(
+              clampDay(new Date(Number(e.target.value), selected.getMonth(), 1), range),
+            )
+          }
+          style={{
+            appearance: 'none',
+            height: sz(36),
+            padding: `0 ${sz(32)} 0 ${sz(12)}`,
+            border: 'none',
+            borderRadius: sz(8),
+            outline: 'none',
+            background: argbToCss(AppThemeColors.instance.inputFill),
+            color: 'inherit',
+            font: 'inherit',
+            fontSize: sz(15),
+            cursor: 'pointer',
+          }}
+        >
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+        <span
+          aria-hidden
+          style={{
+            position: 'absolute',
+            right: sz(10),
+            top: '50%',
+            transform: 'translateY(-50%)',
+            pointerEvents: 'none',
+            display: 'inline-flex',
+          }}
+        >
+          <Icon
+            icon={caretDown}
+            size={12}
+            color={argbToCss(AppThemeColors.instance.secondaryText)}
+          />
+        </span>
+      </div>
       <MonthCalendar
         key={`${selected.getFullYear()}-${selected.getMonth()}`}
         state={state}

@@ -275,6 +275,7 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
       {open ? (
         <div
           data-testid="community.detail.menu"
+          data-sheet
           style={{
             position: 'absolute',
             right: sz(4),

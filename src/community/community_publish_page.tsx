@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, contrastRatio, paintedOver } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
@@ -106,6 +106,15 @@ const Chip = (props: {
   testId: string;
 }) => {
   const brand = brandCss();
+  const ground = AppThemeColors.instance.cardBackground;
+  // On the topic's own colour the label takes whichever of dark grey and white reads on it, as
+  // the colour (and its own alpha over the page) may be light or dark.
+  const onTopic = (color: number) => {
+    const seen = paintedOver(color, ground);
+    return contrastRatio(0xff333333, seen) >= contrastRatio(0xffffffff, seen)
+      ? '#333333'
+      : '#ffffff';
+  };
   const fill =
     props.color !== null
       ? props.chosen
@@ -113,7 +122,7 @@ const Chip = (props: {
         : withAlpha(props.color, 0.18)
       : props.chosen
         ? brandCss(0.12)
-        : '#f1f2f4';
+        : AppThemeColors.of('#f1f2f4');
   const border = props.chosen
     ? props.color !== null
       ? argbToCss(props.color)
@@ -130,7 +139,7 @@ const Chip = (props: {
         borderRadius: sz(14),
         padding: `${sz(5)} ${sz(12)}`,
         background: fill,
-        color: props.chosen ? (props.color !== null ? '#333333' : brand) : GREY,
+        color: props.chosen ? (props.color !== null ? onTopic(props.color) : brand) : GREY,
         fontSize: sz(13),
         cursor: 'pointer',
       }}

@@ -40,8 +40,9 @@ const TimeWheelPicker = observer(function TimeWheelPicker(props: {
     fontSize: sz(15),
     padding: sz(8),
   } as const;
+  const ink = AppThemeColors.of('#222222');
   const entry = (n: number) => (
-    <div style={{ fontSize: sz(18), fontWeight: 500, color: '#222', textAlign: 'center' }}>
+    <div style={{ fontSize: sz(18), fontWeight: 500, color: ink, textAlign: 'center' }}>
       {two(n)}
     </div>
   );
@@ -78,7 +79,7 @@ const TimeWheelPicker = observer(function TimeWheelPicker(props: {
             top: `calc(50% - ${sz(ROW / 2)})`,
             height: sz(ROW),
             borderRadius: sz(10),
-            background: '#F2F3F5',
+            background: AppThemeColors.of('#F2F3F5'),
           }}
         />
         <Wheel

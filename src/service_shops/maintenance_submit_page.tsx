@@ -1,4 +1,4 @@
-import { chevronForward, close } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import {
   type ReactNode,
@@ -27,6 +27,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
+import { SheetCloseButton } from '@/widgets/dialog/sheet_close_button';
 import { Icon } from '@/widgets/icon/icon';
 import { PickImageView } from '@/widgets/image/pick_image_view';
 import { PermissionUtils } from '@/widgets/permissions/permission_utils';
@@ -60,30 +61,20 @@ function showCallRescueDialog(phone: string): Promise<void> {
         data-testid="maintenance.rescue_dialog"
         style={{
           position: 'relative',
-          background: '#fff',
-          color: '#333',
+          background: AppThemeColors.of('#ffffff'),
+          color: AppThemeColors.of('#333333'),
           borderRadius: sz(16),
           padding: sz(24),
           width: sz(300),
           textAlign: 'center',
         }}
       >
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="maintenance.rescue_dialog.close"
-          onClick={() => closeModal(route)}
-          style={{
-            position: 'absolute',
-            top: sz(8),
-            right: sz(8),
-            border: 'none',
-            background: 'none',
-            fontSize: sz(18),
-          }}
-        >
-          <Icon icon={close} size={14} />
-        </button>
+        <div style={{ position: 'absolute', top: sz(8), right: sz(8) }}>
+          <SheetCloseButton
+            testId="maintenance.rescue_dialog.close"
+            onTap={() => closeModal(route)}
+          />
+        </div>
         <div>{s.confirmCallRescueTip}</div>
         <div style={{ fontWeight: 700, fontSize: sz(26), margin: `${sz(16)} 0` }}>{phone}</div>
         <button

@@ -12,6 +12,7 @@ import { sz, useTexts } from '@/widgets';
 import { Icon as MaskIcon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
+import { OneLineFit } from '@/widgets/panels/one_line_fit';
 
 import { maintenanceSubmitArguments } from './maintenance_submit_arguments';
 import { NearBikeShopCard, NearBikeShopCardVariant } from './near_bike_shop_card';
@@ -285,9 +286,11 @@ export const ServiceView = observer(function ServiceView(props: { isActive: bool
         }}
       >
         <div style={{ position: 'absolute', left: '6%', top: '24%', width: '62%' }}>
-          <div style={{ fontWeight: 700, fontSize: '4.4cqw', whiteSpace: 'nowrap' }}>
+          {/* Over the banner's left part only: a longer language's title is scaled to fit
+              there rather than run on under the picture of the questions. */}
+          <OneLineFit testId="service.faq.title" style={{ fontWeight: 700, fontSize: '4.4cqw' }}>
             {s.faqBannerTitle}
-          </div>
+          </OneLineFit>
           <span
             style={{
               display: 'inline-block',

@@ -1,4 +1,3 @@
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -8,7 +7,7 @@ import { argbToCss } from '@/core/theme/css_color';
 import { agreementPageAddress } from '@/net/api/app_client';
 import { WebViewController, WebViewFrame } from '@/platform/web_view';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
-import { Icon } from '@/widgets/icon/icon';
+import { SheetCloseButton } from '@/widgets/dialog/sheet_close_button';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -103,18 +102,13 @@ export const GoogleAuthUtils = {
             overflow: 'hidden',
           }}
         >
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              aria-label="close"
-              data-testid="sign_in.google.close"
-              onClick={() => {
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: sz(8) }}>
+            <SheetCloseButton
+              testId="sign_in.google.close"
+              onTap={() => {
                 if (slot === null) closeModal(entry);
               }}
-              style={{ fontSize: sz(22), padding: sz(10), border: 'none', background: 'none' }}
-            >
-              <Icon icon={close} size={22} />
-            </button>
+            />
           </div>
           <GoogleAuthWebView address={address} onResult={onResult} />
         </div>

@@ -75,7 +75,8 @@ export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
       data-testid="smart_service.payment_sheet"
       style={{
         position: 'relative',
-        background: `linear-gradient(180deg, ${brand}26 0, ${AppThemeColors.of('#ffffff')} ${sz(90)})`,
+        // The brand's band fades into the sheet's own surface, never into the page beneath.
+        background: `linear-gradient(180deg, ${brand}26 0, transparent ${sz(90)}), ${AppThemeColors.of('#ffffff')}`,
         borderRadius: `${sz(20)} ${sz(20)} 0 0`,
         padding: `${sz(10)} ${sz(20)} calc(${sz(16)} + env(safe-area-inset-bottom, 0px))`,
         overflow: 'hidden',

@@ -1,4 +1,4 @@
-import { caretDown, close, scan as scanIcon } from 'ionicons/icons';
+import { caretDown, scan as scanIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -9,7 +9,7 @@ import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
-import { closeModal, showModal } from '@/widgets/dialog';
+import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { PermissionUtils } from '@/widgets/permissions';
@@ -45,6 +45,8 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
   const s = S.current;
   const brand = brandColor();
 
+  const colors = AppThemeColors.instance;
+  const text = argbToCss(colors.primaryText);
   const pickType = () => {
     const modal = showModal<void>({
       placement: 'bottom',
@@ -54,34 +56,46 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           data-testid="vehicle_details.smart_device.picker"
           style={{
             background: AppThemeColors.of('#ffffff'),
+            color: text,
             borderRadius: `${sz(20)} ${sz(20)} 0 0`,
-            padding: sz(20),
+            padding: `${sz(16)} ${sz(16)} calc(${sz(16)} + env(safe-area-inset-bottom, 0px))`,
           }}
         >
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
-            <span>{s.pleaseSelect(s.device + s.type)}</span>
-            <button type="button" aria-label="close" onClick={() => closeModal(modal.route)}>
-              <Icon icon={close} size={16} />
-            </button>
+          <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+            <span style={{ width: sz(32), flexShrink: 0 }} />
+            <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: sz(16) }}>
+              {s.pleaseSelect(s.device + s.type)}
+            </span>
+            <SheetCloseButton
+              testId="vehicle_details.smart_device.picker.close"
+              onTap={() => closeModal(modal.route)}
+            />
           </div>
-          {presenter.types.map((t) => (
-            <div
-              key={t.key}
-              role="button"
-              onClick={() => {
-                presenter.select(t.key);
-                closeModal(modal.route);
-              }}
-              style={{
-                textAlign: 'center',
-                padding: sz(12),
-                fontWeight: t.key === presenter.selected ? 700 : 400,
-                color: t.key === presenter.selected ? argbToCss(brand) : '#333333',
-              }}
-            >
-              {t.label}
-            </div>
-          ))}
+          {presenter.types.map((t) => {
+            const chosen = t.key === presenter.selected;
+            return (
+              <div
+                key={t.key}
+                role="button"
+                data-testid={`vehicle_details.smart_device.picker.${t.key}`}
+                data-chosen={chosen}
+                onClick={() => {
+                  presenter.select(t.key);
+                  closeModal(modal.route);
+                }}
+                style={{
+                  textAlign: 'center',
+                  padding: sz(14),
+                  fontSize: sz(15),
+                  cursor: 'pointer',
+                  fontWeight: chosen ? 700 : 400,
+                  color: chosen ? argbToCss(brand) : AppThemeColors.of('#333333'),
+                }}
+              >
+                {t.label}
+              </div>
+            );
+          })}
         </div>
       ),
     });
@@ -95,6 +109,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
     presenter.takeScan(result);
   };
 
+  const fieldFill = argbToCss(colors.inputFill);
   return (
     <div
       data-testid="vehicle_details.smart_device_page"
@@ -108,24 +123,57 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           data-testid="vehicle_details.smart_device.type"
           onClick={pickType}
           style={{
-            padding: sz(12),
+            ...fieldBox,
+            justifyContent: 'space-between',
+            padding: `0 ${sz(14)}`,
             margin: `${sz(8)} 0 ${sz(16)}`,
-            background: AppThemeColors.of('#F5F6F8'),
+            background: fieldFill,
+            cursor: 'pointer',
           }}
         >
-          {presenter.selectedLabel} <Icon icon={caretDown} size={12} />
+          <span>{presenter.selectedLabel}</span>
+          <Icon icon={caretDown} size={12} color={argbToCss(colors.secondaryText)} />
         </div>
         <div>{s.pleaseInput(s.smartDeviceNo)}</div>
-        <div style={{ display: 'flex', marginTop: sz(8) }}>
+        <div style={{ ...fieldBox, marginTop: sz(8), background: fieldFill }}>
           <input
             data-testid="vehicle_details.smart_device.number"
             value={presenter.number}
             placeholder={s.pleaseInputSmartDeviceNo}
             onChange={(e) => presenter.setNumber(e.target.value)}
-            style={{ flex: 1, padding: sz(12), fontSize: sz(15) }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: '100%',
+              padding: `0 ${sz(14)}`,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: text,
+              font: 'inherit',
+              fontSize: sz(15),
+            }}
           />
-          <button type="button" aria-label="scan" onClick={() => void scan()}>
-            <Icon icon={scanIcon} size={20} />
+          <button
+            type="button"
+            data-testid="vehicle_details.smart_device.scan"
+            aria-label="scan"
+            onClick={() => void scan()}
+            style={{
+              width: sz(48),
+              height: '100%',
+              flexShrink: 0,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              color: argbToCss(brand),
+              cursor: 'pointer',
+            }}
+          >
+            <Icon icon={scanIcon} size={22} />
           </button>
         </div>
       </div>
@@ -148,5 +196,14 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
     </div>
   );
 });
+
+/** A one-line field of the page: 48 high, rounded, filled. */
+const fieldBox = {
+  display: 'flex',
+  alignItems: 'center',
+  height: sz(48),
+  borderRadius: sz(10),
+  overflow: 'hidden',
+} as const;
 
 export default AddSmartDevicePage;

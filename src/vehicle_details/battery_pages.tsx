@@ -1,17 +1,17 @@
-import { chevronForward, close, settingsOutline, swapHorizontal } from 'ionicons/icons';
+import { checkmark, chevronForward, settingsOutline, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
-import { closeModal, showModal } from '@/widgets/dialog';
+import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -275,7 +275,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
                   <b>{title}</b>
                   <div style={{ fontSize: sz(12), color: '#999999' }}>{content}</div>
                 </div>
-                <input type="radio" readOnly checked={p.model === m} />
+                <RadioMark chosen={p.model === m} brand={brand} />
               </div>
             );
           })}
@@ -291,7 +291,18 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
                   placeholder={s.pleaseInput(s.mileage)}
                   onChange={(e) => p.editEstimate(e.target.value)}
                   onBlur={() => p.blurEstimate()}
-                  style={{ flex: 1, padding: sz(8) }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    height: sz(40),
+                    padding: `0 ${sz(12)}`,
+                    border: 'none',
+                    borderRadius: sz(8),
+                    outline: 'none',
+                    background: argbToCss(AppThemeColors.instance.inputFill),
+                    color: 'inherit',
+                    font: 'inherit',
+                  }}
                 />
                 <span style={{ marginLeft: sz(6) }}>km</span>
               </div>
@@ -340,13 +351,44 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
   );
 });
 
+/** The round mark of a range model: filled with a dot in the brand colour when chosen. */
+function RadioMark(props: { chosen: boolean; brand: string }) {
+  const ring = props.chosen
+    ? props.brand
+    : argbToCss(AppThemeColors.instance.isDark ? 0xff666666 : 0xffc4c4c4);
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: sz(20),
+        height: sz(20),
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `${sz(2)} solid ${ring}`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.chosen ? (
+        <span
+          style={{ width: sz(10), height: sz(10), borderRadius: '50%', background: props.brand }}
+        />
+      ) : null}
+    </span>
+  );
+}
+
 /** The option sheet of the correction: the chosen index, or null when closed. */
 function pickOption(
   options: string[],
   current: number | null,
   title: string,
 ): Promise<number | null> {
-  const brand = argbToCss(brandColor());
+  const brandArgb = brandColor();
+  const brand = argbToCss(brandArgb);
+  const colors = AppThemeColors.instance;
   const modal = showModal<number>({
     placement: 'bottom',
     barrierDismissible: true,
@@ -355,40 +397,84 @@ function pickOption(
         data-testid="vehicle_details.option_sheet"
         style={{
           background: AppThemeColors.of('#ffffff'),
+          color: argbToCss(colors.primaryText),
           borderRadius: `${sz(28)} ${sz(28)} 0 0`,
-          padding: sz(20),
+          padding: `${sz(10)} ${sz(20)} calc(${sz(20)} + env(safe-area-inset-bottom, 0px))`,
           maxHeight: '62vh',
+          boxSizing: 'border-box',
           overflowY: 'auto',
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
-          <span>{title}</span>
-          <button type="button" aria-label="close" onClick={() => closeModal(modal.route)}>
-            <Icon icon={close} size={16} />
-          </button>
+        <div
+          aria-hidden
+          style={{
+            width: sz(42),
+            height: sz(5),
+            borderRadius: sz(3),
+            margin: `0 auto ${sz(12)}`,
+            background: argbToCss(colors.isDark ? colors.lightDivider : 0xffe0e0e0),
+          }}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+          <span style={{ width: sz(32), flexShrink: 0 }} />
+          <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: sz(16) }}>
+            {title}
+          </span>
+          <SheetCloseButton
+            testId="vehicle_details.option_sheet.close"
+            onTap={() => closeModal(modal.route)}
+          />
         </div>
-        {options.map((o, i) => (
-          <div
-            key={i}
-            role="option"
-            aria-selected={i === current}
-            onClick={() => closeModal(modal.route, i)}
-            style={{
-              marginTop: sz(10),
-              padding: sz(14),
-              borderRadius: sz(18),
-              border:
-                i === current
+        {options.map((o, i) => {
+          const chosen = i === current;
+          return (
+            <div
+              key={i}
+              role="option"
+              aria-selected={chosen}
+              data-testid={`vehicle_details.option_sheet.option.${i}`}
+              onClick={() => closeModal(modal.route, i)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: sz(10),
+                marginTop: sz(10),
+                padding: sz(14),
+                borderRadius: sz(18),
+                cursor: 'pointer',
+                background: chosen
+                  ? argbToCss(withAlpha(brandArgb, 0x1f))
+                  : argbToCss(colors.inputFill),
+                border: chosen
                   ? `1.2px solid ${brand}`
-                  : `1px solid ${AppThemeColors.of('#eeeeee')}`,
-              color: i === current ? brand : undefined,
-              fontWeight: i === current ? 700 : 400,
-              transition: 'all 180ms',
-            }}
-          >
-            {o}
-          </div>
-        ))}
+                  : `1px solid ${argbToCss(colors.isDark ? colors.lightDivider : 0xffeeeeee)}`,
+                color: chosen ? brand : undefined,
+                fontWeight: chosen ? 700 : 400,
+                transition: 'all 180ms',
+              }}
+            >
+              <span style={{ flex: 1 }}>{o}</span>
+              <span
+                aria-hidden
+                style={{
+                  width: sz(22),
+                  height: sz(22),
+                  flexShrink: 0,
+                  borderRadius: '50%',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: brand,
+                  color: '#ffffff',
+                  opacity: chosen ? 1 : 0,
+                  transition: 'opacity 180ms',
+                }}
+              >
+                <Icon icon={checkmark} size={14} />
+              </span>
+            </div>
+          );
+        })}
       </div>
     ),
   });

@@ -1,3 +1,4 @@
+import { bearer, postJson, signIn } from '../../../standin/server/test_kit';
 import type { AuditWalk } from '../page_audit';
 import { SHANGHAI } from '../route_harness';
 import { defaultTenantStorage } from '../signed_in';
@@ -5,9 +6,10 @@ import { control } from '../stack';
 
 /**
  * The pages a rider meets now and then: the home's tips (the vehicle's age, the smart service's
- * term, the Bluetooth help with the phone's Bluetooth off), a composite controller setting, a
- * work order's clip and a feedback answer's pictures, the biometric switch, and the sign-in
- * pages after signing out: binding a new WeChat identity and resetting the password.
+ * term, the Bluetooth help with the phone's Bluetooth off) and its mileage reset, a composite
+ * controller setting, a reminder rule with each of its sheets, a work order's clip and a feedback
+ * answer's pictures, the biometric switch, and the sign-in pages after signing out: binding a new
+ * WeChat identity and resetting the password.
  */
 export const OCCASIONAL_WALK: AuditWalk = {
   name: 'occasional',
@@ -18,6 +20,7 @@ export const OCCASIONAL_WALK: AuditWalk = {
     '/vehicle_setting',
     '/vehicle_custom_attr_setting_page',
     '/bluetooth_tip_page',
+    '/add_intelligent_reminder_detail',
     '/history_service',
     '/history_service_detail',
     '/previewVideo',
@@ -38,8 +41,16 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
     // The WeChat app signs in an identity that no account holds yet.
     await control(stack, 'POST', 'wechat', { auth: { kind: 'new' } });
+    // The vehicle's range is the rider's own, which the home offers to reset.
+    const base = stack.tenantOrigins[0]!;
+    await postJson(
+      `${base}/app-api/intelli/user-bike-config/update`,
+      { bikeEntityId: 20001, model: 2 },
+      bearer(await signIn(base)),
+    );
   },
   async walk({
+    page,
     stack,
     check,
     go,
@@ -52,8 +63,14 @@ export const OCCASIONAL_WALK: AuditWalk = {
     home,
     tab,
     signOut,
+    overlay,
   }) {
+    const tapBarrier = () => page.mouse.click(187, 16);
     await home();
+    await overlay('reset_mileage', 'home.hero.reset_mileage', {
+      ready: 'home.reset_mileage',
+      close: 'home.reset_mileage.cancel',
+    });
 
     // The home's tips: the demo vehicle is near the end of its recommended years, and its smart
     // service runs until a known day.
@@ -68,6 +85,9 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await onRoute('/vehicle_custom_attr_setting_page');
     await top('custom_attr.save').waitFor({ timeout: 20_000 });
     await check('custom_attr');
+    await overlay('custom_attr_restore', 'custom_attr.restore_default', {
+      close: 'common.confirm_dialog.cancel',
+    });
     await back();
     await back();
 
@@ -81,8 +101,42 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await go('bluetooth_tip', 'home.status.ble', '/bluetooth_tip_page');
     await back();
 
-    // A rated work order with the technician's clip, played in the preview.
+    // A reminder rule, with each of its rows' sheets.
     await tab('service', 'service.view');
+    await tap('service.vas.button:intelligentReminder');
+    await onRoute('/intelligent_service');
+    await top('intelligent_service.page')
+      .locator('[data-testid^="intelligent_service.rule."]')
+      .first()
+      .click();
+    await onRoute('/add_intelligent_reminder_detail');
+    await top('reminder_rule.save').waitFor({ timeout: 20_000 });
+    await check('reminder_rule');
+    // Each row's sheet; the methods and the weekdays with a choice taken back, and the time
+    // window's wheels over their sheet.
+    await overlay('reminder_vehicles', 'reminder_rule.vehicle', { ready: 'reminder_bike.sheet' });
+    await overlay('reminder_contacts', 'reminder_rule.contact', {
+      ready: 'reminder_contact.sheet',
+    });
+    await overlay('reminder_methods', 'reminder_rule.method', { close: null });
+    await tap('reminder_method.option.VOICE');
+    await check('reminder_methods_changed');
+    await tapBarrier();
+    await overlay('reminder_interval', 'reminder_rule.interval');
+    await overlay('reminder_time', 'reminder_rule.time', { close: null });
+    await tap('reminder_time.week.3');
+    await check('reminder_time_weekday_off');
+    await overlay('reminder_time_wheels', 'reminder_time.start', {
+      close: 'reminder_time.picker.cancel',
+    });
+    await tap('reminder_time.close');
+    await overlay('reminder_delete', 'reminder_rule.delete', {
+      close: 'common.confirm_dialog.cancel',
+    });
+    await back();
+    await back();
+
+    // A rated work order with the technician's clip, played in the preview.
     await go('work_orders', 'service.store.history', '/history_service');
     await go('work_order_media', 'history.card.3', '/history_service_detail');
     await top('detail.handling').locator('button').first().click();
@@ -108,6 +162,10 @@ export const OCCASIONAL_WALK: AuditWalk = {
     // The account's biometric switch: the phone has a fingerprint sensor.
     await go('account_security', 'account.my.menu.account', '/account_bind_manage');
     await go('biometric', 'account.bind_manage.biometric', '/face_and_fingerprint');
+    // Turning it on asks the rider to agree to its rules first.
+    await overlay('biometric_rules', 'account.face_and_fingerprint.submit', {
+      close: 'common.confirm_dialog.cancel',
+    });
     await back();
     await back();
 
@@ -115,6 +173,9 @@ export const OCCASIONAL_WALK: AuditWalk = {
     await signOut();
     await tap('sign_in.oauth_login.agree');
     await go('wechat_bind', 'sign_in.oauth_buttons.wechat', '/wechat_bind_page');
+    await overlay('wechat_bind_countries', top('common.phone_field.country'), {
+      ready: 'common.phone_field.countries',
+    });
     await back();
 
     // The rider's password sign-in, and the forgotten-password page it offers.

@@ -3,9 +3,9 @@ import { SHANGHAI } from '../route_harness';
 import { control } from '../stack';
 
 /**
- * The Service tab's deeper pages (purchase with its payment sheet, orders, reminders, shops and
- * outlets, work orders), the message centre with every list and a message's video, and the
- * community's own pages.
+ * The Service tab's deeper pages (purchase with its payment sheet, orders, reminder packages,
+ * shops and outlets, work orders with the rating), the message centre with every list and a
+ * message's video, and the community's own pages with their sheets and chosen topics.
  */
 export const SERVICE_WALK: AuditWalk = {
   name: 'service',
@@ -18,7 +18,6 @@ export const SERVICE_WALK: AuditWalk = {
     '/smart_service_package_usage',
     '/intelligent_reminder',
     '/add_intelligent_reminder',
-    '/add_intelligent_reminder_detail',
     '/bike_shop',
     '/bike_shop_detail',
     '/maintenance_submit',
@@ -50,8 +49,8 @@ export const SERVICE_WALK: AuditWalk = {
   prepare: async (stack) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
   },
-  async walk({ page, check, go, back, tap, top, shown, onRoute, home, tab, signOut }) {
-    const tapBarrier = () => page.mouse.click(187, 60);
+  async walk({ page, check, go, back, tap, top, onRoute, home, tab, signOut, overlay }) {
+    const tapBarrier = () => page.mouse.click(187, 16);
 
     await home();
 
@@ -62,9 +61,13 @@ export const SERVICE_WALK: AuditWalk = {
       .locator('[data-testid^="smart_service.package."]')
       .first()
       .click();
-    await tap('smart_service.pay');
-    await shown('smart_service.payment_sheet');
-    await check('payment_sheet');
+    await overlay('payment_sheet', 'smart_service.pay', {
+      ready: 'smart_service.payment_sheet',
+      close: null,
+    });
+    // The other method chosen.
+    await tap('smart_service.payment_sheet.method.1');
+    await check('payment_sheet_other_method');
     await tapBarrier();
     await page.getByTestId('smart_service.payment_sheet').waitFor({ state: 'hidden' });
     await back();
@@ -76,6 +79,12 @@ export const SERVICE_WALK: AuditWalk = {
     await orders.nth(0).click();
     await onRoute('/smart_service_pending_order');
     await check('pending_order');
+    await overlay('pending_order_cancel', 'pending_order.cancel', {
+      close: 'common.confirm_dialog.cancel',
+    });
+    await overlay('pending_order_payment', 'pending_order.pay', {
+      ready: 'smart_service.payment_sheet',
+    });
     await back();
     await orders.nth(3).click();
     await onRoute('/smart_service_order_detail');
@@ -92,13 +101,15 @@ export const SERVICE_WALK: AuditWalk = {
     await go('package_usage', 'intelligent_service.usage', '/smart_service_package_usage');
     await back();
     await go('reminder_packages', 'intelligent_service.buy', '/intelligent_reminder');
-    await back();
-    await top('intelligent_service.page')
-      .locator('[data-testid^="intelligent_service.rule."]')
-      .first()
+    // Another package chosen, and its payment.
+    await top('reminder_package.packages')
+      .locator('[data-testid^="reminder_package.card."]')
+      .last()
       .click();
-    await onRoute('/add_intelligent_reminder_detail');
-    await check('reminder_rule');
+    await check('reminder_package_other');
+    await overlay('reminder_package_payment', 'reminder_package.pay', {
+      ready: 'smart_service.payment_sheet',
+    });
     await back();
     // With fewer than two rules the card beside them adds one; with more, the heading's link.
     const more = await top('intelligent_service.go_to_set').isVisible();
@@ -107,6 +118,8 @@ export const SERVICE_WALK: AuditWalk = {
       more ? 'intelligent_service.go_to_set' : 'intelligent_service.entry',
       '/add_intelligent_reminder',
     );
+    await tap('add_reminder.event.SOS');
+    await check('add_reminder_chosen');
     await back();
     await back();
 
@@ -115,16 +128,46 @@ export const SERVICE_WALK: AuditWalk = {
     await top('bike_shop.page').locator('[data-testid^="bike_shop.item."]').first().click();
     await onRoute('/bike_shop_detail');
     await check('bike_shop_detail');
+    await overlay('bike_shop_navigation', 'bike_shop_detail.address');
     await back();
+    // The shops of the list's other kind.
+    await tap('bike_shop.tab.1');
+    await check('bike_shops_other_kind');
     await back();
     await go('maintenance_submit', 'service.store.repair', '/maintenance_submit');
+    await overlay('maintenance_time', 'maintenance.time', {
+      ready: 'common.date_time_picker',
+      close: 'common.date_time_picker.cancel',
+    });
+    // The rescue's own form.
+    await tap('maintenance.tab.2');
+    await check('maintenance_rescue');
     await top('maintenance.outlet.name').click();
     await onRoute('/after_sales_outlet');
     await check('outlets');
     await back();
-    await back();
-    await go('history_service', 'service.store.history', '/history_service');
+    // A rescue sent: the outlet's number to call, then the work orders in its place.
+    await overlay('rescue_call', top('maintenance.submit'), {
+      ready: 'maintenance.rescue_dialog',
+      close: 'maintenance.rescue_dialog.close',
+    });
+    await onRoute('/history_service');
+    await top('history.card.0').waitFor({ timeout: 20_000 });
+    await check('history_service');
     await go('history_detail', 'history.card.0', '/history_service_detail');
+    await back();
+    // A handled order waiting for its rating, and the rating before and after a star is chosen.
+    await top('history.page')
+      .locator('[data-testid^="history.card."]', {
+        has: page.locator('[data-state="pendingToRate"]'),
+      })
+      .first()
+      .click();
+    await onRoute('/history_service_detail');
+    await overlay('rating', 'detail.rate', { close: null });
+    await tap('common.rating_dialog.star.2');
+    await check('rating_chosen');
+    await tapBarrier();
     await back();
     await back();
     await go('faq', 'service.faq', '/protocol_page');
@@ -154,10 +197,20 @@ export const SERVICE_WALK: AuditWalk = {
     await back();
     await back();
     await go('feedback', 'account.my.menu.feedback', '/feedback');
+    await overlay('feedback_types', 'messages.feedback.type');
+    await overlay('feedback_logs', 'messages.feedback.log');
     await back();
 
     // The account's own pages.
     await go('account_bind', 'account.my.menu.account', '/account_bind_manage');
+    // Google, not bound yet, binds through its sheet; WeChat, bound, asks before it lets go.
+    await overlay('google_sheet', top('account.bind_manage.google'), {
+      ready: 'sign_in.google.sheet',
+      close: 'sign_in.google.close',
+    });
+    await overlay('wechat_unbind', top('account.bind_manage.wechat'), {
+      close: 'common.confirm_dialog.cancel',
+    });
     for (const [name, row, route] of [
       ['change_mobile', 'mobile', '/change_mobile'],
       ['change_email', 'email', '/change_email'],
@@ -179,12 +232,24 @@ export const SERVICE_WALK: AuditWalk = {
     // The community's post, its media and the publish page.
     await tab('phoneCommunity', 'community_feed_latest.card.2.content');
     await go('community_post', 'community_feed_latest.card.2.content', '/community_detail_page');
+    await overlay('community_share', 'community.detail.share', {
+      close: 'community.share_sheet.cancel',
+    });
+    await overlay('community_menu', 'community.detail.more', {
+      inPage: 'community.detail.menu',
+      close: 'community.detail.more',
+    });
     await go('community_media', 'community.detail.media.1', '/community_media_preview_page');
     await tap('community.preview.back');
     await onRoute('/community_detail_page');
     await tap('community.detail.bar.back');
     await onRoute('/main');
     await go('community_publish', 'community.publish_button', '/community_publish_page');
+    // Topics chosen: one with a see-through colour of its own, one without a colour; a model.
+    await tap('community.publish.topic.2');
+    await tap('community.publish.topic.4');
+    await tap('community.publish.model.0');
+    await check('community_publish_chosen');
     await tap('community.publish.bar.back');
     await onRoute('/main');
 
@@ -192,5 +257,8 @@ export const SERVICE_WALK: AuditWalk = {
     await tab('my', 'account.my.menu');
     await signOut();
     await check('sign_in');
+    await overlay('sign_in_countries', top('common.phone_field.country'), {
+      ready: 'common.phone_field.countries',
+    });
   },
 };

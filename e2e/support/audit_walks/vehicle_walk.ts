@@ -1,3 +1,4 @@
+import { bearer, postJson, signIn } from '../../../standin/server/test_kit';
 import type { AuditWalk } from '../page_audit';
 import { SHANGHAI } from '../route_harness';
 import { control } from '../stack';
@@ -43,8 +44,37 @@ export const VEHICLE_WALK: AuditWalk = {
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: async (stack) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
+    // A fence the rider drew round the square, for the list to show and offer to delete.
+    const base = stack.tenantOrigins[0]!;
+    await postJson(
+      `${base}/app-api/intelli/user-bike-config/add-fence`,
+      {
+        name: 'People’s Square',
+        address: 'Huangpu, Shanghai',
+        radius: 150,
+        lat: 31.2304,
+        lon: 121.4737,
+        bikeEntityId: 20001,
+        triggerTypes: ['ENTER', 'LEAVE'],
+        status: 1,
+      },
+      bearer(await signIn(base)),
+    );
   },
-  async walk({ page, stack, check, go, back, tap, top, shown, onRoute, dismissDialog, home }) {
+  async walk({
+    page,
+    stack,
+    check,
+    go,
+    back,
+    tap,
+    top,
+    shown,
+    onRoute,
+    dismissDialog,
+    home,
+    overlay,
+  }) {
     /** From the vehicle list: the first vehicle's information. */
     const firstVehicleInfo = async () => {
       await top('binding.select_page')
@@ -60,12 +90,25 @@ export const VEHICLE_WALK: AuditWalk = {
     // The battery's settings, its correction and the charges.
     await go('battery', 'home.hero.panel', '/battery_detail_page');
     await go('battery_config', 'vehicle_details.battery_page.settings', '/battery_config_page');
+    // The other range model chosen, with its own fields.
+    await top('vehicle_details.battery_config_page')
+      .locator('[role="radio"][aria-checked="false"]')
+      .first()
+      .click();
+    await check('battery_config_other_model');
     await back();
     await go('battery_correct', 'vehicle_details.battery_page.swap', '/battery_correct_page');
+    await overlay('battery_types', 'vehicle_details.battery_correct_page.type', {
+      ready: 'vehicle_details.option_sheet',
+    });
+    await overlay('battery_plans', 'vehicle_details.battery_correct_page.plan', {
+      ready: 'vehicle_details.option_sheet',
+    });
     await back();
     await top('vehicle_details.battery_page').locator('[role="button"]').last().click();
     await onRoute('/charge_history_page');
     await check('charge_history');
+    await overlay('charge_months', 'charge.months.calendar');
     await back();
     await back();
 
@@ -81,8 +124,23 @@ export const VEHICLE_WALK: AuditWalk = {
 
     // The vehicle on its map, with its buttons, and the fences.
     await go('bike_position', 'home.ride.map', '/bike_position', 'bike_position.geofence');
+    await overlay('bike_navigation', 'bike_position.navigate');
+    await overlay('map_providers', top('map.change_map.button'), {
+      inPage: 'map.change_map.popup',
+    });
     await go('fences', 'bike_position.geofence', '/fence_page');
+    await overlay('fence_delete', top('fence.page').getByTestId('fence.card.0.delete'), {
+      close: 'common.confirm_dialog.cancel',
+    });
     await go('fence_create', 'fence.create', '/create_fence_page');
+    await overlay(
+      'fence_search',
+      async () => {
+        await top('fence.editor.search').fill('mall');
+        await top('fence.editor.search').press('Enter');
+      },
+      { ready: 'fence.search_sheet' },
+    );
     await back();
     await back();
     await back();
@@ -109,10 +167,26 @@ export const VEHICLE_WALK: AuditWalk = {
     await firstVehicleInfo();
     await top('vehicle_details.info_page.auth').waitFor({ timeout: 20_000 });
     await check('vehicle_info');
+    await overlay('vehicle_rename', 'vehicle_details.info_page.name', {
+      ready: 'vehicle_details.rename',
+    });
     await go('sharing', 'vehicle_details.info_page.auth', '/vehicle_auth_page');
     await top('binding.auth_page').locator('[data-testid^="binding.auth.record."]').first().click();
     await onRoute('/vehicle_auth_detail');
     await check('sharing_detail');
+    await overlay('sharing_validity', 'binding.auth_detail.validity', {
+      ready: 'binding.auth_detail.validity_sheet',
+      close: null,
+    });
+    // A validity of the rider's own: its end on the date and time picker.
+    await tap('binding.auth_detail.validity.5');
+    await shown('common.date_time_picker');
+    await check('sharing_validity_custom');
+    await tap('common.date_time_picker.cancel');
+    await page.getByTestId('common.date_time_picker').waitFor({ state: 'detached' });
+    await overlay('sharing_delete', 'binding.auth_detail.delete', {
+      close: 'common.confirm_dialog.cancel',
+    });
     await back();
     await back();
     await go('model_info', 'vehicle_details.info_page.model', '/function_introduction_page');
@@ -129,10 +203,16 @@ export const VEHICLE_WALK: AuditWalk = {
       'vehicle_details.info_page.add_smart_device',
       '/add_smart_device_page',
     );
+    await overlay('smart_device_types', 'vehicle_details.smart_device.type', {
+      ready: 'vehicle_details.smart_device.picker',
+    });
     await back();
     await go('transfer', 'vehicle_details.info_page.transfer', '/vehicle_transfer_page');
     await back();
     await go('delete_vehicle', 'vehicle_details.info_page.delete', '/del_vehicle_page');
+    await overlay('delete_vehicle_confirm', 'binding.del_vehicle.confirm', {
+      close: 'common.confirm_dialog.cancel',
+    });
     await back();
     // The three roads to add a vehicle, from the vehicle list.
     await back();
@@ -143,6 +223,7 @@ export const VEHICLE_WALK: AuditWalk = {
     ] as const) {
       await tap('binding.select.add');
       await shown('binding.add_sheet');
+      if (choice === 'scan') await check('add_vehicle_sheet');
       await go(name, `binding.add_sheet.${choice}`, route);
       await back();
       await dismissDialog();
@@ -159,6 +240,8 @@ export const VEHICLE_WALK: AuditWalk = {
     const module = top('vehicle_details.ota_item');
     await module.scrollIntoViewIfNeeded();
     await module.getByTestId('vehicle_details.ota_item.action').click();
+    await shown('common.confirm_dialog');
+    await check('firmware_confirm');
     await tap('common.confirm_dialog.confirm');
     await onRoute('/bluetooth_ota_page');
     await page

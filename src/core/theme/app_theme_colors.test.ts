@@ -16,6 +16,8 @@ describe('the dark counterpart of a light-look colour', () => {
     ['white', '#292e33'],
     ['#F5F6F8', '#121212'],
     ['#F7F9FA', '#1e2125'],
+    ['#F2F3F5', '#1e2125'],
+    ['#f1f2f4', '#1e2125'],
     ['#F0F4FA', '#212326'],
     ['#333333', '#ffffff'],
     ['#666', '#cccccc'],

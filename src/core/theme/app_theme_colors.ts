@@ -48,6 +48,8 @@ const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
   [0xfff5f5f5, 0xff121212],
   [0xfff4f5f7, 0xff121212],
   [0xfff7f9fa, DARK.inputFill],
+  [0xfff2f3f5, DARK.inputFill],
+  [0xfff1f2f4, DARK.inputFill],
   [0xfff0f4fa, DARK.divider],
   [0xffeaf2ff, DARK.inputFill],
   [0xfff0f1f2, DARK.lightDivider],

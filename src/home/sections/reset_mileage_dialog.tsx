@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
@@ -51,6 +51,20 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
 }) {
   const { bounds } = props;
   const [chosen, setChosen] = useState(bounds.initial);
+  // The value rides over the thumb while the finger holds it, as a slider's value indicator
+  // does; at rest it would sit on the row of marks above the track.
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!held) return;
+    // The finger may leave the track before it lifts.
+    const release = () => setHeld(false);
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+    };
+  }, [held]);
   const guard = useTapGuard();
   const dark = AppThemeColors.instance.isDark;
   const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
@@ -88,6 +102,8 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
           step={(bounds.max - bounds.min) / bounds.divisions}
           value={shown}
           onChange={(e) => setChosen(snapMileage(Number(e.target.value), bounds))}
+          onPointerDown={() => setHeld(true)}
+
           style={{
             width: '100%',
             margin: 0,
@@ -98,22 +114,24 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
             borderRadius: 2,
           }}
         />
-        <span
-          data-testid="home.reset_mileage.value"
-          style={{
-            position: 'absolute',
-            bottom: sz(14),
-            left: `${fraction * 100}%`,
-            transform: 'translateX(-50%)',
-            padding: `${sz(2)} ${sz(6)}`,
-            borderRadius: sz(6),
-            background: brand,
-            color: '#ffffff',
-            fontSize: sz(12),
-          }}
-        >
-          {bubbleLabel(shown, bounds.step)}
-        </span>
+        {held ? (
+          <span
+            data-testid="home.reset_mileage.value"
+            style={{
+              position: 'absolute',
+              bottom: sz(14),
+              left: `${fraction * 100}%`,
+              transform: 'translateX(-50%)',
+              padding: `${sz(2)} ${sz(6)}`,
+              borderRadius: sz(6),
+              background: brand,
+              color: '#ffffff',
+              fontSize: sz(12),
+            }}
+          >
+            {bubbleLabel(shown, bounds.step)}
+          </span>
+        ) : null}
       </div>
       <div style={{ position: 'relative', height: sz(16), marginTop: sz(8) }}>
         {LABELS.map((label, i) => (

@@ -114,6 +114,7 @@ export const ChangeMapWidget = observer(function ChangeMapWidget() {
         ? createPortal(
             <div
               data-testid="map.change_map.layer"
+              data-sheet
               onClick={close}
               style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
             >

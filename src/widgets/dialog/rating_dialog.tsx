@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn, paintedOver } from '@/core/theme';
 
 import { Button } from '../chrome/button';
 import { sz } from '../size/design_size';
@@ -9,12 +9,25 @@ import { closeModal, showModal } from './modal';
 
 const STAR_FROM = '#ffa080';
 const STAR_TO = '#ffd080';
-const STAR_EMPTY = 'rgba(158, 158, 158, 0.3)';
+/** Grey at 30 %. */
+const STAR_GREY = 0x4d9e9e9e;
+
+/*
+ * The unfilled part of a star, and the label of the button while no star is chosen: the given
+ * greys seen on the dialog's card, made just dark (or light) enough to stay visible there.
+ */
+const cardOf = (dark: boolean) => (dark ? 0xff292e33 : 0xffffffff);
+const emptyStar = (dark: boolean) =>
+  argbToCss(legibleOn(paintedOver(STAR_GREY, cardOf(dark)), cardOf(dark), 1.6));
+const waitingLabel = (dark: boolean) => {
+  const ground = dark ? 0xff212326 : 0xfff0f4fa;
+  return argbToCss(legibleOn(paintedOver(dark ? 0x80aaaaaa : 0x80777777, ground), ground, 2.3));
+};
 const STAR_PATH = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
 
-function Star(props: { index: number; rating: number; onTouch: () => void }) {
+function Star(props: { index: number; rating: number; empty: string; onTouch: () => void }) {
   const id = useId();
-  const { index, rating } = props;
+  const { index, rating, empty } = props;
   const fill = rating >= index + 1 ? 'full' : rating === index + 0.5 ? 'half' : 'empty';
   return (
     <svg
@@ -37,10 +50,10 @@ function Star(props: { index: number; rating: number; onTouch: () => void }) {
             <>
               <stop offset="0" stopColor={STAR_FROM} />
               <stop offset="0.5" stopColor={STAR_TO} />
-              <stop offset="0.5" stopColor={STAR_EMPTY} />
+              <stop offset="0.5" stopColor={empty} />
             </>
           ) : (
-            <stop offset="0" stopColor={STAR_EMPTY} />
+            <stop offset="0" stopColor={empty} />
           )}
         </linearGradient>
       </defs>
@@ -79,7 +92,13 @@ export const RatingDialog = Object.assign(
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: sz(4) }}>
           {[0, 1, 2, 3, 4].map((i) => (
-            <Star key={i} index={i} rating={rating} onTouch={() => setRating(i + 1)} />
+            <Star
+              key={i}
+              index={i}
+              rating={rating}
+              empty={emptyStar(dark)}
+              onTouch={() => setRating(i + 1)}
+            />
           ))}
         </div>
         <Button
@@ -90,7 +109,7 @@ export const RatingDialog = Object.assign(
           style={{
             width: '100%',
             height: sz(50),
-            color: enabled ? '#fff' : argbToCss(dark ? 0x80aaaaaa : 0x80777777),
+            color: enabled ? '#fff' : waitingLabel(dark),
           }}
           onTap={() => props.onSubmit(rating)}
         >

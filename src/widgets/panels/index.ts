@@ -7,4 +7,5 @@ export {
   type FitChildSize,
   type IntrinsicSize,
 } from './fit_box_layout';
+export { OneLineFit } from './one_line_fit';
 export { TagsView, TypesView } from './tags_view';

@@ -63,7 +63,17 @@ function CountryDialog(props: {
         placeholder={props.searchHint}
         value={query}
         onChange={(e) => setQuery(e.target.value)}
-        style={{ margin: sz(12), padding: sz(10), fontSize: sz(15) }}
+        style={{
+          margin: sz(12),
+          padding: `${sz(10)} ${sz(14)}`,
+          border: 'none',
+          borderRadius: sz(20),
+          outline: 'none',
+          background: argbToCss(AppThemeColors.instance.inputFill),
+          color: 'inherit',
+          font: 'inherit',
+          fontSize: sz(15),
+        }}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {shown.map((c) => (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn, paintedOver } from '@/core/theme';
 
 import { closeModal, showModal } from '../dialog/modal';
 import { sz } from '../size/design_size';
@@ -20,6 +20,15 @@ import { WheelController } from './wheel_controller';
 const ITEM_EXTENT = 40;
 const CALENDAR_HEIGHT = 300;
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/*
+ * The rows beside the chosen one: the text colour at 40 %, made just dark (or light) enough that
+ * it still reads once the wheel has faded the rows away from its centre.
+ */
+const otherRowColor = (dark: boolean) => {
+  const surface = dark ? 0xff292e33 : 0xffffffff;
+  return legibleOn(paintedOver(dark ? 0x66ffffff : 0x66333333, surface), surface, 3);
+};
 
 const TimeWheel = observer(function TimeWheel(props: {
   count: number;
@@ -46,10 +55,7 @@ const TimeWheel = observer(function TimeWheel(props: {
           style={{
             fontSize: sz(18),
             fontWeight: index === selected ? 700 : 400,
-            color:
-              index === selected
-                ? argbToCss(props.brand)
-                : argbToCss(dark ? 0x66ffffff : 0x66333333),
+            color: index === selected ? argbToCss(props.brand) : argbToCss(otherRowColor(dark)),
           }}
         >
           {pad2(index)}

@@ -19,8 +19,8 @@ export interface WheelProps {
 }
 
 /**
- * A wheel of items that snaps to whole items, drawn as a drum: items tilt and fade away from
- * the centre.
+ * A wheel of items that snaps to whole items, drawn as a drum: items tilt and fade a little away
+ * from the centre, never so far that the rows beside the chosen one stop being readable.
  */
 export function Wheel(props: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -90,7 +90,7 @@ export function Wheel(props: WheelProps) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 transform: `rotateX(${-angle}rad)`,
-                opacity: Math.max(0.2, Math.cos(angle)),
+                opacity: 0.55 + 0.45 * Math.cos(angle),
               }}
             >
               {props.renderItem(index)}
