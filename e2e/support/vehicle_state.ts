@@ -62,8 +62,11 @@ export async function slideToUnlock(
 /**
  * Drags the home down far enough to start a refresh, as a finger pulls it; a pull starts only
  * at the top, so the home is first scrolled back there (a tap may have scrolled to its control).
+ * It starts once the last tap's gesture is over, as a finger's next gesture does: a tap that
+ * brought something under it keeps the rest of its gesture off the page for a moment.
  */
 export async function pullHomeToRefresh(page: Page): Promise<void> {
+  await gestureOver(page);
   await page.mouse.move(187, 200);
   await page.mouse.wheel(0, -2000);
   const body = page.getByTestId('home.body');

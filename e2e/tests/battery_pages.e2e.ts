@@ -64,7 +64,7 @@ describe('the battery pages from the home', () => {
     const correct = page.getByTestId('vehicle_details.battery_correct_page');
     const type = page.getByTestId('vehicle_details.battery_correct_page.type');
     const plan = page.getByTestId('vehicle_details.battery_correct_page.plan');
-    await expect.poll(() => type.textContent(), { timeout: 10_000 }).toContain('Lithium 48 V');
+    await expect.poll(() => type.textContent(), { timeout: 10_000 }).toContain('48 V lithium');
     const sheet = page.getByTestId('vehicle_details.option_sheet');
     const options = sheet.locator('[role="option"]');
     const chosen = () =>
@@ -77,7 +77,7 @@ describe('the battery pages from the home', () => {
 
     // The sheet marks the current type; its close button leaves everything as it was.
     await type.click();
-    await expect.poll(chosen).toEqual(['Lithium 48 V *', 'Lead-acid 48 V']);
+    await expect.poll(chosen).toEqual(['48 V lithium *', '48 V lead-acid']);
     await sheet.getByTestId('vehicle_details.option_sheet.close').click();
     await sheet.waitFor({ state: 'detached' });
     expect(await plan.textContent()).toContain('48 V 20 Ah');
@@ -86,7 +86,7 @@ describe('the battery pages from the home', () => {
     await type.click();
     await options.nth(1).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => type.textContent()).toContain('Lead-acid 48 V');
+    await expect.poll(() => type.textContent()).toContain('48 V lead-acid');
     expect(await plan.textContent()).not.toContain('48 V 20 Ah');
     await plan.click();
     await expect.poll(chosen).toEqual(['48 V 20 Ah lead-acid']);

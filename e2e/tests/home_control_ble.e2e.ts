@@ -216,6 +216,8 @@ describe('the home controls over Bluetooth', () => {
     await expect.poll(() => lockText(page), LONG).toBe('撤防');
     expect((await seen()).locked).toBe(true);
     await page.clock.resume();
+    // The press's gesture ends on page time, which stood still since.
+    await page.clock.runFor(1000);
 
     // The next command list names the control after what it does now. The grid draws a command's
     // new name once something it redraws for changes too, such as the status poll's fresh
