@@ -139,7 +139,8 @@ describe('the home page on /main', () => {
     await control(suite.stack, 'POST', 'notices', {
       notices: [{ id: 9002, title: 'Held back', content: '<p>Later</p>' }],
     });
-    const chunk = '**/assets/system_message_popup-*.js';
+    // Whatever query a fetch again puts on the address: the server cannot be reached for it.
+    const chunk = '**/assets/system_message_popup-*.js*';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
       beforeLoad: refusing(chunk),

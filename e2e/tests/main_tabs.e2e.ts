@@ -106,7 +106,8 @@ describe('the main page tabs', () => {
   });
 
   it('shows a tab whose code cannot be fetched as failed, and opens it on retry', async () => {
-    const chunk = '**/assets/community_page-*.js';
+    // Whatever query a fetch again puts on the address: the server cannot be reached for it.
+    const chunk = '**/assets/community_page-*.js*';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
       beforeLoad: refusing(chunk),

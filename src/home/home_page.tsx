@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { RetriedImport } from '@/core/loading/retried_import';
 import { type RouteEntry, RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { useServices } from '@/core/services_context';
@@ -32,6 +33,10 @@ const switchVehicleImage = 'assets/drawable/homeSwitchVehicle.png';
 const LOADING_PHASES = new Set(['loadingCache', 'refreshingRemote']);
 
 /** Shows the pending notices one after another; a sequence keeps the list it started with. */
+// The popup, with its HTML renderer, comes with the first notice rather than the home; a fetch
+// that failed is fetched again for the next sequence.
+const popupCode = RetriedImport.ofModule(() => import('@/messages/system_message_popup'));
+
 class NoticeSequence {
   private showing = false;
 
@@ -52,8 +57,7 @@ class NoticeSequence {
 
   private async showList(list: readonly JsonObject[]): Promise<void> {
     try {
-      // The popup, with its HTML renderer, comes with the first notice rather than the home.
-      const { showSystemMessagePopup } = await import('@/messages/system_message_popup');
+      const { showSystemMessagePopup } = await popupCode.load();
       for (const notice of list) {
         await NoticeSequence.showOne(showSystemMessagePopup, notice);
         const id = notice.id;

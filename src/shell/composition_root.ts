@@ -130,7 +130,7 @@ function releaseAfterFirstConnect(
 }
 
 // Fetched again on its own after a failed fetch, until it comes (the network is back).
-const homeAreasCode = new RetriedImport(() => import('./composition_home'));
+const homeAreasCode = RetriedImport.ofModule(() => import('./composition_home'));
 
 function wiredHomeAreas(services: AppServices, m: typeof HomeAreasModule): HomeAreas {
   return (homeAreas ??= m.wireHomeAreas(services));
@@ -380,7 +380,7 @@ async function wireAreas(services: AppServices): Promise<void> {
   // The map layer loads with its launch sync, out of the first download and behind the first
   // page, whose own chunks it would otherwise hold up on a phone's thread. A fetch of its code
   // that fails (no network) is tried again until the code comes.
-  const mapWiring = new RetriedImport(() => import('@/map_trips/map_wiring'));
+  const mapWiring = RetriedImport.ofModule(() => import('@/map_trips/map_wiring'));
   setMapProviderLaunchSync(() =>
     afterFirstPageInteractive(
       () =>
@@ -582,7 +582,7 @@ function wirePushAndVersion(services: AppServices): void {
   });
   // The push plug-in's web code is waited for first: a fetch of it that failed (no network)
   // would leave the main page without push until a restart.
-  const pushCode = new RetriedImport(() => import('@/platform/push/web'));
+  const pushCode = RetriedImport.ofModule(() => import('@/platform/push/web'));
   MainPageHooks.register({
     onStart: () =>
       void pushCode.whenLoaded().then(() =>

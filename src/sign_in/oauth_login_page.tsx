@@ -33,7 +33,7 @@ const LINK_BLUE = '#2f6bdb';
 // The phone field carries the numbering plans of every country; it loads beside the page, from
 // the moment the page's own code is in. So a page fetched ahead of need (a signed-in start
 // fetches the pages that open without a network) opens whole when a sign-out finds no network.
-const phoneFieldCode = new RetriedImport(() => import('@/widgets/phone_field/phone_field'));
+const phoneFieldCode = RetriedImport.ofModule(() => import('@/widgets/phone_field/phone_field'));
 void phoneFieldCode.load().catch(() => undefined);
 const PhoneField = lazy(() => phoneFieldCode.load().then((m) => ({ default: m.PhoneField })));
 

@@ -10,7 +10,7 @@ export type LinkRuntime = typeof LinkRuntimeParts;
  * that a home painted from its offline snapshot does not wait for it. A fetch that failed is
  * tried again until it loads (see `RetriedImport`).
  */
-const runtime = new RetriedImport<LinkRuntime>(() => import('./link_runtime_parts'));
+const runtime = RetriedImport.ofModule<LinkRuntime>(() => import('./link_runtime_parts'));
 
 /** The link's code; rejects when this fetch fails, after which it is fetched again on its own. */
 export function loadLinkRuntime(): Promise<LinkRuntime> {

@@ -1,5 +1,6 @@
 export { NetworkReturn } from './network_return';
 export {
+  failedImportUrl,
   RetriedImport,
   type RetriedImportDeps,
   RETRY_FIRST_MS,

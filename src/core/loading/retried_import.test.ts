@@ -203,6 +203,67 @@ describe('RetriedImport', () => {
   });
 });
 
+describe('RetriedImport on an engine that keeps a failed import failed', () => {
+  const PAGE = 'https://app.example/index.html';
+  const named = (url: string) =>
+    new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+  /** An engine whose record of the first failure answers every later import of that address. */
+  function stuckPart(failure: Error, fromModule: boolean) {
+    const timers = new FakeScheduler();
+    const network = new NetworkReturn();
+    const fetched: string[] = [];
+    const state = { reachable: false };
+    const module = { part: 'popup' };
+    const deps = {
+      timers,
+      network,
+      pageUrl: () => PAGE,
+      importUrl: (url: string) => {
+        fetched.push(url);
+        return state.reachable ? Promise.resolve(module) : Promise.reject(named(url));
+      },
+    };
+    const fetch = () => Promise.reject(failure);
+    const retried = fromModule
+      ? RetriedImport.ofModule<unknown>(fetch, deps)
+      : new RetriedImport<unknown>(fetch, deps);
+    return { timers, network, fetched, state, module, retried };
+  }
+
+  it('loads the module at a fresh address once it can be fetched, a new one each try', async () => {
+    const failure = named('https://app.example/assets/popup-1a.js');
+    const { timers, network, fetched, state, module, retried } = stuckPart(failure, true);
+    // The first failure is the network's own: nothing is fetched again at once.
+    await expect(retried.load()).rejects.toBe(failure);
+    expect(fetched).toEqual([]);
+    await timers.advance(RETRY_FIRST_MS);
+    expect(fetched).toHaveLength(1);
+    state.reachable = true;
+    network.connectionChanged(false);
+    network.connectionChanged(true);
+    await expect(retried.whenLoaded()).resolves.toBe(module);
+    expect(fetched).toHaveLength(2);
+    expect(new Set(fetched).size).toBe(2);
+    for (const url of fetched) {
+      expect(url).toMatch(/^https:\/\/app\.example\/assets\/popup-1a\.js\?retry=\d+$/);
+    }
+  });
+
+  it.each([
+    ['a module of another origin', named('https://elsewhere.example/assets/popup-1a.js'), true],
+    ['a failure that names no module', new TypeError('Importing a module script failed.'), true],
+    ['a part that is not its module as imported', named('https://app.example/a.js'), false],
+  ])('leaves %s to its own fetch', async (_, failure, fromModule) => {
+    const { timers, fetched, state, retried } = stuckPart(failure, fromModule);
+    state.reachable = true;
+    await expect(retried.load()).rejects.toBe(failure);
+    await timers.advance(RETRY_FIRST_MS * 4);
+    await expect(retried.load()).rejects.toBe(failure);
+    expect(fetched).toEqual([]);
+  });
+});
+
 describe('NetworkReturn.follow', () => {
   it('takes every change of the connection', () => {
     const network = new NetworkReturn();

@@ -14,12 +14,54 @@ const pageTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
 };
 
-export interface RetriedImportDeps {
+export interface RetriedImportDeps<T> {
   /** The page's timers unless given. */
   readonly timers?: Timers;
   /** The app's unless given. */
   readonly network?: NetworkReturn;
+  /**
+   * What the part is, made from its module fetched again at a fresh address. Given, a try after a
+   * failure that the engine keeps answering from its record of the first (many web views keep a
+   * failed import failed for the page's life) loads the module under a new query instead.
+   */
+  readonly fromModule?: (module: never) => T | PromiseLike<T>;
+  /** The engine's own `import()` unless given. */
+  readonly importUrl?: (url: string) => Promise<unknown>;
+  /** The page's own address unless given: only a part of the app's own origin is fetched again. */
+  readonly pageUrl?: () => string | null;
 }
+
+// A fresh address is never one the engine has a record of, so each one is new.
+let freshCount = 0;
+
+const FAILED_IMPORT = /dynamically imported module:\s*(\S+)\s*$/i;
+
+/**
+ * The address of the module a failed import names, where the engine names one and it is of the
+ * page's own origin; null for any other failure.
+ */
+export function failedImportUrl(error: unknown, pageUrl: string | null): string | null {
+  if (!(error instanceof Error) || pageUrl === null) return null;
+  const named = FAILED_IMPORT.exec(error.message)?.[1];
+  if (named === undefined) return null;
+  try {
+    const url = new URL(named, pageUrl);
+    return url.origin === new URL(pageUrl).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function freshAddress(url: string): string {
+  freshCount += 1;
+  const fresh = new URL(url);
+  fresh.searchParams.set('retry', String(freshCount));
+  return fresh.href;
+}
+
+const engineImport = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+const documentUrl = (): string | null =>
+  typeof location === 'undefined' ? null : String(location.href);
 
 // Which part a failure came from, so that what caught it can wait for the part to come.
 const failedParts = new WeakMap<object, { whenLoaded(): Promise<unknown> }>();
@@ -37,18 +79,33 @@ export class RetriedImport<T> {
   private trying: Promise<T> | null = null;
   private timer: TimerHandle | null = null;
   private failures = 0;
+  private everFailed = false;
   private stopListening: (() => void) | null = null;
   private ready: Promise<T> | null = null;
   private resolveReady: ((value: T) => void) | null = null;
   private readonly timers: Timers;
   private readonly network: NetworkReturn;
+  private readonly fromModule: ((module: never) => T | PromiseLike<T>) | null;
+  private readonly importUrl: (url: string) => Promise<unknown>;
+  private readonly pageUrl: () => string | null;
 
   constructor(
     private readonly fetch: () => Promise<T>,
-    deps: RetriedImportDeps = {},
+    deps: RetriedImportDeps<T> = {},
   ) {
     this.timers = deps.timers ?? pageTimers;
     this.network = deps.network ?? NetworkReturn.app;
+    this.fromModule = deps.fromModule ?? null;
+    this.importUrl = deps.importUrl ?? engineImport;
+    this.pageUrl = deps.pageUrl ?? documentUrl;
+  }
+
+  /** A part that is the module its fetch imports, fetched again at a fresh address if need be. */
+  static ofModule<M>(
+    fetch: () => Promise<M>,
+    deps: Omit<RetriedImportDeps<M>, 'fromModule'> = {},
+  ): RetriedImport<M> {
+    return new RetriedImport(fetch, { ...deps, fromModule: (module: M) => module });
   }
 
   /**
@@ -87,12 +144,14 @@ export class RetriedImport<T> {
 
   private tryOnce(): Promise<T> {
     this.clearTimer();
+    const again = this.everFailed;
     let fetched: Promise<T>;
     try {
       fetched = this.fetch();
     } catch (e: unknown) {
       fetched = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+    if (again) fetched = fetched.catch((e: unknown) => this.fetchFresh(e));
     return fetched.then(
       (value) => {
         this.succeed(value);
@@ -103,6 +162,17 @@ export class RetriedImport<T> {
         throw e;
       },
     );
+  }
+
+  /**
+   * After an earlier failure, the module the engine names as failed once more, at an address it
+   * has no record of; the first failure stands where that cannot be done.
+   */
+  private async fetchFresh(error: unknown): Promise<T> {
+    const url = this.fromModule === null ? null : failedImportUrl(error, this.pageUrl());
+    if (url === null || this.fromModule === null) throw error;
+    const module = await this.importUrl(freshAddress(url));
+    return this.fromModule(module as never);
   }
 
   private tryInBackground(): void {
@@ -122,6 +192,7 @@ export class RetriedImport<T> {
 
   private fail(e: unknown): void {
     this.trying = null;
+    this.everFailed = true;
     if (typeof e === 'object' && e !== null) failedParts.set(e, this);
     this.stopListening ??= this.network.onReturn(() => this.networkReturned());
     const wait = Math.min(RETRY_FIRST_MS * 2 ** this.failures, RETRY_MAX_MS);

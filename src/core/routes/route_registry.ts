@@ -37,7 +37,7 @@ export interface LazyComponent<P extends object> {
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyComponent<P> {
-  const code = new RetriedImport(load);
+  const code = RetriedImport.ofModule(load);
   let failed = false;
   const once = (): Promise<{ default: ComponentType<P> }> =>
     code.load().catch((e: unknown) => {

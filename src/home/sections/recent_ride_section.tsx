@@ -26,7 +26,9 @@ const NONE = new Set<never>();
 const miniMap = lazyComponent<BaseMapProps>(() =>
   import('@/map_trips/map/map_view').then((m) => ({ default: m.MapView })),
 );
-const markerFactory = new RetriedImport(() => import('@/map_trips/map/bitmap_descriptor_factory'));
+const markerFactory = RetriedImport.ofModule(
+  () => import('@/map_trips/map/bitmap_descriptor_factory'),
+);
 
 /**
  * The map, with its own element standing in its place (nothing drawn yet) until the page has
