@@ -195,7 +195,8 @@ export const tripRoutes: TenantRoute[] = [
     const range = timeRange(fields);
     if (!range) return badParameters('startTime, endTime');
     const trips = tripsIn(ctx, vehicle, range.start, range.end).map(tripRecord);
-    const days = Math.max(1, Math.round((range.end + 1 - range.start) / DAY_MS));
+    // A range that ends within a day still lists that day, as far as it has gone.
+    const days = Math.max(1, Math.ceil((range.end + 1 - range.start) / DAY_MS));
     const mileageList = Array.from({ length: days }, () => 0);
     for (const t of trips) {
       const day = Math.floor((t.startTime - range.start) / DAY_MS);
