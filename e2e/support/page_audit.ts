@@ -156,8 +156,11 @@ export interface AuditWalk {
   readonly browserArgs?: readonly string[];
   /** More entries in the phone's storage than a signed-in rider's, keyed as the app stores them. */
   readonly storage?: (stack: RunningStack) => Record<string, string>;
-  /** Sets the stand-in up before the app opens, through its control routes. */
-  readonly prepare?: (stack: RunningStack) => Promise<void>;
+  /**
+   * Sets the stand-in up before the app opens, through its control routes; what a rider would
+   * have typed is in the look's language.
+   */
+  readonly prepare?: (stack: RunningStack, look: Look) => Promise<void>;
   walk(walker: AuditWalker): Promise<void>;
 }
 
@@ -186,7 +189,7 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
       { timeout: 300_000 },
       async () => {
         let failed: string[] = [];
-        await route.prepare?.(suite.stack);
+        await route.prepare?.(suite.stack, look);
         const opened = await openSignedIn(suite, {
           locale: look.locale,
           extra: route.storage?.(suite.stack),

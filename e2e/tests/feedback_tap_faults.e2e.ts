@@ -18,6 +18,7 @@ const FORMS = [
     sent: '提交成功',
     page: 'feedback_form.page',
     send: 'feedback_form.send',
+    photos: 'feedback_form.images',
     fill: async (page: Page) => {
       const type = page.getByTestId('feedback_form.type');
       await expect
@@ -40,6 +41,7 @@ const FORMS = [
     sent: '提交成功',
     page: 'messages.feedback.page',
     send: 'messages.feedback.submit',
+    photos: 'common.pick_image.input',
     fill: async (page: Page) => {
       await page.getByTestId('messages.feedback.type').click();
       await page.getByTestId('messages.feedback.chooser.item.1').click();
@@ -53,6 +55,22 @@ const FORMS = [
       );
     },
   },
+];
+
+/**
+ * A file that is no picture, chosen as a photo: the opinion form sends it as it is and the server
+ * refuses it; the message centre's form cannot prepare it. Either way the rider reads why in the
+ * page's language.
+ */
+const REFUSALS = [
+  { ...FORMS[0]!, locale: 'zh-CN', shows: ['只能上传图片', '上传图片失败'] },
+  {
+    ...FORMS[0]!,
+    locale: 'en-US',
+    shows: ['Only pictures can be uploaded', 'Upload Image failed'],
+  },
+  { ...FORMS[1]!, locale: 'zh-CN', shows: ['文件不存在或无法访问'] },
+  { ...FORMS[1]!, locale: 'en-US', shows: ['File does not exist or cannot be accessed'] },
 ];
 
 describe('feedback when the network fails, and a send tapped twice', () => {
@@ -92,6 +110,27 @@ describe('feedback when the network fails, and a send tapped twice', () => {
       await page.waitForTimeout(500);
       expect(await shownToasts(page)).toEqual([f.sent]);
       expect((await requestsTo(suite, COMMIT)).length - before).toBe(1);
+    },
+  );
+
+  it.each(REFUSALS)(
+    '$form refuses a photo that is no picture in $locale words and sends nothing',
+    async (f) => {
+      const { page } = await openSignedInRoute(suite, f.route, {
+        contextOptions: { locale: f.locale },
+        beforeLoad: (p) => recordToasts(p),
+      });
+      await page.getByTestId(f.page).waitFor({ timeout: 20_000 });
+      await f.fill(page);
+      await page.getByTestId(f.photos).setInputFiles({
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('a note, not a picture'),
+      });
+      await page.getByTestId(f.send).click();
+      await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual(f.shows);
+      await f.kept(page);
+      expect(await requestsTo(suite, COMMIT)).toEqual([]);
     },
   );
 });

@@ -45,6 +45,7 @@ describe('the remote keys of a vehicle', () => {
   async function openManagePage(
     type = 'remoteControl',
     extra: Record<string, unknown> = {},
+    locale = 'zh-CN',
   ): Promise<Page> {
     const grant = await signIn(suite.stack);
     token = grant.accessToken;
@@ -55,7 +56,7 @@ describe('the remote keys of a vehicle', () => {
       ),
     ).data as { ctrlPermissions: Permission[] };
     const remote = commands.ctrlPermissions.find((p) => p.attrCode === 'keyMatching')!;
-    context = await suite.newContext({ locale: 'zh-CN' });
+    context = await suite.newContext({ locale });
     await recordToasts(context);
     await seedStorage(context, signedInStorage(suite.stack, grant));
     const page = await context.newPage();
@@ -146,6 +147,39 @@ describe('the remote keys of a vehicle', () => {
         { headers: bearer(token) },
       ),
     ).data as Record<string, unknown>;
+
+  it('names each new key in the rider’s language, whole, and keeps that name when confirmed', async () => {
+    const page = await openManagePage('remoteControl', {}, 'en-US');
+    const manage = shown(page).getByTestId('remote_manage.page');
+    await manage.waitFor({ state: 'visible', timeout: 20_000 });
+    const names = manage.getByTestId('remote_manage.row.name');
+    const expected = ['Default Key', 'Default Key 2'];
+    for (const [i, name] of expected.entries()) {
+      await manage.getByTestId('remote_manage.add').click();
+      await shown(page).getByTestId('add_remote.page').waitFor({ state: 'visible' });
+      await expect.poll(async () => (await remotes()).learning, { timeout: 10_000 }).toBe(true);
+      await control(suite.stack, 'POST', 'remote-keys', { id: VEHICLE_ID, press: `${REMOTE}${i}` });
+      const dialog = page.getByTestId('remote_manage.name_dialog');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      // The offered name is the default as it stands, longer than a typed name may be, and it
+      // takes no more letters.
+      const input = dialog.getByTestId('remote_manage.name_input');
+      expect(await input.inputValue()).toBe(name);
+      await input.press('End');
+      await input.pressSequentially('s');
+      expect(await input.inputValue()).toBe(name);
+      expect(await dialog.getByTestId('remote_manage.name_counter').textContent()).toBe(
+        `${name.length}/10`,
+      );
+      await dialog.getByTestId('remote_manage.name_confirm').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => names.allTextContents()).toEqual(expected.slice(0, i + 1));
+    }
+    expect((await bikeConfig()).remoteControl).toEqual([
+      { name: 'Default Key', remoteControlId: `${REMOTE}0` },
+      { name: 'Default Key 2', remoteControlId: `${REMOTE}1` },
+    ]);
+  });
 
   it.each([
     {

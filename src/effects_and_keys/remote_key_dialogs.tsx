@@ -8,8 +8,9 @@ import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
+import { editedRemoteName, REMOTE_NAME_MAX_LENGTH } from './remote_name_field';
+
 const BRAND_FALLBACK = 0xff2f6bdb;
-export const REMOTE_NAME_MAX_LENGTH = 10;
 
 function boxStyle(): CSSProperties {
   const palette = settingsPalette();
@@ -47,7 +48,7 @@ const RemoteNameDialog = observer(function RemoteNameDialog(props: {
   const s = S.current;
   const palette = settingsPalette();
   const guard = useTapGuard();
-  const [name, setName] = useState(props.initialName.slice(0, REMOTE_NAME_MAX_LENGTH));
+  const [name, setName] = useState(props.initialName);
   const confirm = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
@@ -63,7 +64,7 @@ const RemoteNameDialog = observer(function RemoteNameDialog(props: {
         maxLength={REMOTE_NAME_MAX_LENGTH}
         value={name}
         placeholder={props.hint ?? undefined}
-        onChange={(e) => setName(e.target.value.slice(0, REMOTE_NAME_MAX_LENGTH))}
+        onChange={(e) => setName(editedRemoteName(name, e.target.value))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

@@ -29,6 +29,7 @@ const ENGLISH_MESSAGES: Readonly<Record<string, string>> = {
   文件过大: 'The file is too large',
   '图片不能超过 10MB': 'A picture may not exceed 10 MB',
   只能上传图片: 'Only pictures can be uploaded',
+  只能上传视频: 'Only videos can be uploaded',
   车辆不存在: 'The vehicle does not exist',
   无权操作该车辆: 'Your access to this vehicle does not include this',
   车架号不存在或已被绑定: 'The frame number does not exist or is already bound',

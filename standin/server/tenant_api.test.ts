@@ -142,11 +142,23 @@ describe('the feedback uploads', () => {
     expect(await control(standin, 'GET', 'last-app-log')).toBe('# META BEGIN\nline\n');
   });
 
-  it.each(['uploadImage', 'uploadVideo'])('%s refuses a file of another kind', async (path) => {
+  it.each([
+    ['uploadImage', 'zh-CN', '只能上传图片'],
+    ['uploadImage', 'en-US', 'Only pictures can be uploaded'],
+    ['uploadVideo', 'zh-CN', '只能上传视频'],
+    ['uploadVideo', 'en-US', 'Only videos can be uploaded'],
+  ])('%s refuses a file of another kind, in the words of %s', async (path, lang, msg) => {
     const token = await signIn(tenant1);
     const form = new FormData();
     form.append('file', new Blob(['plain text, not media']), 'note.jpg');
-    expect(envelope(await upload(path, form, token)).code).toBe(400);
+    const reply = envelope(
+      await fetchJson(`${tenant1}/app-api/intelli/feedback/${path}`, {
+        method: 'POST',
+        body: form,
+        headers: { ...bearer(token), lang },
+      }),
+    );
+    expect([reply.code, reply.msg]).toEqual([400, msg]);
   });
 
   it('refuses an upload without a file part, and one without a token', async () => {

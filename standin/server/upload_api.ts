@@ -104,9 +104,12 @@ export function looksLikeVideo(content: Buffer): boolean {
   );
 }
 
-const KIND_CHECKS: Readonly<Record<string, (content: Buffer) => boolean>> = {
-  image: looksLikeImage,
-  video: looksLikeVideo,
+/** The media folders, how a file of their kind opens, and the server's refusal of another kind. */
+const KIND_CHECKS: Readonly<
+  Record<string, { readonly fits: (content: Buffer) => boolean; readonly refusal: string }>
+> = {
+  image: { fits: looksLikeImage, refusal: '只能上传图片' },
+  video: { fits: looksLikeVideo, refusal: '只能上传视频' },
 };
 
 function uploadTo(folder: string) {
@@ -117,8 +120,8 @@ function uploadTo(folder: string) {
     if (body === 'too-large') return fail(413, '文件过大');
     const part = filePartOf(body, boundary);
     if (part === null) return fail(BAD_REQUEST, '请求参数不正确:file 不能为空');
-    const fits = KIND_CHECKS[folder];
-    if (fits !== undefined && !fits(part.content)) return badParameters(`file: 不是${folder}`);
+    const kind = KIND_CHECKS[folder];
+    if (kind !== undefined && !kind.fits(part.content)) return fail(BAD_REQUEST, kind.refusal);
     if (folder === 'log') {
       const text = unpackedLog(part);
       if (text === null) return badParameters('file: 无法解压');

@@ -42,15 +42,17 @@ export const VEHICLE_WALK: AuditWalk = {
   // The scanning page films through a camera of the browser's own.
   contextOptions: { geolocation: SHANGHAI, permissions: ['camera'] },
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  prepare: async (stack) => {
+  prepare: async (stack, look) => {
     await control(stack, 'POST', 'ip-country', { countryCode: 'CN' });
-    // A fence the rider drew round the square, for the list to show and offer to delete.
+    // A fence the rider drew round the square, for the list to show and offer to delete; the
+    // rider named it, and the address service wrote its address, in the phone's language.
     const base = stack.tenantOrigins[0]!;
+    const chinese = look.locale === 'zh-CN';
     await postJson(
       `${base}/app-api/intelli/user-bike-config/add-fence`,
       {
-        name: 'People’s Square',
-        address: 'Huangpu, Shanghai',
+        name: chinese ? '人民广场' : 'People’s Square',
+        address: chinese ? '上海市黄浦区' : 'Huangpu, Shanghai',
         radius: 150,
         lat: 31.2304,
         lon: 121.4737,
@@ -62,6 +64,7 @@ export const VEHICLE_WALK: AuditWalk = {
     );
   },
   async walk({
+    look,
     page,
     stack,
     check,
@@ -136,7 +139,7 @@ export const VEHICLE_WALK: AuditWalk = {
     await overlay(
       'fence_search',
       async () => {
-        await top('fence.editor.search').fill('mall');
+        await top('fence.editor.search').fill(look.locale === 'zh-CN' ? '百货' : 'mall');
         await top('fence.editor.search').press('Enter');
       },
       { ready: 'fence.search_sheet' },
