@@ -211,6 +211,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         vm: control,
         hide,
         onLockStateChanged: controller.applyOptimisticLockState,
+        onCommandDone: () => void controller.reloadCommands(),
       }),
     );
   }
