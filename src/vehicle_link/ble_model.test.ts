@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { radioSettled } from '@/test_support/fakes/radio_fakes';
 
@@ -329,12 +330,12 @@ describe('BleModel.commonGet against the simulated vehicle', () => {
     expect((await BleModel.commonGet(0x04, 0xfd, bytesOf('VIBL'))).success).toBe(true);
   });
 
-  it.each([
+  it.each<[string, string, () => Promise<Result<unknown>>, number]>([
     ['the address', 'getDeviceAddress', () => BleModel.getDeviceAddress(), 3_000],
     ['a fresh vehicle state', 'update', () => BleModel.requestBikeState(), 5_000],
-  ] as const)('gives up asking for %s after its limit', async (_, method, ask, limit) => {
+  ])('gives up asking for %s after its limit', async (_, method, ask, limit) => {
     link.hub.faults.add({ kind: 'no-reply', method, times: 1 });
-    const pending = track(ask());
+    const pending = track<Result<unknown>>(ask());
     await link.scheduler.advance(limit - 1);
     expect(pending.settled).toBe(false);
     await link.scheduler.advance(1);
