@@ -5,7 +5,7 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { pullHomeToRefresh, slideToUnlock, vehicleSeen } from '../support/vehicle_state';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const ARM_ID = 9002;
@@ -73,42 +73,33 @@ describe('the home controls', () => {
     // The default first button of the grid.
     const button = page.getByTestId(`home.control.button.${ARM_ID}`);
     const lockText = () => page.getByTestId('home.status.lock').textContent();
+    const lists = async () =>
+      ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter((r) =>
+        r.path.startsWith(COMMAND_LIST),
+      ).length;
     await expect.poll(() => button.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true');
     expect(await vehicle()).toMatchObject({ locked: true, armed: true });
     await expect.poll(lockText).toBe('已关锁');
     expect(await button.textContent()).toBe('撤防');
 
+    const listed = await lists();
     await button.click();
     await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).armed, { timeout: 10_000 }).toBe(false);
     await expect.poll(() => toasts(page)).toContain('撤防成功');
     await expect.poll(lockText).toBe('撤防');
     expect((await vehicle()).locked).toBe(true);
-
-    // The next command list names the control after what it does now. The grid draws a command's
-    // new name once something it redraws for changes too, such as the status poll's fresh
-    // position: page time runs on a poll's interval at a time.
-    const lists = async () =>
-      ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).filter((r) =>
-        r.path.startsWith(COMMAND_LIST),
-      ).length;
-    const listed = await lists();
-    await pullHomeToRefresh(page);
+    // The press's success reads the command list again, which names the control after what a
+    // press does now: no pull, no reload.
     await expect.poll(lists, { timeout: 10_000 }).toBeGreaterThan(listed);
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(5000);
-          return button.textContent();
-        },
-        { timeout: 10_000 },
-      )
-      .toBe('设防');
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('设防');
+
     await button.click();
     await page.clock.runFor(1000);
     await expect.poll(async () => (await vehicle()).armed, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => toasts(page)).toContain('设防成功');
     await expect.poll(lockText).toBe('已关锁');
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('撤防');
     const params = (await sends()).map((r) => (r.body as { value: { params?: string } }).value);
     expect(params.map((b) => b.params)).toEqual(['{"value":"0"}', '{"value":"1"}']);
   });

@@ -6,7 +6,7 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { type DemoTenantId, openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
-import { pullHomeToRefresh, slideToUnlock, vehicleSeen } from '../support/vehicle_state';
+import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 
 const START = new Date('2024-03-07T10:00:00+08:00').getTime();
 const V = '/app-api/intelli/vehicles';
@@ -207,6 +207,7 @@ describe('the home controls over Bluetooth', () => {
     await expect.poll(() => lockText(page), LONG).toBe('已关锁');
     expect(await button.textContent()).toBe('撤防');
     expect(await seen()).toMatchObject({ locked: true, armed: true });
+    const listed = (await requests(COMMAND_LIST)).length;
 
     // Time stands still from the press, so that the vehicle's report after it falls in the guard.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -219,24 +220,17 @@ describe('the home controls over Bluetooth', () => {
     // The press's gesture ends on page time, which stood still since.
     await page.clock.runFor(1000);
 
-    // The next command list names the control after what it does now. The grid draws a command's
-    // new name once something it redraws for changes too, such as the status poll's fresh
-    // position: page time runs on a poll's interval at a time.
-    const listed = (await requests(COMMAND_LIST)).length;
-    await pullHomeToRefresh(page);
+    // The press's success reads the command list again, which names the control after what a
+    // press does now: no pull, no reload.
     await expect
       .poll(async () => (await requests(COMMAND_LIST)).length, LONG)
       .toBeGreaterThan(listed);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(5000);
-        return button.textContent();
-      }, LONG)
-      .toBe('设防');
+    await expect.poll(() => button.textContent(), LONG).toBe('设防');
     await button.click();
     await expect.poll(armed, LONG).toBe(true);
     await expect.poll(() => toasts(page), LONG).toContain('设防成功');
     await expect.poll(() => lockText(page), LONG).toBe('已关锁');
+    await expect.poll(() => button.textContent(), LONG).toBe('撤防');
     await expect.poll(records, LONG).toHaveLength(2);
     expect(await records()).toMatchObject([
       { id: ARM_ID, inputParam: '{"value":"0"}', orderStatus: true, responseStatus: true },
@@ -290,6 +284,7 @@ describe('the home controls over Bluetooth', () => {
     await button.click();
     await outcome('设防成功');
     expect(await seen()).toMatchObject({ locked: true, armed: true });
+    await expect.poll(() => button.textContent(), LONG).toBe('撤防');
 
     const sent = (await requests(SEND_CTRL)).map(
       (r) => (r.body as { value: { id: number; iotKey: string } }).value,

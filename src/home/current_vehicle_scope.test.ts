@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '@/core/json/json_types';
 import { demoVehicle, homeCommand } from '@/test_support/home_kit';
-import { BluetoothProtocolLite } from '@/vehicle_link/bike_command';
+import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { resolveVehiclePermission } from '@/vehicle_status/home_section_state';
@@ -29,6 +30,10 @@ function scope(change: Partial<HomeScopeVmData> = {}): HomeScopeVmData {
   };
 }
 
+function changedCommand(change: JsonObject): BikeCtrlPermission {
+  return BikeCtrlPermission.fromJson({ ...homeCommand('lock').toJson(), ...change });
+}
+
 describe('the current vehicle scope', () => {
   it.each<[string, Partial<HomeScopeVmData>, boolean]>([
     [
@@ -46,14 +51,13 @@ describe('the current vehicle scope', () => {
       { stopDevices: [{ entityNo: 'A' }, { deviceNo: 'B' }, { name: 'x' }] },
       false,
     ],
+    // A control named after the vehicle's state, its logo, and the entry its press sends.
+    ['a renamed command', { homeCommands: [changedCommand({ name: 'New' })] }, true],
+    ['a command with a new logo', { homeCommands: [changedCommand({ logo: 'b.png' })] }, true],
     [
-      'a renamed command',
-      {
-        homeCommands: [homeCommand('lock')].map(
-          (c) => Object.assign(Object.create(c) as object, c, { name: 'New' }) as typeof c,
-        ),
-      },
-      false,
+      'a command whose first entry changed',
+      { homeCommands: [changedCommand({ inputData: { table: [{ value: '0' }] } })] },
+      true,
     ],
     ['another device key', { stopDevices: [{ deviceNo: 'C' }] }, true],
     [

@@ -46,13 +46,11 @@ export function currentVehicleScopeSignature(scope: HomeScopeVmData): unknown[] 
     scope.status?.toJson() ?? null,
     { counts: scope.deviceMessages.count, list: scope.deviceMessages.list },
     scope.vehicleAuthCount,
-    scope.homeCommands.map((c) => ({
-      attrId: c.attrId,
-      iotKey: c.iotKey,
-      entityNo: c.entityNo,
-      communication: c.communication,
-      displayAreaList: c.displayAreaList,
-    })),
+    // A command whole: its views draw its name, logo and entries and its press sends its codes
+    // and first entry, and the server names some controls after the vehicle's state (arm while
+    // disarmed, disarm while armed). Views kept on an older copy would name one action and send
+    // another.
+    scope.homeCommands.map((c) => c.toJson()),
     scope.bluetoothProtocols.map((b) => ({
       entityNo: b.entityNo,
       bluetoothToken: b.bluetoothToken,

@@ -215,6 +215,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         vm: control,
         hide,
         onLockStateChanged: controller.applyOptimisticLockState,
+        onCommandDone: () => void controller.reloadCommands(),
       }),
     );
   }

@@ -40,6 +40,8 @@ export interface HomeSectionViews {
         hide: boolean;
         /** The lock state the home should show at once after a lock command succeeded. */
         onLockStateChanged: (ebikeStatus: number) => void;
+        /** A control was carried out: the controls named after the vehicle's state change. */
+        onCommandDone: () => void;
       }) => ReactNode)
     | null;
   ride: ((props: { vm: HomeRideVm }) => ReactNode) | null;
@@ -62,8 +64,14 @@ export const HomeSections: HomeSectionViews = {
   status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
-  control: ({ vm, hide, onLockStateChanged }) =>
-    createElement(HomeControlSection, { key: 'control', vm, hidden: hide, onLockStateChanged }),
+  control: ({ vm, hide, onLockStateChanged, onCommandDone }) =>
+    createElement(HomeControlSection, {
+      key: 'control',
+      vm,
+      hidden: hide,
+      onLockStateChanged,
+      onCommandDone,
+    }),
   ride: null,
   service: null,
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
+import type { Result } from '@/net/network_result';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { radioSettled } from '@/test_support/fakes/radio_fakes';
 
@@ -312,6 +313,34 @@ describe('BleModel.commonGet against the simulated vehicle', () => {
     const result = await BleModel.commonGet(0x0f, 0x04, [0x00]);
     const hex = BleModel.hex(result.data?.bytes ?? []);
     expect(hexToAsciiLongestPrintableSkipFirst(hex)).toBe(link.demo(0).firmwareVersion);
+  });
+
+  it('fails a query the vehicle never answers as a time-out after 10 s', async () => {
+    link.hub.faults.add({ kind: 'no-reply', method: 'commonGet', times: 1 });
+    const pending = track(BleModel.commonGet(0x04, 0xfd, bytesOf('VIBL')));
+    await link.scheduler.advance(9_999);
+    expect(pending.settled).toBe(false);
+
+    await link.scheduler.advance(1);
+    expect(bleErrorOf(pending.value!)).toMatchObject({ code: -2, message: S.current.timeout });
+    expect(link.logger.tagged('[BLE-RX][QUERY-ERROR]', 'error')).toMatchObject([
+      { action: 'commonGet', success: false },
+    ]);
+    // The link is still good: the next query is answered.
+    expect((await BleModel.commonGet(0x04, 0xfd, bytesOf('VIBL'))).success).toBe(true);
+  });
+
+  it.each<[string, string, () => Promise<Result<unknown>>, number]>([
+    ['the address', 'getDeviceAddress', () => BleModel.getDeviceAddress(), 3_000],
+    ['a fresh vehicle state', 'update', () => BleModel.requestBikeState(), 5_000],
+  ])('gives up asking for %s after its limit', async (_, method, ask, limit) => {
+    link.hub.faults.add({ kind: 'no-reply', method, times: 1 });
+    const pending = track<Result<unknown>>(ask());
+    await link.scheduler.advance(limit - 1);
+    expect(pending.settled).toBe(false);
+    await link.scheduler.advance(1);
+    expect(bleErrorOf(pending.value!)).toMatchObject({ code: -2, message: S.current.timeout });
+    expect((await ask()).success).toBe(true);
   });
 
   it('gives a query without a link the not-connected error', async () => {

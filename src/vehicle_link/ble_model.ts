@@ -16,7 +16,7 @@ import { BleError } from './ble_error';
 import { type BlePermissionGate, createBlePermissionGate } from './ble_permissions';
 import { toResult } from './ble_result';
 import { bytesToHexString, hexByte, lowerHex } from './bluetooth_utils';
-import { BleResult, Packet, packetToString } from './quorvelble/ble_beans';
+import { type BleBikeState, BleResult, Packet, packetToString } from './quorvelble/ble_beans';
 import { QuorvelBle } from './quorvelble/quorvelble';
 
 /** The build's Bluetooth log switches. */
@@ -40,6 +40,16 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 export const CONNECT_CLEANUP_TIMEOUT_MS = 3_000;
 /** The longest a disconnect waits for the plug-in's answer. */
 export const DISCONNECT_TIMEOUT_MS = 3_000;
+/**
+ * The longest a query waits for the vehicle's answer frame. Generous, as a firmware chunk rides
+ * on a query too; a radio that never answers must not hold the command section, and the page
+ * that asked, for good.
+ */
+export const QUERY_TIMEOUT_MS = 10_000;
+/** The plug-in knows the linked vehicle's address itself: no radio round trip. */
+export const DEVICE_ADDRESS_TIMEOUT_MS = 3_000;
+/** The longest the request for a fresh vehicle state waits; the state itself comes as an event. */
+export const STATE_REQUEST_TIMEOUT_MS = 5_000;
 const ADAPTER_RECHECK_MS = 1_000;
 const BLUETOOTH_PERMISSIONS: readonly PermissionKind[] = ['bluetoothConnect', 'bluetoothScan'];
 const LOCATION_PERMISSIONS: readonly PermissionKind[] = ['location'];
@@ -275,17 +285,49 @@ export class BleModel {
     }
   }
 
-  /** The vehicle's Bluetooth address; data is null when the plug-in gave no text. */
+  /**
+   * The vehicle's Bluetooth address; data is null when the plug-in gave no text. A plug-in that
+   * has not answered within 3 s gives a time-out.
+   */
   static async getDeviceAddress(): Promise<Result<string | null>> {
-    try {
-      const reply = await QuorvelBle.channel.getDeviceAddress();
-      if (reply === null) return Result.failed(new BleError(BleResultCodes.noReply));
-      const decoded = BleResult.fromReply(reply);
-      const address = typeof decoded.data === 'string' ? decoded.data : null;
-      if (decoded.resultCode === 0) return Result.success(address);
-      return Result.failed<string | null>(new BleError(decoded.resultCode)).map(() => address);
-    } catch (e: unknown) {
-      return Result.failed(e, stackOf(e));
+    const outcome = await BleModel.within(DEVICE_ADDRESS_TIMEOUT_MS, () =>
+      QuorvelBle.channel.getDeviceAddress(),
+    );
+    switch (outcome.kind) {
+      case 'reply': {
+        const reply = outcome.reply;
+        if (reply === null) return Result.failed(new BleError(BleResultCodes.noReply));
+        try {
+          const decoded = BleResult.fromReply(reply);
+          const address = typeof decoded.data === 'string' ? decoded.data : null;
+          if (decoded.resultCode === 0) return Result.success(address);
+          return Result.failed<string | null>(new BleError(decoded.resultCode)).map(() => address);
+        } catch (e: unknown) {
+          return Result.failed(e, stackOf(e));
+        }
+      }
+      case 'timeout':
+        BleModel.log.error(`获取蓝牙地址超时: ${errorText(outcome.error)}`);
+        return Result.failed(new BleError(BleResultCodes.timeout));
+      case 'error':
+        return Result.failed(outcome.error, stackOf(outcome.error));
+    }
+  }
+
+  /**
+   * Asks the plug-in to push a fresh vehicle state; the state arrives as an event, so the reply
+   * matters only as an answer. One that has not come within 5 s gives a time-out.
+   */
+  static async requestBikeState(): Promise<Result<BleBikeState | null>> {
+    const outcome = await BleModel.within(STATE_REQUEST_TIMEOUT_MS, () => QuorvelBle.update());
+    switch (outcome.kind) {
+      case 'reply':
+        return toResult(outcome.reply);
+      case 'timeout':
+        BleModel.log.error(`主动触发车辆状态更新超时: ${errorText(outcome.error)}`);
+        return Result.failed(new BleError(BleResultCodes.timeout));
+      case 'error':
+        return Result.failed(outcome.error, stackOf(outcome.error));
     }
   }
 
@@ -353,7 +395,10 @@ export class BleModel {
     }
   }
 
-  /** Sends a query; no time limit here. Data is the reply frame, or null below 8 bytes. */
+  /**
+   * Sends a query. Data is the reply frame, or null below 8 bytes. A vehicle that has not
+   * answered within 10 s gives a time-out (`BleError` -2).
+   */
   static async commonGet(
     commandId: number,
     key: number,
@@ -361,29 +406,41 @@ export class BleModel {
   ): Promise<Result<Packet | null>> {
     const request = BleModel.buildBleRequestLog('commonGet', commandId, null, key, value);
     BleModel.logBleEvent('[BLE-TX][QUERY]', request);
-    try {
-      const reply = await QuorvelBle.commonGet(commandId, key, value);
-      const result = toResult(reply);
-      const packet = reply?.data ?? null;
-      BleModel.logBleEvent(
-        result.success ? '[BLE-RX][QUERY]' : '[BLE-RX][QUERY-ERROR]',
-        {
-          ...request,
-          success: result.success,
-          resultCode: reply?.resultCode ?? null,
-          responseData: toJsonSafeLogValue(packet),
-          responsePacket: packetToLogMap(packet),
-        },
-        !result.success,
-      );
-      return result;
-    } catch (e: unknown) {
-      BleModel.logBleEvent(
-        '[BLE-RX][QUERY-ERROR]',
-        { ...request, success: false, error: errorText(e) },
-        true,
-      );
-      return Result.failed(e, stackOf(e));
+    const outcome = await BleModel.within(QUERY_TIMEOUT_MS, () =>
+      QuorvelBle.commonGet(commandId, key, value),
+    );
+    switch (outcome.kind) {
+      case 'reply': {
+        const reply = outcome.reply;
+        const result = toResult(reply);
+        const packet = reply?.data ?? null;
+        BleModel.logBleEvent(
+          result.success ? '[BLE-RX][QUERY]' : '[BLE-RX][QUERY-ERROR]',
+          {
+            ...request,
+            success: result.success,
+            resultCode: reply?.resultCode ?? null,
+            responseData: toJsonSafeLogValue(packet),
+            responsePacket: packetToLogMap(packet),
+          },
+          !result.success,
+        );
+        return result;
+      }
+      case 'timeout':
+        BleModel.logBleEvent(
+          '[BLE-RX][QUERY-ERROR]',
+          { ...request, success: false, error: errorText(outcome.error) },
+          true,
+        );
+        return Result.failed(new BleError(BleResultCodes.timeout));
+      case 'error':
+        BleModel.logBleEvent(
+          '[BLE-RX][QUERY-ERROR]',
+          { ...request, success: false, error: errorText(outcome.error) },
+          true,
+        );
+        return Result.failed(outcome.error, stackOf(outcome.error));
     }
   }
 

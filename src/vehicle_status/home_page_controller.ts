@@ -1191,6 +1191,28 @@ export class HomePageController {
     this.statusPoll.holdAfterLockChange(() => coordinator.clearLockStatusGuard());
   };
 
+  /**
+   * A control the rider pressed was carried out: the vehicle's controls are read again, as the
+   * server names some of them after the vehicle's state (arm while disarmed, disarm while armed)
+   * and the grid must offer what a press does now. Quiet: a failed read keeps the controls shown,
+   * and a reply for a vehicle the home has left since is dropped.
+   */
+  readonly reloadCommands = async (): Promise<void> => {
+    const vehicle = this._currentVehicle;
+    if (vehicle === null || this._isDisposed) return;
+    const scope = this._scopeVersion;
+    const result = await this.deps.dataSource.getCtrlPermissions(vehicle.id);
+    if (this._isDisposed || scope !== this._scopeVersion) return;
+    if (this._currentVehicle?.id !== vehicle.id) return;
+    if (!result.success) {
+      this.deps.logger.warn(
+        `[HOME-CONTROL] commands not read again after a control: ${vehicle.id}`,
+      );
+      return;
+    }
+    this._applyCommandsResult(result);
+  };
+
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */
   readonly handleBleState = (state: BleBikeState): void => {
     const coordinator = this.deps.bleCoordinator;

@@ -127,12 +127,13 @@ describe('a grid press', () => {
   ])('arming with %s over Bluetooth shows lock state %i', async (value, lockState) => {
     const rig = new ControlRig();
     const changed = vi.fn();
-    await pressControl(
+    const done = await pressControl(
       rig.deps,
       controlScope([antiTheft(value)], { mode: 'bleOnly' }),
       '5',
       changed,
     );
+    expect(done).toBe(true);
     expect(changed).toHaveBeenCalledWith(lockState);
     expect(rig.bleSends).toEqual([{ iotKey: 'set_anti_theft', value }]);
     expect(rig.records).toMatchObject([
@@ -145,7 +146,9 @@ describe('a grid press', () => {
     const rig = new ControlRig();
     rig.bleAnswer = 'throws';
     const changed = vi.fn();
-    await pressControl(rig.deps, controlScope([antiTheft('0', [0, 1])]), '5', changed);
+    expect(await pressControl(rig.deps, controlScope([antiTheft('0', [0, 1])]), '5', changed)).toBe(
+      true,
+    );
     expect(rig.records).toMatchObject([{ remark: 'ble_first_command_failed' }]);
     expect(rig.serverSends).toEqual([
       {
@@ -174,7 +177,7 @@ describe('a grid press', () => {
       changed,
     );
     await rig.scheduler.advance(5000);
-    await done;
+    expect(await done).toBe(false);
     expect(rig.serverSends).toEqual([]);
     expect(rig.records).toHaveLength(1);
     expect(rig.records[0]).toMatchObject({ remark: 'ble_first_command_failed' });
@@ -187,11 +190,11 @@ describe('a grid press', () => {
     const rig = new ControlRig();
     rig.connected = false;
     const scope = controlScope([control(4, 'find', { communication: [1] })]);
-    await pressControl(rig.deps, scope, '4', vi.fn());
+    expect(await pressControl(rig.deps, scope, '4', vi.fn())).toBe(true);
     expect(rig.serverSends).toHaveLength(1);
     expect(rig.serverSends[0]).not.toHaveProperty('params');
     expect(rig.toasts).toEqual([s().opSuccess('find name')]);
-    await pressControl(rig.deps, scope, '99', vi.fn());
+    expect(await pressControl(rig.deps, scope, '99', vi.fn())).toBe(false);
     expect(rig.toasts).toEqual([s().opSuccess('find name'), s().fail('')]);
   });
 });
@@ -232,12 +235,13 @@ describe('a server command that fails', () => {
     press.serverOk = false;
     press.serverError = error;
     const changed = vi.fn();
-    await pressControl(
+    const done = await pressControl(
       press.deps,
       controlScope([control(4, 'find', { communication: [1] })]),
       '4',
       changed,
     );
+    expect(done).toBe(false);
     expect(press.serverSends).toHaveLength(1);
     expect(press.toasts).toEqual(ownMessage ? [s().fail('find name')] : []);
     expect(changed).not.toHaveBeenCalled();

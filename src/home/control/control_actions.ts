@@ -342,20 +342,23 @@ export async function runLockAction(
 
 // ---- control grid
 
-/** A press of one grid control. `name` is the control's name, for the toasts. */
+/**
+ * A press of one grid control, on the channel its decision gives; every failure toasts once.
+ * True when the vehicle carried it out.
+ */
 export async function pressControl(
   deps: ControlDeps,
   scope: ControlScope | null,
   id: string,
   onLockStateChanged: (ebikeStatus: number) => void,
-): Promise<void> {
+): Promise<boolean> {
   const s = S.current;
   const permission = (scope?.homeCommands ?? []).find((c) => String(c.attrId) === id) ?? null;
   const name = permission?.name ?? '';
   try {
     // The list may have changed between the build and the tap: that press simply fails.
     if (permission === null) throw new Error(`no control ${id}`);
-    if (!gate(deps.store, permission.needNoSense === true, deps.toast)) return;
+    if (!gate(deps.store, permission.needNoSense === true, deps.toast)) return false;
     const inputTable = permission.inputData?.table;
     const first: unknown = Array.isArray(inputTable) ? inputTable[0] : undefined;
     const value: unknown =
@@ -442,24 +445,26 @@ export async function pressControl(
       return true;
     };
 
+    let ok = false;
     switch (decision.mode) {
       case 'unavailable':
         deps.toast(unavailableMessage(decision.failureReason, s.fail(name)));
-        return;
+        return false;
       case 'networkOnly':
-        if (!(await sendByNetwork())) deps.toast(s.fail(name));
-        return;
-      case 'bleFirst': {
-        let ok = await sendByBle();
+        ok = await sendByNetwork();
+        break;
+      case 'bleFirst':
+        ok = await sendByBle();
         if (!ok && decision.allowNetworkFallback && networkAllowed) ok = await sendByNetwork();
-        if (!ok) deps.toast(s.fail(name));
-        return;
-      }
+        break;
       case 'bleOnly':
-        if (!(await sendByBle())) deps.toast(s.fail(name));
-        return;
+        ok = await sendByBle();
+        break;
     }
+    if (!ok) deps.toast(s.fail(name));
+    return ok;
   } catch (e: unknown) {
     if (!failureShown(e)) deps.toast(s.fail(name));
+    return false;
   }
 }

@@ -9,13 +9,18 @@ export function HomeControlSection(props: {
   vm: HomeControlVm;
   hidden: boolean;
   onLockStateChanged: (ebikeStatus: number) => void;
+  /** A control was carried out: the home reads the vehicle's controls again. */
+  onCommandDone: () => void;
 }) {
   const { vm } = props;
   if (!vm.hasVehicle || props.hidden) return null;
   if (vm.hasHomeCommands) {
     return (
       <HomeScopeBridge scope={vm.scope}>
-        <VehicleControlGrid onLockStateChanged={props.onLockStateChanged} />
+        <VehicleControlGrid
+          onLockStateChanged={props.onLockStateChanged}
+          onCommandDone={props.onCommandDone}
+        />
       </HomeScopeBridge>
     );
   }

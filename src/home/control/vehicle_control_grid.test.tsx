@@ -67,6 +67,7 @@ function scopeOf(commands: BikeCtrlPermission[], key = true): HomeScopeVmData {
   };
 }
 
+/** Draws the grid in a scope of `commands`; drawn again, the scope is a new one, as each wave's is. */
 function render(commands: BikeCtrlPermission[], key = true) {
   const scheduler = new FakeScheduler(1_700_000_000_000);
   const services = {
@@ -79,7 +80,10 @@ function render(commands: BikeCtrlPermission[], key = true) {
     root.render(
       <ServicesProvider services={services}>
         <CurrentVehicleScope scope={scope}>
-          <VehicleControlGrid onLockStateChanged={() => undefined} />
+          <VehicleControlGrid
+            onLockStateChanged={() => undefined}
+            onCommandDone={() => undefined}
+          />
         </CurrentVehicleScope>
       </ServicesProvider>,
     ),
@@ -118,6 +122,22 @@ describe('the control grid', () => {
     expect(toggle.textContent).toBe(S.current.collapse);
   });
 
+  it('names a control as the latest command list does, whatever else stayed', () => {
+    // The arm control as the server lists it while the vehicle is disarmed, then armed.
+    const arm = (name: string, first: string, other: string) =>
+      control(9002, 'set_anti_theft', {
+        name,
+        iotName: name,
+        logo: 'https://static.example/prod/user_mp/controls/set_anti_theft.png',
+        inputData: { table: [{ name, value: first }, { value: other }] },
+      });
+    const find = control(9003, 'find');
+    render([arm('设防', '1', '0'), find]);
+    expect(q('home.control.button.9002')?.textContent).toBe('设防');
+    render([arm('撤防', '0', '1'), find]);
+    expect(q('home.control.button.9002')?.textContent).toBe('撤防');
+  });
+
   it('covers the grid without the key right', () => {
     render([control(2, 'find')], false);
     expect(q('home.control.no_key')?.textContent).toBe(
@@ -143,7 +163,12 @@ describe('the control section', () => {
     };
     act(() =>
       root.render(
-        <HomeControlSection vm={vm} hidden={hidden} onLockStateChanged={() => undefined} />,
+        <HomeControlSection
+          vm={vm}
+          hidden={hidden}
+          onLockStateChanged={() => undefined}
+          onCommandDone={() => undefined}
+        />,
       ),
     );
     expect(q('home.control.empty')?.textContent ?? null).toBe(text);

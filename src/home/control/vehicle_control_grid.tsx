@@ -53,6 +53,8 @@ function Row(props: { cells: ReactNode[]; testId: string }) {
  */
 export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   onLockStateChanged: (ebikeStatus: number) => void;
+  /** A control was carried out: what the vehicle offers may have changed with its state. */
+  onCommandDone: () => void;
 }) {
   const deps = useControlDeps();
   const scope = CurrentVehicleScope.maybeOf();
@@ -72,7 +74,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const press = async (id: string) => {
     LoadingUtils.showCircleLoading();
     try {
-      await pressControl(deps, scope, id, props.onLockStateChanged);
+      if (await pressControl(deps, scope, id, props.onLockStateChanged)) props.onCommandDone();
     } finally {
       LoadingUtils.hideLoading();
     }
@@ -161,7 +163,10 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
     firstCells.push(
       <SlideToUnlock
         key="slide"
-        onUnlockedChanged={(unlocked) => props.onLockStateChanged(unlocked ? 0 : 1)}
+        onUnlockedChanged={(unlocked) => {
+          props.onLockStateChanged(unlocked ? 0 : 1);
+          props.onCommandDone();
+        }}
       />,
     );
   }

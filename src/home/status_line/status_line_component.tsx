@@ -37,7 +37,7 @@ const radio: StatusLineRadio = {
   isPermissionPermanentlyDenied: async () =>
     (await waitForLinkRuntime()).BleModel.isBlePermissionPermanentlyDenied(),
   adapterState: async () => (await waitForLinkRuntime()).BleModel.getBluetoothAdapterState(),
-  requestBikeState: async () => (await waitForLinkRuntime()).QuorvelBle.update(),
+  requestBikeState: async () => (await waitForLinkRuntime()).BleModel.requestBikeState(),
   ensurePermissionForUserAction: async () =>
     (await waitForLinkRuntime()).BleModel.requestPermission(true),
 };

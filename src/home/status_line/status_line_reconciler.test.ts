@@ -300,7 +300,7 @@ describe('a start whose radio cannot be asked', () => {
         hasPermission: () => BleModel.hasPermission(),
         isPermissionPermanentlyDenied: () => BleModel.isBlePermissionPermanentlyDenied(),
         adapterState: () => BleModel.getBluetoothAdapterState(),
-        requestBikeState: () => QuorvelBle.update(),
+        requestBikeState: () => BleModel.requestBikeState(),
         ensurePermissionForUserAction: () => BleModel.requestPermission(true),
       },
       scheduler: kit.scheduler,

@@ -217,6 +217,20 @@ describe('failures of the vehicle and the table', () => {
     ]);
   });
 
+  it('ends a query the vehicle never answers as a time-out, in the words for one', async () => {
+    kit.hub.faults.add({ kind: 'no-reply', method: 'commonGet', times: 1 });
+    let result: Result<unknown> | null = null;
+    void channel.handleCommonHandle('set_auto_lock').then((r) => (result = r));
+    await kit.scheduler.advance(10_000);
+    expect(result).not.toBeNull();
+    expect(failure(result!)).toMatchObject({ code: -2, message: S.current.timeout });
+    expect(store.depth).toBe(0);
+    expect(kit.logger.tagged(BLE_CMD_TAG, 'error')[0]).toMatchObject({
+      phase: 'common.query.error',
+      response: { success: false, error: S.current.timeout },
+    });
+  });
+
   it("gives the plug-in's BleError for a failed query", async () => {
     kit.hub.faults.add({ kind: 'nack', method: 'commonGet', code: -1004, times: 1 });
     const result = await channel.handleCommonHandle('set_auto_lock');
