@@ -10,7 +10,7 @@ import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -43,14 +43,13 @@ const BottomButton = observer(function BottomButton(props: {
   onTap: () => Promise<unknown>;
   label: string;
 }) {
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => props.onTap());
   return (
     <button
       type="button"
       data-testid={props.testId}
       disabled={!props.enabled}
-      {...heldAttributes(guard)}
-      onClick={() => void guard(props.onTap)}
+      {...tap}
       style={{
         height: sz(48),
         margin: sz(16),
