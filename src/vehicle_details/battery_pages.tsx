@@ -34,9 +34,10 @@ const card = (): CSSProperties => ({
 
 const toast = (text: string) => void ToastUtil.showToast(text);
 
-/** "/battery_detail_page": the current vehicle's battery. */
-/** The page's action in the brand colour across the bottom; dimmed while it cannot run. */
-/** The page's submit; its tap is held until the request it started has ended. */
+/**
+ * The page's action in the brand colour across the bottom, dimmed while it cannot run: a submit,
+ * whose tap is held until the request it started has ended.
+ */
 const BottomButton = observer(function BottomButton(props: {
   testId: string;
   enabled: boolean;
@@ -64,6 +65,7 @@ const BottomButton = observer(function BottomButton(props: {
   );
 });
 
+/** "/battery_detail_page": the current vehicle's battery. */
 export const BatteryDetailView = observer(function BatteryDetailView() {
   const route = useRouteEntry();
   const { scheduler } = useServices();
