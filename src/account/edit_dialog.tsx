@@ -7,7 +7,7 @@ import { argbToCss, ThemeManager } from '@/core/theme';
 import { failureShown, failureText } from '@/net';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -29,7 +29,6 @@ const EditDialogView = observer(function EditDialogView(props: {
   options: EditDialogOptions;
 }) {
   const o = props.options;
-  const guard = useTapGuard();
   const dark = ThemeManager.instance.looksDark;
   const submit = async () => {
     try {
@@ -40,6 +39,7 @@ const EditDialogView = observer(function EditDialogView(props: {
       if (!failureShown(e)) void ToastUtil.showToast(failureText(e));
     }
   };
+  const tap = useGuardedTap(() => submit());
   return (
     <div
       data-testid={o.testId}
@@ -71,8 +71,7 @@ const EditDialogView = observer(function EditDialogView(props: {
           <button
             type="button"
             data-testid={`${o.testId}.confirm`}
-            {...heldAttributes(guard)}
-            onClick={() => void guard(submit)}
+            {...tap}
             style={{
               width: '100%',
               marginTop: sz(10),

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
@@ -56,8 +56,8 @@ export interface MenuItemTileProps {
 export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTileProps) {
   const { iconSize = 22, titleGap = 10, showArrow = true } = props;
   const colors = cardColors();
-  const guard = useTapGuard();
   const onTap = props.onTap;
+  const tap = useGuardedTap(onTap && (() => onTap()));
   const leading =
     props.iconName !== undefined && props.iconName !== '' ? (
       <AssetImage path={drawableOf(props.iconName)} width={iconSize} height={iconSize} />
@@ -68,8 +68,7 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
     <button
       type="button"
       data-testid={props.testId}
-      {...heldAttributes(guard)}
-      onClick={onTap ? () => void guard(onTap) : undefined}
+      {...tap}
       style={{
         display: 'flex',
         alignItems: 'center',

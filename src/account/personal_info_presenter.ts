@@ -119,8 +119,10 @@ export class PersonalInfoPresenter {
     makeAutoObservable<PersonalInfoPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
-  /** Sends one field; on success fetches and stores the member and confirms. */
-  /** Whether the server took the change; its failure has been shown. */
+  /**
+   * Sends one field; on success fetches and stores the member and confirms. Whether the server
+   * took the change; its failure has been shown.
+   */
   async updateInfo(value: string, key: ProfileKey): Promise<boolean> {
     const sent = await NetworkExtension.wrapper(() =>
       this.deps.client().updateMember({ [key]: value }),

@@ -13,7 +13,7 @@ import { S } from '@/i18n/s';
 import { LoginClient } from '@/sign_in';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
@@ -29,7 +29,6 @@ import { ProtocolPresenter, withdrawConsent } from './protocol_presenter';
  */
 const ProtocolPage = observer(function ProtocolPage() {
   const { logger, isAllowedAddress, scheduler } = useServices();
-  const guard = useTapGuard();
   const lifecycle = useLifecycleState();
   const route = useRouteEntry();
   const [args] = useState(() => AppRouteArguments.protocol(route?.arguments));
@@ -64,12 +63,12 @@ const ProtocolPage = observer(function ProtocolPage() {
       openSignIn: () => void RouteHelper.offAll('/oauth_login_page'),
       logger,
     });
+  const tap = useGuardedTap(() => withdraw());
   const actions = args.showWithdrawAction ? (
     <button
       type="button"
       data-testid="account.protocol.withdraw"
-      {...heldAttributes(guard)}
-      onClick={() => void guard(withdraw)}
+      {...tap}
       style={{
         border: 'none',
         background: 'none',

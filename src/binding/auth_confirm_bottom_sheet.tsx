@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -101,8 +101,7 @@ export const AuthConfirmBottomSheet = observer(function AuthConfirmBottomSheet(p
             background: 'transparent',
             color: '#e53935',
           }}
-          {...heldAttributes(answerGuard)}
-          onClick={() => void answerGuard(props.onReject)}
+          {...answerGuard.props(() => props.onReject())}
         >
           {s.deny}
         </button>
@@ -110,8 +109,7 @@ export const AuthConfirmBottomSheet = observer(function AuthConfirmBottomSheet(p
           type="button"
           data-testid="binding.auth_sheet.accept"
           style={{ ...button, border: 'none', background: brand, color: '#ffffff' }}
-          {...heldAttributes(answerGuard)}
-          onClick={() => void answerGuard(props.onAgree)}
+          {...answerGuard.props(() => props.onAgree())}
         >
           {s.acceptInvitation}
         </button>

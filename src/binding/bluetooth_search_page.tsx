@@ -13,7 +13,7 @@ import {
   CommonAppBar,
   CommonPageBg,
   type GuardedTap,
-  heldAttributes,
+  useGuardedTap,
   useTapGuard,
 } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
@@ -97,7 +97,8 @@ function ActionIcon(props: { stopped: boolean; found: boolean }) {
 
 const VehicleListView = observer(function VehicleListView(props: {
   list: readonly VehicleMatch[];
-  onTap: (m: VehicleMatch) => void;
+  /** Hands back the bind's work, which holds every vehicle until it has ended. */
+  onTap: (m: VehicleMatch) => unknown;
   /** The guard the taps run through: while it holds, every vehicle says it is busy. */
   guard: GuardedTap;
 }) {
@@ -117,8 +118,7 @@ const VehicleListView = observer(function VehicleListView(props: {
           key={m.deviceNo}
           role="button"
           data-testid={`binding.ble_search.vehicle.${m.deviceNo}`}
-          {...heldAttributes(props.guard)}
-          onClick={() => props.onTap(m)}
+          {...props.guard.props(() => props.onTap(m))}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -184,7 +184,6 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
   const lifecycle = useLifecycleState();
   const { scheduler } = useServices();
   const bindGuard = useTapGuard();
-  const searchGuard = useTapGuard();
   const presenter = useLifecycleBound(
     lifecycle,
     () =>
@@ -215,6 +214,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
       onDispose: () => p.dispose(),
     }),
   );
+  const searchTap = useGuardedTap(() => presenter.startSearch());
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
   const found = presenter.matches.size > 0;
@@ -261,7 +261,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
           {showList ? (
             <VehicleListView
               list={presenter.displayList}
-              onTap={(m) => void bindGuard(() => presenter.confirmBind(m))}
+              onTap={(m) => presenter.confirmBind(m)}
               guard={bindGuard}
             />
           ) : (
@@ -274,8 +274,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
               type="button"
               data-testid="binding.ble_search.restart"
               disabled={presenter.searching}
-              {...heldAttributes(searchGuard)}
-              onClick={() => void searchGuard(() => presenter.startSearch())}
+              {...searchTap}
               style={{
                 width: '100%',
                 height: sz(48),

@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { failureText, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -50,7 +50,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
       }),
     () => ({}),
   );
-  const bindGuard = useTapGuard();
+  const bindTap = useGuardedTap(() => presenter.bind());
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
 
@@ -174,8 +174,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
             type="button"
             data-testid="binding.serialno.bind"
             style={button(true)}
-            {...heldAttributes(bindGuard)}
-            onClick={() => void bindGuard(() => presenter.bind())}
+            {...bindTap}
           >
             {s.bind}
           </button>

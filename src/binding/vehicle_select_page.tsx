@@ -13,13 +13,7 @@ import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineLifecycleManager, HomeOfflineRepository } from '@/vehicle_status';
-import {
-  CommonAppBar,
-  CommonPageBg,
-  CustomStatusTip,
-  heldAttributes,
-  useTapGuard,
-} from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -293,16 +287,16 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
             data-testid={`binding.select.brand.${i}`}
             data-tenant={t.tenantId}
             data-highlighted={highlighted ? 'true' : 'false'}
-            {...heldAttributes(chipGuard)}
-            onClick={() => {
-              if (!strip.expanded) return;
-              void chipGuard(() => {
-                const switched = strip.tap(i, list);
-                const el = scroller.current;
-                if (el && el.scrollLeft > 0) el.scrollTo({ left: 0, behavior: 'smooth' });
-                return switched;
-              });
-            }}
+            {...chipGuard.props(
+              strip.expanded
+                ? () => {
+                    const switched = strip.tap(i, list);
+                    const el = scroller.current;
+                    if (el && el.scrollLeft > 0) el.scrollTo({ left: 0, behavior: 'smooth' });
+                    return switched;
+                  }
+                : undefined,
+            )}
             style={{
               flex: '0 0 auto',
               border: 'none',

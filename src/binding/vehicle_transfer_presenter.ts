@@ -23,8 +23,7 @@ export interface VehicleTransferDeps extends RemovalSteps {
   readonly sendSms: (mobile: string, countryCode: string | undefined) => Promise<Reply<unknown>>;
   readonly sendEmailCode: (email: string) => Promise<Reply<unknown>>;
   readonly transfer: (body: JsonObject) => Promise<Reply<unknown>>;
-  /** The 1 s throttle of a button key. */
-  /** The code button's throttle; the action is true once the code was sent. */
+  /** The code button's throttle, 1 s per button key; the action is true once the code was sent. */
   readonly debounce: (key: string, action: () => Promise<boolean>) => Promise<void>;
 }
 

@@ -8,7 +8,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { type GuardedTap, heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { type GuardedTapProps, useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -46,8 +46,8 @@ const CommentItem = observer(function CommentItem(props: {
   onToggleLike: (id: string) => unknown;
   testId: string;
 }) {
-  const likeGuard = useTapGuard();
   const c = props.comment;
+  const likeTap = useGuardedTap(() => props.onToggleLike(c.commentId));
   const color = c.isLiked ? brandCss() : GREY;
   const colors = AppThemeColors.instance;
   return (
@@ -82,8 +82,7 @@ const CommentItem = observer(function CommentItem(props: {
             type="button"
             data-testid={`${props.testId}.like`}
             data-liked={c.isLiked}
-            {...heldAttributes(likeGuard)}
-            onClick={() => void likeGuard(() => props.onToggleLike(c.commentId))}
+            {...likeTap}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -111,9 +110,10 @@ const ActionBar = observer(function ActionBar(props: {
   afterFrame: (cb: () => void) => void;
 }) {
   const p = props.presenter;
+  // The send button and the keyboard's send both submit the form: one hold for the two.
   const sendGuard = useTapGuard();
-  const shareGuard = useTapGuard();
-  const likeGuard = useTapGuard();
+  const shareTap = useGuardedTap(() => p.showShareSheet());
+  const likeTap = useGuardedTap(() => p.toggleLike());
   const { post } = props;
   const s = S.current;
   const likeColor = post.isLiked ? brandCss() : GREY;
@@ -176,7 +176,7 @@ const ActionBar = observer(function ActionBar(props: {
         <button
           type="submit"
           data-testid="community.detail.send"
-          {...heldAttributes(sendGuard)}
+          {...sendGuard.props()}
           style={{ border: 'none', background: 'none', color: brandCss(), cursor: 'pointer' }}
         >
           <svg width={sz(22)} height={sz(22)} viewBox="0 0 24 24" aria-hidden="true">
@@ -187,8 +187,7 @@ const ActionBar = observer(function ActionBar(props: {
       <button
         type="button"
         data-testid="community.detail.share"
-        {...heldAttributes(shareGuard)}
-        onClick={() => void shareGuard(() => p.showShareSheet())}
+        {...shareTap}
         style={actionStyle(GREY)}
       >
         <ShareIcon color={GREY} />
@@ -198,8 +197,7 @@ const ActionBar = observer(function ActionBar(props: {
         type="button"
         data-testid="community.detail.like"
         data-liked={post.isLiked}
-        {...heldAttributes(likeGuard)}
-        onClick={() => void likeGuard(() => p.toggleLike())}
+        {...likeTap}
         style={actionStyle(likeColor)}
       >
         <ThumbIcon filled={post.isLiked} color={likeColor} />
@@ -221,24 +219,19 @@ const actionStyle = (color: string): React.CSSProperties => ({
 });
 
 const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailPresenter }) {
-  const deleteGuard = useTapGuard();
   const [open, setOpen] = useState(false);
   const s = S.current;
   const p = props.presenter;
-  const item = (
-    key: string,
-    label: string,
-    run: () => void,
-    color?: string,
-    guard?: GuardedTap,
-  ) => (
+  const deleteTap = useGuardedTap(() => p.deletePost());
+  // Any tap on an item closes the menu, a held one as well.
+  const item = (key: string, label: string, tap: GuardedTapProps, color?: string) => (
     <button
       type="button"
       data-testid={`community.detail.menu.${key}`}
-      {...heldAttributes(guard)}
-      onClick={() => {
+      {...tap}
+      onClick={(e) => {
         setOpen(false);
-        run();
+        tap.onClick?.(e);
       }}
       style={{
         display: 'block',
@@ -286,16 +279,8 @@ const MoreMenu = observer(function MoreMenu(props: { presenter: CommunityDetailP
             boxShadow: '0 2px 10px rgba(0,0,0,0.18)',
           }}
         >
-          {item('share', s.communityShareLabel, () => void p.showShareSheet())}
-          {p.isMyPost
-            ? item(
-                'delete',
-                s.communityDeleteConfirmTitle,
-                () => void deleteGuard(() => p.deletePost()),
-                '#e53935',
-                deleteGuard,
-              )
-            : null}
+          {item('share', s.communityShareLabel, { onClick: () => void p.showShareSheet() })}
+          {p.isMyPost ? item('delete', s.communityDeleteConfirmTitle, deleteTap, '#e53935') : null}
         </div>
       ) : null}
     </div>

@@ -5,7 +5,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { designPx, sz } from '@/widgets/size/design_size';
 
@@ -66,7 +66,7 @@ export const FollowButton = observer(function FollowButton(props: {
   testId?: string;
 }) {
   const s = S.current;
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => props.onTap(), { stopPropagation: true });
   const style: CSSProperties = props.followed
     ? { color: GREY, background: '#f1f2f4', border: `1px solid #d5d8dd` }
     : { color: brandCss(), background: brandCss(0.08), border: `1px solid ${brandCss()}` };
@@ -75,11 +75,7 @@ export const FollowButton = observer(function FollowButton(props: {
       type="button"
       data-testid={props.testId}
       data-followed={props.followed}
-      {...heldAttributes(guard)}
-      onClick={(e) => {
-        e.stopPropagation();
-        void guard(props.onTap);
-      }}
+      {...tap}
       style={{
         ...style,
         height: sz(28),

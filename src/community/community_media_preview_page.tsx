@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 
 import { useLifecycleBound } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Pager } from '@/widgets/preview/pager';
 import { sz } from '@/widgets/size/design_size';
 
@@ -19,49 +18,16 @@ import {
   isCommunityPost,
   useCommunityPage,
 } from './community_page_kit';
-import { CommentIcon, countOr, ShareIcon, signedInUserId, ThumbIcon } from './community_post_card';
+import {
+  CommentIcon,
+  countOr,
+  PostActionButton,
+  ShareIcon,
+  signedInUserId,
+  ThumbIcon,
+} from './community_post_card';
 import { _PreviewImage, _PreviewVideo } from './community_preview_media';
 import { CommunityUserAvatar } from './community_user_avatar';
-
-const BarButton = observer(function BarButton(props: {
-  icon: ReactNode;
-  label: string;
-  color: string;
-  /** A request's promise holds the button until it has ended. */
-  onTap: () => unknown;
-  testId: string;
-}) {
-  const guard = useTapGuard();
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      {...heldAttributes(guard)}
-      onClick={() => void guard(props.onTap)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sz(6),
-        border: 'none',
-        background: 'none',
-        color: props.color,
-        padding: `${sz(12)} 0`,
-        cursor: 'pointer',
-      }}
-    >
-      {props.icon}
-      <span
-        data-testid={`${props.testId}.label`}
-        style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {props.label}
-      </span>
-    </button>
-  );
-});
 
 /** A post's images and videos full screen; its back button hands back the post as it is now. */
 const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() {
@@ -86,8 +52,8 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
       ),
     () => ({ onDispose: () => (shown.current = false) }),
   );
-  const followGuard = useTapGuard();
   const p = presenter;
+  const followTap = useGuardedTap(() => p.toggleFollow());
   const post = p.post;
   const s = S.current;
   return (
@@ -159,8 +125,7 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
                 type="button"
                 data-testid="community.preview.follow"
                 data-followed={post.isFollowed}
-                {...heldAttributes(followGuard)}
-                onClick={() => void followGuard(() => p.toggleFollow())}
+                {...followTap}
                 style={{
                   border: 'none',
                   borderRadius: sz(14),
@@ -201,21 +166,24 @@ const CommunityMediaPreviewPage = observer(function CommunityMediaPreviewPage() 
               paddingBottom: 'env(safe-area-inset-bottom, 0px)',
             }}
           >
-            <BarButton
+            <PostActionButton
+              look="bar"
               testId="community.preview.share"
               icon={<ShareIcon color="#ffffff" size={20} />}
               label={s.share}
               color="#ffffff"
               onTap={() => p.showShareSheet()}
             />
-            <BarButton
+            <PostActionButton
+              look="bar"
               testId="community.preview.comment"
               icon={<CommentIcon color="#ffffff" />}
               label={countOr(post.commentCount, s.communityFirstComment)}
               color="#ffffff"
               onTap={() => void p.openComment()}
             />
-            <BarButton
+            <PostActionButton
+              look="bar"
               testId="community.preview.like"
               icon={
                 <ThumbIcon filled={post.isLiked} color={post.isLiked ? brandCss() : '#ffffff'} />

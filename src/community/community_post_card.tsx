@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode } from 'react';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
@@ -246,35 +246,42 @@ export { ThumbIcon };
 /** A count as plain digits from 1, else the word. */
 export const countOr = (count: number, word: string): string => (count >= 1 ? String(count) : word);
 
-const PostActionButton = observer(function PostActionButton(props: {
+/** Where an action button stands: under a post's card, or in the full-screen preview's bar. */
+const ACTION_LOOKS = {
+  card: { gap: 4, paddingY: 8, fontSize: 13 },
+  bar: { gap: 6, paddingY: 12, fontSize: undefined },
+} as const;
+
+/** A post's share, comment or like: its icon over its count or word, a flex share of its row. */
+export const PostActionButton = observer(function PostActionButton(props: {
   icon: ReactNode;
   label: string;
   color: string;
   /** A request's promise holds the button until it has ended. */
   onTap: () => unknown;
   testId: string;
+  /** Under a card when not given. */
+  look?: keyof typeof ACTION_LOOKS;
 }) {
-  const guard = useTapGuard();
+  const look = ACTION_LOOKS[props.look ?? 'card'];
+  // A card opens its post on a tap: a tap on one of its actions is the action's alone.
+  const tap = useGuardedTap(() => props.onTap(), { stopPropagation: true });
   return (
     <button
       type="button"
       data-testid={props.testId}
-      {...heldAttributes(guard)}
-      onClick={(e) => {
-        e.stopPropagation();
-        void guard(props.onTap);
-      }}
+      {...tap}
       style={{
         flex: 1,
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: sz(4),
+        gap: sz(look.gap),
         background: 'none',
         border: 'none',
         color: props.color,
-        padding: `${sz(8)} 0`,
+        padding: `${sz(look.paddingY)} 0`,
         cursor: 'pointer',
       }}
     >
@@ -282,7 +289,7 @@ const PostActionButton = observer(function PostActionButton(props: {
       <span
         data-testid={`${props.testId}.label`}
         style={{
-          fontSize: sz(13),
+          fontSize: look.fontSize === undefined ? undefined : sz(look.fontSize),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss, contrastRatio, paintedOver } from '@/core/th
 import { S } from '@/i18n/s';
 import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -182,7 +182,7 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
     }),
   );
   const p = presenter;
-  const submitGuard = useTapGuard();
+  const submitTap = useGuardedTap(() => p.submit());
   const s = S.current;
   const colors = AppThemeColors.instance;
   const section = (title: string) => (
@@ -209,8 +209,7 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             data-testid="community.publish.submit"
             data-submitting={p.submitting}
             disabled={p.submitting}
-            {...heldAttributes(submitGuard)}
-            onClick={() => void submitGuard(() => p.submit())}
+            {...submitTap}
             style={{
               marginRight: sz(10),
               minWidth: sz(56),

@@ -22,13 +22,7 @@ import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import {
-  BottomActionSafeArea,
-  CommonAppBar,
-  CommonPageBg,
-  heldAttributes,
-  useTapGuard,
-} from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -422,7 +416,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
   }, []);
 
   const s = S.current;
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => handleConfirm());
   const brand = settingsBrandColor();
   const accent = argbToCss(brand);
   const palette = settingsPalette();
@@ -773,8 +767,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
             <button
               type="button"
               data-testid="light_effect.confirm"
-              {...heldAttributes(guard)}
-              onClick={() => void guard(handleConfirm)}
+              {...tap}
               style={{
                 marginTop: sz(10),
                 width: '100%',

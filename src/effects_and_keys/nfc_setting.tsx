@@ -17,7 +17,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { useGuardedTap, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -63,7 +63,6 @@ const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
 }) {
   const s = S.current;
   const palette = settingsPalette();
-  const guard = useTapGuard();
   const [name, setName] = useState(props.initialName);
   const shown = useRef(true);
   useEffect(
@@ -81,6 +80,7 @@ const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
     LoadingUtils.hideLoading();
     if (ok) props.close(true);
   };
+  const saveTap = useGuardedTap(() => save());
   return (
     <div
       data-testid="nfc.rename_sheet"
@@ -135,8 +135,7 @@ const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
         <button
           type="button"
           data-testid="nfc.rename_save"
-          {...heldAttributes(guard)}
-          onClick={() => void guard(save)}
+          {...saveTap}
           style={{
             flex: 1,
             height: sz(44),
@@ -161,7 +160,6 @@ export const NfcSetting = observer(function NfcSetting(props: {
   const lifecycle = useLifecycleState();
   const isShown = () => lifecycle.phase !== 'dispose';
   const [, setRevision] = useState(0);
-  const addGuard = useTapGuard();
   const editGuard = useTapGuard();
   const deleteGuard = useTapGuard();
   const shownRename = useRef<string | null>(null);
@@ -266,6 +264,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
       if (isShown()) LoadingUtils.hideLoading();
     }
   };
+  const addTap = useGuardedTap(() => handleAddTap());
 
   const openFaq = () => void import('./add_nfc_page').then((m) => m.openNfcFaq());
 
@@ -315,14 +314,11 @@ export const NfcSetting = observer(function NfcSetting(props: {
                 <span
                   role="button"
                   data-testid="nfc.key_edit"
-                  {...heldAttributes(editGuard)}
-                  onClick={() =>
-                    void editGuard(() =>
-                      showEditNfcNameDialog(row.name, (name) =>
-                        presenter.renameAt(index, name, keys),
-                      ),
-                    )
-                  }
+                  {...editGuard.props(() =>
+                    showEditNfcNameDialog(row.name, (name) =>
+                      presenter.renameAt(index, name, keys),
+                    ),
+                  )}
                 >
                   <Icon icon={createOutline} size={18} />
                 </span>
@@ -330,8 +326,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   role="button"
                   data-testid="nfc.key_delete"
                   style={{ color: '#e53935' }}
-                  {...heldAttributes(deleteGuard)}
-                  onClick={() => void deleteGuard(() => onDelete(row))}
+                  {...deleteGuard.props(() => onDelete(row))}
                 >
                   <Icon icon={trashOutline} size={18} />
                 </span>
@@ -340,12 +335,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
           ))
         )}
         {canAdd ? (
-          <div
-            role="button"
-            data-testid="nfc.add"
-            {...heldAttributes(addGuard)}
-            onClick={() => void addGuard(handleAddTap)}
-          >
+          <div role="button" data-testid="nfc.add" {...addTap}>
             ＋ {s.nfcAddKey}
           </div>
         ) : null}

@@ -20,7 +20,7 @@ import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
-import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -148,8 +148,8 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
   onEdit: () => unknown;
   onDelete: () => unknown;
 }) {
-  const editGuard = useTapGuard();
-  const deleteGuard = useTapGuard();
+  const editTap = useGuardedTap(() => props.onEdit());
+  const deleteTap = useGuardedTap(() => props.onDelete());
   const palette = settingsPalette();
   return (
     <div
@@ -182,8 +182,7 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.edit"
         aria-label="edit"
-        {...heldAttributes(editGuard)}
-        onClick={() => void editGuard(props.onEdit)}
+        {...editTap}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: palette.text }}
       >
         <Icon icon={createOutline} size={18} />
@@ -192,8 +191,7 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
         type="button"
         data-testid="remote_manage.row.delete"
         aria-label="delete"
-        {...heldAttributes(deleteGuard)}
-        onClick={() => void deleteGuard(props.onDelete)}
+        {...deleteTap}
         style={{ border: 'none', background: 'none', fontSize: sz(18), color: '#e5484d' }}
       >
         <Icon icon={trashOutline} size={18} />
@@ -216,7 +214,7 @@ const RemoteControlManageContent = observer(function RemoteControlManageContent(
   onDelete: (entry: RemoteKeyEntry) => unknown;
   subtitleOf: (entry: RemoteKeyEntry) => string | null;
 }) {
-  const addGuard = useTapGuard();
+  const addTap = useGuardedTap(() => props.onAdd());
   if (props.loading) {
     return (
       <div
@@ -268,8 +266,7 @@ const RemoteControlManageContent = observer(function RemoteControlManageContent(
         <div
           role="button"
           data-testid="remote_manage.add"
-          {...heldAttributes(addGuard)}
-          onClick={() => void addGuard(props.onAdd)}
+          {...addTap}
           style={{
             display: 'flex',
             alignItems: 'center',

@@ -4,7 +4,7 @@ import { type CSSProperties, useState } from 'react';
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { settingsPalette } from '@/vehicle_settings';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -47,7 +47,6 @@ const RemoteNameDialog = observer(function RemoteNameDialog(props: {
 }) {
   const s = S.current;
   const palette = settingsPalette();
-  const guard = useTapGuard();
   const [name, setName] = useState(props.initialName);
   const confirm = async () => {
     const trimmed = name.trim();
@@ -55,6 +54,7 @@ const RemoteNameDialog = observer(function RemoteNameDialog(props: {
     // A failed save leaves the dialog open with the name as typed.
     if (await props.save(trimmed)) props.close(trimmed);
   };
+  const tap = useGuardedTap(() => confirm());
   return (
     <div data-testid="remote_manage.name_dialog" style={boxStyle()}>
       <div style={titleStyle}>{props.title}</div>
@@ -93,8 +93,7 @@ const RemoteNameDialog = observer(function RemoteNameDialog(props: {
           type="button"
           data-testid="remote_manage.name_confirm"
           style={button(true)}
-          {...heldAttributes(guard)}
-          onClick={() => void guard(confirm)}
+          {...tap}
         >
           {s.confirm}
         </button>

@@ -18,7 +18,7 @@ import {
   settingsPalette,
   type VehicleSettingFormContext,
 } from '@/vehicle_settings';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -175,7 +175,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
   useEffect(() => preview.keepIfListed(urls));
   // Each action holds its control from the tap to the end of its request (the app's tap guard).
   const sceneGuard = useTapGuard();
-  const uploadGuard = useTapGuard();
+  const uploadTap = useGuardedTap(() => controller.handleSoundUpload());
   const deleteGuard = useTapGuard();
 
   const brand = argbToCss(settingsBrandColor());
@@ -194,8 +194,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
             <div
               role="button"
               data-testid={`sound.scene.${key}`}
-              {...heldAttributes(sceneGuard)}
-              onClick={() => void sceneGuard(() => controller.handleSoundSelect(key))}
+              {...sceneGuard.props(() => controller.handleSoundSelect(key))}
               style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
             >
               <span style={{ flex: '0 0 auto' }}>{label}</span>
@@ -223,8 +222,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
             <span
               role="button"
               data-testid="sound.upload"
-              {...heldAttributes(uploadGuard)}
-              onClick={() => void uploadGuard(() => controller.handleSoundUpload())}
+              {...uploadTap}
               style={{ color: brand, cursor: 'pointer' }}
             >
               {s.actionUpload}
@@ -292,13 +290,10 @@ export const SoundSetting = observer(function SoundSetting(props: {
                   title={set ? s.isSet : s.delete}
                   disabled={set}
                   data-testid={`sound.custom.${i}.delete`}
-                  {...heldAttributes(deleteGuard)}
-                  onClick={() =>
-                    void deleteGuard(() => {
-                      if (previewed) void preview.stop();
-                      return controller.handleSoundDelete(i);
-                    })
-                  }
+                  {...deleteGuard.props(() => {
+                    if (previewed) void preview.stop();
+                    return controller.handleSoundDelete(i);
+                  })}
                   style={roundButton(set ? '#f2f2f2' : '#fff0f0', set ? '#bbbbbb' : '#e5484d')}
                 >
                   <Icon icon={close} size={14} />

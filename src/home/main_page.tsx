@@ -10,7 +10,7 @@ import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_mar
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Exit } from '@/widgets/dialog';
 import { LoadingSprite } from '@/widgets/loading/loading_sprite';
-import { PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
+import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomePage } from './home_page';
@@ -59,7 +59,7 @@ function LazyTab(props: { permission: string; build: () => ReactNode }) {
   const { logger } = useServices();
   const [attempt, setAttempt] = useState(0);
   return (
-    <PageErrorBoundary
+    <ErrorBoundary
       route={`main tab ${props.permission}`}
       logger={logger}
       onRetry={() => setAttempt(attempt + 1)}
@@ -73,7 +73,7 @@ function LazyTab(props: { permission: string; build: () => ReactNode }) {
       >
         {props.build()}
       </Suspense>
-    </PageErrorBoundary>
+    </ErrorBoundary>
   );
 }
 

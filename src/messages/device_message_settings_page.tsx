@@ -10,7 +10,7 @@ import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -34,7 +34,7 @@ const AlarmSwitch = observer(function AlarmSwitch(props: {
     <span
       style={{ display: 'contents' }}
       // On the wrapper, not the toggle, which keeps its own aria-disabled to its disabled state.
-      {...heldAttributes(guard)}
+      {...guard.props()}
       onClickCapture={(e) => {
         let taken = false;
         void guard(() => {

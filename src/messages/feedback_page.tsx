@@ -11,7 +11,7 @@ import type { DictType } from '@/net/api/shared_beans';
 import { UploadModel } from '@/net/upload';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { PickImageView } from '@/widgets/image';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -55,7 +55,6 @@ const dateItems = (dates: readonly string[]) =>
 
 /** The feedback form; it closes itself once the report has been taken. */
 const FeedbackPage = observer(function FeedbackPage() {
-  const submitGuard = useTapGuard();
   const services = useServices();
   const lifecycle = useLifecycleState();
   const presenter = useLifecycleBound(
@@ -97,6 +96,7 @@ const FeedbackPage = observer(function FeedbackPage() {
     },
     (p) => ({ onInitState: () => p.start() }),
   );
+  const submitTap = useGuardedTap(() => presenter.submit());
   const [initialPhotos] = useState(() => [...presenter.photos]);
   const s = S.current;
   const colors = AppThemeColors.instance;
@@ -197,8 +197,7 @@ const FeedbackPage = observer(function FeedbackPage() {
           <button
             type="button"
             data-testid="messages.feedback.submit"
-            {...heldAttributes(submitGuard)}
-            onClick={() => void submitGuard(() => presenter.submit())}
+            {...submitTap}
             style={{
               width: '100%',
               height: sz(48),

@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -38,8 +38,6 @@ import { useSmartReminderModel } from './use_smart_reminder_model';
 export const AddIntelligentReminderDetailPage = observer(
   function AddIntelligentReminderDetailPage() {
     const services = useServices();
-    const saveGuard = useTapGuard();
-    const deleteGuard = useTapGuard();
     const lifecycle = useLifecycleState();
     const route = useRouteEntry();
     const model = useSmartReminderModel(lifecycle);
@@ -77,6 +75,8 @@ export const AddIntelligentReminderDetailPage = observer(
         onDispose: () => editor.dispose(),
       }),
     );
+    const deleteTap = useGuardedTap(() => p.handleDeleteReminderRule());
+    const saveTap = useGuardedTap(() => p.handleSaveReminderRuleTap());
     const s = S.current;
     const dark = ThemeManager.instance.looksDark;
     const brand = reminderBrand();
@@ -179,8 +179,7 @@ export const AddIntelligentReminderDetailPage = observer(
                     type="button"
                     data-testid="reminder_rule.delete"
                     disabled={!canDelete}
-                    {...heldAttributes(deleteGuard)}
-                    onClick={() => void deleteGuard(() => p.handleDeleteReminderRule())}
+                    {...deleteTap}
                     style={{
                       ...button,
                       background: 'transparent',
@@ -196,8 +195,7 @@ export const AddIntelligentReminderDetailPage = observer(
                   type="button"
                   data-testid="reminder_rule.save"
                   disabled={!canSubmit}
-                  {...heldAttributes(saveGuard)}
-                  onClick={() => void saveGuard(() => p.handleSaveReminderRuleTap())}
+                  {...saveTap}
                   style={{
                     ...button,
                     border: 'none',

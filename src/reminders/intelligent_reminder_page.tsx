@@ -17,7 +17,7 @@ import {
   SmartServicePaymentReturnCoordinator as Coordinator,
   usePageLoadingIndicator,
 } from '@/smart_service';
-import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
@@ -138,8 +138,6 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const [isLoading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [isPaying, setPaying] = useState(false);
-  const payGuard = useTapGuard();
-  const retryGuard = useTapGuard();
   const [generation, setGeneration] = useState(0);
   const load = useCallback(async () => {
     if (!mounted.current) return;
@@ -158,6 +156,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       setErrorText(failureText(result.error));
     }
   }, [model]);
+  const retryTap = useGuardedTap(() => load());
   // The app came back: a reminder payment of this page may have ended meanwhile. Both the page's
   // and the app's resume call this, so the flag keeps the second from reloading twice.
   const returning = useRef(false);
@@ -228,6 +227,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
       if (mounted.current) setPaying(false);
     }
   };
+  const payTap = useGuardedTap(() => pay());
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
   const q = summary;
@@ -393,8 +393,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     <span
                       role="button"
                       data-testid="reminder_package.retry"
-                      {...heldAttributes(retryGuard)}
-                      onClick={() => void retryGuard(load)}
+                      {...retryTap}
                       style={{ color: brand, fontWeight: 600 }}
                     >
                       重试
@@ -453,8 +452,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
               type="button"
               data-testid="reminder_package.pay"
               disabled={selected === null || isPaying}
-              {...heldAttributes(payGuard)}
-              onClick={() => void payGuard(pay)}
+              {...payTap}
               style={{
                 minWidth: sz(220),
                 height: sz(36),

@@ -4,7 +4,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -58,7 +58,6 @@ const ContactSheet = observer(function ContactSheet(props: {
   onConfirm: ContactAnswer;
   onChange: ContactAnswer;
 }) {
-  const addGuard = useTapGuard();
   const deleteGuard = useTapGuard();
   const [draft] = useState(
     () =>
@@ -77,6 +76,7 @@ const ContactSheet = observer(function ContactSheet(props: {
   const add = async () => {
     if (await draft.add()) input.current?.blur();
   };
+  const addTap = useGuardedTap(() => add());
   const remove = (index: number) =>
     draft.deleteAt(
       index,
@@ -153,8 +153,7 @@ const ContactSheet = observer(function ContactSheet(props: {
         <button
           type="button"
           data-testid="reminder_contact.add"
-          {...heldAttributes(addGuard)}
-          onClick={() => void addGuard(add)}
+          {...addTap}
           style={{
             height: sz(42),
             borderRadius: sz(10),
@@ -204,11 +203,7 @@ const ContactSheet = observer(function ContactSheet(props: {
                     type="button"
                     aria-label={s.delete}
                     data-testid={`reminder_contact.row.${contact.phone}.delete`}
-                    {...heldAttributes(deleteGuard)}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      void deleteGuard(() => remove(index));
-                    }}
+                    {...deleteGuard.props(() => remove(index), { stopPropagation: true })}
                     style={{
                       marginLeft: sz(2),
                       border: 'none',

@@ -6,7 +6,7 @@ import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
-import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -94,7 +94,6 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
   const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
   const [isLoading, setLoading] = useState(true);
-  const retryGuard = useTapGuard();
   const [error, setError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly PackageLogViewModel[]>([]);
   const fetchLogs = useCallback(async () => {
@@ -104,6 +103,11 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
     else setError(failureText(result.error));
     setLoading(false);
   }, [model]);
+  const retryTap = useGuardedTap(() => {
+    setLoading(true);
+    setError(null);
+    return fetchLogs();
+  });
   useEffect(() => {
     mounted.current = true;
     // The first rows arrive after the request; nothing is set before it.
@@ -121,14 +125,7 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
       <div
         role="button"
         data-testid="package_usage.retry"
-        {...heldAttributes(retryGuard)}
-        onClick={() =>
-          void retryGuard(() => {
-            setLoading(true);
-            setError(null);
-            return fetchLogs();
-          })
-        }
+        {...retryTap}
         style={{ flex: 1, display: 'flex' }}
       >
         <OrderStatusTip testId="package_usage.failed" message={s.loadFailed} />

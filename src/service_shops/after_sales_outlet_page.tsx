@@ -14,7 +14,7 @@ import { BikeModel } from '@/net/api/bike_model';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 
@@ -115,8 +115,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
             key={i}
             type="button"
             data-testid={`outlet.tab.${i}`}
-            {...heldAttributes(tabGuard)}
-            onClick={() => void tabGuard(() => presenter.setTab(i))}
+            {...tabGuard.props(() => presenter.setTab(i))}
             style={{
               flex: 1,
               border: 'none',

@@ -30,10 +30,9 @@ import {
   BottomActionSafeArea,
   Button,
   CommonAppBar,
-  heldAttributes,
   insetsSymmetric,
   sz,
-  useTapGuard,
+  useGuardedTap,
   useTexts,
 } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
@@ -101,15 +100,14 @@ const CircleButton = observer(function CircleButton(props: {
   children: React.ReactNode;
   active?: boolean;
 }) {
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => props.onTap());
   const colors = AppThemeColors.instance;
   return (
     <button
       type="button"
       data-testid={props.testId}
       data-active={props.active === true}
-      {...heldAttributes(guard)}
-      onClick={() => void guard(props.onTap)}
+      {...tap}
       style={{
         width: sz(44),
         height: sz(44),

@@ -18,9 +18,9 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import {
   CommonAppBar,
   CommonTextField,
-  heldAttributes,
   insetsSymmetric,
   sz,
+  useGuardedTap,
   useTapGuard,
   useTexts,
 } from '@/widgets';
@@ -131,7 +131,10 @@ export const BikeShopPage = observer(function BikeShopPage() {
   // A tab's list, a search and its cancel each hold their control until the list has come.
   const tabGuard = useTapGuard();
   const searchGuard = useTapGuard();
-  const cancelGuard = useTapGuard();
+  const cancelTap = useGuardedTap(() => {
+    setSearching(false);
+    return presenter.keyword !== null ? presenter.getBikeShop(presenter.isService) : undefined;
+  });
   const [searching, setSearching] = useState(false);
   const [sheet, setSheet] = useState(SHEET_START);
   const [height, setHeight] = useState(0);
@@ -287,15 +290,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
               <button
                 type="button"
                 data-testid="bike_shop.search_cancel"
-                {...heldAttributes(cancelGuard)}
-                onClick={() =>
-                  void cancelGuard(() => {
-                    setSearching(false);
-                    return presenter.keyword !== null
-                      ? presenter.getBikeShop(presenter.isService)
-                      : undefined;
-                  })
-                }
+                {...cancelTap}
                 style={{ border: 'none', background: 'transparent', color: 'inherit' }}
               >
                 {s.cancel}
@@ -309,13 +304,10 @@ export const BikeShopPage = observer(function BikeShopPage() {
                 type="button"
                 data-testid={`bike_shop.tab.${i}`}
                 data-selected={tab === i}
-                {...heldAttributes(tabGuard)}
-                onClick={() =>
-                  void tabGuard(() => {
-                    setTab(i);
-                    return presenter.getBikeShop(i === 1, { keyword: presenter.keyword });
-                  })
-                }
+                {...tabGuard.props(() => {
+                  setTab(i);
+                  return presenter.getBikeShop(i === 1, { keyword: presenter.keyword });
+                })}
                 style={{
                   border: 'none',
                   background: 'transparent',

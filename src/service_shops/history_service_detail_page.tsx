@@ -9,7 +9,7 @@ import { S } from '@/i18n';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 
@@ -150,7 +150,6 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     loading: true,
     item: null,
   });
-  const rateGuard = useTapGuard();
   const [flow] = useState(
     () =>
       new WorkOrderDetailFlow({
@@ -253,6 +252,14 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     );
   }
   const canRate = order !== null && isHandled(order) && order.ratingPersonId === null;
+  const rateTap = useGuardedTap(
+    canRate
+      ? () =>
+          flow.rate(order).then((rated) => {
+            if (rated !== null && mounted.current) setState({ loading: false, item: rated });
+          })
+      : undefined,
+  );
   return (
     <div
       data-testid="detail.page"
@@ -272,14 +279,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
           <button
             type="button"
             data-testid="detail.rate"
-            {...heldAttributes(rateGuard)}
-            onClick={() =>
-              void rateGuard(() =>
-                flow.rate(order).then((rated) => {
-                  if (rated !== null && mounted.current) setState({ loading: false, item: rated });
-                }),
-              )
-            }
+            {...rateTap}
             style={{
               width: '100%',
               height: 48,

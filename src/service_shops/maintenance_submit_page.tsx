@@ -25,7 +25,7 @@ import { MemberClient } from '@/net/api/member_client';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { SheetCloseButton } from '@/widgets/dialog/sheet_close_button';
 import { Icon } from '@/widgets/icon/icon';
@@ -203,8 +203,6 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const [keyboardInset, setKeyboardInset] = useState(0);
   const ordersRef = useRef<HTMLButtonElement>(null);
-  const submitGuard = useTapGuard();
-  const skipGuard = useTapGuard();
   const [presenter] = useState(() => {
     const vehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
     const shops = new BikeShopModel(lifecycle);
@@ -235,6 +233,8 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
     p.switchTab(args.type);
     return p;
   });
+  const skipTap = useGuardedTap(() => presenter.handleRefuseWorkOrder(presenter.currentBikeId));
+  const submitTap = useGuardedTap(() => presenter.submit());
   const [visibility] = useState(
     () =>
       new DescriptionVisibility({
@@ -468,10 +468,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
           <button
             type="button"
             data-testid="maintenance.skip"
-            {...heldAttributes(skipGuard)}
-            onClick={() =>
-              void skipGuard(() => presenter.handleRefuseWorkOrder(presenter.currentBikeId))
-            }
+            {...skipTap}
             style={{
               ...bottomButton,
               flex: '0 0 auto',
@@ -485,8 +482,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
         <button
           type="button"
           data-testid="maintenance.submit"
-          {...heldAttributes(submitGuard)}
-          onClick={() => void submitGuard(() => presenter.submit())}
+          {...submitTap}
           style={{ ...bottomButton, flex: 1, background: tab === 2 ? RESCUE_RED : brand() }}
         >
           {tab === 2 ? s.oneClickRescue : s.submit}

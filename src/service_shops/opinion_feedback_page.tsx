@@ -12,7 +12,7 @@ import { MainClient } from '@/net/api/main_client';
 import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
@@ -55,7 +55,6 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const s = useTexts();
   const loading = useLoadingContext();
   const { logger } = useServices();
-  const sendGuard = useTapGuard();
   const [touched, setTouched] = useState(false);
   const [presenter] = useState(
     () =>
@@ -75,6 +74,10 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         logError: (m) => logger.error(m),
       }),
   );
+  const sendTap = useGuardedTap(() => {
+    setTouched(true);
+    return presenter.submitFeedback();
+  });
   useEffect(() => void presenter.getTypeSelects(), [presenter]);
   const videoUrl = useMemo(
     () => (presenter.videoPick ? URL.createObjectURL(presenter.videoPick) : null),
@@ -280,11 +283,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         <button
           type="button"
           data-testid="feedback_form.send"
-          {...heldAttributes(sendGuard)}
-          onClick={() => {
-            setTouched(true);
-            void sendGuard(() => presenter.submitFeedback());
-          }}
+          {...sendTap}
           style={{
             height: sz(46),
             border: 'none',

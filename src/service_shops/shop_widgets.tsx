@@ -38,8 +38,10 @@ export function HighlightText(props: {
 const STAR_PATH =
   'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8L12 2.5z';
 
-/** Five stars filled from the left by the rating, then the rating with one decimal. */
-/** `ground`: what the row stands on, the card colour of the look in force when left out. */
+/**
+ * Five stars filled from the left by the rating, then the rating with one decimal. `ground`: what
+ * the row stands on, the card colour of the look in force when left out.
+ */
 export function StarRow(props: { rating: number | null; testId?: string; ground?: number }) {
   const fills = starFills(props.rating);
   // The empty stars stay visible on it, and the figure readable.

@@ -6,7 +6,7 @@ import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
@@ -57,7 +57,6 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
   readonly args: BiometricLoginArguments;
 }) {
   const { scheduler, logger, settings } = useServices();
-  const guard = useTapGuard();
   const s = S.of();
   const lifecycle = useLifecycleState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -72,6 +71,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
         args.biometricInfo,
       ),
   );
+  const tap = useGuardedTap(() => presenter.signIn());
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -118,8 +118,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           data-testid="sign_in.biometric.icon"
           aria-label={s.biometricLoginTipName(s.biometric)}
           style={{ marginTop: sz(90), border: 'none', background: 'none', padding: 0 }}
-          {...heldAttributes(guard)}
-          onClick={() => void guard(() => presenter.signIn())}
+          {...tap}
         >
           <img
             alt=""

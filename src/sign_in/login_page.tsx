@@ -12,7 +12,7 @@ import { ThemeManager } from '@/core/theme/theme_manager';
 import { currentMessageLocaleName } from '@/i18n/intl_state';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { openAgreementDocument } from '@/widgets/consent/agreement_links';
 import { PrivacyGate } from '@/widgets/consent/privacy_gate';
 import { Exit } from '@/widgets/dialog/exit';
@@ -59,7 +59,6 @@ function AgreementLinks() {
 /** A one-screen phone sign-in: code or password, the agreement, one-tap and the tenant id. */
 const LoginPage = observer(function LoginPage() {
   const { scheduler, logger, settings, debounce } = useServices();
-  const quickPassGuard = useTapGuard();
   const s = S.of();
   const lifecycle = useLifecycleState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -82,6 +81,7 @@ const LoginPage = observer(function LoginPage() {
     if (SpUtils.get(HAS_AGREED_PRIVACY, JsonTypes.bool) === true) p.setProtocol(true);
     return p;
   });
+  const quickPassTap = useGuardedTap(() => presenter.initQuickPass().catch(() => false));
   useLifecycleBound(
     lifecycle,
     () => ({ mounting: true }),
@@ -258,10 +258,7 @@ const LoginPage = observer(function LoginPage() {
                   data-testid="sign_in.login.one_tap"
                   aria-label={s.quickLogin}
                   style={{ border: 'none', background: 'none' }}
-                  {...heldAttributes(quickPassGuard)}
-                  onClick={() =>
-                    void quickPassGuard(() => presenter.initQuickPass().catch(() => false))
-                  }
+                  {...quickPassTap}
                 >
                   <img
                     alt=""

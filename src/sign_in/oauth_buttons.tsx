@@ -1,7 +1,7 @@
 import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
@@ -66,8 +66,7 @@ export const OauthButtons = observer(function OauthButtons(props: {
             key={code}
             type="button"
             data-testid={`sign_in.oauth_buttons.${icon.name}`}
-            {...heldAttributes(guard)}
-            onClick={() => void guard(() => props.onTap(code))}
+            {...guard.props(() => props.onTap(code))}
             style={{
               width: sz(36),
               height: sz(36),

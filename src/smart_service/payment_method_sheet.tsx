@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { Logger } from '@/core/logging';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -68,7 +68,7 @@ export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
 }) {
   const [selected, setSelected] = useState(props.initialMethod);
   // The first tap closes the sheet and starts the payment: one payment per sheet.
-  const payGuard = useTapGuard();
+  const payTap = useGuardedTap(() => props.onPay(selected));
   const brand = argbToCss(props.brandColor);
   return (
     <div
@@ -142,8 +142,7 @@ export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
       <button
         type="button"
         data-testid="smart_service.payment_sheet.pay"
-        {...heldAttributes(payGuard)}
-        onClick={() => void payGuard(() => props.onPay(selected))}
+        {...payTap}
         style={{
           width: '100%',
           height: sz(48),

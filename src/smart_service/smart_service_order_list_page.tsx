@@ -8,13 +8,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import {
-  CommonAppBar,
-  CommonPageBg,
-  type GuardedTap,
-  heldAttributes,
-  useTapGuard,
-} from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, type GuardedTap, useTapGuard } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
@@ -52,7 +46,8 @@ export function orderCardAmountText(order: SmartServiceOrder): string {
 
 const OrderRecordCard = observer(function OrderRecordCard(props: {
   order: SmartServiceOrder;
-  onTap: () => void;
+  /** Hands back the opening's work, which holds every card until it has ended. */
+  onTap: () => unknown;
   /** The guard the cards' taps share: while it holds, each card says it is busy. */
   guard: GuardedTap;
 }) {
@@ -62,8 +57,7 @@ const OrderRecordCard = observer(function OrderRecordCard(props: {
     <div
       role="button"
       data-testid={`order_list.card.${order.orderId ?? 0}`}
-      {...heldAttributes(props.guard)}
-      onClick={props.onTap}
+      {...props.guard.props(() => props.onTap())}
       style={{
         position: 'relative',
         height: sz(112),
@@ -129,7 +123,7 @@ const OrderRecordCard = observer(function OrderRecordCard(props: {
 const Body = observer(function Body(props: {
   presenter: SmartServiceOrderListPresenter;
   title: string;
-  onOpen: (order: SmartServiceOrder) => void;
+  onOpen: (order: SmartServiceOrder) => unknown;
   guard: GuardedTap;
 }) {
   const { presenter } = props;
@@ -231,12 +225,7 @@ export const SmartServiceOrderListPage = observer(function SmartServiceOrderList
         {CommonAppBar.build({ title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
           <PageLoading>
-            <Body
-              presenter={presenter}
-              title={title}
-              onOpen={(o) => void openGuard(() => open(o))}
-              guard={openGuard}
-            />
+            <Body presenter={presenter} title={title} onOpen={(o) => open(o)} guard={openGuard} />
           </PageLoading>
         </div>
       </div>

@@ -11,8 +11,7 @@ import {
   CommonAppBar,
   CommonPageBg,
   CustomStatusTip,
-  heldAttributes,
-  useTapGuard,
+  useGuardedTap,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
@@ -231,7 +230,7 @@ const PackageCard = observer(function PackageCard(props: {
 const Content = observer(function Content(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
   const { settings } = useServices();
-  const orderGuard = useTapGuard();
+  const orderTap = useGuardedTap(() => presenter.openProcessingOrderDetail());
   const state = presenter.pageState;
   const s = S.current;
   const brand = orderBrandColor();
@@ -285,10 +284,9 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
             <Icon icon={informationCircleOutline} size={14} />
             <span style={{ flex: 1, fontSize: sz(13) }}>{s.smartServicePendingOrderNotice}</span>
             <button
-              {...heldAttributes(orderGuard)}
+              {...orderTap}
               type="button"
               data-testid="smart_service.pending_banner.view"
-              onClick={() => void orderGuard(() => presenter.openProcessingOrderDetail())}
               style={{
                 border: 'none',
                 borderRadius: sz(12),
@@ -364,7 +362,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
 const PayBar = observer(function PayBar(props: { presenter: SmartServicePresenter }) {
   const { presenter } = props;
   const state = presenter.pageState;
-  const payGuard = useTapGuard();
+  const payTap = useGuardedTap(() => presenter.createOrder());
   if (state === null) return null;
   const pkg = state.selectedPackage;
   const enabled = !presenter.isSubmitting && pkg !== null;
@@ -376,11 +374,10 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
         decoration={{ background: 'transparent' }}
       >
         <button
-          {...heldAttributes(payGuard)}
+          {...payTap}
           type="button"
           data-testid="smart_service.pay"
           disabled={!enabled}
-          onClick={() => void payGuard(() => presenter.createOrder())}
           style={{
             width: '100%',
             height: sz(48),

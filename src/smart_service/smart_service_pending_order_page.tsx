@@ -7,7 +7,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { CommonAppBar, CommonPageBg, heldAttributes, useTapGuard } from '@/widgets/chrome';
+import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
@@ -220,9 +220,8 @@ const Page = observer(function Page(props: {
 }) {
   const { presenter } = props;
   const { scheduler } = useServices();
-  const reloadGuard = useTapGuard();
-  const cancelGuard = useTapGuard();
-  const payGuard = useTapGuard();
+  const reloadTap = useGuardedTap(() => presenter.loadData());
+  const payTap = useGuardedTap(() => presenter.continuePendingPayment());
   const s = S.current;
   const order = presenter.pendingOrder;
   const now = scheduler.now();
@@ -242,6 +241,7 @@ const Page = observer(function Page(props: {
       RouteHelper.back({ orderId: order?.orderId ?? 0, orderStatus: 'CANCELED', refresh: true });
     }
   };
+  const cancelTap = useGuardedTap(() => confirmCancel());
   let body: ReactNode;
   if (presenter.loadFailed && order === null) {
     body = (
@@ -250,12 +250,7 @@ const Page = observer(function Page(props: {
           testId="pending_order.failed"
           message={s.loading_failed(s.smartServicePendingOrderTitle)}
         />
-        <button
-          {...heldAttributes(reloadGuard)}
-          type="button"
-          onClick={() => void reloadGuard(() => presenter.loadData())}
-          style={button('#3196F3', '#fff', 0)}
-        >
+        <button {...reloadTap} type="button" style={button('#3196F3', '#fff', 0)}>
           {s.confirm}
         </button>
       </div>
@@ -293,11 +288,10 @@ const Page = observer(function Page(props: {
     bar = (
       <>
         <button
-          {...heldAttributes(cancelGuard)}
+          {...cancelTap}
           type="button"
           data-testid="pending_order.cancel"
           disabled={busy}
-          onClick={() => void cancelGuard(confirmCancel)}
           style={button(AppThemeColors.of('#EEEEEE'), AppThemeColors.of('#666666'), 1)}
         >
           {presenter.isCancelling ? <Spinner /> : null}
@@ -305,11 +299,10 @@ const Page = observer(function Page(props: {
         </button>
         {canPayPendingOrder(order, now) ? (
           <button
-            {...heldAttributes(payGuard)}
+            {...payTap}
             type="button"
             data-testid="pending_order.pay"
             disabled={busy}
-            onClick={() => void payGuard(() => presenter.continuePendingPayment())}
             style={button('#3196F3', '#fff', 2)}
           >
             {presenter.isSubmitting ? <Spinner /> : null}

@@ -8,7 +8,7 @@ import { RouteArgs } from '@/core/routes/route_args';
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -22,7 +22,6 @@ import { VehicleModel } from './vehicle_model';
 
 /** "/add_smart_device_page" with {"info": the vehicle detail}: records a smart part's number. */
 export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
-  const confirmGuard = useTapGuard();
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
   const [info] = useState(
@@ -42,6 +41,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
     },
     () => ({}),
   );
+  const confirmTap = useGuardedTap(() => presenter.confirm());
   const s = S.current;
   const brand = brandColor();
 
@@ -181,8 +181,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
         type="button"
         data-testid="vehicle_details.smart_device.confirm"
         disabled={!presenter.canConfirm}
-        {...heldAttributes(confirmGuard)}
-        onClick={() => void confirmGuard(() => presenter.confirm())}
+        {...confirmTap}
         style={{
           height: sz(50),
           margin: sz(16),

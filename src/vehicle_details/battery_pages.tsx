@@ -10,7 +10,7 @@ import { S } from '@/i18n/s';
 import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -34,23 +34,23 @@ const card = (): CSSProperties => ({
 
 const toast = (text: string) => void ToastUtil.showToast(text);
 
-/** "/battery_detail_page": the current vehicle's battery. */
-/** The page's action in the brand colour across the bottom; dimmed while it cannot run. */
-/** The page's submit; its tap is held until the request it started has ended. */
+/**
+ * The page's action in the brand colour across the bottom, dimmed while it cannot run: a submit,
+ * whose tap is held until the request it started has ended.
+ */
 const BottomButton = observer(function BottomButton(props: {
   testId: string;
   enabled: boolean;
   onTap: () => Promise<unknown>;
   label: string;
 }) {
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => props.onTap());
   return (
     <button
       type="button"
       data-testid={props.testId}
       disabled={!props.enabled}
-      {...heldAttributes(guard)}
-      onClick={() => void guard(props.onTap)}
+      {...tap}
       style={{
         height: sz(48),
         margin: sz(16),
@@ -65,6 +65,7 @@ const BottomButton = observer(function BottomButton(props: {
   );
 });
 
+/** "/battery_detail_page": the current vehicle's battery. */
 export const BatteryDetailView = observer(function BatteryDetailView() {
   const route = useRouteEntry();
   const { scheduler } = useServices();

@@ -13,7 +13,7 @@ import { S } from '@/i18n/s';
 import { RiderFacingError } from '@/net/failure_words';
 import { createPlainHttpClient } from '@/net/plain_http';
 import { Stores } from '@/vehicle_link/store/stores';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -70,7 +70,6 @@ async function mayLeave(presenter: BluetoothOtaPresenter): Promise<boolean> {
  * progress bar and, after a failure, the retry button.
  */
 export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
-  const retryGuard = useTapGuard();
   const services = useServices();
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
@@ -102,6 +101,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
       onDispose: () => p.dispose(),
     }),
   );
+  const retryTap = useGuardedTap(() => presenter.retry());
 
   useEffect(() => {
     if (!route) return;
@@ -215,8 +215,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
             type="button"
             aria-label="retry"
             data-testid="vehicle_details.ota_page.retry"
-            {...heldAttributes(retryGuard)}
-            onClick={() => void retryGuard(() => presenter.retry())}
+            {...retryTap}
             style={{
               width: sz(70),
               height: sz(70),

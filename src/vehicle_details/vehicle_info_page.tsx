@@ -15,7 +15,7 @@ import { Clipboard } from '@/platform/clipboard';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
@@ -77,7 +77,11 @@ const RenameSheet = observer(function RenameSheet(props: {
 }) {
   const s = S.current;
   const [name, setName] = useState(props.initial);
-  const saveGuard = useTapGuard();
+  const saveTap = useGuardedTap(() =>
+    props.onSave(name).then((saved) => {
+      if (saved) props.onClose();
+    }),
+  );
   const colors = AppThemeColors.instance;
   return (
     <div
@@ -141,14 +145,7 @@ const RenameSheet = observer(function RenameSheet(props: {
             color: '#fff',
             border: 'none',
           }}
-          {...heldAttributes(saveGuard)}
-          onClick={() =>
-            void saveGuard(() =>
-              props.onSave(name).then((saved) => {
-                if (saved) props.onClose();
-              }),
-            )
-          }
+          {...saveTap}
         >
           {s.save}
         </button>
@@ -162,7 +159,7 @@ const OtaBlock = observer(function OtaBlock(props: {
   onAction: () => Promise<void>;
 }) {
   const s = S.current;
-  const actionGuard = useTapGuard();
+  const actionTap = useGuardedTap(() => props.onAction());
   const { item } = props;
   const tag = otaTagOf(item);
   const button = otaButtonOf(item);
@@ -205,8 +202,7 @@ const OtaBlock = observer(function OtaBlock(props: {
             <button
               type="button"
               data-testid="vehicle_details.ota_item.action"
-              {...heldAttributes(actionGuard)}
-              onClick={() => void actionGuard(props.onAction)}
+              {...actionTap}
               style={{
                 background: argbToCss(brandColor()),
                 color: '#fff',

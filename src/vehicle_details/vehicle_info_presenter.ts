@@ -253,8 +253,10 @@ export class VehicleInfoPresenter {
     }
   }
 
-  /** Saves a new name; true when the server took it. */
-  /** A second save while one is on its way is not sent: it would rename twice. */
+  /**
+   * Saves a new name; true when the server took it. A second save while one is on its way is not
+   * sent: it would rename twice.
+   */
   async rename(name: string): Promise<boolean> {
     const trimmed = name.trim();
     if (trimmed === '' || this.renaming) return false;

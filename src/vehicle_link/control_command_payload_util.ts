@@ -121,8 +121,10 @@ function resolveControlParamKey(key: string | null | undefined): string {
   return trimmed === '' ? 'value' : trimmed;
 }
 
-/** Decodes JSON texts until a value that is no JSON text remains (texts may nest). */
-/** Unwraps JSON written as a JSON string, to any depth (a text that does not decode stays). */
+/**
+ * Unwraps JSON written as a JSON string, to any depth: decodes until a value that is no JSON
+ * text remains (a text that does not decode stays).
+ */
 export function decodeNestedJson(value: unknown): unknown {
   let current = value;
   for (;;) {

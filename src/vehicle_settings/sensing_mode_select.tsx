@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { type GuardedTap, heldAttributes } from '@/widgets/chrome/tap_guard';
+import { type GuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -17,9 +17,10 @@ const DISTANCE_PICTURE = new URL('./assets/proximitySensing.svg', import.meta.ur
 /** The two sensing modes side by side, shake first; a tap reports the item's mode. */
 export const SensingModeSelect = observer(function SensingModeSelect(props: {
   selected: number;
-  onSelect: (mode: number) => void;
+  /** Hands back the choice's work, which holds both items until it has ended. */
+  onSelect: (mode: number) => unknown;
   /** The guard the choice runs through: while it holds, both items say they are busy. */
-  guard?: GuardedTap;
+  guard: GuardedTap;
 }) {
   const s = S.current;
   const brand = argbToCss(settingsBrandColor());
@@ -31,8 +32,7 @@ export const SensingModeSelect = observer(function SensingModeSelect(props: {
         role="button"
         aria-pressed={selected}
         data-testid={`vehicle_setting_detail.sensing.${mode}`}
-        {...heldAttributes(props.guard)}
-        onClick={() => props.onSelect(mode)}
+        {...props.guard.props(() => props.onSelect(mode))}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(8) }}
       >
         <img src={picture} alt="" style={{ width: sz(67), height: sz(55) }} />

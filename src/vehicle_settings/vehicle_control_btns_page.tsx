@@ -12,13 +12,7 @@ import { S } from '@/i18n/s';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import { HomeOfflineRepository } from '@/vehicle_status/home_offline_repository';
 import { OfflineImageService } from '@/vehicle_status/offline_image_service';
-import {
-  BottomActionSafeArea,
-  CommonAppBar,
-  CommonPageBg,
-  heldAttributes,
-  useTapGuard,
-} from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -294,9 +288,6 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The save closes the page: held for the tap's floor, a second tap does not go back twice.
-  const saveGuard = useTapGuard();
-
   const layout = VehicleControlButtonsLayoutResolver.resolve(
     loadState.permissions,
     selectedIds,
@@ -323,6 +314,8 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
     void ToastUtil.showToast(s.opSuccess(s.save));
     RouteHelper.back();
   };
+  // The save closes the page: held for the tap's floor, a second tap does not go back twice.
+  const saveTap = useGuardedTap(() => saveHandler());
 
   const unavailable =
     loadState.error !== null && loadState.permissions.length === 0 && !loadState.hasLock;
@@ -390,8 +383,7 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <button
             type="button"
             data-testid="vehicle_control_btns.confirm"
-            {...heldAttributes(saveGuard)}
-            onClick={() => void saveGuard(saveHandler)}
+            {...saveTap}
             style={{
               width: '100%',
               height: sz(52),

@@ -13,13 +13,7 @@ import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import {
-  BottomActionSafeArea,
-  CommonAppBar,
-  CommonPageBg,
-  heldAttributes,
-  useTapGuard,
-} from '@/widgets/chrome';
+import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -101,6 +95,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
   const s = S.current;
+  // One guard for the save and the curve's restore, which saves as well.
   const guard = useTapGuard();
   const brand = settingsBrandColor();
   const palette = settingsPalette();
@@ -289,8 +284,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
             <button
               type="button"
               data-testid="custom_attr.restore_default"
-              {...heldAttributes(guard)}
-              onClick={() => void guard(restoreThrottleMapDefault)}
+              {...guard.props(() => restoreThrottleMapDefault())}
               style={{
                 border: 'none',
                 background: 'none',
@@ -394,10 +388,6 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
     await presenter.submit(copy, true);
   };
 
-  // Held until the save has ended, so a second tap sends nothing.
-  const confirmSave = () =>
-    void guard(() => presenter.submit(saveCopy(config.values, config.failedKeys, mode), false));
-
   return (
     <CommonPageBg>
       <div
@@ -426,8 +416,10 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           <button
             type="button"
             data-testid="custom_attr.save"
-            {...heldAttributes(guard)}
-            onClick={confirmSave}
+            // Held until the save has ended, so a second tap sends nothing.
+            {...guard.props(() =>
+              presenter.submit(saveCopy(config.values, config.failedKeys, mode), false),
+            )}
             style={{
               width: '100%',
               height: sz(48),

@@ -22,7 +22,7 @@ import {
   BottomActionSafeArea,
   CommonAppBar,
   CommonPageBg,
-  heldAttributes,
+  useGuardedTap,
   useTapGuard,
 } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
@@ -233,8 +233,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   }, []);
 
   const s = S.current;
-  const guard = useTapGuard();
-  const pairGuard = useTapGuard();
   const sensingGuard = useTapGuard();
   const palette = settingsPalette();
   const card: CSSProperties = { ...cardShape, background: palette.card, color: palette.text };
@@ -249,7 +247,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   };
 
   // Held until the write has ended, so a second tap sends nothing.
-  const save = () => void guard(() => presenter.handleSendCtrl(info, state.rssiLevel));
+  const saveTap = useGuardedTap(() => presenter.handleSendCtrl(info, state.rssiLevel));
 
   const submitBluetoothRssi = async (level: number, previous: number) => {
     const shown = await rssiGuard.submit(level, previous, (n) => presenter.handleSendCtrl(info, n));
@@ -546,7 +544,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="sensing" style={card}>
         <SensingModeSelect
           selected={state.sensingMode}
-          onSelect={(mode) => void sensingGuard(() => handleSensingModeChanged(mode))}
+          onSelect={(mode) => handleSensingModeChanged(mode)}
           guard={sensingGuard}
         />
       </div>,
@@ -611,6 +609,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       services.logger.warn(`关闭配对失败：${String(e)}`);
     }
   };
+  // Held until the pairing or the close has ended: a quick pairing turns the pair button into
+  // the close button under the same double tap's second tap.
+  const pairTap = useGuardedTap(() => (paired ? handleClosePair() : handlePair()));
 
   const ordinary = !contactlessEntry && !distance;
   const showBottom = ordinary && !isNfcSetting(info) && !isSoundSetEffectsSetting(info);
@@ -639,10 +640,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               data-testid="vehicle_setting_detail.pair"
               data-paired={paired}
               disabled={!bleConnected}
-              // Held until the pairing or the close has ended: a quick pairing turns this
-              // into the close button under the same double tap's second tap.
-              {...heldAttributes(pairGuard)}
-              onClick={() => void pairGuard(paired ? handleClosePair : handlePair)}
+              {...pairTap}
               style={{
                 width: '100%',
                 height: sz(48),
@@ -663,8 +661,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
             <button
               type="button"
               data-testid="vehicle_setting_detail.confirm"
-              {...heldAttributes(guard)}
-              onClick={save}
+              {...saveTap}
               style={{
                 width: '100%',
                 height: sz(48),

@@ -20,7 +20,6 @@ import {
   CommonPageBg,
   CustomStatusTip,
   type GuardedTap,
-  heldAttributes,
   useTapGuard,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
@@ -90,7 +89,8 @@ const Row = observer(function Row(props: {
   title: string;
   subtitle: string;
   disabled?: boolean;
-  onTap: () => void;
+  /** Hands back the entry's work, which holds the guard until it has ended. */
+  onTap: () => unknown;
   /** The guard the tap runs through, so that the row says it is busy while it holds. */
   guard: GuardedTap;
 }) {
@@ -107,8 +107,7 @@ const Row = observer(function Row(props: {
       role="button"
       data-testid={props.testId}
       data-disabled={props.disabled === true}
-      {...heldAttributes(props.guard)}
-      onClick={props.disabled === true ? undefined : props.onTap}
+      {...props.guard.props(disabled ? undefined : () => props.onTap())}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -176,7 +175,7 @@ function CategorySection(props: {
   label: string;
   value: string;
   rows: readonly CtrlPermissionItem[];
-  onTap: (item: CtrlPermissionItem) => void;
+  onTap: (item: CtrlPermissionItem) => unknown;
   guard: GuardedTap;
 }) {
   const shown = props.rows.filter((r) => r.permission.iotKey !== 'insensitivity_model');
@@ -491,7 +490,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
             key={c.value}
             palette={palette}
             {...c}
-            onTap={(item) => void entryGuard(() => handleItemClick(item))}
+            onTap={(item) => handleItemClick(item)}
             guard={entryGuard}
           />
         ))}
@@ -520,9 +519,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 }
                 title={s.lightEffectStyle}
                 subtitle={s.lightEffectSettingSubtitle}
-                onTap={() =>
-                  void entryGuard(() => toLightEffectSetting(tapDeps, pageData, entryContext))
-                }
+                onTap={() => toLightEffectSetting(tapDeps, pageData, entryContext)}
                 guard={entryGuard}
               />
             </div>
@@ -538,7 +535,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
                 title={s.contactlessSwitch}
                 subtitle={s.contactlessUnlock}
-                onTap={() => void entryGuard(toContactlessSetting)}
+                onTap={toContactlessSetting}
                 guard={entryGuard}
               />
               {showContactlessDevices ? (
@@ -551,13 +548,11 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                     title={s.contactlessDeviceManage}
                     subtitle={s.manageBoundContactlessDevices}
                     onTap={() =>
-                      void entryGuard(() =>
-                        toContactlessDeviceManagement(
-                          tapDeps,
-                          pageData,
-                          showContactlessDevices,
-                          entryContext,
-                        ),
+                      toContactlessDeviceManagement(
+                        tapDeps,
+                        pageData,
+                        showContactlessDevices,
+                        entryContext,
                       )
                     }
                     guard={entryGuard}
@@ -577,11 +572,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_remote.png`} />}
                 title={s.remoteControlManage}
                 subtitle={s.manageAndPairRemoteControls}
-                onTap={() =>
-                  void entryGuard(() =>
-                    toRemoteControlManage(tapDeps, pageData, showRemote, entryContext),
-                  )
-                }
+                onTap={() => toRemoteControlManage(tapDeps, pageData, showRemote, entryContext)}
                 guard={entryGuard}
               />
             </div>

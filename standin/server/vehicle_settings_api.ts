@@ -26,7 +26,7 @@ interface SettingsRoadState {
   pureBle: Set<number>;
   /** Entity numbers the server lists as stopped, per vehicle; unset: the alarm module. */
   stopped: Map<number, string[]>;
-  /** The Bluetooth command records posted, in order. */
+  /** The Bluetooth command records posted, in order; the control interface's state shows them. */
   commandRecords: Record<string, unknown>[];
 }
 

@@ -326,8 +326,6 @@ const partNumbers = areaState(() => ({
 
 const SERIAL = /^SN(\d+)-\d+$/;
 
-/** The Bluetooth command records received, in order; the control interface's state shows them. */
-
 /**
  * A command record's "inputParam" in a form the app sends: the JSON text of the parameters, or
  * "name=value" items joined by ";" (the sensing mode's "insensitivity_model=2").

@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
@@ -196,9 +196,8 @@ export const CodeButton = observer(function CodeButton(props: {
   onTap: () => unknown;
   testId: string;
 }) {
-  const guard = useTapGuard();
   const counting = props.countdown.counting;
-  const onTap = props.onTap;
+  const tap = useGuardedTap(counting ? undefined : () => props.onTap());
   return (
     <div style={{ minWidth: sz(80), display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -206,8 +205,7 @@ export const CodeButton = observer(function CodeButton(props: {
         data-testid={props.testId}
         data-counting={counting}
         disabled={counting}
-        {...heldAttributes(guard)}
-        onClick={counting ? undefined : () => void guard(onTap)}
+        {...tap}
         style={{
           minWidth: sz(50),
           minHeight: sz(30),

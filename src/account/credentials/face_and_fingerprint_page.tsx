@@ -11,7 +11,7 @@ import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
 import { BiometricUtils } from '@/sign_in';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -28,7 +28,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
   presenter: FaceAndFingerprintPresenter;
 }) {
   const s = S.of();
-  const guard = useTapGuard();
+  const tap = useGuardedTap(() => props.presenter.authenticate());
   const face = props.presenter.authType === 'face';
   return (
     <div
@@ -43,8 +43,7 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
         <button
           type="button"
           data-testid="account.biometric_check.start"
-          {...heldAttributes(guard)}
-          onClick={() => void guard(() => props.presenter.authenticate())}
+          {...tap}
           style={{
             border: 'none',
             background: 'none',

@@ -1,7 +1,7 @@
 import type { FileStore } from '@/platform/files';
 
 import { cleanupExpiredDailyLogFiles } from './log_cleanup';
-import { failureText, type LogFailureReport, printLogFailure } from './log_errors';
+import { type LogFailureReport, logLineOf, printLogFailure } from './log_errors';
 import { dailyLogFileName, formatLogTimestamp, localDateText, LOG_DIR } from './log_paths';
 import type { LogOutput } from './log_record';
 import { isLogWritePaused } from './log_write_pause';
@@ -60,7 +60,7 @@ export class FileOutput implements LogOutput {
         await this.writeLog(batch.flat());
       }
     } catch (e: unknown) {
-      this.report(failureText('Error in log write task: ', e));
+      this.report(logLineOf('Error in log write task: ', e));
     } finally {
       this.draining = false;
     }
@@ -93,7 +93,7 @@ export class FileOutput implements LogOutput {
       for (const line of lines) text += `${stamp} ${line}\n`;
       await this.deps.files.appendText('documents', file, text);
     } catch (e: unknown) {
-      this.report(failureText('Failed to write log: ', e));
+      this.report(logLineOf('Failed to write log: ', e));
     }
   }
 

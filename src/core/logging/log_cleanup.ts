@@ -1,6 +1,6 @@
 import type { FileStore } from '@/platform/files';
 
-import { failureText, type LogFailureReport, printLogFailure } from './log_errors';
+import { type LogFailureReport, logLineOf, printLogFailure } from './log_errors';
 import { DAILY_LOG_FILE_PATTERN, LOG_DIR, parseLocalDate } from './log_paths';
 
 /** How far before today's midnight the oldest kept day starts: six days, so seven files stay. */
@@ -26,7 +26,7 @@ export async function cleanupExpiredDailyLogFiles(
     try {
       await files.delete('documents', `${LOG_DIR}/${entry.name}`);
     } catch (e: unknown) {
-      report(failureText(`Failed to delete expired daily log file: ${entry.name}, error: `, e));
+      report(logLineOf(`Failed to delete expired daily log file: ${entry.name}, error: `, e));
     }
   }
 }

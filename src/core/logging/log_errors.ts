@@ -8,7 +8,7 @@ export type LogFailureReport = (text: string) => void;
 
 export const printLogFailure: LogFailureReport = (text) => console.error(text);
 
-/** "<prefix><error text>" */
-export function failureText(prefix: string, error: unknown): string {
+/** The line a log failure report carries: "<prefix><error text>". */
+export function logLineOf(prefix: string, error: unknown): string {
   return `${prefix}${textOf(error)}`;
 }

@@ -1,6 +1,6 @@
 import type { DeviceInfo, DeviceInfoSource } from '@/platform/device_info';
 
-import { failureText, type LogFailureReport, printLogFailure } from './log_errors';
+import { type LogFailureReport, logLineOf, printLogFailure } from './log_errors';
 
 export interface LogHeaderDeps {
   readonly deviceInfo: DeviceInfoSource;
@@ -39,7 +39,7 @@ export async function buildLogEnvironmentHeader(deps: LogHeaderDeps): Promise<st
   try {
     device = await deps.deviceInfo.getDeviceInfo();
   } catch (e: unknown) {
-    (deps.report ?? printLogFailure)(failureText('Failed to collect log header device info: ', e));
+    (deps.report ?? printLogFailure)(logLineOf('Failed to collect log header device info: ', e));
     device = { brand: 'unknown', model: 'unknown', osRelease: osVersion };
     system = 'android';
   }

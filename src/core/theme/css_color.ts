@@ -35,12 +35,11 @@ export function hexToArgb(css: string): number | null {
   return six === null ? null : (0xff000000 | Number.parseInt(six, 16)) >>> 0;
 }
 
-/** The relative luminance of an ARGB colour's RGB part, 0 (black) to 1 (white). */
-export /**
+/**
  * `argb` mixed towards black (`amount` < 0) or white (> 0) by the share `|amount|`, opaque, as
  * Ionic's shade and tint do.
  */
-function mixTowards(argb: number, amount: number): number {
+export function mixTowards(argb: number, amount: number): number {
   const target = amount < 0 ? 0 : 255;
   const k = Math.abs(amount);
   const channel = (shift: number) => {

@@ -4,7 +4,7 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
@@ -66,7 +66,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
       data-enabled={enabled}
       role="button"
       tabIndex={0}
-      {...heldAttributes(guard)}
+      {...guard.props()}
       onClick={(e) => {
         performance.mark('control-input', { startTime: e.timeStamp });
         // The records of the way to the command are written once it has set off.

@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
@@ -105,7 +105,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
         role="button"
         tabIndex={0}
         // The commands share one guard; the settings tile opens its page outside it.
-        {...(item.isSetting ? {} : heldAttributes(guard))}
+        {...(item.isSetting ? {} : guard.props())}
         onClick={onTap}
         style={{
           display: 'flex',

@@ -11,7 +11,7 @@ import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
 import { Icon } from '@/widgets/icon/icon';
-import { PartErrorBoundary } from '@/widgets/pages/page_fallbacks';
+import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeScopeBridge } from '../home_scope_bridge';
@@ -30,9 +30,9 @@ function ChargingArc(props: { progress: number }) {
   const { logger } = useServices();
   const box = <div style={{ ...CHARGING_ARC_BOX, display: 'block' }} />;
   return (
-    <PartErrorBoundary part="charging arc" logger={logger} fallback={box}>
+    <ErrorBoundary part="charging arc" logger={logger} fallback={box}>
       <Suspense fallback={box}>{chargingArc.build(props)}</Suspense>
-    </PartErrorBoundary>
+    </ErrorBoundary>
   );
 }
 const CHARGE_ICON_PATH = 'prod/user_mp/common/chargeBaterryIcon.png';

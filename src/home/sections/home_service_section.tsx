@@ -9,7 +9,7 @@ import { S } from '@/i18n';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
@@ -135,7 +135,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
   /** Why the vehicle list could not be had; null when it came back (empty or not). */
   failure: string | null;
 }) {
-  const retryGuard = useTapGuard();
+  const retryTap = useGuardedTap(() => props.onRetry());
   const { vm } = props;
   const s = S.current;
   const vehicle = vm.scope.vehicle;
@@ -186,8 +186,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
           <button
             type="button"
             data-testid="home.service.retry"
-            {...heldAttributes(retryGuard)}
-            onClick={() => void retryGuard(props.onRetry)}
+            {...retryTap}
             style={{
               display: 'block',
               height: sz(44),

@@ -13,7 +13,7 @@ import type { BaseMapProps } from '@/map_trips/map/map_view';
 import type { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeRideVm } from '@/vehicle_status/home_section_state';
-import { PartErrorBoundary } from '@/widgets/pages/page_fallbacks';
+import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -56,9 +56,9 @@ function MiniMap(props: BaseMapProps) {
   );
   if (!settled) return pending;
   return (
-    <PartErrorBoundary part="recent ride map" logger={logger} fallback={pending}>
+    <ErrorBoundary part="recent ride map" logger={logger} fallback={pending}>
       <Suspense fallback={pending}>{miniMap.build(props)}</Suspense>
-    </PartErrorBoundary>
+    </ErrorBoundary>
   );
 }
 

@@ -5,7 +5,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { VehicleModel } from '@/vehicle_details/vehicle_model';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -65,11 +65,11 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
       window.removeEventListener('pointercancel', release);
     };
   }, [held]);
-  const guard = useTapGuard();
   const dark = AppThemeColors.instance.isDark;
   const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
   const s = S.current;
   const shown = Math.min(bounds.max, Math.max(bounds.min, chosen));
+  const tap = useGuardedTap(() => props.onConfirm(shown));
   const fraction = (shown - bounds.min) / (bounds.max - bounds.min);
   return (
     <div
@@ -157,8 +157,7 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
         <button
           type="button"
           data-testid="home.reset_mileage.confirm"
-          {...heldAttributes(guard)}
-          onClick={() => void guard(() => props.onConfirm(shown))}
+          {...tap}
           style={{
             flex: 1,
             height: sz(40),

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
-import { type GuardedTap, heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { type GuardedTapProps, useGuardedTap } from '@/widgets/chrome/tap_guard';
 
 import { createdDateText, radiusText } from './fence_texts';
 import type { GetFencItem } from './fence_types';
@@ -59,25 +59,18 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
   const brand = AppThemeColors.buttonPrimaryBgColor;
   const colors = AppThemeColors.instance;
   const id = `fence.card.${props.index}`;
-  const statusGuard = useTapGuard();
-  const editGuard = useTapGuard();
-  const deleteGuard = useTapGuard();
   const { onStatus, onEdit, onDelete } = props;
+  const statusTap = useGuardedTap(onStatus && (() => onStatus(!on)));
+  const editTap = useGuardedTap(onEdit && (() => onEdit()));
+  const deleteTap = useGuardedTap(onDelete && (() => onDelete()));
   const statusText =
     props.variant === 'list' ? (on ? s.fenceEnabled : s.fenceDisabled) : on ? s.isOpen : s.close;
   const statusColor = props.variant === 'detail' || on ? 0xff2fc25b : 0xfff44336;
-  const action = (
-    label: string,
-    color: number,
-    onTap: (() => void) | undefined,
-    key: string,
-    guard: GuardedTap,
-  ) => (
+  const action = (label: string, color: number, key: string, tap: GuardedTapProps) => (
     <button
       type="button"
       data-testid={`${id}.${key}`}
-      {...heldAttributes(guard)}
-      onClick={onTap}
+      {...tap}
       style={{
         flex: '1 1 0',
         padding: `${sz(9)} 0`,
@@ -127,10 +120,7 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
           testId={`${id}.switch`}
           on={on}
           enabled={props.switchEnabled}
-          guard={statusGuard}
-          {...(onStatus
-            ? { onChange: (next: boolean) => void statusGuard(() => onStatus(next)) }
-            : {})}
+          tap={statusTap}
         />
       </div>
       <FenceMapPreview center={props.center ?? f.latLngDisplay} radius={f.radius} />
@@ -150,20 +140,8 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
         </InfoItem>
       </div>
       <div style={{ display: 'flex', gap: sz(10) }}>
-        {action(
-          `${s.edit}${s.fence}`,
-          brand,
-          onEdit && (() => void editGuard(onEdit)),
-          'edit',
-          editGuard,
-        )}
-        {action(
-          `${s.delete}${s.fence}`,
-          0xffee6b63,
-          onDelete && (() => void deleteGuard(onDelete)),
-          'delete',
-          deleteGuard,
-        )}
+        {action(`${s.edit}${s.fence}`, brand, 'edit', editTap)}
+        {action(`${s.delete}${s.fence}`, 0xffee6b63, 'delete', deleteTap)}
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { CameraPosition, type LatLng } from '@/vehicle/map_types';
-import { type GuardedTap, heldAttributes, sz, useTexts } from '@/widgets';
+import { type GuardedTapProps, sz, useTexts } from '@/widgets';
 
 import { MapView } from '../map/map_view';
 import { fenceZoom } from './fence_texts';
@@ -110,9 +110,8 @@ export const FenceMapPreview = observer(function FenceMapPreview(props: {
 export const FenceSwitch = observer(function FenceSwitch(props: {
   on: boolean;
   enabled: boolean;
-  onChange?: (on: boolean) => void;
-  /** The guard a flip runs through, so that the switch says it is busy while it holds. */
-  guard?: GuardedTap;
+  /** A flip, through the tap guard, so that the switch says it is busy while it holds. */
+  tap: GuardedTapProps;
   testId: string;
 }) {
   const brand = AppThemeColors.buttonPrimaryBgColor;
@@ -123,8 +122,7 @@ export const FenceSwitch = observer(function FenceSwitch(props: {
       aria-checked={props.on}
       data-testid={props.testId}
       disabled={!props.enabled}
-      {...heldAttributes(props.guard)}
-      onClick={() => props.onChange?.(!props.on)}
+      {...props.tap}
       style={{
         width: sz(46),
         height: sz(26),

@@ -48,4 +48,4 @@ export {
   type WorkOrderType,
 } from '@/i18n/route_arguments';
 export { NotFoundPage } from '@/widgets/pages/not_found_page';
-export { PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
+export { ErrorBoundary } from '@/widgets/pages/page_fallbacks';

@@ -8,7 +8,7 @@ import { isPageContent, type RouteEntry, type RouteObserver } from '@/core/navig
 import { useServices } from '@/core/services_context';
 import { markFirstPageInteractive } from '@/core/startup_marks';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { PageCodeLoading, PageErrorBoundary } from '@/widgets/pages/page_fallbacks';
+import { ErrorBoundary, PageCodeLoading } from '@/widgets/pages/page_fallbacks';
 
 import { AppRoutes } from './app_routes';
 import { attachGestureShield } from './gesture_shield';
@@ -51,7 +51,7 @@ function PageHost(props: { route: RouteEntry; shown: boolean }) {
     >
       <RouteScope route={route}>
         <CommonPageBg>
-          <PageErrorBoundary
+          <ErrorBoundary
             route={route.name ?? ''}
             logger={logger}
             onRetry={() => setPage(buildPage(route))}
@@ -60,7 +60,7 @@ function PageHost(props: { route: RouteEntry; shown: boolean }) {
               {page}
               <FirstPageMark />
             </Suspense>
-          </PageErrorBoundary>
+          </ErrorBoundary>
         </CommonPageBg>
       </RouteScope>
     </div>

@@ -8,7 +8,7 @@ import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss } from '@/core/theme/css_color';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
-import { heldAttributes, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -56,7 +56,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
   const slider = useRef<HTMLDivElement>(null);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const dragging = useRef(false);
-  const refreshGuard = useTapGuard();
+  const refreshTap = useGuardedTap(() => p.loadCaptcha());
   const dark = AppThemeColors.instance.isDark;
 
   useEffect(() => {
@@ -146,8 +146,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
           type="button"
           aria-label="refresh"
           data-testid="sign_in.captcha.refresh"
-          {...heldAttributes(refreshGuard)}
-          onClick={() => void refreshGuard(() => p.loadCaptcha())}
+          {...refreshTap}
           style={{
             position: 'absolute',
             top: 0,

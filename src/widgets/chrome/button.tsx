@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
-import { heldAttributes, useTapGuard } from './tap_guard';
+import { useGuardedTap } from './tap_guard';
 
 /** Material grey, the default colour of a disabled button. */
 export const GREY = 0xff9e9e9e;
@@ -50,8 +50,8 @@ export interface ButtonProps {
 /** The filled or outlined rounded button. */
 export const Button = observer(function Button(props: ButtonProps) {
   const enabled = props.enabled ?? true;
-  const guard = useTapGuard();
   const onTap = props.onTap;
+  const tap = useGuardedTap(enabled && onTap ? () => onTap() : undefined);
   const base = props.color ?? AppThemeColors.buttonPrimaryBgColor;
   const shown = argbToCss(enabled ? base : (props.disabledColor ?? GREY));
   const radius = sz(props.borderRadius ?? 12);
@@ -64,8 +64,7 @@ export const Button = observer(function Button(props: ButtonProps) {
       className="vw-button"
       data-testid={props.testId}
       disabled={!enabled}
-      {...heldAttributes(guard)}
-      onClick={enabled && onTap ? () => void guard(onTap) : undefined}
+      {...tap}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -13,4 +13,11 @@ export { CommonCardBg } from './common_card_bg';
 export { CommonPageBg } from './common_page_bg';
 export { CustomStatusTip } from './custom_status_tip';
 export { MessagePage } from './message_page';
-export { type GuardedTap, heldAttributes, useTapGuard } from './tap_guard';
+export {
+  type GuardedTap,
+  type GuardedTapProps,
+  type TapAction,
+  type TapOptions,
+  useGuardedTap,
+  useTapGuard,
+} from './tap_guard';

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { observer } from 'mobx-react-lite';
+import { act, type MouseEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TAP_FLOOR_MS } from '@/core/utils/debounce_util';
 
 import { Button } from './button';
+import { useGuardedTap, useTapGuard } from './tap_guard';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -98,5 +100,92 @@ describe('a guarded control while its tap holds it', () => {
     expect(b.held()).toEqual(HELD);
     await b.settle();
     expect(b.held()).toEqual(FREE);
+  });
+});
+
+/** A card that opens on a tap, holding one guarded control or a row of them on one guard. */
+function renderCard(body: ReactNode) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  let opens = 0;
+  act(() =>
+    root!.render(
+      <div data-testid="card" onClick={() => opens++}>
+        {body}
+      </div>,
+    ),
+  );
+  const at = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+  const says = (id: string) => ({
+    disabled: at(id).getAttribute('aria-disabled'),
+    busy: at(id).getAttribute('aria-busy'),
+  });
+  const tap = (id: string) => act(() => at(id).click());
+  // The actions here end at once: the floor is what is left of the hold.
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return { at, says, tap, advance, opens: () => opens };
+}
+
+describe('a guarded control inside what opens on a tap', () => {
+  const Action = observer(function Action(props: { onTap: (e: MouseEvent) => unknown }) {
+    const tap = useGuardedTap((e) => props.onTap(e), { stopPropagation: true });
+    return (
+      <button type="button" data-testid="like" {...tap}>
+        like
+      </button>
+    );
+  });
+
+  it('keeps every tap of its own from the card, a dropped one too, and hands on the event', async () => {
+    const targets: (EventTarget | null)[] = [];
+    const c = renderCard(<Action onTap={(e) => targets.push(e.currentTarget)} />);
+    c.tap('like');
+    c.tap('like');
+    expect(targets).toEqual([c.at('like')]);
+    expect(c.says('like')).toEqual(HELD);
+    expect(c.opens()).toBe(0);
+    await c.advance(TAP_FLOOR_MS);
+    expect(c.says('like')).toEqual(FREE);
+    c.tap('card');
+    expect(c.opens()).toBe(1);
+  });
+});
+
+describe('one guard over several controls', () => {
+  const Row = observer(function Row(props: { onDelete: (i: number) => unknown; off: number }) {
+    const guard = useTapGuard();
+    return (
+      <>
+        {[0, 1, 2].map((i) => (
+          <button
+            key={i}
+            type="button"
+            data-testid={`delete.${i}`}
+            {...guard.props(i === props.off ? undefined : () => props.onDelete(i))}
+          />
+        ))}
+      </>
+    );
+  });
+
+  it('holds them all from one tap, and one that takes no tap still says so', async () => {
+    const deleted: number[] = [];
+    const c = renderCard(<Row off={2} onDelete={(i) => deleted.push(i)} />);
+    const all = () => [0, 1, 2].map((i) => c.says(`delete.${i}`));
+    // A control that takes no tap holds nothing with it.
+    c.tap('delete.2');
+    expect(all()).toEqual([FREE, FREE, FREE]);
+    c.tap('delete.0');
+    c.tap('delete.1');
+    c.tap('delete.2');
+    expect(deleted).toEqual([0]);
+    expect(all()).toEqual([HELD, HELD, HELD]);
+    // Without the option a tap goes on to what holds the controls.
+    expect(c.opens()).toBe(4);
+    await c.advance(TAP_FLOOR_MS);
+    expect(all()).toEqual([FREE, FREE, FREE]);
+    c.tap('delete.1');
+    expect(deleted).toEqual([0, 1]);
   });
 });

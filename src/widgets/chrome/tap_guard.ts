@@ -1,32 +1,48 @@
-import { useId, useState } from 'react';
+import { type MouseEvent, useId, useState } from 'react';
 
 import { useOptionalServices } from '@/core/services_context';
 import { TapGuard } from '@/core/utils/debounce_util';
 
+/** What a guarded control does with its tap; the tap's event is handed on. */
+export type TapAction = (event: MouseEvent<Element>) => unknown;
+
+export interface TapOptions {
+  /**
+   * The tap is the control's alone: what holds the control (a card that opens on a tap) does
+   * not take it as well, even when the guard drops it.
+   */
+  readonly stopPropagation?: boolean;
+}
+
+/**
+ * A guarded control's props: a tap runs its action through the guard, and while the guard holds
+ * the control says it is busy and not to be used meanwhile. Its look stays, so a quick request
+ * does not flash the control grey.
+ */
+export interface GuardedTapProps {
+  onClick?: (event: MouseEvent<Element>) => void;
+  'aria-disabled'?: true;
+  'aria-busy'?: true;
+}
+
 /** Runs a tap's action through the app's one tap guard; see `useTapGuard`. */
 export interface GuardedTap {
   <T>(action: () => T | PromiseLike<T>): Promise<T | undefined>;
-  /** Whether the control is held; an observer view that reads it follows it. */
-  readonly held: boolean;
+  /**
+   * The props of a control whose tap runs `action` through this guard; without an action the
+   * control takes no tap (it is off, or its tap comes by another road) but still says when the
+   * guard holds. Call it while drawing an observer view, which is drawn again when the hold ends.
+   */
+  props(action?: TapAction, options?: TapOptions): GuardedTapProps;
 }
 
 /**
- * What a held control says of itself: busy, and not to be used meanwhile. Its look stays, so a
- * quick request does not flash the control grey. Read it in an observer view, which is drawn
- * again when the hold ends; a control without a guard (none handed down) says nothing.
- */
-export function heldAttributes(tap: GuardedTap | undefined): {
-  'aria-disabled'?: true;
-  'aria-busy'?: true;
-} {
-  return tap?.held === true ? { 'aria-disabled': true, 'aria-busy': true } : {};
-}
-
-/**
- * The app's tap guard for one control (`TapGuard.hold`): a tap holds the control until the
- * action it started has settled and the guard's floor has passed, and further taps on it do
- * nothing meanwhile. A submit hands back its request's promise, so that it is held for as long
- * as the request runs.
+ * The app's tap guard (`TapGuard.hold`): a tap holds the control until the action it started
+ * has settled and the guard's floor has passed, and further taps on it do nothing meanwhile. A
+ * submit hands back its request's promise, so that it is held for as long as the request runs.
+ * One guard may hold several controls of a view at once (every row of a list, two answers to
+ * one question), or take a tap that comes by another road (a form's submit); a single control
+ * takes `useGuardedTap`.
  */
 export function useTapGuard(): GuardedTap {
   const key = `tap:${useId()}`;
@@ -34,7 +50,28 @@ export function useTapGuard(): GuardedTap {
   // Outside the app (a harness page without services) the control keeps a guard of its own.
   const [own] = useState(() => new TapGuard());
   const guard = services?.debounce ?? own;
-  const tap = (<T>(action: () => T | PromiseLike<T>) => guard.hold(key, action)) as GuardedTap;
-  Object.defineProperty(tap, 'held', { get: () => guard.isRunning(key) });
-  return tap;
+  return Object.assign(<T>(action: () => T | PromiseLike<T>) => guard.hold(key, action), {
+    props(action?: TapAction, options?: TapOptions): GuardedTapProps {
+      // Read while drawing, so that an observer view is drawn again when the hold ends.
+      const held = guard.isRunning(key);
+      const says: GuardedTapProps = held ? { 'aria-disabled': true, 'aria-busy': true } : {};
+      if (action === undefined) return says;
+      return {
+        ...says,
+        onClick: (event) => {
+          if (options?.stopPropagation === true) event.stopPropagation();
+          void guard.hold(key, () => action(event));
+        },
+      };
+    },
+  });
+}
+
+/**
+ * The props of one control whose tap runs `action` through the app's tap guard
+ * (`useTapGuard`): spread them on the control in an observer view. Without an action the control
+ * takes no tap for now.
+ */
+export function useGuardedTap(action?: TapAction, options?: TapOptions): GuardedTapProps {
+  return useTapGuard().props(action, options);
 }

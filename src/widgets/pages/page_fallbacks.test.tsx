@@ -7,7 +7,7 @@ import { NetworkReturn } from '@/core/loading/network_return';
 import { lazyComponent, lazyPageRoute } from '@/core/routes/route_registry';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 
-import { PageErrorBoundary, PartErrorBoundary } from './page_fallbacks';
+import { ErrorBoundary } from './page_fallbacks';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -44,9 +44,9 @@ describe('a routed page that fails', () => {
     }
     act(() =>
       root.render(
-        <PageErrorBoundary route="/main" logger={logger} onRetry={() => retries++}>
+        <ErrorBoundary route="/main" logger={logger} onRetry={() => retries++}>
           <Page />
-        </PageErrorBoundary>,
+        </ErrorBoundary>,
       ),
     );
     expect(byTestId('page.body')).toBeNull();
@@ -93,9 +93,9 @@ describe('a routed page whose code cannot be downloaded', () => {
     let retries = 0;
     act(() =>
       root.render(
-        <PageErrorBoundary route="/about" logger={logger} onRetry={() => retries++}>
+        <ErrorBoundary route="/about" logger={logger} onRetry={() => retries++}>
           <Suspense fallback={null}>{route.build()}</Suspense>
-        </PageErrorBoundary>,
+        </ErrorBoundary>,
       ),
     );
     await settle();
@@ -116,16 +116,16 @@ describe('a part of a page whose code cannot be downloaded', () => {
     const map = lazyComponent(code.load);
     act(() =>
       root.render(
-        <PageErrorBoundary route="/main" logger={logger} onRetry={() => undefined}>
+        <ErrorBoundary route="/main" logger={logger} onRetry={() => undefined}>
           <div data-testid="page.controls">controls</div>
-          <PartErrorBoundary
+          <ErrorBoundary
             part="map"
             logger={logger}
             fallback={<div data-testid="part.placeholder" />}
           >
             <Suspense fallback={<div data-testid="part.placeholder" />}>{map.build({})}</Suspense>
-          </PartErrorBoundary>
-        </PageErrorBoundary>,
+          </ErrorBoundary>
+        </ErrorBoundary>,
       ),
     );
     await settle();
@@ -148,13 +148,9 @@ describe('a part of a page whose code cannot be downloaded', () => {
     const map = lazyComponent(code.load);
     act(() =>
       root.render(
-        <PartErrorBoundary
-          part="map"
-          logger={logger}
-          fallback={<div data-testid="part.placeholder" />}
-        >
+        <ErrorBoundary part="map" logger={logger} fallback={<div data-testid="part.placeholder" />}>
           <Suspense fallback={null}>{map.build({})}</Suspense>
-        </PartErrorBoundary>,
+        </ErrorBoundary>,
       ),
     );
     await settle();

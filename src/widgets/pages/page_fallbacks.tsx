@@ -59,13 +59,25 @@ export const PageFailedPage = observer(function PageFailedPage(props: {
   );
 });
 
-interface BoundaryProps {
+/** A routed page: the failure page stands in, whose retry builds the page afresh. */
+interface PageGuarded {
   readonly route: string;
-  readonly logger: Logger;
   /** Builds the page afresh; called on retry before the page is shown again. */
   readonly onRetry: () => void;
-  readonly children: ReactNode;
 }
+
+/** A part of a page (a map, a drawing): its place holder stands in, and the page goes on. */
+interface PartGuarded {
+  /** Names the part in the log. */
+  readonly part: string;
+  /** What stands in the part's place once it has failed. */
+  readonly fallback: ReactNode;
+}
+
+type BoundaryProps = (PageGuarded | PartGuarded) & {
+  readonly logger: Logger;
+  readonly children: ReactNode;
+};
 
 interface BoundaryState {
   readonly failure: { readonly error: unknown } | null;
@@ -89,12 +101,13 @@ function resetWhenCodeComes(error: unknown, stillFailed: () => boolean, reset: (
 }
 
 /**
- * Keeps a page that fails to load or throws while it renders from taking the whole app down:
- * that page alone shows the failure page, and the pages around it go on working. A page whose
- * code could not be downloaded shows itself once the code has come (the network is back),
- * without waiting for the retry.
+ * Keeps a page, or a part of one, that fails to load or throws while it renders from taking more
+ * down with it: a page shows the failure page and the pages around it go on working; a part
+ * shows its place holder and the page and its controls go on working. One whose code could not
+ * be downloaded shows itself once the code has come (the network is back), without waiting for
+ * the retry.
  */
-export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failure: null };
   private mounted = false;
 
@@ -112,11 +125,9 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const what = isFailedImport(error) ? 'could not be loaded' : 'failed';
-    this.props.logger.error(
-      `[Routes] page "${this.props.route}" ${what}`,
-      error,
-      info.componentStack ?? undefined,
-    );
+    const whose =
+      'route' in this.props ? `page "${this.props.route}"` : `part "${this.props.part}"`;
+    this.props.logger.error(`[Routes] ${whose} ${what}`, error, info.componentStack ?? undefined);
     resetWhenCodeComes(
       error,
       () => this.mounted && this.state.failure?.error === error,
@@ -125,65 +136,14 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   private readonly retry = (): void => {
-    this.props.onRetry();
+    if ('onRetry' in this.props) this.props.onRetry();
     this.setState({ failure: null });
   };
 
   override render(): ReactNode {
     const { failure } = this.state;
-    if (failure !== null) return <PageFailedPage error={failure.error} onRetry={this.retry} />;
-    return this.props.children;
-  }
-}
-
-interface PartBoundaryProps {
-  /** Names the part in the log. */
-  readonly part: string;
-  readonly logger: Logger;
-  /** What stands in the part's place once it has failed. */
-  readonly fallback: ReactNode;
-  readonly children: ReactNode;
-}
-
-/**
- * Keeps a part of a page (a map, a drawing) whose code could not be downloaded, or that throws,
- * from taking the whole page down with it: its place holder stands instead, and the page and its
- * controls go on working. A part whose code failed to come is drawn once it has come.
- */
-export class PartErrorBoundary extends Component<
-  PartBoundaryProps,
-  { failure: { readonly error: unknown } | null }
-> {
-  override state: { failure: { readonly error: unknown } | null } = { failure: null };
-  private mounted = false;
-
-  static getDerivedStateFromError(error: unknown): { failure: { readonly error: unknown } } {
-    return { failure: { error } };
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const what = isFailedImport(error) ? 'could not be loaded' : 'failed';
-    this.props.logger.error(
-      `[Routes] part "${this.props.part}" ${what}`,
-      error,
-      info.componentStack ?? undefined,
-    );
-    resetWhenCodeComes(
-      error,
-      () => this.mounted && this.state.failure?.error === error,
-      () => this.setState({ failure: null }),
-    );
-  }
-
-  override render(): ReactNode {
-    return this.state.failure !== null ? this.props.fallback : this.props.children;
+    if (failure === null) return this.props.children;
+    if ('fallback' in this.props) return this.props.fallback;
+    return <PageFailedPage error={failure.error} onRetry={this.retry} />;
   }
 }
