@@ -10,8 +10,8 @@ import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 // The chunks the first frame of the offline home must not wait for: the Bluetooth link's code
 // and the HTTP transport's.
-const LINK_CODE = /\/assets\/after_paint_area-[^/]+\.js$/;
-const TRANSPORT_CODE = /\/assets\/axios-[^/]+\.js$/;
+const LINK_CODE = /\/assets\/after_paint_area-[^/]+\.js(\?.*)?$/;
+const TRANSPORT_CODE = /\/assets\/axios-[^/]+\.js(\?.*)?$/;
 const LONG = { timeout: 20_000 };
 
 describe('a cold start onto the offline home', () => {

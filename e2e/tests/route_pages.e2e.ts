@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
-/** The code of the "/main" page, which loads on demand. */
-const MAIN_CHUNK = /\/assets\/main_page-[\w-]+\.js$/;
+/** The code of the "/main" page, which loads on demand, at whatever query a fetch again gives it. */
+const MAIN_CHUNK = /\/assets\/main_page-[\w-]+\.js(\?.*)?$/;
 
 describe('routed pages whose code loads on demand', () => {
   const suite = useStackAndBrowser({ artifacts: true });
@@ -121,7 +121,7 @@ describe('routed pages whose code loads on demand', () => {
     '%s: "%s" shows the failure page while its code is refused, then opens on retry',
     async (_area, route, chunk, pageTestId) => {
       const context = await suite.newContext();
-      const code = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+      const code = new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?.*)?$`);
       let refused = 0;
       await context.route(code, (r) => {
         refused += 1;
