@@ -4,6 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playw
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
+import { networkQuiet } from './page_idle';
 import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
@@ -20,8 +21,80 @@ const lookName = (look: Look) => `${look.locale} ${look.colorScheme}`;
 /** The transparent layer that takes the rest of a gesture after a tap that changes the page. */
 const GESTURE_SHIELD = '[data-testid="routes.gesture_shield"]';
 
-/** Waits until every visible picture has loaded or failed, and the gesture's shield is gone. */
+/** How long the page's own fades and slides may take before the audit calls them stuck. */
+const ANIMATIONS_MS = 10_000;
+
+/**
+ * Waits until no animation that ends is running (a looping one, such as a spinner's, never
+ * does) through two frames in a row, so that one starting as another ends is waited for too.
+ * Fails naming the animations still running when they do not end.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { auditStillFrames?: number }).auditStillFrames = 0));
+  try {
+    await page.waitForFunction(
+      () => {
+        const w = window as { auditStillFrames?: number };
+        const moving = document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          );
+        w.auditStillFrames = moving ? 0 : (w.auditStillFrames ?? 0) + 1;
+        return w.auditStillFrames >= 2;
+      },
+      undefined,
+      { polling: 'raf', timeout: ANIMATIONS_MS },
+    );
+  } catch (error: unknown) {
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        )
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const where =
+            target?.closest('[data-testid]')?.getAttribute('data-testid') ?? target?.tagName ?? '';
+          const name =
+            'animationName' in a
+              ? String(a.animationName)
+              : 'transitionProperty' in a
+                ? String(a.transitionProperty)
+                : a.id;
+          return `${name} on ${where}`;
+        }),
+    );
+    throw new Error(`animations still running after ${ANIMATIONS_MS} ms: ${running.join(', ')}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The loading states of a page: its route's code, its body's load, the app-wide layer. */
+const LOADING = [
+  '[data-testid="routes.page_loading"]',
+  '[data-testid="common.page_loading"]',
+  '[data-testid="common.global_loading"]',
+].join(', ');
+
+/**
+ * Waits until the screen is what it will stay: the gesture's shield gone, every request of the
+ * page answered (background pictures and masks have no completion flag of their own) and no
+ * loading state left, every visible picture loaded or failed, and the page transitions and the
+ * pages' own fades and slides over.
+ */
 async function settle(page: Page) {
+  await page.locator(GESTURE_SHIELD).waitFor({ state: 'detached', timeout: 10_000 });
+  await networkQuiet(page);
+  await expect
+    .poll(() => page.locator(LOADING).filter({ visible: true }).count(), {
+      timeout: 20_000,
+      message: 'loading states still shown',
+    })
+    .toBe(0);
   await expect
     .poll(
       () =>
@@ -33,33 +106,16 @@ async function settle(page: Page) {
       { timeout: 10_000 },
     )
     .toBe(true);
-  // Background pictures and masks have no completion flag: give their requests a moment.
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-  // Page transitions end before anything is judged, and so do the pages' own fades and
-  // slides (a looping animation, such as a spinner's, never does).
-  await page.waitForTimeout(350);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          document
-            .getAnimations()
-            .every(
-              (a) =>
-                a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-            ),
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(true)
-    .catch(() => undefined);
-  await page.locator(GESTURE_SHIELD).waitFor({ state: 'hidden', timeout: 5_000 });
+  await animationsDone(page);
 }
 
-/** Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start. */
+/**
+ * Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start, and
+ * waits until each has come to rest; whether any moved.
+ */
 function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
-  return page.evaluate((end) => {
-    let moved = false;
+  return page.evaluate(async (end) => {
+    const moved: Element[] = [];
     for (const el of document.querySelectorAll('body *')) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const s = getComputedStyle(el);
@@ -68,10 +124,20 @@ function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
       if (s.scrollSnapType.startsWith('y')) continue;
       if (el.scrollHeight <= el.clientHeight + 20) continue;
       const target = end ? el.scrollHeight : 0;
-      if (el.scrollTop !== target) moved = true;
+      if (el.scrollTop !== target) moved.push(el);
       el.scrollTop = target;
     }
-    return moved;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const positions = () => moved.map((el) => el.scrollTop).join();
+    // At rest: two frames in a row without a move, so that the page's scroll handlers have run.
+    let last = positions();
+    for (let still = 0; moved.length > 0 && still < 2;) {
+      await frame();
+      const now = positions();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return moved.length > 0;
   }, toEnd);
 }
 
@@ -143,6 +209,17 @@ export interface OverlayOptions {
 
 /** The modal layers over the page: each sheet, dialog and picker is one. */
 const MODAL = '[data-testid="common.modal"]';
+
+/** The routes of the stack, the shown one and the number of layers over it, as one text. */
+function sceneKey(page: Page): Promise<string> {
+  return page.evaluate((modal) => {
+    const pages = [...document.querySelectorAll('[data-testid="routes.page"]')];
+    const routes = pages.map(
+      (p) => `${p.getAttribute('data-route')}${p.getAttribute('data-shown') === 'true' ? '*' : ''}`,
+    );
+    return `${routes.join(' ')} +${document.querySelectorAll(modal).length}`;
+  }, MODAL);
+}
 
 /** One walk through the app: the routes it reaches and how it reaches them. */
 export interface AuditWalk {
@@ -237,17 +314,18 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
             };
             await judge(name, true);
             if (await scrollShown(page, true)) {
-              await page.waitForTimeout(400);
               await settle(page);
               await judge(`${name}_end`, false);
               await scrollShown(page, false);
-              await page.waitForTimeout(200);
             }
           },
           async back() {
             await settle(page);
+            const before = await sceneKey(page);
             await walker.top('common.app_bar.back').click();
-            await page.waitForTimeout(400);
+            // The page goes, or asks first with a layer of its own.
+            await expect.poll(() => sceneKey(page), { timeout: 10_000 }).not.toBe(before);
+            await settle(page);
           },
           async visit(name, tap, shownId) {
             await walker.tap(tap);
