@@ -4,7 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playw
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
-import { networkQuiet } from './page_idle';
+import { screenSettled as settle } from './page_idle';
 import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
@@ -20,94 +20,6 @@ const lookName = (look: Look) => `${look.locale} ${look.colorScheme}`;
 
 /** The transparent layer that takes the rest of a gesture after a tap that changes the page. */
 const GESTURE_SHIELD = '[data-testid="routes.gesture_shield"]';
-
-/** How long the page's own fades and slides may take before the audit calls them stuck. */
-const ANIMATIONS_MS = 10_000;
-
-/**
- * Waits until no animation that ends is running (a looping one, such as a spinner's, never
- * does) through two frames in a row, so that one starting as another ends is waited for too.
- * Fails naming the animations still running when they do not end.
- */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as { auditStillFrames?: number }).auditStillFrames = 0));
-  try {
-    await page.waitForFunction(
-      () => {
-        const w = window as { auditStillFrames?: number };
-        const moving = document
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-          );
-        w.auditStillFrames = moving ? 0 : (w.auditStillFrames ?? 0) + 1;
-        return w.auditStillFrames >= 2;
-      },
-      undefined,
-      { polling: 'raf', timeout: ANIMATIONS_MS },
-    );
-  } catch (error: unknown) {
-    const running = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter(
-          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-        )
-        .map((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          const where =
-            target?.closest('[data-testid]')?.getAttribute('data-testid') ?? target?.tagName ?? '';
-          const name =
-            'animationName' in a
-              ? String(a.animationName)
-              : 'transitionProperty' in a
-                ? String(a.transitionProperty)
-                : a.id;
-          return `${name} on ${where}`;
-        }),
-    );
-    throw new Error(`animations still running after ${ANIMATIONS_MS} ms: ${running.join(', ')}`, {
-      cause: error,
-    });
-  }
-}
-
-/** The loading states of a page: its route's code, its body's load, the app-wide layer. */
-const LOADING = [
-  '[data-testid="routes.page_loading"]',
-  '[data-testid="common.page_loading"]',
-  '[data-testid="common.global_loading"]',
-].join(', ');
-
-/**
- * Waits until the screen is what it will stay: the gesture's shield gone, every request of the
- * page answered (background pictures and masks have no completion flag of their own) and no
- * loading state left, every visible picture loaded or failed, and the page transitions and the
- * pages' own fades and slides over.
- */
-async function settle(page: Page) {
-  await page.locator(GESTURE_SHIELD).waitFor({ state: 'detached', timeout: 10_000 });
-  await networkQuiet(page);
-  await expect
-    .poll(() => page.locator(LOADING).filter({ visible: true }).count(), {
-      timeout: 20_000,
-      message: 'loading states still shown',
-    })
-    .toBe(0);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('img')].every(
-            (img) => img.complete || !img.checkVisibility(),
-          ),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  await animationsDone(page);
-}
 
 /**
  * Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start, and

@@ -134,3 +134,91 @@ export async function pageSettled(page: Page, timeout = 20_000): Promise<void> {
   await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout });
   await networkQuiet(page, { timeout });
 }
+
+/** How long the page's own fades and slides may take before they count as stuck. */
+const ANIMATIONS_MS = 10_000;
+
+/**
+ * Waits until no animation that ends is running (a looping one, such as a spinner's, never
+ * does) through two frames in a row, so that one starting as another ends is waited for too.
+ * Fails naming the animations still running when they do not end.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { stillFrames?: number }).stillFrames = 0));
+  try {
+    await page.waitForFunction(
+      () => {
+        const w = window as { stillFrames?: number };
+        const moving = document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          );
+        w.stillFrames = moving ? 0 : (w.stillFrames ?? 0) + 1;
+        return w.stillFrames >= 2;
+      },
+      undefined,
+      { polling: 'raf', timeout: ANIMATIONS_MS },
+    );
+  } catch (error: unknown) {
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        )
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const where =
+            target?.closest('[data-testid]')?.getAttribute('data-testid') ?? target?.tagName ?? '';
+          const name =
+            'animationName' in a
+              ? String(a.animationName)
+              : 'transitionProperty' in a
+                ? String(a.transitionProperty)
+                : a.id;
+          return `${name} on ${where}`;
+        }),
+    );
+    throw new Error(`animations still running after ${ANIMATIONS_MS} ms: ${running.join(', ')}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The loading states of a page: its route's code, its body's load, the app-wide layer. */
+const LOADING = [
+  '[data-testid="routes.page_loading"]',
+  '[data-testid="common.page_loading"]',
+  '[data-testid="common.global_loading"]',
+].join(', ');
+
+/**
+ * Waits until the screen is what it will stay, to be judged or photographed: the gesture's
+ * shield gone, every request of the page answered (background pictures and masks have no
+ * completion flag of their own) and no loading state left, every visible picture loaded or
+ * failed, and the page transitions and the pages' own fades and slides over.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.locator(GESTURE_SHIELD).waitFor({ state: 'detached', timeout: 10_000 });
+  await networkQuiet(page);
+  await expect
+    .poll(() => page.locator(LOADING).filter({ visible: true }).count(), {
+      timeout: 20_000,
+      message: 'loading states still shown',
+    })
+    .toBe(0);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('img')].every(
+            (img) => img.complete || !img.checkVisibility(),
+          ),
+        ),
+      { timeout: 10_000, message: 'pictures still loading' },
+    )
+    .toBe(true);
+  await animationsDone(page);
+}
