@@ -9,6 +9,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { trackRequests } from './page_idle';
+
 export const VIEWPORT = { width: 375, height: 812 } as const;
 
 /** Finds Chromium on PATH, or where CHROMIUM_PATH says; browsers differ between machines. */
@@ -44,12 +46,15 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A fresh phone-sized context with its own storage; a test may change how the phone is set. */
-export function newPhoneContext(
+/**
+ * A fresh phone-sized context with its own storage, whose requests are followed (`trackRequests`);
+ * a test may change how the phone is set.
+ */
+export async function newPhoneContext(
   browser: Browser,
   overrides: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -58,6 +63,8 @@ export function newPhoneContext(
     timezoneId: 'Asia/Shanghai',
     ...overrides,
   });
+  trackRequests(context);
+  return context;
 }
 
 /** A fresh phone-sized page with its own storage. */

@@ -2,14 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
+import { pageSettled } from './page_idle';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
 
 /** How long after a press the app keeps the rest of its gesture off the screen (its tap floor). */
 export const GESTURE_MS = 500;
-
-/** How long the page is watched after a gesture, so that a second tap's work would show. */
-export const GESTURE_SETTLE_MS = 700;
 
 /**
  * What the rider sees of the route stack: every page's route, the shown one, open layers, and
@@ -123,13 +121,12 @@ export async function frameTakesTaps(frame: Locator, target: Locator): Promise<v
 }
 
 /**
- * Waits until the gesture the double tap belonged to is over and a moment more, in which a
- * second request or a tap landed beneath would show.
+ * Waits until the gesture the double tap belonged to is over and the page has taken in all it
+ * set going (`pageSettled`): a second request or a tap landed beneath would have shown by then.
  */
 export async function gestureSettled(page: Page): Promise<void> {
   await gestureOver(page);
-  await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(GESTURE_SETTLE_MS);
+  await pageSettled(page);
 }
 
 /**
@@ -181,21 +178,32 @@ export async function tapAtCentre(target: Locator): Promise<number> {
   return Date.now();
 }
 
+/** Whether the app's tap guard holds the control: its tap's work or the floor after it goes on. */
+function isHeld(target: Locator): Promise<boolean> {
+  return target.evaluate(
+    (el) => el.getAttribute('aria-busy') === 'true' && el.getAttribute('aria-disabled') === 'true',
+  );
+}
+
 /**
- * Taps the control, waits for `failed` (the failure shown), then taps it again `gapMs` after the
- * first tap, as a rider retrying at once. Fails when the retry could not land within a second
- * of the first tap (something covered the control), where it would not prove a quick retry.
+ * Taps the control, waits for `failed` (the failure shown), then taps it again as soon as the
+ * control lets go of the first tap, as a rider retrying at once. Fails when the control did not
+ * hold itself after the first tap (the retry would prove nothing), or when the retry could not
+ * land within a second of the first tap, where the guard would have kept the rider waiting.
  */
 export async function retryAfterFailure(
   target: Locator,
   failed: () => Promise<unknown>,
-  gapMs = 600,
 ): Promise<void> {
   const first = await tapAtCentre(target);
+  // The hold lasts the guard's floor at least, long past the control's next drawing.
+  await expect
+    .poll(() => isHeld(target), { message: 'the control holds itself after the tap' })
+    .toBe(true);
   await failed();
-  const left = gapMs - (Date.now() - first);
-  if (left < 0) throw new Error(`the failure took ${gapMs - left} ms to show, past the retry`);
-  await target.page().waitForTimeout(left);
+  await expect
+    .poll(() => isHeld(target), { timeout: 10_000, message: 'the control lets go' })
+    .toBe(false);
   const gap = (await tapAtCentre(target)) - first;
   if (gap >= 1_000) throw new Error(`the retry landed ${gap} ms after the first tap`);
 }

@@ -4,6 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playw
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
+import { screenSettled as settle } from './page_idle';
 import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
@@ -20,46 +21,13 @@ const lookName = (look: Look) => `${look.locale} ${look.colorScheme}`;
 /** The transparent layer that takes the rest of a gesture after a tap that changes the page. */
 const GESTURE_SHIELD = '[data-testid="routes.gesture_shield"]';
 
-/** Waits until every visible picture has loaded or failed, and the gesture's shield is gone. */
-async function settle(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('img')].every(
-            (img) => img.complete || !img.checkVisibility(),
-          ),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  // Background pictures and masks have no completion flag: give their requests a moment.
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-  // Page transitions end before anything is judged, and so do the pages' own fades and
-  // slides (a looping animation, such as a spinner's, never does).
-  await page.waitForTimeout(350);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          document
-            .getAnimations()
-            .every(
-              (a) =>
-                a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-            ),
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(true)
-    .catch(() => undefined);
-  await page.locator(GESTURE_SHIELD).waitFor({ state: 'hidden', timeout: 5_000 });
-}
-
-/** Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start. */
+/**
+ * Scrolls every scrolling area of the shown page to its end (`toEnd`) or back to its start, and
+ * waits until each has come to rest; whether any moved.
+ */
 function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
-  return page.evaluate((end) => {
-    let moved = false;
+  return page.evaluate(async (end) => {
+    const moved: Element[] = [];
     for (const el of document.querySelectorAll('body *')) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const s = getComputedStyle(el);
@@ -68,10 +36,20 @@ function scrollShown(page: Page, toEnd: boolean): Promise<boolean> {
       if (s.scrollSnapType.startsWith('y')) continue;
       if (el.scrollHeight <= el.clientHeight + 20) continue;
       const target = end ? el.scrollHeight : 0;
-      if (el.scrollTop !== target) moved = true;
+      if (el.scrollTop !== target) moved.push(el);
       el.scrollTop = target;
     }
-    return moved;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const positions = () => moved.map((el) => el.scrollTop).join();
+    // At rest: two frames in a row without a move, so that the page's scroll handlers have run.
+    let last = positions();
+    for (let still = 0; moved.length > 0 && still < 2;) {
+      await frame();
+      const now = positions();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return moved.length > 0;
   }, toEnd);
 }
 
@@ -143,6 +121,17 @@ export interface OverlayOptions {
 
 /** The modal layers over the page: each sheet, dialog and picker is one. */
 const MODAL = '[data-testid="common.modal"]';
+
+/** The routes of the stack, the shown one and the number of layers over it, as one text. */
+function sceneKey(page: Page): Promise<string> {
+  return page.evaluate((modal) => {
+    const pages = [...document.querySelectorAll('[data-testid="routes.page"]')];
+    const routes = pages.map(
+      (p) => `${p.getAttribute('data-route')}${p.getAttribute('data-shown') === 'true' ? '*' : ''}`,
+    );
+    return `${routes.join(' ')} +${document.querySelectorAll(modal).length}`;
+  }, MODAL);
+}
 
 /** One walk through the app: the routes it reaches and how it reaches them. */
 export interface AuditWalk {
@@ -240,17 +229,18 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
             };
             await judge(name, true);
             if (await scrollShown(page, true)) {
-              await page.waitForTimeout(400);
               await settle(page);
               await judge(`${name}_end`, false);
               await scrollShown(page, false);
-              await page.waitForTimeout(200);
             }
           },
           async back() {
             await settle(page);
+            const before = await sceneKey(page);
             await walker.top('common.app_bar.back').click();
-            await page.waitForTimeout(400);
+            // The page goes, or asks first with a layer of its own.
+            await expect.poll(() => sceneKey(page), { timeout: 10_000 }).not.toBe(before);
+            await settle(page);
           },
           async visit(name, tap, shownId) {
             await walker.tap(tap);

@@ -167,8 +167,8 @@ export async function storedByAnOnlineVisit(
 }
 
 /**
- * The signed-in rider on the community tab, its latest feed shown, on a phone in China's time
- * zone (what the posts' times are written in).
+ * The signed-in rider on the community tab, its latest feed shown and the tab tap's share check
+ * answered, on a phone in China's time zone (what the posts' times are written in).
  */
 export async function openCommunityTab(
   suite: StackAndBrowser,
@@ -178,9 +178,15 @@ export async function openCommunityTab(
     ...options,
     contextOptions: { timezoneId: 'Asia/Shanghai', ...options.contextOptions },
   });
+  const shareCheck = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/app-api/intelli/vehicles/list-wait-auth-record',
+    { timeout: 20_000 },
+  );
   await page.getByTestId('main-nav-item-3').click();
   await page
     .getByTestId('community_feed_latest.card.0')
     .waitFor({ state: 'visible', timeout: 20_000 });
+  // The share check a tab tap sets off has been answered, so that it counts among no tap's requests.
+  await shareCheck;
   return page;
 }

@@ -6,6 +6,8 @@ import { expect } from 'vitest';
 
 import type { HttpFault } from '../../standin/server/faults';
 import type { LoggedRequest } from '../../standin/server/request_log';
+import { GESTURE_MS } from './gesture_check';
+import { networkQuiet, pageSettled } from './page_idle';
 import { control } from './stack';
 import { ARTIFACTS_DIR, type StackAndBrowser } from './suite';
 import { forgetToasts, shownToasts } from './toast_log';
@@ -138,8 +140,9 @@ export async function requestsTo(
 }
 
 /**
- * Waits until the tap's failure has been shown and the loading state is gone, then checks that
- * exactly one message was shown, that it is `expected` in the page's language, that nothing on
+ * Waits until the tap's failure has been shown and the page has taken in all the tap set going
+ * (`pageSettled`: a second message for the same failure would have come by then), then checks
+ * that exactly one message was shown, that it is `expected` in the page's language, that nothing on
  * the screen is in a decoder's words, and that the page is still there.
  */
 export async function expectOneFailureShown(
@@ -148,9 +151,7 @@ export async function expectOneFailureShown(
   expected: RiderText,
 ): Promise<string> {
   await expect.poll(() => shownToasts(page), { timeout: 30_000 }).not.toEqual([]);
-  await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 30_000 });
-  // A second message for the same failure would follow within moments.
-  await page.waitForTimeout(800);
+  await pageSettled(page, 30_000);
   const shown = await shownToasts(page);
   const catalogue = await pageCatalogue(page);
   expect(shown, `the one message in ${catalogue.name}`).toEqual([expected(catalogue)]);
@@ -244,35 +245,50 @@ export async function driveFaults(
   return shown;
 }
 
-/** How far apart a hurried finger's taps fall. */
-export const DOUBLE_TAP_GAP_MS = 60;
+/** When the page took each press since the last call, on its own clock (`performance.now()`). */
+function pressTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as { tapPresses?: number[] };
+    if (w.tapPresses === undefined) {
+      const presses: number[] = [];
+      w.tapPresses = presses;
+      window.addEventListener('pointerdown', () => presses.push(performance.now()), {
+        capture: true,
+      });
+    }
+    return w.tapPresses.splice(0);
+  });
+}
 
 /**
- * Taps at the control's centre `count` times, `gapMs` apart, as a hurried finger gives them: the
- * first once the control can take it, the rest at the same spot whatever now lies there (the
- * control, a page beneath, a dialog), as a finger would.
+ * Taps at the control's centre `count` times, as a hurried finger gives them: the first once the
+ * control can take it, each further one as soon as the server has answered the taps before and
+ * the page has drawn its answer (however fast the server, the worst case for the control's
+ * guard), at the same spot whatever now lies there (the control, a page beneath, a dialog), as a
+ * finger would. Fails when the page took the presses further apart than the tap guard's floor,
+ * where a further tap would rightly count again.
  */
-export async function repeatedTap(
-  target: Locator,
-  count: number,
-  gapMs = DOUBLE_TAP_GAP_MS,
-): Promise<void> {
+export async function repeatedTap(target: Locator, count: number): Promise<void> {
   // Waits until the control is visible, still, enabled and on top, without tapping it.
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('the control has no box to tap');
-  const mouse = target.page().mouse;
+  const page = target.page();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await pressTimes(page);
   for (let i = 0; i < count; i++) {
-    const started = Date.now();
-    await mouse.click(x, y);
-    if (i < count - 1)
-      await target.page().waitForTimeout(Math.max(0, gapMs - (Date.now() - started)));
+    if (i > 0) await networkQuiet(page, { kinds: 'calls', timeout: GESTURE_MS });
+    await page.mouse.click(x, y);
   }
+  const presses = await pressTimes(page);
+  if (presses.length !== count) throw new Error(`the page took ${presses.length} of ${count} taps`);
+  const spread = presses.at(-1)! - presses[0]!;
+  if (spread >= GESTURE_MS)
+    throw new Error(`the page took the taps ${Math.round(spread)} ms apart, past the tap floor`);
 }
 
-/** Two taps, `DOUBLE_TAP_GAP_MS` apart, at the control's centre: see `repeatedTap`. */
+/** Two taps at the control's centre, the second once the server has answered the first. */
 export function doubleTap(target: Locator): Promise<void> {
   return repeatedTap(target, 2);
 }

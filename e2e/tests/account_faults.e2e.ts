@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { pageSettled } from '../support/page_idle';
 import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -28,9 +29,8 @@ describe('account pages when the network fails', () => {
     });
     await byId('account.change_password.submit').click();
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    // A second toast for the same failure would follow within moments.
-    await page.waitForTimeout(1000);
+    // The failure has been taken in: a second toast for it would have come by now.
+    await pageSettled(page);
     expect(await shownToasts(page)).toEqual(['500 Internal Server Error']);
     expect(await byId('account.change_password.newPassword').inputValue()).toBe('abc123');
     expect(await byId('account.change_password.page').count()).toBe(1);
@@ -56,9 +56,8 @@ describe('account pages when the network fails', () => {
     });
     await byId('feedback_form.send').click();
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    // A second toast for the same failure would follow within moments.
-    await page.waitForTimeout(1000);
+    // The failure has been taken in: a second toast for it would have come by now.
+    await pageSettled(page);
     expect(await shownToasts(page)).toEqual(['502 Bad Gateway']);
     expect(await byId('feedback_form.title').inputValue()).toBe('Brake noise');
   });
@@ -70,7 +69,7 @@ describe('account pages when the network fails', () => {
     const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
     await byId('account.bind_manage.google').waitFor({ timeout: 20_000 });
     // The page's own load may have said something already; only the tap's answer counts here.
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    await pageSettled(page);
     await forgetToasts(page);
     await control(suite.stack, 'POST', 'fault', {
       target: '*',
@@ -79,8 +78,8 @@ describe('account pages when the network fails', () => {
     });
     await byId('account.bind_manage.google').click();
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
-    // A second toast for the same failure would follow within moments.
-    await page.waitForTimeout(1000);
+    // The failure has been taken in: a second toast for it would have come by now.
+    await pageSettled(page);
     expect(await shownToasts(page)).toEqual(['500 Internal Server Error']);
     expect(await byId('account.bind_manage.page').count()).toBe(1);
   });

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_USER_ID } from '../../standin/fixtures';
+import { gestureSettled } from '../support/gesture_check';
 import { CITY_RUNNER, currentVehicleEntry, openSignedInRoute } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -61,12 +62,23 @@ describe('account pages: what a tap sends and what its failure shows', () => {
   const top = (page: Page, id: string) =>
     page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
 
-  /** The demo rider, with the member record the account pages read, on `route`. */
-  async function open(route: string, locale = 'en-US', extra: Record<string, string> = {}) {
+  /**
+   * The demo rider, with the member record the account pages read, on `route`; with `clock`, on
+   * a page whose time the test moves on itself.
+   */
+  async function open(
+    route: string,
+    locale = 'en-US',
+    extra: Record<string, string> = {},
+    clock = false,
+  ) {
     const { page } = await openSignedInRoute(suite, route, {
       contextOptions: { locale },
       extra: { [MEMBER]: `s:${JSON.stringify(DEMO_MEMBER)}`, ...extra },
-      beforeLoad: (p) => recordToasts(p),
+      beforeLoad: async (p) => {
+        await recordToasts(p);
+        if (clock) await p.clock.install({ time: Date.now() });
+      },
     });
     return page;
   }
@@ -81,7 +93,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
 
   describe.each(LOCALES)('a bad new password in $locale', ({ locale, format, rule }) => {
     it('is refused under the field of the change form, and nothing is sent', async () => {
-      const page = await open('/account_bind_manage', locale);
+      const page = await open('/account_bind_manage', locale, {}, true);
       await top(page, 'account.bind_manage.password').click({ timeout: 20_000 });
       await top(page, 'account.change_password.page').waitFor();
       expect(await top(page, 'account.change_password.page').getAttribute('data-mode')).toBe(
@@ -100,7 +112,8 @@ describe('account pages: what a tap sends and what its failure shows', () => {
             message: name,
           })
           .toBe(format);
-        await page.waitForTimeout(1_100);
+        // The submit's second has passed before the next try.
+        await page.clock.runFor(1_100);
       }
       await page.screenshot({
         path: resolve(ARTIFACTS_DIR, `account_tap_faults_password_${locale}.png`),
@@ -151,7 +164,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     await top(page, 'account.reset_password.code').fill('1234');
     await top(page, 'account.reset_password.password').fill('abc123');
     await repeatedTap(top(page, 'account.reset_password.submit'), 3);
-    await page.waitForTimeout(1_500);
+    await gestureSettled(page);
     expect(await requestsTo(suite, `${API}/member/reset-password`, 'PUT')).toHaveLength(1);
   });
 
@@ -222,7 +235,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
   };
 
   const openEmail = async () => {
-    const page = await open('/account_bind_manage');
+    const page = await open('/account_bind_manage', 'en-US', {}, true);
     await top(page, 'account.bind_manage.email').click({ timeout: 20_000 });
     await top(page, 'account.change_email.page').waitFor();
     return page;
@@ -272,7 +285,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
         .toBe('true');
       await top(page, 'account.change_email.code').fill(await mailCode());
       // A rider takes more than the button's second to type an address and a code.
-      await page.waitForTimeout(1_100);
+      await page.clock.runFor(1_100);
     },
     tap: (page) => top(page, 'account.change_email.submit'),
     stays: (page) => top(page, 'account.change_email.page'),
@@ -464,7 +477,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
       const page = await ready(road);
       const before = (await requestsTo(suite, road.path)).length;
       await doubleTap(road.tap(page));
-      await page.waitForTimeout(1_500);
+      await gestureSettled(page);
       expect((await requestsTo(suite, road.path)).length - before).toBe(1);
     },
   );

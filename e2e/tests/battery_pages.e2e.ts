@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
+import { networkQuiet } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -28,8 +29,8 @@ describe('the battery pages from the home', () => {
     expect(log.some((r) => r.path.startsWith('/app-api/intelli/vehicles/easy-status'))).toBe(true);
     const percentage = page.getByTestId('vehicle_details.battery_page.percentage');
     const voltage = page.getByTestId('vehicle_details.battery_page.voltage');
-    // Both requests have been answered; give the page a moment to apply them.
-    await page.waitForTimeout(500);
+    // Every answer has come and been put on the page.
+    await networkQuiet(page);
     expect(await percentage.textContent()).toBe('86%');
     expect(await voltage.textContent()).toMatch(/^52(\.\d)?v$/);
     expect(await page.getByTestId('vehicle_details.battery_page.headline').textContent()).toBe(

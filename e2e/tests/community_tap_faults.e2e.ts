@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { gestureSettled } from '../support/gesture_check';
+import { networkQuiet } from '../support/page_idle';
 import { openCommunityTab } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
@@ -63,7 +65,7 @@ describe('community taps when the network fails, and the publish button over the
     await expect
       .poll(() => page.getByTestId('community.detail.comment.0.content').innerText())
       .toBe('Same route tomorrow?');
-    await page.waitForTimeout(300);
+    await gestureSettled(page);
     expect((await comments()).length - before).toBe(1);
 
     const like = page.getByTestId('community.detail.like');
@@ -131,9 +133,10 @@ describe('community taps when the network fails, and the publish button over the
       // Every page of the feed, down to its end.
       for (let i = 0; i < 20; i++) {
         await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        // The page the scroll asked for has come and been drawn.
+        await networkQuiet(page);
         const footer = await page.getByTestId(`${FEED}.footer`).innerText();
         if (footer.trim() !== '') break;
-        await page.waitForTimeout(300);
       }
       await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       const cards = page.locator(`article[data-testid^="${FEED}.card."]`);

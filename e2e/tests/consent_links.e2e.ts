@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { pageSettled } from '../support/page_idle';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -37,8 +38,7 @@ describe('the consent card on a first start', () => {
     expect(await web.getByTestId('common.web_page.frame').getAttribute('data-url')).toBe(
       `${suite.stack.staticOrigin}/prod/user_mp/agreement/user_protocol.html`,
     );
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await page.getByTestId('common.web_page').count()).toBe(1);
     expect(await page.getByTestId('common.toast').count()).toBe(0);
   });

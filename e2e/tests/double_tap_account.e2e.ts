@@ -29,7 +29,7 @@ const DEMO_MEMBER = {
 };
 
 describe('account and sign-in: one tap, one request, nothing beneath', () => {
-  // The stand-in answers at full speed: a reply within the double tap's 60 ms.
+  // The stand-in answers at full speed: the second tap of a double tap follows its reply.
   const suite = useStackAndBrowser({ reset: 'beforeEach', clearRequests: true });
 
   /** An element of the page on top. */
@@ -173,7 +173,7 @@ describe('account and sign-in: one tap, one request, nothing beneath', () => {
   ];
 
   it.each(retries.map((r) => [r.name, r] as const))(
-    '%s: a retry 600 ms after a quick failure is sent and saves',
+    '%s: a retry as soon as the control lets go of a quick failure is sent and saves',
     async (_name, road) => {
       const page = await open(road.route);
       const { confirm, dialog } = await road.open(page);

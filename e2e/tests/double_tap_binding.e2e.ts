@@ -22,7 +22,7 @@ const DEMO_BIKE = { id: 20001, vehicleNo: 'LVM2403S100001' };
 const CITY_RUNNER = { id: 20002, vehicleNo: 'LVM2403C200002' };
 
 describe('binding and sharing: one tap, one request, nothing beneath', () => {
-  // The stand-in answers at full speed: a reply within the double tap's 60 ms.
+  // The stand-in answers at full speed: the second tap of a double tap follows its reply.
   const suite = useStackAndBrowser({ reset: 'beforeEach', clearRequests: true });
 
   async function openHome(): Promise<Page> {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { expectGestureEnded, requestMark, scene } from '../support/gesture_check';
+import { pageSettled } from '../support/page_idle';
 import { openCommunityTab } from '../support/signed_in';
 import { useStackAndBrowser } from '../support/suite';
 import { doubleTap, requestsTo } from '../support/tap_faults';
@@ -19,7 +20,8 @@ describe('a double tap in the community does one thing, however fast the server 
       contextOptions: { permissions: ['notifications', 'clipboard-read', 'clipboard-write'] },
       beforeLoad: (c) => recordToasts(c),
     });
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    // The home's start-up loads are over before the taps are counted.
+    await pageSettled(page);
     return page;
   }
 
@@ -82,9 +84,8 @@ describe('a double tap in the community does one thing, however fast the server 
     const page = await openCommunity();
     await page.getByTestId(`${FEED}.card.1.content`).click();
     await page.getByTestId('community.detail.action_bar').waitFor({ state: 'visible' });
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    // The detail's own loads settle before the taps are counted.
-    await page.waitForTimeout(500);
+    // The detail's own loads are over before the taps are counted.
+    await pageSettled(page);
     const detail = await scene(page);
     expect(detail.shown).toBe('/community_detail_page');
     const like = page.getByTestId('community.detail.like');
@@ -115,8 +116,7 @@ describe('a double tap in the community does one thing, however fast the server 
     await page.getByTestId(`${FEED}.card.2.content`).click();
     await page.getByTestId('community.detail.media.1').click();
     await page.getByTestId('community.preview.page').waitFor();
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     const preview = await scene(page);
     expect(preview.shown).toBe('/community_media_preview_page');
     const follow = page.getByTestId('community.preview.follow');
@@ -145,8 +145,7 @@ describe('a double tap in the community does one thing, however fast the server 
     await page.getByTestId('community.publish_button').click();
     await page.getByTestId('community.publish.page').waitFor({ state: 'visible' });
     await page.getByTestId('community.publish.text').fill('Evening loop by the river');
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     const mark = await requestMark(suite);
     await forgetToasts(page);
     await doubleTap(page.getByTestId('community.publish.submit'));

@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LoggedRequest } from '../../standin/server/request_log';
-import { gestureOver, requestMark, scene } from '../support/gesture_check';
+import { gestureOver, gestureSettled, requestMark, scene } from '../support/gesture_check';
 import { openRiderInShanghai } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -72,8 +72,7 @@ describe('a double tap on a save sends it once', () => {
     await expect
       .poll(async () => (await sent('/app-api/intelli/vehicles/update-bike-and-ext')).length)
       .toBe(1);
-    // Nothing more on its way.
-    await page.waitForTimeout(300);
+    await gestureSettled(page);
     expect(await sent('/app-api/intelli/vehicles/update-bike-and-ext')).toHaveLength(1);
   });
 

@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
 import {
   expectGestureEnded,
+  gestureSettled,
   requestMark,
   retryAfterFailure,
   scene,
 } from '../support/gesture_check';
+import { pageSettled } from '../support/page_idle';
 import {
   DEMO_VEHICLE,
   fillOfflineReminderRule,
@@ -25,30 +27,23 @@ const FENCES = '/app-api/intelli/user-bike-config';
 const RULES = '/app-api/intelli/smart-reminder/rule';
 const HTTP_500 = TAP_FAULTS.find((f) => f.http?.status === 500)!;
 
-/** How long after a failed tap the rider taps again: past the guard's floor, well inside a second. */
-const RETRY_AFTER_MS = 600;
-
 describe('a double tap on a service page does one thing, and a quick retry is taken', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
 
   /**
    * Taps `control` while `path` answers HTTP 500, waits for the failure to show, then taps again
-   * `RETRY_AFTER_MS` after the first tap, with the server well again.
+   * as soon as the control lets go, with the server well again.
    */
   async function failThenRetry(page: Page, control: Locator, path: string): Promise<void> {
     await forgetToasts(page);
     await injectFault(suite, page, HTTP_500, path);
-    await retryAfterFailure(
-      control,
-      async () => {
-        try {
-          await expect.poll(() => shownToasts(page), { timeout: 5_000 }).not.toEqual([]);
-        } finally {
-          await clearFault(suite, page);
-        }
-      },
-      RETRY_AFTER_MS,
-    );
+    await retryAfterFailure(control, async () => {
+      try {
+        await expect.poll(() => shownToasts(page), { timeout: 5_000 }).not.toEqual([]);
+      } finally {
+        await clearFault(suite, page);
+      }
+    });
   }
 
   it('the message centre’s feedback form sends once and lands nothing on the page beneath', async () => {
@@ -60,8 +55,8 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     await page.getByTestId('messages.feedback.chooser.item.1').click();
     await page.getByTestId('messages.feedback.title').fill('Brake noise');
     await page.getByTestId('messages.feedback.content').fill('The rear brake squeaks when wet.');
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // The form's own loads are over before the taps are counted.
+    await pageSettled(page);
     const form = await scene(page);
     expect(form.shown).toBe('/feedback');
     const mark = await requestMark(suite);
@@ -96,7 +91,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     const saves = () => requestsTo(suite, '/app-api/intelli/message/set-message-permission');
     await doubleTap(toggle);
     await expect.poll(() => shownToasts(page), { timeout: 5_000 }).toEqual(['保存成功']);
-    await page.waitForTimeout(700);
+    await gestureSettled(page);
     expect(await checked()).toBe(false);
     expect(await saves()).toHaveLength(1);
     expect(await shownToasts(page)).toEqual(['保存成功']);
@@ -123,8 +118,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     const sent = () => requestsTo(suite, '/app-api/intelli/vehicles/send-ctrl', 'POST');
     await doubleTap(page.getByTestId('bike_position.find'));
     await expect.poll(horns, { timeout: 15_000 }).toBe(before + 1);
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(700);
+    await gestureSettled(page);
     expect(await sent()).toHaveLength(1);
     expect(await horns()).toBe(before + 1);
     expect(await scene(page)).toEqual(here);
@@ -149,7 +143,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     const before = await updates();
     await doubleTap(page.getByTestId('home.reset_mileage.confirm'));
     await page.getByTestId('home.reset_mileage').waitFor({ state: 'detached' });
-    await page.waitForTimeout(700);
+    await gestureSettled(page);
     expect(await scene(page)).toEqual({ ...withDialog, modals: 0 });
     expect((await updates()) - before).toBe(1);
   });
@@ -182,7 +176,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     await page
       .locator('[data-testid="fence.editor.map"][data-ready="true"]')
       .waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(700);
+    await gestureSettled(page);
     const editor = await scene(page);
     expect(editor).toEqual({
       ...list,
@@ -215,7 +209,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
     const updates = () => requestsTo(suite, `${FENCES}/update-fence`);
     await doubleTap(toggle);
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(700);
+    await gestureSettled(page);
     expect(await updates()).toHaveLength(1);
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
 

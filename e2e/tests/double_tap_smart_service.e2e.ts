@@ -19,7 +19,7 @@ const ORDERS = '/app-api/intelli/user-trade-order';
 const AVAILABLE = '/app-api/intelli/payment/available-payment';
 
 describe('pending orders: one tap, one request, nothing beneath', () => {
-  // The stand-in answers at full speed: a reply within the double tap's 60 ms.
+  // The stand-in answers at full speed: the second tap of a double tap follows its reply.
   const suite = useStackAndBrowser({ reset: 'beforeEach', clearRequests: true });
 
   /** The order centre, then the pending order `orderId` opened from its card. */
@@ -79,7 +79,7 @@ describe('pending orders: one tap, one request, nothing beneath', () => {
     await expectScreen(page, { routes: beneath });
   });
 
-  it('pay: a retry 600 ms after a quick failure is sent and offers the methods', async () => {
+  it('pay: a retry as soon as the control lets go of a quick failure is sent and offers the methods', async () => {
     const page = await openPendingOrder(800001);
     await forgetToasts(page);
     await injectFault(suite, page, TAP_FAULTS[0]!, AVAILABLE);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { gestureSettled } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { doubleTap, driveFault, requestsTo, TAP_FAULTS } from '../support/tap_faults';
@@ -107,7 +108,7 @@ describe('feedback when the network fails, and a send tapped twice', () => {
       await doubleTap(send);
       // The form's own answer to the one send: its success message, once.
       await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([f.sent]);
-      await page.waitForTimeout(500);
+      await gestureSettled(page);
       expect(await shownToasts(page)).toEqual([f.sent]);
       expect((await requestsTo(suite, COMMIT)).length - before).toBe(1);
     },

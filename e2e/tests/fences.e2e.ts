@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pageTurn } from '../support/page_idle';
 import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -85,7 +86,15 @@ describe('geofences', () => {
     await page.mouse.down();
     await page.mouse.move(cx - 60, cy, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // The camera has come to rest: it stands still while the page draws.
+    await expect
+      .poll(async () => {
+        const before = await cameraOf(page, editor);
+        await pageTurn(page);
+        const after = await cameraOf(page, editor);
+        return before.lat === after.lat && before.lng === after.lng && before.zoom === after.zoom;
+      })
+      .toBe(true);
     const panned = await cameraOf(page, editor);
     expect(panned.lng).toBeGreaterThan(start.lng);
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { scene } from '../support/gesture_check';
+import { gestureSettled, scene } from '../support/gesture_check';
 import { openFencePage } from '../support/route_harness';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -161,7 +161,7 @@ describe('fence requests under failures', () => {
     await expect
       .poll(async () => (await requestsTo(suite, road.path)).length - before, { timeout: 10_000 })
       .toBe(1);
-    await page.waitForTimeout(1_500);
+    await gestureSettled(page);
     expect((await requestsTo(suite, road.path)).length - before).toBe(1);
     expect((await shownToasts(page)).length).toBeLessThanOrEqual(1);
   });

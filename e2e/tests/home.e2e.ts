@@ -11,6 +11,7 @@ import {
   postJson,
   signIn as signInAt,
 } from '../../standin/server/test_kit';
+import { pageSettled } from '../support/page_idle';
 import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -132,7 +133,8 @@ describe('the home page on /main', () => {
         { timeout: 15_000 },
       )
       .toBe(true);
-    await page.waitForTimeout(500);
+    // Its answer has been taken in: a notice to show would be up by now.
+    await pageSettled(page);
     expect(await dialog.count()).toBe(0);
   });
   it('keeps a notice whose popup could not be fetched for the next refresh', async () => {
@@ -150,7 +152,7 @@ describe('the home page on /main', () => {
     const asked = async () =>
       (await requests()).filter((r) => r.path === '/app-api/intelli/message/pullMessage').length;
     await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     const dialog = page.getByTestId('messages.popup');
     expect(await dialog.count()).toBe(0);
 
@@ -190,7 +192,7 @@ describe('the home page on /main', () => {
 
     const address = page.url();
     await content.getByText('the rules').click();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(page.url()).toBe(address);
     expect(await popup.count()).toBe(1);
 
@@ -202,7 +204,7 @@ describe('the home page on /main', () => {
     await page.getByTestId('messages.popup.close').click();
     await popup.waitFor({ state: 'detached' });
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await popup.count()).toBe(0);
   });
 });

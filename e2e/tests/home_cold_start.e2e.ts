@@ -2,6 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
+import { pageTurn } from '../support/page_idle';
 import { seedStorage, storedByAnOnlineVisit } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -49,7 +50,8 @@ describe('a cold start onto the offline home', () => {
     const deadline = Date.now() + 20_000;
     while (!(await unlocked()) && Date.now() < deadline) {
       await slideToUnlock(page, { ifShown: true });
-      await page.waitForTimeout(100);
+      // The slide has been taken in and drawn before the next look.
+      await pageTurn(page);
     }
     expect(await unlocked()).toBe(true);
     await expect

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { gestureSettled } from '../support/gesture_check';
+import { pageSettled } from '../support/page_idle';
 import { CITY_RUNNER, currentVehicleEntry, DEMO_VEHICLE } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -17,6 +19,9 @@ import {
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
+
+/** The longest the app holds its start-up's background work back for the rider's first action. */
+const START_UP_HOLD_MS = 1_500;
 
 interface Road {
   readonly name: string;
@@ -71,11 +76,15 @@ describe('home control requests under failures', () => {
     context = undefined;
   });
 
-  async function open(road: Road): Promise<Page> {
+  /** The home with the road's vehicle; with `clock`, on a page whose time the test moves on. */
+  async function open(road: Road, clock = false): Promise<Page> {
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
       extra: currentVehicleEntry(road.vehicle),
-      beforeLoad: (c) => recordToasts(c),
+      beforeLoad: async (c) => {
+        await recordToasts(c);
+        if (clock) await c.clock.install({ time: Date.now() });
+      },
     });
     context = opened.context;
     const target = road.control(opened.page);
@@ -113,17 +122,23 @@ describe('home control requests under failures', () => {
   it.each(ROADS)(
     '$name: without network',
     async (road) => {
-      const page = await open(road);
+      const page = await open(road, true);
       const target = road.control(page);
+      // The start-up's work held back for the rider's first action (at most a second and a
+      // half) has run and been answered: the loss would otherwise break it, and tell of it, while
+      // the tap's own message is awaited.
+      await page.clock.runFor(START_UP_HOLD_MS);
+      await pageSettled(page);
       const before = (await requestsTo(suite, SEND_CTRL)).length;
       await page.context().setOffline(true);
       try {
-        // Losing the network is told once by the home itself; the tap's own message comes after.
-        await page.waitForTimeout(1_500);
-        await page
-          .getByTestId('common.toast')
-          .waitFor({ state: 'detached', timeout: 10_000 })
-          .catch(() => undefined);
+        // The home takes the loss in (its control says so) and may tell it once itself; that
+        // message has gone before the tap's own is awaited.
+        await expect
+          .poll(() => target.getAttribute('data-enabled'), { timeout: 10_000 })
+          .toBe('false');
+        await pageSettled(page);
+        await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
         await forgetToasts(page);
         await page.screenshot({
           path: resolve(ARTIFACTS_DIR, `home_controls_offline_${road.offline}.png`),
@@ -133,13 +148,13 @@ describe('home control requests under failures', () => {
             .poll(() => target.getAttribute('data-enabled'), { timeout: 10_000 })
             .toBe('false');
           await target.click({ timeout: 10_000 });
-          await page.waitForTimeout(1_000);
+          await gestureSettled(page);
           expect(await shownToasts(page)).toEqual([]);
         } else {
           await target.waitFor({ state: 'visible', timeout: 15_000 });
           await target.click();
           await expect.poll(() => shownToasts(page), { timeout: 10_000 }).not.toEqual([]);
-          await page.waitForTimeout(1_000);
+          await gestureSettled(page);
           const shown = await shownToasts(page);
           expect(shown).toHaveLength(1);
           console.log(`[home controls] ${road.name}\n  no network: ${shown[0]}`);
@@ -161,7 +176,7 @@ describe('home control requests under failures', () => {
     await expect
       .poll(async () => (await requestsTo(suite, SEND_CTRL)).length - before, { timeout: 10_000 })
       .toBe(1);
-    await page.waitForTimeout(2_500);
+    await gestureSettled(page);
     expect((await requestsTo(suite, SEND_CTRL)).length - before).toBe(1);
     expect((await shownToasts(page)).length).toBeLessThanOrEqual(1);
   });

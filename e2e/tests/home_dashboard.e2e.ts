@@ -11,6 +11,7 @@ import {
   postJson,
   signIn as signInAt,
 } from '../../standin/server/test_kit';
+import { networkQuiet } from '../support/page_idle';
 import { recordFailedPictures } from '../support/picture_requests';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -142,7 +143,8 @@ describe('the home dashboard sections', () => {
       await expect
         .poll(() => map.getAttribute('data-marker-ids'), { timeout: 20_000 })
         .toBe('current_location');
-      await opened.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+      // Every picture asked for has come or failed.
+      await networkQuiet(opened.page);
       expect(failed).toEqual([]);
     },
   );

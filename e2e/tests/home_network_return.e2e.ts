@@ -14,7 +14,6 @@ const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
 // Long enough for every part the home loads after its paint to have failed once.
-const OFFLINE_MS = 8_000;
 const LONG = { timeout: 30_000 };
 const FAILED_IMPORT = /dynamically imported module|Importing a module script failed/i;
 
@@ -44,6 +43,7 @@ describe('the home once the network is back', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     let offline = false;
     let refused = 0;
+    const refusedBy = new Map<string, number>();
     let wentOffline: Promise<void> | null = null;
     await context.route('**/*', async (route) => {
       if (!offline && !route.request().isNavigationRequest()) {
@@ -58,6 +58,8 @@ describe('the home once the network is back', () => {
       }
       if (offline) {
         refused += 1;
+        const url = route.request().url();
+        refusedBy.set(url, (refusedBy.get(url) ?? 0) + 1);
         await route.abort('internetdisconnected');
       } else {
         await route.fallback();
@@ -78,6 +80,9 @@ describe('the home once the network is back', () => {
       errors,
       /** Waits until the page has asked for something after its paint and been refused. */
       whenRefused: () => expect.poll(() => refused, LONG).toBeGreaterThan(0),
+      /** Waits until the page has asked for something again after it was refused. */
+      whenAskedAgain: () =>
+        expect.poll(() => Math.max(0, ...refusedBy.values()), LONG).toBeGreaterThan(1),
       /** Brings the network back. */
       async online(): Promise<void> {
         await wentOffline;
@@ -126,16 +131,16 @@ describe('the home once the network is back', () => {
     const failedTabs = page.getByTestId('routes.page_failed.page');
     await expect.poll(() => failedTabs.count(), LONG).toBeGreaterThan(0);
     // Offline for a while: the parts loaded after the paint have failed, some more than once.
-    await page.waitForTimeout(OFFLINE_MS);
+    await run.whenAskedAgain();
     const map = page.getByTestId('home.ride.mini_map');
     const ble = page.getByTestId('home.status.ble');
     expect(await map.getAttribute('data-ready')).not.toBe('true');
     expect(await ble.getAttribute('data-state')).not.toBe('connected');
     // The pictures asked for after the paint could not come either: the vehicle, the alarm row
     // and the control logos are on their placeholders.
-    expect(await brokenPictures(page)).not.toEqual([]);
+    await expect.poll(() => brokenPictures(page), LONG).not.toEqual([]);
     const hero = page.getByTestId('home.hero.image');
-    expect(await hero.getAttribute('data-source')).toBe('fallback');
+    await expect.poll(() => hero.getAttribute('data-source'), LONG).toBe('fallback');
     // Gone with a reload: what follows happens in the page as it was.
     await page.evaluate(() => Object.assign(window, { __sameLoad: true }));
     await run.online();

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { screenSettled } from '../support/page_idle';
 import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -93,7 +94,7 @@ describe('the home area pages in the dark look, in English, at 375 px', () => {
       context = opened.context;
       const { page } = opened;
       await page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 15_000 });
-      await page.waitForTimeout(1_000);
+      await screenSettled(page);
       await page.screenshot({
         path: resolve(ARTIFACTS_DIR, `sweep_dark_en${route.replace(/\//g, '_')}.png`),
       });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { screenSettled } from '../support/page_idle';
 import { CITY_RUNNER, currentVehicleEntry, DEMO_VEHICLE } from '../support/route_harness';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -92,7 +93,7 @@ describe('the slide to unlock on a Velomira home', () => {
       await expect
         .poll(() => slide.getAttribute('data-unlocked'), { timeout: 15_000 })
         .toBe(unlocked);
-      await page.waitForTimeout(300);
+      await screenSettled(page);
       await slide.screenshot({
         path: resolve(ARTIFACTS_DIR, `home_slide_${state}_${colorScheme}.png`),
       });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { screenSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -69,7 +70,7 @@ describe('the home tips after a vehicle switch', () => {
       await card.waitFor({ state: 'visible', timeout: 15_000 });
       // The card ends the body: scrolled as far down as it goes, as a rider would to reach it.
       await page.getByTestId('home.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await page.screenshot({
         path: resolve(ARTIFACTS_DIR, `home_tips_${locale}_${colorScheme}.png`),
       });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pageSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -71,7 +72,8 @@ describe('the keys: contactless pairing and NFC cards', () => {
     await expect
       .poll(async () => (await records()).at(-1), { timeout: 10_000 })
       .toMatchObject({ type: 'insensitivity_model', inputParam: 'insensitivity_model=2' });
-    await page.waitForTimeout(500);
+    // The write's answer has been taken in: an error of it would show by now.
+    await pageSettled(page);
     expect((await page.getByTestId('common.toast').allTextContents()).join()).not.toContain(
       '请求参数不正确',
     );

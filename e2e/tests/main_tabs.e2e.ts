@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
+import { pageSettled, pageTurn } from '../support/page_idle';
 import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -147,15 +148,17 @@ describe('the main page tabs', () => {
       const before = (await requestsTo(suite, menus)).length;
       // The phone's link drops and comes back: the home retries and gets its vehicles.
       await context.setOffline(true);
-      await page.waitForTimeout(500);
+      // The page has heard of the drop before the link comes back.
+      await pageTurn(page);
       await context.setOffline(false);
       await expect
         .poll(() => navLabels(page), { timeout: 30_000 })
         .toEqual(['Home', 'Service', 'Community', 'Mine']);
       const title = page.getByTestId('home.header.title');
       await expect.poll(() => title.textContent(), { timeout: 15_000 }).not.toMatch(/loading/i);
-      // Later home refreshes leave the server's list alone: one menu request, no more.
-      await page.waitForTimeout(1_500);
+      // Later home refreshes leave the server's list alone: one menu request, no more, once all
+      // the return set going is over.
+      await pageSettled(page);
       expect((await requestsTo(suite, menus)).length - before).toBe(1);
     } finally {
       await control(suite.stack, 'POST', 'http', { cut: false });

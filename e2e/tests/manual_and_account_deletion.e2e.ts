@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pageSettled } from '../support/page_idle';
 import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -46,7 +47,7 @@ describe('the user manual and the account deletion', () => {
     await page.getByTestId('account.delete.submit').click();
     const toasts = page.getByTestId('common.toast');
     await expect.poll(() => toasts.count(), { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await toasts.count()).toBe(1);
     expect((await toasts.textContent())?.trim()).not.toBe('');
     expect(await page.getByTestId('account.delete.page').isVisible()).toBe(true);

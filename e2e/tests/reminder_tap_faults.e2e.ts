@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { gestureSettled } from '../support/gesture_check';
 import { fillOfflineReminderRule, openSignedInRoute } from '../support/route_harness';
 import { useStackAndBrowser } from '../support/suite';
 import {
@@ -117,7 +118,7 @@ describe('reminder rules when the network fails, and taps that come twice', () =
     await doubleTap(byId('reminder_rule.delete'));
     await doubleTap(byId('common.confirm_dialog.confirm'));
     await page.getByTestId('common.toast').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await gestureSettled(page);
     expect((await sent('delete')) - deletes).toBe(1);
   });
 });

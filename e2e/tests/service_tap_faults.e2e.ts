@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { gestureSettled } from '../support/gesture_check';
 import { openRiderInShanghai } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
@@ -28,8 +29,14 @@ describe('after-sales requests when the network fails, and taps that come twice'
     context = null;
   });
 
-  async function launch(): Promise<Page> {
-    const opened = await openRiderInShanghai(suite, { beforeLoad: (p) => recordToasts(p) });
+  /** The rider in Shanghai; with `clock`, on a page whose time the test moves on itself. */
+  async function launch(clock = false): Promise<Page> {
+    const opened = await openRiderInShanghai(suite, {
+      beforeLoad: async (p) => {
+        await recordToasts(p);
+        if (clock) await p.clock.install({ time: Date.now() });
+      },
+    });
     context = opened.context;
     return opened.page;
   }
@@ -116,7 +123,7 @@ describe('after-sales requests when the network fails, and taps that come twice'
   });
 
   it('an outlet search that fails shows one message and keeps the keyword; a double tap searches once', async () => {
-    const page = await launch();
+    const page = await launch(true);
     await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
     await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
     await page.getByTestId('maintenance.outlet').click({ timeout: 20_000 });
@@ -137,13 +144,13 @@ describe('after-sales requests when the network fails, and taps that come twice'
     await page.getByTestId('outlet.search.input').fill('');
     const stores = () => requestsTo(suite, `${API}/home/page-store`);
     for (const tap of ['once', 'twice'] as const) {
-      await page.waitForTimeout(1_200);
+      // The search's guard has let go of the tap before.
+      await page.clock.runFor(1_200);
       const before = (await stores()).length;
       if (tap === 'once') await page.getByTestId('outlet.search').click();
       else await doubleTap(page.getByTestId('outlet.search'));
       await page.getByTestId('outlet.card.0').waitFor({ timeout: 15_000 });
-      // Nothing more on its way.
-      await page.waitForTimeout(500);
+      await gestureSettled(page);
       expect({ tap, sent: (await stores()).length - before }).toEqual({ tap, sent: 1 });
     }
   });

@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
+import { gestureSettled } from '../support/gesture_check';
 import { openSignedIn, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -157,7 +158,7 @@ describe('the settings roads when the network fails', () => {
     const page = await open(road);
     const before = (await requestsTo(suite, road.path)).length;
     await doubleTap(road.tap(page));
-    await page.waitForTimeout(1500);
+    await gestureSettled(page);
     expect((await requestsTo(suite, road.path)).length - before).toBe(1);
   });
 });

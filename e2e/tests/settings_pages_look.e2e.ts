@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { contrastOf, contrastsWithin } from '../support/contrast';
+import { screenSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -40,8 +41,7 @@ describe('the settings pages in both looks and languages', () => {
   }
 
   async function shot(page: Page, name: string): Promise<void> {
-    // Let pictures and transitions settle.
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, `settings_look.${name}.png`) });
   }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import { bearer, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
+import { pageSettled } from '../support/page_idle';
 import {
   type Grant,
   openSignedIn,
@@ -340,7 +341,7 @@ describe('sharing, transfer and removal', () => {
     await page.getByTestId('binding.transfer.confirm').click();
     const toasts = page.getByTestId('common.toast');
     await expect.poll(() => toasts.count(), { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await toasts.count()).toBe(1);
     expect((await toasts.textContent())?.trim()).not.toBe('');
     expect(await page.getByTestId('binding.transfer_page').isVisible()).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { RECIPIENT_LOGIN } from '../../standin/fixtures';
+import { pageSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
@@ -34,9 +35,8 @@ describe('sharing when the network fails', () => {
     await forgetToasts(page);
     await page.getByTestId('binding.auth_detail.submit').click();
     await expect.poll(() => shownToasts(page)).not.toEqual([]);
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    // A second toast for the same failure would follow within moments.
-    await page.waitForTimeout(1000);
+    // The failure has been taken in: a second toast for it would have come by now.
+    await pageSettled(page);
     expect(await shownToasts(page)).toEqual(['503 Service Unavailable']);
     expect(await page.getByTestId('binding.auth_detail.phone').inputValue()).toBe(
       RECIPIENT_LOGIN.mobile,

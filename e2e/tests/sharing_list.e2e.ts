@@ -20,8 +20,14 @@ const TRANSFER = '/app-api/intelli/vehicles/owner-transfer';
 describe('sharing list, grants and transfer, one request per tap', () => {
   const suite = useStackAndBrowser({ reset: 'beforeEach' });
 
+  /** The vehicle's information page, on a page whose time a test may move on itself. */
   async function openInfo(vehicleId: number): Promise<Page> {
-    const { page } = await openSignedIn(suite, { beforeLoad: (c) => recordToasts(c) });
+    const { page } = await openSignedIn(suite, {
+      beforeLoad: async (c) => {
+        await recordToasts(c);
+        await c.clock.install({ time: Date.now() });
+      },
+    });
     const title = page.getByTestId('home.header.title');
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Morning Blue');
     await title.click();
@@ -166,7 +172,7 @@ describe('sharing list, grants and transfer, one request per tap', () => {
             tap: page.getByTestId('binding.transfer.get_code'),
             stays: page.getByTestId('binding.transfer_page'),
             // The code button's one-second window passes between the faults.
-            before: () => page.waitForTimeout(1100),
+            before: () => page.clock.runFor(1_100),
             // The page words every failure of a code request itself: "获取验证码失败".
             ownText: () => (c) => c.text('fail', c.text('getCaptcha')),
             check: async () =>

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN } from '../../standin/server/test_kit';
+import { pageSettled } from '../support/page_idle';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -38,9 +39,8 @@ describe('sign-in when the network fails', () => {
    */
   async function expectShownOnce(page: Page, message: string | null, pageId: string) {
     await expect.poll(() => shownToasts(page), { timeout: 30_000 }).not.toEqual([]);
-    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
-    // A second toast for the same failure would follow within moments.
-    await page.waitForTimeout(1000);
+    // The failure has been taken in: a second toast for it would have come by now.
+    await pageSettled(page, 30_000);
     const shown = await shownToasts(page);
     expect(shown).toHaveLength(1);
     if (message !== null) expect(shown).toEqual([message]);

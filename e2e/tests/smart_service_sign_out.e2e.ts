@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import { envelope, postJson } from '../../standin/server/test_kit';
+import { pageSettled } from '../support/page_idle';
 import { CITY_RUNNER, currentVehicleEntry, leaveAndReturn } from '../support/route_harness';
 import { type Grant, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -29,6 +30,8 @@ describe('a pending smart-service payment and sign-out', () => {
       ...currentVehicleEntry(CITY_RUNNER),
       'velomira.SP_MEMBER_INFO': `s:${JSON.stringify(member)}`,
     });
+    // The page's time is moved on by the test where it would otherwise wait it out.
+    await context.clock.install({ time: Date.now() });
     const page = await context.newPage();
     await recordToasts(page);
     await page.goto(suite.stack.appOrigin);
@@ -86,9 +89,13 @@ describe('a pending smart-service payment and sign-out', () => {
     await page.locator('[data-permission="menu:my"]').click({ timeout: 20_000 });
     await byId(page, 'account.my.menu.orders').click();
     await byId(page, 'order_list.page').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(3_500);
+    // Past the few seconds within which a return would not look at a payment again.
+    await page.clock.runFor(3_500);
     await leaveAndReturn(page);
-    await page.waitForTimeout(1_500);
+    // The return has been taken in, with what it would set going in the moments after it: a
+    // look at the order would have been asked for by now.
+    await page.clock.runFor(1_500);
+    await pageSettled(page);
     await page.screenshot({
       path: resolve(ARTIFACTS_DIR, 'smart_service_sign_out_next_rider.png'),
     });

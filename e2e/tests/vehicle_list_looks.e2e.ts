@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { screenSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -199,12 +200,12 @@ describe('the vehicle list reads and taps in both looks', () => {
     await title.click();
     await page.getByTestId('binding.select.detail.20001').click();
     await page.getByTestId('vehicle_details.info_page.auth').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await shot('vehicle_info');
     const pages: [string, string][] = [];
     const check = async (name: string, testId: string) => {
       await page.getByTestId(testId).waitFor();
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await shot(name);
       for (const t of await lowContrastTexts(page, testId)) pages.push([name, t]);
     };

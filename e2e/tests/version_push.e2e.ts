@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { pageSettled } from '../support/page_idle';
 import { openSignedIn as openSignedInPage } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -109,10 +110,8 @@ describe('version check and push registration on the main page', () => {
         timeout: 15_000,
       })
       .toBe(true);
-    // The comparison and the dialog would follow within the next frames.
-    await page.evaluate(
-      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))))',
-    );
+    // The comparison, and a dialog it opened, would be on the page once it has taken all in.
+    await pageSettled(page);
     expect(await dialog(page).count()).toBe(0);
   });
 

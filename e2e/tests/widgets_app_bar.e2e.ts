@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { screenSettled } from '../support/page_idle';
 import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
@@ -81,7 +82,7 @@ describe('the common app bar', () => {
       context = opened.context;
       const { page } = opened;
       await page.getByTestId(action).waitFor({ state: 'visible', timeout: 15_000 });
-      await page.waitForTimeout(300);
+      await screenSettled(page);
       const m = await measure(page);
       await page.screenshot({
         path: resolve(ARTIFACTS_DIR, `app_bar${route.replace(/\//g, '_')}_${locale}.png`),

@@ -5,14 +5,17 @@ import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../../standin/server/png';
 import { frameTakesTaps } from '../support/gesture_check';
+import { animationsDone, networkQuiet, pageSettled, screenSettled } from '../support/page_idle';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 describe('common pages and widgets', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'afterEach' });
   let page: Page;
 
-  async function open(name: string, query = '', width?: number): Promise<Page> {
+  /** The harness page `name`; with `clock`, on a page whose time the test moves on itself. */
+  async function open(name: string, query = '', width?: number, clock = false): Promise<Page> {
     page = await suite.newPage(width === undefined ? {} : { viewport: { width, height: 812 } });
+    if (clock) await page.clock.install({ time: Date.now() });
     await page.goto(`${suite.stack.harnessOrigin}/?page=${name}${query}`);
     await page.getByTestId('common.widgets_host').waitFor({ state: 'attached' });
     await page.getByTestId('common.app_bar').first().waitFor();
@@ -41,7 +44,7 @@ describe('common pages and widgets', () => {
       // One under the other, 10 design pixels apart (the viewport is 375 wide).
       expect(second!.y - (first!.y + first!.height)).toBeCloseTo(10, 0);
       // The page fades in over its 1 s transition.
-      await p.waitForTimeout(1_100);
+      await animationsDone(p);
       await shot(p, 'widgets2_pdf_page.png');
       await top.getByTestId('common.app_bar.back').click();
       await p.getByTestId('w2.pdf').waitFor();
@@ -83,7 +86,8 @@ describe('common pages and widgets', () => {
       await p.getByTestId('w2.review_none').click();
       top = shown(p);
       await top.getByTestId('common.pdf_page.loading').waitFor();
-      await p.waitForTimeout(300);
+      // Nothing is on its way that could end the wait.
+      await networkQuiet(p);
       expect(await top.getByTestId('common.pdf_page.loading').count()).toBe(1);
       await top.getByTestId('common.app_bar.back').click();
       await p.getByTestId('w2.review_none').waitFor();
@@ -113,7 +117,7 @@ describe('common pages and widgets', () => {
       await tap('#call');
       await expect.poll(() => text(p, 'w2.launched')).toBe('tel:10086');
       await tap('#app');
-      await p.waitForTimeout(200);
+      await pageSettled(p);
       expect(await text(p, 'w2.launched')).toBe('tel:10086');
       expect(await frame.getAttribute('data-url')).toMatch(/page_one\.html$/);
 
@@ -339,13 +343,14 @@ describe('common pages and widgets', () => {
     });
 
     it('the tab bar reports a tapped tab once it settles and a tap on the selected tab not at all', async () => {
-      const p = await open('widgets2_widgets');
+      const p = await open('widgets2_widgets', '', undefined, true);
       const tab = (i: number) => p.getByTestId(`common.underline_tab_bar.tab.${i}`);
       await tab(2).click();
       await expect.poll(() => text(p, 'w2.tab_events')).toBe('2');
       expect(await tab(2).getAttribute('data-selected')).toBe('true');
       await tab(2).click();
-      await p.waitForTimeout(400);
+      // Past the slide after which a tap is reported.
+      await p.clock.runFor(400);
       expect(await text(p, 'w2.tab_events')).toBe('2');
       const underline = await p.getByTestId('common.underline_tab_bar.underline').boundingBox();
       const box = await tab(2).boundingBox();
@@ -369,11 +374,11 @@ describe('common pages and widgets', () => {
       await q(2).getByTestId('w2.question.2.header').click();
       await expect.poll(() => q(0).getAttribute('data-expanded')).toBe('false');
       expect(await q(2).getAttribute('data-expanded')).toBe('true');
-      await p.waitForTimeout(300);
+      await screenSettled(p);
       await shot(p, 'widgets2_chart_panels.png');
       // Equal values keep the chart as it is; thirty zeros draw it again from zero.
       await p.getByTestId('w2.chart_same').click();
-      await p.waitForTimeout(100);
+      await pageSettled(p);
       expect(await chart.getAttribute('data-progress')).toBe('100');
     });
   });

@@ -32,7 +32,7 @@ export const MAIN_WALK: AuditWalk = {
     '/about',
     '/message',
   ],
-  async walk({ page, stack, check, visit, back, byId, tap, top, report, home, tab, overlay }) {
+  async walk({ page, stack, check, visit, go, back, byId, tap, top, report, home, tab, overlay }) {
     // The home, with its vehicle picture in place.
     await expect
       .poll(() => page.getByTestId('home.status.ble').getAttribute('data-state'), {
@@ -145,20 +145,17 @@ export const MAIN_WALK: AuditWalk = {
     // The Service tab and what it opens.
     await tab('service', 'service.view');
     await check('service');
-    for (const [name, tap] of [
-      ['smart_service', 'service.vas.button:smartServices'],
-      ['service_request', 'service.store.appoint'],
-      ['history_service', 'service.store.history'],
+    for (const [name, tap, route] of [
+      ['smart_service', 'service.vas.button:smartServices', '/smart_service'],
+      ['service_request', 'service.store.appoint', '/maintenance_submit'],
+      ['history_service', 'service.store.history', '/history_service'],
     ] as const) {
-      await byId(tap).click();
-      await page.waitForTimeout(1500);
-      await check(name);
+      await go(name, tap, route);
       await back();
     }
 
-    // The Community tab.
-    await tab('phoneCommunity');
-    await page.waitForTimeout(1500);
+    // The Community tab, with its feed.
+    await tab('phoneCommunity', 'community_feed_latest.card.0');
     await check('community');
 
     // The My tab and what it opens.
@@ -209,9 +206,7 @@ export const MAIN_WALK: AuditWalk = {
     await back();
     await visit('about', 'account.my.menu.about', 'account.about.agreement');
     await back();
-    await byId('account.my.notification').click();
-    await page.waitForTimeout(1500);
-    await check('messages');
+    await go('messages', 'account.my.notification', '/message', 'messages.centre.system');
     await back();
   },
 };
