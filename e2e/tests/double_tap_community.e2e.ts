@@ -20,7 +20,9 @@ describe('a double tap in the community does one thing, however fast the server 
       contextOptions: { permissions: ['notifications', 'clipboard-read', 'clipboard-write'] },
       beforeLoad: (c) => recordToasts(c),
     });
-    // The home's start-up loads are over before the taps are counted.
+    // The hidden service tab is built once the first page is up, and asks for its shop's type
+    // lists then: it and the home's start-up loads are over before the taps are counted.
+    await page.getByTestId('service.view').waitFor({ state: 'attached', timeout: 20_000 });
     await pageSettled(page);
     return page;
   }
