@@ -260,11 +260,29 @@ function pressTimes(page: Page): Promise<number[]> {
   });
 }
 
+/** What a tap and the page's taking it in may take, kept free at the end of the tap floor. */
+const TAP_MARGIN_MS = 150;
+
+/**
+ * Waits until the server has answered what the taps so far sent and the page has drawn it, but no
+ * longer than the tap floor from the first tap allows: a hurried finger taps again within it
+ * whatever is still under way (a re-read the answer set off, say).
+ */
+async function quietWithinFloor(page: Page, first: number): Promise<void> {
+  const left = GESTURE_MS - TAP_MARGIN_MS - (Date.now() - first);
+  if (left <= 0) return;
+  try {
+    await networkQuiet(page, { kinds: 'calls', timeout: left });
+  } catch {
+    // Still busy at the end of the floor: the next tap comes now, as the finger's would.
+  }
+}
+
 /**
  * Taps at the control's centre `count` times, as a hurried finger gives them: the first once the
  * control can take it, each further one as soon as the server has answered the taps before and
  * the page has drawn its answer (however fast the server, the worst case for the control's
- * guard), at the same spot whatever now lies there (the control, a page beneath, a dialog), as a
+ * guard; within the guard's floor however long the server's work goes on), at the same spot whatever now lies there (the control, a page beneath, a dialog), as a
  * finger would. Fails when the page took the presses further apart than the tap guard's floor,
  * where a further tap would rightly count again.
  */
@@ -277,8 +295,10 @@ export async function repeatedTap(target: Locator, count: number): Promise<void>
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await pressTimes(page);
+  let first = 0;
   for (let i = 0; i < count; i++) {
-    if (i > 0) await networkQuiet(page, { kinds: 'calls', timeout: GESTURE_MS });
+    if (i === 0) first = Date.now();
+    else await quietWithinFloor(page, first);
     await page.mouse.click(x, y);
   }
   const presses = await pressTimes(page);
