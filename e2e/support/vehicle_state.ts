@@ -60,23 +60,6 @@ export async function slideToUnlock(
 }
 
 /**
- * Drags the home down far enough to start a refresh, as a finger pulls it; a pull starts only
- * at the top, so the home is first scrolled back there (a tap may have scrolled to its control).
- * It starts once the last tap's gesture is over, as a finger's next gesture does: a tap that
- * brought something under it keeps the rest of its gesture off the page for a moment.
- */
-export async function pullHomeToRefresh(page: Page): Promise<void> {
-  await gestureOver(page);
-  await page.mouse.move(187, 200);
-  await page.mouse.wheel(0, -2000);
-  const body = page.getByTestId('home.body');
-  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
-  await page.mouse.down();
-  for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
-  await page.mouse.up();
-}
-
-/**
  * The signed-in rider on the settings page, opened from the home's shortcut. With `radio` the
  * phone first connects to the vehicle (the home links the radio only with the location
  * permission granted), and with `declinePairing` too the rider declines the pairing the connect

@@ -169,10 +169,10 @@ export class RetriedImport<T> {
    * has no record of; the first failure stands where that cannot be done.
    */
   private async fetchFresh(error: unknown): Promise<T> {
-    const url = this.fromModule === null ? null : failedImportUrl(error, this.pageUrl());
-    if (url === null || this.fromModule === null) throw error;
-    const module = await this.importUrl(freshAddress(url));
-    return this.fromModule(module as never);
+    const fromModule = this.fromModule;
+    const url = fromModule === null ? null : failedImportUrl(error, this.pageUrl());
+    if (fromModule === null || url === null) throw error;
+    return fromModule((await this.importUrl(freshAddress(url))) as never);
   }
 
   private tryInBackground(): void {
