@@ -52,6 +52,24 @@ export const TAP_FAULTS: readonly TapFault[] = [
   { name: 'no network', shows: (c) => c.text('networkErrorAsUnavailable') },
 ];
 
+/**
+ * Refusals of the server without words of their own (a blank message, a gateway's page, a
+ * message that is no text): each must be told in the request layer's words for a server error.
+ */
+export const WORDLESS_REFUSALS: readonly TapFault[] = [
+  ['an empty message', ''],
+  ['a message of blanks only', '   '],
+  [
+    "a gateway's HTML page",
+    '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+  ],
+  ['a message that is an object', { error: 'upstream', status: 502 }],
+].map(([name, msg]) => ({
+  name: name as string,
+  http: { envelope: { code: 500, msg } },
+  shows: (c: Catalogue) => c.text('serverErrorAs'),
+}));
+
 /** Past the client's 20 s time-out; slow, so only a few roads are driven through it. */
 export const TIMEOUT_FAULT: TapFault = {
   name: 'a reply that never comes',

@@ -6,6 +6,7 @@ import { pageSettled } from '../support/page_idle';
 import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { driveFaults, WORDLESS_REFUSALS } from '../support/tap_faults';
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 describe('account pages when the network fails', () => {
@@ -36,6 +37,35 @@ describe('account pages when the network fails', () => {
     expect(await byId('account.change_password.page').count()).toBe(1);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'account_faults_password.png') });
   });
+  it('a password change refused without words of its own is told in words, never in markup', async () => {
+    const { page } = await openSignedInRoute(suite, '/change_password', {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
+    await byId('account.change_password.page').waitFor({ timeout: 20_000 });
+    if ((await byId('account.change_password.original').count()) > 0) {
+      await byId('account.change_password.original').fill('123456');
+    }
+    await byId('account.change_password.newPassword').fill('abc123');
+    await byId('account.change_password.confirm').fill('abc123');
+    const shown = await driveFaults(
+      suite,
+      page,
+      {
+        path: '/app-api/intelli/member/update-password',
+        tap: byId('account.change_password.submit'),
+        stays: byId('account.change_password.page'),
+        check: async () => {
+          expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/<|Gateway/);
+          expect(await byId('account.change_password.newPassword').inputValue()).toBe('abc123');
+        },
+      },
+      WORDLESS_REFUSALS,
+      'account_faults_wordless',
+    );
+    expect(shown).toEqual(WORDLESS_REFUSALS.map(() => '服务器响应异常，请稍后重试'));
+  });
+
   it('a feedback the server fails shows its message once and keeps the text', async () => {
     const { page } = await openSignedInRoute(suite, '/opinion_feedback', {
       beforeLoad: (p) => recordToasts(p),

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseModel, MemberInfo } from '@/core/state';
 import { MemberClient } from '@/net/api/member_client';
 import { AreaData } from '@/net/api/shared_beans';
-import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
+import { WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { ok, openSignInTestState, type SignInTestState, T1 } from '@/test_support/sign_in_test_kit';
 import type { ImageCodec } from '@/widgets/image/image_utils';
 
 import {
@@ -157,13 +158,24 @@ describe('PersonalInfoPresenter', () => {
     expect(paths()[1]).toBe('GET /app-api/intelli/member/get');
   });
 
-  it('keeps the dialog open when the server refuses the check', async () => {
+  it('keeps the dialog open when the server refuses the check, its words told once', async () => {
     state.routes((r) =>
       r.url.pathname.endsWith('/realNameAuth') ? { code: 1, msg: 'mismatch' } : null,
     );
     expect(await presenter().submitRealName('Li', '1234x')).toBe(false);
     expect(paths()).toEqual(['POST /app-api/intelli/member/realNameAuth']);
+    expect([...state.toasts, ...toasts]).toEqual(['mismatch']);
   });
+
+  it.each(WAY_FAULTS)(
+    'keeps the dialog open on $name and tells it once',
+    async ({ answer, words }) => {
+      state.transport.answer(answer);
+      expect(await presenter().submitRealName('Li', '1234x')).toBe(false);
+      expect(state.sentLines()).toEqual([`POST ${T1}/app-api/intelli/member/realNameAuth`]);
+      expect([...state.toasts, ...toasts]).toEqual([words()]);
+    },
+  );
 });
 
 describe('area lookup', () => {

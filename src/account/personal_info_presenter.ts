@@ -163,9 +163,10 @@ export class PersonalInfoPresenter {
       this.deps.toast(checked.message);
       return false;
     }
-    const sent = await NetworkExtension.wrapper(
-      () => this.deps.client().realNameAuth({ name: checked.name, idNumber: checked.idNumber }),
-      false,
+    // The rider's tap: a refusal is told by the HTTP layer, a check lost on its way (offline, a
+    // time-out) by the wrapper; the dialog stays open with what was typed.
+    const sent = await NetworkExtension.wrapper(() =>
+      this.deps.client().realNameAuth({ name: checked.name, idNumber: checked.idNumber }),
     );
     if (!sent.success) return false;
     await this.refreshMember();

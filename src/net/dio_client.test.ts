@@ -265,13 +265,32 @@ describe('the response step', () => {
   });
 
   it.each([
-    ['a number', 12, '12'],
-    ['a boolean', false, 'false'],
-    ['null', null, 'serverErrorAs'],
-  ])('toasts a msg that is %s as its text', async (_name, msg, expected) => {
-    transport.answer({ status: 200, body: JSON.stringify({ code: 12, data: null, msg }) });
-    await get(DioClient.createDio2(TENANT), '/x');
-    expect(toasts).toEqual([expected === 'serverErrorAs' ? S.current.serverErrorAs : expected]);
+    ['empty', ''],
+    ['only blanks', ' \t  '],
+    ["a proxy's HTML page", '<html><head><title>502</title></head><body>Bad Gateway</body></html>'],
+    ['an XML error', '<?xml version="1.0"?><error>busy</error>'],
+    ['an object', { reason: 'busy' }],
+    ['a list', ['busy']],
+    ['a number', 12],
+    ['a boolean', false],
+    ['null', null],
+  ])(
+    'toasts a refusal whose msg is %s in words, once, through the wrapper too',
+    async (_name, msg) => {
+      transport.answer({ status: 200, body: JSON.stringify({ code: 12, data: null, msg }) });
+      const pending = get(DioClient.createDio2(TENANT), '/x').then((reply) =>
+        UResponse.fromJson(reply.data, JsonTypes.any),
+      );
+      const result = await NetworkExtension.wrapper(pending, true);
+      expect(result.success).toBe(false);
+      expect(toasts).toEqual([S.current.serverErrorAs]);
+    },
+  );
+
+  it('toasts the words of a refusal as they stand, blanks at the ends left off', async () => {
+    transport.answer({ status: 200, body: envelopeOf(12, '  车辆不在线 ') });
+    await get(DioClient.createDio(), `${TENANT}/x`);
+    expect(toasts).toEqual(['车辆不在线']);
   });
 
   it.each([

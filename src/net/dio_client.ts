@@ -14,7 +14,7 @@ import type { DeviceInfoSource } from '@/platform/device_info';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { loadAxios, loadedAxios } from './axios_runtime';
-import { FAILED_ON_THE_WAY, failedOnTheWayText } from './failure_words';
+import { FAILED_ON_THE_WAY, failedOnTheWayText, failureText } from './failure_words';
 import type { HttpReply, HttpRequest, RequestMeta } from './http_types';
 import { createJsonDecoder, type JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
@@ -527,7 +527,9 @@ export class DioClient {
     if (failed && quiet) body.suppressToast = true;
     if (failed && !quiet && code !== SILENT_BUSINESS_CODE) {
       const msgText = textOf(body.msg);
-      toast(msgText ?? texts().serverErrorAs);
+      // The same words as every other road shows for a refusal: one without words of its own
+      // (none, blanks, no text) reads as the server's error, a proxy's page never as markup.
+      toast(failureText(body, null, texts().serverErrorAs));
       markToastShown(body);
       if (kind === 'rest') {
         logger.error(`⛔ 业务请求异常: ${baseUrl}${response.config.url ?? ''} → ${msgText}`);

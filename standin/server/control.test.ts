@@ -95,6 +95,11 @@ describe('HTTP faults', () => {
       (r: { status: number; body: unknown }) =>
         expect(r.body).toEqual({ code: 1003007002, data: null, msg: '系统繁忙' }),
     ],
+    [
+      { envelope: { code: 500, msg: { error: 'busy' } } },
+      (r: { status: number; body: unknown }) =>
+        expect(r.body).toEqual({ code: 500, data: null, msg: { error: 'busy' } }),
+    ],
   ])('%j hits the given number of requests, then service is normal', async (effect, check) => {
     await control(standin, 'POST', 'fault', { target: '*', count: 2, ...effect });
 

@@ -17,8 +17,11 @@ export interface HttpFault {
   status?: number;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
-  /** Answer 200 with this business failure. */
-  envelope?: { code: number; msg: string };
+  /**
+   * Answer 200 with this business failure. Its "msg" is any JSON value: a gateway or a careless
+   * server answers blanks, an error page or an object where the words belong.
+   */
+  envelope?: { code: number; msg: unknown };
   /** Send the real reply's headers but end the body halfway (before its Content-Length). */
   truncate?: boolean;
 }
@@ -73,8 +76,8 @@ export function parseHttpFault(value: unknown): HttpFault | string {
   }
   if (value.envelope !== undefined) {
     const env = value.envelope;
-    if (!isRecord(env) || !Number.isSafeInteger(env.code) || typeof env.msg !== 'string') {
-      return 'envelope must be {code: integer, msg: text}';
+    if (!isRecord(env) || !Number.isSafeInteger(env.code) || env.msg === undefined) {
+      return 'envelope must be {code: integer, msg: any JSON value}';
     }
     fault.envelope = { code: env.code as number, msg: env.msg };
   }

@@ -64,7 +64,9 @@ function faultReply(fault: HttpFault): Reply | null {
       body: '{"code":0,"data":{',
     };
   }
-  if (fault.envelope) return envelopeReply(fail(fault.envelope.code, fault.envelope.msg));
+  // Its "msg" goes out as it was given, whatever its kind: the envelope's text type does not hold.
+  if (fault.envelope)
+    return jsonReply({ code: fault.envelope.code, data: null, msg: fault.envelope.msg });
   return null;
 }
 
