@@ -2,7 +2,12 @@ import { netShell } from './net_shell';
 import { NetworkError } from './network_err';
 import { TransportFailure } from './transport_failure';
 
-/** The one mapping from any error to the text shown for it. */
+/**
+ * The words of an error by its type and transport kind, as `failureText` (failure_words.ts) falls
+ * back on them once a failure has no words of the server's or the request layer's. Nothing shows
+ * this table's text itself: `failureText` is the one road from a failure to what the rider reads
+ * (a refusal without words, markup, a cancellation are its rules, not this table's).
+ */
 export const ErrHandler = {
   getErrMsg(error: unknown, stackTrace?: string | null): string {
     const { texts: textsOf, logger } = netShell();

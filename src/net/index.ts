@@ -7,7 +7,6 @@ export {
   type NetNavigation,
   type NetSession,
 } from './dio_client';
-export { ErrHandler } from './error_handler';
 export {
   FAILED_ON_THE_WAY,
   failedOnTheWay,

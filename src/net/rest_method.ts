@@ -1,6 +1,7 @@
 import type { JsonBean, JsonObject, JsonType } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
 
+import { QUIET_REQUEST } from './background_failures';
 import { DioClient, type HttpClient } from './dio_client';
 import { isMarkup } from './failure_words';
 import type { HttpMethod, RequestMeta } from './http_types';
@@ -242,4 +243,29 @@ export function bindToCurrentTenant<M extends Record<string, AnyRestMethod>>(
     return failing as unknown as RestClientOf<M>;
   }
   return bindRestMethods(methods, client, meta);
+}
+
+/** The two ways a road reaches a REST interface on the current tenant, each read anew. */
+export interface TenantClients<C> {
+  /**
+   * A new client on a new REST HTTP client for the current tenant, read now. Without a current
+   * tenant every method fails with the error and nothing is sent.
+   */
+  readonly instance: C;
+  /** The same for a road that shows its failures itself: the HTTP layer toasts none. */
+  readonly quiet: C;
+}
+
+/** `instance` and `quiet` of a declaration table, as `bindToCurrentTenant` makes them. */
+export function tenantClients<M extends Record<string, AnyRestMethod>>(
+  methods: M,
+): TenantClients<RestClientOf<M>> {
+  return {
+    get instance() {
+      return bindToCurrentTenant(methods);
+    },
+    get quiet() {
+      return bindToCurrentTenant(methods, QUIET_REQUEST);
+    },
+  };
 }

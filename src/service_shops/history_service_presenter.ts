@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { PageRegistry } from '@/core/registry/page_registry';
+import { FAILED_ON_THE_WAY } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
@@ -121,7 +122,7 @@ export class WorkOrderDetailFlow {
     try {
       code = (await this.deps.update(ratingBody(order, rating, now, userId, nickname))).code;
     } catch {
-      code = -1;
+      code = FAILED_ON_THE_WAY;
     }
     if (!this.deps.isMounted()) return null;
     this.deps.hideLoading();

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { UploadFile } from '@/net/api/rest_bodies';
+import { FAILED_ON_THE_WAY } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 
 import type { BikeShop } from './service_shops_types';
@@ -308,7 +309,7 @@ export class MaintenanceSubmitPresenter {
     try {
       code = (await this.deps.createWorkOrder(body)).code;
     } catch {
-      code = -1;
+      code = FAILED_ON_THE_WAY;
     }
     if (!this.deps.isMounted()) return;
     this.deps.hideLoading();
@@ -331,7 +332,7 @@ export class MaintenanceSubmitPresenter {
     try {
       code = (await this.deps.refuseWorkOrder(bikeId)).code;
     } catch {
-      code = -1;
+      code = FAILED_ON_THE_WAY;
     }
     this.deps.hideLoading();
     if (code === 0) this.deps.close(true);

@@ -384,9 +384,9 @@ describe('the toast of a failed row read', () => {
       () => S.current.networkErrorAsUnavailable,
     ],
     [
-      'a request past its time-out',
+      'a request past its time-out, as one',
       async () => (await failedRequest(WAY_FAILURES.timeout)).error,
-      () => S.current.networkErrorAsUnavailable,
+      () => S.current.networkErrorAsOther,
     ],
     [
       "the server's refusal, which the request layer has shown",

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
-import { failedOnTheWay, failureShown, failureText, RiderFacingError } from '@/net/failure_words';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -75,14 +75,13 @@ export interface VehicleSettingPagePresenterDeps {
 export class SettingRouteError extends RiderFacingError {}
 
 /**
- * The toast of a failed row read: a presenter failure as it is (an empty one, already shown by
- * the request layer, not at all), a request that failed on its way as the network being away,
- * and any other error in the rider's words, never in its own.
+ * The toast of a failed row read, in `failureText`'s words (a time-out reads as one, a lost
+ * network as that): nothing for a failure that has been shown already, an empty presenter
+ * failure being one the request layer has shown.
  */
 export function mapSettingRouteErrorMessage(error: unknown): string {
-  if (error instanceof SettingRouteError) return error.message.trim();
+  if (error instanceof SettingRouteError && error.message.trim() === '') return '';
   if (error === null || error === undefined || error === '' || failureShown(error)) return '';
-  if (failedOnTheWay(error)) return S.current.networkErrorAsUnavailable;
   return failureText(error);
 }
 

@@ -1,14 +1,13 @@
 import { JsonTypes } from '@/core/json/json_types';
 
-import { QUIET_REQUEST } from '../background_failures';
 import {
-  bindToCurrentTenant,
   envelope,
   get,
   pageEnvelope,
   path,
   post,
   type RestClientOf,
+  tenantClients,
   voidEnvelope,
 } from '../rest_method';
 import { featureBean } from './feature_beans';
@@ -287,17 +286,4 @@ export const RETROFIT_CLIENT = {
  */
 export type RetrofitClient = RestClientOf<typeof RETROFIT_CLIENT>;
 
-export const RetrofitClient = {
-  /**
-   * A new client on a new REST HTTP client for the current tenant, read now. Without a current
-   * tenant every method fails with the error and nothing is sent.
-   */
-  get instance(): RetrofitClient {
-    return bindToCurrentTenant(RETROFIT_CLIENT);
-  },
-
-  /** The same for a road that shows its failures itself: the HTTP layer toasts none. */
-  get quiet(): RetrofitClient {
-    return bindToCurrentTenant(RETROFIT_CLIENT, QUIET_REQUEST);
-  },
-};
+export const RetrofitClient = tenantClients(RETROFIT_CLIENT);

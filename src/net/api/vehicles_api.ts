@@ -1,14 +1,13 @@
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 
-import { QUIET_REQUEST } from '../background_failures';
 import {
-  bindToCurrentTenant,
   envelope,
   get,
   pageEnvelope,
   path,
   post,
   type RestClientOf,
+  tenantClients,
   voidEnvelope,
 } from '../rest_method';
 import { featureBean, type FeatureRequest } from './feature_beans';
@@ -435,17 +434,4 @@ export const VEHICLES_API = {
 /** The REST interface of vehicles, their configuration, work orders, reminders and orders. */
 export type VehiclesApi = RestClientOf<typeof VEHICLES_API>;
 
-export const VehiclesApi = {
-  /**
-   * A new client on a new REST HTTP client for the current tenant, read now. Without a current
-   * tenant every method fails with the error and nothing is sent.
-   */
-  get instance(): VehiclesApi {
-    return bindToCurrentTenant(VEHICLES_API);
-  },
-
-  /** The same for a road that shows its failures itself: the HTTP layer toasts none. */
-  get quiet(): VehiclesApi {
-    return bindToCurrentTenant(VEHICLES_API, QUIET_REQUEST);
-  },
-};
+export const VehiclesApi = tenantClients(VEHICLES_API);
