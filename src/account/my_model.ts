@@ -3,6 +3,7 @@ import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
 import { MemberClient } from '@/net/api/member_client';
+import { NetworkExtension } from '@/net/network_extension';
 import type { TenantInfo, TenantProtocol } from '@/net/tenants/tenant_beans';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -66,16 +67,14 @@ export class MyModel extends BaseModel {
   }
 
   /**
-   * The tenant's legal texts; empty when the reply is not a success or has none.
-   * @throws what the request throws, after logging it
+   * The tenant's legal texts; empty when the reply is not a success or has none. The rider opened
+   * the document: a fetch that failed is told (the HTTP layer tells a refusal, the wrapper one
+   * that failed on its way), so that the blank page is not all the rider gets.
    */
   async fetchTenantProtocols(): Promise<TenantProtocol[]> {
-    try {
-      const reply = await MemberClient.instance.listTenantProtocol();
-      return reply.code === 0 && reply.data !== null ? reply.data : [];
-    } catch (e: unknown) {
-      this.logger.error(`获取租户协议列表失败: ${describe(e)}`, e);
-      throw e;
-    }
+    const result = await NetworkExtension.wrapper(() => MemberClient.instance.listTenantProtocol());
+    if (result.success) return result.data ?? [];
+    this.logger.error(`获取租户协议列表失败: ${describe(result.error)}`, result.error);
+    return [];
   }
 }

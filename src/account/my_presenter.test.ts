@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseModel, MemberInfo, UserInfo } from '@/core/state';
 import { NetworkError, TransportFailure } from '@/net';
 import { TenantInfo } from '@/net/tenants/tenant_beans';
+import { WAY_FAULTS } from '@/net/testing/net_test_kit';
 import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
 import { MyModel } from './my_model';
@@ -74,8 +75,23 @@ describe('MyModel', () => {
     expect(model().findCurrentTenant([new TenantInfo({ tenantId: 9 })])).toBeNull();
   });
 
-  it('gives no legal texts for a reply without data', async () => {
+  it('gives no legal texts for a reply without data, and says nothing', async () => {
     state.routes((r) => (r.url.pathname.endsWith('/listTenantEnable') ? ok(null) : null));
     expect(await model().fetchTenantProtocols()).toEqual([]);
+    expect(state.toasts).toEqual([]);
+  });
+
+  it('tells a refusal of the legal texts once', async () => {
+    state.routes((r) =>
+      r.url.pathname.endsWith('/listTenantEnable') ? { code: 500, msg: '系统繁忙' } : null,
+    );
+    expect(await model().fetchTenantProtocols()).toEqual([]);
+    expect(state.toasts).toEqual(['系统繁忙']);
+  });
+
+  it.each(WAY_FAULTS)('tells $name of the legal texts once', async ({ answer, words }) => {
+    state.transport.answer(answer);
+    expect(await model().fetchTenantProtocols()).toEqual([]);
+    expect(state.toasts).toEqual([words()]);
   });
 });

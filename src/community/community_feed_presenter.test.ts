@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { type PageResult, Result } from '@/net';
 import { SocialPost } from '@/net/community/community_types';
+import { failedRequest } from '@/test_support/fakes/failed_request';
 
 import {
   type CommunityFeedDeps,
@@ -217,6 +218,20 @@ describe('CommunityFeedPresenter actions', () => {
     expect(s.toasts).toEqual([toast]);
     expect(s.copied).toEqual(copied);
     expect(s.presenter.postsByTab.following[0]!.shareCount).toBe(before + added);
+  });
+
+  it.each([
+    ["the server's refusal, told by the HTTP layer alone", '{"code":1,"msg":"帖子已删除"}', []],
+    ['a reply that is not JSON', '{"code":0,"data":{', ['no link']],
+  ])('a share that fails on %s says it once', async (_name, body, expected) => {
+    const s = await loaded();
+    const deps = (s.presenter as unknown as { deps: CommunityFeedDeps }).deps;
+    const layer: string[] = [];
+    const failed = await failedRequest({ status: 200, body }, {}, layer);
+    Object.assign(deps, { api: { ...deps.api, sharePost: () => Promise.resolve(failed) } });
+    await s.presenter.copyShareLink(s.presenter.postsByTab.latest[0]!);
+    expect([...layer, ...s.toasts]).toEqual(expected.length === 0 ? ['帖子已删除'] : expected);
+    expect(s.copied).toEqual([]);
   });
 
   it('the share sheet settles only once the copy it started has ended', async () => {

@@ -1,4 +1,5 @@
 import type { CommunityApiModel } from '@/net/community/community_api_model';
+import { failureShown } from '@/net/failure_words';
 
 import { type CommunityPost, parsePostId } from './community_models';
 
@@ -42,6 +43,8 @@ export async function copyPostShareLink(
   if (id === null) return;
   const result = await deps.api.sharePost(id);
   if (!deps.isShown()) return;
+  // The server's refusal has been told in its words by the HTTP layer: one failure, one message.
+  if (!result.success && failureShown(result.error)) return;
   const link = (result.success ? (result.data?.shareUrl ?? '') : '').trim();
   if (link === '') {
     deps.toast(deps.texts().shareLinkNotObtained);
