@@ -312,6 +312,26 @@ describe('account pages: what a tap sends and what its failure shows', () => {
       ),
   };
 
+  const realName: Road = {
+    name: 'real-name check',
+    path: `${API}/member/realNameAuth`,
+    open: () => open('/personal_info'),
+    opened: (page) => top(page, 'account.personal_info.page'),
+    prepare: async (page) => {
+      await top(page, 'account.personal_info.real_name').click();
+      await page.getByTestId('account.real_name_dialog.name').fill('Li Lei');
+      await page.getByTestId('account.real_name_dialog.number').fill('11010519491231002X');
+    },
+    tap: (page) => page.getByTestId('account.real_name_dialog.confirm'),
+    stays: (page) => page.getByTestId('account.real_name_dialog'),
+    check: async (page) => {
+      expect(await page.getByTestId('account.real_name_dialog.name').inputValue()).toBe('Li Lei');
+      expect(await page.getByTestId('account.real_name_dialog.number').inputValue()).toBe(
+        '11010519491231002X',
+      );
+    },
+  };
+
   const deletion: Road = {
     name: 'account deletion',
     path: `${API}/member/deregister`,
@@ -343,6 +363,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     emailCheck,
     emailUpdate,
     nickname,
+    realName,
     deletion,
     smartServicePay,
   ];
@@ -359,6 +380,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
   const slow: [Road, TapFault][] = [
     [changePassword, TIMEOUT_FAULT],
     [emailCheck, TIMEOUT_FAULT],
+    [realName, TIMEOUT_FAULT],
   ];
 
   it.each(
