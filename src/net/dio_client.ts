@@ -507,7 +507,7 @@ export class DioClient {
     baseUrl: string,
     response: AxiosResponse,
   ): Promise<AxiosResponse> {
-    const { logger, toast, texts } = netShell();
+    const { logger, toast } = netShell();
     const meta: RequestMeta = response.config.meta ?? {};
     if (typeof response.data === 'string' && meta.responseType === 'json') {
       try {
@@ -529,7 +529,7 @@ export class DioClient {
       const msgText = textOf(body.msg);
       // The same words as every other road shows for a refusal: one without words of its own
       // (none, blanks, no text) reads as the server's error, a proxy's page never as markup.
-      toast(failureText(body, null, texts().serverErrorAs));
+      toast(failureText(body));
       markToastShown(body);
       if (kind === 'rest') {
         logger.error(`⛔ 业务请求异常: ${baseUrl}${response.config.url ?? ''} → ${msgText}`);

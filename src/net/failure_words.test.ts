@@ -85,9 +85,9 @@ describe('failureText and failureShown', () => {
       false,
     ],
     [
-      'a refusal without words',
+      'a refusal without words, as the server error the HTTP layer toasts',
       () => new NetworkError('  ', envelope(12)),
-      () => s().networkError,
+      () => s().serverErrorAs,
       false,
     ],
     ['a reply that is not JSON', notJson, () => s().networkError, false],

@@ -26,7 +26,8 @@ function isCancellation(failure: unknown): boolean {
  * failed on its way, a rider-facing error's own message, and the network-error text for anything
  * else (a reply that would not decode, a fault of the app). A cancellation has no text: it is
  * never shown. A failure without words of its own (a refusal with an empty message) reads
- * `wordless` when given. Markup (a proxy's error page) is never shown as words: it reads as the
+ * `wordless` when given, else a refusal as the server-error text and anything else as the
+ * network-error text. Markup (a proxy's error page) is never shown as words: it reads as the
  * request layer's text for a bad reply. With a stack trace, an error that has no words for the
  * rider is logged.
  */
@@ -37,17 +38,19 @@ export function failureText(
 ): string {
   if (isCancellation(failure)) return '';
   if (failure instanceof RiderFacingError) {
-    return failure.message.trim() === '' ? wordlessText(wordless) : failure.message.trim();
+    return failure.message.trim() === '' ? wordlessText(failure, wordless) : failure.message.trim();
   }
   const text = ownWords(failure, stackTrace).trim();
-  if (text === '') return wordlessText(wordless);
+  if (text === '') return wordlessText(failure, wordless);
   return isMarkup(text) ? netShell().texts().serverErrorAs : text;
 }
 
-function wordlessText(wordless: string | undefined): string {
-  return wordless !== undefined && wordless.trim() !== ''
-    ? wordless
-    : netShell().texts().networkError;
+// Without words of its own, the server's refusal reads as the server's error, as the HTTP layer
+// toasts it; anything else as the network's.
+function wordlessText(failure: unknown, wordless: string | undefined): string {
+  if (wordless !== undefined && wordless.trim() !== '') return wordless;
+  const texts = netShell().texts();
+  return refusedByServer(failure) ? texts.serverErrorAs : texts.networkError;
 }
 
 function ownWords(failure: unknown, stackTrace: string | null | undefined): string {
