@@ -65,14 +65,15 @@ export class MessageModel extends BaseModel {
     );
   }
 
-  /** The alarm kinds of a vehicle; empty when they cannot be loaded. */
+  /**
+   * The alarm kinds of a vehicle; empty when they cannot be loaded. The rider opened the page for
+   * them, so a load that failed is told, not left as a page without switches.
+   */
   async getListMessagePermission(entityId: string): Promise<MessagePermissionItem[]> {
-    try {
-      const reply = await MessageApi.instance.listMessagePermission(entityId);
-      return reply.data ?? [];
-    } catch {
-      return [];
-    }
+    const result = await NetworkExtension.wrapper(() =>
+      MessageApi.instance.listMessagePermission(entityId),
+    );
+    return result.success ? (result.data ?? []) : [];
   }
 
   /** Whether the server took the alarm kinds: code 0 with data true or any non-boolean data. */

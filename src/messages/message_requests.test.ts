@@ -14,6 +14,7 @@ import {
   RecordingLogger,
   ScriptedTransport,
   type SentRequest,
+  WAY_FAULTS,
 } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
@@ -155,6 +156,21 @@ describe('message requests', () => {
     expect(last().url).toBe(`${TENANT}${I}/message/list-message-permission?entityId=20%2001`);
     reply({ code: 0, msg: '', data: [{ identifier: 'A', title: 'Shock' }] });
     expect(await model.getListMessagePermission('20001')).toEqual([]);
+  });
+
+  it.each(WAY_FAULTS)(
+    'tells the alarm kinds failing on $name once, and gives none',
+    async ({ answer, words }) => {
+      transport.answer(answer);
+      expect(await new MessageModel(owner).getListMessagePermission('20001')).toEqual([]);
+      expect(toasts).toEqual([words()]);
+    },
+  );
+
+  it("tells the server's refusal of the alarm kinds in its words, once", async () => {
+    reply({ code: 1004, msg: '车辆不存在', data: null });
+    expect(await new MessageModel(owner).getListMessagePermission('20001')).toEqual([]);
+    expect(toasts).toEqual(['车辆不存在']);
   });
 
   it('without a tenant sends nothing: the alarm calls give none and the pages fail', async () => {

@@ -5,6 +5,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RetrofitClient } from '@/net/api/general_client';
 import type { DictType } from '@/net/api/shared_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
+import { BackgroundFailures } from '@/net/background_failures';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -24,6 +25,7 @@ const FUNC_CLASS_DICT = 'attr_func_class';
  */
 export class VehicleSettingsModel extends BaseModel {
   private readonly ctrl: SendCtrlModel;
+  private readonly configReads = new BackgroundFailures('[SETTING] bike config read');
 
   constructor(owner: DisposeRegistry, deps: { scheduler: Scheduler; logger: Logger }) {
     super(owner);
@@ -69,12 +71,15 @@ export class VehicleSettingsModel extends BaseModel {
     );
   }
 
-  /** The rider's configuration of the vehicle, without a toast; none for an id below 1. */
+  /**
+   * The rider's configuration of the vehicle (the names of its cards and sounds), which the
+   * editor reads of itself: the page's first failure of it is told, later ones only logged. None
+   * for an id below 1, or when the read failed.
+   */
   async bikeConfig(vehicleId: number): Promise<unknown> {
     if (vehicleId < 1) return null;
-    const result = await NetworkExtension.wrapper(
-      () => VehiclesApi.instance.getBikeConfig(vehicleId, this.signal),
-      false,
+    const result = await this.configReads.wrap(() =>
+      VehiclesApi.quiet.getBikeConfig(vehicleId, this.signal),
     );
     return result.success ? result.data : null;
   }
