@@ -99,10 +99,11 @@ export class DeviceMessageSettingsPresenter {
         .join(','),
     };
     if (this.mounted) this.feedback.showLoading();
-    const ok = await this.model.updateMessagePermission(body);
+    const outcome = await this.model.updateMessagePermission(body);
     if (!this.mounted) return;
     this.feedback.hideLoading();
-    this.feedback.saved(ok);
+    // The request layer has already told a refusal in the server's words: one failure, one message.
+    if (outcome !== 'told') this.feedback.saved(outcome === 'saved');
   }
 
   dispose(): void {

@@ -17,6 +17,9 @@ const DEVICE_MESSAGE_PAGE_SIZE = 10;
 
 type Page<T> = Result<PageResult<T[]> | null>;
 
+/** The end of an alarm-kinds save; 'told' needs no second message. */
+export type PermissionSave = 'saved' | 'refused' | 'told';
+
 /**
  * The message pages' one way to the server. The paged calls carry the page's cancel token and
  * come back as a `Result`; the alarm-kind calls never fail outward.
@@ -76,14 +79,15 @@ export class MessageModel extends BaseModel {
     return result.success ? (result.data ?? []) : [];
   }
 
-  /** Whether the server took the alarm kinds: code 0 with data true or any non-boolean data. */
-  async updateMessagePermission(body: Readonly<JsonObject>): Promise<boolean> {
-    try {
-      const reply = await MessageApi.instance.setMessagePermission(body);
-      if (reply.code !== 0) return false;
-      return typeof reply.data === 'boolean' ? reply.data : true;
-    } catch {
-      return false;
-    }
+  /**
+   * How a save of the alarm kinds ended: taken (code 0 with data true or any non-boolean data),
+   * refused without a word to the rider, or failed in a way the request layer has already told.
+   */
+  async updateMessagePermission(body: Readonly<JsonObject>): Promise<PermissionSave> {
+    const result = await NetworkExtension.wrapper(() =>
+      MessageApi.instance.setMessagePermission(body),
+    );
+    if (!result.success) return 'told';
+    return result.data === false ? 'refused' : 'saved';
   }
 }

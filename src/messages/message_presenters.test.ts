@@ -19,6 +19,7 @@ import {
   MessageCommunityState,
 } from './message_community_state';
 import { DeviceMessagePresenter, UserMessagePresenter } from './message_list_presenters';
+import type { PermissionSave } from './message_model';
 import { MessagePresenter } from './message_presenter';
 import {
   BikeInfo,
@@ -367,7 +368,7 @@ describe('alarm kinds', () => {
     expect(_isOn(value)).toBe(on);
   });
 
-  function settings(result: boolean | (() => boolean) = true) {
+  function settings(result: PermissionSave | (() => PermissionSave) = 'saved') {
     const scheduler = new FakeScheduler(0);
     const bodies: unknown[] = [];
     const shown: string[] = [];
@@ -419,7 +420,7 @@ describe('alarm kinds', () => {
   });
 
   it('still saves after the page has gone, but shows nothing', async () => {
-    const { scheduler, presenter, bodies, shown } = settings(false);
+    const { scheduler, presenter, bodies, shown } = settings('refused');
     await presenter._getPermissionList(20001);
     presenter.flip(1, true);
     presenter.dispose();
@@ -434,12 +435,15 @@ describe('alarm kinds', () => {
     expect([asked, presenter.items]).toEqual([[], []]);
   });
 
-  it('reports a failed save', async () => {
-    const { scheduler, presenter, shown } = settings(false);
+  it.each([
+    ['refused without a word', 'refused', ['loading', 'hidden', 'failed']],
+    ['already told by the request layer', 'told', ['loading', 'hidden']],
+  ] as const)('reports a save %s once', async (_, outcome, expected) => {
+    const { scheduler, presenter, shown } = settings(outcome);
     await presenter._getPermissionList(1);
     presenter.flip(0, false);
     await scheduler.advance(300);
-    expect(shown).toEqual(['loading', 'hidden', 'failed']);
+    expect(shown).toEqual(expected);
     expect(presenter.isOn(presenter.items[0]!)).toBe(false);
   });
 });

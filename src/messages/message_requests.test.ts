@@ -138,16 +138,26 @@ describe('message requests', () => {
   });
 
   it.each([
-    ['code 500', { code: 500, msg: 'busy', data: true }, false],
-    ['code 0 with data false', { code: 0, msg: '', data: false }, false],
-    ['code 0 with data null', { code: 0, msg: '', data: null }, true],
-    ['code 0 with data true', { code: 0, msg: '', data: true }, true],
-  ])('a save with %s reports %s', async (_, envelope, expected) => {
+    ['code 500', { code: 500, msg: 'busy', data: true }, 'told', ['busy']],
+    ['code 0 with data false', { code: 0, msg: '', data: false }, 'refused', []],
+    ['code 0 with data null', { code: 0, msg: '', data: null }, 'saved', []],
+    ['code 0 with data true', { code: 0, msg: '', data: true }, 'saved', []],
+  ])('a save with %s ends %s', async (_, envelope, expected, told) => {
     reply(envelope);
     const body = { bikeEntityId: '20001', alarmKeys: 'A,B' };
     expect(await new MessageModel(owner).updateMessagePermission(body)).toBe(expected);
     expect(bodyOf(last())).toEqual(body);
+    expect(toasts).toEqual(told);
   });
+
+  it.each(WAY_FAULTS)(
+    'a save failing on $name is told once by the request layer',
+    async ({ answer, words }) => {
+      transport.answer(answer);
+      expect(await new MessageModel(owner).updateMessagePermission({})).toBe('told');
+      expect(toasts).toEqual([words()]);
+    },
+  );
 
   it('lists the alarm kinds of a vehicle by its id in the query; a failure gives none', async () => {
     reply({ code: 0, msg: '', data: [{ identifier: 'A', title: 'Shock', value: '1' }] });
@@ -177,7 +187,7 @@ describe('message requests', () => {
     session.base = null;
     const model = new MessageModel(owner);
     expect(await model.getListMessagePermission('1')).toEqual([]);
-    expect(await model.updateMessagePermission({})).toBe(false);
+    expect(await model.updateMessagePermission({})).not.toBe('saved');
     const page = await model.getUserMessages(1);
     expect(page.success ? null : page.error).toBeInstanceOf(NoTenantError);
     expect(transport.sent).toEqual([]);
