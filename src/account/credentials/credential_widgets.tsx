@@ -8,6 +8,7 @@ import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
 import { sz } from '@/widgets/size/design_size';
 
@@ -66,7 +67,7 @@ export const HeaderPicture = observer(function HeaderPicture() {
   const url = useStaticUrl();
   const dark = AppThemeColors.instance.isDark;
   return (
-    <img
+    <NetworkPicture
       aria-hidden
       alt=""
       src={url('prod/user_mp/common/settingTopBg.png')}
