@@ -24,7 +24,7 @@ function Logo(props: { shop: BikeShop }) {
   const box = { width: sz(72), height: sz(72), borderRadius: sz(8), flex: '0 0 auto' } as const;
   if (picture !== null) {
     return (
-      <img
+      <NetworkPicture
         data-testid="bike_shop_card.logo"
         src={picture}
         alt=""

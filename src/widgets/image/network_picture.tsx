@@ -27,7 +27,8 @@ export interface NetworkPictureProps extends PictureAttributes {
 }
 
 /**
- * A picture fetched from the network. One that could not be had shows what stands in for it
+ * A picture the page fetches: from the storage host, or one of the app's own from its server.
+ * One that could not be had shows what stands in for it
  * (a fallback picture, a placeholder, or its empty box) and is asked for again each time the
  * network comes back, so an outage does not leave it missing until the page is opened again.
  * `data-picture` tells which is drawn: "network", "fallback" or "missing".
