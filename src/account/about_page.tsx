@@ -10,7 +10,7 @@ import { createPlainHttpClient } from '@/net/plain_http';
 import { BaseUtils } from '@/net/tenants/base_utils';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { AboutPresenter } from './about_presenter';
@@ -56,7 +56,6 @@ const AboutPage = observer(function AboutPage() {
   usePageReturn(() => void presenter.refreshBrandAndHotline());
   const brand = BaseModel.brandConfig;
   const logo = typeof brand?.loginLogo === 'string' ? brand.loginLogo : '';
-  const logoPicture = useRetriedPicture(logo);
   return (
     <CommonPageBg>
       <div
@@ -76,15 +75,11 @@ const AboutPage = observer(function AboutPage() {
           }}
         >
           <div style={{ width: sz(60), height: sz(60), marginTop: sz(24) }}>
-            {logo !== '' && !logoPicture.failed ? (
-              <img
-                key={logoPicture.attempt}
-                src={logo}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                onError={logoPicture.onError}
-              />
-            ) : null}
+            <NetworkPicture
+              src={logo}
+              placeholder={null}
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
           </div>
           <div
             data-testid="account.about.tenant"

@@ -1,4 +1,4 @@
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { AssetImage } from './menu_item_tile';
@@ -19,7 +19,6 @@ export function AvatarImage(props: {
 }) {
   const round = { width: sz(props.size), height: sz(props.size), borderRadius: '50%' } as const;
   const address = props.picked ?? props.avatar;
-  const picture = useRetriedPicture(address);
   if (address === null || address === '') {
     const disc = props.size + 10;
     return (
@@ -43,15 +42,12 @@ export function AvatarImage(props: {
     );
   }
   const fallback = `${props.staticHost.replace(/\/+$/, '')}${DEFAULT_AVATAR_PATH}`;
-  const src = picture.failed ? fallback : address;
   return (
-    <img
-      key={picture.attempt}
-      data-testid="account.avatar.image"
-      src={src}
-      alt=""
+    <NetworkPicture
+      testId="account.avatar.image"
+      src={address}
+      fallbackSrc={fallback}
       style={{ ...round, objectFit: 'cover', display: 'block' }}
-      onError={src === fallback ? undefined : picture.onError}
     />
   );
 }

@@ -6,7 +6,7 @@ import { AppThemeColors } from '@/core/theme';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 /** "personal/bindIcon" names the picture "assets/drawable/bindIcon.png". */
@@ -17,16 +17,13 @@ export function drawableOf(iconName: string): string {
 /** One of the app's own pictures; one that cannot be shown leaves its place empty. */
 export function AssetImage(props: { path: string; width: number; height: number; alt?: string }) {
   const src = assetUrl(props.path);
-  const picture = useRetriedPicture(src);
   const size = { width: sz(props.width), height: sz(props.height), flex: '0 0 auto' } as const;
-  if (picture.failed) return <span aria-hidden style={size} />;
   return (
-    <img
-      key={picture.attempt}
+    <NetworkPicture
       src={src}
       alt={props.alt ?? ''}
+      placeholder={<span aria-hidden style={size} />}
       style={{ ...size, objectFit: 'contain' }}
-      onError={picture.onError}
     />
   );
 }

@@ -10,6 +10,7 @@ import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { createCodeScanner, prepareCodeReader } from '@/platform/code_scanner';
 import { CommonAppBar } from '@/widgets/chrome';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { PermissionUtils } from '@/widgets/permissions';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -191,12 +192,12 @@ export const ScanBindVehiclePage = observer(function ScanBindVehiclePage() {
           })}
         </div>
         <div style={{ position: 'absolute', left, top, width: size, height: size }}>
-          <img
+          <NetworkPicture
             alt=""
             src={images.scanBorderFromNet}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
           />
-          <img
+          <NetworkPicture
             alt=""
             className="vw-scan-line"
             src={images.scanLineFromNet}

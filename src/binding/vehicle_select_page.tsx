@@ -15,6 +15,7 @@ import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineLifecycleManager, HomeOfflineRepository } from '@/vehicle_status';
 import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
@@ -170,7 +171,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
               }}
             >
               {v.image !== null && v.image !== '' && (
-                <img
+                <NetworkPicture
                   alt=""
                   src={v.image}
                   style={{

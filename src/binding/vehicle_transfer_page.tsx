@@ -13,6 +13,7 @@ import { VehiclesApi } from '@/net/api/vehicles_api';
 import { LoginClient } from '@/sign_in/login_client';
 import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { PhoneField } from '@/widgets/phone_field';
 import { sz } from '@/widgets/size/design_size';
 
@@ -72,7 +73,7 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
           <div style={{ height: sz(160), display: 'grid', placeItems: 'center' }}>
             {image !== '' && (
-              <img alt="" src={image} style={{ maxHeight: '100%', maxWidth: '100%' }} />
+              <NetworkPicture alt="" src={image} style={{ maxHeight: '100%', maxWidth: '100%' }} />
             )}
           </div>
           <div

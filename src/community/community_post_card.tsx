@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -52,7 +52,6 @@ function PlayIcon(props: { size: number; outlined?: boolean; opacity?: number })
 
 function MediaBackground(props: { medium: CommunityMedia }) {
   const m = props.medium;
-  const picture = useRetriedPicture(m.url);
   const placeholder = (inner?: ReactNode) => (
     <div
       data-testid="community.media.placeholder"
@@ -67,7 +66,7 @@ function MediaBackground(props: { medium: CommunityMedia }) {
       {inner}
     </div>
   );
-  if (!m.hasPreviewSource || picture.failed) return placeholder();
+  if (!m.hasPreviewSource) return placeholder();
   const url = m.url ?? '';
   if (m.type === CommunityMediaType.video) {
     return (
@@ -83,11 +82,9 @@ function MediaBackground(props: { medium: CommunityMedia }) {
     );
   }
   return (
-    <img
-      key={picture.attempt}
+    <NetworkPicture
       src={url}
-      alt=""
-      onError={picture.onError}
+      placeholder={placeholder()}
       style={{
         position: 'absolute',
         inset: 0,

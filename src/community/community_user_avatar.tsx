@@ -1,29 +1,10 @@
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 
 /** The round avatar of a community user; the default one when there is no picture or it fails. */
 export function CommunityUserAvatar(props: { size: number; avatarUrl: string | null }) {
   const size = `${props.size}px`;
   const url = props.avatarUrl ?? '';
-  const picture = useRetriedPicture(url);
-  if (url !== '' && !picture.failed) {
-    return (
-      <img
-        key={picture.attempt}
-        data-testid="community.avatar.image"
-        src={url}
-        alt=""
-        onError={picture.onError}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          objectFit: 'cover',
-          flex: '0 0 auto',
-        }}
-      />
-    );
-  }
-  return (
+  const standIn = (
     <span
       data-testid="community.avatar.default"
       style={{
@@ -47,5 +28,19 @@ export function CommunityUserAvatar(props: { size: number; avatarUrl: string | n
         <path d="M0 27c0-7 5.4-11 12-11s12 4 12 11z" fill="#5b8def" />
       </svg>
     </span>
+  );
+  return (
+    <NetworkPicture
+      testId="community.avatar.image"
+      src={url}
+      placeholder={standIn}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        flex: '0 0 auto',
+      }}
+    />
   );
 }

@@ -11,6 +11,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -59,7 +60,11 @@ function AddNfc(props: { args: Record<string, unknown> }) {
         {CommonAppBar.build({ title: s.nfcAddKey })}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: sz(20) }} />
-          <img src={`${host}/prod/user_mp/nfc/nfc_bg.png`} alt="" style={{ maxWidth: '80%' }} />
+          <NetworkPicture
+            src={`${host}/prod/user_mp/nfc/nfc_bg.png`}
+            alt=""
+            style={{ maxWidth: '80%' }}
+          />
           <div style={{ height: sz(40) }} />
           <div style={{ width: sz(250), fontSize: sz(14) }}>
             <p>{s.addNfcKeyTip1}</p>

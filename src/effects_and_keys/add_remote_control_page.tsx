@@ -15,7 +15,7 @@ import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { MessagePage } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -30,7 +30,6 @@ const RIPPLE_CSS = `
 `;
 
 function RippleIllustration() {
-  const picture = useRetriedPicture(assetUrl(PICTURE));
   const ring = (size: number, animation: string | null, opacity: number) => (
     <span
       aria-hidden
@@ -60,18 +59,12 @@ function RippleIllustration() {
       {ring(300, 'remote-ripple-outer', 0.12)}
       {ring(230, 'remote-ripple-middle', 0.32)}
       {ring(160, null, 0.5)}
-      {picture.failed ? (
-        <Icon icon={keypad} size={64} style={{ position: 'relative' }} />
-      ) : (
-        <img
-          key={picture.attempt}
-          src={assetUrl(PICTURE)}
-          alt=""
-          width={160}
-          onError={picture.onError}
-          style={{ position: 'relative', width: sz(160) }}
-        />
-      )}
+      <NetworkPicture
+        src={assetUrl(PICTURE)}
+        placeholder={<Icon icon={keypad} size={64} style={{ position: 'relative' }} />}
+        width={160}
+        style={{ position: 'relative', width: sz(160) }}
+      />
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -303,7 +304,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
               style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
             >
               <span style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
-                <img
+                <NetworkPicture
                   src={`${host}/prod/user_mp/nfc/nfcLogo2x.png`}
                   alt=""
                   style={{ width: sz(32), height: sz(32) }}

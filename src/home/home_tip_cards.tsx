@@ -2,6 +2,7 @@ import { chevronForward, close } from 'ionicons/icons';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 const DARK_CARD = 0xff282d33;
@@ -75,7 +76,7 @@ export function HomeSwitchVehicleTipCard(props: {
           cursor: 'pointer',
         }}
       >
-        <img
+        <NetworkPicture
           src={props.image}
           alt=""
           width={72}

@@ -8,6 +8,7 @@ import parse, {
 import type { CSSProperties, ReactNode } from 'react';
 
 import { UrlLauncher } from '@/platform/url_launcher';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 /** Addresses a link may hand to another app; anything else is dropped from links. */
@@ -147,7 +148,7 @@ export function renderSanitizedHtml(clean: string, hooks: HtmlRenderHooks): Reac
       }
       if (node.name === 'img') {
         const src = node.attribs['src'] ?? '';
-        return <img src={src} alt={node.attribs['alt'] ?? ''} style={IMAGE_STYLE} />;
+        return <NetworkPicture src={src} alt={node.attribs['alt'] ?? ''} style={IMAGE_STYLE} />;
       }
       return undefined;
     },

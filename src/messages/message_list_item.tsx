@@ -7,6 +7,7 @@ import { S } from '@/i18n/s';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 /** One message of a list page: its time, then a card with an optional map, title and summary. */
@@ -69,7 +70,11 @@ export function EmptyMessages(props: { testId: string }) {
         gap: sz(12),
       }}
     >
-      <img src={AppThemeImage.instance.nomore} alt="" style={{ width: sz(150), height: sz(136) }} />
+      <NetworkPicture
+        src={AppThemeImage.instance.nomore}
+        alt=""
+        style={{ width: sz(150), height: sz(136) }}
+      />
       <span style={{ fontSize: sz(14), color: argbToCss(AppThemeColors.instance.secondaryText) }}>
         {s.unavailableSlot(s.message)}
       </span>

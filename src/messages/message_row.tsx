@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 export const UNREAD_DOT_COLOR = 0xfff74e37;
@@ -38,7 +39,7 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
         cursor: 'pointer',
       }}
     >
-      <img
+      <NetworkPicture
         src={props.iconUrl}
         alt=""
         style={{ width: sz(44), height: sz(44), flex: '0 0 auto', objectFit: 'cover' }}

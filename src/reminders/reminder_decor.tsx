@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, ThemeManager } from '@/core/theme';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 const TITLE_LINE = new URL('./assets/intelligent_title_line.svg', import.meta.url).href;
@@ -19,7 +19,7 @@ export const ReminderTopBackground = observer(function ReminderTopBackground() {
   const src = useReminderPicture('topBackground.png');
   if (ThemeManager.instance.looksDark) return null;
   return (
-    <img
+    <NetworkPicture
       src={src}
       alt=""
       aria-hidden
@@ -44,16 +44,12 @@ export function DecorPicture(props: {
   fallback?: ReactNode;
   testId?: string;
 }) {
-  const picture = useRetriedPicture(props.src);
-  if (picture.failed) return props.fallback ?? null;
   return (
-    <img
-      key={picture.attempt}
+    <NetworkPicture
       src={props.src}
-      alt=""
+      placeholder={props.fallback ?? null}
       aria-hidden
-      data-testid={props.testId}
-      onError={picture.onError}
+      testId={props.testId}
       style={{ width: sz(props.size), height: sz(props.size), objectFit: 'contain' }}
     />
   );

@@ -38,6 +38,7 @@ import {
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { TimeUtils } from '@/widgets/format/time_utils';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -394,7 +395,12 @@ export const BikePositionPage = observer(function BikePositionPage() {
                 cursor: 'pointer',
               }}
             >
-              <img src={AppThemeImage.instance.openMapAppFromNet} width={30} height={30} alt="" />
+              <NetworkPicture
+                src={AppThemeImage.instance.openMapAppFromNet}
+                width={30}
+                height={30}
+                alt=""
+              />
             </button>
           </div>
           <div style={{ display: 'flex', gap: 12, marginTop: sz(16) }}>

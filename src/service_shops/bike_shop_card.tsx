@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { sz, useTexts } from '@/widgets';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 
 import { BikeShopDetailPage } from './bike_shop_detail_arguments';
@@ -23,7 +24,7 @@ function Logo(props: { shop: BikeShop }) {
   const box = { width: sz(72), height: sz(72), borderRadius: sz(8), flex: '0 0 auto' } as const;
   if (picture !== null) {
     return (
-      <img
+      <NetworkPicture
         data-testid="bike_shop_card.logo"
         src={picture}
         alt=""
@@ -42,7 +43,7 @@ function Logo(props: { shop: BikeShop }) {
         justifyContent: 'center',
       }}
     >
-      <img src={images.mapLocationFromNet} width={32} height={32} alt="" />
+      <NetworkPicture src={images.mapLocationFromNet} width={32} height={32} alt="" />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { TagsView } from '@/widgets/panels';
 
 import { BikeShopDetailPresenter } from './bike_shop_detail_presenter';
@@ -72,7 +73,7 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
       <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12), padding: sz(12) }}>
         <Card testId="bike_shop_detail.header">
           <div style={{ display: 'flex', gap: sz(12) }}>
-            <img
+            <NetworkPicture
               data-testid="bike_shop_detail.logo"
               src={logo}
               alt=""
@@ -121,14 +122,14 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
             <span style={{ flex: 1 }}>
               {shop.address ? shop.address : s.unavailableSlot(s.address)}
             </span>
-            <img src={images.openMapAppFromNet} width={24} height={24} alt="" />
+            <NetworkPicture src={images.openMapAppFromNet} width={24} height={24} alt="" />
           </div>
           <div
             style={{ height: 0.5, margin: `${sz(10)} 0`, background: 'rgba(127,127,127,0.25)' }}
           />
           <div data-testid="bike_shop_detail.phone" onClick={() => callShop(shop)} style={rowStyle}>
             <span style={{ flex: 1 }}>{shop.servicePhone ?? ''}</span>
-            <img src={images.callShopFromNet} width={24} height={24} alt="" />
+            <NetworkPicture src={images.callShopFromNet} width={24} height={24} alt="" />
           </div>
         </Card>
         {shop.experienceBikeTypeList && shop.experienceBikeTypeList.length > 0 ? (
@@ -163,7 +164,7 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
                     gap: sz(4),
                   }}
                 >
-                  <img src={images.briefcaseFromNet} width={28} height={28} alt="" />
+                  <NetworkPicture src={images.briefcaseFromNet} width={28} height={28} alt="" />
                   <span style={{ fontSize: sz(12) }}>{name}</span>
                 </div>
               ))}

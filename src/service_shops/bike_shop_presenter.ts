@@ -101,6 +101,7 @@ export class BikeShopPresenter {
       },
     );
     deps.view.onDispose(stop);
+    deps.view.onDispose(() => this._bikeShopProvider.dispose());
   }
 
   get bikeShops(): readonly BikeShop[] {

@@ -12,6 +12,7 @@ import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts 
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 
 import { brandCss, formatOrderTime, KindTag } from './history_service_page';
 import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
@@ -79,7 +80,7 @@ function Photos(props: { urls: readonly string[] }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: sz(6) }}>
       {props.urls.map((url, i) => (
-        <img
+        <NetworkPicture
           key={i}
           alt=""
           src={url}

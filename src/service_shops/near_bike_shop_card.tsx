@@ -9,6 +9,7 @@ import { currentMessageLocaleName, S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { BikeModel } from '@/net/api/bike_model';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { sz } from '@/widgets/size/design_size';
@@ -52,7 +53,11 @@ function MapPicture() {
         placeItems: 'center',
       }}
     >
-      <img alt="" src={images.mapLocationFromNet} style={{ width: sz(24), height: sz(24) }} />
+      <NetworkPicture
+        alt=""
+        src={images.mapLocationFromNet}
+        style={{ width: sz(24), height: sz(24) }}
+      />
     </div>
   );
 }

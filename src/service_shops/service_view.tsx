@@ -11,6 +11,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { sz, useTexts } from '@/widgets';
 import { Icon as MaskIcon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
 import { OneLineFit } from '@/widgets/panels/one_line_fit';
 
@@ -105,12 +106,8 @@ export function _buildBikeShopHeader(title: string, options: { trailing?: ReactN
 
 function Icon(props: { src: string }) {
   return (
-    <img
-      alt=""
+    <NetworkPicture
       src={assetUrl(props.src)}
-      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-      // Asked for again once the network is back after an outage.
-      onLoad={(e) => (e.currentTarget.style.visibility = '')}
       style={{ width: sz(36), height: sz(36), objectFit: 'contain' }}
     />
   );

@@ -10,6 +10,7 @@ import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import {
@@ -106,7 +107,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           paddingTop: sz(40),
         }}
       >
-        <img
+        <NetworkPicture
           alt=""
           src={`${host}/prod/user_mp/common/avatarNormal.png`}
           style={{ width: sz(100), height: sz(100), borderRadius: '50%' }}
@@ -120,7 +121,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           style={{ marginTop: sz(90), border: 'none', background: 'none', padding: 0 }}
           {...tap}
         >
-          <img
+          <NetworkPicture
             alt=""
             data-testid="sign_in.biometric.icon.image"
             src={`${host}/${biometricIconPath(args.biometricInfo)}`}

@@ -17,6 +17,7 @@ import { openAgreementDocument } from '@/widgets/consent/agreement_links';
 import { PrivacyGate } from '@/widgets/consent/privacy_gate';
 import { Exit } from '@/widgets/dialog/exit';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -260,7 +261,7 @@ const LoginPage = observer(function LoginPage() {
                   style={{ border: 'none', background: 'none' }}
                   {...quickPassTap}
                 >
-                  <img
+                  <NetworkPicture
                     alt=""
                     src={`${host}/prod/user_mp/login/phone.png`}
                     style={{ width: sz(40), height: sz(40) }}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { isMethodEnabled } from './login_presenter';
@@ -33,14 +33,10 @@ const ICONS: Readonly<Record<number, { path: string; name: string }>> = {
 };
 
 function MethodIcon(props: { readonly src: string }) {
-  const picture = useRetriedPicture(props.src);
-  if (picture.failed) return <Icon icon={ellipse} size={22} color="rgba(158,158,158,0.3)" />;
   return (
-    <img
-      key={picture.attempt}
-      alt=""
+    <NetworkPicture
       src={props.src}
-      onError={picture.onError}
+      placeholder={<Icon icon={ellipse} size={22} color="rgba(158,158,158,0.3)" />}
       style={{ width: sz(36), height: sz(36) }}
     />
   );

@@ -17,6 +17,7 @@ import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { PrivacyGate } from '@/widgets/consent/privacy_gate';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
@@ -165,13 +166,10 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
           boxSizing: 'border-box',
         }}
       >
-        <img
+        <NetworkPicture
           alt=""
           src={`${settings.staticStorageHost.replace(/\/+$/, '')}/prod/user_mp/common/oauthTopTitle.png`}
           style={{ width: sz(52), height: sz(30), display: 'block' }}
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          // Asked for again once the network is back after an outage.
-          onLoad={(e) => (e.currentTarget.style.visibility = '')}
         />
         <div
           data-testid="sign_in.oauth_login.title"

@@ -11,6 +11,7 @@ import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -114,7 +115,7 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
           gap: sz(14),
         }}
       >
-        <img alt="" src={`${host}${icon}`} style={{ width: sz(100), height: sz(100) }} />
+        <NetworkPicture alt="" src={`${host}${icon}`} style={{ width: sz(100), height: sz(100) }} />
         <div data-testid="sign_in.tab_login.tab" style={{ fontWeight: 700, fontSize: sz(16) }}>
           {args.isUnregistered ? s.authCode : s.password}
         </div>

@@ -14,7 +14,7 @@ import {
   useGuardedTap,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { PageLoading } from '@/widgets/loading';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -49,15 +49,11 @@ const card = (): CSSProperties => {
 };
 
 function VehiclePicture(props: { url: string }) {
-  const picture = useRetriedPicture(props.url);
-  const src = props.url === '' || picture.failed ? DEFAULT_VEHICLE_PICTURE : props.url;
   return (
-    <img
-      key={picture.attempt}
-      alt=""
-      data-testid="smart_service.device.image"
-      src={src}
-      onError={src === DEFAULT_VEHICLE_PICTURE ? undefined : picture.onError}
+    <NetworkPicture
+      testId="smart_service.device.image"
+      src={props.url}
+      fallbackSrc={DEFAULT_VEHICLE_PICTURE}
       style={{
         width: sz(84),
         height: sz(84),

@@ -13,6 +13,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -267,7 +268,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
                   border: p.model === m ? `2px solid ${brand}` : 'none',
                 }}
               >
-                <img
+                <NetworkPicture
                   alt=""
                   src={`${settings.staticStorageHost}/prod/user_mp/common/${icon}`}
                   style={{ width: sz(40), height: sz(40) }}

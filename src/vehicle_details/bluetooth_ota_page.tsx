@@ -16,6 +16,7 @@ import { Stores } from '@/vehicle_link/store/stores';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import { BluetoothOtaPresenter, type OtaLink, otaStatusText } from './bluetooth_ota_presenter';
@@ -147,7 +148,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: sz(44) }} />
-        <img
+        <NetworkPicture
           alt=""
           src={`${services.settings.staticStorageHost}/prod/user_mp/common/otaupdateIcon.png`}
           style={{ width: sz(250), height: sz(250), objectFit: 'contain' }}

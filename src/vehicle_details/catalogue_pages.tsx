@@ -13,6 +13,7 @@ import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
 
@@ -95,7 +96,7 @@ export const ViewModelPage = observer(function ViewModelPage() {
               {model.sellingPoint ?? s.sellingPoint}
             </div>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <img
+              <NetworkPicture
                 alt=""
                 role="button"
                 src={model.homeImg ?? ''}
@@ -190,7 +191,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                 key={i}
                 style={{ ...docCard(), padding: 0, overflow: 'hidden', marginTop: sz(5) }}
               >
-                <img
+                <NetworkPicture
                   alt=""
                   src={url}
                   style={{ width: '100%', objectFit: 'cover', display: 'block' }}

@@ -8,7 +8,7 @@ import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 
 import type { CodeCountdown } from './code_countdown';
@@ -33,18 +33,13 @@ export function RemoteImage(props: {
 }) {
   const url = useStaticUrl();
   const src = url(props.path);
-  const picture = useRetriedPicture(src);
   const size = { width: sz(props.width), height: sz(props.height), flex: '0 0 auto' } as const;
-  if (picture.failed)
-    return <span style={{ ...size, display: 'inline-grid' }}>{props.fallback}</span>;
   return (
-    <img
-      key={picture.attempt}
-      data-testid={props.testId}
+    <NetworkPicture
+      testId={props.testId}
       src={src}
-      alt=""
+      placeholder={<span style={{ ...size, display: 'inline-grid' }}>{props.fallback}</span>}
       style={{ ...size, objectFit: 'contain', ...props.style }}
-      onError={picture.onError}
     />
   );
 }
@@ -66,7 +61,7 @@ export const HeaderPicture = observer(function HeaderPicture() {
   const url = useStaticUrl();
   const dark = AppThemeColors.instance.isDark;
   return (
-    <img
+    <NetworkPicture
       aria-hidden
       alt=""
       src={url('prod/user_mp/common/settingTopBg.png')}

@@ -1,3 +1,4 @@
+import { NetworkReturn } from '@/core/loading/network_return';
 import { I18nUtil } from '@/i18n/i18n_util';
 import { BitmapDescriptor } from '@/vehicle/map_types';
 import { ImageUtils } from '@/widgets/image/image_utils';
@@ -73,11 +74,19 @@ export const browserMarkerImaging: MarkerImaging = {
 
 const cacheKey = (url: string, size: LogicalSize) => `${size.width}x${size.height} ${url}`;
 
+interface CachedPicture {
+  readonly descriptor: BitmapDescriptor;
+  /** For a placeholder: the network's count of returns when its try began; null for a picture. */
+  readonly failedAtReturns: number | null;
+}
+
 /** Marker pictures as PNG bytes; a picture that cannot be had gives a placeholder instead. */
 export class BitmapDescriptorFactory {
   static imaging: MarkerImaging = browserMarkerImaging;
+  static networkReturn: NetworkReturn = NetworkReturn.app;
   /** Network pictures by address and logical size, for the life of the process. */
-  private static _caches = new Map<string, BitmapDescriptor>();
+  private static _caches = new Map<string, CachedPicture>();
+  private static placeholders = new WeakSet<BitmapDescriptor>();
 
   /** An app picture, loaded again on every call; never fails. */
   static async create(assetName: string, size: LogicalSize): Promise<BitmapDescriptor> {
@@ -93,24 +102,45 @@ export class BitmapDescriptorFactory {
     }
   }
 
-  /** A downloaded picture, cached; a failed one stays a disc for the life of the process. */
+  /**
+   * A downloaded picture, cached. One that failed is a disc until the network comes back: an
+   * outage would otherwise leave every marker a dot while the process lives, and a picture the
+   * server lacks is still not asked for again and again while the network stays up.
+   */
   static async network(url: string, size: LogicalSize): Promise<BitmapDescriptor> {
     const key = cacheKey(url, size);
+    const network = BitmapDescriptorFactory.networkReturn;
     const cached = BitmapDescriptorFactory._caches.get(key);
-    if (cached) return cached;
+    if (cached && (cached.failedAtReturns === null || cached.failedAtReturns === network.returns))
+      return cached.descriptor;
     const imaging = BitmapDescriptorFactory.imaging;
-    let descriptor: BitmapDescriptor;
+    const returnsAtStart = network.returns;
+    let entry: CachedPicture;
     try {
-      descriptor = new BitmapDescriptor(await imaging.networkPng(url, size));
+      entry = {
+        descriptor: new BitmapDescriptor(await imaging.networkPng(url, size)),
+        failedAtReturns: null,
+      };
     } catch {
-      descriptor = new BitmapDescriptor(await imaging.discPng());
+      const disc = new BitmapDescriptor(await imaging.discPng());
+      BitmapDescriptorFactory.placeholders.add(disc);
+      entry = { descriptor: disc, failedAtReturns: returnsAtStart };
     }
-    BitmapDescriptorFactory._caches.set(key, descriptor);
-    return descriptor;
+    BitmapDescriptorFactory._caches.set(key, entry);
+    return entry.descriptor;
   }
 
-  static resetForTests(imaging: MarkerImaging = browserMarkerImaging): void {
+  /** Whether `descriptor` stands in for a network picture that failed. */
+  static isPlaceholder(descriptor: BitmapDescriptor): boolean {
+    return BitmapDescriptorFactory.placeholders.has(descriptor);
+  }
+
+  static resetForTests(
+    imaging: MarkerImaging = browserMarkerImaging,
+    network: NetworkReturn = NetworkReturn.app,
+  ): void {
     BitmapDescriptorFactory.imaging = imaging;
+    BitmapDescriptorFactory.networkReturn = network;
     BitmapDescriptorFactory._caches = new Map();
   }
 }

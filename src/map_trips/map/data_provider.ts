@@ -1,3 +1,4 @@
+import { NetworkReturn } from '@/core/loading/network_return';
 import { AsyncLazy } from '@/core/utils/async_lazy';
 import {
   type BitmapDescriptor,
@@ -56,6 +57,14 @@ export abstract class DataProvider<T> {
 
   handlerDataChange(added: readonly T[], removed: readonly T[]): Promise<void> {
     return this.serially(() => this.applyChange(added, removed));
+  }
+
+  /** Builds the options of every current item again, in place of the ones it has. */
+  protected rebuildAll(): Promise<void> {
+    return this.serially(() => {
+      const all = [...this.items];
+      return this.applyChange(all, all);
+    });
   }
 
   protected serially(work: () => Promise<void>): Promise<void> {
@@ -155,9 +164,48 @@ export class BikePositionProvider<
   }
 }
 
+/**
+ * A network marker picture, made once per provider. A picture that failed is asked for again
+ * when the network has come back.
+ */
+class NetworkMarkerIcon {
+  private lazy: AsyncLazy<BitmapDescriptor> = this.fresh();
+  private asked = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly size: { width: number; height: number },
+  ) {}
+
+  get value(): Promise<BitmapDescriptor> {
+    this.asked = true;
+    return this.lazy.value;
+  }
+
+  /**
+   * After the network came back: a placeholder starts a new try (one under way is waited for
+   * first, as its failure may be the outage's), settling true when the try brought the picture.
+   * A picture never asked for is left to its first use.
+   */
+  async retryIfFailed(): Promise<boolean> {
+    if (!this.asked) return false;
+    const lazy = this.lazy;
+    if (!BitmapDescriptorFactory.isPlaceholder(await lazy.value)) return false;
+    // Another return has started a try already.
+    if (this.lazy !== lazy) return false;
+    this.lazy = this.fresh();
+    return !BitmapDescriptorFactory.isPlaceholder(await this.lazy.value);
+  }
+
+  private fresh(): AsyncLazy<BitmapDescriptor> {
+    return new AsyncLazy(() => BitmapDescriptorFactory.network(this.url, this.size));
+  }
+}
+
 export class BikeShopProvider<T extends BikeShopItem = BikeShopItem> extends DataProvider<T> {
-  private readonly shopIcon: AsyncLazy<BitmapDescriptor>;
-  private readonly maintenanceIcon: AsyncLazy<BitmapDescriptor>;
+  private readonly shopIcon: NetworkMarkerIcon;
+  private readonly maintenanceIcon: NetworkMarkerIcon;
+  private readonly stopWatching: () => void;
   /** Set by the owner before each `setData`: after-sales outlets rather than shops. */
   isService = true;
 
@@ -165,19 +213,22 @@ export class BikeShopProvider<T extends BikeShopItem = BikeShopItem> extends Dat
     store: MapOptionStore,
     private readonly onShopTap: (shop: T) => void,
     pictures: { shopIconUrl: string; maintenanceIconUrl: string },
+    network: NetworkReturn = NetworkReturn.app,
   ) {
     super(store);
     const size = { width: 41, height: 44 };
-    this.shopIcon = new AsyncLazy(() =>
-      BitmapDescriptorFactory.network(pictures.shopIconUrl, size),
-    );
-    this.maintenanceIcon = new AsyncLazy(() =>
-      BitmapDescriptorFactory.network(pictures.maintenanceIconUrl, size),
-    );
+    this.shopIcon = new NetworkMarkerIcon(pictures.shopIconUrl, size);
+    this.maintenanceIcon = new NetworkMarkerIcon(pictures.maintenanceIconUrl, size);
+    this.stopWatching = network.onReturn(() => void this.retryFailedIcons());
   }
 
   onMarkerClick(shop: T): void {
     this.onShopTap(shop);
+  }
+
+  /** Stops asking for failed pictures again; the owner calls it when its page goes. */
+  dispose(): void {
+    this.stopWatching();
   }
 
   override getMarker(): OptionBuilder<T, MarkerOption> {
@@ -186,13 +237,27 @@ export class BikeShopProvider<T extends BikeShopItem = BikeShopItem> extends Dat
       alpha: 1.0,
       anchor: [0.5, 1.0],
       flat: false,
-      icon: await (this.isService ? this.maintenanceIcon : this.shopIcon).value,
+      icon: await this.iconInUse().value,
       position: orOrigin(shop._latLngC),
       rotation: 0,
       visible: true,
       zIndex: 1,
       onTap: () => this.onMarkerClick(shop),
     });
+  }
+
+  private iconInUse(): NetworkMarkerIcon {
+    return this.isService ? this.maintenanceIcon : this.shopIcon;
+  }
+
+  /** The markers drawn with a placeholder get their picture once it comes. */
+  private async retryFailedIcons(): Promise<void> {
+    const better = await Promise.all(
+      [this.shopIcon, this.maintenanceIcon].map(async (icon) =>
+        (await icon.retryIfFailed()) ? icon : null,
+      ),
+    );
+    if (better.includes(this.iconInUse()) && this.items.size > 0) await this.rebuildAll();
   }
 }
 

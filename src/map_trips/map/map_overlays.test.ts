@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { I18nUtil } from '@/i18n/i18n_util';
 import { BikeShop } from '@/service_shops/service_shops_types';
 import { BikeLocation } from '@/vehicle/bike_location';
@@ -44,12 +45,14 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 let failing: Set<string>;
 let loads: string[];
+let network: NetworkReturn;
 
 beforeEach(() => {
   I18nUtil.resetForTests();
   failing = new Set();
   loads = [];
-  BitmapDescriptorFactory.resetForTests(imaging(failing, loads));
+  network = new NetworkReturn();
+  BitmapDescriptorFactory.resetForTests(imaging(failing, loads), network);
 });
 afterEach(() => BitmapDescriptorFactory.resetForTests());
 
@@ -198,7 +201,7 @@ describe('BitmapDescriptorFactory', () => {
     expect(loads).toEqual(['images/missing.png', 'images/missing.png']);
   });
 
-  it('keeps a failed network picture as a disc per address and size', async () => {
+  it('keeps a failed network picture as a disc per address and size until the network returns', async () => {
     failing.add('https://img/x.png');
     const size = { width: 41, height: 44 };
     const first = await BitmapDescriptorFactory.network('https://img/x.png', size);
@@ -212,5 +215,94 @@ describe('BitmapDescriptorFactory', () => {
     expect(again).toBe(first);
     expect(text(other.bytes)).toBe('net https://img/x.png 20x20');
     expect(loads).toEqual(['https://img/x.png', 'https://img/x.png']);
+
+    network.connectionChanged(true);
+    const back = await BitmapDescriptorFactory.network('https://img/x.png', size);
+    expect(text(back.bytes)).toBe('net https://img/x.png 41x44');
+    // Once it came, it is kept for good.
+    network.connectionChanged(true);
+    expect(await BitmapDescriptorFactory.network('https://img/x.png', size)).toBe(back);
+    expect(loads).toHaveLength(3);
+  });
+
+  it('asks a picture missing with the network up only once per return', async () => {
+    failing.add('https://img/gone.png');
+    const size = { width: 41, height: 44 };
+    await BitmapDescriptorFactory.network('https://img/gone.png', size);
+    network.connectionChanged(true);
+    await BitmapDescriptorFactory.network('https://img/gone.png', size);
+    await BitmapDescriptorFactory.network('https://img/gone.png', size);
+    expect(loads).toEqual(['https://img/gone.png', 'https://img/gone.png']);
+  });
+});
+
+describe('shop markers after an outage', () => {
+  const pictures = {
+    shopIconUrl: 'https://img/shop.png',
+    maintenanceIconUrl: 'https://img/maintenance.png',
+  };
+  const icons = (store: MapOptionStore) => [...store.markers].map((m) => text(m.icon.bytes));
+
+  it('draws the markers with their picture once the network is back, and stops when disposed', async () => {
+    const store = new MapOptionStore();
+    const provider = new BikeShopProvider(store, () => undefined, pictures, network);
+    failing.add(pictures.maintenanceIconUrl);
+    const shops: BikeShopItem[] = [
+      { id: 1, _latLngC: new LatLng(30, 120) },
+      { id: 2, _latLngC: new LatLng(30.1, 120) },
+    ];
+    await provider.setData(shops);
+    expect(icons(store)).toEqual(['disc', 'disc']);
+
+    failing.clear();
+    network.requestUnanswered();
+    network.requestAnswered();
+    await expect
+      .poll(() => icons(store))
+      .toEqual(['net https://img/maintenance.png 41x44', 'net https://img/maintenance.png 41x44']);
+    expect([...store.markers].map((m) => m.id)).toEqual(['bike_shop_1', 'bike_shop_2']);
+
+    provider.dispose();
+    const asked = loads.length;
+    network.connectionChanged(true);
+    await provider.handlerDataChange([], []);
+    expect(loads).toHaveLength(asked);
+  });
+
+  it('asks again for a picture whose try was under way when the network came back', async () => {
+    const store = new MapOptionStore();
+    let fail: (e: Error) => void = () => undefined;
+    const slow: MarkerImaging = {
+      ...imaging(failing, loads),
+      networkPng: (url, size) => {
+        loads.push(url);
+        if (loads.length > 1)
+          return Promise.resolve(png(`net ${url} ${size.width}x${size.height}`));
+        return new Promise((_, reject) => {
+          fail = reject;
+        });
+      },
+    };
+    BitmapDescriptorFactory.resetForTests(slow, network);
+    const provider = new BikeShopProvider(store, () => undefined, pictures, network);
+    const built = provider.setData([{ id: 1, _latLngC: new LatLng(30, 120) }]);
+    await expect.poll(() => loads).toHaveLength(1);
+    network.connectionChanged(true);
+    fail(new Error('offline'));
+    await built;
+    await expect.poll(() => icons(store)).toEqual(['net https://img/maintenance.png 41x44']);
+    provider.dispose();
+  });
+
+  it('leaves a picture the page has not used to its first use, and rebuilds nothing that came', async () => {
+    const store = new MapOptionStore();
+    const provider = new BikeShopProvider(store, () => undefined, pictures, network);
+    await provider.setData([{ id: 1, _latLngC: new LatLng(30, 120) }]);
+    const drawn = [...store.markers];
+    network.connectionChanged(true);
+    await provider.handlerDataChange([], []);
+    expect([...store.markers]).toEqual(drawn);
+    expect(loads).toEqual([pictures.maintenanceIconUrl]);
+    provider.dispose();
   });
 });

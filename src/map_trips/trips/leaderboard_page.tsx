@@ -5,7 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { CircularProgress, CommonAppBar, sz, useTexts } from '@/widgets';
-import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { designPx } from '@/widgets/size/design_size';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
@@ -22,21 +22,9 @@ const OWN_BACKGROUND = 0xff4a90e2;
 const BAR_TEXT = 0xff1a1a1a;
 
 function Avatar(props: { url: string | null; own: boolean }) {
-  const picture = useRetriedPicture(props.url);
   const dark = AppThemeColors.instance.isDark;
   const size = { width: sz(44), height: sz(44), borderRadius: '50%', flex: '0 0 auto' };
-  if (props.url && !picture.failed) {
-    return (
-      <img
-        key={picture.attempt}
-        src={props.url}
-        alt=""
-        onError={picture.onError}
-        style={{ ...size, objectFit: 'cover' }}
-      />
-    );
-  }
-  return (
+  const standIn = (
     <div
       data-testid="leaderboard.avatar.default"
       style={{
@@ -56,6 +44,9 @@ function Avatar(props: { url: string | null; own: boolean }) {
         <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" />
       </svg>
     </div>
+  );
+  return (
+    <NetworkPicture src={props.url} placeholder={standIn} style={{ ...size, objectFit: 'cover' }} />
   );
 }
 

@@ -11,6 +11,7 @@ import { CameraPosition } from '@/vehicle/map_types';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
@@ -192,7 +193,7 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
               }}
             >
               {vehicle?.image ? (
-                <img
+                <NetworkPicture
                   src={vehicle.image}
                   alt=""
                   style={{ width: '100%', height: '100%', objectFit: 'cover' }}
@@ -280,7 +281,7 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
         </div>
       </div>
       {!util.isAnimating && (
-        <img
+        <NetworkPicture
           data-testid="trip.detail.play"
           src={`${settings.staticStorageHost}/prod/user_mp/common/mapPlayIcon.png`}
           alt="play"

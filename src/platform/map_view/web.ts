@@ -77,6 +77,10 @@ class OverlaySet<T extends { readonly id: string; readonly visible: boolean }> {
     return this.drawn.map((d) => d.item.id);
   }
 
+  get items(): T[] {
+    return this.drawn.map((d) => d.item);
+  }
+
   itemOf(feature: Feature): T | undefined {
     return this.drawn.find((d) => d.feature === feature)?.item;
   }
@@ -121,6 +125,13 @@ function iconUrl(png: Uint8Array): string {
     iconUrls.set(png, url);
   }
   return url;
+}
+
+/** A PNG's size in pixels as "WxH", read from its header; "?" for anything else. */
+export function pngSize(png: Uint8Array): string {
+  if (png.length < 24) return '?';
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return `${view.getUint32(16)}x${view.getUint32(20)}`;
 }
 
 function markerFeature(m: SurfaceMarker): Feature {
@@ -304,6 +315,10 @@ class LocalMapSurface implements MapSurface {
   setMarkers(markers: readonly SurfaceMarker[]): void {
     this.markers.set(markers);
     this.element.dataset['markerIds'] = this.markers.ids.join(',');
+    // What each marker is drawn with, so that a picture and its placeholder can be told apart.
+    this.element.dataset['markerIcons'] = this.markers.items
+      .map((m) => pngSize(m.icon.png))
+      .join(',');
   }
 
   setCircles(circles: readonly SurfaceCircle[]): void {

@@ -5,6 +5,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 
@@ -58,7 +59,7 @@ export const RemindCrapedPage = observer(function RemindCrapedPage() {
             alignItems: 'flex-start',
           }}
         >
-          <img
+          <NetworkPicture
             alt=""
             data-testid="common.remind_craped.picture"
             src={joinUrl(settings.imageHost, REMIND_PICTURE_PATH)}

@@ -1,5 +1,5 @@
 import { assetUrl } from '../image/asset_url';
-import { useRetriedPicture } from '../image/retried_picture';
+import { NetworkPicture } from '../image/network_picture';
 import { sz } from '../size/design_size';
 
 /** The empty, failed or status message of a page: a picture above a grey line of text. */
@@ -12,7 +12,6 @@ export function CustomStatusTip(props: {
   const width = props.imageWidth ?? 150;
   const height = props.imageHeight ?? 160;
   const src = props.imageUrl.startsWith('http') ? props.imageUrl : assetUrl(props.imageUrl);
-  const picture = useRetriedPicture(src);
   return (
     <div
       data-testid="common.status_tip"
@@ -26,17 +25,11 @@ export function CustomStatusTip(props: {
       }}
     >
       {/* A picture that cannot load leaves its space empty, so the text does not jump. */}
-      {picture.failed ? (
-        <div style={{ width: sz(width), height: sz(height) }} />
-      ) : (
-        <img
-          key={picture.attempt}
-          src={src}
-          alt=""
-          onError={picture.onError}
-          style={{ width: sz(width), height: sz(height), objectFit: 'contain', display: 'block' }}
-        />
-      )}
+      <NetworkPicture
+        src={src}
+        placeholder={<div style={{ width: sz(width), height: sz(height) }} />}
+        style={{ width: sz(width), height: sz(height), objectFit: 'contain', display: 'block' }}
+      />
       <p
         data-testid="common.status_tip.message"
         style={{ margin: 0, color: 'rgba(158, 158, 158, 0.8)', fontSize: sz(14) }}

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useRouteSettingsReader } from '@/core/navigation';
 
+import { NetworkPicture } from '../image/network_picture';
 import { Pager } from './pager';
 import {
   createFileImageArguments,
@@ -56,7 +57,7 @@ const PreviewImagePageView = observer(function PreviewImagePage() {
         onPageChanged={(index) => runInAction(() => pageIndex.set(index))}
         renderPage={(index) => (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <img
+            <NetworkPicture
               alt=""
               data-testid={`common.preview_image.image.${index}`}
               src={addresses[index]}

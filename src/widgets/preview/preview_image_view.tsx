@@ -1,5 +1,6 @@
 import { RouteHelper } from '@/core/navigation';
 
+import { NetworkPicture } from '../image/network_picture';
 import { sz } from '../size/design_size';
 import { createNetworkImageArguments } from './preview_arguments';
 
@@ -29,7 +30,7 @@ function PreviewImageGrid(props: { urls: readonly string[] }) {
             cursor: 'pointer',
           }}
         >
-          <img
+          <NetworkPicture
             alt=""
             src={url}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
