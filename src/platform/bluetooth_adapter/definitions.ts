@@ -15,6 +15,9 @@ export const BLUETOOTH_ADAPTER_STATES = [
   'off',
 ] as const;
 
+/** The longest the adapter may take to say whether it is there and whether it is on. */
+export const ADAPTER_QUERY_END_MS = 3_000;
+
 export type BluetoothAdapterState = (typeof BLUETOOTH_ADAPTER_STATES)[number];
 
 export interface AdapterStateChange {
