@@ -26,7 +26,8 @@ export interface AdapterStateChange {
 
 /**
  * The phone's Bluetooth adapter. Nothing here waits or retries: an "unknown" state is given as
- * it is, and the layer above decides whether to ask again.
+ * it is, and the layer above decides whether to ask again. The registered adapter gives up on
+ * an answer at its end and rejects with the code "TIMEOUT".
  */
 export interface BluetoothAdapterPlugin {
   /** Whether the phone has Bluetooth LE at all. */
