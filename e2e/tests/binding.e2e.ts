@@ -99,6 +99,32 @@ describe('binding and selecting vehicles', () => {
     await expect.poll(() => restart.isEnabled()).toBe(true);
   });
 
+  it('a search whose adapter never answers ends with the restart, which finds the vehicle once the radio answers', async () => {
+    const page = await open();
+    await openSelection(page);
+    // The phone's adapter stops answering whether it is there and whether it is on.
+    for (const method of ['isSupported', 'getState']) {
+      await control(suite.stack, 'POST', 'radio-fault', { kind: 'no-reply', method });
+    }
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.bluetooth').click();
+    const search = page.getByTestId('binding.ble_search_page');
+    await search.waitFor();
+
+    // The search gives up on the adapter: no countdown left standing, the help and the restart.
+    const restart = page.getByTestId('binding.ble_search.restart');
+    await expect.poll(() => restart.isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByTestId('binding.ble_search.countdown').count()).toBe(0);
+    await page.getByTestId('binding.ble_search.help').waitFor();
+
+    await control(suite.stack, 'DELETE', 'radio-fault');
+    await restart.click();
+    const row = page.getByTestId('binding.ble_search.vehicle.QVD2405000009');
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.textContent()).toContain('LVM2405S100009');
+    expect(await row.count()).toBe(1);
+  });
+
   it('switches between two vehicles on the selection page', async () => {
     const page = await open();
     await openSelection(page);

@@ -107,6 +107,42 @@ describe('the keys: contactless pairing and NFC cards', () => {
     expect((await vehicle()).parameters.NFCGETALLTAG).toBe('3-0');
   });
 
+  it(
+    'a bond the phone never answers takes the overlay down and says the pairing failed',
+    { timeout: 120_000 },
+    async () => {
+      await control(suite.stack, 'POST', 'keys', { id: VEHICLE_ID, forget: true });
+      const page = await openSettings();
+      await page.getByTestId('vehicle_setting.contactless.entry').click();
+      const pair = page.getByTestId('vehicle_setting_detail.pair');
+      await pair.waitFor({ state: 'visible', timeout: 10_000 });
+      await expect.poll(() => pair.isEnabled(), { timeout: 10_000 }).toBe(true);
+      expect(await pair.textContent()).toBe('开始配对');
+
+      // The vehicle takes the enrolment, but the system's bond request is never answered.
+      await control(suite.stack, 'POST', 'radio-fault', {
+        kind: 'no-reply',
+        method: 'requestPairing',
+      });
+      await pair.click();
+      const overlay = page.getByTestId('common.global_loading');
+      await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+      await page
+        .getByTestId('common.toast')
+        .filter({ hasText: '配对失败' })
+        .waitFor({ state: 'visible', timeout: 50_000 });
+      await overlay.waitFor({ state: 'hidden', timeout: 5_000 });
+      expect(await pair.textContent()).toBe('开始配对');
+      expect((await vehicle()).phoneBonded).toBe(false);
+
+      // Nothing is left over the page: a finger's tap goes through again.
+      await page.getByTestId('common.app_bar.back').last().click();
+      await page
+        .getByTestId('vehicle_setting.contactless.entry')
+        .waitFor({ state: 'visible', timeout: 10_000 });
+    },
+  );
+
   it('switches the sensing mode over the server when the phone has no Bluetooth', async () => {
     await control(suite.stack, 'POST', 'radio-fault', { kind: 'adapter-off' });
     const opened = await openSignedIn(suite);

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
+import { CallTimeoutError } from '@/platform/call_ends';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
@@ -34,7 +35,7 @@ afterEach(() => {
 const dev = (advName: string, platformName = '', remoteId = advName || platformName) =>
   ({ remoteId, advName, platformName }) as ScanResultDevice;
 
-function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
+function setup(options: { usable?: boolean; startFails?: boolean; checkFails?: boolean } = {}) {
   const scheduler = new FakeScheduler(1_000_000);
   const w = {
     queries: [] as { at: number; names: readonly string[] }[],
@@ -74,7 +75,10 @@ function setup(options: { usable?: boolean; startFails?: boolean } = {}) {
     return Promise.resolve(w.boundAfter);
   });
   const p = new BluetoothSearchPresenter({
-    checkBle: () => Promise.resolve(options.usable ?? true),
+    checkBle: () =>
+      options.checkFails
+        ? Promise.reject(new CallTimeoutError('BluetoothAdapter.isSupported', 3_000))
+        : Promise.resolve(options.usable ?? true),
     scanner,
     query: (names) => {
       w.queries.push({ at: scheduler.now(), names: [...names] });
@@ -198,6 +202,7 @@ describe('Bluetooth search', () => {
   it.each([
     ['unusable Bluetooth', { usable: false }, 10],
     ['a scan that fails to start', { startFails: true }, 0],
+    ['an adapter that never answered the check', { checkFails: true }, 0],
   ])('%s fails the search', async (_n, options, countdown) => {
     const { p, start } = setup(options);
     await start();

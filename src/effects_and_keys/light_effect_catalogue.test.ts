@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
 import {
   buildFallbackLightEffectConfigs,
   buildLightEffectConfigsFromCollection,
+  fetchLightEffectAsset,
+  LIGHT_EFFECT_ASSET_END_MS,
   LightEffectPresetCollection,
   LightEffectPresetConfig,
   parseLightEffectColor,
@@ -175,6 +179,45 @@ describe('reading the catalogue', () => {
     expect(lines[0]).toMatch(/^Failed to load light effect configs /);
     expect(lines[1]).toBe('assets/light_effect/colors.json');
     expect(lines).toHaveLength(3);
+  });
+
+  it('gives up on a preset file that never comes, aborts its fetch, and shows the fixed presets', async () => {
+    const scheduler = new FakeScheduler();
+    const signals: AbortSignal[] = [];
+    // A server that takes the request and never answers it.
+    const silent: typeof fetch = (_url, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    };
+    const lines: string[] = [];
+    let catalogue: unknown = null;
+    void readLightEffectConfigs(
+      () => fetchLightEffectAsset(silent, scheduler),
+      (l) => lines.push(l),
+    ).then((c) => (catalogue = c));
+    await scheduler.advance(LIGHT_EFFECT_ASSET_END_MS - 1);
+    expect(catalogue).toBeNull();
+    expect(signals[0]?.aborted).toBe(false);
+    await scheduler.advance(1);
+    expect(catalogue).toEqual(buildFallbackLightEffectConfigs());
+    expect(signals[0]?.aborted).toBe(true);
+    expect(lines[0]).toContain('had no answer within 10000 ms');
+  });
+
+  it('reads the preset file beside the bundle afresh, and tells a refused one', async () => {
+    const scheduler = new FakeScheduler();
+    const asked: [string, RequestInit | undefined][] = [];
+    const answer =
+      (status: number): typeof fetch =>
+      (url, init) => {
+        asked.push([url as string, init]);
+        return Promise.resolve(new Response('{"modes":{}}', { status }));
+      };
+    await expect(fetchLightEffectAsset(answer(200), scheduler)).resolves.toBe('{"modes":{}}');
+    expect(asked[0]?.[0]).toBe('/assets/light_effect/colors.json');
+    expect(asked[0]?.[1]?.cache).toBe('no-store');
+    await expect(fetchLightEffectAsset(answer(404), scheduler)).rejects.toThrow('HTTP 404');
+    expect(scheduler.pendingTimers()).toBe(0);
   });
 
   it('takes a good file as it is', async () => {

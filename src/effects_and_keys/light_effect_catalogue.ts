@@ -1,6 +1,8 @@
 import { isPlainObject } from '@/core/json/strict_fields';
 import { lookupMessage } from '@/i18n';
 import { S } from '@/i18n/s';
+import { endWithin } from '@/platform/call_ends';
+import type { Scheduler } from '@/platform/scheduler';
 import { textOf } from '@/vehicle_settings/setting_forms';
 
 /** A 32-bit ARGB colour. */
@@ -514,15 +516,35 @@ export function buildFallbackLightEffectConfigs(): LightEffectCategoryConfig[] {
 /** Reads the preset file's text; rejects when it cannot be read. */
 export type LightEffectAssetLoader = () => Promise<string>;
 
-/** The asset beside the bundle, fetched afresh at each opening. */
-export const bundledLightEffectAsset: LightEffectAssetLoader = async () => {
+/**
+ * The longest the preset file may take. A small file beside the bundle comes at once or not
+ * at all; after this the built-in presets stand in rather than a page that waits for good.
+ */
+export const LIGHT_EFFECT_ASSET_END_MS = 10_000;
+
+/** The asset beside the bundle, fetched afresh; given up on (and the fetch aborted) at its end. */
+export function fetchLightEffectAsset(
+  fetchText: typeof fetch = (input, init) => fetch(input, init),
+  scheduler?: Scheduler,
+): Promise<string> {
   const base = import.meta.env.BASE_URL;
-  const reply = await fetch(`${base.endsWith('/') ? base : `${base}/`}${LIGHT_EFFECT_ASSET_PATH}`, {
-    cache: 'no-store',
-  });
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-  return reply.text();
-};
+  const url = `${base.endsWith('/') ? base : `${base}/`}${LIGHT_EFFECT_ASSET_PATH}`;
+  const controller = new AbortController();
+  const read = async () => {
+    const reply = await fetchText(url, { cache: 'no-store', signal: controller.signal });
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    return reply.text();
+  };
+  return endWithin(LIGHT_EFFECT_ASSET_END_MS, LIGHT_EFFECT_ASSET_PATH, read, scheduler).catch(
+    (e: unknown) => {
+      controller.abort();
+      throw e;
+    },
+  );
+}
+
+/** The asset beside the bundle, fetched afresh at each opening. */
+export const bundledLightEffectAsset: LightEffectAssetLoader = () => fetchLightEffectAsset();
 
 /** The catalogue from the preset file, else the fallback; never fails. */
 export async function readLightEffectConfigs(

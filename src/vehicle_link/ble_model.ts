@@ -8,6 +8,7 @@ import {
   type BluetoothAdapterPlugin,
   type BluetoothAdapterState,
 } from '@/platform/bluetooth_adapter';
+import { CallTimeoutError, endWithin } from '@/platform/call_ends';
 import { type PermissionKind, RuntimePermissions } from '@/platform/permissions';
 import { BrowserScheduler, type Scheduler } from '@/platform/scheduler';
 
@@ -587,34 +588,25 @@ export class BleModel {
 
   // ---- internals --------------------------------------------------------------------------
 
-  /** Runs `call` under an app-side limit; the call is not cancelled when the limit runs out. */
-  private static within<T>(ms: number, call: () => Promise<T>): Promise<Outcome<T>> {
-    const { scheduler } = BleModel.services;
-    return new Promise<Outcome<T>>((resolve) => {
-      let done = false;
-      const timer = scheduler.setTimeout(() => {
-        if (done) return;
-        done = true;
-        resolve({ kind: 'timeout', error: new BleTimeoutError(ms) });
-      }, ms);
-      const settle = (outcome: Outcome<T>) => {
-        if (done) return;
-        done = true;
-        scheduler.clearTimeout(timer);
-        resolve(outcome);
-      };
-      let pending: Promise<T>;
-      try {
-        pending = call();
-      } catch (e: unknown) {
-        settle({ kind: 'error', error: e });
-        return;
-      }
-      pending.then(
-        (reply) => settle({ kind: 'reply', reply }),
-        (error: unknown) => settle({ kind: 'error', error }),
+  /**
+   * Runs `call` under the app-side limit a Part names for it, on the one road every plug-in
+   * call ends by; the call is not cancelled when the limit runs out.
+   */
+  private static async within<T>(ms: number, call: () => Promise<T>): Promise<Outcome<T>> {
+    try {
+      const reply = await endWithin(
+        ms,
+        'Bluetooth plug-in call',
+        call,
+        BleModel.services.scheduler,
       );
-    });
+      return { kind: 'reply', reply };
+    } catch (error: unknown) {
+      if (error instanceof CallTimeoutError) {
+        return { kind: 'timeout', error: new BleTimeoutError(ms) };
+      }
+      return { kind: 'error', error };
+    }
   }
 
   private static buildBleRequestLog(

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import type { AMapLocationPlugin } from './definitions';
 import type { AMapLocationWeb } from './web';
 
@@ -9,16 +10,19 @@ import type { AMapLocationWeb } from './web';
 let web: Promise<AMapLocationWeb> | null = null;
 
 /** The AMap location SDK; a native plug-in registered as "AMapLocation" takes over on a phone. */
-export const AMapLocation = registerPlugin<AMapLocationPlugin>('AMapLocation', {
-  web: () =>
-    (web ??= import('./web').then(
-      (m) => new m.AMapLocationWeb(),
-      (e: unknown) => {
-        web = null;
-        throw e;
-      },
-    )),
-});
+export const AMapLocation = withCallEnds(
+  'AMapLocation',
+  registerPlugin<AMapLocationPlugin>('AMapLocation', {
+    web: () =>
+      (web ??= import('./web').then(
+        (m) => new m.AMapLocationWeb(),
+        (e: unknown) => {
+          web = null;
+          throw e;
+        },
+      )),
+  }),
+);
 
 export { type CoordinateShift, setAMapLocationWebShift } from './coordinate_shift';
 export * from './definitions';

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import type { AppConfigChannelPlugin } from './definitions';
 import type { AppConfigValues } from './web';
 
@@ -11,9 +12,12 @@ export function configureAppConfigChannel(next: AppConfigValues): void {
 }
 
 /** Native-side configuration; a native plug-in registered as "AppConfig" takes over on a phone. */
-export const AppConfigChannel = registerPlugin<AppConfigChannelPlugin>('AppConfig', {
-  web: () => import('./web').then((m) => new m.AppConfigChannelWeb(() => values)),
-});
+export const AppConfigChannel = withCallEnds(
+  'AppConfigChannel',
+  registerPlugin<AppConfigChannelPlugin>('AppConfig', {
+    web: () => import('./web').then((m) => new m.AppConfigChannelWeb(() => values)),
+  }),
+);
 
 export * from './definitions';
 export type { AppConfigValues } from './web';

@@ -1,3 +1,4 @@
+import { withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
 import type { BleScanner } from './definitions';
 import { BleScannerWeb } from './web';
@@ -8,6 +9,6 @@ let shared: BleScanner | null = null;
 
 /** The phone's Bluetooth scanner; a native implementation takes this place on a phone. */
 export function bleScanner(): BleScanner {
-  shared ??= new BleScannerWeb(sharedRadioLink());
+  shared ??= withCallEnds('BleScanner', new BleScannerWeb(sharedRadioLink()));
   return shared;
 }

@@ -15,6 +15,9 @@ export const BLUETOOTH_ADAPTER_STATES = [
   'off',
 ] as const;
 
+/** The longest the adapter may take to say whether it is there and whether it is on. */
+export const ADAPTER_QUERY_END_MS = 3_000;
+
 export type BluetoothAdapterState = (typeof BLUETOOTH_ADAPTER_STATES)[number];
 
 export interface AdapterStateChange {
@@ -23,7 +26,8 @@ export interface AdapterStateChange {
 
 /**
  * The phone's Bluetooth adapter. Nothing here waits or retries: an "unknown" state is given as
- * it is, and the layer above decides whether to ask again.
+ * it is, and the layer above decides whether to ask again. The registered adapter gives up on
+ * an answer at its end and rejects with the code "TIMEOUT".
  */
 export interface BluetoothAdapterPlugin {
   /** Whether the phone has Bluetooth LE at all. */

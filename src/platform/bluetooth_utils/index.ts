@@ -1,12 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
 import type { BluetoothUtilsPlugin } from './definitions';
 
 /** The phone's settings screens; a native plug-in registered as "BluetoothUtils" takes over. */
-export const BluetoothUtils = registerPlugin<BluetoothUtilsPlugin>('BluetoothUtils', {
-  web: () => import('./web').then((m) => new m.BluetoothUtilsWeb(sharedRadioLink())),
-});
+export const BluetoothUtils = withCallEnds(
+  'BluetoothUtils',
+  registerPlugin<BluetoothUtilsPlugin>('BluetoothUtils', {
+    web: () => import('./web').then((m) => new m.BluetoothUtilsWeb(sharedRadioLink())),
+  }),
+);
 
 /** Opens the Bluetooth settings, else the app's settings; a failure of both is ignored. */
 export async function openSystemBluetooth(

@@ -1,11 +1,19 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { PERSON_CALL_END_MS, withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
 import type { LocalAuthPlugin } from './definitions';
 
 /** The phone's local biometrics; a native plug-in registered as "LocalAuth" takes over. */
-export const LocalAuth = registerPlugin<LocalAuthPlugin>('LocalAuth', {
-  web: () => import('./web').then((m) => new m.LocalAuthWeb(sharedRadioLink())),
-});
+export const LocalAuth = withCallEnds(
+  'LocalAuth',
+  registerPlugin<LocalAuthPlugin>('LocalAuth', {
+    web: () => import('./web').then((m) => new m.LocalAuthWeb(sharedRadioLink())),
+  }),
+  {
+    // The system's biometric prompt waits for the rider's finger or face.
+    authenticate: PERSON_CALL_END_MS,
+  },
+);
 
 export * from './definitions';

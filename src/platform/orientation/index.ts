@@ -1,10 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import type { OrientationPlugin } from './definitions';
 
 /** The orientation lock; a native plug-in registered as "AppOrientation" takes over on a phone. */
-export const Orientation = registerPlugin<OrientationPlugin>('AppOrientation', {
-  web: () => import('./web').then((m) => new m.OrientationWeb()),
-});
+export const Orientation = withCallEnds(
+  'Orientation',
+  registerPlugin<OrientationPlugin>('AppOrientation', {
+    web: () => import('./web').then((m) => new m.OrientationWeb()),
+  }),
+);
 
 export * from './definitions';

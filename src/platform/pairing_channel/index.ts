@@ -1,14 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
-import type { BluetoothPairingChannelPlugin } from './definitions';
+import { type BluetoothPairingChannelPlugin, PAIRING_REQUEST_END_MS } from './definitions';
 
 /** System pairing; a native plug-in registered as "BluetoothPairingChannel" takes over on a phone. */
-export const BluetoothPairingChannel = registerPlugin<BluetoothPairingChannelPlugin>(
+export const BluetoothPairingChannel = withCallEnds(
   'BluetoothPairingChannel',
-  {
+  registerPlugin<BluetoothPairingChannelPlugin>('BluetoothPairingChannel', {
     web: () => import('./web').then((m) => new m.BluetoothPairingChannelWeb(sharedRadioLink())),
-  },
+  }),
+  { requestPairing: PAIRING_REQUEST_END_MS },
 );
 
 export * from './definitions';

@@ -1,10 +1,18 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { PERSON_CALL_END_MS, withCallEnds } from '../call_ends';
 import type { RuntimePermissionsPlugin } from './definitions';
 
 /** Runtime permissions; a native plug-in registered as "RuntimePermissions" takes over on a phone. */
-export const RuntimePermissions = registerPlugin<RuntimePermissionsPlugin>('RuntimePermissions', {
-  web: () => import('./web').then((m) => new m.RuntimePermissionsWeb()),
-});
+export const RuntimePermissions = withCallEnds(
+  'RuntimePermissions',
+  registerPlugin<RuntimePermissionsPlugin>('RuntimePermissions', {
+    web: () => import('./web').then((m) => new m.RuntimePermissionsWeb()),
+  }),
+  {
+    // The system's permission dialog waits for the rider.
+    request: PERSON_CALL_END_MS,
+  },
+);
 
 export * from './definitions';

@@ -1,11 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
 import type { PushPlugin } from './definitions';
 
 /** The push service; a native plug-in registered as "PushService" takes over on a phone. */
-export const Push = registerPlugin<PushPlugin>('PushService', {
-  web: () => import('./web').then((m) => new m.PushWeb(sharedRadioLink())),
-});
+export const Push = withCallEnds(
+  'Push',
+  registerPlugin<PushPlugin>('PushService', {
+    web: () => import('./web').then((m) => new m.PushWeb(sharedRadioLink())),
+  }),
+);
 
 export * from './definitions';

@@ -52,7 +52,8 @@ export function refuseRadioUrl(url: string): string | null {
 /**
  * JSON-over-WebSocket stand-in for native method channels. Calls are neither queued nor
  * timed out here: each waits for its own answer, matched by id, for as long as the socket
- * lives; channels above decide what a slow plug-in means.
+ * lives. The plug-in registrations above give every call its end (`withCallEnds`), the same
+ * for this link as for a native plug-in.
  */
 export class RadioLink {
   private readonly resolveUrl: () => string;

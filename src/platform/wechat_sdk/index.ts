@@ -1,11 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { withCallEnds } from '../call_ends';
 import { sharedRadioLink } from '../radio';
 import type { WechatSdkPlugin } from './definitions';
 
 /** The WeChat SDK; a native plug-in registered as "WechatSdk" takes over on a phone. */
-export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk', {
-  web: () => import('./web').then((m) => new m.WechatSdkWeb(sharedRadioLink())),
-});
+export const WechatSdk = withCallEnds(
+  'WechatSdk',
+  registerPlugin<WechatSdkPlugin>('WechatSdk', {
+    web: () => import('./web').then((m) => new m.WechatSdkWeb(sharedRadioLink())),
+  }),
+);
 
 export * from './definitions';

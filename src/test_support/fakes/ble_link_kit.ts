@@ -2,6 +2,8 @@ import type { Logger } from '@/core/logging';
 import { QuorvelBleChannelWeb } from '@/platform/ble_channel/web';
 import type { BluetoothAdapterPlugin } from '@/platform/bluetooth_adapter';
 import { BluetoothAdapterWeb } from '@/platform/bluetooth_adapter/web';
+import { withCallEnds } from '@/platform/call_ends';
+import { PAIRING_REQUEST_END_MS } from '@/platform/pairing_channel/definitions';
 import { BluetoothPairingChannelWeb } from '@/platform/pairing_channel/web';
 import { type BleLogConfig, BleModel } from '@/vehicle_link/ble_model';
 import { createBlePermissionGate } from '@/vehicle_link/ble_permissions';
@@ -110,7 +112,13 @@ export function startSimulatedBleLink(
   };
   const channel = new QuorvelBleChannelWeb(link);
   const adapter: BluetoothAdapterPlugin = new BluetoothAdapterWeb(link);
-  const pairing = new BluetoothPairingChannelWeb(link);
+  // The bond request ends as the registered channel's does, on the kit's clock.
+  const pairing = withCallEnds(
+    'BluetoothPairingChannel',
+    new BluetoothPairingChannelWeb(link),
+    { requestPairing: PAIRING_REQUEST_END_MS },
+    { scheduler: () => scheduler },
+  );
   const permissions = new FakeRuntimePermissions();
   const logger = new RecordingLogger();
 

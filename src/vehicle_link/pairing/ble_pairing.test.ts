@@ -4,6 +4,7 @@ import { JsonUtils } from '@/core/json/json_utils';
 import { RxnSp, SpUtils } from '@/core/state';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { S } from '@/i18n/s';
+import { PAIRING_REQUEST_END_MS } from '@/platform/pairing_channel';
 import { PreferenceStore } from '@/platform/preferences';
 import { type SimulatedBleLink, startSimulatedBleLink } from '@/test_support/fakes/ble_link_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
@@ -340,6 +341,19 @@ describe('the system bond', () => {
     await expect(ops.pairing.requestPairing(' aa:bb:cc:00:00:02 ')).resolves.toBe(false);
     expect(bondRequests().map((c) => c.args)).toEqual([{ deviceAddress: 'AA:BB:CC:00:00:02' }]);
     expect(kit.logger.texts('error')).toContain('蓝牙配对失败: no bond');
+  });
+
+  it('gives false, and logs it, for a bond request the system never answers', async () => {
+    kit.hub.register(PAIRING_CHANNEL, 'requestPairing', () => undefined);
+    let answer: boolean | null = null;
+    void ops.pairing.requestPairing('AA:BB:CC:00:00:02').then((a) => (answer = a));
+    await kit.scheduler.advance(PAIRING_REQUEST_END_MS - 1);
+    expect(answer).toBeNull();
+    await kit.scheduler.advance(1);
+    expect(answer).toBe(false);
+    expect(kit.logger.texts('error')).toContain(
+      `蓝牙配对失败: BluetoothPairingChannel.requestPairing had no answer within ${PAIRING_REQUEST_END_MS} ms`,
+    );
   });
 
   it('lets an answer that is not a bool reach the caller', async () => {

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { type DecodedImage, type ImageCodec, ImageUtils, sampleSizeFor } from './image_utils';
+import { CallTimeoutError } from '@/platform/call_ends';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+
+import {
+  type DecodedImage,
+  IMAGE_LOAD_END_MS,
+  type ImageCodec,
+  ImageUtils,
+  loadImageElement,
+  sampleSizeFor,
+} from './image_utils';
 
 /** A codec that decodes to a fixed size and records what it was asked to write. */
 class FakeCodec implements ImageCodec {
@@ -108,5 +118,61 @@ describe('compressing an image', () => {
 
   it('leaves images as they are under Node, which has no canvas', async () => {
     expect(await ImageUtils.compressAndGetFile(image)).toBeNull();
+  });
+});
+
+describe('loading a picture', () => {
+  /** An image element as far as the loader uses it; `src` is kept as the attribute. */
+  function fakeImage() {
+    const attributes = new Map<string, string>();
+    const image = {
+      crossOrigin: null as string | null,
+      onload: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      set src(value: string) {
+        attributes.set('src', value);
+      },
+      get src() {
+        return attributes.get('src') ?? '';
+      },
+      removeAttribute: (name: string) => attributes.delete(name),
+      hasSrc: () => attributes.has('src'),
+    };
+    return image;
+  }
+
+  it('gives up on a picture whose server never answers, and stops its download', async () => {
+    const scheduler = new FakeScheduler();
+    const image = fakeImage();
+    let failure: unknown = null;
+    loadImageElement(
+      'https://img.example/a.png',
+      scheduler,
+      () => image as unknown as HTMLImageElement,
+    ).catch((e: unknown) => (failure = e));
+    await scheduler.advance(IMAGE_LOAD_END_MS - 1);
+    expect(failure).toBeNull();
+    expect(image.src).toBe('https://img.example/a.png');
+    await scheduler.advance(1);
+    expect(failure).toBeInstanceOf(CallTimeoutError);
+    expect(image.hasSrc()).toBe(false);
+    expect(image.onload).toBeNull();
+  });
+
+  it.each([
+    ['loads', (i: ReturnType<typeof fakeImage>) => i.onload?.(), 'resolves'],
+    ['fails', (i: ReturnType<typeof fakeImage>) => i.onerror?.(), 'rejects'],
+  ] as const)('settles as the picture %s in time', async (_label, settle, how) => {
+    const scheduler = new FakeScheduler();
+    const image = fakeImage();
+    const loading = loadImageElement(
+      'https://img.example/b.png',
+      scheduler,
+      () => image as unknown as HTMLImageElement,
+    );
+    settle(image);
+    if (how === 'resolves') await expect(loading).resolves.toBe(image);
+    else await expect(loading).rejects.toThrow('the image could not be loaded');
+    expect(scheduler.pendingTimers()).toBe(0);
   });
 });

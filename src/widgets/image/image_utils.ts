@@ -1,3 +1,6 @@
+import { endWithin } from '@/platform/call_ends';
+import type { Scheduler } from '@/platform/scheduler';
+
 /** The compressed image fits inside these sides: the sample size is chosen to keep it there. */
 export const COMPRESS_MIN_WIDTH_PX = 1080;
 export const COMPRESS_MIN_HEIGHT_PX = 720;
@@ -147,13 +150,33 @@ function recordingContext(): {
   };
 }
 
-function loadImageElement(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`the image could not be loaded: ${url}`));
-    image.src = url;
+/**
+ * The longest a picture may take to load: as long as the app gives any request. A server that
+ * takes the request and never answers would otherwise hold its marker, and what waits on it,
+ * for good.
+ */
+export const IMAGE_LOAD_END_MS = 20_000;
+
+/** Loads `url` into an image element; one that has not loaded by its end is given up on. */
+export function loadImageElement(
+  url: string,
+  scheduler?: Scheduler,
+  create: () => HTMLImageElement = () => new Image(),
+): Promise<HTMLImageElement> {
+  const image = create();
+  const load = () =>
+    new Promise<HTMLImageElement>((resolve, reject) => {
+      image.crossOrigin = 'anonymous';
+      image.onload = () => resolve(image);
+      image.onerror = () => reject(new Error(`the image could not be loaded: ${url}`));
+      image.src = url;
+    });
+  return endWithin(IMAGE_LOAD_END_MS, url, load, scheduler).catch((e: unknown) => {
+    // Stops the download the page no longer waits for.
+    image.onload = null;
+    image.onerror = null;
+    image.removeAttribute('src');
+    throw e;
   });
 }
 
