@@ -6,7 +6,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
-import { BackgroundFailures, failureText, type Result } from '@/net';
+import { BackgroundFailures, failedOnTheWay, failureText, type Result } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -623,14 +623,16 @@ export class HomePageController {
   /**
    * The status and position reads go quiet at the HTTP layer, so that a refusal at every tick of
    * the poll is not a toast at every tick: they are told here. A refresh the rider asked for
-   * tells its first failure; the home's own loads and the poll tell one, for the vehicle they
-   * read, and a failure the rider's refresh told counts as that one too.
+   * tells its first failure; the home's own loads and the poll tell one refusal, for the vehicle
+   * they read, and a failure the rider's refresh told counts as that one too. A read that failed
+   * on its way (no network, a time-out) is not theirs to tell: the home shows the link offline
+   * or weak, and whatever the rider is doing meanwhile tells the loss in its own words.
    */
   private tellStatusFailures(askedByRider: boolean, results: readonly Result<unknown>[]): void {
     const asked = askedByRider ? new BackgroundFailures('[HOME-STATUS] asked refresh') : null;
     for (const result of results) {
       asked?.report(result);
-      this.statusFailures.report(result);
+      if (result.success || !failedOnTheWay(result.error)) this.statusFailures.report(result);
     }
   }
 

@@ -7,7 +7,7 @@ import { setNetShell } from '@/net/net_shell';
 import type { FailedResult } from '@/net/network_result';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
-import { failedRequest } from '@/test_support/fakes/failed_request';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { demoVehicle, type HomeRig, makeHomeRig } from '@/test_support/home_kit';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
@@ -82,5 +82,17 @@ describe('a refused status read', () => {
     await rig.controller.refresh('vehicleChanged');
     await rig.scheduler.advance(10_000);
     expect(toasts).toEqual(['车辆不在线', '车辆不在线']);
+  });
+
+  it('lost on its way is left to the home’s link state by the poll, and told to a rider who pulls', async () => {
+    const lost = await failedRequest(WAY_FAILURES.timeout, { suppressToast: true });
+    await rig.controller.start();
+    rig.source.answers.getCombinedStatusForHome = () => Result.failed(lost.error, lost.stackTrace);
+    await rig.scheduler.advance(20_000);
+    expect(rig.source.count('getCombinedStatusForHome')).toBeGreaterThan(2);
+    expect(toasts).toEqual([]);
+    await rig.controller.refresh('pullToRefresh');
+    await rig.settle();
+    expect(toasts).toHaveLength(1);
   });
 });
