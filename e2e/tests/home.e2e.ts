@@ -207,4 +207,29 @@ describe('the home page on /main', () => {
     await pageSettled(page);
     expect(await popup.count()).toBe(0);
   });
+
+  it('asks each unread count once at a cold start, and the community tab its own once chosen', async () => {
+    const unreadCounts = async () => {
+      const asked = (await requests()).filter(
+        (r) => r.method === 'POST' && r.path === '/app-api/intelli/message/pull-user-message',
+      );
+      const community = asked.filter(
+        (r) => (r.body as { value?: { identifier?: string } } | undefined)?.value?.identifier,
+      ).length;
+      return { user: asked.length - community, community };
+    };
+    const page = await open();
+    await expect
+      .poll(() => page.getByTestId('home.header.badge').textContent(), { timeout: 15_000 })
+      .not.toBe('');
+    // The hidden tabs have been built behind the home, and all they asked for has been answered.
+    await page.getByTestId('community.page').waitFor({ state: 'attached', timeout: 15_000 });
+    await pageSettled(page);
+    expect(await unreadCounts()).toEqual({ user: 1, community: 1 });
+
+    await page.getByTestId('main-nav-item-3').click();
+    await page.getByTestId('community.page').waitFor({ state: 'visible' });
+    await pageSettled(page);
+    expect(await unreadCounts()).toEqual({ user: 2, community: 2 });
+  });
 });

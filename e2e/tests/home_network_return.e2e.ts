@@ -4,7 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFixtures } from '../../standin/fixtures';
-import { seedStorage, storedByAnOnlineVisit } from '../support/signed_in';
+import { networkQuiet, pageSettled } from '../support/page_idle';
+import { openSignedIn, seedStorage, storedByAnOnlineVisit } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
@@ -13,6 +14,14 @@ import { slideToUnlock, vehicleSeen } from '../support/vehicle_state';
 const SNAPSHOT_MARK = 'home-offline-snapshot-painted';
 const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
+const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
+const GET_STATUS = '/app-api/intelli/vehicles/get-status';
+const MENUS = '/app-api/intelli/menu/list';
+const PAID_SERVICES = [
+  'button:smartServices',
+  'button:purchaseHstory',
+  'button:intelligentReminder',
+] as const;
 // Long enough for every part the home loads after its paint to have failed once.
 const LONG = { timeout: 30_000 };
 const FAILED_IMPORT = /dynamically imported module|Importing a module script failed/i;
@@ -259,4 +268,80 @@ describe('the home once the network is back', () => {
     expect(await page.evaluate(() => '__sameLoad' in window)).toBe(true);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_network_return_cold.png') });
   });
+
+  it('after a start without any network: the tenant tabs and paid services are back within 10 s, without a tap', async () => {
+    const stored = await storedByAnOnlineVisit(suite);
+    const run = await startWithoutANetwork(stored);
+    const { page } = run;
+    const navLabels = () =>
+      page
+        .locator('[data-testid^="main-nav-item-"]')
+        .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    // Without its menus the main page has the three default tabs and no paid services.
+    await expect.poll(navLabels, LONG).toEqual(['首页', '关于', '我的']);
+    await page.getByTestId('service.view').waitFor({ state: 'attached', ...LONG });
+    expect(await page.locator('[data-testid^="service.vas."]').count()).toBe(0);
+    await control(suite.stack, 'DELETE', 'requests');
+
+    await run.online();
+    const TEN_SECONDS = { timeout: 10_000 };
+    await expect.poll(navLabels, TEN_SECONDS).toEqual(['首页', '服务', '社区', '我的']);
+    for (const key of PAID_SERVICES) {
+      await expect
+        .poll(
+          () => page.getByTestId(`service.vas.${key}`).getAttribute('data-enabled'),
+          TEN_SECONDS,
+        )
+        .toBe('true');
+    }
+    // The menus were asked for once, whatever else the return set going.
+    await pageSettled(page);
+    expect(await requestsTo(suite, MENUS)).toHaveLength(1);
+  });
+
+  it.each(['the home', 'the trip list'])(
+    'a minute offline with %s on top, and back: at most two home refreshes in the next 20 s',
+    async (onTop) => {
+      const { page, context } = await openSignedIn(suite, {
+        beforeLoad: (c) => c.clock.install({ time: Date.now() }),
+      });
+      contexts.push(context);
+      const title = page.getByTestId('home.header.title');
+      await expect.poll(() => title.textContent(), LONG).toBe(demo.bikeName);
+      if (onTop === 'the trip list') {
+        await page.getByTestId('home.ride.card').click();
+        await page.getByTestId('trips.page').waitFor({ state: 'visible', ...LONG });
+      }
+      await pageSettled(page);
+      /**
+       * Moves the page's clock on by `ms` in steps, each step's calls answered before the next:
+       * steps shorter than the host check's time limit, so that a check is answered in time.
+       */
+      const timePasses = async (ms: number, step: number) => {
+        for (let t = 0; t < ms; t += step) {
+          await page.clock.runFor(step);
+          await networkQuiet(page, { kinds: 'calls' });
+        }
+      };
+
+      await context.setOffline(true);
+      // Offline every request fails at once.
+      await timePasses(60_000, 1000);
+      await control(suite.stack, 'DELETE', 'requests');
+      await context.setOffline(false);
+      await networkQuiet(page, { kinds: 'calls' });
+      await timePasses(20_000, 250);
+      const lists = (await requestsTo(suite, VEHICLE_LIST)).length;
+      const reads = (await requestsTo(suite, GET_STATUS)).length;
+      const all = ((await control(suite.stack, 'GET', 'requests')) as unknown[]).length;
+      console.log(
+        `[network return] ${onTop}: ${lists} lists, ${reads} status reads, ${all} requests`,
+      );
+      expect(lists).toBeLessThanOrEqual(2);
+      // Two refreshes and the poll every 5 s.
+      expect(reads).toBeLessThanOrEqual(6);
+      if (onTop === 'the home') expect(lists).toBeGreaterThanOrEqual(1);
+    },
+    120_000,
+  );
 });

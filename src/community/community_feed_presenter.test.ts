@@ -34,6 +34,7 @@ function setup() {
     );
   let shareUrl: string | null = 'https://share/p';
   const mainTab = { community: false };
+  const badgeLoads = { count: 0 };
   const deps: CommunityFeedDeps = {
     api: {
       getFeedLatest: (p) => ask('latest', p),
@@ -43,7 +44,10 @@ function setup() {
       followUser: () => flag(follows, { follow: true }),
       unfollowUser: () => flag(follows, { follow: false }),
       sharePost: () => Promise.resolve(Result.success({ shareUrl } as never)),
-      getTopBarUnreadCount: () => Promise.resolve(Result.success(4)),
+      getTopBarUnreadCount: () => {
+        badgeLoads.count += 1;
+        return Promise.resolve(Result.success(4));
+      },
     },
     isShown: () => true,
     wait: () => Promise.resolve(),
@@ -75,6 +79,7 @@ function setup() {
     flush,
     setShareUrl: (u: string | null) => (shareUrl = u),
     mainTab,
+    badgeLoads,
   };
 }
 
@@ -148,6 +153,31 @@ describe('CommunityFeedPresenter main tab', () => {
     ]);
     s.presenter.onMainTabChanged();
     expect(s.pending).toHaveLength(4);
+  });
+});
+
+describe('CommunityFeedPresenter badge', () => {
+  it.each([
+    ['built hidden behind the home', false, 0],
+    ['opened as the chosen tab', true, 1],
+  ])('%s, asks the counts %i times at its start', (_case, chosen, loads) => {
+    const s = setup();
+    s.mainTab.community = chosen;
+    // The lifecycle binding: the start, then the resume action at once.
+    s.presenter.start();
+    s.presenter.onResumed();
+    expect(s.badgeLoads.count).toBe(loads);
+  });
+
+  it('asks them once when the hidden tab is chosen, and on each resume while it is shown', () => {
+    const s = setup();
+    s.presenter.start();
+    s.presenter.onResumed();
+    s.mainTab.community = true;
+    s.presenter.onMainTabChanged();
+    expect(s.badgeLoads.count).toBe(1);
+    s.presenter.onResumed();
+    expect(s.badgeLoads.count).toBe(2);
   });
 });
 

@@ -104,12 +104,24 @@ export class CommunityFeedPresenter {
     );
   }
 
-  /** The page's start, after its lifecycle binding ran the badge load. */
+  /**
+   * The page's start: both feeds. The badge is the resume action's (`onResumed`), which the
+   * lifecycle binding runs at once at the start as well: asked here too, it went out twice.
+   */
   start(): void {
     this.wasCommunityMainTab = this.deps.isCommunityMainTab();
     void this.loadFeed(CommunityTab.latest, true);
     void this.loadFeed(CommunityTab.following, true);
-    void this.loadUnreadCount();
+  }
+
+  /**
+   * The page is resumed, at its start and on each return to the foreground: the badge loads
+   * while the community tab is the one shown. The tab built hidden behind the home at start
+   * loads it when it is chosen (`onMainTabChanged`); the home asks the same counts for its own
+   * badge at that moment.
+   */
+  onResumed(): void {
+    if (this.deps.isCommunityMainTab()) void this.loadUnreadCount();
   }
 
   get shownPosts(): readonly CommunityPost[] {

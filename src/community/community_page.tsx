@@ -101,7 +101,7 @@ export const CommunityPage = observer(function CommunityPage() {
           unsubscribe.current = main.listenCurrentIndex(() => p.onMainTabChanged());
         p.start();
       },
-      onResumed: () => void p.loadUnreadCount(),
+      onResumed: () => p.onResumed(),
       onDispose: () => {
         shown.current = false;
         unsubscribe.current?.();

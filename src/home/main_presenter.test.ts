@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n';
 import { MenuItem } from '@/net/api';
@@ -174,6 +175,27 @@ describe('menus after the network returns', () => {
     p.reloadMenusIfDefaulted();
     await settle(scheduler);
     expect(calls.count).toBe(1);
+  });
+
+  it('loads the defaulted menus again when the network comes back, once, and no more', async () => {
+    const { calls, load } = replies(null, SERVER);
+    const scheduler = new FakeScheduler(0);
+    const network = new NetworkReturn();
+    const p = new MainPresenter({ scheduler, logger: logger(), loadMenus: load, network });
+    // A start without a network: the phone has nothing to report until it comes.
+    network.connectionChanged(false);
+    p.start();
+    await settle(scheduler);
+    expect(permissions()).toEqual(DEFAULTS);
+
+    network.connectionChanged(true);
+    await settle(scheduler);
+    expect(calls.count).toBe(2);
+    expect(permissions()).toEqual(['menu:home', 'menu:service', 'menu:phoneCommunity']);
+    network.connectionChanged(false);
+    network.connectionChanged(true);
+    await settle(scheduler);
+    expect(calls.count).toBe(2);
   });
 
   it('a reload that fails again is tried again on the next online refresh', async () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import {
   COMMUNITY_MENU,
@@ -117,6 +118,8 @@ export interface MainPresenterDeps {
    * its offline snapshot paints before the transport's code loads); at once by default.
    */
   readonly afterFirstContent?: (run: () => void) => void;
+  /** Tells when the network has come back; the app's own by default. */
+  readonly network?: NetworkReturn;
 }
 
 /**
@@ -137,12 +140,16 @@ export class MainPresenter {
   private readonly frames = new Set<number>();
   private readonly loadMenus: MenuLoader;
   private disposed = false;
+  private stopNetworkWatch: (() => void) | null = null;
 
   constructor(private readonly deps: MainPresenterDeps) {
     this.loadMenus = deps.loadMenus ?? loadMenusFromServer;
-    makeAutoObservable<MainPresenter, 'deps' | 'frames' | 'loadMenus' | 'disposed'>(
+    makeAutoObservable<
+      MainPresenter,
+      'deps' | 'frames' | 'loadMenus' | 'disposed' | 'stopNetworkWatch'
+    >(
       this,
-      { deps: false, frames: false, loadMenus: false, disposed: false },
+      { deps: false, frames: false, loadMenus: false, disposed: false, stopNetworkWatch: false },
       { autoBind: true },
     );
     MainPresenter.last = this;
@@ -165,8 +172,16 @@ export class MainPresenter {
     return made;
   }
 
-  /** After the first frame: the defaults into an empty list, then the server's menus. */
+  /**
+   * After the first frame: the defaults into an empty list, then the server's menus. A list
+   * that holds the defaults because the network was away loads again when it comes back: a
+   * start without a network would otherwise miss the tenant's tabs and features until the home
+   * happened to refresh over the network.
+   */
   start(): void {
+    this.stopNetworkWatch ??= (this.deps.network ?? NetworkReturn.app).onReturn(() =>
+      this.reloadMenusIfDefaulted(),
+    );
     this.afterFrame(() => {
       if (MainPresenter.menuList.length === 0) MainPresenter.menuList.replace(defaultMenus());
       const later = this.deps.afterFirstContent ?? ((run: () => void) => run());
@@ -181,8 +196,9 @@ export class MainPresenter {
   }
 
   /**
-   * Called when the home has refreshed over the network: when the list still holds the defaults
-   * of a failed menu request, the menus load again, once; a list the server sent stays.
+   * Called when the home has refreshed over the network and when the network comes back: when
+   * the list still holds the defaults of a failed menu request, the menus load again, once; a
+   * list the server sent stays.
    */
   reloadMenusIfDefaulted(): void {
     if (!MainPresenter.defaultedByFailure || this.disposed) return;
@@ -256,6 +272,8 @@ export class MainPresenter {
   /** Cancels the frames it has asked for; the menus it loaded stay. */
   dispose(): void {
     this.disposed = true;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     for (const f of this.frames) this.deps.scheduler.cancelFrame(f);
     this.frames.clear();
   }

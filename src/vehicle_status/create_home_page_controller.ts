@@ -5,6 +5,7 @@ import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
 import { MainPage } from '@/core/main_page/main_page_port';
 import { holdFirstContent } from '@/core/startup_marks';
 import { BaseModel } from '@/core/state/base_model';
+import type { ConnectionStatus } from '@/platform/connectivity';
 import type { Scheduler } from '@/platform/scheduler';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store/stores';
@@ -83,17 +84,29 @@ export function createHomePageController(
     connectivity: () => connectivity.getStatus(),
     dns: (url, timeoutMs) => services.probeHost(url, timeoutMs),
   });
+  const connectedOf = (status: ConnectionStatus) =>
+    status.connectionType !== 'none' && status.connected;
   const connectivityChanges: Listenable<boolean> = {
     listen: (listener) => {
       let stopped = false;
+      let heard = false;
       let remove: (() => void) | null = null;
       void connectivity
-        .addListener('networkStatusChange', (status) =>
-          listener(status.connectionType !== 'none' && status.connected),
-        )
+        .addListener('networkStatusChange', (status) => {
+          heard = true;
+          listener(connectedOf(status));
+        })
         .then((handle) => {
           if (stopped) void handle.remove();
           else remove = () => void handle.remove();
+        })
+        .catch(() => undefined);
+      // The plug-in reports changes only: the state at the start comes first, so that the first
+      // change a start without a network hears is the network's return, which the home recovers
+      // from at once rather than at its next offline probe.
+      void (async () => connectivity.getStatus())()
+        .then((status) => {
+          if (!stopped && !heard) listener(connectedOf(status));
         })
         .catch(() => undefined);
       return () => {

@@ -175,6 +175,8 @@ describe('a refresh', () => {
     await rig.controller.start();
     const before = rig.source.count('getDeviceMessages');
     rig.baseUrl = null;
+    // A while after the start's own check of the host.
+    await rig.scheduler.advance(1000);
     const pull = rig.controller.refresh('pullToRefresh');
     await pull;
     // The pull's own run was critical only; its future completed before the follow-up.
@@ -400,9 +402,47 @@ describe('timers', () => {
     await rig.settle();
     const lists = rig.source.count('getBindVehicleList');
     rig.dnsOk = true;
-    await rig.scheduler.advance(900);
+    await rig.scheduler.advance(899);
+    expect(rig.source.count('getBindVehicleList')).toBe(lists);
+    await rig.scheduler.advance(1);
     await rig.settle();
-    expect(rig.source.count('getBindVehicleList')).toBe(lists + 1);
+    // The link answers weak: the critical waves, then the full refresh once they lifted it.
+    expect(rig.source.count('getBindVehicleList')).toBe(lists + 2);
+    expect(rig.tier.snapshot.tier).toBe('online');
+  });
+  it('runs one refresh and its one follow-up when the link returns after a minute offline', async () => {
+    await rig.controller.start();
+    rig.connectivity(true);
+    const online = rig.source.answers.getBindVehicleList;
+    rig.source.answers.getBindVehicleList = () => Result.failed(new Error('Failed host lookup'));
+    rig.dnsOk = false;
+    rig.connectivity(false);
+    // What the outage leaves in the records: every run restores it.
+    rig.runtimeState = { networkTier: 'offline', updatedAt: rig.scheduler.now() };
+    await rig.scheduler.advance(60_000);
+    const lists = rig.source.count('getBindVehicleList');
+    const polls = rig.source.count('getCombinedStatusForHome');
+    rig.source.answers.getBindVehicleList = online;
+    rig.dnsOk = true;
+    rig.source.hold.add('getBindVehicleList');
+    rig.connectivity(true);
+    await rig.settle();
+    // Each run waits for its list until the test lets it go: the runs are counted one by one.
+    let runs = 0;
+    while (rig.source.held.length > 0 && runs < 5) {
+      runs += 1;
+      rig.source.release('getBindVehicleList');
+      await rig.settle();
+    }
+    rig.source.hold.clear();
+    // The critical waves on the link found weak, then the full refresh once it is online again;
+    // the probes that failed offline are not made up for.
+    expect(runs).toBe(2);
+    await rig.scheduler.advance(20_000);
+    expect(rig.source.count('getBindVehicleList') - lists).toBe(2);
+    expect(rig.tier.snapshot.tier).toBe('online');
+    // Two runs, then the poll every 5 s.
+    expect(rig.source.count('getCombinedStatusForHome') - polls).toBeLessThanOrEqual(6);
   });
 });
 

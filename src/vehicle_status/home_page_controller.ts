@@ -6,7 +6,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { SpUtils } from '@/core/state/sp_utils';
 import { S } from '@/i18n';
-import { failureText, type Result } from '@/net';
+import { BackgroundFailures, failedOnTheWay, failureText, type Result } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { BikeLocation } from '@/vehicle/bike_location';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -59,6 +59,8 @@ export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
 export { LOCK_HOLD_MS } from './home_status_poll';
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
+const STATUS_FAILURES_TAG = '[HOME-STATUS] status read';
+
 /** How long the offline records of a refresh wait, so that they are written after the drawing. */
 export const RECORD_WRITE_DELAY_MS = 300;
 
@@ -184,6 +186,8 @@ export class HomePageController {
     { tenantId: number; userId: number; write: () => void }
   >();
   private recordTimer: TimerHandle | null = null;
+  /** The home's own road for its status and position reads: its loads and the poll. */
+  private statusFailures = new BackgroundFailures(STATUS_FAILURES_TAG);
 
   private readonly publisher: HomeSectionPublisher;
   private readonly queue: HomeRefreshQueue;
@@ -225,6 +229,7 @@ export class HomePageController {
       isPureBleDevice: () => this._isPureBleDevice,
       applyStatusResult: (result) => this._applyStatusResult(result),
       applyLocationResult: (result) => this._applyLocationResult(result),
+      tellStatusFailures: (asked, results) => this.tellStatusFailures(asked, results),
       persistRuntimeState: () => this.persistRuntimeState(),
       enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
     });
@@ -260,6 +265,7 @@ export class HomePageController {
       applyVehicleAuthCountResult: (r) => this._applyVehicleAuthCountResult(r),
       applyStopDevicesResult: (r) => this._applyStopDevicesResult(r),
       resolveError: (r) => this.resolveError(r),
+      tellStatusFailures: (asked, results) => this.tellStatusFailures(asked, results),
       emitSection: (name, options) => this.emitSection(name, options),
       setMeta: (change) => this.setMeta(change),
       syncRuntimeBanner: () => this._syncRuntimeBanner(),
@@ -613,6 +619,22 @@ export class HomePageController {
   }
 
   // =============================================================== apply operations
+
+  /**
+   * The status and position reads go quiet at the HTTP layer, so that a refusal at every tick of
+   * the poll is not a toast at every tick: they are told here. A refresh the rider asked for
+   * tells its first failure; the home's own loads and the poll tell one refusal, for the vehicle
+   * they read, and a failure the rider's refresh told counts as that one too. A read that failed
+   * on its way (no network, a time-out) is not theirs to tell: the home shows the link offline
+   * or weak, and whatever the rider is doing meanwhile tells the loss in its own words.
+   */
+  private tellStatusFailures(askedByRider: boolean, results: readonly Result<unknown>[]): void {
+    const asked = askedByRider ? new BackgroundFailures('[HOME-STATUS] asked refresh') : null;
+    for (const result of results) {
+      asked?.report(result);
+      if (result.success || !failedOnTheWay(result.error)) this.statusFailures.report(result);
+    }
+  }
 
   private resolveError(result: Result<unknown>): string {
     return result.error === null || result.error === undefined
@@ -1074,6 +1096,8 @@ export class HomePageController {
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;
+    // Another vehicle's refusal is news again.
+    this.statusFailures = new BackgroundFailures(STATUS_FAILURES_TAG);
     this.queue.invalidate();
     this.deps.dataSource.invalidateRequests(`home_scope_transition:${reason}`);
     this._stopStatusTimer();

@@ -66,6 +66,11 @@ export interface HomeRefreshRunHost {
   applyVehicleAuthCountResult(result: Result<number>): void;
   applyStopDevicesResult(result: Result<JsonObject[] | null>): void;
   resolveError(result: Result<unknown>): string;
+  /**
+   * Tells the rider of a failed status or position read, which the HTTP layer does not: at once
+   * on a refresh the rider asked for, at most once on the home's own loads and its poll.
+   */
+  tellStatusFailures(askedByRider: boolean, results: readonly Result<unknown>[]): void;
 
   emitSection(name: HomeSectionName, options?: HomeSectionEmitOptions): void;
   setMeta(change: MetaChange): void;
@@ -207,7 +212,7 @@ export class HomeRefreshRun {
     await this.host.syncCurrentVehicleSp(target);
     if (!(await this.breathe(generation))) return;
 
-    await this.statusWave(generation, target.id);
+    await this.statusWave(generation, target.id, request.reason === 'pullToRefresh');
     if (!(await this.breathe(generation))) return;
     await this.controlWave(generation, target.id);
     if (!(await this.breathe(generation))) return;
@@ -262,7 +267,11 @@ export class HomeRefreshRun {
     return result;
   }
 
-  private async statusWave(generation: number, vehicleId: number): Promise<void> {
+  private async statusWave(
+    generation: number,
+    vehicleId: number,
+    askedByRider: boolean,
+  ): Promise<void> {
     const start = this.host.scheduler.now();
     const [status, location] = await Promise.all([
       this.host.dataSource.getCombinedStatusForHome(vehicleId),
@@ -273,6 +282,7 @@ export class HomeRefreshRun {
     if (current) this.host.applyStatusResult(status);
     current &&= await this.breathe(generation);
     if (current) this.host.applyLocationResult(location);
+    if (current) this.host.tellStatusFailures(askedByRider, [status, location]);
     const statusOk = status.success && status.data !== null;
     this.host.tierService.reportRequestResult(
       elapsed,
@@ -392,6 +402,7 @@ export class HomeRefreshRun {
       await this.host.syncCurrentVehicleSp(target);
       this.host.applyStatusResult(status);
       this.host.applyLocationResult(location);
+      this.host.tellStatusFailures(false, [status, location]);
       this.host.markWaveFresh('vehicleFrame');
       this.host.markWave(
         'statusWave',

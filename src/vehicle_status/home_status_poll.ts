@@ -23,6 +23,8 @@ export interface HomeStatusPollHost {
   isPureBleDevice(): boolean;
   applyStatusResult(result: Result<BikeEasyStatus>): void;
   applyLocationResult(result: Result<BikeLocation | null>): void;
+  /** Tells the rider of a failed read, at most once for all the ticks (the home's own road). */
+  tellStatusFailures(askedByRider: false, results: readonly Result<unknown>[]): void;
   persistRuntimeState(): void;
   /** Queues a refresh that probes when the tier is weak. */
   enqueueRefresh(reason: string): Promise<void>;
@@ -97,6 +99,7 @@ export class HomeStatusPoll {
       const location = await host.dataSource.getVehicleLocation(vehicle.id);
       host.applyStatusResult(status);
       host.applyLocationResult(location);
+      if (!host.isDisposed()) host.tellStatusFailures(false, [status, location]);
       host.tierService.reportRequestResult(
         host.scheduler.now() - start,
         'statusPoll',

@@ -105,15 +105,18 @@ describe('NetworkTierService thresholds', () => {
     expect(service.snapshot.tier).toBe(to);
   });
 
-  it('goes offline from weak on one failure when the last reachable moment is over 90 s old', () => {
-    const { service } = makeService();
-    seedTier(service, 'weak', T0 - 90_001);
-    service.reportRequestResult(10, 'statusWave', false, null);
-    expect(service.snapshot.tier).toBe('offline');
-    seedTier(service, 'weak', T0 - 90_000);
-    service.reportRequestResult(10, 'statusWave', false, null);
-    expect(service.snapshot.tier).toBe('weak');
-  });
+  it.each([
+    [90_001, 'offline'],
+    [90_000, 'weak'],
+  ] as const)(
+    'from weak, one failure %i ms after the last reachable moment gives %s',
+    (age, tier) => {
+      const { service } = makeService();
+      seedTier(service, 'weak', T0 - age);
+      service.reportRequestResult(10, 'statusWave', false, null);
+      expect(service.snapshot.tier).toBe(tier);
+    },
+  );
 
   it('ignores a business failure: tier and counters stay', () => {
     const { service } = makeService();
@@ -150,14 +153,35 @@ describe('NetworkTierService thresholds', () => {
     expect(service.snapshot.tier).toBe('weak');
   });
 
-  it('keeps the failure count on a status poll success while weak, resets it while online', () => {
+  it.each([
+    ['weak', 1],
+    ['online', 0],
+  ] as const)('a status poll success on a %s tier leaves %i failures of 1', (tier, left) => {
     const { service } = makeService();
-    service.seed({ networkTier: 'weak', lastReachableAt: T0, consecutiveFailures: 1 });
+    service.seed({ networkTier: tier, lastReachableAt: T0, consecutiveFailures: 1 });
     service.reportRequestResult(10, 'statusPoll', true, null);
-    expect(service.snapshot.consecutiveFailures).toBe(1);
-    service.seed({ networkTier: 'online', consecutiveFailures: 1 });
-    service.reportRequestResult(10, 'statusPoll', true, null);
-    expect(service.snapshot.consecutiveFailures).toBe(0);
+    expect(service.snapshot.consecutiveFailures).toBe(left);
+  });
+
+  it('takes no stored state older than what it has heard of the link itself', () => {
+    const { scheduler, service, transitions } = makeService();
+    seedTier(service, 'online', T0);
+    service.markOfflineFromSystemConnectivityLoss();
+    // The records the outage wrote, restored by a run after the link came back.
+    const outage = { networkTier: 'offline', updatedAt: scheduler.now() };
+    service.reportRequestResult(10, 'probe', true, null);
+    expect(service.snapshot.tier).toBe('weak');
+    service.seed(outage);
+    service.seed(null);
+    expect(service.snapshot.tier).toBe('weak');
+    // A state stored after it (another home's) is taken.
+    service.seed({ networkTier: 'online', updatedAt: scheduler.now() + 1 });
+    expect(service.snapshot.tier).toBe('online');
+    expect(transitions).toEqual([
+      'online>offline:system_connectivity_lost',
+      'offline>weak:request_success_probe',
+      'weak>online:seed_cached',
+    ]);
   });
 
   it('seeds online from a stored tier that is no member name, and reports the transition', () => {

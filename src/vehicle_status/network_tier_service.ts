@@ -123,6 +123,8 @@ export class NetworkTierService {
   private successes = 0;
   private sessionStartedWeak = false;
   private sessionDnsConfirmed = false;
+  /** When the service last learnt of the link itself; null while it knows only a stored state. */
+  private learntAt: number | null = null;
 
   constructor(
     private readonly scheduler: Scheduler,
@@ -155,6 +157,13 @@ export class NetworkTierService {
     for (const listener of [...this.listeners]) listener(next);
   }
 
+  /** Notes that the service learns of the link now, and gives the moment. */
+  private learnt(): number {
+    const now = this.scheduler.now();
+    this.learntAt = now;
+    return now;
+  }
+
   private touch(reason: string, now: number): void {
     this.emit(reason, copySnapshot(this.current, { updatedAt: now }));
   }
@@ -165,7 +174,7 @@ export class NetworkTierService {
     success: boolean,
     error: unknown = null,
   ): void {
-    const now = this.scheduler.now();
+    const now = this.learnt();
     if (kind === 'statusPoll') {
       if (success) {
         this.emit(
@@ -297,7 +306,7 @@ export class NetworkTierService {
 
   /** The transport check before a refresh: connectivity, then the server host. */
   async evaluateTransportSignals(baseUrl: string | null): Promise<NetworkTierSnapshot> {
-    const now = this.scheduler.now();
+    const now = this.learnt();
     const hostUrl = hostUrlOf(baseUrl);
     if (hostUrl === null) {
       this.touch('transport_host_missing', now);
@@ -331,10 +340,17 @@ export class NetworkTierService {
 
   markOfflineFromSystemConnectivityLoss(): void {
     this.successes = 0;
-    this.failTransport('system_connectivity_lost', this.scheduler.now());
+    this.failTransport('system_connectivity_lost', this.learnt());
   }
 
+  /**
+   * Starts from a stored state. Every refresh restores the records, but a state this service has
+   * heard the link since is older than what it knows: taking it would put back the tier of the
+   * outage (written while offline) at each run after the return, so that every run would find
+   * the link weak again and queue one more follow-up refresh.
+   */
   seed(state: OfflineRuntimeState | null): void {
+    if (this.learntAt !== null && (state?.updatedAt ?? 0) <= this.learntAt) return;
     this.window = [];
     this.successes = 0;
     const now = this.scheduler.now();

@@ -11,6 +11,8 @@ export class NetworkReturn {
   static readonly app = new NetworkReturn();
 
   private connected = true;
+  /** Whether the system has reported the connection at all yet. */
+  private reported = false;
   private answering = true;
   private returnCount = 0;
   private readonly listeners = new Set<() => void>();
@@ -23,11 +25,17 @@ export class NetworkReturn {
   /**
    * The device's connection as the system reports it, on each change. A connection reported
    * counts as come back even when none was known lost: a start without a network has nothing
-   * to report until the network comes.
+   * to report until the network comes. A report of a connection already known (another kind of
+   * link) is no return. The first answer after a return is part of it, not a second return:
+   * each return is told once, so that what waits for it is asked for once.
    */
   connectionChanged(connected: boolean): void {
+    const cameBack = connected && (!this.reported || !this.connected);
+    this.reported = true;
     this.connected = connected;
-    if (connected) this.notify();
+    if (!cameBack) return;
+    this.answering = true;
+    this.notify();
   }
 
   /** A server answered a request (whatever its status): the road to it works. */
