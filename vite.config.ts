@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 
 import { chunkGroups } from './scripts/chunk_groups';
 import { compileHints } from './scripts/compile_hints';
+import { iconModules } from './scripts/icon_modules';
 
 const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -18,7 +19,7 @@ const groups = chunkGroups({
 });
 
 export default defineConfig({
-  plugins: [react(), compileHints(), groups.plugin],
+  plugins: [iconModules(), react(), compileHints(), groups.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
 import { screenSettled as settle } from './page_idle';
+import { pairingOfferDecision } from './pairing_offer';
 import { recordFailedPictures } from './picture_requests';
 import { auditScreen } from './screen_audit';
 import { openSignedIn } from './signed_in';
@@ -273,11 +274,7 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
             await page
               .getByTestId('home.hero.image')
               .waitFor({ state: 'visible', timeout: 20_000 });
-            await page
-              .getByTestId('common.confirm_dialog')
-              .waitFor({ state: 'visible', timeout: 3_000 })
-              .catch(() => undefined);
-            await walker.dismissDialog();
+            if ((await pairingOfferDecision(page)) === 'offered') await walker.dismissDialog();
           },
           async tab(menu, ready) {
             await page.locator(`[data-permission="menu:${menu}"]`).click();

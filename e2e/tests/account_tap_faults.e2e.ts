@@ -477,6 +477,13 @@ describe('account pages: what a tap sends and what its failure shows', () => {
             .waitFor({ state: 'visible', timeout: 10_000 });
           expect(Date.now() - tapped).toBeLessThan(10_000);
           await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+          // Whole, with no network to fetch a part from: the phone field takes a number.
+          const phone = page.getByTestId('sign_in.oauth_login.phone');
+          await phone.fill('13800138000');
+          await expect.poll(() => phone.inputValue()).toBe('13800138000');
+          expect(await page.getByTestId('common.phone_field.country').textContent()).toContain(
+            '+86',
+          );
         } finally {
           await clearFault(suite, page);
           await control(suite.stack, 'DELETE', 'radio-fault');

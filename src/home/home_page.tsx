@@ -1,5 +1,6 @@
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -10,6 +11,7 @@ import { useServices } from '@/core/services_context';
 import { afterPaint, HOME_OFFLINE_SNAPSHOT_MARK, markOnce } from '@/core/startup_marks';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n';
+import { Stores } from '@/vehicle_link/store/stores';
 import { createHomePageController } from '@/vehicle_status/create_home_page_controller';
 import {
   HOME_PAGE_CONTROLLER_TAG,
@@ -241,6 +243,24 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
   return <>{out}</>;
 });
 
+/**
+ * Where the pairing offer after the vehicle's connect stands, as "data-pairing-offer" on the
+ * page ("pending", "offered", "decided"): whoever waits for the offer can tell that none is
+ * coming. Written outside React, as the home need not draw again for it.
+ */
+function usePairingOfferSign(): RefObject<HTMLDivElement | null> {
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const sign = Stores.bluetoothStore?.pairingOffer ?? 'pending';
+        page.current?.setAttribute('data-pairing-offer', sign);
+      }),
+    [],
+  );
+  return page;
+}
+
 /** The home tab: header, pull-to-refresh body with the sections, and the notices. */
 export const HomePage = observer(function HomePage() {
   const services = useServices();
@@ -265,8 +285,10 @@ export const HomePage = observer(function HomePage() {
   );
   const dark = AppThemeColors.instance.isDark;
   const background = useRetriedBackground(dark ? null : assetUrl(homeBackground));
+  const page = usePairingOfferSign();
   return (
     <div
+      ref={page}
       data-testid="home.page"
       style={{
         position: 'relative',

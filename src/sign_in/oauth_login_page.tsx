@@ -9,6 +9,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RetriedImport } from '@/core/loading/retried_import';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
+import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { SpUtils } from '@/core/state/sp_utils';
 import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss } from '@/core/theme/css_color';
@@ -31,11 +32,13 @@ import { pageLoginView } from './page_login_view';
 
 const LINK_BLUE = '#2f6bdb';
 
-// The phone field carries the numbering plans of every country; it loads beside the page, from
-// the moment the page's own code is in. So a page fetched ahead of need (a signed-in start
-// fetches the pages that open without a network) opens whole when a sign-out finds no network.
+// The phone field carries the numbering plans of every country. It is fetched once the first
+// page is interactive, out of that page's own download, whether the page's code came for a first
+// page or ahead of need (a signed-in start fetches the pages that open without a network): so a
+// sign-out that finds no network opens this page whole. A page that draws the field sooner asks
+// for it itself.
 const phoneFieldCode = RetriedImport.ofModule(() => import('@/widgets/phone_field/phone_field'));
-void phoneFieldCode.load().catch(() => undefined);
+afterFirstPageInteractive(() => void phoneFieldCode.load().catch(() => undefined));
 const PhoneField = lazy(() => phoneFieldCode.load().then((m) => ({ default: m.PhoneField })));
 
 /** "《title》" as a link. */

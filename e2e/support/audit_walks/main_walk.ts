@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 
 import type { AuditWalk } from '../page_audit';
+import { pairingOfferDecision } from '../pairing_offer';
 import { control } from '../stack';
 
 /** The demo bike, whose remote keys the walk pairs. */
@@ -40,14 +41,7 @@ export const MAIN_WALK: AuditWalk = {
       })
       .toBe('connected');
     // A rider whose phone has not paired with the vehicle yet is offered the pairing.
-    const offered = await page
-      .getByTestId('common.confirm_dialog')
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (offered) await check('pairing_offer');
+    if ((await pairingOfferDecision(page)) === 'offered') await check('pairing_offer');
     await home();
     await check('home');
 

@@ -31,6 +31,8 @@ class FakePromptHost implements PairPromptHost {
   ready = true;
   answer: boolean | undefined = true;
   readonly shown: { message: string; confirmText: string }[] = [];
+  /** The store's sign of the offer while each prompt was up. */
+  readonly signsShown: string[] = [];
 
   isDialogContextReady(): boolean {
     return this.ready;
@@ -38,6 +40,7 @@ class FakePromptHost implements PairPromptHost {
 
   confirm(options: { message: string; confirmText: string }): Promise<boolean | undefined> {
     this.shown.push(options);
+    this.signsShown.push(store.pairingOffer);
     return Promise.resolve(this.answer);
   }
 }
@@ -264,6 +267,88 @@ describe('the pairing prompt after a connect', () => {
     ).toBe(true);
     expect(kit.callsOf('commonGet')).toEqual([]);
     expect(prompt.shown).toEqual([]);
+  });
+});
+
+describe("the sign of the connect's pairing offer", () => {
+  it.each([
+    { road: 'an unpaired user, who declines', index: 1, answer: false, signsShown: ['offered'] },
+    { road: 'an unpaired user, who agrees', index: 1, answer: true, signsShown: ['offered'] },
+    { road: 'a user the vehicle holds', index: 0, answer: false, signsShown: [] },
+  ])('is decided after the connect of $road', async ({ index, answer, signsShown }) => {
+    prompt.answer = answer;
+    expect(store.pairingOffer).toBe('pending');
+    await connect(index);
+    expect(prompt.signsShown).toEqual(signsShown);
+    expect(store.pairingOffer).toBe('decided');
+  });
+
+  it('is decided with the link of a vehicle without contactless pairing', async () => {
+    const v = kit.demo(1);
+    const connecting = store.switchTarget(v.deviceNo, v.productKey, 'K518', false, true);
+    for (let i = 0; i < 50 && !store.isConnected; i += 1) await kit.scheduler.advance(10);
+    expect(store.isConnected).toBe(true);
+    expect(store.pairingOffer).toBe('decided');
+    await finish(connecting);
+  });
+
+  it('stays pending on a link up until the pairing query has its answer', async () => {
+    kit.hub.faults.add({ kind: 'delay', method: 'commonGet', ms: 2_000 });
+    const v = kit.demo(0);
+    const connecting = store.switchTarget(v.deviceNo, v.productKey, 'K518', true, true);
+    for (let i = 0; i < 50 && kit.callsOf('commonGet').length === 0; i += 1) {
+      await kit.scheduler.advance(10);
+    }
+    expect(store.isConnected).toBe(true);
+    expect(store.pairingOffer).toBe('pending');
+    await finish(connecting);
+    expect(store.pairingOffer).toBe('decided');
+  });
+
+  it.each([
+    {
+      road: 'a pairing query the vehicle never answers',
+      fault: () => kit.hub.faults.add({ kind: 'no-reply', method: 'commonGet', times: 1 }),
+      signsShown: ['offered'],
+    },
+    {
+      road: 'a pairing query the vehicle refuses',
+      fault: () => kit.hub.faults.add({ kind: 'nack', method: 'commonGet', code: -1004, times: 1 }),
+      signsShown: ['offered'],
+    },
+    {
+      road: 'a prompt that finds no dialog to show in',
+      fault: () => {
+        prompt.ready = false;
+      },
+      signsShown: [],
+    },
+  ])('is decided after $road', async ({ fault, signsShown }) => {
+    prompt.answer = false;
+    fault();
+    await connect(0);
+    expect(prompt.signsShown).toEqual(signsShown);
+    expect(store.pairingOffer).toBe('decided');
+  });
+
+  it('is decided after an agreed pairing that fails, and pending again once the link is lost', async () => {
+    // The vehicle offers contactless pairing, but its protocol has no pairing command.
+    const v = kit.demo(1);
+    await finish(store.switchTarget(v.deviceNo, v.productKey, 'K362', true, true));
+    expect(toasts).toEqual([S.current.fail(S.current.pairing)]);
+    expect(store.pairingOffer).toBe('decided');
+
+    await finish(store.stop());
+    expect(store.pairingOffer).toBe('pending');
+  });
+
+  it('is decided once a prompt already made for the device is not made again', async () => {
+    prompt.answer = false;
+    await connect(1);
+    await finish(store.stop());
+    await connect(1);
+    expect(prompt.signsShown).toEqual(['offered']);
+    expect(store.pairingOffer).toBe('decided');
   });
 });
 

@@ -10,6 +10,7 @@ import type { BleCommandLog } from '../parameters/ble_command_log';
 import type { CommandStoreView } from '../parameters/ble_parameter_channel';
 import { getBleCommand } from '../protocols/ble_protocol_registry';
 import type { BleBikeState } from '../quorvelble/ble_beans';
+import type { PairingOfferState } from '../store/bluetooth_store_types';
 import { ContactlessConfigSync } from './contactless_config_sync';
 import { buildPairingValue, isPairedReply, normalizeBluetoothAddress } from './pairing_command';
 
@@ -32,6 +33,8 @@ export interface PairingVehicle {
 export interface PairingStoreView extends CommandStoreView {
   readonly activeDeviceId: string;
   isPaired: boolean;
+  /** Offered while the prompt waits for the rider; decided once answered. */
+  pairingOffer: PairingOfferState;
   readonly latestBikeState: BleBikeState | null;
   readonly isStopped: boolean;
   /** The connected vehicle's Bluetooth address; empty when not known. */
@@ -230,10 +233,13 @@ export class BlePairing {
       return false;
     }
     const s = S.current;
+    this.store.pairingOffer = 'offered';
     const confirmed = await this.deps.promptHost.confirm({
       message: s.bluetoothOpenSl,
       confirmText: s.open,
     });
+    // A link lost meanwhile is pending again, for its next connect to decide.
+    if (this.store.pairingOffer === 'offered') this.store.pairingOffer = 'decided';
     if (confirmed !== true) return true;
     this.log.debug('开始配对');
     if (!(await this.pair())) return true;

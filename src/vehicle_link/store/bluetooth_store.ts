@@ -37,6 +37,7 @@ import {
 import {
   type BleConnectIntent,
   type BluetoothReconnectPolicy,
+  type PairingOfferState,
   type PostConnectSteps,
 } from './bluetooth_store_types';
 
@@ -69,6 +70,7 @@ interface ObservableLinkState {
   isOperating: boolean;
   canPaired: boolean;
   isPaired: boolean;
+  pairingOffer: PairingOfferState;
   deviceUpgradeVersions: ReadonlyMap<string, unknown>;
   latestBikeState: BleBikeState | null;
 }
@@ -121,6 +123,7 @@ export class BluetoothStore {
       isOperating: false,
       canPaired: false,
       isPaired: false,
+      pairingOffer: 'pending',
       deviceUpgradeVersions: new Map<string, unknown>(),
       latestBikeState: null,
     },
@@ -244,6 +247,14 @@ export class BluetoothStore {
   }
   set isPaired(value: boolean) {
     this.write({ isPaired: value });
+  }
+
+  /** Where the pairing offer of the current connect stands; pending again with every new link. */
+  get pairingOffer(): PairingOfferState {
+    return this.state.pairingOffer;
+  }
+  set pairingOffer(value: PairingOfferState) {
+    this.write({ pairingOffer: value });
   }
 
   /** A copy of the known upgrade versions by device number; changing it changes nothing here. */
@@ -609,6 +620,7 @@ export class BluetoothStore {
       isConnected: false,
       isConnecting: false,
       isPaired: false,
+      pairingOffer: 'pending',
       canPaired,
       latestBikeState: null,
       activeDeviceId: '',
@@ -639,6 +651,7 @@ export class BluetoothStore {
     this.write({
       isConnected: false,
       isConnecting: false,
+      pairingOffer: 'pending',
       activeDeviceId: '',
       activeProductKey: '',
       activeProtocolName: '',
@@ -927,6 +940,8 @@ export class BluetoothStore {
       activeProtocolName: this.protocolName,
       isConnected: true,
       isConnecting: false,
+      // Without the pairing steps there is nothing to offer.
+      pairingOffer: this.canPaired && this.postConnect !== null ? 'pending' : 'decided',
     });
     if (!this.canPaired) {
       this.log.debug(
@@ -940,6 +955,10 @@ export class BluetoothStore {
     } catch (e: unknown) {
       // The link stays up: a failed pairing step must not undo a good connect.
       this.log.error(`${log}post-connect steps failed: ${errorText(e)}`, e);
+    } finally {
+      // Whatever the steps ended with, this link's offer is settled; a newer link has its own.
+      if (this._isConnectAttemptCurrent(session, attempt, target, generation))
+        this.write({ pairingOffer: 'decided' });
     }
   }
 

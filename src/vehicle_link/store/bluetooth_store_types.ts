@@ -53,3 +53,10 @@ export interface PostConnectSteps {
   /** Records a pairing the vehicle reported on its own; started, not awaited. */
   syncContactlessConfigAfterPairing?(): void;
 }
+
+/**
+ * Where the pairing offer of the current connect stands: not decided yet (no link, a connect
+ * under way, or the pairing query still out), up and waiting for the rider's answer, or decided
+ * (nothing to offer, or the rider answered).
+ */
+export type PairingOfferState = 'pending' | 'offered' | 'decided';

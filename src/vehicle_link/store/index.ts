@@ -38,6 +38,7 @@ export {
   BleStableEndpoint,
   BluetoothReconnectPolicy,
   type ConnectAttemptContext,
+  type PairingOfferState,
   type PostConnectSteps,
 } from './bluetooth_store_types';
 export {
