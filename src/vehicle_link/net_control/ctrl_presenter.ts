@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import { failedOnTheWay, failureShown, RiderFacingError } from '@/net/failure_words';
+import { failureShown, refusedByServer, RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { LoadingUtils } from '@/widgets/loading';
@@ -137,9 +137,10 @@ export class CtrlPresenter {
       if (showLoading) this.deps.hideLoading();
     }
     if (!sent.success && readsBack) {
-      // A reply lost on the way may hide a command the server has passed on.
-      if (failedOnTheWay(sent.error)) return unknownOutcome(sent.error, 'send');
-      return sendFailure(sent.error);
+      // Short of the server's own refusal (or a cancellation), a reply lost on the way or one
+      // that would not read may hide a command the server has passed on.
+      if (refusedByServer(sent.error) || failureShown(sent.error)) return sendFailure(sent.error);
+      return unknownOutcome(sent.error, 'send');
     }
     if (!sent.success) {
       // The request's own failure has been shown by the request layer, in its words.
