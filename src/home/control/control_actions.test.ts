@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { NetworkError, noteFailureShown, TransportFailure } from '@/net';
-import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { control, ControlRig, controlScope } from '@/test_support/control_kit';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 
 import {
   decideControl,
