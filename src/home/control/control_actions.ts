@@ -203,11 +203,11 @@ function unanswered(error: unknown): boolean {
  */
 export type LockExpectation = ((ebikeStatus: number) => boolean) | null;
 
-export const unlockedState: LockExpectation = (status) => status === 0;
-export const lockedState: LockExpectation = (status) => status !== 0;
+const unlockedState: LockExpectation = (status) => status === 0;
+const lockedState: LockExpectation = (status) => status !== 0;
 
 /** Arming leaves the vehicle armed (1); disarming leaves it in any other state. */
-export function antiTheftExpectation(networkValue: unknown): LockExpectation {
+function antiTheftExpectation(networkValue: unknown): LockExpectation {
   return antiTheftLockState(networkValue) === 1 ? (s) => s === 1 : (s) => s !== 1;
 }
 
@@ -240,11 +240,11 @@ function unheardText(error: OutcomeUnknownError, carried: boolean | null, failTe
 }
 
 /**
- * A server road's failed result as the control ends it: true when the read back shows the
- * vehicle carried it out; throws a shown failure when its one message has been told; false for
- * a refusal of the vehicle, which the control words itself.
+ * A server road's result as the control ends it: true when carried out, also when the read back
+ * shows the vehicle did; throws a shown failure once its one message has been told; false for a
+ * refusal of the vehicle, which the control words itself.
  */
-async function settleServerFailure(
+async function settleServerResult(
   deps: ControlDeps,
   result: Result<unknown>,
   expected: LockExpectation,
@@ -362,7 +362,7 @@ async function lockOverNetwork(
     { needNoSense: target.lock?.needNoSense === true, readsBack: true },
   );
   const failText = s.fail(unlock ? s.unlock : s.lock);
-  if (!(await settleServerFailure(deps, result, unlock ? unlockedState : lockedState, failText))) {
+  if (!(await settleServerResult(deps, result, unlock ? unlockedState : lockedState, failText))) {
     return false;
   }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
@@ -556,7 +556,7 @@ export async function pressControl(
         acceptNonNullNotifyAsSuccess: batch,
         readsBack: true,
       });
-      return settleServerFailure(deps, result, expected, s.fail(name));
+      return settleServerResult(deps, result, expected, s.fail(name));
     };
 
     let ok = false;
