@@ -163,6 +163,7 @@ describe('fence requests under failures', () => {
       .toBe(1);
     await gestureSettled(page);
     expect((await requestsTo(suite, road.path)).length - before).toBe(1);
-    expect((await shownToasts(page)).length).toBeLessThanOrEqual(1);
+    // The one request's outcome, told once.
+    expect((await shownToasts(page)).length).toBe(1);
   });
 });

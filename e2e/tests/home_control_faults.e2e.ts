@@ -11,7 +11,9 @@ import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
   driveFault,
+  readyToTap,
   requestsTo,
+  type RiderText,
   TAP_FAULTS,
   type TapFault,
   TIMEOUT_FAULT,
@@ -35,6 +37,11 @@ interface Road {
   readonly control: (page: Page) => Locator;
   /** What must hold after a failed tap (the control's state is what it was). */
   readonly kept: (page: Page) => Promise<void>;
+  /**
+   * What the rider reads when the vehicle carried the tap's command out though its reply was
+   * cut short: the app reads the vehicle back and tells the success. Read before the tap.
+   */
+  readonly carriedOut: (page: Page) => Promise<RiderText>;
 }
 
 const ROADS: readonly Road[] = [
@@ -51,6 +58,7 @@ const ROADS: readonly Road[] = [
           timeout: 15_000,
         })
         .toBe('true'),
+    carriedOut: () => Promise.resolve((c) => c.text('opSuccess', c.text('lock'))),
   },
   {
     name: 'a grid control over the server',
@@ -64,6 +72,11 @@ const ROADS: readonly Road[] = [
       expect(await page.getByTestId('home.control.button.9002').getAttribute('data-enabled')).toBe(
         'true',
       ),
+    // The button names what its press does.
+    carriedOut: async (page) => {
+      const name = (await page.getByTestId('home.control.button.9002').textContent()) ?? '';
+      return (c) => c.text('opSuccess', name);
+    },
   },
 ];
 
@@ -98,6 +111,8 @@ describe('home control requests under failures', () => {
       const page = await open(road);
       const shown: string[] = [];
       for (const fault of road.faults) {
+        await readyToTap(page, road.control(page));
+        const carriedOut = await road.carriedOut(page);
         const message = await driveFault(
           suite,
           page,
@@ -105,9 +120,10 @@ describe('home control requests under failures', () => {
             path: SEND_CTRL,
             tap: road.control(page),
             stays: page.getByTestId('home.page'),
-            // A reply cut short comes after the server has carried the command out: the vehicle
-            // may really have locked by then, and the home rightly shows that once it hears.
+            // A reply cut short comes after the server has carried the command out: the app
+            // reads the vehicle back and tells what it did, which is no failure.
             check: fault.http?.truncate ? undefined : () => road.kept(page),
+            ownText: (f) => (f.http?.truncate ? carriedOut : undefined),
           },
           fault,
         );
@@ -178,6 +194,7 @@ describe('home control requests under failures', () => {
       .toBe(1);
     await gestureSettled(page);
     expect((await requestsTo(suite, SEND_CTRL)).length - before).toBe(1);
-    expect((await shownToasts(page)).length).toBeLessThanOrEqual(1);
+    // The one command's outcome, told once.
+    expect((await shownToasts(page)).length).toBe(1);
   });
 });

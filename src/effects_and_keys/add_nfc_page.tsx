@@ -9,7 +9,7 @@ import { S } from '@/i18n/s';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { QUIET_POLLS, SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
@@ -34,7 +34,8 @@ function AddNfc(props: { args: Record<string, unknown> }) {
       return new AddNfcPoller({
         scheduler: services.scheduler,
         toast: (text) => void ToastUtil.showToast(text),
-        ctrlNotify: (serial) => notify.ctrlNotify(serial),
+        // The wait tells its own end, once: its polls show nothing.
+        ctrlNotify: (serial) => notify.ctrlNotify(serial, QUIET_POLLS),
         sendStudy: (body) => ctrl.getCtrlNotify(body),
         isShown,
         close: (result) => {

@@ -13,7 +13,7 @@ import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
+import { QUIET_POLLS, SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
@@ -203,7 +203,8 @@ export const NfcSetting = observer(function NfcSetting(props: {
         scheduler: services.scheduler,
         toast: (text) => void ToastUtil.showToast(text),
         sendStudy: (body) => ctrl.getCtrlNotify(body),
-        ctrlNotify: (serial) => notify.ctrlNotify(serial),
+        // The wait tells its own end, once: its polls show nothing.
+        ctrlNotify: (serial) => notify.ctrlNotify(serial, QUIET_POLLS),
         isShown,
       });
       return { presenter: p, study: w };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
@@ -197,6 +198,47 @@ describe('the waiting page', () => {
     await scheduler.advance(40_000);
     expect(ctrlNotify.mock.calls.length).toBe(polls);
     expect(close).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a study the request layer has told of', () => {
+  // As the HTTP layer hands over a refusal it has toasted itself.
+  const shown = () =>
+    Result.failed<Record<string, unknown> | null>(
+      new NetworkError('车辆不在线', {
+        code: 1004,
+        suppressToast: false,
+        isTransientNetworkError: false,
+        toastShown: true,
+      }),
+    );
+
+  it('adds no message of its own, on the settings page or the waiting page', async () => {
+    const toast = vi.fn();
+    const wait = new NfcStudyReadyWait({
+      scheduler: new FakeScheduler(START),
+      toast,
+      sendStudy: () => Promise.resolve(shown()),
+      ctrlNotify: notifyOf(['']),
+      isShown: () => true,
+    });
+    await expect(wait.start(info, 1)).resolves.toBeNull();
+
+    const scheduler = new FakeScheduler(START);
+    const close = vi.fn();
+    const poller = new AddNfcPoller({
+      scheduler,
+      toast,
+      ctrlNotify: notifyOf(['']),
+      sendStudy: () => Promise.resolve(shown()),
+      isShown: () => true,
+      close,
+      log: vi.fn(),
+    });
+    poller.begin(info, 1);
+    await scheduler.advance(3_000);
+    expect(close).toHaveBeenCalledWith();
     expect(toast).not.toHaveBeenCalled();
   });
 });

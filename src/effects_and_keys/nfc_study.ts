@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { textOf } from '@/vehicle_settings/setting_forms';
@@ -38,10 +39,17 @@ export function serialNoOf(reply: Result<JsonObject | null>): string {
   return textOf(reply.data.serialNo);
 }
 
+/** A study the server did not take whose failure the request layer has shown: one message. */
+function shownFailure(reply: Result<unknown>): boolean {
+  return !reply.success && failureShown(reply.error);
+}
+
 export interface NfcStudyDeps {
   readonly scheduler: Scheduler;
   readonly toast: (message: string) => void;
+  /** The study command; the request layer shows its failure. */
   readonly sendStudy: (body: JsonObject) => Promise<Result<JsonObject | null>>;
+  /** One poll of the outcome, showing nothing: the wait tells its own end. */
   readonly ctrlNotify: (serialNo: string) => Promise<Result<string | null>>;
   readonly isShown: () => boolean;
 }
@@ -66,7 +74,7 @@ export class NfcStudyReadyWait {
       if (!this.deps.isShown()) return null;
       const serial = serialNoOf(reply);
       if (reply.success && serial !== '') return await this.waitForReady(serial);
-      this.deps.toast(s.fail(s.nfcAddKey));
+      if (!shownFailure(reply)) this.deps.toast(s.fail(s.nfcAddKey));
       return null;
     } catch {
       if (this.deps.isShown()) this.deps.toast(s.fail(s.nfcAddKey));
@@ -127,7 +135,9 @@ export class NfcStudyReadyWait {
 export interface AddNfcPollDeps {
   readonly scheduler: Scheduler;
   readonly toast: (message: string) => void;
+  /** One poll of the outcome, showing nothing: the wait tells its own end. */
   readonly ctrlNotify: (serialNo: string) => Promise<Result<string | null>>;
+  /** The study command; the request layer shows its failure. */
   readonly sendStudy: (body: JsonObject) => Promise<Result<JsonObject | null>>;
   readonly isShown: () => boolean;
   /** Closes the waiting page, with its result or without one. */
@@ -156,6 +166,7 @@ export class AddNfcPoller {
   }
 
   private async study(args: Info, vehicleId: number | null): Promise<void> {
+    let shown = false;
     try {
       const reply = await this.deps.sendStudy(buildNfcStudyBody(args, vehicleId));
       if (!this.deps.isShown() || this.closed) return;
@@ -164,10 +175,11 @@ export class AddNfcPoller {
         this.startPolling(serial);
         return;
       }
+      shown = shownFailure(reply);
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][study] failed: ${String(e)}`);
     }
-    this.deps.toast(S.current.fail(S.current.nfcAddKey));
+    if (!shown) this.deps.toast(S.current.fail(S.current.nfcAddKey));
     this.deps.scheduler.setTimeout(() => {
       if (!this.deps.isShown() || this.closed) return;
       this.closed = true;

@@ -89,7 +89,9 @@ export function createRemoteManageDeps(
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
     vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
     sendCtrl: (body) => ctrl.sendCtrl(body),
-    waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
+    // A delete whose outcome never comes says it failed, once: its polls show nothing.
+    waitCtrlNotify: (serialNo, accept) =>
+      ctrl.waitCtrlNotify(serialNo, accept, { onPollFailure: () => undefined }),
     batchQuery: (body) =>
       NetworkExtension.wrapper(
         () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),

@@ -218,6 +218,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         hide,
         onLockStateChanged: controller.applyOptimisticLockState,
         onCommandDone: () => void controller.reloadCommands(),
+        readLockState: controller.readBackLockState,
       }),
     );
   }

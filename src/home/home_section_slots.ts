@@ -42,6 +42,8 @@ export interface HomeSectionViews {
         onLockStateChanged: (ebikeStatus: number) => void;
         /** A control was carried out: the controls named after the vehicle's state change. */
         onCommandDone: () => void;
+        /** The vehicle's lock state read afresh, after a command whose outcome was not heard. */
+        readLockState: () => Promise<number | null>;
       }) => ReactNode)
     | null;
   ride: ((props: { vm: HomeRideVm }) => ReactNode) | null;
@@ -64,13 +66,14 @@ export const HomeSections: HomeSectionViews = {
   status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
-  control: ({ vm, hide, onLockStateChanged, onCommandDone }) =>
+  control: ({ vm, hide, onLockStateChanged, onCommandDone, readLockState }) =>
     createElement(HomeControlSection, {
       key: 'control',
       vm,
       hidden: hide,
       onLockStateChanged,
       onCommandDone,
+      readLockState,
     }),
   ride: null,
   service: null,

@@ -60,6 +60,10 @@ export class ControlRig implements ControlStore {
   serverOk = true;
   /** The error a failed server send carries: a refused outcome by default. */
   serverError: unknown = {};
+  /** The lock state a read back of the vehicle gives (null: it cannot be had). */
+  lockState: number | null = null;
+  /** How often the vehicle was read back. */
+  lockReads = 0;
 
   get isConnected(): boolean {
     return this.connected;
@@ -118,5 +122,9 @@ export class ControlRig implements ControlStore {
     scheduler: this.scheduler,
     logger: QUIET_LOGGER,
     toast: (message) => this.toasts.push(message),
+    readLockState: () => {
+      this.lockReads += 1;
+      return Promise.resolve(this.lockState);
+    },
   };
 }

@@ -126,7 +126,8 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
         sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
           ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense }),
         attrDetail: (body) => model.attrDetail(body),
-        waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept),
+        // A reload that gets no answer says so itself, once.
+        waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),

@@ -95,8 +95,20 @@ export class VehicleSettingsModel extends BaseModel {
     return NetworkExtension.wrapper(() => VehiclesApi.instance.attrDetail({ ...body }));
   }
 
-  waitCtrlNotify(serialNo: string, accept: (answer: string) => boolean): Promise<string | null> {
-    return this.ctrl.waitCtrlNotify(serialNo, accept);
+  /**
+   * With `toldByCaller`, the caller tells the rider how the wait ended, so its polls show
+   * nothing of their own: one failure, one message.
+   */
+  waitCtrlNotify(
+    serialNo: string,
+    accept: (answer: string) => boolean,
+    toldByCaller = false,
+  ): Promise<string | null> {
+    return this.ctrl.waitCtrlNotify(
+      serialNo,
+      accept,
+      toldByCaller ? { onPollFailure: () => undefined } : {},
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { SpUtils } from '@/core/state/sp_utils';
@@ -13,13 +13,13 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 import { demoVehicle, type HomeRig, makeHomeRig, QUIET_LOGGER } from '@/test_support/home_kit';
-import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { BikeEasyStatus, registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import { registerVehicleLinkBeans } from '@/vehicle_link/vehicle_link_beans';
 
 import { type RunningStandin, startStandin } from '../../standin/server/index';
 import { control, signIn } from '../../standin/server/test_kit';
-import { HomeModel, restHomeRequests } from './home_model';
+import { HomeModel, HomeModelPageDataSource, restHomeRequests } from './home_model';
 import { HomeOfflineLifecycleManager } from './home_offline_lifecycle_manager';
 
 // The rider's first vehicle of tenant 1, armed in the demo.
@@ -98,16 +98,68 @@ describe('the controls after a control was carried out', () => {
     expect(firstEntry(shownArm())).toBe('1');
   });
 
-  it('keep what is shown when the read fails, and drop a reply for a vehicle the home left', async () => {
+  it('are tried again, quietly, after a failed read, with growing waits and an end', async () => {
     const armed = await serverCommands();
     rig.source.answers.getCtrlPermissions = () => armed;
     await rig.controller.start();
-
     const before = rig.controller.sections.control.get();
-    rig.source.answers.getCtrlPermissions = () => Result.failed(new Error('Connection timed out'));
-    await rig.controller.reloadCommands();
-    // Quiet: the section neither changes nor says anything.
+
+    // The first read fails and the one a second later goes through.
+    await control(standin, 'POST', 'vehicle-state', { id: VEHICLE, armed: false });
+    const disarmed = await serverCommands();
+    const failed = Result.failed<BikeCommandData>(new Error('Connection timed out'));
+    const answers = [failed];
+    rig.source.answers.getCtrlPermissions = () => answers.shift() ?? disarmed;
+    const reads = rig.source.count('getCtrlPermissions');
+    const pending = rig.controller.reloadCommands();
+    await rig.scheduler.advance(999);
+    expect(rig.source.count('getCtrlPermissions')).toBe(reads + 1);
     expect(rig.controller.sections.control.get()).toBe(before);
+    await rig.scheduler.advance(1);
+    await pending;
+    expect(rig.source.count('getCtrlPermissions')).toBe(reads + 2);
+    expect(shownArm()?.name).toBe('设防');
+
+    // A read that keeps failing is given up after three more tries, 7 s in all, and keeps
+    // what is shown.
+    rig.source.answers.getCtrlPermissions = () => failed;
+    const more = rig.source.count('getCtrlPermissions');
+    const ended = vi.fn();
+    void rig.controller.reloadCommands().then(ended);
+    await rig.scheduler.advance(6_999);
+    expect(ended).not.toHaveBeenCalled();
+    await rig.scheduler.advance(1);
+    expect(ended).toHaveBeenCalled();
+    expect(rig.source.count('getCtrlPermissions')).toBe(more + 4);
+    expect(shownArm()?.name).toBe('设防');
+    expect(rig.controller.sections.control.get().errorMessage ?? null).toBeNull();
+    await rig.scheduler.advance(60_000);
+    expect(rig.source.count('getCtrlPermissions')).toBe(more + 4);
+  });
+
+  it('are read without a word on a refusal, where the refresh read tells it', async () => {
+    const toasts: string[] = [];
+    restoreShell();
+    restoreShell = setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+    const source = new HomeModelPageDataSource(model);
+    const refuse = {
+      target: '*',
+      pathPrefix: '/app-api/intelli/vehicles/list-bike-command',
+      envelope: { code: 1004, msg: '车辆不在线' },
+      count: 1,
+    };
+    await control(standin, 'POST', 'fault', refuse);
+    expect((await source.getCtrlPermissions(VEHICLE, true)).success).toBe(false);
+    expect(toasts).toEqual([]);
+    await control(standin, 'POST', 'fault', refuse);
+    expect((await source.getCtrlPermissions(VEHICLE)).success).toBe(false);
+    expect(toasts).toEqual(['车辆不在线']);
+  });
+
+  it('drop a reply for a vehicle the home left', async () => {
+    const armed = await serverCommands();
+    rig.source.answers.getCtrlPermissions = () => armed;
+    await rig.controller.start();
 
     await control(standin, 'POST', 'vehicle-state', { id: VEHICLE, armed: false });
     const disarmed = await serverCommands();
@@ -118,5 +170,38 @@ describe('the controls after a control was carried out', () => {
     rig.source.release('getCtrlPermissions');
     await pending;
     expect(shownArm()).toBeUndefined();
+  });
+});
+
+describe('the vehicle read back after a command whose outcome was not heard', () => {
+  it('shows the status it read and gives its lock state, after failed reads tried again', async () => {
+    await rig.controller.start();
+    const reads = rig.source.count('getCombinedStatusForHome');
+    const answers = [Result.failed<BikeEasyStatus>(new Error('Connection timed out'))];
+    rig.source.answers.getCombinedStatusForHome = () =>
+      answers.shift() ??
+      Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 2 }));
+    const lockState = rig.controller.readBackLockState();
+    await rig.scheduler.advance(1_000);
+    await expect(lockState).resolves.toBe(2);
+    expect(rig.source.count('getCombinedStatusForHome')).toBe(reads + 2);
+    expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).toBe(2);
+  });
+
+  it('gives null when the status cannot be had, or the home left the vehicle meanwhile', async () => {
+    await rig.controller.start();
+    rig.source.answers.getCombinedStatusForHome = () =>
+      Result.failed<BikeEasyStatus>(new Error('Connection timed out'));
+    const unread = rig.controller.readBackLockState();
+    await rig.scheduler.advance(7_000);
+    await expect(unread).resolves.toBeNull();
+
+    rig.source.answers.getCombinedStatusForHome = () =>
+      Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 0 }));
+    rig.source.hold.add('getCombinedStatusForHome');
+    const left = rig.controller.readBackLockState();
+    rig.controller.applyHomeScopeTransition('vehicleChanged', 1, 20002);
+    rig.source.release('getCombinedStatusForHome');
+    await expect(left).resolves.toBeNull();
   });
 });

@@ -35,7 +35,12 @@ export interface HomeRequests {
   location(id: number, cancel: Cancel, quiet?: boolean): PendingEnvelope<BikeLocation | null>;
   stopDevices(id: number, cancel: Cancel): PendingEnvelope<JsonObject[] | null>;
   authRecords(id: number, cancel: Cancel): PendingEnvelope<readonly unknown[] | null>;
-  bikeCommands(id: number, cancel: Cancel): PendingEnvelope<BikeCommandData | null>;
+  /** `quiet`: the HTTP layer toasts no refusal either (the re-read after a control). */
+  bikeCommands(
+    id: number,
+    cancel: Cancel,
+    quiet?: boolean,
+  ): PendingEnvelope<BikeCommandData | null>;
   bikeConfig(id: number, cancel: Cancel): PendingEnvelope<UserBikeConfig | null>;
   deviceMessages(
     id: number,
@@ -60,7 +65,7 @@ export const restHomeRequests = (systemMessages: SystemMessagesRequest): HomeReq
   location: (id, cancel, quiet) => () => vehiclesApi(quiet).getVehicleLocation(id, cancel),
   stopDevices: (id, cancel) => () => VehiclesApi.instance.listStopDevice(id, cancel),
   authRecords: (id, cancel) => () => VehiclesApi.instance.getAuthRecord(id, cancel),
-  bikeCommands: (id, cancel) => () => VehiclesApi.instance.listBikeCommand(id, cancel),
+  bikeCommands: (id, cancel, quiet) => () => vehiclesApi(quiet).listBikeCommand(id, cancel),
   bikeConfig: (id, cancel) => () => VehiclesApi.instance.getBikeConfig(id, cancel),
   deviceMessages: (id, cancel) => async () =>
     (await RetrofitClient.instance.getDeviceMessages(
@@ -312,12 +317,16 @@ export class HomeModel extends BaseModel {
   /**
    * The vehicle's controls and Bluetooth endpoints, toasting a failure only when asked. A failed
    * request, or a reply without data, is a failure: an empty list in its place would wipe the
-   * controls the home shows and caches.
+   * controls the home shows and caches. `quiet`: the HTTP layer toasts no refusal either.
    */
-  async getCtrlPermissions(id: number, showErrorToast = true): Promise<Result<BikeCommandData>> {
+  async getCtrlPermissions(
+    id: number,
+    showErrorToast = true,
+    quiet = false,
+  ): Promise<Result<BikeCommandData>> {
     const r = await NetworkExtension.wrapper(
-      this.requests.bikeCommands(id, this.cancelToken.signal),
-      showErrorToast,
+      this.requests.bikeCommands(id, this.cancelToken.signal, quiet),
+      showErrorToast && !quiet,
     );
     if (!r.success) return Result.failed(r.error, r.stackTrace);
     if (r.data === null || r.data === undefined) {
@@ -383,7 +392,8 @@ export interface HomePageDataSource {
   getBindVehicleList(): Promise<Result<UseVehicleInfo[]>>;
   getCombinedStatusForHome(vehicleId: number): Promise<Result<BikeEasyStatus>>;
   getVehicleLocation(vehicleId: number): Promise<Result<BikeLocation | null>>;
-  getCtrlPermissions(vehicleId: number): Promise<Result<BikeCommandData>>;
+  /** `quiet`: nobody shows its failure, not even the HTTP layer a refusal (a read the rider did not ask for). */
+  getCtrlPermissions(vehicleId: number, quiet?: boolean): Promise<Result<BikeCommandData>>;
   getBikeConfig(vehicleId: number): Promise<Result<UserBikeConfig | null>>;
   getDeviceMessages(vehicles: readonly UseVehicleInfo[]): Promise<Result<MessageListResult>>;
   getUserMessageCount(): Promise<Result<number>>;
@@ -411,8 +421,8 @@ export class HomeModelPageDataSource implements HomePageDataSource {
   getVehicleLocation(vehicleId: number) {
     return this.model.getVehicleLocation(vehicleId);
   }
-  getCtrlPermissions(vehicleId: number) {
-    return this.model.getCtrlPermissions(vehicleId, false);
+  getCtrlPermissions(vehicleId: number, quiet = false) {
+    return this.model.getCtrlPermissions(vehicleId, false, quiet);
   }
   getBikeConfig(vehicleId: number) {
     return this.model.getBikeConfig(vehicleId);

@@ -64,6 +64,9 @@ const STATUS_FAILURES_TAG = '[HOME-STATUS] status read';
 /** How long the offline records of a refresh wait, so that they are written after the drawing. */
 export const RECORD_WRITE_DELAY_MS = 300;
 
+/** The waits before a read after a control is tried again, each after a failed one. */
+export const READ_AGAIN_MS: readonly number[] = Object.freeze([1000, 2000, 4000]);
+
 type RecordKind = 'snapshot' | 'vehicleList' | 'controlMeta' | 'runtimeState';
 
 /** The main tab page as the home asks it; absent until the main page builds one. */
@@ -1218,15 +1221,19 @@ export class HomePageController {
   /**
    * A control the rider pressed was carried out: the vehicle's controls are read again, as the
    * server names some of them after the vehicle's state (arm while disarmed, disarm while armed)
-   * and the grid must offer what a press does now. Quiet: a failed read keeps the controls shown,
-   * and a reply for a vehicle the home has left since is dropped.
+   * and the grid must offer what a press does now. Quiet, nobody shows its failure: a failed read
+   * is tried again a few times with growing waits, keeping the controls shown meanwhile, and a
+   * reply for a vehicle the home has left since is dropped.
    */
   readonly reloadCommands = async (): Promise<void> => {
     const vehicle = this._currentVehicle;
     if (vehicle === null || this._isDisposed) return;
     const scope = this._scopeVersion;
-    const result = await this.deps.dataSource.getCtrlPermissions(vehicle.id);
-    if (this._isDisposed || scope !== this._scopeVersion) return;
+    const result = await this.readAgain(
+      () => this.deps.dataSource.getCtrlPermissions(vehicle.id, true),
+      () => this._isDisposed || scope !== this._scopeVersion,
+    );
+    if (result === null || this._isDisposed || scope !== this._scopeVersion) return;
     if (this._currentVehicle?.id !== vehicle.id) return;
     if (!result.success) {
       this.deps.logger.warn(
@@ -1236,6 +1243,48 @@ export class HomePageController {
     }
     this._applyCommandsResult(result);
   };
+
+  /**
+   * The vehicle's lock state read afresh from the server, for a command whose outcome the app
+   * did not hear: the status read is shown, and its lock state handed back; null when it could
+   * not be had (tried a few times, quietly) or the home has left the vehicle since.
+   */
+  readonly readBackLockState = async (): Promise<number | null> => {
+    const vehicle = this._currentVehicle;
+    if (vehicle === null || this._isDisposed) return null;
+    const scope = this._scopeVersion;
+    const left = () =>
+      this._isDisposed || scope !== this._scopeVersion || this._currentVehicle?.id !== vehicle.id;
+    const result = await this.readAgain(
+      () => this.deps.dataSource.getCombinedStatusForHome(vehicle.id),
+      left,
+    );
+    if (result === null || left()) return null;
+    if (!result.success) {
+      this.deps.logger.warn(`[HOME-CONTROL] the vehicle could not be read back: ${vehicle.id}`);
+      return null;
+    }
+    this._applyStatusResult(result);
+    return result.data.ebikeStatus ?? null;
+  };
+
+  /**
+   * A read tried again after each failure, after the waits of `READ_AGAIN_MS`; the last result,
+   * or null once `gone` says its answer is no longer wanted.
+   */
+  private async readAgain<T>(
+    read: () => Promise<Result<T>>,
+    gone: () => boolean,
+  ): Promise<Result<T> | null> {
+    let result = await read();
+    for (const wait of READ_AGAIN_MS) {
+      if (result.success || gone()) break;
+      await new Promise<void>((resolve) => this.deps.scheduler.setTimeout(resolve, wait));
+      if (gone()) return null;
+      result = await read();
+    }
+    return gone() ? null : result;
+  }
 
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */
   readonly handleBleState = (state: BleBikeState): void => {

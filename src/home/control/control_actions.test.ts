@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n/s';
 import { NetworkError, noteFailureShown, TransportFailure } from '@/net';
 import { control, ControlRig, controlScope } from '@/test_support/control_kit';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 
 import {
   decideControl,
@@ -245,5 +246,128 @@ describe('a server command that fails', () => {
     expect(press.serverSends).toHaveLength(1);
     expect(press.toasts).toEqual(ownMessage ? [s().fail('find name')] : []);
     expect(changed).not.toHaveBeenCalled();
+  });
+});
+
+describe('a command whose outcome was not heard', () => {
+  // As the request layer hands a lost reply over, quiet: code -1 with the transport's words.
+  const lost = (words: string) =>
+    new NetworkError(words, {
+      code: -1,
+      suppressToast: true,
+      isTransientNetworkError: true,
+      toastShown: false,
+    });
+  const NO_NETWORK = 'Network connection is unavailable';
+  const disarm = (communication = [1]) =>
+    control(5, 'set_anti_theft', { communication, inputData: { table: [{ value: '0' }] } });
+
+  it.each<[string, 'send' | 'outcome', number | null, string | null]>([
+    ['the reply lost, the vehicle disarmed', 'send', 2, null],
+    ['the polls failed, the vehicle disarmed and unlocked', 'outcome', 0, null],
+    ['the reply lost, the vehicle still armed', 'send', 1, NO_NETWORK],
+    ['the polls failed, the vehicle still armed', 'outcome', 1, 'fail'],
+    ['the reply lost, the vehicle unreadable', 'send', null, NO_NETWORK],
+    ['the polls failed, the vehicle unreadable', 'outcome', null, NO_NETWORK],
+  ])(
+    'a disarm with %s: one message, a success only when read back',
+    async (_, stage, state, told) => {
+      const rig = new ControlRig();
+      rig.connected = false;
+      rig.serverOk = false;
+      rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), stage);
+      rig.lockState = state;
+      const changed = vi.fn();
+      const done = await pressControl(rig.deps, controlScope([disarm()]), '5', changed);
+      expect(rig.lockReads).toBe(1);
+      expect(done).toBe(told === null);
+      const name = 'set_anti_theft name';
+      expect(rig.toasts).toEqual([
+        told === null ? s().opSuccess(name) : told === 'fail' ? s().fail(name) : told,
+      ]);
+      if (told === null) expect(changed).toHaveBeenCalledWith(2);
+      else expect(changed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a control whose effect no state shows is not read back: the failure on the way is told', async () => {
+    const rig = new ControlRig();
+    rig.connected = false;
+    rig.serverOk = false;
+    rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), 'send');
+    rig.lockState = 1;
+    const scope = controlScope([control(4, 'find', { communication: [1] })]);
+    expect(await pressControl(rig.deps, scope, '4', vi.fn())).toBe(false);
+    expect(rig.lockReads).toBe(0);
+    expect(rig.toasts).toEqual([NO_NETWORK]);
+  });
+
+  it('a refusal of the server, sent quiet, is told once in its words', async () => {
+    const rig = new ControlRig();
+    rig.connected = false;
+    rig.serverOk = false;
+    rig.serverError = new NetworkError('车辆不在线', {
+      code: 1004,
+      suppressToast: true,
+      isTransientNetworkError: false,
+      toastShown: false,
+    });
+    expect(await pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn())).toBe(false);
+    expect(rig.lockReads).toBe(0);
+    expect(rig.toasts).toEqual(['车辆不在线']);
+  });
+
+  it.each<[string, boolean, number, boolean]>([
+    ['a lock, the vehicle locked', false, 1, true],
+    ['a lock, the vehicle still unlocked', false, 0, false],
+    ['an unlock, the vehicle unlocked', true, 0, true],
+    ['an unlock, the vehicle still locked', true, 2, false],
+  ])('the slide: %s', async (_, unlock, state, done) => {
+    const rig = new ControlRig();
+    rig.connected = false;
+    rig.serverOk = false;
+    rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), 'send');
+    rig.lockState = state;
+    const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
+    expect(await runLockAction(rig.deps, lockTarget(rig, scope), unlock)).toBe(
+      done ? 'done' : 'failed',
+    );
+    const action = unlock ? s().unlock : s().lock;
+    expect(rig.toasts).toEqual([done ? s().opSuccess(action) : NO_NETWORK]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['shows it disarmed', 2, true],
+    ['shows it still armed', 1, false],
+  ])(
+    'a Bluetooth disarm the vehicle never answers, read back after 5 s, %s',
+    async (_, state, done) => {
+      const rig = new ControlRig();
+      rig.bleAnswer = 'silent';
+      rig.lockState = state;
+      const changed = vi.fn();
+      const pressed = pressControl(
+        rig.deps,
+        controlScope([disarm([0])], { mode: 'bleOnly' }),
+        '5',
+        changed,
+      );
+      await rig.scheduler.advance(5000);
+      expect(await pressed).toBe(done);
+      expect(rig.lockReads).toBe(1);
+      expect(rig.records).toMatchObject([{ remark: 'ble_first_command_failed' }]);
+      const name = 'set_anti_theft name';
+      expect(rig.toasts).toEqual([done ? s().opSuccess(name) : s().fail(name)]);
+      expect(changed.mock.calls).toEqual(done ? [[2]] : []);
+    },
+  );
+
+  it('a Bluetooth command the vehicle refused is not read back', async () => {
+    const rig = new ControlRig();
+    rig.bleAnswer = 'refused';
+    rig.lockState = 2;
+    const scope = controlScope([disarm([0])], { mode: 'bleOnly' });
+    expect(await pressControl(rig.deps, scope, '5', vi.fn())).toBe(false);
+    expect(rig.lockReads).toBe(0);
   });
 });

@@ -3,8 +3,9 @@ import type { Logger } from '@/core/logging';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { failureShown, noteFailureShown } from '@/net';
-import { RiderFacingError } from '@/net/failure_words';
+import { failureText, refusedByServer, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
+import { BleResultCodes } from '@/platform/ble_channel/definitions';
 import type { Scheduler } from '@/platform/scheduler/definitions';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -20,6 +21,7 @@ import {
   type HomeControlFailureReason,
 } from '@/vehicle_link/home_control_channel_decider';
 import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_presenter';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
@@ -54,6 +56,12 @@ export interface ControlPresenter {
   ): Promise<Result<JsonObject>>;
 }
 
+/**
+ * The vehicle's lock state (`ebikeStatus`: 0 unlocked, 1 locked, 2 disarmed) read afresh; null
+ * when it cannot be had.
+ */
+export type ReadLockState = () => Promise<number | null>;
+
 export interface ControlDeps {
   /** The process-wide store; none before the privacy consent. */
   readonly store: ControlStore | null;
@@ -61,6 +69,8 @@ export interface ControlDeps {
   readonly scheduler: Pick<Scheduler, 'now' | 'setTimeout' | 'clearTimeout'>;
   readonly logger: Pick<Logger, 'debug' | 'warn' | 'error'>;
   readonly toast: (message: string) => void;
+  /** Reads the vehicle back after a command whose outcome was not heard; none outside the home. */
+  readonly readLockState?: ReadLockState | null;
 }
 
 /** The scope fields the controls read; every one may be missing outside the home. */
@@ -141,11 +151,14 @@ function gate(store: ControlStore | null, needNoSense: boolean, toast: (m: strin
   return false;
 }
 
+/** A Bluetooth command the vehicle did not answer in time: it may have carried it out. */
+class NoAnswerError extends Error {}
+
 /** Settles with the promise, or rejects once `ms` have passed. */
 function bounded<T>(promise: Promise<T>, ms: number, deps: ControlDeps): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = deps.scheduler.setTimeout(
-      () => reject(new Error(`no answer within ${ms} ms`)),
+      () => reject(new NoAnswerError(`no answer within ${ms} ms`)),
       ms,
     );
     promise.then(
@@ -174,6 +187,85 @@ function sendOverBle(
     BLE_TIMEOUT_MS,
     deps,
   );
+}
+
+/** Whether a failed Bluetooth command went unanswered, rather than refused. */
+function unanswered(error: unknown): boolean {
+  if (error instanceof NoAnswerError) return true;
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+  return code === BleResultCodes.timeout;
+}
+
+/**
+ * What the vehicle's lock state must read once a command was carried out; null for a command
+ * whose effect no state of the vehicle shows (it cannot be read back).
+ */
+export type LockExpectation = ((ebikeStatus: number) => boolean) | null;
+
+const unlockedState: LockExpectation = (status) => status === 0;
+const lockedState: LockExpectation = (status) => status !== 0;
+
+/** Arming leaves the vehicle armed (1); disarming leaves it in any other state. */
+function antiTheftExpectation(networkValue: unknown): LockExpectation {
+  return antiTheftLockState(networkValue) === 1 ? (s) => s === 1 : (s) => s !== 1;
+}
+
+/**
+ * What the vehicle did with a command whose outcome was not heard, read from its lock state:
+ * true carried out, false not, null when it cannot be told.
+ */
+async function readBack(deps: ControlDeps, expected: LockExpectation): Promise<boolean | null> {
+  if (expected === null || !deps.readLockState) return null;
+  try {
+    const status = await deps.readLockState();
+    return status === null ? null : expected(status);
+  } catch (e: unknown) {
+    deps.logger.warn(`[CTRL] the vehicle could not be read back: ${errorOf(e, '').message}`);
+    return null;
+  }
+}
+
+/**
+ * The one message of a command whose outcome was not heard and that the vehicle has not been
+ * seen to carry out: the vehicle's refusal when it was read back and did not, after the server
+ * passed the command on; otherwise what failed on the way (the request's words), which blames
+ * the network and not the vehicle.
+ */
+function unheardText(error: OutcomeUnknownError, carried: boolean | null, failText: string) {
+  if (carried === false && error.stage === 'outcome') return failText;
+  if (error.cause === null) return failText;
+  const text = failureText(error.cause);
+  return text === '' ? failText : text;
+}
+
+/**
+ * A server road's result as the control ends it: true when carried out, also when the read back
+ * shows the vehicle did; throws a shown failure once its one message has been told; false for a
+ * refusal of the vehicle, which the control words itself.
+ */
+async function settleServerResult(
+  deps: ControlDeps,
+  result: Result<unknown>,
+  expected: LockExpectation,
+  failText: string,
+): Promise<boolean> {
+  if (result.success) return true;
+  const error = result.error;
+  if (error instanceof OutcomeUnknownError) {
+    const carried = await readBack(deps, expected);
+    if (carried === true) return true;
+    deps.toast(unheardText(error, carried, failText));
+    throw failureAlreadyShown();
+  }
+  if (requestFailed(result)) throw failureAlreadyShown();
+  // The send went out quiet: the server's refusal is told here, in its words.
+  if (refusedByServer(error)) {
+    const text = failureText(error, result.stackTrace);
+    deps.toast(text === '' ? failText : text);
+    throw failureAlreadyShown();
+  }
+  return false;
 }
 
 // ---- slide to unlock
@@ -267,14 +359,29 @@ async function lockOverNetwork(
     false,
     false,
     false,
-    { needNoSense: target.lock?.needNoSense === true },
+    { needNoSense: target.lock?.needNoSense === true, readsBack: true },
   );
-  if (!result.success) {
-    if (requestFailed(result)) throw failureAlreadyShown();
+  const failText = s.fail(unlock ? s.unlock : s.lock);
+  if (!(await settleServerResult(deps, result, unlock ? unlockedState : lockedState, failText))) {
     return false;
   }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
   return true;
+}
+
+/** A Bluetooth lock or unlock; one the vehicle did not answer counts when read back as done. */
+async function lockOverBleRead(
+  deps: ControlDeps,
+  target: LockTarget,
+  record: Record<string, unknown>,
+  unlock: boolean,
+): Promise<void> {
+  try {
+    await lockOverBle(deps, target, record, unlock);
+  } catch (e: unknown) {
+    if (!unanswered(e)) throw e;
+    if ((await readBack(deps, unlock ? unlockedState : lockedState)) !== true) throw e;
+  }
 }
 
 /**
@@ -316,7 +423,11 @@ export async function runLockAction(
       case 'bleFirst':
         if (!unlock) log.debug('[BLE-UI] resetLock sending BLE-first lock command');
         try {
-          await lockOverBle(deps, target, record, unlock);
+          if (decision.allowNetworkFallback && networkAllowed) {
+            await lockOverBle(deps, target, record, unlock);
+          } else {
+            await lockOverBleRead(deps, target, record, unlock);
+          }
           done = true;
         } catch (e: unknown) {
           if (!(decision.allowNetworkFallback && networkAllowed)) throw e;
@@ -326,7 +437,7 @@ export async function runLockAction(
         break;
       case 'bleOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending pure BLE lock command');
-        await lockOverBle(deps, target, record, unlock);
+        await lockOverBleRead(deps, target, record, unlock);
         done = true;
         break;
     }
@@ -342,8 +453,12 @@ export async function runLockAction(
 
 // ---- control grid
 
+/** How a Bluetooth attempt of a press ended: unanswered, the vehicle may have carried it out. */
+type BleAttempt = 'done' | 'failed' | 'unanswered';
+
 /**
- * A press of one grid control, on the channel its decision gives; every failure toasts once.
+ * A press of one grid control, on the channel its decision gives; every failure toasts once. A
+ * command whose outcome was not heard is read back from the vehicle where its state shows it.
  * True when the vehicle carried it out.
  */
 export async function pressControl(
@@ -377,12 +492,10 @@ export async function pressControl(
       permission,
       deps.store?.isConnected ?? false,
     );
-    const afterSuccess = () => {
-      deps.toast(s.opSuccess(name));
-      if (iotKey === ANTI_THEFT_IOT_KEY) onLockStateChanged(antiTheftLockState(networkValue));
-    };
+    // Only arming shows in the vehicle's state; the other controls cannot be read back.
+    const expected = iotKey === ANTI_THEFT_IOT_KEY ? antiTheftExpectation(networkValue) : null;
 
-    const sendByBle = async (): Promise<boolean> => {
+    const sendByBle = async (): Promise<BleAttempt> => {
       const record = {
         id: permission.attrId,
         bikeEntityId: scope?.vehicle?.id ?? null,
@@ -406,11 +519,10 @@ export async function pressControl(
             result.error ?? 'ble_result_unsuccessful',
             'ble_first_command_failed',
           );
-          return false;
+          return unanswered(result.error) ? 'unanswered' : 'failed';
         }
         void deps.store?.uploadBluetoothLog(answered);
-        afterSuccess();
-        return true;
+        return 'done';
       } catch (e: unknown) {
         void deps.store?.uploadBluetoothFailureLog(
           { ...record, responseTime: deps.scheduler.now() },
@@ -419,8 +531,14 @@ export async function pressControl(
         );
         deps.logger.warn(`[CTRL-BLE] send failed attrId=${id} error=${errorOf(e, '').message}`);
         deps.logger.debug(e instanceof Error ? (e.stack ?? '') : '');
-        return false;
+        return unanswered(e) ? 'unanswered' : 'failed';
       }
+    };
+
+    /** A Bluetooth attempt with no server road after it: an unanswered one is read back. */
+    const settleBle = async (attempt: BleAttempt): Promise<boolean> => {
+      if (attempt === 'done') return true;
+      return attempt === 'unanswered' && (await readBack(deps, expected)) === true;
     };
 
     const sendByNetwork = async (): Promise<boolean> => {
@@ -436,13 +554,9 @@ export async function pressControl(
       const result = await deps.presenter.sendCtrlCommand(body, name, false, false, false, {
         needNoSense: permission.needNoSense === true,
         acceptNonNullNotifyAsSuccess: batch,
+        readsBack: true,
       });
-      if (!result.success) {
-        if (requestFailed(result)) throw failureAlreadyShown();
-        return false;
-      }
-      afterSuccess();
-      return true;
+      return settleServerResult(deps, result, expected, s.fail(name));
     };
 
     let ok = false;
@@ -453,16 +567,26 @@ export async function pressControl(
       case 'networkOnly':
         ok = await sendByNetwork();
         break;
-      case 'bleFirst':
-        ok = await sendByBle();
-        if (!ok && decision.allowNetworkFallback && networkAllowed) ok = await sendByNetwork();
+      case 'bleFirst': {
+        const attempt = await sendByBle();
+        if (attempt !== 'done' && decision.allowNetworkFallback && networkAllowed) {
+          ok = await sendByNetwork();
+        } else {
+          ok = await settleBle(attempt);
+        }
         break;
+      }
       case 'bleOnly':
-        ok = await sendByBle();
+        ok = await settleBle(await sendByBle());
         break;
     }
-    if (!ok) deps.toast(s.fail(name));
-    return ok;
+    if (!ok) {
+      deps.toast(s.fail(name));
+      return false;
+    }
+    deps.toast(s.opSuccess(name));
+    if (iotKey === ANTI_THEFT_IOT_KEY) onLockStateChanged(antiTheftLockState(networkValue));
+    return true;
   } catch (e: unknown) {
     if (!failureShown(e)) deps.toast(s.fail(name));
     return false;

@@ -2,6 +2,7 @@ import type { HomeControlVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeScopeBridge } from '../home_scope_bridge';
+import type { ReadLockState } from './control_actions';
 import { VehicleControlGrid } from './vehicle_control_grid';
 
 /** The home's control section: the grid, or why no control can be offered now. */
@@ -11,6 +12,8 @@ export function HomeControlSection(props: {
   onLockStateChanged: (ebikeStatus: number) => void;
   /** A control was carried out: the home reads the vehicle's controls again. */
   onCommandDone: () => void;
+  /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
+  readLockState?: ReadLockState;
 }) {
   const { vm } = props;
   if (!vm.hasVehicle || props.hidden) return null;
@@ -20,6 +23,7 @@ export function HomeControlSection(props: {
         <VehicleControlGrid
           onLockStateChanged={props.onLockStateChanged}
           onCommandDone={props.onCommandDone}
+          {...(props.readLockState ? { readLockState: props.readLockState } : {})}
         />
       </HomeScopeBridge>
     );

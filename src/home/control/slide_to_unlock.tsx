@@ -9,6 +9,7 @@ import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
+import type { ReadLockState } from './control_actions';
 import { SLIDE_ARROW_SIZE, SLIDE_ARROWS_RIGHT, slideArrowColours } from './slide_colours';
 import { SlideToUnlockState } from './slide_state';
 import { useControlDeps } from './use_control_deps';
@@ -18,8 +19,10 @@ const GREY = 0xffbfc4ca;
 /** The home's lock control: drag the knob to the right end to unlock, tap to lock again. */
 export const SlideToUnlock = observer(function SlideToUnlock(props: {
   onUnlockedChanged: (unlocked: boolean) => void;
+  /** Reads the vehicle's lock state back after a lock whose outcome was not heard. */
+  readLockState?: ReadLockState;
 }) {
-  const deps = useControlDeps();
+  const deps = useControlDeps(props.readLockState);
   const scope = CurrentVehicleScope.maybeOf();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const callback = useRef(props.onUnlockedChanged);

@@ -7,13 +7,15 @@ import type { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { Stores } from '@/vehicle_link/store/stores';
 import { ToastUtil } from '@/widgets/toast';
 
-import type { ControlDeps } from './control_actions';
+import type { ControlDeps, ReadLockState } from './control_actions';
 
 /**
  * The control's road to the vehicle: the process-wide Bluetooth store, read on each use since it
  * appears with the consent, and a server presenter owned by the calling view's lifecycle.
+ * `readLockState` reads the vehicle back after a command whose outcome was not heard: the home
+ * controller's, which lives as long as the process, so the first one given is kept.
  */
-export function useControlDeps(): ControlDeps {
+export function useControlDeps(readLockState?: ReadLockState): ControlDeps {
   const { scheduler, logger } = useServices();
   const lifecycle = useLifecycleState();
   const [deps] = useState<ControlDeps>(() => {
@@ -35,6 +37,7 @@ export function useControlDeps(): ControlDeps {
       scheduler,
       logger,
       toast: (message) => void ToastUtil.showToast(message),
+      readLockState: readLockState ?? null,
     };
   });
   return deps;

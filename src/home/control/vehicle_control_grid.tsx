@@ -13,7 +13,7 @@ import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
-import { decideControl, pressControl } from './control_actions';
+import { decideControl, pressControl, type ReadLockState } from './control_actions';
 import { buildGridLayout, type ControlItem, fixedRows, SETTING_ITEM_ID } from './grid_layout';
 import { SlideToUnlock } from './slide_to_unlock';
 import { useControlDeps } from './use_control_deps';
@@ -55,8 +55,10 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   onLockStateChanged: (ebikeStatus: number) => void;
   /** A control was carried out: what the vehicle offers may have changed with its state. */
   onCommandDone: () => void;
+  /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
+  readLockState?: ReadLockState;
 }) {
-  const deps = useControlDeps();
+  const deps = useControlDeps(props.readLockState);
   const scope = CurrentVehicleScope.maybeOf();
   const [expanded, setExpanded] = useState(false);
   const dark = AppThemeColors.instance.isDark;
@@ -163,6 +165,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
     firstCells.push(
       <SlideToUnlock
         key="slide"
+        {...(props.readLockState ? { readLockState: props.readLockState } : {})}
         onUnlockedChanged={(unlocked) => {
           props.onLockStateChanged(unlocked ? 0 : 1);
           props.onCommandDone();

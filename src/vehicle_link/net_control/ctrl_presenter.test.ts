@@ -3,13 +3,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n/s';
+import { failureText } from '@/net/failure_words';
 import { setNetShell } from '@/net/net_shell';
 import type { Result } from '@/net/network_result';
 import { UResponse } from '@/net/response';
+import {
+  type ScriptedAnswer,
+  type ScriptedTransport,
+  WAY_FAULTS,
+} from '@/net/testing/net_test_kit';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import { type ContactlessGate, CtrlPresenter } from './ctrl_presenter';
+import { OutcomeUnknownError } from './outcome_unknown';
 
 class FakePage implements DisposeRegistry {
   private readonly callbacks: (() => void)[] = [];
@@ -262,5 +270,95 @@ describe('waiting for the outcome', () => {
     await scheduler.advance(0);
     expect(polls).toHaveLength(2);
     expect(state.result?.success).toBe(false);
+  });
+});
+
+describe('a command whose outcome was not heard, through the real request layer', () => {
+  let real: CtrlPresenter;
+  let transport: ScriptedTransport;
+  let restoreNet: () => void;
+  let sendAnswer: ScriptedAnswer;
+  let notifyAnswer: ScriptedAnswer;
+
+  beforeEach(() => {
+    const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
+    transport = net.transport;
+    restoreNet = net.restore;
+    sendAnswer = { status: 200, body: '{"code":0,"data":{"status":"ACCEPTED","serialNo":"SN1"}}' };
+    notifyAnswer = WAY_FAULTS[0]!.answer;
+    transport.answer((request) => (request.url.includes('/send-ctrl') ? sendAnswer : notifyAnswer));
+    real = new CtrlPresenter(page, {
+      scheduler,
+      logger: new RecordingLogger(),
+      toast: (m) => toasts.push(m),
+      store: () => gate,
+    });
+  });
+
+  afterEach(() => restoreNet());
+
+  const send = (readsBack: boolean, showToast = false) =>
+    real.sendCtrlCommand(body, NAME, false, false, showToast, { readsBack });
+
+  const polls = () => transport.sent.filter((r) => r.url.includes('/ctrl-notify')).length;
+
+  const unreadable = {
+    name: 'a reply that would not read',
+    answer: { status: 200, body: '{"code":0,"data":' },
+    words: () => S.current.networkError,
+  };
+
+  it.each([...WAY_FAULTS, unreadable].map((f) => [f.name, f] as const))(
+    'a send-ctrl reply lost on the way (%s) is handed back unshown, with its words',
+    async (_, fault) => {
+      sendAnswer = fault.answer;
+      const result = await send(true);
+      expect(result.success).toBe(false);
+      const error = (result as { error: unknown }).error;
+      expect(error).toBeInstanceOf(OutcomeUnknownError);
+      expect((error as OutcomeUnknownError).stage).toBe('send');
+      expect(failureText((error as OutcomeUnknownError).cause)).toBe(fault.words());
+      expect(toasts).toEqual([]);
+      expect(polls()).toBe(0);
+    },
+  );
+
+  it('a refusal of the server is handed back unshown, in its words, and is no unknown outcome', async () => {
+    sendAnswer = { status: 200, body: '{"code":1004,"msg":"车辆不在线","data":null}' };
+    const result = await send(true);
+    const error = (result as { error: unknown }).error;
+    expect(error).not.toBeInstanceOf(OutcomeUnknownError);
+    expect(failureText(error)).toBe('车辆不在线');
+    expect(toasts).toEqual([]);
+  });
+
+  it('outcome polls that all fail show nothing: the caller that reads back is handed the last failure', async () => {
+    const pending = send(true);
+    await scheduler.advance(20_000);
+    const result = await pending;
+    expect(polls()).toBe(10);
+    const error = (result as { error: unknown }).error as OutcomeUnknownError;
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect(error.stage).toBe('outcome');
+    expect(failureText(error.cause)).toBe('500 Internal Server Error');
+    expect(toasts).toEqual([]);
+  });
+
+  it('outcome polls that all fail are one message for a caller that does not read back', async () => {
+    const pending = send(false, true);
+    await scheduler.advance(20_000);
+    expect((await pending).success).toBe(false);
+    expect(polls()).toBe(10);
+    expect(toasts).toEqual([S.current.fail(NAME)]);
+  });
+
+  it('a pending outcome to the end is unknown, with no cause, for a caller that reads back', async () => {
+    notifyAnswer = { status: 200, body: '{"code":0,"data":""}' };
+    const pending = send(true);
+    await scheduler.advance(20_000);
+    const error = ((await pending) as { error: unknown }).error as OutcomeUnknownError;
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect(error.cause).toBeNull();
+    expect(toasts).toEqual([]);
   });
 });

@@ -2,13 +2,14 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import { failureShown, RiderFacingError } from '@/net/failure_words';
+import { failureShown, refusedByServer, RiderFacingError } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { LoadingUtils } from '@/widgets/loading';
 import { ToastUtil } from '@/widgets/toast';
 
 import { Stores } from '../store/stores';
+import { OutcomeUnknownError } from './outcome_unknown';
 import { type CtrlNotifyApi, type SendCtrlApi, SendCtrlModel } from './send_ctrl_model';
 
 const CARRIED_OUT = '1';
@@ -40,9 +41,20 @@ export interface SendCtrlCommandOptions {
   readonly acceptNonNullNotifyAsSuccess?: boolean;
   /** The command needs the phone connected with contactless pairing active. */
   readonly needNoSense?: boolean;
+  /**
+   * The caller reads the vehicle back when the outcome was not heard: the send goes out quiet,
+   * and a lost reply or an outcome never heard comes back unshown as `OutcomeUnknownError`, as
+   * does no other failure (a refusal comes back unshown as well, for the caller to tell).
+   */
+  readonly readsBack?: boolean;
 }
 
 let configured: Pick<CtrlPresenterDeps, 'scheduler' | 'logger'> | null = null;
+
+function unknownOutcome(cause: unknown, stage: 'send' | 'outcome'): Result<JsonObject> {
+  const error = new OutcomeUnknownError(cause, stage);
+  return Result.failed(error, stackOf(error));
+}
 
 function sendFailure(error: unknown): Result<JsonObject> {
   const e = error === null || error === undefined ? {} : error;
@@ -102,7 +114,11 @@ export class CtrlPresenter {
     isSetting: boolean,
     showLoading: boolean,
     showToast: boolean,
-    { acceptNonNullNotifyAsSuccess = false, needNoSense = false }: SendCtrlCommandOptions = {},
+    {
+      acceptNonNullNotifyAsSuccess = false,
+      needNoSense = false,
+      readsBack = false,
+    }: SendCtrlCommandOptions = {},
   ): Promise<Result<JsonObject>> {
     const s = S.current;
     if (!this.contactlessReady(needNoSense, showToast)) {
@@ -116,9 +132,15 @@ export class CtrlPresenter {
     if (showLoading) this.deps.showLoading();
     let sent: Result<JsonObject | null>;
     try {
-      sent = await this.sendCtrlModel.sendCtrl(body);
+      sent = await this.sendCtrlModel.sendCtrl(body, { quiet: readsBack });
     } finally {
       if (showLoading) this.deps.hideLoading();
+    }
+    if (!sent.success && readsBack) {
+      // Short of the server's own refusal (or a cancellation), a reply lost on the way or one
+      // that would not read may hide a command the server has passed on.
+      if (refusedByServer(sent.error) || failureShown(sent.error)) return sendFailure(sent.error);
+      return unknownOutcome(sent.error, 'send');
     }
     if (!sent.success) {
       // The request's own failure has been shown by the request layer, in its words.
@@ -150,12 +172,20 @@ export class CtrlPresenter {
         : '';
     this.deps.logger.debug(`send ctrl command serialNo: ${serialNo}`);
     const acceptAny = acceptNonNullNotifyAsSuccess || isSetting;
+    // The wait's end is told once, below: its polls show nothing of their own.
+    let pollFailure: unknown = null;
     // An empty text is what the server answers while the outcome is pending.
     const outcome = await this.sendCtrlModel.waitCtrlNotify(
       serialNo,
       (text) => text !== '' && (acceptAny || text === CARRIED_OUT),
+      {
+        onPollFailure: (error) => {
+          pollFailure = error;
+        },
+      },
     );
     const text = outcome === '' ? null : outcome;
+    if (text === null && readsBack) return unknownOutcome(pollFailure, 'outcome');
     const done = text !== null && !text.includes(REFUSED_MARK);
     if (acceptNonNullNotifyAsSuccess) {
       if (done) {

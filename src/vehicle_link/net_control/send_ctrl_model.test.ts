@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonTypes } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n';
+import { failureText } from '@/net/failure_words';
 import { setNetShell } from '@/net/net_shell';
 import { CancelError } from '@/net/network_err';
 import { UResponse } from '@/net/response';
@@ -12,7 +13,7 @@ import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 
-import { DEFAULT_CTRL_NOTIFY_INTERVALS_MS, SendCtrlModel } from './send_ctrl_model';
+import { DEFAULT_CTRL_NOTIFY_INTERVALS_MS, QUIET_POLLS, SendCtrlModel } from './send_ctrl_model';
 
 /** A page that can be disposed by the test. */
 class FakePage implements DisposeRegistry {
@@ -171,6 +172,29 @@ describe('the polling schedule', () => {
     expect(transport.sent).toHaveLength(10);
     expect(wait).toEqual({ done: true, value: null });
     expect(toasts).toEqual([S.current.networkErrorAsUnavailable]);
+  });
+
+  it('shows nothing of a wait whose caller tells its end: each failure is handed over', async () => {
+    const transport = new ScriptedTransport(() => scheduler.now());
+    const session = new FakeSession();
+    session.base = 'https://t1.example';
+    installQuietDioClient({ scheduler, session, transport: transport.adapter });
+    setNetShell({ logger, toast: (m) => toasts.push(m) });
+    transport.answer({ status: 500, body: '500 Internal Server Error' });
+    const onTheWire = new SendCtrlModel(page, { scheduler, logger });
+    const failures: unknown[] = [];
+    const wait = track(
+      onTheWire.waitCtrlNotify('SN1', isOne, { onPollFailure: (e) => failures.push(e) }),
+    );
+    await scheduler.advance(20_000);
+    expect(transport.sent).toHaveLength(10);
+    expect(wait).toEqual({ done: true, value: null });
+    expect(failures.map((e) => failureText(e))).toEqual(
+      Array.from({ length: 10 }, () => '500 Internal Server Error'),
+    );
+    // One by one, through the polls of a wait that tells its own end, nothing shows either.
+    expect((await onTheWire.ctrlNotify('SN1', QUIET_POLLS)).success).toBe(false);
+    expect(toasts).toEqual([]);
   });
 
   it('follows a caller schedule, and an empty one ends at once without a request', async () => {

@@ -5,6 +5,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { BackgroundFailures } from '@/net/background_failures';
+import { failureShown } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { NetResponse } from '@/net/response';
@@ -21,11 +22,15 @@ export const DEFAULT_CTRL_NOTIFY_INTERVALS_MS: readonly number[] = Object.freeze
 /** One GET of the command's outcome. */
 export type CtrlNotifyApi = (serialNo: string, cancel: AbortSignal) => Promise<NetResponse<string>>;
 
-/** The send-ctrl POST of one control command. */
+/** The send-ctrl POST of one control command; `quiet`: the HTTP layer toasts none of its failures. */
 export type SendCtrlApi = (
   body: Readonly<JsonObject>,
   cancel: AbortSignal,
+  quiet: boolean,
 ) => Promise<NetResponse<JsonObject>>;
+
+/** What a schedule's polls do with a failure: show it once for the road, or hand it over. */
+export type PollRoad = Pick<BackgroundFailures, 'wrap'>;
 
 export interface SendCtrlModelDeps {
   readonly scheduler: Scheduler;
@@ -40,9 +45,27 @@ export interface SendCtrlModelDeps {
 const defaultApi: CtrlNotifyApi = (serialNo, cancel) =>
   VehiclesApi.quiet.ctrlNotify(serialNo, cancel);
 
-const defaultSendApi: SendCtrlApi = (body, cancel) => VehiclesApi.instance.sendCtrl(body, cancel);
+const defaultSendApi: SendCtrlApi = (body, cancel, quiet) =>
+  (quiet ? VehiclesApi.quiet : VehiclesApi.instance).sendCtrl(body, cancel);
 
 const SUMMARY_KEYS = ['id', 'attrCode', 'iotKey', 'deviceId', 'params', 'hardwareType'] as const;
+
+/** Polls whose failures show nothing and go to `onFailure`; a cancellation is not one. */
+function quietRoad(onFailure: (error: unknown) => void): PollRoad {
+  return {
+    async wrap(pending) {
+      const result = await NetworkExtension.wrapper(pending, false);
+      if (!result.success && !failureShown(result.error)) onFailure(result.error);
+      return result;
+    },
+  };
+}
+
+/**
+ * The polls of a wait whose end its caller tells the rider, in one message: they show nothing,
+ * and their failures are only logged.
+ */
+export const QUIET_POLLS: PollRoad = quietRoad(() => undefined);
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textForm(e);
@@ -69,13 +92,20 @@ export class SendCtrlModel extends BaseModel {
     this.sendApi = deps.sendCtrlApi ?? defaultSendApi;
   }
 
-  /** Sends one control command through the server; the body goes out unchanged. */
-  async sendCtrl(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+  /**
+   * Sends one control command through the server; the body goes out unchanged. `quiet`: its
+   * failure is shown by nobody here, but handed back for the caller to tell.
+   */
+  async sendCtrl(
+    body: Readonly<JsonObject>,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<Result<JsonObject | null>> {
     const summary: Record<string, unknown> = {};
     for (const key of SUMMARY_KEYS) summary[key] = toLogValue(body[key]);
     this.logCtrlEvent('[CTRL-TX][SEND]', summary);
-    const result = await NetworkExtension.wrapper(() =>
-      this.sendApi(body, this.cancelToken.signal),
+    const result = await NetworkExtension.wrapper(
+      () => this.sendApi(body, this.cancelToken.signal, quiet),
+      !quiet,
     );
     if (result.success) {
       this.logCtrlEvent('[CTRL-TX][RESPONSE]', {
@@ -95,12 +125,16 @@ export class SendCtrlModel extends BaseModel {
 
   /**
    * The first answer `accept` takes, else the last answer seen when the schedule runs out or
-   * the page goes; null when no answer came. Never rejects.
+   * the page goes; null when no answer came. Never rejects. With `onPollFailure`, the caller
+   * tells the rider what came of the wait, so the polls show nothing: each failure goes to it.
    */
   waitCtrlNotify(
     serialNo: string,
     accept: (answer: string) => boolean,
-    { intervalsMs = DEFAULT_CTRL_NOTIFY_INTERVALS_MS }: { intervalsMs?: readonly number[] } = {},
+    {
+      intervalsMs = DEFAULT_CTRL_NOTIFY_INTERVALS_MS,
+      onPollFailure,
+    }: { intervalsMs?: readonly number[]; onPollFailure?: (error: unknown) => void } = {},
   ): Promise<string | null> {
     this.logCtrlEvent('[CTRL-RX][WAIT]', { serialNo, intervalsMs: [...intervalsMs] });
     return new Promise<string | null>((resolve) => {
@@ -112,7 +146,8 @@ export class SendCtrlModel extends BaseModel {
         this.logCtrlEvent('[CTRL-RX][DONE]', record);
         resolve(value);
       };
-      const subscription = this.ctrlNotifySchedule(serialNo, intervalsMs, accept).listen({
+      const road = onPollFailure === undefined ? undefined : quietRoad(onPollFailure);
+      const subscription = this.ctrlNotifySchedule(serialNo, intervalsMs, accept, road).listen({
         onData: (answer) => {
           last = answer;
           if (accept(answer)) complete(answer, { serialNo, response: answer });
@@ -128,16 +163,17 @@ export class SendCtrlModel extends BaseModel {
 
   /**
    * Polls on `intervalsMs`: at most one request at a time and one per wait. The stream ends at
-   * the first accepted answer, when the waits run out, or when the page is disposed.
+   * the first accepted answer, when the waits run out, or when the page is disposed. Without a
+   * `road` of the caller's, the schedule is one road: offline, its ten polls tell the rider once.
    */
   ctrlNotifySchedule(
     serialNo: string,
     intervalsMs: readonly number[],
     accept: (answer: string) => boolean,
+    road?: PollRoad,
   ): CtrlNotifyStream {
     const controller = new CtrlNotifyStreamController((cb) => this.scheduler.microtask(cb));
-    // A schedule is one road: offline, its ten polls tell the rider once.
-    const failures = new BackgroundFailures('[CTRL-RX]');
+    const failures = road ?? new BackgroundFailures('[CTRL-RX]');
     let timer: TimerHandle | null = null;
     let step = 0;
     const stop = () => {
@@ -178,7 +214,7 @@ export class SendCtrlModel extends BaseModel {
    */
   async ctrlNotify(
     serialNo: string,
-    failures: BackgroundFailures = this.pollFailures,
+    failures: PollRoad = this.pollFailures,
   ): Promise<Result<string | null>> {
     this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
     const result = await failures.wrap(() => this.api(serialNo, this.cancelToken.signal));
