@@ -1,4 +1,5 @@
 export { LoadingRow, NoMoreRow } from './list_footer';
+export { ListLoadFailure, type ListLoadFailureProps } from './list_load_failure';
 export {
   LoadMoreListView,
   type LoadMoreListViewProps,
@@ -14,3 +15,4 @@ export {
   type PageReply,
 } from './load_more_mixin';
 export { LOAD_MORE_THRESHOLD, LoadMoreTrigger } from './load_more_trigger';
+export { networkReturns, retryOnNetworkReturn } from './network_return_retry';

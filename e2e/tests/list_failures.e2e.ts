@@ -1,0 +1,86 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { pageSettled } from '../support/page_idle';
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { requestsTo } from '../support/tap_faults';
+
+const SOCIAL = '/app-api/intelli/bbs/social';
+const LATEST = `${SOCIAL}/post/feed/latest`;
+const FOLLOWING = `${SOCIAL}/post/feed/following`;
+const FEED = 'community_feed_latest';
+
+describe('a list whose first load failed', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  const asked = async (path: string) => (await requestsTo(suite, path)).length;
+
+  /**
+   * The rider on the community tab, whose feeds' first pages were lost with the network: the
+   * stand-in cut, and the phone's own link too when `phoneOffline`.
+   */
+  async function communityOpenedOffline(
+    phoneOffline: boolean,
+  ): Promise<{ page: Page; context: BrowserContext }> {
+    // The feeds' pages are held at the server until the network has gone: they never arrive.
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: `${SOCIAL}/post/feed/`,
+      delay: 4000,
+    });
+    const { page, context } = await openSignedIn(suite);
+    await expect.poll(() => asked(LATEST), { timeout: 20_000 }).toBeGreaterThan(0);
+    await control(suite.stack, 'POST', 'http', { cut: true });
+    if (phoneOffline) await context.setOffline(true);
+    await control(suite.stack, 'DELETE', 'fault');
+    const shareCheck = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes('/list-wait-auth-record'),
+      timeout: 20_000,
+    });
+    await page.getByTestId('main-nav-item-3').click();
+    await page.getByTestId(`${FEED}.failed`).waitFor({ state: 'visible', timeout: 20_000 });
+    // Whatever the tab tap set going has failed offline too.
+    await shareCheck;
+    await pageSettled(page);
+    return { page, context };
+  }
+
+  it('shows the community feed failing offline, not "no posts", and its posts on the return', async () => {
+    const { page, context } = await communityOpenedOffline(true);
+    expect(await page.getByTestId(`${FEED}.failed.message`).innerText()).toBe('加载失败');
+    expect(await page.getByTestId(`${FEED}.failed.retry`).innerText()).toBe('点击重试');
+    expect(await page.getByTestId('community.empty').count()).toBe(0);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'community_feed_failed.png') });
+
+    const before = { latest: await asked(LATEST), following: await asked(FOLLOWING) };
+    await control(suite.stack, 'POST', 'http', { cut: false });
+    await context.setOffline(false);
+    // No tap: the network's return brings the posts of both feeds, one request each.
+    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('community.tab.following').click();
+    await page
+      .getByTestId('community_feed_following.card.0')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await pageSettled(page);
+    expect(await page.getByTestId(`${FEED}.failed`).count()).toBe(0);
+    expect((await asked(LATEST)) - before.latest).toBe(1);
+    expect((await asked(FOLLOWING)) - before.following).toBe(1);
+  });
+
+  it('loads the community feed on a tap of its retry once the server answers again', async () => {
+    const { page } = await communityOpenedOffline(false);
+    // A tap while the server is still away fails again, as a failure still.
+    await page.getByTestId(`${FEED}.failed.retry`).click();
+    await pageSettled(page);
+    expect(await page.getByTestId(`${FEED}.failed`).isVisible()).toBe(true);
+    expect(await page.getByTestId('community.empty').count()).toBe(0);
+
+    await control(suite.stack, 'POST', 'http', { cut: false });
+    await page.getByTestId(`${FEED}.failed.retry`).click();
+    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+
+import { AppThemeColors, argbToCss } from '@/core/theme';
+
+import { Button, insetsSymmetric } from '../chrome/button';
+import { sz } from '../size/design_size';
+import { useTexts } from '../texts';
+import { retryOnNetworkReturn } from './network_return_retry';
+
+export interface ListLoadFailureProps {
+  /** The failure's test id; its button's is this followed by ".retry". */
+  readonly testId: string;
+  /** Asks for the first page again; a promise holds the button until it settles. */
+  readonly onRetry: () => unknown;
+  /**
+   * The network's count of returns when the failed try began: a return since then asks again
+   * at once. Without it, the next return does.
+   */
+  readonly triedAt?: number;
+  /** The line above the button; "load failed" by default. */
+  readonly message?: string;
+  /** The text colour of the line, where the page behind it is not the theme's. */
+  readonly color?: string;
+}
+
+/**
+ * What a list shows when its first load failed: the failure and its retry, never the list's
+ * empty text, since the server never said the list is empty. While shown, the list is asked for
+ * again once each time the network comes back.
+ */
+export function ListLoadFailure(props: ListLoadFailureProps) {
+  const s = useTexts();
+  const retry = useRef(props.onRetry);
+  useEffect(() => {
+    retry.current = props.onRetry;
+  });
+  const { triedAt } = props;
+  useEffect(() => retryOnNetworkReturn(() => retry.current(), triedAt), [triedAt]);
+  const brand = AppThemeColors.buttonPrimaryBgColor;
+  return (
+    <div
+      data-testid={props.testId}
+      data-list-state="failed"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sz(14),
+        padding: `${sz(48)} ${sz(16)}`,
+        textAlign: 'center',
+      }}
+    >
+      <span
+        data-testid={`${props.testId}.message`}
+        style={{
+          fontSize: sz(14),
+          color: props.color ?? argbToCss(AppThemeColors.instance.secondaryText),
+        }}
+      >
+        {props.message ?? s.loadFailed}
+      </span>
+      <Button
+        testId={`${props.testId}.retry`}
+        outlined
+        color={brand}
+        padding={insetsSymmetric(20, 8)}
+        borderRadius={16}
+        style={{ color: argbToCss(brand), fontSize: sz(14) }}
+        onTap={props.onRetry}
+      >
+        {s.smartServiceClickRetry}
+      </Button>
+    </div>
+  );
+}
