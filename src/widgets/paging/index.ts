@@ -1,5 +1,10 @@
 export { LoadingRow, NoMoreRow } from './list_footer';
-export { ListLoadFailure, type ListLoadFailureProps } from './list_load_failure';
+export {
+  ListLoadFailure,
+  type ListLoadFailureProps,
+  RetryOnNetworkReturn,
+  useRetryOnNetworkReturn,
+} from './list_load_failure';
 export {
   LoadMoreListView,
   type LoadMoreListViewProps,

@@ -17,10 +17,28 @@ export interface ListLoadFailureProps {
    * at once. Without it, the next return does.
    */
   readonly triedAt?: number;
-  /** The line above the button; "load failed" by default. */
-  readonly message?: string;
+  /** The line above the button; "load failed" by default, none for null (the page says it). */
+  readonly message?: string | null;
   /** The text colour of the line, where the page behind it is not the theme's. */
   readonly color?: string;
+}
+
+/**
+ * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
+ * network comes back (and at once when it came back since `triedAt`).
+ */
+export function useRetryOnNetworkReturn(onRetry: () => unknown, triedAt?: number): void {
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => retryOnNetworkReturn(() => retry.current(), triedAt), [triedAt]);
+}
+
+/** The same, as an element to put inside a failure view of a page's own; it draws nothing. */
+export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: number }) {
+  useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  return null;
 }
 
 /**
@@ -30,12 +48,7 @@ export interface ListLoadFailureProps {
  */
 export function ListLoadFailure(props: ListLoadFailureProps) {
   const s = useTexts();
-  const retry = useRef(props.onRetry);
-  useEffect(() => {
-    retry.current = props.onRetry;
-  });
-  const { triedAt } = props;
-  useEffect(() => retryOnNetworkReturn(() => retry.current(), triedAt), [triedAt]);
+  useRetryOnNetworkReturn(props.onRetry, props.triedAt);
   const brand = AppThemeColors.buttonPrimaryBgColor;
   return (
     <div
@@ -51,15 +64,17 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
         textAlign: 'center',
       }}
     >
-      <span
-        data-testid={`${props.testId}.message`}
-        style={{
-          fontSize: sz(14),
-          color: props.color ?? argbToCss(AppThemeColors.instance.secondaryText),
-        }}
-      >
-        {props.message ?? s.loadFailed}
-      </span>
+      {props.message === null ? null : (
+        <span
+          data-testid={`${props.testId}.message`}
+          style={{
+            fontSize: sz(14),
+            color: props.color ?? argbToCss(AppThemeColors.instance.secondaryText),
+          }}
+        >
+          {props.message ?? s.loadFailed}
+        </span>
+      )}
       <Button
         testId={`${props.testId}.retry`}
         outlined
