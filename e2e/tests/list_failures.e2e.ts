@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { pageSettled } from '../support/page_idle';
+import { pageSettled, pageTurn } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -82,5 +82,72 @@ describe('a list whose first load failed', () => {
     await control(suite.stack, 'POST', 'http', { cut: false });
     await page.getByTestId(`${FEED}.failed.retry`).click();
     await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  /** The phone's link drops and comes back, as it tells the app: the network has returned. */
+  async function linkDropsAndReturns(page: Page, context: BrowserContext): Promise<void> {
+    await context.setOffline(true);
+    // The page has heard of the drop before the link comes back.
+    await pageTurn(page);
+    await context.setOffline(false);
+  }
+
+  /** The app's navigator opened on the message centre, with the rider's messages shown. */
+  async function openMessageCentre(): Promise<{ page: Page; context: BrowserContext }> {
+    const { page, context } = await openSignedIn(suite, {
+      contextOptions: { timezoneId: 'Asia/Shanghai' },
+    });
+    await page.goto(`${suite.stack.harnessOrigin}/?page=messages&initial=/message`);
+    await page.getByTestId('messages.centre.page').waitFor({ timeout: 20_000 });
+    await pageSettled(page);
+    return { page, context };
+  }
+
+  it.each([
+    { area: 'system', row: 'messages.centre.system', back: 'the return' },
+    { area: 'personal', row: 'messages.centre.personal', back: 'a tap on its retry' },
+    { area: 'feedback', row: 'messages.centre.feedback', back: 'the return' },
+  ] as const)(
+    'the $area message list opened offline fails, not "no messages", and loads on $back',
+    async ({ area, row, back }) => {
+      const { page, context } = await openMessageCentre();
+      const byTap = back === 'a tap on its retry';
+      // The server is out of reach; the phone still thinks it is online, so the page opens.
+      await control(suite.stack, 'POST', 'http', { cut: true });
+      await page.getByTestId(row).click();
+      const failed = page.getByTestId(`messages.${area}.failed`);
+      await failed.waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await page.getByTestId(`messages.${area}.empty`).count()).toBe(0);
+      await pageSettled(page);
+      if (area === 'system') {
+        await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'message_list_failed.png') });
+      }
+
+      await control(suite.stack, 'POST', 'http', { cut: false });
+      if (byTap) await page.getByTestId(`messages.${area}.failed.retry`).click();
+      else await linkDropsAndReturns(page, context);
+      await page
+        .getByTestId(`messages.${area}.item.0`)
+        .waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await failed.count()).toBe(0);
+    },
+  );
+
+  it('the message centre says which sources failed offline, and fills them on the return', async () => {
+    const { page, context } = await openMessageCentre();
+    const subtitle = page.getByTestId('messages.centre.system.subtitle');
+    const shown = await subtitle.innerText();
+    // A fresh centre, opened with the server out of reach.
+    await control(suite.stack, 'POST', 'http', { cut: true });
+    await page.reload();
+    await page.getByTestId('messages.centre.page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => subtitle.innerText(), { timeout: 20_000 }).toBe('加载失败');
+    expect(await page.getByTestId('messages.centre.personal.subtitle').innerText()).toBe(
+      '加载失败',
+    );
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'message_centre_failed.png') });
+    await control(suite.stack, 'POST', 'http', { cut: false });
+    await linkDropsAndReturns(page, context);
+    await expect.poll(() => subtitle.innerText(), { timeout: 20_000 }).toBe(shown);
   });
 });

@@ -55,6 +55,8 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
       data-testid={props.testId}
       data-list-state="failed"
       style={{
+        // In a page's column it takes the room left, the failure at its centre.
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
