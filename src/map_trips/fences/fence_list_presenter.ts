@@ -69,13 +69,10 @@ export class FenceListPresenter {
     if (this.disposed) return;
     runInAction(() => {
       this.loading = false;
-      if (result.success) {
-        this.fences = result.data;
-        this.failedTriedAt = null;
-      } else if (this.fences.length === 0) {
-        // The server never said there are none: the list is a failure with its retry.
-        this.failedTriedAt = triedAt;
-      }
+      this.fences = result.success ? result.data : [];
+      // A failed call is no word from the server that there are none: the list shows the
+      // failure and its retry instead of the empty state.
+      this.failedTriedAt = result.success ? null : triedAt;
     });
   }
 
