@@ -25,6 +25,7 @@ describe('a list whose first load failed', () => {
    */
   async function communityOpenedOffline(
     phoneOffline: boolean,
+    look: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     // The feeds' pages are held at the server until the network has gone: they never arrive.
     await control(suite.stack, 'POST', 'fault', {
@@ -32,7 +33,10 @@ describe('a list whose first load failed', () => {
       pathPrefix: `${SOCIAL}/post/feed/`,
       delay: 4000,
     });
-    const { page, context } = await openSignedIn(suite);
+    const { page, context } = await openSignedIn(suite, {
+      locale: look.locale,
+      contextOptions: { colorScheme: look.colorScheme ?? 'light' },
+    });
     await expect.poll(() => asked(LATEST), { timeout: 20_000 }).toBeGreaterThan(0);
     await control(suite.stack, 'POST', 'http', { cut: true });
     if (phoneOffline) await context.setOffline(true);
@@ -69,6 +73,13 @@ describe('a list whose first load failed', () => {
     expect(await page.getByTestId(`${FEED}.failed`).count()).toBe(0);
     expect((await asked(LATEST)) - before.latest).toBe(1);
     expect((await asked(FOLLOWING)) - before.following).toBe(1);
+  });
+
+  it('says the failure in the rider\u2019s language, in the dark look too', async () => {
+    const { page } = await communityOpenedOffline(false, { locale: 'en-US', colorScheme: 'dark' });
+    expect(await page.getByTestId(`${FEED}.failed.message`).innerText()).toBe('Load failed');
+    expect(await page.getByTestId(`${FEED}.failed.retry`).innerText()).toBe('Tap to retry');
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'community_feed_failed_dark_en.png') });
   });
 
   it('loads the community feed on a tap of its retry once the server answers again', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
 
 import { Button, insetsSymmetric } from '../chrome/button';
 import { sz } from '../size/design_size';
@@ -49,7 +49,11 @@ export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: 
 export function ListLoadFailure(props: ListLoadFailureProps) {
   const s = useTexts();
   useRetryOnNetworkReturn(props.onRetry, props.triedAt);
-  const brand = AppThemeColors.buttonPrimaryBgColor;
+  const colors = AppThemeColors.instance;
+  // On a dark ground the brand colour as text takes a lighter tint that still reads.
+  const brand = colors.isDark
+    ? legibleOn(AppThemeColors.buttonPrimaryBgColor, colors.cardBackground, 3)
+    : AppThemeColors.buttonPrimaryBgColor;
   return (
     <div
       data-testid={props.testId}
@@ -71,7 +75,7 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
           data-testid={`${props.testId}.message`}
           style={{
             fontSize: sz(14),
-            color: props.color ?? argbToCss(AppThemeColors.instance.secondaryText),
+            color: props.color ?? argbToCss(colors.secondaryText),
           }}
         >
           {props.message ?? s.loadFailed}
