@@ -115,12 +115,27 @@ describe('a list whose first load failed', () => {
   }
 
   it.each([
-    { area: 'system', row: 'messages.centre.system', back: 'the return' },
-    { area: 'personal', row: 'messages.centre.personal', back: 'a tap on its retry' },
-    { area: 'feedback', row: 'messages.centre.feedback', back: 'the return' },
+    {
+      area: 'system',
+      row: 'messages.centre.system',
+      back: 'the return',
+      path: '/app-api/intelli/message/pullMessage',
+    },
+    {
+      area: 'personal',
+      row: 'messages.centre.personal',
+      back: 'a tap on its retry',
+      path: '/app-api/intelli/message/pull-user-message',
+    },
+    {
+      area: 'feedback',
+      row: 'messages.centre.feedback',
+      back: 'the return',
+      path: '/app-api/intelli/feedback/pull',
+    },
   ] as const)(
     'the $area message list opened offline fails, not "no messages", and loads on $back',
-    async ({ area, row, back }) => {
+    async ({ area, row, back, path }) => {
       const { page, context } = await openMessageCentre();
       const byTap = back === 'a tap on its retry';
       // The server is out of reach; the phone still thinks it is online, so the page opens.
@@ -134,6 +149,7 @@ describe('a list whose first load failed', () => {
         await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'message_list_failed.png') });
       }
 
+      const before = await asked(path);
       await control(suite.stack, 'POST', 'http', { cut: false });
       if (byTap) await page.getByTestId(`messages.${area}.failed.retry`).click();
       else await linkDropsAndReturns(page, context);
@@ -141,6 +157,9 @@ describe('a list whose first load failed', () => {
         .getByTestId(`messages.${area}.item.0`)
         .waitFor({ state: 'visible', timeout: 20_000 });
       expect(await failed.count()).toBe(0);
+      // The link's return and the first answer after it are one return: one request.
+      await pageSettled(page);
+      expect((await asked(path)) - before).toBe(1);
     },
   );
 

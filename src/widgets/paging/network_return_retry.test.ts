@@ -5,6 +5,11 @@ import { NetworkReturn } from '@/core/loading/network_return';
 import { retryOnNetworkReturn } from './network_return_retry';
 
 /** A network that went away: requests go unanswered until one is answered again. */
+/** Lets a settled retry's promise be seen as ended. */
+const settle = async () => {
+  for (let i = 0; i < 3; i += 1) await Promise.resolve();
+};
+
 function lostNetwork(): NetworkReturn {
   const network = new NetworkReturn();
   network.requestUnanswered();
@@ -12,19 +17,36 @@ function lostNetwork(): NetworkReturn {
 }
 
 describe('retryOnNetworkReturn', () => {
-  it('asks once per return, not for every answer after it, and stops when told', () => {
+  it('asks once per return, not for every answer after it, and stops when told', async () => {
     const network = lostNetwork();
     const retry = vi.fn();
     const stop = retryOnNetworkReturn(retry, network.returns, network);
     expect(retry).not.toHaveBeenCalled();
     network.requestAnswered();
+    await settle();
     network.requestAnswered();
     network.requestAnswered();
     expect(retry).toHaveBeenCalledTimes(1);
     network.requestUnanswered();
     network.connectionChanged(true);
     expect(retry).toHaveBeenCalledTimes(2);
+    await settle();
     stop();
+    network.requestUnanswered();
+    network.requestAnswered();
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it('the link and the first answer after it are one return while its try is under way', async () => {
+    const network = lostNetwork();
+    let finish = () => {};
+    const retry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    retryOnNetworkReturn(retry, network.returns, network);
+    network.connectionChanged(true);
+    network.requestAnswered();
+    expect(retry).toHaveBeenCalledTimes(1);
+    finish();
+    await settle();
     network.requestUnanswered();
     network.requestAnswered();
     expect(retry).toHaveBeenCalledTimes(2);
@@ -58,8 +80,8 @@ describe('retryOnNetworkReturn', () => {
     for (let i = 0; i < 3; i += 1) {
       network.requestAnswered();
       network.requestUnanswered();
+      await settle();
     }
-    await Promise.resolve();
     expect(retry).toHaveBeenCalledTimes(3);
   });
 });
