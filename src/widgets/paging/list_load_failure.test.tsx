@@ -71,12 +71,21 @@ describe('ListLoadFailure', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap on the retry asks again', () => {
-    const onRetry = vi.fn(() => Promise.resolve());
-    const container = render(onRetry);
+  it('a tap on the retry asks again, and the return its answer tells of asks nothing more', async () => {
+    loseTheNetwork();
+    let answer = () => {};
+    const onRetry = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const container = render(onRetry, NetworkReturn.app.returns);
     act(() =>
       container.querySelector<HTMLButtonElement>('[data-testid="list.failed.retry"]')!.click(),
     );
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    // The tap's request is answered: that is the network's return, and its try is the tap's.
+    act(() => NetworkReturn.app.requestAnswered());
+    await act(async () => {
+      answer();
+      await Promise.resolve();
+    });
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
 
 import { Button, insetsSymmetric } from '../chrome/button';
 import { sz } from '../size/design_size';
 import { useTexts } from '../texts';
-import { retryOnNetworkReturn } from './network_return_retry';
+import { type ReturnRetry, watchNetworkReturn } from './network_return_retry';
 
 export interface ListLoadFailureProps {
   /** The failure's test id; its button's is this followed by ".retry". */
@@ -27,12 +27,28 @@ export interface ListLoadFailureProps {
  * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
  * network comes back (and at once when it came back since `triedAt`).
  */
-export function useRetryOnNetworkReturn(onRetry: () => unknown, triedAt?: number): void {
+export function useRetryOnNetworkReturn(
+  onRetry: () => unknown,
+  triedAt?: number,
+): () => Promise<void> {
   const retry = useRef(onRetry);
+  const watch = useRef<ReturnRetry | null>(null);
   useEffect(() => {
     retry.current = onRetry;
   });
-  useEffect(() => retryOnNetworkReturn(() => retry.current(), triedAt), [triedAt]);
+  useEffect(() => {
+    const started = watchNetworkReturn(() => retry.current(), triedAt);
+    watch.current = started;
+    return () => {
+      started.stop();
+      if (watch.current === started) watch.current = null;
+    };
+  }, [triedAt]);
+  // A tap shares the return's try: the answer to it is the return's first sign.
+  return useCallback(
+    () => watch.current?.now() ?? Promise.resolve(retry.current()).then(() => undefined),
+    [],
+  );
 }
 
 /** The same, as an element to put inside a failure view of a page's own; it draws nothing. */
@@ -48,7 +64,7 @@ export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: 
  */
 export function ListLoadFailure(props: ListLoadFailureProps) {
   const s = useTexts();
-  useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
   const colors = AppThemeColors.instance;
   // On a dark ground the brand colour as text takes a lighter tint that still reads.
   const brand = colors.isDark
@@ -88,7 +104,7 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
         padding={insetsSymmetric(20, 8)}
         borderRadius={16}
         style={{ color: argbToCss(brand), fontSize: sz(14) }}
-        onTap={props.onRetry}
+        onTap={retry}
       >
         {s.smartServiceClickRetry}
       </Button>
