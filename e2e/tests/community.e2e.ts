@@ -148,16 +148,15 @@ describe('the community tab', () => {
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'community_published.png') });
   });
 
-  it('a feed page with a count written as text fails as a whole and leaves the feed empty', async () => {
+  it('a feed page with a count written as text fails as a whole: a failure, not "no posts"', async () => {
     await control(suite.stack, 'POST', 'seed', { scenario: 'text-counts' });
     const { page } = await openSignedIn(suite, { contextOptions: { timezoneId: 'Asia/Shanghai' } });
     await page.getByTestId('main-nav-item-3').click();
-    await page
-      .getByTestId('community.feed.latest.frame')
-      .getByTestId('community.empty')
-      .waitFor({ state: 'visible', timeout: 20_000 });
+    const frame = page.getByTestId('community.feed.latest.frame');
+    await frame.getByTestId(`${FEED}.failed`).waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('common.toast').first().waitFor({ state: 'visible' });
     expect(await page.locator(`article[data-testid^="${FEED}.card."]`).count()).toBe(0);
+    expect(await frame.getByTestId('community.empty').count()).toBe(0);
   });
 
   it('deletes the rider’s own post from its detail, and the publish button drags and snaps', async () => {

@@ -16,6 +16,7 @@ import {
   CustomStatusTip,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import type { VehicleAuthRecord } from './binding_types';
@@ -161,6 +162,12 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
             <div data-testid="binding.auth.loading" style={{ textAlign: 'center' }}>
               …
             </div>
+          ) : presenter.failedTriedAt !== null ? (
+            <ListLoadFailure
+              testId="binding.auth.failed"
+              triedAt={presenter.failedTriedAt}
+              onRetry={() => presenter.load()}
+            />
           ) : presenter.records.length === 0 ? (
             <CustomStatusTip
               imageUrl={AppThemeImage.instance.defaultFromNet}

@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { networkReturns } from '@/widgets/paging/network_return_retry';
+
 import type { VehicleAuthRecord } from './binding_types';
 import type { ShareTag } from './sharing_rules';
 
@@ -19,6 +21,8 @@ export class VehicleAuthPresenter {
   loading = true;
   records: readonly VehicleAuthRecord[] = [];
   tags: readonly ShareTag[] = [];
+  /** Set when the records could not be had: the network's count of returns at the try. */
+  failedTriedAt: number | null = null;
 
   constructor(
     readonly vehicleId: number | null,
@@ -32,20 +36,26 @@ export class VehicleAuthPresenter {
   async load(): Promise<void> {
     let records: readonly VehicleAuthRecord[] = [];
     let tags: readonly ShareTag[] = [];
+    let failed = false;
+    const triedAt = networkReturns();
     if (this.vehicleId !== null) {
       try {
         const recordReply = await this.deps.getAuthRecord(this.vehicleId);
         const tagReply = await this.deps.getAuthTag();
+        failed = recordReply.code !== 0;
         records = recordReply.code === 0 ? (recordReply.data ?? []) : [];
         tags = tagReply.code === 0 ? (tagReply.data ?? []) : [];
       } catch {
-        // An unreadable record or a failed request: the empty state says it all.
+        // An unreadable record or a failed request: the records could not be had.
+        failed = true;
         records = [];
         tags = [];
       }
     }
     if (!this.deps.isMounted()) return;
     runInAction(() => {
+      // The server never said there are none: the page shows the failure and its retry.
+      this.failedTriedAt = failed ? triedAt : null;
       this.records = records;
       this.tags = tags;
       this.loading = false;

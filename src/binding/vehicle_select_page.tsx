@@ -17,6 +17,7 @@ import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widg
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { showBindPopup } from './add_vehicle_sheet';
@@ -38,6 +39,11 @@ interface DeviceSelectScopeValue {
   readonly currentTenantId: number | null;
   readonly vehicles: readonly UseVehicleInfo[];
   readonly selected: UseVehicleInfo | null;
+  /** Whether a vehicle list has come: until then no vehicle is not "none". */
+  readonly loaded: boolean;
+  /** Set when the first list failed: the network's count of returns at its try. */
+  readonly failedTriedAt: number | null;
+  readonly retry: () => Promise<void>;
 }
 
 const DeviceSelectScope = createContext<DeviceSelectScopeValue | null>(null);
@@ -108,6 +114,16 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
         border: '1px solid rgba(255,255,255,0.9)',
         background: 'linear-gradient(to bottom, #ffffff, #f3f6fa)',
       };
+  if (vehicles.length === 0 && scope !== null && scope.failedTriedAt !== null) {
+    return (
+      <ListLoadFailure
+        testId="binding.select.failed"
+        triedAt={scope.failedTriedAt}
+        onRetry={scope.retry}
+      />
+    );
+  }
+  if (vehicles.length === 0 && scope !== null && !scope.loaded) return null;
   if (vehicles.length === 0) {
     return (
       <div data-testid="binding.select.empty" style={{ marginTop: sz(40) }}>
@@ -376,6 +392,9 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     currentTenantId: presenter.currentTenantId,
     vehicles: presenter.vehicles,
     selected: presenter.selected,
+    loaded: presenter.loaded,
+    failedTriedAt: presenter.failedTriedAt,
+    retry: () => presenter.loadVehicles(),
   };
   const showStrip = presenter.brands.length >= 2 && AppBrandUtil.isDefaultApp();
   return (

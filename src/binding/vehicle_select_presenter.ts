@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Logger } from '@/core/logging';
 import type { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 
@@ -46,6 +47,8 @@ export class VehicleSelectPresenter {
   stripKey = 0;
   tenantSwitched = false;
   loaded = false;
+  /** The network's count of returns when a first vehicle list that failed was asked for. */
+  failedTriedAt: number | null = null;
   private vehicleGeneration = 0;
   private brandGeneration = 0;
   private disposed = false;
@@ -86,12 +89,17 @@ export class VehicleSelectPresenter {
       this.disposed ||
       generation !== this.vehicleGeneration ||
       this.deps.tenantId() !== tenantAtStart;
+    const triedAt = networkReturns();
     const reply = await this.deps.loadVehicles();
     if (stale()) {
       this.deps.logger.debug(`[VehicleSelect] dropped a vehicle list of tenant ${tenantAtStart}`);
       return;
     }
-    if (reply.code !== 0) return;
+    if (reply.code !== 0) {
+      // With no list yet, the page shows the failure and its retry, not "no vehicles".
+      if (!this.loaded) runInAction(() => (this.failedTriedAt = triedAt));
+      return;
+    }
     const list = reply.data ?? [];
     const currentId = this.deps.currentVehicle.value?.id;
     const selected = list.find((v) => v.id === currentId) ?? list[0] ?? null;
@@ -134,6 +142,7 @@ export class VehicleSelectPresenter {
     this.vehicles = list;
     this.selected = selected;
     this.loaded = true;
+    this.failedTriedAt = null;
   }
 
   async loadBrands(): Promise<void> {

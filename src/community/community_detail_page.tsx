@@ -11,6 +11,7 @@ import { S } from '@/i18n/s';
 import { type GuardedTapProps, useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -457,7 +458,18 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
             <div style={{ height: sz(8), background: argbToCss(colors.divider) }} />
             <section data-testid="community.detail.comments" style={{ padding: sz(16) }}>
               <div style={{ fontWeight: 600, marginBottom: sz(12) }}>{s.communityAllComments}</div>
-              {p.comments.length === 0 ? (
+              {p.comments.length === 0 && p.commentsFailedTriedAt !== null ? (
+                <ListLoadFailure
+                  testId="community.detail.comments_failed"
+                  triedAt={p.commentsFailedTriedAt}
+                  onRetry={() => p.retryComments()}
+                  color={GREY}
+                />
+              ) : p.comments.length === 0 && !p.commentsLoaded ? (
+                <div style={{ display: 'grid', placeItems: 'center', padding: `${sz(32)} 0` }}>
+                  <CircularProgress size={20} strokeWidth={2} color={brandCss()} />
+                </div>
+              ) : p.comments.length === 0 ? (
                 <div
                   data-testid="community.detail.no_comments"
                   style={{ textAlign: 'center', color: GREY, padding: `${sz(32)} 0` }}

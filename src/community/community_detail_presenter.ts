@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { failureShown, NetworkError, refusedByServer } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 import { CommunityComment, CommunityPost, parsePostId } from './community_models';
@@ -63,6 +64,10 @@ export class CommunityDetailPresenter {
   nextPage = 1;
   hasMore = true;
   loadingComments = false;
+  /** Whether a page of comments has come: until then no comment is not "none". */
+  commentsLoaded = false;
+  /** Set when no comment could be had: the network's count of returns at the try. */
+  commentsFailedTriedAt: number | null = null;
   compactTitle = false;
   commentText = '';
   private viewCounted = false;
@@ -171,16 +176,29 @@ export class CommunityDetailPresenter {
       this.loadingComments = false;
       return;
     }
+    const triedAt = networkReturns();
     const result = await this.deps.api.getComments(id, page);
     runInAction(() => (this.loadingComments = false));
-    if (!this.deps.isShown() || !result.success || result.data === null) return;
+    if (!this.deps.isShown()) return;
+    if (!result.success || result.data === null) {
+      // Comments shown stay; with none, the section is a failure and its retry, not "no comments".
+      if (this.comments.length === 0) runInAction(() => (this.commentsFailedTriedAt = triedAt));
+      return;
+    }
     const fresh = (result.data.list ?? []).map((c) => CommunityComment.fromApi(c));
     const total = result.data.total ?? 0;
     runInAction(() => {
+      this.commentsLoaded = true;
+      this.commentsFailedTriedAt = null;
       this.comments = refresh ? fresh : [...this.comments, ...fresh];
       this.nextPage = page + 1;
       this.hasMore = this.comments.length < total;
     });
+  }
+
+  /** The comments' retry, by tap or on the network's return: their first page again. */
+  retryComments(): Promise<void> {
+    return this.postId === null ? Promise.resolve() : this.fetchComments(this.postId, true);
   }
 
   updatePost(post: CommunityPost): void {

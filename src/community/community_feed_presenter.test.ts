@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { type PageResult, Result } from '@/net';
 import { SocialPost } from '@/net/community/community_types';
 import { failedRequest } from '@/test_support/fakes/failed_request';
@@ -35,7 +36,9 @@ function setup() {
   let shareUrl: string | null = 'https://share/p';
   const mainTab = { community: false };
   const badgeLoads = { count: 0 };
+  const network = new NetworkReturn();
   const deps: CommunityFeedDeps = {
+    network,
     api: {
       getFeedLatest: (p) => ask('latest', p),
       getFeedFollowing: (p) => ask('following', p),
@@ -80,6 +83,7 @@ function setup() {
     setShareUrl: (u: string | null) => (shareUrl = u),
     mainTab,
     badgeLoads,
+    network,
   };
 }
 
@@ -101,6 +105,40 @@ describe('CommunityFeedPresenter feeds', () => {
     expect(s.presenter.hasMoreByTab.latest).toBe(false);
     s.presenter.onLoadMore(CommunityTab.latest);
     expect(s.pending).toHaveLength(2);
+  });
+
+  it('a first page that failed is a failure of the feed until a page comes; a later one is not', async () => {
+    const s = setup();
+    const lost = () => Result.failed(new Error('网络连接不可用，请检查网络设置')) as Page;
+    s.network.requestUnanswered();
+    s.presenter.start();
+    expect(s.presenter.loadedByTab.latest).toBe(false);
+    s.pending[0]!.answer(lost());
+    s.pending[1]!.answer(lost());
+    await s.flush();
+    // Not "no posts": the server never said so.
+    expect(s.presenter.failedTriedAtByTab).toEqual({ latest: 0, following: 0 });
+    expect(s.presenter.loadedByTab.latest).toBe(false);
+
+    s.network.requestAnswered();
+    void s.presenter.retryFeed(CommunityTab.latest);
+    expect(s.pending[2]).toMatchObject({ kind: 'latest', page: 1 });
+    s.answer(2, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12);
+    await s.flush();
+    expect(s.presenter.failedTriedAtByTab).toEqual({ latest: null, following: 0 });
+    expect(s.presenter.loadedByTab.latest).toBe(true);
+
+    s.presenter.onLoadMore(CommunityTab.latest);
+    s.pending[3]!.answer(lost());
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toHaveLength(10);
+    expect(s.presenter.failedTriedAtByTab.latest).toBeNull();
+    // A refresh that fails over shown posts keeps them and is no failure either.
+    void s.presenter.onRefresh(CommunityTab.latest);
+    s.pending[4]!.answer(lost());
+    await s.flush();
+    expect(ids(s.presenter.postsByTab.latest)).toHaveLength(10);
+    expect(s.presenter.failedTriedAtByTab.latest).toBeNull();
   });
 
   it('a pull during a load ends at once and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import type { PageResult, Result } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialPost } from '@/net/community/community_types';
@@ -50,6 +51,8 @@ export interface CommunityFeedDeps {
   /** Whether the main page shows the community entry now. */
   readonly isCommunityMainTab: () => boolean;
   readonly now?: () => number;
+  /** Whose count of returns a failed first page remembers; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 type ByTab<T> = Record<CommunityTab, T>;
@@ -70,6 +73,13 @@ export class CommunityFeedPresenter {
   hasMoreByTab: ByTab<boolean> = byTab(() => true);
   loadingByTab: ByTab<boolean> = byTab(() => false);
   keywordByTab: ByTab<string> = byTab(() => '');
+  /** Whether a page has been applied to the tab: before that, an empty list is not "no posts". */
+  loadedByTab: ByTab<boolean> = byTab(() => false);
+  /**
+   * The tab's first page failed with no posts to show: the feed shows the failure and its retry,
+   * never "no posts". The network's count of returns when that page was asked for comes with it.
+   */
+  failedTriedAtByTab: ByTab<number | null> = byTab(() => null);
   /** The text of each tab's search field, applied only on submit. */
   searchTextByTab: ByTab<string> = byTab(() => '');
   unreadCount = 0;
@@ -139,15 +149,25 @@ export class CommunityFeedPresenter {
     const serial = ++this.requestSerial[tab];
     const page = refresh ? 1 : this.nextPageByTab[tab];
     const keyword = this.keywordByTab[tab].trim();
+    const triedAt = (this.deps.network ?? NetworkReturn.app).returns;
     const result = await this.request(tab, keyword, page);
     if (serial !== this.requestSerial[tab]) return;
     runInAction(() => (this.loadingByTab[tab] = false));
-    if (!this.deps.isShown() || !result.success || result.data === null) return;
+    if (!this.deps.isShown()) return;
+    if (!result.success || result.data === null) {
+      // A later page that failed keeps the posts shown; the end of the list asks for it again.
+      if (refresh && this.postsByTab[tab].length === 0) {
+        runInAction(() => (this.failedTriedAtByTab[tab] = triedAt));
+      }
+      return;
+    }
     const posts = (result.data.list ?? []).map((p) => CommunityPost.fromApi(p));
     const total = result.data.total ?? 0;
     runInAction(() => {
       const list = refresh ? posts : [...this.postsByTab[tab], ...posts];
       this.postsByTab = { ...this.postsByTab, [tab]: list };
+      this.loadedByTab[tab] = true;
+      this.failedTriedAtByTab[tab] = null;
       this.nextPageByTab[tab] = page + 1;
       this.hasMoreByTab[tab] = list.length < total;
     });
@@ -171,6 +191,11 @@ export class CommunityFeedPresenter {
 
   onLoadMore(tab: CommunityTab): void {
     void this.loadFeed(tab);
+  }
+
+  /** The failed feed's retry, by tap or on the network's return: its first page again. */
+  retryFeed(tab: CommunityTab): Promise<void> {
+    return this.loadFeed(tab, true);
   }
 
   setSearchText(tab: CommunityTab, text: string): void {

@@ -12,6 +12,7 @@ import type { SocialMessage } from '@/net/community/community_types';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -116,7 +117,9 @@ const CommunityMessagePage = observer(function CommunityMessagePage() {
     }),
   );
   const colors = AppThemeColors.instance;
-  const empty = presenter.messages.length === 0 && !presenter.isLoading;
+  const none = presenter.messages.length === 0;
+  const failed = none && presenter.failedTriedAt !== null;
+  const empty = none && presenter.loaded && !presenter.isLoading;
   return (
     <CommonPageBg>
       <div
@@ -124,7 +127,13 @@ const CommunityMessagePage = observer(function CommunityMessagePage() {
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: S.current.communityMessageTitle })}
-        {empty ? (
+        {failed ? (
+          <ListLoadFailure
+            testId="community.notices.failed"
+            triedAt={presenter.failedTriedAt ?? undefined}
+            onRetry={() => presenter.loadMessages(true)}
+          />
+        ) : empty ? (
           <div
             data-testid="community.notices.empty"
             style={{

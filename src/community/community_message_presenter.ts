@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
 
@@ -17,6 +18,8 @@ export interface CommunityMessageDeps {
   /** Opens the detail page; settles when it is closed. */
   readonly openDetail: (args: CommunityDetailArguments) => Promise<unknown>;
   readonly isShown: () => boolean;
+  /** Whose count of returns a failed page remembers; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -95,6 +98,13 @@ export class CommunityMessagePresenter {
   pageNo = 1;
   hasMore = true;
   isLoading = false;
+  /** Whether a page has come: until then no notice is not "none". */
+  loaded = false;
+  /**
+   * Set when no notice could be had: the network's count of returns when the page was asked
+   * for. The page shows the failure and its retry, never "no notices".
+   */
+  failedTriedAt: number | null = null;
   isNavigating = false;
   private lastTapMs: number | null = null;
 
@@ -121,12 +131,20 @@ export class CommunityMessagePresenter {
     if (!refresh && !this.hasMore) return;
     this.isLoading = true;
     const pageNo = refresh ? 1 : this.pageNo;
+    const triedAt = (this.deps.network ?? NetworkReturn.app).returns;
     const result = await this.deps.api.getMessages({ pageNo, pageSize: NOTICE_PAGE_SIZE });
     runInAction(() => (this.isLoading = false));
-    if (!this.deps.isShown() || !result.success || result.data === null) return;
+    if (!this.deps.isShown()) return;
+    if (!result.success || result.data === null) {
+      // A later page that failed keeps the notices shown; the end of the list asks again.
+      if (this.messages.length === 0) runInAction(() => (this.failedTriedAt = triedAt));
+      return;
+    }
     const list = result.data.list ?? [];
     const total = result.data.total ?? 0;
     runInAction(() => {
+      this.loaded = true;
+      this.failedTriedAt = null;
       this.messages = refresh ? list : [...this.messages, ...list];
       this.pageNo = pageNo + 1;
       this.hasMore = this.messages.length < total;

@@ -54,6 +54,9 @@ const TabFeed = observer(function TabFeed(props: {
         banners={COMMUNITY_BANNERS}
         posts={p.postsByTab[tab]}
         hasMore={p.hasMoreByTab[tab]}
+        loaded={p.loadedByTab[tab]}
+        failedTriedAt={p.failedTriedAtByTab[tab]}
+        onRetry={() => p.retryFeed(tab)}
         onSearch={() => {
           (document.activeElement as HTMLElement | null)?.blur?.();
           p.applySearch(tab);

@@ -8,6 +8,7 @@ import { S } from '@/i18n/s';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh/refresh_widget';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
@@ -454,6 +455,11 @@ export interface CommunityFeedListProps {
   readonly banners: readonly CommunityBannerData[];
   readonly posts: readonly CommunityPost[];
   readonly hasMore: boolean;
+  /** Whether a page has come: until then an empty feed is still loading, not empty. */
+  readonly loaded: boolean;
+  /** Set when the first page failed with no posts shown: the network's returns at its try. */
+  readonly failedTriedAt: number | null;
+  readonly onRetry: () => Promise<void>;
   readonly onSearch: () => void;
   readonly onRefresh: () => Promise<void>;
   readonly onLoadMore: () => void;
@@ -498,7 +504,21 @@ export const CommunityFeedList = observer(function CommunityFeedList(
           onSearch={props.onSearch}
         />
         <CommunityBannerCarousel banners={props.banners} />
-        {props.posts.length === 0 ? (
+        {props.posts.length === 0 && props.failedTriedAt !== null ? (
+          <ListLoadFailure
+            testId={`${props.scrollKey}.failed`}
+            triedAt={props.failedTriedAt}
+            onRetry={props.onRetry}
+            color={GREY}
+          />
+        ) : props.posts.length === 0 && !props.loaded ? (
+          <div
+            data-testid={`${props.scrollKey}.loading`}
+            style={{ display: 'grid', placeItems: 'center', padding: `${sz(48)} 0` }}
+          >
+            <CircularProgress size={24} strokeWidth={2} color={brandCss()} />
+          </div>
+        ) : props.posts.length === 0 ? (
           <CommunityEmptyState />
         ) : (
           <>

@@ -23,6 +23,7 @@ import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 import { SnackbarState, SnackbarView } from '@/widgets/toast/snackbar';
@@ -329,20 +330,28 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
       }),
   );
 
-  useEffect(() => {
+  // Set when the list could not be had: the network's count of returns when it was asked for.
+  const [failedAt, setFailedAt] = useState<number | null>(null);
+  const load = () => {
     setLoading(true);
-    presenter.loadPageData(pageArgs).then(
+    const triedAt = networkReturns();
+    return presenter.loadPageData(pageArgs).then(
       (data) => {
         if (!isShown()) return;
         setPageData(data);
+        setFailedAt(null);
         setLoading(false);
       },
       (e: unknown) => {
         if (!isShown()) return;
         setLoading(false);
+        if (current.current === null) setFailedAt(triedAt);
         void ToastUtil.showToast(errorMessage(e));
       },
     );
+  };
+  useEffect(() => {
+    void load();
     // Once, at the page's start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -365,21 +374,25 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: pageTitle })}
-        <RemoteControlManageContent
-          loading={loading}
-          sectionTitle={sectionTitle}
-          emptyTitle={isRemote ? s.remoteControlEmptyTitle : s.contactlessDeviceEmptyTitle}
-          addButtonText={s.addRemoteControl}
-          entries={entries}
-          canAdd={isRemote && entries.length < MAX_REMOTE_CONTROLS}
-          icon={icon}
-          onAdd={() => flow.handleAdd()}
-          onEdit={(e) => flow.handleEdit(e)}
-          onDelete={(e) => flow.handleDelete(e)}
-          subtitleOf={(e) =>
-            isContactless && presenter.isCurrentUserContactlessEntry(e.id) ? s.thisDevice : null
-          }
-        />
+        {!loading && pageData === null && failedAt !== null ? (
+          <ListLoadFailure testId="remote_manage.failed" triedAt={failedAt} onRetry={load} />
+        ) : (
+          <RemoteControlManageContent
+            loading={loading}
+            sectionTitle={sectionTitle}
+            emptyTitle={isRemote ? s.remoteControlEmptyTitle : s.contactlessDeviceEmptyTitle}
+            addButtonText={s.addRemoteControl}
+            entries={entries}
+            canAdd={isRemote && entries.length < MAX_REMOTE_CONTROLS}
+            icon={icon}
+            onAdd={() => flow.handleAdd()}
+            onEdit={(e) => flow.handleEdit(e)}
+            onDelete={(e) => flow.handleDelete(e)}
+            subtitleOf={(e) =>
+              isContactless && presenter.isCurrentUserContactlessEntry(e.id) ? s.thisDevice : null
+            }
+          />
+        )}
         <SnackbarView state={snackbar} />
       </div>
     </CommonPageBg>

@@ -14,7 +14,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
-import { LoadMoreScrollView } from '@/widgets/paging';
+import { ListLoadFailure, LoadMoreScrollView } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 
 import { DeviceMessagePage } from './device_message_arguments';
@@ -88,7 +88,13 @@ const DeviceMessageListPage = observer(function DeviceMessageListPage() {
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: s.deviceMessage, actions: settingsIcon })}
-        {empty ? (
+        {presenter.paging.firstLoadFailed ? (
+          <ListLoadFailure
+            testId="messages.device.failed"
+            triedAt={presenter.paging.failedTriedAt}
+            onRetry={() => presenter.paging.retry()}
+          />
+        ) : empty ? (
           <EmptyMessages testId="messages.device.empty" />
         ) : (
           <div

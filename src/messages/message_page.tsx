@@ -8,6 +8,7 @@ import { S } from '@/i18n/s';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { DeviceMessagePage } from './device_message_arguments';
@@ -59,6 +60,9 @@ const MessagePage = observer(function MessagePage() {
   const system = presenter.systemMessages[0];
   const feedback = presenter.feedbackMessages[0];
   const personal = presenter.userMessage[0];
+  const shownEmpty = (source: keyof MessagePresenter['failed']) =>
+    presenter.failed[source] ? s.loadFailed : placeholder;
+  const anyFailed = Object.values(presenter.failed).some((f) => f);
   return (
     <CommonPageBg>
       <div
@@ -66,12 +70,13 @@ const MessagePage = observer(function MessagePage() {
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: s.notification })}
+        {anyFailed ? <RetryOnNetworkReturn onRetry={() => presenter.refreshMessages()} /> : null}
         <div style={{ flex: 1, overflowY: 'auto', paddingTop: sz(8) }}>
           <MessageRow
             testId="messages.centre.system"
             iconUrl={images.systemFromNet}
             title={s.system}
-            subtitle={system ? (system.content ?? '') : placeholder}
+            subtitle={system ? (system.content ?? '') : shownEmpty('system')}
             time={system ? system.createTime : null}
             dot={false}
             onTap={() => void RouteHelper.to('/systemMessage')}
@@ -80,7 +85,7 @@ const MessagePage = observer(function MessagePage() {
             testId="messages.centre.feedback"
             iconUrl={images.feedbackFromNet}
             title={s.pageFeedback}
-            subtitle={feedback ? (feedback.title ?? '') : placeholder}
+            subtitle={feedback ? (feedback.title ?? '') : shownEmpty('feedback')}
             time={feedback ? feedback.createTime : null}
             dot={false}
             onTap={() => void RouteHelper.to('/feedbackMessage')}
@@ -89,7 +94,7 @@ const MessagePage = observer(function MessagePage() {
             testId="messages.centre.personal"
             iconUrl={images.circleFromNet}
             title={s.pagePersonal}
-            subtitle={personal ? (personal.summary ?? '') : placeholder}
+            subtitle={personal ? (personal.summary ?? '') : shownEmpty('personal')}
             time={personal ? personal.createTime : null}
             dot={presenter.hasUnreadUserMessage}
             onTap={() => void RouteHelper.to('/userMessage')}

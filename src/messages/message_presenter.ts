@@ -37,6 +37,15 @@ export class MessagePresenter {
   userMessage: readonly UserMessage[] = [];
   feedbackMessages: readonly FeedbackMessage[] = [];
   deviceMessages: readonly VehicleMessages[] = [];
+  /**
+   * Which sources' last load failed: a row with nothing to show then says so, not "no latest
+   * messages", as the server never said there are none.
+   */
+  failed: Readonly<Record<'system' | 'personal' | 'feedback', boolean>> = {
+    system: false,
+    personal: false,
+    feedback: false,
+  };
   private sourcesMade: MessageCentreSources | null = null;
   /** Set when the page has gone: replies still on their way change nothing. */
   private gone = false;
@@ -86,19 +95,31 @@ export class MessagePresenter {
   private async _getSystemMessages(): Promise<void> {
     const result = await this.sources.messages.getSystemMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list && !this.gone) runInAction(() => (this.systemMessages = list));
+    if (this.gone) return;
+    runInAction(() => {
+      if (list) this.systemMessages = list;
+      this.failed = { ...this.failed, system: !list };
+    });
   }
 
   private async _getUserMessages(): Promise<void> {
     const result = await this.sources.messages.getUserMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list && !this.gone) runInAction(() => (this.userMessage = list));
+    if (this.gone) return;
+    runInAction(() => {
+      if (list) this.userMessage = list;
+      this.failed = { ...this.failed, personal: !list };
+    });
   }
 
   private async _getFeedbackMessages(): Promise<void> {
     const result = await this.sources.messages.getFeedbackMessages(1);
     const list = result.success ? result.data?.list : null;
-    if (list && !this.gone) runInAction(() => (this.feedbackMessages = list));
+    if (this.gone) return;
+    runInAction(() => {
+      if (list) this.feedbackMessages = list;
+      this.failed = { ...this.failed, feedback: !list };
+    });
   }
 
   private async _getDeviceMessages(): Promise<void> {

@@ -5,7 +5,7 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { LoadMoreListView } from '@/widgets/paging';
+import { ListLoadFailure, LoadMoreListView } from '@/widgets/paging';
 
 import { EmptyMessages, itemGap, NoMoreFooter } from './message_list_item';
 
@@ -13,7 +13,12 @@ import { EmptyMessages, itemGap, NoMoreFooter } from './message_list_item';
 export interface PagedMessages<T> {
   readonly messages: readonly T[];
   readonly hasMore: boolean;
-  readonly paging: { loadMore(): Promise<unknown> };
+  readonly paging: {
+    loadMore(): Promise<unknown>;
+    retry(): Promise<unknown>;
+    readonly firstLoadFailed: boolean;
+    readonly failedTriedAt: number | undefined;
+  };
   refreshMessages(): void;
 }
 
@@ -42,7 +47,13 @@ export const PagedMessagesPage = observer(function PagedMessagesPage<T>(props: {
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: props.title })}
-        {empty ? (
+        {presenter.paging.firstLoadFailed ? (
+          <ListLoadFailure
+            testId={`${id}.failed`}
+            triedAt={presenter.paging.failedTriedAt}
+            onRetry={() => presenter.paging.retry()}
+          />
+        ) : empty ? (
           <EmptyMessages testId={`${id}.empty`} />
         ) : (
           <div style={{ flex: 1, minHeight: 0 }}>

@@ -10,6 +10,7 @@ import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { Expansion, ExpansionItem } from '@/widgets/panels';
 import { sz } from '@/widgets/size/design_size';
 
@@ -136,6 +137,13 @@ const QuestionPage = observer(function QuestionPage() {
       >
         {CommonAppBar.build({ title: S.current.faq })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(16) }}>
+          {presenter.failedTriedAt !== null ? (
+            <ListLoadFailure
+              testId="messages.question.failed"
+              triedAt={presenter.failedTriedAt}
+              onRetry={() => presenter.getQuestions()}
+            />
+          ) : null}
           <Expansion spacing={12} key={presenter.questions.length}>
             {presenter.questions.map((g, i) => (
               <GroupEntry

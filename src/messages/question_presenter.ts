@@ -4,6 +4,7 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/core/state/base_model';
 import { NetworkExtension, type Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { Question } from './question_types';
 
@@ -18,9 +19,14 @@ export class QuestionModel extends BaseModel {
 
 type QuestionSource = Pick<QuestionModel, 'getQuestions'>;
 
-/** Asks for the questions once, when its page starts; a failure leaves the list empty. */
+/**
+ * Asks for the questions when its page starts; a failure with none shown is the page's failure
+ * and its retry.
+ */
 export class QuestionPresenter {
   questions: readonly Question[] = [];
+  /** Set when no question could be had: the network's count of returns at the try. */
+  failedTriedAt: number | null = null;
   private model: QuestionSource | null = null;
 
   constructor(
@@ -37,7 +43,11 @@ export class QuestionPresenter {
   /** The page's start: never from the constructor, which a render thrown away also runs. */
   async getQuestions(): Promise<void> {
     this.model ??= this.make(this.owner);
+    const triedAt = networkReturns();
     const result = await this.model.getQuestions();
+    runInAction(() => {
+      this.failedTriedAt = result.success || this.questions.length > 0 ? null : triedAt;
+    });
     if (result.success && result.data !== null) {
       const list = result.data;
       runInAction(() => (this.questions = list));

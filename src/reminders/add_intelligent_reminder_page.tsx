@@ -1,6 +1,6 @@
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
@@ -12,6 +12,7 @@ import { usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
@@ -133,26 +134,27 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
   const [selected, setSelected] = useState('DEVICE_OFFLINE');
   const [isLoading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const load = useCallback(async () => {
+    setLoading(true);
+    setErrorText(null);
+    const result = await model.getSupportedReminderEvents();
+    if (!mounted.current) return;
+    if (result.success) {
+      setEvents(result.data);
+      setErrorText(null);
+      setSelected(result.data[0]?.code ?? '');
+    } else {
+      setErrorText(failureText(result.error));
+    }
+    setLoading(false);
+  }, [model]);
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      setLoading(true);
-      setErrorText(null);
-      const result = await model.getSupportedReminderEvents();
-      if (!mounted.current) return;
-      if (result.success) {
-        setEvents(result.data);
-        setErrorText(null);
-        setSelected(result.data[0]?.code ?? '');
-      } else {
-        setErrorText(failureText(result.error));
-      }
-      setLoading(false);
-    })();
+    void load();
     return () => {
       mounted.current = false;
     };
-  }, [model]);
+  }, [load]);
   usePageLoadingIndicator(isLoading && events.length === 0);
   const s = S.current;
   const canGoOn = !isLoading && errorText === null && events.length > 0 && selected !== '';
@@ -165,12 +167,12 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
   if (isLoading) section = <div style={{ height: sz(104) }} />;
   else if (errorText !== null) {
     section = (
-      <div
-        data-testid="add_reminder.failed"
-        style={{ textAlign: 'center', fontSize: sz(14), color: '#666' }}
-      >
-        {errorText}
-      </div>
+      <ListLoadFailure
+        testId="add_reminder.failed"
+        message={errorText}
+        color="#666"
+        onRetry={load}
+      />
     );
   } else if (events.length === 0) {
     section = (

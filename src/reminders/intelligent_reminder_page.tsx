@@ -21,6 +21,7 @@ import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
+import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -365,8 +366,11 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       />
                     ))}
                   </div>
-                ) : (
-                  <div style={{ fontSize: sz(13), color: '#999' }}>
+                ) : errorText !== null ? null : (
+                  <div
+                    data-testid="reminder_package.no_packages"
+                    style={{ fontSize: sz(13), color: '#999' }}
+                  >
                     {s.smartServiceNoAvailablePackages}
                   </div>
                 )}
@@ -396,8 +400,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       {...retryTap}
                       style={{ color: brand, fontWeight: 600 }}
                     >
-                      重试
+                      {s.smartServiceClickRetry}
                     </span>
+                    <RetryOnNetworkReturn onRetry={load} />
                   </div>
                 </Entrance>
               ) : null}

@@ -11,6 +11,7 @@ import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -164,6 +165,8 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const [bikes, setBikes] = useState<readonly SmartReminderBike[]>([]);
   const [summaryError, setSummaryError] = useState<string | null>(null);
   const [rulesError, setRulesError] = useState<string | null>(null);
+  // Until the rules have come, no rule is not "none set".
+  const [rulesLoaded, setRulesLoaded] = useState(false);
   const [loadCount, setLoadCount] = useState(0);
   const model = useSmartReminderModel(lifecycle);
   const load = useCallback(async () => {
@@ -184,7 +187,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       setSummary(quota.data);
       setLoadCount((n) => n + 1);
     }
-    if (ruleList.success) setRules(ruleList.data);
+    if (ruleList.success) {
+      setRules(ruleList.data);
+      setRulesLoaded(true);
+    }
     if (bikeList.success) setBikes(bikeList.data);
     setSummaryError(quota.success ? null : s.loading_failed(s.pageSmartService));
     setRulesError(ruleList.success ? null : s.loading_failed(s.reminderSettings));
@@ -267,6 +273,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   testId="intelligent_service.summary_failed"
                   message={summaryError}
                 />
+                {rulesError === null ? <RetryOnNetworkReturn onRetry={load} /> : null}
               </div>
             ) : null}
             <div
@@ -329,12 +336,18 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 </span>
               ) : null}
             </div>
-            {rulesError !== null ? (
+            {rulesError !== null && rules.length === 0 ? (
+              <ListLoadFailure
+                testId="intelligent_service.rules_failed"
+                message={rulesError}
+                onRetry={load}
+              />
+            ) : rulesError !== null ? (
               <div style={{ height: sz(200), display: 'flex' }}>
                 <OrderStatusTip testId="intelligent_service.rules_failed" message={rulesError} />
               </div>
             ) : null}
-            {rules.length === 0 ? (
+            {rules.length === 0 && !rulesLoaded ? null : rules.length === 0 ? (
               <EntryCard
                 compact={false}
                 onTap={() => void openAndReload('/add_intelligent_reminder')}

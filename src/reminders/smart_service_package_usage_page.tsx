@@ -8,6 +8,7 @@ import { failureText } from '@/net/failure_words';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
+import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import type { PackageLogViewModel } from './reminder_records';
@@ -103,11 +104,12 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
     else setError(failureText(result.error));
     setLoading(false);
   }, [model]);
-  const retryTap = useGuardedTap(() => {
+  const retry = useCallback(() => {
     setLoading(true);
     setError(null);
     return fetchLogs();
-  });
+  }, [fetchLogs]);
+  const retryTap = useGuardedTap(retry);
   useEffect(() => {
     mounted.current = true;
     // The first rows arrive after the request; nothing is set before it.
@@ -129,6 +131,7 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
         style={{ flex: 1, display: 'flex' }}
       >
         <OrderStatusTip testId="package_usage.failed" message={s.loadFailed} />
+        <RetryOnNetworkReturn onRetry={retry} />
       </div>
     );
   } else if (logs.length === 0) {

@@ -15,6 +15,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 
@@ -55,6 +56,14 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
   let body;
   if (presenter.isRefreshing) {
     body = <div style={{ textAlign: 'center', padding: sz(40) }}>…</div>;
+  } else if (presenter.paging.firstLoadFailed) {
+    body = (
+      <ListLoadFailure
+        testId="outlet.failed"
+        triedAt={presenter.paging.failedTriedAt}
+        onRetry={() => presenter.refreshData()}
+      />
+    );
   } else if (list.length === 0 && !presenter.paging.hasMore) {
     body = (
       <div

@@ -24,6 +24,7 @@ import {
   useTapGuard,
   useTexts,
 } from '@/widgets';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { TypesView } from '@/widgets/panels';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
@@ -338,7 +339,13 @@ export const BikeShopPage = observer(function BikeShopPage() {
             }}
           />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {empty ? (
+            {presenter.paging.firstLoadFailed ? (
+              <ListLoadFailure
+                testId="bike_shop.failed"
+                triedAt={presenter.paging.failedTriedAt}
+                onRetry={() => presenter.paging.retry()}
+              />
+            ) : empty ? (
               <div
                 data-testid="bike_shop.empty"
                 style={{

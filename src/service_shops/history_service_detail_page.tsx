@@ -1,6 +1,6 @@
 import { play, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
@@ -13,6 +13,7 @@ import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 
 import { brandCss, formatOrderTime, KindTag } from './history_service_page';
 import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
@@ -147,10 +148,12 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
   const loading = useLoadingContext();
   const mounted = useRef(true);
   const [workOrderNo] = useState(() => workOrderNoOf(route?.arguments));
-  const [state, setState] = useState<{ loading: boolean; item: workOrderDetail | null }>({
-    loading: true,
-    item: null,
-  });
+  const [state, setState] = useState<{
+    loading: boolean;
+    item: workOrderDetail | null;
+    /** The network's count of returns at the failed load's try; none unless it failed. */
+    failedAt: number | null;
+  }>({ loading: true, item: null, failedAt: null });
   const [flow] = useState(
     () =>
       new WorkOrderDetailFlow({
@@ -167,21 +170,28 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
         toastRated: () => void ToastUtil.showToast(S.current.opSuccess(S.current.rating)),
       }),
   );
+  const load = useCallback(async () => {
+    const triedAt = networkReturns();
+    const outcome = await flow.loadOutcome(workOrderNo);
+    if (mounted.current) {
+      setState({ loading: false, item: outcome.item, failedAt: outcome.failed ? triedAt : null });
+    }
+  }, [flow, workOrderNo]);
   useEffect(() => {
     mounted.current = true;
-    void flow.load(workOrderNo).then((item) => {
-      if (mounted.current) setState({ loading: false, item });
-    });
+    void load();
     return () => {
       mounted.current = false;
     };
-  }, [flow, workOrderNo]);
+  }, [load]);
 
   const colors = AppThemeColors.instance;
   const order = state.item;
   let body: ReactNode;
   if (state.loading) {
     body = <div style={{ textAlign: 'center', padding: sz(40) }}>…</div>;
+  } else if (order === null && state.failedAt !== null) {
+    body = <ListLoadFailure testId="detail.failed" triedAt={state.failedAt} onRetry={load} />;
   } else if (order === null) {
     body = (
       <div
@@ -257,7 +267,8 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     canRate
       ? () =>
           flow.rate(order).then((rated) => {
-            if (rated !== null && mounted.current) setState({ loading: false, item: rated });
+            if (rated !== null && mounted.current)
+              setState({ loading: false, item: rated, failedAt: null });
           })
       : undefined,
   );

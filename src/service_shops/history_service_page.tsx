@@ -8,6 +8,7 @@ import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { RefreshWidget } from '@/widgets/refresh';
 
@@ -181,7 +182,16 @@ export const HistoryServicePage = observer(function HistoryServicePage() {
     >
       {CommonAppBar.build({ title: s.pageHistory })}
       <RefreshWidget onRefresh={() => presenter.refreshData()} pushContent testId="history.refresh">
-        {list.length === 0 ? (
+        {presenter.paging.firstLoadFailed ? (
+          <ListLoadFailure
+            testId="history.failed"
+            triedAt={presenter.paging.failedTriedAt}
+            onRetry={() => presenter.paging.retry()}
+          />
+        ) : list.length === 0 && presenter.paging.hasMore ? (
+          // Until the first page has come, no word: the list is not known to be empty.
+          <div data-testid="history.loading" style={{ minHeight: sz(120) }} />
+        ) : list.length === 0 ? (
           <div
             data-testid="history.empty"
             style={{ textAlign: 'center', padding: sz(40), color: argbToCss(colors.secondaryText) }}

@@ -102,12 +102,23 @@ export class WorkOrderDetailFlow {
 
   /** The order, or none for a missing number or a failed or empty reply. */
   async load(workOrderNo: string | null): Promise<workOrderDetail | null> {
+    return (await this.loadOutcome(workOrderNo)).item;
+  }
+
+  /**
+   * The order and whether its request failed: a reply without the order means there is none,
+   * a failed request only that it could not be had.
+   */
+  async loadOutcome(
+    workOrderNo: string | null,
+  ): Promise<{ item: workOrderDetail | null; failed: boolean }> {
     const no = workOrderNo?.trim() ?? '';
-    if (no === '') return null;
+    if (no === '') return { item: null, failed: false };
     const result = await this.deps.loadPage({ pageNo: 1, pageSize: 1, workOrderNo: no });
-    const found = result.success ? (result.data?.list?.[0] ?? null) : null;
+    if (!result.success) return { item: null, failed: true };
+    const found = result.data?.list?.[0] ?? null;
     if (found !== null) syncHistoryListItem(found);
-    return found;
+    return { item: found, failed: false };
   }
 
   /** The rated record, or none when the rider dismissed the dialog or the server refused. */

@@ -8,9 +8,11 @@ import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { currentMessageLocaleName, S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { BikeModel } from '@/net/api/bike_model';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
+import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
@@ -133,6 +135,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
     if (last !== null && last !== locale) presenter.onLanguageChanged();
   }, [locale, presenter]);
 
+  const retryTap = useGuardedTap(() => presenter.refreshData());
   const variant = props.variant ?? NearBikeShopCardVariant.standard;
   const colors = AppThemeColors.instance;
   const shop = presenter.bikeShop;
@@ -143,7 +146,28 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
     });
 
   let body;
-  if (shop === null || shop.id === null) {
+  if (shop === null && presenter.failedTriedAt !== null) {
+    body = (
+      <div
+        data-testid="service_shops.near_card.failed"
+        style={{ textAlign: 'center', padding: sz(16), fontSize: sz(13), color: secondary }}
+      >
+        {s.loadFailed}{' '}
+        <span
+          role="button"
+          data-testid="service_shops.near_card.retry"
+          {...retryTap}
+          style={{ color: brand() }}
+        >
+          {s.smartServiceClickRetry}
+        </span>
+        <RetryOnNetworkReturn
+          triedAt={presenter.failedTriedAt}
+          onRetry={() => presenter.refreshData()}
+        />
+      </div>
+    );
+  } else if (shop === null || shop.id === null) {
     body = (
       <div
         data-testid={

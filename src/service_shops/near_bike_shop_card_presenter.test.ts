@@ -41,12 +41,18 @@ describe('NearBikeShopCardPresenter', () => {
     expect(presenter.getTypes(store)).toEqual(['Model One']);
   });
 
-  it('does not fall back after a failed service-store query', async () => {
+  it('does not fall back after a failed service-store query, and says it failed, not "none near"', async () => {
     const { presenter, getBikeShop } = setUp();
     getBikeShop.mockReturnValueOnce(page(null, false));
     await presenter._getBikeShop();
     expect(getBikeShop).toHaveBeenCalledTimes(1);
-    expect(presenter.bikeShop).toBe(NO_SHOP);
+    expect(presenter.bikeShop).toBeNull();
+    expect(presenter.failedTriedAt).not.toBeNull();
+    const store = new BikeShop({ id: 8 });
+    getBikeShop.mockReturnValueOnce(page([store]));
+    await presenter._getBikeShop();
+    expect(presenter.bikeShop).toBe(store);
+    expect(presenter.failedTriedAt).toBeNull();
   });
 
   it('asks for the permission only on the first load', async () => {

@@ -4,6 +4,7 @@ import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import { type NamedCode, namesOfCodes } from './service_model';
@@ -44,6 +45,11 @@ export class NearBikeShopCardPresenter {
   _bikeShop: BikeShop | null = null;
   isServiceStore = true;
   isLoading = false;
+  /**
+   * Set when the nearest shop could not be asked for and none is shown: the network's count of
+   * returns at the try. The card then says it failed, not that there is no shop near.
+   */
+  failedTriedAt: number | null = null;
   permissionAsked = false;
 
   constructor(private readonly deps: NearBikeShopCardDeps) {
@@ -108,13 +114,19 @@ export class NearBikeShopCardPresenter {
     const { latitude, longitude } = fix;
     if (latitude === null || longitude === null) return this.end(NO_SHOP);
     const quiet = { showErrorToast: false };
+    const triedAt = networkReturns();
     let reply = await this.deps.shopModel.getBikeShop(true, 1, 1, latitude, longitude, quiet);
     runInAction(() => (this.isServiceStore = true));
     if (reply.success && (reply.data?.list?.length ?? 0) === 0) {
       runInAction(() => (this.isServiceStore = false));
       reply = await this.deps.shopModel.getBikeShop(false, 1, 1, latitude, longitude, quiet);
     }
-    const first = reply.success ? reply.data?.list?.[0] : undefined;
-    this.end(first ?? NO_SHOP);
+    if (!reply.success) {
+      // No word from the server: what was shown stays, and a card with nothing says it failed.
+      runInAction(() => (this.failedTriedAt = triedAt));
+      return this.end(null);
+    }
+    runInAction(() => (this.failedTriedAt = null));
+    this.end(reply.data?.list?.[0] ?? NO_SHOP);
   }
 }

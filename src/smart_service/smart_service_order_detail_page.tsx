@@ -11,6 +11,7 @@ import { failureText } from '@/net/failure_words';
 import { stackOf } from '@/net/network_result';
 import { CommonAppBar } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -237,6 +238,7 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
   const [detail, setDetail] = useState<SmartServiceOrderDetail | null>(null);
   const [isLoading, setLoading] = useState(true);
   const [loadFailed, setFailed] = useState(false);
+  const triedAt = useRef<number | undefined>(undefined);
   const [expanded, setExpanded] = useState(false);
   const model = useLifecycleBound(
     lifecycle,
@@ -259,6 +261,7 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
     }
     setLoading(true);
     setFailed(false);
+    triedAt.current = networkReturns();
     const result = await model.getOrderDetail(orderId);
     if (!mounted.current) return;
     setLoading(false);
@@ -289,7 +292,12 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
   if (isLoading && detail === null) body = <div style={{ flex: 1 }} />;
   else if (detail === null && loadFailed) {
     body = (
-      <OrderStatusTip testId="order_detail.failed" message={s.smartServiceOrderDetailLoadFailed} />
+      <ListLoadFailure
+        testId="order_detail.failed"
+        message={s.smartServiceOrderDetailLoadFailed}
+        triedAt={triedAt.current}
+        onRetry={load}
+      />
     );
   } else if (detail !== null && detail.items.length > 0) {
     body = (

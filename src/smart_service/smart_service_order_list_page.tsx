@@ -11,6 +11,7 @@ import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, type GuardedTap, useTapGuard } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -131,7 +132,14 @@ const Body = observer(function Body(props: {
   usePageLoadingIndicator(presenter.isLoading && presenter.orders.length === 0);
   if (presenter.isLoading && presenter.orders.length === 0) return <div style={{ flex: 1 }} />;
   if (presenter.loadFailed && presenter.orders.length === 0) {
-    return <OrderStatusTip testId="order_list.failed" message={s.loading_failed(props.title)} />;
+    return (
+      <ListLoadFailure
+        testId="order_list.failed"
+        message={s.loading_failed(props.title)}
+        triedAt={presenter.failedTriedAt}
+        onRetry={() => presenter.loadData({ refresh: true })}
+      />
+    );
   }
   return (
     <RefreshWidget

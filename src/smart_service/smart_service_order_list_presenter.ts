@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { ORDER_PAGE_SIZE, type SmartServiceOrderPage } from './smart_service_model';
 import { SmartServicePaymentReturnCoordinator as Coordinator } from './smart_service_payment_return_coordinator';
@@ -23,6 +24,8 @@ export class SmartServiceOrderListPresenter {
   orders: SmartServiceOrder[] = [];
   isLoading = false;
   loadFailed = false;
+  /** The network's count of returns when the first page that failed was asked for. */
+  failedTriedAt: number | undefined = undefined;
   hasMore = true;
   isLoadingMore = false;
   pageNo = 1;
@@ -59,8 +62,10 @@ export class SmartServiceOrderListPresenter {
     this.pageNo = 1;
     this.generation += 1;
     const requested = this.pageNo;
+    const triedAt = networkReturns();
     const reply = await this.model.loadOrderRecords(requested);
     runInAction(() => {
+      this.failedTriedAt = reply.success ? undefined : triedAt;
       if (reply.success) {
         const list = reply.data.list;
         this.orders = [...list];

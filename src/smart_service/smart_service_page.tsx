@@ -16,6 +16,7 @@ import {
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { PageLoading } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -242,12 +243,19 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
           justifyContent: 'center',
         }}
       >
-        <CustomStatusTip
-          imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}
-          message={s.loading_failed(s.pageSmartService)}
-          imageWidth={150}
-          imageHeight={160}
-        />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <CustomStatusTip
+            imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}
+            message={s.loading_failed(s.pageSmartService)}
+            imageWidth={150}
+            imageHeight={160}
+          />
+          <ListLoadFailure
+            testId="smart_service.failed"
+            message={null}
+            onRetry={() => presenter.loadData()}
+          />
+        </div>
       </div>
     );
   }

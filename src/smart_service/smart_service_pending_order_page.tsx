@@ -10,6 +10,7 @@ import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
+import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -253,6 +254,7 @@ const Page = observer(function Page(props: {
         <button {...reloadTap} type="button" style={button('#3196F3', '#fff', 0)}>
           {s.confirm}
         </button>
+        <RetryOnNetworkReturn onRetry={() => presenter.loadData()} />
       </div>
     );
   } else if (presenter.pageState === null) {

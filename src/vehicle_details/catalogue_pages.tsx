@@ -1,6 +1,13 @@
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { MainPage } from '@/core/main_page/main_page_port';
@@ -14,6 +21,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
 
@@ -83,6 +91,13 @@ export const ViewModelPage = observer(function ViewModelPage() {
       ) : null}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: sz(14.5) }} />
+        {p.failedTriedAt !== null && p.types.length === 0 ? (
+          <ListLoadFailure
+            testId="vehicle_details.view_model_page.failed"
+            triedAt={p.failedTriedAt}
+            onRetry={() => p.start()}
+          />
+        ) : null}
         {model !== null ? (
           <ModelBlock>
             <UnderlineTabBar
@@ -136,17 +151,32 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
   const [info, setInfo] = useState<VehicleModelInfo | null>(null);
   const [tab, setTab] = useState(0);
   const [model] = useState(() => new VehicleModel(lifecycle));
-  useEffect(() => {
+  // Until the model's details have come there is nothing to say; a failure is no "none".
+  const [outcome, setOutcome] = useState<{ loaded: boolean; failedAt: number | null }>({
+    loaded: false,
+    failedAt: null,
+  });
+  const live = useRef(true);
+  const asking = useRef(false);
+  const load = useCallback(async () => {
     const id = RouteArgs.int(RouteArgs.map(route?.arguments ?? null).id);
-    if (id === null) return;
-    let live = true;
-    void model.getVehicleModelInfo(id).then((r) => {
-      if (live && r.success) setInfo(r.data);
-    });
-    return () => {
-      live = false;
-    };
+    // Both tabs' failures follow the network: one request answers them both.
+    if (id === null || asking.current) return;
+    asking.current = true;
+    const triedAt = networkReturns();
+    const r = await model.getVehicleModelInfo(id);
+    asking.current = false;
+    if (!live.current) return;
+    if (r.success) setInfo(r.data);
+    setOutcome({ loaded: r.success, failedAt: r.success ? null : triedAt });
   }, [model, route]);
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
   const s = S.current;
   const brand = argbToCss(brandColor());
   const images = featureImages(info);
@@ -165,11 +195,18 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
       {text}
     </span>
   );
-  const empty = (text: string) => (
-    <div style={{ textAlign: 'center', color: '#999999', fontWeight: 700, marginTop: sz(40) }}>
-      {s.unavailableSlot(text)}
-    </div>
-  );
+  const empty = (text: string) =>
+    outcome.failedAt !== null ? (
+      <ListLoadFailure
+        testId="vehicle_details.function_page.failed"
+        triedAt={outcome.failedAt}
+        onRetry={load}
+      />
+    ) : !outcome.loaded ? null : (
+      <div style={{ textAlign: 'center', color: '#999999', fontWeight: 700, marginTop: sz(40) }}>
+        {s.unavailableSlot(text)}
+      </div>
+    );
   return (
     <div
       data-testid="vehicle_details.function_page"

@@ -1,13 +1,19 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { BikeModel, VehicleModelInfo, VehicleTypeInfo } from './vehicle_details_types';
 
 /** The model catalogue: types as tabs, the chosen type's models as a second row of tabs. */
 export class CataloguePresenter {
   private readonly shown = observable(
-    { types: [] as readonly VehicleTypeInfo[], typeIndex: 0, modelIndex: 0 },
+    {
+      types: [] as readonly VehicleTypeInfo[],
+      typeIndex: 0,
+      modelIndex: 0,
+      failedTriedAt: null as number | null,
+    },
     { types: observableRef },
   );
 
@@ -22,6 +28,10 @@ export class CataloguePresenter {
   get modelIndex(): number {
     return this.shown.modelIndex;
   }
+  /** Set when the catalogue could not be had: the network's count of returns at its try. */
+  get failedTriedAt(): number | null {
+    return this.shown.failedTriedAt;
+  }
 
   get models(): readonly BikeModel[] {
     return this.shown.types[this.shown.typeIndex]?.bikeModelList ?? [];
@@ -32,7 +42,9 @@ export class CataloguePresenter {
   }
 
   async start(): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.load();
+    runInAction(() => (this.shown.failedTriedAt = result.success ? null : triedAt));
     if (!result.success) return;
     const types = result.data ?? [];
     runInAction(() => (this.shown.types = types));

@@ -10,6 +10,7 @@ import { MonthTabRow, showMonthPickerSheet } from '@/map_trips';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, CustomStatusTip, sz, useTexts } from '@/widgets';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 
 import { brandColor } from './bluetooth_ota_page';
 import { chargeCardTexts, ChargeHistoryPresenter } from './charge_history_presenter';
@@ -116,7 +117,13 @@ export const ChargeHistoryPage = observer(function ChargeHistoryPage() {
         onCalendar={() => void pick()}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {p.records.length === 0 ? (
+        {p.failedTriedAt !== null ? (
+          <ListLoadFailure
+            testId="charge.failed"
+            triedAt={p.failedTriedAt}
+            onRetry={() => p.refresh()}
+          />
+        ) : p.records.length === 0 && !p.loaded ? null : p.records.length === 0 ? (
           <div data-testid="charge.empty" style={{ marginTop: sz(100) }}>
             <CustomStatusTip
               imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { type MonthPeriod, monthPeriod, selectMonths, tabIndexOf } from '@/map_trips';
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { fixedHalfUp, hourMinuteDate } from './charge_texts';
 import type { ChargeHistoryItem, ChargeHistoryPageResponse } from './vehicle_details_types';
@@ -49,6 +50,13 @@ export function chargeCardTexts(item: ChargeHistoryItem) {
  */
 export class ChargeHistoryPresenter {
   records: readonly ChargeHistoryItem[] = [];
+  /** Whether the month's records have come: until then no record is not "none". */
+  loaded = false;
+  /**
+   * Set when the month's records could not be had: the network's count of returns when they
+   * were asked for. The page then shows the failure and its retry, not "no records".
+   */
+  failedTriedAt: number | null = null;
   selectedMonth: Date;
   tabIndex = 0;
   readonly selectMonths: readonly Date[];
@@ -78,10 +86,13 @@ export class ChargeHistoryPresenter {
   async refresh(): Promise<void> {
     const generation = ++this.generation;
     const body = chargeHistoryBody(this.vehicle?.id ?? null, monthPeriod(this.selectedMonth));
+    const triedAt = networkReturns();
     const result = await this.deps.pageChargeHistory(body);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.records = result.success ? (result.data?.list ?? []) : [];
+      this.loaded = result.success;
+      this.failedTriedAt = result.success ? null : triedAt;
     });
   }
 }

@@ -5,6 +5,7 @@ import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { FenceModel } from './fence_model';
 import { GetFencItem } from './fence_types';
@@ -27,6 +28,11 @@ export interface FenceListDeps {
 export class FenceListPresenter {
   loading = false;
   fences: GetFencItem[] = [];
+  /**
+   * Set when the list could not be had and none is shown: the network's count of returns when
+   * it was asked for.
+   */
+  failedTriedAt: number | null = null;
   /** Ids whose status request is under way. */
   readonly inFlight = observable.set<string>();
   private disposed = false;
@@ -58,11 +64,15 @@ export class FenceListPresenter {
       return;
     }
     this.loading = true;
+    const triedAt = networkReturns();
     const result = await this.deps.model.getFenceList(String(id));
     if (this.disposed) return;
     runInAction(() => {
       this.loading = false;
       this.fences = result.success ? result.data : [];
+      // A failed call is no word from the server that there are none: the list shows the
+      // failure and its retry instead of the empty state.
+      this.failedTriedAt = result.success ? null : triedAt;
     });
   }
 

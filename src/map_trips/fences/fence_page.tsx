@@ -17,6 +17,7 @@ import {
   useTexts,
 } from '@/widgets';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 
 import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
@@ -118,6 +119,14 @@ export const FencePage = observer(function FencePage() {
           color={argbToCss(AppThemeColors.buttonPrimaryBgColor)}
         />
       </div>
+    );
+  } else if (presenter.fences.length === 0 && presenter.failedTriedAt !== null) {
+    content = (
+      <ListLoadFailure
+        testId="fence.failed"
+        triedAt={presenter.failedTriedAt}
+        onRetry={() => presenter.load()}
+      />
     );
   } else if (presenter.fences.length === 0) {
     content = <EmptyState />;

@@ -205,6 +205,23 @@ describe('FenceListPresenter', () => {
     expect(presenter.fences.map((f) => f.id)).toEqual(['11', '13']);
   });
 
+  it('a list that could not be had is a failure, not "no fences", until a list comes', async () => {
+    server.replies['getFenceList'] = failed;
+    const { presenter } = listPresenter();
+    await presenter.load();
+    expect(presenter.fences).toEqual([]);
+    expect(presenter.failedTriedAt).not.toBeNull();
+
+    server.replies['getFenceList'] = () => ok([fenceJson()]);
+    await presenter.load();
+    expect([presenter.fences.length, presenter.failedTriedAt]).toEqual([1, null]);
+
+    server.replies['getFenceList'] = failed;
+    await presenter.load();
+    expect(presenter.fences).toEqual([]);
+    expect(presenter.failedTriedAt).not.toBeNull();
+  });
+
   it('switches a fence with its whole record, once at a time, and updates it in place', async () => {
     server.replies['getFenceList'] = () => ok([fenceJson({ status: 2, bikeEntityId: null })]);
     const { presenter } = listPresenter();

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { TrackRecordModel } from './track_record_model';
 import type { BikeRank } from './track_types';
@@ -31,6 +32,11 @@ export class LeaderboardPresenter {
   topRankList: readonly BikeRank[] = [];
   currentBikeRank: BikeRank | null = null;
   isLoading = false;
+  /**
+   * Set when the top list could not be had and none is shown: the network's count of returns
+   * when it was asked for.
+   */
+  failedTriedAt: number | null = null;
   private generation = 0;
   private _model: TrackRecordModel | null;
 
@@ -69,9 +75,14 @@ export class LeaderboardPresenter {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     const { bikeId, type } = this;
+    const triedAt = networkReturns();
     await Promise.all([
       this.model.getBikeTopRank(bikeId, type).then((result) => {
-        if (current() && result.success && result.data !== null) {
+        if (!current()) return;
+        runInAction(() => {
+          this.failedTriedAt = result.success || this.topRankList.length > 0 ? null : triedAt;
+        });
+        if (result.success && result.data !== null) {
           const list = result.data;
           runInAction(() => (this.topRankList = list));
         }

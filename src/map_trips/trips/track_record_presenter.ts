@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { type BoundVehicle, monthPeriod, selectMonths, tabIndexOf } from './month_list';
 import { TrackRecordModel } from './track_record_model';
@@ -43,6 +44,11 @@ export class TrackRecordPresenter {
   trackRecords: readonly TrackRecord[] = [];
   trackRecordStat: TrackRecordStat | null = null;
   dayRecords: readonly DayRecord[] = [];
+  /**
+   * Set when the month's trips could not be had: the network's count of returns when they were
+   * asked for. The list then shows the failure and its retry.
+   */
+  recordsFailedTriedAt: number | null = null;
   bikeRank: BikeRank | null = null;
   /** The selected month; only its year and month are read. */
   selectedMonth: Date;
@@ -128,9 +134,11 @@ export class TrackRecordPresenter {
 
   private async loadRecords(vehicleId: string, month: Date, generation: number): Promise<void> {
     const { start, end } = monthPeriod(month);
+    const triedAt = networkReturns();
     const result = await this.model.getTrackRecords(vehicleId, start, end);
     if (generation !== this.generation) return;
     runInAction(() => {
+      this.recordsFailedTriedAt = result.success ? null : triedAt;
       // A failure clears the month's trips, so no tab shows another month's.
       const list = result.success ? (result.data?.list ?? []) : [];
       this.trackRecords = list;

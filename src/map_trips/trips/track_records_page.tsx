@@ -14,6 +14,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { CustomChart } from '@/widgets/chart';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
 import { LeaderboardPage } from './leaderboard_page';
@@ -289,6 +290,13 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
         <div
           style={{ display: 'flex', flexDirection: 'column', gap: sz(16), padding: `0 ${sz(16)}` }}
         >
+          {p.recordsFailedTriedAt !== null ? (
+            <ListLoadFailure
+              testId="trips.failed"
+              triedAt={p.recordsFailedTriedAt}
+              onRetry={() => p.refresh(vehicleId)}
+            />
+          ) : null}
           {p.dayRecords.map((day) => (
             <div key={day.date} data-testid="trips.day">
               <div

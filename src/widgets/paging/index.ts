@@ -1,5 +1,11 @@
 export { LoadingRow, NoMoreRow } from './list_footer';
 export {
+  ListLoadFailure,
+  type ListLoadFailureProps,
+  RetryOnNetworkReturn,
+  useRetryOnNetworkReturn,
+} from './list_load_failure';
+export {
   LoadMoreListView,
   type LoadMoreListViewProps,
   LoadMoreScrollView,
@@ -14,3 +20,4 @@ export {
   type PageReply,
 } from './load_more_mixin';
 export { LOAD_MORE_THRESHOLD, LoadMoreTrigger } from './load_more_trigger';
+export { networkReturns, retryOnNetworkReturn } from './network_return_retry';

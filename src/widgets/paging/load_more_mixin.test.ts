@@ -1,6 +1,8 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
+
 import { LoadMoreMixin, type PageReply } from './load_more_mixin';
 
 interface Call {
@@ -10,7 +12,7 @@ interface Call {
 }
 
 /** A loader whose replies the test hands back one by one, in any order. */
-function pagedServer() {
+function pagedServer(options: { emptyOnFailedRefresh?: boolean; network?: NetworkReturn } = {}) {
   const calls: Call[] = [];
   const loader = (page: number, pageSize: number) =>
     new Promise<PageReply<number>>((resolve) => {
@@ -23,7 +25,7 @@ function pagedServer() {
         },
       });
     });
-  return { calls, mixin: new LoadMoreMixin<number>(loader) };
+  return { calls, mixin: new LoadMoreMixin<number>(loader, options) };
 }
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -201,5 +203,64 @@ describe('LoadMoreMixin', () => {
     await loadPages(server, [10, 10]);
     stop();
     expect(seen).toEqual([0, 10, 20]);
+  });
+
+  describe('the failure of a first load', () => {
+    /** Answers the newest request with `reply` and waits for it to be applied. */
+    async function answer(
+      server: ReturnType<typeof pagedServer>,
+      run: Promise<void>,
+      reply: PageReply<number>,
+    ) {
+      await server.calls.at(-1)!.reply(reply);
+      await run;
+    }
+
+    it.each([
+      { name: 'a refresh on first open', start: (m: LoadMoreMixin<number>) => m.refreshData() },
+      { name: 'a first loadMore', start: (m: LoadMoreMixin<number>) => m.loadMore() },
+    ])(
+      '$name that fails is a failure, not an empty list, until a first page comes',
+      async ({ start }) => {
+        const network = new NetworkReturn();
+        network.requestUnanswered();
+        const server = pagedServer({ network });
+        await answer(server, start(server.mixin), failed);
+        expect(server.mixin.firstLoadFailed).toBe(true);
+        expect(server.mixin.failedTriedAt).toBe(0);
+        // The list is not known to be empty: a view reading "nothing more" would say "no items".
+        expect(server.mixin.hasMore).toBe(true);
+
+        network.requestAnswered();
+        await answer(server, server.mixin.retry(), failed);
+        expect([server.mixin.firstLoadFailed, server.mixin.failedTriedAt]).toEqual([true, 1]);
+
+        await answer(server, server.mixin.retry(), ok([]));
+        expect(server.mixin.firstLoadFailed).toBe(false);
+        expect(server.mixin.failedTriedAt).toBeUndefined();
+        expect(server.mixin.hasMore).toBe(false);
+        expect(server.calls.map((c) => c.page)).toEqual([1, 1, 1]);
+      },
+    );
+
+    it.each([
+      { name: 'a later page', refresh: false },
+      { name: 'a refresh over a shown list', refresh: true },
+    ])('$name that fails keeps the items and is no failure of the list', async (c) => {
+      const server = pagedServer();
+      await loadPages(server, [10]);
+      const run = c.refresh ? server.mixin.refreshData() : server.mixin.loadMore();
+      await answer(server, run, failed);
+      expect(server.mixin.dataList).toEqual(items(1, 10));
+      expect(server.mixin.firstLoadFailed).toBe(false);
+    });
+
+    it('a search whose first page fails empties the list and shows the failure, not "no results"', async () => {
+      const server = pagedServer({ emptyOnFailedRefresh: true });
+      await loadPages(server, [10]);
+      await answer(server, server.mixin.refreshData(), failed);
+      expect(server.mixin.dataList).toEqual([]);
+      expect(server.mixin.firstLoadFailed).toBe(true);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
+import { NetworkReturn } from '@/core/loading/network_return';
+
 /** One page as the list needs it: the network layer's `PageResult` fits this shape. */
 export interface PageOf<T> {
   readonly list?: readonly T[] | null;
@@ -33,6 +35,13 @@ export class LoadMoreMixin<T> {
   readonly pageSize = PAGE_SIZE;
   readonly dataList: T[] = [];
   requestSeq = 0;
+  /**
+   * The first page failed and nothing is shown: the list is a failure with its retry, never an
+   * empty list. False again once a first page arrives.
+   */
+  firstLoadFailed = false;
+  /** The network's count of returns when the failed first page was asked for. */
+  failedTriedAt: number | undefined = undefined;
   /** Where a refresh started from, kept until a reply is applied. */
   private restorePoint: RestorePoint | undefined;
 
@@ -42,7 +51,7 @@ export class LoadMoreMixin<T> {
    */
   constructor(
     private readonly loadPageData: PageLoader<T>,
-    private readonly options: { emptyOnFailedRefresh?: boolean } = {},
+    private readonly options: { emptyOnFailedRefresh?: boolean; network?: NetworkReturn } = {},
   ) {
     makeAutoObservable<LoadMoreMixin<T>, 'loadPageData' | 'options' | 'restorePoint' | 'load'>(
       this,
@@ -73,6 +82,7 @@ export class LoadMoreMixin<T> {
   /** Requests page `page` and merges the reply; the list widgets check `hasMore` first. */
   async loadMore(): Promise<void> {
     const seq = ++this.requestSeq;
+    const triedAt = (this.options.network ?? NetworkReturn.app).returns;
     const reply = await this.load(this.page);
     if (seq !== this.requestSeq) return;
     const restorePoint = this.restorePoint;
@@ -86,13 +96,27 @@ export class LoadMoreMixin<T> {
         } else if (this.page === 1) {
           this.dataList.splice(0);
         }
+        // A later page that failed keeps what is shown; scrolling to the end asks for it again.
+        if (this.page === 1 && this.dataList.length === 0) {
+          this.firstLoadFailed = true;
+          this.failedTriedAt = triedAt;
+        }
         return;
       }
-      if (this.page === 1) this.dataList.splice(0);
+      if (this.page === 1) {
+        this.dataList.splice(0);
+        this.firstLoadFailed = false;
+        this.failedTriedAt = undefined;
+      }
       this.dataList.push(...list);
       this.page += 1;
       this.hasMore = list.length >= this.pageSize;
     });
+  }
+
+  /** The failure's retry: the first page again. */
+  retry(): Promise<void> {
+    return this.refreshData();
   }
 
   private async load(page: number): Promise<PageReply<T>> {

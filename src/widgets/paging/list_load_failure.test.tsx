@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { NetworkReturn } from '@/core/loading/network_return';
+
+import { ListLoadFailure } from './list_load_failure';
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+let root: Root | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+  // The app's network is answering again for the next test.
+  NetworkReturn.app.requestAnswered();
+});
+
+/** The app's network, gone: its next answered request is a return. */
+function loseTheNetwork(): void {
+  NetworkReturn.app.requestUnanswered();
+}
+
+function render(onRetry: () => unknown, triedAt?: number) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root!.render(<ListLoadFailure testId="list.failed" onRetry={onRetry} triedAt={triedAt} />),
+  );
+  return container;
+}
+
+describe('ListLoadFailure', () => {
+  it('says the load failed, with its retry, and asks again once per return while drawn', () => {
+    loseTheNetwork();
+    const onRetry = vi.fn();
+    const container = render(onRetry, NetworkReturn.app.returns);
+    expect(container.querySelector('[data-testid="list.failed.message"]')?.textContent).toBe(
+      '加载失败',
+    );
+    expect(container.querySelector('[data-testid="list.failed.retry"]')?.textContent).toBe(
+      '点击重试',
+    );
+    expect(onRetry).not.toHaveBeenCalled();
+    act(() => {
+      NetworkReturn.app.requestAnswered();
+      NetworkReturn.app.requestAnswered();
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    // Gone from the page, it asks no more.
+    act(() => root!.unmount());
+    root = null;
+    loseTheNetwork();
+    act(() => NetworkReturn.app.requestAnswered());
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at once when the network came back while the failed try was under way', () => {
+    loseTheNetwork();
+    const triedAt = NetworkReturn.app.returns;
+    NetworkReturn.app.requestAnswered();
+    const onRetry = vi.fn();
+    render(onRetry, triedAt);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the retry asks again, and the return its answer tells of asks nothing more', async () => {
+    loseTheNetwork();
+    let answer = () => {};
+    const onRetry = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const container = render(onRetry, NetworkReturn.app.returns);
+    act(() =>
+      container.querySelector<HTMLButtonElement>('[data-testid="list.failed.retry"]')!.click(),
+    );
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    // The tap's request is answered: that is the network's return, and its try is the tap's.
+    act(() => NetworkReturn.app.requestAnswered());
+    await act(async () => {
+      answer();
+      await Promise.resolve();
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

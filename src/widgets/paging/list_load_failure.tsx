@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
+
+import { Button, insetsSymmetric } from '../chrome/button';
+import { sz } from '../size/design_size';
+import { useTexts } from '../texts';
+import { type ReturnRetry, watchNetworkReturn } from './network_return_retry';
+
+export interface ListLoadFailureProps {
+  /** The failure's test id; its button's is this followed by ".retry". */
+  readonly testId: string;
+  /** Asks for the first page again; a promise holds the button until it settles. */
+  readonly onRetry: () => unknown;
+  /**
+   * The network's count of returns when the failed try began: a return since then asks again
+   * at once. Without it, the next return does.
+   */
+  readonly triedAt?: number;
+  /** The line above the button; "load failed" by default, none for null (the page says it). */
+  readonly message?: string | null;
+  /** The text colour of the line, where the page behind it is not the theme's. */
+  readonly color?: string;
+}
+
+/**
+ * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
+ * network comes back (and at once when it came back since `triedAt`).
+ */
+export function useRetryOnNetworkReturn(
+  onRetry: () => unknown,
+  triedAt?: number,
+): () => Promise<void> {
+  const retry = useRef(onRetry);
+  const watch = useRef<ReturnRetry | null>(null);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => {
+    const started = watchNetworkReturn(() => retry.current(), triedAt);
+    watch.current = started;
+    return () => {
+      started.stop();
+      if (watch.current === started) watch.current = null;
+    };
+  }, [triedAt]);
+  // A tap shares the return's try: the answer to it is the return's first sign.
+  return useCallback(
+    () => watch.current?.now() ?? Promise.resolve(retry.current()).then(() => undefined),
+    [],
+  );
+}
+
+/** The same, as an element to put inside a failure view of a page's own; it draws nothing. */
+export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: number }) {
+  useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  return null;
+}
+
+/**
+ * What a list shows when its first load failed: the failure and its retry, never the list's
+ * empty text, since the server never said the list is empty. While shown, the list is asked for
+ * again once each time the network comes back.
+ */
+export function ListLoadFailure(props: ListLoadFailureProps) {
+  const s = useTexts();
+  const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  const colors = AppThemeColors.instance;
+  // On a dark ground the brand colour as text takes a lighter tint that still reads.
+  const brand = colors.isDark
+    ? legibleOn(AppThemeColors.buttonPrimaryBgColor, colors.cardBackground, 3)
+    : AppThemeColors.buttonPrimaryBgColor;
+  return (
+    <div
+      data-testid={props.testId}
+      data-list-state="failed"
+      style={{
+        // In a page's column it takes the room left, the failure at its centre.
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sz(14),
+        padding: `${sz(48)} ${sz(16)}`,
+        textAlign: 'center',
+      }}
+    >
+      {props.message === null ? null : (
+        <span
+          data-testid={`${props.testId}.message`}
+          style={{
+            fontSize: sz(14),
+            color: props.color ?? argbToCss(colors.secondaryText),
+          }}
+        >
+          {props.message ?? s.loadFailed}
+        </span>
+      )}
+      <Button
+        testId={`${props.testId}.retry`}
+        outlined
+        color={brand}
+        padding={insetsSymmetric(20, 8)}
+        borderRadius={16}
+        style={{ color: argbToCss(brand), fontSize: sz(14) }}
+        onTap={retry}
+      >
+        {s.smartServiceClickRetry}
+      </Button>
+    </div>
+  );
+}
