@@ -40,7 +40,7 @@ describe('the screen audit', () => {
     await page.setContent(
       `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0">${body}</body></html>`,
     );
-    return auditScreen(page, { floatingMayCover });
+    return auditScreen(page, { floatingMayCover, dark: false });
   };
   const kinds = (problems: ScreenProblem[]) => problems.map((p) => `${p.kind}: ${p.text}`);
 

@@ -1,3 +1,4 @@
+import { brandTextColorOf } from './app_theme';
 import { argbToCss, hexToArgb } from './css_color';
 import { ThemeManager } from './theme_manager';
 
@@ -84,6 +85,21 @@ export class AppThemeColors {
   /** The brand colour of the stored brand configuration, else the default blue; read each time. */
   static get buttonPrimaryBgColor(): number {
     return ThemeManager.instance.brandColor;
+  }
+
+  /**
+   * The brand colour where it is a text, a link, a chosen tab's or value's ink or a thin accent:
+   * the brand colour in the light look, a lighter tint that reads in the dark one. Fills keep
+   * `buttonPrimaryBgColor`.
+   */
+  static get brandTextColor(): number {
+    const manager = ThemeManager.instance;
+    return brandTextColorOf(manager.brandColor, manager.looksDark);
+  }
+
+  /** `brandTextColor` as a CSS colour. */
+  static get brandText(): string {
+    return argbToCss(AppThemeColors.brandTextColor);
   }
 }
 
