@@ -23,6 +23,7 @@ import {
   sheetRow,
   SheetTitle,
 } from './reminder_sheet_parts';
+import { AppThemeColors } from '@/core/theme';
 
 export type BikeSheetBody = 'loading' | 'error' | 'empty' | 'list';
 
@@ -83,7 +84,7 @@ const BikeSheet = observer(function BikeSheet(props: {
             type="button"
             data-testid="reminder_bike.retry"
             onClick={props.onRetry}
-            style={{ border: 'none', background: 'transparent', color: reminderBrand() }}
+            style={{ border: 'none', background: 'transparent', color: AppThemeColors.brandText }}
           >
             {s.smartServiceClickRetry}
           </button>

@@ -28,6 +28,7 @@ import {
   SheetTitle,
 } from './reminder_sheet_parts';
 import type { SmartReminderModel } from './smart_reminder_model';
+import { AppThemeColors } from '@/core/theme';
 
 type ContactAnswer = (contacts: SmartReminderContact[], keys: Set<string>) => void;
 
@@ -119,7 +120,7 @@ const ContactSheet = observer(function ContactSheet(props: {
               gap: sz(6),
             }}
           >
-            <span style={{ color: '#666' }}>+86</span>
+            <span style={{ color: AppThemeColors.of('#666666') }}>+86</span>
             <input
               ref={input}
               data-testid="reminder_contact.input"

@@ -25,6 +25,7 @@ import { LoginPresenter, LoginType } from './login_presenter';
 import { openBiometricLogin } from './open_biometric_login';
 import { pageLoginView } from './page_login_view';
 import { codeInput } from './tab_login_page';
+import { AppThemeColors } from '@/core/theme';
 
 const BLUE = '#2f6bdb';
 
@@ -40,7 +41,7 @@ function AgreementLinks() {
     <span
       role="link"
       data-testid={`sign_in.login.agreement.${kind}`}
-      style={{ color: BLUE, cursor: 'pointer' }}
+      style={{ color: AppThemeColors.brandText, cursor: 'pointer' }}
       onClick={() => openAgreementDocument(kind)}
     >
       {title}
@@ -201,7 +202,11 @@ const LoginPage = observer(function LoginPage() {
                     <button
                       type="button"
                       data-testid="sign_in.login.get_code"
-                      style={{ border: 'none', background: 'none', color: BLUE }}
+                      style={{
+                        border: 'none',
+                        background: 'none',
+                        color: AppThemeColors.brandText,
+                      }}
                       onClick={() => {
                         if (!counting) void debounce.run('get_sms_btn', () => presenter.getSms());
                       }}

@@ -274,7 +274,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
               display: 'flex',
               alignItems: 'center',
               gap: sz(8),
-              color: argbToCss(brand),
+              color: AppThemeColors.brandText,
               background: withAlpha(brand, 0.08),
               borderRadius: sz(14),
               padding: sz(12),

@@ -1,5 +1,5 @@
 import { brandTextColorOf } from './app_theme';
-import { argbToCss, hexToArgb } from './css_color';
+import { argbToCss, hexToArgb, legibleOn, paintedOver, withAlpha } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 /** One of the two colour sets; views pick pairs from it at the place of use. 32-bit ARGB. */
@@ -61,6 +61,7 @@ const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
   [0xff333333, DARK.primaryText],
   [0xff666666, DARK.bodyText],
   [0xff777777, DARK.secondaryText],
+  [0xff5f6470, DARK.secondaryText],
   [0xff083882, DARK.primaryText],
   [0xff1752ba, DARK.primaryText],
 ]);
@@ -95,6 +96,25 @@ export class AppThemeColors {
   static get brandTextColor(): number {
     const manager = ThemeManager.instance;
     return brandTextColorOf(manager.brandColor, manager.looksDark);
+  }
+
+  /**
+   * The ink and ground of a tag, chip or tip given for the light look as a coloured text on a pale
+   * tint of its hue: in the light look as given (the ink deepened to `lightMin` when one is
+   * asked); in the dark one the pale ground, which would glare on the dark page, becomes a faint
+   * wash of the hue over the dark card and the ink is lifted, where it must be, to read on it.
+   */
+  static tinted(
+    ink: number,
+    lightGround: number,
+    lightMin?: number,
+  ): { color: string; background: string } {
+    if (!ThemeManager.instance.looksDark) {
+      const shown = lightMin === undefined ? ink : legibleOn(ink, lightGround, lightMin);
+      return { color: argbToCss(shown), background: argbToCss(lightGround) };
+    }
+    const ground = paintedOver(withAlpha(ink, 0x29), DARK.cardBackground);
+    return { color: argbToCss(legibleOn(ink, ground, 3)), background: argbToCss(ground) };
   }
 
   /** `brandTextColor` as a CSS colour. */
