@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { closeModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
@@ -23,7 +24,6 @@ import {
   sheetRow,
   SheetTitle,
 } from './reminder_sheet_parts';
-import { AppThemeColors } from '@/core/theme';
 
 export type BikeSheetBody = 'loading' | 'error' | 'empty' | 'list';
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
@@ -28,7 +29,6 @@ import {
   SheetTitle,
 } from './reminder_sheet_parts';
 import type { SmartReminderModel } from './smart_reminder_model';
-import { AppThemeColors } from '@/core/theme';
 
 type ContactAnswer = (contacts: SmartReminderContact[], keys: Set<string>) => void;
 

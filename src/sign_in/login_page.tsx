@@ -8,6 +8,7 @@ import { JsonTypes } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { SpUtils } from '@/core/state/sp_utils';
+import { AppThemeColors } from '@/core/theme';
 import { ThemeManager } from '@/core/theme/theme_manager';
 import { currentMessageLocaleName } from '@/i18n/intl_state';
 import { S } from '@/i18n/s';
@@ -25,7 +26,6 @@ import { LoginPresenter, LoginType } from './login_presenter';
 import { openBiometricLogin } from './open_biometric_login';
 import { pageLoginView } from './page_login_view';
 import { codeInput } from './tab_login_page';
-import { AppThemeColors } from '@/core/theme';
 
 const BLUE = '#2f6bdb';
 

@@ -97,7 +97,7 @@ export const SmartServiceDeviceCard = observer(function SmartServiceDeviceCard(p
           {s.smartServiceValidUntil}：
           <span
             data-testid="smart_service.device.expire"
-            style={{ color: argbToCss(orderBrandColor()) }}
+            style={{ color: AppThemeColors.brandText }}
           >
             {device.expireText}
           </span>

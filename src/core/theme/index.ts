@@ -1,7 +1,7 @@
 export {
   type AppTheme,
-  type Brightness,
   brandTextColorOf,
+  type Brightness,
   buildAppTheme,
   type ColorScheme,
   colorSchemeOf,
