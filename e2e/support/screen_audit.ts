@@ -327,8 +327,10 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
       const DISABLED = 'button[disabled],[aria-disabled="true"],[data-disabled="true"]';
       const CONTROLS = 'button,[role=button],ion-button,.vw-button,[role=tab],a[href]';
       /**
-       * Whether `el`'s text sits on a control that paints its own ground: the first painted
-       * element behind the text is the control or lies inside it.
+       * Whether `el`'s text sits on a control filled with a colour of its own: the first painted
+       * element behind the text is the control or lies inside it, and paints a colour that stands
+       * out from white (a brand, red or dark fill), not the white or pale ground of a tappable
+       * row, card or tag.
        */
       const onFilledControl = (el: Element, below: Element[]) => {
         const control = el.closest(CONTROLS);
@@ -338,7 +340,13 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           const bg = parse(s.backgroundColor);
           return /gradient/.test(s.backgroundImage) || (bg !== null && bg[3] > 0.05);
         });
-        return painter !== undefined && control.contains(painter);
+        if (painter === undefined || !control.contains(painter)) return false;
+        const s = style(painter);
+        const paints = /gradient/.test(s.backgroundImage)
+          ? stopsOf(s.backgroundImage)
+          : [parse(s.backgroundColor) ?? [255, 255, 255, 0]];
+        const white: Rgba = [255, 255, 255, 1];
+        return paints.some((c) => ratio(over(c, c[3] * opacityOf(painter), white), white) >= 1.5);
       };
 
       // 1. Texts.
