@@ -222,7 +222,10 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
               .evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? '')))
               reached.add(name);
             const judge = async (shot: string, floatingMayCover: boolean) => {
-              for (const p of await auditScreen(page, { floatingMayCover }))
+              for (const p of await auditScreen(page, {
+                floatingMayCover,
+                dark: look.colorScheme === 'dark',
+              }))
                 problems.add(`${lookName(look)} ${name}: ${p.kind} "${p.text}" ${p.figure}`.trim());
               await page.screenshot({
                 path: resolve(ARTIFACTS_DIR, `pictures_${file}_${shot}.png`),

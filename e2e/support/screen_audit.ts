@@ -13,10 +13,20 @@ export interface ScreenAuditOptions {
    * feed can still scroll its post out from under it, not once the feed is at its end.
    */
   readonly floatingMayCover: boolean;
+  /** Whether the screen is in the dark look, whose colours are the app's own. */
+  readonly dark: boolean;
 }
 
-/** The lowest contrast a text keeps against what is painted behind it. */
+/**
+ * The lowest contrast a text keeps against what is painted behind it in the light look, where the
+ * light greys of secondary texts are given as they are.
+ */
 export const TEXT_CONTRAST = 2;
+/**
+ * The lowest contrast of every text in the dark look, and of a label on a filled control (a
+ * button, a chip, a pill painting its own ground) in either look.
+ */
+export const STRONG_TEXT_CONTRAST = 3;
 /** The lowest contrast an icon keeps against what is painted behind it. */
 export const ICON_CONTRAST = 1.5;
 
@@ -28,7 +38,7 @@ export const ICON_CONTRAST = 1.5;
  */
 export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<ScreenProblem[]> {
   return page.evaluate(
-    ({ opts, textMin, iconMin }) => {
+    ({ opts, textMin, strongMin, iconMin }) => {
       type Rgba = [number, number, number, number];
       const W = window.innerWidth;
       const H = window.innerHeight;
@@ -314,6 +324,31 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         });
       };
 
+      const DISABLED = 'button[disabled],[aria-disabled="true"],[data-disabled="true"]';
+      const CONTROLS = 'button,[role=button],ion-button,.vw-button,[role=tab],a[href]';
+      /**
+       * Whether `el`'s text sits on a control filled with a colour of its own: the first painted
+       * element behind the text is the control or lies inside it, and paints a colour that stands
+       * out from white (a brand, red or dark fill), not the white or pale ground of a tappable
+       * row, card or tag.
+       */
+      const onFilledControl = (el: Element, below: Element[]) => {
+        const control = el.closest(CONTROLS);
+        if (!control) return false;
+        const painter = below.find((e) => {
+          const s = style(e);
+          const bg = parse(s.backgroundColor);
+          return /gradient/.test(s.backgroundImage) || (bg !== null && bg[3] > 0.05);
+        });
+        if (painter === undefined || !control.contains(painter)) return false;
+        const s = style(painter);
+        const paints = /gradient/.test(s.backgroundImage)
+          ? stopsOf(s.backgroundImage)
+          : [parse(s.backgroundColor) ?? [255, 255, 255, 0]];
+        const white: Rgba = [255, 255, 255, 1];
+        return paints.some((c) => ratio(over(c, c[3] * opacityOf(painter), white), white) >= 1.5);
+      };
+
       // 1. Texts.
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -356,9 +391,13 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           .sort((a, b) => a.min - b.min)[0];
         if (!judged) continue;
         const { ink: fill, min, against } = judged;
-        if (min < textMin)
+        // A disabled control's text is faded on purpose and only has to stay legible.
+        const disabled = inside(el, DISABLED);
+        const filled = !disabled && onFilledControl(el, stack.below);
+        const floor = (opts.dark && !disabled) || filled ? strongMin : textMin;
+        if (min < floor)
           problems.push({
-            kind: 'text hard to read',
+            kind: filled ? 'label hard to read on its control' : 'text hard to read',
             text: text.slice(0, 40),
             figure: `${min.toFixed(2)}:1, ${hex(fill)} on ${hex(against)}`,
           });
@@ -876,6 +915,11 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
       }
       return problems;
     },
-    { opts: options, textMin: TEXT_CONTRAST, iconMin: ICON_CONTRAST },
+    {
+      opts: options,
+      textMin: TEXT_CONTRAST,
+      strongMin: STRONG_TEXT_CONTRAST,
+      iconMin: ICON_CONTRAST,
+    },
   );
 }

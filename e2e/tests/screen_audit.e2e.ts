@@ -36,11 +36,15 @@ describe('the screen audit', () => {
     await browser.close();
   });
 
-  const audit = async (body: string, floatingMayCover = true): Promise<ScreenProblem[]> => {
+  const audit = async (
+    body: string,
+    floatingMayCover = true,
+    dark = false,
+  ): Promise<ScreenProblem[]> => {
     await page.setContent(
       `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0">${body}</body></html>`,
     );
-    return auditScreen(page, { floatingMayCover });
+    return auditScreen(page, { floatingMayCover, dark });
   };
   const kinds = (problems: ScreenProblem[]) => problems.map((p) => `${p.kind}: ${p.text}`);
 
@@ -102,6 +106,27 @@ describe('the screen audit', () => {
     ['text hidden from view', '<div style="background:#fff;color:#fff;visibility:hidden">x</div>'],
   ])('lets %s pass', async (_name, body) => {
     expect(await audit(body)).toEqual([]);
+  });
+
+  it('holds a label on a filled button to 3:1, and leaves a grey on a tappable white row be', async () => {
+    const problems = await audit(
+      '<div style="background:#fff;padding:8px">' +
+        '<button style="border:none;background:#2f6bdb;color:#333">Save</button>' +
+        '<button style="border:none;background:#e53935;color:#fff">Delete</button>' +
+        '<div role="button" style="background:#fff;color:#999">Nickname</div>' +
+        '<button disabled style="border:none;background:#9e9e9e;color:#fff">Wait</button></div>',
+    );
+    expect(kinds(problems)).toEqual(['label hard to read on its control: Save']);
+  });
+
+  it('holds every text of the dark look to 3:1, a disabled control aside', async () => {
+    const body =
+      '<div style="background:#292e33;padding:8px">' +
+      '<span style="color:#2f6bdb">Agreement</span><span style="color:#5083e1">Policy</span>' +
+      '<button disabled style="border:none;background:#3a3d40;color:#777">Later</button></div>';
+    expect(kinds(await audit(body, true, true))).toEqual(['text hard to read: Agreement']);
+    // The same brand blue reads at the light look's floor.
+    expect(await audit(body.replace('#292e33', '#ffffff').replace('#3a3d40', '#eee'))).toEqual([]);
   });
 
   it('finds a field whose hint and typed text vanish into its fill', async () => {

@@ -118,7 +118,7 @@ const BirthdayDialogView = observer(function BirthdayDialogView(props: {
         <button
           type="button"
           data-testid="account.birthday_dialog.confirm"
-          style={{ ...button, color: '#2f6bdb' }}
+          style={{ ...button, color: AppThemeColors.brandText }}
           onClick={() => closeModal(props.route, clampDay(state.selectedDate, range))}
         >
           {s.confirm}

@@ -1,8 +1,6 @@
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { sz } from '@/widgets/size/design_size';
-
-import { bindBrandColor } from './binding_view_kit';
 
 /** The phone-number-or-e-mail switch above an account field: 0 is the phone, 1 the e-mail. */
 export function AccountKindTabs(props: {
@@ -12,14 +10,13 @@ export function AccountKindTabs(props: {
   testIdPrefix: string;
 }) {
   const s = S.current;
-  const brand = argbToCss(bindBrandColor());
   const tab = (kind: 0 | 1, text: string) => (
     <span
       role="tab"
       data-testid={`${props.testIdPrefix}.${kind}`}
       onClick={() => props.onSelect(kind)}
       style={{
-        color: props.selected === kind ? brand : '#8a8f99',
+        color: props.selected === kind ? AppThemeColors.brandText : '#8a8f99',
         fontWeight: props.selected === kind ? 700 : 400,
       }}
     >

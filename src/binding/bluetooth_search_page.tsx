@@ -238,7 +238,10 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
           {!presenter.stopped && (
             <div style={{ textAlign: 'center', fontWeight: 700 }}>
               {s.bluetoothSearchTitle}
-              <span data-testid="binding.ble_search.countdown" style={{ color: brand }}>
+              <span
+                data-testid="binding.ble_search.countdown"
+                style={{ color: AppThemeColors.brandText }}
+              >
                 {`(${presenter.countdown}S)`}
               </span>
             </div>

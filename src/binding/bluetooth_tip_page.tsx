@@ -5,14 +5,12 @@ import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
 
-import { bindBrandColor } from './binding_view_kit';
 import { currentVehicleSp } from './binding_wiring';
 
 /** "/bluetooth_tip_page": what to try when the vehicle cannot be found or reached over Bluetooth. */
 export const BluetoothTipPage = observer(function BluetoothTipPage() {
   const s = S.current;
   const entityNo = currentVehicleSp().value?.entityNo ?? '';
-  const brand = argbToCss(bindBrandColor());
   // The steps' details: a slate grey on the light card, the body grey on the dark one.
   const detail = AppThemeColors.instance.isDark
     ? argbToCss(AppThemeColors.instance.bodyText)
@@ -53,7 +51,7 @@ export const BluetoothTipPage = observer(function BluetoothTipPage() {
                 color: 'var(--ion-text-color)',
               }}
             >
-              <div style={{ color: brand, fontWeight: 700 }}>{step.label}</div>
+              <div style={{ color: AppThemeColors.brandText, fontWeight: 700 }}>{step.label}</div>
               <div style={{ fontWeight: 700, margin: `${sz(6)} 0` }}>{step.title}</div>
               {step.details.map((d) => (
                 <div key={d.text} style={{ fontWeight: d.bold ? 700 : 400, color: detail }}>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
-import { AppThemeImage, argbToCss } from '@/core/theme';
+import { AppThemeColors, AppThemeImage } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -20,7 +20,6 @@ import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import type { VehicleAuthRecord } from './binding_types';
-import { bindBrandColor } from './binding_view_kit';
 import {
   accountTextOf,
   authStatusOf,
@@ -35,7 +34,7 @@ const STATUS_COLOURS = { pending: '#9e9e9e', rejected: '#e53935' } as const;
 function statusText(record: VehicleAuthRecord): { text: string; colour: string } {
   const s = S.current;
   const status = authStatusOf(record.status);
-  if (status === 'accepted') return { text: s.statusAccepted, colour: argbToCss(bindBrandColor()) };
+  if (status === 'accepted') return { text: s.statusAccepted, colour: AppThemeColors.brandText };
   return {
     text: status === 'pending' ? s.statusPending : s.statusRejected,
     colour: STATUS_COLOURS[status],
@@ -50,7 +49,7 @@ const RecordCard = observer(function RecordCard(props: {
   const s = S.current;
   const { record } = props;
   const account = accountTextOf(record);
-  const brand = argbToCss(bindBrandColor());
+  const brand = AppThemeColors.brandText;
   const status = statusText(record);
   return (
     <div

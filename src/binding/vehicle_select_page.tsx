@@ -212,7 +212,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
                 <CardButton
                   testId={`binding.select.detail.${v.id}`}
                   text={s.detail}
-                  color={brand}
+                  color={AppThemeColors.brandText}
                   onTap={() =>
                     void RouteHelper.to('/vehicle_info_page', {
                       arguments: { id: v.id, modelId: v.bikeModelId },
@@ -228,7 +228,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
                       <Icon icon={swapHorizontal} size={14} /> {s.switchAction}
                     </>
                   }
-                  color={brand}
+                  color={AppThemeColors.brandText}
                   onTap={() => props.onChosen(v)}
                 />
               )}

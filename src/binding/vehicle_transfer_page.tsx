@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { NetworkExtension } from '@/net';
@@ -18,7 +18,6 @@ import { PhoneField } from '@/widgets/phone_field';
 import { sz } from '@/widgets/size/design_size';
 
 import { AccountKindTabs } from './account_kind_tabs';
-import { bindBrandColor } from './binding_view_kit';
 import { appRemovalSteps } from './removal_wiring';
 import { TRANSFER_SCENE, VehicleTransferPresenter } from './vehicle_transfer_presenter';
 
@@ -60,7 +59,6 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
     (p) => ({ onInitState: () => void p.loadVehicle(), onDispose: () => p.dispose() }),
   );
   const s = S.current;
-  const brand = argbToCss(bindBrandColor());
   const image = presenter.vehicle?.image ?? '';
   const hasAccount = presenter.tab === 1 ? presenter.email !== '' : presenter.mobile !== '';
   return (
@@ -143,7 +141,7 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
                 style={{
                   border: 'none',
                   background: 'none',
-                  color: presenter.countdown === 0 ? brand : '#9e9e9e',
+                  color: presenter.countdown === 0 ? AppThemeColors.brandText : '#9e9e9e',
                   fontSize: sz(14),
                 }}
               >
@@ -153,7 +151,14 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
               </button>
             </div>
           </div>
-          <div style={{ marginTop: sz(16), fontSize: sz(13), color: '#5f6470', lineHeight: 1.6 }}>
+          <div
+            style={{
+              marginTop: sz(16),
+              fontSize: sz(13),
+              color: AppThemeColors.of('#5f6470'),
+              lineHeight: 1.6,
+            }}
+          >
             <b>{s.vehicleTransferPageTitle}</b>
             <div>{s.vehicleTransferPageFirst}</div>
             <div>{s.vehicleTransferPageSecond}</div>

@@ -49,7 +49,7 @@ const CommentItem = observer(function CommentItem(props: {
 }) {
   const c = props.comment;
   const likeTap = useGuardedTap(() => props.onToggleLike(c.commentId));
-  const color = c.isLiked ? brandCss() : GREY;
+  const color = c.isLiked ? AppThemeColors.brandText : GREY;
   const colors = AppThemeColors.instance;
   return (
     <div data-testid={props.testId} style={{ display: 'flex', gap: sz(10) }}>
@@ -117,7 +117,7 @@ const ActionBar = observer(function ActionBar(props: {
   const likeTap = useGuardedTap(() => p.toggleLike());
   const { post } = props;
   const s = S.current;
-  const likeColor = post.isLiked ? brandCss() : GREY;
+  const likeColor = post.isLiked ? AppThemeColors.brandText : GREY;
   const colors = AppThemeColors.instance;
   return (
     <div
@@ -178,7 +178,12 @@ const ActionBar = observer(function ActionBar(props: {
           type="submit"
           data-testid="community.detail.send"
           {...sendGuard.props()}
-          style={{ border: 'none', background: 'none', color: brandCss(), cursor: 'pointer' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: AppThemeColors.brandText,
+            cursor: 'pointer',
+          }}
         >
           <svg width={sz(22)} height={sz(22)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M3 11l18-8-8 18-2-8z" fill="currentColor" />

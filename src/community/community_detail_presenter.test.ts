@@ -221,20 +221,24 @@ describe('community frame rules', () => {
   it('lightens the label on a dark topic colour until it reads', () => {
     const { fill, text } = topicChipColors('#2C4D87');
     expect(fill).toBe(0xff2c4d87);
-    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(2);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
     expect(text).not.toBe(0xff333333);
   });
 
   it('reads the label against a half-clear topic colour over the dark card', () => {
     const card = 0xff292e33;
     const { fill, text } = topicChipColors('#805B8FF9', card);
-    expect(contrastRatio(text, paintedOver(fill, card))).toBeGreaterThanOrEqual(2);
+    expect(contrastRatio(text, paintedOver(fill, card))).toBeGreaterThanOrEqual(3);
     // Over white the same colour is light, and the dark grey reads as it is.
     expect(topicChipColors('#805B8FF9').text).toBe(0xff333333);
   });
 
   it.each([[null], [''], ['not a colour']])('a topic colour %j gives the default chip', (c) => {
     expect(topicChipColors(c)).toEqual(DEFAULT_CHIP);
+    // On the dark card the default chip is a dark wash of its blue, with a label that reads.
+    const dark = topicChipColors(c, 0xff292e33);
+    expect(contrastRatio(dark.fill, 0xffffffff)).toBeGreaterThan(7);
+    expect(contrastRatio(dark.text, dark.fill)).toBeGreaterThanOrEqual(3);
   });
 
   it.each([

@@ -38,6 +38,11 @@ export function brandCss(alpha = 1): string {
 
 export const GREY = '#8a9099';
 
+/** The grey of a label on a pale grey pill: a shade deeper than `GREY` in the light look. */
+export function greyOnPill(): string {
+  return AppThemeColors.instance.isDark ? GREY : '#7a808a';
+}
+
 export function TopicChip(props: { label: string; tagColor: string | null; testId?: string }) {
   const colors = topicChipColors(props.tagColor, AppThemeColors.instance.cardBackground);
   return (
@@ -67,9 +72,18 @@ export const FollowButton = observer(function FollowButton(props: {
 }) {
   const s = S.current;
   const tap = useGuardedTap(() => props.onTap(), { stopPropagation: true });
+  // The followed pill's grey is a shade deeper than the cards' so that it reads on its fill.
   const style: CSSProperties = props.followed
-    ? { color: GREY, background: '#f1f2f4', border: `1px solid #d5d8dd` }
-    : { color: brandCss(), background: brandCss(0.08), border: `1px solid ${brandCss()}` };
+    ? {
+        color: greyOnPill(),
+        background: AppThemeColors.of('#f1f2f4'),
+        border: `1px solid ${AppThemeColors.instance.isDark ? '#575f66' : '#d5d8dd'}`,
+      }
+    : {
+        color: AppThemeColors.brandText,
+        background: brandCss(0.08),
+        border: `1px solid ${AppThemeColors.brandText}`,
+      };
   return (
     <button
       type="button"

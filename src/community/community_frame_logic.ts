@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { legibleOn, paintedOver } from '@/core/theme/css_color';
+import { contrastRatio, legibleOn, paintedOver, withAlpha } from '@/core/theme/css_color';
 
 import type { CommunityMedia } from './community_models';
 import { CommunityMediaType } from './community_models';
@@ -36,10 +36,15 @@ export function topicChipColors(
   ground = 0xffffffff,
 ): ChipColors {
   const fill = parseTagColor(tagColor);
+  if (fill === null) {
+    // The default chip's pale blue would glare on a dark card: there it is a faint wash of its
+    // blue, with the blue lifted to read on it.
+    if (contrastRatio(ground, 0xffffffff) < 3) return DEFAULT_CHIP;
+    const wash = paintedOver(withAlpha(DEFAULT_CHIP.text, 0x29), ground);
+    return { fill: wash, text: legibleOn(DEFAULT_CHIP.text, wash, 3) };
+  }
   // The dark grey label stays where it reads on the topic's own colour, and lightens where not.
-  return fill === null
-    ? DEFAULT_CHIP
-    : { fill, text: legibleOn(0xff333333, paintedOver(fill, ground), 2) };
+  return { fill, text: legibleOn(0xff333333, paintedOver(fill, ground), 3) };
 }
 
 export interface CommunityBannerData {

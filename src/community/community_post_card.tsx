@@ -337,7 +337,7 @@ export const CommunityPostCard = observer(function CommunityPostCard(props: {
   const { post } = props;
   const s = S.current;
   const colors = AppThemeColors.instance;
-  const likeColor = post.isLiked ? brandCss() : GREY;
+  const likeColor = post.isLiked ? AppThemeColors.brandText : GREY;
   return (
     <article
       data-testid={props.testId}

@@ -12,7 +12,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
-import { brandCss, GREY } from './community_frame';
+import { brandCss, GREY, greyOnPill } from './community_frame';
 import { parseTagColor } from './community_frame_logic';
 import { compressForCommunity } from './community_image_compressor';
 import { closeRoute, communityTexts, PageBar, useCommunityPage } from './community_page_kit';
@@ -105,7 +105,6 @@ const Chip = (props: {
   onTap: () => void;
   testId: string;
 }) => {
-  const brand = brandCss();
   const ground = AppThemeColors.instance.cardBackground;
   // On the topic's own colour the label takes whichever of dark grey and white reads on it, as
   // the colour (and its own alpha over the page) may be light or dark.
@@ -126,7 +125,7 @@ const Chip = (props: {
   const border = props.chosen
     ? props.color !== null
       ? argbToCss(props.color)
-      : brand
+      : AppThemeColors.brandText
     : 'transparent';
   return (
     <button
@@ -139,7 +138,11 @@ const Chip = (props: {
         borderRadius: sz(14),
         padding: `${sz(5)} ${sz(12)}`,
         background: fill,
-        color: props.chosen ? (props.color !== null ? onTopic(props.color) : brand) : GREY,
+        color: props.chosen
+          ? props.color !== null
+            ? onTopic(props.color)
+            : AppThemeColors.brandText
+          : greyOnPill(),
         fontSize: sz(13),
         cursor: 'pointer',
       }}

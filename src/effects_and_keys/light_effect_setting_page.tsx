@@ -13,7 +13,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss, withAlpha } from '@/core/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -418,7 +418,8 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
   const s = S.current;
   const tap = useGuardedTap(() => handleConfirm());
   const brand = settingsBrandColor();
-  const accent = argbToCss(brand);
+  // Chosen texts, underlines and outlines take the brand's readable tint; fills the brand itself.
+  const accent = AppThemeColors.brandText;
   const palette = settingsPalette();
   const tint = (alpha: number) => argbToCss(withAlpha(brand, alpha));
   const category = activeCategoryOf(state);
@@ -774,7 +775,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
                 height: sz(48),
                 border: 'none',
                 borderRadius: sz(24),
-                background: accent,
+                background: argbToCss(brand),
                 color: '#ffffff',
                 fontSize: sz(16),
               }}

@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -284,7 +284,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
         <span
           role="link"
           onClick={openFaq}
-          style={{ color: argbToCss(BRAND_FALLBACK), fontSize: sz(13) }}
+          style={{ color: AppThemeColors.brandText, fontSize: sz(13) }}
         >
           {s.common_problem}
         </span>

@@ -8,6 +8,7 @@ import type { Logger } from '@/core/logging';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { failureText, RiderFacingError } from '@/net/failure_words';
@@ -130,7 +131,7 @@ function KeyIcon(props: { contactless: boolean }) {
         height: sz(36),
         borderRadius: sz(8),
         background: dark ? 'rgba(47,107,219,0.22)' : '#eef4ff',
-        color: dark ? '#6f9cf0' : '#2f6bdb',
+        color: AppThemeColors.brandText,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -276,7 +277,7 @@ const RemoteControlManageContent = observer(function RemoteControlManageContent(
             justifyContent: 'center',
             gap: sz(6),
             padding: `${sz(14)} 0`,
-            color: palette.dark ? '#6f9cf0' : '#2f6bdb',
+            color: AppThemeColors.brandText,
             borderTop: `1px solid ${palette.divider}`,
           }}
         >

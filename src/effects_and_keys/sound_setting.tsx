@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
 import { AudioPlayers } from '@/platform/audio_player';
@@ -13,11 +13,7 @@ import type { FileStore } from '@/platform/files';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
-import {
-  settingsBrandColor,
-  settingsPalette,
-  type VehicleSettingFormContext,
-} from '@/vehicle_settings';
+import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
@@ -178,7 +174,8 @@ export const SoundSetting = observer(function SoundSetting(props: {
   const uploadTap = useGuardedTap(() => controller.handleSoundUpload());
   const deleteGuard = useTapGuard();
 
-  const brand = argbToCss(settingsBrandColor());
+  // Texts and accents only here: the brand's readable tint.
+  const brand = AppThemeColors.brandText;
   const inUse = controller.inUseResourceIds;
   const rows: [string, string, string][] = [
     ['boot', s.bootUpSound, controller.bootSoundName],

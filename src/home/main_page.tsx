@@ -7,7 +7,7 @@ import { MainPresenterAccess } from '@/core/main_page/main_presenter_access';
 import { lazyComponent } from '@/core/routes/route_registry';
 import { useServices } from '@/core/services_context';
 import { afterFirstContent, afterFirstPageInteractive } from '@/core/startup_marks';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { Exit } from '@/widgets/dialog';
 import { LoadingSprite } from '@/widgets/loading/loading_sprite';
 import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
@@ -30,16 +30,7 @@ import { TabIcon } from './main_tab_icons';
 const BAR_HEIGHT = 68;
 const ITEM_HEIGHT = 38;
 const BAR_PADDING = 12;
-const DEFAULT_BRAND = 0xff2f6bdb;
 const IDLE_COLOR = '#999999';
-
-function brandColor(): string {
-  try {
-    return argbToCss(AppThemeColors.buttonPrimaryBgColor || DEFAULT_BRAND);
-  } catch {
-    return argbToCss(DEFAULT_BRAND);
-  }
-}
 
 // The other tabs are built only once the first page is on screen, so their code need not be
 // in the main page's own download either.
@@ -200,7 +191,6 @@ const BottomBar = observer(function BottomBar(props: { tabs: MainPageTabs }) {
     0,
     items.findIndex((i) => i.index === selected),
   );
-  const brand = brandColor();
   const count = Math.max(1, items.length);
   const inner = `(100% - ${sz(BAR_PADDING * 2)})`;
   return (
@@ -241,7 +231,7 @@ const BottomBar = observer(function BottomBar(props: { tabs: MainPageTabs }) {
       )}
       {items.map((item) => {
         const on = item.index === selected;
-        const color = on ? brand : IDLE_COLOR;
+        const color = on ? AppThemeColors.brandText : IDLE_COLOR;
         return (
           <button
             key={item.index}

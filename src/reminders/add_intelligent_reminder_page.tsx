@@ -211,7 +211,7 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
         <PageLoading>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
-              <div style={{ fontSize: sz(24), fontWeight: 600, color: reminderBrand() }}>
+              <div style={{ fontSize: sz(24), fontWeight: 600, color: AppThemeColors.brandText }}>
                 {s.smartServiceAddReminder}
               </div>
               <div

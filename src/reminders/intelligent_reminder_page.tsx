@@ -333,7 +333,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                     padding: sz(8),
                     textAlign: 'center',
                     fontSize: sz(12),
-                    color: brand,
+                    color: AppThemeColors.brandText,
                     background: ThemeManager.instance.looksDark
                       ? 'rgba(47,107,219,0.18)'
                       : 'rgba(47,107,219,0.1)',
@@ -398,7 +398,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       role="button"
                       data-testid="reminder_package.retry"
                       {...retryTap}
-                      style={{ color: brand, fontWeight: 600 }}
+                      style={{ color: AppThemeColors.brandText, fontWeight: 600 }}
                     >
                       {s.smartServiceClickRetry}
                     </span>

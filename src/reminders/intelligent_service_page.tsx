@@ -85,7 +85,6 @@ function RuleCard(props: {
 
 function EntryCard(props: { compact: boolean; onTap: () => void }) {
   const s = S.current;
-  const brand = argbToCss(smartServiceBrandColor());
   return (
     <div
       role="button"
@@ -108,13 +107,16 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
         size={props.compact ? 24 : 52}
         testId="intelligent_service.entry.picture"
         fallback={
-          <span aria-hidden style={{ fontSize: sz(props.compact ? 28 : 32), color: brand }}>
+          <span
+            aria-hidden
+            style={{ fontSize: sz(props.compact ? 28 : 32), color: AppThemeColors.brandText }}
+          >
             <Icon icon={notifications} size={32} />
           </span>
         }
       />
       {props.compact ? null : <div style={{ fontSize: sz(13) }}>{s.noReminderSet}</div>}
-      <div style={{ fontSize: sz(13), color: brand }}>
+      <div style={{ fontSize: sz(13), color: AppThemeColors.brandText }}>
         {s.goToSet} <Icon icon={chevronForward} size={12} />
       </div>
     </div>
@@ -330,7 +332,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   role="button"
                   data-testid="intelligent_service.go_to_set"
                   onClick={() => void openAndReload('/add_intelligent_reminder')}
-                  style={{ color: brand, fontSize: sz(13) }}
+                  style={{ color: AppThemeColors.brandText, fontSize: sz(13) }}
                 >
                   {s.goToSet} <Icon icon={chevronForward} size={12} />
                 </span>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { closeModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
@@ -83,7 +84,7 @@ const BikeSheet = observer(function BikeSheet(props: {
             type="button"
             data-testid="reminder_bike.retry"
             onClick={props.onRetry}
-            style={{ border: 'none', background: 'transparent', color: reminderBrand() }}
+            style={{ border: 'none', background: 'transparent', color: AppThemeColors.brandText }}
           >
             {s.smartServiceClickRetry}
           </button>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
@@ -119,7 +120,7 @@ const ContactSheet = observer(function ContactSheet(props: {
               gap: sz(6),
             }}
           >
-            <span style={{ color: '#666' }}>+86</span>
+            <span style={{ color: AppThemeColors.of('#666666') }}>+86</span>
             <input
               ref={input}
               data-testid="reminder_contact.input"

@@ -33,7 +33,6 @@ const TimeWheelPicker = observer(function TimeWheelPicker(props: {
   title: string;
 }) {
   const { state, route } = props;
-  const brand = reminderBrand();
   const textButton = {
     border: 'none',
     background: 'transparent',
@@ -64,7 +63,7 @@ const TimeWheelPicker = observer(function TimeWheelPicker(props: {
           type="button"
           data-testid="reminder_time.picker.confirm"
           onClick={() => closeModal(route, state.result())}
-          style={{ ...textButton, color: brand, fontWeight: 600 }}
+          style={{ ...textButton, color: AppThemeColors.brandText, fontWeight: 600 }}
         >
           {S.current.confirm}
         </button>
@@ -171,11 +170,11 @@ const TimePeriodSheet = observer(function TimePeriodSheet(props: {
       <span style={{ flex: 1, fontSize: sz(15) }}>{label}</span>
       <span
         data-testid={`reminder_time.${which}.value`}
-        style={{ color: brand, fontSize: sz(16), fontWeight: 600 }}
+        style={{ color: AppThemeColors.brandText, fontSize: sz(16), fontWeight: 600 }}
       >
         {two(time.hour)}:{two(time.minute)}
       </span>
-      <span aria-hidden style={{ color: brand, marginLeft: sz(4) }}>
+      <span aria-hidden style={{ color: AppThemeColors.brandText, marginLeft: sz(4) }}>
         <Icon icon={caretDown} size={12} />
       </span>
     </div>

@@ -156,7 +156,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
           background: argbToCss(colors.cardBackground),
         }}
       >
-        <span style={{ color: brand }}>
+        <span style={{ color: AppThemeColors.brandText }}>
           <SearchGlyph />
         </span>
         <input

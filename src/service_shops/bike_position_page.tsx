@@ -410,7 +410,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
               color={brand}
               padding={insetsSymmetric(8, 12)}
               borderRadius={24}
-              style={{ flex: 1, color: argbToCss(brand), textAlign: 'center' }}
+              style={{ flex: 1, color: AppThemeColors.brandText, textAlign: 'center' }}
               onTap={() => {
                 if (vehicle === null) return;
                 void RouteHelper.to('/track_record_detail', {

@@ -58,7 +58,6 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
   const s = useTexts();
   const shop = props.bikeShop;
   const colors = AppThemeColors.instance;
-  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor);
   const types = getTypes(shop) ?? [];
   const testId = props.testId ?? 'bike_shop_card';
   const tapUpper = () => {
@@ -109,7 +108,7 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
                 display: 'flex',
                 flexWrap: 'wrap',
                 gap: sz(8),
-                color: brand,
+                color: AppThemeColors.brandText,
                 fontSize: sz(12),
               }}
             >

@@ -30,13 +30,12 @@ function Card(props: { children: ReactNode; testId?: string }) {
   );
 }
 
-function Tag(props: { text: string; color: string; background: string; testId: string }) {
+function Tag(props: { text: string; color: number; background: number; testId: string }) {
   return (
     <span
       data-testid={props.testId}
       style={{
-        color: props.color,
-        background: props.background,
+        ...AppThemeColors.tinted(props.color, props.background),
         borderRadius: sz(4),
         padding: `${sz(2)} ${sz(6)}`,
         fontSize: sz(12),
@@ -91,16 +90,16 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
                   <Tag
                     testId="bike_shop_detail.tag.service"
                     text={s.serviceStore}
-                    color="#1890FF"
-                    background="#E6F7FF"
+                    color={0xff1890ff}
+                    background={0xffe6f7ff}
                   />
                 ) : null}
                 {shop.isExperience ? (
                   <Tag
                     testId="bike_shop_detail.tag.experience"
                     text={s.experienceStore}
-                    color="#52C41A"
-                    background="#F6FFED"
+                    color={0xff52c41a}
+                    background={0xfff6ffed}
                   />
                 ) : null}
               </div>
@@ -136,7 +135,7 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
           <Card testId="bike_shop_detail.demo_models">
             {title(s.experienceVehicle)}
             <TagsView
-              color={AppThemeColors.buttonPrimaryBgColor}
+              color={AppThemeColors.brandTextColor}
               tags={presenter.getExperienceBikeTypes(shop) ?? []}
             />
           </Card>
@@ -145,7 +144,7 @@ export const BikeShopDetailPageView = observer(function BikeShopDetailPageView()
           <Card testId="bike_shop_detail.service_models">
             {title(s.serviceVehicle)}
             <TagsView
-              color={AppThemeColors.buttonPrimaryBgColor}
+              color={AppThemeColors.brandTextColor}
               tags={presenter.getServiceBikeTypes(shop) ?? []}
             />
           </Card>

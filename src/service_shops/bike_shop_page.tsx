@@ -111,9 +111,7 @@ const ShopItem = observer(function ShopItem(props: {
         </span>
       </div>
       <StarRow rating={shop.rating} ground={ground} />
-      {types !== null ? (
-        <TypesView color={AppThemeColors.buttonPrimaryBgColor} types={types} />
-      ) : null}
+      {types !== null ? <TypesView color={AppThemeColors.brandTextColor} types={types} /> : null}
     </div>
   );
 });
@@ -315,7 +313,7 @@ export const BikeShopPage = observer(function BikeShopPage() {
                   padding: `${sz(10)} ${sz(8)}`,
                   fontSize: sz(15),
                   fontWeight: tab === i ? 700 : 400,
-                  color: tab === i ? brand : 'inherit',
+                  color: tab === i ? AppThemeColors.brandText : 'inherit',
                   borderBottom: `2px solid ${tab === i ? brand : 'transparent'}`,
                 }}
               >

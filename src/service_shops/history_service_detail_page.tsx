@@ -114,10 +114,13 @@ function VideoThumb(props: { url: string }) {
   );
 }
 
-/** The grey of a star's unfilled part: 30 % of #9E9E9E over the card, kept visible on it. */
+/**
+ * The grey of a star's unfilled part: 30 % of #9E9E9E over the card, deepened until it tells the
+ * rating as plainly as the filled stars (3:1 on the card).
+ */
 function emptyStarColour(): string {
   const card = AppThemeColors.instance.cardBackground;
-  return argbToCss(legibleOn(paintedOver(withAlpha(0xff9e9e9e, 0.3 * 255), card), card, 1.5));
+  return argbToCss(legibleOn(paintedOver(withAlpha(0xff9e9e9e, 0.3 * 255), card), card, 3));
 }
 
 function Stars(props: { rating: number | null }) {

@@ -29,13 +29,17 @@ export function brandCss(): string {
   return argbToCss(AppThemeColors.buttonPrimaryBgColor);
 }
 
-/** Text keeps at least this contrast against what is behind it, in either look. */
-const READABLE = 2;
+/**
+ * The contrast a label keeps on its own coloured ground, in either look, and a coloured text on
+ * the dark card; the light look's coloured texts keep their own, down to the grey floor.
+ */
+const ON_FILL = 3;
+const LIGHT_TEXT = 2;
 
 /** `css` where it reads against `behind`, else moved just far enough from it that it does. */
-function readable(css: string, behind: number): string {
+function readable(css: string, behind: number, min: number): string {
   const argb = hexToArgb(css);
-  return argb === null ? css : argbToCss(legibleOn(argb, behind, READABLE));
+  return argb === null ? css : argbToCss(legibleOn(argb, behind, min));
 }
 
 export function StateChip(props: { order: workOrderDetail }) {
@@ -59,7 +63,7 @@ export function StateChip(props: { order: workOrderDetail }) {
         padding: `${sz(2)} ${sz(8)}`,
         borderRadius: sz(4),
         // The white label reads over every part of the gradient.
-        background: `linear-gradient(90deg, ${readable(from, 0xffffffff)}, ${readable(to, 0xffffffff)})`,
+        background: `linear-gradient(90deg, ${readable(from, 0xffffffff, ON_FILL)}, ${readable(to, 0xffffffff, ON_FILL)})`,
       }}
     >
       {label}
@@ -75,7 +79,11 @@ export const KindTag = observer(function KindTag(props: { code: string | null })
     <span
       data-testid="history.kind"
       style={{
-        color: readable(tag.color, AppThemeColors.instance.cardBackground),
+        color: readable(
+          tag.color,
+          AppThemeColors.instance.cardBackground,
+          AppThemeColors.instance.isDark ? ON_FILL : LIGHT_TEXT,
+        ),
         fontSize: sz(12),
         fontWeight: 700,
       }}

@@ -317,7 +317,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
             style={{
               border: 'none',
               background: 'none',
-              color: brand(),
+              color: AppThemeColors.brandText,
               fontSize: sz(14),
               whiteSpace: 'nowrap',
             }}

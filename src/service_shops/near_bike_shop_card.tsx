@@ -34,10 +34,6 @@ export const NearBikeShopCardVariant = {
 export type NearBikeShopCardVariant =
   (typeof NearBikeShopCardVariant)[keyof typeof NearBikeShopCardVariant];
 
-function brand(): string {
-  return argbToCss(AppThemeColors.buttonPrimaryBgColor);
-}
-
 function MapPicture() {
   const images = AppThemeImage.instance;
   const background = useRetriedBackground(images.mapBgFromNet);
@@ -80,7 +76,12 @@ function ActionButton(props: { label: string; testId: string; onTap: () => void;
         cursor: 'pointer',
       }}
     >
-      <Icon icon={props.icon} size={16} color={brand()} style={{ marginRight: sz(4) }} />
+      <Icon
+        icon={props.icon}
+        size={16}
+        color={AppThemeColors.brandText}
+        style={{ marginRight: sz(4) }}
+      />
       {props.label}
     </button>
   );
@@ -220,7 +221,14 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
                   </span>
                 </div>
                 {types.length > 0 ? (
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: sz(6), color: brand() }}>
+                  <div
+                    style={{
+                      display: 'flex',
+                      flexWrap: 'wrap',
+                      gap: sz(6),
+                      color: AppThemeColors.brandText,
+                    }}
+                  >
                     {types.map((name, i) => (
                       <span key={i} style={{ fontSize: sz(12) }}>{`· ${name}`}</span>
                     ))}
@@ -244,8 +252,8 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
                       key={i}
                       style={{
                         fontSize: sz(11),
-                        color: brand(),
-                        border: `1px solid ${brand()}`,
+                        color: AppThemeColors.brandText,
+                        border: `1px solid ${AppThemeColors.brandText}`,
                         borderRadius: sz(4),
                         padding: `0 ${sz(4)}`,
                       }}
@@ -300,7 +308,12 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
             type="button"
             data-testid="service_shops.near_card.more"
             onClick={() => void RouteHelper.to('/bike_shop')}
-            style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(13) }}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: AppThemeColors.brandText,
+              fontSize: sz(13),
+            }}
           >
             {s.more} <Icon icon={chevronForward} size={12} />
           </button>

@@ -250,7 +250,12 @@ export const ServiceView = observer(function ServiceView(props: { isActive: bool
             type="button"
             data-testid="service.nearby.more"
             onClick={() => void RouteHelper.to('/bike_shop')}
-            style={{ border: 'none', background: 'none', color: brand(), fontSize: sz(13) }}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: AppThemeColors.brandText,
+              fontSize: sz(13),
+            }}
           >
             {s.more} <MaskIcon icon={chevronForward} size={12} />
           </button>
@@ -294,7 +299,8 @@ export const ServiceView = observer(function ServiceView(props: { isActive: bool
               marginTop: '3cqw',
               padding: '1cqw 3cqw',
               borderRadius: '4cqw',
-              background: 'rgba(255,255,255,0.25)',
+              // A shade over the banner, not a white veil: the white label reads on it.
+              background: 'rgba(0,0,0,0.16)',
               fontSize: '3.4cqw',
             }}
           >

@@ -19,12 +19,11 @@ export function HighlightText(props: {
   style?: CSSProperties;
   testId?: string;
 }) {
-  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor);
   return (
     <span data-testid={props.testId} style={props.style}>
       {highlightPieces(props.text, props.keyword).map((piece, i) =>
         piece.highlighted ? (
-          <span key={i} data-highlight="true" style={{ color: brand }}>
+          <span key={i} data-highlight="true" style={{ color: AppThemeColors.brandText }}>
             {piece.text}
           </span>
         ) : (

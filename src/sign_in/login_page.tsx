@@ -8,6 +8,7 @@ import { JsonTypes } from '@/core/json/json_types';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { SpUtils } from '@/core/state/sp_utils';
+import { AppThemeColors } from '@/core/theme';
 import { ThemeManager } from '@/core/theme/theme_manager';
 import { currentMessageLocaleName } from '@/i18n/intl_state';
 import { S } from '@/i18n/s';
@@ -41,7 +42,7 @@ function AgreementLinks() {
     <span
       role="link"
       data-testid={`sign_in.login.agreement.${kind}`}
-      style={{ color: BLUE, cursor: 'pointer' }}
+      style={{ color: AppThemeColors.brandText, cursor: 'pointer' }}
       onClick={() => openAgreementDocument(kind)}
     >
       {title}
@@ -202,7 +203,11 @@ const LoginPage = observer(function LoginPage() {
                     <button
                       type="button"
                       data-testid="sign_in.login.get_code"
-                      style={{ border: 'none', background: 'none', color: BLUE }}
+                      style={{
+                        border: 'none',
+                        background: 'none',
+                        color: AppThemeColors.brandText,
+                      }}
                       onClick={() => {
                         if (!counting) void debounce.run('get_sms_btn', () => presenter.getSms());
                       }}

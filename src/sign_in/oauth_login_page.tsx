@@ -48,7 +48,7 @@ function AgreementLink(props: { title: string; testId: string; onTap: () => void
       role="link"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ color: LINK_BLUE, cursor: 'pointer' }}
+      style={{ color: AppThemeColors.brandText, cursor: 'pointer' }}
     >
       《{props.title}》
     </span>

@@ -20,8 +20,6 @@ import { LoginPresenter, TenantType } from './login_presenter';
 import { METHOD_EMAIL, METHOD_PHONE } from './oauth_buttons';
 import { pageLoginView } from './page_login_view';
 
-const FORGET_BLUE = '#2f6bdb';
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -137,7 +135,7 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
                   style={{
                     border: 'none',
                     background: 'none',
-                    color: FORGET_BLUE,
+                    color: AppThemeColors.brandText,
                     padding: `0 ${sz(16)}`,
                     whiteSpace: 'nowrap',
                   }}
@@ -177,7 +175,7 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
             }
             style={{
               alignSelf: 'flex-end',
-              color: FORGET_BLUE,
+              color: AppThemeColors.brandText,
               fontSize: sz(13),
               cursor: 'pointer',
             }}

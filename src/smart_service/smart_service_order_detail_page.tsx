@@ -215,7 +215,7 @@ function Cards(props: {
             style={{
               textAlign: 'center',
               fontSize: sz(12),
-              color: argbToCss(orderBrandColor()),
+              color: AppThemeColors.brandText,
             }}
           >
             {s.smartServiceViewAll}

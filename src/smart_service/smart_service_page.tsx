@@ -94,7 +94,7 @@ export const SmartServiceDeviceCard = observer(function SmartServiceDeviceCard(p
           {s.smartServiceValidUntil}：
           <span
             data-testid="smart_service.device.expire"
-            style={{ color: argbToCss(orderBrandColor()) }}
+            style={{ color: AppThemeColors.brandText }}
           >
             {device.expireText}
           </span>
@@ -278,7 +278,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
               display: 'flex',
               alignItems: 'center',
               gap: sz(8),
-              color: argbToCss(brand),
+              color: AppThemeColors.brandText,
               background: withAlpha(brand, 0.08),
               borderRadius: sz(14),
               padding: sz(12),

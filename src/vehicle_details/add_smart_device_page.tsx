@@ -89,7 +89,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
                   fontSize: sz(15),
                   cursor: 'pointer',
                   fontWeight: chosen ? 700 : 400,
-                  color: chosen ? argbToCss(brand) : AppThemeColors.of('#333333'),
+                  color: chosen ? AppThemeColors.brandText : AppThemeColors.of('#333333'),
                 }}
               >
                 {t.label}
@@ -169,7 +169,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
               padding: 0,
               border: 'none',
               background: 'transparent',
-              color: argbToCss(brand),
+              color: AppThemeColors.brandText,
               cursor: 'pointer',
             }}
           >

@@ -450,7 +450,7 @@ function pickOption(
                 border: chosen
                   ? `1.2px solid ${brand}`
                   : `1px solid ${argbToCss(colors.isDark ? colors.lightDivider : 0xffeeeeee)}`,
-                color: chosen ? brand : undefined,
+                color: chosen ? AppThemeColors.brandText : undefined,
                 fontWeight: chosen ? 700 : 400,
                 transition: 'all 180ms',
               }}

@@ -8,7 +8,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
+import { AppThemeColors, argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { RiderFacingError } from '@/net/failure_words';
 import { createPlainHttpClient } from '@/net/plain_http';
@@ -203,7 +203,8 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
           style={{
             fontSize: sz(14),
             fontWeight: 700,
-            color: '#999999',
+            // The dark look's page behind the tip is lighter than its cards: a lighter grey.
+            color: AppThemeColors.instance.isDark ? '#cccccc' : '#999999',
             textAlign: 'center',
             padding: `0 ${sz(18)}`,
           }}

@@ -188,7 +188,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
       onClick={() => setTab(index)}
       style={{
         fontWeight: tab === index ? 700 : 400,
-        color: tab === index ? brand : undefined,
+        color: tab === index ? AppThemeColors.brandText : undefined,
         marginRight: sz(24),
       }}
     >

@@ -51,10 +51,23 @@ const card: CSSProperties = {
 };
 
 const TAGS = {
-  updateAvailable: { text: () => S.current.otaTextinit, fg: '#43A047', bg: '#C8E6C9' },
-  updating: { text: () => S.current.otaTextupdating, fg: '#FFA814', bg: 'rgba(255,168,20,0.102)' },
-  failed: { text: () => S.current.otaTextfailed, fg: '#E95F50', bg: 'rgba(233,95,80,0.102)' },
-  noUpdate: { text: () => S.current.otaTextnoUpdate, fg: '#999999', bg: 'rgba(153,153,153,0.102)' },
+  // The pale green ground takes the dark look's own wash; the others are see-through.
+  updateAvailable: {
+    text: () => S.current.otaTextinit,
+    colors: () => AppThemeColors.tinted(0xff43a047, 0xffc8e6c9),
+  },
+  updating: {
+    text: () => S.current.otaTextupdating,
+    colors: () => ({ color: '#FFA814', background: 'rgba(255,168,20,0.102)' }),
+  },
+  failed: {
+    text: () => S.current.otaTextfailed,
+    colors: () => ({ color: '#E95F50', background: 'rgba(233,95,80,0.102)' }),
+  },
+  noUpdate: {
+    text: () => S.current.otaTextnoUpdate,
+    colors: () => ({ color: '#999999', background: 'rgba(153,153,153,0.102)' }),
+  },
 } as const;
 
 /** Keeps the current vehicle's stored name in step with a rename of that vehicle. */
@@ -177,8 +190,7 @@ const OtaBlock = observer(function OtaBlock(props: {
           <span
             data-testid="vehicle_details.ota_item.tag"
             style={{
-              color: TAGS[tag].fg,
-              background: TAGS[tag].bg,
+              ...TAGS[tag].colors(),
               padding: `0 ${sz(8)}`,
               borderRadius: sz(4),
             }}
@@ -287,7 +299,6 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
 
   const s = S.current;
   const detail = presenter.detail;
-  const brand = argbToCss(brandColor());
   const open = (name: string, openArgs: Record<string, unknown>) =>
     void RouteHelper.to(name, { arguments: openArgs });
 
@@ -368,7 +379,11 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                     <button
                       type="button"
                       aria-label="copy"
-                      style={{ color: brand, border: 'none', background: 'transparent' }}
+                      style={{
+                        color: AppThemeColors.brandText,
+                        border: 'none',
+                        background: 'transparent',
+                      }}
                       onClick={() => {
                         void Clipboard.writeText(row.value).then(
                           () => ToastUtil.showToast(s.copySuccess),
@@ -384,7 +399,11 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               <button
                 type="button"
                 data-testid="vehicle_details.info_page.add_smart_device"
-                style={{ color: brand, border: 'none', background: 'transparent' }}
+                style={{
+                  color: AppThemeColors.brandText,
+                  border: 'none',
+                  background: 'transparent',
+                }}
                 onClick={() => open('/add_smart_device_page', { info: detail })}
               >
                 {s.add + s.smartDevice}

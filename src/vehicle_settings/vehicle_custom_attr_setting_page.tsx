@@ -6,7 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
@@ -160,7 +160,9 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
   const has = (key: string) => values.has(key) && values.get(key) !== null;
 
   const valueText = (text: string) => (
-    <span style={{ color: argbToCss(brand), fontWeight: 700, fontSize: sz(14) }}>{text}</span>
+    <span style={{ color: AppThemeColors.brandText, fontWeight: 700, fontSize: sz(14) }}>
+      {text}
+    </span>
   );
 
   const slider = (
@@ -289,7 +291,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
               style={{
                 border: 'none',
                 background: 'none',
-                color: argbToCss(brand),
+                color: AppThemeColors.brandText,
                 fontSize: sz(14),
                 fontWeight: 500,
               }}

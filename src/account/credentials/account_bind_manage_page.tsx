@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -29,7 +29,7 @@ import { RemoteImage } from './credential_widgets';
 
 const ICONS = 'prod/user_mp/account/';
 
-const brand = () => argbToCss(AppThemeColors.buttonPrimaryBgColor);
+const brand = () => AppThemeColors.brandText;
 const arrow = (
   <span aria-hidden style={{ color: '#9e9e9e', fontSize: sz(12), marginLeft: sz(4) }}>
     <Icon icon={chevronForward} size={12} />

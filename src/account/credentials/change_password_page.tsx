@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
 import { NetworkExtension } from '@/net/network_extension';
@@ -123,7 +123,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
               background: 'none',
               padding: `${sz(12)} 0`,
               fontWeight: 700,
-              color: argbToCss(AppThemeColors.buttonPrimaryBgColor),
+              color: AppThemeColors.brandText,
             }}
           >
             {`${s.forgetOldPassword}?`}

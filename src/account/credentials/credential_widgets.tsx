@@ -208,7 +208,7 @@ export const CodeButton = observer(function CodeButton(props: {
           background: 'none',
           whiteSpace: 'nowrap',
           fontSize: sz(13),
-          color: counting ? GREY : argbToCss(AppThemeColors.buttonPrimaryBgColor),
+          color: counting ? GREY : AppThemeColors.brandText,
         }}
       >
         {props.countdown.label}

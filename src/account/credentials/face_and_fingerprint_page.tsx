@@ -180,7 +180,7 @@ const FaceAndFingerprintPage = observer(function FaceAndFingerprintPage() {
               border: 'none',
               background: 'none',
               padding: 0,
-              color: '#2f6bdb',
+              color: AppThemeColors.brandText,
               fontSize: sz(12),
             }}
           >

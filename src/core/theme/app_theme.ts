@@ -1,4 +1,4 @@
-import { argbToCss, mixTowards } from './css_color';
+import { argbToCss, mixTowards, paintedOver, tintReaching, withAlpha } from './css_color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -121,6 +121,25 @@ export function colorSchemeOf(brightness: Brightness, primary: number): ColorSch
       };
 }
 
+/** The least contrast a text keeps in the dark look, and a label on a filled control in both. */
+export const TEXT_CONTRAST_FLOOR = 3;
+
+/** The dark look's cards and sheets, and its page ground at the light end. */
+const DARK_SURFACE = 0xff292e33;
+const DARK_PAGE_END = 0xff2b2c2e;
+
+/**
+ * The brand colour as a text or an accent: itself in the light look; in the dark one a tint of
+ * it, mixed towards white just far enough to read on the dark surfaces and on the faint brand
+ * wash that marks a chosen chip or tab on them. The brand comes from the tenant at run time, so
+ * the tint is worked out rather than listed.
+ */
+export function brandTextColorOf(brand: number, dark: boolean): number {
+  if (!dark) return brand;
+  const wash = paintedOver(withAlpha(brand, 0x33), DARK_SURFACE);
+  return tintReaching(brand, [DARK_SURFACE, DARK_PAGE_END, wash], TEXT_CONTRAST_FLOOR);
+}
+
 /** Builds one complete theme; `primary` is the brand colour, or the default blue. */
 export function buildAppTheme(brightness: Brightness, primary: number): AppTheme {
   const scheme = colorSchemeOf(brightness, primary);
@@ -221,6 +240,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--ion-card-background': argbToCss(theme.card.color),
     '--app-primary': argbToCss(s.primary),
     '--app-on-primary': argbToCss(s.onPrimary),
+    '--app-brand-text': argbToCss(brandTextColorOf(s.primary, theme.brightness === 'dark')),
     '--app-surface': argbToCss(s.surface),
     '--app-on-surface': argbToCss(s.onSurface),
     '--app-on-background': argbToCss(s.onBackground),

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetShellStateForTests } from '@/core/state';
 
 import { AppThemeColors } from './app_theme_colors';
+import { argbToCss, contrastRatio, hexToArgb } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 const look = (dark: boolean) => ({ isDark: () => dark, subscribe: () => () => undefined });
@@ -39,5 +40,33 @@ describe('the dark counterpart of a light-look colour', () => {
     expect(AppThemeColors.of('#ffffff')).toBe('#ffffff');
     manager.setThemeMode('dark');
     expect(AppThemeColors.of('#ffffff')).toBe('#292e33');
+  });
+});
+
+describe('a tag given as a coloured text on a pale tint of its hue', () => {
+  const ratio = (a: string, b: string) => contrastRatio(hexToArgb(a)!, hexToArgb(b)!);
+
+  it.each([
+    ['the fence tip', 0xffe6a23c, 0xfffffbe6],
+    ['the experience-store tag', 0xff52c41a, 0xfff6ffed],
+    ['the update tag', 0xff43a047, 0xffc8e6c9],
+  ])('%s is a dark wash with readable ink in the dark look', (_name, ink, ground) => {
+    ThemeManager.install(new ThemeManager(undefined, look(true)));
+    const dark = AppThemeColors.tinted(ink, ground);
+    expect(ratio(dark.background, '#ffffff')).toBeGreaterThan(7);
+    expect(ratio(dark.color, dark.background)).toBeGreaterThanOrEqual(3);
+    ThemeManager.install(new ThemeManager(undefined, look(false)));
+    expect(AppThemeColors.tinted(ink, ground)).toEqual({
+      color: argbToCss(ink),
+      background: argbToCss(ground),
+    });
+  });
+
+  it('deepens the light ink only when a floor is asked for', () => {
+    ThemeManager.install(new ThemeManager(undefined, look(false)));
+    const banner = AppThemeColors.tinted(0xfff0883a, 0xfffff6c8, 3);
+    expect(banner.background).toBe('#fff6c8');
+    expect(ratio(banner.color, banner.background)).toBeGreaterThanOrEqual(3);
+    expect(ratio(banner.color, banner.background)).toBeLessThan(3.3);
   });
 });

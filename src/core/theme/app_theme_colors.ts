@@ -1,4 +1,5 @@
-import { argbToCss, hexToArgb } from './css_color';
+import { brandTextColorOf } from './app_theme';
+import { argbToCss, hexToArgb, legibleOn, paintedOver, withAlpha } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 /** One of the two colour sets; views pick pairs from it at the place of use. 32-bit ARGB. */
@@ -60,6 +61,7 @@ const DARK_COUNTERPART: ReadonlyMap<number, number> = new Map([
   [0xff333333, DARK.primaryText],
   [0xff666666, DARK.bodyText],
   [0xff777777, DARK.secondaryText],
+  [0xff5f6470, DARK.secondaryText],
   [0xff083882, DARK.primaryText],
   [0xff1752ba, DARK.primaryText],
 ]);
@@ -84,6 +86,40 @@ export class AppThemeColors {
   /** The brand colour of the stored brand configuration, else the default blue; read each time. */
   static get buttonPrimaryBgColor(): number {
     return ThemeManager.instance.brandColor;
+  }
+
+  /**
+   * The brand colour where it is a text, a link, a chosen tab's or value's ink or a thin accent:
+   * the brand colour in the light look, a lighter tint that reads in the dark one. Fills keep
+   * `buttonPrimaryBgColor`.
+   */
+  static get brandTextColor(): number {
+    const manager = ThemeManager.instance;
+    return brandTextColorOf(manager.brandColor, manager.looksDark);
+  }
+
+  /**
+   * The ink and ground of a tag, chip or tip given for the light look as a coloured text on a pale
+   * tint of its hue: in the light look as given (the ink deepened to `lightMin` when one is
+   * asked); in the dark one the pale ground, which would glare on the dark page, becomes a faint
+   * wash of the hue over the dark card and the ink is lifted, where it must be, to read on it.
+   */
+  static tinted(
+    ink: number,
+    lightGround: number,
+    lightMin?: number,
+  ): { color: string; background: string } {
+    if (!ThemeManager.instance.looksDark) {
+      const shown = lightMin === undefined ? ink : legibleOn(ink, lightGround, lightMin);
+      return { color: argbToCss(shown), background: argbToCss(lightGround) };
+    }
+    const ground = paintedOver(withAlpha(ink, 0x29), DARK.cardBackground);
+    return { color: argbToCss(legibleOn(ink, ground, 3)), background: argbToCss(ground) };
+  }
+
+  /** `brandTextColor` as a CSS colour. */
+  static get brandText(): string {
+    return argbToCss(AppThemeColors.brandTextColor);
   }
 }
 

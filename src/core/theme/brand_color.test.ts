@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { brandTextColorOf, themeCssVariables } from './app_theme';
 import { AppThemeColors } from './app_theme_colors';
 import { brandColorOf, parseBrandColor } from './brand_color';
+import { contrastRatio, hexToArgb, paintedOver, withAlpha } from './css_color';
 import { ThemeManager } from './theme_manager';
 
 describe('parseBrandColor', () => {
@@ -63,5 +65,44 @@ describe('AppThemeColors', () => {
     manager.setThemeMode('dark');
     expect(writes).toEqual(['dark']);
     expect(manager.isDarkMode).toBe(true);
+  });
+});
+
+describe('the brand colour as a text', () => {
+  const look = (dark: boolean) => ({ isDark: () => dark, subscribe: () => () => undefined });
+  const DARK_CARD = 0xff292e33;
+  const DARK_PAGE_END = 0xff2b2c2e;
+
+  it.each([
+    ['the default blue', '#2f6bdb'],
+    ['a deep red', '#b3261e'],
+    ['a navy', '#0b1f4a'],
+    ['a light teal', '#77dbdb'],
+  ])('%s reads at 3:1 on the dark surfaces, its own wash among them', (_name, hex) => {
+    const brand = hexToArgb(hex)!;
+    const ink = brandTextColorOf(brand, true);
+    const wash = paintedOver(withAlpha(brand, 0x33), DARK_CARD);
+    for (const ground of [DARK_CARD, DARK_PAGE_END, wash])
+      expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(3);
+    // Only as much lighter as it takes: a colour that reads is left alone.
+    if (contrastRatio(brand, wash) >= 3) expect(ink).toBe(brand);
+    else expect(contrastRatio(ink, wash)).toBeLessThan(3.3);
+  });
+
+  it('is the brand colour itself in the light look', () => {
+    expect(brandTextColorOf(0xff2f6bdb, false)).toBe(0xff2f6bdb);
+  });
+
+  it('follows the tenant brand and the look at the place of use, while fills keep the brand', () => {
+    const manager = new ThemeManager(undefined, look(true));
+    ThemeManager.install(manager);
+    manager.brandConfigReader = () => ({ appThemeColor: '#e4572e' });
+    expect(AppThemeColors.buttonPrimaryBgColor).toBe(0xffe4572e);
+    expect(AppThemeColors.brandTextColor).toBe(brandTextColorOf(0xffe4572e, true));
+    expect(themeCssVariables(manager.activeTheme)['--app-brand-text']).toBe(
+      AppThemeColors.brandText,
+    );
+    manager.setThemeMode('light');
+    expect(AppThemeColors.brandText).toBe('#e4572e');
   });
 });

@@ -79,3 +79,16 @@ export function legibleOn(argb: number, behind: number, min: number): number {
   }
   return mixed(1);
 }
+
+/**
+ * `argb` mixed towards white by the least share (in fiftieths) that keeps a contrast of `min`
+ * against every colour of `behind`; itself when it already does, white when nothing short of it
+ * does.
+ */
+export function tintReaching(argb: number, behind: readonly number[], min: number): number {
+  for (let step = 0; step <= 50; step++) {
+    const candidate = mixTowards(argb, step / 50);
+    if (behind.every((b) => contrastRatio(candidate, b) >= min)) return candidate;
+  }
+  return mixTowards(argb, 1);
+}

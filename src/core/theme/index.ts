@@ -1,9 +1,11 @@
 export {
   type AppTheme,
+  brandTextColorOf,
   type Brightness,
   buildAppTheme,
   type ColorScheme,
   colorSchemeOf,
+  TEXT_CONTRAST_FLOOR,
   themeCssVariables,
 } from './app_theme';
 export { AppThemeColors, type ColorSet, toastColors } from './app_theme_colors';
@@ -16,6 +18,7 @@ export {
   legibleOn,
   mixTowards,
   paintedOver,
+  tintReaching,
   withAlpha,
 } from './css_color';
 export {

@@ -195,7 +195,7 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
               border: `1px solid ${brand}`,
               borderRadius: sz(12),
               background: 'transparent',
-              color: brand,
+              color: AppThemeColors.brandText,
               fontSize: sz(16),
             }}
           >

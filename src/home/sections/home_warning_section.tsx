@@ -25,7 +25,6 @@ import {
 
 const BANNER_TEXT = {
   fontSize: sz(14),
-  color: argbToCss(0xfff0883a),
   paddingLeft: sz(16),
   whiteSpace: 'nowrap',
   flexShrink: 0,
@@ -93,7 +92,8 @@ export function DeviceWarnSliderComponent() {
         data-testid="home.warning.banner"
         style={{
           height: sz(38),
-          background: argbToCss(0xfffff6c8),
+          // The orange on its pale yellow, deepened to read; in the dark look a dark wash of it.
+          ...AppThemeColors.tinted(0xfff0883a, 0xfffff6c8, 3),
           borderRadius: sz(12),
           overflow: 'hidden',
           display: 'flex',

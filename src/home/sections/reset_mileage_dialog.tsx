@@ -149,7 +149,7 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
             borderRadius: sz(8),
             border: `1px solid ${brand}`,
             background: 'none',
-            color: brand,
+            color: AppThemeColors.brandText,
           }}
         >
           {s.cancel}

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { AppThemeColors, argbToCss, legibleOn, withAlpha } from '@/core/theme';
 import { ThemeManager } from '@/core/theme/theme_manager';
 import { S } from '@/i18n';
 import type { BikeLocation } from '@/vehicle/bike_location';
@@ -26,6 +26,7 @@ import {
 
 const RED = 0xfffa686b;
 const AMBER = 0xffe6a23c;
+const BADGE_GREY = 0xff929395;
 const GREY = 0xff929395;
 const DIVIDER = 0xff575f66;
 
@@ -334,7 +335,10 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
                   width: 12,
                   height: 12,
                   borderRadius: '50%',
-                  background: argbToCss(badge === '!' ? AMBER : GREY),
+                  // The white character reads on the badge: the amber deepened to reach it.
+                  background: argbToCss(
+                    badge === '!' ? legibleOn(AMBER, 0xffffffff, 3) : BADGE_GREY,
+                  ),
                   color: '#fff',
                   fontSize: 8,
                   lineHeight: '12px',

@@ -201,7 +201,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
             boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
           }}
         >
-          <span aria-hidden style={{ color: argbToCss(brand) }}>
+          <span aria-hidden style={{ color: AppThemeColors.brandText }}>
             <Icon icon={search} size={16} />
           </span>
           <input
@@ -245,7 +245,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           {heading(`${s.fence}${s.scope}`)}
           <span
             data-testid="fence.editor.radius"
-            style={{ color: argbToCss(brand), fontSize: sz(15) }}
+            style={{ color: AppThemeColors.brandText, fontSize: sz(15) }}
           >
             {`${Math.trunc(presenter.radius)}米`}
           </span>

@@ -56,7 +56,8 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
   const s = useTexts();
   const f = props.fence;
   const on = f.status === 1;
-  const brand = AppThemeColors.buttonPrimaryBgColor;
+  // Texts and outlines here: the brand's readable tint.
+  const brand = AppThemeColors.brandTextColor;
   const colors = AppThemeColors.instance;
   const id = `fence.card.${props.index}`;
   const { onStatus, onEdit, onDelete } = props;

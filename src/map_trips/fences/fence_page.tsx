@@ -64,8 +64,7 @@ export function FenceTip() {
         gap: sz(8),
         alignItems: 'flex-start',
         padding: `${sz(10)} ${sz(12)}`,
-        background: argbToCss(0xfffffbe6),
-        color: argbToCss(0xffe6a23c),
+        ...AppThemeColors.tinted(0xffe6a23c, 0xfffffbe6),
         fontSize: sz(13),
         lineHeight: 1.5,
       }}

@@ -59,10 +59,9 @@ function RankRow(props: {
   /** The bottom bar's rows are dark on blue in either theme. */
   textColor?: number;
 }) {
-  const dark = AppThemeColors.instance.isDark;
+  // The own row's blue takes the dark text in both looks: white does not read on it.
   const strong = argbToCss(
-    props.textColor ??
-      (props.own ? (dark ? 0xffffffff : BAR_TEXT) : AppThemeColors.instance.primaryText),
+    props.textColor ?? (props.own ? BAR_TEXT : AppThemeColors.instance.primaryText),
   );
   const r = props.rank;
   return (

@@ -152,7 +152,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
             top: 0,
             right: 0,
             fontSize: 24,
-            color: PRIMARY,
+            color: AppThemeColors.brandText,
             background: 'none',
             border: 'none',
           }}

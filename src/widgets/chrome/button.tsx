@@ -42,7 +42,10 @@ export interface ButtonProps {
   readonly enabled?: boolean;
   readonly padding?: Insets;
   readonly borderRadius?: number;
-  /** Layout only (a full width, a flex share); colours come from the props above. */
+  /**
+   * Layout, and a label colour a page names for its button; the fill and the outline come from
+   * the props above.
+   */
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
@@ -55,9 +58,12 @@ export const Button = observer(function Button(props: ButtonProps) {
   const base = props.color ?? AppThemeColors.buttonPrimaryBgColor;
   const shown = argbToCss(enabled ? base : (props.disabledColor ?? GREY));
   const radius = sz(props.borderRadius ?? 12);
+  // A filled button's label is white on its fill; an outlined one's takes its outline's colour
+  // (the brand's readable tint where the outline is the brand), never the page's text colour.
+  const outlineInk = enabled && props.color === undefined ? AppThemeColors.brandText : shown;
   const decoration: CSSProperties = props.outlined
-    ? { border: `1px solid ${shown}`, background: 'transparent' }
-    : { border: 'none', background: shown };
+    ? { border: `1px solid ${shown}`, background: 'transparent', color: outlineInk }
+    : { border: 'none', background: shown, color: '#ffffff' };
   return (
     <button
       type="button"
@@ -74,7 +80,6 @@ export const Button = observer(function Button(props: ButtonProps) {
         padding: insetsToCss(props.padding ?? insetsSymmetric(16, 12)),
         borderRadius: radius,
         font: 'inherit',
-        color: 'inherit',
         cursor: enabled ? 'pointer' : 'default',
         WebkitTapHighlightColor: 'transparent',
         ...decoration,

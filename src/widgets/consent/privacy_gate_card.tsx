@@ -109,11 +109,19 @@ export const PrivacyGateCard = observer(function PrivacyGateCard(props: PrivacyG
         }}
       >
         {s.loginDialogAgreePrefix}
-        <Link testId="consent.user_agreement" color={brand} onTap={props.onUserAgreement}>
+        <Link
+          testId="consent.user_agreement"
+          color={AppThemeColors.brandTextColor}
+          onTap={props.onUserAgreement}
+        >
           {s.loginUserProtocol}
         </Link>
         {s.loginAnd}
-        <Link testId="consent.privacy_policy" color={brand} onTap={props.onPrivacyPolicy}>
+        <Link
+          testId="consent.privacy_policy"
+          color={AppThemeColors.brandTextColor}
+          onTap={props.onPrivacyPolicy}
+        >
           {s.loginPrivacyProtocol}
         </Link>
         {s.loginDialogAgreeSuffix}

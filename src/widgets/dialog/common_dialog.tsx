@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { AppThemeColors, withAlpha } from '@/core/theme';
 
 import { Button, GREY } from '../chrome/button';
 import { sz } from '../size/design_size';
@@ -36,7 +36,7 @@ export const CommonDialog = observer(function CommonDialog(props: {
             style={{
               textAlign: 'center',
               fontWeight: 700,
-              color: argbToCss(0xff666666),
+              color: AppThemeColors.of('#666666'),
               fontSize: sz(16),
               padding: `${sz(16)} ${sz(16)} ${sz(8)}`,
             }}
@@ -63,7 +63,7 @@ export const CommonDialog = observer(function CommonDialog(props: {
             color={withAlpha(primary, 50)}
             disabledColor={GREY}
             borderRadius={12}
-            style={{ flex: '1 1 auto', color: argbToCss(primary) }}
+            style={{ flex: '1 1 auto', color: AppThemeColors.brandText }}
             onTap={props.onCancel}
           >
             {s.cancel}

@@ -14,11 +14,12 @@ const STAR_GREY = 0x4d9e9e9e;
 
 /*
  * The unfilled part of a star, and the label of the button while no star is chosen: the given
- * greys seen on the dialog's card, made just dark (or light) enough to stay visible there.
+ * greys seen on the dialog's card, made just dark (or light) enough to stay visible there: an
+ * empty star tells the rating as much as a full one, so it keeps the 3:1 of a control's state.
  */
 const cardOf = (dark: boolean) => (dark ? 0xff292e33 : 0xffffffff);
 const emptyStar = (dark: boolean) =>
-  argbToCss(legibleOn(paintedOver(STAR_GREY, cardOf(dark)), cardOf(dark), 1.6));
+  argbToCss(legibleOn(paintedOver(STAR_GREY, cardOf(dark)), cardOf(dark), 3));
 const waitingLabel = (dark: boolean) => {
   const ground = dark ? 0xff212326 : 0xfff0f4fa;
   return argbToCss(legibleOn(paintedOver(dark ? 0x80aaaaaa : 0x80777777, ground), ground, 2.3));

@@ -55,7 +55,7 @@ const TimeWheel = observer(function TimeWheel(props: {
           style={{
             fontSize: sz(18),
             fontWeight: index === selected ? 700 : 400,
-            color: index === selected ? argbToCss(props.brand) : argbToCss(otherRowColor(dark)),
+            color: index === selected ? AppThemeColors.brandText : argbToCss(otherRowColor(dark)),
           }}
         >
           {pad2(index)}
@@ -187,7 +187,7 @@ export const DateTimePickerDialog = observer(function DateTimePickerDialog(props
           style={{
             border: 'none',
             background: 'transparent',
-            color: argbToCss(brand),
+            color: AppThemeColors.brandText,
             font: 'inherit',
             fontSize: sz(14),
             padding: `${sz(8)} ${sz(16)}`,

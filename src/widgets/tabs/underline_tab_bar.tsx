@@ -106,7 +106,7 @@ export const UnderlineTabBar = observer(function UnderlineTabBar(props: Underlin
                 fontSize: sz(16),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
-                color: selected ? brand : argbToCss(GREY),
+                color: selected ? AppThemeColors.brandText : argbToCss(GREY),
                 cursor: 'pointer',
                 WebkitTapHighlightColor: 'transparent',
               }}
