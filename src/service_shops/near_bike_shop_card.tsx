@@ -158,7 +158,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
           role="button"
           data-testid="service_shops.near_card.retry"
           {...retryTap}
-          style={{ color: brand() }}
+          style={{ color: AppThemeColors.brandText }}
         >
           {s.smartServiceClickRetry}
         </span>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { Button, insetsSymmetric } from '../chrome/button';
 import { sz } from '../size/design_size';
@@ -65,11 +65,9 @@ export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: 
 export function ListLoadFailure(props: ListLoadFailureProps) {
   const s = useTexts();
   const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  // The brand colour as text: the theme lifts it to a tint that reads on a dark ground.
   const colors = AppThemeColors.instance;
-  // On a dark ground the brand colour as text takes a lighter tint that still reads.
-  const brand = colors.isDark
-    ? legibleOn(AppThemeColors.buttonPrimaryBgColor, colors.cardBackground, 3)
-    : AppThemeColors.buttonPrimaryBgColor;
+  const brand = AppThemeColors.brandTextColor;
   return (
     <div
       data-testid={props.testId}
