@@ -12,7 +12,8 @@ import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 describe('account pages when the network fails', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
 
-  it('a password change the server fails shows its message once and keeps the form', async () => {
+  /** The password change page, recording its toasts, with a new password typed twice. */
+  async function passwordFormFilled() {
     const { page } = await openSignedInRoute(suite, '/change_password', {
       beforeLoad: (p) => recordToasts(p),
     });
@@ -23,6 +24,11 @@ describe('account pages when the network fails', () => {
     }
     await byId('account.change_password.newPassword').fill('abc123');
     await byId('account.change_password.confirm').fill('abc123');
+    return { page, byId };
+  }
+
+  it('a password change the server fails shows its message once and keeps the form', async () => {
+    const { page, byId } = await passwordFormFilled();
     await control(suite.stack, 'POST', 'fault', {
       target: '*',
       pathPrefix: '/app-api/intelli/member/update-password',
@@ -38,16 +44,7 @@ describe('account pages when the network fails', () => {
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'account_faults_password.png') });
   });
   it('a password change refused without words of its own is told in words, never in markup', async () => {
-    const { page } = await openSignedInRoute(suite, '/change_password', {
-      beforeLoad: (p) => recordToasts(p),
-    });
-    const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();
-    await byId('account.change_password.page').waitFor({ timeout: 20_000 });
-    if ((await byId('account.change_password.original').count()) > 0) {
-      await byId('account.change_password.original').fill('123456');
-    }
-    await byId('account.change_password.newPassword').fill('abc123');
-    await byId('account.change_password.confirm').fill('abc123');
+    const { page, byId } = await passwordFormFilled();
     const shown = await driveFaults(
       suite,
       page,

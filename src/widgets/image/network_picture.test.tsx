@@ -1,37 +1,21 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
+import { testRootPerTest } from '@/test_support/dom_root';
 
 import { NetworkPicture, type NetworkPictureProps } from './network_picture';
 
 const LOGO = 'https://img.example/prod/user_mp/common/shop.png';
 const FALLBACK = 'assets/drawable/vehicleLoading.png';
 
-let root: Root;
-let container: HTMLElement;
+const dom = testRootPerTest();
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const drawn = () => container.querySelector<HTMLElement>('[data-testid="shop.logo"]');
+const drawn = () => dom.container.querySelector<HTMLElement>('[data-testid="shop.logo"]');
 
 function show(props: Partial<NetworkPictureProps> & { network: NetworkReturn }) {
-  act(() => root.render(<NetworkPicture src={LOGO} testId="shop.logo" {...props} />));
+  act(() => dom.root.render(<NetworkPicture src={LOGO} testId="shop.logo" {...props} />));
 }
 
 function failNow() {
@@ -99,7 +83,9 @@ describe('NetworkPicture', () => {
 
   it('takes the test id given as an attribute as well', () => {
     const network = new NetworkReturn();
-    act(() => root.render(<NetworkPicture src={LOGO} data-testid="shop.logo" network={network} />));
+    act(() =>
+      dom.root.render(<NetworkPicture src={LOGO} data-testid="shop.logo" network={network} />),
+    );
     expect(drawn()!.tagName).toBe('IMG');
     failNow();
     expect(drawn()!.dataset['picture']).toBe('missing');

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
+import { testRootPerTest } from '@/test_support/dom_root';
 
 import {
   cssUrl,
@@ -15,23 +15,7 @@ import {
 const BIKE = 'https://img.example/prod/user_mp/vehicle/bike.png';
 const OTHER = 'https://img.example/prod/user_mp/vehicle/other.png';
 
-let root: Root;
-let container: HTMLElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = testRootPerTest();
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -56,7 +40,7 @@ function Picture(props: { src: string; network: NetworkReturn }) {
 }
 
 describe('useRetriedPicture', () => {
-  const img = () => container.querySelector<HTMLImageElement>('[data-testid="picture"]');
+  const img = () => dom.container.querySelector<HTMLImageElement>('[data-testid="picture"]');
   const fail = (element: HTMLImageElement | null) =>
     act(() => {
       element!.dispatchEvent(new Event('error'));
@@ -64,11 +48,11 @@ describe('useRetriedPicture', () => {
 
   it('shows the placeholder after a failure and a new element, a new fetch, at each return', () => {
     const network = new NetworkReturn();
-    act(() => root.render(<Picture src={BIKE} network={network} />));
+    act(() => dom.root.render(<Picture src={BIKE} network={network} />));
     const first = img();
     fail(first);
     expect(img()).toBeNull();
-    expect(container.querySelector('[data-testid="placeholder"]')).not.toBeNull();
+    expect(dom.container.querySelector('[data-testid="placeholder"]')).not.toBeNull();
 
     // The picture fails again with the network up: it waits for the next return, it does not
     // ask in a loop.
@@ -87,7 +71,7 @@ describe('useRetriedPicture', () => {
 
   it('asks again at once when the network came back while the try was under way', () => {
     const network = new NetworkReturn();
-    act(() => root.render(<Picture src={BIKE} network={network} />));
+    act(() => dom.root.render(<Picture src={BIKE} network={network} />));
     const first = img();
     outageEnds(network);
     // The failure of a try that began in the outage lands after the return.
@@ -102,13 +86,13 @@ describe('useRetriedPicture', () => {
 
   it('leaves a picture that loaded alone, and starts over for a new address', () => {
     const network = new NetworkReturn();
-    act(() => root.render(<Picture src={BIKE} network={network} />));
+    act(() => dom.root.render(<Picture src={BIKE} network={network} />));
     const loaded = img();
     outageEnds(network);
     expect(img()).toBe(loaded);
 
     fail(loaded);
-    act(() => root.render(<Picture src={OTHER} network={network} />));
+    act(() => dom.root.render(<Picture src={OTHER} network={network} />));
     expect(img()!.getAttribute('src')).toBe(OTHER);
   });
 });
@@ -135,12 +119,12 @@ function Background(props: { src: string | null; network: NetworkReturn; load: P
 }
 
 describe('useRetriedBackground', () => {
-  const shown = () => container.querySelector<HTMLElement>('[data-testid="background"]')!;
+  const shown = () => dom.container.querySelector<HTMLElement>('[data-testid="background"]')!;
 
   it('keeps the address in the style from the first frame and asks again after an outage', async () => {
     const network = new NetworkReturn();
     const { asked, load } = manualLoader();
-    act(() => root.render(<Background src={BIKE} network={network} load={load} />));
+    act(() => dom.root.render(<Background src={BIKE} network={network} load={load} />));
     expect(shown().style.backgroundImage).toBe(`url("${BIKE}")`);
     expect(asked.map((a) => a.url)).toEqual([BIKE]);
 
@@ -168,7 +152,7 @@ describe('useRetriedBackground', () => {
   it('keeps the style as it is when the picture came at the first try', async () => {
     const network = new NetworkReturn();
     const { asked, load } = manualLoader();
-    act(() => root.render(<Background src={BIKE} network={network} load={load} />));
+    act(() => dom.root.render(<Background src={BIKE} network={network} load={load} />));
     asked[0]!.settle(true);
     await settle();
     expect(shown().dataset.loaded).toBe('true');
@@ -186,7 +170,7 @@ describe('useRetriedBackground', () => {
   ])('fetches nothing for %s', async (_name, src, style, loaded) => {
     const network = new NetworkReturn();
     const { asked, load } = manualLoader();
-    act(() => root.render(<Background src={src} network={network} load={load} />));
+    act(() => dom.root.render(<Background src={src} network={network} load={load} />));
     await settle();
     expect(asked).toEqual([]);
     expect(shown().style.backgroundImage).toBe(style);
