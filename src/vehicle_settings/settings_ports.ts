@@ -42,7 +42,12 @@ export interface SettingsBle {
 export interface SettingsServer {
   vehicleStatus(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>>;
   batchQuery(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
-  waitCtrlNotify(serialNo: string, accept: (answer: string) => boolean): Promise<string | null>;
+  /** With `toldByCaller`, the polls show nothing: the caller tells how the wait ended. */
+  waitCtrlNotify(
+    serialNo: string,
+    accept: (answer: string) => boolean,
+    toldByCaller?: boolean,
+  ): Promise<string | null>;
 }
 
 export interface SettingsLog {

@@ -410,7 +410,12 @@ export class VehicleSettingPagePresenter {
     if (textOf(serialNo) === '') {
       fail(s.getVehicleError);
     }
-    const answer = await this.deps.server.waitCtrlNotify(textOf(serialNo), (a) => a.trim() !== '');
+    // A wait that ends without an answer is told below, so its polls stay quiet: one message.
+    const answer = await this.deps.server.waitCtrlNotify(
+      textOf(serialNo),
+      (a) => a.trim() !== '',
+      true,
+    );
     if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
       fail(s.fail(s.getVehicleSettingMsg));
     }

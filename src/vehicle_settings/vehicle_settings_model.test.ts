@@ -53,3 +53,16 @@ describe("the editor's own read of the rider's configuration", () => {
     expect(state.toasts).toEqual([]);
   });
 });
+
+describe("the wait for a read setting's answer", () => {
+  it.each([
+    ['tells a failed poll once when the caller leaves it to the polls', false, 1],
+    ['tells nothing when the caller tells how the wait ended', true, 0],
+  ])('%s', async (_name, toldByCaller, toasts) => {
+    state.transport.answer({ status: 500, body: '500 Internal Server Error' });
+    const wait = model().waitCtrlNotify('SN1', () => true, toldByCaller);
+    await state.scheduler.advance(20_000);
+    expect(await wait).toBeNull();
+    expect(state.toasts).toEqual(Array(toasts).fill('500 Internal Server Error'));
+  });
+});
