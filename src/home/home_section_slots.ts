@@ -10,6 +10,7 @@ import type {
   HomeWarningVm,
 } from '@/vehicle_status/home_section_state';
 
+import type { ReadLockState } from './control/control_actions';
 import { HomeControlSection } from './control/home_control_section';
 import { HomeStatusSection } from './status_line/status_line_component';
 
@@ -43,7 +44,7 @@ export interface HomeSectionViews {
         /** A control was carried out: the controls named after the vehicle's state change. */
         onCommandDone: () => void;
         /** The vehicle's lock state read afresh, after a command whose outcome was not heard. */
-        readLockState: () => Promise<number | null>;
+        readLockState: ReadLockState;
       }) => ReactNode)
     | null;
   ride: ((props: { vm: HomeRideVm }) => ReactNode) | null;

@@ -1,13 +1,23 @@
 import type { JsonObject } from '@/core/json/json_types';
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { ControlDeps, ControlStore } from '@/home/control/control_actions';
 import type { SlideScope } from '@/home/control/slide_state';
 import { Result } from '@/net/network_result';
+import {
+  CANCELLED_ANSWER,
+  RecordingLogger,
+  type ScriptedAnswer,
+  WAY_FAULTS,
+} from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import type { HomeControlRuntimeMode } from '@/vehicle_status/home_control_runtime';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
+import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 import type { NetworkTier } from '@/vehicle_status/home_types';
 
 export function control(attrId: number, iotKey: string, extra: JsonObject = {}) {
@@ -47,23 +57,110 @@ export function controlScope(
 
 type BleAnswer = 'ok' | 'refused' | 'throws' | 'silent';
 
-/** The Bluetooth store and server road of a control, recording what was sent and posted. */
+const envelope = (data: JsonObject | null, code = 0, msg = ''): ScriptedAnswer => ({
+  status: 200,
+  body: JSON.stringify({ code, data, msg }),
+});
+
+/**
+ * What the server's network-control road answers, as the real request layer receives it: a
+ * send-ctrl answer and the outcome polls' answers.
+ */
+export const SERVER = {
+  /** The command carried out at once. */
+  done: envelope({ status: 'success' }),
+  /** The vehicle refused it. */
+  failed: envelope({ status: 'FAILED' }),
+  /** Taken, its outcome to be polled. */
+  accepted: envelope({ status: 'ACCEPTED', serialNo: 'SN1' }),
+  /** The server's own refusal, in its words. */
+  refusal: (msg: string, code = 1004) => envelope(null, code, msg),
+  /** An outcome poll's answer. */
+  outcome: (text: string) => ({ status: 200, body: JSON.stringify({ code: 0, data: text }) }),
+  http500: WAY_FAULTS[0]!.answer,
+  /** No reply: the connection failed on the way. */
+  lost: WAY_FAULTS[1]!.answer,
+  /** The request cancelled on the way: its page went. */
+  cancelled: CANCELLED_ANSWER,
+} satisfies Record<string, ScriptedAnswer | ((...args: never[]) => ScriptedAnswer)>;
+
+/** The words the request layer tells a lost reply with. */
+export const LOST_WORDS = WAY_FAULTS[1]!.words;
+
+/** The page a rig's server road belongs to; disposing it cancels what the road has under way. */
+class RigPage implements DisposeRegistry {
+  private readonly callbacks: (() => void)[] = [];
+  onDispose(callback: () => void): () => void {
+    this.callbacks.push(callback);
+    return () => undefined;
+  }
+  dispose(): void {
+    for (const cb of this.callbacks.splice(0)) cb();
+  }
+}
+
+/**
+ * The Bluetooth store and server road of a control, recording what was sent and posted. The
+ * server road is the real `CtrlPresenter` on the real request layer, over a transport answering
+ * as `sendAnswer` and `notifyAnswers` say: every message the rider would read lands in `toasts`,
+ * the request layer's and the control's alike. `dispose` puts the request layer back.
+ */
 export class ControlRig implements ControlStore {
   readonly scheduler = new FakeScheduler(1_700_000_000_000);
   readonly toasts: string[] = [];
   readonly bleSends: { iotKey: string; value: unknown }[] = [];
-  readonly serverSends: JsonObject[] = [];
   readonly records: { record: Record<string, unknown>; error?: unknown; remark?: string }[] = [];
+  readonly page = new RigPage();
   connected = true;
   paired = true;
   bleAnswer: BleAnswer = 'ok';
-  serverOk = true;
-  /** The error a failed server send carries: a refused outcome by default. */
-  serverError: unknown = {};
-  /** The lock state a read back of the vehicle gives (null: it cannot be had). */
-  lockState: number | null = null;
-  /** How often the vehicle was read back. */
+  /** What send-ctrl answers. */
+  sendAnswer: ScriptedAnswer = SERVER.done;
+  /** What the outcome polls answer, in turn; the last one repeats. */
+  notifyAnswers: ScriptedAnswer[] = [SERVER.outcome('1')];
+  /**
+   * What a read back of the vehicle gives: a lock state, 'unread', 'left', or 'silent' for a read
+   * that answers only when its signal ends it.
+   */
+  lockState: LockStateRead | 'silent' = 'unread';
+  /** How often the vehicle was read back, and each read's signal. */
   lockReads = 0;
+  readonly readSignals: AbortSignal[] = [];
+  private readonly net: ReturnType<typeof installScriptedTenant>;
+  readonly presenter: CtrlPresenter;
+
+  constructor() {
+    this.net = installScriptedTenant((m) => this.toasts.push(m), this.scheduler);
+    this.net.transport.answer((request) => {
+      if (request.url.includes('/send-ctrl')) return this.sendAnswer;
+      const answers = this.notifyAnswers;
+      return (answers.length > 1 ? answers.shift() : answers[0]) ?? SERVER.outcome('');
+    });
+    this.presenter = new CtrlPresenter(this.page, {
+      scheduler: this.scheduler,
+      logger: new RecordingLogger(),
+      toast: (m) => this.toasts.push(m),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      store: () => this,
+    });
+  }
+
+  /** The bodies send-ctrl was sent, in order. */
+  get serverSends(): JsonObject[] {
+    return this.net.transport.sent
+      .filter((r) => r.url.includes('/send-ctrl'))
+      .map((r) => JSON.parse(String(r.data)) as JsonObject);
+  }
+
+  get outcomePolls(): number {
+    return this.net.transport.sent.filter((r) => r.url.includes('/ctrl-notify')).length;
+  }
+
+  dispose(): void {
+    this.page.dispose();
+    this.net.restore();
+  }
 
   get isConnected(): boolean {
     return this.connected;
@@ -73,9 +170,9 @@ export class ControlRig implements ControlStore {
     return this.paired;
   }
 
-  ensureNeedNoSenseReady(need: boolean): boolean {
+  ensureNeedNoSenseReady(need: boolean, options: { showToast?: boolean } = {}): boolean {
     if (!need || (this.connected && this.paired)) return true;
-    this.toasts.push('contactless');
+    if (options.showToast !== false) this.toasts.push('contactless');
     return false;
   }
 
@@ -107,24 +204,24 @@ export class ControlRig implements ControlStore {
     return Promise.resolve();
   }
 
+  private readLockState(signal: AbortSignal): Promise<LockStateRead> {
+    this.lockReads += 1;
+    this.readSignals.push(signal);
+    const state = this.lockState;
+    if (state !== 'silent') return Promise.resolve(state);
+    return new Promise((resolve) => {
+      signal.addEventListener('abort', () => resolve('unread'), { once: true });
+    });
+  }
+
   readonly deps: ControlDeps = {
     store: this,
     presenter: {
-      sendCtrlCommand: (body) => {
-        this.serverSends.push({ ...body });
-        return Promise.resolve(
-          this.serverOk
-            ? Result.success<JsonObject>({})
-            : Result.failed<JsonObject>(this.serverError),
-        );
-      },
+      sendCtrlCommand: (...args) => this.presenter.sendCtrlCommand(...args),
     },
     scheduler: this.scheduler,
     logger: QUIET_LOGGER,
     toast: (message) => this.toasts.push(message),
-    readLockState: () => {
-      this.lockReads += 1;
-      return Promise.resolve(this.lockState);
-    },
+    readLockState: (signal) => this.readLockState(signal),
   };
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging/logger';
-import { Result } from '@/net';
+import { CancelError, Result } from '@/net';
 import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
@@ -81,6 +81,7 @@ export function homeCommand(iotKey: string, displayAreaList: number[] = [1]): Bi
 type Ops = {
   getBindVehicleList: UseVehicleInfo[];
   getCombinedStatusForHome: BikeEasyStatus;
+  readCombinedStatusAfresh: BikeEasyStatus;
   getVehicleLocation: null;
   getCtrlPermissions: BikeCommandData;
   getBikeConfig: UserBikeConfig | null;
@@ -106,6 +107,8 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
   answers: { [K in HomeOp]: () => Result<Ops[K]> } = {
     getBindVehicleList: () => Result.success([demoVehicle(7)]),
     getCombinedStatusForHome: () => Result.success(BikeEasyStatus.fromJson({ voltage: 50 })),
+    // The same status as the shared read gives, unless a test tells the two apart.
+    readCombinedStatusAfresh: () => this.answers.getCombinedStatusForHome(),
     getVehicleLocation: () => Result.success(null),
     getCtrlPermissions: () => Result.success(new BikeCommandData([homeCommand('lock')], [])),
     getBikeConfig: () => Result.success(UserBikeConfig.fromJson({ bikeEntityId: 7 })),
@@ -130,10 +133,28 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
   }
 
   private call<K extends HomeOp>(op: K, ...args: unknown[]): Promise<Result<Ops[K]>> {
+    return this.callUntil(op, null, ...args);
+  }
+
+  /** A call that `signal` ends: held, it is answered with a cancellation when the signal aborts. */
+  private callUntil<K extends HomeOp>(
+    op: K,
+    signal: AbortSignal | null,
+    ...args: unknown[]
+  ): Promise<Result<Ops[K]>> {
     this.calls.push({ op, args });
+    const cancelled = () => Result.failed<Ops[K]>(new CancelError('cancelled by the caller'));
+    if (signal?.aborted === true) return Promise.resolve(cancelled());
     if (!this.hold.has(op)) return Promise.resolve(this.answers[op]());
     const reply = deferred<Result<unknown>>();
-    this.held.push({ op, reply });
+    const entry = { op, reply };
+    this.held.push(entry);
+    signal?.addEventListener('abort', () => {
+      const index = this.held.indexOf(entry);
+      if (index < 0) return;
+      this.held.splice(index, 1);
+      reply.resolve(cancelled());
+    });
     return reply.promise as Promise<Result<Ops[K]>>;
   }
 
@@ -142,6 +163,9 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
   }
   getCombinedStatusForHome(id: number) {
     return this.call('getCombinedStatusForHome', id);
+  }
+  readCombinedStatusAfresh(id: number, signal: AbortSignal) {
+    return this.callUntil('readCombinedStatusAfresh', signal, id);
   }
   getVehicleLocation(id: number) {
     return this.call('getVehicleLocation', id);

@@ -173,35 +173,115 @@ describe('the controls after a control was carried out', () => {
   });
 });
 
-describe('the vehicle read back after a command whose outcome was not heard', () => {
-  it('shows the status it read and gives its lock state, after failed reads tried again', async () => {
+describe('the arm control when the list cannot be read again', () => {
+  const lockStatus = (ebikeStatus: number) =>
+    Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus }));
+  const failed = Result.failed<BikeCommandData>(new Error('Connection timed out'));
+
+  it('follows the lock state heard after the list, until a list is read again', async () => {
+    const armed = await serverCommands();
+    rig.source.answers.getCtrlPermissions = () => armed;
+    rig.source.answers.getCombinedStatusForHome = () => lockStatus(1);
     await rig.controller.start();
-    const reads = rig.source.count('getCombinedStatusForHome');
-    const answers = [Result.failed<BikeEasyStatus>(new Error('Connection timed out'))];
+    expect(shownArm()?.name).toBe('撤防');
+
+    // A disarm carried out: the home shows it at once, and the list's re-read keeps failing.
+    rig.controller.applyOptimisticLockState(2);
+    expect(shownArm()?.name).toBe('设防');
+    expect(firstEntry(shownArm())).toBe('1');
+    rig.source.answers.getCtrlPermissions = () => failed;
+    const reload = rig.controller.reloadCommands();
+    await rig.scheduler.advance(7_000);
+    await reload;
+    expect(shownArm()?.name).toBe('设防');
+
+    // The vehicle is armed by other means: the status poll, once its hold is over, reads it.
+    rig.source.answers.getCombinedStatusForHome = () => lockStatus(1);
+    await rig.scheduler.advance(30_000);
+    await rig.scheduler.advance(5_000);
+    expect(shownArm()?.name).toBe('撤防');
+    expect(firstEntry(shownArm())).toBe('0');
+
+    // A list read again takes over, whatever the state heard before it.
+    await control(standin, 'POST', 'vehicle-state', { id: VEHICLE, armed: false });
+    const disarmed = await serverCommands();
+    rig.source.answers.getCtrlPermissions = () => disarmed;
+    await rig.controller.reloadCommands();
+    expect(shownArm()?.name).toBe('设防');
+  });
+
+  it('keeps the list as named while no lock state was heard after it', async () => {
+    const armed = await serverCommands();
+    rig.source.answers.getCtrlPermissions = () => armed;
+    // The status read fails: the list's own naming stands.
     rig.source.answers.getCombinedStatusForHome = () =>
+      Result.failed<BikeEasyStatus>(new Error('Connection timed out'));
+    await rig.controller.start();
+    expect(shownArm()?.name).toBe('撤防');
+    await rig.scheduler.advance(15_000);
+    expect(shownArm()?.name).toBe('撤防');
+  });
+});
+
+describe('the vehicle read back after a command whose outcome was not heard', () => {
+  const reading = () => new AbortController();
+
+  it('reads afresh, shows the status it read and gives its lock state, after failed reads tried again', async () => {
+    await rig.controller.start();
+    const shared = rig.source.count('getCombinedStatusForHome');
+    const answers = [Result.failed<BikeEasyStatus>(new Error('Connection timed out'))];
+    rig.source.answers.readCombinedStatusAfresh = () =>
       answers.shift() ??
       Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 2 }));
-    const lockState = rig.controller.readBackLockState();
+    const lockState = rig.controller.readBackLockState(reading().signal);
     await rig.scheduler.advance(1_000);
     await expect(lockState).resolves.toBe(2);
-    expect(rig.source.count('getCombinedStatusForHome')).toBe(reads + 2);
+    expect(rig.source.count('readCombinedStatusAfresh')).toBe(2);
+    // None of its reads went by the status read that others share.
+    expect(rig.source.count('getCombinedStatusForHome')).toBe(shared);
     expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).toBe(2);
   });
 
-  it('gives null when the status cannot be had, or the home left the vehicle meanwhile', async () => {
+  it('gives "unread" when the status cannot be had, and stops reading once its signal ends', async () => {
     await rig.controller.start();
-    rig.source.answers.getCombinedStatusForHome = () =>
+    rig.source.answers.readCombinedStatusAfresh = () =>
       Result.failed<BikeEasyStatus>(new Error('Connection timed out'));
-    const unread = rig.controller.readBackLockState();
+    const unread = rig.controller.readBackLockState(reading().signal);
     await rig.scheduler.advance(7_000);
-    await expect(unread).resolves.toBeNull();
+    await expect(unread).resolves.toBe('unread');
+    expect(rig.source.count('readCombinedStatusAfresh')).toBe(4);
 
-    rig.source.answers.getCombinedStatusForHome = () =>
+    const ending = reading();
+    const cut = rig.controller.readBackLockState(ending.signal);
+    await rig.scheduler.advance(500);
+    ending.abort();
+    await expect(cut).resolves.toBe('unread');
+    await rig.scheduler.advance(10_000);
+    expect(rig.source.count('readCombinedStatusAfresh')).toBe(5);
+
+    // A read under way is ended by the signal too.
+    rig.source.hold.add('readCombinedStatusAfresh');
+    const held = reading();
+    const pending = rig.controller.readBackLockState(held.signal);
+    held.abort();
+    await expect(pending).resolves.toBe('unread');
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the home switched vehicle',
+      () => rig.controller.applyHomeScopeTransition('vehicleChanged', 1, 20002),
+    ],
+    ['the home was left for another page', () => rig.controller.disposeSession()],
+  ])('gives "left" when %s meanwhile', async (_, leave) => {
+    await rig.controller.start();
+    rig.source.answers.readCombinedStatusAfresh = () =>
       Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 0 }));
-    rig.source.hold.add('getCombinedStatusForHome');
-    const left = rig.controller.readBackLockState();
-    rig.controller.applyHomeScopeTransition('vehicleChanged', 1, 20002);
-    rig.source.release('getCombinedStatusForHome');
-    await expect(left).resolves.toBeNull();
+    rig.source.hold.add('readCombinedStatusAfresh');
+    const left = rig.controller.readBackLockState(reading().signal);
+    leave();
+    rig.source.release('readCombinedStatusAfresh');
+    await expect(left).resolves.toBe('left');
+    expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).not.toBe(0);
   });
 });

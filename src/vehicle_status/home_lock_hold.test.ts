@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SpUtils } from '@/core/state/sp_utils';
 import { resetShellStateForTests } from '@/core/state/testing';
+import { Result } from '@/net';
 import { PreferenceStore } from '@/platform/preferences';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { type HomeRig, makeHomeRig, QUIET_LOGGER } from '@/test_support/home_kit';
-import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { BikeEasyStatus, registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
 import { type HomeBleStoreView, StoreHomeBleCoordinator } from './home_ble_coordinator';
@@ -81,6 +82,26 @@ describe('the optimistic lock state', () => {
     expect(rig.controller.isStatusPollRunning).toBe(true);
     await rig.scheduler.advance(5_000);
     expect(polls()).toBe(before + 1);
+  });
+
+  it('drops a poll sent before the lock change: its older state would undo the change', async () => {
+    // Without the link, no guard of the Bluetooth merge stands in the way.
+    store.isConnected = false;
+    rig.source.answers.getCombinedStatusForHome = () =>
+      Result.success(new BikeEasyStatus({ bikeEntityId: 7, ebikeStatus: 0 }));
+    rig.source.hold.add('getCombinedStatusForHome');
+    const before = polls();
+    await rig.scheduler.advance(5_000);
+    expect(polls()).toBe(before + 1);
+    rig.controller.applyOptimisticLockState(1);
+    rig.source.release('getCombinedStatusForHome');
+    await rig.settle();
+    expect(shownLock()).toBe(1);
+    // A poll sent after it is taken as it is.
+    await rig.scheduler.advance(35_000);
+    rig.source.release('getCombinedStatusForHome');
+    await rig.settle();
+    expect(shownLock()).toBe(0);
   });
 
   it('leaves the status alone when the link is down', () => {

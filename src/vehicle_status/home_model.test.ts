@@ -128,6 +128,39 @@ describe('HomeModel single flight and scopes', () => {
     expect(model.scope).toBe(2);
   });
 
+  it('reads the status afresh beside a shared read in flight, ended by its signal or an invalidation', async () => {
+    const signals: AbortSignal[] = [];
+    const replies: ReturnType<typeof deferred<NetResponse<BikeState | null>>>[] = [];
+    const { counted, counts } = requests({
+      fullStatus: (_id, signal) => {
+        signals.push(signal);
+        const reply = deferred<NetResponse<BikeState | null>>();
+        replies.push(reply);
+        return reply.promise;
+      },
+    });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const shared = model.getCombinedStatusForHome(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    const ending = new AbortController();
+    const fresh = model.readCombinedStatusAfresh(7, ending.signal);
+    // Its own request, sent now; and a shared read after it still joins the one in flight.
+    expect(counts.fullStatus).toBe(2);
+    expect(model.getCombinedStatusForHome(7)).toBe(shared);
+    replies[1]!.resolve(ok(BikeState.fromJson({ voltage: 48 })));
+    expect((await fresh).data?.voltage).toBe(48);
+    replies[0]!.resolve(ok(BikeState.fromJson({ voltage: 50 })));
+    expect((await shared).data?.voltage).toBe(50);
+
+    void model.readCombinedStatusAfresh(7, ending.signal);
+    ending.abort();
+    expect(signals[2]?.aborted).toBe(true);
+    void model.readCombinedStatusAfresh(7, new AbortController().signal);
+    model.invalidateHomeRequests('paused');
+    expect(signals[3]?.aborted).toBe(true);
+  });
+
   it('gives the full status alone when the easy one fails, and fails the plain combination', async () => {
     const { counted } = requests({ easyStatus: () => Promise.resolve(refused()) });
     const model = new HomeModel(page, QUIET_LOGGER, counted);

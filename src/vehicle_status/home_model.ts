@@ -101,6 +101,8 @@ function dataOf<T>(result: Result<T | null>): T | null {
  */
 export class HomeModel extends BaseModel {
   private readonly table = new Map<string, HomeRequestEntry<unknown>>();
+  /** The tokens of the reads made afresh, outside the table; an invalidation cancels them too. */
+  private readonly freshTokens = new Set<AbortController>();
   private _scope = 0;
   private _pendingSystemMessages: JsonObject[] = [];
 
@@ -175,9 +177,11 @@ export class HomeModel extends BaseModel {
     this._scope += 1;
     const taken = [...this.table.values()];
     this.table.clear();
-    for (const entry of taken) {
-      if (!entry.token.signal.aborted) {
-        entry.token.abort(new CancelError(`home_request_scope_invalidated:${reason}`));
+    const tokens = [...taken.map((e) => e.token), ...this.freshTokens];
+    this.freshTokens.clear();
+    for (const token of tokens) {
+      if (!token.signal.aborted) {
+        token.abort(new CancelError(`home_request_scope_invalidated:${reason}`));
       }
     }
     this.logger.debug(
@@ -203,25 +207,44 @@ export class HomeModel extends BaseModel {
     return this.singleflight(
       `combinedStatus:tenant=${t}:vehicle=${id}`,
       `home.combinedStatus.${id}`,
-      async (token) => {
-        const full = await NetworkExtension.wrapper(
-          this.requests.fullStatus(id, token, true),
-          false,
-        );
-        const fullData = dataOf(full);
-        if (fullData === null) {
-          const error: unknown = full.error ?? new Error('Failed to load status(get-status)');
-          return Result.failed(error, full.stackTrace);
-        }
-        const easy = await NetworkExtension.wrapper(
-          this.requests.easyStatus(id, token, true),
-          false,
-        );
-        const easyData = dataOf(easy);
-        if (easyData !== null) return Result.success(mergeStatus(fullData, easyData, false));
-        return Result.success(BikeEasyStatus.fromJson(fullData.toJson()));
-      },
+      (token) => this.combinedStatus(id, token),
     );
+  }
+
+  /**
+   * The home's status read afresh, as quietly: it joins no read in flight, which may have been
+   * sent before what the caller wants to see (a command), and none joins it. `signal` ends it,
+   * as does an invalidation.
+   */
+  async readCombinedStatusAfresh(id: number, signal: AbortSignal): Promise<Result<BikeEasyStatus>> {
+    const token = new AbortController();
+    const cancel = () => {
+      if (!token.signal.aborted) token.abort(new CancelError('home read afresh ended'));
+    };
+    signal.addEventListener('abort', cancel, { once: true });
+    if (signal.aborted) cancel();
+    this.freshTokens.add(token);
+    this.logger.debug(`[HOME-SF] fresh key=combinedStatus:vehicle=${id} scope=${this._scope}`);
+    try {
+      if (token.signal.aborted) return Result.failed(new CancelError('home read afresh ended'));
+      return await this.combinedStatus(id, token.signal);
+    } finally {
+      this.freshTokens.delete(token);
+      signal.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async combinedStatus(id: number, token: AbortSignal): Promise<Result<BikeEasyStatus>> {
+    const full = await NetworkExtension.wrapper(this.requests.fullStatus(id, token, true), false);
+    const fullData = dataOf(full);
+    if (fullData === null) {
+      const error: unknown = full.error ?? new Error('Failed to load status(get-status)');
+      return Result.failed(error, full.stackTrace);
+    }
+    const easy = await NetworkExtension.wrapper(this.requests.easyStatus(id, token, true), false);
+    const easyData = dataOf(easy);
+    if (easyData !== null) return Result.success(mergeStatus(fullData, easyData, false));
+    return Result.success(BikeEasyStatus.fromJson(fullData.toJson()));
   }
 
   /** Full status then easy status, merged; anything short of both is a failure. Toasts it. */
@@ -391,6 +414,8 @@ export interface HomePageDataSource {
   readonly requestScope: number;
   getBindVehicleList(): Promise<Result<UseVehicleInfo[]>>;
   getCombinedStatusForHome(vehicleId: number): Promise<Result<BikeEasyStatus>>;
+  /** The same status read afresh: joining no read in flight; `signal` ends it. */
+  readCombinedStatusAfresh(vehicleId: number, signal: AbortSignal): Promise<Result<BikeEasyStatus>>;
   getVehicleLocation(vehicleId: number): Promise<Result<BikeLocation | null>>;
   /** `quiet`: nobody shows its failure, not even the HTTP layer a refusal (a read the rider did not ask for). */
   getCtrlPermissions(vehicleId: number, quiet?: boolean): Promise<Result<BikeCommandData>>;
@@ -417,6 +442,9 @@ export class HomeModelPageDataSource implements HomePageDataSource {
   }
   getCombinedStatusForHome(vehicleId: number) {
     return this.model.getCombinedStatusForHome(vehicleId);
+  }
+  readCombinedStatusAfresh(vehicleId: number, signal: AbortSignal) {
+    return this.model.readCombinedStatusAfresh(vehicleId, signal);
   }
   getVehicleLocation(vehicleId: number) {
     return this.model.getVehicleLocation(vehicleId);

@@ -22,6 +22,7 @@ import type {
 } from '@/vehicle_link/bike_command';
 import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 
+import { followLockState } from './arm_control_state';
 import type { HomeBleCoordinator } from './home_ble_coordinator';
 import type { HomeContactlessCleanupScheduler } from './home_contactless_cleanup_scheduler';
 import type { HomeControlRuntimeResolver } from './home_control_runtime';
@@ -66,6 +67,13 @@ export const RECORD_WRITE_DELAY_MS = 300;
 
 /** The waits before a read after a control is tried again, each after a failed one. */
 export const READ_AGAIN_MS: readonly number[] = Object.freeze([1000, 2000, 4000]);
+
+/**
+ * The vehicle's lock state read back after a command whose outcome was not heard: its
+ * `ebikeStatus`; 'unread' when it could not be had; 'left' when the home left the vehicle, or was
+ * left, before it was read (nobody waits for the answer any more).
+ */
+export type LockStateRead = number | 'unread' | 'left';
 
 type RecordKind = 'snapshot' | 'vehicleList' | 'controlMeta' | 'runtimeState';
 
@@ -171,6 +179,15 @@ export class HomePageController {
 
   // ---- engine
   private _scopeVersion = 0;
+  /** Moves on each time the page is paused: a read the rider waited for is no longer awaited. */
+  private _sessionVersion = 0;
+  /**
+   * The order in which the control list and the vehicle's lock state were last heard: the arm
+   * control follows the lock state heard after the list (see `followLockState`).
+   */
+  private _heardSeq = 0;
+  private _listHeardAt = 0;
+  private _lockHeard: { readonly ebikeStatus: number; readonly at: number } | null = null;
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
   private _lastSelectedVehicleId: number | null = null;
@@ -377,6 +394,7 @@ export class HomePageController {
   disposeSession(): void {
     this.flushRecordWrites();
     this._isSessionActive = false;
+    this._sessionVersion += 1;
     this.queue.invalidate();
     this.deps.dataSource.invalidateRequests('home_page_paused');
     this._stopStatusTimer();
@@ -646,6 +664,8 @@ export class HomePageController {
   }
 
   private emptyVehicleData(): void {
+    this._listHeardAt = 0;
+    this._lockHeard = null;
     this._location = null;
     this._status = null;
     this._bikeConfig = null;
@@ -743,6 +763,9 @@ export class HomePageController {
   private _applyStatusResult(result: Result<BikeEasyStatus>): void {
     if (result.success && result.data !== null) {
       let status = result.data;
+      // The server's word on the lock state: a Bluetooth report merged below says only locked or
+      // not, never whether the vehicle is armed.
+      this.lockStateHeard(status.ebikeStatus);
       const coordinator = this.deps.bleCoordinator;
       if (coordinator.shouldApplyOfflineBleState(status, this._currentVehicle))
         status = coordinator.mergeBleState(status, this._currentVehicle);
@@ -776,6 +799,7 @@ export class HomePageController {
 
   private _applyCommandsResult(result: Result<BikeCommandData>): void {
     if (result.success) {
+      this._listHeardAt = ++this._heardSeq;
       this._ctrlPermissions = result.data.ctrlPermissions;
       this._homeCommands = filterHomeVehicleCommands(result.data.ctrlPermissions);
       this._bluetoothProtocols = result.data.bluetoothProtocols;
@@ -885,6 +909,22 @@ export class HomePageController {
     if (!this.metaState.get().hasCache) this.setMeta({ hasCache: true });
   }
 
+  private lockStateHeard(ebikeStatus: number | null | undefined): void {
+    if (typeof ebikeStatus !== 'number') return;
+    this._lockHeard = { ebikeStatus, at: ++this._heardSeq };
+  }
+
+  /**
+   * The home's controls as the grid shows them: the list as the server named them, unless the
+   * vehicle's lock state was heard since; then the arm control follows that state until the list
+   * is read again.
+   */
+  private shownHomeCommands(): readonly BikeCtrlPermission[] {
+    const heard = this._lockHeard;
+    if (heard === null || heard.at < this._listHeardAt) return this._homeCommands;
+    return followLockState(this._homeCommands, heard.ebikeStatus);
+  }
+
   private renderSource(): HomeRenderSourceState {
     return {
       currentVehicle: this._currentVehicle,
@@ -894,7 +934,7 @@ export class HomePageController {
       deviceMessages: this._deviceMessages,
       userMessageCount: this._userMessageCount,
       vehicleAuthCount: this._vehicleAuthCount,
-      homeCommands: this._homeCommands,
+      homeCommands: this.shownHomeCommands(),
       bluetoothProtocols: this._bluetoothProtocols,
       stopDevices: this._stopDevices,
       bikeConfig: this._bikeConfig,
@@ -1209,6 +1249,7 @@ export class HomePageController {
    */
   readonly applyOptimisticLockState = (ebikeStatus: number): void => {
     this._stopStatusTimer();
+    this.lockStateHeard(ebikeStatus);
     const coordinator = this.deps.bleCoordinator;
     coordinator.armLockStatusGuard(ebikeStatus);
     if (this._status !== null) {
@@ -1246,44 +1287,69 @@ export class HomePageController {
 
   /**
    * The vehicle's lock state read afresh from the server, for a command whose outcome the app
-   * did not hear: the status read is shown, and its lock state handed back; null when it could
-   * not be had (tried a few times, quietly) or the home has left the vehicle since.
+   * did not hear: the first read is sent now, joining none sent before the command reached the
+   * vehicle; a failed one is tried again, quietly, until `signal` ends the whole. The status read
+   * is shown, and its lock state handed back. 'left' once the home has left the vehicle or been
+   * left (paused, closed) meanwhile.
    */
-  readonly readBackLockState = async (): Promise<number | null> => {
+  readonly readBackLockState = async (signal: AbortSignal): Promise<LockStateRead> => {
     const vehicle = this._currentVehicle;
-    if (vehicle === null || this._isDisposed) return null;
     const scope = this._scopeVersion;
+    const session = this._sessionVersion;
     const left = () =>
-      this._isDisposed || scope !== this._scopeVersion || this._currentVehicle?.id !== vehicle.id;
+      this._isDisposed ||
+      !this._isSessionActive ||
+      scope !== this._scopeVersion ||
+      session !== this._sessionVersion ||
+      this._currentVehicle?.id !== vehicle?.id;
+    if (vehicle === null || left()) return 'left';
     const result = await this.readAgain(
-      () => this.deps.dataSource.getCombinedStatusForHome(vehicle.id),
-      left,
+      () => this.deps.dataSource.readCombinedStatusAfresh(vehicle.id, signal),
+      () => left() || signal.aborted,
+      signal,
     );
-    if (result === null || left()) return null;
-    if (!result.success) {
+    if (left()) return 'left';
+    if (result === null || !result.success) {
       this.deps.logger.warn(`[HOME-CONTROL] the vehicle could not be read back: ${vehicle.id}`);
-      return null;
+      return 'unread';
     }
     this._applyStatusResult(result);
-    return result.data.ebikeStatus ?? null;
+    return result.data.ebikeStatus ?? 'unread';
   };
 
   /**
    * A read tried again after each failure, after the waits of `READ_AGAIN_MS`; the last result,
-   * or null once `gone` says its answer is no longer wanted.
+   * or null once `gone` says its answer is no longer wanted. `signal` cuts a wait short.
    */
   private async readAgain<T>(
     read: () => Promise<Result<T>>,
     gone: () => boolean,
+    signal?: AbortSignal,
   ): Promise<Result<T> | null> {
     let result = await read();
     for (const wait of READ_AGAIN_MS) {
       if (result.success || gone()) break;
-      await new Promise<void>((resolve) => this.deps.scheduler.setTimeout(resolve, wait));
+      await this.pause(wait, signal);
       if (gone()) return null;
       result = await read();
     }
     return gone() ? null : result;
+  }
+
+  private pause(ms: number, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (signal?.aborted === true) {
+        resolve();
+        return;
+      }
+      const done = () => {
+        this.deps.scheduler.clearTimeout(timer);
+        signal?.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = this.deps.scheduler.setTimeout(done, ms);
+      signal?.addEventListener('abort', done, { once: true });
+    });
   }
 
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */

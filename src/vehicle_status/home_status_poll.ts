@@ -39,6 +39,8 @@ export class HomeStatusPoll {
   private statusTimer: TimerHandle | null = null;
   private lockHoldTimer: TimerHandle | null = null;
   private isPollInFlight = false;
+  /** Counts the optimistic lock changes: a poll sent before one must not undo it. */
+  private lockChanges = 0;
 
   constructor(private readonly host: HomeStatusPollHost) {}
 
@@ -80,6 +82,7 @@ export class HomeStatusPoll {
 
   /** Holds the poll for `LOCK_HOLD_MS`; then `onExpire` runs and the poll resumes. */
   holdAfterLockChange(onExpire: () => void): void {
+    this.lockChanges += 1;
     this.lockHoldTimer = this.host.scheduler.setTimeout(() => {
       this.lockHoldTimer = null;
       onExpire();
@@ -95,11 +98,15 @@ export class HomeStatusPoll {
     try {
       const tierBefore = host.tierService.snapshot.tier;
       const start = host.scheduler.now();
+      const lockChanges = this.lockChanges;
       const status = await host.dataSource.getCombinedStatusForHome(vehicle.id);
       const location = await host.dataSource.getVehicleLocation(vehicle.id);
-      host.applyStatusResult(status);
-      host.applyLocationResult(location);
-      if (!host.isDisposed()) host.tellStatusFailures(false, [status, location]);
+      // Sent before a command the home has shown the outcome of: what it read is older than that.
+      if (lockChanges === this.lockChanges) {
+        host.applyStatusResult(status);
+        host.applyLocationResult(location);
+        if (!host.isDisposed()) host.tellStatusFailures(false, [status, location]);
+      }
       host.tierService.reportRequestResult(
         host.scheduler.now() - start,
         'statusPoll',

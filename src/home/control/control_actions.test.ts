@@ -1,20 +1,32 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
-import { NetworkError, noteFailureShown, TransportFailure } from '@/net';
-import { control, ControlRig, controlScope } from '@/test_support/control_kit';
-import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { control, ControlRig, controlScope, LOST_WORDS, SERVER } from '@/test_support/control_kit';
+import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 
 import {
   decideControl,
   lockCommandBody,
   lockCommandOf,
   pressControl,
+  READ_BACK_BOUND_MS,
   resolveLockAttrCode,
   runLockAction,
 } from './control_actions';
 
 const s = () => S.current;
+
+const rigs = {
+  made: [] as ControlRig[],
+  add(): ControlRig {
+    const rig = new ControlRig();
+    this.made.push(rig);
+    return rig;
+  },
+};
+afterEach(() => {
+  for (const rig of rigs.made.splice(0)) rig.dispose();
+});
 
 describe('resolveLockAttrCode', () => {
   it.each([
@@ -37,7 +49,7 @@ function lockTarget(rig: ControlRig, scope: ReturnType<typeof controlScope>) {
 describe('lock and unlock', () => {
   it('sends the server body with the lock command, and {"value": 1} without a param key', () => {
     const scope = controlScope([control(3, 'set_e_bike_lock')]);
-    expect(lockCommandBody(lockTarget(new ControlRig(), scope), true)).toEqual({
+    expect(lockCommandBody(lockTarget(rigs.add(), scope), true)).toEqual({
       id: 7,
       attrCode: '1101',
       deviceId: { productKey: 'M518', deviceNo: 'D1' },
@@ -48,7 +60,7 @@ describe('lock and unlock', () => {
   });
 
   it('unlocks over Bluetooth alone: no toast, a record of the unlock', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [0] })], {
       mode: 'bleOnly',
     });
@@ -75,7 +87,7 @@ describe('lock and unlock', () => {
     ['falls back to the server', [0, 1], ['set_e_bike_lock'], true],
     ['has no server road without network support', [0], [], false],
   ])('Bluetooth first, a refused lock %s', async (_, communication, serverKeys, done) => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.bleAnswer = 'refused';
     const scope = controlScope([control(3, 'set_e_bike_lock', { communication })]);
     const outcome = await runLockAction(rig.deps, lockTarget(rig, scope), false);
@@ -87,7 +99,7 @@ describe('lock and unlock', () => {
   });
 
   it('gives up a silent Bluetooth unlock after 5 s and records it', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.bleAnswer = 'silent';
     const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [0] })], {
       mode: 'bleOnly',
@@ -103,13 +115,13 @@ describe('lock and unlock', () => {
   });
 
   it('refuses without a channel and sends nothing; a closed gate only toasts its tip', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     const scope = controlScope([control(3, 'set_e_bike_lock')], { mode: 'unavailable' });
     expect(await runLockAction(rig.deps, lockTarget(rig, scope), true)).toBe('failed');
     // Online, the reason is a plain failure, so its message is the failure text, shown once.
     expect(rig.toasts).toEqual([s().fail(s().unlock)]);
 
-    const gated = new ControlRig();
+    const gated = rigs.add();
     gated.paired = false;
     const needs = controlScope([control(3, 'set_e_bike_lock', { needNoSense: true })]);
     expect(await runLockAction(gated.deps, lockTarget(gated, needs), true)).toBe('blocked');
@@ -126,7 +138,7 @@ describe('a grid press', () => {
     ['0', 2],
     ['1', 1],
   ])('arming with %s over Bluetooth shows lock state %i', async (value, lockState) => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     const changed = vi.fn();
     const done = await pressControl(
       rig.deps,
@@ -144,7 +156,7 @@ describe('a grid press', () => {
   });
 
   it('falls back to the server after a failed Bluetooth attempt, recorded as failed', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.bleAnswer = 'throws';
     const changed = vi.fn();
     expect(await pressControl(rig.deps, controlScope([antiTheft('0', [0, 1])]), '5', changed)).toBe(
@@ -168,7 +180,7 @@ describe('a grid press', () => {
     ['a refused Bluetooth attempt without a server road', 'refused', [0], 'refused'],
     ['a Bluetooth attempt that never answers', 'silent', [0], undefined],
   ] as const)('fails once on %s', async (_, answer, communication, error) => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.bleAnswer = answer;
     const changed = vi.fn();
     const done = pressControl(
@@ -188,7 +200,7 @@ describe('a grid press', () => {
   });
 
   it('sends a plain server control without params, and fails a press of a vanished control', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.connected = false;
     const scope = controlScope([control(4, 'find', { communication: [1] })]);
     expect(await pressControl(rig.deps, scope, '4', vi.fn())).toBe(true);
@@ -201,40 +213,39 @@ describe('a grid press', () => {
 });
 
 describe('a server command that fails', () => {
-  // The HTTP layer shows a failed request itself; the control adds its own words only when the
-  // server took the command and the vehicle did not carry it out.
-  it.each<[string, unknown, boolean]>([
-    ['the vehicle did not carry it out', {}, true],
+  // What the rider reads is every message of the press: the request layer's and the control's.
+  it.each<[string, (rig: ControlRig) => void, string[], string[]]>([
     [
-      'the request failed on the way, shown by the wrapper',
-      noteFailureShown(new TransportFailure('badResponse', '500')),
-      false,
+      'the vehicle did not carry it out',
+      (rig) => (rig.sendAnswer = SERVER.failed),
+      [s().fail(s().lock)],
+      [s().fail('find name')],
     ],
-    ['a cancelled request', new TransportFailure('cancel', 'canceled'), false],
     [
-      'the server refused the request',
-      new NetworkError('refused', {
-        code: 1001,
-        suppressToast: false,
-        isTransientNetworkError: false,
-        toastShown: true,
-      }),
-      false,
+      "the send failed on its way: the request's words, once",
+      (rig) => (rig.sendAnswer = SERVER.http500),
+      ['500 Internal Server Error'],
+      ['500 Internal Server Error'],
     ],
-  ])('shows one failure when %s', async (_name, error, ownMessage) => {
-    const lock = new ControlRig();
+    ['the request was cancelled on its way', (rig) => (rig.sendAnswer = SERVER.cancelled), [], []],
+    [
+      'the server refused the request: its words, once',
+      (rig) => (rig.sendAnswer = SERVER.refusal('车辆不在线')),
+      ['车辆不在线'],
+      ['车辆不在线'],
+    ],
+  ])('shows one failure when %s', async (_name, arrange, lockToasts, pressToasts) => {
+    const lock = rigs.add();
     lock.connected = false;
-    lock.serverOk = false;
-    lock.serverError = error;
+    arrange(lock);
     const lockScope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
     expect(await runLockAction(lock.deps, lockTarget(lock, lockScope), false)).toBe('failed');
     expect(lock.serverSends).toHaveLength(1);
-    expect(lock.toasts).toEqual(ownMessage ? [s().fail(s().lock)] : []);
+    expect(lock.toasts).toEqual(lockToasts);
 
-    const press = new ControlRig();
+    const press = rigs.add();
     press.connected = false;
-    press.serverOk = false;
-    press.serverError = error;
+    arrange(press);
     const changed = vi.fn();
     const done = await pressControl(
       press.deps,
@@ -243,78 +254,110 @@ describe('a server command that fails', () => {
       changed,
     );
     expect(done).toBe(false);
-    expect(press.serverSends).toHaveLength(1);
-    expect(press.toasts).toEqual(ownMessage ? [s().fail('find name')] : []);
+    expect(press.toasts).toEqual(pressToasts);
+    expect(press.lockReads).toBe(0);
     expect(changed).not.toHaveBeenCalled();
   });
 });
 
 describe('a command whose outcome was not heard', () => {
-  // As the request layer hands a lost reply over, quiet: code -1 with the transport's words.
-  const lost = (words: string) =>
-    new NetworkError(words, {
-      code: -1,
-      suppressToast: true,
-      isTransientNetworkError: true,
-      toastShown: false,
-    });
-  const NO_NETWORK = 'Network connection is unavailable';
   const disarm = (communication = [1]) =>
     control(5, 'set_anti_theft', { communication, inputData: { table: [{ value: '0' }] } });
+  const name = 'set_anti_theft name';
 
-  it.each<[string, 'send' | 'outcome', number | null, string | null]>([
+  /** The send's reply lost, or the command taken and every outcome poll failing. */
+  function unheard(rig: ControlRig, stage: 'send' | 'outcome') {
+    rig.connected = false;
+    if (stage === 'send') {
+      rig.sendAnswer = SERVER.lost;
+    } else {
+      rig.sendAnswer = SERVER.accepted;
+      rig.notifyAnswers = [SERVER.http500];
+    }
+  }
+
+  it.each<[string, 'send' | 'outcome', LockStateRead, string | null]>([
     ['the reply lost, the vehicle disarmed', 'send', 2, null],
     ['the polls failed, the vehicle disarmed and unlocked', 'outcome', 0, null],
-    ['the reply lost, the vehicle still armed', 'send', 1, NO_NETWORK],
+    ['the reply lost, the vehicle still armed', 'send', 1, 'lost'],
     ['the polls failed, the vehicle still armed', 'outcome', 1, 'fail'],
-    ['the reply lost, the vehicle unreadable', 'send', null, NO_NETWORK],
-    ['the polls failed, the vehicle unreadable', 'outcome', null, NO_NETWORK],
+    ['the reply lost, the vehicle unreadable', 'send', 'unread', 'lost'],
+    ['the polls failed, the vehicle unreadable', 'outcome', 'unread', '500 Internal Server Error'],
   ])(
-    'a disarm with %s: one message, a success only when read back',
+    'a disarm with %s: read back once, one message, a success only when read back',
     async (_, stage, state, told) => {
-      const rig = new ControlRig();
-      rig.connected = false;
-      rig.serverOk = false;
-      rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), stage);
+      const rig = rigs.add();
+      unheard(rig, stage);
       rig.lockState = state;
       const changed = vi.fn();
-      const done = await pressControl(rig.deps, controlScope([disarm()]), '5', changed);
+      const pressed = pressControl(rig.deps, controlScope([disarm()]), '5', changed);
+      await rig.scheduler.advance(20_000);
+      const done = await pressed;
       expect(rig.lockReads).toBe(1);
       expect(done).toBe(told === null);
-      const name = 'set_anti_theft name';
-      expect(rig.toasts).toEqual([
-        told === null ? s().opSuccess(name) : told === 'fail' ? s().fail(name) : told,
-      ]);
+      const words = told === 'lost' ? LOST_WORDS() : told === 'fail' ? s().fail(name) : told;
+      expect(rig.toasts).toEqual([told === null ? s().opSuccess(name) : words]);
       if (told === null) expect(changed).toHaveBeenCalledWith(2);
       else expect(changed).not.toHaveBeenCalled();
     },
   );
 
-  it('a control whose effect no state shows is not read back: the failure on the way is told', async () => {
-    const rig = new ControlRig();
-    rig.connected = false;
-    rig.serverOk = false;
-    rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), 'send');
-    rig.lockState = 1;
-    const scope = controlScope([control(4, 'find', { communication: [1] })]);
-    expect(await pressControl(rig.deps, scope, '4', vi.fn())).toBe(false);
-    expect(rig.lockReads).toBe(0);
-    expect(rig.toasts).toEqual([NO_NETWORK]);
+  it('the read back begins once the requests are over, with a read of its own', async () => {
+    const rig = rigs.add();
+    unheard(rig, 'outcome');
+    rig.lockState = 2;
+    const seen: [number, number][] = [];
+    const pressed = pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn(), {
+      readingBack: () => seen.push([rig.outcomePolls, rig.lockReads]),
+    });
+    await rig.scheduler.advance(20_000);
+    expect(await pressed).toBe(true);
+    // All ten polls had answered, and no read had been sent yet.
+    expect(seen).toEqual([[10, 0]]);
   });
 
-  it('a refusal of the server, sent quiet, is told once in its words', async () => {
-    const rig = new ControlRig();
-    rig.connected = false;
-    rig.serverOk = false;
-    rig.serverError = new NetworkError('车辆不在线', {
-      code: 1004,
-      suppressToast: true,
-      isTransientNetworkError: false,
-      toastShown: false,
-    });
-    expect(await pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn())).toBe(false);
+  it('a read back that hears nothing is given up after 30 s, its read ended, and told once', async () => {
+    const rig = rigs.add();
+    unheard(rig, 'send');
+    rig.lockState = 'silent';
+    const ended = vi.fn();
+    void pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn()).then(ended);
+    await rig.scheduler.advance(0);
+    expect(rig.lockReads).toBe(1);
+    await rig.scheduler.advance(READ_BACK_BOUND_MS - 1);
+    expect(ended).not.toHaveBeenCalled();
+    expect(rig.toasts).toEqual([]);
+    await rig.scheduler.advance(1);
+    expect(ended).toHaveBeenCalledWith(false);
+    expect(rig.readSignals[0]?.aborted).toBe(true);
+    expect(rig.toasts).toEqual([LOST_WORDS()]);
+    await rig.scheduler.advance(60_000);
+    expect(rig.toasts).toHaveLength(1);
+  });
+
+  it('a read back the home left ends without a word, on the grid and the slide', async () => {
+    const rig = rigs.add();
+    unheard(rig, 'send');
+    rig.lockState = 'left';
+    const changed = vi.fn();
+    expect(await pressControl(rig.deps, controlScope([disarm()]), '5', changed)).toBe(false);
+    const lockScope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
+    expect(await runLockAction(rig.deps, lockTarget(rig, lockScope), true)).toBe('left');
+    expect(rig.lockReads).toBe(2);
+    expect(rig.toasts).toEqual([]);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('a control whose effect no state shows is not read back: the failure on the way is told', async () => {
+    const rig = rigs.add();
+    unheard(rig, 'send');
+    rig.lockState = 1;
+    const readingBack = vi.fn();
+    const scope = controlScope([control(4, 'find', { communication: [1] })]);
+    expect(await pressControl(rig.deps, scope, '4', vi.fn(), { readingBack })).toBe(false);
     expect(rig.lockReads).toBe(0);
-    expect(rig.toasts).toEqual(['车辆不在线']);
+    expect(readingBack).not.toHaveBeenCalled();
+    expect(rig.toasts).toEqual([LOST_WORDS()]);
   });
 
   it.each<[string, boolean, number, boolean]>([
@@ -323,17 +366,17 @@ describe('a command whose outcome was not heard', () => {
     ['an unlock, the vehicle unlocked', true, 0, true],
     ['an unlock, the vehicle still locked', true, 2, false],
   ])('the slide: %s', async (_, unlock, state, done) => {
-    const rig = new ControlRig();
-    rig.connected = false;
-    rig.serverOk = false;
-    rig.serverError = new OutcomeUnknownError(lost(NO_NETWORK), 'send');
+    const rig = rigs.add();
+    unheard(rig, 'send');
     rig.lockState = state;
     const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
-    expect(await runLockAction(rig.deps, lockTarget(rig, scope), unlock)).toBe(
+    const readingBack = vi.fn();
+    expect(await runLockAction(rig.deps, lockTarget(rig, scope), unlock, { readingBack })).toBe(
       done ? 'done' : 'failed',
     );
+    expect(readingBack).toHaveBeenCalledTimes(1);
     const action = unlock ? s().unlock : s().lock;
-    expect(rig.toasts).toEqual([done ? s().opSuccess(action) : NO_NETWORK]);
+    expect(rig.toasts).toEqual([done ? s().opSuccess(action) : LOST_WORDS()]);
   });
 
   it.each<[string, number, boolean]>([
@@ -342,7 +385,7 @@ describe('a command whose outcome was not heard', () => {
   ])(
     'a Bluetooth disarm the vehicle never answers, read back after 5 s, %s',
     async (_, state, done) => {
-      const rig = new ControlRig();
+      const rig = rigs.add();
       rig.bleAnswer = 'silent';
       rig.lockState = state;
       const changed = vi.fn();
@@ -356,14 +399,13 @@ describe('a command whose outcome was not heard', () => {
       expect(await pressed).toBe(done);
       expect(rig.lockReads).toBe(1);
       expect(rig.records).toMatchObject([{ remark: 'ble_first_command_failed' }]);
-      const name = 'set_anti_theft name';
       expect(rig.toasts).toEqual([done ? s().opSuccess(name) : s().fail(name)]);
       expect(changed.mock.calls).toEqual(done ? [[2]] : []);
     },
   );
 
   it('a Bluetooth command the vehicle refused is not read back', async () => {
-    const rig = new ControlRig();
+    const rig = rigs.add();
     rig.bleAnswer = 'refused';
     rig.lockState = 2;
     const scope = controlScope([disarm([0])], { mode: 'bleOnly' });

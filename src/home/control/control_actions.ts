@@ -23,12 +23,20 @@ import {
 import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_presenter';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
+import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
+import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
+export { ANTI_THEFT_IOT_KEY, antiTheftLockState };
 export const LOCK_IOT_KEY = 'set_e_bike_lock';
-export const ANTI_THEFT_IOT_KEY = 'set_anti_theft';
 const UNLOCK_BLE_KEY = 'set_e_bike_open';
 const BLE_TIMEOUT_MS = 5000;
+
+/**
+ * The longest the read-back of one command runs, all its reads together: the rider learns what
+ * became of the command in that time, or that it could not be told.
+ */
+export const READ_BACK_BOUND_MS = 30_000;
 
 /** What the controls use of the Bluetooth session store. */
 export interface ControlStore {
@@ -57,10 +65,19 @@ export interface ControlPresenter {
 }
 
 /**
- * The vehicle's lock state (`ebikeStatus`: 0 unlocked, 1 locked, 2 disarmed) read afresh; null
- * when it cannot be had.
+ * The vehicle's lock state (`ebikeStatus`: 0 unlocked, 1 locked, 2 disarmed) read afresh, until
+ * `signal` ends the read (see `LockStateRead`).
  */
-export type ReadLockState = () => Promise<number | null>;
+export type ReadLockState = (signal: AbortSignal) => Promise<LockStateRead>;
+
+/** What a press hears of its own course. */
+export interface PressHooks {
+  /**
+   * The command's requests are over and its outcome was not heard: the vehicle is read back
+   * now, behind the command (at most once a press).
+   */
+  readonly readingBack?: () => void;
+}
 
 export interface ControlDeps {
   /** The process-wide store; none before the privacy consent. */
@@ -124,11 +141,6 @@ export function lockCommandOf(commands: readonly BikeCtrlPermission[]): BikeCtrl
 export function resolveLockAttrCode(attrCode: string | null | undefined, unlock: boolean): string {
   const code = attrCode ?? '';
   return unlock ? code.replace('0', '1') : code.replace('1', '0');
-}
-
-/** The lock state the home shows after an arm or disarm: 2 disarmed for "0", else 1 locked. */
-export function antiTheftLockState(networkValue: unknown): number {
-  return textForm(networkValue) === '0' ? 2 : 1;
 }
 
 function unavailableMessage(reason: HomeControlFailureReason | null, failText: string): string {
@@ -211,19 +223,46 @@ function antiTheftExpectation(networkValue: unknown): LockExpectation {
   return antiTheftLockState(networkValue) === 1 ? (s) => s === 1 : (s) => s !== 1;
 }
 
+/** The home left the vehicle while it was read back: the command ends without a word. */
+class LeftError extends Error {}
+
 /**
  * What the vehicle did with a command whose outcome was not heard, read from its lock state:
- * true carried out, false not, null when it cannot be told.
+ * true carried out, false not, null when it cannot be told, also when no read answered within
+ * `READ_BACK_BOUND_MS`. Throws `LeftError` when the home left the vehicle meanwhile.
  */
-async function readBack(deps: ControlDeps, expected: LockExpectation): Promise<boolean | null> {
-  if (expected === null || !deps.readLockState) return null;
+async function readBack(
+  deps: ControlDeps,
+  expected: LockExpectation,
+  hooks: PressHooks,
+): Promise<boolean | null> {
+  const read = deps.readLockState;
+  if (expected === null || !read) return null;
+  hooks.readingBack?.();
+  const ending = new AbortController();
+  let timer: ReturnType<ControlDeps['scheduler']['setTimeout']> | null = null;
+  const bound = new Promise<LockStateRead>((resolve) => {
+    timer = deps.scheduler.setTimeout(() => {
+      deps.logger.warn(`[CTRL] nothing read back within ${READ_BACK_BOUND_MS} ms`);
+      resolve('unread');
+    }, READ_BACK_BOUND_MS);
+  });
+  let state: LockStateRead;
   try {
-    const status = await deps.readLockState();
-    return status === null ? null : expected(status);
-  } catch (e: unknown) {
-    deps.logger.warn(`[CTRL] the vehicle could not be read back: ${errorOf(e, '').message}`);
-    return null;
+    state = await Promise.race([
+      read(ending.signal).catch((e: unknown) => {
+        deps.logger.warn(`[CTRL] the vehicle could not be read back: ${errorOf(e, '').message}`);
+        return 'unread' as const;
+      }),
+      bound,
+    ]);
+  } finally {
+    if (timer !== null) deps.scheduler.clearTimeout(timer);
+    // Whatever is still under way of the read ends here: nobody waits for it any more.
+    ending.abort();
   }
+  if (state === 'left') throw new LeftError('the home left the vehicle');
+  return state === 'unread' ? null : expected(state);
 }
 
 /**
@@ -249,11 +288,12 @@ async function settleServerResult(
   result: Result<unknown>,
   expected: LockExpectation,
   failText: string,
+  hooks: PressHooks,
 ): Promise<boolean> {
   if (result.success) return true;
   const error = result.error;
   if (error instanceof OutcomeUnknownError) {
-    const carried = await readBack(deps, expected);
+    const carried = await readBack(deps, expected, hooks);
     if (carried === true) return true;
     deps.toast(unheardText(error, carried, failText));
     throw failureAlreadyShown();
@@ -276,8 +316,11 @@ export interface LockTarget {
   readonly decision: ControlDecision;
 }
 
-/** 'blocked': the contactless gate stayed closed, so nothing was tried. */
-export type LockOutcome = 'done' | 'failed' | 'blocked';
+/**
+ * 'blocked': the contactless gate stayed closed, so nothing was tried; 'left': the home left the
+ * vehicle before what became of the command was read back, and nothing was told.
+ */
+export type LockOutcome = 'done' | 'failed' | 'blocked' | 'left';
 
 function lockRecord(target: LockTarget, unlock: boolean, now: number): Record<string, unknown> {
   const { lock, scope } = target;
@@ -351,6 +394,7 @@ async function lockOverNetwork(
   deps: ControlDeps,
   target: LockTarget,
   unlock: boolean,
+  hooks: PressHooks,
 ): Promise<boolean> {
   const s = S.current;
   const result = await deps.presenter.sendCtrlCommand(
@@ -362,7 +406,8 @@ async function lockOverNetwork(
     { needNoSense: target.lock?.needNoSense === true, readsBack: true },
   );
   const failText = s.fail(unlock ? s.unlock : s.lock);
-  if (!(await settleServerResult(deps, result, unlock ? unlockedState : lockedState, failText))) {
+  const expected = unlock ? unlockedState : lockedState;
+  if (!(await settleServerResult(deps, result, expected, failText, hooks))) {
     return false;
   }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
@@ -375,12 +420,13 @@ async function lockOverBleRead(
   target: LockTarget,
   record: Record<string, unknown>,
   unlock: boolean,
+  hooks: PressHooks,
 ): Promise<void> {
   try {
     await lockOverBle(deps, target, record, unlock);
   } catch (e: unknown) {
     if (!unanswered(e)) throw e;
-    if ((await readBack(deps, unlock ? unlockedState : lockedState)) !== true) throw e;
+    if ((await readBack(deps, unlock ? unlockedState : lockedState, hooks)) !== true) throw e;
   }
 }
 
@@ -392,6 +438,7 @@ export async function runLockAction(
   deps: ControlDeps,
   target: LockTarget,
   unlock: boolean,
+  hooks: PressHooks = {},
 ): Promise<LockOutcome> {
   const s = S.current;
   const log = deps.logger;
@@ -418,7 +465,7 @@ export async function runLockAction(
         break;
       case 'networkOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
-        done = await lockOverNetwork(deps, target, unlock);
+        done = await lockOverNetwork(deps, target, unlock, hooks);
         break;
       case 'bleFirst':
         if (!unlock) log.debug('[BLE-UI] resetLock sending BLE-first lock command');
@@ -426,18 +473,18 @@ export async function runLockAction(
           if (decision.allowNetworkFallback && networkAllowed) {
             await lockOverBle(deps, target, record, unlock);
           } else {
-            await lockOverBleRead(deps, target, record, unlock);
+            await lockOverBleRead(deps, target, record, unlock, hooks);
           }
           done = true;
         } catch (e: unknown) {
-          if (!(decision.allowNetworkFallback && networkAllowed)) throw e;
+          if (e instanceof LeftError || !(decision.allowNetworkFallback && networkAllowed)) throw e;
           if (!unlock) log.debug('[BLE-UI] resetLock falling back to network lock command');
-          done = await lockOverNetwork(deps, target, unlock);
+          done = await lockOverNetwork(deps, target, unlock, hooks);
         }
         break;
       case 'bleOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending pure BLE lock command');
-        await lockOverBleRead(deps, target, record, unlock);
+        await lockOverBleRead(deps, target, record, unlock, hooks);
         done = true;
         break;
     }
@@ -446,6 +493,10 @@ export async function runLockAction(
     cause = e;
   }
   if (done) return 'done';
+  if (cause instanceof LeftError) {
+    log.debug(`[BLE-UI] ${unlock ? 'unlock' : 'lock'} not read back: the home left the vehicle`);
+    return 'left';
+  }
   if (!unlock) log.error(`[BLE-UI] resetLock failed: ${errorOf(cause, '').message}`);
   if (!failureShown(cause)) deps.toast(failText);
   return 'failed';
@@ -466,6 +517,7 @@ export async function pressControl(
   scope: ControlScope | null,
   id: string,
   onLockStateChanged: (ebikeStatus: number) => void,
+  hooks: PressHooks = {},
 ): Promise<boolean> {
   const s = S.current;
   const permission = (scope?.homeCommands ?? []).find((c) => String(c.attrId) === id) ?? null;
@@ -538,7 +590,7 @@ export async function pressControl(
     /** A Bluetooth attempt with no server road after it: an unanswered one is read back. */
     const settleBle = async (attempt: BleAttempt): Promise<boolean> => {
       if (attempt === 'done') return true;
-      return attempt === 'unanswered' && (await readBack(deps, expected)) === true;
+      return attempt === 'unanswered' && (await readBack(deps, expected, hooks)) === true;
     };
 
     const sendByNetwork = async (): Promise<boolean> => {
@@ -556,7 +608,7 @@ export async function pressControl(
         acceptNonNullNotifyAsSuccess: batch,
         readsBack: true,
       });
-      return settleServerResult(deps, result, expected, s.fail(name));
+      return settleServerResult(deps, result, expected, s.fail(name), hooks);
     };
 
     let ok = false;
@@ -588,7 +640,11 @@ export async function pressControl(
     if (iotKey === ANTI_THEFT_IOT_KEY) onLockStateChanged(antiTheftLockState(networkValue));
     return true;
   } catch (e: unknown) {
-    if (!failureShown(e)) deps.toast(s.fail(name));
+    if (e instanceof LeftError) {
+      deps.logger.debug(`[CTRL] control ${id} not read back: the home left the vehicle`);
+    } else if (!failureShown(e)) {
+      deps.toast(s.fail(name));
+    }
     return false;
   }
 }

@@ -1,10 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { control, ControlRig, controlScope } from '@/test_support/control_kit';
+import { control, ControlRig, controlScope, LOST_WORDS, SERVER } from '@/test_support/control_kit';
 
+import { READ_BACK_BOUND_MS } from './control_actions';
 import { SlideToUnlockState } from './slide_state';
 
-function slide(rig = new ControlRig()) {
+const made: ControlRig[] = [];
+const newRig = () => {
+  const rig = new ControlRig();
+  made.push(rig);
+  return rig;
+};
+afterEach(() => {
+  for (const rig of made.splice(0)) rig.dispose();
+});
+
+function slide(rig = newRig()) {
   const unlocked = vi.fn();
   const state = new SlideToUnlockState(rig.deps, unlocked, () => undefined);
   return { rig, state, unlocked };
@@ -73,7 +84,7 @@ describe('slide to unlock', () => {
   });
 
   it('hands the lock command over before it asks for the loading state to be drawn', async () => {
-    const rig = new ControlRig();
+    const rig = newRig();
     const seen: [boolean, number][] = [];
     const state = new SlideToUnlockState(rig.deps, vi.fn(), () =>
       seen.push([state.loading, rig.bleSends.length]),
@@ -81,6 +92,26 @@ describe('slide to unlock', () => {
     state.takeScope(bleLock(0));
     await state.resetLock(bleLock(0));
     expect(seen[0]).toEqual([true, 1]);
+  });
+
+  it('stays busy through the read-back of a lock nobody heard, no longer than its bound', async () => {
+    const { rig, state, unlocked } = slide();
+    rig.connected = false;
+    rig.sendAnswer = SERVER.lost;
+    rig.lockState = 'silent';
+    const netLock = (ebikeStatus: number) =>
+      controlScope([control(3, 'set_e_bike_lock', { communication: [1] })], { ebikeStatus });
+    state.takeScope(netLock(0));
+    const locking = state.resetLock(netLock(0));
+    await rig.scheduler.advance(READ_BACK_BOUND_MS - 1);
+    expect(rig.lockReads).toBe(1);
+    expect(state.loading).toBe(true);
+    await rig.scheduler.advance(1);
+    await locking;
+    expect(state.loading).toBe(false);
+    expect(state.isUnlocked).toBe(true);
+    expect(unlocked).not.toHaveBeenCalled();
+    expect(rig.toasts).toEqual([LOST_WORDS()]);
   });
 
   it('is reset for a vehicle without a status', () => {

@@ -10,7 +10,13 @@ import { designPx, sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
 import type { ReadLockState } from './control_actions';
-import { SLIDE_ARROW_SIZE, SLIDE_ARROWS_RIGHT, slideArrowColours } from './slide_colours';
+import {
+  SLIDE_ARROW_SIZE,
+  SLIDE_ARROWS_RIGHT,
+  SLIDE_TRACK_DARK,
+  SLIDE_TRACK_LIGHT,
+  slideArrowColours,
+} from './slide_colours';
 import { SlideToUnlockState } from './slide_state';
 import { useControlDeps } from './use_control_deps';
 
@@ -37,7 +43,8 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
   const enabled = state.target(scope).decision.decision.mode !== 'unavailable';
   const fill = enabled ? AppThemeColors.buttonPrimaryBgColor : GREY;
   const colour = argbToCss(fill);
-  const arrowColours = slideArrowColours(fill, state.dragOffset + 50);
+  const dark = AppThemeColors.instance.isDark;
+  const arrowColours = slideArrowColours(fill, state.dragOffset + 50, dark);
   const knobLeft = state.isUnlocked ? 43.5 : Math.min(87, Math.max(0, state.dragOffset));
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -92,7 +99,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
           width: sz(132),
           height: sz(50),
           borderRadius: sz(25),
-          background: 'rgba(255,255,255,0.6)',
+          background: dark ? argbToCss(SLIDE_TRACK_DARK) : SLIDE_TRACK_LIGHT,
           overflow: 'hidden',
         }}
       >
@@ -140,7 +147,7 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
               borderRadius: '50%',
               border: `${sz(2)} solid rgba(255,255,255,0.4)`,
               borderTopColor: '#fff',
-              animation: 'spin 0.8s linear infinite',
+              animation: 'vw-spin 0.8s linear infinite',
               transition: 'opacity 200ms',
             }}
           />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppServices } from '@/core/app_services';
 import { JsonTypes } from '@/core/json/json_types';
@@ -10,18 +10,22 @@ import { ServicesProvider } from '@/core/services_context';
 import { RxnSp } from '@/core/state';
 import { SpUtils } from '@/core/state/sp_utils';
 import { resetShellStateForTests } from '@/core/state/testing';
+import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { PreferenceStore } from '@/platform/preferences';
-import { control, controlScope } from '@/test_support/control_kit';
+import { control, controlScope, SERVER } from '@/test_support/control_kit';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
-import { QUIET_LOGGER } from '@/test_support/home_kit';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { deferred, QUIET_LOGGER } from '@/test_support/home_kit';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { Stores } from '@/vehicle_link/store';
 import { writeCustomButtons } from '@/vehicle_settings/custom_buttons';
+import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
+import { LoadingUtils } from '@/widgets/loading';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
 import { HomeControlSection } from './home_control_section';
@@ -143,6 +147,86 @@ describe('the control grid', () => {
     expect(q('home.control.no_key')?.textContent).toBe(
       S.current.unavailableSlot(S.current.permission),
     );
+  });
+});
+
+describe('a press whose outcome was not heard', () => {
+  it('drops the overlay once its requests are over: the control busy while read back, the others free', async () => {
+    const scheduler = new FakeScheduler(1_700_000_000_000);
+    const net = installScriptedTenant(() => undefined, scheduler);
+    // The arm's reply is lost on the way; the horn's comes.
+    net.transport.answer((request) =>
+      String(request.data).includes('set_anti_theft') ? SERVER.lost : SERVER.done,
+    );
+    const sends = (iotKey: string) =>
+      net.transport.sent.filter((r) => String(r.data).includes(iotKey)).length;
+    const overlay: string[] = [];
+    const show = vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
+      overlay.push('show');
+    });
+    const hide = vi.spyOn(LoadingUtils, 'hideLoading').mockImplementation(() => {
+      overlay.push('hide');
+    });
+    const read = deferred<LockStateRead>();
+    const reads: AbortSignal[] = [];
+    const lockStates: number[] = [];
+    let commandsDone = 0;
+    const services = {
+      scheduler,
+      logger: QUIET_LOGGER,
+      debounce: new DebounceUtil(scheduler),
+      appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
+    } as unknown as AppServices;
+    const arm = control(9002, 'set_anti_theft', {
+      communication: [1],
+      inputData: { table: [{ name: '撤防', value: '0' }] },
+    });
+    const find = control(9003, 'find', { communication: [1] });
+    const scope = { ...scopeOf([arm, find]), networkTier: 'online' as const };
+    new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
+    writeCustomButtons(1, 7, [arm, find]);
+    try {
+      act(() =>
+        root.render(
+          <ServicesProvider services={services}>
+            <CurrentVehicleScope scope={scope}>
+              <VehicleControlGrid
+                onLockStateChanged={(state) => lockStates.push(state)}
+                onCommandDone={() => (commandsDone += 1)}
+                readLockState={(signal) => {
+                  reads.push(signal);
+                  return read.promise;
+                }}
+              />
+            </CurrentVehicleScope>
+          </ServicesProvider>,
+        ),
+      );
+      const armButton = () => q('home.control.button.9002') as HTMLElement;
+      act(() => armButton().click());
+      await vi.waitFor(() => expect(reads).toHaveLength(1));
+      expect(overlay).toEqual(['show', 'hide']);
+      expect(armButton().getAttribute('data-busy')).toBe('true');
+      expect(q('home.control.button.9002.busy')).not.toBeNull();
+
+      // Past the tap's floor: the busy control takes no press, another control does.
+      await act(() => scheduler.advance(500));
+      act(() => armButton().click());
+      act(() => (q('home.control.button.9003') as HTMLElement).click());
+      await vi.waitFor(() => expect(sends('"find"')).toBe(1));
+      expect(sends('set_anti_theft')).toBe(1);
+
+      // The vehicle read back disarmed: a success, the control free again.
+      act(() => read.resolve(2));
+      await vi.waitFor(() => expect(armButton().getAttribute('data-busy')).toBe('false'));
+      expect(lockStates).toEqual([2]);
+      expect(commandsDone).toBe(2);
+      expect(q('home.control.button.9002.busy')).toBeNull();
+    } finally {
+      show.mockRestore();
+      hide.mockRestore();
+      net.restore();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
@@ -63,6 +64,8 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const [expanded, setExpanded] = useState(false);
   const dark = AppThemeColors.instance.isDark;
   const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor);
+  // The busy ring: a thin accent, so the brand's tint that reads in the dark look.
+  const accent = AppThemeColors.brandText;
   const vehicle = scope?.vehicle ?? null;
   const commands = scope?.homeCommands ?? [];
   const tenantId = BaseModel.tenantId;
@@ -73,14 +76,37 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const connected = deps.store?.isConnected ?? false;
 
   const guard = useTapGuard();
-  const press = async (id: string) => {
-    LoadingUtils.showCircleLoading();
-    try {
-      if (await pressControl(deps, scope, id, props.onLockStateChanged)) props.onCommandDone();
-    } finally {
-      LoadingUtils.hideLoading();
-    }
-  };
+  // The controls whose command is being read back: busy, each takes no press meanwhile.
+  const [readingBack] = useState(() => observable.set<string>());
+  /**
+   * A press: the loading overlay covers its requests, and the press holds the grid's taps as
+   * long. A read-back of an outcome not heard runs behind them, the control busy, the overlay
+   * gone and the other controls free; the promise settles when the overlay goes.
+   */
+  const press = (id: string) =>
+    new Promise<void>((released) => {
+      LoadingUtils.showCircleLoading();
+      let covered = true;
+      const uncover = () => {
+        if (!covered) return;
+        covered = false;
+        LoadingUtils.hideLoading();
+        released();
+      };
+      void pressControl(deps, scope, id, props.onLockStateChanged, {
+        readingBack: () => {
+          runInAction(() => readingBack.add(id));
+          uncover();
+        },
+      })
+        .then((done) => {
+          if (done) props.onCommandDone();
+        })
+        .finally(() => {
+          runInAction(() => readingBack.delete(id));
+          uncover();
+        });
+    });
 
   const button = (item: ControlItem) => {
     const permission = item.isSetting
@@ -89,8 +115,9 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
     const enabled =
       item.isSetting || decideControl(scope, permission, connected).decision.mode !== 'unavailable';
     const name = item.isSetting ? S.current.setting : item.name;
+    const busy = readingBack.has(item.id);
     const onTap = () => {
-      if (!enabled) return;
+      if (!enabled || busy) return;
       if (item.isSetting) {
         void RouteHelper.to('/vehicle_control_btns', { arguments: { id: vehicle?.id ?? null } });
       } else {
@@ -104,10 +131,12 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       <div
         data-testid={`home.control.button.${item.id}`}
         data-enabled={enabled}
+        data-busy={busy}
         role="button"
         tabIndex={0}
         // The commands share one guard; the settings tile opens its page outside it.
         {...(item.isSetting ? {} : guard.props())}
+        {...(busy ? { 'aria-busy': true, 'aria-disabled': true } : {})}
         onClick={onTap}
         style={{
           display: 'flex',
@@ -119,6 +148,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       >
         <div
           style={{
+            position: 'relative',
             width: sz(56),
             height: sz(56),
             borderRadius: '50%',
@@ -129,6 +159,20 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
             color: argbToCss(text),
           }}
         >
+          {busy ? (
+            <div
+              data-testid={`home.control.button.${item.id}.busy`}
+              className="vw-spin"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '50%',
+                border: `${sz(3)} solid transparent`,
+                borderTopColor: accent,
+                borderRightColor: accent,
+              }}
+            />
+          ) : null}
           {item.logo === null ? (
             <ControlIcon glyph={item.isSetting ? 'settings' : 'extension'} size={sz(26)} />
           ) : (

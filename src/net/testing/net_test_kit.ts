@@ -1,5 +1,10 @@
 // Fakes and helpers for the network layer's own tests; no app code imports this folder.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { Logger } from '@/core/logging/logger';
 import { S } from '@/i18n/s';
@@ -159,6 +164,11 @@ export const WAY_FAULTS: readonly WayFault[] = [
     words: () => S.current.networkErrorAsOther,
   },
 ];
+
+/** A request its caller cancelled on the way, as the transport reports it. */
+export const CANCELLED_ANSWER: ScriptedAnswer = {
+  fail: (config) => new CanceledError(undefined, undefined, config),
+};
 
 /** A failure as Node's HTTP stack reports a system error. */
 export function systemError(code: string, syscall = 'connect'): Error {
