@@ -92,9 +92,13 @@ describe('a disarm whose outcome the app did not hear', () => {
         await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('设防');
         expect(Date.now() - tapped).toBeLessThan(20_000);
         await expect.poll(lockText, { timeout: 5_000 }).toBe('撤防');
-        expect((await requestsTo(suite, road.path)).length - before).toBeGreaterThanOrEqual(
-          road.hits,
-        );
+        // The button follows the vehicle's state as soon as the home hears it, which may be
+        // before the road has sent all it sends.
+        await expect
+          .poll(async () => (await requestsTo(suite, road.path)).length - before, {
+            timeout: 20_000,
+          })
+          .toBeGreaterThanOrEqual(road.hits);
       } finally {
         await control(suite.stack, 'DELETE', 'fault');
       }
