@@ -302,6 +302,11 @@ export class BluetoothSearchPresenter {
     const s = S.current;
     if (!(await d.confirm(match))) return;
     d.showLoading();
+    let covered = true;
+    const uncover = () => {
+      if (covered) d.hideLoading();
+      covered = false;
+    };
     try {
       let reply: BindEnvelope<unknown> | null = null;
       let failure: unknown = null;
@@ -310,21 +315,21 @@ export class BluetoothSearchPresenter {
       } catch (e: unknown) {
         failure = e;
       }
-      // A lost reply may hide a bind the server has made, and the retry of one is refused as
-      // already bound: the rider's list tells.
+      // The overlay covers the bind's request. A lost reply may hide a bind the server has made,
+      // and the retry of one is refused as already bound: the rider's list tells, read behind
+      // the overlay while the row stays held.
+      uncover();
       const end = reply === null ? bindEndOfFailure(failure) : bindEndOfReply(reply);
       if (!(await d.hasBound(match.vehicleNo, end))) {
         if (reply === null) throw failure;
-        d.hideLoading();
         if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
       }
-      d.hideLoading();
       await d.syncCurrentVehicle({ bikeEntityNo: match.vehicleNo, deviceEntityNo: match.deviceNo });
       d.toast(s.opSuccess(s.bind));
       if (this.mounted) d.back();
     } catch {
-      d.hideLoading();
+      uncover();
       d.toast(s.fail(s.bind));
     }
   }

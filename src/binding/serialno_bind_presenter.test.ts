@@ -111,7 +111,7 @@ describe('frame-number bind', () => {
     const { p, log } = setup({ bind: Result.failed(error), bound: false });
     p.setInput('LV1');
     await p.bind();
-    expect(log).toEqual(['show', 'bind LV1', 'list LV1', 'hide', `failure ${error.message}`]);
+    expect(log).toEqual(['show', 'bind LV1', 'hide', 'list LV1', `failure ${error.message}`]);
     expect(p.vinNo).toBe('LV1');
   });
 
@@ -122,8 +122,8 @@ describe('frame-number bind', () => {
     expect(log).toEqual([
       'show',
       'bind LV1',
-      'list LV1',
       'hide',
+      'list LV1',
       'sync',
       `toast ${S.current.opSuccess(S.current.bind)}`,
       'close',
@@ -146,8 +146,8 @@ describe('frame-number bind', () => {
     expect(log).toEqual([
       'show',
       'bind LV1',
-      'list LV1',
       'hide',
+      'list LV1',
       'sync',
       `toast ${S.current.opSuccess(S.current.bind)}`,
       'close',

@@ -98,11 +98,12 @@ export class SerialnoBindPresenter {
     }
     d.showLoading();
     const result = await d.bind(vinNo);
-    // A reply lost on the way may follow a bind the server has made, and the retry of one is
-    // refused as already bound: the rider's list tells.
+    // The overlay covers the bind's request. A reply lost on the way may follow a bind the
+    // server has made, and the retry of one is refused as already bound: the rider's list
+    // tells, read behind the overlay while the button stays held.
+    d.hideLoading();
     const end = result.success ? 'bound' : bindEndOfFailure(result.error);
     const bound = (end === 'bound' || d.isMounted()) && (await d.hasBound(vinNo, end));
-    d.hideLoading();
     if (!d.isMounted()) return;
     if (!bound) {
       d.showFailure(result.error);

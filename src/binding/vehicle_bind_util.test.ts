@@ -186,7 +186,8 @@ describe('binding a scanned code', () => {
     );
     await vi.advanceTimersByTimeAsync(1499);
     expect(closed).toBe(0);
-    expect(w.hides).toBe(0);
+    // The spinner covers the bind's request only, not the list read and the wait after it.
+    expect(w.hides).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await run;
     expect(closed).toBe(1);
@@ -403,7 +404,7 @@ describe('binding a scanned code', () => {
     });
   });
 
-  it('a page gone during the wait neither closes nor hides', async () => {
+  it("a page gone during the wait does not close, its spinner gone with the bind's answer", async () => {
     const w = (current = world());
     w.lists = [[vehicle({ id: 1, entityNo: 'A1' })]];
     let closed = 0;
@@ -417,7 +418,7 @@ describe('binding a scanned code', () => {
     await vi.runAllTimersAsync();
     await run;
     expect(closed).toBe(0);
-    expect(w.hides).toBe(0);
+    expect(w.hides).toBe(1);
   });
 
   it('a request that throws ends in the failure toast and a log line', async () => {

@@ -157,8 +157,10 @@ export class VehicleBindUtil {
   static async bindVehicle(page: BindPage, code: string, onBound: () => void): Promise<void> {
     const d = VehicleBindUtil.d;
     const loading = d.showLoading();
+    let covered = true;
     const hideIfMounted = () => {
-      if (page.isMounted()) loading.hide();
+      if (covered && page.isMounted()) loading.hide();
+      covered = false;
     };
     const s = S.current;
     try {
@@ -208,9 +210,11 @@ export class VehicleBindUtil {
         failure = e;
       }
       const end = reply === null ? bindEndOfFailure(failure) : bindEndOfReply(reply);
+      // The spinner covers the bind's request; reading the rider's list back after a lost reply,
+      // and making the vehicle current, run behind it while the scan takes no other code.
+      hideIfMounted();
       if (!(await VehicleBindUtil.hasBound(vehicleNo, end))) {
         if (reply === null) throw failure;
-        hideIfMounted();
         // Shown once: the HTTP layer may already have toasted the server's message.
         if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.bind)));
         return;
@@ -221,7 +225,6 @@ export class VehicleBindUtil {
       await VehicleBindUtil.syncCurrentVehicleAfterBind({ bikeEntityNo: vehicleNo });
       await d.delay(CLOSE_DELAY_MS);
       if (!page.isMounted()) return;
-      loading.hide();
       onBound();
     } catch (e: unknown) {
       hideIfMounted();
