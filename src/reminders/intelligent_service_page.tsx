@@ -1,6 +1,13 @@
 import { chevronForward, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { usePageReturn } from '@/core/navigation';
@@ -11,7 +18,7 @@ import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -123,6 +130,18 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
   );
 }
 
+/** A read's failure over data it could not refresh, or in place of data never read: the tip and its retry. */
+function FailedTip(props: { testId: string; message: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: sz(160), width: '100%', display: 'flex' }}>
+        <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
+      </div>
+      <div style={{ display: 'flex', marginTop: sz(-40) }}>{props.children}</div>
+    </div>
+  );
+}
+
 /** One column of the package card: a quota gauge with its button under it. */
 function GaugeColumn(props: {
   testId: string;
@@ -171,7 +190,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const [rulesLoaded, setRulesLoaded] = useState(false);
   const [loadCount, setLoadCount] = useState(0);
   const model = useSmartReminderModel(lifecycle);
-  const load = useCallback(async () => {
+  // One load at a time for the retries: a tap and the network's return, or the two failure
+  // views each hearing the same return, are one load.
+  const running = useRef<Promise<void> | null>(null);
+  const readAll = useCallback(async () => {
     if (!mounted.current) return;
     setSummaryError(null);
     setRulesError(null);
@@ -197,6 +219,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
     setSummaryError(quota.success ? null : s.loading_failed(s.pageSmartService));
     setRulesError(ruleList.success ? null : s.loading_failed(s.reminderSettings));
   }, [model, services.logger]);
+  const load = useCallback((): Promise<void> => {
+    running.current ??= readAll().finally(() => (running.current = null));
+    return running.current;
+  }, [readAll]);
   const refreshIfPaid = useCallback(async () => {
     if (takeSummaryRefresh()) await load();
   }, [load]);
@@ -270,13 +296,13 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               <DecorPicture src={landline} size={82} />
             </div>
             {summaryError !== null ? (
-              <div style={{ height: sz(200), display: 'flex' }}>
-                <OrderStatusTip
+              <FailedTip testId="intelligent_service.summary_failed" message={summaryError}>
+                <ListLoadFailure
                   testId="intelligent_service.summary_failed"
-                  message={summaryError}
+                  message={null}
+                  onRetry={load}
                 />
-                {rulesError === null ? <RetryOnNetworkReturn onRetry={load} /> : null}
-              </div>
+              </FailedTip>
             ) : null}
             <div
               data-testid="intelligent_service.package_card"
@@ -345,9 +371,13 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 onRetry={load}
               />
             ) : rulesError !== null ? (
-              <div style={{ height: sz(200), display: 'flex' }}>
-                <OrderStatusTip testId="intelligent_service.rules_failed" message={rulesError} />
-              </div>
+              <FailedTip testId="intelligent_service.rules_failed" message={rulesError}>
+                <ListLoadFailure
+                  testId="intelligent_service.rules_failed"
+                  message={null}
+                  onRetry={load}
+                />
+              </FailedTip>
             ) : null}
             {rules.length === 0 && !rulesLoaded ? null : rules.length === 0 ? (
               <EntryCard

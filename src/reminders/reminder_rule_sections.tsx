@@ -1,7 +1,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 
-import { AppThemeColors } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
@@ -87,7 +87,7 @@ export function buildSectionItem(
   testId: string,
   value: ReactNode,
   caption: string,
-  options: { onTap?: () => void; showArrow?: boolean } = {},
+  options: { onTap?: () => void; showArrow?: boolean; trailing?: ReactNode } = {},
 ) {
   return (
     <div
@@ -105,11 +105,12 @@ export function buildSectionItem(
         <div style={{ fontSize: sz(15), fontWeight: 600, marginBottom: sz(6) }}>{caption}</div>
         {value}
       </div>
-      {options.showArrow ? (
-        <span aria-hidden style={{ color: '#BBB', fontSize: sz(18) }}>
-          <Icon icon={chevronForward} size={16} />
-        </span>
-      ) : null}
+      {options.trailing ??
+        (options.showArrow ? (
+          <span aria-hidden style={{ color: '#BBB', fontSize: sz(18) }}>
+            <Icon icon={chevronForward} size={16} />
+          </span>
+        ) : null)}
     </div>
   );
 }
@@ -140,6 +141,8 @@ export interface DetailContentValues {
   readonly eventTitle: string;
   readonly vehicle: ReminderValueText;
   readonly contact: ReminderValueText;
+  /** The contacts could not be read: the row's tap asks again, and says so where its arrow was. */
+  readonly contactFailed?: boolean;
   readonly methods: ReminderValueText;
   readonly interval: string;
   readonly window: string;
@@ -189,7 +192,22 @@ export function buildDetailContent(v: DetailContentValues, dark: boolean, taps: 
           'reminder_rule.contact',
           valueLine('reminder_rule.contact.value', v.contact, dark),
           s.smartServiceContactSettings,
-          { ...arrow, onTap: taps.contact },
+          {
+            ...arrow,
+            onTap: taps.contact,
+            trailing: v.contactFailed ? (
+              <span
+                data-testid="reminder_rule.contact.retry"
+                style={{
+                  flex: '0 0 auto',
+                  fontSize: sz(13),
+                  color: argbToCss(AppThemeColors.brandTextColor),
+                }}
+              >
+                {s.smartServiceClickRetry}
+              </span>
+            ) : undefined,
+          },
         ),
         buildSectionItem(
           'reminder_rule.method',
