@@ -130,6 +130,7 @@ export const AddIntelligentReminderDetailPage = observer(
         p.selectedReminderContacts,
       ),
       contactFailed: p.contactsLoadError !== null,
+      contactHeld: contactGuard.props(),
       methods: buildReminderMethodDisplayText(p.remindMethods),
       interval: reminderIntervalDisplayText(p.remindInterval),
       window: reminderWindowText(p.remindTimeStart, p.remindTimeEnd),

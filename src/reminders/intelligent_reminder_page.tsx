@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
-import { AppThemeColors, argbToCss, brandTextColorOf, ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import {
@@ -41,6 +41,7 @@ import {
   reminderValidityText,
   type SmartReminderPackageSummary,
 } from './reminder_records';
+import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
 const RED = '#FF5252';
@@ -232,10 +233,8 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
   const q = summary;
-  // The brand as the SMS count's ink: lifted to read on the dark card.
-  const brandInk = argbToCss(
-    brandTextColorOf(smartServiceBrandColor(), ThemeManager.instance.looksDark),
-  );
+  // The brand as the SMS count's and the titles' ink: lifted to read on the dark card.
+  const brandInk = reminderBrandInk();
   // The page's one read failed before anything was read: its quota and packages are unknown,
   // not zero and not none, and the page says so in their place.
   const failedFirst = q === null && packages.length === 0 && errorText !== null && !isLoading;
@@ -267,7 +266,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                           text={s.intelligentReminderPackage}
                           from="#083882"
                           fromStop={0.5}
-                          to={brand}
+                          to={brandInk}
                           style={{ fontSize: sz(24), fontWeight: 600, lineHeight: 1.2 }}
                         />
                       }
@@ -276,7 +275,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                           text={s.makeCarUseMoreConvenient}
                           from="#1752BA"
                           fromStop={0.8}
-                          to={brand}
+                          to={brandInk}
                           style={{ fontSize: sz(13), lineHeight: 1.4 }}
                         />
                       }

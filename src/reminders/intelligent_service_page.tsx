@@ -37,6 +37,7 @@ import {
   type SmartReminderPackageSummary,
   type SmartReminderRule,
 } from './reminder_records';
+import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** What one load of the home brought: each part on its own, none stopping the others. */
@@ -282,7 +283,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                       text={s.pageIntelligentService}
                       from="#083882"
                       fromStop={0.5}
-                      to={brand}
+                      to={reminderBrandInk()}
                       style={{ fontSize: sz(26), fontWeight: 700 }}
                     />
                   }

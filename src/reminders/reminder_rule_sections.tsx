@@ -3,15 +3,19 @@ import { Fragment, type ReactNode } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import type { GuardedTapProps } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
 import type { ReminderValueText } from './reminder_rule_texts';
-import { reminderBrand } from './reminder_sheet_parts';
+import { reminderBrand, reminderBrandInk } from './reminder_sheet_parts';
+
+/** What a tap guard marks on a control while it holds it. */
+type GuardMarks = Pick<GuardedTapProps, 'aria-disabled' | 'aria-busy'>;
 
 const gradientText = () => ({
-  background: `linear-gradient(90deg, ${AppThemeColors.of('#083882')} 50%, ${reminderBrand()} 100%)`,
+  background: `linear-gradient(90deg, ${AppThemeColors.of('#083882')} 50%, ${reminderBrandInk()} 100%)`,
   WebkitBackgroundClip: 'text',
   backgroundClip: 'text',
   color: 'transparent',
@@ -87,10 +91,17 @@ export function buildSectionItem(
   testId: string,
   value: ReactNode,
   caption: string,
-  options: { onTap?: () => void; showArrow?: boolean; trailing?: ReactNode } = {},
+  options: {
+    onTap?: () => void;
+    showArrow?: boolean;
+    trailing?: ReactNode;
+    /** A tap guard's marks while it holds the row. */
+    held?: GuardMarks;
+  } = {},
 ) {
   return (
     <div
+      {...options.held}
       role={options.onTap ? 'button' : undefined}
       data-testid={testId}
       onClick={options.onTap}
@@ -143,6 +154,8 @@ export interface DetailContentValues {
   readonly contact: ReminderValueText;
   /** The contacts could not be read: the row's tap asks again, and says so where its arrow was. */
   readonly contactFailed?: boolean;
+  /** The tap guard's marks on the contact row while it holds it. */
+  readonly contactHeld?: GuardMarks;
   readonly methods: ReminderValueText;
   readonly interval: string;
   readonly window: string;
@@ -195,6 +208,7 @@ export function buildDetailContent(v: DetailContentValues, dark: boolean, taps: 
           {
             ...arrow,
             onTap: taps.contact,
+            held: v.contactHeld,
             trailing: v.contactFailed ? (
               <span
                 data-testid="reminder_rule.contact.retry"
