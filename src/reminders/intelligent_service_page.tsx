@@ -1,13 +1,6 @@
 import { chevronForward, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { usePageReturn } from '@/core/navigation';
@@ -17,8 +10,9 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ListLoadFailure, useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -68,6 +62,7 @@ function RuleCard(props: {
       onClick={props.onTap}
       style={{
         background: AppThemeColors.of('#fff'),
+        color: argbToCss(AppThemeColors.instance.primaryText),
         borderRadius: sz(12),
         padding: sz(12),
         minHeight: sz(112),
@@ -131,17 +126,44 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
   );
 }
 
-/** A read's failure over data it could not refresh, or in place of data never read: the tip and its retry. */
-function FailedTip(props: { testId: string; message: string; children: ReactNode }) {
+/**
+ * A read's failure, over data it could not refresh or in place of data never read: the tip and
+ * its retry, which the network's return also runs.
+ */
+const FailedTip = observer(function FailedTip(props: {
+  testId: string;
+  message: string;
+  onRetry: () => Promise<void>;
+}) {
+  const retry = useRetryOnNetworkReturn(props.onRetry);
+  const brand = AppThemeColors.brandTextColor;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: sz(160), width: '100%', display: 'flex' }}>
-        <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
-      </div>
-      <div style={{ display: 'flex', marginTop: sz(-40) }}>{props.children}</div>
+    <div
+      data-testid={props.testId}
+      data-list-state="failed"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sz(12),
+        marginBottom: sz(16),
+      }}
+    >
+      <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
+      <Button
+        testId={`${props.testId}.retry`}
+        outlined
+        color={brand}
+        padding={insetsSymmetric(20, 8)}
+        borderRadius={16}
+        style={{ color: argbToCss(brand), fontSize: sz(14) }}
+        onTap={retry}
+      >
+        {S.current.smartServiceClickRetry}
+      </Button>
     </div>
   );
-}
+});
 
 /** One column of the package card: a quota gauge with its button under it. */
 function GaugeColumn(props: {
@@ -297,13 +319,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               <DecorPicture src={landline} size={82} />
             </div>
             {summaryError !== null ? (
-              <FailedTip testId="intelligent_service.summary_failed" message={summaryError}>
-                <ListLoadFailure
-                  testId="intelligent_service.summary_failed"
-                  message={null}
-                  onRetry={load}
-                />
-              </FailedTip>
+              <FailedTip
+                testId="intelligent_service.summary_failed"
+                message={summaryError}
+                onRetry={load}
+              />
             ) : null}
             <div
               data-testid="intelligent_service.package_card"
@@ -329,7 +349,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   testId: 'intelligent_service.usage',
                   text: s.packageUsage,
                   onTap: () => void RouteHelper.to('/smart_service_package_usage'),
-                  style: { border: '1px solid #ddd', background: AppThemeColors.of('#fff') },
+                  style: {
+                    border: '1px solid #ddd',
+                    background: AppThemeColors.of('#fff'),
+                    color: argbToCss(AppThemeColors.instance.primaryText),
+                  },
                 }}
               />
               <GaugeColumn
@@ -372,13 +396,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 onRetry={load}
               />
             ) : rulesError !== null ? (
-              <FailedTip testId="intelligent_service.rules_failed" message={rulesError}>
-                <ListLoadFailure
-                  testId="intelligent_service.rules_failed"
-                  message={null}
-                  onRetry={load}
-                />
-              </FailedTip>
+              <FailedTip
+                testId="intelligent_service.rules_failed"
+                message={rulesError}
+                onRetry={load}
+              />
             ) : null}
             {rules.length === 0 && !rulesLoaded ? null : rules.length === 0 ? (
               <EntryCard
@@ -419,6 +441,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   key={title}
                   style={{
                     background: AppThemeColors.of('#fff'),
+                    color: argbToCss(AppThemeColors.instance.primaryText),
                     borderRadius: sz(12),
                     padding: sz(12),
                     display: 'flex',

@@ -113,7 +113,17 @@ export function buildSectionItem(
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sz(15), fontWeight: 600, marginBottom: sz(6) }}>{caption}</div>
+        <div
+          style={{
+            fontSize: sz(15),
+            fontWeight: 600,
+            marginBottom: sz(6),
+            // The card's own ink: the page's would be black on the dark card.
+            color: argbToCss(AppThemeColors.instance.primaryText),
+          }}
+        >
+          {caption}
+        </div>
         {value}
       </div>
       {options.trailing ??
