@@ -142,7 +142,7 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     await shot(page, 'messages_personal_empty.png');
   });
 
-  it('shows each vehicle without messages when their request fails', async () => {
+  it('says each vehicle whose messages could not be read failed, not that it has none', async () => {
     await control(suite.stack, 'POST', 'fault', {
       target: 'tenant:1',
       pathPrefix: `${MESSAGE}/pull-device-message`,
@@ -151,10 +151,18 @@ describe('message centre and its lists as the signed-in demo rider', () => {
     const { page } = await openCentre();
     await page.getByTestId('messages.centre.vehicle.1').waitFor();
     for (const i of [0, 1]) {
-      expect(await text(page, `messages.centre.vehicle.${i}.subtitle`)).toBe('暂无新消息');
+      await expect.poll(() => text(page, `messages.centre.vehicle.${i}.subtitle`)).toBe('加载失败');
+      expect(await text(page, `messages.centre.vehicle.${i}.retry`)).toBe('点击重试');
       expect(await page.getByTestId(`messages.centre.vehicle.${i}.dot`).count()).toBe(0);
       expect(await page.getByTestId(`messages.centre.vehicle.${i}.time`).count()).toBe(0);
     }
     await shot(page, 'messages_centre_device_failed.png');
+    // The retry is the tap's own: it asks again and does not open the vehicle's list.
+    await control(suite.stack, 'DELETE', 'fault');
+    await page.getByTestId('messages.centre.vehicle.0.retry').click();
+    await page.getByTestId('messages.centre.vehicle.0.dot').waitFor();
+    expect(await text(page, 'messages.centre.vehicle.0.subtitle')).toBe('Morning Blue:震动报警');
+    expect(await visible(page, 'messages.centre.page')).toBe(true);
+    expect(await page.getByTestId('messages.device.list').count()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -91,7 +92,22 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: S.current.setting })}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(16) }}>
+        {presenter.failedAt !== null ? (
+          <ListLoadFailure
+            testId="messages.alarm_settings.failed"
+            triedAt={presenter.failedAt}
+            onRetry={() => presenter.retry()}
+          />
+        ) : null}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: sz(16),
+            display: presenter.loaded ? undefined : 'none',
+          }}
+        >
           <div
             data-testid="messages.alarm_settings.card"
             style={{

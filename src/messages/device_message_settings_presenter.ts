@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Scheduler } from '@/platform/scheduler';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { MessageModel } from './message_model';
 import type { MessagePermissionItem } from './messages_types';
@@ -31,6 +32,13 @@ export interface SaveFeedback {
  */
 export class DeviceMessageSettingsPresenter {
   items: MessagePermissionItem[] = [];
+  /** Whether the kinds have been read once: before that, no card of switches is drawn. */
+  loaded = false;
+  /**
+   * The network's count of returns when the kinds could not be read and none had been; null
+   * otherwise. The page then shows the failure and its retry, not a vehicle without alarms.
+   */
+  failedAt: number | null = null;
   /** The vehicle id as text, kept for saving; none without a vehicle. */
   entityId: string | null = null;
   private mounted = true;
@@ -71,9 +79,21 @@ export class DeviceMessageSettingsPresenter {
     if (deviceId === null) return;
     const entityId = String(deviceId);
     this.entityId = entityId;
+    const triedAt = networkReturns();
     const list = await this.model.getListMessagePermission(entityId);
     if (!this.mounted) return;
-    runInAction(() => (this.items = list));
+    runInAction(() => {
+      if (list !== null) {
+        this.items = list;
+        this.loaded = true;
+      }
+      this.failedAt = list === null && !this.loaded ? triedAt : null;
+    });
+  }
+
+  /** Reads the kinds again, as the failure's retry does. */
+  retry(): Promise<void> {
+    return this._getPermissionList(this.entityId === null ? null : Number(this.entityId));
   }
 
   isOn(item: MessagePermissionItem): boolean {

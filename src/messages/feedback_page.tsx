@@ -23,6 +23,7 @@ import {
   FeedbackPresenter,
   MAX_PHOTOS,
 } from './feedback_presenter';
+import { RowRetry } from './message_row';
 import { showSelectFeedbackTypeDialog } from './select_feedback_type_dialog';
 
 const Required = () => <span style={{ color: '#e53935' }}>*</span>;
@@ -133,7 +134,29 @@ const FeedbackPage = observer(function FeedbackPage() {
                   <Required />
                 </>
               }
-              value={presenter.selectedType?.label ?? s.pleaseSelect(s.type)}
+              value={
+                presenter.typesFailedAt !== null ? (
+                  <span
+                    style={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'flex-end',
+                      gap: sz(8),
+                    }}
+                  >
+                    <span data-testid="messages.feedback.type.failed">{s.loadFailed}</span>
+                    <RowRetry
+                      testId="messages.feedback.type.retry"
+                      failure={{
+                        triedAt: presenter.typesFailedAt,
+                        onRetry: () => presenter.getFeedbackTypes(),
+                      }}
+                    />
+                  </span>
+                ) : (
+                  (presenter.selectedType?.label ?? s.pleaseSelect(s.type))
+                )
+              }
               onTap={() => {
                 if (presenter.types.length === 0) return;
                 (document.activeElement as HTMLElement | null)?.blur();

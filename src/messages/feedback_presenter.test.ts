@@ -5,7 +5,9 @@ import { isLogWritePaused } from '@/core/logging';
 import { Result } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import { DictType } from '@/net/api/shared_beans';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   FeedbackPresenter,
@@ -32,6 +34,7 @@ function setup(
   options: {
     photoResult?: (file: UploadFile) => Promise<Result<string | null>>;
     commit?: Result<null>;
+    types?: () => Result<DictType[] | null>;
   } = {},
 ) {
   const files = new MemoryFileStore(() => NOW);
@@ -43,7 +46,9 @@ function setup(
   const deps: FeedbackPresenterDeps = {
     feedback: {
       getFeedbackType: () =>
-        Promise.resolve(Result.success([new DictType({ value: '2', label: 'Vehicle' })])),
+        Promise.resolve(
+          options.types?.() ?? Result.success([new DictType({ value: '2', label: 'Vehicle' })]),
+        ),
       feedback: (...args) => {
         commits.push(args);
         return Promise.resolve(options.commit ?? Result.success(null));
@@ -89,6 +94,24 @@ function setup(
 }
 
 describe('FeedbackPresenter', () => {
+  it('types that could not be read are a failure with a retry, not a choice of none', async () => {
+    const lost = (await failedRequest(WAY_FAILURES.timeout)) as Result<never>;
+    let down = true;
+    const s = setup({
+      types: () => (down ? lost : Result.success([new DictType({ value: '3', label: 'App' })])),
+    });
+    await s.presenter.getFeedbackTypes();
+    expect([s.presenter.typesFailedAt, s.presenter.types]).toEqual([networkReturns(), []]);
+    down = false;
+    await s.presenter.getFeedbackTypes();
+    expect(s.presenter.typesFailedAt).toBeNull();
+    expect(s.presenter.types.map((t) => t.label)).toEqual(['App']);
+    // Read once, a later loss keeps the types to choose from.
+    down = true;
+    await s.presenter.getFeedbackTypes();
+    expect([s.presenter.typesFailedAt, s.presenter.types.length]).toEqual([null, 1]);
+  });
+
   it.each([
     ['no type', (p: FeedbackPresenter) => p.setContent('x'), 'select type'],
     [

@@ -8,6 +8,7 @@ import { RetrofitClient } from '@/net/api';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictType } from '@/net/api/shared_beans';
 import type { FileStore } from '@/platform/files';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { uploadFeedbackLog } from './feedback_log_bundle';
 
@@ -92,6 +93,11 @@ export interface FeedbackPresenterDeps {
 /** The feedback form: type, title, text, photos and one daily log, then one submission. */
 export class FeedbackPresenter {
   types: readonly DictType[] = [];
+  /**
+   * The network's count of returns when the types could not be read and none had been; null
+   * otherwise. The type row then says so with its retry, instead of a choice that opens nothing.
+   */
+  typesFailedAt: number | null = null;
   selectedType: DictType | null = null;
   title = '';
   content = '';
@@ -133,12 +139,15 @@ export class FeedbackPresenter {
     return recentLogDates(new Date(this.deps.now()));
   }
 
-  private async getFeedbackTypes(): Promise<void> {
+  /** Reads the feedback types; also the type row's retry. */
+  async getFeedbackTypes(): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.deps.feedback.getFeedbackType();
-    if (result.success && result.data !== null) {
-      const list = result.data;
-      runInAction(() => (this.types = list));
-    }
+    if (!this.deps.isMounted()) return;
+    runInAction(() => {
+      if (result.success && result.data !== null) this.types = result.data;
+      this.typesFailedAt = result.success || this.types.length > 0 ? null : triedAt;
+    });
   }
 
   private async prepareLoggerSelection(): Promise<void> {

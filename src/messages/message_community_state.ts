@@ -5,6 +5,7 @@ import { parseCommunityTime } from '@/core/utils/community_time';
 import { S } from '@/i18n/s';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 /** The permission of the main menu's community entry. */
 export const COMMUNITY_MENU_PERMISSION = 'menu:phoneCommunity';
@@ -55,6 +56,13 @@ export class MessageCommunityState {
   text = '';
   /** Epoch milliseconds. */
   time: number | null = null;
+  /**
+   * The network's count of returns when the row's reads failed with nothing read before them;
+   * null while the row shows what the server said. The row then says its read failed.
+   */
+  failedAt: number | null = null;
+  private countRead = false;
+  private noticesRead = false;
   private disposed = false;
   private stopObserving: (() => void) | null = null;
 
@@ -62,9 +70,19 @@ export class MessageCommunityState {
     private readonly model: CommunityModel,
     private readonly menus: CommunityMenuSource | null,
   ) {
-    makeAutoObservable<MessageCommunityState, 'model' | 'menus' | 'disposed' | 'stopObserving'>(
+    makeAutoObservable<
+      MessageCommunityState,
+      'model' | 'menus' | 'disposed' | 'stopObserving' | 'countRead' | 'noticesRead'
+    >(
       this,
-      { model: false, menus: false, disposed: false, stopObserving: false },
+      {
+        model: false,
+        menus: false,
+        disposed: false,
+        stopObserving: false,
+        countRead: false,
+        noticesRead: false,
+      },
       { autoBind: true },
     );
   }
@@ -106,25 +124,36 @@ export class MessageCommunityState {
       this.clear();
       return;
     }
+    const triedAt = networkReturns();
     const unread = await this.model.getUnreadCount();
     const notices = await this.model.getMessages({ pageNo: 1, pageSize: 1 });
     if (this.disposed) return;
     let { count, text, time } = this;
-    if (unread.success && typeof unread.data === 'number') count = unread.data;
+    const countRead = unread.success && typeof unread.data === 'number';
+    if (countRead) count = unread.data;
+    const noticesRead = notices.success && !!notices.data;
     if (notices.success && notices.data) {
       const first = notices.data.list?.[0];
       text = first ? communityNoticeText(first) : '';
       time = first?.createTime ? parseCommunityDateTime(first.createTime) : null;
     }
     runInAction(() => {
+      this.countRead ||= countRead;
+      this.noticesRead ||= noticesRead;
       this.count = count;
       this.text = text;
       this.time = time;
+      // A count or a notice never read is not "no new notices".
+      this.failedAt = this.countRead && this.noticesRead ? null : triedAt;
     });
   }
 
   private clear(): void {
     if (this.disposed) return;
+    // Cleared values are no answer of the server's: shown again, the row reads them afresh.
+    this.failedAt = null;
+    this.countRead = false;
+    this.noticesRead = false;
     if (this.count === 0 && this.text === '' && this.time === null) return;
     this.count = 0;
     this.text = '';

@@ -22,7 +22,7 @@ export type PermissionSave = 'saved' | 'refused' | 'told';
 
 /**
  * The message pages' one way to the server. The paged calls carry the page's cancel token and
- * come back as a `Result`; the alarm-kind calls never fail outward.
+ * come back as a `Result`; the alarm-kind calls never throw.
  */
 export class MessageModel extends BaseModel {
   getSystemMessages(pageNo: number): Promise<Page<SystemMessage>> {
@@ -69,14 +69,14 @@ export class MessageModel extends BaseModel {
   }
 
   /**
-   * The alarm kinds of a vehicle; empty when they cannot be loaded. The rider opened the page for
-   * them, so a load that failed is told, not left as a page without switches.
+   * The alarm kinds of a vehicle, none when the server has none; null when they could not be
+   * read, which is told (the rider opened the page for them) and is not a vehicle without kinds.
    */
-  async getListMessagePermission(entityId: string): Promise<MessagePermissionItem[]> {
+  async getListMessagePermission(entityId: string): Promise<MessagePermissionItem[] | null> {
     const result = await NetworkExtension.wrapper(() =>
       MessageApi.instance.listMessagePermission(entityId),
     );
-    return result.success ? (result.data ?? []) : [];
+    return result.success ? (result.data ?? []) : null;
   }
 
   /**

@@ -8,13 +8,12 @@ import { S } from '@/i18n/s';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
-import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { DeviceMessagePage } from './device_message_arguments';
 import { mainMenuSource, MessageCommunityState } from './message_community_state';
-import { MessagePresenter } from './message_presenter';
-import { MessageRow } from './message_row';
+import { MessagePresenter, type MessageSource } from './message_presenter';
+import { MessageRow, type RowFailure, RowRetry } from './message_row';
 
 /** The subtitle of a source that has nothing yet. */
 export function emptySourceText(): string {
@@ -60,9 +59,12 @@ const MessagePage = observer(function MessagePage() {
   const system = presenter.systemMessages[0];
   const feedback = presenter.feedbackMessages[0];
   const personal = presenter.userMessage[0];
-  const shownEmpty = (source: keyof MessagePresenter['failed']) =>
-    presenter.failed[source] ? s.loadFailed : placeholder;
-  const anyFailed = Object.values(presenter.failed).some((f) => f);
+  // A row whose read failed says so with its retry, never "no latest messages".
+  const failure = (triedAt: number | null, onRetry: () => Promise<unknown>): RowFailure | null =>
+    triedAt === null ? null : { triedAt, onRetry };
+  const sourceFailure = (source: MessageSource) =>
+    failure(presenter.failedAt[source], () => presenter.retrySource(source));
+  const colors = AppThemeColors.instance;
   return (
     <CommonPageBg>
       <div
@@ -70,31 +72,33 @@ const MessagePage = observer(function MessagePage() {
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: s.notification })}
-        {anyFailed ? <RetryOnNetworkReturn onRetry={() => presenter.refreshMessages()} /> : null}
         <div style={{ flex: 1, overflowY: 'auto', paddingTop: sz(8) }}>
           <MessageRow
             testId="messages.centre.system"
+            failure={sourceFailure('system')}
             iconUrl={images.systemFromNet}
             title={s.system}
-            subtitle={system ? (system.content ?? '') : shownEmpty('system')}
+            subtitle={system ? (system.content ?? '') : placeholder}
             time={system ? system.createTime : null}
             dot={false}
             onTap={() => void RouteHelper.to('/systemMessage')}
           />
           <MessageRow
             testId="messages.centre.feedback"
+            failure={sourceFailure('feedback')}
             iconUrl={images.feedbackFromNet}
             title={s.pageFeedback}
-            subtitle={feedback ? (feedback.title ?? '') : shownEmpty('feedback')}
+            subtitle={feedback ? (feedback.title ?? '') : placeholder}
             time={feedback ? feedback.createTime : null}
             dot={false}
             onTap={() => void RouteHelper.to('/feedbackMessage')}
           />
           <MessageRow
             testId="messages.centre.personal"
+            failure={sourceFailure('personal')}
             iconUrl={images.circleFromNet}
             title={s.pagePersonal}
-            subtitle={personal ? (personal.summary ?? '') : shownEmpty('personal')}
+            subtitle={personal ? (personal.summary ?? '') : placeholder}
             time={personal ? personal.createTime : null}
             dot={presenter.hasUnreadUserMessage}
             onTap={() => void RouteHelper.to('/userMessage')}
@@ -107,6 +111,7 @@ const MessagePage = observer(function MessagePage() {
               subtitle={community.text === '' ? placeholder : community.text}
               time={community.time}
               dot={community.count >= 1}
+              failure={failure(community.failedAt, () => community.sync())}
               onTap={() => void RouteHelper.to('/community_message_page')}
             />
           ) : null}
@@ -115,12 +120,40 @@ const MessagePage = observer(function MessagePage() {
             style={{
               fontSize: sz(13),
               margin: `${sz(8)} ${sz(16)} ${sz(10)}`,
-              color: argbToCss(AppThemeColors.instance.secondaryText),
+              color: argbToCss(colors.secondaryText),
             }}
           >
             {s.deviceMessage}
           </div>
-          {presenter.deviceMessages.map(({ bike, messages }, i) => {
+          {presenter.vehiclesFailedAt !== null && presenter.deviceMessages.length === 0 ? (
+            <div
+              data-testid="messages.centre.vehicles.failed"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: sz(8),
+                padding: sz(14),
+                margin: `0 ${sz(16)} ${sz(12)}`,
+                borderRadius: sz(12),
+                background: argbToCss(colors.cardBackground),
+              }}
+            >
+              <span
+                data-testid="messages.centre.vehicles.failed.message"
+                style={{ flex: 1, fontSize: sz(13), color: argbToCss(colors.secondaryText) }}
+              >
+                {s.loadFailed}
+              </span>
+              <RowRetry
+                testId="messages.centre.vehicles.failed.retry"
+                failure={{
+                  triedAt: presenter.vehiclesFailedAt,
+                  onRetry: () => presenter.retryVehicles(),
+                }}
+              />
+            </div>
+          ) : null}
+          {presenter.deviceMessages.map(({ bike, messages, failedAt }, i) => {
             const first = messages[0];
             return (
               <MessageRow
@@ -131,6 +164,7 @@ const MessagePage = observer(function MessagePage() {
                 subtitle={first ? (first.title ?? '') : placeholder}
                 time={first ? first.createTime : null}
                 dot={messages.length > 0}
+                failure={failure(failedAt, () => presenter.retryVehicle(bike.id))}
                 onTap={() =>
                   void RouteHelper.to('/deviceMessage', {
                     arguments: DeviceMessagePage.createArguments(bike.id),

@@ -1,11 +1,13 @@
 import { observable, runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n/s';
 import { type PageResult, Result } from '@/net';
 import { SocialMessage } from '@/net/community/community_types';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { remarkPosition, wgs84ToGcj02 } from './device_message_position';
 import {
@@ -24,6 +26,7 @@ import { MessagePresenter } from './message_presenter';
 import {
   BikeInfo,
   DeviceMessage,
+  FeedbackMessage,
   MessagePermissionItem,
   SystemMessage,
   UserMessage,
@@ -37,28 +40,37 @@ const page = <T>(list: T[]) =>
   Result.success({ list, total: list.length } as unknown as PageResult<T[]>);
 const failed = <T>() => Result.failed<T>(new Error('down'));
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** A read lost on its way, as the request layer hands it back. */
+let LOST: Result<never>;
+beforeAll(async () => {
+  LOST = (await failedRequest(WAY_FAILURES.noNetwork)) as Result<never>;
+});
+/** `LOST` for a table written before it has been made. */
+const LOST_LATER = () => LOST;
 
 describe('message centre sources', () => {
+  type Reply = () => unknown;
   function centre(overrides: {
-    user?: () => ReturnType<typeof page<UserMessage>> | ReturnType<typeof failed>;
-    bikes?: () => unknown;
+    system?: Reply;
+    feedback?: Reply;
+    user?: Reply;
+    bikes?: Reply;
     device?: (id: number | null, read: boolean | null) => unknown;
   }) {
     const asked: unknown[][] = [];
+    const reply = (r: Reply | undefined, fallback: unknown) =>
+      Promise.resolve((r ? r() : fallback) as never);
     const presenter = new MessagePresenter(owner, () => ({
       messages: {
-        getSystemMessages: () => Promise.resolve(page([])),
-        getFeedbackMessages: () => Promise.resolve(page([])),
-        getUserMessages: () => Promise.resolve((overrides.user ?? (() => page([])))() as never),
+        getSystemMessages: () => reply(overrides.system, page([])),
+        getFeedbackMessages: () => reply(overrides.feedback, page([])),
+        getUserMessages: () => reply(overrides.user, page([])),
         getDeviceMessages: (id, read, pageNo) => {
           asked.push([id, read, pageNo]);
           return Promise.resolve((overrides.device ?? (() => page([])))(id, read) as never);
         },
       },
-      bikes: {
-        getBindBikes: () =>
-          Promise.resolve((overrides.bikes ?? (() => Result.success([])))() as never),
-      },
+      bikes: { getBindBikes: () => reply(overrides.bikes, Result.success([])) },
     }));
     return { presenter, asked };
   }
@@ -80,6 +92,77 @@ describe('message centre sources', () => {
     ).toEqual([
       ['A', ['moved']],
       ['B', []],
+    ]);
+    // The vehicle whose read failed says so; the other shows its answer.
+    expect(presenter.deviceMessages.map((v) => v.failedAt)).toEqual([null, networkReturns()]);
+  });
+
+  it.each([
+    ['system', 'system', 'systemMessages', new SystemMessage({ title: 'n' })],
+    ['personal', 'user', 'userMessage', new UserMessage({ summary: 'n' })],
+    ['feedback', 'feedback', 'feedbackMessages', new FeedbackMessage({})],
+  ] as const)(
+    'a %s read lost with nothing read before is a failure until a retry answers; a later loss keeps the answer',
+    async (source, call, field, item) => {
+      let down = true;
+      const { presenter } = centre({ [call]: () => (down ? LOST : page([item])) });
+      const list = () => presenter[field];
+      presenter.refreshMessages();
+      await settle();
+      expect(presenter.failedAt[source]).toBe(networkReturns());
+      expect(list()).toEqual([]);
+      down = false;
+      await presenter.retrySource(source);
+      expect([presenter.failedAt[source], list()]).toEqual([null, [item]]);
+      down = true;
+      presenter.refreshMessages();
+      await settle();
+      expect([presenter.failedAt[source], list()]).toEqual([null, [item]]);
+    },
+  );
+
+  it('a vehicle list never read is a failure of the section; its retry brings the rows', async () => {
+    let down = true;
+    const { presenter } = centre({
+      bikes: () => (down ? LOST : Result.success([new BikeInfo({ id: 7, bikeName: 'A' })])),
+    });
+    presenter.refreshMessages();
+    await settle();
+    expect([presenter.vehiclesFailedAt, presenter.deviceMessages]).toEqual([networkReturns(), []]);
+    down = false;
+    await presenter.retryVehicles();
+    expect(presenter.vehiclesFailedAt).toBeNull();
+    expect(presenter.deviceMessages.map((v) => [v.bike.id, v.failedAt])).toEqual([[7, null]]);
+    // A later loss of the list keeps the rows, as read before.
+    down = true;
+    await presenter.retryVehicles();
+    expect([presenter.vehiclesFailedAt, presenter.deviceMessages.length]).toEqual([null, 1]);
+  });
+
+  it('retries one vehicle alone, and a later loss of its read keeps its messages', async () => {
+    const downFor = new Set([2]);
+    const { presenter, asked } = centre({
+      bikes: () => Result.success([new BikeInfo({ id: 1 }), new BikeInfo({ id: 2 })]),
+      device: (id) =>
+        downFor.has(id ?? 0) ? LOST : page([new DeviceMessage({ title: `m${id}` })]),
+    });
+    presenter.refreshMessages();
+    await settle();
+    expect(presenter.deviceMessages.map((v) => v.failedAt !== null)).toEqual([false, true]);
+    downFor.clear();
+    asked.length = 0;
+    await presenter.retryVehicle(2);
+    expect(asked).toEqual([[2, false, 1]]);
+    expect(presenter.deviceMessages.map((v) => [v.failedAt, v.messages[0]?.title])).toEqual([
+      [null, 'm1'],
+      [null, 'm2'],
+    ]);
+    downFor.add(1);
+    presenter.refreshMessages();
+    await settle();
+    expect(presenter.deviceMessages.map((v) => [v.failedAt, v.messages[0]?.title])).toEqual([
+      [null, 'm1'],
+      [null, 'm2'],
     ]);
   });
 
@@ -198,14 +281,47 @@ describe('the centre’s community row', () => {
     );
     await row.sync();
     expect([row.count, row.text, row.time]).toEqual([2, 'Lei', null]);
-    count = failed();
-    notices = failed();
+    count = LOST;
+    notices = LOST;
     await row.sync();
-    expect([row.count, row.text]).toEqual([2, 'Lei']);
+    // Both were read before: what they said stays, and the row is no failure.
+    expect([row.count, row.text, row.failedAt]).toEqual([2, 'Lei', null]);
     notices = page([]);
     await row.sync();
     expect([row.count, row.text, row.time]).toEqual([2, '', null]);
   });
+
+  it.each([
+    ['the count', LOST_LATER, () => page([])],
+    ['the notices', () => Result.success(1), LOST_LATER],
+  ])(
+    'a row whose %s could not be read first is a failure until a retry reads it; hiding it clears that',
+    async (_, count, notices) => {
+      const { state, source } = menus(true, true);
+      let down = true;
+      const row = new MessageCommunityState(
+        {
+          getUnreadCount: () => Promise.resolve((down ? count() : Result.success(1)) as never),
+          getMessages: () => Promise.resolve((down ? notices() : page([])) as never),
+        },
+        source,
+      );
+      row.observeMenus();
+      await row.sync();
+      expect(row.failedAt).toBe(networkReturns());
+      down = false;
+      await row.sync();
+      expect([row.failedAt, row.count]).toEqual([null, 1]);
+      down = true;
+      runInAction(() => (state.visible = false));
+      await settle();
+      expect(row.failedAt).toBeNull();
+      // Shown again, what was cleared is no answer: a loss then is a failure again.
+      runInAction(() => (state.visible = true));
+      await settle();
+      expect(row.failedAt).toBe(networkReturns());
+    },
+  );
 
   it('shows nothing without a main presenter or before the menus are resolved', async () => {
     const asked: string[] = [];
@@ -368,7 +484,13 @@ describe('alarm kinds', () => {
     expect(_isOn(value)).toBe(on);
   });
 
-  function settings(result: PermissionSave | (() => PermissionSave) = 'saved') {
+  const KINDS = () =>
+    ['1', '0', 'Enabled'].map((v, i) => new MessagePermissionItem(`K${i}`, `Kind ${i}`, v));
+
+  function settings(
+    result: PermissionSave | (() => PermissionSave) = 'saved',
+    kinds: () => MessagePermissionItem[] | null = KINDS,
+  ) {
     const scheduler = new FakeScheduler(0);
     const bodies: unknown[] = [];
     const shown: string[] = [];
@@ -381,9 +503,7 @@ describe('alarm kinds', () => {
     const presenter = new DeviceMessageSettingsPresenter(owner, scheduler, feedback, () => ({
       getListMessagePermission: (id) => {
         asked.push(id);
-        return Promise.resolve(
-          ['1', '0', 'Enabled'].map((v, i) => new MessagePermissionItem(`K${i}`, `Kind ${i}`, v)),
-        );
+        return Promise.resolve(kinds());
       },
       updateMessagePermission: (body) => {
         bodies.push(body);
@@ -427,6 +547,25 @@ describe('alarm kinds', () => {
     await scheduler.advance(300);
     expect(bodies).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+
+  it('kinds that could not be read are a failure, not a vehicle without alarms, until a retry reads them', async () => {
+    let down = true;
+    const { presenter, asked } = settings('saved', () => (down ? null : KINDS()));
+    await presenter._getPermissionList(20001);
+    expect([presenter.loaded, presenter.failedAt, presenter.items]).toEqual([
+      false,
+      networkReturns(),
+      [],
+    ]);
+    down = false;
+    await presenter.retry();
+    expect(asked).toEqual(['20001', '20001']);
+    expect([presenter.loaded, presenter.failedAt, presenter.items.length]).toEqual([true, null, 3]);
+    // Read once, a later loss keeps the switches shown.
+    down = true;
+    await presenter.retry();
+    expect([presenter.failedAt, presenter.items.length]).toEqual([null, 3]);
   });
 
   it('asks nothing without a vehicle', async () => {

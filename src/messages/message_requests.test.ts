@@ -159,34 +159,36 @@ describe('message requests', () => {
     },
   );
 
-  it('lists the alarm kinds of a vehicle by its id in the query; a failure gives none', async () => {
+  it('lists the alarm kinds of a vehicle by its id in the query; a reply that will not read is no list', async () => {
     reply({ code: 0, msg: '', data: [{ identifier: 'A', title: 'Shock', value: '1' }] });
     const model = new MessageModel(owner);
-    expect((await model.getListMessagePermission('20 01')).map((k) => k.title)).toEqual(['Shock']);
+    expect((await model.getListMessagePermission('20 01'))?.map((k) => k.title)).toEqual(['Shock']);
     expect(last().url).toBe(`${TENANT}${I}/message/list-message-permission?entityId=20%2001`);
-    reply({ code: 0, msg: '', data: [{ identifier: 'A', title: 'Shock' }] });
+    reply({ code: 0, msg: '', data: null });
     expect(await model.getListMessagePermission('20001')).toEqual([]);
+    reply({ code: 0, msg: '', data: [{ identifier: 'A', title: 'Shock' }] });
+    expect(await model.getListMessagePermission('20001')).toBeNull();
   });
 
   it.each(WAY_FAULTS)(
-    'tells the alarm kinds failing on $name once, and gives none',
+    'tells the alarm kinds failing on $name once, and gives no list',
     async ({ answer, words }) => {
       transport.answer(answer);
-      expect(await new MessageModel(owner).getListMessagePermission('20001')).toEqual([]);
+      expect(await new MessageModel(owner).getListMessagePermission('20001')).toBeNull();
       expect(toasts).toEqual([words()]);
     },
   );
 
   it("tells the server's refusal of the alarm kinds in its words, once", async () => {
     reply({ code: 1004, msg: '车辆不存在', data: null });
-    expect(await new MessageModel(owner).getListMessagePermission('20001')).toEqual([]);
+    expect(await new MessageModel(owner).getListMessagePermission('20001')).toBeNull();
     expect(toasts).toEqual(['车辆不存在']);
   });
 
-  it('without a tenant sends nothing: the alarm calls give none and the pages fail', async () => {
+  it('without a tenant sends nothing: the alarm calls fail and so do the pages', async () => {
     session.base = null;
     const model = new MessageModel(owner);
-    expect(await model.getListMessagePermission('1')).toEqual([]);
+    expect(await model.getListMessagePermission('1')).toBeNull();
     expect(await model.updateMessagePermission({})).not.toBe('saved');
     const page = await model.getUserMessages(1);
     expect(page.success ? null : page.error).toBeInstanceOf(NoTenantError);

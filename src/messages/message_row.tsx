@@ -1,12 +1,47 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { S } from '@/i18n/s';
+import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 export const UNREAD_DOT_COLOR = 0xfff74e37;
+
+/** A read that failed with nothing read before it: the row says so and asks again. */
+export interface RowFailure {
+  /** The network's count of returns at the failed try. */
+  readonly triedAt: number;
+  /** Asks again; the retry holds until it settles. */
+  readonly onRetry: () => Promise<unknown>;
+}
+
+/**
+ * The retry of a row or a section whose read failed: a tap asks again, and so does each return
+ * of the network while it is shown. The tap is its own, not the row's that opens the list.
+ */
+export const RowRetry = observer(function RowRetry(props: { testId: string; failure: RowFailure }) {
+  const retry = useRetryOnNetworkReturn(props.failure.onRetry, props.failure.triedAt);
+  const brand = AppThemeColors.brandTextColor;
+  return (
+    <span style={{ flex: '0 0 auto', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
+      <Button
+        testId={props.testId}
+        outlined
+        color={brand}
+        padding={insetsSymmetric(10, 3)}
+        borderRadius={12}
+        style={{ color: argbToCss(brand), fontSize: sz(12) }}
+        onTap={retry}
+      >
+        {S.current.smartServiceClickRetry}
+      </Button>
+    </span>
+  );
+});
 
 export interface MessageRowProps {
   /** Epoch milliseconds; none shows no time. */
@@ -17,11 +52,14 @@ export interface MessageRowProps {
   readonly title: string;
   readonly onTap: () => void;
   readonly testId: string;
+  /** Set when the row's read failed: its subtitle says so, beside a retry. */
+  readonly failure?: RowFailure | null;
 }
 
 /** One source of the message centre: icon, title with its unread dot, time and newest text. */
 export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
   const colors = AppThemeColors.instance;
+  const failure = props.failure ?? null;
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <div
@@ -82,11 +120,21 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
             </span>
           ) : null}
         </div>
-        <div
-          data-testid={`${props.testId}.subtitle`}
-          style={{ ...line, fontSize: sz(13), color: argbToCss(colors.secondaryText) }}
-        >
-          {HtmlUtil.getPlainTextStrict(props.subtitle)}
+        <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), minWidth: 0 }}>
+          <div
+            data-testid={`${props.testId}.subtitle`}
+            data-read-state={failure ? 'failed' : 'read'}
+            style={{
+              ...line,
+              flex: 1,
+              minWidth: 0,
+              fontSize: sz(13),
+              color: argbToCss(colors.secondaryText),
+            }}
+          >
+            {failure ? S.current.loadFailed : HtmlUtil.getPlainTextStrict(props.subtitle)}
+          </div>
+          {failure ? <RowRetry testId={`${props.testId}.retry`} failure={failure} /> : null}
         </div>
       </div>
     </div>

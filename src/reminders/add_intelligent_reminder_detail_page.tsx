@@ -6,9 +6,10 @@ import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { useGuardedTap } from '@/widgets/chrome/tap_guard';
+import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
@@ -76,6 +77,20 @@ export const AddIntelligentReminderDetailPage = observer(
       }),
     );
     const deleteTap = useGuardedTap(() => p.handleDeleteReminderRule());
+    // The sheet saves the whole contact list: it opens only on the list as the server keeps it.
+    const contactGuard = useTapGuard();
+    const openContacts = () => {
+      if (p.contactsLoadError !== null) return p.loadReminderContacts();
+      if (!p.canOpenContactSheet) return undefined;
+      showReminderContactSheet(
+        p.reminderContacts,
+        model,
+        (contacts, keys) => p.applyContactChoice(contacts, keys),
+        (contacts, keys) => p.applyContactChoice(contacts, keys),
+        p.selectedContactKeys,
+      );
+      return undefined;
+    };
     const saveTap = useGuardedTap(() => p.handleSaveReminderRuleTap());
     const s = S.current;
     const dark = ThemeManager.instance.looksDark;
@@ -89,14 +104,7 @@ export const AddIntelligentReminderDetailPage = observer(
           () => void p.loadReminderBikes(),
           p.selectedBikeIds,
         ),
-      contact: () =>
-        showReminderContactSheet(
-          p.reminderContacts,
-          model,
-          (contacts, keys) => p.applyContactChoice(contacts, keys),
-          (contacts, keys) => p.applyContactChoice(contacts, keys),
-          p.selectedContactKeys,
-        ),
+      contact: () => void contactGuard(openContacts),
       method: () => showReminderMethodSheet((m) => p.setRemindMethods(m), p.remindMethods),
       interval: () => showReminderIntervalSheet((m) => p.setRemindInterval(m), p.remindInterval),
       time: () =>
@@ -121,6 +129,8 @@ export const AddIntelligentReminderDetailPage = observer(
         p.selectedContactKeys,
         p.selectedReminderContacts,
       ),
+      contactFailed: p.contactsLoadError !== null,
+      contactHeld: contactGuard.props(),
       methods: buildReminderMethodDisplayText(p.remindMethods),
       interval: reminderIntervalDisplayText(p.remindInterval),
       window: reminderWindowText(p.remindTimeStart, p.remindTimeEnd),
@@ -155,17 +165,34 @@ export const AddIntelligentReminderDetailPage = observer(
                   <CircularProgress size={20} strokeWidth={2} color={brand} />
                 </div>
               ) : null}
-              {p.ruleLoadError !== null ? (
-                <div
-                  data-testid="reminder_rule.load_failed"
-                  style={{ color: '#FF4D4F', textAlign: 'center', fontSize: sz(14) }}
-                >
-                  {p.ruleLoadError}
-                </div>
+              {p.listsFailedAt !== null ? (
+                <RetryOnNetworkReturn
+                  onRetry={() => p.retryFailedLists()}
+                  triedAt={p.listsFailedAt}
+                />
               ) : null}
-              <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
                 {buildDetailHeader(p.eventTitle, p.eventSubtitle)}
-                {buildDetailContent(values, dark, taps)}
+                {/* A stored rule not read shows no values: the defaults are not the rule's. */}
+                {p.ruleShown ? (
+                  buildDetailContent(values, dark, taps)
+                ) : p.ruleLoadError !== null ? (
+                  <ListLoadFailure
+                    testId="reminder_rule.load_failed"
+                    message={p.ruleLoadError}
+                    color="#FF4D4F"
+                    triedAt={p.ruleFailedAt ?? undefined}
+                    onRetry={() => p.retryRuleDetail()}
+                  />
+                ) : null}
               </div>
               <div
                 style={{

@@ -56,6 +56,8 @@ export const QuotaGauge = observer(function QuotaGauge(props: {
   animationKey: string;
   label: string;
   color: string;
+  /** The count's ink where the ring's colour would not read as a text; the ring's by default. */
+  numberColor?: string;
   values: { total: number; used: number; remaining: number } | null;
   totalText: string;
   usedText: string;
@@ -94,7 +96,12 @@ export const QuotaGauge = observer(function QuotaGauge(props: {
         >
           <div
             data-testid={`${props.testId}.number`}
-            style={{ color: props.color, fontSize: sz(20), fontWeight: 500, lineHeight: 1 }}
+            style={{
+              color: props.numberColor ?? props.color,
+              fontSize: sz(20),
+              fontWeight: 500,
+              lineHeight: 1,
+            }}
           >
             {v === null ? '--' : Math.round(v.remaining * t)}
           </div>

@@ -21,7 +21,7 @@ import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
-import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -41,6 +41,7 @@ import {
   reminderValidityText,
   type SmartReminderPackageSummary,
 } from './reminder_records';
+import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
 const RED = '#FF5252';
@@ -232,8 +233,11 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
   const q = summary;
-  const values = (total: number, used: number, remaining: number) => ({ total, used, remaining });
-  const zero = q === null;
+  // The brand as the SMS count's and the titles' ink: lifted to read on the dark card.
+  const brandInk = reminderBrandInk();
+  // The page's one read failed before anything was read: its quota and packages are unknown,
+  // not zero and not none, and the page says so in their place.
+  const failedFirst = q === null && packages.length === 0 && errorText !== null && !isLoading;
   return (
     <div data-testid="reminder_package.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg style={{ position: 'relative' }}>
@@ -262,7 +266,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                           text={s.intelligentReminderPackage}
                           from="#083882"
                           fromStop={0.5}
-                          to={brand}
+                          to={brandInk}
                           style={{ fontSize: sz(24), fontWeight: 600, lineHeight: 1.2 }}
                         />
                       }
@@ -271,7 +275,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                           text={s.makeCarUseMoreConvenient}
                           from="#1752BA"
                           fromStop={0.8}
-                          to={brand}
+                          to={brandInk}
                           style={{ fontSize: sz(13), lineHeight: 1.4 }}
                         />
                       }
@@ -291,121 +295,155 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                   />
                 </div>
               </Entrance>
-              <Entrance index={1} entered={entered}>
-                <div
-                  style={{
-                    marginTop: sz(16),
-                    padding: sz(20),
-                    borderRadius: `${sz(16)} ${sz(16)} 0 0`,
-                    background: ThemeManager.instance.looksDark
-                      ? '#292E33'
-                      : 'rgba(255,255,255,0.6)',
-                    display: 'flex',
-                    justifyContent: 'space-evenly',
-                    gap: sz(40),
-                  }}
-                >
-                  <QuotaGauge
-                    testId="reminder_package.sms"
-                    animationKey={`reminder_chart_${s.generalSmsRemaining}_${generation}`}
-                    label={s.generalSmsRemaining}
-                    color={brand}
-                    values={zero ? values(0, 0, 0) : values(q.smsTotal, q.smsUsed, q.smsRemaining)}
-                    totalText={s.totalAmount}
-                    usedText={s.usedAmount}
-                  />
-                  <QuotaGauge
-                    testId="reminder_package.voice"
-                    animationKey={`reminder_chart_${s.generalVoiceRemaining}_${generation}`}
-                    label={s.generalVoiceRemaining}
-                    color="#00C853"
-                    values={
-                      zero ? values(0, 0, 0) : values(q.voiceTotal, q.voiceUsed, q.voiceRemaining)
-                    }
-                    totalText={s.totalAmount}
-                    usedText={s.usedAmount}
-                  />
-                </div>
-              </Entrance>
-              <Entrance index={2} entered={entered}>
-                <div
-                  style={{
-                    padding: sz(8),
-                    textAlign: 'center',
-                    fontSize: sz(12),
-                    color: AppThemeColors.brandText,
-                    background: ThemeManager.instance.looksDark
-                      ? 'rgba(47,107,219,0.18)'
-                      : 'rgba(47,107,219,0.1)',
-                    borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
-                  }}
-                >
-                  <Icon icon={bulbOutline} size={14} /> {s.packagesApplyToAllVehicles}
-                </div>
-              </Entrance>
-              <Entrance index={3} entered={entered}>
-                <SectionTitle title={s.paidPackages} color="#E95F50" />
-                {isLoading && packages.length === 0 ? (
-                  <div style={{ textAlign: 'center' }}>…</div>
-                ) : packages.length > 0 ? (
+              {failedFirst ? (
+                <Entrance index={1} entered={entered}>
                   <div
-                    data-testid="reminder_package.packages"
                     style={{
+                      marginTop: sz(16),
+                      borderRadius: sz(16),
+                      background: ThemeManager.instance.looksDark
+                        ? '#292E33'
+                        : 'rgba(255,255,255,0.6)',
                       display: 'flex',
-                      gap: sz(12),
-                      overflowX: 'auto',
-                      padding: `${sz(4)} 0`,
                     }}
                   >
-                    {packages.map((pkg) => (
-                      <PackageCard
-                        key={pkg.id}
-                        pkg={pkg}
-                        selected={selected?.id === pkg.id}
-                        onTap={() => mounted.current && setSelected(pkg)}
-                      />
-                    ))}
-                  </div>
-                ) : errorText !== null ? null : (
-                  <div
-                    data-testid="reminder_package.no_packages"
-                    style={{ fontSize: sz(13), color: '#999' }}
-                  >
-                    {s.smartServiceNoAvailablePackages}
-                  </div>
-                )}
-              </Entrance>
-              {errorText !== null ? (
-                <Entrance index={3} entered={entered}>
-                  <div
-                    data-testid="reminder_package.error"
-                    style={{
-                      marginTop: sz(12),
-                      padding: sz(10),
-                      borderRadius: sz(10),
-                      background: 'rgba(255,82,82,0.08)',
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: sz(8),
-                      fontSize: sz(12),
-                    }}
-                  >
-                    <Icon icon={warning} size={14} color={RED} />
-                    <span style={{ flex: 1, color: '#999' }}>
-                      {s.loading_failed(s.pageSmartService)}
-                    </span>
-                    <span
-                      role="button"
-                      data-testid="reminder_package.retry"
-                      {...retryTap}
-                      style={{ color: AppThemeColors.brandText, fontWeight: 600 }}
-                    >
-                      {s.smartServiceClickRetry}
-                    </span>
-                    <RetryOnNetworkReturn onRetry={load} />
+                    <ListLoadFailure
+                      testId="reminder_package.failed"
+                      message={s.loading_failed(s.pageSmartService)}
+                      onRetry={load}
+                    />
                   </div>
                 </Entrance>
-              ) : null}
+              ) : (
+                <>
+                  <Entrance index={1} entered={entered}>
+                    <div
+                      style={{
+                        marginTop: sz(16),
+                        padding: sz(20),
+                        borderRadius: `${sz(16)} ${sz(16)} 0 0`,
+                        background: ThemeManager.instance.looksDark
+                          ? '#292E33'
+                          : 'rgba(255,255,255,0.6)',
+                        display: 'flex',
+                        justifyContent: 'space-evenly',
+                        gap: sz(40),
+                      }}
+                    >
+                      <QuotaGauge
+                        testId="reminder_package.sms"
+                        animationKey={`reminder_chart_${s.generalSmsRemaining}_${generation}`}
+                        label={s.generalSmsRemaining}
+                        color={brand}
+                        numberColor={brandInk}
+                        values={
+                          q === null
+                            ? null
+                            : { total: q.smsTotal, used: q.smsUsed, remaining: q.smsRemaining }
+                        }
+                        totalText={s.totalAmount}
+                        usedText={s.usedAmount}
+                      />
+                      <QuotaGauge
+                        testId="reminder_package.voice"
+                        animationKey={`reminder_chart_${s.generalVoiceRemaining}_${generation}`}
+                        label={s.generalVoiceRemaining}
+                        color="#00C853"
+                        values={
+                          q === null
+                            ? null
+                            : {
+                                total: q.voiceTotal,
+                                used: q.voiceUsed,
+                                remaining: q.voiceRemaining,
+                              }
+                        }
+                        totalText={s.totalAmount}
+                        usedText={s.usedAmount}
+                      />
+                    </div>
+                  </Entrance>
+                  <Entrance index={2} entered={entered}>
+                    <div
+                      style={{
+                        padding: sz(8),
+                        textAlign: 'center',
+                        fontSize: sz(12),
+                        color: AppThemeColors.brandText,
+                        background: ThemeManager.instance.looksDark
+                          ? 'rgba(47,107,219,0.18)'
+                          : 'rgba(47,107,219,0.1)',
+                        borderRadius: `0 0 ${sz(16)} ${sz(16)}`,
+                      }}
+                    >
+                      <Icon icon={bulbOutline} size={14} /> {s.packagesApplyToAllVehicles}
+                    </div>
+                  </Entrance>
+                  <Entrance index={3} entered={entered}>
+                    <SectionTitle title={s.paidPackages} color="#E95F50" />
+                    {isLoading && packages.length === 0 ? (
+                      <div style={{ textAlign: 'center' }}>…</div>
+                    ) : packages.length > 0 ? (
+                      <div
+                        data-testid="reminder_package.packages"
+                        style={{
+                          display: 'flex',
+                          gap: sz(12),
+                          overflowX: 'auto',
+                          padding: `${sz(4)} 0`,
+                        }}
+                      >
+                        {packages.map((pkg) => (
+                          <PackageCard
+                            key={pkg.id}
+                            pkg={pkg}
+                            selected={selected?.id === pkg.id}
+                            onTap={() => mounted.current && setSelected(pkg)}
+                          />
+                        ))}
+                      </div>
+                    ) : errorText !== null ? null : (
+                      <div
+                        data-testid="reminder_package.no_packages"
+                        style={{ fontSize: sz(13), color: '#999' }}
+                      >
+                        {s.smartServiceNoAvailablePackages}
+                      </div>
+                    )}
+                  </Entrance>
+                  {errorText !== null && !failedFirst ? (
+                    <Entrance index={3} entered={entered}>
+                      <div
+                        data-testid="reminder_package.error"
+                        style={{
+                          marginTop: sz(12),
+                          padding: sz(10),
+                          borderRadius: sz(10),
+                          background: 'rgba(255,82,82,0.08)',
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: sz(8),
+                          fontSize: sz(12),
+                        }}
+                      >
+                        <Icon icon={warning} size={14} color={RED} />
+                        <span style={{ flex: 1, color: '#999' }}>
+                          {s.loading_failed(s.pageSmartService)}
+                        </span>
+                        <span
+                          role="button"
+                          data-testid="reminder_package.retry"
+                          {...retryTap}
+                          style={{ color: AppThemeColors.brandText, fontWeight: 600 }}
+                        >
+                          {s.smartServiceClickRetry}
+                        </span>
+                        <RetryOnNetworkReturn onRetry={load} />
+                      </div>
+                    </Entrance>
+                  ) : null}
+                </>
+              )}
               <Entrance index={4} entered={entered}>
                 <SectionTitle title={s.purchaseInstructions} color="#FFA814" />
                 {[

@@ -10,8 +10,9 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { ListLoadFailure, useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -30,6 +31,7 @@ import {
   type SmartReminderPackageSummary,
   type SmartReminderRule,
 } from './reminder_records';
+import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /** What one load of the home brought: each part on its own, none stopping the others. */
@@ -60,6 +62,7 @@ function RuleCard(props: {
       onClick={props.onTap}
       style={{
         background: AppThemeColors.of('#fff'),
+        color: argbToCss(AppThemeColors.instance.primaryText),
         borderRadius: sz(12),
         padding: sz(12),
         minHeight: sz(112),
@@ -123,6 +126,45 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
   );
 }
 
+/**
+ * A read's failure, over data it could not refresh or in place of data never read: the tip and
+ * its retry, which the network's return also runs.
+ */
+const FailedTip = observer(function FailedTip(props: {
+  testId: string;
+  message: string;
+  onRetry: () => Promise<void>;
+}) {
+  const retry = useRetryOnNetworkReturn(props.onRetry);
+  const brand = AppThemeColors.brandTextColor;
+  return (
+    <div
+      data-testid={props.testId}
+      data-list-state="failed"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sz(12),
+        marginBottom: sz(16),
+      }}
+    >
+      <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
+      <Button
+        testId={`${props.testId}.retry`}
+        outlined
+        color={brand}
+        padding={insetsSymmetric(20, 8)}
+        borderRadius={16}
+        style={{ color: argbToCss(brand), fontSize: sz(14) }}
+        onTap={retry}
+      >
+        {S.current.smartServiceClickRetry}
+      </Button>
+    </div>
+  );
+});
+
 /** One column of the package card: a quota gauge with its button under it. */
 function GaugeColumn(props: {
   testId: string;
@@ -171,7 +213,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const [rulesLoaded, setRulesLoaded] = useState(false);
   const [loadCount, setLoadCount] = useState(0);
   const model = useSmartReminderModel(lifecycle);
-  const load = useCallback(async () => {
+  // One load at a time for the retries: a tap and the network's return, or the two failure
+  // views each hearing the same return, are one load.
+  const running = useRef<Promise<void> | null>(null);
+  const readAll = useCallback(async () => {
     if (!mounted.current) return;
     setSummaryError(null);
     setRulesError(null);
@@ -197,6 +242,10 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
     setSummaryError(quota.success ? null : s.loading_failed(s.pageSmartService));
     setRulesError(ruleList.success ? null : s.loading_failed(s.reminderSettings));
   }, [model, services.logger]);
+  const load = useCallback((): Promise<void> => {
+    running.current ??= readAll().finally(() => (running.current = null));
+    return running.current;
+  }, [readAll]);
   const refreshIfPaid = useCallback(async () => {
     if (takeSummaryRefresh()) await load();
   }, [load]);
@@ -256,7 +305,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                       text={s.pageIntelligentService}
                       from="#083882"
                       fromStop={0.5}
-                      to={brand}
+                      to={reminderBrandInk()}
                       style={{ fontSize: sz(26), fontWeight: 700 }}
                     />
                   }
@@ -270,13 +319,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               <DecorPicture src={landline} size={82} />
             </div>
             {summaryError !== null ? (
-              <div style={{ height: sz(200), display: 'flex' }}>
-                <OrderStatusTip
-                  testId="intelligent_service.summary_failed"
-                  message={summaryError}
-                />
-                {rulesError === null ? <RetryOnNetworkReturn onRetry={load} /> : null}
-              </div>
+              <FailedTip
+                testId="intelligent_service.summary_failed"
+                message={summaryError}
+                onRetry={load}
+              />
             ) : null}
             <div
               data-testid="intelligent_service.package_card"
@@ -302,7 +349,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   testId: 'intelligent_service.usage',
                   text: s.packageUsage,
                   onTap: () => void RouteHelper.to('/smart_service_package_usage'),
-                  style: { border: '1px solid #ddd', background: AppThemeColors.of('#fff') },
+                  style: {
+                    border: '1px solid #ddd',
+                    background: AppThemeColors.of('#fff'),
+                    color: argbToCss(AppThemeColors.instance.primaryText),
+                  },
                 }}
               />
               <GaugeColumn
@@ -345,9 +396,11 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 onRetry={load}
               />
             ) : rulesError !== null ? (
-              <div style={{ height: sz(200), display: 'flex' }}>
-                <OrderStatusTip testId="intelligent_service.rules_failed" message={rulesError} />
-              </div>
+              <FailedTip
+                testId="intelligent_service.rules_failed"
+                message={rulesError}
+                onRetry={load}
+              />
             ) : null}
             {rules.length === 0 && !rulesLoaded ? null : rules.length === 0 ? (
               <EntryCard
@@ -388,6 +441,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                   key={title}
                   style={{
                     background: AppThemeColors.of('#fff'),
+                    color: argbToCss(AppThemeColors.instance.primaryText),
                     borderRadius: sz(12),
                     padding: sz(12),
                     display: 'flex',

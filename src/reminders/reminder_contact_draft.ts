@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 
 import { SmartReminderContact } from './reminder_records';
@@ -103,7 +104,9 @@ export class ContactSheetDraft {
     const keys = new Set([...this.chosen, buildReminderContactKey(added)]);
     const items = [...this.contacts, added].map((c) => SmartReminderContactSaveItem.fromContact(c));
     const saved = await this.deps.batchSave(items);
-    if (!saved.success) return s.smartServiceContactSelectorSaveFailed;
+    // A refusal the request layer has told in the server's words is not told again below the field.
+    if (!saved.success)
+      return failureShown(saved.error) ? '' : s.smartServiceContactSelectorSaveFailed;
     if (this.closed) return null;
     runInAction(() => {
       this.contacts = [...saved.data];
@@ -131,7 +134,9 @@ export class ContactSheetDraft {
       remaining.map((c) => SmartReminderContactSaveItem.fromContact(c)),
     );
     if (!saved.success) {
-      void this.deps.toast(S.current.smartServiceContactSelectorSaveFailed);
+      if (!failureShown(saved.error)) {
+        void this.deps.toast(S.current.smartServiceContactSelectorSaveFailed);
+      }
       runInAction(() => (this.busy = false));
       return false;
     }

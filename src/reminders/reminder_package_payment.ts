@@ -1,5 +1,6 @@
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
+import { failureShown } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import {
   createOrderErrorMessage,
@@ -70,8 +71,9 @@ export async function payReminderPackage(
   deps: ReminderPaymentDeps,
   pkg: SmartServicePackage,
 ): Promise<void> {
+  // A refusal the request layer has told in the server's words is not told a second time.
   const fail = (error: unknown) => {
-    if (isCancellation(error)) return;
+    if (isCancellation(error) || failureShown(error)) return;
     deps.toast(createOrderErrorMessage(error));
   };
   const listed = await deps.availablePaymentByAmount(pkg.payPriceFen, pkg.currency);

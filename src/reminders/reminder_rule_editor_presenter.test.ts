@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   SmartReminderBike,
@@ -17,6 +20,7 @@ import {
 } from './reminder_rule_editor_presenter';
 import { buildReminderContactKey, SmartReminderMethodType } from './reminder_rule_parsers';
 import { TimePeriodDraft } from './reminder_time_period_draft';
+import { SmartReminderModel } from './smart_reminder_model';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -439,5 +443,145 @@ describe('deleting', () => {
     const refused = await stored({ deleteResult: Result.failed(notJson(), null) });
     await refused.presenter.handleDeleteReminderRule();
     expect(refused.toasts).toEqual([S.current.networkError]);
+  });
+});
+
+describe('reads that failed', () => {
+  /** A model whose reads answer what the test sets, counting every ask. */
+  function switchable() {
+    const answers = {
+      detail: LOST as Result<SmartReminderRule>,
+      bikes: Result.success([bike(1, 'Blue')]) as Result<readonly SmartReminderBike[]>,
+      contacts: Result.success([contact(5, '13900000005')]) as Result<
+        readonly SmartReminderContact[]
+      >,
+    };
+    const asked = { detail: 0, bikes: 0, contacts: 0 };
+    const saved: unknown[] = [];
+    const ask = <K extends keyof typeof answers>(kind: K) => {
+      asked[kind] += 1;
+      return Promise.resolve(answers[kind]);
+    };
+    const model: ReminderRuleEditorModel = {
+      getReminderRuleDetail: () => ask('detail'),
+      getReminderBikes: () => ask('bikes'),
+      getReminderContacts: () => ask('contacts'),
+      createReminderRule: (body) => (saved.push(body), Promise.resolve(Result.success(true))),
+      updateReminderRule: (body) => (saved.push(body), Promise.resolve(Result.success(true))),
+      deleteReminderRule: () => Promise.resolve(Result.success(true)),
+    };
+    const toasts: string[] = [];
+    const presenter = new ReminderRuleEditorPresenter({
+      model,
+      now: () => 0,
+      toast: (m) => (toasts.push(m), Promise.resolve()),
+      confirmDelete: () => Promise.resolve(true),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      close: () => undefined,
+    });
+    return { presenter, answers, asked, saved, toasts };
+  }
+
+  let LOST: Result<never>;
+  beforeAll(async () => {
+    LOST = (await failedRequest(WAY_FAILURES.noNetwork)) as Result<never>;
+  });
+
+  it('a stored rule whose detail was lost shows no values and saves none, until a retry reads it', async () => {
+    const h = switchable();
+    const p = h.presenter;
+    p.start({ id: 42, reminderEventCode: 'DEVICE_OFFLINE' });
+    await flush();
+    expect([p.ruleShown, p.ruleFailedAt, p.canSubmitReminderRule]).toEqual([
+      false,
+      networkReturns(),
+      false,
+    ]);
+    expect(p.ruleLoadError).toBe(S.current.networkErrorAsUnavailable);
+    // Even asked directly, the defaults are not saved over the stored rule.
+    p.setSelectedBikeIds([1]);
+    expect(await p.handleSaveReminderRule()).toBe(false);
+    expect(h.saved).toEqual([]);
+
+    h.answers.detail = Result.success(ruleJson({ contactIds: [5] }));
+    await Promise.all([p.retryRuleDetail(), p.retryRuleDetail()]);
+    expect(h.asked.detail).toBe(2);
+    expect([p.ruleShown, p.ruleFailedAt, p.ruleLoadError]).toEqual([true, null, null]);
+    expect([p.remindInterval, [...p.enabledWeeks], p.canSubmitReminderRule]).toEqual([
+      15,
+      [1],
+      true,
+    ]);
+  });
+
+  it('asks again only the lists whose read failed; the contact sheet waits for its list', async () => {
+    const h = switchable();
+    h.answers.contacts = LOST;
+    const p = h.presenter;
+    p.start({ reminderEventCode: 'DEVICE_OFFLINE' });
+    await flush();
+    expect([p.canOpenContactSheet, p.contactsFailedAt, p.listsFailedAt]).toEqual([
+      false,
+      networkReturns(),
+      networkReturns(),
+    ]);
+    h.answers.contacts = Result.success([contact(5, '13900000005')]);
+    await p.retryFailedLists();
+    expect([h.asked.bikes, h.asked.contacts]).toEqual([1, 2]);
+    expect([p.canOpenContactSheet, p.listsFailedAt, p.reminderContacts.length]).toEqual([
+      true,
+      null,
+      1,
+    ]);
+  });
+});
+
+describe('one failure, one message', () => {
+  it.each([
+    ['a save', 'update'],
+    ['a delete', 'delete'],
+  ] as const)('%s the server refuses is told once, in its words', async (_, what) => {
+    const shown: string[] = [];
+    const { transport, restore } = installScriptedTenant((m) => shown.push(m));
+    try {
+      const model = new SmartReminderModel({ onDispose: () => () => undefined });
+      const presenter = new ReminderRuleEditorPresenter({
+        model,
+        now: () => 0,
+        toast: (m) => (shown.push(m), Promise.resolve()),
+        confirmDelete: () => Promise.resolve(true),
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+        close: () => undefined,
+      });
+      const rule = {
+        id: 42,
+        eventType: 'DEVICE_OFFLINE',
+        bikeEntityIds: [1],
+        contactIds: [5],
+        remindMethods: 'SMS',
+        remindInterval: 15,
+      };
+      const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
+      transport.answer((request) => {
+        if (request.url.includes('/rule/detail')) return ok(rule);
+        if (request.url.includes('/contact')) {
+          return ok([{ id: 5, phone: '13900000005', countryCode: '+86' }]);
+        }
+        return ok([{ id: 1, bikeName: 'Blue', supportDeviceOffline: true }]);
+      });
+      presenter.start({ id: 42 });
+      await expect.poll(() => presenter.canSubmitReminderRule).toBe(true);
+      transport.answer({
+        status: 200,
+        body: JSON.stringify({ code: 1003005001, msg: '系统繁忙，请稍后再试', data: null }),
+      });
+      if (what === 'update') await presenter.handleSaveReminderRule();
+      else await presenter.handleDeleteReminderRule();
+      expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -2,8 +2,9 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
+import { failureShown, failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   type SmartReminderBike,
@@ -94,6 +95,15 @@ export class ReminderRuleEditorPresenter {
   ruleId: number | null = null;
   isRuleLoading = false;
   ruleLoadError: string | null = null;
+  /**
+   * Whether the stored rule's values have been read. Until then the editor's values are its
+   * defaults, not the rule's: they are neither drawn nor saved over it.
+   */
+  ruleLoaded = false;
+  /** The network's count of returns at the last read of each that failed; null otherwise. */
+  ruleFailedAt: number | null = null;
+  bikesFailedAt: number | null = null;
+  contactsFailedAt: number | null = null;
   pendingBikeIds: Set<number> | null = null;
   pendingContactKeys: Set<string> | null = null;
   pendingContactIds: Set<number> | null = null;
@@ -125,14 +135,68 @@ export class ReminderRuleEditorPresenter {
   isDeleting = false;
   readonly submitGuard: SmartReminderSubmitGuard;
   private disposed = false;
+  private setters: ReminderRuleSetters | null = null;
+  // A read under way is the answer to a second ask (a tap and the network's return at once).
+  private inFlight = new Map<'rule' | 'bikes' | 'contacts', Promise<void>>();
 
   constructor(private readonly deps: ReminderRuleEditorDeps) {
     this.submitGuard = new SmartReminderSubmitGuard(deps.now, 1000);
-    makeAutoObservable<this, 'deps' | 'disposed'>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'setters' | 'inFlight'>(
       this,
-      { deps: false, submitGuard: false, _selectorNotifier: false, disposed: false },
+      {
+        deps: false,
+        submitGuard: false,
+        _selectorNotifier: false,
+        disposed: false,
+        setters: false,
+        inFlight: false,
+      },
       { autoBind: true, deep: false },
     );
+  }
+
+  /** Whether the rule's values stand on the page: a new rule's, or a stored rule once read. */
+  get ruleShown(): boolean {
+    return this.isNewRule || this.ruleLoaded;
+  }
+
+  /** The contact sheet works on the list as read: it saves the whole list back. */
+  get canOpenContactSheet(): boolean {
+    return !this.isContactsLoading && this.contactsLoadError === null;
+  }
+
+  /**
+   * The earliest network count among the vehicle and contact reads that failed, for their
+   * retry on the network's return; null when neither failed.
+   */
+  get listsFailedAt(): number | null {
+    const at = [this.bikesFailedAt, this.contactsFailedAt].filter((n) => n !== null);
+    return at.length === 0 ? null : Math.min(...at);
+  }
+
+  /** Runs `read` unless a read of the same kind is under way, whose end is then the answer. */
+  private once(kind: 'rule' | 'bikes' | 'contacts', read: () => Promise<void>): Promise<void> {
+    const running = this.inFlight.get(kind);
+    if (running) return running;
+    const started = read().finally(() => this.inFlight.delete(kind));
+    this.inFlight.set(kind, started);
+    return started;
+  }
+
+  /** Reads the stored rule again, as its failure's retry does. */
+  retryRuleDetail(): Promise<void> {
+    const id = this.ruleId;
+    const set = this.setters;
+    if (id === null || set === null || this.ruleLoaded) return Promise.resolve();
+    return this.loadRuleDetail(id, set);
+  }
+
+  /** Reads the vehicle and contact lists again where their last read failed. */
+  async retryFailedLists(): Promise<void> {
+    await Promise.all([
+      this.bikesLoadError !== null ? this.loadReminderBikes() : null,
+      this.contactsLoadError !== null ? this.loadReminderContacts() : null,
+    ]);
   }
 
   get eventSubtitle(): string {
@@ -162,12 +226,15 @@ export class ReminderRuleEditorPresenter {
 
   get canSubmitReminderRule(): boolean {
     if (this.isSaving || this.isDeleting) return false;
-    return this.isNewRule || (!this.isRuleLoading && this.ruleLoadError === null);
+    return (
+      this.isNewRule || (this.ruleLoaded && !this.isRuleLoading && this.ruleLoadError === null)
+    );
   }
 
   get canDeleteReminderRule(): boolean {
     return (
       !this.isNewRule &&
+      this.ruleLoaded &&
       !this.isSaving &&
       !this.isDeleting &&
       !this.isRuleLoading &&
@@ -188,7 +255,7 @@ export class ReminderRuleEditorPresenter {
       this.remindTimeEnd = parseReminderRuleTimeArg(a.remindTimeEnd, true);
       this.enabledWeeks = parseEnabledWeeksArg(a.enabledWeeks);
     } else {
-      void this.loadRuleDetail(this.ruleId, {
+      this.setters = {
         event: (c, t, d) => {
           this.eventCode = c;
           this.eventTitle = t;
@@ -201,7 +268,8 @@ export class ReminderRuleEditorPresenter {
           this.remindTimeEnd = e;
         },
         weekdays: (w) => (this.enabledWeeks = w),
-      });
+      };
+      void this.loadRuleDetail(this.ruleId, this.setters);
     }
     void this.loadReminderBikes();
     void this.loadReminderContacts();
@@ -211,19 +279,27 @@ export class ReminderRuleEditorPresenter {
     this.disposed = true;
   }
 
-  async loadRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
+  loadRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
+    return this.once('rule', () => this.readRuleDetail(id, set));
+  }
+
+  private async readRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
     this.isRuleLoading = true;
     this.ruleLoadError = null;
+    const triedAt = networkReturns();
     const result = await this.deps.model.getReminderRuleDetail(id);
     if (this.disposed) return;
     runInAction(() => {
       if (!result.success) {
         this.isRuleLoading = false;
-        this.ruleLoadError = failureText(result.error);
+        this.ruleLoadError = failureText(result.error).trim() || S.current.loadFailed;
+        this.ruleFailedAt = triedAt;
         return;
       }
       const rule = result.data;
       this.isRuleLoading = false;
+      this.ruleLoaded = true;
+      this.ruleFailedAt = null;
       this.ruleId = rule.id;
       if (rule.eventType !== '') set.event(rule.eventType, rule.eventTitle, rule.eventDesc);
       set.interval(normalizeReminderInterval(rule.remindInterval));
@@ -310,13 +386,19 @@ export class ReminderRuleEditorPresenter {
   }
 
   /** Fetches the vehicles; also the vehicle sheet's retry. */
-  async loadReminderBikes(): Promise<void> {
+  loadReminderBikes(): Promise<void> {
+    return this.once('bikes', () => this.readReminderBikes());
+  }
+
+  private async readReminderBikes(): Promise<void> {
     this.isBikesLoading = true;
     this.bikesLoadError = null;
     this.syncReminderBikeSelectorState();
+    const triedAt = networkReturns();
     const result = await this.deps.model.getReminderBikes();
     if (this.disposed) return;
     runInAction(() => {
+      this.bikesFailedAt = result.success ? null : triedAt;
       if (result.success) {
         this.reminderBikes = result.data;
         this.isBikesLoading = false;
@@ -336,12 +418,19 @@ export class ReminderRuleEditorPresenter {
     });
   }
 
-  async loadReminderContacts(): Promise<void> {
+  /** Fetches the contacts; also the contact row's retry once their read failed. */
+  loadReminderContacts(): Promise<void> {
+    return this.once('contacts', () => this.readReminderContacts());
+  }
+
+  private async readReminderContacts(): Promise<void> {
     this.isContactsLoading = true;
     this.contactsLoadError = null;
+    const triedAt = networkReturns();
     const result = await this.deps.model.getReminderContacts();
     if (this.disposed) return;
     runInAction(() => {
+      this.contactsFailedAt = result.success ? null : triedAt;
       if (!result.success) {
         this.contactsLoadError = failureText(result.error);
         this.isContactsLoading = false;
@@ -458,6 +547,8 @@ export class ReminderRuleEditorPresenter {
   /** True once the rule has been saved. */
   async handleSaveReminderRule(): Promise<boolean> {
     if (this.isSaving || this.disposed) return false;
+    // A stored rule not read is not saved: its defaults would overwrite what the server keeps.
+    if (!this.ruleShown) return false;
     this.isSaving = true;
     let loadingShown = false;
     try {
@@ -484,6 +575,8 @@ export class ReminderRuleEditorPresenter {
           : await model.updateReminderRule(body);
       if (this.disposed) return result.success;
       if (!result.success) {
+        // A refusal the request layer has told in the server's words is not told again.
+        if (failureShown(result.error)) return false;
         const text = failureText(result.error).trim();
         void this.deps.toast(text !== '' ? text : S.current.smartServiceOrderCreateFailed);
         return false;
@@ -511,7 +604,7 @@ export class ReminderRuleEditorPresenter {
       if (result.success) {
         await this.deps.toast(S.current.communityDeleteSuccess);
         if (!this.disposed) this.deps.close();
-      } else {
+      } else if (!failureShown(result.error)) {
         const text = failureText(result.error).trim();
         void this.deps.toast(text !== '' ? text : S.current.loadFailed);
       }

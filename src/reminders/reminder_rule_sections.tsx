@@ -1,17 +1,21 @@
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 
-import { AppThemeColors } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import type { GuardedTapProps } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
 import type { ReminderValueText } from './reminder_rule_texts';
-import { reminderBrand } from './reminder_sheet_parts';
+import { reminderBrand, reminderBrandInk } from './reminder_sheet_parts';
+
+/** What a tap guard marks on a control while it holds it. */
+type GuardMarks = Pick<GuardedTapProps, 'aria-disabled' | 'aria-busy'>;
 
 const gradientText = () => ({
-  background: `linear-gradient(90deg, ${AppThemeColors.of('#083882')} 50%, ${reminderBrand()} 100%)`,
+  background: `linear-gradient(90deg, ${AppThemeColors.of('#083882')} 50%, ${reminderBrandInk()} 100%)`,
   WebkitBackgroundClip: 'text',
   backgroundClip: 'text',
   color: 'transparent',
@@ -87,10 +91,17 @@ export function buildSectionItem(
   testId: string,
   value: ReactNode,
   caption: string,
-  options: { onTap?: () => void; showArrow?: boolean } = {},
+  options: {
+    onTap?: () => void;
+    showArrow?: boolean;
+    trailing?: ReactNode;
+    /** A tap guard's marks while it holds the row. */
+    held?: GuardMarks;
+  } = {},
 ) {
   return (
     <div
+      {...options.held}
       role={options.onTap ? 'button' : undefined}
       data-testid={testId}
       onClick={options.onTap}
@@ -102,14 +113,25 @@ export function buildSectionItem(
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sz(15), fontWeight: 600, marginBottom: sz(6) }}>{caption}</div>
+        <div
+          style={{
+            fontSize: sz(15),
+            fontWeight: 600,
+            marginBottom: sz(6),
+            // The card's own ink: the page's would be black on the dark card.
+            color: argbToCss(AppThemeColors.instance.primaryText),
+          }}
+        >
+          {caption}
+        </div>
         {value}
       </div>
-      {options.showArrow ? (
-        <span aria-hidden style={{ color: '#BBB', fontSize: sz(18) }}>
-          <Icon icon={chevronForward} size={16} />
-        </span>
-      ) : null}
+      {options.trailing ??
+        (options.showArrow ? (
+          <span aria-hidden style={{ color: '#BBB', fontSize: sz(18) }}>
+            <Icon icon={chevronForward} size={16} />
+          </span>
+        ) : null)}
     </div>
   );
 }
@@ -140,6 +162,10 @@ export interface DetailContentValues {
   readonly eventTitle: string;
   readonly vehicle: ReminderValueText;
   readonly contact: ReminderValueText;
+  /** The contacts could not be read: the row's tap asks again, and says so where its arrow was. */
+  readonly contactFailed?: boolean;
+  /** The tap guard's marks on the contact row while it holds it. */
+  readonly contactHeld?: GuardMarks;
   readonly methods: ReminderValueText;
   readonly interval: string;
   readonly window: string;
@@ -189,7 +215,23 @@ export function buildDetailContent(v: DetailContentValues, dark: boolean, taps: 
           'reminder_rule.contact',
           valueLine('reminder_rule.contact.value', v.contact, dark),
           s.smartServiceContactSettings,
-          { ...arrow, onTap: taps.contact },
+          {
+            ...arrow,
+            onTap: taps.contact,
+            held: v.contactHeld,
+            trailing: v.contactFailed ? (
+              <span
+                data-testid="reminder_rule.contact.retry"
+                style={{
+                  flex: '0 0 auto',
+                  fontSize: sz(13),
+                  color: argbToCss(AppThemeColors.brandTextColor),
+                }}
+              >
+                {s.smartServiceClickRetry}
+              </span>
+            ) : undefined,
+          },
         ),
         buildSectionItem(
           'reminder_rule.method',

@@ -2,7 +2,7 @@ import { checkmark } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
-import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
+import { AppThemeColors, argbToCss, brandTextColorOf, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { smartServiceBrandColor } from '@/smart_service';
 import { closeModal, showModal } from '@/widgets/dialog';
@@ -11,6 +11,9 @@ import { sz } from '@/widgets/size/design_size';
 
 export const reminderBrand = () => argbToCss(smartServiceBrandColor());
 export const looksDark = () => ThemeManager.instance.looksDark;
+/** The brand as a text's ink: itself in the light look, lifted to read in the dark one. */
+export const reminderBrandInk = () =>
+  argbToCss(brandTextColorOf(smartServiceBrandColor(), looksDark()));
 
 /** Opens a reminder sheet from the bottom; a tap outside closes it with no answer. */
 export function openReminderSheet(render: (route: RouteEntry) => ReactNode): RouteEntry {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
+import { failedRequest } from '@/test_support/fakes/failed_request';
 
 import { bikeSheetBody, toggleBikeChoice } from './reminder_bike_sheet';
 import { ContactSheetDraft } from './reminder_contact_draft';
@@ -104,12 +105,12 @@ const key = buildReminderContactKey;
 function contactSheet(contacts: SmartReminderContact[], chosen: SmartReminderContact[]) {
   const bodies: unknown[][] = [];
   const toasts: string[] = [];
-  let refuse = false;
+  let refuse: Result<never> | null = null;
   let nextId = 100;
   const draft = new ContactSheetDraft(contacts, chosen.map(key), {
     batchSave: (items: readonly SmartReminderContactSaveItem[]) => {
       bodies.push(items.map((i) => i.toJson()));
-      if (refuse) return Promise.resolve(Result.failed(new Error('refused'), null));
+      if (refuse) return Promise.resolve(refuse);
       return Promise.resolve(
         Result.success(
           items.map(
@@ -123,7 +124,13 @@ function contactSheet(contacts: SmartReminderContact[], chosen: SmartReminderCon
       return Promise.resolve();
     },
   });
-  return { draft, bodies, toasts, refuse: () => (refuse = true) };
+  return {
+    draft,
+    bodies,
+    toasts,
+    refuse: (failure: Result<never> = Result.failed(new Error('refused'), null)) =>
+      (refuse = failure),
+  };
 }
 
 describe('contact sheet', () => {
@@ -193,6 +200,30 @@ describe('contact sheet', () => {
     expect(sheet.toasts).toEqual([S.current.smartServiceContactSelectorSaveFailed]);
     expect(await sheet.draft.deleteAt(0, () => Promise.resolve(false), onChange)).toBe(false);
     expect(told).toHaveLength(1);
+  });
+});
+
+describe('a contact save the server refused in its words', () => {
+  it('is told by the request layer alone, neither under the field nor in a second toast', async () => {
+    const layer: string[] = [];
+    const told = (await failedRequest(
+      { status: 200, body: '{"code":1003005002,"msg":"联系人保存失败","data":null}' },
+      {},
+      layer,
+    )) as Result<never>;
+    const sheet = contactSheet([person(1, '13900000001')], []);
+    sheet.refuse(told);
+    sheet.draft.setInput('13812345678');
+    expect(await sheet.draft.add()).toBe(false);
+    expect(sheet.draft.inputError).toBeNull();
+    expect(
+      await sheet.draft.deleteAt(
+        0,
+        () => Promise.resolve(true),
+        () => undefined,
+      ),
+    ).toBe(false);
+    expect([layer, sheet.toasts]).toEqual([['联系人保存失败'], []]);
   });
 });
 

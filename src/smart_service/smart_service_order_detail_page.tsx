@@ -7,7 +7,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
+import { failureShown, failureText } from '@/net/failure_words';
 import { stackOf } from '@/net/network_result';
 import { CommonAppBar } from '@/widgets/chrome';
 import { PageLoading } from '@/widgets/loading';
@@ -272,7 +272,11 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
     } else {
       setDetail(null);
       setFailed(true);
-      void ToastUtil.showToast(orderDetailErrorMessage(result.error, result.stackTrace));
+      // A refusal the request layer has told in the server's words is not told twice.
+      if (!failureShown(result.error)) {
+        const text = orderDetailErrorMessage(result.error, result.stackTrace);
+        if (text !== '') void ToastUtil.showToast(text);
+      }
     }
   }, [model, orderId]);
   useEffect(() => {

@@ -7,6 +7,7 @@ import { CancelError } from '@/net/network_err';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import { UResponse } from '@/net/response';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { SmartServiceStateError } from './smart_service_errors';
@@ -195,14 +196,28 @@ describe('loading and choosing', () => {
     expect(p.pageState?.selectedPackage).toBeNull();
   });
 
-  it('keeps what it showed when a reload fails, and shows nothing without a vehicle', async () => {
+  it.each([
+    [
+      'a refusal the request layer toasts',
+      { status: 200, body: '{"code":500,"msg":"系统繁忙，请稍后再试","data":null}' },
+      () => '系统繁忙，请稍后再试',
+    ],
+    [
+      'a refusal of the code the request layer keeps quiet',
+      { status: 200, body: '{"code":1003007002,"msg":"系统繁忙","data":null}' },
+      () => '系统繁忙',
+    ],
+    ['a read lost on its way', WAY_FAILURES.noNetwork, () => S.current.networkErrorAsUnavailable],
+  ])('tells %s once, in its words, and keeps what it showed', async (_, answer, words) => {
+    const layer: string[] = [];
+    const failure = await failedRequest(answer, {}, layer);
     const p = presenter();
     await p.loadData();
-    model.getPurchasePage.mockResolvedValueOnce(Result.failed(new Error('offline')));
+    model.getPurchasePage.mockResolvedValueOnce(failure);
     await p.loadData();
     expect(p.loadFailed).toBe(true);
     expect(p.pageState?.packages).toHaveLength(2);
-    expect(toasts).toEqual([S.current.loading_failed(S.current.pageSmartService)]);
+    expect([...layer, ...toasts]).toEqual([words()]);
   });
 
   it('counts an unpaid order down 2, 1, 0 and records its expiry once', async () => {

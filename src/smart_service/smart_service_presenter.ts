@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
+import { failureShown, failureText } from '@/net/failure_words';
 import { NetworkError } from '@/net/network_err';
 import { type Result, stackOf } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
@@ -232,6 +232,17 @@ export class SmartServicePresenter {
     return Promise.resolve(this.deps.toast(text));
   }
 
+  /**
+   * Tells a failed request once: the request layer's toast has told a refusal in the server's
+   * words; anything it has not told is told here, in the words of the failure (`fallback` for
+   * one without words). A cancellation is never told.
+   */
+  private tellOnce(error: unknown, fallback: string): void {
+    if (failureShown(error)) return;
+    const text = createOrderErrorMessage(error, fallback);
+    if (text !== '') void this.toast(text);
+  }
+
   // ---- loading
 
   async loadData(): Promise<void> {
@@ -283,10 +294,10 @@ export class SmartServicePresenter {
       this.log.debug(
         `[SMART-SERVICE] loadData done pendingOrder=${order?.orderNo ?? 'null'} selectedPackage=${selected?.id ?? 'null'}`,
       );
-    } catch {
+    } catch (error: unknown) {
       runInAction(() => (this.loadFailed = true));
       this.stopCountdown();
-      void this.toast(S.current.loading_failed(S.current.pageSmartService));
+      this.tellOnce(error, S.current.loading_failed(S.current.pageSmartService));
       this.log.debug('[SMART-SERVICE] loadData failed');
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -376,8 +387,9 @@ export class SmartServicePresenter {
     this.log.debug(
       `[SMART-SERVICE] cancel order failed orderId=${orderId} msg=${message !== '' ? message : String(result.error)}`,
     );
-    // A cancellation has no words: it is never shown.
-    if (message !== '') void this.toast(message);
+    // A cancellation has no words: it is never shown; a refusal the request layer has told in
+    // the server's words is not told twice.
+    if (message !== '' && !failureShown(result.error)) void this.toast(message);
     runInAction(() => (this.isCancelling = false));
     return false;
   }
@@ -553,9 +565,7 @@ export class SmartServicePresenter {
     const result = await this.runSubmitting(load);
     if (result === undefined) return null;
     if (!result.success) {
-      void this.toast(
-        createOrderErrorMessage(result.error ?? '', S.current.smartServicePaymentLoadFailed),
-      );
+      this.tellOnce(result.error ?? '', S.current.smartServicePaymentLoadFailed);
       return null;
     }
     const methods = result.data;
@@ -800,6 +810,6 @@ export class SmartServicePresenter {
     }
     this.log.debug(`${texts.unexpectedLog}${String(error)}\n${stackText(error)}`);
     await this.clearOwn(recorded, texts.unexpected).catch(() => undefined);
-    void this.toast(createOrderErrorMessage(error));
+    this.tellOnce(error, S.current.smartServiceOrderCreateFailed);
   }
 }
