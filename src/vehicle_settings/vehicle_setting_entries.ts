@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
+import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
@@ -10,8 +11,11 @@ import type { RouteSpec } from './vehicle_setting_page_presenter';
 
 /** The settings page's own reads, which an entry may reuse. */
 export interface VehicleSettingEntryReads {
-  /** The status check of the settings page: a status with a mobile signal. */
-  isVehicleOnline(vehicleId: number): Promise<boolean>;
+  /**
+   * The status check of the settings page: whether the status has a mobile signal; a failed
+   * result when the status could not be read (its error as the request layer gave it).
+   */
+  readVehicleOnline(vehicleId: number): Promise<Result<boolean>>;
   /** Whether only Bluetooth reaches the setting. */
   isPureBleSetting(permission: BikeCtrlPermission): boolean;
   /** The server read of a setting's present value; the record holds "realValue". */
