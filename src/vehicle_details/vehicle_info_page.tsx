@@ -474,6 +474,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
               <div style={{ ...card, padding: 0 }} data-testid="vehicle_details.info_page.firmware">
                 <ListLoadFailure
                   testId="vehicle_details.info_page.firmware.failed"
+                  message={s.checkUpgradeFailed}
                   triedAt={presenter.otaFailedAt}
                   onRetry={() => presenter.loadOtaList(presenter.vehicleId ?? 0)}
                 />
