@@ -179,6 +179,29 @@ describe('key lists and settings whose reads fail', () => {
     await tapThrough(page, entry, NO_NETWORK, '', offlineWords);
   });
 
+  it.each([
+    ['NFC cards', 9120, 'nfc.failed', 'nfc.count'],
+    ['sounds', 9115, 'sound.failed', 'sound.header'],
+  ])(
+    'the %s whose names could not be read show the failure, and come on a retry',
+    async (_what, row, failedId, loadedId) => {
+      const page = await openSettings();
+      const entry = page.getByTestId(`vehicle_setting.row.${row}`);
+      await entry.waitFor({ state: 'visible', timeout: 20_000 });
+      await pageSettled(page);
+      await injectFault(suite, page, HTTP_500, CONFIG);
+      await entry.click();
+      const failed = page.getByTestId(failedId);
+      await failed.waitFor({ state: 'visible', timeout: 20_000 });
+      await shot(page, `settings_${failedId.replace('.', '_')}.png`);
+
+      await clearFault(suite, page);
+      await failed.getByTestId(`${failedId}.retry`).click();
+      await page.getByTestId(loadedId).waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await failed.count()).toBe(0);
+    },
+  );
+
   it('a settings page whose catalogue could not be read shows the failure, not "no settings"', async () => {
     // From the start, so that no copy of the catalogue is kept to stand in for it.
     await control(suite.stack, 'POST', 'fault', {

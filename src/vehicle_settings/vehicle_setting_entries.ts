@@ -67,6 +67,11 @@ export interface VehicleSettingFormContext {
   readonly info: Record<string, unknown>;
   /** The rider's configuration of the vehicle, once read. */
   readonly bikeConfig: unknown;
+  /**
+   * Set while the configuration could not be read and none has been: the network's count of
+   * returns at the failed try. A form drawn from it then shows the failure and its retry.
+   */
+  readonly bikeConfigFailedAt: number | null;
   /** Reads the configuration again; a newer read wins. */
   readonly reloadBikeConfig: () => Promise<void>;
   /** Sends one sound assignment (its JSON text) as the setting's network write. */
