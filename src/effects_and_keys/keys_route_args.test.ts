@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { Result } from '@/net/network_result';
+import { type FailedResult, Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import {
   BikeCommandData,
@@ -63,25 +64,42 @@ function setup(
     connected?: boolean;
     stored?: JsonObject[];
     online?: boolean;
+    /** Failures, as the request layer gives them, of the status, batch and names reads. */
+    statusFails?: FailedResult<unknown>;
+    batchFails?: FailedResult<unknown>;
+    configFails?: FailedResult<unknown>;
+    /** Each poll of the answer's wait fails so; no answer comes. */
+    pollsFail?: unknown;
   } = {},
 ) {
   const saves: Record<string, unknown>[] = [];
   const lines: string[] = [];
   const query = vi.fn((_key: string) => Promise.resolve(Result.success<unknown>(o.bleReply ?? '')));
-  const batchQuery = vi.fn((_body: Readonly<JsonObject>) =>
-    Promise.resolve(Result.success<JsonObject | null>(o.batch ?? null)),
+  const batchQuery = vi.fn(
+    (_body: Readonly<JsonObject>) =>
+      Promise.resolve(
+        o.batchFails ?? Result.success<JsonObject | null>(o.batch ?? null),
+      ) as Promise<Result<JsonObject | null>>,
   );
-  const waitCtrlNotify = vi.fn(() => Promise.resolve(o.notify ?? null));
+  const waitCtrlNotify = vi.fn(
+    (_serialNo: string, _accept: (t: string) => boolean, onPollFailure: (e: unknown) => void) => {
+      if (o.pollsFail !== undefined) for (let i = 0; i < 10; i++) onPollFailure(o.pollsFail);
+      return Promise.resolve(o.notify ?? null);
+    },
+  );
   const deps: KeysRouteArgsDeps = {
     vehicleStatus: () =>
-      Promise.resolve(Result.success({ gsmSignalStrength: (o.online ?? true) ? 18 : 0 })),
+      Promise.resolve(
+        o.statusFails ?? Result.success({ gsmSignalStrength: (o.online ?? true) ? 18 : 0 }),
+      ) as Promise<Result<{ gsmSignalStrength?: number | null } | null>>,
     batchQuery,
     waitCtrlNotify,
     getBikeConfig: () =>
       Promise.resolve(
-        Result.success(
-          UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, contactless: o.stored ?? [] }),
-        ),
+        o.configFails ??
+          Result.success(
+            UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, contactless: o.stored ?? [] }),
+          ),
       ),
     saveBikeConfig: (body) => {
       saves.push({ ...body });
@@ -206,5 +224,64 @@ describe('the contactless list and its names', () => {
     ]);
     expect(t.saves).toEqual([]);
     expect(t.batchQuery).not.toHaveBeenCalled();
+  });
+});
+
+describe('a key list that could not be read is told once, in the right words', () => {
+  const refusal = (): Promise<FailedResult<unknown>> =>
+    failedRequest({ status: 200, body: '{"code":500,"msg":"系统繁忙，请稍后再试"}' });
+  const offline = (): Promise<FailedResult<unknown>> => failedRequest(WAY_FAILURES.noNetwork);
+  const build = {
+    remote: buildRemoteControlRouteArgs,
+    contactless: buildContactlessManageRouteArgs,
+  };
+  const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+  it.each<['remote' | 'contactless', 'status' | 'batch', 'offline' | 'refused', () => string]>([
+    ['remote', 'status', 'offline', () => s.networkErrorAsUnavailable],
+    ['contactless', 'status', 'offline', () => s.networkErrorAsUnavailable],
+    ['remote', 'batch', 'offline', () => s.networkErrorAsUnavailable],
+    ['contactless', 'batch', 'offline', () => s.networkErrorAsUnavailable],
+    // The request layer has shown the server's words: nothing more is told.
+    ['remote', 'batch', 'refused', () => ''],
+    ['contactless', 'batch', 'refused', () => ''],
+    ['contactless', 'status', 'refused', () => ''],
+  ])('%s list, its %s read %s and no Bluetooth: %s', async (kind, read, how, expected) => {
+    const failure = how === 'offline' ? await offline() : await refusal();
+    const t = setup({
+      connected: false,
+      ...(read === 'status' ? { statusFails: failure } : { batchFails: failure }),
+    });
+    const error = await build[kind](t.deps, pageData(true), false, VEHICLE).catch(
+      (e: unknown) => e,
+    );
+    expect(messageOf(error)).toBe(expected());
+  });
+
+  it('an answer whose polls all failed offline fails in the network’s words', async () => {
+    const polls = await offline();
+    const t = setup({ batch: { serialNo: 'SN1' }, pollsFail: polls.error, connected: false });
+    const error = await buildRemoteControlRouteArgs(t.deps, pageData(true), false, VEHICLE).catch(
+      (e: unknown) => e,
+    );
+    expect(messageOf(error)).toBe(s.networkErrorAsUnavailable);
+  });
+
+  it('a Bluetooth read tried after the server failed is the failure told', async () => {
+    const t = setup({ batchFails: await offline() });
+    t.query.mockResolvedValue(Result.failed(new Error('no reply'), null));
+    const error = await buildRemoteControlRouteArgs(t.deps, pageData(true), false, VEHICLE).catch(
+      (e: unknown) => e,
+    );
+    expect(messageOf(error)).toBe(s.fail(s.getVehicleSettingMsg));
+  });
+
+  it('a names read the request layer refused is not told again, and nothing is saved', async () => {
+    const ids = { bleReply: '{"BLE_USRID":"7"}', online: false };
+    const refused = setup({ ...ids, configFails: await refusal() });
+    await expect(
+      buildContactlessManageRouteArgs(refused.deps, pageData(true), false, VEHICLE),
+    ).rejects.toThrow(/^$/);
+    expect(refused.saves).toEqual([]);
   });
 });

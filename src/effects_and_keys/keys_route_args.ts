@@ -4,7 +4,7 @@ import type { Logger } from '@/core/logging';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { failureText } from '@/net/failure_words';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -56,9 +56,14 @@ export interface KeysRouteArgsDeps {
     vehicleId: number,
   ) => Promise<Result<{ gsmSignalStrength?: number | null } | null>>;
   readonly batchQuery: (body: Readonly<JsonObject>) => Promise<Result<JsonObject | null>>;
+  /**
+   * Waits for the vehicle's answer to a batch query. The polls show nothing of their own: each
+   * failure goes to `onPollFailure`, and the read tells how it ended.
+   */
   readonly waitCtrlNotify: (
     serialNo: string,
     accept: (t: string) => boolean,
+    onPollFailure: (error: unknown) => void,
   ) => Promise<string | null>;
   readonly getBikeConfig: (vehicleId: number) => Promise<Result<unknown>>;
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
@@ -73,10 +78,40 @@ export interface KeysRouteArgsDeps {
 }
 
 /** A failure whose text the settings page shows as it is (an empty text shows nothing). */
-export class KeysRouteError extends Error {}
+export class KeysRouteError extends RiderFacingError {}
 
 function fail(message: string): never {
   throw new KeysRouteError(message);
+}
+
+/** A request's failure in the rider's words, or nothing when it has been shown already. */
+function failureWords(failure: unknown, wordless?: string): string {
+  return failureShown(failure) ? '' : failureText(failure, null, wordless);
+}
+
+/**
+ * The failures of one list read's requests on the server's road. When nothing answered and
+ * Bluetooth was not there to ask, the first of them is the read's failure: a list the app could
+ * not have for want of the network says so in the network's words, and one the server refused
+ * is told once. A Bluetooth read that was tried and failed is the failure told instead.
+ */
+class ReadFailures {
+  private first: { readonly failure: unknown } | null = null;
+
+  note(failure: unknown): void {
+    this.first ??= { failure };
+  }
+
+  /** Bluetooth was asked after the server's road: its failure, if any, is the one told. */
+  askedBluetooth(): void {
+    this.first = null;
+  }
+
+  /** Fails the read: with the noted request failure's words, else with `fallback`. */
+  fail(fallback: string): never {
+    if (this.first === null) fail(fallback);
+    fail(failureWords(this.first.failure));
+  }
 }
 
 function trimmedOrNull(value: string | null | undefined): string | null {
@@ -84,12 +119,19 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return t === '' ? null : t;
 }
 
-async function isVehicleOnline(deps: KeysRouteArgsDeps, vehicleId: number): Promise<boolean> {
+/** A status with a mobile signal; a failed read counts as offline, and is noted. */
+async function isVehicleOnline(
+  deps: KeysRouteArgsDeps,
+  vehicleId: number,
+  failures: ReadFailures,
+): Promise<boolean> {
   if (!(vehicleId > 0)) return false;
   try {
     const status = await deps.vehicleStatus(vehicleId);
+    if (!status.success) failures.note(status.error);
     return status.success && !isVehicleOffline(status.data);
-  } catch {
+  } catch (e: unknown) {
+    failures.note(e);
     return false;
   }
 }
@@ -146,8 +188,16 @@ function remoteTarget(
 async function waitSerialPayload(
   deps: KeysRouteArgsDeps,
   serialNo: string,
+  failures: ReadFailures,
 ): Promise<Record<string, unknown> | null> {
-  const answer = await deps.waitCtrlNotify(serialNo, (a) => a !== '');
+  const polls: { failure?: { readonly error: unknown } } = {};
+  const answer = await deps.waitCtrlNotify(
+    serialNo,
+    (a) => a !== '',
+    (error) => (polls.failure ??= { error }),
+  );
+  // No answer because the polls could not get one: the read failed as they did.
+  if (answer === null && polls.failure !== undefined) failures.note(polls.failure.error);
   if (answer === null || answer.includes('FAILED')) return null;
   return decodePayloadMap(answer) ?? {};
 }
@@ -158,8 +208,10 @@ async function batchPayload(
   productKey: string,
   deviceNo: string,
   acceptNested: (nested: Record<string, unknown>) => boolean,
+  failures: ReadFailures,
 ): Promise<Record<string, unknown> | null> {
   const reply = await deps.batchQuery({ deviceId: { productKey, deviceNo }, iotKeyList: [key] });
+  if (!reply.success) failures.note(reply.error);
   if (!reply.success || reply.data === null) return null;
   const data = reply.data as Record<string, unknown>;
   deps.log(`[KEY-LIST][batch] ${key} payload=${JSON.stringify(data)}`);
@@ -171,7 +223,7 @@ async function batchPayload(
     return null;
   }
   const serialNo = textOf(data.serialNo);
-  return serialNo === '' ? null : waitSerialPayload(deps, serialNo);
+  return serialNo === '' ? null : waitSerialPayload(deps, serialNo, failures);
 }
 
 /** How one of the vehicle's key lists is read, over the server and over Bluetooth. */
@@ -214,9 +266,17 @@ async function idsByNetwork(
   list: KeyList,
   productKey: string,
   deviceNo: string,
+  failures: ReadFailures,
 ): Promise<string[] | null> {
   try {
-    const payload = await batchPayload(deps, list.key, productKey, deviceNo, list.acceptNested);
+    const payload = await batchPayload(
+      deps,
+      list.key,
+      productKey,
+      deviceNo,
+      list.acceptNested,
+      failures,
+    );
     if (payload === null || !(list.key in payload)) return null;
     return list.normalize(payload[list.key]);
   } catch (e: unknown) {
@@ -245,17 +305,26 @@ async function loadRemoteIds(
   target: VehicleSettingManageTarget,
   cachedOffline: boolean,
   vehicleId: number,
+  failures: ReadFailures,
 ): Promise<string[] | null> {
   const connected = () => deps.ble()?.isConnected ?? false;
   if (cachedOffline) return connected() ? idsByBle(deps, REMOTE_LIST) : null;
-  if (target.networkSupport === true && (await isVehicleOnline(deps, vehicleId))) {
+  if (target.networkSupport === true && (await isVehicleOnline(deps, vehicleId, failures))) {
     if ((target.productKey ?? '') !== '' && target.deviceNo !== '') {
-      const ids = await idsByNetwork(deps, REMOTE_LIST, target.productKey ?? '', target.deviceNo);
+      const ids = await idsByNetwork(
+        deps,
+        REMOTE_LIST,
+        target.productKey ?? '',
+        target.deviceNo,
+        failures,
+      );
       if (ids !== null) return ids;
       deps.log('[KEY-LIST][remote] no list from the server; reading over Bluetooth');
     }
   }
-  return connected() ? idsByBle(deps, REMOTE_LIST) : null;
+  if (!connected()) return null;
+  failures.askedBluetooth();
+  return idsByBle(deps, REMOTE_LIST);
 }
 
 function isPureBleSetting(
@@ -297,8 +366,9 @@ export async function buildRemoteControlRouteArgs(
     `[KEY-LIST][remote] target entityNo=${target.entityNo} productKey=${String(target.productKey)} ` +
       `protocol=${String(target.protocolName)} networkSupport=${String(target.networkSupport)}`,
   );
-  const ids = await loadRemoteIds(deps, target, cachedOffline, id);
-  if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
+  const failures: ReadFailures = new ReadFailures();
+  const ids = await loadRemoteIds(deps, target, cachedOffline, id, failures);
+  if (ids === null) failures.fail(s.fail(s.getVehicleSettingMsg));
   const protocols = pageData.bikeCommands.bluetoothProtocols;
   const entityEntry = protocols.find((p) => p.entityNo === permission.entityNo);
   const info: Record<string, unknown> = {
@@ -372,7 +442,7 @@ export async function reconcileContactlessEntries(
 ): Promise<ContactlessEntry[]> {
   const s = S.current;
   const read = await deps.getBikeConfig(vehicleId);
-  if (!read.success) fail(failureText(read.error, null, s.getVehicleError));
+  if (!read.success) fail(failureWords(read.error, s.getVehicleError));
   const config = asUserBikeConfig(read.data);
   const stored = (config?.contactless ?? []).map((item) => ({
     ...(item as Record<string, unknown>),
@@ -391,7 +461,7 @@ export async function reconcileContactlessEntries(
       bikeEntityId: vehicleId,
       contactless: entries.map((e) => ({ name: e.name, userId: e.userId })),
     });
-    if (!saved.success) fail(failureText(saved.error, null, s.fail(s.edit)));
+    if (!saved.success) fail(failureWords(saved.error, s.fail(s.edit)));
     deps.log(`[KEY-LIST][contactless] names saved: ${JSON.stringify(entries)}`);
   }
   return entries;
@@ -434,17 +504,20 @@ export async function buildContactlessManageRouteArgs(
   }
   if (context === null) deps.log('[KEY-LIST][contactless] no manage context; using the page data');
   let ids: string[] | null = null;
+  const failures: ReadFailures = new ReadFailures();
   if (
     !cachedOffline &&
     target?.networkSupport === true &&
-    (await isVehicleOnline(deps, id)) &&
+    (await isVehicleOnline(deps, id, failures)) &&
     productKey !== null
   ) {
-    ids = await idsByNetwork(deps, CONTACTLESS_LIST, productKey, entityNo);
+    ids = await idsByNetwork(deps, CONTACTLESS_LIST, productKey, entityNo, failures);
   }
-  if (ids === null && (deps.ble()?.isConnected ?? false))
+  if (ids === null && (deps.ble()?.isConnected ?? false)) {
+    failures.askedBluetooth();
     ids = await idsByBle(deps, CONTACTLESS_LIST);
-  if (ids === null) fail(s.fail(s.getVehicleSettingMsg));
+  }
+  if (ids === null) failures.fail(s.fail(s.getVehicleSettingMsg));
   const entries = cachedOffline
     ? ids.map((u) => ({ name: s.contactlessDeviceDefaultName(u), userId: u }))
     : await reconcileContactlessEntries(deps, ids, id);
@@ -517,7 +590,8 @@ export function createKeysRouteArgsDeps(
         () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
         false,
       ),
-    waitCtrlNotify: (serialNo, accept) => ctrl.waitCtrlNotify(serialNo, accept),
+    waitCtrlNotify: (serialNo, accept, onPollFailure) =>
+      ctrl.waitCtrlNotify(serialNo, accept, { onPollFailure }),
     getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
     ble: currentKeysRouteBle,

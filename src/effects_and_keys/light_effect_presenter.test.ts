@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import {
   BikeCommandData,
@@ -277,7 +278,7 @@ describe('opening the light-effect page', () => {
     lightEffectPermission: permission,
   });
 
-  function routeDeps(o: { online: boolean; connected: boolean }) {
+  function routeDeps(o: { online: boolean | Result<boolean>; connected: boolean }) {
     const lines: string[] = [];
     const query = vi.fn((_key: string) =>
       Promise.resolve(Result.success<unknown>('{"WELCOMELEFFECT":"0-1-2-3"}')),
@@ -297,7 +298,8 @@ describe('opening the light-effect page', () => {
           query,
         }),
         currentVehicleId: () => 7,
-        isVehicleOnline: () => Promise.resolve(o.online),
+        readVehicleOnline: () =>
+          Promise.resolve(typeof o.online === 'boolean' ? Result.success(o.online) : o.online),
         isPureBleSetting: () => false,
         readOverServer,
         log: (l: string) => lines.push(l),
@@ -338,6 +340,28 @@ describe('opening the light-effect page', () => {
     await expect(buildLightEffectRouteArgs(routeDeps(o).deps, data, cached, 7)).rejects.toThrow(
       message(),
     );
+  });
+
+  it.each([
+    [
+      'a phone without network says so, not that the vehicle is offline',
+      () => failedRequest(WAY_FAILURES.noNetwork),
+      () => s().networkErrorAsUnavailable,
+    ],
+    [
+      'a refusal the request layer has shown is not told again',
+      () => failedRequest({ status: 200, body: '{"code":1004,"msg":"车辆不在线"}' }),
+      () => '',
+    ],
+  ])('a status that could not be read: %s', async (_name, status, message) => {
+    const read = await status();
+    const t = routeDeps({ online: Result.failed(read.error, read.stackTrace), connected: false });
+    const failure = await buildLightEffectRouteArgs(t.deps, data, false, 7).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(message());
+    expect(t.readOverServer).not.toHaveBeenCalled();
   });
 
   it('without a light-effect permission it cannot open', async () => {

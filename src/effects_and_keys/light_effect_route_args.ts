@@ -1,4 +1,5 @@
 import { S } from '@/i18n/s';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
@@ -27,8 +28,8 @@ export interface LightEffectRouteDeps {
     query(iotKey: string): Promise<Result<unknown>>;
   } | null;
   readonly currentVehicleId: () => number | null;
-  /** The settings presenter's status check. */
-  readonly isVehicleOnline: (vehicleId: number) => Promise<boolean>;
+  /** The settings presenter's status check; failed when the status could not be read. */
+  readonly readVehicleOnline: (vehicleId: number) => Promise<Result<boolean>>;
   /** Whether the setting is one that only Bluetooth can reach. */
   readonly isPureBleSetting: (permission: BikeCtrlPermission) => boolean;
   /** The server read of a setting; the record it gives holds "realValue". */
@@ -40,8 +41,8 @@ export interface LightEffectRouteDeps {
   readonly log: (line: string) => void;
 }
 
-/** A failure shown to the rider as its message text. */
-export class LightEffectRouteError extends Error {}
+/** A failure shown to the rider as its message text; an empty text has been shown already. */
+export class LightEffectRouteError extends RiderFacingError {}
 
 function trimmed(value: string | null | undefined): string {
   return value?.trim() ?? '';
@@ -107,11 +108,20 @@ async function loadRealValue(
     !deps.isPureBleSetting(permission) &&
     !BleChannelPolicy.isPureBleByNetworkSupport(target.networkSupport)
   ) {
-    if (await deps.isVehicleOnline(vehicleId)) {
+    const online = await deps.readVehicleOnline(vehicleId);
+    if (online.success && online.data) {
       const info = await deps.readOverServer(permission, vehicleId, target);
       return normalizeLightEffectRealValue(info.realValue);
     }
-    if (!connected()) throw new LightEffectRouteError(S.current.vehicleOfflineTip);
+    if (!connected()) {
+      // A status that could not be read says nothing of the vehicle: its own failure is told.
+      if (!online.success) {
+        throw new LightEffectRouteError(
+          failureShown(online.error) ? '' : failureText(online.error),
+        );
+      }
+      throw new LightEffectRouteError(S.current.vehicleOfflineTip);
+    }
   }
   return loadByBluetooth(deps);
 }

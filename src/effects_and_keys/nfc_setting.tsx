@@ -22,6 +22,7 @@ import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -223,7 +224,9 @@ export const NfcSetting = observer(function NfcSetting(props: {
   const wallet = presenter.mergedWallet();
   const keys = presenter.displayKeys(wallet);
   const allCount = wallet.nfcAllCount;
-  const canAdd = allCount !== null && wallet.nfcList.length < allCount;
+  // The wallet (names and capacity) could not be read: no count of it is drawn either.
+  const namesFailed = props.context.bikeConfigFailedAt !== null && loaded === null;
+  const canAdd = !namesFailed && allCount !== null && wallet.nfcList.length < allCount;
 
   // A card a re-read found new is offered for renaming once.
   const pending = (presenter.pendingRenameCardNumber ?? '').trim();
@@ -291,9 +294,18 @@ export const NfcSetting = observer(function NfcSetting(props: {
       </div>
       <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: sz(10) }}>
         <b style={{ fontSize: sz(16) }} data-testid="nfc.count">
-          {`${s.nfcKeys} (${wallet.resolvedCurrentCount}/${allCount === null ? '--' : allCount})`}
+          {namesFailed
+            ? s.nfcKeys
+            : `${s.nfcKeys} (${wallet.resolvedCurrentCount}/${allCount === null ? '--' : allCount})`}
         </b>
-        {keys.length === 0 ? (
+        {namesFailed && props.context.bikeConfigFailedAt !== null ? (
+          // The cards' names could not be read: not the cards under default names.
+          <ListLoadFailure
+            testId="nfc.failed"
+            triedAt={props.context.bikeConfigFailedAt}
+            onRetry={props.context.reloadBikeConfig}
+          />
+        ) : keys.length === 0 ? (
           <div style={{ textAlign: 'center', color: palette.hint }}>
             {s.unavailableSlot(s.defaultNfcKeyName)}
           </div>

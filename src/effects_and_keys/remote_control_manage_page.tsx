@@ -11,7 +11,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { failureText, RiderFacingError } from '@/net/failure_words';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
@@ -289,9 +289,10 @@ const RemoteControlManageContent = observer(function RemoteControlManageContent(
   );
 });
 
-/** A failed load in the rider's words: a step's own text, never an error's. */
-function errorMessage(e: unknown): string {
-  return failureText(e);
+/** A failed load's one message: none when the request layer has told it already. */
+function loadFailureMessage(e: unknown): string {
+  if (e instanceof RiderFacingError && e.message.trim() === '') return '';
+  return failureShown(e) ? '' : failureText(e);
 }
 
 /** "/remote_control_manage": a vehicle's remote keys or contactless devices. */
@@ -332,6 +333,7 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
   );
 
   // Set when the list could not be had: the network's count of returns when it was asked for.
+  // The page then shows the failure and its retry, never the empty list or a count of 0.
   const [failedAt, setFailedAt] = useState<number | null>(null);
   const load = () => {
     setLoading(true);
@@ -347,7 +349,8 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
         if (!isShown()) return;
         setLoading(false);
         if (current.current === null) setFailedAt(triedAt);
-        void ToastUtil.showToast(errorMessage(e));
+        const message = loadFailureMessage(e);
+        if (message !== '') void ToastUtil.showToast(message);
       },
     );
   };

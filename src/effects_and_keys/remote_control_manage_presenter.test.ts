@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError, Result } from '@/net';
+import type { FailedResult } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { toResult } from '@/vehicle_link/ble_result';
 import { BleResult } from '@/vehicle_link/quorvelble/ble_beans';
@@ -45,7 +47,8 @@ function baseInfo(extra: Record<string, unknown> = {}): Record<string, unknown> 
 
 interface Setup {
   stored?: JsonObject[];
-  configRead?: boolean;
+  /** The names read: failed as the request layer gives it, or answered without a configuration. */
+  configRead?: FailedResult<unknown> | 'none';
   saveOk?: boolean;
   online?: boolean;
   statusOk?: boolean;
@@ -80,11 +83,12 @@ function setup(o: Setup = {}) {
   const deps: RemoteManageDeps = {
     getBikeConfig: () =>
       Promise.resolve(
-        o.configRead === false
-          ? Result.failed(new Error('down'))
-          : Result.success(
-              UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, remoteControl: o.stored ?? [] }),
-            ),
+        o.configRead === 'none'
+          ? Result.success(null)
+          : (o.configRead ??
+              Result.success(
+                UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, remoteControl: o.stored ?? [] }),
+              )),
       ),
     saveBikeConfig: (body) => {
       saves.push({ ...body });
@@ -214,8 +218,30 @@ describe('loading the remote keys', () => {
     expect(kept.entries.map((e) => e.name)).toEqual(['X']);
   });
 
-  it('without the configuration shows the reported ids by position and writes nothing', async () => {
-    const data = await load({ configRead: false }, ['A', 'B']);
+  it.each([
+    ['without network', () => failedRequest(WAY_FAILURES.noNetwork)],
+    [
+      'refused by the server',
+      () => failedRequest({ status: 200, body: '{"code":500,"msg":"忙"}' }),
+    ],
+  ])(
+    'a names read that failed %s fails the load with its failure, not default names',
+    async (_name, failure) => {
+      const read = await failure();
+      const t = setup({ configRead: read });
+      const loading = t.p.loadPageData(
+        RemoteManagePageArgs.fromRoute({
+          type: 'remoteControl',
+          info: baseInfo({ realValue: ['A'] }),
+        }),
+      );
+      await expect(loading).rejects.toBe(read.error);
+      expect(t.saves).toEqual([]);
+    },
+  );
+
+  it('a server that keeps no names gives the reported ids by position and writes nothing', async () => {
+    const data = await load({ configRead: 'none' }, ['A', 'B']);
     expect(data.bikeConfig).toBeNull();
     expect(data.entries.map((e) => e.name)).toEqual([
       s.defaultRemoteKey,

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
-import { failureText, RiderFacingError } from '@/net/failure_words';
+import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
@@ -237,6 +237,11 @@ export class RemoteControlManagePresenter {
 
   // ---- loading -------------------------------------------------------------------------------
 
+  /**
+   * The page's entries. For remote keys the rider's names are read first; a read that failed
+   * fails the load with the request's failure (shown by the request layer), so that the page
+   * shows the failure and its retry rather than the vehicle's keys under default names.
+   */
   async loadPageData(args: RemoteManagePageArgs): Promise<RemoteManagePageData> {
     const { info, type } = args;
     if (args.isContactlessManage) {
@@ -244,14 +249,22 @@ export class RemoteControlManagePresenter {
     }
     const vehicleId = parseVehicleId(info.vehicleId) ?? 0;
     if (vehicleId < 1) return new RemoteManagePageData(info, type, null, []);
+    const read = await this.deps.getBikeConfig(vehicleId);
+    if (!read.success) {
+      this.deps.warn(`[REMOTE-KEY][load] configuration read failed: ${String(read.error)}`);
+      const failure = read.error;
+      throw failure instanceof Error
+        ? failure
+        : new RemoteManageError(failureShown(failure) ? '' : failureText(failure));
+    }
     try {
-      const read = await this.deps.getBikeConfig(vehicleId);
-      const config = read.success ? asUserBikeConfig(read.data) : null;
-      if (config === null) throw new Error(read.success ? 'no configuration' : String(read.error));
+      const config = asUserBikeConfig(read.data);
+      if (config === null) throw new Error('no configuration');
       const synced = await this.syncRemoteEntriesWithRealValue(config, info.realValue, vehicleId);
       return new RemoteManagePageData(info, type, synced.bikeConfig, synced.entries);
     } catch (e: unknown) {
-      this.deps.warn(`[REMOTE-KEY][load] configuration unread, default names: ${String(e)}`);
+      // The server keeps no names for this vehicle: the reported keys under default names.
+      this.deps.warn(`[REMOTE-KEY][load] no configuration, default names: ${String(e)}`);
       const reported = Array.isArray(info.realValue) ? (info.realValue as unknown[]) : [];
       return new RemoteManagePageData(
         info,

@@ -23,7 +23,7 @@ export function lightEffectEntry(context: VehicleSettingEntryContext): Promise<R
     {
       ble: currentKeysRouteBle,
       currentVehicleId: () => new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type).value?.id ?? null,
-      isVehicleOnline: (id) => reads.isVehicleOnline(id),
+      readVehicleOnline: (id) => reads.readVehicleOnline(id),
       isPureBleSetting: (permission) => reads.isPureBleSetting(permission),
       readOverServer: (permission, id, target) => reads.readOverServer(permission, id, target),
       log: (line) => services.logger.info(line),

@@ -18,6 +18,7 @@ import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging';
 import { PermissionUtils } from '@/widgets/permissions/permission_utils';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -183,6 +184,20 @@ export const SoundSetting = observer(function SoundSetting(props: {
     ['alarm', s.alarmSound, controller.alarmSoundName],
   ];
   const count = controller.customSounds.length;
+  if (context.bikeConfigFailedAt !== null && context.bikeConfig === null) {
+    // The rider's sounds could not be read: not an empty list and default names.
+    return (
+      <div data-testid="sound.settings">
+        <div style={card}>
+          <ListLoadFailure
+            testId="sound.failed"
+            triedAt={context.bikeConfigFailedAt}
+            onRetry={context.reloadBikeConfig}
+          />
+        </div>
+      </div>
+    );
+  }
   return (
     <div data-testid="sound.settings">
       <div style={card}>

@@ -9,6 +9,7 @@ import type { MapController } from '@/map_trips/map/map_engine';
 import { MyLocation } from '@/map_trips/map/my_location';
 import { Result } from '@/net/network_result';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
 import { MapTransform } from '@/vehicle/map_transform';
 import { BitmapDescriptor, LatLng } from '@/vehicle/map_types';
@@ -254,6 +255,23 @@ describe('the shown fix, markers and camera', () => {
     expect(t.presenter.locationSource).toBe(BikeLocationSource.vehicle);
     expect(t.presenter.baseStationLocation).toBe(older);
     expect(t.toasts).toEqual([[BASE_STATION_FAILED_TOAST, 'center']]);
+  });
+
+  it('a position never had that could not be read is a failure; one had stays', async () => {
+    const lost = await failedRequest(WAY_FAILURES.noNetwork);
+    let answer: () => Promise<Result<BikeLocation | null>> = () =>
+      Promise.resolve(Result.failed(lost.error, lost.stackTrace));
+    const t = setup({ vehicle: () => answer() });
+    await t.presenter.getBikeLocation(ID);
+    expect([t.presenter.displayLocation, t.presenter.locationFailed]).toEqual([null, true]);
+
+    const had = fix();
+    answer = () => ok(had);
+    await t.presenter.getBikeLocation(ID);
+    expect([t.presenter.displayLocation, t.presenter.locationFailed]).toEqual([had, false]);
+    answer = () => Promise.resolve(Result.failed(lost.error, lost.stackTrace));
+    await t.presenter.getBikeLocation(ID);
+    expect([t.presenter.displayLocation, t.presenter.locationFailed]).toEqual([had, false]);
   });
 
   it('makes one automatic base-station request for a fix without coordinates', async () => {

@@ -133,6 +133,8 @@ export function isLocationStale(fix: BikeLocation | null, now: number): boolean 
  */
 export class BikeLocationPresenter {
   vehicleLocation: BikeLocation | null = null;
+  /** Whether the last read of the vehicle's position failed while none had been had. */
+  locationFailed = false;
   baseStationLocation: BikeLocation | null = null;
   locationSource: BikeLocationSource = BikeLocationSource.vehicle;
   bikeState: BikeState | null = null;
@@ -264,12 +266,18 @@ export class BikeLocationPresenter {
   async getBikeLocation(id: number): Promise<void> {
     const seq = ++this.locationRequestSeq;
     const result = await this.deps.locationModel.getBikeLocation(id, this.backgroundFailures);
-    if (!result.success || result.data === null) return;
+    if (!result.success) {
+      // What was shown stays; a page with no position says its read failed, not "no address".
+      if (this.vehicleLocation === null) runInAction(() => (this.locationFailed = true));
+      return;
+    }
+    if (result.data === null) return;
     if (seq < this.appliedLocationSeq) return;
     this.appliedLocationSeq = seq;
     const fix = result.data;
     runInAction(() => {
       this.vehicleLocation = fix;
+      this.locationFailed = false;
     });
     await this._syncVehicleMarker();
     if (validFix(fix)) {

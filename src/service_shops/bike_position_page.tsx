@@ -168,6 +168,24 @@ export function lockText(status: number | null | undefined): string {
   return '';
 }
 
+/** The vehicle's position that could not be read: says so, with a retry; the poll asks too. */
+function LocationFailed(props: { onRetry: () => Promise<void> }) {
+  const retryTap = useGuardedTap(() => props.onRetry());
+  return (
+    <span data-testid="bike_position.address.failed" style={{ fontWeight: 400 }}>
+      {S.current.loadFailed}{' '}
+      <span
+        role="button"
+        data-testid="bike_position.address.retry"
+        {...retryTap}
+        style={{ color: AppThemeColors.brandText }}
+      >
+        {S.current.smartServiceClickRetry}
+      </span>
+    </span>
+  );
+}
+
 /** "/bike_position": where the vehicle is, with navigation, fences, tracks and the find command. */
 export const BikePositionPage = observer(function BikePositionPage() {
   ensureMapLayerWired();
@@ -322,7 +340,11 @@ export const BikePositionPage = observer(function BikePositionPage() {
                 data-source={presenter.locationSource}
                 style={{ fontSize: sz(16), fontWeight: 700, lineHeight: 1.4 }}
               >
-                {shown?.address ?? S.current.unavailableSlot(S.current.address)}
+                {shown === null && presenter.locationFailed ? (
+                  <LocationFailed onRetry={() => presenter.getBikeLocation(args.id)} />
+                ) : (
+                  (shown?.address ?? S.current.unavailableSlot(S.current.address))
+                )}
               </div>
               <div style={{ display: 'flex', gap: sz(8), alignItems: 'center', marginTop: sz(8) }}>
                 <span

@@ -64,11 +64,25 @@ describe('NearBikeShopCardPresenter', () => {
     expect(presenter.bikeShop).toBe(NO_SHOP);
   });
 
-  it('keeps the shown value when the location service fails', async () => {
-    const { presenter } = setUp({ fix: () => Promise.reject(new Error('off')) });
+  it('a position that could not be read is a failure while nothing is shown, else the shop stays', async () => {
+    let fix: () => Promise<MyLocation> = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const { presenter, getBikeShop } = setUp({ fix: () => fix() });
     await presenter._getBikeShop();
     expect(presenter.bikeShop).toBeNull();
+    expect(presenter.failedTriedAt).not.toBeNull();
     expect(presenter.isLoading).toBe(false);
+    expect(getBikeShop).not.toHaveBeenCalled();
+
+    // The retry reads the position and finds the shop; a later failed read keeps it shown.
+    fix = () => Promise.resolve(new MyLocation(31.2, 121.4, null));
+    const store = new BikeShop({ id: 9 });
+    getBikeShop.mockReturnValueOnce(page([store]));
+    await presenter._getBikeShop();
+    expect([presenter.bikeShop, presenter.failedTriedAt]).toEqual([store, null]);
+    fix = () => Promise.reject(new Error('no location within 10 s'));
+    await presenter._getBikeShop();
+    expect([presenter.bikeShop, presenter.failedTriedAt]).toEqual([store, null]);
   });
 
   it('ignores a refresh while loading, but a language change starts another load', () => {

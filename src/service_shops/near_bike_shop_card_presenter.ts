@@ -104,17 +104,21 @@ export class NearBikeShopCardPresenter {
       this.permissionAsked = true;
     }
     if (!(await this.deps.locationPermission.requestPermission())) return this.end(NO_SHOP);
+    // The try begins with the position: without a network the phone may not have its location
+    // service's code yet, and that failure is the outage's too.
+    const triedAt = networkReturns();
     let fix: MyLocation;
     try {
       fix = await this.deps.requestLocation();
     } catch {
-      // The location service failed: the shown value stays until a later load succeeds.
+      // The position could not be read: what was shown stays, and a card with nothing says it
+      // failed, to be asked again by a tap or the network's return.
+      if (this._bikeShop === null) runInAction(() => (this.failedTriedAt = triedAt));
       return this.end(null);
     }
     const { latitude, longitude } = fix;
     if (latitude === null || longitude === null) return this.end(NO_SHOP);
     const quiet = { showErrorToast: false };
-    const triedAt = networkReturns();
     let reply = await this.deps.shopModel.getBikeShop(true, 1, 1, latitude, longitude, quiet);
     runInAction(() => (this.isServiceStore = true));
     if (reply.success && (reply.data?.list?.length ?? 0) === 0) {

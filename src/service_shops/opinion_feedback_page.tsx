@@ -14,6 +14,7 @@ import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { RetryOnNetworkReturn } from '@/widgets/paging';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
 
@@ -49,6 +50,36 @@ function Thumb(props: { file: File; index: number; onRemove: () => void }) {
     </div>
   );
 }
+
+/** The types that could not be read: says so, with a retry, asked again on the network's return. */
+const TypesFailed = observer(function TypesFailed(props: {
+  triedAt: number;
+  onRetry: () => Promise<void>;
+}) {
+  const s = useTexts();
+  const retryTap = useGuardedTap(() => props.onRetry());
+  return (
+    <div
+      data-testid="feedback_form.type.failed"
+      style={{
+        fontSize: sz(12),
+        marginTop: 4,
+        color: argbToCss(AppThemeColors.instance.secondaryText),
+      }}
+    >
+      {s.loadFailed}{' '}
+      <span
+        role="button"
+        data-testid="feedback_form.type.retry"
+        {...retryTap}
+        style={{ color: AppThemeColors.brandText }}
+      >
+        {s.smartServiceClickRetry}
+      </span>
+      <RetryOnNetworkReturn triedAt={props.triedAt} onRetry={props.onRetry} />
+    </div>
+  );
+});
 
 /** "/opinion_feedback": feedback with a type, a title, a text, pictures and a video. */
 export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
@@ -150,7 +181,14 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
               </option>
             ))}
           </select>
-          {invalid === 'type' ? error(s.pleaseSelect(s.type)) : null}
+          {presenter.typesFailedAt !== null ? (
+            <TypesFailed
+              triedAt={presenter.typesFailedAt}
+              onRetry={() => presenter.getTypeSelects()}
+            />
+          ) : invalid === 'type' ? (
+            error(s.pleaseSelect(s.type))
+          ) : null}
         </div>
         <div>
           {header(s.title, true)}

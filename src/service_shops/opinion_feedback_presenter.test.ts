@@ -43,6 +43,24 @@ function setUp(overrides: Partial<OpinionFeedbackDeps> = {}) {
 }
 
 describe('OpinionFeedbackPresenter', () => {
+  it('types that could not be read are a failure to retry, not an empty choice', async () => {
+    let reply: { code: number; msg?: string; data?: { label: string; value: string }[] } = {
+      code: -1,
+      msg: '网络连接不可用，请检查网络设置',
+    };
+    const { presenter } = setUp({ getTypes: () => Promise.resolve(reply) as never });
+    await presenter.getTypeSelects();
+    expect(presenter.typesFailedAt).not.toBeNull();
+    reply = { code: 0, data: [{ label: 'App', value: '1' }] };
+    await presenter.getTypeSelects();
+    expect(presenter.typesFailedAt).toBeNull();
+    expect(presenter.typeList.map((t) => t.label)).toEqual(['App']);
+    // A later failure keeps the types had.
+    reply = { code: -1, msg: 'x' };
+    await presenter.getTypeSelects();
+    expect([presenter.typesFailedAt, presenter.typeList.length]).toEqual([null, 1]);
+  });
+
   it('takes a picture of exactly 10 MiB and refuses a larger one with its own toast', () => {
     const { presenter, toasts } = setUp();
     presenter.addImages([

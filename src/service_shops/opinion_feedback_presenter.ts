@@ -4,6 +4,7 @@ import type { FeedbackParams } from '@/messages/feedback_params';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictData } from '@/net/api/shared_beans';
 import { failureText } from '@/net/failure_words';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 export const MAX_FEEDBACK_FILE_BYTES = 10_485_760;
 export const MAX_FEEDBACK_IMAGES = 5;
@@ -54,21 +55,32 @@ export class OpinionFeedbackPresenter {
   _videoPath: File | null = null;
   videoPick: File | null = null;
   typeList: DictData[] = [];
+  /**
+   * Set while the types could not be read: the network's count of returns at the try. The form
+   * then says so with a retry, rather than offer a choice with nothing in it.
+   */
+  typesFailedAt: number | null = null;
 
   constructor(private readonly deps: OpinionFeedbackDeps) {
     makeAutoObservable<OpinionFeedbackPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
   async getTypeSelects(): Promise<void> {
+    const triedAt = networkReturns();
+    let read = false;
     try {
       const reply = await this.deps.getTypes();
-      if (reply.code === 0 && reply.data != null) {
-        const list = [...reply.data];
-        runInAction(() => (this.typeList = list));
+      if (reply.code === 0) {
+        read = true;
+        if (reply.data != null) {
+          const list = [...reply.data];
+          runInAction(() => (this.typeList = list));
+        }
       }
     } catch (e: unknown) {
       this.deps.logError(`获取类型字典失败: ${String(e)}`);
     }
+    runInAction(() => (this.typesFailedAt = read || this.typeList.length > 0 ? null : triedAt));
   }
 
   /** Takes pictures in order while slots are free; each one too large gets its own toast. */

@@ -3,6 +3,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   type BatteryStatus,
@@ -77,6 +78,8 @@ export class BatteryConfigPresenter {
       status: null as BatteryStatus | null,
       config: null as RangeConfig | null,
       loaded: false,
+      /** Set while the settings could not be read: the network's count of returns at the try. */
+      failedAt: null as number | null,
       saving: false,
       model: 0,
       threshold: 0,
@@ -96,6 +99,14 @@ export class BatteryConfigPresenter {
   }
   get config(): RangeConfig | null {
     return this.shown.config;
+  }
+
+  /**
+   * Set while the rider's settings could not be read: the page shows the failure and its retry
+   * rather than a default model and a threshold of 0 that were never read.
+   */
+  get failedAt(): number | null {
+    return this.shown.failedAt;
   }
 
   /** The models offered, in order: 3 only for a vehicle that supports a pure voltage. */
@@ -127,6 +138,7 @@ export class BatteryConfigPresenter {
 
   async load(): Promise<void> {
     const id = this.deps.vehicle()?.id ?? 0;
+    const triedAt = networkReturns();
     const status = await this.deps.getCombinedStatus(id);
     const config = await this.deps.getBikeConfig(id);
     if (this.disposed) return;
@@ -140,6 +152,7 @@ export class BatteryConfigPresenter {
       const e = c?.estimateMileage ?? 0;
       this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
       this.shown.loaded = c !== null;
+      this.shown.failedAt = config.success ? null : triedAt;
     });
   }
 

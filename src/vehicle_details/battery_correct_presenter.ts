@@ -3,6 +3,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { type BatteryPlan, type BatteryType, readBatteryPlanChoice } from './battery_beans';
 import { UpdateBikeAndExtRequest } from './vehicle_details_types';
@@ -28,6 +29,8 @@ export class BatteryCorrectPresenter {
   private readonly shown = observable(
     {
       loading: true,
+      /** Set while the choices could not be read: the network's count of returns at the try. */
+      failedAt: null as number | null,
       submitting: false,
       types: [] as readonly BatteryType[],
       plans: [] as readonly BatteryPlan[],
@@ -47,7 +50,15 @@ export class BatteryCorrectPresenter {
     return this.shown.plan;
   }
   get canConfirm(): boolean {
-    return !this.shown.loading && !this.shown.submitting;
+    return !this.shown.loading && !this.shown.submitting && this.shown.failedAt === null;
+  }
+
+  /**
+   * Set while the battery types and plans could not be read: the page shows the failure and
+   * its retry, not "no battery type available".
+   */
+  get failedAt(): number | null {
+    return this.shown.failedAt;
   }
 
   get filteredPlans(): BatteryPlan[] {
@@ -68,10 +79,14 @@ export class BatteryCorrectPresenter {
         this.deps.toast(S.current.loadFailed);
         return;
       }
+      const triedAt = networkReturns();
       const result = await this.deps.getBatteryPlan(id);
       if (this.disposed) return;
       if (!result.success || result.data === null) {
-        runInAction(() => (this.shown.loading = false));
+        runInAction(() => {
+          this.shown.loading = false;
+          if (!result.success) this.shown.failedAt = triedAt;
+        });
         return;
       }
       const choice = readBatteryPlanChoice(result.data);
@@ -86,6 +101,7 @@ export class BatteryCorrectPresenter {
         this.shown.plan =
           choice.batteryPlanList.find((p) => p.id === choice.currentBatteryPlanId) ?? null;
         this.shown.loading = false;
+        this.shown.failedAt = null;
       });
     } finally {
       if (!this.disposed) this.deps.hideLoading();

@@ -155,9 +155,11 @@ describe('battery detail', () => {
     expect([s.p.showsSettings, s.p.showsSwap]).toEqual([shown, shown]);
   });
 
-  it('shows "--" when a reload fails', async () => {
+  it('a reload that fails without a live reading is a failure to retry, not "--"', async () => {
     const s = setup({ statusFails: true });
+    expect(s.p.failedAt).toBeNull();
     await s.p.load();
-    expect([s.p.percentageText, s.p.voltageText]).toEqual(['--', '--']);
+    expect(s.p.status).toBeNull();
+    expect(s.p.failedAt).not.toBeNull();
   });
 });

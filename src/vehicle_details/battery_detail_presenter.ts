@@ -8,6 +8,7 @@ import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import type { BroadcastStream, StreamSubscription } from '@/vehicle_link/quorvelble/broadcast';
 import { BatteryPlanUtil } from '@/vehicle_status/battery_plan_util';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   type BatteryStatus,
@@ -72,6 +73,11 @@ export interface BatteryDetailDeps {
 
 interface ShownBattery {
   status: BatteryStatus | null;
+  /**
+   * Set while the battery could not be read and nothing stands in for it (no figures handed
+   * over, no live reading): the network's count of returns at the failed try.
+   */
+  failedAt: number | null;
   config: RangeConfig | null;
   enableMultiModel: boolean | null;
   enableBatteryPlanSwitch: boolean | null;
@@ -84,7 +90,13 @@ interface ShownBattery {
  */
 export class BatteryDetailPresenter {
   private readonly shown: ShownBattery = observable<ShownBattery>(
-    { status: null, config: null, enableMultiModel: false, enableBatteryPlanSwitch: false },
+    {
+      status: null,
+      failedAt: null,
+      config: null,
+      enableMultiModel: false,
+      enableBatteryPlanSwitch: false,
+    },
     { status: observableRef, config: observableRef },
   );
   private isPureBle = false;
@@ -107,6 +119,11 @@ export class BatteryDetailPresenter {
 
   get config(): RangeConfig | null {
     return this.shown.config;
+  }
+
+  /** Set while no figures could be had: the page shows the failure and its retry, not "--". */
+  get failedAt(): number | null {
+    return this.shown.status === null ? this.shown.failedAt : null;
   }
 
   get owns(): boolean {
@@ -164,10 +181,11 @@ export class BatteryDetailPresenter {
     this.scope = null;
   }
 
-  /** Loads the four calls in turn, then shows their data (a failed call leaves "--"). */
+  /** Loads the four calls in turn, then shows their data (a failed status read says so). */
   async load(): Promise<void> {
     const id = this.deps.vehicle()?.id ?? 0;
     const { server } = this.deps;
+    const triedAt = networkReturns();
     const status = await server.getCombinedStatus(id);
     const config = await server.getBikeConfig(id);
     const info = await server.getBatteryInfo(id);
@@ -180,6 +198,7 @@ export class BatteryDetailPresenter {
     const data = info.success ? info.data : null;
     runInAction(() => {
       this.shown.status = next;
+      this.shown.failedAt = status.success ? null : triedAt;
       this.shown.config =
         config.success && config.data !== null ? readRangeConfig(config.data) : null;
       this.shown.enableMultiModel = data?.enableMultiModel ?? null;

@@ -15,6 +15,7 @@ import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -136,7 +137,17 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           </button>
         ) : null,
       })}
-      {model !== 3 ? (
+      {p.failedAt !== null ? (
+        // On a card: the brand's ground behind the figures would swallow the retry's colour.
+        <div style={{ ...card(), padding: 0 }}>
+          <ListLoadFailure
+            testId="vehicle_details.battery_page.failed"
+            triedAt={p.failedAt}
+            onRetry={() => p.load()}
+          />
+        </div>
+      ) : null}
+      {p.failedAt === null && model !== 3 ? (
         <div
           data-testid="vehicle_details.battery_page.headline"
           style={{ textAlign: 'center', color: '#ffffff', fontWeight: 700, fontSize: sz(72) }}
@@ -145,7 +156,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           {p.percentageText.endsWith('%') ? <span style={{ fontSize: sz(24) }}>%</span> : null}
         </div>
       ) : null}
-      <div style={card()}>
+      <div style={{ ...card(), display: p.failedAt !== null ? 'none' : undefined }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <b>{s.batteryInfoTitle}</b>
           {p.showsSwap ? (
@@ -249,7 +260,16 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageRangeSetting })}
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        {p.failedAt !== null ? (
+          <ListLoadFailure
+            testId="vehicle_details.battery_config_page.failed"
+            triedAt={p.failedAt}
+            onRetry={() => p.load()}
+          />
+        ) : null}
+        <div
+          style={{ flex: 1, overflowY: 'auto', display: p.failedAt !== null ? 'none' : undefined }}
+        >
           <div style={{ color: '#999999', margin: `${sz(8)} ${sz(16)}` }}>{s.rangeSettingTip}</div>
           {p.offeredModels.map((m) => {
             const [title, content] = MODEL_TEXTS[m]!();
@@ -539,7 +559,14 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageCorrectBattery })}
-        <div style={{ flex: 1 }}>
+        {p.failedAt !== null ? (
+          <ListLoadFailure
+            testId="vehicle_details.battery_correct_page.failed"
+            triedAt={p.failedAt}
+            onRetry={() => p.load()}
+          />
+        ) : null}
+        <div style={{ flex: 1, display: p.failedAt !== null ? 'none' : undefined }}>
           {select(
             s.batteryInfoBatteryType,
             p.type?.name ?? null,

@@ -170,6 +170,48 @@ function correct(picks: (number | null)[] = []) {
   return { p, sent, toasts, sheets, closed: () => closed };
 }
 
+describe('settings that could not be read', () => {
+  it('the range page shows the failure, not model 0 and a threshold of 0, and loads on a retry', async () => {
+    let stored: JsonObject | null = null;
+    const c = config({ voltage: 52 }, null);
+    const p = new BatteryConfigPresenter({
+      getCombinedStatus: () => Promise.resolve(Result.success({ voltage: 52 })),
+      getBikeConfig: () =>
+        Promise.resolve(
+          stored ? Result.success(stored) : Result.failed<JsonObject>(new Error('x'), null),
+        ),
+      updateUserBikeConfig: () => Promise.resolve(Result.success(null)),
+      vehicle: () => ({ id: 20001, drivingRange: 100 }),
+      toast: () => undefined,
+      close: () => undefined,
+    });
+    await Promise.all([c.p.load(), p.load()]);
+    expect([c.p.failedAt, p.failedAt].every((at) => at !== null)).toBe(true);
+    expect(p.canSave).toBe(false);
+    stored = { model: 2, threshold: 10, estimateMileage: 60 };
+    await p.load();
+    expect([p.failedAt, p.model, p.canSave]).toEqual([null, 2, true]);
+  });
+
+  it('the correction page shows the failure, not "no battery type", and confirms nothing', async () => {
+    const c = correct();
+    const failing = new BatteryCorrectPresenter({
+      getBatteryPlan: () => Promise.resolve(Result.failed<JsonObject>(new Error('x'), null)),
+      updateBatteryCorrection: () => Promise.resolve(Result.success(true)),
+      vehicle: () => ({ id: 20001, bikeName: null }),
+      pick: () => Promise.resolve(null),
+      toast: () => undefined,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      close: () => undefined,
+    });
+    await Promise.all([c.p.load(), failing.load()]);
+    expect([c.p.failedAt, c.p.canConfirm]).toEqual([null, true]);
+    expect(failing.failedAt).not.toBeNull();
+    expect(failing.canConfirm).toBe(false);
+  });
+});
+
 describe('battery correction', () => {
   it('preselects both, lists only the plans of the type, and marks none of another type', async () => {
     const c = correct([null]);

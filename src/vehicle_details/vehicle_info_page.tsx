@@ -20,6 +20,7 @@ import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -335,6 +336,13 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
       }}
     >
       {CommonAppBar.build({ title: s.vehicle + s.detail })}
+      {detail === null && presenter.detailFailedAt !== null ? (
+        <ListLoadFailure
+          testId="vehicle_details.info_page.failed"
+          triedAt={presenter.detailFailedAt}
+          onRetry={() => presenter.load()}
+        />
+      ) : null}
       {detail === null ? null : (
         <>
           <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sz(16) }}>
@@ -460,6 +468,16 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                     onAction={() => presenter.otaAction(item)}
                   />
                 ))}
+              </div>
+            ) : presenter.otaFailedAt !== null && presenter.vehicleId !== null ? (
+              // The upgrades on offer could not be read: the section says so, not "none".
+              <div style={{ ...card, padding: 0 }} data-testid="vehicle_details.info_page.firmware">
+                <ListLoadFailure
+                  testId="vehicle_details.info_page.firmware.failed"
+                  message={s.checkUpgradeFailed}
+                  triedAt={presenter.otaFailedAt}
+                  onRetry={() => presenter.loadOtaList(presenter.vehicleId ?? 0)}
+                />
               </div>
             ) : null}
           </div>

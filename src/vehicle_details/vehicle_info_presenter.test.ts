@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { OtaUpgradeInfo } from './vehicle_details_types';
@@ -92,13 +93,15 @@ function setup(
   let shown = true;
   const loading: string[] = [];
   let startResult: Result<JsonObject | null> = Result.success({});
+  let detailRead = info;
+  let listRead: Result<OtaUpgradeInfo[] | null> = Result.success([]);
   const presenter = new VehicleInfoPresenter(20001, 301, {
     scheduler,
     server: {
-      getVehicleInfo: () => Promise.resolve(info),
+      getVehicleInfo: () => Promise.resolve(detailRead),
       getOtaUpgradeList: () => {
         calls.push('list');
-        return Promise.resolve(Result.success([]));
+        return Promise.resolve(listRead);
       },
       startOtaUpgrade: (deviceNo) => {
         calls.push(`start ${deviceNo}`);
@@ -128,6 +131,13 @@ function setup(
     toasts,
     loading,
     leave: () => (shown = false),
+    answer: (reads: {
+      detail?: Result<JsonObject | null>;
+      list?: Result<OtaUpgradeInfo[] | null>;
+    }) => {
+      detailRead = reads.detail ?? detailRead;
+      listRead = reads.list ?? listRead;
+    },
     failStart: () => (startResult = Result.failed(new Error('no'), null)),
     failStartShown: () =>
       (startResult = Result.failed(
@@ -162,6 +172,47 @@ describe('the detail read', () => {
     const s = setup(true, Result.failed(error, null));
     await s.presenter.load();
     expect(s.calls).toEqual(calls);
+  });
+});
+
+describe('reads that failed', () => {
+  const offline = async () => {
+    const failed = await failedRequest(WAY_FAILURES.noNetwork);
+    return Result.failed<never>(failed.error, failed.stackTrace);
+  };
+
+  it('a detail never had is a failure to retry; one had stays through a later failure', async () => {
+    const s = setup(true, await offline());
+    await s.presenter.load();
+    expect(s.presenter.detail).toBeNull();
+    expect(s.presenter.detailFailedAt).not.toBeNull();
+
+    s.answer({ detail: Result.success({ id: 20001, bikeName: 'Dusk' }) });
+    await s.presenter.load();
+    expect(s.presenter.detail).toEqual({ id: 20001, bikeName: 'Dusk' });
+    expect(s.presenter.detailFailedAt).toBeNull();
+
+    s.answer({ detail: await offline() });
+    await s.presenter.load();
+    expect(s.presenter.detail).toEqual({ id: 20001, bikeName: 'Dusk' });
+    expect(s.presenter.detailFailedAt).toBeNull();
+  });
+
+  it('a firmware list never had says so; a list had stays through a later failure', async () => {
+    const s = setup();
+    s.answer({ list: await offline() });
+    await s.presenter.load();
+    expect(s.presenter.detail).not.toBeNull();
+    expect(s.presenter.otaFailedAt).not.toBeNull();
+
+    const upgrades = [item({ realOtaStatus: 'init', status: 0, pureBluetooth: true })];
+    s.answer({ list: Result.success(upgrades) });
+    await s.presenter.loadOtaList(20001);
+    expect([s.presenter.otaList, s.presenter.otaFailedAt]).toEqual([upgrades, null]);
+
+    s.answer({ list: await offline() });
+    await s.presenter.loadOtaList(20001);
+    expect([s.presenter.otaList, s.presenter.otaFailedAt]).toEqual([upgrades, null]);
   });
 });
 

@@ -5,6 +5,7 @@ import { S } from '@/i18n/s';
 import { failureShown, NetworkError, refusedByServer } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { OtaUpgradeInfo } from './vehicle_details_types';
 
@@ -159,9 +160,21 @@ export const SERVER_ANNOUNCE_WAIT_MS = 10_000;
 /** The vehicle information page's data and its firmware actions. */
 export class VehicleInfoPresenter {
   private readonly shown = observable(
-    { detail: null as JsonObject | null, otaList: [] as OtaUpgradeInfo[] },
+    {
+      detail: null as JsonObject | null,
+      otaList: [] as OtaUpgradeInfo[],
+      /**
+       * Set while no detail could be had: the network's count of returns at the failed try. The
+       * page then shows the failure and its retry, not an empty body.
+       */
+      detailFailedAt: null as number | null,
+      /** The same for the firmware list, while no list has been had. */
+      otaFailedAt: null as number | null,
+    },
     { detail: observableRef, otaList: observableRef },
   );
+  /** Whether a firmware list has been had: a later failed reload keeps it. */
+  private otaLoaded = false;
   private disposed = false;
   private renaming = false;
   /**
@@ -184,6 +197,14 @@ export class VehicleInfoPresenter {
     return this.shown.otaList;
   }
 
+  get detailFailedAt(): number | null {
+    return this.shown.detailFailedAt;
+  }
+
+  get otaFailedAt(): number | null {
+    return this.shown.otaFailedAt;
+  }
+
   dispose(): void {
     this.disposed = true;
     // What is still running ends after the page: its end must not hide another page's indicator.
@@ -198,16 +219,23 @@ export class VehicleInfoPresenter {
     const id = this.vehicleId;
     this.beginBusy();
     if (id !== null) {
+      const triedAt = networkReturns();
       const result = await this.deps.server.getVehicleInfo(id);
       if (this.disposed) return;
       if (result.success && result.data !== null) {
         const detail = result.data;
-        runInAction(() => (this.shown.detail = detail));
+        runInAction(() => {
+          this.shown.detail = detail;
+          this.shown.detailFailedAt = null;
+        });
       } else if (!result.success && vehicleIsGone(result.error)) {
         // The server's message has been shown; a page with nothing to show closes.
         this.endBusy();
         this.deps.close();
         return;
+      } else if (this.shown.detail === null) {
+        // What was shown stays; a page with nothing says its read failed.
+        runInAction(() => (this.shown.detailFailedAt = triedAt));
       }
     }
     this.endBusy();
@@ -215,10 +243,21 @@ export class VehicleInfoPresenter {
   }
 
   async loadOtaList(id: number): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.deps.server.getOtaUpgradeList(id);
-    if (this.disposed || !result.success || result.data === null) return;
+    if (this.disposed) return;
+    if (!result.success) {
+      // A list had before stays; without one, the firmware section says its read failed.
+      if (!this.otaLoaded) runInAction(() => (this.shown.otaFailedAt = triedAt));
+      return;
+    }
     const list = result.data;
-    runInAction(() => (this.shown.otaList = [...list]));
+    this.otaLoaded = true;
+    runInAction(() => {
+      // The server's "nothing" keeps what was shown.
+      if (list !== null) this.shown.otaList = [...list];
+      this.shown.otaFailedAt = null;
+    });
   }
 
   /** The firmware action of one item: confirm, then the server road, the Bluetooth road or both. */

@@ -16,6 +16,7 @@ import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from 
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -250,41 +251,55 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
     () => ({}),
   );
 
-  useEffect(() => {
-    if (vehicleId === null || vehicleId <= 0) return;
+  // Set when the buttons could not be read and no kept copy stands in for them: the network's
+  // count of returns at the try. The page then shows the failure and its retry, and saves nothing.
+  const [failedAt, setFailedAt] = useState<number | null>(null);
+  const loadRun = useRef<(() => void) | null>(null);
+
+  const load = (id: number): Promise<void> => {
+    loadRun.current?.();
     let cancelled = false;
+    const triedAt = networkReturns();
     const loader = new VehicleControlButtonsLoader(
       new HomeOfflineRepository(),
       () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
-      { getVehicleCommand: (id) => model.bikeCommands(id) },
+      { getVehicleCommand: (vehicle) => model.bikeCommands(vehicle) },
       () => services.scheduler.now(),
     );
     const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? null;
     const userId = BaseModel.userInfo?.userId ?? null;
-    const stream = loader.load(tenantId, userId, vehicleId);
-    void (async () => {
+    const stream = loader.load(tenantId, userId, id);
+    loadRun.current = () => {
+      cancelled = true;
+      void stream.return(undefined);
+    };
+    return (async () => {
       for await (const state of stream) {
         if (cancelled || lifecycle.phase === 'dispose') return;
+        const failed = state.error !== null && !state.fromCache;
         setLoadState(state);
+        setFailedAt(failed ? triedAt : null);
+        // Nothing was read: the rider's choice stays as it was kept, to be shown on a retry.
+        if (failed) continue;
         if (selectionInitialised.current) {
           const valid = new Set(state.permissions.map((p) => p.attrId));
           setSelectedIds((ids) => sanitizeSelectionIds(ids, valid));
         } else {
           const tenant = BaseModel.tenantId;
           const saved =
-            tenant === null
-              ? null
-              : (readCustomButtons(tenant, vehicleId)?.map((p) => p.attrId) ?? null);
+            tenant === null ? null : (readCustomButtons(tenant, id)?.map((p) => p.attrId) ?? null);
           setSelectedIds(initialSelection(saved, state.permissions));
           selectionInitialised.current = true;
         }
       }
     })().catch((e: unknown) => services.logger.warn(`[CONTROL-BTNS] load failed: ${String(e)}`));
-    return () => {
-      cancelled = true;
-      void stream.return(undefined);
-    };
-    // The page loads once, for the vehicle it was opened with.
+  };
+
+  useEffect(() => {
+    if (vehicleId === null || vehicleId <= 0) return;
+    void load(vehicleId);
+    return () => loadRun.current?.();
+    // The page loads once, for the vehicle it was opened with; a failed load again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -304,7 +319,8 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
   };
   const saveHandler = () => {
     const tenant = BaseModel.tenantId;
-    if (tenant === null || vehicleId === null || vehicleId <= 0) return;
+    // Buttons never read would be saved as none: the rider's layout would be lost.
+    if (tenant === null || vehicleId === null || vehicleId <= 0 || failedAt !== null) return;
     LoadingUtils.showCircleLoading();
     try {
       writeCustomButtons(tenant, vehicleId, chosenPermissions(loadState.permissions, selectedIds));
@@ -341,7 +357,13 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <div style={{ ...title, marginBottom: sz(20) }}>
             {s.vehicle_control_btns_shortcut_title}
           </div>
-          {!loadState.loaded ? (
+          {failedAt !== null && vehicleId !== null ? (
+            <ListLoadFailure
+              testId="vehicle_control_btns.failed"
+              triedAt={failedAt}
+              onRetry={() => load(vehicleId)}
+            />
+          ) : !loadState.loaded ? (
             <div
               data-testid="vehicle_control_btns.loading"
               style={{ margin: `${sz(40)} 0`, textAlign: 'center' }}
@@ -383,8 +405,10 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <button
             type="button"
             data-testid="vehicle_control_btns.confirm"
+            disabled={failedAt !== null}
             {...saveTap}
             style={{
+              opacity: failedAt !== null ? 0.5 : 1,
               width: '100%',
               height: sz(52),
               border: 'none',

@@ -29,6 +29,7 @@ import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { LoadingUtils } from '@/widgets/loading';
+import { networkReturns } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -143,7 +144,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const [rssiGuard] = useState(() => new BluetoothRssiWriteGuard());
   const [typed, setTyped] = useState<string | null>(null);
   const [bikeConfig, setBikeConfig] = useState<unknown>(null);
+  const [bikeConfigFailedAt, setBikeConfigFailedAt] = useState<number | null>(null);
   const bikeConfigSeq = useRef(0);
+  const bikeConfigHad = useRef(false);
 
   const { presenter, model, pairingCheck } = useLifecycleBound(
     lifecycle,
@@ -193,8 +196,19 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const fetchBikeConfig = async () => {
     bikeConfigSeq.current += 1;
     const seq = bikeConfigSeq.current;
-    const config = await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
-    if (config !== null && isShown() && seq === bikeConfigSeq.current) setBikeConfig(config);
+    const triedAt = networkReturns();
+    const read = await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
+    if (!isShown() || seq !== bikeConfigSeq.current) return;
+    if (!read.success) {
+      // A configuration had stays; without one, the form says its read failed.
+      if (!bikeConfigHad.current) setBikeConfigFailedAt(triedAt);
+      return;
+    }
+    setBikeConfigFailedAt(null);
+    if (read.data !== null) {
+      bikeConfigHad.current = true;
+      setBikeConfig(read.data);
+    }
   };
 
   // The start-up read, once, after the first frame.
@@ -385,6 +399,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         {hosted({
           info,
           bikeConfig,
+          bikeConfigFailedAt,
           reloadBikeConfig: fetchBikeConfig,
           sendSoundEffectCtrl: (payload) => presenter.handleSendSoundEffectCtrl(info, payload),
         })}

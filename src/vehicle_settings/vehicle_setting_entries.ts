@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
+import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 
@@ -10,8 +11,11 @@ import type { RouteSpec } from './vehicle_setting_page_presenter';
 
 /** The settings page's own reads, which an entry may reuse. */
 export interface VehicleSettingEntryReads {
-  /** The status check of the settings page: a status with a mobile signal. */
-  isVehicleOnline(vehicleId: number): Promise<boolean>;
+  /**
+   * The status check of the settings page: whether the status has a mobile signal; a failed
+   * result when the status could not be read (its error as the request layer gave it).
+   */
+  readVehicleOnline(vehicleId: number): Promise<Result<boolean>>;
   /** Whether only Bluetooth reaches the setting. */
   isPureBleSetting(permission: BikeCtrlPermission): boolean;
   /** The server read of a setting's present value; the record holds "realValue". */
@@ -63,6 +67,11 @@ export interface VehicleSettingFormContext {
   readonly info: Record<string, unknown>;
   /** The rider's configuration of the vehicle, once read. */
   readonly bikeConfig: unknown;
+  /**
+   * Set while the configuration could not be read and none has been: the network's count of
+   * returns at the failed try. A form drawn from it then shows the failure and its retry.
+   */
+  readonly bikeConfigFailedAt: number | null;
   /** Reads the configuration again; a newer read wins. */
   readonly reloadBikeConfig: () => Promise<void>;
   /** Sends one sound assignment (its JSON text) as the setting's network write. */

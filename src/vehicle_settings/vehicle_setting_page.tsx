@@ -24,6 +24,7 @@ import {
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure, networkReturns } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -275,14 +276,15 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     }
   };
 
-  useEffect(() => {
-    if (vehicleId === null) {
-      void ToastUtil.showToast(S.current.invalidVehicleId);
-      RouteHelper.back();
-      return;
-    }
-    if (vehicleId <= 0) return;
+  // Set when the catalogue could not be had and no cached copy stands in for it: the network's
+  // count of returns at the try. The page then shows the failure and its retry, not "none".
+  const [failedAt, setFailedAt] = useState<number | null>(null);
+  const loadRun = useRef<{ readonly cancel: () => void } | null>(null);
+
+  const load = (id: number): Promise<void> => {
+    loadRun.current?.cancel();
     let cancelled = false;
+    const triedAt = networkReturns();
     LoadingUtils.showVehicleLoading();
     const loader = new VehicleSettingPageLoader(
       new HomeOfflineRepository(),
@@ -292,24 +294,33 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     );
     const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
     const userId = BaseModel.userInfo?.userId ?? null;
-    const stream = loader.load(
-      presenter.currentVehicleEntityNo,
-      tenantId ?? null,
-      userId,
-      vehicleId,
-    );
+    const stream = loader.load(presenter.currentVehicleEntityNo, tenantId ?? null, userId, id);
+    loadRun.current = {
+      cancel: () => {
+        cancelled = true;
+        void stream.return(undefined);
+      },
+    };
     let loadingShown = true;
     const hideLoading = () => {
       if (!loadingShown) return;
       loadingShown = false;
       LoadingUtils.hideLoading();
     };
-    void (async () => {
+    return (async () => {
       try {
         for await (const state of stream) {
           if (cancelled || !isShown()) return;
+          const failed = state.error !== null && !state.fromCache;
           setView((old) => ({ ...old, loading: false, loadState: state }));
+          setFailedAt(failed ? triedAt : null);
           hideLoading();
+          if (failed) {
+            // The catalogue's read is quiet: its one message is told here.
+            const message = mapSettingRouteErrorMessage(state.error);
+            if (message !== '') void ToastUtil.showToast(message);
+            continue;
+          }
           if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
           const data = state.pageData;
           if (
@@ -325,11 +336,18 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
         if (!cancelled) hideLoading();
       }
     })().catch((e: unknown) => services.logger.warn(`[SETTINGS] load failed: ${String(e)}`));
-    return () => {
-      cancelled = true;
-      void stream.return(undefined);
-    };
-    // The page loads once, for the vehicle it was opened with.
+  };
+
+  useEffect(() => {
+    if (vehicleId === null) {
+      void ToastUtil.showToast(S.current.invalidVehicleId);
+      RouteHelper.back();
+      return;
+    }
+    if (vehicleId <= 0) return;
+    void load(vehicleId);
+    return () => loadRun.current?.cancel();
+    // The page loads once, for the vehicle it was opened with; a failed load again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -391,7 +409,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     owner: lifecycle,
     services,
     reads: {
-      isVehicleOnline: (id) => presenter.isVehicleOnline(id),
+      readVehicleOnline: (id) => presenter.readVehicleOnline(id),
       isPureBleSetting: (permission) => presenter.isPureBleSetting(data, permission),
       readOverServer: (permission, id, target) =>
         presenter.getIotDetailFromPermission(data, permission, id, target),
@@ -458,7 +476,16 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
   const owner = presenter.isCurrentUserVehicleOwner;
   const host = services.settings.staticStorageHost;
   let body: ReactNode = null;
-  if (!view.loading && pageData !== null) {
+  if (!view.loading && failedAt !== null && vehicleId !== null) {
+    const id = vehicleId;
+    body = (
+      <ListLoadFailure
+        testId="vehicle_setting.failed"
+        triedAt={failedAt}
+        onRetry={() => load(id)}
+      />
+    );
+  } else if (!view.loading && pageData !== null) {
     const categories = shownCategories(pageData);
     const showContactlessDevices =
       pageData.allowContactlessManageEntry && owner && view.versions.ble !== null;

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 
@@ -80,7 +80,8 @@ export class SettingRouteError extends RiderFacingError {}
  * failure being one the request layer has shown.
  */
 export function mapSettingRouteErrorMessage(error: unknown): string {
-  if (error instanceof SettingRouteError && error.message.trim() === '') return '';
+  // An entry of another area fails with a rider-facing text too: empty, it has been shown.
+  if (error instanceof RiderFacingError && error.message.trim() === '') return '';
   if (error === null || error === undefined || error === '' || failureShown(error)) return '';
   return failureText(error);
 }
@@ -514,9 +515,16 @@ export class VehicleSettingPagePresenter {
 
   /** A status with a mobile signal; a failed read counts as offline. */
   async isVehicleOnline(vehicleId: number | null): Promise<boolean> {
-    if (vehicleId === null || vehicleId <= 0) return false;
+    const online = await this.readVehicleOnline(vehicleId);
+    return online.success && online.data;
+  }
+
+  /** Whether the status has a mobile signal; failed, with its error, when it could not be read. */
+  async readVehicleOnline(vehicleId: number | null): Promise<Result<boolean>> {
+    if (vehicleId === null || vehicleId <= 0) return Result.success(false);
     const status = await this.deps.server.vehicleStatus(vehicleId);
-    return status.success && status.data !== null && !isVehicleOffline(status.data);
+    if (!status.success) return Result.failed(status.error, status.stackTrace);
+    return Result.success(status.data !== null && !isVehicleOffline(status.data));
   }
 
   private async queryModuleVersionsByNetwork(

@@ -25,8 +25,9 @@ describe("the editor's own read of the rider's configuration", () => {
   it.each(WAY_FAULTS)('tells $name once, however often the page reads again', async (fault) => {
     state.transport.answer(fault.answer);
     const m = model();
-    expect(await m.bikeConfig(20001)).toBeNull();
-    expect(await m.bikeConfig(20001)).toBeNull();
+    // Each read fails as a failure, for the form to show with its retry; one message in all.
+    expect((await m.bikeConfig(20001)).success).toBe(false);
+    expect((await m.bikeConfig(20001)).success).toBe(false);
     expect(state.toasts).toEqual([fault.words()]);
   });
 
@@ -46,7 +47,7 @@ describe("the editor's own read of the rider's configuration", () => {
         ? { code: 0, msg: '', data: { bikeEntityId: 20001, contactless: [{ name: '我的手机' }] } }
         : null,
     );
-    expect(await model().bikeConfig(20001)).toMatchObject({
+    expect((await model().bikeConfig(20001)).data).toMatchObject({
       bikeEntityId: 20001,
       contactless: [{ name: '我的手机' }],
     });

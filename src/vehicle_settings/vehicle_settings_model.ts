@@ -74,14 +74,11 @@ export class VehicleSettingsModel extends BaseModel {
   /**
    * The rider's configuration of the vehicle (the names of its cards and sounds), which the
    * editor reads of itself: the page's first failure of it is told, later ones only logged. None
-   * for an id below 1, or when the read failed.
+   * for an id below 1.
    */
-  async bikeConfig(vehicleId: number): Promise<unknown> {
-    if (vehicleId < 1) return null;
-    const result = await this.configReads.wrap(() =>
-      VehiclesApi.quiet.getBikeConfig(vehicleId, this.signal),
-    );
-    return result.success ? result.data : null;
+  async bikeConfig(vehicleId: number): Promise<Result<unknown>> {
+    if (vehicleId < 1) return Result.success(null);
+    return this.configReads.wrap(() => VehiclesApi.quiet.getBikeConfig(vehicleId, this.signal));
   }
 
   batchQuery(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {

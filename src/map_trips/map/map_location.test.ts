@@ -16,6 +16,8 @@ import { GaodeMapLocation, LocationModel, SP_LOCATION_KEY } from './map_location
 /** The AMap SDK with records the test sends. */
 class FakeAMap implements Pick<AMapLocationPlugin, 'startLocation' | 'stopLocation'> {
   running = 0;
+  /** While set, adding a listener fails as the SDK's code that could not be fetched does. */
+  codeMissing = false;
   private listener: ((r: AMapLocationRecord) => void) | null = null;
   updatePrivacy = () => Promise.resolve();
   setApiKey = () => Promise.resolve();
@@ -29,6 +31,9 @@ class FakeAMap implements Pick<AMapLocationPlugin, 'startLocation' | 'stopLocati
     return Promise.resolve();
   }
   addListener(_: 'location', listener: (r: AMapLocationRecord) => void) {
+    if (this.codeMissing) {
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    }
     this.listener = listener;
     return Promise.resolve({ remove: () => Promise.resolve() });
   }
@@ -109,6 +114,18 @@ describe('the AMap source', () => {
     await scheduler.advance(1);
     await failed;
     expect(amap.running).toBe(0);
+  });
+
+  it('a source started without its code listens once the code has come', async () => {
+    amap.codeMissing = true;
+    await expect(LocationModel.requestLocation()).rejects.toThrow('Failed to fetch');
+    expect(amap.running).toBe(0);
+
+    amap.codeMissing = false;
+    const asked = LocationModel.requestLocation();
+    await scheduler.flushMicrotasks();
+    amap.emit({ latitude: 31.2, longitude: 121.4, accuracy: 5 });
+    expect((await asked).latitude).toBe(31.2);
   });
 
   it('stores its fix only at a pause, and removes the key when there is none', async () => {

@@ -71,6 +71,8 @@ export abstract class MapLocation {
 /** The AMap location SDK: it runs only while a request waits for its fix. */
 export class GaodeMapLocation extends MapLocation {
   private static _instance: GaodeMapLocation | null = null;
+  /** The SDK's record listener being added, or added; none after a failed try. */
+  private listening: Promise<void> | null = null;
 
   static get instance(): GaodeMapLocation {
     return (GaodeMapLocation._instance ??= new GaodeMapLocation(configured()));
@@ -87,7 +89,7 @@ export class GaodeMapLocation extends MapLocation {
     if (this.initialised) return;
     this.initialised = true;
     this.d.bindToAppLifecycle({ onPaused: () => this.saveLocationToSp() });
-    void this.d.amap.addListener('location', (record) => this.onRecord(record));
+    void this.listen().catch(() => undefined);
     void this.d.amap.setLocationOption({
       onceLocation: false,
       locationMode: 'hightAccuracy',
@@ -98,6 +100,24 @@ export class GaodeMapLocation extends MapLocation {
       distanceFilter: -1,
       fullAccuracyPurposeKey: '',
     });
+  }
+
+  /**
+   * Adds the record listener once. Without a network the SDK's code may not have come yet and
+   * the listener is not added: the next request adds it again, or its fixes would never arrive.
+   */
+  private listen(): Promise<void> {
+    this.listening ??= this.d.amap
+      .addListener('location', (record) => this.onRecord(record))
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          this.listening = null;
+          this.d.logger.warn(`[Location] AMap record listener not added: ${String(e)}`);
+          throw e;
+        },
+      );
+    return this.listening;
   }
 
   private onRecord(record: AMapLocationRecord): void {
@@ -134,6 +154,7 @@ export class GaodeMapLocation extends MapLocation {
   /** The next accepted fix; an error when none comes within 10 s. */
   async requestLocation(): Promise<MyLocation> {
     const { amap, scheduler } = this.d;
+    await this.listen();
     await amap.startLocation();
     try {
       return await new Promise<MyLocation>((resolve, reject) => {
