@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
@@ -25,7 +25,7 @@ export interface ListLoadFailureProps {
 
 /**
  * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
- * network comes back (and at once when it came back since `triedAt`).
+ * network comes back (and at once when it came back since `triedAt`), one try at a time.
  */
 export function useRetryOnNetworkReturn(
   onRetry: () => unknown,
@@ -33,17 +33,21 @@ export function useRetryOnNetworkReturn(
 ): () => Promise<void> {
   const retry = useRef(onRetry);
   const watch = useRef<ReturnRetry | null>(null);
+  const firstTriedAt = useRef(triedAt);
   useEffect(() => {
     retry.current = onRetry;
   });
-  useEffect(() => {
-    const started = watchNetworkReturn(() => retry.current(), triedAt);
+  // One watch while the view is drawn, so that its tries are one at a time whatever the page
+  // reports of them meanwhile: the failure it was drawn for tells what it missed, and the watch
+  // hears every return after. It stops as the view goes, before a try it owes can start.
+  useLayoutEffect(() => {
+    const started = watchNetworkReturn(() => retry.current(), firstTriedAt.current);
     watch.current = started;
     return () => {
       started.stop();
       if (watch.current === started) watch.current = null;
     };
-  }, [triedAt]);
+  }, []);
   // A tap shares the return's try: the answer to it is the return's first sign.
   return useCallback(
     () => watch.current?.now() ?? Promise.resolve(retry.current()).then(() => undefined),
