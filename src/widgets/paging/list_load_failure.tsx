@@ -21,6 +21,11 @@ export interface ListLoadFailureProps {
   readonly message?: string | null;
   /** The text colour of the line, where the page behind it is not the theme's. */
   readonly color?: string;
+  /**
+   * A failure in a section of a page (a figure, a row of choices) rather than in its list: the
+   * line and its button side by side, taking the section's room and no more.
+   */
+  readonly compact?: boolean;
 }
 
 /**
@@ -76,17 +81,29 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
     <div
       data-testid={props.testId}
       data-list-state="failed"
-      style={{
-        // In a page's column it takes the room left, the failure at its centre.
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sz(14),
-        padding: `${sz(48)} ${sz(16)}`,
-        textAlign: 'center',
-      }}
+      style={
+        props.compact === true
+          ? {
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sz(10),
+              padding: `${sz(8)} ${sz(8)}`,
+              textAlign: 'center',
+            }
+          : {
+              // In a page's column it takes the room left, the failure at its centre.
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sz(14),
+              padding: `${sz(48)} ${sz(16)}`,
+              textAlign: 'center',
+            }
+      }
     >
       {props.message === null ? null : (
         <span
