@@ -163,6 +163,29 @@ describe('the account and security page', () => {
     await p.getLoginConfig();
     expect(rec.calls).toEqual(['show', 'configs', 'hide']);
     expect(p.isLoginConfigEnabled(['GOOGLE'])).toBe(true);
+    expect(p.failedTriedAt).toBeNull();
+  });
+
+  it.each<[string, Script]>([
+    ['the sign-in ways', { configs: () => new Error('offline') }],
+    ['the bindings', { binds: () => ({ code: -1, data: null }) }],
+  ])('%s that could not be read at first are a failure with its retry', async (_n, script) => {
+    let failing = true;
+    const p = await started({
+      configs: () => (failing && script.configs ? script.configs() : ok(configs(['GOOGLE', true]))),
+      binds: () =>
+        failing && script.binds
+          ? script.binds()
+          : ok(bindings([], [{ socialType: 70, deleted: false }])),
+    });
+    expect(p.failedTriedAt).not.toBeNull();
+    failing = false;
+    rec.calls.length = 0;
+    await p.retryLoads();
+    // Only what failed is asked again.
+    expect(rec.calls.filter((c) => c === 'configs' || c.startsWith('binds'))).toHaveLength(1);
+    expect(p.failedTriedAt).toBeNull();
+    expect([p.isLoginConfigEnabled(['GOOGLE']), p.isSocialBound(70)]).toEqual([true, true]);
   });
 
   it('reloads the bindings on return only after a page that can change them', async () => {
