@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { demoVehicle } from '@/test_support/home_kit';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { isoCodeOfDialCode } from '@/widgets/phone_field';
 
 import { DelVehiclePresenter } from './del_vehicle_presenter';
@@ -53,6 +55,7 @@ function form(
     reply?: Reply<unknown>;
     link?: Reply<string>;
     thrown?: Error;
+    tags?: () => Promise<Reply<readonly ShareTag[]>>;
   } = {},
 ) {
   const log: string[] = [];
@@ -67,7 +70,7 @@ function form(
   const p = new VehicleAuthDetailPresenter(
     { id: 20001, vehicleNo: 'LVM1', type, title: null, item: options.item ?? null },
     {
-      getAuthTag: () => Promise.resolve(ok<readonly ShareTag[]>([])),
+      getAuthTag: options.tags ?? (() => Promise.resolve(ok<readonly ShareTag[]>([]))),
       createAuthRecord: send,
       updateAuthRecord: send,
       generateShareLink: () => Promise.resolve(options.link ?? ok('')),
@@ -89,6 +92,18 @@ function form(
 }
 
 describe('the share form', () => {
+  it('shows permissions that could not be read as a failure with its retry', async () => {
+    let tags: Reply<readonly ShareTag[]> = { code: -1, data: null };
+    const { p } = form('add', { tags: () => Promise.resolve(tags) });
+    await p.loadTags();
+    expect(p.tags).toEqual([]);
+    expect(p.tagsFailedTriedAt).not.toBeNull();
+    tags = ok([{ code: 'key', name: 'Key' }]);
+    await p.loadTags();
+    expect(p.tags).toHaveLength(1);
+    expect(p.tagsFailedTriedAt).toBeNull();
+  });
+
   it('grants to a typed mainland number for the rest of the picked day', async () => {
     const { p, log, sent, picks, now } = form('add');
     p.phone.setText('0139 0013 9000');
@@ -219,6 +234,18 @@ describe('the transfer', () => {
     });
     return { p, log, bodies, scheduler };
   }
+
+  it("shows the vehicle's picture that could not be read as a failure with its retry", async () => {
+    let list: Reply<readonly UseVehicleInfo[]> = { code: -1, data: null };
+    const { p } = transfer(true, { getBindVehicleList: () => Promise.resolve(list) });
+    await p.loadVehicle();
+    expect(p.vehicle).toBeNull();
+    expect(p.vehicleFailedTriedAt).not.toBeNull();
+    list = ok([demoVehicle(20002, { image: 'https://oss.example/v.png' })]);
+    await p.loadVehicle();
+    expect(p.vehicleFailedTriedAt).toBeNull();
+    expect(p.vehicle?.id).toBe(20002);
+  });
 
   it('counts 60 ticks down after a code was sent and ends the count on a tab switch', async () => {
     const { p, log, scheduler } = transfer();
