@@ -216,6 +216,7 @@ describe('the transfer', () => {
     precheck = true,
     overrides: Partial<RemovalSteps> = {},
     reply: () => Promise<Reply<unknown>> = () => Promise.resolve(ok({})),
+    code: () => Promise<Reply<boolean>> = () => Promise.resolve(ok(true)),
   ) {
     const scheduler = new FakeScheduler(0);
     const log: string[] = [];
@@ -225,7 +226,7 @@ describe('the transfer', () => {
       scheduler,
       sendSms: (mobile, cc) =>
         Promise.resolve(void log.push(`sms ${mobile} ${cc}`)).then(() => ok(true)),
-      sendEmailCode: (mail) => Promise.resolve(void log.push(`mail ${mail}`)).then(() => ok(true)),
+      sendEmailCode: (mail) => Promise.resolve(void log.push(`mail ${mail}`)).then(code),
       transfer: (body) => {
         bodies.push(body);
         return reply();
@@ -319,6 +320,45 @@ describe('the transfer', () => {
       `toast ${S.current.networkError}`,
     ]);
   });
+
+  it.each<[string, () => Promise<Reply<boolean>>, () => string[]]>([
+    [
+      'a refusal the HTTP layer has shown',
+      () =>
+        Promise.resolve({
+          code: 1002,
+          data: null,
+          msg: '太频繁',
+          toastShown: true,
+        } as Reply<boolean>),
+      () => [],
+    ],
+    [
+      'a request that failed on its way',
+      () =>
+        Promise.resolve({
+          code: -1,
+          data: null,
+          msg: S.current.networkErrorAsUnavailable,
+        } as Reply<boolean>),
+      () => [`toast ${S.current.networkErrorAsUnavailable}`],
+    ],
+    [
+      'a reply that would not read',
+      () => Promise.reject(new TypeError('UResponse: "code" is missing')),
+      () => [`toast ${S.current.networkError}`],
+    ],
+  ])(
+    'a code request failing with %s is told once, in its words, with no countdown',
+    async (_n, code, shown) => {
+      const { p, log } = transfer(true, {}, undefined, code);
+      p.switchTab(1);
+      p.setEmail('friend@example.com');
+      await p.requestCode();
+      expect(log.filter((l) => l.startsWith('toast'))).toEqual(shown());
+      expect(p.countdown).toBe(0);
+    },
+  );
 
   it('refuses an e-mail with a trailing blank before asking for a code', async () => {
     const { p, log } = transfer();

@@ -197,13 +197,14 @@ export class VehicleTransferPresenter {
       if (!d.isMounted()) return reply.code === 0;
       // One message per failure: a refusal the HTTP layer showed is not followed by a second.
       if (reply.code !== 0) {
-        if (!failureShown(reply)) d.toast(s.fail(s.getCaptcha));
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.getCaptcha)));
         return false;
       }
       this.startCountdown();
       return true;
-    } catch {
-      if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
+    } catch (e: unknown) {
+      // A reply that would not read: the request layer's words for it, as on every road.
+      if (d.isMounted()) d.toast(failureText(e, null, s.fail(s.getCaptcha)));
       return false;
     }
   }

@@ -228,9 +228,21 @@ describe('the social bindings', () => {
     ['refused by the member', { authorize: () => null }, () => []],
     ['failed', { authorize: () => new Error('errCode -1') }, () => [S.current.fail(wechatTitle())]],
     [
-      'refused by the server',
+      'refused by the server without a word shown',
       { bind: () => ({ code: 1, data: null }) },
       () => [S.current.fail(wechatTitle())],
+    ],
+    [
+      'refused by the server, the refusal shown by the HTTP layer',
+      { bind: () => ({ code: 1, data: null, msg: '已绑定', toastShown: true }) as Reply },
+      () => [],
+    ],
+    [
+      'failed on its way',
+      {
+        bind: () => ({ code: -1, data: null, msg: S.current.networkErrorAsUnavailable }) as Reply,
+      },
+      () => [S.current.networkErrorAsUnavailable],
     ],
   ] as [string, Script, () => string[]][])('WeChat %s', async (_n, script, toasts) => {
     const p = presenter(script);

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
+import { failureShown, failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 import type {
   AppLoginConfig,
@@ -43,6 +44,16 @@ export interface AccountBindManageDeps extends PageFeedback {
   readonly showGoogleSheet: (url: string) => Promise<{ code: string; state: string } | null>;
   readonly confirm: (message: string, confirmText: string) => Promise<boolean | undefined>;
   readonly openRoute: (route: string, args?: unknown) => Promise<unknown>;
+}
+
+/**
+ * One message for a failed reply: none more for a refusal the HTTP layer has shown, the
+ * request layer's words for a request that failed on its way, the page's own for an answer that
+ * refused without a code of refusal.
+ */
+function sayFailed(d: PageFeedback, reply: Reply<unknown>, own: string): void {
+  if (reply.code === 0) d.toast(own);
+  else if (!failureShown(reply)) d.toast(failureText(reply, null, own));
 }
 
 /** The arguments the biometric row opens its page with; only face bindings count. */
@@ -270,7 +281,7 @@ export class AccountBindManagePresenter {
         d.toast(s.opSuccess(title));
         await this.getBindInfo();
       } else {
-        d.toast(s.fail(title));
+        sayFailed(d, reply, s.fail(title));
       }
     } catch (e: unknown) {
       d.logger.error('wechat bind submit failed: ', e);
@@ -330,7 +341,7 @@ export class AccountBindManagePresenter {
         d.toast(s.opSuccess(title));
         await this.getBindInfo();
       } else {
-        d.toast(s.fail(title));
+        sayFailed(d, reply, s.fail(title));
       }
     } catch (e: unknown) {
       d.logger.error(`delete social login failed. socialType=${socialType} error=`, e);
