@@ -70,6 +70,28 @@ describe('a section drawn from a read that failed', () => {
     await retryBrings(today, page.getByTestId('trips.today.rank'));
   });
 
+  it("a trip's replay whose points could not be read: the failure, never an empty trip", async () => {
+    const { page } = await openSignedInRoute(suite, '/track_records', {
+      contextOptions: { locale: 'en-US', colorScheme: 'dark' },
+      extra: { ...currentVehicleEntry(DEMO_VEHICLE), 'velomira.SP_THEME_MODE': 's:dark' },
+      launch: true,
+    });
+    pages.push(page);
+    await failing(`${VEHICLES}/page-trajectory-coordinate`);
+    await tapAtCentre(page.getByTestId('trips.item').first());
+    const failed = page.getByTestId('trip.detail.failed');
+    await expectFailure(page, failed);
+    expect(await page.getByTestId('trip.detail.speed').innerText()).toBe('--');
+    await pageSettled(page);
+    await shot(page, 'trip_replay_dark');
+    await healed();
+    await tapAtCentre(failed.getByTestId('trip.detail.failed.retry'));
+    await failed.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('trip.detail.speed').innerText(), { timeout: 20_000 })
+      .toMatch(/^\d+$/);
+  });
+
   it("the about page's tenant and its legal document: the failure, never an unknown tenant or a blank page", async () => {
     await failing(
       '/app-api/intelli/phone-app/list-tenant-info',
