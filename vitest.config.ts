@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
 
+import { TAPS_PAST_THE_FLOOR_RETRY } from './e2e/support/tap_floor';
+
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 // Each browser test file starts its own stand-in and Chromium on ephemeral ports, so files can
@@ -37,6 +39,8 @@ export default defineConfig({
           maxWorkers: e2eWorkers,
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Only a case whose taps the busy machine kept apart runs again; any other failure stands.
+          retry: TAPS_PAST_THE_FLOOR_RETRY,
         },
       },
     ],

@@ -1,7 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { RunningStack } from '../../scripts/peers';
-import { DEMO_LOGIN, envelope, postJson } from '../../standin/server/test_kit';
+import { bearer, DEMO_LOGIN, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
 import type { StackAndBrowser } from './suite';
 
 /** The tokens the stand-in hands out at sign-in. */
@@ -51,6 +51,24 @@ export function signedInStorage(
     velomira_secure_access_token: grant.accessToken,
     velomira_secure_refresh_token: grant.refreshToken,
   };
+}
+
+/**
+ * The rider's member record as a sign-in leaves it stored (the pages that look the rider up by
+ * number or address read it), fetched from the stand-in.
+ */
+export async function storedMember(
+  stack: RunningStack,
+  tenantId: DemoTenantId = 1,
+): Promise<Record<string, string>> {
+  const grant = await signIn(stack, tenantId);
+  const reply = envelope(
+    await fetchJson(`${tenantOrigin(stack, tenantId)}/app-api/intelli/member/get`, {
+      headers: bearer(grant.accessToken),
+    }),
+  );
+  if (reply.code !== 0) throw new Error(`the member was refused: ${reply.msg}`);
+  return { 'velomira.SP_MEMBER_INFO': `s:${JSON.stringify(reply.data)}` };
 }
 
 /**

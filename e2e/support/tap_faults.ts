@@ -10,6 +10,7 @@ import { GESTURE_MS } from './gesture_check';
 import { networkQuiet, pageSettled } from './page_idle';
 import { control } from './stack';
 import { ARTIFACTS_DIR, type StackAndBrowser } from './suite';
+import { tapsPastTheFloor } from './tap_floor';
 import { forgetToasts, shownToasts } from './toast_log';
 
 /** The texts of the page's language, read from the shipped catalogue. */
@@ -300,9 +301,11 @@ async function quietWithinFloor(page: Page, first: number): Promise<void> {
  * Taps at the control's centre `count` times, as a hurried finger gives them: the first once the
  * control can take it, each further one as soon as the server has answered the taps before and
  * the page has drawn its answer (however fast the server, the worst case for the control's
- * guard; within the guard's floor however long the server's work goes on), at the same spot whatever now lies there (the control, a page beneath, a dialog), as a
- * finger would. Fails when the page took the presses further apart than the tap guard's floor,
- * where a further tap would rightly count again.
+ * guard; within the guard's floor however long the server's work goes on), at the same spot
+ * whatever now lies there (the control, a page beneath, a dialog), as a finger would. Fails when
+ * the page took the presses further apart than the tap guard's floor, where a further tap would
+ * rightly count again: the test run takes that failure as the machine's, and runs the case again
+ * from its start (`TAPS_PAST_THE_FLOOR_RETRY`).
  */
 export async function repeatedTap(target: Locator, count: number): Promise<void> {
   // Waits until the control is visible, still, enabled and on top, without tapping it.
@@ -322,8 +325,8 @@ export async function repeatedTap(target: Locator, count: number): Promise<void>
   const presses = await pressTimes(page);
   if (presses.length !== count) throw new Error(`the page took ${presses.length} of ${count} taps`);
   const spread = presses.at(-1)! - presses[0]!;
-  if (spread >= GESTURE_MS)
-    throw new Error(`the page took the taps ${Math.round(spread)} ms apart, past the tap floor`);
+  // A further tap there would rightly count again: the case proves nothing, and runs again.
+  if (spread >= GESTURE_MS) throw tapsPastTheFloor(spread);
 }
 
 /** Two taps at the control's centre, the second once the server has answered the first. */

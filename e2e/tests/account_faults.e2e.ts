@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { pageSettled } from '../support/page_idle';
 import { openSignedInRoute } from '../support/route_harness';
+import { storedMember } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { driveFaults, WORDLESS_REFUSALS } from '../support/tap_faults';
@@ -91,6 +92,8 @@ describe('account pages when the network fails', () => {
 
   it('a Google address request the server fails shows its message once', async () => {
     const { page } = await openSignedInRoute(suite, '/account_bind_manage', {
+      // The page looks the bindings up by the stored member's number.
+      extra: await storedMember(suite.stack),
       beforeLoad: (p) => recordToasts(p),
     });
     const byId = (id: string) => page.locator(`[data-shown="true"] [data-testid="${id}"]`).first();

@@ -300,7 +300,7 @@ describe('the home once the network is back', () => {
   });
 
   it.each(['the home', 'the trip list'])(
-    'a minute offline with %s on top, and back: at most two home refreshes in the next 20 s',
+    'a minute offline with %s on top, and back: one or two home refreshes in the next 20 s',
     async (onTop) => {
       const { page, context } = await openSignedIn(suite, {
         beforeLoad: (c) => c.clock.install({ time: Date.now() }),
@@ -337,10 +337,11 @@ describe('the home once the network is back', () => {
       console.log(
         `[network return] ${onTop}: ${lists} lists, ${reads} status reads, ${all} requests`,
       );
+      // The return refreshes the home beneath whatever is on top, once or twice, never more.
+      expect(lists).toBeGreaterThanOrEqual(1);
       expect(lists).toBeLessThanOrEqual(2);
       // Two refreshes and the poll every 5 s.
       expect(reads).toBeLessThanOrEqual(6);
-      if (onTop === 'the home') expect(lists).toBeGreaterThanOrEqual(1);
     },
     120_000,
   );

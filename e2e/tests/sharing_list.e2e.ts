@@ -173,8 +173,6 @@ describe('sharing list, grants and transfer, one request per tap', () => {
             stays: page.getByTestId('binding.transfer_page'),
             // The code button's one-second window passes between the faults.
             before: () => page.clock.runFor(1_100),
-            // The page words every failure of a code request itself: "获取验证码失败".
-            ownText: () => (c) => c.text('fail', c.text('getCaptcha')),
             check: async () =>
               expect(await page.getByTestId('binding.transfer.get_code').isEnabled()).toBe(true),
           };

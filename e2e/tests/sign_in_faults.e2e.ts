@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN } from '../../standin/server/test_kit';
+import { gestureOver, tapAtCentre } from '../support/gesture_check';
 import { pageSettled } from '../support/page_idle';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage } from '../support/signed_in';
@@ -120,6 +121,26 @@ describe('sign-in when the network fails', () => {
     await page.getByTestId('sign_in.tab_login.get_code').click();
     await expectShownOnce(page, '503 Service Unavailable', 'sign_in.tab_login.page');
     expect(await page.getByTestId('sign_in.tab_login.get_code').textContent()).not.toMatch(/\d/);
+  });
+
+  it('a slider captcha that cannot be had says why, never an endless wait, and its retry brings it', async () => {
+    await control(suite.stack, 'POST', 'sign-in', { captchaNumbers: ['13700002222'] });
+    const page = await firstLaunch(suite, recordToasts);
+    await newAccount(page, 'sign_in.oauth_login.phone', '13700002222');
+    await fault({ pathPrefix: '/app-api/intelli/captcha/get', status: 503 });
+    await page.getByTestId('sign_in.tab_login.get_code').click();
+    const failed = page.getByTestId('sign_in.captcha.failed');
+    await failed.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await page.getByTestId('sign_in.captcha.failed.message').innerText()).toBe(
+      '503 Service Unavailable',
+    );
+    await pageSettled(page);
+    await shot(page, 'captcha_failed');
+    await clearFaults();
+    await gestureOver(page);
+    await tapAtCentre(page.getByTestId('sign_in.captcha.failed.retry'));
+    await page.getByTestId('sign_in.captcha.background').waitFor({ state: 'visible' });
+    expect(await failed.count()).toBe(0);
   });
 
   it('a failed code request on the bind page is shown once', async () => {

@@ -11,6 +11,7 @@ import { BaseUtils } from '@/net/tenants/base_utils';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { AboutPresenter } from './about_presenter';
@@ -81,16 +82,25 @@ const AboutPage = observer(function AboutPage() {
               style={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
           </div>
-          <div
-            data-testid="account.about.tenant"
-            style={{
-              fontWeight: 700,
-              fontSize: sz(20),
-              color: argbToCss(AppThemeColors.instance.primaryText),
-            }}
-          >
-            {presenter.tenantName ?? s.unknown_tenant}
-          </div>
+          {presenter.tenantName === null && presenter.tenantFailedTriedAt !== null ? (
+            <ListLoadFailure
+              compact
+              testId="account.about.tenant_failed"
+              triedAt={presenter.tenantFailedTriedAt}
+              onRetry={() => presenter.loadTenantInfo()}
+            />
+          ) : (
+            <div
+              data-testid="account.about.tenant"
+              style={{
+                fontWeight: 700,
+                fontSize: sz(20),
+                color: argbToCss(AppThemeColors.instance.primaryText),
+              }}
+            >
+              {presenter.tenantName ?? s.unknown_tenant}
+            </div>
+          )}
           <div data-testid="account.about.version" style={{ color: '#999', fontSize: sz(16) }}>
             V{presenter.version}
           </div>

@@ -64,4 +64,21 @@ describe('AboutPresenter', () => {
     expect(refreshed).toEqual([]);
     expect(p.showHotline).toBe(true);
   });
+
+  it.each([
+    ['a list that did not come', () => Promise.resolve(null)],
+    ['a request that threw', () => Promise.reject(new Error('gone'))],
+  ])('shows %s as a failure with its retry, not as an unknown tenant', async (_n, failing) => {
+    let answer: () => Promise<TenantInfo[] | null> = failing;
+    const p = presenter({
+      model: { fetchUserTenants: () => answer(), findCurrentTenant: (list) => list[0] ?? null },
+    });
+    await p.loadTenantInfo();
+    expect(p.tenantName).toBeNull();
+    expect(p.tenantFailedTriedAt).not.toBeNull();
+    answer = () => Promise.resolve([new TenantInfo({ tenantId: 1, tenantName: 'T1' })]);
+    await p.loadTenantInfo();
+    expect(p.tenantName).toBe('T1');
+    expect(p.tenantFailedTriedAt).toBeNull();
+  });
 });

@@ -2,7 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
+import type { TenantInfo } from '@/net/tenants/tenant_beans';
 import type { PackageInfo } from '@/platform/device_info';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { MyModel } from './my_model';
 
@@ -18,6 +20,11 @@ export interface AboutDeps {
 /** The about page: tenant name, version, and whether the hotline line shows. */
 export class AboutPresenter {
   tenantName: string | null = null;
+  /**
+   * Set when the rider's tenants could not be had: the network's count of returns when they were
+   * asked for. The tenant's line then shows the failure and its retry, not "unknown tenant".
+   */
+  tenantFailedTriedAt: number | null = null;
   version = '';
   buildNumber = '';
   showHotline = false;
@@ -33,14 +40,19 @@ export class AboutPresenter {
   }
 
   async loadTenantInfo(): Promise<void> {
+    const triedAt = networkReturns();
+    let list: readonly TenantInfo[] | null = null;
     try {
-      const list = await this.deps.model.fetchUserTenants();
-      if (list === null) return;
-      const found = this.deps.model.findCurrentTenant(list);
-      if (found) runInAction(() => (this.tenantName = found.tenantName));
+      list = await this.deps.model.fetchUserTenants();
     } catch (e: unknown) {
       this.deps.logger.error(`加载租户信息失败: ${String(e)}`, e);
     }
+    const found = list === null ? null : this.deps.model.findCurrentTenant(list);
+    runInAction(() => {
+      // Only the server's list says the tenant is unknown; a list that did not come does not.
+      this.tenantFailedTriedAt = list === null ? triedAt : null;
+      if (found) this.tenantName = found.tenantName;
+    });
   }
 
   async loadAppVersion(): Promise<void> {

@@ -67,14 +67,14 @@ export class MyModel extends BaseModel {
   }
 
   /**
-   * The tenant's legal texts; empty when the reply is not a success or has none. The rider opened
-   * the document: a fetch that failed is told (the HTTP layer tells a refusal, the wrapper one
-   * that failed on its way), so that the blank page is not all the rider gets.
+   * The tenant's legal texts, empty when the reply has none; null when they could not be had. The
+   * rider opened the document: a fetch that failed is told (the HTTP layer tells a refusal, the
+   * wrapper one that failed on its way), and its page shows the failure and its retry.
    */
-  async fetchTenantProtocols(): Promise<TenantProtocol[]> {
+  async fetchTenantProtocols(): Promise<TenantProtocol[] | null> {
     const result = await NetworkExtension.wrapper(() => MemberClient.instance.listTenantProtocol());
     if (result.success) return result.data ?? [];
     this.logger.error(`获取租户协议列表失败: ${describe(result.error)}`, result.error);
-    return [];
+    return null;
   }
 }

@@ -85,13 +85,13 @@ describe('MyModel', () => {
     state.routes((r) =>
       r.url.pathname.endsWith('/listTenantEnable') ? { code: 500, msg: '系统繁忙' } : null,
     );
-    expect(await model().fetchTenantProtocols()).toEqual([]);
+    expect(await model().fetchTenantProtocols()).toBeNull();
     expect(state.toasts).toEqual(['系统繁忙']);
   });
 
   it.each(WAY_FAULTS)('tells $name of the legal texts once', async ({ answer, words }) => {
     state.transport.answer(answer);
-    expect(await model().fetchTenantProtocols()).toEqual([]);
+    expect(await model().fetchTenantProtocols()).toBeNull();
     expect(state.toasts).toEqual([words()]);
   });
 });

@@ -16,6 +16,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 import { WebPage } from '@/widgets/web_page/web_page';
@@ -96,7 +97,15 @@ const ProtocolPage = observer(function ProtocolPage() {
       {presenter.address === null ? (
         <>
           {CommonAppBar.build({ title: args.title, actions })}
-          <div style={{ flex: 1 }} />
+          {presenter.failedTriedAt !== null ? (
+            <ListLoadFailure
+              testId="account.protocol.failed"
+              triedAt={presenter.failedTriedAt}
+              onRetry={() => presenter.load()}
+            />
+          ) : (
+            <div style={{ flex: 1 }} />
+          )}
         </>
       ) : (
         <WebPage url={presenter.address} title={args.title} actions={actions} />

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseModel, UserInfo } from '@/core/state';
 import { TenantProtocol } from '@/net/tenants/tenant_beans';
-import { openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
+import { ok, openSignInTestState, type SignInTestState } from '@/test_support/sign_in_test_kit';
 
+import { MyModel } from './my_model';
 import {
   ProtocolPresenter,
   resolveProtocol,
@@ -80,6 +81,35 @@ describe('document choice', () => {
     );
     const faq = await loaded(4, 'https://d.example/faq');
     expect(faq).toEqual({ address: null, toasts: ['加载FAQ失败'] });
+  });
+});
+
+describe('a document whose list could not be had', () => {
+  it('shows the failure and its retry, not a blank page, and the document once it comes', async () => {
+    state.routes((r) =>
+      r.url.pathname.endsWith('/listTenantEnable') ? { code: 500, msg: '系统繁忙' } : null,
+    );
+    const presenter = new ProtocolPresenter(
+      { type: 1, title: 'Agreement', appendLangQuery: false, showWithdrawAction: false },
+      {
+        model: new MyModel({ onDispose: () => () => undefined }, state.logger),
+        serviceLanguage: () => 'zh-CN',
+        plainHttpAllowed: () => false,
+        toast: (m) => void state.toasts.push(m),
+        logger: state.logger,
+      },
+    );
+    await presenter.load();
+    expect(presenter.failedTriedAt).not.toBeNull();
+    expect(presenter.address).toBeNull();
+    state.routes((r) =>
+      r.url.pathname.endsWith('/listTenantEnable')
+        ? ok([doc(1, 'https://docs.example/a.html').toJson()])
+        : null,
+    );
+    await presenter.load();
+    expect(presenter.failedTriedAt).toBeNull();
+    expect(presenter.address).toBe('https://docs.example/a.html');
   });
 });
 

@@ -4,6 +4,7 @@ import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import type { TenantProtocol } from '@/net/tenants/tenant_beans';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { MyModel } from './my_model';
 
@@ -64,6 +65,11 @@ export interface ProtocolDeps {
 /** Picks the tenant's document for the page and gives its address to show. */
 export class ProtocolPresenter {
   address: string | null = null;
+  /**
+   * Set when the documents could not be had: the network's count of returns when they were asked
+   * for. The page shows the failure and its retry, not a blank page.
+   */
+  failedTriedAt: number | null = null;
 
   constructor(
     private readonly args: ProtocolArguments,
@@ -78,8 +84,10 @@ export class ProtocolPresenter {
 
   async load(): Promise<void> {
     try {
+      const triedAt = networkReturns();
       const list = await this.deps.model.fetchTenantProtocols();
-      if (list.length === 0) return;
+      runInAction(() => (this.failedTriedAt = list === null ? triedAt : null));
+      if (list === null || list.length === 0) return;
       const protocol = resolveProtocol(this.args.type, list);
       if (protocol === null) {
         this.deps.toast(S.current.loading_failed(this.args.title));

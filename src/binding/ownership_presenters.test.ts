@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { demoVehicle } from '@/test_support/home_kit';
+import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { isoCodeOfDialCode } from '@/widgets/phone_field';
 
 import { DelVehiclePresenter } from './del_vehicle_presenter';
@@ -53,6 +55,7 @@ function form(
     reply?: Reply<unknown>;
     link?: Reply<string>;
     thrown?: Error;
+    tags?: () => Promise<Reply<readonly ShareTag[]>>;
   } = {},
 ) {
   const log: string[] = [];
@@ -67,7 +70,7 @@ function form(
   const p = new VehicleAuthDetailPresenter(
     { id: 20001, vehicleNo: 'LVM1', type, title: null, item: options.item ?? null },
     {
-      getAuthTag: () => Promise.resolve(ok<readonly ShareTag[]>([])),
+      getAuthTag: options.tags ?? (() => Promise.resolve(ok<readonly ShareTag[]>([]))),
       createAuthRecord: send,
       updateAuthRecord: send,
       generateShareLink: () => Promise.resolve(options.link ?? ok('')),
@@ -89,6 +92,18 @@ function form(
 }
 
 describe('the share form', () => {
+  it('shows permissions that could not be read as a failure with its retry', async () => {
+    let tags: Reply<readonly ShareTag[]> = { code: -1, data: null };
+    const { p } = form('add', { tags: () => Promise.resolve(tags) });
+    await p.loadTags();
+    expect(p.tags).toEqual([]);
+    expect(p.tagsFailedTriedAt).not.toBeNull();
+    tags = ok([{ code: 'key', name: 'Key' }]);
+    await p.loadTags();
+    expect(p.tags).toHaveLength(1);
+    expect(p.tagsFailedTriedAt).toBeNull();
+  });
+
   it('grants to a typed mainland number for the rest of the picked day', async () => {
     const { p, log, sent, picks, now } = form('add');
     p.phone.setText('0139 0013 9000');
@@ -201,6 +216,7 @@ describe('the transfer', () => {
     precheck = true,
     overrides: Partial<RemovalSteps> = {},
     reply: () => Promise<Reply<unknown>> = () => Promise.resolve(ok({})),
+    code: () => Promise<Reply<boolean>> = () => Promise.resolve(ok(true)),
   ) {
     const scheduler = new FakeScheduler(0);
     const log: string[] = [];
@@ -210,7 +226,7 @@ describe('the transfer', () => {
       scheduler,
       sendSms: (mobile, cc) =>
         Promise.resolve(void log.push(`sms ${mobile} ${cc}`)).then(() => ok(true)),
-      sendEmailCode: (mail) => Promise.resolve(void log.push(`mail ${mail}`)).then(() => ok(true)),
+      sendEmailCode: (mail) => Promise.resolve(void log.push(`mail ${mail}`)).then(code),
       transfer: (body) => {
         bodies.push(body);
         return reply();
@@ -219,6 +235,18 @@ describe('the transfer', () => {
     });
     return { p, log, bodies, scheduler };
   }
+
+  it("shows the vehicle's picture that could not be read as a failure with its retry", async () => {
+    let list: Reply<readonly UseVehicleInfo[]> = { code: -1, data: null };
+    const { p } = transfer(true, { getBindVehicleList: () => Promise.resolve(list) });
+    await p.loadVehicle();
+    expect(p.vehicle).toBeNull();
+    expect(p.vehicleFailedTriedAt).not.toBeNull();
+    list = ok([demoVehicle(20002, { image: 'https://oss.example/v.png' })]);
+    await p.loadVehicle();
+    expect(p.vehicleFailedTriedAt).toBeNull();
+    expect(p.vehicle?.id).toBe(20002);
+  });
 
   it('counts 60 ticks down after a code was sent and ends the count on a tab switch', async () => {
     const { p, log, scheduler } = transfer();
@@ -292,6 +320,45 @@ describe('the transfer', () => {
       `toast ${S.current.networkError}`,
     ]);
   });
+
+  it.each<[string, () => Promise<Reply<boolean>>, () => string[]]>([
+    [
+      'a refusal the HTTP layer has shown',
+      () =>
+        Promise.resolve({
+          code: 1002,
+          data: null,
+          msg: '太频繁',
+          toastShown: true,
+        } as Reply<boolean>),
+      () => [],
+    ],
+    [
+      'a request that failed on its way',
+      () =>
+        Promise.resolve({
+          code: -1,
+          data: null,
+          msg: S.current.networkErrorAsUnavailable,
+        } as Reply<boolean>),
+      () => [`toast ${S.current.networkErrorAsUnavailable}`],
+    ],
+    [
+      'a reply that would not read',
+      () => Promise.reject(new TypeError('UResponse: "code" is missing')),
+      () => [`toast ${S.current.networkError}`],
+    ],
+  ])(
+    'a code request failing with %s is told once, in its words, with no countdown',
+    async (_n, code, shown) => {
+      const { p, log } = transfer(true, {}, undefined, code);
+      p.switchTab(1);
+      p.setEmail('friend@example.com');
+      await p.requestCode();
+      expect(log.filter((l) => l.startsWith('toast'))).toEqual(shown());
+      expect(p.countdown).toBe(0);
+    },
+  );
 
   it('refuses an e-mail with a trailing blank before asking for a code', async () => {
     const { p, log } = transfer();

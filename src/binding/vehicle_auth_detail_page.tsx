@@ -15,6 +15,7 @@ import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widg
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { isoCodeOfDialCode, PhoneField } from '@/widgets/phone_field';
 import { showDateTimePickerDialog } from '@/widgets/picker';
 import { sz } from '@/widgets/size/design_size';
@@ -323,6 +324,14 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
           </div>
           <div style={card}>
             <b>{s.permissionScope}</b>
+            {presenter.tagsFailedTriedAt !== null ? (
+              <ListLoadFailure
+                compact
+                testId="binding.auth_detail.tags_failed"
+                triedAt={presenter.tagsFailedTriedAt}
+                onRetry={() => presenter.loadTags()}
+              />
+            ) : null}
             {presenter.tags.map((tag, i) => (
               <TagRow
                 key={`${tagCode(tag)}.${i}`}

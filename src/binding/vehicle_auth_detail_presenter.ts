@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { VehicleAuthRecord } from './binding_types';
@@ -85,6 +86,11 @@ export class VehicleAuthDetailPresenter {
   validity: ValidityState = EMPTY_VALIDITY;
   authScope = 'key';
   tags: readonly ShareTag[] = [];
+  /**
+   * Set when the permissions to choose from could not be had: the network's count of returns
+   * when they were asked for. Their section shows the failure and its retry, not an empty list.
+   */
+  tagsFailedTriedAt: number | null = null;
   readonly recordId: number | null = null;
   readonly recordStatus: number | null = null;
   /** The validators show their verdicts once the user has typed or tried to send. */
@@ -152,15 +158,22 @@ export class VehicleAuthDetailPresenter {
   }
 
   async loadTags(): Promise<void> {
+    const triedAt = networkReturns();
+    let read = false;
     try {
       const reply = await this.deps.getAuthTag();
-      if (reply.data !== null && this.deps.isMounted()) {
-        const tags = reply.data;
+      if (!this.deps.isMounted()) return;
+      if (reply.code === 0) {
+        const tags = reply.data ?? [];
+        read = true;
         runInAction(() => (this.tags = tags));
       }
     } catch (e: unknown) {
       this.deps.logger?.error(`Error fetching auth tags: ${errorText(e)}`);
+      if (!this.deps.isMounted()) return;
     }
+    // Permissions shown stay; without any, the section is a failure and its retry.
+    runInAction(() => (this.tagsFailedTriedAt = read || this.tags.length > 0 ? null : triedAt));
   }
 
   setAccountType(type: 0 | 1): void {

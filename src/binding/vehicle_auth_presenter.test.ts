@@ -51,9 +51,16 @@ describe('VehicleAuthPresenter', () => {
     expect([asked, p.loading]).toEqual([[], false]);
   });
 
-  it('keeps the records but no tags when the tag reply is refused', async () => {
-    const { p } = setup(20001, [RECORD], 500);
-    await p.load();
-    expect([p.records.length, p.tags]).toEqual([1, []]);
-  });
+  it.each([
+    ['records to show them by', [RECORD], true],
+    ['no record to show', [], false],
+  ])(
+    'a refused tag reply with %s is a failure only when it hides something',
+    async (_n, records, failed) => {
+      const { p } = setup(20001, records, 500);
+      await p.load();
+      expect(p.tags).toEqual([]);
+      expect(p.failedTriedAt !== null).toBe(failed);
+    },
+  );
 });

@@ -42,9 +42,11 @@ export class VehicleAuthPresenter {
       try {
         const recordReply = await this.deps.getAuthRecord(this.vehicleId);
         const tagReply = await this.deps.getAuthTag();
-        failed = recordReply.code !== 0;
         records = recordReply.code === 0 ? (recordReply.data ?? []) : [];
         tags = tagReply.code === 0 ? (tagReply.data ?? []) : [];
+        // Records without the tags they are shown by would read "No tags" for a list nobody
+        // could read: that too is a failure of the load.
+        failed = recordReply.code !== 0 || (tagReply.code !== 0 && records.length > 0);
       } catch {
         // An unreadable record or a failed request: the records could not be had.
         failed = true;

@@ -14,6 +14,7 @@ import { LoginClient } from '@/sign_in/login_client';
 import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { PhoneField } from '@/widgets/phone_field';
 import { sz } from '@/widgets/size/design_size';
 
@@ -70,8 +71,21 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
         {CommonAppBar.build({ title: s.transfer })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
           <div style={{ height: sz(160), display: 'grid', placeItems: 'center' }}>
-            {image !== '' && (
-              <NetworkPicture alt="" src={image} style={{ maxHeight: '100%', maxWidth: '100%' }} />
+            {presenter.vehicleFailedTriedAt !== null ? (
+              <ListLoadFailure
+                compact
+                testId="binding.transfer.vehicle_failed"
+                triedAt={presenter.vehicleFailedTriedAt}
+                onRetry={() => presenter.loadVehicle()}
+              />
+            ) : (
+              image !== '' && (
+                <NetworkPicture
+                  alt=""
+                  src={image}
+                  style={{ maxHeight: '100%', maxWidth: '100%' }}
+                />
+              )
             )}
           </div>
           <div

@@ -5,6 +5,7 @@ import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { EMAIL_PATTERN, isEffectivePhoneValid, type ReportedPhone } from './sharing_rules';
@@ -55,6 +56,11 @@ export function resolvedTransferNumber(
 /** The ownership transfer: the new owner's account, the scene-5 code and the hand-over. */
 export class VehicleTransferPresenter {
   vehicle: UseVehicleInfo | null = null;
+  /**
+   * Set when the rider's vehicles could not be had: the network's count of returns when they
+   * were asked for. The vehicle's picture then shows the failure and its retry.
+   */
+  vehicleFailedTriedAt: number | null = null;
   tab: 0 | 1 = 0;
   mobile = '';
   email = '';
@@ -84,13 +90,20 @@ export class VehicleTransferPresenter {
   }
 
   async loadVehicle(): Promise<void> {
+    const triedAt = networkReturns();
     const reply = await this.deps.getBindVehicleList();
-    if (!this.deps.isMounted() || reply.code !== 0 || reply.data === null) return;
-    const list = reply.data;
-    if (list.length === 0) return;
-    runInAction(
-      () => (this.vehicle = list.find((v) => v.id === this.vehicleId) ?? list[0] ?? null),
-    );
+    if (!this.deps.isMounted()) return;
+    if (reply.code !== 0) {
+      if (this.vehicle === null) runInAction(() => (this.vehicleFailedTriedAt = triedAt));
+      return;
+    }
+    const list = reply.data ?? [];
+    runInAction(() => {
+      this.vehicleFailedTriedAt = null;
+      if (list.length > 0) {
+        this.vehicle = list.find((v) => v.id === this.vehicleId) ?? list[0] ?? null;
+      }
+    });
   }
 
   onPhoneChanged(value: { isoCode: string; dialCode: string; number: string }): void {
@@ -184,13 +197,14 @@ export class VehicleTransferPresenter {
       if (!d.isMounted()) return reply.code === 0;
       // One message per failure: a refusal the HTTP layer showed is not followed by a second.
       if (reply.code !== 0) {
-        if (!failureShown(reply)) d.toast(s.fail(s.getCaptcha));
+        if (!failureShown(reply)) d.toast(failureText(reply, null, s.fail(s.getCaptcha)));
         return false;
       }
       this.startCountdown();
       return true;
-    } catch {
-      if (d.isMounted()) d.toast(s.fail(s.getCaptcha));
+    } catch (e: unknown) {
+      // A reply that would not read: the request layer's words for it, as on every road.
+      if (d.isMounted()) d.toast(failureText(e, null, s.fail(s.getCaptcha)));
       return false;
     }
   }

@@ -9,6 +9,7 @@ import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -290,6 +291,17 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             </button>
           ) : null}
         </div>
+        {p.topicsFailedTriedAt !== null ? (
+          <>
+            {section(s.communityTopicSection)}
+            <ListLoadFailure
+              compact
+              testId="community.publish.topics_failed"
+              triedAt={p.topicsFailedTriedAt}
+              onRetry={() => p.loadTopics()}
+            />
+          </>
+        ) : null}
         {p.topics.length > 0 ? (
           <>
             {section(s.communityTopicSection)}
@@ -307,6 +319,17 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
                 />
               ))}
             </div>
+          </>
+        ) : null}
+        {p.bikeModelsFailedTriedAt !== null ? (
+          <>
+            {section(s.communityBikeModelSection)}
+            <ListLoadFailure
+              compact
+              testId="community.publish.models_failed"
+              triedAt={p.bikeModelsFailedTriedAt}
+              onRetry={() => p.loadBikeModels()}
+            />
           </>
         ) : null}
         {p.bikeModels.length > 0 ? (

@@ -15,7 +15,9 @@ import {
 const MB = 1024 * 1024;
 const file = (name: string, size: number) => new File([new Uint8Array(size)], name);
 
-function setup(options: { compressTo?: number | null } = {}) {
+function setup(
+  options: { compressTo?: number | null; choices?: () => Promise<Result<never>> } = {},
+) {
   let now = 1_000_000;
   const uploads: {
     name: string;
@@ -31,8 +33,8 @@ function setup(options: { compressTo?: number | null } = {}) {
   let urls = 0;
   const deps: CommunityPublishDeps = {
     api: {
-      getTopics: () => Promise.resolve(Result.success(null)),
-      getBikeModels: () => Promise.resolve(Result.success(null)),
+      getTopics: () => options.choices?.() ?? Promise.resolve(Result.success(null)),
+      getBikeModels: () => options.choices?.() ?? Promise.resolve(Result.success(null)),
       createPost: (body) => (created.push(body), Promise.resolve(Result.success(1))),
     },
     upload: (f, _type, signal) =>
@@ -269,5 +271,22 @@ describe('CommunityLengthLimitFormatter', () => {
     now = 3000;
     a.formatEditUpdate({ text: 'abcd', selection: 4 });
     expect(told).toEqual([3, 5, 3]);
+  });
+});
+
+describe('the choices a post is tagged with', () => {
+  it('that could not be read are a failure with its retry, not an empty choice', async () => {
+    let answer: Result<never> = Result.failed(new Error('offline'));
+    const { presenter } = setup({ choices: () => Promise.resolve(answer) });
+    await Promise.all([presenter.loadTopics(), presenter.loadBikeModels()]);
+    expect(presenter.topicsFailedTriedAt).not.toBeNull();
+    expect(presenter.bikeModelsFailedTriedAt).not.toBeNull();
+    answer = Result.success(null as never);
+    await Promise.all([presenter.loadTopics(), presenter.loadBikeModels()]);
+    // The server's empty answer is no failure: the sections simply stay away.
+    expect([presenter.topicsFailedTriedAt, presenter.bikeModelsFailedTriedAt]).toEqual([
+      null,
+      null,
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { UploadFile } from '@/net/api';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialBikeModel, SocialTopic } from '@/net/community/community_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 
@@ -88,6 +89,12 @@ export class CommunityPublishPresenter {
   text = '';
   topics: readonly SocialTopic[] = [];
   bikeModels: readonly SocialBikeModel[] = [];
+  /**
+   * Set when the topics, or the bike models, to choose from could not be had: the network's
+   * count of returns when they were asked for. Their section shows the failure and its retry.
+   */
+  topicsFailedTriedAt: number | null = null;
+  bikeModelsFailedTriedAt: number | null = null;
   chosenTopicIds: readonly number[] = [];
   chosenBikeModelId: number | null = null;
   submitting = false;
@@ -143,18 +150,24 @@ export class CommunityPublishPresenter {
     void this.loadBikeModels();
   }
 
-  private async loadTopics(): Promise<void> {
+  async loadTopics(): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.deps.api.getTopics();
-    if (!this.deps.isShown() || !result.success || result.data === null) return;
-    const list = result.data.list ?? [];
-    runInAction(() => (this.topics = list));
+    if (!this.deps.isShown()) return;
+    runInAction(() => {
+      if (result.success) this.topics = result.data?.list ?? [];
+      this.topicsFailedTriedAt = result.success || this.topics.length > 0 ? null : triedAt;
+    });
   }
 
-  private async loadBikeModels(): Promise<void> {
+  async loadBikeModels(): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.deps.api.getBikeModels();
-    if (!this.deps.isShown() || !result.success || result.data === null) return;
-    const list = result.data;
-    runInAction(() => (this.bikeModels = list));
+    if (!this.deps.isShown()) return;
+    runInAction(() => {
+      if (result.success) this.bikeModels = result.data ?? [];
+      this.bikeModelsFailedTriedAt = result.success || this.bikeModels.length > 0 ? null : triedAt;
+    });
   }
 
   /** Typing: the formatter keeps the first 200 units and tells the rider once per 2 s. */

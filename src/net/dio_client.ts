@@ -20,7 +20,7 @@ import { createJsonDecoder, type JsonDecoder } from './json_decoder';
 import type { NetLifecycle } from './net_lifecycle';
 import { netShell, shellLogger } from './net_shell';
 import { NoTenantError } from './network_err';
-import { markToastShown } from './response';
+import { envelopeCode, markToastShown } from './response';
 import { type HostLookup, ResumeNetworkGate, ResumeWaveToastLimiter } from './resume_network_gate';
 import {
   isTransientNetworkError,
@@ -519,8 +519,9 @@ export class DioClient {
     const body: unknown = response.data;
     if (!isJsonObject(body)) return response;
 
-    const code = body.code;
-    const failed = code !== undefined && code !== null && code !== 0;
+    // Read as the envelope decoder reads it: a code other than 0, in whatever form, is a refusal.
+    const code = envelopeCode(body.code);
+    const failed = code !== null && code !== 0;
     const quiet = kind === 'rest' && meta.suppressToast === true;
     // The request asked for no toast at all, so the result wrapper must not show one either, also
     // for the code this step never toasts.

@@ -1,6 +1,7 @@
 import { ErrHandler } from './error_handler';
 import { netShell } from './net_shell';
 import { CancelError, NetworkError } from './network_err';
+import { envelopeCode } from './response';
 import { SocketFailure, TransportFailure } from './transport_failure';
 
 /**
@@ -67,11 +68,15 @@ function ownWords(failure: unknown, stackTrace: string | null | undefined): stri
   return ErrHandler.getErrMsg(failure, stackTrace);
 }
 
-/** The words of a failed reply envelope (code not 0); null for anything that is no envelope. */
+/**
+ * The words of a failed reply envelope (a code other than 0, in whatever form the server gave
+ * it); null for anything that is no envelope.
+ */
 function failedEnvelopeWords(failure: unknown): string | null {
   if (typeof failure !== 'object' || failure === null || failure instanceof Error) return null;
   const { code, msg } = failure as { readonly code?: unknown; readonly msg?: unknown };
-  if (typeof code !== 'number' || code === 0) return null;
+  const read = envelopeCode(code);
+  if (read === null || read === 0) return null;
   return typeof msg === 'string' ? msg : '';
 }
 
@@ -100,8 +105,8 @@ export function noteFailureShown<F>(failure: F): F {
  */
 export function refusedByServer(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return false;
-  const code = (failure as { readonly code?: unknown }).code;
-  return typeof code === 'number' && code !== 0 && code !== FAILED_ON_THE_WAY;
+  const code = envelopeCode((failure as { readonly code?: unknown }).code);
+  return code !== null && code !== 0 && code !== FAILED_ON_THE_WAY;
 }
 
 /** The code of the HTTP layer's failure envelope and of `NetworkExtension.reply` without one. */
@@ -117,7 +122,7 @@ export function failedOnTheWay(failure: unknown): boolean {
   if (failure instanceof TransportFailure) return failure.kind !== 'cancel';
   if (failure instanceof NetworkError) return failure.code === FAILED_ON_THE_WAY;
   if (typeof failure !== 'object' || failure === null || failure instanceof Error) return false;
-  return (failure as { readonly code?: unknown }).code === FAILED_ON_THE_WAY;
+  return envelopeCode((failure as { readonly code?: unknown }).code) === FAILED_ON_THE_WAY;
 }
 
 // A tag of HTML or XML: a document type, a processing instruction, or an opening or closing tag.

@@ -122,7 +122,7 @@ describe('NetworkExtension.wrapper', () => {
   });
 
   it('turns a decoding error into a failure with the networkError text', async () => {
-    const decoding = Promise.resolve().then(() => UResponse.fromJson({ code: '0' }, JsonTypes.any));
+    const decoding = Promise.resolve().then(() => UResponse.fromJson({ data: 1 }, JsonTypes.any));
     const result = await NetworkExtension.wrapper(decoding);
     expect(result.success).toBe(false);
     expect(result.error).toBeInstanceOf(TypeError);

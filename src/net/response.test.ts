@@ -4,7 +4,7 @@ import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
 
 import { registerNetJsonTypes } from './net_json_types';
-import { markToastShown, PageResult, PageUResponse, UResponse } from './response';
+import { markToastShown, PageResult, PageUResponse, UNNUMBERED_CODE, UResponse } from './response';
 
 class Bike {
   static readonly type = JsonTypes.bean('TestBike', Bike);
@@ -47,15 +47,24 @@ describe('UResponse', () => {
     ['0.0', { code: 0.0 }, 0, true],
     ['a fraction', { code: 12.9 }, 12, false],
     ['a negative code', { code: -1 }, -1, false],
-  ])('takes the code from any JSON number (%s)', (_name, json, code, success) => {
-    const envelope = UResponse.fromJson(json, JsonTypes.any);
-    expect(envelope.code).toBe(code);
-    expect(envelope.isSuccess).toBe(success);
-  });
+    ['0 as text', { code: '0' }, 0, true],
+    ['a number as text', { code: ' 1004 ' }, 1004, false],
+    ['a word', { code: 'E_OFFLINE' }, UNNUMBERED_CODE, false],
+    ['a fraction as text', { code: '0.0' }, UNNUMBERED_CODE, false],
+    ['an empty text', { code: '' }, UNNUMBERED_CODE, false],
+    ['a flag', { code: true }, UNNUMBERED_CODE, false],
+  ])(
+    'takes the code from a number or its text, any other as no success (%s)',
+    (_name, json, code, success) => {
+      const envelope = UResponse.fromJson(json, JsonTypes.any);
+      expect(envelope.code).toBe(code);
+      expect(envelope.isSuccess).toBe(success);
+    },
+  );
 
   it.each([
-    ['a code given as text', { code: '0' }],
     ['no code', { data: 1, msg: 'x' }],
+    ['a null code', { code: null, msg: 'x' }],
     ['a list', [{ code: 0 }]],
     ['null', null],
     ['text', '{"code":0}'],

@@ -1,5 +1,5 @@
 import { CommonJsonConvert } from '@/core/json/common_json_convert';
-import { readBool, readInt, readString, requireInt } from '@/core/json/json_fields';
+import { readBool, readInt, readString } from '@/core/json/json_fields';
 import { isJsonObject, type JsonObject, type JsonType, JsonTypes } from '@/core/json/json_types';
 
 /**
@@ -34,9 +34,40 @@ export interface EnvelopeFields {
   readonly toastShown: boolean;
 }
 
+/**
+ * What a code that is no number (a word, a flag, an empty text) reads as: not the server's
+ * success, and none of its numbered codes either. Never the code of a failure on the way.
+ */
+export const UNNUMBERED_CODE = -2;
+
+// A whole number as text, as some servers give the code: "0", "1004".
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * An envelope's code as every reader of replies takes it: a JSON number, its fraction dropped,
+ * or the text of a whole number; null when there is none (absent or null). Any other value is
+ * a code all the same, and only 0 is success: it reads as `UNNUMBERED_CODE`. The HTTP layer,
+ * the envelope decoder and the failure texts read the code by this one rule, so that what one
+ * calls a refusal the others do too.
+ */
+export function envelopeCode(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? Math.trunc(value) : UNNUMBERED_CODE;
+  }
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) {
+    return Number.parseInt(value.trim(), 10);
+  }
+  return UNNUMBERED_CODE;
+}
+
 function readEnvelopeFields(json: JsonObject, typeName: string): EnvelopeFields {
+  const code = envelopeCode(json.code);
+  if (code === null) {
+    throw new TypeError(`${typeName}: "code" ${'code' in json ? 'is null' : 'is missing'}`);
+  }
   return {
-    code: requireInt(json, 'code', typeName),
+    code,
     msg: readString(json, 'msg'),
     suppressToast: readBool(json, 'suppressToast') ?? false,
     isTransientNetworkError: readBool(json, 'isTransientNetworkError') ?? false,
@@ -98,8 +129,8 @@ export class UResponse<T> extends NetResponse<T> {
   }
 
   /**
-   * @throws TypeError when the value is no JSON object, "code" is missing or not a number, or
-   *   the payload does not fit T
+   * @throws TypeError when the value is no JSON object, "code" is missing or null, or the
+   *   payload does not fit T
    */
   static fromJson<T>(value: unknown, type: JsonType<T>): UResponse<T> {
     const json = requireJsonObject(value, 'UResponse');

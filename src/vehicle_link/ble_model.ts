@@ -589,7 +589,7 @@ export class BleModel {
   // ---- internals --------------------------------------------------------------------------
 
   /**
-   * Runs `call` under the app-side limit a Part names for it, on the one road every plug-in
+   * Runs `call` under the app's own limit for that call, on the one road every plug-in
    * call ends by; the call is not cancelled when the limit runs out.
    */
   private static async within<T>(ms: number, call: () => Promise<T>): Promise<Outcome<T>> {

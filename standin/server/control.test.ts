@@ -100,6 +100,11 @@ describe('HTTP faults', () => {
       (r: { status: number; body: unknown }) =>
         expect(r.body).toEqual({ code: 500, data: null, msg: { error: 'busy' } }),
     ],
+    [
+      { envelope: { code: '1004', msg: '车辆不在线' } },
+      (r: { status: number; body: unknown }) =>
+        expect(r.body).toEqual({ code: '1004', data: null, msg: '车辆不在线' }),
+    ],
   ])('%j hits the given number of requests, then service is normal', async (effect, check) => {
     await control(standin, 'POST', 'fault', { target: '*', count: 2, ...effect });
 
@@ -143,6 +148,7 @@ describe('HTTP faults', () => {
     [{ target: 'moon', status: 500 }],
     [{ target: '*', status: 200 }],
     [{ target: '*', status: 500, malformed: true }],
+    [{ target: '*', envelope: { code: null, msg: 'x' } }],
   ])('refuses the fault %j', async (fault) => {
     const res = await fetchJson(`${standin.controlOrigin}/__standin/fault`, {
       method: 'POST',

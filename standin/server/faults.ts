@@ -19,9 +19,10 @@ export interface HttpFault {
   malformed?: boolean;
   /**
    * Answer 200 with this business failure. Its "msg" is any JSON value: a gateway or a careless
-   * server answers blanks, an error page or an object where the words belong.
+   * server answers blanks, an error page or an object where the words belong. Its "code" is an
+   * integer or a text: some servers send the code as text ("1004").
    */
-  envelope?: { code: number; msg: unknown };
+  envelope?: { code: number | string; msg: unknown };
   /** Send the real reply's headers but end the body halfway (before its Content-Length). */
   truncate?: boolean;
 }
@@ -76,10 +77,15 @@ export function parseHttpFault(value: unknown): HttpFault | string {
   }
   if (value.envelope !== undefined) {
     const env = value.envelope;
-    if (!isRecord(env) || !Number.isSafeInteger(env.code) || env.msg === undefined) {
-      return 'envelope must be {code: integer, msg: any JSON value}';
+    const code = isRecord(env) ? env.code : undefined;
+    if (
+      !isRecord(env) ||
+      !(Number.isSafeInteger(code) || typeof code === 'string') ||
+      env.msg === undefined
+    ) {
+      return 'envelope must be {code: integer or text, msg: any JSON value}';
     }
-    fault.envelope = { code: env.code as number, msg: env.msg };
+    fault.envelope = { code: code as number | string, msg: env.msg };
   }
   if (value.truncate !== undefined) {
     if (typeof value.truncate !== 'boolean') return 'truncate must be a boolean';

@@ -84,8 +84,17 @@ export class RadioScan {
     this.failStart = fail;
   }
 
+  /** Whether a scan runs: one has started and no stop has come since. */
+  get scanning(): boolean {
+    return this.running.size > 0;
+  }
+
   get state() {
-    return { nearby: this.nearby.map((d) => ({ ...d })), failStart: this.failStart };
+    return {
+      nearby: this.nearby.map((d) => ({ ...d })),
+      failStart: this.failStart,
+      scanning: this.scanning,
+    };
   }
 
   reset(): void {

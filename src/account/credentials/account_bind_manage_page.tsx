@@ -15,6 +15,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
 import { MenuItemTile, MenuSection } from '../menu_item_tile';
@@ -127,7 +128,22 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
   const email = member?.email ?? '';
   const id = (row: string) => `account.bind_manage.${row}`;
   const second: ReactNode[] = [];
-  if (presenter.isLoginConfigEnabled(['GOOGLE'])) {
+  const failedTriedAt = presenter.failedTriedAt;
+  // The sign-in ways or the bindings could not be read: their rows give way to the failure and
+  // its retry, so that none says "bind now" for a binding nobody could read.
+  const readsFailed = failedTriedAt !== null;
+  if (readsFailed) {
+    second.push(
+      <ListLoadFailure
+        key="failed"
+        compact
+        testId={id('failed')}
+        triedAt={failedTriedAt}
+        onRetry={() => presenter.retryLoads()}
+      />,
+    );
+  }
+  if (!readsFailed && presenter.isLoginConfigEnabled(['GOOGLE'])) {
     second.push(
       <MenuItemTile
         key="google"
@@ -138,7 +154,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
       />,
     );
   }
-  if (presenter.isLoginConfigEnabled(['WECHAT'])) {
+  if (!readsFailed && presenter.isLoginConfigEnabled(['WECHAT'])) {
     second.push(
       <MenuItemTile
         key="wechat"
@@ -149,7 +165,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
       />,
     );
   }
-  if (presenter.showBiometricRow) {
+  if (!readsFailed && presenter.showBiometricRow) {
     second.push(
       <MenuItemTile
         key="biometric"

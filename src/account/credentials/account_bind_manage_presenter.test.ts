@@ -163,6 +163,29 @@ describe('the account and security page', () => {
     await p.getLoginConfig();
     expect(rec.calls).toEqual(['show', 'configs', 'hide']);
     expect(p.isLoginConfigEnabled(['GOOGLE'])).toBe(true);
+    expect(p.failedTriedAt).toBeNull();
+  });
+
+  it.each<[string, Script]>([
+    ['the sign-in ways', { configs: () => new Error('offline') }],
+    ['the bindings', { binds: () => ({ code: -1, data: null }) }],
+  ])('%s that could not be read at first are a failure with its retry', async (_n, script) => {
+    let failing = true;
+    const p = await started({
+      configs: () => (failing && script.configs ? script.configs() : ok(configs(['GOOGLE', true]))),
+      binds: () =>
+        failing && script.binds
+          ? script.binds()
+          : ok(bindings([], [{ socialType: 70, deleted: false }])),
+    });
+    expect(p.failedTriedAt).not.toBeNull();
+    failing = false;
+    rec.calls.length = 0;
+    await p.retryLoads();
+    // Only what failed is asked again.
+    expect(rec.calls.filter((c) => c === 'configs' || c.startsWith('binds'))).toHaveLength(1);
+    expect(p.failedTriedAt).toBeNull();
+    expect([p.isLoginConfigEnabled(['GOOGLE']), p.isSocialBound(70)]).toEqual([true, true]);
   });
 
   it('reloads the bindings on return only after a page that can change them', async () => {
@@ -205,9 +228,21 @@ describe('the social bindings', () => {
     ['refused by the member', { authorize: () => null }, () => []],
     ['failed', { authorize: () => new Error('errCode -1') }, () => [S.current.fail(wechatTitle())]],
     [
-      'refused by the server',
+      'refused by the server without a word shown',
       { bind: () => ({ code: 1, data: null }) },
       () => [S.current.fail(wechatTitle())],
+    ],
+    [
+      'refused by the server, the refusal shown by the HTTP layer',
+      { bind: () => ({ code: 1, data: null, msg: '已绑定', toastShown: true }) as Reply },
+      () => [],
+    ],
+    [
+      'failed on its way',
+      {
+        bind: () => ({ code: -1, data: null, msg: S.current.networkErrorAsUnavailable }) as Reply,
+      },
+      () => [S.current.networkErrorAsUnavailable],
     ],
   ] as [string, Script, () => string[]][])('WeChat %s', async (_n, script, toasts) => {
     const p = presenter(script);

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
+import { failureShown, failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 import type {
   AppLoginConfig,
@@ -12,6 +13,7 @@ import type {
   UserBindInfoResponse,
   WechatAuthResult,
 } from '@/sign_in';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import type { PageFeedback, Reply } from './credential_deps';
 
@@ -44,6 +46,16 @@ export interface AccountBindManageDeps extends PageFeedback {
   readonly openRoute: (route: string, args?: unknown) => Promise<unknown>;
 }
 
+/**
+ * One message for a failed reply: none more for a refusal the HTTP layer has shown, the
+ * request layer's words for a request that failed on its way, the page's own for an answer that
+ * refused without a code of refusal.
+ */
+function sayFailed(d: PageFeedback, reply: Reply<unknown>, own: string): void {
+  if (reply.code === 0) d.toast(own);
+  else if (!failureShown(reply)) d.toast(failureText(reply, null, own));
+}
+
 /** The arguments the biometric row opens its page with; only face bindings count. */
 export function biometricArguments(bindings: readonly BiometricInfo[]) {
   const faces = bindings.filter((b) => b.biometricType === FACE);
@@ -71,6 +83,16 @@ export class AccountBindManagePresenter {
   loginConfigs: readonly AppLoginConfig[] = [];
   biometricBindings: readonly BiometricInfo[] = [];
   socialBindings: readonly SocialUserBindInfo[] = [];
+  /**
+   * Set when the sign-in ways or the bindings could not be had: the network's count of returns
+   * when they were asked for. Their rows then show the failure and its retry, never "bind now"
+   * for a binding the page could not read.
+   */
+  configFailedTriedAt: number | null = null;
+  bindInfoFailedTriedAt: number | null = null;
+  // What has been read once stays shown when a later read fails.
+  private configRead = false;
+  private bindInfoRead = false;
   private didInit = false;
   private needRefreshBindInfo = false;
   private mounted = true;
@@ -78,10 +100,17 @@ export class AccountBindManagePresenter {
   constructor(private readonly deps: AccountBindManageDeps) {
     makeAutoObservable<
       AccountBindManagePresenter,
-      'deps' | 'didInit' | 'needRefreshBindInfo' | 'mounted'
+      'deps' | 'didInit' | 'needRefreshBindInfo' | 'mounted' | 'configRead' | 'bindInfoRead'
     >(
       this,
-      { deps: false, didInit: false, needRefreshBindInfo: false, mounted: false },
+      {
+        deps: false,
+        didInit: false,
+        needRefreshBindInfo: false,
+        mounted: false,
+        configRead: false,
+        bindInfoRead: false,
+      },
       { autoBind: true },
     );
   }
@@ -141,21 +170,43 @@ export class AccountBindManagePresenter {
     );
   }
 
+  /** The earlier of the two failures, while either stands. */
+  get failedTriedAt(): number | null {
+    const failed = [this.configFailedTriedAt, this.bindInfoFailedTriedAt].filter(
+      (t): t is number => t !== null,
+    );
+    return failed.length === 0 ? null : Math.min(...failed);
+  }
+
+  /** The failure's retry: what could not be had is asked for again. */
+  async retryLoads(): Promise<void> {
+    await Promise.all([
+      this.configFailedTriedAt !== null ? this.getLoginConfig() : null,
+      this.bindInfoFailedTriedAt !== null ? this.getBindInfo() : null,
+    ]);
+  }
+
   async getLoginConfig(): Promise<void> {
     const d = this.deps;
+    const triedAt = networkReturns();
     d.showLoading();
+    let loaded = false;
     try {
       const reply = await d.getAppLoginConfig();
       if (!this.mounted) return;
       d.hideLoading();
-      if (reply.code === 0 && reply.data) {
-        const data = reply.data;
+      if (reply.code === 0) {
+        const data = reply.data ?? [];
+        loaded = true;
         runInAction(() => (this.loginConfigs = data));
       }
     } catch {
-      // Refused before it went out (the resume gate): the list stays, without a message.
-      if (this.mounted) d.hideLoading();
+      // Refused before it went out (the resume gate): a failure like any other.
+      if (!this.mounted) return;
+      d.hideLoading();
     }
+    if (loaded) this.configRead = true;
+    runInAction(() => (this.configFailedTriedAt = this.configRead ? null : triedAt));
   }
 
   async checkBiometricSupport(): Promise<void> {
@@ -165,21 +216,27 @@ export class AccountBindManagePresenter {
 
   async getBindInfo(): Promise<void> {
     const d = this.deps;
+    const triedAt = networkReturns();
     d.showLoading();
+    let loaded = false;
     try {
       const reply = await d.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo));
       if (!this.mounted) return;
       d.hideLoading();
-      if (reply.code === 0 && reply.data) {
+      if (reply.code === 0) {
         const data = reply.data;
+        loaded = true;
         runInAction(() => {
-          this.biometricBindings = data.biometricInfoList ?? [];
-          this.socialBindings = data.socialUserBindList ?? [];
+          this.biometricBindings = data?.biometricInfoList ?? [];
+          this.socialBindings = data?.socialUserBindList ?? [];
         });
       }
     } catch {
-      if (this.mounted) d.hideLoading();
+      if (!this.mounted) return;
+      d.hideLoading();
     }
+    if (loaded) this.bindInfoRead = true;
+    runInAction(() => (this.bindInfoFailedTriedAt = this.bindInfoRead ? null : triedAt));
   }
 
   async wechatBind(): Promise<void> {
@@ -224,7 +281,7 @@ export class AccountBindManagePresenter {
         d.toast(s.opSuccess(title));
         await this.getBindInfo();
       } else {
-        d.toast(s.fail(title));
+        sayFailed(d, reply, s.fail(title));
       }
     } catch (e: unknown) {
       d.logger.error('wechat bind submit failed: ', e);
@@ -284,7 +341,7 @@ export class AccountBindManagePresenter {
         d.toast(s.opSuccess(title));
         await this.getBindInfo();
       } else {
-        d.toast(s.fail(title));
+        sayFailed(d, reply, s.fail(title));
       }
     } catch (e: unknown) {
       d.logger.error(`delete social login failed. socialType=${socialType} error=`, e);

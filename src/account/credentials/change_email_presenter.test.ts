@@ -91,12 +91,9 @@ describe('changing the e-mail address', () => {
   });
 
   it.each([
-    [
-      'a refused change adds its own failure toast',
-      refused,
-      [S.current.fail(`${S.current.bind}${S.current.email}`)],
-    ],
-    // The wrapper has shown the failure on the way; a second message would say the same.
+    // The request layer has shown the refusal, or the failure on the way: a second message
+    // would say the same.
+    ['a refused change adds nothing', refused, []],
     ['a change that failed on the way adds nothing', { code: -1, data: null }, []],
   ])('%s and stays on step 2 with the input', async (_, reply, toasts) => {
     const p = presenter(member({ email: null }), { change: () => reply });

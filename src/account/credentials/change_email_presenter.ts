@@ -5,7 +5,6 @@ import type { MemberInfo } from '@/core/state/session_beans';
 import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
-import { refusedByServer } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { CodeCountdown } from './code_countdown';
@@ -154,12 +153,9 @@ export class ChangeEmailPresenter {
         })
       : await d.updateUserEmail(this.code, this.newEmail);
     d.hideLoading();
-    if (reply.code !== 0) {
-      // A refusal is told by the server's text and then by the page; a request that failed on
-      // the way has had its one message already.
-      if (refusedByServer(reply)) d.toast(s.fail(title));
-      return;
-    }
+    // The failure has had its one message: the server's words for a refusal, the request
+    // layer's for a request that failed on its way.
+    if (reply.code !== 0) return;
     await refreshMember(d.getMember);
     d.toast(s.opSuccess(title));
     d.back();

@@ -15,6 +15,7 @@ export class NetworkReturn {
   private reported = false;
   private answering = true;
   private returnCount = 0;
+  private unansweredCount = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Whether the device says it has no connection at all; nothing can be fetched then. */
@@ -48,6 +49,15 @@ export class NetworkReturn {
   /** A request got no answer (no connection, time-out). */
   requestUnanswered(): void {
     this.answering = false;
+    this.unansweredCount += 1;
+  }
+
+  /**
+   * How many requests have gone unanswered in this run: a try during which none did, and the
+   * network came back, had its answers from the network that came back.
+   */
+  get unanswered(): number {
+    return this.unansweredCount;
   }
 
   /**

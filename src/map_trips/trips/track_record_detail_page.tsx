@@ -12,6 +12,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { TimeFormatUtil } from '@/widgets/format';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
@@ -213,6 +214,23 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
               </div>
             </div>
           </div>
+          {presenter.failedTriedAt !== null ? (
+            <div
+              style={{
+                pointerEvents: 'auto',
+                marginTop: sz(16),
+                borderRadius: sz(12),
+                background: c.dark ? 'rgba(13,16,20,0.88)' : 'rgba(255,255,255,0.94)',
+              }}
+            >
+              <ListLoadFailure
+                compact
+                testId="trip.detail.failed"
+                triedAt={presenter.failedTriedAt}
+                onRetry={() => presenter.retry()}
+              />
+            </div>
+          ) : null}
           <div style={{ flex: 1 }} />
           <div data-testid="trip.detail.figures">
             <div style={{ display: 'flex', alignItems: 'baseline' }}>

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { MapTransform } from '@/vehicle/map_transform';
 import { LatLng } from '@/vehicle/map_types';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { LocationModel } from '../map/map_location';
 import type { MyLocation } from '../map/my_location';
@@ -28,6 +29,12 @@ export function initialPositionOf(fix: MyLocation | null): LatLng {
 export class TrackRecordDetailPresenter {
   trackPoints: readonly TrackPoint[] = [];
   speeds: readonly number[] = [];
+  /**
+   * Set when the points could not be had: the network's count of returns when they were asked
+   * for. The replay then shows the failure and its retry, never an empty trip.
+   */
+  failedTriedAt: number | null = null;
+  private lastAsked: (() => Promise<void>) | null = null;
   private _model: TrackRecordModel | null;
 
   constructor(
@@ -36,13 +43,14 @@ export class TrackRecordDetailPresenter {
     private readonly lastFix: () => MyLocation | null = () => LocationModel.location,
   ) {
     this._model = model ?? null;
-    makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix'>(
+    makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix' | 'lastAsked'>(
       this,
       // Point lists are replaced whole, never changed in place.
       {
         owner: false,
         _model: false,
         lastFix: false,
+        lastAsked: false,
         trackPoints: observableRef,
         speeds: observableRef,
       },
@@ -65,17 +73,29 @@ export class TrackRecordDetailPresenter {
     endTime: number | null,
     pageSize: number | null,
   ): Promise<void> {
+    this.lastAsked = () => this.getTrackPoints(bikeEntityId, startTime, endTime, pageSize);
+    const triedAt = networkReturns();
     const result = await this.model.getTrackPoints(
       bikeEntityId,
       startTime,
       endTime,
       pageSize ?? DEFAULT_POINT_COUNT,
     );
-    const list = result.success ? result.data?.list : null;
-    if (list === null || list === undefined) return;
+    if (!result.success) {
+      // Points shown stay; without any, the replay is a failure and its retry.
+      if (this.trackPoints.length === 0) runInAction(() => (this.failedTriedAt = triedAt));
+      return;
+    }
+    const list = result.data?.list ?? [];
     runInAction(() => {
+      this.failedTriedAt = null;
       this.trackPoints = list;
       this.speeds = list.map((p) => p.speed ?? 0);
     });
+  }
+
+  /** The points again, as they were last asked for: the failure's retry. */
+  retry(): Promise<void> {
+    return this.lastAsked?.() ?? Promise.resolve();
   }
 }

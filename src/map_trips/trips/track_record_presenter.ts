@@ -49,7 +49,11 @@ export class TrackRecordPresenter {
    * asked for. The list then shows the failure and its retry.
    */
   recordsFailedTriedAt: number | null = null;
+  /** The same for the month's statistics: its figures then show the failure, never zeros. */
+  statFailedTriedAt: number | null = null;
   bikeRank: BikeRank | null = null;
+  /** The same for today's rank, while none has come: its figures show the failure. */
+  rankFailedTriedAt: number | null = null;
   /** The selected month; only its year and month are read. */
   selectedMonth: Date;
   /** The tab that shows the selected month. */
@@ -124,12 +128,23 @@ export class TrackRecordPresenter {
     return this.loadStat(vehicleId, month, this.generation);
   }
 
+  /** Today's rank; a rank already shown stays when a later read fails. */
   async getBikeRank(vehicleId: string): Promise<void> {
+    const triedAt = networkReturns();
     const result = await this.model.getBikeRank(vehicleId, 'DAY');
-    if (result.success && result.data !== null) {
-      const rank = result.data;
-      runInAction(() => (this.bikeRank = rank));
-    }
+    runInAction(() => {
+      if (result.success) {
+        this.bikeRank = result.data ?? this.bikeRank;
+        this.rankFailedTriedAt = null;
+      } else if (this.bikeRank === null) {
+        this.rankFailedTriedAt = triedAt;
+      }
+    });
+  }
+
+  /** The month's statistics again, for their retry. */
+  retryStat(vehicleId: string): Promise<void> {
+    return this.loadStat(vehicleId, this.selectedMonth, this.generation);
   }
 
   private async loadRecords(vehicleId: string, month: Date, generation: number): Promise<void> {
@@ -148,8 +163,13 @@ export class TrackRecordPresenter {
 
   private async loadStat(vehicleId: string, month: Date, generation: number): Promise<void> {
     const { start, end } = monthPeriod(month);
+    const triedAt = networkReturns();
     const result = await this.model.getTrackRecordStat(vehicleId, start, end);
     if (generation !== this.generation) return;
-    runInAction(() => (this.trackRecordStat = result.success ? result.data : null));
+    runInAction(() => {
+      // Another month's figures never stand for this one's.
+      this.trackRecordStat = result.success ? result.data : null;
+      this.statFailedTriedAt = result.success ? null : triedAt;
+    });
   }
 }

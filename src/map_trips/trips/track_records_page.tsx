@@ -208,23 +208,35 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
         ),
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sz(24) }}>
-        <div
-          role="button"
-          data-testid="trips.today"
-          onClick={() => void RouteHelper.pushPage(() => <LeaderboardPage id={vehicleId} />)}
-          style={{ ...card(), display: 'flex', justifyContent: 'space-between' }}
-        >
-          <Figure
-            testId="trips.today.mileage"
-            value={kmOneDecimal(rank?.mileage)}
-            caption={s.trackTodayMileage}
-          />
-          <Figure
-            testId="trips.today.rank"
-            value={rank?.rank === null || rank?.rank === undefined ? '-' : String(rank.rank)}
-            caption={s.trackTodayRanking}
-          />
-        </div>
+        {p.rankFailedTriedAt !== null ? (
+          // Today's figures could not be had: the failure and its retry, never a 0 km.
+          <div data-testid="trips.today" style={card()}>
+            <ListLoadFailure
+              compact
+              testId="trips.today.failed"
+              triedAt={p.rankFailedTriedAt}
+              onRetry={() => p.getBikeRank(vehicleId)}
+            />
+          </div>
+        ) : (
+          <div
+            role="button"
+            data-testid="trips.today"
+            onClick={() => void RouteHelper.pushPage(() => <LeaderboardPage id={vehicleId} />)}
+            style={{ ...card(), display: 'flex', justifyContent: 'space-between' }}
+          >
+            <Figure
+              testId="trips.today.mileage"
+              value={kmOneDecimal(rank?.mileage)}
+              caption={s.trackTodayMileage}
+            />
+            <Figure
+              testId="trips.today.rank"
+              value={rank?.rank === null || rank?.rank === undefined ? '-' : String(rank.rank)}
+              caption={s.trackTodayRanking}
+            />
+          </div>
+        )}
         <div style={{ marginTop: sz(8) }}>
           <MonthTabRow
             testId="trips.months"
@@ -234,56 +246,68 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
             onCalendar={() => void pickMonth()}
           />
         </div>
-        <div style={card()}>
-          <div
-            data-testid="trips.stat.mileage"
-            style={{
-              fontSize: sz(28),
-              fontWeight: 700,
-              fontStyle: 'italic',
-              color: textColor(),
-            }}
-          >
-            {kmOneDecimal(stat?.totalMileage)}
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-evenly',
-              alignItems: 'center',
-              margin: `${sz(12)} 0`,
-            }}
-          >
-            <Figure
-              testId="trips.stat.count"
-              value={`${stat?.tripCount ?? 0}${s.tripCountTip}`}
-              caption={s.tripCount}
-            />
-            <span style={{ color: greyColor() }}>|</span>
-            <Figure
-              testId="trips.stat.time"
-              value={`${stat?.totalDrivingTime ?? 0}min`}
-              caption={s.totalTime}
-            />
-            {stat?.totalPowerConsumption !== null && stat?.totalPowerConsumption !== undefined && (
-              <>
-                <span style={{ color: greyColor() }}>|</span>
-                <Figure
-                  testId="trips.stat.energy"
-                  value={`${numberText(stat.totalPowerConsumption)}kwh`}
-                  caption={s.totalPowerConsumption}
-                />
-              </>
-            )}
-          </div>
-          <div style={{ height: sz(150) }}>
-            <CustomChart
-              testId="trips.chart"
-              color={AppThemeColors.buttonPrimaryBgColor}
-              data={p.chartDate}
+        {p.statFailedTriedAt !== null ? (
+          <div style={card()}>
+            <ListLoadFailure
+              compact
+              testId="trips.stat.failed"
+              triedAt={p.statFailedTriedAt}
+              onRetry={() => p.retryStat(vehicleId)}
             />
           </div>
-        </div>
+        ) : (
+          <div style={card()}>
+            <div
+              data-testid="trips.stat.mileage"
+              style={{
+                fontSize: sz(28),
+                fontWeight: 700,
+                fontStyle: 'italic',
+                color: textColor(),
+              }}
+            >
+              {kmOneDecimal(stat?.totalMileage)}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                alignItems: 'center',
+                margin: `${sz(12)} 0`,
+              }}
+            >
+              <Figure
+                testId="trips.stat.count"
+                value={`${stat?.tripCount ?? 0}${s.tripCountTip}`}
+                caption={s.tripCount}
+              />
+              <span style={{ color: greyColor() }}>|</span>
+              <Figure
+                testId="trips.stat.time"
+                value={`${stat?.totalDrivingTime ?? 0}min`}
+                caption={s.totalTime}
+              />
+              {stat?.totalPowerConsumption !== null &&
+                stat?.totalPowerConsumption !== undefined && (
+                  <>
+                    <span style={{ color: greyColor() }}>|</span>
+                    <Figure
+                      testId="trips.stat.energy"
+                      value={`${numberText(stat.totalPowerConsumption)}kwh`}
+                      caption={s.totalPowerConsumption}
+                    />
+                  </>
+                )}
+            </div>
+            <div style={{ height: sz(150) }}>
+              <CustomChart
+                testId="trips.chart"
+                color={AppThemeColors.buttonPrimaryBgColor}
+                data={p.chartDate}
+              />
+            </div>
+          </div>
+        )}
         <h3 style={{ margin: `${sz(16)} ${sz(16)} ${sz(8)}`, color: textColor() }}>
           {s.trackRecordList}
         </h3>

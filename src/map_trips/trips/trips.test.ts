@@ -19,6 +19,7 @@ import { LatLng } from '@/vehicle/map_types';
 import { registerMapTripsTypes } from '../map_trips_types';
 import { LeaderboardPresenter, ownRowVisible } from './leaderboard_presenter';
 import { monthPeriod, monthTabLabel, selectMonths } from './month_list';
+import { TrackRecordDetailPresenter } from './track_record_detail_presenter';
 import { TrackRecordModel } from './track_record_model';
 import { groupByDay, TrackRecordPresenter } from './track_record_presenter';
 import { BikeRank, TrackPoint, TrackRecord, TrackRecordStat } from './track_types';
@@ -258,6 +259,7 @@ class ScriptedModel {
   getTrackRecordStat = (...args: unknown[]) => this.call('stat', args);
   getBikeRank = (...args: unknown[]) => this.call('rank', args);
   getBikeTopRank = (...args: unknown[]) => this.call('top', args);
+  getTrackPoints = (...args: unknown[]) => this.call('points', args);
   answer(method: string, result: Result<unknown>, nth = 0) {
     const calls = this.calls.filter((c) => c.method === method);
     calls[nth]!.resolve(result);
@@ -342,6 +344,53 @@ describe('trip list presenter', () => {
     model.answer('rank', Result.failed(new Error('x')), 1);
     await settle();
     expect(p.bikeRank?.rank).toBe(2);
+    expect(p.rankFailedTriedAt).toBeNull();
+  });
+
+  it('marks the figures that could not be had as failed, not zero, until their retry brings them', async () => {
+    const { model, p } = make();
+    void p.refresh('1');
+    model.answer('stat', Result.failed(new Error('down')));
+    model.answer('records', Result.success(page([])));
+    model.answer('rank', Result.failed(new Error('down')));
+    await settle();
+    expect(p.statFailedTriedAt).not.toBeNull();
+    expect(p.trackRecordStat).toBeNull();
+    expect(p.rankFailedTriedAt).not.toBeNull();
+    expect(p.recordsFailedTriedAt).toBeNull();
+    void p.retryStat('1');
+    void p.getBikeRank('1');
+    expect(model.calls.filter((c) => c.method === 'stat')[1]!.args[0]).toBe('1');
+    model.answer('stat', Result.success(TrackRecordStat.fromJson({ totalMileage: 9 })), 1);
+    model.answer('rank', Result.success(BikeRank.fromJson({ rank: 3 })), 1);
+    await settle();
+    expect(p.statFailedTriedAt).toBeNull();
+    expect(p.trackRecordStat?.totalMileage).toBe(9);
+    expect(p.rankFailedTriedAt).toBeNull();
+    expect(p.bikeRank?.rank).toBe(3);
+  });
+});
+
+describe('trip replay presenter', () => {
+  it('shows a failure, not an empty trip, when the points could not be had, until its retry brings them', async () => {
+    const model = new ScriptedModel();
+    const p = new TrackRecordDetailPresenter(
+      owner,
+      model as unknown as TrackRecordModel,
+      () => null,
+    );
+    void p.getTrackPoints('7', 1, 2, null);
+    model.answer('points', Result.failed(new Error('down')));
+    await settle();
+    expect(p.failedTriedAt).not.toBeNull();
+    expect(p.trackPoints).toEqual([]);
+    void p.retry();
+    expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000]);
+    const point = TrackPoint.fromJson({ latitude: 31, longitude: 121, speed: 12 });
+    model.answer('points', Result.success(page([point])), 1);
+    await settle();
+    expect(p.failedTriedAt).toBeNull();
+    expect(p.speeds).toEqual([12]);
   });
 });
 

@@ -4,6 +4,7 @@ import { DioClient, NetworkError, Result } from '@/net';
 
 import { QUIET_REQUEST } from '../background_failures';
 import { FAILED_ON_THE_WAY, RiderFacingError } from '../failure_words';
+import { envelopeCode } from '../response';
 
 const PULL_USER_MESSAGE = '/app-api/intelli/message/pull-user-message';
 
@@ -26,8 +27,6 @@ function signalOf(token: UnreadCancelToken): AbortSignal | undefined {
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** A JSON value as text; none as the empty text. */
 function textOf(value: unknown): string {
@@ -77,8 +76,8 @@ export class MessageUnreadCountHelper {
       const code = json ? MessageUnreadCountHelper._parseCode(json.code) : null;
       if (code !== 0) {
         const msg = json?.msg;
-        const text =
-          msg !== undefined && msg !== null ? textOf(msg) : S.current.failedToLoadUnreadCount;
+        // Only words: a "msg" that is no text would read as JSON.
+        const text = typeof msg === 'string' ? msg : S.current.failedToLoadUnreadCount;
         return Result.failed(
           new NetworkError(text, {
             code: code ?? FAILED_ON_THE_WAY,
@@ -116,11 +115,9 @@ export class MessageUnreadCountHelper {
     return Result.failed(error, user.stackTrace ?? community.stackTrace);
   }
 
-  /** The envelope code as an integer, or none. */
+  /** The envelope code as every reader of replies takes it (`envelopeCode`), or none. */
   static _parseCode(value: unknown): number | null {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-    const text = textOf(value).trim();
-    return INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : null;
+    return envelopeCode(value);
   }
 
   /** The page total as a number, 0 when unreadable. */

@@ -144,6 +144,36 @@ describe('withCallEnds', () => {
     expect((outcome.error as CallTimeoutError).ms).toBe(end);
   });
 
+  it('tells the plug-in of a call given up on at its end, before its caller hears, and of no other', async () => {
+    const scheduler = new FakeScheduler();
+    const probe = silentProbe();
+    const told: string[] = [];
+    const timed = withCallEnds(
+      'Probe',
+      probe.plugin,
+      { quick: 3_000 },
+      {
+        scheduler: () => scheduler,
+        givenUp: {
+          quick: () => told.push('quick'),
+          sized: (options) => told.push(`sized ${options.ms}`),
+        },
+      },
+    );
+    const heard = timed.quick().catch(() => told.push('caller'));
+    const sized = track(timed.sized({ ms: 1 }));
+    const answered = track(timed.slow());
+    probe.waiting.get('sized')?.reject(new Error('refused'));
+    await scheduler.advance(3_000);
+    await heard;
+    expect(told).toEqual(['quick', 'caller']);
+    probe.waiting.get('slow')?.resolve('on');
+    await scheduler.advance(MACHINE_CALL_END_MS);
+    expect(answered.value).toBe('on');
+    expect(sized.error).toMatchObject({ message: 'refused' });
+    expect(told).toEqual(['quick', 'caller']);
+  });
+
   it('leaves a method whose caller sets the end, and listener bookkeeping, without one', async () => {
     const { scheduler, probe, timed } = wrap();
     const own = track(timed.own());

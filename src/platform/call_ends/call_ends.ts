@@ -42,9 +42,22 @@ export type CallEnd<F> =
 
 export type CallEnds<P> = { readonly [K in keyof P]?: CallEnd<P[K]> };
 
-export interface CallEndOptions {
+/** By method, what the plug-in is told when its caller gives up on a call of that method. */
+export type GivenUp<P> = {
+  readonly [K in keyof P]?: P[K] extends (...args: infer A) => unknown
+    ? (...args: A) => void
+    : never;
+};
+
+export interface CallEndOptions<P = unknown> {
   /** The clock the ends run on; the page's own timers unless a test gives its own. */
   readonly scheduler?: () => Scheduler;
+  /**
+   * Told, with the call's arguments, the moment a call's end passes without its answer: a call
+   * whose late answer would leave something running (a scan the caller thinks never began)
+   * undoes it. Runs before the caller hears of the time-out.
+   */
+  readonly givenUp?: GivenUp<P>;
 }
 
 /** Listener bookkeeping answers at once and is no wait on the plug-in. */
@@ -114,11 +127,14 @@ export function withCallEnds<P extends object>(
   name: string,
   plugin: P,
   ends: CallEnds<P> = {},
-  options: CallEndOptions = {},
+  options: CallEndOptions<P> = {},
 ): P {
   const schedulerOf = options.scheduler ?? defaultScheduler;
   const wrapped = new Map<PropertyKey, unknown>();
   const endOf = ends as Readonly<Record<PropertyKey, CallEnd<(...args: unknown[]) => unknown>>>;
+  const givenUpOf = (options.givenUp ?? {}) as Readonly<
+    Record<PropertyKey, ((...args: unknown[]) => void) | undefined>
+  >;
   return new Proxy(plugin, {
     get(target, prop) {
       const value: unknown = Reflect.get(target, prop);
@@ -135,7 +151,19 @@ export function withCallEnds<P extends object>(
         // A method that answers at once (a listener's bookkeeping) has nothing to wait for.
         if (!isThenable(answer)) return answer;
         const ms = typeof end === 'number' ? end : end(...args);
-        return endWithin(ms, `${name}.${prop}`, () => answer, schedulerOf());
+        const timedAnswer = endWithin(ms, `${name}.${prop}`, () => answer, schedulerOf());
+        const givenUp = givenUpOf[prop];
+        if (givenUp === undefined) return timedAnswer;
+        return timedAnswer.catch((error: unknown) => {
+          if (error instanceof CallTimeoutError) {
+            try {
+              givenUp(...args);
+            } catch {
+              // Undoing a late call is a courtesy to the plug-in: the caller hears the time-out.
+            }
+          }
+          throw error;
+        });
       };
       wrapped.set(prop, timed);
       return timed;

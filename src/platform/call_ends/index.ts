@@ -5,6 +5,7 @@ export {
   type CallEnds,
   CallTimeoutError,
   endWithin,
+  type GivenUp,
   MACHINE_CALL_END_MS,
   PERSON_CALL_END_MS,
   withCallEnds,

@@ -11,6 +11,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
+import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
 import { HttpManager } from '../http_manager';
@@ -119,7 +120,17 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
       <div style={{ position: 'relative', margin: '10px 0' }}>
         {p.backgroundBase64 === '' ? (
           <div style={{ width: 310, height: 155, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={32} strokeWidth={3} color={PRIMARY} />
+            {p.failure !== null ? (
+              <ListLoadFailure
+                compact
+                testId="sign_in.captcha.failed"
+                message={p.failure}
+                triedAt={p.failedTriedAt ?? undefined}
+                onRetry={() => p.loadCaptcha()}
+              />
+            ) : (
+              <CircularProgress size={32} strokeWidth={3} color={PRIMARY} />
+            )}
           </div>
         ) : (
           <img

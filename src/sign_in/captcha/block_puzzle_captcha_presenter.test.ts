@@ -1,5 +1,7 @@
+import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { S } from '@/i18n/s';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
@@ -9,6 +11,7 @@ import {
   BANNER_SLIDE_MS,
   BlockPuzzleCaptchaPresenter,
   CAPTCHA_CHECK_PATH,
+  CAPTCHA_GET_PATH,
   dragLimit,
   dragTimeText,
   panelWidth,
@@ -145,5 +148,76 @@ describe('BlockPuzzleCaptchaPresenter', () => {
     answer({ repCode: '0000', repData: { result: true } });
     await scheduler.advance(BANNER_SHOW_MS + BANNER_SLIDE_MS);
     expect(outcome).toEqual(['close']);
+  });
+
+  describe('a challenge that cannot be had', () => {
+    const offline = () =>
+      Promise.reject(
+        new AxiosError('Network Error', AxiosError.ERR_NETWORK, { headers: {} } as never),
+      );
+
+    it.each<[string, () => Promise<unknown>, () => string]>([
+      [
+        'the server refuses it',
+        () => Promise.resolve({ repCode: '6111', repMsg: '验证码已失效' }),
+        () => '验证码已失效',
+      ],
+      [
+        'the server refuses it without words',
+        () => Promise.resolve({ repCode: '6111' }),
+        () => S.current.serverErrorAs,
+      ],
+      ['the phone is offline', offline, () => S.current.networkErrorAsUnavailable],
+    ])(
+      'shows its failure, not an endless wait, when %s, until its retry brings one',
+      async (_n, get, words) => {
+        let answer = get;
+        const sent: string[] = [];
+        presenter = new BlockPuzzleCaptchaPresenter({
+          scheduler,
+          logger: new RecordingLogger(),
+          request: (path) => {
+            sent.push(path);
+            return answer();
+          },
+          onSuccess: () => undefined,
+          onClose: () => undefined,
+        });
+        const p = presenter;
+        await p.loadCaptcha();
+        expect(p.failure).toBe(words());
+        expect(p.failure).not.toMatch(/Error|undefined|\[object/);
+        expect(p.failedTriedAt).not.toBeNull();
+        expect(p.backgroundBase64).toBe('');
+        answer = () =>
+          Promise.resolve({
+            repCode: '0000',
+            repData: {
+              originalImageBase64: 'AA',
+              jigsawImageBase64: 'CC',
+              secretKey: KEY,
+              token: 't',
+            },
+          });
+        await p.loadCaptcha();
+        expect(p.failure).toBeNull();
+        expect(p.backgroundBase64).toBe('AA');
+        expect(sent).toEqual([CAPTCHA_GET_PATH, CAPTCHA_GET_PATH]);
+      },
+    );
+
+    it('an answer lost on its way is no wrong answer: the failure shows, no banner', async () => {
+      const { p } = open(() => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, { headers: {} } as never);
+      });
+      await p.loadCaptcha();
+      p.dragStart(0);
+      p.dragUpdate(100, 310, 47);
+      p.dragEnd();
+      await scheduler.flushMicrotasks();
+      expect(p.bannerShown).toBe(false);
+      expect(p.failure).toBe(S.current.networkErrorAsUnavailable);
+      expect(p.look).toBe('idle');
+    });
   });
 });

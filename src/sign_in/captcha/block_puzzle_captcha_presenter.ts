@@ -1,7 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
+import { failedOnTheWayText, isMarkup } from '@/net/failure_words';
+import { netShell } from '@/net/net_shell';
+import { toTransportFailure } from '@/net/transport_failure';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { EncryptUtil } from '../encrypt_util';
 
@@ -64,6 +68,21 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * What the rider reads for a challenge that could not be had: the server's words for its
+ * refusal (its server-error text when it gave none), the request layer's for a request that
+ * failed on its way.
+ */
+function refusalWords(reply: Record<string, unknown>): string {
+  const words = text(reply.repMsg).trim();
+  return words === '' || isMarkup(words) ? netShell().texts().serverErrorAs : words;
+}
+
+function failedRequestWords(error: unknown): string {
+  // The words the request layer gives any request that failed on its way.
+  return failedOnTheWayText(toTransportFailure(error));
+}
+
 export interface BlockPuzzleDeps {
   readonly request: CaptchaRequest;
   readonly scheduler: Scheduler;
@@ -88,6 +107,13 @@ export class BlockPuzzleCaptchaPresenter {
   bannerPassed = false;
   /** True while the banner slides out. */
   bannerLeaving = false;
+  /**
+   * Set when no challenge could be had: what the rider reads in its place, with its retry (the
+   * refresh, or the network's return). Never an endless wait.
+   */
+  failure: string | null = null;
+  /** The network's count of returns when the failed challenge was asked for. */
+  failedTriedAt: number | null = null;
   private shown = true;
   private generation = 0;
   private readonly timers = new Set<TimerHandle>();
@@ -112,15 +138,22 @@ export class BlockPuzzleCaptchaPresenter {
     this.bannerLeaving = false;
     this.answered = false;
     this.passed = false;
+    const triedAt = networkReturns();
     try {
       const reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE });
-      if (!this.shown || generation !== this.generation || !isObject(reply)) return;
+      if (!this.shown || generation !== this.generation) return;
+      if (!isObject(reply)) {
+        this.fail(netShell().texts().networkError, triedAt);
+        return;
+      }
       const data = reply.repData;
       runInAction(() => {
         if (reply.repCode !== SUCCESS_CODE || !isObject(data)) {
-          this.challengeKey = '';
+          this.fail(refusalWords(reply), triedAt);
           return;
         }
+        this.failure = null;
+        this.failedTriedAt = null;
         this.pieceOffset = 0;
         this.dragStartX = 0;
         this.passed = false;
@@ -131,7 +164,20 @@ export class BlockPuzzleCaptchaPresenter {
       });
     } catch (e: unknown) {
       this.deps.logger.warn(`loadCaptcha error: ${String(e)}`);
+      if (this.shown && generation === this.generation) this.fail(failedRequestWords(e), triedAt);
     }
+  }
+
+  /** No challenge to solve: its pictures go, and the failure stands in their place. */
+  private fail(words: string, triedAt: number): void {
+    this.challengeKey = '';
+    this.challengeToken = '';
+    this.backgroundBase64 = '';
+    this.pieceBase64 = '';
+    this.pieceOffset = 0;
+    this.answered = false;
+    this.failure = words;
+    this.failedTriedAt = triedAt;
   }
 
   dragStart(x: number): void {
@@ -174,7 +220,8 @@ export class BlockPuzzleCaptchaPresenter {
     const generation = this.generation;
     const key = this.challengeKey;
     const point = pointText(x);
-    let accepted = false;
+    let accepted: boolean;
+    const triedAt = networkReturns();
     try {
       const pointJson = key === '' ? point : EncryptUtil.aesEncode(point, key);
       const reply = await this.deps.request(CAPTCHA_CHECK_PATH, {
@@ -189,6 +236,12 @@ export class BlockPuzzleCaptchaPresenter {
         reply.repData.result === true;
     } catch (e: unknown) {
       this.deps.logger.warn(`checkCaptcha error: ${String(e)}`);
+      // The answer never reached the server: no wrong answer to show, but the failure, and a
+      // new challenge on its retry.
+      if (this.shown && generation === this.generation) {
+        runInAction(() => this.fail(failedRequestWords(e), triedAt));
+      }
+      return;
     }
     if (!this.shown || generation !== this.generation) return;
     if (accepted) this.showSuccess(verificationText(token, point, key));

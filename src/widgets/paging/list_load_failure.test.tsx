@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 
@@ -30,10 +30,15 @@ function render(onRetry: () => unknown, triedAt?: number) {
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
+  draw(onRetry, triedAt);
+  return container;
+}
+
+/** Draws the view again, as its page does when it reports a failed try. */
+function draw(onRetry: () => unknown, triedAt?: number) {
   act(() =>
     root!.render(<ListLoadFailure testId="list.failed" onRetry={onRetry} triedAt={triedAt} />),
   );
-  return container;
 }
 
 describe('ListLoadFailure', () => {
@@ -86,6 +91,61 @@ describe('ListLoadFailure', () => {
       answer();
       await Promise.resolve();
     });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ListLoadFailure, a return during its try', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A retry whose try ends when `end` is called. */
+  function heldRetry() {
+    let end = () => {};
+    const onRetry = vi.fn(() => new Promise<void>((resolve) => (end = resolve)));
+    const endTry = () =>
+      act(async () => {
+        end();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    return { onRetry, endTry };
+  }
+
+  it("gets a try of its own once a tap's try, failed on the way, has ended", async () => {
+    loseTheNetwork();
+    const { onRetry, endTry } = heldRetry();
+    const container = render(onRetry, NetworkReturn.app.returns);
+    act(() =>
+      container.querySelector<HTMLButtonElement>('[data-testid="list.failed.retry"]')!.click(),
+    );
+    act(() => {
+      // The tap's request gets no answer; another request's answer tells of the return.
+      NetworkReturn.app.requestUnanswered();
+      NetworkReturn.app.requestAnswered();
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await endTry();
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    await endTry();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing more for a try the server refused, once the page reports it', async () => {
+    loseTheNetwork();
+    const { onRetry, endTry } = heldRetry();
+    render(onRetry, NetworkReturn.app.returns);
+    act(() => NetworkReturn.app.requestAnswered());
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    const triedAt = NetworkReturn.app.returns;
+    // The phone's link drops and returns while the try's request is answered with a refusal.
+    act(() => {
+      NetworkReturn.app.connectionChanged(false);
+      NetworkReturn.app.connectionChanged(true);
+    });
+    await endTry();
+    draw(onRetry, triedAt);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
@@ -21,11 +21,16 @@ export interface ListLoadFailureProps {
   readonly message?: string | null;
   /** The text colour of the line, where the page behind it is not the theme's. */
   readonly color?: string;
+  /**
+   * A failure in a section of a page (a figure, a row of choices) rather than in its list: the
+   * line and its button side by side, taking the section's room and no more.
+   */
+  readonly compact?: boolean;
 }
 
 /**
  * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
- * network comes back (and at once when it came back since `triedAt`).
+ * network comes back (and at once when it came back since `triedAt`), one try at a time.
  */
 export function useRetryOnNetworkReturn(
   onRetry: () => unknown,
@@ -33,17 +38,21 @@ export function useRetryOnNetworkReturn(
 ): () => Promise<void> {
   const retry = useRef(onRetry);
   const watch = useRef<ReturnRetry | null>(null);
+  const firstTriedAt = useRef(triedAt);
   useEffect(() => {
     retry.current = onRetry;
   });
-  useEffect(() => {
-    const started = watchNetworkReturn(() => retry.current(), triedAt);
+  // One watch while the view is drawn, so that its tries are one at a time whatever the page
+  // reports of them meanwhile: the failure it was drawn for tells what it missed, and the watch
+  // hears every return after. It stops as the view goes, before a try it owes can start.
+  useLayoutEffect(() => {
+    const started = watchNetworkReturn(() => retry.current(), firstTriedAt.current);
     watch.current = started;
     return () => {
       started.stop();
       if (watch.current === started) watch.current = null;
     };
-  }, [triedAt]);
+  }, []);
   // A tap shares the return's try: the answer to it is the return's first sign.
   return useCallback(
     () => watch.current?.now() ?? Promise.resolve(retry.current()).then(() => undefined),
@@ -72,17 +81,29 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
     <div
       data-testid={props.testId}
       data-list-state="failed"
-      style={{
-        // In a page's column it takes the room left, the failure at its centre.
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sz(14),
-        padding: `${sz(48)} ${sz(16)}`,
-        textAlign: 'center',
-      }}
+      style={
+        props.compact === true
+          ? {
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sz(10),
+              padding: `${sz(8)} ${sz(8)}`,
+              textAlign: 'center',
+            }
+          : {
+              // In a page's column it takes the room left, the failure at its centre.
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sz(14),
+              padding: `${sz(48)} ${sz(16)}`,
+              textAlign: 'center',
+            }
+      }
     >
       {props.message === null ? null : (
         <span
