@@ -680,9 +680,21 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         if (text === '' || !el || !visible(el) || turned(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
+        // The lines a clamp or a clipping box hides are not drawn: only the shown ones count.
+        let clip = shownBox(el, false);
+        if (style(el).overflowY !== 'visible') {
+          const own = el.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, own.left),
+            top: Math.max(clip.top, own.top),
+            right: Math.min(clip.right, own.right),
+            bottom: Math.min(clip.bottom, own.bottom),
+          };
+        }
         for (const line of range.getClientRects()) {
           if (line.width < 6 || line.height < 4) continue;
           const y = line.top + line.height / 2;
+          if (y < clip.top || y > clip.bottom) continue;
           const hits = [line.left + 2, line.right - 2]
             .filter((x) => onScreen(x, y))
             .map((x) => document.elementFromPoint(x, y))

@@ -237,6 +237,23 @@ describe('the screen audit', () => {
     expect(problems.find((p) => p.kind === 'control covered')?.text).toContain('[under]');
   });
 
+  it('leaves be the lines a clamp hides under the next card, and finds a line shown there', async () => {
+    const text =
+      'one two three four five six seven eight nine ten eleven twelve thirteen fourteen ' +
+      'fifteen sixteen seventeen eighteen nineteen twenty twenty-one twenty-two';
+    const cards = (body: string) =>
+      '<div style="background:#fff;color:#333;width:300px">' +
+      `<div style="height:50px;background:#f5f6f8">${body}</div>` +
+      '<div style="position:relative;height:60px;background:#eee">Next</div></div>';
+    const clamped =
+      '<div style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;' +
+      `overflow:hidden;line-height:20px">${text}</div>`;
+    expect(await audit(cards(clamped))).toEqual([]);
+    // Unclamped, its third line runs on under the next card.
+    const open = `<div style="line-height:20px">${text}</div>`;
+    expect((await audit(cards(open))).map((p) => p.kind)).toContain('text under another element');
+  });
+
   it('finds an app-bar action touching the screen edge and a button label cut off', async () => {
     const problems = await audit(
       '<header data-testid="common.app_bar" style="position:relative;height:44px;background:#fff;color:#333">' +
