@@ -8,6 +8,7 @@ import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support
 import { auditScreen } from '../support/screen_audit';
 import { hardestStep, inkOnScreen } from '../support/screen_pixels';
 import { defaultTenantStorage, seedStorage } from '../support/signed_in';
+import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 const LOCALES = ['zh-CN', 'en-US'] as const;
@@ -126,6 +127,39 @@ describe('pages drawn for the light look, in the dark look', () => {
       }
     },
   );
+
+  it('the biometric sign-in page and its sheet take the dark ground, card and texts', async () => {
+    const credential = '5e1f0c2b9a8d7e6f5a4b3c2d1e0f9a8b';
+    await control(suite.stack, 'POST', 'biometric-binding', {
+      tenantId: 1,
+      mobile: '13800138000',
+      biometricType: 1,
+      biometricCode: credential,
+    });
+    context = await suite.newContext({ locale: 'en-US', colorScheme: 'dark' });
+    const tenant = {
+      tenantId: 1,
+      baseUrl: suite.stack.tenantOrigins[0],
+      oneClickLoginStatus: false,
+    };
+    await seedStorage(context, {
+      'velomira.HAS_AGREED_PRIVACY': 'b:true',
+      'velomira.CURRENT_TENANT': `s:${JSON.stringify(tenant)}`,
+      'velomira.TENANT_ID': 'i:1',
+      'velomira.FIRST_USE': 's:false',
+      'velomira.LAST_LOGIN_ACCOUNT': 's:13800138000',
+      velomira_secure_BIOMETRIC_DEVICE_CREDENTIAL: credential,
+    });
+    const page = await context.newPage();
+    await page.goto(suite.stack.appOrigin);
+    await page.getByTestId('sign_in.biometric.page').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await problems(page)).toEqual([]);
+    await shot(page, 'biometric_sign_in');
+    await page.getByTestId('sign_in.biometric.more').click();
+    await page.getByTestId('sign_in.biometric.sheet').waitFor();
+    expect(await problems(page)).toEqual([]);
+    await shot(page, 'biometric_sign_in_sheet');
+  });
 
   it.each(LOCALES)('the empty fence list: its picture is a dark plate (%s)', async (locale) => {
     const opened = await openSignedInRoute(suite, '/fence_page', {
