@@ -202,7 +202,9 @@ export function describePageAudit(look: Look, route: AuditWalk): void {
         const page = opened.page;
         const problems = new Set<string>();
         const reached = new Set<string>();
-        const file = `${look.locale}_${look.colorScheme}`;
+        const viewport = route.contextOptions?.viewport;
+        // A walk on another phone than the design's keeps its screenshots apart.
+        const file = `${look.locale}_${look.colorScheme}${viewport ? `_${viewport.width}x${viewport.height}` : ''}`;
         const byId = (id: string) => page.getByTestId(id).first();
         const shown = async (id: string, timeout = 20_000) => {
           await page

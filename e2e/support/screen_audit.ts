@@ -680,9 +680,21 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         if (text === '' || !el || !visible(el) || turned(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
+        // The lines a clamp or a clipping box hides are not drawn: only the shown ones count.
+        let clip = shownBox(el, false);
+        if (style(el).overflowY !== 'visible') {
+          const own = el.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, own.left),
+            top: Math.max(clip.top, own.top),
+            right: Math.min(clip.right, own.right),
+            bottom: Math.min(clip.bottom, own.bottom),
+          };
+        }
         for (const line of range.getClientRects()) {
           if (line.width < 6 || line.height < 4) continue;
           const y = line.top + line.height / 2;
+          if (y < clip.top || y > clip.bottom) continue;
           const hits = [line.left + 2, line.right - 2]
             .filter((x) => onScreen(x, y))
             .map((x) => document.elementFromPoint(x, y))
@@ -839,7 +851,10 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
         ];
         const raisedOrSunk = sides.some((b) => b === 'outset' || b === 'inset');
         let unstyled: string | null = null;
-        if (['checkbox', 'radio', 'range', 'color', 'date', 'time'].includes(type)) {
+        if (type === 'range') {
+          // An accent colour only tints the browser's own track and thumb.
+          if (s.appearance !== 'none') unstyled = "the browser's own range";
+        } else if (['checkbox', 'radio', 'color', 'date', 'time'].includes(type)) {
           if (s.appearance !== 'none' && s.accentColor === 'auto')
             unstyled = `the browser's own ${type}`;
         } else if (kind === 'button' || ['button', 'submit', 'reset'].includes(type)) {
@@ -889,6 +904,89 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
             text: text.slice(0, 40),
             figure: `text ${tr.left.toFixed(0)}..${tr.right.toFixed(0)}, box ${br.left.toFixed(0)}..${br.right.toFixed(0)}`,
           });
+      }
+
+      // In the dark look, the app's own pictures that stay the light plates drawn for the light
+      // look: an inline drawing whose larger shapes are filled light, or a bundled picture
+      // (read back from a canvas, as it comes from the app's own origin) that is mostly light,
+      // on a dark ground. The server's pictures are the server's to draw.
+      if (opts.dark) {
+        // Pale: near white or a light grey or tint; a bright colour is a drawing's own colour.
+        const light = (c: Rgba) =>
+          c[3] >= 0.9 &&
+          luminance(c) >= 0.5 &&
+          Math.max(c[0], c[1], c[2]) - Math.min(c[0], c[1], c[2]) <= 48;
+        const onDark = (el: Element, r: DOMRect) => {
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (!onScreen(x, y)) return null;
+          const stack = stackAt(el, x, y, true);
+          if (!stack || stack.above.some(paints)) return null;
+          const behind = backdrop(stack.below, x, y);
+          if (behind === 'picture' || !behind.every((b) => luminance(b) < 0.1)) return null;
+          return behind[0] ?? null;
+        };
+        for (const svg of document.body.querySelectorAll('svg')) {
+          // A control's own glyph (a play button over a video) is the control's to draw.
+          if (inside(svg.parentElement ?? svg, 'svg') || !visible(svg) || inside(svg, CONTROLS))
+            continue;
+          const r = svg.getBoundingClientRect();
+          if (r.width <= 64 || r.height < 24) continue;
+          const area = r.width * r.height;
+          const shapes = [...svg.querySelectorAll('path,circle,rect,polygon,ellipse')];
+          // A plate is a large light shape that the drawing's other shapes are drawn on (their
+          // middles over it); a light glyph alone (a play circle) is an icon.
+          const plate = shapes.find((shape, i) => {
+            const fill = parse(style(shape).fill);
+            const b = shape.getBoundingClientRect();
+            if (fill === null || !light(fill) || b.width * b.height < area * 0.25) return false;
+            return shapes.slice(i + 1).some((over) => {
+              const o = over.getBoundingClientRect();
+              const paint = parse(style(over).fill);
+              return (
+                paint !== null &&
+                paint[3] > 0 &&
+                o.left + o.width / 2 >= b.left &&
+                o.left + o.width / 2 <= b.right &&
+                o.top + o.height / 2 >= b.top &&
+                o.top + o.height / 2 <= b.bottom
+              );
+            });
+          });
+          const ground = plate ? onDark(svg, r) : null;
+          if (plate && ground)
+            problems.push({
+              kind: 'light plate in the dark look',
+              text: labelOf(svg),
+              figure: `${style(plate).fill} on ${hex(ground)}`,
+            });
+        }
+        const reader = document.createElement('canvas');
+        reader.width = 24;
+        reader.height = 24;
+        const ink = reader.getContext('2d', { willReadFrequently: true });
+        for (const img of document.querySelectorAll('img')) {
+          const r = img.getBoundingClientRect();
+          if (!ink || !visible(img) || r.width < 40 || r.height < 40) continue;
+          if (!img.complete || img.naturalWidth === 0) continue;
+          if (new URL(img.currentSrc || img.src, location.href).origin !== location.origin)
+            continue;
+          ink.clearRect(0, 0, 24, 24);
+          ink.drawImage(img, 0, 0, 24, 24);
+          const px = ink.getImageData(0, 0, 24, 24).data;
+          let lit = 0;
+          for (let i = 0; i < px.length; i += 4) {
+            const c: Rgba = [px[i] ?? 0, px[i + 1] ?? 0, px[i + 2] ?? 0, (px[i + 3] ?? 0) / 255];
+            if (light(c)) lit++;
+          }
+          const ground = lit / (24 * 24) >= 0.4 ? onDark(img, r) : null;
+          if (ground)
+            problems.push({
+              kind: 'light plate in the dark look',
+              text: (img.currentSrc || img.src).split('/').pop() ?? 'a picture',
+              figure: `${Math.round((100 * lit) / (24 * 24))} % light on ${hex(ground)}`,
+            });
+        }
       }
 
       // Pictures that did not decode, and icons typed as text characters.

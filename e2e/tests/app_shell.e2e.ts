@@ -130,8 +130,8 @@ describe('app shell: start-up, consent and theme', () => {
       cardBorder: 'rgb(55, 65, 81)',
       title: 'rgb(255, 255, 255)',
       paragraph: 'rgb(209, 213, 219)',
-      // The brand's tint that reads on the dark surfaces.
-      link: 'rgb(80, 131, 225)',
+      // The brand blue itself: it reads on the dark card.
+      link: 'rgb(47, 107, 219)',
       colorScheme: 'dark',
     });
     expect(colours.pageBackground).toContain('rgb(22, 24, 27)');

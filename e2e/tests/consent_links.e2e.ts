@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { contrastOf } from '../support/contrast';
 import { pageSettled } from '../support/page_idle';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -41,5 +42,22 @@ describe('the consent card on a first start', () => {
     await pageSettled(page);
     expect(await page.getByTestId('common.web_page').count()).toBe(1);
     expect(await page.getByTestId('common.toast').count()).toBe(0);
+  });
+
+  it('in the dark look both links are the brand blue on the dark card, and read there', async () => {
+    const page = await suite.newPage({ colorScheme: 'dark' });
+    await page.goto(suite.stack.appOrigin);
+    await page.getByTestId('consent.card').waitFor();
+    expect(
+      await page.getByTestId('consent.card').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(30, 34, 41)');
+    for (const id of ['consent.user_agreement', 'consent.privacy_policy']) {
+      const link = page.getByTestId(id);
+      expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(47, 107, 219)');
+      const seen = await contrastOf(link);
+      expect(seen.bg).toBe('rgb(30,34,41)');
+      expect(seen.ratio).toBeGreaterThanOrEqual(3);
+    }
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'consent_links_dark.png') });
   });
 });

@@ -129,6 +129,33 @@ describe('the screen audit', () => {
     expect(await audit(body.replace('#292e33', '#ffffff').replace('#3a3d40', '#eee'))).toEqual([]);
   });
 
+  it('finds the light plates of the app’s own pictures on the dark page, in the dark look only', async () => {
+    const drawing = (plate: string) =>
+      `<svg data-testid="drawing" width="140" height="110" viewBox="0 0 140 110">` +
+      `<ellipse cx="70" cy="70" rx="58" ry="30" fill="${plate}"/>` +
+      `<path d="M70 72C70 72 56 56 56 46a14 14 0 0 1 28 0c0 10-14 26-14 26Z" fill="#c7cdd4"/></svg>`;
+    // A light glyph alone, as a play button draws it over a video, and an amber drawing.
+    const glyph =
+      `<svg width="80" height="80" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#fff"/></svg>` +
+      `<svg width="80" height="80" viewBox="0 0 24 24"><rect width="24" height="24" fill="#ffc107"/>` +
+      `<circle cx="12" cy="12" r="4" fill="#333"/></svg>`;
+    const bundled = (fill: string) =>
+      `<img data-testid="bundled" width="80" height="80" src="data:image/svg+xml,${encodeURIComponent(
+        `<svg xmlns='http://www.w3.org/2000/svg' width='8' height='8'><rect width='8' height='8' fill='${fill}'/></svg>`,
+      )}">`;
+    const page = (plate: string) =>
+      `<div style="background:#1b1e21;padding:8px">${drawing(plate)}${bundled(plate)}${glyph}</div>`;
+    const light = await audit(page('#eef2f6'), true, true);
+    expect(light.map((p) => p.kind)).toEqual([
+      'light plate in the dark look',
+      'light plate in the dark look',
+    ]);
+    expect(light[0]?.text).toBe('[drawing]');
+    expect(await audit(page('#262b31'), true, true)).toEqual([]);
+    // Drawn for the light look, on its light page, it is as it should be.
+    expect(await audit(page('#eef2f6').replace('#1b1e21', '#f5f6f8'))).toEqual([]);
+  });
+
   it('finds a field whose hint and typed text vanish into its fill', async () => {
     const problems = await audit(
       '<style>.pale::placeholder{color:#f0f0f0}</style>' +
@@ -210,6 +237,23 @@ describe('the screen audit', () => {
     expect(problems.find((p) => p.kind === 'control covered')?.text).toContain('[under]');
   });
 
+  it('leaves be the lines a clamp hides under the next card, and finds a line shown there', async () => {
+    const text =
+      'one two three four five six seven eight nine ten eleven twelve thirteen fourteen ' +
+      'fifteen sixteen seventeen eighteen nineteen twenty twenty-one twenty-two';
+    const cards = (body: string) =>
+      '<div style="background:#fff;color:#333;width:300px">' +
+      `<div style="height:50px;background:#f5f6f8">${body}</div>` +
+      '<div style="position:relative;height:60px;background:#eee">Next</div></div>';
+    const clamped =
+      '<div style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;' +
+      `overflow:hidden;line-height:20px">${text}</div>`;
+    expect(await audit(cards(clamped))).toEqual([]);
+    // Unclamped, its third line runs on under the next card.
+    const open = `<div style="line-height:20px">${text}</div>`;
+    expect((await audit(cards(open))).map((p) => p.kind)).toContain('text under another element');
+  });
+
   it('finds an app-bar action touching the screen edge and a button label cut off', async () => {
     const problems = await audit(
       '<header data-testid="common.app_bar" style="position:relative;height:44px;background:#fff;color:#333">' +
@@ -265,12 +309,16 @@ describe('the screen audit', () => {
         '<button style="border:1px solid #333;background:transparent;color:#333">Outlined</button>' +
         '<input style="border:none;background:#f7f9fa;color:#333" value="Filled">' +
         '<input type="radio" style="accent-color:#2f6bdb">' +
+        // A slider the accent only tints, and one the page draws itself.
+        '<input data-testid="tinted" type="range" style="accent-color:#2f6bdb">' +
+        '<input type="range" style="-webkit-appearance:none;appearance:none;background:#e3e6ea">' +
         '</div>',
     );
     expect(problems.map((p) => [p.kind, p.text])).toEqual([
       ['browser control unstyled', 'Scan [bare]'],
       ['browser control unstyled', '[sunken]'],
       ['browser control unstyled', '[round]'],
+      ['browser control unstyled', '[tinted]'],
     ]);
   });
 

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { gestureOver } from '../support/gesture_check';
+import { screenSettled } from '../support/page_idle';
 import { openRiderInShanghai } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -143,7 +144,7 @@ describe('the service tab and after-sales requests', () => {
     await expect.poll(() => page.getByTestId('outlet.card.0').count()).toBe(0);
   });
 
-  it('the request page’s long English title gives way to its action and ends in an ellipsis', async () => {
+  it('the request page’s long English title keeps clear of its action and shows whole', async () => {
     const page = await launch();
     await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
     await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
@@ -151,21 +152,16 @@ describe('the service tab and after-sales requests', () => {
     const action = page.getByTestId('maintenance.my_orders');
     await action.waitFor();
     expect(await action.textContent()).toBe('My Work Orders');
-    const seen = await title.evaluate((el) => {
-      const text = document.createRange();
-      text.selectNodeContents(el);
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        // Where the text can be drawn: the box less its room for the action.
-        end: box.right - parseFloat(style.paddingRight),
-        cut: text.getBoundingClientRect().width > box.width - parseFloat(style.paddingRight),
-        ellipsis: style.textOverflow,
-      };
-    });
+    expect(await title.textContent()).toBe('Welcome to the Basic Service');
+    await screenSettled(page);
+    const seen = await title.evaluate((el) => ({
+      end: el.getBoundingClientRect().right,
+      // Taller or wider than its box where lines or letters were cut away.
+      cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+    }));
     const bar = (await action.boundingBox())!;
-    expect(seen.end).toBeLessThanOrEqual(bar.x);
-    expect(seen).toMatchObject({ cut: true, ellipsis: 'ellipsis' });
+    expect(seen.end).toBeLessThan(bar.x);
+    expect(seen.cut).toBe(false);
     // The action is what a finger at its centre meets, once the gesture that opened the page is over.
     await gestureOver(page);
     expect(

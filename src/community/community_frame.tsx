@@ -243,6 +243,8 @@ export function CommunitySearchBar(props: {
       }}
       style={{
         height: sz(40),
+        // In the feed's clipping column it would otherwise be squeezed below its 40.
+        flexShrink: 0,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',

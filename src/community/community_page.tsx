@@ -21,8 +21,15 @@ import {
   CommunityTopBar,
   showCommunityShareSheet,
 } from './community_frame';
-import { COMMUNITY_BANNERS } from './community_frame_logic';
+import { COMMUNITY_BANNERS, PUBLISH_BUTTON_SIZE } from './community_frame_logic';
 import { CommunityFeedList } from './community_post_card';
+
+/**
+ * Where the publish button starts: over the right end of the banner (under the 40 of the search
+ * bar and its 12 of gap, centred on the banner's 108), which leads nowhere. Lower, where the
+ * first card begins, it lay over that card's follow button.
+ */
+const PUBLISH_BUTTON_START_TOP = 40 + 12 + (108 - PUBLISH_BUTTON_SIZE) / 2;
 
 /** Whether the community entry is the selected tab of the main page. */
 export function isCommunityTabSelected(presenter: MainPageTabs | null): boolean {
@@ -136,7 +143,7 @@ export const CommunityPage = observer(function CommunityPage() {
           ))}
           <CommunityPublishButton
             initialRight={10}
-            initialTop={188}
+            initialTop={PUBLISH_BUTTON_START_TOP}
             onTap={() => void presenter.openPublishPage()}
           />
         </div>

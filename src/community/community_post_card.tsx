@@ -21,6 +21,9 @@ import { type CommunityMedia, CommunityMediaType, type CommunityPost } from './c
 import { CommunityUserAvatar } from './community_user_avatar';
 
 export const PLACEHOLDER_GRADIENT = 'linear-gradient(135deg, #cccccc, #eeeeee)';
+/** The placeholder's and the letterbox's dark counterparts: the light greys glare on a dark card. */
+const DARK_PLACEHOLDER_GRADIENT = 'linear-gradient(135deg, #3a3f47, #2c3036)';
+const LETTERBOX = { light: '#f2f5fa', dark: '#1e2125' } as const;
 
 /** The signed-in rider's id, none when nobody is signed in. */
 export function signedInUserId(): number | null {
@@ -51,15 +54,16 @@ function PlayIcon(props: { size: number; outlined?: boolean; opacity?: number })
   );
 }
 
-function MediaBackground(props: { medium: CommunityMedia }) {
+const MediaBackground = observer(function MediaBackground(props: { medium: CommunityMedia }) {
   const m = props.medium;
+  const dark = AppThemeColors.instance.isDark;
   const placeholder = (inner?: ReactNode) => (
     <div
       data-testid="community.media.placeholder"
       style={{
         position: 'absolute',
         inset: 0,
-        background: PLACEHOLDER_GRADIENT,
+        background: dark ? DARK_PLACEHOLDER_GRADIENT : PLACEHOLDER_GRADIENT,
         display: 'grid',
         placeItems: 'center',
       }}
@@ -92,11 +96,11 @@ function MediaBackground(props: { medium: CommunityMedia }) {
         width: '100%',
         height: '100%',
         objectFit: 'contain',
-        background: '#f2f5fa',
+        background: dark ? LETTERBOX.dark : LETTERBOX.light,
       }}
     />
   );
-}
+});
 
 function MediaTile(props: {
   medium: CommunityMedia;

@@ -23,6 +23,7 @@ import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
+import { RangeSlider } from '@/widgets/control/range_slider';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -755,15 +756,17 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
               <span>{s.lightEffectBrightness}</span>
               <span data-testid="light_effect.brightness.value">{`${brightness}%`}</span>
             </div>
-            <input
-              type="range"
+            <RangeSlider
+              testId="light_effect.brightness"
               min={0}
               max={100}
               step="any"
               value={brightness}
-              data-testid="light_effect.brightness"
-              onChange={(e) => handleBrightnessChanged(Number(e.target.value))}
-              style={{ width: '100%', marginTop: sz(8), accentColor: accent }}
+              activeColor={brand}
+              ariaLabel={s.lightEffectBrightness}
+              ariaValueText={`${brightness}%`}
+              onChange={handleBrightnessChanged}
+              style={{ marginTop: sz(8) }}
             />
             <button
               type="button"

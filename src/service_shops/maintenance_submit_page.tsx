@@ -128,37 +128,81 @@ function Row(props: {
   );
 }
 
+/** The action's distance from the bar's end, as the bar keeps its own actions. */
+const ACTION_END_MARGIN = 12;
 /** Room kept between the title's end and the action. */
 const TITLE_ACTION_GAP = 8;
+/** The bar title's size, then the smaller ones a long title steps down to on two lines. */
+const TITLE_SIZES = [20, 17, 15, 13] as const;
+const SMALLEST_TITLE_SIZE = 13;
+
+interface TitleFit {
+  /** What the title leaves free at its end for the action, in CSS pixels. */
+  readonly room: number;
+  /** Its size in design pixels. */
+  readonly size: number;
+}
 
 /**
- * The bar's title beside an action: centred while it clears the action, else it gives up the
- * action's room and ends in an ellipsis before it. The bar centres its title across the whole
- * width, so a long title in a wordy language would otherwise run under "My Work Orders".
+ * The bar's title beside its action. The bar would keep the title clear of the action by
+ * insetting it as far from both sides as the action is wide, which left a wordy language's title
+ * a few letters or nothing; the action is therefore laid over the bar's end (see the page) and
+ * the title keeps clear of it here: centred across the bar while that clears the action, else
+ * in the room between the back arrow and the action, on up to two lines that step down in size
+ * until the title fits, and only then cut with an ellipsis.
  */
 function TitleBesideAction(props: { text: string; action: RefObject<HTMLElement | null> }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [room, setRoom] = useState(0);
+  const [fit, setFit] = useState<TitleFit>({ room: 0, size: TITLE_SIZES[0] });
   useLayoutEffect(() => {
     const span = ref.current;
-    const box = span?.parentElement;
-    if (!span || !box) return;
+    const bar = span?.parentElement;
+    if (!span || !bar) return;
     const measure = () => {
       const action = props.action.current;
-      if (!action) return setRoom(0);
+      const saved = {
+        room: span.style.marginRight,
+        width: span.style.maxWidth,
+        size: span.style.fontSize,
+      };
+      const keep = (room: number, size: number) => {
+        span.style.marginRight = `${room}px`;
+        span.style.maxWidth = `calc(100% - ${room}px)`;
+        span.style.fontSize = sz(size);
+      };
+      const settle = (next: TitleFit) => {
+        span.style.marginRight = saved.room;
+        span.style.maxWidth = saved.width;
+        span.style.fontSize = saved.size;
+        setFit((old) => (old.room === next.room && old.size === next.size ? old : next));
+      };
+      if (!action) return settle({ room: 0, size: TITLE_SIZES[0] });
+      // The title's length on one line at the bar's size.
+      keep(0, TITLE_SIZES[0]);
       const text = document.createRange();
       text.selectNodeContents(span);
-      const boxRect = box.getBoundingClientRect();
-      const natural = text.getBoundingClientRect().width;
+      const lines = [...text.getClientRects()];
+      const natural = lines.reduce((sum, r) => sum + r.width, 0);
+      const barBox = bar.getBoundingClientRect();
       const actionLeft = action.getBoundingClientRect().left;
-      const centredEnd = boxRect.left + (boxRect.width + natural) / 2;
-      const overlap = boxRect.right - actionLeft + TITLE_ACTION_GAP;
-      setRoom(centredEnd + TITLE_ACTION_GAP <= actionLeft ? 0 : Math.max(0, overlap));
+      const centredEnd = barBox.left + (barBox.width + natural) / 2;
+      if (lines.length <= 1 && centredEnd + TITLE_ACTION_GAP <= actionLeft)
+        return settle({ room: 0, size: TITLE_SIZES[0] });
+      const room = Math.max(0, Math.ceil(barBox.right - actionLeft + TITLE_ACTION_GAP));
+      // The largest size at which the whole title fits its room on two lines.
+      const fits = (size: number) => {
+        keep(room, size);
+        return span.scrollHeight <= span.clientHeight + 1 && span.scrollWidth <= span.clientWidth;
+      };
+      const size = TITLE_SIZES.find(fits) ?? SMALLEST_TITLE_SIZE;
+      settle({ room, size });
     };
     measure();
+    // Letters drawn in a font that came late take another width.
+    void document.fonts?.ready.then(measure);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(box);
+    observer.observe(bar);
     if (props.action.current) observer.observe(props.action.current);
     return () => observer.disconnect();
   }, [props.text, props.action]);
@@ -166,13 +210,21 @@ function TitleBesideAction(props: { text: string; action: RefObject<HTMLElement 
     <span
       ref={ref}
       data-testid="maintenance.title"
+      data-size={fit.size}
       style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        paddingRight: room,
+        // As wide as its text and centred by the bar, within the room the action leaves.
+        display: '-webkit-inline-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        verticalAlign: 'middle',
+        maxWidth: `calc(100% - ${fit.room}px)`,
+        marginRight: fit.room,
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+        fontSize: sz(fit.size),
+        lineHeight: 1.2,
+        textAlign: 'center',
       }}
     >
       {props.text}
@@ -309,21 +361,39 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
           <TitleBesideAction text={s.pageMaintenanceSubmit} action={ordersRef} />
         ),
         actions: oneClick ? null : (
-          <button
-            ref={ordersRef}
-            type="button"
-            data-testid="maintenance.my_orders"
-            onClick={() => void RouteHelper.to('/history_service')}
+          // Laid over the bar's end rather than in its row, so that the bar does not inset the
+          // title by the action's width from both sides; the title keeps clear of it itself. A
+          // long label takes a second line rather than the title's room.
+          <div
             style={{
-              border: 'none',
-              background: 'none',
-              color: AppThemeColors.brandText,
-              fontSize: sz(14),
-              whiteSpace: 'nowrap',
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              right: sz(ACTION_END_MARGIN),
+              display: 'flex',
+              alignItems: 'center',
             }}
           >
-            {s.pageMyWorkOrder}
-          </button>
+            <button
+              ref={ordersRef}
+              type="button"
+              data-testid="maintenance.my_orders"
+              onClick={() => void RouteHelper.to('/history_service')}
+              style={{
+                border: 'none',
+                background: 'none',
+                padding: `${sz(4)} 0 ${sz(4)} ${sz(4)}`,
+                color: AppThemeColors.brandText,
+                fontSize: sz(14),
+                lineHeight: 1.15,
+                whiteSpace: 'normal',
+                textAlign: 'end',
+                maxWidth: '36vw',
+              }}
+            >
+              {s.pageMyWorkOrder}
+            </button>
+          </div>
         ),
       })}
       {oneClick ? null : (

@@ -5,6 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
@@ -29,11 +30,23 @@ function openMethodSheet(): void {
     render: () => (
       <div
         data-testid="sign_in.biometric.sheet"
-        style={{ background: '#fff', display: 'flex', flexDirection: 'column', padding: sz(8) }}
+        style={{
+          background: AppThemeColors.of('#ffffff'),
+          color: argbToCss(AppThemeColors.instance.primaryText),
+          display: 'flex',
+          flexDirection: 'column',
+          padding: sz(8),
+        }}
       >
         <button
           data-testid="sign_in.biometric.sheet.switch"
-          style={{ minHeight: sz(48), border: 'none', background: 'none', fontSize: sz(16) }}
+          style={{
+            minHeight: sz(48),
+            border: 'none',
+            background: 'none',
+            fontSize: sz(16),
+            color: 'inherit',
+          }}
           onClick={() => {
             closeModal(route);
             RouteHelper.back();
@@ -43,7 +56,13 @@ function openMethodSheet(): void {
         </button>
         <button
           data-testid="sign_in.biometric.sheet.cancel"
-          style={{ minHeight: sz(48), border: 'none', background: 'none', fontSize: sz(16) }}
+          style={{
+            minHeight: sz(48),
+            border: 'none',
+            background: 'none',
+            fontSize: sz(16),
+            color: 'inherit',
+          }}
           onClick={() => closeModal(route)}
         >
           {s.cancel}
@@ -83,13 +102,27 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
   return (
     <div
       data-testid="sign_in.biometric.page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, background: '#f5f6f8' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        // Drawn for the light look; the dark one takes the theme's ground, card and text.
+        background: AppThemeColors.of('#f5f6f8'),
+        color: argbToCss(AppThemeColors.instance.primaryText),
+      }}
     >
-      <div style={{ height: sz(48), display: 'flex', alignItems: 'center' }}>
+      {/* Kept off the screen's edge, as the app bar keeps its back arrow. */}
+      <div style={{ height: sz(48), display: 'flex', alignItems: 'center', paddingLeft: sz(4) }}>
         <button
           data-testid="sign_in.biometric.close"
           aria-label={s.close}
-          style={{ border: 'none', background: 'transparent', fontSize: sz(24), padding: sz(12) }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            fontSize: sz(24),
+            padding: sz(12),
+          }}
           onClick={() => RouteHelper.back()}
         >
           <Icon icon={close} size={22} />
@@ -100,7 +133,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           flex: 1,
           margin: sz(16),
           borderRadius: sz(16),
-          background: '#fff',
+          background: AppThemeColors.of('#ffffff'),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -136,6 +169,7 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
             border: '1px solid #ccc',
             borderRadius: sz(16),
             background: 'none',
+            color: 'inherit',
             padding: `${sz(6)} ${sz(20)}`,
           }}
           onClick={openMethodSheet}

@@ -1,6 +1,7 @@
 import { ellipse } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
@@ -52,6 +53,9 @@ export const OauthButtons = observer(function OauthButtons(props: {
   const host = props.imageHost.replace(/\/+$/, '');
   // One sign-in at a time from the row, however fast its first step answers.
   const guard = useTapGuard();
+  // The light grey plates would glare on the dark sheet: there they take the dark field fill.
+  const colors = AppThemeColors.instance;
+  const plate = colors.isDark ? argbToCss(colors.inputFill) : '#eeeeee';
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: sz(26) }}>
       {oauthButtonCodes(props.configs).map((code) => {
@@ -69,7 +73,7 @@ export const OauthButtons = observer(function OauthButtons(props: {
               borderRadius: '50%',
               padding: 0,
               border: 'none',
-              background: '#eeeeee',
+              background: plate,
               display: 'grid',
               placeItems: 'center',
               overflow: 'hidden',

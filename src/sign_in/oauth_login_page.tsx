@@ -149,6 +149,7 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
   const name = AppBrandUtil.displayName(s.appTitle);
   const phoneMethod = controller.loginMethod === 2;
   const label = phoneMethod ? s.mobile : s.emailAccount;
+  const hairline = colors.isDark ? argbToCss(colors.lightDivider) : '#e5e5e5';
   return (
     <div
       data-testid="sign_in.oauth_login.page"
@@ -161,11 +162,32 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
         pointerEvents: controller.busy ? 'none' : undefined,
       }}
     >
+      {/* The header's ground: the light look's pale gradient, and its dark counterpart, both
+          ending in the card's colour under the sheet. */}
       <div
+        aria-hidden
+        data-testid="sign_in.oauth_login.header_ground"
         style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
           height: sz(300),
-          background: 'linear-gradient(180deg, #dfe9fb 0%, #ffffff 100%)',
-          padding: `${sz(72)} ${sz(24)} 0`,
+          background: colors.isDark
+            ? `linear-gradient(180deg, #1d2a44 0%, ${argbToCss(colors.cardBackground)} 100%)`
+            : 'linear-gradient(180deg, #dfe9fb 0%, #ffffff 100%)',
+          pointerEvents: 'none',
+        }}
+      />
+      {/* The header's texts keep their room: the sheet starts at 24 % of the height, or below
+          them where a short screen leaves them less. */}
+      <div
+        data-testid="sign_in.oauth_login.header"
+        style={{
+          position: 'relative',
+          flex: '0 0 auto',
+          minHeight: '24%',
+          padding: `${sz(72)} ${sz(24)} ${sz(12)}`,
           boxSizing: 'border-box',
         }}
       >
@@ -176,22 +198,32 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
         />
         <div
           data-testid="sign_in.oauth_login.title"
-          style={{ fontSize: sz(24), fontWeight: 700, color: '#1a1a1a', marginTop: sz(10) }}
+          style={{
+            fontSize: sz(24),
+            fontWeight: 700,
+            color: colors.isDark ? argbToCss(colors.primaryText) : '#1a1a1a',
+            marginTop: sz(10),
+          }}
         >
           {s.loginTitle(name)}
         </div>
-        <div style={{ fontSize: sz(14), color: '#666', marginTop: sz(6) }}>{s.loginSubtitle}</div>
+        <div
+          data-testid="sign_in.oauth_login.subtitle"
+          style={{ fontSize: sz(14), color: AppThemeColors.of('#666666'), marginTop: sz(6) }}
+        >
+          {s.loginSubtitle}
+        </div>
       </div>
       <div
+        data-testid="sign_in.oauth_login.sheet"
         style={{
-          position: 'absolute',
-          top: '24%',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          position: 'relative',
+          flex: '1 1 0',
+          minHeight: 0,
           background: argbToCss(colors.cardBackground),
           borderRadius: `${sz(20)} ${sz(20)} 0 0`,
           padding: sz(24),
+          boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
           gap: sz(16),
@@ -273,9 +305,9 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
               </span>
             </div>
             <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: sz(8) }}>
-              <div style={{ flex: 1, height: 1, background: '#e5e5e5' }} />
+              <div style={{ flex: 1, height: 1, background: hairline }} />
               <span style={{ fontSize: sz(12), color: '#999' }}>{s.or}</span>
-              <div style={{ flex: 1, height: 1, background: '#e5e5e5' }} />
+              <div style={{ flex: 1, height: 1, background: hairline }} />
             </div>
             <OauthButtons
               configs={p.loginConfigs}
@@ -297,7 +329,14 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
             pointerEvents: 'auto',
           }}
         >
-          <div style={{ background: '#fff', borderRadius: sz(12), padding: sz(20) }}>
+          <div
+            style={{
+              background: argbToCss(colors.cardBackground),
+              color: argbToCss(colors.primaryText),
+              borderRadius: sz(12),
+              padding: sz(20),
+            }}
+          >
             {s.quickLogin}
           </div>
         </div>

@@ -105,7 +105,10 @@ const WechatBindPage = observer(function WechatBindPage() {
               position: 'relative',
               display: 'flex',
               borderRadius: sz(20),
-              background: '#f0f1f4',
+              // The light grey track would glare on the dark card: there it takes the fields' fill.
+              background: AppThemeColors.instance.isDark
+                ? argbToCss(AppThemeColors.instance.inputFill)
+                : '#f0f1f4',
               height: sz(40),
             }}
           >
@@ -133,7 +136,7 @@ const WechatBindPage = observer(function WechatBindPage() {
                   zIndex: 1,
                   border: 'none',
                   background: 'none',
-                  color: controller.tab === i ? '#fff' : '#666',
+                  color: controller.tab === i ? '#fff' : AppThemeColors.of('#666666'),
                   fontSize: sz(15),
                 }}
               >

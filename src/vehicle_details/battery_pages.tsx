@@ -11,6 +11,7 @@ import { Stores } from '@/vehicle_link/store/stores';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
+import { RangeSlider } from '@/widgets/control/range_slider';
 import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
@@ -338,15 +339,15 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
               <b>{s.lowMileageRemind}</b>
               <div style={{ color: '#999999' }}>{s.rangeSettingLowMileageRemind}</div>
               <div style={{ textAlign: 'center' }}>{sliderLabel(p.shownThreshold, scale)}</div>
-              <input
-                type="range"
-                data-testid="vehicle_details.battery_config_page.threshold"
+              <RangeSlider
+                testId="vehicle_details.battery_config_page.threshold"
                 min={0}
                 max={scale.max}
                 step={scale.step}
                 value={p.shownThreshold}
-                onChange={(e) => p.moveThreshold(Number(e.target.value))}
-                style={{ width: '100%', accentColor: brand }}
+                activeColor={brandColor()}
+                ariaLabel={s.lowMileageRemind}
+                onChange={(v) => p.moveThreshold(v)}
               />
               <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sz(12) }}>
                 {[

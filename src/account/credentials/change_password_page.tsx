@@ -19,6 +19,7 @@ import {
 import { pageFeedback, useCanGoBack } from './credential_page_kit';
 import {
   blurOnOutsideTap,
+  credentialHintColor,
   CredentialInput,
   credentialTextColor,
   EyeButton,
@@ -104,13 +105,26 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
         >
           {passwordTitle(change)}
         </h1>
-        <div style={{ color: '#888', fontSize: sz(13) }}>{s.loginPasswordTip}</div>
+        <div
+          data-testid="account.change_password.tip"
+          style={{ color: credentialHintColor(), fontSize: sz(13) }}
+        >
+          {s.loginPasswordTip}
+        </div>
         {change ? (
           <PasswordRow presenter={presenter} field="original" label={s.original_password} />
         ) : null}
         <PasswordRow presenter={presenter} field="newPassword" label={s.newPassword} />
         <PasswordRow presenter={presenter} field="confirm" label={s.confirmPassword} />
-        <div style={{ color: '#888', fontSize: sz(12), marginTop: sz(10), whiteSpace: 'pre-line' }}>
+        <div
+          data-testid="account.change_password.rule"
+          style={{
+            color: credentialHintColor(),
+            fontSize: sz(12),
+            marginTop: sz(10),
+            whiteSpace: 'pre-line',
+          }}
+        >
           {s.lengthLimitNoSymbolString()}
         </div>
         {change ? (

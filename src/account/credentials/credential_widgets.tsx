@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode } from 'react';
 
 import { useServices } from '@/core/services_context';
-import { AppThemeColors, argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
 import { Button } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
@@ -54,27 +54,50 @@ export function credentialTextColor(): string | undefined {
 }
 
 /**
- * The decorative picture behind the top of a credential page; it takes no touches. The picture
- * is drawn for the light look: in the dark look it is dimmed so that the light text over it reads.
+ * The grey of a credential page's tips and rules: the page's own in the light look, the theme's
+ * secondary grey in the dark one, where the light grey would fade into the dark ground.
+ */
+export function credentialHintColor(): string {
+  const colors = AppThemeColors.instance;
+  return colors.isDark ? argbToCss(colors.secondaryText) : '#888';
+}
+
+/**
+ * The decorative picture behind the top of a credential page; it takes no touches. The server's
+ * picture is drawn for the light look: dimmed on the dark page it became a grey plate ending in a
+ * hard line through the form. The dark look has its counterpart instead: a faint wash of the
+ * brand that fades into the page's own ground, under texts that read on it.
  */
 export const HeaderPicture = observer(function HeaderPicture() {
   const url = useStaticUrl();
-  const dark = AppThemeColors.instance.isDark;
+  const frame = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: sz(354),
+    pointerEvents: 'none',
+  } as const;
+  if (AppThemeColors.instance.isDark) {
+    const brand = AppThemeColors.buttonPrimaryBgColor;
+    return (
+      <div
+        aria-hidden
+        data-testid="account.credential.header"
+        style={{
+          ...frame,
+          background: `linear-gradient(180deg, ${argbToCss(withAlpha(brand, 0x38))} 0%, ${argbToCss(withAlpha(brand, 0))} 100%)`,
+        }}
+      />
+    );
+  }
   return (
     <NetworkPicture
       aria-hidden
       alt=""
+      testId="account.credential.header"
       src={url('prod/user_mp/common/settingTopBg.png')}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: sz(354),
-        objectFit: 'cover',
-        pointerEvents: 'none',
-        filter: dark ? 'brightness(0.3)' : undefined,
-      }}
+      style={{ ...frame, objectFit: 'cover' }}
     />
   );
 });

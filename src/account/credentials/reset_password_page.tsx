@@ -16,6 +16,7 @@ import { pageFeedback } from './credential_page_kit';
 import {
   blurOnOutsideTap,
   CodeButton,
+  credentialHintColor,
   CredentialInput,
   credentialTextColor,
   EyeButton,
@@ -118,7 +119,15 @@ const ResetPasswordForm = observer(function ResetPasswordForm(props: {
             />
           }
         />
-        <div style={{ color: '#888', fontSize: sz(12), marginTop: sz(10), whiteSpace: 'pre-line' }}>
+        <div
+          data-testid="account.reset_password.rule"
+          style={{
+            color: credentialHintColor(),
+            fontSize: sz(12),
+            marginTop: sz(10),
+            whiteSpace: 'pre-line',
+          }}
+        >
           {s.lengthLimitNoSymbolString()}
         </div>
       </div>

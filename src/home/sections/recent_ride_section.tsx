@@ -271,12 +271,16 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
               data-testid="home.ride.total"
               style={{
                 marginTop: 'auto',
-                padding: `${sz(8)} 0`,
+                // Room inside the rounded ends: a total too long for one line on a narrow
+                // phone or in a wordy language wraps inside the box rather than running out.
+                padding: `${sz(8)} ${sz(6)}`,
                 borderRadius: sz(10),
                 border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
                 fontSize: sz(12),
                 fontWeight: 700,
+                lineHeight: 1.25,
                 textAlign: 'center',
+                overflowWrap: 'anywhere',
               }}
             >
               {`${s.totalDistance}: ${view.total}km`}

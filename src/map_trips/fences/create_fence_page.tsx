@@ -16,6 +16,7 @@ import {
   ToastUtil,
   useTexts,
 } from '@/widgets';
+import { RangeSlider } from '@/widgets/control/range_slider';
 import { Icon } from '@/widgets/icon/icon';
 
 import { MapConfig } from '../map/map_config';
@@ -250,15 +251,15 @@ export const CreateFencePage = observer(function CreateFencePage() {
             {`${Math.trunc(presenter.radius)}米`}
           </span>
         </div>
-        <input
-          type="range"
-          data-testid="fence.editor.slider"
+        <RangeSlider
+          testId="fence.editor.slider"
           min={MIN_RADIUS}
           max={MAX_RADIUS}
           step="any"
           value={presenter.radius}
-          onChange={(e) => presenter.setRadius(Number(e.target.value))}
-          style={{ width: '100%', accentColor: argbToCss(brand) }}
+          activeColor={brand}
+          ariaLabel={`${s.fence}${s.scope}`}
+          onChange={(v) => presenter.setRadius(v)}
         />
         <div
           style={{

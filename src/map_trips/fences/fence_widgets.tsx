@@ -165,28 +165,46 @@ export function InfoItem(props: { label: string; children: ReactNode; testId: st
   );
 }
 
+/** The empty picture's colours: the light plate as drawn, and its counterpart on the dark page. */
+const EMPTY_PICTURE = {
+  light: { plate: '#EEF2F6', outline: '#C7CDD4', pin: '#C7CDD4', dot: '#fff' },
+  dark: { plate: '#262B31', outline: '#4A525C', pin: '#6E7782', dot: '#262B31' },
+} as const;
+
 /** The empty picture: a dashed fence around a pin. */
-export function EmptyFencePicture() {
+export const EmptyFencePicture = observer(function EmptyFencePicture() {
   const s = useTexts();
+  const look = AppThemeColors.instance.isDark ? EMPTY_PICTURE.dark : EMPTY_PICTURE.light;
   return (
     <div data-testid="fence.empty" style={{ textAlign: 'center', padding: `${sz(40)} 0` }}>
-      <svg width={sz(140)} height={sz(110)} viewBox="0 0 140 110" aria-hidden>
+      <svg
+        data-testid="fence.empty.picture"
+        width={sz(140)}
+        height={sz(110)}
+        viewBox="0 0 140 110"
+        aria-hidden
+      >
         <ellipse
+          data-testid="fence.empty.plate"
           cx="70"
           cy="70"
           rx="58"
           ry="30"
-          fill="#EEF2F6"
-          stroke="#C7CDD4"
+          fill={look.plate}
+          stroke={look.outline}
           strokeDasharray="6 5"
           strokeWidth="2"
         />
-        <path d="M70 72C70 72 56 56 56 46a14 14 0 0 1 28 0c0 10-14 26-14 26Z" fill="#C7CDD4" />
-        <circle cx="70" cy="46" r="5" fill="#fff" />
+        <path
+          data-testid="fence.empty.pin"
+          d="M70 72C70 72 56 56 56 46a14 14 0 0 1 28 0c0 10-14 26-14 26Z"
+          fill={look.pin}
+        />
+        <circle cx="70" cy="46" r="5" fill={look.dot} />
       </svg>
       <div style={{ color: argbToCss(0xff9aa0a6), fontSize: sz(14) }}>
         {`${s.unavailableSlot(s.fence)}~`}
       </div>
     </div>
   );
-}
+});

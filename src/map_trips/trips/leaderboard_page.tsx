@@ -59,10 +59,14 @@ function RankRow(props: {
   /** The bottom bar's rows are dark on blue in either theme. */
   textColor?: number;
 }) {
-  // The own row's blue takes the dark text in both looks: white does not read on it.
+  const dark = AppThemeColors.instance.isDark;
+  // The own row's blue carries dark text in the light look and white in the dark one (3.3:1).
   const strong = argbToCss(
-    props.textColor ?? (props.own ? BAR_TEXT : AppThemeColors.instance.primaryText),
+    props.textColor ??
+      (props.own ? (dark ? 0xffffffff : BAR_TEXT) : AppThemeColors.instance.primaryText),
   );
+  // Faded, white on the blue would no longer read: there the model keeps the full white.
+  const faded = props.own && dark && props.textColor === undefined ? 1 : 0.7;
   const r = props.rank;
   return (
     <div
@@ -83,7 +87,7 @@ function RankRow(props: {
       <span style={{ width: sz(12) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(2) }}>
         <span style={{ fontWeight: 600 }}>{r.userNickname ?? '-'}</span>
-        <span style={{ fontSize: sz(12), opacity: 0.7 }}>{r.bikeModel ?? '-'}</span>
+        <span style={{ fontSize: sz(12), opacity: faded }}>{r.bikeModel ?? '-'}</span>
       </div>
       <span data-testid={`${props.testId}.mileage`} style={{ fontWeight: 700 }}>
         {kmOneDecimal(r.mileage)}

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
 
+import { TEXT_CONTRAST_FLOOR } from '@/core/theme/app_theme';
 import { AppThemeColors } from '@/core/theme/app_theme_colors';
-import { argbToCss } from '@/core/theme/css_color';
+import { argbToCss, legibleOn } from '@/core/theme/css_color';
 import { ThemeManager } from '@/core/theme/theme_manager';
 import { S } from '@/i18n/s';
 import { Button, insetsAll } from '@/widgets/chrome/button';
@@ -44,6 +45,14 @@ export function privacyGateColors(dark: boolean): GateColors {
   return dark ? DARK : LIGHT;
 }
 
+/**
+ * The links' colour: the brand colour in both looks, as the card is drawn. The default blue reads
+ * on the dark card as it is; only a brand too dark for the dark card is lifted until it does.
+ */
+export function privacyGateLinkColor(brand: number, dark: boolean): number {
+  return dark ? legibleOn(brand, DARK.background, TEXT_CONTRAST_FLOOR) : brand;
+}
+
 function Link(props: { testId: string; color: number; onTap: () => void; children: ReactNode }) {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -78,6 +87,7 @@ export const PrivacyGateCard = observer(function PrivacyGateCard(props: PrivacyG
   const colors = privacyGateColors(ThemeManager.instance.looksDark);
   // Read here, in the observer, so that a new brand colour renders the links again.
   const brand = AppThemeColors.buttonPrimaryBgColor;
+  const link = privacyGateLinkColor(brand, ThemeManager.instance.looksDark);
   const label = { fontSize: sz(15), fontWeight: 600 } as const;
   const buttonBox = { width: '100%', height: sz(48) } as const;
   return (
@@ -109,19 +119,11 @@ export const PrivacyGateCard = observer(function PrivacyGateCard(props: PrivacyG
         }}
       >
         {s.loginDialogAgreePrefix}
-        <Link
-          testId="consent.user_agreement"
-          color={AppThemeColors.brandTextColor}
-          onTap={props.onUserAgreement}
-        >
+        <Link testId="consent.user_agreement" color={link} onTap={props.onUserAgreement}>
           {s.loginUserProtocol}
         </Link>
         {s.loginAnd}
-        <Link
-          testId="consent.privacy_policy"
-          color={AppThemeColors.brandTextColor}
-          onTap={props.onPrivacyPolicy}
-        >
+        <Link testId="consent.privacy_policy" color={link} onTap={props.onPrivacyPolicy}>
           {s.loginPrivacyProtocol}
         </Link>
         {s.loginDialogAgreeSuffix}

@@ -1,6 +1,9 @@
 import { DESIGN_WIDTH } from '../size/design_size';
 
-/** Rules the widgets need once per document: the design pixel, the spinner turn, hints. */
+/**
+ * Rules the widgets need once per document: the design pixel, the spinner turn, hints, and the
+ * app's own face of a range input, which inline styles cannot reach.
+ */
 export const WIDGETS_CSS = `
 :root { --design-px: calc(100vw / ${DESIGN_WIDTH}); }
 @keyframes vw-spin { to { transform: rotate(360deg); } }
@@ -8,4 +11,29 @@ export const WIDGETS_CSS = `
 .vw-field::placeholder { color: var(--vw-hint); opacity: 1; }
 .vw-button { -webkit-tap-highlight-color: transparent; transition: filter 80ms linear; }
 .vw-button:not(:disabled):active { filter: brightness(0.9); }
+.vw-range {
+  --vw-range-thumb: calc(var(--design-px) * 16);
+  -webkit-appearance: none; appearance: none; display: block; width: 100%; margin: 0;
+  height: calc(var(--design-px) * 24); background: transparent; cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+.vw-range:focus { outline: none; }
+.vw-range:focus-visible { outline: 2px solid var(--vw-range-active); outline-offset: 2px; border-radius: 4px; }
+.vw-range::-webkit-slider-runnable-track {
+  height: calc(var(--design-px) * 4); border-radius: calc(var(--design-px) * 2);
+  background: var(--vw-range-track);
+}
+.vw-range::-webkit-slider-thumb {
+  -webkit-appearance: none; appearance: none; width: var(--vw-range-thumb);
+  height: var(--vw-range-thumb); margin-top: calc(var(--design-px) * -6); border-radius: 50%;
+  background: #ffffff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); border: none;
+}
+.vw-range::-moz-range-track {
+  height: calc(var(--design-px) * 4); border-radius: calc(var(--design-px) * 2);
+  background: var(--vw-range-track);
+}
+.vw-range::-moz-range-thumb {
+  width: var(--vw-range-thumb); height: var(--vw-range-thumb); border-radius: 50%;
+  background: #ffffff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); border: none;
+}
 `;
