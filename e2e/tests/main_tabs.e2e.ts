@@ -165,6 +165,28 @@ describe('the main page tabs', () => {
     }
   });
 
+  it('keeps the tab a rider chose before the server tabs arrived', async () => {
+    // The menus come late: the rider has chosen Mine among the defaults meanwhile.
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/menu/list',
+      delay: 4_000,
+    });
+    const page = await open('light');
+    await expect
+      .poll(() => navLabels(page), { timeout: 20_000 })
+      .toEqual(['Home', 'About', 'Mine']);
+    await page.getByTestId('main-nav-item-2').click();
+    await page.getByTestId('account.my.page').waitFor({ state: 'visible' });
+    await expect
+      .poll(() => navLabels(page), { timeout: 20_000 })
+      .toEqual(['Home', 'Service', 'Community', 'Mine']);
+    expect(await shown(page, 'menu:my')).toBe('true');
+    expect(await page.getByTestId('account.my.page').isVisible()).toBe(true);
+    const mine = page.locator('[data-testid^="main-nav-item-"][data-selected="true"]');
+    expect(await mine.textContent()).toBe('Mine');
+  });
+
   it('draws the bar in the dark theme', async () => {
     const page = await open('dark');
     await expect.poll(() => navLabels(page), { timeout: 20_000 }).toHaveLength(4);

@@ -251,6 +251,34 @@ describe('tab selection rules', () => {
     expect(normalizeBottomNavIndex(list, index)).toBe(expected);
   });
 
+  it.each<[string, readonly MenuItem[] | null, string]>([
+    [
+      'the server list that arrives after a tap on the default My tab',
+      [item('menu:home'), item('menu:service'), item('menu:phoneCommunity'), item('menu:my')],
+      'menu:my',
+    ],
+    ['the defaults after a failed load', null, 'menu:my'],
+  ])('a tab the rider chose stays chosen: %s', async (_name, next, expected) => {
+    const replies: (readonly MenuItem[] | null)[] = [null, next];
+    const { scheduler, p } = presenter(() => Promise.resolve(replies.shift() ?? null));
+    p.start();
+    scheduler.runFrame();
+    await scheduler.flushMicrotasks();
+    p.setCurrentIndex(permissions().indexOf('menu:my'));
+    await p.load(false);
+    expect(MainPresenter.menuList[p.currentIndex]?.permission).toBe(expected);
+  });
+
+  it('a tab the new list does not have keeps its index, for the bar to normalise', async () => {
+    const replies = [[item('menu:home'), item('menu:phoneCommunity'), item('menu:my')], null];
+    const { p } = presenter(() => Promise.resolve(replies.shift() ?? null));
+    await p.load(false);
+    p.setCurrentIndex(1);
+    await p.load(false);
+    expect(permissions()).toEqual(DEFAULTS);
+    expect(p.currentIndex).toBe(1);
+  });
+
   it('a list of feature permissions only makes no tab', () => {
     expect(tabItems(entries(item('button:nearbyStores'), item('module:vas')))).toEqual([]);
     expect(

@@ -218,13 +218,20 @@ export class MainPresenter {
     runInAction(() => {
       const mapped = (list ?? []).map(toMenuEntry);
       MainPresenter.defaultedByFailure = list === null;
+      // The rider's tab, by what it is: the same index may name another tab in the new list.
+      const chosen = MainPresenter.menuList[this.currentIndex]?.permission ?? '';
       if (mapped.length > 0) {
         this.deps.logger.warn(`mapped: ${JSON.stringify(mapped)}`);
         MainPresenter.menuList.replace(mapped);
       } else {
         MainPresenter.menuList.replace(defaultMenus());
       }
-      if (switchToHome) this.switchToHomeTab();
+      if (switchToHome) {
+        this.switchToHomeTab();
+      } else if (chosen !== '') {
+        const kept = MainPresenter.menuList.findIndex((e) => e.permission === chosen);
+        if (kept >= 0) this.currentIndex = kept;
+      }
       MainPresenter.resolved.set(true);
     });
   }
