@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging/logger';
 import { CancelError, Result } from '@/net';
+import type { BikeLocation } from '@/vehicle/bike_location';
 import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
@@ -82,7 +83,7 @@ type Ops = {
   getBindVehicleList: UseVehicleInfo[];
   getCombinedStatusForHome: BikeEasyStatus;
   readCombinedStatusAfresh: BikeEasyStatus;
-  getVehicleLocation: null;
+  getVehicleLocation: BikeLocation | null;
   getCtrlPermissions: BikeCommandData;
   getBikeConfig: UserBikeConfig | null;
   getDeviceMessages: MessageListResult;

@@ -45,6 +45,7 @@ import {
 import {
   filterHomeVehicleCommands,
   type HomePageMetaState,
+  type HomeRead,
   type HomeRenderSourceState,
   type HomeRuntimeBannerVm,
   type HomeSectionName,
@@ -139,6 +140,13 @@ export interface HomeCachePaint {
 
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
 
+/** Whether a status holds anything read: the one a failed read leaves behind holds nothing. */
+function holdsReadings(status: BikeEasyStatus): boolean {
+  return Object.entries(status.toJson()).some(
+    ([key, value]) => key !== 'needMaintain' && value !== null && value !== undefined,
+  );
+}
+
 function currentTenantNow(): number {
   return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? 0;
 }
@@ -176,6 +184,13 @@ export class HomePageController {
   private _isPureBleDevice = false;
   private _noRemind = false;
   private _switchVehicleTipDismissed = false;
+  /**
+   * The reads answered for the current vehicle (by the server, the offline records or the
+   * vehicle's own link), and those that failed with nothing answered before them: a section
+   * says the latter failed instead of drawing the empty value its field holds.
+   */
+  private readonly _answeredReads = new Set<HomeRead>();
+  private readonly _failedReads = new Map<HomeRead, string>();
 
   // ---- engine
   private _scopeVersion = 0;
@@ -531,6 +546,12 @@ export class HomePageController {
     if (snapshot !== null || controlMeta !== null) {
       if (snapshot !== null) {
         const d = snapshot.data;
+        // What was answered for another vehicle says nothing of this one.
+        if (d.currentVehicle?.id !== this._currentVehicle?.id) {
+          this._answeredReads.clear();
+          this._failedReads.clear();
+        }
+        this.restoredReads(d);
         this._currentVehicle = d.currentVehicle;
         if (d.currentVehicle !== null) this._currentVehicleId = d.currentVehicle.id;
         this._vehicleList = [...d.vehicleList];
@@ -547,6 +568,7 @@ export class HomePageController {
         this._currentVehicle = this.chooseFromCachedList(vehicleList.data);
       }
       if (controlMeta !== null) {
+        this.readAnswered('commands');
         this._ctrlPermissions = [...controlMeta.data.ctrlPermissions];
         this._homeCommands = filterHomeVehicleCommands(controlMeta.data.ctrlPermissions);
         this._bluetoothProtocols = [...controlMeta.data.bluetoothProtocols];
@@ -574,6 +596,23 @@ export class HomePageController {
       clearActiveVehicleId: this._currentVehicle === null,
     });
     this._syncRuntimeBanner();
+  }
+
+  /**
+   * The reads the offline snapshot answers: those it holds a value of. An empty value in it was
+   * written before anything was read (a status of a failed read holds no reading, a count of 0
+   * may never have been asked), so it answers nothing.
+   */
+  private restoredReads(d: {
+    readonly status: BikeEasyStatus | null;
+    readonly location: BikeLocation | null;
+    readonly bikeConfig: UserBikeConfig | null;
+    readonly vehicleAuthCount: number;
+  }): void {
+    if (d.status !== null && holdsReadings(d.status)) this.readAnswered('status');
+    if (d.location !== null) this.readAnswered('location');
+    if (d.bikeConfig !== null) this.readAnswered('bikeConfig');
+    if (d.vehicleAuthCount > 0) this.readAnswered('shareCount');
   }
 
   private chooseFromCachedList(list: readonly UseVehicleInfo[]): UseVehicleInfo | null {
@@ -664,6 +703,8 @@ export class HomePageController {
   }
 
   private emptyVehicleData(): void {
+    this._answeredReads.clear();
+    this._failedReads.clear();
     this._listHeardAt = 0;
     this._lockHeard = null;
     this._location = null;
@@ -770,6 +811,7 @@ export class HomePageController {
       if (coordinator.shouldApplyOfflineBleState(status, this._currentVehicle))
         status = coordinator.mergeBleState(status, this._currentVehicle);
       this._status = status;
+      this.readAnswered('status');
       this.writeSnapshot();
       for (const name of ['status', 'hero', 'control', 'ride', 'service', 'warning'] as const) {
         this.emitSection(name, { clearError: true });
@@ -781,12 +823,16 @@ export class HomePageController {
       ...(this._status ?? new BikeEasyStatus()),
       needMaintain: false,
     });
+    this.readFailed('status', result);
     this.emitSection('status', { errorMessage: this.resolveError(result), isStale: true });
+    this.emitSection('hero');
     this.emitSection('warning', { clearError: true });
     this.emitSection('service', { clearError: true });
   }
 
   private _applyLocationResult(result: Result<BikeLocation | null>): void {
+    // The server's answer that it knows no position is an answer: "no position" is then true.
+    if (result.success) this.readAnswered('location');
     if (result.success && result.data !== null) {
       this._location = result.data;
       this.writeSnapshot();
@@ -794,11 +840,14 @@ export class HomePageController {
       this.emitSection('ride', { clearError: true });
       return;
     }
+    if (!result.success) this.readFailed('location', result);
     this.emitSection('ride', { errorMessage: this.resolveError(result), isStale: true });
+    this.emitSection('status');
   }
 
   private _applyCommandsResult(result: Result<BikeCommandData>): void {
     if (result.success) {
+      this.readAnswered('commands');
       this._listHeardAt = ++this._heardSeq;
       this._ctrlPermissions = result.data.ctrlPermissions;
       this._homeCommands = filterHomeVehicleCommands(result.data.ctrlPermissions);
@@ -813,10 +862,14 @@ export class HomePageController {
       this.deps.recordWriter.scheduleImageWarmup();
       return;
     }
+    this.readFailed('commands', result);
     this.emitSection('control', { errorMessage: this.resolveError(result), isStale: true });
   }
 
   private _applyBikeConfigResult(result: Result<UserBikeConfig | null>): void {
+    // A rider with no configuration of the vehicle is answered: the panel draws its defaults.
+    if (result.success) this.readAnswered('bikeConfig');
+    else this.readFailed('bikeConfig', result);
     if (result.success && result.data !== null) {
       this._bikeConfig = result.data;
       this.writeSnapshot();
@@ -850,8 +903,14 @@ export class HomePageController {
   }
 
   private _applyVehicleAuthCountResult(result: Result<number>): void {
-    if (!result.success) return;
+    if (!result.success) {
+      // The count stays as it was; the section says it failed while none was read.
+      this.readFailed('shareCount', result);
+      this.emitSection('service');
+      return;
+    }
     this._vehicleAuthCount = result.data;
+    this.readAnswered('shareCount');
     this.writeSnapshot();
     this.emitSection('service', { clearError: true });
   }
@@ -945,7 +1004,31 @@ export class HomePageController {
       bleBinding: this.deps.bleCoordinator.binding,
       tier: this.deps.tierService.snapshot.tier,
       isBleConnected: this.deps.bleCoordinator.isBleConnected,
+      answeredReads: new Set(this._answeredReads),
+      failedReads: new Map(this._failedReads),
     };
+  }
+
+  /** A read answered for the current vehicle: what it gave is shown from now on. */
+  private readAnswered(read: HomeRead): void {
+    this._answeredReads.add(read);
+    this._failedReads.delete(read);
+  }
+
+  /**
+   * A read that failed: a failure to show only while nothing was answered before it, as a value
+   * read once stays over a later failure. A cancelled read (the home left the vehicle, a newer
+   * refresh took over) is no failure.
+   */
+  private readFailed(read: HomeRead, result: Result<unknown>): void {
+    if (this._answeredReads.has(read)) return;
+    const text = this.resolveError(result);
+    if (text !== '') this._failedReads.set(read, text);
+  }
+
+  /** Whether a section shows a read that failed; the network's return asks it again. */
+  get hasFailedReads(): boolean {
+    return this._failedReads.size > 0;
   }
 
   private emitSection(name: HomeSectionName, options: HomeSectionEmitOptions = {}): void {
@@ -1358,6 +1441,8 @@ export class HomePageController {
     const vehicle = this._currentVehicle;
     if (this._status !== null && coordinator.shouldApplyOfflineBleState(this._status, vehicle)) {
       this._status = coordinator.mergeBleState(this._status, vehicle, state);
+      // The vehicle itself has told its lock state and battery.
+      this.readAnswered('status');
       this.emitLiveSections();
       return;
     }
