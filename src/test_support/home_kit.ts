@@ -232,6 +232,8 @@ export interface HomeRig {
   dnsOk: boolean;
   baseUrl: string | null;
   connectivity(connected: boolean): void;
+  /** The app's network comes back: a server answers after requests went unanswered. */
+  networkReturn(): void;
   /** Lets every pending reply and microtask run, without moving time. */
   settle(): Promise<void>;
 }
@@ -254,6 +256,7 @@ export function makeHomeRig(
     recordControlRuntime: () => undefined,
   };
   const connectivityListeners = new Set<(v: boolean) => void>();
+  const returnListeners = new Set<() => void>();
   const dnsCalls: number[] = [];
   const rig = {
     scheduler,
@@ -266,6 +269,9 @@ export function makeHomeRig(
     baseUrl: 'https://t1.example/',
     connectivity: (connected: boolean) => {
       for (const l of [...connectivityListeners]) l(connected);
+    },
+    networkReturn: () => {
+      for (const l of [...returnListeners]) l();
     },
     settle: () => scheduler.flushMicrotasks(),
   } as HomeRig & { tier: NetworkTierService; controller: HomePageController };
@@ -301,6 +307,12 @@ export function makeHomeRig(
       },
     },
     bleConnected: { listen: () => () => undefined },
+    networkReturns: {
+      listen: (l) => {
+        returnListeners.add(l);
+        return () => returnListeners.delete(l);
+      },
+    },
     baseUrl: () => rig.baseUrl,
     consumePairingReturn: () => false,
     ...options.deps,

@@ -115,6 +115,11 @@ export interface HomePageControllerDeps {
   readonly connectivity: Listenable<boolean>;
   /** The Bluetooth session's connected flag. */
   readonly bleConnected: Listenable<boolean>;
+  /**
+   * The app's network coming back: the phone's link, or a server answering again after
+   * requests went unanswered (whichever part of the app asked it).
+   */
+  readonly networkReturns?: Listenable<void>;
   /** Each status sync the vehicle reports over Bluetooth, with the store's latest vehicle state. */
   readonly bleStatusSyncs?: Listenable<BleBikeState | null>;
   /** The tenant's REST base address for the transport check. */
@@ -212,6 +217,14 @@ export class HomePageController {
   private _isWritingCurrentVehicle = false;
   private _currentVehicleCleared = false;
   private _awaitingTenantVehicles = false;
+  /** The network came back while the home's own refresh, probe or poll was under way. */
+  private _returnHeardWhileBusy = false;
+  /**
+   * A return was taken up since the home was last whole (online, every read answered): one
+   * return per spell of trouble, so that a server refusing a read, or answering some requests
+   * and not others, is not asked in a loop; the probe timer and the rider's pull go on.
+   */
+  private _returnTaken = false;
 
   // ---- timers and signals
   private readonly subscriptions: (() => void)[] = [];
@@ -251,6 +264,7 @@ export class HomePageController {
       scopeVersion: () => this._scopeVersion,
       performRefresh: (request, generation) => this._performRefresh(request, generation),
       startStatusTimer: () => this._startStatusTimer(),
+      drained: () => this.afterDrain(),
     });
     this.statusPoll = new HomeStatusPoll({
       scheduler: deps.scheduler,
@@ -267,6 +281,7 @@ export class HomePageController {
       tellStatusFailures: (asked, results) => this.tellStatusFailures(asked, results),
       persistRuntimeState: () => this.persistRuntimeState(),
       enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
+      pollEnded: () => this.afterOwnRoad(),
     });
     this.run = new HomeRefreshRun({
       scheduler: deps.scheduler,
@@ -326,6 +341,8 @@ export class HomePageController {
       scopeVersion: () => this._scopeVersion,
       tenantId: () => this._currentTenantId,
       runSingleflightProbe: (trigger) => this._runSingleflightProbe(trigger),
+      lastProbeStartedAt: () => this.run.lastProbeStartedAt,
+      probeTickEnded: () => this.afterOwnRoad(),
       syncTransportTierBeforeRefresh: () => this._syncTransportTierBeforeRefresh(),
       enqueueRefresh: (reason, flags) => this._enqueueRefresh(true, reason, flags),
     });
@@ -487,6 +504,8 @@ export class HomePageController {
   }
 
   private beginRun(): void {
+    // A run that starts now asks everything afresh, after any return heard so far.
+    this._returnHeardWhileBusy = false;
     this._currentTenantId = currentTenantNow();
     this._hydrateRemindState();
     this._stopStatusTimer();
@@ -1164,10 +1183,66 @@ export class HomePageController {
         ),
       );
     }
+    if (this.deps.networkReturns) {
+      s.push(this.deps.networkReturns.listen(() => this.onNetworkReturn()));
+    }
     const main = this.deps.mainPresenter;
     if (main.exists && main.listenTabIndex) {
       s.push(main.listenTabIndex(() => this.onTabSwitch()));
     }
+  }
+
+  /**
+   * What the home lacks for want of the network: a tier below online, a section showing a read
+   * that failed, or a vehicle list it could not get. The network's return asks it again.
+   */
+  private needsRecovery(): boolean {
+    if (this.deps.tierService.snapshot.tier !== 'online' || this.hasFailedReads) return true;
+    const phase = this.metaValue.phase;
+    const listFailed = (this.sections.service.get().errorMessage ?? '') !== '';
+    return phase === 'offlineFallback' || (phase === 'empty' && listFailed);
+  }
+
+  /**
+   * The network came back, by whatever request of the app heard it first: the first answer after
+   * unanswered requests ends the outage. The home asks once for what it lacks, through its one
+   * road back (the transport check, then one refresh), rather than at its next probe: that one may
+   * be up to a period away. The phone's own link coming back is the connectivity recovery's, and a
+   * refresh or probe of the home's under way sees the answers itself; once it has ended without
+   * them, the return is taken up then.
+   */
+  private onNetworkReturn(): void {
+    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) return;
+    if (this._returnTaken) return;
+    if (this.recovery.isConnectivityLost || this.recovery.isRecovering) return;
+    if (this.isOnOwnRoad()) {
+      this._returnHeardWhileBusy = true;
+      return;
+    }
+    if (!this.needsRecovery()) return;
+    this._returnTaken = true;
+    this.recovery.startRecoveryFlow('networkReturned');
+  }
+
+  /** A drain of refreshes has ended: once the home is whole, the next return counts again. */
+  private afterDrain(): void {
+    if (!this.needsRecovery()) this._returnTaken = false;
+    this.afterOwnRoad();
+  }
+
+  /**
+   * A refresh, a probe or a status poll of the home's is under way: it hears the server itself,
+   * and a refresh now would only join its reads in flight (the requests are shared).
+   */
+  private isOnOwnRoad(): boolean {
+    return this.queue.isRunning || this.run.isProbing || this.statusPoll.isPolling;
+  }
+
+  /** The home's own refresh, probe or poll has ended: a return heard meanwhile is taken up now. */
+  private afterOwnRoad(): void {
+    if (!this._returnHeardWhileBusy || this.isOnOwnRoad()) return;
+    this._returnHeardWhileBusy = false;
+    this.onNetworkReturn();
   }
 
   private onTabSwitch(): void {
@@ -1222,6 +1297,7 @@ export class HomePageController {
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;
+    this._returnTaken = false;
     // Another vehicle's refusal is news again.
     this.statusFailures = new BackgroundFailures(STATUS_FAILURES_TAG);
     this.queue.invalidate();

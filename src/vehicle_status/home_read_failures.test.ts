@@ -203,3 +203,147 @@ describe('a home read that failed with nothing read before it', () => {
     expect(shownFailures(rig.controller)).toEqual(NONE);
   });
 });
+
+describe('the network’s return', () => {
+  const lists = () => rig.source.count('getBindVehicleList');
+
+  it('asks a read that failed once, and nothing when nothing failed', async () => {
+    await rig.controller.start();
+    const calls = rig.source.calls.length;
+    rig.networkReturn();
+    await rig.scheduler.advance(1000);
+    expect(rig.source.calls.length).toBe(calls);
+
+    rig.source.answers.getVehicleAuthCount = failing(lost);
+    rig.controller.applyHomeScopeTransition('vehicleChanged', 0, 7);
+    await rig.controller.refresh('vehicleChanged');
+    await rig.settle();
+    expect(shownFailures(rig.controller).shareCount).toBe(failureText(lost.error));
+    rig.source.answers.getVehicleAuthCount = () => Result.success(2);
+    const counts = rig.source.count('getVehicleAuthCount');
+    // The phone's link and the first answer after it, heard apart: one road back.
+    rig.networkReturn();
+    rig.networkReturn();
+    await rig.scheduler.advance(1000);
+    expect(rig.source.count('getVehicleAuthCount') - counts).toBe(1);
+    expect(shownFailures(rig.controller)).toEqual(NONE);
+    expect(rig.controller.sections.service.get().value?.scope.vehicleAuthCount).toBe(2);
+  });
+
+  it('ends an outage at the first answer, at once rather than at the next probe', async () => {
+    rig.runtimeState = { networkTier: 'offline', updatedAt: rig.scheduler.now() };
+    rig.dnsOk = false;
+    rig.source.answers.getBindVehicleList = failing(lost);
+    await rig.controller.start();
+    expect(rig.tier.snapshot.tier).toBe('offline');
+    const before = lists();
+    // Another part of the app hears the server answer again.
+    rig.dnsOk = true;
+    rig.source.answers.getBindVehicleList = () => Result.success([demoVehicle(7)]);
+    rig.networkReturn();
+    await rig.scheduler.advance(1000);
+    expect(rig.tier.snapshot.tier).toBe('online');
+    // The critical waves that lift the tier, then the full refresh: no probe besides.
+    expect(lists() - before).toBe(2);
+    expect(rig.controller.sections.hero.get().value?.failure).toBeNull();
+    await rig.scheduler.advance(30_000);
+    expect(lists() - before).toBe(2);
+  });
+
+  it('takes one return per spell of trouble: a read the server keeps refusing is not asked in a loop', async () => {
+    rig.source.answers.getVehicleAuthCount = failing(refused);
+    await rig.controller.start();
+    const counts = () => rig.source.count('getVehicleAuthCount');
+    const before = counts();
+    for (let i = 0; i < 3; i += 1) {
+      rig.networkReturn();
+      await rig.scheduler.advance(1000);
+    }
+    expect(counts() - before).toBe(1);
+    expect(shownFailures(rig.controller).shareCount).toBe('车辆不在线');
+    // The rider's pull makes the home whole: the next spell's return is taken up again.
+    rig.source.answers.getVehicleAuthCount = () => Result.success(1);
+    await rig.controller.refresh('pullToRefresh');
+    await rig.scheduler.advance(1000);
+    rig.source.answers.getVehicleAuthCount = failing(refused);
+    rig.controller.applyHomeScopeTransition('vehicleChanged', 0, 7);
+    await rig.controller.refresh('vehicleChanged');
+    await rig.settle();
+    const again = counts();
+    rig.networkReturn();
+    await rig.scheduler.advance(1000);
+    expect(counts() - again).toBe(1);
+  });
+
+  it.each([
+    ['without the answers', false, 1],
+    ['with them', true, 0],
+  ])(
+    'heard during a refresh, is left to it, and asked once after it ended %s',
+    async (_name, answered, more) => {
+      rig.source.hold.add('getBindVehicleList');
+      const started = rig.controller.start();
+      await rig.settle();
+      rig.networkReturn();
+      await rig.settle();
+      expect(lists()).toBe(1);
+      rig.source.hold.clear();
+      rig.source.release(
+        'getBindVehicleList',
+        answered ? undefined : Result.failed(lost.error, lost.stackTrace),
+      );
+      await started;
+      await rig.scheduler.advance(1000);
+      expect(lists()).toBe(1 + more);
+      expect(rig.controller.sections.header.get().value?.hasVehicle).toBe(true);
+    },
+  );
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('heard %s the phone’s own link came back: one road back, one refresh', async (_n, first) => {
+    await rig.controller.start();
+    rig.connectivity(true);
+    rig.connectivity(false);
+    expect(rig.tier.snapshot.tier).toBe('offline');
+    rig.dnsCalls.length = 0;
+    const before = lists();
+    if (first) rig.networkReturn();
+    rig.connectivity(true);
+    if (!first) rig.networkReturn();
+    await rig.scheduler.advance(1000);
+    // The recovery's transport check, then each run's own: the critical one and the full one.
+    expect(rig.dnsCalls).toHaveLength(3);
+    expect(lists() - before).toBe(2);
+    expect(rig.tier.snapshot.tier).toBe('online');
+  });
+});
+
+describe('the offline probe', () => {
+  it('asks again one period after the probe that found the server gone began, not after it gave up', async () => {
+    await rig.controller.start();
+    // Two polls lost on their way make the link weak, and the refresh that follows probes.
+    rig.source.answers.getCombinedStatusForHome = failing(lost);
+    rig.source.answers.getBindVehicleList = failing(lost);
+    rig.source.hold.add('getBindVehicleList');
+    await rig.scheduler.advance(10_000);
+    expect(rig.tier.snapshot.tier).toBe('weak');
+    expect(rig.source.held.map((h) => h.op)).toEqual(['getBindVehicleList']);
+    const probes = () => rig.source.count('getBindVehicleList');
+    const asked = probes();
+    // The probe's request waits out its time-out; its failure takes the link offline.
+    await rig.scheduler.advance(20_000);
+    rig.source.hold.clear();
+    rig.source.release('getBindVehicleList');
+    await rig.settle();
+    expect(rig.tier.snapshot.tier).toBe('offline');
+    await rig.scheduler.advance(9_999);
+    expect(probes()).toBe(asked);
+    await rig.scheduler.advance(1);
+    expect(probes()).toBe(asked + 1);
+    // Then every period.
+    await rig.scheduler.advance(30_000);
+    expect(probes()).toBe(asked + 2);
+  });
+});
