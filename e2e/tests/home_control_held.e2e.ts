@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { HttpFault } from '../../standin/server/faults';
-import { pageSettled } from '../support/page_idle';
+import { networkQuiet, pageSettled } from '../support/page_idle';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -16,8 +16,13 @@ const VEHICLE_ID = 20001;
 const ARM_ID = 9002;
 const VEHICLES = '/app-api/intelli/vehicles';
 const COMMAND_LIST = `${VEHICLES}/list-bike-command`;
-/** The client gives up a request after 20 s: a reply held 90 s is one that never comes. */
+/**
+ * Every request of the vehicle's held 90 s: the client gives up a request after 20 s, so a reply
+ * held that long is one that never comes.
+ */
 const HELD: Omit<HttpFault, 'target'> = { pathPrefix: VEHICLES, delay: 90_000 };
+/** How long a control's read-back waits for the vehicle's state, at most. */
+const READ_BACK_BOUND_MS = 30_000;
 
 interface VehicleSeen {
   id: number;
@@ -41,7 +46,7 @@ describe('the arm button while the server does not answer', () => {
 
   const vehicle = () => vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
 
-  it('a press of "设防" with every request held: the overlay goes with the send, the app answers taps, and the button follows the vehicle once the server answers', async () => {
+  it('a press of "设防" with every request held 90 s, until the home has fallen offline: the overlay goes with the send, the app answers taps, and the home is right within 30 s of the server answering again', async () => {
     await control(suite.stack, 'POST', 'vehicle-state', { id: VEHICLE_ID, armed: false });
     const page = await open();
     const button = page.getByTestId(`home.control.button.${ARM_ID}`);
@@ -76,34 +81,53 @@ describe('the arm button while the server does not answer', () => {
       await page.getByTestId('main-nav-item-0').click();
       await button.waitFor({ state: 'visible', timeout: 5_000 });
       expect((await requestsTo(suite, `${VEHICLES}/send-ctrl`)).length).toBe(sends);
-
       expect(await overlay.count()).toBe(0);
 
-      // The server answers again: within 30 s the read-back has read the vehicle, still
-      // disarmed, and the button offers to arm it, free again.
+      // The read-back's bound passes with nothing read: one message for the press, in words
+      // that blame the network.
+      await expect.poll(() => shownToasts(page), { timeout: 60_000 }).toHaveLength(1);
+      expect((await shownToasts(page))[0]).toMatch(/网络/);
+      expect(Date.now() - tapped).toBeGreaterThan(READ_BACK_BOUND_MS);
+      // Still nothing answers: the home falls offline and waits for its probe.
+      await page.getByTestId('home.status.offline').waitFor({ timeout: 120_000 });
+      // The server comes back between the home's tries: a request sent before is held by it
+      // for good, and only given up by the client.
+      await networkQuiet(page, { kinds: 'calls', timeout: 30_000 });
+
+      // The server answers again: within 30 s the home has read the vehicle, still disarmed,
+      // and the button offers to arm it, free again, with no burst of requests.
       await control(suite.stack, 'DELETE', 'fault');
+      await control(suite.stack, 'DELETE', 'requests');
       cleared = true;
       const answering = Date.now();
       await expect.poll(() => button.getAttribute('data-busy'), { timeout: 30_000 }).toBe('false');
       await expect
         .poll(() => button.getAttribute('data-enabled'), { timeout: 30_000 })
         .toBe('true');
-      expect(Date.now() - answering).toBeLessThan(30_000);
       expect(await button.textContent()).toBe('设防');
+      const back = Date.now() - answering;
+      expect(back).toBeLessThan(30_000);
+      expect(await page.getByTestId('home.status.offline').count()).toBe(0);
       await pageSettled(page, 30_000);
-      // One message for the press, in words that blame the network.
-      const told = await shownToasts(page);
-      expect(told).toHaveLength(1);
-      expect(told[0]).toMatch(/网络/);
+      const lists = (await requestsTo(suite, `${VEHICLES}/list-user-bike`)).length;
+      const reads = (await requestsTo(suite, `${VEHICLES}/get-status`)).length;
+      console.log(
+        `[home controls] right ${back} ms after the server answered: ${lists} lists, ${reads} status reads`,
+      );
+      // The probe, the refresh that lifts the link and the full one after it; each reads the
+      // status once, and the poll goes on at its pace.
+      expect(lists).toBeLessThanOrEqual(3);
+      expect(reads).toBeLessThanOrEqual(6);
+      expect(await shownToasts(page)).toHaveLength(1);
 
       // The vehicle is armed by other means (its key fob): the button follows it.
       await control(suite.stack, 'POST', 'vehicle-state', { id: VEHICLE_ID, armed: true });
       await expect.poll(() => button.textContent(), { timeout: 30_000 }).toBe('撤防');
-      console.log(`[home controls] held 90 s, told: ${JSON.stringify(await shownToasts(page))}`);
+      console.log(`[home controls] held, told: ${JSON.stringify(await shownToasts(page))}`);
     } finally {
       if (!cleared) await control(suite.stack, 'DELETE', 'fault');
     }
-  }, 200_000);
+  }, 300_000);
 
   it.each([
     { name: 'HTTP 500', fault: { status: 500 } },

@@ -175,6 +175,8 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
   const meta = controller.metaState.get();
   const s = controller.sections;
   const out: ReactNode[] = [];
+  // A section's retry is the rider's refresh: it reads again whatever failed, once.
+  const retry = () => controller.refresh('pullToRefresh');
   const status = s.status.get().value;
   if (status !== null && HomeSections.status) {
     out.push(
@@ -182,6 +184,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         vm: status,
         showOfflineIcon: meta.hasCache && status.scope.networkTier === 'offline',
         onBikeState: controller.handleBleState,
+        onRetry: retry,
       }),
     );
   }
@@ -202,16 +205,18 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
   }
   const hero = s.hero.get().value;
   if (hero !== null && HomeSections.hero) {
-    out.push(HomeSections.hero({ vm: hero }));
+    out.push(HomeSections.hero({ vm: hero, onRetry: retry }));
   }
   const controlState = s.control.get();
   const control = controlState.value;
   if (control !== null && HomeSections.control) {
+    // Not while the list's read has failed with none before: the section says so.
     const hide =
       control.hasVehicle &&
       !control.hasHomeCommands &&
       controlState.isStale &&
-      (controlState.errorMessage ?? '') === '';
+      (controlState.errorMessage ?? '') === '' &&
+      control.commandsFailure === null;
     out.push(
       HomeSections.control({
         vm: control,
@@ -219,11 +224,12 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         onLockStateChanged: controller.applyOptimisticLockState,
         onCommandDone: () => void controller.reloadCommands(),
         readLockState: controller.readBackLockState,
+        onRetry: retry,
       }),
     );
   }
   const ride = s.ride.get().value;
-  if (ride !== null && HomeSections.ride) out.push(HomeSections.ride({ vm: ride }));
+  if (ride !== null && HomeSections.ride) out.push(HomeSections.ride({ vm: ride, onRetry: retry }));
   const serviceState = s.service.get();
   const service = serviceState.value;
   if (service !== null && HomeSections.service) {
@@ -234,7 +240,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         onBind: () =>
           void import('@/binding/add_vehicle_sheet').then(({ showBindPopup }) => showBindPopup()),
         onValidity: () => void RouteHelper.to('/service_expiration'),
-        onRetry: () => controller.refresh('pullToRefresh'),
+        onRetry: retry,
         pending: service.scope.vehicle === null && LOADING_PHASES.has(meta.phase),
         empty: meta.phase === 'empty',
         failure: meta.phase === 'empty' ? (serviceState.errorMessage ?? null) : null,

@@ -16,7 +16,8 @@ import { HomeStatusSection } from './status_line/status_line_component';
 
 /**
  * The home sections, each placed here by the area that builds it, with what the home page gives
- * it. A section left empty takes no room on the page.
+ * it. A section left empty takes no room on the page. `onRetry` reads again what a section could
+ * not be drawn from (one refresh of the home, which the retry button waits for).
  */
 export interface HomeSectionViews {
   status:
@@ -24,6 +25,7 @@ export interface HomeSectionViews {
         vm: HomeStatusVm;
         showOfflineIcon: boolean;
         onBikeState: (state: BleBikeState) => void;
+        onRetry: () => unknown;
       }) => ReactNode)
     | null;
   warning:
@@ -33,7 +35,7 @@ export interface HomeSectionViews {
         onMaintenance: () => Promise<void>;
       }) => ReactNode)
     | null;
-  hero: ((props: { vm: HomeHeroVm }) => ReactNode) | null;
+  hero: ((props: { vm: HomeHeroVm; onRetry: () => unknown }) => ReactNode) | null;
   /** `hide`: the control wave has not delivered commands yet, so the section stays empty. */
   control:
     | ((props: {
@@ -45,15 +47,16 @@ export interface HomeSectionViews {
         onCommandDone: () => void;
         /** The vehicle's lock state read afresh, after a command whose outcome was not heard. */
         readLockState: ReadLockState;
+        onRetry: () => unknown;
       }) => ReactNode)
     | null;
-  ride: ((props: { vm: HomeRideVm }) => ReactNode) | null;
+  ride: ((props: { vm: HomeRideVm; onRetry: () => unknown }) => ReactNode) | null;
   service:
     | ((props: {
         vm: HomeServiceVm;
         onBind: () => void;
         onValidity: () => void;
-        /** Runs the refresh again after the vehicle list failed. */
+        /** Runs the refresh again after the vehicle list or the share count failed. */
         onRetry: () => unknown;
         pending: boolean;
         empty: boolean;
@@ -67,7 +70,7 @@ export const HomeSections: HomeSectionViews = {
   status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
-  control: ({ vm, hide, onLockStateChanged, onCommandDone, readLockState }) =>
+  control: ({ vm, hide, onLockStateChanged, onCommandDone, readLockState, onRetry }) =>
     createElement(HomeControlSection, {
       key: 'control',
       vm,
@@ -75,6 +78,7 @@ export const HomeSections: HomeSectionViews = {
       onLockStateChanged,
       onCommandDone,
       readLockState,
+      onRetry,
     }),
   ride: null,
   service: null,

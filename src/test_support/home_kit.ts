@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging/logger';
 import { CancelError, Result } from '@/net';
+import type { BikeLocation } from '@/vehicle/bike_location';
 import { BikeEasyStatus, UserBikeConfig, UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { EmptyHomeBleCoordinator } from '@/vehicle_status/home_ble_coordinator';
@@ -82,7 +83,7 @@ type Ops = {
   getBindVehicleList: UseVehicleInfo[];
   getCombinedStatusForHome: BikeEasyStatus;
   readCombinedStatusAfresh: BikeEasyStatus;
-  getVehicleLocation: null;
+  getVehicleLocation: BikeLocation | null;
   getCtrlPermissions: BikeCommandData;
   getBikeConfig: UserBikeConfig | null;
   getDeviceMessages: MessageListResult;
@@ -231,6 +232,8 @@ export interface HomeRig {
   dnsOk: boolean;
   baseUrl: string | null;
   connectivity(connected: boolean): void;
+  /** The app's network comes back: a server answers after requests went unanswered. */
+  networkReturn(): void;
   /** Lets every pending reply and microtask run, without moving time. */
   settle(): Promise<void>;
 }
@@ -253,6 +256,7 @@ export function makeHomeRig(
     recordControlRuntime: () => undefined,
   };
   const connectivityListeners = new Set<(v: boolean) => void>();
+  const returnListeners = new Set<() => void>();
   const dnsCalls: number[] = [];
   const rig = {
     scheduler,
@@ -265,6 +269,9 @@ export function makeHomeRig(
     baseUrl: 'https://t1.example/',
     connectivity: (connected: boolean) => {
       for (const l of [...connectivityListeners]) l(connected);
+    },
+    networkReturn: () => {
+      for (const l of [...returnListeners]) l();
     },
     settle: () => scheduler.flushMicrotasks(),
   } as HomeRig & { tier: NetworkTierService; controller: HomePageController };
@@ -300,6 +307,12 @@ export function makeHomeRig(
       },
     },
     bleConnected: { listen: () => () => undefined },
+    networkReturns: {
+      listen: (l) => {
+        returnListeners.add(l);
+        return () => returnListeners.delete(l);
+      },
+    },
     baseUrl: () => rig.baseUrl,
     consumePairingReturn: () => false,
     ...options.deps,

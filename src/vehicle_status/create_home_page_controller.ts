@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 
 import type { AppServices } from '@/core/app_services';
 import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { MainPage } from '@/core/main_page/main_page_port';
 import { holdFirstContent } from '@/core/startup_marks';
 import { BaseModel } from '@/core/state/base_model';
@@ -162,6 +163,7 @@ export function createHomePageController(
     connectivity: connectivityChanges,
     bleConnected,
     bleStatusSyncs,
+    networkReturns: { listen: (listener) => NetworkReturn.app.onReturn(() => listener()) },
     baseUrl: () => {
       const current = BaseModel.currentTenant?.baseUrl ?? '';
       return current !== '' ? current : (BaseModel.defaultTenant?.baseUrl ?? null);

@@ -14,6 +14,10 @@ export interface HomeNetworkRecoveryHost {
   scopeVersion(): number;
   tenantId(): number;
   runSingleflightProbe(trigger: string): Promise<boolean>;
+  /** When the last business probe began (epoch milliseconds); null before the first. */
+  lastProbeStartedAt(): number | null;
+  /** The offline probe timer's probe, and the refresh it led to, have ended. */
+  probeTickEnded(): void;
   /** The transport check before a refresh; true when its answer is fresh. */
   syncTransportTierBeforeRefresh(): Promise<boolean>;
   /** Queues a refresh that probes when the tier is weak. */
@@ -22,17 +26,36 @@ export interface HomeNetworkRecoveryHost {
 
 /**
  * The home's way back online: the probe timer while the tier is offline, and the recovery
- * after the phone's connectivity returns, retried a few times while the transport still fails.
- * A recovery belongs to its session, vehicle scope and tenant, and ends when any changes.
+ * after the phone's connectivity returns (or a server answers again), retried a few times while
+ * the transport still fails. A recovery belongs to its session, vehicle scope and tenant, and
+ * ends when any changes.
  */
 export class HomeNetworkRecovery {
   private offlineProbeTimer: TimerHandle | null = null;
   private recoveryTimer: TimerHandle | null = null;
   private hasSystemConnectivity: boolean | null = null;
   private recoverySession = 0;
+  /** Attempts whose transport check is under way. */
+  private attempting = 0;
 
   constructor(private readonly host: HomeNetworkRecoveryHost) {}
 
+  /** The phone reports no connection: its own return is the road back, not a server's answer. */
+  get isConnectivityLost(): boolean {
+    return this.hasSystemConnectivity === false;
+  }
+
+  /** A recovery is under way: an attempt checks the transport, or the next one is due. */
+  get isRecovering(): boolean {
+    return this.attempting > 0 || this.recoveryTimer !== null;
+  }
+
+  /**
+   * Probes every `offlineProbeIntervalMs` while offline. The period counts from the last probe,
+   * whoever made it: the probe that found the server gone (often a request that waited its whole
+   * time-out) is this period's, so that the server is asked again one period after it was last
+   * asked, not one period after that probe gave up.
+   */
   scheduleOfflineProbeTimerIfNeeded(): void {
     if (!this.host.isSessionActive() || !this.host.isHomeShown()) return;
     if (this.host.tierService.snapshot.tier !== 'offline') {
@@ -40,14 +63,22 @@ export class HomeNetworkRecovery {
       return;
     }
     if (this.offlineProbeTimer !== null) return;
-    this.offlineProbeTimer = this.host.scheduler.setInterval(
-      () => void this.probeAndRecoverIfNeeded(),
-      Config.offlineProbeIntervalMs,
-    );
+    const period = Config.offlineProbeIntervalMs;
+    const last = this.host.lastProbeStartedAt();
+    const since = last === null ? period : this.host.scheduler.now() - last;
+    this.queueProbeTick(since >= 0 && since < period ? period - since : period);
+  }
+
+  private queueProbeTick(delayMs: number): void {
+    this.offlineProbeTimer = this.host.scheduler.setTimeout(() => {
+      // The next tick one period after this one, as a periodic timer, whatever the probe takes.
+      this.queueProbeTick(Config.offlineProbeIntervalMs);
+      void this.probeAndRecoverIfNeeded().finally(() => this.host.probeTickEnded());
+    }, delayMs);
   }
 
   cancelOfflineProbeTimer(): void {
-    if (this.offlineProbeTimer !== null) this.host.scheduler.clearInterval(this.offlineProbeTimer);
+    if (this.offlineProbeTimer !== null) this.host.scheduler.clearTimeout(this.offlineProbeTimer);
     this.offlineProbeTimer = null;
   }
 
@@ -68,16 +99,18 @@ export class HomeNetworkRecovery {
       this.host.tierService.markOfflineFromSystemConnectivityLoss();
       return;
     }
-    if (previous !== null) this.startRecoveryFlow();
+    if (previous !== null) this.startRecoveryFlow('systemConnectivityRecovered');
   }
 
-  private startRecoveryFlow(): void {
+  /** Checks the transport at once, retried while it fails, then refreshes once with `reason`. */
+  startRecoveryFlow(reason: string): void {
     this.cancelSystemConnectivityRecoveryRetry(true);
     void this.attemptRecovery(
       0,
       this.recoverySession,
       this.host.scopeVersion(),
       this.host.tenantId(),
+      reason,
     );
   }
 
@@ -97,16 +130,23 @@ export class HomeNetworkRecovery {
     session: number,
     scopeVersion: number,
     tenantId: number,
+    reason: string,
   ): Promise<void> {
     if (!this.canConsumeRecovery(session, scopeVersion, tenantId)) return;
-    const dnsFresh = await this.host.syncTransportTierBeforeRefresh();
+    this.attempting += 1;
+    let dnsFresh: boolean;
+    try {
+      dnsFresh = await this.host.syncTransportTierBeforeRefresh();
+    } finally {
+      this.attempting -= 1;
+    }
     if (!this.canConsumeRecovery(session, scopeVersion, tenantId)) return;
     if (this.host.tierService.snapshot.tier === 'offline') {
-      this.scheduleRecoveryRetry(attempt + 1, session, scopeVersion, tenantId);
+      this.scheduleRecoveryRetry(attempt + 1, session, scopeVersion, tenantId, reason);
       return;
     }
     this.cancelSystemConnectivityRecoveryRetry(false);
-    await this.host.enqueueRefresh('systemConnectivityRecovered', { skipProbe: dnsFresh });
+    await this.host.enqueueRefresh(reason, { skipProbe: dnsFresh });
   }
 
   private scheduleRecoveryRetry(
@@ -114,6 +154,7 @@ export class HomeNetworkRecovery {
     session: number,
     scopeVersion: number,
     tenantId: number,
+    reason: string,
   ): void {
     const delays = [0, 900, 2000, 4000];
     const delay = delays[attempt];
@@ -124,7 +165,7 @@ export class HomeNetworkRecovery {
     }
     this.recoveryTimer = this.host.scheduler.setTimeout(() => {
       this.recoveryTimer = null;
-      void this.attemptRecovery(attempt, session, scopeVersion, tenantId);
+      void this.attemptRecovery(attempt, session, scopeVersion, tenantId, reason);
     }, delay);
   }
 

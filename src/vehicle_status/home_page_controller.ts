@@ -45,6 +45,7 @@ import {
 import {
   filterHomeVehicleCommands,
   type HomePageMetaState,
+  type HomeRead,
   type HomeRenderSourceState,
   type HomeRuntimeBannerVm,
   type HomeSectionName,
@@ -114,6 +115,11 @@ export interface HomePageControllerDeps {
   readonly connectivity: Listenable<boolean>;
   /** The Bluetooth session's connected flag. */
   readonly bleConnected: Listenable<boolean>;
+  /**
+   * The app's network coming back: the phone's link, or a server answering again after
+   * requests went unanswered (whichever part of the app asked it).
+   */
+  readonly networkReturns?: Listenable<void>;
   /** Each status sync the vehicle reports over Bluetooth, with the store's latest vehicle state. */
   readonly bleStatusSyncs?: Listenable<BleBikeState | null>;
   /** The tenant's REST base address for the transport check. */
@@ -138,6 +144,13 @@ export interface HomeCachePaint {
 }
 
 const EMPTY_PERMISSIONS: VehiclePermissions = resolveVehiclePermission(null);
+
+/** Whether a status holds anything read: the one a failed read leaves behind holds nothing. */
+function holdsReadings(status: BikeEasyStatus): boolean {
+  return Object.entries(status.toJson()).some(
+    ([key, value]) => key !== 'needMaintain' && value !== null && value !== undefined,
+  );
+}
 
 function currentTenantNow(): number {
   return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? 0;
@@ -176,6 +189,13 @@ export class HomePageController {
   private _isPureBleDevice = false;
   private _noRemind = false;
   private _switchVehicleTipDismissed = false;
+  /**
+   * The reads answered for the current vehicle (by the server, the offline records or the
+   * vehicle's own link), and those that failed with nothing answered before them: a section
+   * says the latter failed instead of drawing the empty value its field holds.
+   */
+  private readonly _answeredReads = new Set<HomeRead>();
+  private readonly _failedReads = new Map<HomeRead, string>();
 
   // ---- engine
   private _scopeVersion = 0;
@@ -197,6 +217,14 @@ export class HomePageController {
   private _isWritingCurrentVehicle = false;
   private _currentVehicleCleared = false;
   private _awaitingTenantVehicles = false;
+  /** The network came back while the home's own refresh, probe or poll was under way. */
+  private _returnHeardWhileBusy = false;
+  /**
+   * A return was taken up since the home was last whole (online, every read answered): one
+   * return per spell of trouble, so that a server refusing a read, or answering some requests
+   * and not others, is not asked in a loop; the probe timer and the rider's pull go on.
+   */
+  private _returnTaken = false;
 
   // ---- timers and signals
   private readonly subscriptions: (() => void)[] = [];
@@ -236,6 +264,7 @@ export class HomePageController {
       scopeVersion: () => this._scopeVersion,
       performRefresh: (request, generation) => this._performRefresh(request, generation),
       startStatusTimer: () => this._startStatusTimer(),
+      drained: () => this.afterDrain(),
     });
     this.statusPoll = new HomeStatusPoll({
       scheduler: deps.scheduler,
@@ -252,6 +281,7 @@ export class HomePageController {
       tellStatusFailures: (asked, results) => this.tellStatusFailures(asked, results),
       persistRuntimeState: () => this.persistRuntimeState(),
       enqueueRefresh: (reason) => this._enqueueRefresh(true, reason),
+      pollEnded: () => this.afterOwnRoad(),
     });
     this.run = new HomeRefreshRun({
       scheduler: deps.scheduler,
@@ -311,6 +341,8 @@ export class HomePageController {
       scopeVersion: () => this._scopeVersion,
       tenantId: () => this._currentTenantId,
       runSingleflightProbe: (trigger) => this._runSingleflightProbe(trigger),
+      lastProbeStartedAt: () => this.run.lastProbeStartedAt,
+      probeTickEnded: () => this.afterOwnRoad(),
       syncTransportTierBeforeRefresh: () => this._syncTransportTierBeforeRefresh(),
       enqueueRefresh: (reason, flags) => this._enqueueRefresh(true, reason, flags),
     });
@@ -472,6 +504,8 @@ export class HomePageController {
   }
 
   private beginRun(): void {
+    // A run that starts now asks everything afresh, after any return heard so far.
+    this._returnHeardWhileBusy = false;
     this._currentTenantId = currentTenantNow();
     this._hydrateRemindState();
     this._stopStatusTimer();
@@ -531,6 +565,12 @@ export class HomePageController {
     if (snapshot !== null || controlMeta !== null) {
       if (snapshot !== null) {
         const d = snapshot.data;
+        // What was answered for another vehicle says nothing of this one.
+        if (d.currentVehicle?.id !== this._currentVehicle?.id) {
+          this._answeredReads.clear();
+          this._failedReads.clear();
+        }
+        this.restoredReads(d);
         this._currentVehicle = d.currentVehicle;
         if (d.currentVehicle !== null) this._currentVehicleId = d.currentVehicle.id;
         this._vehicleList = [...d.vehicleList];
@@ -547,6 +587,7 @@ export class HomePageController {
         this._currentVehicle = this.chooseFromCachedList(vehicleList.data);
       }
       if (controlMeta !== null) {
+        this.readAnswered('commands');
         this._ctrlPermissions = [...controlMeta.data.ctrlPermissions];
         this._homeCommands = filterHomeVehicleCommands(controlMeta.data.ctrlPermissions);
         this._bluetoothProtocols = [...controlMeta.data.bluetoothProtocols];
@@ -574,6 +615,23 @@ export class HomePageController {
       clearActiveVehicleId: this._currentVehicle === null,
     });
     this._syncRuntimeBanner();
+  }
+
+  /**
+   * The reads the offline snapshot answers: those it holds a value of. An empty value in it was
+   * written before anything was read (a status of a failed read holds no reading, a count of 0
+   * may never have been asked), so it answers nothing.
+   */
+  private restoredReads(d: {
+    readonly status: BikeEasyStatus | null;
+    readonly location: BikeLocation | null;
+    readonly bikeConfig: UserBikeConfig | null;
+    readonly vehicleAuthCount: number;
+  }): void {
+    if (d.status !== null && holdsReadings(d.status)) this.readAnswered('status');
+    if (d.location !== null) this.readAnswered('location');
+    if (d.bikeConfig !== null) this.readAnswered('bikeConfig');
+    if (d.vehicleAuthCount > 0) this.readAnswered('shareCount');
   }
 
   private chooseFromCachedList(list: readonly UseVehicleInfo[]): UseVehicleInfo | null {
@@ -664,6 +722,8 @@ export class HomePageController {
   }
 
   private emptyVehicleData(): void {
+    this._answeredReads.clear();
+    this._failedReads.clear();
     this._listHeardAt = 0;
     this._lockHeard = null;
     this._location = null;
@@ -770,6 +830,7 @@ export class HomePageController {
       if (coordinator.shouldApplyOfflineBleState(status, this._currentVehicle))
         status = coordinator.mergeBleState(status, this._currentVehicle);
       this._status = status;
+      this.readAnswered('status');
       this.writeSnapshot();
       for (const name of ['status', 'hero', 'control', 'ride', 'service', 'warning'] as const) {
         this.emitSection(name, { clearError: true });
@@ -781,12 +842,16 @@ export class HomePageController {
       ...(this._status ?? new BikeEasyStatus()),
       needMaintain: false,
     });
+    this.readFailed('status', result);
     this.emitSection('status', { errorMessage: this.resolveError(result), isStale: true });
+    this.emitSection('hero');
     this.emitSection('warning', { clearError: true });
     this.emitSection('service', { clearError: true });
   }
 
   private _applyLocationResult(result: Result<BikeLocation | null>): void {
+    // The server's answer that it knows no position is an answer: "no position" is then true.
+    if (result.success) this.readAnswered('location');
     if (result.success && result.data !== null) {
       this._location = result.data;
       this.writeSnapshot();
@@ -794,11 +859,14 @@ export class HomePageController {
       this.emitSection('ride', { clearError: true });
       return;
     }
+    if (!result.success) this.readFailed('location', result);
     this.emitSection('ride', { errorMessage: this.resolveError(result), isStale: true });
+    this.emitSection('status');
   }
 
   private _applyCommandsResult(result: Result<BikeCommandData>): void {
     if (result.success) {
+      this.readAnswered('commands');
       this._listHeardAt = ++this._heardSeq;
       this._ctrlPermissions = result.data.ctrlPermissions;
       this._homeCommands = filterHomeVehicleCommands(result.data.ctrlPermissions);
@@ -813,10 +881,14 @@ export class HomePageController {
       this.deps.recordWriter.scheduleImageWarmup();
       return;
     }
+    this.readFailed('commands', result);
     this.emitSection('control', { errorMessage: this.resolveError(result), isStale: true });
   }
 
   private _applyBikeConfigResult(result: Result<UserBikeConfig | null>): void {
+    // A rider with no configuration of the vehicle is answered: the panel draws its defaults.
+    if (result.success) this.readAnswered('bikeConfig');
+    else this.readFailed('bikeConfig', result);
     if (result.success && result.data !== null) {
       this._bikeConfig = result.data;
       this.writeSnapshot();
@@ -850,8 +922,14 @@ export class HomePageController {
   }
 
   private _applyVehicleAuthCountResult(result: Result<number>): void {
-    if (!result.success) return;
+    if (!result.success) {
+      // The count stays as it was; the section says it failed while none was read.
+      this.readFailed('shareCount', result);
+      this.emitSection('service');
+      return;
+    }
     this._vehicleAuthCount = result.data;
+    this.readAnswered('shareCount');
     this.writeSnapshot();
     this.emitSection('service', { clearError: true });
   }
@@ -945,7 +1023,31 @@ export class HomePageController {
       bleBinding: this.deps.bleCoordinator.binding,
       tier: this.deps.tierService.snapshot.tier,
       isBleConnected: this.deps.bleCoordinator.isBleConnected,
+      answeredReads: new Set(this._answeredReads),
+      failedReads: new Map(this._failedReads),
     };
+  }
+
+  /** A read answered for the current vehicle: what it gave is shown from now on. */
+  private readAnswered(read: HomeRead): void {
+    this._answeredReads.add(read);
+    this._failedReads.delete(read);
+  }
+
+  /**
+   * A read that failed: a failure to show only while nothing was answered before it, as a value
+   * read once stays over a later failure. A cancelled read (the home left the vehicle, a newer
+   * refresh took over) is no failure.
+   */
+  private readFailed(read: HomeRead, result: Result<unknown>): void {
+    if (this._answeredReads.has(read)) return;
+    const text = this.resolveError(result);
+    if (text !== '') this._failedReads.set(read, text);
+  }
+
+  /** Whether a section shows a read that failed; the network's return asks it again. */
+  get hasFailedReads(): boolean {
+    return this._failedReads.size > 0;
   }
 
   private emitSection(name: HomeSectionName, options: HomeSectionEmitOptions = {}): void {
@@ -1081,10 +1183,66 @@ export class HomePageController {
         ),
       );
     }
+    if (this.deps.networkReturns) {
+      s.push(this.deps.networkReturns.listen(() => this.onNetworkReturn()));
+    }
     const main = this.deps.mainPresenter;
     if (main.exists && main.listenTabIndex) {
       s.push(main.listenTabIndex(() => this.onTabSwitch()));
     }
+  }
+
+  /**
+   * What the home lacks for want of the network: a tier below online, a section showing a read
+   * that failed, or a vehicle list it could not get. The network's return asks it again.
+   */
+  private needsRecovery(): boolean {
+    if (this.deps.tierService.snapshot.tier !== 'online' || this.hasFailedReads) return true;
+    const phase = this.metaValue.phase;
+    const listFailed = (this.sections.service.get().errorMessage ?? '') !== '';
+    return phase === 'offlineFallback' || (phase === 'empty' && listFailed);
+  }
+
+  /**
+   * The network came back, by whatever request of the app heard it first: the first answer after
+   * unanswered requests ends the outage. The home asks once for what it lacks, through its one
+   * road back (the transport check, then one refresh), rather than at its next probe: that one may
+   * be up to a period away. The phone's own link coming back is the connectivity recovery's, and a
+   * refresh or probe of the home's under way sees the answers itself; once it has ended without
+   * them, the return is taken up then.
+   */
+  private onNetworkReturn(): void {
+    if (this._isDisposed || !this._isSessionActive || !this.isHomeShown()) return;
+    if (this._returnTaken) return;
+    if (this.recovery.isConnectivityLost || this.recovery.isRecovering) return;
+    if (this.isOnOwnRoad()) {
+      this._returnHeardWhileBusy = true;
+      return;
+    }
+    if (!this.needsRecovery()) return;
+    this._returnTaken = true;
+    this.recovery.startRecoveryFlow('networkReturned');
+  }
+
+  /** A drain of refreshes has ended: once the home is whole, the next return counts again. */
+  private afterDrain(): void {
+    if (!this.needsRecovery()) this._returnTaken = false;
+    this.afterOwnRoad();
+  }
+
+  /**
+   * A refresh, a probe or a status poll of the home's is under way: it hears the server itself,
+   * and a refresh now would only join its reads in flight (the requests are shared).
+   */
+  private isOnOwnRoad(): boolean {
+    return this.queue.isRunning || this.run.isProbing || this.statusPoll.isPolling;
+  }
+
+  /** The home's own refresh, probe or poll has ended: a return heard meanwhile is taken up now. */
+  private afterOwnRoad(): void {
+    if (!this._returnHeardWhileBusy || this.isOnOwnRoad()) return;
+    this._returnHeardWhileBusy = false;
+    this.onNetworkReturn();
   }
 
   private onTabSwitch(): void {
@@ -1139,6 +1297,7 @@ export class HomePageController {
     const tenantChanged = tenantId !== this._currentTenantId;
     const chosen = this._resolveTransitionVehicle(tenantChanged, vehicleId);
     this._scopeVersion += 1;
+    this._returnTaken = false;
     // Another vehicle's refusal is news again.
     this.statusFailures = new BackgroundFailures(STATUS_FAILURES_TAG);
     this.queue.invalidate();
@@ -1358,6 +1517,8 @@ export class HomePageController {
     const vehicle = this._currentVehicle;
     if (this._status !== null && coordinator.shouldApplyOfflineBleState(this._status, vehicle)) {
       this._status = coordinator.mergeBleState(this._status, vehicle, state);
+      // The vehicle itself has told its lock state and battery.
+      this.readAnswered('status');
       this.emitLiveSections();
       return;
     }

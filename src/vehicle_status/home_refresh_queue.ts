@@ -43,6 +43,8 @@ export interface HomeRefreshQueueHost {
   /** One run of a refresh; it checks `isCurrent(generation)` after every wait. */
   performRefresh(request: QueuedRefresh, generation: number): Promise<void>;
   startStatusTimer(): void;
+  /** The drain has ended: nothing runs or waits to run in it any more. */
+  drained?(): void;
 }
 
 /**
@@ -194,6 +196,7 @@ export class HomeRefreshQueue {
         this.host.startStatusTimer();
       }
       this.scheduleDetachedFollowupIfNeeded();
+      if (!this.running) this.host.drained?.();
     }
   }
 

@@ -93,8 +93,19 @@ export interface HomeRefreshRunHost {
  */
 export class HomeRefreshRun {
   private probeFuture: Promise<boolean> | null = null;
+  private probeStartedAt: number | null = null;
 
   constructor(private readonly host: HomeRefreshRunHost) {}
+
+  /** Whether a business probe is under way. */
+  get isProbing(): boolean {
+    return this.probeFuture !== null;
+  }
+
+  /** When the last business probe began; null before the first. */
+  get lastProbeStartedAt(): number | null {
+    return this.probeStartedAt;
+  }
 
   /**
    * Lets the page draw what was just published and take input before the run goes on: one
@@ -388,6 +399,7 @@ export class HomeRefreshRun {
 
   private async executeProbe(trigger: string): Promise<boolean> {
     const start = this.host.scheduler.now();
+    this.probeStartedAt = start;
     const list = await this.host.dataSource.getBindVehicleList();
     let status: Result<BikeEasyStatus> | null = null;
     let location: Result<BikeLocation | null> | null = null;

@@ -18,6 +18,13 @@ import type {
   NetworkTier,
 } from './home_types';
 
+/**
+ * The reads a home section is drawn from and can say have failed: the combined status, the
+ * position, the control list, the rider's bike configuration and the count of riders the
+ * vehicle is shared with.
+ */
+export type HomeRead = 'status' | 'location' | 'commands' | 'bikeConfig' | 'shareCount';
+
 /** The four rights of a vehicle; all true for an owner. */
 export type VehiclePermissions = Readonly<Record<'owner' | 'key' | 'secret' | 'setting', boolean>>;
 export const VEHICLE_RIGHTS = ['owner', 'key', 'secret', 'setting'] as const;
@@ -134,24 +141,40 @@ export interface HomeWarningVm {
   readonly needMaintain: boolean;
   readonly showSwitchVehicleTip: boolean;
 }
+/*
+ * A section's `...Failure` field is set while a read it is drawn from has failed with nothing
+ * read before it in the vehicle's scope (from the server, the offline records or the vehicle's
+ * own link): the section says so, with its retry, instead of drawing a zero, a default or
+ * "none". It holds the failure's words; a value read once is kept over any later failure.
+ */
 export interface HomeStatusVm {
   readonly scope: HomeScopeVmData;
   readonly bleBinding: StatusLineBleBinding;
   readonly hasVehicle: boolean;
+  /** The lock state could not be read. */
+  readonly statusFailure: string | null;
+  /** The position (its address) could not be read. */
+  readonly locationFailure: string | null;
 }
 export interface HomeHeroVm {
   readonly scope: HomeScopeVmData;
   readonly hasVehicle: boolean;
+  /** The status or the bike configuration the battery panel is drawn from could not be read. */
+  readonly failure: string | null;
 }
 export interface HomeControlVm {
   readonly scope: HomeScopeVmData;
   readonly hasVehicle: boolean;
   readonly hasHomeCommands: boolean;
   readonly controlRuntime: HomeControlRuntimeVm;
+  /** The vehicle's controls could not be read. */
+  readonly commandsFailure: string | null;
 }
 export interface HomeRideVm {
   readonly scope: HomeScopeVmData;
   readonly visible: boolean;
+  /** The position the map card is drawn from could not be read. */
+  readonly locationFailure: string | null;
 }
 export interface HomeServiceVm {
   readonly scope: HomeScopeVmData;
@@ -160,6 +183,10 @@ export interface HomeServiceVm {
   readonly smartServiceExpired: boolean;
   readonly smartServiceValidity: string;
   readonly showEmptyVehicle: boolean;
+  /** The count of riders the vehicle is shared with could not be read. */
+  readonly shareCountFailure: string | null;
+  /** Whether that count has been read (or restored) for this vehicle; until then it is no 0. */
+  readonly shareCountKnown: boolean;
 }
 /** Present while the tier is weak or offline. */
 export type HomeRuntimeBannerVm = Readonly<Record<string, never>>;
@@ -184,6 +211,9 @@ export interface HomeRenderSourceState {
   readonly bleBinding: StatusLineBleBinding;
   readonly tier: NetworkTier;
   readonly isBleConnected: boolean;
+  /** The reads answered in the vehicle's scope, and those that failed with nothing before. */
+  readonly answeredReads: ReadonlySet<HomeRead>;
+  readonly failedReads: ReadonlyMap<HomeRead, string>;
 }
 
 export type HomeSectionName =
@@ -305,11 +335,17 @@ export class HomePageSectionMapper {
       scope: this.buildScopeData(s),
       bleBinding: s.bleBinding,
       hasVehicle: s.currentVehicle !== null,
+      statusFailure: s.failedReads.get('status') ?? null,
+      locationFailure: s.failedReads.get('location') ?? null,
     };
   }
 
   buildHeroVm(s: HomeRenderSourceState): HomeHeroVm {
-    return { scope: this.buildScopeData(s), hasVehicle: s.currentVehicle !== null };
+    return {
+      scope: this.buildScopeData(s),
+      hasVehicle: s.currentVehicle !== null,
+      failure: s.failedReads.get('status') ?? s.failedReads.get('bikeConfig') ?? null,
+    };
   }
 
   buildControlVm(s: HomeRenderSourceState): HomeControlVm {
@@ -320,6 +356,7 @@ export class HomePageSectionMapper {
       hasVehicle,
       hasHomeCommands: hasVehicle && s.homeCommands.length > 0,
       controlRuntime: scope.controlRuntime,
+      commandsFailure: s.failedReads.get('commands') ?? null,
     };
   }
 
@@ -331,6 +368,7 @@ export class HomePageSectionMapper {
         s.currentVehicle !== null &&
         status !== null &&
         (status.hasLonLatAttribute === true || status.hasLocationChip === 0),
+      locationFailure: s.failedReads.get('location') ?? null,
     };
   }
 
@@ -344,6 +382,8 @@ export class HomePageSectionMapper {
       smartServiceExpired: expired === true,
       smartServiceValidity: HomePageSectionMapper.smartServiceValidity(s),
       showEmptyVehicle: vehicle === null,
+      shareCountFailure: s.failedReads.get('shareCount') ?? null,
+      shareCountKnown: s.answeredReads.has('shareCount'),
     };
   }
 

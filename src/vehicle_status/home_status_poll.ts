@@ -28,6 +28,8 @@ export interface HomeStatusPollHost {
   persistRuntimeState(): void;
   /** Queues a refresh that probes when the tier is weak. */
   enqueueRefresh(reason: string): Promise<void>;
+  /** A poll's reads have ended, whatever they brought. */
+  pollEnded?(): void;
 }
 
 /**
@@ -39,6 +41,8 @@ export class HomeStatusPoll {
   private statusTimer: TimerHandle | null = null;
   private lockHoldTimer: TimerHandle | null = null;
   private isPollInFlight = false;
+  /** A poll's reads are under way (also after a stop, which only frees the next tick). */
+  private polling = false;
   /** Counts the optimistic lock changes: a poll sent before one must not undo it. */
   private lockChanges = 0;
 
@@ -50,6 +54,11 @@ export class HomeStatusPoll {
 
   get isLockHoldRunning(): boolean {
     return this.lockHoldTimer !== null;
+  }
+
+  /** Whether a poll's reads are under way. */
+  get isPolling(): boolean {
+    return this.polling;
   }
 
   start(): void {
@@ -95,6 +104,7 @@ export class HomeStatusPoll {
     const vehicle = host.currentVehicle();
     if (this.isPollInFlight || vehicle === null || host.isRefreshRunning()) return;
     this.isPollInFlight = true;
+    this.polling = true;
     try {
       const tierBefore = host.tierService.snapshot.tier;
       const start = host.scheduler.now();
@@ -125,6 +135,8 @@ export class HomeStatusPoll {
       }
     } finally {
       this.isPollInFlight = false;
+      this.polling = false;
+      host.pollEnded?.();
     }
   }
 }

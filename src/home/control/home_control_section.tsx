@@ -1,12 +1,16 @@
+import { observer } from 'mobx-react-lite';
+
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import type { HomeControlVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 
+import { HomeReadFailure } from '../home_read_failure';
 import { HomeScopeBridge } from '../home_scope_bridge';
 import type { ReadLockState } from './control_actions';
 import { VehicleControlGrid } from './vehicle_control_grid';
 
 /** The home's control section: the grid, or why no control can be offered now. */
-export function HomeControlSection(props: {
+export const HomeControlSection = observer(function HomeControlSection(props: {
   vm: HomeControlVm;
   hidden: boolean;
   onLockStateChanged: (ebikeStatus: number) => void;
@@ -14,6 +18,8 @@ export function HomeControlSection(props: {
   onCommandDone: () => void;
   /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
   readLockState?: ReadLockState;
+  /** Reads the vehicle's controls again after their read failed. */
+  onRetry: () => unknown;
 }) {
   const { vm } = props;
   if (!vm.hasVehicle || props.hidden) return null;
@@ -28,19 +34,33 @@ export function HomeControlSection(props: {
       </HomeScopeBridge>
     );
   }
+  // No control was ever read: the read's failure, not why none can be offered.
+  const failure = vm.commandsFailure;
+  const dark = AppThemeColors.instance.isDark;
   return (
     <div
-      data-testid="home.control.empty"
+      data-testid={failure !== null ? 'home.control.failed_block' : 'home.control.empty'}
       style={{
         margin: `${sz(10)} ${sz(16)} 0`,
         padding: sz(16),
         borderRadius: sz(16),
-        background: 'rgba(255,255,255,0.6)',
+        // The home's card in the dark look: a pale box would hold the grey text at 1:1.
+        background: dark ? argbToCss(0xff282d33) : 'rgba(255,255,255,0.6)',
         fontSize: sz(12),
-        color: '#9aa1a9',
+        color:
+          dark || failure !== null ? argbToCss(AppThemeColors.instance.secondaryText) : '#9aa1a9',
       }}
     >
-      {vm.controlRuntime.emptyStateMessage}
+      {failure !== null ? (
+        <HomeReadFailure
+          testId="home.control.failed"
+          message={failure}
+          onRetry={props.onRetry}
+          style={{ flexWrap: 'wrap', rowGap: sz(6) }}
+        />
+      ) : (
+        vm.controlRuntime.emptyStateMessage
+      )}
     </div>
   );
-}
+});

@@ -244,6 +244,7 @@ describe('the control section', () => {
         ...scope.controlRuntime,
         emptyStateMessage: 'why no control can be offered',
       },
+      commandsFailure: null,
     };
     act(() =>
       root.render(
@@ -252,6 +253,7 @@ describe('the control section', () => {
           hidden={hidden}
           onLockStateChanged={() => undefined}
           onCommandDone={() => undefined}
+          onRetry={() => undefined}
         />,
       ),
     );

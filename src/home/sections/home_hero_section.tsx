@@ -14,6 +14,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
+import { HomeReadFailure } from '../home_read_failure';
 import { HomeScopeBridge } from '../home_scope_bridge';
 import { CHARGING_ARC_BOX } from './charging_arc_box';
 import { chargingElapsed, type HeroBleView, heroPanel, NO_BLE } from './hero_model';
@@ -79,6 +80,8 @@ export interface HomeHeroSectionProps {
   readonly onOpenBattery: () => void;
   /** Shown under the vehicle picture: the vehicle's message carousel. */
   readonly messages?: ReactNode;
+  /** Reads again what the panel could not be drawn from. */
+  readonly onRetry: () => unknown;
 }
 
 /** The vehicle picture over its background or the charging arc, with the battery panel. */
@@ -127,6 +130,8 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
     );
   } else headline = <span />;
   const canOpen = panel.keyGranted && vehicle !== null;
+  // Nothing read to draw the panel from: it says so, rather than "--" and an empty bar.
+  const failure = panel.keyGranted ? vm.failure : null;
   return (
     <HomeScopeBridge scope={scope}>
       <div
@@ -191,76 +196,89 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
             background: dark ? 'rgba(41, 46, 51, 0.7)' : 'rgba(255, 255, 255, 0.7)',
           }}
         >
-          <div
-            data-testid="home.hero.headline"
-            style={{ width: sz(90), display: 'flex', justifyContent: 'space-between' }}
-          >
-            {headline}
-            <span
-              style={{ color: '#929395', fontSize: sz(16) }}
-              onClick={(e) => e.stopPropagation()}
-            >
-              <Icon icon={chevronForward} size={16} />
-            </span>
-          </div>
-          <div
-            style={{
-              marginTop: sz(4),
-              marginBottom: sz(4),
-              width: sz(90),
-              height: sz(4),
-              borderRadius: sz(2),
-              background: '#eeeeee',
-            }}
-          >
-            <div
-              data-testid="home.hero.bar"
-              data-fraction={panel.barFraction}
-              style={{
-                width: `${panel.barFraction * 100}%`,
-                height: '100%',
-                borderRadius: sz(2),
-                background: brand,
-                transition: 'width 420ms cubic-bezier(0.33, 1, 0.68, 1)',
-              }}
-            />
-          </div>
-          {panel.rangeText !== null && (
-            <div
-              data-testid="home.hero.range"
-              style={{
-                marginTop: sz(4),
-                display: 'flex',
-                alignItems: 'baseline',
-                justifyContent: 'space-between',
-                gap: sz(4),
-              }}
-            >
-              {panel.mode === 'range' && (
-                <button
-                  type="button"
-                  data-testid="home.hero.reset_mileage"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    props.onResetMileage?.();
-                  }}
-                  style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
+          {failure !== null ? (
+            <div style={{ width: sz(90), fontSize: sz(12), padding: `${sz(2)} 0` }}>
+              <HomeReadFailure
+                testId="home.hero.failed"
+                message={S.current.loadFailed}
+                onRetry={props.onRetry}
+                style={{ flexDirection: 'column', alignItems: 'flex-start' }}
+              />
+            </div>
+          ) : (
+            <>
+              <div
+                data-testid="home.hero.headline"
+                style={{ width: sz(90), display: 'flex', justifyContent: 'space-between' }}
+              >
+                {headline}
+                <span
+                  style={{ color: '#929395', fontSize: sz(16) }}
+                  onClick={(e) => e.stopPropagation()}
                 >
-                  <Icon icon={refresh} size={16} />
-                </button>
+                  <Icon icon={chevronForward} size={16} />
+                </span>
+              </div>
+              <div
+                style={{
+                  marginTop: sz(4),
+                  marginBottom: sz(4),
+                  width: sz(90),
+                  height: sz(4),
+                  borderRadius: sz(2),
+                  background: '#eeeeee',
+                }}
+              >
+                <div
+                  data-testid="home.hero.bar"
+                  data-fraction={panel.barFraction}
+                  style={{
+                    width: `${panel.barFraction * 100}%`,
+                    height: '100%',
+                    borderRadius: sz(2),
+                    background: brand,
+                    transition: 'width 420ms cubic-bezier(0.33, 1, 0.68, 1)',
+                  }}
+                />
+              </div>
+              {panel.rangeText !== null && (
+                <div
+                  data-testid="home.hero.range"
+                  style={{
+                    marginTop: sz(4),
+                    display: 'flex',
+                    alignItems: 'baseline',
+                    justifyContent: 'space-between',
+                    gap: sz(4),
+                  }}
+                >
+                  {panel.mode === 'range' && (
+                    <button
+                      type="button"
+                      data-testid="home.hero.reset_mileage"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        props.onResetMileage?.();
+                      }}
+                      style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
+                    >
+                      <Icon icon={refresh} size={16} />
+                    </button>
+                  )}
+                  <span style={{ fontSize: sz(12) }}>{S.current.enduranceMileage}</span>
+                  <b data-testid="home.hero.range_value" style={{ fontSize: sz(18) }}>
+                    {panel.rangeText}
+                  </b>
+                  <span style={{ fontSize: sz(12) }}>km</span>
+                </div>
               )}
-              <span style={{ fontSize: sz(12) }}>{S.current.enduranceMileage}</span>
-              <b data-testid="home.hero.range_value" style={{ fontSize: sz(18) }}>
-                {panel.rangeText}
-              </b>
-              <span style={{ fontSize: sz(12) }}>km</span>
-            </div>
-          )}
-          {panel.charging && panel.keyGranted && (
-            <div style={{ display: 'flex', gap: sz(4), alignItems: 'baseline' }}>
-              <span style={{ fontSize: sz(12) }}>{S.current.duration}</span>
-              <ChargingTimer start={panel.chargeStartTime} />
-            </div>
+              {panel.charging && panel.keyGranted && (
+                <div style={{ display: 'flex', gap: sz(4), alignItems: 'baseline' }}>
+                  <span style={{ fontSize: sz(12) }}>{S.current.duration}</span>
+                  <ChargingTimer start={panel.chargeStartTime} />
+                </div>
+              )}
+            </>
           )}
           {!panel.keyGranted && (
             <div

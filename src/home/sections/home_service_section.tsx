@@ -14,6 +14,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeReadFailure } from '../home_read_failure';
 import { HomeScopeBridge } from '../home_scope_bridge';
 import { HomeTipCard } from '../home_tip_cards';
 import { TabIcon } from '../main_tab_icons';
@@ -34,13 +35,21 @@ function cardStyle(dark: boolean) {
   } as const;
 }
 
-/** The authorisation card (owner only) and the settings card of the current vehicle. */
+/**
+ * The authorisation card (owner only) and the settings card of the current vehicle. The count of
+ * riders the vehicle is shared with reads "--" until it has been read, and says it failed, with
+ * `onRetry`, when its read failed before any was had.
+ */
 export const ModelBlockComponent = observer(function ModelBlockComponent(props: {
   vehicle: UseVehicleInfo | null;
+  shareCountKnown?: boolean;
+  shareCountFailure?: string | null;
+  onRetry?: () => unknown;
 }) {
   const scope = CurrentVehicleScope.maybeOf();
   const target = scope?.vehicle ?? null;
   const count = scope?.vehicleAuthCount ?? 0;
+  const countFailed = (props.shareCountFailure ?? null) !== null && props.onRetry !== undefined;
   const dark = AppThemeColors.instance.isDark;
   const s = S.current;
   const owner = props.vehicle !== null && props.vehicle.ownership === 1;
@@ -65,12 +74,21 @@ export const ModelBlockComponent = observer(function ModelBlockComponent(props: 
           <TabIcon codePoint={58883} size={16} />
           <div style={{ marginLeft: sz(8), display: 'flex', flexDirection: 'column' }}>
             <b style={{ fontSize: sz(14), whiteSpace: 'nowrap' }}>{s.vehicleAuth}</b>
-            <span
-              data-testid="home.model_block.auth_count"
-              style={{ fontSize: sz(12), color: GREY }}
-            >
-              {`${s.statusAuthorized} ${count}`}
-            </span>
+            {countFailed && props.onRetry ? (
+              <HomeReadFailure
+                testId="home.model_block.auth_count.failed"
+                message={s.loadFailed}
+                onRetry={props.onRetry}
+                style={{ fontSize: sz(12), color: GREY, flexWrap: 'wrap', rowGap: sz(2) }}
+              />
+            ) : (
+              <span
+                data-testid="home.model_block.auth_count"
+                style={{ fontSize: sz(12), color: GREY }}
+              >
+                {`${s.statusAuthorized} ${props.shareCountKnown === false ? '--' : count}`}
+              </span>
+            )}
           </div>
         </div>
       )}
@@ -144,7 +162,12 @@ export const HomeServiceSection = observer(function HomeServiceSection(props: {
     <div data-testid="home.service">
       {vm.showModelBlock && vehicle !== null && (
         <HomeScopeBridge scope={vm.scope}>
-          <ModelBlockComponent vehicle={vehicle} />
+          <ModelBlockComponent
+            vehicle={vehicle}
+            shareCountKnown={vm.shareCountKnown}
+            shareCountFailure={vm.shareCountFailure}
+            onRetry={props.onRetry}
+          />
         </HomeScopeBridge>
       )}
       {vm.showSmartServiceTip && !vm.smartServiceExpired && vm.smartServiceValidity !== '' && (

@@ -20,7 +20,7 @@ import { HomeWarningSection, VehicleMessageSliderComponent } from './home_warnin
 import { HomeRideSection } from './recent_ride_section';
 
 // An observer for the link's store, which may register after the hero's first frame.
-const Hero = observer(function Hero(props: { vm: HomeHeroVm }) {
+const Hero = observer(function Hero(props: { vm: HomeHeroVm; onRetry: () => unknown }) {
   const { settings } = useServices();
   const lifecycle = useLifecycleState();
   const [model] = useState<{ current: VehicleModel | null }>(() => ({ current: null }));
@@ -35,6 +35,7 @@ const Hero = observer(function Hero(props: { vm: HomeHeroVm }) {
       ble={ble}
       imageHost={settings.imageHost}
       messages={<VehicleMessageSliderComponent />}
+      onRetry={props.onRetry}
       // The dialog and its model come with the first tap, out of the home's first download.
       onResetMileage={() =>
         void (async () => {

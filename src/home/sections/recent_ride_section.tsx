@@ -17,6 +17,7 @@ import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
+import { HomeReadFailure } from '../home_read_failure';
 import { HomeScopeBridge } from '../home_scope_bridge';
 import { miniMapCamera, recentRideView, useMarkerSet } from './recent_ride_model';
 
@@ -94,7 +95,7 @@ function mapImage(dark: boolean): string {
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
-function AddressLabel(props: { text: string }) {
+function AddressLabel(props: { children: ReactNode }) {
   const dark = AppThemeColors.instance.isDark;
   return (
     <div
@@ -117,13 +118,20 @@ function AddressLabel(props: { text: string }) {
         textOverflow: 'ellipsis',
       }}
     >
-      {props.text}
+      {props.children}
     </div>
   );
 }
 
-/** The mini map with the vehicle's position and address, and the card of the latest ride. */
-export const RecentRideComponent = observer(function RecentRideComponent() {
+/**
+ * The mini map with the vehicle's position and address, and the card of the latest ride. A
+ * position that could not be read (`locationFailure`) is said to have failed, with `onRetry`,
+ * where "no position" would stand.
+ */
+export const RecentRideComponent = observer(function RecentRideComponent(props: {
+  locationFailure?: string | null;
+  onRetry?: () => unknown;
+}) {
   const scope = CurrentVehicleScope.maybeOf();
   const { logger } = useServices();
   const [icon, setIcon] = useState<BitmapDescriptor | null>(null);
@@ -209,7 +217,7 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
               borderRadius: sz(15),
             }}
           />
-          <AddressLabel text={view.address} />
+          <AddressLabel>{view.address}</AddressLabel>
         </>
       ) : (
         <>
@@ -221,7 +229,20 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
               testId="home.ride.map_image"
             />
           </div>
-          <AddressLabel text={s.unavailableSlot(s.location)} />
+          <AddressLabel>
+            {(props.locationFailure ?? null) !== null && props.onRetry ? (
+              <HomeReadFailure
+                testId="home.ride.address.failed"
+                message={s.loading_failed(s.location)}
+                onRetry={props.onRetry}
+                // The card is half the row: the retry goes under the words when they fill it.
+                style={{ flexWrap: 'wrap', justifyContent: 'center', rowGap: sz(4) }}
+                wrapMessage
+              />
+            ) : (
+              s.unavailableSlot(s.location)
+            )}
+          </AddressLabel>
         </>
       )}
     </DistanceBlock>
@@ -292,11 +313,11 @@ export const RecentRideComponent = observer(function RecentRideComponent() {
   );
 });
 
-export function HomeRideSection(props: { vm: HomeRideVm }) {
+export function HomeRideSection(props: { vm: HomeRideVm; onRetry: () => unknown }) {
   if (!props.vm.visible) return null;
   return (
     <HomeScopeBridge scope={props.vm.scope}>
-      <RecentRideComponent />
+      <RecentRideComponent locationFailure={props.vm.locationFailure} onRetry={props.onRetry} />
     </HomeScopeBridge>
   );
 }

@@ -17,6 +17,7 @@ import type { StatusLineBleBinding } from '@/vehicle_status/home_ble_coordinator
 import type { HomeStatusVm, VehiclePermissions } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 
+import { HomeReadRetry } from '../home_read_failure';
 import { StatusLineIcon } from './status_line_icons';
 import {
   type StatusLineRadio,
@@ -82,6 +83,12 @@ interface StatusLineProps {
   readonly isPureBleDevice: boolean;
   readonly showOfflineIcon: boolean;
   readonly onBikeState: (state: BleBikeState) => void;
+  /** The lock state could not be read, and none was before: the pill says so. */
+  readonly statusFailure?: string | null;
+  /** The position could not be read, and none was before. */
+  readonly locationFailure?: string | null;
+  /** Reads the failed ones again. */
+  readonly onRetry?: () => unknown;
 }
 
 /** What the reconciler's callbacks read: the latest props and whether the line is mounted. */
@@ -196,7 +203,11 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
   const store = held?.store ?? null;
   const denied = held?.reconciler.blePermissionPermanentlyDenied.get() ?? false;
   const ebikeStatus = status?.ebikeStatus ?? null;
-  const dotRed = ebikeStatus === null || ebikeStatus === 1;
+  const statusFailed = (props.statusFailure ?? null) !== null;
+  const showsAddress = status?.positioningEnabled !== false;
+  const locationFailed = showsAddress && (props.locationFailure ?? null) !== null;
+  // A lock state that could not be read is neither locked nor open: the dot says nothing.
+  const dot = statusFailed ? GREY : ebikeStatus === null || ebikeStatus === 1 ? RED : brand;
   const address = props.location?.abbreviationAddress ?? '';
   const showSignal = permissions.owner && !props.isPureBleDevice && props.bleBinding.networkSupport;
   const form = bleIconForm(status, store);
@@ -240,21 +251,23 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
             borderRadius: '50%',
             position: 'relative',
             top: 1,
-            background: argbToCss(dotRed ? RED : brand),
+            background: argbToCss(dot),
             flex: 'none',
           }}
         />
         <span
           data-testid="home.status.lock"
+          data-read-state={statusFailed ? 'failed' : undefined}
           style={{
             marginLeft: sz(4),
             fontSize: sz(12),
+            whiteSpace: 'nowrap',
             color: argbToCss(AppThemeColors.instance.primaryText),
           }}
         >
-          {vehicleStatusText(ebikeStatus)}
+          {statusFailed ? S.current.loadFailed : vehicleStatusText(ebikeStatus)}
         </span>
-        {status?.positioningEnabled === false ? null : (
+        {!showsAddress ? null : (
           <>
             <span
               style={{
@@ -270,8 +283,10 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
             </span>
             <span
               data-testid="home.status.address"
+              data-read-state={locationFailed ? 'failed' : undefined}
               style={{
                 fontSize: sz(12),
+                minWidth: 0,
                 maxWidth: sz(150),
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -279,10 +294,19 @@ export const StatusLineComponent = observer(function StatusLineComponent(props: 
                 color: argbToCss(AppThemeColors.instance.primaryText),
               }}
             >
-              {address !== '' ? address : S.current.unavailableSlot(S.current.location)}
+              {address !== ''
+                ? address
+                : locationFailed
+                  ? S.current.loading_failed(S.current.location)
+                  : S.current.unavailableSlot(S.current.location)}
             </span>
           </>
         )}
+        {(statusFailed || locationFailed) && props.onRetry ? (
+          <span style={{ marginLeft: sz(6), display: 'inline-flex' }}>
+            <HomeReadRetry testId="home.status.retry" onRetry={props.onRetry} compact />
+          </span>
+        ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {props.showOfflineIcon ? (
@@ -360,6 +384,7 @@ export function HomeStatusSection(props: {
   vm: HomeStatusVm;
   showOfflineIcon: boolean;
   onBikeState: (state: BleBikeState) => void;
+  onRetry: () => unknown;
 }) {
   const { vm } = props;
   if (!vm.hasVehicle) return null;
@@ -372,6 +397,9 @@ export function HomeStatusSection(props: {
       isPureBleDevice={vm.scope.isPureBleDevice}
       showOfflineIcon={props.showOfflineIcon}
       onBikeState={props.onBikeState}
+      statusFailure={vm.statusFailure}
+      locationFailure={vm.locationFailure}
+      onRetry={props.onRetry}
     />
   );
 }
