@@ -373,10 +373,15 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               setTyped(null);
             }, TEXT_DEBOUNCE_MS);
           }}
+          // A field without a frame on the card, in the card's ink: not the browser's grey box.
           style={{
             border: 'none',
             outline: 'none',
             width: '100%',
+            padding: 0,
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
             fontSize: sz(15),
             marginTop: sz(8),
           }}

@@ -5,8 +5,8 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 
 import { sz } from '../size/design_size';
 
-/** The track's grey right of the thumb, in the light and the dark look. */
-const INACTIVE_TRACK = { light: 0xffe3e6ea, dark: 0xff3a3d40 } as const;
+/** The track's grey right of the thumb; in the dark look one that still shows on the dark card. */
+const INACTIVE_TRACK = { light: 0xffe3e6ea, dark: 0xff4a5058 } as const;
 
 /** The thumb's shadow at rest, and raised while a finger holds it. */
 const SHADOW = '0 1px 3px rgba(0, 0, 0, 0.3)';
