@@ -202,23 +202,30 @@ for (const [name, frames, size, bike] of [
   save('remoteControl.png', c);
 }
 
-// How to pair: a phone, a vehicle, and the radio between them.
-{
+// How to pair: a phone, a vehicle, and the radio between them; the dark counterpart keeps its
+// drawing at 3:1 on a dark plate (the fading radio at 2:1 at its faintest).
+for (const [name, dark] of [
+  ['bluetoothMakePair.png', false],
+  ['bluetoothMakePairDark.png', true],
+] as const) {
   const c = new Canvas(640, 320, 2);
-  c.flood(BRAND_PALE);
-  c.fill(circle(290, 20, 60), withAlpha(WHITE, 90));
-  c.fill(roundRect(40, 36, 60, 100, 10), BRAND);
-  c.fill(roundRect(45, 46, 50, 78, 4), WHITE);
-  c.fill(ionicon('bluetooth', 58, 72, 24), BRAND);
+  const ink = dark ? hex('#4f8bf0') : BRAND;
+  const glyph = dark ? BRAND_LIGHT : BRAND;
+  const ground = dark ? hex('#263041') : WHITE;
+  c.flood(dark ? hex('#1e2634') : BRAND_PALE);
+  c.fill(circle(290, 20, 60), dark ? withAlpha(BRAND_LIGHT, 16) : withAlpha(WHITE, 90));
+  c.fill(roundRect(40, 36, 60, 100, 10), ink);
+  c.fill(roundRect(45, 46, 50, 78, 4), ground);
+  c.fill(ionicon('bluetooth', 58, 72, 24), glyph);
   for (const r of [14, 24, 34]) {
     c.fill(
       stroke(arcPoints(150, 86, r, -Math.PI / 4, Math.PI / 4), 3),
-      withAlpha(BRAND, 220 - r * 4),
+      withAlpha(glyph, 220 - r * 4),
     );
   }
-  c.fill(circle(245, 86, 48), WHITE);
-  c.fill(ionicon('bicycle', 207, 48, 76), BRAND);
-  save('bluetoothMakePair.png', c);
+  c.fill(circle(245, 86, 48), dark ? hex('#2a3446') : WHITE);
+  c.fill(ionicon('bicycle', 207, 48, 76), glyph);
+  save(name, c);
 }
 
 // The avatar of a rider without a picture: a white figure on the avatar's blue disc.

@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { bearer, postJson, signIn as signInAt } from '../../standin/server/test_kit';
-import { seedStorage, type SignedInPage, signedInStorage, signIn } from './signed_in';
+import { seedStorage, type SignedInPage, signedInStorage, signIn, storedMember } from './signed_in';
 import { control } from './stack';
 import type { StackAndBrowser } from './suite';
 import { recordToasts } from './toast_log';
@@ -90,7 +90,9 @@ export const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
 /**
  * The demo rider with the first vehicle current and the app in English, on a phone in Shanghai
- * where the IP lookup says China, launched on the home.
+ * where the IP lookup says China, launched on the home. The rider's member record is stored as a
+ * sign-in leaves it: the pages that fill in the rider's name and phone read it when they open,
+ * which the main page's own reload of it may not have reached on a busy machine.
  */
 export async function openRiderInShanghai(
   suite: StackAndBrowser,
@@ -101,6 +103,7 @@ export async function openRiderInShanghai(
     contextOptions: { locale: 'en-US', geolocation: SHANGHAI, permissions: ['geolocation'] },
     extra: {
       ...currentVehicleEntry(DEMO_VEHICLE),
+      ...(await storedMember(suite.stack)),
       'velomira.SP_LANGUAGE_CODE': 's:en',
       'velomira.SP_COUNTRY_CODE': 's:US',
     },

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
@@ -67,11 +67,20 @@ export async function slideToUnlock(
  */
 export async function openVehicleSettings(
   suite: StackAndBrowser,
-  options: { radio?: boolean; declinePairing?: boolean; clockAt?: number },
+  options: {
+    radio?: boolean;
+    declinePairing?: boolean;
+    clockAt?: number;
+    /** The phone's language and look (Chinese and light unless told). */
+    look?: Pick<BrowserContextOptions, 'locale' | 'colorScheme'>;
+  },
 ): Promise<SignedInPage> {
   const radio = options.radio === true;
   const opened = await openSignedIn(suite, {
-    contextOptions: radio ? { permissions: ['notifications', 'geolocation'] } : {},
+    contextOptions: {
+      ...options.look,
+      ...(radio ? { permissions: ['notifications', 'geolocation'] } : {}),
+    },
     beforeLoad: radio ? undefined : (c) => c.clock.install({ time: options.clockAt }),
   });
   const page = opened.page;

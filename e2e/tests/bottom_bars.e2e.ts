@@ -23,22 +23,32 @@ describe('bottom bars below a scrolling body', () => {
     return { page, byId };
   }
 
-  /** The topmost element at the control's centre is the control (or inside it); then taps there. */
+  /**
+   * Waits until the topmost element at the control's centre is the control (or inside it), as
+   * a finger would find it, then taps there. For half a second after the tap that opened the
+   * page, the shield over the rest of that gesture is on top, and while a bar still slides in its
+   * transform lifts it above the body: neither is where a finger's next tap lands. Something that
+   * stays over the control fails the wait.
+   */
   async function tapAtCentre(page: Page, control: Locator): Promise<void> {
-    // While a bar still slides in, its transform lifts it above the body; a finger comes later.
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const box = await control.boundingBox();
-    if (box === null) throw new Error('the control is not drawn');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const hit = await control.evaluate(
-      (el, [px, py]) => {
-        const top = document.elementFromPoint(px ?? 0, py ?? 0);
-        return top !== null && (top === el || el.contains(top));
-      },
-      [x, y] as const,
-    );
-    expect(hit).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          if (await page.evaluate(() => document.getAnimations().length > 0)) return 'sliding';
+          const box = await control.boundingBox();
+          if (box === null) return 'not drawn';
+          return control.evaluate(
+            (el, [px, py]) => {
+              const top = document.elementFromPoint(px ?? 0, py ?? 0);
+              if (top !== null && (top === el || el.contains(top))) return 'reached';
+              return `covered by ${top?.getAttribute('data-testid') ?? top?.tagName ?? 'nothing'}`;
+            },
+            [box.x + box.width / 2, box.y + box.height / 2] as const,
+          );
+        },
+        { timeout: 10_000, message: "a finger at the control's centre reaches it" },
+      )
+      .toBe('reached');
     await control.click();
   }
 

@@ -10,6 +10,7 @@ import { hardestStep, inkOnScreen } from '../support/screen_pixels';
 import { defaultTenantStorage, seedStorage } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { openVehicleSettings } from '../support/vehicle_state';
 
 const LOCALES = ['zh-CN', 'en-US'] as const;
 
@@ -172,5 +173,22 @@ describe('pages drawn for the light look, in the dark look', () => {
     // The audit finds a light plate of the app's own drawing in the dark look; here there is none.
     expect(await problems(opened.page)).toEqual([]);
     await shot(opened.page, `fence_empty_${locale}`);
+  });
+
+  it('the contactless setting: its pairing guide is drawn on a dark plate', async () => {
+    const opened = await openVehicleSettings(suite, {
+      look: { locale: 'en-US', colorScheme: 'dark' },
+    });
+    context = opened.context;
+    const page = opened.page;
+    await page.getByTestId('vehicle_setting.contactless.entry').click({ timeout: 20_000 });
+    const picture = page.getByTestId('vehicle_setting_detail.guide.picture');
+    await picture.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // The light guide here would be a light plate on the dark card.
+    expect(await problems(page)).toEqual([]);
+    await shot(page, 'contactless_guide');
   });
 });

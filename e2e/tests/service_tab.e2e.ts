@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DEMO_LOGIN } from '../../standin/server/test_kit';
 import { gestureOver } from '../support/gesture_check';
 import { screenSettled } from '../support/page_idle';
 import { openRiderInShanghai } from '../support/route_harness';
@@ -42,9 +43,10 @@ describe('the service tab and after-sales requests', () => {
 
     await page.getByTestId('service.store.appoint').click();
     await page.getByTestId('maintenance.page').waitFor();
+    // The stored rider's own number, written once the service types have come.
     await expect
       .poll(() => page.getByTestId('maintenance.contact_phone').inputValue(), { timeout: 15_000 })
-      .not.toBe('');
+      .toBe(DEMO_LOGIN.mobile);
     expect(await page.getByTestId('maintenance.vehicle').inputValue()).toBe('Demo bike');
 
     await page.getByTestId('maintenance.outlet').click();

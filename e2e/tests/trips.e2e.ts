@@ -110,6 +110,21 @@ describe('trips', () => {
     expect(await page.getByTestId('trip.detail.play').count()).toBe(0);
     await shot(page, 'trip_replay.png');
 
+    // A drag of the thumb while the replay plays: the replay goes on from where it is released.
+    const slider = page.getByTestId('trip.detail.slider');
+    const track = await slider.boundingBox();
+    if (track === null) throw new Error('no slider');
+    const at = (percent: number) => track.x + 10 + ((track.width - 20) * percent) / 100;
+    const y = track.y + track.height / 2;
+    await page.mouse.move(at(Number(await slider.inputValue())), y);
+    await page.mouse.down();
+    await page.mouse.move(at(50), y, { steps: 5 });
+    await page.mouse.up();
+    const released = Number(await slider.inputValue());
+    await expect
+      .poll(async () => Number(await slider.inputValue()), { timeout: 10_000 })
+      .toBeGreaterThan(released);
+
     // A tap on the map stops the replay: the marker goes and the play button returns.
     await page.getByTestId('trip.detail.map').click({ position: { x: 60, y: 300 } });
     await page.getByTestId('trip.detail.play').waitFor();

@@ -21,6 +21,9 @@ export function AvatarImage(props: {
   const address = props.picked ?? props.avatar;
   if (address === null || address === '') {
     const disc = props.size + 10;
+    // Laid out for the My page's 74-wide disc (a 58 x 66 figure, 8 in and 10 down) and scaled
+    // with the disc, so that the figure stays centred on the profile page's larger one too.
+    const k = disc / 74;
     return (
       <span
         data-testid="account.avatar.default"
@@ -35,8 +38,8 @@ export function AvatarImage(props: {
           overflow: 'hidden',
         }}
       >
-        <span style={{ position: 'absolute', left: sz(8), top: sz(10) }}>
-          <AssetImage path="assets/drawable/defaultAvatar.png" width={58} height={66} />
+        <span style={{ position: 'absolute', left: sz(8 * k), top: sz(10 * k) }}>
+          <AssetImage path="assets/drawable/defaultAvatar.png" width={58 * k} height={66 * k} />
         </span>
       </span>
     );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
-import { AppThemeColors } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
@@ -32,6 +32,7 @@ const cell = (flex: number, align: 'center' | 'left'): CSSProperties => ({
 
 function Table(props: { logs: readonly PackageLogViewModel[] }) {
   const s = S.current;
+  const colors = AppThemeColors.instance;
   const brand = smartServiceBrandColor();
   const r = (brand >> 16) & 255;
   const g = (brand >> 8) & 255;
@@ -71,7 +72,11 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
             display: 'flex',
             alignItems: 'center',
             fontSize: sz(13),
-            borderTop: i === 0 ? 'none' : '1px solid #F0F0F0',
+            borderTop:
+              i === 0
+                ? 'none'
+                : // The light rule given, a dark one on the dark card rather than a white line.
+                  `1px solid ${colors.isDark ? argbToCss(colors.lightDivider) : '#F0F0F0'}`,
           }}
         >
           <span style={cell(2, 'center')}>{log.resourceTypeText}</span>

@@ -1,4 +1,4 @@
-import { add, close, videocam } from 'ionicons/icons';
+import { add, caretDown, close, videocam } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -166,21 +166,43 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
       >
         <div>
           {header(s.type, true)}
-          <select
-            data-testid="feedback_form.type"
-            value={presenter.selectedType ?? ''}
-            onChange={(e) => (presenter.selectedType = e.target.value)}
-            style={field}
-          >
-            <option value="" disabled>
-              {s.pleaseSelect(s.type)}
-            </option>
-            {presenter.typeList.map((t, i) => (
-              <option key={i} value={t.value ?? ''}>
-                {t.label ?? ''}
+          <div style={{ position: 'relative' }}>
+            <select
+              data-testid="feedback_form.type"
+              value={presenter.selectedType ?? ''}
+              onChange={(e) => (presenter.selectedType = e.target.value)}
+              style={{
+                ...field,
+                appearance: 'none',
+                paddingRight: sz(32),
+                font: 'inherit',
+                fontSize: sz(14),
+                cursor: 'pointer',
+              }}
+            >
+              <option value="" disabled>
+                {s.pleaseSelect(s.type)}
               </option>
-            ))}
-          </select>
+              {presenter.typeList.map((t, i) => (
+                <option key={i} value={t.value ?? ''}>
+                  {t.label ?? ''}
+                </option>
+              ))}
+            </select>
+            <span
+              aria-hidden
+              style={{
+                position: 'absolute',
+                right: sz(12),
+                top: '50%',
+                transform: 'translateY(-50%)',
+                pointerEvents: 'none',
+                display: 'inline-flex',
+              }}
+            >
+              <Icon icon={caretDown} size={12} color={argbToCss(colors.secondaryText)} />
+            </span>
+          </div>
           {presenter.typesFailedAt !== null ? (
             <TypesFailed
               triedAt={presenter.typesFailedAt}
@@ -234,7 +256,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
                   height: 100,
                   border: '1px solid #ccc',
                   borderRadius: 8,
-                  background: '#fff',
+                  background: AppThemeColors.of('#fff'),
                   display: 'grid',
                   placeItems: 'center',
                   color: '#999',

@@ -1,4 +1,4 @@
-import { eye, eyeOff } from 'ionicons/icons';
+import { checkmark, eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
@@ -246,12 +246,34 @@ const LoginPage = observer(function LoginPage() {
               {s.login}
             </Button>
             <div style={{ display: 'flex', gap: sz(4), fontSize: sz(12), alignItems: 'center' }}>
-              <input
-                type="checkbox"
+              {/* The same round tick as the sign-in entry's, not the browser's own box. */}
+              <span
+                role="checkbox"
+                tabIndex={0}
+                aria-checked={presenter.protocolAgreed}
                 data-testid="sign_in.login.agree"
-                checked={presenter.protocolAgreed}
-                onChange={(e) => presenter.setProtocol(e.currentTarget.checked)}
-              />
+                onClick={() => presenter.setProtocol(!presenter.protocolAgreed)}
+                onKeyDown={(e) => {
+                  if (e.key !== ' ' && e.key !== 'Enter') return;
+                  e.preventDefault();
+                  presenter.setProtocol(!presenter.protocolAgreed);
+                }}
+                style={{
+                  flex: '0 0 auto',
+                  width: sz(14),
+                  height: sz(14),
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  border: presenter.protocolAgreed ? 'none' : '1px solid #bbb',
+                  background: presenter.protocolAgreed ? BLUE : 'transparent',
+                  color: '#fff',
+                  display: 'grid',
+                  placeItems: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                {presenter.protocolAgreed ? <Icon icon={checkmark} size={10} /> : null}
+              </span>
               <span>
                 <AgreementLinks />
               </span>

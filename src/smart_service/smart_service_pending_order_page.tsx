@@ -155,7 +155,13 @@ export function SmartServicePendingOrderTicketCard(props: {
         }}
       >
         <img src={TIMER_PICTURE} alt="" aria-hidden style={{ width: sz(56), height: sz(56) }} />
-        <div data-testid="pending_order.countdown">{props.countdownMessage}</div>
+        {/* Kept off the ticket's edges, as its rows are, where a wordier language wraps it. */}
+        <div
+          data-testid="pending_order.countdown"
+          style={{ padding: `0 ${sz(20)}`, textAlign: 'center' }}
+        >
+          {props.countdownMessage}
+        </div>
       </div>
       <div
         style={{

@@ -24,8 +24,14 @@ import { FileDownloadManager } from './file_download_manager';
 import { otaLinkOf } from './ota_link';
 import { VehicleModel } from './vehicle_model';
 
-/** The figure's colour over the light grey of the track the fill has not reached yet. */
-const TRACK_INK = '#333333';
+/**
+ * The track the fill has not reached yet, and the figure's colour over it: a light grey under a
+ * dark figure, and in the dark look a dark grey under the figure's own white.
+ */
+const TRACK = {
+  light: { ground: '#e0e0e0', ink: '#333333' },
+  dark: { ground: '#3a3d40', ink: '#ffffff' },
+} as const;
 
 /** Without a Bluetooth store (no consent yet) nothing connects: the flow ends as not connected. */
 const NO_LINK: OtaLink = {
@@ -120,6 +126,7 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
   const s = S.current;
   const colour = argbToCss(brandColor());
   const progress = Math.min(100, Math.max(0, presenter.progress));
+  const track = AppThemeColors.instance.isDark ? TRACK.dark : TRACK.light;
   return (
     <div
       data-testid="vehicle_details.ota_page"
@@ -172,15 +179,15 @@ export const BluetoothOtaPage = observer(function BluetoothOtaPage() {
             margin: `0 ${sz(18)}`,
             height: sz(16),
             borderRadius: sz(8),
-            background: '#e0e0e0',
+            background: track.ground,
             overflow: 'hidden',
           }}
         >
           <div style={{ width: `${progress}%`, height: '100%', background: colour }} />
-          {/* Dark over the bare track, white where the fill has passed under the figure. */}
-          {[TRACK_INK, '#ffffff'].map((ink, i) => (
+          {/* The track's ink over the bare track, white where the fill has passed under. */}
+          {[track.ink, '#ffffff'].map((ink, i) => (
             <span
-              key={ink}
+              key={i}
               aria-hidden={i > 0}
               style={{
                 position: 'absolute',

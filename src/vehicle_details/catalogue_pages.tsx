@@ -30,6 +30,12 @@ import { CataloguePresenter, featureImages } from './catalogue_presenter';
 import type { VehicleModelInfo } from './vehicle_details_types';
 import { VehicleModel } from './vehicle_model';
 
+/** The manual's tile: light blue, and on the dark card a deep blue under the same red icon. */
+const MANUAL_TILE = {
+  light: 'linear-gradient(#E3EEFF, #C9DBFF)',
+  dark: 'linear-gradient(#263a5c, #1d2c46)',
+} as const;
+
 /** A card whose lower panel slants from its top-left corner down to 40 units on the right. */
 export function ModelBlock(props: { children: ReactNode }) {
   return (
@@ -245,19 +251,30 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
           empty(s.userManual)
         ) : (
           <>
-            <div style={{ ...docCard(), textAlign: 'center' }}>
+            <div
+              style={{
+                ...docCard(),
+                textAlign: 'center',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: sz(6),
+              }}
+            >
               <div
+                data-testid="vehicle_details.function_page.manual.tile"
                 style={{
                   width: sz(80),
                   height: sz(80),
-                  margin: '0 auto',
+                  marginBottom: sz(4),
                   borderRadius: sz(16),
-                  background: 'linear-gradient(#E3EEFF, #C9DBFF)',
+                  background: AppThemeColors.instance.isDark ? MANUAL_TILE.dark : MANUAL_TILE.light,
                   color: '#E53935',
-                  fontSize: sz(40),
+                  display: 'grid',
+                  placeItems: 'center',
                 }}
               >
-                <Icon icon={documentTextOutline} size={18} />
+                <Icon icon={documentTextOutline} size={40} />
               </div>
               <div style={{ color: '#999999' }}>
                 {new FormatUtil().formatFileSize(info?.userManualFileSize ?? 0)}
@@ -270,7 +287,9 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                   void RouteHelper.to('/review_file_page', { arguments: { url: manual } })
                 }
                 style={{
+                  marginTop: sz(8),
                   width: sz(280),
+                  maxWidth: '100%',
                   height: sz(44),
                   borderRadius: sz(22),
                   border: 'none',

@@ -1,7 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { BaseModel } from '@/core/state/base_model';
-import { argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
+import { AppThemeColors, argbToCss, brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 
 import {
   positionAt,
@@ -31,8 +32,14 @@ export interface TickSliderProps {
 }
 
 const THUMB_RADIUS = 8;
-const INACTIVE_TRACK = 0xffe3e6ea;
-const INACTIVE_TICK = 0xffc9ced6;
+/**
+ * The track and the ticks right of the thumb: light greys in the light look, and in the dark one
+ * greys that sit on the dark card as the app's other sliders do, not a pale bar across it.
+ */
+const INACTIVE = {
+  light: { track: 0xffe3e6ea, tick: 0xffc9ced6 },
+  dark: { track: 0xff4a5058, tick: 0xff7a808a },
+} as const;
 
 /** The brand's colour, or the app's blue when the brand sets none. */
 export function settingsBrandColor(): number {
@@ -44,7 +51,8 @@ export function settingsBrandColor(): number {
  * naming its step. It tells its owner the snapped value when the finger lifts (and while
  * dragging when asked).
  */
-export function TickSlider(props: TickSliderProps) {
+export const TickSlider = observer(function TickSlider(props: TickSliderProps) {
+  const inactive = AppThemeColors.instance.isDark ? INACTIVE.dark : INACTIVE.light;
   const g = tickGeometry(props.min, props.max, props.divisions);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -107,7 +115,7 @@ export function TickSlider(props: TickSliderProps) {
             width: props.tickRadius * 2,
             height: props.tickRadius * 2,
             borderRadius: '50%',
-            background: argbToCss(x <= thumbX + 0.5 ? tick : INACTIVE_TICK),
+            background: argbToCss(x <= thumbX + 0.5 ? tick : inactive.tick),
           }}
         />,
       );
@@ -142,7 +150,7 @@ export function TickSlider(props: TickSliderProps) {
             right: THUMB_RADIUS,
             top: 24 + 6,
             height: 4,
-            background: argbToCss(INACTIVE_TRACK),
+            background: argbToCss(inactive.track),
           }}
         />
         <span
@@ -219,4 +227,4 @@ export function TickSlider(props: TickSliderProps) {
       </div>
     </div>
   );
-}
+});

@@ -8,7 +8,7 @@ import { useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
-import { argbToCss } from '@/core/theme';
+import { AppThemeColors, argbToCss } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
@@ -69,7 +69,11 @@ import {
 type Info = Record<string, unknown>;
 
 const TEXT_DEBOUNCE_MS = 200;
-const GUIDE_PICTURE = 'assets/drawable/bluetoothMakePair.png';
+/** The pairing guide, drawn light and, for the dark look, on a dark plate of its own. */
+const GUIDE_PICTURE = {
+  light: 'assets/drawable/bluetoothMakePair.png',
+  dark: 'assets/drawable/bluetoothMakePairDark.png',
+} as const;
 
 function isNfcSetting(info: Info): boolean {
   return info.iotKey === 'nfc_read' || info.inputForm === 'nfc_read';
@@ -369,10 +373,15 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               setTyped(null);
             }, TEXT_DEBOUNCE_MS);
           }}
+          // A field without a frame on the card, in the card's ink: not the browser's grey box.
           style={{
             border: 'none',
             outline: 'none',
             width: '100%',
+            padding: 0,
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
             fontSize: sz(15),
             marginTop: sz(8),
           }}
@@ -570,7 +579,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="guide" style={card} data-testid="vehicle_setting_detail.guide">
         <div style={{ textAlign: 'center' }}>{s.bluetooth_content}</div>
         <img
-          src={assetUrl(GUIDE_PICTURE)}
+          data-testid="vehicle_setting_detail.guide.picture"
+          src={assetUrl(AppThemeColors.instance.isDark ? GUIDE_PICTURE.dark : GUIDE_PICTURE.light)}
           alt=""
           style={{ width: '100%', borderRadius: sz(8), marginTop: sz(8) }}
         />

@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { argbToCss } from '@/core/theme';
-import { designPx, sz } from '@/widgets';
+import { sz } from '@/widgets';
 
-import { chartGeometry, type TrackShape } from './speed_figures';
+import { chartGeometry } from './speed_figures';
 
 function prepare(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
   const ratio = window.devicePixelRatio || 1;
@@ -66,59 +65,6 @@ export function SpeedChart(props: { progress: number; speeds: readonly number[] 
       data-progress={props.progress}
       data-points={props.speeds.length}
       style={{ width: sz(120), height: sz(60), display: 'block' }}
-    />
-  );
-}
-
-/** Where the track lies in the slider's box: full width, `h` high, centred. */
-export function trackRect(
-  box: { width: number; height: number },
-  trackHeight: number | undefined,
-  offset: { x: number; y: number } = { x: 0, y: 0 },
-) {
-  const h = trackHeight ?? 4;
-  return { left: offset.x, top: offset.y + (box.height - h) / 2, width: box.width, height: h };
-}
-
-/**
- * The slider's track: one rounded bar in the trip's speed colours from left to right, or the
- * inactive colour without any; the thumb alone marks the progress.
- */
-export function SpeedSliderTrackShape(props: {
-  shape: TrackShape;
-  inactiveColor: string;
-  trackHeight: number;
-}) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const { shape, inactiveColor, trackHeight } = props;
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const c = prepare(element);
-    if (!c) return;
-    const r = trackRect(
-      { width: element.clientWidth, height: element.clientHeight },
-      designPx(trackHeight),
-    );
-    let fill: string | CanvasGradient = inactiveColor;
-    if (shape.colors.length > 0) {
-      const gradient = c.createLinearGradient(r.left, 0, r.left + r.width, 0);
-      shape.colors.forEach((color, i) =>
-        gradient.addColorStop(shape.stops[i] ?? 1, argbToCss(color)),
-      );
-      fill = gradient;
-    }
-    c.beginPath();
-    c.roundRect(r.left, r.top, r.width, r.height, r.height / 2);
-    c.fillStyle = fill;
-    c.fill();
-  }, [shape, inactiveColor, trackHeight]);
-  return (
-    <canvas
-      ref={canvas}
-      data-testid="trip.detail.slider.track"
-      data-colors={shape.colors.length}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
     />
   );
 }

@@ -1,3 +1,5 @@
+import { argbToCss } from '@/core/theme';
+
 import { colorForSpeed, speedRange } from './track_data_provider';
 import type { TrackPoint } from './track_types';
 
@@ -31,6 +33,19 @@ export function speedTrackShape(points: readonly TrackPoint[]): TrackShape {
     stops.push(1.0);
   }
   return { colors, stops };
+}
+
+/**
+ * The slider track's paint: one bar in the trip's speed colours from left to right at their
+ * stops (two at least, as `speedTrackShape` gives them), or `inactiveColor` without any. It is not split at the thumb: the thumb alone marks the
+ * progress.
+ */
+export function speedTrackPaint(shape: TrackShape, inactiveColor: string): string {
+  if (shape.colors.length === 0) return inactiveColor;
+  const stops = shape.colors.map(
+    (color, i) => `${argbToCss(color)} ${+((shape.stops[i] ?? 1) * 100).toFixed(4)}%`,
+  );
+  return `linear-gradient(90deg, ${stops.join(', ')})`;
 }
 
 export interface ChartGeometry {

@@ -10,6 +10,7 @@ import { AppRouteArguments } from '@/i18n/route_arguments';
 import { CameraPosition } from '@/vehicle/map_types';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
+import { RangeSlider } from '@/widgets/control/range_slider';
 import { TimeFormatUtil } from '@/widgets/format';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
@@ -17,14 +18,19 @@ import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
 import { createArguments } from '../track_record_detail_arguments';
-import { SpeedChart, SpeedSliderTrackShape } from './speed_canvas';
-import { speedTrackShape } from './speed_figures';
+import { SpeedChart } from './speed_canvas';
+import { speedTrackPaint, speedTrackShape } from './speed_figures';
 import { TrackRecordDetailPresenter } from './track_record_detail_presenter';
 import { TrackUtil } from './track_util';
 
-/** The slider runs to just past 100, so that each of its 100 stops truncates to a whole step. */
-export const SLIDER_MAX = 100.000001;
-const SLIDER_STEP = SLIDER_MAX / 100;
+/**
+ * The slider's 100 stops are the whole percentages, each its own value: a stop between values
+ * (100.000001 / 100 apart) would come back from the browser snapped, unlike the value it was
+ * given, and its closing change event after a release would read as one more move, stopping the
+ * replay that the release had just started again.
+ */
+const SLIDER_MAX = 100;
+const SLIDER_STEP = 1;
 
 const isVehicle = (v: unknown): v is UseVehicleInfo => v instanceof UseVehicleInfo;
 
@@ -263,37 +269,25 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
               <SpeedChart progress={util.progress} speeds={presenter.speeds} />
             </div>
             <div style={{ height: sz(5) }} />
-            <div style={{ position: 'relative', height: sz(20), pointerEvents: 'auto' }}>
-              <SpeedSliderTrackShape
-                shape={trackShape}
-                inactiveColor={c.inactive}
-                trackHeight={8}
-              />
-              <input
-                type="range"
-                data-testid="trip.detail.slider"
-                aria-label="progress"
-                min={0}
-                max={SLIDER_MAX}
-                step={SLIDER_STEP}
-                value={util.progress}
-                onPointerDown={() => (wasAnimating.current = util.isAnimating)}
-                onChange={(e) => (util.progress = Math.trunc(Number(e.currentTarget.value)))}
-                onPointerUp={() => {
-                  if (wasAnimating.current) util.startAnimate();
-                }}
-                className="trip-detail-slider"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  width: '100%',
-                  margin: 0,
-                  background: 'transparent',
-                  appearance: 'none',
-                  WebkitAppearance: 'none',
-                }}
-              />
-            </div>
+            <RangeSlider
+              testId="trip.detail.slider"
+              ariaLabel="progress"
+              min={0}
+              max={SLIDER_MAX}
+              step={SLIDER_STEP}
+              value={util.progress}
+              onChangeStart={() => (wasAnimating.current = util.isAnimating)}
+              onChange={(v) => (util.progress = Math.trunc(v))}
+              onChangeEnd={() => {
+                if (wasAnimating.current) util.startAnimate();
+              }}
+              activeColor={AppThemeColors.buttonPrimaryBgColor}
+              trackPaint={speedTrackPaint(trackShape, c.inactive)}
+              trackHeight={8}
+              thumbRadius={10}
+              raiseWhenPressed
+              style={{ height: sz(20), pointerEvents: 'auto' }}
+            />
             <div style={{ height: sz(48) }} />
           </div>
         </div>
@@ -316,9 +310,6 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
           }}
         />
       )}
-      <style>{`.trip-detail-slider::-webkit-slider-runnable-track{background:transparent;height:${sz(20)}}
-.trip-detail-slider::-webkit-slider-thumb{-webkit-appearance:none;width:${sz(20)};height:${sz(20)};border-radius:50%;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.4)}
-.trip-detail-slider:active::-webkit-slider-thumb{box-shadow:0 2px 6px rgba(0,0,0,.4)}`}</style>
     </div>
   );
 });

@@ -9,7 +9,7 @@ import { LatLng as Position } from '@/vehicle/map_types';
 import { BitmapDescriptorFactory } from '../map/bitmap_descriptor_factory';
 import type { MapController } from '../map/map_engine';
 import { MyLocation } from '../map/my_location';
-import { chartGeometry, speedTrackShape } from './speed_figures';
+import { chartGeometry, speedTrackPaint, speedTrackShape } from './speed_figures';
 import { colorForSpeed, lerpColor, segmentsOf } from './track_data_provider';
 import { initialPositionOf } from './track_record_detail_presenter';
 import { TrackPoint } from './track_types';
@@ -265,6 +265,13 @@ describe('slider track and chart', () => {
     expect(shape.colors.at(-1)).toBe(0xffdb2f2f);
     expect(speedTrackShape([])).toEqual({ colors: [], stops: [] });
     expect(speedTrackShape(line(1))).toEqual({ colors: [], stops: [] });
+  });
+
+  it('paints the track in the speed colours at their stops, or plain without points', () => {
+    expect(speedTrackPaint(speedTrackShape([]), 'rgba(0,0,0,0.12)')).toBe('rgba(0,0,0,0.12)');
+    expect(
+      speedTrackPaint({ colors: [0xff00ff00, 0x80db2f2f], stops: [0, 447 / 449] }, 'grey'),
+    ).toBe('linear-gradient(90deg, #00ff00 0%, rgba(219, 47, 47, 0.502) 99.5546%)');
   });
 
   it('spans a range of at least 1 and fills up to the replayed point', () => {

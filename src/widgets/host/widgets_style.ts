@@ -13,6 +13,9 @@ export const WIDGETS_CSS = `
 .vw-button:not(:disabled):active { filter: brightness(0.9); }
 .vw-range {
   --vw-range-thumb: calc(var(--design-px) * 16);
+  --vw-range-track-height: calc(var(--design-px) * 4);
+  --vw-range-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
+  --vw-range-shadow-pressed: var(--vw-range-shadow);
   -webkit-appearance: none; appearance: none; display: block; width: 100%; margin: 0;
   height: calc(var(--design-px) * 24); background: transparent; cursor: pointer;
   -webkit-tap-highlight-color: transparent;
@@ -20,20 +23,23 @@ export const WIDGETS_CSS = `
 .vw-range:focus { outline: none; }
 .vw-range:focus-visible { outline: 2px solid var(--vw-range-active); outline-offset: 2px; border-radius: 4px; }
 .vw-range::-webkit-slider-runnable-track {
-  height: calc(var(--design-px) * 4); border-radius: calc(var(--design-px) * 2);
+  height: var(--vw-range-track-height); border-radius: calc(var(--vw-range-track-height) / 2);
   background: var(--vw-range-track);
 }
 .vw-range::-webkit-slider-thumb {
   -webkit-appearance: none; appearance: none; width: var(--vw-range-thumb);
-  height: var(--vw-range-thumb); margin-top: calc(var(--design-px) * -6); border-radius: 50%;
-  background: #ffffff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); border: none;
+  height: var(--vw-range-thumb); border-radius: 50%; border: none; background: #ffffff;
+  margin-top: calc((var(--vw-range-track-height) - var(--vw-range-thumb)) / 2);
+  box-shadow: var(--vw-range-shadow);
 }
+.vw-range:active::-webkit-slider-thumb { box-shadow: var(--vw-range-shadow-pressed); }
 .vw-range::-moz-range-track {
-  height: calc(var(--design-px) * 4); border-radius: calc(var(--design-px) * 2);
+  height: var(--vw-range-track-height); border-radius: calc(var(--vw-range-track-height) / 2);
   background: var(--vw-range-track);
 }
 .vw-range::-moz-range-thumb {
   width: var(--vw-range-thumb); height: var(--vw-range-thumb); border-radius: 50%;
-  background: #ffffff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); border: none;
+  background: #ffffff; box-shadow: var(--vw-range-shadow); border: none;
 }
+.vw-range:active::-moz-range-thumb { box-shadow: var(--vw-range-shadow-pressed); }
 `;
