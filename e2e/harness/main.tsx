@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { loadBuildSettings } from '@/core/build_settings';
 import { consoleLogger } from '@/core/logging/logger';
 import { ServicesProvider } from '@/core/services_context';
+import { ThemeScope } from '@/core/theme/theme_scope';
 import { peekDefaultLocaleName } from '@/i18n/intl_state';
 import { LocaleScope } from '@/i18n/locale_scope';
 import { S } from '@/i18n/s';
@@ -49,9 +50,13 @@ async function main(): Promise<void> {
     <StrictMode>
       <ServicesProvider services={services}>
         <LocaleScope>
-          <PageLanguage />
-          <Page services={services} params={params} />
-          <WidgetsHost />
+          {/* The look's colour variables on the document, as the app's shell sets them: without
+              them a page's inherited text stays the light look's black in the dark one. */}
+          <ThemeScope>
+            <PageLanguage />
+            <Page services={services} params={params} />
+            <WidgetsHost />
+          </ThemeScope>
         </LocaleScope>
       </ServicesProvider>
     </StrictMode>,

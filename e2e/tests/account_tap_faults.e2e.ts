@@ -387,7 +387,7 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     [...cases, ...slow].map(([r, f]) => ({ road: r, fault: f, label: `${r.name}: ${f.name}` })),
   )('$label shows one message and keeps the page', { timeout: 90_000 }, async ({ road, fault }) => {
     const page = await ready(road);
-    const shown = await driveFault(
+    await driveFault(
       suite,
       page,
       {
@@ -398,7 +398,6 @@ describe('account pages: what a tap sends and what its failure shows', () => {
       },
       fault,
     );
-    console.log(`${road.name} | ${fault.name} | ${JSON.stringify(shown)}`);
   });
 
   // The sign-out goes on whatever the server answers: the rider asked to leave.

@@ -191,4 +191,24 @@ describe('pages drawn for the light look, in the dark look', () => {
     expect(await problems(page)).toEqual([]);
     await shot(page, 'contactless_guide');
   });
+
+  it.each(LOCALES)(
+    "the home hero: the battery bar's empty part is a dark grey on the dark panel (%s)",
+    async (locale) => {
+      const opened = await openSignedInRoute(suite, '/main', {
+        contextOptions: { locale, colorScheme: 'dark' },
+        extra: currentVehicleEntry(DEMO_VEHICLE),
+        launch: true,
+      });
+      context = opened.context;
+      const bar = opened.page.getByTestId('home.hero.bar');
+      await bar.waitFor({ timeout: 20_000 });
+      const [r, g, b] = await bar.evaluate((el) =>
+        (getComputedStyle(el.parentElement!).backgroundColor.match(/\d+/g) ?? []).map(Number),
+      );
+      // The light look's #eeeeee would be a white streak across the dark panel.
+      expect(Math.max(r!, g!, b!)).toBeLessThan(100);
+      await shot(opened.page, `home_hero_${locale}`);
+    },
+  );
 });

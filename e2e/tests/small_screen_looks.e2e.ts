@@ -177,4 +177,34 @@ describe('layouts on short, narrow and large phones', () => {
       await shot(page, `work_order_title_${phone}_${code}`);
     },
   );
+
+  it.each([
+    ['small', 'en', 'US'],
+    ['small', 'ru', 'RU'],
+    ['small', 'es', 'ES'],
+    ['small', 'zh', 'CN'],
+  ] as const)(
+    "the home's authorisation and settings cards keep their titles inside them (%s phone, %s)",
+    async (phone: Phone, code, country) => {
+      const opened = await openSignedIn(suite, {
+        locale: `${code}-${country}`,
+        contextOptions: { viewport: PHONES[phone] },
+        extra: language(code, country),
+      });
+      context = opened.context;
+      const { page } = opened;
+      for (const id of ['home.model_block.auth', 'home.model_block.settings']) {
+        const cardLocator = page.getByTestId(id);
+        await cardLocator.waitFor({ timeout: 20_000 });
+        await cardLocator.scrollIntoViewIfNeeded();
+        const card = (await boxesOf(cardLocator)).box;
+        const title = (await boxesOf(cardLocator.locator('b'))).text;
+        // Clear of the card's rounded edge, not merely up to it.
+        expect(title.right).toBeLessThanOrEqual(card.right - 4);
+        expect(title.top).toBeGreaterThanOrEqual(card.top);
+        expect(title.bottom).toBeLessThanOrEqual(card.bottom);
+      }
+      await shot(page, `model_block_${phone}_${code}`);
+    },
+  );
 });

@@ -226,7 +226,8 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
                   width: sz(90),
                   height: sz(4),
                   borderRadius: sz(2),
-                  background: '#eeeeee',
+                  // The bar's empty part: a pale grey on the light panel, a dark one on the dark.
+                  background: dark ? '#3a3d40' : '#eeeeee',
                 }}
               >
                 <div
@@ -287,7 +288,8 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
                 position: 'absolute',
                 inset: 0,
                 borderRadius: sz(12),
-                background: 'rgba(255, 255, 255, 0.4)',
+                // A veil of the panel's own ground, so that its words keep the look's ink.
+                background: dark ? 'rgba(41, 46, 51, 0.6)' : 'rgba(255, 255, 255, 0.4)',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

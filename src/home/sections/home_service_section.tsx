@@ -36,6 +36,21 @@ function cardStyle(dark: boolean) {
 }
 
 /**
+ * A card's title and line beside its icon. A title longer than the card (a wordier language on a
+ * narrow screen) wraps inside the card rather than running past its edge.
+ */
+function textColumn(gap: number) {
+  return {
+    marginLeft: sz(gap),
+    paddingRight: sz(8),
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    lineHeight: 1.25,
+  } as const;
+}
+
+/**
  * The authorisation card (owner only) and the settings card of the current vehicle. The count of
  * riders the vehicle is shared with reads "--" until it has been read, and says it failed, with
  * `onRetry`, when its read failed before any was had.
@@ -72,8 +87,8 @@ export const ModelBlockComponent = observer(function ModelBlockComponent(props: 
           }}
         >
           <TabIcon codePoint={58883} size={16} />
-          <div style={{ marginLeft: sz(8), display: 'flex', flexDirection: 'column' }}>
-            <b style={{ fontSize: sz(14), whiteSpace: 'nowrap' }}>{s.vehicleAuth}</b>
+          <div style={textColumn(8)}>
+            <b style={{ fontSize: sz(14) }}>{s.vehicleAuth}</b>
             {countFailed && props.onRetry ? (
               <HomeReadFailure
                 testId="home.model_block.auth_count.failed"
@@ -103,8 +118,8 @@ export const ModelBlockComponent = observer(function ModelBlockComponent(props: 
         }}
       >
         <TabIcon codePoint={58913} size={16} />
-        <div style={{ marginLeft: sz(12), display: 'flex', flexDirection: 'column' }}>
-          <b style={{ fontSize: sz(14), whiteSpace: 'nowrap' }}>{`${s.vehicle}${s.pgeeSetting}`}</b>
+        <div style={textColumn(12)}>
+          <b style={{ fontSize: sz(14) }}>{`${s.vehicle}${s.pgeeSetting}`}</b>
           <span style={{ fontSize: sz(12), color: GREY }}>{s.pgeeSetting}</span>
         </div>
       </div>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { UserBikeConfig, type UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import type { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
+import { RangeSlider } from '@/widgets/control/range_slider';
 import { closeModal, showModal } from '@/widgets/dialog';
 import { sz } from '@/widgets/size/design_size';
 
@@ -54,19 +55,8 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
   // The value rides over the thumb while the finger holds it, as a slider's value indicator
   // does; at rest it would sit on the row of marks above the track.
   const [held, setHeld] = useState(false);
-  useEffect(() => {
-    if (!held) return;
-    // The finger may leave the track before it lifts.
-    const release = () => setHeld(false);
-    window.addEventListener('pointerup', release);
-    window.addEventListener('pointercancel', release);
-    return () => {
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
-    };
-  }, [held]);
-  const dark = AppThemeColors.instance.isDark;
-  const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb);
+  const brandArgb = AppThemeColors.buttonPrimaryBgColor || 0xff2f6bdb;
+  const brand = argbToCss(brandArgb);
   const s = S.current;
   const shown = Math.min(bounds.max, Math.max(bounds.min, chosen));
   const tap = useGuardedTap(() => props.onConfirm(shown));
@@ -93,26 +83,18 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
         ))}
       </div>
       <div style={{ position: 'relative', marginTop: sz(5) }}>
-        <input
-          type="range"
-          data-testid="home.reset_mileage.slider"
-          aria-valuetext={bubbleLabel(shown, bounds.step)}
+        <RangeSlider
+          testId="home.reset_mileage.slider"
+          ariaValueText={bubbleLabel(shown, bounds.step)}
           min={bounds.min}
           max={bounds.max}
           step={(bounds.max - bounds.min) / bounds.divisions}
           value={shown}
-          onChange={(e) => setChosen(snapMileage(Number(e.target.value), bounds))}
-          onPointerDown={() => setHeld(true)}
-
-          style={{
-            width: '100%',
-            margin: 0,
-            accentColor: brand,
-            background: `linear-gradient(90deg, ${brand} ${fraction * 100}%, ${dark ? '#3a3d40' : '#e6eaf2'} ${fraction * 100}%)`,
-            height: 4,
-            appearance: 'none',
-            borderRadius: 2,
-          }}
+          onChange={(v) => setChosen(snapMileage(v, bounds))}
+          onChangeStart={() => setHeld(true)}
+          onChangeEnd={() => setHeld(false)}
+          activeColor={brandArgb}
+          style={{ width: '100%', margin: 0 }}
         />
         {held ? (
           <span
@@ -120,7 +102,8 @@ const ResetMileageContent = observer(function ResetMileageContent(props: {
             style={{
               position: 'absolute',
               bottom: sz(14),
-              left: `${fraction * 100}%`,
+              // Over the thumb's centre, which runs from one radius in to one radius short.
+              left: `calc(${sz(8)} + ${fraction} * (100% - ${sz(16)}))`,
               transform: 'translateX(-50%)',
               padding: `${sz(2)} ${sz(6)}`,
               borderRadius: sz(6),
