@@ -54,6 +54,17 @@ describe('layouts on short, narrow and large phones', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `small_screen_${name}.png`) });
 
+  /** A signed-in rider on `phone` whose app speaks the language chosen in its settings. */
+  async function signedInSpeaking(phone: Phone, code: string, country: string): Promise<Page> {
+    const opened = await openSignedIn(suite, {
+      locale: `${code}-${country}`,
+      contextOptions: { viewport: PHONES[phone] },
+      extra: language(code, country),
+    });
+    context = opened.context;
+    return opened.page;
+  }
+
   it.each([
     ['small', 'zh-CN', 'light', '让我们开始吧'],
     ['small', 'zh-CN', 'dark', '让我们开始吧'],
@@ -149,13 +160,7 @@ describe('layouts on short, narrow and large phones', () => {
   ] as const)(
     'the work-order page’s title and "My Work Orders" keep their own room (%s phone, %s)',
     async (phone: Phone, code, country) => {
-      const opened = await openSignedIn(suite, {
-        locale: `${code}-${country}`,
-        contextOptions: { viewport: PHONES[phone] },
-        extra: language(code, country),
-      });
-      context = opened.context;
-      const { page } = opened;
+      const page = await signedInSpeaking(phone, code, country);
       await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
       await page.getByTestId('service.store.appoint').click({ timeout: 20_000 });
       const title = page.getByTestId('maintenance.title');
@@ -186,13 +191,7 @@ describe('layouts on short, narrow and large phones', () => {
   ] as const)(
     "the home's authorisation and settings cards keep their titles inside them (%s phone, %s)",
     async (phone: Phone, code, country) => {
-      const opened = await openSignedIn(suite, {
-        locale: `${code}-${country}`,
-        contextOptions: { viewport: PHONES[phone] },
-        extra: language(code, country),
-      });
-      context = opened.context;
-      const { page } = opened;
+      const page = await signedInSpeaking(phone, code, country);
       for (const id of ['home.model_block.auth', 'home.model_block.settings']) {
         const cardLocator = page.getByTestId(id);
         await cardLocator.waitFor({ timeout: 20_000 });

@@ -4,9 +4,9 @@ import type { CSSProperties } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
-import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { RetryButton } from '@/widgets/paging';
 import { sz } from '@/widgets/size/design_size';
 
 /**
@@ -48,21 +48,7 @@ export const HomeReadRetry = observer(function HomeReadRetry(props: {
       </button>
     );
   }
-  return (
-    <span style={{ flex: '0 0 auto', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
-      <Button
-        testId={props.testId}
-        outlined
-        color={brand}
-        padding={insetsSymmetric(8, 2)}
-        borderRadius={10}
-        style={{ color: argbToCss(brand), fontSize: sz(12), lineHeight: 1.25 }}
-        onTap={props.onRetry}
-      >
-        {S.current.smartServiceClickRetry}
-      </Button>
-    </span>
-  );
+  return <RetryButton testId={props.testId} onTap={props.onRetry} small />;
 });
 
 /**

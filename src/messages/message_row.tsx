@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { RetryButton } from '@/widgets/paging';
 import { useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { sz } from '@/widgets/size/design_size';
 
@@ -25,22 +25,7 @@ export interface RowFailure {
  */
 export const RowRetry = observer(function RowRetry(props: { testId: string; failure: RowFailure }) {
   const retry = useRetryOnNetworkReturn(props.failure.onRetry, props.failure.triedAt);
-  const brand = AppThemeColors.brandTextColor;
-  return (
-    <span style={{ flex: '0 0 auto', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
-      <Button
-        testId={props.testId}
-        outlined
-        color={brand}
-        padding={insetsSymmetric(10, 3)}
-        borderRadius={12}
-        style={{ color: argbToCss(brand), fontSize: sz(12) }}
-        onTap={retry}
-      >
-        {S.current.smartServiceClickRetry}
-      </Button>
-    </span>
-  );
+  return <RetryButton testId={props.testId} onTap={retry} small />;
 });
 
 export interface MessageRowProps {

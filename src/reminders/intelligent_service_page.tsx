@@ -10,8 +10,8 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
+import { RetryButton } from '@/widgets/paging';
 import { ListLoadFailure, useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
@@ -136,7 +136,6 @@ const FailedTip = observer(function FailedTip(props: {
   onRetry: () => Promise<void>;
 }) {
   const retry = useRetryOnNetworkReturn(props.onRetry);
-  const brand = AppThemeColors.brandTextColor;
   return (
     <div
       data-testid={props.testId}
@@ -150,17 +149,7 @@ const FailedTip = observer(function FailedTip(props: {
       }}
     >
       <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
-      <Button
-        testId={`${props.testId}.retry`}
-        outlined
-        color={brand}
-        padding={insetsSymmetric(20, 8)}
-        borderRadius={16}
-        style={{ color: argbToCss(brand), fontSize: sz(14) }}
-        onTap={retry}
-      >
-        {S.current.smartServiceClickRetry}
-      </Button>
+      <RetryButton testId={`${props.testId}.retry`} onTap={retry} />
     </div>
   );
 });

@@ -39,6 +39,7 @@ import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { TimeUtils } from '@/widgets/format/time_utils';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
+import { RetryLink } from '@/widgets/paging';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -170,18 +171,10 @@ export function lockText(status: number | null | undefined): string {
 
 /** The vehicle's position that could not be read: says so, with a retry; the poll asks too. */
 function LocationFailed(props: { onRetry: () => Promise<void> }) {
-  const retryTap = useGuardedTap(() => props.onRetry());
   return (
     <span data-testid="bike_position.address.failed" style={{ fontWeight: 400 }}>
       {S.current.loadFailed}{' '}
-      <span
-        role="button"
-        data-testid="bike_position.address.retry"
-        {...retryTap}
-        style={{ color: AppThemeColors.brandText }}
-      >
-        {S.current.smartServiceClickRetry}
-      </span>
+      <RetryLink testId="bike_position.address.retry" onTap={props.onRetry} />
     </span>
   );
 }

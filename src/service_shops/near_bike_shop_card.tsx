@@ -8,10 +8,10 @@ import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { currentMessageLocaleName, S } from '@/i18n';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { BikeModel } from '@/net/api/bike_model';
-import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
+import { RetryLink } from '@/widgets/paging';
 import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { sz } from '@/widgets/size/design_size';
@@ -136,7 +136,6 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
     if (last !== null && last !== locale) presenter.onLanguageChanged();
   }, [locale, presenter]);
 
-  const retryTap = useGuardedTap(() => presenter.refreshData());
   const variant = props.variant ?? NearBikeShopCardVariant.standard;
   const colors = AppThemeColors.instance;
   const shop = presenter.bikeShop;
@@ -154,14 +153,7 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
         style={{ textAlign: 'center', padding: sz(16), fontSize: sz(13), color: secondary }}
       >
         {s.loadFailed}{' '}
-        <span
-          role="button"
-          data-testid="service_shops.near_card.retry"
-          {...retryTap}
-          style={{ color: AppThemeColors.brandText }}
-        >
-          {s.smartServiceClickRetry}
-        </span>
+        <RetryLink testId="service_shops.near_card.retry" onTap={() => presenter.refreshData()} />
         <RetryOnNetworkReturn
           triedAt={presenter.failedTriedAt}
           onRetry={() => presenter.refreshData()}

@@ -14,7 +14,7 @@ import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { RetryOnNetworkReturn } from '@/widgets/paging';
+import { RetryLink, RetryOnNetworkReturn } from '@/widgets/paging';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
 
@@ -57,7 +57,6 @@ const TypesFailed = observer(function TypesFailed(props: {
   onRetry: () => Promise<void>;
 }) {
   const s = useTexts();
-  const retryTap = useGuardedTap(() => props.onRetry());
   return (
     <div
       data-testid="feedback_form.type.failed"
@@ -67,15 +66,7 @@ const TypesFailed = observer(function TypesFailed(props: {
         color: argbToCss(AppThemeColors.instance.secondaryText),
       }}
     >
-      {s.loadFailed}{' '}
-      <span
-        role="button"
-        data-testid="feedback_form.type.retry"
-        {...retryTap}
-        style={{ color: AppThemeColors.brandText }}
-      >
-        {s.smartServiceClickRetry}
-      </span>
+      {s.loadFailed} <RetryLink testId="feedback_form.type.retry" onTap={props.onRetry} />
       <RetryOnNetworkReturn triedAt={props.triedAt} onRetry={props.onRetry} />
     </div>
   );

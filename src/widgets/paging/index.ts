@@ -21,3 +21,4 @@ export {
 } from './load_more_mixin';
 export { LOAD_MORE_THRESHOLD, LoadMoreTrigger } from './load_more_trigger';
 export { networkReturns, retryOnNetworkReturn } from './network_return_retry';
+export { RetryButton, RetryLink } from './retry_button';

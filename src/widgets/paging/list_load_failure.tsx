@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
 
-import { Button, insetsSymmetric } from '../chrome/button';
 import { sz } from '../size/design_size';
 import { useTexts } from '../texts';
 import { type ReturnRetry, watchNetworkReturn } from './network_return_retry';
+import { RetryButton } from './retry_button';
 
 export interface ListLoadFailureProps {
   /** The failure's test id; its button's is this followed by ".retry". */
@@ -76,7 +76,6 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
   const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
   // The brand colour as text: the theme lifts it to a tint that reads on a dark ground.
   const colors = AppThemeColors.instance;
-  const brand = AppThemeColors.brandTextColor;
   return (
     <div
       data-testid={props.testId}
@@ -116,17 +115,7 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
           {props.message ?? s.loadFailed}
         </span>
       )}
-      <Button
-        testId={`${props.testId}.retry`}
-        outlined
-        color={brand}
-        padding={insetsSymmetric(20, 8)}
-        borderRadius={16}
-        style={{ color: argbToCss(brand), fontSize: sz(14) }}
-        onTap={retry}
-      >
-        {s.smartServiceClickRetry}
-      </Button>
+      <RetryButton testId={`${props.testId}.retry`} onTap={retry} />
     </div>
   );
 }
