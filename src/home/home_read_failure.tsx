@@ -6,7 +6,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { RetryButton } from '@/widgets/paging';
+import { RetryButton } from '@/widgets/paging/retry_button';
 import { sz } from '@/widgets/size/design_size';
 
 /**

@@ -5,8 +5,8 @@ import { S } from '@/i18n/s';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { RetryButton } from '@/widgets/paging';
 import { useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { RetryButton } from '@/widgets/paging/retry_button';
 import { sz } from '@/widgets/size/design_size';
 
 export const UNREAD_DOT_COLOR = 0xfff74e37;

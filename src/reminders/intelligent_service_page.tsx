@@ -11,8 +11,8 @@ import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { RetryButton } from '@/widgets/paging';
 import { ListLoadFailure, useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { RetryButton } from '@/widgets/paging/retry_button';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 

@@ -39,7 +39,7 @@ import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { TimeUtils } from '@/widgets/format/time_utils';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { RetryLink } from '@/widgets/paging';
+import { RetryLink } from '@/widgets/paging/retry_button';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -20,7 +20,7 @@ import type {
   BikeCtrlPermission,
   BluetoothProtocolLite,
 } from '@/vehicle_link/bike_command';
-import { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
+import { BleBikeState } from '@/vehicle_link/quorvelble/ble_state_beans';
 
 import { followLockState } from './arm_control_state';
 import type { HomeBleCoordinator } from './home_ble_coordinator';

@@ -1,12 +1,13 @@
-import dayjs from 'dayjs';
-
 import { currentMessageLocaleName } from '@/i18n/intl_state';
 import { S } from '@/i18n/s';
 
-const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
-const DATE = 'YYYY-MM-DD';
-const SHORT_DATE_TIME = 'YYYY-MM-DD HH:mm';
-const SHORT_TIME = 'HH:mm';
+// Every text here is numeric, so a few padded fields serve; the home shows some of them at its
+// first paint, which a date library would make wait for its code.
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const ymd = (d: Date, sep: string) =>
+  [pad(d.getFullYear(), 4), pad(d.getMonth() + 1), pad(d.getDate())].join(sep);
+const hm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const hms = (d: Date) => `${hm(d)}:${pad(d.getSeconds())}`;
 
 const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -59,27 +60,27 @@ export class TimeFormatUtil {
   }
 
   static formatDateTime(date: Date): string {
-    return dayjs(date).format(DATE_TIME);
+    return `${ymd(date, '-')} ${hms(date)}`;
   }
 
   static formatDate(date: Date): string {
-    return dayjs(date).format(DATE);
+    return ymd(date, '-');
   }
 
   static formatShortDateTime(date: Date): string {
-    return dayjs(date).format(SHORT_DATE_TIME);
+    return `${ymd(date, '-')} ${hm(date)}`;
   }
 
   static formatShortTime(date: Date): string {
-    return dayjs(date).format(SHORT_TIME);
+    return hm(date);
   }
 
   /** With "-", date and time with seconds; with another separator, without seconds. */
   static timestampToDateTime(milliseconds: number, options: { separator?: string } = {}): string {
     const separator = options.separator ?? '-';
-    const time = dayjs(milliseconds);
-    if (separator === '-') return time.format(DATE_TIME);
-    return datePart(time, separator) + time.format(' HH:mm');
+    const time = new Date(milliseconds);
+    if (separator === '-') return TimeFormatUtil.formatDateTime(time);
+    return `${ymd(time, separator)} ${hm(time)}`;
   }
 
   /**
@@ -88,11 +89,11 @@ export class TimeFormatUtil {
    */
   static timestampToDate(milliseconds: number, options: { separator?: string } = {}): string {
     const separator = options.separator ?? '-';
-    const time = dayjs(milliseconds);
-    if (separator === '-') return time.format(DATE);
-    if (separator.length <= 1) return datePart(time, separator);
+    const time = new Date(milliseconds);
+    if (separator.length <= 1) return ymd(time, separator);
     const s = S.current;
-    return `${time.format('YYYY')}${s.year}${time.format('MM')}${s.month}${time.format('DD')}${s.day}`;
+    const [year, month, day] = ymd(time, '-').split('-');
+    return `${year}${s.year}${month}${s.month}${day}${s.day}`;
   }
 
   /** How long ago a position was updated; empty for a time in the future. */
@@ -134,8 +135,4 @@ function durationSpace(): string {
 // "5分钟" in Chinese, "5 Minute" elsewhere: unit words of other languages are whole words.
 function amount(count: number, unit: string): string {
   return `${count}${durationSpace()}${unit}`;
-}
-
-function datePart(time: dayjs.Dayjs, separator: string): string {
-  return [time.format('YYYY'), time.format('MM'), time.format('DD')].join(separator);
 }
