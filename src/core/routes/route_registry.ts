@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
 
 import { RetriedImport } from '@/core/loading/retried_import';
 
@@ -45,16 +45,17 @@ export function lazyComponent<P extends object>(
       throw e;
     });
   let Page = lazy(once);
-  // Drawn as the code if it has come since the element was made: an error boundary that shows
-  // its children again once the code is in draws the element it had, not a new build.
-  const Pending = (props: P) => createElement(code.loaded?.default ?? Page, props);
+  // One element type for every build, and the code's form fixed for as long as it is mounted:
+  // a build that switched from the lazy form to the loaded one would remount the component and
+  // lose its state, and a tap it had begun (a picker opening on an upload) would find it gone.
+  // An error boundary that shows its children again mounts them afresh, with the code if it
+  // has come since.
+  const Pending = (props: P) => {
+    const [Type] = useState<ComponentType<P>>(() => code.loaded?.default ?? Page);
+    return createElement(Type, props);
+  };
   return {
     build: (props) => {
-      // Once the code is in, the page is built as itself: a lazy component suspends on its first
-      // build even then, and the loading state it shows for that frame holds the page back
-      // further.
-      const loaded = code.loaded?.default;
-      if (loaded !== undefined) return createElement(loaded, props);
       // React keeps a lazy component's failure for good, so a build after one needs a new one.
       if (failed) {
         failed = false;
