@@ -1,30 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+
+import { testRootPerTest } from '@/test_support/dom_root';
 
 import { RangeSlider } from './range_slider';
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const dom = testRootPerTest();
 
 /** A slider whose start, moves and end are written down in order. */
 function render(): { input: HTMLInputElement; told: string[] } {
   const told: string[] = [];
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   act(() =>
-    root!.render(
+    dom.root.render(
       <RangeSlider
         testId="slider"
         min={0}
@@ -38,7 +26,7 @@ function render(): { input: HTMLInputElement; told: string[] } {
       />,
     ),
   );
-  return { input: container.querySelector('input')!, told };
+  return { input: dom.container.querySelector('input')!, told };
 }
 
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -95,8 +83,7 @@ describe('RangeSlider', () => {
   it('tells no end once it is gone mid-gesture', () => {
     const { input, told } = render();
     fire(input, 'pointerdown');
-    act(() => root?.unmount());
-    root = null;
+    act(() => dom.root.render(null));
     fire(window, 'pointerup');
     expect(told).toEqual(['start']);
   });
