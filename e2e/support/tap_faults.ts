@@ -279,16 +279,20 @@ function pressTimes(page: Page): Promise<number[]> {
   });
 }
 
-/** What a tap and the page's taking it in may take, kept free at the end of the tap floor. */
+/**
+ * What a tap and the page's taking it in may take, kept free at the end of the tap floor: at
+ * least this, and twice what the first tap took on this machine now, so that a busy machine's
+ * slow tap still lands within the floor.
+ */
 const TAP_MARGIN_MS = 150;
 
 /**
  * Waits until the server has answered what the taps so far sent and the page has drawn it, but no
- * longer than the tap floor from the first tap allows: a hurried finger taps again within it
- * whatever is still under way (a re-read the answer set off, say).
+ * longer than the tap floor from the first tap allows, less `margin`: a hurried finger taps again
+ * within it whatever is still under way (a re-read the answer set off, say).
  */
-async function quietWithinFloor(page: Page, first: number): Promise<void> {
-  const left = GESTURE_MS - TAP_MARGIN_MS - (Date.now() - first);
+async function quietWithinFloor(page: Page, first: number, margin: number): Promise<void> {
+  const left = GESTURE_MS - margin - (Date.now() - first);
   if (left <= 0) return;
   try {
     await networkQuiet(page, { kinds: 'calls', timeout: left });
@@ -317,10 +321,12 @@ export async function repeatedTap(target: Locator, count: number): Promise<void>
   const y = box.y + box.height / 2;
   await pressTimes(page);
   let first = 0;
+  let margin = TAP_MARGIN_MS;
   for (let i = 0; i < count; i++) {
     if (i === 0) first = Date.now();
-    else await quietWithinFloor(page, first);
+    else await quietWithinFloor(page, first, margin);
     await page.mouse.click(x, y);
+    if (i === 0) margin = Math.max(TAP_MARGIN_MS, 2 * (Date.now() - first));
   }
   const presses = await pressTimes(page);
   if (presses.length !== count) throw new Error(`the page took ${presses.length} of ${count} taps`);
