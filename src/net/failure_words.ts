@@ -14,7 +14,8 @@ export class RiderFacingError extends Error {}
 /** Failures that have been put on the screen once already. */
 const shown = new WeakSet<object>();
 
-function isCancellation(failure: unknown): boolean {
+/** Whether a failure is work the app abandoned itself (a page gone, a read superseded). */
+export function isCancellation(failure: unknown): boolean {
   return (
     failure instanceof CancelError ||
     (failure instanceof TransportFailure && failure.kind === 'cancel')

@@ -12,6 +12,7 @@ export {
   failedOnTheWay,
   failureShown,
   failureText,
+  isCancellation,
   noteFailureShown,
   refusedByServer,
   RiderFacingError,

@@ -1,6 +1,4 @@
 import { RiderFacingError } from '@/net/failure_words';
-import { CancelError } from '@/net/network_err';
-import { TransportFailure } from '@/net/transport_failure';
 
 /** A call refused in a state where it cannot go on; its message is meant for the rider. */
 export class SmartServiceStateError extends RiderFacingError {
@@ -37,9 +35,4 @@ export class SmartServiceArgumentError extends Error {
   }
 }
 
-/** Whether `error` is a request cancelled with its page. */
-export function isCancellation(error: unknown): boolean {
-  return (
-    error instanceof CancelError || (error instanceof TransportFailure && error.kind === 'cancel')
-  );
-}
+export { isCancellation } from '@/net/failure_words';

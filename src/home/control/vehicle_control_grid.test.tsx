@@ -163,6 +163,7 @@ describe('a press whose outcome was not heard', () => {
     const overlay: string[] = [];
     const show = vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
       overlay.push('show');
+      return { end: () => undefined };
     });
     const hide = vi.spyOn(LoadingUtils, 'hideLoading').mockImplementation(() => {
       overlay.push('hide');

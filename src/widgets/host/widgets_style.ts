@@ -1,8 +1,10 @@
 import { DESIGN_WIDTH } from '../size/design_size';
 
 /**
- * Rules the widgets need once per document: the design pixel, the spinner turn, hints, and the
- * app's own face of a range input, which inline styles cannot reach.
+ * Rules the widgets need once per document: the design pixel, the spinner turn, hints, the busy
+ * look of a held control, and the app's own face of a range input, which inline styles cannot
+ * reach. A held control looks busy only once its work outlasts a quick request, so that a quick
+ * one does not flash it.
  */
 export const WIDGETS_CSS = `
 :root { --design-px: calc(100vw / ${DESIGN_WIDTH}); }
@@ -11,6 +13,17 @@ export const WIDGETS_CSS = `
 .vw-field::placeholder { color: var(--vw-hint); opacity: 1; }
 .vw-button { -webkit-tap-highlight-color: transparent; transition: filter 80ms linear; }
 .vw-button:not(:disabled):active { filter: brightness(0.9); }
+@keyframes vw-busy-ring { to { opacity: 1; width: 1em; margin-right: 0.5em; } }
+@keyframes vw-busy-dim { to { opacity: 0.6; } }
+.vw-button[aria-busy="true"] { cursor: progress; }
+.vw-button[aria-busy="true"]::before {
+  content: ''; box-sizing: border-box; flex: 0 0 auto; width: 0; height: 1em; margin-right: 0;
+  border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%; opacity: 0;
+  animation: vw-busy-ring 0s linear 600ms forwards, vw-spin 0.8s linear infinite;
+}
+[role="button"][aria-busy="true"]:not(.vw-busy-own) {
+  cursor: progress; animation: vw-busy-dim 0s linear 600ms forwards;
+}
 .vw-range {
   --vw-range-thumb: calc(var(--design-px) * 16);
   --vw-range-track-height: calc(var(--design-px) * 4);

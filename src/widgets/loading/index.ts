@@ -3,7 +3,9 @@ export {
   type GlobalLoadingEntry,
   type LoadingContext,
   LoadingController,
+  type LoadingCover,
   LoadingUtils,
+  OVERLAY_BOUND_MS,
   type PageLoadingArea,
   type SpriteType,
 } from './loading_controller';

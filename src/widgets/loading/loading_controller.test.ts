@@ -5,6 +5,9 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
 import { LoadingController, type PageLoadingArea } from './loading_controller';
 
+/** The longest an indicator may stay up after its show. */
+const BOUND_MS = 30_000;
+
 function setup() {
   const scheduler = new FakeScheduler(1_000);
   const stack = new RouteStack();
@@ -144,6 +147,67 @@ describe('LoadingController, global layer', () => {
     controller.hideLoading();
     scheduler.runFrame();
     expect(controller.shown).toBeUndefined();
+  });
+});
+
+describe('LoadingController, its own end', () => {
+  it('goes 30 s after its show, whatever still holds it', async () => {
+    const { scheduler, page, controller } = setup();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    await scheduler.advance(BOUND_MS - 1);
+    expect(controller.shown).toBeDefined();
+    await scheduler.advance(1);
+    expect(controller.shown).toBeUndefined();
+  });
+
+  it('a shown indicator that is hidden and shown again counts its 30 s from the new show', async () => {
+    const { scheduler, page, controller } = setup();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    await scheduler.advance(20_000);
+    controller.hideLoading({ route: page });
+    scheduler.runFrame();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    await scheduler.advance(20_000);
+    expect(controller.shown).toBeDefined();
+    await scheduler.advance(10_000);
+    expect(controller.shown).toBeUndefined();
+  });
+
+  it('a cover holds it until every cover has ended, and never ends one put up after it went', async () => {
+    const { scheduler, page, controller } = setup();
+    const first = controller.showCircleLoading({ route: page });
+    const second = controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    first.end();
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+    second.end();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+
+    const long = controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    await scheduler.advance(BOUND_MS);
+    const next = controller.showCircleLoading({ route: page }, { showMask: true });
+    scheduler.runFrame();
+    long.end();
+    scheduler.runFrame();
+    expect(controller.shown).toEqual({ mask: true, type: 'default' });
+    next.end();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+  });
+
+  it("a page area's spinner has the same end", async () => {
+    const { scheduler, controller } = setup();
+    const { area, calls } = fakeArea();
+    controller.showCircleLoading({ pageArea: area });
+    scheduler.runFrame();
+    await scheduler.advance(BOUND_MS);
+    expect(calls).toEqual(['show:false', 'hide']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { RouteEntry, RouteStack } from '@/core/navigation';
-import type { Scheduler } from '@/platform/scheduler';
+import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 
 /** Which sprite sheet plays: the circular spinner or the vehicle. */
 export type SpriteType = 'default' | 'vehicle';
@@ -29,11 +29,30 @@ export interface GlobalLoadingEntry {
   readonly type: SpriteType;
 }
 
+/**
+ * The longest an indicator stays up after its show, whatever is still under way: the work goes
+ * on behind its busy control, and the rest of the app takes taps again.
+ */
+export const OVERLAY_BOUND_MS = 30_000;
+
+/**
+ * One show's hold on the indicator: `end` takes it down once every show that holds it has
+ * ended, and never touches an indicator put up after it went.
+ */
+export interface LoadingCover {
+  end(): void;
+}
+
 interface Slot extends GlobalLoadingEntry {
   inserted: boolean;
   /** A hide has been asked for it; a show asked after that puts up an indicator of its own. */
   leaving: boolean;
+  /** The covers that hold it and have not ended. */
+  holders: number;
+  bound: TimerHandle | null;
 }
+
+const NO_COVER: LoadingCover = { end: () => undefined };
 
 /**
  * The loading indicators' state: the one global layer above every route and the routing of
@@ -45,70 +64,142 @@ export class LoadingController {
   shown: GlobalLoadingEntry | undefined = undefined;
   private slot: Slot | undefined;
   private watched: { route: RouteEntry; stop: () => void } | undefined;
+  /** The bound of each page area's indicator now up. */
+  private readonly areaBounds = new Map<PageLoadingArea, TimerHandle>();
 
   constructor(
     private readonly scheduler: Scheduler,
     private readonly stack: RouteStack,
   ) {
-    makeAutoObservable<LoadingController, 'scheduler' | 'stack' | 'slot' | 'watched'>(
+    makeAutoObservable<
+      LoadingController,
+      'scheduler' | 'stack' | 'slot' | 'watched' | 'areaBounds'
+    >(
       this,
-      { scheduler: false, stack: false, slot: false, watched: false, shown: observableRef },
+      {
+        scheduler: false,
+        stack: false,
+        slot: false,
+        watched: false,
+        areaBounds: false,
+        shown: observableRef,
+      },
       { autoBind: true },
     );
   }
 
-  showCircleLoading(context?: LoadingContext, options: { showMask?: boolean } = {}): void {
-    this.show(context, options.showMask ?? false, 'default');
+  showCircleLoading(context?: LoadingContext, options: { showMask?: boolean } = {}): LoadingCover {
+    return this.show(context, options.showMask ?? false, 'default');
   }
 
-  showVehicleLoading(context?: LoadingContext): void {
-    this.show(context, false, 'vehicle');
+  showVehicleLoading(context?: LoadingContext): LoadingCover {
+    return this.show(context, false, 'vehicle');
   }
 
   /** Hides what the shows put up: the page's area, and the global layer in every case. */
   hideLoading(context?: LoadingContext): void {
     const area = context?.pageArea;
-    if (area !== undefined) this.scheduler.afterFrame(() => area.hide());
-    this.unwatch();
-    const leaving = this.slot;
-    if (leaving !== undefined) leaving.leaving = true;
-    this.scheduler.afterFrame(() => {
-      if (leaving === undefined || this.slot !== leaving || !leaving.inserted) return;
-      this.slot = undefined;
-      runInAction(() => (this.shown = undefined));
-    });
+    if (area !== undefined) this.hideArea(area);
+    this.hideSlot(this.slot);
   }
 
   dispose(): void {
     this.unwatch();
+    this.clearBound(this.slot);
     this.slot = undefined;
+    for (const handle of this.areaBounds.values()) this.scheduler.clearTimeout(handle);
+    this.areaBounds.clear();
     runInAction(() => (this.shown = undefined));
   }
 
-  private show(context: LoadingContext | undefined, mask: boolean, type: SpriteType): void {
+  private show(context: LoadingContext | undefined, mask: boolean, type: SpriteType): LoadingCover {
     const area = context?.pageArea;
     if (area !== undefined) {
       // A page area has only the circular sprite.
       this.scheduler.afterFrame(() => area.show(mask));
-      return;
+      this.boundArea(area);
+      return { end: () => this.hideArea(area) };
     }
     // The page's work goes on after the page, but it has no screen left to cover: an indicator
     // put up for it now would stay over whatever lies beneath for good.
     const named = context?.route;
-    if (named !== undefined && !this.stack.contains(named)) return;
+    if (named !== undefined && !this.stack.contains(named)) return NO_COVER;
     // A hide asked in the same frame must not swallow a show asked after it: the work that
     // asked for this one is still under way.
-    if (this.slot !== undefined && !this.slot.leaving) return;
+    const current = this.slot;
+    if (current !== undefined && !current.leaving) {
+      current.holders += 1;
+      return this.coverOf(current);
+    }
     // Every indicator is tied to a page: a caller that names none is working for the page the
     // rider is on, the top one (a dialog or sheet over it is not a page of its own).
     this.watch(named ?? this.topPage(), context);
-    const slot: Slot = { mask, type, inserted: false, leaving: false };
+    const slot: Slot = { mask, type, inserted: false, leaving: false, holders: 1, bound: null };
     this.slot = slot;
+    // The indicator's own end, counted from its show: whatever holds it after that goes on
+    // behind its control.
+    slot.bound = this.scheduler.setTimeout(() => {
+      slot.bound = null;
+      if (this.slot !== slot) return;
+      this.unwatch();
+      slot.leaving = true;
+      this.slot = undefined;
+      runInAction(() => (this.shown = undefined));
+    }, OVERLAY_BOUND_MS);
     this.scheduler.afterFrame(() => {
       if (this.slot !== slot || slot.inserted) return;
       slot.inserted = true;
       runInAction(() => (this.shown = { mask: slot.mask, type: slot.type }));
     });
+    return this.coverOf(slot);
+  }
+
+  private coverOf(slot: Slot): LoadingCover {
+    let ended = false;
+    return {
+      end: () => {
+        if (ended) return;
+        ended = true;
+        slot.holders -= 1;
+        if (slot.holders <= 0 && this.slot === slot) this.hideSlot(slot);
+      },
+    };
+  }
+
+  private hideSlot(leaving: Slot | undefined): void {
+    this.unwatch();
+    if (leaving !== undefined) leaving.leaving = true;
+    this.scheduler.afterFrame(() => {
+      if (leaving === undefined || this.slot !== leaving || !leaving.inserted) return;
+      this.clearBound(leaving);
+      this.slot = undefined;
+      runInAction(() => (this.shown = undefined));
+    });
+  }
+
+  private clearBound(slot: Slot | undefined): void {
+    if (slot?.bound === null || slot?.bound === undefined) return;
+    this.scheduler.clearTimeout(slot.bound);
+    slot.bound = null;
+  }
+
+  private boundArea(area: PageLoadingArea): void {
+    const before = this.areaBounds.get(area);
+    if (before !== undefined) this.scheduler.clearTimeout(before);
+    this.areaBounds.set(
+      area,
+      this.scheduler.setTimeout(() => {
+        this.areaBounds.delete(area);
+        area.hide();
+      }, OVERLAY_BOUND_MS),
+    );
+  }
+
+  private hideArea(area: PageLoadingArea): void {
+    const bound = this.areaBounds.get(area);
+    if (bound !== undefined) this.scheduler.clearTimeout(bound);
+    this.areaBounds.delete(area);
+    this.scheduler.afterFrame(() => area.hide());
   }
 
   private topPage(): RouteEntry | undefined {
@@ -154,12 +245,16 @@ export class LoadingUtils {
     };
   }
 
-  static showCircleLoading(context?: LoadingContext, options: { showMask?: boolean } = {}): void {
-    LoadingUtils.controller?.showCircleLoading(context, options);
+  /** Puts up the indicator, for `OVERLAY_BOUND_MS` at most; its cover takes it down. */
+  static showCircleLoading(
+    context?: LoadingContext,
+    options: { showMask?: boolean } = {},
+  ): LoadingCover {
+    return LoadingUtils.controller?.showCircleLoading(context, options) ?? NO_COVER;
   }
 
-  static showVehicleLoading(context?: LoadingContext): void {
-    LoadingUtils.controller?.showVehicleLoading(context);
+  static showVehicleLoading(context?: LoadingContext): LoadingCover {
+    return LoadingUtils.controller?.showVehicleLoading(context) ?? NO_COVER;
   }
 
   static hideLoading(context?: LoadingContext): void {

@@ -66,14 +66,19 @@ export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: 
   return null;
 }
 
-/**
- * What a list shows when its first load failed: the failure and its retry, never the list's
- * empty text, since the server never said the list is empty. While shown, the list is asked for
- * again once each time the network comes back.
- */
-export function ListLoadFailure(props: ListLoadFailureProps) {
+/** The look of a failed load: its line and its retry, drawn by whichever owns the retry. */
+export interface LoadFailureLookProps {
+  readonly testId: string;
+  /** The retry; a promise holds the button until it settles. */
+  readonly onRetry: () => unknown;
+  readonly message?: string | null;
+  readonly color?: string;
+  readonly compact?: boolean;
+}
+
+/** A failed load's line and retry, page-sized or (`compact`) in a section's room. */
+export function LoadFailureLook(props: LoadFailureLookProps) {
   const s = useTexts();
-  const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
   // The brand colour as text: the theme lifts it to a tint that reads on a dark ground.
   const colors = AppThemeColors.instance;
   return (
@@ -115,7 +120,25 @@ export function ListLoadFailure(props: ListLoadFailureProps) {
           {props.message ?? s.loadFailed}
         </span>
       )}
-      <RetryButton testId={`${props.testId}.retry`} onTap={retry} />
+      <RetryButton testId={`${props.testId}.retry`} onTap={props.onRetry} />
     </div>
+  );
+}
+
+/**
+ * What a list shows when its first load failed: the failure and its retry, never the list's
+ * empty text, since the server never said the list is empty. While shown, the list is asked for
+ * again once each time the network comes back.
+ */
+export function ListLoadFailure(props: ListLoadFailureProps) {
+  const retry = useRetryOnNetworkReturn(props.onRetry, props.triedAt);
+  return (
+    <LoadFailureLook
+      testId={props.testId}
+      onRetry={retry}
+      message={props.message}
+      color={props.color}
+      compact={props.compact}
+    />
   );
 }

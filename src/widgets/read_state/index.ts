@@ -1,0 +1,8 @@
+export { type ReadFn, type ReadPhase, ReadState, type ReadStateOptions } from './read_state';
+export {
+  ReadFailure,
+  type ReadFailureProps,
+  ReadPending,
+  ReadView,
+  type ReadViewProps,
+} from './read_view';
