@@ -125,8 +125,21 @@ describe('the main page tabs', () => {
 
     await context.unroute(chunk);
     await page.getByTestId('main-nav-item-3').click();
-    await tab.getByTestId('routes.page_failed.retry').click();
-    await tab.getByTestId('community.page').waitFor({ state: 'visible', timeout: 15_000 });
+    // The tab's code tries again by itself too (after short waits that grow), so it may come
+    // before the rider's tap: then the failure view is gone and the tap has nothing to press.
+    // Either way, the tab opens.
+    const retry = tab.getByTestId('routes.page_failed.retry');
+    const community = tab.getByTestId('community.page');
+    await expect
+      .poll(
+        async () => {
+          if (await community.isVisible()) return true;
+          await retry.click({ timeout: 3_000 }).catch(() => undefined);
+          return community.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     expect(await tab.getByTestId('routes.page_failed.page').count()).toBe(0);
   });
 
