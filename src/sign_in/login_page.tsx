@@ -43,7 +43,7 @@ function AgreementLinks() {
       role="link"
       data-testid={`sign_in.login.agreement.${kind}`}
       style={{ color: AppThemeColors.brandText, cursor: 'pointer' }}
-      onClick={() => openAgreementDocument(kind)}
+      onClick={() => void openAgreementDocument(kind)}
     >
       {title}
     </span>
@@ -149,8 +149,8 @@ const LoginPage = observer(function LoginPage() {
               setPrivacyAgreed(true);
               void presenter._init();
             }}
-            onUserAgreement={() => openAgreementDocument('user')}
-            onPrivacyPolicy={() => openAgreementDocument('privacy')}
+            onUserAgreement={() => void openAgreementDocument('user')}
+            onPrivacyPolicy={() => void openAgreementDocument('privacy')}
           />
         ) : (
           <>

@@ -313,7 +313,7 @@ export class OAuthLoginController {
 
   viewWebPage(kind: 'userProtocol' | 'privacyProtocol'): void {
     this.cancelAutoQuickPassAttempt();
-    openAgreementDocument(kind === 'userProtocol' ? 'user' : 'privacy');
+    void openAgreementDocument(kind === 'userProtocol' ? 'user' : 'privacy');
   }
 
   // ---- automatic one-tap

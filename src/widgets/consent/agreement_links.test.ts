@@ -74,7 +74,7 @@ describe('the consent card links', () => {
 
   it('open the current tenant user agreement in the web page under its title', () => {
     BaseModel.setCurrentTenant(tenant);
-    openAgreementDocument('user');
+    void openAgreementDocument('user');
     expect(pushedDocument()).toEqual({
       url: 'https://static.example/user.html',
       title: '《用户协议》',
@@ -87,7 +87,7 @@ describe('the consent card links', () => {
     ['no current tenant', null, 'user', 'userProtocolUrl is Null'],
   ] as const)('with %s toast instead and open nothing', (_name, current, kind, toast) => {
     BaseModel.setCurrentTenant(current);
-    openAgreementDocument(kind);
+    void openAgreementDocument(kind);
     expect(toasts).toEqual([toast]);
     expect(RouteHelper.stack.entries.map((e) => e.name)).toEqual(['/oauth_login_page']);
   });
@@ -130,8 +130,8 @@ describe('a consent link tapped while start-up still fetches the tenant', () => 
   const names = () => RouteHelper.stack.entries.map((e) => e.name);
 
   it('shows the loading circle, then opens one document however often it was tapped', async () => {
-    openAgreementDocument('user');
-    openAgreementDocument('user');
+    void openAgreementDocument('user');
+    void openAgreementDocument('user');
     scheduler.runFrame();
     expect(loading.shown).toBeDefined();
     expect(toasts).toEqual([]);
@@ -149,9 +149,14 @@ describe('a consent link tapped while start-up still fetches the tenant', () => 
   });
 
   it('toasts the missing address once the wait runs out with no tenant', async () => {
-    openAgreementDocument('user');
-    openAgreementDocument('privacy');
-    await scheduler.advance(STARTUP_TENANT_WAIT_MS - 1);
+    void openAgreementDocument('user');
+    void openAgreementDocument('privacy');
+    scheduler.runFrame();
+    expect(loading.shown).toBeDefined();
+    // The circle has an end of its own; the wait for the tenant goes on behind it.
+    await scheduler.advance(30_000);
+    expect(loading.shown).toBeUndefined();
+    await scheduler.advance(STARTUP_TENANT_WAIT_MS - 30_001);
     expect(toasts).toEqual([]);
     await scheduler.advance(1);
     scheduler.runFrame();

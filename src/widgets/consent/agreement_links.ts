@@ -47,22 +47,23 @@ let waitingForTenant = false;
 /**
  * Opens the current tenant's user agreement or privacy policy in the in-app web page, over the
  * page that asked; a tenant without that address gets a toast instead. Tapped on a first start
- * before the tenant has arrived, it shows the loading circle and waits for start-up's tenant
- * fetch; taps meanwhile open nothing more.
+ * before the tenant has arrived, it shows the loading circle (for its own bound at most) and
+ * waits for start-up's tenant fetch; taps meanwhile open nothing more. The promise settles when
+ * the document has been opened or refused, so that a guarded link stays busy as long.
  */
-export function openAgreementDocument(kind: AgreementKind): void {
-  if (waitingForTenant) return;
+export function openAgreementDocument(kind: AgreementKind): Promise<void> {
+  if (waitingForTenant) return Promise.resolve();
   if (agreementAddress(kind) !== null || !BaseUtils.isStartupTenantPending) {
     openNow(kind);
-    return;
+    return Promise.resolve();
   }
   waitingForTenant = true;
-  LoadingUtils.showCircleLoading();
-  void BaseUtils.waitForInit(STARTUP_TENANT_WAIT_MS)
+  const cover = LoadingUtils.showCircleLoading();
+  return BaseUtils.waitForInit(STARTUP_TENANT_WAIT_MS)
     .catch(() => undefined)
     .then(() => {
       waitingForTenant = false;
-      LoadingUtils.hideLoading();
+      cover.end();
       openNow(kind);
     });
 }
