@@ -224,6 +224,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         onLockStateChanged: controller.applyOptimisticLockState,
         onCommandDone: () => void controller.reloadCommands(),
         readLockState: controller.readBackLockState,
+        watchLockState: controller.watchLockState,
         onRetry: retry,
       }),
     );
