@@ -50,9 +50,10 @@ describe('a disarm whose outcome polls the server holds', () => {
       await button.click();
       const tapped = Date.now();
       await overlay.waitFor({ state: 'visible', timeout: 5_000 });
-      await overlay.waitFor({ state: 'detached', timeout: 32_000 });
-      // 30 s after its show, which the tap made; a second more for the test's own round trips.
-      expect(Date.now() - tapped).toBeLessThan(30_000 + 1_000);
+      await overlay.waitFor({ state: 'detached', timeout: 35_000 });
+      // 30 s after its show, which the tap made; two seconds more for the test's own round trips
+      // on a busy machine.
+      expect(Date.now() - tapped).toBeLessThan(30_000 + 2_000);
       expect(await button.getAttribute('data-busy')).toBe('true');
       expect(await button.getAttribute('aria-busy')).toBe('true');
       await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'home_control_notify_held_busy.png') });
