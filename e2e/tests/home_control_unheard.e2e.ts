@@ -42,7 +42,9 @@ const UNHEARD: readonly Unheard[] = [
     name: 'every ctrl-notify poll failing with HTTP 500',
     fault: { pathPrefix: CTRL_NOTIFY, status: 500 },
     path: CTRL_NOTIFY,
-    hits: 10,
+    // The home's status poll reads the vehicle disarmed within its 5 s, which ends the outcome
+    // polls, the first at least sent.
+    hits: 1,
   },
   {
     name: 'the re-read of the command list failing twice',

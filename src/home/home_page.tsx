@@ -25,6 +25,7 @@ import { sz } from '@/widgets/size/design_size';
 import { HomeHeaderSection } from './home_header_section';
 import { HomeSections } from './home_section_slots';
 import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
+import { refreshLoaderWhile } from './refresh_bound';
 import { placeDashboardSections } from './sections';
 
 placeDashboardSections();
@@ -224,6 +225,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         onLockStateChanged: controller.applyOptimisticLockState,
         onCommandDone: () => void controller.reloadCommands(),
         readLockState: controller.readBackLockState,
+        watchLockState: controller.watchLockState,
         onRetry: retry,
       }),
     );
@@ -321,7 +323,9 @@ export const HomePage = observer(function HomePage() {
           <RefreshWidget
             testId="home.refresh"
             pushContent
-            onRefresh={() => controller.refresh('pullToRefresh')}
+            onRefresh={() =>
+              refreshLoaderWhile(controller.refresh('pullToRefresh'), services.scheduler)
+            }
           >
             <div
               data-testid="home.body"

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
+import type { WatchLockState } from '@/vehicle_status/home_page_controller';
 import type {
   HomeControlVm,
   HomeHeroVm,
@@ -47,6 +48,8 @@ export interface HomeSectionViews {
         onCommandDone: () => void;
         /** The vehicle's lock state read afresh, after a command whose outcome was not heard. */
         readLockState: ReadLockState;
+        /** What the home's status reads show while a command's outcome is awaited. */
+        watchLockState: WatchLockState;
         onRetry: () => unknown;
       }) => ReactNode)
     | null;
@@ -70,7 +73,15 @@ export const HomeSections: HomeSectionViews = {
   status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
-  control: ({ vm, hide, onLockStateChanged, onCommandDone, readLockState, onRetry }) =>
+  control: ({
+    vm,
+    hide,
+    onLockStateChanged,
+    onCommandDone,
+    readLockState,
+    watchLockState,
+    onRetry,
+  }) =>
     createElement(HomeControlSection, {
       key: 'control',
       vm,
@@ -78,6 +89,7 @@ export const HomeSections: HomeSectionViews = {
       onLockStateChanged,
       onCommandDone,
       readLockState,
+      watchLockState,
       onRetry,
     }),
   ride: null,

@@ -1,23 +1,28 @@
+import { type AxiosAdapter, AxiosError, CanceledError } from 'axios';
+
 import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { ControlDeps, ControlStore } from '@/home/control/control_actions';
 import type { SlideScope } from '@/home/control/slide_state';
+import { setNetShell } from '@/net/net_shell';
 import { Result } from '@/net/network_result';
 import {
   CANCELLED_ANSWER,
+  FakeSession,
   RecordingLogger,
   type ScriptedAnswer,
+  ScriptedTransport,
   WAY_FAULTS,
 } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
 import { demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import type { HomeControlRuntimeMode } from '@/vehicle_status/home_control_runtime';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
-import type { LockStateRead } from '@/vehicle_status/home_page_controller';
+import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
 import type { NetworkTier } from '@/vehicle_status/home_types';
 
 export function control(attrId: number, iotKey: string, extra: JsonObject = {}) {
@@ -57,6 +62,9 @@ export function controlScope(
 
 type BleAnswer = 'ok' | 'refused' | 'throws' | 'silent';
 
+/** What a held answer rejects with inside the transport, for the holding adapter to take up. */
+const HELD_MARK = new Error('held by the server');
+
 const envelope = (data: JsonObject | null, code = 0, msg = ''): ScriptedAnswer => ({
   status: 200,
   body: JSON.stringify({ code, data, msg }),
@@ -82,10 +90,65 @@ export const SERVER = {
   lost: WAY_FAULTS[1]!.answer,
   /** The request cancelled on the way: its page went. */
   cancelled: CANCELLED_ANSWER,
+  /**
+   * No answer at all: the request hangs until its own time-out gives up on it, as the client
+   * sets it (20 s), or until its caller cancels it (see `installHoldingTenant`).
+   */
+  held: { fail: () => HELD_MARK },
 } satisfies Record<string, ScriptedAnswer | ((...args: never[]) => ScriptedAnswer)>;
 
 /** The words the request layer tells a lost reply with. */
 export const LOST_WORDS = WAY_FAULTS[1]!.words;
+
+/** A request the server holds: it fails as axios fails it, at its time-out or its cancellation. */
+function hold(config: Parameters<AxiosAdapter>[0], scheduler: FakeScheduler): Promise<never> {
+  return new Promise((_, reject) => {
+    const timeout = config.timeout ?? 0;
+    const timer =
+      timeout > 0
+        ? scheduler.setTimeout(() => {
+            const code =
+              config.transitional?.clarifyTimeoutError === true
+                ? AxiosError.ETIMEDOUT
+                : AxiosError.ECONNABORTED;
+            reject(new AxiosError(`timeout of ${timeout}ms exceeded`, code, config));
+          }, timeout)
+        : null;
+    const signal = config.signal as AbortSignal | undefined;
+    const cancel = () => {
+      if (timer !== null) scheduler.clearTimeout(timer);
+      reject(new CanceledError(undefined, undefined, config));
+    };
+    if (signal?.aborted === true) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
+  });
+}
+
+/**
+ * The real HTTP client on a current tenant whose server is a scripted transport, as
+ * `installScriptedTenant` gives it, whose `SERVER.held` answer hangs the request until the
+ * client's own time-out or its caller's cancellation ends it, on the test's clock.
+ */
+export function installHoldingTenant(
+  toast: (text: string) => void,
+  scheduler: FakeScheduler,
+): { readonly transport: ScriptedTransport; readonly restore: () => void } {
+  const transport = new ScriptedTransport(() => scheduler.now());
+  const adapter: AxiosAdapter = async (config) => {
+    try {
+      return await transport.adapter(config);
+    } catch (e: unknown) {
+      if (e !== HELD_MARK) throw e;
+      return hold(config, scheduler);
+    }
+  };
+  const session = new FakeSession();
+  session.base = 'https://t1.example';
+  session.storedTenantId = 1;
+  installQuietDioClient({ scheduler, session, transport: adapter });
+  const restore = setNetShell({ toast, logger: new RecordingLogger() });
+  return { transport, restore };
+}
 
 /** The page a rig's server road belongs to; disposing it cancels what the road has under way. */
 class RigPage implements DisposeRegistry {
@@ -126,11 +189,19 @@ export class ControlRig implements ControlStore {
   /** How often the vehicle was read back, and each read's signal. */
   lockReads = 0;
   readonly readSignals: AbortSignal[] = [];
-  private readonly net: ReturnType<typeof installScriptedTenant>;
+  /** The progress dialog the server road put up and took down, in order. */
+  readonly overlay: ('show' | 'end')[] = [];
+  private readonly net: ReturnType<typeof installHoldingTenant>;
   readonly presenter: CtrlPresenter;
+  /** The home's status reads set off so far, and the commands watching what they show. */
+  private statusReads = 0;
+  private readonly lockWatchers = new Set<{
+    readonly since: number;
+    readonly listener: (ebikeStatus: number) => void;
+  }>();
 
   constructor() {
-    this.net = installScriptedTenant((m) => this.toasts.push(m), this.scheduler);
+    this.net = installHoldingTenant((m) => this.toasts.push(m), this.scheduler);
     this.net.transport.answer((request) => {
       if (request.url.includes('/send-ctrl')) return this.sendAnswer;
       const answers = this.notifyAnswers;
@@ -140,8 +211,10 @@ export class ControlRig implements ControlStore {
       scheduler: this.scheduler,
       logger: new RecordingLogger(),
       toast: (m) => this.toasts.push(m),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => {
+        this.overlay.push('show');
+        return { end: () => void this.overlay.push('end') };
+      },
       store: () => this,
     });
   }
@@ -204,6 +277,30 @@ export class ControlRig implements ControlStore {
     return Promise.resolve();
   }
 
+  /**
+   * A status read of the home sets off now, as its poll or its loads send one; `answer` hands
+   * what it read to the commands that watched from before it set off.
+   */
+  statusRead(): { answer(ebikeStatus: number): void } {
+    const order = ++this.statusReads;
+    return {
+      answer: (ebikeStatus) => {
+        for (const w of [...this.lockWatchers]) if (order > w.since) w.listener(ebikeStatus);
+      },
+    };
+  }
+
+  /** The commands watching the home's status reads now. */
+  get lockWatches(): number {
+    return this.lockWatchers.size;
+  }
+
+  private readonly watchLockState: WatchLockState = (listener) => {
+    const watcher = { since: this.statusReads, listener };
+    this.lockWatchers.add(watcher);
+    return () => void this.lockWatchers.delete(watcher);
+  };
+
   private readLockState(signal: AbortSignal): Promise<LockStateRead> {
     this.lockReads += 1;
     this.readSignals.push(signal);
@@ -223,5 +320,6 @@ export class ControlRig implements ControlStore {
     logger: QUIET_LOGGER,
     toast: (message) => this.toasts.push(message),
     readLockState: (signal) => this.readLockState(signal),
+    watchLockState: (listener) => this.watchLockState(listener),
   };
 }

@@ -102,7 +102,11 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
   requestScope = 0;
   readonly invalidations: string[] = [];
   readonly calls: { op: HomeOp; args: unknown[] }[] = [];
-  readonly held: { op: HomeOp; reply: Deferred<Result<unknown>> }[] = [];
+  readonly held: {
+    op: HomeOp;
+    reply: Deferred<Result<unknown>>;
+    stamped: (result: Result<unknown>) => Result<unknown>;
+  }[] = [];
   readonly hold = new Set<HomeOp>();
   pendingSystemMessages: JsonObject[] = [];
   answers: { [K in HomeOp]: () => Result<Ops[K]> } = {
@@ -130,7 +134,7 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
     const found = this.held[index];
     if (found === undefined) throw new Error(`no held ${op}`);
     this.held.splice(index, 1);
-    found.reply.resolve(result ?? this.answers[op]());
+    found.reply.resolve(found.stamped(result ?? this.answers[op]()));
   }
 
   private call<K extends HomeOp>(op: K, ...args: unknown[]): Promise<Result<Ops[K]>> {
@@ -144,11 +148,20 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
     ...args: unknown[]
   ): Promise<Result<Ops[K]>> {
     this.calls.push({ op, args });
+    // A status read keeps the place it set off at, in the count of `statusReadsSent`.
+    const order =
+      op === 'getCombinedStatusForHome' || op === 'readCombinedStatusAfresh'
+        ? ++this.statusReadsSent
+        : null;
+    const stamped = (result: Result<unknown>) => {
+      if (order !== null) this.statusOrders.set(result, order);
+      return result;
+    };
     const cancelled = () => Result.failed<Ops[K]>(new CancelError('cancelled by the caller'));
     if (signal?.aborted === true) return Promise.resolve(cancelled());
-    if (!this.hold.has(op)) return Promise.resolve(this.answers[op]());
+    if (!this.hold.has(op)) return Promise.resolve(stamped(this.answers[op]()) as Result<Ops[K]>);
     const reply = deferred<Result<unknown>>();
-    const entry = { op, reply };
+    const entry = { op, reply, stamped };
     this.held.push(entry);
     signal?.addEventListener('abort', () => {
       const index = this.held.indexOf(entry);
@@ -167,6 +180,12 @@ export class ScriptedHomeDataSource implements HomePageDataSource {
   }
   readCombinedStatusAfresh(id: number, signal: AbortSignal) {
     return this.callUntil('readCombinedStatusAfresh', signal, id);
+  }
+  /** The status reads asked for so far, each counted when it is asked. */
+  statusReadsSent = 0;
+  private readonly statusOrders = new WeakMap<object, number>();
+  statusReadOrder(result: Result<BikeEasyStatus>): number | null {
+    return this.statusOrders.get(result) ?? null;
   }
   getVehicleLocation(id: number) {
     return this.call('getVehicleLocation', id);

@@ -121,3 +121,47 @@ describe('the optimistic lock state', () => {
     expect(shownLock()).toBe(0);
   });
 });
+
+describe("a command's outcome as the status reads show it", () => {
+  const status = (bikeEntityId: number, ebikeStatus: number) => () =>
+    Result.success(new BikeEasyStatus({ bikeEntityId, ebikeStatus }));
+
+  it('hands on what the reads sent after the watch began show of its vehicle, until stopped', async () => {
+    store.isConnected = false;
+    const source = rig.source;
+    source.answers.getCombinedStatusForHome = status(7, 2);
+    source.hold.add('getCombinedStatusForHome');
+    // A poll sets off before the watch: what it read may be older than the command.
+    await rig.scheduler.advance(5_000);
+    const seen: number[] = [];
+    const stop = rig.controller.watchLockState((s) => seen.push(s));
+    source.release('getCombinedStatusForHome');
+    await rig.settle();
+    expect(seen).toEqual([]);
+    expect(shownLock()).toBe(2);
+
+    // The next poll sets off after it; then a read of another vehicle, and one after the stop.
+    await rig.scheduler.advance(5_000);
+    source.release('getCombinedStatusForHome');
+    await rig.settle();
+    expect(seen).toEqual([2]);
+    source.answers.getCombinedStatusForHome = status(8, 0);
+    await rig.scheduler.advance(5_000);
+    source.release('getCombinedStatusForHome');
+    await rig.settle();
+    stop();
+    source.answers.getCombinedStatusForHome = status(7, 1);
+    await rig.scheduler.advance(5_000);
+    source.release('getCombinedStatusForHome');
+    await rig.settle();
+    expect(seen).toEqual([2]);
+  });
+
+  it('hands on a read back as well', async () => {
+    rig.source.answers.readCombinedStatusAfresh = status(7, 0);
+    const seen: number[] = [];
+    rig.controller.watchLockState((s) => seen.push(s));
+    expect(await rig.controller.readBackLockState(new AbortController().signal)).toBe(0);
+    expect(seen).toEqual([0]);
+  });
+});

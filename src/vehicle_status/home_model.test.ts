@@ -99,6 +99,24 @@ describe('HomeModel single flight and scopes', () => {
     expect(ra.data?.needMaintain).toBe(true);
   });
 
+  it('tells a status read from one sent later, also a caller that joined an earlier read', async () => {
+    const full = deferred<NetResponse<BikeState | null>>();
+    const { counted } = requests({ fullStatus: () => full.promise });
+    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const early = model.getCombinedStatusForHome(7);
+    await Promise.resolve();
+    // A mark taken now: the read under way set off before it, and a caller joining it gets that read.
+    const mark = model.statusReadsSent;
+    const joined = model.getCombinedStatusForHome(7);
+    full.resolve(ok(BikeState.fromJson({ ebikeStatus: 2 })));
+    const [a, b] = await Promise.all([early, joined]);
+    expect(model.statusReadOrder(a)).toBe(mark);
+    expect(model.statusReadOrder(b)).toBe(mark);
+    const fresh = await model.readCombinedStatusAfresh(7, new AbortController().signal);
+    expect(model.statusReadOrder(fresh)).toBeGreaterThan(mark);
+    expect(model.statusReadOrder(Result.success(new BikeEasyStatus()))).toBeNull();
+  });
+
   it('cancels the old scope on invalidation and starts afresh; an outdated request sends nothing', async () => {
     const held = deferred<NetResponse<never[] | null>>();
     let seen: AbortSignal | null = null;

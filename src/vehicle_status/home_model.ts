@@ -105,6 +105,9 @@ export class HomeModel extends BaseModel {
   private readonly freshTokens = new Set<AbortController>();
   private _scope = 0;
   private _pendingSystemMessages: JsonObject[] = [];
+  /** The status reads set off so far; each result keeps its place in that count. */
+  private _statusReadsSent = 0;
+  private readonly statusReadOrders = new WeakMap<Result<BikeEasyStatus>, number>();
 
   constructor(
     owner: DisposeRegistry & { bindToLifecycle?(callbacks: LifecycleCallbacks): () => void },
@@ -126,6 +129,19 @@ export class HomeModel extends BaseModel {
 
   get pendingSystemMessages(): readonly JsonObject[] {
     return this._pendingSystemMessages;
+  }
+
+  /** How many status reads have set off: a mark that tells the reads sent after it. */
+  get statusReadsSent(): number {
+    return this._statusReadsSent;
+  }
+
+  /**
+   * Where the read that gave `result` set off in the count of `statusReadsSent` (1 the first),
+   * shared reads included; null for a result no status read of this model gave.
+   */
+  statusReadOrder(result: Result<BikeEasyStatus>): number | null {
+    return this.statusReadOrders.get(result) ?? null;
   }
 
   private singleflight<T>(
@@ -235,6 +251,16 @@ export class HomeModel extends BaseModel {
   }
 
   private async combinedStatus(id: number, token: AbortSignal): Promise<Result<BikeEasyStatus>> {
+    const order = ++this._statusReadsSent;
+    const result = await this.combinedStatusOnce(id, token);
+    this.statusReadOrders.set(result, order);
+    return result;
+  }
+
+  private async combinedStatusOnce(
+    id: number,
+    token: AbortSignal,
+  ): Promise<Result<BikeEasyStatus>> {
     const full = await NetworkExtension.wrapper(this.requests.fullStatus(id, token, true), false);
     const fullData = dataOf(full);
     if (fullData === null) {
@@ -416,6 +442,13 @@ export interface HomePageDataSource {
   getCombinedStatusForHome(vehicleId: number): Promise<Result<BikeEasyStatus>>;
   /** The same status read afresh: joining no read in flight; `signal` ends it. */
   readCombinedStatusAfresh(vehicleId: number, signal: AbortSignal): Promise<Result<BikeEasyStatus>>;
+  /** How many status reads have set off: a mark that tells the reads sent after it. */
+  readonly statusReadsSent: number;
+  /**
+   * Where the read that gave `result` set off in the count of `statusReadsSent` (1 the first);
+   * null when it is not known.
+   */
+  statusReadOrder(result: Result<BikeEasyStatus>): number | null;
   getVehicleLocation(vehicleId: number): Promise<Result<BikeLocation | null>>;
   /** `quiet`: nobody shows its failure, not even the HTTP layer a refusal (a read the rider did not ask for). */
   getCtrlPermissions(vehicleId: number, quiet?: boolean): Promise<Result<BikeCommandData>>;
@@ -445,6 +478,12 @@ export class HomeModelPageDataSource implements HomePageDataSource {
   }
   readCombinedStatusAfresh(vehicleId: number, signal: AbortSignal) {
     return this.model.readCombinedStatusAfresh(vehicleId, signal);
+  }
+  get statusReadsSent(): number {
+    return this.model.statusReadsSent;
+  }
+  statusReadOrder(result: Result<BikeEasyStatus>): number | null {
+    return this.model.statusReadOrder(result);
   }
   getVehicleLocation(vehicleId: number) {
     return this.model.getVehicleLocation(vehicleId);

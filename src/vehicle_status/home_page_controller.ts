@@ -76,6 +76,19 @@ export const READ_AGAIN_MS: readonly number[] = Object.freeze([1000, 2000, 4000]
  */
 export type LockStateRead = number | 'unread' | 'left';
 
+/**
+ * Hands `listener` the lock state (`ebikeStatus`) of each status read of the current vehicle
+ * that sets off from the call on, until the stop it gives back is called.
+ */
+export type WatchLockState = (listener: (ebikeStatus: number) => void) => () => void;
+
+interface LockWatcher {
+  /** The status reads sent before the watch began; only those sent after it count. */
+  readonly since: number;
+  readonly vehicleId: number;
+  readonly listener: (ebikeStatus: number) => void;
+}
+
 type RecordKind = 'snapshot' | 'vehicleList' | 'controlMeta' | 'runtimeState';
 
 /** The main tab page as the home asks it; absent until the main page builds one. */
@@ -208,6 +221,8 @@ export class HomePageController {
   private _heardSeq = 0;
   private _listHeardAt = 0;
   private _lockHeard: { readonly ebikeStatus: number; readonly at: number } | null = null;
+  /** The commands waiting for their outcome that a status read may show (`watchLockState`). */
+  private readonly lockWatchers = new Set<LockWatcher>();
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
   private _lastSelectedVehicleId: number | null = null;
@@ -445,6 +460,7 @@ export class HomePageController {
     this._cancelOfflineProbeTimer();
     this._cancelSystemConnectivityRecoveryRetry(true);
     for (const stop of this.subscriptions.splice(0)) stop();
+    this.lockWatchers.clear();
     this.deps.tierService.dispose();
     this.queue.releaseWaiters();
   }
@@ -835,6 +851,7 @@ export class HomePageController {
       for (const name of ['status', 'hero', 'control', 'ride', 'service', 'warning'] as const) {
         this.emitSection(name, { clearError: true });
       }
+      this.tellLockWatchers(result);
       return;
     }
     // A failed fetch must not keep a maintenance warning the vehicle may no longer have.
@@ -985,6 +1002,25 @@ export class HomePageController {
 
   markOfflineCacheWritten(): void {
     if (!this.metaState.get().hasCache) this.setMeta({ hasCache: true });
+  }
+
+  /**
+   * The lock state a status read shows, to the commands waiting for their outcome: only a read
+   * sent after the watch began, of the vehicle it watches, as the server gave it (a Bluetooth
+   * report's merge or the guard of a lock change says nothing of what the vehicle did since).
+   */
+  private tellLockWatchers(result: Result<BikeEasyStatus>): void {
+    if (this.lockWatchers.size === 0 || !result.success) return;
+    const read = result.data;
+    const ebikeStatus = read.ebikeStatus;
+    const vehicleId = this._currentVehicle?.id;
+    const order = this.deps.dataSource.statusReadOrder(result);
+    if (typeof ebikeStatus !== 'number' || order === null || vehicleId === undefined) return;
+    const owner = read.bikeEntityId;
+    if (owner !== null && owner !== undefined && owner !== vehicleId) return;
+    for (const watcher of [...this.lockWatchers]) {
+      if (watcher.vehicleId === vehicleId && order > watcher.since) watcher.listener(ebikeStatus);
+    }
   }
 
   private lockStateHeard(ebikeStatus: number | null | undefined): void {
@@ -1442,6 +1478,23 @@ export class HomePageController {
       return;
     }
     this._applyCommandsResult(result);
+  };
+
+  /**
+   * The lock state of each status read of the current vehicle sent from now on (the home's own
+   * loads, its poll, a read back), for a command whose outcome is awaited: a read sent before the
+   * command may not show it yet. A watch of no vehicle hears nothing.
+   */
+  readonly watchLockState: WatchLockState = (listener) => {
+    const vehicleId = this._currentVehicle?.id;
+    if (vehicleId === undefined || this._isDisposed) return () => undefined;
+    const watcher: LockWatcher = {
+      since: this.deps.dataSource.statusReadsSent,
+      vehicleId,
+      listener,
+    };
+    this.lockWatchers.add(watcher);
+    return () => void this.lockWatchers.delete(watcher);
   };
 
   /**

@@ -9,7 +9,6 @@ import {
   lockCommandBody,
   lockCommandOf,
   pressControl,
-  READ_BACK_BOUND_MS,
   resolveLockAttrCode,
   runLockAction,
 } from './control_actions';
@@ -324,7 +323,7 @@ describe('a command whose outcome was not heard', () => {
     void pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn()).then(ended);
     await rig.scheduler.advance(0);
     expect(rig.lockReads).toBe(1);
-    await rig.scheduler.advance(READ_BACK_BOUND_MS - 1);
+    await rig.scheduler.advance(29_999);
     expect(ended).not.toHaveBeenCalled();
     expect(rig.toasts).toEqual([]);
     await rig.scheduler.advance(1);

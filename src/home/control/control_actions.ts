@@ -24,7 +24,7 @@ import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_pre
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
 import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
-import type { LockStateRead } from '@/vehicle_status/home_page_controller';
+import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
 export { ANTI_THEFT_IOT_KEY, antiTheftLockState };
@@ -88,6 +88,11 @@ export interface ControlDeps {
   readonly toast: (message: string) => void;
   /** Reads the vehicle back after a command whose outcome was not heard; none outside the home. */
   readonly readLockState?: ReadLockState | null;
+  /**
+   * The lock state of the home's status reads sent from now on: one that shows a command carried
+   * out while its outcome is awaited settles it. None outside the home.
+   */
+  readonly watchLockState?: WatchLockState | null;
 }
 
 /** The scope fields the controls read; every one may be missing outside the home. */
@@ -227,18 +232,66 @@ function antiTheftExpectation(networkValue: unknown): LockExpectation {
 class LeftError extends Error {}
 
 /**
+ * A command's outcome as the home's own status reads show it while it is awaited: once a read
+ * sent after the watch began shows the state the command leads to, the vehicle has carried it
+ * out, `seen` turns true and `signal` ends whatever of the command is still under way (its
+ * outcome polls, its read back), so that the rider is told at once, and once.
+ */
+interface Sighting {
+  readonly signal: AbortSignal;
+  readonly seen: boolean;
+  stop(): void;
+}
+
+function watchOutcome(deps: ControlDeps, expected: LockExpectation): Sighting {
+  const ending = new AbortController();
+  let seen = false;
+  let unwatch: () => void = () => undefined;
+  const watch = deps.watchLockState;
+  if (expected !== null && watch) {
+    unwatch = watch((ebikeStatus) => {
+      if (seen || !expected(ebikeStatus)) return;
+      seen = true;
+      deps.logger.debug(`[CTRL] a status read shows the command carried out: ${ebikeStatus}`);
+      unwatch();
+      ending.abort();
+    });
+  }
+  return {
+    signal: ending.signal,
+    get seen() {
+      return seen;
+    },
+    stop: () => unwatch(),
+  };
+}
+
+/** Settles with `value` once `signal` has ended. */
+function whenEnded<T>(signal: AbortSignal, value: T): Promise<T> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(value);
+    else signal.addEventListener('abort', () => resolve(value), { once: true });
+  });
+}
+
+/**
  * What the vehicle did with a command whose outcome was not heard, read from its lock state:
  * true carried out, false not, null when it cannot be told, also when no read answered within
- * `READ_BACK_BOUND_MS`. Throws `LeftError` when the home left the vehicle meanwhile.
+ * `READ_BACK_BOUND_MS`. Another status read of the home that shows the command carried out
+ * meanwhile (`sighting`, one of the read back's own unless given) ends it with true. Throws
+ * `LeftError` when the home left the vehicle meanwhile.
  */
 async function readBack(
   deps: ControlDeps,
   expected: LockExpectation,
   hooks: PressHooks,
+  given?: Sighting,
 ): Promise<boolean | null> {
   const read = deps.readLockState;
   if (expected === null || !read) return null;
   hooks.readingBack?.();
+  const sighting = given ?? watchOutcome(deps, expected);
+  if (sighting.seen) return true;
   const ending = new AbortController();
   let timer: ReturnType<ControlDeps['scheduler']['setTimeout']> | null = null;
   const bound = new Promise<LockStateRead>((resolve) => {
@@ -255,12 +308,15 @@ async function readBack(
         return 'unread' as const;
       }),
       bound,
+      whenEnded<LockStateRead>(sighting.signal, 'unread'),
     ]);
   } finally {
     if (timer !== null) deps.scheduler.clearTimeout(timer);
     // Whatever is still under way of the read ends here: nobody waits for it any more.
     ending.abort();
+    if (given === undefined) sighting.stop();
   }
+  if (sighting.seen) return true;
   if (state === 'left') throw new LeftError('the home left the vehicle');
   return state === 'unread' ? null : expected(state);
 }
@@ -289,11 +345,14 @@ async function settleServerResult(
   expected: LockExpectation,
   failText: string,
   hooks: PressHooks,
+  sighting: Sighting,
 ): Promise<boolean> {
-  if (result.success) return true;
+  // A status read showed the command carried out while its outcome was awaited: what the send
+  // and its polls came to (cut short by it) no longer matters.
+  if (result.success || sighting.seen) return true;
   const error = result.error;
   if (error instanceof OutcomeUnknownError) {
-    const carried = await readBack(deps, expected, hooks);
+    const carried = await readBack(deps, expected, hooks, sighting);
     if (carried === true) return true;
     deps.toast(unheardText(error, carried, failText));
     throw failureAlreadyShown();
@@ -397,18 +456,23 @@ async function lockOverNetwork(
   hooks: PressHooks,
 ): Promise<boolean> {
   const s = S.current;
-  const result = await deps.presenter.sendCtrlCommand(
-    lockCommandBody(target, unlock),
-    unlock ? s.unlock : s.lock,
-    false,
-    false,
-    false,
-    { needNoSense: target.lock?.needNoSense === true, readsBack: true },
-  );
   const failText = s.fail(unlock ? s.unlock : s.lock);
   const expected = unlock ? unlockedState : lockedState;
-  if (!(await settleServerResult(deps, result, expected, failText, hooks))) {
-    return false;
+  const sighting = watchOutcome(deps, expected);
+  try {
+    const result = await deps.presenter.sendCtrlCommand(
+      lockCommandBody(target, unlock),
+      unlock ? s.unlock : s.lock,
+      false,
+      false,
+      false,
+      { needNoSense: target.lock?.needNoSense === true, readsBack: true, signal: sighting.signal },
+    );
+    if (!(await settleServerResult(deps, result, expected, failText, hooks, sighting))) {
+      return false;
+    }
+  } finally {
+    sighting.stop();
   }
   deps.toast(s.opSuccess(unlock ? s.unlock : s.lock));
   return true;
@@ -603,12 +667,18 @@ export async function pressControl(
         hardwareType: permission.hardwareType ?? '',
         ...(batch || (value !== null && value !== undefined) ? { params } : {}),
       };
-      const result = await deps.presenter.sendCtrlCommand(body, name, false, false, false, {
-        needNoSense: permission.needNoSense === true,
-        acceptNonNullNotifyAsSuccess: batch,
-        readsBack: true,
-      });
-      return settleServerResult(deps, result, expected, s.fail(name), hooks);
+      const sighting = watchOutcome(deps, expected);
+      try {
+        const result = await deps.presenter.sendCtrlCommand(body, name, false, false, false, {
+          needNoSense: permission.needNoSense === true,
+          acceptNonNullNotifyAsSuccess: batch,
+          readsBack: true,
+          signal: sighting.signal,
+        });
+        return await settleServerResult(deps, result, expected, s.fail(name), hooks, sighting);
+      } finally {
+        sighting.stop();
+      }
     };
 
     let ok = false;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import type { WatchLockState } from '@/vehicle_status/home_page_controller';
 import type { HomeControlVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 
@@ -18,6 +19,8 @@ export const HomeControlSection = observer(function HomeControlSection(props: {
   onCommandDone: () => void;
   /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
   readLockState?: ReadLockState;
+  /** What the home's status reads show while a command's outcome is awaited. */
+  watchLockState?: WatchLockState;
   /** Reads the vehicle's controls again after their read failed. */
   onRetry: () => unknown;
 }) {
@@ -30,6 +33,7 @@ export const HomeControlSection = observer(function HomeControlSection(props: {
           onLockStateChanged={props.onLockStateChanged}
           onCommandDone={props.onCommandDone}
           {...(props.readLockState ? { readLockState: props.readLockState } : {})}
+          {...(props.watchLockState ? { watchLockState: props.watchLockState } : {})}
         />
       </HomeScopeBridge>
     );

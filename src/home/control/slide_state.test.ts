@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { S } from '@/i18n/s';
 import { control, ControlRig, controlScope, LOST_WORDS, SERVER } from '@/test_support/control_kit';
 
-import { READ_BACK_BOUND_MS } from './control_actions';
 import { SlideToUnlockState } from './slide_state';
 
 const made: ControlRig[] = [];
@@ -103,7 +103,7 @@ describe('slide to unlock', () => {
       controlScope([control(3, 'set_e_bike_lock', { communication: [1] })], { ebikeStatus });
     state.takeScope(netLock(0));
     const locking = state.resetLock(netLock(0));
-    await rig.scheduler.advance(READ_BACK_BOUND_MS - 1);
+    await rig.scheduler.advance(29_999);
     expect(rig.lockReads).toBe(1);
     expect(state.loading).toBe(true);
     await rig.scheduler.advance(1);
@@ -113,6 +113,47 @@ describe('slide to unlock', () => {
     expect(unlocked).not.toHaveBeenCalled();
     expect(rig.toasts).toEqual([LOST_WORDS()]);
   });
+
+  it.each<[string, boolean, number, number]>([
+    ['an unlock', true, 0, 2],
+    ['a lock', false, 1, 0],
+  ])(
+    '%s the server took, its polls never answered, ends at a status read sent after it that shows it done',
+    async (_, unlock, done, notDone) => {
+      const { rig, state, unlocked } = slide();
+      rig.connected = false;
+      rig.sendAnswer = SERVER.accepted;
+      rig.notifyAnswers = [SERVER.held];
+      const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })], {
+        ebikeStatus: unlock ? 1 : 0,
+      });
+      state.takeScope(scope);
+      // A status read under way before the command: it may have been read before the command.
+      const before = rig.statusRead();
+      state.onSlideUpdate(82);
+      const action = unlock ? state.onSlideEnd(scope) : state.resetLock(scope);
+      await rig.scheduler.advance(25_000);
+      before.answer(done);
+      rig.statusRead().answer(notDone);
+      await rig.scheduler.advance(0);
+      expect(state.loading).toBe(true);
+      expect(rig.toasts).toEqual([]);
+
+      const polls = rig.outcomePolls;
+      rig.statusRead().answer(done);
+      await action;
+      expect(state.loading).toBe(false);
+      expect(state.isUnlocked).toBe(unlock);
+      expect(unlocked.mock.calls).toEqual([[unlock]]);
+      const s = S.current;
+      expect(rig.toasts).toEqual([s.opSuccess(unlock ? s.unlock : s.lock)]);
+      // The poll under way was cancelled and none follows; nothing is read back or told again.
+      await rig.scheduler.advance(300_000);
+      expect(rig.outcomePolls).toBe(polls);
+      expect(rig.lockReads).toBe(0);
+      expect(rig.toasts).toHaveLength(1);
+    },
+  );
 
   it('is reset for a vehicle without a status', () => {
     const { state } = slide();

@@ -4,6 +4,7 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import type { WatchLockState } from '@/vehicle_status/home_page_controller';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
@@ -27,8 +28,10 @@ export const SlideToUnlock = observer(function SlideToUnlock(props: {
   onUnlockedChanged: (unlocked: boolean) => void;
   /** Reads the vehicle's lock state back after a lock whose outcome was not heard. */
   readLockState?: ReadLockState;
+  /** What the home's status reads show while a lock's outcome is awaited. */
+  watchLockState?: WatchLockState;
 }) {
-  const deps = useControlDeps(props.readLockState);
+  const deps = useControlDeps(props.readLockState, props.watchLockState);
   const scope = CurrentVehicleScope.maybeOf();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const callback = useRef(props.onUnlockedChanged);

@@ -13,7 +13,7 @@ import { resetShellStateForTests } from '@/core/state/testing';
 import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { PreferenceStore } from '@/platform/preferences';
-import { control, controlScope, SERVER } from '@/test_support/control_kit';
+import { control, ControlRig, controlScope, SERVER } from '@/test_support/control_kit';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
@@ -26,6 +26,7 @@ import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
 import { LoadingUtils } from '@/widgets/loading';
+import { ToastUtil } from '@/widgets/toast';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
 import { HomeControlSection } from './home_control_section';
@@ -163,10 +164,7 @@ describe('a press whose outcome was not heard', () => {
     const overlay: string[] = [];
     const show = vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
       overlay.push('show');
-      return { end: () => undefined };
-    });
-    const hide = vi.spyOn(LoadingUtils, 'hideLoading').mockImplementation(() => {
-      overlay.push('hide');
+      return { end: () => void overlay.push('end') };
     });
     const read = deferred<LockStateRead>();
     const reads: AbortSignal[] = [];
@@ -206,7 +204,7 @@ describe('a press whose outcome was not heard', () => {
       const armButton = () => q('home.control.button.9002') as HTMLElement;
       act(() => armButton().click());
       await vi.waitFor(() => expect(reads).toHaveLength(1));
-      expect(overlay).toEqual(['show', 'hide']);
+      expect(overlay).toEqual(['show', 'end']);
       expect(armButton().getAttribute('data-busy')).toBe('true');
       expect(q('home.control.button.9002.busy')).not.toBeNull();
 
@@ -225,9 +223,165 @@ describe('a press whose outcome was not heard', () => {
       expect(q('home.control.button.9002.busy')).toBeNull();
     } finally {
       show.mockRestore();
-      hide.mockRestore();
       net.restore();
     }
+  });
+});
+
+describe('a disarm the server took, whose outcome polls are never answered', () => {
+  const made: { rig: ControlRig; detach: () => void }[] = [];
+  afterEach(async () => {
+    // The grid goes first, and what its going ends is told to this test's rig, not the next's.
+    act(() => root.render(null));
+    for (const { rig, detach } of made.splice(0)) {
+      rig.lockState = 'left';
+      await act(() => rig.scheduler.advance(0));
+      detach();
+      rig.dispose();
+    }
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * The grid on the real presenter and request layer: send-ctrl answers "ACCEPTED", every
+   * ctrl-notify is held by the server until the client's own time-out gives up on it.
+   */
+  function heldPolls() {
+    const rig = new ControlRig();
+    rig.sendAnswer = SERVER.accepted;
+    rig.notifyAnswers = [SERVER.held];
+    const overlay: string[] = [];
+    vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
+      overlay.push('show');
+      return { end: () => void overlay.push('end') };
+    });
+    const detach = ToastUtil.attach({
+      show: (request) => {
+        rig.toasts.push(request.message);
+        return Promise.resolve();
+      },
+    });
+    made.push({ rig, detach });
+    // A toast an earlier test left waiting for a host is not this test's.
+    rig.toasts.splice(0);
+    const lockStates: number[] = [];
+    const services = {
+      scheduler: rig.scheduler,
+      logger: QUIET_LOGGER,
+      debounce: new DebounceUtil(rig.scheduler),
+      appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), rig.scheduler),
+    } as unknown as AppServices;
+    const arm = control(9002, 'set_anti_theft', {
+      name: '撤防',
+      communication: [1],
+      inputData: { table: [{ name: '撤防', value: '0' }] },
+    });
+    const find = control(9003, 'find', { communication: [1] });
+    const scope = { ...scopeOf([arm, find]), networkTier: 'online' as const };
+    new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
+    writeCustomButtons(1, 7, [arm, find]);
+    act(() =>
+      root.render(
+        <ServicesProvider services={services}>
+          <CurrentVehicleScope scope={scope}>
+            <VehicleControlGrid
+              onLockStateChanged={(state) => lockStates.push(state)}
+              onCommandDone={() => undefined}
+              readLockState={rig.deps.readLockState!}
+              watchLockState={rig.deps.watchLockState!}
+            />
+          </CurrentVehicleScope>
+        </ServicesProvider>,
+      ),
+    );
+    const sends = (iotKey: string) =>
+      rig.serverSends.filter((b) => JSON.stringify(b).includes(iotKey)).length;
+    const armButton = () => q('home.control.button.9002') as HTMLElement;
+    return { rig, overlay, lockStates, sends, armButton };
+  }
+
+  /** Taps the arm button and runs fake time until `ms` after the tap. */
+  async function tapAndWait(armButton: () => HTMLElement, rig: ControlRig, ms: number) {
+    act(() => armButton().click());
+    await act(() => rig.scheduler.advance(ms));
+  }
+
+  it('lets the overlay go at 30 s; the control stays busy and takes no second press, the others do', async () => {
+    const { rig, overlay, sends, armButton } = heldPolls();
+    await tapAndWait(armButton, rig, 29_999);
+    expect(overlay).toEqual(['show']);
+    await act(() => rig.scheduler.advance(1));
+    expect(overlay).toEqual(['show', 'end']);
+    // The overlay gone, the press goes on behind its control, which says so with its own ring.
+    expect(armButton().getAttribute('data-busy')).toBe('true');
+    expect(armButton().getAttribute('aria-busy')).toBe('true');
+    expect(armButton().classList.contains('vw-busy-own')).toBe(true);
+    expect(q('home.control.button.9002.busy')).not.toBeNull();
+    // The first poll was given up at its 20 s time-out; the second is under way.
+    expect(rig.outcomePolls).toBe(2);
+
+    // Two quick taps on it send nothing; the horn beside it goes through, and is carried out.
+    act(() => armButton().click());
+    act(() => armButton().click());
+    rig.sendAnswer = SERVER.done;
+    act(() => (q('home.control.button.9003') as HTMLElement).click());
+    await act(() => rig.scheduler.advance(0));
+    expect(sends('set_anti_theft')).toBe(1);
+    expect(sends('"find"')).toBe(1);
+    expect(rig.toasts).toEqual([S.current.opSuccess('find name')]);
+
+    // The polls go on behind, one at a time, each given up after 20 s.
+    await act(() => rig.scheduler.advance(100_000));
+    expect(rig.outcomePolls).toBe(7);
+    expect(armButton().getAttribute('data-busy')).toBe('true');
+    expect(rig.toasts).toHaveLength(1);
+  });
+
+  it.each<[string, number | 'unread', string]>([
+    ['the vehicle read back still armed: one failure', 1, 'fail'],
+    ['the vehicle read back disarmed: one success', 2, 'done'],
+  ])('when the ten polls have given up (%s), the control is free again', async (_, state, told) => {
+    const { rig, lockStates, armButton } = heldPolls();
+    rig.lockState = state;
+    // Ten waits of 8.5 s in all, and ten polls given up after 20 s each.
+    await tapAndWait(armButton, rig, 208_000);
+    expect(armButton().getAttribute('data-busy')).toBe('true');
+    expect(rig.toasts).toEqual([]);
+    await act(() => rig.scheduler.advance(1_000));
+    expect(rig.outcomePolls).toBe(10);
+    expect(rig.lockReads).toBe(1);
+    expect(armButton().getAttribute('data-busy')).toBe('false');
+    expect(q('home.control.button.9002.busy')).toBeNull();
+    const s = S.current;
+    expect(rig.toasts).toEqual([told === 'done' ? s.opSuccess('撤防') : s.fail('撤防')]);
+    expect(lockStates).toEqual(told === 'done' ? [2] : []);
+  });
+
+  it('is settled by a status read sent after the tap that shows it disarmed: one success, the polls stop', async () => {
+    const { rig, lockStates, armButton } = heldPolls();
+    // A status read already under way when the rider taps: what it shows is older than the tap.
+    const before = rig.statusRead();
+    await tapAndWait(armButton, rig, 40_000);
+    before.answer(2);
+    await act(() => rig.scheduler.advance(0));
+    expect(armButton().getAttribute('data-busy')).toBe('true');
+    expect(rig.toasts).toEqual([]);
+
+    // The home's next poll, sent after the tap, reads the vehicle disarmed.
+    const after = rig.statusRead();
+    await act(() => rig.scheduler.advance(2_000));
+    const polls = rig.outcomePolls;
+    after.answer(2);
+    await act(() => rig.scheduler.advance(0));
+    expect(armButton().getAttribute('data-busy')).toBe('false');
+    expect(rig.toasts).toEqual([S.current.opSuccess('撤防')]);
+    expect(lockStates).toEqual([2]);
+    expect(rig.lockWatches).toBe(0);
+    // The poll under way was cancelled, and none follows; nothing more is told.
+    await act(() => rig.scheduler.advance(300_000));
+    expect(rig.outcomePolls).toBe(polls);
+    expect(rig.lockReads).toBe(0);
+    expect(rig.toasts).toHaveLength(1);
   });
 });
 

@@ -6,11 +6,13 @@ import { RouteHelper } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import type { TimerHandle } from '@/platform/scheduler';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
+import type { WatchLockState } from '@/vehicle_status/home_page_controller';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
-import { LoadingUtils } from '@/widgets/loading';
+import { LoadingUtils, OVERLAY_BOUND_MS } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -49,6 +51,110 @@ function Row(props: { cells: ReactNode[]; testId: string }) {
 }
 
 /**
+ * One control of the grid. A command's tap runs through the control's own guard for as long as
+ * its press runs: a second tap meanwhile does nothing, another control's tap goes through.
+ */
+const ControlButton = observer(function ControlButton(props: {
+  item: ControlItem;
+  name: string;
+  enabled: boolean;
+  /** Its press is under way. */
+  running: boolean;
+  /** The press goes on behind the overlay's end: the control's own busy ring shows it. */
+  showsBusy: boolean;
+  dark: boolean;
+  accent: string;
+  /** The settings tile opens its page; a command's press hands back its promise. */
+  onTap: () => unknown;
+}) {
+  const { item, enabled, dark, accent } = props;
+  const guard = useTapGuard();
+  const onTap = () => {
+    if (!enabled || props.running) return;
+    // The settings tile opens its page outside the guard.
+    if (item.isSetting) props.onTap();
+    else void guard(() => props.onTap());
+  };
+  const circle = enabled ? (dark ? 0xff1e2125 : 0xffffffff) : dark ? 0xff2a2e33 : 0xffe6e8eb;
+  const text = enabled ? (dark ? 0xffffffff : 0xff000000) : dark ? 0x8affffff : 0xff9aa1a9;
+  return (
+    <div
+      data-testid={`home.control.button.${item.id}`}
+      data-enabled={enabled}
+      data-busy={props.running}
+      role="button"
+      tabIndex={0}
+      // A command's busy look is its ring, not the dimming of a held control.
+      {...(item.isSetting ? {} : { className: 'vw-busy-own', ...guard.props() })}
+      {...(props.running ? { 'aria-busy': true, 'aria-disabled': true } : {})}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: sz(64),
+        cursor: enabled ? (props.running ? 'progress' : 'pointer') : 'default',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: sz(56),
+          height: sz(56),
+          borderRadius: '50%',
+          background: argbToCss(circle),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: argbToCss(text),
+        }}
+      >
+        {props.showsBusy ? (
+          <div
+            data-testid={`home.control.button.${item.id}.busy`}
+            className="vw-spin"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: '50%',
+              border: `${sz(3)} solid transparent`,
+              borderTopColor: accent,
+              borderRightColor: accent,
+            }}
+          />
+        ) : null}
+        {item.logo === null ? (
+          <ControlIcon glyph={item.isSetting ? 'settings' : 'extension'} size={sz(26)} />
+        ) : (
+          <div style={{ opacity: enabled ? 1 : 0.45, display: 'flex' }}>
+            <HomeOfflineImage
+              url={item.logo}
+              fallbackAsset={FALLBACK_LOGO}
+              width={28}
+              height={28}
+              fit="contain"
+            />
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          marginTop: sz(6),
+          maxWidth: '100%',
+          fontSize: sz(12),
+          color: argbToCss(text),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.name}
+      </div>
+    </div>
+  );
+});
+
+/**
  * The vehicle's quick controls: the settings tile, the rider's chosen buttons and, when the
  * vehicle has a lock command, slide to unlock in the first row.
  */
@@ -58,8 +164,10 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   onCommandDone: () => void;
   /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
   readLockState?: ReadLockState;
+  /** What the home's status reads show while a command's outcome is awaited. */
+  watchLockState?: WatchLockState;
 }) {
-  const deps = useControlDeps(props.readLockState);
+  const deps = useControlDeps(props.readLockState, props.watchLockState);
   const scope = CurrentVehicleScope.maybeOf();
   const [expanded, setExpanded] = useState(false);
   const dark = AppThemeColors.instance.isDark;
@@ -75,38 +183,44 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const layout = buildGridLayout(commands, saved);
   const connected = deps.store?.isConnected ?? false;
 
-  const guard = useTapGuard();
-  // The controls whose command is being read back: busy, each takes no press meanwhile.
-  const [readingBack] = useState(() => observable.set<string>());
+  // The controls whose press is under way, and of those the ones the overlay no longer covers.
+  const [presses] = useState(() => ({
+    running: observable.set<string>(),
+    uncovered: observable.set<string>(),
+  }));
   /**
-   * A press: the loading overlay covers its requests, and the press holds the grid's taps as
-   * long. A read-back of an outcome not heard runs behind them, the control busy, the overlay
-   * gone and the other controls free; the promise settles when the overlay goes.
+   * A press: the loading overlay covers its requests, at most for the overlay's own bound. What
+   * goes on after it (the outcome polls of a command the server took, a read-back) runs behind
+   * it, the control busy and showing it, the other controls and the rest of the app free. The
+   * promise settles when the press has ended, so that the control takes no second press before.
    */
-  const press = (id: string) =>
-    new Promise<void>((released) => {
-      LoadingUtils.showCircleLoading();
-      let covered = true;
-      const uncover = () => {
-        if (!covered) return;
-        covered = false;
-        LoadingUtils.hideLoading();
-        released();
-      };
-      void pressControl(deps, scope, id, props.onLockStateChanged, {
-        readingBack: () => {
-          runInAction(() => readingBack.add(id));
-          uncover();
-        },
+  const press = (id: string): Promise<void> => {
+    const { running, uncovered } = presses;
+    runInAction(() => running.add(id));
+    const cover = LoadingUtils.showCircleLoading();
+    let covered = true;
+    let bound: TimerHandle | null = null;
+    const uncover = () => {
+      if (!covered) return;
+      covered = false;
+      if (bound !== null) deps.scheduler.clearTimeout(bound);
+      cover.end();
+      runInAction(() => uncovered.add(id));
+    };
+    // The overlay goes by itself then: from that moment the control shows that it is busy.
+    bound = deps.scheduler.setTimeout(uncover, OVERLAY_BOUND_MS);
+    return pressControl(deps, scope, id, props.onLockStateChanged, { readingBack: uncover })
+      .then((done) => {
+        if (done) props.onCommandDone();
       })
-        .then((done) => {
-          if (done) props.onCommandDone();
-        })
-        .finally(() => {
-          runInAction(() => readingBack.delete(id));
-          uncover();
+      .finally(() => {
+        uncover();
+        runInAction(() => {
+          running.delete(id);
+          uncovered.delete(id);
         });
-    });
+      });
+  };
 
   const button = (item: ControlItem) => {
     const permission = item.isSetting
@@ -114,93 +228,24 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       : (commands.find((c) => String(c.attrId) === item.id) ?? null);
     const enabled =
       item.isSetting || decideControl(scope, permission, connected).decision.mode !== 'unavailable';
-    const name = item.isSetting ? S.current.setting : item.name;
-    const busy = readingBack.has(item.id);
-    const onTap = () => {
-      if (!enabled || busy) return;
-      if (item.isSetting) {
-        void RouteHelper.to('/vehicle_control_btns', { arguments: { id: vehicle?.id ?? null } });
-      } else {
-        // One command at a time from the grid: taps while one runs are dropped.
-        void guard(() => press(item.id));
-      }
-    };
-    const circle = enabled ? (dark ? 0xff1e2125 : 0xffffffff) : dark ? 0xff2a2e33 : 0xffe6e8eb;
-    const text = enabled ? (dark ? 0xffffffff : 0xff000000) : dark ? 0x8affffff : 0xff9aa1a9;
     return (
-      <div
-        data-testid={`home.control.button.${item.id}`}
-        data-enabled={enabled}
-        data-busy={busy}
-        role="button"
-        tabIndex={0}
-        // The commands share one guard; the settings tile opens its page outside it.
-        {...(item.isSetting ? {} : guard.props())}
-        {...(busy ? { 'aria-busy': true, 'aria-disabled': true } : {})}
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          width: sz(64),
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
-        <div
-          style={{
-            position: 'relative',
-            width: sz(56),
-            height: sz(56),
-            borderRadius: '50%',
-            background: argbToCss(circle),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: argbToCss(text),
-          }}
-        >
-          {busy ? (
-            <div
-              data-testid={`home.control.button.${item.id}.busy`}
-              className="vw-spin"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                borderRadius: '50%',
-                border: `${sz(3)} solid transparent`,
-                borderTopColor: accent,
-                borderRightColor: accent,
-              }}
-            />
-          ) : null}
-          {item.logo === null ? (
-            <ControlIcon glyph={item.isSetting ? 'settings' : 'extension'} size={sz(26)} />
-          ) : (
-            <div style={{ opacity: enabled ? 1 : 0.45, display: 'flex' }}>
-              <HomeOfflineImage
-                url={item.logo}
-                fallbackAsset={FALLBACK_LOGO}
-                width={28}
-                height={28}
-                fit="contain"
-              />
-            </div>
-          )}
-        </div>
-        <div
-          style={{
-            marginTop: sz(6),
-            maxWidth: '100%',
-            fontSize: sz(12),
-            color: argbToCss(text),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </div>
-      </div>
+      <ControlButton
+        key={item.id}
+        item={item}
+        name={item.isSetting ? S.current.setting : item.name}
+        enabled={enabled}
+        running={presses.running.has(item.id)}
+        showsBusy={presses.uncovered.has(item.id)}
+        dark={dark}
+        accent={accent}
+        onTap={() =>
+          item.isSetting
+            ? void RouteHelper.to('/vehicle_control_btns', {
+                arguments: { id: vehicle?.id ?? null },
+              })
+            : press(item.id)
+        }
+      />
     );
   };
 
@@ -210,6 +255,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       <SlideToUnlock
         key="slide"
         {...(props.readLockState ? { readLockState: props.readLockState } : {})}
+        {...(props.watchLockState ? { watchLockState: props.watchLockState } : {})}
         onUnlockedChanged={(unlocked) => {
           props.onLockStateChanged(unlocked ? 0 : 1);
           props.onCommandDone();

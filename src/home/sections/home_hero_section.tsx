@@ -10,6 +10,7 @@ import type { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeHeroVm } from '@/vehicle_status/home_section_state';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { ErrorBoundary } from '@/widgets/pages/page_fallbacks';
 import { sz } from '@/widgets/size/design_size';
@@ -76,13 +77,32 @@ export interface HomeHeroSectionProps {
   readonly vm: HomeHeroVm;
   readonly ble: HeroBleView;
   readonly imageHost: string;
-  readonly onResetMileage?: () => void;
+  /** Opens the reset-mileage dialog; hands back its whole course, from the read to the close. */
+  readonly onResetMileage?: () => unknown;
   readonly onOpenBattery: () => void;
   /** Shown under the vehicle picture: the vehicle's message carousel. */
   readonly messages?: ReactNode;
   /** Reads again what the panel could not be drawn from. */
   readonly onRetry: () => unknown;
 }
+
+/**
+ * Opens the reset-mileage dialog: the tap is held while the configuration is read and the dialog
+ * is open, so that a second tap opens no second dialog.
+ */
+const ResetMileageButton = observer(function ResetMileageButton(props: { onTap: () => unknown }) {
+  const tap = useGuardedTap(() => props.onTap(), { stopPropagation: true });
+  return (
+    <button
+      type="button"
+      data-testid="home.hero.reset_mileage"
+      {...tap}
+      style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
+    >
+      <Icon icon={refresh} size={16} />
+    </button>
+  );
+});
 
 /** The vehicle picture over its background or the charging arc, with the battery panel. */
 export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHeroSectionProps) {
@@ -253,18 +273,8 @@ export const HomeHeroSection = observer(function HomeHeroSection(props: HomeHero
                     gap: sz(4),
                   }}
                 >
-                  {panel.mode === 'range' && (
-                    <button
-                      type="button"
-                      data-testid="home.hero.reset_mileage"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        props.onResetMileage?.();
-                      }}
-                      style={{ border: 'none', background: 'none', color: '#9e9e9e', padding: 0 }}
-                    >
-                      <Icon icon={refresh} size={16} />
-                    </button>
+                  {panel.mode === 'range' && props.onResetMileage && (
+                    <ResetMileageButton onTap={props.onResetMileage} />
                   )}
                   <span style={{ fontSize: sz(12) }}>{S.current.enduranceMileage}</span>
                   <b data-testid="home.hero.range_value" style={{ fontSize: sz(18) }}>

@@ -38,7 +38,7 @@ const Hero = observer(function Hero(props: { vm: HomeHeroVm; onRetry: () => unkn
       onRetry={props.onRetry}
       // The dialog and its model come with the first tap, out of the home's first download.
       onResetMileage={() =>
-        void (async () => {
+        (async () => {
           const [{ showResetMileageDialog }, { VehicleModel }] = await Promise.all([
             import('./reset_mileage_dialog'),
             import('@/vehicle_details/vehicle_model'),

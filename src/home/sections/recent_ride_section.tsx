@@ -95,6 +95,19 @@ function mapImage(dark: boolean): string {
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
+/**
+ * The rounded box of the cards' labels: filled, so that its edge reads on whatever lies behind
+ * it (a white border alone vanishes where the picture ends on the card's white).
+ */
+function labelBox(dark: boolean): CSSProperties {
+  return {
+    borderRadius: sz(10),
+    border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
+    boxShadow: '0 2px 10px rgba(0, 0, 0, 0.05)',
+    background: dark ? 'rgba(40, 45, 51, 0.9)' : 'rgba(255, 255, 255, 0.9)',
+  };
+}
+
 function AddressLabel(props: { children: ReactNode }) {
   const dark = AppThemeColors.instance.isDark;
   return (
@@ -106,10 +119,7 @@ function AddressLabel(props: { children: ReactNode }) {
         right: sz(10),
         bottom: sz(10),
         padding: sz(8),
-        borderRadius: sz(10),
-        border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.05)',
-        background: dark ? 'rgba(40, 45, 51, 0.9)' : 'rgba(255, 255, 255, 0.9)',
+        ...labelBox(dark),
         textAlign: 'center',
         fontSize: sz(12),
         fontWeight: 700,
@@ -295,8 +305,7 @@ export const RecentRideComponent = observer(function RecentRideComponent(props: 
                 // Room inside the rounded ends: a total too long for one line on a narrow
                 // phone or in a wordy language wraps inside the box rather than running out.
                 padding: `${sz(8)} ${sz(6)}`,
-                borderRadius: sz(10),
-                border: `0.5px solid ${dark ? 'rgba(255,255,255,0.12)' : '#ffffff'}`,
+                ...labelBox(dark),
                 fontSize: sz(12),
                 fontWeight: 700,
                 lineHeight: 1.25,

@@ -5,6 +5,7 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import { setNetShell } from '@/net/net_shell';
+import { CancelError } from '@/net/network_err';
 import type { Result } from '@/net/network_result';
 import { UResponse } from '@/net/response';
 import {
@@ -57,8 +58,10 @@ beforeEach(() => {
     scheduler,
     logger: new RecordingLogger(),
     toast: (m) => toasts.push(m),
-    showLoading: () => events.push('show'),
-    hideLoading: () => events.push('hide'),
+    showLoading: () => {
+      events.push('show');
+      return { end: () => void events.push('hide') };
+    },
     store: () => gate,
     sendCtrlApi: (body) => {
       events.push(`send ${String(body.iotKey)}`);
@@ -79,7 +82,11 @@ const body = { id: 1, iotKey: 'set_e_bike_lock', attrCode: 'lock', params: '{"va
 
 function run(
   flags: { isSetting?: boolean; showLoading?: boolean; showToast?: boolean } = {},
-  options: { acceptNonNullNotifyAsSuccess?: boolean; needNoSense?: boolean } = {},
+  options: {
+    acceptNonNullNotifyAsSuccess?: boolean;
+    needNoSense?: boolean;
+    signal?: AbortSignal;
+  } = {},
 ) {
   const state: { result: Result<JsonObject> | null } = { result: null };
   void presenter
@@ -173,6 +180,21 @@ describe('waiting for the outcome', () => {
     expect(polls.map((p) => p.at)).toEqual([400, 600, 800]);
     expect(state.result).toMatchObject({ success: true, data: { status: 'ACCEPTED' } });
     expect(toasts).toEqual([S.current.opSuccess(NAME)]);
+  });
+
+  it('stops polling when the caller has learnt the outcome otherwise, and tells nothing', async () => {
+    notifyTexts = ['0'];
+    const ending = new AbortController();
+    const state = run({ showToast: true }, { signal: ending.signal });
+    await scheduler.advance(800);
+    expect(polls).toHaveLength(3);
+    ending.abort();
+    await scheduler.advance(0);
+    expect(state.result?.success).toBe(false);
+    expect(state.result?.error).toBeInstanceOf(CancelError);
+    await scheduler.advance(20_000);
+    expect(polls).toHaveLength(3);
+    expect(toasts).toEqual([]);
   });
 
   it('fails after the whole schedule when the outcome stays "0"', async () => {

@@ -3,9 +3,10 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { failureShown, refusedByServer, RiderFacingError } from '@/net/failure_words';
+import { CancelError } from '@/net/network_err';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import { LoadingUtils } from '@/widgets/loading';
+import { type LoadingCover, LoadingUtils } from '@/widgets/loading';
 import { ToastUtil } from '@/widgets/toast';
 
 import { Stores } from '../store/stores';
@@ -27,9 +28,8 @@ export interface CtrlPresenterDeps {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   readonly toast: (message: string) => void;
-  /** Shows and hides the progress dialog around the send request. */
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Shows the progress dialog around the send request; the cover it gives takes it down. */
+  readonly showLoading: () => LoadingCover;
   /** The process-wide Bluetooth store; none before the privacy consent. */
   readonly store: () => ContactlessGate | null;
   readonly sendCtrlApi?: SendCtrlApi;
@@ -47,12 +47,24 @@ export interface SendCtrlCommandOptions {
    * does no other failure (a refusal comes back unshown as well, for the caller to tell).
    */
   readonly readsBack?: boolean;
+  /**
+   * The caller has learnt what became of the command by other means (the vehicle's state read
+   * since): its end stops the send and the outcome polls at once, and the command comes back
+   * failed with a `CancelError`, which nobody shows.
+   */
+  readonly signal?: AbortSignal;
 }
 
 let configured: Pick<CtrlPresenterDeps, 'scheduler' | 'logger'> | null = null;
 
 function unknownOutcome(cause: unknown, stage: 'send' | 'outcome'): Result<JsonObject> {
   const error = new OutcomeUnknownError(cause, stage);
+  return Result.failed(error, stackOf(error));
+}
+
+/** The caller ended the command: nothing more is told of it here. */
+function settledElsewhere(): Result<JsonObject> {
+  const error = new CancelError('the caller settled the command');
   return Result.failed(error, stackOf(error));
 }
 
@@ -87,7 +99,6 @@ export class CtrlPresenter {
       logger: base.logger,
       toast: (message) => void ToastUtil.showToast(message),
       showLoading: () => LoadingUtils.showCircleLoading(),
-      hideLoading: () => LoadingUtils.hideLoading(),
       store: () => Stores.bluetoothStore,
       ...overrides,
     };
@@ -118,6 +129,7 @@ export class CtrlPresenter {
       acceptNonNullNotifyAsSuccess = false,
       needNoSense = false,
       readsBack = false,
+      signal,
     }: SendCtrlCommandOptions = {},
   ): Promise<Result<JsonObject>> {
     const s = S.current;
@@ -129,13 +141,14 @@ export class CtrlPresenter {
       if (showToast) this.deps.toast(message);
     };
 
-    if (showLoading) this.deps.showLoading();
+    const cover = showLoading ? this.deps.showLoading() : null;
     let sent: Result<JsonObject | null>;
     try {
-      sent = await this.sendCtrlModel.sendCtrl(body, { quiet: readsBack });
+      sent = await this.sendCtrlModel.sendCtrl(body, { quiet: readsBack, signal });
     } finally {
-      if (showLoading) this.deps.hideLoading();
+      cover?.end();
     }
+    if (signal?.aborted) return settledElsewhere();
     if (!sent.success && readsBack) {
       // Short of the server's own refusal (or a cancellation), a reply lost on the way or one
       // that would not read may hide a command the server has passed on.
@@ -182,8 +195,10 @@ export class CtrlPresenter {
         onPollFailure: (error) => {
           pollFailure = error;
         },
+        signal,
       },
     );
+    if (signal?.aborted) return settledElsewhere();
     const text = outcome === '' ? null : outcome;
     if (text === null && readsBack) return unknownOutcome(pollFailure, 'outcome');
     const done = text !== null && !text.includes(REFUSED_MARK);

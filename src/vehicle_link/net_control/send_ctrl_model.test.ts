@@ -264,6 +264,57 @@ describe('the page going away', () => {
   });
 });
 
+describe('the caller ending the wait', () => {
+  it.each([
+    ['between two polls', 1_000, 3],
+    ['while the fourth request is under way', 1_170, 4],
+  ])(
+    'stops %s, completes with the last answer, and leaves the page free to poll again',
+    async (_, at, sent) => {
+      server.answers = [{ data: 'a' }, { data: 'b' }, { data: 'c' }];
+      const ending = new AbortController();
+      const wait = track(model.waitCtrlNotify('SN1', isOne, { signal: ending.signal }));
+      await scheduler.advance(at);
+      expect(server.requests).toHaveLength(sent);
+      ending.abort();
+      await scheduler.advance(20_000);
+
+      expect(server.requests).toHaveLength(sent);
+      expect(wait.value).toBe('c');
+      expect(done()).toEqual([{ serialNo: 'SN1', response: 'c', completedBy: 'caller_cancel' }]);
+      expect(scheduler.pendingTimers()).toBe(0);
+      expect(toasts).toEqual([]);
+      // The page's own token is untouched: its next wait polls as before.
+      server.answers = [{ data: '1' }];
+      const next = track(model.waitCtrlNotify('SN2', isOne));
+      await scheduler.advance(1_000);
+      expect(next.value).toBe('1');
+    },
+  );
+
+  it('cancels a send under way', async () => {
+    const ending = new AbortController();
+    let seen: AbortSignal | null = null;
+    const m = new SendCtrlModel(page, {
+      scheduler,
+      logger,
+      sendCtrlApi: (_body, cancel) => {
+        seen = cancel;
+        return new Promise((_, reject) =>
+          cancel.addEventListener('abort', () => reject(new CancelError('cancelled'))),
+        );
+      },
+    });
+    const sent = m.sendCtrl({ id: 1, iotKey: 'find' }, { signal: ending.signal });
+    await scheduler.advance(0);
+    expect((seen as AbortSignal | null)?.aborted).toBe(false);
+    ending.abort();
+    expect((await sent).success).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(m.cancelToken.signal.aborted).toBe(false);
+  });
+});
+
 describe('sendCtrl', () => {
   it('posts the body unchanged and logs its summary with the reply', async () => {
     const sent: unknown[] = [];

@@ -71,6 +71,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textForm(e);
 }
 
+/** The page's cancel token, ended also by the caller's `signal` when there is one. */
+function joined(page: AbortSignal, signal: AbortSignal | undefined): AbortSignal {
+  return signal === undefined ? page : AbortSignal.any([page, signal]);
+}
+
 /**
  * Follows a control command the server accepted: polls its outcome on a fixed schedule and
  * hands each answer to the caller's test. Bound to its page: disposing the page stops the
@@ -94,17 +99,18 @@ export class SendCtrlModel extends BaseModel {
 
   /**
    * Sends one control command through the server; the body goes out unchanged. `quiet`: its
-   * failure is shown by nobody here, but handed back for the caller to tell.
+   * failure is shown by nobody here, but handed back for the caller to tell. `signal` cancels
+   * the request, as the page's going does.
    */
   async sendCtrl(
     body: Readonly<JsonObject>,
-    { quiet = false }: { quiet?: boolean } = {},
+    { quiet = false, signal }: { quiet?: boolean; signal?: AbortSignal } = {},
   ): Promise<Result<JsonObject | null>> {
     const summary: Record<string, unknown> = {};
     for (const key of SUMMARY_KEYS) summary[key] = toLogValue(body[key]);
     this.logCtrlEvent('[CTRL-TX][SEND]', summary);
     const result = await NetworkExtension.wrapper(
-      () => this.sendApi(body, this.cancelToken.signal, quiet),
+      () => this.sendApi(body, joined(this.cancelToken.signal, signal), quiet),
       !quiet,
     );
     if (result.success) {
@@ -127,6 +133,8 @@ export class SendCtrlModel extends BaseModel {
    * The first answer `accept` takes, else the last answer seen when the schedule runs out or
    * the page goes; null when no answer came. Never rejects. With `onPollFailure`, the caller
    * tells the rider what came of the wait, so the polls show nothing: each failure goes to it.
+   * `signal`: the caller has learnt the outcome by other means; its end stops the polls at once,
+   * a request under way included, and the wait completes with the last answer seen.
    */
   waitCtrlNotify(
     serialNo: string,
@@ -134,7 +142,12 @@ export class SendCtrlModel extends BaseModel {
     {
       intervalsMs = DEFAULT_CTRL_NOTIFY_INTERVALS_MS,
       onPollFailure,
-    }: { intervalsMs?: readonly number[]; onPollFailure?: (error: unknown) => void } = {},
+      signal,
+    }: {
+      intervalsMs?: readonly number[];
+      onPollFailure?: (error: unknown) => void;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<string | null> {
     this.logCtrlEvent('[CTRL-RX][WAIT]', { serialNo, intervalsMs: [...intervalsMs] });
     return new Promise<string | null>((resolve) => {
@@ -147,30 +160,37 @@ export class SendCtrlModel extends BaseModel {
         resolve(value);
       };
       const road = onPollFailure === undefined ? undefined : quietRoad(onPollFailure);
-      const subscription = this.ctrlNotifySchedule(serialNo, intervalsMs, accept, road).listen({
+      const subscription = this.ctrlNotifySchedule(serialNo, intervalsMs, accept, road, {
+        signal,
+      }).listen({
         onData: (answer) => {
           last = answer;
           if (accept(answer)) complete(answer, { serialNo, response: answer });
         },
         onDone: () => complete(last, { serialNo, response: last, completedBy: 'stream_closed' }),
       });
-      this.owner.onDispose(() => {
+      const endedBy = (completedBy: string) => () => {
         subscription.cancel();
-        complete(last, { serialNo, response: last, completedBy: 'lifecycle_dispose' });
-      });
+        complete(last, { serialNo, response: last, completedBy });
+      };
+      this.owner.onDispose(endedBy('lifecycle_dispose'));
+      if (signal?.aborted) endedBy('caller_cancel')();
+      else signal?.addEventListener('abort', endedBy('caller_cancel'), { once: true });
     });
   }
 
   /**
    * Polls on `intervalsMs`: at most one request at a time and one per wait. The stream ends at
-   * the first accepted answer, when the waits run out, or when the page is disposed. Without a
-   * `road` of the caller's, the schedule is one road: offline, its ten polls tell the rider once.
+   * the first accepted answer, when the waits run out, or when the page is disposed or `signal`
+   * ends (either also cancels a request under way). Without a `road` of the caller's, the
+   * schedule is one road: offline, its ten polls tell the rider once.
    */
   ctrlNotifySchedule(
     serialNo: string,
     intervalsMs: readonly number[],
     accept: (answer: string) => boolean,
     road?: PollRoad,
+    { signal }: { signal?: AbortSignal } = {},
   ): CtrlNotifyStream {
     const controller = new CtrlNotifyStreamController((cb) => this.scheduler.microtask(cb));
     const failures = road ?? new BackgroundFailures('[CTRL-RX]');
@@ -183,7 +203,7 @@ export class SendCtrlModel extends BaseModel {
     };
     const poll = async () => {
       timer = null;
-      const result = await this.ctrlNotify(serialNo, failures);
+      const result = await this.ctrlNotify(serialNo, failures, signal);
       if (result.success && result.data !== null) {
         controller.add(result.data);
         if (accept(result.data)) {
@@ -204,6 +224,8 @@ export class SendCtrlModel extends BaseModel {
       timer = this.scheduler.setTimeout(() => void poll(), wait);
     };
     this.owner.onDispose(stop);
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
     tick();
     return controller.stream;
   }
@@ -211,13 +233,17 @@ export class SendCtrlModel extends BaseModel {
   /**
    * One request for the outcome. A poll the rider did not ask for one by one: the first failure
    * of its road (`failures`, the page's own by default) is shown, the later ones only logged.
+   * `signal` cancels it, as the page's going does.
    */
   async ctrlNotify(
     serialNo: string,
     failures: PollRoad = this.pollFailures,
+    signal?: AbortSignal,
   ): Promise<Result<string | null>> {
     this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
-    const result = await failures.wrap(() => this.api(serialNo, this.cancelToken.signal));
+    const result = await failures.wrap(() =>
+      this.api(serialNo, joined(this.cancelToken.signal, signal)),
+    );
     if (result.success) {
       this.logCtrlEvent('[CTRL-RX][RESPONSE]', { serialNo, success: true, response: result.data });
     } else {
