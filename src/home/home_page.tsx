@@ -25,7 +25,6 @@ import { sz } from '@/widgets/size/design_size';
 import { HomeHeaderSection } from './home_header_section';
 import { HomeSections } from './home_section_slots';
 import { HomeSwitchVehicleTipCard, HomeTipCard } from './home_tip_cards';
-import { refreshLoaderWhile } from './refresh_bound';
 import { placeDashboardSections } from './sections';
 
 placeDashboardSections();
@@ -323,9 +322,7 @@ export const HomePage = observer(function HomePage() {
           <RefreshWidget
             testId="home.refresh"
             pushContent
-            onRefresh={() =>
-              refreshLoaderWhile(controller.refresh('pullToRefresh'), services.scheduler)
-            }
+            onRefresh={() => controller.refresh('pullToRefresh')}
           >
             <div
               data-testid="home.body"

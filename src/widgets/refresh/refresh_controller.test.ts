@@ -96,6 +96,23 @@ describe('RefreshController', () => {
     expect(refreshes).toHaveLength(1);
   });
 
+  it('a refresh the server keeps waiting lets the loader go 30 s after it began', async () => {
+    const { scheduler, controller, refreshes, send } = setup();
+    send(start(), pull(100), end);
+    await scheduler.advance(160);
+    expect(controller.mode).toBe('refresh');
+    await scheduler.advance(29_999);
+    expect(controller.mode).toBe('refresh');
+    await scheduler.advance(1);
+    expect(controller.mode).toBe('done');
+    await scheduler.advance(250);
+    expect(controller.mode).toBeUndefined();
+    // The refresh itself goes on behind, and its late end changes nothing more.
+    refreshes[0]!.resolve();
+    await scheduler.flushMicrotasks();
+    expect(controller.mode).toBeUndefined();
+  });
+
   it('a refresh that fails ends like one that succeeds', async () => {
     const { scheduler, controller, refreshes, send } = setup();
     send(start(), pull(100), end);

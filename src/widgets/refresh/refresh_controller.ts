@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { AnimationController } from '../animation/animation_controller';
+import { refreshLoaderWhile } from './refresh_bound';
 
 export type RefreshMode = 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
 
@@ -57,15 +58,19 @@ export class RefreshController {
   private mounted = true;
 
   constructor(
-    scheduler: Scheduler,
+    private readonly scheduler: Scheduler,
     private onRefresh: () => Promise<unknown>,
     private readonly pushContent: boolean,
   ) {
     this.position = new AnimationController(scheduler);
     this.scale = new AnimationController(scheduler);
-    makeAutoObservable<RefreshController, 'onRefresh' | 'pushContent' | 'mounted' | 'setMode'>(
+    makeAutoObservable<
+      RefreshController,
+      'scheduler' | 'onRefresh' | 'pushContent' | 'mounted' | 'setMode'
+    >(
       this,
       {
+        scheduler: false,
         onRefresh: false,
         pushContent: false,
         mounted: false,
@@ -192,7 +197,7 @@ export class RefreshController {
     void this.position.animateTo(1, SNAP_MS).then(() => {
       if (!this.mounted || this.mode !== 'snap') return;
       this.setMode('refresh');
-      const work = (async () => this.onRefresh())();
+      const work = refreshLoaderWhile((async () => this.onRefresh())(), this.scheduler);
       const finish = () => {
         if (this.mounted && this.mode === 'refresh') void this.dismiss('done');
       };

@@ -19,7 +19,7 @@ function loader(refresh: Promise<void>, scheduler: FakeScheduler) {
   return state;
 }
 
-describe('the pull loader of the home', () => {
+describe('the pull loader', () => {
   it('goes 30 s after the pull while the refresh is still under way', async () => {
     const scheduler = new FakeScheduler(0);
     const refresh = heldRefresh();
