@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppServices } from '@/core/app_services';
 import { JsonTypes } from '@/core/json/json_types';
 import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
+import { RouteStack } from '@/core/navigation';
 import { ServicesProvider } from '@/core/services_context';
 import { RxnSp } from '@/core/state';
 import { SpUtils } from '@/core/state/sp_utils';
@@ -25,7 +26,7 @@ import { writeCustomButtons } from '@/vehicle_settings/custom_buttons';
 import type { LockStateRead } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
-import { LoadingUtils } from '@/widgets/loading';
+import { LoadingController, LoadingUtils } from '@/widgets/loading';
 import { ToastUtil } from '@/widgets/toast';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -151,6 +152,18 @@ describe('the control grid', () => {
   });
 });
 
+/** The app's overlay on the test's clock, as the widgets host installs it. */
+function appOverlay(scheduler: FakeScheduler) {
+  const controller = new LoadingController(scheduler, new RouteStack());
+  const detach = LoadingUtils.install(controller);
+  return {
+    get shown() {
+      return controller.shown !== undefined;
+    },
+    detach,
+  };
+}
+
 describe('a press whose outcome was not heard', () => {
   it('drops the overlay once its requests are over: the control busy while read back, the others free', async () => {
     const scheduler = new FakeScheduler(1_700_000_000_000);
@@ -161,11 +174,7 @@ describe('a press whose outcome was not heard', () => {
     );
     const sends = (iotKey: string) =>
       net.transport.sent.filter((r) => String(r.data).includes(iotKey)).length;
-    const overlay: string[] = [];
-    const show = vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
-      overlay.push('show');
-      return { end: () => void overlay.push('end') };
-    });
+    const overlay = appOverlay(scheduler);
     const read = deferred<LockStateRead>();
     const reads: AbortSignal[] = [];
     const lockStates: number[] = [];
@@ -203,8 +212,11 @@ describe('a press whose outcome was not heard', () => {
       );
       const armButton = () => q('home.control.button.9002') as HTMLElement;
       act(() => armButton().click());
+      await act(() => scheduler.advance(16));
+      expect(overlay.shown).toBe(true);
       await vi.waitFor(() => expect(reads).toHaveLength(1));
-      expect(overlay).toEqual(['show', 'end']);
+      await act(() => scheduler.advance(16));
+      expect(overlay.shown).toBe(false);
       expect(armButton().getAttribute('data-busy')).toBe('true');
       expect(q('home.control.button.9002.busy')).not.toBeNull();
 
@@ -222,7 +234,7 @@ describe('a press whose outcome was not heard', () => {
       expect(commandsDone).toBe(2);
       expect(q('home.control.button.9002.busy')).toBeNull();
     } finally {
-      show.mockRestore();
+      overlay.detach();
       net.restore();
     }
   });
@@ -250,18 +262,20 @@ describe('a disarm the server took, whose outcome polls are never answered', () 
     const rig = new ControlRig();
     rig.sendAnswer = SERVER.accepted;
     rig.notifyAnswers = [SERVER.held];
-    const overlay: string[] = [];
-    vi.spyOn(LoadingUtils, 'showCircleLoading').mockImplementation(() => {
-      overlay.push('show');
-      return { end: () => void overlay.push('end') };
-    });
+    const overlay = appOverlay(rig.scheduler);
     const detach = ToastUtil.attach({
       show: (request) => {
         rig.toasts.push(request.message);
         return Promise.resolve();
       },
     });
-    made.push({ rig, detach });
+    made.push({
+      rig,
+      detach: () => {
+        detach();
+        overlay.detach();
+      },
+    });
     // A toast an earlier test left waiting for a host is not this test's.
     rig.toasts.splice(0);
     const lockStates: number[] = [];
@@ -309,9 +323,10 @@ describe('a disarm the server took, whose outcome polls are never answered', () 
   it('lets the overlay go at 30 s; the control stays busy and takes no second press, the others do', async () => {
     const { rig, overlay, sends, armButton } = heldPolls();
     await tapAndWait(armButton, rig, 29_999);
-    expect(overlay).toEqual(['show']);
+    expect(overlay.shown).toBe(true);
+    expect(q('home.control.button.9002.busy')).toBeNull();
     await act(() => rig.scheduler.advance(1));
-    expect(overlay).toEqual(['show', 'end']);
+    expect(overlay.shown).toBe(false);
     // The overlay gone, the press goes on behind its control, which says so with its own ring.
     expect(armButton().getAttribute('data-busy')).toBe('true');
     expect(armButton().getAttribute('aria-busy')).toBe('true');

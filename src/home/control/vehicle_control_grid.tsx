@@ -6,13 +6,12 @@ import { RouteHelper } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { TimerHandle } from '@/platform/scheduler';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { WatchLockState } from '@/vehicle_status/home_page_controller';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
-import { LoadingUtils, OVERLAY_BOUND_MS } from '@/widgets/loading';
+import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
@@ -198,23 +197,19 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
     const { running, uncovered } = presses;
     runInAction(() => running.add(id));
     const cover = LoadingUtils.showCircleLoading();
-    let covered = true;
-    let bound: TimerHandle | null = null;
-    const uncover = () => {
-      if (!covered) return;
-      covered = false;
-      if (bound !== null) deps.scheduler.clearTimeout(bound);
-      cover.end();
-      runInAction(() => uncovered.add(id));
-    };
-    // The overlay goes by itself then: from that moment the control shows that it is busy.
-    bound = deps.scheduler.setTimeout(uncover, OVERLAY_BOUND_MS);
-    return pressControl(deps, scope, id, props.onLockStateChanged, { readingBack: uncover })
+    // However the overlay went (the press let it go, or its own bound did), the control shows
+    // from then on that the press is still under way.
+    void cover.uncovered.then(() => {
+      if (running.has(id)) runInAction(() => uncovered.add(id));
+    });
+    return pressControl(deps, scope, id, props.onLockStateChanged, {
+      readingBack: () => cover.end(),
+    })
       .then((done) => {
         if (done) props.onCommandDone();
       })
       .finally(() => {
-        uncover();
+        cover.end();
         runInAction(() => {
           running.delete(id);
           uncovered.delete(id);

@@ -29,7 +29,7 @@ export interface CtrlPresenterDeps {
   readonly logger: Logger;
   readonly toast: (message: string) => void;
   /** Shows the progress dialog around the send request; the cover it gives takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** The process-wide Bluetooth store; none before the privacy consent. */
   readonly store: () => ContactlessGate | null;
   readonly sendCtrlApi?: SendCtrlApi;

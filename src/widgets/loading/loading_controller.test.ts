@@ -201,6 +201,38 @@ describe('LoadingController, its own end', () => {
     expect(controller.shown).toBeUndefined();
   });
 
+  it.each<[string, (ctx: ReturnType<typeof setup>, cover: { end(): void }) => Promise<void>]>([
+    ['its bound', ({ scheduler }) => scheduler.advance(BOUND_MS)],
+    [
+      'its end',
+      async ({ scheduler }, cover) => {
+        cover.end();
+        scheduler.runFrame();
+        await Promise.resolve();
+      },
+    ],
+    [
+      'its page leaving',
+      async ({ scheduler, stack }) => {
+        stack.pop();
+        scheduler.runFrame();
+        await Promise.resolve();
+      },
+    ],
+  ])('tells its cover when it is gone, by %s, and not before', async (_name, takeDown) => {
+    const ctx = setup();
+    const cover = ctx.controller.showCircleLoading({ route: ctx.page });
+    let gone = false;
+    void cover.uncovered.then(() => (gone = true));
+    ctx.scheduler.runFrame();
+    await ctx.scheduler.advance(BOUND_MS - 1);
+    expect(gone).toBe(false);
+    await takeDown(ctx, cover);
+    await ctx.scheduler.flushMicrotasks();
+    expect(gone).toBe(true);
+    expect(ctx.controller.shown).toBeUndefined();
+  });
+
   it("a page area's spinner has the same end", async () => {
     const { scheduler, controller } = setup();
     const { area, calls } = fakeArea();

@@ -41,6 +41,12 @@ export const OVERLAY_BOUND_MS = 30_000;
  */
 export interface LoadingCover {
   end(): void;
+  /**
+   * Settles once the indicator this show holds is gone, whatever took it down (every cover's
+   * end, its own bound, its page leaving, a hide): from then on the work it covered is behind
+   * its control, which shows itself busy.
+   */
+  readonly uncovered: Promise<void>;
 }
 
 interface Slot extends GlobalLoadingEntry {
@@ -50,9 +56,18 @@ interface Slot extends GlobalLoadingEntry {
   /** The covers that hold it and have not ended. */
   holders: number;
   bound: TimerHandle | null;
+  /** Settles its covers' `uncovered` once it is no longer the indicator. */
+  gone: () => void;
+  readonly uncovered: Promise<void>;
 }
 
-const NO_COVER: LoadingCover = { end: () => undefined };
+const NO_COVER: LoadingCover = { end: () => undefined, uncovered: Promise.resolve() };
+
+function newSlot(mask: boolean, type: SpriteType): Slot {
+  let gone = () => undefined as void;
+  const uncovered = new Promise<void>((resolve) => (gone = resolve));
+  return { mask, type, inserted: false, leaving: false, holders: 1, bound: null, gone, uncovered };
+}
 
 /**
  * The loading indicators' state: the one global layer above every route and the routing of
@@ -64,8 +79,8 @@ export class LoadingController {
   shown: GlobalLoadingEntry | undefined = undefined;
   private slot: Slot | undefined;
   private watched: { route: RouteEntry; stop: () => void } | undefined;
-  /** The bound of each page area's indicator now up. */
-  private readonly areaBounds = new Map<PageLoadingArea, TimerHandle>();
+  /** Each page area's indicator now up: ending it stops its bound and tells its covers. */
+  private readonly areaBounds = new Map<PageLoadingArea, { gone(): void }>();
 
   constructor(
     private readonly scheduler: Scheduler,
@@ -106,8 +121,8 @@ export class LoadingController {
   dispose(): void {
     this.unwatch();
     this.clearBound(this.slot);
-    this.slot = undefined;
-    for (const handle of this.areaBounds.values()) this.scheduler.clearTimeout(handle);
+    this.setSlot(undefined);
+    for (const shown of this.areaBounds.values()) shown.gone();
     this.areaBounds.clear();
     runInAction(() => (this.shown = undefined));
   }
@@ -117,8 +132,8 @@ export class LoadingController {
     if (area !== undefined) {
       // A page area has only the circular sprite.
       this.scheduler.afterFrame(() => area.show(mask));
-      this.boundArea(area);
-      return { end: () => this.hideArea(area) };
+      const uncovered = this.boundArea(area);
+      return { end: () => this.hideArea(area), uncovered };
     }
     // The page's work goes on after the page, but it has no screen left to cover: an indicator
     // put up for it now would stay over whatever lies beneath for good.
@@ -134,8 +149,8 @@ export class LoadingController {
     // Every indicator is tied to a page: a caller that names none is working for the page the
     // rider is on, the top one (a dialog or sheet over it is not a page of its own).
     this.watch(named ?? this.topPage(), context);
-    const slot: Slot = { mask, type, inserted: false, leaving: false, holders: 1, bound: null };
-    this.slot = slot;
+    const slot = newSlot(mask, type);
+    this.setSlot(slot);
     // The indicator's own end, counted from its show: whatever holds it after that goes on
     // behind its control.
     slot.bound = this.scheduler.setTimeout(() => {
@@ -143,7 +158,7 @@ export class LoadingController {
       if (this.slot !== slot) return;
       this.unwatch();
       slot.leaving = true;
-      this.slot = undefined;
+      this.setSlot(undefined);
       runInAction(() => (this.shown = undefined));
     }, OVERLAY_BOUND_MS);
     this.scheduler.afterFrame(() => {
@@ -154,9 +169,17 @@ export class LoadingController {
     return this.coverOf(slot);
   }
 
+  /** The indicator now; one that it replaces is gone for its covers. */
+  private setSlot(next: Slot | undefined): void {
+    const before = this.slot;
+    this.slot = next;
+    if (before !== undefined && before !== next) before.gone();
+  }
+
   private coverOf(slot: Slot): LoadingCover {
     let ended = false;
     return {
+      uncovered: slot.uncovered,
       end: () => {
         if (ended) return;
         ended = true;
@@ -172,7 +195,7 @@ export class LoadingController {
     this.scheduler.afterFrame(() => {
       if (leaving === undefined || this.slot !== leaving || !leaving.inserted) return;
       this.clearBound(leaving);
-      this.slot = undefined;
+      this.setSlot(undefined);
       runInAction(() => (this.shown = undefined));
     });
   }
@@ -183,21 +206,26 @@ export class LoadingController {
     slot.bound = null;
   }
 
-  private boundArea(area: PageLoadingArea): void {
-    const before = this.areaBounds.get(area);
-    if (before !== undefined) this.scheduler.clearTimeout(before);
-    this.areaBounds.set(
-      area,
-      this.scheduler.setTimeout(() => {
-        this.areaBounds.delete(area);
-        area.hide();
-      }, OVERLAY_BOUND_MS),
-    );
+  private boundArea(area: PageLoadingArea): Promise<void> {
+    this.areaBounds.get(area)?.gone();
+    let gone = () => undefined as void;
+    const uncovered = new Promise<void>((resolve) => (gone = resolve));
+    const handle = this.scheduler.setTimeout(() => {
+      this.areaBounds.delete(area);
+      area.hide();
+      gone();
+    }, OVERLAY_BOUND_MS);
+    this.areaBounds.set(area, {
+      gone: () => {
+        this.scheduler.clearTimeout(handle);
+        gone();
+      },
+    });
+    return uncovered;
   }
 
   private hideArea(area: PageLoadingArea): void {
-    const bound = this.areaBounds.get(area);
-    if (bound !== undefined) this.scheduler.clearTimeout(bound);
+    this.areaBounds.get(area)?.gone();
     this.areaBounds.delete(area);
     this.scheduler.afterFrame(() => area.hide());
   }
