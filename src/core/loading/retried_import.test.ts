@@ -185,6 +185,27 @@ describe('RetriedImport', () => {
     await expect(back).resolves.toBe(code);
   });
 
+  it('gives a try that gets no answer up after 20 s, and is in once the code comes after all', async () => {
+    const { timers, state, code, retried } = part();
+    state.reachable = true;
+    let answer = () => undefined as void;
+    state.hold = new Promise<void>((resolve) => (answer = resolve));
+    let failure: unknown = null;
+    const first = retried.load().catch((e: unknown) => (failure = e));
+    await timers.advance(19_999);
+    expect(failure).toBeNull();
+    await timers.advance(1);
+    await first;
+    // Worded as a download that failed, so that its page says the network let it down.
+    expect(String(failure)).toMatch(/Failed to fetch dynamically imported module/);
+    expect(retried.loaded).toBeNull();
+
+    answer();
+    await timers.flushMicrotasks();
+    expect(retried.loaded).toBe(code);
+    await expect(retried.whenLoaded()).resolves.toBe(code);
+  });
+
   it('takes a fetch that throws at once as a failed try', async () => {
     const timers = new FakeScheduler();
     let tries = 0;

@@ -6,6 +6,12 @@ import { NetworkReturn } from './network_return';
 export const RETRY_FIRST_MS = 500;
 /** The longest wait between two tries. */
 export const RETRY_MAX_MS = 30_000;
+/**
+ * How long one try waits for the code before it counts as failed: a server that takes the
+ * connection and never answers would otherwise keep its page loading for good. The fetch goes
+ * on, and the part is in once it answers after all.
+ */
+export const TRY_BOUND_MS = 20_000;
 
 type Timers = Pick<Scheduler, 'setTimeout' | 'clearTimeout'>;
 
@@ -152,7 +158,14 @@ export class RetriedImport<T> {
       fetched = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     if (again) fetched = fetched.catch((e: unknown) => this.fetchFresh(e));
-    return fetched.then(
+    // Code that comes after its try was given up is in all the same.
+    fetched.then(
+      (value) => {
+        if (this.done === null) this.succeed(value);
+      },
+      () => undefined,
+    );
+    return this.bounded(fetched).then(
       (value) => {
         this.succeed(value);
         return value;
@@ -162,6 +175,30 @@ export class RetriedImport<T> {
         throw e;
       },
     );
+  }
+
+  private bounded(fetched: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.timers.setTimeout(
+        () =>
+          reject(
+            new Error(
+              `Failed to fetch dynamically imported module: no answer in ${TRY_BOUND_MS} ms`,
+            ),
+          ),
+        TRY_BOUND_MS,
+      );
+      fetched.then(
+        (value) => {
+          this.timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (e: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 
   /**
