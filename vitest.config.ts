@@ -8,11 +8,12 @@ import { TAPS_PAST_THE_FLOOR_RETRY } from './e2e/support/tap_floor';
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 // Each browser test file starts its own stand-in and Chromium on ephemeral ports, so files can
-// run side by side. A few at a time keeps the whole suite short without starving the pages of
-// CPU, which would make their time-outs flaky; E2E_WORKERS overrides it.
+// run side by side. Most of a file's time is spent waiting (for held replies, time-outs, the
+// pages' own pace), not computing, so several at a time keep the whole suite short; two cores
+// stay free so that the pages are not starved of CPU, which would make their time-outs flaky.
+// E2E_WORKERS overrides it.
 const e2eWorkers =
-  Number(process.env.E2E_WORKERS) ||
-  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 2));
 
 export default defineConfig({
   resolve: { alias },
