@@ -410,14 +410,14 @@ describe('trip replay presenter', () => {
     void p.getTrackPoints('7', 1, 2, null);
     model.answer('points', Result.failed(new Error('down')));
     await settle();
-    expect(p.failedTriedAt).not.toBeNull();
+    expect(p.pointsRead.failed).toBe(true);
     expect(p.trackPoints).toEqual([]);
     void p.retry();
     expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000]);
     const point = TrackPoint.fromJson({ latitude: 31, longitude: 121, speed: 12 });
     model.answer('points', Result.success(page([point])), 1);
     await settle();
-    expect(p.failedTriedAt).toBeNull();
+    expect(p.pointsRead.failed).toBe(false);
     expect(p.speeds).toEqual([12]);
   });
 });
