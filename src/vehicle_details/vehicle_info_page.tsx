@@ -216,7 +216,12 @@ const OtaBlock = observer(function OtaBlock(props: {
               type="button"
               data-testid="vehicle_details.ota_item.action"
               {...actionTap}
+              // The start and the server's announcement wait may outlast the indicator: the
+              // held button shows its ring until the action's end.
+              className="vw-button"
               style={{
+                display: 'inline-flex',
+                alignItems: 'center',
                 background: argbToCss(brandColor()),
                 color: '#fff',
                 border: 'none',
