@@ -319,6 +319,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            flexShrink: 0,
             height: sz(46),
             border: 'none',
             borderRadius: sz(23),
