@@ -15,7 +15,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ReadFailure, ReadState } from '@/widgets/read_state';
+import { ReadFailure, ReadPending, ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
 
@@ -95,6 +95,9 @@ export const ViewModelPage = observer(function ViewModelPage() {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: sz(14.5) }} />
         <ReadFailure state={p.typesRead} testId="vehicle_details.view_model_page.failed" />
+        {p.typesRead.phase === 'unread' ? (
+          <ReadPending testId="vehicle_details.view_model_page.pending" />
+        ) : null}
         {model !== null ? (
           <ModelBlock>
             <UnderlineTabBar
@@ -181,7 +184,9 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
   const empty = (text: string) =>
     read.failed ? (
       <ReadFailure state={read} testId="vehicle_details.function_page.failed" />
-    ) : !read.isRead ? null : (
+    ) : !read.isRead ? (
+      <ReadPending testId="vehicle_details.function_page.pending" />
+    ) : (
       <div style={{ textAlign: 'center', color: '#999999', fontWeight: 700, marginTop: sz(40) }}>
         {s.unavailableSlot(text)}
       </div>
