@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createFixtures, type DemoVehicle } from '../../standin/fixtures';
+import { tapAtCentre } from '../support/gesture_check';
 import { pageSettled } from '../support/page_idle';
 import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
@@ -68,6 +69,31 @@ describe('the vehicle information page whose reads fail', () => {
     );
     await info.getByTestId('vehicle_details.ota_item').first().waitFor({ timeout: 15_000 });
     expect(await failed.count()).toBe(0);
+  });
+
+  it('a detail refused as a busy server keeps the page with its failure, and loads on a retry', async () => {
+    const busy = { code: 500, msg: '系统繁忙，请稍后再试' };
+    const page = await openInfoPage({ pathPrefix: DETAIL, envelope: busy });
+    const info = shown(page).getByTestId('vehicle_details.info_page');
+    const failed = info.getByTestId('vehicle_details.info_page.failed');
+    await failed.waitFor({ state: 'visible', timeout: 20_000 });
+    // The server's words, once; the page stays over the vehicle list, showing nothing of a read
+    // that did not answer.
+    await expectOneFailureShown(page, failed, () => busy.msg);
+    expect(await shown(page).getByTestId('vehicle_details.info_page').count()).toBe(1);
+    expect(await info.getByTestId('vehicle_details.info_page.name').count()).toBe(0);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'vehicle_info_busy_server.png') });
+
+    await control(suite.stack, 'DELETE', 'fault');
+    const before = await asked(DETAIL);
+    await tapAtCentre(failed.getByTestId('vehicle_details.info_page.failed.retry'));
+    await info.getByTestId('vehicle_details.info_page.name').waitFor({ timeout: 15_000 });
+    expect(await info.getByTestId('vehicle_details.info_page.name').innerText()).toContain(
+      vehicle.bikeName,
+    );
+    expect(await failed.count()).toBe(0);
+    await pageSettled(page);
+    expect((await asked(DETAIL)) - before).toBe(1);
   });
 
   it('the upgrades that could not be read say so in their section, and come on a retry', async () => {

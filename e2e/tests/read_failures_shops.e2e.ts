@@ -53,7 +53,7 @@ describe('the nearest-shop card whose reads fail', () => {
     await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: SHOPS, status: 500 });
     await page.getByTestId('main-nav-item-1').click({ timeout: 20_000 });
     const card = page.getByTestId('service_shops.near_card');
-    const retry = card.getByTestId('service_shops.near_card.retry');
+    const retry = card.getByTestId('service_shops.near_card.failed.retry');
     await retry.waitFor({ state: 'visible', timeout: 30_000 });
     await pageSettled(page);
 

@@ -7,6 +7,7 @@ import { I18nUtil } from '@/i18n/i18n_util';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import type { MapController } from '@/map_trips/map/map_engine';
 import { MyLocation } from '@/map_trips/map/my_location';
+import { noteFailureShown } from '@/net/failure_words';
 import { Result } from '@/net/network_result';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
@@ -255,6 +256,18 @@ describe('the shown fix, markers and camera', () => {
     expect(t.presenter.locationSource).toBe(BikeLocationSource.vehicle);
     expect(t.presenter.baseStationLocation).toBe(older);
     expect(t.toasts).toEqual([[BASE_STATION_FAILED_TOAST, 'center']]);
+  });
+
+  it('tells a base-station fix the request layer told as failed once, in its words', async () => {
+    // What the result wrapper hands back once it has toasted the failure.
+    const told = await failedRequest(WAY_FAILURES.timeout);
+    noteFailureShown(told.error);
+    const t = setup({ station: () => Promise.resolve(Result.failed(told.error)) });
+    await t.presenter.getBikeLocation(ID);
+    t.toasts.length = 0;
+    await t.presenter.showBaseStationLocation(ID);
+    expect(t.toasts).toEqual([]);
+    expect(t.presenter.locationSource).toBe(BikeLocationSource.vehicle);
   });
 
   it('a position never had that could not be read is a failure; one had stays', async () => {

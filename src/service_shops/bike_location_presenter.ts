@@ -10,7 +10,8 @@ import type { MapController } from '@/map_trips/map/map_engine';
 import { MapOptionStore } from '@/map_trips/map/map_option_store';
 import { MyLocation } from '@/map_trips/map/my_location';
 import { BackgroundFailures } from '@/net/background_failures';
-import { RiderFacingError } from '@/net/failure_words';
+import { failedOnTheWay, failureShown, RiderFacingError } from '@/net/failure_words';
+import { netShell } from '@/net/net_shell';
 import type { Result } from '@/net/network_result';
 import { type BikeLocation, BikeLocationSource } from '@/vehicle/bike_location';
 import { MapTransform } from '@/vehicle/map_transform';
@@ -94,6 +95,44 @@ const inChinaBox = (p: LatLng) =>
 const validFix = (fix: BikeLocation | null): fix is BikeLocation =>
   fix !== null && fix._latLngC !== null;
 
+/**
+ * The failures of the page's own loads, told once for the page. While a command the rider asked
+ * for is under way, the page's loads that fail on the way say nothing: the command tells what came
+ * of it, and an outage that fails both is one message. A command that failed on the way with
+ * its message shown is that message for the page's loads too.
+ */
+export class PageLoadFailures extends BackgroundFailures {
+  private asked = 0;
+
+  constructor(private readonly label: string) {
+    super(label);
+  }
+
+  override report(result: Result<unknown>): void {
+    if (!result.success && this.asked > 0 && failedOnTheWay(result.error)) {
+      netShell().logger.info(`${this.label} failed while a command was under way, not shown`);
+      return;
+    }
+    super.report(result);
+  }
+
+  /** Runs the rider's command; what it ends in is the page's message for an outage. */
+  async during<T>(command: () => Promise<T>): Promise<T> {
+    this.asked += 1;
+    let outcome: T;
+    try {
+      outcome = await command();
+    } finally {
+      this.asked -= 1;
+    }
+    const failed = outcome as Partial<Result<unknown>> | undefined;
+    if (failed?.success === false && failedOnTheWay(failed.error) && failureShown(failed.error)) {
+      super.report(failed as Result<unknown>);
+    }
+    return outcome;
+  }
+}
+
 /** A find control's Bluetooth parameter, of whatever JSON kind the server gave it. */
 export function resolveFindBikeBluetoothParam(permission: BikeCtrlPermission): unknown {
   const table = permission.inputData?.['table'];
@@ -150,7 +189,7 @@ export class BikeLocationPresenter {
    * The page's own loads: the 5 s poll, the status and controls at start, the automatic
    * base-station fallback. Offline they would fail at every tick; the rider hears of it once.
    */
-  readonly backgroundFailures = new BackgroundFailures('[BikeLocation]');
+  readonly backgroundFailures = new PageLoadFailures('[BikeLocation]');
 
   private readonly bikePositionProvider: BikePositionProvider<BikeLocation>;
   private readonly userPositionProvider: UserPositionProvider;
@@ -317,7 +356,10 @@ export class BikeLocationPresenter {
         });
         return fix;
       }
-      if (showToast) this.deps.toast(BASE_STATION_FAILED_TOAST);
+      // A failed request has told the rider already; one answered without a position has not.
+      if (showToast && (result.success || !failureShown(result.error))) {
+        this.deps.toast(BASE_STATION_FAILED_TOAST);
+      }
       return null;
     } finally {
       this.isLoadingBaseStation = false;
@@ -536,7 +578,9 @@ export class BikeLocationPresenter {
       deviceId: { productKey: permission.iotModel, deviceNo: permission.entityNo },
       params: JSON.stringify({ [paramKey]: 1 }),
     };
-    await this.deps.ctrl.sendCtrlCommand(body, s.findBike, false, true, true, { needNoSense });
+    await this.backgroundFailures.during(() =>
+      this.deps.ctrl.sendCtrlCommand(body, s.findBike, false, true, true, { needNoSense }),
+    );
   }
 
   /** @throws when the store fails the command */

@@ -6,6 +6,7 @@ import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import { BikeModel } from '@/net/api/bike_model';
 import { BikeModel as BikeCommandModel } from '@/net/api/bike_state_model';
+import { Result } from '@/net/network_result';
 import {
   RecordingLogger,
   type ScriptedAnswer,
@@ -16,6 +17,7 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { BitmapDescriptor } from '@/vehicle/map_types';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { registerVehicleLinkBeans } from '@/vehicle_link/vehicle_link_beans';
 import { TimeUtils } from '@/widgets/format/time_utils';
 
@@ -71,7 +73,9 @@ afterEach(() => {
 });
 
 /** The position page's start and its 5 s poll, as the page runs them, on the real HTTP layer. */
-function openPositionPage() {
+function openPositionPage(
+  sendCtrlCommand: () => Promise<unknown> = () => Promise.resolve(Result.success({})),
+) {
   const page = startedPage();
   const presenter = new BikeLocationPresenter({
     page,
@@ -79,7 +83,7 @@ function openPositionPage() {
     commandModel: new BikeCommandModel(page),
     checkIpAddress: () => Promise.resolve({ code: 0, countryCode: 'CN' }),
     syncProviderByCountryCode: () => Promise.resolve(),
-    ctrl: { sendCtrlCommand: () => Promise.resolve() },
+    ctrl: { sendCtrlCommand },
     store: () => null,
     permission: { hasPermission: false, onPermissionChange: { listen: () => () => undefined } },
     toast: (m) => toasts.push(m),
@@ -126,6 +130,42 @@ describe('the position page’s own loads', () => {
     await scheduler.advance(3 * POLL_MS);
     expect(polls()).toBe(6);
     expect(toasts).toEqual([S.current.networkErrorAsUnavailable]);
+    page.deactivate();
+    page.dispose();
+  });
+
+  it('tell a time-out once with the find command that the same hung server timed out', async () => {
+    const timedOut: ScriptedAnswer = {
+      fail: (config) => new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT', config),
+    };
+    const empty: ScriptedAnswer = { status: 200, body: '{"code":0,"data":null,"msg":""}' };
+    transport.answer((r) => (new URL(r.url).pathname === LOCATION ? fixReply : empty));
+    let finish: (result: unknown) => void = () => undefined;
+    const { page, presenter } = openPositionPage(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    await scheduler.advance(POLL_MS);
+    const find = BikeCtrlPermission.fromJson({
+      attrId: 7,
+      bizPlanCode: 'p',
+      type: 'ctrl',
+      attrCode: '0007',
+      iotKey: 'find',
+      iotName: 'find',
+      iotParamKey: 'FIND',
+      entityNo: 'QVD1',
+    });
+    const found = presenter.findBike(ID, find);
+    // The server hangs: the poll's requests time out while the command waits for its own.
+    transport.answer(timedOut);
+    await scheduler.advance(2 * POLL_MS);
+    expect(toasts).toEqual([]);
+    // The command's send times out through the request layer, which tells the rider.
+    finish(await new BikeModel(page).getBikeState(ID));
+    await found;
+    expect(toasts).toEqual([S.current.networkErrorAsOther]);
+    await scheduler.advance(3 * POLL_MS);
+    expect(toasts).toEqual([S.current.networkErrorAsOther]);
     page.deactivate();
     page.dispose();
   });

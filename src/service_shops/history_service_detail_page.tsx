@@ -1,6 +1,6 @@
 import { play, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
@@ -13,12 +13,12 @@ import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadFailure, ReadPending, ReadState } from '@/widgets/read_state';
 
 import { brandCss, formatOrderTime, KindTag } from './history_service_page';
 import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
 import { starFills } from './shop_texts';
-import { isHandled, serviceIndexOfCode, type workOrderDetail } from './work_order';
+import { isHandled, serviceIndexOfCode } from './work_order';
 
 function Section(props: { title: string; testId: string; children: ReactNode }) {
   const s = useTexts();
@@ -151,12 +151,6 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
   const loading = useLoadingContext();
   const mounted = useRef(true);
   const [workOrderNo] = useState(() => workOrderNoOf(route?.arguments));
-  const [state, setState] = useState<{
-    loading: boolean;
-    item: workOrderDetail | null;
-    /** The network's count of returns at the failed load's try; none unless it failed. */
-    failedAt: number | null;
-  }>({ loading: true, item: null, failedAt: null });
   const [flow] = useState(
     () =>
       new WorkOrderDetailFlow({
@@ -169,32 +163,27 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
         nickname: () => BaseModel.memberInfo?.nickname ?? null,
         isMounted: () => mounted.current,
         showLoading: () => LoadingUtils.showCircleLoading(loading),
-        hideLoading: () => LoadingUtils.hideLoading(loading),
         toastRated: () => void ToastUtil.showToast(S.current.opSuccess(S.current.rating)),
       }),
   );
-  const load = useCallback(async () => {
-    const triedAt = networkReturns();
-    const outcome = await flow.loadOutcome(workOrderNo);
-    if (mounted.current) {
-      setState({ loading: false, item: outcome.item, failedAt: outcome.failed ? triedAt : null });
-    }
-  }, [flow, workOrderNo]);
+  // The order as read: nothing of it before the answer, its failure with the one retry after.
+  const [read] = useState(() => new ReadState(() => flow.readOrder(workOrderNo)));
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void read.load();
     return () => {
       mounted.current = false;
+      read.dispose();
     };
-  }, [load]);
+  }, [read]);
 
   const colors = AppThemeColors.instance;
-  const order = state.item;
+  const order = read.value ?? null;
   let body: ReactNode;
-  if (state.loading) {
-    body = <div style={{ textAlign: 'center', padding: sz(40) }}>…</div>;
-  } else if (order === null && state.failedAt !== null) {
-    body = <ListLoadFailure testId="detail.failed" triedAt={state.failedAt} onRetry={load} />;
+  if (read.failed) {
+    body = <ReadFailure state={read} testId="detail.failed" />;
+  } else if (!read.isRead) {
+    body = <ReadPending testId="detail.pending" />;
   } else if (order === null) {
     body = (
       <div
@@ -270,8 +259,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     canRate
       ? () =>
           flow.rate(order).then((rated) => {
-            if (rated !== null && mounted.current)
-              setState({ loading: false, item: rated, failedAt: null });
+            if (rated !== null && mounted.current) read.set(rated);
           })
       : undefined,
   );
@@ -295,7 +283,11 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
             type="button"
             data-testid="detail.rate"
             {...rateTap}
+            className="vw-button"
             style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               width: '100%',
               height: 48,
               border: 'none',

@@ -54,8 +54,7 @@ describe('rating an order', () => {
       userId: () => 10001,
       nickname: () => 'Rider',
       isMounted: () => true,
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => ({ end: () => undefined }),
       toastRated: () => undefined,
     });
     return { f, update };

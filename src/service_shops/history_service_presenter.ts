@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { FAILED_ON_THE_WAY } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
 import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
 import { workOrderDetail } from './work_order';
@@ -91,8 +92,8 @@ export interface WorkOrderDetailDeps {
   readonly userId: () => number | null;
   readonly nickname: () => string | null;
   readonly isMounted: () => boolean;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   readonly toastRated: () => void;
 }
 
@@ -112,20 +113,26 @@ export class WorkOrderDetailFlow {
   async loadOutcome(
     workOrderNo: string | null,
   ): Promise<{ item: workOrderDetail | null; failed: boolean }> {
+    const result = await this.readOrder(workOrderNo);
+    return { item: result.data ?? null, failed: !result.success };
+  }
+
+  /** The order as a read: none for a missing number or a reply without it, else a failure. */
+  async readOrder(workOrderNo: string | null): Promise<Result<workOrderDetail | null>> {
     const no = workOrderNo?.trim() ?? '';
-    if (no === '') return { item: null, failed: false };
+    if (no === '') return Result.success(null);
     const result = await this.deps.loadPage({ pageNo: 1, pageSize: 1, workOrderNo: no });
-    if (!result.success) return { item: null, failed: true };
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
     const found = result.data?.list?.[0] ?? null;
     if (found !== null) syncHistoryListItem(found);
-    return { item: found, failed: false };
+    return Result.success(found);
   }
 
   /** The rated record, or none when the rider dismissed the dialog or the server refused. */
   async rate(order: workOrderDetail): Promise<workOrderDetail | null> {
     const rating = await this.deps.showRating();
     if (rating === undefined || !this.deps.isMounted()) return null;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     const now = this.deps.now();
     const userId = this.deps.userId();
     const nickname = this.deps.nickname();
@@ -134,9 +141,10 @@ export class WorkOrderDetailFlow {
       code = (await this.deps.update(ratingBody(order, rating, now, userId, nickname))).code;
     } catch {
       code = FAILED_ON_THE_WAY;
+    } finally {
+      cover.end();
     }
     if (!this.deps.isMounted()) return null;
-    this.deps.hideLoading();
     if (code !== 0) return null;
     this.deps.toastRated();
     const rated = order.copyWith({

@@ -276,7 +276,6 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
         NetworkExtension.reply(() => VehiclesApi.instance.refuseWorkOrder(bikeId)),
       toast: (message) => void ToastUtil.showToast(message),
       showLoading: () => LoadingUtils.showCircleLoading(loading),
-      hideLoading: () => LoadingUtils.hideLoading(loading),
       isMounted: () => mounted.current,
       showRescueDialog: showCallRescueDialog,
       replaceWith: (name, result) => void RouteHelper.off(name, { result }),
@@ -539,6 +538,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
             type="button"
             data-testid="maintenance.skip"
             {...skipTap}
+            className="vw-button"
             style={{
               ...bottomButton,
               flex: '0 0 auto',
@@ -553,6 +553,8 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
           type="button"
           data-testid="maintenance.submit"
           {...submitTap}
+          // The uploads and the send may outlast the indicator: the held button shows its ring.
+          className="vw-button"
           style={{ ...bottomButton, flex: 1, background: tab === 2 ? RESCUE_RED : brand() }}
         >
           {tab === 2 ? s.oneClickRescue : s.submit}
@@ -563,6 +565,9 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
 });
 
 const bottomButton = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
   height: sz(46),
   border: 'none',
   borderRadius: sz(23),

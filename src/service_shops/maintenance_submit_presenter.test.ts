@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { MyLocation } from '@/map_trips/map/my_location';
+import { noteFailureShown } from '@/net/failure_words';
 import { Result } from '@/net/network_result';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 
 import {
   DescriptionVisibility,
@@ -50,8 +52,7 @@ function setUp(overrides: Partial<MaintenanceSubmitDeps> = {}) {
     },
     refuseWorkOrder: () => Promise.resolve({ code: 0 }),
     toast: (m) => toasts.push(m),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     isMounted: () => true,
     showRescueDialog: vi.fn(() => Promise.resolve()),
     replaceWith: (route, result) => ended.push([route, result]),
@@ -151,6 +152,20 @@ describe('MaintenanceSubmitPresenter', () => {
     expect(toasts).toEqual(['upload failed']);
     expect(created).toEqual([]);
     expect(presenter.currentData.imagePaths).toHaveLength(1);
+  });
+
+  it('tells an upload the request layer has told as failed once, in its words', async () => {
+    const told = await failedRequest(WAY_FAILURES.timeout);
+    // What the result wrapper hands back once it has toasted the failure.
+    noteFailureShown(told.error);
+    const { presenter, created, toasts } = setUp({
+      uploadImage: () => Promise.resolve(Result.failed(told.error)),
+    });
+    await presenter._initState();
+    presenter.currentData.appointTimeText = '2030-01-02 10:30';
+    presenter.updateImages([new File(['x'], 'b.jpg')]);
+    await presenter.submit();
+    expect([toasts, created]).toEqual([[], []]);
   });
 
   it('offers the rescue outlet’s service phone, or only the toast when it is empty', async () => {

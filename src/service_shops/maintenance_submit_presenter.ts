@@ -3,8 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { UploadFile } from '@/net/api/rest_bodies';
-import { FAILED_ON_THE_WAY } from '@/net/failure_words';
+import { FAILED_ON_THE_WAY, failureShown } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
 
 import type { BikeShop } from './service_shops_types';
 import { serviceCodeOfIndex } from './work_order';
@@ -109,8 +110,8 @@ export interface MaintenanceSubmitDeps {
   readonly createWorkOrder: (body: JsonObject) => Promise<{ readonly code: number }>;
   readonly refuseWorkOrder: (bikeId: number) => Promise<{ readonly code: number }>;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   readonly isMounted: () => boolean;
   readonly showRescueDialog: (phone: string) => Promise<void>;
   /** Ends the page: replaced by a route, or closed, handing `result` to its opener. */
@@ -241,8 +242,14 @@ export class MaintenanceSubmitPresenter {
     return null;
   }
 
-  /** The photos' addresses, uploading local files one at a time; none after a failure. */
-  private async uploadPhotos(photos: readonly PhotoEntry[]): Promise<string[] | null> {
+  /**
+   * The photos' addresses, uploading local files one at a time; none after a failure, told once
+   * with the indicator down: a failure the request layer has shown is not told again.
+   */
+  private async uploadPhotos(
+    photos: readonly PhotoEntry[],
+    cover: LoadingCover,
+  ): Promise<string[] | null> {
     const s = this.deps.texts();
     const urls: string[] = [];
     for (const photo of photos) {
@@ -257,25 +264,25 @@ export class MaintenanceSubmitPresenter {
             : { path: photo.name, bytes: photo };
         const result = await this.deps.uploadImage(file);
         if (!result.success || result.data === null) {
-          if (this.deps.isMounted()) {
-            this.deps.hideLoading();
-            this.deps.toast(s.imageUploadFailedRetry);
-          }
+          cover.end();
+          const shown = !result.success && failureShown(result.error);
+          if (this.deps.isMounted() && !shown) this.deps.toast(s.imageUploadFailedRetry);
           return null;
         }
         urls.push(result.data);
       } catch {
-        if (this.deps.isMounted()) {
-          this.deps.hideLoading();
-          this.deps.toast(s.imageUploadError);
-        }
+        cover.end();
+        if (this.deps.isMounted()) this.deps.toast(s.imageUploadError);
         return null;
       }
     }
     return urls;
   }
 
-  /** Sends the form; its button holds itself until the send has ended (the app's tap guard). */
+  /**
+   * Sends the form; its button holds itself until the send has ended (the app's tap guard). The
+   * uploads and the send may outlast the indicator: the held button shows the wait till its end.
+   */
   async submit(): Promise<void> {
     const form = this.currentData;
     const tab = this.currentTab;
@@ -286,33 +293,36 @@ export class MaintenanceSubmitPresenter {
       return;
     }
     const appointmentTime = tab === 2 ? null : parseAppointTime(form.appointTimeText);
-    this.deps.showLoading();
-    const img = await this.uploadPhotos(form.imagePaths);
-    if (img === null) return;
-    const vehicle = this.deps.currentVehicle();
-    const orgId = /^\d+$/.test(form.outletId) ? Number.parseInt(form.outletId, 10) : null;
-    const body: JsonObject = {
-      workOrderType: 0,
-      bikeId: vehicle?.id ?? null,
-      entityNo: vehicle?.entityNo ?? null,
-      contactUserName: form.contactName,
-      // The number as checked: the spaces around it are not part of it.
-      contactUserPhone: form.contactMobile.trim(),
-      appointmentTime,
-      belongOrgId: orgId,
-      belongOrgName: form.outletName,
-      img,
-      serviceTypeCode: serviceCodeOfIndex(tab),
-    };
-    if (form.demandText !== '') body['remark'] = form.demandText;
+    const cover = this.deps.showLoading();
     let code: number;
     try {
-      code = (await this.deps.createWorkOrder(body)).code;
-    } catch {
-      code = FAILED_ON_THE_WAY;
+      const img = await this.uploadPhotos(form.imagePaths, cover);
+      if (img === null) return;
+      const vehicle = this.deps.currentVehicle();
+      const orgId = /^\d+$/.test(form.outletId) ? Number.parseInt(form.outletId, 10) : null;
+      const body: JsonObject = {
+        workOrderType: 0,
+        bikeId: vehicle?.id ?? null,
+        entityNo: vehicle?.entityNo ?? null,
+        contactUserName: form.contactName,
+        // The number as checked: the spaces around it are not part of it.
+        contactUserPhone: form.contactMobile.trim(),
+        appointmentTime,
+        belongOrgId: orgId,
+        belongOrgName: form.outletName,
+        img,
+        serviceTypeCode: serviceCodeOfIndex(tab),
+      };
+      if (form.demandText !== '') body['remark'] = form.demandText;
+      try {
+        code = (await this.deps.createWorkOrder(body)).code;
+      } catch {
+        code = FAILED_ON_THE_WAY;
+      }
+    } finally {
+      cover.end();
     }
     if (!this.deps.isMounted()) return;
-    this.deps.hideLoading();
     if (code !== 0) return;
     if (tab === 2) {
       const outlet = this.outletsByTab.get(2);
@@ -327,14 +337,15 @@ export class MaintenanceSubmitPresenter {
 
   /** Skips the suggested maintenance of the vehicle; the page closes on success. */
   async handleRefuseWorkOrder(bikeId: number): Promise<void> {
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     let code: number;
     try {
       code = (await this.deps.refuseWorkOrder(bikeId)).code;
     } catch {
       code = FAILED_ON_THE_WAY;
+    } finally {
+      cover.end();
     }
-    this.deps.hideLoading();
     if (code === 0) this.deps.close(true);
   }
 }

@@ -11,9 +11,8 @@ import { BikeModel } from '@/net/api/bike_model';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
-import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
-import { RetryLink } from '@/widgets/paging/retry_button';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { useTexts } from '@/widgets/texts';
 
@@ -146,19 +145,9 @@ export const NearBikeShopCard = observer(function NearBikeShopCard(props: {
     });
 
   let body;
-  if (shop === null && presenter.failedTriedAt !== null) {
+  if (shop === null && presenter.shopRead.failed) {
     body = (
-      <div
-        data-testid="service_shops.near_card.failed"
-        style={{ textAlign: 'center', padding: sz(16), fontSize: sz(13), color: secondary }}
-      >
-        {s.loadFailed}{' '}
-        <RetryLink testId="service_shops.near_card.retry" onTap={() => presenter.refreshData()} />
-        <RetryOnNetworkReturn
-          triedAt={presenter.failedTriedAt}
-          onRetry={() => presenter.refreshData()}
-        />
-      </div>
+      <ReadFailure compact state={presenter.shopRead} testId="service_shops.near_card.failed" />
     );
   } else if (shop === null || shop.id === null) {
     body = (

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { MyLocation } from '@/map_trips/map/my_location';
 import { startedPage } from '@/test_support/fakes/fake_page';
 
@@ -24,6 +25,7 @@ function setUp(options: { granted?: boolean; fix?: () => Promise<MyLocation> } =
     serviceTypes: () => [{ code: 'repair', name: 'Repair' }],
     locationPermission: permission,
     requestLocation: options.fix ?? (() => Promise.resolve(new MyLocation(31.2, 121.4, null))),
+    network: new NetworkReturn(),
   });
   return { presenter, getBikeShop, permission };
 }
@@ -47,12 +49,12 @@ describe('NearBikeShopCardPresenter', () => {
     await presenter._getBikeShop();
     expect(getBikeShop).toHaveBeenCalledTimes(1);
     expect(presenter.bikeShop).toBeNull();
-    expect(presenter.failedTriedAt).not.toBeNull();
+    expect(presenter.shopRead.failed).toBe(true);
     const store = new BikeShop({ id: 8 });
     getBikeShop.mockReturnValueOnce(page([store]));
     await presenter._getBikeShop();
     expect(presenter.bikeShop).toBe(store);
-    expect(presenter.failedTriedAt).toBeNull();
+    expect(presenter.shopRead.failed).toBe(false);
   });
 
   it('asks for the permission only on the first load', async () => {
@@ -70,7 +72,7 @@ describe('NearBikeShopCardPresenter', () => {
     const { presenter, getBikeShop } = setUp({ fix: () => fix() });
     await presenter._getBikeShop();
     expect(presenter.bikeShop).toBeNull();
-    expect(presenter.failedTriedAt).not.toBeNull();
+    expect(presenter.shopRead.failed).toBe(true);
     expect(presenter.isLoading).toBe(false);
     expect(getBikeShop).not.toHaveBeenCalled();
 
@@ -79,10 +81,10 @@ describe('NearBikeShopCardPresenter', () => {
     const store = new BikeShop({ id: 9 });
     getBikeShop.mockReturnValueOnce(page([store]));
     await presenter._getBikeShop();
-    expect([presenter.bikeShop, presenter.failedTriedAt]).toEqual([store, null]);
+    expect([presenter.bikeShop, presenter.shopRead.failed]).toEqual([store, false]);
     fix = () => Promise.reject(new Error('no location within 10 s'));
     await presenter._getBikeShop();
-    expect([presenter.bikeShop, presenter.failedTriedAt]).toEqual([store, null]);
+    expect([presenter.bikeShop, presenter.shopRead.failed]).toEqual([store, false]);
   });
 
   it('ignores a refresh while loading, but a language change starts another load', () => {

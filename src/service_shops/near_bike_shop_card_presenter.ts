@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { PageResult } from '@/net';
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import { type NamedCode, namesOfCodes } from './service_model';
@@ -31,6 +32,8 @@ export interface NearBikeShopCardDeps {
     requestPermission(): Promise<boolean>;
   };
   readonly requestLocation: () => Promise<MyLocation>;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The shown value when there is no shop to show. */
@@ -41,40 +44,48 @@ export const NO_SHOP = new BikeShop();
  * Only the first load asks for the location permission; later ones read the last known state.
  */
 export class NearBikeShopCardPresenter {
-  /** None until a load ends; `NO_SHOP` when there is none. */
-  _bikeShop: BikeShop | null = null;
-  isServiceStore = true;
-  isLoading = false;
   /**
-   * Set when the nearest shop could not be asked for and none is shown: the network's count of
-   * returns at the try. The card then says it failed, not that there is no shop near.
+   * The nearest shop: none drawn before it was read, `NO_SHOP` when there is none, and the
+   * failure with its retry (never "none near") when it could not be asked for.
    */
-  failedTriedAt: number | null = null;
+  readonly shopRead: ReadState<BikeShop>;
+  isServiceStore = true;
   permissionAsked = false;
 
   constructor(private readonly deps: NearBikeShopCardDeps) {
+    this.shopRead = new ReadState(
+      () => this.readShop(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
     makeAutoObservable<NearBikeShopCardPresenter, 'deps'>(
       this,
-      { deps: false },
+      { deps: false, shopRead: false },
       { autoBind: true },
     );
     // Once per card: from its start, never from a render of it that is thrown away.
-    deps.view.bindToLifecycle({ onInitState: () => this.loadLists() });
+    deps.view.bindToLifecycle({
+      onInitState: () => this.loadLists(),
+      onDispose: () => this.shopRead.dispose(),
+    });
   }
 
   get bikeShop(): BikeShop | null {
-    return this._bikeShop;
+    return this.shopRead.value ?? null;
   }
 
+  get isLoading(): boolean {
+    return this.shopRead.reading;
+  }
+
+  /** Asks for the nearest shop, unless a load runs: then that load is the answer. */
   refreshData(): void {
-    if (!this.isLoading) void this._getBikeShop();
+    void this.shopRead.load();
   }
 
   /** The lists and the shop again in the new language, even while a load runs. */
   onLanguageChanged(): void {
-    this.isLoading = false;
     this.loadLists();
-    this.refreshData();
+    void this.shopRead.reload();
   }
 
   /** Service names for a service store, vehicle-model names for an experience store. */
@@ -84,40 +95,32 @@ export class NearBikeShopCardPresenter {
       : namesOfCodes(shop.experienceBikeTypeList, this.deps.bikeTypes());
   }
 
+  async _getBikeShop(): Promise<void> {
+    await this.shopRead.load();
+  }
+
   private loadLists(): void {
     void this.deps.bikeModel.getBikeTypes();
     void this.deps.serviceModel.getServiceTypes();
   }
 
-  private end(shop: BikeShop | null): void {
-    runInAction(() => {
-      if (shop !== null) this._bikeShop = shop;
-      this.isLoading = false;
-    });
-  }
-
-  async _getBikeShop(): Promise<void> {
-    this.isLoading = true;
+  private async readShop(): Promise<Result<BikeShop>> {
     if (this.permissionAsked) {
-      if (!this.deps.locationPermission.hasPermission) return this.end(NO_SHOP);
+      if (!this.deps.locationPermission.hasPermission) return Result.success(NO_SHOP);
     } else {
-      this.permissionAsked = true;
+      runInAction(() => (this.permissionAsked = true));
     }
-    if (!(await this.deps.locationPermission.requestPermission())) return this.end(NO_SHOP);
-    // The try begins with the position: without a network the phone may not have its location
-    // service's code yet, and that failure is the outage's too.
-    const triedAt = networkReturns();
+    if (!(await this.deps.locationPermission.requestPermission())) return Result.success(NO_SHOP);
+    // Without a network the phone may not have its location service's code yet: that failure
+    // is the outage's too, and the network's return asks again.
     let fix: MyLocation;
     try {
       fix = await this.deps.requestLocation();
-    } catch {
-      // The position could not be read: what was shown stays, and a card with nothing says it
-      // failed, to be asked again by a tap or the network's return.
-      if (this._bikeShop === null) runInAction(() => (this.failedTriedAt = triedAt));
-      return this.end(null);
+    } catch (e: unknown) {
+      return Result.failed(e);
     }
     const { latitude, longitude } = fix;
-    if (latitude === null || longitude === null) return this.end(NO_SHOP);
+    if (latitude === null || longitude === null) return Result.success(NO_SHOP);
     const quiet = { showErrorToast: false };
     let reply = await this.deps.shopModel.getBikeShop(true, 1, 1, latitude, longitude, quiet);
     runInAction(() => (this.isServiceStore = true));
@@ -125,12 +128,7 @@ export class NearBikeShopCardPresenter {
       runInAction(() => (this.isServiceStore = false));
       reply = await this.deps.shopModel.getBikeShop(false, 1, 1, latitude, longitude, quiet);
     }
-    if (!reply.success) {
-      // No word from the server: what was shown stays, and a card with nothing says it failed.
-      runInAction(() => (this.failedTriedAt = triedAt));
-      return this.end(null);
-    }
-    runInAction(() => (this.failedTriedAt = null));
-    this.end(reply.data?.list?.[0] ?? NO_SHOP);
+    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+    return Result.success(reply.data?.list?.[0] ?? NO_SHOP);
   }
 }

@@ -14,7 +14,7 @@ import { NetworkExtension } from '@/net/network_extension';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { RetryLink, RetryOnNetworkReturn } from '@/widgets/paging';
+import { ReadFailure } from '@/widgets/read_state';
 
 import { MAX_FEEDBACK_IMAGES, OpinionFeedbackPresenter } from './opinion_feedback_presenter';
 
@@ -51,27 +51,6 @@ function Thumb(props: { file: File; index: number; onRemove: () => void }) {
   );
 }
 
-/** The types that could not be read: says so, with a retry, asked again on the network's return. */
-const TypesFailed = observer(function TypesFailed(props: {
-  triedAt: number;
-  onRetry: () => Promise<void>;
-}) {
-  const s = useTexts();
-  return (
-    <div
-      data-testid="feedback_form.type.failed"
-      style={{
-        fontSize: sz(12),
-        marginTop: 4,
-        color: argbToCss(AppThemeColors.instance.secondaryText),
-      }}
-    >
-      {s.loadFailed} <RetryLink testId="feedback_form.type.retry" onTap={props.onRetry} />
-      <RetryOnNetworkReturn triedAt={props.triedAt} onRetry={props.onRetry} />
-    </div>
-  );
-});
-
 /** "/opinion_feedback": feedback with a type, a title, a text, pictures and a video. */
 export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const s = useTexts();
@@ -91,7 +70,6 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         makeParams: (init) => new FeedbackParams(init),
         toast: (m) => void ToastUtil.showToast(m),
         showLoading: () => LoadingUtils.showCircleLoading(loading),
-        hideLoading: () => LoadingUtils.hideLoading(loading),
         close: () => RouteHelper.back(),
         logError: (m) => logger.error(m),
       }),
@@ -100,7 +78,10 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
     setTouched(true);
     return presenter.submitFeedback();
   });
-  useEffect(() => void presenter.getTypeSelects(), [presenter]);
+  useEffect(() => {
+    void presenter.getTypeSelects();
+    return () => presenter.dispose();
+  }, [presenter]);
   const videoUrl = useMemo(
     () => (presenter.videoPick ? URL.createObjectURL(presenter.videoPick) : null),
     [presenter.videoPick],
@@ -194,11 +175,8 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
               <Icon icon={caretDown} size={12} color={argbToCss(colors.secondaryText)} />
             </span>
           </div>
-          {presenter.typesFailedAt !== null ? (
-            <TypesFailed
-              triedAt={presenter.typesFailedAt}
-              onRetry={() => presenter.getTypeSelects()}
-            />
+          {presenter.typesRead.failed ? (
+            <ReadFailure compact state={presenter.typesRead} testId="feedback_form.type.failed" />
           ) : invalid === 'type' ? (
             error(s.pleaseSelect(s.type))
           ) : null}
@@ -335,7 +313,13 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
           type="button"
           data-testid="feedback_form.send"
           {...sendTap}
+          // A long upload outlives the indicator: the held button shows its own ring.
+          className="vw-button"
           style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
             height: sz(46),
             border: 'none',
             borderRadius: sz(23),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { FeedbackParams } from '@/messages/feedback_params';
 
 import {
@@ -32,9 +33,9 @@ function setUp(overrides: Partial<OpinionFeedbackDeps> = {}) {
     submit,
     makeParams: (init) => new FeedbackParams(init),
     toast: (m) => toasts.push(m),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     close,
+    network: new NetworkReturn(),
     logError: () => undefined,
     ...overrides,
   });
@@ -50,15 +51,15 @@ describe('OpinionFeedbackPresenter', () => {
     };
     const { presenter } = setUp({ getTypes: () => Promise.resolve(reply) as never });
     await presenter.getTypeSelects();
-    expect(presenter.typesFailedAt).not.toBeNull();
+    expect(presenter.typesRead.failed).toBe(true);
     reply = { code: 0, data: [{ label: 'App', value: '1' }] };
-    await presenter.getTypeSelects();
-    expect(presenter.typesFailedAt).toBeNull();
+    await presenter.typesRead.retry();
+    expect(presenter.typesRead.failed).toBe(false);
     expect(presenter.typeList.map((t) => t.label)).toEqual(['App']);
     // A later failure keeps the types had.
     reply = { code: -1, msg: 'x' };
-    await presenter.getTypeSelects();
-    expect([presenter.typesFailedAt, presenter.typeList.length]).toEqual([null, 1]);
+    await presenter.typesRead.reload();
+    expect([presenter.typesRead.failed, presenter.typeList.length]).toEqual([false, 1]);
   });
 
   it('takes a picture of exactly 10 MiB and refuses a larger one with its own toast', () => {

@@ -1,10 +1,13 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { FeedbackParams } from '@/messages/feedback_params';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictData } from '@/net/api/shared_beans';
 import { failureText } from '@/net/failure_words';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 export const MAX_FEEDBACK_FILE_BYTES = 10_485_760;
 export const MAX_FEEDBACK_IMAGES = 5;
@@ -39,10 +42,12 @@ export interface OpinionFeedbackDeps {
     video: string | null;
   }) => FeedbackParams;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   readonly close: () => void;
   readonly logError: (message: string) => void;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The feedback form: a type, a title, a text, up to five pictures and one video. */
@@ -54,33 +59,46 @@ export class OpinionFeedbackPresenter {
   /** Set only once the current pick's player is ready, so the video sent is the one shown. */
   _videoPath: File | null = null;
   videoPick: File | null = null;
-  typeList: DictData[] = [];
   /**
-   * Set while the types could not be read: the network's count of returns at the try. The form
-   * then says so with a retry, rather than offer a choice with nothing in it.
+   * The feedback types: the choice offers none before they were read, and says that they could
+   * not be, with its retry, rather than offer a choice with nothing in it.
    */
-  typesFailedAt: number | null = null;
+  readonly typesRead: ReadState<readonly DictData[]>;
 
   constructor(private readonly deps: OpinionFeedbackDeps) {
-    makeAutoObservable<OpinionFeedbackPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.typesRead = new ReadState(
+      () => this.readTypes(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
+    makeAutoObservable<OpinionFeedbackPresenter, 'deps'>(
+      this,
+      { deps: false, typesRead: false },
+      { autoBind: true },
+    );
   }
 
+  get typeList(): readonly DictData[] {
+    return this.typesRead.value ?? [];
+  }
+
+  /** Reads the types; joins a read under way. */
   async getTypeSelects(): Promise<void> {
-    const triedAt = networkReturns();
-    let read = false;
+    await this.typesRead.load();
+  }
+
+  dispose(): void {
+    this.typesRead.dispose();
+  }
+
+  private async readTypes(): Promise<Result<readonly DictData[]>> {
     try {
       const reply = await this.deps.getTypes();
-      if (reply.code === 0) {
-        read = true;
-        if (reply.data != null) {
-          const list = [...reply.data];
-          runInAction(() => (this.typeList = list));
-        }
-      }
+      if (reply.code !== 0) return Result.failed(reply);
+      return Result.success(reply.data == null ? this.typeList : [...reply.data]);
     } catch (e: unknown) {
       this.deps.logError(`获取类型字典失败: ${String(e)}`);
+      return Result.failed(e);
     }
-    runInAction(() => (this.typesFailedAt = read || this.typeList.length > 0 ? null : triedAt));
   }
 
   /** Takes pictures in order while slots are free; each one too large gets its own toast. */
@@ -127,43 +145,49 @@ export class OpinionFeedbackPresenter {
     return null;
   }
 
+  /** The uploaded file's address, or the failure: its reply, or what was thrown. */
   private async upload(
     send: (file: UploadFile) => Promise<Envelope<string>>,
     file: File,
     log: string,
-  ): Promise<string | null> {
+  ): Promise<{ url: string } | { failure: unknown }> {
     try {
       const reply = await send({ path: file.name, bytes: file });
-      return reply.code === 0 && reply.data != null ? reply.data : null;
+      return reply.code === 0 && reply.data != null ? { url: reply.data } : { failure: reply };
     } catch (e: unknown) {
       this.deps.logError(`${log}${String(e)}`);
-      return null;
+      return { failure: e };
     }
   }
 
+  /**
+   * Uploads the pictures and the video, then sends the form. The indicator may end before a
+   * long chain does; the send control stays held on this promise until its end, told once.
+   */
   async submitFeedback(): Promise<void> {
     if (this.invalidField() !== null || this.deps.userId === null) return;
     const s = this.deps.texts();
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const images: string[] = [];
       for (const file of this.imagePaths) {
-        const url = await this.upload(this.deps.uploadImage, file, '上传图片失败: ');
-        if (url === null) {
-          this.deps.hideLoading();
+        const sent = await this.upload(this.deps.uploadImage, file, '上传图片失败: ');
+        if ('failure' in sent) {
+          cover.end();
           this.deps.toast(s.fail(s.uploadImage));
           return;
         }
-        images.push(url);
+        images.push(sent.url);
       }
       let video: string | null = null;
       if (this._videoPath !== null) {
-        video = await this.upload(this.deps.uploadVideo, this._videoPath, '上传视频失败: ');
-        if (video === null) {
-          this.deps.hideLoading();
+        const sent = await this.upload(this.deps.uploadVideo, this._videoPath, '上传视频失败: ');
+        if ('failure' in sent) {
+          cover.end();
           this.deps.toast(s.fail(s.uploadVideo));
           return;
         }
+        video = sent.url;
       }
       const reply = await this.deps.submit(
         this.deps.makeParams({
@@ -175,13 +199,13 @@ export class OpinionFeedbackPresenter {
           video,
         }),
       );
-      this.deps.hideLoading();
+      cover.end();
       if (reply.code === 0) {
         this.deps.toast(s.submitSuccess);
         this.deps.close();
       }
     } catch (e: unknown) {
-      this.deps.hideLoading();
+      cover.end();
       this.deps.logError(`提交反馈失败: ${String(e)}`);
       this.deps.toast(`${s.submit_failed}: ${failureText(e)}`);
     }

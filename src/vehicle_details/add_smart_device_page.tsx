@@ -35,7 +35,6 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
         updateBikeName: (body) => model.updateBikeName(body),
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         close: () => RouteHelper.back(),
       });
     },

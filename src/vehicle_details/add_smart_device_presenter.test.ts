@@ -16,8 +16,7 @@ function setup(info: JsonObject, ok = true) {
       return Promise.resolve(ok ? Result.success(true) : Result.failed(new Error('no'), null));
     },
     toast: (t) => toasts.push(t),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     close: () => (closed = true),
   });
   return { p, sent, toasts, closed: () => closed };

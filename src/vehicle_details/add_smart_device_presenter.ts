@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
 
 import { detailText } from './vehicle_info_presenter';
 
@@ -32,8 +33,8 @@ const PART_TYPES: readonly PartType[] = [
 export interface AddSmartDeviceDeps {
   readonly updateBikeName: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   readonly close: () => void;
 }
 
@@ -89,9 +90,13 @@ export class AddSmartDevicePresenter {
       this.deps.toast(S.current.pleaseInputSmartDeviceNo);
       return;
     }
-    this.deps.showLoading();
-    const result = await this.deps.updateBikeName({ id: this.info.id ?? null, [key]: number });
-    this.deps.hideLoading();
+    const cover = this.deps.showLoading();
+    let result: Result<unknown>;
+    try {
+      result = await this.deps.updateBikeName({ id: this.info.id ?? null, [key]: number });
+    } finally {
+      cover.end();
+    }
     if (!result.success) return;
     this.deps.toast(S.current.opSuccess(S.current.add + S.current.smartDevice));
     this.deps.close();

@@ -1,9 +1,10 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import {
   type BatteryStatus,
@@ -69,27 +70,36 @@ export interface BatteryConfigDeps {
   readonly vehicle: () => { id: number | null; drivingRange: number | null } | null;
   readonly toast: (text: string) => void;
   readonly close: () => void;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
+}
+
+/** What the page reads before the rider may change anything. */
+export interface RangeSettings {
+  /** The battery's figures; null when they could not be had (the save then sends no range). */
+  readonly status: BatteryStatus | null;
+  /** The rider's settings; null when the server holds none. */
+  readonly config: RangeConfig | null;
 }
 
 /** The range model and low-range reminder of the current vehicle. */
 export class BatteryConfigPresenter {
-  private readonly shown = observable(
-    {
-      status: null as BatteryStatus | null,
-      config: null as RangeConfig | null,
-      loaded: false,
-      /** Set while the settings could not be read: the network's count of returns at the try. */
-      failedAt: null as number | null,
-      saving: false,
-      model: 0,
-      threshold: 0,
-      estimate: '',
-    },
-    { status: observableRef, config: observableRef },
-  );
+  /** The rider's settings: the form is drawn, and saved, only once they were read. */
+  readonly settingsRead: ReadState<RangeSettings>;
+  private readonly shown = observable({
+    saving: false,
+    model: 0,
+    threshold: 0,
+    estimate: '',
+  });
   private disposed = false;
 
-  constructor(private readonly deps: BatteryConfigDeps) {}
+  constructor(private readonly deps: BatteryConfigDeps) {
+    this.settingsRead = new ReadState(
+      () => this.readSettings(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
+  }
 
   get model(): number {
     return this.shown.model;
@@ -98,25 +108,17 @@ export class BatteryConfigPresenter {
     return this.shown.estimate;
   }
   get config(): RangeConfig | null {
-    return this.shown.config;
-  }
-
-  /**
-   * Set while the rider's settings could not be read: the page shows the failure and its retry
-   * rather than a default model and a threshold of 0 that were never read.
-   */
-  get failedAt(): number | null {
-    return this.shown.failedAt;
+    return this.settingsRead.value?.config ?? null;
   }
 
   /** The models offered, in order: 3 only for a vehicle that supports a pure voltage. */
   get offeredModels(): number[] {
-    return this.shown.config?.supportPureVoltage === true ? [0, 2, 3] : [0, 2];
+    return this.config?.supportPureVoltage === true ? [0, 2, 3] : [0, 2];
   }
 
-  /** Save works once the configuration has loaded and while no save runs. */
+  /** Save works once the settings were read and while no save runs. */
   get canSave(): boolean {
-    return this.shown.loaded && !this.shown.saving;
+    return this.settingsRead.isRead && !this.shown.saving;
   }
 
   get scale(): SliderScale {
@@ -134,26 +136,34 @@ export class BatteryConfigPresenter {
 
   dispose(): void {
     this.disposed = true;
+    this.settingsRead.dispose();
   }
 
+  /** Reads the settings (once, when the page opens); joins a read under way. */
   async load(): Promise<void> {
+    await this.settingsRead.load();
+  }
+
+  private async readSettings(): Promise<Result<RangeSettings>> {
     const id = this.deps.vehicle()?.id ?? 0;
-    const triedAt = networkReturns();
     const status = await this.deps.getCombinedStatus(id);
     const config = await this.deps.getBikeConfig(id);
-    if (this.disposed) return;
-    const c = config.success && config.data !== null ? readRangeConfig(config.data) : null;
-    runInAction(() => {
-      this.shown.status =
-        status.success && status.data !== null ? readBatteryStatus(status.data) : null;
-      this.shown.config = c;
-      this.shown.model = c?.model ?? 0;
-      this.shown.threshold = c?.threshold ?? 0;
-      const e = c?.estimateMileage ?? 0;
-      this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
-      this.shown.loaded = c !== null;
-      this.shown.failedAt = config.success ? null : triedAt;
-    });
+    if (!config.success) return Result.failed(config.error, config.stackTrace);
+    const c = config.data === null ? null : readRangeConfig(config.data);
+    const read: RangeSettings = {
+      status: status.success && status.data !== null ? readBatteryStatus(status.data) : null,
+      config: c,
+    };
+    if (!this.disposed) {
+      // The form starts from what was read.
+      runInAction(() => {
+        this.shown.model = c?.model ?? 0;
+        this.shown.threshold = c?.threshold ?? 0;
+        const e = c?.estimateMileage ?? 0;
+        this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
+      });
+    }
+    return Result.success(read);
   }
 
   selectModel(model: number): void {
@@ -195,7 +205,7 @@ export class BatteryConfigPresenter {
       this.deps.toast(`${s.pleaseInputCorrectSolt(s.mileage)}（${ESTIMATE_MIN}~${ESTIMATE_MAX}）`);
       return;
     }
-    const percentage = this.shown.status?.relativeBatteryPercentage ?? null;
+    const percentage = this.settingsRead.value?.status?.relativeBatteryPercentage ?? null;
     const remaining =
       percentage === null ? null : Number(((percentage / 100) * (estimate ?? 0)).toFixed(1));
     const body: JsonObject = {

@@ -1,9 +1,12 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { RiderFacingError } from '@/net/failure_words';
+import { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import { type BatteryPlan, type BatteryType, readBatteryPlanChoice } from './battery_beans';
 import { UpdateBikeAndExtRequest } from './vehicle_details_types';
@@ -19,29 +22,41 @@ export interface BatteryCorrectDeps {
     title: string,
   ) => Promise<number | null>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   readonly close: () => void;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
+
+/** The choices the server offers. */
+interface Choices {
+  readonly types: readonly BatteryType[];
+  readonly plans: readonly BatteryPlan[];
+}
+
+const NO_CHOICES: Choices = { types: [], plans: [] };
 
 /** The battery type and plan correction of the current vehicle. */
 export class BatteryCorrectPresenter {
+  /** The types and plans the server offers: the page chooses, and confirms, over them only. */
+  readonly choicesRead: ReadState<Choices>;
   private readonly shown = observable(
     {
-      loading: true,
-      /** Set while the choices could not be read: the network's count of returns at the try. */
-      failedAt: null as number | null,
       submitting: false,
-      types: [] as readonly BatteryType[],
-      plans: [] as readonly BatteryPlan[],
       type: null as BatteryType | null,
       plan: null as BatteryPlan | null,
     },
-    { types: observableRef, plans: observableRef, type: observableRef, plan: observableRef },
+    { type: observableRef, plan: observableRef },
   );
   private disposed = false;
 
-  constructor(private readonly deps: BatteryCorrectDeps) {}
+  constructor(private readonly deps: BatteryCorrectDeps) {
+    this.choicesRead = new ReadState(
+      () => this.readChoices(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
+  }
 
   get type(): BatteryType | null {
     return this.shown.type;
@@ -50,66 +65,58 @@ export class BatteryCorrectPresenter {
     return this.shown.plan;
   }
   get canConfirm(): boolean {
-    return !this.shown.loading && !this.shown.submitting && this.shown.failedAt === null;
+    return this.choicesRead.isRead && !this.shown.submitting;
   }
 
-  /**
-   * Set while the battery types and plans could not be read: the page shows the failure and
-   * its retry, not "no battery type available".
-   */
-  get failedAt(): number | null {
-    return this.shown.failedAt;
+  private get choices(): Choices {
+    return this.choicesRead.value ?? NO_CHOICES;
   }
 
   get filteredPlans(): BatteryPlan[] {
     const code = this.shown.type?.code ?? '';
-    return code === '' ? [] : this.shown.plans.filter((p) => p.batteryTypeCode === code);
+    return code === '' ? [] : this.choices.plans.filter((p) => p.batteryTypeCode === code);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.choicesRead.dispose();
   }
 
+  /** Reads the choices under the loading indicator; joins a read under way. */
   async load(): Promise<void> {
-    const id = this.deps.vehicle()?.id ?? 0;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
-      if (id === 0) {
-        runInAction(() => (this.shown.loading = false));
-        this.deps.toast(S.current.loadFailed);
-        return;
-      }
-      const triedAt = networkReturns();
-      const result = await this.deps.getBatteryPlan(id);
-      if (this.disposed) return;
-      if (!result.success || result.data === null) {
-        runInAction(() => {
-          this.shown.loading = false;
-          if (!result.success) this.shown.failedAt = triedAt;
-        });
-        return;
-      }
-      const choice = readBatteryPlanChoice(result.data);
-      const current = choice.currentBatteryType;
+      await this.choicesRead.load();
+    } finally {
+      cover.end();
+    }
+  }
+
+  private async readChoices(): Promise<Result<Choices>> {
+    const id = this.deps.vehicle()?.id ?? 0;
+    // Without a vehicle there is nothing to read: the page says its load failed.
+    if (id === 0) return Result.failed(new RiderFacingError(S.current.loadFailed));
+    const result = await this.deps.getBatteryPlan(id);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    if (result.data === null) return Result.success(NO_CHOICES);
+    const choice = readBatteryPlanChoice(result.data);
+    const current = choice.currentBatteryType;
+    if (!this.disposed) {
+      // What the vehicle has now is chosen to begin with.
       runInAction(() => {
-        this.shown.types = choice.batteryTypeList;
-        this.shown.plans = choice.batteryPlanList;
         this.shown.type =
           current === null || current === ''
             ? null
             : (choice.batteryTypeList.find((t) => t.code === current) ?? null);
         this.shown.plan =
           choice.batteryPlanList.find((p) => p.id === choice.currentBatteryPlanId) ?? null;
-        this.shown.loading = false;
-        this.shown.failedAt = null;
       });
-    } finally {
-      if (!this.disposed) this.deps.hideLoading();
     }
+    return Result.success({ types: choice.batteryTypeList, plans: choice.batteryPlanList });
   }
 
   async selectType(): Promise<void> {
-    const types = this.shown.types;
+    const types = this.choices.types;
     if (types.length === 0) {
       this.deps.toast(S.current.noBatteryTypeAvailable);
       return;
@@ -159,7 +166,7 @@ export class BatteryCorrectPresenter {
       return void this.deps.toast(s.loadFailed);
     }
     runInAction(() => (this.shown.submitting = true));
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const result = await this.deps.updateBatteryCorrection(
         new UpdateBikeAndExtRequest(vehicle.id, vehicle.bikeName, type.code, plan.id),
@@ -170,10 +177,8 @@ export class BatteryCorrectPresenter {
         this.deps.close();
       }
     } finally {
-      if (!this.disposed) {
-        runInAction(() => (this.shown.submitting = false));
-        this.deps.hideLoading();
-      }
+      cover.end();
+      if (!this.disposed) runInAction(() => (this.shown.submitting = false));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { BleBikeState, BleController } from '@/vehicle_link/quorvelble/ble_beans';
@@ -24,6 +25,8 @@ function setup(
     ownership?: number;
     info?: JsonObject;
     statusFails?: boolean;
+    /** Whether the home hands its figures over; it does by default. */
+    handOver?: boolean;
   } = {},
 ) {
   const scheduler = new FakeScheduler(0);
@@ -55,11 +58,12 @@ function setup(
   const p = new BatteryDetailPresenter(
     BatteryDetailPage.createArguments(
       options.config === null ? null : { toJson: () => options.config ?? { model: 0 } },
-      { toJson: () => status },
+      options.handOver === false ? null : { toJson: () => status },
       false,
     ),
     {
       scheduler,
+      network: new NetworkReturn(),
       ble,
       vehicle: () => ({ ...VEHICLE, ownership: options.ownership ?? 1 }),
       server: {
@@ -155,11 +159,16 @@ describe('battery detail', () => {
     expect([s.p.showsSettings, s.p.showsSwap]).toEqual([shown, shown]);
   });
 
-  it('a reload that fails without a live reading is a failure to retry, not "--"', async () => {
+  it('keeps the figures it was handed over a reload that fails', async () => {
     const s = setup({ statusFails: true });
-    expect(s.p.failedAt).toBeNull();
     await s.p.load();
-    expect(s.p.status).toBeNull();
-    expect(s.p.failedAt).not.toBeNull();
+    expect([s.p.statusRead.failed, s.p.percentageText]).toEqual([false, '80%']);
+  });
+
+  it('draws no figure before its read and the failure to retry, never "--", without any', async () => {
+    const s = setup({ statusFails: true, handOver: false });
+    expect(s.p.statusRead.phase).toBe('unread');
+    await s.p.load();
+    expect([s.p.status, s.p.statusRead.failed]).toEqual([null, true]);
   });
 });

@@ -1,14 +1,16 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
-import type { Result } from '@/net/network_result';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { CancelError } from '@/net/network_err';
+import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { OfflineBleBatteryStabilizer } from '@/vehicle_link/battery/offline_ble_battery_stabilizer';
 import type { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import type { BroadcastStream, StreamSubscription } from '@/vehicle_link/quorvelble/broadcast';
 import { BatteryPlanUtil } from '@/vehicle_status/battery_plan_util';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import {
   type BatteryStatus,
@@ -69,15 +71,11 @@ export interface BatteryDetailDeps {
   readonly ble: BatteryBleView | null;
   readonly vehicle: () => CurrentVehicle | null;
   readonly scheduler: Scheduler;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 interface ShownBattery {
-  status: BatteryStatus | null;
-  /**
-   * Set while the battery could not be read and nothing stands in for it (no figures handed
-   * over, no live reading): the network's count of returns at the failed try.
-   */
-  failedAt: number | null;
   config: RangeConfig | null;
   enableMultiModel: boolean | null;
   enableBatteryPlanSwitch: boolean | null;
@@ -89,15 +87,18 @@ interface ShownBattery {
  * Charges derived from the voltage pass a stabiliser so they do not flicker.
  */
 export class BatteryDetailPresenter {
+  /**
+   * The battery's figures: those the home handed over count as read, a live reading replaces
+   * them, and the page draws none before either or a read answered.
+   */
+  readonly statusRead: ReadState<BatteryStatus | null>;
   private readonly shown: ShownBattery = observable<ShownBattery>(
     {
-      status: null,
-      failedAt: null,
       config: null,
       enableMultiModel: false,
       enableBatteryPlanSwitch: false,
     },
-    { status: observableRef, config: observableRef },
+    { config: observableRef },
   );
   private isPureBle = false;
   private readonly stabilizer: OfflineBleBatteryStabilizer;
@@ -110,20 +111,19 @@ export class BatteryDetailPresenter {
     private readonly deps: BatteryDetailDeps,
   ) {
     this.stabilizer = new OfflineBleBatteryStabilizer(deps.scheduler, 1_200);
+    this.statusRead = new ReadState(
+      () => this.readAll(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
     this.applyArguments(args);
   }
 
   get status(): BatteryStatus | null {
-    return this.shown.status;
+    return this.statusRead.value ?? null;
   }
 
   get config(): RangeConfig | null {
     return this.shown.config;
-  }
-
-  /** Set while no figures could be had: the page shows the failure and its retry, not "--". */
-  get failedAt(): number | null {
-    return this.shown.status === null ? this.shown.failedAt : null;
   }
 
   get owns(): boolean {
@@ -151,7 +151,7 @@ export class BatteryDetailPresenter {
   }
 
   get voltageText(): string {
-    const v = this.shown.status?.voltage ?? null;
+    const v = this.status?.voltage ?? null;
     return v === null ? '--' : `${v.toFixed(1)}v`;
   }
 
@@ -162,12 +162,12 @@ export class BatteryDetailPresenter {
     this.subscriptions.push(
       ble.onBikeState.listen((state) => {
         if (this.disposed) return;
-        if (this.gateOpen()) this.setStatus(this.merge(this.shown.status, state));
+        if (this.gateOpen()) this.setStatus(this.merge(this.status, state));
         else this.clearWhenInactive();
       }),
       ble.onParsedReportEvent.listen((event) => {
         if (this.disposed || event.eventType !== 'status_sync') return;
-        if (this.gateOpen()) this.setStatus(this.merge(this.shown.status, ble.latestBikeState));
+        if (this.gateOpen()) this.setStatus(this.merge(this.status, ble.latestBikeState));
         else this.clearWhenInactive();
       }),
     );
@@ -175,35 +175,48 @@ export class BatteryDetailPresenter {
 
   dispose(): void {
     this.disposed = true;
+    this.statusRead.dispose();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     this.stabilizer.reset();
     this.scope = null;
   }
 
-  /** Loads the four calls in turn, then shows their data (a failed status read says so). */
+  /** Loads the four calls in turn, then shows their data; joins a load under way. */
   async load(): Promise<void> {
+    await this.statusRead.load();
+  }
+
+  /**
+   * The four calls in turn. The status is the read's answer; the range configuration and the
+   * owner's options come with it, and one that fails keeps what the page had of it.
+   */
+  private async readAll(): Promise<Result<BatteryStatus | null>> {
     const id = this.deps.vehicle()?.id ?? 0;
     const { server } = this.deps;
-    const triedAt = networkReturns();
     const status = await server.getCombinedStatus(id);
     const config = await server.getBikeConfig(id);
     const info = await server.getBatteryInfo(id);
     const commands = await server.getCtrlPermissions(id);
-    if (this.disposed) return;
+    if (this.disposed) return Result.failed(new CancelError('the page is gone'));
     this.isPureBle = isPureBleDevice(commands, this.deps.vehicle()?.deviceEntityNo ?? null);
-    let next = status.success && status.data !== null ? readBatteryStatus(status.data) : null;
+    runInAction(() => {
+      if (config.success) {
+        this.shown.config = config.data === null ? null : readRangeConfig(config.data);
+      }
+      if (info.success) {
+        this.shown.enableMultiModel = info.data?.enableMultiModel ?? null;
+        this.shown.enableBatteryPlanSwitch = info.data?.enableBatteryPlanSwitch ?? null;
+      }
+    });
+    if (!status.success) {
+      this.clearWhenInactive();
+      return Result.failed(status.error, status.stackTrace);
+    }
+    let next = status.data === null ? null : readBatteryStatus(status.data);
     if (this.gateOpen(next)) next = this.merge(next, this.deps.ble?.latestBikeState ?? null);
     else this.clearWhenInactive();
-    const data = info.success ? info.data : null;
-    runInAction(() => {
-      this.shown.status = next;
-      this.shown.failedAt = status.success ? null : triedAt;
-      this.shown.config =
-        config.success && config.data !== null ? readRangeConfig(config.data) : null;
-      this.shown.enableMultiModel = data?.enableMultiModel ?? null;
-      this.shown.enableBatteryPlanSwitch = data?.enableBatteryPlanSwitch ?? null;
-    });
+    return Result.success(next);
   }
 
   private applyArguments(args: unknown): void {
@@ -211,7 +224,7 @@ export class BatteryDetailPresenter {
     const map = args as Record<string, unknown>;
     const status = map.initialStatus;
     const config = map.initialBikeConfig;
-    this.shown.status =
+    const handed =
       typeof status === 'object' && status !== null && !Array.isArray(status)
         ? readBatteryStatus(status as JsonObject)
         : null;
@@ -220,22 +233,28 @@ export class BatteryDetailPresenter {
         ? readRangeConfig(config as JsonObject)
         : null;
     this.isPureBle = map.initialIsPureBleDevice === true;
-    if (!this.gateOpen()) {
+    if (!this.gateOpen(handed)) {
       this.clearWhenInactive();
+      // Figures the home had are figures read; without any the page waits for its own read.
+      if (handed !== null) this.statusRead.set(handed);
       return;
     }
-    const s = this.shown.status;
-    this.scope = s?.bikeEntityId ?? this.deps.vehicle()?.id ?? null;
-    this.stabilizer.seedCommittedSnapshot(s?.relativeBatteryPercentage ?? null, s?.voltage ?? null);
-    this.shown.status = this.merge(s, this.deps.ble?.latestBikeState ?? null);
+    this.scope = handed?.bikeEntityId ?? this.deps.vehicle()?.id ?? null;
+    this.stabilizer.seedCommittedSnapshot(
+      handed?.relativeBatteryPercentage ?? null,
+      handed?.voltage ?? null,
+    );
+    const merged = this.merge(handed, this.deps.ble?.latestBikeState ?? null);
+    if (merged !== null) this.statusRead.set(merged);
   }
 
+  /** A live reading over figures read; without figures there is nothing to merge it into. */
   private setStatus(status: BatteryStatus | null): void {
-    runInAction(() => (this.shown.status = status));
+    if (status !== null) this.statusRead.set(status);
   }
 
   /** Live readings apply while the vehicle cannot report and Bluetooth is linked to it. */
-  private gateOpen(status: BatteryStatus | null = this.shown.status): boolean {
+  private gateOpen(status: BatteryStatus | null = this.status): boolean {
     const ble = this.deps.ble;
     if (ble === null) return false;
     const gsm = status?.gsmSignalStrength ?? 0;
@@ -287,7 +306,7 @@ export class BatteryDetailPresenter {
   }
 
   private displayPercentage(): number | null {
-    const status = this.shown.status;
+    const status = this.status;
     if (status?.bmsEnabled === true) {
       return this.deps.ble?.resolveEffectiveStatusSyncSoc() ?? status.relativeBatteryPercentage;
     }

@@ -16,7 +16,7 @@ import { closeModal, SheetCloseButton, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -138,17 +138,17 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           </button>
         ) : null,
       })}
-      {p.failedAt !== null ? (
+      {!p.statusRead.isRead ? (
         // On a card: the brand's ground behind the figures would swallow the retry's colour.
         <div style={{ ...card(), padding: 0 }}>
-          <ListLoadFailure
-            testId="vehicle_details.battery_page.failed"
-            triedAt={p.failedAt}
-            onRetry={() => p.load()}
-          />
+          {p.statusRead.failed ? (
+            <ReadFailure state={p.statusRead} testId="vehicle_details.battery_page.failed" />
+          ) : (
+            <ReadPending testId="vehicle_details.battery_page.pending" />
+          )}
         </div>
       ) : null}
-      {p.failedAt === null && model !== 3 ? (
+      {p.statusRead.isRead && model !== 3 ? (
         <div
           data-testid="vehicle_details.battery_page.headline"
           style={{ textAlign: 'center', color: '#ffffff', fontWeight: 700, fontSize: sz(72) }}
@@ -157,7 +157,7 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
           {p.percentageText.endsWith('%') ? <span style={{ fontSize: sz(24) }}>%</span> : null}
         </div>
       ) : null}
-      <div style={{ ...card(), display: p.failedAt !== null ? 'none' : undefined }}>
+      <div style={{ ...card(), display: p.statusRead.isRead ? undefined : 'none' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <b>{s.batteryInfoTitle}</b>
           {p.showsSwap ? (
@@ -261,15 +261,18 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageRangeSetting })}
-        {p.failedAt !== null ? (
-          <ListLoadFailure
-            testId="vehicle_details.battery_config_page.failed"
-            triedAt={p.failedAt}
-            onRetry={() => p.load()}
-          />
+        {/* Nothing of the form before the settings were read: no model 0, no threshold of 0. */}
+        {p.settingsRead.failed ? (
+          <ReadFailure state={p.settingsRead} testId="vehicle_details.battery_config_page.failed" />
+        ) : !p.settingsRead.isRead ? (
+          <ReadPending testId="vehicle_details.battery_config_page.pending" />
         ) : null}
         <div
-          style={{ flex: 1, overflowY: 'auto', display: p.failedAt !== null ? 'none' : undefined }}
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            display: p.settingsRead.isRead ? undefined : 'none',
+          }}
         >
           <div style={{ color: '#999999', margin: `${sz(8)} ${sz(16)}` }}>{s.rangeSettingTip}</div>
           {p.offeredModels.map((m) => {
@@ -518,7 +521,6 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         pick: pickOption,
         toast,
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         close: () => RouteHelper.back(),
       });
     },
@@ -560,14 +562,9 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageCorrectBattery })}
-        {p.failedAt !== null ? (
-          <ListLoadFailure
-            testId="vehicle_details.battery_correct_page.failed"
-            triedAt={p.failedAt}
-            onRetry={() => p.load()}
-          />
-        ) : null}
-        <div style={{ flex: 1, display: p.failedAt !== null ? 'none' : undefined }}>
+        {/* The indicator covers the first read; the choices are drawn once they were read. */}
+        <ReadFailure state={p.choicesRead} testId="vehicle_details.battery_correct_page.failed" />
+        <div style={{ flex: 1, display: p.choicesRead.isRead ? undefined : 'none' }}>
           {select(
             s.batteryInfoBatteryType,
             p.type?.name ?? null,

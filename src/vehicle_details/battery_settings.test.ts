@@ -163,8 +163,7 @@ function correct(picks: (number | null)[] = []) {
       return Promise.resolve(picks.shift() ?? null);
     },
     toast: (t) => toasts.push(t),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     close: () => closed++,
   });
   return { p, sent, toasts, sheets, closed: () => closed };
@@ -185,12 +184,15 @@ describe('settings that could not be read', () => {
       toast: () => undefined,
       close: () => undefined,
     });
-    await Promise.all([c.p.load(), p.load()]);
-    expect([c.p.failedAt, p.failedAt].every((at) => at !== null)).toBe(true);
+    // Before the settings answered nothing may be saved over them.
+    const loading = p.load();
+    expect([p.settingsRead.phase, p.canSave]).toEqual(['unread', false]);
+    await Promise.all([c.p.load(), loading]);
+    expect([c.p.settingsRead.failed, p.settingsRead.failed]).toEqual([true, true]);
     expect(p.canSave).toBe(false);
     stored = { model: 2, threshold: 10, estimateMileage: 60 };
-    await p.load();
-    expect([p.failedAt, p.model, p.canSave]).toEqual([null, 2, true]);
+    await p.settingsRead.retry();
+    expect([p.settingsRead.failed, p.model, p.canSave]).toEqual([false, 2, true]);
   });
 
   it('the correction page shows the failure, not "no battery type", and confirms nothing', async () => {
@@ -201,13 +203,14 @@ describe('settings that could not be read', () => {
       vehicle: () => ({ id: 20001, bikeName: null }),
       pick: () => Promise.resolve(null),
       toast: () => undefined,
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => ({ end: () => undefined }),
       close: () => undefined,
     });
-    await Promise.all([c.p.load(), failing.load()]);
-    expect([c.p.failedAt, c.p.canConfirm]).toEqual([null, true]);
-    expect(failing.failedAt).not.toBeNull();
+    const loading = failing.load();
+    expect(failing.canConfirm).toBe(false);
+    await Promise.all([c.p.load(), loading]);
+    expect([c.p.choicesRead.failed, c.p.canConfirm]).toEqual([false, true]);
+    expect(failing.choicesRead.failed).toBe(true);
     expect(failing.canConfirm).toBe(false);
   });
 });

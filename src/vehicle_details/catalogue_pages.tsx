@@ -1,13 +1,6 @@
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { MainPage } from '@/core/main_page/main_page_port';
@@ -16,12 +9,13 @@ import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
 import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_bike_shop_card';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadFailure, ReadPending, ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { UnderlineTabBar } from '@/widgets/tabs/underline_tab_bar';
 
@@ -76,7 +70,10 @@ export const ViewModelPage = observer(function ViewModelPage() {
       const model = new VehicleModel(lifecycle);
       return new CataloguePresenter(() => model.getVehicleModels());
     },
-    (presenter) => ({ onInitState: () => void presenter.start() }),
+    (presenter) => ({
+      onInitState: () => void presenter.start(),
+      onDispose: () => presenter.dispose(),
+    }),
   );
   const [shops] = useState(() => MainPage.port.ensure(services).hasPermission());
   const s = S.current;
@@ -97,12 +94,9 @@ export const ViewModelPage = observer(function ViewModelPage() {
       ) : null}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: sz(14.5) }} />
-        {p.failedTriedAt !== null && p.types.length === 0 ? (
-          <ListLoadFailure
-            testId="vehicle_details.view_model_page.failed"
-            triedAt={p.failedTriedAt}
-            onRetry={() => p.start()}
-          />
+        <ReadFailure state={p.typesRead} testId="vehicle_details.view_model_page.failed" />
+        {p.typesRead.phase === 'unread' ? (
+          <ReadPending testId="vehicle_details.view_model_page.pending" />
         ) : null}
         {model !== null ? (
           <ModelBlock>
@@ -154,35 +148,20 @@ const docCard = (): CSSProperties => ({
 export const FunctionIntroductionPage = observer(function FunctionIntroductionPage() {
   const route = useRouteEntry();
   const lifecycle = useLifecycleState();
-  const [info, setInfo] = useState<VehicleModelInfo | null>(null);
   const [tab, setTab] = useState(0);
-  const [model] = useState(() => new VehicleModel(lifecycle));
-  // Until the model's details have come there is nothing to say; a failure is no "none".
-  const [outcome, setOutcome] = useState<{ loaded: boolean; failedAt: number | null }>({
-    loaded: false,
-    failedAt: null,
-  });
-  const live = useRef(true);
-  const asking = useRef(false);
-  const load = useCallback(async () => {
-    const id = RouteArgs.int(RouteArgs.map(route?.arguments ?? null).id);
-    // Both tabs' failures follow the network: one request answers them both.
-    if (id === null || asking.current) return;
-    asking.current = true;
-    const triedAt = networkReturns();
-    const r = await model.getVehicleModelInfo(id);
-    asking.current = false;
-    if (!live.current) return;
-    if (r.success) setInfo(r.data);
-    setOutcome({ loaded: r.success, failedAt: r.success ? null : triedAt });
-  }, [model, route]);
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  // One read for both tabs: their failures share its retry and its network-return watch.
+  const read = useLifecycleBound(
+    lifecycle,
+    () => {
+      const model = new VehicleModel(lifecycle);
+      const id = RouteArgs.int(RouteArgs.map(route?.arguments ?? null).id);
+      return new ReadState<VehicleModelInfo | null>(() =>
+        id === null ? Promise.resolve(Result.success(null)) : model.getVehicleModelInfo(id),
+      );
+    },
+    (r) => ({ onInitState: () => void r.load(), onDispose: () => r.dispose() }),
+  );
+  const info = read.value ?? null;
   const s = S.current;
   const brand = argbToCss(brandColor());
   const images = featureImages(info);
@@ -201,14 +180,13 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
       {text}
     </span>
   );
+  // Until the model's details have come there is nothing to say; a failure is no "none".
   const empty = (text: string) =>
-    outcome.failedAt !== null ? (
-      <ListLoadFailure
-        testId="vehicle_details.function_page.failed"
-        triedAt={outcome.failedAt}
-        onRetry={load}
-      />
-    ) : !outcome.loaded ? null : (
+    read.failed ? (
+      <ReadFailure state={read} testId="vehicle_details.function_page.failed" />
+    ) : !read.isRead ? (
+      <ReadPending testId="vehicle_details.function_page.pending" />
+    ) : (
       <div style={{ textAlign: 'center', color: '#999999', fontWeight: 700, marginTop: sz(40) }}>
         {s.unavailableSlot(text)}
       </div>

@@ -1,26 +1,31 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import type { BikeModel, VehicleModelInfo, VehicleTypeInfo } from './vehicle_details_types';
 
 /** The model catalogue: types as tabs, the chosen type's models as a second row of tabs. */
 export class CataloguePresenter {
-  private readonly shown = observable(
-    {
-      types: [] as readonly VehicleTypeInfo[],
-      typeIndex: 0,
-      modelIndex: 0,
-      failedTriedAt: null as number | null,
-    },
-    { types: observableRef },
-  );
+  /** The brand's types with their models; nothing is drawn of them before they were read. */
+  readonly typesRead: ReadState<readonly VehicleTypeInfo[]>;
+  private readonly shown = observable({ typeIndex: 0, modelIndex: 0 });
 
-  constructor(private readonly load: () => Promise<Result<VehicleTypeInfo[] | null>>) {}
+  constructor(
+    load: () => Promise<Result<VehicleTypeInfo[] | null>>,
+    options: { network?: NetworkReturn } = {},
+  ) {
+    this.typesRead = new ReadState(async () => {
+      const result = await load();
+      return result.success
+        ? Result.success(result.data ?? [])
+        : Result.failed(result.error, result.stackTrace);
+    }, options);
+  }
 
   get types(): readonly VehicleTypeInfo[] {
-    return this.shown.types;
+    return this.typesRead.value ?? [];
   }
   get typeIndex(): number {
     return this.shown.typeIndex;
@@ -28,13 +33,9 @@ export class CataloguePresenter {
   get modelIndex(): number {
     return this.shown.modelIndex;
   }
-  /** Set when the catalogue could not be had: the network's count of returns at its try. */
-  get failedTriedAt(): number | null {
-    return this.shown.failedTriedAt;
-  }
 
   get models(): readonly BikeModel[] {
-    return this.shown.types[this.shown.typeIndex]?.bikeModelList ?? [];
+    return this.types[this.shown.typeIndex]?.bikeModelList ?? [];
   }
 
   get model(): BikeModel | null {
@@ -42,12 +43,7 @@ export class CataloguePresenter {
   }
 
   async start(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.load();
-    runInAction(() => (this.shown.failedTriedAt = result.success ? null : triedAt));
-    if (!result.success) return;
-    const types = result.data ?? [];
-    runInAction(() => (this.shown.types = types));
+    await this.typesRead.load();
   }
 
   selectType(index: number): void {
@@ -59,6 +55,10 @@ export class CataloguePresenter {
 
   selectModel(index: number): void {
     runInAction(() => (this.shown.modelIndex = index));
+  }
+
+  dispose(): void {
+    this.typesRead.dispose();
   }
 }
 

@@ -10,7 +10,7 @@ import { MonthTabRow, showMonthPickerSheet } from '@/map_trips';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, CustomStatusTip, sz, useTexts } from '@/widgets';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadView } from '@/widgets/read_state';
 
 import { brandColor } from './bluetooth_ota_page';
 import { chargeCardTexts, ChargeHistoryPresenter } from './charge_history_presenter';
@@ -87,7 +87,10 @@ export const ChargeHistoryPage = observer(function ChargeHistoryPage() {
         pageChargeHistory: (body) => model.pageChargeHistory(body),
       });
     },
-    (presenter) => ({ onInitState: () => void presenter.refresh() }),
+    (presenter) => ({
+      onInitState: () => void presenter.refresh(),
+      onDispose: () => presenter.dispose(),
+    }),
   );
   const months = p.selectMonths;
   const pick = async () => {
@@ -117,22 +120,20 @@ export const ChargeHistoryPage = observer(function ChargeHistoryPage() {
         onCalendar={() => void pick()}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {p.failedTriedAt !== null ? (
-          <ListLoadFailure
-            testId="charge.failed"
-            triedAt={p.failedTriedAt}
-            onRetry={() => p.refresh()}
-          />
-        ) : p.records.length === 0 && !p.loaded ? null : p.records.length === 0 ? (
-          <div data-testid="charge.empty" style={{ marginTop: sz(100) }}>
-            <CustomStatusTip
-              imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}
-              message={s.unavailableSlot(s.chargeHistory)}
-            />
-          </div>
-        ) : (
-          p.records.map((item, i) => <ChargeCard key={`${item.id ?? 'x'}-${i}`} item={item} />)
-        )}
+        <ReadView state={p.recordsRead} testId="charge.failed">
+          {(records) =>
+            records.length === 0 ? (
+              <div data-testid="charge.empty" style={{ marginTop: sz(100) }}>
+                <CustomStatusTip
+                  imageUrl={`${settings.staticStorageHost}/prod/user_mp/common/default.png`}
+                  message={s.unavailableSlot(s.chargeHistory)}
+                />
+              </div>
+            ) : (
+              records.map((item, i) => <ChargeCard key={`${item.id ?? 'x'}-${i}`} item={item} />)
+            )
+          }
+        </ReadView>
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { type MonthPeriod, monthPeriod, selectMonths, tabIndexOf } from '@/map_trips';
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import { fixedHalfUp, hourMinuteDate } from './charge_texts';
 import type { ChargeHistoryItem, ChargeHistoryPageResponse } from './vehicle_details_types';
@@ -16,6 +17,8 @@ export interface ChargeHistoryDeps {
   readonly pageChargeHistory: (
     body: Readonly<JsonObject>,
   ) => Promise<Result<ChargeHistoryPageResponse | null>>;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The request of one month: the vehicle (null without one), the period, the first 100. */
@@ -49,18 +52,14 @@ export function chargeCardTexts(item: ChargeHistoryItem) {
  * reply for a month no longer selected is dropped, so a tab never shows another month's cards.
  */
 export class ChargeHistoryPresenter {
-  records: readonly ChargeHistoryItem[] = [];
-  /** Whether the month's records have come: until then no record is not "none". */
-  loaded = false;
   /**
-   * Set when the month's records could not be had: the network's count of returns when they
-   * were asked for. The page then shows the failure and its retry, not "no records".
+   * The selected month's records: none drawn, not even "no records", before they were read,
+   * and the failure with its retry when they could not be.
    */
-  failedTriedAt: number | null = null;
+  readonly recordsRead: ReadState<readonly ChargeHistoryItem[]>;
   selectedMonth: Date;
   tabIndex = 0;
   readonly selectMonths: readonly Date[];
-  private generation = 0;
 
   constructor(
     private readonly vehicle: { id: number; bindingTime: number } | null,
@@ -68,11 +67,19 @@ export class ChargeHistoryPresenter {
   ) {
     this.selectedMonth = new Date(deps.now());
     this.selectMonths = selectMonths(vehicle, deps.now());
-    makeAutoObservable<ChargeHistoryPresenter, 'vehicle' | 'deps' | 'generation'>(
+    this.recordsRead = new ReadState(
+      () => this.readMonth(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
+    makeAutoObservable<ChargeHistoryPresenter, 'vehicle' | 'deps'>(
       this,
-      { vehicle: false, deps: false, generation: false, selectMonths: false },
+      { vehicle: false, deps: false, selectMonths: false, recordsRead: false },
       { autoBind: true },
     );
+  }
+
+  get records(): readonly ChargeHistoryItem[] {
+    return this.recordsRead.value ?? [];
   }
 
   /** A different date-time reloads and moves the tab to its month. */
@@ -80,19 +87,25 @@ export class ChargeHistoryPresenter {
     if (month.getTime() === this.selectedMonth.getTime()) return;
     this.selectedMonth = month;
     this.tabIndex = tabIndexOf(this.selectMonths, month);
+    // What was read is of the month before: the new one is waited for.
+    this.recordsRead.reset();
     void this.refresh();
   }
 
+  /** Reads the selected month; joins a read under way. */
   async refresh(): Promise<void> {
-    const generation = ++this.generation;
+    await this.recordsRead.load();
+  }
+
+  dispose(): void {
+    this.recordsRead.dispose();
+  }
+
+  private async readMonth(): Promise<Result<readonly ChargeHistoryItem[]>> {
     const body = chargeHistoryBody(this.vehicle?.id ?? null, monthPeriod(this.selectedMonth));
-    const triedAt = networkReturns();
     const result = await this.deps.pageChargeHistory(body);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.records = result.success ? (result.data?.list ?? []) : [];
-      this.loaded = result.success;
-      this.failedTriedAt = result.success ? null : triedAt;
-    });
+    return result.success
+      ? Result.success(result.data?.list ?? [])
+      : Result.failed(result.error, result.stackTrace);
   }
 }

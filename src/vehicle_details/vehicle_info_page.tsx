@@ -20,7 +20,7 @@ import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging';
+import { ReadFailure, ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -216,7 +216,12 @@ const OtaBlock = observer(function OtaBlock(props: {
               type="button"
               data-testid="vehicle_details.ota_item.action"
               {...actionTap}
+              // The start and the server's announcement wait may outlast the indicator: the
+              // held button shows its ring until the action's end.
+              className="vw-button"
               style={{
+                display: 'inline-flex',
+                alignItems: 'center',
                 background: argbToCss(brandColor()),
                 color: '#fff',
                 border: 'none',
@@ -270,7 +275,6 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
           })) === true,
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
-        hideLoading: () => LoadingUtils.hideLoading(),
         open: (name, openArgs) => void RouteHelper.to(name, { arguments: openArgs }),
         isShown: () => route !== undefined && RouteHelper.stack.top === route,
         close: () => {
@@ -280,7 +284,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
     },
     (p) => ({
       onResumed: () => {
-        if (p.vehicleId !== null) void p.loadOtaList(p.vehicleId);
+        void p.loadOtaList();
       },
       onDispose: () => p.dispose(),
     }),
@@ -336,187 +340,190 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
       }}
     >
       {CommonAppBar.build({ title: s.vehicle + s.detail })}
-      {detail === null && presenter.detailFailedAt !== null ? (
-        <ListLoadFailure
-          testId="vehicle_details.info_page.failed"
-          triedAt={presenter.detailFailedAt}
-          onRetry={() => presenter.load()}
-        />
-      ) : null}
-      {detail === null ? null : (
-        <>
-          <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sz(16) }}>
-            <div
-              style={card}
-              role="button"
-              data-testid="vehicle_details.info_page.name"
-              onClick={showRename}
-            >
-              <b>{s.device + s.label}</b> <Icon icon={chevronForward} size={14} />
+      {/* Nothing is drawn of the vehicle before its detail came: the indicator covers the wait. */}
+      <ReadView
+        state={presenter.detailRead}
+        testId="vehicle_details.info_page.failed"
+        pending={null}
+      >
+        {(detail) => (
+          <>
+            <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sz(16) }}>
               <div
-                style={{
-                  opacity: 0.5,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
+                style={card}
+                role="button"
+                data-testid="vehicle_details.info_page.name"
+                onClick={showRename}
               >
-                {detailText(detail.bikeName)}
-              </div>
-            </div>
-            <div style={card}>
-              {filledRows(detail, NUMBER_ROWS).map((row) => (
+                <b>{s.device + s.label}</b> <Icon icon={chevronForward} size={14} />
                 <div
-                  key={row.key}
-                  data-testid={`vehicle_details.info_page.number.${row.key}`}
-                  style={{ marginBottom: sz(10) }}
+                  style={{
+                    opacity: 0.5,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
                 >
-                  <b>{row.label}</b>
-                  <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <span
-                      style={{
-                        flex: 1,
-                        opacity: 0.5,
-                        whiteSpace: 'pre',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      {row.value}
-                    </span>
-                    <button
-                      type="button"
-                      aria-label="copy"
-                      style={{
-                        color: AppThemeColors.brandText,
-                        border: 'none',
-                        background: 'transparent',
-                      }}
-                      onClick={() => {
-                        void Clipboard.writeText(row.value).then(
-                          () => ToastUtil.showToast(s.copySuccess),
-                          () => undefined,
-                        );
-                      }}
-                    >
-                      <Icon icon={copyOutline} size={14} />
-                    </button>
-                  </div>
+                  {detailText(detail.bikeName)}
                 </div>
-              ))}
+              </div>
+              <div style={card}>
+                {filledRows(detail, NUMBER_ROWS).map((row) => (
+                  <div
+                    key={row.key}
+                    data-testid={`vehicle_details.info_page.number.${row.key}`}
+                    style={{ marginBottom: sz(10) }}
+                  >
+                    <b>{row.label}</b>
+                    <div style={{ display: 'flex', alignItems: 'center' }}>
+                      <span
+                        style={{
+                          flex: 1,
+                          opacity: 0.5,
+                          whiteSpace: 'pre',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                        }}
+                      >
+                        {row.value}
+                      </span>
+                      <button
+                        type="button"
+                        aria-label="copy"
+                        style={{
+                          color: AppThemeColors.brandText,
+                          border: 'none',
+                          background: 'transparent',
+                        }}
+                        onClick={() => {
+                          void Clipboard.writeText(row.value).then(
+                            () => ToastUtil.showToast(s.copySuccess),
+                            () => undefined,
+                          );
+                        }}
+                      >
+                        <Icon icon={copyOutline} size={14} />
+                      </button>
+                    </div>
+                  </div>
+                ))}
+                <button
+                  type="button"
+                  data-testid="vehicle_details.info_page.add_smart_device"
+                  style={{
+                    color: AppThemeColors.brandText,
+                    border: 'none',
+                    background: 'transparent',
+                  }}
+                  onClick={() => open('/add_smart_device_page', { info: detail })}
+                >
+                  {s.add + s.smartDevice}
+                </button>
+              </div>
+              <div style={card}>
+                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <span>{s.activate + s.time}</span>
+                  <span data-testid="vehicle_details.info_page.activated">
+                    {typeof bindingTime === 'number'
+                      ? TimeFormatUtil.timestampToDate(bindingTime, { separator: '.' })
+                      : '--'}
+                  </span>
+                </div>
+                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <span>{s.vehicle + s.mileage}</span>
+                  <span data-testid="vehicle_details.info_page.mileage">{mileageText(detail)}</span>
+                </div>
+              </div>
+              {filledRows(detail, VERSION_ROWS).length > 0 ? (
+                <div style={card} data-testid="vehicle_details.info_page.versions">
+                  {filledRows(detail, VERSION_ROWS).map((row) => (
+                    <div key={row.key} style={{ display: 'flex', justifyContent: 'space-between' }}>
+                      <b>{row.label}</b>
+                      <span style={{ opacity: 0.5 }}>{row.value}</span>
+                    </div>
+                  ))}
+                </div>
+              ) : null}
+              <div
+                style={card}
+                role="button"
+                data-testid="vehicle_details.info_page.auth"
+                onClick={() =>
+                  open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
+                }
+              >
+                {s.device + s.auth} <Icon icon={chevronForward} size={14} />
+              </div>
+              <div
+                style={card}
+                role="button"
+                data-testid="vehicle_details.info_page.model"
+                onClick={() => open('/function_introduction_page', { id: presenter.modelId })}
+              >
+                {s.vehicleModelInfo} <Icon icon={chevronForward} size={14} />
+              </div>
+              {presenter.otaList.length > 0 ? (
+                <div style={card} data-testid="vehicle_details.info_page.firmware">
+                  {presenter.otaList.map((item, i) => (
+                    <OtaBlock
+                      key={`${item.otaTaskId ?? i}`}
+                      item={item}
+                      onAction={() => presenter.otaAction(item)}
+                    />
+                  ))}
+                </div>
+              ) : null}
+              {/* The upgrades on offer could not be read: the section says so, not "none". */}
+              {presenter.otaRead.failed ? (
+                <div
+                  style={{ ...card, padding: 0 }}
+                  data-testid="vehicle_details.info_page.firmware"
+                >
+                  <ReadFailure
+                    state={presenter.otaRead}
+                    testId="vehicle_details.info_page.firmware.failed"
+                    message={s.checkUpgradeFailed}
+                  />
+                </div>
+              ) : null}
+            </div>
+            <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(10) }}>
               <button
                 type="button"
-                data-testid="vehicle_details.info_page.add_smart_device"
+                data-testid="vehicle_details.info_page.transfer"
                 style={{
-                  color: AppThemeColors.brandText,
-                  border: 'none',
+                  height: sz(48),
+                  border: '1px solid #FF5252',
+                  color: '#FF5252',
                   background: 'transparent',
                 }}
-                onClick={() => open('/add_smart_device_page', { info: detail })}
+                onClick={() =>
+                  open('/vehicle_transfer_page', {
+                    id: detail.id,
+                    deviceEntityNo: bleEntityNoOf(detail),
+                  })
+                }
               >
-                {s.add + s.smartDevice}
+                {s.transfer}
+              </button>
+              <button
+                type="button"
+                data-testid="vehicle_details.info_page.delete"
+                style={{ height: sz(48), border: 'none', color: '#ffffff', background: '#FF5252' }}
+                onClick={() =>
+                  open('/del_vehicle_page', {
+                    id: detail.id,
+                    isAuth: true,
+                    deviceEntityNo: bleEntityNoOf(detail),
+                  })
+                }
+              >
+                {s.delete + s.vehicle}
               </button>
             </div>
-            <div style={card}>
-              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <span>{s.activate + s.time}</span>
-                <span data-testid="vehicle_details.info_page.activated">
-                  {typeof bindingTime === 'number'
-                    ? TimeFormatUtil.timestampToDate(bindingTime, { separator: '.' })
-                    : '--'}
-                </span>
-              </div>
-              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <span>{s.vehicle + s.mileage}</span>
-                <span data-testid="vehicle_details.info_page.mileage">{mileageText(detail)}</span>
-              </div>
-            </div>
-            {filledRows(detail, VERSION_ROWS).length > 0 ? (
-              <div style={card} data-testid="vehicle_details.info_page.versions">
-                {filledRows(detail, VERSION_ROWS).map((row) => (
-                  <div key={row.key} style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <b>{row.label}</b>
-                    <span style={{ opacity: 0.5 }}>{row.value}</span>
-                  </div>
-                ))}
-              </div>
-            ) : null}
-            <div
-              style={card}
-              role="button"
-              data-testid="vehicle_details.info_page.auth"
-              onClick={() =>
-                open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
-              }
-            >
-              {s.device + s.auth} <Icon icon={chevronForward} size={14} />
-            </div>
-            <div
-              style={card}
-              role="button"
-              data-testid="vehicle_details.info_page.model"
-              onClick={() => open('/function_introduction_page', { id: presenter.modelId })}
-            >
-              {s.vehicleModelInfo} <Icon icon={chevronForward} size={14} />
-            </div>
-            {presenter.otaList.length > 0 ? (
-              <div style={card} data-testid="vehicle_details.info_page.firmware">
-                {presenter.otaList.map((item, i) => (
-                  <OtaBlock
-                    key={`${item.otaTaskId ?? i}`}
-                    item={item}
-                    onAction={() => presenter.otaAction(item)}
-                  />
-                ))}
-              </div>
-            ) : presenter.otaFailedAt !== null && presenter.vehicleId !== null ? (
-              // The upgrades on offer could not be read: the section says so, not "none".
-              <div style={{ ...card, padding: 0 }} data-testid="vehicle_details.info_page.firmware">
-                <ListLoadFailure
-                  testId="vehicle_details.info_page.firmware.failed"
-                  message={s.checkUpgradeFailed}
-                  triedAt={presenter.otaFailedAt}
-                  onRetry={() => presenter.loadOtaList(presenter.vehicleId ?? 0)}
-                />
-              </div>
-            ) : null}
-          </div>
-          <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(10) }}>
-            <button
-              type="button"
-              data-testid="vehicle_details.info_page.transfer"
-              style={{
-                height: sz(48),
-                border: '1px solid #FF5252',
-                color: '#FF5252',
-                background: 'transparent',
-              }}
-              onClick={() =>
-                open('/vehicle_transfer_page', {
-                  id: detail.id,
-                  deviceEntityNo: bleEntityNoOf(detail),
-                })
-              }
-            >
-              {s.transfer}
-            </button>
-            <button
-              type="button"
-              data-testid="vehicle_details.info_page.delete"
-              style={{ height: sz(48), border: 'none', color: '#ffffff', background: '#FF5252' }}
-              onClick={() =>
-                open('/del_vehicle_page', {
-                  id: detail.id,
-                  isAuth: true,
-                  deviceEntityNo: bleEntityNoOf(detail),
-                })
-              }
-            >
-              {s.delete + s.vehicle}
-            </button>
-          </div>
-        </>
-      )}
+          </>
+        )}
+      </ReadView>
     </div>
   );
 });

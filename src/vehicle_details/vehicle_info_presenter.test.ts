@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
@@ -87,6 +88,7 @@ function setup(
   info: Result<JsonObject | null> = Result.success({ id: 20001, bikeName: 'Dusk' }),
 ) {
   const scheduler = new FakeScheduler(0);
+  const network = new NetworkReturn();
   const calls: string[] = [];
   const opened: [string, JsonObject][] = [];
   const toasts: string[] = [];
@@ -114,18 +116,22 @@ function setup(
     },
     confirm: () => Promise.resolve(confirmed),
     toast: (t) => toasts.push(t),
-    showLoading: () => loading.push('show'),
-    hideLoading: () => loading.push('hide'),
+    showLoading: () => {
+      loading.push('show');
+      return { end: () => loading.push('hide') };
+    },
     open: (route, args) => {
       loading.push('open');
       opened.push([route, args]);
     },
     isShown: () => shown,
     close: () => calls.push('close'),
+    network,
   });
   return {
     presenter,
     scheduler,
+    network,
     calls,
     opened,
     toasts,
@@ -153,25 +159,47 @@ function setup(
 }
 
 describe('the detail read', () => {
-  const business = new NetworkError('车辆不存在', {
-    code: 1003001000,
-    suppressToast: false,
-    isTransientNetworkError: false,
-    toastShown: false,
-  });
-  const transport = new NetworkError('网络错误', {
-    code: -1,
-    suppressToast: false,
-    isTransientNetworkError: true,
-    toastShown: false,
-  });
-  it.each([
-    ['a vehicle the server no longer gives this rider closes the page', business, ['close']],
-    ['a transport failure keeps the page and reads its firmware', transport, ['list']],
-  ])('%s', async (_name, error, calls) => {
-    const s = setup(true, Result.failed(error, null));
+  const refusal = (body: JsonObject) => failedRequest({ status: 200, body: JSON.stringify(body) });
+  it.each<[string, () => Promise<{ error: unknown }>, string[]]>([
+    [
+      'a vehicle the server no longer gives this rider closes the page',
+      () => refusal({ code: 1003001000, msg: '车辆不存在', data: null }),
+      ['close'],
+    ],
+    [
+      'a busy server keeps the page and reads its firmware',
+      () => refusal({ code: 500, msg: '系统繁忙，请稍后再试', data: null }),
+      ['list'],
+    ],
+    [
+      'a vehicle that is offline, its code as text, keeps the page',
+      () => refusal({ code: '1004', msg: '车辆不在线', data: null }),
+      ['list'],
+    ],
+    [
+      'a refusal of the grant keeps the page',
+      () => refusal({ code: 1003001004, msg: '无权操作该车辆', data: null }),
+      ['list'],
+    ],
+    ['a transport failure keeps the page', () => failedRequest(WAY_FAILURES.timeout), ['list']],
+  ])('%s', async (_name, fail, calls) => {
+    const failed = await fail();
+    const s = setup(true, Result.failed(failed.error, null));
     await s.presenter.load();
     expect(s.calls).toEqual(calls);
+    // Nothing was read: the page shows the failure and its retry, or is gone.
+    expect(s.presenter.detailRead.phase).toBe('failed');
+  });
+
+  it('keeps the detail it showed when a later read is refused as a busy server', async () => {
+    const s = setup();
+    await s.presenter.load();
+    const busy = await refusal({ code: 500, msg: '系统繁忙，请稍后再试', data: null });
+    s.answer({ detail: Result.failed(busy.error, null) });
+    await s.presenter.load();
+    expect(s.calls).not.toContain('close');
+    expect(s.presenter.detail).toEqual({ id: 20001, bikeName: 'Dusk' });
+    expect(s.presenter.detailRead.failed).toBe(false);
   });
 });
 
@@ -185,17 +213,17 @@ describe('reads that failed', () => {
     const s = setup(true, await offline());
     await s.presenter.load();
     expect(s.presenter.detail).toBeNull();
-    expect(s.presenter.detailFailedAt).not.toBeNull();
+    expect(s.presenter.detailRead.failed).toBe(true);
 
     s.answer({ detail: Result.success({ id: 20001, bikeName: 'Dusk' }) });
-    await s.presenter.load();
+    await s.presenter.detailRead.retry();
     expect(s.presenter.detail).toEqual({ id: 20001, bikeName: 'Dusk' });
-    expect(s.presenter.detailFailedAt).toBeNull();
+    expect(s.presenter.detailRead.failed).toBe(false);
 
     s.answer({ detail: await offline() });
     await s.presenter.load();
     expect(s.presenter.detail).toEqual({ id: 20001, bikeName: 'Dusk' });
-    expect(s.presenter.detailFailedAt).toBeNull();
+    expect(s.presenter.detailRead.failed).toBe(false);
   });
 
   it('a firmware list never had says so; a list had stays through a later failure', async () => {
@@ -203,16 +231,16 @@ describe('reads that failed', () => {
     s.answer({ list: await offline() });
     await s.presenter.load();
     expect(s.presenter.detail).not.toBeNull();
-    expect(s.presenter.otaFailedAt).not.toBeNull();
+    expect(s.presenter.otaRead.failed).toBe(true);
 
     const upgrades = [item({ realOtaStatus: 'init', status: 0, pureBluetooth: true })];
     s.answer({ list: Result.success(upgrades) });
-    await s.presenter.loadOtaList(20001);
-    expect([s.presenter.otaList, s.presenter.otaFailedAt]).toEqual([upgrades, null]);
+    await s.presenter.loadOtaList();
+    expect([s.presenter.otaList, s.presenter.otaRead.failed]).toEqual([upgrades, false]);
 
     s.answer({ list: await offline() });
-    await s.presenter.loadOtaList(20001);
-    expect([s.presenter.otaList, s.presenter.otaFailedAt]).toEqual([upgrades, null]);
+    await s.presenter.loadOtaList();
+    expect([s.presenter.otaList, s.presenter.otaRead.failed]).toEqual([upgrades, false]);
   });
 });
 

@@ -1,11 +1,12 @@
-import { observable, observableRef, runInAction } from 'mobx';
-
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
-import { failureShown, NetworkError, refusedByServer } from '@/net';
-import type { Result } from '@/net/network_result';
+import { failureShown, refusedByServer } from '@/net';
+import { Result } from '@/net/network_result';
+import { envelopeCode } from '@/net/response';
 import type { Scheduler } from '@/platform/scheduler';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import type { OtaUpgradeInfo } from './vehicle_details_types';
 
@@ -136,45 +137,50 @@ export interface VehicleInfoDeps {
   readonly scheduler: Scheduler;
   readonly confirm: () => Promise<boolean>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   /** Opens a page over this one. */
   readonly open: (route: string, args: JsonObject) => void;
   /** Whether this page is still the one shown (not closed, nothing opened over it). */
   readonly isShown: () => boolean;
   /** Closes this page. */
   readonly close: () => void;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /**
- * A failed detail read that the server answered itself: this rider no longer has the vehicle
- * (transferred or removed). A transport failure says nothing about the vehicle.
+ * The server's answer for a vehicle the rider holds neither as its owner nor through a grant:
+ * it was transferred or removed, or its grant ended.
  */
-function vehicleIsGone(error: unknown): boolean {
-  return error instanceof NetworkError && refusedByServer(error) && error.code !== 401;
+export const VEHICLE_NOT_HELD = 1_003_001_000;
+
+/**
+ * A failed detail read that says this rider no longer has the vehicle. Any other refusal (a
+ * busy server, a vehicle that is offline) and a transport failure say nothing about whose it is.
+ */
+export function vehicleIsGone(error: unknown): boolean {
+  if (!refusedByServer(error)) return false;
+  return envelopeCode((error as { readonly code?: unknown }).code) === VEHICLE_NOT_HELD;
 }
 
 /** How long the server is given to announce a Bluetooth update before the page opens. */
 export const SERVER_ANNOUNCE_WAIT_MS = 10_000;
 
+/** The reason a detail read failed although the server answered: it gave no detail. */
+class NoDetailError extends Error {
+  override readonly name = 'NoDetailError';
+}
+
 /** The vehicle information page's data and its firmware actions. */
 export class VehicleInfoPresenter {
-  private readonly shown = observable(
-    {
-      detail: null as JsonObject | null,
-      otaList: [] as OtaUpgradeInfo[],
-      /**
-       * Set while no detail could be had: the network's count of returns at the failed try. The
-       * page then shows the failure and its retry, not an empty body.
-       */
-      detailFailedAt: null as number | null,
-      /** The same for the firmware list, while no list has been had. */
-      otaFailedAt: null as number | null,
-    },
-    { detail: observableRef, otaList: observableRef },
-  );
-  /** Whether a firmware list has been had: a later failed reload keeps it. */
-  private otaLoaded = false;
+  /**
+   * The vehicle's detail: the page draws nothing of it before the first answer, and keeps what
+   * it drew over a later failure.
+   */
+  readonly detailRead: ReadState<JsonObject>;
+  /** The upgrades on offer; a list had before stays over a later failure. */
+  readonly otaRead: ReadState<readonly OtaUpgradeInfo[]>;
   private disposed = false;
   private renaming = false;
   /**
@@ -182,82 +188,79 @@ export class VehicleInfoPresenter {
    * detail reload that ends while an upgrade start still runs must not take it down.
    */
   private busy = 0;
+  private cover: LoadingCover | null = null;
 
   constructor(
     readonly vehicleId: number | null,
     readonly modelId: number | null,
     private readonly deps: VehicleInfoDeps,
-  ) {}
+  ) {
+    const network = deps.network === undefined ? {} : { network: deps.network };
+    this.detailRead = new ReadState(() => this.readDetail(), network);
+    this.otaRead = new ReadState(() => this.readOtaList(), network);
+  }
 
   get detail(): JsonObject | null {
-    return this.shown.detail;
+    return this.detailRead.value ?? null;
   }
 
   get otaList(): readonly OtaUpgradeInfo[] {
-    return this.shown.otaList;
-  }
-
-  get detailFailedAt(): number | null {
-    return this.shown.detailFailedAt;
-  }
-
-  get otaFailedAt(): number | null {
-    return this.shown.otaFailedAt;
+    return this.otaRead.value ?? [];
   }
 
   dispose(): void {
     this.disposed = true;
+    this.detailRead.dispose();
+    this.otaRead.dispose();
     // What is still running ends after the page: its end must not hide another page's indicator.
     if (this.busy > 0) {
       this.busy = 0;
-      this.deps.hideLoading();
+      this.cover?.end();
+      this.cover = null;
     }
   }
 
-  /** Loads the detail, then the firmware list. */
+  /** Loads the detail under the loading indicator, then the firmware list. */
   async load(): Promise<void> {
-    const id = this.vehicleId;
+    if (this.vehicleId === null) return;
     this.beginBusy();
-    if (id !== null) {
-      const triedAt = networkReturns();
-      const result = await this.deps.server.getVehicleInfo(id);
-      if (this.disposed) return;
-      if (result.success && result.data !== null) {
-        const detail = result.data;
-        runInAction(() => {
-          this.shown.detail = detail;
-          this.shown.detailFailedAt = null;
-        });
-      } else if (!result.success && vehicleIsGone(result.error)) {
-        // The server's message has been shown; a page with nothing to show closes.
-        this.endBusy();
-        this.deps.close();
-        return;
-      } else if (this.shown.detail === null) {
-        // What was shown stays; a page with nothing says its read failed.
-        runInAction(() => (this.shown.detailFailedAt = triedAt));
-      }
+    let detail: Result<JsonObject>;
+    try {
+      detail = await this.detailRead.load();
+    } finally {
+      this.endBusy();
     }
-    this.endBusy();
-    if (id !== null) await this.loadOtaList(id);
+    // A page closed for a vehicle no longer the rider's asks nothing more.
+    if (this.disposed || (!detail.success && vehicleIsGone(detail.error))) return;
+    await this.otaRead.load();
   }
 
-  async loadOtaList(id: number): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.deps.server.getOtaUpgradeList(id);
-    if (this.disposed) return;
+  /** The firmware list again (the page is active once more); joins a read under way. */
+  async loadOtaList(): Promise<void> {
+    if (this.vehicleId === null) return;
+    await this.otaRead.load();
+  }
+
+  private async readDetail(): Promise<Result<JsonObject>> {
+    const result = await this.deps.server.getVehicleInfo(this.vehicleId ?? 0);
     if (!result.success) {
-      // A list had before stays; without one, the firmware section says its read failed.
-      if (!this.otaLoaded) runInAction(() => (this.shown.otaFailedAt = triedAt));
-      return;
+      // The server's message has been shown; a vehicle no longer the rider's closes its page.
+      if (vehicleIsGone(result.error) && !this.disposed) this.deps.close();
+      return Result.failed(result.error, result.stackTrace);
     }
-    const list = result.data;
-    this.otaLoaded = true;
-    runInAction(() => {
-      // The server's "nothing" keeps what was shown.
-      if (list !== null) this.shown.otaList = [...list];
-      this.shown.otaFailedAt = null;
-    });
+    if (result.data !== null) return Result.success(result.data);
+    // A reply without a detail keeps what was shown; with nothing shown it is no answer.
+    const shown = this.detailRead.value;
+    return shown !== undefined
+      ? Result.success(shown)
+      : Result.failed(new NoDetailError('the reply holds no detail'));
+  }
+
+  private async readOtaList(): Promise<Result<readonly OtaUpgradeInfo[]>> {
+    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    // The server's "nothing" keeps what was shown.
+    return Result.success(result.data === null ? this.otaList : [...result.data]);
   }
 
   /** The firmware action of one item: confirm, then the server road, the Bluetooth road or both. */
@@ -282,8 +285,9 @@ export class VehicleInfoPresenter {
           this.deps.toast(S.current.otaUpgradeFail);
         return;
       }
+      // The indicator may go before the wait ends; the action's control stays busy till then.
       if (pure) await this.delay(SERVER_ANNOUNCE_WAIT_MS);
-      void this.loadOtaList(this.vehicleId ?? 0);
+      if (this.vehicleId !== null && !this.disposed) void this.otaRead.reload();
       this.endBusy();
     }
     // The wait may outlive the visit: the firmware page opens only over this page.
@@ -309,21 +313,22 @@ export class VehicleInfoPresenter {
       this.endBusy();
     }
     if (!result.success) return false;
-    if (!this.disposed && this.shown.detail !== null) {
-      const detail = { ...this.shown.detail, bikeName: trimmed };
-      runInAction(() => (this.shown.detail = detail));
-    }
+    const detail = this.detail;
+    if (!this.disposed && detail !== null) this.detailRead.set({ ...detail, bikeName: trimmed });
     this.deps.toast(S.current.opSuccess(S.current.save));
     return true;
   }
 
   private beginBusy(): void {
-    if (this.busy++ === 0) this.deps.showLoading();
+    if (this.busy++ === 0) this.cover = this.deps.showLoading();
   }
 
   private endBusy(): void {
     if (this.busy === 0) return;
-    if (--this.busy === 0) this.deps.hideLoading();
+    if (--this.busy === 0) {
+      this.cover?.end();
+      this.cover = null;
+    }
   }
 
   private delay(ms: number): Promise<void> {

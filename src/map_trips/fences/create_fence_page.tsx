@@ -116,7 +116,6 @@ export const CreateFencePage = observer(function CreateFencePage() {
         currentProvider: () => MapConfig.currentProvider,
         toast: (m) => void ToastUtil.showToast(m),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         chooseResult: showSearchAddressSheet,
         closeSaved: () => {
           if (route && RouteHelper.stack.top === route) RouteHelper.back(true);

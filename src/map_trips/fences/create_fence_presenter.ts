@@ -9,6 +9,7 @@ import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { MapTransform } from '@/vehicle/map_transform';
 import { type CameraPosition, LatLng } from '@/vehicle/map_types';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import type { LoadingCover } from '@/widgets/loading';
 
 import type { MapProvider } from '../map/map_config';
 import type { MapController } from '../map/map_engine';
@@ -36,8 +37,8 @@ export interface CreateFenceDeps {
   readonly requestLocation: () => Promise<MyLocation>;
   readonly currentProvider: () => MapProvider;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   /** The result sheet: the chosen result, or none. */
   readonly chooseResult: (
     results: readonly FenceSearchAddressItem[],
@@ -239,17 +240,14 @@ export class CreateFencePresenter {
     const keyword = this.searchText.trim();
     if (keyword === '' || this.searching) return;
     this.searching = true;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     const q = this.displayCenter;
     let result: Awaited<ReturnType<typeof this.deps.model.searchAddress>>;
     try {
       result = await this.deps.model.searchAddress(keyword, q.latitude, q.longitude);
     } finally {
-      // Once the page is gone its indicator went with it, and another page's may be up now.
-      if (!this.disposed) {
-        runInAction(() => (this.searching = false));
-        this.deps.hideLoading();
-      }
+      cover.end();
+      if (!this.disposed) runInAction(() => (this.searching = false));
     }
     if (this.disposed) return;
     if (!result.success) {
@@ -306,7 +304,7 @@ export class CreateFencePresenter {
     }
     const edit = this.isEditMode;
     this.saving = true;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const result = edit
         ? await this.deps.model.updateFence(built.body)
@@ -318,10 +316,8 @@ export class CreateFencePresenter {
         this.deps.closeSaved();
       }
     } finally {
-      if (!this.disposed) {
-        this.deps.hideLoading();
-        runInAction(() => (this.saving = false));
-      }
+      cover.end();
+      if (!this.disposed) runInAction(() => (this.saving = false));
     }
   }
 

@@ -1,11 +1,14 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
+import { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import type { FenceModel } from './fence_model';
 import { GetFencItem } from './fence_types';
@@ -16,32 +19,36 @@ export const MAX_FENCES = 5;
 export interface FenceListDeps {
   readonly model: FenceModel;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down only what this show put up. */
+  readonly showLoading: () => LoadingCover;
   /** The delete confirmation: true only when confirmed. */
   readonly confirmDelete: () => Promise<boolean>;
   /** Opens the editor, with the fence's map to edit; true when it saved. */
   readonly openEditor: (fence: Record<string, unknown> | null) => Promise<boolean>;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The current vehicle's fences: load, switch on and off, delete, and open the editor. */
 export class FenceListPresenter {
-  loading = false;
-  fences: GetFencItem[] = [];
   /**
-   * Set when the list could not be had and none is shown: the network's count of returns when
-   * it was asked for.
+   * The current vehicle's fences: no list and no "no fences" before they were read, the failure
+   * with its retry when they could not be, and a list had kept over a later failure.
    */
-  failedTriedAt: number | null = null;
+  readonly listRead: ReadState<readonly GetFencItem[]>;
   /** Ids whose status request is under way. */
   readonly inFlight = observable.set<string>();
   private disposed = false;
   private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
 
   constructor(private readonly deps: FenceListDeps) {
+    this.listRead = new ReadState(
+      () => this.readList(),
+      deps.network === undefined ? {} : { network: deps.network },
+    );
     makeAutoObservable<FenceListPresenter, 'deps' | 'currentVehicle' | 'disposed'>(
       this,
-      { deps: false, currentVehicle: false, disposed: false },
+      { deps: false, currentVehicle: false, disposed: false, listRead: false },
       { autoBind: true },
     );
   }
@@ -50,30 +57,30 @@ export class FenceListPresenter {
     return this.currentVehicle.value?.id ?? null;
   }
 
-  get canCreate(): boolean {
-    return this.fences.length < MAX_FENCES;
+  get fences(): readonly GetFencItem[] {
+    return this.listRead.value ?? [];
   }
 
+  /** A new fence may be made only over a list that was read, and below five. */
+  get canCreate(): boolean {
+    return this.listRead.isRead && this.fences.length < MAX_FENCES;
+  }
+
+  /** Reads the list; joins a read under way. */
   async load(): Promise<void> {
+    await this.listRead.load();
+  }
+
+  /** The list afresh after a change: what is shown stays until it answers. */
+  private async reload(): Promise<void> {
+    await this.listRead.reload();
+  }
+
+  private async readList(): Promise<Result<readonly GetFencItem[]>> {
     const id = this.vehicleId;
-    if (id === null) {
-      if (!this.disposed) {
-        this.fences = [];
-        this.loading = false;
-      }
-      return;
-    }
-    this.loading = true;
-    const triedAt = networkReturns();
-    const result = await this.deps.model.getFenceList(String(id));
-    if (this.disposed) return;
-    runInAction(() => {
-      this.loading = false;
-      this.fences = result.success ? result.data : [];
-      // A failed call is no word from the server that there are none: the list shows the
-      // failure and its retry instead of the empty state.
-      this.failedTriedAt = result.success ? null : triedAt;
-    });
+    // Without a current vehicle there are no fences to have.
+    if (id === null) return Result.success([]);
+    return this.deps.model.getFenceList(String(id));
   }
 
   async setStatus(fence: GetFencItem, on: boolean): Promise<void> {
@@ -84,7 +91,7 @@ export class FenceListPresenter {
       body['bikeEntityId'] = this.vehicleId;
     }
     this.inFlight.add(id);
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const result = await this.deps.model.updateFence(body);
       if (this.disposed) return;
@@ -93,11 +100,8 @@ export class FenceListPresenter {
         this.updateStatusLocally(id, on ? 1 : 0);
       }
     } finally {
-      // Once the page is gone its indicator went with it, and another page's may be up now.
-      if (!this.disposed) {
-        this.deps.hideLoading();
-        runInAction(() => this.inFlight.delete(id));
-      }
+      cover.end();
+      if (!this.disposed) runInAction(() => this.inFlight.delete(id));
     }
   }
 
@@ -106,7 +110,7 @@ export class FenceListPresenter {
     if (i < 0) return;
     try {
       const updated = GetFencItem.fromJson({ ...this.fences[i]!.toJson(), status });
-      this.fences = this.fences.map((f, j) => (j === i ? updated : f));
+      this.listRead.set(this.fences.map((f, j) => (j === i ? updated : f)));
     } catch {
       // A fence that no longer parses keeps its entry.
     }
@@ -120,27 +124,30 @@ export class FenceListPresenter {
       this.deps.toast(S.current.fail(S.current.delete));
       return;
     }
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const result = await this.deps.model.deleteFence(String(vehicleId), id);
       if (this.disposed) return;
       if (result.success) {
         this.deps.toast(S.current.opSuccess(`${S.current.delete}${S.current.fence}`));
-        void this.load();
+        // Gone at once, so that it takes no second tap while the list is read again.
+        this.listRead.set(this.fences.filter((f) => f !== fence));
+        void this.reload();
       }
     } finally {
-      if (!this.disposed) this.deps.hideLoading();
+      cover.end();
     }
   }
 
   async edit(fence: GetFencItem | null): Promise<void> {
     if (fence === null && !this.canCreate) return;
     const saved = await this.deps.openEditor(fence === null ? null : fence.toJson());
-    if (saved && !this.disposed) await this.load();
+    if (saved && !this.disposed) await this.reload();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.listRead.dispose();
     this.deps.model.dispose();
   }
 }

@@ -17,7 +17,7 @@ import {
   useTexts,
 } from '@/widgets';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 
 import { ensureMapLayerWired } from '../map_wiring';
 import { FenceCard } from './fence_card';
@@ -32,7 +32,6 @@ function newPresenter(): FenceListPresenter {
     model: new FenceModel(),
     toast: (m) => void ToastUtil.showToast(m),
     showLoading: () => LoadingUtils.showCircleLoading(),
-    hideLoading: () => LoadingUtils.hideLoading(),
     confirmDelete: async () => {
       const s = S.current;
       return (
@@ -106,8 +105,11 @@ export const FencePage = observer(function FencePage() {
   }, [presenter]);
   const colors = AppThemeColors.instance;
   let content;
-  if (presenter.loading) {
-    content = (
+  if (!presenter.listRead.isRead) {
+    // Nothing of the list before it was read, not even "no fences".
+    content = presenter.listRead.failed ? (
+      <ReadFailure state={presenter.listRead} testId="fence.failed" />
+    ) : (
       <div
         data-testid="fence.loading"
         style={{ display: 'flex', justifyContent: 'center', padding: sz(40) }}
@@ -118,14 +120,6 @@ export const FencePage = observer(function FencePage() {
           color={argbToCss(AppThemeColors.buttonPrimaryBgColor)}
         />
       </div>
-    );
-  } else if (presenter.fences.length === 0 && presenter.failedTriedAt !== null) {
-    content = (
-      <ListLoadFailure
-        testId="fence.failed"
-        triedAt={presenter.failedTriedAt}
-        onRetry={() => presenter.load()}
-      />
     );
   } else if (presenter.fences.length === 0) {
     content = <EmptyState />;

@@ -184,8 +184,7 @@ function listPresenter(confirm = true, loading?: LoadingController) {
     model: new FenceModel(() => server.api),
     toast: (m) => toasts.push(m),
     // As the page does: a show that names no page.
-    showLoading: () => loading?.showCircleLoading(),
-    hideLoading: () => loading?.hideLoading(),
+    showLoading: () => loading?.showCircleLoading() ?? { end: () => undefined },
     confirmDelete: () => Promise.resolve(confirm),
     openEditor: (fence) => {
       opened.push(fence);
@@ -209,17 +208,19 @@ describe('FenceListPresenter', () => {
     server.replies['getFenceList'] = failed;
     const { presenter } = listPresenter();
     await presenter.load();
-    expect(presenter.fences).toEqual([]);
-    expect(presenter.failedTriedAt).not.toBeNull();
+    expect(presenter.listRead.failed).toBe(true);
+    // No fence is made over a list that was never read: five may be there already.
+    expect(presenter.canCreate).toBe(false);
 
     server.replies['getFenceList'] = () => ok([fenceJson()]);
-    await presenter.load();
-    expect([presenter.fences.length, presenter.failedTriedAt]).toEqual([1, null]);
+    await presenter.listRead.retry();
+    expect([presenter.fences.length, presenter.listRead.failed]).toEqual([1, false]);
+    expect(presenter.canCreate).toBe(true);
 
+    // A list had stays over a later failure.
     server.replies['getFenceList'] = failed;
-    await presenter.load();
-    expect(presenter.fences).toEqual([]);
-    expect(presenter.failedTriedAt).not.toBeNull();
+    await presenter.listRead.reload();
+    expect([presenter.fences.length, presenter.listRead.failed]).toEqual([1, false]);
   });
 
   it('switches a fence with its whole record, once at a time, and updates it in place', async () => {
@@ -335,8 +336,7 @@ function editor(location: () => Promise<MyLocation> = () => Promise.reject(new E
     requestLocation: location,
     currentProvider: () => 'amap',
     toast: (m) => toasts.push(m),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     chooseResult: () => Promise.resolve(chosen.shift() ?? null),
     closeSaved: () => closed++,
     debug: () => undefined,

@@ -6,7 +6,7 @@ import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { CircularProgress, CommonAppBar, sz, useTexts } from '@/widgets';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 import { designPx } from '@/widgets/size/design_size';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
@@ -213,12 +213,8 @@ export const LeaderboardPage = observer(function LeaderboardPage(props: { id: st
               color={argbToCss(AppThemeColors.buttonPrimaryBgColor)}
             />
           </div>
-        ) : p.failedTriedAt !== null && top.length === 0 ? (
-          <ListLoadFailure
-            testId="leaderboard.failed"
-            triedAt={p.failedTriedAt}
-            onRetry={() => p.loadData()}
-          />
+        ) : p.topRead.failed ? (
+          <ReadFailure state={p.topRead} testId="leaderboard.failed" />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: sz(10) }}>
             {top.map((rank, i) => (

@@ -1,7 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import { TrackRecordModel } from './track_record_model';
 import type { BikeRank } from './track_types';
@@ -23,33 +25,33 @@ export function ownRowVisible(listTop: number, index: number, offset: number, he
 }
 
 /**
- * The day, week or month ranking and the own vehicle's entry. Each period change is a new load:
- * answers of an earlier one are dropped and do not end the later one's loading.
+ * The day, week or month ranking and the own vehicle's entry, each a read of its own. A period
+ * change drops what was read of the period before, so its answers are never shown for another.
  */
 export class LeaderboardPresenter {
   bikeId = '';
   type: RankType = 'DAY';
-  topRankList: readonly BikeRank[] = [];
-  currentBikeRank: BikeRank | null = null;
-  isLoading = false;
-  /**
-   * Set when the top list could not be had and none is shown: the network's count of returns
-   * when it was asked for.
-   */
-  failedTriedAt: number | null = null;
-  private generation = 0;
+  /** The top list of the period: drawn once read, its failure with its retry before. */
+  readonly topRead: ReadState<readonly BikeRank[]>;
+  /** The own vehicle's entry of the period; without it there is no highlight and no bar. */
+  readonly ownRead: ReadState<BikeRank | null>;
   private _model: TrackRecordModel | null;
 
   constructor(
     private readonly owner: DisposeRegistry,
     model?: TrackRecordModel,
+    network?: NetworkReturn,
   ) {
     this._model = model ?? null;
-    makeAutoObservable<LeaderboardPresenter, 'owner' | '_model' | 'generation'>(
+    const options = network === undefined ? {} : { network };
+    this.topRead = new ReadState(() => this.readTop(), options);
+    this.ownRead = new ReadState(() => this.readOwn(), options);
+    makeAutoObservable<LeaderboardPresenter, 'owner' | '_model'>(
       this,
-      { owner: false, _model: false, generation: false },
+      { owner: false, _model: false, topRead: false, ownRead: false },
       { autoBind: true },
     );
+    owner.onDispose(() => this.dispose());
   }
 
   private get model(): TrackRecordModel {
@@ -57,44 +59,50 @@ export class LeaderboardPresenter {
     return this._model;
   }
 
+  get topRankList(): readonly BikeRank[] {
+    return this.topRead.value ?? [];
+  }
+
+  get currentBikeRank(): BikeRank | null {
+    return this.ownRead.value ?? null;
+  }
+
+  /** The period's top list has not answered yet. */
+  get isLoading(): boolean {
+    return this.topRead.phase === 'unread';
+  }
+
   init(id: string): Promise<void> {
     this.bikeId = id;
-    this.isLoading = true;
     return this.loadData();
   }
 
   switchType(type: RankType): Promise<void> {
     this.type = type;
-    this.topRankList = [];
-    this.currentBikeRank = null;
-    this.isLoading = true;
+    this.topRead.reset();
+    this.ownRead.reset();
     return this.loadData();
   }
 
   async loadData(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
-    const { bikeId, type } = this;
-    const triedAt = networkReturns();
-    await Promise.all([
-      this.model.getBikeTopRank(bikeId, type).then((result) => {
-        if (!current()) return;
-        runInAction(() => {
-          this.failedTriedAt = result.success || this.topRankList.length > 0 ? null : triedAt;
-        });
-        if (result.success && result.data !== null) {
-          const list = result.data;
-          runInAction(() => (this.topRankList = list));
-        }
-      }),
-      this.model.getBikeRank(bikeId, type).then((result) => {
-        if (current() && result.success && result.data !== null) {
-          const own = result.data;
-          runInAction(() => (this.currentBikeRank = own));
-        }
-      }),
-    ]);
-    if (current()) runInAction(() => (this.isLoading = false));
+    await Promise.all([this.topRead.load(), this.ownRead.load()]);
+  }
+
+  dispose(): void {
+    this.topRead.dispose();
+    this.ownRead.dispose();
+  }
+
+  private async readTop(): Promise<Result<readonly BikeRank[]>> {
+    const result = await this.model.getBikeTopRank(this.bikeId, this.type);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    return Result.success(result.data ?? this.topRankList);
+  }
+
+  private async readOwn(): Promise<Result<BikeRank | null>> {
+    const result = await this.model.getBikeRank(this.bikeId, this.type);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    return Result.success(result.data ?? this.currentBikeRank);
   }
 
   /** The own vehicle's position in the top list, or -1 without an own entry or outside it. */

@@ -13,7 +13,7 @@ import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { RangeSlider } from '@/widgets/control/range_slider';
 import { TimeFormatUtil } from '@/widgets/format';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 
 import { MapView } from '../map/map_view';
 import { ensureMapLayerWired } from '../map_wiring';
@@ -220,7 +220,7 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
               </div>
             </div>
           </div>
-          {presenter.failedTriedAt !== null ? (
+          {presenter.pointsRead.failed ? (
             <div
               style={{
                 pointerEvents: 'auto',
@@ -229,12 +229,7 @@ const TrackRecordDetailView = observer(function TrackRecordDetailView() {
                 background: c.dark ? 'rgba(13,16,20,0.88)' : 'rgba(255,255,255,0.94)',
               }}
             >
-              <ListLoadFailure
-                compact
-                testId="trip.detail.failed"
-                triedAt={presenter.failedTriedAt}
-                onRetry={() => presenter.retry()}
-              />
+              <ReadFailure compact state={presenter.pointsRead} testId="trip.detail.failed" />
             </div>
           ) : null}
           <div style={{ flex: 1 }} />

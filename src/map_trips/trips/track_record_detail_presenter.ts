@@ -1,9 +1,11 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
 import { MapTransform } from '@/vehicle/map_transform';
 import { LatLng } from '@/vehicle/map_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import { LocationModel } from '../map/map_location';
 import type { MyLocation } from '../map/my_location';
@@ -27,40 +29,49 @@ export function initialPositionOf(fix: MyLocation | null): LatLng {
 
 /** Loads one trip's points for its replay. */
 export class TrackRecordDetailPresenter {
-  trackPoints: readonly TrackPoint[] = [];
-  speeds: readonly number[] = [];
   /**
-   * Set when the points could not be had: the network's count of returns when they were asked
-   * for. The replay then shows the failure and its retry, never an empty trip.
+   * The trip's points: the replay draws none before they were read and the failure with its
+   * retry, never an empty trip, when they could not be; points had stay over a later failure.
    */
-  failedTriedAt: number | null = null;
-  private lastAsked: (() => Promise<void>) | null = null;
+  readonly pointsRead: ReadState<readonly TrackPoint[]>;
+  private asked: {
+    bikeEntityId: string;
+    startTime: number | null;
+    endTime: number | null;
+    pageSize: number | null;
+  } = { bikeEntityId: '', startTime: null, endTime: null, pageSize: null };
   private _model: TrackRecordModel | null;
 
   constructor(
     private readonly owner: DisposeRegistry,
     model?: TrackRecordModel,
     private readonly lastFix: () => MyLocation | null = () => LocationModel.location,
+    network?: NetworkReturn,
   ) {
     this._model = model ?? null;
-    makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix' | 'lastAsked'>(
+    this.pointsRead = new ReadState(
+      () => this.readPoints(),
+      network === undefined ? {} : { network },
+    );
+    makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix' | 'asked'>(
       this,
-      // Point lists are replaced whole, never changed in place.
-      {
-        owner: false,
-        _model: false,
-        lastFix: false,
-        lastAsked: false,
-        trackPoints: observableRef,
-        speeds: observableRef,
-      },
+      { owner: false, _model: false, lastFix: false, asked: false, pointsRead: false },
       { autoBind: true },
     );
+    owner.onDispose(() => this.pointsRead.dispose());
   }
 
   private get model(): TrackRecordModel {
     this._model ??= new TrackRecordModel(this.owner);
     return this._model;
+  }
+
+  get trackPoints(): readonly TrackPoint[] {
+    return this.pointsRead.value ?? EMPTY;
+  }
+
+  get speeds(): readonly number[] {
+    return this.trackPoints.map((p) => p.speed ?? 0);
   }
 
   get initialPosition(): LatLng {
@@ -73,29 +84,27 @@ export class TrackRecordDetailPresenter {
     endTime: number | null,
     pageSize: number | null,
   ): Promise<void> {
-    this.lastAsked = () => this.getTrackPoints(bikeEntityId, startTime, endTime, pageSize);
-    const triedAt = networkReturns();
+    this.asked = { bikeEntityId, startTime, endTime, pageSize };
+    await this.pointsRead.load();
+  }
+
+  /** The points again, as they were last asked for: the failure's retry. */
+  retry(): Promise<void> {
+    return this.pointsRead.retry();
+  }
+
+  private async readPoints(): Promise<Result<readonly TrackPoint[]>> {
+    const { bikeEntityId, startTime, endTime, pageSize } = this.asked;
     const result = await this.model.getTrackPoints(
       bikeEntityId,
       startTime,
       endTime,
       pageSize ?? DEFAULT_POINT_COUNT,
     );
-    if (!result.success) {
-      // Points shown stay; without any, the replay is a failure and its retry.
-      if (this.trackPoints.length === 0) runInAction(() => (this.failedTriedAt = triedAt));
-      return;
-    }
-    const list = result.data?.list ?? [];
-    runInAction(() => {
-      this.failedTriedAt = null;
-      this.trackPoints = list;
-      this.speeds = list.map((p) => p.speed ?? 0);
-    });
-  }
-
-  /** The points again, as they were last asked for: the failure's retry. */
-  retry(): Promise<void> {
-    return this.lastAsked?.() ?? Promise.resolve();
+    return result.success
+      ? Result.success(result.data?.list ?? EMPTY)
+      : Result.failed(result.error, result.stackTrace);
   }
 }
+
+const EMPTY: readonly TrackPoint[] = [];

@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import { type BoundVehicle, monthPeriod, selectMonths, tabIndexOf } from './month_list';
 import { TrackRecordModel } from './track_record_model';
@@ -33,33 +35,30 @@ export interface TrackRecordPresenterDeps {
   readonly now: () => number;
   /** Tests give an in-memory model. */
   readonly model?: TrackRecordModel;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /**
  * One vehicle's trips of a month, the month's statistics and today's rank, with the months the
- * rider may pick. Each refresh counts as a new load: replies of an earlier one are dropped, so a
- * tab never shows another month's figures.
+ * rider may pick. Each of the three is a read of its own: nothing of it is drawn before it
+ * answered, its failure shows with its retry, and the network's return asks each failed one
+ * again, once. A new month drops what was read of the month before, so a tab never shows
+ * another month's figures.
  */
 export class TrackRecordPresenter {
-  trackRecords: readonly TrackRecord[] = [];
-  trackRecordStat: TrackRecordStat | null = null;
-  dayRecords: readonly DayRecord[] = [];
-  /**
-   * Set when the month's trips could not be had: the network's count of returns when they were
-   * asked for. The list then shows the failure and its retry.
-   */
-  recordsFailedTriedAt: number | null = null;
-  /** The same for the month's statistics: its figures then show the failure, never zeros. */
-  statFailedTriedAt: number | null = null;
-  bikeRank: BikeRank | null = null;
-  /** The same for today's rank, while none has come: its figures show the failure. */
-  rankFailedTriedAt: number | null = null;
+  /** The selected month's trips. */
+  readonly recordsRead: ReadState<readonly TrackRecord[]>;
+  /** The selected month's statistics; a month the server has none of reads as null. */
+  readonly statRead: ReadState<TrackRecordStat | null>;
+  /** Today's rank; a rank already had stays when the server answers none. */
+  readonly rankRead: ReadState<BikeRank | null>;
   /** The selected month; only its year and month are read. */
   selectedMonth: Date;
   /** The tab that shows the selected month. */
   tabIndex = 0;
+  private vehicleId = '';
   private months: readonly Date[] | null = null;
-  private generation = 0;
   private _model: TrackRecordModel | null;
 
   constructor(
@@ -68,17 +67,47 @@ export class TrackRecordPresenter {
   ) {
     this._model = deps.model ?? null;
     this.selectedMonth = new Date(deps.now());
-    makeAutoObservable<TrackRecordPresenter, 'owner' | 'deps' | '_model' | 'generation' | 'months'>(
+    const network = deps.network === undefined ? {} : { network: deps.network };
+    this.recordsRead = new ReadState(() => this.readRecords(), network);
+    this.statRead = new ReadState(() => this.readStat(), network);
+    this.rankRead = new ReadState(() => this.readRank(), network);
+    makeAutoObservable<TrackRecordPresenter, 'owner' | 'deps' | '_model' | 'months' | 'vehicleId'>(
       this,
       // The month list is made once, while the page first draws: not a state of its own.
-      { owner: false, deps: false, _model: false, generation: false, months: false },
+      {
+        owner: false,
+        deps: false,
+        _model: false,
+        months: false,
+        vehicleId: false,
+        recordsRead: false,
+        statRead: false,
+        rankRead: false,
+      },
       { autoBind: true },
     );
+    owner.onDispose(() => this.dispose());
   }
 
   private get model(): TrackRecordModel {
     this._model ??= new TrackRecordModel(this.owner);
     return this._model;
+  }
+
+  get trackRecords(): readonly TrackRecord[] {
+    return this.recordsRead.value ?? [];
+  }
+
+  get dayRecords(): readonly DayRecord[] {
+    return groupByDay(this.trackRecords);
+  }
+
+  get trackRecordStat(): TrackRecordStat | null {
+    return this.statRead.value ?? null;
+  }
+
+  get bikeRank(): BikeRank | null {
+    return this.rankRead.value ?? null;
   }
 
   /** The months of a vehicle, newest first; see `selectMonths`. */
@@ -97,15 +126,12 @@ export class TrackRecordPresenter {
     return list ? list.map((m) => m / 1000) : EMPTY_CHART;
   }
 
-  /** Loads the month's statistics, trips and today's rank at once, as one new load. */
+  /** Loads the month's statistics, trips and today's rank at once. */
   refresh(vehicleId: string): Promise<void> {
-    const generation = ++this.generation;
-    const month = this.selectedMonth;
-    return Promise.all([
-      this.loadStat(vehicleId, month, generation),
-      this.loadRecords(vehicleId, month, generation),
-      this.getBikeRank(vehicleId),
-    ]).then(() => undefined);
+    this.vehicleId = vehicleId;
+    return Promise.all([this.statRead.load(), this.recordsRead.load(), this.rankRead.load()]).then(
+      () => undefined,
+    );
   }
 
   /**
@@ -113,63 +139,65 @@ export class TrackRecordPresenter {
    * whether it was new.
    */
   select(month: Date, vehicleId: string): boolean {
-    if (month.getTime() === this.selectedMonth.getTime()) return false;
-    this.selectedMonth = month;
-    this.tabIndex = tabIndexOf(this.months ?? [], month);
+    if (!this.ask(vehicleId, month)) return false;
     void this.refresh(vehicleId);
     return true;
   }
 
+  /** Loads the trips of `month`, which becomes the selected month. */
   getTrackRecord(vehicleId: string, month: Date): Promise<void> {
-    return this.loadRecords(vehicleId, month, this.generation);
+    this.ask(vehicleId, month);
+    return this.recordsRead.load().then(() => undefined);
   }
 
+  /** Loads the statistics of `month`, which becomes the selected month. */
   getTrackRecordStat(vehicleId: string, month: Date): Promise<void> {
-    return this.loadStat(vehicleId, month, this.generation);
+    this.ask(vehicleId, month);
+    return this.statRead.load().then(() => undefined);
   }
 
-  /** Today's rank; a rank already shown stays when a later read fails. */
-  async getBikeRank(vehicleId: string): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.model.getBikeRank(vehicleId, 'DAY');
-    runInAction(() => {
-      if (result.success) {
-        this.bikeRank = result.data ?? this.bikeRank;
-        this.rankFailedTriedAt = null;
-      } else if (this.bikeRank === null) {
-        this.rankFailedTriedAt = triedAt;
-      }
-    });
+  /** Loads today's rank. */
+  getBikeRank(vehicleId: string): Promise<void> {
+    this.vehicleId = vehicleId;
+    return this.rankRead.load().then(() => undefined);
   }
 
-  /** The month's statistics again, for their retry. */
-  retryStat(vehicleId: string): Promise<void> {
-    return this.loadStat(vehicleId, this.selectedMonth, this.generation);
+  /** Takes the vehicle and month asked for; true when the month is another than the selected. */
+  private ask(vehicleId: string, month: Date): boolean {
+    this.vehicleId = vehicleId;
+    if (month.getTime() === this.selectedMonth.getTime()) return false;
+    this.selectedMonth = month;
+    this.tabIndex = tabIndexOf(this.months ?? [], month);
+    // What was read is of the month before: the new one is waited for.
+    this.statRead.reset();
+    this.recordsRead.reset();
+    return true;
   }
 
-  private async loadRecords(vehicleId: string, month: Date, generation: number): Promise<void> {
-    const { start, end } = monthPeriod(month);
-    const triedAt = networkReturns();
-    const result = await this.model.getTrackRecords(vehicleId, start, end);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.recordsFailedTriedAt = result.success ? null : triedAt;
-      // A failure clears the month's trips, so no tab shows another month's.
-      const list = result.success ? (result.data?.list ?? []) : [];
-      this.trackRecords = list;
-      this.dayRecords = groupByDay(list);
-    });
+  dispose(): void {
+    this.recordsRead.dispose();
+    this.statRead.dispose();
+    this.rankRead.dispose();
   }
 
-  private async loadStat(vehicleId: string, month: Date, generation: number): Promise<void> {
-    const { start, end } = monthPeriod(month);
-    const triedAt = networkReturns();
-    const result = await this.model.getTrackRecordStat(vehicleId, start, end);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      // Another month's figures never stand for this one's.
-      this.trackRecordStat = result.success ? result.data : null;
-      this.statFailedTriedAt = result.success ? null : triedAt;
-    });
+  private async readRecords(): Promise<Result<readonly TrackRecord[]>> {
+    const { start, end } = monthPeriod(this.selectedMonth);
+    const result = await this.model.getTrackRecords(this.vehicleId, start, end);
+    return result.success ? Result.success(result.data?.list ?? []) : failedAs(result);
   }
+
+  private async readStat(): Promise<Result<TrackRecordStat | null>> {
+    const { start, end } = monthPeriod(this.selectedMonth);
+    return this.model.getTrackRecordStat(this.vehicleId, start, end);
+  }
+
+  private async readRank(): Promise<Result<BikeRank | null>> {
+    const result = await this.model.getBikeRank(this.vehicleId, 'DAY');
+    if (!result.success) return failedAs(result);
+    return Result.success(result.data ?? this.bikeRank);
+  }
+}
+
+function failedAs<T>(result: { error: unknown; stackTrace: string | null }): Result<T> {
+  return Result.failed(result.error, result.stackTrace);
 }

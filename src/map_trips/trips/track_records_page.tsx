@@ -14,7 +14,7 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
 import { CustomChart } from '@/widgets/chart';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { TAB_ANIMATION_MS } from '@/widgets/tabs';
 
 import { LeaderboardPage } from './leaderboard_page';
@@ -155,8 +155,9 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
     return () => scheduler.clearTimeout(timer);
   }, [pendingTab, months, p, scheduler, vehicleId]);
 
-  const stat = p.trackRecordStat;
-  const rank = p.bikeRank;
+  // Undefined until read: a month the server has no statistics of, or no rank today, reads null.
+  const stat = p.statRead.isRead ? p.trackRecordStat : undefined;
+  const rank = p.rankRead.isRead ? p.bikeRank : undefined;
   const openTrip = (record: TrackRecord) => {
     const vehicle = currentVehicle.value;
     if (vehicle === null) return;
@@ -208,15 +209,14 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
         ),
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sz(24) }}>
-        {p.rankFailedTriedAt !== null ? (
-          // Today's figures could not be had: the failure and its retry, never a 0 km.
+        {rank === undefined ? (
+          // Today's figures before they were read, or when they could not be: never a 0 km.
           <div data-testid="trips.today" style={card()}>
-            <ListLoadFailure
-              compact
-              testId="trips.today.failed"
-              triedAt={p.rankFailedTriedAt}
-              onRetry={() => p.getBikeRank(vehicleId)}
-            />
+            {p.rankRead.failed ? (
+              <ReadFailure compact state={p.rankRead} testId="trips.today.failed" />
+            ) : (
+              <ReadPending compact testId="trips.today.pending" />
+            )}
           </div>
         ) : (
           <div
@@ -246,14 +246,14 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
             onCalendar={() => void pickMonth()}
           />
         </div>
-        {p.statFailedTriedAt !== null ? (
+        {stat === undefined ? (
+          // The month's figures before they were read, or when they could not be: never zeros.
           <div style={card()}>
-            <ListLoadFailure
-              compact
-              testId="trips.stat.failed"
-              triedAt={p.statFailedTriedAt}
-              onRetry={() => p.retryStat(vehicleId)}
-            />
+            {p.statRead.failed ? (
+              <ReadFailure compact state={p.statRead} testId="trips.stat.failed" />
+            ) : (
+              <ReadPending compact testId="trips.stat.pending" />
+            )}
           </div>
         ) : (
           <div style={card()}>
@@ -314,12 +314,10 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
         <div
           style={{ display: 'flex', flexDirection: 'column', gap: sz(16), padding: `0 ${sz(16)}` }}
         >
-          {p.recordsFailedTriedAt !== null ? (
-            <ListLoadFailure
-              testId="trips.failed"
-              triedAt={p.recordsFailedTriedAt}
-              onRetry={() => p.refresh(vehicleId)}
-            />
+          {p.recordsRead.failed ? (
+            <ReadFailure state={p.recordsRead} testId="trips.failed" />
+          ) : !p.recordsRead.isRead ? (
+            <ReadPending testId="trips.pending" />
           ) : null}
           {p.dayRecords.map((day) => (
             <div key={day.date} data-testid="trips.day">

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonObject } from '@/core/json/json_types';
 import { JsonUtils } from '@/core/json/json_utils';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { setNetShell } from '@/net/net_shell';
 import { Result } from '@/net/network_result';
 import { PageResult } from '@/net/response';
@@ -344,30 +345,57 @@ describe('trip list presenter', () => {
     model.answer('rank', Result.failed(new Error('x')), 1);
     await settle();
     expect(p.bikeRank?.rank).toBe(2);
-    expect(p.rankFailedTriedAt).toBeNull();
+    expect(p.rankRead.failed).toBe(false);
   });
 
-  it('marks the figures that could not be had as failed, not zero, until their retry brings them', async () => {
+  it('has no figure before its read answered, a failure until its retry, and null for none', async () => {
     const { model, p } = make();
     void p.refresh('1');
+    // Asked, not answered: nothing stands for the figures, not even a zero.
+    expect([p.statRead.phase, p.rankRead.phase, p.recordsRead.phase]).toEqual([
+      'unread',
+      'unread',
+      'unread',
+    ]);
     model.answer('stat', Result.failed(new Error('down')));
     model.answer('records', Result.success(page([])));
     model.answer('rank', Result.failed(new Error('down')));
     await settle();
-    expect(p.statFailedTriedAt).not.toBeNull();
-    expect(p.trackRecordStat).toBeNull();
-    expect(p.rankFailedTriedAt).not.toBeNull();
-    expect(p.recordsFailedTriedAt).toBeNull();
-    void p.retryStat('1');
-    void p.getBikeRank('1');
+    expect([p.statRead.phase, p.rankRead.phase, p.recordsRead.phase]).toEqual([
+      'failed',
+      'failed',
+      'read',
+    ]);
+    void p.statRead.retry();
+    void p.rankRead.retry();
     expect(model.calls.filter((c) => c.method === 'stat')[1]!.args[0]).toBe('1');
-    model.answer('stat', Result.success(TrackRecordStat.fromJson({ totalMileage: 9 })), 1);
+    model.answer('stat', Result.success(null), 1);
     model.answer('rank', Result.success(BikeRank.fromJson({ rank: 3 })), 1);
     await settle();
-    expect(p.statFailedTriedAt).toBeNull();
-    expect(p.trackRecordStat?.totalMileage).toBe(9);
-    expect(p.rankFailedTriedAt).toBeNull();
+    // A month the server has no statistics of is an answer: its figures read 0.
+    expect([p.statRead.phase, p.trackRecordStat]).toEqual(['read', null]);
     expect(p.bikeRank?.rank).toBe(3);
+  });
+
+  it('asks each failed read once when the network returns', async () => {
+    const network = new NetworkReturn();
+    network.requestUnanswered();
+    const model = new ScriptedModel();
+    const p = new TrackRecordPresenter(owner, {
+      now: () => NOW,
+      model: model as unknown as TrackRecordModel,
+      network,
+    });
+    void p.refresh('1');
+    for (const method of ['stat', 'records', 'rank']) {
+      model.answer(method, Result.failed(new Error('offline')));
+    }
+    await settle();
+    network.requestAnswered();
+    network.connectionChanged(true);
+    await settle();
+    const asked = (method: string) => model.calls.filter((c) => c.method === method).length;
+    expect([asked('stat'), asked('records'), asked('rank')]).toEqual([2, 2, 2]);
   });
 });
 
@@ -382,14 +410,14 @@ describe('trip replay presenter', () => {
     void p.getTrackPoints('7', 1, 2, null);
     model.answer('points', Result.failed(new Error('down')));
     await settle();
-    expect(p.failedTriedAt).not.toBeNull();
+    expect(p.pointsRead.failed).toBe(true);
     expect(p.trackPoints).toEqual([]);
     void p.retry();
     expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000]);
     const point = TrackPoint.fromJson({ latitude: 31, longitude: 121, speed: 12 });
     model.answer('points', Result.success(page([point])), 1);
     await settle();
-    expect(p.failedTriedAt).toBeNull();
+    expect(p.pointsRead.failed).toBe(false);
     expect(p.speeds).toEqual([12]);
   });
 });
