@@ -101,6 +101,16 @@ describe('OpinionFeedbackPresenter', () => {
     expect(presenter.imagePaths).toHaveLength(4);
   });
 
+  it("tells a refused upload once: the request layer has shown the server's words", async () => {
+    const { presenter, submit, toasts } = setUp({
+      // The HTTP layer's failed envelope once it has toasted the refusal.
+      uploadImage: () => Promise.resolve({ code: 1001, msg: '文件过大', toastShown: true }),
+    });
+    presenter.addImages([fileOf('a', 1)]);
+    await presenter.submitFeedback();
+    expect([submit.mock.calls.length, toasts]).toEqual([0, []]);
+  });
+
   it('sends only the video whose player became ready for the current pick', async () => {
     const { presenter, submit } = setUp();
     const first = fileOf('first', 1);

@@ -4,7 +4,7 @@ import type { NetworkReturn } from '@/core/loading/network_return';
 import type { FeedbackParams } from '@/messages/feedback_params';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictData } from '@/net/api/shared_beans';
-import { failureText } from '@/net/failure_words';
+import { failureShown, failureText } from '@/net/failure_words';
 import { Result } from '@/net/network_result';
 import type { LoadingCover } from '@/widgets/loading';
 import { ReadState } from '@/widgets/read_state';
@@ -168,13 +168,17 @@ export class OpinionFeedbackPresenter {
     if (this.invalidField() !== null || this.deps.userId === null) return;
     const s = this.deps.texts();
     const cover = this.deps.showLoading();
+    // A refusal the request layer has shown is not followed by a second message.
+    const tell = (failure: unknown, text: string) => {
+      if (!failureShown(failure)) this.deps.toast(text);
+    };
     try {
       const images: string[] = [];
       for (const file of this.imagePaths) {
         const sent = await this.upload(this.deps.uploadImage, file, '上传图片失败: ');
         if ('failure' in sent) {
           cover.end();
-          this.deps.toast(s.fail(s.uploadImage));
+          tell(sent.failure, s.fail(s.uploadImage));
           return;
         }
         images.push(sent.url);
@@ -184,7 +188,7 @@ export class OpinionFeedbackPresenter {
         const sent = await this.upload(this.deps.uploadVideo, this._videoPath, '上传视频失败: ');
         if ('failure' in sent) {
           cover.end();
-          this.deps.toast(s.fail(s.uploadVideo));
+          tell(sent.failure, s.fail(s.uploadVideo));
           return;
         }
         video = sent.url;
