@@ -61,15 +61,11 @@ const FORMS = [
 /**
  * A file that is no picture, chosen as a photo: the opinion form sends it as it is and the server
  * refuses it; the message centre's form cannot prepare it. Either way the rider reads why in the
- * page's language.
+ * page's language, once.
  */
 const REFUSALS = [
-  { ...FORMS[0]!, locale: 'zh-CN', shows: ['只能上传图片', '上传图片失败'] },
-  {
-    ...FORMS[0]!,
-    locale: 'en-US',
-    shows: ['Only pictures can be uploaded', 'Upload Image failed'],
-  },
+  { ...FORMS[0]!, locale: 'zh-CN', shows: ['只能上传图片'] },
+  { ...FORMS[0]!, locale: 'en-US', shows: ['Only pictures can be uploaded'] },
   { ...FORMS[1]!, locale: 'zh-CN', shows: ['文件不存在或无法访问'] },
   { ...FORMS[1]!, locale: 'en-US', shows: ['File does not exist or cannot be accessed'] },
 ];
@@ -131,6 +127,8 @@ describe('feedback when the network fails, and a send tapped twice', () => {
       await page.getByTestId(f.send).click();
       await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual(f.shows);
       await f.kept(page);
+      await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+      expect(await shownToasts(page)).toEqual(f.shows);
       expect(await requestsTo(suite, COMMIT)).toEqual([]);
     },
   );
