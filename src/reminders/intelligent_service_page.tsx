@@ -119,12 +119,14 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
 
 /**
  * A read's failure: in place of what was never read, or over what its latest try could not
- * refresh, with the read's retry (which the network's return also asks for).
+ * refresh, with the read's retry (which the network's return also asks for). `section` keeps it
+ * to a line's room, as over the quota card; else it is section-sized while nothing was read.
  */
 const FailedTip = observer(function FailedTip(props: {
   testId: string;
   message: string;
   read: ReadState<unknown>;
+  section?: boolean;
 }) {
   const { read } = props;
   return (
@@ -132,7 +134,7 @@ const FailedTip = observer(function FailedTip(props: {
       state={{ failed: read.error !== null, retry: () => read.retry() }}
       testId={props.testId}
       message={props.message}
-      compact={read.isRead}
+      compact={props.section === true || read.isRead}
     />
   );
 });
@@ -274,6 +276,7 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               testId="intelligent_service.summary_failed"
               message={s.loading_failed(s.pageSmartService)}
               read={summaryRead}
+              section
             />
             <div
               data-testid="intelligent_service.package_card"

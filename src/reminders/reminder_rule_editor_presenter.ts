@@ -158,9 +158,9 @@ export class ReminderRuleEditorPresenter {
     );
   }
 
-  /** The stored rule's read is under way and has not answered yet. */
+  /** The stored rule's first read is under way (a retry shows on its failure's button). */
   get isRuleLoading(): boolean {
-    return this.rule.reading && !this.rule.isRead;
+    return this.rule.reading && this.rule.phase === 'unread';
   }
 
   /** The words of the stored rule's failed read, while nothing of it was read. */
