@@ -399,6 +399,8 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
                 border: '2px solid rgba(255,255,255,0.4)',
                 borderTopColor: '#fff',
                 borderRadius: '50%',
+                // It turns while the pay road runs: a still ring reads as part of the label.
+                animation: 'vw-spin 0.8s linear infinite',
               }}
             />
           ) : null}

@@ -192,6 +192,7 @@ function Spinner() {
         borderTopColor: '#fff',
         borderRadius: '50%',
         display: 'inline-block',
+        animation: 'vw-spin 0.8s linear infinite',
       }}
     />
   );
