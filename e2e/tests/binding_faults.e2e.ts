@@ -107,6 +107,43 @@ describe('binding when the network fails', () => {
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Velomira S1');
   });
 
+  it('a lost reply read back slowly: the bind looks busy, a second tap sends nothing, one success', async () => {
+    const page = await openBindPage();
+    await input(page).fill(FREE_FRAME);
+    await forgetToasts(page);
+    // The server binds but its reply is cut: the rider's list, slow to answer, tells.
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: BIND,
+      truncate: true,
+      count: 1,
+    });
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: '/app-api/intelli/vehicles/list-user-bike',
+      delay: 6_000,
+      count: 1,
+    });
+    const bind = page.getByTestId('binding.serialno.bind');
+    await bind.click();
+    // The overlay covers the bind's own request; the read-back runs behind the held button.
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => bind.getAttribute('aria-busy')).toBe('true');
+    // Its busy ring shows once the hold has outlasted a quick request.
+    const ring = () =>
+      bind.evaluate((el) => {
+        const look = getComputedStyle(el, '::before');
+        return { drawn: look.content !== 'none', opacity: look.opacity };
+      });
+    await expect.poll(ring).toEqual({ drawn: true, opacity: '1' });
+    const box = await bind.boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.getByTestId('binding.serialno_page').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await requestsTo(suite, BIND, 'POST')).toHaveLength(1);
+    expect(await shownToasts(page)).toEqual([BOUND]);
+    expect(await riderHolds(FREE_FRAME)).toBe(true);
+  });
+
   it('a retry refused as already bound after a lost reply finishes as a bind', async () => {
     const page = await openBindPage();
     await input(page).fill(FREE_FRAME);

@@ -13,6 +13,7 @@ import { requestsTo } from '../support/tap_faults';
 const REMINDER = '/app-api/intelli/smart-reminder';
 const DETAIL = `${REMINDER}/rule/detail`;
 const PACKAGES = '/app-api/intelli/user-trade-order/smart-reminder-package-purchase-page';
+const USAGE = `${REMINDER}/package/logs`;
 
 describe('reminder pages with their reads failing', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
@@ -147,6 +148,29 @@ describe('reminder pages with their reads failing', () => {
     expect(await byId('reminder_package.voice.number').textContent()).toBe('5');
     expect(await failed.count()).toBe(0);
     await byId('reminder_package.packages').waitFor({ state: 'visible' });
+  });
+
+  it('the usage log whose read failed shows its failure with the retry, and loads on a tap at its centre', async () => {
+    const { page, byId } = await openHome();
+    await refuse(USAGE);
+    await byId('intelligent_service.usage').click();
+    const failed = byId('package_usage.failed');
+    await failed.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await byId('package_usage.failed.message').textContent()).toBe('加载失败');
+    const retry = byId('package_usage.failed.retry');
+    expect(await retry.textContent()).toBe('点击重试');
+    expect(await byId('package_usage.row').count()).toBe(0);
+    expect(await byId('package_usage.empty').count()).toBe(0);
+    await shot(page, 'package_usage');
+
+    await control(suite.stack, 'DELETE', 'fault');
+    const before = await asked(USAGE);
+    const box = await retry.boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await byId('package_usage.row').first().waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
+    expect((await asked(USAGE)) - before).toBe(1);
   });
 
   it('the package page’s SMS count reads on the dark card', async () => {

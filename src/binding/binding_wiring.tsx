@@ -15,6 +15,7 @@ import {
   type HomePageController,
 } from '@/vehicle_status/home_page_controller';
 import { closeModal, showModal } from '@/widgets/dialog';
+import { OVERLAY_BOUND_MS } from '@/widgets/loading';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -34,8 +35,13 @@ export function currentTenantIdOrNull(): number | null {
   return BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
 }
 
-/** A modal spinner that a tap outside does not close; hiding it closes this dialog only. */
+/**
+ * A modal spinner that a tap outside does not close; hiding it closes this dialog only. Like the
+ * app's own indicator it goes by itself `OVERLAY_BOUND_MS` after its show at most: what is still
+ * under way goes on behind the page's busy look.
+ */
 export function showBindLoading(): LoadingHandle {
+  const { scheduler } = bindingServices();
   const { route } = showModal<void>({
     placement: 'center',
     barrierDismissible: false,
@@ -45,10 +51,15 @@ export function showBindLoading(): LoadingHandle {
       </div>
     ),
   });
+  const close = () => {
+    // Gone already (the back action closed it): nothing else may be popped in its place.
+    if (RouteHelper.stack.contains(route)) closeModal(route);
+  };
+  const bound = scheduler.setTimeout(close, OVERLAY_BOUND_MS);
   return {
     hide: () => {
-      // Gone already (the back action closed it): nothing else may be popped in its place.
-      if (RouteHelper.stack.contains(route)) closeModal(route);
+      scheduler.clearTimeout(bound);
+      close();
     },
   };
 }
@@ -106,7 +117,11 @@ export function ensureBindingWired(): void {
     switchToHomeTab,
     toast: (text) => void ToastUtil.showToast(text),
     showLoading: showBindLoading,
-    delay: (ms) => new Promise((resolve) => scheduler.setTimeout(resolve, ms)),
+    delay: (ms, signal) =>
+      new Promise((resolve) => {
+        const timer = scheduler.setTimeout(resolve, ms);
+        signal?.addEventListener('abort', () => scheduler.clearTimeout(timer), { once: true });
+      }),
     logger,
   });
 }

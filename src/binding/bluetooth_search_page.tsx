@@ -204,7 +204,6 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
         },
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         back: () => RouteHelper.back(),
         scheduler,
         isMounted: () => lifecycle.phase !== 'dispose',

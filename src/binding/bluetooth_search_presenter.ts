@@ -5,6 +5,7 @@ import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { LoadingCover } from '@/widgets/loading';
 
 import { type BindEnd, bindEndOfFailure, bindEndOfReply } from './bind_outcome';
 import type { BindEnvelope } from './vehicle_bind_util';
@@ -99,8 +100,8 @@ export interface BluetoothSearchDeps {
   }) => Promise<unknown>;
   readonly confirm: (match: VehicleMatch) => Promise<boolean>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes it down. */
+  readonly showLoading: () => LoadingCover;
   readonly back: () => void;
   readonly scheduler: Scheduler;
   readonly isMounted: () => boolean;
@@ -301,12 +302,8 @@ export class BluetoothSearchPresenter {
     const d = this.deps;
     const s = S.current;
     if (!(await d.confirm(match))) return;
-    d.showLoading();
-    let covered = true;
-    const uncover = () => {
-      if (covered) d.hideLoading();
-      covered = false;
-    };
+    const cover = d.showLoading();
+    const uncover = () => cover.end();
     try {
       let reply: BindEnvelope<unknown> | null = null;
       let failure: unknown = null;

@@ -32,7 +32,7 @@ export class DelVehiclePresenter {
     const d = this.deps;
     const s = S.current;
     const what = s.delete + s.vehicle;
-    d.showLoading();
+    const cover = d.showLoading();
     let reply: Reply<unknown>;
     try {
       const passed = await d.ensureUnpaired(
@@ -43,19 +43,19 @@ export class DelVehiclePresenter {
         null,
       );
       if (!d.isMounted() || !passed) {
-        d.hideLoading();
+        cover.end();
         return;
       }
       reply = this.isAuth
         ? await d.removeBindVehicle(this.vehicleId)
         : await d.removeShareBikeBind(this.vehicleId);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       // The rider reads the failure in words, never a decoder's own message.
       if (d.isMounted() && !failureShown(e)) d.toast(failureText(e));
       return;
     }
-    d.hideLoading();
+    cover.end();
     if (!d.isMounted()) return;
     if (reply.code !== 0 || reply.data !== true) {
       // A refusal the HTTP layer showed is not shown a second time.

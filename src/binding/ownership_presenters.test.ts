@@ -34,8 +34,7 @@ function steps(
     showIgnoreReminder: () => Promise.resolve(void log.push('reminder')),
     backToSelect: () => Promise.resolve(void log.push('back')),
     toast: (t) => void log.push(`toast ${t}`),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     isMounted: () => true,
     scope: () => ({ tenantId: 1, userId: 10001 }),
     logger: {
@@ -48,7 +47,8 @@ function steps(
   };
 }
 
-function form(
+/** The share form as the page opens it: its permissions read (or failed) first. */
+async function form(
   type: 'add' | 'update' | 'share',
   options: {
     item?: JsonObject;
@@ -77,8 +77,7 @@ function form(
       removeAuthRecord: () => Promise.resolve(ok(true)),
       copy: () => Promise.resolve(),
       toast: (t) => void log.push(`toast ${t}`),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => ({ end: () => undefined }),
       confirmDelete: () => Promise.resolve(true),
       pickDate: () => Promise.resolve(picks.shift()),
       isoOfDialCode: isoCodeOfDialCode,
@@ -88,24 +87,29 @@ function form(
       logger: null,
     },
   );
+  await p.loadTags();
   return { p, log, sent, picks, now };
 }
 
 describe('the share form', () => {
   it('shows permissions that could not be read as a failure with its retry', async () => {
     let tags: Reply<readonly ShareTag[]> = { code: -1, data: null };
-    const { p } = form('add', { tags: () => Promise.resolve(tags) });
+    const { p, log } = await form('add', { tags: () => Promise.resolve(tags) });
     await p.loadTags();
     expect(p.tags).toEqual([]);
-    expect(p.tagsFailedTriedAt).not.toBeNull();
+    expect([p.tagsRead.failed, p.canSave]).toEqual([true, false]);
+    // Nothing is sent while the permissions to choose from are unknown.
+    p.phone.setText('13900139000');
+    await p.submit();
+    expect(log).toEqual([]);
     tags = ok([{ code: 'key', name: 'Key' }]);
     await p.loadTags();
     expect(p.tags).toHaveLength(1);
-    expect(p.tagsFailedTriedAt).toBeNull();
+    expect([p.tagsRead.failed, p.canSave]).toEqual([false, true]);
   });
 
   it('grants to a typed mainland number for the rest of the picked day', async () => {
-    const { p, log, sent, picks, now } = form('add');
+    const { p, log, sent, picks, now } = await form('add');
     p.phone.setText('0139 0013 9000');
     p.onPhoneChanged({ isoCode: 'CN', dialCode: '+86', number: p.phone.text });
     p.onPhoneValidated(false);
@@ -130,7 +134,7 @@ describe('the share form', () => {
       [`toast ${S.current.shareLinkCopied}`, 'close true'],
     ],
   ])('share link: %s', async (_n, link, shown) => {
-    const { p, log } = form('share', { link });
+    const { p, log } = await form('share', { link });
     await p.chooseValidity('4');
     await p.share();
     expect(log).toEqual(shown);
@@ -145,7 +149,7 @@ describe('the share form', () => {
     ],
     ['no validity', null, () => S.current.pleaseSelect(S.current.validityPeriod)],
   ] as const)('sends nothing with %s', async (_case, change, toast) => {
-    const { p, log, sent } = form('add');
+    const { p, log, sent } = await form('add');
     if (change !== null) {
       await p.chooseValidity('4');
       if (_case !== 'no account') {
@@ -163,7 +167,7 @@ describe('the share form', () => {
   });
 
   it("tells a submit that failed on its way in words, never in the error's own", async () => {
-    const { p, log } = form('add', { thrown: new TypeError('UResponse: not a JSON object') });
+    const { p, log } = await form('add', { thrown: new TypeError('UResponse: not a JSON object') });
     p.phone.setText('13900139000');
     p.onPhoneValidated(true);
     await p.chooseValidity('4');
@@ -172,7 +176,7 @@ describe('the share form', () => {
   });
 
   it('keeps the form and its input when the server refuses, and refuses a malformed e-mail itself', async () => {
-    const { p, log, sent } = form('add', { reply: refused });
+    const { p, log, sent } = await form('add', { reply: refused });
     p.setAccountType(1);
     p.setEmail('friend@example');
     await p.chooseValidity('1');
@@ -187,14 +191,14 @@ describe('the share form', () => {
   });
 
   it('keeps the previous expiry when the date picker is cancelled', async () => {
-    const { p } = form('add');
+    const { p } = await form('add');
     await p.chooseValidity('2');
     const before = p.validity;
     await p.chooseValidity('5');
     expect(p.validity).toEqual({ ...before, validityPeriod: '5' });
   });
 
-  it('restores an edited phone record and closes save to a refused one', () => {
+  it('restores an edited phone record and closes save to a refused one', async () => {
     const item = {
       id: 3,
       sharedMobile: '',
@@ -204,7 +208,7 @@ describe('the share form', () => {
       account: '+85261234567',
       status: 2,
     };
-    const { p } = form('update', { item });
+    const { p } = await form('update', { item });
     expect([p.dialCode, p.isoCode, p.phone.text]).toEqual(['+852', 'HK', '61234567']);
     expect(p.isTagOn('setting')).toBe(true);
     expect(p.canSave).toBe(false);
@@ -241,10 +245,10 @@ describe('the transfer', () => {
     const { p } = transfer(true, { getBindVehicleList: () => Promise.resolve(list) });
     await p.loadVehicle();
     expect(p.vehicle).toBeNull();
-    expect(p.vehicleFailedTriedAt).not.toBeNull();
+    expect(p.vehicleRead.failed).toBe(true);
     list = ok([demoVehicle(20002, { image: 'https://oss.example/v.png' })]);
     await p.loadVehicle();
-    expect(p.vehicleFailedTriedAt).toBeNull();
+    expect(p.vehicleRead.failed).toBe(false);
     expect(p.vehicle?.id).toBe(20002);
   });
 

@@ -29,7 +29,6 @@ export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
     backToSelect: () => RouteHelper.backTo('/vehicle_select'),
     toast: (text) => void ToastUtil.showToast(text),
     showLoading: () => LoadingUtils.showCircleLoading(),
-    hideLoading: () => LoadingUtils.hideLoading(),
     isMounted,
     scope: removalScope,
     logger,

@@ -203,6 +203,16 @@ export const ScanBindVehiclePage = observer(function ScanBindVehiclePage() {
             src={images.scanLineFromNet}
             style={{ position: 'absolute', left: sz(10), width: sz(260), height: sz(2) }}
           />
+          {/* A code is being bound: what follows its request (reading the rider's list back,
+              making the vehicle current) runs here, the page taking no other code. */}
+          {presenter.busy ? (
+            <div
+              data-testid="binding.scan.busy"
+              style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+            >
+              <CircularProgress size={40} strokeWidth={4} color="#ffffff" />
+            </div>
+          ) : null}
         </div>
         <div
           style={{

@@ -49,8 +49,10 @@ function setup(
       return Promise.resolve(null);
     },
     toast: (t) => void log.push(`toast ${t}`),
-    showLoading: () => void log.push('show'),
-    hideLoading: () => void log.push('hide'),
+    showLoading: () => {
+      log.push('show');
+      return { end: () => void log.push('hide') };
+    },
     close: () => void log.push('close'),
     isMounted: () => true,
   });
@@ -204,6 +206,6 @@ describe('frame-number bind', () => {
     await p.takePhoto(null);
     expect(log).toEqual([]);
     await p.takePhoto(new Error('no camera'));
-    expect(log).toEqual(['hide', `toast ${S.current.fail(S.current.takePhoto)}`]);
+    expect(log).toEqual([`toast ${S.current.fail(S.current.takePhoto)}`]);
   });
 });

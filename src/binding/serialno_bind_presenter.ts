@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
 import { failureShown, failureText, type Result } from '@/net';
+import type { LoadingCover } from '@/widgets/loading';
 
 import { type BindEnd, bindEndOfFailure } from './bind_outcome';
 import type { BindEnvelope } from './vehicle_bind_util';
@@ -22,8 +23,8 @@ export interface SerialnoBindDeps {
   /** Makes the latest bound vehicle current. */
   readonly syncCurrentVehicle: () => Promise<unknown>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes it down. */
+  readonly showLoading: () => LoadingCover;
   readonly close: () => void;
   readonly isMounted: () => boolean;
 }
@@ -62,15 +63,14 @@ export class SerialnoBindPresenter {
     const s = S.current;
     if (photo === null) return;
     if (photo instanceof Error) {
-      d.hideLoading();
       // The camera's own words (a platform's, in its language) are not the rider's.
       d.toast(s.fail(s.takePhoto));
       return;
     }
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       const reply = await d.identify(photo);
-      d.hideLoading();
+      cover.end();
       if (!d.isMounted()) return;
       if (reply.code !== 0) {
         // The HTTP layer shows a server's refusal; a lost reply is shown here, once.
@@ -81,7 +81,7 @@ export class SerialnoBindPresenter {
       if (reply.data.length === 0) d.toast(s.photoRecognitionFail);
       else this.setRecognised([...reply.data]);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       // A reply that would not read failed on its way: told in the request layer's words.
       if (!failureShown(e)) d.toast(failureText(e));
     }
@@ -96,12 +96,12 @@ export class SerialnoBindPresenter {
       d.toast(s.pleaseInput(s.frameNumber));
       return;
     }
-    d.showLoading();
+    const cover = d.showLoading();
     const result = await d.bind(vinNo);
     // The overlay covers the bind's request. A reply lost on the way may follow a bind the
     // server has made, and the retry of one is refused as already bound: the rider's list
-    // tells, read behind the overlay while the button stays held.
-    d.hideLoading();
+    // tells, read behind the overlay while the button stays held and shows it is busy.
+    cover.end();
     const end = result.success ? 'bound' : bindEndOfFailure(result.error);
     const bound = (end === 'bound' || d.isMounted()) && (await d.hasBound(vinNo, end));
     if (!d.isMounted()) return;

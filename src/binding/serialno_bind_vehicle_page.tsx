@@ -7,7 +7,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { failureText, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
-import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
+import { Button, CommonAppBar, CommonPageBg, insetsAll } from '@/widgets/chrome';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
@@ -44,13 +44,11 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
         syncCurrentVehicle: () => VehicleBindUtil.syncCurrentVehicleAfterBind(),
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         close: () => RouteHelper.back(),
         isMounted: () => lifecycle.phase !== 'dispose',
       }),
     () => ({}),
   );
-  const bindTap = useGuardedTap(() => presenter.bind());
   const s = S.current;
   const brand = argbToCss(bindBrandColor());
 
@@ -170,14 +168,17 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
             background: argbToCss(colors.cardBackground),
           }}
         >
-          <button
-            type="button"
-            data-testid="binding.serialno.bind"
-            style={button(true)}
-            {...bindTap}
+          {/* Held, and showing it, until the bind and what reads it back have ended. */}
+          <Button
+            testId="binding.serialno.bind"
+            color={bindBrandColor()}
+            borderRadius={12}
+            padding={insetsAll(0)}
+            style={{ width: '100%', height: sz(48), fontSize: sz(16), fontWeight: 700 }}
+            onTap={() => presenter.bind()}
           >
             {s.bind}
-          </button>
+          </Button>
         </div>
       </div>
     </CommonPageBg>

@@ -15,9 +15,9 @@ import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widg
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { isoCodeOfDialCode, PhoneField } from '@/widgets/phone_field';
 import { showDateTimePickerDialog } from '@/widgets/picker';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -179,7 +179,6 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
         copy: (text) => Clipboard.writeText(text),
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         confirmDelete: async () =>
           (await showConfirmDialog({
             title: s.checkIt + s.delete,
@@ -200,7 +199,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
         logger: bindingServices().logger,
       });
     },
-    (p) => ({ onInitState: () => void p.loadTags() }),
+    (p) => ({ onInitState: () => void p.loadTags(), onDispose: () => p.dispose() }),
   );
   const s = S.current;
   const editable = presenter.accountEditable;
@@ -324,22 +323,18 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
           </div>
           <div style={card}>
             <b>{s.permissionScope}</b>
-            {presenter.tagsFailedTriedAt !== null ? (
-              <ListLoadFailure
-                compact
-                testId="binding.auth_detail.tags_failed"
-                triedAt={presenter.tagsFailedTriedAt}
-                onRetry={() => presenter.loadTags()}
-              />
-            ) : null}
-            {presenter.tags.map((tag, i) => (
-              <TagRow
-                key={`${tagCode(tag)}.${i}`}
-                tag={tag}
-                presenter={presenter}
-                last={i === presenter.tags.length - 1}
-              />
-            ))}
+            <ReadView state={presenter.tagsRead} testId="binding.auth_detail.tags_failed" compact>
+              {(tags) =>
+                tags.map((tag, i) => (
+                  <TagRow
+                    key={`${tagCode(tag)}.${i}`}
+                    tag={tag}
+                    presenter={presenter}
+                    last={i === tags.length - 1}
+                  />
+                ))
+              }
+            </ReadView>
           </div>
         </div>
         <BottomActionSafeArea>

@@ -4,7 +4,9 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { VehicleAuthRecord } from './binding_types';
@@ -47,8 +49,8 @@ export interface VehicleAuthDetailDeps {
   readonly removeAuthRecord: (id: number) => Promise<Reply<unknown>>;
   readonly copy: (text: string) => Promise<void>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes it down. */
+  readonly showLoading: () => LoadingCover;
   readonly confirmDelete: () => Promise<boolean>;
   /** The date picker from `first` to `last`; nothing when cancelled. */
   readonly pickDate: (first: Date, last: Date) => Promise<Date | undefined>;
@@ -85,12 +87,12 @@ export class VehicleAuthDetailPresenter {
   remark = '';
   validity: ValidityState = EMPTY_VALIDITY;
   authScope = 'key';
-  tags: readonly ShareTag[] = [];
   /**
-   * Set when the permissions to choose from could not be had: the network's count of returns
-   * when they were asked for. Their section shows the failure and its retry, not an empty list.
+   * The permissions to choose from. Until they are read their section shows its pending ring,
+   * and its failure with the retry when they could not be, never an empty list; nothing is
+   * saved before the rider could see them.
    */
-  tagsFailedTriedAt: number | null = null;
+  readonly tagsRead: ReadState<readonly ShareTag[]>;
   readonly recordId: number | null = null;
   readonly recordStatus: number | null = null;
   /** The validators show their verdicts once the user has typed or tried to send. */
@@ -123,9 +125,10 @@ export class VehicleAuthDetailPresenter {
         this.validity = validityPreset(item);
       }
     }
+    this.tagsRead = new ReadState(() => this.readTags());
     makeAutoObservable<VehicleAuthDetailPresenter, 'deps'>(
       this,
-      { deps: false, args: false, type: false, phone: false },
+      { deps: false, args: false, type: false, phone: false, tagsRead: false },
       { autoBind: true },
     );
   }
@@ -151,29 +154,36 @@ export class VehicleAuthDetailPresenter {
     return this.phone.text.trim() !== '';
   }
 
-  /** Save and share are closed to a refused record; delete stays open. */
-  get canSave(): boolean {
-    const editing = this.type === 'update' || this.type === 'shareUpdate';
-    return !(editing && this.recordStatus === 2);
+  get tags(): readonly ShareTag[] {
+    return this.tagsRead.value ?? [];
   }
 
+  /**
+   * Save and share are open once the permissions have been read, and closed to a refused
+   * record; delete stays open.
+   */
+  get canSave(): boolean {
+    const editing = this.type === 'update' || this.type === 'shareUpdate';
+    return this.tagsRead.isRead && !(editing && this.recordStatus === 2);
+  }
+
+  /** Reads the permissions, or joins the read under way. */
   async loadTags(): Promise<void> {
-    const triedAt = networkReturns();
-    let read = false;
+    await this.tagsRead.load();
+  }
+
+  private async readTags(): Promise<Result<readonly ShareTag[]>> {
     try {
       const reply = await this.deps.getAuthTag();
-      if (!this.deps.isMounted()) return;
-      if (reply.code === 0) {
-        const tags = reply.data ?? [];
-        read = true;
-        runInAction(() => (this.tags = tags));
-      }
+      return reply.code === 0 ? Result.success(reply.data ?? []) : Result.failed(reply);
     } catch (e: unknown) {
       this.deps.logger?.error(`Error fetching auth tags: ${errorText(e)}`);
-      if (!this.deps.isMounted()) return;
+      return Result.failed(e);
     }
-    // Permissions shown stay; without any, the section is a failure and its retry.
-    runInAction(() => (this.tagsFailedTriedAt = read || this.tags.length > 0 ? null : triedAt));
+  }
+
+  dispose(): void {
+    this.tagsRead.dispose();
   }
 
   setAccountType(type: 0 | 1): void {
@@ -308,17 +318,17 @@ export class VehicleAuthDetailPresenter {
     const d = this.deps;
     const s = S.current;
     if (!this.canSave || !this.checksPass()) return;
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       const body = this.body();
       const reply =
         this.type === 'update' ? await d.updateAuthRecord(body) : await d.createAuthRecord(body);
-      d.hideLoading();
+      cover.end();
       if (!d.isMounted() || reply.code !== 0) return;
       d.toast(s.submitSuccess);
       d.close(true);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       d.logger?.error(`[VehicleAuthDetail] submit failed: ${errorText(e)}`);
       d.toast(`${s.submit_failed}: ${failureText(e)}`);
     }
@@ -329,7 +339,7 @@ export class VehicleAuthDetailPresenter {
     const d = this.deps;
     const s = S.current;
     if (!this.canSave || !this.checksPass()) return;
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       let link = '';
       let answered = false;
@@ -344,7 +354,7 @@ export class VehicleAuthDetailPresenter {
         if (reply.code === 0) link = reply.data ?? '';
         answered = reply.code === 0;
       }
-      d.hideLoading();
+      cover.end();
       if (!d.isMounted()) return;
       // A failed request has been shown already; only an answer without a link is told here.
       if (!answered) return;
@@ -356,7 +366,7 @@ export class VehicleAuthDetailPresenter {
       d.toast(s.shareLinkCopied);
       d.close(true);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       d.logger?.error(`[VehicleAuthDetail] share failed: ${errorText(e)}`);
       d.toast(s.opFailedWithReason(s.share, failureText(e)));
     }
@@ -370,15 +380,15 @@ export class VehicleAuthDetailPresenter {
       d.toast(s.recordIdNotExist);
       return;
     }
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       const reply = await d.removeAuthRecord(this.recordId);
-      d.hideLoading();
+      cover.end();
       if (!d.isMounted() || reply.code !== 0) return;
       d.toast(s.opSuccess(s.delete));
       d.close(true);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       d.logger?.error(`[VehicleAuthDetail] delete failed: ${errorText(e)}`);
       d.toast(s.opFailedWithReason(s.delete, failureText(e)));
     }

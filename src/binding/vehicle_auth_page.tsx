@@ -16,7 +16,7 @@ import {
   CustomStatusTip,
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadPending, ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import type { VehicleAuthRecord } from './binding_types';
@@ -116,12 +116,12 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
       new VehicleAuthPresenter(args.id, args.vehicleNo, {
         getAuthRecord: (id) => VehiclesApi.instance.getAuthRecord(id),
         getAuthTag: () => VehiclesApi.instance.getAuthTag(),
-        isMounted: () => lifecycle.phase !== 'dispose',
       }),
     (p) => {
       let wasPaused = false;
       return {
         onInitState: () => void p.load(),
+        onDispose: () => p.dispose(),
         onPaused: () => {
           wasPaused = true;
         },
@@ -157,37 +157,35 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
       >
         {CommonAppBar.build({ title: s.device + s.auth })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
-          {presenter.loading ? (
-            <div data-testid="binding.auth.loading" style={{ textAlign: 'center' }}>
-              …
-            </div>
-          ) : presenter.failedTriedAt !== null ? (
-            <ListLoadFailure
-              testId="binding.auth.failed"
-              triedAt={presenter.failedTriedAt}
-              onRetry={() => presenter.load()}
-            />
-          ) : presenter.records.length === 0 ? (
-            <CustomStatusTip
-              imageUrl={AppThemeImage.instance.defaultFromNet}
-              message={s.unavailableSlot(s.auth + s.user)}
-            />
-          ) : (
-            presenter.records.map((record) => (
-              <RecordCard
-                key={record.id}
-                record={record}
-                tags={presenter.tags}
-                onTap={() =>
-                  toForm(
-                    accountTextOf(record) !== '' ? 'update' : 'shareUpdate',
-                    s.change(s.auth),
-                    record,
-                  )
-                }
-              />
-            ))
-          )}
+          <ReadView
+            state={presenter.read}
+            testId="binding.auth.failed"
+            pending={<ReadPending testId="binding.auth.loading" />}
+          >
+            {({ records, tags }) =>
+              records.length === 0 ? (
+                <CustomStatusTip
+                  imageUrl={AppThemeImage.instance.defaultFromNet}
+                  message={s.unavailableSlot(s.auth + s.user)}
+                />
+              ) : (
+                records.map((record) => (
+                  <RecordCard
+                    key={record.id}
+                    record={record}
+                    tags={tags}
+                    onTap={() =>
+                      toForm(
+                        accountTextOf(record) !== '' ? 'update' : 'shareUpdate',
+                        s.change(s.auth),
+                        record,
+                      )
+                    }
+                  />
+                ))
+              )
+            }
+          </ReadView>
         </div>
         <BottomActionSafeArea>
           <div style={{ display: 'flex', gap: sz(12), padding: sz(16) }}>

@@ -26,7 +26,6 @@ function setup(vehicleId: number | null, records: unknown[], tagCode = 0) {
       asked.push('tags');
       return Promise.resolve({ code: tagCode, data: [{ code: 'key', name: 'Key' }] });
     },
-    isMounted: () => true,
   });
   return { p, asked };
 }
@@ -60,7 +59,7 @@ describe('VehicleAuthPresenter', () => {
       const { p } = setup(20001, records, 500);
       await p.load();
       expect(p.tags).toEqual([]);
-      expect(p.failedTriedAt !== null).toBe(failed);
+      expect(p.read.failed).toBe(failed);
     },
   );
 });

@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import type { VehicleAuthRecord } from './binding_types';
 import type { ShareTag } from './sharing_rules';
@@ -13,54 +14,72 @@ interface Reply<T> {
 export interface VehicleAuthDeps {
   readonly getAuthRecord: (vehicleId: number) => Promise<Reply<readonly VehicleAuthRecord[]>>;
   readonly getAuthTag: () => Promise<Reply<readonly ShareTag[]>>;
-  readonly isMounted: () => boolean;
+}
+
+/** What one load of the page read: the records and the tags that name their scopes. */
+export interface VehicleAuthRead {
+  readonly records: readonly VehicleAuthRecord[];
+  readonly tags: readonly ShareTag[];
 }
 
 /** The sharing records of one vehicle and the share tags that name their scopes. */
 export class VehicleAuthPresenter {
-  loading = true;
-  records: readonly VehicleAuthRecord[] = [];
-  tags: readonly ShareTag[] = [];
-  /** Set when the records could not be had: the network's count of returns at the try. */
-  failedTriedAt: number | null = null;
+  /**
+   * The records and their tags, read together: nothing is drawn before they answer, and a later
+   * load that fails keeps what was read.
+   */
+  readonly read: ReadState<VehicleAuthRead>;
 
   constructor(
     readonly vehicleId: number | null,
     readonly vehicleNo: string | null,
     private readonly deps: VehicleAuthDeps,
   ) {
-    makeAutoObservable<VehicleAuthPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.read = new ReadState(() => this.readRecords());
+    makeAutoObservable<VehicleAuthPresenter, 'deps'>(
+      this,
+      { deps: false, read: false },
+      { autoBind: true },
+    );
+  }
+
+  /** No load has answered yet. */
+  get loading(): boolean {
+    return this.read.phase === 'unread';
+  }
+
+  get records(): readonly VehicleAuthRecord[] {
+    return this.read.value?.records ?? [];
+  }
+
+  get tags(): readonly ShareTag[] {
+    return this.read.value?.tags ?? [];
+  }
+
+  /** Reads the records afresh (the page's start, its return, a change made in a form). */
+  async load(): Promise<void> {
+    await this.read.reload();
   }
 
   /** Records first, then tags; both lists are replaced together when the load ends. */
-  async load(): Promise<void> {
-    let records: readonly VehicleAuthRecord[] = [];
-    let tags: readonly ShareTag[] = [];
-    let failed = false;
-    const triedAt = networkReturns();
-    if (this.vehicleId !== null) {
-      try {
-        const recordReply = await this.deps.getAuthRecord(this.vehicleId);
-        const tagReply = await this.deps.getAuthTag();
-        records = recordReply.code === 0 ? (recordReply.data ?? []) : [];
-        tags = tagReply.code === 0 ? (tagReply.data ?? []) : [];
-        // Records without the tags they are shown by would read "No tags" for a list nobody
-        // could read: that too is a failure of the load.
-        failed = recordReply.code !== 0 || (tagReply.code !== 0 && records.length > 0);
-      } catch {
-        // An unreadable record or a failed request: the records could not be had.
-        failed = true;
-        records = [];
-        tags = [];
-      }
+  private async readRecords(): Promise<Result<VehicleAuthRead>> {
+    if (this.vehicleId === null) return Result.success({ records: [], tags: [] });
+    try {
+      const recordReply = await this.deps.getAuthRecord(this.vehicleId);
+      if (recordReply.code !== 0) return Result.failed(recordReply);
+      const tagReply = await this.deps.getAuthTag();
+      const records = recordReply.data ?? [];
+      // Records without the tags they are shown by would read "No tags" for a list nobody could
+      // read: that too is a failure of the load.
+      if (tagReply.code !== 0 && records.length > 0) return Result.failed(tagReply);
+      return Result.success({ records, tags: tagReply.code === 0 ? (tagReply.data ?? []) : [] });
+    } catch (e: unknown) {
+      // An unreadable record or a failed request: the records could not be had.
+      return Result.failed(e);
     }
-    if (!this.deps.isMounted()) return;
-    runInAction(() => {
-      // The server never said there are none: the page shows the failure and its retry.
-      this.failedTriedAt = failed ? triedAt : null;
-      this.records = records;
-      this.tags = tags;
-      this.loading = false;
-    });
+  }
+
+  dispose(): void {
+    this.read.dispose();
   }
 }

@@ -55,6 +55,8 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
     bindAnswer: answered(null),
     /** One list per request; the last one repeats. */
     lists: [[]] as UseVehicleInfo[][],
+    /** While set, a list request waits for this to answer it. */
+    heldList: null as Promise<void> | null,
     sent: [] as string[],
     toasts: [] as string[],
     switches: [] as { item: TenantInfoItem; user: UserInfo | null }[],
@@ -82,10 +84,11 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
       w.sent.push(`bind ${JSON.stringify(body)}`);
       return quietBindRequests().bindVehicleByCode(body);
     },
-    getBindVehicleList: () => {
+    getBindVehicleList: async () => {
       w.sent.push('list');
+      if (w.heldList !== null) await w.heldList;
       const list = (w.lists.length > 1 ? w.lists.shift() : w.lists[0]) ?? [];
-      return Promise.resolve(ok(list));
+      return ok(list);
     },
   };
   const net = installScriptedTenant((t) => void w.toasts.push(t));
@@ -113,7 +116,11 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
     switchToHomeTab: () => void (w.homeTabs += 1),
     toast: (t) => void w.toasts.push(t),
     showLoading: () => ({ hide: () => void (w.hides += 1) }),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    delay: (ms, signal) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+      }),
     logger: {
       debug: () => undefined,
       info: () => undefined,
@@ -458,6 +465,27 @@ describe('selecting the new vehicle', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(w.current.value).toBeNull();
     expect(w.homeTabs).toBe(0);
+  });
+
+  it('a list that does not answer holds the road 30 s at most, and changes nothing after', async () => {
+    const w = (current = world());
+    let answer: () => void = () => undefined;
+    w.heldList = new Promise((resolve) => (answer = resolve));
+    w.lists = [[vehicle({ id: 2, entityNo: 'A1' })]];
+    let ended = false;
+    const run = VehicleBindUtil.syncCurrentVehicleAfterBind({ bikeEntityNo: 'A1' }).then((v) => {
+      ended = true;
+      return v;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(run).resolves.toBeNull();
+    // The list answers at last: the road has gone on, and nothing is made current behind it.
+    answer();
+    await vi.runAllTimersAsync();
+    expect(w.sent).toEqual(['list']);
+    expect([w.current.value, w.homeTabs]).toEqual([null, 0]);
   });
 
   it('a list without the number is asked again until it shows up', async () => {

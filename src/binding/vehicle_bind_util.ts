@@ -57,7 +57,8 @@ export interface VehicleBindDeps {
   readonly switchToHomeTab: () => void;
   readonly toast: (text: string) => void;
   readonly showLoading: () => LoadingHandle;
-  readonly delay: (ms: number) => Promise<void>;
+  /** Settles after `ms`; never, once `signal` (when given) has ended it. */
+  readonly delay: (ms: number, signal?: AbortSignal) => Promise<void>;
   readonly logger: Logger;
 }
 
@@ -71,6 +72,12 @@ const PADDED_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]
 const LIST_ATTEMPTS = 6;
 const LIST_RETRY_MS = 500;
 const CLOSE_DELAY_MS = 1500;
+
+/**
+ * The longest making a freshly bound vehicle current holds the road that bound it: its list
+ * reads stop there, nothing is written after it, and the road goes on (the vehicle is bound).
+ */
+export const SYNC_BOUND_MS = 30_000;
 
 function decodeBase64Utf8(code: string): string | null {
   if (!PADDED_BASE64.test(code)) return null;
@@ -300,11 +307,28 @@ export class VehicleBindUtil {
     numbers: { bikeEntityNo?: string | null; deviceEntityNo?: string | null } = {},
   ): Promise<UseVehicleInfo | null> {
     const d = VehicleBindUtil.d;
+    let expired = false;
+    const done = new AbortController();
+    const bound = d.delay(SYNC_BOUND_MS, done.signal).then(() => {
+      expired = true;
+      d.logger.warn(`sync current vehicle after bind: no list within ${SYNC_BOUND_MS} ms`);
+      return null;
+    });
+    const synced = VehicleBindUtil.syncWithin(numbers, () => expired).finally(() => done.abort());
+    return Promise.race([synced, bound]);
+  }
+
+  private static async syncWithin(
+    numbers: { bikeEntityNo?: string | null; deviceEntityNo?: string | null },
+    expired: () => boolean,
+  ): Promise<UseVehicleInfo | null> {
+    const d = VehicleBindUtil.d;
     try {
       const bikeNo = numbers.bikeEntityNo ?? '';
       const deviceNo = numbers.deviceEntityNo ?? '';
-      const list = await VehicleBindUtil._loadBoundVehicleListWithRetry(bikeNo, deviceNo);
-      if (list.length === 0) return null;
+      const list = await VehicleBindUtil._loadBoundVehicleListWithRetry(bikeNo, deviceNo, expired);
+      // A list that came after the bound is of a road that has gone on without it.
+      if (list.length === 0 || expired()) return null;
       const chosen =
         (bikeNo !== '' ? list.find((v) => v.entityNo === bikeNo) : undefined) ??
         (deviceNo !== '' ? list.find((v) => v.deviceEntityNo === deviceNo) : undefined) ??
@@ -336,11 +360,13 @@ export class VehicleBindUtil {
   static async _loadBoundVehicleListWithRetry(
     bikeNo: string,
     deviceNo: string,
+    expired: () => boolean = () => false,
   ): Promise<readonly UseVehicleInfo[]> {
     const d = VehicleBindUtil.d;
     const noNumber = bikeNo === '' && deviceNo === '';
     let last: readonly UseVehicleInfo[] = [];
     for (let attempt = 1; attempt <= LIST_ATTEMPTS; attempt++) {
+      if (expired()) return [];
       const reply = await d.api().getBindVehicleList();
       last = reply.data ?? [];
       if (last.length > 0) {

@@ -82,8 +82,7 @@ async function selectionPage() {
     saveVehicleList: (t, u, list) =>
       repository.saveVehicleListCache(repository.createVehicleListCache(0, t, u, list), t, u),
     saveLastSelected: (t, u, id) => repository.saveLastSelectedVehicleId(t, u, id),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     switchToHomeTab: () => undefined,
     resumeDeferredHomeRefresh: () => undefined,
     afterFrame: (cb) => cb(),
@@ -133,8 +132,7 @@ function steps(select: VehicleSelectPresenter): RemovalSteps {
     // Back on the selection page, which reloads its list.
     backToSelect: () => select.loadVehicles(),
     toast: (text) => void toasts.push(text),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     isMounted: () => true,
     scope: () => ({ tenantId: TENANT, userId: DEMO_USER_ID }),
     logger: new RecordingLogger(),

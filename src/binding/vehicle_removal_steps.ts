@@ -1,6 +1,7 @@
 import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import type { LoadingCover } from '@/widgets/loading';
 
 export interface Reply<T> {
   readonly code: number;
@@ -29,8 +30,8 @@ export interface RemovalSteps {
   readonly showIgnoreReminder: () => Promise<void>;
   readonly backToSelect: () => Promise<void>;
   readonly toast: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes it down. */
+  readonly showLoading: () => LoadingCover;
   readonly isMounted: () => boolean;
   /** The tenant and user whose offline records go. */
   readonly scope: () => { tenantId: number; userId: number };

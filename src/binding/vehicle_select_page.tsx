@@ -17,7 +17,7 @@ import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widg
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending, type ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { showBindPopup } from './add_vehicle_sheet';
@@ -41,9 +41,8 @@ interface DeviceSelectScopeValue {
   readonly selected: UseVehicleInfo | null;
   /** Whether a vehicle list has come: until then no vehicle is not "none". */
   readonly loaded: boolean;
-  /** Set when the first list failed: the network's count of returns at its try. */
-  readonly failedTriedAt: number | null;
-  readonly retry: () => Promise<void>;
+  /** The vehicle read, whose failure (with nothing read) the list shows with its retry. */
+  readonly read: ReadState<unknown>;
 }
 
 const DeviceSelectScope = createContext<DeviceSelectScopeValue | null>(null);
@@ -114,16 +113,12 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
         border: '1px solid rgba(255,255,255,0.9)',
         background: 'linear-gradient(to bottom, #ffffff, #f3f6fa)',
       };
-  if (vehicles.length === 0 && scope !== null && scope.failedTriedAt !== null) {
-    return (
-      <ListLoadFailure
-        testId="binding.select.failed"
-        triedAt={scope.failedTriedAt}
-        onRetry={scope.retry}
-      />
-    );
+  if (scope !== null && scope.read.failed) {
+    return <ReadFailure state={scope.read} testId="binding.select.failed" />;
   }
-  if (vehicles.length === 0 && scope !== null && !scope.loaded) return null;
+  if (vehicles.length === 0 && scope !== null && !scope.loaded) {
+    return <ReadPending testId="binding.select.pending" />;
+  }
   if (vehicles.length === 0) {
     return (
       <div data-testid="binding.select.empty" style={{ marginTop: sz(40) }}>
@@ -304,6 +299,8 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
             data-testid={`binding.select.brand.${i}`}
             data-tenant={t.tenantId}
             data-highlighted={highlighted ? 'true' : 'false'}
+            // A switch that outlasts the indicator dims the chips until it has ended.
+            role="button"
             {...chipGuard.props(
               strip.expanded
                 ? () => {
@@ -365,7 +362,6 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
         saveLastSelected: (tenantId, userId, id) =>
           repository.saveLastSelectedVehicleId(tenantId, userId, id),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         switchToHomeTab,
         resumeDeferredHomeRefresh,
         afterFrame: (cb) => void scheduler.afterFrame(cb),
@@ -393,8 +389,7 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     vehicles: presenter.vehicles,
     selected: presenter.selected,
     loaded: presenter.loaded,
-    failedTriedAt: presenter.failedTriedAt,
-    retry: () => presenter.loadVehicles(),
+    read: presenter.vehiclesRead,
   };
   const showStrip = presenter.brands.length >= 2 && AppBrandUtil.isDefaultApp();
   return (

@@ -42,8 +42,10 @@ function setup(initial: UseVehicleInfo | null = null) {
       w.log.push(`last t${tenantId} ${id}`);
       return Promise.resolve();
     },
-    showLoading: () => void w.log.push('show'),
-    hideLoading: () => void w.log.push('hide'),
+    showLoading: () => {
+      w.log.push('show');
+      return { end: () => void w.log.push('hide') };
+    },
     switchToHomeTab: () => void w.log.push('home tab'),
     resumeDeferredHomeRefresh: (reason) => void w.log.push(`wake ${reason}`),
     afterFrame: (cb) => cb(),

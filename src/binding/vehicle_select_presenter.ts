@@ -1,9 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging';
+import { CancelError } from '@/net/network_err';
+import { Result } from '@/net/network_result';
 import type { TenantInfoItem } from '@/net/tenants';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 
@@ -23,8 +26,8 @@ export interface VehicleSelectDeps {
     list: readonly UseVehicleInfo[],
   ) => Promise<void>;
   readonly saveLastSelected: (tenantId: number, userId: number, id: number) => Promise<void>;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes it down. */
+  readonly showLoading: () => LoadingCover;
   readonly switchToHomeTab: () => void;
   readonly resumeDeferredHomeRefresh: (reason: string) => void;
   readonly afterFrame: (cb: () => void) => void;
@@ -42,13 +45,14 @@ export class VehicleSelectPresenter {
   selected: UseVehicleInfo | null;
   currentTenantId: number | null;
   brands: readonly TenantInfoItem[] = [];
-  vehicles: readonly UseVehicleInfo[] = [];
+  /**
+   * The rider's vehicles under the current tenant: until they are read no vehicle is "none",
+   * and a first read that failed shows its failure and its retry.
+   */
+  readonly vehiclesRead: ReadState<readonly UseVehicleInfo[]>;
   /** Raised to throw the brand strip's state away. */
   stripKey = 0;
   tenantSwitched = false;
-  loaded = false;
-  /** The network's count of returns when a first vehicle list that failed was asked for. */
-  failedTriedAt: number | null = null;
   private vehicleGeneration = 0;
   private brandGeneration = 0;
   private disposed = false;
@@ -56,14 +60,30 @@ export class VehicleSelectPresenter {
   constructor(private readonly deps: VehicleSelectDeps) {
     this.selected = deps.currentVehicle.value;
     this.currentTenantId = deps.tenantId();
+    this.vehiclesRead = new ReadState((signal) => this.readVehicles(signal));
     makeAutoObservable<
       VehicleSelectPresenter,
       'deps' | 'vehicleGeneration' | 'brandGeneration' | 'disposed'
     >(
       this,
-      { deps: false, vehicleGeneration: false, brandGeneration: false, disposed: false },
+      {
+        deps: false,
+        vehicleGeneration: false,
+        brandGeneration: false,
+        disposed: false,
+        vehiclesRead: false,
+      },
       { autoBind: true },
     );
+  }
+
+  get vehicles(): readonly UseVehicleInfo[] {
+    return this.vehiclesRead.value ?? [];
+  }
+
+  /** Whether a vehicle list has come: until then no vehicle is not "none". */
+  get loaded(): boolean {
+    return this.vehiclesRead.isRead;
   }
 
   /** Opening, a return to the foreground and a tenant change all reload both lists. */
@@ -82,24 +102,26 @@ export class VehicleSelectPresenter {
     return this.deps.tenantId() ?? 0;
   }
 
+  /** Reads the vehicles afresh; a read under way is of what was asked before. */
   async loadVehicles(): Promise<void> {
+    await this.vehiclesRead.reload();
+  }
+
+  private async readVehicles(signal: AbortSignal): Promise<Result<readonly UseVehicleInfo[]>> {
     const generation = ++this.vehicleGeneration;
     const tenantAtStart = this.deps.tenantId();
     const stale = () =>
       this.disposed ||
+      signal.aborted ||
       generation !== this.vehicleGeneration ||
       this.deps.tenantId() !== tenantAtStart;
-    const triedAt = networkReturns();
-    const reply = await this.deps.loadVehicles();
-    if (stale()) {
+    const dropped = () => {
       this.deps.logger.debug(`[VehicleSelect] dropped a vehicle list of tenant ${tenantAtStart}`);
-      return;
-    }
-    if (reply.code !== 0) {
-      // With no list yet, the page shows the failure and its retry, not "no vehicles".
-      if (!this.loaded) runInAction(() => (this.failedTriedAt = triedAt));
-      return;
-    }
+      return Result.failed<readonly UseVehicleInfo[]>(new CancelError('superseded'));
+    };
+    const reply = await this.deps.loadVehicles();
+    if (stale()) return dropped();
+    if (reply.code !== 0) return Result.failed(reply);
     const list = reply.data ?? [];
     const currentId = this.deps.currentVehicle.value?.id;
     const selected = list.find((v) => v.id === currentId) ?? list[0] ?? null;
@@ -108,8 +130,9 @@ export class VehicleSelectPresenter {
     const userId = this.deps.userId();
     if (list.length > 0) await this.deps.saveVehicleList(tenantId, userId, list);
     if (selected !== null) await this.deps.saveLastSelected(tenantId, userId, selected.id);
-    if (stale()) return;
-    this.setVehicles(list, selected);
+    if (stale()) return dropped();
+    runInAction(() => (this.selected = selected));
+    return Result.success(list);
   }
 
   /**
@@ -139,10 +162,8 @@ export class VehicleSelectPresenter {
   }
 
   private setVehicles(list: readonly UseVehicleInfo[], selected: UseVehicleInfo | null): void {
-    this.vehicles = list;
+    this.vehiclesRead.set(list);
     this.selected = selected;
-    this.loaded = true;
-    this.failedTriedAt = null;
   }
 
   async loadBrands(): Promise<void> {
@@ -174,7 +195,7 @@ export class VehicleSelectPresenter {
   /** The brand strip's choice. */
   async switchBrand(item: TenantInfoItem): Promise<void> {
     if (item.tenantId === this.currentTenantId) return;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     let ok = false;
     try {
       ok = await this.deps.switchTenant(item);
@@ -182,7 +203,7 @@ export class VehicleSelectPresenter {
       // A switch that broke off midway is a switch that did not happen, for the strip.
       this.deps.logger.error(`tenant switch failed: ${String(e)}`, e);
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
     if (this.disposed) return;
     if (ok) {
@@ -204,6 +225,7 @@ export class VehicleSelectPresenter {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.vehiclesRead.dispose();
     if (this.tenantSwitched) {
       this.deps.switchToHomeTab();
       this.deps.resumeDeferredHomeRefresh('tenant_switch_return_home_pop');

@@ -14,8 +14,8 @@ import { LoginClient } from '@/sign_in/login_client';
 import { BottomActionSafeArea, Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { PhoneField } from '@/widgets/phone_field';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { AccountKindTabs } from './account_kind_tabs';
@@ -71,22 +71,21 @@ export const VehicleTransferPage = observer(function VehicleTransferPage() {
         {CommonAppBar.build({ title: s.transfer })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
           <div style={{ height: sz(160), display: 'grid', placeItems: 'center' }}>
-            {presenter.vehicleFailedTriedAt !== null ? (
-              <ListLoadFailure
-                compact
-                testId="binding.transfer.vehicle_failed"
-                triedAt={presenter.vehicleFailedTriedAt}
-                onRetry={() => presenter.loadVehicle()}
-              />
-            ) : (
-              image !== '' && (
-                <NetworkPicture
-                  alt=""
-                  src={image}
-                  style={{ maxHeight: '100%', maxWidth: '100%' }}
-                />
-              )
-            )}
+            <ReadView
+              state={presenter.vehicleRead}
+              testId="binding.transfer.vehicle_failed"
+              compact
+            >
+              {() =>
+                image !== '' && (
+                  <NetworkPicture
+                    alt=""
+                    src={image}
+                    style={{ maxHeight: '100%', maxWidth: '100%' }}
+                  />
+                )
+              }
+            </ReadView>
           </div>
           <div
             style={{

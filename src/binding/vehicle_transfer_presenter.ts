@@ -1,11 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
+import { Result } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 import { TextEditingController } from '@/widgets/text_field/text_controller';
 
 import { EMAIL_PATTERN, isEffectivePhoneValid, type ReportedPhone } from './sharing_rules';
@@ -55,12 +56,11 @@ export function resolvedTransferNumber(
 
 /** The ownership transfer: the new owner's account, the scene-5 code and the hand-over. */
 export class VehicleTransferPresenter {
-  vehicle: UseVehicleInfo | null = null;
   /**
-   * Set when the rider's vehicles could not be had: the network's count of returns when they
-   * were asked for. The vehicle's picture then shows the failure and its retry.
+   * The vehicle handed over, as the rider's list names it (none when the list is empty). Its
+   * picture shows once read, and the failure with its retry when it could not be.
    */
-  vehicleFailedTriedAt: number | null = null;
+  readonly vehicleRead: ReadState<UseVehicleInfo | null>;
   tab: 0 | 1 = 0;
   mobile = '';
   email = '';
@@ -78,9 +78,17 @@ export class VehicleTransferPresenter {
     readonly deviceEntityNo: string,
     private readonly deps: VehicleTransferDeps,
   ) {
+    this.vehicleRead = new ReadState(() => this.readVehicle());
     makeAutoObservable<VehicleTransferPresenter, 'deps' | 'timer'>(
       this,
-      { deps: false, timer: false, phone: false, vehicleId: false, deviceEntityNo: false },
+      {
+        deps: false,
+        timer: false,
+        phone: false,
+        vehicleId: false,
+        deviceEntityNo: false,
+        vehicleRead: false,
+      },
       { autoBind: true },
     );
   }
@@ -89,21 +97,20 @@ export class VehicleTransferPresenter {
     return this.tab === 0 ? 4 : 6;
   }
 
+  get vehicle(): UseVehicleInfo | null {
+    return this.vehicleRead.value ?? null;
+  }
+
+  /** Reads the vehicle, or joins the read under way. */
   async loadVehicle(): Promise<void> {
-    const triedAt = networkReturns();
+    await this.vehicleRead.load();
+  }
+
+  private async readVehicle(): Promise<Result<UseVehicleInfo | null>> {
     const reply = await this.deps.getBindVehicleList();
-    if (!this.deps.isMounted()) return;
-    if (reply.code !== 0) {
-      if (this.vehicle === null) runInAction(() => (this.vehicleFailedTriedAt = triedAt));
-      return;
-    }
+    if (reply.code !== 0) return Result.failed(reply);
     const list = reply.data ?? [];
-    runInAction(() => {
-      this.vehicleFailedTriedAt = null;
-      if (list.length > 0) {
-        this.vehicle = list.find((v) => v.id === this.vehicleId) ?? list[0] ?? null;
-      }
-    });
+    return Result.success(list.find((v) => v.id === this.vehicleId) ?? list[0] ?? null);
   }
 
   onPhoneChanged(value: { isoCode: string; dialCode: string; number: string }): void {
@@ -235,6 +242,7 @@ export class VehicleTransferPresenter {
 
   dispose(): void {
     this.stopCountdown();
+    this.vehicleRead.dispose();
   }
 
   /** The transfer body, its keys in the server's order. */
@@ -258,7 +266,7 @@ export class VehicleTransferPresenter {
       return;
     }
     const body = this.body();
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       const vehicle = this.vehicle;
       const passed = await d.ensureUnpaired(
@@ -268,20 +276,16 @@ export class VehicleTransferPresenter {
         async () => (vehicle !== null ? [vehicle] : listedVehicles(d)),
         vehicle,
       );
-      if (!d.isMounted()) {
-        d.hideLoading();
-        return;
-      }
-      if (!passed) {
-        d.hideLoading();
+      if (!d.isMounted() || !passed) {
+        cover.end();
         return;
       }
       const reply = await d.transfer(body);
-      d.hideLoading();
+      cover.end();
       if (!d.isMounted()) return;
       if (reply.code !== 0) return;
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       d.logger.error('[VehicleTransfer] transfer failed', e);
       if (d.isMounted() && !failureShown(e)) d.toast(failureText(e));
       return;

@@ -9,7 +9,7 @@ import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 import { ToastUtil } from '@/widgets/toast';
@@ -61,7 +61,6 @@ export const AddIntelligentReminderDetailPage = observer(
             );
           },
           showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
-          hideLoading: () => LoadingUtils.hideLoading(),
           // The page's own route: a sheet opened meanwhile must not be what closes.
           close: () => {
             const stack = RouteHelper.stack;
@@ -80,7 +79,8 @@ export const AddIntelligentReminderDetailPage = observer(
     // The sheet saves the whole contact list: it opens only on the list as the server keeps it.
     const contactGuard = useTapGuard();
     const openContacts = () => {
-      if (p.contactsLoadError !== null) return p.loadReminderContacts();
+      // A row whose list could not be read asks for it again, as its retry does.
+      if (p.contacts.failed) return p.contacts.retry();
       if (!p.canOpenContactSheet) return undefined;
       showReminderContactSheet(
         p.reminderContacts,
@@ -101,7 +101,7 @@ export const AddIntelligentReminderDetailPage = observer(
           (bike) => !bike.serviceExpired,
           p._selectorNotifier,
           (ids) => p.setSelectedBikeIds(ids),
-          () => void p.loadReminderBikes(),
+          p.bikes,
           p.selectedBikeIds,
         ),
       contact: () => void contactGuard(openContacts),
@@ -129,7 +129,7 @@ export const AddIntelligentReminderDetailPage = observer(
         p.selectedContactKeys,
         p.selectedReminderContacts,
       ),
-      contactFailed: p.contactsLoadError !== null,
+      contactRetry: p.contacts.failed ? () => p.contacts.retry() : undefined,
       contactHeld: contactGuard.props(),
       methods: buildReminderMethodDisplayText(p.remindMethods),
       interval: reminderIntervalDisplayText(p.remindInterval),
@@ -165,12 +165,6 @@ export const AddIntelligentReminderDetailPage = observer(
                   <CircularProgress size={20} strokeWidth={2} color={brand} />
                 </div>
               ) : null}
-              {p.listsFailedAt !== null ? (
-                <RetryOnNetworkReturn
-                  onRetry={() => p.retryFailedLists()}
-                  triedAt={p.listsFailedAt}
-                />
-              ) : null}
               <div
                 style={{
                   flex: 1,
@@ -184,15 +178,14 @@ export const AddIntelligentReminderDetailPage = observer(
                 {/* A stored rule not read shows no values: the defaults are not the rule's. */}
                 {p.ruleShown ? (
                   buildDetailContent(values, dark, taps)
-                ) : p.ruleLoadError !== null ? (
-                  <ListLoadFailure
+                ) : (
+                  <ReadFailure
+                    state={p.rule}
                     testId="reminder_rule.load_failed"
                     message={p.ruleLoadError}
                     color="#FF4D4F"
-                    triedAt={p.ruleFailedAt ?? undefined}
-                    onRetry={() => p.retryRuleDetail()}
                   />
-                ) : null}
+                )}
               </div>
               <div
                 style={{

@@ -1,6 +1,6 @@
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
@@ -8,11 +8,10 @@ import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
-import { usePageLoadingIndicator } from '@/smart_service';
+import { usePageRead } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { PageLoading } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
@@ -130,124 +129,106 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
   const route = useRouteEntry();
   const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
-  const [events, setEvents] = useState<readonly SmartReminderSupportedEvent[]>([]);
-  const [selected, setSelected] = useState('DEVICE_OFFLINE');
-  const [isLoading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const load = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    const result = await model.getSupportedReminderEvents();
-    if (!mounted.current) return;
-    if (result.success) {
-      setEvents(result.data);
-      setErrorText(null);
-      setSelected(result.data[0]?.code ?? '');
-    } else {
-      setErrorText(failureText(result.error));
-    }
-    setLoading(false);
-  }, [model]);
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
-  usePageLoadingIndicator(isLoading && events.length === 0);
+  }, []);
+  const read = usePageRead(lifecycle, () => model.getSupportedReminderEvents());
+  // The rider's choice; until there is one, the first event the server lists.
+  const [chosen, setChosen] = useState<string | null>(null);
+  const events = read.value ?? [];
+  const selected = chosen ?? events[0]?.code ?? '';
   const s = S.current;
-  const canGoOn = !isLoading && errorText === null && events.length > 0 && selected !== '';
+  const canGoOn = read.isRead && events.length > 0 && selected !== '';
   const next = async () => {
     const args = eventChoiceArguments(selected, events, route?.arguments);
     const result = await RouteHelper.to('/add_intelligent_reminder_detail', { arguments: args });
     if (result === true && mounted.current) RouteHelper.back(true);
   };
-  let section;
-  if (isLoading) section = <div style={{ height: sz(104) }} />;
-  else if (errorText !== null) {
-    section = (
-      <ListLoadFailure
-        testId="add_reminder.failed"
-        message={errorText}
-        color="#666"
-        onRetry={load}
-      />
-    );
-  } else if (events.length === 0) {
-    section = (
-      <div data-testid="add_reminder.empty" style={{ textAlign: 'center', color: '#999' }}>
-        <div style={{ opacity: 0.5 }}>
-          <ReminderIcon name="bell" size={40} color="#999" />
-        </div>
-        {s.noReminderSet}
-      </div>
-    );
-  } else {
-    const rows: SmartReminderSupportedEvent[][] = [];
-    for (let i = 0; i < events.length; i += 2) rows.push(events.slice(i, i + 2));
-    section = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12) }}>
-        {rows.map((row) => (
-          <div key={row.map((e) => e.code).join()} style={{ display: 'flex', gap: sz(12) }}>
-            {row.map((event) => (
-              <EventCard
-                key={event.code}
-                event={event}
-                selected={event.code === selected}
-                onTap={() => setSelected(event.code)}
-              />
+  const section = (
+    <ReadView
+      state={read}
+      testId="add_reminder.failed"
+      message={read.failed ? failureText(read.error) : undefined}
+      color="#666"
+    >
+      {(list) => {
+        if (list.length === 0) {
+          return (
+            <div data-testid="add_reminder.empty" style={{ textAlign: 'center', color: '#999' }}>
+              <div style={{ opacity: 0.5 }}>
+                <ReminderIcon name="bell" size={40} color="#999" />
+              </div>
+              {s.noReminderSet}
+            </div>
+          );
+        }
+        const rows: SmartReminderSupportedEvent[][] = [];
+        for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+        return (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12) }}>
+            {rows.map((row) => (
+              <div key={row.map((e) => e.code).join()} style={{ display: 'flex', gap: sz(12) }}>
+                {row.map((event) => (
+                  <EventCard
+                    key={event.code}
+                    event={event}
+                    selected={event.code === selected}
+                    onTap={() => setChosen(event.code)}
+                  />
+                ))}
+                {row.length === 1 && list.length > 1 ? <div style={{ flex: '1 1 0' }} /> : null}
+              </div>
             ))}
-            {row.length === 1 && events.length > 1 ? <div style={{ flex: '1 1 0' }} /> : null}
           </div>
-        ))}
-      </div>
-    );
-  }
+        );
+      }}
+    </ReadView>
+  );
   return (
     <div data-testid="add_reminder.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg>
         {CommonAppBar.build({ title: '' })}
-        <PageLoading>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
-              <div style={{ fontSize: sz(24), fontWeight: 600, color: AppThemeColors.brandText }}>
-                {s.smartServiceAddReminder}
-              </div>
-              <div
-                style={{ fontSize: sz(13), marginTop: sz(10), color: AppThemeColors.of('#083882') }}
-              >
-                {s.smartServiceSelectEventToRemind}
-              </div>
-              <div style={{ margin: `${sz(10)} 0 ${sz(24)}` }}>{section}</div>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sz(16)}` }}>
+            <div style={{ fontSize: sz(24), fontWeight: 600, color: AppThemeColors.brandText }}>
+              {s.smartServiceAddReminder}
             </div>
             <div
+              style={{ fontSize: sz(13), marginTop: sz(10), color: AppThemeColors.of('#083882') }}
+            >
+              {s.smartServiceSelectEventToRemind}
+            </div>
+            <div style={{ margin: `${sz(10)} 0 ${sz(24)}` }}>{section}</div>
+          </div>
+          <div
+            style={{
+              padding: `${sz(18)} ${sz(16)} calc(${sz(16)} + env(safe-area-inset-bottom))`,
+            }}
+          >
+            <button
+              type="button"
+              data-testid="add_reminder.next"
+              disabled={!canGoOn}
+              onClick={() => void next()}
               style={{
-                padding: `${sz(18)} ${sz(16)} calc(${sz(16)} + env(safe-area-inset-bottom))`,
+                width: '100%',
+                height: sz(48),
+                borderRadius: sz(8),
+                border: 'none',
+                background: reminderBrand(),
+                opacity: canGoOn ? 1 : 0.5,
+                color: '#fff',
+                fontSize: sz(18),
+                fontWeight: 600,
               }}
             >
-              <button
-                type="button"
-                data-testid="add_reminder.next"
-                disabled={!canGoOn}
-                onClick={() => void next()}
-                style={{
-                  width: '100%',
-                  height: sz(48),
-                  borderRadius: sz(8),
-                  border: 'none',
-                  background: reminderBrand(),
-                  opacity: canGoOn ? 1 : 0.5,
-                  color: '#fff',
-                  fontSize: sz(18),
-                  fontWeight: 600,
-                }}
-              >
-                {s.next}
-              </button>
-            </div>
+              {s.next}
+            </button>
           </div>
-        </PageLoading>
+        </div>
       </CommonPageBg>
     </div>
   );

@@ -7,7 +7,6 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
 import {
   fenToYuanText,
   resolveMiniProgramReturnUrl,
@@ -15,13 +14,14 @@ import {
   smartServiceBrandColor,
   type SmartServicePackage,
   SmartServicePaymentReturnCoordinator as Coordinator,
-  usePageLoadingIndicator,
+  usePageRead,
 } from '@/smart_service';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
-import { ListLoadFailure, RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { RetryButton } from '@/widgets/paging/retry_button';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -36,11 +36,7 @@ import {
   useReminderPicture,
 } from './reminder_decor';
 import { payReminderPackage } from './reminder_package_payment';
-import {
-  reminderPackagePriceText,
-  reminderValidityText,
-  type SmartReminderPackageSummary,
-} from './reminder_records';
+import { reminderPackagePriceText, reminderValidityText } from './reminder_records';
 import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
@@ -134,31 +130,22 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const lifecycle = useLifecycleState();
   const model = useSmartReminderModel(lifecycle);
   const mounted = useRef(true);
-  const [summary, setSummary] = useState<SmartReminderPackageSummary | null>(null);
-  const [packages, setPackages] = useState<readonly SmartServicePackage[]>([]);
   const [selected, setSelected] = useState<SmartServicePackage | null>(null);
-  const [isLoading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [isPaying, setPaying] = useState(false);
   const [generation, setGeneration] = useState(0);
+  // The quota and the packages on sale, one read; a later failure keeps what was read.
+  const read = usePageRead(lifecycle, async () => {
+    const result = await model.getReminderPurchasePage();
+    if (result.success && mounted.current) {
+      setSelected(null);
+      setGeneration((g) => g + 1);
+    }
+    return result;
+  });
   const load = useCallback(async () => {
     if (!mounted.current) return;
-    setLoading(true);
-    setErrorText(null);
-    const result = await model.getReminderPurchasePage();
-    if (!mounted.current) return;
-    setLoading(false);
-    if (result.success) {
-      setSummary(result.data.quota);
-      setPackages(result.data.packages);
-      setSelected(null);
-      setErrorText(null);
-      setGeneration((g) => g + 1);
-    } else {
-      setErrorText(failureText(result.error));
-    }
-  }, [model]);
-  const retryTap = useGuardedTap(() => load());
+    await read.reload();
+  }, [read]);
   // The app came back: a reminder payment of this page may have ended meanwhile. Both the page's
   // and the app's resume call this, so the flag keeps the second from reloading twice.
   const returning = useRef(false);
@@ -183,7 +170,6 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   );
   useEffect(() => {
     mounted.current = true;
-    void load();
     const unbind = services.appLifecycle.bindToAppLifecycle({
       immediate: false,
       onResumed: () => void refreshAfterReturn(),
@@ -195,9 +181,6 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   }, [load, refreshAfterReturn, services.appLifecycle]);
   const entered = useEntered();
   const bellPicture = useReminderPicture('bell.png');
-  usePageLoadingIndicator(
-    isLoading && summary === null && packages.length === 0 && errorText === null,
-  );
   const pay = async () => {
     const pkg = selected;
     if (pkg === null || !mounted.current) return;
@@ -232,12 +215,15 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const payTap = useGuardedTap(() => pay());
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
-  const q = summary;
+  const q = read.value?.quota ?? null;
+  const packages = read.value?.packages ?? [];
   // The brand as the SMS count's and the titles' ink: lifted to read on the dark card.
   const brandInk = reminderBrandInk();
   // The page's one read failed before anything was read: its quota and packages are unknown,
   // not zero and not none, and the page says so in their place.
-  const failedFirst = q === null && packages.length === 0 && errorText !== null && !isLoading;
+  const failedFirst = read.failed;
+  // A later read failed: what was read stays, with the failure and its retry beside it.
+  const failedAgain = read.isRead && read.error !== null;
   return (
     <div data-testid="reminder_package.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg style={{ position: 'relative' }}>
@@ -307,10 +293,10 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       display: 'flex',
                     }}
                   >
-                    <ListLoadFailure
+                    <ReadFailure
+                      state={read}
                       testId="reminder_package.failed"
                       message={s.loading_failed(s.pageSmartService)}
-                      onRetry={load}
                     />
                   </div>
                 </Entrance>
@@ -381,8 +367,8 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                   </Entrance>
                   <Entrance index={3} entered={entered}>
                     <SectionTitle title={s.paidPackages} color="#E95F50" />
-                    {isLoading && packages.length === 0 ? (
-                      <div style={{ textAlign: 'center' }}>…</div>
+                    {!read.isRead ? (
+                      <ReadPending testId="reminder_package.pending" compact />
                     ) : packages.length > 0 ? (
                       <div
                         data-testid="reminder_package.packages"
@@ -402,7 +388,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                           />
                         ))}
                       </div>
-                    ) : errorText !== null ? null : (
+                    ) : (
                       <div
                         data-testid="reminder_package.no_packages"
                         style={{ fontSize: sz(13), color: '#999' }}
@@ -411,7 +397,7 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                       </div>
                     )}
                   </Entrance>
-                  {errorText !== null && !failedFirst ? (
+                  {failedAgain ? (
                     <Entrance index={3} entered={entered}>
                       <div
                         data-testid="reminder_package.error"
@@ -430,15 +416,11 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
                         <span style={{ flex: 1, color: '#999' }}>
                           {s.loading_failed(s.pageSmartService)}
                         </span>
-                        <span
-                          role="button"
-                          data-testid="reminder_package.retry"
-                          {...retryTap}
-                          style={{ color: AppThemeColors.brandText, fontWeight: 600 }}
-                        >
-                          {s.smartServiceClickRetry}
-                        </span>
-                        <RetryOnNetworkReturn onRetry={load} />
+                        <RetryButton
+                          small
+                          testId="reminder_package.retry"
+                          onTap={() => read.retry()}
+                        />
                       </div>
                     </Entrance>
                   ) : null}

@@ -8,11 +8,10 @@ import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
+import { smartServiceBrandColor, usePageRead } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure, useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
-import { RetryButton } from '@/widgets/paging/retry_button';
+import { ReadFailure, type ReadState } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -28,18 +27,10 @@ import {
 import {
   ruleVehicleText,
   type SmartReminderBike,
-  type SmartReminderPackageSummary,
   type SmartReminderRule,
 } from './reminder_records';
 import { reminderBrandInk } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
-
-/** What one load of the home brought: each part on its own, none stopping the others. */
-export interface IntelligentServiceLoad {
-  readonly summary: SmartReminderPackageSummary | null;
-  readonly rules: readonly SmartReminderRule[] | null;
-  readonly bikes: readonly SmartReminderBike[] | null;
-}
 
 /** Reads and clears the package page's flag; true once per package payment that came back. */
 export function takeSummaryRefresh(): boolean {
@@ -127,30 +118,24 @@ function EntryCard(props: { compact: boolean; onTap: () => void }) {
 }
 
 /**
- * A read's failure, over data it could not refresh or in place of data never read: the tip and
- * its retry, which the network's return also runs.
+ * A read's failure: in place of what was never read, or over what its latest try could not
+ * refresh, with the read's retry (which the network's return also asks for). `section` keeps it
+ * to a line's room, as over the quota card; else it is section-sized while nothing was read.
  */
 const FailedTip = observer(function FailedTip(props: {
   testId: string;
   message: string;
-  onRetry: () => Promise<void>;
+  read: ReadState<unknown>;
+  section?: boolean;
 }) {
-  const retry = useRetryOnNetworkReturn(props.onRetry);
+  const { read } = props;
   return (
-    <div
-      data-testid={props.testId}
-      data-list-state="failed"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: sz(12),
-        marginBottom: sz(16),
-      }}
-    >
-      <OrderStatusTip testId={`${props.testId}.tip`} message={props.message} />
-      <RetryButton testId={`${props.testId}.retry`} onTap={retry} />
-    </div>
+    <ReadFailure
+      state={{ failed: read.error !== null, retry: () => read.retry() }}
+      testId={props.testId}
+      message={props.message}
+      compact={props.section === true || read.isRead}
+    />
   );
 });
 
@@ -193,48 +178,27 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   const services = useServices();
   const lifecycle = useLifecycleState();
   const mounted = useRef(true);
-  const [summary, setSummary] = useState<SmartReminderPackageSummary | null>(null);
-  const [rules, setRules] = useState<readonly SmartReminderRule[]>([]);
-  const [bikes, setBikes] = useState<readonly SmartReminderBike[]>([]);
-  const [summaryError, setSummaryError] = useState<string | null>(null);
-  const [rulesError, setRulesError] = useState<string | null>(null);
-  // Until the rules have come, no rule is not "none set".
-  const [rulesLoaded, setRulesLoaded] = useState(false);
+  // Each successful quota read replays the gauges' animation.
   const [loadCount, setLoadCount] = useState(0);
   const model = useSmartReminderModel(lifecycle);
-  // One load at a time for the retries: a tap and the network's return, or the two failure
-  // views each hearing the same return, are one load.
-  const running = useRef<Promise<void> | null>(null);
-  const readAll = useCallback(async () => {
+  const summaryRead = usePageRead(lifecycle, async () => {
+    const quota = await model.getPackageSummary();
+    if (quota.success) setLoadCount((n) => n + 1);
+    return quota;
+  });
+  const rulesRead = usePageRead(lifecycle, () => model.getReminderRules());
+  const bikesRead = usePageRead(lifecycle, async () => {
+    const list = await model.getReminderBikes();
+    if (!list.success) {
+      services.logger.debug(`[SMART-REMINDER] load bikes failed: ${String(list.error)}`);
+    }
+    return list;
+  });
+  // A reload asks the three afresh; each keeps what it showed until its answer.
+  const load = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
-    setSummaryError(null);
-    setRulesError(null);
-    const [quota, ruleList, bikeList] = await Promise.all([
-      model.getPackageSummary(),
-      model.getReminderRules(),
-      model.getReminderBikes(),
-    ]);
-    if (!bikeList.success) {
-      services.logger.debug(`[SMART-REMINDER] load bikes failed: ${String(bikeList.error)}`);
-    }
-    if (!mounted.current) return;
-    const s = S.current;
-    if (quota.success) {
-      setSummary(quota.data);
-      setLoadCount((n) => n + 1);
-    }
-    if (ruleList.success) {
-      setRules(ruleList.data);
-      setRulesLoaded(true);
-    }
-    if (bikeList.success) setBikes(bikeList.data);
-    setSummaryError(quota.success ? null : s.loading_failed(s.pageSmartService));
-    setRulesError(ruleList.success ? null : s.loading_failed(s.reminderSettings));
-  }, [model, services.logger]);
-  const load = useCallback((): Promise<void> => {
-    running.current ??= readAll().finally(() => (running.current = null));
-    return running.current;
-  }, [readAll]);
+    await Promise.all([summaryRead.reload(), rulesRead.reload(), bikesRead.reload()]);
+  }, [summaryRead, rulesRead, bikesRead]);
   const refreshIfPaid = useCallback(async () => {
     if (takeSummaryRefresh()) await load();
   }, [load]);
@@ -251,7 +215,6 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
       immediate: false,
       onResumed: () => void refreshIfPaid(),
     });
-    void load();
     return () => {
       mounted.current = false;
       unbind();
@@ -266,7 +229,9 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   };
   const s = S.current;
   const brand = argbToCss(smartServiceBrandColor());
-  const q = summary;
+  const q = summaryRead.value ?? null;
+  const rules = rulesRead.value ?? [];
+  const bikes = bikesRead.value ?? [];
   const openRule = (rule: SmartReminderRule) =>
     void openAndReload('/add_intelligent_reminder_detail', {
       id: rule.id,
@@ -307,13 +272,12 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
               </div>
               <DecorPicture src={landline} size={82} />
             </div>
-            {summaryError !== null ? (
-              <FailedTip
-                testId="intelligent_service.summary_failed"
-                message={summaryError}
-                onRetry={load}
-              />
-            ) : null}
+            <FailedTip
+              testId="intelligent_service.summary_failed"
+              message={s.loading_failed(s.pageSmartService)}
+              read={summaryRead}
+              section
+            />
             <div
               data-testid="intelligent_service.package_card"
               style={{
@@ -378,20 +342,12 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 </span>
               ) : null}
             </div>
-            {rulesError !== null && rules.length === 0 ? (
-              <ListLoadFailure
-                testId="intelligent_service.rules_failed"
-                message={rulesError}
-                onRetry={load}
-              />
-            ) : rulesError !== null ? (
-              <FailedTip
-                testId="intelligent_service.rules_failed"
-                message={rulesError}
-                onRetry={load}
-              />
-            ) : null}
-            {rules.length === 0 && !rulesLoaded ? null : rules.length === 0 ? (
+            <FailedTip
+              testId="intelligent_service.rules_failed"
+              message={s.loading_failed(s.reminderSettings)}
+              read={rulesRead}
+            />
+            {!rulesRead.isRead ? null : rules.length === 0 ? (
               <EntryCard
                 compact={false}
                 onTap={() => void openAndReload('/add_intelligent_reminder')}

@@ -1,15 +1,13 @@
-import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
-import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { closeModal } from '@/widgets/dialog';
+import { ReadFailure, type ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
-import { ReminderIcon } from './reminder_icons';
 import type { SmartReminderBike } from './reminder_records';
 import type { ReminderBikeSelectorViewState } from './reminder_rule_editor_presenter';
 import {
@@ -47,12 +45,18 @@ export function toggleBikeChoice(
   return next;
 }
 
+/** What the sheet follows: the editor's view of its vehicle read. */
+export interface BikeSheetSource {
+  get(): ReminderBikeSelectorViewState;
+}
+
 const BikeSheet = observer(function BikeSheet(props: {
   route: RouteEntry;
   selectable: (bike: SmartReminderBike) => boolean;
-  notifier: IObservableValue<ReminderBikeSelectorViewState>;
+  notifier: BikeSheetSource;
   onConfirm: (ids: Set<number>) => void;
-  onRetry: () => void;
+  /** The vehicle read, whose failure the sheet shows with its retry. */
+  read: Pick<ReadState<unknown>, 'failed' | 'retry'>;
   chosen: ReadonlySet<number>;
 }) {
   const [chosen, setChosen] = useState(() => new Set(props.chosen));
@@ -76,20 +80,7 @@ const BikeSheet = observer(function BikeSheet(props: {
       );
       break;
     case 'error':
-      content = (
-        <div data-testid="reminder_bike.failed" style={centred}>
-          <ReminderIcon name="alarm" size={36} color="#999" />
-          <div style={{ fontSize: sz(15), color: '#666' }}>{s.loadFailed}</div>
-          <button
-            type="button"
-            data-testid="reminder_bike.retry"
-            onClick={props.onRetry}
-            style={{ border: 'none', background: 'transparent', color: AppThemeColors.brandText }}
-          >
-            {s.smartServiceClickRetry}
-          </button>
-        </div>
-      );
+      content = <ReadFailure state={props.read} testId="reminder_bike.failed" />;
       break;
     case 'empty':
       content = (
@@ -172,9 +163,9 @@ const BikeSheet = observer(function BikeSheet(props: {
 /** The vehicles of a rule; the open sheet follows what `notifier` publishes. */
 export function showReminderBikeSheet(
   selectable: (bike: SmartReminderBike) => boolean,
-  notifier: IObservableValue<ReminderBikeSelectorViewState>,
+  notifier: BikeSheetSource,
   onConfirm: (ids: Set<number>) => void,
-  onRetry: () => void,
+  read: Pick<ReadState<unknown>, 'failed' | 'retry'>,
   chosen: ReadonlySet<number>,
 ): void {
   openReminderSheet((route) => (
@@ -183,7 +174,7 @@ export function showReminderBikeSheet(
       selectable={selectable}
       notifier={notifier}
       onConfirm={onConfirm}
-      onRetry={onRetry}
+      read={read}
       chosen={chosen}
     />
   ));

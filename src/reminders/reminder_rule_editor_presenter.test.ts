@@ -6,7 +6,6 @@ import { Result } from '@/net/network_result';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   SmartReminderBike,
@@ -85,8 +84,7 @@ function harness(
       return Promise.resolve();
     },
     confirmDelete: () => Promise.resolve(options.confirm ?? true),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => ({ end: () => undefined }),
     close: () => (closed += 1),
   });
   return {
@@ -476,8 +474,7 @@ describe('reads that failed', () => {
       now: () => 0,
       toast: (m) => (toasts.push(m), Promise.resolve()),
       confirmDelete: () => Promise.resolve(true),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => ({ end: () => undefined }),
       close: () => undefined,
     });
     return { presenter, answers, asked, saved, toasts };
@@ -493,21 +490,19 @@ describe('reads that failed', () => {
     const p = h.presenter;
     p.start({ id: 42, reminderEventCode: 'DEVICE_OFFLINE' });
     await flush();
-    expect([p.ruleShown, p.ruleFailedAt, p.canSubmitReminderRule]).toEqual([
+    expect([p.ruleShown, p.rule.failed, p.canSubmitReminderRule, p.canDeleteReminderRule]).toEqual([
       false,
-      networkReturns(),
+      true,
+      false,
       false,
     ]);
     expect(p.ruleLoadError).toBe(S.current.networkErrorAsUnavailable);
-    // Even asked directly, the defaults are not saved over the stored rule.
-    p.setSelectedBikeIds([1]);
-    expect(await p.handleSaveReminderRule()).toBe(false);
-    expect(h.saved).toEqual([]);
 
     h.answers.detail = Result.success(ruleJson({ contactIds: [5] }));
-    await Promise.all([p.retryRuleDetail(), p.retryRuleDetail()]);
+    // The failure's retry and a second tap on it are one read.
+    await Promise.all([p.rule.retry(), p.rule.retry()]);
     expect(h.asked.detail).toBe(2);
-    expect([p.ruleShown, p.ruleFailedAt, p.ruleLoadError]).toEqual([true, null, null]);
+    expect([p.ruleShown, p.rule.failed, p.ruleLoadError]).toEqual([true, false, null]);
     expect([p.remindInterval, [...p.enabledWeeks], p.canSubmitReminderRule]).toEqual([
       15,
       [1],
@@ -515,26 +510,101 @@ describe('reads that failed', () => {
     ]);
   });
 
-  it('asks again only the lists whose read failed; the contact sheet waits for its list', async () => {
+  it('asks again only the list whose read failed; the contact sheet waits for its list', async () => {
     const h = switchable();
     h.answers.contacts = LOST;
     const p = h.presenter;
     p.start({ reminderEventCode: 'DEVICE_OFFLINE' });
     await flush();
-    expect([p.canOpenContactSheet, p.contactsFailedAt, p.listsFailedAt]).toEqual([
+    expect([p.canOpenContactSheet, p.contacts.failed, p.contactsLoadError]).toEqual([
       false,
-      networkReturns(),
-      networkReturns(),
+      true,
+      S.current.networkErrorAsUnavailable,
     ]);
     h.answers.contacts = Result.success([contact(5, '13900000005')]);
-    await p.retryFailedLists();
+    await p.contacts.retry();
     expect([h.asked.bikes, h.asked.contacts]).toEqual([1, 2]);
-    expect([p.canOpenContactSheet, p.listsFailedAt, p.reminderContacts.length]).toEqual([
+    expect([p.canOpenContactSheet, p.contactsLoadError, p.reminderContacts.length]).toEqual([
       true,
       null,
       1,
     ]);
   });
+
+  it('draws the vehicle sheet from the vehicle read: pending, its failure, then the list', async () => {
+    const h = switchable();
+    h.answers.bikes = LOST;
+    const p = h.presenter;
+    expect(p._selectorNotifier.get()).toMatchObject({ isLoading: true, errorText: null });
+    p.start({ reminderEventCode: 'DEVICE_OFFLINE' });
+    await flush();
+    expect(p._selectorNotifier.get()).toMatchObject({
+      isLoading: false,
+      errorText: S.current.networkErrorAsUnavailable,
+      bikes: [],
+    });
+    h.answers.bikes = Result.success([
+      bike(1, 'Blue'),
+      bike(2, 'SOS only', { supportDeviceOffline: false }),
+    ]);
+    await p.bikes.retry();
+    expect(p._selectorNotifier.get().errorText).toBeNull();
+    expect(p._selectorNotifier.get().bikes.map((b) => b.id)).toEqual([1]);
+  });
+});
+
+describe('a stored rule that could not be read', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, body: '<html>500 Internal Server Error</html>' }],
+    [
+      'a busy server',
+      { status: 200, body: '{"code":500,"msg":"系统繁忙，请稍后再试","data":null}' },
+    ],
+  ])(
+    'with %s is not saved over, its vehicle and contact chosen from the lists read',
+    async (_, refusal) => {
+      const { transport, restore } = installScriptedTenant(() => undefined);
+      try {
+        const model = new SmartReminderModel({ onDispose: () => () => undefined });
+        const toasts: string[] = [];
+        const presenter = new ReminderRuleEditorPresenter({
+          model,
+          now: () => 0,
+          toast: (m) => (toasts.push(m), Promise.resolve()),
+          confirmDelete: () => Promise.resolve(true),
+          showLoading: () => ({ end: () => undefined }),
+          close: () => undefined,
+        });
+        const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
+        transport.answer((request) => {
+          if (request.url.includes('/rule/detail')) return refusal;
+          if (request.url.includes('/contact')) {
+            return ok([{ id: 5, phone: '13900000005', countryCode: '+86' }]);
+          }
+          return ok([{ id: 1, bikeName: 'Blue', supportDeviceOffline: true }]);
+        });
+        presenter.start({ id: 42, reminderEventCode: 'DEVICE_OFFLINE' });
+        await expect.poll(() => presenter.rule.failed).toBe(true);
+        await expect.poll(() => presenter.contacts.isRead && presenter.bikes.isRead).toBe(true);
+        // Everything a save checks is in place: only the rule itself was never read.
+        presenter.setSelectedBikeIds([1]);
+        presenter.applyContactChoice(presenter.reminderContacts, [
+          buildReminderContactKey(presenter.reminderContacts[0]!),
+        ]);
+        expect(await presenter.validateReminderRuleBeforeSave()).toBe(true);
+        const asked = transport.sent.length;
+
+        await presenter.handleSaveReminderRuleTap();
+        expect(await presenter.handleSaveReminderRule()).toBe(false);
+        // Nothing went out: the defaults (30 minutes, every day) never reach the stored rule.
+        expect(transport.sent.slice(asked)).toEqual([]);
+        expect(presenter.canSubmitReminderRule).toBe(false);
+        presenter.dispose();
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('one failure, one message', () => {
@@ -551,8 +621,7 @@ describe('one failure, one message', () => {
         now: () => 0,
         toast: (m) => (shown.push(m), Promise.resolve()),
         confirmDelete: () => Promise.resolve(true),
-        showLoading: () => undefined,
-        hideLoading: () => undefined,
+        showLoading: () => ({ end: () => undefined }),
         close: () => undefined,
       });
       const rule = {

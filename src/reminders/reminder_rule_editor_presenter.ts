@@ -1,10 +1,11 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { computed, type IComputedValue, makeAutoObservable, runInAction } from 'mobx';
 
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { CancelError } from '@/net/network_err';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import {
   type SmartReminderBike,
@@ -32,7 +33,9 @@ import { SmartReminderSubmitGuard } from './reminder_submit_guard';
 
 /** What the vehicle sheet shows while it is open. */
 export interface ReminderBikeSelectorViewState {
+  /** No list has been read yet, and no try has failed. */
   readonly isLoading: boolean;
+  /** Set while every try failed and no list was ever read: the sheet shows the failure. */
   readonly errorText: string | null;
   readonly bikes: readonly SmartReminderBike[];
 }
@@ -53,8 +56,8 @@ export interface ReminderRuleEditorDeps {
   readonly now: () => number;
   readonly toast: (message: string) => Promise<void>;
   readonly confirmDelete: () => Promise<boolean>;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the dimmed loading indicator; its cover takes it down. */
+  readonly showLoading: () => { end(): void };
   /** Closes the page with the result true. */
   readonly close: () => void;
   readonly debug?: (line: string) => void;
@@ -93,17 +96,15 @@ export interface ReminderRuleSetters {
 export class ReminderRuleEditorPresenter {
   // The stored rule and what of it waits for a list that has not arrived yet.
   ruleId: number | null = null;
-  isRuleLoading = false;
-  ruleLoadError: string | null = null;
   /**
-   * Whether the stored rule's values have been read. Until then the editor's values are its
-   * defaults, not the rule's: they are neither drawn nor saved over it.
+   * The stored rule's read. Until it has answered the editor's values are its defaults, not the
+   * rule's: they are neither drawn nor saved over it.
    */
-  ruleLoaded = false;
-  /** The network's count of returns at the last read of each that failed; null otherwise. */
-  ruleFailedAt: number | null = null;
-  bikesFailedAt: number | null = null;
-  contactsFailedAt: number | null = null;
+  readonly rule: ReadState<SmartReminderRule>;
+  /** The vehicles the server offers for reminders. */
+  readonly bikes: ReadState<readonly SmartReminderBike[]>;
+  /** The rider's reminder contacts as the server keeps them. */
+  readonly contacts: ReadState<readonly SmartReminderContact[]>;
   pendingBikeIds: Set<number> | null = null;
   pendingContactKeys: Set<string> | null = null;
   pendingContactIds: Set<number> | null = null;
@@ -119,84 +120,83 @@ export class ReminderRuleEditorPresenter {
   remindTimeEnd: SmartReminderRuleTime = DEFAULT_TIME_END;
   enabledWeeks: Set<number> = new Set(ALL_WEEKDAYS);
   remindMethods: Set<SmartReminderMethodType> = new Set([SmartReminderMethodType.sms]);
-  reminderBikes: readonly SmartReminderBike[] = [];
-  isBikesLoading = true;
-  bikesLoadError: string | null = null;
   selectedBikeIds: Set<number> = new Set();
+  /** The contacts as read, and as the contact sheet has changed them since. */
   reminderContacts: readonly SmartReminderContact[] = [];
-  isContactsLoading = true;
-  contactsLoadError: string | null = null;
   selectedContactKeys: Set<string> = new Set();
-  readonly _selectorNotifier = observable.box<ReminderBikeSelectorViewState>(
-    { isLoading: true, errorText: null, bikes: [] },
-    { deep: false },
-  );
+  /** What the vehicle sheet shows, following the vehicle read. */
+  readonly _selectorNotifier: IComputedValue<ReminderBikeSelectorViewState>;
   isSaving = false;
   isDeleting = false;
   readonly submitGuard: SmartReminderSubmitGuard;
   private disposed = false;
   private setters: ReminderRuleSetters | null = null;
-  // A read under way is the answer to a second ask (a tap and the network's return at once).
-  private inFlight = new Map<'rule' | 'bikes' | 'contacts', Promise<void>>();
 
   constructor(private readonly deps: ReminderRuleEditorDeps) {
     this.submitGuard = new SmartReminderSubmitGuard(deps.now, 1000);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'setters' | 'inFlight'>(
+    this.rule = new ReadState((signal) => this.readRuleDetail(signal));
+    this.bikes = new ReadState((signal) => this.readReminderBikes(signal));
+    this.contacts = new ReadState((signal) => this.readReminderContacts(signal));
+    this._selectorNotifier = computed(() => ({
+      isLoading: this.bikes.phase === 'unread',
+      errorText: this.bikesLoadError,
+      bikes: this.availableReminderBikes,
+    }));
+    makeAutoObservable<this, 'deps' | 'disposed' | 'setters'>(
       this,
       {
         deps: false,
         submitGuard: false,
+        rule: false,
+        bikes: false,
+        contacts: false,
         _selectorNotifier: false,
         disposed: false,
         setters: false,
-        inFlight: false,
       },
       { autoBind: true, deep: false },
     );
   }
 
+  /** The stored rule's first read is under way (a retry shows on its failure's button). */
+  get isRuleLoading(): boolean {
+    return this.rule.reading && this.rule.phase === 'unread';
+  }
+
+  /** The words of the stored rule's failed read, while nothing of it was read. */
+  get ruleLoadError(): string | null {
+    if (!this.rule.failed) return null;
+    return failureText(this.rule.error).trim() || S.current.loadFailed;
+  }
+
   /** Whether the rule's values stand on the page: a new rule's, or a stored rule once read. */
   get ruleShown(): boolean {
-    return this.isNewRule || this.ruleLoaded;
+    return this.isNewRule || this.rule.isRead;
+  }
+
+  get reminderBikes(): readonly SmartReminderBike[] {
+    return this.bikes.value ?? [];
+  }
+
+  get isBikesLoading(): boolean {
+    return this.bikes.phase === 'unread';
+  }
+
+  get bikesLoadError(): string | null {
+    return this.bikes.failed ? failureText(this.bikes.error) : null;
+  }
+
+  get isContactsLoading(): boolean {
+    return this.contacts.phase === 'unread';
+  }
+
+  get contactsLoadError(): string | null {
+    return this.contacts.failed ? failureText(this.contacts.error) : null;
   }
 
   /** The contact sheet works on the list as read: it saves the whole list back. */
   get canOpenContactSheet(): boolean {
-    return !this.isContactsLoading && this.contactsLoadError === null;
-  }
-
-  /**
-   * The earliest network count among the vehicle and contact reads that failed, for their
-   * retry on the network's return; null when neither failed.
-   */
-  get listsFailedAt(): number | null {
-    const at = [this.bikesFailedAt, this.contactsFailedAt].filter((n) => n !== null);
-    return at.length === 0 ? null : Math.min(...at);
-  }
-
-  /** Runs `read` unless a read of the same kind is under way, whose end is then the answer. */
-  private once(kind: 'rule' | 'bikes' | 'contacts', read: () => Promise<void>): Promise<void> {
-    const running = this.inFlight.get(kind);
-    if (running) return running;
-    const started = read().finally(() => this.inFlight.delete(kind));
-    this.inFlight.set(kind, started);
-    return started;
-  }
-
-  /** Reads the stored rule again, as its failure's retry does. */
-  retryRuleDetail(): Promise<void> {
-    const id = this.ruleId;
-    const set = this.setters;
-    if (id === null || set === null || this.ruleLoaded) return Promise.resolve();
-    return this.loadRuleDetail(id, set);
-  }
-
-  /** Reads the vehicle and contact lists again where their last read failed. */
-  async retryFailedLists(): Promise<void> {
-    await Promise.all([
-      this.bikesLoadError !== null ? this.loadReminderBikes() : null,
-      this.contactsLoadError !== null ? this.loadReminderContacts() : null,
-    ]);
+    return this.contacts.isRead;
   }
 
   get eventSubtitle(): string {
@@ -208,10 +208,7 @@ export class ReminderRuleEditorPresenter {
   }
 
   get availableReminderBikes(): readonly SmartReminderBike[] {
-    const code = this.eventCode;
-    if (code === 'DEVICE_OFFLINE') return this.reminderBikes.filter((b) => b.supportDeviceOffline);
-    if (code === 'SOS') return this.reminderBikes.filter((b) => b.supportSos);
-    return this.reminderBikes;
+    return this.bikesFor(this.reminderBikes);
   }
 
   get selectedReminderBikes(): readonly SmartReminderBike[] {
@@ -226,20 +223,11 @@ export class ReminderRuleEditorPresenter {
 
   get canSubmitReminderRule(): boolean {
     if (this.isSaving || this.isDeleting) return false;
-    return (
-      this.isNewRule || (this.ruleLoaded && !this.isRuleLoading && this.ruleLoadError === null)
-    );
+    return this.ruleShown;
   }
 
   get canDeleteReminderRule(): boolean {
-    return (
-      !this.isNewRule &&
-      this.ruleLoaded &&
-      !this.isSaving &&
-      !this.isDeleting &&
-      !this.isRuleLoading &&
-      this.ruleLoadError === null
-    );
+    return !this.isNewRule && this.rule.isRead && !this.isSaving && !this.isDeleting;
   }
 
   /** Reads the route arguments and starts the fetches, which run at the same time. */
@@ -269,37 +257,36 @@ export class ReminderRuleEditorPresenter {
         },
         weekdays: (w) => (this.enabledWeeks = w),
       };
-      void this.loadRuleDetail(this.ruleId, this.setters);
+      void this.rule.load();
     }
-    void this.loadReminderBikes();
-    void this.loadReminderContacts();
+    void this.bikes.load();
+    void this.contacts.load();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.rule.dispose();
+    this.bikes.dispose();
+    this.contacts.dispose();
   }
 
-  loadRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
-    return this.once('rule', () => this.readRuleDetail(id, set));
+  /** Whether an answer may still change the editor: its try was not abandoned, the page is up. */
+  private applies(signal: AbortSignal): boolean {
+    return !signal.aborted && !this.disposed;
   }
 
-  private async readRuleDetail(id: number, set: ReminderRuleSetters): Promise<void> {
-    this.isRuleLoading = true;
-    this.ruleLoadError = null;
-    const triedAt = networkReturns();
+  private async readRuleDetail(signal: AbortSignal): Promise<Result<SmartReminderRule>> {
+    const id = this.ruleId;
+    const set = this.setters;
+    if (id === null || set === null) return Result.failed(new CancelError('no stored rule'));
     const result = await this.deps.model.getReminderRuleDetail(id);
-    if (this.disposed) return;
+    if (result.success && this.applies(signal)) this.applyRule(result.data, set);
+    return result;
+  }
+
+  /** A stored rule's values, matched against the lists that have come so far. */
+  private applyRule(rule: SmartReminderRule, set: ReminderRuleSetters): void {
     runInAction(() => {
-      if (!result.success) {
-        this.isRuleLoading = false;
-        this.ruleLoadError = failureText(result.error).trim() || S.current.loadFailed;
-        this.ruleFailedAt = triedAt;
-        return;
-      }
-      const rule = result.data;
-      this.isRuleLoading = false;
-      this.ruleLoaded = true;
-      this.ruleFailedAt = null;
       this.ruleId = rule.id;
       if (rule.eventType !== '') set.event(rule.eventType, rule.eventTitle, rule.eventDesc);
       set.interval(normalizeReminderInterval(rule.remindInterval));
@@ -330,12 +317,15 @@ export class ReminderRuleEditorPresenter {
 
   /** The rule's vehicles, once the vehicle list is there; expired ones are not chosen. */
   applyPendingBikeIds(): void {
+    this.applyPendingBikeIdsTo(this.reminderBikes);
+  }
+
+  private applyPendingBikeIdsTo(list: readonly SmartReminderBike[]): void {
     const pending = this.pendingBikeIds;
-    if (pending === null || this.reminderBikes.length === 0) return;
-    const running = new Set(this.reminderBikes.filter((b) => !b.serviceExpired).map((b) => b.id));
+    if (pending === null || list.length === 0) return;
+    const running = new Set(list.filter((b) => !b.serviceExpired).map((b) => b.id));
     this.selectedBikeIds = new Set([...pending].filter((id) => running.has(id)));
     this.pendingBikeIds = null;
-    this.syncReminderBikeSelectorState();
   }
 
   applyPendingContactKeys(): void {
@@ -377,67 +367,42 @@ export class ReminderRuleEditorPresenter {
     this.resolvedContactIdsForSave = new Set(ids);
   }
 
-  syncReminderBikeSelectorState(): void {
-    this._selectorNotifier.set({
-      isLoading: this.isBikesLoading,
-      errorText: this.bikesLoadError,
-      bikes: this.availableReminderBikes,
-    });
-  }
-
-  /** Fetches the vehicles; also the vehicle sheet's retry. */
-  loadReminderBikes(): Promise<void> {
-    return this.once('bikes', () => this.readReminderBikes());
-  }
-
-  private async readReminderBikes(): Promise<void> {
-    this.isBikesLoading = true;
-    this.bikesLoadError = null;
-    this.syncReminderBikeSelectorState();
-    const triedAt = networkReturns();
+  private async readReminderBikes(
+    signal: AbortSignal,
+  ): Promise<Result<readonly SmartReminderBike[]>> {
     const result = await this.deps.model.getReminderBikes();
-    if (this.disposed) return;
+    if (!result.success || !this.applies(signal)) return result;
+    const list = result.data;
     runInAction(() => {
-      this.bikesFailedAt = result.success ? null : triedAt;
-      if (result.success) {
-        this.reminderBikes = result.data;
-        this.isBikesLoading = false;
-        if (this.pendingBikeIds === null) {
-          const usable = new Set(
-            this.availableReminderBikes.filter((b) => !b.serviceExpired).map((b) => b.id),
-          );
-          this.selectedBikeIds = new Set([...this.selectedBikeIds].filter((id) => usable.has(id)));
-        } else {
-          this.applyPendingBikeIds();
-        }
+      if (this.pendingBikeIds === null) {
+        const usable = new Set(
+          this.bikesFor(list)
+            .filter((b) => !b.serviceExpired)
+            .map((b) => b.id),
+        );
+        this.selectedBikeIds = new Set([...this.selectedBikeIds].filter((id) => usable.has(id)));
       } else {
-        this.bikesLoadError = failureText(result.error);
-        this.isBikesLoading = false;
+        this.applyPendingBikeIdsTo(list);
       }
-      this.syncReminderBikeSelectorState();
     });
+    return result;
   }
 
-  /** Fetches the contacts; also the contact row's retry once their read failed. */
-  loadReminderContacts(): Promise<void> {
-    return this.once('contacts', () => this.readReminderContacts());
+  /** The vehicles of `list` that can report the rule's event. */
+  private bikesFor(list: readonly SmartReminderBike[]): readonly SmartReminderBike[] {
+    const code = this.eventCode;
+    if (code === 'DEVICE_OFFLINE') return list.filter((b) => b.supportDeviceOffline);
+    if (code === 'SOS') return list.filter((b) => b.supportSos);
+    return list;
   }
 
-  private async readReminderContacts(): Promise<void> {
-    this.isContactsLoading = true;
-    this.contactsLoadError = null;
-    const triedAt = networkReturns();
+  private async readReminderContacts(
+    signal: AbortSignal,
+  ): Promise<Result<readonly SmartReminderContact[]>> {
     const result = await this.deps.model.getReminderContacts();
-    if (this.disposed) return;
+    if (!result.success || !this.applies(signal)) return result;
     runInAction(() => {
-      this.contactsFailedAt = result.success ? null : triedAt;
-      if (!result.success) {
-        this.contactsLoadError = failureText(result.error);
-        this.isContactsLoading = false;
-        return;
-      }
       this.reminderContacts = result.data;
-      this.isContactsLoading = false;
       if (this.pendingContactKeys === null && this.pendingContactIds === null) {
         const present = new Set(result.data.map(buildReminderContactKey));
         this.selectedContactKeys = new Set(
@@ -447,13 +412,13 @@ export class ReminderRuleEditorPresenter {
         this.applyPendingContactKeys();
       }
     });
+    return result;
   }
 
   // The sheets' answers.
 
   setSelectedBikeIds(ids: Iterable<number>): void {
     this.selectedBikeIds = new Set(ids);
-    this.syncReminderBikeSelectorState();
   }
 
   /** The contact sheet's confirm, or a deletion it saved. */
@@ -550,12 +515,11 @@ export class ReminderRuleEditorPresenter {
     // A stored rule not read is not saved: its defaults would overwrite what the server keeps.
     if (!this.ruleShown) return false;
     this.isSaving = true;
-    let loadingShown = false;
+    let cover: { end(): void } | null = null;
     try {
       const valid = await this.validateReminderRuleBeforeSave();
       if (!valid || this.disposed) return false;
-      this.deps.showLoading();
-      loadingShown = true;
+      cover = this.deps.showLoading();
       const body = this.assembleReminderRuleSaveParams();
       this.deps.debug?.(
         `[SMART-REMINDER] save params: eventType=${String(body.eventType)}` +
@@ -586,7 +550,7 @@ export class ReminderRuleEditorPresenter {
       return true;
     } finally {
       // The mask is the app's, not the page's: it must go even when the page has gone.
-      if (loadingShown) this.deps.hideLoading();
+      cover?.end();
       if (!this.disposed) runInAction(() => (this.isSaving = false));
     }
   }
@@ -597,7 +561,7 @@ export class ReminderRuleEditorPresenter {
     const confirmed = await this.deps.confirmDelete();
     if (!confirmed || this.disposed) return;
     runInAction(() => (this.isDeleting = true));
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const result = await this.deps.model.deleteReminderRule(id);
       if (this.disposed) return;
@@ -609,7 +573,7 @@ export class ReminderRuleEditorPresenter {
         void this.deps.toast(text !== '' ? text : S.current.loadFailed);
       }
     } finally {
-      this.deps.hideLoading();
+      cover.end();
       if (!this.disposed) runInAction(() => (this.isDeleting = false));
     }
   }

@@ -5,6 +5,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import type { GuardedTapProps } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
+import { RetryButton } from '@/widgets/paging/retry_button';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
@@ -162,8 +163,11 @@ export interface DetailContentValues {
   readonly eventTitle: string;
   readonly vehicle: ReminderValueText;
   readonly contact: ReminderValueText;
-  /** The contacts could not be read: the row's tap asks again, and says so where its arrow was. */
-  readonly contactFailed?: boolean;
+  /**
+   * The contacts could not be read: their read's retry, shown where the row's arrow was (the
+   * row's own tap asks again as well).
+   */
+  readonly contactRetry?: () => unknown;
   /** The tap guard's marks on the contact row while it holds it. */
   readonly contactHeld?: GuardMarks;
   readonly methods: ReminderValueText;
@@ -219,18 +223,10 @@ export function buildDetailContent(v: DetailContentValues, dark: boolean, taps: 
             ...arrow,
             onTap: taps.contact,
             held: v.contactHeld,
-            trailing: v.contactFailed ? (
-              <span
-                data-testid="reminder_rule.contact.retry"
-                style={{
-                  flex: '0 0 auto',
-                  fontSize: sz(13),
-                  color: argbToCss(AppThemeColors.brandTextColor),
-                }}
-              >
-                {s.smartServiceClickRetry}
-              </span>
-            ) : undefined,
+            trailing:
+              v.contactRetry !== undefined ? (
+                <RetryButton small testId="reminder_rule.contact.retry" onTap={v.contactRetry} />
+              ) : undefined,
           },
         ),
         buildSectionItem(

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
-import { OrderStatusTip, smartServiceBrandColor, usePageLoadingIndicator } from '@/smart_service';
-import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
-import { PageLoading } from '@/widgets/loading';
-import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { OrderStatusTip, smartServiceBrandColor, usePageRead } from '@/smart_service';
+import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import type { PackageLogViewModel } from './reminder_records';
@@ -98,62 +96,36 @@ function Table(props: { logs: readonly PackageLogViewModel[] }) {
 export const SmartServicePackageUsagePage = observer(function SmartServicePackageUsagePage() {
   const lifecycle = useLifecycleState();
   const model = useSmartReminderModel(lifecycle);
-  const mounted = useRef(true);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [logs, setLogs] = useState<readonly PackageLogViewModel[]>([]);
-  const fetchLogs = useCallback(async () => {
-    const result = await model.getPackageLogs();
-    if (!mounted.current) return;
-    if (result.success) setLogs(result.data);
-    else setError(failureText(result.error));
-    setLoading(false);
-  }, [model]);
-  const retry = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return fetchLogs();
-  }, [fetchLogs]);
-  const retryTap = useGuardedTap(retry);
-  useEffect(() => {
-    mounted.current = true;
-    // The first rows arrive after the request; nothing is set before it.
-    void fetchLogs();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchLogs]);
-  usePageLoadingIndicator(isLoading);
+  // One request for the log as the page opens; its failure's retry asks again.
+  const logs = usePageRead(lifecycle, () => model.getPackageLogs());
   const s = S.current;
-  let body;
-  if (isLoading) body = <div style={{ flex: 1 }} />;
-  else if (error !== null) {
-    body = (
-      <div
-        role="button"
-        data-testid="package_usage.retry"
-        {...retryTap}
-        style={{ flex: 1, display: 'flex' }}
-      >
-        <OrderStatusTip testId="package_usage.failed" message={s.loadFailed} />
-        <RetryOnNetworkReturn onRetry={retry} />
-      </div>
-    );
-  } else if (logs.length === 0) {
-    body = <OrderStatusTip testId="package_usage.empty" message={s.smartServicePackageNoRecords} />;
-  } else {
-    body = (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Table logs={logs} />
-      </div>
-    );
-  }
   return (
     <div data-testid="package_usage.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <CommonPageBg>
         {CommonAppBar.build({ title: s.packageUsage })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-          <PageLoading>{body}</PageLoading>
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <ReadView state={logs} testId="package_usage.failed" message={s.loadFailed}>
+            {(rows) =>
+              rows.length === 0 ? (
+                <OrderStatusTip
+                  testId="package_usage.empty"
+                  message={s.smartServicePackageNoRecords}
+                />
+              ) : (
+                <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                  <Table logs={rows} />
+                </div>
+              )
+            }
+          </ReadView>
         </div>
       </CommonPageBg>
     </div>

@@ -1,7 +1,7 @@
 export {
   OrderStatusTip,
   orderBrandColor as smartServiceBrandColor,
-  usePageLoadingIndicator,
+  usePageRead,
 } from './order_page_parts';
 export { showPaymentMethodSheetModal } from './payment_method_sheet';
 export { smartServiceRoutes } from './routes';

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 
+import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { CustomStatusTip } from '@/widgets/chrome';
-import { LoadingUtils } from '@/widgets/loading';
+import { type ReadFn, ReadState } from '@/widgets/read_state';
 
 import type { SmartServicePresenterOptions } from './smart_service_presenter';
 import { buildSmartServicePresenter } from './smart_service_wiring';
@@ -13,32 +14,6 @@ import { buildSmartServicePresenter } from './smart_service_wiring';
 export const orderBrandColor = () => brandColorOf(BaseModel.brandConfig) ?? DEFAULT_BRAND_COLOR;
 
 export const AMOUNT_RED = '#FF4D3F';
-
-/** Shows the page's loading indicator after the frame while `wanted` holds, only on a change. */
-export function usePageLoadingIndicator(wanted: boolean) {
-  const { scheduler } = useServices();
-  const shown = useRef(false);
-  useEffect(() => {
-    if (wanted === shown.current) return;
-    shown.current = wanted;
-    let mounted = true;
-    const frame = scheduler.afterFrame(() => {
-      if (!mounted) return;
-      if (wanted) LoadingUtils.showCircleLoading(undefined, { showMask: false });
-      else LoadingUtils.hideLoading();
-    });
-    return () => {
-      mounted = false;
-      scheduler.cancelFrame(frame);
-    };
-  }, [wanted, scheduler]);
-  useEffect(
-    () => () => {
-      if (shown.current) LoadingUtils.hideLoading();
-    },
-    [],
-  );
-}
 
 /**
  * The page's smart-service presenter: made once, asked to refresh a pending payment when the page
@@ -72,6 +47,18 @@ export function useSmartServicePresenter(options?: SmartServicePresenterOptions)
     };
   }, [presenter]);
   return { presenter, mounted };
+}
+
+/**
+ * A page's one read, made once with the page: it starts as the page starts and ends with it.
+ * `read` is taken at the first render and kept.
+ */
+export function usePageRead<T>(lifecycle: LifecycleMixin, read: ReadFn<T>): ReadState<T> {
+  return useLifecycleBound(
+    lifecycle,
+    () => new ReadState(read),
+    (state) => ({ onInitState: () => void state.load(), onDispose: () => state.dispose() }),
+  );
 }
 
 /** The default empty-state picture with one line of text. */

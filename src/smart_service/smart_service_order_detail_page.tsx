@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
@@ -8,20 +8,14 @@ import { AppThemeColors, argbToCss, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net/failure_words';
-import { stackOf } from '@/net/network_result';
+import { Result, stackOf } from '@/net/network_result';
 import { CommonAppBar } from '@/widgets/chrome';
-import { PageLoading } from '@/widgets/loading';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadView } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import {
-  AMOUNT_RED,
-  orderBrandColor,
-  OrderStatusTip,
-  usePageLoadingIndicator,
-} from './order_page_parts';
+import { AMOUNT_RED, orderBrandColor, OrderStatusTip, usePageRead } from './order_page_parts';
 import { SmartServiceModel } from './smart_service_model';
 import {
   detailStatusColor,
@@ -235,10 +229,6 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
     () => AppRouteArguments.smartServiceOrderDetail(route?.arguments).orderId,
   );
   const mounted = useRef(true);
-  const [detail, setDetail] = useState<SmartServiceOrderDetail | null>(null);
-  const [isLoading, setLoading] = useState(true);
-  const [loadFailed, setFailed] = useState(false);
-  const triedAt = useRef<number | undefined>(undefined);
   const [expanded, setExpanded] = useState(false);
   const model = useLifecycleBound(
     lifecycle,
@@ -251,67 +241,54 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
       immediate: true,
     }),
   );
-  const load = useCallback(async () => {
+  // The order as the server reports it; none for an order the route cannot name. A reload keeps
+  // what is shown until it answers, and a failed one keeps it too, its failure told.
+  const read = usePageRead<SmartServiceOrderDetail | null>(lifecycle, async (signal) => {
     if (orderId === null || orderId <= 0) {
-      setDetail(null);
-      setLoading(false);
-      setFailed(false);
       void ToastUtil.showToast(S.current.smartServiceOrderNotFound);
-      return;
+      return Result.success(null);
     }
-    setLoading(true);
-    setFailed(false);
-    triedAt.current = networkReturns();
     const result = await model.getOrderDetail(orderId);
-    if (!mounted.current) return;
-    setLoading(false);
+    if (signal.aborted || !mounted.current) return result;
     if (result.success) {
-      setDetail(result.data);
-      setFailed(false);
       setExpanded(false);
-    } else {
-      setDetail(null);
-      setFailed(true);
+    } else if (!failureShown(result.error)) {
       // A refusal the request layer has told in the server's words is not told twice.
-      if (!failureShown(result.error)) {
-        const text = orderDetailErrorMessage(result.error, result.stackTrace);
-        if (text !== '') void ToastUtil.showToast(text);
-      }
+      const text = orderDetailErrorMessage(result.error, result.stackTrace);
+      if (text !== '') void ToastUtil.showToast(text);
     }
-  }, [model, orderId]);
+    return result;
+  });
   useEffect(() => {
     mounted.current = true;
-    void load();
     const stop = Coordinator.events.listen((event) => {
-      if (event !== null && !event.failed && event.context.orderId === orderId) void load();
+      if (event !== null && !event.failed && event.context.orderId === orderId) {
+        void read.reload();
+      }
     });
     return () => {
       mounted.current = false;
       stop();
     };
-  }, [load, orderId]);
-  usePageLoadingIndicator(isLoading && detail === null);
+  }, [read, orderId]);
   const s = S.current;
-  let body: ReactNode;
-  if (isLoading && detail === null) body = <div style={{ flex: 1 }} />;
-  else if (detail === null && loadFailed) {
-    body = (
-      <ListLoadFailure
-        testId="order_detail.failed"
-        message={s.smartServiceOrderDetailLoadFailed}
-        triedAt={triedAt.current}
-        onRetry={load}
-      />
-    );
-  } else if (detail !== null && detail.items.length > 0) {
-    body = (
-      <RefreshWidget onRefresh={load} pushContent testId="order_detail.refresh">
-        <Cards detail={detail} expanded={expanded} onExpand={() => setExpanded(true)} />
-      </RefreshWidget>
-    );
-  } else {
-    body = <OrderStatusTip testId="order_detail.empty" message={s.smartServiceOrderNotFound} />;
-  }
+  const body = (
+    <ReadView
+      state={read}
+      testId="order_detail.failed"
+      message={s.smartServiceOrderDetailLoadFailed}
+    >
+      {(detail) =>
+        detail !== null && detail.items.length > 0 ? (
+          <RefreshWidget onRefresh={() => read.reload()} pushContent testId="order_detail.refresh">
+            <Cards detail={detail} expanded={expanded} onExpand={() => setExpanded(true)} />
+          </RefreshWidget>
+        ) : (
+          <OrderStatusTip testId="order_detail.empty" message={s.smartServiceOrderNotFound} />
+        )
+      }
+    </ReadView>
+  );
   return (
     <div
       data-testid="order_detail.page"
@@ -324,8 +301,16 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
       }}
     >
       {CommonAppBar.build({ title: s.smartServiceOrderDetailTitle })}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-        <PageLoading>{body}</PageLoading>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {body}
       </div>
     </div>
   );

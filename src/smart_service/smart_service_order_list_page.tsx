@@ -11,13 +11,13 @@ import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, type GuardedTap, useTapGuard } from '@/widgets/chrome';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { PageLoading } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { LoadMoreListView } from '@/widgets/paging/load_more_list_view';
+import { ReadView } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import { AMOUNT_RED, OrderStatusTip, usePageLoadingIndicator } from './order_page_parts';
+import { AMOUNT_RED, OrderStatusTip } from './order_page_parts';
 import { SmartServiceModel } from './smart_service_model';
 import { SmartServiceOrderListPresenter } from './smart_service_order_list_presenter';
 import {
@@ -129,19 +129,8 @@ const Body = observer(function Body(props: {
 }) {
   const { presenter } = props;
   const s = S.current;
-  usePageLoadingIndicator(presenter.isLoading && presenter.orders.length === 0);
-  if (presenter.isLoading && presenter.orders.length === 0) return <div style={{ flex: 1 }} />;
-  if (presenter.loadFailed && presenter.orders.length === 0) {
-    return (
-      <ListLoadFailure
-        testId="order_list.failed"
-        message={s.loading_failed(props.title)}
-        triedAt={presenter.failedTriedAt}
-        onRetry={() => presenter.loadData({ refresh: true })}
-      />
-    );
-  }
-  return (
+  // Drawn once the first page has answered; until then its pending ring or its failure.
+  const list = () => (
     <RefreshWidget
       onRefresh={() => presenter.loadData({ refresh: true })}
       pushContent
@@ -173,6 +162,15 @@ const Body = observer(function Body(props: {
         />
       )}
     </RefreshWidget>
+  );
+  return (
+    <ReadView
+      state={presenter.firstPage}
+      testId="order_list.failed"
+      message={s.loading_failed(props.title)}
+    >
+      {list}
+    </ReadView>
   );
 });
 

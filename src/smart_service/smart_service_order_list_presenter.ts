@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Result } from '@/net/network_result';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import { ORDER_PAGE_SIZE, type SmartServiceOrderPage } from './smart_service_model';
 import { SmartServicePaymentReturnCoordinator as Coordinator } from './smart_service_payment_return_coordinator';
@@ -22,10 +22,11 @@ export interface SmartServiceOrderListModel {
 /** The orders of the signed-in member, page by page, following the payment road. */
 export class SmartServiceOrderListPresenter {
   orders: SmartServiceOrder[] = [];
-  isLoading = false;
-  loadFailed = false;
-  /** The network's count of returns when the first page that failed was asked for. */
-  failedTriedAt: number | undefined = undefined;
+  /**
+   * The first page's read: until it answers nothing is drawn, and when it failed with nothing
+   * read the page shows the failure and its retry.
+   */
+  readonly firstPage: ReadState<SmartServiceOrderPage>;
   hasMore = true;
   isLoadingMore = false;
   pageNo = 1;
@@ -38,11 +39,22 @@ export class SmartServiceOrderListPresenter {
     private readonly model: SmartServiceOrderListModel &
       Parameters<typeof Coordinator.refreshAfterResume>[0],
   ) {
+    this.firstPage = new ReadState((signal) => this.readFirstPage(signal));
     makeAutoObservable<SmartServiceOrderListPresenter, 'model' | 'generation' | 'unsubscribe'>(
       this,
-      { model: false, generation: false, unsubscribe: false },
+      { model: false, generation: false, unsubscribe: false, firstPage: false },
       { autoBind: true },
     );
+  }
+
+  /** A first page is being read. */
+  get isLoading(): boolean {
+    return this.firstPage.reading;
+  }
+
+  /** The latest first page failed (over the orders shown, or with none ever read). */
+  get loadFailed(): boolean {
+    return this.firstPage.error !== null;
   }
 
   /**
@@ -56,27 +68,24 @@ export class SmartServiceOrderListPresenter {
     return this.loadData();
   }
 
+  /** The first page; a refresh asks afresh, anything else joins a read under way. */
   async loadData(options: { refresh?: boolean } = {}): Promise<void> {
-    if (this.isLoading && options.refresh !== true) return;
-    this.isLoading = true;
-    this.pageNo = 1;
+    if (options.refresh === true) await this.firstPage.reload();
+    else await this.firstPage.load();
+  }
+
+  private async readFirstPage(signal: AbortSignal): Promise<Result<SmartServiceOrderPage>> {
     this.generation += 1;
-    const requested = this.pageNo;
-    const triedAt = networkReturns();
-    const reply = await this.model.loadOrderRecords(requested);
-    runInAction(() => {
-      this.failedTriedAt = reply.success ? undefined : triedAt;
-      if (reply.success) {
+    const reply = await this.model.loadOrderRecords(1);
+    if (reply.success && !signal.aborted) {
+      runInAction(() => {
         const list = reply.data.list;
         this.orders = [...list];
-        this.hasMore = orderListHasMore(requested, reply.data.total, list.length);
-        if (list.length > 0) this.pageNo = requested + 1;
-        this.loadFailed = false;
-      } else {
-        this.loadFailed = true;
-      }
-      this.isLoading = false;
-    });
+        this.hasMore = orderListHasMore(1, reply.data.total, list.length);
+        this.pageNo = list.length > 0 ? 2 : 1;
+      });
+    }
+    return reply;
   }
 
   async loadMore(): Promise<void> {
@@ -98,7 +107,6 @@ export class SmartServiceOrderListPresenter {
         this.hasMore = orderListHasMore(requested, reply.data.total, list.length);
       }
       // A failed further page stays silent; scrolling to the end tries it again.
-      this.loadFailed = false;
     });
   }
 
@@ -111,5 +119,6 @@ export class SmartServiceOrderListPresenter {
   onClose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.firstPage.dispose();
   }
 }

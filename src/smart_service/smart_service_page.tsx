@@ -16,15 +16,11 @@ import {
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { PageLoading } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
-import {
-  orderBrandColor,
-  usePageLoadingIndicator,
-  useSmartServicePresenter,
-} from './order_page_parts';
+import { orderBrandColor, useSmartServicePresenter } from './order_page_parts';
 import type { SmartServicePresenter } from './smart_service_presenter';
 import type { SmartServiceDevice, SmartServicePackage } from './smart_service_records';
 import { fenToYuanText } from './smart_service_values';
@@ -232,7 +228,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
   const s = S.current;
   const brand = orderBrandColor();
   if (state === null) {
-    if (!presenter.loadFailed) return null;
+    if (!presenter.read.failed) return <ReadPending testId="smart_service.pending" />;
     return (
       <div
         style={{
@@ -250,11 +246,7 @@ const Content = observer(function Content(props: { presenter: SmartServicePresen
             imageWidth={150}
             imageHeight={160}
           />
-          <ListLoadFailure
-            testId="smart_service.failed"
-            message={null}
-            onRetry={() => presenter.loadData()}
-          />
+          <ReadFailure state={presenter.read} testId="smart_service.failed" message={null} />
         </div>
       </div>
     );
@@ -407,6 +399,8 @@ const PayBar = observer(function PayBar(props: { presenter: SmartServicePresente
                 border: '2px solid rgba(255,255,255,0.4)',
                 borderTopColor: '#fff',
                 borderRadius: '50%',
+                // It turns while the pay road runs: a still ring reads as part of the label.
+                animation: 'vw-spin 0.8s linear infinite',
               }}
             />
           ) : null}
@@ -431,7 +425,6 @@ function useBuildLog(presenter: SmartServicePresenter) {
 /** "/smart_service": buys or renews the smart service of the current vehicle. */
 export const SmartServicePage = observer(function SmartServicePage() {
   const { presenter } = useSmartServicePresenter();
-  usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   useBuildLog(presenter);
   return (
     <CommonPageBg style={{ flex: 1, minHeight: 0 }}>

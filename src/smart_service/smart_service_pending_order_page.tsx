@@ -10,15 +10,11 @@ import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { PageLoading } from '@/widgets/loading';
-import { RetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
-import {
-  OrderStatusTip,
-  usePageLoadingIndicator,
-  useSmartServicePresenter,
-} from './order_page_parts';
+import { OrderStatusTip, useSmartServicePresenter } from './order_page_parts';
 import { canPayPendingOrder, minutesLeft, pendingCountdownKind } from './pending_order_countdown';
 import type { SmartServicePresenter } from './smart_service_presenter';
 import { SmartServiceOrder } from './smart_service_records';
@@ -196,6 +192,7 @@ function Spinner() {
         borderTopColor: '#fff',
         borderRadius: '50%',
         display: 'inline-block',
+        animation: 'vw-spin 0.8s linear infinite',
       }}
     />
   );
@@ -227,12 +224,10 @@ const Page = observer(function Page(props: {
 }) {
   const { presenter } = props;
   const { scheduler } = useServices();
-  const reloadTap = useGuardedTap(() => presenter.loadData());
   const payTap = useGuardedTap(() => presenter.continuePendingPayment());
   const s = S.current;
   const order = presenter.pendingOrder;
   const now = scheduler.now();
-  usePageLoadingIndicator(presenter.isLoading && presenter.pageState === null);
   const busy = presenter.isSubmitting || presenter.isCancelling;
   const confirmCancel = async () => {
     const confirmed = await showConfirmDialog({
@@ -250,21 +245,18 @@ const Page = observer(function Page(props: {
   };
   const cancelTap = useGuardedTap(() => confirmCancel());
   let body: ReactNode;
-  if (presenter.loadFailed && order === null) {
+  if (presenter.read.failed) {
     body = (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <OrderStatusTip
-          testId="pending_order.failed"
+          testId="pending_order.failed.tip"
           message={s.loading_failed(s.smartServicePendingOrderTitle)}
         />
-        <button {...reloadTap} type="button" style={button('#3196F3', '#fff', 0)}>
-          {s.confirm}
-        </button>
-        <RetryOnNetworkReturn onRetry={() => presenter.loadData()} />
+        <ReadFailure state={presenter.read} testId="pending_order.failed" message={null} />
       </div>
     );
   } else if (presenter.pageState === null) {
-    body = <div style={{ flex: 1 }} />;
+    body = <ReadPending testId="pending_order.pending" />;
   } else if (order === null) {
     body = (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

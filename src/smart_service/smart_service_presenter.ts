@@ -5,8 +5,9 @@ import type { Logger } from '@/core/logging';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net/failure_words';
 import { NetworkError } from '@/net/network_err';
-import { type Result, stackOf } from '@/net/network_result';
+import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import { ReadState } from '@/widgets/read_state';
 
 import {
   maskTokenForLog,
@@ -154,11 +155,13 @@ export function resolveMiniProgramReturnUrl(config: JsonObject | null): string {
 
 /** The state and flow of the purchase page and the pending-order page. */
 export class SmartServicePresenter {
-  pageState: SmartServicePageState | null = null;
-  isLoading = false;
+  /**
+   * The page's read: the vehicle's service, its packages and (on the pending-order page) the
+   * unpaid order. Nothing is drawn from it before it answers; a later failure keeps it.
+   */
+  readonly read: ReadState<SmartServicePageState>;
   isSubmitting = false;
   isCancelling = false;
-  loadFailed = false;
   remainingSeconds = 0;
 
   readonly pendingOrderOnly: boolean;
@@ -177,6 +180,7 @@ export class SmartServicePresenter {
     this.pendingOrderOnly = options.pendingOrderOnly ?? false;
     this.pendingOrderNo = options.pendingOrderNo ?? null;
     this.initialPendingOrder = options.initialPendingOrder ?? null;
+    this.read = new ReadState((signal) => this.readPage(signal));
     makeAutoObservable<
       SmartServicePresenter,
       | 'deps'
@@ -189,6 +193,7 @@ export class SmartServicePresenter {
       this,
       {
         deps: false,
+        read: false,
         countdownTimer: false,
         expiringOrderNo: false,
         initialPendingOrderConsumed: false,
@@ -213,6 +218,25 @@ export class SmartServicePresenter {
       ];
     }
     return this.loadData();
+  }
+
+  get pageState(): SmartServicePageState | null {
+    return this.read.value ?? null;
+  }
+
+  /** A read is under way. */
+  get isLoading(): boolean {
+    return this.read.reading;
+  }
+
+  /** The latest read failed: over what it showed, or with nothing read. */
+  get loadFailed(): boolean {
+    return this.read.error !== null;
+  }
+
+  /** The page's state as changed here (a choice, a cancel, a payment's return). */
+  private setPageState(state: SmartServicePageState): void {
+    this.read.set(state);
   }
 
   get pendingOrder(): SmartServiceOrder | null {
@@ -245,28 +269,29 @@ export class SmartServicePresenter {
 
   // ---- loading
 
+  /** Reads the page, or joins the read under way. */
   async loadData(): Promise<void> {
-    if (this.isLoading) return;
+    await this.read.load();
+  }
+
+  private async readPage(signal: AbortSignal): Promise<Result<SmartServicePageState>> {
     if (
       this.pendingOrderOnly &&
       this.initialPendingOrder !== null &&
       !this.initialPendingOrderConsumed
     ) {
       this.initialPendingOrderConsumed = true;
-      this.loadInitialPendingOrderState(this.initialPendingOrder);
-      return;
+      return Result.success(this.initialPendingOrderState(this.initialPendingOrder));
     }
     const id = this.deps.currentVehicleId();
     if (id <= 0) {
-      this.loadFailed = true;
-      this.pageState = null;
-      void this.toast(S.current.loading_failed(S.current.pageSmartService));
-      return;
+      const words = S.current.loading_failed(S.current.pageSmartService);
+      void this.toast(words);
+      return Result.failed(new SmartServiceStateError(words));
     }
     this.log.debug(
       `[SMART-SERVICE] show loading pendingOnly=${this.pendingOrderOnly} orderNo=${this.pendingOrderNo ?? 'null'}`,
     );
-    this.isLoading = true;
     try {
       const page = await this.deps.model.getPurchasePage(id);
       if (!page.success) throw page.error;
@@ -278,29 +303,29 @@ export class SmartServicePresenter {
       }
       const loaded = page.data;
       const selected = this.resolveSelectedPackage(loaded, order);
-      runInAction(() => {
-        this.pageState = new SmartServicePageState(
-          loaded.device,
-          loaded.packages,
-          selected,
-          order,
-          loaded.processingOrderId,
-          loaded.renewalRules,
-        );
-        this.loadFailed = false;
-      });
-      if (order?.status === 'pendingPayment') this.startCountdown();
-      else this.stopCountdown();
+      const state = new SmartServicePageState(
+        loaded.device,
+        loaded.packages,
+        selected,
+        order,
+        loaded.processingOrderId,
+        loaded.renewalRules,
+      );
+      if (!signal.aborted && !this.closed) {
+        if (order?.status === 'pendingPayment') this.startCountdown(order);
+        else this.stopCountdown();
+      }
       this.log.debug(
         `[SMART-SERVICE] loadData done pendingOrder=${order?.orderNo ?? 'null'} selectedPackage=${selected?.id ?? 'null'}`,
       );
+      return Result.success(state);
     } catch (error: unknown) {
-      runInAction(() => (this.loadFailed = true));
-      this.stopCountdown();
-      this.tellOnce(error, S.current.loading_failed(S.current.pageSmartService));
+      if (!signal.aborted && !this.closed) {
+        this.stopCountdown();
+        this.tellOnce(error, S.current.loading_failed(S.current.pageSmartService));
+      }
       this.log.debug('[SMART-SERVICE] loadData failed');
-    } finally {
-      runInAction(() => (this.isLoading = false));
+      return Result.failed(error);
     }
   }
 
@@ -317,8 +342,15 @@ export class SmartServicePresenter {
     return loaded.packages[0] ?? null;
   }
 
-  private loadInitialPendingOrderState(order: SmartServiceOrder): void {
-    this.pageState = new SmartServicePageState(
+  private initialPendingOrderState(order: SmartServiceOrder): SmartServicePageState {
+    if (order.createdAt > 0 && order.status === 'pendingPayment') this.startCountdown(order);
+    else this.stopCountdown();
+    const now = this.deps.scheduler.now();
+    const remaining = order.expireAt > 0 ? Math.ceil((order.expireAt - now) / 1000) : 0;
+    this.log.debug(
+      `[SMART-SERVICE] pending payment page orderId=${order.orderId ?? 0} orderNo=${order.orderNo} createTime=${order.createdAt} expireTime=${order.expireAt} remainingSeconds=${remaining} isExpired=${order.isPendingPaymentExpiredAt(now)}`,
+    );
+    return new SmartServicePageState(
       { bikeName: '', entityNo: '', imageUrl: '', expireText: '' },
       [],
       null,
@@ -326,21 +358,13 @@ export class SmartServicePresenter {
       order.orderId,
       [],
     );
-    this.loadFailed = false;
-    if (order.createdAt > 0 && order.status === 'pendingPayment') this.startCountdown();
-    else this.stopCountdown();
-    const now = this.deps.scheduler.now();
-    const remaining = order.expireAt > 0 ? Math.ceil((order.expireAt - now) / 1000) : 0;
-    this.log.debug(
-      `[SMART-SERVICE] pending payment page orderId=${order.orderId ?? 0} orderNo=${order.orderNo} createTime=${order.createdAt} expireTime=${order.expireAt} remainingSeconds=${remaining} isExpired=${order.isPendingPaymentExpiredAt(now)}`,
-    );
   }
 
   selectPackage(id: string): void {
     const state = this.pageState;
     if (state === null) return;
     const found = state.packages.find((p) => p.id === id);
-    if (found) this.pageState = state.copyWith({ selectedPackage: found });
+    if (found) this.setPageState(state.copyWith({ selectedPackage: found }));
   }
 
   // ---- cancelling
@@ -369,9 +393,11 @@ export class SmartServicePresenter {
       runInAction(() => {
         const state = this.pageState;
         if (state !== null) {
-          this.pageState = state.copyWith({
-            pendingOrder: order.copyWith({ status: 'cancelled', rawOrderStatus: 'CANCELED' }),
-          });
+          this.setPageState(
+            state.copyWith({
+              pendingOrder: order.copyWith({ status: 'cancelled', rawOrderStatus: 'CANCELED' }),
+            }),
+          );
         }
       });
       this.stopCountdown();
@@ -396,19 +422,19 @@ export class SmartServicePresenter {
 
   // ---- the countdown of the unpaid period
 
-  startCountdown(): void {
+  /** Counts `order` down; the page's own order unless the one just read is given. */
+  startCountdown(order: SmartServiceOrder | null = this.pendingOrder): void {
     this.stopCountdown();
-    if (this.pendingOrder?.status !== 'pendingPayment') {
+    if (order?.status !== 'pendingPayment') {
       this.remainingSeconds = 0;
       return;
     }
-    this.tick();
-    if (this.pendingOrder?.status !== 'pendingPayment' || this.remainingSeconds === 0) return;
+    this.tick(order);
+    if (this.remainingSeconds === 0) return;
     this.countdownTimer = this.deps.scheduler.setInterval(() => this.tick(), 1000);
   }
 
-  private tick(): void {
-    const order = this.pendingOrder;
+  private tick(order: SmartServiceOrder | null = this.pendingOrder): void {
     if (order === null || order.status !== 'pendingPayment') {
       this.stopCountdown();
       return;
@@ -432,7 +458,7 @@ export class SmartServicePresenter {
       if (expired !== null) {
         runInAction(() => {
           const state = this.pageState;
-          if (state !== null) this.pageState = state.copyWith({ pendingOrder: expired });
+          if (state !== null) this.setPageState(state.copyWith({ pendingOrder: expired }));
         });
       }
     } finally {
@@ -469,7 +495,7 @@ export class SmartServicePresenter {
     const pageOrderId = this.resolveOrderDetailId();
     if (order.orderId !== pageOrderId) return;
     const state = this.pageState;
-    if (state !== null) this.pageState = state.copyWith({ pendingOrder: order });
+    if (state !== null) this.setPageState(state.copyWith({ pendingOrder: order }));
     if (order.status === 'pendingPayment') {
       this.startCountdown();
       return;
@@ -496,6 +522,7 @@ export class SmartServicePresenter {
     this.closed = true;
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.stopCountdown();
+    this.read.dispose();
   }
 
   // ---- the pay road
