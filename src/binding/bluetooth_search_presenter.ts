@@ -101,7 +101,7 @@ export interface BluetoothSearchDeps {
   readonly confirm: (match: VehicleMatch) => Promise<boolean>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly back: () => void;
   readonly scheduler: Scheduler;
   readonly isMounted: () => boolean;

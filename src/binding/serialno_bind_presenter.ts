@@ -24,7 +24,7 @@ export interface SerialnoBindDeps {
   readonly syncCurrentVehicle: () => Promise<unknown>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly close: () => void;
   readonly isMounted: () => boolean;
 }

@@ -50,7 +50,7 @@ export interface VehicleAuthDetailDeps {
   readonly copy: (text: string) => Promise<void>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly confirmDelete: () => Promise<boolean>;
   /** The date picker from `first` to `last`; nothing when cancelled. */
   readonly pickDate: (first: Date, last: Date) => Promise<Date | undefined>;

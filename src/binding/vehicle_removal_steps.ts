@@ -31,7 +31,7 @@ export interface RemovalSteps {
   readonly backToSelect: () => Promise<void>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly isMounted: () => boolean;
   /** The tenant and user whose offline records go. */
   readonly scope: () => { tenantId: number; userId: number };

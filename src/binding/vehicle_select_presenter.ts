@@ -27,7 +27,7 @@ export interface VehicleSelectDeps {
   ) => Promise<void>;
   readonly saveLastSelected: (tenantId: number, userId: number, id: number) => Promise<void>;
   /** Puts up the loading indicator; its cover takes it down. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly switchToHomeTab: () => void;
   readonly resumeDeferredHomeRefresh: (reason: string) => void;
   readonly afterFrame: (cb: () => void) => void;

@@ -93,7 +93,7 @@ export interface WorkOrderDetailDeps {
   readonly nickname: () => string | null;
   readonly isMounted: () => boolean;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly toastRated: () => void;
 }
 

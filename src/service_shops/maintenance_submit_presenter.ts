@@ -111,7 +111,7 @@ export interface MaintenanceSubmitDeps {
   readonly refuseWorkOrder: (bikeId: number) => Promise<{ readonly code: number }>;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly isMounted: () => boolean;
   readonly showRescueDialog: (phone: string) => Promise<void>;
   /** Ends the page: replaced by a route, or closed, handing `result` to its opener. */
@@ -248,7 +248,7 @@ export class MaintenanceSubmitPresenter {
    */
   private async uploadPhotos(
     photos: readonly PhotoEntry[],
-    cover: LoadingCover,
+    cover: Pick<LoadingCover, 'end'>,
   ): Promise<string[] | null> {
     const s = this.deps.texts();
     const urls: string[] = [];

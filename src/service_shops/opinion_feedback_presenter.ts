@@ -43,7 +43,7 @@ export interface OpinionFeedbackDeps {
   }) => FeedbackParams;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly close: () => void;
   readonly logError: (message: string) => void;
   /** Whose returns ask a failed read again; the app's by default. */

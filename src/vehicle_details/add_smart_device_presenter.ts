@@ -34,7 +34,7 @@ export interface AddSmartDeviceDeps {
   readonly updateBikeName: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly close: () => void;
 }
 

@@ -23,7 +23,7 @@ export interface BatteryCorrectDeps {
   ) => Promise<number | null>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly close: () => void;
   /** Whose returns ask a failed read again; the app's by default. */
   readonly network?: NetworkReturn;

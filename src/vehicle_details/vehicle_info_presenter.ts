@@ -138,7 +138,7 @@ export interface VehicleInfoDeps {
   readonly confirm: () => Promise<boolean>;
   readonly toast: (text: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Opens a page over this one. */
   readonly open: (route: string, args: JsonObject) => void;
   /** Whether this page is still the one shown (not closed, nothing opened over it). */
@@ -188,7 +188,7 @@ export class VehicleInfoPresenter {
    * detail reload that ends while an upgrade start still runs must not take it down.
    */
   private busy = 0;
-  private cover: LoadingCover | null = null;
+  private cover: Pick<LoadingCover, 'end'> | null = null;
 
   constructor(
     readonly vehicleId: number | null,

@@ -38,7 +38,7 @@ export interface CreateFenceDeps {
   readonly currentProvider: () => MapProvider;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** The result sheet: the chosen result, or none. */
   readonly chooseResult: (
     results: readonly FenceSearchAddressItem[],

@@ -20,7 +20,7 @@ export interface FenceListDeps {
   readonly model: FenceModel;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; its cover takes down only what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** The delete confirmation: true only when confirmed. */
   readonly confirmDelete: () => Promise<boolean>;
   /** Opens the editor, with the fence's map to edit; true when it saved. */
