@@ -38,8 +38,7 @@ function setup(
     scheduler,
     log: vi.fn(),
     toast,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
     saveBikeConfig: (body) => {
       saves.push(body);
       return Promise.resolve(

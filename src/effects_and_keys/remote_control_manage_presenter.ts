@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result, stackOf } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { isPureBleContext } from '@/vehicle_link/device_manage';
@@ -12,6 +12,7 @@ import {
 } from '@/vehicle_link/device_manage/device_manage_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
+import { ReadState } from '@/widgets/read_state';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
 
@@ -222,7 +223,28 @@ function contactlessStoredList(entries: readonly RemoteKeyEntry[]): JsonObject[]
  * the start and outcome of a remote pairing. It shows nothing itself.
  */
 export class RemoteControlManagePresenter {
+  private pageRead: ReadState<RemoteManagePageData> | null = null;
+
   constructor(private readonly deps: RemoteManageDeps) {}
+
+  /**
+   * The page's read: its entries once read, kept over a later failure and replaced by what the
+   * rider's actions give (`set`); its failure with the retry while nothing was read.
+   */
+  pageState(args: RemoteManagePageArgs): ReadState<RemoteManagePageData> {
+    this.pageRead ??= new ReadState(async () => {
+      try {
+        return Result.success(await this.loadPageData(args));
+      } catch (e: unknown) {
+        return Result.failed<RemoteManagePageData>(e, stackOf(e));
+      }
+    });
+    return this.pageRead;
+  }
+
+  dispose(): void {
+    this.pageRead?.dispose();
+  }
 
   buildDefaultRemoteName(index: number): string {
     const base = S.current.defaultRemoteKey;

@@ -73,8 +73,7 @@ function setup(
     sendCtrl,
     currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
     toast,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
   });
   return { scheduler, ble, toast, sendCtrl, vehicleStatus, server, presenter };
 }
@@ -332,15 +331,16 @@ describe('the contactless read at start-up', () => {
     expect(t.ble.query).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown> | null]>([
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown> | 'failed']>([
     ['values nested as text in "data"', { data: '{"WGLEVE":"3"}' }, null, { WGLEVE: '3' }],
-    ['a refused query', { status: 'FAILED', errorMessage: 'x' }, null, null],
+    ['a refused query', { status: 'FAILED', errorMessage: 'x' }, null, 'failed'],
     [
       'a serial number whose notify is FAILED',
       { status: 'ACCEPTED', serialNo: 'S1' },
       'FAILED',
-      null,
+      'failed',
     ],
+    ['a serial number whose notify never came', { serialNo: 'S1' }, null, 'failed'],
     [
       'a serial number whose notify holds the values',
       { serialNo: 'S1' },
@@ -350,8 +350,49 @@ describe('the contactless read at start-up', () => {
   ])('the batch reply with %s', async (_name, data, notify, expected) => {
     const t = setup();
     t.server.waitCtrlNotify.mockResolvedValueOnce(notify);
-    expect(await t.presenter.resolveBatchQueryRealValue(data)).toEqual(expected);
+    const read = await t.presenter.resolveBatchQueryRealValue(data);
+    expect(read.success ? read.data : 'failed').toEqual(expected);
   });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'its batch query failed',
+      (t) => t.server.batchQuery.mockResolvedValueOnce(Result.failed(new Error('HTTP 500'))),
+    ],
+    [
+      'the vehicle’s answer never came',
+      (t) =>
+        t.server.batchQuery.mockResolvedValueOnce(
+          Result.success({ status: 'ACCEPTED', serialNo: 'S1' }),
+        ),
+    ],
+  ])(
+    'a contactless read whose %s is a failure with its retry, not a setting the vehicle lacks',
+    async (_name, fail) => {
+      const t = setup({ connected: false });
+      fail(t);
+      const onRssiLevel = vi.fn();
+      const cb = {
+        onRssiLevel,
+        onSensingMode: vi.fn(),
+        onPickerOptions: vi.fn(),
+        onPickerValue: vi.fn(),
+      };
+      const info = { iotKey: 'set_bluetooth_rssi_level', vehicleId: 88, iotModel: 'QV-K518' };
+      await t.presenter.startUpRead(info, cb);
+      expect(t.presenter.special.failed).toBe(true);
+      expect(onRssiLevel).not.toHaveBeenCalled();
+
+      t.server.batchQuery.mockResolvedValueOnce(Result.success({ WGLEVE: '2', KEYLESSMODE: '2' }));
+      await t.presenter.special.retry();
+      expect(t.presenter.special.value).toMatchObject({
+        hasSettingRssi: true,
+        hasSettingSensingMode: true,
+      });
+      expect(onRssiLevel).toHaveBeenCalledWith(2);
+      t.presenter.dispose();
+    },
+  );
 
   it('gives the picker its options and present value after the read', async () => {
     const t = setup();
