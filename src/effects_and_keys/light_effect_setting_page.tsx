@@ -568,14 +568,15 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
     const result = buildResult(stateRef.current);
     stateRef.current = { ...stateRef.current, isSubmitting: true };
     setState((old) => ({ ...old, isSubmitting: true }));
-    LoadingUtils.showCircleLoading(undefined, { showMask: false });
+    // The indicator covers the submission for its first moments at most: an outcome slow to
+    // come is waited for behind the busy confirm button, which holds this promise.
+    const cover = LoadingUtils.showCircleLoading(undefined, { showMask: false });
     try {
       await presenter.submitLightEffectSettings(pageArgs, result);
     } finally {
-      if (isShown()) {
-        setState((old) => ({ ...old, isSubmitting: false }));
-        LoadingUtils.hideLoading();
-      }
+      cover.end();
+      stateRef.current = { ...stateRef.current, isSubmitting: false };
+      if (isShown()) setState((old) => ({ ...old, isSubmitting: false }));
     }
   };
 
@@ -770,9 +771,13 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
             />
             <button
               type="button"
+              className="vw-button"
               data-testid="light_effect.confirm"
               {...tap}
               style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 marginTop: sz(10),
                 width: '100%',
                 height: sz(48),

@@ -705,6 +705,9 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
               data-testid="vehicle_setting_detail.confirm"
               {...saveTap}
               style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 width: '100%',
                 height: sz(48),
                 border: 'none',
