@@ -21,7 +21,10 @@ import {
 import { readWithin } from './read_back';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
-import { VehicleSettingDetailPresenter as Detail } from './vehicle_setting_detail_presenter';
+import {
+  unheardWords,
+  VehicleSettingDetailPresenter as Detail,
+} from './vehicle_setting_detail_presenter';
 
 type Info = Record<string, unknown>;
 
@@ -292,8 +295,9 @@ export class ControllerConfigPresenter {
 
   /**
    * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, the page
-   * shows what it holds, and the rider is told once whether that is what was saved. Without an
-   * answer, what failed on the way is told, in words that blame the network.
+   * shows what it holds, and the rider is told once whether that is what was saved; a save the
+   * vehicle does not hold after the server passed it on was refused. Otherwise what failed on
+   * the way is told, in words that blame the network.
    */
   private async settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
     const s = S.current;
@@ -307,13 +311,20 @@ export class ControllerConfigPresenter {
         this.info.realValue = read.data;
         this.deps.onReloaded(loaded);
         const held = [...values].every(([key, value]) => sameText(loaded.values.get(key), value));
-        this.deps.toast(held ? s.opSuccess(`${s.setting}${this.name}`) : s.fail(this.name));
-        return held;
+        if (held) {
+          this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+          return true;
+        }
+        // Passed on by the server and not carried out: the vehicle refused it.
+        if (error.stage === 'outcome') {
+          this.deps.toast(s.fail(this.name));
+          return false;
+        }
+      } else {
+        this.deps.log.warn(`[CUSTOM-ATTR] not read back: ${String(read.error)}`);
       }
-      this.deps.log.warn(`[CUSTOM-ATTR] not read back: ${String(read.error)}`);
     }
-    const text = error.cause === null ? '' : failureText(error.cause);
-    this.deps.toast(text === '' ? s.fail(this.name) : text);
+    this.deps.toast(unheardWords(error, s.fail(this.name)));
     return false;
   }
 
@@ -336,7 +347,7 @@ export class ControllerConfigPresenter {
 
   private attrDetailBody(): JsonObject {
     return {
-      attrId: (this.info.attrId ?? null),
+      attrId: this.info.attrId ?? null,
       deviceId: {
         productKey: (this.info.iotModel ?? null) as string | null,
         deviceNo: textOf(this.info.entityNo),

@@ -26,7 +26,10 @@ const TIMED_OUT = WAY_FAULTS.find((f) => f.name === 'a time-out')!;
  * answers none of its outcome polls; `readBack` answers the polls of the read-back's serial
  * number (none: they fail as well).
  */
-function setup(readBack: string | null) {
+function setup(
+  readBack: string | null,
+  send: ScriptedAnswer = ok({ status: 'ACCEPTED', serialNo: 'W1' }),
+) {
   registerVehicleStatusTypes();
   const scheduler = new FakeScheduler(1_700_000_000_000);
   const toasts: string[] = [];
@@ -34,7 +37,7 @@ function setup(readBack: string | null) {
   net.transport.answer((request: SentRequest) => {
     const url = request.url;
     if (url.includes('/get-status')) return ok({ gsmSignalStrength: 20 });
-    if (url.includes('/send-ctrl')) return ok({ status: 'ACCEPTED', serialNo: 'W1' });
+    if (url.includes('/send-ctrl')) return send;
     if (url.includes('/attr/detail')) return ok({ serialNo: 'R1', iotParamKey: 'AUTOLOCK' });
     if (url.includes('serialNo=R1') && readBack !== null) return ok(readBack);
     return TIMED_OUT.answer;
@@ -47,7 +50,6 @@ function setup(readBack: string | null) {
     store: () => null,
   });
   const model = new VehicleSettingsModel(page, services);
-  const changed = vi.fn();
   const presenter = new VehicleSettingDetailPresenter({
     scheduler,
     log: { info: () => undefined, warn: () => undefined },
@@ -60,7 +62,7 @@ function setup(readBack: string | null) {
     toast: (m) => toasts.push(m),
     showLoading: () => ({ end: () => undefined }),
     readBackServer: (signal) => new VehicleSettingsModel(registryOf(signal, page), services),
-    view: { realValueChanged: changed, rssiLevel: () => undefined, sensingMode: () => undefined },
+    view: { rssiLevel: () => undefined, sensingMode: () => undefined },
   });
   const info: Record<string, unknown> = {
     name: NAME,
@@ -76,7 +78,7 @@ function setup(readBack: string | null) {
     realValue: '50',
   };
   const sent = (part: string) => net.transport.sent.filter((r) => r.url.includes(part)).length;
-  return { scheduler, toasts, presenter, info, changed, sent, restore: net.restore };
+  return { scheduler, toasts, presenter, info, sent, restore: net.restore };
 }
 
 describe('a setting write whose outcome was not heard', () => {
@@ -92,11 +94,11 @@ describe('a setting write whose outcome was not heard', () => {
       shown: '50',
     },
     {
-      name: 'the vehicle holds another value: told as failed, and the editor shows it',
+      name: 'the vehicle holds another value: told as refused, the rider’s value kept to retry',
       readBack: '{"AUTOLOCK":30}',
       written: false,
       told: () => S.current.fail(NAME),
-      shown: '30',
+      shown: '50',
     },
     {
       name: 'the vehicle could not be read back either: told once, blaming the network',
@@ -116,7 +118,20 @@ describe('a setting write whose outcome was not heard', () => {
     expect(t.sent('/attr/detail')).toBe(1);
     expect(t.toasts).toEqual([told()]);
     expect(String(t.info.realValue)).toBe(shown);
-    expect(t.changed).toHaveBeenCalledTimes(readBack === null ? 0 : 1);
+  });
+});
+
+describe('a setting write whose reply was lost on the way', () => {
+  it('is read back, and told in the request’s words when the vehicle does not hold it', async () => {
+    const HTTP_500 = WAY_FAULTS.find((f) => f.name === 'an HTTP 500')!;
+    const t = setup('{"AUTOLOCK":30}', HTTP_500.answer);
+    const done = t.presenter.handleSendCtrl(t.info, 0);
+    await t.scheduler.advance(30_000);
+    expect(await done).toBe(false);
+    expect(t.sent('/attr/detail')).toBe(1);
+    expect(t.toasts).toEqual([HTTP_500.words()]);
+    expect(String(t.info.realValue)).toBe('50');
+    t.restore();
   });
 });
 

@@ -147,7 +147,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
 
   // What the editor draws of a value read back after a write whose outcome was not heard.
   const view = useRef({
-    redraw: () => undefined as void,
     rssiLevel: (_level: number) => undefined as void,
     sensingMode: (_mode: number) => undefined as void,
   });
@@ -175,7 +174,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
           new VehicleSettingsModel(registryOf(signal, lifecycle), services),
         bikeConfig: (id) => m.bikeConfig(id),
         view: {
-          realValueChanged: () => view.current.redraw(),
           rssiLevel: (level) => view.current.rssiLevel(level),
           sensingMode: (mode) => view.current.sensingMode(mode),
         },
@@ -204,7 +202,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     }),
   );
   view.current = {
-    redraw: () => isShown() && redraw(),
     rssiLevel: (level) => {
       if (!isShown()) return;
       info.realValue = formatSliderValue(level);

@@ -175,8 +175,6 @@ export interface SettingReadServer extends SettingsServer {
 
 /** What the editor draws of values read back from the vehicle. */
 export interface EditorView {
-  /** The record's "realValue" was replaced by what the vehicle holds. */
-  realValueChanged(): void;
   rssiLevel(level: number): void;
   sensingMode(mode: number): void;
 }
@@ -207,6 +205,12 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** A failed result handed on as the failure of another kind of read. */
 function passOn<T>(failed: { readonly error: unknown; readonly stackTrace?: string | null }) {
   return Result.failed<T>(failed.error, failed.stackTrace ?? null);
+}
+
+/** The words of what failed on the way of a write whose outcome was not heard. */
+export function unheardWords(error: OutcomeUnknownError, fallback: string): string {
+  const text = error.cause === null ? '' : failureText(error.cause);
+  return text === '' ? fallback : text;
 }
 
 function failedWith<T>(message: string): Result<T> {
@@ -737,16 +741,16 @@ export class VehicleSettingDetailPresenter {
     }
   }
 
-  /** The read-back of an ordinary setting: its present value, as its editor reads it. */
+  /**
+   * The read-back of an ordinary setting: its present value, as its editor reads it. The editor
+   * keeps the rider's input whatever the vehicle holds, so that the write can be tried again.
+   */
   private settingPlan(info: Info): ReadBackPlan<unknown> {
     const written = info.realValue;
     return {
       read: (server) => this.readSettingValue(info, server),
       holds: (value) => sameValue(value, written),
-      show: (value) => {
-        info.realValue = value;
-        this.deps.view?.realValueChanged();
-      },
+      show: () => undefined,
     };
   }
 
@@ -837,8 +841,9 @@ export class VehicleSettingDetailPresenter {
 
   /**
    * A write whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
-   * rider is told what it holds, once. Without an answer, what failed on the way is told, in
-   * words that blame the network and not the vehicle.
+   * rider is told what it holds, once. A vehicle that does not hold the value after the server
+   * passed the write on refused it; otherwise (the send's reply was lost, or nothing could be
+   * read) what failed on the way is told, in words that blame the network and not the vehicle.
    */
   private async settleUnheard<T>(
     error: OutcomeUnknownError,
@@ -855,13 +860,19 @@ export class VehicleSettingDetailPresenter {
         this.deps.log.info(
           `[SETTING-WRITE] read back after an unheard outcome: ${held ? 'held' : 'not held'}`,
         );
-        this.deps.toast(held ? s.opSuccess(`${s.setting}${name}`) : s.fail(name));
-        return held;
+        if (held) {
+          this.deps.toast(s.opSuccess(`${s.setting}${name}`));
+          return true;
+        }
+        if (error.stage === 'outcome') {
+          this.deps.toast(s.fail(name));
+          return false;
+        }
+      } else {
+        this.deps.log.warn(`[SETTING-WRITE] not read back: ${String(read.error)}`);
       }
-      this.deps.log.warn(`[SETTING-WRITE] not read back: ${String(read.error)}`);
     }
-    const text = error.cause === null ? '' : failureText(error.cause);
-    this.deps.toast(text === '' ? s.fail(name) : text);
+    this.deps.toast(unheardWords(error, s.fail(name)));
     return false;
   }
 
