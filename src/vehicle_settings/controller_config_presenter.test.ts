@@ -291,6 +291,7 @@ describe('a save whose outcome was not heard', () => {
     expect(t.toast.mock.calls).toEqual([
       [held ? s.opSuccess(`${s.setting}经济模式`) : s.fail('经济模式')],
     ]);
-    expect(reloaded).toHaveBeenCalledTimes(1);
+    // The page keeps the rider's input.
+    expect(reloaded).not.toHaveBeenCalled();
   });
 });

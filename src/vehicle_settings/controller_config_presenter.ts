@@ -294,8 +294,8 @@ export class ControllerConfigPresenter {
   }
 
   /**
-   * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, the page
-   * shows what it holds, and the rider is told once whether that is what was saved; a save the
+   * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
+   * rider is told once whether it holds what was saved; a save the
    * vehicle does not hold after the server passed it on was refused. Otherwise what failed on
    * the way is told, in words that blame the network.
    */
@@ -307,9 +307,8 @@ export class ControllerConfigPresenter {
         this.readOverServer(server(signal)),
       );
       if (read.success) {
+        // The page keeps the rider's input whatever the vehicle holds, to save it again.
         const loaded = this.applyRealValueFromRaw(read.data);
-        this.info.realValue = read.data;
-        this.deps.onReloaded(loaded);
         const held = [...values].every(([key, value]) => sameText(loaded.values.get(key), value));
         if (held) {
           this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
