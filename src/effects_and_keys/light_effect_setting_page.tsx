@@ -21,7 +21,9 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
+import { registryOf } from '@/vehicle_settings/read_back';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { RangeSlider } from '@/widgets/control/range_slider';
 import { LoadingUtils } from '@/widgets/loading';
@@ -329,8 +331,11 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
           };
         },
         vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
+        // A submission whose outcome was not heard is read back and told by the page, once.
         sendCtrl: (body, name): Promise<Result<unknown>> =>
-          ctrl.sendCtrlCommand(body, name, true, false, false),
+          ctrl.sendCtrlCommand(body, name, true, false, false, { readsBack: true }),
+        readBackServer: (signal) =>
+          new VehicleSettingsModel(registryOf(signal, lifecycle), services),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },

@@ -61,6 +61,24 @@ export function asUserBikeConfig(value: unknown): UserBikeConfig | null {
   return null;
 }
 
+/** The card an "nfc_delete" command body names; none when it names none. */
+export function deletedCardOf(body: Readonly<JsonObject>): string | null {
+  try {
+    const params: unknown = JSON.parse(textOf(body.params));
+    const list = (params as { paramNameList?: unknown } | null)?.paramNameList;
+    const card = Array.isArray(list) ? textOf(list[0]).trim() : '';
+    return card === '' ? null : card;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the vehicle's wallet, as its NFC setting reads it, still lists `card`. */
+export function walletLists(read: unknown, card: string): boolean {
+  const wallet = NfcWalletConfig.tryParse(read);
+  return wallet === null || wallet.nfcList.some((c) => c.trim() === card);
+}
+
 /** The valid cards of a wallet, trimmed, each once, in order. */
 export function orderedValidNfcCards(wallet: NfcWalletConfig): string[] {
   const out: string[] = [];

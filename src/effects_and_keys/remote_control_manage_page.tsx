@@ -20,7 +20,10 @@ import { createDeviceManageStack } from '@/vehicle_link/device_manage';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette } from '@/vehicle_settings';
+import { readWithin, registryOf } from '@/vehicle_settings/read_back';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { readSettingValue } from '@/vehicle_settings/vehicle_setting_detail_presenter';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
@@ -111,6 +114,10 @@ export function createRemoteManageDeps(
     },
     log: (line) => services.logger.info(line),
     warn: (line) => services.logger.warn(line),
+    readBack: (info) =>
+      readWithin(services.scheduler, (signal) =>
+        readSettingValue(info, new VehicleSettingsModel(registryOf(signal, owner), services)),
+      ),
   };
 }
 

@@ -157,6 +157,11 @@ export interface RemoteManageDeps {
   readonly currentUserId: () => string | null;
   readonly log: (line: string) => void;
   readonly warn: (line: string) => void;
+  /**
+   * The setting's present value read back over the server (the remote keys the vehicle reports),
+   * bounded; for a delete whose outcome was not heard.
+   */
+  readonly readBack?: (info: Info) => Promise<Result<unknown>>;
 }
 
 function normalizeComparableUserId(id: string): string {
@@ -569,8 +574,18 @@ export class RemoteControlManagePresenter {
     if (status === 'ACCEPTED' && serialNo !== '') {
       const answer = await this.deps.waitCtrlNotify(serialNo, (t) => t !== '');
       if (answer !== null && answer !== '' && !answer.includes('FAILED')) return;
+      // The outcome was not heard: the key is gone when the vehicle no longer reports it.
+      if ((answer === null || answer === '') && (await this.remoteGone(info, remoteId))) return;
     }
     fail(s.fail(s.delete));
+  }
+
+  private async remoteGone(info: Info, remoteId: string): Promise<boolean> {
+    const read = await this.deps.readBack?.(info);
+    if (read === undefined || !read.success) return false;
+    const reported = Array.isArray(read.data) ? (read.data as unknown[]).map(textOf) : null;
+    this.deps.log(`[REMOTE-KEY][delete] read back ${JSON.stringify(reported)}`);
+    return reported !== null && !reported.includes(remoteId);
   }
 
   private async deleteRemoteByBle(remoteId: string): Promise<void> {

@@ -232,6 +232,38 @@ class AttemptTimeout extends Error {
 }
 
 /**
+ * A setting's present value over the server, as its editor reads it: the attribute read, then
+ * the vehicle's answer by its serial number. Nothing of it tells its failure.
+ */
+export async function readSettingValue(
+  info: Info,
+  server: SettingReadServer,
+): Promise<Result<unknown>> {
+  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
+  const reply = await server.attrDetailQuiet({
+    attrId: info.attrId ?? null,
+    deviceId: {
+      productKey: (info.iotModel ?? null) as JsonObject[string],
+      deviceNo: (deviceNo ?? '') as JsonObject[string],
+    },
+  });
+  if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+  const detail = reply.data ?? {};
+  const serialNo = textOf(detail.serialNo);
+  if (serialNo === '') return failedWith('the attribute read gave no serial number');
+  const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
+  if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
+    return failedWith(`no usable answer: ${textOf(answer)}`);
+  }
+  try {
+    const raw = resolveRealValue(answer, { ...info, ...detail });
+    return Result.success(normalizeVehicleSettingDetailRealValue({ ...info }, raw));
+  } catch (e: unknown) {
+    return Result.failed(e, stackOf(e));
+  }
+}
+
+/**
  * The one-setting editor's reads and writes: the contactless values at start-up, and the write
  * of the edited value over Bluetooth, the server, or Bluetooth first with the server after it.
  */
@@ -748,7 +780,7 @@ export class VehicleSettingDetailPresenter {
   private settingPlan(info: Info): ReadBackPlan<unknown> {
     const written = info.realValue;
     return {
-      read: (server) => this.readSettingValue(info, server),
+      read: (server) => readSettingValue(info, server),
       holds: (value) => sameValue(value, written),
       show: () => undefined,
     };
@@ -773,32 +805,6 @@ export class VehicleSettingDetailPresenter {
       holds: (value) => value === written,
       show,
     };
-  }
-
-  /** A setting's present value over the server: the attribute read, then the vehicle's answer. */
-  private async readSettingValue(info: Info, server: SettingReadServer): Promise<Result<unknown>> {
-    const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
-    const reply = await server.attrDetailQuiet({
-      attrId: info.attrId ?? null,
-      deviceId: {
-        productKey: (info.iotModel ?? null) as JsonObject[string],
-        deviceNo: (deviceNo ?? '') as JsonObject[string],
-      },
-    });
-    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
-    const detail = reply.data ?? {};
-    const serialNo = textOf(detail.serialNo);
-    if (serialNo === '') return failedWith('the attribute read gave no serial number');
-    const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
-    if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
-      return failedWith(`no usable answer: ${textOf(answer)}`);
-    }
-    try {
-      const raw = resolveRealValue(answer, { ...info, ...detail });
-      return Result.success(normalizeVehicleSettingDetailRealValue({ ...info }, raw));
-    } catch (e: unknown) {
-      return Result.failed(e, stackOf(e));
-    }
   }
 
   private async sendSettingByNetwork<T>(
