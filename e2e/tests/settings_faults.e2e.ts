@@ -49,11 +49,15 @@ const holds = (parameters: Record<string, string>) => (suite: StackAndBrowser) =
  * and that is what the rider is told. Every other fault left the vehicle as it was.
  */
 const carriedOut =
-  (name: string) =>
+  (done: RiderText) =>
   (fault: TapFault): RiderText | undefined =>
-    fault.name === CUT_SHORT
-      ? (c) => c.text('opSuccess', `${c.text('setting')}${name}`)
-      : undefined;
+    fault.name === CUT_SHORT ? done : undefined;
+
+/** A setting's own success words. */
+const settingDone =
+  (name: string): RiderText =>
+  (c) =>
+    c.text('opSuccess', `${c.text('setting')}${name}`);
 
 const top = (page: Page) => page.locator('[data-testid="routes.page"][data-shown="true"]');
 
@@ -100,7 +104,7 @@ const ROADS: Road[] = [
     },
     timeout: true,
     before: holds({ DFTAUTOLOCKVEHTIME: '30' }),
-    ownText: carriedOut('自动设防时间'),
+    ownText: carriedOut(settingDone('自动设防时间')),
   },
   {
     name: 'a setting read when its row is tapped',
@@ -122,6 +126,7 @@ const ROADS: Road[] = [
     },
     tap: (page) => page.getByTestId('light_effect.confirm'),
     stays: (page) => page.getByTestId('light_effect.page'),
+    ownText: carriedOut((c) => c.text('opSuccess', c.text('lightEffectSetting'))),
     check: async (page) => {
       expect(await page.getByTestId('light_effect.quick.red').getAttribute('data-selected')).toBe(
         'true',
@@ -143,7 +148,7 @@ const ROADS: Road[] = [
     stays: (page) => page.getByTestId('custom_attr.page'),
     check: async (page) => expect(await maxSpeedShown(page)).toBe('90'),
     // Only the reply cut short changes the vehicle, and no fault after it reads it back.
-    ownText: carriedOut('经济模式'),
+    ownText: carriedOut(settingDone('经济模式')),
   },
 ];
 
