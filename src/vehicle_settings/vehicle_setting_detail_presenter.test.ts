@@ -394,6 +394,45 @@ describe('the contactless read at start-up', () => {
     },
   );
 
+  it('gives a contactless read up 30 s after it began, as a failure with its retry', async () => {
+    const t = setup({ connected: false });
+    const ended: AbortSignal[] = [];
+    const hung = {
+      ...t.server,
+      batchQuery: () => Promise.resolve(Result.success({ status: 'ACCEPTED', serialNo: 'S1' })),
+      waitCtrlNotify: () => new Promise<string | null>(() => undefined),
+      attrDetailQuiet: () => Promise.resolve(Result.success(null)),
+    };
+    const presenter = new VehicleSettingDetailPresenter({
+      scheduler: t.scheduler,
+      log: { info: vi.fn(), warn: vi.fn() },
+      ble: () => t.ble,
+      server: hung,
+      vehicleStatus: t.vehicleStatus,
+      sendCtrl: t.sendCtrl,
+      currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
+      toast: t.toast,
+      showLoading: () => ({ end: vi.fn() }),
+      readBackServer: (signal) => {
+        ended.push(signal);
+        return hung;
+      },
+    });
+    const cb = {
+      onRssiLevel: vi.fn(),
+      onSensingMode: vi.fn(),
+      onPickerOptions: vi.fn(),
+      onPickerValue: vi.fn(),
+    };
+    void presenter.startUpRead({ iotKey: 'set_bluetooth_rssi_level', vehicleId: 88 }, cb);
+    await t.scheduler.advance(29_999);
+    expect(presenter.special.phase).toBe('unread');
+    await t.scheduler.advance(1);
+    expect(presenter.special.failed).toBe(true);
+    expect(ended[0]?.aborted).toBe(true);
+    presenter.dispose();
+  });
+
   it('gives the picker its options and present value after the read', async () => {
     const t = setup();
     const onPickerOptions = vi.fn();

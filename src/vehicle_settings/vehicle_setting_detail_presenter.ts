@@ -308,12 +308,23 @@ export class VehicleSettingDetailPresenter {
     this.bikeConfig.dispose();
   }
 
+  /**
+   * One try of the start-up read. With bounded reads at hand, a try whose answer does not come
+   * within 30 s (the vehicle's outcome polls unanswered) is given up as a failure with its retry,
+   * and what is still under way of it ends: the editor waits no longer than that.
+   */
   private async runStartUp(): Promise<Result<Record<string, unknown>>> {
     const start = this.startUp;
     if (start === null) return Result.success({});
-    const out = await this.initSpecialType(start.info, start.cb);
-    if (out.readFailure !== undefined) return Result.failed(out.readFailure);
-    return Result.success(out);
+    const once = async (server: SettingsServer) => {
+      const out = await this.initSpecialType(start.info, start.cb, server);
+      return out.readFailure !== undefined
+        ? Result.failed<Record<string, unknown>>(out.readFailure)
+        : Result.success(out);
+    };
+    const bounded = this.deps.readBackServer;
+    if (bounded === undefined) return once(this.deps.server);
+    return readWithin(this.deps.scheduler, (signal) => once(bounded(signal)));
   }
 
   static isPureBleDevice(info: Info): boolean {
@@ -334,11 +345,15 @@ export class VehicleSettingDetailPresenter {
    * or the vehicle's answer never came): the editor says so, rather than hiding the value as one
    * the vehicle does not have.
    */
-  async initSpecialType(info: Info, cb: SpecialTypeCallbacks): Promise<Record<string, unknown>> {
+  async initSpecialType(
+    info: Info,
+    cb: SpecialTypeCallbacks,
+    server: SettingsServer = this.deps.server,
+  ): Promise<Record<string, unknown>> {
     const out: Record<string, unknown> = {};
     const distance = isBluetoothRssiIotKey(textOf(info.iotKey));
     if (distance) {
-      const read = await this.readContactless(info, this.deps.server);
+      const read = await this.readContactless(info, server);
       const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
       if (read.success) {
         if (!pure) out.vehicleStatus = read.data.status;
