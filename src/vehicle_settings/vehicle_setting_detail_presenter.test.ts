@@ -219,6 +219,19 @@ describe('writing a setting: the channel', () => {
   });
 });
 
+describe('a sound assignment', () => {
+  it('whose status read failed and was told adds no second message, and sends nothing', async () => {
+    const t = setup();
+    t.vehicleStatus.mockResolvedValueOnce(
+      Result.failed(noteFailureShown(new Error('HTTP 500'))) as never,
+    );
+    const info = record({ attrCode: 'soundseteffects', communication: [1] });
+    expect(await t.presenter.handleSendSoundEffectCtrl(info, '{"boot":1}')).toBe(false);
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.sendCtrl).not.toHaveBeenCalled();
+  });
+});
+
 describe('the acknowledgement time-out', () => {
   it.each<[Record<string, unknown>, number]>([
     [{ bleAckTimeoutMs: 100 }, 500],

@@ -621,7 +621,10 @@ export class VehicleSettingDetailPresenter {
         networkPossible: VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure),
         isOffline: async () => {
           const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-          return isVehicleOffline(status.success ? status.data : null);
+          return {
+            offline: isVehicleOffline(status.success ? status.data : null),
+            failureShown: !status.success && failureShown(status.error),
+          };
         },
         networkWrite: (params) =>
           this.sendSettingByNetwork(
@@ -775,6 +778,8 @@ export class VehicleSettingDetailPresenter {
         return false;
       }
       const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
+      // The status read's own failure has been shown: nothing was sent, and one message is enough.
+      if (!status.success && failureShown(status.error)) return false;
       if (isVehicleOffline(status.success ? status.data : null)) {
         this.deps.toast(s.vehicleOfflineTip);
         return false;
