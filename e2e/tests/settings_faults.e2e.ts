@@ -5,11 +5,13 @@ import { bearer, envelope, fetchJson } from '../../standin/server/test_kit';
 import { gestureSettled } from '../support/gesture_check';
 import { openSignedIn, seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
+import type { StackAndBrowser } from '../support/suite';
 import { useStackAndBrowser } from '../support/suite';
 import {
   doubleTap,
   driveFault,
   requestsTo,
+  type RiderText,
   TAP_FAULTS,
   type TapFault,
   TIMEOUT_FAULT,
@@ -19,6 +21,8 @@ import { dragSliderTo } from '../support/vehicle_state';
 
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
 const ATTR_DETAIL = '/app-api/intelli/vehicles/attr/detail';
+const VEHICLE_ID = 20001;
+const CUT_SHORT = 'a reply cut short';
 
 /** One tapped road: how to reach it, what the tap is, what must stay and how the input is checked. */
 interface Road {
@@ -30,9 +34,37 @@ interface Road {
   readonly check?: (page: Page) => Promise<void>;
   /** The slow time-out is driven on a few roads only. */
   readonly timeout?: boolean;
+  /** Puts the vehicle back as it was before each fault. */
+  readonly before?: (suite: StackAndBrowser) => Promise<unknown>;
+  /** The road's own words for a fault, where it tells one instead of the request layer. */
+  readonly ownText?: (fault: TapFault) => RiderText | undefined;
 }
 
+/** The vehicle holds `parameters` again, as before the write. */
+const holds = (parameters: Record<string, string>) => (suite: StackAndBrowser) =>
+  control(suite.stack, 'POST', 'vehicle-state', { id: VEHICLE_ID, parameters });
+
+/**
+ * A write whose reply was cut short was carried out: read back, the vehicle holds the value,
+ * and that is what the rider is told. Every other fault left the vehicle as it was.
+ */
+const carriedOut =
+  (done: RiderText) =>
+  (fault: TapFault): RiderText | undefined =>
+    fault.name === CUT_SHORT ? done : undefined;
+
+/** A setting's own success words. */
+const settingDone =
+  (name: string): RiderText =>
+  (c) =>
+    c.text('opSuccess', `${c.text('setting')}${name}`);
+
 const top = (page: Page) => page.locator('[data-testid="routes.page"][data-shown="true"]');
+
+async function maxSpeedShown(page: Page): Promise<string | undefined> {
+  const values = await page.getByTestId('custom_attr.page').getAttribute('data-values');
+  return (JSON.parse(values ?? '{}') as Record<string, string>).maxSpeed;
+}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home.model_block.settings').click();
@@ -71,6 +103,8 @@ const ROADS: Road[] = [
       ).toBe('40');
     },
     timeout: true,
+    before: holds({ DFTAUTOLOCKVEHTIME: '30' }),
+    ownText: carriedOut(settingDone('自动设防时间')),
   },
   {
     name: 'a setting read when its row is tapped',
@@ -92,6 +126,7 @@ const ROADS: Road[] = [
     },
     tap: (page) => page.getByTestId('light_effect.confirm'),
     stays: (page) => page.getByTestId('light_effect.page'),
+    ownText: carriedOut((c) => c.text('opSuccess', c.text('lightEffectSetting'))),
     check: async (page) => {
       expect(await page.getByTestId('light_effect.quick.red').getAttribute('data-selected')).toBe(
         'true',
@@ -101,9 +136,19 @@ const ROADS: Road[] = [
   {
     name: 'a riding mode saved through the server',
     path: SEND_CTRL,
-    open: (page) => openEditor(page, 9121),
+    open: async (page) => {
+      await openEditor(page, 9121);
+      const slider = page.getByTestId('custom_attr.slider.maxSpeed');
+      await slider.waitFor({ state: 'visible', timeout: 10_000 });
+      // 30..90 in whole steps: the track's end is 90.
+      await dragSliderTo(page, slider, 1);
+      await expect.poll(() => maxSpeedShown(page)).toBe('90');
+    },
     tap: (page) => page.getByTestId('custom_attr.save'),
     stays: (page) => page.getByTestId('custom_attr.page'),
+    check: async (page) => expect(await maxSpeedShown(page)).toBe('90'),
+    // Only the reply cut short changes the vehicle, and no fault after it reads it back.
+    ownText: carriedOut(settingDone('经济模式')),
   },
 ];
 
@@ -134,6 +179,7 @@ describe('the settings roads when the network fails', () => {
         if (!(await road.stays(page).isVisible())) await road.open(page);
         // The last message has gone, so the next one shows as a message of its own.
         await page.getByTestId('common.toast').waitFor({ state: 'detached', timeout: 10_000 });
+        await road.before?.(suite);
         const message = await driveFault(
           suite,
           page,
@@ -142,6 +188,7 @@ describe('the settings roads when the network fails', () => {
             tap: road.tap(page),
             stays: road.stays(page),
             ...(road.check ? { check: () => road.check!(page) } : {}),
+            ...(road.ownText ? { ownText: road.ownText } : {}),
           },
           fault,
         ).catch((e: unknown) => {

@@ -12,7 +12,6 @@ import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { QUIET_POLLS, SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -47,9 +46,7 @@ function AddNfc(props: { args: Record<string, unknown> }) {
     (p) => ({ onDispose: () => p.dispose() }),
   );
   useEffect(() => {
-    const frame = services.scheduler.afterFrame(() => LoadingUtils.hideLoading());
     poller.begin(props.args, current.value?.id ?? null);
-    return () => services.scheduler.cancelFrame(frame);
     // Once, at the page's start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -9,6 +9,7 @@ import {
   BikeCtrlPermission,
   BluetoothProtocolLite,
 } from '@/vehicle_link/bike_command';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { VehicleSettingPageData } from '@/vehicle_settings';
 
 import {
@@ -369,5 +370,58 @@ describe('opening the light-effect page', () => {
     await expect(
       buildLightEffectRouteArgs(t.deps, new VehicleSettingPageData(), false, 7),
     ).rejects.toThrow(s().getVehicleError);
+  });
+});
+
+describe('light effects whose outcome was not heard', () => {
+  const WHITE_READ = JSON.stringify({
+    welcomeLightEffect: '0-255-255-255',
+    fortificationLightEffect: '0-255-255-255',
+    speedLightEffect: '0-255-255-255',
+    slowDownLightEffect: '0-255-255-255',
+    lightLuminance: '50',
+  });
+  const RED_READ = WHITE_READ.replaceAll('0-255-255-255', '0-255-0-0');
+
+  it.each([
+    { name: 'the vehicle holds them: told as done', answer: WHITE_READ, told: ok, done: true },
+    {
+      name: 'the vehicle holds others: told as failed',
+      answer: RED_READ,
+      told: failed,
+      done: false,
+    },
+    {
+      name: 'nothing could be read back: told once, blaming the network',
+      answer: null,
+      told: () => s().networkErrorAsOther,
+      done: false,
+    },
+  ])('are read back: $name', async ({ answer, told, done }) => {
+    const scheduler = new FakeScheduler(START);
+    const toast = vi.fn();
+    const timeout = await failedRequest(WAY_FAILURES.timeout);
+    const presenter = new LightEffectSettingPresenter({
+      scheduler,
+      ble: () => null,
+      vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 3 })),
+      sendCtrl: () =>
+        Promise.resolve(Result.failed(new OutcomeUnknownError(timeout.error, 'outcome'))),
+      currentVehicle: () => ({ id: 7, deviceEntityNo: 'E1' }),
+      toast,
+      log: { info: () => undefined, warn: () => undefined },
+      readBackServer: () => ({
+        attrDetailQuiet: () => Promise.resolve(Result.success({ serialNo: 'R1' })),
+        waitCtrlNotify: () => Promise.resolve(answer),
+        vehicleStatus: () => Promise.resolve(Result.success(null)),
+        batchQuery: () => Promise.resolve(Result.success(null)),
+      }),
+    });
+    const written = await presenter.submitLightEffectSettings(
+      args({ networkSupport: true, communication: [1] }),
+      whiteResult,
+    );
+    expect(written).toBe(done);
+    expect(toast.mock.calls).toEqual([[told()]]);
   });
 });

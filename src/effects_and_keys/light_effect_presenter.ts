@@ -1,17 +1,25 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
-import type { Result } from '@/net/network_result';
+import { failureShown, failureText, refusedByServer } from '@/net';
+import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { normalizeLightEffectRealValue } from '@/vehicle_settings';
+import { readWithin } from '@/vehicle_settings/read_back';
 import { textOf } from '@/vehicle_settings/setting_forms';
+import { resolveRealValue } from '@/vehicle_settings/setting_value_resolution';
 import {
   isVehicleOffline,
   type SettingsBle,
   type SettingsVehicleStatus,
 } from '@/vehicle_settings/settings_ports';
+import {
+  type SettingReadServer,
+  unheardWords,
+} from '@/vehicle_settings/vehicle_setting_detail_presenter';
 
 import {
   BRIGHTNESS_KEYS,
@@ -45,6 +53,11 @@ export interface LightEffectPresenterDeps {
   readonly currentVehicle: () => { id: number | null; deviceEntityNo: string | null } | null;
   readonly toast: (message: string) => void;
   readonly log: { info(line: string): void; warn(line: string): void };
+  /**
+   * The reads of a submission's read-back, bound to `signal` as well as to the page. Without
+   * it, a submission whose outcome was not heard is told as failed.
+   */
+  readonly readBackServer?: (signal: AbortSignal) => SettingReadServer;
 }
 
 interface Attempt {
@@ -325,17 +338,87 @@ export class LightEffectSettingPresenter {
       };
       const sent = await this.deps.sendCtrl(body, s.lightEffectSetting);
       if (!sent.success) {
-        // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
-        if (failureShown(sent.error)) {
-          this.deps.log.warn(`${TAG} network send failed: ${String(sent.error)}`);
+        const error = sent.error;
+        if (error instanceof OutcomeUnknownError) {
+          const device = { attrId: permission.attrId, productKey, deviceNo };
+          return this.settleUnheard(error, device, { ...permission.toJson() }, result);
+        }
+        // A request that failed on its way has been shown already.
+        if (failureShown(error)) {
+          this.deps.log.warn(`${TAG} network send failed: ${String(error)}`);
           return false;
         }
-        throw sent.error instanceof Error
-          ? sent.error
-          : new Error('Light effect network send failed');
+        // The send went out quiet: the server's refusal is told here, in its words.
+        if (refusedByServer(error)) {
+          const text = failureText(error, sent.stackTrace);
+          return text === '' ? this.failure() : this.refused(text);
+        }
+        throw error instanceof Error ? error : new Error('Light effect network send failed');
       }
       this.success();
       return true;
     });
+  }
+
+  /**
+   * A submission whose outcome was not heard: the vehicle's light effects are read back, for 30 s
+   * at most, and the rider is told once whether they are the ones sent; ones the server passed
+   * on and the vehicle does not hold were refused. Otherwise what failed on the way is told, in
+   * words that blame the network.
+   */
+  private async settleUnheard(
+    error: OutcomeUnknownError,
+    device: { attrId: number; productKey: string; deviceNo: string },
+    permission: Args,
+    result: Args,
+  ): Promise<boolean> {
+    const s = S.current;
+    const server = this.deps.readBackServer;
+    if (server !== undefined) {
+      const read = await readWithin(this.deps.scheduler, (signal) =>
+        this.readLightEffects(server(signal), device, permission),
+      );
+      if (read.success) {
+        const sent = buildEncodedValueMap(result);
+        const held = Object.entries(sent).every(
+          ([key, value]) => textOf(read.data[key]).trim() === value,
+        );
+        if (held) {
+          this.success();
+          return true;
+        }
+        if (error.stage === 'outcome') return this.failure();
+      } else {
+        this.deps.log.warn(`${TAG} not read back: ${String(read.error)}`);
+      }
+    }
+    return this.refused(unheardWords(error, s.fail(s.lightEffectSetting)));
+  }
+
+  /** The vehicle's light effects over the server, under the names the vehicle gives them. */
+  private async readLightEffects(
+    server: SettingReadServer,
+    device: { attrId: number; productKey: string; deviceNo: string },
+    permission: Args,
+  ): Promise<Result<Record<string, unknown>>> {
+    const reply = await server.attrDetailQuiet({
+      attrId: device.attrId,
+      deviceId: { productKey: device.productKey, deviceNo: device.deviceNo },
+    });
+    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+    const detail = reply.data ?? {};
+    const serialNo = textOf(detail.serialNo);
+    if (serialNo === '') return Result.failed(new Error('no serial number'));
+    const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
+    if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
+      return Result.failed(new Error(`no usable answer: ${textOf(answer)}`));
+    }
+    try {
+      return Result.success(
+        normalizeLightEffectRealValue(resolveRealValue(answer, { ...permission, ...detail })),
+      );
+    } catch (e: unknown) {
+      return Result.failed(e, stackOf(e));
+    }
   }
 }

@@ -21,7 +21,9 @@ import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
+import { registryOf } from '@/vehicle_settings/read_back';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { RangeSlider } from '@/widgets/control/range_slider';
 import { LoadingUtils } from '@/widgets/loading';
@@ -329,8 +331,11 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
           };
         },
         vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
+        // A submission whose outcome was not heard is read back and told by the page, once.
         sendCtrl: (body, name): Promise<Result<unknown>> =>
-          ctrl.sendCtrlCommand(body, name, true, false, false),
+          ctrl.sendCtrlCommand(body, name, true, false, false, { readsBack: true }),
+        readBackServer: (signal) =>
+          new VehicleSettingsModel(registryOf(signal, lifecycle), services),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
@@ -568,14 +573,15 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
     const result = buildResult(stateRef.current);
     stateRef.current = { ...stateRef.current, isSubmitting: true };
     setState((old) => ({ ...old, isSubmitting: true }));
-    LoadingUtils.showCircleLoading(undefined, { showMask: false });
+    // The indicator covers the submission for its first moments at most: an outcome slow to
+    // come is waited for behind the busy confirm button, which holds this promise.
+    const cover = LoadingUtils.showCircleLoading(undefined, { showMask: false });
     try {
       await presenter.submitLightEffectSettings(pageArgs, result);
     } finally {
-      if (isShown()) {
-        setState((old) => ({ ...old, isSubmitting: false }));
-        LoadingUtils.hideLoading();
-      }
+      cover.end();
+      stateRef.current = { ...stateRef.current, isSubmitting: false };
+      if (isShown()) setState((old) => ({ ...old, isSubmitting: false }));
     }
   };
 
@@ -770,9 +776,13 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
             />
             <button
               type="button"
+              className="vw-button"
               data-testid="light_effect.confirm"
               {...tap}
               style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 marginTop: sz(10),
                 width: '100%',
                 height: sz(48),

@@ -6,7 +6,12 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 
-import { NfcKeysPresenter, resolveAddedNfcCardNumber } from './nfc_keys_presenter';
+import {
+  deletedCardOf,
+  NfcKeysPresenter,
+  resolveAddedNfcCardNumber,
+  walletLists,
+} from './nfc_keys_presenter';
 
 const START = 1_700_000_000_000;
 const device = (cards: string[], all: number | null = 3) =>
@@ -38,8 +43,7 @@ function setup(
     scheduler,
     log: vi.fn(),
     toast,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
     saveBikeConfig: (body) => {
       saves.push(body);
       return Promise.resolve(
@@ -188,5 +192,20 @@ describe('the re-read after a card was learnt', () => {
     expect(
       resolveAddedNfcCardNumber(new NfcWalletConfig(cards, 3, null, new Map()), new Set(['1111'])),
     ).toBe(expected);
+  });
+});
+
+describe('a card delete whose outcome was not heard', () => {
+  const CARD = 'A1B2C3D4';
+  const body = { iotKey: 'nfc_delete', params: JSON.stringify({ paramNameList: [CARD] }) };
+
+  it.each<[string, unknown, boolean]>([
+    ['a wallet that no longer lists it', { NFCList: ['11223344'], NFCAllCount: 5 }, false],
+    ['a wallet that still lists it', { NFCList: [CARD], NFCAllCount: 5 }, true],
+    // Read back as nothing readable: the card is not taken for deleted.
+    ['an answer that is no wallet', 'x', true],
+  ])('is read back: %s', (_name, read, listed) => {
+    expect(deletedCardOf(body)).toBe(CARD);
+    expect(walletLists(read, CARD)).toBe(listed);
   });
 });

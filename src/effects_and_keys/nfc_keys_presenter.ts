@@ -7,6 +7,7 @@ import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
+import type { LoadingCover } from '@/widgets/loading';
 
 type Info = Record<string, unknown>;
 
@@ -20,8 +21,8 @@ export interface NfcKeysDeps {
   readonly scheduler: Scheduler;
   readonly log: (line: string) => void;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; the cover takes down only what it put up. */
+  readonly showLoading: () => LoadingCover;
   /** POST "/app-api/intelli/user-bike-config/update" with the HTTP layer's error toast off. */
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   /** Reads the rider's configuration again; null when that failed. */
@@ -58,6 +59,24 @@ export function asUserBikeConfig(value: unknown): UserBikeConfig | null {
     }
   }
   return null;
+}
+
+/** The card an "nfc_delete" command body names; none when it names none. */
+export function deletedCardOf(body: Readonly<JsonObject>): string | null {
+  try {
+    const params: unknown = JSON.parse(textOf(body.params));
+    const list = (params as { paramNameList?: unknown } | null)?.paramNameList;
+    const card = Array.isArray(list) ? textOf(list[0]).trim() : '';
+    return card === '' ? null : card;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the vehicle's wallet, as its NFC setting reads it, still lists `card`. */
+export function walletLists(read: unknown, card: string): boolean {
+  const wallet = NfcWalletConfig.tryParse(read);
+  return wallet === null || wallet.nfcList.some((c) => c.trim() === card);
 }
 
 /** The valid cards of a wallet, trimmed, each once, in order. */
@@ -256,7 +275,9 @@ export class NfcKeysPresenter {
   async deleteKey(row: NfcDisplayKey): Promise<boolean> {
     const s = S.current;
     const title = `${s.delete}${s.defaultNfcKeyName}`;
-    this.deps.showLoading();
+    // The indicator covers the delete for its first moments at most: a vehicle slow to answer
+    // is waited for behind the card's busy delete control.
+    const cover = this.deps.showLoading();
     try {
       const card = row.cardNumber.trim() !== '' ? row.cardNumber.trim() : row.key.trim();
       if (card === '') {
@@ -300,7 +321,7 @@ export class NfcKeysPresenter {
       this.deps.toast(s.fail(title));
       return false;
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
   }
 

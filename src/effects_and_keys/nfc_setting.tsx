@@ -13,20 +13,30 @@ import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { QUIET_POLLS, SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
+import { readWithin, registryOf } from '@/vehicle_settings/read_back';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { readSettingValue } from '@/vehicle_settings/vehicle_setting_detail_presenter';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging';
+import { type LoadingCover, LoadingUtils } from '@/widgets/loading';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import { asUserBikeConfig, type NfcDisplayKey, NfcKeysPresenter } from './nfc_keys_presenter';
+import {
+  asUserBikeConfig,
+  deletedCardOf,
+  type NfcDisplayKey,
+  NfcKeysPresenter,
+  walletLists,
+} from './nfc_keys_presenter';
 import type { NfcPairingResult } from './nfc_notify_texts';
 import { NfcStudyReadyWait } from './nfc_study';
 
@@ -76,11 +86,14 @@ const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    LoadingUtils.showCircleLoading();
-    const ok = await props.onSave(trimmed);
-    if (!shown.current) return;
-    LoadingUtils.hideLoading();
-    if (ok) props.close(true);
+    const cover = LoadingUtils.showCircleLoading();
+    let ok: boolean;
+    try {
+      ok = await props.onSave(trimmed);
+    } finally {
+      cover.end();
+    }
+    if (ok && shown.current) props.close(true);
   };
   const saveTap = useGuardedTap(() => save());
   return (
@@ -177,19 +190,29 @@ export const NfcSetting = observer(function NfcSetting(props: {
         log: (line) => services.logger.info(line),
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
         loadBikeConfig: async () => {
           const id = current.value?.id ?? 0;
           const result = await vehicleModel.getBikeConfig(id);
           return result.success ? asUserBikeConfig(result.data) : null;
         },
-        deleteOnVehicle: async (body, needNoSense) =>
-          (
-            await ctrl.sendCtrlCommand(body, S.current.nfcKeyName, true, false, false, {
-              needNoSense,
-            })
-          ).success,
+        deleteOnVehicle: async (body, needNoSense) => {
+          const sent = await ctrl.sendCtrlCommand(body, S.current.nfcKeyName, true, false, false, {
+            needNoSense,
+            readsBack: true,
+          });
+          if (sent.success) return true;
+          if (!(sent.error instanceof OutcomeUnknownError)) return false;
+          // The outcome was not heard: the card is gone when the vehicle no longer lists it.
+          const card = deletedCardOf(body);
+          const read = await readWithin(services.scheduler, (signal) =>
+            readSettingValue(
+              props.context.info,
+              new VehicleSettingsModel(registryOf(signal, lifecycle), services),
+            ),
+          );
+          return read.success && card !== null && !walletLists(read.data, card);
+        },
         queryBle: async () => {
           const ble = nfcBle();
           return ble === null
@@ -213,7 +236,8 @@ export const NfcSetting = observer(function NfcSetting(props: {
     (bound) => ({ onDispose: () => bound.study.cancel() }),
   );
 
-  const loaded = props.context.bikeConfig;
+  const configRead = props.context.bikeConfig;
+  const loaded = configRead.value ?? null;
   useEffect(() => {
     const config = asUserBikeConfig(loaded);
     if (config !== null) void presenter.onBikeConfigLoaded(config);
@@ -224,8 +248,8 @@ export const NfcSetting = observer(function NfcSetting(props: {
   const wallet = presenter.mergedWallet();
   const keys = presenter.displayKeys(wallet);
   const allCount = wallet.nfcAllCount;
-  // The wallet (names and capacity) could not be read: no count of it is drawn either.
-  const namesFailed = props.context.bikeConfigFailedAt !== null && loaded === null;
+  // The wallet (names and capacity) is not read: no count of it is drawn either.
+  const namesFailed = !configRead.isRead;
   const canAdd = !namesFailed && allCount !== null && wallet.nfcList.length < allCount;
 
   // A card a re-read found new is offered for renaming once.
@@ -252,21 +276,23 @@ export const NfcSetting = observer(function NfcSetting(props: {
       void ToastUtil.showToast(s.fail(s.nfcAddKey));
       return;
     }
+    let cover: LoadingCover | null = null;
     try {
       const serial = await study.start(props.context.info, current.value?.id ?? null);
       if (!isShown() || serial === null || serial === '') return;
-      LoadingUtils.showCircleLoading();
+      // Until the card-study page has opened: its code may have to be fetched first.
+      cover = LoadingUtils.showCircleLoading();
       const args = { ...props.context.info, serialNo: serial };
       const { openAddNfc } = await import('./add_nfc_page');
-      const result: NfcPairingResult | undefined = await openAddNfc(args);
-      if (!isShown()) return;
-      LoadingUtils.hideLoading();
-      if (result === undefined) return;
+      const opened = openAddNfc(args);
+      cover.end();
+      const result: NfcPairingResult | undefined = await opened;
+      if (!isShown() || result === undefined) return;
       const ok = await presenter.refreshAfterPairing();
       void ToastUtil.showToast(ok ? s.opSuccess(s.nfcAddKey) : s.fail(s.nfcAddKey));
     } finally {
       study.cancel();
-      if (isShown()) LoadingUtils.hideLoading();
+      cover?.end();
     }
   };
   const addTap = useGuardedTap(() => handleAddTap());
@@ -298,13 +324,13 @@ export const NfcSetting = observer(function NfcSetting(props: {
             ? s.nfcKeys
             : `${s.nfcKeys} (${wallet.resolvedCurrentCount}/${allCount === null ? '--' : allCount})`}
         </b>
-        {namesFailed && props.context.bikeConfigFailedAt !== null ? (
-          // The cards' names could not be read: not the cards under default names.
-          <ListLoadFailure
-            testId="nfc.failed"
-            triedAt={props.context.bikeConfigFailedAt}
-            onRetry={props.context.reloadBikeConfig}
-          />
+        {namesFailed ? (
+          // The cards' names could not be read, or not yet: not the cards under default names.
+          configRead.failed ? (
+            <ReadFailure state={configRead} testId="nfc.failed" />
+          ) : (
+            <ReadPending testId="nfc.pending" compact />
+          )
         ) : keys.length === 0 ? (
           <div style={{ textAlign: 'center', color: palette.hint }}>
             {s.unavailableSlot(s.defaultNfcKeyName)}

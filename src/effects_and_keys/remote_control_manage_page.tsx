@@ -1,6 +1,6 @@
 import { bluetooth, createOutline, key, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
@@ -20,11 +20,14 @@ import { createDeviceManageStack } from '@/vehicle_link/device_manage';
 import { SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette } from '@/vehicle_settings';
+import { readWithin, registryOf } from '@/vehicle_settings/read_back';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { readSettingValue } from '@/vehicle_settings/vehicle_setting_detail_presenter';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 import { SnackbarState, SnackbarView } from '@/widgets/toast/snackbar';
@@ -37,7 +40,6 @@ import {
   type RemoteManageBle,
   type RemoteManageDeps,
   RemoteManagePageArgs,
-  type RemoteManagePageData,
 } from './remote_control_manage_presenter';
 import { showDeleteRemoteConfirmDialog, showRemoteNameDialog } from './remote_key_dialogs';
 import { RemoteManagePageFlow } from './remote_manage_page_flow';
@@ -112,6 +114,10 @@ export function createRemoteManageDeps(
     },
     log: (line) => services.logger.info(line),
     warn: (line) => services.logger.warn(line),
+    readBack: (info) =>
+      readWithin(services.scheduler, (signal) =>
+        readSettingValue(info, new VehicleSettingsModel(registryOf(signal, owner), services)),
+      ),
   };
 }
 
@@ -184,6 +190,7 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
       </div>
       <button
         type="button"
+        role="button"
         data-testid="remote_manage.row.edit"
         aria-label="edit"
         {...editTap}
@@ -193,6 +200,7 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
       </button>
       <button
         type="button"
+        role="button"
         data-testid="remote_manage.row.delete"
         aria-label="delete"
         {...deleteTap}
@@ -306,25 +314,24 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
   const presenter = useLifecycleBound(
     lifecycle,
     () => new RemoteControlManagePresenter(createRemoteManageDeps(lifecycle, services)),
-    () => ({ onDispose: () => snackbar.dispose() }),
+    (p) => ({
+      onDispose: () => {
+        snackbar.dispose();
+        p.dispose();
+      },
+    }),
   );
-  const [pageData, setPageDataState] = useState<RemoteManagePageData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const current = useRef<RemoteManagePageData | null>(null);
-  const setPageData = (data: RemoteManagePageData) => {
-    current.current = data;
-    setPageDataState(data);
-  };
+  const read = presenter.pageState(pageArgs);
+  const pageData = read.value ?? null;
   const [flow] = useState(
     () =>
       new RemoteManagePageFlow(presenter, {
         isShown,
-        pageData: () => current.current,
-        setPageData,
+        pageData: () => read.value ?? null,
+        setPageData: (data) => read.set(data),
         toast: (text) => void ToastUtil.showToast(text),
         snackbar: (text) => snackbar.show(S.current.tip, text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         confirmDelete: showDeleteRemoteConfirmDialog,
         askName: showRemoteNameDialog,
         open: (name, args) => RouteHelper.to(name, { arguments: args }),
@@ -332,30 +339,14 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
       }),
   );
 
-  // Set when the list could not be had: the network's count of returns when it was asked for.
-  // The page then shows the failure and its retry, never the empty list or a count of 0.
-  const [failedAt, setFailedAt] = useState<number | null>(null);
-  const load = () => {
-    setLoading(true);
-    const triedAt = networkReturns();
-    return presenter.loadPageData(pageArgs).then(
-      (data) => {
-        if (!isShown()) return;
-        setPageData(data);
-        setFailedAt(null);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!isShown()) return;
-        setLoading(false);
-        if (current.current === null) setFailedAt(triedAt);
-        const message = loadFailureMessage(e);
-        if (message !== '') void ToastUtil.showToast(message);
-      },
-    );
-  };
+  // The list is read once at the page's start; a failed read is shown with its retry, never as
+  // the empty list or a count of 0, and asked again when the network returns.
   useEffect(() => {
-    void load();
+    void read.load().then((result) => {
+      if (result.success || !isShown()) return;
+      const message = loadFailureMessage(result.error);
+      if (message !== '') void ToastUtil.showToast(message);
+    });
     // Once, at the page's start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -378,11 +369,11 @@ export const RemoteControlManagePage = observer(function RemoteControlManagePage
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: pageTitle })}
-        {!loading && pageData === null && failedAt !== null ? (
-          <ListLoadFailure testId="remote_manage.failed" triedAt={failedAt} onRetry={load} />
+        {read.failed ? (
+          <ReadFailure state={read} testId="remote_manage.failed" />
         ) : (
           <RemoteControlManageContent
-            loading={loading}
+            loading={!read.isRead}
             sectionTitle={sectionTitle}
             emptyTitle={isRemote ? s.remoteControlEmptyTitle : s.contactlessDeviceEmptyTitle}
             addButtonText={s.addRemoteControl}

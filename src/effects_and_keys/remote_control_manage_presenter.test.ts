@@ -61,6 +61,8 @@ interface Setup {
   bleReply?: Record<string, unknown>;
   userId?: string | null;
   noSenseReady?: boolean;
+  /** The remote keys the vehicle reports when read back; none: no read-back. */
+  readBack?: Result<unknown>;
 }
 
 function setup(o: Setup = {}) {
@@ -125,6 +127,14 @@ function setup(o: Setup = {}) {
     currentUserId: () => (o.userId === undefined ? '7' : o.userId),
     log: () => undefined,
     warn: () => undefined,
+    ...(o.readBack === undefined
+      ? {}
+      : {
+          readBack: () => {
+            calls.push('read back');
+            return Promise.resolve(o.readBack!);
+          },
+        }),
   };
   return { p: new RemoteControlManagePresenter(deps), saves, calls, ble };
 }
@@ -452,5 +462,19 @@ describe('renaming and adding a remote key', () => {
     const again = await t.p.handleAddRemoteResult(data, { newRemoteId: 'A1' }, 'D1');
     expect(again?.data.entries.map((e) => [e.id, e.name])).toEqual([['A1', 'D1']]);
     expect(await t.p.handleAddRemoteResult(data, { newRemoteId: '' }, 'x')).toBeNull();
+  });
+});
+
+describe('a remote key delete whose outcome was not heard', () => {
+  const accepted = Result.success<JsonObject | null>({ status: 'ACCEPTED', serialNo: 'S1' });
+  it.each([
+    { name: 'the vehicle no longer reports the key: deleted', reported: ['55'], deleted: true },
+    { name: 'the vehicle still reports it: failed', reported: ['1234', '55'], deleted: false },
+  ])('is read back: $name', async ({ reported, deleted }) => {
+    const t = setup({ sendReply: accepted, notify: null, readBack: Result.success(reported) });
+    const run = t.p.deleteEntry(remoteData(['1234', '55']), new RemoteKeyEntry('1234', 'K0'));
+    if (deleted) expect((await run).data.entries.map((e) => e.id)).toEqual(['55']);
+    else await expect(run).rejects.toThrow(S.current.fail(S.current.delete));
+    expect(t.calls).toContain('read back');
   });
 });

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result, stackOf } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
 import { isPureBleContext } from '@/vehicle_link/device_manage';
@@ -12,6 +12,7 @@ import {
 } from '@/vehicle_link/device_manage/device_manage_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
+import { ReadState } from '@/widgets/read_state';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
 
@@ -156,6 +157,11 @@ export interface RemoteManageDeps {
   readonly currentUserId: () => string | null;
   readonly log: (line: string) => void;
   readonly warn: (line: string) => void;
+  /**
+   * The setting's present value read back over the server (the remote keys the vehicle reports),
+   * bounded; for a delete whose outcome was not heard.
+   */
+  readonly readBack?: (info: Info) => Promise<Result<unknown>>;
 }
 
 function normalizeComparableUserId(id: string): string {
@@ -222,7 +228,28 @@ function contactlessStoredList(entries: readonly RemoteKeyEntry[]): JsonObject[]
  * the start and outcome of a remote pairing. It shows nothing itself.
  */
 export class RemoteControlManagePresenter {
+  private pageRead: ReadState<RemoteManagePageData> | null = null;
+
   constructor(private readonly deps: RemoteManageDeps) {}
+
+  /**
+   * The page's read: its entries once read, kept over a later failure and replaced by what the
+   * rider's actions give (`set`); its failure with the retry while nothing was read.
+   */
+  pageState(args: RemoteManagePageArgs): ReadState<RemoteManagePageData> {
+    this.pageRead ??= new ReadState(async () => {
+      try {
+        return Result.success(await this.loadPageData(args));
+      } catch (e: unknown) {
+        return Result.failed<RemoteManagePageData>(e, stackOf(e));
+      }
+    });
+    return this.pageRead;
+  }
+
+  dispose(): void {
+    this.pageRead?.dispose();
+  }
 
   buildDefaultRemoteName(index: number): string {
     const base = S.current.defaultRemoteKey;
@@ -547,8 +574,18 @@ export class RemoteControlManagePresenter {
     if (status === 'ACCEPTED' && serialNo !== '') {
       const answer = await this.deps.waitCtrlNotify(serialNo, (t) => t !== '');
       if (answer !== null && answer !== '' && !answer.includes('FAILED')) return;
+      // The outcome was not heard: the key is gone when the vehicle no longer reports it.
+      if ((answer === null || answer === '') && (await this.remoteGone(info, remoteId))) return;
     }
     fail(s.fail(s.delete));
+  }
+
+  private async remoteGone(info: Info, remoteId: string): Promise<boolean> {
+    const read = await this.deps.readBack?.(info);
+    if (read === undefined || !read.success) return false;
+    const reported = Array.isArray(read.data) ? (read.data as unknown[]).map(textOf) : null;
+    this.deps.log(`[REMOTE-KEY][delete] read back ${JSON.stringify(reported)}`);
+    return reported !== null && !reported.includes(remoteId);
   }
 
   private async deleteRemoteByBle(remoteId: string): Promise<void> {

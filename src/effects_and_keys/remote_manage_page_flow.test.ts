@@ -77,8 +77,7 @@ function setup(
     setPageData: (d) => (current = d),
     toast: (t) => toasts.push(t),
     snackbar: (t) => snacks.push(t),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
     confirmDelete: () => Promise.resolve(o.confirm),
     // The dialog as the rider drives it: each entry of `names` is typed over the field and
     // confirmed (an undefined one dismisses it); it closes once a save goes through.

@@ -1,6 +1,7 @@
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { failureText, RiderFacingError } from '@/net/failure_words';
+import type { LoadingCover } from '@/widgets/loading';
 
 import {
   ADD_REMOTE_CONTROL_ROUTE,
@@ -17,8 +18,8 @@ export interface RemoteManagePageUi {
   readonly setPageData: (data: RemoteManagePageData) => void;
   readonly toast: (text: string) => void;
   readonly snackbar: (text: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; the cover takes down only what it put up. */
+  readonly showLoading: () => LoadingCover;
   /** True, false, or none when dismissed outside. */
   readonly confirmDelete: (title: string, message: string) => Promise<boolean | undefined>;
   /**
@@ -61,18 +62,19 @@ export class RemoteManagePageFlow {
     showLoading = false,
   ): Promise<T | null> {
     const { ui } = this;
-    if (showLoading) ui.showLoading();
+    // The indicator covers the action for its first moments at most: a vehicle slow to answer
+    // is waited for behind the busy control that started it.
+    const cover = showLoading ? ui.showLoading() : null;
     try {
-      const result = await action();
-      if (showLoading && ui.isShown()) ui.hideLoading();
-      return result;
+      return await action();
     } catch (e: unknown) {
       if (ui.isShown()) {
         const text = errorText(e);
         ui.toast(text !== '' ? text : fallbackMessage);
-        if (showLoading) ui.hideLoading();
       }
       return null;
+    } finally {
+      cover?.end();
     }
   }
 

@@ -4,6 +4,7 @@ import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 import { SoundInfoConfig, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
+import type { LoadingCover } from '@/widgets/loading';
 
 import {
   buildLegacySoundEffectPayload,
@@ -45,8 +46,8 @@ export interface SoundEffectDeps {
   ) => Promise<Record<string, string> | null>;
   readonly confirmDelete: () => Promise<boolean>;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; the cover takes down only what it put up. */
+  readonly showLoading: () => LoadingCover;
   readonly log: { info(line: string): void; warn(line: string): void };
   /** Called after every change of what the view shows. */
   readonly changed: () => void;
@@ -189,7 +190,7 @@ export class SoundEffectController {
     const s = S.current;
     const uploadFailed = s.fail(s.actionUpload);
     let file: SelectedSoundFile | null = null;
-    let loading = false;
+    let cover: LoadingCover | null = null;
     try {
       file = await this.deps.pickFile();
       if (file === null || !this.deps.isShown()) return;
@@ -198,12 +199,10 @@ export class SoundEffectController {
         this.deps.toast(problem === 'too-large' ? s.fileSizeExceeded() : uploadFailed);
         return;
       }
-      this.deps.showLoading();
-      loading = true;
+      cover = this.deps.showLoading();
       const uploaded = await this.deps.uploadFile({ path: file.path, bytes: file.bytes });
+      cover.end();
       if (!this.deps.isShown()) return;
-      this.deps.hideLoading();
-      loading = false;
       if (!uploaded.success) {
         const text = errorText(uploaded.error, uploadFailed);
         if (text !== '') this.deps.toast(text);
@@ -215,11 +214,9 @@ export class SoundEffectController {
       await this.saveUploadedSound(textOf(uploaded.data.url));
     } catch (e: unknown) {
       this.deps.log.warn(`音效上传流程失败: ${String(e)}`);
-      if (this.deps.isShown()) {
-        if (loading) this.deps.hideLoading();
-        this.deps.toast(uploadFailed);
-      }
+      if (this.deps.isShown()) this.deps.toast(uploadFailed);
     } finally {
+      cover?.end();
       await file?.dispose().catch(() => undefined);
     }
   }

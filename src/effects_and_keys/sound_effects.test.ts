@@ -177,8 +177,7 @@ describe('assigning, uploading and removing sounds', () => {
       chooseSound: (items) => Promise.resolve(items[0] ?? null),
       confirmDelete: () => Promise.resolve(true),
       toast,
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: () => ({ end: () => undefined }),
       log: { info: () => undefined, warn: () => undefined },
       changed: () => order.push('page'),
     });

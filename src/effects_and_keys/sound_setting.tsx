@@ -18,8 +18,8 @@ import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging';
 import { PermissionUtils } from '@/widgets/permissions/permission_utils';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -144,7 +144,6 @@ export const SoundSetting = observer(function SoundSetting(props: {
           (await showConfirmDialog({ message: S.current.confirmDeleteSound })) === true,
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
         changed: redraw,
       });
@@ -164,9 +163,10 @@ export const SoundSetting = observer(function SoundSetting(props: {
   );
 
   // The page reads the rider's configuration once it opens; the rows follow it when it arrives.
+  const loaded = context.bikeConfig.value ?? null;
   useEffect(() => {
-    if (context.bikeConfig !== null) controller.applyLoadedConfig(context.bikeConfig);
-  }, [context.bikeConfig, controller]);
+    if (loaded !== null) controller.applyLoadedConfig(loaded);
+  }, [loaded, controller]);
 
   const urls = controller.customSounds.map((c) => c.url ?? '');
   useEffect(() => preview.keepIfListed(urls));
@@ -184,16 +184,16 @@ export const SoundSetting = observer(function SoundSetting(props: {
     ['alarm', s.alarmSound, controller.alarmSoundName],
   ];
   const count = controller.customSounds.length;
-  if (context.bikeConfigFailedAt !== null && context.bikeConfig === null) {
-    // The rider's sounds could not be read: not an empty list and default names.
+  if (!context.bikeConfig.isRead) {
+    // The rider's sounds could not be read, or not yet: not an empty list and default names.
     return (
       <div data-testid="sound.settings">
         <div style={card}>
-          <ListLoadFailure
-            testId="sound.failed"
-            triedAt={context.bikeConfigFailedAt}
-            onRetry={context.reloadBikeConfig}
-          />
+          {context.bikeConfig.failed ? (
+            <ReadFailure state={context.bikeConfig} testId="sound.failed" />
+          ) : (
+            <ReadPending testId="sound.pending" />
+          )}
         </div>
       </div>
     );

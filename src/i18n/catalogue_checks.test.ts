@@ -70,7 +70,7 @@ const { getters, methods } = keysOfS();
 
 describe('the message class', () => {
   it('has one getter per fixed text and one method per text with arguments', () => {
-    expect(getters).toHaveLength(900);
+    expect(getters).toHaveLength(901);
     expect(methods).toHaveLength(40);
     const withMethod = new Set(methods);
     expect(parameterisedKeys.filter((k) => withMethod.has(k))).toEqual(methods.sort());

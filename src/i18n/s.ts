@@ -2711,6 +2711,10 @@ export class S {
     return text('setting');
   }
 
+  get settingGroupNamesLoadFailed(): string {
+    return text('settingGroupNamesLoadFailed');
+  }
+
   get sex(): string {
     return text('sex');
   }

@@ -51,6 +51,8 @@ function writeDeps(opts: {
   ble: SettingsBle | null;
   pureBle?: boolean;
   offline?: boolean;
+  /** The status read failed, and its failure has been told. */
+  statusShown?: boolean;
   networkPossible?: boolean;
 }) {
   const toast = vi.fn();
@@ -67,7 +69,11 @@ function writeDeps(opts: {
       ackTimeoutMs: 5000,
       pureBle: opts.pureBle ?? false,
       networkPossible: opts.networkPossible ?? true,
-      isOffline: () => Promise.resolve(opts.offline ?? false),
+      isOffline: () =>
+        Promise.resolve({
+          offline: opts.offline ?? false,
+          failureShown: opts.statusShown ?? false,
+        }),
       networkWrite,
     },
   };
@@ -129,6 +135,14 @@ describe('writing the sensing mode: the channel', () => {
           : s().vehicleOfflineTip;
     expect(toast).toHaveBeenCalledWith(expected);
     expect(ble.write).not.toHaveBeenCalled();
+    expect(networkWrite).not.toHaveBeenCalled();
+  });
+
+  it('a status read whose failure was told adds no second message', async () => {
+    const ble = fakeBle(false);
+    const { deps, toast, networkWrite } = writeDeps({ ble, offline: true, statusShown: true });
+    await expect(writeSensingMode(info([0, 1]), 1, deps)).resolves.toBe(false);
+    expect(toast).not.toHaveBeenCalled();
     expect(networkWrite).not.toHaveBeenCalled();
   });
 });

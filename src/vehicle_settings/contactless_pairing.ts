@@ -100,8 +100,11 @@ export interface SensingModeWriteDeps {
   readonly ackTimeoutMs: number;
   readonly pureBle: boolean;
   readonly networkPossible: boolean;
-  /** The vehicle status read: true when it counts as offline. */
-  readonly isOffline: () => Promise<boolean>;
+  /**
+   * The vehicle status read: `offline` when it counts as offline (a failed read does), and
+   * `failureShown` when the read failed and its failure has been told already.
+   */
+  readonly isOffline: () => Promise<{ offline: boolean; failureShown: boolean }>;
   readonly networkWrite: (params: string) => Promise<boolean>;
 }
 
@@ -196,7 +199,7 @@ export async function writeSensingMode(
     deps.toast(s.fail(name));
     return false;
   }
-  const offline = await deps.isOffline();
+  const { offline, failureShown: statusShown } = await deps.isOffline();
   const networkUsable = !offline && deps.networkPossible;
   if (connected() && blePossible) {
     if (await bleAttempt()) return true;
@@ -205,6 +208,8 @@ export async function writeSensingMode(
     return false;
   }
   if (networkUsable) return deps.networkWrite(params);
+  // The status read's own failure has been shown: nothing was sent, and one message is enough.
+  if (statusShown) return false;
   if (offline && !connected()) deps.toast(s.vehicleOfflineTip);
   else if (blePossible) deps.toast(s.noBluetooth);
   else if (deps.networkPossible) deps.toast(s.vehicleOfflineTip);

@@ -4,11 +4,17 @@ import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { noteFailureShown } from '@/net';
 import { Result } from '@/net/network_result';
+import { WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 
 import { type LoadedConfig, THROTTLE_RESTORE_VALUE } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import type { SettingsBle } from './settings_ports';
+import { VehicleSettingsModel } from './vehicle_settings_model';
 
 const START = 1_700_000_000_000;
 
@@ -86,8 +92,7 @@ function setup(
     waitCtrlNotify,
     currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
     toast,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
     onReloaded: reloaded,
   });
   return { scheduler, ble, toast, sendCtrl, attrDetail, presenter, reloaded };
@@ -217,5 +222,76 @@ describe('the controller settings save', () => {
     const t = setup({ notify: 'FAILED' });
     expect(await t.presenter.reload(false)).toBe(false);
     expect(t.toast).toHaveBeenCalledWith(s.loadFailed);
+  });
+});
+
+describe('the re-read after a save, through the real request layer', () => {
+  it.each(WAY_FAULTS.map((f) => [f.name, f] as const))(
+    'an attribute read that fails (%s) is told once, by the request layer',
+    async (_name, fault) => {
+      const scheduler = new FakeScheduler(START);
+      const toasts: string[] = [];
+      const net = installScriptedTenant((m) => toasts.push(m), scheduler);
+      net.transport.answer(fault.answer);
+      try {
+        const model = new VehicleSettingsModel(startedPage(), {
+          scheduler,
+          logger: new RecordingLogger(),
+        });
+        const t = setup();
+        const presenter = new ControllerConfigPresenter(t.presenter.info, {
+          scheduler,
+          log: { error: vi.fn(), warn: vi.fn() },
+          ble: () => null,
+          vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
+          sendCtrl: () => Promise.resolve(Result.success({})),
+          attrDetail: (body) => model.attrDetail(body),
+          waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
+          currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
+          toast: (m) => toasts.push(m),
+          showLoading: () => ({ end: vi.fn() }),
+          onReloaded: vi.fn(),
+        });
+        expect(await presenter.reload(false)).toBe(false);
+        expect(toasts).toEqual([fault.words()]);
+      } finally {
+        net.restore();
+      }
+    },
+  );
+});
+
+describe('a save whose outcome was not heard', () => {
+  it.each([
+    { name: 'the vehicle holds what was saved', answer: '{"maxSpeed":"80"}', held: true },
+    { name: 'the vehicle holds another value', answer: '{"maxSpeed":"60"}', held: false },
+  ])('is read back and told once: $name', async ({ answer, held }) => {
+    const t = setup();
+    const reloaded = vi.fn((_c: LoadedConfig) => undefined);
+    const presenter = new ControllerConfigPresenter(t.presenter.info, {
+      scheduler: t.scheduler,
+      log: { error: vi.fn(), warn: vi.fn() },
+      ble: () => null,
+      vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
+      sendCtrl: () =>
+        Promise.resolve(Result.failed(new OutcomeUnknownError(new Error('timeout'), 'outcome'))),
+      attrDetail: t.attrDetail,
+      waitCtrlNotify: () => Promise.resolve(null),
+      readBackServer: () => ({
+        attrDetailQuiet: () => Promise.resolve(Result.success({ serialNo: 'R1' })),
+        waitCtrlNotify: () => Promise.resolve(answer),
+      }),
+      currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
+      toast: t.toast,
+      showLoading: () => ({ end: vi.fn() }),
+      onReloaded: reloaded,
+    });
+    expect(await presenter.submit(new Map([['maxSpeed', '80']]))).toBe(held);
+    const s = S.current;
+    expect(t.toast.mock.calls).toEqual([
+      [held ? s.opSuccess(`${s.setting}经济模式`) : s.fail('经济模式')],
+    ]);
+    // The page keeps the rider's input.
+    expect(reloaded).not.toHaveBeenCalled();
   });
 });

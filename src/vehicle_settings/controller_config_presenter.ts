@@ -1,9 +1,11 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
-import type { Result } from '@/net/network_result';
+import { failureShown, failureText, refusedByServer } from '@/net';
+import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import type { LoadingCover } from '@/widgets/loading';
 
 import {
   applyRealValueFromRaw,
@@ -16,9 +18,13 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
+import { readWithin } from './read_back';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
-import { VehicleSettingDetailPresenter as Detail } from './vehicle_setting_detail_presenter';
+import {
+  unheardWords,
+  VehicleSettingDetailPresenter as Detail,
+} from './vehicle_setting_detail_presenter';
 
 type Info = Record<string, unknown>;
 
@@ -40,12 +46,33 @@ export interface ControllerConfigDeps {
     serialNo: string,
     accept: (answer: string) => boolean,
   ) => Promise<string | null>;
+  /**
+   * The reads of a save's read-back, bound to `signal` as well as to the page: a read-back given
+   * up at its bound ends them. Without it, a save whose outcome was not heard is told as failed.
+   */
+  readonly readBackServer?: (signal: AbortSignal) => ConfigReadServer;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; the cover takes down only what it put up. */
+  readonly showLoading: () => LoadingCover;
   /** Called with the values read back after a save that asked for it. */
   readonly onReloaded: (config: LoadedConfig) => void;
+}
+
+/** The server reads of the setting's present value; none of them tells its failure itself. */
+export interface ConfigReadServer {
+  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
+  waitCtrlNotify(
+    serialNo: string,
+    accept: (answer: string) => boolean,
+    toldByCaller?: boolean,
+  ): Promise<string | null>;
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  const x = textOf(a).trim();
+  const y = textOf(b).trim();
+  return x === y || (x !== '' && y !== '' && Number(x) === Number(y));
 }
 
 export interface BleAck {
@@ -185,12 +212,10 @@ export class ControllerConfigPresenter {
   async submit(values: ConfigValues, refreshAfterSuccess = false): Promise<boolean> {
     const s = S.current;
     const failSetting = () => this.deps.toast(s.fail(`${s.setting}${this.name}`));
-    this.deps.showLoading();
-    let loading = true;
-    const hide = () => {
-      if (loading) this.deps.hideLoading();
-      loading = false;
-    };
+    // The indicator covers the save for its first moments at most: an outcome slow to come is
+    // waited for behind the busy save button, which holds this promise.
+    const cover = this.deps.showLoading();
+    const hide = () => cover.end();
     try {
       const ble = this.ble;
       if (ble !== null && !ble.ensureNeedNoSenseReady(this.info.needNoSense === true)) return false;
@@ -219,8 +244,13 @@ export class ControllerConfigPresenter {
       const serverRoad = async (): Promise<boolean> => {
         const result = await this.deps.sendCtrl(body, this.name, this.info.needNoSense === true);
         if (!result.success) {
+          const error = result.error;
+          if (error instanceof OutcomeUnknownError) return this.settleUnheard(error, values);
           // A request that failed on its way has been shown already.
-          if (!failureShown(result.error)) this.deps.toast(s.fail(this.name));
+          if (failureShown(error)) return false;
+          // The send went out quiet: the server's refusal is told here, in its words.
+          const text = refusedByServer(error) ? failureText(error, result.stackTrace) : '';
+          this.deps.toast(text === '' ? s.fail(this.name) : text);
           return false;
         }
         this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
@@ -263,6 +293,67 @@ export class ControllerConfigPresenter {
     }
   }
 
+  /**
+   * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
+   * rider is told once whether it holds what was saved; a save the
+   * vehicle does not hold after the server passed it on was refused. Otherwise what failed on
+   * the way is told, in words that blame the network.
+   */
+  private async settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
+    const s = S.current;
+    const server = this.deps.readBackServer;
+    if (server !== undefined) {
+      const read = await readWithin(this.deps.scheduler, (signal) =>
+        this.readOverServer(server(signal)),
+      );
+      if (read.success) {
+        // The page keeps the rider's input whatever the vehicle holds, to save it again.
+        const loaded = this.applyRealValueFromRaw(read.data);
+        const held = [...values].every(([key, value]) => sameText(loaded.values.get(key), value));
+        if (held) {
+          this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+          return true;
+        }
+        // Passed on by the server and not carried out: the vehicle refused it.
+        if (error.stage === 'outcome') {
+          this.deps.toast(s.fail(this.name));
+          return false;
+        }
+      } else {
+        this.deps.log.warn(`[CUSTOM-ATTR] not read back: ${String(read.error)}`);
+      }
+    }
+    this.deps.toast(unheardWords(error, s.fail(this.name)));
+    return false;
+  }
+
+  /** The setting's present value over the server: the attribute read, then the vehicle's answer. */
+  private async readOverServer(server: ConfigReadServer): Promise<Result<unknown>> {
+    const reply = await server.attrDetailQuiet(this.attrDetailBody());
+    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+    const serialNo = textOf(reply.data?.serialNo);
+    if (serialNo === '') return Result.failed(new Error('no serial number'));
+    const text = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
+    if (text === null || text === '' || text.includes('FAILED')) {
+      return Result.failed(new Error(`no usable answer: ${String(text)}`));
+    }
+    try {
+      return Result.success(this.resolveRefreshedRealValue(text));
+    } catch (e: unknown) {
+      return Result.failed(e, stackOf(e));
+    }
+  }
+
+  private attrDetailBody(): JsonObject {
+    return {
+      attrId: this.info.attrId ?? null,
+      deviceId: {
+        productKey: (this.info.iotModel ?? null) as string | null,
+        deviceNo: textOf(this.info.entityNo),
+      },
+    };
+  }
+
   /** Reads the setting again after a save; true when a fresh value was applied. */
   async reload(preferBleChannel: boolean): Promise<boolean> {
     const server = this.supportsNetworkChannel(this.isPureBleDevice());
@@ -280,14 +371,15 @@ export class ControllerConfigPresenter {
         }
         if (!server) throw new Error('Bluetooth read failed');
       }
-      const reply = await this.deps.attrDetail({
-        attrId: this.info.attrId ?? null,
-        deviceId: {
-          productKey: (this.info.iotModel ?? null) as string | null,
-          deviceNo: textOf(this.info.entityNo),
-        },
-      });
-      if (!reply.success) throw new Error('attr/detail failed');
+      const reply = await this.deps.attrDetail(this.attrDetailBody());
+      if (!reply.success) {
+        // The request layer has told this failure: one failure, one message.
+        if (failureShown(reply.error)) {
+          this.deps.log.warn(`[CUSTOM-ATTR] reload failed: ${String(reply.error)}`);
+          return false;
+        }
+        throw new Error('attr/detail failed');
+      }
       const serialNo = textOf(reply.data?.serialNo);
       if (serialNo === '') throw new Error('no serial number');
       const text = await this.deps.waitCtrlNotify(serialNo, (a) => a.trim() !== '');

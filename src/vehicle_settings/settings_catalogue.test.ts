@@ -127,7 +127,7 @@ describe('shaping the settings catalogue', () => {
     expect(shownCategories(data).map((c) => c.label)).toEqual(['Security']);
   });
 
-  it('titles categories of a cache without dictionary by their codes, once each', () => {
+  it('knows the categories of a cache without dictionary by their codes, once each', () => {
     const types = buildFallbackTypeSelects([
       permission({ funcClass: ' riding ' }),
       permission({ funcClass: 'riding' }),
@@ -171,6 +171,28 @@ describe('merging the fresh catalogue with the cached one', () => {
       fresh.bikeCommands.ctrlPermissions[0],
     );
     expect(merged.groupedPermissions.get('riding')?.[0]?.disabled).toBe(true);
+  });
+
+  it('never takes codes a cache stood in with for names', () => {
+    const codes = build(
+      [permission()],
+      [protocol()],
+      [],
+      [...buildFallbackTypeSelects([permission()])],
+    ).withNamesRead(false);
+    const fresh = build([permission({ funcClass: 'riding' })])
+      .withReadFailures({
+        typeSelects: true,
+        stopDevices: false,
+      })
+      .withNamesRead(false);
+    const merged = mergeCachedSnapshotData(codes, fresh, rebuild);
+    expect(merged.namesRead).toBe(false);
+    expect(shownCategories(merged).map((c) => [c.value, c.label])).toEqual([['riding', null]]);
+    // Names read for the earlier copy stand in for the failed read.
+    const named = mergeCachedSnapshotData(cached, fresh, rebuild);
+    expect(named.namesRead).toBe(true);
+    expect(shownCategories(named).map((c) => c.label)).toEqual(['Riding']);
   });
 
   it('takes an empty list the server answered as the vehicle’s present state', () => {

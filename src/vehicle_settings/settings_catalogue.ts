@@ -40,6 +40,7 @@ export interface VehicleSettingPageDataInit {
   allowRemoteControlManageEntry?: boolean;
   allowContactlessManageEntry?: boolean;
   readFailures?: ReadFailures;
+  namesRead?: boolean;
 }
 
 /** Which of the tolerated reads of a fresh load failed (a cached copy may stand in for them). */
@@ -63,6 +64,12 @@ export class VehicleSettingPageData {
   readonly allowRemoteControlManageEntry: boolean;
   readonly allowContactlessManageEntry: boolean;
   readonly readFailures: ReadFailures;
+  /**
+   * Whether the categories' names were read from the server's dictionary (now or for an earlier
+   * copy). Without them a category is never titled with its code: the page says the names could
+   * not be read, and draws the rows by category untitled.
+   */
+  readonly namesRead: boolean;
 
   constructor(init: VehicleSettingPageDataInit = {}) {
     this.bikeCommands = init.bikeCommands ?? new BikeCommandData([], []);
@@ -76,11 +83,17 @@ export class VehicleSettingPageData {
     this.allowRemoteControlManageEntry = init.allowRemoteControlManageEntry ?? false;
     this.allowContactlessManageEntry = init.allowContactlessManageEntry ?? false;
     this.readFailures = init.readFailures ?? NO_FAILURES;
+    this.namesRead = init.namesRead ?? true;
   }
 
   /** The same data, noting which tolerated reads failed. */
   withReadFailures(readFailures: ReadFailures): VehicleSettingPageData {
     return new VehicleSettingPageData({ ...this, readFailures });
+  }
+
+  /** The same data, noting whether the categories' names were read. */
+  withNamesRead(namesRead: boolean): VehicleSettingPageData {
+    return new VehicleSettingPageData({ ...this, namesRead });
   }
 }
 
@@ -149,7 +162,10 @@ export function controlParamContainsPropertyIdentifier(
   return false;
 }
 
-/** Categories named by their codes, for a cache that holds controls but no dictionary. */
+/**
+ * The categories of a cache that holds controls but no dictionary, known by their codes only:
+ * page data built on them has no names read (`withNamesRead(false)`), and is never titled by them.
+ */
 export function buildFallbackTypeSelects(
   permissions: readonly BikeCtrlPermission[],
 ): readonly DictType[] {
@@ -235,10 +251,13 @@ export function mergeCachedSnapshotData(
 ): VehicleSettingPageData {
   if (cached === null) return fresh;
   // A list the server answered as empty is the vehicle's present state; only a failed read
-  // falls back to what the cache holds.
+  // falls back to what the cache holds, and for the names only names once read, not codes.
   const failed = fresh.readFailures;
   const takeTypes =
-    failed.typeSelects && fresh.typeSelects.length === 0 && cached.typeSelects.length > 0;
+    failed.typeSelects &&
+    fresh.typeSelects.length === 0 &&
+    cached.namesRead &&
+    cached.typeSelects.length > 0;
   const takeStops =
     failed.stopDevices && fresh.stopDevices.length === 0 && cached.stopDevices.length > 0;
   if (!takeTypes && !takeStops) return fresh;
@@ -246,7 +265,9 @@ export function mergeCachedSnapshotData(
     fresh.bikeCommands,
     takeStops ? cached.stopDevices : fresh.stopDevices,
     takeTypes ? cached.typeSelects : fresh.typeSelects,
-  );
+  )
+    .withReadFailures(fresh.readFailures)
+    .withNamesRead(takeTypes || fresh.namesRead);
 }
 
 /** Whether the vehicle offers contactless distance, sensing mode or contactless unlock. */
@@ -256,11 +277,25 @@ export function hasContactlessSettingCapability(pageData: VehicleSettingPageData
   return pageData.bikeCommands.bluetoothProtocols.some((p) => p.contactlessSupport === true);
 }
 
-/** The categories the page draws: dictionary order, non-empty ones only. */
-export function shownCategories(
-  pageData: VehicleSettingPageData,
-): { label: string; value: string; rows: readonly CtrlPermissionItem[] }[] {
-  const out: { label: string; value: string; rows: readonly CtrlPermissionItem[] }[] = [];
+/** One category as the page draws it; an untitled one when its name could not be read. */
+export interface ShownCategory {
+  readonly label: string | null;
+  readonly value: string;
+  readonly rows: readonly CtrlPermissionItem[];
+}
+
+/**
+ * The categories the page draws: dictionary order, non-empty ones only. Without the names, every
+ * category with rows in catalogue order, untitled: the rows stay usable, and no code is a title.
+ */
+export function shownCategories(pageData: VehicleSettingPageData): ShownCategory[] {
+  const out: ShownCategory[] = [];
+  if (!pageData.namesRead) {
+    for (const [value, rows] of pageData.groupedPermissions) {
+      if (rows.length > 0) out.push({ label: null, value, rows });
+    }
+    return out;
+  }
   for (const t of pageData.typeSelects) {
     const rows = pageData.groupedPermissions.get(t.value ?? '') ?? [];
     if (rows.length === 0) continue;

@@ -8,6 +8,7 @@ export interface SpecialEntryTapDeps {
   isTapDebounced(): boolean;
   /** Shows the loading layer around the work; a failure's text is toasted and gives null. */
   runWithLoading<T>(action: () => Promise<T>): Promise<T | null>;
+  /** The rider is still on the settings page: a late answer opens nothing over another page. */
   isShown(): boolean;
   /** Opens the route and waits until that page closes. */
   open(spec: RouteSpec): Promise<unknown>;

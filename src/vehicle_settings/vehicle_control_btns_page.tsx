@@ -1,6 +1,6 @@
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
@@ -15,21 +15,15 @@ import { OfflineImageService } from '@/vehicle_status/offline_image_service';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { Icon } from '@/widgets/icon/icon';
-import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import { readCustomButtons, writeCustomButtons } from './custom_buttons';
 import { settingsPalette } from './settings_palette';
+import { VehicleControlBtnsPresenter } from './vehicle_control_btns_presenter';
 import {
-  chosenPermissions,
-  initialSelection,
-  sanitizeSelectionIds,
   type VehicleControlButtonItem,
-  VehicleControlButtonsLayoutResolver,
   VehicleControlButtonsLoader,
-  VehicleControlButtonsState,
 } from './vehicle_control_buttons';
 import { VehicleSettingsModel } from './vehicle_settings_model';
 
@@ -233,115 +227,60 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
   const [vehicleId] = useState(
     () => AppRouteArguments.vehicleControlBtns(route?.arguments ?? null).id,
   );
-  const [loadState, setLoadState] = useState(
-    () =>
-      new VehicleControlButtonsState(
-        [],
-        false,
-        vehicleId === null || vehicleId <= 0,
-        false,
-        vehicleId === null || vehicleId <= 0 ? 'vehicle_id_missing' : null,
-      ),
-  );
-  const [selectedIds, setSelectedIds] = useState<number[]>([]);
-  const selectionInitialised = useRef(false);
-  const model = useLifecycleBound(
+  const presenter = useLifecycleBound(
     lifecycle,
-    () => new VehicleSettingsModel(lifecycle, services),
-    () => ({}),
+    () => {
+      const model = new VehicleSettingsModel(lifecycle, services);
+      return new VehicleControlBtnsPresenter({
+        vehicleId: vehicleId ?? 0,
+        tenantId: () => BaseModel.tenantId,
+        settingLabel: () => S.current.setting,
+        load: () => {
+          const loader = new VehicleControlButtonsLoader(
+            new HomeOfflineRepository(),
+            () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
+            { getVehicleCommand: (vehicle) => model.bikeCommands(vehicle) },
+            () => services.scheduler.now(),
+          );
+          const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? null;
+          const userId = BaseModel.userInfo?.userId ?? null;
+          return loader.load(tenantId, userId, vehicleId ?? 0);
+        },
+      });
+    },
+    (p) => ({ onDispose: () => p.dispose() }),
   );
+  const buttons = presenter.buttons;
 
-  // Set when the buttons could not be read and no kept copy stands in for them: the network's
-  // count of returns at the try. The page then shows the failure and its retry, and saves nothing.
-  const [failedAt, setFailedAt] = useState<number | null>(null);
-  const loadRun = useRef<(() => void) | null>(null);
-
-  const load = (id: number): Promise<void> => {
-    loadRun.current?.();
-    let cancelled = false;
-    const triedAt = networkReturns();
-    const loader = new VehicleControlButtonsLoader(
-      new HomeOfflineRepository(),
-      () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
-      { getVehicleCommand: (vehicle) => model.bikeCommands(vehicle) },
-      () => services.scheduler.now(),
-    );
-    const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? null;
-    const userId = BaseModel.userInfo?.userId ?? null;
-    const stream = loader.load(tenantId, userId, id);
-    loadRun.current = () => {
-      cancelled = true;
-      void stream.return(undefined);
-    };
-    return (async () => {
-      for await (const state of stream) {
-        if (cancelled || lifecycle.phase === 'dispose') return;
-        const failed = state.error !== null && !state.fromCache;
-        setLoadState(state);
-        setFailedAt(failed ? triedAt : null);
-        // Nothing was read: the rider's choice stays as it was kept, to be shown on a retry.
-        if (failed) continue;
-        if (selectionInitialised.current) {
-          const valid = new Set(state.permissions.map((p) => p.attrId));
-          setSelectedIds((ids) => sanitizeSelectionIds(ids, valid));
-        } else {
-          const tenant = BaseModel.tenantId;
-          const saved =
-            tenant === null ? null : (readCustomButtons(tenant, id)?.map((p) => p.attrId) ?? null);
-          setSelectedIds(initialSelection(saved, state.permissions));
-          selectionInitialised.current = true;
-        }
-      }
-    })().catch((e: unknown) => services.logger.warn(`[CONTROL-BTNS] load failed: ${String(e)}`));
-  };
-
+  // The buttons are read once, cache first; a failed read shows its failure and retry, saves
+  // nothing, and is asked again when the network returns.
   useEffect(() => {
     if (vehicleId === null || vehicleId <= 0) return;
-    void load(vehicleId);
-    return () => loadRun.current?.();
+    void buttons.load();
     // The page loads once, for the vehicle it was opened with; a failed load again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const layout = VehicleControlButtonsLayoutResolver.resolve(
-    loadState.permissions,
-    selectedIds,
-    s.setting,
-  );
-
-  const addButton = (item: VehicleControlButtonItem) => {
-    if (item.isSetting || selectedIds.includes(item.id)) return;
-    setSelectedIds([...selectedIds, item.id]);
-  };
-  const removeButton = (item: VehicleControlButtonItem) => {
-    if (item.isFixed || !selectedIds.includes(item.id)) return;
-    setSelectedIds(selectedIds.filter((id) => id !== item.id));
-  };
+  const loadState = buttons.value ?? null;
+  const layout = presenter.layout;
   const saveHandler = () => {
-    const tenant = BaseModel.tenantId;
     // Buttons never read would be saved as none: the rider's layout would be lost.
-    if (tenant === null || vehicleId === null || vehicleId <= 0 || failedAt !== null) return;
-    LoadingUtils.showCircleLoading();
-    try {
-      writeCustomButtons(tenant, vehicleId, chosenPermissions(loadState.permissions, selectedIds));
-    } finally {
-      LoadingUtils.hideLoading();
-    }
+    if (!presenter.save()) return;
     void ToastUtil.showToast(s.opSuccess(s.save));
     RouteHelper.back();
   };
   // The save closes the page: held for the tap's floor, a second tap does not go back twice.
-  const saveTap = useGuardedTap(() => saveHandler());
+  const saveTap = useGuardedTap(presenter.canSave ? () => saveHandler() : undefined);
 
   const unavailable =
-    loadState.error !== null && loadState.permissions.length === 0 && !loadState.hasLock;
+    loadState !== null && loadState.permissions.length === 0 && !loadState.hasLock;
   const title: CSSProperties = { fontSize: sz(16), fontWeight: 700 };
   const palette = settingsPalette();
   return (
     <CommonPageBg>
       <div
         data-testid="vehicle_control_btns.page"
-        data-loaded={loadState.loaded}
+        data-loaded={buttons.isRead}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: s.vehicle_control_btns_title })}
@@ -357,25 +296,16 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
           <div style={{ ...title, marginBottom: sz(20) }}>
             {s.vehicle_control_btns_shortcut_title}
           </div>
-          {failedAt !== null && vehicleId !== null ? (
-            <ListLoadFailure
-              testId="vehicle_control_btns.failed"
-              triedAt={failedAt}
-              onRetry={() => load(vehicleId)}
-            />
-          ) : !loadState.loaded ? (
-            <div
-              data-testid="vehicle_control_btns.loading"
-              style={{ margin: `${sz(40)} 0`, textAlign: 'center' }}
-            >
-              …
-            </div>
+          {buttons.failed ? (
+            <ReadFailure state={buttons} testId="vehicle_control_btns.failed" />
+          ) : loadState === null ? (
+            <ReadPending testId="vehicle_control_btns.loading" />
           ) : (
             <>
               <VehicleControlButtonsDisplayedGrid
                 items={layout.displayed}
                 hasLock={loadState.hasLock}
-                onRemove={removeButton}
+                onRemove={(item) => presenter.remove(item)}
               />
               <div
                 style={{
@@ -395,7 +325,10 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
                   {s.unavailableSlot(s.vehicle_control_btns_optional_title)}
                 </div>
               ) : (
-                <VehicleControlButtonsAvailableGrid items={layout.available} onAdd={addButton} />
+                <VehicleControlButtonsAvailableGrid
+                  items={layout.available}
+                  onAdd={(item) => presenter.add(item)}
+                />
               )}
             </>
           )}
@@ -404,11 +337,15 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
         <BottomActionSafeArea>
           <button
             type="button"
+            className="vw-button"
             data-testid="vehicle_control_btns.confirm"
-            disabled={failedAt !== null}
+            disabled={!presenter.canSave}
             {...saveTap}
             style={{
-              opacity: failedAt !== null ? 0.5 : 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: presenter.canSave ? 1 : 0.5,
               width: '100%',
               height: sz(52),
               border: 'none',

@@ -36,6 +36,7 @@ import {
 } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import { ControllerVoltageRangeUtil } from './controller_voltage_range';
+import { registryOf } from './read_back';
 import { SettingSwitch } from './setting_switch';
 import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
@@ -123,15 +124,17 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           return store === null ? null : settingsBleOf(store);
         },
         vehicleStatus: (id) => model.vehicleStatusWithToast(id),
+        // A save whose outcome was not heard is read back and told by the page, once.
         sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
-          ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense }),
+          ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
+        readBackServer: (signal) =>
+          new VehicleSettingsModel(registryOf(signal, lifecycle), services),
         attrDetail: (body) => model.attrDetail(body),
         // A reload that gets no answer says so itself, once.
         waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         onReloaded: (loaded) => {
           if (lifecycle.phase !== 'dispose') reloaded.current(loaded);
         },
@@ -286,6 +289,7 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           trailing={
             <button
               type="button"
+              className="vw-button"
               data-testid="custom_attr.restore_default"
               {...guard.props(() => restoreThrottleMapDefault())}
               style={{
@@ -418,12 +422,16 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
         <BottomActionSafeArea>
           <button
             type="button"
+            className="vw-button"
             data-testid="custom_attr.save"
             // Held until the save has ended, so a second tap sends nothing.
             {...guard.props(() =>
               presenter.submit(saveCopy(config.values, config.failedKeys, mode), false),
             )}
             style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               width: '100%',
               height: sz(48),
               border: 'none',

@@ -29,11 +29,12 @@ import { closeModal, showConfirmDialog, showModal } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { LoadingUtils } from '@/widgets/loading';
-import { networkReturns } from '@/widgets/paging';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { PairingCheck } from './contactless_pairing';
+import { registryOf } from './read_back';
 import { SensingModeSelect } from './sensing_mode_select';
 import {
   buildVehicleSettingInputHintText,
@@ -98,8 +99,6 @@ function titleOf(info: Info): string {
 interface EditorState {
   rssiLevel: number;
   sensingMode: number;
-  hasSettingRssi: boolean;
-  hasSettingSensingMode: boolean;
   pickerOptions: PickerOption[] | null;
   pickerValue: string | null;
   enumSsliderSelectedValue: string | null;
@@ -132,8 +131,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     return {
       rssiLevel: -1,
       sensingMode: 0,
-      hasSettingRssi: false,
-      hasSettingSensingMode: false,
       pickerOptions: null,
       pickerValue: null,
       enumSsliderSelectedValue:
@@ -147,12 +144,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
   const debounce = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
   const [rssiGuard] = useState(() => new BluetoothRssiWriteGuard());
   const [typed, setTyped] = useState<string | null>(null);
-  const [bikeConfig, setBikeConfig] = useState<unknown>(null);
-  const [bikeConfigFailedAt, setBikeConfigFailedAt] = useState<number | null>(null);
-  const bikeConfigSeq = useRef(0);
-  const bikeConfigHad = useRef(false);
 
-  const { presenter, model, pairingCheck } = useLifecycleBound(
+  // What the editor draws of a value read back after a write whose outcome was not heard.
+  const view = useRef({
+    rssiLevel: (_level: number) => undefined as void,
+    sensingMode: (_mode: number) => undefined as void,
+  });
+  const { presenter, pairingCheck } = useLifecycleBound(
     lifecycle,
     () => {
       const m = new VehicleSettingsModel(lifecycle, services);
@@ -166,12 +164,19 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         },
         server: m,
         vehicleStatus: (id) => m.vehicleStatusWithToast(id),
+        // A write whose outcome was not heard is read back and told by the editor, once.
         sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
-          ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense }),
+          ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
+        readBackServer: (signal) =>
+          new VehicleSettingsModel(registryOf(signal, lifecycle), services),
+        bikeConfig: (id) => m.bikeConfig(id),
+        view: {
+          rssiLevel: (level) => view.current.rssiLevel(level),
+          sensingMode: (mode) => view.current.sensingMode(mode),
+        },
         pairing: () => {
           const store = findSettingsStore();
           return store === null ? null : contactlessPairingOf(store);
@@ -186,33 +191,28 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         },
         { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },
       );
-      return { presenter: p, model: m, pairingCheck: check };
+      return { presenter: p, pairingCheck: check };
     },
     (bound) => ({
       onDispose: () => {
         if (debounce.current !== null) services.scheduler.clearTimeout(debounce.current);
         bound.pairingCheck.cancel();
+        bound.presenter.dispose();
       },
     }),
   );
+  view.current = {
+    rssiLevel: (level) => {
+      if (!isShown()) return;
+      info.realValue = formatSliderValue(level);
+      setState((st) => ({ ...st, rssiLevel: level }));
+    },
+    sensingMode: (mode) => isShown() && setState((st) => ({ ...st, sensingMode: mode })),
+  };
 
-  /** Reads the rider's configuration; a reply is applied only while it is the newest read. */
+  /** Reads the rider's configuration; a newer read wins, and one had stays over a failure. */
   const fetchBikeConfig = async () => {
-    bikeConfigSeq.current += 1;
-    const seq = bikeConfigSeq.current;
-    const triedAt = networkReturns();
-    const read = await model.bikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
-    if (!isShown() || seq !== bikeConfigSeq.current) return;
-    if (!read.success) {
-      // A configuration had stays; without one, the form says its read failed.
-      if (!bikeConfigHad.current) setBikeConfigFailedAt(triedAt);
-      return;
-    }
-    setBikeConfigFailedAt(null);
-    if (read.data !== null) {
-      bikeConfigHad.current = true;
-      setBikeConfig(read.data);
-    }
+    await presenter.readBikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
   };
 
   // The start-up read, once, after the first frame.
@@ -225,19 +225,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
           return;
         }
         try {
-          const result = await presenter.initSpecialType(info, {
+          await presenter.startUpRead(info, {
             onRssiLevel: (level) => isShown() && setState((s) => ({ ...s, rssiLevel: level })),
             onPickerValue: (value) => isShown() && setState((s) => ({ ...s, pickerValue: value })),
             onPickerOptions: (options) =>
               isShown() && setState((s) => ({ ...s, pickerOptions: options })),
             onSensingMode: (mode) => isShown() && setState((s) => ({ ...s, sensingMode: mode })),
           });
-          if (!isShown()) return;
-          setState((s) => ({
-            ...s,
-            hasSettingRssi: result.hasSettingRssi === true,
-            hasSettingSensingMode: result.hasSettingSensingMode === true,
-          }));
         } catch (e: unknown) {
           services.logger.warn(
             `初始化特殊设置项失败: ${String(e)} iotKey=${textOf(info.iotKey)} inputForm=${textOf(info.inputForm)} vehicleId=${textOf(info.vehicleId)} realValue=${textOf(info.realValue)}`,
@@ -407,8 +401,7 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       <div key="hosted">
         {hosted({
           info,
-          bikeConfig,
-          bikeConfigFailedAt,
+          bikeConfig: presenter.bikeConfig,
           reloadBikeConfig: fetchBikeConfig,
           sendSoundEffectCtrl: (payload) => presenter.handleSendSoundEffectCtrl(info, payload),
         })}
@@ -555,7 +548,23 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       );
     }
   }
-  if (distance && state.hasSettingRssi) {
+  // The contactless values as read: a value the vehicle lacks is not drawn, a read that failed
+  // says so with its retry, and nothing stands for a value before its read has answered.
+  const special = presenter.special;
+  const read = special.value;
+  if (distance && special.phase !== 'read') {
+    forms.push(
+      <div key="contactless_read" style={card} data-testid="vehicle_setting_detail.contactless">
+        <div style={{ marginBottom: sz(8) }}>{s.set_bluetooth_rssi_level}</div>
+        {special.failed ? (
+          <ReadFailure state={special} testId="vehicle_setting_detail.contactless.failed" compact />
+        ) : (
+          <ReadPending testId="vehicle_setting_detail.contactless.pending" compact />
+        )}
+      </div>,
+    );
+  }
+  if (distance && read?.hasSettingRssi === true) {
     forms.push(
       <div key="rssi" style={card} data-testid="vehicle_setting_detail.rssi_card">
         <div style={{ marginBottom: sz(8) }}>{s.set_bluetooth_rssi_level}</div>
@@ -563,7 +572,11 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       </div>,
     );
   }
-  if ((contactlessEntry || distance) && state.hasSettingSensingMode && !AppBrandUtil.isVarnel()) {
+  if (
+    (contactlessEntry || distance) &&
+    read?.hasSettingSensingMode === true &&
+    !AppBrandUtil.isVarnel()
+  ) {
     forms.push(
       <div key="sensing" style={card}>
         <SensingModeSelect
@@ -685,9 +698,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
           <BottomActionSafeArea>
             <button
               type="button"
+              className="vw-button"
               data-testid="vehicle_setting_detail.confirm"
               {...saveTap}
               style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 width: '100%',
                 height: sz(48),
                 border: 'none',

@@ -73,8 +73,7 @@ function setup(
     sendCtrl,
     currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
     toast,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: () => ({ end: vi.fn() }),
   });
   return { scheduler, ble, toast, sendCtrl, vehicleStatus, server, presenter };
 }
@@ -220,6 +219,19 @@ describe('writing a setting: the channel', () => {
   });
 });
 
+describe('a sound assignment', () => {
+  it('whose status read failed and was told adds no second message, and sends nothing', async () => {
+    const t = setup();
+    t.vehicleStatus.mockResolvedValueOnce(
+      Result.failed(noteFailureShown(new Error('HTTP 500'))) as never,
+    );
+    const info = record({ attrCode: 'soundseteffects', communication: [1] });
+    expect(await t.presenter.handleSendSoundEffectCtrl(info, '{"boot":1}')).toBe(false);
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.sendCtrl).not.toHaveBeenCalled();
+  });
+});
+
 describe('the acknowledgement time-out', () => {
   it.each<[Record<string, unknown>, number]>([
     [{ bleAckTimeoutMs: 100 }, 500],
@@ -332,15 +344,16 @@ describe('the contactless read at start-up', () => {
     expect(t.ble.query).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown> | null]>([
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown> | 'failed']>([
     ['values nested as text in "data"', { data: '{"WGLEVE":"3"}' }, null, { WGLEVE: '3' }],
-    ['a refused query', { status: 'FAILED', errorMessage: 'x' }, null, null],
+    ['a refused query', { status: 'FAILED', errorMessage: 'x' }, null, 'failed'],
     [
       'a serial number whose notify is FAILED',
       { status: 'ACCEPTED', serialNo: 'S1' },
       'FAILED',
-      null,
+      'failed',
     ],
+    ['a serial number whose notify never came', { serialNo: 'S1' }, null, 'failed'],
     [
       'a serial number whose notify holds the values',
       { serialNo: 'S1' },
@@ -350,7 +363,87 @@ describe('the contactless read at start-up', () => {
   ])('the batch reply with %s', async (_name, data, notify, expected) => {
     const t = setup();
     t.server.waitCtrlNotify.mockResolvedValueOnce(notify);
-    expect(await t.presenter.resolveBatchQueryRealValue(data)).toEqual(expected);
+    const read = await t.presenter.resolveBatchQueryRealValue(data);
+    expect(read.success ? read.data : 'failed').toEqual(expected);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'its batch query failed',
+      (t) => t.server.batchQuery.mockResolvedValueOnce(Result.failed(new Error('HTTP 500'))),
+    ],
+    [
+      'the vehicle’s answer never came',
+      (t) =>
+        t.server.batchQuery.mockResolvedValueOnce(
+          Result.success({ status: 'ACCEPTED', serialNo: 'S1' }),
+        ),
+    ],
+  ])(
+    'a contactless read whose %s is a failure with its retry, not a setting the vehicle lacks',
+    async (_name, fail) => {
+      const t = setup({ connected: false });
+      fail(t);
+      const onRssiLevel = vi.fn();
+      const cb = {
+        onRssiLevel,
+        onSensingMode: vi.fn(),
+        onPickerOptions: vi.fn(),
+        onPickerValue: vi.fn(),
+      };
+      const info = { iotKey: 'set_bluetooth_rssi_level', vehicleId: 88, iotModel: 'QV-K518' };
+      await t.presenter.startUpRead(info, cb);
+      expect(t.presenter.special.failed).toBe(true);
+      expect(onRssiLevel).not.toHaveBeenCalled();
+
+      t.server.batchQuery.mockResolvedValueOnce(Result.success({ WGLEVE: '2', KEYLESSMODE: '2' }));
+      await t.presenter.special.retry();
+      expect(t.presenter.special.value).toMatchObject({
+        hasSettingRssi: true,
+        hasSettingSensingMode: true,
+      });
+      expect(onRssiLevel).toHaveBeenCalledWith(2);
+      t.presenter.dispose();
+    },
+  );
+
+  it('gives a contactless read up 30 s after it began, as a failure with its retry', async () => {
+    const t = setup({ connected: false });
+    const ended: AbortSignal[] = [];
+    const hung = {
+      ...t.server,
+      batchQuery: () => Promise.resolve(Result.success({ status: 'ACCEPTED', serialNo: 'S1' })),
+      waitCtrlNotify: () => new Promise<string | null>(() => undefined),
+      attrDetailQuiet: () => Promise.resolve(Result.success(null)),
+    };
+    const presenter = new VehicleSettingDetailPresenter({
+      scheduler: t.scheduler,
+      log: { info: vi.fn(), warn: vi.fn() },
+      ble: () => t.ble,
+      server: hung,
+      vehicleStatus: t.vehicleStatus,
+      sendCtrl: t.sendCtrl,
+      currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
+      toast: t.toast,
+      showLoading: () => ({ end: vi.fn() }),
+      readBackServer: (signal) => {
+        ended.push(signal);
+        return hung;
+      },
+    });
+    const cb = {
+      onRssiLevel: vi.fn(),
+      onSensingMode: vi.fn(),
+      onPickerOptions: vi.fn(),
+      onPickerValue: vi.fn(),
+    };
+    void presenter.startUpRead({ iotKey: 'set_bluetooth_rssi_level', vehicleId: 88 }, cb);
+    await t.scheduler.advance(29_999);
+    expect(presenter.special.phase).toBe('unread');
+    await t.scheduler.advance(1);
+    expect(presenter.special.failed).toBe(true);
+    expect(ended[0]?.aborted).toBe(true);
+    presenter.dispose();
   });
 
   it('gives the picker its options and present value after the read', async () => {

@@ -1,17 +1,23 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { failureShown } from '@/net';
-import type { Result } from '@/net/network_result';
+import { failureShown, failureText, refusedByServer } from '@/net';
+import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import {
   type ContactlessPairingLink,
   usesDirectSensingModeValue,
   writeSensingMode,
 } from './contactless_pairing';
+import { readWithin } from './read_back';
 import { normalizeDataPickerOptions, type PickerOption } from './setting_forms';
+import { resolveRealValue } from './setting_value_resolution';
 import {
   isVehicleOffline,
   type SettingsBle,
@@ -144,12 +150,72 @@ export interface VehicleSettingDetailDeps {
   ) => Promise<Result<unknown>>;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; the cover takes down only what it put up. */
+  readonly showLoading: () => LoadingCover;
   /** The contactless pairing of the Bluetooth link, while there is one. */
   readonly pairing?: () => ContactlessPairingLink | null;
   /** Records the rider's contactless entry for a vehicle id. */
   readonly syncContactless?: (vehicleId: number) => Promise<void>;
+  /**
+   * The reads of a write's read-back, bound to `signal` as well as to the page: a read-back
+   * given up at its bound ends its requests and polls. Without it, a write whose outcome was
+   * not heard is told as failed.
+   */
+  readonly readBackServer?: (signal: AbortSignal) => SettingReadServer;
+  /** The rider's configuration of the vehicle (the names of its cards and sounds). */
+  readonly bikeConfig?: (vehicleId: number) => Promise<Result<unknown>>;
+  /** The editor redraws what the vehicle was read back to hold. */
+  readonly view?: EditorView;
+}
+
+/** The server reads of a setting's present value, none of which tells its failure itself. */
+export interface SettingReadServer extends SettingsServer {
+  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
+}
+
+/** What the editor draws of values read back from the vehicle. */
+export interface EditorView {
+  rssiLevel(level: number): void;
+  sensingMode(mode: number): void;
+}
+
+/** What the vehicle was read back to hold after a write, and how it compares. */
+interface ReadBackPlan<T> {
+  read(server: SettingReadServer): Promise<Result<T>>;
+  /** Whether the vehicle holds what was written. */
+  holds(value: T): boolean;
+  show(value: T): void;
+}
+
+/** The values of the contactless read; none for a value the vehicle does not have. */
+export interface ContactlessValues {
+  readonly rssiLevel: number | null;
+  readonly sensingMode: number | null;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  const x = textOf(a).trim();
+  const y = textOf(b).trim();
+  if (x === y) return true;
+  const m = decimalOf(x);
+  const n = decimalOf(y);
+  return m !== null && n !== null && m === n;
+}
+
+/** A failed result handed on as the failure of another kind of read. */
+function passOn<T>(failed: { readonly error: unknown; readonly stackTrace?: string | null }) {
+  return Result.failed<T>(failed.error, failed.stackTrace ?? null);
+}
+
+/** The words of what failed on the way of a write whose outcome was not heard. */
+export function unheardWords(error: OutcomeUnknownError, fallback: string): string {
+  const text = error.cause === null ? '' : failureText(error.cause);
+  return text === '' ? fallback : text;
+}
+
+function failedWith<T>(message: string): Result<T> {
+  const error = new Error(message);
+  return Result.failed<T>(error, stackOf(error));
 }
 
 export interface SpecialTypeCallbacks {
@@ -166,14 +232,99 @@ class AttemptTimeout extends Error {
 }
 
 /**
+ * A setting's present value over the server, as its editor reads it: the attribute read, then
+ * the vehicle's answer by its serial number. Nothing of it tells its failure.
+ */
+export async function readSettingValue(
+  info: Info,
+  server: SettingReadServer,
+): Promise<Result<unknown>> {
+  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
+  const reply = await server.attrDetailQuiet({
+    attrId: info.attrId ?? null,
+    deviceId: {
+      productKey: (info.iotModel ?? null) as JsonObject[string],
+      deviceNo: (deviceNo ?? '') as JsonObject[string],
+    },
+  });
+  if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
+  const detail = reply.data ?? {};
+  const serialNo = textOf(detail.serialNo);
+  if (serialNo === '') return failedWith('the attribute read gave no serial number');
+  const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
+  if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
+    return failedWith(`no usable answer: ${textOf(answer)}`);
+  }
+  try {
+    const raw = resolveRealValue(answer, { ...info, ...detail });
+    return Result.success(normalizeVehicleSettingDetailRealValue({ ...info }, raw));
+  } catch (e: unknown) {
+    return Result.failed(e, stackOf(e));
+  }
+}
+
+/**
  * The one-setting editor's reads and writes: the contactless values at start-up, and the write
  * of the edited value over Bluetooth, the server, or Bluetooth first with the server after it.
  */
 export class VehicleSettingDetailPresenter {
-  constructor(private readonly deps: VehicleSettingDetailDeps) {}
+  private startUp: { readonly info: Info; readonly cb: SpecialTypeCallbacks } | null = null;
+  /**
+   * The editor's start-up read (the contactless values, the picker's options): failed when a
+   * value could not be read, which is not a value the vehicle lacks.
+   */
+  readonly special: ReadState<Record<string, unknown>>;
+  /** The rider's configuration of the vehicle, for the NFC and sound forms. */
+  readonly bikeConfig: ReadState<unknown>;
+  private bikeConfigVehicleId = 0;
+
+  constructor(private readonly deps: VehicleSettingDetailDeps) {
+    this.special = new ReadState(() => this.runStartUp());
+    this.bikeConfig = new ReadState(() =>
+      this.deps.bikeConfig === undefined
+        ? Promise.resolve(Result.success<unknown>(null))
+        : this.deps.bikeConfig(this.bikeConfigVehicleId),
+    );
+  }
 
   private get ble(): SettingsBle | null {
     return this.deps.ble();
+  }
+
+  /** Starts the editor's start-up read of `info`; its callbacks redraw the values as they come. */
+  startUpRead(info: Info, cb: SpecialTypeCallbacks): Promise<Result<Record<string, unknown>>> {
+    this.startUp = { info, cb };
+    return this.special.load();
+  }
+
+  /** Reads the rider's configuration of `vehicleId` afresh; the newer read wins. */
+  readBikeConfig(vehicleId: number): Promise<Result<unknown>> {
+    this.bikeConfigVehicleId = vehicleId;
+    return this.bikeConfig.reload();
+  }
+
+  dispose(): void {
+    this.special.dispose();
+    this.bikeConfig.dispose();
+  }
+
+  /**
+   * One try of the start-up read. With bounded reads at hand, a try whose answer does not come
+   * within 30 s (the vehicle's outcome polls unanswered) is given up as a failure with its retry,
+   * and what is still under way of it ends: the editor waits no longer than that.
+   */
+  private async runStartUp(): Promise<Result<Record<string, unknown>>> {
+    const start = this.startUp;
+    if (start === null) return Result.success({});
+    const once = async (server: SettingsServer) => {
+      const out = await this.initSpecialType(start.info, start.cb, server);
+      return out.readFailure !== undefined
+        ? Result.failed<Record<string, unknown>>(out.readFailure)
+        : Result.success(out);
+    };
+    const bounded = this.deps.readBackServer;
+    if (bounded === undefined) return once(this.deps.server);
+    return readWithin(this.deps.scheduler, (signal) => once(bounded(signal)));
   }
 
   static isPureBleDevice(info: Info): boolean {
@@ -188,37 +339,37 @@ export class VehicleSettingDetailPresenter {
     return result.success ? result.data : null;
   }
 
-  /** Reads what the editor needs beyond its record: contactless values, picker options. */
-  async initSpecialType(info: Info, cb: SpecialTypeCallbacks): Promise<Record<string, unknown>> {
+  /**
+   * Reads what the editor needs beyond its record: contactless values, picker options. The
+   * result holds "readFailure" when a contactless value could not be read (the request failed,
+   * or the vehicle's answer never came): the editor says so, rather than hiding the value as one
+   * the vehicle does not have.
+   */
+  async initSpecialType(
+    info: Info,
+    cb: SpecialTypeCallbacks,
+    server: SettingsServer = this.deps.server,
+  ): Promise<Record<string, unknown>> {
     const out: Record<string, unknown> = {};
-    const log = this.deps.log;
     const distance = isBluetoothRssiIotKey(textOf(info.iotKey));
-    const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
-    if (distance && pure) {
-      await this.loadContactlessByBluetooth(info, cb, out).catch((e: unknown) =>
-        log.warn(`纯蓝牙设备通过蓝牙读取无感设置失败：${String(e)}`),
-      );
-      return out;
-    }
     if (distance) {
-      const vehicleId = intOf(info.vehicleId);
-      let status: SettingsVehicleStatus | null = null;
-      if (vehicleId >= 1) {
-        status = await this.loadVehicleStatusSilently(vehicleId).catch((e: unknown) => {
-          log.warn(`获取车辆状态失败：${String(e)}`);
-          return null;
-        });
+      const read = await this.readContactless(info, server);
+      const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
+      if (read.success) {
+        if (!pure) out.vehicleStatus = read.data.status;
+        const { rssiLevel, sensingMode } = read.data.values;
+        if (rssiLevel !== null) {
+          cb.onRssiLevel(rssiLevel);
+          out.hasSettingRssi = true;
+        }
+        if (sensingMode !== null) {
+          cb.onSensingMode(sensingMode);
+          out.hasSettingSensingMode = true;
+        }
+      } else {
+        out.readFailure = read.error;
       }
-      out.vehicleStatus = status;
-      if (isVehicleOffline(status)) {
-        await this.loadContactlessByBluetooth(info, cb, out).catch((e: unknown) =>
-          log.warn(`通过蓝牙读取无感设置失败：${String(e)}`),
-        );
-        return out;
-      }
-      await this.loadContactlessByBatchQuery(info, cb, out).catch((e: unknown) =>
-        log.warn(`批量读取无感设置失败：${String(e)}`),
-      );
+      if (pure) return out;
     }
     if (textOf(info.inputForm) === 'data_picker') {
       const options = this.resolveDataPickerOptions(info);
@@ -228,6 +379,45 @@ export class VehicleSettingDetailPresenter {
       }
     }
     return out;
+  }
+
+  /**
+   * The contactless distance level and sensing mode, over Bluetooth for a pure Bluetooth device
+   * or an offline vehicle, else through the server's batch query. A value the vehicle has no
+   * answer for is none; a read that failed is a failed result.
+   */
+  async readContactless(
+    info: Info,
+    server: SettingsServer,
+  ): Promise<Result<{ values: ContactlessValues; status: SettingsVehicleStatus | null }>> {
+    const log = this.deps.log;
+    if (VehicleSettingDetailPresenter.isPureBleDevice(info)) {
+      const read = await this.loadContactlessByBluetooth(info);
+      if (!read.success) log.warn(`纯蓝牙设备通过蓝牙读取无感设置失败：${String(read.error)}`);
+      return read.success ? Result.success({ values: read.data, status: null }) : passOn(read);
+    }
+    const vehicleId = intOf(info.vehicleId);
+    let status: SettingsVehicleStatus | null = null;
+    let statusFailure: unknown = null;
+    if (vehicleId >= 1) {
+      const read = await server.vehicleStatus(vehicleId);
+      if (read.success) status = read.data;
+      else {
+        statusFailure = read.error;
+        log.warn(`获取车辆状态失败：${String(read.error)}`);
+      }
+    }
+    if (isVehicleOffline(status)) {
+      const connected = this.ble?.isConnected ?? false;
+      // The status could not be read and Bluetooth cannot stand in: nothing was read.
+      if (statusFailure !== null && !connected) return Result.failed(statusFailure);
+      const read = await this.loadContactlessByBluetooth(info);
+      if (!read.success) log.warn(`通过蓝牙读取无感设置失败：${String(read.error)}`);
+      return read.success ? Result.success({ values: read.data, status }) : passOn(read);
+    }
+    const read = await this.loadContactlessByBatchQuery(info, server);
+    if (!read.success) log.warn(`批量读取无感设置失败：${String(read.error)}`);
+    return read.success ? Result.success({ values: read.data, status }) : passOn(read);
   }
 
   resolveDataPickerOptions(info: Info): PickerOption[] {
@@ -241,79 +431,92 @@ export class VehicleSettingDetailPresenter {
 
   private async loadContactlessByBatchQuery(
     info: Info,
-    cb: SpecialTypeCallbacks,
-    out: Record<string, unknown>,
-  ): Promise<void> {
+    server: SettingsServer,
+  ): Promise<Result<ContactlessValues>> {
     const networkKey = isBluetoothRssiIotKey(textOf(info.iotKey))
       ? 'bluetoothRssiLevel'
       : textOf(info.iotKey);
     const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
-    const reply = await this.deps.server.batchQuery({
+    const reply = await server.batchQuery({
       deviceId: {
         productKey: (info.iotModel ?? null) as JsonObject[string],
         deviceNo: (deviceNo ?? null) as JsonObject[string],
       },
       iotKeyList: [networkKey, 'insensitivityModel'],
     });
-    if (!reply.success || !isRecord(reply.data)) {
+    if (!reply.success) {
       this.deps.log.warn(`批量查询无感设置失败: ${String(reply.error)}`);
-      return;
+      return Result.failed(reply.error, reply.stackTrace);
     }
-    const payload = await this.resolveBatchQueryRealValue(reply.data);
-    if (payload === null || Object.keys(payload).length === 0) return;
+    if (!isRecord(reply.data)) return failedWith('批量查询无感设置失败: no data');
+    const payload = await this.resolveBatchQueryRealValue(reply.data, server);
+    if (!payload.success) return passOn(payload);
+    const values = payload.data;
+    if (values === null || Object.keys(values).length === 0) {
+      return Result.success({ rssiLevel: null, sensingMode: null });
+    }
     const level = extractBatchValue(
-      payload,
+      values,
       [info.iotParamKey, 'WGLEVE', 'BLE_WGLEVE'],
       networkKey,
       ['set_bluetooth_rssi_level', 'set_bluetooth_rssi'],
     );
-    if (level !== null) {
-      cb.onRssiLevel(decimalOf(level) ?? 0);
-      out.hasSettingRssi = true;
-    }
     const mode = extractBatchValue(
-      payload,
+      values,
       ['insensitivityModel', 'KEYLESSMODE', 'BLE_KEYLESSMODE'],
       'insensitivityModel',
       ['insensitivity_model'],
     );
-    if (mode !== null) {
-      cb.onSensingMode(normalizeSensingMode(mode, textOf(info.iotModel)));
-      out.hasSettingSensingMode = true;
-    }
+    return Result.success({
+      rssiLevel: level === null ? null : (decimalOf(level) ?? 0),
+      sensingMode: mode === null ? null : normalizeSensingMode(mode, textOf(info.iotModel)),
+    });
   }
 
-  /** The values of a batch-query reply: direct, nested in "data", or by the vehicle's notify. */
+  /**
+   * The values of a batch-query reply: direct, nested in "data", or by the vehicle's notify.
+   * Failed when the vehicle refused the query or its answer never came; none for a reply that
+   * holds no values.
+   */
   async resolveBatchQueryRealValue(
     data: Record<string, unknown>,
-  ): Promise<Record<string, unknown> | null> {
-    if (Object.keys(data).some((k) => CONTACTLESS_PAYLOAD_KEYS.includes(k))) return data;
+    server: SettingsServer = this.deps.server,
+  ): Promise<Result<Record<string, unknown> | null>> {
+    if (Object.keys(data).some((k) => CONTACTLESS_PAYLOAD_KEYS.includes(k))) {
+      return Result.success(data);
+    }
     const nested = decodeJsonMap(data.data, this.deps.log);
-    if (nested !== null && Object.keys(nested).length > 0) return nested;
+    if (nested !== null && Object.keys(nested).length > 0) return Result.success(nested);
     if (textOf(data.status) === 'FAILED') {
       this.deps.log.warn(`批量查询无感设置失败: ${textOf(data.errorMessage)}`);
-      return null;
+      return failedWith(`批量查询无感设置失败: ${textOf(data.errorMessage)}`);
     }
     const serialNo = textOf(data.serialNo);
-    if (serialNo === '') return null;
-    const answer = await this.deps.server.waitCtrlNotify(serialNo, (a) => a.trim() !== '');
+    if (serialNo === '') return Result.success(null);
+    // The wait's end is told by the editor, once: its polls show nothing.
+    const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
     if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
       this.deps.log.warn(`批量查询无感设置通知失败: ${textOf(answer)}`);
-      return null;
+      return failedWith(`批量查询无感设置通知失败: ${textOf(answer)}`);
     }
-    return decodeJsonMap(answer, this.deps.log);
+    return Result.success(decodeJsonMap(answer, this.deps.log));
   }
 
-  private async loadContactlessByBluetooth(
-    info: Info,
-    cb: SpecialTypeCallbacks,
-    out: Record<string, unknown>,
-  ): Promise<void> {
+  /**
+   * Both values over Bluetooth, one query after the other. Without a link nothing can be read
+   * (the editor's guide asks for one); with one, a query that fails is a failed read.
+   */
+  private async loadContactlessByBluetooth(info: Info): Promise<Result<ContactlessValues>> {
     const ble = this.ble;
-    if (ble === null || !ble.isConnected) return;
+    if (ble === null || !ble.isConnected) {
+      return Result.success({ rssiLevel: null, sensingMode: null });
+    }
     const bleKey = isBluetoothRssiIotKey(textOf(info.iotKey))
       ? 'set_bluetooth_rssi_level'
       : textOf(info.iotKey);
+    let rssiLevel: number | null = null;
+    let sensingMode: number | null = null;
+    let failure: unknown = null;
     const distance = await ble.query(bleKey);
     if (distance.success) {
       const level = extractBatchValue(
@@ -321,10 +524,9 @@ export class VehicleSettingDetailPresenter {
         [info.iotParamKey, 'WGLEVE', 'BLE_WGLEVE'],
         bleKey,
       );
-      if (level !== null) {
-        cb.onRssiLevel(decimalOf(level) ?? 0);
-        out.hasSettingRssi = true;
-      }
+      if (level !== null) rssiLevel = decimalOf(level) ?? 0;
+    } else {
+      failure = distance.error;
     }
     const sensing = await ble.query('set_insensitivity_model');
     if (sensing.success) {
@@ -333,11 +535,12 @@ export class VehicleSettingDetailPresenter {
         ['insensitivityModel', 'KEYLESSMODE', 'BLE_KEYLESSMODE'],
         'set_insensitivity_model',
       );
-      if (mode !== null) {
-        cb.onSensingMode(normalizeSensingMode(mode, textOf(info.iotModel)));
-        out.hasSettingSensingMode = true;
-      }
+      if (mode !== null) sensingMode = normalizeSensingMode(mode, textOf(info.iotModel));
+    } else {
+      failure ??= sensing.error;
     }
+    if (failure !== null) return Result.failed(failure);
+    return Result.success({ rssiLevel, sensingMode });
   }
 
   // ---- the write ---------------------------------------------------------------------------
@@ -402,7 +605,7 @@ export class VehicleSettingDetailPresenter {
 
   /** Writes the sensing mode at once and shows the outcome; true when the vehicle took it. */
   async handleChangeSensingMode(mode: number, info: Info): Promise<boolean> {
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const ble = this.ble;
       if (ble !== null && !ble.ensureNeedNoSenseReady(info.needNoSense === true)) return false;
@@ -418,17 +621,26 @@ export class VehicleSettingDetailPresenter {
         networkPossible: VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure),
         isOffline: async () => {
           const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-          return isVehicleOffline(status.success ? status.data : null);
+          return {
+            offline: isVehicleOffline(status.success ? status.data : null),
+            failureShown: !status.success && failureShown(status.error),
+          };
         },
         networkWrite: (params) =>
           this.sendSettingByNetwork(
             { ...info, attrCode: 'insensitivityModel', iotKey: 'insensitivity_model' },
             S.current.set_bluetooth_rssi_level,
             params,
+            this.contactlessPlan(
+              info,
+              (values) => values.sensingMode,
+              mode,
+              (m) => this.deps.view?.sensingMode(m),
+            ),
           ),
       });
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
   }
 
@@ -439,7 +651,7 @@ export class VehicleSettingDetailPresenter {
    */
   async handlePair(info: Info, sensingMode: number): Promise<boolean> {
     const link = this.deps.pairing?.() ?? null;
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     let paired: boolean;
     try {
       paired = link !== null && (await link.pair(sensingMode));
@@ -447,7 +659,7 @@ export class VehicleSettingDetailPresenter {
       this.deps.log.warn(`[CONTACTLESS-PAIR] pair failed: ${String(e)}`);
       paired = false;
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
     if (!paired) {
       this.deps.toast(S.current.fail('配对'));
@@ -467,13 +679,17 @@ export class VehicleSettingDetailPresenter {
     void this.deps.syncContactless?.(id);
   }
 
-  /** Writes the record's value; true when it was written. */
+  /**
+   * Writes the record's value; true when it was written. The indicator covers the write for its
+   * first moments at most: a write whose outcome is slow to come goes on behind the control that
+   * started it, which holds its promise.
+   */
   async handleSendCtrl(info: Info, rssiLevel: number): Promise<boolean> {
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       return await this.sendCtrl(info, rssiLevel);
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
   }
 
@@ -520,14 +736,22 @@ export class VehicleSettingDetailPresenter {
     const offline = isVehicleOffline(status.success ? status.data : null);
     const networkPossible = VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure);
     const networkUsable = !offline && networkPossible;
+    const plan = isBluetoothRssiIotKey(textOf(info.iotKey))
+      ? this.contactlessPlan(
+          info,
+          (values) => values.rssiLevel,
+          Math.trunc(rssiLevel),
+          (n) => this.deps.view?.rssiLevel(n),
+        )
+      : this.settingPlan(info);
     if (connected() && bleMapped) {
       const attempt = await this.tryPerformSettingByBluetooth(info, rssiLevel);
       if (attempt.success) return this.sendSettingByBluetooth(info, attempt, rssiLevel);
-      if (networkUsable) return this.sendSettingByNetwork(info, name, params);
+      if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
       this.deps.toast(s.fail(`${s.setting}${name}`));
       return false;
     }
-    if (networkUsable) return this.sendSettingByNetwork(info, name, params);
+    if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
     // The status read's own failure has been shown: nothing was sent, and one message is enough.
     if (!status.success && failureShown(status.error)) return false;
     if (offline && !connected()) this.deps.toast(s.vehicleOfflineTip);
@@ -544,35 +768,71 @@ export class VehicleSettingDetailPresenter {
   async handleSendSoundEffectCtrl(info: Info, payload: string): Promise<boolean> {
     const s = S.current;
     const name = textOf(info.name);
-    this.deps.showLoading();
+    const cover = this.deps.showLoading();
     try {
       const ble = this.ble;
-      if (ble !== null && !ble.ensureNeedNoSenseReady(info.needNoSense === true)) {
-        this.deps.hideLoading();
-        return false;
-      }
+      if (ble !== null && !ble.ensureNeedNoSenseReady(info.needNoSense === true)) return false;
       const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
       if (pure || !VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure)) {
         this.deps.toast(s.fail(name));
-        this.deps.hideLoading();
         return false;
       }
       const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
+      // The status read's own failure has been shown: nothing was sent, and one message is enough.
+      if (!status.success && failureShown(status.error)) return false;
       if (isVehicleOffline(status.success ? status.data : null)) {
         this.deps.toast(s.vehicleOfflineTip);
-        this.deps.hideLoading();
         return false;
       }
-      const write = this.sendSettingByNetwork(info, name, payload);
-      this.deps.hideLoading();
+      // The indicator covers the send; the outcome is waited for behind the sound's control.
+      const write = this.sendSettingByNetwork(info, name, payload, null);
+      cover.end();
       return await write;
-    } catch (e: unknown) {
-      this.deps.hideLoading();
-      throw e;
+    } finally {
+      cover.end();
     }
   }
 
-  private async sendSettingByNetwork(info: Info, name: string, params: string): Promise<boolean> {
+  /**
+   * The read-back of an ordinary setting: its present value, as its editor reads it. The editor
+   * keeps the rider's input whatever the vehicle holds, so that the write can be tried again.
+   */
+  private settingPlan(info: Info): ReadBackPlan<unknown> {
+    const written = info.realValue;
+    return {
+      read: (server) => readSettingValue(info, server),
+      holds: (value) => sameValue(value, written),
+      show: () => undefined,
+    };
+  }
+
+  /** The read-back of a contactless value, through the editor's contactless read. */
+  private contactlessPlan(
+    info: Info,
+    pick: (values: ContactlessValues) => number | null,
+    written: number,
+    show: (value: number) => void,
+  ): ReadBackPlan<number> {
+    return {
+      read: async (server) => {
+        const read = await this.readContactless(info, server);
+        if (!read.success) return passOn(read);
+        const value = pick(read.data.values);
+        return value === null
+          ? failedWith('the vehicle holds no such value')
+          : Result.success(value);
+      },
+      holds: (value) => value === written,
+      show,
+    };
+  }
+
+  private async sendSettingByNetwork<T>(
+    info: Info,
+    name: string,
+    params: string,
+    plan: ReadBackPlan<T> | null,
+  ): Promise<boolean> {
     const s = S.current;
     const vehicle = this.deps.currentVehicle();
     const body: JsonObject = {
@@ -587,13 +847,59 @@ export class VehicleSettingDetailPresenter {
       params,
     };
     const result = await this.deps.sendCtrl(body, name, info.needNoSense === true);
-    if (!result.success) {
-      // A request that failed on its way has been shown already; the vehicle's refusal is shown here.
-      if (!failureShown(result.error)) this.deps.toast(s.fail(name));
+    if (result.success) {
+      this.deps.toast(s.opSuccess(`${s.setting}${name}`));
+      return true;
+    }
+    const error = result.error;
+    if (error instanceof OutcomeUnknownError) return this.settleUnheard(error, name, plan);
+    // A request that failed on its way has been shown already.
+    if (failureShown(error)) return false;
+    // The send went out quiet: the server's refusal is told here, in its words.
+    if (refusedByServer(error)) {
+      const text = failureText(error, result.stackTrace);
+      this.deps.toast(text === '' ? s.fail(name) : text);
       return false;
     }
-    this.deps.toast(s.opSuccess(`${s.setting}${name}`));
-    return true;
+    this.deps.toast(s.fail(name));
+    return false;
+  }
+
+  /**
+   * A write whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
+   * rider is told what it holds, once. A vehicle that does not hold the value after the server
+   * passed the write on refused it; otherwise (the send's reply was lost, or nothing could be
+   * read) what failed on the way is told, in words that blame the network and not the vehicle.
+   */
+  private async settleUnheard<T>(
+    error: OutcomeUnknownError,
+    name: string,
+    plan: ReadBackPlan<T> | null,
+  ): Promise<boolean> {
+    const s = S.current;
+    const server = this.deps.readBackServer;
+    if (plan !== null && server !== undefined) {
+      const read = await readWithin(this.deps.scheduler, (signal) => plan.read(server(signal)));
+      if (read.success) {
+        plan.show(read.data);
+        const held = plan.holds(read.data);
+        this.deps.log.info(
+          `[SETTING-WRITE] read back after an unheard outcome: ${held ? 'held' : 'not held'}`,
+        );
+        if (held) {
+          this.deps.toast(s.opSuccess(`${s.setting}${name}`));
+          return true;
+        }
+        if (error.stage === 'outcome') {
+          this.deps.toast(s.fail(name));
+          return false;
+        }
+      } else {
+        this.deps.log.warn(`[SETTING-WRITE] not read back: ${String(read.error)}`);
+      }
+    }
+    this.deps.toast(unheardWords(error, s.fail(name)));
+    return false;
   }
 
   private sendSettingByBluetooth(info: Info, attempt: BleAttempt, rssiLevel: number): boolean {

@@ -5,6 +5,7 @@ import type { Logger } from '@/core/logging';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import type { ReadState } from '@/widgets/read_state';
 
 import type { VehicleSettingPageData } from './settings_catalogue';
 import type { RouteSpec } from './vehicle_setting_page_presenter';
@@ -65,13 +66,11 @@ export const VehicleSettingEntries: {
 export interface VehicleSettingFormContext {
   /** The setting record; the form edits it in place. */
   readonly info: Record<string, unknown>;
-  /** The rider's configuration of the vehicle, once read. */
-  readonly bikeConfig: unknown;
   /**
-   * Set while the configuration could not be read and none has been: the network's count of
-   * returns at the failed try. A form drawn from it then shows the failure and its retry.
+   * The read of the rider's configuration of the vehicle: a form drawn from it shows its failure
+   * and retry while nothing was read, and nothing of it before.
    */
-  readonly bikeConfigFailedAt: number | null;
+  readonly bikeConfig: ReadState<unknown>;
   /** Reads the configuration again; a newer read wins. */
   readonly reloadBikeConfig: () => Promise<void>;
   /** Sends one sound assignment (its JSON text) as the setting's network write. */

@@ -24,7 +24,7 @@ import {
 } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure, networkReturns } from '@/widgets/paging';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -43,6 +43,7 @@ import {
   toRemoteControlManage,
 } from './special_entry_taps';
 import { settingsBrandColor } from './tick_slider';
+import { isTopPage } from './top_page';
 import type { VehicleSettingEntryContext } from './vehicle_setting_entries';
 import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
 import {
@@ -173,7 +174,8 @@ const Divider = (props: { palette: SettingsPalette }) => (
 
 function CategorySection(props: {
   palette: SettingsPalette;
-  label: string;
+  /** None while the category's name could not be read: never its code instead. */
+  label: string | null;
   value: string;
   rows: readonly CtrlPermissionItem[];
   onTap: (item: CtrlPermissionItem) => unknown;
@@ -182,7 +184,13 @@ function CategorySection(props: {
   const shown = props.rows.filter((r) => r.permission.iotKey !== 'insensitivity_model');
   return (
     <section data-testid={`vehicle_setting.category.${props.value}`}>
-      <div style={titleStyle(props.palette)}>{props.label}</div>
+      {props.label === null ? (
+        <div style={{ height: sz(16) }} />
+      ) : (
+        <div data-testid="vehicle_setting.category.title" style={titleStyle(props.palette)}>
+          {props.label}
+        </div>
+      )}
       <div style={cardStyle(props.palette)}>
         {shown.map((item, i) => {
           const p = item.permission;
@@ -217,15 +225,10 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
   const [args] = useState(() => RouteArgs.map(route?.arguments ?? null));
   const vehicleId = RouteArgs.int(args.id);
   const isShown = () => lifecycle.phase !== 'dispose';
-  const [view, setView] = useState<{
-    loading: boolean;
-    loadState: VehicleSettingPageLoadState;
-    versions: { ble: number | null; rf433: number | null };
-  }>(() => ({
-    loading: true,
-    loadState: new VehicleSettingPageLoadState(),
-    versions: { ble: null, rf433: null },
-  }));
+  const [versions, setVersions] = useState<{ ble: number | null; rf433: number | null }>({
+    ble: null,
+    rf433: null,
+  });
   const tapTimer = useRef<ReturnType<typeof services.scheduler.setTimeout> | null>(null);
   const versionsFlags = useRef({ running: false, loaded: false });
   const presenter = useLifecycleBound(
@@ -233,8 +236,22 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     () => {
       const model = new VehicleSettingsModel(lifecycle, services);
       const currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+      const id = vehicleId ?? 0;
       return new VehicleSettingPagePresenter({
         server: model,
+        openCatalogue: (source) => {
+          const loader = new VehicleSettingPageLoader(
+            new HomeOfflineRepository(),
+            () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
+            source,
+            () => services.scheduler.now(),
+          );
+          const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
+          const userId = BaseModel.userInfo?.userId ?? null;
+          const entityNo = currentVehicle.value?.deviceEntityNo ?? null;
+          return loader.load(entityNo, tenantId ?? null, userId, id);
+        },
+        showLoading: () => LoadingUtils.showVehicleLoading(),
         ble: () => {
           const store = findStore();
           return store === null ? null : settingsBleOf(store);
@@ -247,9 +264,10 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
         },
       });
     },
-    () => ({
+    (p) => ({
       onDispose: () => {
         if (tapTimer.current !== null) services.scheduler.clearTimeout(tapTimer.current);
+        p.dispose();
       },
     }),
   );
@@ -264,11 +282,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     flags.running = true;
     try {
       const v = await presenter.loadBleModuleVersions(pageData, cachedOffline, silent);
-      if (isShown())
-        setView((old) => ({
-          ...old,
-          versions: { ble: v.bleModuleVersion, rf433: v.rf433ModuleVersion },
-        }));
+      if (isShown()) setVersions({ ble: v.bleModuleVersion, rf433: v.rf433ModuleVersion });
       return v;
     } finally {
       flags.loaded = true;
@@ -276,68 +290,10 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     }
   };
 
-  // Set when the catalogue could not be had and no cached copy stands in for it: the network's
-  // count of returns at the try. The page then shows the failure and its retry, not "none".
-  const [failedAt, setFailedAt] = useState<number | null>(null);
-  const loadRun = useRef<{ readonly cancel: () => void } | null>(null);
-
-  const load = (id: number): Promise<void> => {
-    loadRun.current?.cancel();
-    let cancelled = false;
-    const triedAt = networkReturns();
-    LoadingUtils.showVehicleLoading();
-    const loader = new VehicleSettingPageLoader(
-      new HomeOfflineRepository(),
-      () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
-      presenter.dataSource,
-      () => services.scheduler.now(),
-    );
-    const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId;
-    const userId = BaseModel.userInfo?.userId ?? null;
-    const stream = loader.load(presenter.currentVehicleEntityNo, tenantId ?? null, userId, id);
-    loadRun.current = {
-      cancel: () => {
-        cancelled = true;
-        void stream.return(undefined);
-      },
-    };
-    let loadingShown = true;
-    const hideLoading = () => {
-      if (!loadingShown) return;
-      loadingShown = false;
-      LoadingUtils.hideLoading();
-    };
-    return (async () => {
-      try {
-        for await (const state of stream) {
-          if (cancelled || !isShown()) return;
-          const failed = state.error !== null && !state.fromCache;
-          setView((old) => ({ ...old, loading: false, loadState: state }));
-          setFailedAt(failed ? triedAt : null);
-          hideLoading();
-          if (failed) {
-            // The catalogue's read is quiet: its one message is told here.
-            const message = mapSettingRouteErrorMessage(state.error);
-            if (message !== '') void ToastUtil.showToast(message);
-            continue;
-          }
-          if (state.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
-          const data = state.pageData;
-          if (
-            data !== null &&
-            (presenter.hasContactlessSettingCapability(data) || data.remoteControl !== null)
-          ) {
-            void loadVersions(data, state.isCachedOffline, true).catch(() => undefined);
-          }
-        }
-      } finally {
-        // A load that broke off or gave nothing takes the indicator down too; a page that has
-        // gone took it down with itself.
-        if (!cancelled) hideLoading();
-      }
-    })().catch((e: unknown) => services.logger.warn(`[SETTINGS] load failed: ${String(e)}`));
-  };
-
+  // The catalogue is one read: the cached copy shown at once, the fresh one after it; a load
+  // that gave nothing shows its failure and retry, and is asked again when the network returns.
+  const catalogue = presenter.catalogue;
+  const shownState = presenter.shownState;
   useEffect(() => {
     if (vehicleId === null) {
       void ToastUtil.showToast(S.current.invalidVehicleId);
@@ -345,11 +301,26 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
       return;
     }
     if (vehicleId <= 0) return;
-    void load(vehicleId);
-    return () => loadRun.current?.cancel();
+    void catalogue.load();
     // The page loads once, for the vehicle it was opened with; a failed load again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Each state of the load, once shown: the module versions are read once (silently) for a
+  // vehicle that offers contactless or remote-key settings.
+  const loaded = catalogue.value;
+  useEffect(() => {
+    if (loaded === undefined) return;
+    if (loaded.fromCache) markOnceAfterPaint(VEHICLE_SETTINGS_CACHE_MARK);
+    const data = loaded.pageData;
+    if (
+      data !== null &&
+      (presenter.hasContactlessSettingCapability(data) || data.remoteControl !== null)
+    ) {
+      void loadVersions(data, loaded.isCachedOffline, true).catch(() => undefined);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded]);
 
   // The rows and entries read a value before their editor opens: one guard for all of them
   // holds a tap until its read has ended, as the page's 200 ms debounce does for its moment.
@@ -363,19 +334,27 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     return false;
   };
 
+  /*
+   * A read before an editor opens, under the indicator for its first moments at most: a read
+   * whose answer is slow (the vehicle's outcome polls) goes on behind the busy row, which holds
+   * its promise, and the rest of the app takes taps again.
+   */
   const runWithLoading = async <T,>(action: () => Promise<T>): Promise<T | null> => {
-    LoadingUtils.showVehicleLoading();
+    const cover = LoadingUtils.showVehicleLoading();
     try {
-      const result = await action();
-      if (isShown()) LoadingUtils.hideLoading();
-      return result;
+      return await action();
     } catch (e: unknown) {
       const message = mapSettingRouteErrorMessage(e);
       if (isShown() && message !== '') void ToastUtil.showToast(message);
-      if (isShown()) LoadingUtils.hideLoading();
       return null;
+    } finally {
+      cover.end();
     }
   };
+
+  // A read that answers late opens its editor only while the rider is still on this page: not
+  // over a page the rider has gone on to meanwhile.
+  const onThisPage = () => isShown() && route !== undefined && isTopPage(route);
 
   const navigate = (spec: RouteSpec | null) => {
     const name = spec === null ? '' : String(spec.routeName);
@@ -383,8 +362,8 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     void RouteHelper.to(name, { arguments: spec.arguments });
   };
 
-  const pageData = view.loadState.pageData;
-  const cachedOffline = view.loadState.isCachedOffline;
+  const pageData = shownState?.pageData ?? null;
+  const cachedOffline = shownState?.isCachedOffline ?? false;
 
   const handleItemClick = async (item: CtrlPermissionItem) => {
     if (pageData === null || vehicleId === null) return;
@@ -394,15 +373,15 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     const spec = await runWithLoading(() =>
       presenter.buildSettingDetailRoute(pageData, item, cachedOffline, vehicleId),
     );
-    if (isShown()) navigate(spec);
+    if (onThisPage()) navigate(spec);
   };
 
   const entryContext = (data: VehicleSettingPageData): VehicleSettingEntryContext => ({
     pageData: data,
     cachedOffline,
     vehicleId: vehicleId ?? 0,
-    bleModuleVersion: view.versions.ble,
-    rf433ModuleVersion: view.versions.rf433,
+    bleModuleVersion: versions.ble,
+    rf433ModuleVersion: versions.rf433,
     reloadModuleVersions: async () => {
       await loadVersions(data, cachedOffline, false);
     },
@@ -417,22 +396,18 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
   });
 
   // Page data completed for an entry replaces the shown data and keeps the rest of the load.
-  const showCompletedPageData = (data: VehicleSettingPageData) =>
-    setView((old) => ({
-      ...old,
-      loadState: new VehicleSettingPageLoadState(
-        data,
-        old.loadState.networkTier,
-        old.loadState.loaded,
-        old.loadState.fromCache,
-        old.loadState.error,
-      ),
-    }));
+  const showCompletedPageData = (data: VehicleSettingPageData) => {
+    const old = catalogue.value;
+    if (old === undefined) return;
+    catalogue.set(
+      new VehicleSettingPageLoadState(data, old.networkTier, old.loaded, old.fromCache, old.error),
+    );
+  };
 
   const tapDeps: SpecialEntryTapDeps = {
     isTapDebounced,
     runWithLoading,
-    isShown,
+    isShown: onThisPage,
     open: (spec) => RouteHelper.to(String(spec.routeName), { arguments: spec.arguments }),
     ensureContactlessPageData: (data) => presenter.ensureContactlessPageData(data, vehicleId),
     onPageDataCompleted: showCompletedPageData,
@@ -449,7 +424,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
         const data = await presenter.ensureContactlessPageData(pageData, vehicleId);
         if (data === null) return;
         if (isShown() && data !== pageData) showCompletedPageData(data);
-        let ble = view.versions.ble;
+        let ble = versions.ble;
         if (
           shouldReloadModuleVersions(
             versionsFlags.current.loaded,
@@ -461,7 +436,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
           if (loaded !== null) ble = loaded.bleModuleVersion;
         }
         const spec = presenter.buildContactlessRouteArgs(ble, data, vehicleId);
-        if (isShown()) navigate(spec);
+        if (onThisPage()) navigate(spec);
       } catch (e: unknown) {
         const message = mapSettingRouteErrorMessage(e);
         if (isShown() && message !== '') void ToastUtil.showToast(message);
@@ -476,24 +451,17 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
   const owner = presenter.isCurrentUserVehicleOwner;
   const host = services.settings.staticStorageHost;
   let body: ReactNode = null;
-  if (!view.loading && failedAt !== null && vehicleId !== null) {
-    const id = vehicleId;
-    body = (
-      <ListLoadFailure
-        testId="vehicle_setting.failed"
-        triedAt={failedAt}
-        onRetry={() => load(id)}
-      />
-    );
-  } else if (!view.loading && pageData !== null) {
+  if (catalogue.failed && vehicleId !== null) {
+    body = <ReadFailure state={catalogue} testId="vehicle_setting.failed" />;
+  } else if (pageData !== null) {
     const categories = shownCategories(pageData);
     const showContactlessDevices =
-      pageData.allowContactlessManageEntry && owner && view.versions.ble !== null;
+      pageData.allowContactlessManageEntry && owner && versions.ble !== null;
     const showRemote =
       pageData.remoteControl !== null &&
       pageData.allowRemoteControlManageEntry &&
       owner &&
-      (view.versions.rf433 ?? 0) > 0;
+      (versions.rf433 ?? 0) > 0;
     const empty =
       categories.length === 0 &&
       pageData.lightEffectPermission === null &&
@@ -510,6 +478,22 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
               imageUrl={`${host}/prod/user_mp/common/default.png`}
               message={s.unavailableSlot(s.vehicleSettings)}
             />
+          </div>
+        ) : null}
+        {!pageData.namesRead && categories.length > 0 ? (
+          // The categories' names could not be read: the rows stay, untitled, under one line
+          // that says so with its retry.
+          <div data-testid="vehicle_setting.names" style={{ marginTop: sz(12) }}>
+            {presenter.names.failed ? (
+              <ReadFailure
+                state={presenter.names}
+                testId="vehicle_setting.names.failed"
+                message={s.settingGroupNamesLoadFailed}
+                compact
+              />
+            ) : (
+              <ReadPending testId="vehicle_setting.names.pending" compact />
+            )}
           </div>
         ) : null}
         {categories.map((c) => (
@@ -613,8 +597,8 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     <CommonPageBg>
       <div
         data-testid="vehicle_setting.page"
-        data-loading={view.loading}
-        data-from-cache={view.loadState.fromCache}
+        data-loading={catalogue.phase === 'unread'}
+        data-from-cache={shownState?.fromCache ?? false}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         {CommonAppBar.build({ title: s.vehicleSettings })}

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { DictType } from '@/net/api/shared_beans';
+import { Result } from '@/net/network_result';
 import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { HomeOfflineRepository } from '@/vehicle_status/home_offline_repository';
 import {
@@ -9,12 +11,17 @@ import {
   type OfflineVehicleSettingSnapshot,
 } from '@/vehicle_status/offline_records';
 
-import { buildVehicleSettingPageData, type VehicleSettingPageData } from './settings_catalogue';
+import {
+  buildVehicleSettingPageData,
+  shownCategories,
+  type VehicleSettingPageData,
+} from './settings_catalogue';
 import {
   type SettingsOfflineRecords,
   VehicleSettingPageLoader,
   type VehicleSettingPageLoaderDataSource,
 } from './vehicle_setting_page_loader';
+import { VehicleSettingPagePresenter } from './vehicle_setting_page_presenter';
 
 const NOW = 1_700_000_000_000;
 const control = (funcClass: string) =>
@@ -101,7 +108,7 @@ describe('the cache-first catalogue load', () => {
       [new DictType({ value: 'riding', label: 'Riding' })],
     );
 
-  it('shows the cached copy first, titled by codes, then the fresh one, and stores it', async () => {
+  it('shows the cached copy first, its categories known by their codes only, then the fresh one, and stores it', async () => {
     const records = new MemoryRecords();
     records.meta = records.createCtrlMeta(
       NOW,
@@ -122,7 +129,11 @@ describe('the cache-first catalogue load', () => {
     const [cached, fresh, ...rest] = await collect(loader, 1, 2);
     expect(rest).toEqual([]);
     expect(cached).toMatchObject({ fromCache: true, loaded: true, networkTier: 'offline' });
-    expect(cached?.pageData?.typeSelects.map((t) => t.label)).toEqual(['security']);
+    // A cache without a dictionary knows its categories by their codes only: no names.
+    expect(cached?.pageData?.namesRead).toBe(false);
+    expect(shownCategories(cached!.pageData!).map((c) => [c.value, c.label])).toEqual([
+      ['security', null],
+    ]);
     expect(cached?.isCachedOffline).toBe(true);
     expect(fresh).toMatchObject({
       fromCache: false,
@@ -178,5 +189,87 @@ describe('the cache-first catalogue load', () => {
     expect(none).toEqual([]);
     expect(empty).toMatchObject({ fromCache: false, loaded: true });
     expect(empty?.pageData?.groupedPermissions.size).toBe(0);
+  });
+});
+
+describe('the settings page with its dictionary failing', () => {
+  const riding = control('riding');
+  const security = { ...control('security').toJson(), attrId: 8 };
+  const commands = new BikeCommandData([BikeCtrlPermission.fromJson(security), riding], []);
+  const dictionary = [
+    new DictType({ value: 'riding', label: '骑行' }),
+    new DictType({ value: 'security', label: '安全' }),
+  ];
+
+  /** The page's reads over a cache that holds the controls (the home kept them) and no names. */
+  function page(network: NetworkReturn) {
+    const records = new MemoryRecords();
+    records.meta = records.createCtrlMeta(NOW, commands, 1, 2, 88);
+    const dictTypes = vi.fn(() =>
+      Promise.resolve(Result.failed<DictType[] | null>(new Error('HTTP 500'))),
+    );
+    const presenter: VehicleSettingPagePresenter = new VehicleSettingPagePresenter({
+      server: {
+        dictTypes,
+        bikeCommands: () => Promise.resolve(Result.success<BikeCommandData | null>(commands)),
+        stopDevices: () => Promise.resolve(Result.success([])),
+        vehicleStatus: () => Promise.resolve(Result.success(null)),
+        batchQuery: () => Promise.resolve(Result.success(null)),
+        attrDetail: () => Promise.resolve(Result.success(null)),
+        waitCtrlNotify: () => Promise.resolve(null),
+      },
+      ble: () => null,
+      currentVehicle: () => null,
+      toast: vi.fn(),
+      log: { info: () => undefined, warn: () => undefined },
+      network,
+      openCatalogue: (source) =>
+        new VehicleSettingPageLoader(
+          records,
+          () => null,
+          source,
+          () => NOW,
+        ).load('E1', 1, 2, 88),
+    });
+    const shown = () =>
+      shownCategories(presenter.shownState!.pageData!).map((c) => [c.value, c.label]);
+    return { presenter, records, dictTypes, shown };
+  }
+
+  it('titles no category with its code, says the names failed, and titles them after the retry', async () => {
+    const t = page(new NetworkReturn());
+    await t.presenter.catalogue.load();
+    expect(t.presenter.catalogue.isRead).toBe(true);
+    // The rows stay, by category in the catalogue's order, untitled.
+    expect(t.shown()).toEqual([
+      ['security', null],
+      ['riding', null],
+    ]);
+    expect(t.presenter.names.failed).toBe(true);
+    // No code is kept as a name for the next opening either.
+    expect(t.records.snapshot?.typeSelects).toEqual([]);
+
+    t.dictTypes.mockResolvedValueOnce(Result.success(dictionary));
+    await t.presenter.names.retry();
+    expect(t.shown()).toEqual([
+      ['riding', '骑行'],
+      ['security', '安全'],
+    ]);
+    t.presenter.dispose();
+  });
+
+  it('reads the names again once when the network returns', async () => {
+    const network = new NetworkReturn();
+    network.requestUnanswered();
+    const t = page(network);
+    await t.presenter.catalogue.load();
+    expect(t.dictTypes).toHaveBeenCalledTimes(1);
+
+    t.dictTypes.mockResolvedValueOnce(Result.success(dictionary));
+    network.requestAnswered();
+    await vi.waitFor(() => expect(t.presenter.names.isRead).toBe(true));
+    expect(t.dictTypes).toHaveBeenCalledTimes(2);
+    expect(t.shown().map(([, label]) => label)).toEqual(['骑行', '安全']);
+    t.presenter.dispose();
   });
 });

@@ -129,14 +129,15 @@ export class VehicleSettingPageLoader {
     if (meta === null) return null;
     const snapshot = await this.repository.loadVehicleSettingSnapshot(tenantId, userId, vehicleId);
     const snapshotTypes = snapshot?.typeSelects ?? [];
-    const typeSelects =
-      snapshotTypes.length > 0 ? snapshotTypes : buildFallbackTypeSelects(meta.ctrlPermissions);
+    const named = snapshotTypes.length > 0;
+    const typeSelects = named ? snapshotTypes : buildFallbackTypeSelects(meta.ctrlPermissions);
     const pageData = this.dataSource.buildPageData(
       new BikeCommandData(meta.ctrlPermissions, meta.bluetoothProtocols),
       stopDevicesOf(snapshot?.stopDevices ?? []),
       typeSelects,
     );
-    return new VehicleSettingPageLoadState(pageData, tier, true, true);
+    // Categories known by their codes only have no names: they are never shown as titles.
+    return new VehicleSettingPageLoadState(pageData.withNamesRead(named), tier, true, true);
   }
 
   private async saveRemoteCaches(
@@ -154,12 +155,13 @@ export class VehicleSettingPageLoader {
       vehicleId,
     );
     await this.repository.saveCtrlMeta(meta, tenantId, userId, vehicleId);
+    // Only names the dictionary gave are kept: codes would stand for them on the next opening.
     const snapshot = this.repository.createVehicleSettingSnapshot(
       now,
       tenantId,
       userId,
       vehicleId,
-      data.typeSelects,
+      data.namesRead ? data.typeSelects : [],
       data.stopDevices,
     );
     await this.repository.saveVehicleSettingSnapshot(snapshot, tenantId, userId, vehicleId);

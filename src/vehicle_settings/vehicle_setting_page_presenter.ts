@@ -1,10 +1,16 @@
+import { computed } from 'mobx';
+
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
+import { CancelError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import { buildContactlessRouteArgs, hasControlPermissions } from './contactless_entry';
 import { resolveRealValue } from './setting_value_resolution';
@@ -14,6 +20,7 @@ import {
   decodeNestedJson,
   hasContactlessSettingCapability,
   type VehicleSettingPageData,
+  VehicleSettingPageLoadState,
 } from './settings_catalogue';
 import {
   isVehicleOffline,
@@ -69,6 +76,17 @@ export interface VehicleSettingPagePresenterDeps {
   readonly currentVehicle: () => CurrentVehicleView | null;
   readonly toast: (message: string) => void;
   readonly log: SettingsLog;
+  /**
+   * The page's cache-first load of the catalogue through `source`: zero or one cached state,
+   * then the final one.
+   */
+  readonly openCatalogue?: (
+    source: VehicleSettingPageLoaderDataSource,
+  ) => AsyncGenerator<VehicleSettingPageLoadState, void, undefined>;
+  /** Puts up the loading indicator while nothing of the catalogue is shown yet. */
+  readonly showLoading?: () => LoadingCover;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** A presenter failure: its message is a localised text, or empty when it has been shown. */
@@ -139,7 +157,88 @@ function firstVersion(map: Record<string, unknown>, keys: readonly string[]): nu
  * read of its present value that opens its editor.
  */
 export class VehicleSettingPagePresenter {
-  constructor(private readonly deps: VehicleSettingPagePresenterDeps) {}
+  /** The categories' names (the server's dictionary), kept over a later failure. */
+  readonly names: ReadState<readonly DictType[]>;
+  /**
+   * The catalogue as loaded cache first: the cached copy counts as read until the fresh one
+   * replaces it, and stays over the fresh one's failure.
+   */
+  readonly catalogue: ReadState<VehicleSettingPageLoadState>;
+  private readonly shown = computed(() => this.titled());
+
+  constructor(private readonly deps: VehicleSettingPagePresenterDeps) {
+    const options = deps.network === undefined ? {} : { network: deps.network };
+    this.names = new ReadState(async () => {
+      const read = await deps.server.dictTypes();
+      return read.success
+        ? Result.success<readonly DictType[]>(read.data ?? [])
+        : Result.failed<readonly DictType[]>(read.error, read.stackTrace);
+    }, options);
+    this.catalogue = new ReadState((signal) => this.readCatalogue(signal), options);
+  }
+
+  dispose(): void {
+    this.names.dispose();
+    this.catalogue.dispose();
+  }
+
+  /**
+   * The load state the page draws: the catalogue as read, its categories titled with the names
+   * once they are read (a retry of the names, or the network's return, gives them later).
+   */
+  get shownState(): VehicleSettingPageLoadState | null {
+    return this.shown.get();
+  }
+
+  private titled(): VehicleSettingPageLoadState | null {
+    const state = this.catalogue.value ?? null;
+    const data = state?.pageData ?? null;
+    const names = this.names.value;
+    if (state === null || data === null || data.namesRead || names === undefined) return state;
+    const named = this._buildPageData(data.bikeCommands, data.stopDevices, names)
+      .withReadFailures(data.readFailures)
+      .withNamesRead(true);
+    return new VehicleSettingPageLoadState(
+      named,
+      state.networkTier,
+      state.loaded,
+      state.fromCache,
+      state.error,
+    );
+  }
+
+  /**
+   * One try of the cache-first load: a cached state is shown at once (it counts as read), and
+   * the fresh state replaces it; a fresh load that fails with nothing cached is the read's
+   * failure, told here once (the reads are quiet).
+   */
+  private async readCatalogue(signal: AbortSignal): Promise<Result<VehicleSettingPageLoadState>> {
+    const open = this.deps.openCatalogue;
+    if (open === undefined) return Result.failed(new Error('no catalogue to load'));
+    const stream = open(this.dataSource);
+    const stop = () => void stream.return(undefined);
+    signal.addEventListener('abort', stop, { once: true });
+    const cover = this.catalogue.isRead ? null : (this.deps.showLoading?.() ?? null);
+    let last: VehicleSettingPageLoadState | null = null;
+    try {
+      for await (const state of stream) {
+        if (signal.aborted) break;
+        cover?.end();
+        last = state;
+        if (state.fromCache && state.error === null) this.catalogue.set(state);
+      }
+    } finally {
+      cover?.end();
+      signal.removeEventListener('abort', stop);
+    }
+    if (signal.aborted || last === null) return Result.failed(new CancelError('superseded'));
+    if (last.error === null) return Result.success(last);
+    if (!last.fromCache) {
+      const message = mapSettingRouteErrorMessage(last.error);
+      if (message !== '') this.deps.toast(message);
+    }
+    return Result.failed(last.error);
+  }
 
   get currentVehicleEntityNo(): string | null {
     return this.deps.currentVehicle()?.deviceEntityNo ?? null;
@@ -211,7 +310,7 @@ export class VehicleSettingPagePresenter {
   async loadPageData(vehicleId: number, entityNo: string | null): Promise<VehicleSettingPageData> {
     const { server } = this.deps;
     const [dict, commands, stops] = await Promise.all([
-      server.dictTypes(),
+      this.names.load(),
       server.bikeCommands(vehicleId),
       server.stopDevices(vehicleId),
     ]);
@@ -233,11 +332,11 @@ export class VehicleSettingPagePresenter {
     );
     if ((entityNo ?? '') !== '') this.deps.log.info(`当前车辆设备编号: ${entityNo ?? ''}`);
     const stopDevices = stops.success ? (stops.data ?? []) : [];
-    return this._buildPageData(
-      data,
-      stopDevices,
-      dict.success ? (dict.data ?? []) : [],
-    ).withReadFailures({ typeSelects: !dict.success, stopDevices: !stops.success });
+    // Names read before stay over a later failure; without any, no category is titled.
+    const names = dict.success ? dict.data : this.names.value;
+    return this._buildPageData(data, stopDevices, names ?? [])
+      .withReadFailures({ typeSelects: !dict.success, stopDevices: !stops.success })
+      .withNamesRead(names !== undefined);
   }
 
   /** For a row that needs contactless mode: passes only with the contactless link ready. */

@@ -92,6 +92,11 @@ export class VehicleSettingsModel extends BaseModel {
     return NetworkExtension.wrapper(() => VehiclesApi.instance.attrDetail({ ...body }));
   }
 
+  /** The attribute read, quiet: its failure is the caller's to tell (a write's read-back). */
+  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(() => VehiclesApi.quiet.attrDetail({ ...body }), false);
+  }
+
   /**
    * With `toldByCaller`, the caller tells the rider how the wait ended, so its polls show
    * nothing of their own: one failure, one message.

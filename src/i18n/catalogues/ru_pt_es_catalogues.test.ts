@@ -384,7 +384,7 @@ describe('texts taken from other catalogues', () => {
     expect(withHan.sort()).toEqual([...chinese].sort());
   });
 
-  it('writes every other Russian fixed text in Cyrillic, 957 in all', () => {
+  it('writes every other Russian fixed text in Cyrillic, 958 in all', () => {
     const notRussian = new Set([
       ...ENGLISH_TEXT_KEYS,
       ...ENGLISH_ALSO.ru_RU,
@@ -394,7 +394,7 @@ describe('texts taken from other catalogues', () => {
     expect(notRussian.size).toBe(307);
     const russian = fixedTexts(data.ru_RU).filter(([key]) => !notRussian.has(key));
     expect(russian.filter(([, text]) => !/\p{Script=Cyrillic}/u.test(text))).toEqual([]);
-    expect(russian).toHaveLength(957);
+    expect(russian).toHaveLength(958);
   });
 });
 

@@ -31,9 +31,9 @@ const catalogues: Record<LocaleName, CatalogueData> = {
 
 // The fixed texts, and how many of them are the English catalogue's.
 const SIZES: Record<LocaleName, { simple: number; borrowed: number }> = {
-  vi_VN: { simple: 1259, borrowed: 314 },
-  th_TH: { simple: 1259, borrowed: 314 },
-  id_ID: { simple: 1264, borrowed: 317 },
+  vi_VN: { simple: 1260, borrowed: 314 },
+  th_TH: { simple: 1260, borrowed: 314 },
+  id_ID: { simple: 1265, borrowed: 317 },
 };
 
 // The light-effect labels, plus these, carry the English catalogue's text in all three.

@@ -1,0 +1,192 @@
+import { resolve } from 'node:path';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { pageSettled, pageTurn } from '../support/page_idle';
+import { openSignedIn } from '../support/signed_in';
+import { control } from '../support/stack';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { requestsTo } from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
+import { dragSliderTo, vehicleSeen } from '../support/vehicle_state';
+
+const VEHICLE_ID = 20001;
+const AUTO_LOCK = 9101;
+const VEHICLES = '/app-api/intelli/vehicles';
+const CTRL_NOTIFY = `${VEHICLES}/ctrl-notify`;
+const ATTR_DETAIL = `${VEHICLES}/attr/detail`;
+const SEND_CTRL = `${VEHICLES}/send-ctrl`;
+const DICTIONARY = '/app-api/intelli/dict-data/getDictDataByType';
+/** What the page may take to draw a change once it is made, on a busy machine. */
+const DRAWN_MS = 1_000;
+
+interface VehicleSeen {
+  id: number;
+  parameters: Record<string, string>;
+}
+
+/** Whether a finger's tap at the control's centre lands on it (no layer over it takes it). */
+async function tapLandsOn(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (box === null) return false;
+  const handle = await target.elementHandle();
+  return page.evaluate(
+    ({ x, y, element }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && element !== null && element.contains(hit);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, element: handle },
+  );
+}
+
+describe('a setting while its outcome polls are held', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await control(suite.stack, 'DELETE', 'fault');
+    await context?.close();
+    context = undefined;
+  });
+
+  async function openSettings(): Promise<Page> {
+    const opened = await openSignedIn(suite, { beforeLoad: (c) => recordToasts(c) });
+    context = opened.context;
+    const page = opened.page;
+    await page.getByTestId('home.model_block.settings').click({ timeout: 20_000 });
+    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).waitFor({ timeout: 20_000 });
+    await pageSettled(page);
+    return page;
+  }
+
+  /**
+   * Every outcome poll held 90 s, past the client's 20 s time-out: the tapped control's overlay
+   * must go within 30 s while the polls go on behind the busy control, which a fast double tap
+   * does not send again. Gives the time of the tap.
+   */
+  async function tapWhileHeld(page: Page, tap: Locator, path: string): Promise<number> {
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: CTRL_NOTIFY,
+      delay: 90_000,
+    });
+    const overlay = page.getByTestId('common.global_loading');
+    await tap.click();
+    const tapped = Date.now();
+    await overlay.waitFor({ state: 'visible', timeout: 5_000 });
+    // The overlay's own end is 30 s after its show; the page draws its going a frame later.
+    await overlay.waitFor({ state: 'detached', timeout: 32_000 });
+    expect(Date.now() - tapped).toBeLessThan(30_000 + DRAWN_MS);
+    // The control says it is busy, the app takes taps again, and a second tap sends nothing.
+    expect(await tap.getAttribute('aria-busy')).toBe('true');
+    expect(await tapLandsOn(page, tap)).toBe(true);
+    const sent = (await requestsTo(suite, path)).length;
+    // A finger's fast double tap on the busy control, which does not wait for it to be free.
+    const box = await tap.boundingBox();
+    if (box === null) throw new Error('the control has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
+    await pageTurn(page);
+    expect((await requestsTo(suite, path)).length).toBe(sent);
+    return tapped;
+  }
+
+  it('opening a setting read over the server: the overlay goes, the row stays busy, and the editor opens with the value once the server answers', async () => {
+    const page = await openSettings();
+    const row = page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`);
+    await tapWhileHeld(page, row, ATTR_DETAIL);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_held_row_busy.png') });
+    expect(await page.getByTestId('vehicle_setting_detail.page').count()).toBe(0);
+
+    // The server answers again: the next poll hears the vehicle, and the editor opens with it.
+    await control(suite.stack, 'DELETE', 'fault');
+    const answering = Date.now();
+    const slider = page.getByTestId('vehicle_setting_detail.slider');
+    await slider.waitFor({ state: 'visible', timeout: 60_000 });
+    expect(Date.now() - answering).toBeLessThan(60_000);
+    await expect.poll(() => slider.getAttribute('data-value')).toBe('30');
+    expect(await shownToasts(page)).toEqual([]);
+    // One read for the taps, and one editor.
+    expect((await requestsTo(suite, ATTR_DETAIL)).length).toBe(1);
+    expect(await page.getByTestId('vehicle_setting_detail.page').count()).toBe(1);
+  }, 150_000);
+
+  it('a setting written over the server: the overlay goes, the confirm stays busy, and the write is told once the server answers', async () => {
+    const page = await openSettings();
+    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).click();
+    const slider = page.getByTestId('vehicle_setting_detail.slider');
+    await expect.poll(() => slider.getAttribute('data-value'), { timeout: 15_000 }).toBe('30');
+    // 10..60 in steps of 10: 80 % of the track is 50.
+    await dragSliderTo(page, slider, 0.8);
+    const editor = page.getByTestId('vehicle_setting_detail.page');
+    await expect.poll(() => editor.getAttribute('data-real-value')).toBe('50');
+    await pageSettled(page);
+
+    const confirm = page.getByTestId('vehicle_setting_detail.confirm');
+    await tapWhileHeld(page, confirm, SEND_CTRL);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_held_confirm_busy.png') });
+    expect(await shownToasts(page)).toEqual([]);
+
+    await control(suite.stack, 'DELETE', 'fault');
+    await expect
+      .poll(() => shownToasts(page), { timeout: 60_000 })
+      .toEqual(['设置自动设防时间成功']);
+    await expect.poll(() => confirm.getAttribute('aria-busy'), { timeout: 5_000 }).toBeNull();
+    expect(await editor.getAttribute('data-real-value')).toBe('50');
+    const seen = await vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
+    expect(seen.parameters.DFTAUTOLOCKVEHTIME).toBe('50');
+    expect((await requestsTo(suite, SEND_CTRL)).length).toBe(1);
+  }, 150_000);
+});
+
+describe('the settings page with its dictionary failing', () => {
+  const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
+
+  it.each([
+    { name: 'HTTP 500', fault: { status: 500 } },
+    { name: 'a refusal', fault: { envelope: { code: 500, msg: '系统繁忙，请稍后再试' } } },
+  ])(
+    '($name) titles no group with its code, says the names failed with a retry, and titles them after it',
+    async ({ fault }) => {
+      const { page, context } = await openSignedIn(suite, {
+        beforeLoad: (c) => recordToasts(c),
+      });
+      try {
+        // The home has read the vehicle's controls and keeps them for the settings page.
+        await page.getByTestId('home.model_block.settings').waitFor({ timeout: 20_000 });
+        await pageSettled(page);
+        await control(suite.stack, 'POST', 'fault', {
+          target: '*',
+          pathPrefix: DICTIONARY,
+          ...fault,
+        });
+        await page.getByTestId('home.model_block.settings').click();
+        const failed = page.getByTestId('vehicle_setting.names.failed');
+        await failed.waitFor({ state: 'visible', timeout: 20_000 });
+        expect(await page.getByTestId('vehicle_setting.names.failed.message').textContent()).toBe(
+          '设置分类名称加载失败',
+        );
+        // The rows stay usable, and no code stands for a group's name.
+        await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).waitFor();
+        expect(await page.getByTestId('vehicle_setting.category.title').count()).toBe(0);
+        const body = (await page.getByTestId('vehicle_setting.body').textContent()) ?? '';
+        expect(body).not.toMatch(/security|riding|lights_and_sounds/);
+        await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_names_failed.png') });
+
+        await control(suite.stack, 'DELETE', 'fault');
+        await failed.getByTestId('vehicle_setting.names.failed.retry').click();
+        const titles = page.getByTestId('vehicle_setting.category.title');
+        await expect
+          .poll(() => titles.allTextContents(), { timeout: 15_000 })
+          .toEqual(['骑行', '安全', '灯光与声音']);
+        expect(await failed.count()).toBe(0);
+        // The names are read once more for the retry, and nothing was said twice.
+        expect((await requestsTo(suite, DICTIONARY)).length).toBeGreaterThanOrEqual(2);
+        expect(new Set(await shownToasts(page)).size).toBe((await shownToasts(page)).length);
+      } finally {
+        await context.close();
+      }
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { S } from '@/i18n/s';
+import { type Result } from '@/net/network_result';
+import { type ScriptedAnswer, type SentRequest, WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
+import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+
+import { readWithin, registryOf } from './read_back';
+import { VehicleSettingDetailPresenter } from './vehicle_setting_detail_presenter';
+import { VehicleSettingsModel } from './vehicle_settings_model';
+
+const NAME = '自动设防时间';
+const ok = (data: unknown): ScriptedAnswer => ({
+  status: 200,
+  body: JSON.stringify({ code: 0, data, msg: '' }),
+});
+const TIMED_OUT = WAY_FAULTS.find((f) => f.name === 'a time-out')!;
+
+/**
+ * A setting written through the real request layer to a server that takes the command and then
+ * answers none of its outcome polls; `readBack` answers the polls of the read-back's serial
+ * number (none: they fail as well).
+ */
+function setup(
+  readBack: string | null,
+  send: ScriptedAnswer = ok({ status: 'ACCEPTED', serialNo: 'W1' }),
+) {
+  registerVehicleStatusTypes();
+  const scheduler = new FakeScheduler(1_700_000_000_000);
+  const toasts: string[] = [];
+  const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
+  net.transport.answer((request: SentRequest) => {
+    const url = request.url;
+    if (url.includes('/get-status')) return ok({ gsmSignalStrength: 20 });
+    if (url.includes('/send-ctrl')) return send;
+    if (url.includes('/attr/detail')) return ok({ serialNo: 'R1', iotParamKey: 'AUTOLOCK' });
+    if (url.includes('serialNo=R1') && readBack !== null) return ok(readBack);
+    return TIMED_OUT.answer;
+  });
+  const page = startedPage();
+  const services = { scheduler, logger: new RecordingLogger() };
+  const ctrl = new CtrlPresenter(page, {
+    ...services,
+    toast: (m) => toasts.push(m),
+    store: () => null,
+  });
+  const model = new VehicleSettingsModel(page, services);
+  const presenter = new VehicleSettingDetailPresenter({
+    scheduler,
+    log: { info: () => undefined, warn: () => undefined },
+    ble: () => null,
+    server: model,
+    vehicleStatus: (id) => model.vehicleStatusWithToast(id),
+    sendCtrl: (body, name, needNoSense) =>
+      ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
+    currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
+    toast: (m) => toasts.push(m),
+    showLoading: () => ({ end: () => undefined }),
+    readBackServer: (signal) => new VehicleSettingsModel(registryOf(signal, page), services),
+    view: { rssiLevel: () => undefined, sensingMode: () => undefined },
+  });
+  const info: Record<string, unknown> = {
+    name: NAME,
+    iotKey: 'set_auto_lock_time',
+    iotParamKey: 'AUTOLOCK',
+    attrCode: 'autoLockTime',
+    attrId: 9101,
+    iotModel: 'QV-K518-C1',
+    entityNo: 'E1',
+    vehicleId: 88,
+    networkSupport: true,
+    communication: [1],
+    realValue: '50',
+  };
+  const sent = (part: string) => net.transport.sent.filter((r) => r.url.includes(part)).length;
+  return { scheduler, toasts, presenter, info, sent, restore: net.restore };
+}
+
+describe('a setting write whose outcome was not heard', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  it.each([
+    {
+      name: 'the vehicle holds the value written: told as done',
+      readBack: '{"AUTOLOCK":50}',
+      written: true,
+      told: () => S.current.opSuccess(`${S.current.setting}${NAME}`),
+      shown: '50',
+    },
+    {
+      name: 'the vehicle holds another value: told as refused, the rider’s value kept to retry',
+      readBack: '{"AUTOLOCK":30}',
+      written: false,
+      told: () => S.current.fail(NAME),
+      shown: '50',
+    },
+    {
+      name: 'the vehicle could not be read back either: told once, blaming the network',
+      readBack: null,
+      written: false,
+      told: () => TIMED_OUT.words(),
+      shown: '50',
+    },
+  ])('$name', async ({ readBack, written, told, shown }) => {
+    const t = setup(readBack);
+    restore = t.restore;
+    const done = t.presenter.handleSendCtrl(t.info, 0);
+    // Ten unanswered outcome polls, then the read-back's own.
+    await t.scheduler.advance(30_000);
+    expect(await done).toBe(written);
+    expect(t.sent('serialNo=W1')).toBe(10);
+    expect(t.sent('/attr/detail')).toBe(1);
+    expect(t.toasts).toEqual([told()]);
+    expect(String(t.info.realValue)).toBe(shown);
+  });
+});
+
+describe('a setting write whose reply was lost on the way', () => {
+  it('is read back, and told in the request’s words when the vehicle does not hold it', async () => {
+    const HTTP_500 = WAY_FAULTS.find((f) => f.name === 'an HTTP 500')!;
+    const t = setup('{"AUTOLOCK":30}', HTTP_500.answer);
+    const done = t.presenter.handleSendCtrl(t.info, 0);
+    await t.scheduler.advance(30_000);
+    expect(await done).toBe(false);
+    expect(t.sent('/attr/detail')).toBe(1);
+    expect(t.toasts).toEqual([HTTP_500.words()]);
+    expect(String(t.info.realValue)).toBe('50');
+    t.restore();
+  });
+});
+
+describe('the read-back bound', () => {
+  let scheduler: FakeScheduler;
+  beforeEach(() => {
+    scheduler = new FakeScheduler(0);
+  });
+
+  it('gives a read up 30 s after it began and ends what is still under way of it', async () => {
+    let seen: AbortSignal | null = null;
+    let settled: Result<number> | null = null;
+    void readWithin(scheduler, (signal) => {
+      seen = signal;
+      return new Promise<Result<number>>(() => undefined);
+    }).then((r) => (settled = r));
+    await scheduler.advance(29_999);
+    expect(settled).toBeNull();
+    expect(seen!.aborted).toBe(false);
+    await scheduler.advance(1);
+    expect(settled!.success).toBe(false);
+    expect(seen!.aborted).toBe(true);
+  });
+
+  it('ends the work of a bounded read once, when it is given up or its page goes', () => {
+    const page = startedPage();
+    const ending = new AbortController();
+    const registry = registryOf(ending.signal, page);
+    const ended = vi.fn();
+    registry.onDispose(ended);
+    ending.abort();
+    page.dispose();
+    expect(ended).toHaveBeenCalledTimes(1);
+
+    const other = vi.fn();
+    const second = startedPage();
+    registryOf(new AbortController().signal, second).onDispose(other);
+    second.dispose();
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});
