@@ -22,7 +22,7 @@ export interface NfcKeysDeps {
   readonly log: (line: string) => void;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** POST "/app-api/intelli/user-bike-config/update" with the HTTP layer's error toast off. */
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   /** Reads the rider's configuration again; null when that failed. */

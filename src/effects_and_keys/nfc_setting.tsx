@@ -276,7 +276,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
       void ToastUtil.showToast(s.fail(s.nfcAddKey));
       return;
     }
-    let cover: LoadingCover | null = null;
+    let cover: Pick<LoadingCover, 'end'> | null = null;
     try {
       const serial = await study.start(props.context.info, current.value?.id ?? null);
       if (!isShown() || serial === null || serial === '') return;

@@ -19,7 +19,7 @@ export interface RemoteManagePageUi {
   readonly toast: (text: string) => void;
   readonly snackbar: (text: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** True, false, or none when dismissed outside. */
   readonly confirmDelete: (title: string, message: string) => Promise<boolean | undefined>;
   /**

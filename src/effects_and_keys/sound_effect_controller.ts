@@ -47,7 +47,7 @@ export interface SoundEffectDeps {
   readonly confirmDelete: () => Promise<boolean>;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly log: { info(line: string): void; warn(line: string): void };
   /** Called after every change of what the view shows. */
   readonly changed: () => void;
@@ -190,7 +190,7 @@ export class SoundEffectController {
     const s = S.current;
     const uploadFailed = s.fail(s.actionUpload);
     let file: SelectedSoundFile | null = null;
-    let cover: LoadingCover | null = null;
+    let cover: Pick<LoadingCover, 'end'> | null = null;
     try {
       file = await this.deps.pickFile();
       if (file === null || !this.deps.isShown()) return;

@@ -54,7 +54,7 @@ export interface ControllerConfigDeps {
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Called with the values read back after a save that asked for it. */
   readonly onReloaded: (config: LoadedConfig) => void;
 }

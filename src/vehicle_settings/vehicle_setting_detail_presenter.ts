@@ -151,7 +151,7 @@ export interface VehicleSettingDetailDeps {
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** The contactless pairing of the Bluetooth link, while there is one. */
   readonly pairing?: () => ContactlessPairingLink | null;
   /** Records the rider's contactless entry for a vehicle id. */

@@ -84,7 +84,7 @@ export interface VehicleSettingPagePresenterDeps {
     source: VehicleSettingPageLoaderDataSource,
   ) => AsyncGenerator<VehicleSettingPageLoadState, void, undefined>;
   /** Puts up the loading indicator while nothing of the catalogue is shown yet. */
-  readonly showLoading?: () => LoadingCover;
+  readonly showLoading?: () => Pick<LoadingCover, 'end'>;
   /** Whose returns ask a failed read again; the app's by default. */
   readonly network?: NetworkReturn;
 }
