@@ -14,6 +14,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { PickImageView } from '@/widgets/image';
 import { LoadingUtils } from '@/widgets/loading';
+import { ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
@@ -81,7 +82,6 @@ const FeedbackPage = observer(function FeedbackPage() {
         logger: services.logger,
         toast: (message) => void ToastUtil.showToast(message),
         showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
-        hideLoading: () => LoadingUtils.hideLoading(),
         close: () => RouteHelper.back(),
         isMounted: () => shown,
         texts: {
@@ -95,7 +95,7 @@ const FeedbackPage = observer(function FeedbackPage() {
         },
       });
     },
-    (p) => ({ onInitState: () => p.start() }),
+    (p) => ({ onInitState: () => p.start(), onDispose: () => p.dispose() }),
   );
   const submitTap = useGuardedTap(() => presenter.submit());
   const [initialPhotos] = useState(() => [...presenter.photos]);
@@ -135,7 +135,7 @@ const FeedbackPage = observer(function FeedbackPage() {
                 </>
               }
               value={
-                presenter.typesFailedAt !== null ? (
+                presenter.typesRead.failed ? (
                   <span
                     style={{
                       display: 'inline-flex',
@@ -145,19 +145,18 @@ const FeedbackPage = observer(function FeedbackPage() {
                     }}
                   >
                     <span data-testid="messages.feedback.type.failed">{s.loadFailed}</span>
-                    <RowRetry
-                      testId="messages.feedback.type.retry"
-                      failure={{
-                        triedAt: presenter.typesFailedAt,
-                        onRetry: () => presenter.getFeedbackTypes(),
-                      }}
-                    />
+                    <RowRetry testId="messages.feedback.type.retry" read={presenter.typesRead} />
                   </span>
-                ) : (
+                ) : presenter.typesRead.isRead ? (
                   (presenter.selectedType?.label ?? s.pleaseSelect(s.type))
+                ) : (
+                  <span style={{ display: 'inline-flex', justifyContent: 'flex-end' }}>
+                    <ReadPending testId="messages.feedback.type.pending" compact />
+                  </span>
                 )
               }
               onTap={() => {
+                // A choice only among the types read: before, there is none to offer.
                 if (presenter.types.length === 0) return;
                 (document.activeElement as HTMLElement | null)?.blur();
                 showSelectFeedbackTypeDialog(presenter.types, (t) => presenter.selectType(t));
