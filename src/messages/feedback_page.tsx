@@ -28,7 +28,16 @@ import { RowRetry } from './message_row';
 import { showSelectFeedbackTypeDialog } from './select_feedback_type_dialog';
 
 const Required = () => <span style={{ color: '#e53935' }}>*</span>;
-const Divider = () => <div style={{ height: 1, background: '#eeeeee', margin: `${sz(8)} 0` }} />;
+// The theme's divider: a light grey line would glare on the dark card.
+const Divider = () => (
+  <div
+    style={{
+      height: 1,
+      background: argbToCss(AppThemeColors.instance.lightDivider),
+      margin: `${sz(8)} 0`,
+    }}
+  />
+);
 
 function Row(props: { label: ReactNode; value: ReactNode; onTap?: () => void; testId: string }) {
   return (
@@ -218,9 +227,15 @@ const FeedbackPage = observer(function FeedbackPage() {
         <div style={{ padding: sz(16) }}>
           <button
             type="button"
+            // The photos, the log and the report may outlast the overlay: the button then shows
+            // its own ring until they have ended, and takes no second send.
+            className="vw-button"
             data-testid="messages.feedback.submit"
             {...submitTap}
             style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               width: '100%',
               height: sz(48),
               border: 'none',
