@@ -5,11 +5,19 @@ import { describe, expect, it } from 'vitest';
 
 import { gestureSettled } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
+import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { doubleTap, driveFault, requestsTo, TAP_FAULTS } from '../support/tap_faults';
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 const COMMIT = '/app-api/intelli/feedback/commit';
+
+/** Whether a held button shows its busy ring (drawn once its hold outlasts a quick request). */
+const ringShown = (button: Locator) =>
+  button.evaluate((el) => {
+    const ring = getComputedStyle(el, '::before');
+    return ring.content !== 'none' && ring.opacity === '1' && parseFloat(ring.width) > 0;
+  });
 
 /** The two feedback forms, filled and ready to send. */
 const FORMS = [
@@ -109,6 +117,28 @@ describe('feedback when the network fails, and a send tapped twice', () => {
       expect((await requestsTo(suite, COMMIT)).length - before).toBe(1);
     },
   );
+
+  it('the message centre’s send looks busy while a slow report is on its way, and sends once', async () => {
+    const f = FORMS[1]!;
+    const { page } = await openSignedInRoute(suite, f.route, {
+      beforeLoad: (p) => recordToasts(p),
+    });
+    await page.getByTestId(f.page).waitFor({ timeout: 20_000 });
+    await f.fill(page);
+    await page.getByTestId('common.global_loading').waitFor({ state: 'detached' });
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: COMMIT,
+      delay: 4_000,
+      count: 1,
+    });
+    const send = page.getByTestId(f.send);
+    await send.click();
+    // Held past a quick request, the button shows its ring: the send is still on its way.
+    await expect.poll(() => ringShown(send), { timeout: 4_000 }).toBe(true);
+    await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([f.sent]);
+    expect(await requestsTo(suite, COMMIT)).toHaveLength(1);
+  });
 
   it.each(REFUSALS)(
     '$form refuses a photo that is no picture in $locale words and sends nothing',

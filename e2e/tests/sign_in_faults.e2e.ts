@@ -75,6 +75,32 @@ describe('sign-in when the network fails', () => {
     await page.getByTestId('home.main.page').waitFor({ state: 'visible' });
   });
 
+  it('password sign-in holds its button busy while a slow sign-in runs, and signs in once', async () => {
+    const page = await firstLaunch(suite);
+    await submitAccount(page, 'sign_in.oauth_login.phone', DEMO_LOGIN.mobile);
+    await page.getByTestId('sign_in.tab_login.password').fill(DEMO_LOGIN.password);
+    await fault({ pathPrefix: `${AUTH}/login`, delay: 4_000, count: 1 });
+    const submit = page.getByTestId('sign_in.tab_login.submit');
+    await tapAtCentre(submit);
+    // The button is held for the sign-in's road, not only for the tap's floor: once that
+    // outlasts a quick request its ring shows, and so it does after the overlay's own end.
+    await expect
+      .poll(
+        () =>
+          submit.evaluate((el) => {
+            const ring = getComputedStyle(el, '::before');
+            return ring.content !== 'none' && ring.opacity === '1' && parseFloat(ring.width) > 0;
+          }),
+        { timeout: 4_000 },
+      )
+      .toBe(true);
+    await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
+    const logins = ((await control(suite.stack, 'GET', 'requests')) as { path: string }[]).filter(
+      (r) => r.path.startsWith(`${AUTH}/login`),
+    );
+    expect(logins).toHaveLength(1);
+  });
+
   it('phone code sign-in shows a failed sign-in once', async () => {
     const page = await firstLaunch(suite, recordToasts);
     await newAccount(page, 'sign_in.oauth_login.phone', '13700001111');

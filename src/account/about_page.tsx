@@ -11,7 +11,7 @@ import { BaseUtils } from '@/net/tenants/base_utils';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { AboutPresenter } from './about_presenter';
@@ -47,6 +47,7 @@ const AboutPage = observer(function AboutPage() {
       let started = false;
       return {
         onInitState: () => p.start(),
+        onDispose: () => p.dispose(),
         onResumed: () => {
           if (started) void p.refreshBrandAndHotline();
           started = true;
@@ -82,28 +83,25 @@ const AboutPage = observer(function AboutPage() {
               style={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
           </div>
-          {presenter.tenantName === null && presenter.tenantFailedTriedAt !== null ? (
-            <ListLoadFailure
-              compact
-              testId="account.about.tenant_failed"
-              triedAt={presenter.tenantFailedTriedAt}
-              onRetry={() => presenter.loadTenantInfo()}
-            />
-          ) : (
-            <div
-              data-testid="account.about.tenant"
-              style={{
-                fontWeight: 700,
-                fontSize: sz(20),
-                color: argbToCss(AppThemeColors.instance.primaryText),
-              }}
-            >
-              {presenter.tenantName ?? s.unknown_tenant}
+          <ReadView state={presenter.tenant} testId="account.about.tenant_failed" compact>
+            {(name) => (
+              <div
+                data-testid="account.about.tenant"
+                style={{
+                  fontWeight: 700,
+                  fontSize: sz(20),
+                  color: argbToCss(AppThemeColors.instance.primaryText),
+                }}
+              >
+                {name ?? s.unknown_tenant}
+              </div>
+            )}
+          </ReadView>
+          {presenter.version !== '' ? (
+            <div data-testid="account.about.version" style={{ color: '#999', fontSize: sz(16) }}>
+              V{presenter.version}
             </div>
-          )}
-          <div data-testid="account.about.version" style={{ color: '#999', fontSize: sz(16) }}>
-            V{presenter.version}
-          </div>
+          ) : null}
           {presenter.buildNumber !== '' ? (
             <div data-testid="account.about.build" style={{ color: '#999', fontSize: sz(12) }}>
               {presenter.buildNumber}

@@ -65,6 +65,14 @@ describe('AboutPresenter', () => {
     expect(p.showHotline).toBe(true);
   });
 
+  it('draws an unknown tenant only from a list read without it', async () => {
+    const p = presenter({
+      model: { fetchUserTenants: () => Promise.resolve([]), findCurrentTenant: () => null },
+    });
+    await p.loadTenantInfo();
+    expect([p.tenant.phase, p.tenantName]).toEqual(['read', null]);
+  });
+
   it.each([
     ['a list that did not come', () => Promise.resolve(null)],
     ['a request that threw', () => Promise.reject(new Error('gone'))],
@@ -73,12 +81,12 @@ describe('AboutPresenter', () => {
     const p = presenter({
       model: { fetchUserTenants: () => answer(), findCurrentTenant: (list) => list[0] ?? null },
     });
+    expect(p.tenant.phase).toBe('unread');
     await p.loadTenantInfo();
-    expect(p.tenantName).toBeNull();
-    expect(p.tenantFailedTriedAt).not.toBeNull();
+    expect([p.tenant.phase, p.tenantName]).toEqual(['failed', null]);
     answer = () => Promise.resolve([new TenantInfo({ tenantId: 1, tenantName: 'T1' })]);
-    await p.loadTenantInfo();
-    expect(p.tenantName).toBe('T1');
-    expect(p.tenantFailedTriedAt).toBeNull();
+    await p.tenant.retry();
+    expect([p.tenant.phase, p.tenantName]).toEqual(['read', 'T1']);
+    p.dispose();
   });
 });

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
-import type { TenantInfo } from '@/net/tenants/tenant_beans';
+import { Result } from '@/net/network_result';
 import type { PackageInfo } from '@/platform/device_info';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import type { MyModel } from './my_model';
 
@@ -15,22 +16,52 @@ export interface AboutDeps {
   /** Whether the hotline is staffed now, from the brand configuration's hotline value. */
   readonly hotlineStaffed: (value: unknown) => Promise<boolean>;
   readonly logger: Logger;
+  /** Whose returns ask the tenants again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The about page: tenant name, version, and whether the hotline line shows. */
 export class AboutPresenter {
-  tenantName: string | null = null;
   /**
-   * Set when the rider's tenants could not be had: the network's count of returns when they were
-   * asked for. The tenant's line then shows the failure and its retry, not "unknown tenant".
+   * The name of the rider's tenant among the rider's tenants; null when the list read has none
+   * of the current tenant. Only that list says the tenant is unknown: before it answers the line
+   * waits, and while it could not be read the line is its failure and its retry.
    */
-  tenantFailedTriedAt: number | null = null;
+  readonly tenant: ReadState<string | null>;
+  /** Empty until the app's version has been read. */
   version = '';
   buildNumber = '';
   showHotline = false;
 
   constructor(private readonly deps: AboutDeps) {
-    makeAutoObservable<AboutPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.tenant = new ReadState(
+      async () => {
+        let list;
+        try {
+          list = await this.deps.model.fetchUserTenants();
+        } catch (e: unknown) {
+          this.deps.logger.error(`加载租户信息失败: ${String(e)}`, e);
+          return Result.failed<string | null>(e);
+        }
+        if (list === null) return Result.failed<string | null>(new Error('no tenant list'));
+        return Result.success(this.deps.model.findCurrentTenant(list)?.tenantName ?? null);
+      },
+      { network: deps.network },
+    );
+    makeAutoObservable<AboutPresenter, 'deps'>(
+      this,
+      { deps: false, tenant: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The tenant's name as read; null before the read and for a tenant the list lacks. */
+  get tenantName(): string | null {
+    return this.tenant.value ?? null;
+  }
+
+  dispose(): void {
+    this.tenant.dispose();
   }
 
   start(): void {
@@ -40,19 +71,7 @@ export class AboutPresenter {
   }
 
   async loadTenantInfo(): Promise<void> {
-    const triedAt = networkReturns();
-    let list: readonly TenantInfo[] | null = null;
-    try {
-      list = await this.deps.model.fetchUserTenants();
-    } catch (e: unknown) {
-      this.deps.logger.error(`加载租户信息失败: ${String(e)}`, e);
-    }
-    const found = list === null ? null : this.deps.model.findCurrentTenant(list);
-    runInAction(() => {
-      // Only the server's list says the tenant is unknown; a list that did not come does not.
-      this.tenantFailedTriedAt = list === null ? triedAt : null;
-      if (found) this.tenantName = found.tenantName;
-    });
+    await this.tenant.load();
   }
 
   async loadAppVersion(): Promise<void> {

@@ -70,9 +70,14 @@ const EditDialogView = observer(function EditDialogView(props: {
         <div style={{ padding: sz(16), paddingTop: 0 }}>
           <button
             type="button"
+            // Held while the change and the member's read-back run: its ring says so.
+            className="vw-button"
             data-testid={`${o.testId}.confirm`}
             {...tap}
             style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               width: '100%',
               marginTop: sz(10),
               padding: sz(12),

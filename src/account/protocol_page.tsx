@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
@@ -16,7 +16,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { LoadingUtils } from '@/widgets/loading/loading_controller';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 import { WebPage } from '@/widgets/web_page/web_page';
@@ -33,7 +33,8 @@ const ProtocolPage = observer(function ProtocolPage() {
   const lifecycle = useLifecycleState();
   const route = useRouteEntry();
   const [args] = useState(() => AppRouteArguments.protocol(route?.arguments));
-  const [presenter] = useState(
+  const presenter = useLifecycleBound(
+    lifecycle,
     () =>
       new ProtocolPresenter(args, {
         model: new MyModel(lifecycle, logger),
@@ -42,8 +43,8 @@ const ProtocolPage = observer(function ProtocolPage() {
         toast: (message) => void ToastUtil.showToast(message),
         logger,
       }),
+    (p) => ({ onInitState: () => void p.load(), onDispose: () => p.dispose() }),
   );
-  useEffect(() => void presenter.load(), [presenter]);
   const s = S.of();
   const dark = ThemeManager.instance.looksDark;
 
@@ -57,7 +58,6 @@ const ProtocolPage = observer(function ProtocolPage() {
           cancelText: S.current.cancel,
         }),
       showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
-      hideLoading: () => LoadingUtils.hideLoading(),
       stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       requestLogout: () => LoginClient.instance.logout(),
       setThemeToSystem: () => ThemeManager.instance.setThemeMode('system'),
@@ -97,15 +97,9 @@ const ProtocolPage = observer(function ProtocolPage() {
       {presenter.address === null ? (
         <>
           {CommonAppBar.build({ title: args.title, actions })}
-          {presenter.failedTriedAt !== null ? (
-            <ListLoadFailure
-              testId="account.protocol.failed"
-              triedAt={presenter.failedTriedAt}
-              onRetry={() => presenter.load()}
-            />
-          ) : (
-            <div style={{ flex: 1 }} />
-          )}
+          <ReadView state={presenter.document} testId="account.protocol.failed">
+            {() => <div style={{ flex: 1 }} />}
+          </ReadView>
         </>
       ) : (
         <WebPage url={presenter.address} title={args.title} actions={actions} />

@@ -100,16 +100,16 @@ describe('a document whose list could not be had', () => {
       },
     );
     await presenter.load();
-    expect(presenter.failedTriedAt).not.toBeNull();
-    expect(presenter.address).toBeNull();
+    expect([presenter.document.phase, presenter.address]).toEqual(['failed', null]);
     state.routes((r) =>
       r.url.pathname.endsWith('/listTenantEnable')
         ? ok([doc(1, 'https://docs.example/a.html').toJson()])
         : null,
     );
-    await presenter.load();
-    expect(presenter.failedTriedAt).toBeNull();
+    await presenter.document.retry();
+    expect(presenter.document.phase).toBe('read');
     expect(presenter.address).toBe('https://docs.example/a.html');
+    presenter.dispose();
   });
 });
 
@@ -119,8 +119,10 @@ describe('withdrawConsent', () => {
   function deps(overrides: Partial<WithdrawDeps> = {}): WithdrawDeps {
     return {
       confirm: () => Promise.resolve(true),
-      showLoading: () => void steps.push('loading'),
-      hideLoading: () => void steps.push('hide'),
+      showLoading: () => {
+        steps.push('loading');
+        return { end: () => void steps.push('hide') };
+      },
       stopBluetooth: () => {
         steps.push('bluetooth');
         return Promise.resolve();

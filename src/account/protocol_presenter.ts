@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
+import { Result } from '@/net/network_result';
 import type { TenantProtocol } from '@/net/tenants/tenant_beans';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import type { MyModel } from './my_model';
 
@@ -60,55 +61,64 @@ export interface ProtocolDeps {
   readonly plainHttpAllowed: (url: string) => boolean;
   readonly toast: (message: string) => void;
   readonly logger: Logger;
+  /** Whose returns ask the documents again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
-/** Picks the tenant's document for the page and gives its address to show. */
+/**
+ * Picks the tenant's document for the page and gives its address to show. The documents are one
+ * read: the page waits for it, shows its failure with the retry, and opens the address it gave.
+ */
 export class ProtocolPresenter {
-  address: string | null = null;
-  /**
-   * Set when the documents could not be had: the network's count of returns when they were asked
-   * for. The page shows the failure and its retry, not a blank page.
-   */
-  failedTriedAt: number | null = null;
+  /** The document's address as read; null when the documents hold none to show. */
+  readonly document: ReadState<string | null>;
 
   constructor(
     private readonly args: ProtocolArguments,
     private readonly deps: ProtocolDeps,
   ) {
-    makeAutoObservable<ProtocolPresenter, 'args' | 'deps'>(
-      this,
-      { args: false, deps: false },
-      { autoBind: true },
-    );
+    this.document = new ReadState(() => this.read(), { network: deps.network });
+  }
+
+  /** The address to show; null before the read and when there is none. */
+  get address(): string | null {
+    return this.document.value ?? null;
   }
 
   async load(): Promise<void> {
+    await this.document.load();
+  }
+
+  dispose(): void {
+    this.document.dispose();
+  }
+
+  private async read(): Promise<Result<string | null>> {
     try {
-      const triedAt = networkReturns();
       const list = await this.deps.model.fetchTenantProtocols();
-      runInAction(() => (this.failedTriedAt = list === null ? triedAt : null));
-      if (list === null || list.length === 0) return;
+      if (list === null) return Result.failed(new Error('the documents could not be had'));
+      if (list.length === 0) return Result.success(null);
       const protocol = resolveProtocol(this.args.type, list);
       if (protocol === null) {
         this.deps.toast(S.current.loading_failed(this.args.title));
-        return;
+        return Result.success(null);
       }
       let link = secureLink(protocol.link, this.deps.plainHttpAllowed);
       if (this.args.appendLangQuery)
         link = withLangQuery(link, langOf(this.deps.serviceLanguage()));
       this.deps.logger.debug(`最终加载协议链接: ${link}`);
-      if (link === '') return;
-      runInAction(() => (this.address = link));
+      return Result.success(link === '' ? null : link);
     } catch (e: unknown) {
       this.deps.logger.error(`加载租户协议失败: ${String(e)}`, e);
+      return Result.failed(e);
     }
   }
 }
 
 export interface WithdrawDeps {
   readonly confirm: (message: string) => Promise<boolean | undefined>;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down what this show put up. */
+  readonly showLoading: () => LoadingCover;
   /** Ends the Bluetooth session within a few seconds; a missing store or a failed stop does not stop the withdrawal. */
   readonly stopBluetooth: () => Promise<unknown>;
   /** The sign-out request; neither its reply nor its failure stops the withdrawal. */
@@ -124,7 +134,7 @@ export interface WithdrawDeps {
  */
 export async function withdrawConsent(deps: WithdrawDeps): Promise<boolean> {
   if ((await deps.confirm(S.current.withdrawMessage)) !== true) return false;
-  deps.showLoading();
+  const cover = deps.showLoading();
   try {
     await deps.stopBluetooth();
   } catch (e: unknown) {
@@ -137,7 +147,7 @@ export async function withdrawConsent(deps: WithdrawDeps): Promise<boolean> {
   }
   BaseModel.loginOut();
   deps.setThemeToSystem();
-  deps.hideLoading();
+  cover.end();
   deps.openSignIn();
   return true;
 }

@@ -11,7 +11,7 @@ import { S } from '@/i18n/s';
 import { type GuardedTapProps, useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -334,7 +334,10 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
       ),
     (p) => ({
       onInitState: () => void p.init(),
-      onDispose: () => (shown.current = false),
+      onDispose: () => {
+        shown.current = false;
+        p.dispose();
+      },
     }),
   );
   const p = presenter;
@@ -385,7 +388,10 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
           </>
         }
       />
-      {post === null ? (
+      {p.waitingForPost ? (
+        // A post asked for by its id alone: nothing to say of it before the server answers.
+        <ReadPending testId="community.detail.pending" />
+      ) : post === null ? (
         <EmptyText testId="community.detail.empty" />
       ) : (
         <>
@@ -463,11 +469,10 @@ const CommunityDetailPage = observer(function CommunityDetailPage() {
             <div style={{ height: sz(8), background: argbToCss(colors.divider) }} />
             <section data-testid="community.detail.comments" style={{ padding: sz(16) }}>
               <div style={{ fontWeight: 600, marginBottom: sz(12) }}>{s.communityAllComments}</div>
-              {p.comments.length === 0 && p.commentsFailedTriedAt !== null ? (
-                <ListLoadFailure
+              {p.comments.length === 0 && p.firstComments.failed ? (
+                <ReadFailure
+                  state={p.firstComments}
                   testId="community.detail.comments_failed"
-                  triedAt={p.commentsFailedTriedAt}
-                  onRetry={() => p.retryComments()}
                   color={GREY}
                 />
               ) : p.comments.length === 0 && !p.commentsLoaded ? (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { contrastRatio, paintedOver } from '@/core/theme/css_color';
 import { NetworkError, type PageResult, Result } from '@/net';
 import { SocialComment, SocialPost } from '@/net/community/community_types';
@@ -33,8 +34,10 @@ function setup(
   options: {
     post?: CommunityPost | null;
     postId?: string | null;
-    getPost?: () => Result<SocialPost | null>;
+    getPost?: () => Result<SocialPost | null> | Promise<Result<SocialPost | null>>;
+    getComments?: (page: number) => Result<PageResult<SocialComment[]> | null> | null;
     total?: number;
+    network?: NetworkReturn;
   } = {},
 ) {
   const changed: CommunityPost[] = [];
@@ -53,6 +56,8 @@ function setup(
       viewPost: () => Promise.resolve(Result.success(null)),
       getComments: (_id, page) => {
         commentPages.push(page);
+        const scripted = options.getComments?.(page) ?? null;
+        if (scripted !== null) return Promise.resolve(scripted);
         const list = Array.from(
           { length: Math.max(0, Math.min(10, total - (page - 1) * 10)) },
           (_, i) => comment((page - 1) * 10 + i + 1),
@@ -92,6 +97,7 @@ function setup(
     openMediaPreview: () => Promise.resolve(undefined),
     signedInUserId: () => 10001,
     blurInput: () => undefined,
+    network: options.network,
   };
   const post = options.post === undefined ? given() : options.post;
   const presenter = new CommunityDetailPresenter(deps, {
@@ -137,6 +143,43 @@ describe('CommunityDetailPresenter', () => {
     await s.presenter.init();
     expect(s.closed).toEqual(closed);
     expect(s.toasts).toEqual(toasts);
+  });
+
+  it('opened by its id alone waits for the post, never saying there is none', async () => {
+    let answer: (r: Result<SocialPost | null>) => void = () => undefined;
+    const s = setup({
+      post: null,
+      postId: '7',
+      getPost: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const started = s.presenter.init();
+    expect([s.presenter.waitingForPost, s.presenter.post]).toEqual([true, null]);
+    answer(Result.success(new SocialPost({ id: 7, content: 'hello' })));
+    await started;
+    expect([s.presenter.waitingForPost, s.presenter.post?.content]).toEqual([false, 'hello']);
+    expect(s.changed.map((p) => p.content)).toEqual(['hello']);
+  });
+
+  it('comments never read are a failure, asked once more on the network’s return', async () => {
+    const network = new NetworkReturn();
+    let down = true;
+    const s = setup({
+      total: 3,
+      network,
+      getComments: () => (down ? Result.failed(envelopeError(-1)) : null),
+    });
+    network.requestUnanswered();
+    await s.presenter.init();
+    expect([s.presenter.firstComments.phase, s.presenter.comments]).toEqual(['failed', []]);
+    // No later page is asked over a first page never read.
+    s.presenter.onScroll(1000, 1000);
+    down = false;
+    network.requestAnswered();
+    network.connectionChanged(true);
+    await s.flush();
+    expect(s.commentPages).toEqual([1, 1]);
+    expect([s.presenter.firstComments.phase, s.presenter.comments.length]).toEqual(['read', 3]);
+    s.presenter.dispose();
   });
 
   it('pages comments 1, 2, 3 to a total of 25, then stops', async () => {

@@ -1,8 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { failureShown, NetworkError, refusedByServer } from '@/net';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { failureShown, NetworkError, refusedByServer, Result } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { SocialComment } from '@/net/community/community_types';
+import type { PageResult } from '@/net/response';
+import { ReadState } from '@/widgets/read_state';
 
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 import { CommunityComment, CommunityPost, parsePostId } from './community_models';
@@ -50,7 +53,12 @@ export interface CommunityDetailDeps {
   }) => Promise<unknown>;
   readonly signedInUserId: () => number | null;
   readonly blurInput: () => void;
+  /** Whose returns ask the comments again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
 }
+
+/** The server answered that the post is not there (a reply without the post). */
+class PostNotThere extends Error {}
 
 /** A failure the server itself answered, as opposed to one of the way to it. */
 function isBusinessFailure(error: unknown): boolean {
@@ -59,15 +67,20 @@ function isBusinessFailure(error: unknown): boolean {
 
 /** One post in full with its comments, and what the rider does with them. */
 export class CommunityDetailPresenter {
-  post: CommunityPost | null;
+  /**
+   * The post shown: the one the opener gave at once, else nothing until the server's answer; a
+   * post that cannot be read closes the page, so it is never asked again on a return.
+   */
+  readonly postRead: ReadState<CommunityPost>;
+  /**
+   * The first page of the comments: until it answers no comment is "none", and while it could
+   * not be read the section is its failure and its retry. Later pages follow the scroll.
+   */
+  readonly firstComments: ReadState<true>;
   comments: readonly CommunityComment[] = [];
   nextPage = 1;
   hasMore = true;
   loadingComments = false;
-  /** Whether a page of comments has come: until then no comment is not "none". */
-  commentsLoaded = false;
-  /** Set when no comment could be had: the network's count of returns at the try. */
-  commentsFailedTriedAt: number | null = null;
   compactTitle = false;
   commentText = '';
   private viewCounted = false;
@@ -87,7 +100,11 @@ export class CommunityDetailPresenter {
       onPostChanged: ((post: CommunityPost) => void) | null;
     },
   ) {
-    this.post = args.post;
+    this.postRead = new ReadState(() => this.readPost(), { retryOnReturn: false });
+    if (args.post !== null) this.postRead.set(args.post);
+    this.firstComments = new ReadState((signal) => this.readFirstComments(signal), {
+      network: deps.network,
+    });
     this.postId = args.postId;
     this.onPostChanged = args.onPostChanged;
     this.actions = new PostActions(this, deps.api, deps.isShown);
@@ -105,6 +122,8 @@ export class CommunityDetailPresenter {
       this,
       {
         deps: false,
+        postRead: false,
+        firstComments: false,
         viewCounted: false,
         actions: false,
         deleting: false,
@@ -115,6 +134,25 @@ export class CommunityDetailPresenter {
       },
       { autoBind: true },
     );
+  }
+
+  get post(): CommunityPost | null {
+    return this.postRead.value ?? null;
+  }
+
+  /** No post to show yet, but one is asked for by its id: the page waits for the answer. */
+  get waitingForPost(): boolean {
+    return this.post === null && this.postId !== null && parsePostId(this.postId) !== null;
+  }
+
+  /** Whether a comment page has come: until then no comment is not "none". */
+  get commentsLoaded(): boolean {
+    return this.firstComments.isRead;
+  }
+
+  dispose(): void {
+    this.postRead.dispose();
+    this.firstComments.dispose();
   }
 
   get isMyPost(): boolean {
@@ -130,9 +168,10 @@ export class CommunityDetailPresenter {
   async init(): Promise<void> {
     const postId = this.postId;
     if (postId === null) return;
-    if (!this.viewCounted && this.post !== null) {
+    const held = this.post;
+    if (!this.viewCounted && held !== null) {
       this.viewCounted = true;
-      this.post = this.post.copyWith({ viewCount: this.post.viewCount + 1 });
+      this.postRead.set(held.copyWith({ viewCount: held.viewCount + 1 }));
     }
     if (!(await this.fetchPostDetail(postId)) || !this.deps.isShown()) return;
     const id = parsePostId(postId);
@@ -140,24 +179,34 @@ export class CommunityDetailPresenter {
     await this.fetchComments(postId, true);
   }
 
-  private async fetchPostDetail(postId: string): Promise<boolean> {
-    const id = parsePostId(postId);
-    if (id === null) return false;
+  private async readPost(): Promise<Result<CommunityPost>> {
+    const id = parsePostId(this.postId ?? '');
+    if (id === null) return Result.failed(new Error('the post id is no number'));
     const held = this.post;
     const result = await this.deps.api.getPost(id);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    if (result.data === null) return Result.failed(new PostNotThere());
+    const fetched = CommunityPost.fromApi(result.data);
+    // A view raised here is not taken back by a server count that has not caught up.
+    return Result.success(
+      this.viewCounted && held !== null && fetched.viewCount < held.viewCount
+        ? fetched.copyWith({ viewCount: held.viewCount })
+        : fetched,
+    );
+  }
+
+  private async fetchPostDetail(postId: string): Promise<boolean> {
+    if (parsePostId(postId) === null) return false;
+    const result = await this.postRead.reload();
     if (!this.deps.isShown()) return false;
-    if (result.success && result.data !== null) {
-      let fetched = CommunityPost.fromApi(result.data);
-      if (this.viewCounted && held !== null && fetched.viewCount < held.viewCount) {
-        fetched = fetched.copyWith({ viewCount: held.viewCount });
-      }
-      this.updatePost(fetched);
+    if (result.success) {
+      this.onPostChanged?.(result.data);
       return true;
     }
     if (this.deleting || this.closing) return false;
     this.closing = true;
     // Only an answer from the server says the post is gone; a failed road to it does not.
-    if (result.success || isBusinessFailure(result.error)) {
+    if (result.error instanceof PostNotThere || isBusinessFailure(result.error)) {
       this.deps.close(true);
     } else {
       if (!failureShown(result.error)) this.deps.toast(this.deps.errorText(result.error));
@@ -166,43 +215,47 @@ export class CommunityDetailPresenter {
     return false;
   }
 
-  async fetchComments(postId: string, refresh = false): Promise<void> {
-    if (this.loadingComments) return;
-    if (!refresh && !this.hasMore) return;
-    this.loadingComments = true;
-    const page = refresh ? 1 : this.nextPage;
-    const id = parsePostId(postId);
-    if (id === null) {
-      this.loadingComments = false;
-      return;
-    }
-    const triedAt = networkReturns();
-    const result = await this.deps.api.getComments(id, page);
-    runInAction(() => (this.loadingComments = false));
-    if (!this.deps.isShown()) return;
-    if (!result.success || result.data === null) {
-      // Comments shown stay; with none, the section is a failure and its retry, not "no comments".
-      if (this.comments.length === 0) runInAction(() => (this.commentsFailedTriedAt = triedAt));
-      return;
-    }
-    const fresh = (result.data.list ?? []).map((c) => CommunityComment.fromApi(c));
-    const total = result.data.total ?? 0;
-    runInAction(() => {
-      this.commentsLoaded = true;
-      this.commentsFailedTriedAt = null;
-      this.comments = refresh ? fresh : [...this.comments, ...fresh];
-      this.nextPage = page + 1;
-      this.hasMore = this.comments.length < total;
-    });
+  /** Comment page 1: its comments replace the list. */
+  private async readFirstComments(signal: AbortSignal): Promise<Result<true>> {
+    const id = parsePostId(this.postId ?? '');
+    if (id === null) return Result.failed(new Error('the post id is no number'));
+    const result = await this.deps.api.getComments(id, 1);
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    if (result.data === null) return Result.failed(new Error('the reply held no comments'));
+    if (!signal.aborted) this.showComments(result.data, 1, true);
+    return Result.success(true);
   }
 
-  /** The comments' retry, by tap or on the network's return: their first page again. */
-  retryComments(): Promise<void> {
-    return this.postId === null ? Promise.resolve() : this.fetchComments(this.postId, true);
+  /**
+   * One comment page: the first is the comments' read, the next ones follow the scroll once it
+   * has answered. A later page that failed keeps what is shown; the scroll asks it again.
+   */
+  async fetchComments(postId: string, refresh = false): Promise<void> {
+    if (refresh) {
+      await this.firstComments.reload();
+      return;
+    }
+    if (this.loadingComments || !this.hasMore || !this.firstComments.isRead) return;
+    const id = parsePostId(postId);
+    if (id === null) return;
+    this.loadingComments = true;
+    const page = this.nextPage;
+    const result = await this.deps.api.getComments(id, page);
+    runInAction(() => (this.loadingComments = false));
+    if (!this.deps.isShown() || !result.success || result.data === null) return;
+    this.showComments(result.data, page, false);
+  }
+
+  private showComments(data: PageResult<SocialComment[]>, page: number, first: boolean): void {
+    const fresh = (data.list ?? []).map((c) => CommunityComment.fromApi(c));
+    const total = data.total ?? 0;
+    this.comments = first ? fresh : [...this.comments, ...fresh];
+    this.nextPage = page + 1;
+    this.hasMore = this.comments.length < total;
   }
 
   updatePost(post: CommunityPost): void {
-    this.post = post;
+    this.postRead.set(post);
     this.onPostChanged?.(post);
   }
 

@@ -9,7 +9,7 @@ import { CommunityApi } from '@/net/community/community_api';
 import { GalleryPicker } from '@/platform/gallery_picker';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
@@ -291,15 +291,10 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             </button>
           ) : null}
         </div>
-        {p.topicsFailedTriedAt !== null ? (
+        {p.topicsRead.failed ? (
           <>
             {section(s.communityTopicSection)}
-            <ListLoadFailure
-              compact
-              testId="community.publish.topics_failed"
-              triedAt={p.topicsFailedTriedAt}
-              onRetry={() => p.loadTopics()}
-            />
+            <ReadFailure compact testId="community.publish.topics_failed" state={p.topicsRead} />
           </>
         ) : null}
         {p.topics.length > 0 ? (
@@ -321,14 +316,13 @@ const CommunityPublishPage = observer(function CommunityPublishPage() {
             </div>
           </>
         ) : null}
-        {p.bikeModelsFailedTriedAt !== null ? (
+        {p.bikeModelsRead.failed ? (
           <>
             {section(s.communityBikeModelSection)}
-            <ListLoadFailure
+            <ReadFailure
               compact
               testId="community.publish.models_failed"
-              triedAt={p.bikeModelsFailedTriedAt}
-              onRetry={() => p.loadBikeModels()}
+              state={p.bikeModelsRead}
             />
           </>
         ) : null}

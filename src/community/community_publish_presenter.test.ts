@@ -278,15 +278,15 @@ describe('the choices a post is tagged with', () => {
   it('that could not be read are a failure with its retry, not an empty choice', async () => {
     let answer: Result<never> = Result.failed(new Error('offline'));
     const { presenter } = setup({ choices: () => Promise.resolve(answer) });
+    const reads = () => [presenter.topicsRead.phase, presenter.bikeModelsRead.phase];
+    expect(reads()).toEqual(['unread', 'unread']);
     await Promise.all([presenter.loadTopics(), presenter.loadBikeModels()]);
-    expect(presenter.topicsFailedTriedAt).not.toBeNull();
-    expect(presenter.bikeModelsFailedTriedAt).not.toBeNull();
+    expect(reads()).toEqual(['failed', 'failed']);
     answer = Result.success(null as never);
-    await Promise.all([presenter.loadTopics(), presenter.loadBikeModels()]);
+    await Promise.all([presenter.topicsRead.retry(), presenter.bikeModelsRead.retry()]);
     // The server's empty answer is no failure: the sections simply stay away.
-    expect([presenter.topicsFailedTriedAt, presenter.bikeModelsFailedTriedAt]).toEqual([
-      null,
-      null,
-    ]);
+    expect(reads()).toEqual(['read', 'read']);
+    expect([presenter.topics, presenter.bikeModels]).toEqual([[], []]);
+    presenter.dispose();
   });
 });

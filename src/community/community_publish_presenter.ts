@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { UploadFile } from '@/net/api';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialBikeModel, SocialTopic } from '@/net/community/community_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { ReadState } from '@/widgets/read_state';
 
 import { CommunityLengthLimitFormatter } from './community_length_limit_formatter';
 
@@ -72,6 +74,8 @@ export interface CommunityPublishDeps {
   };
   readonly close: (result: true) => void;
   readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
+  /** Whose returns ask the choices again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The absolute value of a text's 32-bit hash, as names of temporary copies carry it. */
@@ -87,14 +91,13 @@ export function textHash(text: string): number {
  */
 export class CommunityPublishPresenter {
   text = '';
-  topics: readonly SocialTopic[] = [];
-  bikeModels: readonly SocialBikeModel[] = [];
   /**
-   * Set when the topics, or the bike models, to choose from could not be had: the network's
-   * count of returns when they were asked for. Their section shows the failure and its retry.
+   * The topics and the bike models to choose from, each one read: its section shows its
+   * choices once read (none for an empty answer), and its failure with the retry while it could
+   * not be read.
    */
-  topicsFailedTriedAt: number | null = null;
-  bikeModelsFailedTriedAt: number | null = null;
+  readonly topicsRead: ReadState<readonly SocialTopic[]>;
+  readonly bikeModelsRead: ReadState<readonly SocialBikeModel[]>;
   chosenTopicIds: readonly number[] = [];
   chosenBikeModelId: number | null = null;
   submitting = false;
@@ -111,6 +114,24 @@ export class CommunityPublishPresenter {
   readonly formatter: CommunityLengthLimitFormatter;
 
   constructor(private readonly deps: CommunityPublishDeps) {
+    this.topicsRead = new ReadState(
+      async () => {
+        const result = await deps.api.getTopics();
+        return result.success
+          ? Result.success<readonly SocialTopic[]>(result.data?.list ?? [])
+          : Result.failed<readonly SocialTopic[]>(result.error, result.stackTrace);
+      },
+      { network: deps.network },
+    );
+    this.bikeModelsRead = new ReadState(
+      async () => {
+        const result = await deps.api.getBikeModels();
+        return result.success
+          ? Result.success<readonly SocialBikeModel[]>(result.data ?? [])
+          : Result.failed<readonly SocialBikeModel[]>(result.error, result.stackTrace);
+      },
+      { network: deps.network },
+    );
     this.formatter = new CommunityLengthLimitFormatter(
       POST_MAX_LENGTH,
       () => deps.toast(deps.texts().cannotExceedMax(POST_MAX_LENGTH)),
@@ -132,6 +153,8 @@ export class CommunityPublishPresenter {
       {
         deps: false,
         formatter: false,
+        topicsRead: false,
+        bikeModelsRead: false,
         pendingSubmit: false,
         creating: false,
         lastTopicToast: false,
@@ -151,23 +174,19 @@ export class CommunityPublishPresenter {
   }
 
   async loadTopics(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.deps.api.getTopics();
-    if (!this.deps.isShown()) return;
-    runInAction(() => {
-      if (result.success) this.topics = result.data?.list ?? [];
-      this.topicsFailedTriedAt = result.success || this.topics.length > 0 ? null : triedAt;
-    });
+    await this.topicsRead.load();
   }
 
   async loadBikeModels(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.deps.api.getBikeModels();
-    if (!this.deps.isShown()) return;
-    runInAction(() => {
-      if (result.success) this.bikeModels = result.data ?? [];
-      this.bikeModelsFailedTriedAt = result.success || this.bikeModels.length > 0 ? null : triedAt;
-    });
+    await this.bikeModelsRead.load();
+  }
+
+  get topics(): readonly SocialTopic[] {
+    return this.topicsRead.value ?? [];
+  }
+
+  get bikeModels(): readonly SocialBikeModel[] {
+    return this.bikeModelsRead.value ?? [];
   }
 
   /** Typing: the formatter keeps the first 200 units and tells the rider once per 2 s. */
@@ -420,6 +439,8 @@ export class CommunityPublishPresenter {
   }
 
   dispose(): void {
+    this.topicsRead.dispose();
+    this.bikeModelsRead.dispose();
     this.cancelMediaUploads(this.images);
     this.deleteCompressedFiles(this.images);
     for (const image of this.images) {

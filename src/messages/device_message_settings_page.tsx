@@ -12,7 +12,7 @@ import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { LoadingUtils } from '@/widgets/loading';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -67,7 +67,6 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
     () =>
       new DeviceMessageSettingsPresenter(lifecycle, scheduler, {
         showLoading: () => LoadingUtils.showCircleLoading(),
-        hideLoading: () => LoadingUtils.hideLoading(),
         saved: (ok) => {
           const s = S.current;
           void ToastUtil.showToast(ok ? s.opSuccess(s.save) : s.fail(s.save));
@@ -92,63 +91,52 @@ const DeviceMessageSettingsPage = observer(function DeviceMessageSettingsPage() 
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
         {CommonAppBar.build({ title: S.current.setting })}
-        {presenter.failedAt !== null ? (
-          <ListLoadFailure
-            testId="messages.alarm_settings.failed"
-            triedAt={presenter.failedAt}
-            onRetry={() => presenter.retry()}
-          />
-        ) : null}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: sz(16),
-            display: presenter.loaded ? undefined : 'none',
-          }}
-        >
-          <div
-            data-testid="messages.alarm_settings.card"
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              borderRadius: sz(12),
-              padding: `0 ${sz(14)}`,
-              background: argbToCss(colors.cardBackground),
-            }}
-          >
-            {presenter.items.map((item, i) => (
-              <Fragment key={`${item.identifier}_${i}`}>
-                {i > 0 ? (
-                  <div style={{ height: 1, background: argbToCss(colors.lightDivider) }} />
-                ) : null}
-                <div
-                  data-testid={`messages.alarm_settings.row.${i}`}
-                  style={{ display: 'flex', alignItems: 'center', minHeight: sz(52) }}
-                >
-                  <span
-                    style={{
-                      flex: 1,
-                      fontSize: sz(13),
-                      fontWeight: 700,
-                      color: argbToCss(colors.primaryText),
-                    }}
-                  >
-                    {item.title}
-                  </span>
-                  <AlarmSwitch
-                    testId={`messages.alarm_settings.row.${i}.switch`}
-                    checked={presenter.isOn(item)}
-                    label={item.title}
-                    brand={brand}
-                    onFlip={(on) => presenter.flip(i, on)}
-                  />
-                </div>
-              </Fragment>
-            ))}
-          </div>
-        </div>
+        <ReadView state={presenter.kinds} testId="messages.alarm_settings.failed">
+          {(items) => (
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(16) }}>
+              <div
+                data-testid="messages.alarm_settings.card"
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  borderRadius: sz(12),
+                  padding: `0 ${sz(14)}`,
+                  background: argbToCss(colors.cardBackground),
+                }}
+              >
+                {items.map((item, i) => (
+                  <Fragment key={`${item.identifier}_${i}`}>
+                    {i > 0 ? (
+                      <div style={{ height: 1, background: argbToCss(colors.lightDivider) }} />
+                    ) : null}
+                    <div
+                      data-testid={`messages.alarm_settings.row.${i}`}
+                      style={{ display: 'flex', alignItems: 'center', minHeight: sz(52) }}
+                    >
+                      <span
+                        style={{
+                          flex: 1,
+                          fontSize: sz(13),
+                          fontWeight: 700,
+                          color: argbToCss(colors.primaryText),
+                        }}
+                      >
+                        {item.title}
+                      </span>
+                      <AlarmSwitch
+                        testId={`messages.alarm_settings.row.${i}.switch`}
+                        checked={presenter.isOn(item)}
+                        label={item.title}
+                        brand={brand}
+                        onFlip={(on) => presenter.flip(i, on)}
+                      />
+                    </div>
+                  </Fragment>
+                ))}
+              </div>
+            </div>
+          )}
+        </ReadView>
       </div>
     </CommonPageBg>
   );

@@ -1,11 +1,14 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import { MessageModel } from './message_model';
-import type { MessagePermissionItem } from './messages_types';
+import { MessagePermissionItem } from './messages_types';
 
 /** A flip is saved this long after it, with the whole set as it then stands. */
 export const SAVE_WAIT_MS = 300;
@@ -21,24 +24,19 @@ type PermissionModel = Pick<MessageModel, 'getListMessagePermission' | 'updateMe
 
 /** What the page shows around a save; nothing is shown once the page is gone. */
 export interface SaveFeedback {
-  showLoading(): void;
-  hideLoading(): void;
+  /** Puts up the loading indicator; its cover takes down what this show put up. */
+  showLoading(): LoadingCover;
   saved(success: boolean): void;
 }
 
 /**
  * A vehicle's alarm kinds and their switches. Every flip moves its switch at once and schedules
- * its own save; there is no queue, so two quick flips send two saves.
+ * its own save; there is no queue, so two quick flips send two saves. Switches are drawn, and
+ * flipped, only over kinds the server gave.
  */
 export class DeviceMessageSettingsPresenter {
-  items: MessagePermissionItem[] = [];
-  /** Whether the kinds have been read once: before that, no card of switches is drawn. */
-  loaded = false;
-  /**
-   * The network's count of returns when the kinds could not be read and none had been; null
-   * otherwise. The page then shows the failure and its retry, not a vehicle without alarms.
-   */
-  failedAt: number | null = null;
+  /** The vehicle's kinds as read, then as the rider set them. */
+  readonly kinds: ReadState<readonly MessagePermissionItem[]>;
   /** The vehicle id as text, kept for saving; none without a vehicle. */
   entityId: string | null = null;
   private mounted = true;
@@ -50,7 +48,18 @@ export class DeviceMessageSettingsPresenter {
     private readonly feedback: SaveFeedback,
     private readonly makeModel: (owner: DisposeRegistry) => PermissionModel = (o) =>
       new MessageModel(o),
+    network?: NetworkReturn,
   ) {
+    this.kinds = new ReadState(
+      async () => {
+        const list = await this.model.getListMessagePermission(this.entityId ?? '');
+        // The model has told why; the page says only that the kinds could not be read.
+        return list === null
+          ? Result.failed<readonly MessagePermissionItem[]>(new Error('alarm kinds not read'))
+          : Result.success<readonly MessagePermissionItem[]>(list);
+      },
+      { network },
+    );
     makeAutoObservable<
       DeviceMessageSettingsPresenter,
       'owner' | 'scheduler' | 'feedback' | 'makeModel' | 'mounted' | 'made'
@@ -63,7 +72,7 @@ export class DeviceMessageSettingsPresenter {
         makeModel: false,
         mounted: false,
         made: false,
-        items: observableShallow,
+        kinds: false,
       },
       { autoBind: true },
     );
@@ -74,26 +83,19 @@ export class DeviceMessageSettingsPresenter {
     return this.made;
   }
 
-  /** Loads the kinds of the vehicle; without a vehicle id nothing is asked. */
-  async _getPermissionList(deviceId: number | null): Promise<void> {
-    if (deviceId === null) return;
-    const entityId = String(deviceId);
-    this.entityId = entityId;
-    const triedAt = networkReturns();
-    const list = await this.model.getListMessagePermission(entityId);
-    if (!this.mounted) return;
-    runInAction(() => {
-      if (list !== null) {
-        this.items = list;
-        this.loaded = true;
-      }
-      this.failedAt = list === null && !this.loaded ? triedAt : null;
-    });
+  /** The kinds to draw: none before they were read. */
+  get items(): readonly MessagePermissionItem[] {
+    return this.kinds.value ?? [];
   }
 
-  /** Reads the kinds again, as the failure's retry does. */
-  retry(): Promise<void> {
-    return this._getPermissionList(this.entityId === null ? null : Number(this.entityId));
+  /** Loads the kinds of the vehicle; without a vehicle id nothing is asked and none are shown. */
+  async _getPermissionList(deviceId: number | null): Promise<void> {
+    if (deviceId === null) {
+      this.kinds.set([]);
+      return;
+    }
+    this.entityId = String(deviceId);
+    await this.kinds.load();
   }
 
   isOn(item: MessagePermissionItem): boolean {
@@ -102,11 +104,11 @@ export class DeviceMessageSettingsPresenter {
 
   /** Moves the switch now and saves the set after the wait, also when the page closes meanwhile. */
   flip(index: number, on: boolean): void {
-    const item = this.items[index];
-    if (item === undefined) return;
-    item.value = on ? '1' : '0';
-    // A new array, so that the row re-renders with the switch in its new place.
-    this.items = [...this.items];
+    const items = this.kinds.value;
+    const item = items?.[index];
+    if (items === undefined || item === undefined) return;
+    const moved = new MessagePermissionItem(item.identifier, item.title, on ? '1' : '0');
+    this.kinds.set(items.map((k, i) => (i === index ? moved : k)));
     this.scheduler.setTimeout(() => void this._submit(), SAVE_WAIT_MS);
   }
 
@@ -118,15 +120,17 @@ export class DeviceMessageSettingsPresenter {
         .map((i) => i.identifier)
         .join(','),
     };
-    if (this.mounted) this.feedback.showLoading();
+    // Each save holds the indicator for itself: a quicker one's end leaves the other's up.
+    const cover = this.mounted ? this.feedback.showLoading() : null;
     const outcome = await this.model.updateMessagePermission(body);
+    cover?.end();
     if (!this.mounted) return;
-    this.feedback.hideLoading();
     // The request layer has already told a refusal in the server's words: one failure, one message.
     if (outcome !== 'told') this.feedback.saved(outcome === 'saved');
   }
 
   dispose(): void {
     this.mounted = false;
+    this.kinds.dispose();
   }
 }

@@ -14,6 +14,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { PickImageView } from '@/widgets/image';
 import { LoadingUtils } from '@/widgets/loading';
+import { ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
@@ -27,7 +28,16 @@ import { RowRetry } from './message_row';
 import { showSelectFeedbackTypeDialog } from './select_feedback_type_dialog';
 
 const Required = () => <span style={{ color: '#e53935' }}>*</span>;
-const Divider = () => <div style={{ height: 1, background: '#eeeeee', margin: `${sz(8)} 0` }} />;
+// The theme's divider: a light grey line would glare on the dark card.
+const Divider = () => (
+  <div
+    style={{
+      height: 1,
+      background: argbToCss(AppThemeColors.instance.lightDivider),
+      margin: `${sz(8)} 0`,
+    }}
+  />
+);
 
 function Row(props: { label: ReactNode; value: ReactNode; onTap?: () => void; testId: string }) {
   return (
@@ -81,7 +91,6 @@ const FeedbackPage = observer(function FeedbackPage() {
         logger: services.logger,
         toast: (message) => void ToastUtil.showToast(message),
         showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
-        hideLoading: () => LoadingUtils.hideLoading(),
         close: () => RouteHelper.back(),
         isMounted: () => shown,
         texts: {
@@ -95,7 +104,7 @@ const FeedbackPage = observer(function FeedbackPage() {
         },
       });
     },
-    (p) => ({ onInitState: () => p.start() }),
+    (p) => ({ onInitState: () => p.start(), onDispose: () => p.dispose() }),
   );
   const submitTap = useGuardedTap(() => presenter.submit());
   const [initialPhotos] = useState(() => [...presenter.photos]);
@@ -135,7 +144,7 @@ const FeedbackPage = observer(function FeedbackPage() {
                 </>
               }
               value={
-                presenter.typesFailedAt !== null ? (
+                presenter.typesRead.failed ? (
                   <span
                     style={{
                       display: 'inline-flex',
@@ -145,19 +154,18 @@ const FeedbackPage = observer(function FeedbackPage() {
                     }}
                   >
                     <span data-testid="messages.feedback.type.failed">{s.loadFailed}</span>
-                    <RowRetry
-                      testId="messages.feedback.type.retry"
-                      failure={{
-                        triedAt: presenter.typesFailedAt,
-                        onRetry: () => presenter.getFeedbackTypes(),
-                      }}
-                    />
+                    <RowRetry testId="messages.feedback.type.retry" read={presenter.typesRead} />
                   </span>
-                ) : (
+                ) : presenter.typesRead.isRead ? (
                   (presenter.selectedType?.label ?? s.pleaseSelect(s.type))
+                ) : (
+                  <span style={{ display: 'inline-flex', justifyContent: 'flex-end' }}>
+                    <ReadPending testId="messages.feedback.type.pending" compact />
+                  </span>
                 )
               }
               onTap={() => {
+                // A choice only among the types read: before, there is none to offer.
                 if (presenter.types.length === 0) return;
                 (document.activeElement as HTMLElement | null)?.blur();
                 showSelectFeedbackTypeDialog(presenter.types, (t) => presenter.selectType(t));
@@ -219,9 +227,15 @@ const FeedbackPage = observer(function FeedbackPage() {
         <div style={{ padding: sz(16) }}>
           <button
             type="button"
+            // The photos, the log and the report may outlast the overlay: the button then shows
+            // its own ring until they have ended, and takes no second send.
+            className="vw-button"
             data-testid="messages.feedback.submit"
             {...submitTap}
             style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               width: '100%',
               height: sz(48),
               border: 'none',

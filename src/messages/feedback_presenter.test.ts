@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Logger } from '@/core/logging';
 import { isLogWritePaused } from '@/core/logging';
-import { Result } from '@/net';
+import { noteFailureShown, Result } from '@/net';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import { DictType } from '@/net/api/shared_beans';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { MemoryFileStore } from '@/test_support/fakes/memory_file_store';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import {
   FeedbackPresenter,
@@ -33,6 +32,7 @@ const photo = (name: string) => new File([name], name, { type: 'image/jpeg' });
 function setup(
   options: {
     photoResult?: (file: UploadFile) => Promise<Result<string | null>>;
+    logResult?: () => Result<string | null>;
     commit?: Result<null>;
     types?: () => Result<DictType[] | null>;
   } = {},
@@ -43,6 +43,8 @@ function setup(
   const photoUploads: string[] = [];
   const logUploads: string[] = [];
   let closed = 0;
+  let covers = 0;
+  let ended = 0;
   const deps: FeedbackPresenterDeps = {
     feedback: {
       getFeedbackType: () =>
@@ -62,15 +64,17 @@ function setup(
     },
     uploadLogger: (file) => {
       logUploads.push(file.path);
-      return Promise.resolve(Result.success('https://s/log.gz'));
+      return Promise.resolve(options.logResult?.() ?? Result.success('https://s/log.gz'));
     },
     files,
     now: () => NOW,
     buildHeader: () => Promise.resolve('# META BEGIN\n# META END'),
     logger: quiet,
     toast: (m) => toasts.push(m),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => {
+      covers += 1;
+      return { end: () => void (ended += 1) };
+    },
     close: () => closed++,
     isMounted: () => true,
     texts: TEXTS,
@@ -90,6 +94,8 @@ function setup(
     logUploads,
     fill,
     closed: () => closed,
+    /** Shows of the loading indicator, and how many of them have ended. */
+    loading: () => ({ covers, ended: Math.min(ended, covers) }),
   };
 }
 
@@ -100,16 +106,18 @@ describe('FeedbackPresenter', () => {
     const s = setup({
       types: () => (down ? lost : Result.success([new DictType({ value: '3', label: 'App' })])),
     });
+    expect(s.presenter.typesRead.phase).toBe('unread');
     await s.presenter.getFeedbackTypes();
-    expect([s.presenter.typesFailedAt, s.presenter.types]).toEqual([networkReturns(), []]);
+    expect([s.presenter.typesRead.phase, s.presenter.types]).toEqual(['failed', []]);
     down = false;
-    await s.presenter.getFeedbackTypes();
-    expect(s.presenter.typesFailedAt).toBeNull();
+    await s.presenter.typesRead.retry();
+    expect(s.presenter.typesRead.phase).toBe('read');
     expect(s.presenter.types.map((t) => t.label)).toEqual(['App']);
     // Read once, a later loss keeps the types to choose from.
     down = true;
-    await s.presenter.getFeedbackTypes();
-    expect([s.presenter.typesFailedAt, s.presenter.types.length]).toEqual([null, 1]);
+    await s.presenter.typesRead.reload();
+    expect([s.presenter.typesRead.phase, s.presenter.types.length]).toEqual(['read', 1]);
+    s.presenter.dispose();
   });
 
   it.each([
@@ -209,6 +217,20 @@ describe('FeedbackPresenter', () => {
     expect(s.commits).toEqual([]);
     expect(isLogWritePaused()).toBe(false);
     expect(await s.files.list('temporary', '')).toEqual([]);
+  });
+
+  it('tells a log upload the request layer has told of once, and takes the indicator down', async () => {
+    const told = await failedRequest(WAY_FAILURES.timeout);
+    noteFailureShown(told.error);
+    const s = setup({ logResult: () => told as Result<never> });
+    await s.files.writeText('documents', TODAY_LOG, 'record\n');
+    await s.presenter.chooseLogDate('2026-12-27');
+    s.fill();
+    await s.presenter.submit();
+    expect(s.logUploads).toHaveLength(1);
+    expect(s.toasts).toEqual([]);
+    expect(s.commits).toEqual([]);
+    expect(s.loading()).toEqual({ covers: 1, ended: 1 });
   });
 
   it('clears an earlier log choice when the chosen date has no file', async () => {

@@ -1,14 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging';
 import { cleanupExpiredDailyLogFiles, LOG_DIR } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { failureText, NetworkExtension, type Result } from '@/net';
+import { failureShown, failureText, NetworkExtension, Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import type { DictType } from '@/net/api/shared_beans';
 import type { FileStore } from '@/platform/files';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import { uploadFeedbackLog } from './feedback_log_bundle';
 
@@ -73,8 +75,8 @@ export interface FeedbackPresenterDeps {
   readonly buildHeader: () => Promise<string>;
   readonly logger: Logger;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down what this show put up. */
+  readonly showLoading: () => LoadingCover;
   /** Closes the page. */
   readonly close: () => void;
   /** Whether the page is still shown. */
@@ -88,16 +90,17 @@ export interface FeedbackPresenterDeps {
     readonly uploadLoggerFailed: string;
     readonly fileNotAccessible: string;
   };
+  /** Whose returns ask the types again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The feedback form: type, title, text, photos and one daily log, then one submission. */
 export class FeedbackPresenter {
-  types: readonly DictType[] = [];
   /**
-   * The network's count of returns when the types could not be read and none had been; null
-   * otherwise. The type row then says so with its retry, instead of a choice that opens nothing.
+   * The feedback types to choose from. The type row offers a choice only once they were read;
+   * before, it waits, and while they could not be read it says so with its retry.
    */
-  typesFailedAt: number | null = null;
+  readonly typesRead: ReadState<readonly DictType[]>;
   selectedType: DictType | null = null;
   title = '';
   content = '';
@@ -106,13 +109,36 @@ export class FeedbackPresenter {
   photos: readonly File[] = [];
 
   constructor(private readonly deps: FeedbackPresenterDeps) {
-    makeAutoObservable<FeedbackPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.typesRead = new ReadState(
+      async () => {
+        const result = await deps.feedback.getFeedbackType();
+        if (!result.success) return Result.failed<readonly DictType[]>(result.error);
+        return result.data === null
+          ? Result.failed<readonly DictType[]>(new Error('the reply held no types'))
+          : Result.success<readonly DictType[]>(result.data);
+      },
+      { network: deps.network },
+    );
+    makeAutoObservable<FeedbackPresenter, 'deps'>(
+      this,
+      { deps: false, typesRead: false },
+      { autoBind: true },
+    );
   }
 
   /** The page's two opening tasks, side by side. */
   start(): void {
     void this.getFeedbackTypes();
     void this.prepareLoggerSelection();
+  }
+
+  dispose(): void {
+    this.typesRead.dispose();
+  }
+
+  /** The types read; none before they were. */
+  get types(): readonly DictType[] {
+    return this.typesRead.value ?? [];
   }
 
   setTitle(text: string): void {
@@ -139,15 +165,9 @@ export class FeedbackPresenter {
     return recentLogDates(new Date(this.deps.now()));
   }
 
-  /** Reads the feedback types; also the type row's retry. */
+  /** Reads the feedback types. */
   async getFeedbackTypes(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.deps.feedback.getFeedbackType();
-    if (!this.deps.isMounted()) return;
-    runInAction(() => {
-      if (result.success && result.data !== null) this.types = result.data;
-      this.typesFailedAt = result.success || this.types.length > 0 ? null : triedAt;
-    });
+    await this.typesRead.load();
   }
 
   private async prepareLoggerSelection(): Promise<void> {
@@ -191,7 +211,7 @@ export class FeedbackPresenter {
     const type = this.selectedType.value;
     const { title, content, logPath } = this;
     const photos = [...this.photos];
-    deps.showLoading();
+    const cover = deps.showLoading();
     try {
       const uploads = await Promise.all(photos.map((file) => this.uploadPhoto(file)));
       if (uploads.some((r) => r === null || !r.success)) return;
@@ -209,8 +229,10 @@ export class FeedbackPresenter {
           logPath,
         );
         if (log === null || !log.success) {
-          deps.hideLoading();
+          cover.end();
           const error: unknown = log?.error;
+          // An upload the request layer has told of needs no second message.
+          if (error !== null && error !== undefined && failureShown(error)) return;
           const text =
             error === null || error === undefined
               ? t.uploadLoggerFailed
@@ -221,13 +243,13 @@ export class FeedbackPresenter {
         logUrl = log.data;
       }
       const result = await deps.feedback.feedback(type, title, content, imageList, null, logUrl);
-      deps.hideLoading();
+      cover.end();
       if (result.success && deps.isMounted()) {
         deps.toast(t.submitted);
         deps.close();
       }
     } finally {
-      deps.hideLoading();
+      cover.end();
     }
   }
 

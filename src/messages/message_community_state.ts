@@ -1,11 +1,13 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { MainPage, type MainPageTabs } from '@/core/main_page/main_page_port';
 import { parseCommunityTime } from '@/core/utils/community_time';
 import { S } from '@/i18n/s';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { Result } from '@/net/network_result';
+import { type ReadPhase, ReadState } from '@/widgets/read_state';
 
 /** The permission of the main menu's community entry. */
 export const COMMUNITY_MENU_PERMISSION = 'menu:phoneCommunity';
@@ -47,41 +49,61 @@ export function communityNoticeText(notice: SocialMessage): string {
 
 type CommunityModel = Pick<CommunityApiModel, 'getUnreadCount' | 'getMessages'>;
 
+/** The newest notice's text and time; an empty text and no time when there is none. */
+interface NewestNotice {
+  readonly text: string;
+  /** Epoch milliseconds. */
+  readonly time: number | null;
+}
+
 /**
- * The centre's community row: the unread notice count and the newest notice, loaded while the
- * main menu offers the community and cleared when it stops doing so.
+ * The centre's community row: the unread notice count and the newest notice, two reads made
+ * while the main menu offers the community and dropped when it stops doing so. The row is read
+ * once both are; a read that failed with nothing read makes it a failure with its retry.
  */
 export class MessageCommunityState {
-  count = 0;
-  text = '';
-  /** Epoch milliseconds. */
-  time: number | null = null;
-  /**
-   * The network's count of returns when the row's reads failed with nothing read before them;
-   * null while the row shows what the server said. The row then says its read failed.
-   */
-  failedAt: number | null = null;
-  private countRead = false;
-  private noticesRead = false;
+  readonly unread: ReadState<number>;
+  readonly newest: ReadState<NewestNotice>;
   private disposed = false;
   private stopObserving: (() => void) | null = null;
 
   constructor(
     private readonly model: CommunityModel,
     private readonly menus: CommunityMenuSource | null,
+    network?: NetworkReturn,
   ) {
-    makeAutoObservable<
-      MessageCommunityState,
-      'model' | 'menus' | 'disposed' | 'stopObserving' | 'countRead' | 'noticesRead'
-    >(
+    this.unread = new ReadState(
+      async () => {
+        const count = await this.model.getUnreadCount();
+        if (!count.success) return Result.failed<number>(count.error, count.stackTrace);
+        return typeof count.data === 'number'
+          ? Result.success(count.data)
+          : Result.failed<number>(new Error('the reply held no count'));
+      },
+      { network },
+    );
+    this.newest = new ReadState(
+      async () => {
+        const notices = await this.model.getMessages({ pageNo: 1, pageSize: 1 });
+        if (!notices.success) return Result.failed<NewestNotice>(notices.error, notices.stackTrace);
+        if (!notices.data) return Result.failed<NewestNotice>(new Error('the reply held no page'));
+        const first = notices.data.list?.[0];
+        return Result.success<NewestNotice>({
+          text: first ? communityNoticeText(first) : '',
+          time: first?.createTime ? parseCommunityDateTime(first.createTime) : null,
+        });
+      },
+      { network },
+    );
+    makeAutoObservable<MessageCommunityState, 'model' | 'menus' | 'disposed' | 'stopObserving'>(
       this,
       {
         model: false,
         menus: false,
         disposed: false,
         stopObserving: false,
-        countRead: false,
-        noticesRead: false,
+        unread: false,
+        newest: false,
       },
       { autoBind: true },
     );
@@ -90,6 +112,35 @@ export class MessageCommunityState {
   /** Whether the row shows at all. */
   get shown(): boolean {
     return this.offered();
+  }
+
+  get count(): number {
+    return this.unread.value ?? 0;
+  }
+
+  get text(): string {
+    return this.newest.value?.text ?? '';
+  }
+
+  /** Epoch milliseconds. */
+  get time(): number | null {
+    return this.newest.value?.time ?? null;
+  }
+
+  /** The row's two reads as one: read once both are, failed while either failed unread. */
+  get read(): Pick<ReadState<unknown>, 'phase' | 'retry'> {
+    const states = [this.unread, this.newest];
+    const phase: ReadPhase = states.every((r) => r.isRead)
+      ? 'read'
+      : states.some((r) => r.failed)
+        ? 'failed'
+        : 'unread';
+    return {
+      phase,
+      retry: async () => {
+        await Promise.all(states.filter((r) => r.failed).map((r) => r.retry()));
+      },
+    };
   }
 
   /** Follows the menus: every change loads or clears the row. */
@@ -105,59 +156,25 @@ export class MessageCommunityState {
   /** Loads the row when the community is offered, clears it otherwise. */
   async sync(): Promise<void> {
     if (this.disposed) return;
-    if (this.offered()) await this.load();
-    else this.clear();
+    if (!this.offered()) {
+      // What was read is no answer for a row shown again later: it reads afresh then.
+      this.unread.reset();
+      this.newest.reset();
+      return;
+    }
+    await Promise.all([this.unread.load(), this.newest.load()]);
   }
 
   dispose(): void {
     this.disposed = true;
     this.stopObserving?.();
     this.stopObserving = null;
+    this.unread.dispose();
+    this.newest.dispose();
   }
 
   private offered(): boolean {
     return this.menus !== null && this.menus.menusResolved && this.menus.isMenuVisible();
-  }
-
-  private async load(): Promise<void> {
-    if (!this.offered()) {
-      this.clear();
-      return;
-    }
-    const triedAt = networkReturns();
-    const unread = await this.model.getUnreadCount();
-    const notices = await this.model.getMessages({ pageNo: 1, pageSize: 1 });
-    if (this.disposed) return;
-    let { count, text, time } = this;
-    const countRead = unread.success && typeof unread.data === 'number';
-    if (countRead) count = unread.data;
-    const noticesRead = notices.success && !!notices.data;
-    if (notices.success && notices.data) {
-      const first = notices.data.list?.[0];
-      text = first ? communityNoticeText(first) : '';
-      time = first?.createTime ? parseCommunityDateTime(first.createTime) : null;
-    }
-    runInAction(() => {
-      this.countRead ||= countRead;
-      this.noticesRead ||= noticesRead;
-      this.count = count;
-      this.text = text;
-      this.time = time;
-      // A count or a notice never read is not "no new notices".
-      this.failedAt = this.countRead && this.noticesRead ? null : triedAt;
-    });
-  }
-
-  private clear(): void {
-    if (this.disposed) return;
-    // Cleared values are no answer of the server's: shown again, the row reads them afresh.
-    this.failedAt = null;
-    this.countRead = false;
-    this.noticesRead = false;
-    if (this.count === 0 && this.text === '' && this.time === null) return;
-    this.count = 0;
-    this.text = '';
-    this.time = null;
   }
 }
 

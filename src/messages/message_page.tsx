@@ -8,12 +8,13 @@ import { S } from '@/i18n/s';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
+import { ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { DeviceMessagePage } from './device_message_arguments';
 import { mainMenuSource, MessageCommunityState } from './message_community_state';
-import { MessagePresenter, type MessageSource } from './message_presenter';
-import { MessageRow, type RowFailure, RowRetry } from './message_row';
+import { MessagePresenter } from './message_presenter';
+import { MessageRow, RowRetry } from './message_row';
 
 /** The subtitle of a source that has nothing yet. */
 export function emptySourceText(): string {
@@ -56,14 +57,9 @@ const MessagePage = observer(function MessagePage() {
   const s = S.current;
   const images = AppThemeImage.instance;
   const placeholder = emptySourceText();
-  const system = presenter.systemMessages[0];
-  const feedback = presenter.feedbackMessages[0];
-  const personal = presenter.userMessage[0];
-  // A row whose read failed says so with its retry, never "no latest messages".
-  const failure = (triedAt: number | null, onRetry: () => Promise<unknown>): RowFailure | null =>
-    triedAt === null ? null : { triedAt, onRetry };
-  const sourceFailure = (source: MessageSource) =>
-    failure(presenter.failedAt[source], () => presenter.retrySource(source));
+  const system = presenter.system.value?.[0];
+  const feedback = presenter.feedback.value?.[0];
+  const personal = presenter.personal.value?.[0];
   const colors = AppThemeColors.instance;
   return (
     <CommonPageBg>
@@ -75,7 +71,7 @@ const MessagePage = observer(function MessagePage() {
         <div style={{ flex: 1, overflowY: 'auto', paddingTop: sz(8) }}>
           <MessageRow
             testId="messages.centre.system"
-            failure={sourceFailure('system')}
+            read={presenter.system}
             iconUrl={images.systemFromNet}
             title={s.system}
             subtitle={system ? (system.content ?? '') : placeholder}
@@ -85,7 +81,7 @@ const MessagePage = observer(function MessagePage() {
           />
           <MessageRow
             testId="messages.centre.feedback"
-            failure={sourceFailure('feedback')}
+            read={presenter.feedback}
             iconUrl={images.feedbackFromNet}
             title={s.pageFeedback}
             subtitle={feedback ? (feedback.title ?? '') : placeholder}
@@ -95,7 +91,7 @@ const MessagePage = observer(function MessagePage() {
           />
           <MessageRow
             testId="messages.centre.personal"
-            failure={sourceFailure('personal')}
+            read={presenter.personal}
             iconUrl={images.circleFromNet}
             title={s.pagePersonal}
             subtitle={personal ? (personal.summary ?? '') : placeholder}
@@ -111,7 +107,7 @@ const MessagePage = observer(function MessagePage() {
               subtitle={community.text === '' ? placeholder : community.text}
               time={community.time}
               dot={community.count >= 1}
-              failure={failure(community.failedAt, () => community.sync())}
+              read={community.read}
               onTap={() => void RouteHelper.to('/community_message_page')}
             />
           ) : null}
@@ -125,7 +121,10 @@ const MessagePage = observer(function MessagePage() {
           >
             {s.deviceMessage}
           </div>
-          {presenter.vehiclesFailedAt !== null && presenter.deviceMessages.length === 0 ? (
+          {presenter.vehicles.phase === 'unread' ? (
+            <ReadPending testId="messages.centre.vehicles.pending" compact />
+          ) : null}
+          {presenter.vehicles.failed ? (
             <div
               data-testid="messages.centre.vehicles.failed"
               style={{
@@ -144,17 +143,11 @@ const MessagePage = observer(function MessagePage() {
               >
                 {s.loadFailed}
               </span>
-              <RowRetry
-                testId="messages.centre.vehicles.failed.retry"
-                failure={{
-                  triedAt: presenter.vehiclesFailedAt,
-                  onRetry: () => presenter.retryVehicles(),
-                }}
-              />
+              <RowRetry testId="messages.centre.vehicles.failed.retry" read={presenter.vehicles} />
             </div>
           ) : null}
-          {presenter.deviceMessages.map(({ bike, messages, failedAt }, i) => {
-            const first = messages[0];
+          {presenter.deviceMessages.map(({ bike, messages }, i) => {
+            const first = messages.value?.[0];
             return (
               <MessageRow
                 key={`${bike.id ?? 'none'}_${i}`}
@@ -163,8 +156,8 @@ const MessagePage = observer(function MessagePage() {
                 title={bike.bikeName ?? ''}
                 subtitle={first ? (first.title ?? '') : placeholder}
                 time={first ? first.createTime : null}
-                dot={messages.length > 0}
-                failure={failure(failedAt, () => presenter.retryVehicle(bike.id))}
+                dot={(messages.value?.length ?? 0) > 0}
+                read={messages}
                 onTap={() =>
                   void RouteHelper.to('/deviceMessage', {
                     arguments: DeviceMessagePage.createArguments(bike.id),

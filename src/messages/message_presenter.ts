@@ -1,8 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, reaction } from 'mobx';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { NetworkReturn } from '@/core/loading/network_return';
+import { type PageResult, Result } from '@/net';
 import { bikeModel } from '@/net/api';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import { MessageModel } from './message_model';
 import type {
@@ -13,15 +15,10 @@ import type {
   UserMessage,
 } from './messages_types';
 
-/** A bound vehicle with its unread messages. */
+/** A bound vehicle with the read of its unread messages. */
 export interface VehicleMessages {
   readonly bike: BikeInfo;
-  readonly messages: readonly DeviceMessage[];
-  /**
-   * The network's count of returns when the vehicle's messages could not be read and none had
-   * been before; null once they were. The row then says so, not "no latest messages".
-   */
-  readonly failedAt: number | null;
+  readonly messages: ReadState<readonly DeviceMessage[]>;
 }
 
 /** The centre's three sources of one list each. */
@@ -36,31 +33,29 @@ export interface MessageCentreSources {
   readonly bikes: Pick<bikeModel.BikeModel, 'getBindBikes'>;
 }
 
+/** A first page's list; a reply that holds none is no answer of what the row shows. */
+export function listOf<T>(result: Result<PageResult<T[]> | null>): Result<readonly T[]> {
+  if (!result.success) return Result.failed(result.error, result.stackTrace);
+  const list = result.data?.list;
+  return list ? Result.success(list) : Result.failed(new Error('the reply held no list'));
+}
+
 /**
  * The message centre's four sources: the first page of notices, personal messages and feedback
- * replies, and the unread messages of every bound vehicle. A failed request keeps what was
- * shown; where nothing had been read, the row says its read failed and can ask again.
+ * replies, and the unread messages of every bound vehicle. Each is one read: a failed request
+ * keeps what was shown, and where nothing had been read the row says its read failed and asks
+ * again, by its retry or the network's return.
  */
 export class MessagePresenter {
-  systemMessages: readonly SystemMessage[] = [];
-  userMessage: readonly UserMessage[] = [];
-  feedbackMessages: readonly FeedbackMessage[] = [];
+  readonly system: ReadState<readonly SystemMessage[]>;
+  readonly personal: ReadState<readonly UserMessage[]>;
+  readonly feedback: ReadState<readonly FeedbackMessage[]>;
+  /** The bound vehicles, under which the vehicle rows stand. */
+  readonly vehicles: ReadState<readonly BikeInfo[]>;
+  /** One row per bound vehicle as last read, each with its own read. */
   deviceMessages: readonly VehicleMessages[] = [];
-  /**
-   * For each source whose last read failed with nothing read before it, the network's count of
-   * returns at that try; null while its row shows what the server said.
-   */
-  failedAt: Readonly<Record<MessageSource, number | null>> = {
-    system: null,
-    personal: null,
-    feedback: null,
-  };
-  /** The same for the list of bound vehicles, under which the vehicle rows stand. */
-  vehiclesFailedAt: number | null = null;
-  private answered = new Set<MessageSource | 'vehicles'>();
   private sourcesMade: MessageCentreSources | null = null;
-  /** Set when the page has gone: replies still on their way change nothing. */
-  private gone = false;
+  private readonly stopRows: () => void;
 
   constructor(
     private readonly owner: DisposeRegistry,
@@ -68,26 +63,55 @@ export class MessagePresenter {
       messages: new MessageModel(o),
       bikes: new bikeModel.BikeModel(o),
     }),
+    private readonly network?: NetworkReturn,
   ) {
+    const options = { network };
+    this.system = new ReadState(
+      async () => listOf(await this.sources.messages.getSystemMessages(1)),
+      options,
+    );
+    this.personal = new ReadState(
+      async () => listOf(await this.sources.messages.getUserMessages(1)),
+      options,
+    );
+    this.feedback = new ReadState(
+      async () => listOf(await this.sources.messages.getFeedbackMessages(1)),
+      options,
+    );
+    this.vehicles = new ReadState(async () => {
+      const bikes = await this.sources.bikes.getBindBikes();
+      if (!bikes.success) return Result.failed<readonly BikeInfo[]>(bikes.error, bikes.stackTrace);
+      return bikes.data
+        ? Result.success<readonly BikeInfo[]>(bikes.data)
+        : Result.failed<readonly BikeInfo[]>(new Error('the reply held no vehicles'));
+    }, options);
     makeAutoObservable<
       MessagePresenter,
-      'owner' | 'makeSources' | 'sourcesMade' | 'gone' | 'answered'
+      'owner' | 'makeSources' | 'sourcesMade' | 'network' | 'stopRows'
     >(
       this,
       {
         owner: false,
         makeSources: false,
         sourcesMade: false,
-        gone: false,
-        answered: false,
-        systemMessages: observableShallow,
-        userMessage: observableShallow,
-        feedbackMessages: observableShallow,
+        network: false,
+        stopRows: false,
+        system: false,
+        personal: false,
+        feedback: false,
+        vehicles: false,
         deviceMessages: observableShallow,
       },
       { autoBind: true },
     );
-    owner.onDispose(() => (this.gone = true));
+    // Every answer of the vehicle list, by whichever road it came, asks each vehicle's messages.
+    this.stopRows = reaction(
+      () => this.vehicles.value,
+      (bikes) => {
+        if (bikes !== undefined) this.showVehicles(bikes);
+      },
+    );
+    owner.onDispose(() => this.dispose());
   }
 
   private get sources(): MessageCentreSources {
@@ -97,124 +121,58 @@ export class MessagePresenter {
 
   /** Starts the four loads without waiting for any. */
   refreshMessages(): void {
-    void this._getSystemMessages();
-    void this._getUserMessages();
-    void this._getDeviceMessages();
-    void this._getFeedbackMessages();
+    void this.system.load();
+    void this.personal.load();
+    void this.feedback.load();
+    void this.vehicles.load();
   }
 
-  /** Asks one source again, as its row's retry does; settles when its answer is in. */
-  retrySource(source: MessageSource): Promise<void> {
+  /** The read of one source. */
+  source(source: MessageSource): ReadState<readonly unknown[]> {
     switch (source) {
       case 'system':
-        return this._getSystemMessages();
+        return this.system;
       case 'personal':
-        return this._getUserMessages();
+        return this.personal;
       case 'feedback':
-        return this._getFeedbackMessages();
+        return this.feedback;
     }
-  }
-
-  /** Asks for the bound vehicles and their messages again. */
-  retryVehicles(): Promise<void> {
-    return this._getDeviceMessages();
-  }
-
-  /** Asks one vehicle's unread messages again; the other rows stay as they are. */
-  async retryVehicle(bikeId: number | null): Promise<void> {
-    const bike = this.deviceMessages.find((v) => v.bike.id === bikeId)?.bike;
-    if (bike === undefined) return;
-    const pair = await this.vehicleMessages(bike, null);
-    if (this.gone) return;
-    runInAction(() => {
-      this.deviceMessages = this.deviceMessages.map((v) => (v.bike.id === bikeId ? pair : v));
-    });
   }
 
   /** Whether any message of the loaded personal page is unread. */
   get hasUnreadUserMessage(): boolean {
-    return this.userMessage.some((m) => m.readStatus === false);
+    return (this.personal.value ?? []).some((m) => m.readStatus === false);
   }
 
-  /** Notes how a source's read ended: a failure counts only where nothing was read before. */
-  private noteRead(source: MessageSource, read: boolean, triedAt: number): void {
-    if (read) this.answered.add(source);
-    const failed = !read && !this.answered.has(source);
-    this.failedAt = { ...this.failedAt, [source]: failed ? triedAt : null };
-  }
-
-  private async _getSystemMessages(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.sources.messages.getSystemMessages(1);
-    const list = result.success ? result.data?.list : null;
-    if (this.gone) return;
-    runInAction(() => {
-      if (list) this.systemMessages = list;
-      this.noteRead('system', !!list, triedAt);
-    });
-  }
-
-  private async _getUserMessages(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.sources.messages.getUserMessages(1);
-    const list = result.success ? result.data?.list : null;
-    if (this.gone) return;
-    runInAction(() => {
-      if (list) this.userMessage = list;
-      this.noteRead('personal', !!list, triedAt);
-    });
-  }
-
-  private async _getFeedbackMessages(): Promise<void> {
-    const triedAt = networkReturns();
-    const result = await this.sources.messages.getFeedbackMessages(1);
-    const list = result.success ? result.data?.list : null;
-    if (this.gone) return;
-    runInAction(() => {
-      if (list) this.feedbackMessages = list;
-      this.noteRead('feedback', !!list, triedAt);
-    });
+  dispose(): void {
+    this.stopRows();
+    for (const state of [this.system, this.personal, this.feedback, this.vehicles]) {
+      state.dispose();
+    }
+    for (const row of this.deviceMessages) row.messages.dispose();
   }
 
   /**
-   * One vehicle's unread messages. A failed read keeps what an earlier one gave (`before`);
-   * without one the pair says its read failed.
+   * The rows of a fresh vehicle list: a vehicle read before keeps its row and what it showed,
+   * and every vehicle's messages are asked again.
    */
-  private async vehicleMessages(
-    bike: BikeInfo,
-    before: VehicleMessages | null,
-  ): Promise<VehicleMessages> {
-    const triedAt = networkReturns();
-    const page = await this.sources.messages.getDeviceMessages(bike.id, false, 1);
-    const list = page.success ? page.data?.list : null;
-    if (list) return { bike, messages: list, failedAt: null };
-    if (before !== null && before.failedAt === null) return { ...before, bike };
-    return { bike, messages: [], failedAt: triedAt };
+  private showVehicles(bikes: readonly BikeInfo[]): void {
+    const before = this.deviceMessages;
+    const rows = bikes.map((bike) => {
+      const kept = before.find((row) => row.bike.id === bike.id);
+      return { bike, messages: kept?.messages ?? this.vehicleRead(bike.id) };
+    });
+    for (const row of before) {
+      if (!rows.some((r) => r.messages === row.messages)) row.messages.dispose();
+    }
+    this.deviceMessages = rows;
+    for (const row of rows) void row.messages.load();
   }
 
-  private async _getDeviceMessages(): Promise<void> {
-    const triedAt = networkReturns();
-    const bikes = await this.sources.bikes.getBindBikes();
-    const list = bikes.success ? bikes.data : null;
-    if (this.gone) return;
-    if (!list) {
-      // The rows shown stay; with none read yet, the section says its read failed.
-      runInAction(() => {
-        this.vehiclesFailedAt = this.answered.has('vehicles') ? null : triedAt;
-      });
-      return;
-    }
-    const shown = this.deviceMessages;
-    const pairs = await Promise.all(
-      list.map((bike) =>
-        this.vehicleMessages(bike, shown.find((v) => v.bike.id === bike.id) ?? null),
-      ),
+  private vehicleRead(bikeId: number | null): ReadState<readonly DeviceMessage[]> {
+    return new ReadState(
+      async () => listOf(await this.sources.messages.getDeviceMessages(bikeId, false, 1)),
+      { network: this.network },
     );
-    if (this.gone) return;
-    runInAction(() => {
-      this.answered.add('vehicles');
-      this.vehiclesFailedAt = null;
-      this.deviceMessages = pairs;
-    });
   }
 }

@@ -2,12 +2,12 @@ import { observable, runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
 import { type PageResult, Result } from '@/net';
 import { SocialMessage } from '@/net/community/community_types';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
 
 import { remarkPosition, wgs84ToGcj02 } from './device_message_position';
 import {
@@ -88,38 +88,72 @@ describe('message centre sources', () => {
       [2, false, 1],
     ]);
     expect(
-      presenter.deviceMessages.map((v) => [v.bike.bikeName, v.messages.map((m) => m.title)]),
+      presenter.deviceMessages.map((v) => [v.bike.bikeName, v.messages.value?.map((m) => m.title)]),
     ).toEqual([
       ['A', ['moved']],
-      ['B', []],
+      ['B', undefined],
     ]);
     // The vehicle whose read failed says so; the other shows its answer.
-    expect(presenter.deviceMessages.map((v) => v.failedAt)).toEqual([null, networkReturns()]);
+    expect(presenter.deviceMessages.map((v) => v.messages.phase)).toEqual(['read', 'failed']);
   });
 
   it.each([
-    ['system', 'system', 'systemMessages', new SystemMessage({ title: 'n' })],
-    ['personal', 'user', 'userMessage', new UserMessage({ summary: 'n' })],
-    ['feedback', 'feedback', 'feedbackMessages', new FeedbackMessage({})],
+    ['system', 'system', new SystemMessage({ title: 'n' })],
+    ['personal', 'user', new UserMessage({ summary: 'n' })],
+    ['feedback', 'feedback', new FeedbackMessage({})],
   ] as const)(
     'a %s read lost with nothing read before is a failure until a retry answers; a later loss keeps the answer',
-    async (source, call, field, item) => {
+    async (source, call, item) => {
       let down = true;
       const { presenter } = centre({ [call]: () => (down ? LOST : page([item])) });
-      const list = () => presenter[field];
+      const read = presenter.source(source);
+      expect(read.phase).toBe('unread');
       presenter.refreshMessages();
       await settle();
-      expect(presenter.failedAt[source]).toBe(networkReturns());
-      expect(list()).toEqual([]);
+      expect([read.phase, read.value]).toEqual(['failed', undefined]);
       down = false;
-      await presenter.retrySource(source);
-      expect([presenter.failedAt[source], list()]).toEqual([null, [item]]);
+      await read.retry();
+      expect([read.phase, read.value]).toEqual(['read', [item]]);
       down = true;
       presenter.refreshMessages();
       await settle();
-      expect([presenter.failedAt[source], list()]).toEqual([null, [item]]);
+      expect([read.phase, read.value]).toEqual(['read', [item]]);
     },
   );
+
+  it('asks each source that failed once when the network returns, and the vehicles with them', async () => {
+    const network = new NetworkReturn();
+    let down = true;
+    const asked: string[] = [];
+    const answer = (name: string, ok: () => unknown) => () => {
+      asked.push(name);
+      return Promise.resolve((down ? LOST : ok()) as never);
+    };
+    const presenter = new MessagePresenter(
+      owner,
+      () => ({
+        messages: {
+          getSystemMessages: answer('system', () => page([])),
+          getFeedbackMessages: answer('feedback', () => page([])),
+          getUserMessages: answer('personal', () => page([])),
+          getDeviceMessages: answer('device', () => page([])),
+        },
+        bikes: { getBindBikes: answer('bikes', () => Result.success([new BikeInfo({ id: 1 })])) },
+      }),
+      network,
+    );
+    network.requestUnanswered();
+    presenter.refreshMessages();
+    await settle();
+    asked.length = 0;
+    down = false;
+    network.requestAnswered();
+    network.connectionChanged(true);
+    await settle();
+    expect(asked.sort()).toEqual(['bikes', 'device', 'feedback', 'personal', 'system']);
+    expect(presenter.deviceMessages.map((v) => v.messages.phase)).toEqual(['read']);
+    presenter.dispose();
+  });
 
   it('a vehicle list never read is a failure of the section; its retry brings the rows', async () => {
     let down = true;
@@ -128,15 +162,18 @@ describe('message centre sources', () => {
     });
     presenter.refreshMessages();
     await settle();
-    expect([presenter.vehiclesFailedAt, presenter.deviceMessages]).toEqual([networkReturns(), []]);
+    expect([presenter.vehicles.failed, presenter.deviceMessages]).toEqual([true, []]);
     down = false;
-    await presenter.retryVehicles();
-    expect(presenter.vehiclesFailedAt).toBeNull();
-    expect(presenter.deviceMessages.map((v) => [v.bike.id, v.failedAt])).toEqual([[7, null]]);
+    await presenter.vehicles.retry();
+    await settle();
+    expect(presenter.vehicles.failed).toBe(false);
+    expect(presenter.deviceMessages.map((v) => [v.bike.id, v.messages.phase])).toEqual([
+      [7, 'read'],
+    ]);
     // A later loss of the list keeps the rows, as read before.
     down = true;
-    await presenter.retryVehicles();
-    expect([presenter.vehiclesFailedAt, presenter.deviceMessages.length]).toEqual([null, 1]);
+    await presenter.vehicles.reload();
+    expect([presenter.vehicles.failed, presenter.deviceMessages.length]).toEqual([false, 1]);
   });
 
   it('retries one vehicle alone, and a later loss of its read keeps its messages', async () => {
@@ -148,21 +185,23 @@ describe('message centre sources', () => {
     });
     presenter.refreshMessages();
     await settle();
-    expect(presenter.deviceMessages.map((v) => v.failedAt !== null)).toEqual([false, true]);
+    expect(presenter.deviceMessages.map((v) => v.messages.failed)).toEqual([false, true]);
     downFor.clear();
     asked.length = 0;
-    await presenter.retryVehicle(2);
+    await presenter.deviceMessages[1]!.messages.retry();
     expect(asked).toEqual([[2, false, 1]]);
-    expect(presenter.deviceMessages.map((v) => [v.failedAt, v.messages[0]?.title])).toEqual([
-      [null, 'm1'],
-      [null, 'm2'],
+    const rows = () =>
+      presenter.deviceMessages.map((v) => [v.messages.phase, v.messages.value?.[0]?.title]);
+    expect(rows()).toEqual([
+      ['read', 'm1'],
+      ['read', 'm2'],
     ]);
     downFor.add(1);
     presenter.refreshMessages();
     await settle();
-    expect(presenter.deviceMessages.map((v) => [v.failedAt, v.messages[0]?.title])).toEqual([
-      [null, 'm1'],
-      [null, 'm2'],
+    expect(rows()).toEqual([
+      ['read', 'm1'],
+      ['read', 'm2'],
     ]);
   });
 
@@ -177,7 +216,7 @@ describe('message centre sources', () => {
     fail = true;
     presenter.refreshMessages();
     await settle();
-    expect(presenter.userMessage.map((m) => m.summary)).toEqual(['hi']);
+    expect(presenter.personal.value?.map((m) => m.summary)).toEqual(['hi']);
     expect(presenter.deviceMessages).toHaveLength(1);
   });
 
@@ -198,7 +237,7 @@ describe('message centre sources', () => {
     presenter.refreshMessages();
     dispose();
     await settle();
-    expect([presenter.systemMessages, presenter.deviceMessages]).toEqual([[], []]);
+    expect([presenter.system.value, presenter.deviceMessages]).toEqual([undefined, []]);
   });
 
   it.each([
@@ -285,7 +324,7 @@ describe('the centre’s community row', () => {
     notices = LOST;
     await row.sync();
     // Both were read before: what they said stays, and the row is no failure.
-    expect([row.count, row.text, row.failedAt]).toEqual([2, 'Lei', null]);
+    expect([row.count, row.text, row.read.phase]).toEqual([2, 'Lei', 'read']);
     notices = page([]);
     await row.sync();
     expect([row.count, row.text, row.time]).toEqual([2, '', null]);
@@ -308,18 +347,19 @@ describe('the centre’s community row', () => {
       );
       row.observeMenus();
       await row.sync();
-      expect(row.failedAt).toBe(networkReturns());
+      expect(row.read.phase).toBe('failed');
       down = false;
-      await row.sync();
-      expect([row.failedAt, row.count]).toEqual([null, 1]);
+      await row.read.retry();
+      expect([row.read.phase, row.count]).toEqual(['read', 1]);
       down = true;
       runInAction(() => (state.visible = false));
       await settle();
-      expect(row.failedAt).toBeNull();
+      expect(row.read.phase).toBe('unread');
       // Shown again, what was cleared is no answer: a loss then is a failure again.
       runInAction(() => (state.visible = true));
       await settle();
-      expect(row.failedAt).toBe(networkReturns());
+      expect(row.read.phase).toBe('failed');
+      row.dispose();
     },
   );
 
@@ -495,8 +535,10 @@ describe('alarm kinds', () => {
     const bodies: unknown[] = [];
     const shown: string[] = [];
     const feedback: SaveFeedback = {
-      showLoading: () => shown.push('loading'),
-      hideLoading: () => shown.push('hidden'),
+      showLoading: () => {
+        shown.push('loading');
+        return { end: () => void shown.push('hidden') };
+      },
       saved: (ok) => shown.push(ok ? 'saved' : 'failed'),
     };
     const asked: string[] = [];
@@ -551,21 +593,25 @@ describe('alarm kinds', () => {
 
   it('kinds that could not be read are a failure, not a vehicle without alarms, until a retry reads them', async () => {
     let down = true;
-    const { presenter, asked } = settings('saved', () => (down ? null : KINDS()));
+    const { presenter, asked, bodies, scheduler } = settings('saved', () =>
+      down ? null : KINDS(),
+    );
+    expect(presenter.kinds.phase).toBe('unread');
     await presenter._getPermissionList(20001);
-    expect([presenter.loaded, presenter.failedAt, presenter.items]).toEqual([
-      false,
-      networkReturns(),
-      [],
-    ]);
+    expect([presenter.kinds.phase, presenter.items]).toEqual(['failed', []]);
+    // No switch to flip over kinds never read: nothing is saved.
+    presenter.flip(0, true);
+    await scheduler.advance(300);
+    expect(bodies).toEqual([]);
     down = false;
-    await presenter.retry();
+    await presenter.kinds.retry();
     expect(asked).toEqual(['20001', '20001']);
-    expect([presenter.loaded, presenter.failedAt, presenter.items.length]).toEqual([true, null, 3]);
+    expect([presenter.kinds.phase, presenter.items.length]).toEqual(['read', 3]);
     // Read once, a later loss keeps the switches shown.
     down = true;
-    await presenter.retry();
-    expect([presenter.failedAt, presenter.items.length]).toEqual([null, 3]);
+    await presenter.kinds.reload();
+    expect([presenter.kinds.phase, presenter.items.length]).toEqual(['read', 3]);
+    presenter.dispose();
   });
 
   it('asks nothing without a vehicle', async () => {

@@ -5,27 +5,22 @@ import { S } from '@/i18n/s';
 import { HtmlUtil } from '@/widgets/format/html_util';
 import { TimeFormatUtil } from '@/widgets/format/time_format_util';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { useRetryOnNetworkReturn } from '@/widgets/paging/list_load_failure';
 import { RetryButton } from '@/widgets/paging/retry_button';
+import type { ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
+import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
 export const UNREAD_DOT_COLOR = 0xfff74e37;
 
-/** A read that failed with nothing read before it: the row says so and asks again. */
-export interface RowFailure {
-  /** The network's count of returns at the failed try. */
-  readonly triedAt: number;
-  /** Asks again; the retry holds until it settles. */
-  readonly onRetry: () => Promise<unknown>;
-}
+/** Where a row's read stands, and its retry; one read's `ReadState` or several taken as one. */
+export type RowRead = Pick<ReadState<unknown>, 'phase' | 'retry'>;
 
 /**
- * The retry of a row or a section whose read failed: a tap asks again, and so does each return
- * of the network while it is shown. The tap is its own, not the row's that opens the list.
+ * The retry of a row or a section whose read failed: a tap asks again (the network's return
+ * asks by the read's own watch). The tap is its own, not the row's that opens the list.
  */
-export const RowRetry = observer(function RowRetry(props: { testId: string; failure: RowFailure }) {
-  const retry = useRetryOnNetworkReturn(props.failure.onRetry, props.failure.triedAt);
-  return <RetryButton testId={props.testId} onTap={retry} small />;
+export const RowRetry = observer(function RowRetry(props: { testId: string; read: RowRead }) {
+  return <RetryButton testId={props.testId} onTap={props.read.retry} small />;
 });
 
 export interface MessageRowProps {
@@ -37,14 +32,18 @@ export interface MessageRowProps {
   readonly title: string;
   readonly onTap: () => void;
   readonly testId: string;
-  /** Set when the row's read failed: its subtitle says so, beside a retry. */
-  readonly failure?: RowFailure | null;
+  /**
+   * The read the row is drawn from: its time, dot and subtitle only once read; before, a turning
+   * ring; while it failed with nothing read, the failure beside its retry.
+   */
+  readonly read: RowRead;
 }
 
 /** One source of the message centre: icon, title with its unread dot, time and newest text. */
 export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
   const colors = AppThemeColors.instance;
-  const failure = props.failure ?? null;
+  const phase = props.read.phase;
+  const read = phase === 'read';
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <div
@@ -83,7 +82,7 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
           >
             {props.title}
           </span>
-          {props.dot ? (
+          {read && props.dot ? (
             <span
               data-testid={`${props.testId}.dot`}
               style={{
@@ -96,7 +95,7 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
             />
           ) : null}
           <span style={{ flex: 1 }} />
-          {props.time !== null ? (
+          {read && props.time !== null ? (
             <span
               data-testid={`${props.testId}.time`}
               style={{ fontSize: sz(12), flex: '0 0 auto', color: argbToCss(colors.secondaryText) }}
@@ -108,7 +107,7 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), minWidth: 0 }}>
           <div
             data-testid={`${props.testId}.subtitle`}
-            data-read-state={failure ? 'failed' : 'read'}
+            data-read-state={phase}
             style={{
               ...line,
               flex: 1,
@@ -117,9 +116,19 @@ export const MessageRow = observer(function MessageRow(props: MessageRowProps) {
               color: argbToCss(colors.secondaryText),
             }}
           >
-            {failure ? S.current.loadFailed : HtmlUtil.getPlainTextStrict(props.subtitle)}
+            {phase === 'failed' ? (
+              S.current.loadFailed
+            ) : read ? (
+              HtmlUtil.getPlainTextStrict(props.subtitle)
+            ) : (
+              // Nothing is said of a source before its answer: "no latest messages" would be a
+              // guess.
+              <CircularProgress size={13} strokeWidth={1.5} color={AppThemeColors.brandText} />
+            )}
           </div>
-          {failure ? <RowRetry testId={`${props.testId}.retry`} failure={failure} /> : null}
+          {phase === 'failed' ? (
+            <RowRetry testId={`${props.testId}.retry`} read={props.read} />
+          ) : null}
         </div>
       </div>
     </div>

@@ -10,8 +10,8 @@ import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
 import { Expansion, ExpansionItem } from '@/widgets/panels';
+import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { DEFAULT_HTML_HOOKS, HtmlView } from './html_content';
@@ -137,23 +137,20 @@ const QuestionPage = observer(function QuestionPage() {
       >
         {CommonAppBar.build({ title: S.current.faq })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: sz(16) }}>
-          {presenter.failedTriedAt !== null ? (
-            <ListLoadFailure
-              testId="messages.question.failed"
-              triedAt={presenter.failedTriedAt}
-              onRetry={() => presenter.getQuestions()}
-            />
-          ) : null}
-          <Expansion spacing={12} key={presenter.questions.length}>
-            {presenter.questions.map((g, i) => (
-              <GroupEntry
-                key={`${g.name ?? ''}_${i}`}
-                group={g}
-                open={initName !== null && g.name === initName}
-                testId={`messages.question.group.${i}`}
-              />
-            ))}
-          </Expansion>
+          <ReadView state={presenter.questions} testId="messages.question.failed">
+            {(questions) => (
+              <Expansion spacing={12} key={questions.length}>
+                {questions.map((g, i) => (
+                  <GroupEntry
+                    key={`${g.name ?? ''}_${i}`}
+                    group={g}
+                    open={initName !== null && g.name === initName}
+                    testId={`messages.question.group.${i}`}
+                  />
+                ))}
+              </Expansion>
+            )}
+          </ReadView>
         </div>
       </div>
     </CommonPageBg>

@@ -1,10 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import { BaseModel } from '@/core/state/base_model';
-import { NetworkExtension, type Result } from '@/net';
+import { NetworkExtension, Result } from '@/net';
 import { RetrofitClient } from '@/net/api';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import type { Question } from './question_types';
 
@@ -20,37 +19,34 @@ export class QuestionModel extends BaseModel {
 type QuestionSource = Pick<QuestionModel, 'getQuestions'>;
 
 /**
- * Asks for the questions when its page starts; a failure with none shown is the page's failure
- * and its retry.
+ * Asks for the questions when its page starts; until they answer the page waits, and a failure
+ * with none read is the page's failure and its retry.
  */
 export class QuestionPresenter {
-  questions: readonly Question[] = [];
-  /** Set when no question could be had: the network's count of returns at the try. */
-  failedTriedAt: number | null = null;
+  readonly questions: ReadState<readonly Question[]>;
   private model: QuestionSource | null = null;
 
   constructor(
     private readonly owner: DisposeRegistry,
     private readonly make: (owner: DisposeRegistry) => QuestionSource = (o) => new QuestionModel(o),
+    network?: NetworkReturn,
   ) {
-    makeAutoObservable<QuestionPresenter, 'model' | 'owner' | 'make'>(
-      this,
-      { model: false, owner: false, make: false },
-      { autoBind: true },
+    this.questions = new ReadState(
+      async () => {
+        this.model ??= this.make(this.owner);
+        const result = await this.model.getQuestions();
+        if (!result.success) return Result.failed<readonly Question[]>(result.error);
+        return result.data === null
+          ? Result.failed<readonly Question[]>(new Error('the reply held no questions'))
+          : Result.success<readonly Question[]>(result.data);
+      },
+      { network },
     );
+    owner.onDispose(() => this.questions.dispose());
   }
 
   /** The page's start: never from the constructor, which a render thrown away also runs. */
   async getQuestions(): Promise<void> {
-    this.model ??= this.make(this.owner);
-    const triedAt = networkReturns();
-    const result = await this.model.getQuestions();
-    runInAction(() => {
-      this.failedTriedAt = result.success || this.questions.length > 0 ? null : triedAt;
-    });
-    if (result.success && result.data !== null) {
-      const list = result.data;
-      runInAction(() => (this.questions = list));
-    }
+    await this.questions.load();
   }
 }

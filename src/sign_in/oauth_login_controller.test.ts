@@ -44,8 +44,7 @@ beforeEach(async () => {
       opened.push(args);
       return Promise.resolve();
     },
-    showPlainLoading: () => undefined,
-    hideLoading: () => undefined,
+    showPlainLoading: () => ({ end: () => undefined }),
     blurInputs: () => undefined,
     confirmRegistration: () => Promise.resolve(answer),
   });

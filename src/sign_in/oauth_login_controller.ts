@@ -9,6 +9,7 @@ import type { Result } from '@/net/network_result';
 import { BaseUtils } from '@/net/tenants/base_utils';
 import type { Scheduler } from '@/platform/scheduler';
 import { openAgreementDocument } from '@/widgets/consent/agreement_links';
+import type { LoadingCover } from '@/widgets/loading/loading_controller';
 
 import {
   type BiometricLoginArguments,
@@ -44,9 +45,11 @@ export interface EntryPageDeps {
   readonly hasAgreedPrivacy: () => boolean;
   /** Opens the code and password step with its arguments. */
   readonly openTabLogin: (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
-  /** The brand's circular loading without a mask, for the social roads. */
-  readonly showPlainLoading: () => void;
-  readonly hideLoading: () => void;
+  /**
+   * The brand's circular loading without a mask, for the social roads; its cover takes down what
+   * this show put up.
+   */
+  readonly showPlainLoading: () => LoadingCover;
   readonly blurInputs: () => void;
   /** Pushes the biometric sign-in page for the last account's binding. */
   readonly openBiometricLogin?: (args: BiometricLoginArguments) => Promise<unknown>;
@@ -263,7 +266,7 @@ export class OAuthLoginController {
   }
 
   async googleLogin(): Promise<void> {
-    this.deps.showPlainLoading();
+    const cover = this.deps.showPlainLoading();
     let address: string | null = null;
     try {
       const reply = await AppClient.instance.getGoogleAuthUrl();
@@ -273,7 +276,7 @@ export class OAuthLoginController {
     } catch (e: unknown) {
       this.deps.logger.warn(`google login failed: ${String(e)}`);
     } finally {
-      this.deps.hideLoading();
+      cover.end();
     }
     if (address === null || !this.mounted) return;
     const { GoogleAuthUtils } = await import('./google_auth_sheet');
@@ -290,7 +293,7 @@ export class OAuthLoginController {
       return;
     }
     this.deps.blurInputs();
-    this.deps.showPlainLoading();
+    const cover = this.deps.showPlainLoading();
     try {
       if ((await WechatAuthUtils.ensureRegistered()) !== true) {
         throw new Error('WeChat sdk register failed');
@@ -307,7 +310,7 @@ export class OAuthLoginController {
       this.deps.logger.warn(`wechat login failed: ${String(e)}`);
       if (this.mounted) this.deps.view.showToast(s.fail(`${s.wechat}${s.login}`));
     } finally {
-      if (this.mounted) this.deps.hideLoading();
+      cover.end();
     }
   }
 

@@ -118,7 +118,6 @@ const OAuthLoginPage = observer(function OAuthLoginPage() {
         },
         openBiometricLogin,
         showPlainLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: false }),
-        hideLoading: () => LoadingUtils.hideLoading(),
         blurInputs: () => (document.activeElement as HTMLElement | null)?.blur(),
         confirmRegistration: () =>
           showConfirmDialog({

@@ -1,6 +1,6 @@
 import type { Logger } from '@/core/logging/logger';
 import type { Scheduler } from '@/platform/scheduler';
-import { LoadingUtils } from '@/widgets/loading/loading_controller';
+import { type LoadingCover, LoadingUtils } from '@/widgets/loading/loading_controller';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
 import type { ILoginView } from './login_view';
@@ -15,16 +15,24 @@ export function pageLoginView(deps: {
   readonly isMounted: () => boolean;
   readonly rebuild: () => void;
 }): ILoginView {
+  // The page's own shows: a hide takes down what they put up, never an overlay of another's.
+  let covers: LoadingCover[] = [];
+  const hideLoading = () => {
+    const ending = covers;
+    covers = [];
+    for (const cover of ending) cover.end();
+  };
   return {
     showLoading: () => {
-      if (deps.isMounted()) LoadingUtils.showCircleLoading(undefined, { showMask: true });
+      if (deps.isMounted())
+        covers.push(LoadingUtils.showCircleLoading(undefined, { showMask: true }));
     },
-    hideLoading: () => LoadingUtils.hideLoading(),
+    hideLoading,
     showToast: (message) => {
       if (deps.isMounted()) void ToastUtil.showToast(message);
     },
     loadingBlockPuzzle: async () => {
-      LoadingUtils.hideLoading();
+      hideLoading();
       // The dialog loads with its first use: most sign-ins never need it.
       const { showBlockPuzzleCaptcha } = await import('./captcha/block_puzzle_captcha_page');
       return showBlockPuzzleCaptcha({ scheduler: deps.scheduler, logger: deps.logger });

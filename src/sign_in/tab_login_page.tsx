@@ -10,6 +10,7 @@ import { argbToCss } from '@/core/theme/css_color';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { sz } from '@/widgets/size/design_size';
@@ -96,6 +97,9 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
   const host = settings.staticStorageHost.replace(/\/+$/, '');
   const padding = insetsSymmetric(16, 12);
   const counting = presenter.smsCountdown !== 0;
+  const codeTap = useGuardedTap(
+    counting ? undefined : () => debounce.run('get_sms_btn', () => presenter.getSms()),
+  );
   return (
     <div
       data-testid="sign_in.tab_login.page"
@@ -128,10 +132,10 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
               suffixIcon: (
                 <button
                   type="button"
+                  // Held through the check, the puzzle and the send: it dims while they run.
+                  role="button"
                   data-testid="sign_in.tab_login.get_code"
-                  onClick={() => {
-                    if (!counting) void debounce.run('get_sms_btn', () => presenter.getSms());
-                  }}
+                  {...codeTap}
                   style={{
                     border: 'none',
                     background: 'none',
@@ -195,7 +199,9 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
           testId="sign_in.tab_login.submit"
           borderRadius={24}
           style={{ width: '100%', color: '#fff', padding: sz(12) }}
-          onTap={() => void debounce.run('login_btn', () => presenter.login())}
+          // The sign-in's whole road holds the button, also once the overlay has gone at its
+          // own end: it looks busy, and a tap meanwhile is no silent nothing.
+          onTap={() => debounce.run('login_btn', () => presenter.login())}
         >
           {args.isUnregistered ? s.register : s.login}
         </Button>

@@ -10,6 +10,7 @@ import { argbToCss } from '@/core/theme/css_color';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
+import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { sz } from '@/widgets/size/design_size';
 import { CommonTextField } from '@/widgets/text_field/common_text_field';
 import { FocusNode } from '@/widgets/text_field/focus_node';
@@ -74,6 +75,9 @@ const WechatBindPage = observer(function WechatBindPage() {
   const emailTab = controller.tab === 1;
   const tabKey = `${controller.args.socialType}_${controller.tab}`;
   const counting = p.smsCountdown > 0;
+  const codeTap = useGuardedTap(() =>
+    debounce.run(`wechat_bind_code_${tabKey}`, () => controller.getCode()),
+  );
   const padding = insetsSymmetric(16, 12);
   const brand = argbToCss(AppThemeColors.buttonPrimaryBgColor);
   return (
@@ -178,11 +182,11 @@ const WechatBindPage = observer(function WechatBindPage() {
             suffixIcon: (
               <button
                 type="button"
+                // Held through the check, the puzzle and the send: it dims while they run.
+                role="button"
                 disabled={counting}
                 data-testid="sign_in.wechat_bind.get_code"
-                onClick={() =>
-                  void debounce.run(`wechat_bind_code_${tabKey}`, () => controller.getCode())
-                }
+                {...codeTap}
                 style={{
                   width: sz(124),
                   border: 'none',
@@ -204,7 +208,8 @@ const WechatBindPage = observer(function WechatBindPage() {
           testId="sign_in.wechat_bind.submit"
           borderRadius={27}
           style={{ width: '100%', minHeight: sz(54), color: '#fff' }}
-          onTap={() => void debounce.run(`wechat_bind_submit_${tabKey}`, () => controller.submit())}
+          // Held for the bind's whole road, also once the overlay has gone at its own end.
+          onTap={() => debounce.run(`wechat_bind_submit_${tabKey}`, () => controller.submit())}
         >
           {s.bindNow}
         </Button>

@@ -1,7 +1,8 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
@@ -15,7 +16,7 @@ import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { showConfirmDialog } from '@/widgets/dialog/confirm_dialog';
 import { FormatUtil } from '@/widgets/format/format_util';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { MenuItemTile, MenuSection } from '../menu_item_tile';
@@ -87,7 +88,9 @@ function setTrailing(isSet: boolean, testId: string): ReactNode {
 const AccountBindManagePage = observer(function AccountBindManagePage() {
   const { scheduler, logger } = useServices();
   const s = S.of();
-  const [presenter] = useState(
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
     () =>
       new AccountBindManagePresenter({
         ...pageFeedback,
@@ -116,11 +119,8 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         openRoute: (route, args) =>
           RouteHelper.to(route, args === undefined ? {} : { arguments: args }),
       }),
+    (p) => ({ onInitState: () => p.start(), onDispose: () => p.dispose() }),
   );
-  useEffect(() => {
-    presenter.start();
-    return () => presenter.dispose();
-  }, [presenter]);
   usePageReturn(() => presenter.onReturn());
 
   const member = BaseModel.memberInfo;
@@ -128,22 +128,17 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
   const email = member?.email ?? '';
   const id = (row: string) => `account.bind_manage.${row}`;
   const second: ReactNode[] = [];
-  const failedTriedAt = presenter.failedTriedAt;
-  // The sign-in ways or the bindings could not be read: their rows give way to the failure and
-  // its retry, so that none says "bind now" for a binding nobody could read.
-  const readsFailed = failedTriedAt !== null;
-  if (readsFailed) {
-    second.push(
-      <ListLoadFailure
-        key="failed"
-        compact
-        testId={id('failed')}
-        triedAt={failedTriedAt}
-        onRetry={() => presenter.retryLoads()}
-      />,
-    );
+  // The rows drawn from the sign-in ways and the bindings wait for both reads: none says "bind
+  // now" for a binding nobody has read. While either could not be read they give way to the
+  // failure and its one retry.
+  const rows = presenter.rowsRead;
+  if (rows.phase === 'failed') {
+    second.push(<ReadFailure key="failed" compact testId={id('failed')} state={rows} />);
+  } else if (rows.phase === 'unread') {
+    second.push(<ReadPending key="pending" compact testId={id('pending')} />);
   }
-  if (!readsFailed && presenter.isLoginConfigEnabled(['GOOGLE'])) {
+  const read = rows.phase === 'read';
+  if (read && presenter.isLoginConfigEnabled(['GOOGLE'])) {
     second.push(
       <MenuItemTile
         key="google"
@@ -154,7 +149,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
       />,
     );
   }
-  if (!readsFailed && presenter.isLoginConfigEnabled(['WECHAT'])) {
+  if (read && presenter.isLoginConfigEnabled(['WECHAT'])) {
     second.push(
       <MenuItemTile
         key="wechat"
@@ -165,7 +160,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
       />,
     );
   }
-  if (!readsFailed && presenter.showBiometricRow) {
+  if (read && presenter.showBiometricRow) {
     second.push(
       <MenuItemTile
         key="biometric"

@@ -43,6 +43,8 @@ const bindings = (
 interface Script {
   configs?: () => Reply<readonly AppLoginConfig[]> | Error;
   binds?: () => Reply<UserBindInfoResponse> | Error;
+  /** The bindings' reply, once the test hands it out. */
+  bindsLater?: Promise<Reply<UserBindInfoResponse>>;
   kinds?: BiometricKind[];
   registered?: boolean;
   installed?: boolean;
@@ -62,7 +64,7 @@ function presenter(script: Script = {}) {
     logger: { ...state.logger, error: (m: unknown) => void rec.calls.push(`log ${String(m)}`) },
     getAppLoginConfig: rec.request('configs', script.configs ?? (() => ok(configs()))),
     getUserBindInfo: (username) =>
-      rec.request('binds', script.binds ?? (() => ok(bindings([]))))(username),
+      script.bindsLater ?? rec.request('binds', script.binds ?? (() => ok(bindings([]))))(username),
     getGoogleAuthUrl: rec.request('googleUrl', () => ok('https://accounts.example/auth')),
     bindSocial: (code, stateText, userId, socialType) =>
       rec.request('bindSocial', script.bind)({ code, state: stateText, userId, socialType }),
@@ -163,7 +165,21 @@ describe('the account and security page', () => {
     await p.getLoginConfig();
     expect(rec.calls).toEqual(['show', 'configs', 'hide']);
     expect(p.isLoginConfigEnabled(['GOOGLE'])).toBe(true);
-    expect(p.failedTriedAt).toBeNull();
+    expect(p.rowsRead.phase).toBe('read');
+  });
+
+  it('draws the rows of the two reads only once both have answered', async () => {
+    let answerBinds: (reply: Reply<UserBindInfoResponse>) => void = () => undefined;
+    const held = await started({
+      configs: () => ok(configs(['GOOGLE', true])),
+      bindsLater: new Promise((resolve) => (answerBinds = resolve)),
+    });
+    // The ways are read, the bindings not: no row says "bind now" for a binding unread.
+    expect([held.configs.phase, held.rowsRead.phase]).toEqual(['read', 'unread']);
+    answerBinds(ok(bindings([], [{ socialType: 70, deleted: false }])));
+    await state.scheduler.flushMicrotasks();
+    expect([held.rowsRead.phase, held.isSocialBound(70)]).toEqual(['read', true]);
+    held.dispose();
   });
 
   it.each<[string, Script]>([
@@ -178,13 +194,13 @@ describe('the account and security page', () => {
           ? script.binds()
           : ok(bindings([], [{ socialType: 70, deleted: false }])),
     });
-    expect(p.failedTriedAt).not.toBeNull();
+    expect(p.rowsRead.phase).toBe('failed');
     failing = false;
     rec.calls.length = 0;
-    await p.retryLoads();
+    await p.rowsRead.retry();
     // Only what failed is asked again.
     expect(rec.calls.filter((c) => c === 'configs' || c.startsWith('binds'))).toHaveLength(1);
-    expect(p.failedTriedAt).toBeNull();
+    expect(p.rowsRead.phase).toBe('read');
     expect([p.isLoginConfigEnabled(['GOOGLE']), p.isSocialBound(70)]).toEqual([true, true]);
   });
 

@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
+import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type {
   AppLoginConfig,
@@ -13,7 +15,7 @@ import type {
   UserBindInfoResponse,
   WechatAuthResult,
 } from '@/sign_in';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import type { PageFeedback, Reply } from './credential_deps';
 
@@ -44,6 +46,8 @@ export interface AccountBindManageDeps extends PageFeedback {
   readonly showGoogleSheet: (url: string) => Promise<{ code: string; state: string } | null>;
   readonly confirm: (message: string, confirmText: string) => Promise<boolean | undefined>;
   readonly openRoute: (route: string, args?: unknown) => Promise<unknown>;
+  /** Whose returns ask a failed read again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /**
@@ -74,33 +78,61 @@ export function bindInfoUsername(
   return member?.mobile ?? '';
 }
 
+/** The member's bindings as the server gave them. */
+export interface MemberBindings {
+  readonly biometric: readonly BiometricInfo[];
+  readonly social: readonly SocialUserBindInfo[];
+}
+
+/** A reply of code 0 as the value read; any other, or a throw, is a failed try. */
+async function readReply<T, V>(
+  ask: () => Promise<Reply<T>>,
+  valueOf: (data: T | null) => V,
+): Promise<Result<V>> {
+  try {
+    const reply = await ask();
+    return reply.code === 0 ? Result.success(valueOf(reply.data)) : Result.failed<V>(reply);
+  } catch (e: unknown) {
+    // Refused before it went out (the resume gate): a failure like any other.
+    return Result.failed<V>(e);
+  }
+}
+
 /**
  * The account and security page: how the member can sign in, the social bindings made and
- * undone here, and the way to the credential pages.
+ * undone here, and the way to the credential pages. The sign-in ways and the bindings are two
+ * reads: the rows drawn from them (the social ones, the biometric one) wait for both, and show
+ * their failure with one retry while either could not be read.
  */
 export class AccountBindManagePresenter {
   availableBiometrics: readonly BiometricKind[] = [];
-  loginConfigs: readonly AppLoginConfig[] = [];
-  biometricBindings: readonly BiometricInfo[] = [];
-  socialBindings: readonly SocialUserBindInfo[] = [];
-  /**
-   * Set when the sign-in ways or the bindings could not be had: the network's count of returns
-   * when they were asked for. Their rows then show the failure and its retry, never "bind now"
-   * for a binding the page could not read.
-   */
-  configFailedTriedAt: number | null = null;
-  bindInfoFailedTriedAt: number | null = null;
-  // What has been read once stays shown when a later read fails.
-  private configRead = false;
-  private bindInfoRead = false;
+  readonly configs: ReadState<readonly AppLoginConfig[]>;
+  readonly bindings: ReadState<MemberBindings>;
   private didInit = false;
   private needRefreshBindInfo = false;
   private mounted = true;
 
   constructor(private readonly deps: AccountBindManageDeps) {
+    this.configs = new ReadState(
+      () => this.covered(() => readReply(deps.getAppLoginConfig, (data) => data ?? [])),
+      { network: deps.network },
+    );
+    this.bindings = new ReadState(
+      () =>
+        this.covered(() =>
+          readReply(
+            () => deps.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo)),
+            (data): MemberBindings => ({
+              biometric: data?.biometricInfoList ?? [],
+              social: data?.socialUserBindList ?? [],
+            }),
+          ),
+        ),
+      { network: deps.network },
+    );
     makeAutoObservable<
       AccountBindManagePresenter,
-      'deps' | 'didInit' | 'needRefreshBindInfo' | 'mounted' | 'configRead' | 'bindInfoRead'
+      'deps' | 'didInit' | 'needRefreshBindInfo' | 'mounted'
     >(
       this,
       {
@@ -108,8 +140,8 @@ export class AccountBindManagePresenter {
         didInit: false,
         needRefreshBindInfo: false,
         mounted: false,
-        configRead: false,
-        bindInfoRead: false,
+        configs: false,
+        bindings: false,
       },
       { autoBind: true },
     );
@@ -130,6 +162,8 @@ export class AccountBindManagePresenter {
 
   dispose(): void {
     this.mounted = false;
+    this.configs.dispose();
+    this.bindings.dispose();
   }
 
   /** The page is on top again after a page above it closed. */
@@ -137,6 +171,32 @@ export class AccountBindManagePresenter {
     if (!this.needRefreshBindInfo) return;
     this.needRefreshBindInfo = false;
     void this.getBindInfo();
+  }
+
+  get loginConfigs(): readonly AppLoginConfig[] {
+    return this.configs.value ?? [];
+  }
+
+  get biometricBindings(): readonly BiometricInfo[] {
+    return this.bindings.value?.biometric ?? [];
+  }
+
+  get socialBindings(): readonly SocialUserBindInfo[] {
+    return this.bindings.value?.social ?? [];
+  }
+
+  /**
+   * Where the rows drawn from the two reads stand: read once both are, failed while either
+   * failed with nothing read, and the one retry asks again what failed.
+   */
+  get rowsRead(): Pick<ReadState<unknown>, 'phase' | 'failed' | 'retry'> {
+    const reads = [this.configs, this.bindings];
+    const failed = reads.some((r) => r.failed);
+    return {
+      phase: reads.every((r) => r.isRead) ? 'read' : failed ? 'failed' : 'unread',
+      failed,
+      retry: () => this.retryLoads(),
+    };
   }
 
   isLoginConfigEnabled(names: readonly string[]): boolean {
@@ -170,43 +230,13 @@ export class AccountBindManagePresenter {
     );
   }
 
-  /** The earlier of the two failures, while either stands. */
-  get failedTriedAt(): number | null {
-    const failed = [this.configFailedTriedAt, this.bindInfoFailedTriedAt].filter(
-      (t): t is number => t !== null,
-    );
-    return failed.length === 0 ? null : Math.min(...failed);
-  }
-
   /** The failure's retry: what could not be had is asked for again. */
   async retryLoads(): Promise<void> {
-    await Promise.all([
-      this.configFailedTriedAt !== null ? this.getLoginConfig() : null,
-      this.bindInfoFailedTriedAt !== null ? this.getBindInfo() : null,
-    ]);
+    await Promise.all([this.configs, this.bindings].filter((r) => r.failed).map((r) => r.retry()));
   }
 
   async getLoginConfig(): Promise<void> {
-    const d = this.deps;
-    const triedAt = networkReturns();
-    d.showLoading();
-    let loaded = false;
-    try {
-      const reply = await d.getAppLoginConfig();
-      if (!this.mounted) return;
-      d.hideLoading();
-      if (reply.code === 0) {
-        const data = reply.data ?? [];
-        loaded = true;
-        runInAction(() => (this.loginConfigs = data));
-      }
-    } catch {
-      // Refused before it went out (the resume gate): a failure like any other.
-      if (!this.mounted) return;
-      d.hideLoading();
-    }
-    if (loaded) this.configRead = true;
-    runInAction(() => (this.configFailedTriedAt = this.configRead ? null : triedAt));
+    await this.configs.load();
   }
 
   async checkBiometricSupport(): Promise<void> {
@@ -214,29 +244,19 @@ export class AccountBindManagePresenter {
     if (this.mounted) runInAction(() => (this.availableBiometrics = kinds));
   }
 
+  /** Reads the bindings afresh: a read under way was of the bindings before a change. */
   async getBindInfo(): Promise<void> {
-    const d = this.deps;
-    const triedAt = networkReturns();
-    d.showLoading();
-    let loaded = false;
+    await this.bindings.reload();
+  }
+
+  /** A read under the overlay; the overlay's show is its own, however the reads overlap. */
+  private async covered<T>(read: () => Promise<Result<T>>): Promise<Result<T>> {
+    const cover = this.deps.showLoading();
     try {
-      const reply = await d.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo));
-      if (!this.mounted) return;
-      d.hideLoading();
-      if (reply.code === 0) {
-        const data = reply.data;
-        loaded = true;
-        runInAction(() => {
-          this.biometricBindings = data?.biometricInfoList ?? [];
-          this.socialBindings = data?.socialUserBindList ?? [];
-        });
-      }
-    } catch {
-      if (!this.mounted) return;
-      d.hideLoading();
+      return await read();
+    } finally {
+      cover.end();
     }
-    if (loaded) this.bindInfoRead = true;
-    runInAction(() => (this.bindInfoFailedTriedAt = this.bindInfoRead ? null : triedAt));
   }
 
   async wechatBind(): Promise<void> {
@@ -244,21 +264,20 @@ export class AccountBindManagePresenter {
     const d = this.deps;
     if (this.isSocialBound(SOCIAL_WECHAT)) return this.unbindSocialLogin(s.wechat, SOCIAL_WECHAT);
     const title = `${s.bind}${s.wechat}`;
-    d.showLoading();
+    const preparing = d.showLoading();
     try {
       if (!(await d.wechat.ensureRegistered())) throw new Error('WeChat sdk register failed');
       if (!(await d.wechat.isInstalled())) {
         d.toast(s.wechatNotInstalled);
-        if (this.mounted) d.hideLoading();
         return;
       }
     } catch (e: unknown) {
       d.logger.error('wechat bind prepare failed: ', e);
       d.toast(s.fail(title));
-      if (this.mounted) d.hideLoading();
       return;
+    } finally {
+      preparing.end();
     }
-    if (this.mounted) d.hideLoading();
     let result: WechatAuthResult | null;
     try {
       result = await d.wechat.authorize();
@@ -268,7 +287,9 @@ export class AccountBindManagePresenter {
       return;
     }
     if (result === null || !this.mounted) return;
-    d.showLoading();
+    // The bind and the bindings read after it: the overlay goes at its own end at the latest,
+    // and the row stays held (its tap waits for this) until the bindings have come.
+    const binding = d.showLoading();
     try {
       const member = BaseModel.memberInfo;
       const reply = await d.bindSocial(
@@ -287,7 +308,7 @@ export class AccountBindManagePresenter {
       d.logger.error('wechat bind submit failed: ', e);
       if (this.mounted) d.toast(s.fail(title));
     } finally {
-      if (this.mounted) d.hideLoading();
+      binding.end();
     }
   }
 
@@ -295,20 +316,21 @@ export class AccountBindManagePresenter {
     const s = S.current;
     const d = this.deps;
     if (this.isSocialBound(SOCIAL_GOOGLE)) return this.unbindSocialLogin('Google', SOCIAL_GOOGLE);
-    d.showLoading();
     let address: Reply;
+    const asking = d.showLoading();
     try {
       address = await d.getGoogleAuthUrl();
     } catch {
-      if (this.mounted) d.hideLoading();
       return;
+    } finally {
+      asking.end();
     }
     if (!this.mounted) return;
-    d.hideLoading();
     if (address.code !== 0 || typeof address.data !== 'string') return;
     const result = await d.showGoogleSheet(address.data);
     if (result === null || !this.mounted) return;
-    d.showLoading();
+    let bound = false;
+    const binding = d.showLoading();
     try {
       const reply = await d.bindSocial(
         result.code,
@@ -316,15 +338,15 @@ export class AccountBindManagePresenter {
         BaseModel.memberInfo?.id ?? null,
         SOCIAL_GOOGLE,
       );
-      if (!this.mounted) return;
-      d.hideLoading();
-      if (reply.code === 0) {
-        d.toast(s.opSuccess(s.bindGoogleAccount));
-        void this.getBindInfo();
-      }
+      bound = reply.code === 0;
     } catch {
-      if (this.mounted) d.hideLoading();
+      // The bind's own road has told why.
+    } finally {
+      binding.end();
     }
+    if (!bound || !this.mounted) return;
+    d.toast(s.opSuccess(s.bindGoogleAccount));
+    void this.getBindInfo();
   }
 
   async unbindSocialLogin(name: string, socialType: number): Promise<void> {
@@ -333,7 +355,7 @@ export class AccountBindManagePresenter {
     const answer = await d.confirm(`${name}${s.isBound}，是否${s.unbindBike}？`, s.unbindBike);
     if (answer !== true || !this.mounted) return;
     const title = `${s.unbindBike}${name}`;
-    d.showLoading();
+    const cover = d.showLoading();
     try {
       const reply = await d.deleteSocialLogin(socialType);
       if (!this.mounted) return;
@@ -347,7 +369,7 @@ export class AccountBindManagePresenter {
       d.logger.error(`delete social login failed. socialType=${socialType} error=`, e);
       if (this.mounted) d.toast(s.fail(title));
     } finally {
-      if (this.mounted) d.hideLoading();
+      cover.end();
     }
   }
 }

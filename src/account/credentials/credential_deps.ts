@@ -1,5 +1,6 @@
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
+import type { LoadingCover } from '@/widgets/loading/loading_controller';
 
 /** A reply envelope as the credential pages read it: code 0 is success. */
 export interface Reply<T = unknown> {
@@ -10,7 +11,8 @@ export interface Reply<T = unknown> {
 /** What every credential page shows besides its own view: toasts and the circular overlay. */
 export interface PageFeedback {
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
+  /** Puts up the overlay; its cover takes down what this show put up, and nothing else. */
+  readonly showLoading: () => LoadingCover;
   readonly hideLoading: () => void;
 }
 

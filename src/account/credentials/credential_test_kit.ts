@@ -9,7 +9,17 @@ export class CallLog {
 
   readonly feedback: PageFeedback = {
     toast: (m) => void this.calls.push(`toast ${m}`),
-    showLoading: () => void this.calls.push('show'),
+    showLoading: () => {
+      this.calls.push('show');
+      let ended = false;
+      return {
+        end: () => {
+          if (ended) return;
+          ended = true;
+          this.calls.push('hide');
+        },
+      };
+    },
     hideLoading: () => void this.calls.push('hide'),
   };
 

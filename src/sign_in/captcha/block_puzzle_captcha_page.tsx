@@ -11,7 +11,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
 import { Icon } from '@/widgets/icon/icon';
-import { ListLoadFailure } from '@/widgets/paging/list_load_failure';
+import { ReadFailure } from '@/widgets/read_state';
 import { CircularProgress } from '@/widgets/spinner/circular_progress';
 
 import { HttpManager } from '../http_manager';
@@ -120,13 +120,12 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
       <div style={{ position: 'relative', margin: '10px 0' }}>
         {p.backgroundBase64 === '' ? (
           <div style={{ width: 310, height: 155, display: 'grid', placeItems: 'center' }}>
-            {p.failure !== null ? (
-              <ListLoadFailure
+            {p.challenge.failed ? (
+              <ReadFailure
                 compact
                 testId="sign_in.captcha.failed"
                 message={p.failure}
-                triedAt={p.failedTriedAt ?? undefined}
-                onRetry={() => p.loadCaptcha()}
+                state={p.challenge}
               />
             ) : (
               <CircularProgress size={32} strokeWidth={3} color={PRIMARY} />

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
 import { RecordingLogger } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
@@ -187,7 +188,7 @@ describe('BlockPuzzleCaptchaPresenter', () => {
         await p.loadCaptcha();
         expect(p.failure).toBe(words());
         expect(p.failure).not.toMatch(/Error|undefined|\[object/);
-        expect(p.failedTriedAt).not.toBeNull();
+        expect(p.challenge.phase).toBe('failed');
         expect(p.backgroundBase64).toBe('');
         answer = () =>
           Promise.resolve({
@@ -218,6 +219,43 @@ describe('BlockPuzzleCaptchaPresenter', () => {
       expect(p.bannerShown).toBe(false);
       expect(p.failure).toBe(S.current.networkErrorAsUnavailable);
       expect(p.look).toBe('idle');
+    });
+
+    it('asks a new challenge once when the network returns after a lost answer', async () => {
+      const network = new NetworkReturn();
+      const asked: string[] = [];
+      presenter = new BlockPuzzleCaptchaPresenter({
+        scheduler,
+        logger: new RecordingLogger(),
+        network,
+        request: (path) => {
+          asked.push(path);
+          if (path === CAPTCHA_CHECK_PATH) {
+            network.requestUnanswered();
+            return Promise.reject(
+              new AxiosError('Network Error', AxiosError.ERR_NETWORK, { headers: {} } as never),
+            );
+          }
+          return Promise.resolve({
+            repCode: '0000',
+            repData: { originalImageBase64: 'AA', jigsawImageBase64: 'CC', token: 't' },
+          });
+        },
+        onSuccess: () => undefined,
+        onClose: () => undefined,
+      });
+      const p = presenter;
+      await p.loadCaptcha();
+      p.dragStart(0);
+      p.dragUpdate(100, 310, 47);
+      p.dragEnd();
+      await scheduler.flushMicrotasks();
+      expect([p.challenge.phase, p.backgroundBase64]).toEqual(['failed', '']);
+      network.requestAnswered();
+      network.connectionChanged(true);
+      await scheduler.flushMicrotasks();
+      expect(asked).toEqual([CAPTCHA_GET_PATH, CAPTCHA_CHECK_PATH, CAPTCHA_GET_PATH]);
+      expect([p.failure, p.backgroundBase64]).toEqual([null, 'AA']);
     });
   });
 });

@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
-import { failedOnTheWayText, isMarkup } from '@/net/failure_words';
+import { failedOnTheWayText, isMarkup, RiderFacingError } from '@/net/failure_words';
 import { netShell } from '@/net/net_shell';
+import { Result } from '@/net/network_result';
 import { toTransportFailure } from '@/net/transport_failure';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
-import { networkReturns } from '@/widgets/paging/network_return_retry';
+import { ReadState } from '@/widgets/read_state';
 
 import { EncryptUtil } from '../encrypt_util';
 
@@ -89,15 +91,26 @@ export interface BlockPuzzleDeps {
   readonly logger: Logger;
   readonly onSuccess: (verification: string) => void;
   readonly onClose: () => void;
+  /** Whose returns ask a challenge again after a failure; the app's by default. */
+  readonly network?: NetworkReturn;
+}
+
+/** One challenge as the server gave it. */
+interface Challenge {
+  readonly background: string;
+  readonly piece: string;
+  readonly token: string;
+  /** The challenge's own key; held only here, never stored. */
+  readonly key: string;
 }
 
 /** The block-puzzle dialog's state: challenge, drag, answer and the result banner. */
 export class BlockPuzzleCaptchaPresenter {
-  backgroundBase64 = '';
-  pieceBase64 = '';
-  challengeToken = '';
-  /** The challenge's own key; held only here, never stored. */
-  challengeKey = '';
+  /**
+   * The challenge to solve, each a fresh read. While none could be had, what the rider reads in
+   * its place with its retry (the refresh, or the network's return): never an endless wait.
+   */
+  readonly challenge: ReadState<Challenge>;
   dragStartX = 0;
   pieceOffset = 0;
   answered = false;
@@ -107,23 +120,41 @@ export class BlockPuzzleCaptchaPresenter {
   bannerPassed = false;
   /** True while the banner slides out. */
   bannerLeaving = false;
-  /**
-   * Set when no challenge could be had: what the rider reads in its place, with its retry (the
-   * refresh, or the network's return). Never an endless wait.
-   */
-  failure: string | null = null;
-  /** The network's count of returns when the failed challenge was asked for. */
-  failedTriedAt: number | null = null;
+  /** An answer lost on its way: the next challenge's try is this failure. */
+  private lostAnswer: RiderFacingError | null = null;
   private shown = true;
-  private generation = 0;
   private readonly timers = new Set<TimerHandle>();
 
   constructor(private readonly deps: BlockPuzzleDeps) {
-    makeAutoObservable<BlockPuzzleCaptchaPresenter, 'deps' | 'shown' | 'generation' | 'timers'>(
+    this.challenge = new ReadState(() => this.readChallenge(), { network: deps.network });
+    makeAutoObservable<BlockPuzzleCaptchaPresenter, 'deps' | 'shown' | 'timers' | 'lostAnswer'>(
       this,
-      { deps: false, shown: false, generation: false, timers: false },
+      { deps: false, shown: false, timers: false, lostAnswer: false, challenge: false },
       { autoBind: true },
     );
+  }
+
+  get backgroundBase64(): string {
+    return this.challenge.value?.background ?? '';
+  }
+
+  get pieceBase64(): string {
+    return this.challenge.value?.piece ?? '';
+  }
+
+  get challengeToken(): string {
+    return this.challenge.value?.token ?? '';
+  }
+
+  get challengeKey(): string {
+    return this.challenge.value?.key ?? '';
+  }
+
+  /** What the rider reads while no challenge could be had; null otherwise. */
+  get failure(): string | null {
+    if (!this.challenge.failed) return null;
+    const error = this.challenge.error;
+    return error instanceof RiderFacingError ? error.message : failedRequestWords(error);
   }
 
   /** The slider's look: idle, moved, accepted or rejected. */
@@ -132,52 +163,54 @@ export class BlockPuzzleCaptchaPresenter {
     return this.pieceOffset > 0 ? 'moved' : 'idle';
   }
 
+  /** A new challenge in place of the one shown; the refresh and the failure's retry. */
   async loadCaptcha(): Promise<void> {
-    const generation = ++this.generation;
     this.bannerShown = false;
     this.bannerLeaving = false;
     this.answered = false;
     this.passed = false;
-    const triedAt = networkReturns();
-    try {
-      const reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE });
-      if (!this.shown || generation !== this.generation) return;
-      if (!isObject(reply)) {
-        this.fail(netShell().texts().networkError, triedAt);
-        return;
-      }
-      const data = reply.repData;
-      runInAction(() => {
-        if (reply.repCode !== SUCCESS_CODE || !isObject(data)) {
-          this.fail(refusalWords(reply), triedAt);
-          return;
-        }
-        this.failure = null;
-        this.failedTriedAt = null;
-        this.pieceOffset = 0;
-        this.dragStartX = 0;
-        this.passed = false;
-        this.backgroundBase64 = text(data.originalImageBase64).replace(/\n/g, '');
-        this.pieceBase64 = text(data.jigsawImageBase64).replace(/\n/g, '');
-        this.challengeKey = text(data.secretKey);
-        this.challengeToken = text(data.token);
-      });
-    } catch (e: unknown) {
-      this.deps.logger.warn(`loadCaptcha error: ${String(e)}`);
-      if (this.shown && generation === this.generation) this.fail(failedRequestWords(e), triedAt);
-    }
+    this.pieceOffset = 0;
+    this.dragStartX = 0;
+    // A challenge once answered is spent: none is drawn while the next is asked for.
+    this.challenge.reset();
+    await this.challenge.load();
   }
 
-  /** No challenge to solve: its pictures go, and the failure stands in their place. */
-  private fail(words: string, triedAt: number): void {
-    this.challengeKey = '';
-    this.challengeToken = '';
-    this.backgroundBase64 = '';
-    this.pieceBase64 = '';
+  private async readChallenge(): Promise<Result<Challenge>> {
+    const lost = this.lostAnswer;
+    if (lost !== null) {
+      this.lostAnswer = null;
+      return Result.failed(lost);
+    }
+    let reply: unknown;
+    try {
+      reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE });
+    } catch (e: unknown) {
+      this.deps.logger.warn(`loadCaptcha error: ${String(e)}`);
+      return Result.failed(e);
+    }
+    if (!isObject(reply)) {
+      return Result.failed(new RiderFacingError(netShell().texts().networkError));
+    }
+    const data = reply.repData;
+    if (reply.repCode !== SUCCESS_CODE || !isObject(data)) {
+      return Result.failed(new RiderFacingError(refusalWords(reply)));
+    }
+    return Result.success({
+      background: text(data.originalImageBase64).replace(/\n/g, ''),
+      piece: text(data.jigsawImageBase64).replace(/\n/g, ''),
+      key: text(data.secretKey),
+      token: text(data.token),
+    });
+  }
+
+  /** An answer lost on its way: no challenge to solve, and the failure stands in its place. */
+  private answerLost(words: string): void {
     this.pieceOffset = 0;
     this.answered = false;
-    this.failure = words;
-    this.failedTriedAt = triedAt;
+    this.lostAnswer = new RiderFacingError(words);
+    this.challenge.reset();
+    void this.challenge.load();
   }
 
   dragStart(x: number): void {
@@ -210,18 +243,17 @@ export class BlockPuzzleCaptchaPresenter {
 
   dispose(): void {
     this.shown = false;
-    this.generation++;
+    this.challenge.dispose();
     for (const timer of this.timers) this.deps.scheduler.clearTimeout(timer);
     this.timers.clear();
   }
 
   private async checkCaptcha(token: string, x: number): Promise<void> {
     this.answered = true;
-    const generation = this.generation;
+    const asked = this.challenge.value;
     const key = this.challengeKey;
     const point = pointText(x);
     let accepted: boolean;
-    const triedAt = networkReturns();
     try {
       const pointJson = key === '' ? point : EncryptUtil.aesEncode(point, key);
       const reply = await this.deps.request(CAPTCHA_CHECK_PATH, {
@@ -238,12 +270,10 @@ export class BlockPuzzleCaptchaPresenter {
       this.deps.logger.warn(`checkCaptcha error: ${String(e)}`);
       // The answer never reached the server: no wrong answer to show, but the failure, and a
       // new challenge on its retry.
-      if (this.shown && generation === this.generation) {
-        runInAction(() => this.fail(failedRequestWords(e), triedAt));
-      }
+      if (this.shown && asked === this.challenge.value) this.answerLost(failedRequestWords(e));
       return;
     }
-    if (!this.shown || generation !== this.generation) return;
+    if (!this.shown || asked !== this.challenge.value) return;
     if (accepted) this.showSuccess(verificationText(token, point, key));
     else this.showFailure();
   }
