@@ -118,7 +118,7 @@ export class ProtocolPresenter {
 export interface WithdrawDeps {
   readonly confirm: (message: string) => Promise<boolean | undefined>;
   /** Puts up the loading indicator; its cover takes down what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Ends the Bluetooth session within a few seconds; a missing store or a failed stop does not stop the withdrawal. */
   readonly stopBluetooth: () => Promise<unknown>;
   /** The sign-out request; neither its reply nor its failure stops the withdrawal. */

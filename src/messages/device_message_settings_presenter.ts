@@ -25,7 +25,7 @@ type PermissionModel = Pick<MessageModel, 'getListMessagePermission' | 'updateMe
 /** What the page shows around a save; nothing is shown once the page is gone. */
 export interface SaveFeedback {
   /** Puts up the loading indicator; its cover takes down what this show put up. */
-  showLoading(): LoadingCover;
+  showLoading(): Pick<LoadingCover, 'end'>;
   saved(success: boolean): void;
 }
 

@@ -76,7 +76,7 @@ export interface FeedbackPresenterDeps {
   readonly logger: Logger;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; its cover takes down what this show put up. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Closes the page. */
   readonly close: () => void;
   /** Whether the page is still shown. */

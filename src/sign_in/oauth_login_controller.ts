@@ -49,7 +49,7 @@ export interface EntryPageDeps {
    * The brand's circular loading without a mask, for the social roads; its cover takes down what
    * this show put up.
    */
-  readonly showPlainLoading: () => LoadingCover;
+  readonly showPlainLoading: () => Pick<LoadingCover, 'end'>;
   readonly blurInputs: () => void;
   /** Pushes the biometric sign-in page for the last account's binding. */
   readonly openBiometricLogin?: (args: BiometricLoginArguments) => Promise<unknown>;

@@ -12,7 +12,7 @@ export interface Reply<T = unknown> {
 export interface PageFeedback {
   readonly toast: (message: string) => void;
   /** Puts up the overlay; its cover takes down what this show put up, and nothing else. */
-  readonly showLoading: () => LoadingCover;
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   readonly hideLoading: () => void;
 }
 
