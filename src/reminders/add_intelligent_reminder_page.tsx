@@ -8,9 +8,9 @@ import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
-import { usePageRead } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
+import { usePageRead } from '@/widgets/read_state';
 import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 

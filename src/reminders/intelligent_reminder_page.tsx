@@ -14,14 +14,13 @@ import {
   smartServiceBrandColor,
   type SmartServicePackage,
   SmartServicePaymentReturnCoordinator as Coordinator,
-  usePageRead,
 } from '@/smart_service';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { GREY } from '@/widgets/chrome/button';
 import { Icon } from '@/widgets/icon/icon';
 import { PageLoading } from '@/widgets/loading';
 import { RetryButton } from '@/widgets/paging/retry_button';
-import { ReadFailure, ReadPending } from '@/widgets/read_state';
+import { ReadFailure, ReadPending, usePageRead } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -4,8 +4,9 @@ import type { CSSProperties } from 'react';
 import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { OrderStatusTip, smartServiceBrandColor, usePageRead } from '@/smart_service';
+import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { usePageRead } from '@/widgets/read_state';
 import { ReadView } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 

@@ -1,8 +1,4 @@
-export {
-  OrderStatusTip,
-  orderBrandColor as smartServiceBrandColor,
-  usePageRead,
-} from './order_page_parts';
+export { OrderStatusTip, orderBrandColor as smartServiceBrandColor } from './order_page_parts';
 export { showPaymentMethodSheetModal } from './payment_method_sheet';
 export { smartServiceRoutes } from './routes';
 export { SmartServiceStateError } from './smart_service_errors';

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { brandColorOf, DEFAULT_BRAND_COLOR } from '@/core/theme';
 import { CustomStatusTip } from '@/widgets/chrome';
-import { type ReadFn, ReadState } from '@/widgets/read_state';
 
 import type { SmartServicePresenterOptions } from './smart_service_presenter';
 import { buildSmartServicePresenter } from './smart_service_wiring';
@@ -47,18 +45,6 @@ export function useSmartServicePresenter(options?: SmartServicePresenterOptions)
     };
   }, [presenter]);
   return { presenter, mounted };
-}
-
-/**
- * A page's one read, made once with the page: it starts as the page starts and ends with it.
- * `read` is taken at the first render and kept.
- */
-export function usePageRead<T>(lifecycle: LifecycleMixin, read: ReadFn<T>): ReadState<T> {
-  return useLifecycleBound(
-    lifecycle,
-    () => new ReadState(read),
-    (state) => ({ onInitState: () => void state.load(), onDispose: () => state.dispose() }),
-  );
 }
 
 /** The default empty-state picture with one line of text. */

@@ -10,12 +10,12 @@ import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net/failure_words';
 import { Result, stackOf } from '@/net/network_result';
 import { CommonAppBar } from '@/widgets/chrome';
-import { ReadView } from '@/widgets/read_state';
+import { ReadView, usePageRead } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import { AMOUNT_RED, orderBrandColor, OrderStatusTip, usePageRead } from './order_page_parts';
+import { AMOUNT_RED, orderBrandColor, OrderStatusTip } from './order_page_parts';
 import { SmartServiceModel } from './smart_service_model';
 import {
   detailStatusColor,

@@ -6,3 +6,4 @@ export {
   ReadView,
   type ReadViewProps,
 } from './read_view';
+export { usePageRead } from './use_page_read';
