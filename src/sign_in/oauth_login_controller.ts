@@ -250,12 +250,13 @@ export class OAuthLoginController {
   }
 
   /** A reply with only an open id goes to the bind page, on either social road. */
-  private async afterSocialLogin(result: Result<SocialLoginData | null>, socialType: number) {
+  private afterSocialLogin(result: Result<SocialLoginData | null>, socialType: number): void {
     const p = this.presenter;
     if (!result.success || !this.mounted) return;
     if (p.hasCompleteSocialLogin(result.data)) return;
     if (p.isPendingSocialBind(result.data)) {
-      await RouteHelper.to('/wechat_bind_page', {
+      // The bind page is the road's end here: what it does is its own, with its own indicator.
+      void RouteHelper.to('/wechat_bind_page', {
         arguments: this.bindArguments(result.data?.openid ?? '', socialType),
       });
       return;
@@ -283,7 +284,7 @@ export class OAuthLoginController {
     const result = await GoogleAuthUtils.showGoogleAuthBottomSheet(address);
     if (result === null || !this.mounted) return;
     const login = await this.presenter.socialLogin(result.code, result.state, SOCIAL_GOOGLE);
-    await this.afterSocialLogin(login, SOCIAL_GOOGLE);
+    this.afterSocialLogin(login, SOCIAL_GOOGLE);
   }
 
   async wechatLogin(): Promise<void> {
@@ -305,7 +306,7 @@ export class OAuthLoginController {
       const auth = await WechatAuthUtils.authorize();
       if (auth === null || !this.mounted) return;
       const login = await this.presenter.socialLogin(auth.code, auth.state, SOCIAL_WECHAT);
-      await this.afterSocialLogin(login, SOCIAL_WECHAT);
+      this.afterSocialLogin(login, SOCIAL_WECHAT);
     } catch (e: unknown) {
       this.deps.logger.warn(`wechat login failed: ${String(e)}`);
       if (this.mounted) this.deps.view.showToast(s.fail(`${s.wechat}${s.login}`));

@@ -121,6 +121,18 @@ describe('LoadingController, global layer', () => {
     },
   );
 
+  it('goes when a page is opened over the page that put it up, not when a dialog is', () => {
+    const { scheduler, stack, page, controller } = setup();
+    controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    stack.push(undefined, { kind: 'dialog' });
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+    stack.push('/bind');
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+  });
+
   it('a show for a page that is gone puts up nothing, and leaves a shown one as it is', () => {
     const { scheduler, stack, home, page, controller } = setup();
     stack.pop();

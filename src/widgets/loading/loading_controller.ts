@@ -238,7 +238,7 @@ export class LoadingController {
     return undefined;
   }
 
-  /** A global indicator never outlives the page that put it up. */
+  /** A global indicator never outlives the page that put it up, nor covers a page over it. */
   private watch(route: RouteEntry | undefined, context: LoadingContext | undefined): void {
     this.unwatch();
     if (route === undefined) return;
@@ -246,6 +246,8 @@ export class LoadingController {
       if (gone === route) this.hideLoading(context);
     };
     const stop = this.stack.addObserver({
+      // A page opened over it is the rider's page now: the work below goes on unseen.
+      didPush: (pushed) => pushed.kind === 'page' && pushed !== route && onGone(route),
       didPop: onGone,
       didRemove: onGone,
       didReplace: (_next, old) => old !== undefined && onGone(old),
