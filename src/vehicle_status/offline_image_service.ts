@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import md5 from 'blueimp-md5';
 
 import { readInt } from '@/core/json/json_fields';
 import { isJsonObject, type JsonObject, JsonTypes } from '@/core/json/json_types';
@@ -108,7 +107,8 @@ const MAX_KEPT_HASHES = 512;
 export function offlineImageUrlHash(url: string): string {
   let hash = urlHashes.get(url);
   if (hash === undefined) {
-    hash = bytesToHex(md5(utf8ToBytes(url)));
+    // The library hashes the text's UTF-8 bytes and writes lowercase hexadecimal digits.
+    hash = md5(url);
     if (urlHashes.size >= MAX_KEPT_HASHES) urlHashes.clear();
     urlHashes.set(url, hash);
   }

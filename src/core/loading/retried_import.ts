@@ -158,44 +158,30 @@ export class RetriedImport<T> {
       fetched = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     if (again) fetched = fetched.catch((e: unknown) => this.fetchFresh(e));
-    // Code that comes after its try was given up is in all the same.
-    fetched.then(
-      (value) => {
-        if (this.done === null) this.succeed(value);
-      },
-      () => undefined,
-    );
-    return this.bounded(fetched).then(
-      (value) => {
-        this.succeed(value);
-        return value;
-      },
-      (e: unknown) => {
-        this.fail(e);
-        throw e;
-      },
-    );
-  }
-
-  private bounded(fetched: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this.timers.setTimeout(
-        () =>
-          reject(
-            new Error(
-              `Failed to fetch dynamically imported module: no answer in ${TRY_BOUND_MS} ms`,
-            ),
-          ),
-        TRY_BOUND_MS,
-      );
+      let givenUp = false;
+      const timer = this.timers.setTimeout(() => {
+        givenUp = true;
+        const e = new Error(
+          `Failed to fetch dynamically imported module: no answer in ${TRY_BOUND_MS} ms`,
+        );
+        this.fail(e);
+        reject(e);
+      }, TRY_BOUND_MS);
       fetched.then(
         (value) => {
           this.timers.clearTimeout(timer);
+          // Code that comes after its try was given up is in all the same.
+          if (this.done === null) this.succeed(value);
           resolve(value);
         },
         (e: unknown) => {
           this.timers.clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
+          // A fetch that fails after its try was given up leaves that try's failure standing.
+          if (givenUp) return;
+          const failure = e instanceof Error ? e : new Error(String(e));
+          this.fail(failure);
+          reject(failure);
         },
       );
     });

@@ -13,19 +13,14 @@ export const WIDGETS_CSS = `
 .vw-field::placeholder { color: var(--vw-hint); opacity: 1; }
 .vw-button { -webkit-tap-highlight-color: transparent; transition: filter 80ms linear; }
 .vw-button:not(:disabled):active { filter: brightness(0.9); }
-.vw-button[aria-busy="true"] { cursor: progress; }
+[aria-busy="true"] { cursor: progress; }
 .vw-button[aria-busy="true"]::before {
-  content: ''; box-sizing: border-box; flex: 0 0 auto; width: 1em; height: 1em;
-  margin-right: 0.5em; border: 2px solid currentColor; border-right-color: transparent;
-  border-radius: 50%; opacity: 1; animation: vw-spin 0.8s linear infinite;
-  transition: opacity 0s linear 600ms, width 0s linear 600ms, margin-right 0s linear 600ms;
+  content: ''; flex: none; box-sizing: border-box; width: 1em; height: 1em; margin-right: .5em;
+  border: 2px solid; border-right-color: transparent; border-radius: 50%;
+  animation: vw-spin .8s linear infinite; transition: all 0s 600ms;
 }
-@starting-style {
-  .vw-button[aria-busy="true"]::before { opacity: 0; width: 0; margin-right: 0; }
-}
-[role="button"][aria-busy="true"]:not(.vw-busy-own) {
-  cursor: progress; opacity: 0.6; transition: opacity 0s linear 600ms;
-}
+@starting-style { .vw-button[aria-busy="true"]::before { opacity: 0; width: 0; margin-right: 0; } }
+[role="button"][aria-busy="true"]:not(.vw-busy-own) { opacity: .6; transition: opacity 0s 600ms; }
 .vw-range {
   --vw-range-thumb: calc(var(--design-px) * 16);
   --vw-range-track-height: calc(var(--design-px) * 4);
