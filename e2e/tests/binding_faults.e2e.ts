@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import bwipjs from 'bwip-js/node';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +8,7 @@ import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import { bearer, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
 import { openSignedIn, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
-import { useStackAndBrowser } from '../support/suite';
+import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import {
   clearFault,
   doubleTap,
@@ -136,6 +138,7 @@ describe('binding when the network fails', () => {
         return { drawn: look.content !== 'none', opacity: look.opacity };
       });
     await expect.poll(ring).toEqual({ drawn: true, opacity: '1' });
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'binding_bind_busy.png') });
     const box = await bind.boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.getByTestId('binding.serialno_page').waitFor({ state: 'detached', timeout: 20_000 });
