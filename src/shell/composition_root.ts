@@ -100,8 +100,7 @@ import { setRootMenuRefresh } from './startup/app_shell';
 import { bootstrapApp, type BootstrapSteps } from './startup/bootstrap_app';
 import { reloadBrokenPictures } from './startup/broken_pictures';
 import { lockPortraitOrientation } from './startup/orientation';
-import { VersionCheckUtils } from './version/version_check_utils';
-import { createJsonGet } from './version/version_file_fetch';
+import type { VersionCheckContext } from './version/version_check_utils';
 
 /**
  * The home's services, a chunk of their own that loads beside the first page. Loaded and wired
@@ -569,17 +568,26 @@ function wirePushAndVersion(services: AppServices): void {
     addRegisterId: (id) => MainClient.instance.addRegisterId(id),
   });
   LaunchModel.configure({ launcher: UrlLauncher, logger });
-  VersionCheckUtils.configure({
-    settings,
-    packageInfo: () => services.deviceInfo.getPackageInfo(),
-    getJson: createJsonGet({ scheduler }),
-    languageCode: () => I18nUtil.getLanguageCode(),
-    countryCode: () => I18nUtil.getCountryCode(),
-    showUpdateDialog: async (request) =>
-      (await import('./version/update_dialog')).showUpdateDialog(request),
-    launcher: UrlLauncher,
-    logger,
-  });
+  // The version check runs after the first content, and its code comes with it: nothing of it
+  // is needed before.
+  const checkVersion = async (page: VersionCheckContext) => {
+    const [{ VersionCheckUtils }, { createJsonGet }] = await Promise.all([
+      import('./version/version_check_utils'),
+      import('./version/version_file_fetch'),
+    ]);
+    VersionCheckUtils.configure({
+      settings,
+      packageInfo: () => services.deviceInfo.getPackageInfo(),
+      getJson: createJsonGet({ scheduler }),
+      languageCode: () => I18nUtil.getLanguageCode(),
+      countryCode: () => I18nUtil.getCountryCode(),
+      showUpdateDialog: async (request) =>
+        (await import('./version/update_dialog')).showUpdateDialog(request),
+      launcher: UrlLauncher,
+      logger,
+    });
+    await VersionCheckUtils.checkUpdate(page);
+  };
   // The push plug-in's web code is waited for first: a fetch of it that failed (no network)
   // would leave the main page without push until a restart.
   const pushCode = RetriedImport.ofModule(() => import('@/platform/push/web'));
@@ -595,6 +603,10 @@ function wirePushAndVersion(services: AppServices): void {
         }),
       ),
     // Behind the home's first content too: its request has no business before that paint.
-    afterFirstFrame: (page) => afterFirstContent(() => void VersionCheckUtils.checkUpdate(page)),
+    afterFirstFrame: (page) =>
+      afterFirstContent(
+        () =>
+          void checkVersion(page).catch((e: unknown) => logger.warn(`version check: ${String(e)}`)),
+      ),
   });
 }

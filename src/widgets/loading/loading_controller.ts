@@ -55,19 +55,24 @@ interface Slot extends GlobalLoadingEntry {
   leaving: boolean;
   /** The covers that hold it and have not ended. */
   holders: number;
-  bound: TimerHandle | null;
+  bound: TimerHandle;
   /** Settles its covers' `uncovered` once it is no longer the indicator. */
-  gone: () => void;
-  readonly uncovered: Promise<void>;
+  readonly gone: Gone;
+}
+
+/** A promise and what settles it. */
+interface Gone {
+  readonly promise: Promise<void>;
+  readonly settle: () => void;
+}
+
+function gone(): Gone {
+  let settle = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
 }
 
 const NO_COVER: LoadingCover = { end: () => undefined, uncovered: Promise.resolve() };
-
-function newSlot(mask: boolean, type: SpriteType): Slot {
-  let gone = () => undefined as void;
-  const uncovered = new Promise<void>((resolve) => (gone = resolve));
-  return { mask, type, inserted: false, leaving: false, holders: 1, bound: null, gone, uncovered };
-}
 
 /**
  * The loading indicators' state: the one global layer above every route and the routing of
@@ -79,8 +84,8 @@ export class LoadingController {
   shown: GlobalLoadingEntry | undefined = undefined;
   private slot: Slot | undefined;
   private watched: { route: RouteEntry; stop: () => void } | undefined;
-  /** Each page area's indicator now up: ending it stops its bound and tells its covers. */
-  private readonly areaBounds = new Map<PageLoadingArea, { gone(): void }>();
+  /** Each page area's indicator now up: its bound, and what tells its covers it is gone. */
+  private readonly areaBounds = new Map<PageLoadingArea, { bound: TimerHandle; gone: Gone }>();
 
   constructor(
     private readonly scheduler: Scheduler,
@@ -120,10 +125,8 @@ export class LoadingController {
 
   dispose(): void {
     this.unwatch();
-    this.clearBound(this.slot);
-    this.setSlot(undefined);
-    for (const shown of this.areaBounds.values()) shown.gone();
-    this.areaBounds.clear();
+    this.drop(this.slot);
+    for (const area of [...this.areaBounds.keys()]) this.endArea(area);
     runInAction(() => (this.shown = undefined));
   }
 
@@ -132,8 +135,16 @@ export class LoadingController {
     if (area !== undefined) {
       // A page area has only the circular sprite.
       this.scheduler.afterFrame(() => area.show(mask));
-      const uncovered = this.boundArea(area);
-      return { end: () => this.hideArea(area), uncovered };
+      this.endArea(area);
+      const shown = {
+        gone: gone(),
+        bound: this.scheduler.setTimeout(() => {
+          this.endArea(area);
+          area.hide();
+        }, OVERLAY_BOUND_MS),
+      };
+      this.areaBounds.set(area, shown);
+      return { end: () => this.hideArea(area), uncovered: shown.gone.promise };
     }
     // The page's work goes on after the page, but it has no screen left to cover: an indicator
     // put up for it now would stay over whatever lies beneath for good.
@@ -149,18 +160,26 @@ export class LoadingController {
     // Every indicator is tied to a page: a caller that names none is working for the page the
     // rider is on, the top one (a dialog or sheet over it is not a page of its own).
     this.watch(named ?? this.topPage(), context);
-    const slot = newSlot(mask, type);
-    this.setSlot(slot);
     // The indicator's own end, counted from its show: whatever holds it after that goes on
     // behind its control.
-    slot.bound = this.scheduler.setTimeout(() => {
-      slot.bound = null;
-      if (this.slot !== slot) return;
-      this.unwatch();
-      slot.leaving = true;
-      this.setSlot(undefined);
-      runInAction(() => (this.shown = undefined));
-    }, OVERLAY_BOUND_MS);
+    const slot: Slot = {
+      mask,
+      type,
+      inserted: false,
+      leaving: false,
+      holders: 1,
+      gone: gone(),
+      bound: this.scheduler.setTimeout(() => {
+        if (this.slot === slot) this.unwatch();
+        this.drop(slot);
+      }, OVERLAY_BOUND_MS),
+    };
+    // One on its way out gives way at once, drawn until this one is: no frame goes uncovered.
+    if (current !== undefined) {
+      this.scheduler.clearTimeout(current.bound);
+      current.gone.settle();
+    }
+    this.slot = slot;
     this.scheduler.afterFrame(() => {
       if (this.slot !== slot || slot.inserted) return;
       slot.inserted = true;
@@ -169,17 +188,20 @@ export class LoadingController {
     return this.coverOf(slot);
   }
 
-  /** The indicator now; one that it replaces is gone for its covers. */
-  private setSlot(next: Slot | undefined): void {
-    const before = this.slot;
-    this.slot = next;
-    if (before !== undefined && before !== next) before.gone();
+  /** Takes the indicator down, when it is still the one up; its covers learn that it has gone. */
+  private drop(slot: Slot | undefined): void {
+    if (slot === undefined) return;
+    this.scheduler.clearTimeout(slot.bound);
+    slot.gone.settle();
+    if (this.slot !== slot) return;
+    this.slot = undefined;
+    runInAction(() => (this.shown = undefined));
   }
 
   private coverOf(slot: Slot): LoadingCover {
     let ended = false;
     return {
-      uncovered: slot.uncovered,
+      uncovered: slot.gone.promise,
       end: () => {
         if (ended) return;
         ended = true;
@@ -191,42 +213,24 @@ export class LoadingController {
 
   private hideSlot(leaving: Slot | undefined): void {
     this.unwatch();
-    if (leaving !== undefined) leaving.leaving = true;
+    if (leaving === undefined) return;
+    leaving.leaving = true;
     this.scheduler.afterFrame(() => {
-      if (leaving === undefined || this.slot !== leaving || !leaving.inserted) return;
-      this.clearBound(leaving);
-      this.setSlot(undefined);
-      runInAction(() => (this.shown = undefined));
+      if (this.slot === leaving && leaving.inserted) this.drop(leaving);
     });
   }
 
-  private clearBound(slot: Slot | undefined): void {
-    if (slot?.bound === null || slot?.bound === undefined) return;
-    this.scheduler.clearTimeout(slot.bound);
-    slot.bound = null;
-  }
-
-  private boundArea(area: PageLoadingArea): Promise<void> {
-    this.areaBounds.get(area)?.gone();
-    let gone = () => undefined as void;
-    const uncovered = new Promise<void>((resolve) => (gone = resolve));
-    const handle = this.scheduler.setTimeout(() => {
-      this.areaBounds.delete(area);
-      area.hide();
-      gone();
-    }, OVERLAY_BOUND_MS);
-    this.areaBounds.set(area, {
-      gone: () => {
-        this.scheduler.clearTimeout(handle);
-        gone();
-      },
-    });
-    return uncovered;
+  /** Stops a page area's bound and tells its covers that it is gone. */
+  private endArea(area: PageLoadingArea): void {
+    const shown = this.areaBounds.get(area);
+    if (shown === undefined) return;
+    this.areaBounds.delete(area);
+    this.scheduler.clearTimeout(shown.bound);
+    shown.gone.settle();
   }
 
   private hideArea(area: PageLoadingArea): void {
-    this.areaBounds.get(area)?.gone();
-    this.areaBounds.delete(area);
+    this.endArea(area);
     this.scheduler.afterFrame(() => area.hide());
   }
 
