@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { pageSettled, pageTurn } from '../support/page_idle';
+import { retryUntilShown } from '../support/retry_road';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -91,8 +92,11 @@ describe('a list whose first load failed', () => {
     expect(await page.getByTestId('community.empty').count()).toBe(0);
 
     await control(suite.stack, 'POST', 'http', { cut: false });
-    await page.getByTestId(`${FEED}.failed.retry`).click();
-    await page.getByTestId(`${FEED}.card.0`).waitFor({ state: 'visible', timeout: 20_000 });
+    // The network's return, which the next answered request tells, asks the feed again too.
+    await retryUntilShown(
+      page.getByTestId(`${FEED}.failed.retry`),
+      page.getByTestId(`${FEED}.card.0`),
+    );
   });
 
   /** The phone's link drops and comes back, as it tells the app: the network has returned. */

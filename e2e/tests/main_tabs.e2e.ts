@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { pageSettled, pageTurn } from '../support/page_idle';
+import { retryUntilShown } from '../support/retry_road';
 import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -125,21 +126,11 @@ describe('the main page tabs', () => {
 
     await context.unroute(chunk);
     await page.getByTestId('main-nav-item-3').click();
-    // The tab's code tries again by itself too (after short waits that grow), so it may come
-    // before the rider's tap: then the failure view is gone and the tap has nothing to press.
-    // Either way, the tab opens.
-    const retry = tab.getByTestId('routes.page_failed.retry');
-    const community = tab.getByTestId('community.page');
-    await expect
-      .poll(
-        async () => {
-          if (await community.isVisible()) return true;
-          await retry.click({ timeout: 3_000 }).catch(() => undefined);
-          return community.isVisible();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    // The tab's code tries again by itself too, so it may come before the rider's tap.
+    await retryUntilShown(
+      tab.getByTestId('routes.page_failed.retry'),
+      tab.getByTestId('community.page'),
+    );
     expect(await tab.getByTestId('routes.page_failed.page').count()).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { retryUntilShown } from '../support/retry_road';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 /** The code of the "/main" page, which loads on demand, at whatever query a fetch again gives it. */
@@ -136,8 +137,11 @@ describe('routed pages whose code loads on demand', () => {
       expect(await shownPage.getByTestId(pageTestId).count()).toBe(0);
 
       await context.unroute(code);
-      await shownPage.getByTestId('routes.page_failed.retry').click();
-      await shownPage.getByTestId(pageTestId).first().waitFor();
+      // The page's code tries again by itself too, so it may come before the rider's tap.
+      await retryUntilShown(
+        shownPage.getByTestId('routes.page_failed.retry'),
+        shownPage.getByTestId(pageTestId).first(),
+      );
       expect(await shownPage.getByTestId('routes.page_failed.page').count()).toBe(0);
     },
   );
