@@ -36,24 +36,32 @@ export function tabBarWidth(localeName: string, tabs: number): string {
   return tabs === 1 ? '40%' : '70%';
 }
 
-function AgreementLinks() {
-  const s = S.of();
-  const link = (kind: 'user' | 'privacy', title: string) => (
+/** A document's link; held, and dimmed, while a first start still waits for the tenant. */
+const AgreementLink = observer(function AgreementLink(props: {
+  kind: 'user' | 'privacy';
+  title: string;
+}) {
+  const tap = useGuardedTap(() => openAgreementDocument(props.kind));
+  return (
     <span
       role="link"
-      data-testid={`sign_in.login.agreement.${kind}`}
+      data-testid={`sign_in.login.agreement.${props.kind}`}
+      {...tap}
       style={{ color: AppThemeColors.brandText, cursor: 'pointer' }}
-      onClick={() => void openAgreementDocument(kind)}
     >
-      {title}
+      {props.title}
     </span>
   );
+});
+
+function AgreementLinks() {
+  const s = S.of();
   return (
     <>
       {s.loginAgreePrefix}
-      {link('user', s.loginUserProtocol)}
+      <AgreementLink kind="user" title={s.loginUserProtocol} />
       {s.loginAnd}
-      {link('privacy', s.loginPrivacyProtocol)}
+      <AgreementLink kind="privacy" title={s.loginPrivacyProtocol} />
     </>
   );
 }

@@ -20,7 +20,9 @@ export const WIDGETS_CSS = `
   animation: vw-spin .8s linear infinite; transition: all 0s 600ms;
 }
 @starting-style { .vw-button[aria-busy="true"]::before { opacity: 0; width: 0; margin-right: 0; } }
-[role="button"][aria-busy="true"]:not(.vw-busy-own) { opacity: .6; transition: opacity 0s 600ms; }
+:is([role="button"], [role="link"])[aria-busy="true"]:not(.vw-busy-own) {
+  opacity: .6; transition: opacity 0s 600ms;
+}
 .vw-range {
   --vw-range-thumb: calc(var(--design-px) * 16);
   --vw-range-track-height: calc(var(--design-px) * 4);
