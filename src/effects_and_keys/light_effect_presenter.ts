@@ -7,8 +7,8 @@ import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { readWithin } from '@/vehicle_link/net_control/read_back';
 import { normalizeLightEffectRealValue } from '@/vehicle_settings';
-import { readWithin } from '@/vehicle_settings/read_back';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { resolveRealValue } from '@/vehicle_settings/setting_value_resolution';
 import {

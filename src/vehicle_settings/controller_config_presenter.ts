@@ -5,6 +5,7 @@ import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { readWithin } from '@/vehicle_link/net_control/read_back';
 import type { LoadingCover } from '@/widgets/loading';
 
 import {
@@ -18,7 +19,6 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
-import { readWithin } from './read_back';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {

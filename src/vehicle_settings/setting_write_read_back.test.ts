@@ -9,8 +9,8 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { readWithin, registryOf } from '@/vehicle_link/net_control/read_back';
 
-import { readWithin, registryOf } from './read_back';
 import { VehicleSettingDetailPresenter } from './vehicle_setting_detail_presenter';
 import { VehicleSettingsModel } from './vehicle_settings_model';
 

@@ -13,6 +13,7 @@ import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useTapGuard } from '@/widgets/chrome';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
@@ -36,7 +37,6 @@ import {
 } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
 import { ControllerVoltageRangeUtil } from './controller_voltage_range';
-import { registryOf } from './read_back';
 import { SettingSwitch } from './setting_switch';
 import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';

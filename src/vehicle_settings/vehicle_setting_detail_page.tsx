@@ -16,6 +16,7 @@ import { openSystemBluetooth } from '@/platform/bluetooth_utils';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { ContactlessConfigSync } from '@/vehicle_link/pairing/contactless_config_sync';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
 import {
@@ -34,7 +35,6 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { PairingCheck } from './contactless_pairing';
-import { registryOf } from './read_back';
 import { SensingModeSelect } from './sensing_mode_select';
 import {
   buildVehicleSettingInputHintText,

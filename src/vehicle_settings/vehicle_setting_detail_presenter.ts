@@ -6,6 +6,7 @@ import type { Scheduler } from '@/platform/scheduler';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { readWithin } from '@/vehicle_link/net_control/read_back';
 import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
 import type { LoadingCover } from '@/widgets/loading';
 import { ReadState } from '@/widgets/read_state';
@@ -15,7 +16,6 @@ import {
   usesDirectSensingModeValue,
   writeSensingMode,
 } from './contactless_pairing';
-import { readWithin } from './read_back';
 import { normalizeDataPickerOptions, type PickerOption } from './setting_forms';
 import { resolveRealValue } from './setting_value_resolution';
 import {

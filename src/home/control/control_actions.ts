@@ -22,6 +22,7 @@ import {
 } from '@/vehicle_link/home_control_channel_decider';
 import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_presenter';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { READ_BACK_BOUND_MS } from '@/vehicle_link/net_control/read_back';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
 import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
 import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
@@ -31,12 +32,6 @@ export { ANTI_THEFT_IOT_KEY, antiTheftLockState };
 export const LOCK_IOT_KEY = 'set_e_bike_lock';
 const UNLOCK_BLE_KEY = 'set_e_bike_open';
 const BLE_TIMEOUT_MS = 5000;
-
-/**
- * The longest the read-back of one command runs, all its reads together: the rider learns what
- * became of the command in that time, or that it could not be told.
- */
-export const READ_BACK_BOUND_MS = 30_000;
 
 /** What the controls use of the Bluetooth session store. */
 export interface ControlStore {

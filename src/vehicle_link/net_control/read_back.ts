@@ -3,9 +3,9 @@ import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 
 /**
- * The longest a read of the vehicle through the server waits for the vehicle's answer (a write
- * whose outcome was not heard read back, an editor's opening read): after that the rider is
- * told, and what is still under way of the read is ended.
+ * The longest a read of the vehicle waits for its answer, all its requests together, where a
+ * command's or a write's outcome was not heard (and an editor's opening read): after that the
+ * rider is told, and what is still under way of the read is ended.
  */
 export const READ_BACK_BOUND_MS = 30_000;
 
