@@ -294,11 +294,39 @@ const TAP_MARGIN_MS = 150;
 async function quietWithinFloor(page: Page, first: number, margin: number): Promise<void> {
   const left = GESTURE_MS - margin - (Date.now() - first);
   if (left <= 0) return;
-  try {
-    await networkQuiet(page, { kinds: 'calls', timeout: left });
-  } catch {
+  // The wait's own time-out ends only after the check under way when it falls due, which can be
+  // well past it: the finger's own clock ends the wait.
+  let fingerDue: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
     // Still busy at the end of the floor: the next tap comes now, as the finger's would.
-  }
+    networkQuiet(page, { kinds: 'calls', timeout: left }).catch(() => undefined),
+    new Promise<void>((resolve) => (fingerDue = setTimeout(resolve, left))),
+  ]);
+  clearTimeout(fingerDue);
+}
+
+/** How long the main page's tabs behind may take to be built, and then their first reads. */
+const TABS_BEHIND_MS = 10_000;
+const QUIET_BEHIND_MS = 5_000;
+
+/**
+ * When the main page is up with its tabs behind not yet built: waits until they are and their
+ * first reads have answered. The app builds them once its first page is idle, which on a test's
+ * quick first tap is just then: their build shares the thread with the taps, and takes them
+ * past the floor on every try.
+ */
+async function tabsBehindBuilt(page: Page): Promise<void> {
+  const built = () => {
+    const frames = [...document.querySelectorAll('[data-testid^="main.tab."]')];
+    return (
+      frames.length < 2 ||
+      frames.some((f) => f.childElementCount > 0 && f.getAttribute('data-shown') === 'false')
+    );
+  };
+  if (await page.evaluate(built)) return;
+  await page.waitForFunction(built, undefined, { timeout: TABS_BEHIND_MS });
+  // A request held by the case itself may never answer: the taps then come all the same.
+  await networkQuiet(page, { kinds: 'calls', timeout: QUIET_BEHIND_MS }).catch(() => undefined);
 }
 
 /**
@@ -312,11 +340,12 @@ async function quietWithinFloor(page: Page, first: number, margin: number): Prom
  * from its start (`TAPS_PAST_THE_FLOOR_RETRY`).
  */
 export async function repeatedTap(target: Locator, count: number): Promise<void> {
+  const page = target.page();
+  await tabsBehindBuilt(page);
   // Waits until the control is visible, still, enabled and on top, without tapping it.
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('the control has no box to tap');
-  const page = target.page();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await pressTimes(page);
