@@ -1,4 +1,4 @@
-import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import { pageTimers, type Scheduler, type TimerHandle } from '@/platform/scheduler';
 
 import { NetworkReturn } from './network_return';
 
@@ -14,11 +14,6 @@ export const RETRY_MAX_MS = 30_000;
 export const TRY_BOUND_MS = 20_000;
 
 type Timers = Pick<Scheduler, 'setTimeout' | 'clearTimeout'>;
-
-const pageTimers: Timers = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms) as unknown as TimerHandle,
-  clearTimeout: (handle) => globalThis.clearTimeout(handle),
-};
 
 export interface RetriedImportDeps<T> {
   /** The page's timers unless given. */

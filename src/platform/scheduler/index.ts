@@ -1,4 +1,4 @@
-import type { Scheduler } from './definitions';
+import type { Scheduler, TimerHandle } from './definitions';
 import { BrowserScheduler } from './web';
 
 export type { Scheduler, TimerHandle } from './definitions';
@@ -8,3 +8,9 @@ export { BrowserScheduler, type SchedulerHost } from './web';
 export function createScheduler(): Scheduler {
   return new BrowserScheduler();
 }
+
+/** The page's own timers, for code that runs before a scheduler is made or has none given. */
+export const pageTimers: Pick<Scheduler, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms) as unknown as TimerHandle,
+  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+};

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   isOfflineRouteWhitelisted,
@@ -11,7 +11,6 @@ import { lazyPageRoute, pageRoute, type RouteBuilder } from '@/core/routes/route
 import { NotFoundPage } from '@/widgets/pages/not_found_page';
 
 import { AppRoutes } from './app_routes';
-import { settledWithin } from './initial_route';
 
 afterEach(() => AppRoutes.resetForTests());
 
@@ -170,30 +169,5 @@ describe('AppRoutes', () => {
     const Leaderboard = (_props: { id: string }) => null;
     const page = pageRoute(Leaderboard, { id: '' }).build();
     expect(isValidElement(page) && page.props).toEqual({ id: '' });
-  });
-});
-
-describe('settledWithin', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['a load that succeeds', () => Promise.resolve('page'), 0],
-    ['a load that fails', () => Promise.reject(new Error('refused')), 0],
-    ['a load that never ends', () => new Promise<never>(() => undefined), 3_000],
-  ])('resolves for %s, after %i ms at most', async (_what, start, waitedMs) => {
-    vi.useFakeTimers();
-    const load = start();
-    let settled = false;
-    void settledWithin(load, 3_000).then(() => {
-      settled = true;
-    });
-    await vi.advanceTimersByTimeAsync(waitedMs === 0 ? 0 : waitedMs - 1);
-    expect(settled).toBe(waitedMs === 0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
-  });
-
-  it('resolves at once when nothing is loading', async () => {
-    await expect(settledWithin(null, 3_000)).resolves.toBeUndefined();
   });
 });

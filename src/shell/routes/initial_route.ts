@@ -1,6 +1,7 @@
 import { MAIN_ROUTE, OAUTH_LOGIN_ROUTE } from '@/core/routes/route_names';
 import { BaseModel } from '@/core/state/base_model';
 import { SpUtils } from '@/core/state/sp_utils';
+import { settledWithin } from '@/core/utils/settled_within';
 
 import { AppRoutes } from './app_routes';
 
@@ -26,17 +27,4 @@ export function preloadInitialRoute(): void {
  */
 export function initialRouteLoaded(atMostMs: number): Promise<void> {
   return settledWithin(initialLoad, atMostMs);
-}
-
-/** `load` settled, or `atMostMs` passed, whichever comes first; at once for no load. */
-export function settledWithin(load: Promise<unknown> | null, atMostMs: number): Promise<void> {
-  if (load === null) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, atMostMs);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    load.then(done, done);
-  });
 }

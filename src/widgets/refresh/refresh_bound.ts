@@ -1,3 +1,4 @@
+import { settledWithin } from '@/core/utils/settled_within';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { OVERLAY_BOUND_MS } from '../loading/loading_controller';
@@ -12,13 +13,5 @@ export function refreshLoaderWhile(
   refresh: Promise<unknown>,
   scheduler: Pick<Scheduler, 'setTimeout' | 'clearTimeout'>,
 ): Promise<void> {
-  return new Promise((resolve) => {
-    const bound = scheduler.setTimeout(resolve, OVERLAY_BOUND_MS);
-    void refresh
-      .catch(() => undefined)
-      .finally(() => {
-        scheduler.clearTimeout(bound);
-        resolve();
-      });
-  });
+  return settledWithin(refresh, OVERLAY_BOUND_MS, scheduler);
 }
