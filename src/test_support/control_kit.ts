@@ -4,18 +4,15 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { ControlDeps, ControlStore } from '@/home/control/control_actions';
 import type { SlideScope } from '@/home/control/slide_state';
-import { setNetShell } from '@/net/net_shell';
 import { Result } from '@/net/network_result';
 import {
   CANCELLED_ANSWER,
-  FakeSession,
   RecordingLogger,
   type ScriptedAnswer,
-  ScriptedTransport,
   WAY_FAULTS,
 } from '@/net/testing/net_test_kit';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
-import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { demoVehicle, QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
@@ -132,22 +129,15 @@ function hold(config: Parameters<AxiosAdapter>[0], scheduler: FakeScheduler): Pr
 export function installHoldingTenant(
   toast: (text: string) => void,
   scheduler: FakeScheduler,
-): { readonly transport: ScriptedTransport; readonly restore: () => void } {
-  const transport = new ScriptedTransport(() => scheduler.now());
-  const adapter: AxiosAdapter = async (config) => {
+): ReturnType<typeof installScriptedTenant> {
+  return installScriptedTenant(toast, scheduler, (scripted) => async (config) => {
     try {
-      return await transport.adapter(config);
+      return await scripted(config);
     } catch (e: unknown) {
       if (e !== HELD_MARK) throw e;
       return hold(config, scheduler);
     }
-  };
-  const session = new FakeSession();
-  session.base = 'https://t1.example';
-  session.storedTenantId = 1;
-  installQuietDioClient({ scheduler, session, transport: adapter });
-  const restore = setNetShell({ toast, logger: new RecordingLogger() });
-  return { transport, restore };
+  });
 }
 
 /** The page a rig's server road belongs to; disposing it cancels what the road has under way. */

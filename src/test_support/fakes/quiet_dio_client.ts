@@ -44,11 +44,13 @@ export function installQuietDioClient(options: {
  * The real HTTP client on a current tenant whose server is a scripted transport, the toasts of
  * the request layer handed to `toast`: a request sent through it comes back as the layer hands
  * it over, with the marks it writes. A test whose timers the client must share passes its own
- * scheduler. `restore` puts the request layer's shell back.
+ * scheduler, and one whose server does more than answer passes `around` the scripted adapter.
+ * `restore` puts the request layer's shell back.
  */
 export function installScriptedTenant(
   toast: (text: string) => void,
   scheduler: FakeScheduler = new FakeScheduler(1_700_000_000_000),
+  around: (scripted: AxiosAdapter) => AxiosAdapter = (scripted) => scripted,
 ): {
   readonly transport: ScriptedTransport;
   readonly restore: () => void;
@@ -57,7 +59,7 @@ export function installScriptedTenant(
   const session = new FakeSession();
   session.base = 'https://t1.example';
   session.storedTenantId = 1;
-  installQuietDioClient({ scheduler, session, transport: transport.adapter });
+  installQuietDioClient({ scheduler, session, transport: around(transport.adapter) });
   const restore = setNetShell({
     toast,
     logger: new RecordingLogger(),
