@@ -1,4 +1,5 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
 import { bearer, DEMO_LOGIN, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
@@ -207,4 +208,16 @@ export async function openCommunityTab(
   // The share check a tab tap sets off has been answered, so that it counts among no tap's requests.
   await shareCheck;
   return page;
+}
+
+/**
+ * The rest of the app takes taps: from the home, the service tab opens, and the home comes back
+ * (what a held overlay, or a press that holds every tap, would not let through).
+ */
+export async function otherTabAnswers(page: Page): Promise<void> {
+  await page.getByTestId('main-nav-item-1').click();
+  await expect
+    .poll(() => page.getByTestId('service.view').getAttribute('data-active'), { timeout: 5_000 })
+    .toBe('true');
+  await page.getByTestId('main-nav-item-0').click();
 }

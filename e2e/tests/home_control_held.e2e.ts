@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { HttpFault } from '../../standin/server/faults';
 import { networkQuiet, pageSettled } from '../support/page_idle';
-import { openSignedIn } from '../support/signed_in';
+import { openSignedIn, otherTabAnswers } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
@@ -72,13 +72,7 @@ describe('the arm button while the server does not answer', () => {
       if (box === null) throw new Error('the arm button has no box');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       // The rest of the app answers: another tab opens, and the home comes back.
-      await page.getByTestId('main-nav-item-1').click();
-      await expect
-        .poll(() => page.getByTestId('service.view').getAttribute('data-active'), {
-          timeout: 5_000,
-        })
-        .toBe('true');
-      await page.getByTestId('main-nav-item-0').click();
+      await otherTabAnswers(page);
       await button.waitFor({ state: 'visible', timeout: 5_000 });
       expect((await requestsTo(suite, `${VEHICLES}/send-ctrl`)).length).toBe(sends);
       expect(await overlay.count()).toBe(0);

@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { pageSettled } from '../support/page_idle';
-import { openSignedIn } from '../support/signed_in';
+import { openSignedIn, otherTabAnswers } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
@@ -63,13 +63,7 @@ describe('a disarm whose outcome polls the server holds', () => {
       if (box === null) throw new Error('the arm button has no box');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
       // The rest of the app answers: another tab opens, and the home comes back.
-      await page.getByTestId('main-nav-item-1').click();
-      await expect
-        .poll(() => page.getByTestId('service.view').getAttribute('data-active'), {
-          timeout: 5_000,
-        })
-        .toBe('true');
-      await page.getByTestId('main-nav-item-0').click();
+      await otherTabAnswers(page);
       await button.waitFor({ state: 'visible', timeout: 5_000 });
       expect(await button.getAttribute('data-busy')).toBe('true');
       expect(await requestsTo(suite, SEND_CTRL)).toHaveLength(1);

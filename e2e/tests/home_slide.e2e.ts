@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpFault } from '../../standin/server/faults';
 import { pageSettled, screenSettled } from '../support/page_idle';
 import { CITY_RUNNER, currentVehicleEntry, DEMO_VEHICLE } from '../support/route_harness';
-import { openSignedIn } from '../support/signed_in';
+import { openSignedIn, otherTabAnswers } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
@@ -157,13 +157,7 @@ describe('the slide to unlock on a Velomira home', () => {
       expect(await slide.getAttribute('data-loading')).toBe('true');
       expect(await overlay.count()).toBe(0);
       // The rest of the app answers taps while the lock is under way.
-      await page.getByTestId('main-nav-item-1').click();
-      await expect
-        .poll(() => page.getByTestId('service.view').getAttribute('data-active'), {
-          timeout: 5_000,
-        })
-        .toBe('true');
-      await page.getByTestId('main-nav-item-0').click();
+      await otherTabAnswers(page);
       await slide.waitFor({ state: 'visible', timeout: 5_000 });
       // Past the send's time-out the lock is read back, still behind the slide's own spinner.
       expect(await readingBack).toBe(true);
