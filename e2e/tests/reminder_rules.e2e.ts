@@ -74,7 +74,12 @@ describe('reminder rules', () => {
     await byId('reminder_bike.row.20002').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await byId('reminder_bike.row.20002').textContent()).toContain('City Runner');
     expect(await byId('reminder_bike.row.20002.unavailable').textContent()).toBe('智能服务不可用');
-    await byId('reminder_bike.row.20002').click({ force: true });
+    // A finger on the disabled row, at its centre, once the sheet stands still (the row beside
+    // it can take a tap): the row takes no choice.
+    await byId('reminder_bike.row.20001').click({ trial: true });
+    const expired = await byId('reminder_bike.row.20002').boundingBox();
+    if (expired === null) throw new Error('the expired row has no box to tap');
+    await page.mouse.click(expired.x + expired.width / 2, expired.y + expired.height / 2);
     await byId('reminder_bike.row.20001').click();
     const checked = (row: string) =>
       byId(row).locator('[data-checked]').getAttribute('data-checked');

@@ -65,17 +65,16 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
     await presenter.takePhoto(photo);
   };
 
-  const button = (filled: boolean) =>
-    ({
-      width: '100%',
-      height: sz(48),
-      border: filled ? 'none' : `1px solid ${brand}`,
-      borderRadius: sz(12),
-      background: filled ? brand : 'transparent',
-      color: filled ? '#ffffff' : brand,
-      fontSize: sz(16),
-      fontWeight: 700,
-    }) as const;
+  const outlined = {
+    width: '100%',
+    height: sz(48),
+    border: `1px solid ${brand}`,
+    borderRadius: sz(12),
+    background: 'transparent',
+    color: brand,
+    fontSize: sz(16),
+    fontWeight: 700,
+  } as const;
 
   const colors = AppThemeColors.instance;
   return (
@@ -109,7 +108,7 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
           <button
             type="button"
             data-testid="binding.serialno.photo"
-            style={button(false)}
+            style={outlined}
             onClick={() => photoInput.current?.click()}
           >
             {s.photoRecognition}

@@ -77,7 +77,7 @@ const CLOSE_DELAY_MS = 1500;
  * The longest making a freshly bound vehicle current holds the road that bound it: its list
  * reads stop there, nothing is written after it, and the road goes on (the vehicle is bound).
  */
-export const SYNC_BOUND_MS = 30_000;
+const SYNC_BOUND_MS = 30_000;
 
 function decodeBase64Utf8(code: string): string | null {
   if (!PADDED_BASE64.test(code)) return null;

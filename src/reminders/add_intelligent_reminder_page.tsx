@@ -10,8 +10,7 @@ import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { usePageRead } from '@/widgets/read_state';
-import { ReadView } from '@/widgets/read_state';
+import { ReadView, usePageRead } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';

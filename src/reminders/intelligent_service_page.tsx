@@ -11,8 +11,7 @@ import { S } from '@/i18n/s';
 import { smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { usePageRead } from '@/widgets/read_state';
-import { ReadFailure, type ReadState } from '@/widgets/read_state';
+import { ReadFailure, type ReadState, usePageRead } from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/i18n/s';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
+import { type ScriptedAnswer } from '@/net/testing/net_test_kit';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
@@ -553,6 +554,34 @@ describe('reads that failed', () => {
   });
 });
 
+const okBody = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
+
+/**
+ * The editor over the real request layer: the stored rule answered with `detail`, one vehicle
+ * and one contact listed; every word the rider is told, the request layer's and the editor's,
+ * lands in `shown`. `restore` puts the request layer back.
+ */
+function wiredEditor(detail: ScriptedAnswer, shown: string[] = []) {
+  const { transport, restore } = installScriptedTenant((m) => shown.push(m));
+  const model = new SmartReminderModel({ onDispose: () => () => undefined });
+  const presenter = new ReminderRuleEditorPresenter({
+    model,
+    now: () => 0,
+    toast: (m) => (shown.push(m), Promise.resolve()),
+    confirmDelete: () => Promise.resolve(true),
+    showLoading: () => ({ end: () => undefined }),
+    close: () => undefined,
+  });
+  transport.answer((request) => {
+    if (request.url.includes('/rule/detail')) return detail;
+    if (request.url.includes('/contact')) {
+      return okBody([{ id: 5, phone: '13900000005', countryCode: '+86' }]);
+    }
+    return okBody([{ id: 1, bikeName: 'Blue', supportDeviceOffline: true }]);
+  });
+  return { presenter, transport, restore };
+}
+
 describe('a stored rule that could not be read', () => {
   it.each([
     ['an HTTP 500', { status: 500, body: '<html>500 Internal Server Error</html>' }],
@@ -563,26 +592,8 @@ describe('a stored rule that could not be read', () => {
   ])(
     'with %s is not saved over, its vehicle and contact chosen from the lists read',
     async (_, refusal) => {
-      const { transport, restore } = installScriptedTenant(() => undefined);
+      const { presenter, transport, restore } = wiredEditor(refusal);
       try {
-        const model = new SmartReminderModel({ onDispose: () => () => undefined });
-        const toasts: string[] = [];
-        const presenter = new ReminderRuleEditorPresenter({
-          model,
-          now: () => 0,
-          toast: (m) => (toasts.push(m), Promise.resolve()),
-          confirmDelete: () => Promise.resolve(true),
-          showLoading: () => ({ end: () => undefined }),
-          close: () => undefined,
-        });
-        const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
-        transport.answer((request) => {
-          if (request.url.includes('/rule/detail')) return refusal;
-          if (request.url.includes('/contact')) {
-            return ok([{ id: 5, phone: '13900000005', countryCode: '+86' }]);
-          }
-          return ok([{ id: 1, bikeName: 'Blue', supportDeviceOffline: true }]);
-        });
         presenter.start({ id: 42, reminderEventCode: 'DEVICE_OFFLINE' });
         await expect.poll(() => presenter.rule.failed).toBe(true);
         await expect.poll(() => presenter.contacts.isRead && presenter.bikes.isRead).toBe(true);
@@ -613,33 +624,16 @@ describe('one failure, one message', () => {
     ['a delete', 'delete'],
   ] as const)('%s the server refuses is told once, in its words', async (_, what) => {
     const shown: string[] = [];
-    const { transport, restore } = installScriptedTenant((m) => shown.push(m));
+    const rule = {
+      id: 42,
+      eventType: 'DEVICE_OFFLINE',
+      bikeEntityIds: [1],
+      contactIds: [5],
+      remindMethods: 'SMS',
+      remindInterval: 15,
+    };
+    const { presenter, transport, restore } = wiredEditor(okBody(rule), shown);
     try {
-      const model = new SmartReminderModel({ onDispose: () => () => undefined });
-      const presenter = new ReminderRuleEditorPresenter({
-        model,
-        now: () => 0,
-        toast: (m) => (shown.push(m), Promise.resolve()),
-        confirmDelete: () => Promise.resolve(true),
-        showLoading: () => ({ end: () => undefined }),
-        close: () => undefined,
-      });
-      const rule = {
-        id: 42,
-        eventType: 'DEVICE_OFFLINE',
-        bikeEntityIds: [1],
-        contactIds: [5],
-        remindMethods: 'SMS',
-        remindInterval: 15,
-      };
-      const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
-      transport.answer((request) => {
-        if (request.url.includes('/rule/detail')) return ok(rule);
-        if (request.url.includes('/contact')) {
-          return ok([{ id: 5, phone: '13900000005', countryCode: '+86' }]);
-        }
-        return ok([{ id: 1, bikeName: 'Blue', supportDeviceOffline: true }]);
-      });
       presenter.start({ id: 42 });
       await expect.poll(() => presenter.canSubmitReminderRule).toBe(true);
       transport.answer({

@@ -6,8 +6,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { OrderStatusTip, smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { usePageRead } from '@/widgets/read_state';
-import { ReadView } from '@/widgets/read_state';
+import { ReadView, usePageRead } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import type { PackageLogViewModel } from './reminder_records';
