@@ -2,6 +2,7 @@ import { play, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss, legibleOn, paintedOver, withAlpha } from '@/core/theme';
@@ -13,7 +14,7 @@ import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { RatingDialog } from '@/widgets/dialog/rating_dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
-import { ReadFailure, ReadPending, ReadState } from '@/widgets/read_state';
+import { ReadFailure, ReadPending, usePageRead } from '@/widgets/read_state';
 
 import { brandCss, formatOrderTime, KindTag } from './history_service_page';
 import { WorkOrderDetailFlow, workOrderNoOf } from './history_service_presenter';
@@ -167,15 +168,15 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
       }),
   );
   // The order as read: nothing of it before the answer, its failure with the one retry after.
-  const [read] = useState(() => new ReadState(() => flow.readOrder(workOrderNo)));
+  // It ends with the page's lifecycle, which a development double mount does not end.
+  const lifecycle = useLifecycleState();
+  const read = usePageRead(lifecycle, () => flow.readOrder(workOrderNo));
   useEffect(() => {
     mounted.current = true;
-    void read.load();
     return () => {
       mounted.current = false;
-      read.dispose();
     };
-  }, [read]);
+  }, []);
 
   const colors = AppThemeColors.instance;
   const order = read.value ?? null;

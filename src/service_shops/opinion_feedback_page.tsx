@@ -2,6 +2,7 @@ import { add, caretDown, close, videocam } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
@@ -57,7 +58,10 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
   const loading = useLoadingContext();
   const { logger } = useServices();
   const [touched, setTouched] = useState(false);
-  const [presenter] = useState(
+  // The form's read ends with the page's lifecycle, which a development double mount does not end.
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
     () =>
       new OpinionFeedbackPresenter({
         userId: BaseModel.userInfo?.userId ?? null,
@@ -73,15 +77,12 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
         close: () => RouteHelper.back(),
         logError: (m) => logger.error(m),
       }),
+    (p) => ({ onInitState: () => void p.getTypeSelects(), onDispose: () => p.dispose() }),
   );
   const sendTap = useGuardedTap(() => {
     setTouched(true);
     return presenter.submitFeedback();
   });
-  useEffect(() => {
-    void presenter.getTypeSelects();
-    return () => presenter.dispose();
-  }, [presenter]);
   const videoUrl = useMemo(
     () => (presenter.videoPick ? URL.createObjectURL(presenter.videoPick) : null),
     [presenter.videoPick],

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppServices } from '@/core/app_services';
-import { JsonTypes } from '@/core/json/json_types';
+import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import { AppLifecycle } from '@/core/lifecycle/app_lifecycle';
 import { RouteStack } from '@/core/navigation';
 import { ServicesProvider } from '@/core/services_context';
@@ -15,6 +14,7 @@ import { DebounceUtil } from '@/core/utils/debounce_util';
 import { S } from '@/i18n/s';
 import { PreferenceStore } from '@/platform/preferences';
 import { control, ControlRig, controlScope, SERVER } from '@/test_support/control_kit';
+import { testRootPerTest } from '@/test_support/dom_root';
 import { FakeAppLifecycle } from '@/test_support/fakes/fake_app_lifecycle';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
@@ -33,13 +33,6 @@ import { CurrentVehicleScope } from '../current_vehicle_scope';
 import { HomeControlSection } from './home_control_section';
 import { VehicleControlGrid } from './vehicle_control_grid';
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-let container: HTMLDivElement;
-let root: Root;
-
 beforeEach(async () => {
   resetShellStateForTests();
   Stores.configure({
@@ -49,16 +42,10 @@ beforeEach(async () => {
     },
   });
   await SpUtils.asyncInitBeforeRunApp(new PreferenceStore(new MemoryPreferenceBackend()));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  resetShellStateForTests();
-});
+afterEach(() => resetShellStateForTests());
+// Registered after the reset, so that each test's root is unmounted before the state is reset.
+const dom = testRootPerTest();
 
 function scopeOf(commands: BikeCtrlPermission[], key = true): HomeScopeVmData {
   return {
@@ -73,17 +60,38 @@ function scopeOf(commands: BikeCtrlPermission[], key = true): HomeScopeVmData {
   };
 }
 
-/** Draws the grid in a scope of `commands`; drawn again, the scope is a new one, as each wave's is. */
-function render(commands: BikeCtrlPermission[], key = true) {
-  const scheduler = new FakeScheduler(1_700_000_000_000);
-  const services = {
+/** What the grid reads of the app's services, on `scheduler`. */
+function servicesOn(scheduler: FakeScheduler): AppServices {
+  return {
     scheduler,
     logger: QUIET_LOGGER,
+    debounce: new DebounceUtil(scheduler),
     appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
   } as unknown as AppServices;
+}
+
+/**
+ * The arm (9002, disarming) and the horn (9003), both sent over the server, saved as the
+ * rider's buttons: the scope of an online vehicle with them.
+ */
+function onlineArmAndHorn(arm: JsonObject = {}): HomeScopeVmData {
+  const armControl = control(9002, 'set_anti_theft', {
+    ...arm,
+    communication: [1],
+    inputData: { table: [{ name: '撤防', value: '0' }] },
+  });
+  const find = control(9003, 'find', { communication: [1] });
+  new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
+  writeCustomButtons(1, 7, [armControl, find]);
+  return { ...scopeOf([armControl, find]), networkTier: 'online' };
+}
+
+/** Draws the grid in a scope of `commands`; drawn again, the scope is a new one, as each wave's is. */
+function render(commands: BikeCtrlPermission[], key = true) {
+  const services = servicesOn(new FakeScheduler(1_700_000_000_000));
   const scope = scopeOf(commands, key);
   act(() =>
-    root.render(
+    dom.root.render(
       <ServicesProvider services={services}>
         <CurrentVehicleScope scope={scope}>
           <VehicleControlGrid
@@ -96,7 +104,7 @@ function render(commands: BikeCtrlPermission[], key = true) {
   );
 }
 
-const q = (testId: string) => container.querySelector(`[data-testid="${testId}"]`);
+const q = (testId: string) => dom.container.querySelector(`[data-testid="${testId}"]`);
 const rowIds = (row: number) =>
   [...(q(`home.control.row.${row}`)?.querySelectorAll('[data-testid]') ?? [])]
     .map((e) => e.getAttribute('data-testid') ?? '')
@@ -179,23 +187,11 @@ describe('a press whose outcome was not heard', () => {
     const reads: AbortSignal[] = [];
     const lockStates: number[] = [];
     let commandsDone = 0;
-    const services = {
-      scheduler,
-      logger: QUIET_LOGGER,
-      debounce: new DebounceUtil(scheduler),
-      appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), scheduler),
-    } as unknown as AppServices;
-    const arm = control(9002, 'set_anti_theft', {
-      communication: [1],
-      inputData: { table: [{ name: '撤防', value: '0' }] },
-    });
-    const find = control(9003, 'find', { communication: [1] });
-    const scope = { ...scopeOf([arm, find]), networkTier: 'online' as const };
-    new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
-    writeCustomButtons(1, 7, [arm, find]);
+    const services = servicesOn(scheduler);
+    const scope = onlineArmAndHorn();
     try {
       act(() =>
-        root.render(
+        dom.root.render(
           <ServicesProvider services={services}>
             <CurrentVehicleScope scope={scope}>
               <VehicleControlGrid
@@ -244,7 +240,7 @@ describe('a disarm the server took, whose outcome polls are never answered', () 
   const made: { rig: ControlRig; detach: () => void }[] = [];
   afterEach(async () => {
     // The grid goes first, and what its going ends is told to this test's rig, not the next's.
-    act(() => root.render(null));
+    act(() => dom.root.render(null));
     for (const { rig, detach } of made.splice(0)) {
       rig.lockState = 'left';
       await act(() => rig.scheduler.advance(0));
@@ -279,23 +275,10 @@ describe('a disarm the server took, whose outcome polls are never answered', () 
     // A toast an earlier test left waiting for a host is not this test's.
     rig.toasts.splice(0);
     const lockStates: number[] = [];
-    const services = {
-      scheduler: rig.scheduler,
-      logger: QUIET_LOGGER,
-      debounce: new DebounceUtil(rig.scheduler),
-      appLifecycle: new AppLifecycle(new FakeAppLifecycle('resumed'), rig.scheduler),
-    } as unknown as AppServices;
-    const arm = control(9002, 'set_anti_theft', {
-      name: '撤防',
-      communication: [1],
-      inputData: { table: [{ name: '撤防', value: '0' }] },
-    });
-    const find = control(9003, 'find', { communication: [1] });
-    const scope = { ...scopeOf([arm, find]), networkTier: 'online' as const };
-    new RxnSp('TENANT_ID', JsonTypes.int).value = 1;
-    writeCustomButtons(1, 7, [arm, find]);
+    const services = servicesOn(rig.scheduler);
+    const scope = onlineArmAndHorn({ name: '撤防' });
     act(() =>
-      root.render(
+      dom.root.render(
         <ServicesProvider services={services}>
           <CurrentVehicleScope scope={scope}>
             <VehicleControlGrid
@@ -417,7 +400,7 @@ describe('the control section', () => {
       commandsFailure: null,
     };
     act(() =>
-      root.render(
+      dom.root.render(
         <HomeControlSection
           vm={vm}
           hidden={hidden}

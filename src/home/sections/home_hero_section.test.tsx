@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { AppServices } from '@/core/app_services';
 import { ServicesProvider } from '@/core/services_context';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { DebounceUtil } from '@/core/utils/debounce_util';
+import { testRootPerTest } from '@/test_support/dom_root';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { deferred, homeScope, QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeEasyStatus, UserBikeConfig } from '@/vehicle/vehicle_status_types';
@@ -14,23 +14,10 @@ import { BikeEasyStatus, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { NO_BLE } from './hero_model';
 import { HomeHeroSection } from './home_hero_section';
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  resetShellStateForTests();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  resetShellStateForTests();
-});
+beforeEach(() => resetShellStateForTests());
+afterEach(() => resetShellStateForTests());
+// Registered after the reset, so that each test's root is unmounted before the state is reset.
+const dom = testRootPerTest();
 
 describe('the hero', () => {
   it('opens one reset-mileage dialog for taps while the first is being opened or is open', async () => {
@@ -47,7 +34,7 @@ describe('the hero', () => {
     let opened = 0;
     const dialog = deferred<void>();
     act(() =>
-      root.render(
+      dom.root.render(
         <ServicesProvider services={services}>
           <HomeHeroSection
             vm={{ scope, hasVehicle: true, failure: null }}
@@ -63,7 +50,9 @@ describe('the hero', () => {
         </ServicesProvider>,
       ),
     );
-    const button = container.querySelector<HTMLElement>('[data-testid="home.hero.reset_mileage"]');
+    const button = dom.container.querySelector<HTMLElement>(
+      '[data-testid="home.hero.reset_mileage"]',
+    );
     act(() => button?.click());
     act(() => button?.click());
     await act(() => scheduler.advance(5_000));

@@ -1,7 +1,8 @@
 import { checkmark, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
@@ -107,7 +108,10 @@ export const CreateFencePage = observer(function CreateFencePage() {
   const s = useTexts();
   const { scheduler, logger } = useServices();
   const route = useRouteEntry();
-  const [presenter] = useState(
+  // The editor ends with the page's lifecycle, which a development double mount does not end.
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
     () =>
       new CreateFencePresenter({
         model: new FenceModel(),
@@ -123,11 +127,11 @@ export const CreateFencePage = observer(function CreateFencePage() {
         },
         debug: (m) => logger.debug(m),
       }),
+    (p) => ({
+      onInitState: () => p.init(RouteArgs.map(route?.arguments)),
+      onDispose: () => p.dispose(),
+    }),
   );
-  useEffect(() => {
-    presenter.init(RouteArgs.map(route?.arguments));
-    return () => presenter.dispose();
-  }, [presenter, route]);
   const colors = AppThemeColors.instance;
   const brand = AppThemeColors.buttonPrimaryBgColor;
   const camera = new CameraPosition({ target: presenter.displayCenter, zoom: 15 });

@@ -1,7 +1,7 @@
 import { warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
@@ -98,11 +98,12 @@ export function CreateFenceButton(props: { enabled: boolean; onTap: () => unknow
 /** "/fence_page": the current vehicle's fences. */
 export const FencePage = observer(function FencePage() {
   ensureMapLayerWired();
-  const [presenter] = useState(newPresenter);
-  useEffect(() => {
-    void presenter.load();
-    return () => presenter.dispose();
-  }, [presenter]);
+  // The list ends with the page's lifecycle, which a development double mount does not end.
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(lifecycle, newPresenter, (p) => ({
+    onInitState: () => void p.load(),
+    onDispose: () => p.dispose(),
+  }));
   const colors = AppThemeColors.instance;
   let content;
   if (!presenter.listRead.isRead) {

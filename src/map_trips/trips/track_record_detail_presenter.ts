@@ -88,11 +88,6 @@ export class TrackRecordDetailPresenter {
     await this.pointsRead.load();
   }
 
-  /** The points again, as they were last asked for: the failure's retry. */
-  retry(): Promise<void> {
-    return this.pointsRead.retry();
-  }
-
   private async readPoints(): Promise<Result<readonly TrackPoint[]>> {
     const { bikeEntityId, startTime, endTime, pageSize } = this.asked;
     const result = await this.model.getTrackPoints(

@@ -412,7 +412,7 @@ describe('trip replay presenter', () => {
     await settle();
     expect(p.pointsRead.failed).toBe(true);
     expect(p.trackPoints).toEqual([]);
-    void p.retry();
+    void p.pointsRead.retry();
     expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000]);
     const point = TrackPoint.fromJson({ latitude: 31, longitude: 121, speed: 12 });
     model.answer('points', Result.success(page([point])), 1);
