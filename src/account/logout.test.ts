@@ -19,8 +19,10 @@ function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
   return {
     logger: state.logger,
     confirm: () => Promise.resolve(true),
-    showLoading: () => void steps.push('loading'),
-    hideLoading: () => void steps.push('hide'),
+    showLoading: () => {
+      steps.push('loading');
+      return { end: () => void steps.push('hide') };
+    },
     stopBluetooth: step('bluetooth'),
     requestLogout: () => {
       steps.push(`logout signed-in=${String(BaseModel.isLogin)}`);

@@ -2,13 +2,14 @@ import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net';
+import type { LoadingCover } from '@/widgets/loading';
 
 export interface LogoutDeps {
   readonly logger: Logger;
   /** True only for an explicit confirmation. */
   readonly confirm: (title: string, message: string) => Promise<boolean | undefined>;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the loading indicator; its cover takes down what this show put up. */
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Ends the Bluetooth session within a few seconds, whatever it ends with. */
   readonly stopBluetooth: () => Promise<unknown>;
   /** The sign-out request; neither its reply nor its failure stops the sign-out. */
@@ -44,7 +45,7 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   const s = S.current;
   deps.logger.info('用户点击了退出登录');
   if ((await deps.confirm(s.tip, s.confirm_handle(s.logOut))) !== true) return false;
-  deps.showLoading();
+  const cover = deps.showLoading();
   try {
     await deps.stopBluetooth();
   } catch (e: unknown) {
@@ -60,12 +61,12 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
     rememberLastLogin();
     BaseModel.loginOut();
     deps.setThemeToSystem();
-    deps.hideLoading();
+    cover.end();
     deps.toast(s.opSuccess(s.logOut));
     deps.openSignIn();
     return true;
   } catch (e: unknown) {
-    deps.hideLoading();
+    cover.end();
     deps.logger.error(`退出登录失败: ${String(e)}`, e);
     deps.toast(s.opFailedWithReason(s.logOut, failureText(e)));
     return false;

@@ -108,7 +108,6 @@ const MySettingPage = observer(function MySettingPage() {
       logger,
       confirm: (title, message) => showConfirmDialog({ title, message }),
       showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
-      hideLoading: () => LoadingUtils.hideLoading(),
       stopBluetooth: () => Stores.stopBluetoothStoreWithin(scheduler, logger),
       requestLogout: () => LoginClient.instance.logout(),
       setThemeToSystem: () => ThemeManager.instance.setThemeMode('system'),

@@ -4,6 +4,7 @@ import { NetworkReturn } from '@/core/loading/network_return';
 import { contrastRatio, paintedOver } from '@/core/theme/css_color';
 import { NetworkError, type PageResult, Result } from '@/net';
 import { SocialComment, SocialPost } from '@/net/community/community_types';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 
 import { type CommunityDetailDeps, CommunityDetailPresenter } from './community_detail_presenter';
 import {
@@ -162,11 +163,12 @@ describe('CommunityDetailPresenter', () => {
 
   it('comments never read are a failure, asked once more on the network’s return', async () => {
     const network = new NetworkReturn();
+    const lost = (await failedRequest(WAY_FAILURES.noNetwork)) as Result<never>;
     let down = true;
     const s = setup({
       total: 3,
       network,
-      getComments: () => (down ? Result.failed(envelopeError(-1)) : null),
+      getComments: () => (down ? lost : null),
     });
     network.requestUnanswered();
     await s.presenter.init();

@@ -229,7 +229,6 @@ export class FeedbackPresenter {
           logPath,
         );
         if (log === null || !log.success) {
-          cover.end();
           const error: unknown = log?.error;
           // An upload the request layer has told of needs no second message.
           if (error !== null && error !== undefined && failureShown(error)) return;
@@ -243,7 +242,6 @@ export class FeedbackPresenter {
         logUrl = log.data;
       }
       const result = await deps.feedback.feedback(type, title, content, imageList, null, logUrl);
-      cover.end();
       if (result.success && deps.isMounted()) {
         deps.toast(t.submitted);
         deps.close();

@@ -21,9 +21,6 @@ export interface VehicleMessages {
   readonly messages: ReadState<readonly DeviceMessage[]>;
 }
 
-/** The centre's three sources of one list each. */
-export type MessageSource = 'system' | 'personal' | 'feedback';
-
 /** What the centre needs of the server; the models of its page by default. */
 export interface MessageCentreSources {
   readonly messages: Pick<
@@ -34,7 +31,7 @@ export interface MessageCentreSources {
 }
 
 /** A first page's list; a reply that holds none is no answer of what the row shows. */
-export function listOf<T>(result: Result<PageResult<T[]> | null>): Result<readonly T[]> {
+function listOf<T>(result: Result<PageResult<T[]> | null>): Result<readonly T[]> {
   if (!result.success) return Result.failed(result.error, result.stackTrace);
   const list = result.data?.list;
   return list ? Result.success(list) : Result.failed(new Error('the reply held no list'));
@@ -125,18 +122,6 @@ export class MessagePresenter {
     void this.personal.load();
     void this.feedback.load();
     void this.vehicles.load();
-  }
-
-  /** The read of one source. */
-  source(source: MessageSource): ReadState<readonly unknown[]> {
-    switch (source) {
-      case 'system':
-        return this.system;
-      case 'personal':
-        return this.personal;
-      case 'feedback':
-        return this.feedback;
-    }
   }
 
   /** Whether any message of the loaded personal page is unread. */

@@ -106,7 +106,7 @@ describe('message centre sources', () => {
     async (source, call, item) => {
       let down = true;
       const { presenter } = centre({ [call]: () => (down ? LOST : page([item])) });
-      const read = presenter.source(source);
+      const read = presenter[source];
       expect(read.phase).toBe('unread');
       presenter.refreshMessages();
       await settle();

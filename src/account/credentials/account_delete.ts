@@ -25,15 +25,15 @@ export function deleteAccount(deps: AccountDeleteDeps): Promise<void> {
 
 /** True once the account is gone. */
 async function deleteNow(d: AccountDeleteDeps): Promise<boolean> {
-  d.showLoading();
   let reply: Reply;
+  const cover = d.showLoading();
   try {
     reply = await d.deregister();
   } catch {
-    d.hideLoading();
     return false;
+  } finally {
+    cover.end();
   }
-  d.hideLoading();
   if (reply.code !== 0) return false;
   try {
     await d.stopBluetooth();

@@ -109,7 +109,7 @@ export class ChangeEmailPresenter {
       if (this.step === 1) await this.verifyCurrent();
       else await this.replace();
     } catch {
-      this.deps.hideLoading();
+      // A step that threw has ended its own indicator; the rider may try again.
     }
   }
 
@@ -118,9 +118,13 @@ export class ChangeEmailPresenter {
     const d = this.deps;
     if (this.code === '') return d.toast(s.pleaseInput(s.code));
     await d.debounce.hold('change_email_check', async () => {
-      d.showLoading();
-      const reply = await d.validateEmailCode(this.code, currentEmail());
-      d.hideLoading();
+      let reply: Reply;
+      const cover = d.showLoading();
+      try {
+        reply = await d.validateEmailCode(this.code, currentEmail());
+      } finally {
+        cover.end();
+      }
       if (reply.code === 0) this.passStepOne();
     });
   }
@@ -144,15 +148,19 @@ export class ChangeEmailPresenter {
   private async send(bind: boolean, title: string): Promise<void> {
     const s = S.current;
     const d = this.deps;
-    d.showLoading();
-    const reply = bind
-      ? await d.bindMobileOrEmail({
-          email: this.newEmail.trim(),
-          scene: SCENE_NEW,
-          code: this.code,
-        })
-      : await d.updateUserEmail(this.code, this.newEmail);
-    d.hideLoading();
+    let reply: Reply;
+    const cover = d.showLoading();
+    try {
+      reply = bind
+        ? await d.bindMobileOrEmail({
+            email: this.newEmail.trim(),
+            scene: SCENE_NEW,
+            code: this.code,
+          })
+        : await d.updateUserEmail(this.code, this.newEmail);
+    } finally {
+      cover.end();
+    }
     // The failure has had its one message: the server's words for a refusal, the request
     // layer's for a request that failed on its way.
     if (reply.code !== 0) return;

@@ -5,6 +5,7 @@ import type { MemberInfo } from '@/core/state/session_beans';
 import { Reg } from '@/core/utils/reg';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
+import type { LoadingCover } from '@/widgets/loading/loading_controller';
 
 import { CodeCountdown } from './code_countdown';
 import { type PageFeedback, refreshMember, type Reply } from './credential_deps';
@@ -116,22 +117,22 @@ export class ChangeMobilePresenter {
     }
     const code = this.code.trim();
     if (code === '') return d.toast(s.pleaseInput(s.code));
-    d.showLoading();
+    const cover = d.showLoading();
     try {
-      if (this.step === '1') await this.verifyCurrent(code);
-      else await this.replace(code);
+      if (this.step === '1') await this.verifyCurrent(code, cover);
+      else await this.replace(code, cover);
     } catch {
-      d.hideLoading();
+      cover.end();
     }
   }
 
-  private async verifyCurrent(code: string): Promise<void> {
+  private async verifyCurrent(code: string, cover: Pick<LoadingCover, 'end'>): Promise<void> {
     const d = this.deps;
     const reply = await d.validateSmsCode(code, this.current);
     if (reply.code === 0) {
       this.passStepOne(code);
     }
-    d.hideLoading();
+    cover.end();
   }
 
   private passStepOne(code: string): void {
@@ -141,7 +142,7 @@ export class ChangeMobilePresenter {
     this.code = '';
   }
 
-  private async replace(code: string): Promise<void> {
+  private async replace(code: string, cover: Pick<LoadingCover, 'end'>): Promise<void> {
     const s = S.current;
     const d = this.deps;
     const mobile = this.newMobile.trim();
@@ -154,11 +155,11 @@ export class ChangeMobilePresenter {
         })
       : await d.updateUserMobile(code, this.firstCode, mobile);
     if (reply.code !== 0) {
-      d.hideLoading();
+      cover.end();
       return;
     }
     await refreshMember(d.getMember);
-    d.hideLoading();
+    cover.end();
     d.toast(s.opSuccess(this.isBindMode ? `${s.bind}${s.mobile}` : s.changePhone));
     d.back();
   }

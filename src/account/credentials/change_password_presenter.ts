@@ -106,10 +106,10 @@ export class ChangePasswordPresenter {
     if (!this.validate()) return false;
     const s = S.current;
     const d = this.deps;
-    d.showLoading();
+    const cover = d.showLoading();
     if (this.newPassword !== this.confirm) {
       d.toast(s.passwordNotEqualHint);
-      d.hideLoading();
+      cover.end();
       return false;
     }
     const body: Record<string, string> = { password: this.newPassword };
@@ -118,11 +118,11 @@ export class ChangePasswordPresenter {
     try {
       reply = await d.updateUserPassword(body);
     } catch (e: unknown) {
-      d.hideLoading();
+      cover.end();
       d.toast(`${s.submit_failed}: ${failureText(e)}`);
       return false;
     }
-    d.hideLoading();
+    cover.end();
     if (reply.code !== 0) return false;
     d.toast(s.opSuccess(passwordTitle(this.changeMode)));
     await refreshMember(d.getMember);

@@ -13,8 +13,10 @@ function harness(variant: TickVariant, reply: () => Promise<{ code: number }>) {
     check: () => problem,
     send: () => (calls.push('send'), reply()),
     toast: (m) => void calls.push(`toast ${m}`),
-    showLoading: () => void calls.push('show'),
-    hideLoading: () => void calls.push('hide'),
+    showLoading: () => {
+      calls.push('show');
+      return { end: () => void calls.push('hide') };
+    },
   });
   return { scheduler, countdown, calls, steps };
 }

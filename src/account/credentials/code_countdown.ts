@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { S } from '@/i18n/s';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+import type { LoadingCover } from '@/widgets/loading/loading_controller';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -22,8 +23,8 @@ export interface CodeSendSteps {
   readonly check: () => string | null;
   readonly send: () => Promise<CodeReply>;
   readonly toast: (message: string) => void;
-  readonly showLoading: () => void;
-  readonly hideLoading: () => void;
+  /** Puts up the overlay; its cover takes down what this show put up, and nothing else. */
+  readonly showLoading: () => Pick<LoadingCover, 'end'>;
 }
 
 /**
@@ -64,16 +65,16 @@ export class CodeCountdown {
       steps.toast(problem);
       return;
     }
-    steps.showLoading();
     let reply: CodeReply;
+    const cover = steps.showLoading();
     try {
       reply = await steps.send();
     } catch {
-      steps.hideLoading();
+      cover.end();
       this.reset();
       return;
     }
-    steps.hideLoading();
+    cover.end();
     if (reply.code === 0) this.start();
     else this.reset();
   }

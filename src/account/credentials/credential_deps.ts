@@ -13,7 +13,6 @@ export interface PageFeedback {
   readonly toast: (message: string) => void;
   /** Puts up the overlay; its cover takes down what this show put up, and nothing else. */
   readonly showLoading: () => Pick<LoadingCover, 'end'>;
-  readonly hideLoading: () => void;
 }
 
 /**

@@ -8,7 +8,6 @@ import type { PageFeedback } from './credential_deps';
 export const pageFeedback: PageFeedback = {
   toast: (message) => void ToastUtil.showToast(message),
   showLoading: () => LoadingUtils.showCircleLoading(undefined, { showMask: true }),
-  hideLoading: () => LoadingUtils.hideLoading(),
 };
 
 /** Whether the page around the caller has a route below it, read at each render. */

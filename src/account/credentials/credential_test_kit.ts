@@ -20,7 +20,6 @@ export class CallLog {
         },
       };
     },
-    hideLoading: () => void this.calls.push('hide'),
   };
 
   /** A request that records its name and body and answers `reply` (a throw when an Error). */

@@ -1,31 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RouteHelper, RouteScope } from '@/core/navigation';
+import { testRootPerTest } from '@/test_support/dom_root';
 
 import ResetPasswordPage from './reset_password_page';
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  RouteHelper.resetForTests();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  RouteHelper.resetForTests();
-});
+beforeEach(() => RouteHelper.resetForTests());
+afterEach(() => RouteHelper.resetForTests());
+const dom = testRootPerTest();
 
 describe('the forgotten-password route', () => {
   it.each([[{}], [{ loginType: 'phone' }], [{ loginType: 3, account: '13800138000' }], [null]])(
@@ -33,14 +17,14 @@ describe('the forgotten-password route', () => {
     (args) => {
       const route = RouteHelper.stack.push('/reset_password', { arguments: args });
       act(() =>
-        root.render(
+        dom.root.render(
           <RouteScope route={route}>
             <ResetPasswordPage />
           </RouteScope>,
         ),
       );
-      expect(container.querySelector('[data-testid="routes.not_found.page"]')).not.toBeNull();
-      expect(container.querySelector('[data-testid="account.reset_password.page"]')).toBeNull();
+      expect(dom.container.querySelector('[data-testid="routes.not_found.page"]')).not.toBeNull();
+      expect(dom.container.querySelector('[data-testid="account.reset_password.page"]')).toBeNull();
     },
   );
 });

@@ -123,15 +123,15 @@ export class ResetPasswordPresenter {
   private async sendReset(body: Record<string, string>): Promise<void> {
     const s = S.current;
     const d = this.deps;
-    d.showLoading();
     let reply: Reply;
+    const cover = d.showLoading();
     try {
       reply = await (this.isPhone ? d.resetPassword(body) : d.resetPasswordByEmail(body));
     } catch {
-      d.hideLoading();
       return;
+    } finally {
+      cover.end();
     }
-    d.hideLoading();
     if (reply.code !== 0) return;
     d.toast(s.opSuccess(s.resetPassword));
     d.close();
