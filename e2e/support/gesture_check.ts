@@ -207,3 +207,14 @@ export async function retryAfterFailure(
   const gap = (await tapAtCentre(target)) - first;
   if (gap >= 1_000) throw new Error(`the retry landed ${gap} ms after the first tap`);
 }
+
+/**
+ * Whether a held button shows its busy ring: drawn once its hold outlasts a quick request, and
+ * kept while its work goes on.
+ */
+export function busyRingShown(button: Locator): Promise<boolean> {
+  return button.evaluate((el) => {
+    const ring = getComputedStyle(el, '::before');
+    return ring.content !== 'none' && ring.opacity === '1' && parseFloat(ring.width) > 0;
+  });
+}

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { RECIPIENT_LOGIN } from '../../standin/fixtures';
 import { bearer, envelope, fetchJson, postJson } from '../../standin/server/test_kit';
+import { busyRingShown } from '../support/gesture_check';
 import { openSignedIn, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -132,12 +133,7 @@ describe('binding when the network fails', () => {
     await page.getByTestId('common.global_loading').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => bind.getAttribute('aria-busy')).toBe('true');
     // Its busy ring shows once the hold has outlasted a quick request.
-    const ring = () =>
-      bind.evaluate((el) => {
-        const look = getComputedStyle(el, '::before');
-        return { drawn: look.content !== 'none', opacity: look.opacity };
-      });
-    await expect.poll(ring).toEqual({ drawn: true, opacity: '1' });
+    await expect.poll(() => busyRingShown(bind)).toBe(true);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'binding_bind_busy.png') });
     const box = await bind.boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { gestureSettled } from '../support/gesture_check';
+import { busyRingShown, gestureSettled } from '../support/gesture_check';
 import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -11,13 +11,6 @@ import { doubleTap, driveFault, requestsTo, TAP_FAULTS } from '../support/tap_fa
 import { forgetToasts, recordToasts, shownToasts } from '../support/toast_log';
 
 const COMMIT = '/app-api/intelli/feedback/commit';
-
-/** Whether a held button shows its busy ring (drawn once its hold outlasts a quick request). */
-const ringShown = (button: Locator) =>
-  button.evaluate((el) => {
-    const ring = getComputedStyle(el, '::before');
-    return ring.content !== 'none' && ring.opacity === '1' && parseFloat(ring.width) > 0;
-  });
 
 /** The two feedback forms, filled and ready to send. */
 const FORMS = [
@@ -135,7 +128,7 @@ describe('feedback when the network fails, and a send tapped twice', () => {
     const send = page.getByTestId(f.send);
     await send.click();
     // Held past a quick request, the button shows its ring: the send is still on its way.
-    await expect.poll(() => ringShown(send), { timeout: 4_000 }).toBe(true);
+    await expect.poll(() => busyRingShown(send), { timeout: 4_000 }).toBe(true);
     await expect.poll(() => shownToasts(page), { timeout: 15_000 }).toEqual([f.sent]);
     expect(await requestsTo(suite, COMMIT)).toHaveLength(1);
   });

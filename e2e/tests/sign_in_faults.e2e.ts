@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_LOGIN } from '../../standin/server/test_kit';
-import { gestureOver, tapAtCentre } from '../support/gesture_check';
+import { busyRingShown, gestureOver, tapAtCentre } from '../support/gesture_check';
 import { pageSettled } from '../support/page_idle';
 import { firstLaunch, submitAccount } from '../support/sign_in_form';
 import { seedStorage } from '../support/signed_in';
@@ -84,16 +84,7 @@ describe('sign-in when the network fails', () => {
     await tapAtCentre(submit);
     // The button is held for the sign-in's road, not only for the tap's floor: once that
     // outlasts a quick request its ring shows, and so it does after the overlay's own end.
-    await expect
-      .poll(
-        () =>
-          submit.evaluate((el) => {
-            const ring = getComputedStyle(el, '::before');
-            return ring.content !== 'none' && ring.opacity === '1' && parseFloat(ring.width) > 0;
-          }),
-        { timeout: 4_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => busyRingShown(submit), { timeout: 4_000 }).toBe(true);
     await page.getByTestId('home.main.page').waitFor({ state: 'visible', timeout: 20_000 });
     const logins = ((await control(suite.stack, 'GET', 'requests')) as { path: string }[]).filter(
       (r) => r.path.startsWith(`${AUTH}/login`),

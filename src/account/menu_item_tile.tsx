@@ -64,8 +64,6 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
   return (
     <button
       type="button"
-      // Named as a button for the held look: a row whose work outlasts a quick request dims.
-      role="button"
       data-testid={props.testId}
       {...tap}
       style={{

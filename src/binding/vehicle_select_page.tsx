@@ -299,8 +299,6 @@ const TenantSelectComponent = observer(function TenantSelectComponent(props: {
             data-testid={`binding.select.brand.${i}`}
             data-tenant={t.tenantId}
             data-highlighted={highlighted ? 'true' : 'false'}
-            // A switch that outlasts the indicator dims the chips until it has ended.
-            role="button"
             {...chipGuard.props(
               strip.expanded
                 ? () => {

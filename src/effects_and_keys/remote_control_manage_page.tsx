@@ -190,7 +190,6 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
       </div>
       <button
         type="button"
-        role="button"
         data-testid="remote_manage.row.edit"
         aria-label="edit"
         {...editTap}
@@ -200,7 +199,6 @@ const RemoteKeyRow = observer(function RemoteKeyRow(props: {
       </button>
       <button
         type="button"
-        role="button"
         data-testid="remote_manage.row.delete"
         aria-label="delete"
         {...deleteTap}

@@ -149,8 +149,6 @@ export const BiometricLoginPage = observer(function BiometricLoginPage(props: {
           {FormatUtil.maskMobile(args.account)}
         </div>
         <button
-          // Held for the check and the sign-in: it dims once they outlast a quick request.
-          role="button"
           data-testid="sign_in.biometric.icon"
           aria-label={s.biometricLoginTipName(s.biometric)}
           style={{ marginTop: sz(90), border: 'none', background: 'none', padding: 0 }}

@@ -291,8 +291,6 @@ const LoginPage = observer(function LoginPage() {
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <div style={{ fontSize: sz(12), color: '#999' }}>{s.anotherLogin}</div>
                 <button
-                  // Held for the one-tap road: it dims once that outlasts a quick request.
-                  role="button"
                   data-testid="sign_in.login.one_tap"
                   aria-label={s.quickLogin}
                   style={{ border: 'none', background: 'none' }}

@@ -65,8 +65,6 @@ export const OauthButtons = observer(function OauthButtons(props: {
           <button
             key={code}
             type="button"
-            // Held for its sign-in's road: it dims once that outlasts a quick request.
-            role="button"
             data-testid={`sign_in.oauth_buttons.${icon.name}`}
             {...guard.props(() => props.onTap(code))}
             style={{

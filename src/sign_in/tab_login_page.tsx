@@ -132,8 +132,6 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
               suffixIcon: (
                 <button
                   type="button"
-                  // Held through the check, the puzzle and the send: it dims while they run.
-                  role="button"
                   data-testid="sign_in.tab_login.get_code"
                   {...codeTap}
                   style={{

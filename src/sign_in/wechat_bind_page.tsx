@@ -182,8 +182,6 @@ const WechatBindPage = observer(function WechatBindPage() {
             suffixIcon: (
               <button
                 type="button"
-                // Held through the check, the puzzle and the send: it dims while they run.
-                role="button"
                 disabled={counting}
                 data-testid="sign_in.wechat_bind.get_code"
                 {...codeTap}

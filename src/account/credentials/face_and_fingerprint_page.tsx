@@ -42,8 +42,6 @@ const BiometricCheckPage = observer(function BiometricCheckPage(props: {
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <button
           type="button"
-          // Held for the check and its save: it dims once they outlast a quick request.
-          role="button"
           data-testid="account.biometric_check.start"
           {...tap}
           style={{

@@ -20,7 +20,7 @@ export const WIDGETS_CSS = `
   animation: vw-spin .8s linear infinite; transition: all 0s 600ms;
 }
 @starting-style { .vw-button[aria-busy="true"]::before { opacity: 0; width: 0; margin-right: 0; } }
-:is([role="button"], [role="link"])[aria-busy="true"]:not(.vw-busy-own) {
+:is(button:not(.vw-button), [role="button"], [role="link"])[aria-busy="true"]:not(.vw-busy-own) {
   opacity: .6; transition: opacity 0s 600ms;
 }
 .vw-range {
