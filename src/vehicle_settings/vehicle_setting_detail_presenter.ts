@@ -333,12 +333,6 @@ export class VehicleSettingDetailPresenter {
 
   // ---- start-up read -----------------------------------------------------------------------
 
-  async loadVehicleStatusSilently(vehicleId: number): Promise<SettingsVehicleStatus | null> {
-    if (vehicleId < 1) return null;
-    const result = await this.deps.server.vehicleStatus(vehicleId);
-    return result.success ? result.data : null;
-  }
-
   /**
    * Reads what the editor needs beyond its record: contactless values, picker options. The
    * result holds "readFailure" when a contactless value could not be read (the request failed,
