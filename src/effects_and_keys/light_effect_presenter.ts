@@ -17,6 +17,8 @@ import {
   type SettingsVehicleStatus,
 } from '@/vehicle_settings/settings_ports';
 import {
+  type AttrAnswerServer,
+  readAttrAnswer,
   type SettingReadServer,
   unheardWords,
 } from '@/vehicle_settings/vehicle_setting_detail_presenter';
@@ -397,23 +399,17 @@ export class LightEffectSettingPresenter {
 
   /** The vehicle's light effects over the server, under the names the vehicle gives them. */
   private async readLightEffects(
-    server: SettingReadServer,
+    server: AttrAnswerServer,
     device: { attrId: number; productKey: string; deviceNo: string },
     permission: Args,
   ): Promise<Result<Record<string, unknown>>> {
-    const reply = await server.attrDetailQuiet({
+    const read = await readAttrAnswer(server, {
       attrId: device.attrId,
       deviceId: { productKey: device.productKey, deviceNo: device.deviceNo },
     });
-    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
-    const detail = reply.data ?? {};
-    const serialNo = textOf(detail.serialNo);
-    if (serialNo === '') return Result.failed(new Error('no serial number'));
-    const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
-    if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
-      return Result.failed(new Error(`no usable answer: ${textOf(answer)}`));
-    }
+    if (!read.success) return Result.failed(read.error, read.stackTrace);
     try {
+      const { answer, detail } = read.data;
       return Result.success(
         normalizeLightEffectRealValue(resolveRealValue(answer, { ...permission, ...detail })),
       );

@@ -22,6 +22,8 @@ import {
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
+  type AttrAnswerServer,
+  readAttrAnswer,
   unheardWords,
   VehicleSettingDetailPresenter as Detail,
 } from './vehicle_setting_detail_presenter';
@@ -50,23 +52,13 @@ export interface ControllerConfigDeps {
    * The reads of a save's read-back, bound to `signal` as well as to the page: a read-back given
    * up at its bound ends them. Without it, a save whose outcome was not heard is told as failed.
    */
-  readonly readBackServer?: (signal: AbortSignal) => ConfigReadServer;
+  readonly readBackServer?: (signal: AbortSignal) => AttrAnswerServer;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
   readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Called with the values read back after a save that asked for it. */
   readonly onReloaded: (config: LoadedConfig) => void;
-}
-
-/** The server reads of the setting's present value; none of them tells its failure itself. */
-export interface ConfigReadServer {
-  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
-  waitCtrlNotify(
-    serialNo: string,
-    accept: (answer: string) => boolean,
-    toldByCaller?: boolean,
-  ): Promise<string | null>;
 }
 
 function sameText(a: unknown, b: unknown): boolean {
@@ -328,17 +320,11 @@ export class ControllerConfigPresenter {
   }
 
   /** The setting's present value over the server: the attribute read, then the vehicle's answer. */
-  private async readOverServer(server: ConfigReadServer): Promise<Result<unknown>> {
-    const reply = await server.attrDetailQuiet(this.attrDetailBody());
-    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
-    const serialNo = textOf(reply.data?.serialNo);
-    if (serialNo === '') return Result.failed(new Error('no serial number'));
-    const text = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
-    if (text === null || text === '' || text.includes('FAILED')) {
-      return Result.failed(new Error(`no usable answer: ${String(text)}`));
-    }
+  private async readOverServer(server: AttrAnswerServer): Promise<Result<unknown>> {
+    const read = await readAttrAnswer(server, this.attrDetailBody());
+    if (!read.success) return Result.failed(read.error, read.stackTrace);
     try {
-      return Result.success(this.resolveRefreshedRealValue(text));
+      return Result.success(this.resolveRefreshedRealValue(read.data.answer));
     } catch (e: unknown) {
       return Result.failed(e, stackOf(e));
     }

@@ -231,22 +231,19 @@ class AttemptTimeout extends Error {
   }
 }
 
+/** The reads of an attribute's present answer; none of them tells its failure itself. */
+export type AttrAnswerServer = Pick<SettingReadServer, 'attrDetailQuiet' | 'waitCtrlNotify'>;
+
 /**
- * A setting's present value over the server, as its editor reads it: the attribute read, then
- * the vehicle's answer by its serial number. Nothing of it tells its failure.
+ * An attribute's present answer over the server: the attribute read, then the vehicle's answer
+ * by its serial number, with the read's detail. Nothing of it tells its failure; no answer, or
+ * one the vehicle marked failed, is a failed read.
  */
-export async function readSettingValue(
-  info: Info,
-  server: SettingReadServer,
-): Promise<Result<unknown>> {
-  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
-  const reply = await server.attrDetailQuiet({
-    attrId: info.attrId ?? null,
-    deviceId: {
-      productKey: (info.iotModel ?? null) as JsonObject[string],
-      deviceNo: (deviceNo ?? '') as JsonObject[string],
-    },
-  });
+export async function readAttrAnswer(
+  server: AttrAnswerServer,
+  body: Readonly<JsonObject>,
+): Promise<Result<{ readonly answer: string; readonly detail: JsonObject }>> {
+  const reply = await server.attrDetailQuiet(body);
   if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
   const detail = reply.data ?? {};
   const serialNo = textOf(detail.serialNo);
@@ -255,8 +252,25 @@ export async function readSettingValue(
   if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
     return failedWith(`no usable answer: ${textOf(answer)}`);
   }
+  return Result.success({ answer, detail });
+}
+
+/** A setting's present value over the server, as its editor reads it; nothing of it is told. */
+export async function readSettingValue(
+  info: Info,
+  server: AttrAnswerServer,
+): Promise<Result<unknown>> {
+  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
+  const read = await readAttrAnswer(server, {
+    attrId: info.attrId ?? null,
+    deviceId: {
+      productKey: (info.iotModel ?? null) as JsonObject[string],
+      deviceNo: (deviceNo ?? '') as JsonObject[string],
+    },
+  });
+  if (!read.success) return passOn(read);
   try {
-    const raw = resolveRealValue(answer, { ...info, ...detail });
+    const raw = resolveRealValue(read.data.answer, { ...info, ...read.data.detail });
     return Result.success(normalizeVehicleSettingDetailRealValue({ ...info }, raw));
   } catch (e: unknown) {
     return Result.failed(e, stackOf(e));
