@@ -368,7 +368,7 @@ export class ControllerConfigPresenter {
       }
       const serialNo = textOf(reply.data?.serialNo);
       if (serialNo === '') throw new Error('no serial number');
-      const text = await this.deps.waitCtrlNotify(serialNo, (a) => a.trim() !== '');
+      const text = await this.waitReloadAnswer(serialNo);
       if (text === null || text === '' || text.includes('FAILED')) {
         throw new Error(`no usable answer: ${String(text)}`);
       }
@@ -381,6 +381,21 @@ export class ControllerConfigPresenter {
       this.deps.toast(S.current.loadFailed);
       return false;
     }
+  }
+
+  /**
+   * The vehicle's answer to a reload's read. With bounded reads at hand it is waited for 30 s at
+   * most, and its polls end there: the control that asked for the reload is not held for the
+   * whole poll schedule of a vehicle that does not answer.
+   */
+  private async waitReloadAnswer(serialNo: string): Promise<string | null> {
+    const accept = (answer: string) => answer.trim() !== '';
+    const bounded = this.deps.readBackServer;
+    if (bounded === undefined) return this.deps.waitCtrlNotify(serialNo, accept);
+    const read = await readWithin(this.deps.scheduler, async (signal) =>
+      Result.success(await bounded(signal).waitCtrlNotify(serialNo, accept, true)),
+    );
+    return read.success ? read.data : null;
   }
 
   resolveRefreshedRealValue(text: string): unknown {
