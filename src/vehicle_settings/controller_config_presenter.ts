@@ -24,6 +24,7 @@ import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
   type AttrAnswerServer,
   readAttrAnswer,
+  sameValue,
   unheardWords,
   VehicleSettingDetailPresenter as Detail,
 } from './vehicle_setting_detail_presenter';
@@ -59,12 +60,6 @@ export interface ControllerConfigDeps {
   readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Called with the values read back after a save that asked for it. */
   readonly onReloaded: (config: LoadedConfig) => void;
-}
-
-function sameText(a: unknown, b: unknown): boolean {
-  const x = textOf(a).trim();
-  const y = textOf(b).trim();
-  return x === y || (x !== '' && y !== '' && Number(x) === Number(y));
 }
 
 export interface BleAck {
@@ -301,7 +296,7 @@ export class ControllerConfigPresenter {
       if (read.success) {
         // The page keeps the rider's input whatever the vehicle holds, to save it again.
         const loaded = this.applyRealValueFromRaw(read.data);
-        const held = [...values].every(([key, value]) => sameText(loaded.values.get(key), value));
+        const held = [...values].every(([key, value]) => sameValue(loaded.values.get(key), value));
         if (held) {
           this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
           return true;

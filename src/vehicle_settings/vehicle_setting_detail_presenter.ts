@@ -193,7 +193,8 @@ export interface ContactlessValues {
   readonly sensingMode: number | null;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two values read or written are the same: the same text, or the same number. */
+export function sameValue(a: unknown, b: unknown): boolean {
   const x = textOf(a).trim();
   const y = textOf(b).trim();
   if (x === y) return true;
