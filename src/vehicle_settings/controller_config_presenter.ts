@@ -20,12 +20,12 @@ import {
   textOf,
 } from './controller_config';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
+import { settleUnheard } from './unheard_outcome';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
   type AttrAnswerServer,
   readAttrAnswer,
   sameValue,
-  unheardWords,
   VehicleSettingDetailPresenter as Detail,
 } from './vehicle_setting_detail_presenter';
 
@@ -280,38 +280,23 @@ export class ControllerConfigPresenter {
     }
   }
 
-  /**
-   * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
-   * rider is told once whether it holds what was saved; a save the
-   * vehicle does not hold after the server passed it on was refused. Otherwise what failed on
-   * the way is told, in words that blame the network.
-   */
-  private async settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
+  /** A save whose outcome was not heard: read back and told once, for what the vehicle holds. */
+  private settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
     const s = S.current;
     const server = this.deps.readBackServer;
-    if (server !== undefined) {
-      const read = await readWithin(this.deps.scheduler, (signal) =>
-        this.readOverServer(server(signal)),
-      );
-      if (read.success) {
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read: server === undefined ? null : (signal) => this.readOverServer(server(signal)),
+      holds: (raw) => {
         // The page keeps the rider's input whatever the vehicle holds, to save it again.
-        const loaded = this.applyRealValueFromRaw(read.data);
-        const held = [...values].every(([key, value]) => sameValue(loaded.values.get(key), value));
-        if (held) {
-          this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
-          return true;
-        }
-        // Passed on by the server and not carried out: the vehicle refused it.
-        if (error.stage === 'outcome') {
-          this.deps.toast(s.fail(this.name));
-          return false;
-        }
-      } else {
-        this.deps.log.warn(`[CUSTOM-ATTR] not read back: ${String(read.error)}`);
-      }
-    }
-    this.deps.toast(unheardWords(error, s.fail(this.name)));
-    return false;
+        const loaded = this.applyRealValueFromRaw(raw);
+        return [...values].every(([key, value]) => sameValue(loaded.values.get(key), value));
+      },
+      toast: this.deps.toast,
+      log: (line) => this.deps.log.warn(`[CUSTOM-ATTR] ${line}`),
+      doneWords: s.opSuccess(`${s.setting}${this.name}`),
+      failWords: s.fail(this.name),
+    });
   }
 
   /** The setting's present value over the server: the attribute read, then the vehicle's answer. */

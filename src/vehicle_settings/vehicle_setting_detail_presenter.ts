@@ -25,6 +25,7 @@ import {
   type SettingsServer,
   type SettingsVehicleStatus,
 } from './settings_ports';
+import { settleUnheard } from './unheard_outcome';
 
 export const RSSI_KEYS: ReadonlySet<string> = new Set([
   'bluetoothRssiLevel',
@@ -206,12 +207,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
 /** A failed result handed on as the failure of another kind of read. */
 function passOn<T>(failed: { readonly error: unknown; readonly stackTrace?: string | null }) {
   return Result.failed<T>(failed.error, failed.stackTrace ?? null);
-}
-
-/** The words of what failed on the way of a write whose outcome was not heard. */
-export function unheardWords(error: OutcomeUnknownError, fallback: string): string {
-  const text = error.cause === null ? '' : failureText(error.cause);
-  return text === '' ? fallback : text;
 }
 
 function failedWith<T>(message: string): Result<T> {
@@ -874,41 +869,26 @@ export class VehicleSettingDetailPresenter {
     return false;
   }
 
-  /**
-   * A write whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
-   * rider is told what it holds, once. A vehicle that does not hold the value after the server
-   * passed the write on refused it; otherwise (the send's reply was lost, or nothing could be
-   * read) what failed on the way is told, in words that blame the network and not the vehicle.
-   */
-  private async settleUnheard<T>(
+  /** A write whose outcome was not heard: read back and told once, for what the vehicle holds. */
+  private settleUnheard<T>(
     error: OutcomeUnknownError,
     name: string,
     plan: ReadBackPlan<T> | null,
   ): Promise<boolean> {
     const s = S.current;
     const server = this.deps.readBackServer;
-    if (plan !== null && server !== undefined) {
-      const read = await readWithin(this.deps.scheduler, (signal) => plan.read(server(signal)));
-      if (read.success) {
-        plan.show(read.data);
-        const held = plan.holds(read.data);
-        this.deps.log.info(
-          `[SETTING-WRITE] read back after an unheard outcome: ${held ? 'held' : 'not held'}`,
-        );
-        if (held) {
-          this.deps.toast(s.opSuccess(`${s.setting}${name}`));
-          return true;
-        }
-        if (error.stage === 'outcome') {
-          this.deps.toast(s.fail(name));
-          return false;
-        }
-      } else {
-        this.deps.log.warn(`[SETTING-WRITE] not read back: ${String(read.error)}`);
-      }
-    }
-    this.deps.toast(unheardWords(error, s.fail(name)));
-    return false;
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read: plan === null || server === undefined ? null : (signal) => plan.read(server(signal)),
+      holds: (value) => {
+        plan?.show(value);
+        return plan?.holds(value) ?? false;
+      },
+      toast: this.deps.toast,
+      log: (line) => this.deps.log.info(`[SETTING-WRITE] ${line}`),
+      doneWords: s.opSuccess(`${s.setting}${name}`),
+      failWords: s.fail(name),
+    });
   }
 
   private sendSettingByBluetooth(info: Info, attempt: BleAttempt, rssiLevel: number): boolean {
