@@ -7,7 +7,6 @@ import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
 import { buildControlRequestParamsPayload } from '@/vehicle_link/control_command_payload_util';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
-import { readWithin } from '@/vehicle_link/net_control/read_back';
 import { normalizeLightEffectRealValue } from '@/vehicle_settings';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { resolveRealValue } from '@/vehicle_settings/setting_value_resolution';
@@ -16,9 +15,11 @@ import {
   type SettingsBle,
   type SettingsVehicleStatus,
 } from '@/vehicle_settings/settings_ports';
+import { settleUnheard } from '@/vehicle_settings/unheard_outcome';
 import {
+  type AttrAnswerServer,
+  readAttrAnswer,
   type SettingReadServer,
-  unheardWords,
 } from '@/vehicle_settings/vehicle_setting_detail_presenter';
 
 import {
@@ -360,13 +361,8 @@ export class LightEffectSettingPresenter {
     });
   }
 
-  /**
-   * A submission whose outcome was not heard: the vehicle's light effects are read back, for 30 s
-   * at most, and the rider is told once whether they are the ones sent; ones the server passed
-   * on and the vehicle does not hold were refused. Otherwise what failed on the way is told, in
-   * words that blame the network.
-   */
-  private async settleUnheard(
+  /** A submission whose outcome was not heard: read back and told once, for what the vehicle holds. */
+  private settleUnheard(
     error: OutcomeUnknownError,
     device: { attrId: number; productKey: string; deviceNo: string },
     permission: Args,
@@ -374,46 +370,35 @@ export class LightEffectSettingPresenter {
   ): Promise<boolean> {
     const s = S.current;
     const server = this.deps.readBackServer;
-    if (server !== undefined) {
-      const read = await readWithin(this.deps.scheduler, (signal) =>
-        this.readLightEffects(server(signal), device, permission),
-      );
-      if (read.success) {
-        const sent = buildEncodedValueMap(result);
-        const held = Object.entries(sent).every(
-          ([key, value]) => textOf(read.data[key]).trim() === value,
-        );
-        if (held) {
-          this.success();
-          return true;
-        }
-        if (error.stage === 'outcome') return this.failure();
-      } else {
-        this.deps.log.warn(`${TAG} not read back: ${String(read.error)}`);
-      }
-    }
-    return this.refused(unheardWords(error, s.fail(s.lightEffectSetting)));
+    const sent = buildEncodedValueMap(result);
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read:
+        server === undefined
+          ? null
+          : (signal) => this.readLightEffects(server(signal), device, permission),
+      holds: (read) =>
+        Object.entries(sent).every(([key, value]) => textOf(read[key]).trim() === value),
+      toast: this.deps.toast,
+      log: (line) => this.deps.log.warn(`${TAG} ${line}`),
+      doneWords: s.opSuccess(s.lightEffectSetting),
+      failWords: s.fail(s.lightEffectSetting),
+    });
   }
 
   /** The vehicle's light effects over the server, under the names the vehicle gives them. */
   private async readLightEffects(
-    server: SettingReadServer,
+    server: AttrAnswerServer,
     device: { attrId: number; productKey: string; deviceNo: string },
     permission: Args,
   ): Promise<Result<Record<string, unknown>>> {
-    const reply = await server.attrDetailQuiet({
+    const read = await readAttrAnswer(server, {
       attrId: device.attrId,
       deviceId: { productKey: device.productKey, deviceNo: device.deviceNo },
     });
-    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
-    const detail = reply.data ?? {};
-    const serialNo = textOf(detail.serialNo);
-    if (serialNo === '') return Result.failed(new Error('no serial number'));
-    const answer = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
-    if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
-      return Result.failed(new Error(`no usable answer: ${textOf(answer)}`));
-    }
+    if (!read.success) return Result.failed(read.error, read.stackTrace);
     try {
+      const { answer, detail } = read.data;
       return Result.success(
         normalizeLightEffectRealValue(resolveRealValue(answer, { ...permission, ...detail })),
       );

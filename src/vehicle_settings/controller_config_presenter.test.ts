@@ -5,11 +5,13 @@ import { S } from '@/i18n/s';
 import { noteFailureShown } from '@/net';
 import { Result } from '@/net/network_result';
 import { WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { installHoldingTenant, SERVER } from '@/test_support/control_kit';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
 
 import { type LoadedConfig, THROTTLE_RESTORE_VALUE } from './controller_config';
 import { ControllerConfigPresenter } from './controller_config_presenter';
@@ -259,6 +261,53 @@ describe('the re-read after a save, through the real request layer', () => {
       }
     },
   );
+});
+
+describe('the re-read after a save, from a vehicle that does not answer', () => {
+  it('ends its wait 30 s after it began, with its polls, and says so once', async () => {
+    const scheduler = new FakeScheduler(START);
+    const toasts: string[] = [];
+    const net = installHoldingTenant((m) => toasts.push(m), scheduler);
+    net.transport.answer((request) => {
+      if (request.url.includes('/attr/detail')) {
+        return { status: 200, body: JSON.stringify({ code: 0, data: { serialNo: 'R1' } }) };
+      }
+      return request.url.includes('/ctrl-notify') ? SERVER.held : SERVER.lost;
+    });
+    try {
+      const page = startedPage();
+      const services = { scheduler, logger: new RecordingLogger() };
+      const model = new VehicleSettingsModel(page, services);
+      const t = setup();
+      const presenter = new ControllerConfigPresenter(t.presenter.info, {
+        scheduler,
+        log: { error: vi.fn(), warn: vi.fn() },
+        ble: () => null,
+        vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
+        sendCtrl: () => Promise.resolve(Result.success({})),
+        attrDetail: (body) => model.attrDetail(body),
+        waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
+        readBackServer: (signal) => new VehicleSettingsModel(registryOf(signal, page), services),
+        currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
+        toast: (m) => toasts.push(m),
+        showLoading: () => ({ end: vi.fn() }),
+        onReloaded: vi.fn(),
+      });
+      let reloaded: boolean | null = null;
+      void presenter.reload(false).then((r) => (reloaded = r));
+      await scheduler.advance(29_999);
+      expect(reloaded).toBeNull();
+      await scheduler.advance(1);
+      expect(reloaded).toBe(false);
+      expect(toasts).toEqual([S.current.loadFailed]);
+      const polls = net.transport.sent.filter((r) => r.url.includes('/ctrl-notify')).length;
+      await scheduler.advance(300_000);
+      expect(net.transport.sent.filter((r) => r.url.includes('/ctrl-notify')).length).toBe(polls);
+      expect(toasts).toEqual([S.current.loadFailed]);
+    } finally {
+      net.restore();
+    }
+  });
 });
 
 describe('a save whose outcome was not heard', () => {

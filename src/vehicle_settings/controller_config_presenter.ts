@@ -20,9 +20,12 @@ import {
   textOf,
 } from './controller_config';
 import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
+import { settleUnheard } from './unheard_outcome';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
-  unheardWords,
+  type AttrAnswerServer,
+  readAttrAnswer,
+  sameValue,
   VehicleSettingDetailPresenter as Detail,
 } from './vehicle_setting_detail_presenter';
 
@@ -50,29 +53,13 @@ export interface ControllerConfigDeps {
    * The reads of a save's read-back, bound to `signal` as well as to the page: a read-back given
    * up at its bound ends them. Without it, a save whose outcome was not heard is told as failed.
    */
-  readonly readBackServer?: (signal: AbortSignal) => ConfigReadServer;
+  readonly readBackServer?: (signal: AbortSignal) => AttrAnswerServer;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
   readonly showLoading: () => Pick<LoadingCover, 'end'>;
   /** Called with the values read back after a save that asked for it. */
   readonly onReloaded: (config: LoadedConfig) => void;
-}
-
-/** The server reads of the setting's present value; none of them tells its failure itself. */
-export interface ConfigReadServer {
-  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
-  waitCtrlNotify(
-    serialNo: string,
-    accept: (answer: string) => boolean,
-    toldByCaller?: boolean,
-  ): Promise<string | null>;
-}
-
-function sameText(a: unknown, b: unknown): boolean {
-  const x = textOf(a).trim();
-  const y = textOf(b).trim();
-  return x === y || (x !== '' && y !== '' && Number(x) === Number(y));
 }
 
 export interface BleAck {
@@ -293,52 +280,31 @@ export class ControllerConfigPresenter {
     }
   }
 
-  /**
-   * A save whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
-   * rider is told once whether it holds what was saved; a save the
-   * vehicle does not hold after the server passed it on was refused. Otherwise what failed on
-   * the way is told, in words that blame the network.
-   */
-  private async settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
+  /** A save whose outcome was not heard: read back and told once, for what the vehicle holds. */
+  private settleUnheard(error: OutcomeUnknownError, values: ConfigValues): Promise<boolean> {
     const s = S.current;
     const server = this.deps.readBackServer;
-    if (server !== undefined) {
-      const read = await readWithin(this.deps.scheduler, (signal) =>
-        this.readOverServer(server(signal)),
-      );
-      if (read.success) {
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read: server === undefined ? null : (signal) => this.readOverServer(server(signal)),
+      holds: (raw) => {
         // The page keeps the rider's input whatever the vehicle holds, to save it again.
-        const loaded = this.applyRealValueFromRaw(read.data);
-        const held = [...values].every(([key, value]) => sameText(loaded.values.get(key), value));
-        if (held) {
-          this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
-          return true;
-        }
-        // Passed on by the server and not carried out: the vehicle refused it.
-        if (error.stage === 'outcome') {
-          this.deps.toast(s.fail(this.name));
-          return false;
-        }
-      } else {
-        this.deps.log.warn(`[CUSTOM-ATTR] not read back: ${String(read.error)}`);
-      }
-    }
-    this.deps.toast(unheardWords(error, s.fail(this.name)));
-    return false;
+        const loaded = this.applyRealValueFromRaw(raw);
+        return [...values].every(([key, value]) => sameValue(loaded.values.get(key), value));
+      },
+      toast: this.deps.toast,
+      log: (line) => this.deps.log.warn(`[CUSTOM-ATTR] ${line}`),
+      doneWords: s.opSuccess(`${s.setting}${this.name}`),
+      failWords: s.fail(this.name),
+    });
   }
 
   /** The setting's present value over the server: the attribute read, then the vehicle's answer. */
-  private async readOverServer(server: ConfigReadServer): Promise<Result<unknown>> {
-    const reply = await server.attrDetailQuiet(this.attrDetailBody());
-    if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
-    const serialNo = textOf(reply.data?.serialNo);
-    if (serialNo === '') return Result.failed(new Error('no serial number'));
-    const text = await server.waitCtrlNotify(serialNo, (a) => a.trim() !== '', true);
-    if (text === null || text === '' || text.includes('FAILED')) {
-      return Result.failed(new Error(`no usable answer: ${String(text)}`));
-    }
+  private async readOverServer(server: AttrAnswerServer): Promise<Result<unknown>> {
+    const read = await readAttrAnswer(server, this.attrDetailBody());
+    if (!read.success) return Result.failed(read.error, read.stackTrace);
     try {
-      return Result.success(this.resolveRefreshedRealValue(text));
+      return Result.success(this.resolveRefreshedRealValue(read.data.answer));
     } catch (e: unknown) {
       return Result.failed(e, stackOf(e));
     }
@@ -382,7 +348,7 @@ export class ControllerConfigPresenter {
       }
       const serialNo = textOf(reply.data?.serialNo);
       if (serialNo === '') throw new Error('no serial number');
-      const text = await this.deps.waitCtrlNotify(serialNo, (a) => a.trim() !== '');
+      const text = await this.waitReloadAnswer(serialNo);
       if (text === null || text === '' || text.includes('FAILED')) {
         throw new Error(`no usable answer: ${String(text)}`);
       }
@@ -395,6 +361,21 @@ export class ControllerConfigPresenter {
       this.deps.toast(S.current.loadFailed);
       return false;
     }
+  }
+
+  /**
+   * The vehicle's answer to a reload's read. With bounded reads at hand it is waited for 30 s at
+   * most, and its polls end there: the control that asked for the reload is not held for the
+   * whole poll schedule of a vehicle that does not answer.
+   */
+  private async waitReloadAnswer(serialNo: string): Promise<string | null> {
+    const accept = (answer: string) => answer.trim() !== '';
+    const bounded = this.deps.readBackServer;
+    if (bounded === undefined) return this.deps.waitCtrlNotify(serialNo, accept);
+    const read = await readWithin(this.deps.scheduler, async (signal) =>
+      Result.success(await bounded(signal).waitCtrlNotify(serialNo, accept, true)),
+    );
+    return read.success ? read.data : null;
   }
 
   resolveRefreshedRealValue(text: string): unknown {

@@ -5,22 +5,10 @@ import { JsonTypes } from '@/core/json/json_types';
 import { RxnSp, SpUtils } from '@/core/state';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { PreferenceStore } from '@/platform/preferences';
+import { control } from '@/test_support/control_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
-import { BikeCtrlPermission } from '@/vehicle_link';
 
 import { CUSTOM_BUTTONS_KEY, readCustomButtons, writeCustomButtons } from './custom_buttons';
-
-const control = (attrId: number, iotKey: string) =>
-  BikeCtrlPermission.fromJson({
-    attrId,
-    bizPlanCode: 'standard',
-    type: 'control',
-    attrCode: iotKey,
-    iotKey,
-    iotName: iotKey,
-    communication: [0, 1],
-    displayAreaList: [1],
-  });
 
 beforeEach(async () => {
   resetShellStateForTests();

@@ -5,8 +5,9 @@ import { SpUtils } from '@/core/state';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { Result } from '@/net/network_result';
 import { PreferenceStore } from '@/platform/preferences';
+import { control } from '@/test_support/control_kit';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
-import { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
+import { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { HomeOfflineBundle } from '@/vehicle_status/home_offline_repository';
 import type { OfflineCtrlMeta } from '@/vehicle_status/offline_records';
 
@@ -16,19 +17,8 @@ import { VehicleControlButtonsLoader } from './vehicle_control_buttons';
 
 const TENANT = 1;
 const VEHICLE = 88;
-const control = (attrId: number, iotKey: string) =>
-  BikeCtrlPermission.fromJson({
-    attrId,
-    bizPlanCode: 'standard',
-    type: 'control',
-    attrCode: iotKey,
-    iotKey,
-    iotName: iotKey,
-    communication: [0, 1],
-    displayAreaList: [1],
-  });
-const HORN = control(11, 'set_horn');
-const LIGHT = control(12, 'set_light');
+const HORN = control(11, 'set_horn', { displayAreaList: [1] });
+const LIGHT = control(12, 'set_light', { displayAreaList: [1] });
 
 /** A server whose command list the test answers, and no kept copy of it. */
 function server() {

@@ -210,18 +210,13 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
     sensingMode: (mode) => isShown() && setState((st) => ({ ...st, sensingMode: mode })),
   };
 
-  /** Reads the rider's configuration; a newer read wins, and one had stays over a failure. */
-  const fetchBikeConfig = async () => {
-    await presenter.readBikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
-  };
-
   // The start-up read, once, after the first frame.
   useEffect(() => {
     if (Object.keys(info).length === 0) return;
     const handle = services.scheduler.afterFrame(() => {
       void (async () => {
         if (isNfcSetting(info) || isSoundSetEffectsSetting(info)) {
-          await fetchBikeConfig();
+          await presenter.readBikeConfig(RouteArgs.int(info.vehicleId) ?? 0);
           return;
         }
         try {
@@ -402,7 +397,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         {hosted({
           info,
           bikeConfig: presenter.bikeConfig,
-          reloadBikeConfig: fetchBikeConfig,
           sendSoundEffectCtrl: (payload) => presenter.handleSendSoundEffectCtrl(info, payload),
         })}
       </div>,

@@ -25,6 +25,7 @@ import {
   type SettingsServer,
   type SettingsVehicleStatus,
 } from './settings_ports';
+import { settleUnheard } from './unheard_outcome';
 
 export const RSSI_KEYS: ReadonlySet<string> = new Set([
   'bluetoothRssiLevel',
@@ -193,7 +194,8 @@ export interface ContactlessValues {
   readonly sensingMode: number | null;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two values read or written are the same: the same text, or the same number. */
+export function sameValue(a: unknown, b: unknown): boolean {
   const x = textOf(a).trim();
   const y = textOf(b).trim();
   if (x === y) return true;
@@ -205,12 +207,6 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** A failed result handed on as the failure of another kind of read. */
 function passOn<T>(failed: { readonly error: unknown; readonly stackTrace?: string | null }) {
   return Result.failed<T>(failed.error, failed.stackTrace ?? null);
-}
-
-/** The words of what failed on the way of a write whose outcome was not heard. */
-export function unheardWords(error: OutcomeUnknownError, fallback: string): string {
-  const text = error.cause === null ? '' : failureText(error.cause);
-  return text === '' ? fallback : text;
 }
 
 function failedWith<T>(message: string): Result<T> {
@@ -231,22 +227,19 @@ class AttemptTimeout extends Error {
   }
 }
 
+/** The reads of an attribute's present answer; none of them tells its failure itself. */
+export type AttrAnswerServer = Pick<SettingReadServer, 'attrDetailQuiet' | 'waitCtrlNotify'>;
+
 /**
- * A setting's present value over the server, as its editor reads it: the attribute read, then
- * the vehicle's answer by its serial number. Nothing of it tells its failure.
+ * An attribute's present answer over the server: the attribute read, then the vehicle's answer
+ * by its serial number, with the read's detail. Nothing of it tells its failure; no answer, or
+ * one the vehicle marked failed, is a failed read.
  */
-export async function readSettingValue(
-  info: Info,
-  server: SettingReadServer,
-): Promise<Result<unknown>> {
-  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
-  const reply = await server.attrDetailQuiet({
-    attrId: info.attrId ?? null,
-    deviceId: {
-      productKey: (info.iotModel ?? null) as JsonObject[string],
-      deviceNo: (deviceNo ?? '') as JsonObject[string],
-    },
-  });
+export async function readAttrAnswer(
+  server: AttrAnswerServer,
+  body: Readonly<JsonObject>,
+): Promise<Result<{ readonly answer: string; readonly detail: JsonObject }>> {
+  const reply = await server.attrDetailQuiet(body);
   if (!reply.success) return Result.failed(reply.error, reply.stackTrace);
   const detail = reply.data ?? {};
   const serialNo = textOf(detail.serialNo);
@@ -255,8 +248,25 @@ export async function readSettingValue(
   if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
     return failedWith(`no usable answer: ${textOf(answer)}`);
   }
+  return Result.success({ answer, detail });
+}
+
+/** A setting's present value over the server, as its editor reads it; nothing of it is told. */
+export async function readSettingValue(
+  info: Info,
+  server: AttrAnswerServer,
+): Promise<Result<unknown>> {
+  const deviceNo = textOf(info.entityNo) !== '' ? info.entityNo : info.deviceNo;
+  const read = await readAttrAnswer(server, {
+    attrId: info.attrId ?? null,
+    deviceId: {
+      productKey: (info.iotModel ?? null) as JsonObject[string],
+      deviceNo: (deviceNo ?? '') as JsonObject[string],
+    },
+  });
+  if (!read.success) return passOn(read);
   try {
-    const raw = resolveRealValue(answer, { ...info, ...detail });
+    const raw = resolveRealValue(read.data.answer, { ...info, ...read.data.detail });
     return Result.success(normalizeVehicleSettingDetailRealValue({ ...info }, raw));
   } catch (e: unknown) {
     return Result.failed(e, stackOf(e));
@@ -332,12 +342,6 @@ export class VehicleSettingDetailPresenter {
   }
 
   // ---- start-up read -----------------------------------------------------------------------
-
-  async loadVehicleStatusSilently(vehicleId: number): Promise<SettingsVehicleStatus | null> {
-    if (vehicleId < 1) return null;
-    const result = await this.deps.server.vehicleStatus(vehicleId);
-    return result.success ? result.data : null;
-  }
 
   /**
    * Reads what the editor needs beyond its record: contactless values, picker options. The
@@ -865,41 +869,26 @@ export class VehicleSettingDetailPresenter {
     return false;
   }
 
-  /**
-   * A write whose outcome was not heard: the vehicle is read back, for 30 s at most, and the
-   * rider is told what it holds, once. A vehicle that does not hold the value after the server
-   * passed the write on refused it; otherwise (the send's reply was lost, or nothing could be
-   * read) what failed on the way is told, in words that blame the network and not the vehicle.
-   */
-  private async settleUnheard<T>(
+  /** A write whose outcome was not heard: read back and told once, for what the vehicle holds. */
+  private settleUnheard<T>(
     error: OutcomeUnknownError,
     name: string,
     plan: ReadBackPlan<T> | null,
   ): Promise<boolean> {
     const s = S.current;
     const server = this.deps.readBackServer;
-    if (plan !== null && server !== undefined) {
-      const read = await readWithin(this.deps.scheduler, (signal) => plan.read(server(signal)));
-      if (read.success) {
-        plan.show(read.data);
-        const held = plan.holds(read.data);
-        this.deps.log.info(
-          `[SETTING-WRITE] read back after an unheard outcome: ${held ? 'held' : 'not held'}`,
-        );
-        if (held) {
-          this.deps.toast(s.opSuccess(`${s.setting}${name}`));
-          return true;
-        }
-        if (error.stage === 'outcome') {
-          this.deps.toast(s.fail(name));
-          return false;
-        }
-      } else {
-        this.deps.log.warn(`[SETTING-WRITE] not read back: ${String(read.error)}`);
-      }
-    }
-    this.deps.toast(unheardWords(error, s.fail(name)));
-    return false;
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read: plan === null || server === undefined ? null : (signal) => plan.read(server(signal)),
+      holds: (value) => {
+        plan?.show(value);
+        return plan?.holds(value) ?? false;
+      },
+      toast: this.deps.toast,
+      log: (line) => this.deps.log.info(`[SETTING-WRITE] ${line}`),
+      doneWords: s.opSuccess(`${s.setting}${name}`),
+      failWords: s.fail(name),
+    });
   }
 
   private sendSettingByBluetooth(info: Info, attempt: BleAttempt, rssiLevel: number): boolean {

@@ -71,8 +71,6 @@ export interface VehicleSettingFormContext {
    * and retry while nothing was read, and nothing of it before.
    */
   readonly bikeConfig: ReadState<unknown>;
-  /** Reads the configuration again; a newer read wins. */
-  readonly reloadBikeConfig: () => Promise<void>;
   /** Sends one sound assignment (its JSON text) as the setting's network write. */
   readonly sendSoundEffectCtrl: (payload: string) => Promise<boolean>;
 }
