@@ -53,10 +53,7 @@ export class NearBikeShopCardPresenter {
   permissionAsked = false;
 
   constructor(private readonly deps: NearBikeShopCardDeps) {
-    this.shopRead = new ReadState(
-      () => this.readShop(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.shopRead = new ReadState(() => this.readShop(), { network: deps.network });
     makeAutoObservable<NearBikeShopCardPresenter, 'deps'>(
       this,
       { deps: false, shopRead: false },

@@ -66,10 +66,7 @@ export class OpinionFeedbackPresenter {
   readonly typesRead: ReadState<readonly DictData[]>;
 
   constructor(private readonly deps: OpinionFeedbackDeps) {
-    this.typesRead = new ReadState(
-      () => this.readTypes(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.typesRead = new ReadState(() => this.readTypes(), { network: deps.network });
     makeAutoObservable<OpinionFeedbackPresenter, 'deps'>(
       this,
       { deps: false, typesRead: false },

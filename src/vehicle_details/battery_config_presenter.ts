@@ -95,10 +95,7 @@ export class BatteryConfigPresenter {
   private disposed = false;
 
   constructor(private readonly deps: BatteryConfigDeps) {
-    this.settingsRead = new ReadState(
-      () => this.readSettings(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.settingsRead = new ReadState(() => this.readSettings(), { network: deps.network });
   }
 
   get model(): number {

@@ -52,10 +52,7 @@ export class BatteryCorrectPresenter {
   private disposed = false;
 
   constructor(private readonly deps: BatteryCorrectDeps) {
-    this.choicesRead = new ReadState(
-      () => this.readChoices(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.choicesRead = new ReadState(() => this.readChoices(), { network: deps.network });
   }
 
   get type(): BatteryType | null {

@@ -111,10 +111,7 @@ export class BatteryDetailPresenter {
     private readonly deps: BatteryDetailDeps,
   ) {
     this.stabilizer = new OfflineBleBatteryStabilizer(deps.scheduler, 1_200);
-    this.statusRead = new ReadState(
-      () => this.readAll(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.statusRead = new ReadState(() => this.readAll(), { network: deps.network });
     this.applyArguments(args);
   }
 

@@ -67,10 +67,7 @@ export class ChargeHistoryPresenter {
   ) {
     this.selectedMonth = new Date(deps.now());
     this.selectMonths = selectMonths(vehicle, deps.now());
-    this.recordsRead = new ReadState(
-      () => this.readMonth(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.recordsRead = new ReadState(() => this.readMonth(), { network: deps.network });
     makeAutoObservable<ChargeHistoryPresenter, 'vehicle' | 'deps'>(
       this,
       { vehicle: false, deps: false, selectMonths: false, recordsRead: false },

@@ -195,7 +195,7 @@ export class VehicleInfoPresenter {
     readonly modelId: number | null,
     private readonly deps: VehicleInfoDeps,
   ) {
-    const network = deps.network === undefined ? {} : { network: deps.network };
+    const network = { network: deps.network };
     this.detailRead = new ReadState(() => this.readDetail(), network);
     this.otaRead = new ReadState(() => this.readOtaList(), network);
   }

@@ -39,10 +39,7 @@ export class VehicleControlBtnsPresenter {
   private selectionStarted = false;
 
   constructor(private readonly deps: VehicleControlBtnsDeps) {
-    this.buttons = new ReadState(
-      (signal) => this.read(signal),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.buttons = new ReadState((signal) => this.read(signal), { network: deps.network });
     makeAutoObservable<VehicleControlBtnsPresenter, 'deps' | 'selectionStarted'>(
       this,
       { deps: false, buttons: false, selectionStarted: false },

@@ -167,7 +167,7 @@ export class VehicleSettingPagePresenter {
   private readonly shown = computed(() => this.titled());
 
   constructor(private readonly deps: VehicleSettingPagePresenterDeps) {
-    const options = deps.network === undefined ? {} : { network: deps.network };
+    const options = { network: deps.network };
     this.names = new ReadState(async () => {
       const read = await deps.server.dictTypes();
       return read.success

@@ -42,10 +42,7 @@ export class FenceListPresenter {
   private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
 
   constructor(private readonly deps: FenceListDeps) {
-    this.listRead = new ReadState(
-      () => this.readList(),
-      deps.network === undefined ? {} : { network: deps.network },
-    );
+    this.listRead = new ReadState(() => this.readList(), { network: deps.network });
     makeAutoObservable<FenceListPresenter, 'deps' | 'currentVehicle' | 'disposed'>(
       this,
       { deps: false, currentVehicle: false, disposed: false, listRead: false },

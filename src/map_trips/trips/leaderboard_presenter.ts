@@ -43,7 +43,7 @@ export class LeaderboardPresenter {
     network?: NetworkReturn,
   ) {
     this._model = model ?? null;
-    const options = network === undefined ? {} : { network };
+    const options = { network };
     this.topRead = new ReadState(() => this.readTop(), options);
     this.ownRead = new ReadState(() => this.readOwn(), options);
     makeAutoObservable<LeaderboardPresenter, 'owner' | '_model'>(

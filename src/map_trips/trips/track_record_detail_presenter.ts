@@ -49,10 +49,7 @@ export class TrackRecordDetailPresenter {
     network?: NetworkReturn,
   ) {
     this._model = model ?? null;
-    this.pointsRead = new ReadState(
-      () => this.readPoints(),
-      network === undefined ? {} : { network },
-    );
+    this.pointsRead = new ReadState(() => this.readPoints(), { network });
     makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix' | 'asked'>(
       this,
       { owner: false, _model: false, lastFix: false, asked: false, pointsRead: false },

@@ -67,7 +67,7 @@ export class TrackRecordPresenter {
   ) {
     this._model = deps.model ?? null;
     this.selectedMonth = new Date(deps.now());
-    const network = deps.network === undefined ? {} : { network: deps.network };
+    const network = { network: deps.network };
     this.recordsRead = new ReadState(() => this.readRecords(), network);
     this.statRead = new ReadState(() => this.readStat(), network);
     this.rankRead = new ReadState(() => this.readRank(), network);

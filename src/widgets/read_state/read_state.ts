@@ -16,8 +16,8 @@ export type ReadPhase = 'unread' | 'failed' | 'read';
 export type ReadFn<T> = (signal: AbortSignal) => Promise<Result<T>>;
 
 export interface ReadStateOptions {
-  /** Whose returns ask a failed read again; the app's by default. */
-  readonly network?: NetworkReturn;
+  /** Whose returns ask a failed read again; the app's when not given. */
+  readonly network?: NetworkReturn | undefined;
   /** Whether a failed try is asked again when the network returns; true by default. */
   readonly retryOnReturn?: boolean;
 }
