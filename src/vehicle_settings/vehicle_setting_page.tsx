@@ -43,7 +43,6 @@ import {
   toRemoteControlManage,
 } from './special_entry_taps';
 import { settingsBrandColor } from './tick_slider';
-import { isTopPage } from './top_page';
 import type { VehicleSettingEntryContext } from './vehicle_setting_entries';
 import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
 import {
@@ -354,7 +353,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
 
   // A read that answers late opens its editor only while the rider is still on this page: not
   // over a page the rider has gone on to meanwhile.
-  const onThisPage = () => isShown() && route !== undefined && isTopPage(route);
+  const onThisPage = () => isShown() && route !== undefined && RouteHelper.stack.topPage === route;
 
   const navigate = (spec: RouteSpec | null) => {
     const name = spec === null ? '' : String(spec.routeName);

@@ -124,6 +124,14 @@ export class RouteStack {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The page the rider is on: the top page of the stack, the dialogs over it aside. */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i]!.kind === 'page') return this.entries[i];
+    }
+    return undefined;
+  }
+
   /** True when there is a route below the top one to go back to. */
   canPop(): boolean {
     return this.entries.length > 1;

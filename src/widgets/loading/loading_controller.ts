@@ -159,7 +159,7 @@ export class LoadingController {
     }
     // Every indicator is tied to a page: a caller that names none is working for the page the
     // rider is on, the top one (a dialog or sheet over it is not a page of its own).
-    this.watch(named ?? this.topPage(), context);
+    this.watch(named ?? this.stack.topPage, context);
     // The indicator's own end, counted from its show: whatever holds it after that goes on
     // behind its control.
     const slot: Slot = {
@@ -232,14 +232,6 @@ export class LoadingController {
   private hideArea(area: PageLoadingArea): void {
     this.endArea(area);
     this.scheduler.afterFrame(() => area.hide());
-  }
-
-  private topPage(): RouteEntry | undefined {
-    const entries = this.stack.entries;
-    for (let i = entries.length - 1; i >= 0; i--) {
-      if (entries[i]!.kind === 'page') return entries[i];
-    }
-    return undefined;
   }
 
   /** A global indicator never outlives the page that put it up, nor covers a page over it. */
