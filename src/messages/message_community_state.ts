@@ -7,7 +7,7 @@ import { S } from '@/i18n/s';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
 import { Result } from '@/net/network_result';
-import { type ReadPhase, ReadState } from '@/widgets/read_state';
+import { type ReadsAsOne, readsAsOne, ReadState } from '@/widgets/read_state';
 
 /** The permission of the main menu's community entry. */
 export const COMMUNITY_MENU_PERMISSION = 'menu:phoneCommunity';
@@ -128,19 +128,8 @@ export class MessageCommunityState {
   }
 
   /** The row's two reads as one: read once both are, failed while either failed unread. */
-  get read(): Pick<ReadState<unknown>, 'phase' | 'retry'> {
-    const states = [this.unread, this.newest];
-    const phase: ReadPhase = states.every((r) => r.isRead)
-      ? 'read'
-      : states.some((r) => r.failed)
-        ? 'failed'
-        : 'unread';
-    return {
-      phase,
-      retry: async () => {
-        await Promise.all(states.filter((r) => r.failed).map((r) => r.retry()));
-      },
-    };
+  get read(): ReadsAsOne {
+    return readsAsOne([this.unread, this.newest]);
   }
 
   /** Follows the menus: every change loads or clears the row. */

@@ -15,7 +15,7 @@ import type {
   UserBindInfoResponse,
   WechatAuthResult,
 } from '@/sign_in';
-import { ReadState } from '@/widgets/read_state';
+import { type ReadsAsOne, readsAsOne, ReadState } from '@/widgets/read_state';
 
 import type { PageFeedback, Reply } from './credential_deps';
 
@@ -189,14 +189,8 @@ export class AccountBindManagePresenter {
    * Where the rows drawn from the two reads stand: read once both are, failed while either
    * failed with nothing read, and the one retry asks again what failed.
    */
-  get rowsRead(): Pick<ReadState<unknown>, 'phase' | 'failed' | 'retry'> {
-    const reads = [this.configs, this.bindings];
-    const failed = reads.some((r) => r.failed);
-    return {
-      phase: reads.every((r) => r.isRead) ? 'read' : failed ? 'failed' : 'unread',
-      failed,
-      retry: () => this.retryLoads(),
-    };
+  get rowsRead(): ReadsAsOne {
+    return readsAsOne([this.configs, this.bindings]);
   }
 
   isLoginConfigEnabled(names: readonly string[]): boolean {
@@ -231,10 +225,6 @@ export class AccountBindManagePresenter {
   }
 
   /** The failure's retry: what could not be had is asked for again. */
-  async retryLoads(): Promise<void> {
-    await Promise.all([this.configs, this.bindings].filter((r) => r.failed).map((r) => r.retry()));
-  }
-
   async getLoginConfig(): Promise<void> {
     await this.configs.load();
   }

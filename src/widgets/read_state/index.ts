@@ -1,4 +1,11 @@
-export { type ReadFn, type ReadPhase, ReadState, type ReadStateOptions } from './read_state';
+export {
+  type ReadFn,
+  type ReadPhase,
+  type ReadsAsOne,
+  readsAsOne,
+  ReadState,
+  type ReadStateOptions,
+} from './read_state';
 export {
   ReadFailure,
   type ReadFailureProps,

@@ -4,7 +4,7 @@ import { NetworkReturn } from '@/core/loading/network_return';
 import { CancelError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 
-import { ReadState } from './read_state';
+import { readsAsOne, ReadState } from './read_state';
 
 /** A server whose replies the test hands out one by one, in the order they were asked. */
 function server<T>() {
@@ -181,5 +181,28 @@ describe('ReadState', () => {
     network.requestAnswered();
     await settle();
     expect(peer.asked).toBe(1);
+  });
+});
+
+describe('readsAsOne', () => {
+  it('is read once all are, failed while one failed before all were read, and retries only the failed', async () => {
+    const first = server<number>();
+    const second = server<number>();
+    const reads = [
+      new ReadState(first.read, { network: new NetworkReturn() }),
+      new ReadState(second.read, { network: new NetworkReturn() }),
+    ];
+    reads.forEach((r) => void r.load());
+    expect(readsAsOne(reads).phase).toBe('unread');
+    await first.answer(0, Result.success(1));
+    expect(readsAsOne(reads).phase).toBe('unread');
+    await second.answer(0, failure());
+    expect(readsAsOne(reads)).toMatchObject({ phase: 'failed', failed: true });
+
+    const retried = readsAsOne(reads).retry();
+    expect([first.asked, second.asked]).toEqual([1, 2]);
+    await second.answer(1, Result.success(2));
+    await retried;
+    expect(readsAsOne(reads)).toMatchObject({ phase: 'read', failed: false });
   });
 });

@@ -205,3 +205,21 @@ export class ReadState<T> {
     this.watch = null;
   }
 }
+
+/** Several reads drawn as one: what a read's view needs of them together. */
+export type ReadsAsOne = Pick<ReadState<unknown>, 'phase' | 'failed' | 'retry'>;
+
+/**
+ * Several reads drawn as one: read once all are, failed while any failed before all were read,
+ * and the retry asks only the failed ones again.
+ */
+export function readsAsOne(reads: readonly ReadState<unknown>[]): ReadsAsOne {
+  const failed = reads.some((r) => r.failed);
+  return {
+    phase: reads.every((r) => r.isRead) ? 'read' : failed ? 'failed' : 'unread',
+    failed,
+    retry: async () => {
+      await Promise.all(reads.filter((r) => r.failed).map((r) => r.retry()));
+    },
+  };
+}
