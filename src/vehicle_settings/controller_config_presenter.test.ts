@@ -100,6 +100,29 @@ function setup(
   return { scheduler, ble, toast, sendCtrl, attrDetail, presenter, reloaded };
 }
 
+/** The presenter over the real request layer, through `model`, with the vehicle online. */
+function overServer(
+  model: VehicleSettingsModel,
+  scheduler: FakeScheduler,
+  toasts: string[],
+  extra: Partial<ConstructorParameters<typeof ControllerConfigPresenter>[1]> = {},
+): ControllerConfigPresenter {
+  return new ControllerConfigPresenter(setup().presenter.info, {
+    scheduler,
+    log: { error: vi.fn(), warn: vi.fn() },
+    ble: () => null,
+    vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
+    sendCtrl: () => Promise.resolve(Result.success({})),
+    attrDetail: (body) => model.attrDetail(body),
+    waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
+    currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
+    toast: (m) => toasts.push(m),
+    showLoading: () => ({ end: vi.fn() }),
+    onReloaded: vi.fn(),
+    ...extra,
+  });
+}
+
 const values = () =>
   new Map<string, unknown>([
     ['maxSpeed', '80'],
@@ -240,20 +263,7 @@ describe('the re-read after a save, through the real request layer', () => {
           scheduler,
           logger: new RecordingLogger(),
         });
-        const t = setup();
-        const presenter = new ControllerConfigPresenter(t.presenter.info, {
-          scheduler,
-          log: { error: vi.fn(), warn: vi.fn() },
-          ble: () => null,
-          vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
-          sendCtrl: () => Promise.resolve(Result.success({})),
-          attrDetail: (body) => model.attrDetail(body),
-          waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
-          currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
-          toast: (m) => toasts.push(m),
-          showLoading: () => ({ end: vi.fn() }),
-          onReloaded: vi.fn(),
-        });
+        const presenter = overServer(model, scheduler, toasts);
         expect(await presenter.reload(false)).toBe(false);
         expect(toasts).toEqual([fault.words()]);
       } finally {
@@ -278,20 +288,8 @@ describe('the re-read after a save, from a vehicle that does not answer', () => 
       const page = startedPage();
       const services = { scheduler, logger: new RecordingLogger() };
       const model = new VehicleSettingsModel(page, services);
-      const t = setup();
-      const presenter = new ControllerConfigPresenter(t.presenter.info, {
-        scheduler,
-        log: { error: vi.fn(), warn: vi.fn() },
-        ble: () => null,
-        vehicleStatus: () => Promise.resolve(Result.success({ gsmSignalStrength: 20 })),
-        sendCtrl: () => Promise.resolve(Result.success({})),
-        attrDetail: (body) => model.attrDetail(body),
-        waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),
+      const presenter = overServer(model, scheduler, toasts, {
         readBackServer: (signal) => new VehicleSettingsModel(registryOf(signal, page), services),
-        currentVehicle: () => ({ id: 88, deviceEntityNo: 'DEV' }),
-        toast: (m) => toasts.push(m),
-        showLoading: () => ({ end: vi.fn() }),
-        onReloaded: vi.fn(),
       });
       let reloaded: boolean | null = null;
       void presenter.reload(false).then((r) => (reloaded = r));
