@@ -167,7 +167,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
     () => {
       const s = S.current;
       return new VehicleAuthDetailPresenter(args, {
-        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        getAuthTag: (cancel) => VehiclesApi.instance.getAuthTag(cancel),
         createAuthRecord: (body) =>
           NetworkExtension.reply(() => VehiclesApi.instance.createAuthRecord(body)),
         updateAuthRecord: (body) =>

@@ -114,8 +114,8 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
     lifecycle,
     () =>
       new VehicleAuthPresenter(args.id, args.vehicleNo, {
-        getAuthRecord: (id) => VehiclesApi.instance.getAuthRecord(id),
-        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        getAuthRecord: (id, cancel) => VehiclesApi.instance.getAuthRecord(id, cancel),
+        getAuthTag: (cancel) => VehiclesApi.instance.getAuthTag(cancel),
       }),
     (p) => {
       let wasPaused = false;

@@ -345,7 +345,7 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     () => {
       const repository = new HomeOfflineRepository();
       return new VehicleSelectPresenter({
-        loadVehicles: () => VehiclesApi.instance.getBindVehicleList(),
+        loadVehicles: (cancel) => VehiclesApi.instance.getBindVehicleList(cancel),
         loadTenants: () => new TenantModel(lifecycle).getTenantList(),
         switchTenant: (item) => TenantModel.switchTenant(item),
         currentVehicle: currentVehicleSp(),

@@ -11,7 +11,7 @@ import { ReadState } from '@/widgets/read_state';
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 
 export interface VehicleSelectDeps {
-  readonly loadVehicles: () => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
+  readonly loadVehicles: (cancel: AbortSignal) => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
   /** Empty on a failure. */
   readonly loadTenants: () => Promise<readonly TenantInfoItem[]>;
   readonly switchTenant: (item: TenantInfoItem) => Promise<boolean>;
@@ -119,7 +119,7 @@ export class VehicleSelectPresenter {
       this.deps.logger.debug(`[VehicleSelect] dropped a vehicle list of tenant ${tenantAtStart}`);
       return Result.failed<readonly UseVehicleInfo[]>(new CancelError('superseded'));
     };
-    const reply = await this.deps.loadVehicles();
+    const reply = await this.deps.loadVehicles(signal);
     if (stale()) return dropped();
     if (reply.code !== 0) return Result.failed(reply);
     const list = reply.data ?? [];

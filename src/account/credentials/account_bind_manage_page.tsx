@@ -96,8 +96,8 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         ...pageFeedback,
         scheduler,
         logger,
-        getAppLoginConfig: () => AppClient.instance.getAppLoginConfig(),
-        getUserBindInfo: (username) => AppClient.instance.getUserBindInfo(username),
+        getAppLoginConfig: (cancel) => AppClient.instance.getAppLoginConfig(cancel),
+        getUserBindInfo: (username, cancel) => AppClient.instance.getUserBindInfo(username, cancel),
         // Tapped by the rider: a failed request says why, as the other credential steps do.
         getGoogleAuthUrl: () => NetworkExtension.reply(() => AppClient.instance.getGoogleAuthUrl()),
         bindSocial: (code, state, userId, socialType) => {

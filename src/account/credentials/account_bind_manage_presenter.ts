@@ -27,8 +27,11 @@ const BIOMETRIC_ROW_KINDS: readonly BiometricKind[] = ['fingerprint', 'weak', 's
 export interface AccountBindManageDeps extends PageFeedback {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
-  readonly getAppLoginConfig: () => Promise<Reply<readonly AppLoginConfig[]>>;
-  readonly getUserBindInfo: (username: string) => Promise<Reply<UserBindInfoResponse>>;
+  readonly getAppLoginConfig: (cancel: AbortSignal) => Promise<Reply<readonly AppLoginConfig[]>>;
+  readonly getUserBindInfo: (
+    username: string,
+    cancel: AbortSignal,
+  ) => Promise<Reply<UserBindInfoResponse>>;
   readonly getGoogleAuthUrl: () => Promise<Reply>;
   readonly bindSocial: (
     code: string,
@@ -114,14 +117,20 @@ export class AccountBindManagePresenter {
 
   constructor(private readonly deps: AccountBindManageDeps) {
     this.configs = new ReadState(
-      () => this.covered(() => readReply(deps.getAppLoginConfig, (data) => data ?? [])),
+      (signal) =>
+        this.covered(() =>
+          readReply(
+            () => deps.getAppLoginConfig(signal),
+            (data) => data ?? [],
+          ),
+        ),
       { network: deps.network },
     );
     this.bindings = new ReadState(
-      () =>
+      (signal) =>
         this.covered(() =>
           readReply(
-            () => deps.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo)),
+            () => deps.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo), signal),
             (data): MemberBindings => ({
               biometric: data?.biometricInfoList ?? [],
               social: data?.socialUserBindList ?? [],

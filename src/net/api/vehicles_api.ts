@@ -166,7 +166,10 @@ const BINDING = {
 };
 
 const SHARING = {
-  getAuthTag: get(() => ({ path: '/app-api/intelli/vehicles/list-auth-tag' }), JSON_OBJECT_LIST),
+  getAuthTag: get(
+    (cancel?: Cancel) => ({ path: '/app-api/intelli/vehicles/list-auth-tag', cancel }),
+    JSON_OBJECT_LIST,
+  ),
   getAuthRecord: get(
     (id: number, cancel?: Cancel) => ({
       path: path`/app-api/intelli/vehicles/list-auth-record?id=${id}`,
