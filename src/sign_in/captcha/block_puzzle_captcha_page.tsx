@@ -292,7 +292,8 @@ export function showBlockPuzzleCaptcha(deps: CaptchaDialogDeps): Promise<Captcha
       if (route !== null) closeModal(route);
     };
     const presenter = new BlockPuzzleCaptchaPresenter({
-      request: deps.request ?? ((path, data) => HttpManager.requestData(path, data)),
+      request:
+        deps.request ?? ((path, data, cancel) => HttpManager.requestData(path, data, cancel)),
       scheduler: deps.scheduler,
       logger: deps.logger,
       onSuccess: (verification) => finish({ success: true, captchaVerification: verification }),
