@@ -19,6 +19,7 @@ import {
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -246,28 +247,39 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
             </div>
           )}
           <ActionIcon stopped={presenter.stopped} found={found} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(10)} 0` }}>
-            <span
-              style={{
-                width: sz(10),
-                height: sz(10),
-                borderRadius: '50%',
-                background: found ? GREEN : RED_TO_YELLOW,
-                boxShadow: `0 0 0 ${sz(5)} rgba(202,235,156,0.3)`,
-              }}
-            />
-            <span style={{ fontWeight: 700 }}>
-              {found ? s.devicesFoundPleaseBind : s.noDevicesFound}
-            </span>
-          </div>
-          {showList ? (
-            <VehicleListView
-              list={presenter.displayList}
-              onTap={(m) => presenter.confirmBind(m)}
-              guard={bindGuard}
+          {presenter.matchesFailed ? (
+            <ReadFailure
+              testId="binding.ble_search.query_failed"
+              state={{ failed: true, retry: () => presenter.retryQuery() }}
             />
           ) : (
-            <ErrorTipView />
+            <>
+              <div
+                style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(10)} 0` }}
+              >
+                <span
+                  style={{
+                    width: sz(10),
+                    height: sz(10),
+                    borderRadius: '50%',
+                    background: found ? GREEN : RED_TO_YELLOW,
+                    boxShadow: `0 0 0 ${sz(5)} rgba(202,235,156,0.3)`,
+                  }}
+                />
+                <span style={{ fontWeight: 700 }}>
+                  {found ? s.devicesFoundPleaseBind : s.noDevicesFound}
+                </span>
+              </div>
+              {showList ? (
+                <VehicleListView
+                  list={presenter.displayList}
+                  onTap={(m) => presenter.confirmBind(m)}
+                  guard={bindGuard}
+                />
+              ) : (
+                <ErrorTipView />
+              )}
+            </>
           )}
         </div>
         {showRestart && (
