@@ -219,6 +219,33 @@ describe('reminder pages with their reads failing', () => {
     expect(await byId('intelligent_service.rule.600001').textContent()).toContain('Morning Blue');
   });
 
+  it('a pull while the rules hang asks afresh: the held request ends, the rules come, nothing is told', async () => {
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: RULE_LIST,
+      delay: 60_000,
+      count: 1,
+    });
+    const { page, byId } = await openService();
+    await byId('intelligent_service.rules_pending').waitFor({ state: 'visible', timeout: 20_000 });
+    await expect
+      .poll(() => byId('intelligent_service.sms.number').textContent(), { timeout: 20_000 })
+      .toBe('30');
+    const ended = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes(RULE_LIST),
+      timeout: 10_000,
+    });
+    // A finger drags the page down from its top, far enough to start a refresh.
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
+    await ended;
+    await byId('intelligent_service.rule.600001').waitFor({ state: 'visible', timeout: 10_000 });
+    await pageSettled(page);
+    expect(await shownToasts(page)).toEqual([]);
+  });
+
   it('the event choice whose read failed says 加载失败 and loads on a retry tapped at its centre', async () => {
     const { page, byId } = await openHome();
     await refuse(EVENTS);
