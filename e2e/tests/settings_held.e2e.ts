@@ -109,9 +109,14 @@ describe('a setting while its outcome polls are held', () => {
     await row.click();
     const tapped = Date.now();
     await overlay.waitFor({ state: 'visible', timeout: 5_000 });
-    // The row looks busy while it holds: the shared busy look, not a style of its own.
+    // The row looks busy while it holds (the shared busy look, which comes a moment after the
+    // tap so that a quick read does not flash it), not with a style of its own.
     await expect.poll(() => row.getAttribute('aria-busy')).toBe('true');
-    expect(Number(await row.evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(1);
+    await expect
+      .poll(async () => Number(await row.evaluate((e) => getComputedStyle(e).opacity)), {
+        timeout: 5_000,
+      })
+      .toBeLessThan(1);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_held_row_busy.png') });
     // The read's end is the overlay's: 30 s from the tap, told once.
     const failed = S_FAILED_READ;
