@@ -19,7 +19,7 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
-import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
+import { type SettingsBle, type SettingsVehicleStatus, writeStatusOf } from './settings_ports';
 import { settleUnheard } from './unheard_outcome';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
@@ -54,6 +54,8 @@ export interface ControllerConfigDeps {
    * up at its bound ends them. Without it, a save whose outcome was not heard is told as failed.
    */
   readonly readBackServer?: (signal: AbortSignal) => AttrAnswerServer;
+  /** Ends when the rider leaves the page: a write's wait ends then without a word. */
+  readonly left?: AbortSignal;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
@@ -257,8 +259,9 @@ export class ControllerConfigPresenter {
         if (done === null) failSetting();
         return done ?? false;
       }
-      const status = await this.deps.vehicleStatus(intOf(this.info.vehicleId));
-      const offline = isVehicleOffline(status.success ? status.data : null);
+      const { offline, failureWords } = writeStatusOf(
+        await this.deps.vehicleStatus(intOf(this.info.vehicleId)),
+      );
       const usable = !offline && server;
       if (connected && mapped) {
         const done = await bluetooth();
@@ -268,8 +271,11 @@ export class ControllerConfigPresenter {
         return false;
       }
       if (usable) return serverRoad();
-      // The status read's own failure has been shown: nothing was sent, and one message is enough.
-      if (!status.success && failureShown(status.error)) return false;
+      // Nothing could be sent for want of the status: its failure is the save's one message.
+      if (failureWords !== null) {
+        if (failureWords !== '') this.deps.toast(failureWords);
+        return false;
+      }
       if (offline && !connected) this.deps.toast(s.vehicleOfflineTip);
       else if (mapped) this.deps.toast(s.noBluetooth);
       else if (server) this.deps.toast(s.vehicleOfflineTip);
@@ -296,6 +302,7 @@ export class ControllerConfigPresenter {
       log: (line) => this.deps.log.warn(`[CUSTOM-ATTR] ${line}`),
       doneWords: s.opSuccess(`${s.setting}${this.name}`),
       failWords: s.fail(this.name),
+      left: this.deps.left,
     });
   }
 

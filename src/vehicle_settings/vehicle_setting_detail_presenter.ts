@@ -24,6 +24,7 @@ import {
   type SettingsLog,
   type SettingsServer,
   type SettingsVehicleStatus,
+  writeStatusOf,
 } from './settings_ports';
 import { settleUnheard } from './unheard_outcome';
 
@@ -139,10 +140,11 @@ export interface VehicleSettingDetailDeps {
   readonly scheduler: Scheduler;
   readonly log: SettingsLog;
   readonly ble: () => SettingsBle | null;
-  /** Reads without toasts (start-up reads). */
+  /**
+   * Reads without toasts: the start-up reads, and a write's status read, whose failure is told
+   * only as the outcome of a write that then could go nowhere, never on its own.
+   */
   readonly server: SettingsServer;
-  /** The vehicle status with the HTTP layer's error toast (the write's read). */
-  readonly vehicleStatus: (vehicleId: number) => Promise<Result<SettingsVehicleStatus | null>>;
   /** The server's control command as a setting, without its own loading or toast. */
   readonly sendCtrl: (
     body: Readonly<JsonObject>,
@@ -164,9 +166,11 @@ export interface VehicleSettingDetailDeps {
    */
   readonly readBackServer?: (signal: AbortSignal) => SettingReadServer;
   /** The rider's configuration of the vehicle (the names of its cards and sounds). */
-  readonly bikeConfig?: (vehicleId: number) => Promise<Result<unknown>>;
+  readonly bikeConfig?: (vehicleId: number, signal?: AbortSignal) => Promise<Result<unknown>>;
   /** The editor redraws what the vehicle was read back to hold. */
   readonly view?: EditorView;
+  /** Ends when the rider leaves the page: a write's wait ends then without a word. */
+  readonly left?: AbortSignal;
 }
 
 /** The server reads of a setting's present value, none of which tells its failure itself. */
@@ -289,11 +293,11 @@ export class VehicleSettingDetailPresenter {
   private bikeConfigVehicleId = 0;
 
   constructor(private readonly deps: VehicleSettingDetailDeps) {
-    this.special = new ReadState(() => this.runStartUp());
-    this.bikeConfig = new ReadState(() =>
+    this.special = new ReadState((signal) => this.runStartUp(signal));
+    this.bikeConfig = new ReadState((signal) =>
       this.deps.bikeConfig === undefined
         ? Promise.resolve(Result.success<unknown>(null))
-        : this.deps.bikeConfig(this.bikeConfigVehicleId),
+        : this.deps.bikeConfig(this.bikeConfigVehicleId, signal),
     );
   }
 
@@ -323,7 +327,7 @@ export class VehicleSettingDetailPresenter {
    * within 30 s (the vehicle's outcome polls unanswered) is given up as a failure with its retry,
    * and what is still under way of it ends: the editor waits no longer than that.
    */
-  private async runStartUp(): Promise<Result<Record<string, unknown>>> {
+  private async runStartUp(signal: AbortSignal): Promise<Result<Record<string, unknown>>> {
     const start = this.startUp;
     if (start === null) return Result.success({});
     const once = async (server: SettingsServer) => {
@@ -334,7 +338,9 @@ export class VehicleSettingDetailPresenter {
     };
     const bounded = this.deps.readBackServer;
     if (bounded === undefined) return once(this.deps.server);
-    return readWithin(this.deps.scheduler, (signal) => once(bounded(signal)));
+    return readWithin(this.deps.scheduler, (bound) =>
+      once(bounded(AbortSignal.any([signal, bound]))),
+    );
   }
 
   static isPureBleDevice(info: Info): boolean {
@@ -623,13 +629,8 @@ export class VehicleSettingDetailPresenter {
         ackTimeoutMs: VehicleSettingDetailPresenter.resolveBleSettingAckTimeout(info),
         pureBle: pure,
         networkPossible: VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure),
-        isOffline: async () => {
-          const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-          return {
-            offline: isVehicleOffline(status.success ? status.data : null),
-            failureShown: !status.success && failureShown(status.error),
-          };
-        },
+        isOffline: async () =>
+          writeStatusOf(await this.deps.server.vehicleStatus(intOf(info.vehicleId))),
         networkWrite: (params) =>
           this.sendSettingByNetwork(
             { ...info, attrCode: 'insensitivityModel', iotKey: 'insensitivity_model' },
@@ -736,8 +737,9 @@ export class VehicleSettingDetailPresenter {
       this.deps.toast(s.fail(`${s.setting}${name}`));
       return false;
     }
-    const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-    const offline = isVehicleOffline(status.success ? status.data : null);
+    const { offline, failureWords } = writeStatusOf(
+      await this.deps.server.vehicleStatus(intOf(info.vehicleId)),
+    );
     const networkPossible = VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure);
     const networkUsable = !offline && networkPossible;
     const plan = isBluetoothRssiIotKey(textOf(info.iotKey))
@@ -756,8 +758,11 @@ export class VehicleSettingDetailPresenter {
       return false;
     }
     if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
-    // The status read's own failure has been shown: nothing was sent, and one message is enough.
-    if (!status.success && failureShown(status.error)) return false;
+    // Nothing could be sent for want of the status: its failure is the write's one message.
+    if (failureWords !== null) {
+      if (failureWords !== '') this.deps.toast(failureWords);
+      return false;
+    }
     if (offline && !connected()) this.deps.toast(s.vehicleOfflineTip);
     else if (bleMapped) this.deps.toast(s.noBluetooth);
     else if (networkPossible) this.deps.toast(s.vehicleOfflineTip);
@@ -781,10 +786,15 @@ export class VehicleSettingDetailPresenter {
         this.deps.toast(s.fail(name));
         return false;
       }
-      const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-      // The status read's own failure has been shown: nothing was sent, and one message is enough.
-      if (!status.success && failureShown(status.error)) return false;
-      if (isVehicleOffline(status.success ? status.data : null)) {
+      const { offline, failureWords } = writeStatusOf(
+        await this.deps.server.vehicleStatus(intOf(info.vehicleId)),
+      );
+      // Nothing can be sent for want of the status: its failure is the write's one message.
+      if (failureWords !== null) {
+        if (failureWords !== '') this.deps.toast(failureWords);
+        return false;
+      }
+      if (offline) {
         this.deps.toast(s.vehicleOfflineTip);
         return false;
       }
@@ -888,6 +898,7 @@ export class VehicleSettingDetailPresenter {
       log: (line) => this.deps.log.info(`[SETTING-WRITE] ${line}`),
       doneWords: s.opSuccess(`${s.setting}${name}`),
       failWords: s.fail(name),
+      left: this.deps.left,
     });
   }
 

@@ -24,6 +24,7 @@ import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_pre
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { READ_BACK_BOUND_MS } from '@/vehicle_link/net_control/read_back';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
+import { unheardWords } from '@/vehicle_settings/unheard_outcome';
 import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
 import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
@@ -317,19 +318,6 @@ async function readBack(
 }
 
 /**
- * The one message of a command whose outcome was not heard and that the vehicle has not been
- * seen to carry out: the vehicle's refusal when it was read back and did not, after the server
- * passed the command on; otherwise what failed on the way (the request's words), which blames
- * the network and not the vehicle.
- */
-function unheardText(error: OutcomeUnknownError, carried: boolean | null, failText: string) {
-  if (carried === false && error.stage === 'outcome') return failText;
-  if (error.cause === null) return failText;
-  const text = failureText(error.cause);
-  return text === '' ? failText : text;
-}
-
-/**
  * A server road's result as the control ends it: true when carried out, also when the read back
  * shows the vehicle did; throws a shown failure once its one message has been told; false for a
  * refusal of the vehicle, which the control words itself.
@@ -349,7 +337,7 @@ async function settleServerResult(
   if (error instanceof OutcomeUnknownError) {
     const carried = await readBack(deps, expected, hooks, sighting);
     if (carried === true) return true;
-    deps.toast(unheardText(error, carried, failText));
+    deps.toast(unheardWords(error, carried, failText));
     throw failureAlreadyShown();
   }
   if (requestFailed(result)) throw failureAlreadyShown();

@@ -110,11 +110,19 @@ const STATUS_AND_CONTROL = {
     envelope(JsonTypes.string),
   ),
   batchQueryDeviceCommandValue: post(
-    (body: MapBody) => ({ path: '/app-api/intelli/vehicles/batch-query', body: map(body) }),
+    (body: MapBody, cancel?: Cancel) => ({
+      path: '/app-api/intelli/vehicles/batch-query',
+      body: map(body),
+      cancel,
+    }),
     JSON_OBJECT,
   ),
   attrDetail: post(
-    (body: MapBody) => ({ path: '/app-api/intelli/vehicles/attr/detail', body: map(body) }),
+    (body: MapBody, cancel?: Cancel) => ({
+      path: '/app-api/intelli/vehicles/attr/detail',
+      body: map(body),
+      cancel,
+    }),
     JSON_OBJECT,
   ),
   bluetoothCommandRecord: post(
