@@ -4,6 +4,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
@@ -53,7 +54,7 @@ export const AddIntelligentReminderDetailPage = observer(
             const s = S.current;
             return (
               (await showConfirmDialog({
-                title: `${s.checkIt}${s.delete}`,
+                title: joinWords(s.checkIt, s.delete),
                 message: s.smartServiceContactSelectorDeleteConfirmRule,
                 confirmText: s.delete,
                 confirmColor: 0xffff4d4f,
