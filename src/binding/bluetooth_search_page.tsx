@@ -5,6 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
@@ -144,7 +145,7 @@ const VehicleListView = observer(function VehicleListView(props: {
           </div>
           <div style={{ fontSize: sz(14), fontWeight: 700 }}>
             <div>{`${s.frameNumber}：${m.vinNo === '' ? '---' : m.vinNo}`}</div>
-            <div>{`${s.vehicle}${s.serialNumber}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
+            <div>{`${joinWords(s.vehicle, s.serialNumber)}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
           </div>
         </div>
       ))}
@@ -198,7 +199,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
         confirm: async (m) => {
           const s = S.current;
           const answer = await showConfirmDialog({
-            title: s.confirm + s.bind,
+            title: joinWords(s.confirm, s.bind),
             message: s.confirmBindVehicle(m.vehicleNo, m.vinNo),
           });
           return answer === true;

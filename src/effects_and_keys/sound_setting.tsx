@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
 import { AudioPlayers } from '@/platform/audio_player';
@@ -288,7 +289,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
                   }}
                   data-testid={`sound.custom.${i}.name`}
                 >
-                  {name !== '' ? name : `${s.customSound}${i + 1}`}
+                  {name !== '' ? name : joinWords(s.customSound, i + 1)}
                 </span>
                 {set ? (
                   <span

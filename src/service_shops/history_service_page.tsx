@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { AppThemeColors, argbToCss, hexToArgb, legibleOn } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
@@ -153,7 +154,7 @@ const OrderCard = observer(function OrderCard(props: { order: workOrderDetail; i
             fontSize: sz(12),
           }}
         >
-          {`${s.view}${s.detail}`}
+          {joinWords(s.view, s.detail)}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
 import { Result, stackOf } from '@/net/network_result';
@@ -200,7 +201,7 @@ export class ControllerConfigPresenter {
   /** The save road; true on success. `values` is the copy the save sends. */
   async submit(values: ConfigValues, refreshAfterSuccess = false): Promise<boolean> {
     const s = S.current;
-    const failSetting = () => this.deps.toast(s.fail(`${s.setting}${this.name}`));
+    const failSetting = () => this.deps.toast(s.fail(joinWords(s.setting, this.name)));
     // The indicator covers the save for its first moments at most: an outcome slow to come is
     // waited for behind the busy save button, which holds this promise.
     const cover = this.deps.showLoading();
@@ -226,7 +227,7 @@ export class ControllerConfigPresenter {
         if (!ack.success) return null;
         const record = this.buildBluetoothLogPayload(ack.orderTime, text);
         this.ble?.uploadBluetoothLog({ ...record, responseTime: ack.responseTime });
-        this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+        this.deps.toast(s.opSuccess(joinWords(s.setting, this.name)));
         hide();
         return refreshAfterSuccess ? this.reload(true) : true;
       };
@@ -242,7 +243,7 @@ export class ControllerConfigPresenter {
           this.deps.toast(text === '' ? s.fail(this.name) : text);
           return false;
         }
-        this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+        this.deps.toast(s.opSuccess(joinWords(s.setting, this.name)));
         hide();
         return refreshAfterSuccess ? this.reload(false) : true;
       };
@@ -300,7 +301,7 @@ export class ControllerConfigPresenter {
       },
       toast: this.deps.toast,
       log: (line) => this.deps.log.warn(`[CUSTOM-ATTR] ${line}`),
-      doneWords: s.opSuccess(`${s.setting}${this.name}`),
+      doneWords: s.opSuccess(joinWords(s.setting, this.name)),
       failWords: s.fail(this.name),
       left: this.deps.left,
     });

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
 import { Result, stackOf } from '@/net/network_result';
@@ -717,7 +718,7 @@ export class VehicleSettingDetailPresenter {
     } catch (e: unknown) {
       // The server's batch description is unusable: nothing can be sent. Say so, and why.
       this.deps.log.warn(`[SETTING-WRITE] ${textOf(info.iotKey)} params not built: ${String(e)}`);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
     const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
@@ -734,7 +735,7 @@ export class VehicleSettingDetailPresenter {
       }
       const attempt = await this.tryPerformSettingByBluetooth(info, rssiLevel);
       if (attempt.success) return this.sendSettingByBluetooth(info, attempt, rssiLevel);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
     const { offline, failureWords } = writeStatusOf(
@@ -754,7 +755,7 @@ export class VehicleSettingDetailPresenter {
       const attempt = await this.tryPerformSettingByBluetooth(info, rssiLevel);
       if (attempt.success) return this.sendSettingByBluetooth(info, attempt, rssiLevel);
       if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
     if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
@@ -862,7 +863,7 @@ export class VehicleSettingDetailPresenter {
     };
     const result = await this.deps.sendCtrl(body, name, info.needNoSense === true);
     if (result.success) {
-      this.deps.toast(s.opSuccess(`${s.setting}${name}`));
+      this.deps.toast(s.opSuccess(joinWords(s.setting, name)));
       return true;
     }
     const error = result.error;
@@ -896,7 +897,7 @@ export class VehicleSettingDetailPresenter {
       },
       toast: this.deps.toast,
       log: (line) => this.deps.log.info(`[SETTING-WRITE] ${line}`),
-      doneWords: s.opSuccess(`${s.setting}${name}`),
+      doneWords: s.opSuccess(joinWords(s.setting, name)),
       failWords: s.fail(name),
       left: this.deps.left,
     });
@@ -904,7 +905,7 @@ export class VehicleSettingDetailPresenter {
 
   private sendSettingByBluetooth(info: Info, attempt: BleAttempt, rssiLevel: number): boolean {
     const s = S.current;
-    this.deps.toast(s.opSuccess(`${s.setting}${textOf(info.name)}`));
+    this.deps.toast(s.opSuccess(joinWords(s.setting, textOf(info.name))));
     const record = this.buildSettingBluetoothLogPayload(info, attempt.orderTime, rssiLevel);
     this.ble?.uploadBluetoothLog({ ...record, responseTime: attempt.responseTime });
     return true;

@@ -7,6 +7,7 @@ import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -175,7 +176,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
     <MenuItemTile
       key="password"
       testId={id('password')}
-      title={rowTitle('passwordIcon.png', `${s.setting}${s.password}`)}
+      title={rowTitle('passwordIcon.png', joinWords(s.setting, s.password))}
       trailing={setTrailing(member?.isSetPassword === true, id('password.marker'))}
       onTap={() => void RouteHelper.to('/change_password')}
     />,

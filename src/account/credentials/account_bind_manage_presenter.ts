@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 import { Result } from '@/net/network_result';
@@ -262,7 +263,7 @@ export class AccountBindManagePresenter {
     const s = S.current;
     const d = this.deps;
     if (this.isSocialBound(SOCIAL_WECHAT)) return this.unbindSocialLogin(s.wechat, SOCIAL_WECHAT);
-    const title = `${s.bind}${s.wechat}`;
+    const title = joinWords(s.bind, s.wechat);
     const preparing = d.showLoading();
     try {
       if (!(await d.wechat.ensureRegistered())) throw new Error('WeChat sdk register failed');
@@ -353,7 +354,7 @@ export class AccountBindManagePresenter {
     const d = this.deps;
     const answer = await d.confirm(`${name}${s.isBound}，是否${s.unbindBike}？`, s.unbindBike);
     if (answer !== true || !this.mounted) return;
-    const title = `${s.unbindBike}${name}`;
+    const title = joinWords(s.unbindBike, name);
     const cover = d.showLoading();
     try {
       const reply = await d.deleteSocialLogin(socialType);
