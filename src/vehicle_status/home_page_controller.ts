@@ -359,7 +359,6 @@ export class HomePageController {
       markWaveFresh: (kind) => this._markWaveFresh(kind),
       markWavesStale: (kinds) => this._markWavesStale(kinds),
       persistRuntimeState: () => this.persistRuntimeState(),
-      scheduleFollowupFullRefresh: (reason) => this.queue.scheduleFollowupFullRefresh(reason),
       scheduleDetachedFollowupFullRefresh: (reason) =>
         this.queue.scheduleDetachedFollowupFullRefresh(reason),
       scheduleContactlessCleanup: (reason) => this._scheduleHomeBleContactlessCleanup(reason),
