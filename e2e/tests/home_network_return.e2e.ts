@@ -16,7 +16,9 @@ const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
 const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
 const GET_STATUS = '/app-api/intelli/vehicles/get-status';
-const DEVICE_MESSAGES = '/app-api/intelli/message/pull-device-message';
+const COMMAND_LIST = '/app-api/intelli/vehicles/list-bike-command';
+// Asked by the home's whole refresh only, after its critical waves.
+const STOP_DEVICES = '/app-api/intelli/vehicles/list-stop-device';
 const MENUS = '/app-api/intelli/menu/list';
 const PAID_SERVICES = [
   'button:smartServices',
@@ -338,10 +340,10 @@ describe('the home once the network is back', () => {
       console.log(
         `[network return] ${onTop}: ${lists} lists, ${reads} status reads, ${all} requests`,
       );
-      // The return refreshes the home beneath whatever is on top, once: the whole of it, its
-      // messages with it.
+      // The return refreshes the home beneath whatever is on top, once, and the whole of it.
       expect(lists).toBe(1);
-      expect(await requestsTo(suite, DEVICE_MESSAGES)).toHaveLength(1);
+      expect(await requestsTo(suite, COMMAND_LIST)).toHaveLength(1);
+      expect(await requestsTo(suite, STOP_DEVICES)).toHaveLength(1);
       // One refresh and the poll every 5 s.
       expect(reads).toBeLessThanOrEqual(5);
     },
