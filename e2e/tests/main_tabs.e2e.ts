@@ -114,7 +114,7 @@ describe('the main page tabs', () => {
       locale: 'en-US',
       beforeLoad: async (c) => {
         await refusing(chunk)(c);
-        // The tab's code tries again by itself on the page's timers: the retry's tap holds them.
+        // The tab's code tries again by itself on the page's timers, held while the tap is checked.
         await c.clock.install();
       },
     });

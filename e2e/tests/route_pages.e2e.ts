@@ -128,7 +128,7 @@ describe('routed pages whose code loads on demand', () => {
         refused += 1;
         return r.abort('connectionrefused');
       });
-      // The page's code tries again by itself on the page's timers: the retry's tap holds them.
+      // The page's code tries again by itself on its timers, held while the tap is checked.
       await context.clock.install();
       const { page } = await openNavigator(context);
 
