@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { pageSettled, pageTurn } from '../support/page_idle';
-import { retryUntilShown } from '../support/retry_road';
+import { retryTapAsksAgain } from '../support/retry_road';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -22,11 +22,12 @@ describe('a list whose first load failed', () => {
 
   /**
    * The rider on the community tab, whose feeds' first pages were lost with the network: the
-   * stand-in cut, and the phone's own link too when `phoneOffline`.
+   * stand-in cut, and the phone's own link too when `phoneOffline`. `look.clock` gives the page
+   * Playwright's clock from its first script, for a retry's tap that is shown to ask again.
    */
   async function communityOpenedOffline(
     phoneOffline: boolean,
-    look: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+    look: { locale?: string; colorScheme?: 'light' | 'dark'; clock?: boolean } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     // The feeds' pages are held at the server until the network has gone: they never arrive.
     await control(suite.stack, 'POST', 'fault', {
@@ -37,6 +38,7 @@ describe('a list whose first load failed', () => {
     const { page, context } = await openSignedIn(suite, {
       locale: look.locale,
       contextOptions: { colorScheme: look.colorScheme ?? 'light' },
+      beforeLoad: look.clock === true ? (c) => c.clock.install() : undefined,
     });
     await expect.poll(() => asked(LATEST), { timeout: 20_000 }).toBeGreaterThan(0);
     await control(suite.stack, 'POST', 'http', { cut: true });
@@ -84,19 +86,22 @@ describe('a list whose first load failed', () => {
   });
 
   it('loads the community feed on a tap of its retry once the server answers again', async () => {
-    const { page } = await communityOpenedOffline(false);
+    const { page } = await communityOpenedOffline(false, { clock: true });
     // A tap while the server is still away fails again, as a failure still.
     await page.getByTestId(`${FEED}.failed.retry`).click();
     await pageSettled(page);
     expect(await page.getByTestId(`${FEED}.failed`).isVisible()).toBe(true);
     expect(await page.getByTestId('community.empty').count()).toBe(0);
 
-    await control(suite.stack, 'POST', 'http', { cut: false });
-    // The network's return, which the next answered request tells, asks the feed again too.
-    await retryUntilShown(
-      page.getByTestId(`${FEED}.failed.retry`),
-      page.getByTestId(`${FEED}.card.0`),
-    );
+    await retryTapAsksAgain(page, {
+      retry: page.getByTestId(`${FEED}.failed.retry`),
+      content: page.getByTestId(`${FEED}.card.0`),
+      asksAgain: (request) => new URL(request.url()).pathname === LATEST,
+      lift: async () => {
+        await control(suite.stack, 'POST', 'http', { cut: false });
+      },
+    });
+    expect(await page.getByTestId(`${FEED}.failed`).count()).toBe(0);
   });
 
   /** The phone's link drops and comes back, as it tells the app: the network has returned. */
@@ -107,10 +112,16 @@ describe('a list whose first load failed', () => {
     await context.setOffline(false);
   }
 
-  /** The app's navigator opened on the message centre, with the rider's messages shown. */
-  async function openMessageCentre(): Promise<{ page: Page; context: BrowserContext }> {
+  /**
+   * The app's navigator opened on the message centre, with the rider's messages shown; with
+   * Playwright's clock when `clock`, as in `communityOpenedOffline`.
+   */
+  async function openMessageCentre(
+    clock = false,
+  ): Promise<{ page: Page; context: BrowserContext }> {
     const { page, context } = await openSignedIn(suite, {
       contextOptions: { timezoneId: 'Asia/Shanghai' },
+      beforeLoad: clock ? (c) => c.clock.install() : undefined,
     });
     await page.goto(`${suite.stack.harnessOrigin}/?page=messages&initial=/message`);
     await page.getByTestId('messages.centre.page').waitFor({ timeout: 20_000 });
@@ -140,8 +151,8 @@ describe('a list whose first load failed', () => {
   ] as const)(
     'the $area message list opened offline fails, not "no messages", and loads on $back',
     async ({ area, row, back, path }) => {
-      const { page, context } = await openMessageCentre();
       const byTap = back === 'a tap on its retry';
+      const { page, context } = await openMessageCentre(byTap);
       // The server is out of reach; the phone still thinks it is online, so the page opens.
       await control(suite.stack, 'POST', 'http', { cut: true });
       await page.getByTestId(row).click();
@@ -154,12 +165,22 @@ describe('a list whose first load failed', () => {
       }
 
       const before = await asked(path);
-      await control(suite.stack, 'POST', 'http', { cut: false });
-      if (byTap) await page.getByTestId(`messages.${area}.failed.retry`).click();
-      else await linkDropsAndReturns(page, context);
-      await page
-        .getByTestId(`messages.${area}.item.0`)
-        .waitFor({ state: 'visible', timeout: 20_000 });
+      const serverBack = async () => {
+        await control(suite.stack, 'POST', 'http', { cut: false });
+      };
+      const first = page.getByTestId(`messages.${area}.item.0`);
+      if (byTap) {
+        await retryTapAsksAgain(page, {
+          retry: page.getByTestId(`messages.${area}.failed.retry`),
+          content: first,
+          asksAgain: (request) => new URL(request.url()).pathname === path,
+          lift: serverBack,
+        });
+      } else {
+        await serverBack();
+        await linkDropsAndReturns(page, context);
+        await first.waitFor({ state: 'visible', timeout: 20_000 });
+      }
       expect(await failed.count()).toBe(0);
       // The link's return and the first answer after it are one return: one request.
       await pageSettled(page);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { bearer, envelope, fetchJson, signIn as signInAt } from '../../standin/server/test_kit';
 import { pageSettled, pageTurn } from '../support/page_idle';
-import { retryUntilShown } from '../support/retry_road';
+import { retryTapAsksAgain } from '../support/retry_road';
 import { openSignedIn, refusing } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
@@ -112,7 +112,11 @@ describe('the main page tabs', () => {
     const chunk = '**/assets/community_page-*.js*';
     const opened = await openSignedIn(suite, {
       locale: 'en-US',
-      beforeLoad: refusing(chunk),
+      beforeLoad: async (c) => {
+        await refusing(chunk)(c);
+        // The tab's code tries again by itself on the page's timers, held while the tap is checked.
+        await c.clock.install();
+      },
     });
     context = opened.context;
     const { page } = opened;
@@ -124,13 +128,14 @@ describe('the main page tabs', () => {
     await page.getByTestId('main-nav-item-4').click();
     await page.getByTestId('account.my.page').waitFor({ state: 'visible' });
 
-    await context.unroute(chunk);
     await page.getByTestId('main-nav-item-3').click();
-    // The tab's code tries again by itself too, so it may come before the rider's tap.
-    await retryUntilShown(
-      tab.getByTestId('routes.page_failed.retry'),
-      tab.getByTestId('community.page'),
-    );
+    await tab.getByTestId('routes.page_failed.page').waitFor();
+    await retryTapAsksAgain(page, {
+      retry: tab.getByTestId('routes.page_failed.retry'),
+      content: tab.getByTestId('community.page'),
+      asksAgain: (request) => /\/assets\/community_page-[\w-]+\.js(\?.*)?$/.test(request.url()),
+      lift: () => opened.context.unroute(chunk),
+    });
     expect(await tab.getByTestId('routes.page_failed.page').count()).toBe(0);
   });
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { retryUntilShown } from '../support/retry_road';
+import { retryTapAsksAgain } from '../support/retry_road';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 
 /** The code of the "/main" page, which loads on demand, at whatever query a fetch again gives it. */
@@ -128,6 +128,8 @@ describe('routed pages whose code loads on demand', () => {
         refused += 1;
         return r.abort('connectionrefused');
       });
+      // The page's code tries again by itself on its timers, held while the tap is checked.
+      await context.clock.install();
       const { page } = await openNavigator(context);
 
       await to(page, route);
@@ -136,12 +138,12 @@ describe('routed pages whose code loads on demand', () => {
       expect(refused).toBeGreaterThan(0);
       expect(await shownPage.getByTestId(pageTestId).count()).toBe(0);
 
-      await context.unroute(code);
-      // The page's code tries again by itself too, so it may come before the rider's tap.
-      await retryUntilShown(
-        shownPage.getByTestId('routes.page_failed.retry'),
-        shownPage.getByTestId(pageTestId).first(),
-      );
+      await retryTapAsksAgain(page, {
+        retry: shownPage.getByTestId('routes.page_failed.retry'),
+        content: shownPage.getByTestId(pageTestId).first(),
+        asksAgain: (request) => code.test(request.url()),
+        lift: () => context.unroute(code),
+      });
       expect(await shownPage.getByTestId('routes.page_failed.page').count()).toBe(0);
     },
   );
