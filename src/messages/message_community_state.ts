@@ -9,9 +9,6 @@ import type { SocialMessage } from '@/net/community/community_types';
 import { Result } from '@/net/network_result';
 import { type ReadsAsOne, readsAsOne, ReadState } from '@/widgets/read_state';
 
-/** The permission of the main menu's community entry. */
-export const COMMUNITY_MENU_PERMISSION = 'menu:phoneCommunity';
-
 /** What the centre asks of the main page's menus. */
 export interface CommunityMenuSource {
   /** False until the main page has its tab menus. */

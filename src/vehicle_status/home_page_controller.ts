@@ -58,7 +58,6 @@ import { EMPTY_MESSAGE_LIST, type HomeRequestKind, type MessageListResult } from
 import type { NetworkTierService, NetworkTierSnapshot } from './network_tier_service';
 
 export const HOME_PAGE_CONTROLLER_TAG = 'home-page-controller';
-export { LOCK_HOLD_MS } from './home_status_poll';
 export const REMIND_CRAPPED = 'REMIND_CRAPPED';
 export const SWITCH_VEHICLE_TIP_DISMISSED = 'HOME_SWITCH_VEHICLE_TIP_DISMISSED';
 const STATUS_FAILURES_TAG = '[HOME-STATUS] status read';

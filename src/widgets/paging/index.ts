@@ -1,10 +1,5 @@
 export { LoadingRow, NoMoreRow } from './list_footer';
-export {
-  ListLoadFailure,
-  type ListLoadFailureProps,
-  RetryOnNetworkReturn,
-  useRetryOnNetworkReturn,
-} from './list_load_failure';
+export { ListLoadFailure, type ListLoadFailureProps } from './list_load_failure';
 export {
   LoadMoreListView,
   type LoadMoreListViewProps,
@@ -21,5 +16,4 @@ export {
   type PageReply,
 } from './load_more_mixin';
 export { LOAD_MORE_THRESHOLD, LoadMoreTrigger } from './load_more_trigger';
-export { networkReturns, retryOnNetworkReturn } from './network_return_retry';
 export { RetryButton, RetryLink } from './retry_button';

@@ -32,10 +32,7 @@ export interface ListLoadFailureProps {
  * For a failure view of a page's own: while it is drawn, `onRetry` runs once each time the
  * network comes back (and at once when it came back since `triedAt`), one try at a time.
  */
-export function useRetryOnNetworkReturn(
-  onRetry: () => unknown,
-  triedAt?: number,
-): () => Promise<void> {
+function useRetryOnNetworkReturn(onRetry: () => unknown, triedAt?: number): () => Promise<void> {
   const retry = useRef(onRetry);
   const watch = useRef<ReturnRetry | null>(null);
   const firstTriedAt = useRef(triedAt);
@@ -58,12 +55,6 @@ export function useRetryOnNetworkReturn(
     () => watch.current?.now() ?? Promise.resolve(retry.current()).then(() => undefined),
     [],
   );
-}
-
-/** The same, as an element to put inside a failure view of a page's own; it draws nothing. */
-export function RetryOnNetworkReturn(props: { onRetry: () => unknown; triedAt?: number }) {
-  useRetryOnNetworkReturn(props.onRetry, props.triedAt);
-  return null;
 }
 
 /** The look of a failed load: its line and its retry, drawn by whichever owns the retry. */

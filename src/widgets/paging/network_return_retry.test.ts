@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 
-import { retryOnNetworkReturn, watchNetworkReturn } from './network_return_retry';
+import { watchNetworkReturn } from './network_return_retry';
 
 /** Lets a settled retry's promise be seen as ended. */
 const settle = async () => {
@@ -16,11 +16,11 @@ function lostNetwork(): NetworkReturn {
   return network;
 }
 
-describe('retryOnNetworkReturn', () => {
+describe('watchNetworkReturn', () => {
   it('asks once per return, not for every answer after it, and stops when told', async () => {
     const network = lostNetwork();
     const retry = vi.fn();
-    const stop = retryOnNetworkReturn(retry, network.returns, network);
+    const { stop } = watchNetworkReturn(retry, network.returns, network);
     expect(retry).not.toHaveBeenCalled();
     network.requestAnswered();
     await settle();
@@ -41,7 +41,7 @@ describe('retryOnNetworkReturn', () => {
     const network = lostNetwork();
     let finish = () => {};
     const retry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    retryOnNetworkReturn(retry, network.returns, network);
+    watchNetworkReturn(retry, network.returns, network);
     network.connectionChanged(true);
     network.requestAnswered();
     expect(retry).toHaveBeenCalledTimes(1);
@@ -63,7 +63,7 @@ describe('retryOnNetworkReturn', () => {
       network.requestUnanswered();
     }
     const retry = vi.fn();
-    retryOnNetworkReturn(retry, triedAt, network);
+    watchNetworkReturn(retry, triedAt, network);
     expect(retry).toHaveBeenCalledTimes(asks);
   });
 
@@ -76,7 +76,7 @@ describe('retryOnNetworkReturn', () => {
       })
       .mockImplementationOnce(() => Promise.reject(new Error('gone')))
       .mockImplementation(() => undefined);
-    retryOnNetworkReturn(retry, undefined, network);
+    watchNetworkReturn(retry, undefined, network);
     for (let i = 0; i < 3; i += 1) {
       network.requestAnswered();
       network.requestUnanswered();

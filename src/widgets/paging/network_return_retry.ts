@@ -82,18 +82,3 @@ export function watchNetworkReturn(
     },
   };
 }
-
-/** `watchNetworkReturn` for a caller that only needs to stop it. */
-export function retryOnNetworkReturn(
-  retry: () => unknown,
-  triedAt: number | undefined,
-  network: NetworkReturn = NetworkReturn.app,
-): () => void {
-  const watch = watchNetworkReturn(retry, triedAt, network);
-  return () => watch.stop();
-}
-
-/** The network's count of returns now: a failed try remembers it to know whether it missed one. */
-export function networkReturns(network: NetworkReturn = NetworkReturn.app): number {
-  return network.returns;
-}
