@@ -80,8 +80,8 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
       return new BatteryDetailPresenter(route?.arguments ?? null, {
         server: {
           getCombinedStatus: (id) => server.getCombinedStatus(id),
-          getBikeConfig: (id) => server.getBikeConfig(id),
-          getBatteryInfo: (id) => server.getBatteryInfo(id),
+          getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
+          getBatteryInfo: (id, signal) => server.getBatteryInfo(id, signal),
           getCtrlPermissions: (id) => server.getCtrlPermissions(id),
         },
         ble: Stores.bluetoothStore,
@@ -232,7 +232,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
       const server = batteryServer(lifecycle);
       return new BatteryConfigPresenter({
         getCombinedStatus: (id) => server.getCombinedStatus(id),
-        getBikeConfig: (id) => server.getBikeConfig(id),
+        getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
         updateUserBikeConfig: (body) => server.model.updateUserBikeConfig(body),
         vehicle: currentVehicleFields,
         toast,
@@ -515,7 +515,7 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
     () => {
       const server = batteryServer(lifecycle);
       return new BatteryCorrectPresenter({
-        getBatteryPlan: (id) => server.getBatteryPlan(id),
+        getBatteryPlan: (id, signal) => server.getBatteryPlan(id, signal),
         updateBatteryCorrection: (r) => server.model.updateBatteryCorrection(r),
         vehicle: currentVehicleFields,
         pick: pickOption,

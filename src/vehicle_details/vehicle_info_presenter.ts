@@ -126,8 +126,8 @@ export function limitBikeName(text: string): string {
 }
 
 export interface VehicleInfoServer {
-  getVehicleInfo(id: number): Promise<Result<JsonObject | null>>;
-  getOtaUpgradeList(id: number): Promise<Result<OtaUpgradeInfo[] | null>>;
+  getVehicleInfo(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
+  getOtaUpgradeList(id: number, signal?: AbortSignal): Promise<Result<OtaUpgradeInfo[] | null>>;
   startOtaUpgrade(deviceNo: string): Promise<Result<JsonObject | null>>;
   updateBikeName(body: Readonly<JsonObject>): Promise<Result<unknown>>;
 }
@@ -196,8 +196,8 @@ export class VehicleInfoPresenter {
     private readonly deps: VehicleInfoDeps,
   ) {
     const network = { network: deps.network };
-    this.detailRead = new ReadState(() => this.readDetail(), network);
-    this.otaRead = new ReadState(() => this.readOtaList(), network);
+    this.detailRead = new ReadState((signal) => this.readDetail(signal), network);
+    this.otaRead = new ReadState((signal) => this.readOtaList(signal), network);
   }
 
   get detail(): JsonObject | null {
@@ -241,8 +241,8 @@ export class VehicleInfoPresenter {
     await this.otaRead.load();
   }
 
-  private async readDetail(): Promise<Result<JsonObject>> {
-    const result = await this.deps.server.getVehicleInfo(this.vehicleId ?? 0);
+  private async readDetail(signal: AbortSignal): Promise<Result<JsonObject>> {
+    const result = await this.deps.server.getVehicleInfo(this.vehicleId ?? 0, signal);
     if (!result.success) {
       // The server's message has been shown; a vehicle no longer the rider's closes its page.
       if (vehicleIsGone(result.error) && !this.disposed) this.deps.close();
@@ -256,8 +256,8 @@ export class VehicleInfoPresenter {
       : Result.failed(new NoDetailError('the reply holds no detail'));
   }
 
-  private async readOtaList(): Promise<Result<readonly OtaUpgradeInfo[]>> {
-    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0);
+  private async readOtaList(signal: AbortSignal): Promise<Result<readonly OtaUpgradeInfo[]>> {
+    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     // The server's "nothing" keeps what was shown.
     return Result.success(result.data === null ? this.otaList : [...result.data]);

@@ -44,8 +44,8 @@ export class LeaderboardPresenter {
   ) {
     this._model = model ?? null;
     const options = { network };
-    this.topRead = new ReadState(() => this.readTop(), options);
-    this.ownRead = new ReadState(() => this.readOwn(), options);
+    this.topRead = new ReadState((signal) => this.readTop(signal), options);
+    this.ownRead = new ReadState((signal) => this.readOwn(signal), options);
     makeAutoObservable<LeaderboardPresenter, 'owner' | '_model'>(
       this,
       { owner: false, _model: false, topRead: false, ownRead: false },
@@ -93,14 +93,14 @@ export class LeaderboardPresenter {
     this.ownRead.dispose();
   }
 
-  private async readTop(): Promise<Result<readonly BikeRank[]>> {
-    const result = await this.model.getBikeTopRank(this.bikeId, this.type);
+  private async readTop(signal: AbortSignal): Promise<Result<readonly BikeRank[]>> {
+    const result = await this.model.getBikeTopRank(this.bikeId, this.type, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     return Result.success(result.data ?? this.topRankList);
   }
 
-  private async readOwn(): Promise<Result<BikeRank | null>> {
-    const result = await this.model.getBikeRank(this.bikeId, this.type);
+  private async readOwn(signal: AbortSignal): Promise<Result<BikeRank | null>> {
+    const result = await this.model.getBikeRank(this.bikeId, this.type, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     return Result.success(result.data ?? this.currentBikeRank);
   }
