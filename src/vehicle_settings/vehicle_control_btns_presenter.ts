@@ -98,7 +98,7 @@ export class VehicleControlBtnsPresenter {
         last = state;
         if (state.error !== null) continue;
         this.choose(state);
-        if (state.fromCache) this.buttons.set(state);
+        if (state.fromCache) this.buttons.interim(state);
       }
     } finally {
       signal.removeEventListener('abort', stop);

@@ -225,7 +225,7 @@ export class VehicleSettingPagePresenter {
         if (signal.aborted) break;
         cover?.end();
         last = state;
-        if (state.fromCache && state.error === null) this.catalogue.set(state);
+        if (state.fromCache && state.error === null) this.catalogue.interim(state);
       }
     } finally {
       cover?.end();

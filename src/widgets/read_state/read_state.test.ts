@@ -66,28 +66,30 @@ describe('ReadState', () => {
   });
 
   it.each([
-    { name: 'a cancelled request', result: () => Result.failed<number>(new CancelError('gone')) },
+    {
+      name: 'a request cancelled by someone else',
+      result: () => Result.failed<number>(new CancelError('gone')),
+    },
     { name: 'a thrown read', result: null },
-  ])('$name', async ({ result }) => {
-    const network = new NetworkReturn();
-    if (result === null) {
-      const state = new ReadState<number>(
-        () => {
-          throw new TypeError('x is undefined');
-        },
-        { network },
-      );
-      await state.load();
-      // A read that throws is a failed try, never a crash of the page.
-      expect(state.phase).toBe('failed');
-      return;
-    }
-    const peer = server<number>();
-    const state = new ReadState(peer.read, { network });
-    void state.load();
-    await peer.answer(0, result());
-    // Abandoned work is no failure: the page keeps waiting for its read.
-    expect(state.phase).toBe('unread');
+  ])('$name is a failed try, with its retry and its watch', async ({ result }) => {
+    const network = lostNetwork();
+    let asked = 0;
+    const state = new ReadState<number>(
+      () => {
+        asked += 1;
+        if (asked > 1) return Promise.resolve(Result.success(4));
+        if (result === null) throw new TypeError('x is undefined');
+        return Promise.resolve(result());
+      },
+      { network },
+    );
+    await state.load();
+    // Never a crash, and never a page that waits for good with nothing to retry.
+    expect(state.phase).toBe('failed');
+    network.requestAnswered();
+    await settle();
+    expect(asked).toBe(2);
+    expect(state.value).toBe(4);
   });
 
   it('sends one request for loads that overlap', async () => {
@@ -181,6 +183,40 @@ describe('ReadState', () => {
     network.requestAnswered();
     await settle();
     expect(peer.asked).toBe(1);
+  });
+
+  it('an interim answer of the try under way is drawn while the try goes on to replace it', async () => {
+    let state: ReadState<number> | null = null;
+    let fresh: (r: Result<number>) => void = () => undefined;
+    state = new ReadState<number>(
+      () => {
+        state?.interim(1);
+        return new Promise((resolve) => (fresh = resolve));
+      },
+      { network: new NetworkReturn() },
+    );
+    void state.load();
+    expect(state.value).toBe(1);
+    expect(state.reading).toBe(true);
+    fresh(Result.success(2));
+    await settle();
+    expect(state.value).toBe(2);
+  });
+
+  it('a value set by the page ends the try under way, whose older answer never replaces it', async () => {
+    const peer = server<number>();
+    const state = new ReadState(peer.read, { network: new NetworkReturn() });
+    void state.load();
+    await peer.answer(0, Result.success(1));
+    void state.reload();
+    state.set(5);
+    expect(peer.signal(1).aborted).toBe(true);
+    expect(state.reading).toBe(false);
+    await peer.answer(1, Result.success(1));
+    expect(state.value).toBe(5);
+    // The next read is asked afresh, not joined to the one abandoned.
+    void state.load();
+    expect(peer.asked).toBe(3);
   });
 });
 

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { NetworkReturn } from '@/core/loading/network_return';
-import { isCancellation } from '@/net/failure_words';
 import { Result } from '@/net/network_result';
 
 import { type ReturnRetry, watchNetworkReturn } from '../paging/network_return_retry';
@@ -28,9 +27,10 @@ export interface ReadStateOptions {
  * what a read answered (`value` while `phase` is 'read'), its failure while it failed before
  * any answer, and a save over it is allowed only once it was read (`isRead`).
  *
- * One try at a time: `load` while a try is under way joins it. A try that the page abandons (a
- * cancelled request, a superseded key) is no failure. After a failed try the read follows the
- * network: its return asks once more, and a tap on the retry shares that try.
+ * One try at a time: `load` while a try is under way joins it. A try the read abandons itself
+ * (a reload, a reset, a value set, the page gone) is no failure; a try cancelled by anything
+ * else is, or the page would wait for good with nothing to retry. After a failed try the read
+ * follows the network: its return asks once more, and a tap on the retry shares that try.
  */
 export class ReadState<T> {
   private answer: { readonly value: T } | null = null;
@@ -129,12 +129,26 @@ export class ReadState<T> {
     this.error = null;
   }
 
-  /** A value the page has had otherwise (the rider's own save, an update pushed to it). */
+  /**
+   * A value the page has had otherwise (the rider's own save, an update pushed to it). A try
+   * under way is abandoned: its answer was read before the value and would overwrite it.
+   */
   set(value: T): void {
+    this.abandon();
     this.answer = { value };
     this.failedAt = null;
     this.error = null;
     this.stopWatch();
+  }
+
+  /**
+   * What the try under way has read so far (a cached copy ahead of the fresh one): drawn at
+   * once, and the try goes on to replace it.
+   */
+  interim(value: T): void {
+    this.answer = { value };
+    this.failedAt = null;
+    this.error = null;
   }
 
   /** The failure view's retry: shares a try under way, the network return's included. */
@@ -165,7 +179,7 @@ export class ReadState<T> {
           this.answer = { value: result.data };
           this.failedAt = null;
           this.error = null;
-        } else if (!isCancellation(result.error) && !controller.signal.aborted) {
+        } else if (!controller.signal.aborted) {
           this.failedAt = triedAt;
           this.error = result.error;
         }
