@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import { Result } from '@/net/network_result';
-import { ReadState } from '@/widgets/read_state';
+import { type ReadsAsOne, readsAsOne, ReadState } from '@/widgets/read_state';
 
 import { TrackRecordModel } from './track_record_model';
 import type { BikeRank } from './track_types';
@@ -65,6 +65,12 @@ export class LeaderboardPresenter {
 
   get currentBikeRank(): BikeRank | null {
     return this.ownRead.value ?? null;
+  }
+
+  /** The list's failure: its retry asks the own entry again too when that failed as well. */
+  get listFailure(): ReadsAsOne {
+    const both = readsAsOne([this.topRead, this.ownRead]);
+    return { phase: this.topRead.phase, failed: this.topRead.failed, retry: both.retry };
   }
 
   /** The period's top list has not answered yet. */
