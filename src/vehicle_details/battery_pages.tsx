@@ -562,23 +562,30 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageCorrectBattery })}
-        {/* The indicator covers the first read; the choices are drawn once they were read. */}
-        <ReadFailure state={p.choicesRead} testId="vehicle_details.battery_correct_page.failed" />
-        <div style={{ flex: 1, display: p.choicesRead.isRead ? undefined : 'none' }}>
-          {select(
-            s.batteryInfoBatteryType,
-            p.type?.name ?? null,
-            s.pleaseSelectBatteryType,
-            () => void p.selectType(),
-            'vehicle_details.battery_correct_page.type',
-          )}
-          {select(
-            s.batteryInfoBatterySpec,
-            p.plan?.name ?? null,
-            s.pleaseSelectBatteryPlan,
-            () => void p.selectPlan(),
-            'vehicle_details.battery_correct_page.plan',
-          )}
+        {/*
+          The indicator covers the first read; the choices are drawn once they were read. Their
+          room is kept meanwhile, so that the button below stays at the foot of the page.
+        */}
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ReadFailure state={p.choicesRead} testId="vehicle_details.battery_correct_page.failed" />
+          {p.choicesRead.isRead ? (
+            <>
+              {select(
+                s.batteryInfoBatteryType,
+                p.type?.name ?? null,
+                s.pleaseSelectBatteryType,
+                () => void p.selectType(),
+                'vehicle_details.battery_correct_page.type',
+              )}
+              {select(
+                s.batteryInfoBatterySpec,
+                p.plan?.name ?? null,
+                s.pleaseSelectBatteryPlan,
+                () => void p.selectPlan(),
+                'vehicle_details.battery_correct_page.plan',
+              )}
+            </>
+          ) : null}
         </div>
         <BottomButton
           testId="vehicle_details.battery_correct_page.confirm"

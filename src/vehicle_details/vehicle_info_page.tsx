@@ -262,7 +262,8 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         scheduler: services.scheduler,
         server: {
           getVehicleInfo: (id, signal) => bikeModel.getVehicleInfo(id, signal),
-          getOtaUpgradeList: (id, signal) => vehicleModel.getOtaUpgradeList(id, signal),
+          getOtaUpgradeList: (id, signal, options) =>
+            vehicleModel.getOtaUpgradeList(id, signal, options),
           startOtaUpgrade: (no) => vehicleModel.startOtaUpgrade(no),
           updateBikeName: (body) => vehicleModel.updateBikeName(body),
         },

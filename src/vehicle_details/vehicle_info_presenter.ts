@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
-import { failureShown, refusedByServer } from '@/net';
+import { failureShown, failureText, noteFailureShown, refusedByServer } from '@/net';
 import { Result } from '@/net/network_result';
 import { envelopeCode } from '@/net/response';
 import type { Scheduler } from '@/platform/scheduler';
@@ -127,7 +127,12 @@ export function limitBikeName(text: string): string {
 
 export interface VehicleInfoServer {
   getVehicleInfo(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
-  getOtaUpgradeList(id: number, signal?: AbortSignal): Promise<Result<OtaUpgradeInfo[] | null>>;
+  /** Quiet when asked: nothing of its failure is told on the way. */
+  getOtaUpgradeList(
+    id: number,
+    signal?: AbortSignal,
+    options?: { quiet?: boolean },
+  ): Promise<Result<OtaUpgradeInfo[] | null>>;
   startOtaUpgrade(deviceNo: string): Promise<Result<JsonObject | null>>;
   updateBikeName(body: Readonly<JsonObject>): Promise<Result<unknown>>;
 }
@@ -257,8 +262,17 @@ export class VehicleInfoPresenter {
   }
 
   private async readOtaList(signal: AbortSignal): Promise<Result<readonly OtaUpgradeInfo[]>> {
-    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0, signal);
-    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0, signal, {
+      quiet: true,
+    });
+    if (!result.success) {
+      // One failure, one message: while the detail is not there, its read speaks for the page
+      // (a server refusing both is told once), and the list's failure is drawn in its section.
+      if (this.detailRead.isRead && !this.disposed && !failureShown(result.error)) {
+        this.deps.toast(failureText(noteFailureShown(result.error), result.stackTrace));
+      }
+      return Result.failed(result.error, result.stackTrace);
+    }
     // The server's "nothing" keeps what was shown.
     return Result.success(result.data === null ? this.otaList : [...result.data]);
   }

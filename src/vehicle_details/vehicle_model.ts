@@ -150,10 +150,14 @@ export class VehicleModel extends BaseModel {
     );
   }
 
-  getOtaUpgradeList(id: number, signal?: AbortSignal): Promise<Result<OtaUpgradeInfo[] | null>> {
-    return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.getOtaUpgradeList(id, this.signal(signal)),
-    );
+  /** Quiet when asked: its caller then tells the failure, or lets another message stand for it. */
+  getOtaUpgradeList(
+    id: number,
+    signal?: AbortSignal,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<Result<OtaUpgradeInfo[] | null>> {
+    const api = quiet ? VehiclesApi.quiet : VehiclesApi.instance;
+    return NetworkExtension.wrapper(() => api.getOtaUpgradeList(id, this.signal(signal)), !quiet);
   }
 
   /** Quiet: the caller shows the failure as the firmware's own message. */
