@@ -246,9 +246,13 @@ export class BatteryDetailPresenter {
     if (merged !== null) this.statusRead.set(merged);
   }
 
-  /** A live reading over figures read; without figures there is nothing to merge it into. */
+  /**
+   * A live reading over figures read; without figures there is nothing to merge it into. A read
+   * of the server under way goes on under it: it brings the range options too, and merges the
+   * latest reading into its own answer.
+   */
   private setStatus(status: BatteryStatus | null): void {
-    if (status !== null) this.statusRead.set(status);
+    if (status !== null) this.statusRead.interim(status);
   }
 
   /** Live readings apply while the vehicle cannot report and Bluetooth is linked to it. */
