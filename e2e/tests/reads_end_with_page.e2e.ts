@@ -107,9 +107,12 @@ describe('a read ends with its page, and a value the page sets outlives an older
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     await tapAtCentre(toggle);
     await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
+    const offAt = Date.now();
 
-    // The read asked before the switch ended with it: no older list can turn the fence back on.
+    // The read asked before the switch ends with it, long before its own time-out: no older
+    // list can turn the fence back on.
     await ended;
+    expect(Date.now() - offAt).toBeLessThan(5_000);
     await pageSettled(page);
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     expect(await page.getByTestId('fence.card.0.name').textContent()).toBe(kept);
