@@ -118,10 +118,7 @@ export const OwnRankBar = observer(function OwnRankBar(props: {
   // The list's own failure stands for both while the list could not be read either.
   if (p.ownRead.failed && !p.topRead.failed) {
     return (
-      <div
-        data-testid="leaderboard.own_bar"
-        style={{ ...bar, background: argbToCss(AppThemeColors.instance.cardBackground) }}
-      >
+      <div style={{ ...bar, background: argbToCss(AppThemeColors.instance.cardBackground) }}>
         <ReadFailure compact state={p.ownRead} testId="leaderboard.own_failed" />
       </div>
     );
