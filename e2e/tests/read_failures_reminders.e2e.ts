@@ -9,11 +9,14 @@ import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
+import { recordToasts, shownToasts } from '../support/toast_log';
 
 const REMINDER = '/app-api/intelli/smart-reminder';
 const DETAIL = `${REMINDER}/rule/detail`;
 const PACKAGES = '/app-api/intelli/user-trade-order/smart-reminder-package-purchase-page';
 const USAGE = `${REMINDER}/package/logs`;
+const RULE_LIST = `${REMINDER}/rule/list`;
+const EVENTS = `${REMINDER}/events`;
 
 describe('reminder pages with their reads failing', () => {
   const suite = useStackAndBrowser({ artifacts: true, reset: 'beforeEach' });
@@ -24,8 +27,8 @@ describe('reminder pages with their reads failing', () => {
   const refuse = (pathPrefix: string) =>
     control(suite.stack, 'POST', 'fault', { target: 'tenant:1', pathPrefix, status: 500 });
 
-  /** The intelligent service home of the signed-in demo rider, its rule card shown. */
-  async function openHome(colorScheme: 'light' | 'dark' = 'light'): Promise<{
+  /** The intelligent service home of the signed-in demo rider, as it opens; toasts recorded. */
+  async function openService(colorScheme: 'light' | 'dark' = 'light'): Promise<{
     page: Page;
     context: BrowserContext;
     byId: (id: string) => ReturnType<Page['getByTestId']>;
@@ -33,13 +36,29 @@ describe('reminder pages with their reads failing', () => {
     const grant = await signIn(suite.stack);
     const context = await suite.newContext({ locale: 'zh-CN', colorScheme });
     await seedStorage(context, signedInStorage(suite.stack, grant));
+    await recordToasts(context);
     const page = await context.newPage();
     await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/intelligent_service`);
     const byId = (id: string) => page.getByTestId(id);
-    await byId('intelligent_service.rule.600001').waitFor({ state: 'visible', timeout: 20_000 });
-    await pageSettled(page);
     return { page, context, byId };
   }
+
+  /** The intelligent service home, its rule card shown. */
+  async function openHome(colorScheme: 'light' | 'dark' = 'light') {
+    const opened = await openService(colorScheme);
+    await opened.byId('intelligent_service.rule.600001').waitFor({
+      state: 'visible',
+      timeout: 20_000,
+    });
+    await pageSettled(opened.page);
+    return opened;
+  }
+
+  const tapCentre = async (page: Page, target: ReturnType<Page['getByTestId']>) => {
+    const box = await target.boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  };
 
   /** What the editor shows of the stored SOS rule: 15 minutes, 07:00–22:00, Monday to Friday. */
   async function expectStoredRule(byId: (id: string) => ReturnType<Page['getByTestId']>) {
@@ -171,6 +190,105 @@ describe('reminder pages with their reads failing', () => {
     await byId('package_usage.row').first().waitFor({ state: 'visible', timeout: 20_000 });
     expect(await failed.count()).toBe(0);
     expect((await asked(USAGE)) - before).toBe(1);
+  });
+
+  it('the reminder settings held show their ring, then the rules once they answer', async () => {
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: RULE_LIST,
+      delay: 8_000,
+      count: 1,
+    });
+    const { page, byId } = await openService();
+    const ring = byId('intelligent_service.rules_pending');
+    await ring.waitFor({ state: 'visible', timeout: 20_000 });
+    // The quota beside it is read: only the held section waits, and it draws no rule, no
+    // entry card and no failure meanwhile.
+    await expect
+      .poll(() => byId('intelligent_service.sms.number').textContent(), { timeout: 20_000 })
+      .toBe('30');
+    expect(await ring.isVisible()).toBe(true);
+    expect(await byId('intelligent_service.entry').count()).toBe(0);
+    expect(await byId('intelligent_service.rule.600001').count()).toBe(0);
+    expect(await byId('intelligent_service.rules_failed').count()).toBe(0);
+    await shot(page, 'intelligent_service_rules_pending');
+
+    await byId('intelligent_service.rule.600001').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await ring.count()).toBe(0);
+    expect(await byId('intelligent_service.rules_failed').count()).toBe(0);
+    expect(await byId('intelligent_service.rule.600001').textContent()).toContain('Morning Blue');
+  });
+
+  it('a pull while the rules hang asks afresh: the held request ends, the rules come, nothing is told', async () => {
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: RULE_LIST,
+      delay: 60_000,
+      count: 1,
+    });
+    const { page, byId } = await openService();
+    await byId('intelligent_service.rules_pending').waitFor({ state: 'visible', timeout: 20_000 });
+    await expect
+      .poll(() => byId('intelligent_service.sms.number').textContent(), { timeout: 20_000 })
+      .toBe('30');
+    const ended = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes(RULE_LIST),
+      timeout: 10_000,
+    });
+    // A finger drags the page down from its top, far enough to start a refresh.
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
+    await page.mouse.up();
+    await ended;
+    await byId('intelligent_service.rule.600001').waitFor({ state: 'visible', timeout: 10_000 });
+    await pageSettled(page);
+    expect(await shownToasts(page)).toEqual([]);
+  });
+
+  it('the event choice whose read failed says 加载失败 and loads on a retry tapped at its centre', async () => {
+    const { page, byId } = await openHome();
+    await refuse(EVENTS);
+    await byId('intelligent_service.entry').click();
+    const failed = byId('add_reminder.failed');
+    await failed.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await byId('add_reminder.failed.message').textContent()).toBe('加载失败');
+    const retry = byId('add_reminder.failed.retry');
+    expect(await retry.textContent()).toBe('点击重试');
+    expect(await byId('add_reminder.next').isEnabled()).toBe(false);
+    await shot(page, 'add_reminder');
+
+    await control(suite.stack, 'DELETE', 'fault');
+    const before = await asked(EVENTS);
+    await tapCentre(page, retry);
+    await byId('add_reminder.event.DEVICE_OFFLINE').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
+    expect((await asked(EVENTS)) - before).toBe(1);
+    await expect.poll(() => byId('add_reminder.next').isEnabled()).toBe(true);
+  });
+
+  it('the event choice left while its read hangs ends that request, tells nothing, and opens again at once', async () => {
+    const { page, byId } = await openHome();
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: EVENTS,
+      delay: 60_000,
+      count: 1,
+    });
+    await byId('intelligent_service.entry').click();
+    await byId('add_reminder.failed.pending').waitFor({ state: 'visible', timeout: 20_000 });
+    const ended = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes(EVENTS),
+      timeout: 10_000,
+    });
+    await page.locator('[data-shown="true"] [data-testid="common.app_bar.back"]').click();
+    await ended;
+    await byId('add_reminder.page').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await byId('intelligent_service.entry').click();
+    await byId('add_reminder.event.DEVICE_OFFLINE').waitFor({ state: 'visible', timeout: 3_000 });
+    await pageSettled(page);
+    expect(await shownToasts(page)).toEqual([]);
   });
 
   it('the package page’s SMS count reads on the dark card', async () => {

@@ -5,8 +5,9 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
-import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
+import { smartServiceBrandColor } from '@/smart_service';
+import { Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { showConfirmDialog } from '@/widgets/dialog';
 import { LoadingUtils } from '@/widgets/loading';
 import { ReadFailure } from '@/widgets/read_state';
@@ -34,6 +35,8 @@ import {
 import { reminderBrand } from './reminder_sheet_parts';
 import { showReminderTimePeriodSheet } from './reminder_time_period_sheet';
 import { useSmartReminderModel } from './use_smart_reminder_model';
+
+const DELETE_RED = 0xffff4d4f;
 
 /** "/add_intelligent_reminder_detail": one reminder rule, new or stored, and its save. */
 export const AddIntelligentReminderDetailPage = observer(
@@ -75,7 +78,6 @@ export const AddIntelligentReminderDetailPage = observer(
         onDispose: () => editor.dispose(),
       }),
     );
-    const deleteTap = useGuardedTap(() => p.handleDeleteReminderRule());
     // The sheet saves the whole contact list: it opens only on the list as the server keeps it.
     const contactGuard = useTapGuard();
     const openContacts = () => {
@@ -91,7 +93,6 @@ export const AddIntelligentReminderDetailPage = observer(
       );
       return undefined;
     };
-    const saveTap = useGuardedTap(() => p.handleSaveReminderRuleTap());
     const s = S.current;
     const dark = ThemeManager.instance.looksDark;
     const brand = reminderBrand();
@@ -194,38 +195,28 @@ export const AddIntelligentReminderDetailPage = observer(
                   padding: `${sz(12)} ${sz(16)} calc(${sz(12)} + env(safe-area-inset-bottom))`,
                 }}
               >
+                {/* The shared buttons' look: grey while they take no tap, a ring while held. */}
                 {p.isNewRule ? null : (
-                  <button
-                    type="button"
-                    data-testid="reminder_rule.delete"
-                    disabled={!canDelete}
-                    {...deleteTap}
-                    style={{
-                      ...button,
-                      background: 'transparent',
-                      border: '1px solid #FFB3B3',
-                      color: '#FF4D4F',
-                      opacity: canDelete ? 1 : 0.5,
-                    }}
+                  <Button
+                    testId="reminder_rule.delete"
+                    outlined
+                    color={DELETE_RED}
+                    enabled={canDelete}
+                    onTap={() => p.handleDeleteReminderRule()}
+                    style={canDelete ? { ...button, border: '1px solid #FFB3B3' } : button}
                   >
                     {s.delete}
-                  </button>
+                  </Button>
                 )}
-                <button
-                  type="button"
-                  data-testid="reminder_rule.save"
-                  disabled={!canSubmit}
-                  {...saveTap}
-                  style={{
-                    ...button,
-                    border: 'none',
-                    background: brand,
-                    color: '#fff',
-                    opacity: canSubmit ? 1 : 0.5,
-                  }}
+                <Button
+                  testId="reminder_rule.save"
+                  color={smartServiceBrandColor()}
+                  enabled={canSubmit}
+                  onTap={() => p.handleSaveReminderRuleTap()}
+                  style={button}
                 >
                   {s.complete2}
-                </button>
+                </Button>
               </div>
             </div>
           </div>

@@ -7,15 +7,14 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { AppThemeColors, ThemeManager } from '@/core/theme';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
-import { failureText } from '@/net/failure_words';
-import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
+import { smartServiceBrandColor } from '@/smart_service';
+import { Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
 import { ReadView, usePageRead } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { ReminderIcon } from './reminder_icons';
 import type { SmartReminderSupportedEvent } from './reminder_rule_parsers';
-import { reminderBrand } from './reminder_sheet_parts';
 import { useSmartReminderModel } from './use_smart_reminder_model';
 
 /**
@@ -134,7 +133,7 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
       mounted.current = false;
     };
   }, []);
-  const read = usePageRead(lifecycle, () => model.getSupportedReminderEvents());
+  const read = usePageRead(lifecycle, (signal) => model.getSupportedReminderEvents(signal));
   // The rider's choice; until there is one, the first event the server lists.
   const [chosen, setChosen] = useState<string | null>(null);
   const events = read.value ?? [];
@@ -147,12 +146,7 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
     if (result === true && mounted.current) RouteHelper.back(true);
   };
   const section = (
-    <ReadView
-      state={read}
-      testId="add_reminder.failed"
-      message={read.failed ? failureText(read.error) : undefined}
-      color="#666"
-    >
+    <ReadView state={read} testId="add_reminder.failed">
       {(list) => {
         if (list.length === 0) {
           return (
@@ -207,25 +201,17 @@ export const AddIntelligentReminderPage = observer(function AddIntelligentRemind
               padding: `${sz(18)} ${sz(16)} calc(${sz(16)} + env(safe-area-inset-bottom))`,
             }}
           >
-            <button
-              type="button"
-              data-testid="add_reminder.next"
-              disabled={!canGoOn}
-              onClick={() => void next()}
-              style={{
-                width: '100%',
-                height: sz(48),
-                borderRadius: sz(8),
-                border: 'none',
-                background: reminderBrand(),
-                opacity: canGoOn ? 1 : 0.5,
-                color: '#fff',
-                fontSize: sz(18),
-                fontWeight: 600,
-              }}
+            {/* The shared button's look: grey while it cannot go on, its ring while held. */}
+            <Button
+              testId="add_reminder.next"
+              enabled={canGoOn}
+              color={smartServiceBrandColor()}
+              borderRadius={8}
+              onTap={() => void next()}
+              style={{ width: '100%', height: sz(48), fontSize: sz(18), fontWeight: 600 }}
             >
               {s.next}
-            </button>
+            </Button>
           </div>
         </div>
       </CommonPageBg>

@@ -133,9 +133,9 @@ export const IntelligentReminderPageView = observer(function IntelligentReminder
   const [isPaying, setPaying] = useState(false);
   const [generation, setGeneration] = useState(0);
   // The quota and the packages on sale, one read; a later failure keeps what was read.
-  const read = usePageRead(lifecycle, async () => {
-    const result = await model.getReminderPurchasePage();
-    if (result.success && mounted.current) {
+  const read = usePageRead(lifecycle, async (signal) => {
+    const result = await model.getReminderPurchasePage(signal);
+    if (result.success && !signal.aborted && mounted.current) {
       setSelected(null);
       setGeneration((g) => g + 1);
     }

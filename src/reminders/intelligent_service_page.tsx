@@ -1,6 +1,13 @@
 import { chevronForward, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { usePageReturn } from '@/core/navigation';
@@ -11,7 +18,13 @@ import { S } from '@/i18n/s';
 import { smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { Icon } from '@/widgets/icon/icon';
-import { ReadFailure, type ReadState, usePageRead } from '@/widgets/read_state';
+import {
+  ReadFailure,
+  ReadPending,
+  readsAsOne,
+  type ReadState,
+  usePageRead,
+} from '@/widgets/read_state';
 import { RefreshWidget } from '@/widgets/refresh';
 import { sz } from '@/widgets/size/design_size';
 
@@ -139,6 +152,45 @@ const FailedTip = observer(function FailedTip(props: {
   );
 });
 
+/**
+ * The reminder settings: drawn once the rules are read, and with them the vehicles their cards
+ * name (none are named when there is no rule). Until then a ring, and the failure with its
+ * retry in its place while either could not be read; a later failure stands over the cards.
+ */
+const RulesSection = observer(function RulesSection(props: {
+  rulesRead: ReadState<readonly SmartReminderRule[]>;
+  bikesRead: ReadState<readonly SmartReminderBike[]>;
+  message: string;
+  children: ReactNode;
+}) {
+  const { rulesRead, bikesRead } = props;
+  const noRules = rulesRead.isRead && (rulesRead.value ?? []).length === 0;
+  const section = readsAsOne(noRules ? [rulesRead] : [rulesRead, bikesRead]);
+  switch (section.phase) {
+    case 'unread':
+      return <ReadPending testId="intelligent_service.rules_pending" />;
+    case 'failed':
+      return (
+        <ReadFailure
+          state={section}
+          testId="intelligent_service.rules_failed"
+          message={props.message}
+        />
+      );
+    case 'read':
+      return (
+        <>
+          <FailedTip
+            testId="intelligent_service.rules_failed"
+            message={props.message}
+            read={rulesRead}
+          />
+          {props.children}
+        </>
+      );
+  }
+});
+
 /** One column of the package card: a quota gauge with its button under it. */
 function GaugeColumn(props: {
   testId: string;
@@ -181,14 +233,14 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
   // Each successful quota read replays the gauges' animation.
   const [loadCount, setLoadCount] = useState(0);
   const model = useSmartReminderModel(lifecycle);
-  const summaryRead = usePageRead(lifecycle, async () => {
-    const quota = await model.getPackageSummary();
-    if (quota.success) setLoadCount((n) => n + 1);
+  const summaryRead = usePageRead(lifecycle, async (signal) => {
+    const quota = await model.getPackageSummary(signal);
+    if (quota.success && !signal.aborted) setLoadCount((n) => n + 1);
     return quota;
   });
-  const rulesRead = usePageRead(lifecycle, () => model.getReminderRules());
-  const bikesRead = usePageRead(lifecycle, async () => {
-    const list = await model.getReminderBikes();
+  const rulesRead = usePageRead(lifecycle, (signal) => model.getReminderRules(signal));
+  const bikesRead = usePageRead(lifecycle, async (signal) => {
+    const list = await model.getReminderBikes(signal);
     if (!list.success) {
       services.logger.debug(`[SMART-REMINDER] load bikes failed: ${String(list.error)}`);
     }
@@ -342,29 +394,37 @@ export const IntelligentServicePage = observer(function IntelligentServicePage()
                 </span>
               ) : null}
             </div>
-            <FailedTip
-              testId="intelligent_service.rules_failed"
+            <RulesSection
+              rulesRead={rulesRead}
+              bikesRead={bikesRead}
               message={s.loading_failed(s.reminderSettings)}
-              read={rulesRead}
-            />
-            {!rulesRead.isRead ? null : rules.length === 0 ? (
-              <EntryCard
-                compact={false}
-                onTap={() => void openAndReload('/add_intelligent_reminder')}
-              />
-            ) : (
-              <div style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}>
-                {rules.map((rule) => (
-                  <RuleCard key={rule.id} rule={rule} bikes={bikes} onTap={() => openRule(rule)} />
-                ))}
-                {rules.length === 1 ? (
-                  <EntryCard
-                    compact
-                    onTap={() => void openAndReload('/add_intelligent_reminder')}
-                  />
-                ) : null}
-              </div>
-            )}
+            >
+              {rules.length === 0 ? (
+                <EntryCard
+                  compact={false}
+                  onTap={() => void openAndReload('/add_intelligent_reminder')}
+                />
+              ) : (
+                <div
+                  style={{ display: 'grid', gridTemplateColumns: `${half} ${half}`, gap: sz(12) }}
+                >
+                  {rules.map((rule) => (
+                    <RuleCard
+                      key={rule.id}
+                      rule={rule}
+                      bikes={bikes}
+                      onTap={() => openRule(rule)}
+                    />
+                  ))}
+                  {rules.length === 1 ? (
+                    <EntryCard
+                      compact
+                      onTap={() => void openAndReload('/add_intelligent_reminder')}
+                    />
+                  ) : null}
+                </div>
+              )}
+            </RulesSection>
             <div
               style={{
                 fontSize: sz(16),

@@ -42,9 +42,9 @@ export interface ReminderBikeSelectorViewState {
 
 /** The reminder calls the editor makes. */
 export interface ReminderRuleEditorModel {
-  getReminderRuleDetail(id: number): Promise<Result<SmartReminderRule>>;
-  getReminderBikes(): Promise<Result<readonly SmartReminderBike[]>>;
-  getReminderContacts(): Promise<Result<readonly SmartReminderContact[]>>;
+  getReminderRuleDetail(id: number, signal?: AbortSignal): Promise<Result<SmartReminderRule>>;
+  getReminderBikes(signal?: AbortSignal): Promise<Result<readonly SmartReminderBike[]>>;
+  getReminderContacts(signal?: AbortSignal): Promise<Result<readonly SmartReminderContact[]>>;
   createReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>>;
   updateReminderRule(body: Readonly<Record<string, unknown>>): Promise<Result<true>>;
   deleteReminderRule(id: number): Promise<Result<true>>;
@@ -279,7 +279,7 @@ export class ReminderRuleEditorPresenter {
     const id = this.ruleId;
     const set = this.setters;
     if (id === null || set === null) return Result.failed(new CancelError('no stored rule'));
-    const result = await this.deps.model.getReminderRuleDetail(id);
+    const result = await this.deps.model.getReminderRuleDetail(id, signal);
     if (result.success && this.applies(signal)) this.applyRule(result.data, set);
     return result;
   }
@@ -370,7 +370,7 @@ export class ReminderRuleEditorPresenter {
   private async readReminderBikes(
     signal: AbortSignal,
   ): Promise<Result<readonly SmartReminderBike[]>> {
-    const result = await this.deps.model.getReminderBikes();
+    const result = await this.deps.model.getReminderBikes(signal);
     if (!result.success || !this.applies(signal)) return result;
     const list = result.data;
     runInAction(() => {
@@ -399,7 +399,7 @@ export class ReminderRuleEditorPresenter {
   private async readReminderContacts(
     signal: AbortSignal,
   ): Promise<Result<readonly SmartReminderContact[]>> {
-    const result = await this.deps.model.getReminderContacts();
+    const result = await this.deps.model.getReminderContacts(signal);
     if (!result.success || !this.applies(signal)) return result;
     runInAction(() => {
       this.reminderContacts = result.data;

@@ -93,17 +93,22 @@ export class SmartReminderModel extends SmartServiceModel {
     return failed(result.error ?? new Error(`${name} failed`));
   }
 
-  getSupportedReminderEvents(): Promise<Result<readonly SmartReminderSupportedEvent[]>> {
+  getSupportedReminderEvents(
+    signal?: AbortSignal,
+  ): Promise<Result<readonly SmartReminderSupportedEvent[]>> {
     return this.list(
-      () => VehiclesApi.instance.getSmartReminderSupportedEvents(this.abortSignal),
+      () => VehiclesApi.instance.getSmartReminderSupportedEvents(this.readSignal(signal)),
       'getSmartReminderSupportedEvents',
       (json) => SmartReminderSupportedEvent.fromJson(json),
     );
   }
 
-  async getReminderRuleDetail(id: number): Promise<Result<SmartReminderRule>> {
+  async getReminderRuleDetail(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SmartReminderRule>> {
     const reply = await this.data(
-      () => VehiclesApi.instance.getSmartReminderRuleDetail(id, this.abortSignal),
+      () => VehiclesApi.instance.getSmartReminderRuleDetail(id, this.readSignal(signal)),
       'getSmartReminderRuleDetail',
     );
     if (!reply.success) return failed(reply.error);
@@ -134,9 +139,9 @@ export class SmartReminderModel extends SmartServiceModel {
     );
   }
 
-  getReminderContacts(): Promise<Result<readonly SmartReminderContact[]>> {
+  getReminderContacts(signal?: AbortSignal): Promise<Result<readonly SmartReminderContact[]>> {
     return this.list(
-      () => VehiclesApi.instance.getSmartReminderContactList(this.abortSignal),
+      () => VehiclesApi.instance.getSmartReminderContactList(this.readSignal(signal)),
       'getSmartReminderContactList',
       (json) => SmartReminderContact.fromJson(json),
     );
@@ -158,25 +163,26 @@ export class SmartReminderModel extends SmartServiceModel {
     return this.getReminderContacts();
   }
 
-  getReminderRules(): Promise<Result<readonly SmartReminderRule[]>> {
+  getReminderRules(signal?: AbortSignal): Promise<Result<readonly SmartReminderRule[]>> {
     return this.list(
-      () => VehiclesApi.instance.getSmartReminderRuleList(this.abortSignal),
+      () => VehiclesApi.instance.getSmartReminderRuleList(this.readSignal(signal)),
       'getSmartReminderRuleList',
       (json) => SmartReminderRule.fromJson(json),
     );
   }
 
-  getReminderBikes(): Promise<Result<readonly SmartReminderBike[]>> {
+  getReminderBikes(signal?: AbortSignal): Promise<Result<readonly SmartReminderBike[]>> {
     return this.list(
-      () => VehiclesApi.instance.getSmartReminderBikeList(this.abortSignal),
+      () => VehiclesApi.instance.getSmartReminderBikeList(this.readSignal(signal)),
       'getSmartReminderBikeList',
       (json) => SmartReminderBike.fromJson(json),
     );
   }
 
-  async getReminderPurchasePage(): Promise<Result<SmartReminderPurchasePage>> {
+  async getReminderPurchasePage(signal?: AbortSignal): Promise<Result<SmartReminderPurchasePage>> {
     const reply = await this.data(
-      () => VehiclesApi.instance.getSmartReminderPackagePurchasePage('CNY', this.abortSignal),
+      () =>
+        VehiclesApi.instance.getSmartReminderPackagePurchasePage('CNY', this.readSignal(signal)),
       'getSmartReminderPackagePurchasePage',
     );
     if (!reply.success) return failed(reply.error);
@@ -190,8 +196,8 @@ export class SmartReminderModel extends SmartServiceModel {
     });
   }
 
-  async getPackageSummary(): Promise<Result<SmartReminderPackageSummary>> {
-    const page = await this.getReminderPurchasePage();
+  async getPackageSummary(signal?: AbortSignal): Promise<Result<SmartReminderPackageSummary>> {
+    const page = await this.getReminderPurchasePage(signal);
     return page.success ? Result.success(page.data.quota) : failed(page.error);
   }
 
@@ -226,12 +232,12 @@ export class SmartReminderModel extends SmartServiceModel {
     return Result.success({ orderId, orderNo: number, orderAmount: amount });
   }
 
-  async getPackageLogs(): Promise<Result<readonly PackageLogViewModel[]>> {
+  async getPackageLogs(signal?: AbortSignal): Promise<Result<readonly PackageLogViewModel[]>> {
     const result = await NetworkExtension.wrapper(
       () =>
         VehiclesApi.instance.pageSmartReminderPackageLogs(
           new SmartReminderPackageLogsParams(1, 100),
-          this.abortSignal,
+          this.readSignal(signal),
         ),
       false,
     );

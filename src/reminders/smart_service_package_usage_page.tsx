@@ -97,7 +97,7 @@ export const SmartServicePackageUsagePage = observer(function SmartServicePackag
   const lifecycle = useLifecycleState();
   const model = useSmartReminderModel(lifecycle);
   // One request for the log as the page opens; its failure's retry asks again.
-  const logs = usePageRead(lifecycle, () => model.getPackageLogs());
+  const logs = usePageRead(lifecycle, (signal) => model.getPackageLogs(signal));
   const s = S.current;
   return (
     <div data-testid="package_usage.page" style={{ flex: 1, minHeight: 0, display: 'flex' }}>

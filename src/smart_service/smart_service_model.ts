@@ -107,6 +107,15 @@ export class SmartServiceModel extends BaseModel {
     return this.cancelToken.signal;
   }
 
+  /**
+   * A read's request ends with the page, and with the read's own try (`signal`) when one is
+   * given: a try the read abandoned asks nothing more of the server and tells nothing.
+   */
+  protected readSignal(signal: AbortSignal | undefined): AbortSignal {
+    const page = this.cancelToken.signal;
+    return signal === undefined ? page : AbortSignal.any([page, signal]);
+  }
+
   /** One REST call without toasts; its data when there is some, else the failure `none`. */
   private async call<T>(
     pending: () => Promise<NetResponse<T>>,
@@ -119,9 +128,12 @@ export class SmartServiceModel extends BaseModel {
     return failed(result.success ? none() : (result.error ?? none()));
   }
 
-  async getPurchasePage(bikeId: number): Promise<Result<SmartServicePageState>> {
+  async getPurchasePage(
+    bikeId: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SmartServicePageState>> {
     const reply = await this.call(
-      () => VehiclesApi.instance.getIntelliServicePurchasePage(bikeId, this.signal),
+      () => VehiclesApi.instance.getIntelliServicePurchasePage(bikeId, this.readSignal(signal)),
       () => new SmartServiceException('getIntelliServicePurchasePage failed'),
     );
     if (!reply.success) return failed(reply.error);
@@ -245,17 +257,20 @@ export class SmartServiceModel extends BaseModel {
     return Result.success(methods.map((m) => (isWechatTool(m) ? m.withAppid(original) : m)));
   }
 
-  private detail(orderId: number, quiet = false) {
+  private detail(orderId: number, quiet = false, signal?: AbortSignal) {
     const api = quiet ? VehiclesApi.quiet : VehiclesApi.instance;
     return this.call(
-      () => api.getIntelliServiceOrderDetail(orderId, this.signal),
+      () => api.getIntelliServiceOrderDetail(orderId, this.readSignal(signal)),
       () => new SmartServiceStateError(S.current.smartServiceOrderDetailLoadFailed),
     );
   }
 
-  async getOrderDetail(orderId: number): Promise<Result<SmartServiceOrderDetail>> {
+  async getOrderDetail(
+    orderId: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SmartServiceOrderDetail>> {
     if (orderId < 1) return failed(new SmartServiceStateError(S.current.smartServiceOrderNotFound));
-    const reply = await this.detail(orderId);
+    const reply = await this.detail(orderId, false, signal);
     return reply.success ? Result.success(mapOrderDetail(reply.data)) : failed(reply.error);
   }
 
@@ -271,10 +286,13 @@ export class SmartServiceModel extends BaseModel {
       : failed(reply.error);
   }
 
-  async loadOrderRecords(pageNo: number): Promise<Result<SmartServiceOrderPage>> {
+  async loadOrderRecords(
+    pageNo: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SmartServiceOrderPage>> {
     const params = new PageMemberUserTradeOrderParams(pageNo, ORDER_PAGE_SIZE);
     const reply = await this.call(
-      () => VehiclesApi.instance.pageMemberUserTradeOrder(params, this.signal),
+      () => VehiclesApi.instance.pageMemberUserTradeOrder(params, this.readSignal(signal)),
       () => new SmartServiceException('pageMemberUserTradeOrder failed'),
     );
     if (!reply.success) return failed(reply.error);

@@ -248,7 +248,7 @@ export const SmartServiceOrderDetailPage = observer(function SmartServiceOrderDe
       void ToastUtil.showToast(S.current.smartServiceOrderNotFound);
       return Result.success(null);
     }
-    const result = await model.getOrderDetail(orderId);
+    const result = await model.getOrderDetail(orderId, signal);
     if (signal.aborted || !mounted.current) return result;
     if (result.success) {
       setExpanded(false);

@@ -16,7 +16,7 @@ export function orderListHasMore(pageNo: number, total: number | null, count: nu
 }
 
 export interface SmartServiceOrderListModel {
-  loadOrderRecords(pageNo: number): Promise<Result<SmartServiceOrderPage>>;
+  loadOrderRecords(pageNo: number, signal?: AbortSignal): Promise<Result<SmartServiceOrderPage>>;
 }
 
 /** The orders of the signed-in member, page by page, following the payment road. */
@@ -76,7 +76,7 @@ export class SmartServiceOrderListPresenter {
 
   private async readFirstPage(signal: AbortSignal): Promise<Result<SmartServiceOrderPage>> {
     this.generation += 1;
-    const reply = await this.model.loadOrderRecords(1);
+    const reply = await this.model.loadOrderRecords(1, signal);
     if (reply.success && !signal.aborted) {
       runInAction(() => {
         const list = reply.data.list;

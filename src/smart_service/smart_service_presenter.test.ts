@@ -196,6 +196,24 @@ describe('loading and choosing', () => {
     expect(p.pageState?.selectedPackage).toBeNull();
   });
 
+  it('a package chosen while the page is read again keeps the fresh read and the choice', async () => {
+    const p = presenter();
+    await p.loadData();
+    let answer: (page: Result<SmartServicePageState>) => void = () => undefined;
+    model.getPurchasePage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refreshed = p.loadData();
+    p.selectPackage('5012');
+    expect(p.pageState?.selectedPackage?.id).toBe('5012');
+    const fresh = new SmartServicePageState(DEVICE, [pkg('5001'), pkg('5012')], null, null, 9, [
+      'fresh',
+    ]);
+    answer(Result.success(fresh));
+    await refreshed;
+    expect(p.pageState?.renewalRules).toEqual(['fresh']);
+    expect(p.hasProcessingOrderHint).toBe(true);
+    expect(p.pageState?.selectedPackage?.id).toBe('5012');
+  });
+
   it.each([
     [
       'a refusal the request layer toasts',

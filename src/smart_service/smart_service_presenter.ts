@@ -293,7 +293,7 @@ export class SmartServicePresenter {
       `[SMART-SERVICE] show loading pendingOnly=${this.pendingOrderOnly} orderNo=${this.pendingOrderNo ?? 'null'}`,
     );
     try {
-      const page = await this.deps.model.getPurchasePage(id);
+      const page = await this.deps.model.getPurchasePage(id, signal);
       if (!page.success) throw page.error;
       let order: SmartServiceOrder | null = null;
       if (this.pendingOrderOnly) {
@@ -364,7 +364,9 @@ export class SmartServicePresenter {
     const state = this.pageState;
     if (state === null) return;
     const found = state.packages.find((p) => p.id === id);
-    if (found) this.setPageState(state.copyWith({ selectedPackage: found }));
+    // A read under way goes on: its answer keeps the rider's choice (see
+    // `resolveSelectedPackage`), so the choice does not end it as a value set would.
+    if (found) this.read.interim(state.copyWith({ selectedPackage: found }));
   }
 
   // ---- cancelling
