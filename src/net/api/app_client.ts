@@ -47,7 +47,7 @@ export const APP_CLIENT = {
     envelope(JsonTypes.listOf(APP_LOGIN_CONFIG)),
   ),
   checkIpAddress: get(
-    () => ({ path: '/app-api/intelli/client/auth/ip-address' }),
+    (cancel?: AbortSignal | null) => ({ path: '/app-api/intelli/client/auth/ip-address', cancel }),
     envelope(IP_ADDRESS_BELONG),
   ),
   getGoogleAuthUrl: get(
