@@ -190,7 +190,6 @@ export async function animationsDone(page: Page): Promise<void> {
 /** The loading states of a page: its route's code, its body's load, the app-wide layer. */
 const LOADING = [
   '[data-testid="routes.page_loading"]',
-  '[data-testid="common.page_loading"]',
   '[data-testid="common.global_loading"]',
 ].join(', ');
 

@@ -12,7 +12,7 @@ import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 const FREE_FRAME = 'LVM2405S100009';
 
 describe('binding and selecting vehicles', () => {
-  const suite = useStackAndBrowser({ reset: 'afterEach' });
+  const suite = useStackAndBrowser({ reset: 'afterEach', artifacts: true });
   let context: BrowserContext | undefined;
 
   afterEach(async () => {
@@ -83,6 +83,32 @@ describe('binding and selecting vehicles', () => {
     await page.getByTestId('binding.select_page').waitFor();
     await page.goBack();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Velomira S1');
+  });
+
+  it('a nearby vehicle whose look-up failed is a failure with its retry, never "no vehicle found"', async () => {
+    await control(suite.stack, 'POST', 'fault', {
+      target: 'tenant:1',
+      pathPrefix: '/app-api/intelli/vehicles/list-bike-by-device-no',
+      status: 500,
+    });
+    const page = await open();
+    await page.clock.install();
+    await openSelection(page);
+    await page.getByTestId('binding.select.add').click();
+    await page.getByTestId('binding.add_sheet.bluetooth').click();
+    await page.getByTestId('binding.ble_search.countdown').waitFor();
+    await page.clock.runFor(11_000);
+    const failed = page.getByTestId('binding.ble_search.query_failed');
+    await failed.waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('binding.ble_search.help').count()).toBe(0);
+    expect(await page.getByText('No devices found').count()).toBe(0);
+    await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'ble_search_query_failed.png') });
+
+    await control(suite.stack, 'DELETE', 'fault');
+    await page.getByTestId('binding.ble_search.query_failed.retry').click();
+    const row = page.getByTestId('binding.ble_search.vehicle.QVD2405000009');
+    await row.waitFor({ timeout: 15_000 });
+    expect(await failed.count()).toBe(0);
   });
 
   it('a search that finds nothing ends with the help and the restart button', async () => {

@@ -197,7 +197,7 @@ describe('a double tap on a service page does one thing, and a quick retry is ta
       requests: [`POST ${FENCES}/add-fence`, `GET ${FENCES}/get-fence`],
       popped: true,
     });
-    expect(await shownToasts(page)).toEqual(['CreateRectangle successfully']);
+    expect(await shownToasts(page)).toEqual(['Create Rectangle successfully']);
     await page.getByTestId('fence.card.0').waitFor();
   });
 

@@ -16,6 +16,9 @@ const RECORD = '/app-api/intelli/vehicles/create-bluetooth-command-record';
 const SEND_CTRL = '/app-api/intelli/vehicles/send-ctrl';
 const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
 const GET_STATUS = '/app-api/intelli/vehicles/get-status';
+const COMMAND_LIST = '/app-api/intelli/vehicles/list-bike-command';
+// Asked by the home's whole refresh only, after its critical waves.
+const STOP_DEVICES = '/app-api/intelli/vehicles/list-stop-device';
 const MENUS = '/app-api/intelli/menu/list';
 const PAID_SERVICES = [
   'button:smartServices',
@@ -300,7 +303,7 @@ describe('the home once the network is back', () => {
   });
 
   it.each(['the home', 'the trip list'])(
-    'a minute offline with %s on top, and back: one or two home refreshes in the next 20 s',
+    'a minute offline with %s on top, and back: one home refresh in the next 20 s',
     async (onTop) => {
       const { page, context } = await openSignedIn(suite, {
         beforeLoad: (c) => c.clock.install({ time: Date.now() }),
@@ -337,11 +340,12 @@ describe('the home once the network is back', () => {
       console.log(
         `[network return] ${onTop}: ${lists} lists, ${reads} status reads, ${all} requests`,
       );
-      // The return refreshes the home beneath whatever is on top, once or twice, never more.
-      expect(lists).toBeGreaterThanOrEqual(1);
-      expect(lists).toBeLessThanOrEqual(2);
-      // Two refreshes and the poll every 5 s.
-      expect(reads).toBeLessThanOrEqual(6);
+      // The return refreshes the home beneath whatever is on top, once, and the whole of it.
+      expect(lists).toBe(1);
+      expect(await requestsTo(suite, COMMAND_LIST)).toHaveLength(1);
+      expect(await requestsTo(suite, STOP_DEVICES)).toHaveLength(1);
+      // One refresh and the poll every 5 s.
+      expect(reads).toBeLessThanOrEqual(5);
     },
     120_000,
   );

@@ -18,6 +18,8 @@ const CTRL_NOTIFY = `${VEHICLES}/ctrl-notify`;
 const ATTR_DETAIL = `${VEHICLES}/attr/detail`;
 const SEND_CTRL = `${VEHICLES}/send-ctrl`;
 const DICTIONARY = '/app-api/intelli/dict-data/getDictDataByType';
+/** What a row's read that got no answer tells. */
+const S_FAILED_READ = '获取车辆设置信息失败';
 /** What the page may take to draw a change once it is made, on a busy machine. */
 const DRAWN_MS = 1_000;
 
@@ -91,24 +93,50 @@ describe('a setting while its outcome polls are held', () => {
     return tapped;
   }
 
-  it('opening a setting read over the server: the overlay goes, the row stays busy, and the editor opens with the value once the server answers', async () => {
+  it('opening a setting read over the server: the read ends with its overlay, told once, and every row takes taps again', async () => {
     const page = await openSettings();
+    // The remote keys' entry shows once the module versions are read, before the polls are held.
+    const remote = page.getByTestId('vehicle_setting.remote.entry');
+    await remote.waitFor({ state: 'visible', timeout: 20_000 });
+    await pageSettled(page);
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: CTRL_NOTIFY,
+      delay: 90_000,
+    });
     const row = page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`);
-    await tapWhileHeld(page, row, ATTR_DETAIL);
+    const overlay = page.getByTestId('common.global_loading');
+    await row.click();
+    const tapped = Date.now();
+    await overlay.waitFor({ state: 'visible', timeout: 5_000 });
+    // The row looks busy while it holds (the shared busy look, which comes a moment after the
+    // tap so that a quick read does not flash it), not with a style of its own.
+    await expect.poll(() => row.getAttribute('aria-busy')).toBe('true');
+    await expect
+      .poll(async () => Number(await row.evaluate((e) => getComputedStyle(e).opacity)), {
+        timeout: 5_000,
+      })
+      .toBeLessThan(1);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_held_row_busy.png') });
+    // The read's end is the overlay's: 30 s from the tap, told once.
+    const failed = S_FAILED_READ;
+    await expect.poll(() => shownToasts(page), { timeout: 32_000 }).toEqual([failed]);
+    expect(Date.now() - tapped).toBeLessThan(30_000 + DRAWN_MS);
+    await overlay.waitFor({ state: 'detached', timeout: DRAWN_MS });
+    await expect.poll(() => row.getAttribute('aria-busy'), { timeout: DRAWN_MS }).toBeNull();
     expect(await page.getByTestId('vehicle_setting_detail.page').count()).toBe(0);
 
-    // The server answers again: the next poll hears the vehicle, and the editor opens with it.
-    await control(suite.stack, 'DELETE', 'fault');
-    const answering = Date.now();
-    const slider = page.getByTestId('vehicle_setting_detail.slider');
-    await slider.waitFor({ state: 'visible', timeout: 60_000 });
-    expect(Date.now() - answering).toBeLessThan(60_000);
-    await expect.poll(() => slider.getAttribute('data-value')).toBe('30');
-    expect(await shownToasts(page)).toEqual([]);
-    // One read for the taps, and one editor.
+    // Another row of the page takes the next tap at once, and opens its page.
+    await remote.scrollIntoViewIfNeeded();
+    await remote.click();
+    await expect
+      .poll(() => page.locator('[data-route="/remote_control_manage"]').count(), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await shownToasts(page)).toEqual([failed]);
+    // One read for the tap.
     expect((await requestsTo(suite, ATTR_DETAIL)).length).toBe(1);
-    expect(await page.getByTestId('vehicle_setting_detail.page').count()).toBe(1);
   }, 150_000);
 
   it('a setting written over the server: the overlay goes, the confirm stays busy, and the write is told once the server answers', async () => {
@@ -135,6 +163,33 @@ describe('a setting while its outcome polls are held', () => {
     expect(await editor.getAttribute('data-real-value')).toBe('50');
     const seen = await vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
     expect(seen.parameters.DFTAUTOLOCKVEHTIME).toBe('50');
+    expect((await requestsTo(suite, SEND_CTRL)).length).toBe(1);
+  }, 150_000);
+
+  it('a setting written over the server and left while its outcome is awaited: nothing is told', async () => {
+    const page = await openSettings();
+    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).click();
+    const slider = page.getByTestId('vehicle_setting_detail.slider');
+    await expect.poll(() => slider.getAttribute('data-value'), { timeout: 15_000 }).toBe('30');
+    await dragSliderTo(page, slider, 0.8);
+    const editor = page.getByTestId('vehicle_setting_detail.page');
+    await expect.poll(() => editor.getAttribute('data-real-value')).toBe('50');
+    await pageSettled(page);
+
+    const confirm = page.getByTestId('vehicle_setting_detail.confirm');
+    await tapWhileHeld(page, confirm, SEND_CTRL);
+    expect(await shownToasts(page)).toEqual([]);
+
+    // The app bar's back: the rider ends the wait.
+    await page.getByTestId('common.app_bar.back').last().click();
+    await editor.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).waitFor({ state: 'visible' });
+    // The vehicle holds what was written; the server answers again, and the page settles.
+    const seen = await vehicleSeen<VehicleSeen>(suite.stack, VEHICLE_ID);
+    expect(seen.parameters.DFTAUTOLOCKVEHTIME).toBe('50');
+    await control(suite.stack, 'DELETE', 'fault');
+    await pageSettled(page);
+    expect(await shownToasts(page)).toEqual([]);
     expect((await requestsTo(suite, SEND_CTRL)).length).toBe(1);
   }, 150_000);
 });

@@ -126,7 +126,7 @@ describe('other sign-in roads', () => {
       await control(suite.stack, 'POST', 'biometric', { next: 'cancel' });
       const page = await openBiometricPage();
       await page.getByTestId('sign_in.biometric.icon').click();
-      await expect.poll(() => toasts(page)).toContain('BiometricLogin failed');
+      await expect.poll(() => toasts(page)).toContain('Biometric Login failed');
       expect(await page.getByTestId('sign_in.biometric.page').isVisible()).toBe(true);
       const requests = (await control(suite.stack, 'GET', 'requests')) as { path: string }[];
       expect(requests.some((r) => r.path.includes('fingerprint-face-login'))).toBe(false);

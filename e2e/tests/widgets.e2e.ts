@@ -201,28 +201,6 @@ describe('common widgets', () => {
       expect(await p.getByTestId('chrome.field.multi').getAttribute('enterkeyhint')).toBe('enter');
       expect(await p.getByTestId('chrome.field.password').getAttribute('type')).toBe('password');
 
-      // A page area covers only its own box, with the circular sprite even for the vehicle show.
-      await p.getByTestId('chrome.area.show').click();
-      const area = p.getByTestId('common.page_loading');
-      await area.waitFor();
-      expect(await area.getAttribute('data-mask')).toBe('false');
-      expect(await area.locator('[data-sprite]').getAttribute('data-sprite')).toBe('default');
-      const [areaBox, cardBox] = await Promise.all([
-        area.boundingBox(),
-        p.getByTestId('chrome.area').boundingBox(),
-      ]);
-      expect(areaBox).toEqual(cardBox);
-      expect(await p.getByTestId('common.global_loading').count()).toBe(0);
-      await shot(p, 'widgets_page_loading.png');
-      // Inside the area every touch is swallowed; outside it the page still works.
-      // A finger on the button lands on the area over it.
-      const covered = (await p.getByTestId('chrome.area.tap').boundingBox())!;
-      await p.mouse.click(covered.x + covered.width / 2, covered.y + covered.height / 2);
-      await p.getByTestId('chrome.filled').click();
-      expect(await text(p, 'chrome.taps')).toBe('2');
-      await area.waitFor({ state: 'detached' });
-      expect(await text(p, 'chrome.area.tap')).toBe('Tapped 0');
-
       await p.getByTestId('chrome.push').click();
       const back = p.getByTestId('common.app_bar.back');
       await back.waitFor();

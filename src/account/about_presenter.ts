@@ -35,10 +35,10 @@ export class AboutPresenter {
 
   constructor(private readonly deps: AboutDeps) {
     this.tenant = new ReadState(
-      async () => {
+      async (signal) => {
         let list;
         try {
-          list = await this.deps.model.fetchUserTenants();
+          list = await this.deps.model.fetchUserTenants(signal);
         } catch (e: unknown) {
           this.deps.logger.error(`加载租户信息失败: ${String(e)}`, e);
           return Result.failed<string | null>(e);

@@ -21,9 +21,9 @@ export class MyModel extends BaseModel {
    * The member from the server, stored when the reply has it; null for any other reply.
    * @throws what the request throws, after logging it
    */
-  async fetchMemberInfo(): Promise<MemberInfo | null> {
+  async fetchMemberInfo(cancel?: AbortSignal): Promise<MemberInfo | null> {
     try {
-      const reply = await MemberClient.instance.getMember();
+      const reply = await MemberClient.instance.getMember(cancel ?? this.cancelToken.signal);
       if (reply.code === 0 && reply.data !== null) {
         BaseModel.setMemberInfo(reply.data);
         return reply.data;
@@ -39,9 +39,9 @@ export class MyModel extends BaseModel {
    * The user's tenants; null when the reply is not a success or has none.
    * @throws what the request throws, after logging it
    */
-  async fetchUserTenants(): Promise<TenantInfo[] | null> {
+  async fetchUserTenants(cancel?: AbortSignal): Promise<TenantInfo[] | null> {
     try {
-      const reply = await MemberClient.instance.listTenantInfo();
+      const reply = await MemberClient.instance.listTenantInfo(cancel ?? this.cancelToken.signal);
       this.logger.debug(
         `listTenantInfo code=${reply.code}, msg=${reply.msg ?? ''}, data=${JSON.stringify(reply.data)}`,
       );
@@ -71,8 +71,10 @@ export class MyModel extends BaseModel {
    * rider opened the document: a fetch that failed is told (the HTTP layer tells a refusal, the
    * wrapper one that failed on its way), and its page shows the failure and its retry.
    */
-  async fetchTenantProtocols(): Promise<TenantProtocol[] | null> {
-    const result = await NetworkExtension.wrapper(() => MemberClient.instance.listTenantProtocol());
+  async fetchTenantProtocols(cancel?: AbortSignal): Promise<TenantProtocol[] | null> {
+    const result = await NetworkExtension.wrapper(() =>
+      MemberClient.instance.listTenantProtocol(cancel ?? this.cancelToken.signal),
+    );
     if (result.success) return result.data ?? [];
     this.logger.error(`获取租户协议列表失败: ${describe(result.error)}`, result.error);
     return null;

@@ -1,4 +1,5 @@
 import type { ThemeMode } from '@/core/theme/theme_manager';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -89,7 +90,7 @@ export async function changeLanguage(value: string, deps: LanguageChangeDeps): P
 /** The map row offers the provider not in use. */
 export function mapRowTitle(provider: MapProvider): string {
   const s = S.current;
-  return `${s.changeMapTo}${provider === 'google' ? s.gMap : s.googleMap}`;
+  return joinWords(s.changeMapTo, provider === 'google' ? s.gMap : s.googleMap);
 }
 
 /** Switches to the other provider as a manual choice; gives the success text. */

@@ -77,7 +77,7 @@ export class ProtocolPresenter {
     private readonly args: ProtocolArguments,
     private readonly deps: ProtocolDeps,
   ) {
-    this.document = new ReadState(() => this.read(), { network: deps.network });
+    this.document = new ReadState((signal) => this.read(signal), { network: deps.network });
   }
 
   /** The address to show; null before the read and when there is none. */
@@ -93,9 +93,9 @@ export class ProtocolPresenter {
     this.document.dispose();
   }
 
-  private async read(): Promise<Result<string | null>> {
+  private async read(signal: AbortSignal): Promise<Result<string | null>> {
     try {
-      const list = await this.deps.model.fetchTenantProtocols();
+      const list = await this.deps.model.fetchTenantProtocols(signal);
       if (list === null) return Result.failed(new Error('the documents could not be had'));
       if (list.length === 0) return Result.success(null);
       const protocol = resolveProtocol(this.args.type, list);

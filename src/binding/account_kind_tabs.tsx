@@ -1,4 +1,5 @@
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { sz } from '@/widgets/size/design_size';
 
@@ -25,7 +26,7 @@ export function AccountKindTabs(props: {
   );
   return (
     <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
-      {tab(0, s.mobile + s.account)}
+      {tab(0, joinWords(s.mobile, s.account))}
       <span style={{ width: 1, height: sz(14), background: '#d0d3d8' }} />
       {tab(1, s.emailAccount)}
     </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog';
@@ -14,7 +15,7 @@ export function authInviteTitle(request: WaitAuthRecord): string {
   const s = S.current;
   const user = request.userName ?? s.unknownUser;
   const vehicle = request.bikeEntityName ?? s.unknownVehicle;
-  return `${user},${s.inviteToUse}${vehicle}`;
+  return joinWords(`${user},`, s.inviteToUse, vehicle);
 }
 
 /** One waiting share: the owner, the vehicle, the notice and the two answers. */

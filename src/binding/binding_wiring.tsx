@@ -122,6 +122,7 @@ export function ensureBindingWired(): void {
         const timer = scheduler.setTimeout(resolve, ms);
         signal?.addEventListener('abort', () => scheduler.clearTimeout(timer), { once: true });
       }),
+    timers: scheduler,
     logger,
   });
 }

@@ -5,6 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
@@ -19,6 +20,7 @@ import {
 import { showConfirmDialog } from '@/widgets/dialog';
 import { Icon } from '@/widgets/icon/icon';
 import { LoadingUtils } from '@/widgets/loading';
+import { ReadFailure } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -143,7 +145,7 @@ const VehicleListView = observer(function VehicleListView(props: {
           </div>
           <div style={{ fontSize: sz(14), fontWeight: 700 }}>
             <div>{`${s.frameNumber}：${m.vinNo === '' ? '---' : m.vinNo}`}</div>
-            <div>{`${s.vehicle}${s.serialNumber}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
+            <div>{`${joinWords(s.vehicle, s.serialNumber)}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
           </div>
         </div>
       ))}
@@ -197,7 +199,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
         confirm: async (m) => {
           const s = S.current;
           const answer = await showConfirmDialog({
-            title: s.confirm + s.bind,
+            title: joinWords(s.confirm, s.bind),
             message: s.confirmBindVehicle(m.vehicleNo, m.vinNo),
           });
           return answer === true;
@@ -246,28 +248,39 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
             </div>
           )}
           <ActionIcon stopped={presenter.stopped} found={found} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(10)} 0` }}>
-            <span
-              style={{
-                width: sz(10),
-                height: sz(10),
-                borderRadius: '50%',
-                background: found ? GREEN : RED_TO_YELLOW,
-                boxShadow: `0 0 0 ${sz(5)} rgba(202,235,156,0.3)`,
-              }}
-            />
-            <span style={{ fontWeight: 700 }}>
-              {found ? s.devicesFoundPleaseBind : s.noDevicesFound}
-            </span>
-          </div>
-          {showList ? (
-            <VehicleListView
-              list={presenter.displayList}
-              onTap={(m) => presenter.confirmBind(m)}
-              guard={bindGuard}
+          {presenter.matchesFailed ? (
+            <ReadFailure
+              testId="binding.ble_search.query_failed"
+              state={{ failed: true, retry: () => presenter.retryQuery() }}
             />
           ) : (
-            <ErrorTipView />
+            <>
+              <div
+                style={{ display: 'flex', alignItems: 'center', gap: sz(8), margin: `${sz(10)} 0` }}
+              >
+                <span
+                  style={{
+                    width: sz(10),
+                    height: sz(10),
+                    borderRadius: '50%',
+                    background: found ? GREEN : RED_TO_YELLOW,
+                    boxShadow: `0 0 0 ${sz(5)} rgba(202,235,156,0.3)`,
+                  }}
+                />
+                <span style={{ fontWeight: 700 }}>
+                  {found ? s.devicesFoundPleaseBind : s.noDevicesFound}
+                </span>
+              </div>
+              {showList ? (
+                <VehicleListView
+                  list={presenter.displayList}
+                  onTap={(m) => presenter.confirmBind(m)}
+                  guard={bindGuard}
+                />
+              ) : (
+                <ErrorTipView />
+              )}
+            </>
           )}
         </div>
         {showRestart && (

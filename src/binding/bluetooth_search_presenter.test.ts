@@ -167,6 +167,22 @@ describe('Bluetooth search', () => {
     expect(p.displayList.map((m) => m.deviceNo)).toEqual(['B']);
   });
 
+  it('names whose look-up failed are a failure with its retry, never "no vehicle near"', async () => {
+    const { p, w, start, report, scheduler } = setup();
+    w.queryReply = () => ({ code: 500, msg: 'busy', data: null });
+    await start();
+    report(dev('A'));
+    await scheduler.advance(1200);
+    expect(p.matchesFailed).toBe(true);
+    w.queryReply = (names) => ({ code: 0, msg: null, data: [{ machineNO: names[0] }] });
+    const retried = p.retryQuery();
+    expect(p.matchesFailed).toBe(false);
+    await retried;
+    expect(w.queries.map((q) => q.names)).toEqual([['A'], ['A']]);
+    expect(p.displayList.map((m) => m.deviceNo)).toEqual(['A']);
+    expect(p.matchesFailed).toBe(false);
+  });
+
   it('the countdown stops the scan at 0; with no name the search ends with the help', async () => {
     const { p, w, start, scheduler } = setup();
     await start();

@@ -119,6 +119,8 @@ export class BluetoothSearchPresenter {
   failed = false;
   searching = false;
   querying = false;
+  /** The latest look-up of the names seen failed: they are unmatched, not vehicles none. */
+  queryFailed = false;
   countdown = SEARCH_SECONDS;
   private countdownTimer: TimerHandle | null = null;
   private queryTimer: TimerHandle | null = null;
@@ -145,6 +147,20 @@ export class BluetoothSearchPresenter {
     if (this.failed) return true;
     if (this.status === -1) return false;
     return !this.querying;
+  }
+
+  /**
+   * The names seen could not be looked up and nothing matched before: the page says so with
+   * its retry, never that no vehicle is near.
+   */
+  get matchesFailed(): boolean {
+    return this.queryFailed && this.matches.size === 0 && !this.querying;
+  }
+
+  /** The failure's retry: the names seen are looked up again. */
+  retryQuery(): Promise<void> {
+    this.lastQueryKey = '';
+    return this.batchQueryVehicles();
   }
 
   get displayList(): VehicleMatch[] {
@@ -193,6 +209,7 @@ export class BluetoothSearchPresenter {
     this.failed = false;
     this.searching = true;
     this.querying = false;
+    this.queryFailed = false;
     this.countdown = SEARCH_SECONDS;
   }
 
@@ -270,6 +287,7 @@ export class BluetoothSearchPresenter {
     const key = names.join('|');
     if (key !== '' && key === this.lastQueryKey) return;
     this.querying = true;
+    this.queryFailed = false;
     try {
       const results: VehicleMatch[] = [];
       for (let start = 0; start < names.length; start += QUERY_CHUNK_SIZE) {
@@ -282,10 +300,15 @@ export class BluetoothSearchPresenter {
       if (!this.mounted) return;
       this.putMatches(results);
     } catch {
-      // The set of names stays unmatched until a new name or a restart.
+      // The set of names stays unmatched until a new name, the retry or a restart.
+      if (this.mounted) this.markQueryFailed();
     } finally {
       if (this.mounted) this.finishQuery(key);
     }
+  }
+
+  private markQueryFailed(): void {
+    this.queryFailed = true;
   }
 
   private putMatches(results: readonly VehicleMatch[]): void {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
 import { sz } from '@/widgets/size/design_size';
@@ -39,7 +40,7 @@ export const BluetoothTipPage = observer(function BluetoothTipPage() {
   return (
     <CommonPageBg>
       <div data-testid="binding.ble_tip_page" style={{ flex: 1, overflowY: 'auto' }}>
-        {CommonAppBar.build({ title: s.pageBluetoothSearch + s.tip })}
+        {CommonAppBar.build({ title: joinWords(s.pageBluetoothSearch, s.tip) })}
         <div style={{ padding: sz(16), display: 'flex', flexDirection: 'column', gap: sz(12) }}>
           {steps.map((step) => (
             <div

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useRouteEntry } from '@/core/navigation';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -46,7 +47,7 @@ export const DelVehiclePage = observer(function DelVehiclePage() {
         data-testid="binding.del_vehicle_page"
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
-        {CommonAppBar.build({ title: s.delete + s.vehicle })}
+        {CommonAppBar.build({ title: joinWords(s.delete, s.vehicle) })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16), lineHeight: 1.7 }}>
           <div style={{ fontWeight: 700, fontSize: sz(16) }}>{s.deleteVehicletitle}</div>
           {rows.map((row) => (

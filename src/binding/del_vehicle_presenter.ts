@@ -1,3 +1,4 @@
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 
@@ -31,7 +32,7 @@ export class DelVehiclePresenter {
   async remove(): Promise<void> {
     const d = this.deps;
     const s = S.current;
-    const what = s.delete + s.vehicle;
+    const what = joinWords(s.delete, s.vehicle);
     const cover = d.showLoading();
     let reply: Reply<unknown>;
     try {

@@ -13,7 +13,7 @@ export function appRemovalSteps(isMounted: () => boolean): RemovalSteps {
   const logger = bindingServices().logger;
   const unpair = new VehicleBleUnpairHelper({ logger });
   return {
-    getBindVehicleList: () => VehiclesApi.instance.getBindVehicleList(),
+    getBindVehicleList: (cancel) => VehiclesApi.instance.getBindVehicleList(cancel),
     ensureUnpaired: (isOwner, entityNo, vehicleId, loadVehicles, currentVehicle) =>
       unpair.ensureBleUnpairedBeforeVehicleAction(isOwner, entityNo, vehicleId, loadVehicles, {
         currentVehicle,

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureText, NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -83,7 +84,11 @@ export const SerialnoBindVehiclePage = observer(function SerialnoBindVehiclePage
         data-testid="binding.serialno_page"
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
-        {CommonAppBar.build({ title: s.add + s.vehicle, elevation: 0, backgroundColor: 0 })}
+        {CommonAppBar.build({
+          title: joinWords(s.add, s.vehicle),
+          elevation: 0,
+          backgroundColor: 0,
+        })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
           <div style={{ fontSize: sz(16), fontWeight: 700, color: argbToCss(colors.primaryText) }}>
             {s.serialNumberTip}

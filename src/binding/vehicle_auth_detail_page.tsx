@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -167,7 +168,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
     () => {
       const s = S.current;
       return new VehicleAuthDetailPresenter(args, {
-        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        getAuthTag: (cancel) => VehiclesApi.instance.getAuthTag(cancel),
         createAuthRecord: (body) =>
           NetworkExtension.reply(() => VehiclesApi.instance.createAuthRecord(body)),
         updateAuthRecord: (body) =>
@@ -181,7 +182,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
         showLoading: () => LoadingUtils.showCircleLoading(),
         confirmDelete: async () =>
           (await showConfirmDialog({
-            title: s.checkIt + s.delete,
+            title: joinWords(s.checkIt, s.delete),
             message: s.confirm_handle(s.delete),
             cancelText: s.cancel,
             confirmText: s.delete,
@@ -215,7 +216,7 @@ export const VehicleAuthDetailPage = observer(function VehicleAuthDetailPage() {
           <div style={card}>
             {presenter.showsAccount && (
               <>
-                <b>{s.auth + s.account}</b>
+                <b>{joinWords(s.auth, s.account)}</b>
                 <AccountKindTabs
                   selected={presenter.accountType}
                   onSelect={(kind) => presenter.setAccountType(kind)}

@@ -42,7 +42,7 @@ export interface AuthDetailArgs {
 }
 
 export interface VehicleAuthDetailDeps {
-  readonly getAuthTag: () => Promise<Reply<readonly ShareTag[]>>;
+  readonly getAuthTag: (cancel: AbortSignal) => Promise<Reply<readonly ShareTag[]>>;
   readonly createAuthRecord: (body: JsonObject) => Promise<Reply<unknown>>;
   readonly updateAuthRecord: (body: JsonObject) => Promise<Reply<unknown>>;
   readonly generateShareLink: (body: JsonObject) => Promise<Reply<string>>;
@@ -125,7 +125,7 @@ export class VehicleAuthDetailPresenter {
         this.validity = validityPreset(item);
       }
     }
-    this.tagsRead = new ReadState(() => this.readTags());
+    this.tagsRead = new ReadState((signal) => this.readTags(signal));
     makeAutoObservable<VehicleAuthDetailPresenter, 'deps'>(
       this,
       { deps: false, args: false, type: false, phone: false, tagsRead: false },
@@ -172,9 +172,9 @@ export class VehicleAuthDetailPresenter {
     await this.tagsRead.load();
   }
 
-  private async readTags(): Promise<Result<readonly ShareTag[]>> {
+  private async readTags(signal: AbortSignal): Promise<Result<readonly ShareTag[]>> {
     try {
-      const reply = await this.deps.getAuthTag();
+      const reply = await this.deps.getAuthTag(signal);
       return reply.code === 0 ? Result.success(reply.data ?? []) : Result.failed(reply);
     } catch (e: unknown) {
       this.deps.logger?.error(`Error fetching auth tags: ${errorText(e)}`);

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { AppThemeColors, AppThemeImage } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -69,7 +70,7 @@ const RecordCard = observer(function RecordCard(props: {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span data-testid="binding.auth.record.account">
-          {account !== '' ? account : s.wechat + s.share}
+          {account !== '' ? account : joinWords(s.wechat, s.share)}
         </span>
         <Icon icon={chevronForward} size={14} />
       </div>
@@ -114,8 +115,8 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
     lifecycle,
     () =>
       new VehicleAuthPresenter(args.id, args.vehicleNo, {
-        getAuthRecord: (id) => VehiclesApi.instance.getAuthRecord(id),
-        getAuthTag: () => VehiclesApi.instance.getAuthTag(),
+        getAuthRecord: (id, cancel) => VehiclesApi.instance.getAuthRecord(id, cancel),
+        getAuthTag: (cancel) => VehiclesApi.instance.getAuthTag(cancel),
       }),
     (p) => {
       let wasPaused = false;
@@ -155,7 +156,7 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
         data-testid="binding.auth_page"
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
-        {CommonAppBar.build({ title: s.device + s.auth })}
+        {CommonAppBar.build({ title: joinWords(s.device, s.auth) })}
         <div style={{ flex: 1, overflowY: 'auto', padding: sz(16) }}>
           <ReadView
             state={presenter.read}
@@ -166,7 +167,7 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
               records.length === 0 ? (
                 <CustomStatusTip
                   imageUrl={AppThemeImage.instance.defaultFromNet}
-                  message={s.unavailableSlot(s.auth + s.user)}
+                  message={s.unavailableSlot(joinWords(s.auth, s.user))}
                 />
               ) : (
                 records.map((record) => (
@@ -192,9 +193,9 @@ export const VehicleAuthPage = observer(function VehicleAuthPage() {
             <Button
               testId="binding.auth.share"
               style={{ flex: 1 }}
-              onTap={() => toForm('share', s.wechat + s.share)}
+              onTap={() => toForm('share', joinWords(s.wechat, s.share))}
             >
-              <Icon icon={logoWechat} size={16} /> {s.wechat + s.share}
+              <Icon icon={logoWechat} size={16} /> {joinWords(s.wechat, s.share)}
             </Button>
             <Button
               testId="binding.auth.new"

@@ -12,8 +12,11 @@ interface Reply<T> {
 }
 
 export interface VehicleAuthDeps {
-  readonly getAuthRecord: (vehicleId: number) => Promise<Reply<readonly VehicleAuthRecord[]>>;
-  readonly getAuthTag: () => Promise<Reply<readonly ShareTag[]>>;
+  readonly getAuthRecord: (
+    vehicleId: number,
+    cancel: AbortSignal,
+  ) => Promise<Reply<readonly VehicleAuthRecord[]>>;
+  readonly getAuthTag: (cancel: AbortSignal) => Promise<Reply<readonly ShareTag[]>>;
 }
 
 /** What one load of the page read: the records and the tags that name their scopes. */
@@ -35,7 +38,7 @@ export class VehicleAuthPresenter {
     readonly vehicleNo: string | null,
     private readonly deps: VehicleAuthDeps,
   ) {
-    this.read = new ReadState(() => this.readRecords());
+    this.read = new ReadState((signal) => this.readRecords(signal));
     makeAutoObservable<VehicleAuthPresenter, 'deps'>(
       this,
       { deps: false, read: false },
@@ -62,12 +65,12 @@ export class VehicleAuthPresenter {
   }
 
   /** Records first, then tags; both lists are replaced together when the load ends. */
-  private async readRecords(): Promise<Result<VehicleAuthRead>> {
+  private async readRecords(signal: AbortSignal): Promise<Result<VehicleAuthRead>> {
     if (this.vehicleId === null) return Result.success({ records: [], tags: [] });
     try {
-      const recordReply = await this.deps.getAuthRecord(this.vehicleId);
+      const recordReply = await this.deps.getAuthRecord(this.vehicleId, signal);
       if (recordReply.code !== 0) return Result.failed(recordReply);
-      const tagReply = await this.deps.getAuthTag();
+      const tagReply = await this.deps.getAuthTag(signal);
       const records = recordReply.data ?? [];
       // Records without the tags they are shown by would read "No tags" for a list nobody could
       // read: that too is a failure of the load.

@@ -5,6 +5,7 @@ import { UserInfo } from '@/core/state/session_beans';
 import { S } from '@/i18n/s';
 import type { TenantInfoItem } from '@/net/tenants';
 import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { pageTimers } from '@/platform/scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
@@ -121,6 +122,7 @@ function world(options: { defaultApp?: boolean; tenantId?: number | null } = {})
         const timer = setTimeout(resolve, ms);
         signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
       }),
+    timers: pageTimers,
     logger: {
       debug: () => undefined,
       info: () => undefined,

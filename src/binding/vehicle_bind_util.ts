@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
 import { UserInfo } from '@/core/state/session_beans';
+import { type Timers, within } from '@/core/utils/settled_within';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 import { TenantInfoItem } from '@/net/tenants';
@@ -59,6 +60,8 @@ export interface VehicleBindDeps {
   readonly showLoading: () => LoadingHandle;
   /** Settles after `ms`; never, once `signal` (when given) has ended it. */
   readonly delay: (ms: number, signal?: AbortSignal) => Promise<void>;
+  /** The clock of the sync's bound. */
+  readonly timers: Timers;
   readonly logger: Logger;
 }
 
@@ -308,14 +311,17 @@ export class VehicleBindUtil {
   ): Promise<UseVehicleInfo | null> {
     const d = VehicleBindUtil.d;
     let expired = false;
-    const done = new AbortController();
-    const bound = d.delay(SYNC_BOUND_MS, done.signal).then(() => {
-      expired = true;
-      d.logger.warn(`sync current vehicle after bind: no list within ${SYNC_BOUND_MS} ms`);
-      return null;
-    });
-    const synced = VehicleBindUtil.syncWithin(numbers, () => expired).finally(() => done.abort());
-    return Promise.race([synced, bound]);
+    return within<UseVehicleInfo | null>(
+      () => VehicleBindUtil.syncWithin(numbers, () => expired),
+      SYNC_BOUND_MS,
+      () => {
+        // Set at the bound itself, so that no list read after it is written.
+        expired = true;
+        d.logger.warn(`sync current vehicle after bind: no list within ${SYNC_BOUND_MS} ms`);
+        return null;
+      },
+      d.timers,
+    );
   }
 
   private static async syncWithin(

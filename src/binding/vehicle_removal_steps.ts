@@ -13,7 +13,7 @@ export interface Reply<T> {
 
 /** What a transfer and a removal share: the Bluetooth precheck, the clean-up and the way back. */
 export interface RemovalSteps {
-  readonly getBindVehicleList: () => Promise<Reply<readonly UseVehicleInfo[]>>;
+  readonly getBindVehicleList: (cancel?: AbortSignal) => Promise<Reply<readonly UseVehicleInfo[]>>;
   readonly ensureUnpaired: (
     isOwner: boolean,
     bleEntityNo: string,

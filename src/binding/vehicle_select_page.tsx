@@ -8,6 +8,7 @@ import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { type TenantInfoItem, TenantModel } from '@/net/tenants';
@@ -148,7 +149,7 @@ const VehicleSelectComponent = observer(function VehicleSelectComponent(props: {
             }}
           >
             <CornerRibbon
-              text={owned ? s.mine + s.device : s.auth + s.device}
+              text={owned ? joinWords(s.mine, s.device) : joinWords(s.auth, s.device)}
               color={owned ? brand : argbToCss(SHARED_GREY)}
             />
             <div
@@ -345,7 +346,7 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     () => {
       const repository = new HomeOfflineRepository();
       return new VehicleSelectPresenter({
-        loadVehicles: () => VehiclesApi.instance.getBindVehicleList(),
+        loadVehicles: (cancel) => VehiclesApi.instance.getBindVehicleList(cancel),
         loadTenants: () => new TenantModel(lifecycle).getTenantList(),
         switchTenant: (item) => TenantModel.switchTenant(item),
         currentVehicle: currentVehicleSp(),

@@ -118,6 +118,22 @@ describe('vehicle selection', () => {
     expect(w.current.value?.id).toBe(2);
   });
 
+  it('a vehicle dropped before the first list answers: the list is asked again and drawn without it', async () => {
+    const { p, w, ok, flush } = setup(v(1));
+    void p.loadVehicles();
+    p.dropVehicle(1);
+    expect(w.vehicleReplies).toHaveLength(2);
+    // The first try still lists the vehicle gone: its answer is not drawn, nor is it a failure.
+    w.vehicleReplies[0]!.resolve(ok([v(1), v(2)]));
+    await flush();
+    expect(p.vehiclesRead.phase).toBe('unread');
+    w.vehicleReplies[1]!.resolve(ok([v(2)]));
+    await flush();
+    expect(p.vehiclesRead.phase).toBe('read');
+    expect(p.vehicles.map((x) => x.id)).toEqual([2]);
+    expect(w.current.value?.id).toBe(2);
+  });
+
   it('a brand list of the old tenant arriving after the switch is dropped', async () => {
     const { p, w, flush } = setup();
     void p.loadBrands();

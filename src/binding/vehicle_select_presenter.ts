@@ -11,7 +11,7 @@ import { ReadState } from '@/widgets/read_state';
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 
 export interface VehicleSelectDeps {
-  readonly loadVehicles: () => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
+  readonly loadVehicles: (cancel: AbortSignal) => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
   /** Empty on a failure. */
   readonly loadTenants: () => Promise<readonly TenantInfoItem[]>;
   readonly switchTenant: (item: TenantInfoItem) => Promise<boolean>;
@@ -53,7 +53,6 @@ export class VehicleSelectPresenter {
   /** Raised to throw the brand strip's state away. */
   stripKey = 0;
   tenantSwitched = false;
-  private vehicleGeneration = 0;
   private brandGeneration = 0;
   private disposed = false;
 
@@ -61,14 +60,10 @@ export class VehicleSelectPresenter {
     this.selected = deps.currentVehicle.value;
     this.currentTenantId = deps.tenantId();
     this.vehiclesRead = new ReadState((signal) => this.readVehicles(signal));
-    makeAutoObservable<
-      VehicleSelectPresenter,
-      'deps' | 'vehicleGeneration' | 'brandGeneration' | 'disposed'
-    >(
+    makeAutoObservable<VehicleSelectPresenter, 'deps' | 'brandGeneration' | 'disposed'>(
       this,
       {
         deps: false,
-        vehicleGeneration: false,
         brandGeneration: false,
         disposed: false,
         vehiclesRead: false,
@@ -107,19 +102,19 @@ export class VehicleSelectPresenter {
     await this.vehiclesRead.reload();
   }
 
+  /**
+   * One try of the list. A try the read abandons (a reload, a vehicle dropped, the page gone)
+   * has its signal ended, and so does its request; a reply of a tenant no longer current is
+   * never written.
+   */
   private async readVehicles(signal: AbortSignal): Promise<Result<readonly UseVehicleInfo[]>> {
-    const generation = ++this.vehicleGeneration;
     const tenantAtStart = this.deps.tenantId();
-    const stale = () =>
-      this.disposed ||
-      signal.aborted ||
-      generation !== this.vehicleGeneration ||
-      this.deps.tenantId() !== tenantAtStart;
+    const stale = () => signal.aborted || this.deps.tenantId() !== tenantAtStart;
     const dropped = () => {
       this.deps.logger.debug(`[VehicleSelect] dropped a vehicle list of tenant ${tenantAtStart}`);
       return Result.failed<readonly UseVehicleInfo[]>(new CancelError('superseded'));
     };
-    const reply = await this.deps.loadVehicles();
+    const reply = await this.deps.loadVehicles(signal);
     if (stale()) return dropped();
     if (reply.code !== 0) return Result.failed(reply);
     const list = reply.data ?? [];
@@ -139,12 +134,15 @@ export class VehicleSelectPresenter {
    * A vehicle the server no longer holds for the rider (transferred or removed from a page above
    * this one) leaves the list at once, whatever the next reload brings: a reload that fails keeps
    * the list without it. When it was the current vehicle, the first one left takes its place, as
-   * a reload would make it. A load that started before may still list it: its reply is dropped.
+   * a reload would make it. A load that started before may still list it: its reply is dropped,
+   * and before any list was read the list is asked again, which no longer holds it.
    */
   dropVehicle(vehicleId: number): void {
     if (this.disposed) return;
-    this.vehicleGeneration += 1;
-    if (!this.loaded) return;
+    if (!this.loaded) {
+      void this.vehiclesRead.reload();
+      return;
+    }
     const list = this.vehicles.filter((v) => v.id !== vehicleId);
     const current = this.deps.currentVehicle.value;
     const selected = list.find((v) => v.id === current?.id) ?? list[0] ?? null;

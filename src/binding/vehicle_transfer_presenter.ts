@@ -78,7 +78,7 @@ export class VehicleTransferPresenter {
     readonly deviceEntityNo: string,
     private readonly deps: VehicleTransferDeps,
   ) {
-    this.vehicleRead = new ReadState(() => this.readVehicle());
+    this.vehicleRead = new ReadState((signal) => this.readVehicle(signal));
     makeAutoObservable<VehicleTransferPresenter, 'deps' | 'timer'>(
       this,
       {
@@ -106,8 +106,8 @@ export class VehicleTransferPresenter {
     await this.vehicleRead.load();
   }
 
-  private async readVehicle(): Promise<Result<UseVehicleInfo | null>> {
-    const reply = await this.deps.getBindVehicleList();
+  private async readVehicle(signal: AbortSignal): Promise<Result<UseVehicleInfo | null>> {
+    const reply = await this.deps.getBindVehicleList(signal);
     if (reply.code !== 0) return Result.failed(reply);
     const list = reply.data ?? [];
     return Result.success(list.find((v) => v.id === this.vehicleId) ?? list[0] ?? null);

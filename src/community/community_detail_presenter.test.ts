@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 import { contrastRatio, paintedOver } from '@/core/theme/css_color';
-import { NetworkError, type PageResult, Result } from '@/net';
+import { CancelError, NetworkError, type PageResult, Result } from '@/net';
 import { SocialComment, SocialPost } from '@/net/community/community_types';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 
@@ -35,7 +35,9 @@ function setup(
   options: {
     post?: CommunityPost | null;
     postId?: string | null;
-    getPost?: () => Result<SocialPost | null> | Promise<Result<SocialPost | null>>;
+    getPost?: (
+      signal: AbortSignal | undefined,
+    ) => Result<SocialPost | null> | Promise<Result<SocialPost | null>>;
     getComments?: (page: number) => Result<PageResult<SocialComment[]> | null> | null;
     total?: number;
     network?: NetworkReturn;
@@ -50,9 +52,9 @@ function setup(
   const total = options.total ?? 25;
   const deps: CommunityDetailDeps = {
     api: {
-      getPost: () =>
+      getPost: (_id, signal) =>
         Promise.resolve(
-          options.getPost?.() ?? Result.success(new SocialPost({ id: 7, viewCount: 7 })),
+          options.getPost?.(signal) ?? Result.success(new SocialPost({ id: 7, viewCount: 7 })),
         ),
       viewPost: () => Promise.resolve(Result.success(null)),
       getComments: (_id, page) => {
@@ -219,6 +221,29 @@ describe('CommunityDetailPresenter', () => {
     await s.flush();
     expect(s.presenter.post).toMatchObject({ isLiked: false, likeCount: 0, commentCount: 1 });
     expect(s.changed.at(-1)).toBe(s.presenter.post);
+  });
+
+  it('a like while the post is read again ends that read: the like stands and the page stays', async () => {
+    const s = setup({
+      total: 0,
+      // The request layer's answer to a request its signal ended.
+      getPost: (signal) =>
+        new Promise((resolve) =>
+          signal?.addEventListener('abort', () =>
+            resolve(Result.failed<SocialPost | null>(new CancelError('cancelled'))),
+          ),
+        ),
+    });
+    const opened = s.presenter.init();
+    void s.presenter.toggleLike();
+    s.likes[0]!(true);
+    await opened;
+    expect(s.closed).toEqual([]);
+    expect(s.toasts).toEqual([]);
+    expect(s.presenter.post).toMatchObject({ isLiked: true, likeCount: 1 });
+    expect(s.changed.at(-1)).toBe(s.presenter.post);
+    // The page goes on as after a read: its comments are asked.
+    expect(s.commentPages).toEqual([1]);
   });
 
   it('a failed comment like restores that comment only', async () => {

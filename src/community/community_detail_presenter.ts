@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { NetworkReturn } from '@/core/loading/network_return';
-import { failureShown, NetworkError, refusedByServer, Result } from '@/net';
+import { failureShown, isCancellation, NetworkError, refusedByServer, Result } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialComment } from '@/net/community/community_types';
 import type { PageResult } from '@/net/response';
@@ -100,7 +100,7 @@ export class CommunityDetailPresenter {
       onPostChanged: ((post: CommunityPost) => void) | null;
     },
   ) {
-    this.postRead = new ReadState(() => this.readPost(), { retryOnReturn: false });
+    this.postRead = new ReadState((signal) => this.readPost(signal), { retryOnReturn: false });
     if (args.post !== null) this.postRead.set(args.post);
     this.firstComments = new ReadState((signal) => this.readFirstComments(signal), {
       network: deps.network,
@@ -179,11 +179,11 @@ export class CommunityDetailPresenter {
     await this.fetchComments(postId, true);
   }
 
-  private async readPost(): Promise<Result<CommunityPost>> {
+  private async readPost(signal: AbortSignal): Promise<Result<CommunityPost>> {
     const id = parsePostId(this.postId ?? '');
     if (id === null) return Result.failed(new Error('the post id is no number'));
     const held = this.post;
-    const result = await this.deps.api.getPost(id);
+    const result = await this.deps.api.getPost(id, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     if (result.data === null) return Result.failed(new PostNotThere());
     const fetched = CommunityPost.fromApi(result.data);
@@ -200,9 +200,12 @@ export class CommunityDetailPresenter {
     const result = await this.postRead.reload();
     if (!this.deps.isShown()) return false;
     if (result.success) {
-      this.onPostChanged?.(result.data);
+      // A value the rider set meanwhile (a like) is newer than the answer.
+      this.onPostChanged?.(this.post ?? result.data);
       return true;
     }
+    // The rider's change to the post shown (a like, a follow) ended the read: the post stands.
+    if (isCancellation(result.error) && this.post !== null) return true;
     if (this.deleting || this.closing) return false;
     this.closing = true;
     // Only an answer from the server says the post is gone; a failed road to it does not.
@@ -219,7 +222,7 @@ export class CommunityDetailPresenter {
   private async readFirstComments(signal: AbortSignal): Promise<Result<true>> {
     const id = parsePostId(this.postId ?? '');
     if (id === null) return Result.failed(new Error('the post id is no number'));
-    const result = await this.deps.api.getComments(id, 1);
+    const result = await this.deps.api.getComments(id, 1, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     if (result.data === null) return Result.failed(new Error('the reply held no comments'));
     if (!signal.aborted) this.showComments(result.data, 1, true);

@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { NetworkReturn } from '@/core/loading/network_return';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { PageResult, Result } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialPost } from '@/net/community/community_types';
+import { LoadMoreMixin, type PageReply } from '@/widgets/paging/load_more_mixin';
 
 import type { CommunityDetailArguments } from './community_detail_arguments';
 import { CommunityPost, parsePostId } from './community_models';
@@ -68,18 +69,10 @@ const byTab = <T>(make: () => T): ByTab<T> => ({
  */
 export class CommunityFeedPresenter {
   currentTab: CommunityTab = CommunityTab.latest;
-  postsByTab: ByTab<readonly CommunityPost[]> = byTab(() => []);
-  nextPageByTab: ByTab<number> = byTab(() => 1);
-  hasMoreByTab: ByTab<boolean> = byTab(() => true);
+  /** Each tab's posts so far, their paging, and the failure of a first page with none to show. */
+  readonly feeds: ByTab<LoadMoreMixin<CommunityPost>>;
   loadingByTab: ByTab<boolean> = byTab(() => false);
   keywordByTab: ByTab<string> = byTab(() => '');
-  /** Whether a page has been applied to the tab: before that, an empty list is not "no posts". */
-  loadedByTab: ByTab<boolean> = byTab(() => false);
-  /**
-   * The tab's first page failed with no posts to show: the feed shows the failure and its retry,
-   * never "no posts". The network's count of returns when that page was asked for comes with it.
-   */
-  failedTriedAtByTab: ByTab<number | null> = byTab(() => null);
   /** The text of each tab's search field, applied only on submit. */
   searchTextByTab: ByTab<string> = byTab(() => '');
   unreadCount = 0;
@@ -92,6 +85,15 @@ export class CommunityFeedPresenter {
   private readonly requestSerial: ByTab<number> = byTab(() => 0);
 
   constructor(private readonly deps: CommunityFeedDeps) {
+    const feed = (tab: CommunityTab) =>
+      new LoadMoreMixin<CommunityPost>((page) => this.requestPosts(tab, page), {
+        network: deps.network,
+        hasMore: (shown, page) => shown < (page.total ?? 0),
+      });
+    this.feeds = {
+      [CommunityTab.latest]: feed(CommunityTab.latest),
+      [CommunityTab.following]: feed(CommunityTab.following),
+    };
     makeAutoObservable<
       CommunityFeedPresenter,
       | 'deps'
@@ -104,6 +106,7 @@ export class CommunityFeedPresenter {
       this,
       {
         deps: false,
+        feeds: false,
         openingDetail: false,
         openingPublish: false,
         openingMessages: false,
@@ -138,39 +141,58 @@ export class CommunityFeedPresenter {
     return this.postsByTab[this.currentTab];
   }
 
+  get postsByTab(): ByTab<readonly CommunityPost[]> {
+    return this.byFeed((f) => f.dataList);
+  }
+
+  get hasMoreByTab(): ByTab<boolean> {
+    return this.byFeed((f) => f.hasMore);
+  }
+
+  /** Whether a page has been applied to the tab: before that, an empty list is not "no posts". */
+  get loadedByTab(): ByTab<boolean> {
+    return this.byFeed((f) => f.loaded);
+  }
+
+  /**
+   * The tab's first page failed with no posts to show: the feed shows the failure and its retry,
+   * never "no posts". The network's count of returns when that page was asked for comes with it.
+   */
+  get failedTriedAtByTab(): ByTab<number | null> {
+    return this.byFeed((f) => (f.firstLoadFailed ? (f.failedTriedAt ?? null) : null));
+  }
+
+  private byFeed<T>(of: (feed: LoadMoreMixin<CommunityPost>) => T): ByTab<T> {
+    return {
+      [CommunityTab.latest]: of(this.feeds.latest),
+      [CommunityTab.following]: of(this.feeds.following),
+    };
+  }
+
   /**
    * One page of a tab. A running request drops a second one, unless `supersede` asks for a
    * fresh first page that replaces whatever the running one brings.
    */
   async loadFeed(tab: CommunityTab, refresh = false, supersede = false): Promise<void> {
+    const feed = this.feeds[tab];
     if (this.loadingByTab[tab] && !(refresh && supersede)) return;
-    if (!refresh && !this.hasMoreByTab[tab]) return;
+    if (!refresh && !feed.hasMore) return;
     this.loadingByTab[tab] = true;
     const serial = ++this.requestSerial[tab];
-    const page = refresh ? 1 : this.nextPageByTab[tab];
-    const keyword = this.keywordByTab[tab].trim();
-    const triedAt = (this.deps.network ?? NetworkReturn.app).returns;
-    const result = await this.request(tab, keyword, page);
+    // A later page that failed keeps the posts shown; the end of the list asks for it again. A
+    // newer request makes an older one's reply stale.
+    await (refresh ? feed.refreshData() : feed.loadMore());
     if (serial !== this.requestSerial[tab]) return;
     runInAction(() => (this.loadingByTab[tab] = false));
-    if (!this.deps.isShown()) return;
-    if (!result.success || result.data === null) {
-      // A later page that failed keeps the posts shown; the end of the list asks for it again.
-      if (refresh && this.postsByTab[tab].length === 0) {
-        runInAction(() => (this.failedTriedAtByTab[tab] = triedAt));
-      }
-      return;
-    }
-    const posts = (result.data.list ?? []).map((p) => CommunityPost.fromApi(p));
-    const total = result.data.total ?? 0;
-    runInAction(() => {
-      const list = refresh ? posts : [...this.postsByTab[tab], ...posts];
-      this.postsByTab = { ...this.postsByTab, [tab]: list };
-      this.loadedByTab[tab] = true;
-      this.failedTriedAtByTab[tab] = null;
-      this.nextPageByTab[tab] = page + 1;
-      this.hasMoreByTab[tab] = list.length < total;
-    });
+  }
+
+  /** One page of a tab's posts, for its keyword as it is when the page is asked for. */
+  private async requestPosts(tab: CommunityTab, page: number): Promise<PageReply<CommunityPost>> {
+    const keyword = this.keywordByTab[tab].trim();
+    const result = await this.request(tab, keyword, page);
+    if (!result.success || result.data === null) return { success: false };
+    const list = (result.data.list ?? []).map((p) => CommunityPost.fromApi(p));
+    return { success: true, data: { list, total: result.data.total ?? 0 } };
   }
 
   private request(
@@ -236,10 +258,8 @@ export class CommunityFeedPresenter {
   }
 
   private mapPosts(change: (post: CommunityPost) => CommunityPost): void {
-    this.postsByTab = {
-      [CommunityTab.latest]: this.postsByTab.latest.map(change),
-      [CommunityTab.following]: this.postsByTab.following.map(change),
-    };
+    this.feeds.latest.update((posts) => posts.map(change));
+    this.feeds.following.update((posts) => posts.map(change));
   }
 
   // A like, a follow and a share are each one tap's work: the card's control holds itself
@@ -321,10 +341,9 @@ export class CommunityFeedPresenter {
   }
 
   removePostFromLists(postId: string): void {
-    this.postsByTab = {
-      [CommunityTab.latest]: this.postsByTab.latest.filter((p) => p.postId !== postId),
-      [CommunityTab.following]: this.postsByTab.following.filter((p) => p.postId !== postId),
-    };
+    for (const feed of [this.feeds.latest, this.feeds.following]) {
+      feed.update((posts) => posts.filter((p) => p.postId !== postId));
+    }
   }
 
   async openPublishPage(): Promise<void> {

@@ -54,7 +54,7 @@ describe('CommunityMessagePresenter', () => {
     expect(s.presenter.messages).toHaveLength(20);
     expect(s.presenter.hasMore).toBe(true);
     s.presenter.onScroll(900, 1000);
-    await Promise.resolve();
+    await s.scheduler.flushMicrotasks();
     await s.presenter.loadMessages();
     expect(s.presenter.messages).toHaveLength(45);
     expect(s.presenter.hasMore).toBe(false);
@@ -82,7 +82,7 @@ describe('CommunityMessagePresenter', () => {
     expect(s.presenter.messages).toEqual([]);
     expect(s.presenter.isLoading).toBe(false);
     expect(s.presenter.hasMore).toBe(true);
-    expect(s.presenter.pageNo).toBe(1);
+    expect(s.presenter.paging.page).toBe(1);
   });
 
   it('debounces taps by 500 ms and holds them while the detail is open', async () => {
@@ -119,11 +119,11 @@ describe('CommunityMessagePresenter', () => {
     const at = (h: number, mi: number, sec: number) =>
       String(new Date(2024, 4, 1, h, mi, sec).getTime());
     const s = setup(0);
-    s.presenter.messages = [
+    s.presenter.paging.update(() => [
       notice(0, { createTime: at(8, 3, 10) }),
       notice(1, { createTime: at(8, 3, 55) }),
       notice(2, { createTime: at(8, 4, 0) }),
-    ];
+    ]);
     expect([0, 1, 2].map((i) => s.presenter.headingAt(i))).toEqual([
       '2024-05-01 08:03',
       null,

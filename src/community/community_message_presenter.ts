@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { NetworkReturn } from '@/core/loading/network_return';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialMessage } from '@/net/community/community_types';
+import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
 import { type CommunityDetailArguments, CommunityDetailPage } from './community_detail_arguments';
 import { CommunityPost } from './community_models';
@@ -94,26 +95,47 @@ export const opensPost = (n: SocialMessage): boolean =>
 
 /** The notices of the user's community presence, twenty at a time, newest first. */
 export class CommunityMessagePresenter {
-  messages: readonly SocialMessage[] = [];
-  pageNo = 1;
-  hasMore = true;
+  /** The notices so far, their paging, and the failure of a first page with none to show. */
+  readonly paging: LoadMoreMixin<SocialMessage>;
   isLoading = false;
-  /** Whether a page has come: until then no notice is not "none". */
-  loaded = false;
-  /**
-   * Set when no notice could be had: the network's count of returns when the page was asked
-   * for. The page shows the failure and its retry, never "no notices".
-   */
-  failedTriedAt: number | null = null;
   isNavigating = false;
   private lastTapMs: number | null = null;
 
   constructor(private readonly deps: CommunityMessageDeps) {
+    this.paging = new LoadMoreMixin<SocialMessage>(
+      (pageNo, pageSize) => deps.api.getMessages({ pageNo, pageSize }),
+      {
+        pageSize: NOTICE_PAGE_SIZE,
+        network: deps.network,
+        hasMore: (shown, page) => shown < (page.total ?? 0),
+      },
+    );
     makeAutoObservable<CommunityMessagePresenter, 'deps' | 'lastTapMs'>(
       this,
-      { deps: false, lastTapMs: false },
+      { deps: false, lastTapMs: false, paging: false },
       { autoBind: true },
     );
+  }
+
+  get messages(): readonly SocialMessage[] {
+    return this.paging.dataList;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  /** Whether a page has come: until then no notice is not "none". */
+  get loaded(): boolean {
+    return this.paging.loaded;
+  }
+
+  /**
+   * Set when no notice could be had: the network's count of returns when the page was asked
+   * for. The page shows the failure and its retry, never "no notices".
+   */
+  get failedTriedAt(): number | null {
+    return this.paging.firstLoadFailed ? (this.paging.failedTriedAt ?? null) : null;
   }
 
   /** A heading shows above the first notice and wherever the minute changes. */
@@ -130,27 +152,14 @@ export class CommunityMessagePresenter {
     if (this.isLoading) return;
     if (!refresh && !this.hasMore) return;
     this.isLoading = true;
-    const pageNo = refresh ? 1 : this.pageNo;
-    const triedAt = (this.deps.network ?? NetworkReturn.app).returns;
-    const result = await this.deps.api.getMessages({ pageNo, pageSize: NOTICE_PAGE_SIZE });
+    // A later page that failed keeps the notices shown; the end of the list asks again.
+    let fresh = false;
+    if (refresh) fresh = await this.paging.refreshed();
+    else await this.paging.loadMore();
     runInAction(() => (this.isLoading = false));
     if (!this.deps.isShown()) return;
-    if (!result.success || result.data === null) {
-      // A later page that failed keeps the notices shown; the end of the list asks again.
-      if (this.messages.length === 0) runInAction(() => (this.failedTriedAt = triedAt));
-      return;
-    }
-    const list = result.data.list ?? [];
-    const total = result.data.total ?? 0;
-    runInAction(() => {
-      this.loaded = true;
-      this.failedTriedAt = null;
-      this.messages = refresh ? list : [...this.messages, ...list];
-      this.pageNo = pageNo + 1;
-      this.hasMore = this.messages.length < total;
-    });
     const first = this.messages[0];
-    if (refresh && first !== undefined && first.msgId !== null) {
+    if (fresh && first !== undefined && first.msgId !== null) {
       void this.deps.api.maintainReadTime(first.msgId);
     }
   }

@@ -115,8 +115,8 @@ export class CommunityPublishPresenter {
 
   constructor(private readonly deps: CommunityPublishDeps) {
     this.topicsRead = new ReadState(
-      async () => {
-        const result = await deps.api.getTopics();
+      async (signal) => {
+        const result = await deps.api.getTopics(signal);
         return result.success
           ? Result.success<readonly SocialTopic[]>(result.data?.list ?? [])
           : Result.failed<readonly SocialTopic[]>(result.error, result.stackTrace);
@@ -124,8 +124,8 @@ export class CommunityPublishPresenter {
       { network: deps.network },
     );
     this.bikeModelsRead = new ReadState(
-      async () => {
-        const result = await deps.api.getBikeModels();
+      async (signal) => {
+        const result = await deps.api.getBikeModels(signal);
         return result.success
           ? Result.success<readonly SocialBikeModel[]>(result.data ?? [])
           : Result.failed<readonly SocialBikeModel[]>(result.error, result.stackTrace);

@@ -572,8 +572,9 @@ export function currentKeysRouteBle(): KeysRouteBle | null {
 }
 
 /**
- * The key lists' sources in the running app, bound to `owner` (the settings page): disposing it
- * cancels the requests and ends a running wait for the vehicle's answer.
+ * The key lists' sources in the running app, bound to `owner` (the settings page, or the read
+ * that opens the list): its end cancels the requests and ends a running wait for the vehicle's
+ * answer.
  */
 export function createKeysRouteArgsDeps(
   owner: DisposeRegistry,
@@ -582,12 +583,13 @@ export function createKeysRouteArgsDeps(
   const vehicleModel = new VehicleModel(owner, { logger: services.logger });
   const ctrl = new SendCtrlModel(owner, services);
   const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
+  const ended = vehicleModel.cancelToken.signal;
   return {
     vehicleStatus: (id) =>
-      NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleStatus(id), false),
+      NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleStatus(id, ended), false),
     batchQuery: (body) =>
       NetworkExtension.wrapper(
-        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }, ended),
         false,
       ),
     waitCtrlNotify: (serialNo, accept, onPollFailure) =>

@@ -59,6 +59,8 @@ export interface LightEffectPresenterDeps {
    * it, a submission whose outcome was not heard is told as failed.
    */
   readonly readBackServer?: (signal: AbortSignal) => SettingReadServer;
+  /** Ends when the rider leaves the page: a write's wait ends then without a word. */
+  readonly left?: AbortSignal;
 }
 
 interface Attempt {
@@ -383,6 +385,7 @@ export class LightEffectSettingPresenter {
       log: (line) => this.deps.log.warn(`${TAG} ${line}`),
       doneWords: s.opSuccess(s.lightEffectSetting),
       failWords: s.fail(s.lightEffectSetting),
+      left: this.deps.left,
     });
   }
 

@@ -23,6 +23,7 @@ import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { pageEnd } from '@/vehicle_settings/unheard_outcome';
 import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { BottomActionSafeArea, CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
 import { RangeSlider } from '@/widgets/control/range_slider';
@@ -336,6 +337,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
           ctrl.sendCtrlCommand(body, name, true, false, false, { readsBack: true }),
         readBackServer: (signal) =>
           new VehicleSettingsModel(registryOf(signal, lifecycle), services),
+        left: pageEnd(lifecycle),
         currentVehicle: () => current.value,
         toast: (text) => void ToastUtil.showToast(text),
         log: { info: (l) => services.logger.info(l), warn: (l) => services.logger.warn(l) },

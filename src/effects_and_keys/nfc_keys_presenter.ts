@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
@@ -239,7 +240,7 @@ export class NfcKeysPresenter {
         return false;
       }
       if (this.deps.isShown()) this.applyLocal(next);
-      this.deps.toast(s.opSuccess(`${s.edit}${s.nfcKeyName}`));
+      this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
       return true;
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][rename] failed: ${String(e)}`);
@@ -274,7 +275,7 @@ export class NfcKeysPresenter {
 
   async deleteKey(row: NfcDisplayKey): Promise<boolean> {
     const s = S.current;
-    const title = `${s.delete}${s.defaultNfcKeyName}`;
+    const title = joinWords(s.delete, s.defaultNfcKeyName);
     // The indicator covers the delete for its first moments at most: a vehicle slow to answer
     // is waited for behind the card's busy delete control.
     const cover = this.deps.showLoading();

@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -108,7 +109,7 @@ const EditNfcNameSheet = observer(function EditNfcNameSheet(props: {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <b style={{ fontSize: sz(18) }}>{`${s.edit}${s.nfcKeyName}`}</b>
+        <b style={{ fontSize: sz(18) }}>{joinWords(s.edit, s.nfcKeyName)}</b>
         <span role="button" onClick={() => props.close(false)} style={{ fontSize: sz(20) }}>
           <Icon icon={close} size={20} />
         </span>

@@ -96,9 +96,14 @@ export function createRemoteManageDeps(
     // A delete whose outcome never comes says it failed, once: its polls show nothing.
     waitCtrlNotify: (serialNo, accept) =>
       ctrl.waitCtrlNotify(serialNo, accept, { onPollFailure: () => undefined }),
+    // Ended with the page, as the model's own requests are.
     batchQuery: (body) =>
       NetworkExtension.wrapper(
-        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+        () =>
+          VehiclesApi.instance.batchQueryDeviceCommandValue(
+            { ...body },
+            vehicleModel.cancelToken.signal,
+          ),
         false,
       ),
     deleteContactlessUser: async (context, userId, mode) => {

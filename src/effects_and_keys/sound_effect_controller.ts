@@ -165,7 +165,6 @@ export class SoundEffectController {
       return;
     }
     const resourceId = textOf(item.resourceId ?? item.id ?? '');
-    const relations = upsertSceneRelation(this.relations, resourceId, mask, soundId);
     if (!this.deps.isShown()) return;
     let accepted: boolean;
     try {
@@ -177,6 +176,9 @@ export class SoundEffectController {
       return;
     }
     if (!accepted) return;
+    // Taken from the assignments as they are now: another scene's write may have been taken
+    // while this one waited for its outcome.
+    const relations = upsertSceneRelation(this.relations, resourceId, mask, soundId);
     const next = this.soundInfo.copyWith({ soundResourceRelList: relations });
     if (this.deps.isShown()) {
       this.deps.info.realValue = buildLegacySoundEffectPayload(relations);

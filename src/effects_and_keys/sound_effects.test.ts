@@ -139,6 +139,8 @@ describe('assigning, uploading and removing sounds', () => {
     saveOk?: boolean;
     upload?: Result<Record<string, unknown>>;
     file?: { path: string; size: number } | null;
+    /** The vehicle's answers, given by the test one by one. */
+    answers?: ((accepted: boolean) => void)[];
   }) {
     const order: string[] = [];
     const info: Record<string, unknown> = { vehicleId: 7, realValue: [] };
@@ -158,6 +160,8 @@ describe('assigning, uploading and removing sounds', () => {
       currentVehicleId: () => 7,
       sendSoundEffectCtrl: vi.fn((_p: string) => {
         order.push('vehicle');
+        const answers = options.answers;
+        if (answers !== undefined) return new Promise<boolean>((r) => answers.push(r));
         return Promise.resolve(options.accepted ?? true);
       }),
       saveBikeConfig: save,
@@ -200,6 +204,26 @@ describe('assigning, uploading and removing sounds', () => {
     expect(body.soundInfo.soundResourceRelList).toEqual([
       { resourceId: '1', soundId: '1', scene: '1000' },
     ]);
+  });
+
+  it('two scenes written at once, answered in either order: both assignments are kept', async () => {
+    const answers: ((accepted: boolean) => void)[] = [];
+    const t = setup({ answers });
+    const boot = t.controller.handleSoundSelect('boot');
+    const alarm = t.controller.handleSoundSelect('alarm');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(true);
+    await alarm;
+    answers[0]!(true);
+    await boot;
+    expect([t.controller.bootSoundName, t.controller.alarmSoundName]).toEqual(['chime', 'chime']);
+    const last = t.save.mock.calls.at(-1)![0] as { soundInfo: { soundResourceRelList: unknown[] } };
+    expect(last.soundInfo.soundResourceRelList).toEqual(
+      expect.arrayContaining([
+        { resourceId: '1', soundId: '1', scene: '1000' },
+        { resourceId: '1', soundId: '1', scene: '0001' },
+      ]),
+    );
   });
 
   it('a refusal by the vehicle changes neither the page nor the server', async () => {

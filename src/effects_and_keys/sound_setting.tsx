@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
 import { AudioPlayers } from '@/platform/audio_player';
@@ -94,6 +95,40 @@ function chooseSound(items: readonly Record<string, string>[]) {
 }
 
 /** The sound-effect setting's form: the three scenes and up to four custom sounds. */
+/** One scene's row: its tap holds it, and only it, until the scene's write has ended. */
+const SceneRow = observer(function SceneRow(props: {
+  scene: string;
+  label: string;
+  value: string;
+  onTap: () => unknown;
+}) {
+  const tap = useGuardedTap(() => props.onTap());
+  return (
+    <div
+      role="button"
+      data-testid={`sound.scene.${props.scene}`}
+      {...tap}
+      style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
+    >
+      <span style={{ flex: '0 0 auto' }}>{props.label}</span>
+      <span
+        data-testid={`sound.scene.${props.scene}.value`}
+        style={{
+          flex: 1,
+          textAlign: 'right',
+          color: '#999999',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.value}
+      </span>
+      <Icon icon={chevronForward} size={14} color="#c4c4c4" />
+    </div>
+  );
+});
+
 export const SoundSetting = observer(function SoundSetting(props: {
   context: VehicleSettingFormContext;
 }) {
@@ -170,8 +205,8 @@ export const SoundSetting = observer(function SoundSetting(props: {
 
   const urls = controller.customSounds.map((c) => c.url ?? '');
   useEffect(() => preview.keepIfListed(urls));
-  // Each action holds its control from the tap to the end of its request (the app's tap guard).
-  const sceneGuard = useTapGuard();
+  // Each action holds its control from the tap to the end of its request (the app's tap guard);
+  // a scene's write waits for its outcome behind its own row, so the other scenes take taps.
   const uploadTap = useGuardedTap(() => controller.handleSoundUpload());
   const deleteGuard = useTapGuard();
 
@@ -203,28 +238,12 @@ export const SoundSetting = observer(function SoundSetting(props: {
       <div style={card}>
         {rows.map(([key, label, value]) => (
           <div key={key}>
-            <div
-              role="button"
-              data-testid={`sound.scene.${key}`}
-              {...sceneGuard.props(() => controller.handleSoundSelect(key))}
-              style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} 0`, gap: sz(8) }}
-            >
-              <span style={{ flex: '0 0 auto' }}>{label}</span>
-              <span
-                data-testid={`sound.scene.${key}.value`}
-                style={{
-                  flex: 1,
-                  textAlign: 'right',
-                  color: '#999999',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {value}
-              </span>
-              <Icon icon={chevronForward} size={14} color="#c4c4c4" />
-            </div>
+            <SceneRow
+              scene={key}
+              label={label}
+              value={value}
+              onTap={() => controller.handleSoundSelect(key)}
+            />
             {divider}
           </div>
         ))}
@@ -270,7 +289,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
                   }}
                   data-testid={`sound.custom.${i}.name`}
                 >
-                  {name !== '' ? name : `${s.customSound}${i + 1}`}
+                  {name !== '' ? name : joinWords(s.customSound, i + 1)}
                 </span>
                 {set ? (
                   <span

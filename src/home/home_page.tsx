@@ -223,8 +223,7 @@ const Sections = observer(function Sections(props: { controller: HomePageControl
         hide,
         onLockStateChanged: controller.applyOptimisticLockState,
         onCommandDone: () => void controller.reloadCommands(),
-        readLockState: controller.readBackLockState,
-        watchLockState: controller.watchLockState,
+        pressVehicle: controller.pressVehicle,
         onRetry: retry,
       }),
     );

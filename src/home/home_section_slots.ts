@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
-import type { WatchLockState } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_page_controller';
 import type {
   HomeControlVm,
   HomeHeroVm,
@@ -11,7 +11,6 @@ import type {
   HomeWarningVm,
 } from '@/vehicle_status/home_section_state';
 
-import type { ReadLockState } from './control/control_actions';
 import { HomeControlSection } from './control/home_control_section';
 import { HomeStatusSection } from './status_line/status_line_component';
 
@@ -46,10 +45,8 @@ export interface HomeSectionViews {
         onLockStateChanged: (ebikeStatus: number) => void;
         /** A control was carried out: the controls named after the vehicle's state change. */
         onCommandDone: () => void;
-        /** The vehicle's lock state read afresh, after a command whose outcome was not heard. */
-        readLockState: ReadLockState;
-        /** What the home's status reads show while a command's outcome is awaited. */
-        watchLockState: WatchLockState;
+        /** A press's hold on its vehicle: that vehicle's status reads and its read-back. */
+        pressVehicle: PressVehicle;
         onRetry: () => unknown;
       }) => ReactNode)
     | null;
@@ -73,23 +70,14 @@ export const HomeSections: HomeSectionViews = {
   status: (props) => createElement(HomeStatusSection, { key: 'status', ...props }),
   warning: null,
   hero: null,
-  control: ({
-    vm,
-    hide,
-    onLockStateChanged,
-    onCommandDone,
-    readLockState,
-    watchLockState,
-    onRetry,
-  }) =>
+  control: ({ vm, hide, onLockStateChanged, onCommandDone, pressVehicle, onRetry }) =>
     createElement(HomeControlSection, {
       key: 'control',
       vm,
       hidden: hide,
       onLockStateChanged,
       onCommandDone,
-      readLockState,
-      watchLockState,
+      pressVehicle,
       onRetry,
     }),
   ride: null,

@@ -38,6 +38,18 @@ export class CatalogueRegistry {
     }
   }
 
+  /**
+   * The name of the catalogue a lookup in `localeName` reads from; undefined where it finds
+   * none, and then every text is its simplified Chinese default.
+   */
+  catalogueLocaleOf(localeName: string): string | undefined {
+    return resolveLocaleName(
+      localeName,
+      (name) => this.hasLocale(name),
+      () => undefined,
+    );
+  }
+
   lookup(
     defaultText: string,
     localeName: string | undefined,

@@ -51,8 +51,8 @@ export class DeviceMessageSettingsPresenter {
     network?: NetworkReturn,
   ) {
     this.kinds = new ReadState(
-      async () => {
-        const list = await this.model.getListMessagePermission(this.entityId ?? '');
+      async (signal) => {
+        const list = await this.model.getListMessagePermission(this.entityId ?? '', signal);
         // The model has told why; the page says only that the kinds could not be read.
         return list === null
           ? Result.failed<readonly MessagePermissionItem[]>(new Error('alarm kinds not read'))

@@ -6,6 +6,7 @@ import { buildLogEnvironmentHeader } from '@/core/logging';
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { DictType } from '@/net/api/shared_beans';
 import { UploadModel } from '@/net/upload';
@@ -214,7 +215,7 @@ const FeedbackPage = observer(function FeedbackPage() {
             <Divider />
             <Row
               testId="messages.feedback.log"
-              label={`${s.choose}${s.log}`}
+              label={joinWords(s.choose, s.log)}
               value={presenter.logPath === '' ? s.pleaseSelect(s.dates) : presenter.logFileName}
               onTap={() =>
                 showSelectFeedbackTypeDialog(dateItems(presenter.logDates), (item) => {

@@ -16,9 +16,9 @@ import { uploadFeedbackLog } from './feedback_log_bundle';
 
 /** The feedback types and the submission, through the network wrapper (failures toast). */
 export class FeedbackModel extends BaseModel {
-  getFeedbackType(): Promise<Result<DictType[] | null>> {
+  getFeedbackType(cancel?: AbortSignal): Promise<Result<DictType[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getDictDataByType('feedback_type', this.cancelToken.signal),
+      RetrofitClient.instance.getDictDataByType('feedback_type', cancel ?? this.cancelToken.signal),
     );
   }
 
@@ -110,8 +110,8 @@ export class FeedbackPresenter {
 
   constructor(private readonly deps: FeedbackPresenterDeps) {
     this.typesRead = new ReadState(
-      async () => {
-        const result = await deps.feedback.getFeedbackType();
+      async (signal) => {
+        const result = await deps.feedback.getFeedbackType(signal);
         if (!result.success) return Result.failed<readonly DictType[]>(result.error);
         return result.data === null
           ? Result.failed<readonly DictType[]>(new Error('the reply held no types'))

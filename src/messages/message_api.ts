@@ -15,8 +15,9 @@ export const MESSAGE_API = {
     envelope(SystemMessagePage.type),
   ),
   listMessagePermission: get(
-    (entityId: string) => ({
+    (entityId: string, cancel?: AbortSignal) => ({
       path: path`/app-api/intelli/message/list-message-permission?entityId=${entityId}`,
+      cancel,
     }),
     envelope(JsonTypes.listOf(MessagePermissionItem.type)),
   ),

@@ -73,8 +73,8 @@ export class MessageCommunityState {
     network?: NetworkReturn,
   ) {
     this.unread = new ReadState(
-      async () => {
-        const count = await this.model.getUnreadCount();
+      async (signal) => {
+        const count = await this.model.getUnreadCount(signal);
         if (!count.success) return Result.failed<number>(count.error, count.stackTrace);
         return typeof count.data === 'number'
           ? Result.success(count.data)
@@ -83,8 +83,8 @@ export class MessageCommunityState {
       { network },
     );
     this.newest = new ReadState(
-      async () => {
-        const notices = await this.model.getMessages({ pageNo: 1, pageSize: 1 });
+      async (signal) => {
+        const notices = await this.model.getMessages({ pageNo: 1, pageSize: 1 }, signal);
         if (!notices.success) return Result.failed<NewestNotice>(notices.error, notices.stackTrace);
         if (!notices.data) return Result.failed<NewestNotice>(new Error('the reply held no page'));
         const first = notices.data.list?.[0];

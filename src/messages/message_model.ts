@@ -25,15 +25,15 @@ export type PermissionSave = 'saved' | 'refused' | 'told';
  * come back as a `Result`; the alarm-kind calls never throw.
  */
 export class MessageModel extends BaseModel {
-  getSystemMessages(pageNo: number): Promise<Page<SystemMessage>> {
+  getSystemMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<SystemMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getSystemMessages(pageNo, this.cancelToken.signal),
+      RetrofitClient.instance.getSystemMessages(pageNo, cancel ?? this.cancelToken.signal),
     );
   }
 
-  getUserMessages(pageNo: number): Promise<Page<UserMessage>> {
+  getUserMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<UserMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getUserMessages(pageNo, null, this.cancelToken.signal),
+      RetrofitClient.instance.getUserMessages(pageNo, null, cancel ?? this.cancelToken.signal),
     );
   }
 
@@ -42,6 +42,7 @@ export class MessageModel extends BaseModel {
     identifier: number | null,
     readStatus: boolean | null,
     pageNo: number,
+    cancel?: AbortSignal,
   ): Promise<Page<DeviceMessage>> {
     return NetworkExtension.wrapper(() =>
       RetrofitClient.instance.getDeviceMessages(
@@ -49,14 +50,14 @@ export class MessageModel extends BaseModel {
         readStatus,
         pageNo,
         DEVICE_MESSAGE_PAGE_SIZE,
-        this.cancelToken.signal,
+        cancel ?? this.cancelToken.signal,
       ),
     );
   }
 
-  getFeedbackMessages(pageNo: number): Promise<Page<FeedbackMessage>> {
+  getFeedbackMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<FeedbackMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getFeedbackMessages(pageNo, this.cancelToken.signal),
+      RetrofitClient.instance.getFeedbackMessages(pageNo, cancel ?? this.cancelToken.signal),
     );
   }
 
@@ -72,9 +73,12 @@ export class MessageModel extends BaseModel {
    * The alarm kinds of a vehicle, none when the server has none; null when they could not be
    * read, which is told (the rider opened the page for them) and is not a vehicle without kinds.
    */
-  async getListMessagePermission(entityId: string): Promise<MessagePermissionItem[] | null> {
+  async getListMessagePermission(
+    entityId: string,
+    cancel?: AbortSignal,
+  ): Promise<MessagePermissionItem[] | null> {
     const result = await NetworkExtension.wrapper(() =>
-      MessageApi.instance.listMessagePermission(entityId),
+      MessageApi.instance.listMessagePermission(entityId, cancel ?? this.cancelToken.signal),
     );
     return result.success ? (result.data ?? []) : null;
   }

@@ -4,6 +4,7 @@ import type { LifecycleCallbacks, LifecycleMixin } from '@/core/lifecycle/lifecy
 import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { CommunityApiModel } from '@/net/community/community_api_model';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
@@ -19,7 +20,7 @@ import { MessageRow, RowRetry } from './message_row';
 /** The subtitle of a source that has nothing yet. */
 export function emptySourceText(): string {
   const s = S.current;
-  return s.unavailableSlot(s.latest) + s.samllMessage;
+  return joinWords(s.unavailableSlot(s.latest), s.samllMessage);
 }
 
 class MessageCentre {

@@ -64,19 +64,19 @@ export class MessagePresenter {
   ) {
     const options = { network };
     this.system = new ReadState(
-      async () => listOf(await this.sources.messages.getSystemMessages(1)),
+      async (signal) => listOf(await this.sources.messages.getSystemMessages(1, signal)),
       options,
     );
     this.personal = new ReadState(
-      async () => listOf(await this.sources.messages.getUserMessages(1)),
+      async (signal) => listOf(await this.sources.messages.getUserMessages(1, signal)),
       options,
     );
     this.feedback = new ReadState(
-      async () => listOf(await this.sources.messages.getFeedbackMessages(1)),
+      async (signal) => listOf(await this.sources.messages.getFeedbackMessages(1, signal)),
       options,
     );
-    this.vehicles = new ReadState(async () => {
-      const bikes = await this.sources.bikes.getBindBikes();
+    this.vehicles = new ReadState(async (signal) => {
+      const bikes = await this.sources.bikes.getBindBikes(signal);
       if (!bikes.success) return Result.failed<readonly BikeInfo[]>(bikes.error, bikes.stackTrace);
       return bikes.data
         ? Result.success<readonly BikeInfo[]>(bikes.data)
@@ -156,7 +156,8 @@ export class MessagePresenter {
 
   private vehicleRead(bikeId: number | null): ReadState<readonly DeviceMessage[]> {
     return new ReadState(
-      async () => listOf(await this.sources.messages.getDeviceMessages(bikeId, false, 1)),
+      async (signal) =>
+        listOf(await this.sources.messages.getDeviceMessages(bikeId, false, 1, signal)),
       { network: this.network },
     );
   }

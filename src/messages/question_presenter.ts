@@ -9,9 +9,9 @@ import type { Question } from './question_types';
 
 /** The common questions of the tenant, through the network wrapper (failures toast). */
 export class QuestionModel extends BaseModel {
-  getQuestions(): Promise<Result<Question[] | null>> {
+  getQuestions(cancel?: AbortSignal): Promise<Result<Question[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getQuestions(this.cancelToken.signal),
+      RetrofitClient.instance.getQuestions(cancel ?? this.cancelToken.signal),
     );
   }
 }
@@ -32,9 +32,9 @@ export class QuestionPresenter {
     network?: NetworkReturn,
   ) {
     this.questions = new ReadState(
-      async () => {
+      async (signal) => {
         this.model ??= this.make(this.owner);
-        const result = await this.model.getQuestions();
+        const result = await this.model.getQuestions(signal);
         if (!result.success) return Result.failed<readonly Question[]>(result.error);
         return result.data === null
           ? Result.failed<readonly Question[]>(new Error('the reply held no questions'))

@@ -4,6 +4,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { ThemeManager } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { smartServiceBrandColor } from '@/smart_service';
 import { Button, CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -56,7 +57,7 @@ export const AddIntelligentReminderDetailPage = observer(
             const s = S.current;
             return (
               (await showConfirmDialog({
-                title: `${s.checkIt}${s.delete}`,
+                title: joinWords(s.checkIt, s.delete),
                 message: s.smartServiceContactSelectorDeleteConfirmRule,
                 confirmText: s.delete,
                 confirmColor: 0xffff4d4f,

@@ -4,6 +4,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 
 import type { RouteEntry } from '@/core/navigation';
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome/tap_guard';
 import { closeModal, showConfirmDialog } from '@/widgets/dialog';
@@ -83,7 +84,7 @@ const ContactSheet = observer(function ContactSheet(props: {
       index,
       async () =>
         (await showConfirmDialog({
-          title: `${s.checkIt}${s.delete}`,
+          title: joinWords(s.checkIt, s.delete),
           message: s.smartServiceContactSelectorDeleteConfirm,
           confirmText: s.delete,
           confirmColor: 0xffff4d4f,

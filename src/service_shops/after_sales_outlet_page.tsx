@@ -7,6 +7,7 @@ import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
@@ -162,7 +163,7 @@ export const AfterSalesOutletPage = observer(function AfterSalesOutletPage() {
         <input
           data-testid="outlet.search.input"
           value={text}
-          placeholder={`${s.search}${s.store}`}
+          placeholder={joinWords(s.search, s.store)}
           onChange={(e) => setText(e.target.value)}
           style={{
             flex: 1,

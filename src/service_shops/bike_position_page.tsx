@@ -9,6 +9,7 @@ import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import { ChangeMapWidget } from '@/map_trips/map/change_map_widget';
@@ -233,7 +234,7 @@ export const BikePositionPage = observer(function BikePositionPage() {
     void showMapNavigatorDialog({
       latitude,
       longitude,
-      name: target.address ?? `${S.current.vehicle}${S.current.location}`,
+      name: target.address ?? joinWords(S.current.vehicle, S.current.location),
     });
   };
 

@@ -7,6 +7,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss, legibleOn, paintedOver, withAlpha } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
@@ -198,7 +199,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
     const handled = isHandled(order);
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: sz(12), padding: sz(12) }}>
-        <Section title={`${s.workOrder}${s.Information}`} testId="detail.order">
+        <Section title={joinWords(s.workOrder, s.Information)} testId="detail.order">
           <Line label={s.workOrderType}>
             {serviceIndexOfCode(order.serviceTypeCode) !== null ? (
               <KindTag code={order.serviceTypeCode} />
@@ -206,7 +207,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
               <span style={{ color: '#fff' }}>·</span>
             )}
           </Line>
-          <Line label={`${s.device}${s.label}`}>{order.bikeName ?? order.bikename ?? ''}</Line>
+          <Line label={joinWords(s.device, s.label)}>{order.bikeName ?? order.bikename ?? ''}</Line>
           <Line label={s.contactPhone}>{order.contactUserPhone ?? ''}</Line>
           {order.appointmentTime !== null ? (
             <Line label={s.expectedArrivalTime}>{formatOrderTime(order.appointmentTime)}</Line>
@@ -244,7 +245,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
           </Section>
         ) : null}
         {order.ratingPersonId !== null ? (
-          <Section title={`${s.rating}${s.Information}`} testId="detail.rating">
+          <Section title={joinWords(s.rating, s.Information)} testId="detail.rating">
             <Line label={s.ratingPerson}>{order.ratingPersonName ?? ''}</Line>
             <Line label={s.ratingTime}>{formatOrderTime(order.ratingTime)}</Line>
             <Line label={s.rating}>

@@ -5,6 +5,7 @@ import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { AppThemeColors, argbToCss, hexToArgb, legibleOn } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
@@ -154,7 +155,7 @@ const OrderCard = observer(function OrderCard(props: { order: workOrderDetail; i
             fontSize: sz(12),
           }}
         >
-          {`${s.view}${s.detail}`}
+          {joinWords(s.view, s.detail)}
         </button>
       </div>
     </div>

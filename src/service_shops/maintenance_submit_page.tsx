@@ -16,6 +16,7 @@ import { BaseModel } from '@/core/state/base_model';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { LocationModel } from '@/map_trips/map/map_location';
 import { ensureMapLayerWired } from '@/map_trips/map_wiring';
@@ -437,12 +438,12 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
             padding: `0 ${sz(14)}`,
           }}
         >
-          <Row label={`${s.device}${s.label}`}>
+          <Row label={joinWords(s.device, s.label)}>
             <input
               data-testid="maintenance.vehicle"
               readOnly
               value={form.vehicleName}
-              placeholder={s.pleaseInput(`${s.device}${s.label}`)}
+              placeholder={s.pleaseInput(joinWords(s.device, s.label))}
               style={inputStyle}
             />
           </Row>

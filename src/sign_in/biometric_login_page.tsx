@@ -6,6 +6,7 @@ import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
@@ -52,7 +53,7 @@ function openMethodSheet(): void {
             RouteHelper.back();
           }}
         >
-          {`${s.switchAction}${s.loginWay}`}
+          {joinWords(s.switchAction, s.loginWay)}
         </button>
         <button
           data-testid="sign_in.biometric.sheet.cancel"

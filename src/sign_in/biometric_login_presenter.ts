@@ -2,6 +2,7 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseModel } from '@/core/state/base_model';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
 
@@ -56,7 +57,7 @@ export class BiometricLoginPresenter {
 
   private failed(): void {
     const s = S.current;
-    if (!this.disposed) this.view.showToast(s.fail(`${s.biometric}${s.login}`));
+    if (!this.disposed) this.view.showToast(s.fail(joinWords(s.biometric, s.login)));
   }
 
   async signIn(): Promise<void> {

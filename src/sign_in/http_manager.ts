@@ -28,6 +28,7 @@ export class HttpManager {
   static async requestData(
     path: string,
     data: Readonly<Record<string, unknown>>,
+    cancel?: AbortSignal,
   ): Promise<unknown> {
     const base = HttpManager.baseUrl;
     if (base === '') throw new Error('no tenant base address for the captcha');
@@ -40,6 +41,7 @@ export class HttpManager {
       headers: { ...headers, 'Content-Type': 'application/json' },
       data: JSON.stringify(data),
       responseType: 'text',
+      ...(cancel === undefined ? {} : { signal: cancel }),
     });
     if (reply.status !== 200) throw new Error(`bad response: HTTP ${reply.status}`);
     const body = reply.data;

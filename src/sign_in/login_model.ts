@@ -74,7 +74,7 @@ export class LoginModel extends BaseModel {
 
   async checkIpAddress(): Promise<Result<IpAddressBelongResponse>> {
     try {
-      const reply = await AppClient.instance.checkIpAddress();
+      const reply = await AppClient.instance.checkIpAddress(this.cancelToken.signal);
       if (reply.code === 0 && reply.data instanceof IpAddressBelongResponse) {
         return Result.success(reply.data);
       }

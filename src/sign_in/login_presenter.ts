@@ -274,7 +274,7 @@ export class LoginPresenter {
     }
     if (BaseModel.currentTenant === null) return;
     try {
-      const reply = await AppClient.instance.getAppLoginConfig();
+      const reply = await AppClient.instance.getAppLoginConfig(this._loginModel.cancelToken.signal);
       if (reply.code === 0 && reply.data !== null && !this.disposed) {
         const configs = reply.data;
         runInAction(() => (this.loginConfigs = configs));
@@ -288,7 +288,10 @@ export class LoginPresenter {
     const account = BaseModel.lastLoginAccount;
     if (account === null || account === '') return null;
     try {
-      const reply = await AppClient.instance.getUserBindInfo(account);
+      const reply = await AppClient.instance.getUserBindInfo(
+        account,
+        this._loginModel.cancelToken.signal,
+      );
       if (!(await BiometricUtils.isDeviceSupported())) return null;
       const kinds = await BiometricUtils.getAvailableBiometrics();
       if (reply.code !== 0 || reply.data === null) return null;

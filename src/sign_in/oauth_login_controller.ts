@@ -3,6 +3,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api/app_client';
 import type { Result } from '@/net/network_result';
@@ -263,7 +264,7 @@ export class OAuthLoginController {
     }
     const s = S.current;
     const name = socialType === SOCIAL_WECHAT ? s.wechat : 'Google';
-    this.deps.view.showToast(s.fail(`${name}${s.login}`));
+    this.deps.view.showToast(s.fail(joinWords(name, s.login)));
   }
 
   async googleLogin(): Promise<void> {
@@ -309,7 +310,7 @@ export class OAuthLoginController {
       this.afterSocialLogin(login, SOCIAL_WECHAT);
     } catch (e: unknown) {
       this.deps.logger.warn(`wechat login failed: ${String(e)}`);
-      if (this.mounted) this.deps.view.showToast(s.fail(`${s.wechat}${s.login}`));
+      if (this.mounted) this.deps.view.showToast(s.fail(joinWords(s.wechat, s.login)));
     } finally {
       cover.end();
     }

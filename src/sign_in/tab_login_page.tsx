@@ -7,6 +7,7 @@ import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss } from '@/core/theme/css_color';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
@@ -90,7 +91,7 @@ export const TabLoginPage = observer(function TabLoginPage(props: {
   }, [presenter]);
 
   const email = args.loginMethod === METHOD_EMAIL;
-  const title = email ? `${s.email}${s.login}` : `${s.mobile}${s.login}`;
+  const title = email ? joinWords(s.email, s.login) : joinWords(s.mobile, s.login);
   const icon = email
     ? '/prod/user_mp/common/emailLoginicon.png'
     : '/prod/user_mp/common/mobileLoginIcon.png';

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Reg } from '@/core/utils/reg';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 import { type LoginPresenter, SOCIAL_WECHAT, TenantType } from './login_presenter';
@@ -203,7 +204,7 @@ export class WechatBindController {
     if (!this.view.isMounted()) return false;
     const s = S.current;
     const name = this.args.socialType === SOCIAL_WECHAT ? s.wechat : 'Google';
-    this.view.showToast(s.fail(`${name}${s.bind}`));
+    this.view.showToast(s.fail(joinWords(name, s.bind)));
     return false;
   }
 }

@@ -3,6 +3,7 @@
  * detail, with amounts in integer fen. Every mapping from a reply is total: a field that is
  * absent, blank or of another form falls back ("--", "-", "CNY", 0) instead of failing.
  */
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 import type {
@@ -307,7 +308,7 @@ export function durationName(months: number): string {
     case 12:
       return s.smartServiceDuration12Months;
     default:
-      return `${months}${s.month}`;
+      return joinWords(months, s.month);
   }
 }
 

@@ -19,7 +19,11 @@ import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import type { HomeControlRuntimeMode } from '@/vehicle_status/home_control_runtime';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
-import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
+import type {
+  LockStateRead,
+  PressedVehicle,
+  PressVehicle,
+} from '@/vehicle_status/home_page_controller';
 import type { NetworkTier } from '@/vehicle_status/home_types';
 
 export function control(attrId: number, iotKey: string, extra: JsonObject = {}) {
@@ -144,9 +148,19 @@ export function installHoldingTenant(
 class RigPage implements DisposeRegistry {
   private readonly callbacks: (() => void)[] = [];
   onDispose(callback: () => void): () => void {
-    this.callbacks.push(callback);
-    return () => undefined;
+    const entry = () => callback();
+    this.callbacks.push(entry);
+    return () => {
+      const at = this.callbacks.indexOf(entry);
+      if (at >= 0) this.callbacks.splice(at, 1);
+    };
   }
+
+  /** The dispose hooks registered with the page now. */
+  get hooks(): number {
+    return this.callbacks.length;
+  }
+
   dispose(): void {
     for (const cb of this.callbacks.splice(0)) cb();
   }
@@ -187,8 +201,12 @@ export class ControlRig implements ControlStore {
   private statusReads = 0;
   private readonly lockWatchers = new Set<{
     readonly since: number;
+    readonly vehicleId: number;
     readonly listener: (ebikeStatus: number) => void;
   }>();
+  /** The vehicle the home shows (the scope's, 7, at first), and the presses holding one. */
+  private shownVehicle = 7;
+  private readonly presses = new Set<{ readonly vehicleId: number; readonly leave: () => void }>();
 
   constructor() {
     this.net = installHoldingTenant((m) => this.toasts.push(m), this.scheduler);
@@ -268,14 +286,18 @@ export class ControlRig implements ControlStore {
   }
 
   /**
-   * A status read of the home sets off now, as its poll or its loads send one; `answer` hands
-   * what it read to the commands that watched from before it set off.
+   * A status read of the home sets off now, as its poll or its loads send one, of the vehicle it
+   * shows; `answer` hands what it read to the commands on that vehicle that watched from before
+   * it set off.
    */
   statusRead(): { answer(ebikeStatus: number): void } {
     const order = ++this.statusReads;
+    const vehicleId = this.shownVehicle;
     return {
       answer: (ebikeStatus) => {
-        for (const w of [...this.lockWatchers]) if (order > w.since) w.listener(ebikeStatus);
+        for (const w of [...this.lockWatchers]) {
+          if (order > w.since && w.vehicleId === vehicleId) w.listener(ebikeStatus);
+        }
       },
     };
   }
@@ -285,10 +307,56 @@ export class ControlRig implements ControlStore {
     return this.lockWatchers.size;
   }
 
-  private readonly watchLockState: WatchLockState = (listener) => {
-    const watcher = { since: this.statusReads, listener };
-    this.lockWatchers.add(watcher);
-    return () => void this.lockWatchers.delete(watcher);
+  /** The presses holding a vehicle now. */
+  get heldPresses(): number {
+    return this.presses.size;
+  }
+
+  /** The dispose hooks the server road has registered with its page now. */
+  get pageHooks(): number {
+    return this.page.hooks;
+  }
+
+  /** The home shows another vehicle: the presses made on the one it showed have left it. */
+  showVehicle(vehicleId: number): void {
+    this.shownVehicle = vehicleId;
+    for (const press of [...this.presses]) if (press.vehicleId !== vehicleId) press.leave();
+  }
+
+  private readonly pressVehicle: PressVehicle = (vehicleId): PressedVehicle => {
+    const leaving = new AbortController();
+    const watches = new Set<() => void>();
+    const release = () => {
+      this.presses.delete(press);
+      for (const stop of [...watches]) stop();
+    };
+    const press = {
+      vehicleId,
+      leave: () => {
+        release();
+        leaving.abort();
+      },
+    };
+    if (vehicleId === this.shownVehicle) this.presses.add(press);
+    else press.leave();
+    return {
+      vehicleId,
+      left: leaving.signal,
+      watchLockState: (listener) => {
+        if (leaving.signal.aborted) return () => undefined;
+        const watcher = { since: this.statusReads, vehicleId, listener };
+        this.lockWatchers.add(watcher);
+        const stop = () => {
+          watches.delete(stop);
+          this.lockWatchers.delete(watcher);
+        };
+        watches.add(stop);
+        return stop;
+      },
+      readLockState: (signal) =>
+        leaving.signal.aborted ? Promise.resolve('left') : this.readLockState(signal),
+      release,
+    };
   };
 
   private readLockState(signal: AbortSignal): Promise<LockStateRead> {
@@ -309,7 +377,6 @@ export class ControlRig implements ControlStore {
     scheduler: this.scheduler,
     logger: QUIET_LOGGER,
     toast: (message) => this.toasts.push(message),
-    readLockState: (signal) => this.readLockState(signal),
-    watchLockState: (listener) => this.watchLockState(listener),
+    pressVehicle: (vehicleId) => this.pressVehicle(vehicleId),
   };
 }

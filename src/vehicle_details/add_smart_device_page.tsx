@@ -6,6 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
@@ -63,7 +64,7 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
           <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
             <span style={{ width: sz(32), flexShrink: 0 }} />
             <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: sz(16) }}>
-              {s.pleaseSelect(s.device + s.type)}
+              {s.pleaseSelect(joinWords(s.device, s.type))}
             </span>
             <SheetCloseButton
               testId="vehicle_details.smart_device.picker.close"
@@ -114,9 +115,9 @@ export const AddSmartDevicePage = observer(function AddSmartDevicePage() {
       data-testid="vehicle_details.smart_device_page"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      {CommonAppBar.build({ title: s.add + s.smartDevice })}
+      {CommonAppBar.build({ title: joinWords(s.add, s.smartDevice) })}
       <div style={{ flex: 1, padding: sz(16) }}>
-        <div>{s.device + s.type}</div>
+        <div>{joinWords(s.device, s.type)}</div>
         <div
           role="button"
           data-testid="vehicle_details.smart_device.type"

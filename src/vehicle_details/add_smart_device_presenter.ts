@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import type { LoadingCover } from '@/widgets/loading';
@@ -98,7 +99,7 @@ export class AddSmartDevicePresenter {
       cover.end();
     }
     if (!result.success) return;
-    this.deps.toast(S.current.opSuccess(S.current.add + S.current.smartDevice));
+    this.deps.toast(S.current.opSuccess(joinWords(S.current.add, S.current.smartDevice)));
     this.deps.close();
   }
 }

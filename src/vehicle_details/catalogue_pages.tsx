@@ -8,6 +8,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { NearBikeShopCard, NearBikeShopCardVariant } from '@/service_shops/near_bike_shop_card';
@@ -217,7 +218,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                   src={url}
                   style={{ width: '100%', objectFit: 'cover', display: 'block' }}
                 />
-                <div style={{ padding: sz(8) }}>{`${s.productFeatures}${i + 1}`}</div>
+                <div style={{ padding: sz(8) }}>{joinWords(s.productFeatures, i + 1)}</div>
               </div>
             ))}
       </div>
@@ -275,7 +276,7 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
                   color: '#ffffff',
                 }}
               >
-                {s.view + s.userManual}
+                {joinWords(s.view, s.userManual)}
               </button>
             </div>
             <div style={{ ...docCard(), background: AppThemeColors.of('#EAF2FF') }}>

@@ -9,6 +9,7 @@ import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { Clipboard } from '@/platform/clipboard';
@@ -108,7 +109,7 @@ const RenameSheet = observer(function RenameSheet(props: {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
-        <span>{s.edit + s.vehicle + s.label}</span>
+        <span>{joinWords(s.edit, s.vehicle, s.label)}</span>
         <button
           type="button"
           aria-label="close"
@@ -122,7 +123,7 @@ const RenameSheet = observer(function RenameSheet(props: {
         autoFocus
         data-testid="vehicle_details.rename.field"
         value={name}
-        placeholder={s.pleaseInput(s.vehicle + s.label)}
+        placeholder={s.pleaseInput(joinWords(s.vehicle, s.label))}
         onChange={(e) => setName(limitBikeName(e.target.value))}
         style={{
           width: '100%',
@@ -269,7 +270,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         },
         confirm: async () =>
           (await showConfirmDialog({
-            title: s.upgrade + s.confirm,
+            title: joinWords(s.upgrade, s.confirm),
             message: s.updateTip,
             confirmText: s.upgrade,
             cancelText: s.cancel,
@@ -340,7 +341,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
         background: AppThemeColors.instance.isDark ? '#16181B' : '#F5F6F8',
       }}
     >
-      {CommonAppBar.build({ title: s.vehicle + s.detail })}
+      {CommonAppBar.build({ title: joinWords(s.vehicle, s.detail) })}
       {/* Nothing is drawn of the vehicle before its detail came: the indicator covers the wait. */}
       <ReadView
         state={presenter.detailRead}
@@ -356,7 +357,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                 data-testid="vehicle_details.info_page.name"
                 onClick={showRename}
               >
-                <b>{s.device + s.label}</b> <Icon icon={chevronForward} size={14} />
+                <b>{joinWords(s.device, s.label)}</b> <Icon icon={chevronForward} size={14} />
                 <div
                   style={{
                     opacity: 0.5,
@@ -418,12 +419,12 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                   }}
                   onClick={() => open('/add_smart_device_page', { info: detail })}
                 >
-                  {s.add + s.smartDevice}
+                  {joinWords(s.add, s.smartDevice)}
                 </button>
               </div>
               <div style={card}>
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <span>{s.activate + s.time}</span>
+                  <span>{joinWords(s.activate, s.time)}</span>
                   <span data-testid="vehicle_details.info_page.activated">
                     {typeof bindingTime === 'number'
                       ? TimeFormatUtil.timestampToDate(bindingTime, { separator: '.' })
@@ -431,7 +432,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                   </span>
                 </div>
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <span>{s.vehicle + s.mileage}</span>
+                  <span>{joinWords(s.vehicle, s.mileage)}</span>
                   <span data-testid="vehicle_details.info_page.mileage">{mileageText(detail)}</span>
                 </div>
               </div>
@@ -453,7 +454,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                   open('/vehicle_auth_page', { id: detail.id, vehicleNo: detail.bikeEntityNo })
                 }
               >
-                {s.device + s.auth} <Icon icon={chevronForward} size={14} />
+                {joinWords(s.device, s.auth)} <Icon icon={chevronForward} size={14} />
               </div>
               <div
                 style={card}
@@ -519,7 +520,7 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
                   })
                 }
               >
-                {s.delete + s.vehicle}
+                {joinWords(s.delete, s.vehicle)}
               </button>
             </div>
           </>

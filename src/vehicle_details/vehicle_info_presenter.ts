@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, noteFailureShown, refusedByServer } from '@/net';
 import { Result } from '@/net/network_result';
@@ -64,13 +65,13 @@ export function otaTipOf(item: OtaUpgradeInfo): 'failed' | 'silent' | null {
 
 /** Numbers card keys and their label keys, in order. */
 export const NUMBER_ROWS: readonly (readonly [string, () => string])[] = [
-  ['bikeEntityNo', () => S.current.vehicle + S.current.serialNumber],
-  ['cloudBoxNumber', () => S.current.cloudBox + S.current.serialNumber],
-  ['batteryEntityNo', () => S.current.battery + S.current.serialNumber],
-  ['controllerEntityNo', () => S.current.controller + S.current.serialNumber],
-  ['motorEntityNo', () => S.current.motor + S.current.serialNumber],
-  ['dashboardEntityNo', () => S.current.instrument + S.current.serialNumber],
-  ['alarmEntityNo', () => S.current.alarm + S.current.serialNumber],
+  ['bikeEntityNo', () => joinWords(S.current.vehicle, S.current.serialNumber)],
+  ['cloudBoxNumber', () => joinWords(S.current.cloudBox, S.current.serialNumber)],
+  ['batteryEntityNo', () => joinWords(S.current.battery, S.current.serialNumber)],
+  ['controllerEntityNo', () => joinWords(S.current.controller, S.current.serialNumber)],
+  ['motorEntityNo', () => joinWords(S.current.motor, S.current.serialNumber)],
+  ['dashboardEntityNo', () => joinWords(S.current.instrument, S.current.serialNumber)],
+  ['alarmEntityNo', () => joinWords(S.current.alarm, S.current.serialNumber)],
   ['vinNo', () => S.current.frameNumber],
 ];
 

@@ -52,7 +52,8 @@ function writeDeps(opts: {
   pureBle?: boolean;
   offline?: boolean;
   /** The status read failed, and its failure has been told. */
-  statusShown?: boolean;
+  /** The status read failed with these words ('' once they have been told). */
+  statusFailure?: string;
   networkPossible?: boolean;
 }) {
   const toast = vi.fn();
@@ -71,8 +72,8 @@ function writeDeps(opts: {
       networkPossible: opts.networkPossible ?? true,
       isOffline: () =>
         Promise.resolve({
-          offline: opts.offline ?? false,
-          failureShown: opts.statusShown ?? false,
+          offline: (opts.offline ?? false) || opts.statusFailure !== undefined,
+          failureWords: opts.statusFailure ?? null,
         }),
       networkWrite,
     },
@@ -138,12 +139,22 @@ describe('writing the sensing mode: the channel', () => {
     expect(networkWrite).not.toHaveBeenCalled();
   });
 
-  it('a status read whose failure was told adds no second message', async () => {
+  it.each([
+    ['told as the write that could go nowhere', '500 Internal Server Error', 1],
+    ['told once already', '', 0],
+  ])('a failed status read out of reach: its words %s', async (_label, words, told) => {
     const ble = fakeBle(false);
-    const { deps, toast, networkWrite } = writeDeps({ ble, offline: true, statusShown: true });
+    const { deps, toast, networkWrite } = writeDeps({ ble, statusFailure: words });
     await expect(writeSensingMode(info([0, 1]), 1, deps)).resolves.toBe(false);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(told === 1 ? [[words]] : []);
     expect(networkWrite).not.toHaveBeenCalled();
+  });
+
+  it('a failed status read with Bluetooth linked: the write is told, and only it', async () => {
+    const ble = fakeBle(true);
+    const { deps, toast } = writeDeps({ ble, statusFailure: '500 Internal Server Error' });
+    await expect(writeSensingMode(info([0, 1]), 1, deps)).resolves.toBe(true);
+    expect(toast.mock.calls).toEqual([[S.current.opSuccess(S.current.set_bluetooth_rssi_level)]]);
   });
 });
 

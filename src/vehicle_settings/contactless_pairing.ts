@@ -3,7 +3,7 @@ import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
 import { textOf } from './setting_forms';
-import type { SettingsBle, SettingsLog } from './settings_ports';
+import type { SettingsBle, SettingsLog, WriteStatus } from './settings_ports';
 
 type Info = Record<string, unknown>;
 
@@ -100,11 +100,8 @@ export interface SensingModeWriteDeps {
   readonly ackTimeoutMs: number;
   readonly pureBle: boolean;
   readonly networkPossible: boolean;
-  /**
-   * The vehicle status read: `offline` when it counts as offline (a failed read does), and
-   * `failureShown` when the read failed and its failure has been told already.
-   */
-  readonly isOffline: () => Promise<{ offline: boolean; failureShown: boolean }>;
+  /** The vehicle status read before the write, which tells nothing of itself. */
+  readonly isOffline: () => Promise<WriteStatus>;
   readonly networkWrite: (params: string) => Promise<boolean>;
 }
 
@@ -199,7 +196,7 @@ export async function writeSensingMode(
     deps.toast(s.fail(name));
     return false;
   }
-  const { offline, failureShown: statusShown } = await deps.isOffline();
+  const { offline, failureWords } = await deps.isOffline();
   const networkUsable = !offline && deps.networkPossible;
   if (connected() && blePossible) {
     if (await bleAttempt()) return true;
@@ -208,8 +205,11 @@ export async function writeSensingMode(
     return false;
   }
   if (networkUsable) return deps.networkWrite(params);
-  // The status read's own failure has been shown: nothing was sent, and one message is enough.
-  if (statusShown) return false;
+  // Nothing could be sent for want of the status: its failure is the write's one message.
+  if (failureWords !== null) {
+    if (failureWords !== '') deps.toast(failureWords);
+    return false;
+  }
   if (offline && !connected()) deps.toast(s.vehicleOfflineTip);
   else if (blePossible) deps.toast(s.noBluetooth);
   else if (deps.networkPossible) deps.toast(s.vehicleOfflineTip);

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
 import { Result, stackOf } from '@/net/network_result';
@@ -19,7 +20,7 @@ import {
   modeOfAttrCode,
   textOf,
 } from './controller_config';
-import { isVehicleOffline, type SettingsBle, type SettingsVehicleStatus } from './settings_ports';
+import { type SettingsBle, type SettingsVehicleStatus, writeStatusOf } from './settings_ports';
 import { settleUnheard } from './unheard_outcome';
 import type { DetailCurrentVehicle } from './vehicle_setting_detail_presenter';
 import {
@@ -54,6 +55,8 @@ export interface ControllerConfigDeps {
    * up at its bound ends them. Without it, a save whose outcome was not heard is told as failed.
    */
   readonly readBackServer?: (signal: AbortSignal) => AttrAnswerServer;
+  /** Ends when the rider leaves the page: a write's wait ends then without a word. */
+  readonly left?: AbortSignal;
   readonly currentVehicle: () => DetailCurrentVehicle | null;
   readonly toast: (message: string) => void;
   /** Puts up the loading indicator; the cover takes down only what it put up. */
@@ -198,7 +201,7 @@ export class ControllerConfigPresenter {
   /** The save road; true on success. `values` is the copy the save sends. */
   async submit(values: ConfigValues, refreshAfterSuccess = false): Promise<boolean> {
     const s = S.current;
-    const failSetting = () => this.deps.toast(s.fail(`${s.setting}${this.name}`));
+    const failSetting = () => this.deps.toast(s.fail(joinWords(s.setting, this.name)));
     // The indicator covers the save for its first moments at most: an outcome slow to come is
     // waited for behind the busy save button, which holds this promise.
     const cover = this.deps.showLoading();
@@ -224,7 +227,7 @@ export class ControllerConfigPresenter {
         if (!ack.success) return null;
         const record = this.buildBluetoothLogPayload(ack.orderTime, text);
         this.ble?.uploadBluetoothLog({ ...record, responseTime: ack.responseTime });
-        this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+        this.deps.toast(s.opSuccess(joinWords(s.setting, this.name)));
         hide();
         return refreshAfterSuccess ? this.reload(true) : true;
       };
@@ -240,7 +243,7 @@ export class ControllerConfigPresenter {
           this.deps.toast(text === '' ? s.fail(this.name) : text);
           return false;
         }
-        this.deps.toast(s.opSuccess(`${s.setting}${this.name}`));
+        this.deps.toast(s.opSuccess(joinWords(s.setting, this.name)));
         hide();
         return refreshAfterSuccess ? this.reload(false) : true;
       };
@@ -257,8 +260,9 @@ export class ControllerConfigPresenter {
         if (done === null) failSetting();
         return done ?? false;
       }
-      const status = await this.deps.vehicleStatus(intOf(this.info.vehicleId));
-      const offline = isVehicleOffline(status.success ? status.data : null);
+      const { offline, failureWords } = writeStatusOf(
+        await this.deps.vehicleStatus(intOf(this.info.vehicleId)),
+      );
       const usable = !offline && server;
       if (connected && mapped) {
         const done = await bluetooth();
@@ -268,8 +272,11 @@ export class ControllerConfigPresenter {
         return false;
       }
       if (usable) return serverRoad();
-      // The status read's own failure has been shown: nothing was sent, and one message is enough.
-      if (!status.success && failureShown(status.error)) return false;
+      // Nothing could be sent for want of the status: its failure is the save's one message.
+      if (failureWords !== null) {
+        if (failureWords !== '') this.deps.toast(failureWords);
+        return false;
+      }
       if (offline && !connected) this.deps.toast(s.vehicleOfflineTip);
       else if (mapped) this.deps.toast(s.noBluetooth);
       else if (server) this.deps.toast(s.vehicleOfflineTip);
@@ -294,8 +301,9 @@ export class ControllerConfigPresenter {
       },
       toast: this.deps.toast,
       log: (line) => this.deps.log.warn(`[CUSTOM-ATTR] ${line}`),
-      doneWords: s.opSuccess(`${s.setting}${this.name}`),
+      doneWords: s.opSuccess(joinWords(s.setting, this.name)),
       failWords: s.fail(this.name),
+      left: this.deps.left,
     });
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
-import { type Result } from '@/net/network_result';
+import { Result } from '@/net/network_result';
 import { type ScriptedAnswer, type SentRequest, WAY_FAULTS } from '@/net/testing/net_test_kit';
 import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { startedPage } from '@/test_support/fakes/fake_page';
@@ -9,8 +9,11 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { readWithin, registryOf } from '@/vehicle_link/net_control/read_back';
 
+import type { SettingsBle } from './settings_ports';
+import { pageEnd, settleUnheard } from './unheard_outcome';
 import { VehicleSettingDetailPresenter } from './vehicle_setting_detail_presenter';
 import { VehicleSettingsModel } from './vehicle_settings_model';
 
@@ -29,6 +32,7 @@ const TIMED_OUT = WAY_FAULTS.find((f) => f.name === 'a time-out')!;
 function setup(
   readBack: string | null,
   send: ScriptedAnswer = ok({ status: 'ACCEPTED', serialNo: 'W1' }),
+  road: { ble?: SettingsBle | null; status?: ScriptedAnswer } = {},
 ) {
   registerVehicleStatusTypes();
   const scheduler = new FakeScheduler(1_700_000_000_000);
@@ -36,7 +40,7 @@ function setup(
   const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
   net.transport.answer((request: SentRequest) => {
     const url = request.url;
-    if (url.includes('/get-status')) return ok({ gsmSignalStrength: 20 });
+    if (url.includes('/get-status')) return road.status ?? ok({ gsmSignalStrength: 20 });
     if (url.includes('/send-ctrl')) return send;
     if (url.includes('/attr/detail')) return ok({ serialNo: 'R1', iotParamKey: 'AUTOLOCK' });
     if (url.includes('serialNo=R1') && readBack !== null) return ok(readBack);
@@ -53,9 +57,8 @@ function setup(
   const presenter = new VehicleSettingDetailPresenter({
     scheduler,
     log: { info: () => undefined, warn: () => undefined },
-    ble: () => null,
+    ble: () => road.ble ?? null,
     server: model,
-    vehicleStatus: (id) => model.vehicleStatusWithToast(id),
     sendCtrl: (body, name, needNoSense) =>
       ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
     currentVehicle: () => ({ id: 88, deviceEntityNo: 'E1' }),
@@ -63,6 +66,7 @@ function setup(
     showLoading: () => ({ end: () => undefined }),
     readBackServer: (signal) => new VehicleSettingsModel(registryOf(signal, page), services),
     view: { rssiLevel: () => undefined, sensingMode: () => undefined },
+    left: pageEnd(page),
   });
   const info: Record<string, unknown> = {
     name: NAME,
@@ -78,7 +82,7 @@ function setup(
     realValue: '50',
   };
   const sent = (part: string) => net.transport.sent.filter((r) => r.url.includes(part)).length;
-  return { scheduler, toasts, presenter, info, sent, restore: net.restore };
+  return { scheduler, toasts, presenter, page, info, sent, restore: net.restore };
 }
 
 describe('a setting write whose outcome was not heard', () => {
@@ -171,5 +175,90 @@ describe('the read-back bound', () => {
     registryOf(new AbortController().signal, second).onDispose(other);
     second.dispose();
     expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the editor while a write waits for its outcome', () => {
+  it.each([
+    ['before the outcome polls have run out', 5_000],
+    ['while the vehicle is read back', 9_000],
+  ])('%s: the wait ends without a word', async (_label, leftAt) => {
+    const t = setup(null);
+    const done = t.presenter.handleSendCtrl(t.info, 0);
+    await t.scheduler.advance(leftAt);
+    t.page.dispose();
+    t.presenter.dispose();
+    await t.scheduler.advance(60_000);
+    expect(await done).toBe(false);
+    expect(t.toasts).toEqual([]);
+    t.restore();
+  });
+});
+
+describe('a write with Bluetooth linked whose status read fails', () => {
+  function linked(): SettingsBle {
+    return {
+      isConnected: true,
+      isPaired: false,
+      protocolName: 'K518',
+      query: () => Promise.resolve(Result.success({})),
+      write: () => Promise.resolve(Result.success({})),
+      ensureNeedNoSenseReady: () => true,
+      uploadBluetoothLog: () => undefined,
+      uploadBluetoothFailureLog: () => undefined,
+    };
+  }
+
+  it.each(WAY_FAULTS.map((f) => [f.name, f] as const))(
+    '(%s) is told the write only, once',
+    async (_name, fault) => {
+      const t = setup(null, undefined, { ble: linked(), status: fault.answer });
+      const info = {
+        ...t.info,
+        name: '震动灵敏度',
+        iotKey: 'set_vibration_sensitivity',
+        protocolName: 'K518',
+        communication: [0, 1],
+      };
+      expect(await t.presenter.handleSendCtrl(info, 0)).toBe(true);
+      expect(t.toasts).toEqual([S.current.opSuccess(`${S.current.setting}震动灵敏度`)]);
+      t.restore();
+    },
+  );
+
+  it('without Bluetooth, the failed status is the write’s one message', async () => {
+    const HTTP_500 = WAY_FAULTS.find((f) => f.name === 'an HTTP 500')!;
+    const t = setup(null, undefined, { status: HTTP_500.answer });
+    expect(await t.presenter.handleSendCtrl(t.info, 0)).toBe(false);
+    expect(t.toasts).toEqual([HTTP_500.words()]);
+    expect(t.sent('/send-ctrl')).toBe(0);
+    t.restore();
+  });
+});
+
+describe('settling a write whose read-back never answers', () => {
+  it('is told at 30 s from the read-back, and not before', async () => {
+    const scheduler = new FakeScheduler(0);
+    const toasts: string[] = [];
+    let seen: AbortSignal | null = null;
+    const settled = settleUnheard(new OutcomeUnknownError(null, 'outcome'), {
+      scheduler,
+      read: (signal) => {
+        seen = signal;
+        return new Promise<Result<number>>(() => undefined);
+      },
+      holds: () => true,
+      toast: (m) => toasts.push(m),
+      log: () => undefined,
+      doneWords: 'done',
+      failWords: 'failed',
+    });
+    await scheduler.advance(29_999);
+    expect(toasts).toEqual([]);
+    expect(seen!.aborted).toBe(false);
+    await scheduler.advance(1);
+    expect(await settled).toBe(false);
+    expect(toasts).toEqual(['failed']);
+    expect(seen!.aborted).toBe(true);
   });
 });

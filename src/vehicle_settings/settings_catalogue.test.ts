@@ -127,6 +127,27 @@ describe('shaping the settings catalogue', () => {
     expect(shownCategories(data).map((c) => c.label)).toEqual(['Security']);
   });
 
+  it('draws the same rows whether the names were read or not', () => {
+    const rows = [
+      permission({ attrId: 1, funcClass: 'security' }),
+      permission({ attrId: 2, funcClass: null }),
+      permission({ attrId: 3, funcClass: '' }),
+      permission({ attrId: 4, funcClass: 'riding' }),
+    ];
+    const names = [
+      new DictType({ value: 'riding', label: 'Riding' }),
+      new DictType({ value: 'security', label: 'Security' }),
+    ];
+    const drawn = (data: VehicleSettingPageData) =>
+      shownCategories(data)
+        .flatMap((c) => c.rows.map((r) => r.permission.attrId))
+        .sort();
+    const named = build(rows, [protocol()], [], names);
+    const unnamed = build(rows, [protocol()], [], []).withNamesRead(false);
+    expect(drawn(named)).toEqual([1, 4]);
+    expect(drawn(unnamed)).toEqual(drawn(named));
+  });
+
   it('knows the categories of a cache without dictionary by their codes, once each', () => {
     const types = buildFallbackTypeSelects([
       permission({ funcClass: ' riding ' }),

@@ -287,12 +287,13 @@ export interface ShownCategory {
 /**
  * The categories the page draws: dictionary order, non-empty ones only. Without the names, every
  * category with rows in catalogue order, untitled: the rows stay usable, and no code is a title.
+ * Rows without a category code belong to no dictionary entry, so they are drawn neither way.
  */
 export function shownCategories(pageData: VehicleSettingPageData): ShownCategory[] {
   const out: ShownCategory[] = [];
   if (!pageData.namesRead) {
     for (const [value, rows] of pageData.groupedPermissions) {
-      if (rows.length > 0) out.push({ label: null, value, rows });
+      if (rows.length > 0 && value.trim() !== '') out.push({ label: null, value, rows });
     }
     return out;
   }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { failureShown, failureText } from '@/net/failure_words';
 import type { Result } from '@/net/network_result';
 
 /** What the settings screens read of a vehicle status: its mobile signal strength. */
@@ -10,6 +11,23 @@ export interface SettingsVehicleStatus {
 export function isVehicleOffline(status: SettingsVehicleStatus | null | undefined): boolean {
   const signal = status?.gsmSignalStrength;
   return signal === null || signal === undefined || signal === 0;
+}
+
+/** What a write makes of the status read before it, which tells nothing of itself. */
+export interface WriteStatus {
+  /** A failed read counts as offline. */
+  readonly offline: boolean;
+  /**
+   * The failure's words when the read failed: told only as the outcome of a write that could
+   * then go nowhere, so that the rider hears one message for the press.
+   */
+  readonly failureWords: string | null;
+}
+
+export function writeStatusOf(status: Result<SettingsVehicleStatus | null>): WriteStatus {
+  if (status.success) return { offline: isVehicleOffline(status.data), failureWords: null };
+  const words = failureShown(status.error) ? '' : failureText(status.error, status.stackTrace);
+  return { offline: true, failureWords: words };
 }
 
 /** What the settings screens need of the Bluetooth session store. */
@@ -38,15 +56,22 @@ export interface SettingsBle {
   ): void;
 }
 
-/** The server reads the settings screens make; none of them toasts on failure. */
+/**
+ * The server reads the settings screens make; none of them toasts on failure. A read's
+ * `signal` ends its request (or its wait and polls) with the read, as the page's going does.
+ */
 export interface SettingsServer {
-  vehicleStatus(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>>;
-  batchQuery(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
+  vehicleStatus(
+    vehicleId: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SettingsVehicleStatus | null>>;
+  batchQuery(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
   /** With `toldByCaller`, the polls show nothing: the caller tells how the wait ended. */
   waitCtrlNotify(
     serialNo: string,
     accept: (answer: string) => boolean,
     toldByCaller?: boolean,
+    signal?: AbortSignal,
   ): Promise<string | null>;
 }
 

@@ -31,7 +31,7 @@ function setup(options: { completed?: VehicleSettingPageData | null; shown?: boo
     },
     runWithLoading: async (action) => {
       try {
-        return await action();
+        return await action(new AbortController().signal);
       } catch (e: unknown) {
         toasts.push((e as Error).message);
         return null;

@@ -6,20 +6,27 @@ import type { RouteSpec } from './vehicle_setting_page_presenter';
 export interface SpecialEntryTapDeps {
   /** The page's one 200 ms tap debounce, shared with the setting rows. */
   isTapDebounced(): boolean;
-  /** Shows the loading layer around the work; a failure's text is toasted and gives null. */
-  runWithLoading<T>(action: () => Promise<T>): Promise<T | null>;
+  /**
+   * Shows the loading layer around the work, which ends with it (its signal); a failure's text
+   * is toasted and gives null.
+   */
+  runWithLoading<T>(action: (signal: AbortSignal) => Promise<T>): Promise<T | null>;
   /** The rider is still on the settings page: a late answer opens nothing over another page. */
   isShown(): boolean;
   /** Opens the route and waits until that page closes. */
   open(spec: RouteSpec): Promise<unknown>;
   /** Page data that holds the control permissions (read again when a cached copy lacks them). */
-  ensureContactlessPageData(data: VehicleSettingPageData): Promise<VehicleSettingPageData | null>;
+  ensureContactlessPageData(
+    data: VehicleSettingPageData,
+    signal: AbortSignal,
+  ): Promise<VehicleSettingPageData | null>;
   /** The page data changed by the completion. */
   onPageDataCompleted(data: VehicleSettingPageData): void;
   log(line: string): void;
 }
 
-type ContextOf = (data: VehicleSettingPageData) => VehicleSettingEntryContext;
+/** The entry's context; its requests end with `signal`, the read's. */
+type ContextOf = (data: VehicleSettingPageData, signal: AbortSignal) => VehicleSettingEntryContext;
 
 function routeNameOf(spec: RouteSpec | null): string {
   return spec === null ? '' : String(spec.routeName);
@@ -34,7 +41,7 @@ export async function toLightEffectSetting(
   const build = VehicleSettingEntries.toLightEffectSetting;
   if (data === null || build === null) return;
   if (deps.isTapDebounced()) return;
-  const spec = await deps.runWithLoading(() => build(contextOf(data)));
+  const spec = await deps.runWithLoading((signal) => build(contextOf(data, signal)));
   if (!deps.isShown() || spec === null || routeNameOf(spec) === '') return;
   const result = await deps.open(spec);
   deps.log(`[LIGHT-EFFECT] page closed, result=${JSON.stringify(result ?? null)}`);
@@ -51,12 +58,15 @@ export async function toRemoteControlManage(
   if (data === null || build === null) return;
   if (!remoteManagementShown) return;
   if (deps.isTapDebounced()) return;
-  const spec = await deps.runWithLoading(() => build(contextOf(data)));
+  const spec = await deps.runWithLoading((signal) => build(contextOf(data, signal)));
   if (!deps.isShown() || spec === null || routeNameOf(spec) === '') return;
   void deps.open(spec);
 }
 
-/** Tap on the contactless section's device row: the page data is completed first. */
+/**
+ * Tap on the contactless section's device row: the page data is completed first, within the
+ * same bounded read.
+ */
 export async function toContactlessDeviceManagement(
   deps: SpecialEntryTapDeps,
   data: VehicleSettingPageData | null,
@@ -66,10 +76,13 @@ export async function toContactlessDeviceManagement(
   const build = VehicleSettingEntries.toContactlessDeviceManagement;
   if (build === null || !deviceManagementShown) return;
   if (deps.isTapDebounced()) return;
-  const completed = data === null ? null : await deps.ensureContactlessPageData(data);
-  if (completed === null) return;
-  if (completed !== data && deps.isShown()) deps.onPageDataCompleted(completed);
-  const spec = await deps.runWithLoading(() => build(contextOf(completed)));
+  if (data === null) return;
+  const spec = await deps.runWithLoading(async (signal) => {
+    const completed = await deps.ensureContactlessPageData(data, signal);
+    if (completed === null) return null;
+    if (completed !== data && deps.isShown()) deps.onPageDataCompleted(completed);
+    return build(contextOf(completed, signal));
+  });
   if (!deps.isShown() || spec === null || routeNameOf(spec) === '') return;
   void deps.open(spec);
 }

@@ -1,13 +1,31 @@
+import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { failureText } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import type { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { readWithin } from '@/vehicle_link/net_control/read_back';
 
-/** The words of what failed on the way of a write whose outcome was not heard. */
-export function unheardWords(error: OutcomeUnknownError, fallback: string): string {
+/**
+ * The one message of a command or write whose outcome was not heard and that the vehicle was
+ * not read back to carry out: `refusal` when it was read back and did not, after the server
+ * passed it on; otherwise what failed on the way (the request's words), which blames the
+ * network and not the vehicle, or `refusal` when nothing failed on the way.
+ */
+export function unheardWords(
+  error: OutcomeUnknownError,
+  carried: boolean | null,
+  refusal: string,
+): string {
+  if (carried === false && error.stage === 'outcome') return refusal;
   const text = error.cause === null ? '' : failureText(error.cause);
-  return text === '' ? fallback : text;
+  return text === '' ? refusal : text;
+}
+
+/** A signal that ends when `page` goes: the rider has left it. */
+export function pageEnd(page: DisposeRegistry): AbortSignal {
+  const ending = new AbortController();
+  page.onDispose(() => ending.abort());
+  return ending.signal;
 }
 
 /** How a write whose outcome was not heard is read back and told. */
@@ -22,6 +40,11 @@ export interface UnheardSettling<T> {
   /** What the rider is told of a write the vehicle holds, and of one it refused. */
   readonly doneWords: string;
   readonly failWords: string;
+  /**
+   * Ends when the rider leaves the page that wrote: a wait the rider ended is told nothing,
+   * neither a failure nor what the vehicle holds.
+   */
+  readonly left?: AbortSignal;
 }
 
 /**
@@ -29,31 +52,32 @@ export interface UnheardSettling<T> {
  * is told once what it holds; true when it holds what was written. A vehicle that does not hold
  * it after the server passed the write on refused it; otherwise (the send's reply was lost, or
  * nothing could be read) what failed on the way is told, in words that blame the network and
- * not the vehicle.
+ * not the vehicle. Once the rider has left the page nothing is read back or told.
  */
 export async function settleUnheard<T>(
   error: OutcomeUnknownError,
   settling: UnheardSettling<T>,
 ): Promise<boolean> {
-  const { read, toast, log } = settling;
-  if (read !== null) {
+  const { read, log } = settling;
+  const gone = () => settling.left?.aborted === true;
+  const toast = (message: string) => {
+    if (gone()) log('the rider left the page: the wait ends without a word');
+    else settling.toast(message);
+  };
+  let carried: boolean | null = null;
+  if (read !== null && !gone()) {
     const back = await readWithin(settling.scheduler, read);
     if (back.success) {
-      const held = settling.holds(back.data);
-      log(`read back after an unheard outcome: ${held ? 'held' : 'not held'}`);
-      if (held) {
+      carried = settling.holds(back.data);
+      log(`read back after an unheard outcome: ${carried ? 'held' : 'not held'}`);
+      if (carried) {
         toast(settling.doneWords);
         return true;
-      }
-      // Passed on by the server and not carried out: the vehicle refused it.
-      if (error.stage === 'outcome') {
-        toast(settling.failWords);
-        return false;
       }
     } else {
       log(`not read back: ${String(back.error)}`);
     }
   }
-  toast(unheardWords(error, settling.failWords));
+  toast(unheardWords(error, carried, settling.failWords));
   return false;
 }

@@ -42,6 +42,7 @@ import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
 import { ThrottleAccelerationCurveChart } from './throttle_curve_chart';
 import { settingsBrandColor, TickSlider } from './tick_slider';
+import { pageEnd } from './unheard_outcome';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
 const cardShape: CSSProperties = { borderRadius: sz(12), padding: sz(16) };
@@ -123,12 +124,13 @@ export const VehicleCustomAttrSettingPage = observer(function VehicleCustomAttrS
           const store = findSettingsStore();
           return store === null ? null : settingsBleOf(store);
         },
-        vehicleStatus: (id) => model.vehicleStatusWithToast(id),
+        vehicleStatus: (id) => model.vehicleStatus(id),
         // A save whose outcome was not heard is read back and told by the page, once.
         sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
           ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
         readBackServer: (signal) =>
           new VehicleSettingsModel(registryOf(signal, lifecycle), services),
+        left: pageEnd(lifecycle),
         attrDetail: (body) => model.attrDetail(body),
         // A reload that gets no answer says so itself, once.
         waitCtrlNotify: (serialNo, accept) => model.waitCtrlNotify(serialNo, accept, true),

@@ -55,6 +55,7 @@ import { SettingSwitch } from './setting_switch';
 import { settingsPalette } from './settings_palette';
 import { findSettingsStore } from './settings_store';
 import { settingsBrandColor, TickSlider } from './tick_slider';
+import { pageEnd } from './unheard_outcome';
 import {
   BluetoothRssiWriteGuard,
   isBluetoothRssiIotKey,
@@ -163,7 +164,6 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
           return store === null ? null : settingsBleOf(store);
         },
         server: m,
-        vehicleStatus: (id) => m.vehicleStatusWithToast(id),
         // A write whose outcome was not heard is read back and told by the editor, once.
         sendCtrl: (body, name, needNoSense): Promise<Result<unknown>> =>
           ctrl.sendCtrlCommand(body, name, true, false, false, { needNoSense, readsBack: true }),
@@ -172,7 +172,8 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
         showLoading: () => LoadingUtils.showCircleLoading(),
         readBackServer: (signal) =>
           new VehicleSettingsModel(registryOf(signal, lifecycle), services),
-        bikeConfig: (id) => m.bikeConfig(id),
+        left: pageEnd(lifecycle),
+        bikeConfig: (id, signal) => m.bikeConfig(id, signal),
         view: {
           rssiLevel: (level) => view.current.rssiLevel(level),
           sensingMode: (mode) => view.current.sensingMode(mode),

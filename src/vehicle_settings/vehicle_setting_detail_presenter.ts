@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
 import { Result, stackOf } from '@/net/network_result';
@@ -24,6 +25,7 @@ import {
   type SettingsLog,
   type SettingsServer,
   type SettingsVehicleStatus,
+  writeStatusOf,
 } from './settings_ports';
 import { settleUnheard } from './unheard_outcome';
 
@@ -139,10 +141,11 @@ export interface VehicleSettingDetailDeps {
   readonly scheduler: Scheduler;
   readonly log: SettingsLog;
   readonly ble: () => SettingsBle | null;
-  /** Reads without toasts (start-up reads). */
+  /**
+   * Reads without toasts: the start-up reads, and a write's status read, whose failure is told
+   * only as the outcome of a write that then could go nowhere, never on its own.
+   */
   readonly server: SettingsServer;
-  /** The vehicle status with the HTTP layer's error toast (the write's read). */
-  readonly vehicleStatus: (vehicleId: number) => Promise<Result<SettingsVehicleStatus | null>>;
   /** The server's control command as a setting, without its own loading or toast. */
   readonly sendCtrl: (
     body: Readonly<JsonObject>,
@@ -164,9 +167,11 @@ export interface VehicleSettingDetailDeps {
    */
   readonly readBackServer?: (signal: AbortSignal) => SettingReadServer;
   /** The rider's configuration of the vehicle (the names of its cards and sounds). */
-  readonly bikeConfig?: (vehicleId: number) => Promise<Result<unknown>>;
+  readonly bikeConfig?: (vehicleId: number, signal?: AbortSignal) => Promise<Result<unknown>>;
   /** The editor redraws what the vehicle was read back to hold. */
   readonly view?: EditorView;
+  /** Ends when the rider leaves the page: a write's wait ends then without a word. */
+  readonly left?: AbortSignal;
 }
 
 /** The server reads of a setting's present value, none of which tells its failure itself. */
@@ -289,11 +294,11 @@ export class VehicleSettingDetailPresenter {
   private bikeConfigVehicleId = 0;
 
   constructor(private readonly deps: VehicleSettingDetailDeps) {
-    this.special = new ReadState(() => this.runStartUp());
-    this.bikeConfig = new ReadState(() =>
+    this.special = new ReadState((signal) => this.runStartUp(signal));
+    this.bikeConfig = new ReadState((signal) =>
       this.deps.bikeConfig === undefined
         ? Promise.resolve(Result.success<unknown>(null))
-        : this.deps.bikeConfig(this.bikeConfigVehicleId),
+        : this.deps.bikeConfig(this.bikeConfigVehicleId, signal),
     );
   }
 
@@ -323,7 +328,7 @@ export class VehicleSettingDetailPresenter {
    * within 30 s (the vehicle's outcome polls unanswered) is given up as a failure with its retry,
    * and what is still under way of it ends: the editor waits no longer than that.
    */
-  private async runStartUp(): Promise<Result<Record<string, unknown>>> {
+  private async runStartUp(signal: AbortSignal): Promise<Result<Record<string, unknown>>> {
     const start = this.startUp;
     if (start === null) return Result.success({});
     const once = async (server: SettingsServer) => {
@@ -334,7 +339,9 @@ export class VehicleSettingDetailPresenter {
     };
     const bounded = this.deps.readBackServer;
     if (bounded === undefined) return once(this.deps.server);
-    return readWithin(this.deps.scheduler, (signal) => once(bounded(signal)));
+    return readWithin(this.deps.scheduler, (bound) =>
+      once(bounded(AbortSignal.any([signal, bound]))),
+    );
   }
 
   static isPureBleDevice(info: Info): boolean {
@@ -623,13 +630,8 @@ export class VehicleSettingDetailPresenter {
         ackTimeoutMs: VehicleSettingDetailPresenter.resolveBleSettingAckTimeout(info),
         pureBle: pure,
         networkPossible: VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure),
-        isOffline: async () => {
-          const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-          return {
-            offline: isVehicleOffline(status.success ? status.data : null),
-            failureShown: !status.success && failureShown(status.error),
-          };
-        },
+        isOffline: async () =>
+          writeStatusOf(await this.deps.server.vehicleStatus(intOf(info.vehicleId))),
         networkWrite: (params) =>
           this.sendSettingByNetwork(
             { ...info, attrCode: 'insensitivityModel', iotKey: 'insensitivity_model' },
@@ -716,7 +718,7 @@ export class VehicleSettingDetailPresenter {
     } catch (e: unknown) {
       // The server's batch description is unusable: nothing can be sent. Say so, and why.
       this.deps.log.warn(`[SETTING-WRITE] ${textOf(info.iotKey)} params not built: ${String(e)}`);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
     const pure = VehicleSettingDetailPresenter.isPureBleDevice(info);
@@ -733,11 +735,12 @@ export class VehicleSettingDetailPresenter {
       }
       const attempt = await this.tryPerformSettingByBluetooth(info, rssiLevel);
       if (attempt.success) return this.sendSettingByBluetooth(info, attempt, rssiLevel);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
-    const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-    const offline = isVehicleOffline(status.success ? status.data : null);
+    const { offline, failureWords } = writeStatusOf(
+      await this.deps.server.vehicleStatus(intOf(info.vehicleId)),
+    );
     const networkPossible = VehicleSettingDetailPresenter.supportsNetworkChannel(info, pure);
     const networkUsable = !offline && networkPossible;
     const plan = isBluetoothRssiIotKey(textOf(info.iotKey))
@@ -752,12 +755,15 @@ export class VehicleSettingDetailPresenter {
       const attempt = await this.tryPerformSettingByBluetooth(info, rssiLevel);
       if (attempt.success) return this.sendSettingByBluetooth(info, attempt, rssiLevel);
       if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
-      this.deps.toast(s.fail(`${s.setting}${name}`));
+      this.deps.toast(s.fail(joinWords(s.setting, name)));
       return false;
     }
     if (networkUsable) return this.sendSettingByNetwork(info, name, params, plan);
-    // The status read's own failure has been shown: nothing was sent, and one message is enough.
-    if (!status.success && failureShown(status.error)) return false;
+    // Nothing could be sent for want of the status: its failure is the write's one message.
+    if (failureWords !== null) {
+      if (failureWords !== '') this.deps.toast(failureWords);
+      return false;
+    }
     if (offline && !connected()) this.deps.toast(s.vehicleOfflineTip);
     else if (bleMapped) this.deps.toast(s.noBluetooth);
     else if (networkPossible) this.deps.toast(s.vehicleOfflineTip);
@@ -781,10 +787,15 @@ export class VehicleSettingDetailPresenter {
         this.deps.toast(s.fail(name));
         return false;
       }
-      const status = await this.deps.vehicleStatus(intOf(info.vehicleId));
-      // The status read's own failure has been shown: nothing was sent, and one message is enough.
-      if (!status.success && failureShown(status.error)) return false;
-      if (isVehicleOffline(status.success ? status.data : null)) {
+      const { offline, failureWords } = writeStatusOf(
+        await this.deps.server.vehicleStatus(intOf(info.vehicleId)),
+      );
+      // Nothing can be sent for want of the status: its failure is the write's one message.
+      if (failureWords !== null) {
+        if (failureWords !== '') this.deps.toast(failureWords);
+        return false;
+      }
+      if (offline) {
         this.deps.toast(s.vehicleOfflineTip);
         return false;
       }
@@ -852,7 +863,7 @@ export class VehicleSettingDetailPresenter {
     };
     const result = await this.deps.sendCtrl(body, name, info.needNoSense === true);
     if (result.success) {
-      this.deps.toast(s.opSuccess(`${s.setting}${name}`));
+      this.deps.toast(s.opSuccess(joinWords(s.setting, name)));
       return true;
     }
     const error = result.error;
@@ -886,14 +897,15 @@ export class VehicleSettingDetailPresenter {
       },
       toast: this.deps.toast,
       log: (line) => this.deps.log.info(`[SETTING-WRITE] ${line}`),
-      doneWords: s.opSuccess(`${s.setting}${name}`),
+      doneWords: s.opSuccess(joinWords(s.setting, name)),
       failWords: s.fail(name),
+      left: this.deps.left,
     });
   }
 
   private sendSettingByBluetooth(info: Info, attempt: BleAttempt, rssiLevel: number): boolean {
     const s = S.current;
-    this.deps.toast(s.opSuccess(`${s.setting}${textOf(info.name)}`));
+    this.deps.toast(s.opSuccess(joinWords(s.setting, textOf(info.name))));
     const record = this.buildSettingBluetoothLogPayload(info, attempt.orderTime, rssiLevel);
     this.ble?.uploadBluetoothLog({ ...record, responseTime: attempt.responseTime });
     return true;

@@ -13,6 +13,7 @@ import { argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { Stores } from '@/vehicle_link/store/stores';
 import { HomeOfflineImage, HomeOfflineRepository, OfflineImageService } from '@/vehicle_status';
 import {
@@ -29,6 +30,7 @@ import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
 import { shouldReloadModuleVersions } from './contactless_entry';
+import { runOpeningRead } from './opening_read';
 import {
   type CtrlPermissionItem,
   shownCategories,
@@ -45,11 +47,7 @@ import {
 import { settingsBrandColor } from './tick_slider';
 import type { VehicleSettingEntryContext } from './vehicle_setting_entries';
 import { VehicleSettingPageLoader } from './vehicle_setting_page_loader';
-import {
-  mapSettingRouteErrorMessage,
-  type RouteSpec,
-  VehicleSettingPagePresenter,
-} from './vehicle_setting_page_presenter';
+import { type RouteSpec, VehicleSettingPagePresenter } from './vehicle_setting_page_presenter';
 import { settingsBleOf, VehicleSettingsModel } from './vehicle_settings_model';
 
 const FALLBACK_ICON = 'assets/drawable/remoteControl.png';
@@ -114,7 +112,8 @@ const Row = observer(function Row(props: {
         alignItems: 'center',
         gap: sz(12),
         padding: `${sz(14)} ${sz(16)}`,
-        opacity: props.disabled === true ? 0.6 : 1,
+        // Only a disabled row sets its look: a busy one takes the shared busy look.
+        opacity: props.disabled === true ? 0.6 : undefined,
         cursor: props.disabled === true ? 'default' : 'pointer',
       }}
     >
@@ -275,12 +274,13 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     pageData: VehicleSettingPageData,
     cachedOffline: boolean,
     silent: boolean,
+    signal?: AbortSignal,
   ) => {
     const flags = versionsFlags.current;
     if (flags.running || (silent && flags.loaded)) return null;
     flags.running = true;
     try {
-      const v = await presenter.loadBleModuleVersions(pageData, cachedOffline, silent);
+      const v = await presenter.loadBleModuleVersions(pageData, cachedOffline, silent, signal);
       if (isShown()) setVersions({ ble: v.bleModuleVersion, rf433: v.rf433ModuleVersion });
       return v;
     } finally {
@@ -333,23 +333,18 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     return false;
   };
 
-  /*
-   * A read before an editor opens, under the indicator for its first moments at most: a read
-   * whose answer is slow (the vehicle's outcome polls) goes on behind the busy row, which holds
-   * its promise, and the rest of the app takes taps again.
-   */
-  const runWithLoading = async <T,>(action: () => Promise<T>): Promise<T | null> => {
-    const cover = LoadingUtils.showVehicleLoading();
-    try {
-      return await action();
-    } catch (e: unknown) {
-      const message = mapSettingRouteErrorMessage(e);
-      if (isShown() && message !== '') void ToastUtil.showToast(message);
-      return null;
-    } finally {
-      cover.end();
-    }
-  };
+  // A read before an editor opens ends with its indicator, told once: the row it holds frees
+  // the page's rows when the indicator goes.
+  const runWithLoading = <T,>(action: (signal: AbortSignal) => Promise<T>): Promise<T | null> =>
+    runOpeningRead(
+      {
+        scheduler: services.scheduler,
+        showLoading: () => LoadingUtils.showVehicleLoading(),
+        toast: (text) => void ToastUtil.showToast(text),
+        isShown,
+      },
+      action,
+    );
 
   // A read that answers late opens its editor only while the rider is still on this page: not
   // over a page the rider has gone on to meanwhile.
@@ -369,28 +364,32 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     if (isTapDebounced()) return;
     if (!presenter.ensureNeedNoSenseReadyForSettingItem(item.permission.needNoSense === true))
       return;
-    const spec = await runWithLoading(() =>
-      presenter.buildSettingDetailRoute(pageData, item, cachedOffline, vehicleId),
+    const spec = await runWithLoading((signal) =>
+      presenter.buildSettingDetailRoute(pageData, item, cachedOffline, vehicleId, signal),
     );
     if (onThisPage()) navigate(spec);
   };
 
-  const entryContext = (data: VehicleSettingPageData): VehicleSettingEntryContext => ({
+  const entryContext = (
+    data: VehicleSettingPageData,
+    signal: AbortSignal,
+  ): VehicleSettingEntryContext => ({
     pageData: data,
     cachedOffline,
     vehicleId: vehicleId ?? 0,
     bleModuleVersion: versions.ble,
     rf433ModuleVersion: versions.rf433,
     reloadModuleVersions: async () => {
-      await loadVersions(data, cachedOffline, false);
+      await loadVersions(data, cachedOffline, false, signal);
     },
-    owner: lifecycle,
+    // The entry's requests end with its read as well as with the page.
+    owner: registryOf(signal, lifecycle),
     services,
     reads: {
-      readVehicleOnline: (id) => presenter.readVehicleOnline(id),
+      readVehicleOnline: (id) => presenter.readVehicleOnline(id, signal),
       isPureBleSetting: (permission) => presenter.isPureBleSetting(data, permission),
       readOverServer: (permission, id, target) =>
-        presenter.getIotDetailFromPermission(data, permission, id, target),
+        presenter.getIotDetailFromPermission(data, permission, id, target, signal),
     },
   });
 
@@ -408,39 +407,36 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     runWithLoading,
     isShown: onThisPage,
     open: (spec) => RouteHelper.to(String(spec.routeName), { arguments: spec.arguments }),
-    ensureContactlessPageData: (data) => presenter.ensureContactlessPageData(data, vehicleId),
+    ensureContactlessPageData: (data, signal) =>
+      presenter.ensureContactlessPageData(data, vehicleId, signal),
     onPageDataCompleted: showCompletedPageData,
     log: (line) => services.logger.info(line),
   };
 
   // The contactless setting reads no value first: it completes the page data and the module
-  // versions, then opens the editor in its contactless form.
+  // versions, then opens the editor in its contactless form. Those reads hold the page's rows as
+  // the others do, so they are bounded as the others are.
   const toContactlessSetting = async () => {
     if (pageData === null) return;
     if (isTapDebounced()) return;
-    await (async () => {
-      try {
-        const data = await presenter.ensureContactlessPageData(pageData, vehicleId);
-        if (data === null) return;
-        if (isShown() && data !== pageData) showCompletedPageData(data);
-        let ble = versions.ble;
-        if (
-          shouldReloadModuleVersions(
-            versionsFlags.current.loaded,
-            ble,
-            presenter.isBluetoothConnected,
-          )
-        ) {
-          const loaded = await loadVersions(data, cachedOffline, false);
-          if (loaded !== null) ble = loaded.bleModuleVersion;
-        }
-        const spec = presenter.buildContactlessRouteArgs(ble, data, vehicleId);
-        if (onThisPage()) navigate(spec);
-      } catch (e: unknown) {
-        const message = mapSettingRouteErrorMessage(e);
-        if (isShown() && message !== '') void ToastUtil.showToast(message);
+    const spec = await runWithLoading(async (signal) => {
+      const data = await presenter.ensureContactlessPageData(pageData, vehicleId, signal);
+      if (data === null) return null;
+      if (isShown() && data !== pageData) showCompletedPageData(data);
+      let ble = versions.ble;
+      if (
+        shouldReloadModuleVersions(
+          versionsFlags.current.loaded,
+          ble,
+          presenter.isBluetoothConnected,
+        )
+      ) {
+        const loaded = await loadVersions(data, cachedOffline, false, signal);
+        if (loaded !== null) ble = loaded.bleModuleVersion;
       }
-    })();
+      return presenter.buildContactlessRouteArgs(ble, data, vehicleId);
+    });
+    if (onThisPage()) navigate(spec);
   };
 
   const s = S.current;

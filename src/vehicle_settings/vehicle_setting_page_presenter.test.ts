@@ -207,11 +207,11 @@ describe('opening a setting: where its present value is read', () => {
         realValue: '3',
       },
     });
-    expect(t.server.attrDetail).toHaveBeenCalledWith({
-      attrId: 31,
-      deviceId: { productKey: 'QV-K518-C1', deviceNo: 'E1' },
-    });
-    expect(t.server.vehicleStatus).toHaveBeenCalledWith(88);
+    expect(t.server.attrDetail).toHaveBeenCalledWith(
+      { attrId: 31, deviceId: { productKey: 'QV-K518-C1', deviceNo: 'E1' } },
+      undefined,
+    );
+    expect(t.server.vehicleStatus).toHaveBeenCalledWith(88, undefined);
   });
 
   it.each<[string, Partial<VehicleSettingPageServer>, () => string]>([
@@ -324,10 +324,13 @@ describe('the module versions', () => {
       bleModuleVersion: 3,
       rf433ModuleVersion: 0,
     });
-    expect(server.batchQuery).toHaveBeenCalledWith({
-      deviceId: { productKey: 'QV-K518-C1', deviceNo: 'E1' },
-      iotKeyList: ['bluetoothVersion', 'keyboardVersion'],
-    });
+    expect(server.batchQuery).toHaveBeenCalledWith(
+      {
+        deviceId: { productKey: 'QV-K518-C1', deviceNo: 'E1' },
+        iotKeyList: ['bluetoothVersion', 'keyboardVersion'],
+      },
+      undefined,
+    );
   });
 
   it('fills what the network lacks from Bluetooth; " 12 " reads as 12', async () => {

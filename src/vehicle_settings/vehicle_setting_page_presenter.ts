@@ -61,12 +61,13 @@ export interface CurrentVehicleView {
   readonly ownership: number | null;
 }
 
+/** The page's reads; each one's `signal` ends its request with the read. */
 export interface VehicleSettingPageServer extends SettingsServer {
-  dictTypes(): Promise<Result<DictType[] | null>>;
-  bikeCommands(vehicleId: number): Promise<Result<BikeCommandData | null>>;
-  stopDevices(vehicleId: number): Promise<Result<JsonObject[] | null>>;
+  dictTypes(signal?: AbortSignal): Promise<Result<DictType[] | null>>;
+  bikeCommands(vehicleId: number, signal?: AbortSignal): Promise<Result<BikeCommandData | null>>;
+  stopDevices(vehicleId: number, signal?: AbortSignal): Promise<Result<JsonObject[] | null>>;
   /** The attribute-detail read; a failure carries the envelope error as it came. */
-  attrDetail(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>>;
+  attrDetail(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
 }
 
 export interface VehicleSettingPagePresenterDeps {
@@ -168,8 +169,8 @@ export class VehicleSettingPagePresenter {
 
   constructor(private readonly deps: VehicleSettingPagePresenterDeps) {
     const options = { network: deps.network };
-    this.names = new ReadState(async () => {
-      const read = await deps.server.dictTypes();
+    this.names = new ReadState(async (signal) => {
+      const read = await deps.server.dictTypes(signal);
       return read.success
         ? Result.success<readonly DictType[]>(read.data ?? [])
         : Result.failed<readonly DictType[]>(read.error, read.stackTrace);
@@ -215,7 +216,7 @@ export class VehicleSettingPagePresenter {
   private async readCatalogue(signal: AbortSignal): Promise<Result<VehicleSettingPageLoadState>> {
     const open = this.deps.openCatalogue;
     if (open === undefined) return Result.failed(new Error('no catalogue to load'));
-    const stream = open(this.dataSource);
+    const stream = open(this.dataSourceFor(signal));
     const stop = () => void stream.return(undefined);
     signal.addEventListener('abort', stop, { once: true });
     const cover = this.catalogue.isRead ? null : (this.deps.showLoading?.() ?? null);
@@ -254,8 +255,13 @@ export class VehicleSettingPagePresenter {
 
   /** What the loader calls for the fresh catalogue and for shaping. */
   get dataSource(): VehicleSettingPageLoaderDataSource {
+    return this.dataSourceFor();
+  }
+
+  /** The loader's calls, whose requests end with `signal` (the catalogue read's try). */
+  private dataSourceFor(signal?: AbortSignal): VehicleSettingPageLoaderDataSource {
     return {
-      loadPageData: (vehicleId, entityNo) => this.loadPageData(vehicleId, entityNo),
+      loadPageData: (vehicleId, entityNo) => this.loadPageData(vehicleId, entityNo, signal),
       buildPageData: (c, s, t) => this._buildPageData(c, s, t),
     };
   }
@@ -281,11 +287,12 @@ export class VehicleSettingPagePresenter {
   async ensureContactlessPageData(
     pageData: VehicleSettingPageData | null,
     vehicleId: number | null,
+    signal?: AbortSignal,
   ): Promise<VehicleSettingPageData | null> {
     if (pageData === null) return null;
     if (hasControlPermissions(pageData)) return pageData;
     if (vehicleId === null || !(vehicleId > 0)) return pageData;
-    const fetched = await this.deps.server.bikeCommands(vehicleId);
+    const fetched = await this.deps.server.bikeCommands(vehicleId, signal);
     if (!fetched.success || fetched.data === null) return pageData;
     return this._buildPageData(fetched.data, pageData.stopDevices, pageData.typeSelects);
   }
@@ -307,12 +314,16 @@ export class VehicleSettingPagePresenter {
   }
 
   /** The three server reads at once; only the control list must succeed. */
-  async loadPageData(vehicleId: number, entityNo: string | null): Promise<VehicleSettingPageData> {
+  async loadPageData(
+    vehicleId: number,
+    entityNo: string | null,
+    signal?: AbortSignal,
+  ): Promise<VehicleSettingPageData> {
     const { server } = this.deps;
     const [dict, commands, stops] = await Promise.all([
       this.names.load(),
-      server.bikeCommands(vehicleId),
-      server.stopDevices(vehicleId),
+      server.bikeCommands(vehicleId, signal),
+      server.stopDevices(vehicleId, signal),
     ]);
     if (!commands.success || commands.data === null) {
       throw new SettingRouteError(
@@ -402,7 +413,8 @@ export class VehicleSettingPagePresenter {
   }
 
   /**
-   * Reads the row's present value over Bluetooth or the server and gives the editor's route.
+   * Reads the row's present value over Bluetooth or the server and gives the editor's route;
+   * `signal` ends its requests and its wait for the vehicle's answer.
    * @throws SettingRouteError with the message the page shows
    */
   async buildSettingDetailRoute(
@@ -410,6 +422,7 @@ export class VehicleSettingPagePresenter {
     item: CtrlPermissionItem,
     cachedOffline: boolean,
     vehicleId: number | null,
+    signal?: AbortSignal,
   ): Promise<RouteSpec> {
     const s = S.current;
     const permission = item.permission;
@@ -438,13 +451,13 @@ export class VehicleSettingPagePresenter {
       if (!connected()) fail(s.noBluetooth);
       info = await this.loadDetailByBluetooth(pageData, item, vehicleId, facts);
     } else {
-      const status = await this.deps.server.vehicleStatus(vehicleId ?? 0);
+      const status = await this.deps.server.vehicleStatus(vehicleId ?? 0, signal);
       if (!status.success) log.warn(`${tag} status read failed: ${String(status.error)}`);
       const offline = isVehicleOffline(status.success ? status.data : null);
       info =
         offline && connected() && facts.mapped
           ? await this.loadDetailByBluetooth(pageData, item, vehicleId, facts)
-          : await this.getIotDetailFromPermission(pageData, permission, vehicleId, facts);
+          : await this.getIotDetailFromPermission(pageData, permission, vehicleId, facts, signal);
     }
     return { routeName, arguments: { info } };
   }
@@ -491,18 +504,25 @@ export class VehicleSettingPagePresenter {
     return this.baseInfo(permission, {}, text, vehicleId, facts);
   }
 
-  /** The server read: the attribute detail, then the vehicle's answer by its serial number. */
+  /**
+   * The server read: the attribute detail, then the vehicle's answer by its serial number;
+   * `signal` ends both.
+   */
   async getIotDetailFromPermission(
     _pageData: VehicleSettingPageData,
     permission: BikeCtrlPermission,
     vehicleId: number | null,
     facts: { protocolName: string | null; networkSupport: unknown },
+    signal?: AbortSignal,
   ): Promise<Record<string, unknown>> {
     const s = S.current;
-    const reply = await this.deps.server.attrDetail({
-      attrId: permission.attrId,
-      deviceId: { productKey: permission.iotModel, deviceNo: permission.entityNo ?? '' },
-    });
+    const reply = await this.deps.server.attrDetail(
+      {
+        attrId: permission.attrId,
+        deviceId: { productKey: permission.iotModel, deviceNo: permission.entityNo ?? '' },
+      },
+      signal,
+    );
     // The HTTP layer has shown a refused read already.
     if (!reply.success) fail('');
     const detail = textKeys(reply.data);
@@ -515,6 +535,7 @@ export class VehicleSettingPagePresenter {
       textOf(serialNo),
       (a) => a.trim() !== '',
       true,
+      signal,
     );
     if (answer === null || answer.trim() === '' || answer.includes('FAILED')) {
       fail(s.fail(s.getVehicleSettingMsg));
@@ -532,18 +553,23 @@ export class VehicleSettingPagePresenter {
 
   // ---- module versions ---------------------------------------------------------------------
 
-  /** The Bluetooth and 433 MHz module versions; never fails, the empty value instead. */
+  /**
+   * The Bluetooth and 433 MHz module versions; never fails, the empty value instead. `signal`
+   * ends its requests; a read it ended tells nothing.
+   */
   async loadBleModuleVersions(
     pageData: VehicleSettingPageData,
     cachedOffline: boolean,
     silent: boolean,
+    signal?: AbortSignal,
   ): Promise<VehicleSettingModuleVersions> {
+    const quiet = () => silent || signal?.aborted === true;
     const wantBle = hasContactlessSettingCapability(pageData);
     const want433 = pageData.remoteControl !== null;
     if (!wantBle && !want433) return NO_VERSIONS;
     if (cachedOffline) {
       if (this.isBluetoothConnected) return this.queryModuleVersionsByBle();
-      if (!silent) this.deps.toast(S.current.noBluetooth);
+      if (!quiet()) this.deps.toast(S.current.noBluetooth);
       return NO_VERSIONS;
     }
     const target = this.resolveModuleVersionTarget(pageData);
@@ -552,10 +578,10 @@ export class VehicleSettingPagePresenter {
     if (
       target !== null &&
       target.networkSupport === true &&
-      (await this.isVehicleOnline(this.deps.currentVehicle()?.id ?? null))
+      (await this.isVehicleOnline(this.deps.currentVehicle()?.id ?? null, signal))
     ) {
       network =
-        (await this.queryModuleVersionsByNetwork(target.deviceNo, target.productKey)) ??
+        (await this.queryModuleVersionsByNetwork(target.deviceNo, target.productKey, signal)) ??
         NO_VERSIONS;
       const complete =
         (!wantBle || network.bleModuleVersion !== null) &&
@@ -570,7 +596,7 @@ export class VehicleSettingPagePresenter {
         rf433ModuleVersion: network.rf433ModuleVersion ?? ble.rf433ModuleVersion,
       };
     }
-    if (!silent && !tried) this.deps.toast(S.current.noBluetooth);
+    if (!quiet() && !tried) this.deps.toast(S.current.noBluetooth);
     return network;
   }
 
@@ -613,15 +639,18 @@ export class VehicleSettingPagePresenter {
   }
 
   /** A status with a mobile signal; a failed read counts as offline. */
-  async isVehicleOnline(vehicleId: number | null): Promise<boolean> {
-    const online = await this.readVehicleOnline(vehicleId);
+  async isVehicleOnline(vehicleId: number | null, signal?: AbortSignal): Promise<boolean> {
+    const online = await this.readVehicleOnline(vehicleId, signal);
     return online.success && online.data;
   }
 
   /** Whether the status has a mobile signal; failed, with its error, when it could not be read. */
-  async readVehicleOnline(vehicleId: number | null): Promise<Result<boolean>> {
+  async readVehicleOnline(
+    vehicleId: number | null,
+    signal?: AbortSignal,
+  ): Promise<Result<boolean>> {
     if (vehicleId === null || vehicleId <= 0) return Result.success(false);
-    const status = await this.deps.server.vehicleStatus(vehicleId);
+    const status = await this.deps.server.vehicleStatus(vehicleId, signal);
     if (!status.success) return Result.failed(status.error, status.stackTrace);
     return Result.success(status.data !== null && !isVehicleOffline(status.data));
   }
@@ -629,17 +658,18 @@ export class VehicleSettingPagePresenter {
   private async queryModuleVersionsByNetwork(
     deviceNo: string,
     productKey: string,
+    signal: AbortSignal | undefined,
   ): Promise<VehicleSettingModuleVersions | null> {
     try {
-      const reply = await this.deps.server.batchQuery({
-        deviceId: { productKey, deviceNo },
-        iotKeyList: ['bluetoothVersion', 'keyboardVersion'],
-      });
+      const reply = await this.deps.server.batchQuery(
+        { deviceId: { productKey, deviceNo }, iotKeyList: ['bluetoothVersion', 'keyboardVersion'] },
+        signal,
+      );
       if (!reply.success || reply.data === null) {
         this.deps.log.warn(`module versions: batch query failed ${String(reply.error)}`);
         return null;
       }
-      const payload = await this.resolveVersionPayload(reply.data);
+      const payload = await this.resolveVersionPayload(reply.data, signal);
       if (payload === null) return null;
       return {
         bleModuleVersion: firstVersion(payload, [
@@ -656,6 +686,7 @@ export class VehicleSettingPagePresenter {
 
   private async resolveVersionPayload(
     data: Record<string, unknown>,
+    signal: AbortSignal | undefined,
   ): Promise<Record<string, unknown> | null> {
     if (hasVersionKeys(data)) return data;
     const nested = decodeMap(decodeNestedJson(data.data));
@@ -666,7 +697,12 @@ export class VehicleSettingPagePresenter {
     }
     const serialNo = textOf(data.serialNo);
     if (serialNo === '') return null;
-    const answer = await this.deps.server.waitCtrlNotify(serialNo, (a) => a.trim() !== '');
+    const answer = await this.deps.server.waitCtrlNotify(
+      serialNo,
+      (a) => a.trim() !== '',
+      false,
+      signal,
+    );
     if (answer === null || answer.includes('FAILED')) return null;
     const decoded = decodeMap(answer);
     return hasVersionKeys(decoded) ? decoded : null;

@@ -36,38 +36,39 @@ export class VehicleSettingsModel extends BaseModel {
     return this.cancelToken.signal;
   }
 
-  dictTypes(): Promise<Result<DictType[] | null>> {
+  /** The page's end, and the caller's when it gives one: either ends the request. */
+  private until(signal: AbortSignal | undefined): AbortSignal {
+    return signal === undefined ? this.signal : AbortSignal.any([this.signal, signal]);
+  }
+
+  dictTypes(signal?: AbortSignal): Promise<Result<DictType[] | null>> {
     return NetworkExtension.wrapper(
-      () => RetrofitClient.instance.getDictDataByType(FUNC_CLASS_DICT, this.signal),
+      () => RetrofitClient.instance.getDictDataByType(FUNC_CLASS_DICT, this.until(signal)),
       false,
     );
   }
 
-  bikeCommands(vehicleId: number): Promise<Result<BikeCommandData | null>> {
+  bikeCommands(vehicleId: number, signal?: AbortSignal): Promise<Result<BikeCommandData | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.listBikeCommand(vehicleId, this.signal),
+      () => VehiclesApi.instance.listBikeCommand(vehicleId, this.until(signal)),
       false,
     );
   }
 
-  stopDevices(vehicleId: number): Promise<Result<JsonObject[] | null>> {
+  stopDevices(vehicleId: number, signal?: AbortSignal): Promise<Result<JsonObject[] | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.listStopDevice(vehicleId, this.signal),
+      () => VehiclesApi.instance.listStopDevice(vehicleId, this.until(signal)),
       false,
     );
   }
 
-  vehicleStatus(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>> {
+  vehicleStatus(
+    vehicleId: number,
+    signal?: AbortSignal,
+  ): Promise<Result<SettingsVehicleStatus | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.signal),
+      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.until(signal)),
       false,
-    );
-  }
-
-  /** The vehicle status with the HTTP layer's error toast (a write's status read). */
-  vehicleStatusWithToast(vehicleId: number): Promise<Result<SettingsVehicleStatus | null>> {
-    return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.getVehicleStatus(vehicleId, this.signal),
     );
   }
 
@@ -76,41 +77,51 @@ export class VehicleSettingsModel extends BaseModel {
    * editor reads of itself: the page's first failure of it is told, later ones only logged. None
    * for an id below 1.
    */
-  async bikeConfig(vehicleId: number): Promise<Result<unknown>> {
+  async bikeConfig(vehicleId: number, signal?: AbortSignal): Promise<Result<unknown>> {
     if (vehicleId < 1) return Result.success(null);
-    return this.configReads.wrap(() => VehiclesApi.quiet.getBikeConfig(vehicleId, this.signal));
+    return this.configReads.wrap(() =>
+      VehiclesApi.quiet.getBikeConfig(vehicleId, this.until(signal)),
+    );
   }
 
-  batchQuery(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
+  batchQuery(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }),
+      () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }, this.until(signal)),
       false,
     );
   }
 
-  attrDetail(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.attrDetail({ ...body }));
+  attrDetail(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.attrDetail({ ...body }, this.until(signal)),
+    );
   }
 
   /** The attribute read, quiet: its failure is the caller's to tell (a write's read-back). */
-  attrDetailQuiet(body: Readonly<JsonObject>): Promise<Result<JsonObject | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.quiet.attrDetail({ ...body }), false);
+  attrDetailQuiet(
+    body: Readonly<JsonObject>,
+    signal?: AbortSignal,
+  ): Promise<Result<JsonObject | null>> {
+    return NetworkExtension.wrapper(
+      () => VehiclesApi.quiet.attrDetail({ ...body }, this.until(signal)),
+      false,
+    );
   }
 
   /**
    * With `toldByCaller`, the caller tells the rider how the wait ended, so its polls show
-   * nothing of their own: one failure, one message.
+   * nothing of their own: one failure, one message. `signal` ends the wait and its polls.
    */
   waitCtrlNotify(
     serialNo: string,
     accept: (answer: string) => boolean,
     toldByCaller = false,
+    signal?: AbortSignal,
   ): Promise<string | null> {
-    return this.ctrl.waitCtrlNotify(
-      serialNo,
-      accept,
-      toldByCaller ? { onPollFailure: () => undefined } : {},
-    );
+    return this.ctrl.waitCtrlNotify(serialNo, accept, {
+      ...(toldByCaller ? { onPollFailure: () => undefined } : {}),
+      ...(signal === undefined ? {} : { signal }),
+    });
   }
 }
 

@@ -223,6 +223,42 @@ describe('the arm control when the list cannot be read again', () => {
   });
 });
 
+describe('a press on the vehicle it was made on', () => {
+  const other = 20002;
+  const statusOf = (bikeEntityId: number, ebikeStatus: number) => () =>
+    Result.success(new BikeEasyStatus({ bikeEntityId, ebikeStatus }));
+
+  it('ends once the home shows another vehicle, and hears nothing of that one, nor reads it', async () => {
+    rig.source.answers.getBindVehicleList = () =>
+      Result.success([demoVehicle(VEHICLE), demoVehicle(other)]);
+    await rig.controller.start();
+    const press = rig.controller.pressVehicle(VEHICLE);
+    const seen: number[] = [];
+    press.watchLockState((state) => seen.push(state));
+    expect(press.left.aborted).toBe(false);
+
+    rig.controller.applyHomeScopeTransition('vehicleChanged', 1, other);
+    expect(press.left.aborted).toBe(true);
+    // The other vehicle's status, read after the switch, disarmed: not the press's to hear.
+    rig.source.answers.getCombinedStatusForHome = statusOf(other, 2);
+    rig.source.answers.readCombinedStatusAfresh = statusOf(other, 2);
+    await rig.controller.refresh('vehicleChanged');
+    await rig.settle();
+    expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).toBe(2);
+    const reads = rig.source.count('readCombinedStatusAfresh');
+    await expect(press.readLockState(new AbortController().signal)).resolves.toBe('left');
+    expect(rig.source.count('readCombinedStatusAfresh')).toBe(reads);
+    // Nor when the rider comes back to the pressed vehicle: that press is over.
+    rig.controller.applyHomeScopeTransition('vehicleChanged', 1, VEHICLE);
+    rig.source.answers.getCombinedStatusForHome = statusOf(VEHICLE, 2);
+    await rig.controller.refresh('vehicleChanged');
+    await rig.settle();
+    expect(seen).toEqual([]);
+    // A press made on a vehicle the home does not show has left it already.
+    expect(rig.controller.pressVehicle(other).left.aborted).toBe(true);
+  });
+});
+
 describe('the vehicle read back after a command whose outcome was not heard', () => {
   const reading = () => new AbortController();
 
@@ -233,7 +269,7 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
     rig.source.answers.readCombinedStatusAfresh = () =>
       answers.shift() ??
       Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 2 }));
-    const lockState = rig.controller.readBackLockState(reading().signal);
+    const lockState = rig.controller.pressVehicle(VEHICLE).readLockState(reading().signal);
     await rig.scheduler.advance(1_000);
     await expect(lockState).resolves.toBe(2);
     expect(rig.source.count('readCombinedStatusAfresh')).toBe(2);
@@ -246,13 +282,13 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
     await rig.controller.start();
     rig.source.answers.readCombinedStatusAfresh = () =>
       Result.failed<BikeEasyStatus>(new Error('Connection timed out'));
-    const unread = rig.controller.readBackLockState(reading().signal);
+    const unread = rig.controller.pressVehicle(VEHICLE).readLockState(reading().signal);
     await rig.scheduler.advance(7_000);
     await expect(unread).resolves.toBe('unread');
     expect(rig.source.count('readCombinedStatusAfresh')).toBe(4);
 
     const ending = reading();
-    const cut = rig.controller.readBackLockState(ending.signal);
+    const cut = rig.controller.pressVehicle(VEHICLE).readLockState(ending.signal);
     await rig.scheduler.advance(500);
     ending.abort();
     await expect(cut).resolves.toBe('unread');
@@ -262,7 +298,7 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
     // A read under way is ended by the signal too.
     rig.source.hold.add('readCombinedStatusAfresh');
     const held = reading();
-    const pending = rig.controller.readBackLockState(held.signal);
+    const pending = rig.controller.pressVehicle(VEHICLE).readLockState(held.signal);
     held.abort();
     await expect(pending).resolves.toBe('unread');
   });
@@ -278,9 +314,10 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
     rig.source.answers.readCombinedStatusAfresh = () =>
       Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 0 }));
     rig.source.hold.add('readCombinedStatusAfresh');
-    const left = rig.controller.readBackLockState(reading().signal);
+    const left = rig.controller.pressVehicle(VEHICLE).readLockState(reading().signal);
     leave();
-    rig.source.release('readCombinedStatusAfresh');
+    // Another vehicle ends the read under way; a page over the home leaves it to answer.
+    if (rig.source.held.length > 0) rig.source.release('readCombinedStatusAfresh');
     await expect(left).resolves.toBe('left');
     expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).not.toBe(0);
   });

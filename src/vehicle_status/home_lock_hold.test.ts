@@ -134,7 +134,7 @@ describe("a command's outcome as the status reads show it", () => {
     // A poll sets off before the watch: what it read may be older than the command.
     await rig.scheduler.advance(5_000);
     const seen: number[] = [];
-    const stop = rig.controller.watchLockState((s) => seen.push(s));
+    const stop = rig.controller.pressVehicle(7).watchLockState((s) => seen.push(s));
     source.release('getCombinedStatusForHome');
     await rig.settle();
     expect(seen).toEqual([]);
@@ -160,8 +160,10 @@ describe("a command's outcome as the status reads show it", () => {
   it('hands on a read back as well', async () => {
     rig.source.answers.readCombinedStatusAfresh = status(7, 0);
     const seen: number[] = [];
-    rig.controller.watchLockState((s) => seen.push(s));
-    expect(await rig.controller.readBackLockState(new AbortController().signal)).toBe(0);
+    rig.controller.pressVehicle(7).watchLockState((s) => seen.push(s));
+    expect(await rig.controller.pressVehicle(7).readLockState(new AbortController().signal)).toBe(
+      0,
+    );
     expect(seen).toEqual([0]);
   });
 });

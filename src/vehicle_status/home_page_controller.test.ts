@@ -401,16 +401,18 @@ describe('timers', () => {
     rig.connectivity(true);
     await rig.settle();
     const lists = rig.source.count('getBindVehicleList');
+    const messages = rig.source.count('getDeviceMessages');
     rig.dnsOk = true;
     await rig.scheduler.advance(899);
     expect(rig.source.count('getBindVehicleList')).toBe(lists);
     await rig.scheduler.advance(1);
     await rig.settle();
-    // The link answers weak: the critical waves, then the full refresh once they lifted it.
-    expect(rig.source.count('getBindVehicleList')).toBe(lists + 2);
+    // The link answers weak: the critical waves lift it, and the same run asks the rest.
+    expect(rig.source.count('getBindVehicleList')).toBe(lists + 1);
+    expect(rig.source.count('getDeviceMessages')).toBe(messages + 1);
     expect(rig.tier.snapshot.tier).toBe('online');
   });
-  it('runs one refresh and its one follow-up when the link returns after a minute offline', async () => {
+  it('runs one whole refresh when the link returns after a minute offline', async () => {
     await rig.controller.start();
     rig.connectivity(true);
     const online = rig.source.answers.getBindVehicleList;
@@ -422,6 +424,8 @@ describe('timers', () => {
     await rig.scheduler.advance(60_000);
     const lists = rig.source.count('getBindVehicleList');
     const polls = rig.source.count('getCombinedStatusForHome');
+    const messages = rig.source.count('getDeviceMessages');
+    const configs = rig.source.count('getBikeConfig');
     rig.source.answers.getBindVehicleList = online;
     rig.dnsOk = true;
     rig.source.hold.add('getBindVehicleList');
@@ -435,14 +439,16 @@ describe('timers', () => {
       await rig.settle();
     }
     rig.source.hold.clear();
-    // The critical waves on the link found weak, then the full refresh once it is online again;
-    // the probes that failed offline are not made up for.
-    expect(runs).toBe(2);
+    // The critical waves on the link found weak, and the rest of the home in the same run once
+    // they lifted it: one run, and the probes that failed offline are not made up for.
+    expect(runs).toBe(1);
     await rig.scheduler.advance(20_000);
-    expect(rig.source.count('getBindVehicleList') - lists).toBe(2);
+    expect(rig.source.count('getBindVehicleList') - lists).toBe(1);
+    expect(rig.source.count('getDeviceMessages') - messages).toBe(1);
+    expect(rig.source.count('getBikeConfig') - configs).toBe(1);
     expect(rig.tier.snapshot.tier).toBe('online');
-    // Two runs, then the poll every 5 s.
-    expect(rig.source.count('getCombinedStatusForHome') - polls).toBeLessThanOrEqual(6);
+    // One run, then the poll every 5 s.
+    expect(rig.source.count('getCombinedStatusForHome') - polls).toBeLessThanOrEqual(5);
   });
 });
 

@@ -77,10 +77,29 @@ export const READ_AGAIN_MS: readonly number[] = Object.freeze([1000, 2000, 4000]
 export type LockStateRead = number | 'unread' | 'left';
 
 /**
- * Hands `listener` the lock state (`ebikeStatus`) of each status read of the current vehicle
+ * Hands `listener` the lock state (`ebikeStatus`) of each status read of the pressed vehicle
  * that sets off from the call on, until the stop it gives back is called.
  */
 export type WatchLockState = (listener: (ebikeStatus: number) => void) => () => void;
+
+/**
+ * A press's hold on the vehicle it was made on. Its outcome is read from that vehicle only:
+ * the status reads it watches and its read-back are that vehicle's, and once the home has left
+ * the vehicle (another one made current, the home closed) `left` ends, the press ends without a
+ * word and neither its watch nor its read-back hears anything more.
+ */
+export interface PressedVehicle {
+  readonly vehicleId: number;
+  readonly left: AbortSignal;
+  readonly watchLockState: WatchLockState;
+  /** The vehicle's lock state read afresh, until `signal` ends the read (see `LockStateRead`). */
+  readLockState(signal: AbortSignal): Promise<LockStateRead>;
+  /** The press has ended: its watches go, and nothing of it stays registered. */
+  release(): void;
+}
+
+/** Takes hold of `vehicleId` for one press. */
+export type PressVehicle = (vehicleId: number) => PressedVehicle;
 
 interface LockWatcher {
   /** The status reads sent before the watch began; only those sent after it count. */
@@ -186,7 +205,7 @@ export class HomePageController {
   private firstContentRelease: (() => void) | null = null;
 
   // ---- vehicle data
-  private _currentVehicle: UseVehicleInfo | null = null;
+  private _vehicle: UseVehicleInfo | null = null;
   private _vehicleList: readonly UseVehicleInfo[] = [];
   private _location: BikeLocation | null = null;
   private _status: BikeEasyStatus | null = null;
@@ -223,6 +242,8 @@ export class HomePageController {
   private _lockHeard: { readonly ebikeStatus: number; readonly at: number } | null = null;
   /** The commands waiting for their outcome that a status read may show (`watchLockState`). */
   private readonly lockWatchers = new Set<LockWatcher>();
+  /** The presses under way, each with the vehicle it was made on (`pressVehicle`). */
+  private readonly presses = new Set<{ readonly vehicleId: number; readonly end: () => void }>();
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
   private _lastSelectedVehicleId: number | null = null;
@@ -338,7 +359,6 @@ export class HomePageController {
       markWaveFresh: (kind) => this._markWaveFresh(kind),
       markWavesStale: (kinds) => this._markWavesStale(kinds),
       persistRuntimeState: () => this.persistRuntimeState(),
-      scheduleFollowupFullRefresh: (reason) => this.queue.scheduleFollowupFullRefresh(reason),
       scheduleDetachedFollowupFullRefresh: (reason) =>
         this.queue.scheduleDetachedFollowupFullRefresh(reason),
       scheduleContactlessCleanup: (reason) => this._scheduleHomeBleContactlessCleanup(reason),
@@ -460,6 +480,7 @@ export class HomePageController {
     this._cancelOfflineProbeTimer();
     this._cancelSystemConnectivityRecoveryRetry(true);
     for (const stop of this.subscriptions.splice(0)) stop();
+    for (const press of [...this.presses]) press.end();
     this.lockWatchers.clear();
     this.deps.tierService.dispose();
     this.queue.releaseWaiters();
@@ -1421,6 +1442,16 @@ export class HomePageController {
     if (this._isSessionActive && !this.queue.isRunning) this._startStatusTimer();
   }
 
+  private get _currentVehicle(): UseVehicleInfo | null {
+    return this._vehicle;
+  }
+
+  /** Whichever road makes another vehicle current, the presses made on the one left end here. */
+  private set _currentVehicle(vehicle: UseVehicleInfo | null) {
+    this._vehicle = vehicle;
+    for (const press of [...this.presses]) if (press.vehicleId !== vehicle?.id) press.end();
+  }
+
   // ---- status poll
 
   _startStatusTimer(): void {
@@ -1481,13 +1512,54 @@ export class HomePageController {
   };
 
   /**
-   * The lock state of each status read of the current vehicle sent from now on (the home's own
-   * loads, its poll, a read back), for a command whose outcome is awaited: a read sent before the
-   * command may not show it yet. A watch of no vehicle hears nothing.
+   * A press made on `vehicleId`: see `PressedVehicle`. A press on a vehicle the home no longer
+   * shows has left it already.
    */
-  readonly watchLockState: WatchLockState = (listener) => {
-    const vehicleId = this._currentVehicle?.id;
-    if (vehicleId === undefined || this._isDisposed) return () => undefined;
+  readonly pressVehicle: PressVehicle = (vehicleId) => {
+    const leaving = new AbortController();
+    const watches = new Set<() => void>();
+    const press = {
+      vehicleId,
+      end: () => {
+        this.presses.delete(press);
+        for (const stop of [...watches]) stop();
+        leaving.abort();
+      },
+    };
+    if (this._isDisposed || this._currentVehicle?.id !== vehicleId) press.end();
+    else this.presses.add(press);
+    return {
+      vehicleId,
+      left: leaving.signal,
+      watchLockState: (listener) => {
+        if (leaving.signal.aborted) return () => undefined;
+        const stop = this.watchLockState(vehicleId, listener);
+        const off = () => {
+          watches.delete(off);
+          stop();
+        };
+        watches.add(off);
+        return off;
+      },
+      readLockState: (signal) =>
+        leaving.signal.aborted
+          ? Promise.resolve('left')
+          : this.readBackLockState(vehicleId, AbortSignal.any([signal, leaving.signal])),
+      release: () => {
+        // Released, not left: its own end comes without the signal.
+        this.presses.delete(press);
+        for (const stop of [...watches]) stop();
+      },
+    };
+  };
+
+  /**
+   * The lock state of each status read of `vehicleId` sent from now on (the home's own loads,
+   * its poll, a read back), for a command whose outcome is awaited: a read sent before the
+   * command may not show it yet. A watch of a vehicle the home does not show hears nothing.
+   */
+  private watchLockState(vehicleId: number, listener: (ebikeStatus: number) => void): () => void {
+    if (this._currentVehicle?.id !== vehicleId || this._isDisposed) return () => undefined;
     const watcher: LockWatcher = {
       since: this.deps.dataSource.statusReadsSent,
       vehicleId,
@@ -1495,17 +1567,17 @@ export class HomePageController {
     };
     this.lockWatchers.add(watcher);
     return () => void this.lockWatchers.delete(watcher);
-  };
+  }
 
   /**
-   * The vehicle's lock state read afresh from the server, for a command whose outcome the app
-   * did not hear: the first read is sent now, joining none sent before the command reached the
-   * vehicle; a failed one is tried again, quietly, until `signal` ends the whole. The status read
-   * is shown, and its lock state handed back. 'left' once the home has left the vehicle or been
-   * left (paused, closed) meanwhile.
+   * The lock state of `vehicleId` read afresh from the server, for a command whose outcome the
+   * app did not hear: the first read is sent now, joining none sent before the command reached
+   * the vehicle; a failed one is tried again, quietly, until `signal` ends the whole. The status
+   * read is shown, and its lock state handed back. 'left' once the home shows another vehicle,
+   * or has left it or been left (paused, closed) meanwhile.
    */
-  readonly readBackLockState = async (signal: AbortSignal): Promise<LockStateRead> => {
-    const vehicle = this._currentVehicle;
+  private async readBackLockState(vehicleId: number, signal: AbortSignal): Promise<LockStateRead> {
+    const vehicle = this._currentVehicle?.id === vehicleId ? this._currentVehicle : null;
     const scope = this._scopeVersion;
     const session = this._sessionVersion;
     const left = () =>
@@ -1527,7 +1599,7 @@ export class HomePageController {
     }
     this._applyStatusResult(result);
     return result.data.ebikeStatus ?? 'unread';
-  };
+  }
 
   /**
    * A read tried again after each failure, after the waits of `READ_AGAIN_MS`; the last result,

@@ -237,17 +237,19 @@ describe('the network’s return', () => {
     await rig.controller.start();
     expect(rig.tier.snapshot.tier).toBe('offline');
     const before = lists();
+    const messages = rig.source.count('getDeviceMessages');
     // Another part of the app hears the server answer again.
     rig.dnsOk = true;
     rig.source.answers.getBindVehicleList = () => Result.success([demoVehicle(7)]);
     rig.networkReturn();
     await rig.scheduler.advance(1000);
     expect(rig.tier.snapshot.tier).toBe('online');
-    // The critical waves that lift the tier, then the full refresh: no probe besides.
-    expect(lists() - before).toBe(2);
+    // The critical waves that lift the tier and the rest with them, once: no probe besides.
+    expect(lists() - before).toBe(1);
+    expect(rig.source.count('getDeviceMessages') - messages).toBe(1);
     expect(rig.controller.sections.hero.get().value?.failure).toBeNull();
     await rig.scheduler.advance(30_000);
-    expect(lists() - before).toBe(2);
+    expect(lists() - before).toBe(1);
   });
 
   it('takes one return per spell of trouble: a read the server keeps refusing is not asked in a loop', async () => {
@@ -312,10 +314,12 @@ describe('the network’s return', () => {
     if (first) rig.networkReturn();
     rig.connectivity(true);
     if (!first) rig.networkReturn();
+    const messages = rig.source.count('getDeviceMessages');
     await rig.scheduler.advance(1000);
-    // The recovery's transport check, then each run's own: the critical one and the full one.
-    expect(rig.dnsCalls).toHaveLength(3);
-    expect(lists() - before).toBe(2);
+    // The recovery's transport check, then the one run's own: the whole home asked once.
+    expect(rig.dnsCalls).toHaveLength(2);
+    expect(lists() - before).toBe(1);
+    expect(rig.source.count('getDeviceMessages') - messages).toBe(1);
     expect(rig.tier.snapshot.tier).toBe('online');
   });
 });

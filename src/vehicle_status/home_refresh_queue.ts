@@ -212,12 +212,6 @@ export class HomeRefreshQueue {
     );
   }
 
-  /** A full refresh after a critical-only run, taken by the same drain. */
-  scheduleFollowupFullRefresh(reason: string): void {
-    if (this.pending !== null) return;
-    this.pending = this.makeRecord(false, reason, { skipProbe: true });
-  }
-
   /** A full refresh after a critical-only run, queued on its own once the drain ends. */
   scheduleDetachedFollowupFullRefresh(reason: string): void {
     if (this.pending !== null || this.detachedFollowup !== null) return;

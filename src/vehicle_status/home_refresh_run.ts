@@ -80,7 +80,6 @@ export interface HomeRefreshRunHost {
   markWavesStale(kinds: readonly HomeRequestKind[]): void;
   persistRuntimeState(): void;
 
-  scheduleFollowupFullRefresh(reason: string): void;
   scheduleDetachedFollowupFullRefresh(reason: string): void;
   scheduleContactlessCleanup(reason: string): void;
   systemMessagesLoaded(): void;
@@ -228,17 +227,20 @@ export class HomeRefreshRun {
     await this.controlWave(generation, target.id);
     if (!(await this.breathe(generation))) return;
 
-    if (mode === 'fullRefresh') {
+    // The critical waves have lifted the tier: the run goes on with the rest of the home, which
+    // a second run would otherwise ask again whole (a return of the network asks it once). Only
+    // the rider's pull ends at its critical waves, the rest following on its own.
+    const online = this.host.tierService.snapshot.tier === 'online';
+    const whole = mode === 'fullRefresh' || (online && !request.detachFollowupRefresh);
+    if (whole) {
       await this.messageWave(generation, target, list);
       if (!(await this.breathe(generation))) return;
       await this.systemMessagesWave(generation);
       if (!this.host.isCurrent(generation)) return;
     }
 
-    if (mode === 'criticalOnly' && this.host.tierService.snapshot.tier === 'online') {
-      const reason = `${request.reason}_followup_full`;
-      if (request.detachFollowupRefresh) this.host.scheduleDetachedFollowupFullRefresh(reason);
-      else this.host.scheduleFollowupFullRefresh(reason);
+    if (!whole && online) {
+      this.host.scheduleDetachedFollowupFullRefresh(`${request.reason}_followup_full`);
     }
     this.host.persistRuntimeState();
     this.host.setMeta({

@@ -11,10 +11,7 @@ import {
   CustomStatusTip,
   FocusNode,
   insetsSymmetric,
-  LoadingUtils,
-  PageLoading,
   TextEditingController,
-  useLoadingContext,
 } from '@/widgets';
 
 import type { HarnessPageProps } from '../registry';
@@ -31,29 +28,6 @@ function SecondPage() {
         imageHeight={160}
       />
     </CommonPageBg>
-  );
-}
-
-/** A card with its own loading area; its buttons aim the loading calls at that area. */
-function AreaCard() {
-  const context = useLoadingContext();
-  const [areaTaps, setAreaTaps] = useState(0);
-  return (
-    <div style={{ display: 'flex', gap: 8, padding: 12 }}>
-      <Button
-        testId="chrome.area.show"
-        style={{ color: '#fff' }}
-        onTap={() => {
-          LoadingUtils.showVehicleLoading(context);
-          setTimeout(() => LoadingUtils.hideLoading(context), 1200);
-        }}
-      >
-        Area loading
-      </Button>
-      <Button testId="chrome.area.tap" outlined onTap={() => setAreaTaps((n) => n + 1)}>
-        {`Tapped ${areaTaps}`}
-      </Button>
-    </div>
   );
 }
 
@@ -122,14 +96,6 @@ function ChromeBody() {
           })}
         </div>
         <p data-testid="chrome.submitted">{submitted}</p>
-        <div
-          data-testid="chrome.area"
-          style={{ height: 120, background: '#fff', borderRadius: 12 }}
-        >
-          <PageLoading>
-            <AreaCard />
-          </PageLoading>
-        </div>
       </div>
       <BottomActionSafeArea padding={insetsSymmetric(16, 12)}>
         <Button testId="chrome.bottom" style={{ width: '100%', color: '#fff' }}>

@@ -101,7 +101,7 @@ function DialogsBody() {
           label="Loading"
           onTap={() => {
             LoadingUtils.showCircleLoading(loading, { showMask: true });
-            setTimeout(() => LoadingUtils.hideLoading(loading), 1500);
+            setTimeout(() => LoadingUtils.hideLoading(), 1500);
           }}
         />
         <Row
@@ -109,7 +109,7 @@ function DialogsBody() {
           label="Vehicle loading"
           onTap={() => {
             LoadingUtils.showVehicleLoading(loading);
-            setTimeout(() => LoadingUtils.hideLoading(loading), 1500);
+            setTimeout(() => LoadingUtils.hideLoading(), 1500);
           }}
         />
         <Row

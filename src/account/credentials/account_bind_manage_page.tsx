@@ -7,6 +7,7 @@ import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AppClient } from '@/net/api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -96,8 +97,8 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
         ...pageFeedback,
         scheduler,
         logger,
-        getAppLoginConfig: () => AppClient.instance.getAppLoginConfig(),
-        getUserBindInfo: (username) => AppClient.instance.getUserBindInfo(username),
+        getAppLoginConfig: (cancel) => AppClient.instance.getAppLoginConfig(cancel),
+        getUserBindInfo: (username, cancel) => AppClient.instance.getUserBindInfo(username, cancel),
         // Tapped by the rider: a failed request says why, as the other credential steps do.
         getGoogleAuthUrl: () => NetworkExtension.reply(() => AppClient.instance.getGoogleAuthUrl()),
         bindSocial: (code, state, userId, socialType) => {
@@ -175,7 +176,7 @@ const AccountBindManagePage = observer(function AccountBindManagePage() {
     <MenuItemTile
       key="password"
       testId={id('password')}
-      title={rowTitle('passwordIcon.png', `${s.setting}${s.password}`)}
+      title={rowTitle('passwordIcon.png', joinWords(s.setting, s.password))}
       trailing={setTrailing(member?.isSetPassword === true, id('password.marker'))}
       onTap={() => void RouteHelper.to('/change_password')}
     />,

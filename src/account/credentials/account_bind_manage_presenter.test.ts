@@ -62,7 +62,7 @@ function presenter(script: Script = {}) {
     ...rec.feedback,
     scheduler: state.scheduler,
     logger: { ...state.logger, error: (m: unknown) => void rec.calls.push(`log ${String(m)}`) },
-    getAppLoginConfig: rec.request('configs', script.configs ?? (() => ok(configs()))),
+    getAppLoginConfig: () => rec.request('configs', script.configs ?? (() => ok(configs())))(),
     getUserBindInfo: (username) =>
       script.bindsLater ?? rec.request('binds', script.binds ?? (() => ok(bindings([]))))(username),
     getGoogleAuthUrl: rec.request('googleUrl', () => ok('https://accounts.example/auth')),

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText } from '@/net';
 import { Result } from '@/net/network_result';
@@ -27,8 +28,11 @@ const BIOMETRIC_ROW_KINDS: readonly BiometricKind[] = ['fingerprint', 'weak', 's
 export interface AccountBindManageDeps extends PageFeedback {
   readonly scheduler: Scheduler;
   readonly logger: Logger;
-  readonly getAppLoginConfig: () => Promise<Reply<readonly AppLoginConfig[]>>;
-  readonly getUserBindInfo: (username: string) => Promise<Reply<UserBindInfoResponse>>;
+  readonly getAppLoginConfig: (cancel: AbortSignal) => Promise<Reply<readonly AppLoginConfig[]>>;
+  readonly getUserBindInfo: (
+    username: string,
+    cancel: AbortSignal,
+  ) => Promise<Reply<UserBindInfoResponse>>;
   readonly getGoogleAuthUrl: () => Promise<Reply>;
   readonly bindSocial: (
     code: string,
@@ -114,14 +118,20 @@ export class AccountBindManagePresenter {
 
   constructor(private readonly deps: AccountBindManageDeps) {
     this.configs = new ReadState(
-      () => this.covered(() => readReply(deps.getAppLoginConfig, (data) => data ?? [])),
+      (signal) =>
+        this.covered(() =>
+          readReply(
+            () => deps.getAppLoginConfig(signal),
+            (data) => data ?? [],
+          ),
+        ),
       { network: deps.network },
     );
     this.bindings = new ReadState(
-      () =>
+      (signal) =>
         this.covered(() =>
           readReply(
-            () => deps.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo)),
+            () => deps.getUserBindInfo(bindInfoUsername(BaseModel.memberInfo), signal),
             (data): MemberBindings => ({
               biometric: data?.biometricInfoList ?? [],
               social: data?.socialUserBindList ?? [],
@@ -253,7 +263,7 @@ export class AccountBindManagePresenter {
     const s = S.current;
     const d = this.deps;
     if (this.isSocialBound(SOCIAL_WECHAT)) return this.unbindSocialLogin(s.wechat, SOCIAL_WECHAT);
-    const title = `${s.bind}${s.wechat}`;
+    const title = joinWords(s.bind, s.wechat);
     const preparing = d.showLoading();
     try {
       if (!(await d.wechat.ensureRegistered())) throw new Error('WeChat sdk register failed');
@@ -344,7 +354,7 @@ export class AccountBindManagePresenter {
     const d = this.deps;
     const answer = await d.confirm(`${name}${s.isBound}，是否${s.unbindBike}？`, s.unbindBike);
     if (answer !== true || !this.mounted) return;
-    const title = `${s.unbindBike}${name}`;
+    const title = joinWords(s.unbindBike, name);
     const cover = d.showLoading();
     try {
       const reply = await d.deleteSocialLogin(socialType);

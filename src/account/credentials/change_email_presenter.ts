@@ -4,6 +4,7 @@ import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
 import type { DebounceUtil } from '@/core/utils/debounce_util';
 import { Reg } from '@/core/utils/reg';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -59,18 +60,18 @@ export class ChangeEmailPresenter {
 
   get title(): string {
     const s = S.current;
-    return this.isBindMode ? `${s.bind}${s.email}` : s.changeEmail;
+    return this.isBindMode ? joinWords(s.bind, s.email) : s.changeEmail;
   }
 
   get heading(): string {
     const s = S.current;
     if (this.step === 1) return s.verifyEmailTip;
-    return this.isBindMode ? `${s.bind}${s.email}` : s.changeEmailTip;
+    return this.isBindMode ? joinWords(s.bind, s.email) : s.changeEmailTip;
   }
 
   get submitText(): string {
     const s = S.current;
-    if (this.step === 1) return `${s.edit2}${s.email}`;
+    if (this.step === 1) return joinWords(s.edit2, s.email);
     return this.isBindMode ? s.bindNow : s.edit2;
   }
 
@@ -141,7 +142,7 @@ export class ChangeEmailPresenter {
     const bind = this.isBindMode;
     const problem = this.newEmailProblem() ?? (this.code === '' ? s.pleaseInput(s.code) : null);
     if (problem !== null) return d.toast(problem);
-    const title = bind ? `${s.bind}${s.email}` : s.changeEmail;
+    const title = bind ? joinWords(s.bind, s.email) : s.changeEmail;
     await d.debounce.hold('change_email_submit', () => this.send(bind, title));
   }
 

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
 import { Reg } from '@/core/utils/reg';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 import type { LoadingCover } from '@/widgets/loading/loading_controller';
@@ -67,18 +68,18 @@ export class ChangeMobilePresenter {
 
   get title(): string {
     const s = S.current;
-    return this.isBindMode ? `${s.bind}${s.mobile}` : s.changePhone;
+    return this.isBindMode ? joinWords(s.bind, s.mobile) : s.changePhone;
   }
 
   get heading(): string {
     const s = S.current;
     if (this.step === '1') return s.verifyMobileTip;
-    return this.isBindMode ? `${s.bind}${s.mobile}` : `${s.setting}${s.newMobile}`;
+    return this.isBindMode ? joinWords(s.bind, s.mobile) : joinWords(s.setting, s.newMobile);
   }
 
   get submitText(): string {
     const s = S.current;
-    if (this.step === '1') return `${s.edit2}${s.mobile}`;
+    if (this.step === '1') return joinWords(s.edit2, s.mobile);
     return this.isBindMode ? s.bindNow : s.complete2;
   }
 
@@ -160,7 +161,7 @@ export class ChangeMobilePresenter {
     }
     await refreshMember(d.getMember);
     cover.end();
-    d.toast(s.opSuccess(this.isBindMode ? `${s.bind}${s.mobile}` : s.changePhone));
+    d.toast(s.opSuccess(this.isBindMode ? joinWords(s.bind, s.mobile) : s.changePhone));
     d.back();
   }
 

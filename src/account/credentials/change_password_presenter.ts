@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { BaseModel } from '@/core/state/base_model';
 import type { MemberInfo } from '@/core/state/session_beans';
 import type { DebounceUtil } from '@/core/utils/debounce_util';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net';
 
@@ -36,7 +37,7 @@ export interface ChangePasswordDeps extends PageFeedback {
 /** The title of the page's mode; in Chinese "设置密码" is the two texts joined. */
 export function passwordTitle(changeMode: boolean): string {
   const s = S.current;
-  return changeMode ? s.modifyPassword : `${s.setting}${s.password}`;
+  return changeMode ? s.modifyPassword : joinWords(s.setting, s.password);
 }
 
 /**

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 import type { PageFeedback, Reply } from './credential_deps';
@@ -32,7 +33,7 @@ export interface FaceAndFingerprintDeps {
 }
 
 /** "关闭生物识别登录" and its kin: the action, `S.biometric` and `S.login` joined. */
-const joined = (action: string): string => `${action}${S.current.biometric}${S.current.login}`;
+const joined = (action: string): string => joinWords(action, S.current.biometric, S.current.login);
 
 /**
  * Switches biometric sign-in on this phone on (rules, the phone's prompt, the binding) or off.

@@ -1,6 +1,5 @@
 export { NetworkReturn } from './network_return';
 export {
-  failedImportUrl,
   RetriedImport,
   type RetriedImportDeps,
   RETRY_FIRST_MS,

@@ -1,3 +1,9 @@
+import {
+  documentUrl,
+  engineImport,
+  failedImportUrl,
+  freshAddress,
+} from '@/platform/module_refetch';
 import { pageTimers, type Scheduler, type TimerHandle } from '@/platform/scheduler';
 
 import { NetworkReturn } from './network_return';
@@ -31,38 +37,6 @@ export interface RetriedImportDeps<T> {
   /** The page's own address unless given: only a part of the app's own origin is fetched again. */
   readonly pageUrl?: () => string | null;
 }
-
-// A fresh address is never one the engine has a record of, so each one is new.
-let freshCount = 0;
-
-const FAILED_IMPORT = /dynamically imported module:\s*(\S+)\s*$/i;
-
-/**
- * The address of the module a failed import names, where the engine names one and it is of the
- * page's own origin; null for any other failure.
- */
-export function failedImportUrl(error: unknown, pageUrl: string | null): string | null {
-  if (!(error instanceof Error) || pageUrl === null) return null;
-  const named = FAILED_IMPORT.exec(error.message)?.[1];
-  if (named === undefined) return null;
-  try {
-    const url = new URL(named, pageUrl);
-    return url.origin === new URL(pageUrl).origin ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-function freshAddress(url: string): string {
-  freshCount += 1;
-  const fresh = new URL(url);
-  fresh.searchParams.set('retry', String(freshCount));
-  return fresh.href;
-}
-
-const engineImport = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
-const documentUrl = (): string | null =>
-  typeof location === 'undefined' ? null : String(location.href);
 
 // Which part a failure came from, so that what caught it can wait for the part to come.
 const failedParts = new WeakMap<object, { whenLoaded(): Promise<unknown> }>();

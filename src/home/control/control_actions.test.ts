@@ -412,3 +412,87 @@ describe('a command whose outcome was not heard', () => {
     expect(rig.lockReads).toBe(0);
   });
 });
+
+describe('a press belongs to the vehicle pressed', () => {
+  const disarm = () =>
+    control(5, 'set_anti_theft', { communication: [1], inputData: { table: [{ value: '0' }] } });
+  const lockScope = () => controlScope([control(3, 'set_e_bike_lock', { communication: [1] })]);
+
+  /** The command taken, the vehicle refusing it, and every outcome poll held by the server. */
+  function refusingAndHeld(rig: ControlRig) {
+    rig.connected = false;
+    rig.sendAnswer = SERVER.accepted;
+    rig.notifyAnswers = [SERVER.held, SERVER.outcome('FAILED')];
+    // What a read of the vehicle shown would give: the other vehicle is disarmed and unlocked.
+    rig.lockState = 0;
+  }
+
+  it.each<[string, (rig: ControlRig) => Promise<unknown>]>([
+    ['a grid disarm', (rig) => pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn(), {})],
+    ['a slide unlock', (rig) => runLockAction(rig.deps, lockTarget(rig, lockScope()), true)],
+  ])(
+    '%s: once the home shows another vehicle, it ends without a word and reads nothing of that one',
+    async (_, press) => {
+      const rig = rigs.add();
+      refusingAndHeld(rig);
+      const hooksBefore = rig.pageHooks;
+      const ended = vi.fn();
+      void press(rig).then(ended);
+      await rig.scheduler.advance(25_000);
+      expect(ended).not.toHaveBeenCalled();
+      const polls = rig.outcomePolls;
+
+      rig.showVehicle(8);
+      // The other vehicle's status read shows it in the state the command would lead to.
+      rig.statusRead().answer(0);
+      await rig.scheduler.advance(0);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(ended.mock.calls[0]?.[0]).toBeOneOf([false, 'left']);
+      // The server answering again changes nothing: no poll more, no read, no word.
+      await rig.scheduler.advance(240_000);
+      expect(rig.outcomePolls).toBe(polls);
+      expect(rig.lockReads).toBe(0);
+      expect(rig.toasts).toEqual([]);
+      // Nothing of the press stays registered: no watch, no hold, no page hook but the server
+      // road's model's own, made with its first press.
+      expect(rig.lockWatches).toBe(0);
+      expect(rig.heldPresses).toBe(0);
+      expect(rig.pageHooks).toBe(hooksBefore + 1);
+    },
+  );
+
+  it('a status read of another vehicle, and a read-back once it is shown, settle nothing', async () => {
+    const rig = rigs.add();
+    refusingAndHeld(rig);
+    const changed = vi.fn();
+    const pressed = pressControl(rig.deps, controlScope([disarm()]), '5', changed);
+    await rig.scheduler.advance(1_000);
+    // The rider looks at vehicle 8 and back: the press on 7 has ended with that.
+    rig.showVehicle(8);
+    rig.statusRead().answer(2);
+    rig.showVehicle(7);
+    rig.statusRead().answer(2);
+    expect(await pressed).toBe(false);
+    await rig.scheduler.advance(240_000);
+    expect(rig.toasts).toEqual([]);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('a press that ends leaves no hook with its page, whatever its road', async () => {
+    const rig = rigs.add();
+    rig.connected = false;
+    rig.sendAnswer = SERVER.accepted;
+    rig.notifyAnswers = [SERVER.outcome(''), SERVER.outcome('1')];
+    const hooksBefore = rig.pageHooks;
+    for (let i = 0; i < 3; i += 1) {
+      const pressed = pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn());
+      await rig.scheduler.advance(5_000);
+      expect(await pressed).toBe(true);
+      rig.notifyAnswers = [SERVER.outcome('1')];
+    }
+    // The server road's model is made once, with its own hook; each wait's hooks went with it.
+    expect(rig.pageHooks).toBe(hooksBefore + 1);
+    expect(rig.lockWatches).toBe(0);
+    expect(rig.heldPresses).toBe(0);
+  });
+});

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { Logger } from '@/core/logging';
+import { within } from '@/core/utils/settled_within';
 import { textForm } from '@/core/utils/text_form';
 import { S } from '@/i18n/s';
 import { failureShown, noteFailureShown } from '@/net';
@@ -24,8 +25,13 @@ import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_pre
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { READ_BACK_BOUND_MS } from '@/vehicle_link/net_control/read_back';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
+import { unheardWords } from '@/vehicle_settings/unheard_outcome';
 import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
-import type { LockStateRead, WatchLockState } from '@/vehicle_status/home_page_controller';
+import type {
+  LockStateRead,
+  PressedVehicle,
+  PressVehicle,
+} from '@/vehicle_status/home_page_controller';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
 export { ANTI_THEFT_IOT_KEY, antiTheftLockState };
@@ -59,12 +65,6 @@ export interface ControlPresenter {
   ): Promise<Result<JsonObject>>;
 }
 
-/**
- * The vehicle's lock state (`ebikeStatus`: 0 unlocked, 1 locked, 2 disarmed) read afresh, until
- * `signal` ends the read (see `LockStateRead`).
- */
-export type ReadLockState = (signal: AbortSignal) => Promise<LockStateRead>;
-
 /** What a press hears of its own course. */
 export interface PressHooks {
   /**
@@ -81,13 +81,14 @@ export interface ControlDeps {
   readonly scheduler: Pick<Scheduler, 'now' | 'setTimeout' | 'clearTimeout'>;
   readonly logger: Pick<Logger, 'debug' | 'warn' | 'error'>;
   readonly toast: (message: string) => void;
-  /** Reads the vehicle back after a command whose outcome was not heard; none outside the home. */
-  readonly readLockState?: ReadLockState | null;
   /**
-   * The lock state of the home's status reads sent from now on: one that shows a command carried
-   * out while its outcome is awaited settles it. None outside the home.
+   * Holds a press to the vehicle it was made on: the lock state (`ebikeStatus`: 0 unlocked, 1
+   * locked, 2 disarmed) of that vehicle's status reads sent from then on, one of which showing
+   * the command carried out settles it; its read-back after a command whose outcome was not
+   * heard; and its end, without a word, once the home has left that vehicle. None outside the
+   * home.
    */
-  readonly watchLockState?: WatchLockState | null;
+  readonly pressVehicle?: PressVehicle | null;
 }
 
 /** The scope fields the controls read; every one may be missing outside the home. */
@@ -238,13 +239,16 @@ interface Sighting {
   stop(): void;
 }
 
-function watchOutcome(deps: ControlDeps, expected: LockExpectation): Sighting {
+function watchOutcome(
+  deps: ControlDeps,
+  pressed: PressedVehicle | null,
+  expected: LockExpectation,
+): Sighting {
   const ending = new AbortController();
   let seen = false;
   let unwatch: () => void = () => undefined;
-  const watch = deps.watchLockState;
-  if (expected !== null && watch) {
-    unwatch = watch((ebikeStatus) => {
+  if (expected !== null && pressed !== null) {
+    unwatch = pressed.watchLockState((ebikeStatus) => {
       if (seen || !expected(ebikeStatus)) return;
       seen = true;
       deps.logger.debug(`[CTRL] a status read shows the command carried out: ${ebikeStatus}`);
@@ -252,13 +256,31 @@ function watchOutcome(deps: ControlDeps, expected: LockExpectation): Sighting {
       ending.abort();
     });
   }
+  // Leaving the vehicle ends what is under way of the command as well, without a word.
+  const left = () => ending.abort();
+  pressed?.left.addEventListener('abort', left, { once: true });
+  if (pressed?.left.aborted === true) ending.abort();
   return {
     signal: ending.signal,
     get seen() {
       return seen;
     },
-    stop: () => unwatch(),
+    stop: () => {
+      unwatch();
+      pressed?.left.removeEventListener('abort', left);
+    },
   };
+}
+
+/** The home has left the pressed vehicle: the press ends here, without a word. */
+function stayOn(pressed: PressedVehicle | null): void {
+  if (pressed?.left.aborted === true) throw new LeftError('the home left the vehicle');
+}
+
+/** The press's hold on the vehicle of `scope`; none outside the home or without a vehicle. */
+function holdVehicle(deps: ControlDeps, scope: ControlScope | null): PressedVehicle | null {
+  const id = scope?.vehicle?.id;
+  return id === undefined || !deps.pressVehicle ? null : deps.pressVehicle(id);
 }
 
 /** Settles with `value` once `signal` has ended. */
@@ -270,63 +292,51 @@ function whenEnded<T>(signal: AbortSignal, value: T): Promise<T> {
 }
 
 /**
- * What the vehicle did with a command whose outcome was not heard, read from its lock state:
- * true carried out, false not, null when it cannot be told, also when no read answered within
- * `READ_BACK_BOUND_MS`. Another status read of the home that shows the command carried out
- * meanwhile (`sighting`, one of the read back's own unless given) ends it with true. Throws
- * `LeftError` when the home left the vehicle meanwhile.
+ * What the pressed vehicle did with a command whose outcome was not heard, read from its lock
+ * state: true carried out, false not, null when it cannot be told, also when no read answered
+ * within `READ_BACK_BOUND_MS`. Another status read of that vehicle that shows the command
+ * carried out meanwhile (`sighting`, one of the read back's own unless given) ends it with true.
+ * Throws `LeftError` when the home left the vehicle meanwhile.
  */
 async function readBack(
   deps: ControlDeps,
+  pressed: PressedVehicle | null,
   expected: LockExpectation,
   hooks: PressHooks,
   given?: Sighting,
 ): Promise<boolean | null> {
-  const read = deps.readLockState;
-  if (expected === null || !read) return null;
+  if (expected === null || pressed === null) return null;
+  stayOn(pressed);
   hooks.readingBack?.();
-  const sighting = given ?? watchOutcome(deps, expected);
+  const sighting = given ?? watchOutcome(deps, pressed, expected);
   if (sighting.seen) return true;
-  const ending = new AbortController();
-  let timer: ReturnType<ControlDeps['scheduler']['setTimeout']> | null = null;
-  const bound = new Promise<LockStateRead>((resolve) => {
-    timer = deps.scheduler.setTimeout(() => {
-      deps.logger.warn(`[CTRL] nothing read back within ${READ_BACK_BOUND_MS} ms`);
-      resolve('unread');
-    }, READ_BACK_BOUND_MS);
-  });
   let state: LockStateRead;
   try {
-    state = await Promise.race([
-      read(ending.signal).catch((e: unknown) => {
-        deps.logger.warn(`[CTRL] the vehicle could not be read back: ${errorOf(e, '').message}`);
-        return 'unread' as const;
-      }),
-      bound,
-      whenEnded<LockStateRead>(sighting.signal, 'unread'),
-    ]);
+    state = await within<LockStateRead>(
+      (signal) =>
+        Promise.race([
+          pressed.readLockState(signal).catch((e: unknown) => {
+            deps.logger.warn(
+              `[CTRL] the vehicle could not be read back: ${errorOf(e, '').message}`,
+            );
+            return 'unread' as const;
+          }),
+          whenEnded<LockStateRead>(sighting.signal, 'unread'),
+        ]),
+      READ_BACK_BOUND_MS,
+      () => {
+        deps.logger.warn(`[CTRL] nothing read back within ${READ_BACK_BOUND_MS} ms`);
+        return 'unread';
+      },
+      deps.scheduler,
+    );
   } finally {
-    if (timer !== null) deps.scheduler.clearTimeout(timer);
-    // Whatever is still under way of the read ends here: nobody waits for it any more.
-    ending.abort();
     if (given === undefined) sighting.stop();
   }
   if (sighting.seen) return true;
+  stayOn(pressed);
   if (state === 'left') throw new LeftError('the home left the vehicle');
   return state === 'unread' ? null : expected(state);
-}
-
-/**
- * The one message of a command whose outcome was not heard and that the vehicle has not been
- * seen to carry out: the vehicle's refusal when it was read back and did not, after the server
- * passed the command on; otherwise what failed on the way (the request's words), which blames
- * the network and not the vehicle.
- */
-function unheardText(error: OutcomeUnknownError, carried: boolean | null, failText: string) {
-  if (carried === false && error.stage === 'outcome') return failText;
-  if (error.cause === null) return failText;
-  const text = failureText(error.cause);
-  return text === '' ? failText : text;
 }
 
 /**
@@ -336,20 +346,22 @@ function unheardText(error: OutcomeUnknownError, carried: boolean | null, failTe
  */
 async function settleServerResult(
   deps: ControlDeps,
+  pressed: PressedVehicle | null,
   result: Result<unknown>,
   expected: LockExpectation,
   failText: string,
   hooks: PressHooks,
   sighting: Sighting,
 ): Promise<boolean> {
+  stayOn(pressed);
   // A status read showed the command carried out while its outcome was awaited: what the send
   // and its polls came to (cut short by it) no longer matters.
   if (result.success || sighting.seen) return true;
   const error = result.error;
   if (error instanceof OutcomeUnknownError) {
-    const carried = await readBack(deps, expected, hooks, sighting);
+    const carried = await readBack(deps, pressed, expected, hooks, sighting);
     if (carried === true) return true;
-    deps.toast(unheardText(error, carried, failText));
+    deps.toast(unheardWords(error, carried, failText));
     throw failureAlreadyShown();
   }
   if (requestFailed(result)) throw failureAlreadyShown();
@@ -446,6 +458,7 @@ function failureAlreadyShown(): Error {
 
 async function lockOverNetwork(
   deps: ControlDeps,
+  pressed: PressedVehicle | null,
   target: LockTarget,
   unlock: boolean,
   hooks: PressHooks,
@@ -453,7 +466,8 @@ async function lockOverNetwork(
   const s = S.current;
   const failText = s.fail(unlock ? s.unlock : s.lock);
   const expected = unlock ? unlockedState : lockedState;
-  const sighting = watchOutcome(deps, expected);
+  stayOn(pressed);
+  const sighting = watchOutcome(deps, pressed, expected);
   try {
     const result = await deps.presenter.sendCtrlCommand(
       lockCommandBody(target, unlock),
@@ -463,7 +477,7 @@ async function lockOverNetwork(
       false,
       { needNoSense: target.lock?.needNoSense === true, readsBack: true, signal: sighting.signal },
     );
-    if (!(await settleServerResult(deps, result, expected, failText, hooks, sighting))) {
+    if (!(await settleServerResult(deps, pressed, result, expected, failText, hooks, sighting))) {
       return false;
     }
   } finally {
@@ -476,6 +490,7 @@ async function lockOverNetwork(
 /** A Bluetooth lock or unlock; one the vehicle did not answer counts when read back as done. */
 async function lockOverBleRead(
   deps: ControlDeps,
+  pressed: PressedVehicle | null,
   target: LockTarget,
   record: Record<string, unknown>,
   unlock: boolean,
@@ -485,7 +500,8 @@ async function lockOverBleRead(
     await lockOverBle(deps, target, record, unlock);
   } catch (e: unknown) {
     if (!unanswered(e)) throw e;
-    if ((await readBack(deps, unlock ? unlockedState : lockedState, hooks)) !== true) throw e;
+    const expected = unlock ? unlockedState : lockedState;
+    if ((await readBack(deps, pressed, expected, hooks)) !== true) throw e;
   }
 }
 
@@ -512,6 +528,7 @@ export async function runLockAction(
   const record = lockRecord(target, unlock, deps.scheduler.now());
   const { decision, networkAllowed } = target.decision;
   const failText = s.fail(unlock ? s.unlock : s.lock);
+  const pressed = holdVehicle(deps, target.scope);
   let done = false;
   let cause: unknown = null;
   try {
@@ -524,7 +541,7 @@ export async function runLockAction(
         break;
       case 'networkOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending network lock command');
-        done = await lockOverNetwork(deps, target, unlock, hooks);
+        done = await lockOverNetwork(deps, pressed, target, unlock, hooks);
         break;
       case 'bleFirst':
         if (!unlock) log.debug('[BLE-UI] resetLock sending BLE-first lock command');
@@ -532,24 +549,28 @@ export async function runLockAction(
           if (decision.allowNetworkFallback && networkAllowed) {
             await lockOverBle(deps, target, record, unlock);
           } else {
-            await lockOverBleRead(deps, target, record, unlock, hooks);
+            await lockOverBleRead(deps, pressed, target, record, unlock, hooks);
           }
           done = true;
         } catch (e: unknown) {
           if (e instanceof LeftError || !(decision.allowNetworkFallback && networkAllowed)) throw e;
           if (!unlock) log.debug('[BLE-UI] resetLock falling back to network lock command');
-          done = await lockOverNetwork(deps, target, unlock, hooks);
+          done = await lockOverNetwork(deps, pressed, target, unlock, hooks);
         }
         break;
       case 'bleOnly':
         if (!unlock) log.debug('[BLE-UI] resetLock sending pure BLE lock command');
-        await lockOverBleRead(deps, target, record, unlock, hooks);
+        await lockOverBleRead(deps, pressed, target, record, unlock, hooks);
         done = true;
         break;
     }
+    stayOn(pressed);
     if (!done && decision.mode !== 'unavailable') cause = 'the server did not carry it out';
   } catch (e: unknown) {
     cause = e;
+    done = false;
+  } finally {
+    pressed?.release();
   }
   if (done) return 'done';
   if (cause instanceof LeftError) {
@@ -581,6 +602,7 @@ export async function pressControl(
   const s = S.current;
   const permission = (scope?.homeCommands ?? []).find((c) => String(c.attrId) === id) ?? null;
   const name = permission?.name ?? '';
+  const pressed = holdVehicle(deps, scope);
   try {
     // The list may have changed between the build and the tap: that press simply fails.
     if (permission === null) throw new Error(`no control ${id}`);
@@ -649,7 +671,7 @@ export async function pressControl(
     /** A Bluetooth attempt with no server road after it: an unanswered one is read back. */
     const settleBle = async (attempt: BleAttempt): Promise<boolean> => {
       if (attempt === 'done') return true;
-      return attempt === 'unanswered' && (await readBack(deps, expected, hooks)) === true;
+      return attempt === 'unanswered' && (await readBack(deps, pressed, expected, hooks)) === true;
     };
 
     const sendByNetwork = async (): Promise<boolean> => {
@@ -662,7 +684,8 @@ export async function pressControl(
         hardwareType: permission.hardwareType ?? '',
         ...(batch || (value !== null && value !== undefined) ? { params } : {}),
       };
-      const sighting = watchOutcome(deps, expected);
+      stayOn(pressed);
+      const sighting = watchOutcome(deps, pressed, expected);
       try {
         const result = await deps.presenter.sendCtrlCommand(body, name, false, false, false, {
           needNoSense: permission.needNoSense === true,
@@ -670,7 +693,15 @@ export async function pressControl(
           readsBack: true,
           signal: sighting.signal,
         });
-        return await settleServerResult(deps, result, expected, s.fail(name), hooks, sighting);
+        return await settleServerResult(
+          deps,
+          pressed,
+          result,
+          expected,
+          s.fail(name),
+          hooks,
+          sighting,
+        );
       } finally {
         sighting.stop();
       }
@@ -697,6 +728,7 @@ export async function pressControl(
         ok = await settleBle(await sendByBle());
         break;
     }
+    stayOn(pressed);
     if (!ok) {
       deps.toast(s.fail(name));
       return false;
@@ -711,5 +743,7 @@ export async function pressControl(
       deps.toast(s.fail(name));
     }
     return false;
+  } finally {
+    pressed?.release();
   }
 }

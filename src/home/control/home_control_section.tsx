@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
-import type { WatchLockState } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_page_controller';
 import type { HomeControlVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { HomeReadFailure } from '../home_read_failure';
 import { HomeScopeBridge } from '../home_scope_bridge';
-import type { ReadLockState } from './control_actions';
 import { VehicleControlGrid } from './vehicle_control_grid';
 
 /** The home's control section: the grid, or why no control can be offered now. */
@@ -17,10 +16,8 @@ export const HomeControlSection = observer(function HomeControlSection(props: {
   onLockStateChanged: (ebikeStatus: number) => void;
   /** A control was carried out: the home reads the vehicle's controls again. */
   onCommandDone: () => void;
-  /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
-  readLockState?: ReadLockState;
-  /** What the home's status reads show while a command's outcome is awaited. */
-  watchLockState?: WatchLockState;
+  /** A press's hold on its vehicle: its status reads and its read-back. */
+  pressVehicle?: PressVehicle;
   /** Reads the vehicle's controls again after their read failed. */
   onRetry: () => unknown;
 }) {
@@ -32,8 +29,7 @@ export const HomeControlSection = observer(function HomeControlSection(props: {
         <VehicleControlGrid
           onLockStateChanged={props.onLockStateChanged}
           onCommandDone={props.onCommandDone}
-          {...(props.readLockState ? { readLockState: props.readLockState } : {})}
-          {...(props.watchLockState ? { watchLockState: props.watchLockState } : {})}
+          {...(props.pressVehicle ? { pressVehicle: props.pressVehicle } : {})}
         />
       </HomeScopeBridge>
     );

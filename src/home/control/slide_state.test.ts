@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { control, ControlRig, controlScope, LOST_WORDS, SERVER } from '@/test_support/control_kit';
+import { BikeEasyStatus } from '@/vehicle/vehicle_status_types';
 
 import { SlideToUnlockState } from './slide_state';
 
@@ -154,6 +155,36 @@ describe('slide to unlock', () => {
       expect(rig.toasts).toHaveLength(1);
     },
   );
+
+  it('an unlock whose vehicle the home left draws the vehicle shown, not what became of the press', async () => {
+    const { rig, state, unlocked } = slide();
+    rig.connected = false;
+    rig.sendAnswer = SERVER.accepted;
+    rig.notifyAnswers = [SERVER.held];
+    const netLock = (vehicleId: number, ebikeStatus: number) => {
+      const scope = controlScope([control(3, 'set_e_bike_lock', { communication: [1] })], {
+        ebikeStatus,
+      });
+      return {
+        ...scope,
+        vehicle: scope.vehicle && { ...scope.vehicle, id: vehicleId },
+        status: new BikeEasyStatus({ bikeEntityId: vehicleId, ebikeStatus }),
+      } as typeof scope;
+    };
+    state.takeScope(netLock(7, 1));
+    state.onSlideUpdate(82);
+    const unlocking = state.onSlideEnd(netLock(7, 1));
+    await rig.scheduler.advance(1_000);
+    // The rider switches to vehicle 8, unlocked: its control shows it so, and nothing else.
+    rig.showVehicle(8);
+    state.takeScope(netLock(8, 0));
+    await unlocking;
+    expect(state.loading).toBe(false);
+    expect(state.isUnlocked).toBe(true);
+    expect(unlocked).not.toHaveBeenCalled();
+    await rig.scheduler.advance(300_000);
+    expect(rig.toasts).toEqual([]);
+  });
 
   it('is reset for a vehicle without a status', () => {
     const { state } = slide();

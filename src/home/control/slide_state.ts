@@ -126,6 +126,8 @@ export class SlideToUnlockState {
     } finally {
       this.loading = false;
     }
+    // The home has left the vehicle: its control now draws the vehicle shown, from its status.
+    if (outcome === 'left') return;
     if (outcome === 'done') {
       this.isUnlocked = unlock;
       if (!unlock) this.dragOffset = 0;

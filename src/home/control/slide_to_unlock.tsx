@@ -4,13 +4,12 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { WatchLockState } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_page_controller';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
-import type { ReadLockState } from './control_actions';
 import {
   SLIDE_ARROW_SIZE,
   SLIDE_ARROWS_RIGHT,
@@ -26,12 +25,10 @@ const GREY = 0xffbfc4ca;
 /** The home's lock control: drag the knob to the right end to unlock, tap to lock again. */
 export const SlideToUnlock = observer(function SlideToUnlock(props: {
   onUnlockedChanged: (unlocked: boolean) => void;
-  /** Reads the vehicle's lock state back after a lock whose outcome was not heard. */
-  readLockState?: ReadLockState;
-  /** What the home's status reads show while a lock's outcome is awaited. */
-  watchLockState?: WatchLockState;
+  /** A press's hold on its vehicle: its status reads and its read-back. */
+  pressVehicle?: PressVehicle;
 }) {
-  const deps = useControlDeps(props.readLockState, props.watchLockState);
+  const deps = useControlDeps(props.pressVehicle);
   const scope = CurrentVehicleScope.maybeOf();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const callback = useRef(props.onUnlockedChanged);

@@ -5,22 +5,19 @@ import { useServices } from '@/core/services_context';
 import { loadLinkRuntime } from '@/vehicle_link/link_runtime';
 import type { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { Stores } from '@/vehicle_link/store/stores';
-import type { WatchLockState } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_page_controller';
 import { ToastUtil } from '@/widgets/toast';
 
-import type { ControlDeps, ReadLockState } from './control_actions';
+import type { ControlDeps } from './control_actions';
 
 /**
  * The control's road to the vehicle: the process-wide Bluetooth store, read on each use since it
  * appears with the consent, and a server presenter owned by the calling view's lifecycle.
- * `readLockState` reads the vehicle back after a command whose outcome was not heard, and
- * `watchLockState` hands on what the home's status reads show while an outcome is awaited: the
- * home controller's, which lives as long as the process, so the first ones given are kept.
+ * `pressVehicle` holds a press to the vehicle it was made on (what that vehicle's status reads
+ * show, its read-back, its end when the home leaves it): the home controller's, which lives as
+ * long as the process, so the first one given is kept.
  */
-export function useControlDeps(
-  readLockState?: ReadLockState,
-  watchLockState?: WatchLockState,
-): ControlDeps {
+export function useControlDeps(pressVehicle?: PressVehicle): ControlDeps {
   const { scheduler, logger } = useServices();
   const lifecycle = useLifecycleState();
   const [deps] = useState<ControlDeps>(() => {
@@ -42,8 +39,7 @@ export function useControlDeps(
       scheduler,
       logger,
       toast: (message) => void ToastUtil.showToast(message),
-      readLockState: readLockState ?? null,
-      watchLockState: watchLockState ?? null,
+      pressVehicle: pressVehicle ?? null,
     };
   });
   return deps;

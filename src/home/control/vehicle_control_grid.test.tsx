@@ -197,10 +197,16 @@ describe('a press whose outcome was not heard', () => {
               <VehicleControlGrid
                 onLockStateChanged={(state) => lockStates.push(state)}
                 onCommandDone={() => (commandsDone += 1)}
-                readLockState={(signal) => {
-                  reads.push(signal);
-                  return read.promise;
-                }}
+                pressVehicle={(vehicleId) => ({
+                  vehicleId,
+                  left: new AbortController().signal,
+                  watchLockState: () => () => undefined,
+                  readLockState: (signal) => {
+                    reads.push(signal);
+                    return read.promise;
+                  },
+                  release: () => undefined,
+                })}
               />
             </CurrentVehicleScope>
           </ServicesProvider>,
@@ -284,8 +290,7 @@ describe('a disarm the server took, whose outcome polls are never answered', () 
             <VehicleControlGrid
               onLockStateChanged={(state) => lockStates.push(state)}
               onCommandDone={() => undefined}
-              readLockState={rig.deps.readLockState!}
-              watchLockState={rig.deps.watchLockState!}
+              pressVehicle={rig.deps.pressVehicle!}
             />
           </CurrentVehicleScope>
         </ServicesProvider>,

@@ -8,14 +8,14 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
-import type { WatchLockState } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_page_controller';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { LoadingUtils } from '@/widgets/loading';
 import { sz } from '@/widgets/size/design_size';
 
 import { CurrentVehicleScope } from '../current_vehicle_scope';
-import { decideControl, pressControl, type ReadLockState } from './control_actions';
+import { decideControl, pressControl } from './control_actions';
 import { buildGridLayout, type ControlItem, fixedRows, SETTING_ITEM_ID } from './grid_layout';
 import { SlideToUnlock } from './slide_to_unlock';
 import { useControlDeps } from './use_control_deps';
@@ -161,12 +161,10 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   onLockStateChanged: (ebikeStatus: number) => void;
   /** A control was carried out: what the vehicle offers may have changed with its state. */
   onCommandDone: () => void;
-  /** Reads the vehicle's lock state back after a command whose outcome was not heard. */
-  readLockState?: ReadLockState;
-  /** What the home's status reads show while a command's outcome is awaited. */
-  watchLockState?: WatchLockState;
+  /** A press's hold on its vehicle: its status reads and its read-back. */
+  pressVehicle?: PressVehicle;
 }) {
-  const deps = useControlDeps(props.readLockState, props.watchLockState);
+  const deps = useControlDeps(props.pressVehicle);
   const scope = CurrentVehicleScope.maybeOf();
   const [expanded, setExpanded] = useState(false);
   const dark = AppThemeColors.instance.isDark;
@@ -182,6 +180,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
   const layout = buildGridLayout(commands, saved);
   const connected = deps.store?.isConnected ?? false;
 
+  const pressKey = (id: string) => `${vehicle?.id ?? ''}/${id}`;
   // The controls whose press is under way, and of those the ones the overlay no longer covers.
   const [presses] = useState(() => ({
     running: observable.set<string>(),
@@ -195,12 +194,14 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
    */
   const press = (id: string): Promise<void> => {
     const { running, uncovered } = presses;
-    runInAction(() => running.add(id));
+    // A press is its vehicle's: the same control of another vehicle is not busy with it.
+    const key = pressKey(id);
+    runInAction(() => running.add(key));
     const cover = LoadingUtils.showCircleLoading();
     // However the overlay went (the press let it go, or its own bound did), the control shows
     // from then on that the press is still under way.
     void cover.uncovered.then(() => {
-      if (running.has(id)) runInAction(() => uncovered.add(id));
+      if (running.has(key)) runInAction(() => uncovered.add(key));
     });
     return pressControl(deps, scope, id, props.onLockStateChanged, {
       readingBack: () => cover.end(),
@@ -211,8 +212,8 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       .finally(() => {
         cover.end();
         runInAction(() => {
-          running.delete(id);
-          uncovered.delete(id);
+          running.delete(key);
+          uncovered.delete(key);
         });
       });
   };
@@ -225,12 +226,13 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
       item.isSetting || decideControl(scope, permission, connected).decision.mode !== 'unavailable';
     return (
       <ControlButton
-        key={item.id}
+        // Another vehicle's control is another control: none of its tap guard carries over.
+        key={pressKey(item.id)}
         item={item}
         name={item.isSetting ? S.current.setting : item.name}
         enabled={enabled}
-        running={presses.running.has(item.id)}
-        showsBusy={presses.uncovered.has(item.id)}
+        running={presses.running.has(pressKey(item.id))}
+        showsBusy={presses.uncovered.has(pressKey(item.id))}
         dark={dark}
         accent={accent}
         onTap={() =>
@@ -249,8 +251,7 @@ export const VehicleControlGrid = observer(function VehicleControlGrid(props: {
     firstCells.push(
       <SlideToUnlock
         key="slide"
-        {...(props.readLockState ? { readLockState: props.readLockState } : {})}
-        {...(props.watchLockState ? { watchLockState: props.watchLockState } : {})}
+        {...(props.pressVehicle ? { pressVehicle: props.pressVehicle } : {})}
         onUnlockedChanged={(unlocked) => {
           props.onLockStateChanged(unlocked ? 0 : 1);
           props.onCommandDone();

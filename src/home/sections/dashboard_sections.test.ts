@@ -30,9 +30,13 @@ describe('the stop-device banner text', () => {
     [
       'a battery with a model code and a controller',
       [{ type: 'battery', modelCode: 'B12' }, { type: 'controller' }],
-      'Battery(B12)、ControllerDevice has been deactivated',
+      'Battery(B12)、Controller Device has been deactivated',
     ],
-    ['a type outside the list names itself', [{ type: 'seat' }], 'seatDevice has been deactivated'],
+    [
+      'a type outside the list names itself',
+      [{ type: 'seat' }],
+      'seat Device has been deactivated',
+    ],
     ['a device without type or model code adds nothing', [{}, { foo: 1 }], ''],
     ['no list', null, ''],
   ])('%s', (_label, devices, text) => {

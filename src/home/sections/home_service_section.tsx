@@ -6,6 +6,7 @@ import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import type { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
 import type { HomeServiceVm } from '@/vehicle_status/home_section_state';
@@ -119,7 +120,7 @@ export const ModelBlockComponent = observer(function ModelBlockComponent(props: 
       >
         <TabIcon codePoint={58913} size={16} />
         <div style={textColumn(12)}>
-          <b style={{ fontSize: sz(14) }}>{`${s.vehicle}${s.pgeeSetting}`}</b>
+          <b style={{ fontSize: sz(14) }}>{joinWords(s.vehicle, s.pgeeSetting)}</b>
           <span style={{ fontSize: sz(12), color: GREY }}>{s.pgeeSetting}</span>
         </div>
       </div>

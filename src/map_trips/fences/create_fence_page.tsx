@@ -7,6 +7,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { RouteArgs } from '@/core/routes/route_args';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, withAlpha } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { CameraPosition } from '@/vehicle/map_types';
 import {
   Button,
@@ -211,7 +212,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           <input
             data-testid="fence.editor.search"
             value={presenter.searchText}
-            placeholder={`${s.search}${s.address}`}
+            placeholder={joinWords(s.search, s.address)}
             enterKeyHint="search"
             disabled={presenter.searching}
             onChange={(e) => presenter.setSearchText(e.target.value)}
@@ -246,7 +247,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-          {heading(`${s.fence}${s.scope}`)}
+          {heading(joinWords(s.fence, s.scope))}
           <span
             data-testid="fence.editor.radius"
             style={{ color: AppThemeColors.brandText, fontSize: sz(15) }}
@@ -261,7 +262,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           step="any"
           value={presenter.radius}
           activeColor={brand}
-          ariaLabel={`${s.fence}${s.scope}`}
+          ariaLabel={joinWords(s.fence, s.scope)}
           onChange={(v) => presenter.setRadius(v)}
         />
         <div
@@ -275,12 +276,12 @@ export const CreateFencePage = observer(function CreateFencePage() {
           <span>{`50${s.distanceInt}`}</span>
           <span>{`500${s.distanceInt}`}</span>
         </div>
-        {heading(`${s.fence}${s.label}`)}
+        {heading(joinWords(s.fence, s.label))}
         <input
           data-testid="fence.editor.name"
           value={presenter.name}
           maxLength={20}
-          placeholder={s.pleaseInput(`${s.fence}${s.label}`)}
+          placeholder={s.pleaseInput(joinWords(s.fence, s.label))}
           onChange={(e) => presenter.setName(e.target.value)}
           style={{
             width: '100%',
@@ -321,7 +322,7 @@ export const CreateFencePage = observer(function CreateFencePage() {
           style={{ width: '100%', color: '#fff', fontSize: sz(16) }}
           onTap={() => presenter.save()}
         >
-          {presenter.isEditMode ? s.save : `${s.create}${s.fence}`}
+          {presenter.isEditMode ? s.save : joinWords(s.create, s.fence)}
         </Button>
       </div>
     </div>

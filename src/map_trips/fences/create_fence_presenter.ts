@@ -3,6 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JsonObject } from '@/core/json/json_types';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -277,7 +278,7 @@ export class CreateFencePresenter {
   saveBody(): { body: JsonObject } | { error: string } {
     const s = S.current;
     const name = this.name.trim();
-    if (name === '') return { error: s.pleaseInput(`${s.fence}${s.label}`) };
+    if (name === '') return { error: s.pleaseInput(joinWords(s.fence, s.label)) };
     if (this.triggers.size === 0) return { error: s.pleaseSelect(s.notificationTriggerCondition) };
     const vehicleId = this.currentVehicle.value?.id ?? null;
     const body: JsonObject = this.isEditMode ? { ...(this.rawFence ?? {}) } : {};
@@ -312,7 +313,7 @@ export class CreateFencePresenter {
       if (this.disposed) return;
       if (result.success) {
         const s = S.current;
-        this.deps.toast(s.opSuccess(edit ? s.save : `${s.create}${s.fence}`));
+        this.deps.toast(s.opSuccess(edit ? s.save : joinWords(s.create, s.fence)));
         this.deps.closeSaved();
       }
     } finally {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import type { LatLng } from '@/vehicle/map_types';
 import { sz, useTexts } from '@/widgets';
 import { type GuardedTapProps, useGuardedTap } from '@/widgets/chrome/tap_guard';
@@ -126,23 +127,23 @@ export const FenceCard = observer(function FenceCard(props: FenceCardProps) {
       </div>
       <FenceMapPreview center={props.center ?? f.latLngDisplay} radius={f.radius} />
       <div style={{ display: 'flex', gap: sz(8) }}>
-        <InfoItem label={`${s.fence}${s.status}`} testId={`${id}.status`}>
+        <InfoItem label={joinWords(s.fence, s.status)} testId={`${id}.status`}>
           <span style={{ color: argbToCss(statusColor) }}>{statusText}</span>
         </InfoItem>
-        <InfoItem label={`${s.create}${s.time}`} testId={`${id}.created`}>
+        <InfoItem label={joinWords(s.create, s.time)} testId={`${id}.created`}>
           <span style={{ color: argbToCss(0xff9aa0a6) }}>
             {createdDateText(props.createTime === undefined ? f.createTime : props.createTime)}
           </span>
         </InfoItem>
-        <InfoItem label={`${s.fence}${s.scope}`} testId={`${id}.radius`}>
+        <InfoItem label={joinWords(s.fence, s.scope)} testId={`${id}.radius`}>
           <span style={{ color: argbToCss(props.variant === 'detail' ? 0xff409eff : brand) }}>
             {radiusText(f.radius)}
           </span>
         </InfoItem>
       </div>
       <div style={{ display: 'flex', gap: sz(10) }}>
-        {action(`${s.edit}${s.fence}`, brand, 'edit', editTap)}
-        {action(`${s.delete}${s.fence}`, 0xffee6b63, 'delete', deleteTap)}
+        {action(joinWords(s.edit, s.fence), brand, 'edit', editTap)}
+        {action(joinWords(s.delete, s.fence), 0xffee6b63, 'delete', deleteTap)}
       </div>
     </div>
   );

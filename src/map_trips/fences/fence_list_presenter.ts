@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
@@ -93,7 +94,7 @@ export class FenceListPresenter {
       const result = await this.deps.model.updateFence(body);
       if (this.disposed) return;
       if (result.success) {
-        this.deps.toast(S.current.opSuccess(`${S.current.upgrade}${S.current.fence}`));
+        this.deps.toast(S.current.opSuccess(joinWords(S.current.upgrade, S.current.fence)));
         this.updateStatusLocally(id, on ? 1 : 0);
       }
     } finally {
@@ -126,7 +127,7 @@ export class FenceListPresenter {
       const result = await this.deps.model.deleteFence(String(vehicleId), id);
       if (this.disposed) return;
       if (result.success) {
-        this.deps.toast(S.current.opSuccess(`${S.current.delete}${S.current.fence}`));
+        this.deps.toast(S.current.opSuccess(joinWords(S.current.delete, S.current.fence)));
         // Gone at once, so that it takes no second tap while the list is read again.
         this.listRead.set(this.fences.filter((f) => f !== fence));
         void this.reload();

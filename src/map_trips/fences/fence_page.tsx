@@ -5,6 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import {
   Button,
   CircularProgress,
@@ -36,8 +37,8 @@ function newPresenter(): FenceListPresenter {
       const s = S.current;
       return (
         (await showConfirmDialog({
-          title: `${s.checkIt}${s.delete}`,
-          message: s.confirm_handle(`${s.delete}${s.fence}`),
+          title: joinWords(s.checkIt, s.delete),
+          message: s.confirm_handle(joinWords(s.delete, s.fence)),
           confirmText: s.confirm,
           cancelText: s.cancel,
           confirmColor: 0xffee6b63,
@@ -89,7 +90,7 @@ export function CreateFenceButton(props: { enabled: boolean; onTap: () => unknow
         style={{ width: '100%', color: '#fff', fontSize: sz(16) }}
         onTap={props.onTap}
       >
-        {`${s.create}${s.fence}`}
+        {joinWords(s.create, s.fence)}
       </Button>
     </div>
   );

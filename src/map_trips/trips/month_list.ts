@@ -1,3 +1,4 @@
+import { joinWords } from '@/i18n/joined_words';
 /** The months a rider can look back on, and the period a month covers, in local time. */
 
 export interface MonthPeriod {
@@ -60,7 +61,7 @@ export function monthTabLabel(
 ): string {
   const number = month.getMonth() + 1;
   if (count === 12 && number === 12) {
-    return `${month.getFullYear()}${words.year}${number}${words.month}`;
+    return joinWords(month.getFullYear(), words.year, number, words.month);
   }
-  return `${number}${words.month}`;
+  return joinWords(number, words.month);
 }

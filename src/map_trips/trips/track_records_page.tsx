@@ -9,6 +9,7 @@ import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n';
+import { joinWords } from '@/i18n/joined_words';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { CommonAppBar, sz, useTexts } from '@/widgets';
@@ -109,7 +110,7 @@ function TripItem(props: { record: TrackRecord; onTap: () => void; imageHost: st
         </div>
         {r.powerConsumption !== null && (
           <div style={{ fontSize: sz(12), color: greyColor() }}>
-            {`${s.powerConsumption}${whText(r.powerConsumption)}Wh`}
+            {joinWords(s.powerConsumption, `${whText(r.powerConsumption)}Wh`)}
           </div>
         )}
         <div style={{ fontSize: sz(12), color: greyColor() }}>
@@ -278,7 +279,7 @@ export const TrackRecordsPage = observer(function TrackRecordsPage() {
             >
               <Figure
                 testId="trips.stat.count"
-                value={`${stat?.tripCount ?? 0}${s.tripCountTip}`}
+                value={joinWords(stat?.tripCount ?? 0, s.tripCountTip)}
                 caption={s.tripCount}
               />
               <span style={{ color: greyColor() }}>|</span>

@@ -43,11 +43,14 @@ export interface BindSocialOptions {
 /** The declarations of the sign-in and account-binding client, one per endpoint. */
 export const APP_CLIENT = {
   getAppLoginConfig: get(
-    () => ({ path: '/app-api/intelli/client/auth/get-app-login-config' }),
+    (cancel?: AbortSignal) => ({
+      path: '/app-api/intelli/client/auth/get-app-login-config',
+      cancel,
+    }),
     envelope(JsonTypes.listOf(APP_LOGIN_CONFIG)),
   ),
   checkIpAddress: get(
-    (cancel?: AbortSignal | null) => ({ path: '/app-api/intelli/client/auth/ip-address', cancel }),
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/client/auth/ip-address', cancel }),
     envelope(IP_ADDRESS_BELONG),
   ),
   getGoogleAuthUrl: get(
@@ -71,9 +74,10 @@ export const APP_CLIENT = {
     envelope(JsonTypes.any),
   ),
   getUserBindInfo: get(
-    (username: string) => ({
+    (username: string, cancel?: AbortSignal) => ({
       path: '/app-api/intelli/member/query-user-bind-info',
       query: { username },
+      cancel,
     }),
     envelope(USER_BIND_INFO),
   ),

@@ -76,9 +76,9 @@ export class BikeModel extends BaseModel {
     );
   }
 
-  getBindBikes(): Promise<Result<FeatureBean<'BikeInfo'>[] | null>> {
+  getBindBikes(cancel?: AbortSignal): Promise<Result<FeatureBean<'BikeInfo'>[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getBindBikes(this.cancelToken.signal),
+      RetrofitClient.instance.getBindBikes(cancel ?? this.cancelToken.signal),
     );
   }
 

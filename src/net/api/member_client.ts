@@ -27,7 +27,10 @@ const areaListReply: EnvelopeDecoder<AreaListRes> = {
 };
 
 export const MEMBER_CLIENT = {
-  getMember: get(() => ({ path: '/app-api/intelli/member/get' }), envelope(MemberInfo.type)),
+  getMember: get(
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/member/get', cancel }),
+    envelope(MemberInfo.type),
+  ),
   /** Callers send one profile field at a time. */
   updateMember: put(
     (map: Readonly<JsonObject>) => ({ path: '/app-api/intelli/member/update', body: mapBody(map) }),
@@ -43,14 +46,17 @@ export const MEMBER_CLIENT = {
     voidEnvelope,
   ),
   listTenantInfo: post(
-    () => ({ path: '/app-api/intelli/phone-app/list-tenant-info' }),
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/phone-app/list-tenant-info', cancel }),
     envelope(JsonTypes.listOf(TenantInfo.type)),
   ),
   listTenantProtocol: get(
-    () => ({ path: '/admin-api/intelli/protocol/listTenantEnable' }),
+    (cancel?: AbortSignal) => ({ path: '/admin-api/intelli/protocol/listTenantEnable', cancel }),
     envelope(JsonTypes.listOf(TenantProtocol.type)),
   ),
-  getAreaAll: get(() => ({ path: '/app-api/intelli/area/list-area' }), areaListReply),
+  getAreaAll: get(
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/area/list-area', cancel }),
+    areaListReply,
+  ),
   getWaitAuthRecord: get(
     () => ({ path: '/app-api/intelli/vehicles/list-wait-auth-record' }),
     envelope(JsonTypes.listOf(WAIT_AUTH_RECORD)),

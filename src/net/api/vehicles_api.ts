@@ -110,11 +110,19 @@ const STATUS_AND_CONTROL = {
     envelope(JsonTypes.string),
   ),
   batchQueryDeviceCommandValue: post(
-    (body: MapBody) => ({ path: '/app-api/intelli/vehicles/batch-query', body: map(body) }),
+    (body: MapBody, cancel?: Cancel) => ({
+      path: '/app-api/intelli/vehicles/batch-query',
+      body: map(body),
+      cancel,
+    }),
     JSON_OBJECT,
   ),
   attrDetail: post(
-    (body: MapBody) => ({ path: '/app-api/intelli/vehicles/attr/detail', body: map(body) }),
+    (body: MapBody, cancel?: Cancel) => ({
+      path: '/app-api/intelli/vehicles/attr/detail',
+      body: map(body),
+      cancel,
+    }),
     JSON_OBJECT,
   ),
   bluetoothCommandRecord: post(
@@ -166,7 +174,10 @@ const BINDING = {
 };
 
 const SHARING = {
-  getAuthTag: get(() => ({ path: '/app-api/intelli/vehicles/list-auth-tag' }), JSON_OBJECT_LIST),
+  getAuthTag: get(
+    (cancel?: Cancel) => ({ path: '/app-api/intelli/vehicles/list-auth-tag', cancel }),
+    JSON_OBJECT_LIST,
+  ),
   getAuthRecord: get(
     (id: number, cancel?: Cancel) => ({
       path: path`/app-api/intelli/vehicles/list-auth-record?id=${id}`,

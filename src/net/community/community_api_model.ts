@@ -48,8 +48,11 @@ export class CommunityApiModel extends BaseModel {
     );
   }
 
-  getPost(id: number): Promise<Result<SocialPost | null>> {
-    return NetworkExtension.wrapper(() => CommunityApi.instance.getPost(id, this.signal), false);
+  getPost(id: number, cancel?: AbortSignal): Promise<Result<SocialPost | null>> {
+    return NetworkExtension.wrapper(
+      () => CommunityApi.instance.getPost(id, cancel ?? this.signal),
+      false,
+    );
   }
 
   viewPost(postId: number): Promise<Result<null>> {
@@ -63,9 +66,9 @@ export class CommunityApiModel extends BaseModel {
     return NetworkExtension.wrapper(() => CommunityApi.instance.likePost({ postId }, this.signal));
   }
 
-  getComments(postId: number, pageNo: number): Promise<Page<SocialComment>> {
+  getComments(postId: number, pageNo: number, cancel?: AbortSignal): Promise<Page<SocialComment>> {
     return NetworkExtension.wrapper(
-      () => CommunityApi.instance.getComments(postId, pageNo, PAGE_SIZE, this.signal),
+      () => CommunityApi.instance.getComments(postId, pageNo, PAGE_SIZE, cancel ?? this.signal),
       false,
     );
   }
@@ -103,13 +106,15 @@ export class CommunityApiModel extends BaseModel {
     );
   }
 
-  getBikeModels(): Promise<Result<SocialBikeModel[] | null>> {
-    return NetworkExtension.wrapper(() => CommunityApi.instance.getBikeModels(this.signal));
+  getBikeModels(cancel?: AbortSignal): Promise<Result<SocialBikeModel[] | null>> {
+    return NetworkExtension.wrapper(() =>
+      CommunityApi.instance.getBikeModels(cancel ?? this.signal),
+    );
   }
 
-  getTopics(): Promise<Page<SocialTopic>> {
+  getTopics(cancel?: AbortSignal): Promise<Page<SocialTopic>> {
     return NetworkExtension.wrapper(() =>
-      CommunityApi.instance.getTopics(1, TOPIC_PAGE_SIZE, this.signal),
+      CommunityApi.instance.getTopics(1, TOPIC_PAGE_SIZE, cancel ?? this.signal),
     );
   }
 
@@ -117,12 +122,17 @@ export class CommunityApiModel extends BaseModel {
     return NetworkExtension.wrapper(() => CommunityApi.instance.createPost(body, this.signal));
   }
 
-  getMessages(body: Readonly<JsonObject>): Promise<Page<SocialMessage>> {
-    return NetworkExtension.wrapper(() => CommunityApi.instance.getMessages(body, this.signal));
+  getMessages(body: Readonly<JsonObject>, cancel?: AbortSignal): Promise<Page<SocialMessage>> {
+    return NetworkExtension.wrapper(() =>
+      CommunityApi.instance.getMessages(body, cancel ?? this.signal),
+    );
   }
 
-  getUnreadCount(): Promise<Result<number | null>> {
-    return NetworkExtension.wrapper(() => CommunityApi.instance.getUnreadCount(this.signal), false);
+  getUnreadCount(cancel?: AbortSignal): Promise<Result<number | null>> {
+    return NetworkExtension.wrapper(
+      () => CommunityApi.instance.getUnreadCount(cancel ?? this.signal),
+      false,
+    );
   }
 
   readSingleMessage(msgId: number): Promise<Result<null>> {

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import type { AppConfigChannelPlugin } from './definitions';
 import type { AppConfigValues } from './web';
 
@@ -15,7 +16,10 @@ export function configureAppConfigChannel(next: AppConfigValues): void {
 export const AppConfigChannel = withCallEnds(
   'AppConfigChannel',
   registerPlugin<AppConfigChannelPlugin>('AppConfig', {
-    web: () => import('./web').then((m) => new m.AppConfigChannelWeb(() => values)),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.AppConfigChannelWeb(() => values),
+    ),
   }),
 );
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { QuorvelBleChannelPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { QuorvelBleChannelPlugin } from './definitions';
 export const QuorvelBleChannel = withCallEnds(
   'QuorvelBleChannel',
   registerPlugin<QuorvelBleChannelPlugin>('QuorvelBleChannel', {
-    web: () => import('./web').then((m) => new m.QuorvelBleChannelWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.QuorvelBleChannelWeb(sharedRadioLink()),
+    ),
   }),
   // The Bluetooth model gives each call the limit of its kind (the connect's, the command's
   // acknowledgement time-out, a query's), logs it and reads it as the plug-in's time-out code.

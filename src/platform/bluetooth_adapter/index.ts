@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { PERSON_CALL_END_MS, withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import { ADAPTER_QUERY_END_MS, type BluetoothAdapterPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import { ADAPTER_QUERY_END_MS, type BluetoothAdapterPlugin } from './definitions
 export const BluetoothAdapter = withCallEnds(
   'BluetoothAdapter',
   registerPlugin<BluetoothAdapterPlugin>('BluetoothAdapter', {
-    web: () => import('./web').then((m) => new m.BluetoothAdapterWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.BluetoothAdapterWeb(sharedRadioLink()),
+    ),
   }),
   {
     // The phone's system knows both at once; a search or a connect must not wait long on them.

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { BluetoothUtilsPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { BluetoothUtilsPlugin } from './definitions';
 export const BluetoothUtils = withCallEnds(
   'BluetoothUtils',
   registerPlugin<BluetoothUtilsPlugin>('BluetoothUtils', {
-    web: () => import('./web').then((m) => new m.BluetoothUtilsWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.BluetoothUtilsWeb(sharedRadioLink()),
+    ),
   }),
 );
 

@@ -1,3 +1,4 @@
+import { quietCodeFailure } from '../plugin_code';
 import type { Scheduler } from '../scheduler/definitions';
 import { BrowserScheduler } from '../scheduler/web';
 
@@ -142,7 +143,6 @@ export function withCallEnds<P extends object>(
         return value;
       }
       const end = endOf[prop] ?? MACHINE_CALL_END_MS;
-      if (end === 'caller') return value;
       const known = wrapped.get(prop);
       if (known !== undefined) return known;
       const method = value as (...args: unknown[]) => unknown;
@@ -150,20 +150,23 @@ export function withCallEnds<P extends object>(
         const answer: unknown = Reflect.apply(method, target, args);
         // A method that answers at once (a listener's bookkeeping) has nothing to wait for.
         if (!isThenable(answer)) return answer;
+        if (end === 'caller') return quietCodeFailure(Promise.resolve(answer));
         const ms = typeof end === 'number' ? end : end(...args);
         const timedAnswer = endWithin(ms, `${name}.${prop}`, () => answer, schedulerOf());
         const givenUp = givenUpOf[prop];
-        if (givenUp === undefined) return timedAnswer;
-        return timedAnswer.catch((error: unknown) => {
-          if (error instanceof CallTimeoutError) {
-            try {
-              givenUp(...args);
-            } catch {
-              // Undoing a late call is a courtesy to the plug-in: the caller hears the time-out.
+        if (givenUp === undefined) return quietCodeFailure(timedAnswer);
+        return quietCodeFailure(
+          timedAnswer.catch((error: unknown) => {
+            if (error instanceof CallTimeoutError) {
+              try {
+                givenUp(...args);
+              } catch {
+                // Undoing a late call is a courtesy to the plug-in: the caller hears the time-out.
+              }
             }
-          }
-          throw error;
-        });
+            throw error;
+          }),
+        );
       };
       wrapped.set(prop, timed);
       return timed;

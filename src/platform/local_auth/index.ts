@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { PERSON_CALL_END_MS, withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { LocalAuthPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { LocalAuthPlugin } from './definitions';
 export const LocalAuth = withCallEnds(
   'LocalAuth',
   registerPlugin<LocalAuthPlugin>('LocalAuth', {
-    web: () => import('./web').then((m) => new m.LocalAuthWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.LocalAuthWeb(sharedRadioLink()),
+    ),
   }),
   {
     // The system's biometric prompt waits for the rider's finger or face.

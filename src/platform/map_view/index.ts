@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 
+import { pluginCode } from '../plugin_code';
 import type { MapViewPlugin } from './definitions';
 
 /*
@@ -8,11 +9,17 @@ import type { MapViewPlugin } from './definitions';
  * Google view compares by id and value, as their SDKs do.
  */
 export const AMapView = registerPlugin<MapViewPlugin>('AMapView', {
-  web: () => import('./web').then((m) => new m.LocalMapView('identity')),
+  web: pluginCode(
+    () => import('./web'),
+    (m) => new m.LocalMapView('identity'),
+  ),
 });
 
 export const GoogleMapView = registerPlugin<MapViewPlugin>('GoogleMapView', {
-  web: () => import('./web').then((m) => new m.LocalMapView('value')),
+  web: pluginCode(
+    () => import('./web'),
+    (m) => new m.LocalMapView('value'),
+  ),
 });
 
 export * from './definitions';

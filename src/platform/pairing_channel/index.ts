@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import { type BluetoothPairingChannelPlugin, PAIRING_REQUEST_END_MS } from './definitions';
 
@@ -8,7 +9,10 @@ import { type BluetoothPairingChannelPlugin, PAIRING_REQUEST_END_MS } from './de
 export const BluetoothPairingChannel = withCallEnds(
   'BluetoothPairingChannel',
   registerPlugin<BluetoothPairingChannelPlugin>('BluetoothPairingChannel', {
-    web: () => import('./web').then((m) => new m.BluetoothPairingChannelWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.BluetoothPairingChannelWeb(sharedRadioLink()),
+    ),
   }),
   { requestPairing: PAIRING_REQUEST_END_MS },
 );

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { PushPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { PushPlugin } from './definitions';
 export const Push = withCallEnds(
   'Push',
   registerPlugin<PushPlugin>('PushService', {
-    web: () => import('./web').then((m) => new m.PushWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.PushWeb(sharedRadioLink()),
+    ),
   }),
 );
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { PERSON_CALL_END_MS, withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { QuickPassPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { QuickPassPlugin } from './definitions';
 export const QuickPass = withCallEnds(
   'QuickPass',
   registerPlugin<QuickPassPlugin>('QuickPass', {
-    web: () => import('./web').then((m) => new m.QuickPassWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.QuickPassWeb(sharedRadioLink()),
+    ),
   }),
   {
     // The carrier's authorisation page waits for the rider to log in or leave.

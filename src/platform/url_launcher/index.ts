@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { UrlLauncherPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { UrlLauncherPlugin } from './definitions';
 export const UrlLauncher = withCallEnds(
   'UrlLauncher',
   registerPlugin<UrlLauncherPlugin>('UrlLauncher', {
-    web: () => import('./web').then((m) => new m.UrlLauncherWeb(undefined, sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.UrlLauncherWeb(undefined, sharedRadioLink()),
+    ),
   }),
 );
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { withCallEnds } from '../call_ends';
+import { pluginCode } from '../plugin_code';
 import { sharedRadioLink } from '../radio';
 import type { WechatSdkPlugin } from './definitions';
 
@@ -8,7 +9,10 @@ import type { WechatSdkPlugin } from './definitions';
 export const WechatSdk = withCallEnds(
   'WechatSdk',
   registerPlugin<WechatSdkPlugin>('WechatSdk', {
-    web: () => import('./web').then((m) => new m.WechatSdkWeb(sharedRadioLink())),
+    web: pluginCode(
+      () => import('./web'),
+      (m) => new m.WechatSdkWeb(sharedRadioLink()),
+    ),
   }),
 );
 

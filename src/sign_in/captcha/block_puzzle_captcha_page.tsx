@@ -6,6 +6,7 @@ import type { Logger } from '@/core/logging/logger';
 import type { RouteEntry } from '@/core/navigation';
 import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss } from '@/core/theme/css_color';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
@@ -187,7 +188,9 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage(
               transition: 'transform 500ms ease',
             }}
           >
-            {p.bannerPassed ? `${dragTimeText(p.dragMillis)}${s.verifySuccess}` : s.verifyFailed}
+            {p.bannerPassed
+              ? joinWords(dragTimeText(p.dragMillis), s.verifySuccess)
+              : s.verifyFailed}
           </div>
         ) : null}
       </div>
@@ -292,7 +295,8 @@ export function showBlockPuzzleCaptcha(deps: CaptchaDialogDeps): Promise<Captcha
       if (route !== null) closeModal(route);
     };
     const presenter = new BlockPuzzleCaptchaPresenter({
-      request: deps.request ?? ((path, data) => HttpManager.requestData(path, data)),
+      request:
+        deps.request ?? ((path, data, cancel) => HttpManager.requestData(path, data, cancel)),
       scheduler: deps.scheduler,
       logger: deps.logger,
       onSuccess: (verification) => finish({ success: true, captchaVerification: verification }),

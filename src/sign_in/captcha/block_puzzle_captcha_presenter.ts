@@ -24,6 +24,7 @@ export const BANNER_SLIDE_MS = 500;
 export type CaptchaRequest = (
   path: string,
   data: Readonly<Record<string, unknown>>,
+  cancel?: AbortSignal,
 ) => Promise<unknown>;
 
 /** The outcome handed to the sign-in presenter. */
@@ -126,7 +127,9 @@ export class BlockPuzzleCaptchaPresenter {
   private readonly timers = new Set<TimerHandle>();
 
   constructor(private readonly deps: BlockPuzzleDeps) {
-    this.challenge = new ReadState(() => this.readChallenge(), { network: deps.network });
+    this.challenge = new ReadState((signal) => this.readChallenge(signal), {
+      network: deps.network,
+    });
     makeAutoObservable<BlockPuzzleCaptchaPresenter, 'deps' | 'shown' | 'timers' | 'lostAnswer'>(
       this,
       { deps: false, shown: false, timers: false, lostAnswer: false, challenge: false },
@@ -176,7 +179,7 @@ export class BlockPuzzleCaptchaPresenter {
     await this.challenge.load();
   }
 
-  private async readChallenge(): Promise<Result<Challenge>> {
+  private async readChallenge(signal: AbortSignal): Promise<Result<Challenge>> {
     const lost = this.lostAnswer;
     if (lost !== null) {
       this.lostAnswer = null;
@@ -184,7 +187,7 @@ export class BlockPuzzleCaptchaPresenter {
     }
     let reply: unknown;
     try {
-      reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE });
+      reply = await this.deps.request(CAPTCHA_GET_PATH, { captchaType: CAPTCHA_TYPE }, signal);
     } catch (e: unknown) {
       this.deps.logger.warn(`loadCaptcha error: ${String(e)}`);
       return Result.failed(e);

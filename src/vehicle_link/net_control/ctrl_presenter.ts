@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, refusedByServer, RiderFacingError } from '@/net/failure_words';
 import { CancelError } from '@/net/network_err';
@@ -211,7 +212,7 @@ export class CtrlPresenter {
       toast(s.opSuccess(name));
       return Result.success(data);
     } else if (isSetting && done) {
-      toast(s.opSuccess(`${s.setting}${name}`));
+      toast(s.opSuccess(joinWords(s.setting, name)));
       return Result.success(data);
     }
     toast(s.fail(name));

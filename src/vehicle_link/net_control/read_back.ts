@@ -1,4 +1,5 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import { within } from '@/core/utils/settled_within';
 import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -20,27 +21,33 @@ export class ReadBackTimeout extends Error {
 /**
  * A registry that ends its work when `signal` aborts or the page goes, whichever comes first:
  * the models of one bounded read are built on it, so that giving the read up ends its requests
- * and its polls, not only the wait for them.
+ * and its polls, not only the wait for them. Once either has ended a callback, nothing of it
+ * stays registered with the other: a page that reads many times keeps no hook per read.
  */
 export function registryOf(signal: AbortSignal, page: DisposeRegistry): DisposeRegistry {
   return {
     onDispose(callback: () => void): () => void {
+      if (signal.aborted) {
+        callback();
+        return () => undefined;
+      }
       let done = false;
+      let offPage: () => void = () => undefined;
+      const off = () => {
+        offPage();
+        signal.removeEventListener('abort', once);
+      };
       const once = () => {
         if (done) return;
         done = true;
+        off();
         callback();
       };
-      const off = page.onDispose(once);
-      if (signal.aborted) {
-        once();
-        return off;
-      }
       signal.addEventListener('abort', once, { once: true });
-      return () => {
-        off();
-        signal.removeEventListener('abort', once);
-      };
+      offPage = page.onDispose(once);
+      // A page gone already has called it back at once.
+      if (done) offPage();
+      return off;
     },
   };
 }
@@ -49,28 +56,24 @@ export function registryOf(signal: AbortSignal, page: DisposeRegistry): DisposeR
  * Runs `read` for `boundMs` at most: at the bound its signal aborts and the answer is a
  * `ReadBackTimeout`. Never rejects; a read that throws is a failed one.
  */
-export async function readWithin<T>(
+export function readWithin<T>(
   scheduler: Scheduler,
   read: (signal: AbortSignal) => Promise<Result<T>>,
   boundMs: number = READ_BACK_BOUND_MS,
 ): Promise<Result<T>> {
-  const ending = new AbortController();
-  let timer: ReturnType<Scheduler['setTimeout']> | null = null;
-  const bound = new Promise<Result<T>>((resolve) => {
-    timer = scheduler.setTimeout(() => {
-      timer = null;
+  return within(
+    async (signal) => {
+      try {
+        return await read(signal);
+      } catch (e: unknown) {
+        return Result.failed<T>(e, stackOf(e));
+      }
+    },
+    boundMs,
+    () => {
       const error = new ReadBackTimeout(boundMs);
-      resolve(Result.failed<T>(error, stackOf(error)));
-    }, boundMs);
-  });
-  try {
-    return await Promise.race([
-      read(ending.signal).catch((e: unknown) => Result.failed<T>(e, stackOf(e))),
-      bound,
-    ]);
-  } finally {
-    if (timer !== null) scheduler.clearTimeout(timer);
-    // Whatever is still under way of the read ends here: nobody waits for it any more.
-    ending.abort();
-  }
+      return Result.failed<T>(error, stackOf(error));
+    },
+    scheduler,
+  );
 }

@@ -153,9 +153,12 @@ export class SendCtrlModel extends BaseModel {
     return new Promise<string | null>((resolve) => {
       let completed = false;
       let last: string | null = null;
+      // What the wait registered with its page and its caller goes with its end.
+      let unhook: () => void = () => undefined;
       const complete = (value: string | null, record: Record<string, unknown>) => {
         if (completed) return;
         completed = true;
+        unhook();
         this.logCtrlEvent('[CTRL-RX][DONE]', record);
         resolve(value);
       };
@@ -173,9 +176,18 @@ export class SendCtrlModel extends BaseModel {
         subscription.cancel();
         complete(last, { serialNo, response: last, completedBy });
       };
-      this.owner.onDispose(endedBy('lifecycle_dispose'));
-      if (signal?.aborted) endedBy('caller_cancel')();
-      else signal?.addEventListener('abort', endedBy('caller_cancel'), { once: true });
+      if (signal?.aborted) {
+        endedBy('caller_cancel')();
+        return;
+      }
+      const cancelled = endedBy('caller_cancel');
+      signal?.addEventListener('abort', cancelled, { once: true });
+      const offPage = this.owner.onDispose(endedBy('lifecycle_dispose'));
+      unhook = () => {
+        offPage();
+        signal?.removeEventListener('abort', cancelled);
+      };
+      if (completed) unhook();
     });
   }
 
@@ -196,8 +208,11 @@ export class SendCtrlModel extends BaseModel {
     const failures = road ?? new BackgroundFailures('[CTRL-RX]');
     let timer: TimerHandle | null = null;
     let step = 0;
+    // What the schedule registered with its page and its caller goes with its end.
+    let unhook: () => void = () => undefined;
     const stop = () => {
       controller.close();
+      unhook();
       if (timer !== null) this.scheduler.clearTimeout(timer);
       timer = null;
     };
@@ -223,9 +238,17 @@ export class SendCtrlModel extends BaseModel {
       step += 1;
       timer = this.scheduler.setTimeout(() => void poll(), wait);
     };
-    this.owner.onDispose(stop);
-    if (signal?.aborted) stop();
-    else signal?.addEventListener('abort', stop, { once: true });
+    if (signal?.aborted) {
+      stop();
+      return controller.stream;
+    }
+    signal?.addEventListener('abort', stop, { once: true });
+    const offPage = this.owner.onDispose(stop);
+    unhook = () => {
+      offPage();
+      signal?.removeEventListener('abort', stop);
+    };
+    if (controller.isClosed) unhook();
     tick();
     return controller.stream;
   }

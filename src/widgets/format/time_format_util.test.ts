@@ -46,7 +46,7 @@ describe('fixed patterns', () => {
   it('timestampToDate with a long separator uses the English unit words in English', async () => {
     await english();
     expect(TimeFormatUtil.timestampToDate(MAY_FIRST, { separator: 'string' })).toBe(
-      '2024Year05Month01Day',
+      '2024 Year 05 Month 01 Day',
     );
   });
 });

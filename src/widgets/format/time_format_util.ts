@@ -1,4 +1,4 @@
-import { currentMessageLocaleName } from '@/i18n/intl_state';
+import { joinWords, wordSpacing } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 // Every text here is numeric, so a few padded fields serve; the home shows some of them at its
@@ -93,7 +93,7 @@ export class TimeFormatUtil {
     if (separator.length <= 1) return ymd(time, separator);
     const s = S.current;
     const [year, month, day] = ymd(time, '-').split('-');
-    return `${year}${s.year}${month}${s.month}${day}${s.day}`;
+    return joinWords(year ?? '', s.year, month ?? '', s.month, day ?? '', s.day);
   }
 
   /** How long ago a position was updated; empty for a time in the future. */
@@ -129,7 +129,7 @@ export class TimeFormatUtil {
 }
 
 function durationSpace(): string {
-  return currentMessageLocaleName().toLowerCase().startsWith('zh') ? '' : ' ';
+  return wordSpacing();
 }
 
 // "5分钟" in Chinese, "5 Minute" elsewhere: unit words of other languages are whole words.

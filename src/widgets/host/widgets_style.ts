@@ -4,7 +4,9 @@ import { DESIGN_WIDTH } from '../size/design_size';
  * Rules the widgets need once per document: the design pixel, the spinner turn, hints, the busy
  * look of a held control, and the app's own face of a range input, which inline styles cannot
  * reach. A held control looks busy only once its work outlasts a quick request, so that a quick
- * one does not flash it.
+ * one does not flash it. The busy look is the app's, not the control's: it wins over what the
+ * control's own inline style says of its opacity (a row faded when off, a button dimmed while
+ * it cannot run), or a held control would look as it does at rest.
  */
 export const WIDGETS_CSS = `
 :root { --design-px: calc(100vw / ${DESIGN_WIDTH}); }
@@ -21,7 +23,7 @@ export const WIDGETS_CSS = `
 }
 @starting-style { .vw-button[aria-busy="true"]::before { opacity: 0; width: 0; margin-right: 0; } }
 :is(button:not(.vw-button), [role="button"], [role="link"])[aria-busy="true"]:not(.vw-busy-own) {
-  opacity: .6; transition: opacity 0s 600ms;
+  opacity: .6 !important; transition: opacity 0s 600ms !important;
 }
 .vw-range {
   --vw-range-thumb: calc(var(--design-px) * 16);

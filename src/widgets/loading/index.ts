@@ -6,7 +6,6 @@ export {
   type LoadingCover,
   LoadingUtils,
   OVERLAY_BOUND_MS,
-  type PageLoadingArea,
   type SpriteType,
 } from './loading_controller';
 export { LoadingSprite } from './loading_sprite';

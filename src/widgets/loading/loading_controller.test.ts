@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteStack } from '@/core/navigation';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 
-import { LoadingController, type PageLoadingArea } from './loading_controller';
+import { LoadingController } from './loading_controller';
 
 /** The longest an indicator may stay up after its show. */
 const BOUND_MS = 30_000;
@@ -15,15 +15,6 @@ function setup() {
   const page = stack.push('/page');
   const controller = new LoadingController(scheduler, stack);
   return { scheduler, stack, home, page, controller };
-}
-
-function fakeArea() {
-  const calls: string[] = [];
-  const area: PageLoadingArea = {
-    show: (mask) => calls.push(`show:${mask}`),
-    hide: () => calls.push('hide'),
-  };
-  return { area, calls };
 }
 
 describe('LoadingController, global layer', () => {
@@ -59,7 +50,7 @@ describe('LoadingController, global layer', () => {
         continue;
       }
       if (step === 'show') controller.showCircleLoading({ route: page });
-      else controller.hideLoading({ route: page });
+      else controller.hideLoading();
     }
     scheduler.runFrame();
     expect(controller.shown !== undefined).toBe(shown);
@@ -87,7 +78,7 @@ describe('LoadingController, global layer', () => {
     expect(controller.shown).toBeDefined();
 
     // The page's indicator goes, and the home's takes its place in the same frame.
-    controller.hideLoading({ route: page });
+    controller.hideLoading();
     controller.showCircleLoading({ route: home });
     scheduler.runFrame();
     expect(controller.shown).toBeDefined();
@@ -178,7 +169,7 @@ describe('LoadingController, its own end', () => {
     controller.showCircleLoading({ route: page });
     scheduler.runFrame();
     await scheduler.advance(20_000);
-    controller.hideLoading({ route: page });
+    controller.hideLoading();
     scheduler.runFrame();
     controller.showCircleLoading({ route: page });
     scheduler.runFrame();
@@ -213,6 +204,21 @@ describe('LoadingController, its own end', () => {
     expect(controller.shown).toBeUndefined();
   });
 
+  it('a cover ended twice gives up its own hold only: a second holder keeps it up', () => {
+    const { scheduler, page, controller } = setup();
+    const first = controller.showCircleLoading({ route: page });
+    const second = controller.showCircleLoading({ route: page });
+    scheduler.runFrame();
+    // A work's end and its read-back's end both end its cover.
+    first.end();
+    first.end();
+    scheduler.runFrame();
+    expect(controller.shown).toBeDefined();
+    second.end();
+    scheduler.runFrame();
+    expect(controller.shown).toBeUndefined();
+  });
+
   it.each<[string, (ctx: ReturnType<typeof setup>, cover: { end(): void }) => Promise<void>]>([
     ['its bound', ({ scheduler }) => scheduler.advance(BOUND_MS)],
     [
@@ -243,38 +249,5 @@ describe('LoadingController, its own end', () => {
     await ctx.scheduler.flushMicrotasks();
     expect(gone).toBe(true);
     expect(ctx.controller.shown).toBeUndefined();
-  });
-
-  it("a page area's spinner has the same end", async () => {
-    const { scheduler, controller } = setup();
-    const { area, calls } = fakeArea();
-    controller.showCircleLoading({ pageArea: area });
-    scheduler.runFrame();
-    await scheduler.advance(BOUND_MS);
-    expect(calls).toEqual(['show:false', 'hide']);
-  });
-});
-
-describe('LoadingController, page areas', () => {
-  it('a page area shows its own spinner and leaves the global layer alone', () => {
-    const { scheduler, controller } = setup();
-    const { area, calls } = fakeArea();
-    controller.showCircleLoading({ pageArea: area }, { showMask: true });
-    controller.showVehicleLoading({ pageArea: area });
-    expect(calls).toEqual([]);
-    scheduler.runFrame();
-    expect(calls).toEqual(['show:true', 'show:false']);
-    expect(controller.shown).toBeUndefined();
-  });
-
-  it('a hide from a page area also clears a global indicator another page left', () => {
-    const { scheduler, home, controller } = setup();
-    const { area, calls } = fakeArea();
-    controller.showCircleLoading({ route: home });
-    scheduler.runFrame();
-    controller.hideLoading({ pageArea: area });
-    scheduler.runFrame();
-    expect(calls).toEqual(['hide']);
-    expect(controller.shown).toBeUndefined();
   });
 });

@@ -6,20 +6,12 @@ import type { Scheduler, TimerHandle } from '@/platform/scheduler';
 /** Which sprite sheet plays: the circular spinner or the vehicle. */
 export type SpriteType = 'default' | 'vehicle';
 
-/** The loading area a page puts around its body (`PageLoading`). */
-export interface PageLoadingArea {
-  /** Shows the area's spinner, dimmed or not; does nothing once the area is gone. */
-  show(showMask: boolean): void;
-  hide(): void;
-}
-
 /**
- * What a show or hide is aimed at: the page's own loading area when it has one, and the page's
- * route, whose removal takes a global indicator down with it. Views get it from
- * `useLoadingContext`; a show that names no route belongs to the page on top when it is made.
+ * What a show or hide is aimed at: the page's route, whose removal takes the indicator down with
+ * it. Views get it from `useLoadingContext`; a show that names no route belongs to the page on
+ * top when it is made.
  */
 export interface LoadingContext {
-  readonly pageArea?: PageLoadingArea | undefined;
   readonly route?: RouteEntry | undefined;
 }
 
@@ -75,35 +67,22 @@ function gone(): Gone {
 const NO_COVER: LoadingCover = { end: () => undefined, uncovered: Promise.resolve() };
 
 /**
- * The loading indicators' state: the one global layer above every route and the routing of
- * shows and hides to a page's own area. Deferred steps run after the next frame, in the order
- * they were asked for, and read the slot when they run.
+ * The loading indicator's state: the one global layer above every route. Deferred steps run
+ * after the next frame, in the order they were asked for, and read the slot when they run.
  */
 export class LoadingController {
   /** The global layer as drawn; none while nothing is shown. */
   shown: GlobalLoadingEntry | undefined = undefined;
   private slot: Slot | undefined;
   private watched: { route: RouteEntry; stop: () => void } | undefined;
-  /** Each page area's indicator now up: its bound, and what tells its covers it is gone. */
-  private readonly areaBounds = new Map<PageLoadingArea, { bound: TimerHandle; gone: Gone }>();
 
   constructor(
     private readonly scheduler: Scheduler,
     private readonly stack: RouteStack,
   ) {
-    makeAutoObservable<
-      LoadingController,
-      'scheduler' | 'stack' | 'slot' | 'watched' | 'areaBounds'
-    >(
+    makeAutoObservable<LoadingController, 'scheduler' | 'stack' | 'slot' | 'watched'>(
       this,
-      {
-        scheduler: false,
-        stack: false,
-        slot: false,
-        watched: false,
-        areaBounds: false,
-        shown: observableRef,
-      },
+      { scheduler: false, stack: false, slot: false, watched: false, shown: observableRef },
       { autoBind: true },
     );
   }
@@ -116,36 +95,18 @@ export class LoadingController {
     return this.show(context, false, 'vehicle');
   }
 
-  /** Hides what the shows put up: the page's area, and the global layer in every case. */
-  hideLoading(context?: LoadingContext): void {
-    const area = context?.pageArea;
-    if (area !== undefined) this.hideArea(area);
+  /** Takes down what the shows put up, whoever still holds it. */
+  hideLoading(): void {
     this.hideSlot(this.slot);
   }
 
   dispose(): void {
     this.unwatch();
     this.drop(this.slot);
-    for (const area of [...this.areaBounds.keys()]) this.endArea(area);
     runInAction(() => (this.shown = undefined));
   }
 
   private show(context: LoadingContext | undefined, mask: boolean, type: SpriteType): LoadingCover {
-    const area = context?.pageArea;
-    if (area !== undefined) {
-      // A page area has only the circular sprite.
-      this.scheduler.afterFrame(() => area.show(mask));
-      this.endArea(area);
-      const shown = {
-        gone: gone(),
-        bound: this.scheduler.setTimeout(() => {
-          this.endArea(area);
-          area.hide();
-        }, OVERLAY_BOUND_MS),
-      };
-      this.areaBounds.set(area, shown);
-      return { end: () => this.hideArea(area), uncovered: shown.gone.promise };
-    }
     // The page's work goes on after the page, but it has no screen left to cover: an indicator
     // put up for it now would stay over whatever lies beneath for good.
     const named = context?.route;
@@ -159,7 +120,7 @@ export class LoadingController {
     }
     // Every indicator is tied to a page: a caller that names none is working for the page the
     // rider is on, the top one (a dialog or sheet over it is not a page of its own).
-    this.watch(named ?? this.stack.topPage, context);
+    this.watch(named ?? this.stack.topPage);
     // The indicator's own end, counted from its show: whatever holds it after that goes on
     // behind its control.
     const slot: Slot = {
@@ -220,26 +181,12 @@ export class LoadingController {
     });
   }
 
-  /** Stops a page area's bound and tells its covers that it is gone. */
-  private endArea(area: PageLoadingArea): void {
-    const shown = this.areaBounds.get(area);
-    if (shown === undefined) return;
-    this.areaBounds.delete(area);
-    this.scheduler.clearTimeout(shown.bound);
-    shown.gone.settle();
-  }
-
-  private hideArea(area: PageLoadingArea): void {
-    this.endArea(area);
-    this.scheduler.afterFrame(() => area.hide());
-  }
-
   /** A global indicator never outlives the page that put it up, nor covers a page over it. */
-  private watch(route: RouteEntry | undefined, context: LoadingContext | undefined): void {
+  private watch(route: RouteEntry | undefined): void {
     this.unwatch();
     if (route === undefined) return;
     const onGone = (gone: RouteEntry) => {
-      if (gone === route) this.hideLoading(context);
+      if (gone === route) this.hideLoading();
     };
     const stop = this.stack.addObserver({
       // A page opened over it is the rider's page now: the work below goes on unseen.
@@ -283,7 +230,7 @@ export class LoadingUtils {
     return LoadingUtils.controller?.showVehicleLoading(context) ?? NO_COVER;
   }
 
-  static hideLoading(context?: LoadingContext): void {
-    LoadingUtils.controller?.hideLoading(context);
+  static hideLoading(): void {
+    LoadingUtils.controller?.hideLoading();
   }
 }

@@ -14,6 +14,7 @@ export {
 } from './load_more_list_view';
 export {
   LoadMoreMixin,
+  type LoadMoreOptions,
   PAGE_SIZE,
   type PageLoader,
   type PageOf,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 
-import { LoadMoreMixin, type PageReply } from './load_more_mixin';
+import { LoadMoreMixin, type LoadMoreOptions, type PageReply } from './load_more_mixin';
 
 interface Call {
   page: number;
@@ -12,7 +12,7 @@ interface Call {
 }
 
 /** A loader whose replies the test hands back one by one, in any order. */
-function pagedServer(options: { emptyOnFailedRefresh?: boolean; network?: NetworkReturn } = {}) {
+function pagedServer(options: LoadMoreOptions<number> = {}) {
   const calls: Call[] = [];
   const loader = (page: number, pageSize: number) =>
     new Promise<PageReply<number>>((resolve) => {
@@ -43,6 +43,44 @@ async function loadPages(server: ReturnType<typeof pagedServer>, sizes: number[]
 }
 
 describe('LoadMoreMixin', () => {
+  it('pages by its own size and knows the end from the total the server gives', async () => {
+    const server = pagedServer({
+      pageSize: 20,
+      hasMore: (shown, page) => shown < (page.total ?? 0),
+    });
+    expect(server.mixin.loaded).toBe(false);
+    const first = server.mixin.refreshed();
+    // A page of 20 of 25: more to come, which a full page alone would also say.
+    await server.calls.at(-1)!.reply({ success: true, data: { list: items(1, 20), total: 25 } });
+    expect(await first).toBe(true);
+    expect([server.mixin.loaded, server.mixin.hasMore]).toEqual([true, true]);
+    // A full page that reaches the total ends the list.
+    const second = server.mixin.loadMore();
+    await server.calls.at(-1)!.reply({ success: true, data: { list: items(21, 20), total: 40 } });
+    await second;
+    expect(server.mixin.hasMore).toBe(false);
+    expect(server.calls.map((c) => [c.page, c.pageSize])).toEqual([
+      [1, 20],
+      [2, 20],
+    ]);
+    // A refresh that fails says so and keeps what is shown.
+    const again = server.mixin.refreshed();
+    await server.calls.at(-1)!.reply(failed);
+    expect(await again).toBe(false);
+    expect(server.mixin.dataList).toHaveLength(40);
+    expect(server.mixin.firstLoadFailed).toBe(false);
+  });
+
+  it('takes a change of the shown items from the page, and pages on after it', async () => {
+    const server = pagedServer();
+    await loadPages(server, [10]);
+    server.mixin.update((list) => list.filter((n) => n % 2 === 0));
+    expect(server.mixin.dataList).toEqual([2, 4, 6, 8, 10]);
+    await loadPages(server, [3]);
+    expect(server.mixin.dataList).toEqual([2, 4, 6, 8, 10, 1, 2, 3]);
+    expect(server.mixin.page).toBe(3);
+  });
+
   it('asks page after page with 10 items each and appends in server order', async () => {
     const server = pagedServer();
     await loadPages(server, [10, 10, 3]);

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { RouteEntry } from '@/core/navigation/route_stack';
 import { AppThemeColors } from '@/core/theme/app_theme_colors';
 import { argbToCss, withAlpha } from '@/core/theme/css_color';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { Button, insetsSymmetric } from '@/widgets/chrome/button';
 import { closeModal, showModal } from '@/widgets/dialog/modal';
@@ -61,7 +62,7 @@ export const PermissionTipDialog = observer(function PermissionTipDialog(props: 
   const brand = AppThemeColors.buttonPrimaryBgColor;
   const topic = topicOfReason(props.reason, s);
   const isOpen = props.type === 'open';
-  const title = isOpen && topic !== null ? `${s.open}${topicText(s, topic)}` : '';
+  const title = isOpen && topic !== null ? joinWords(s.open, topicText(s, topic)) : '';
   const confirm = () => {
     closeModal(props.route, true);
     if (!isOpen) props.openAppSettings();
@@ -134,7 +135,7 @@ export const PermissionTipDialog = observer(function PermissionTipDialog(props: 
         style={{ width: '100%', color: '#fff', marginTop: sz(6) }}
         onTap={confirm}
       >
-        {isOpen ? `${s.open}${s.permission}` : s.confirm}
+        {isOpen ? joinWords(s.open, s.permission) : s.confirm}
       </Button>
       {isOpen ? (
         <Button

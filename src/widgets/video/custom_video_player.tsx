@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
+import { joinWords } from '@/i18n/joined_words';
 
 import { sz } from '../size/design_size';
 import { CircularProgress } from '../spinner/circular_progress';
@@ -176,7 +177,7 @@ export function CustomVideoPlayer(props: { videoUrl: string; aspectRatio: number
         }}
       >
         <VideoIcon name="error" size={40} />
-        <span>{s.video + s.loadFailed}</span>
+        <span>{joinWords(s.video, s.loadFailed)}</span>
       </div>
     );
   }

@@ -59,11 +59,21 @@ describe('the frame document', () => {
 /** A client whose replies the test releases one by one. */
 class ControlledClient implements DocumentClient {
   readonly asked: string[] = [];
+  /** The requests whose signal ended them, as the request layer ends a cancelled one. */
+  readonly cancelled: string[] = [];
   private pending: { resolve: (r: DocumentReply) => void; reject: (e: unknown) => void }[] = [];
 
-  get(url: string): Promise<DocumentReply> {
+  get(url: string, options: { signal?: AbortSignal } = {}): Promise<DocumentReply> {
     this.asked.push(url);
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise((resolve, reject) => {
+      const entry = { resolve, reject };
+      this.pending.push(entry);
+      options.signal?.addEventListener('abort', () => {
+        this.pending = this.pending.filter((p) => p !== entry);
+        this.cancelled.push(url);
+        reject(new DocumentError('cancel', 'cancelled'));
+      });
+    });
   }
 
   reply(html: string): void {
@@ -134,6 +144,26 @@ describe('the web page', () => {
     expect(presenter.showsProgress).toBe(false);
     await scheduler.advance(1_000);
     expect(presenter.progress).toBe(10);
+  });
+
+  it.each([
+    ['the page leaving', (p: WebPagePresenter) => p.dispose(), []],
+    [
+      'another document asked for',
+      (p: WebPagePresenter) => p.onLinkTapped('http://host/b.html'),
+      ['http://host/b.html'],
+    ],
+  ])('ends a download under way on %s, and tells nothing of it', async (_name, leave, shown) => {
+    const { scheduler, client, warnings, presenter } = page();
+    presenter.start('http://host/a.html');
+    await scheduler.advance(150);
+    leave(presenter);
+    client.reply('<p>b</p>');
+    await scheduler.flushMicrotasks();
+    expect(client.cancelled).toEqual(['http://host/a.html']);
+    expect(presenter.error).toBeNull();
+    expect(warnings).toEqual([]);
+    expect(presenter.documents.map((d) => d.url)).toEqual(shown);
   });
 
   it('opens web links as the next document and walks back through them', async () => {

@@ -41,6 +41,8 @@ export class WebPagePresenter {
   documents: WebDocument[] = [];
   error: string | null = null;
   private cancelTicks: (() => void) | null = null;
+  /** The download under way: it ends with the page, or when another document is asked for. */
+  private request: AbortController | null = null;
   private generation = 0;
   private disposed = false;
 
@@ -50,10 +52,17 @@ export class WebPagePresenter {
   ) {
     makeAutoObservable<
       WebPagePresenter,
-      'deps' | 'lifecycle' | 'cancelTicks' | 'generation' | 'disposed'
+      'deps' | 'lifecycle' | 'cancelTicks' | 'request' | 'generation' | 'disposed'
     >(
       this,
-      { deps: false, lifecycle: false, cancelTicks: false, generation: false, disposed: false },
+      {
+        deps: false,
+        lifecycle: false,
+        cancelTicks: false,
+        request: false,
+        generation: false,
+        disposed: false,
+      },
       { autoBind: true },
     );
   }
@@ -108,16 +117,21 @@ export class WebPagePresenter {
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.request?.abort();
+    this.request = null;
     this.stopTicks();
   }
 
   private async open(url: string): Promise<void> {
     const generation = ++this.generation;
+    this.request?.abort();
+    const request = new AbortController();
+    this.request = request;
     this.error = null;
     this.startTicks();
     let frameHtml: string;
     try {
-      const reply = await this.deps.client.get(url);
+      const reply = await this.deps.client.get(url, { signal: request.signal });
       frameHtml = buildFrameDocument(documentText(reply), url);
     } catch (e: unknown) {
       if (generation !== this.generation) return;
@@ -129,6 +143,7 @@ export class WebPagePresenter {
       return;
     }
     if (generation !== this.generation) return;
+    this.request = null;
     runInAction(() => {
       this.stopTicks();
       this.documents = [...this.documents, { url, frameHtml }];
