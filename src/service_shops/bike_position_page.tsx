@@ -63,7 +63,8 @@ function newPresenter(
     locationModel,
     commandModel,
     checkIpAddress: async () => {
-      const reply = await AppClient.instance.checkIpAddress();
+      // The position page's own question: it ends with the page, as its models' requests do.
+      const reply = await AppClient.instance.checkIpAddress(locationModel.cancelToken.signal);
       const data = reply.data as { raw?: Record<string, unknown> } | null;
       const code = data?.raw?.['countryCode'];
       return { code: reply.code, countryCode: typeof code === 'string' ? code : null };

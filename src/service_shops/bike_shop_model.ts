@@ -1,4 +1,5 @@
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import type { PageResult } from '@/net';
 import { NetworkExtension } from '@/net';
 import { RetrofitClient } from '@/net/api';
@@ -15,6 +16,8 @@ export interface BikeShopQueryOptions {
   readonly showErrorToast?: boolean;
   /** "DISTANCE" (when missing) or "RATING". */
   readonly sortType?: string | null;
+  /** Ends the request with the read that asked it (superseded or ended with its page). */
+  readonly signal?: AbortSignal;
 }
 
 /** The two shop queries: a page of shops near a position, and the default outlet of a service. */
@@ -31,6 +34,7 @@ export class BikeShopModel extends BaseModel {
       serviceType = null,
       showErrorToast = true,
       sortType = 'DISTANCE',
+      signal,
     }: BikeShopQueryOptions = {},
   ): Promise<Result<PageResult<BikeShop[]> | null>> {
     return NetworkExtension.wrapper(
@@ -45,7 +49,7 @@ export class BikeShopModel extends BaseModel {
           keyword,
           sortType ?? 'DISTANCE',
           bikeId,
-          this.cancelToken.signal,
+          requestSignal(this.cancelToken.signal, signal),
         ),
       showErrorToast,
     );
@@ -57,6 +61,7 @@ export class BikeShopModel extends BaseModel {
     serviceType: string | null,
     latitude: number,
     longitude: number,
+    signal?: AbortSignal,
   ): Promise<Result<PageResult<BikeShop[]> | null>> {
     return NetworkExtension.wrapper(() =>
       RetrofitClient.instance.getDefaultBikeShop(
@@ -64,7 +69,7 @@ export class BikeShopModel extends BaseModel {
         latitude,
         longitude,
         bikeId,
-        this.cancelToken.signal,
+        requestSignal(this.cancelToken.signal, signal),
       ),
     );
   }

@@ -156,8 +156,8 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
   const [flow] = useState(
     () =>
       new WorkOrderDetailFlow({
-        loadPage: (body) =>
-          NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body)),
+        loadPage: (body, signal) =>
+          NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body, signal)),
         showRating: () => RatingDialog.show(),
         update: (body) => NetworkExtension.reply(() => VehiclesApi.instance.updateWorkOrder(body)),
         now: () => Date.now(),
@@ -171,7 +171,7 @@ export const HistoryServiceDetailPage = observer(function HistoryServiceDetailPa
   // The order as read: nothing of it before the answer, its failure with the one retry after.
   // It ends with the page's lifecycle, which a development double mount does not end.
   const lifecycle = useLifecycleState();
-  const read = usePageRead(lifecycle, () => flow.readOrder(workOrderNo));
+  const read = usePageRead(lifecycle, (signal) => flow.readOrder(workOrderNo, signal));
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { RouteHelper } from '@/core/navigation';
 import { PageRegistry } from '@/core/registry/page_registry';
 import { AppThemeColors, argbToCss, hexToArgb, legibleOn } from '@/core/theme';
@@ -164,12 +165,15 @@ const OrderCard = observer(function OrderCard(props: { order: workOrderDetail; i
 /** "/history_service": the rider's work orders, page by page. */
 export const HistoryServicePage = observer(function HistoryServicePage() {
   const s = useTexts();
-  const [presenter] = useState(
-    () =>
-      new HistoryServicePresenter((body) =>
-        NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body)),
-      ),
-  );
+  // The list's pages end with the page's lifecycle, which a development double mount does not end.
+  const lifecycle = useLifecycleState();
+  const [presenter] = useState(() => {
+    const pages = new AbortController();
+    lifecycle.onDispose(() => pages.abort());
+    return new HistoryServicePresenter((body) =>
+      NetworkExtension.wrapper(() => VehiclesApi.instance.pageWorkOrder(body, pages.signal)),
+    );
+  });
   useEffect(() => {
     PageRegistry.put(HistoryServicePresenter.tag, presenter);
     void presenter.refreshData();

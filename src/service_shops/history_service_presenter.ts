@@ -12,6 +12,7 @@ import { workOrderDetail } from './work_order';
 /** A page of work orders; the network layer's `PageResult` fits it. */
 export type WorkOrderPageLoader = (
   body: JsonObject,
+  signal?: AbortSignal,
 ) => Promise<Result<{ readonly list?: readonly workOrderDetail[] | null } | null>>;
 
 /** The history list, shared with the detail page while the history page lives. */
@@ -118,10 +119,13 @@ export class WorkOrderDetailFlow {
   }
 
   /** The order as a read: none for a missing number or a reply without it, else a failure. */
-  async readOrder(workOrderNo: string | null): Promise<Result<workOrderDetail | null>> {
+  async readOrder(
+    workOrderNo: string | null,
+    signal?: AbortSignal,
+  ): Promise<Result<workOrderDetail | null>> {
     const no = workOrderNo?.trim() ?? '';
     if (no === '') return Result.success(null);
-    const result = await this.deps.loadPage({ pageNo: 1, pageSize: 1, workOrderNo: no });
+    const result = await this.deps.loadPage({ pageNo: 1, pageSize: 1, workOrderNo: no }, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     const found = result.data?.list?.[0] ?? null;
     if (found !== null) syncHistoryListItem(found);

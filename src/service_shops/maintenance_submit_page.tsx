@@ -33,6 +33,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { PickImageView } from '@/widgets/image/pick_image_view';
 import { PermissionUtils } from '@/widgets/permissions/permission_utils';
 import { showDateTimePickerDialog } from '@/widgets/picker/date_time_picker_dialog';
+import { ReadFailure } from '@/widgets/read_state';
 
 import { BikeShopModel } from './bike_shop_model';
 import {
@@ -265,8 +266,8 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
       member: BaseModel.memberInfo,
       texts: () => S.current,
       getServiceTypes: () => new ServiceModel(lifecycle).getServiceTypes(),
-      getDefaultBikeShop: (bikeId, type, lat, lng) =>
-        shops.getDefaultBikeShop(bikeId, type, lat, lng),
+      getDefaultBikeShop: (bikeId, type, lat, lng, signal) =>
+        shops.getDefaultBikeShop(bikeId, type, lat, lng, signal),
       hasLocationPermission: () => PermissionUtils.hasPermissions(['location']),
       requestLocation: () => LocationModel.requestLocation(),
       uploadImage: (file) =>
@@ -283,6 +284,7 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
       close: (result) => RouteHelper.back(result),
     });
     p.switchTab(args.type);
+    lifecycle.onDispose(() => p.dispose());
     return p;
   });
   const skipTap = useGuardedTap(() => presenter.handleRefuseWorkOrder(presenter.currentBikeId));
@@ -470,9 +472,20 @@ export const MaintenanceSubmitPage = observer(function MaintenanceSubmitPage() {
             onTap={() => void chooseOutlet()}
             testId="maintenance.outlet"
           >
-            <span data-testid="maintenance.outlet.name" style={{ flex: 1, fontSize: sz(16) }}>
-              {form.outletName}
-            </span>
+            {presenter.outletFailed ? (
+              // Its retry is its own tap: the row's tap would open the outlet page instead.
+              <div style={{ flex: 1 }} onClick={(e) => e.stopPropagation()}>
+                <ReadFailure
+                  compact
+                  state={presenter.currentOutletRead}
+                  testId="maintenance.outlet.failed"
+                />
+              </div>
+            ) : (
+              <span data-testid="maintenance.outlet.name" style={{ flex: 1, fontSize: sz(16) }}>
+                {form.outletName}
+              </span>
+            )}
             <Icon icon={chevronForward} size={14} />
           </Row>
           {tab !== 2 ? (

@@ -80,6 +80,54 @@ describe('MaintenanceSubmitPresenter', () => {
     expect(presenter.formsByTab[0].outletId).toBe('502');
   });
 
+  it('tells a failed outlet lookup in its tab with a retry that brings the outlet', async () => {
+    const way = await failedRequest(WAY_FAILURES.timeout);
+    const failed = Result.failed<{ list: BikeShop[] }>(way.error, way.stackTrace);
+    const replies = [failed, failed];
+    const asked: string[] = [];
+    const { presenter } = setUp({
+      arguments: { type: 1 },
+      getDefaultBikeShop: (_bike, type) => {
+        asked.push(type);
+        return Promise.resolve(
+          replies.shift() ??
+            Result.success({ total: 1, list: [new BikeShop({ id: 501, name: 'Near' })] }),
+        );
+      },
+    });
+    await presenter._initState();
+    expect(asked).toEqual(['in_store_repair']);
+    expect(presenter.formsByTab[1].outletName).toBe('');
+    expect(presenter.outletFailed).toBe(true);
+
+    // Another tab's lookup is its own: it failed there too, and the first one still fails.
+    presenter.switchTab(0);
+    await presenter.fetchNearbyStoreForCurrentTab();
+    expect(presenter.outletFailed).toBe(true);
+    presenter.switchTab(1);
+    expect(presenter.outletFailed).toBe(true);
+
+    await presenter.currentOutletRead.retry();
+    expect(asked).toEqual(['in_store_repair', 'appointment_maintenance', 'in_store_repair']);
+    expect(presenter.formsByTab[1].outletName).toBe('Near');
+    expect(presenter.outletFailed).toBe(false);
+    presenter.dispose();
+  });
+
+  it('tells no failure where the phone gives no position or the server knows no outlet', async () => {
+    const { presenter } = setUp({
+      requestLocation: () => Promise.reject(new Error('no fix')),
+    });
+    await presenter._initState();
+    expect(presenter.outletFailed).toBe(false);
+    const empty = setUp({
+      getDefaultBikeShop: () => Promise.resolve(Result.success({ total: 0, list: [] })),
+    });
+    await empty.presenter._initState();
+    expect(empty.presenter.outletFailed).toBe(false);
+    expect(empty.presenter.formsByTab[0].outletName).toBe('');
+  });
+
   it.each([
     [{ vehicleName: '' }, 'input name'],
     [{ contactName: ' ' }, 'input person'],

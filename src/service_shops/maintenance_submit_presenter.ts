@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { MyLocation } from '@/map_trips/map/my_location';
 import type { UploadFile } from '@/net/api/rest_bodies';
 import { FAILED_ON_THE_WAY, failureShown } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result } from '@/net/network_result';
 import type { LoadingCover } from '@/widgets/loading';
+import { ReadState } from '@/widgets/read_state';
 
 import type { BikeShop } from './service_shops_types';
 import { serviceCodeOfIndex } from './work_order';
@@ -102,6 +104,7 @@ export interface MaintenanceSubmitDeps {
     serviceType: string,
     latitude: number,
     longitude: number,
+    signal?: AbortSignal,
   ) => Promise<Result<{ readonly list?: readonly BikeShop[] | null } | null>>;
   readonly hasLocationPermission: () => Promise<boolean>;
   readonly requestLocation: () => Promise<MyLocation>;
@@ -117,6 +120,8 @@ export interface MaintenanceSubmitDeps {
   /** Ends the page: replaced by a route, or closed, handing `result` to its opener. */
   readonly replaceWith: (route: string, result: unknown) => void;
   readonly close: (result: unknown) => void;
+  /** Whose returns ask a failed lookup again; the app's by default. */
+  readonly network?: NetworkReturn;
 }
 
 /** The request page's forms, one per service kind, their defaults, checks and sending. */
@@ -128,13 +133,32 @@ export class MaintenanceSubmitPresenter {
   ];
   currentTab = 0;
   readonly outletsByTab = new Map<number, BikeShop>();
+  /**
+   * Each tab's lookup of its nearest outlet: while it failed, the outlet row says so with its
+   * retry rather than standing empty as if there were none.
+   */
+  readonly outletReads: readonly ReadState<BikeShop | null>[];
 
   constructor(private readonly deps: MaintenanceSubmitDeps) {
+    this.outletReads = this.formsByTab.map(
+      (_, tab) =>
+        new ReadState((signal) => this.lookUpOutlet(tab, signal), { network: deps.network }),
+    );
     makeAutoObservable<MaintenanceSubmitPresenter, 'deps'>(
       this,
-      { deps: false, formsByTab: false, outletsByTab: false },
+      { deps: false, formsByTab: false, outletsByTab: false, outletReads: false },
       { autoBind: true },
     );
+  }
+
+  /** The current tab's outlet lookup. */
+  get currentOutletRead(): ReadState<BikeShop | null> {
+    return this.outletReads[this.currentTab] ?? this.outletReads[0]!;
+  }
+
+  /** The current tab's outlet lookup failed and no outlet stands in its row. */
+  get outletFailed(): boolean {
+    return this.currentData.outletName === '' && this.currentOutletRead.failed;
   }
 
   get currentData(): MaintenanceFormData {
@@ -182,25 +206,38 @@ export class MaintenanceSubmitPresenter {
     return this._fetchNearbyStore(this.currentTab);
   }
 
-  /** The nearest outlet for `tab`; it fills the tab only while the rider has chosen none. */
+  /** The nearest outlet for `tab`, asked afresh; it fills the tab only while the rider has chosen none. */
   async _fetchNearbyStore(tab: number): Promise<void> {
+    await this.outletReads[tab]?.reload();
+  }
+
+  private async lookUpOutlet(tab: number, signal: AbortSignal): Promise<Result<BikeShop | null>> {
+    let fix: MyLocation;
     try {
-      if (!(await this.deps.hasLocationPermission())) return;
-      const fix = await this.deps.requestLocation();
-      const vehicle = this.deps.currentVehicle();
-      const result = await this.deps.getDefaultBikeShop(
-        vehicle?.id == null ? null : String(vehicle.id),
-        serviceCodeOfIndex(tab),
-        fix.latitude ?? 0,
-        fix.longitude ?? 0,
-      );
-      const first = result.success ? result.data?.list?.[0] : undefined;
-      if (first !== undefined && this.formsByTab[tab]?.outletChosen !== true) {
-        this.updateOutlet(first, { tabIndex: tab });
-      }
+      if (!(await this.deps.hasLocationPermission())) return Result.success(null);
+      fix = await this.deps.requestLocation();
     } catch {
-      // A failed lookup leaves the tab as it was.
+      // Without a position there is no nearest outlet to ask for: the rider picks one.
+      return Result.success(null);
     }
+    const vehicle = this.deps.currentVehicle();
+    const result = await this.deps.getDefaultBikeShop(
+      vehicle?.id == null ? null : String(vehicle.id),
+      serviceCodeOfIndex(tab),
+      fix.latitude ?? 0,
+      fix.longitude ?? 0,
+      signal,
+    );
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    const first = result.data?.list?.[0] ?? null;
+    if (first !== null && !signal.aborted && this.formsByTab[tab]?.outletChosen !== true) {
+      this.updateOutlet(first, { tabIndex: tab });
+    }
+    return Result.success(first);
+  }
+
+  dispose(): void {
+    for (const read of this.outletReads) read.dispose();
   }
 
   updateOutlet(shop: BikeShop, options: { tabIndex?: number } = {}): void {

@@ -53,7 +53,7 @@ export class NearBikeShopCardPresenter {
   permissionAsked = false;
 
   constructor(private readonly deps: NearBikeShopCardDeps) {
-    this.shopRead = new ReadState(() => this.readShop(), { network: deps.network });
+    this.shopRead = new ReadState((signal) => this.readShop(signal), { network: deps.network });
     makeAutoObservable<NearBikeShopCardPresenter, 'deps'>(
       this,
       { deps: false, shopRead: false },
@@ -101,7 +101,7 @@ export class NearBikeShopCardPresenter {
     void this.deps.serviceModel.getServiceTypes();
   }
 
-  private async readShop(): Promise<Result<BikeShop>> {
+  private async readShop(signal: AbortSignal): Promise<Result<BikeShop>> {
     if (this.permissionAsked) {
       if (!this.deps.locationPermission.hasPermission) return Result.success(NO_SHOP);
     } else {
@@ -118,7 +118,7 @@ export class NearBikeShopCardPresenter {
     }
     const { latitude, longitude } = fix;
     if (latitude === null || longitude === null) return Result.success(NO_SHOP);
-    const quiet = { showErrorToast: false };
+    const quiet = { showErrorToast: false, signal };
     let reply = await this.deps.shopModel.getBikeShop(true, 1, 1, latitude, longitude, quiet);
     runInAction(() => (this.isServiceStore = true));
     if (reply.success && (reply.data?.list?.length ?? 0) === 0) {

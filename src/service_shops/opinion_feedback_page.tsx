@@ -66,7 +66,7 @@ export const OpinionFeedbackPage = observer(function OpinionFeedbackPage() {
       new OpinionFeedbackPresenter({
         userId: BaseModel.userInfo?.userId ?? null,
         texts: () => S.current,
-        getTypes: () => MainClient.instance.getDictDataByType(),
+        getTypes: (signal) => MainClient.instance.getDictDataByType(signal),
         uploadImage: (file) => MemberClient.instance.uploadImage(file, null),
         uploadVideo: (file) => MemberClient.instance.uploadVideo(file, null),
         submit: (params) =>

@@ -29,7 +29,7 @@ export interface OpinionFeedbackTexts {
 export interface OpinionFeedbackDeps {
   readonly userId: number | null;
   readonly texts: () => OpinionFeedbackTexts;
-  readonly getTypes: () => Promise<Envelope<readonly DictData[]>>;
+  readonly getTypes: (signal: AbortSignal) => Promise<Envelope<readonly DictData[]>>;
   readonly uploadImage: (file: UploadFile) => Promise<Envelope<string>>;
   readonly uploadVideo: (file: UploadFile) => Promise<Envelope<string>>;
   readonly submit: (params: FeedbackParams) => Promise<Envelope<unknown>>;
@@ -66,7 +66,7 @@ export class OpinionFeedbackPresenter {
   readonly typesRead: ReadState<readonly DictData[]>;
 
   constructor(private readonly deps: OpinionFeedbackDeps) {
-    this.typesRead = new ReadState(() => this.readTypes(), { network: deps.network });
+    this.typesRead = new ReadState((signal) => this.readTypes(signal), { network: deps.network });
     makeAutoObservable<OpinionFeedbackPresenter, 'deps'>(
       this,
       { deps: false, typesRead: false },
@@ -87,9 +87,9 @@ export class OpinionFeedbackPresenter {
     this.typesRead.dispose();
   }
 
-  private async readTypes(): Promise<Result<readonly DictData[]>> {
+  private async readTypes(signal: AbortSignal): Promise<Result<readonly DictData[]>> {
     try {
-      const reply = await this.deps.getTypes();
+      const reply = await this.deps.getTypes(signal);
       if (reply.code !== 0) return Result.failed(reply);
       return Result.success(reply.data == null ? this.typeList : [...reply.data]);
     } catch (e: unknown) {

@@ -65,7 +65,7 @@ export function sliderLabel(value: number, scale: SliderScale): string {
 
 export interface BatteryConfigDeps {
   readonly getCombinedStatus: (id: number) => Promise<Result<JsonObject | null>>;
-  readonly getBikeConfig: (id: number) => Promise<Result<JsonObject | null>>;
+  readonly getBikeConfig: (id: number, signal?: AbortSignal) => Promise<Result<JsonObject | null>>;
   readonly updateUserBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   readonly vehicle: () => { id: number | null; drivingRange: number | null } | null;
   readonly toast: (text: string) => void;
@@ -95,7 +95,9 @@ export class BatteryConfigPresenter {
   private disposed = false;
 
   constructor(private readonly deps: BatteryConfigDeps) {
-    this.settingsRead = new ReadState(() => this.readSettings(), { network: deps.network });
+    this.settingsRead = new ReadState((signal) => this.readSettings(signal), {
+      network: deps.network,
+    });
   }
 
   get model(): number {
@@ -141,10 +143,10 @@ export class BatteryConfigPresenter {
     await this.settingsRead.load();
   }
 
-  private async readSettings(): Promise<Result<RangeSettings>> {
+  private async readSettings(signal: AbortSignal): Promise<Result<RangeSettings>> {
     const id = this.deps.vehicle()?.id ?? 0;
     const status = await this.deps.getCombinedStatus(id);
-    const config = await this.deps.getBikeConfig(id);
+    const config = await this.deps.getBikeConfig(id, signal);
     if (!config.success) return Result.failed(config.error, config.stackTrace);
     const c = config.data === null ? null : readRangeConfig(config.data);
     const read: RangeSettings = {

@@ -12,7 +12,7 @@ import { type BatteryPlan, type BatteryType, readBatteryPlanChoice } from './bat
 import { UpdateBikeAndExtRequest } from './vehicle_details_types';
 
 export interface BatteryCorrectDeps {
-  readonly getBatteryPlan: (id: number) => Promise<Result<JsonObject | null>>;
+  readonly getBatteryPlan: (id: number, signal?: AbortSignal) => Promise<Result<JsonObject | null>>;
   readonly updateBatteryCorrection: (request: UpdateBikeAndExtRequest) => Promise<Result<unknown>>;
   readonly vehicle: () => { id: number | null; bikeName: string | null } | null;
   /** Opens the option sheet; the chosen index, or null when closed without a choice. */
@@ -52,7 +52,9 @@ export class BatteryCorrectPresenter {
   private disposed = false;
 
   constructor(private readonly deps: BatteryCorrectDeps) {
-    this.choicesRead = new ReadState(() => this.readChoices(), { network: deps.network });
+    this.choicesRead = new ReadState((signal) => this.readChoices(signal), {
+      network: deps.network,
+    });
   }
 
   get type(): BatteryType | null {
@@ -89,11 +91,11 @@ export class BatteryCorrectPresenter {
     }
   }
 
-  private async readChoices(): Promise<Result<Choices>> {
+  private async readChoices(signal: AbortSignal): Promise<Result<Choices>> {
     const id = this.deps.vehicle()?.id ?? 0;
     // Without a vehicle there is nothing to read: the page says its load failed.
     if (id === 0) return Result.failed(new RiderFacingError(S.current.loadFailed));
-    const result = await this.deps.getBatteryPlan(id);
+    const result = await this.deps.getBatteryPlan(id, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     if (result.data === null) return Result.success(NO_CHOICES);
     const choice = readBatteryPlanChoice(result.data);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { NetworkReturn } from '@/core/loading/network_return';
+import { CancelError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { BleBikeState, BleController } from '@/vehicle_link/quorvelble/ble_beans';
@@ -27,6 +28,8 @@ function setup(
     statusFails?: boolean;
     /** Whether the home hands its figures over; it does by default. */
     handOver?: boolean;
+    /** Holds the status read's answer until it settles. */
+    statusHeld?: Promise<void>;
   } = {},
 ) {
   const scheduler = new FakeScheduler(0);
@@ -67,20 +70,28 @@ function setup(
       ble,
       vehicle: () => ({ ...VEHICLE, ownership: options.ownership ?? 1 }),
       server: {
-        getCombinedStatus: () =>
+        getCombinedStatus: async () => {
+          await options.statusHeld;
+          return options.statusFails
+            ? Result.failed<JsonObject>(new Error('x'), null)
+            : Result.success(status);
+        },
+        // As the request layer answers: a request whose signal has ended comes back cancelled.
+        getBikeConfig: (_id, signal) =>
           Promise.resolve(
-            options.statusFails
-              ? Result.failed<JsonObject>(new Error('x'), null)
-              : Result.success(status),
+            signal?.aborted === true
+              ? Result.failed<JsonObject>(new CancelError('cancelled'), null)
+              : Result.success(options.config ?? { model: 0 }),
           ),
-        getBikeConfig: () => Promise.resolve(Result.success(options.config ?? { model: 0 })),
-        getBatteryInfo: () =>
+        getBatteryInfo: (_id, signal) =>
           Promise.resolve(
-            Result.success({
-              enableMultiModel: true,
-              enableBatteryPlanSwitch: true,
-              ...options.info,
-            }),
+            signal?.aborted === true
+              ? Result.failed<never>(new CancelError('cancelled'), null)
+              : Result.success({
+                  enableMultiModel: true,
+                  enableBatteryPlanSwitch: true,
+                  ...options.info,
+                }),
           ),
         getCtrlPermissions: () => Promise.resolve(null),
       },
@@ -170,5 +181,18 @@ describe('battery detail', () => {
     expect(s.p.statusRead.phase).toBe('unread');
     await s.p.load();
     expect([s.p.status, s.p.statusRead.failed]).toEqual([null, true]);
+  });
+
+  it('a live reading while the server is read goes on under it: the options still come', async () => {
+    let answer = () => undefined as void;
+    const statusHeld = new Promise<void>((resolve) => (answer = resolve));
+    const s = setup({ config: null, info: { enableMultiModel: true }, statusHeld });
+    s.p.start();
+    const read = s.p.load();
+    s.push(state(52_000));
+    await s.scheduler.flushMicrotasks();
+    answer();
+    await read;
+    expect([s.p.showsSettings, s.p.showsSwap, s.p.config?.model]).toEqual([true, true, 0]);
   });
 });

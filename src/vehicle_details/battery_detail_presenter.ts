@@ -57,9 +57,10 @@ export interface CurrentVehicle {
 
 export interface BatteryDetailServer {
   getCombinedStatus(id: number): Promise<Result<JsonObject | null>>;
-  getBikeConfig(id: number): Promise<Result<JsonObject | null>>;
+  getBikeConfig(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
   getBatteryInfo(
     id: number,
+    signal?: AbortSignal,
   ): Promise<
     Result<{ enableMultiModel: boolean | null; enableBatteryPlanSwitch: boolean | null } | null>
   >;
@@ -111,7 +112,7 @@ export class BatteryDetailPresenter {
     private readonly deps: BatteryDetailDeps,
   ) {
     this.stabilizer = new OfflineBleBatteryStabilizer(deps.scheduler, 1_200);
-    this.statusRead = new ReadState(() => this.readAll(), { network: deps.network });
+    this.statusRead = new ReadState((signal) => this.readAll(signal), { network: deps.network });
     this.applyArguments(args);
   }
 
@@ -188,12 +189,12 @@ export class BatteryDetailPresenter {
    * The four calls in turn. The status is the read's answer; the range configuration and the
    * owner's options come with it, and one that fails keeps what the page had of it.
    */
-  private async readAll(): Promise<Result<BatteryStatus | null>> {
+  private async readAll(signal: AbortSignal): Promise<Result<BatteryStatus | null>> {
     const id = this.deps.vehicle()?.id ?? 0;
     const { server } = this.deps;
     const status = await server.getCombinedStatus(id);
-    const config = await server.getBikeConfig(id);
-    const info = await server.getBatteryInfo(id);
+    const config = await server.getBikeConfig(id, signal);
+    const info = await server.getBatteryInfo(id, signal);
     const commands = await server.getCtrlPermissions(id);
     if (this.disposed) return Result.failed(new CancelError('the page is gone'));
     this.isPureBle = isPureBleDevice(commands, this.deps.vehicle()?.deviceEntityNo ?? null);
@@ -245,9 +246,13 @@ export class BatteryDetailPresenter {
     if (merged !== null) this.statusRead.set(merged);
   }
 
-  /** A live reading over figures read; without figures there is nothing to merge it into. */
+  /**
+   * A live reading over figures read; without figures there is nothing to merge it into. A read
+   * of the server under way goes on under it: it brings the range options too, and merges the
+   * latest reading into its own answer.
+   */
   private setStatus(status: BatteryStatus | null): void {
-    if (status !== null) this.statusRead.set(status);
+    if (status !== null) this.statusRead.interim(status);
   }
 
   /** Live readings apply while the vehicle cannot report and Bluetooth is linked to it. */

@@ -80,8 +80,8 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
       return new BatteryDetailPresenter(route?.arguments ?? null, {
         server: {
           getCombinedStatus: (id) => server.getCombinedStatus(id),
-          getBikeConfig: (id) => server.getBikeConfig(id),
-          getBatteryInfo: (id) => server.getBatteryInfo(id),
+          getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
+          getBatteryInfo: (id, signal) => server.getBatteryInfo(id, signal),
           getCtrlPermissions: (id) => server.getCtrlPermissions(id),
         },
         ble: Stores.bluetoothStore,
@@ -232,7 +232,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
       const server = batteryServer(lifecycle);
       return new BatteryConfigPresenter({
         getCombinedStatus: (id) => server.getCombinedStatus(id),
-        getBikeConfig: (id) => server.getBikeConfig(id),
+        getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
         updateUserBikeConfig: (body) => server.model.updateUserBikeConfig(body),
         vehicle: currentVehicleFields,
         toast,
@@ -515,7 +515,7 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
     () => {
       const server = batteryServer(lifecycle);
       return new BatteryCorrectPresenter({
-        getBatteryPlan: (id) => server.getBatteryPlan(id),
+        getBatteryPlan: (id, signal) => server.getBatteryPlan(id, signal),
         updateBatteryCorrection: (r) => server.model.updateBatteryCorrection(r),
         vehicle: currentVehicleFields,
         pick: pickOption,
@@ -562,23 +562,30 @@ export const BatteryCorrectView = observer(function BatteryCorrectView() {
         }}
       >
         {CommonAppBar.build({ title: s.pageCorrectBattery })}
-        {/* The indicator covers the first read; the choices are drawn once they were read. */}
-        <ReadFailure state={p.choicesRead} testId="vehicle_details.battery_correct_page.failed" />
-        <div style={{ flex: 1, display: p.choicesRead.isRead ? undefined : 'none' }}>
-          {select(
-            s.batteryInfoBatteryType,
-            p.type?.name ?? null,
-            s.pleaseSelectBatteryType,
-            () => void p.selectType(),
-            'vehicle_details.battery_correct_page.type',
-          )}
-          {select(
-            s.batteryInfoBatterySpec,
-            p.plan?.name ?? null,
-            s.pleaseSelectBatteryPlan,
-            () => void p.selectPlan(),
-            'vehicle_details.battery_correct_page.plan',
-          )}
+        {/*
+          The indicator covers the first read; the choices are drawn once they were read. Their
+          room is kept meanwhile, so that the button below stays at the foot of the page.
+        */}
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ReadFailure state={p.choicesRead} testId="vehicle_details.battery_correct_page.failed" />
+          {p.choicesRead.isRead ? (
+            <>
+              {select(
+                s.batteryInfoBatteryType,
+                p.type?.name ?? null,
+                s.pleaseSelectBatteryType,
+                () => void p.selectType(),
+                'vehicle_details.battery_correct_page.type',
+              )}
+              {select(
+                s.batteryInfoBatterySpec,
+                p.plan?.name ?? null,
+                s.pleaseSelectBatteryPlan,
+                () => void p.selectPlan(),
+                'vehicle_details.battery_correct_page.plan',
+              )}
+            </>
+          ) : null}
         </div>
         <BottomButton
           testId="vehicle_details.battery_correct_page.confirm"

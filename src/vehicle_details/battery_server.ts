@@ -49,18 +49,18 @@ export function batteryServer(owner: DisposeRegistry) {
       const r = await home.getCombinedStatus(id);
       return r.success ? Result.success(r.data.toJson()) : Result.failed(r.error, r.stackTrace);
     },
-    async getBikeConfig(id: number): Promise<Result<JsonObject | null>> {
-      const r = await model.getBikeConfig(id);
+    async getBikeConfig(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
+      const r = await model.getBikeConfig(id, signal);
       return r.success
         ? Result.success(r.data?.toJson() ?? null)
         : Result.failed(r.error, r.stackTrace);
     },
-    async getBatteryPlan(id: number): Promise<Result<JsonObject | null>> {
-      const r = await model.getBatteryPlan(id);
+    async getBatteryPlan(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
+      const r = await model.getBatteryPlan(id, signal);
       return r.success ? Result.success(rawOf(r.data)) : Result.failed(r.error, r.stackTrace);
     },
-    async getBatteryInfo(id: number) {
-      return model.getBatteryInfo(id);
+    async getBatteryInfo(id: number, signal?: AbortSignal) {
+      return model.getBatteryInfo(id, signal);
     },
     async getCtrlPermissions(id: number): Promise<BikeCommandData | null> {
       const r = await bikes.getVehicleCommand(id, true);

@@ -69,7 +69,7 @@ export const ViewModelPage = observer(function ViewModelPage() {
     lifecycle,
     () => {
       const model = new VehicleModel(lifecycle);
-      return new CataloguePresenter(() => model.getVehicleModels());
+      return new CataloguePresenter((signal) => model.getVehicleModels(signal));
     },
     (presenter) => ({
       onInitState: () => void presenter.start(),
@@ -156,8 +156,8 @@ export const FunctionIntroductionPage = observer(function FunctionIntroductionPa
     () => {
       const model = new VehicleModel(lifecycle);
       const id = RouteArgs.int(RouteArgs.map(route?.arguments ?? null).id);
-      return new ReadState<VehicleModelInfo | null>(() =>
-        id === null ? Promise.resolve(Result.success(null)) : model.getVehicleModelInfo(id),
+      return new ReadState<VehicleModelInfo | null>((signal) =>
+        id === null ? Promise.resolve(Result.success(null)) : model.getVehicleModelInfo(id, signal),
       );
     },
     (r) => ({ onInitState: () => void r.load(), onDispose: () => r.dispose() }),

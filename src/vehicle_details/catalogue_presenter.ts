@@ -13,11 +13,11 @@ export class CataloguePresenter {
   private readonly shown = observable({ typeIndex: 0, modelIndex: 0 });
 
   constructor(
-    load: () => Promise<Result<VehicleTypeInfo[] | null>>,
+    load: (signal: AbortSignal) => Promise<Result<VehicleTypeInfo[] | null>>,
     options: { network?: NetworkReturn } = {},
   ) {
-    this.typesRead = new ReadState(async () => {
-      const result = await load();
+    this.typesRead = new ReadState(async (signal) => {
+      const result = await load(signal);
       return result.success
         ? Result.success(result.data ?? [])
         : Result.failed(result.error, result.stackTrace);

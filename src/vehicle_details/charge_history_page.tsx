@@ -84,7 +84,7 @@ export const ChargeHistoryPage = observer(function ChargeHistoryPage() {
       const model = new VehicleModel(lifecycle);
       return new ChargeHistoryPresenter(vehicle, {
         now: () => scheduler.now(),
-        pageChargeHistory: (body) => model.pageChargeHistory(body),
+        pageChargeHistory: (body, signal) => model.pageChargeHistory(body, signal),
       });
     },
     (presenter) => ({

@@ -16,6 +16,7 @@ export interface ChargeHistoryDeps {
   readonly now: () => number;
   readonly pageChargeHistory: (
     body: Readonly<JsonObject>,
+    signal?: AbortSignal,
   ) => Promise<Result<ChargeHistoryPageResponse | null>>;
   /** Whose returns ask a failed read again; the app's by default. */
   readonly network?: NetworkReturn;
@@ -67,7 +68,7 @@ export class ChargeHistoryPresenter {
   ) {
     this.selectedMonth = new Date(deps.now());
     this.selectMonths = selectMonths(vehicle, deps.now());
-    this.recordsRead = new ReadState(() => this.readMonth(), { network: deps.network });
+    this.recordsRead = new ReadState((signal) => this.readMonth(signal), { network: deps.network });
     makeAutoObservable<ChargeHistoryPresenter, 'vehicle' | 'deps'>(
       this,
       { vehicle: false, deps: false, selectMonths: false, recordsRead: false },
@@ -98,9 +99,9 @@ export class ChargeHistoryPresenter {
     this.recordsRead.dispose();
   }
 
-  private async readMonth(): Promise<Result<readonly ChargeHistoryItem[]>> {
+  private async readMonth(signal: AbortSignal): Promise<Result<readonly ChargeHistoryItem[]>> {
     const body = chargeHistoryBody(this.vehicle?.id ?? null, monthPeriod(this.selectedMonth));
-    const result = await this.deps.pageChargeHistory(body);
+    const result = await this.deps.pageChargeHistory(body, signal);
     return result.success
       ? Result.success(result.data?.list ?? [])
       : Result.failed(result.error, result.stackTrace);

@@ -262,8 +262,9 @@ export const VehicleInfoPage = observer(function VehicleInfoPage() {
       return new VehicleInfoPresenter(RouteArgs.int(args.id), RouteArgs.int(args.modelId), {
         scheduler: services.scheduler,
         server: {
-          getVehicleInfo: (id) => bikeModel.getVehicleInfo(id),
-          getOtaUpgradeList: (id) => vehicleModel.getOtaUpgradeList(id),
+          getVehicleInfo: (id, signal) => bikeModel.getVehicleInfo(id, signal),
+          getOtaUpgradeList: (id, signal, options) =>
+            vehicleModel.getOtaUpgradeList(id, signal, options),
           startOtaUpgrade: (no) => vehicleModel.startOtaUpgrade(no),
           updateBikeName: (body) => vehicleModel.updateBikeName(body),
         },

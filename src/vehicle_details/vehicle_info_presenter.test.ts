@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n/s';
+import { BikeModel as BikeRequestModel } from '@/net/api/bike_state_model';
 import { NetworkError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
+import type { ScriptedAnswer } from '@/net/testing/net_test_kit';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import { OtaUpgradeInfo } from './vehicle_details_types';
 import {
@@ -22,6 +25,7 @@ import {
   VehicleInfoPresenter,
   VERSION_ROWS,
 } from './vehicle_info_presenter';
+import { VehicleModel } from './vehicle_model';
 
 const item = (fields: JsonObject) =>
   OtaUpgradeInfo.fromJson({ deviceNo: 'QVD1', blueToothToken: 'key', ...fields });
@@ -404,5 +408,75 @@ describe('the name limit', () => {
   ])('keeps 20 characters of %j', (typed, kept) => {
     expect(limitBikeName(typed)).toBe(kept);
     expect([...limitBikeName(typed)].length).toBeLessThanOrEqual(BIKE_NAME_LIMIT);
+  });
+});
+
+describe('one failure, one message', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+  });
+
+  /** The page's two reads through the real request layer, the page's words beside its own. */
+  function overTheServer(answer: (url: string) => ScriptedAnswer) {
+    const told: string[] = [];
+    const net = installScriptedTenant((t) => told.push(t));
+    restore = net.restore;
+    net.transport.answer((request) => answer(request.url));
+    const page = { onDispose: () => () => undefined };
+    const bikes = new BikeRequestModel(page);
+    const vehicles = new VehicleModel(page);
+    const presenter = new VehicleInfoPresenter(20001, 301, {
+      scheduler: new FakeScheduler(0),
+      server: {
+        getVehicleInfo: (id, signal) => bikes.getVehicleInfo(id, signal),
+        getOtaUpgradeList: (id, signal, options) => vehicles.getOtaUpgradeList(id, signal, options),
+        startOtaUpgrade: (deviceNo) => vehicles.startOtaUpgrade(deviceNo),
+        updateBikeName: (body) => vehicles.updateBikeName(body),
+      },
+      confirm: () => Promise.resolve(true),
+      toast: (t) => told.push(t),
+      showLoading: () => ({ end: () => undefined }),
+      open: () => undefined,
+      isShown: () => true,
+      close: () => undefined,
+      network: new NetworkReturn(),
+    });
+    /** Opens the page as it opens: the list on its resume, the detail and then the list. */
+    const open = async () => {
+      const resumed = presenter.loadOtaList();
+      await presenter.load();
+      await resumed;
+    };
+    return { presenter, told, open };
+  }
+
+  const detail = { status: 200, body: JSON.stringify({ code: 0, data: { id: 20001 } }) };
+  it.each<[string, ScriptedAnswer]>([
+    ['a text refusal', { status: 503, body: 'Service Unavailable' }],
+    ['a text in place of the envelope', { status: 200, body: 'busy' }],
+    [
+      'a refusal in the envelope',
+      { status: 200, body: '{"code":500,"msg":"系统繁忙","data":null}' },
+    ],
+  ])('%s of both reads is told once, and both show their failure', async (_n, refusal) => {
+    const { presenter, told, open } = overTheServer(() => refusal);
+    await open();
+    expect(told).toHaveLength(1);
+    expect(presenter.detailRead.failed).toBe(true);
+    expect(presenter.otaRead.failed).toBe(true);
+  });
+
+  it('a firmware list refused under a detail that was read is told, each time once', async () => {
+    const { presenter, told, open } = overTheServer((url) =>
+      url.includes('/vehicles/detail') ? detail : { status: 503, body: 'Service Unavailable' },
+    );
+    await open();
+    expect(presenter.detailRead.isRead).toBe(true);
+    expect(told).toHaveLength(1);
+    await presenter.loadOtaList();
+    expect(told).toHaveLength(2);
+    expect(told[1]).toBe(told[0]);
   });
 });

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
-import { failureShown, refusedByServer } from '@/net';
+import { failureShown, failureText, noteFailureShown, refusedByServer } from '@/net';
 import { Result } from '@/net/network_result';
 import { envelopeCode } from '@/net/response';
 import type { Scheduler } from '@/platform/scheduler';
@@ -127,8 +127,13 @@ export function limitBikeName(text: string): string {
 }
 
 export interface VehicleInfoServer {
-  getVehicleInfo(id: number): Promise<Result<JsonObject | null>>;
-  getOtaUpgradeList(id: number): Promise<Result<OtaUpgradeInfo[] | null>>;
+  getVehicleInfo(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
+  /** Quiet when asked: nothing of its failure is told on the way. */
+  getOtaUpgradeList(
+    id: number,
+    signal?: AbortSignal,
+    options?: { quiet?: boolean },
+  ): Promise<Result<OtaUpgradeInfo[] | null>>;
   startOtaUpgrade(deviceNo: string): Promise<Result<JsonObject | null>>;
   updateBikeName(body: Readonly<JsonObject>): Promise<Result<unknown>>;
 }
@@ -197,8 +202,8 @@ export class VehicleInfoPresenter {
     private readonly deps: VehicleInfoDeps,
   ) {
     const network = { network: deps.network };
-    this.detailRead = new ReadState(() => this.readDetail(), network);
-    this.otaRead = new ReadState(() => this.readOtaList(), network);
+    this.detailRead = new ReadState((signal) => this.readDetail(signal), network);
+    this.otaRead = new ReadState((signal) => this.readOtaList(signal), network);
   }
 
   get detail(): JsonObject | null {
@@ -242,8 +247,8 @@ export class VehicleInfoPresenter {
     await this.otaRead.load();
   }
 
-  private async readDetail(): Promise<Result<JsonObject>> {
-    const result = await this.deps.server.getVehicleInfo(this.vehicleId ?? 0);
+  private async readDetail(signal: AbortSignal): Promise<Result<JsonObject>> {
+    const result = await this.deps.server.getVehicleInfo(this.vehicleId ?? 0, signal);
     if (!result.success) {
       // The server's message has been shown; a vehicle no longer the rider's closes its page.
       if (vehicleIsGone(result.error) && !this.disposed) this.deps.close();
@@ -257,9 +262,18 @@ export class VehicleInfoPresenter {
       : Result.failed(new NoDetailError('the reply holds no detail'));
   }
 
-  private async readOtaList(): Promise<Result<readonly OtaUpgradeInfo[]>> {
-    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0);
-    if (!result.success) return Result.failed(result.error, result.stackTrace);
+  private async readOtaList(signal: AbortSignal): Promise<Result<readonly OtaUpgradeInfo[]>> {
+    const result = await this.deps.server.getOtaUpgradeList(this.vehicleId ?? 0, signal, {
+      quiet: true,
+    });
+    if (!result.success) {
+      // One failure, one message: while the detail is not there, its read speaks for the page
+      // (a server refusing both is told once), and the list's failure is drawn in its section.
+      if (this.detailRead.isRead && !this.disposed && !failureShown(result.error)) {
+        this.deps.toast(failureText(noteFailureShown(result.error), result.stackTrace));
+      }
+      return Result.failed(result.error, result.stackTrace);
+    }
     // The server's "nothing" keeps what was shown.
     return Result.success(result.data === null ? this.otaList : [...result.data]);
   }

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { consoleLogger, type Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import { S } from '@/i18n/s';
 import type { FeatureBean } from '@/net/api/feature_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -90,71 +91,102 @@ export class VehicleModel extends BaseModel {
     return make ? make() : DioClient.createForCurrentTenant();
   }
 
-  private get signal(): AbortSignal {
-    return this.cancelToken.signal;
+  private signal(asked?: AbortSignal): AbortSignal {
+    return requestSignal(this.cancelToken.signal, asked);
   }
 
-  getBikeConfig(id: number): Promise<Result<FeatureBean<'UserBikeConfig'> | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getBikeConfig(id, this.signal));
+  getBikeConfig(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<FeatureBean<'UserBikeConfig'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getBikeConfig(id, this.signal(signal)),
+    );
   }
 
   updateUserBikeConfig(body: Readonly<JsonObject>): Promise<Result<unknown>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.updateUserBikeConfig({ ...body }, this.signal),
+      VehiclesApi.instance.updateUserBikeConfig({ ...body }, this.signal()),
     );
   }
 
-  getVehicleStatus(id: number): Promise<Result<FeatureBean<'BikeState'> | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleStatus(id, this.signal));
+  getVehicleStatus(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<FeatureBean<'BikeState'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getVehicleStatus(id, this.signal(signal)),
+    );
   }
 
-  getBatteryInfo(id: number): Promise<Result<FeatureBean<'BikeBatteryInfo'> | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getBatteryInfo(id, this.signal));
+  getBatteryInfo(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<FeatureBean<'BikeBatteryInfo'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getBatteryInfo(id, this.signal(signal)),
+    );
   }
 
-  getBatteryPlan(id: number): Promise<Result<FeatureBean<'BikeBatteryPlanVO'> | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getBatteryPlan(id, this.signal));
+  getBatteryPlan(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<FeatureBean<'BikeBatteryPlanVO'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getBatteryPlan(id, this.signal(signal)),
+    );
   }
 
   updateBatteryCorrection(request: UpdateBikeAndExtRequest): Promise<Result<unknown>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.updateBikeAndExt(request.toJson(), this.signal),
+      VehiclesApi.instance.updateBikeAndExt(request.toJson(), this.signal()),
     );
   }
 
   /** Renames the vehicle or records a part's serial: "id" and the changed keys. */
   updateBikeName(body: Readonly<JsonObject>): Promise<Result<unknown>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.updateBikeAndExt({ ...body }, this.signal),
+      VehiclesApi.instance.updateBikeAndExt({ ...body }, this.signal()),
     );
   }
 
-  getOtaUpgradeList(id: number): Promise<Result<OtaUpgradeInfo[] | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getOtaUpgradeList(id, this.signal));
+  /** Quiet when asked: its caller then tells the failure, or lets another message stand for it. */
+  getOtaUpgradeList(
+    id: number,
+    signal?: AbortSignal,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<Result<OtaUpgradeInfo[] | null>> {
+    const api = quiet ? VehiclesApi.quiet : VehiclesApi.instance;
+    return NetworkExtension.wrapper(() => api.getOtaUpgradeList(id, this.signal(signal)), !quiet);
   }
 
   /** Quiet: the caller shows the failure as the firmware's own message. */
   startOtaUpgrade(deviceNo: string): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.startOtaUpgrade(deviceNo, this.signal),
+      () => VehiclesApi.instance.startOtaUpgrade(deviceNo, this.signal()),
       false,
     );
   }
 
-  pageChargeHistory(body: Readonly<JsonObject>): Promise<Result<ChargeHistoryPageResponse | null>> {
+  pageChargeHistory(
+    body: Readonly<JsonObject>,
+    signal?: AbortSignal,
+  ): Promise<Result<ChargeHistoryPageResponse | null>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.pageChargeHistory({ ...body }, this.signal),
+      VehiclesApi.instance.pageChargeHistory({ ...body }, this.signal(signal)),
     );
   }
 
-  getVehicleModelInfo(id: number): Promise<Result<VehicleModelInfo | null>> {
+  getVehicleModelInfo(id: number, signal?: AbortSignal): Promise<Result<VehicleModelInfo | null>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.getVehicleModelInfo(id, this.signal),
+      VehiclesApi.instance.getVehicleModelInfo(id, this.signal(signal)),
     );
   }
 
-  getVehicleModels(): Promise<Result<VehicleTypeInfo[] | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleModels(this.signal));
+  getVehicleModels(signal?: AbortSignal): Promise<Result<VehicleTypeInfo[] | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getVehicleModels(this.signal(signal)),
+    );
   }
 
   /**
@@ -168,7 +200,7 @@ export class VehicleModel extends BaseModel {
         url: OTA_V2_CHECK_PATH,
         data: { ...body },
         responseType: 'json',
-        signal: this.signal,
+        signal: this.signal(),
       });
       const data: unknown = reply.data;
       if (isJsonObject(data) && (data.ret === 1 || data.code === 0)) {
@@ -200,7 +232,7 @@ export class VehicleModel extends BaseModel {
         url: UPLOAD_PATH,
         data: form,
         responseType: 'text',
-        signal: this.signal,
+        signal: this.signal(),
       });
       let body: unknown = reply.data;
       this.log.info(`Upload response: ${typeof body === 'string' ? body : JSON.stringify(body)}`);

@@ -43,7 +43,7 @@ export class FenceListPresenter {
   private readonly currentVehicle = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
 
   constructor(private readonly deps: FenceListDeps) {
-    this.listRead = new ReadState(() => this.readList(), { network: deps.network });
+    this.listRead = new ReadState((signal) => this.readList(signal), { network: deps.network });
     makeAutoObservable<FenceListPresenter, 'deps' | 'currentVehicle' | 'disposed'>(
       this,
       { deps: false, currentVehicle: false, disposed: false, listRead: false },
@@ -74,11 +74,11 @@ export class FenceListPresenter {
     await this.listRead.reload();
   }
 
-  private async readList(): Promise<Result<readonly GetFencItem[]>> {
+  private async readList(signal: AbortSignal): Promise<Result<readonly GetFencItem[]>> {
     const id = this.vehicleId;
     // Without a current vehicle there are no fences to have.
     if (id === null) return Result.success([]);
-    return this.deps.model.getFenceList(String(id));
+    return this.deps.model.getFenceList(String(id), signal);
   }
 
   async setStatus(fence: GetFencItem, on: boolean): Promise<void> {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json_types';
+import { requestSignal } from '@/core/state/request_signal';
 import { NetworkExtension, type Result } from '@/net';
 import { FenceApi } from '@/net/api';
 
@@ -30,33 +31,35 @@ export class FenceModel {
 
   constructor(private readonly api: FenceApiSource = () => FenceApi.instance) {}
 
-  private get signal(): AbortSignal {
-    return this.abort.signal;
+  private signal(asked?: AbortSignal): AbortSignal {
+    return requestSignal(this.abort.signal, asked);
   }
 
-  async getFenceList(vehicleId: string): Promise<Result<GetFencItem[]>> {
+  async getFenceList(vehicleId: string, signal?: AbortSignal): Promise<Result<GetFencItem[]>> {
     const result = await NetworkExtension.wrapper(() =>
-      this.api().getFenceList(vehicleId, this.signal),
+      this.api().getFenceList(vehicleId, this.signal(signal)),
     );
     return result.map((data) => listOf(data, (json) => GetFencItem.fromJson(json)));
   }
 
   createFence(body: JsonObject): Promise<Result<unknown>> {
-    return NetworkExtension.wrapper(() => this.api().createFence(body, this.signal));
+    return NetworkExtension.wrapper(() => this.api().createFence(body, this.signal()));
   }
 
   updateFence(body: JsonObject): Promise<Result<unknown>> {
-    return NetworkExtension.wrapper(() => this.api().updateFence(body, this.signal));
+    return NetworkExtension.wrapper(() => this.api().updateFence(body, this.signal()));
   }
 
   deleteFence(vehicleId: string, fenceId: string): Promise<Result<unknown>> {
-    return NetworkExtension.wrapper(() => this.api().deleteFence(vehicleId, fenceId, this.signal));
+    return NetworkExtension.wrapper(() =>
+      this.api().deleteFence(vehicleId, fenceId, this.signal()),
+    );
   }
 
   /** GCJ-02 coordinates; failures stay quiet. */
   async getAddressByLngLat(lon: number, lat: number): Promise<Result<string | null>> {
     const result = await NetworkExtension.wrapper(
-      () => this.api().getAddressByLngLat(lon, lat, this.signal),
+      () => this.api().getAddressByLngLat(lon, lat, this.signal()),
       false,
     );
     return result.map((data) => (typeof data === 'string' ? data : null));
@@ -69,7 +72,7 @@ export class FenceModel {
     lon: number,
   ): Promise<Result<FenceSearchAddressItem[]>> {
     const result = await NetworkExtension.wrapper(
-      () => this.api().searchAddress({ keyword, lon, lat }, this.signal),
+      () => this.api().searchAddress({ keyword, lon, lat }, this.signal()),
       false,
     );
     return result.map((data) => listOf(data, (json) => FenceSearchAddressItem.fromJson(json)));

@@ -96,6 +96,50 @@ function RankRow(props: {
   );
 }
 
+/**
+ * The own vehicle's entry at the foot of the page: its row while the list holds it out of sight,
+ * and its failure with the retry while it could not be read, since the list alone cannot say
+ * where the rider stands.
+ */
+export const OwnRankBar = observer(function OwnRankBar(props: {
+  p: LeaderboardPresenter;
+  rowHidden: boolean;
+}) {
+  const { p } = props;
+  const own = p.currentBikeRank;
+  const bar = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    boxShadow: '0 -2px 8px rgba(0,0,0,0.15)',
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  } as const;
+  // The list's own failure stands for both while the list could not be read either.
+  if (p.ownRead.failed && !p.topRead.failed) {
+    return (
+      <div style={{ ...bar, background: argbToCss(AppThemeColors.instance.cardBackground) }}>
+        <ReadFailure compact state={p.ownRead} testId="leaderboard.own_failed" />
+      </div>
+    );
+  }
+  if (!props.rowHidden || own === null) return null;
+  return (
+    <div
+      data-testid="leaderboard.own_bar"
+      style={{ ...bar, background: argbToCss(OWN_BACKGROUND), color: argbToCss(BAR_TEXT) }}
+    >
+      <RankRow
+        testId="leaderboard.own_bar.row"
+        rank={own}
+        place={own.rank === null ? '-' : String(own.rank)}
+        own
+        textColor={BAR_TEXT}
+      />
+    </div>
+  );
+});
+
 /** The mileage leaderboard of a vehicle; "/leaderboard" opens it with an empty id. */
 export const LeaderboardPage = observer(function LeaderboardPage(props: { id: string }) {
   const s = useTexts();
@@ -214,7 +258,7 @@ export const LeaderboardPage = observer(function LeaderboardPage(props: { id: st
             />
           </div>
         ) : p.topRead.failed ? (
-          <ReadFailure state={p.topRead} testId="leaderboard.failed" />
+          <ReadFailure state={p.listFailure} testId="leaderboard.failed" />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: sz(10) }}>
             {top.map((rank, i) => (
@@ -229,29 +273,7 @@ export const LeaderboardPage = observer(function LeaderboardPage(props: { id: st
           </div>
         )}
       </div>
-      {ownBar && own !== null && (
-        <div
-          data-testid="leaderboard.own_bar"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: argbToCss(OWN_BACKGROUND),
-            boxShadow: '0 -2px 8px rgba(0,0,0,0.15)',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            color: argbToCss(BAR_TEXT),
-          }}
-        >
-          <RankRow
-            testId="leaderboard.own_bar.row"
-            rank={own}
-            place={own.rank === null ? '-' : String(own.rank)}
-            own
-            textColor={BAR_TEXT}
-          />
-        </div>
-      )}
+      <OwnRankBar p={p} rowHidden={ownBar} />
     </div>
   );
 });

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { NetworkReturn } from '@/core/loading/network_return';
 import { Result } from '@/net/network_result';
-import { ReadState } from '@/widgets/read_state';
+import { type ReadsAsOne, readsAsOne, ReadState } from '@/widgets/read_state';
 
 import { TrackRecordModel } from './track_record_model';
 import type { BikeRank } from './track_types';
@@ -44,8 +44,8 @@ export class LeaderboardPresenter {
   ) {
     this._model = model ?? null;
     const options = { network };
-    this.topRead = new ReadState(() => this.readTop(), options);
-    this.ownRead = new ReadState(() => this.readOwn(), options);
+    this.topRead = new ReadState((signal) => this.readTop(signal), options);
+    this.ownRead = new ReadState((signal) => this.readOwn(signal), options);
     makeAutoObservable<LeaderboardPresenter, 'owner' | '_model'>(
       this,
       { owner: false, _model: false, topRead: false, ownRead: false },
@@ -65,6 +65,12 @@ export class LeaderboardPresenter {
 
   get currentBikeRank(): BikeRank | null {
     return this.ownRead.value ?? null;
+  }
+
+  /** The list's failure: its retry asks the own entry again too when that failed as well. */
+  get listFailure(): ReadsAsOne {
+    const both = readsAsOne([this.topRead, this.ownRead]);
+    return { phase: this.topRead.phase, failed: this.topRead.failed, retry: both.retry };
   }
 
   /** The period's top list has not answered yet. */
@@ -93,14 +99,14 @@ export class LeaderboardPresenter {
     this.ownRead.dispose();
   }
 
-  private async readTop(): Promise<Result<readonly BikeRank[]>> {
-    const result = await this.model.getBikeTopRank(this.bikeId, this.type);
+  private async readTop(signal: AbortSignal): Promise<Result<readonly BikeRank[]>> {
+    const result = await this.model.getBikeTopRank(this.bikeId, this.type, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     return Result.success(result.data ?? this.topRankList);
   }
 
-  private async readOwn(): Promise<Result<BikeRank | null>> {
-    const result = await this.model.getBikeRank(this.bikeId, this.type);
+  private async readOwn(signal: AbortSignal): Promise<Result<BikeRank | null>> {
+    const result = await this.model.getBikeRank(this.bikeId, this.type, signal);
     if (!result.success) return Result.failed(result.error, result.stackTrace);
     return Result.success(result.data ?? this.currentBikeRank);
   }

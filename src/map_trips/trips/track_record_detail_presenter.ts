@@ -49,7 +49,7 @@ export class TrackRecordDetailPresenter {
     network?: NetworkReturn,
   ) {
     this._model = model ?? null;
-    this.pointsRead = new ReadState(() => this.readPoints(), { network });
+    this.pointsRead = new ReadState((signal) => this.readPoints(signal), { network });
     makeAutoObservable<TrackRecordDetailPresenter, 'owner' | '_model' | 'lastFix' | 'asked'>(
       this,
       { owner: false, _model: false, lastFix: false, asked: false, pointsRead: false },
@@ -85,13 +85,14 @@ export class TrackRecordDetailPresenter {
     await this.pointsRead.load();
   }
 
-  private async readPoints(): Promise<Result<readonly TrackPoint[]>> {
+  private async readPoints(signal: AbortSignal): Promise<Result<readonly TrackPoint[]>> {
     const { bikeEntityId, startTime, endTime, pageSize } = this.asked;
     const result = await this.model.getTrackPoints(
       bikeEntityId,
       startTime,
       endTime,
       pageSize ?? DEFAULT_POINT_COUNT,
+      signal,
     );
     return result.success
       ? Result.success(result.data?.list ?? EMPTY)

@@ -1,5 +1,6 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import type { PageResult } from '@/net';
 import { RetrofitClient } from '@/net/api/general_client';
 import { NetworkExtension } from '@/net/network_extension';
@@ -25,17 +26,18 @@ export class TrackRecordModel extends BaseModel {
     super(owner);
   }
 
-  private get signal(): AbortSignal {
-    return this.cancelToken.signal;
+  private signal(asked?: AbortSignal): AbortSignal {
+    return requestSignal(this.cancelToken.signal, asked);
   }
 
   getTrackRecords(
     bikeEntityId: string,
     startTime: number,
     endTime: number,
+    signal?: AbortSignal,
   ): Promise<Result<PageResult<TrackRecord[]> | null>> {
     return NetworkExtension.wrapper(() =>
-      this.api().getTrackRecords(bikeEntityId, startTime, endTime, this.signal),
+      this.api().getTrackRecords(bikeEntityId, startTime, endTime, this.signal(signal)),
     );
   }
 
@@ -43,9 +45,10 @@ export class TrackRecordModel extends BaseModel {
     bikeEntityId: string,
     startTime: number,
     endTime: number,
+    signal?: AbortSignal,
   ): Promise<Result<TrackRecordStat | null>> {
     return NetworkExtension.wrapper(() =>
-      this.api().getTrackRecordStat(bikeEntityId, startTime, endTime, this.signal),
+      this.api().getTrackRecordStat(bikeEntityId, startTime, endTime, this.signal(signal)),
     );
   }
 
@@ -54,17 +57,30 @@ export class TrackRecordModel extends BaseModel {
     startTime: number | null,
     endTime: number | null,
     pageSize: number,
+    signal?: AbortSignal,
   ): Promise<Result<PageResult<TrackPoint[]> | null>> {
     return NetworkExtension.wrapper(() =>
-      this.api().getTrackPoints(bikeEntityId, startTime, endTime, pageSize, this.signal),
+      this.api().getTrackPoints(bikeEntityId, startTime, endTime, pageSize, this.signal(signal)),
     );
   }
 
-  getBikeRank(bikeId: string, type: string): Promise<Result<BikeRank | null>> {
-    return NetworkExtension.wrapper(() => this.api().getBikeRank(bikeId, type, this.signal));
+  getBikeRank(
+    bikeId: string,
+    type: string,
+    signal?: AbortSignal,
+  ): Promise<Result<BikeRank | null>> {
+    return NetworkExtension.wrapper(() =>
+      this.api().getBikeRank(bikeId, type, this.signal(signal)),
+    );
   }
 
-  getBikeTopRank(bikeId: string, type: string): Promise<Result<BikeRank[] | null>> {
-    return NetworkExtension.wrapper(() => this.api().getBikeTopRank(bikeId, type, this.signal));
+  getBikeTopRank(
+    bikeId: string,
+    type: string,
+    signal?: AbortSignal,
+  ): Promise<Result<BikeRank[] | null>> {
+    return NetworkExtension.wrapper(() =>
+      this.api().getBikeTopRank(bikeId, type, this.signal(signal)),
+    );
   }
 }

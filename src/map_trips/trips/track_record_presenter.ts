@@ -68,9 +68,9 @@ export class TrackRecordPresenter {
     this._model = deps.model ?? null;
     this.selectedMonth = new Date(deps.now());
     const network = { network: deps.network };
-    this.recordsRead = new ReadState(() => this.readRecords(), network);
-    this.statRead = new ReadState(() => this.readStat(), network);
-    this.rankRead = new ReadState(() => this.readRank(), network);
+    this.recordsRead = new ReadState((signal) => this.readRecords(signal), network);
+    this.statRead = new ReadState((signal) => this.readStat(signal), network);
+    this.rankRead = new ReadState((signal) => this.readRank(signal), network);
     makeAutoObservable<TrackRecordPresenter, 'owner' | 'deps' | '_model' | 'months' | 'vehicleId'>(
       this,
       // The month list is made once, while the page first draws: not a state of its own.
@@ -180,19 +180,19 @@ export class TrackRecordPresenter {
     this.rankRead.dispose();
   }
 
-  private async readRecords(): Promise<Result<readonly TrackRecord[]>> {
+  private async readRecords(signal: AbortSignal): Promise<Result<readonly TrackRecord[]>> {
     const { start, end } = monthPeriod(this.selectedMonth);
-    const result = await this.model.getTrackRecords(this.vehicleId, start, end);
+    const result = await this.model.getTrackRecords(this.vehicleId, start, end, signal);
     return result.success ? Result.success(result.data?.list ?? []) : failedAs(result);
   }
 
-  private async readStat(): Promise<Result<TrackRecordStat | null>> {
+  private async readStat(signal: AbortSignal): Promise<Result<TrackRecordStat | null>> {
     const { start, end } = monthPeriod(this.selectedMonth);
-    return this.model.getTrackRecordStat(this.vehicleId, start, end);
+    return this.model.getTrackRecordStat(this.vehicleId, start, end, signal);
   }
 
-  private async readRank(): Promise<Result<BikeRank | null>> {
-    const result = await this.model.getBikeRank(this.vehicleId, 'DAY');
+  private async readRank(signal: AbortSignal): Promise<Result<BikeRank | null>> {
+    const result = await this.model.getBikeRank(this.vehicleId, 'DAY', signal);
     if (!result.success) return failedAs(result);
     return Result.success(result.data ?? this.bikeRank);
   }

@@ -301,8 +301,13 @@ describe('trip list presenter', () => {
     const { model, p } = make();
     void p.refresh('20001');
     expect(model.calls.map((c) => c.method)).toEqual(['stat', 'records', 'rank']);
-    expect(model.calls[0]!.args).toEqual(['20001', local(2026, 12, 1), local(2027, 1, 1) - 1]);
-    expect(model.calls[2]!.args).toEqual(['20001', 'DAY']);
+    expect(model.calls[0]!.args).toEqual([
+      '20001',
+      local(2026, 12, 1),
+      local(2027, 1, 1) - 1,
+      expect.any(AbortSignal),
+    ]);
+    expect(model.calls[2]!.args).toEqual(['20001', 'DAY', expect.any(AbortSignal)]);
     model.answer('records', Result.success(page([trip(1, local(2026, 12, 27, 9))])));
     model.answer('stat', Result.success(TrackRecordStat.fromJson({ mileageList: [1500, 0] })));
     model.answer('rank', Result.success(BikeRank.fromJson({ rank: 4, mileage: 999 })));
@@ -413,7 +418,7 @@ describe('trip replay presenter', () => {
     expect(p.pointsRead.failed).toBe(true);
     expect(p.trackPoints).toEqual([]);
     void p.pointsRead.retry();
-    expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000]);
+    expect(model.calls[1]!.args).toEqual(['7', 1, 2, 1000, expect.any(AbortSignal)]);
     const point = TrackPoint.fromJson({ latitude: 31, longitude: 121, speed: 12 });
     model.answer('points', Result.success(page([point])), 1);
     await settle();

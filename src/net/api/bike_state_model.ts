@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 
 import { BackgroundFailures } from '../background_failures';
 import { NetworkExtension } from '../network_extension';
@@ -10,9 +11,9 @@ import { VehiclesApi } from './vehicles_api';
 /** Reads a vehicle's detail and the controls it offers through the vehicles API. */
 export class BikeModel extends BaseModel {
   /** The vehicle's detail as the server sends it. */
-  getVehicleInfo(id: number): Promise<Result<JsonObject | null>> {
+  getVehicleInfo(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.getBindVehicleInfo(id, this.cancelToken.signal),
+      VehiclesApi.instance.getBindVehicleInfo(id, requestSignal(this.cancelToken.signal, signal)),
     );
   }
 

@@ -17,9 +17,10 @@ export const MAIN_CLIENT = {
     envelope(JsonTypes.bool),
   ),
   getDictDataByType: get(
-    () => ({
+    (cancel?: AbortSignal | null) => ({
       path: '/app-api/intelli/dict-data/getDictDataByType',
       query: { dictType: 'feedback_type' },
+      cancel,
     }),
     envelope(JsonTypes.listOf(DictData.type)),
   ),

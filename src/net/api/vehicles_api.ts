@@ -285,7 +285,11 @@ const CONFIGURATION = {
     envelope(VEHICLE_MODEL_INFO),
   ),
   pageWorkOrder: post(
-    (body: MapBody) => ({ path: '/app-api/intelli/work-order/page', body: map(body) }),
+    (body: MapBody, cancel?: Cancel) => ({
+      path: '/app-api/intelli/work-order/page',
+      body: map(body),
+      cancel,
+    }),
     pageEnvelope(WORK_ORDER_DETAIL),
   ),
   createWorkOrder: post(
