@@ -1,6 +1,7 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { consoleLogger, type Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -112,8 +113,7 @@ export class SmartServiceModel extends BaseModel {
    * given: a try the read abandoned asks nothing more of the server and tells nothing.
    */
   protected readSignal(signal: AbortSignal | undefined): AbortSignal {
-    const page = this.cancelToken.signal;
-    return signal === undefined ? page : AbortSignal.any([page, signal]);
+    return requestSignal(this.cancelToken.signal, signal);
   }
 
   /** One REST call without toasts; its data when there is some, else the failure `none`. */

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import { RetrofitClient } from '@/net/api/general_client';
 import type { DictType } from '@/net/api/shared_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -38,7 +39,7 @@ export class VehicleSettingsModel extends BaseModel {
 
   /** The page's end, and the caller's when it gives one: either ends the request. */
   private until(signal: AbortSignal | undefined): AbortSignal {
-    return signal === undefined ? this.signal : AbortSignal.any([this.signal, signal]);
+    return requestSignal(this.signal, signal);
   }
 
   dictTypes(signal?: AbortSignal): Promise<Result<DictType[] | null>> {

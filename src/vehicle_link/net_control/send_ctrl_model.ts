@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { BackgroundFailures } from '@/net/background_failures';
@@ -71,11 +72,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textForm(e);
 }
 
-/** The page's cancel token, ended also by the caller's `signal` when there is one. */
-function joined(page: AbortSignal, signal: AbortSignal | undefined): AbortSignal {
-  return signal === undefined ? page : AbortSignal.any([page, signal]);
-}
-
 /**
  * Follows a control command the server accepted: polls its outcome on a fixed schedule and
  * hands each answer to the caller's test. Bound to its page: disposing the page stops the
@@ -110,7 +106,7 @@ export class SendCtrlModel extends BaseModel {
     for (const key of SUMMARY_KEYS) summary[key] = toLogValue(body[key]);
     this.logCtrlEvent('[CTRL-TX][SEND]', summary);
     const result = await NetworkExtension.wrapper(
-      () => this.sendApi(body, joined(this.cancelToken.signal, signal), quiet),
+      () => this.sendApi(body, requestSignal(this.cancelToken.signal, signal), quiet),
       !quiet,
     );
     if (result.success) {
@@ -265,7 +261,7 @@ export class SendCtrlModel extends BaseModel {
   ): Promise<Result<string | null>> {
     this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
     const result = await failures.wrap(() =>
-      this.api(serialNo, joined(this.cancelToken.signal, signal)),
+      this.api(serialNo, requestSignal(this.cancelToken.signal, signal)),
     );
     if (result.success) {
       this.logCtrlEvent('[CTRL-RX][RESPONSE]', { serialNo, success: true, response: result.data });
