@@ -113,6 +113,8 @@ export class NfcKeysPresenter {
   private readonly handledRenameCards = new Set<string>();
   private loadGeneration = 0;
   private refreshGeneration = 0;
+  /** The confirmed deletes' writes of the wallet, one after the other. */
+  private storeEdits: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly info: Info,
@@ -291,30 +293,12 @@ export class NfcKeysPresenter {
         this.deps.toast(s.fail(title));
         return false;
       }
-      // The vehicle has dropped the card: it leaves the wallet whether or not the stored list
-      // knew it, and the stored list is saved only when it changes.
-      const shown = this.mergedWallet(stored);
-      const remaining = shown.nfcList.filter((c) => c !== card);
-      const names = new Map(shown.nameMap);
-      names.delete(card);
-      const next = shown.copyWith({
-        nameMap: names,
-        nfcList: remaining,
-        nfcCurrentCount: remaining.length,
-      });
-      const storedRemaining = stored.nfcList.filter((c) => c !== card);
-      if (storedRemaining.length !== stored.nfcList.length) {
-        const result = await this.save(next);
-        if (!result.success) {
-          this.applyLocalDevice(next);
-          const message = failureText(result.error, null, s.fail(title));
-          if (message !== '') this.deps.toast(message);
-          return false;
-        }
-        if (this.deps.isShown()) this.applyLocal(next);
-      } else if (this.deps.isShown()) {
-        this.applyLocalDevice(next);
-      }
+      // Each card's delete waits for its vehicle on its own: the wallet it leaves is the one
+      // as it is when the vehicle confirms (another card may have gone meanwhile), and one
+      // confirmed delete is written after the other, so none brings back a card another took.
+      const written = this.storeEdits.then(() => this.dropConfirmed(card, stored, title));
+      this.storeEdits = written.catch(() => undefined);
+      if (!(await written)) return false;
       this.deps.toast(s.opSuccess(title));
       return true;
     } catch (e: unknown) {
@@ -324,6 +308,42 @@ export class NfcKeysPresenter {
     } finally {
       cover.end();
     }
+  }
+
+  /**
+   * Drops a card the vehicle has confirmed deleted from the wallet as it is now: it leaves the
+   * wallet whether or not the stored list knew it, and the stored list is saved only when it
+   * changes. False when that save failed (told here).
+   */
+  private async dropConfirmed(
+    card: string,
+    storedAtTap: NfcWalletConfig,
+    title: string,
+  ): Promise<boolean> {
+    const stored = this.bikeConfig?.nfcWallet ?? storedAtTap;
+    const shown = this.mergedWallet(stored);
+    const remaining = shown.nfcList.filter((c) => c !== card);
+    const names = new Map(shown.nameMap);
+    names.delete(card);
+    const next = shown.copyWith({
+      nameMap: names,
+      nfcList: remaining,
+      nfcCurrentCount: remaining.length,
+    });
+    const storedRemaining = stored.nfcList.filter((c) => c !== card);
+    if (storedRemaining.length !== stored.nfcList.length) {
+      const result = await this.save(next);
+      if (!result.success) {
+        this.applyLocalDevice(next);
+        const message = failureText(result.error, null, S.current.fail(title));
+        if (message !== '') this.deps.toast(message);
+        return false;
+      }
+      if (this.deps.isShown()) this.applyLocal(next);
+    } else if (this.deps.isShown()) {
+      this.applyLocalDevice(next);
+    }
+    return true;
   }
 
   /** Only the vehicle's view changes: the stored configuration stays as the server holds it. */
