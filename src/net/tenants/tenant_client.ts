@@ -37,7 +37,7 @@ const TENANT_API = {
     envelope(JsonTypes.listOf(PlatformConfig.type)),
   ),
   listTenantInfoSimple: post(
-    () => ({ path: '/app-api/intelli/phone-app/list-tenant-info' }),
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/phone-app/list-tenant-info', cancel }),
     envelope(JsonTypes.listOf(TenantInfoItem.type)),
   ),
   loginByTenantIdSimple: post(
