@@ -23,9 +23,10 @@ const TENANT_API = {
     envelope(TenantConfig.type),
   ),
   getBrandConfig: post(
-    (base: string, configCode: string) => ({
+    (base: string, configCode: string, cancel?: AbortSignal) => ({
       path: path`${base}/app-api/intelli/brandConfig/get`,
       query: { configCode },
+      cancel,
     }),
     envelope(JsonTypes.map),
   ),
