@@ -107,15 +107,6 @@ export class SmartServiceModel extends BaseModel {
     return this.cancelToken.signal;
   }
 
-  /**
-   * A read's request ends with the page, and with the read's own try (`signal`) when one is
-   * given: a try the read abandoned asks nothing more of the server and tells nothing.
-   */
-  protected readSignal(signal: AbortSignal | undefined): AbortSignal {
-    const page = this.cancelToken.signal;
-    return signal === undefined ? page : AbortSignal.any([page, signal]);
-  }
-
   /** One REST call without toasts; its data when there is some, else the failure `none`. */
   private async call<T>(
     pending: () => Promise<NetResponse<T>>,

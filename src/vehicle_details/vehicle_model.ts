@@ -94,8 +94,14 @@ export class VehicleModel extends BaseModel {
     return this.cancelToken.signal;
   }
 
-  getBikeConfig(id: number): Promise<Result<FeatureBean<'UserBikeConfig'> | null>> {
-    return NetworkExtension.wrapper(() => VehiclesApi.instance.getBikeConfig(id, this.signal));
+  /** Ends with the page, and with `signal` (a read's try) when one is given. */
+  getBikeConfig(
+    id: number,
+    signal?: AbortSignal,
+  ): Promise<Result<FeatureBean<'UserBikeConfig'> | null>> {
+    return NetworkExtension.wrapper(() =>
+      VehiclesApi.instance.getBikeConfig(id, this.readSignal(signal)),
+    );
   }
 
   updateUserBikeConfig(body: Readonly<JsonObject>): Promise<Result<unknown>> {

@@ -53,6 +53,15 @@ export class BaseModel {
     owner.onDispose(() => this.cancelToken.abort());
   }
 
+  /**
+   * The signal of one read's request: it ends with the model's page, and with the read's own
+   * signal when it gives one (a retry or a newer read abandons the try), whichever ends first.
+   */
+  protected readSignal(signal?: AbortSignal): AbortSignal {
+    const page = this.cancelToken.signal;
+    return signal === undefined ? page : AbortSignal.any([page, signal]);
+  }
+
   // ---- wiring
 
   /** The logout clean-up of the vehicle status area, registered by the composition root. */
