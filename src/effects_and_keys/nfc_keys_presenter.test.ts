@@ -186,6 +186,43 @@ describe('deleting an NFC card', () => {
     expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['3333']);
   });
 
+  it('a rename written while another card is confirmed deleted keeps both', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    const { p, info, saves, deleteOnVehicle } = setup(device(['1111', '2222', '3333']), {
+      saveGate: () => gate,
+    });
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+        { cardNumber: '3333', name: 'C' },
+      ]),
+    );
+    let confirm = (_ok: boolean) => undefined as void;
+    deleteOnVehicle.mockImplementation(
+      () => new Promise<boolean>((resolve) => (confirm = resolve)),
+    );
+    let answer = () => undefined as void;
+    gate = new Promise<void>((resolve) => (answer = resolve));
+    const deleted = p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    await vi.waitFor(() => expect(deleteOnVehicle).toHaveBeenCalled());
+    const renamed = p.renameAt(1, 'Bee', p.displayKeys(p.mergedWallet()));
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    confirm(true);
+    await Promise.resolve();
+    answer();
+    await expect(Promise.all([deleted, renamed])).resolves.toEqual([true, true]);
+    expect(saves.at(-1)).toEqual({
+      bikeEntityId: 20001,
+      nfcWallet: [
+        { cardNumber: '2222', name: 'Bee' },
+        { cardNumber: '3333', name: 'C' },
+      ],
+    });
+    expect(p.displayKeys(p.mergedWallet()).map((k) => k.name)).toEqual(['Bee', 'C']);
+    expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['2222', '3333']);
+  });
+
   it('refuses edits while no configuration could be loaded', async () => {
     const { p, saves, deleteOnVehicle } = setup(device(['1111']));
     await expect(p.renameAt(0, 'X', p.displayKeys(p.mergedWallet()))).resolves.toBe(false);

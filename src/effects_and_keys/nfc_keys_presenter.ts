@@ -113,7 +113,7 @@ export class NfcKeysPresenter {
   private readonly handledRenameCards = new Set<string>();
   private loadGeneration = 0;
   private refreshGeneration = 0;
-  /** The confirmed deletes' writes of the wallet, one after the other. */
+  /** The writes of the stored wallet (renames, confirmed deletes), one after the other. */
   private storeEdits: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -226,29 +226,43 @@ export class NfcKeysPresenter {
   private async rename(card: string, name: string, mustBeStored: boolean): Promise<boolean> {
     const s = S.current;
     try {
-      const stored = await this.storedForEdit();
-      if (stored === null) return false;
-      if (mustBeStored && !stored.nfcList.includes(card)) {
-        this.deps.toast(s.fail(s.edit));
-        return false;
-      }
-      const names = new Map(stored.nameMap);
-      names.set(card, name);
-      const next = stored.copyWith({ nameMap: names });
-      const result = await this.save(next);
-      if (!result.success) {
-        const message = failureText(result.error, null, s.fail(s.edit));
-        if (message !== '') this.deps.toast(message);
-        return false;
-      }
-      if (this.deps.isShown()) this.applyLocal(next);
-      this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
-      return true;
+      const loaded = await this.storedForEdit();
+      if (loaded === null) return false;
+      return await this.inTurn(async () => {
+        // The wallet as it is now: a delete confirmed meanwhile has taken its card from it.
+        const stored = this.bikeConfig?.nfcWallet ?? loaded;
+        if (mustBeStored && !stored.nfcList.includes(card)) {
+          this.deps.toast(s.fail(s.edit));
+          return false;
+        }
+        const names = new Map(stored.nameMap);
+        names.set(card, name);
+        const next = stored.copyWith({ nameMap: names });
+        const result = await this.save(next);
+        if (!result.success) {
+          const message = failureText(result.error, null, s.fail(s.edit));
+          if (message !== '') this.deps.toast(message);
+          return false;
+        }
+        if (this.deps.isShown()) this.applyLocal(next);
+        this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
+        return true;
+      });
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][rename] failed: ${String(e)}`);
       this.deps.toast(s.fail(s.edit));
       return false;
     }
+  }
+
+  /**
+   * Runs a write of the stored wallet after the writes asked before it: each starts from the
+   * wallet the one before left, so none brings back a card or a name another took.
+   */
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = this.storeEdits.then(write);
+    this.storeEdits = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Deletes the card on the vehicle (server road only). True when the vehicle confirmed it. */
@@ -294,11 +308,8 @@ export class NfcKeysPresenter {
         return false;
       }
       // Each card's delete waits for its vehicle on its own: the wallet it leaves is the one
-      // as it is when the vehicle confirms (another card may have gone meanwhile), and one
-      // confirmed delete is written after the other, so none brings back a card another took.
-      const written = this.storeEdits.then(() => this.dropConfirmed(card, stored, title));
-      this.storeEdits = written.catch(() => undefined);
-      if (!(await written)) return false;
+      // as it is when the vehicle confirms (another card may have gone meanwhile).
+      if (!(await this.inTurn(() => this.dropConfirmed(card, stored, title)))) return false;
       this.deps.toast(s.opSuccess(title));
       return true;
     } catch (e: unknown) {
