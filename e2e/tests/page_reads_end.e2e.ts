@@ -11,6 +11,7 @@ import { recordToasts, shownToasts } from '../support/toast_log';
 const DOCUMENTS = '/admin-api/intelli/protocol/listTenantEnable';
 const AUTH_RECORDS = '/app-api/intelli/vehicles/list-auth-record';
 const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
+const BRAND_LIST = '/app-api/intelli/phone-app/list-tenant-info';
 const ALARM_KINDS = '/app-api/intelli/message/list-message-permission';
 /** A read held past the client's 20 s time-out: only its page's end can end it sooner. */
 const HELD_MS = 25_000;
@@ -52,6 +53,12 @@ const ROADS: readonly Road[] = [
   {
     name: '车辆选择',
     path: VEHICLE_LIST,
+    open: (page) => tapAtCentre(page.getByTestId('home.header.title')).then(() => undefined),
+    content: (page) => page.getByTestId('binding.select.card.20001'),
+  },
+  {
+    name: '车辆选择 (its brands)',
+    path: BRAND_LIST,
     open: (page) => tapAtCentre(page.getByTestId('home.header.title')).then(() => undefined),
     content: (page) => page.getByTestId('binding.select.card.20001'),
   },

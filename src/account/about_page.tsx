@@ -32,13 +32,13 @@ const AboutPage = observer(function AboutPage() {
       return new AboutPresenter({
         model: new MyModel(lifecycle, logger),
         packageInfo: () => deviceInfo.getPackageInfo(),
-        refreshBrandConfig: (base) => BaseUtils.getCurrentBrandConfig(base),
-        hotlineStaffed: (value) =>
-          showWorkingNumberFromJsonRemote(value, {
-            http,
-            staticHost: settings.staticStorageHost,
-            now: () => scheduler.now(),
-          }),
+        refreshBrandConfig: (base, signal) => BaseUtils.getCurrentBrandConfig(base, signal),
+        hotlineStaffed: (value, signal) =>
+          showWorkingNumberFromJsonRemote(
+            value,
+            { http, staticHost: settings.staticStorageHost, now: () => scheduler.now() },
+            signal,
+          ),
         logger,
       });
     },

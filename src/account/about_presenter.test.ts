@@ -89,4 +89,34 @@ describe('AboutPresenter', () => {
     expect([p.tenant.phase, p.tenantName]).toEqual(['read', 'T1']);
     p.dispose();
   });
+
+  it('ends its brand and hotline requests with the page, and applies nothing after it', async () => {
+    const signals: AbortSignal[] = [];
+    const p = presenter({
+      refreshBrandConfig: (_base, signal) => {
+        signals.push(signal);
+        return new Promise((resolve) => signal.addEventListener('abort', resolve));
+      },
+      hotlineStaffed: (_value, signal) => {
+        signals.push(signal);
+        return Promise.resolve(true);
+      },
+    });
+    const refresh = p.refreshBrandAndHotline();
+    p.dispose();
+    await refresh;
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    expect(p.showHotline).toBe(false);
+    // The hotline check of a page still shown carries the same signal.
+    const shown = presenter({
+      hotlineStaffed: (_value, signal) => {
+        signals.push(signal);
+        return Promise.resolve(true);
+      },
+    });
+    await shown.refreshBrandAndHotline();
+    expect(signals[1]?.aborted).toBe(false);
+    shown.dispose();
+    expect(signals[1]?.aborted).toBe(true);
+  });
 });

@@ -12,9 +12,13 @@ import type { MyModel } from './my_model';
 export interface AboutDeps {
   readonly model: Pick<MyModel, 'fetchUserTenants' | 'findCurrentTenant'>;
   readonly packageInfo: () => Promise<PackageInfo>;
-  readonly refreshBrandConfig: (baseUrl: string) => Promise<unknown>;
-  /** Whether the hotline is staffed now, from the brand configuration's hotline value. */
-  readonly hotlineStaffed: (value: unknown) => Promise<boolean>;
+  /** Its requests end with `signal`, the page's. */
+  readonly refreshBrandConfig: (baseUrl: string, signal: AbortSignal) => Promise<unknown>;
+  /**
+   * Whether the hotline is staffed now, from the brand configuration's hotline value; what it
+   * downloads ends with `signal`, the page's.
+   */
+  readonly hotlineStaffed: (value: unknown, signal: AbortSignal) => Promise<boolean>;
   readonly logger: Logger;
   /** Whose returns ask the tenants again after a failure; the app's by default. */
   readonly network?: NetworkReturn;
@@ -32,6 +36,8 @@ export class AboutPresenter {
   version = '';
   buildNumber = '';
   showHotline = false;
+  /** Ends the page's requests when it goes. */
+  private readonly page = new AbortController();
 
   constructor(private readonly deps: AboutDeps) {
     this.tenant = new ReadState(
@@ -48,9 +54,9 @@ export class AboutPresenter {
       },
       { network: deps.network },
     );
-    makeAutoObservable<AboutPresenter, 'deps'>(
+    makeAutoObservable<AboutPresenter, 'deps' | 'page'>(
       this,
-      { deps: false, tenant: false },
+      { deps: false, tenant: false, page: false },
       { autoBind: true },
     );
   }
@@ -61,6 +67,7 @@ export class AboutPresenter {
   }
 
   dispose(): void {
+    this.page.abort();
     this.tenant.dispose();
   }
 
@@ -90,14 +97,21 @@ export class AboutPresenter {
     }
   }
 
-  /** Refreshes the brand configuration when a tenant is known, then the hotline flag. */
+  /**
+   * Refreshes the brand configuration when a tenant is known, then the hotline flag; its
+   * requests end with the page, and nothing of them is applied after it.
+   */
   async refreshBrandAndHotline(): Promise<void> {
     const base = BaseModel.currentTenant?.baseUrl || BaseModel.defaultTenant?.baseUrl || '';
+    const signal = this.page.signal;
+    if (signal.aborted) return;
     try {
-      if (base !== '') await this.deps.refreshBrandConfig(base);
+      if (base !== '') await this.deps.refreshBrandConfig(base, signal);
+      if (signal.aborted) return;
       const value = BaseModel.brandConfig?.customerServiceHotline;
       this.deps.logger.debug(`brandConfig?["customerServiceHotline"]: ${JSON.stringify(value)}`);
-      const staffed = await this.deps.hotlineStaffed(value);
+      const staffed = await this.deps.hotlineStaffed(value, signal);
+      if (signal.aborted) return;
       this.deps.logger.debug(`brandConfig?["customerServiceHotline"] bool: ${staffed}`);
       runInAction(() => (this.showHotline = staffed));
     } catch (e: unknown) {

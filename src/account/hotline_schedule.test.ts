@@ -17,15 +17,17 @@ const SATURDAY_NOON = at(2025, 10, 4, 12);
 
 function calendar(body: unknown) {
   const asked: string[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const http: PlainHttpClient = {
-    getBytes: (url) => {
+    getBytes: (url, options) => {
       asked.push(url);
+      signals.push(options?.signal);
       return body instanceof Error
         ? Promise.reject(body)
         : Promise.resolve({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) });
     },
   };
-  return { http, asked };
+  return { http, asked, signals };
 }
 
 const record = (fields: Record<string, unknown>) => ({
@@ -126,5 +128,16 @@ describe('hotline schedule', () => {
     ['2025-10-01 08:30:00', 30600],
   ])('reads %j as %i seconds', (text, seconds) => {
     expect(timeToSeconds(text)).toBe(seconds);
+  });
+
+  it("downloads the holiday calendar under its caller's signal", async () => {
+    const { http, signals } = calendar([]);
+    const page = new AbortController();
+    await showWorkingNumberFromJsonRemote(
+      record({ hotlineHolidayScheduleSwitch: true }),
+      { http, staticHost: 'https://oss.example', now: () => WEDNESDAY(10) },
+      page.signal,
+    );
+    expect(signals).toEqual([page.signal]);
   });
 });

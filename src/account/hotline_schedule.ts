@@ -144,8 +144,8 @@ export class HolidaysProvider {
     private readonly now: () => number,
   ) {}
 
-  /** @throws when the file cannot be downloaded or is not JSON */
-  async fetch(): Promise<string[]> {
+  /** @throws when the file cannot be downloaded (its signal ended included) or is not JSON */
+  async fetch(signal?: AbortSignal): Promise<string[]> {
     if (
       this.holidays !== null &&
       this.fetchedAt !== null &&
@@ -153,7 +153,7 @@ export class HolidaysProvider {
     ) {
       return this.holidays;
     }
-    const reply = await this.http.getBytes(this.url);
+    const reply = await this.http.getBytes(this.url, signal === undefined ? {} : { signal });
     const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
     const list = Array.isArray(json)
       ? json
@@ -172,20 +172,25 @@ export interface HotlineCheckDeps {
   readonly now: () => number;
 }
 
-/** A new provider per check, so each check downloads the calendar. */
-export function loadHolidaysFromCloud(deps: HotlineCheckDeps): Promise<string[]> {
+/** A new provider per check, so each check downloads the calendar; it ends with `signal`. */
+export function loadHolidaysFromCloud(
+  deps: HotlineCheckDeps,
+  signal?: AbortSignal,
+): Promise<string[]> {
   const url = `${deps.staticHost.replace(/\/+$/, '')}${HOLIDAYS_PATH}`;
-  return new HolidaysProvider(url, HOLIDAYS_TTL_MS, deps.http, deps.now).fetch();
+  return new HolidaysProvider(url, HOLIDAYS_TTL_MS, deps.http, deps.now).fetch(signal);
 }
 
 /**
  * Whether the hotline is staffed now, from the brand configuration's hotline value (a JSON text
  * or an object). Anything unreadable is not staffed; a failed calendar download counts no
- * holidays. A window list of something other than objects rejects.
+ * holidays. A window list of something other than objects rejects. The calendar's download
+ * ends with `signal` (its page).
  */
 export async function showWorkingNumberFromJsonRemote(
   value: unknown,
   deps: HotlineCheckDeps,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   let record: unknown = value;
   if (typeof value === 'string') {
@@ -201,7 +206,7 @@ export async function showWorkingNumberFromJsonRemote(
   let holidays: string[] = [];
   if (hotline.holidayScheduleOn) {
     try {
-      holidays = await loadHolidaysFromCloud(deps);
+      holidays = await loadHolidaysFromCloud(deps, signal);
     } catch {
       holidays = [];
     }

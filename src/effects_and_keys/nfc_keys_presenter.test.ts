@@ -21,7 +21,13 @@ const config = (stored: { cardNumber: string; name: string }[]) =>
 
 function setup(
   realValue: unknown,
-  opts: { saveOk?: boolean; deleteOk?: boolean; reads?: string[] } = {},
+  opts: {
+    saveOk?: boolean;
+    deleteOk?: boolean;
+    reads?: string[];
+    /** What a save waits for before the server answers it. */
+    saveGate?: () => Promise<void>;
+  } = {},
 ) {
   const scheduler = new FakeScheduler(START);
   const saves: unknown[] = [];
@@ -44,11 +50,12 @@ function setup(
     log: vi.fn(),
     toast,
     showLoading: () => ({ end: vi.fn() }),
-    saveBikeConfig: (body) => {
+    saveBikeConfig: async (body) => {
       saves.push(body);
-      return Promise.resolve(
-        opts.saveOk === false ? Result.failed(new Error('save refused')) : Result.success(null),
-      );
+      await opts.saveGate?.();
+      return opts.saveOk === false
+        ? Result.failed(new Error('save refused'))
+        : Result.success(null);
     },
     loadBikeConfig: () => Promise.resolve(null),
     deleteOnVehicle,
@@ -142,6 +149,78 @@ describe('deleting an NFC card', () => {
     // The save's own error is shown, not the success.
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalledWith(S.current.opSuccess(title()));
+  });
+
+  it('two cards deleted at once both leave, the second confirmed while the first is written', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    const { p, info, saves, deleteOnVehicle } = setup(device(['1111', '2222', '3333']), {
+      saveGate: () => gate,
+    });
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+        { cardNumber: '3333', name: 'C' },
+      ]),
+    );
+    const confirms: ((ok: boolean) => void)[] = [];
+    deleteOnVehicle.mockImplementation(
+      () => new Promise<boolean>((resolve) => confirms.push(resolve)),
+    );
+    let answer = () => undefined as void;
+    gate = new Promise<void>((resolve) => (answer = resolve));
+    const first = p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    const second = p.deleteKey({ cardNumber: '2222', key: '2222', name: 'B' });
+    await vi.waitFor(() => expect(confirms).toHaveLength(2));
+    confirms[1]!(true);
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    // The vehicle confirms the other card while the server has not yet answered the first write.
+    confirms[0]!(true);
+    await Promise.resolve();
+    answer();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(saves.at(-1)).toEqual({
+      bikeEntityId: 20001,
+      nfcWallet: [{ cardNumber: '3333', name: 'C' }],
+    });
+    expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['3333']);
+  });
+
+  it('a rename written while another card is confirmed deleted keeps both', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    const { p, info, saves, deleteOnVehicle } = setup(device(['1111', '2222', '3333']), {
+      saveGate: () => gate,
+    });
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+        { cardNumber: '3333', name: 'C' },
+      ]),
+    );
+    let confirm = (_ok: boolean) => undefined as void;
+    deleteOnVehicle.mockImplementation(
+      () => new Promise<boolean>((resolve) => (confirm = resolve)),
+    );
+    let answer = () => undefined as void;
+    gate = new Promise<void>((resolve) => (answer = resolve));
+    const deleted = p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    await vi.waitFor(() => expect(deleteOnVehicle).toHaveBeenCalled());
+    const renamed = p.renameAt(1, 'Bee', p.displayKeys(p.mergedWallet()));
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    confirm(true);
+    await Promise.resolve();
+    answer();
+    await expect(Promise.all([deleted, renamed])).resolves.toEqual([true, true]);
+    expect(saves.at(-1)).toEqual({
+      bikeEntityId: 20001,
+      nfcWallet: [
+        { cardNumber: '2222', name: 'Bee' },
+        { cardNumber: '3333', name: 'C' },
+      ],
+    });
+    expect(p.displayKeys(p.mergedWallet()).map((k) => k.name)).toEqual(['Bee', 'C']);
+    expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['2222', '3333']);
   });
 
   it('refuses edits while no configuration could be loaded', async () => {

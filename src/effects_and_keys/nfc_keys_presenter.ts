@@ -113,6 +113,8 @@ export class NfcKeysPresenter {
   private readonly handledRenameCards = new Set<string>();
   private loadGeneration = 0;
   private refreshGeneration = 0;
+  /** The writes of the stored wallet (renames, confirmed deletes), one after the other. */
+  private storeEdits: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly info: Info,
@@ -224,29 +226,43 @@ export class NfcKeysPresenter {
   private async rename(card: string, name: string, mustBeStored: boolean): Promise<boolean> {
     const s = S.current;
     try {
-      const stored = await this.storedForEdit();
-      if (stored === null) return false;
-      if (mustBeStored && !stored.nfcList.includes(card)) {
-        this.deps.toast(s.fail(s.edit));
-        return false;
-      }
-      const names = new Map(stored.nameMap);
-      names.set(card, name);
-      const next = stored.copyWith({ nameMap: names });
-      const result = await this.save(next);
-      if (!result.success) {
-        const message = failureText(result.error, null, s.fail(s.edit));
-        if (message !== '') this.deps.toast(message);
-        return false;
-      }
-      if (this.deps.isShown()) this.applyLocal(next);
-      this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
-      return true;
+      const loaded = await this.storedForEdit();
+      if (loaded === null) return false;
+      return await this.inTurn(async () => {
+        // The wallet as it is now: a delete confirmed meanwhile has taken its card from it.
+        const stored = this.bikeConfig?.nfcWallet ?? loaded;
+        if (mustBeStored && !stored.nfcList.includes(card)) {
+          this.deps.toast(s.fail(s.edit));
+          return false;
+        }
+        const names = new Map(stored.nameMap);
+        names.set(card, name);
+        const next = stored.copyWith({ nameMap: names });
+        const result = await this.save(next);
+        if (!result.success) {
+          const message = failureText(result.error, null, s.fail(s.edit));
+          if (message !== '') this.deps.toast(message);
+          return false;
+        }
+        if (this.deps.isShown()) this.applyLocal(next);
+        this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
+        return true;
+      });
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][rename] failed: ${String(e)}`);
       this.deps.toast(s.fail(s.edit));
       return false;
     }
+  }
+
+  /**
+   * Runs a write of the stored wallet after the writes asked before it: each starts from the
+   * wallet the one before left, so none brings back a card or a name another took.
+   */
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = this.storeEdits.then(write);
+    this.storeEdits = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Deletes the card on the vehicle (server road only). True when the vehicle confirmed it. */
@@ -291,30 +307,9 @@ export class NfcKeysPresenter {
         this.deps.toast(s.fail(title));
         return false;
       }
-      // The vehicle has dropped the card: it leaves the wallet whether or not the stored list
-      // knew it, and the stored list is saved only when it changes.
-      const shown = this.mergedWallet(stored);
-      const remaining = shown.nfcList.filter((c) => c !== card);
-      const names = new Map(shown.nameMap);
-      names.delete(card);
-      const next = shown.copyWith({
-        nameMap: names,
-        nfcList: remaining,
-        nfcCurrentCount: remaining.length,
-      });
-      const storedRemaining = stored.nfcList.filter((c) => c !== card);
-      if (storedRemaining.length !== stored.nfcList.length) {
-        const result = await this.save(next);
-        if (!result.success) {
-          this.applyLocalDevice(next);
-          const message = failureText(result.error, null, s.fail(title));
-          if (message !== '') this.deps.toast(message);
-          return false;
-        }
-        if (this.deps.isShown()) this.applyLocal(next);
-      } else if (this.deps.isShown()) {
-        this.applyLocalDevice(next);
-      }
+      // Each card's delete waits for its vehicle on its own: the wallet it leaves is the one
+      // as it is when the vehicle confirms (another card may have gone meanwhile).
+      if (!(await this.inTurn(() => this.dropConfirmed(card, stored, title)))) return false;
       this.deps.toast(s.opSuccess(title));
       return true;
     } catch (e: unknown) {
@@ -324,6 +319,42 @@ export class NfcKeysPresenter {
     } finally {
       cover.end();
     }
+  }
+
+  /**
+   * Drops a card the vehicle has confirmed deleted from the wallet as it is now: it leaves the
+   * wallet whether or not the stored list knew it, and the stored list is saved only when it
+   * changes. False when that save failed (told here).
+   */
+  private async dropConfirmed(
+    card: string,
+    storedAtTap: NfcWalletConfig,
+    title: string,
+  ): Promise<boolean> {
+    const stored = this.bikeConfig?.nfcWallet ?? storedAtTap;
+    const shown = this.mergedWallet(stored);
+    const remaining = shown.nfcList.filter((c) => c !== card);
+    const names = new Map(shown.nameMap);
+    names.delete(card);
+    const next = shown.copyWith({
+      nameMap: names,
+      nfcList: remaining,
+      nfcCurrentCount: remaining.length,
+    });
+    const storedRemaining = stored.nfcList.filter((c) => c !== card);
+    if (storedRemaining.length !== stored.nfcList.length) {
+      const result = await this.save(next);
+      if (!result.success) {
+        this.applyLocalDevice(next);
+        const message = failureText(result.error, null, S.current.fail(title));
+        if (message !== '') this.deps.toast(message);
+        return false;
+      }
+      if (this.deps.isShown()) this.applyLocal(next);
+    } else if (this.deps.isShown()) {
+      this.applyLocalDevice(next);
+    }
+    return true;
   }
 
   /** Only the vehicle's view changes: the stored configuration stays as the server holds it. */

@@ -367,7 +367,7 @@ export const NfcSetting = observer(function NfcSetting(props: {
                   role="button"
                   data-testid="nfc.key_delete"
                   style={{ color: '#e53935' }}
-                  {...deleteGuard.props(() => onDelete(row))}
+                  {...deleteGuard.props(() => onDelete(row), { part: row.cardNumber })}
                 >
                   <Icon icon={trashOutline} size={18} />
                 </span>

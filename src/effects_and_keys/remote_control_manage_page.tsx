@@ -89,7 +89,7 @@ export function createRemoteManageDeps(
   // One device-management stack per page, with its own module-version cache.
   let stack: ReturnType<typeof createDeviceManageStack> | null = null;
   return {
-    getBikeConfig: (id) => vehicleModel.getBikeConfig(id),
+    getBikeConfig: (id, signal) => vehicleModel.getBikeConfig(id, signal),
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
     vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
     sendCtrl: (body) => ctrl.sendCtrl(body),

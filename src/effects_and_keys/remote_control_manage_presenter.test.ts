@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
-import { NetworkError, Result } from '@/net';
+import { CancelError, NetworkError, Result } from '@/net';
 import type { FailedResult } from '@/net/network_result';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
@@ -63,11 +63,14 @@ interface Setup {
   noSenseReady?: boolean;
   /** The remote keys the vehicle reports when read back; none: no read-back. */
   readBack?: Result<unknown>;
+  /** The names' read is held until its signal ends, as a request the server does not answer. */
+  configHeld?: boolean;
 }
 
 function setup(o: Setup = {}) {
   const saves: Record<string, unknown>[] = [];
   const calls: string[] = [];
+  const configSignals: (AbortSignal | undefined)[] = [];
   const ble = {
     isConnected: o.connected ?? false,
     isPaired: true,
@@ -83,15 +86,24 @@ function setup(o: Setup = {}) {
     }),
   };
   const deps: RemoteManageDeps = {
-    getBikeConfig: () =>
-      Promise.resolve(
+    getBikeConfig: (_id, signal) => {
+      configSignals.push(signal);
+      if (o.configHeld === true) {
+        return new Promise((resolve) =>
+          signal?.addEventListener('abort', () =>
+            resolve(Result.failed(new CancelError('cancelled'))),
+          ),
+        );
+      }
+      return Promise.resolve(
         o.configRead === 'none'
           ? Result.success(null)
           : (o.configRead ??
               Result.success(
                 UserBikeConfig.fromJson({ bikeEntityId: VEHICLE, remoteControl: o.stored ?? [] }),
               )),
-      ),
+      );
+    },
     saveBikeConfig: (body) => {
       saves.push({ ...body });
       return Promise.resolve(
@@ -136,7 +148,7 @@ function setup(o: Setup = {}) {
           },
         }),
   };
-  return { p: new RemoteControlManagePresenter(deps), saves, calls, ble };
+  return { p: new RemoteControlManagePresenter(deps), saves, calls, ble, configSignals };
 }
 
 const remoteData = (ids: string[], info: Record<string, unknown> = {}) =>
@@ -162,6 +174,23 @@ describe('default names and whose entry', () => {
     ['7', null, false],
   ])('entry %s with the rider %s: own is %s', (entry, user, own) => {
     expect(setup({ userId: user }).p.isCurrentUserContactlessEntry(entry)).toBe(own);
+  });
+});
+
+describe('the page read', () => {
+  it("ends its request with the page, and the read's try is its own", async () => {
+    const args = RemoteManagePageArgs.fromRoute({
+      type: 'remoteControl',
+      info: baseInfo({ realValue: ['r1'] }),
+    });
+    const t = setup({ configHeld: true });
+    const read = t.p.pageState(args);
+    const loading = read.load();
+    await vi.waitFor(() => expect(t.configSignals).toHaveLength(1));
+    t.p.dispose();
+    await loading;
+    expect(t.configSignals[0]?.aborted).toBe(true);
+    expect(t.saves).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json/json_types';
 import { isPlainObject } from '@/core/json/strict_fields';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
+import { CancelError } from '@/net/network_err';
 import { Result, stackOf } from '@/net/network_result';
 import { type UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { BikeCtrlPermission, BluetoothProtocolLite } from '@/vehicle_link/bike_command';
@@ -136,7 +137,8 @@ export interface RemoteManageBle {
 }
 
 export interface RemoteManageDeps {
-  readonly getBikeConfig: (vehicleId: number) => Promise<Result<unknown>>;
+  /** The rider's configuration; its request ends with `signal`, the read's try. */
+  readonly getBikeConfig: (vehicleId: number, signal?: AbortSignal) => Promise<Result<unknown>>;
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   readonly vehicleStatus: (
     vehicleId: number,
@@ -237,9 +239,9 @@ export class RemoteControlManagePresenter {
    * rider's actions give (`set`); its failure with the retry while nothing was read.
    */
   pageState(args: RemoteManagePageArgs): ReadState<RemoteManagePageData> {
-    this.pageRead ??= new ReadState(async () => {
+    this.pageRead ??= new ReadState(async (signal) => {
       try {
-        return Result.success(await this.loadPageData(args));
+        return Result.success(await this.loadPageData(args, signal));
       } catch (e: unknown) {
         return Result.failed<RemoteManagePageData>(e, stackOf(e));
       }
@@ -269,14 +271,19 @@ export class RemoteControlManagePresenter {
    * fails the load with the request's failure (shown by the request layer), so that the page
    * shows the failure and its retry rather than the vehicle's keys under default names.
    */
-  async loadPageData(args: RemoteManagePageArgs): Promise<RemoteManagePageData> {
+  async loadPageData(
+    args: RemoteManagePageArgs,
+    signal?: AbortSignal,
+  ): Promise<RemoteManagePageData> {
     const { info, type } = args;
     if (args.isContactlessManage) {
       return new RemoteManagePageData(info, type, null, this.contactlessEntriesFromArgs(info));
     }
     const vehicleId = parseVehicleId(info.vehicleId) ?? 0;
     if (vehicleId < 1) return new RemoteManagePageData(info, type, null, []);
-    const read = await this.deps.getBikeConfig(vehicleId);
+    const read = await this.deps.getBikeConfig(vehicleId, signal);
+    // A try the read abandoned (its page gone, a retry) brings the names in step with nothing.
+    if (signal?.aborted === true) throw new CancelError('read abandoned');
     if (!read.success) {
       this.deps.warn(`[REMOTE-KEY][load] configuration read failed: ${String(read.error)}`);
       const failure = read.error;

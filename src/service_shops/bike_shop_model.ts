@@ -1,5 +1,4 @@
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import type { PageResult } from '@/net';
 import { NetworkExtension } from '@/net';
 import { RetrofitClient } from '@/net/api';
@@ -49,7 +48,7 @@ export class BikeShopModel extends BaseModel {
           keyword,
           sortType ?? 'DISTANCE',
           bikeId,
-          requestSignal(this.cancelToken.signal, signal),
+          this.readSignal(signal),
         ),
       showErrorToast,
     );
@@ -69,7 +68,7 @@ export class BikeShopModel extends BaseModel {
         latitude,
         longitude,
         bikeId,
-        requestSignal(this.cancelToken.signal, signal),
+        this.readSignal(signal),
       ),
     );
   }

@@ -1,7 +1,6 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { consoleLogger, type Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -106,14 +105,6 @@ export class SmartServiceModel extends BaseModel {
 
   private get signal(): AbortSignal {
     return this.cancelToken.signal;
-  }
-
-  /**
-   * A read's request ends with the page, and with the read's own try (`signal`) when one is
-   * given: a try the read abandoned asks nothing more of the server and tells nothing.
-   */
-  protected readSignal(signal: AbortSignal | undefined): AbortSignal {
-    return requestSignal(this.cancelToken.signal, signal);
   }
 
   /** One REST call without toasts; its data when there is some, else the failure `none`. */

@@ -2,7 +2,6 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { consoleLogger, type Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import { S } from '@/i18n/s';
 import type { FeatureBean } from '@/net/api/feature_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -92,7 +91,7 @@ export class VehicleModel extends BaseModel {
   }
 
   private signal(asked?: AbortSignal): AbortSignal {
-    return requestSignal(this.cancelToken.signal, asked);
+    return this.readSignal(asked);
   }
 
   getBikeConfig(

@@ -2,7 +2,6 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import { RetrofitClient } from '@/net/api/general_client';
 import type { DictType } from '@/net/api/shared_beans';
 import { VehiclesApi } from '@/net/api/vehicles_api';
@@ -33,32 +32,23 @@ export class VehicleSettingsModel extends BaseModel {
     this.ctrl = new SendCtrlModel(owner, deps);
   }
 
-  private get signal(): AbortSignal {
-    return this.cancelToken.signal;
-  }
-
-  /** The page's end, and the caller's when it gives one: either ends the request. */
-  private until(signal: AbortSignal | undefined): AbortSignal {
-    return requestSignal(this.signal, signal);
-  }
-
   dictTypes(signal?: AbortSignal): Promise<Result<DictType[] | null>> {
     return NetworkExtension.wrapper(
-      () => RetrofitClient.instance.getDictDataByType(FUNC_CLASS_DICT, this.until(signal)),
+      () => RetrofitClient.instance.getDictDataByType(FUNC_CLASS_DICT, this.readSignal(signal)),
       false,
     );
   }
 
   bikeCommands(vehicleId: number, signal?: AbortSignal): Promise<Result<BikeCommandData | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.listBikeCommand(vehicleId, this.until(signal)),
+      () => VehiclesApi.instance.listBikeCommand(vehicleId, this.readSignal(signal)),
       false,
     );
   }
 
   stopDevices(vehicleId: number, signal?: AbortSignal): Promise<Result<JsonObject[] | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.listStopDevice(vehicleId, this.until(signal)),
+      () => VehiclesApi.instance.listStopDevice(vehicleId, this.readSignal(signal)),
       false,
     );
   }
@@ -68,7 +58,7 @@ export class VehicleSettingsModel extends BaseModel {
     signal?: AbortSignal,
   ): Promise<Result<SettingsVehicleStatus | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.until(signal)),
+      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.readSignal(signal)),
       false,
     );
   }
@@ -81,20 +71,20 @@ export class VehicleSettingsModel extends BaseModel {
   async bikeConfig(vehicleId: number, signal?: AbortSignal): Promise<Result<unknown>> {
     if (vehicleId < 1) return Result.success(null);
     return this.configReads.wrap(() =>
-      VehiclesApi.quiet.getBikeConfig(vehicleId, this.until(signal)),
+      VehiclesApi.quiet.getBikeConfig(vehicleId, this.readSignal(signal)),
     );
   }
 
   batchQuery(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }, this.until(signal)),
+      () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }, this.readSignal(signal)),
       false,
     );
   }
 
   attrDetail(body: Readonly<JsonObject>, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.attrDetail({ ...body }, this.until(signal)),
+      VehiclesApi.instance.attrDetail({ ...body }, this.readSignal(signal)),
     );
   }
 
@@ -104,7 +94,7 @@ export class VehicleSettingsModel extends BaseModel {
     signal?: AbortSignal,
   ): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.quiet.attrDetail({ ...body }, this.until(signal)),
+      () => VehiclesApi.quiet.attrDetail({ ...body }, this.readSignal(signal)),
       false,
     );
   }

@@ -4,6 +4,7 @@ import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 
+import { requestSignal } from './request_signal';
 import { RxnSp } from './rxn_sp';
 import {
   MemberInfo,
@@ -51,6 +52,14 @@ export class BaseModel {
     this.owner = owner;
     this.cancelToken = new AbortController();
     owner.onDispose(() => this.cancelToken.abort());
+  }
+
+  /**
+   * The signal of one read's request: it ends with the model's page, and with the read's own
+   * signal when it gives one (a retry or a newer read abandons the try), whichever ends first.
+   */
+  protected readSignal(signal?: AbortSignal): AbortSignal {
+    return requestSignal(this.cancelToken.signal, signal);
   }
 
   // ---- wiring

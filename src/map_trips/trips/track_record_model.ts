@@ -1,6 +1,5 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import type { PageResult } from '@/net';
 import { RetrofitClient } from '@/net/api/general_client';
 import { NetworkExtension } from '@/net/network_extension';
@@ -27,7 +26,7 @@ export class TrackRecordModel extends BaseModel {
   }
 
   private signal(asked?: AbortSignal): AbortSignal {
-    return requestSignal(this.cancelToken.signal, asked);
+    return this.readSignal(asked);
   }
 
   getTrackRecords(

@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 
 import { BackgroundFailures } from '../background_failures';
 import { NetworkExtension } from '../network_extension';
@@ -13,7 +12,7 @@ export class BikeModel extends BaseModel {
   /** The vehicle's detail as the server sends it. */
   getVehicleInfo(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
     return NetworkExtension.wrapper(() =>
-      VehiclesApi.instance.getBindVehicleInfo(id, requestSignal(this.cancelToken.signal, signal)),
+      VehiclesApi.instance.getBindVehicleInfo(id, this.readSignal(signal)),
     );
   }
 

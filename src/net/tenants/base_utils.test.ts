@@ -372,6 +372,34 @@ describe('the brand configuration', () => {
     expect(sentTo(BRAND_PATH)).toHaveLength(5);
   });
 
+  it("a page's fetch ends with the page while the server holds it, and stores nothing", async () => {
+    const before = { appThemeColor: '#111111' };
+    BaseModel.setBrandConfig(before);
+    const page = new AbortController();
+    state.hold();
+    const left = BaseUtils.getCurrentBrandConfig(T1, page.signal);
+    page.abort();
+    await expect(left).resolves.toMatchObject({ success: false, error: false });
+    state.release();
+    // The next caller does not join the fetch the page left: it asks again and stores.
+    await expect(BaseUtils.getCurrentBrandConfig(T1)).resolves.toMatchObject({ success: true });
+    expect(themeChanges).toBe(1);
+    expect(BaseModel.brandConfig).not.toEqual(before);
+  });
+
+  it('goes on for a caller without a signal when a page that shares it leaves', async () => {
+    const page = new AbortController();
+    state.hold();
+    const left = BaseUtils.getCurrentBrandConfig(T1, page.signal);
+    const kept = BaseUtils.getCurrentBrandConfig(T1);
+    page.abort();
+    await expect(left).resolves.toMatchObject({ success: false });
+    state.release();
+    await expect(kept).resolves.toMatchObject({ success: true });
+    expect(sentTo(BRAND_PATH)).toHaveLength(5);
+    expect(themeChanges).toBe(1);
+  });
+
   it('keeps a fetch fresh for 600 s after it started, then fetches again', async () => {
     await BaseUtils.getCurrentBrandConfig(T1);
     await scheduler.advance(BRAND_CACHE_MS - 1);

@@ -83,6 +83,17 @@ interface TenantMark {
   readonly baseUrl: string;
 }
 
+/** A brand fetch its callers for one key share. */
+interface SharedBrandFetch {
+  readonly result: Promise<Result<boolean>>;
+  /** Ends its requests. */
+  readonly controller: AbortController;
+  /** The callers with a signal still waiting for it. */
+  waiting: number;
+  /** A caller without a signal waits for it: it runs to its end. */
+  kept: boolean;
+}
+
 function markOf(tenant: TenantConfig | null): TenantMark | null {
   return tenant === null ? null : { tenantId: tenant.tenantId, baseUrl: tenant.baseUrl };
 }
@@ -107,7 +118,7 @@ export class BaseUtils {
   private static waitTimer: TimerHandle | null = null;
   private static _initCompleter: Completer | null = null;
   private static _packageName: AsyncLazy<string> | null = null;
-  private static readonly _brandInFlight = new Map<string, Promise<Result<boolean>>>();
+  private static readonly _brandInFlight = new Map<string, SharedBrandFetch>();
   private static readonly _brandLastFetch = new Map<string, number>();
   private static lastAppliedBrandKey: string | null = null;
 
@@ -321,10 +332,15 @@ export class BaseUtils {
   /**
    * Fetches and stores the brand configuration of a base address for the current tenant. A
    * fresh one (fetched less than 600 s ago for the same key, still the one applied) is kept;
-   * callers for one key share one fetch. A failed result's error is the value false.
+   * callers for one key share one fetch. A caller that gives a signal (a page's read) stops
+   * waiting when it ends, and the fetch's requests end once no caller waits for them any more:
+   * a caller without a signal waits to the end. A failed result's error is the value false.
    */
-  static async getCurrentBrandConfig(baseUrl: string): Promise<Result<boolean>> {
-    if (baseUrl === '') return Result.failed(false);
+  static async getCurrentBrandConfig(
+    baseUrl: string,
+    signal?: AbortSignal,
+  ): Promise<Result<boolean>> {
+    if (baseUrl === '' || signal?.aborted === true) return Result.failed(false);
     const { scheduler } = BaseUtils.configured();
     const current = BaseModel.currentTenant;
     const tenantId = current?.tenantId ?? BaseModel.tenantId;
@@ -341,34 +357,73 @@ export class BaseUtils {
     ) {
       return Result.success(true);
     }
-    const shared = BaseUtils._brandInFlight.get(key);
-    if (shared !== undefined) return shared;
+    let shared = BaseUtils._brandInFlight.get(key);
+    if (shared === undefined) {
+      const controller = new AbortController();
+      const result = BaseUtils._fetchBrandConfig(baseUrl, key, markOf(current), controller.signal);
+      const fetch: SharedBrandFetch = { result, controller, waiting: 0, kept: false };
+      shared = fetch;
+      BaseUtils._brandInFlight.set(key, fetch);
+      void result.then((r) => {
+        if (BaseUtils._brandInFlight.get(key) === fetch) BaseUtils._brandInFlight.delete(key);
+        if (r.success) BaseUtils._brandLastFetch.set(key, now);
+      });
+    }
+    return BaseUtils.waitFor(key, shared, signal);
+  }
 
-    const fetch = BaseUtils._fetchBrandConfig(baseUrl, key, markOf(current));
-    BaseUtils._brandInFlight.set(key, fetch);
-    const result = await fetch;
-    if (BaseUtils._brandInFlight.get(key) === fetch) BaseUtils._brandInFlight.delete(key);
-    if (result.success) BaseUtils._brandLastFetch.set(key, now);
-    return result;
+  /** One caller's wait for a shared brand fetch: see `getCurrentBrandConfig`. */
+  private static waitFor(
+    key: string,
+    shared: SharedBrandFetch,
+    signal: AbortSignal | undefined,
+  ): Promise<Result<boolean>> {
+    if (signal === undefined) {
+      shared.kept = true;
+      return shared.result;
+    }
+    shared.waiting += 1;
+    return new Promise<Result<boolean>>((resolve) => {
+      const leave = () => {
+        shared.waiting -= 1;
+        if (!shared.kept && shared.waiting === 0) {
+          if (BaseUtils._brandInFlight.get(key) === shared) BaseUtils._brandInFlight.delete(key);
+          shared.controller.abort();
+        }
+        resolve(Result.failed(false));
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      void shared.result.then((r) => {
+        signal.removeEventListener('abort', leave);
+        if (signal.aborted) return;
+        shared.waiting -= 1;
+        resolve(r);
+      });
+    });
   }
 
   private static async _fetchBrandConfig(
     baseUrl: string,
     key: string,
     startedFor: TenantMark | null,
+    signal: AbortSignal,
   ): Promise<Result<boolean>> {
     const { logger, notifyBrandThemeChanged } = BaseUtils.configured();
     try {
       const results = await Promise.all(
         BRAND_SETTINGS.map(({ code }) =>
           NetworkExtension.wrapper(
-            () => TenantClient.instance.getBrandConfig(baseUrl, code),
+            () => TenantClient.instance.getBrandConfig(baseUrl, code, signal),
             false,
           ),
         ),
       );
       // Not one setting came back (no network, or the server is down): storing the defaults
       // would replace the brand the rider has with the stock one until the next fetch.
+      if (signal.aborted) {
+        logger.info(`[BRAND] the fetch of ${key} was left by every caller`);
+        return Result.failed(false);
+      }
       if (results.every((r) => !r.success)) {
         logger.info(`[BRAND] no setting of ${key} could be fetched; the stored one stays`);
         return Result.failed(false);

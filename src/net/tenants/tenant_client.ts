@@ -23,9 +23,10 @@ const TENANT_API = {
     envelope(TenantConfig.type),
   ),
   getBrandConfig: post(
-    (base: string, configCode: string) => ({
+    (base: string, configCode: string, cancel?: AbortSignal) => ({
       path: path`${base}/app-api/intelli/brandConfig/get`,
       query: { configCode },
+      cancel,
     }),
     envelope(JsonTypes.map),
   ),
@@ -37,7 +38,7 @@ const TENANT_API = {
     envelope(JsonTypes.listOf(PlatformConfig.type)),
   ),
   listTenantInfoSimple: post(
-    () => ({ path: '/app-api/intelli/phone-app/list-tenant-info' }),
+    (cancel?: AbortSignal) => ({ path: '/app-api/intelli/phone-app/list-tenant-info', cancel }),
     envelope(JsonTypes.listOf(TenantInfoItem.type)),
   ),
   loginByTenantIdSimple: post(

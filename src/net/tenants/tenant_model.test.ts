@@ -265,6 +265,23 @@ describe('the tenant list', () => {
     expect(await model.getTenantList()).toEqual([]);
   });
 
+  it('ends its request with its page while the server still holds it', async () => {
+    signedInOnTenant1();
+    let leave = () => undefined as void;
+    const model = new TenantModel({
+      onDispose: (hook) => {
+        leave = hook;
+        return () => undefined;
+      },
+    });
+    state.hold();
+    const list = model.getTenantList();
+    leave();
+    // Cancelled while the server still holds it, not at its time-out.
+    await expect(list).rejects.toMatchObject({ kind: 'cancel' });
+    state.release();
+  });
+
   it('fails when no tenant is current', async () => {
     const model = new TenantModel({ onDispose: () => () => undefined });
     await expect(model.getTenantList()).rejects.toBeInstanceOf(NoTenantError);

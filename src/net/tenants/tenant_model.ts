@@ -37,11 +37,13 @@ export function userRecordOf(reply: UResponse<LoginByTenantIdData>): UserInfo | 
 export class TenantModel extends BaseModel {
   /**
    * The tenants of the signed-in user, asked of the current tenant; empty when the reply has
-   * no data (a business or transport failure, already shown or logged by the HTTP layer).
+   * no data (a business or transport failure, already shown or logged by the HTTP layer). The
+   * request ends with the model's page, so a page opened again does not wait behind it.
    * @throws NoTenantError when there is no current tenant
+   * @throws a cancelled transport failure when the page has gone
    */
   async getTenantList(): Promise<TenantInfoItem[]> {
-    const reply = await TenantClient.current.listTenantInfoSimple();
+    const reply = await TenantClient.current.listTenantInfoSimple(this.cancelToken.signal);
     return reply.data ?? [];
   }
 

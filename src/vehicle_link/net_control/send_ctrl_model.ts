@@ -2,7 +2,6 @@ import type { JsonObject } from '@/core/json/json_types';
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { BaseModel } from '@/core/state/base_model';
-import { requestSignal } from '@/core/state/request_signal';
 import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { BackgroundFailures } from '@/net/background_failures';
@@ -106,7 +105,7 @@ export class SendCtrlModel extends BaseModel {
     for (const key of SUMMARY_KEYS) summary[key] = toLogValue(body[key]);
     this.logCtrlEvent('[CTRL-TX][SEND]', summary);
     const result = await NetworkExtension.wrapper(
-      () => this.sendApi(body, requestSignal(this.cancelToken.signal, signal), quiet),
+      () => this.sendApi(body, this.readSignal(signal), quiet),
       !quiet,
     );
     if (result.success) {
@@ -260,9 +259,7 @@ export class SendCtrlModel extends BaseModel {
     signal?: AbortSignal,
   ): Promise<Result<string | null>> {
     this.logCtrlEvent('[CTRL-RX][POLL]', { serialNo });
-    const result = await failures.wrap(() =>
-      this.api(serialNo, requestSignal(this.cancelToken.signal, signal)),
-    );
+    const result = await failures.wrap(() => this.api(serialNo, this.readSignal(signal)));
     if (result.success) {
       this.logCtrlEvent('[CTRL-RX][RESPONSE]', { serialNo, success: true, response: result.data });
     } else {

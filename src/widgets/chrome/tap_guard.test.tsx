@@ -189,3 +189,44 @@ describe('one guard over several controls', () => {
     expect(deleted).toEqual([0, 1]);
   });
 });
+
+describe('one guard whose controls each take a part of their own', () => {
+  const Rows = observer(function Rows(props: { onDelete: (i: number) => Promise<void> }) {
+    const guard = useTapGuard();
+    return (
+      <>
+        {[0, 1].map((i) => (
+          <button
+            key={i}
+            type="button"
+            data-testid={`delete.${i}`}
+            {...guard.props(() => props.onDelete(i), { part: i })}
+          />
+        ))}
+      </>
+    );
+  });
+
+  it('holds only the tapped one while its work runs; the other takes its tap', async () => {
+    const ends: (() => void)[] = [];
+    const deleted: number[] = [];
+    const onDelete = (i: number) =>
+      new Promise<void>((resolve) => {
+        deleted.push(i);
+        ends.push(resolve);
+      });
+    const c = renderCard(<Rows onDelete={onDelete} />);
+    c.tap('delete.0');
+    await c.advance(TAP_FLOOR_MS * 100);
+    expect([c.says('delete.0'), c.says('delete.1')]).toEqual([HELD, FREE]);
+    c.tap('delete.0');
+    c.tap('delete.1');
+    expect(deleted).toEqual([0, 1]);
+    expect(c.says('delete.1')).toEqual(HELD);
+    await act(async () => {
+      ends[0]!();
+      await Promise.resolve();
+    });
+    expect([c.says('delete.0'), c.says('delete.1')]).toEqual([FREE, HELD]);
+  });
+});

@@ -12,6 +12,12 @@ export interface TapOptions {
    * not take it as well, even when the guard drops it.
    */
   readonly stopPropagation?: boolean;
+  /**
+   * The control's own hold within its guard: a tap holds only the controls of the same part
+   * (a row of a list whose work may outlast the overlay, the other rows being independent of
+   * it), not every control of the guard.
+   */
+  readonly part?: string | number;
 }
 
 /**
@@ -42,7 +48,9 @@ export interface GuardedTap {
  * submit hands back its request's promise, so that it is held for as long as the request runs.
  * One guard may hold several controls of a view at once (every row of a list, two answers to
  * one question), or take a tap that comes by another road (a form's submit); a single control
- * takes `useGuardedTap`.
+ * takes `useGuardedTap`. Controls that share a guard must not stay held past the overlay of the
+ * work that holds them: where that work can outlast it and the controls do not depend on each
+ * other, each takes a part of its own (`TapOptions.part`).
  */
 export function useTapGuard(): GuardedTap {
   const key = `tap:${useId()}`;
@@ -52,15 +60,17 @@ export function useTapGuard(): GuardedTap {
   const guard = services?.debounce ?? own;
   return Object.assign(<T>(action: () => T | PromiseLike<T>) => guard.hold(key, action), {
     props(action?: TapAction, options?: TapOptions): GuardedTapProps {
+      const part = options?.part;
+      const partKey = part === undefined ? key : `${key}:${String(part)}`;
       // Read while drawing, so that an observer view is drawn again when the hold ends.
-      const held = guard.isRunning(key);
+      const held = guard.isRunning(partKey);
       const says: GuardedTapProps = held ? { 'aria-disabled': true, 'aria-busy': true } : {};
       if (action === undefined) return says;
       return {
         ...says,
         onClick: (event) => {
           if (options?.stopPropagation === true) event.stopPropagation();
-          void guard.hold(key, () => action(event));
+          void guard.hold(partKey, () => action(event));
         },
       };
     },
