@@ -156,7 +156,7 @@ describe('sharing, transfer and removal', () => {
     const sheet = friend.getByTestId('binding.auth_sheet');
     await sheet.waitFor({ timeout: 15_000 });
     expect(await friend.getByTestId('binding.auth_sheet.title').textContent()).toBe(
-      'Demo Rider,invites you to co-useCity Runner',
+      'Demo Rider, invites you to co-use City Runner',
     );
     await friend.getByTestId('binding.auth_sheet.accept').click();
     await sheet.waitFor({ state: 'detached' });
@@ -284,7 +284,7 @@ describe('sharing, transfer and removal', () => {
     await page.getByTestId('binding.select_page').waitFor();
     const en = catalogueOf('en-US');
     expect(await shownToasts(page)).toContain(
-      en.text('opSuccess', en.text('delete') + en.text('vehicle')),
+      en.text('opSuccess', `${en.text('delete')} ${en.text('vehicle')}`),
     );
 
     // The vehicle is gone from the list that could not be reloaded; the other one is current.
