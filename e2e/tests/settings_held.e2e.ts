@@ -139,7 +139,8 @@ describe('a setting while its outcome polls are held', () => {
     expect((await requestsTo(suite, ATTR_DETAIL)).length).toBe(1);
   }, 150_000);
 
-  it('a setting written over the server: the overlay goes, the confirm stays busy, and the write is told once the server answers', async () => {
+  /** 自动设防时间 30 → 50 → 确定, with the write's outcome polls held: the confirm is held. */
+  async function writeFiftyHeld() {
     const page = await openSettings();
     await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).click();
     const slider = page.getByTestId('vehicle_setting_detail.slider');
@@ -149,9 +150,13 @@ describe('a setting while its outcome polls are held', () => {
     const editor = page.getByTestId('vehicle_setting_detail.page');
     await expect.poll(() => editor.getAttribute('data-real-value')).toBe('50');
     await pageSettled(page);
-
     const confirm = page.getByTestId('vehicle_setting_detail.confirm');
     await tapWhileHeld(page, confirm, SEND_CTRL);
+    return { page, editor, confirm };
+  }
+
+  it('a setting written over the server: the overlay goes, the confirm stays busy, and the write is told once the server answers', async () => {
+    const { page, editor, confirm } = await writeFiftyHeld();
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'settings_held_confirm_busy.png') });
     expect(await shownToasts(page)).toEqual([]);
 
@@ -167,17 +172,7 @@ describe('a setting while its outcome polls are held', () => {
   }, 150_000);
 
   it('a setting written over the server and left while its outcome is awaited: nothing is told', async () => {
-    const page = await openSettings();
-    await page.getByTestId(`vehicle_setting.row.${AUTO_LOCK}`).click();
-    const slider = page.getByTestId('vehicle_setting_detail.slider');
-    await expect.poll(() => slider.getAttribute('data-value'), { timeout: 15_000 }).toBe('30');
-    await dragSliderTo(page, slider, 0.8);
-    const editor = page.getByTestId('vehicle_setting_detail.page');
-    await expect.poll(() => editor.getAttribute('data-real-value')).toBe('50');
-    await pageSettled(page);
-
-    const confirm = page.getByTestId('vehicle_setting_detail.confirm');
-    await tapWhileHeld(page, confirm, SEND_CTRL);
+    const { page, editor } = await writeFiftyHeld();
     expect(await shownToasts(page)).toEqual([]);
 
     // The app bar's back: the rider ends the wait.
