@@ -8,6 +8,10 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { openSignedIn } from '../support/signed_in';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
+import { requestsTo } from '../support/tap_faults';
+
+/** The look-up of the vehicles whose names the search heard. */
+const LOOKUP = '/app-api/intelli/vehicles/list-bike-by-device-no';
 
 const FREE_FRAME = 'LVM2405S100009';
 
@@ -88,7 +92,7 @@ describe('binding and selecting vehicles', () => {
   it('a nearby vehicle whose look-up failed is a failure with its retry, never "no vehicle found"', async () => {
     await control(suite.stack, 'POST', 'fault', {
       target: 'tenant:1',
-      pathPrefix: '/app-api/intelli/vehicles/list-bike-by-device-no',
+      pathPrefix: LOOKUP,
       status: 500,
     });
     const page = await open();
@@ -97,6 +101,11 @@ describe('binding and selecting vehicles', () => {
     await page.getByTestId('binding.select.add').click();
     await page.getByTestId('binding.add_sheet.bluetooth').click();
     await page.getByTestId('binding.ble_search.countdown').waitFor();
+    // The search ends early only once the name it heard was looked up: on a busy machine the
+    // radio's answer can come after the page's first frames.
+    await expect
+      .poll(async () => (await requestsTo(suite, LOOKUP)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await page.clock.runFor(11_000);
     const failed = page.getByTestId('binding.ble_search.query_failed');
     await failed.waitFor({ timeout: 15_000 });
