@@ -151,18 +151,22 @@ describe('deleting an NFC card', () => {
     expect(toast).not.toHaveBeenCalledWith(S.current.opSuccess(title()));
   });
 
-  it('two cards deleted at once both leave, the second confirmed while the first is written', async () => {
-    let gate: Promise<void> = Promise.resolve();
-    const { p, info, saves, deleteOnVehicle } = setup(device(['1111', '2222', '3333']), {
-      saveGate: () => gate,
-    });
-    await p.onBikeConfigLoaded(
+  /** Cards A, B and C on the vehicle and in the wallet; each wallet write waits for `gate`. */
+  async function threeCards(gate: () => Promise<void>) {
+    const t = setup(device(['1111', '2222', '3333']), { saveGate: gate });
+    await t.p.onBikeConfigLoaded(
       config([
         { cardNumber: '1111', name: 'A' },
         { cardNumber: '2222', name: 'B' },
         { cardNumber: '3333', name: 'C' },
       ]),
     );
+    return t;
+  }
+
+  it('two cards deleted at once both leave, the second confirmed while the first is written', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    const { p, info, saves, deleteOnVehicle } = await threeCards(() => gate);
     const confirms: ((ok: boolean) => void)[] = [];
     deleteOnVehicle.mockImplementation(
       () => new Promise<boolean>((resolve) => confirms.push(resolve)),
@@ -188,16 +192,7 @@ describe('deleting an NFC card', () => {
 
   it('a rename written while another card is confirmed deleted keeps both', async () => {
     let gate: Promise<void> = Promise.resolve();
-    const { p, info, saves, deleteOnVehicle } = setup(device(['1111', '2222', '3333']), {
-      saveGate: () => gate,
-    });
-    await p.onBikeConfigLoaded(
-      config([
-        { cardNumber: '1111', name: 'A' },
-        { cardNumber: '2222', name: 'B' },
-        { cardNumber: '3333', name: 'C' },
-      ]),
-    );
+    const { p, info, saves, deleteOnVehicle } = await threeCards(() => gate);
     let confirm = (_ok: boolean) => undefined as void;
     deleteOnVehicle.mockImplementation(
       () => new Promise<boolean>((resolve) => (confirm = resolve)),
