@@ -998,6 +998,41 @@ export function auditScreen(page: Page, options: ScreenAuditOptions): Promise<Sc
           img.naturalWidth === 0
         )
           problems.push({ kind: 'picture not drawn', text: img.currentSrc || img.src, figure: '' });
+      // An icon larger than the frame drawn for it (a narrow phone scaling the one and not the
+      // other) loses its edge; a large picture cropped by its card, or a figure by its disc, is
+      // cropped on purpose.
+      for (const img of document.querySelectorAll('img')) {
+        const r = img.getBoundingClientRect();
+        if (!visible(img) || r.width === 0 || r.width > 96 || r.height > 96) continue;
+        let frame = img.parentElement;
+        while (frame && frame !== document.body) {
+          const s = style(frame);
+          if (/auto|scroll|hidden|clip/.test(s.overflowX + s.overflowY)) break;
+          frame = frame.parentElement;
+        }
+        if (!frame || frame === document.body) continue;
+        const s = style(frame);
+        // A scrolling frame shows the rest of what it holds.
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+        const f = frame.getBoundingClientRect();
+        if (f.width > r.width * 1.5 || f.height > r.height * 1.5) continue;
+        // A disc (an avatar's figure) crops what it holds on purpose.
+        const radius = s.borderTopLeftRadius;
+        if (radius.endsWith('%') ? parseFloat(radius) >= 50 : parseFloat(radius) >= f.width / 2 - 1)
+          continue;
+        const over = Math.max(
+          f.left - r.left,
+          r.right - f.right,
+          f.top - r.top,
+          r.bottom - f.bottom,
+        );
+        if (over > 0.5)
+          problems.push({
+            kind: 'picture cut off by its frame',
+            text: (img.currentSrc || img.src).split('/').pop() ?? 'a picture',
+            figure: `${over.toFixed(1)} px past ${f.width.toFixed(1)} x ${f.height.toFixed(1)}`,
+          });
+      }
       const glyph = /[\u2190-\u2BFF\u{1F000}-\u{1FAFF}›‹×]/u;
       const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = texts.nextNode(); node; node = texts.nextNode()) {

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { afterFirstPageInteractive } from '@/core/startup_marks';
 import { assetUrl } from '@/widgets/image/asset_url';
 import { useRetriedPicture } from '@/widgets/image/retried_picture';
+import { sz } from '@/widgets/size/design_size';
 
 import { OfflineImageService } from './offline_image_service';
 
@@ -11,6 +12,10 @@ export interface HomeOfflineImageProps {
   readonly url?: string | null;
   /** Shown when there is no address or loading fails. */
   readonly fallbackAsset: string;
+  /**
+   * In design pixels, as the layout around the picture is: on a narrow phone a fixed size would
+   * outgrow the frame drawn for it and be cut off.
+   */
   readonly width?: number;
   readonly height?: number;
   readonly fit?: 'contain' | 'cover';
@@ -80,8 +85,7 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
   }, [url, key, deferLookup]);
 
   const style: CSSProperties = {
-    width: width === undefined ? undefined : `${width}px`,
-    height: height === undefined ? undefined : `${height}px`,
+    ...sizeOnly(width, height),
     objectFit: fit,
     display: 'block',
   };
@@ -118,7 +122,7 @@ export function HomeOfflineImage(props: HomeOfflineImageProps) {
 
 function sizeOnly(width?: number, height?: number): CSSProperties {
   return {
-    width: width === undefined ? undefined : `${width}px`,
-    height: height === undefined ? undefined : `${height}px`,
+    width: width === undefined ? undefined : sz(width),
+    height: height === undefined ? undefined : sz(height),
   };
 }
