@@ -1,25 +1,8 @@
 import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
-import { failureText } from '@/net';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
-import type { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { type OutcomeUnknownError, unheardWords } from '@/vehicle_link/net_control/outcome_unknown';
 import { readWithin } from '@/vehicle_link/net_control/read_back';
-
-/**
- * The one message of a command or write whose outcome was not heard and that the vehicle was
- * not read back to carry out: `refusal` when it was read back and did not, after the server
- * passed it on; otherwise what failed on the way (the request's words), which blames the
- * network and not the vehicle, or `refusal` when nothing failed on the way.
- */
-export function unheardWords(
-  error: OutcomeUnknownError,
-  carried: boolean | null,
-  refusal: string,
-): string {
-  if (carried === false && error.stage === 'outcome') return refusal;
-  const text = error.cause === null ? '' : failureText(error.cause);
-  return text === '' ? refusal : text;
-}
 
 /** A signal that ends when `page` goes: the rider has left it. */
 export function pageEnd(page: DisposeRegistry): AbortSignal {

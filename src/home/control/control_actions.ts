@@ -22,10 +22,9 @@ import {
   type HomeControlFailureReason,
 } from '@/vehicle_link/home_control_channel_decider';
 import type { SendCtrlCommandOptions } from '@/vehicle_link/net_control/ctrl_presenter';
-import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { OutcomeUnknownError, unheardWords } from '@/vehicle_link/net_control/outcome_unknown';
 import { READ_BACK_BOUND_MS } from '@/vehicle_link/net_control/read_back';
 import type { HandlerOptions, HandlerValue } from '@/vehicle_link/store/ble_command_handler';
-import { unheardWords } from '@/vehicle_settings/unheard_outcome';
 import { ANTI_THEFT_IOT_KEY, antiTheftLockState } from '@/vehicle_status/arm_control_state';
 import type {
   LockStateRead,

@@ -1,3 +1,5 @@
+import { failureText } from '@/net';
+
 /**
  * A control command whose outcome the app did not hear: its reply was lost on the way, its
  * outcome polls failed, or the vehicle's answer never came. The vehicle may have carried it out,
@@ -14,4 +16,20 @@ export class OutcomeUnknownError extends Error {
     super('the outcome of the command was not heard');
     this.name = 'OutcomeUnknownError';
   }
+}
+
+/**
+ * The one message of a command or write whose outcome was not heard and that the vehicle was
+ * not read back to carry out: `refusal` when it was read back and did not, after the server
+ * passed it on; otherwise what failed on the way (the request's words), which blames the
+ * network and not the vehicle, or `refusal` when nothing failed on the way.
+ */
+export function unheardWords(
+  error: OutcomeUnknownError,
+  carried: boolean | null,
+  refusal: string,
+): string {
+  if (carried === false && error.stage === 'outcome') return refusal;
+  const text = error.cause === null ? '' : failureText(error.cause);
+  return text === '' ? refusal : text;
 }
