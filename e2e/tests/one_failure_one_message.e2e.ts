@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
 
 import { createFixtures, type DemoVehicle } from '../../standin/fixtures';
-import { seedStorage, signedInStorage, signIn } from '../support/signed_in';
+import { openSignedInRoute } from '../support/route_harness';
 import { control } from '../support/stack';
 import { useStackAndBrowser } from '../support/suite';
 import { expectOneFailureShown, TAP_FAULTS } from '../support/tap_faults';
@@ -27,12 +27,9 @@ describe('one failure, one message', () => {
   });
 
   it('车辆详情 with both of its reads refused in text tells it once, and shows its failure', async () => {
-    const grant = await signIn(suite.stack);
-    context = await suite.newContext({ locale: 'zh-CN' });
-    await recordToasts(context);
-    await seedStorage(context, signedInStorage(suite.stack, grant));
-    const page = await context.newPage();
-    await page.goto(`${suite.stack.harnessOrigin}/?page=navigation&initial=/main`);
+    const opened = await openSignedInRoute(suite, '/main', { beforeLoad: recordToasts });
+    context = opened.context;
+    const page = opened.page;
     await page.waitForFunction('window.harnessNav !== undefined', undefined, { timeout: 20_000 });
     // The firmware list's refusal comes well after the detail's, once its toast has gone.
     await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: DETAIL, status: 500 });
