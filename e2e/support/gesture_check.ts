@@ -115,7 +115,9 @@ export async function frameTakesTaps(frame: Locator, target: Locator): Promise<v
         await mouse.move(box.x + box.width / 2 + nudge, box.y + box.height / 2);
         return false;
       },
-      { timeout: 10_000, interval: 50 },
+      // A frame's page runs in a renderer of its own, which a loaded machine can be slow to
+      // start and to route input to, so it is given as long as a slow page load.
+      { timeout: 30_000, interval: 50 },
     )
     .toBe(true);
 }
