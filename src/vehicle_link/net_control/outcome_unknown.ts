@@ -1,4 +1,4 @@
-import { failureText } from '@/net';
+import { failureText } from '@/net/failure_words';
 
 /**
  * A control command whose outcome the app did not hear: its reply was lost on the way, its
