@@ -67,6 +67,22 @@ export async function openSignedInRoute(
   return { context, page, logs };
 }
 
+/**
+ * The app sent to the background (`'hidden'`) or brought back (`'visible'`), as the page's
+ * visibility tells; the moves apart, for a test that looks at what goes on meanwhile.
+ */
+export async function appVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((to) => {
+    const w = window as unknown as { __visibility?: string };
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => w.__visibility ?? 'visible',
+    });
+    w.__visibility = to;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** The rider leaves the app (for a mini-program, say) and comes back, as the page's visibility tells. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { RunningStack } from '../../scripts/peers';
@@ -73,6 +73,8 @@ export async function openVehicleSettings(
     clockAt?: number;
     /** The phone's language and look (Chinese and light unless told). */
     look?: Pick<BrowserContextOptions, 'locale' | 'colorScheme'>;
+    /** Set up on the browser context before the app loads (a toast recorder). */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
   },
 ): Promise<SignedInPage> {
   const radio = options.radio === true;
@@ -81,7 +83,10 @@ export async function openVehicleSettings(
       ...options.look,
       ...(radio ? { permissions: ['notifications', 'geolocation'] } : {}),
     },
-    beforeLoad: radio ? undefined : (c) => c.clock.install({ time: options.clockAt }),
+    beforeLoad: async (c) => {
+      await options.beforeLoad?.(c);
+      if (!radio) await c.clock.install({ time: options.clockAt });
+    },
   });
   const page = opened.page;
   if (radio) {

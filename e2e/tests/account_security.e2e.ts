@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { PLAIN_MEMBER_MOBILE } from '../../standin/fixtures';
@@ -39,8 +39,12 @@ describe('account security', () => {
   }
 
   /** The running app on the main page's My tab, then its account and security page. */
-  async function openAccountPage(grant: Grant, nickname = 'Plain Member') {
-    const context = await suite.newContext({ locale: 'en-US' });
+  async function openAccountPage(
+    grant: Grant,
+    nickname = 'Plain Member',
+    look: Pick<BrowserContextOptions, 'locale' | 'colorScheme'> = { locale: 'en-US' },
+  ) {
+    const context = await suite.newContext(look);
     await seedStorage(context, signedInStorage(suite.stack, grant));
     await recordToasts(context);
     await context.clock.install();
@@ -281,4 +285,56 @@ describe('account security', () => {
     await page.getByTestId('common.confirm_dialog.confirm').click();
     await expect.poll(() => marker.getAttribute('data-bound')).toBe('false');
   });
+
+  // WeChat is bound for the demo rider; Google is bound here as its sheet would bind it.
+  it.each([
+    ['en-US', 'light', 'WeChat is bound. Unbind it?', 'Google is bound. Unbind it?'],
+    ['en-US', 'dark', 'WeChat is bound. Unbind it?', 'Google is bound. Unbind it?'],
+    [
+      'ko-KR',
+      'light',
+      '위챗 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+      'Google 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+    ],
+    [
+      'ko-KR',
+      'dark',
+      '위챗 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+      'Google 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+    ],
+    ['zh-CN', 'light', '微信已绑定，是否解绑？', 'Google已绑定，是否解绑？'],
+    ['zh-CN', 'dark', '微信已绑定，是否解绑？', 'Google已绑定，是否解绑？'],
+  ] as const)(
+    'asks the unbind question in the language of the phone (%s, %s)',
+    async (locale, colorScheme, wechat, google) => {
+      const grant = await signIn(suite.stack);
+      const bound = envelope(
+        await postJson(
+          `${auth()}/bind-social-user`,
+          { code: 'g-1', state: 'state-70-1', socialType: 70, userType: 2 },
+          bearer(grant.accessToken),
+        ),
+      );
+      expect(bound.code).toBe(0);
+      const { page } = await openAccountPage(grant, 'Demo Rider', { locale, colorScheme });
+      const marker = (row: string) => top(page, `account.bind_manage.${row}.marker`);
+      await expect.poll(() => marker('google').getAttribute('data-bound')).toBe('true');
+      expect(await marker('wechat').getAttribute('data-bound')).toBe('true');
+      const question = page.getByTestId('common.confirm_dialog.content');
+      for (const [row, words] of [
+        ['wechat', wechat],
+        ['google', google],
+      ] as const) {
+        await top(page, `account.bind_manage.${row}`).click();
+        await expect.poll(() => question.textContent()).toBe(words);
+        if (locale !== 'zh-CN') expect(await question.textContent()).not.toMatch(/\p{Script=Han}/u);
+        await shot(page, `unbind_${row}_${locale}_${colorScheme}`);
+        await page.getByTestId('common.confirm_dialog.cancel').click();
+        await page.getByTestId('common.confirm_dialog').waitFor({ state: 'detached' });
+      }
+      // A no leaves both bound.
+      expect(await marker('wechat').getAttribute('data-bound')).toBe('true');
+      expect(await marker('google').getAttribute('data-bound')).toBe('true');
+    },
+  );
 });

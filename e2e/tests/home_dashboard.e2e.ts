@@ -64,7 +64,7 @@ describe('the home dashboard sections', () => {
     const page = await open();
     await expect
       .poll(() => page.getByTestId('home.warning.banner.text').textContent(), { timeout: 15_000 })
-      .toBe('Battery(B12)、Controller Device has been deactivated');
+      .toBe('Battery(B12), Controller Device has been deactivated');
     // The line scrolls by itself once it has been on screen a second.
     await expect
       .poll(async () =>

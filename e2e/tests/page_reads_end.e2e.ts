@@ -13,6 +13,7 @@ const AUTH_RECORDS = '/app-api/intelli/vehicles/list-auth-record';
 const VEHICLE_LIST = '/app-api/intelli/vehicles/list-user-bike';
 const BRAND_LIST = '/app-api/intelli/phone-app/list-tenant-info';
 const ALARM_KINDS = '/app-api/intelli/message/list-message-permission';
+const AREAS = '/app-api/intelli/area/list-area';
 /** A read held past the client's 20 s time-out: only its page's end can end it sooner. */
 const HELD_MS = 25_000;
 /** What a page left may take to end its request, on a busy machine. */
@@ -72,6 +73,18 @@ const ROADS: readonly Road[] = [
     },
     open: (page) => tapAtCentre(page.getByTestId('messages.device.settings')).then(() => undefined),
     content: (page) => page.getByTestId('messages.alarm_settings.row.0.switch'),
+  },
+  {
+    // The rider's area is looked up as the page opens; the My page has stored the member.
+    name: '个人信息 (its area)',
+    path: AREAS,
+    reach: async (page) => {
+      await tapAtCentre(page.locator('[data-testid^="main-nav-item-"]', { hasText: '我的' }));
+      await page.getByTestId('account.my.nickname').waitFor({ timeout: 20_000 });
+    },
+    open: (page) => tapAtCentre(page.getByTestId('account.my.menu.profile')).then(() => undefined),
+    content: (page) =>
+      page.locator('[data-shown="true"] [data-testid="account.personal_info.nickname"]'),
   },
 ];
 

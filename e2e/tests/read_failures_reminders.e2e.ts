@@ -231,18 +231,25 @@ describe('reminder pages with their reads failing', () => {
     await expect
       .poll(() => byId('intelligent_service.sms.number').textContent(), { timeout: 20_000 })
       .toBe('30');
+    expect(await asked(RULE_LIST)).toBe(1);
     const ended = page.waitForEvent('requestfailed', {
       predicate: (r) => r.url().includes(RULE_LIST),
       timeout: 10_000,
     });
     // A finger drags the page down from its top, far enough to start a refresh.
+    const pulled = Date.now();
     await page.mouse.move(187, 200);
     await page.mouse.down();
     for (let y = 0; y <= 260; y += 10) await page.mouse.move(187, 200 + y);
     await page.mouse.up();
-    await ended;
+    // The request that ends is the held one, sent before the pull, and the page ended it.
+    const held = await ended;
+    expect(held.failure()?.errorText).toContain('ABORTED');
+    expect(held.timing().startTime).toBeLessThan(pulled);
     await byId('intelligent_service.rule.600001').waitFor({ state: 'visible', timeout: 10_000 });
     await pageSettled(page);
+    // The pull asked the rules once afresh, while the server would have held the first for long.
+    expect(await asked(RULE_LIST)).toBe(2);
     expect(await shownToasts(page)).toEqual([]);
   });
 

@@ -13,8 +13,9 @@ describe('orders, reminder packages and the service-expired page', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: resolve(ARTIFACTS_DIR, `smart_service_orders_${name}.png`) });
 
-  async function open(initial: string) {
+  async function open(initial: string, locale = 'zh-CN') {
     const { context, page } = await openSignedInRoute(suite, initial, {
+      contextOptions: { locale },
       beforeLoad: (p) => p.clock.install({ time: Date.now() }),
     });
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
@@ -30,6 +31,20 @@ describe('orders, reminder packages and the service-expired page', () => {
         ),
       [name, args] as const,
     );
+
+  it.each([
+    ['en-US', /^Remaining \d+ Minute before the order is automatically cancelled$/],
+    ['ko-KR', /^주문이 \d+분 후 자동으로 취소됩니다$/],
+  ] as const)('counts the minutes down as %s writes them', async (locale, countdown) => {
+    const { page, byId } = await open('/service_expiration', locale);
+    await byId('service_expiration.card').waitFor({ state: 'visible', timeout: 20_000 });
+    await to(page, '/smart_service_order_list', { mode: 'orderCenter' });
+    await byId('order_list.card.800002').waitFor({ state: 'visible', timeout: 20_000 });
+    await byId('order_list.card.800002').click();
+    await byId('pending_order.ticket').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await byId('pending_order.countdown').textContent()).toMatch(countdown);
+    await shot(page, `pending_${locale}`);
+  });
 
   it('pages the order centre, pays one pending order and cancels the other', async () => {
     const { context, page, byId } = await open('/service_expiration');

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { currentVehicleEntry, DEMO_VEHICLE, openSignedInRoute } from '../support/route_harness';
@@ -22,9 +22,10 @@ describe('trips', () => {
   async function open(
     initial: string,
     beforeLoad?: (page: Page) => Promise<unknown>,
+    look: Pick<BrowserContextOptions, 'locale' | 'colorScheme'> = { locale: 'en-US' },
   ): Promise<Page> {
     const opened = await openSignedInRoute(suite, initial, {
-      contextOptions: { locale: 'en-US' },
+      contextOptions: look,
       extra: currentVehicleEntry(DEMO_VEHICLE),
       launch: true,
       beforeLoad,
@@ -130,6 +131,28 @@ describe('trips', () => {
     await page.getByTestId('trip.detail.play').waitFor();
     expect(await idsOf(page, 'data-marker-ids')).not.toContain('track_position');
   });
+
+  // Mid-December, with the vehicle bound long before: thirteen months, a December at each end.
+  it.each(['light', 'dark'] as const)(
+    'writes the month strip in Korean with each figure on its counter (%s)',
+    async (colorScheme) => {
+      const page = await open(
+        '/track_records',
+        (p) => p.clock.setFixedTime(new Date(2026, 11, 15, 10)),
+        { locale: 'ko-KR', colorScheme },
+      );
+      await page.getByTestId('trips.page').waitFor({ timeout: 15_000 });
+      const tabs = page.locator('[data-testid^="trips.months.tab."]');
+      await expect
+        .poll(() => tabs.allTextContents())
+        .toEqual(['12월', ...Array.from({ length: 11 }, (_, i) => `${11 - i}월`), '12월']);
+      await page.getByTestId('trips.months.tab.1').click();
+      await expect
+        .poll(() => page.getByTestId('trips.months.tab.1').getAttribute('aria-selected'))
+        .toBe('true');
+      await shot(page, `trips_months_ko_${colorScheme}.png`);
+    },
+  );
 
   it('shows the own row on the leaderboard and the charge records of another month', async () => {
     const page = await open('/track_records');

@@ -1,6 +1,6 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 
 import { AppThemeColors } from '@/core/theme';
 import { useGuardedTap } from '@/widgets/chrome/tap_guard';
@@ -49,7 +49,11 @@ export interface MenuItemTileProps {
   readonly testId?: string;
 }
 
-/** One menu row on its card: icon, title, a grey trailing text and the arrow. */
+/**
+ * One menu row on its card: icon, title, a grey trailing text and the arrow. A row with a tap is
+ * a button; one without is not, so that a control in its trailing place (a retry) is no button
+ * within a button.
+ */
 export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTileProps) {
   const { iconSize = 22, titleGap = 10, showArrow = true } = props;
   const colors = cardColors();
@@ -61,24 +65,22 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
     ) : (
       props.icon
     );
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      {...tap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: sz(50),
-        padding: `0 ${sz(14)}`,
-        border: 'none',
-        borderRadius: sz(10),
-        textAlign: 'left',
-        cursor: props.onTap ? 'pointer' : 'default',
-        ...colors,
-      }}
-    >
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    width: '100%',
+    minHeight: sz(50),
+    padding: `0 ${sz(14)}`,
+    border: 'none',
+    borderRadius: sz(10),
+    textAlign: 'left',
+    lineHeight: 1,
+    cursor: onTap ? 'pointer' : 'default',
+    ...colors,
+  };
+  const content = (
+    <>
       {leading}
       <span
         style={{
@@ -119,6 +121,18 @@ export const MenuItemTile = observer(function MenuItemTile(props: MenuItemTilePr
             </span>
           ))
         : null}
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <div data-testid={props.testId} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" data-testid={props.testId} {...tap} style={style}>
+      {content}
     </button>
   );
 });

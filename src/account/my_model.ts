@@ -23,7 +23,7 @@ export class MyModel extends BaseModel {
    */
   async fetchMemberInfo(cancel?: AbortSignal): Promise<MemberInfo | null> {
     try {
-      const reply = await MemberClient.instance.getMember(cancel ?? this.cancelToken.signal);
+      const reply = await MemberClient.instance.getMember(this.readSignal(cancel));
       if (reply.code === 0 && reply.data !== null) {
         BaseModel.setMemberInfo(reply.data);
         return reply.data;
@@ -41,7 +41,7 @@ export class MyModel extends BaseModel {
    */
   async fetchUserTenants(cancel?: AbortSignal): Promise<TenantInfo[] | null> {
     try {
-      const reply = await MemberClient.instance.listTenantInfo(cancel ?? this.cancelToken.signal);
+      const reply = await MemberClient.instance.listTenantInfo(this.readSignal(cancel));
       this.logger.debug(
         `listTenantInfo code=${reply.code}, msg=${reply.msg ?? ''}, data=${JSON.stringify(reply.data)}`,
       );
@@ -51,6 +51,14 @@ export class MyModel extends BaseModel {
       this.logger.error(`获取用户租户列表失败: ${describe(e)}`, e);
       throw e;
     }
+  }
+
+  /**
+   * The area tree the member's area ids are looked up in; the request ends with the page.
+   * @throws what the request throws
+   */
+  fetchAreaAll(cancel?: AbortSignal): ReturnType<MemberClient['getAreaAll']> {
+    return MemberClient.instance.getAreaAll(this.readSignal(cancel));
   }
 
   /** The entry of the current tenant; null for an empty list, no current tenant or no match. */
@@ -73,7 +81,7 @@ export class MyModel extends BaseModel {
    */
   async fetchTenantProtocols(cancel?: AbortSignal): Promise<TenantProtocol[] | null> {
     const result = await NetworkExtension.wrapper(() =>
-      MemberClient.instance.listTenantProtocol(cancel ?? this.cancelToken.signal),
+      MemberClient.instance.listTenantProtocol(this.readSignal(cancel)),
     );
     if (result.success) return result.data ?? [];
     this.logger.error(`获取租户协议列表失败: ${describe(result.error)}`, result.error);

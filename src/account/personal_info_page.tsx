@@ -3,15 +3,18 @@ import { camera } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifecycle_state';
 import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { ThemeManager } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { MemberClient } from '@/net/api/member_client';
 import { CommonAppBar } from '@/widgets/chrome/common_app_bar';
 import { CommonPageBg } from '@/widgets/chrome/common_page_bg';
 import { Icon } from '@/widgets/icon/icon';
 import { browserImageCodec } from '@/widgets/image/image_utils';
+import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast/toast_util';
 
@@ -20,6 +23,7 @@ import { showBirthdayDialog } from './birthday_dialog';
 import { showChoiceSheet } from './choice_sheet';
 import { showEditDialog } from './edit_dialog';
 import { MenuItemTile, MenuSection } from './menu_item_tile';
+import { MyModel } from './my_model';
 import {
   checkMark,
   checkNickname,
@@ -28,6 +32,7 @@ import {
   MARK_MAX,
   NICKNAME_MAX,
   PersonalInfoPresenter,
+  type ResolvedArea,
   sexLabel,
 } from './personal_info_presenter';
 import { RealNameBody } from './real_name_body';
@@ -91,23 +96,74 @@ function MarkField(props: { initial: string; onChange: (text: string) => void })
   );
 }
 
+/** The names of the member's area, a city named as its province (a municipality) once. */
+function areaNames(area: ResolvedArea): string {
+  const names: string[] = [];
+  for (const entry of area) {
+    const name = entry?.name ?? '';
+    if (name !== '' && name !== names.at(-1)) names.push(name);
+  }
+  return joinWords(...names);
+}
+
+/**
+ * The member's area, read-only: its names once looked up, a turning ring before, and a lookup
+ * that failed says so with its retry, as every read's failure does.
+ */
+const AreaRow = observer(function AreaRow(props: { presenter: PersonalInfoPresenter }) {
+  const s = S.of();
+  const read = props.presenter.areaRead;
+  const area = props.presenter.area;
+  if (read.isRead && area !== null) {
+    return (
+      <MenuItemTile
+        testId="account.personal_info.area"
+        title={s.address}
+        trailingText={areaNames(area)}
+        showArrow={false}
+      />
+    );
+  }
+  return (
+    <MenuItemTile
+      testId="account.personal_info.area"
+      title={s.address}
+      trailing={
+        read.failed ? (
+          <ReadFailure state={read} testId="account.personal_info.area.failed" compact />
+        ) : (
+          <ReadPending testId="account.personal_info.area.pending" compact />
+        )
+      }
+    />
+  );
+});
+
 /** The member's profile; every change goes to the server alone, then the member is fetched again. */
 const PersonalInfoPage = observer(function PersonalInfoPage() {
   const { logger, settings } = useServices();
   const s = S.of();
-  const [presenter] = useState(
-    () =>
-      new PersonalInfoPresenter({
+  const lifecycle = useLifecycleState();
+  const presenter = useLifecycleBound(
+    lifecycle,
+    () => {
+      const model = new MyModel(lifecycle, logger);
+      return new PersonalInfoPresenter({
         client: () => MemberClient.instance,
+        areaTree: (signal) => model.fetchAreaAll(signal),
         codec: browserImageCodec(),
         toast: (message) => void ToastUtil.showToast(message),
         logger,
         previewOf: (file) => URL.createObjectURL(file),
-      }),
+      });
+    },
+    (p) => ({ onInitState: () => void p.lookUpArea(), onDispose: () => p.dispose() }),
   );
-  useEffect(() => void presenter.lookUpArea(), [presenter]);
   const picker = useRef<HTMLInputElement>(null);
   const member = BaseModel.memberInfo;
+  // A member with an area has its row; a tree that answered without it leaves the row out.
+  const areaShown =
+    presenter.areaIds !== null && !(presenter.areaRead.isRead && presenter.area === null);
   const certified = (member?.name ?? '') !== '';
   const dark = ThemeManager.instance.looksDark;
 
@@ -290,6 +346,7 @@ const PersonalInfoPage = observer(function PersonalInfoPage() {
                 trailingText={formatBirthday(member?.birthday ?? null)}
                 onTap={() => chooseBirthday()}
               />,
+              ...(areaShown ? [<AreaRow key="area" presenter={presenter} />] : []),
             ]}
           </MenuSection>
           <MenuItemTile

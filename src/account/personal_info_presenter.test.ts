@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { BaseModel, MemberInfo } from '@/core/state';
 import { MemberClient } from '@/net/api/member_client';
 import { AreaData } from '@/net/api/shared_beans';
-import { WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { ok, openSignInTestState, type SignInTestState, T1 } from '@/test_support/sign_in_test_kit';
 import type { ImageCodec } from '@/widgets/image/image_utils';
 
+import { MyModel } from './my_model';
 import {
   checkMark,
   checkNickname,
@@ -32,14 +36,24 @@ const jpegCodec: ImageCodec = {
     }),
 };
 
-function presenter(codec: ImageCodec | null = jpegCodec) {
-  return new PersonalInfoPresenter({
+/** The page's presenter as the page builds it, ended with the page. */
+function presenter(
+  codec: ImageCodec | null = jpegCodec,
+  page: LifecycleMixin = startedPage(),
+  network = new NetworkReturn(),
+) {
+  const model = new MyModel(page, state.logger);
+  const p = new PersonalInfoPresenter({
     client: () => MemberClient.instance,
+    areaTree: (signal) => model.fetchAreaAll(signal),
     codec,
     toast: (m) => void toasts.push(m),
     logger: state.logger,
     previewOf: () => 'blob:picked',
+    network,
   });
+  page.onDispose(() => p.dispose());
+  return p;
 }
 
 beforeEach(async () => {
@@ -190,5 +204,94 @@ describe('area lookup', () => {
       resolveArea(tree, { provinceAreaId: 9, cityAreaId: 9, areaId: 9 })?.map((a) => a?.id),
     ).toEqual([1, 11, 111]);
     expect(resolveArea([], { provinceAreaId: 1, cityAreaId: 1, areaId: 1 })).toBeNull();
+  });
+
+  it('ends its request at once when the page goes while the server holds it, telling nothing', async () => {
+    BaseModel.setMemberInfo(
+      new MemberInfo({ id: 1, provinceAreaId: 2, cityAreaId: 21, areaId: 212 }),
+    );
+    const page = startedPage();
+    const p = presenter(jpegCodec, page);
+    state.hold();
+    const looked = p.lookUpArea();
+    await state.held.whenHeld(1);
+    page.dispose();
+    await looked;
+    expect(state.held.ended.map((r) => r.path)).toEqual(['/app-api/intelli/area/list-area']);
+    state.release();
+    await state.scheduler.advance(0);
+    expect([p.area, state.seen.length, state.logger.matching(/area lookup/)]).toEqual([
+      null,
+      0,
+      [],
+    ]);
+    expect([...state.toasts, ...toasts]).toEqual([]);
+  });
+
+  describe('after an outage', () => {
+    const AREAS = '/app-api/intelli/area/list-area';
+    const areaTree = {
+      code: 0,
+      msg: '',
+      data: [
+        { id: 1, name: '北京市', child: [{ id: 11, name: '北京市', child: [] }] },
+        {
+          id: 2,
+          name: '上海市',
+          child: [{ id: 21, name: '上海市', child: [{ id: 212, name: '徐汇区', child: [] }] }],
+        },
+      ],
+    };
+    const treeAnswer: ScriptedAnswer = { status: 200, body: JSON.stringify(areaTree) };
+    const refused: ScriptedAnswer = {
+      status: 200,
+      body: JSON.stringify({ code: 500, msg: '系统繁忙', data: [] }),
+    };
+    const asked = () => state.sentLines().filter((line) => line.endsWith(AREAS)).length;
+
+    beforeEach(() => {
+      BaseModel.setMemberInfo(
+        new MemberInfo({ id: 1, provinceAreaId: 2, cityAreaId: 21, areaId: 212 }),
+      );
+    });
+
+    it.each<readonly [string, ScriptedAnswer]>([
+      ...WAY_FAULTS.map((f) => [f.name, f.answer] as const),
+      ['a refusal', refused],
+    ])(
+      'a lookup that fails on %s is a failure, not an empty area; its retry reads it',
+      async (_n, answer) => {
+        const p = presenter();
+        state.transport.answer(answer);
+        await p.lookUpArea();
+        expect(p.areaRead.failed).toBe(true);
+        expect(p.area).toBeNull();
+        state.transport.answer(treeAnswer);
+        await p.areaRead.retry();
+        expect(p.area?.map((a) => a?.id)).toEqual([2, 21, 212]);
+        expect(p.areaRead.failed).toBe(false);
+      },
+    );
+
+    it('is looked up again once when the network returns, and not again once found', async () => {
+      const network = new NetworkReturn();
+      const page = startedPage();
+      const p = presenter(jpegCodec, page, network);
+      state.transport.answer(WAY_FAULTS[1]!.answer);
+      await p.lookUpArea();
+      expect(p.areaRead.failed).toBe(true);
+      state.transport.answer(treeAnswer);
+      network.connectionChanged(false);
+      await state.scheduler.advance(8_000);
+      network.connectionChanged(true);
+      await state.scheduler.advance(100);
+      expect(p.area?.map((a) => a?.name)).toEqual(['上海市', '上海市', '徐汇区']);
+      expect(asked()).toBe(2);
+      network.connectionChanged(false);
+      network.connectionChanged(true);
+      await state.scheduler.advance(100);
+      expect(asked()).toBe(2);
+      page.dispose();
+    });
   });
 });

@@ -1,14 +1,17 @@
 import dayjs from 'dayjs';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { S } from '@/i18n/s';
-import { NetworkExtension } from '@/net';
+import { isCancellation, NetworkExtension } from '@/net';
 import type { UploadFile } from '@/net/api';
 import type { MemberClient } from '@/net/api/member_client';
-import type { AreaData } from '@/net/api/shared_beans';
+import type { AreaData, AreaListRes } from '@/net/api/shared_beans';
+import { Result } from '@/net/network_result';
 import type { ImageCodec } from '@/widgets/image/image_utils';
+import { ReadState } from '@/widgets/read_state';
 
 /** The nickname's limit in UTF-16 code units, and the field's in user-perceived characters. */
 export const NICKNAME_MAX = 20;
@@ -82,11 +85,14 @@ export function checkRealName(name: string, idNumber: string): RealNameChecked {
   return { ok: true, name: n, idNumber: id };
 }
 
+/** The member's province, city and district, as the area tree names them. */
+export type ResolvedArea = readonly [AreaData, AreaData | undefined, AreaData | undefined];
+
 /** The province, city and district of the member's area, each the first one when unmatched. */
 export function resolveArea(
   tree: readonly AreaData[],
   ids: { provinceAreaId: number; cityAreaId: number; areaId: number },
-): [AreaData, AreaData | undefined, AreaData | undefined] | null {
+): ResolvedArea | null {
   const province = tree.find((a) => a.id === ids.provinceAreaId) ?? tree[0];
   if (!province) return null;
   const city = province.child.find((a) => a.id === ids.cityAreaId) ?? province.child[0];
@@ -97,13 +103,27 @@ export function resolveArea(
 export interface PersonalInfoDeps {
   readonly client: () => Pick<
     MemberClient,
-    'updateMember' | 'getMember' | 'uploadImage' | 'realNameAuth' | 'getAreaAll'
+    'updateMember' | 'getMember' | 'uploadImage' | 'realNameAuth'
   >;
+  /**
+   * The area tree, asked with the page's signal and `signal`, the try's: leaving the page, or a
+   * try given up, ends the request.
+   */
+  readonly areaTree: (signal: AbortSignal) => ReturnType<MemberClient['getAreaAll']>;
   readonly codec: ImageCodec | null;
   readonly toast: (message: string) => void;
   readonly logger: Logger;
   /** A local address that shows a picked picture at once. */
   readonly previewOf: (file: Blob) => string;
+  /** Whose returns ask a failed area lookup again; the app's when not given. */
+  readonly network?: NetworkReturn;
+}
+
+/** The member's area ids as the page opened, which the lookup finds in the tree. */
+interface AreaIds {
+  readonly provinceAreaId: number | null;
+  readonly cityAreaId: number | null;
+  readonly areaId: number;
 }
 
 /**
@@ -113,10 +133,26 @@ export interface PersonalInfoDeps {
 export class PersonalInfoPresenter {
   /** The picture just picked for the avatar, shown until the page goes or its change fails. */
   avatarPreview: string | null = null;
-  area: readonly (AreaData | undefined)[] | null = null;
+  /**
+   * The member's area, looked up in the area tree as the page opens when the member has one: a
+   * lookup that failed says so with its retry, and the network's return asks it again, once.
+   */
+  readonly areaRead: ReadState<ResolvedArea | null>;
+  /** The area ids the page looks up; none when the member has no area. */
+  areaIds: AreaIds | null = null;
 
   constructor(private readonly deps: PersonalInfoDeps) {
-    makeAutoObservable<PersonalInfoPresenter, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.areaRead = new ReadState((signal) => this.readArea(signal), { network: deps.network });
+    makeAutoObservable<PersonalInfoPresenter, 'deps'>(
+      this,
+      { deps: false, areaRead: false, areaIds: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** The member's area as looked up; none before it was read, or when the tree holds none. */
+  get area(): ResolvedArea | null {
+    return this.areaRead.value ?? null;
   }
 
   /**
@@ -175,20 +211,45 @@ export class PersonalInfoPresenter {
     return true;
   }
 
-  /** Looks the member's area up in the area tree; an error is only logged. */
+  /**
+   * Looks the member's area up in the area tree, once the page opens, when the member has one;
+   * a lookup under way is the answer.
+   */
   async lookUpArea(): Promise<void> {
-    const member = BaseModel.memberInfo;
-    if (member === null || member.areaId === null || member.areaId <= 0) return;
-    try {
-      const reply = await this.deps.client().getAreaAll();
+    if (this.areaIds === null) {
+      const member = BaseModel.memberInfo;
+      if (member === null || member.areaId === null || member.areaId <= 0) return;
       const { provinceAreaId, cityAreaId, areaId } = member;
-      if (reply.code !== 0 || reply.data.length === 0) return;
-      if (provinceAreaId === null || cityAreaId === null) return;
-      const found = resolveArea(reply.data, { provinceAreaId, cityAreaId, areaId });
-      runInAction(() => (this.area = found));
-    } catch (e: unknown) {
-      this.deps.logger.error('area lookup failed', e);
+      this.areaIds = { provinceAreaId, cityAreaId, areaId };
     }
+    await this.areaRead.load();
+  }
+
+  /**
+   * One try of the lookup: a reply that failed is a failed try (an error raised is logged, a
+   * cancellation is not), one without the member's area answers none.
+   */
+  private async readArea(signal: AbortSignal): Promise<Result<ResolvedArea | null>> {
+    const ids = this.areaIds;
+    if (ids === null) return Result.success(null);
+    let reply: AreaListRes;
+    try {
+      reply = await this.deps.areaTree(signal);
+    } catch (e: unknown) {
+      if (!isCancellation(e)) this.deps.logger.error('area lookup failed', e);
+      return Result.failed(e);
+    }
+    if (reply.code !== 0) return Result.failed(reply);
+    const { provinceAreaId, cityAreaId, areaId } = ids;
+    if (reply.data.length === 0 || provinceAreaId === null || cityAreaId === null) {
+      return Result.success(null);
+    }
+    return Result.success(resolveArea(reply.data, { provinceAreaId, cityAreaId, areaId }));
+  }
+
+  /** The page has gone: a lookup that failed no longer waits for the network. */
+  dispose(): void {
+    this.areaRead.dispose();
   }
 
   private async refreshMember(): Promise<void> {

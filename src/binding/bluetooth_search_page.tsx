@@ -5,7 +5,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { RouteHelper } from '@/core/navigation';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss, legibleOn } from '@/core/theme';
-import { joinWords } from '@/i18n/joined_words';
+import { joinWords, labelled } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { bleScanner } from '@/platform/ble_scan';
@@ -144,8 +144,13 @@ const VehicleListView = observer(function VehicleListView(props: {
             <Icon icon={bluetooth} size={20} />
           </div>
           <div style={{ fontSize: sz(14), fontWeight: 700 }}>
-            <div>{`${s.frameNumber}：${m.vinNo === '' ? '---' : m.vinNo}`}</div>
-            <div>{`${joinWords(s.vehicle, s.serialNumber)}：${m.vehicleNo === '' ? '---' : m.vehicleNo}`}</div>
+            <div>{labelled(s.frameNumber, m.vinNo === '' ? '---' : m.vinNo)}</div>
+            <div>
+              {labelled(
+                joinWords(s.vehicle, s.serialNumber),
+                m.vehicleNo === '' ? '---' : m.vehicleNo,
+              )}
+            </div>
           </div>
         </div>
       ))}
@@ -192,7 +197,7 @@ export const BluetoothSearchPage = observer(function BluetoothSearchPage() {
       new BluetoothSearchPresenter({
         checkBle: () => BleModel.checkBle({ showPermissionSettingsPrompt: true }),
         scanner: bleScanner(),
-        query: (names) => VehiclesApi.instance.getVehiclesNo(names),
+        query: (names, ended) => VehiclesApi.instance.getVehiclesNo(names, ended),
         bind: (body) => quietBindRequests().bindVehicleByCode(body),
         hasBound: (no, end) => VehicleBindUtil.hasBound(no, end),
         syncCurrentVehicle: (numbers) => VehicleBindUtil.syncCurrentVehicleAfterBind(numbers),

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
+import { VehiclesApi } from '@/net/api/vehicles_api';
+import { HeldRequests } from '@/net/testing/held_requests';
 import { type ScriptedAnswer, WAY_FAULTS } from '@/net/testing/net_test_kit';
 import type { BleScanner, ScanResultDevice } from '@/platform/ble_scan';
 import { CallTimeoutError } from '@/platform/call_ends';
@@ -35,7 +37,15 @@ afterEach(() => {
 const dev = (advName: string, platformName = '', remoteId = advName || platformName) =>
   ({ remoteId, advName, platformName }) as ScanResultDevice;
 
-function setup(options: { usable?: boolean; startFails?: boolean; checkFails?: boolean } = {}) {
+function setup(
+  options: {
+    usable?: boolean;
+    startFails?: boolean;
+    checkFails?: boolean;
+    /** The look-up goes to the server through the real HTTP layer, which holds it. */
+    heldLookUp?: HeldRequests;
+  } = {},
+) {
   const scheduler = new FakeScheduler(1_000_000);
   const w = {
     queries: [] as { at: number; names: readonly string[] }[],
@@ -53,7 +63,12 @@ function setup(options: { usable?: boolean; startFails?: boolean; checkFails?: b
   };
   // The bind goes as the page sends it, quietly through the real HTTP layer; the layer's
   // toasts land in the log beside the page's own.
-  const net = installScriptedTenant((t) => void w.log.push(`toast ${t}`));
+  const held = options.heldLookUp;
+  const net = installScriptedTenant(
+    (t) => void w.log.push(`toast ${t}`),
+    undefined,
+    held === undefined ? undefined : (next) => held.around(next),
+  );
   net.transport.answer(() => w.bindAnswer);
   restoreNet = net.restore;
   const scanner: BleScanner = {
@@ -80,8 +95,9 @@ function setup(options: { usable?: boolean; startFails?: boolean; checkFails?: b
         ? Promise.reject(new CallTimeoutError('BluetoothAdapter.isSupported', 3_000))
         : Promise.resolve(options.usable ?? true),
     scanner,
-    query: (names) => {
+    query: (names, ended) => {
       w.queries.push({ at: scheduler.now(), names: [...names] });
+      if (held !== undefined) return VehiclesApi.instance.getVehiclesNo(names, ended);
       return Promise.resolve(w.queryReply(names));
     },
     bind: (body: Readonly<JsonObject>) => {
@@ -181,6 +197,22 @@ describe('Bluetooth search', () => {
     expect(w.queries.map((q) => q.names)).toEqual([['A'], ['A']]);
     expect(p.displayList.map((m) => m.deviceNo)).toEqual(['A']);
     expect(p.matchesFailed).toBe(false);
+  });
+
+  it('a look-up under way when the page goes ends its request at once and tells nothing', async () => {
+    const held = new HeldRequests((c) => (c.url ?? '').includes('list-bike-by-device-no'));
+    const { p, w, start, report, scheduler } = setup({ heldLookUp: held });
+    await start();
+    report(dev('QVD1'));
+    await scheduler.advance(1200);
+    await held.whenHeld(1);
+    w.mounted = false;
+    p.dispose();
+    await scheduler.flushMicrotasks();
+    expect(held.requests.map((r) => [r.path, r.ended])).toEqual([
+      ['/app-api/intelli/vehicles/list-bike-by-device-no', true],
+    ]);
+    expect(w.log.filter((l) => l.startsWith('toast'))).toEqual([]);
   });
 
   it('the countdown stops the scan at 0; with no name the search ends with the help', async () => {

@@ -89,7 +89,8 @@ export function normalizeVehicleList(data: unknown): VehicleMatch[] {
 export interface BluetoothSearchDeps {
   readonly checkBle: () => Promise<boolean>;
   readonly scanner: BleScanner;
-  readonly query: (names: readonly string[]) => Promise<BindEnvelope<unknown>>;
+  /** The look-up of names heard; `ended` ends its request when the page goes. */
+  readonly query: (names: readonly string[], ended: AbortSignal) => Promise<BindEnvelope<unknown>>;
   /** The bind request, sent asking the HTTP layer for no toast: its failure is shown here. */
   readonly bind: (body: Readonly<JsonObject>) => Promise<BindEnvelope<unknown>>;
   /** Whether the bind has taken, from how its request ended (the one rule of every bind road). */
@@ -125,14 +126,15 @@ export class BluetoothSearchPresenter {
   private countdownTimer: TimerHandle | null = null;
   private queryTimer: TimerHandle | null = null;
   private unsubscribe: (() => void) | null = null;
+  private readonly ending = new AbortController();
 
   constructor(private readonly deps: BluetoothSearchDeps) {
     makeAutoObservable<
       BluetoothSearchPresenter,
-      'deps' | 'countdownTimer' | 'queryTimer' | 'unsubscribe'
+      'deps' | 'countdownTimer' | 'queryTimer' | 'unsubscribe' | 'ending'
     >(
       this,
-      { deps: false, countdownTimer: false, queryTimer: false, unsubscribe: false },
+      { deps: false, countdownTimer: false, queryTimer: false, unsubscribe: false, ending: false },
       { autoBind: true },
     );
   }
@@ -291,7 +293,10 @@ export class BluetoothSearchPresenter {
     try {
       const results: VehicleMatch[] = [];
       for (let start = 0; start < names.length; start += QUERY_CHUNK_SIZE) {
-        const reply = await this.deps.query(names.slice(start, start + QUERY_CHUNK_SIZE));
+        const reply = await this.deps.query(
+          names.slice(start, start + QUERY_CHUNK_SIZE),
+          this.ending.signal,
+        );
         if (!this.mounted) return;
         if (reply.code !== 0) throw new Error(reply.msg ?? 'query failed');
         results.push(...normalizeVehicleList(reply.data));
@@ -356,6 +361,7 @@ export class BluetoothSearchPresenter {
 
   /** Leaving the page: timers and the subscription go, the scan stops without waiting. */
   dispose(): void {
+    this.ending.abort();
     this.cancelCountdown();
     this.cancelQueryTimer();
     this.unsubscribe?.();

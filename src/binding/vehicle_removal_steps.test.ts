@@ -8,6 +8,7 @@ import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { registerNetJsonTypes } from '@/net/net_json_types';
 import { setNetShell } from '@/net/net_shell';
+import { Result } from '@/net/network_result';
 import { FakeSession, RecordingLogger } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
 import { registerApiBeans } from '@/shell/api_beans';
@@ -74,7 +75,7 @@ async function selectionPage() {
   const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
   const select = new VehicleSelectPresenter({
     loadVehicles: () => VehiclesApi.instance.getBindVehicleList(),
-    loadTenants: () => Promise.resolve([]),
+    loadTenants: () => Promise.resolve(Result.success([])),
     switchTenant: () => Promise.resolve(false),
     currentVehicle: current,
     tenantId: () => TENANT,

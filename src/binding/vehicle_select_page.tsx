@@ -18,7 +18,7 @@ import { CommonAppBar, CommonPageBg, CustomStatusTip, useTapGuard } from '@/widg
 import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { LoadingUtils } from '@/widgets/loading';
-import { ReadFailure, ReadPending, type ReadState } from '@/widgets/read_state';
+import { ReadFailure, ReadPending, readsAsOne, type ReadState } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 
 import { showBindPopup } from './add_vehicle_sheet';
@@ -42,8 +42,11 @@ interface DeviceSelectScopeValue {
   readonly selected: UseVehicleInfo | null;
   /** Whether a vehicle list has come: until then no vehicle is not "none". */
   readonly loaded: boolean;
-  /** The vehicle read, whose failure (with nothing read) the list shows with its retry. */
-  readonly read: ReadState<unknown>;
+  /**
+   * The vehicle read's failure (with nothing read), which the list shows with its retry; the
+   * retry asks the brands again too when they failed with it.
+   */
+  readonly read: Pick<ReadState<unknown>, 'failed' | 'retry'>;
 }
 
 const DeviceSelectScope = createContext<DeviceSelectScopeValue | null>(null);
@@ -345,9 +348,10 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     lifecycle,
     () => {
       const repository = new HomeOfflineRepository();
+      const tenants = new TenantModel(lifecycle);
       return new VehicleSelectPresenter({
         loadVehicles: (cancel) => VehiclesApi.instance.getBindVehicleList(cancel),
-        loadTenants: () => new TenantModel(lifecycle).getTenantList(),
+        loadTenants: (signal) => tenants.getTenantList(signal),
         switchTenant: (item) => TenantModel.switchTenant(item),
         currentVehicle: currentVehicleSp(),
         tenantId: currentTenantIdOrNull,
@@ -382,15 +386,23 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
     [presenter],
   );
   const s = S.current;
+  const vehiclesRead = presenter.vehiclesRead;
+  const brandsRead = presenter.brandsRead;
   const scope: DeviceSelectScopeValue = {
     brands: presenter.brands,
     currentTenantId: presenter.currentTenantId,
     vehicles: presenter.vehicles,
     selected: presenter.selected,
     loaded: presenter.loaded,
-    read: presenter.vehiclesRead,
+    // The list's failure stands for the brands too when both failed: its retry asks each read
+    // that failed again.
+    read: { failed: vehiclesRead.failed, retry: readsAsOne([vehiclesRead, brandsRead]).retry },
   };
-  const showStrip = presenter.brands.length >= 2 && AppBrandUtil.isDefaultApp();
+  const brandChoice = AppBrandUtil.isDefaultApp();
+  const showStrip = presenter.brands.length >= 2 && brandChoice;
+  // Brands that could not be read say so where the strip would be, unless the vehicles failed
+  // with them: then the list's one failure and its retry stand for both.
+  const brandsFailed = brandChoice && brandsRead.failed && !vehiclesRead.failed;
   return (
     <CommonPageBg>
       <div
@@ -399,6 +411,14 @@ export const VehicleSelectPage = observer(function VehicleSelectPage() {
       >
         {CommonAppBar.build({ title: s.vehicle_select_page_title })}
         <DeviceSelectScope.Provider value={scope}>
+          {brandsFailed && (
+            <ReadFailure
+              state={brandsRead}
+              testId="binding.select.brands.failed"
+              message={s.getTenantFailed}
+              compact
+            />
+          )}
           {showStrip && (
             <TenantSelectComponent
               key={presenter.stripKey}

@@ -1,10 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TenantInfoItem } from '@/net/tenants';
+import { JsonUtils } from '@/core/json/json_utils';
+import { NetworkReturn } from '@/core/loading/network_return';
+import { Result } from '@/net/network_result';
+import { registerTenantBeans, TenantInfoItem, TenantModel } from '@/net/tenants';
+import { HeldRequests } from '@/net/testing/held_requests';
+import type { ScriptedAnswer, ScriptedTransport } from '@/net/testing/net_test_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 
 import type { BindEnvelope } from './vehicle_bind_util';
-import { TenantStripState, VehicleSelectPresenter } from './vehicle_select_presenter';
+import {
+  TenantStripState,
+  type VehicleSelectDeps,
+  VehicleSelectPresenter,
+} from './vehicle_select_presenter';
 
 const v = (id: number) => new UseVehicleInfo({ id, entityNo: `E${id}`, ownership: 1 });
 const t = (tenantId: number) => new TenantInfoItem({ tenantId, tenantName: `T${tenantId}` });
@@ -13,12 +26,12 @@ interface Pending<T> {
   resolve: (value: T) => void;
 }
 
-function setup(initial: UseVehicleInfo | null = null) {
+function setup(initial: UseVehicleInfo | null = null, overrides: Partial<VehicleSelectDeps> = {}) {
   const w = {
     tenantId: 1 as number | null,
     current: { value: initial },
     vehicleReplies: [] as Pending<BindEnvelope<readonly UseVehicleInfo[]>>[],
-    tenantReplies: [] as Pending<readonly TenantInfoItem[]>[],
+    tenantReplies: [] as Pending<Result<readonly TenantInfoItem[]>>[],
     switchResult: true as boolean | Error,
     log: [] as string[],
   };
@@ -56,6 +69,7 @@ function setup(initial: UseVehicleInfo | null = null) {
       warn: () => undefined,
       error: () => undefined,
     },
+    ...overrides,
   });
   const ok = (list: UseVehicleInfo[]): BindEnvelope<readonly UseVehicleInfo[]> => ({
     code: 0,
@@ -138,7 +152,7 @@ describe('vehicle selection', () => {
     const { p, w, flush } = setup();
     void p.loadBrands();
     w.tenantId = 2;
-    w.tenantReplies[0]!.resolve([t(1), t(2)]);
+    w.tenantReplies[0]!.resolve(Result.success([t(1), t(2)]));
     await flush();
     expect(p.brands).toEqual([]);
   });
@@ -209,4 +223,95 @@ describe('brand strip', () => {
     expect(strip.selectedIndex).toBe(0);
     expect(chosen).toEqual([1, 3]);
   });
+});
+
+describe('the brands, read through the request layer', () => {
+  const LIST = '/app-api/intelli/phone-app/list-tenant-info';
+  const offline: ScriptedAnswer = {
+    fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+  };
+  const brandsReply: ScriptedAnswer = {
+    status: 200,
+    body: JSON.stringify({
+      code: 0,
+      msg: '',
+      data: [
+        { tenantId: 1, baseUrl: 'https://t1.example', tenantName: 'Velomira' },
+        { tenantId: 2, baseUrl: 'https://t2.example', tenantName: 'Varnel' },
+      ],
+    }),
+  };
+  let transport: ScriptedTransport;
+  let scheduler: FakeScheduler;
+  let held: HeldRequests;
+  let holding: boolean;
+  let restore: () => void;
+
+  beforeEach(() => {
+    JsonUtils.resetForTests();
+    registerTenantBeans();
+    holding = false;
+    held = new HeldRequests(() => holding);
+    scheduler = new FakeScheduler(1_700_000_000_000);
+    ({ transport, restore } = installScriptedTenant(
+      () => undefined,
+      scheduler,
+      (next) => held.around(next),
+    ));
+  });
+
+  afterEach(() => {
+    restore();
+    JsonUtils.resetForTests();
+  });
+
+  const brandsAsked = () => transport.sent.filter((r) => r.url.endsWith(LIST)).length;
+
+  function onThePage(network = new NetworkReturn()) {
+    const page = startedPage();
+    const tenants = new TenantModel(page);
+    const { p, flush } = setup(null, {
+      loadTenants: (signal) => tenants.getTenantList(signal),
+      network,
+    });
+    return { p, page, network, flush };
+  }
+
+  it('a list that could not be read is no "no brands": it fails, and the network’s return reads it once and draws it', async () => {
+    const { p, network, flush } = onThePage();
+    transport.answer(offline);
+    await p.loadBrands();
+    expect(p.brandsRead.failed).toBe(true);
+    expect(p.brands).toEqual([]);
+
+    transport.answer(brandsReply);
+    const asked = brandsAsked();
+    network.connectionChanged(false);
+    await scheduler.advance(8_000);
+    network.connectionChanged(true);
+    await scheduler.advance(100);
+    await flush();
+    expect(p.brands.map((x) => x.tenantId)).toEqual([1, 2]);
+    expect(p.brandsRead.failed).toBe(false);
+    expect(brandsAsked() - asked).toBe(1);
+  });
+
+  it.each(['a reload', 'the page'] as const)(
+    'a try given up by %s ends its request while the server holds it',
+    async (end) => {
+      const { p, page } = onThePage();
+      transport.answer(brandsReply);
+      holding = true;
+      void p.loadBrands();
+      await held.whenHeld(1);
+      if (end === 'a reload') void p.loadBrands();
+      else {
+        p.dispose();
+        page.dispose();
+      }
+      await expect.poll(() => held.requests[0]?.ended).toBe(true);
+      holding = false;
+      held.release();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging';
 import { CancelError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
@@ -10,10 +11,12 @@ import { ReadState } from '@/widgets/read_state';
 
 import type { BindEnvelope, CurrentVehicleCell } from './vehicle_bind_util';
 
+const NO_BRANDS: readonly TenantInfoItem[] = [];
+
 export interface VehicleSelectDeps {
   readonly loadVehicles: (cancel: AbortSignal) => Promise<BindEnvelope<readonly UseVehicleInfo[]>>;
-  /** Empty on a failure. */
-  readonly loadTenants: () => Promise<readonly TenantInfoItem[]>;
+  /** `signal` ends the try: the read's own, beside the page's. */
+  readonly loadTenants: (signal: AbortSignal) => Promise<Result<readonly TenantInfoItem[]>>;
   readonly switchTenant: (item: TenantInfoItem) => Promise<boolean>;
   readonly currentVehicle: CurrentVehicleCell;
   /** CURRENT_TENANT's id, else TENANT_ID. */
@@ -33,6 +36,8 @@ export interface VehicleSelectDeps {
   readonly afterFrame: (cb: () => void) => void;
   readonly close: () => void;
   readonly logger: Logger;
+  /** Whose returns ask a failed read again; the app's when not given. */
+  readonly network?: NetworkReturn;
 }
 
 /**
@@ -44,7 +49,11 @@ export interface VehicleSelectDeps {
 export class VehicleSelectPresenter {
   selected: UseVehicleInfo | null;
   currentTenantId: number | null;
-  brands: readonly TenantInfoItem[] = [];
+  /**
+   * The rider's brands: the strip is drawn only from a list read, a first read that failed says
+   * so with its retry, and the network's return asks it again, once.
+   */
+  readonly brandsRead: ReadState<readonly TenantInfoItem[]>;
   /**
    * The rider's vehicles under the current tenant: until they are read no vehicle is "none",
    * and a first read that failed shows its failure and its retry.
@@ -53,23 +62,29 @@ export class VehicleSelectPresenter {
   /** Raised to throw the brand strip's state away. */
   stripKey = 0;
   tenantSwitched = false;
-  private brandGeneration = 0;
   private disposed = false;
 
   constructor(private readonly deps: VehicleSelectDeps) {
     this.selected = deps.currentVehicle.value;
     this.currentTenantId = deps.tenantId();
-    this.vehiclesRead = new ReadState((signal) => this.readVehicles(signal));
-    makeAutoObservable<VehicleSelectPresenter, 'deps' | 'brandGeneration' | 'disposed'>(
+    const network = { network: deps.network };
+    this.vehiclesRead = new ReadState((signal) => this.readVehicles(signal), network);
+    this.brandsRead = new ReadState((signal) => this.readBrands(signal), network);
+    makeAutoObservable<VehicleSelectPresenter, 'deps' | 'disposed'>(
       this,
       {
         deps: false,
-        brandGeneration: false,
         disposed: false,
         vehiclesRead: false,
+        brandsRead: false,
       },
       { autoBind: true },
     );
+  }
+
+  /** The brands read; none before a list was read. */
+  get brands(): readonly TenantInfoItem[] {
+    return this.brandsRead.value ?? NO_BRANDS;
   }
 
   get vehicles(): readonly UseVehicleInfo[] {
@@ -164,22 +179,20 @@ export class VehicleSelectPresenter {
     this.selected = selected;
   }
 
+  /** Reads the brands afresh; a read under way is of what was asked before. */
   async loadBrands(): Promise<void> {
-    const generation = ++this.brandGeneration;
-    const tenantAtStart = this.deps.tenantId();
-    let list: readonly TenantInfoItem[];
-    try {
-      list = await this.deps.loadTenants();
-    } catch {
-      list = [];
-    }
-    if (this.disposed || generation !== this.brandGeneration) return;
-    if (this.deps.tenantId() !== tenantAtStart) return;
-    this.setBrands(list);
+    await this.brandsRead.reload();
   }
 
-  private setBrands(list: readonly TenantInfoItem[]): void {
-    this.brands = list;
+  /** One try of the brands; a reply of a tenant no longer current is never drawn. */
+  private async readBrands(signal: AbortSignal): Promise<Result<readonly TenantInfoItem[]>> {
+    const tenantAtStart = this.deps.tenantId();
+    const result = await this.deps.loadTenants(signal);
+    if (signal.aborted || this.deps.tenantId() !== tenantAtStart) {
+      this.deps.logger.debug(`[VehicleSelect] dropped a brand list of tenant ${tenantAtStart}`);
+      return Result.failed(new CancelError('superseded'));
+    }
+    return result;
   }
 
   /** The switch button of a card: the vehicle becomes current and the page closes. */
@@ -224,6 +237,7 @@ export class VehicleSelectPresenter {
     if (this.disposed) return;
     this.disposed = true;
     this.vehiclesRead.dispose();
+    this.brandsRead.dispose();
     if (this.tenantSwitched) {
       this.deps.switchToHomeTab();
       this.deps.resumeDeferredHomeRefresh('tenant_switch_return_home_pop');

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 import { type PageResult, Result } from '@/net';
+import { CommunityApiModel } from '@/net/community/community_api_model';
 import { SocialPost } from '@/net/community/community_types';
+import { HeldRequests } from '@/net/testing/held_requests';
+import type { ScriptedTransport } from '@/net/testing/net_test_kit';
 import { failedRequest } from '@/test_support/fakes/failed_request';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 
 import {
   type CommunityFeedDeps,
@@ -18,7 +24,7 @@ const post = (id: number, extra: Partial<SocialPost> = {}) =>
 type Page = Result<PageResult<SocialPost[]> | null>;
 
 /** A hand-driven server: every request waits until the test answers it. */
-function setup() {
+function setup(api: Partial<CommunityFeedDeps['api']> = {}) {
   const pending: { kind: string; page: number; keyword?: string; answer: (r: Page) => void }[] = [];
   const likes: { answer: (ok: boolean) => void }[] = [];
   const follows: { follow: boolean; answer: (ok: boolean) => void }[] = [];
@@ -35,7 +41,7 @@ function setup() {
     );
   let shareUrl: string | null = 'https://share/p';
   const mainTab = { community: false };
-  const badgeLoads = { count: 0 };
+  const badgeLoads = { count: 0, reachable: true };
   const network = new NetworkReturn();
   const deps: CommunityFeedDeps = {
     network,
@@ -49,8 +55,11 @@ function setup() {
       sharePost: () => Promise.resolve(Result.success({ shareUrl } as never)),
       getTopBarUnreadCount: () => {
         badgeLoads.count += 1;
-        return Promise.resolve(Result.success(4));
+        return Promise.resolve(
+          badgeLoads.reachable ? Result.success(4) : Result.failed<number>(new Error('offline')),
+        );
       },
+      ...api,
     },
     isShown: () => true,
     wait: () => Promise.resolve(),
@@ -198,7 +207,7 @@ describe('CommunityFeedPresenter badge', () => {
   it.each([
     ['built hidden behind the home', false, 0],
     ['opened as the chosen tab', true, 1],
-  ])('%s, asks the counts %i times at its start', (_case, chosen, loads) => {
+  ])('%s (chosen: %s), asks the counts %i times at its start', (_case, chosen, loads) => {
     const s = setup();
     s.mainTab.community = chosen;
     // The lifecycle binding: the start, then the resume action at once.
@@ -216,6 +225,68 @@ describe('CommunityFeedPresenter badge', () => {
     expect(s.badgeLoads.count).toBe(1);
     s.presenter.onResumed();
     expect(s.badgeLoads.count).toBe(2);
+  });
+
+  it('a count that could not be read is asked again once when the network returns', async () => {
+    const s = setup();
+    s.mainTab.community = true;
+    s.badgeLoads.reachable = false;
+    s.presenter.onResumed();
+    await s.flush();
+    expect(s.presenter.unreadCount).toBe(0);
+    s.badgeLoads.reachable = true;
+    s.network.connectionChanged(false);
+    s.network.connectionChanged(true);
+    await s.flush();
+    expect(s.presenter.unreadCount).toBe(4);
+    expect(s.badgeLoads.count).toBe(2);
+    s.network.connectionChanged(false);
+    s.network.connectionChanged(true);
+    await s.flush();
+    expect(s.badgeLoads.count).toBe(2);
+    s.presenter.dispose();
+  });
+});
+
+describe('CommunityFeedPresenter badge on the real request layer', () => {
+  let held: HeldRequests;
+  let restore: () => void;
+
+  beforeEach(() => {
+    held = new HeldRequests();
+    let transport: ScriptedTransport;
+    ({ transport, restore } = installScriptedTenant(
+      () => undefined,
+      new FakeScheduler(1_700_000_000_000),
+      (next) => held.around(next),
+    ));
+    // The rider's messages count 3 and the community's notices 2.
+    transport.answer((r) => ({
+      status: 200,
+      body: JSON.stringify({
+        code: 0,
+        msg: '',
+        data: { total: String(r.data).includes('community_social') ? 2 : 3 },
+      }),
+    }));
+  });
+
+  afterEach(() => restore());
+
+  it('a resume that asks again ends the counts asked before, and the new ones are drawn', async () => {
+    const page = startedPage();
+    const model = new CommunityApiModel(page);
+    const s = setup({ getTopBarUnreadCount: (signal) => model.getTopBarUnreadCount(signal) });
+    s.mainTab.community = true;
+    s.presenter.onResumed();
+    await held.whenHeld(2);
+    s.presenter.onResumed();
+    await held.whenHeld(4);
+    expect(held.requests.map((r) => r.ended)).toEqual([true, true, false, false]);
+    held.release();
+    await expect.poll(() => s.presenter.unreadCount).toBe(5);
+    s.presenter.dispose();
+    page.dispose();
   });
 });
 

@@ -5,6 +5,7 @@ import type { PageResult, Result } from '@/net';
 import type { CommunityApiModel } from '@/net/community/community_api_model';
 import type { SocialPost } from '@/net/community/community_types';
 import { LoadMoreMixin, type PageReply } from '@/widgets/paging/load_more_mixin';
+import { ReadState } from '@/widgets/read_state';
 
 import type { CommunityDetailArguments } from './community_detail_arguments';
 import { CommunityPost, parsePostId } from './community_models';
@@ -75,7 +76,11 @@ export class CommunityFeedPresenter {
   keywordByTab: ByTab<string> = byTab(() => '');
   /** The text of each tab's search field, applied only on submit. */
   searchTextByTab: ByTab<string> = byTab(() => '');
-  unreadCount = 0;
+  /**
+   * The badge's count: a count that could not be read is asked again when the network returns,
+   * as the feeds are, rather than left off until the next resume.
+   */
+  readonly unreadRead: ReadState<number>;
 
   private openingDetail = false;
   private openingPublish = false;
@@ -85,6 +90,9 @@ export class CommunityFeedPresenter {
   private readonly requestSerial: ByTab<number> = byTab(() => 0);
 
   constructor(private readonly deps: CommunityFeedDeps) {
+    this.unreadRead = new ReadState((signal) => deps.api.getTopBarUnreadCount(signal), {
+      network: deps.network,
+    });
     const feed = (tab: CommunityTab) =>
       new LoadMoreMixin<CommunityPost>((page) => this.requestPosts(tab, page), {
         network: deps.network,
@@ -107,6 +115,7 @@ export class CommunityFeedPresenter {
       {
         deps: false,
         feeds: false,
+        unreadRead: false,
         openingDetail: false,
         openingPublish: false,
         openingMessages: false,
@@ -233,10 +242,22 @@ export class CommunityFeedPresenter {
     if (tab !== this.currentTab) this.currentTab = tab;
   }
 
+  /** The badge's count; none before it was read. */
+  get unreadCount(): number {
+    return this.unreadRead.value ?? 0;
+  }
+
+  /** Asks for the badge's count afresh. */
   async loadUnreadCount(): Promise<void> {
-    const result = await this.deps.api.getTopBarUnreadCount();
-    if (!this.deps.isShown() || !result.success) return;
-    runInAction(() => (this.unreadCount = result.data));
+    await this.unreadRead.reload();
+  }
+
+  /**
+   * The page has gone: the count's request under way ends, its answer no one's, and a count that
+   * failed no longer waits for the network.
+   */
+  dispose(): void {
+    this.unreadRead.dispose();
   }
 
   /** The main page's tab changed: coming to the community entry reloads both feeds. */

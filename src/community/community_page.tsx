@@ -115,6 +115,7 @@ export const CommunityPage = observer(function CommunityPage() {
       onDispose: () => {
         shown.current = false;
         unsubscribe.current?.();
+        p.dispose();
       },
     }),
   );

@@ -3,9 +3,7 @@ import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { S } from '@/i18n/s';
-import { VehiclesApi } from '@/net/api/vehicles_api';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
-import { NetworkExtension } from '@/net/network_extension';
 import type { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
@@ -25,6 +23,7 @@ import { textOf } from '@/vehicle_settings/setting_forms';
 import type { VehicleSettingPageData } from '@/vehicle_settings/settings_catalogue';
 import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 
 import type { VehicleSettingManageTarget } from './light_effect_route_args';
 import { asUserBikeConfig } from './nfc_keys_presenter';
@@ -581,17 +580,13 @@ export function createKeysRouteArgsDeps(
   services: { readonly scheduler: Scheduler; readonly logger: Logger },
 ): KeysRouteArgsDeps {
   const vehicleModel = new VehicleModel(owner, { logger: services.logger });
+  const settingsModel = new VehicleSettingsModel(owner, services);
   const ctrl = new SendCtrlModel(owner, services);
   const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
-  const ended = vehicleModel.cancelToken.signal;
   return {
-    vehicleStatus: (id) =>
-      NetworkExtension.wrapper(() => VehiclesApi.instance.getVehicleStatus(id, ended), false),
-    batchQuery: (body) =>
-      NetworkExtension.wrapper(
-        () => VehiclesApi.instance.batchQueryDeviceCommandValue({ ...body }, ended),
-        false,
-      ),
+    // Quiet: a list read over the server that fails for want of it tells its failure, once.
+    vehicleStatus: (id) => settingsModel.vehicleStatus(id),
+    batchQuery: (body) => settingsModel.batchQuery(body),
     waitCtrlNotify: (serialNo, accept, onPollFailure) =>
       ctrl.waitCtrlNotify(serialNo, accept, { onPollFailure }),
     getBikeConfig: (id) => vehicleModel.getBikeConfig(id),

@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
+import type { ScriptedAnswer } from '@/net/testing/net_test_kit';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { STATUS_READ_FAULTS } from '@/test_support/fakes/status_read_faults';
+import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import {
   BikeCommandData,
   BikeCtrlPermission,
@@ -11,6 +17,7 @@ import {
 } from '@/vehicle_link/bike_command';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { VehicleSettingPageData } from '@/vehicle_settings';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 
 import {
   LightEffectSettingPresenter,
@@ -53,14 +60,36 @@ const whiteResult = {
 
 type Send = (text: string, timeout: number) => Promise<Result<void>>;
 
+let restoreNet: () => void = () => undefined;
+afterEach(() => restoreNet());
+
+/**
+ * The submission with the status read through the real request layer, to a server that answers
+ * it with `gsm` as the vehicle's signal (none: no status), or with `statusFault`.
+ */
 function setup(options: {
   connected: boolean;
   send?: Send;
   gsm?: number | null;
+  statusFault?: ScriptedAnswer;
   dropAfterSend?: boolean;
   vehicleId?: number | null;
 }) {
+  registerVehicleStatusTypes();
   const scheduler = new FakeScheduler(START);
+  const toasts: string[] = [];
+  const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
+  restoreNet = net.restore;
+  net.transport.answer((request) => {
+    if (!request.url.includes('/get-status')) return { fail: () => new Error('not scripted') };
+    if (options.statusFault !== undefined) return options.statusFault;
+    const data = options.gsm === null ? null : { gsmSignalStrength: options.gsm ?? 3 };
+    return { status: 200, body: JSON.stringify({ code: 0, data, msg: '' }) };
+  });
+  const model = new VehicleSettingsModel(startedPage(), {
+    scheduler,
+    logger: new RecordingLogger(),
+  });
   const ble = {
     isConnected: options.connected,
     sendAsciiPayload: vi.fn<Send>(async (text, timeout) => {
@@ -74,12 +103,8 @@ function setup(options: {
     uploadBluetoothLog: vi.fn(),
     uploadBluetoothFailureLog: vi.fn(),
   };
-  const toast = vi.fn();
-  const vehicleStatus = vi.fn((_id: number) =>
-    Promise.resolve(
-      Result.success(options.gsm === null ? null : { gsmSignalStrength: options.gsm ?? 3 }),
-    ),
-  );
+  const toast = vi.fn((m: string) => void toasts.push(m));
+  const vehicleStatus = vi.fn((id: number) => model.vehicleStatus(id));
   const sendCtrl = vi.fn((_body: Record<string, unknown>, _name: string) =>
     Promise.resolve(Result.success<unknown>({})),
   );
@@ -93,7 +118,7 @@ function setup(options: {
     toast,
     log: { info: () => undefined, warn: () => undefined },
   });
-  return { scheduler, ble, toast, vehicleStatus, sendCtrl, presenter };
+  return { scheduler, ble, toast, toasts, vehicleStatus, sendCtrl, presenter };
 }
 
 const args = (extra: Record<string, unknown>) => ({
@@ -260,6 +285,30 @@ describe('submitting light effects', () => {
   ])('time-out of %j is %d ms', (extra, ms) => {
     expect(resolveLightEffectAckTimeout(extra)).toBe(ms);
   });
+});
+
+describe('a submission whose status read fails', () => {
+  const hybrid = () => args({ networkSupport: true, communication: [0, 1] });
+
+  it.each(STATUS_READ_FAULTS.map((f) => [f.name, f] as const))(
+    '(%s) with Bluetooth linked is told its outcome only, once',
+    async (_name, fault) => {
+      const t = setup({ connected: true, statusFault: fault.answer });
+      expect(await t.presenter.submitLightEffectSettings(hybrid(), whiteResult)).toBe(true);
+      expect(t.ble.sendAsciiPayload).toHaveBeenCalledTimes(1);
+      expect(t.toasts).toEqual([ok()]);
+    },
+  );
+
+  it.each(STATUS_READ_FAULTS.map((f) => [f.name, f] as const))(
+    '(%s) without Bluetooth is told the failure once and sends nothing',
+    async (_name, fault) => {
+      const t = setup({ connected: false, statusFault: fault.answer });
+      expect(await t.presenter.submitLightEffectSettings(hybrid(), whiteResult)).toBe(false);
+      expect(t.sendCtrl).not.toHaveBeenCalled();
+      expect(t.toasts).toEqual([fault.words()]);
+    },
+  );
 });
 
 describe('opening the light-effect page', () => {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { within } from '@/core/utils/settled_within';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
 import { Result, stackOf } from '@/net/network_result';
@@ -11,9 +12,9 @@ import { normalizeLightEffectRealValue } from '@/vehicle_settings';
 import { textOf } from '@/vehicle_settings/setting_forms';
 import { resolveRealValue } from '@/vehicle_settings/setting_value_resolution';
 import {
-  isVehicleOffline,
   type SettingsBle,
   type SettingsVehicleStatus,
+  writeStatusOf,
 } from '@/vehicle_settings/settings_ports';
 import { settleUnheard } from '@/vehicle_settings/unheard_outcome';
 import {
@@ -47,7 +48,10 @@ export interface LightEffectBle extends Pick<
 export interface LightEffectPresenterDeps {
   readonly scheduler: Scheduler;
   readonly ble: () => LightEffectBle | null;
-  /** The vehicle status, with the HTTP layer's error toast. */
+  /**
+   * The vehicle status read before a submission, which tells nothing of itself: its failure is
+   * told only as the outcome of a submission that then could go nowhere.
+   */
   readonly vehicleStatus: (vehicleId: number) => Promise<Result<SettingsVehicleStatus | null>>;
   /** The server's control command as a setting, without its own loading or toast. */
   readonly sendCtrl: (body: Readonly<JsonObject>, name: string) => Promise<Result<unknown>>;
@@ -182,17 +186,15 @@ export class LightEffectSettingPresenter {
         if (!this.connected) return await this.submitByBluetooth(pageArgs, result, true, null);
         return await this.attemptThenFinish(pageArgs, result, null);
       }
-      const status = await this.deps.vehicleStatus(vehicleId);
-      const offline = isVehicleOffline(status.success ? status.data : null);
+      const { offline, failureWords } = writeStatusOf(await this.deps.vehicleStatus(vehicleId));
       const networkAllowed = !offline && networkSupported;
       if (this.connected && bleSupported) {
         return await this.attemptThenFinish(pageArgs, result, networkAllowed ? vehicleId : null);
       }
-      // A status read whose failure has been shown already needs no second message.
-      const statusShown = !status.success && failureShown(status.error);
-      if (offline && !this.connected && !statusShown) return this.refused(s.vehicleOfflineTip);
-      if (statusShown) return false;
       if (networkAllowed) return await this.submitByNetwork(pageArgs, result, vehicleId);
+      // Nothing could be sent for want of the status: its failure is the submission's one message.
+      if (failureWords !== null) return failureWords === '' ? false : this.refused(failureWords);
+      if (offline && !this.connected) return this.refused(s.vehicleOfflineTip);
       if (bleSupported) return this.refused(s.noBluetooth);
       if (networkSupported) return this.refused(s.vehicleOfflineTip);
       return this.failure();
@@ -261,15 +263,15 @@ export class LightEffectSettingPresenter {
     // A malformed result fails here, before anything goes to the vehicle.
     const record = this.buildBluetoothLogPayload(pageArgs, orderTime, result);
     const payload = buildAsciiPayload(result);
-    let timer: ReturnType<Scheduler['setTimeout']> | null = null;
     try {
-      const timedOut = new Promise<never>((_resolve, reject) => {
-        timer = scheduler.setTimeout(() => reject(new AttemptTimeout(timeout)), timeout);
-      });
-      const answer = await Promise.race([
-        this.sendLightEffectByBluetoothRaw(pageArgs, payload, timeout),
-        timedOut,
-      ]);
+      const answer = await within(
+        () => this.sendLightEffectByBluetoothRaw(pageArgs, payload, timeout),
+        timeout,
+        () => {
+          throw new AttemptTimeout(timeout);
+        },
+        scheduler,
+      );
       const responseTime = scheduler.now();
       if (!answer) {
         this.deps
@@ -289,8 +291,6 @@ export class LightEffectSettingPresenter {
         ?.uploadBluetoothFailureLog({ ...record, responseTime }, text, ACK_FAILED_REMARK);
       this.deps.log.warn(`${TAG} send failed: ${text}`);
       return { orderTime, responseTime, success: false };
-    } finally {
-      if (timer !== null) scheduler.clearTimeout(timer);
     }
   }
 

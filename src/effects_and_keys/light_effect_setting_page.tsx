@@ -18,7 +18,6 @@ import { S } from '@/i18n/s';
 import type { Result } from '@/net/network_result';
 import { CURRENT_VEHICLE_KEY } from '@/vehicle/current_vehicle_key';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
-import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { settingsBrandColor, settingsPalette } from '@/vehicle_settings';
@@ -313,7 +312,7 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
   const presenter = useLifecycleBound(
     lifecycle,
     () => {
-      const vehicleModel = new VehicleModel(lifecycle);
+      const settingsModel = new VehicleSettingsModel(lifecycle, services);
       const ctrl = new CtrlPresenter(lifecycle);
       const current = new RxnSp(CURRENT_VEHICLE_KEY, UseVehicleInfo.type);
       return new LightEffectSettingPresenter({
@@ -331,7 +330,8 @@ export const LightEffectSettingPage = observer(function LightEffectSettingPage()
               void store.uploadBluetoothFailureLog(record, error, remark),
           };
         },
-        vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
+        // Quiet: its failure is the submission's to tell, once.
+        vehicleStatus: (id) => settingsModel.vehicleStatus(id),
         // A submission whose outcome was not heard is read back and told by the page, once.
         sendCtrl: (body, name): Promise<Result<unknown>> =>
           ctrl.sendCtrlCommand(body, name, true, false, false, { readsBack: true }),

@@ -1,17 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
+import { RiderFacingError } from '@/net/failure_words';
 import { Result } from '@/net/network_result';
+import type { ScriptedAnswer } from '@/net/testing/net_test_kit';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
+import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
 import { NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
-import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
+import { registerVehicleStatusTypes, UserBikeConfig } from '@/vehicle/vehicle_status_types';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
+import { readSettingValue } from '@/vehicle_settings/vehicle_setting_detail_presenter';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 
-import {
-  deletedCardOf,
-  NfcKeysPresenter,
-  resolveAddedNfcCardNumber,
-  walletLists,
-} from './nfc_keys_presenter';
+import { NfcKeysPresenter, resolveAddedNfcCardNumber, walletLists } from './nfc_keys_presenter';
 
 const START = 1_700_000_000_000;
 const device = (cards: string[], all: number | null = 3) =>
@@ -27,6 +32,8 @@ function setup(
     reads?: string[];
     /** What a save waits for before the server answers it. */
     saveGate?: () => Promise<void>;
+    /** Whether the page is still shown. */
+    isShown?: () => boolean;
   } = {},
 ) {
   const scheduler = new FakeScheduler(START);
@@ -36,7 +43,11 @@ function setup(
   const queryBle = vi.fn(() =>
     Promise.resolve(Result.success<unknown>(reads.length > 1 ? reads.shift() : reads[0])),
   );
-  const deleteOnVehicle = vi.fn(() => Promise.resolve(opts.deleteOk ?? true));
+  const deleteOnVehicle = vi.fn((_body: unknown, _needNoSense: boolean): Promise<Result<unknown>> =>
+    Promise.resolve(
+      opts.deleteOk === false ? Result.failed(new Error('refused')) : Result.success(null),
+    ),
+  );
   const info: Record<string, unknown> = {
     vehicleId: 20001,
     attrCode: 'nfc_card',
@@ -61,7 +72,7 @@ function setup(
     deleteOnVehicle,
     queryBle,
     currentVehicleId: () => 20001,
-    isShown: () => true,
+    isShown: opts.isShown ?? (() => true),
     changed: vi.fn(),
   });
   return { p, info, saves, toast, queryBle, deleteOnVehicle, scheduler };
@@ -167,19 +178,19 @@ describe('deleting an NFC card', () => {
   it('two cards deleted at once both leave, the second confirmed while the first is written', async () => {
     let gate: Promise<void> = Promise.resolve();
     const { p, info, saves, deleteOnVehicle } = await threeCards(() => gate);
-    const confirms: ((ok: boolean) => void)[] = [];
+    const confirms: ((ok: Result<unknown>) => void)[] = [];
     deleteOnVehicle.mockImplementation(
-      () => new Promise<boolean>((resolve) => confirms.push(resolve)),
+      () => new Promise<Result<unknown>>((resolve) => confirms.push(resolve)),
     );
     let answer = () => undefined as void;
     gate = new Promise<void>((resolve) => (answer = resolve));
     const first = p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
     const second = p.deleteKey({ cardNumber: '2222', key: '2222', name: 'B' });
     await vi.waitFor(() => expect(confirms).toHaveLength(2));
-    confirms[1]!(true);
+    confirms[1]!(Result.success(null));
     await vi.waitFor(() => expect(saves).toHaveLength(1));
     // The vehicle confirms the other card while the server has not yet answered the first write.
-    confirms[0]!(true);
+    confirms[0]!(Result.success(null));
     await Promise.resolve();
     answer();
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
@@ -193,9 +204,9 @@ describe('deleting an NFC card', () => {
   it('a rename written while another card is confirmed deleted keeps both', async () => {
     let gate: Promise<void> = Promise.resolve();
     const { p, info, saves, deleteOnVehicle } = await threeCards(() => gate);
-    let confirm = (_ok: boolean) => undefined as void;
+    let confirm = (_ok: Result<unknown>) => undefined as void;
     deleteOnVehicle.mockImplementation(
-      () => new Promise<boolean>((resolve) => (confirm = resolve)),
+      () => new Promise<Result<unknown>>((resolve) => (confirm = resolve)),
     );
     let answer = () => undefined as void;
     gate = new Promise<void>((resolve) => (answer = resolve));
@@ -203,7 +214,7 @@ describe('deleting an NFC card', () => {
     await vi.waitFor(() => expect(deleteOnVehicle).toHaveBeenCalled());
     const renamed = p.renameAt(1, 'Bee', p.displayKeys(p.mergedWallet()));
     await vi.waitFor(() => expect(saves).toHaveLength(1));
-    confirm(true);
+    confirm(Result.success(null));
     await Promise.resolve();
     answer();
     await expect(Promise.all([deleted, renamed])).resolves.toEqual([true, true]);
@@ -216,6 +227,36 @@ describe('deleting an NFC card', () => {
     });
     expect(p.displayKeys(p.mergedWallet()).map((k) => k.name)).toEqual(['Bee', 'C']);
     expect(NfcWalletConfig.tryParse(info.realValue)?.nfcList).toEqual(['2222', '3333']);
+  });
+
+  it.each([
+    { press: 'a delete whose save is refused', saveOk: false, rename: false },
+    { press: 'a delete whose save goes through', saveOk: true, rename: false },
+    { press: 'a rename whose save is refused', saveOk: false, rename: true },
+    { press: 'a rename whose save goes through', saveOk: true, rename: true },
+  ])('$press after its page closed tells nothing', async ({ saveOk, rename }) => {
+    let shown = true;
+    let answer = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const t = setup(device(['1111', '2222']), {
+      saveOk,
+      saveGate: () => gate,
+      isShown: () => shown,
+    });
+    await t.p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+      ]),
+    );
+    const press = rename
+      ? t.p.renameAt(0, 'X', t.p.displayKeys(t.p.mergedWallet()))
+      : t.p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    await vi.waitFor(() => expect(t.saves).toHaveLength(1));
+    shown = false;
+    answer();
+    await expect(press).resolves.toBe(saveOk);
+    expect(t.toast).not.toHaveBeenCalled();
   });
 
   it('refuses edits while no configuration could be loaded', async () => {
@@ -270,16 +311,142 @@ describe('the re-read after a card was learnt', () => {
 });
 
 describe('a card delete whose outcome was not heard', () => {
-  const CARD = 'A1B2C3D4';
-  const body = { iotKey: 'nfc_delete', params: JSON.stringify({ paramNameList: [CARD] }) };
+  const title = () => `${S.current.delete}${S.current.defaultNfcKeyName}`;
+  const ok = (data: unknown): ScriptedAnswer => ({
+    status: 200,
+    body: JSON.stringify({ code: 0, data, msg: '' }),
+  });
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  /**
+   * Cards 1111 and 2222; the delete of 1111 goes out and its outcome is not heard (its polls
+   * timed out). The vehicle is read back through the real request layer: the server answers the
+   * NFC setting's read with `readBack` as the vehicle's wallet (none: the read times out too).
+   */
+  async function unheard(
+    readBack: unknown,
+    saveOk = true,
+    shownPage: { isShown: () => boolean; left?: AbortSignal; saveGate?: () => Promise<void> } = {
+      isShown: () => true,
+    },
+  ) {
+    registerVehicleStatusTypes();
+    const lost = await failedRequest(WAY_FAILURES.timeout);
+    const t = setup(device(['1111', '2222']));
+    const net = installScriptedTenant((m) => void t.toast(`net:${m}`), t.scheduler);
+    restore = net.restore;
+    net.transport.answer((request) => {
+      if (readBack === null) return WAY_FAILURES.timeout;
+      if (request.url.includes('/attr/detail')) return ok({ serialNo: 'R1', iotKey: 'nfc_read' });
+      if (request.url.includes('serialNo=R1')) return ok(JSON.stringify(readBack));
+      return WAY_FAILURES.timeout;
+    });
+    const page = startedPage();
+    const services = { scheduler: t.scheduler, logger: new RecordingLogger() };
+    const p = new NfcKeysPresenter(
+      { ...t.info, iotKey: 'nfc_read', attrId: 9120 },
+      {
+        scheduler: t.scheduler,
+        log: vi.fn(),
+        toast: t.toast,
+        showLoading: () => ({ end: vi.fn() }),
+        saveBikeConfig: async (body) => {
+          t.saves.push(body);
+          await shownPage.saveGate?.();
+          return saveOk ? Result.success(null) : Result.failed(new RiderFacingError('保存被拒'));
+        },
+        loadBikeConfig: () => Promise.resolve(null),
+        deleteOnVehicle: () =>
+          Promise.resolve(Result.failed(new OutcomeUnknownError(lost.error, 'outcome'))),
+        readBack: (signal) =>
+          readSettingValue(
+            { ...t.info, iotKey: 'nfc_read', attrId: 9120 },
+            new VehicleSettingsModel(registryOf(signal, page), services),
+          ),
+        left: shownPage.left,
+        queryBle: t.queryBle,
+        currentVehicleId: () => 20001,
+        isShown: shownPage.isShown,
+        changed: vi.fn(),
+      },
+    );
+    await p.onBikeConfigLoaded(
+      config([
+        { cardNumber: '1111', name: 'A' },
+        { cardNumber: '2222', name: 'B' },
+      ]),
+    );
+    return { ...t, p };
+  }
+
+  it.each([
+    {
+      name: 'the vehicle no longer lists the card: gone, saved, told as done',
+      readBack: { NFCList: ['2222'], NFCAllCount: 3, NFCCurrentCount: 1 },
+      deleted: true,
+      told: () => S.current.opSuccess(title()),
+    },
+    {
+      name: 'the vehicle no longer lists the card but its save fails: told the save’s words only',
+      readBack: { NFCList: ['2222'], NFCAllCount: 3, NFCCurrentCount: 1 },
+      saveOk: false,
+      deleted: false,
+      saved: true,
+      told: () => '保存被拒',
+    },
+    {
+      name: 'the vehicle still lists it: told as failed, nothing saved',
+      readBack: { NFCList: ['1111', '2222'], NFCAllCount: 3, NFCCurrentCount: 2 },
+      deleted: false,
+      told: () => S.current.fail(title()),
+    },
+    {
+      name: 'nothing could be read back: told once, in the words of what failed on the way',
+      readBack: null,
+      deleted: false,
+      told: () => S.current.networkErrorAsOther,
+    },
+  ])('$name', async ({ readBack, deleted, told, saveOk, saved }) => {
+    const t = await unheard(readBack, saveOk);
+    const done = t.p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    await t.scheduler.advance(30_000);
+    expect(await done).toBe(deleted);
+    expect(t.toast.mock.calls).toEqual([[told()]]);
+    const nfcSaves = t.saves.filter((b) => JSON.stringify(b).includes('2222'));
+    expect(nfcSaves.at(-1)).toEqual(
+      deleted || saved === true
+        ? { bikeEntityId: 20001, nfcWallet: [{ cardNumber: '2222', name: 'B' }] }
+        : undefined,
+    );
+  });
+
+  it('read back as gone, its save refused after the page closed: nothing told', async () => {
+    const leaving = new AbortController();
+    let answer = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const t = await unheard({ NFCList: ['2222'], NFCAllCount: 3, NFCCurrentCount: 1 }, false, {
+      isShown: () => !leaving.signal.aborted,
+      left: leaving.signal,
+      saveGate: () => gate,
+    });
+    const done = t.p.deleteKey({ cardNumber: '1111', key: '1111', name: 'A' });
+    await t.scheduler.advance(30_000);
+    await vi.waitFor(() =>
+      expect(t.saves.filter((b) => JSON.stringify(b).includes('2222'))).toHaveLength(1),
+    );
+    leaving.abort();
+    answer();
+    expect(await done).toBe(false);
+    expect(t.toast).not.toHaveBeenCalled();
+  });
 
   it.each<[string, unknown, boolean]>([
     ['a wallet that no longer lists it', { NFCList: ['11223344'], NFCAllCount: 5 }, false],
-    ['a wallet that still lists it', { NFCList: [CARD], NFCAllCount: 5 }, true],
+    ['a wallet that still lists it', { NFCList: ['A1B2C3D4'], NFCAllCount: 5 }, true],
     // Read back as nothing readable: the card is not taken for deleted.
     ['an answer that is no wallet', 'x', true],
-  ])('is read back: %s', (_name, read, listed) => {
-    expect(deletedCardOf(body)).toBe(CARD);
-    expect(walletLists(read, CARD)).toBe(listed);
+  ])('takes a card for deleted only from a wallet without it: %s', (_name, read, listed) => {
+    expect(walletLists(read, 'A1B2C3D4')).toBe(listed);
   });
 });

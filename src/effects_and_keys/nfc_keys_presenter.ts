@@ -2,12 +2,14 @@ import type { JsonObject } from '@/core/json/json_types';
 import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net/failure_words';
-import type { Result } from '@/net/network_result';
+import { Result, stackOf } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 import { mergeNfcWalletWithDeviceWallet, NfcWalletConfig } from '@/vehicle/nfc_wallet_config';
 import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
+import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { textOf } from '@/vehicle_settings/setting_forms';
+import { settleUnheard } from '@/vehicle_settings/unheard_outcome';
 import type { LoadingCover } from '@/widgets/loading';
 
 type Info = Record<string, unknown>;
@@ -28,8 +30,21 @@ export interface NfcKeysDeps {
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   /** Reads the rider's configuration again; null when that failed. */
   readonly loadBikeConfig: () => Promise<UserBikeConfig | null>;
-  /** The server's "nfc_delete" control command; true when the vehicle confirmed it. */
-  readonly deleteOnVehicle: (body: Readonly<JsonObject>, needNoSense: boolean) => Promise<boolean>;
+  /**
+   * The server's "nfc_delete" control command, without its own toast: a success when the vehicle
+   * confirmed it, an `OutcomeUnknownError` when its outcome was not heard.
+   */
+  readonly deleteOnVehicle: (
+    body: Readonly<JsonObject>,
+    needNoSense: boolean,
+  ) => Promise<Result<unknown>>;
+  /**
+   * The NFC setting's present value over the server, ended by `signal`: a delete whose outcome
+   * was not heard is read back by it. Without it, such a delete is told as not heard.
+   */
+  readonly readBack?: (signal: AbortSignal) => Promise<Result<unknown>>;
+  /** Ends when the rider leaves the page: a delete's wait ends then without a word. */
+  readonly left?: AbortSignal;
   /** The Bluetooth "nfc_read" query; a success holds the device form. */
   readonly queryBle: () => Promise<Result<unknown>>;
   readonly currentVehicleId: () => number | null;
@@ -60,18 +75,6 @@ export function asUserBikeConfig(value: unknown): UserBikeConfig | null {
     }
   }
   return null;
-}
-
-/** The card an "nfc_delete" command body names; none when it names none. */
-export function deletedCardOf(body: Readonly<JsonObject>): string | null {
-  try {
-    const params: unknown = JSON.parse(textOf(body.params));
-    const list = (params as { paramNameList?: unknown } | null)?.paramNameList;
-    const card = Array.isArray(list) ? textOf(list[0]).trim() : '';
-    return card === '' ? null : card;
-  } catch {
-    return null;
-  }
 }
 
 /** Whether the vehicle's wallet, as its NFC setting reads it, still lists `card`. */
@@ -120,6 +123,15 @@ export class NfcKeysPresenter {
     readonly info: Info,
     private readonly deps: NfcKeysDeps,
   ) {}
+
+  /**
+   * Tells the rider how a press went, while its page is shown: a delete or a rename that ends
+   * after the rider left tells nothing.
+   */
+  private tell(message: string): void {
+    if (this.deps.isShown()) this.deps.toast(message);
+    else this.deps.log(`[NFC-KEY] the page has gone, untold: ${message}`);
+  }
 
   private get defaultName(): string {
     return S.current.defaultNfcKeyName;
@@ -232,7 +244,7 @@ export class NfcKeysPresenter {
         // The wallet as it is now: a delete confirmed meanwhile has taken its card from it.
         const stored = this.bikeConfig?.nfcWallet ?? loaded;
         if (mustBeStored && !stored.nfcList.includes(card)) {
-          this.deps.toast(s.fail(s.edit));
+          this.tell(s.fail(s.edit));
           return false;
         }
         const names = new Map(stored.nameMap);
@@ -241,16 +253,16 @@ export class NfcKeysPresenter {
         const result = await this.save(next);
         if (!result.success) {
           const message = failureText(result.error, null, s.fail(s.edit));
-          if (message !== '') this.deps.toast(message);
+          if (message !== '') this.tell(message);
           return false;
         }
         if (this.deps.isShown()) this.applyLocal(next);
-        this.deps.toast(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
+        this.tell(s.opSuccess(joinWords(s.edit, s.nfcKeyName)));
         return true;
       });
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][rename] failed: ${String(e)}`);
-      this.deps.toast(s.fail(s.edit));
+      this.tell(s.fail(s.edit));
       return false;
     }
   }
@@ -265,10 +277,13 @@ export class NfcKeysPresenter {
     return turn;
   }
 
-  /** Deletes the card on the vehicle (server road only). True when the vehicle confirmed it. */
-  async handleDeleteNfcKey(cardNumber: string): Promise<boolean> {
+  /**
+   * Deletes the card on the vehicle (server road only): a success when the vehicle confirmed it.
+   * Never rejects.
+   */
+  async handleDeleteNfcKey(cardNumber: string): Promise<Result<unknown>> {
     const card = cardNumber.trim();
-    if (card === '') return false;
+    if (card === '') return Result.failed(new Error('no card number'));
     const info = this.info;
     const body: JsonObject = {
       id: this.deps.currentVehicleId() ?? info.vehicleId ?? '',
@@ -285,7 +300,7 @@ export class NfcKeysPresenter {
       return await this.deps.deleteOnVehicle(body, info.needNoSense === true);
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][delete] failed: ${String(e)}`);
-      return false;
+      return Result.failed(e, stackOf(e));
     }
   }
 
@@ -298,27 +313,57 @@ export class NfcKeysPresenter {
     try {
       const card = row.cardNumber.trim() !== '' ? row.cardNumber.trim() : row.key.trim();
       if (card === '') {
-        this.deps.toast(s.fail(title));
+        this.tell(s.fail(title));
         return false;
       }
       const stored = await this.storedForEdit();
       if (stored === null) return false;
-      if (!(await this.handleDeleteNfcKey(card))) {
-        this.deps.toast(s.fail(title));
-        return false;
-      }
+      const sent = await this.handleDeleteNfcKey(card);
       // Each card's delete waits for its vehicle on its own: the wallet it leaves is the one
       // as it is when the vehicle confirms (another card may have gone meanwhile).
-      if (!(await this.inTurn(() => this.dropConfirmed(card, stored, title)))) return false;
-      this.deps.toast(s.opSuccess(title));
+      const drop = () => this.inTurn(() => this.dropConfirmed(card, stored, title));
+      if (!sent.success && sent.error instanceof OutcomeUnknownError) {
+        return await this.settleUnheard(sent.error, card, title, drop);
+      }
+      if (!sent.success) {
+        this.tell(s.fail(title));
+        return false;
+      }
+      if (!(await drop())) return false;
+      this.tell(s.opSuccess(title));
       return true;
     } catch (e: unknown) {
       this.deps.log(`[NFC-KEY][delete] failed: ${String(e)}`);
-      this.deps.toast(s.fail(title));
+      this.tell(s.fail(title));
       return false;
     } finally {
       cover.end();
     }
+  }
+
+  /**
+   * A delete whose outcome was not heard: the vehicle is read back, and the card is gone when it
+   * no longer lists it; told once, as the other editors tell an unheard write.
+   */
+  private settleUnheard(
+    error: OutcomeUnknownError,
+    card: string,
+    title: string,
+    drop: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const s = S.current;
+    const { readBack } = this.deps;
+    return settleUnheard(error, {
+      scheduler: this.deps.scheduler,
+      read: readBack ?? null,
+      holds: (read) => !walletLists(read, card),
+      settle: drop,
+      toast: (message) => this.tell(message),
+      log: (line) => this.deps.log(`[NFC-KEY][delete] ${line}`),
+      doneWords: s.opSuccess(title),
+      failWords: s.fail(title),
+      left: this.deps.left,
+    });
   }
 
   /**
@@ -347,7 +392,7 @@ export class NfcKeysPresenter {
       if (!result.success) {
         this.applyLocalDevice(next);
         const message = failureText(result.error, null, S.current.fail(title));
-        if (message !== '') this.deps.toast(message);
+        if (message !== '') this.tell(message);
         return false;
       }
       if (this.deps.isShown()) this.applyLocal(next);

@@ -14,12 +14,12 @@ import { isValidNfcCardNumber } from '@/vehicle/nfc_card_number';
 import { UseVehicleInfo } from '@/vehicle/vehicle_status_types';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
-import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
-import { readWithin, registryOf } from '@/vehicle_link/net_control/read_back';
+import { registryOf } from '@/vehicle_link/net_control/read_back';
 import { QUIET_POLLS, SendCtrlModel } from '@/vehicle_link/net_control/send_ctrl_model';
 import { bleLinkOperationsOf } from '@/vehicle_link/pairing/post_connect_setup';
 import { settingsPalette, type VehicleSettingFormContext } from '@/vehicle_settings';
 import { findSettingsStore } from '@/vehicle_settings/settings_store';
+import { pageEnd } from '@/vehicle_settings/unheard_outcome';
 import { readSettingValue } from '@/vehicle_settings/vehicle_setting_detail_presenter';
 import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 import { useGuardedTap, useTapGuard } from '@/widgets/chrome';
@@ -31,13 +31,7 @@ import { ReadFailure, ReadPending } from '@/widgets/read_state';
 import { sz } from '@/widgets/size/design_size';
 import { ToastUtil } from '@/widgets/toast';
 
-import {
-  asUserBikeConfig,
-  deletedCardOf,
-  type NfcDisplayKey,
-  NfcKeysPresenter,
-  walletLists,
-} from './nfc_keys_presenter';
+import { asUserBikeConfig, type NfcDisplayKey, NfcKeysPresenter } from './nfc_keys_presenter';
 import type { NfcPairingResult } from './nfc_notify_texts';
 import { NfcStudyReadyWait } from './nfc_study';
 
@@ -197,23 +191,18 @@ export const NfcSetting = observer(function NfcSetting(props: {
           const result = await vehicleModel.getBikeConfig(id);
           return result.success ? asUserBikeConfig(result.data) : null;
         },
-        deleteOnVehicle: async (body, needNoSense) => {
-          const sent = await ctrl.sendCtrlCommand(body, S.current.nfcKeyName, true, false, false, {
+        // A delete whose outcome was not heard is read back and told by the presenter, once.
+        deleteOnVehicle: (body, needNoSense) =>
+          ctrl.sendCtrlCommand(body, S.current.nfcKeyName, true, false, false, {
             needNoSense,
             readsBack: true,
-          });
-          if (sent.success) return true;
-          if (!(sent.error instanceof OutcomeUnknownError)) return false;
-          // The outcome was not heard: the card is gone when the vehicle no longer lists it.
-          const card = deletedCardOf(body);
-          const read = await readWithin(services.scheduler, (signal) =>
-            readSettingValue(
-              props.context.info,
-              new VehicleSettingsModel(registryOf(signal, lifecycle), services),
-            ),
-          );
-          return read.success && card !== null && !walletLists(read.data, card);
-        },
+          }),
+        readBack: (signal) =>
+          readSettingValue(
+            props.context.info,
+            new VehicleSettingsModel(registryOf(signal, lifecycle), services),
+          ),
+        left: pageEnd(lifecycle),
         queryBle: async () => {
           const ble = nfcBle();
           return ble === null

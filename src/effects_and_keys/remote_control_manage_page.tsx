@@ -10,9 +10,7 @@ import { useServices } from '@/core/services_context';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors } from '@/core/theme';
 import { S } from '@/i18n/s';
-import { VehiclesApi } from '@/net/api/vehicles_api';
 import { failureShown, failureText, RiderFacingError } from '@/net/failure_words';
-import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { VehicleModel } from '@/vehicle_details/vehicle_model';
@@ -85,27 +83,21 @@ export function createRemoteManageDeps(
   services: { readonly scheduler: Scheduler; readonly logger: Logger },
 ): RemoteManageDeps {
   const vehicleModel = new VehicleModel(owner, { logger: services.logger });
+  const settingsModel = new VehicleSettingsModel(owner, services);
   const ctrl = new SendCtrlModel(owner, services);
   // One device-management stack per page, with its own module-version cache.
   let stack: ReturnType<typeof createDeviceManageStack> | null = null;
   return {
     getBikeConfig: (id, signal) => vehicleModel.getBikeConfig(id, signal),
     saveBikeConfig: (body) => vehicleModel.updateUserBikeConfig(body),
-    vehicleStatus: (id) => vehicleModel.getVehicleStatus(id),
+    // Quiet: a delete or a pairing that fails for want of it tells its failure, once.
+    vehicleStatus: (id) => settingsModel.vehicleStatus(id),
     sendCtrl: (body) => ctrl.sendCtrl(body),
     // A delete whose outcome never comes says it failed, once: its polls show nothing.
     waitCtrlNotify: (serialNo, accept) =>
       ctrl.waitCtrlNotify(serialNo, accept, { onPollFailure: () => undefined }),
     // Ended with the page, as the model's own requests are.
-    batchQuery: (body) =>
-      NetworkExtension.wrapper(
-        () =>
-          VehiclesApi.instance.batchQueryDeviceCommandValue(
-            { ...body },
-            vehicleModel.cancelToken.signal,
-          ),
-        false,
-      ),
+    batchQuery: (body) => settingsModel.batchQuery(body),
     deleteContactlessUser: async (context, userId, mode) => {
       const store = findSettingsStore();
       if (store === null) throw new RiderFacingError(S.current.noBluetooth);

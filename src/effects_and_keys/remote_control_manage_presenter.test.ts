@@ -1,13 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n/s';
 import { CancelError, NetworkError, Result } from '@/net';
 import type { FailedResult } from '@/net/network_result';
+import type { WayFault } from '@/net/testing/net_test_kit';
+import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { failedRequest, WAY_FAILURES } from '@/test_support/fakes/failed_request';
-import { UserBikeConfig } from '@/vehicle/vehicle_status_types';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { STATUS_READ_FAULTS } from '@/test_support/fakes/status_read_faults';
+import { registerVehicleStatusTypes, UserBikeConfig } from '@/vehicle/vehicle_status_types';
 import { toResult } from '@/vehicle_link/ble_result';
 import { BleResult } from '@/vehicle_link/quorvelble/ble_beans';
+import { VehicleSettingsModel } from '@/vehicle_settings/vehicle_settings_model';
 
 import {
   RemoteControlManagePresenter,
@@ -16,6 +23,7 @@ import {
   RemoteManagePageArgs,
   RemoteManagePageData,
 } from './remote_control_manage_presenter';
+import { RemoteManagePageFlow } from './remote_manage_page_flow';
 
 const s = S.current;
 const serverError = (msg: string) =>
@@ -65,6 +73,8 @@ interface Setup {
   readBack?: Result<unknown>;
   /** The names' read is held until its signal ends, as a request the server does not answer. */
   configHeld?: boolean;
+  /** The status read, through the real request layer and the settings' model. */
+  statusRead?: VehicleSettingsModel;
 }
 
 function setup(o: Setup = {}) {
@@ -110,8 +120,9 @@ function setup(o: Setup = {}) {
         o.saveOk === false ? Result.failed(serverError('save refused')) : Result.success(null),
       );
     },
-    vehicleStatus: () => {
+    vehicleStatus: (id) => {
       calls.push('status');
+      if (o.statusRead !== undefined) return o.statusRead.vehicleStatus(id);
       return Promise.resolve(
         o.statusOk === false
           ? Result.failed(serverError('status down'))
@@ -348,7 +359,13 @@ describe('the channel of a remote delete', () => {
       { attrCode: '', ctrlPermissions: [] },
       s.fail(s.delete),
     ],
-    ['the status read fails', { statusOk: false }, {}, 'status down'],
+    ['the status read fails, no link: its failure', { statusOk: false }, {}, 'status down'],
+    [
+      'the status read fails, the link up: Bluetooth',
+      { statusOk: false, connected: true },
+      {},
+      ['status', 'ble:delete_keyboard_address=1-1234'],
+    ],
     [
       'the vehicle refuses the Bluetooth delete: in its words',
       { online: false, connected: true, bleReply: { resultCode: -3002 } },
@@ -506,4 +523,77 @@ describe('a remote key delete whose outcome was not heard', () => {
     else await expect(run).rejects.toThrow(S.current.fail(S.current.delete));
     expect(t.calls).toContain('read back');
   });
+});
+
+describe('a delete or a pairing start whose status read fails, through the real request layer', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  /** The page's action as the rider starts it, and everything the rider is told of it. */
+  function page(fault: WayFault, connected: boolean) {
+    registerVehicleStatusTypes();
+    const scheduler = new FakeScheduler(1_700_000_000_000);
+    const toasts: string[] = [];
+    const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
+    restore = net.restore;
+    net.transport.answer(fault.answer);
+    const statusRead = new VehicleSettingsModel(startedPage(), {
+      scheduler,
+      logger: new RecordingLogger(),
+    });
+    const t = setup({ connected, statusRead });
+    let current: RemoteManagePageData | null = remoteData(['1234']);
+    const opened: unknown[] = [];
+    const flow = new RemoteManagePageFlow(t.p, {
+      isShown: () => true,
+      pageData: () => current,
+      setPageData: (d) => (current = d),
+      toast: (m) => toasts.push(m),
+      snackbar: (m) => toasts.push(m),
+      showLoading: () => ({ end: () => undefined }),
+      confirmDelete: () => Promise.resolve(true),
+      askName: () => Promise.resolve(undefined),
+      open: (_name, args) => {
+        opened.push(args);
+        return Promise.resolve(undefined);
+      },
+      hasConnectivity: () => true,
+    });
+    return { ...t, flow, toasts, opened, sent: () => net.transport.sent.map((r) => r.url) };
+  }
+
+  const wordless: WayFault = {
+    name: 'a refusal without words',
+    answer: { status: 200, body: JSON.stringify({ code: 1004, msg: '', data: null }) },
+    words: () => s.getVehicleError,
+  };
+  const rows = STATUS_READ_FAULTS.map((f) => [f.name, f] as const);
+
+  it.each(rows)('(%s) the link up: the delete goes by Bluetooth, told once', async (_n, fault) => {
+    const t = page(fault, true);
+    await t.flow.handleDelete(new RemoteKeyEntry('1234', 'K0'));
+    expect(t.calls).toEqual(['status', 'ble:delete_keyboard_address=1-1234']);
+    expect(t.toasts).toEqual([s.opSuccess(s.delete)]);
+  });
+
+  it.each(rows)('(%s) the link up: the pairing starts by Bluetooth', async (_n, fault) => {
+    const t = page(fault, true);
+    await t.flow.handleAdd();
+    expect(t.opened).toEqual([
+      { info: expect.objectContaining({ pairingQueryMode: 'ble' }) as unknown },
+    ]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([...rows, [wordless.name, wordless] as const])(
+    '(%s) without the link: the failed status is the one message, nothing sent',
+    async (_n, fault) => {
+      const t = page(fault, false);
+      await t.flow.handleDelete(new RemoteKeyEntry('1234', 'K0'));
+      await t.flow.handleAdd();
+      expect(t.toasts).toEqual([fault.words(), fault.words()]);
+      expect(t.calls).toEqual(['status', 'status']);
+      expect(t.sent().every((url) => url.includes('/get-status'))).toBe(true);
+    },
+  );
 });

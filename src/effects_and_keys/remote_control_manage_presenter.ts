@@ -12,7 +12,7 @@ import {
   DeviceManageContext,
 } from '@/vehicle_link/device_manage/device_manage_types';
 import { textOf } from '@/vehicle_settings/setting_forms';
-import { isVehicleOffline } from '@/vehicle_settings/settings_ports';
+import { writeStatusOf } from '@/vehicle_settings/settings_ports';
 import { ReadState } from '@/widgets/read_state';
 
 import { asUserBikeConfig } from './nfc_keys_presenter';
@@ -140,6 +140,7 @@ export interface RemoteManageDeps {
   /** The rider's configuration; its request ends with `signal`, the read's try. */
   readonly getBikeConfig: (vehicleId: number, signal?: AbortSignal) => Promise<Result<unknown>>;
   readonly saveBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
+  /** Quiet: a failure of it is the caller's to tell. */
   readonly vehicleStatus: (
     vehicleId: number,
   ) => Promise<Result<{ gsmSignalStrength?: number | null } | null>>;
@@ -395,7 +396,7 @@ export class RemoteControlManagePresenter {
   /**
    * Bluetooth for a device without a network channel; else the vehicle's status decides: the
    * network step while it is online (Bluetooth when that step fails and the link is up), the
-   * Bluetooth step while it is offline and the link is up.
+   * Bluetooth step while it is offline, or its status unread, and the link is up.
    */
   private async byChannel<T>(
     context: DeviceManageContext,
@@ -407,10 +408,19 @@ export class RemoteControlManagePresenter {
     const s = S.current;
     if (isPureBleContext(context)) return ble();
     if (context.id === null || context.id < 1) fail(s.getVehicleError);
-    const status = await this.deps.vehicleStatus(context.id);
-    if (!status.success) fail(errorText(status.error, s.getVehicleError));
-    if (isVehicleOffline(status.data)) {
+    // A status that could not be read counts as offline: the radio carries the change when it
+    // is linked, and only a change that can then go nowhere tells the read's failure.
+    const { offline, failureWords } = writeStatusOf(
+      await this.deps.vehicleStatus(context.id),
+      s.getVehicleError,
+    );
+    if (offline) {
       if (this.deps.ble.isConnected) return ble();
+      if (failureWords !== null) {
+        // No words: the read was abandoned with its page, which hears nothing more.
+        if (failureWords === '') throw new CancelError('status read abandoned');
+        fail(failureWords);
+      }
       fail(offlineMessage);
     }
     try {

@@ -46,6 +46,9 @@ describe('the pairing watch over Bluetooth', () => {
     // Cumulative pauses: 300, 600, 1000, ...; the twelfth reading falls due at 10 s.
     expect(readAt.slice(0, 4)).toEqual([300, 600, 1000, 1500]);
     expect(readAt.filter((t) => t < 10_000)).toHaveLength(11);
+    // The limit ends the readings with the wait: none is asked once nobody waits for it.
+    await scheduler.advance(5_000);
+    expect(readAt.every((t) => t < 10_000)).toBe(true);
   });
 
   it('hands back the first new id with the whole reply', async () => {

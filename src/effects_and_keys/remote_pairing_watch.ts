@@ -1,5 +1,5 @@
 import type { Result } from '@/net/network_result';
-import type { Scheduler } from '@/platform/scheduler';
+import { type Scheduler, within } from '@/platform/scheduler';
 
 import { extractRemoteIds, findNewRemoteId } from './remote_key_ids';
 
@@ -60,33 +60,17 @@ export class RemotePairingWatch {
     return id === null ? null : { newRemoteId: id, updatedRealValue: ids };
   }
 
-  /** The race of the chosen watch against the limit; none for a timeout or a failed pairing. */
+  /** The chosen watch, bounded by the limit; none for a timeout or a failed pairing. */
   run(): Promise<PairingPollResult | null> {
-    const { scheduler } = this.deps;
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const timer = scheduler.setTimeout(() => {
-        if (settled) return;
-        settled = true;
+    return within(
+      (signal) => (this.useBlePolling ? this.pollByBle(signal) : this.pollByNetwork()),
+      PAIRING_LIMIT_MS,
+      () => {
         this.deps.log('[REMOTE-KEY][watch] no new remote within the limit');
-        resolve(null);
-      }, PAIRING_LIMIT_MS);
-      const watch = this.useBlePolling ? this.pollByBle() : this.pollByNetwork();
-      watch.then(
-        (result) => {
-          if (settled) return;
-          settled = true;
-          scheduler.clearTimeout(timer);
-          resolve(result);
-        },
-        (e: unknown) => {
-          if (settled) return;
-          settled = true;
-          scheduler.clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
-    });
+        return null;
+      },
+      this.deps.scheduler,
+    );
   }
 
   /** Whether a notify text ends the wait: a failure, or a list that holds a new id. */
@@ -121,10 +105,11 @@ export class RemotePairingWatch {
     }
   }
 
-  async pollByBle(): Promise<PairingPollResult | null> {
+  /** Readings over Bluetooth until a new id shows up; `ended` stops them once nobody waits. */
+  async pollByBle(ended?: AbortSignal): Promise<PairingPollResult | null> {
     for (const ms of PAIRING_PAUSES_MS) {
       await this.pause(ms);
-      if (!this.deps.isShown()) return null;
+      if (ended?.aborted === true || !this.deps.isShown()) return null;
       const found = this.resultOf(await this.readBle());
       if (found !== null) return found;
     }

@@ -231,12 +231,14 @@ export class SoundEffectController {
     }
     const next = withNewResource(this.soundInfo, url, (l) => this.deps.log.warn(l));
     const saved = await this.save(next);
+    // A save answered after the rider left tells nothing.
+    if (!this.deps.isShown()) return;
     if (!saved.success) {
       const text = errorText(saved.error, s.fail(s.actionUpload));
       if (text !== '') this.deps.toast(text);
       return;
     }
-    if (this.deps.isShown()) this.adopt(next);
+    this.adopt(next);
   }
 
   async handleSoundDelete(index: number): Promise<void> {

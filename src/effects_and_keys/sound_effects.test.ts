@@ -141,13 +141,17 @@ describe('assigning, uploading and removing sounds', () => {
     file?: { path: string; size: number } | null;
     /** The vehicle's answers, given by the test one by one. */
     answers?: ((accepted: boolean) => void)[];
+    /** What a save does before the server answers it. */
+    beforeSaved?: () => void;
   }) {
+    let shown = true;
     const order: string[] = [];
     const info: Record<string, unknown> = { vehicleId: 7, realValue: [] };
     const disposed = vi.fn(() => Promise.resolve());
     const toast = vi.fn();
     const save = vi.fn((_body: Record<string, unknown>) => {
       order.push('server');
+      options.beforeSaved?.();
       return Promise.resolve(
         options.saveOk === false
           ? Result.failed<unknown>(new Error('save'), null)
@@ -156,7 +160,7 @@ describe('assigning, uploading and removing sounds', () => {
     });
     const controller = new SoundEffectController({
       info,
-      isShown: () => true,
+      isShown: () => shown,
       currentVehicleId: () => 7,
       sendSoundEffectCtrl: vi.fn((_p: string) => {
         order.push('vehicle');
@@ -190,7 +194,8 @@ describe('assigning, uploading and removing sounds', () => {
       soundInfo: { resourceList: [res('1', 'chime').toJson()], soundResourceRelList: [] },
     });
     order.length = 0;
-    return { controller, info, order, save, toast, disposed };
+    const leave = () => (shown = false);
+    return { controller, info, order, save, toast, disposed, leave };
   }
 
   it('goes to the vehicle, then the page, then the server', async () => {
@@ -264,6 +269,13 @@ describe('assigning, uploading and removing sounds', () => {
       expect(t.disposed).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('an upload whose save fails after its page closed tells nothing', async () => {
+    const t = setup({ saveOk: false, beforeSaved: () => t.leave() });
+    await t.controller.handleSoundUpload();
+    expect(t.save).toHaveBeenCalledTimes(1);
+    expect(t.toast).not.toHaveBeenCalled();
+  });
 
   it('a sound in use cannot be removed; a free one can', async () => {
     const t = setup({});

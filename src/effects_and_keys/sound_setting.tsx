@@ -6,7 +6,7 @@ import { useLifecycleBound, useLifecycleState } from '@/core/lifecycle/use_lifec
 import { useServices } from '@/core/services_context';
 import { RxnSp } from '@/core/state/rxn_sp';
 import { AppThemeColors } from '@/core/theme';
-import { joinWords } from '@/i18n/joined_words';
+import { joinWords, labelled } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AudioFilePickers, type PickedAudioFile } from '@/platform/audio_file_picker';
 import { AudioPlayers } from '@/platform/audio_player';
@@ -344,7 +344,7 @@ export const SoundSetting = observer(function SoundSetting(props: {
           whiteSpace: 'pre-line',
         }}
       >
-        {`${s.tip}：\n${s.customSoundTip}\n${s.customSoundMaxTip}`}
+        {`${labelled(s.tip)}\n${s.customSoundTip}\n${s.customSoundMaxTip}`}
       </div>
     </div>
   );

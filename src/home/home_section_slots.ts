@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
-import type { PressVehicle } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_press_registry';
 import type {
   HomeControlVm,
   HomeHeroVm,

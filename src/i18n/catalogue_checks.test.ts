@@ -70,8 +70,8 @@ const { getters, methods } = keysOfS();
 
 describe('the message class', () => {
   it('has one getter per fixed text and one method per text with arguments', () => {
-    expect(getters).toHaveLength(901);
-    expect(methods).toHaveLength(40);
+    expect(getters).toHaveLength(902);
+    expect(methods).toHaveLength(41);
     const withMethod = new Set(methods);
     expect(parameterisedKeys.filter((k) => withMethod.has(k))).toEqual(methods.sort());
   });
@@ -202,7 +202,7 @@ describe.each(files)('catalogue %s', (name) => {
 
   it('numbers its templates so that the same number names the same key', () => {
     const lookup = new MessageLookup(name, catalogue);
-    expect(lookup.m).toHaveLength(54);
+    expect(lookup.m).toHaveLength(55);
     const args = ['⟨A⟩', '⟨B⟩'];
     PARAMETERISED.forEach((p, n) => {
       expect(lookup.m[n]!(args), p.key).toBe(lookup.entry(p.key)!(args));

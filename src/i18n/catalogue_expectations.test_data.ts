@@ -223,6 +223,12 @@ export const PARAMETERISED: readonly {
     en: ['Total mileage ', 1, ' km'],
   },
   { key: 'unavailableSlot', argc: 1, zh: ['暂无', 1], en: ['No ', 1] },
+  {
+    key: 'unbindSocialConfirm',
+    argc: 1,
+    zh: [1, '已绑定，是否解绑？'],
+    en: [1, ' is bound. Unbind it?'],
+  },
   { key: 'updatedAgo', argc: 1, zh: [1, '前更新'], en: ['Updated ', 1, ' ago'] },
 ];
 

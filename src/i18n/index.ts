@@ -2,7 +2,7 @@ export { AppLocaleContainer } from './app_locale_container';
 export { lookupMessage } from './catalogue_registry';
 export { Global, I18nUtil, IMAGE_FOLDER } from './i18n_util';
 export { currentMessageLocaleName } from './intl_state';
-export { joinWords, wordSpacing } from './joined_words';
+export { bracketed, joinWords, labelled, listed } from './joined_words';
 export {
   LanguageManager,
   type LanguageManagerDeps,

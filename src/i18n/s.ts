@@ -362,6 +362,10 @@ export class S {
     return text('bleUploadLogFailed');
   }
 
+  get bleUnSupport(): string {
+    return text('bleUnSupport');
+  }
+
   get bluetooth(): string {
     return text('bluetooth');
   }
@@ -3605,6 +3609,11 @@ export class S {
 
   get unbindBike(): string {
     return text('unbindBike');
+  }
+
+  /** The question before a sign-in account is unbound; `account` is the account's name. */
+  unbindSocialConfirm(this: void, account: string): string {
+    return format('unbindSocialConfirm', [account]);
   }
 
   get unknownUser(): string {

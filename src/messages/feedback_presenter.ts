@@ -18,7 +18,7 @@ import { uploadFeedbackLog } from './feedback_log_bundle';
 export class FeedbackModel extends BaseModel {
   getFeedbackType(cancel?: AbortSignal): Promise<Result<DictType[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getDictDataByType('feedback_type', cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getDictDataByType('feedback_type', this.readSignal(cancel)),
     );
   }
 

@@ -27,13 +27,13 @@ export type PermissionSave = 'saved' | 'refused' | 'told';
 export class MessageModel extends BaseModel {
   getSystemMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<SystemMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getSystemMessages(pageNo, cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getSystemMessages(pageNo, this.readSignal(cancel)),
     );
   }
 
   getUserMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<UserMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getUserMessages(pageNo, null, cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getUserMessages(pageNo, null, this.readSignal(cancel)),
     );
   }
 
@@ -50,14 +50,14 @@ export class MessageModel extends BaseModel {
         readStatus,
         pageNo,
         DEVICE_MESSAGE_PAGE_SIZE,
-        cancel ?? this.cancelToken.signal,
+        this.readSignal(cancel),
       ),
     );
   }
 
   getFeedbackMessages(pageNo: number, cancel?: AbortSignal): Promise<Page<FeedbackMessage>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getFeedbackMessages(pageNo, cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getFeedbackMessages(pageNo, this.readSignal(cancel)),
     );
   }
 
@@ -78,7 +78,7 @@ export class MessageModel extends BaseModel {
     cancel?: AbortSignal,
   ): Promise<MessagePermissionItem[] | null> {
     const result = await NetworkExtension.wrapper(() =>
-      MessageApi.instance.listMessagePermission(entityId, cancel ?? this.cancelToken.signal),
+      MessageApi.instance.listMessagePermission(entityId, this.readSignal(cancel)),
     );
     return result.success ? (result.data ?? []) : null;
   }

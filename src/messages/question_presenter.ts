@@ -11,7 +11,7 @@ import type { Question } from './question_types';
 export class QuestionModel extends BaseModel {
   getQuestions(cancel?: AbortSignal): Promise<Result<Question[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getQuestions(cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getQuestions(this.readSignal(cancel)),
     );
   }
 }

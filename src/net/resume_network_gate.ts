@@ -1,4 +1,5 @@
 import type { Logger } from '@/core/logging/logger';
+import { within } from '@/core/utils/settled_within';
 import type { Scheduler } from '@/platform/scheduler';
 
 import type { NetLifecycle } from './net_lifecycle';
@@ -98,22 +99,16 @@ export class ResumeNetworkGate {
   /** One lookup, bounded on the app's own clock whatever the probe does. */
   private lookupOnce(origin: string): Promise<LookupOutcome> {
     const { scheduler, lookup } = this.deps;
-    return new Promise((resolve) => {
-      const timer = scheduler.setTimeout(
-        () => resolve({ ok: false, error: 'lookup timed out' }),
-        LOOKUP_TIMEOUT_MS,
-      );
-      lookup(origin, LOOKUP_TIMEOUT_MS).then(
-        (ok) => {
-          scheduler.clearTimeout(timer);
-          resolve(ok ? { ok: true } : { ok: false, error: 'host did not answer' });
-        },
-        (e: unknown) => {
-          scheduler.clearTimeout(timer);
-          resolve({ ok: false, error: e instanceof Error ? e.message : String(e) });
-        },
-      );
-    });
+    return within<LookupOutcome>(
+      () =>
+        lookup(origin, LOOKUP_TIMEOUT_MS).then(
+          (ok) => (ok ? { ok: true } : { ok: false, error: 'host did not answer' }),
+          (e: unknown) => ({ ok: false, error: e instanceof Error ? e.message : String(e) }),
+        ),
+      LOOKUP_TIMEOUT_MS,
+      () => ({ ok: false, error: 'lookup timed out' }),
+      scheduler,
+    );
   }
 
   private async run(wave: number, request: GateRequest): Promise<ResumeNetworkGateResult> {

@@ -14,6 +14,7 @@ import { usePageReturn } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { labelled } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { smartServiceBrandColor } from '@/smart_service';
 import { CommonAppBar, CommonPageBg } from '@/widgets/chrome';
@@ -80,11 +81,11 @@ function RuleCard(props: {
       <div
         style={{ ...one, fontSize: sz(12), color: AppThemeColors.of('#666'), marginBottom: sz(6) }}
       >
-        {s.device}：{ruleVehicleText(props.rule, props.bikes)}
+        {labelled(s.device, ruleVehicleText(props.rule, props.bikes))}
       </div>
       {/* The period wraps under its label where the language's label is long. */}
       <div style={{ fontSize: sz(12), color: AppThemeColors.of('#666') }}>
-        {s.smartServiceReminderTimePeriod}：{props.rule.periodText}
+        {labelled(s.smartServiceReminderTimePeriod, props.rule.periodText)}
       </div>
     </div>
   );

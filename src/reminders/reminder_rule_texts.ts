@@ -1,3 +1,4 @@
+import { listed } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 import type {
@@ -46,7 +47,7 @@ export function buildReminderVehicleDisplay(
 ): ReminderValueText {
   const s = S.current;
   if (isBikesLoading) return hint(s.smartServicePleaseSelectVehicle);
-  if (selectedBikeIds.size > 0) return value(selectedBikes.map((b) => b.bikeName).join('、'));
+  if (selectedBikeIds.size > 0) return value(listed(selectedBikes.map((b) => b.bikeName)));
   return bikesLoadError === null ? hint(s.smartServicePleaseSelectVehicle) : hint(s.loadFailed);
 }
 
@@ -59,7 +60,7 @@ export function buildReminderContactDisplay(
   const s = S.current;
   if (isContactsLoading) return hint(s.smartServicePleaseSelectContact);
   if (selectedContactKeys.size > 0) {
-    return value(selectedContacts.map((c) => maskPhone(c.phone)).join('、'));
+    return value(listed(selectedContacts.map((c) => maskPhone(c.phone))));
   }
   return contactsLoadError === null ? hint(s.smartServicePleaseSelectContact) : hint(s.loadFailed);
 }
@@ -81,7 +82,7 @@ export function buildReminderMethodDisplayText(
 ): ReminderValueText {
   const chosen = REMINDER_METHODS.filter((m) => methods.has(m));
   if (chosen.length === 0) return hint(S.current.smartServicePleaseSelect);
-  return value(chosen.map(reminderMethodTitle).join('、'));
+  return value(listed(chosen.map(reminderMethodTitle)));
 }
 
 export function reminderIntervalDisplayText(minutes: number): string {
@@ -115,10 +116,7 @@ export function weekShortText(day: number): string {
 /** Every day, or the chosen days in weekday order whatever order they were chosen in. */
 export function enabledWeeksDisplayText(weeks: ReadonlySet<number>): string {
   if (weeks.size === 7) return S.current.smartServiceEveryDay;
-  return [1, 2, 3, 4, 5, 6, 7]
-    .filter((d) => weeks.has(d))
-    .map(weekShortText)
-    .join('、');
+  return listed([1, 2, 3, 4, 5, 6, 7].filter((d) => weeks.has(d)).map(weekShortText));
 }
 
 export function reminderWindowText(start: SmartReminderRuleTime, end: SmartReminderRuleTime) {

@@ -24,8 +24,8 @@ function setUp(
   const presenter = new AfterSalesOutletPresenter({
     view: startedPage(),
     shopModel: { getBikeShop } as unknown as AfterSalesOutletDeps['shopModel'],
-    bikeModel: { getBikeTypes: () => Promise.resolve() },
-    serviceModel: { getServiceTypes: () => Promise.resolve() },
+    bikeModel: { getBikeTypes: () => Promise.resolve(Result.success([])) },
+    serviceModel: { getServiceTypes: () => Promise.resolve(Result.success([])) },
     locationPermission: {
       ensurePermissionForUserAction: () => Promise.resolve(options.granted ?? true),
     },

@@ -8,8 +8,9 @@ import { LoadMoreMixin } from '@/widgets/paging/load_more_mixin';
 
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import type { BikeShop } from './service_shops_types';
+import { readTypeLists, type TypeListModels } from './type_lists_read';
 
-export interface AfterSalesOutletDeps {
+export interface AfterSalesOutletDeps extends TypeListModels {
   readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
@@ -21,8 +22,6 @@ export interface AfterSalesOutletDeps {
       options?: BikeShopQueryOptions,
     ): Promise<Result<PageResult<BikeShop[]> | null>>;
   };
-  readonly bikeModel: { getBikeTypes(): Promise<unknown> };
-  readonly serviceModel: { getServiceTypes(): Promise<unknown> };
   readonly locationPermission: { ensurePermissionForUserAction(): Promise<boolean> };
   readonly requestLocation: () => Promise<MyLocation>;
   readonly currentVehicleId: () => number | null;
@@ -49,13 +48,7 @@ export class AfterSalesOutletPresenter {
       { deps: false, paging: false, latitude: false, longitude: false, workOrderType: false },
       { autoBind: true },
     );
-    // Once per page: from its start, never from a render of it that is thrown away.
-    deps.view.bindToLifecycle({
-      onInitState: () => {
-        void deps.bikeModel.getBikeTypes();
-        void deps.serviceModel.getServiceTypes();
-      },
-    });
+    readTypeLists(deps.view, deps);
   }
 
   /** Asks for the position once; without the permission nothing loads until a search. */

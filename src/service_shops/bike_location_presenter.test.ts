@@ -385,7 +385,7 @@ describe('the find command', () => {
     const t = setup();
     await t.presenter.getVehicleCommand(ID);
     const control = permission();
-    t.presenter.vehicleCommand = commands(true, control);
+    t.presenter.commandRead.set(commands(true, control));
     await t.presenter.findBike(ID, control);
     expect(t.calls.sent).toEqual([
       {
@@ -403,7 +403,7 @@ describe('the find command', () => {
   it('sends nothing over the network for a control without a parameter key', async () => {
     const t = setup();
     const control = permission({ iotParamKey: null });
-    t.presenter.vehicleCommand = commands(null, control);
+    t.presenter.commandRead.set(commands(null, control));
     await t.presenter.findBike(ID, control);
     expect(t.calls.sent).toEqual([]);
     expect(t.toasts).toEqual([[failText(), 'center']]);
@@ -413,7 +413,7 @@ describe('the find command', () => {
   it('goes over Bluetooth on a pure Bluetooth vehicle and records "1112"', async () => {
     const t = setup();
     const control = permission({ inputData: { table: [{ value: 1 }, { value: 0 }] } });
-    t.presenter.vehicleCommand = commands(false, control);
+    t.presenter.commandRead.set(commands(false, control));
     await t.presenter.findBike(ID, control);
     await flush();
     expect(t.handled).toEqual([['find', '1']]);
@@ -442,7 +442,7 @@ describe('the find command', () => {
   ])('toasts and records nothing on a pure Bluetooth vehicle %s', async (_case, store, text) => {
     const t = setup({ store });
     const control = permission();
-    t.presenter.vehicleCommand = commands(false, control);
+    t.presenter.commandRead.set(commands(false, control));
     await t.presenter.findBike(ID, control);
     await flush();
     expect(t.toasts).toEqual([[text(), 'center']]);
@@ -452,7 +452,7 @@ describe('the find command', () => {
   it('sends nothing while contactless mode is not ready', async () => {
     const t = setup({ store: { ensureNeedNoSenseReady: (need) => !need } });
     const control = permission({ needNoSense: true });
-    t.presenter.vehicleCommand = commands(true, control);
+    t.presenter.commandRead.set(commands(true, control));
     await t.presenter.findBike(ID, control);
     expect([t.calls.sent, t.handled]).toEqual([[], []]);
   });
@@ -464,7 +464,7 @@ describe('the find command', () => {
   ])('takes the Bluetooth parameter from %j', async (over, parameter, sent) => {
     const t = setup();
     const control = permission(over);
-    t.presenter.vehicleCommand = commands(false, control);
+    t.presenter.commandRead.set(commands(false, control));
     await t.presenter.findBike(ID, control);
     await flush();
     expect(t.handled).toEqual([['find', sent]]);

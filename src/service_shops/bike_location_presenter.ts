@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import type { LifecycleCallbacks } from '@/core/lifecycle';
+import type { NetworkReturn } from '@/core/loading/network_return';
 import type { Logger } from '@/core/logging/logger';
 import type { ValueStream } from '@/core/state/value_stream';
 import { S } from '@/i18n';
@@ -19,6 +20,7 @@ import { type BitmapDescriptor, LatLng, type MarkerOption } from '@/vehicle/map_
 import type { BikeState } from '@/vehicle/vehicle_status_types';
 import type { BikeCommandData, BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { BleChannelPolicy } from '@/vehicle_link/ble_channel_policy';
+import { ReadState } from '@/widgets/read_state';
 
 export const STALE_AFTER_MS = 3_600_000;
 export const STALE_UPDATE_TIME_NUM = 60;
@@ -50,14 +52,22 @@ export interface BikeLocationDeps {
       id: number,
       failures?: BackgroundFailures,
     ): Promise<Result<BikeLocation | null>>;
-    getBikeState(id: number, failures: BackgroundFailures): Promise<Result<BikeState | null>>;
+    /** `signal` ends the try: the read's own, beside the page's. */
+    getBikeState(
+      id: number,
+      failures: BackgroundFailures,
+      signal?: AbortSignal,
+    ): Promise<Result<BikeState | null>>;
   };
   readonly commandModel: {
     getVehicleCommand(
       id: number,
       failures: BackgroundFailures,
+      signal?: AbortSignal,
     ): Promise<Result<BikeCommandData | null>>;
   };
+  /** Whose returns ask a failed status or controls read again; the app's when not given. */
+  readonly network?: NetworkReturn;
   /** The server's view of the phone's country: the envelope's code and country. */
   readonly checkIpAddress: () => Promise<{ code: number; countryCode: string | null }>;
   readonly syncProviderByCountryCode: (countryCode: string, trigger: string) => Promise<unknown>;
@@ -176,8 +186,13 @@ export class BikeLocationPresenter {
   locationFailed = false;
   baseStationLocation: BikeLocation | null = null;
   locationSource: BikeLocationSource = BikeLocationSource.vehicle;
-  bikeState: BikeState | null = null;
-  vehicleCommand: BikeCommandData | null = null;
+  /**
+   * The status (lock and signal chips) and the controls (the find button), each read once at
+   * the start: a read that failed shows its failure with a retry, and the network's return asks
+   * it again, once; one that answered is not asked again.
+   */
+  readonly stateRead: ReadState<BikeState | null>;
+  readonly commandRead: ReadState<BikeCommandData | null>;
   nativeMyLocationEnabled = false;
 
   hasMovedCamera = false;
@@ -199,10 +214,21 @@ export class BikeLocationPresenter {
   /** Numbers of the vehicle requests: the last one sent and the newest one applied. */
   private locationRequestSeq = 0;
   private appliedLocationSeq = 0;
+  /** The vehicle the status and controls are read of, as the page's start gave it. */
+  private readId = -1;
 
   constructor(private readonly deps: BikeLocationDeps) {
     this.bikePositionProvider = new BikePositionProvider<BikeLocation>(this.mapOptionStore);
     this.userPositionProvider = new UserPositionProvider(this.mapOptionStore);
+    const network = { network: deps.network };
+    this.stateRead = new ReadState(
+      (signal) => deps.locationModel.getBikeState(this.readId, this.backgroundFailures, signal),
+      network,
+    );
+    this.commandRead = new ReadState(
+      (signal) => deps.commandModel.getVehicleCommand(this.readId, this.backgroundFailures, signal),
+      network,
+    );
     makeAutoObservable<
       BikeLocationPresenter,
       | 'deps'
@@ -213,6 +239,7 @@ export class BikeLocationPresenter {
       | 'permissionSubscription'
       | 'locationRequestSeq'
       | 'appliedLocationSeq'
+      | 'readId'
     >(
       this,
       {
@@ -224,6 +251,9 @@ export class BikeLocationPresenter {
         permissionSubscription: false,
         locationRequestSeq: false,
         appliedLocationSeq: false,
+        readId: false,
+        stateRead: false,
+        commandRead: false,
         hasMovedCamera: false,
         baseStationFallbackTried: false,
         isLoadingBaseStation: false,
@@ -232,8 +262,6 @@ export class BikeLocationPresenter {
         backgroundFailures: false,
         vehicleLocation: observableRef,
         baseStationLocation: observableRef,
-        bikeState: observableRef,
-        vehicleCommand: observableRef,
         // Reads the clock, which no observer would see move.
         _isLocationStale: false,
         shouldShowBaseStationEntry: false,
@@ -244,6 +272,8 @@ export class BikeLocationPresenter {
     deps.page.bindToLifecycle({
       onDeactivate: () => this.cancelGoogleSubscription(),
       onDispose: () => {
+        this.stateRead.dispose();
+        this.commandRead.dispose();
         this.cancelGoogleSubscription();
         this.permissionSubscription?.();
         this.permissionSubscription = null;
@@ -293,6 +323,15 @@ export class BikeLocationPresenter {
     if (last === null || last.latitude === null || last.longitude === null) return FALLBACK_CENTRE;
     const point = new LatLng(last.latitude, last.longitude);
     return MapTransform.wgs84ToGcj02(point);
+  }
+
+  /** The status as read; none before its read answered, or when it answered without one. */
+  get bikeState(): BikeState | null {
+    return this.stateRead.value ?? null;
+  }
+
+  get vehicleCommand(): BikeCommandData | null {
+    return this.commandRead.value ?? null;
   }
 
   get findPermission(): BikeCtrlPermission | null {
@@ -375,23 +414,21 @@ export class BikeLocationPresenter {
   }
 
   async getBikeState(id: number): Promise<void> {
-    const result = await this.deps.locationModel.getBikeState(id, this.backgroundFailures);
-    if (result.success && result.data !== null) {
-      const state = result.data;
-      runInAction(() => {
-        this.bikeState = state;
-      });
-    }
+    this.readOf(id);
+    await this.stateRead.load();
   }
 
   async getVehicleCommand(id: number): Promise<void> {
-    const result = await this.deps.commandModel.getVehicleCommand(id, this.backgroundFailures);
-    if (result.success && result.data !== null) {
-      const command = result.data;
-      runInAction(() => {
-        this.vehicleCommand = command;
-      });
-    }
+    this.readOf(id);
+    await this.commandRead.load();
+  }
+
+  /** Another vehicle than the reads were of: what was read of the first is not of this one. */
+  private readOf(id: number): void {
+    if (id === this.readId) return;
+    this.readId = id;
+    this.stateRead.reset();
+    this.commandRead.reset();
   }
 
   async getIpLocation(): Promise<void> {

@@ -42,6 +42,7 @@ import { Icon } from '@/widgets/icon/icon';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { RetryLink } from '@/widgets/paging/retry_button';
 import { RxPermission } from '@/widgets/permissions/rx_permission';
+import { ReadFailure, ReadPending, ReadView } from '@/widgets/read_state';
 import { ToastUtil } from '@/widgets/toast';
 
 import { BikeLocationPresenter } from './bike_location_presenter';
@@ -341,43 +342,55 @@ export const BikePositionPage = observer(function BikePositionPage() {
                   (shown?.address ?? S.current.unavailableSlot(S.current.address))
                 )}
               </div>
-              <div style={{ display: 'flex', gap: sz(8), alignItems: 'center', marginTop: sz(8) }}>
-                <span
-                  data-testid="bike_position.lock"
-                  style={{ display: 'inline-flex', alignItems: 'center', gap: sz(6) }}
+              {/* A row, so that what stands in for the chips takes its own width, at the left. */}
+              <div style={{ display: 'flex', marginTop: sz(8) }}>
+                <ReadView
+                  state={presenter.stateRead}
+                  testId="bike_position.status.failed"
+                  compact
+                  pending={<ReadPending testId="bike_position.status.pending" compact />}
                 >
-                  <span
-                    style={{
-                      background: '#1890FF',
-                      color: '#fff',
-                      fontWeight: 700,
-                      borderRadius: sz(4),
-                      padding: `0 ${sz(5)}`,
-                      fontSize: sz(12),
-                    }}
-                  >
-                    P
-                  </span>
-                  <span data-testid="bike_position.lock.text" style={{ fontSize: sz(13) }}>
-                    {lockText(presenter.bikeState?.ebikeLockStatus)}
-                  </span>
-                </span>
-                <span
-                  data-testid="bike_position.signal"
-                  data-on={signal !== null && signal >= 1}
-                  style={{
-                    width: 32,
-                    height: 32,
-                    border: `1px solid ${argbToCss(colors.isDark ? 0xff575f66 : 0xffe6e8eb)}`,
-                    borderRadius: sz(6),
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    color: argbToCss(signal !== null && signal >= 1 ? brand : 0xff999999),
-                  }}
-                >
-                  <SignalGlyph />
-                </span>
+                  {() => (
+                    <div style={{ display: 'flex', gap: sz(8), alignItems: 'center' }}>
+                      <span
+                        data-testid="bike_position.lock"
+                        style={{ display: 'inline-flex', alignItems: 'center', gap: sz(6) }}
+                      >
+                        <span
+                          style={{
+                            background: '#1890FF',
+                            color: '#fff',
+                            fontWeight: 700,
+                            borderRadius: sz(4),
+                            padding: `0 ${sz(5)}`,
+                            fontSize: sz(12),
+                          }}
+                        >
+                          P
+                        </span>
+                        <span data-testid="bike_position.lock.text" style={{ fontSize: sz(13) }}>
+                          {lockText(presenter.bikeState?.ebikeLockStatus)}
+                        </span>
+                      </span>
+                      <span
+                        data-testid="bike_position.signal"
+                        data-on={signal !== null && signal >= 1}
+                        style={{
+                          width: 32,
+                          height: 32,
+                          border: `1px solid ${argbToCss(colors.isDark ? 0xff575f66 : 0xffe6e8eb)}`,
+                          borderRadius: sz(6),
+                          display: 'inline-flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          color: argbToCss(signal !== null && signal >= 1 ? brand : 0xff999999),
+                        }}
+                      >
+                        <SignalGlyph />
+                      </span>
+                    </div>
+                  )}
+                </ReadView>
               </div>
               {updateTime !== null ? (
                 <div
@@ -427,7 +440,13 @@ export const BikePositionPage = observer(function BikePositionPage() {
               color={brand}
               padding={insetsSymmetric(8, 12)}
               borderRadius={24}
-              style={{ flex: 1, color: AppThemeColors.brandText, textAlign: 'center' }}
+              style={{
+                flex: 1,
+                color: AppThemeColors.brandText,
+                textAlign: 'center',
+                // Beside the find button it takes the button's height, not that of its failure.
+                alignSelf: presenter.commandRead.isRead ? undefined : 'center',
+              }}
               onTap={() => {
                 if (vehicle === null) return;
                 void RouteHelper.to('/track_record_detail', {
@@ -437,6 +456,19 @@ export const BikePositionPage = observer(function BikePositionPage() {
             >
               {s.recentTracks}
             </Button>
+            {presenter.commandRead.isRead ? null : (
+              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                {presenter.commandRead.failed ? (
+                  <ReadFailure
+                    state={presenter.commandRead}
+                    testId="bike_position.find.failed"
+                    compact
+                  />
+                ) : (
+                  <ReadPending testId="bike_position.find.pending" compact />
+                )}
+              </div>
+            )}
             {find !== null ? (
               <Button
                 testId="bike_position.find"

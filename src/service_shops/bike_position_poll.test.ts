@@ -2,11 +2,13 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { JsonUtils } from '@/core/json/json_utils';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { S } from '@/i18n';
 import { BitmapDescriptorFactory } from '@/map_trips/map/bitmap_descriptor_factory';
 import { BikeModel } from '@/net/api/bike_model';
 import { BikeModel as BikeCommandModel } from '@/net/api/bike_state_model';
 import { Result } from '@/net/network_result';
+import { HeldRequests } from '@/net/testing/held_requests';
 import {
   RecordingLogger,
   type ScriptedAnswer,
@@ -27,6 +29,8 @@ import { registerServiceShopsTypes } from './service_shops_types';
 const ID = 20001;
 const POLL_MS = 5000;
 const LOCATION = '/app-api/intelli/vehicles/location';
+const STATUS = '/app-api/intelli/vehicles/get-status';
+const COMMANDS = '/app-api/intelli/vehicles/list-bike-command';
 
 const offline: ScriptedAnswer = {
   fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
@@ -43,11 +47,34 @@ const fixReply: ScriptedAnswer = {
     data: { bikeEntityId: ID, latitude: 31.2, longitude: 121.4 },
   }),
 };
+const replyOf = (data: unknown): ScriptedAnswer => ({
+  status: 200,
+  body: JSON.stringify({ code: 0, msg: '', data }),
+});
+const statusReply = replyOf({ ebikeLockStatus: 0, gsmSignalStrength: 3 });
+const commandsReply = replyOf({
+  ctrlPermissions: [
+    {
+      attrId: 7,
+      bizPlanCode: 'p',
+      type: 'ctrl',
+      attrCode: '0007',
+      iotKey: 'find',
+      iotName: 'find',
+      iotParamKey: 'FIND',
+      entityNo: 'QVD1',
+    },
+  ],
+  bluetoothProtocols: [],
+});
 
 let scheduler: FakeScheduler;
 let transport: ScriptedTransport;
 let toasts: string[];
 let restore: () => void;
+/** The paths whose requests the server holds unanswered for now; none by default. */
+let holding: readonly string[];
+let held: HeldRequests;
 
 beforeEach(() => {
   JsonUtils.resetForTests();
@@ -63,7 +90,13 @@ beforeEach(() => {
   registerVehicleLinkBeans();
   scheduler = new FakeScheduler(1_800_000_000_000);
   toasts = [];
-  ({ transport, restore } = installScriptedTenant((m) => toasts.push(m), scheduler));
+  holding = [];
+  held = new HeldRequests((config) => holding.some((path) => config.url?.includes(path)));
+  ({ transport, restore } = installScriptedTenant(
+    (m) => toasts.push(m),
+    scheduler,
+    (next) => held.around(next),
+  ));
 });
 
 afterEach(() => {
@@ -75,10 +108,12 @@ afterEach(() => {
 /** The position page's start and its 5 s poll, as the page runs them, on the real HTTP layer. */
 function openPositionPage(
   sendCtrlCommand: () => Promise<unknown> = () => Promise.resolve(Result.success({})),
+  network = new NetworkReturn(),
 ) {
   const page = startedPage();
   const presenter = new BikeLocationPresenter({
     page,
+    network,
     locationModel: new BikeModel(page),
     commandModel: new BikeCommandModel(page),
     checkIpAddress: () => Promise.resolve({ code: 0, countryCode: 'CN' }),
@@ -103,7 +138,8 @@ function openPositionPage(
   return { page, presenter };
 }
 
-const polls = () => transport.sent.filter((r) => new URL(r.url).pathname === LOCATION).length;
+const sentTo = (path: string) => transport.sent.filter((r) => new URL(r.url).pathname === path);
+const polls = () => sentTo(LOCATION).length;
 
 describe('the position page’s own loads', () => {
   it.each([
@@ -170,3 +206,117 @@ describe('the position page’s own loads', () => {
     page.dispose();
   });
 });
+
+describe('the position page’s status and controls after an outage', () => {
+  /** Each path answered as the test says, the vehicle's position always. */
+  const answering = (answers: Readonly<Record<string, ScriptedAnswer>>) =>
+    transport.answer((r) => answers[new URL(r.url).pathname] ?? fixReply);
+
+  it.each([
+    ['both', [STATUS, COMMANDS]],
+    ['the status only', [STATUS]],
+    ['the controls only', [COMMANDS]],
+  ])(
+    'with %s failed for want of the network: the return reads each failed one once, and nothing that was read',
+    async (_case, failing) => {
+      answering({
+        [STATUS]: failing.includes(STATUS) ? offline : statusReply,
+        [COMMANDS]: failing.includes(COMMANDS) ? offline : commandsReply,
+      });
+      const network = new NetworkReturn();
+      const { page, presenter } = openPositionPage(undefined, network);
+      await scheduler.advance(100);
+      expect(presenter.stateRead.failed).toBe(failing.includes(STATUS));
+      expect(presenter.commandRead.failed).toBe(failing.includes(COMMANDS));
+      // Nothing read is nothing drawn: no lock state, no find button for a read that failed.
+      if (failing.includes(STATUS)) expect(presenter.bikeState).toBeNull();
+      if (failing.includes(COMMANDS)) expect(presenter.findPermission).toBeNull();
+
+      answering({ [STATUS]: statusReply, [COMMANDS]: commandsReply });
+      // Back 8 s later, with the link reported twice on the way (a flapping radio).
+      network.connectionChanged(false);
+      await scheduler.advance(8_000);
+      network.connectionChanged(true);
+      network.connectionChanged(false);
+      network.connectionChanged(true);
+      await scheduler.advance(100);
+      expect(presenter.bikeState?.ebikeLockStatus).toBe(0);
+      expect(presenter.findPermission?.iotKey).toBe('find');
+      const once = (path: string) => (failing.includes(path) ? 2 : 1);
+      expect([sentTo(STATUS).length, sentTo(COMMANDS).length]).toEqual([
+        once(STATUS),
+        once(COMMANDS),
+      ]);
+      // Read, they stay read: a later return asks neither again.
+      network.connectionChanged(false);
+      network.connectionChanged(true);
+      await scheduler.advance(100);
+      expect([sentTo(STATUS).length, sentTo(COMMANDS).length]).toEqual([
+        once(STATUS),
+        once(COMMANDS),
+      ]);
+      page.deactivate();
+      page.dispose();
+    },
+  );
+
+  it('a failed read whose retry is tapped is read again; the page gone, nothing waits for a return', async () => {
+    answering({ [STATUS]: offline, [COMMANDS]: offline });
+    const network = new WatchedReturn();
+    const { page, presenter } = openPositionPage(undefined, network);
+    await scheduler.advance(100);
+    expect(network.waiting).toBe(2);
+    answering({ [STATUS]: statusReply, [COMMANDS]: offline });
+    await presenter.stateRead.retry();
+    expect(presenter.bikeState?.gsmSignalStrength).toBe(3);
+    expect(presenter.commandRead.failed).toBe(true);
+    expect(network.waiting).toBe(1);
+    page.deactivate();
+    page.dispose();
+    expect(network.waiting).toBe(0);
+  });
+});
+
+describe('the position page’s status and controls, a try given up', () => {
+  const OTHER = 20002;
+
+  it.each([
+    ['the status', STATUS],
+    ['the controls', COMMANDS],
+  ])(
+    '%s read of a vehicle the page no longer reads ends its request while the server holds it',
+    async (_name, path) => {
+      transport.answer((r) =>
+        r.url.includes(STATUS) ? statusReply : r.url.includes(COMMANDS) ? commandsReply : fixReply,
+      );
+      holding = [path];
+      const { page, presenter } = openPositionPage();
+      await held.whenHeld(1);
+      // The page reads another vehicle: the try of the first one is given up, not the page.
+      void presenter.getBikeState(OTHER).then(() => presenter.getVehicleCommand(OTHER));
+      await scheduler.advance(100);
+      expect(held.requests[0]?.path).toBe(path);
+      expect(held.requests[0]?.ended).toBe(true);
+      holding = [];
+      held.release();
+      page.deactivate();
+      page.dispose();
+    },
+  );
+});
+
+/** A network return that counts who waits for it. */
+class WatchedReturn extends NetworkReturn {
+  waiting = 0;
+
+  override onReturn(listener: () => void): () => void {
+    this.waiting += 1;
+    const stop = super.onReturn(listener);
+    let stopped = false;
+    return () => {
+      if (!stopped) this.waiting -= 1;
+      stopped = true;
+      stop();
+    };
+  }
+}

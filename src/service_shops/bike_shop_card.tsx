@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { AppThemeColors, AppThemeImage, argbToCss } from '@/core/theme';
+import { labelled } from '@/i18n/joined_words';
 import { sz, useTexts } from '@/widgets';
 import { NetworkPicture } from '@/widgets/image/network_picture';
 import { cssUrl, useRetriedBackground } from '@/widgets/image/retried_picture';
@@ -99,7 +100,7 @@ export const BikeShopCard = observer(function BikeShopCard(props: {
             {distanceText(shop.distance)}
             <span style={{ margin: `0 ${sz(6)}`, opacity: 0.7 }}>|</span>
             <ClockGlyph />
-            {`${s.businessTime}：${formatServiceTime(shop.serviceTime)}`}
+            {labelled(s.businessTime, formatServiceTime(shop.serviceTime))}
           </div>
           {types.length > 0 ? (
             <div

@@ -69,8 +69,8 @@ function setup(
         return over.replies ? over.replies(q) : Promise.resolve(page(shops(3)));
       },
     },
-    bikeModel: { getBikeTypes: () => Promise.resolve() },
-    serviceModel: { getServiceTypes: () => Promise.resolve() },
+    bikeModel: { getBikeTypes: () => Promise.resolve(Result.success([])) },
+    serviceModel: { getServiceTypes: () => Promise.resolve(Result.success([])) },
     bikeTypes: () => [new BikeType({ code: 'K518', name: 'City' })],
     locationPermission: {
       hasPermission: over.granted ?? true,

@@ -14,10 +14,11 @@ import { LoadMoreMixin, type PageReply } from '@/widgets/paging/load_more_mixin'
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import { namesOfCodes, ServiceModel } from './service_model';
 import type { BikeShop, BikeType } from './service_shops_types';
+import { readTypeLists, type TypeListModels } from './type_lists_read';
 
 export const SHOP_ZOOM = 16;
 
-export interface BikeShopDeps {
+export interface BikeShopDeps extends TypeListModels {
   readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
@@ -29,8 +30,6 @@ export interface BikeShopDeps {
       options?: BikeShopQueryOptions,
     ): Promise<Result<PageResult<BikeShop[]> | null>>;
   };
-  readonly bikeModel: { getBikeTypes(): Promise<unknown> };
-  readonly serviceModel: { getServiceTypes(): Promise<unknown> };
   /** The shared vehicle-type catalogue. */
   readonly bikeTypes: () => readonly BikeType[];
   readonly locationPermission: {
@@ -87,13 +86,7 @@ export class BikeShopPresenter {
       },
       { autoBind: true },
     );
-    // Once per page: from its start, never from a render of it that is thrown away.
-    deps.view.bindToLifecycle({
-      onInitState: () => {
-        void deps.bikeModel.getBikeTypes();
-        void deps.serviceModel.getServiceTypes();
-      },
-    });
+    readTypeLists(deps.view, deps);
     const stop = reaction(
       () => this.paging.dataList.slice(),
       (list) => {

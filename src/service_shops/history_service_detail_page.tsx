@@ -7,7 +7,7 @@ import { RouteHelper, useRouteEntry } from '@/core/navigation';
 import { BaseModel } from '@/core/state/base_model';
 import { AppThemeColors, argbToCss, legibleOn, paintedOver, withAlpha } from '@/core/theme';
 import { S } from '@/i18n';
-import { joinWords } from '@/i18n/joined_words';
+import { joinWords, labelled } from '@/i18n/joined_words';
 import { NetworkExtension } from '@/net';
 import { VehiclesApi } from '@/net/api';
 import { CommonAppBar, LoadingUtils, sz, ToastUtil, useLoadingContext, useTexts } from '@/widgets';
@@ -72,7 +72,7 @@ function Line(props: { label: string; children: ReactNode }) {
       <span
         style={{ flex: `0 0 ${sz(100)}`, color: argbToCss(AppThemeColors.instance.secondaryText) }}
       >
-        {`${props.label}：`}
+        {labelled(props.label)}
       </span>
       <span style={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{props.children}</span>
     </div>

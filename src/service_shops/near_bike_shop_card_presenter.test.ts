@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { NetworkReturn } from '@/core/loading/network_return';
 import { MyLocation } from '@/map_trips/map/my_location';
+import { Result } from '@/net/network_result';
 import { startedPage } from '@/test_support/fakes/fake_page';
 
 import { NearBikeShopCardPresenter, NO_SHOP } from './near_bike_shop_card_presenter';
@@ -19,8 +20,8 @@ function setUp(options: { granted?: boolean; fix?: () => Promise<MyLocation> } =
   const presenter = new NearBikeShopCardPresenter({
     view: startedPage(),
     shopModel: { getBikeShop } as never,
-    bikeModel: { getBikeTypes: vi.fn(() => Promise.resolve()) },
-    serviceModel: { getServiceTypes: vi.fn(() => Promise.resolve()) },
+    bikeModel: { getBikeTypes: vi.fn(() => Promise.resolve(Result.success([]))) },
+    serviceModel: { getServiceTypes: vi.fn(() => Promise.resolve(Result.success([]))) },
     bikeTypes: () => [{ code: 'm1', name: 'Model One' }],
     serviceTypes: () => [{ code: 'repair', name: 'Repair' }],
     locationPermission: permission,

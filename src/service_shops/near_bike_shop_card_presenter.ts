@@ -10,8 +10,9 @@ import { ReadState } from '@/widgets/read_state';
 import type { BikeShopQueryOptions } from './bike_shop_model';
 import { type NamedCode, namesOfCodes } from './service_model';
 import { BikeShop } from './service_shops_types';
+import { readTypeLists, type TypeListModels, type TypeListsRead } from './type_lists_read';
 
-export interface NearBikeShopCardDeps {
+export interface NearBikeShopCardDeps extends TypeListModels {
   readonly view: PageLifecycle;
   readonly shopModel: {
     getBikeShop(
@@ -23,8 +24,6 @@ export interface NearBikeShopCardDeps {
       options?: BikeShopQueryOptions,
     ): Promise<Result<PageResult<BikeShop[]> | null>>;
   };
-  readonly bikeModel: { getBikeTypes(): Promise<unknown> };
-  readonly serviceModel: { getServiceTypes(): Promise<unknown> };
   readonly bikeTypes: () => readonly NamedCode[];
   readonly serviceTypes: () => readonly NamedCode[];
   readonly locationPermission: {
@@ -51,19 +50,18 @@ export class NearBikeShopCardPresenter {
   readonly shopRead: ReadState<BikeShop>;
   isServiceStore = true;
   permissionAsked = false;
+  private readonly typeLists: TypeListsRead;
 
   constructor(private readonly deps: NearBikeShopCardDeps) {
     this.shopRead = new ReadState((signal) => this.readShop(signal), { network: deps.network });
-    makeAutoObservable<NearBikeShopCardPresenter, 'deps'>(
+    this.typeLists = readTypeLists(deps.view, deps, deps.network);
+    makeAutoObservable<NearBikeShopCardPresenter, 'deps' | 'typeLists'>(
       this,
-      { deps: false, shopRead: false },
+      { deps: false, shopRead: false, typeLists: false },
       { autoBind: true },
     );
     // Once per card: from its start, never from a render of it that is thrown away.
-    deps.view.bindToLifecycle({
-      onInitState: () => this.loadLists(),
-      onDispose: () => this.shopRead.dispose(),
-    });
+    deps.view.bindToLifecycle({ onDispose: () => this.shopRead.dispose() });
   }
 
   get bikeShop(): BikeShop | null {
@@ -81,7 +79,7 @@ export class NearBikeShopCardPresenter {
 
   /** The lists and the shop again in the new language, even while a load runs. */
   onLanguageChanged(): void {
-    this.loadLists();
+    this.typeLists.reload();
     void this.shopRead.reload();
   }
 
@@ -94,11 +92,6 @@ export class NearBikeShopCardPresenter {
 
   async _getBikeShop(): Promise<void> {
     await this.shopRead.load();
-  }
-
-  private loadLists(): void {
-    void this.deps.bikeModel.getBikeTypes();
-    void this.deps.serviceModel.getServiceTypes();
   }
 
   private async readShop(signal: AbortSignal): Promise<Result<BikeShop>> {

@@ -40,10 +40,13 @@ export class ServiceModel extends BaseModel {
     return serviceTypesBox.get();
   }
 
-  /** A success with data replaces the shared list whole, an empty one included. */
-  async getServiceTypes(): Promise<Result<ServiceType[] | null>> {
+  /**
+   * A success with data replaces the shared list whole, an empty one included. `signal`: the try
+   * of a read that asks for them, which ends the request as the page does.
+   */
+  async getServiceTypes(signal?: AbortSignal): Promise<Result<ServiceType[] | null>> {
     const result = await NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getServiceTypes(this.cancelToken.signal),
+      RetrofitClient.instance.getServiceTypes(this.readSignal(signal)),
     );
     if (result.success && result.data !== null) {
       const types = result.data;

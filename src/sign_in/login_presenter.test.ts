@@ -1,7 +1,9 @@
+import { AxiosError } from 'axios';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { JsonTypes } from '@/core/json/json_types';
+import { NetworkReturn } from '@/core/loading/network_return';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseModel, RxnSp, SpUtils, TenantConfig } from '@/core/state';
 import { DebounceUtil } from '@/core/utils/debounce_util';
@@ -11,7 +13,7 @@ import { startedPage } from '@/test_support/fakes/fake_page';
 import { ok, openSignInTestState, type SignInTestState, T1 } from '@/test_support/sign_in_test_kit';
 
 import type { CaptchaResult } from './captcha/block_puzzle_captcha_presenter';
-import { INIT_WAIT_MS, LoginPresenter, TenantType } from './login_presenter';
+import { INIT_WAIT_MS, isMethodEnabled, LoginPresenter, TenantType } from './login_presenter';
 import type { ILoginView } from './login_view';
 import { AppLoginConfig } from './sign_in_types';
 
@@ -181,6 +183,38 @@ describe('start-up', () => {
   });
 });
 
+describe('the sign-in methods after an outage', () => {
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  };
+  const asked = () =>
+    state.transport.sent.filter((r) => r.url.endsWith('/get-app-login-config')).length;
+
+  it('are read again once when the network returns, and not again once read', async () => {
+    // The phone has no network as the page opens.
+    state.transport.answer({
+      fail: (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+    });
+    const p = presenter({ enableBiometricCheck: false, enableAutoOnePass: false });
+    await flush();
+    expect(asked()).toBe(1);
+    expect(p.loginConfigs).toEqual([]);
+
+    state.serve((r) =>
+      r.path.endsWith('/get-app-login-config') ? ok([{ type: 'GOOGLE', status: true }]) : null,
+    );
+    NetworkReturn.app.connectionChanged(false);
+    NetworkReturn.app.connectionChanged(true);
+    await flush();
+    expect(isMethodEnabled(p.loginConfigs, 'GOOGLE')).toBe(true);
+    expect(asked()).toBe(2);
+    NetworkReturn.app.connectionChanged(false);
+    NetworkReturn.app.connectionChanged(true);
+    await flush();
+    expect(asked()).toBe(2);
+  });
+});
+
 describe('the automatic one-tap gate', () => {
   const mobile = [AppLoginConfig.fromJson({ type: 'mobile', status: true })];
   it.each([
@@ -197,7 +231,7 @@ describe('the automatic one-tap gate', () => {
     );
     firstUse().value = 'firstUse' in c ? null : 'false';
     BaseModel.lastLoginType = (c.lastType as string | undefined) ?? 'phone';
-    runInAction(() => (p.loginConfigs = (c.configs as AppLoginConfig[] | undefined) ?? mobile));
+    p.loginConfigRead.set((c.configs as AppLoginConfig[] | undefined) ?? mobile);
     expect(p.canAutoTriggerQuickPass()).toBe(expected);
   });
 });

@@ -8,6 +8,7 @@ import type { PageLifecycle } from '@/core/lifecycle/lifecycle_mixin';
 import type { Logger } from '@/core/logging/logger';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { BaseModel } from '@/core/state/base_model';
+import { requestSignal } from '@/core/state/request_signal';
 import { RxnSp } from '@/core/state/rxn_sp';
 import type { TenantConfig } from '@/core/state/session_beans';
 import { SpUtils } from '@/core/state/sp_utils';
@@ -18,6 +19,8 @@ import { MemberClient } from '@/net/api/member_client';
 import { Result } from '@/net/network_result';
 import { BaseUtils } from '@/net/tenants/base_utils';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler';
+// The read itself, not its folder's views: the first page of a signed-out start draws none.
+import { ReadState } from '@/widgets/read_state/read_state';
 
 import { LoginModel } from './login_model';
 import type { ILoginView } from './login_view';
@@ -111,7 +114,12 @@ export class LoginPresenter {
   captchaVerification: string | null = null;
   smsCountdown = 0;
   isUnregistered = false;
-  loginConfigs: AppLoginConfig[] = [];
+  /**
+   * The sign-in methods the tenant offers: until they are read the page offers the phone alone,
+   * and a read that failed is read again when the network returns, so that an outage does not
+   * take the other methods away for as long as the page lives.
+   */
+  readonly loginConfigRead: ReadState<readonly AppLoginConfig[]>;
   private _smsTimer: TimerHandle | null = null;
   private _smsDeadline: number | null = null;
   private disposed = false;
@@ -127,6 +135,7 @@ export class LoginPresenter {
     this.enableAutoOnePassOnInit = options.enableAutoOnePassOnInit ?? true;
     this.enableBiometricCheck = options.enableBiometricCheck ?? true;
     this._loginModel = new LoginModel(owner);
+    this.loginConfigRead = new ReadState((signal) => this.readLoginConfig(signal));
     makeAutoObservable<
       LoginPresenter,
       | '_firstUse'
@@ -143,6 +152,7 @@ export class LoginPresenter {
         enableAutoOnePass: false,
         enableAutoOnePassOnInit: false,
         enableBiometricCheck: false,
+        loginConfigRead: false,
         _firstUse: false,
         _loginModel: false,
         _smsTimer: false,
@@ -184,6 +194,10 @@ export class LoginPresenter {
 
   get isFirstUse(): boolean {
     return this._firstUse.value === null;
+  }
+
+  get loginConfigs(): readonly AppLoginConfig[] {
+    return this.loginConfigRead.value ?? [];
   }
 
   getIpAddressBelong(): Promise<Result<IpAddressBelongResponse>> {
@@ -253,8 +267,9 @@ export class LoginPresenter {
     if (this.disposed) return;
     if (this.enableBiometricCheck) {
       const binding = await this.getUserBindInfo();
+      if (this.disposed) return;
       const account = BaseModel.lastLoginAccount;
-      if (binding !== null && account !== null && !this.disposed) {
+      if (binding !== null && account !== null) {
         void this.deps.openBiometricLogin?.({ biometricInfo: binding, account });
         return;
       }
@@ -267,20 +282,26 @@ export class LoginPresenter {
   }
 
   async _getLoginConfig(): Promise<void> {
+    await this.loginConfigRead.reload();
+  }
+
+  private async readLoginConfig(signal: AbortSignal): Promise<Result<readonly AppLoginConfig[]>> {
     if (BaseModel.currentTenant === null) {
       const fallback = BaseModel.defaultTenant;
       if (fallback !== null) BaseModel.setCurrentTenant(fallback);
       else await BaseUtils.getDefaultTenantConfig().catch(() => undefined);
     }
-    if (BaseModel.currentTenant === null) return;
+    // No tenant to ask (its list could not be had): asked again when the network returns.
+    if (BaseModel.currentTenant === null) return Result.failed(new Error('no tenant to ask'));
     try {
-      const reply = await AppClient.instance.getAppLoginConfig(this._loginModel.cancelToken.signal);
-      if (reply.code === 0 && reply.data !== null && !this.disposed) {
-        const configs = reply.data;
-        runInAction(() => (this.loginConfigs = configs));
-      }
+      const reply = await AppClient.instance.getAppLoginConfig(
+        requestSignal(this._loginModel.cancelToken.signal, signal),
+      );
+      if (reply.code !== 0) return Result.failed(reply);
+      return Result.success(reply.data ?? this.loginConfigs);
     } catch (e: unknown) {
       this.deps.logger.warn(`获取登录配置失败: ${errorText(e)}`);
+      return Result.failed(e);
     }
   }
 
@@ -632,6 +653,7 @@ export class LoginPresenter {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.loginConfigRead.dispose();
     QuickPassUtil.stopListening();
     if (this._smsTimer !== null) this.deps.scheduler.clearInterval(this._smsTimer);
     this._smsTimer = null;

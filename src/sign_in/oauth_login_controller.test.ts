@@ -21,6 +21,7 @@ let toasts: string[];
 let opened: Readonly<Record<string, unknown>>[];
 let answer: boolean | undefined;
 let controller: OAuthLoginController;
+let page: ReturnType<typeof startedPage>;
 
 beforeEach(async () => {
   state = await openSignInTestState();
@@ -28,10 +29,11 @@ beforeEach(async () => {
   toasts = [];
   opened = [];
   answer = true;
+  page = startedPage();
   controller = new OAuthLoginController({
     scheduler: state.scheduler,
     logger: state.logger,
-    owner: startedPage(),
+    owner: page,
     view: {
       showLoading: () => undefined,
       hideLoading: () => undefined,
@@ -52,6 +54,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   controller.dispose();
+  // The page's end ends its presenter's start-up reads before the preferences close.
+  page.dispose();
   state.close();
 });
 

@@ -8,6 +8,7 @@ import { consoleLogger, type Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { DeviceCredential } from '@/core/state/device_credential';
 import type { TenantConfig } from '@/core/state/session_beans';
+import { within } from '@/core/utils/settled_within';
 import { S } from '@/i18n/s';
 import { AppConfigChannel, type AppConfigChannelPlugin } from '@/platform/app_config_channel';
 import {
@@ -450,46 +451,37 @@ export class WechatAuthUtils {
     await WechatAuthUtils.ensureRegistered().catch(() => false);
     const { wechat, scheduler } = current();
     const state = `${WECHAT_STATE_PREFIX}${scheduler.now()}${randomDigits(16)}`;
-    let settle: { resolve: (r: WechatAuthResult | null) => void; reject: (e: Error) => void };
-    let done = false;
-    const outcome = new Promise<WechatAuthResult | null>((resolve, reject) => {
-      settle = { resolve, reject };
-    });
-    // Settled early (a time-out while the request is being handed over) is still awaited below.
-    outcome.catch(() => undefined);
-    const finish = (run: () => void) => {
-      if (done) return;
-      done = true;
-      run();
-    };
-    const onResponse = (r: WechatAuthResponse) => {
-      if (r.errCode === 0 && r.code && r.state) {
-        const code = r.code;
-        const answered = r.state;
-        finish(() =>
-          answered === state
-            ? settle.resolve({ code, state: answered })
-            : settle.reject(new Error('wechat auth failed')),
-        );
-      } else if (r.errCode === -4) {
-        finish(() => settle.resolve(null));
-      } else {
-        finish(() => settle.reject(new Error(r.errStr || 'wechat auth failed')));
-      }
-    };
-    const handle = await wechat.addListener('authResponse', onResponse);
-    const timer = scheduler.setTimeout(
-      () => finish(() => settle.reject(new Error('WeChat auth timed out'))),
-      WECHAT_AUTH_TIMEOUT_MS,
-    );
+    // Only the first answer counts: a promise settles once.
+    let heard: (r: WechatAuthResponse) => void = () => undefined;
+    const handle = await wechat.addListener('authResponse', (r) => heard(r));
     try {
-      const sent = await wechat.sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false });
-      if (!sent.started)
-        finish(() => settle.reject(new Error('WeChat auth request was not started')));
-      return await outcome;
+      return await within(
+        () =>
+          new Promise<WechatAuthResult | null>((resolve, reject) => {
+            heard = (r) => {
+              if (r.errCode === 0 && r.code && r.state) {
+                if (r.state === state) resolve({ code: r.code, state: r.state });
+                else reject(new Error('wechat auth failed'));
+              } else if (r.errCode === -4) {
+                resolve(null);
+              } else {
+                reject(new Error(r.errStr || 'wechat auth failed'));
+              }
+            };
+            wechat
+              .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false })
+              .then((sent) => {
+                if (!sent.started) reject(new Error('WeChat auth request was not started'));
+              }, reject);
+          }),
+        WECHAT_AUTH_TIMEOUT_MS,
+        () => {
+          throw new Error('WeChat auth timed out');
+        },
+        scheduler,
+      );
     } finally {
-      done = true;
-      scheduler.clearTimeout(timer);
+      heard = () => undefined;
       await handle.remove();
     }
   }

@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { labelled } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { AnimationController } from '@/widgets/animation/animation_controller';
 import {
@@ -84,10 +85,10 @@ export const SmartServiceDeviceCard = observer(function SmartServiceDeviceCard(p
           {device.bikeName}
         </div>
         <div style={{ fontSize: sz(14), marginTop: sz(10) }}>
-          {s.frameNumber}：{device.entityNo}
+          {labelled(s.frameNumber, device.entityNo)}
         </div>
         <div style={{ fontSize: sz(14), marginTop: sz(6) }}>
-          {s.smartServiceValidUntil}：
+          {labelled(s.smartServiceValidUntil)}
           <span
             data-testid="smart_service.device.expire"
             style={{ color: AppThemeColors.brandText }}

@@ -5,6 +5,7 @@ import { useRouteEntry } from '@/core/navigation';
 import { RouteHelper } from '@/core/navigation/route_helper';
 import { useServices } from '@/core/services_context';
 import { AppThemeColors, argbToCss } from '@/core/theme';
+import { joinWords } from '@/i18n/joined_words';
 import { AppRouteArguments } from '@/i18n/route_arguments';
 import { S } from '@/i18n/s';
 import { CommonAppBar, CommonPageBg, useGuardedTap } from '@/widgets/chrome';
@@ -50,10 +51,7 @@ function CountdownMessage(props: { order: SmartServiceOrder; seconds: number; no
     return (
       <div>
         {s.smartServiceAutoCancelPrefix}
-        <span style={{ color: RED }}>
-          {minutesLeft(props.seconds)}
-          {s.minute1}
-        </span>
+        <span style={{ color: RED }}>{joinWords(minutesLeft(props.seconds), s.minute1)}</span>
         {s.smartServiceAutoCancelSuffix}
       </div>
     );

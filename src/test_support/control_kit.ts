@@ -19,11 +19,7 @@ import { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import type { HomeControlRuntimeMode } from '@/vehicle_status/home_control_runtime';
 import { UNAVAILABLE_CONTROL_RUNTIME } from '@/vehicle_status/home_control_runtime';
-import type {
-  LockStateRead,
-  PressedVehicle,
-  PressVehicle,
-} from '@/vehicle_status/home_page_controller';
+import { HomePressRegistry, type LockStateRead } from '@/vehicle_status/home_press_registry';
 import type { NetworkTier } from '@/vehicle_status/home_types';
 
 export function control(attrId: number, iotKey: string, extra: JsonObject = {}) {
@@ -186,8 +182,9 @@ export class ControlRig implements ControlStore {
   /** What the outcome polls answer, in turn; the last one repeats. */
   notifyAnswers: ScriptedAnswer[] = [SERVER.outcome('1')];
   /**
-   * What a read back of the vehicle gives: a lock state, 'unread', 'left', or 'silent' for a read
-   * that answers only when its signal ends it.
+   * What a read back of the vehicle gives: a lock state; 'unread', a status without one; 'left',
+   * the rider looking at another vehicle and back while it is under way; or 'silent', a read that
+   * ends only with its signal.
    */
   lockState: LockStateRead | 'silent' = 'unread';
   /** How often the vehicle was read back, and each read's signal. */
@@ -197,18 +194,26 @@ export class ControlRig implements ControlStore {
   readonly overlay: ('show' | 'end')[] = [];
   private readonly net: ReturnType<typeof installHoldingTenant>;
   readonly presenter: CtrlPresenter;
-  /** The home's status reads set off so far, and the commands watching what they show. */
+  /** The home's status reads set off so far (the read-backs' among them). */
   private statusReads = 0;
-  private readonly lockWatchers = new Set<{
-    readonly since: number;
-    readonly vehicleId: number;
-    readonly listener: (ebikeStatus: number) => void;
-  }>();
-  /** The vehicle the home shows (the scope's, 7, at first), and the presses holding one. */
+  /** The vehicle the home shows (the scope's, 7, at first). */
   private shownVehicle = 7;
-  private readonly presses = new Set<{ readonly vehicleId: number; readonly leave: () => void }>();
+  /** The home's own press registry, on the reads of this rig. */
+  private readonly presses = new HomePressRegistry({
+    scheduler: this.scheduler,
+    logger: QUIET_LOGGER,
+    statusReadsSent: () => this.statusReads,
+    readStatusAfresh: (vehicleId, signal) => this.readStatusAfresh(vehicleId, signal),
+    showStatus: (result) => {
+      const order = this.readOrders.get(result);
+      const state = result.success ? result.data.ebikeStatus : null;
+      if (order !== undefined && typeof state === 'number') this.presses.heard(order, state);
+    },
+  });
+  private readonly readOrders = new WeakMap<Result<BikeEasyStatus>, number>();
 
   constructor() {
+    this.presses.show(this.shownVehicle);
     this.net = installHoldingTenant((m) => this.toasts.push(m), this.scheduler);
     this.net.transport.answer((request) => {
       if (request.url.includes('/send-ctrl')) return this.sendAnswer;
@@ -295,21 +300,19 @@ export class ControlRig implements ControlStore {
     const vehicleId = this.shownVehicle;
     return {
       answer: (ebikeStatus) => {
-        for (const w of [...this.lockWatchers]) {
-          if (order > w.since && w.vehicleId === vehicleId) w.listener(ebikeStatus);
-        }
+        if (vehicleId === this.shownVehicle) this.presses.heard(order, ebikeStatus);
       },
     };
   }
 
   /** The commands watching the home's status reads now. */
   get lockWatches(): number {
-    return this.lockWatchers.size;
+    return this.presses.held.watches;
   }
 
   /** The presses holding a vehicle now. */
   get heldPresses(): number {
-    return this.presses.size;
+    return this.presses.held.presses;
   }
 
   /** The dispose hooks the server road has registered with its page now. */
@@ -320,53 +323,32 @@ export class ControlRig implements ControlStore {
   /** The home shows another vehicle: the presses made on the one it showed have left it. */
   showVehicle(vehicleId: number): void {
     this.shownVehicle = vehicleId;
-    for (const press of [...this.presses]) if (press.vehicleId !== vehicleId) press.leave();
+    this.presses.show(vehicleId);
   }
 
-  private readonly pressVehicle: PressVehicle = (vehicleId): PressedVehicle => {
-    const leaving = new AbortController();
-    const watches = new Set<() => void>();
-    const release = () => {
-      this.presses.delete(press);
-      for (const stop of [...watches]) stop();
-    };
-    const press = {
-      vehicleId,
-      leave: () => {
-        release();
-        leaving.abort();
-      },
-    };
-    if (vehicleId === this.shownVehicle) this.presses.add(press);
-    else press.leave();
-    return {
-      vehicleId,
-      left: leaving.signal,
-      watchLockState: (listener) => {
-        if (leaving.signal.aborted) return () => undefined;
-        const watcher = { since: this.statusReads, vehicleId, listener };
-        this.lockWatchers.add(watcher);
-        const stop = () => {
-          watches.delete(stop);
-          this.lockWatchers.delete(watcher);
-        };
-        watches.add(stop);
-        return stop;
-      },
-      readLockState: (signal) =>
-        leaving.signal.aborted ? Promise.resolve('left') : this.readLockState(signal),
-      release,
-    };
-  };
-
-  private readLockState(signal: AbortSignal): Promise<LockStateRead> {
+  /** A read back of the vehicle, answering as `lockState` says. */
+  private async readStatusAfresh(
+    vehicleId: number,
+    signal: AbortSignal,
+  ): Promise<Result<BikeEasyStatus>> {
+    const order = ++this.statusReads;
     this.lockReads += 1;
     this.readSignals.push(signal);
     const state = this.lockState;
-    if (state !== 'silent') return Promise.resolve(state);
-    return new Promise((resolve) => {
-      signal.addEventListener('abort', () => resolve('unread'), { once: true });
-    });
+    if (state === 'silent') {
+      await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+      return Result.failed(new Error('read ended'));
+    }
+    if (state === 'left') {
+      // The rider looks at another vehicle and back while the read is under way.
+      this.showVehicle(vehicleId + 1);
+      this.showVehicle(vehicleId);
+    }
+    // A read without a lock state tells nothing of what the vehicle did.
+    const ebikeStatus = typeof state === 'number' ? state : null;
+    const result = Result.success(new BikeEasyStatus({ bikeEntityId: vehicleId, ebikeStatus }));
+    this.readOrders.set(result, order);
+    return result;
   }
 
   readonly deps: ControlDeps = {
@@ -377,6 +359,6 @@ export class ControlRig implements ControlStore {
     scheduler: this.scheduler,
     logger: QUIET_LOGGER,
     toast: (message) => this.toasts.push(message),
-    pressVehicle: (vehicleId) => this.pressVehicle(vehicleId),
+    pressVehicle: this.presses.pressVehicle,
   };
 }

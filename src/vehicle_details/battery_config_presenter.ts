@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
+import { bracketed } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { Result } from '@/net/network_result';
 import { ReadState } from '@/widgets/read_state';
@@ -12,6 +13,7 @@ import {
   readBatteryStatus,
   readRangeConfig,
 } from './battery_beans';
+import { readSteps } from './read_steps';
 
 export const ESTIMATE_MAX = 999;
 const ESTIMATE_MIN = 10;
@@ -64,7 +66,11 @@ export function sliderLabel(value: number, scale: SliderScale): string {
 }
 
 export interface BatteryConfigDeps {
-  readonly getCombinedStatus: (id: number) => Promise<Result<JsonObject | null>>;
+  /** The reads take the signal of the read's try, which ends them. */
+  readonly getCombinedStatus: (
+    id: number,
+    signal?: AbortSignal,
+  ) => Promise<Result<JsonObject | null>>;
   readonly getBikeConfig: (id: number, signal?: AbortSignal) => Promise<Result<JsonObject | null>>;
   readonly updateUserBikeConfig: (body: Readonly<JsonObject>) => Promise<Result<unknown>>;
   readonly vehicle: () => { id: number | null; drivingRange: number | null } | null;
@@ -143,25 +149,27 @@ export class BatteryConfigPresenter {
     await this.settingsRead.load();
   }
 
+  /** A try that has ended (a newer one, the page gone) asks nothing more and sets no field. */
   private async readSettings(signal: AbortSignal): Promise<Result<RangeSettings>> {
     const id = this.deps.vehicle()?.id ?? 0;
-    const status = await this.deps.getCombinedStatus(id);
+    const { ended, abandoned } = readSteps(signal, () => this.disposed);
+    const status = await this.deps.getCombinedStatus(id, signal);
+    if (ended()) return abandoned();
     const config = await this.deps.getBikeConfig(id, signal);
+    if (ended()) return abandoned();
     if (!config.success) return Result.failed(config.error, config.stackTrace);
     const c = config.data === null ? null : readRangeConfig(config.data);
     const read: RangeSettings = {
       status: status.success && status.data !== null ? readBatteryStatus(status.data) : null,
       config: c,
     };
-    if (!this.disposed) {
-      // The form starts from what was read.
-      runInAction(() => {
-        this.shown.model = c?.model ?? 0;
-        this.shown.threshold = c?.threshold ?? 0;
-        const e = c?.estimateMileage ?? 0;
-        this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
-      });
-    }
+    // The form starts from what was read.
+    runInAction(() => {
+      this.shown.model = c?.model ?? 0;
+      this.shown.threshold = c?.threshold ?? 0;
+      const e = c?.estimateMileage ?? 0;
+      this.shown.estimate = e > 0 ? String(Math.round(e)) : '';
+    });
     return Result.success(read);
   }
 
@@ -201,7 +209,9 @@ export class BatteryConfigPresenter {
       return;
     }
     if (model === 2 && estimate !== null && (estimate < ESTIMATE_MIN || estimate > ESTIMATE_MAX)) {
-      this.deps.toast(`${s.pleaseInputCorrectSolt(s.mileage)}（${ESTIMATE_MIN}~${ESTIMATE_MAX}）`);
+      this.deps.toast(
+        bracketed(s.pleaseInputCorrectSolt(s.mileage), `${ESTIMATE_MIN}~${ESTIMATE_MAX}`),
+      );
       return;
     }
     const percentage = this.settingsRead.value?.status?.relativeBatteryPercentage ?? null;

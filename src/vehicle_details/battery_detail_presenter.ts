@@ -2,7 +2,6 @@ import { observable, observableRef, runInAction } from 'mobx';
 
 import type { JsonObject } from '@/core/json/json_types';
 import type { NetworkReturn } from '@/core/loading/network_return';
-import { CancelError } from '@/net/network_err';
 import { Result } from '@/net/network_result';
 import type { Scheduler } from '@/platform/scheduler';
 import { OfflineBleBatteryStabilizer } from '@/vehicle_link/battery/offline_ble_battery_stabilizer';
@@ -20,6 +19,7 @@ import {
   readRangeConfig,
   withFigures,
 } from './battery_beans';
+import { readSteps } from './read_steps';
 
 /** The arguments the home's battery area opens the page with. */
 export const BatteryDetailPage = {
@@ -55,8 +55,9 @@ export interface CurrentVehicle {
   readonly ownership: number | null;
 }
 
+/** The page's server calls; each takes the signal of the read's try, which ends it. */
 export interface BatteryDetailServer {
-  getCombinedStatus(id: number): Promise<Result<JsonObject | null>>;
+  getCombinedStatus(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
   getBikeConfig(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>>;
   getBatteryInfo(
     id: number,
@@ -64,7 +65,7 @@ export interface BatteryDetailServer {
   ): Promise<
     Result<{ enableMultiModel: boolean | null; enableBatteryPlanSwitch: boolean | null } | null>
   >;
-  getCtrlPermissions(id: number): Promise<BikeCommandData | null>;
+  getCtrlPermissions(id: number, signal?: AbortSignal): Promise<BikeCommandData | null>;
 }
 
 export interface BatteryDetailDeps {
@@ -187,16 +188,21 @@ export class BatteryDetailPresenter {
 
   /**
    * The four calls in turn. The status is the read's answer; the range configuration and the
-   * owner's options come with it, and one that fails keeps what the page had of it.
+   * owner's options come with it, and one that fails keeps what the page had of it. A try that
+   * has ended (a newer one, the page gone) asks nothing more and writes nothing of its answers.
    */
   private async readAll(signal: AbortSignal): Promise<Result<BatteryStatus | null>> {
     const id = this.deps.vehicle()?.id ?? 0;
     const { server } = this.deps;
-    const status = await server.getCombinedStatus(id);
+    const { ended, abandoned } = readSteps(signal, () => this.disposed);
+    const status = await server.getCombinedStatus(id, signal);
+    if (ended()) return abandoned();
     const config = await server.getBikeConfig(id, signal);
+    if (ended()) return abandoned();
     const info = await server.getBatteryInfo(id, signal);
-    const commands = await server.getCtrlPermissions(id);
-    if (this.disposed) return Result.failed(new CancelError('the page is gone'));
+    if (ended()) return abandoned();
+    const commands = await server.getCtrlPermissions(id, signal);
+    if (ended()) return abandoned();
     this.isPureBle = isPureBleDevice(commands, this.deps.vehicle()?.deviceEntityNo ?? null);
     runInAction(() => {
       if (config.success) {

@@ -79,10 +79,10 @@ export const BatteryDetailView = observer(function BatteryDetailView() {
       const server = batteryServer(lifecycle);
       return new BatteryDetailPresenter(route?.arguments ?? null, {
         server: {
-          getCombinedStatus: (id) => server.getCombinedStatus(id),
+          getCombinedStatus: (id, signal) => server.getCombinedStatus(id, signal),
           getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
           getBatteryInfo: (id, signal) => server.getBatteryInfo(id, signal),
-          getCtrlPermissions: (id) => server.getCtrlPermissions(id),
+          getCtrlPermissions: (id, signal) => server.getCtrlPermissions(id, signal),
         },
         ble: Stores.bluetoothStore,
         vehicle: currentVehicleFields,
@@ -231,7 +231,7 @@ export const BatteryConfigView = observer(function BatteryConfigView() {
     () => {
       const server = batteryServer(lifecycle);
       return new BatteryConfigPresenter({
-        getCombinedStatus: (id) => server.getCombinedStatus(id),
+        getCombinedStatus: (id, signal) => server.getCombinedStatus(id, signal),
         getBikeConfig: (id, signal) => server.getBikeConfig(id, signal),
         updateUserBikeConfig: (body) => server.model.updateUserBikeConfig(body),
         vehicle: currentVehicleFields,

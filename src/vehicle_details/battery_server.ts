@@ -45,8 +45,8 @@ export function batteryServer(owner: DisposeRegistry) {
   return {
     model,
     /** The full status and the easy status merged key by key; failed when either fails. */
-    async getCombinedStatus(id: number): Promise<Result<JsonObject | null>> {
-      const r = await home.getCombinedStatus(id);
+    async getCombinedStatus(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
+      const r = await home.getCombinedStatus(id, signal);
       return r.success ? Result.success(r.data.toJson()) : Result.failed(r.error, r.stackTrace);
     },
     async getBikeConfig(id: number, signal?: AbortSignal): Promise<Result<JsonObject | null>> {
@@ -62,8 +62,8 @@ export function batteryServer(owner: DisposeRegistry) {
     async getBatteryInfo(id: number, signal?: AbortSignal) {
       return model.getBatteryInfo(id, signal);
     },
-    async getCtrlPermissions(id: number): Promise<BikeCommandData | null> {
-      const r = await bikes.getVehicleCommand(id, true);
+    async getCtrlPermissions(id: number, signal?: AbortSignal): Promise<BikeCommandData | null> {
+      const r = await bikes.getVehicleCommand(id, true, signal);
       return r.success ? r.data : null;
     },
   };

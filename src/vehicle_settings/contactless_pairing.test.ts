@@ -119,6 +119,24 @@ describe('writing the sensing mode: the channel', () => {
     );
   });
 
+  it('gives an unanswered Bluetooth write up at its time-out, records it, then tries the server', async () => {
+    const ble = fakeBle(true);
+    ble.write.mockImplementation(() => new Promise<Result<unknown>>(() => undefined));
+    const { deps, networkWrite } = writeDeps({ ble });
+    const written = writeSensingMode(info([0, 1]), 1, deps);
+    await deps.scheduler.advance(4_999);
+    expect(ble.uploadBluetoothFailureLog).not.toHaveBeenCalled();
+    expect(networkWrite).not.toHaveBeenCalled();
+    await deps.scheduler.advance(1);
+    await expect(written).resolves.toBe(true);
+    expect(ble.uploadBluetoothFailureLog).toHaveBeenCalledWith(
+      expect.objectContaining({ orderTime: START, responseTime: START + 5_000 }),
+      'ble ack timeout after 5000 ms',
+      'ble_sensing_mode_ack_failed',
+    );
+    expect(networkWrite).toHaveBeenCalledWith('{"insensitivityModel":"2"}');
+  });
+
   it.each([
     ['a pure Bluetooth vehicle without the Bluetooth channel', { pureBle: true }, [1], 'fail'],
     ['a pure Bluetooth vehicle out of reach', { pureBle: true }, [0], 'noBluetooth'],

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { within } from '@/core/utils/settled_within';
 import { S } from '@/i18n/s';
 import type { Scheduler } from '@/platform/scheduler';
 
@@ -145,17 +146,15 @@ export async function writeSensingMode(
     if (ble === null) return false;
     const orderTime = deps.scheduler.now();
     const record = buildSensingModeBluetoothLogPayload(info, deps.currentVehicle, value, orderTime);
-    let timer: ReturnType<Scheduler['setTimeout']> | null = null;
     try {
-      const result = await Promise.race([
-        ble.write('set_insensitivity_model', value, null, deps.ackTimeoutMs),
-        new Promise<never>((_r, reject) => {
-          timer = deps.scheduler.setTimeout(
-            () => reject(new Error(`ble ack timeout after ${deps.ackTimeoutMs} ms`)),
-            deps.ackTimeoutMs,
-          );
-        }),
-      ]);
+      const result = await within(
+        () => ble.write('set_insensitivity_model', value, null, deps.ackTimeoutMs),
+        deps.ackTimeoutMs,
+        () => {
+          throw new Error(`ble ack timeout after ${deps.ackTimeoutMs} ms`);
+        },
+        deps.scheduler,
+      );
       const responseTime = deps.scheduler.now();
       if (!result.success) {
         ble.uploadBluetoothFailureLog(
@@ -177,8 +176,6 @@ export async function writeSensingMode(
         SENSING_ACK_FAILED_REMARK,
       );
       return false;
-    } finally {
-      if (timer !== null) deps.scheduler.clearTimeout(timer);
     }
   };
   const params = JSON.stringify({ insensitivityModel: value } satisfies JsonObject);

@@ -10,6 +10,7 @@ import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { STATUS_READ_FAULTS } from '@/test_support/fakes/status_read_faults';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
 import { registryOf } from '@/vehicle_link/net_control/read_back';
 
@@ -266,6 +267,34 @@ describe('the re-read after a save, through the real request layer', () => {
         const presenter = overServer(model, scheduler, toasts);
         expect(await presenter.reload(false)).toBe(false);
         expect(toasts).toEqual([fault.words()]);
+      } finally {
+        net.restore();
+      }
+    },
+  );
+});
+
+describe('a Bluetooth save whose status read fails, through the real request layer', () => {
+  it.each(STATUS_READ_FAULTS.map((f) => [f.name, f] as const))(
+    '(%s) is told the save only, once',
+    async (_name, fault) => {
+      const scheduler = new FakeScheduler(START);
+      const toasts: string[] = [];
+      const net = installScriptedTenant((m) => toasts.push(`net:${m}`), scheduler);
+      net.transport.answer(fault.answer);
+      try {
+        const model = new VehicleSettingsModel(startedPage(), {
+          scheduler,
+          logger: new RecordingLogger(),
+        });
+        const ble = fakeBle(true, () => Promise.resolve(Result.success({})));
+        const presenter = overServer(model, scheduler, toasts, {
+          ble: () => ble,
+          vehicleStatus: (id) => model.vehicleStatus(id),
+        });
+        expect(await presenter.submit(values())).toBe(true);
+        expect(ble.write).toHaveBeenCalledTimes(1);
+        expect(toasts).toEqual([S.current.opSuccess(`${S.current.setting}经济模式`)]);
       } finally {
         net.restore();
       }

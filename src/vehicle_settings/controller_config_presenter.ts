@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { within } from '@/core/utils/settled_within';
 import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
@@ -162,17 +163,17 @@ export class ControllerConfigPresenter {
     const orderTime = scheduler.now();
     const timeout = this.resolveBleSettingAckTimeout();
     const record = this.buildBluetoothLogPayload(orderTime, bleText);
-    let timer: ReturnType<Scheduler['setTimeout']> | null = null;
-    const timedOut = new Promise<never>((_r, reject) => {
-      timer = scheduler.setTimeout(
-        () => reject(new Error(`ble ack timeout after ${timeout} ms`)),
-        timeout,
-      );
-    });
     try {
       const ble = this.ble;
       if (ble === null) throw new Error('no Bluetooth store');
-      const result = await Promise.race([ble.write(this.iotKey, bleText, null, timeout), timedOut]);
+      const result = await within(
+        () => ble.write(this.iotKey, bleText, null, timeout),
+        timeout,
+        () => {
+          throw new Error(`ble ack timeout after ${timeout} ms`);
+        },
+        scheduler,
+      );
       const responseTime = scheduler.now();
       if (!result.success) {
         ble.uploadBluetoothFailureLog(
@@ -193,8 +194,6 @@ export class ControllerConfigPresenter {
         `[CUSTOM-SETTING-BLE] ack failed iotKey=${this.iotKey} error=${String(e)}`,
       );
       return { orderTime, responseTime, success: false };
-    } finally {
-      if (timer !== null) scheduler.clearTimeout(timer);
     }
   }
 

@@ -21,8 +21,8 @@ export interface OpeningReadDeps {
 
 /**
  * The read a tap on the settings page makes before its editor opens, from the tap: under the
- * loading indicator and for as long at most (30 s), so that the row that holds the page's one
- * tap guard is free again when the indicator goes. At the bound `action`'s signal ends its
+ * loading indicator and for as long at most (30 s), so that the row its tap holds is free
+ * again when the indicator goes. At the bound `action`'s signal ends its
  * requests and its wait for the vehicle's answer, and the rider is told once that the setting
  * could not be read; any other failure is told once in its own words. Null when it failed.
  */

@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { normalizeVehicleSettingDetailRealValue } from '@/vehicle_link/parameters/vehicle_setting_real_value_parser';
+
 import {
   buildVehicleSettingInputHintText,
   clampTypedValue,
   normalizeDataPickerOptions,
   parseEnumOptions,
+  pickerLabelOf,
   resolveEnumOptionIndex,
   resolveEnumSsliderEnabledValue,
   resolveSliderDivisions,
   resolveSliderRange,
   resolveSliderValue,
   resolveSwitchOffValue,
+  textOf,
 } from './setting_forms';
 
 const withRange = (inputRange: unknown, extra: Record<string, unknown> = {}) => ({
@@ -104,5 +108,40 @@ describe('the switched and enumeration forms', () => {
     expect(normalizeDataPickerOptions(JSON.stringify([{ id: 4 }]))).toEqual([
       { value: 4, label: 4 },
     ]);
+  });
+
+  describe('the picker shows the name of the value, not its code', () => {
+    // 定位采集 as the catalogue gives it, and its value as the vehicle answers a read.
+    const info = {
+      iotKey: 'set_location_function',
+      iotParamKey: 'GPSKG',
+      inputForm: 'data_picker',
+      valueMap: JSON.stringify({
+        list: [
+          { code: '1', name: '开启' },
+          { code: '0', name: '关闭' },
+        ],
+      }),
+    };
+    const options = normalizeDataPickerOptions(info.valueMap);
+    it.each<[string, string | null, string | null]>([
+      ['the vehicle holds "1"', '{"GPSKG":"1"}', '开启'],
+      ['the vehicle holds "0"', '{"GPSKG":"0"}', '关闭'],
+      ['a value no option names: as the vehicle holds it', '{"GPSKG":"7"}', '7'],
+      ['nothing read', null, null],
+    ])('%s', (_name, answer, shown) => {
+      const value =
+        answer === null
+          ? null
+          : textOf(normalizeVehicleSettingDetailRealValue({ ...info }, answer));
+      expect(pickerLabelOf(options, value)).toBe(shown);
+    });
+
+    it('a numeric option matches its value read as text', () => {
+      const numeric = normalizeDataPickerOptions([{ value: 2, label: '高' }]);
+      expect(pickerLabelOf(numeric, '2')).toBe('高');
+      expect(pickerLabelOf(null, '2')).toBe('2');
+      expect(pickerLabelOf(null, '')).toBeNull();
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { bracketed } from '@/i18n/joined_words';
+
 import type { SettingsLog } from './settings_ports';
 
 type Info = Record<string, unknown>;
@@ -88,7 +90,7 @@ export function buildVehicleSettingInputHintText(
     rangeLabel = '';
   }
   if (label === '') return null;
-  return both ? `${pleaseInput(label)}（${rangeLabel}）` : pleaseInput(label);
+  return both ? bracketed(pleaseInput(label), rangeLabel) : pleaseInput(label);
 }
 
 /** The off value of a switched form: the first non-empty candidate, else "0". */
@@ -170,4 +172,18 @@ export function normalizeDataPickerOptions(value: unknown, log?: SettingsLog): P
     });
   }
   return out;
+}
+
+/**
+ * What the picker shows for its value: the name its option gives it rather than the code the
+ * vehicle holds it as; a value no option names as the vehicle holds it, so that a value held is
+ * never drawn as nothing chosen; null only while nothing is held.
+ */
+export function pickerLabelOf(
+  options: readonly PickerOption[] | null,
+  value: string | null,
+): string | null {
+  if (value === null || value === '') return null;
+  const option = options?.find((o) => textOf(o.value) === value);
+  return option === undefined ? value : textOf(option.label);
 }

@@ -7,6 +7,7 @@ import { RecordingLogger } from '@/test_support/fakes/ble_link_kit';
 import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { STATUS_READ_FAULTS } from '@/test_support/fakes/status_read_faults';
 import { registerVehicleStatusTypes } from '@/vehicle/vehicle_status_types';
 import { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { OutcomeUnknownError } from '@/vehicle_link/net_control/outcome_unknown';
@@ -209,7 +210,7 @@ describe('a write with Bluetooth linked whose status read fails', () => {
     };
   }
 
-  it.each(WAY_FAULTS.map((f) => [f.name, f] as const))(
+  it.each(STATUS_READ_FAULTS.map((f) => [f.name, f] as const))(
     '(%s) is told the write only, once',
     async (_name, fault) => {
       const t = setup(null, undefined, { ble: linked(), status: fault.answer });
@@ -226,14 +227,16 @@ describe('a write with Bluetooth linked whose status read fails', () => {
     },
   );
 
-  it('without Bluetooth, the failed status is the write’s one message', async () => {
-    const HTTP_500 = WAY_FAULTS.find((f) => f.name === 'an HTTP 500')!;
-    const t = setup(null, undefined, { status: HTTP_500.answer });
-    expect(await t.presenter.handleSendCtrl(t.info, 0)).toBe(false);
-    expect(t.toasts).toEqual([HTTP_500.words()]);
-    expect(t.sent('/send-ctrl')).toBe(0);
-    t.restore();
-  });
+  it.each(STATUS_READ_FAULTS.map((f) => [f.name, f] as const))(
+    '(%s) without Bluetooth, the failed status is the write’s one message',
+    async (_name, fault) => {
+      const t = setup(null, undefined, { status: fault.answer });
+      expect(await t.presenter.handleSendCtrl(t.info, 0)).toBe(false);
+      expect(t.toasts).toEqual([fault.words()]);
+      expect(t.sent('/send-ctrl')).toBe(0);
+      t.restore();
+    },
+  );
 });
 
 describe('settling a write whose read-back never answers', () => {

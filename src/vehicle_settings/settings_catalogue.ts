@@ -21,6 +21,8 @@ export class CtrlPermissionItem {
   constructor(
     readonly permission: BikeCtrlPermission,
     readonly disabled: boolean,
+    /** Its device is listed as stopped (one reason it is disabled; the other is Bluetooth). */
+    readonly stopped: boolean = false,
   ) {}
 
   get entityNo(): string {
@@ -217,7 +219,7 @@ export function buildVehicleSettingPageData(
       rows = [];
       grouped.set(code, rows);
     }
-    rows.push(new CtrlPermissionItem(permission, disabled));
+    rows.push(new CtrlPermissionItem(permission, disabled, stopped));
   }
   const remoteControl = remoteControlManagePermission(all);
   if (remoteControl !== null) log(`遥控器控制指令: ${remoteControl.iotKey}`);

@@ -24,9 +24,15 @@ export interface WriteStatus {
   readonly failureWords: string | null;
 }
 
-export function writeStatusOf(status: Result<SettingsVehicleStatus | null>): WriteStatus {
+/** @param wordless the words of a failed read that brings none of its own */
+export function writeStatusOf(
+  status: Result<SettingsVehicleStatus | null>,
+  wordless?: string,
+): WriteStatus {
   if (status.success) return { offline: isVehicleOffline(status.data), failureWords: null };
-  const words = failureShown(status.error) ? '' : failureText(status.error, status.stackTrace);
+  const words = failureShown(status.error)
+    ? ''
+    : failureText(status.error, status.stackTrace, wordless);
   return { offline: true, failureWords: words };
 }
 

@@ -20,6 +20,11 @@ export interface UnheardSettling<T> {
   readonly holds: (value: T) => boolean;
   readonly toast: (message: string) => void;
   readonly log: (line: string) => void;
+  /**
+   * What a write the vehicle holds still needs done on the app's side (the rider's records of
+   * it), which tells its own failure: false then, and the done words are not told.
+   */
+  readonly settle?: () => Promise<boolean>;
   /** What the rider is told of a write the vehicle holds, and of one it refused. */
   readonly doneWords: string;
   readonly failWords: string;
@@ -54,6 +59,7 @@ export async function settleUnheard<T>(
       carried = settling.holds(back.data);
       log(`read back after an unheard outcome: ${carried ? 'held' : 'not held'}`);
       if (carried) {
+        if (settling.settle !== undefined && !(await settling.settle())) return false;
         toast(settling.doneWords);
         return true;
       }

@@ -235,16 +235,16 @@ export const VehicleControlBtnsPage = observer(function VehicleControlBtnsPage()
         vehicleId: vehicleId ?? 0,
         tenantId: () => BaseModel.tenantId,
         settingLabel: () => S.current.setting,
-        load: () => {
+        load: (signal) => {
           const loader = new VehicleControlButtonsLoader(
             new HomeOfflineRepository(),
             () => (OfflineImageService.isConfigured ? OfflineImageService.shared : null),
-            { getVehicleCommand: (vehicle) => model.bikeCommands(vehicle) },
+            { getVehicleCommand: (vehicle, s) => model.bikeCommands(vehicle, s) },
             () => services.scheduler.now(),
           );
           const tenantId = BaseModel.currentTenant?.tenantId ?? BaseModel.tenantId ?? null;
           const userId = BaseModel.userInfo?.userId ?? null;
-          return loader.load(tenantId, userId, vehicleId ?? 0);
+          return loader.load(tenantId, userId, vehicleId ?? 0, signal);
         },
       });
     },

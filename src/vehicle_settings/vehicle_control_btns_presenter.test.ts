@@ -4,9 +4,14 @@ import { NetworkReturn } from '@/core/loading/network_return';
 import { SpUtils } from '@/core/state';
 import { resetShellStateForTests } from '@/core/state/testing';
 import { Result } from '@/net/network_result';
+import { HeldRequests } from '@/net/testing/held_requests';
 import { PreferenceStore } from '@/platform/preferences';
 import { control } from '@/test_support/control_kit';
+import { startedPage } from '@/test_support/fakes/fake_page';
+import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
+import { installScriptedTenant } from '@/test_support/fakes/quiet_dio_client';
+import { QUIET_LOGGER } from '@/test_support/home_kit';
 import { BikeCommandData } from '@/vehicle_link/bike_command';
 import type { HomeOfflineBundle } from '@/vehicle_status/home_offline_repository';
 import type { OfflineCtrlMeta } from '@/vehicle_status/offline_records';
@@ -14,6 +19,7 @@ import type { OfflineCtrlMeta } from '@/vehicle_status/offline_records';
 import { readCustomButtons, writeCustomButtons } from './custom_buttons';
 import { VehicleControlBtnsPresenter } from './vehicle_control_btns_presenter';
 import { VehicleControlButtonsLoader } from './vehicle_control_buttons';
+import { VehicleSettingsModel } from './vehicle_settings_model';
 
 const TENANT = 1;
 const VEHICLE = 88;
@@ -90,5 +96,46 @@ describe('saving the control-button layout', () => {
     expect(t.presenter.save()).toBe(true);
     expect(saved()).toEqual([12]);
     t.presenter.dispose();
+  });
+});
+
+describe('the offered controls’ read', () => {
+  it('ends its held request with its try, on the real request layer', async () => {
+    const scheduler = new FakeScheduler(1_700_000_000_000);
+    const held = new HeldRequests();
+    const net = installScriptedTenant(
+      () => undefined,
+      scheduler,
+      (next) => held.around(next),
+    );
+    try {
+      const model = new VehicleSettingsModel(startedPage(), { scheduler, logger: QUIET_LOGGER });
+      const presenter = new VehicleControlBtnsPresenter({
+        vehicleId: VEHICLE,
+        tenantId: () => TENANT,
+        settingLabel: () => '设置',
+        network: new NetworkReturn(),
+        load: (signal) =>
+          new VehicleControlButtonsLoader(
+            {
+              loadBundle: () => Promise.resolve({} as HomeOfflineBundle),
+              createCtrlMeta: () => ({}) as OfflineCtrlMeta,
+              saveCtrlMeta: () => Promise.resolve(),
+            },
+            () => null,
+            { getVehicleCommand: (id, s) => model.bikeCommands(id, s) },
+            () => 0,
+          ).load(null, null, VEHICLE, signal),
+      });
+      void presenter.buttons.load();
+      await held.whenHeld(1);
+      presenter.dispose();
+      await scheduler.advance(0);
+      expect(held.requests.map((r) => [r.path, r.ended])).toEqual([
+        ['/app-api/intelli/vehicles/list-bike-command', true],
+      ]);
+    } finally {
+      net.restore();
+    }
   });
 });

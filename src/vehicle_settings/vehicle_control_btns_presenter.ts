@@ -19,8 +19,13 @@ import {
 export interface VehicleControlBtnsDeps {
   readonly vehicleId: number;
   readonly tenantId: () => number | null;
-  /** The cache-first load of the offered controls: zero or one cached state, then the final one. */
-  readonly load: () => AsyncGenerator<VehicleControlButtonsState, void, undefined>;
+  /**
+   * The cache-first load of the offered controls: zero or one cached state, then the final one.
+   * `signal`: the read's try, which ends its request.
+   */
+  readonly load: (
+    signal: AbortSignal,
+  ) => AsyncGenerator<VehicleControlButtonsState, void, undefined>;
   /** The settings tile's label. */
   readonly settingLabel: () => string;
   /** Whose returns ask a failed read again; the app's by default. */
@@ -88,7 +93,7 @@ export class VehicleControlBtnsPresenter {
   }
 
   private async read(signal: AbortSignal): Promise<Result<VehicleControlButtonsState>> {
-    const stream = this.deps.load();
+    const stream = this.deps.load(signal);
     const stop = () => void stream.return(undefined);
     signal.addEventListener('abort', stop, { once: true });
     let last: VehicleControlButtonsState | null = null;

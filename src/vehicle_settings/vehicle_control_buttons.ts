@@ -36,7 +36,11 @@ export class VehicleControlButtonsState {
 }
 
 export interface VehicleControlButtonsDataSource {
-  getVehicleCommand(vehicleId: number): Promise<Result<BikeCommandData | null>>;
+  /** `signal`: the read's try, which ends the request. */
+  getVehicleCommand(
+    vehicleId: number,
+    signal?: AbortSignal,
+  ): Promise<Result<BikeCommandData | null>>;
 }
 
 /** The home's offline records the loader reads and refreshes. */
@@ -74,6 +78,7 @@ export class VehicleControlButtonsLoader {
     tenantId: number | null,
     userId: number | null,
     vehicleId: number,
+    signal?: AbortSignal,
   ): AsyncGenerator<VehicleControlButtonsState, void, undefined> {
     const scoped = tenantId !== null && userId !== null;
     let cached: VehicleControlButtonsState | null = null;
@@ -90,7 +95,7 @@ export class VehicleControlButtonsLoader {
     let result: Result<BikeCommandData | null> | null = null;
     let thrown: unknown = null;
     try {
-      result = await this.dataSource.getVehicleCommand(vehicleId);
+      result = await this.dataSource.getVehicleCommand(vehicleId, signal);
     } catch (e: unknown) {
       thrown = e;
     }

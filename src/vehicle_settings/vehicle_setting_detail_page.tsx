@@ -42,6 +42,7 @@ import {
   containsEnumValue,
   formatSliderValue,
   parseEnumOptions,
+  pickerLabelOf,
   type PickerOption,
   resolveEnumOptionIndex,
   resolveEnumSsliderEnabledValue,
@@ -447,7 +448,10 @@ export const VehicleSettingDetailPage = observer(function VehicleSettingDetailPa
       >
         <span>{textOf(info.name)}</span>
         <span style={{ color: palette.hint }}>
-          {state.pickerValue ?? s.pleaseSelect('')} <Icon icon={chevronForward} size={12} />
+          <span data-testid="vehicle_setting_detail.picker.value">
+            {pickerLabelOf(options, state.pickerValue) ?? s.pleaseSelect('')}
+          </span>{' '}
+          <Icon icon={chevronForward} size={12} />
         </span>
       </div>,
     );

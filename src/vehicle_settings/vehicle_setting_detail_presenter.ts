@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json/json_types';
+import { within } from '@/core/utils/settled_within';
 import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 import { failureShown, failureText, refusedByServer } from '@/net';
@@ -917,19 +918,15 @@ export class VehicleSettingDetailPresenter {
     const orderTime = scheduler.now();
     const timeout = VehicleSettingDetailPresenter.resolveBleSettingAckTimeout(info);
     const record = this.buildSettingBluetoothLogPayload(info, orderTime, rssiLevel);
-    const attempt = { gaveUp: false };
-    let timer: ReturnType<Scheduler['setTimeout']> | null = null;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = scheduler.setTimeout(() => {
-        attempt.gaveUp = true;
-        reject(new AttemptTimeout(timeout));
-      }, timeout);
-    });
     try {
-      const ok = await Promise.race([
-        this.performSettingByBluetooth(info, timeout, rssiLevel, attempt),
-        timedOut,
-      ]);
+      const ok = await within(
+        (gaveUp) => this.performSettingByBluetooth(info, timeout, rssiLevel, gaveUp),
+        timeout,
+        () => {
+          throw new AttemptTimeout(timeout);
+        },
+        scheduler,
+      );
       const responseTime = scheduler.now();
       if (!ok) {
         this.ble?.uploadBluetoothFailureLog(
@@ -945,21 +942,19 @@ export class VehicleSettingDetailPresenter {
       this.deps.log.warn(`[SETTING-WRITE][BLE] ${textOf(info.iotKey)} failed: ${text}`);
       this.ble?.uploadBluetoothFailureLog({ ...record, responseTime }, text, ACK_FAILED_REMARK);
       return { orderTime, responseTime, success: false };
-    } finally {
-      attempt.gaveUp = true;
-      if (timer !== null) scheduler.clearTimeout(timer);
     }
   }
 
+  /** `gaveUp` ends when the attempt is over: at its time-out nothing more goes to the vehicle. */
   private async performSettingByBluetooth(
     info: Info,
     timeout: number,
     rssiLevel: number,
-    attempt: { gaveUp: boolean },
+    gaveUp: AbortSignal,
   ): Promise<boolean> {
     const iotKey = textOf(info.iotKey);
     if (isBluetoothRssiIotKey(iotKey)) {
-      return this.sendBluetoothRssiWithCompatibility(Math.trunc(rssiLevel), attempt);
+      return this.sendBluetoothRssiWithCompatibility(Math.trunc(rssiLevel), gaveUp);
     }
     const ble = this.ble;
     if (ble === null) return false;
@@ -978,7 +973,7 @@ export class VehicleSettingDetailPresenter {
   /** The contactless distance in its three payload forms, the combined one first. */
   async sendBluetoothRssiWithCompatibility(
     level: number,
-    attempt: { gaveUp: boolean } = { gaveUp: false },
+    gaveUp: AbortSignal = new AbortController().signal,
   ): Promise<boolean> {
     const payloads = [
       `WGLEVE=${level};BLE_WGLEVE=${level}`,
@@ -987,7 +982,7 @@ export class VehicleSettingDetailPresenter {
     ];
     for (const payload of payloads) {
       // After the attempt's time-out nothing more goes to the vehicle.
-      if (attempt.gaveUp) return false;
+      if (gaveUp.aborted) return false;
       const ble = this.ble;
       if (ble === null) return false;
       const result = await ble.write('set_bluetooth_level', payload, null, 5000);

@@ -88,10 +88,17 @@ const Row = observer(function Row(props: {
   title: string;
   subtitle: string;
   disabled?: boolean;
-  /** Hands back the entry's work, which holds the guard until it has ended. */
+  /** Hands back the row's work, which holds the row until it has ended. */
   onTap: () => unknown;
-  /** The guard the tap runs through, so that the row says it is busy while it holds. */
+  /**
+   * The guard the tap runs through, so that the row says it is busy while it holds. Each row
+   * holds only itself: the rows do not depend on each other, and a row whose work outlasts a
+   * quick answer (a refusal at once, then the guard's floor; an entry waiting for its page)
+   * must not keep the rider from the next row.
+   */
   guard: GuardedTap;
+  /** The row's own part of the guard, one per row of the page. */
+  part: string;
 }) {
   const disabled = props.disabled === true;
   const { palette } = props;
@@ -106,7 +113,7 @@ const Row = observer(function Row(props: {
       role="button"
       data-testid={props.testId}
       data-disabled={props.disabled === true}
-      {...props.guard.props(disabled ? undefined : () => props.onTap())}
+      {...props.guard.props(() => props.onTap(), { part: props.part })}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -205,6 +212,7 @@ function CategorySection(props: {
                 disabled={item.disabled}
                 onTap={() => props.onTap(item)}
                 guard={props.guard}
+                part={`row.${props.value}.${i}.${p.attrId}`}
               />
               {i < shown.length - 1 ? <Divider palette={props.palette} /> : null}
             </div>
@@ -321,8 +329,9 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);
 
-  // The rows and entries read a value before their editor opens: one guard for all of them
-  // holds a tap until its read has ended, as the page's 200 ms debounce does for its moment.
+  // A row's tap holds that row, and only it, until the row's work has ended, so that a second
+  // tap on it starts nothing; the other rows take taps meanwhile (past the page's 200 ms
+  // debounce).
   const entryGuard = useTapGuard();
 
   const isTapDebounced = () => {
@@ -333,8 +342,8 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
     return false;
   };
 
-  // A read before an editor opens ends with its indicator, told once: the row it holds frees
-  // the page's rows when the indicator goes.
+  // A read before an editor opens ends with its indicator, told once: the row it holds is free
+  // again when the indicator goes.
   const runWithLoading = <T,>(action: (signal: AbortSignal) => Promise<T>): Promise<T | null> =>
     runOpeningRead(
       {
@@ -361,6 +370,11 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
 
   const handleItemClick = async (item: CtrlPermissionItem) => {
     if (pageData === null || vehicleId === null) return;
+    // A row that cannot be opened says why, rather than taking the tap without a word.
+    if (item.disabled) {
+      void ToastUtil.showToast(presenter.disabledRowMessage(item));
+      return;
+    }
     if (isTapDebounced()) return;
     if (!presenter.ensureNeedNoSenseReadyForSettingItem(item.permission.needNoSense === true))
       return;
@@ -507,6 +521,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
               <Row
                 palette={palette}
                 testId="vehicle_setting.light_effect.entry"
+                part="vehicle_setting.light_effect.entry"
                 icon={
                   <span
                     style={{
@@ -538,6 +553,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
               <Row
                 palette={palette}
                 testId="vehicle_setting.contactless.entry"
+                part="vehicle_setting.contactless.entry"
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact.png`} />}
                 title={s.contactlessSwitch}
                 subtitle={s.contactlessUnlock}
@@ -550,6 +566,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
                   <Row
                     palette={palette}
                     testId="vehicle_setting.contactless.devices"
+                    part="vehicle_setting.contactless.devices"
                     icon={<RowIcon url={`${host}/prod/user_mp/common/icon_contact_devices.png`} />}
                     title={s.contactlessDeviceManage}
                     subtitle={s.manageBoundContactlessDevices}
@@ -575,6 +592,7 @@ export const VehicleSettingPage = observer(function VehicleSettingPage() {
               <Row
                 palette={palette}
                 testId="vehicle_setting.remote.entry"
+                part="vehicle_setting.remote.entry"
                 icon={<RowIcon url={`${host}/prod/user_mp/common/icon_remote.png`} />}
                 title={s.remoteControlManage}
                 subtitle={s.manageAndPairRemoteControls}

@@ -261,6 +261,34 @@ describe('opening a setting: where its present value is read', () => {
   });
 });
 
+describe('a row that cannot be opened', () => {
+  const stopped = () => S.current.deviceDisabled;
+  const noBluetooth = () => S.current.bleUnSupport;
+  const withoutBluetooth = BluetoothProtocolLite.fromJson({
+    entityNo: 'E1',
+    supportBluetooth: false,
+  });
+  it.each<
+    [string, Record<string, unknown>, BluetoothProtocolLite[] | null, string[], () => string]
+  >([
+    ['a stopped device', {}, null, ['E1'], stopped],
+    // The demo vehicles' alarm module: stopped, and without a protocol entry as well.
+    ['a stopped device without a protocol entry', { entityNo: 'AL1' }, null, ['AL1'], stopped],
+    ['a device without a protocol entry', { entityNo: 'AL1' }, null, [], noBluetooth],
+    ['a device whose protocol has no Bluetooth', {}, [withoutBluetooth], [], noBluetooth],
+  ])('%s says why', (_name, fields, protocols, stops, says) => {
+    const t = setup();
+    const data = buildVehicleSettingPageData(
+      new BikeCommandData([permission(fields)], protocols ?? t.protocols),
+      stops.map((entityNo) => ({ entityNo })),
+      [],
+    );
+    const item = [...data.groupedPermissions.values()].flat()[0];
+    expect(item?.disabled).toBe(true);
+    expect(t.presenter.disabledRowMessage(item!)).toBe(says());
+  });
+});
+
 describe('the value out of the vehicle’s answer', () => {
   it.each<[string, string, Record<string, unknown>, unknown]>([
     ['a riding profile keeps the text', '2', { attrCode: 'economicModel' }, '2'],

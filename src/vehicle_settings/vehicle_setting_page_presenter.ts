@@ -350,6 +350,14 @@ export class VehicleSettingPagePresenter {
       .withNamesRead(names !== undefined);
   }
 
+  /**
+   * Why a disabled row does not open: its device is stopped, or the vehicle's Bluetooth
+   * protocols do not reach it.
+   */
+  disabledRowMessage(item: CtrlPermissionItem): string {
+    return item.stopped ? S.current.deviceDisabled : S.current.bleUnSupport;
+  }
+
   /** For a row that needs contactless mode: passes only with the contactless link ready. */
   ensureNeedNoSenseReadyForSettingItem(needNoSense: boolean): boolean {
     const ble = this.deps.ble();

@@ -21,7 +21,8 @@ const FUNC_CLASS_DICT = 'attr_func_class';
 
 /**
  * The settings screens' server reads, bound to their page: disposing the page cancels them and
- * ends a running wait for the vehicle's answer. Only the attribute read toasts its failure.
+ * ends a running wait for the vehicle's answer. The attribute read toasts its failure; the
+ * status read never does.
  */
 export class VehicleSettingsModel extends BaseModel {
   private readonly ctrl: SendCtrlModel;
@@ -53,12 +54,17 @@ export class VehicleSettingsModel extends BaseModel {
     );
   }
 
+  /**
+   * The vehicle status, quiet whatever its failure (the server's refusal included): a read before
+   * a write or a setting's read counts a failure as offline, and only its caller knows whether
+   * the failure is the one thing the rider is to hear.
+   */
   vehicleStatus(
     vehicleId: number,
     signal?: AbortSignal,
   ): Promise<Result<SettingsVehicleStatus | null>> {
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.getVehicleStatus(vehicleId, this.readSignal(signal)),
+      () => VehiclesApi.quiet.getVehicleStatus(vehicleId, this.readSignal(signal)),
       false,
     );
   }

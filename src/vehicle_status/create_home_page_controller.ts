@@ -4,10 +4,12 @@ import type { AppServices } from '@/core/app_services';
 import type { LifecycleMixin } from '@/core/lifecycle/lifecycle_mixin';
 import { NetworkReturn } from '@/core/loading/network_return';
 import { MainPage } from '@/core/main_page/main_page_port';
+import { RouteHelper } from '@/core/navigation';
+import { MAIN_ROUTE } from '@/core/routes/route_names';
 import { holdFirstContent } from '@/core/startup_marks';
 import { BaseModel } from '@/core/state/base_model';
 import type { ConnectionStatus } from '@/platform/connectivity';
-import type { Scheduler } from '@/platform/scheduler';
+import { type Scheduler, within } from '@/platform/scheduler';
 import type { BleBikeState } from '@/vehicle_link/quorvelble/ble_beans';
 import { Stores } from '@/vehicle_link/store/stores';
 
@@ -56,15 +58,21 @@ function cachePaintOf(scheduler: Scheduler): HomeCachePaint {
       return holdFirstContent();
     },
     afterCachePainted: () =>
-      new Promise<void>((resolve) => {
-        const timer = scheduler.setTimeout(() => done(), CACHE_PAINT_WAIT_MS);
-        const done = () => {
-          scheduler.clearTimeout(timer);
-          waiting = waiting.filter((w) => w !== done);
-          resolve();
-        };
-        waiting.push(done);
-      }),
+      within(
+        (ended) =>
+          new Promise<void>((resolve) => {
+            const done = () => {
+              waiting = waiting.filter((w) => w !== done);
+              resolve();
+            };
+            waiting.push(done);
+            // A paint that never comes leaves no waiter behind once the wait is over.
+            ended.addEventListener('abort', done, { once: true });
+          }),
+        CACHE_PAINT_WAIT_MS,
+        () => undefined,
+        scheduler,
+      ),
     cachePainted: () => {
       for (const done of [...waiting]) done();
     },
@@ -160,6 +168,10 @@ export function createHomePageController(
     controlRuntime: HOME_CONTROL_RUNTIME_RESOLVER,
     cleanupScheduler,
     mainPresenter: mainPresenterView(),
+    homeCovered: () => {
+      const top = RouteHelper.stack.topPage;
+      return top !== undefined && top.name !== MAIN_ROUTE;
+    },
     connectivity: connectivityChanges,
     bleConnected,
     bleStatusSyncs,

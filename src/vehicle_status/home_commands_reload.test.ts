@@ -308,7 +308,7 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
       'the home switched vehicle',
       () => rig.controller.applyHomeScopeTransition('vehicleChanged', 1, 20002),
     ],
-    ['the home was left for another page', () => rig.controller.disposeSession()],
+    ['the home closed', () => rig.controller.onClose()],
   ])('gives "left" when %s meanwhile', async (_, leave) => {
     await rig.controller.start();
     rig.source.answers.readCombinedStatusAfresh = () =>
@@ -316,9 +316,27 @@ describe('the vehicle read back after a command whose outcome was not heard', ()
     rig.source.hold.add('readCombinedStatusAfresh');
     const left = rig.controller.pressVehicle(VEHICLE).readLockState(reading().signal);
     leave();
-    // Another vehicle ends the read under way; a page over the home leaves it to answer.
+    // Its end ends the read under way; one that answers all the same is not taken.
     if (rig.source.held.length > 0) rig.source.release('readCombinedStatusAfresh');
     await expect(left).resolves.toBe('left');
     expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).not.toBe(0);
+  });
+
+  it('reads on while the home is paused (the app in the background): its answer is given and shown', async () => {
+    await rig.controller.start();
+    rig.source.answers.readCombinedStatusAfresh = () =>
+      Result.success(new BikeEasyStatus({ bikeEntityId: VEHICLE, ebikeStatus: 0 }));
+    rig.source.hold.add('readCombinedStatusAfresh');
+    const press = rig.controller.pressVehicle(VEHICLE);
+    const seen: number[] = [];
+    press.watchLockState((state) => seen.push(state));
+    const lockState = press.readLockState(reading().signal);
+    rig.controller.disposeSession();
+    expect(press.left.aborted).toBe(false);
+    rig.source.release('readCombinedStatusAfresh');
+    await expect(lockState).resolves.toBe(0);
+    expect(seen).toEqual([0]);
+    expect(rig.controller.sections.status.get().value?.scope.status?.ebikeStatus).toBe(0);
+    expect(rig.source.count('readCombinedStatusAfresh')).toBe(1);
   });
 });

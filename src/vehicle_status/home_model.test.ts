@@ -2,15 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CommonJsonConvert } from '@/core/json/common_json_convert';
 import { type JsonObject, JsonTypes } from '@/core/json/json_types';
-import type { DisposeRegistry } from '@/core/lifecycle/lifecycle_mixin';
+import type {
+  DisposeRegistry,
+  LifecycleCallbacks,
+  LifecycleMixin,
+} from '@/core/lifecycle/lifecycle_mixin';
 import { SpUtils } from '@/core/state/sp_utils';
 import { resetShellStateForTests } from '@/core/state/testing';
-import { CancelError, Result } from '@/net';
+import { CancelError, isCancellation, Result } from '@/net';
 import { SystemMessageItem, SystemMessagePage } from '@/net/messages/message_replies';
 import { setNetShell } from '@/net/net_shell';
 import { type EnvelopeFields, type NetResponse, UResponse } from '@/net/response';
+import { HeldRequests } from '@/net/testing/held_requests';
 import { FakeSession, RecordingLogger, ScriptedTransport } from '@/net/testing/net_test_kit';
 import { PreferenceStore } from '@/platform/preferences';
+import { startedPage } from '@/test_support/fakes/fake_page';
 import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { installQuietDioClient } from '@/test_support/fakes/quiet_dio_client';
@@ -42,6 +48,29 @@ function refused<T>(): NetResponse<T> {
 }
 
 const page: DisposeRegistry = { onDispose: () => () => undefined };
+
+/** A page the test pauses and disposes, as the app's lifecycle does. */
+function pausablePage() {
+  const disposers: (() => void)[] = [];
+  const lifecycles: LifecycleCallbacks[] = [];
+  return {
+    page: {
+      onDispose: (callback: () => void) => {
+        disposers.push(callback);
+        return () => undefined;
+      },
+      bindToLifecycle: (callbacks: LifecycleCallbacks) => {
+        lifecycles.push(callbacks);
+        return () => undefined;
+      },
+    },
+    pause: () => lifecycles.forEach((c) => c.onPaused?.()),
+    dispose: () => {
+      lifecycles.forEach((c) => c.onDispose?.());
+      disposers.splice(0).forEach((callback) => callback());
+    },
+  };
+}
 
 /** Requests that answer at once unless a test replaces one; every call is counted. */
 function requests(overrides: Partial<HomeRequests> = {}) {
@@ -146,7 +175,7 @@ describe('HomeModel single flight and scopes', () => {
     expect(model.scope).toBe(2);
   });
 
-  it('reads the status afresh beside a shared read in flight, ended by its signal or an invalidation', async () => {
+  it('reads the status afresh beside a shared read in flight, ended by its signal or the page going, not by a pause', async () => {
     const signals: AbortSignal[] = [];
     const replies: ReturnType<typeof deferred<NetResponse<BikeState | null>>>[] = [];
     const { counted, counts } = requests({
@@ -157,7 +186,8 @@ describe('HomeModel single flight and scopes', () => {
         return reply.promise;
       },
     });
-    const model = new HomeModel(page, QUIET_LOGGER, counted);
+    const home = pausablePage();
+    const model = new HomeModel(home.page, QUIET_LOGGER, counted);
     const shared = model.getCombinedStatusForHome(7);
     await Promise.resolve();
     await Promise.resolve();
@@ -174,21 +204,29 @@ describe('HomeModel single flight and scopes', () => {
     void model.readCombinedStatusAfresh(7, ending.signal);
     ending.abort();
     expect(signals[2]?.aborted).toBe(true);
+    // It is its caller's: the page paused (the app sent to the background) leaves it to answer,
+    // while the home's shared reads end.
+    const paused = model.readCombinedStatusAfresh(7, new AbortController().signal);
+    void model.getCombinedStatusForHome(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    home.pause();
+    expect(signals[3]?.aborted).toBe(false);
+    expect(signals[4]?.aborted).toBe(true);
+    replies[3]!.resolve(ok(BikeState.fromJson({ ebikeStatus: 2 })));
+    expect((await paused).data?.ebikeStatus).toBe(2);
     void model.readCombinedStatusAfresh(7, new AbortController().signal);
-    model.invalidateHomeRequests('paused');
-    expect(signals[3]?.aborted).toBe(true);
+    home.dispose();
+    expect(signals[5]?.aborted).toBe(true);
   });
 
-  it('gives the full status alone when the easy one fails, and fails the plain combination', async () => {
+  it('gives the full status alone when the easy one fails, and fails the plain combination with its refusal', async () => {
     const { counted } = requests({ easyStatus: () => Promise.resolve(refused()) });
     const model = new HomeModel(page, QUIET_LOGGER, counted);
     const home = await model.getCombinedStatusForHome(7);
     expect([home.success, home.data?.voltage]).toEqual([true, 50]);
     const plain = await model.getCombinedStatus(7);
-    expect([plain.success, (plain.error as Error).message]).toEqual([
-      false,
-      'Failed to load status',
-    ]);
+    expect([plain.success, plain.msg]).toEqual([false, 'refused']);
   });
 
   it('asks device messages of the first three vehicles only and tolerates one failure', async () => {
@@ -254,4 +292,37 @@ describe('HomeModel on the HTTP layer', () => {
     await model.getCombinedStatus(7);
     expect(toasts).toEqual(['车辆不在线']);
   });
+
+  it.each([
+    ['its read’s try ends', (_page: LifecycleMixin, read: AbortController) => read.abort()],
+    ['its page goes', (gone: LifecycleMixin) => gone.dispose()],
+  ])(
+    'ends the battery pages’ status when %s: its request ends at the server, a cancellation never shown',
+    async (_name, end) => {
+      const scheduler = new FakeScheduler(1_800_000_000_000);
+      const transport = new ScriptedTransport(() => scheduler.now());
+      const held = new HeldRequests();
+      const session = new FakeSession();
+      session.base = 'https://t1.example';
+      installQuietDioClient({ scheduler, session, transport: held.around(transport.adapter) });
+      const toasts: string[] = [];
+      setNetShell({ toast: (m) => toasts.push(m), logger: new RecordingLogger() });
+      const owner = startedPage();
+      const model = new HomeModel(
+        owner,
+        QUIET_LOGGER,
+        restHomeRequests(() => Promise.resolve(ok(null))),
+      );
+      const read = new AbortController();
+      const status = model.getCombinedStatus(7, read.signal);
+      await held.whenHeld(1);
+      end(owner, read);
+      const result = await status;
+      expect([result.success, isCancellation(result.error), result.msg]).toEqual([false, true, '']);
+      expect(held.ended.map((r) => r.path)).toEqual(['/app-api/intelli/vehicles/get-status']);
+      held.release();
+      await scheduler.advance(0);
+      expect([transport.sent, toasts]).toEqual([[], []]);
+    },
+  );
 });

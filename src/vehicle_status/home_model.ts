@@ -95,14 +95,17 @@ function dataOf<T>(result: Result<T | null>): T | null {
   return result.success ? (result.data ?? null) : null;
 }
 
+/** Why a status read gave no status: its failure, or a success that carried none. */
+function noStatus(result: Result<unknown>): unknown {
+  return result.success ? new Error('Failed to load status') : result.error;
+}
+
 /**
  * The request layer of the home. Identical requests in flight are shared (single flight by
  * key); every invalidation raises the scope and cancels the requests of the old one.
  */
 export class HomeModel extends BaseModel {
   private readonly table = new Map<string, HomeRequestEntry<unknown>>();
-  /** The tokens of the reads made afresh, outside the table; an invalidation cancels them too. */
-  private readonly freshTokens = new Set<AbortController>();
   private _scope = 0;
   private _pendingSystemMessages: JsonObject[] = [];
   /** The status reads set off so far; each result keeps its place in that count. */
@@ -193,9 +196,7 @@ export class HomeModel extends BaseModel {
     this._scope += 1;
     const taken = [...this.table.values()];
     this.table.clear();
-    const tokens = [...taken.map((e) => e.token), ...this.freshTokens];
-    this.freshTokens.clear();
-    for (const token of tokens) {
+    for (const token of taken.map((e) => e.token)) {
       if (!token.signal.aborted) {
         token.abort(new CancelError(`home_request_scope_invalidated:${reason}`));
       }
@@ -229,25 +230,15 @@ export class HomeModel extends BaseModel {
 
   /**
    * The home's status read afresh, as quietly: it joins no read in flight, which may have been
-   * sent before what the caller wants to see (a command), and none joins it. `signal` ends it,
-   * as does an invalidation.
+   * sent before what the caller wants to see (a command), and none joins it. It is its caller's
+   * (a press awaiting its outcome, which outlives a pause of the page): `signal` ends it, as does
+   * the page's end, and an invalidation of the home's reads leaves it.
    */
   async readCombinedStatusAfresh(id: number, signal: AbortSignal): Promise<Result<BikeEasyStatus>> {
-    const token = new AbortController();
-    const cancel = () => {
-      if (!token.signal.aborted) token.abort(new CancelError('home read afresh ended'));
-    };
-    signal.addEventListener('abort', cancel, { once: true });
-    if (signal.aborted) cancel();
-    this.freshTokens.add(token);
+    const token = this.readSignal(signal);
     this.logger.debug(`[HOME-SF] fresh key=combinedStatus:vehicle=${id} scope=${this._scope}`);
-    try {
-      if (token.signal.aborted) return Result.failed(new CancelError('home read afresh ended'));
-      return await this.combinedStatus(id, token.signal);
-    } finally {
-      this.freshTokens.delete(token);
-      signal.removeEventListener('abort', cancel);
-    }
+    if (token.aborted) return Result.failed(new CancelError('home read afresh ended'));
+    return this.combinedStatus(id, token);
   }
 
   private async combinedStatus(id: number, token: AbortSignal): Promise<Result<BikeEasyStatus>> {
@@ -273,15 +264,20 @@ export class HomeModel extends BaseModel {
     return Result.success(BikeEasyStatus.fromJson(fullData.toJson()));
   }
 
-  /** Full status then easy status, merged; anything short of both is a failure. Toasts it. */
-  async getCombinedStatus(id: number): Promise<Result<BikeEasyStatus>> {
-    const token = this.cancelToken.signal;
-    const full = dataOf(await NetworkExtension.wrapper(this.requests.fullStatus(id, token)));
-    if (full !== null) {
-      const easy = dataOf(await NetworkExtension.wrapper(this.requests.easyStatus(id, token)));
-      if (easy !== null) return Result.success(mergeStatus(full, easy, true));
-    }
-    return Result.failed(new Error('Failed to load status'));
+  /**
+   * Full status then easy status, merged; anything short of both is a failure, toasted. The
+   * failure is the request's own, so a read abandoned (`signal`) or left with its page stays a
+   * cancellation, which is never shown.
+   */
+  async getCombinedStatus(id: number, signal?: AbortSignal): Promise<Result<BikeEasyStatus>> {
+    const token = this.readSignal(signal);
+    const full = await NetworkExtension.wrapper(this.requests.fullStatus(id, token));
+    const fullData = dataOf(full);
+    if (fullData === null) return Result.failed(noStatus(full), full.stackTrace);
+    const easy = await NetworkExtension.wrapper(this.requests.easyStatus(id, token));
+    const easyData = dataOf(easy);
+    if (easyData === null) return Result.failed(noStatus(easy), easy.stackTrace);
+    return Result.success(mergeStatus(fullData, easyData, true));
   }
 
   /** The vehicle's position, loaded with the status and as quietly. */

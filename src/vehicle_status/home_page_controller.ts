@@ -35,6 +35,7 @@ import type {
   HomeRestoreBundle,
 } from './home_offline_slots';
 import type { HomeOfflineTelemetry } from './home_offline_telemetry';
+import { HomePressRegistry, type PressVehicle, readAgain } from './home_press_registry';
 import { HomeRefreshQueue, type QueuedRefresh, type RefreshFlags } from './home_refresh_queue';
 import { HomeRefreshRun } from './home_refresh_run';
 import {
@@ -64,48 +65,6 @@ const STATUS_FAILURES_TAG = '[HOME-STATUS] status read';
 
 /** How long the offline records of a refresh wait, so that they are written after the drawing. */
 export const RECORD_WRITE_DELAY_MS = 300;
-
-/** The waits before a read after a control is tried again, each after a failed one. */
-export const READ_AGAIN_MS: readonly number[] = Object.freeze([1000, 2000, 4000]);
-
-/**
- * The vehicle's lock state read back after a command whose outcome was not heard: its
- * `ebikeStatus`; 'unread' when it could not be had; 'left' when the home left the vehicle, or was
- * left, before it was read (nobody waits for the answer any more).
- */
-export type LockStateRead = number | 'unread' | 'left';
-
-/**
- * Hands `listener` the lock state (`ebikeStatus`) of each status read of the pressed vehicle
- * that sets off from the call on, until the stop it gives back is called.
- */
-export type WatchLockState = (listener: (ebikeStatus: number) => void) => () => void;
-
-/**
- * A press's hold on the vehicle it was made on. Its outcome is read from that vehicle only:
- * the status reads it watches and its read-back are that vehicle's, and once the home has left
- * the vehicle (another one made current, the home closed) `left` ends, the press ends without a
- * word and neither its watch nor its read-back hears anything more.
- */
-export interface PressedVehicle {
-  readonly vehicleId: number;
-  readonly left: AbortSignal;
-  readonly watchLockState: WatchLockState;
-  /** The vehicle's lock state read afresh, until `signal` ends the read (see `LockStateRead`). */
-  readLockState(signal: AbortSignal): Promise<LockStateRead>;
-  /** The press has ended: its watches go, and nothing of it stays registered. */
-  release(): void;
-}
-
-/** Takes hold of `vehicleId` for one press. */
-export type PressVehicle = (vehicleId: number) => PressedVehicle;
-
-interface LockWatcher {
-  /** The status reads sent before the watch began; only those sent after it count. */
-  readonly since: number;
-  readonly vehicleId: number;
-  readonly listener: (ebikeStatus: number) => void;
-}
 
 type RecordKind = 'snapshot' | 'vehicleList' | 'controlMeta' | 'runtimeState';
 
@@ -159,6 +118,12 @@ export interface HomePageControllerDeps {
   readonly consumePairingReturn: () => boolean;
   /** When the page has painted the cached home; without it a run goes on at once. */
   readonly cachePaint?: HomeCachePaint;
+  /**
+   * Whether a page opened over the home covers it: the home's own reads tell nothing then (the
+   * rider is busy with that page, whose own words would be contradicted), and a refusal still
+   * standing is told once the home is seen again.
+   */
+  readonly homeCovered?: () => boolean;
 }
 
 /**
@@ -230,8 +195,6 @@ export class HomePageController {
 
   // ---- engine
   private _scopeVersion = 0;
-  /** Moves on each time the page is paused: a read the rider waited for is no longer awaited. */
-  private _sessionVersion = 0;
   /**
    * The order in which the control list and the vehicle's lock state were last heard: the arm
    * control follows the lock state heard after the list (see `followLockState`).
@@ -239,10 +202,8 @@ export class HomePageController {
   private _heardSeq = 0;
   private _listHeardAt = 0;
   private _lockHeard: { readonly ebikeStatus: number; readonly at: number } | null = null;
-  /** The commands waiting for their outcome that a status read may show (`watchLockState`). */
-  private readonly lockWatchers = new Set<LockWatcher>();
-  /** The presses under way, each with the vehicle it was made on (`pressVehicle`). */
-  private readonly presses = new Set<{ readonly vehicleId: number; readonly end: () => void }>();
+  /** The presses under way, each on the vehicle it was made on, and the commands they await. */
+  private readonly presses: HomePressRegistry;
   private _currentTenantId: number;
   private _currentVehicleId: number | null = null;
   private _lastSelectedVehicleId: number | null = null;
@@ -281,6 +242,14 @@ export class HomePageController {
   private readonly remindSp = new RxnSp<JsonObject>(REMIND_CRAPPED, JsonTypes.map);
 
   constructor(private readonly deps: HomePageControllerDeps) {
+    this.presses = new HomePressRegistry({
+      scheduler: deps.scheduler,
+      logger: deps.logger,
+      statusReadsSent: () => deps.dataSource.statusReadsSent,
+      readStatusAfresh: (vehicleId, signal) =>
+        deps.dataSource.readCombinedStatusAfresh(vehicleId, signal),
+      showStatus: (result) => this._applyStatusResult(result),
+    });
     this.publisher = new HomeSectionPublisher({
       controlRuntime: deps.controlRuntime,
       telemetry: deps.telemetry,
@@ -456,11 +425,13 @@ export class HomePageController {
     }
   }
 
-  /** The page is paused: nothing of the old session may land. */
+  /**
+   * The page is paused: nothing of the old session's refresh may land. The presses under way are
+   * the rider's, not the session's: they go on, and their outcome is told when it is heard.
+   */
   disposeSession(): void {
     this.flushRecordWrites();
     this._isSessionActive = false;
-    this._sessionVersion += 1;
     this.queue.invalidate();
     this.deps.dataSource.invalidateRequests('home_page_paused');
     this._stopStatusTimer();
@@ -479,8 +450,7 @@ export class HomePageController {
     this._cancelOfflineProbeTimer();
     this._cancelSystemConnectivityRecoveryRetry(true);
     for (const stop of this.subscriptions.splice(0)) stop();
-    for (const press of [...this.presses]) press.end();
-    this.lockWatchers.clear();
+    this.presses.close();
     this.deps.tierService.dispose();
     this.queue.releaseWaiters();
   }
@@ -745,8 +715,10 @@ export class HomePageController {
    */
   private tellStatusFailures(askedByRider: boolean, results: readonly Result<unknown>[]): void {
     const asked = askedByRider ? new BackgroundFailures('[HOME-STATUS] asked refresh') : null;
+    const covered = !askedByRider && this.deps.homeCovered?.() === true;
     for (const result of results) {
       asked?.report(result);
+      if (covered) continue;
       if (result.success || !failedOnTheWay(result.error)) this.statusFailures.report(result);
     }
   }
@@ -1030,17 +1002,15 @@ export class HomePageController {
    * report's merge or the guard of a lock change says nothing of what the vehicle did since).
    */
   private tellLockWatchers(result: Result<BikeEasyStatus>): void {
-    if (this.lockWatchers.size === 0 || !result.success) return;
-    const read = result.data;
-    const ebikeStatus = read.ebikeStatus;
-    const vehicleId = this._currentVehicle?.id;
+    if (!result.success) return;
+    const { ebikeStatus, bikeEntityId } = result.data;
     const order = this.deps.dataSource.statusReadOrder(result);
-    if (typeof ebikeStatus !== 'number' || order === null || vehicleId === undefined) return;
-    const owner = read.bikeEntityId;
-    if (owner !== null && owner !== undefined && owner !== vehicleId) return;
-    for (const watcher of [...this.lockWatchers]) {
-      if (watcher.vehicleId === vehicleId && order > watcher.since) watcher.listener(ebikeStatus);
+    if (typeof ebikeStatus !== 'number' || order === null) return;
+    // A read that names another vehicle says nothing of the presses on the one shown.
+    if (bikeEntityId !== null && bikeEntityId !== undefined) {
+      if (bikeEntityId !== this._currentVehicle?.id) return;
     }
+    this.presses.heard(order, ebikeStatus);
   }
 
   private lockStateHeard(ebikeStatus: number | null | undefined): void {
@@ -1448,7 +1418,7 @@ export class HomePageController {
   /** Whichever road makes another vehicle current, the presses made on the one left end here. */
   private set _currentVehicle(vehicle: UseVehicleInfo | null) {
     this._vehicle = vehicle;
-    for (const press of [...this.presses]) if (press.vehicleId !== vehicle?.id) press.end();
+    this.presses.show(vehicle?.id ?? null);
   }
 
   // ---- status poll
@@ -1495,9 +1465,10 @@ export class HomePageController {
     const vehicle = this._currentVehicle;
     if (vehicle === null || this._isDisposed) return;
     const scope = this._scopeVersion;
-    const result = await this.readAgain(
+    const result = await readAgain(
       () => this.deps.dataSource.getCtrlPermissions(vehicle.id, true),
       () => this._isDisposed || scope !== this._scopeVersion,
+      this.deps.scheduler,
     );
     if (result === null || this._isDisposed || scope !== this._scopeVersion) return;
     if (this._currentVehicle?.id !== vehicle.id) return;
@@ -1510,129 +1481,9 @@ export class HomePageController {
     this._applyCommandsResult(result);
   };
 
-  /**
-   * A press made on `vehicleId`: see `PressedVehicle`. A press on a vehicle the home no longer
-   * shows has left it already.
-   */
-  readonly pressVehicle: PressVehicle = (vehicleId) => {
-    const leaving = new AbortController();
-    const watches = new Set<() => void>();
-    const press = {
-      vehicleId,
-      end: () => {
-        this.presses.delete(press);
-        for (const stop of [...watches]) stop();
-        leaving.abort();
-      },
-    };
-    if (this._isDisposed || this._currentVehicle?.id !== vehicleId) press.end();
-    else this.presses.add(press);
-    return {
-      vehicleId,
-      left: leaving.signal,
-      watchLockState: (listener) => {
-        if (leaving.signal.aborted) return () => undefined;
-        const stop = this.watchLockState(vehicleId, listener);
-        const off = () => {
-          watches.delete(off);
-          stop();
-        };
-        watches.add(off);
-        return off;
-      },
-      readLockState: (signal) =>
-        leaving.signal.aborted
-          ? Promise.resolve('left')
-          : this.readBackLockState(vehicleId, AbortSignal.any([signal, leaving.signal])),
-      release: () => {
-        // Released, not left: its own end comes without the signal.
-        this.presses.delete(press);
-        for (const stop of [...watches]) stop();
-      },
-    };
-  };
-
-  /**
-   * The lock state of each status read of `vehicleId` sent from now on (the home's own loads,
-   * its poll, a read back), for a command whose outcome is awaited: a read sent before the
-   * command may not show it yet. A watch of a vehicle the home does not show hears nothing.
-   */
-  private watchLockState(vehicleId: number, listener: (ebikeStatus: number) => void): () => void {
-    if (this._currentVehicle?.id !== vehicleId || this._isDisposed) return () => undefined;
-    const watcher: LockWatcher = {
-      since: this.deps.dataSource.statusReadsSent,
-      vehicleId,
-      listener,
-    };
-    this.lockWatchers.add(watcher);
-    return () => void this.lockWatchers.delete(watcher);
-  }
-
-  /**
-   * The lock state of `vehicleId` read afresh from the server, for a command whose outcome the
-   * app did not hear: the first read is sent now, joining none sent before the command reached
-   * the vehicle; a failed one is tried again, quietly, until `signal` ends the whole. The status
-   * read is shown, and its lock state handed back. 'left' once the home shows another vehicle,
-   * or has left it or been left (paused, closed) meanwhile.
-   */
-  private async readBackLockState(vehicleId: number, signal: AbortSignal): Promise<LockStateRead> {
-    const vehicle = this._currentVehicle?.id === vehicleId ? this._currentVehicle : null;
-    const scope = this._scopeVersion;
-    const session = this._sessionVersion;
-    const left = () =>
-      this._isDisposed ||
-      !this._isSessionActive ||
-      scope !== this._scopeVersion ||
-      session !== this._sessionVersion ||
-      this._currentVehicle?.id !== vehicle?.id;
-    if (vehicle === null || left()) return 'left';
-    const result = await this.readAgain(
-      () => this.deps.dataSource.readCombinedStatusAfresh(vehicle.id, signal),
-      () => left() || signal.aborted,
-      signal,
-    );
-    if (left()) return 'left';
-    if (result === null || !result.success) {
-      this.deps.logger.warn(`[HOME-CONTROL] the vehicle could not be read back: ${vehicle.id}`);
-      return 'unread';
-    }
-    this._applyStatusResult(result);
-    return result.data.ebikeStatus ?? 'unread';
-  }
-
-  /**
-   * A read tried again after each failure, after the waits of `READ_AGAIN_MS`; the last result,
-   * or null once `gone` says its answer is no longer wanted. `signal` cuts a wait short.
-   */
-  private async readAgain<T>(
-    read: () => Promise<Result<T>>,
-    gone: () => boolean,
-    signal?: AbortSignal,
-  ): Promise<Result<T> | null> {
-    let result = await read();
-    for (const wait of READ_AGAIN_MS) {
-      if (result.success || gone()) break;
-      await this.pause(wait, signal);
-      if (gone()) return null;
-      result = await read();
-    }
-    return gone() ? null : result;
-  }
-
-  private pause(ms: number, signal?: AbortSignal): Promise<void> {
-    return new Promise<void>((resolve) => {
-      if (signal?.aborted === true) {
-        resolve();
-        return;
-      }
-      const done = () => {
-        this.deps.scheduler.clearTimeout(timer);
-        signal?.removeEventListener('abort', done);
-        resolve();
-      };
-      const timer = this.deps.scheduler.setTimeout(done, ms);
-      signal?.addEventListener('abort', done, { once: true });
-    });
+  /** A press made on `vehicleId`: see `PressedVehicle`. */
+  get pressVehicle(): PressVehicle {
+    return this.presses.pressVehicle;
   }
 
   /** A vehicle state from the Bluetooth link: merged only while it is this vehicle's link. */

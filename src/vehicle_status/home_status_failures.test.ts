@@ -84,6 +84,21 @@ describe('a refused status read', () => {
     expect(toasts).toEqual(['车辆不在线', '车辆不在线']);
   });
 
+  it('is not told by the poll while a page covers the home, and told once the home is seen again', async () => {
+    let covered = false;
+    rig.controller.onClose();
+    rig = makeHomeRig({ deps: { homeCovered: () => covered } });
+    await rig.controller.start();
+    covered = true;
+    refuseStatus();
+    await rig.scheduler.advance(30_000);
+    expect(rig.source.count('getCombinedStatusForHome')).toBeGreaterThan(3);
+    expect(toasts).toEqual([]);
+    covered = false;
+    await rig.scheduler.advance(30_000);
+    expect(toasts).toEqual(['车辆不在线']);
+  });
+
   it('lost on its way is left to the home’s link state by the poll, and told to a rider who pulls', async () => {
     const lost = await failedRequest(WAY_FAILURES.timeout, { suppressToast: true });
     await rig.controller.start();

@@ -231,6 +231,29 @@ describe('NetworkTierService transport check', () => {
     expect(service.snapshot).toMatchObject({ tier: 'offline', consecutiveFailures: 1 });
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no plug-in'))],
+    [
+      'throws before it answers',
+      () => {
+        throw new Error('no plug-in');
+      },
+    ],
+  ])(
+    'counts a connectivity probe that %s as connected, and such a DNS probe as failed',
+    async (_how, failing: () => Promise<never>) => {
+      const connectedAnyway = makeService({ connected: failing });
+      await connectedAnyway.service.evaluateTransportSignals('https://t1.example/');
+      expect(connectedAnyway.service.snapshot).toMatchObject({ tier: 'online', lastDnsOkAt: T0 });
+      const unreached = makeService({ dns: failing });
+      await unreached.service.evaluateTransportSignals('https://t1.example/');
+      expect(unreached.service.snapshot).toMatchObject({ tier: 'offline', consecutiveFailures: 1 });
+      expect(connectedAnyway.scheduler.pendingTimers() + unreached.scheduler.pendingTimers()).toBe(
+        0,
+      );
+    },
+  );
+
   it('stops publishing after dispose but keeps its snapshot current', () => {
     const { service, published } = makeService();
     service.dispose();

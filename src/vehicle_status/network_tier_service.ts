@@ -1,4 +1,5 @@
 import { jsonTextOf } from '@/core/json/strict_fields';
+import { within } from '@/core/utils/settled_within';
 import { NetworkError } from '@/net/network_err';
 import { isTransientNetworkError, SocketFailure, TransportFailure } from '@/net/transport_failure';
 import type { ConnectionStatus } from '@/platform/connectivity';
@@ -274,21 +275,20 @@ export class NetworkTierService {
     );
   }
 
-  /** Bounded by the scheduler: `fallback` when `work` does not answer in `ms`. */
-  private within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-    return new Promise<T>((resolve) => {
-      const timer = this.scheduler.setTimeout(() => resolve(fallback), ms);
-      work.then(
-        (value) => {
-          this.scheduler.clearTimeout(timer);
-          resolve(value);
-        },
-        () => {
-          this.scheduler.clearTimeout(timer);
-          resolve(fallback);
-        },
-      );
-    });
+  /** A probe's answer within `ms`: `fallback` when it fails or does not answer in time. */
+  private probe<T>(work: () => Promise<T>, ms: number, fallback: T): Promise<T> {
+    return within(
+      async () => {
+        try {
+          return await work();
+        } catch {
+          return fallback;
+        }
+      },
+      ms,
+      () => fallback,
+      this.scheduler,
+    );
   }
 
   private failTransport(reason: string, now: number): void {
@@ -312,14 +312,20 @@ export class NetworkTierService {
       this.touch('transport_host_missing', now);
       return this.current;
     }
-    const connectivity = (async () => isConnected(await this.probes.connectivity()))();
-    const connected = await this.within(connectivity, Config.connectivityProbeTimeoutMs, true);
+    const connected = await this.probe(
+      async () => isConnected(await this.probes.connectivity()),
+      Config.connectivityProbeTimeoutMs,
+      true,
+    );
     if (!connected) {
       this.failTransport('system_link_none', now);
       return this.current;
     }
-    const dns = this.probes.dns(hostUrl, Config.dnsProbeTimeoutMs);
-    const reached = await this.within(dns, Config.dnsProbeTimeoutMs, false);
+    const reached = await this.probe(
+      () => this.probes.dns(hostUrl, Config.dnsProbeTimeoutMs),
+      Config.dnsProbeTimeoutMs,
+      false,
+    );
     if (!reached) {
       this.failTransport('dns_unreachable', now);
       return this.current;

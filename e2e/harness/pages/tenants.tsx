@@ -23,7 +23,8 @@ const NEVER_DISPOSED = { onDispose: () => () => undefined };
 /**
  * Signs the demo rider in on the tenant named by the query, lists the rider's tenants through
  * the tenant model and switches to the one named by "target" with the real tenant switch; a
- * last button sends one more request, to show where requests go after the switch.
+ * last button sends one more request, to show where requests go after the switch. A list that
+ * could not be read says so with its failure's words.
  */
 export default function TenantsPage({ params }: HarnessPageProps) {
   const [status, setStatus] = useState('idle');
@@ -49,7 +50,12 @@ export default function TenantsPage({ params }: HarnessPageProps) {
 
   const switchTenant = async () => {
     const target = Number(params.get('target') ?? '2');
-    const item = (await model.getTenantList()).find((t) => t.tenantId === target);
+    const listed = await model.getTenantList();
+    if (!listed.success) {
+      setStatus(`list-failed:${listed.msg ?? ''}`);
+      return;
+    }
+    const item = listed.data.find((t) => t.tenantId === target);
     if (!item) {
       setStatus('no-such-tenant');
       return;
@@ -58,7 +64,8 @@ export default function TenantsPage({ params }: HarnessPageProps) {
   };
 
   const listAgain = async () => {
-    setStatus(`listed:${(await model.getTenantList()).length}`);
+    const listed = await model.getTenantList();
+    setStatus(listed.success ? `listed:${listed.data.length}` : `list-failed:${listed.msg ?? ''}`);
   };
 
   const run = (action: () => Promise<void>) => () =>

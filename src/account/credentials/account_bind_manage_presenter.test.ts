@@ -287,11 +287,45 @@ describe('the social bindings', () => {
     const bound = () => ok(bindings([], [{ socialType: 32, deleted: false }]));
     const declined = await started({ binds: bound });
     await declined.wechatBind();
-    expect(rec.calls).toContain(`confirm ${s.wechat}${s.isBound}，是否${s.unbindBike}？`);
+    expect(rec.calls).toContain('confirm 微信已绑定，是否解绑？');
     expect(rec.sent('deleteSocial')).toBe(0);
     const p = await started({ binds: bound, confirm: true });
     await p.wechatBind();
     expect(rec.bodies).toContainEqual({ deleteSocial: 32 });
     expect(rec.toasts()).toEqual([s.opSuccess(`${s.unbindBike}${s.wechat}`)]);
+  });
+
+  it.each([
+    ['en', 'US', 'WeChat is bound. Unbind it?', 'Google is bound. Unbind it?'],
+    [
+      'ko',
+      'KR',
+      '위챗 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+      'Google 계정이 연결되어 있습니다. 연결을 해제하시겠습니까?',
+    ],
+    ['zh', 'TW', '微信已綁定，是否解綁？', 'Google已綁定，是否解綁？'],
+  ])('asks the unbind question in the rider language (%s_%s)', async (lang, country, wx, g) => {
+    await S.load({ languageCode: lang, countryCode: country });
+    try {
+      const bound = () =>
+        ok(
+          bindings(
+            [],
+            [
+              { socialType: 32, deleted: false },
+              { socialType: 70, deleted: false },
+            ],
+          ),
+        );
+      const p = await started({ binds: bound });
+      await p.wechatBind();
+      await p.googleBind();
+      const asked = rec.calls.filter((c) => c.startsWith('confirm '));
+      expect(asked[0]).toBe(`confirm ${wx}`);
+      expect(asked[1]).toBe(`confirm ${g}`);
+      if (lang !== 'zh') expect(asked.filter((c) => /\p{Script=Han}/u.test(c))).toEqual([]);
+    } finally {
+      await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    }
   });
 });

@@ -352,7 +352,7 @@ export class AccountBindManagePresenter {
   async unbindSocialLogin(name: string, socialType: number): Promise<void> {
     const s = S.current;
     const d = this.deps;
-    const answer = await d.confirm(`${name}${s.isBound}，是否${s.unbindBike}？`, s.unbindBike);
+    const answer = await d.confirm(s.unbindSocialConfirm(name), s.unbindBike);
     if (answer !== true || !this.mounted) return;
     const title = joinWords(s.unbindBike, name);
     const cover = d.showLoading();

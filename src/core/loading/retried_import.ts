@@ -4,7 +4,7 @@ import {
   failedImportUrl,
   freshAddress,
 } from '@/platform/module_refetch';
-import { pageTimers, type Scheduler, type TimerHandle } from '@/platform/scheduler';
+import { pageTimers, type TimerHandle, type Timers, within } from '@/platform/scheduler';
 
 import { NetworkReturn } from './network_return';
 
@@ -18,8 +18,6 @@ export const RETRY_MAX_MS = 30_000;
  * on, and the part is in once it answers after all.
  */
 export const TRY_BOUND_MS = 20_000;
-
-type Timers = Pick<Scheduler, 'setTimeout' | 'clearTimeout'>;
 
 export interface RetriedImportDeps<T> {
   /** The page's timers unless given. */
@@ -127,32 +125,25 @@ export class RetriedImport<T> {
       fetched = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     if (again) fetched = fetched.catch((e: unknown) => this.fetchFresh(e));
-    return new Promise<T>((resolve, reject) => {
-      let givenUp = false;
-      const timer = this.timers.setTimeout(() => {
-        givenUp = true;
-        const e = new Error(
+    // Code that comes after its try was given up is in all the same; a fetch that fails after
+    // it leaves that try's failure standing.
+    const landed = fetched.then((value) => {
+      if (this.done === null) this.succeed(value);
+      return value;
+    });
+    return within(
+      () => landed,
+      TRY_BOUND_MS,
+      () => {
+        throw new Error(
           `Failed to fetch dynamically imported module: no answer in ${TRY_BOUND_MS} ms`,
         );
-        this.fail(e);
-        reject(e);
-      }, TRY_BOUND_MS);
-      fetched.then(
-        (value) => {
-          this.timers.clearTimeout(timer);
-          // Code that comes after its try was given up is in all the same.
-          if (this.done === null) this.succeed(value);
-          resolve(value);
-        },
-        (e: unknown) => {
-          this.timers.clearTimeout(timer);
-          // A fetch that fails after its try was given up leaves that try's failure standing.
-          if (givenUp) return;
-          const failure = e instanceof Error ? e : new Error(String(e));
-          this.fail(failure);
-          reject(failure);
-        },
-      );
+      },
+      this.timers,
+    ).catch((e: unknown) => {
+      const failure = e instanceof Error ? e : new Error(String(e));
+      this.fail(failure);
+      throw failure;
     });
   }
 

@@ -5,6 +5,7 @@ import {
   SIGN_IN_ROUTES,
 } from '@/core/routes/route_names';
 import { BaseModel } from '@/core/state/base_model';
+import { settledWithin } from '@/core/utils/settled_within';
 import type { ConnectionStatus, Connectivity } from '@/platform/connectivity';
 
 import { type PageContent, RouteStack } from './route_stack';
@@ -212,10 +213,7 @@ export class RouteHelper {
   private static firstAnswerFor(name: string): Promise<void> | null {
     const pending = RouteHelper.firstAnswer;
     if (pending === null || RouteHelper.answered || isOfflineRouteWhitelisted(name)) return null;
-    return Promise.race([
-      pending,
-      new Promise<void>((resolve) => setTimeout(resolve, FIRST_CONNECTIVITY_WAIT_MS)),
-    ]).then(() => {
+    return settledWithin(pending, FIRST_CONNECTIVITY_WAIT_MS).then(() => {
       // Once past the wait the navigation goes ahead, so that it never waits twice.
       RouteHelper.answered = true;
     });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '@/i18n/s';
 import { control, ControlRig, controlScope, LOST_WORDS, SERVER } from '@/test_support/control_kit';
-import type { LockStateRead } from '@/vehicle_status/home_page_controller';
+import type { LockStateRead } from '@/vehicle_status/home_press_registry';
 
 import {
   decideControl,
@@ -427,12 +427,21 @@ describe('a press belongs to the vehicle pressed', () => {
     rig.lockState = 0;
   }
 
-  it.each<[string, (rig: ControlRig) => Promise<unknown>]>([
-    ['a grid disarm', (rig) => pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn(), {})],
-    ['a slide unlock', (rig) => runLockAction(rig.deps, lockTarget(rig, lockScope()), true)],
+  // What each ends with: the grid's press is not done, the slide's has left its vehicle.
+  it.each<[string, (rig: ControlRig) => Promise<unknown>, boolean | string]>([
+    [
+      'a grid disarm',
+      (rig) => pressControl(rig.deps, controlScope([disarm()]), '5', vi.fn(), {}),
+      false,
+    ],
+    [
+      'a slide unlock',
+      (rig) => runLockAction(rig.deps, lockTarget(rig, lockScope()), true),
+      'left',
+    ],
   ])(
     '%s: once the home shows another vehicle, it ends without a word and reads nothing of that one',
-    async (_, press) => {
+    async (_, press, outcome) => {
       const rig = rigs.add();
       refusingAndHeld(rig);
       const hooksBefore = rig.pageHooks;
@@ -447,7 +456,7 @@ describe('a press belongs to the vehicle pressed', () => {
       rig.statusRead().answer(0);
       await rig.scheduler.advance(0);
       expect(ended).toHaveBeenCalledTimes(1);
-      expect(ended.mock.calls[0]?.[0]).toBeOneOf([false, 'left']);
+      expect(ended).toHaveBeenCalledWith(outcome);
       // The server answering again changes nothing: no poll more, no read, no word.
       await rig.scheduler.advance(240_000);
       expect(rig.outcomePolls).toBe(polls);

@@ -30,7 +30,7 @@ import type {
   LockStateRead,
   PressedVehicle,
   PressVehicle,
-} from '@/vehicle_status/home_page_controller';
+} from '@/vehicle_status/home_press_registry';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 
 export { ANTI_THEFT_IOT_KEY, antiTheftLockState };
@@ -168,22 +168,17 @@ class NoAnswerError extends Error {}
 
 /** Settles with the promise, or rejects once `ms` have passed. */
 function bounded<T>(promise: Promise<T>, ms: number, deps: ControlDeps): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = deps.scheduler.setTimeout(
-      () => reject(new NoAnswerError(`no answer within ${ms} ms`)),
-      ms,
-    );
-    promise.then(
-      (v) => {
-        deps.scheduler.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        deps.scheduler.clearTimeout(timer);
-        reject(e instanceof Error ? e : errorOf(e, ''));
-      },
-    );
-  });
+  return within(
+    () =>
+      promise.catch((e: unknown) => {
+        throw errorOf(e, '');
+      }),
+    ms,
+    () => {
+      throw new NoAnswerError(`no answer within ${ms} ms`);
+    },
+    deps.scheduler,
+  );
 }
 
 function sendOverBle(

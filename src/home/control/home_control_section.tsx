@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppThemeColors, argbToCss } from '@/core/theme';
-import type { PressVehicle } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_press_registry';
 import type { HomeControlVm } from '@/vehicle_status/home_section_state';
 import { sz } from '@/widgets/size/design_size';
 

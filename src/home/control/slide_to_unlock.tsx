@@ -4,7 +4,7 @@ import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { holdLogsWhile } from '@/core/logging/log_hold';
 import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
-import type { PressVehicle } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_press_registry';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { designPx, sz } from '@/widgets/size/design_size';

@@ -5,7 +5,7 @@ import { useServices } from '@/core/services_context';
 import { loadLinkRuntime } from '@/vehicle_link/link_runtime';
 import type { CtrlPresenter } from '@/vehicle_link/net_control/ctrl_presenter';
 import { Stores } from '@/vehicle_link/store/stores';
-import type { PressVehicle } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_press_registry';
 import { ToastUtil } from '@/widgets/toast';
 
 import type { ControlDeps } from './control_actions';

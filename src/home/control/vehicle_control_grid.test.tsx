@@ -23,7 +23,7 @@ import { deferred, QUIET_LOGGER } from '@/test_support/home_kit';
 import type { BikeCtrlPermission } from '@/vehicle_link/bike_command';
 import { Stores } from '@/vehicle_link/store';
 import { writeCustomButtons } from '@/vehicle_settings/custom_buttons';
-import type { LockStateRead } from '@/vehicle_status/home_page_controller';
+import type { LockStateRead } from '@/vehicle_status/home_press_registry';
 import type { HomeScopeVmData } from '@/vehicle_status/home_section_state';
 import { EMPTY_MESSAGE_LIST } from '@/vehicle_status/home_types';
 import { LoadingController, LoadingUtils } from '@/widgets/loading';

@@ -8,7 +8,7 @@ import { AppThemeColors, argbToCss } from '@/core/theme';
 import { S } from '@/i18n/s';
 import { readCustomButtons } from '@/vehicle_settings/custom_buttons';
 import { HomeOfflineImage } from '@/vehicle_status/home_offline_image';
-import type { PressVehicle } from '@/vehicle_status/home_page_controller';
+import type { PressVehicle } from '@/vehicle_status/home_press_registry';
 import { useTapGuard } from '@/widgets/chrome/tap_guard';
 import { ControlIcon } from '@/widgets/control/control_icons';
 import { LoadingUtils } from '@/widgets/loading';

@@ -30,7 +30,7 @@ describe('the stop-device banner text', () => {
     [
       'a battery with a model code and a controller',
       [{ type: 'battery', modelCode: 'B12' }, { type: 'controller' }],
-      'Battery(B12)、Controller Device has been deactivated',
+      'Battery(B12), Controller Device has been deactivated',
     ],
     [
       'a type outside the list names itself',

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json/json_types';
 import { S } from '@/i18n';
-import { joinWords } from '@/i18n/joined_words';
+import { joinWords, listed } from '@/i18n/joined_words';
 import type { Scheduler, TimerHandle } from '@/platform/scheduler/definitions';
 
 function text(value: unknown): string {
@@ -50,7 +50,7 @@ export function deviceWarnText(stopDevices: readonly JsonObject[] | null | undef
       return model === '' ? name : `${name}(${model})`;
     })
     .filter((name) => name !== '');
-  return names.length === 0 ? '' : joinWords(names.join('、'), S.current.deviceDisabled);
+  return names.length === 0 ? '' : joinWords(listed(names), S.current.deviceDisabled);
 }
 
 export const BANNER_START_DELAY_MS = 1000;

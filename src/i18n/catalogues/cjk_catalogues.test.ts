@@ -110,7 +110,7 @@ describe('the key sets of traditional Chinese, Japanese and Korean', () => {
         !k.startsWith('lightEffectPreset') &&
         !k.startsWith('lightEffectColor'),
     );
-    expect(unread).toHaveLength(232);
+    expect(unread).toHaveLength(231);
     expect(unread).toEqual(expect.arrayContaining(TRADITIONAL_ONLY_UNREAD));
   });
 });
@@ -192,7 +192,7 @@ describe('texts taken from the English catalogue', () => {
 
   it('gives Korean ten English texts among the entries that nothing reads', () => {
     const unread = keysOf('ko_KR').filter((k) => !READ_BY_S.has(k) && !k.startsWith('lightEffect'));
-    expect(unread).toHaveLength(228);
+    expect(unread).toHaveLength(227);
     expect(unread.filter((k) => data.ko_KR[k] === en[k])).toHaveLength(10);
   });
 
@@ -328,7 +328,7 @@ describe.each(LOCALES)('the templates of %s', (name) => {
     const order = (entry: CatalogueEntryData | undefined) =>
       isTemplate(entry) ? argumentsOf(entry).join() : null;
     const templates = Object.keys(zh).filter((k) => isTemplate(zh[k]));
-    expect(templates).toHaveLength(54);
+    expect(templates).toHaveLength(55);
     const differing = templates.filter((k) => order(data[name][k]) !== order(zh[k]));
     expect(differing).toEqual([]);
   });

@@ -479,6 +479,7 @@ describe('punctuation of the templates', () => {
       ['confirmBindVehicle', '\u00ba'],
       ['confirmBindVehicle', '\u00ba'],
       ['confirm_handle', '\u00bf'],
+      ['unbindSocialConfirm', '\u00bf'],
     ]);
   });
 });

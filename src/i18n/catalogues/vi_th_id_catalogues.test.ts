@@ -352,6 +352,7 @@ const FIXED_TEMPLATES: Record<LocaleName, Readonly<Record<string, string>>> = {
     topSpeedValueKmh: 'Tốc độ tối đa {1} km/h',
     totalMileageValueKm: 'Tổng quãng đường {1} km',
     unavailableSlot: 'Tạm thời không có {1}',
+    unbindSocialConfirm: 'Tài khoản {1} đã được liên kết. Hủy liên kết?',
     updatedAgo: 'Đã cập nhật {1} trước',
   },
   th_TH: {
@@ -410,6 +411,7 @@ const FIXED_TEMPLATES: Record<LocaleName, Readonly<Record<string, string>>> = {
     topSpeedValueKmh: 'ความเร็วสูงสุด {1} กม./ชม.',
     totalMileageValueKm: 'ระยะทางรวม {1} กม.',
     unavailableSlot: 'ไม่มี{1}ที่พร้อมใช้งาน',
+    unbindSocialConfirm: 'บัญชี {1} ผูกแล้ว ต้องการยกเลิกการผูกหรือไม่?',
     updatedAgo: 'อัปเดตเมื่อ {1} ที่แล้ว',
   },
   id_ID: {
@@ -473,6 +475,7 @@ const FIXED_TEMPLATES: Record<LocaleName, Readonly<Record<string, string>>> = {
     topSpeedValueKmh: 'Kecepatan maksimum {1} km/j',
     totalMileageValueKm: 'Total jarak tempuh {1} km',
     unavailableSlot: 'Sementara tidak ada {1}',
+    unbindSocialConfirm: 'Akun {1} sudah terhubung. Putuskan?',
     updatedAgo: 'Diperbarui {1} yang lalu',
   },
 };

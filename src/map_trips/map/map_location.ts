@@ -4,6 +4,7 @@ import { type JsonObject, JsonTypes } from '@/core/json/json_types';
 import type { AppLifecycleCallbacks } from '@/core/lifecycle/app_lifecycle';
 import type { Logger } from '@/core/logging/logger';
 import { Sp } from '@/core/state/sp';
+import { within } from '@/core/utils/settled_within';
 import type { AMapLocationPlugin, AMapLocationRecord } from '@/platform/amap_location';
 import type { DeviceLocationPlugin, DevicePosition } from '@/platform/device_location';
 import type { Scheduler } from '@/platform/scheduler';
@@ -157,21 +158,24 @@ export class GaodeMapLocation extends MapLocation {
     await this.listen();
     await amap.startLocation();
     try {
-      return await new Promise<MyLocation>((resolve, reject) => {
-        const timer = scheduler.setTimeout(() => {
-          stop();
-          reject(new Error('no location within 10 s'));
-        }, AMAP_REQUEST_TIMEOUT_MS);
-        const stop = reaction(
-          () => this.fix.get(),
-          (fix) => {
-            if (fix === null) return;
-            scheduler.clearTimeout(timer);
-            stop();
-            resolve(fix);
-          },
-        );
-      });
+      return await within(
+        (ended) =>
+          new Promise<MyLocation>((resolve) => {
+            const stop = reaction(
+              () => this.fix.get(),
+              (fix) => {
+                if (fix !== null) resolve(fix);
+              },
+            );
+            // The watch ends with the wait, whichever way it went.
+            ended.addEventListener('abort', stop, { once: true });
+          }),
+        AMAP_REQUEST_TIMEOUT_MS,
+        () => {
+          throw new Error('no location within 10 s');
+        },
+        scheduler,
+      );
     } finally {
       await amap.stopLocation();
     }

@@ -23,10 +23,13 @@ export class BikeModel extends BaseModel {
     return bikeTypesBox.get();
   }
 
-  /** Loads the vehicle types; a success with a list replaces the kept list, even an empty one. */
-  async getBikeTypes(): Promise<Result<BikeType[] | null>> {
+  /**
+   * Loads the vehicle types; a success with a list replaces the kept list, even an empty one.
+   * `signal`: the try of a read that asks for them, which ends the request as the page does.
+   */
+  async getBikeTypes(signal?: AbortSignal): Promise<Result<BikeType[] | null>> {
     const result = await NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getBikeTypes(this.cancelToken.signal),
+      RetrofitClient.instance.getBikeTypes(this.readSignal(signal)),
     );
     if (result.success && result.data !== null) {
       const types = result.data;
@@ -35,16 +38,20 @@ export class BikeModel extends BaseModel {
     return result;
   }
 
-  /** A vehicle's status; with `failures`, a background load whose failures that road shows. */
+  /**
+   * A vehicle's status; with `failures`, a background load whose failures that road shows.
+   * `signal`: the try of a read that asks for it, which ends the request as the page does.
+   */
   getBikeState(
     id: number,
     failures?: BackgroundFailures,
+    signal?: AbortSignal,
   ): Promise<Result<FeatureBean<'BikeState'> | null>> {
     if (failures) {
-      return failures.wrap(() => RetrofitClient.quiet.getBikeState(id, this.cancelToken.signal));
+      return failures.wrap(() => RetrofitClient.quiet.getBikeState(id, this.readSignal(signal)));
     }
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getBikeState(id, this.cancelToken.signal),
+      RetrofitClient.instance.getBikeState(id, this.readSignal(signal)),
     );
   }
 
@@ -78,7 +85,7 @@ export class BikeModel extends BaseModel {
 
   getBindBikes(cancel?: AbortSignal): Promise<Result<FeatureBean<'BikeInfo'>[] | null>> {
     return NetworkExtension.wrapper(() =>
-      RetrofitClient.instance.getBindBikes(cancel ?? this.cancelToken.signal),
+      RetrofitClient.instance.getBindBikes(this.readSignal(cancel)),
     );
   }
 

@@ -18,19 +18,21 @@ export class BikeModel extends BaseModel {
 
   /**
    * The vehicle's controls and Bluetooth protocols; `showErrorToast` false fails silently, and a
-   * background road's `BackgroundFailures` shows its failure as that road's.
+   * background road's `BackgroundFailures` shows its failure as that road's. `signal`: the try
+   * of a read that asks for them.
    */
   getVehicleCommand(
     id: number,
     showErrorToast: boolean | BackgroundFailures = true,
+    signal?: AbortSignal,
   ): Promise<Result<FeatureBean<'BikeCommandData'> | null>> {
     if (showErrorToast instanceof BackgroundFailures) {
       return showErrorToast.wrap(() =>
-        VehiclesApi.quiet.listBikeCommand(id, this.cancelToken.signal),
+        VehiclesApi.quiet.listBikeCommand(id, this.readSignal(signal)),
       );
     }
     return NetworkExtension.wrapper(
-      () => VehiclesApi.instance.listBikeCommand(id, this.cancelToken.signal),
+      () => VehiclesApi.instance.listBikeCommand(id, this.readSignal(signal)),
       showErrorToast,
     );
   }

@@ -152,9 +152,10 @@ const BINDING = {
     JSON_ANY,
   ),
   getVehiclesNo: post(
-    (names: readonly string[]) => ({
+    (names: readonly string[], cancel?: AbortSignal) => ({
       path: '/app-api/intelli/vehicles/list-bike-by-device-no',
       body: { kind: 'list', value: names },
+      cancel,
     }),
     JSON_ANY,
   ),

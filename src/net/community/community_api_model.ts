@@ -50,7 +50,7 @@ export class CommunityApiModel extends BaseModel {
 
   getPost(id: number, cancel?: AbortSignal): Promise<Result<SocialPost | null>> {
     return NetworkExtension.wrapper(
-      () => CommunityApi.instance.getPost(id, cancel ?? this.signal),
+      () => CommunityApi.instance.getPost(id, this.readSignal(cancel)),
       false,
     );
   }
@@ -68,7 +68,7 @@ export class CommunityApiModel extends BaseModel {
 
   getComments(postId: number, pageNo: number, cancel?: AbortSignal): Promise<Page<SocialComment>> {
     return NetworkExtension.wrapper(
-      () => CommunityApi.instance.getComments(postId, pageNo, PAGE_SIZE, cancel ?? this.signal),
+      () => CommunityApi.instance.getComments(postId, pageNo, PAGE_SIZE, this.readSignal(cancel)),
       false,
     );
   }
@@ -108,13 +108,13 @@ export class CommunityApiModel extends BaseModel {
 
   getBikeModels(cancel?: AbortSignal): Promise<Result<SocialBikeModel[] | null>> {
     return NetworkExtension.wrapper(() =>
-      CommunityApi.instance.getBikeModels(cancel ?? this.signal),
+      CommunityApi.instance.getBikeModels(this.readSignal(cancel)),
     );
   }
 
   getTopics(cancel?: AbortSignal): Promise<Page<SocialTopic>> {
     return NetworkExtension.wrapper(() =>
-      CommunityApi.instance.getTopics(1, TOPIC_PAGE_SIZE, cancel ?? this.signal),
+      CommunityApi.instance.getTopics(1, TOPIC_PAGE_SIZE, this.readSignal(cancel)),
     );
   }
 
@@ -124,13 +124,13 @@ export class CommunityApiModel extends BaseModel {
 
   getMessages(body: Readonly<JsonObject>, cancel?: AbortSignal): Promise<Page<SocialMessage>> {
     return NetworkExtension.wrapper(() =>
-      CommunityApi.instance.getMessages(body, cancel ?? this.signal),
+      CommunityApi.instance.getMessages(body, this.readSignal(cancel)),
     );
   }
 
   getUnreadCount(cancel?: AbortSignal): Promise<Result<number | null>> {
     return NetworkExtension.wrapper(
-      () => CommunityApi.instance.getUnreadCount(cancel ?? this.signal),
+      () => CommunityApi.instance.getUnreadCount(this.readSignal(cancel)),
       false,
     );
   }
@@ -150,8 +150,10 @@ export class CommunityApiModel extends BaseModel {
   }
 
   /** The top bar's badge: unread personal messages plus unread community notices. */
-  async getTopBarUnreadCount(): Promise<Result<number>> {
-    const total = await MessageUnreadCountHelper.getUserAndCommunityUnreadTotal(this.cancelToken);
+  async getTopBarUnreadCount(cancel?: AbortSignal): Promise<Result<number>> {
+    const total = await MessageUnreadCountHelper.getUserAndCommunityUnreadTotal(
+      this.readSignal(cancel),
+    );
     if (total.success) return Result.success(Math.trunc(total.data));
     const error = total.error ?? new RiderFacingError(S.current.failedToLoadUnreadCount);
     return Result.failed(error, total.stackTrace);

@@ -30,6 +30,8 @@ const CONNECT_POINT_PATH =
   '/prod/tenant-connect-point/c_android_app_package/' +
   connectPointObjectName('com.quorvel.velomira', DEFAULT_BUILD_SETTINGS.connectPointAesKey);
 const BRAND_PATH = '/app-api/intelli/brandConfig/get';
+/** How many settings one brand fetch asks for, a request each. */
+const BRAND_SETTINGS = 5;
 const TENANT_CONFIG_PATH = '/app-api/intelli/phone-app/get-tenant-config';
 
 const tenantJson = (tenantId: number, baseUrl: string) => ({
@@ -41,7 +43,9 @@ const tenantJson = (tenantId: number, baseUrl: string) => ({
 let scheduler: FakeScheduler;
 let state: TenantTestState;
 let settings: BuildSettings;
-let reachable: boolean | 'never';
+let reachable: boolean | 'never' | 'held';
+/** The answers of checks made while `reachable` is 'held', in the order they were asked. */
+let heldProbes: ((reached: boolean) => void)[];
 let probes: number;
 let themeChanges: number;
 /** What the servers answer; each test changes what it needs. */
@@ -64,6 +68,7 @@ beforeEach(async () => {
     allowedHttpOrigins: [LOOPBACK],
   };
   reachable = true;
+  heldProbes = [];
   probes = 0;
   themeChanges = 0;
   connectPoint = { tenantId: 1, website: 't1.example', baseUrl: T1 };
@@ -105,6 +110,7 @@ function configureBaseUtils(): void {
     probeHost: () => {
       probes += 1;
       if (reachable === 'never') return new Promise<boolean>(() => undefined);
+      if (reachable === 'held') return new Promise<boolean>((answer) => heldProbes.push(answer));
       return Promise.resolve(reachable);
     },
     isAllowedAddress: (url) => isAllowedAddress(settings, url),
@@ -148,6 +154,22 @@ describe('the start-up network wait', () => {
     expect(state.transport.sent).toHaveLength(0);
     reachable = true;
     await scheduler.advance(NETWORK_WAIT_INTERVAL_MS);
+    expect(sentTo(CONNECT_POINT_PATH)).toHaveLength(1);
+  });
+
+  it('takes a check answered within 2 s, and drops one answered after', async () => {
+    reachable = 'held';
+    BaseUtils.startInitWhenNetworkReady();
+    await scheduler.advance(NETWORK_WAIT_INTERVAL_MS + 2_000);
+    expect(heldProbes).toHaveLength(2);
+    // The first check's 2 s have passed: its late answer starts nothing.
+    heldProbes[0]?.(true);
+    await scheduler.advance(0);
+    expect(sentTo(CONNECT_POINT_PATH)).toHaveLength(0);
+    // The second check answers at the last moment of its 2 s.
+    await scheduler.advance(1_999);
+    heldProbes[1]?.(true);
+    await scheduler.advance(0);
     expect(sentTo(CONNECT_POINT_PATH)).toHaveLength(1);
   });
 
@@ -378,11 +400,18 @@ describe('the brand configuration', () => {
     const page = new AbortController();
     state.hold();
     const left = BaseUtils.getCurrentBrandConfig(T1, page.signal);
+    await state.held.whenHeld(BRAND_SETTINGS);
     page.abort();
     await expect(left).resolves.toMatchObject({ success: false, error: false });
+    // Its last caller gone, the fetch's requests end at the server at once, before any answer.
+    expect(state.held.ended.map((r) => r.path)).toEqual(Array(BRAND_SETTINGS).fill(BRAND_PATH));
     state.release();
+    await scheduler.advance(0);
+    expect(sentTo(BRAND_PATH)).toHaveLength(0);
+    expect([BaseModel.brandConfig, themeChanges]).toEqual([before, 0]);
     // The next caller does not join the fetch the page left: it asks again and stores.
     await expect(BaseUtils.getCurrentBrandConfig(T1)).resolves.toMatchObject({ success: true });
+    expect(sentTo(BRAND_PATH)).toHaveLength(BRAND_SETTINGS);
     expect(themeChanges).toBe(1);
     expect(BaseModel.brandConfig).not.toEqual(before);
   });
@@ -392,8 +421,10 @@ describe('the brand configuration', () => {
     state.hold();
     const left = BaseUtils.getCurrentBrandConfig(T1, page.signal);
     const kept = BaseUtils.getCurrentBrandConfig(T1);
+    await state.held.whenHeld(BRAND_SETTINGS);
     page.abort();
     await expect(left).resolves.toMatchObject({ success: false });
+    expect(state.held.ended).toEqual([]);
     state.release();
     await expect(kept).resolves.toMatchObject({ success: true });
     expect(sentTo(BRAND_PATH)).toHaveLength(5);

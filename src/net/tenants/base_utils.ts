@@ -6,6 +6,7 @@ import type { Logger } from '@/core/logging/logger';
 import { BaseModel } from '@/core/state/base_model';
 import { PlatformConfig, type TenantConfig } from '@/core/state/session_beans';
 import { AsyncLazy } from '@/core/utils/async_lazy';
+import { within } from '@/core/utils/settled_within';
 import { NetworkExtension } from '@/net/network_extension';
 import { Result } from '@/net/network_result';
 import { acceptBaseAddress } from '@/net/tenants/tenant_address';
@@ -171,18 +172,14 @@ export class BaseUtils {
     }
   }
 
-  private static async isReachable(): Promise<boolean> {
+  private static isReachable(): Promise<boolean> {
     const { scheduler, settings, probeHost } = BaseUtils.configured();
-    let timer: TimerHandle | null = null;
-    const timedOut = new Promise<boolean>((resolve) => {
-      timer = scheduler.setTimeout(() => resolve(false), REACHABILITY_TIMEOUT_MS);
-    });
-    try {
-      const probe = probeHost(settings.probeHost, REACHABILITY_TIMEOUT_MS).catch(() => false);
-      return await Promise.race([probe, timedOut]);
-    } finally {
-      if (timer !== null) scheduler.clearTimeout(timer);
-    }
+    return within(
+      () => probeHost(settings.probeHost, REACHABILITY_TIMEOUT_MS).catch(() => false),
+      REACHABILITY_TIMEOUT_MS,
+      () => false,
+      scheduler,
+    );
   }
 
   private static cancelWait(): void {
@@ -250,14 +247,14 @@ export class BaseUtils {
     if (timeoutMs === undefined || timeoutMs === null || completer.completed) {
       return completer.promise;
     }
-    const { scheduler } = BaseUtils.configured();
-    return new Promise<void>((resolve, reject) => {
-      const timer = scheduler.setTimeout(() => reject(new InitTimeoutError(timeoutMs)), timeoutMs);
-      void completer.promise.then(() => {
-        scheduler.clearTimeout(timer);
-        resolve();
-      });
-    });
+    return within(
+      () => completer.promise,
+      timeoutMs,
+      () => {
+        throw new InitTimeoutError(timeoutMs);
+      },
+      BaseUtils.configured().scheduler,
+    );
   }
 
   // ---- tenants

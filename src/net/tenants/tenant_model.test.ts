@@ -8,9 +8,11 @@ import { FakeScheduler } from '@/test_support/fakes/fake_scheduler';
 import { MemoryPreferenceBackend } from '@/test_support/fakes/memory_preference_backend';
 import { MemorySecureStore } from '@/test_support/fakes/memory_secure_store';
 
+import { isCancellation } from '../failure_words';
 import { NoTenantError } from '../network_err';
 import { Result } from '../network_result';
 import { UResponse } from '../response';
+import { type ScriptedAnswer, WAY_FAULTS } from '../testing/net_test_kit';
 import { LoginByTenantIdData, TenantInfoItem } from './tenant_beans';
 import { TenantModel, userRecordOf } from './tenant_model';
 import { setTenantSwitchHooks } from './tenant_switch_hooks';
@@ -247,43 +249,71 @@ describe('the user record of a sign-in to another tenant', () => {
 });
 
 describe('the tenant list', () => {
+  const pageOwner = () => ({ onDispose: () => () => undefined });
+
   it("gives the items of the current tenant's answer", async () => {
     signedInOnTenant1();
-    const model = new TenantModel({ onDispose: () => () => undefined });
-    const items = await model.getTenantList();
-    expect(items.map((i) => [i.tenantId, i.baseUrl])).toEqual([
+    const listed = await new TenantModel(pageOwner()).getTenantList();
+    expect(listed.success).toBe(true);
+    expect(listed.data?.map((i) => [i.tenantId, i.baseUrl])).toEqual([
       [1, T1],
       [2, T2],
     ]);
     expect(state.transport.sent[0]?.headers.Authorization).toBe(`Bearer ${OLD_TOKEN}`);
   });
 
-  it('gives an empty list on a business failure', async () => {
+  it('gives an empty list for an answer without data', async () => {
     signedInOnTenant1();
-    state.serve(() => ({ code: 500, data: null, msg: '系统异常' }));
-    const model = new TenantModel({ onDispose: () => () => undefined });
-    expect(await model.getTenantList()).toEqual([]);
+    state.serve(() => ({ code: 0, data: null, msg: '' }));
+    const listed = await new TenantModel(pageOwner()).getTenantList();
+    expect([listed.success, listed.data]).toEqual([true, []]);
   });
 
-  it('ends its request with its page while the server still holds it', async () => {
+  // A list that failed is no list: the page must not draw "no brands" for it. The HTTP layer
+  // tells a refusal in the server's words, once; a failure on the way is the page's to show
+  // beside its retry, so the model tells nothing of its own.
+  it.each<readonly [string, readonly string[], ScriptedAnswer]>([
+    ['a refusal', ['系统异常'], { status: 200, body: '{"code":500,"data":null,"msg":"系统异常"}' }],
+    ...WAY_FAULTS.map((f) => [f.name, [], f.answer] as const),
+  ])('fails on %s, and tells %j', async (_name, told, answer) => {
     signedInOnTenant1();
-    let leave = () => undefined as void;
-    const model = new TenantModel({
-      onDispose: (hook) => {
-        leave = hook;
-        return () => undefined;
-      },
-    });
-    state.hold();
-    const list = model.getTenantList();
-    leave();
-    // Cancelled while the server still holds it, not at its time-out.
-    await expect(list).rejects.toMatchObject({ kind: 'cancel' });
-    state.release();
+    state.transport.answer(answer);
+    const toastsBefore = state.toasts.length;
+    const listed = await new TenantModel(pageOwner()).getTenantList();
+    expect([listed.success, listed.data]).toEqual([false, null]);
+    expect(state.toasts.slice(toastsBefore)).toEqual(told);
   });
 
-  it('fails when no tenant is current', async () => {
-    const model = new TenantModel({ onDispose: () => () => undefined });
-    await expect(model.getTenantList()).rejects.toBeInstanceOf(NoTenantError);
+  it.each(['page', 'try'] as const)(
+    'ends its request with its %s while the server still holds it',
+    async (end) => {
+      signedInOnTenant1();
+      let leave = () => undefined as void;
+      const model = new TenantModel({
+        onDispose: (hook) => {
+          leave = hook;
+          return () => undefined;
+        },
+      });
+      const tried = new AbortController();
+      state.hold();
+      const listed = model.getTenantList(tried.signal);
+      await state.held.whenHeld(1);
+      if (end === 'page') leave();
+      else tried.abort();
+      // Cancelled while the server still holds it, not at its time-out.
+      const result = await listed;
+      expect(result.success).toBe(false);
+      expect(isCancellation(result.error)).toBe(true);
+      expect(state.held.requests[0]?.ended).toBe(true);
+      state.release();
+    },
+  );
+
+  it('fails with the missing tenant when no tenant is current, and sends nothing', async () => {
+    const listed = await new TenantModel(pageOwner()).getTenantList();
+    expect(listed.success).toBe(false);
+    expect(listed.error).toBeInstanceOf(NoTenantError);
+    expect(state.transport.sent).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { BaseModel } from '@/core/state/base_model';
 import { TenantConfig, UserInfo } from '@/core/state/session_beans';
 
 import { netShell } from '../net_shell';
+import { NetworkExtension } from '../network_extension';
+import { Result } from '../network_result';
 import type { UResponse } from '../response';
 import { acceptBaseAddress } from './tenant_address';
 import type { LoginByTenantIdData, TenantInfoItem } from './tenant_beans';
@@ -36,15 +38,19 @@ export function userRecordOf(reply: UResponse<LoginByTenantIdData>): UserInfo | 
 /** The tenant list offered when the user picks a brand, and the switch to another tenant. */
 export class TenantModel extends BaseModel {
   /**
-   * The tenants of the signed-in user, asked of the current tenant; empty when the reply has
-   * no data (a business or transport failure, already shown or logged by the HTTP layer). The
-   * request ends with the model's page, so a page opened again does not wait behind it.
-   * @throws NoTenantError when there is no current tenant
-   * @throws a cancelled transport failure when the page has gone
+   * The tenants of the signed-in user, asked of the current tenant; an empty list when the reply
+   * has no data. A reply that failed is a failed result, never an empty list: a business failure
+   * the HTTP layer has already shown, a transport failure only logged there, or no current
+   * tenant (`NoTenantError`, nothing sent). The request ends with the model's page and with
+   * `signal`, the try of a read that asks for the list, whichever ends first.
    */
-  async getTenantList(): Promise<TenantInfoItem[]> {
-    const reply = await TenantClient.current.listTenantInfoSimple(this.cancelToken.signal);
-    return reply.data ?? [];
+  async getTenantList(signal?: AbortSignal): Promise<Result<TenantInfoItem[]>> {
+    const result = await NetworkExtension.wrapper(
+      () => TenantClient.current.listTenantInfoSimple(this.readSignal(signal)),
+      false,
+    );
+    if (!result.success) return Result.failed(result.error, result.stackTrace);
+    return Result.success(result.data ?? []);
   }
 
   /**

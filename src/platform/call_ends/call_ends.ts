@@ -1,4 +1,5 @@
 import { quietCodeFailure } from '../plugin_code';
+import { within } from '../scheduler/bounded_wait';
 import type { Scheduler } from '../scheduler/definitions';
 import { BrowserScheduler } from '../scheduler/web';
 
@@ -89,33 +90,14 @@ export function endWithin<T>(
   start: () => PromiseLike<T>,
   scheduler: Scheduler = defaultScheduler(),
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const timer = scheduler.setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      reject(new CallTimeoutError(what, ms));
-    }, ms);
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      scheduler.clearTimeout(timer);
-      finish();
-    };
-    let pending: PromiseLike<T>;
-    try {
-      pending = start();
-    } catch (e: unknown) {
-      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as thrown
-      settle(() => reject(e));
-      return;
-    }
-    Promise.resolve(pending).then(
-      (value) => settle(() => resolve(value)),
-      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as it came
-      (error: unknown) => settle(() => reject(error)),
-    );
-  });
+  return within(
+    start,
+    ms,
+    () => {
+      throw new CallTimeoutError(what, ms);
+    },
+    scheduler,
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
-import type { Scheduler, TimerHandle } from './definitions';
+import type { Scheduler } from './definitions';
 import { BrowserScheduler } from './web';
 
+export { pageTimers, type Timers, within } from './bounded_wait';
 export type { Scheduler, TimerHandle } from './definitions';
 export { BrowserScheduler, type SchedulerHost } from './web';
 
@@ -8,9 +9,3 @@ export { BrowserScheduler, type SchedulerHost } from './web';
 export function createScheduler(): Scheduler {
   return new BrowserScheduler();
 }
-
-/** The page's own timers, for code that runs before a scheduler is made or has none given. */
-export const pageTimers: Pick<Scheduler, 'setTimeout' | 'clearTimeout'> = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms) as unknown as TimerHandle,
-  clearTimeout: (handle) => globalThis.clearTimeout(handle),
-};

@@ -73,6 +73,24 @@ describe('createJsonGet', () => {
     await failure;
   });
 
+  it.each([
+    ['the reply', false],
+    ['the body', true],
+  ])('ends the request itself when %s has not come in time', async (_what, replied) => {
+    const scheduler = new FakeScheduler(0);
+    const net = slowFetch();
+    const result = createJsonGet({ scheduler, fetchFn: net.fetchFn })('https://x.example/v.json');
+    result.catch(() => undefined);
+    await scheduler.flushMicrotasks();
+    if (replied) net.reply();
+    await scheduler.advance(9_999);
+    const signal = net.calls[0]?.init.signal as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    await scheduler.advance(1);
+    expect(signal.aborted).toBe(true);
+    expect(scheduler.pendingTimers()).toBe(0);
+  });
+
   it('leaves the body of another status as text, and fails on a file that is not JSON', async () => {
     const scheduler = new FakeScheduler(0);
     const reply = (status: number, text: string) => () =>

@@ -1,3 +1,4 @@
+import { within } from '@/core/utils/settled_within';
 import type { Scheduler } from '@/platform/scheduler';
 
 /** Connection and receive time-out of the version file request. */
@@ -27,27 +28,23 @@ export function createJsonGet(deps: {
   const timeoutMs = deps.timeoutMs ?? VERSION_FILE_TIMEOUT_MS;
   const { scheduler } = deps;
 
-  const within = async <T>(
-    controller: AbortController,
-    what: string,
-    run: () => Promise<T>,
-  ): Promise<T> => {
-    const timer = scheduler.setTimeout(
-      () => controller.abort(new Error(`${what} timed out after ${timeoutMs} ms`)),
+  // Each step has its own bound; the request's one signal ends the fetch, its body included,
+  // at whichever bound passes.
+  const bounded = <T>(controller: AbortController, what: string, run: () => Promise<T>) =>
+    within(
+      run,
       timeoutMs,
+      () => {
+        const timedOut = new Error(`${what} timed out after ${timeoutMs} ms`);
+        controller.abort(timedOut);
+        throw timedOut;
+      },
+      scheduler,
     );
-    try {
-      return await run();
-    } catch (e: unknown) {
-      throw controller.signal.aborted ? controller.signal.reason : e;
-    } finally {
-      scheduler.clearTimeout(timer);
-    }
-  };
 
   return async (url) => {
     const controller = new AbortController();
-    const response = await within(controller, 'connection', () =>
+    const response = await bounded(controller, 'connection', () =>
       fetchFn(url, {
         method: 'GET',
         signal: controller.signal,
@@ -56,7 +53,7 @@ export function createJsonGet(deps: {
         headers: { Accept: 'application/json' },
       }),
     );
-    const text = await within(controller, 'receive', () => response.text());
+    const text = await bounded(controller, 'receive', () => response.text());
     // Only a file that came is read as JSON; the body of another status is no file at all.
     if (response.status !== 200) return { status: response.status, data: text };
     return { status: response.status, data: JSON.parse(text) as unknown };

@@ -7,6 +7,7 @@ import {
 } from '@/test_support/fakes/device_manage_kit';
 
 import { DEMO_USER_ID } from '../../../standin/fixtures';
+import { bleLinkOperationsOf } from '../pairing/post_connect_setup';
 import { BleParamAdapter, BluetoothStoreBleGateway, type ParamMap } from './ble_param_adapter';
 import {
   ContactlessBleSessionSnapshot,
@@ -183,6 +184,22 @@ describe('ContactlessOwnerIdCleanupService', () => {
         ),
       ),
     ).toBe(true);
+  });
+
+  it("gives each query of the user's secure pairing 5 s, and takes no later answer", async () => {
+    link.simulated(0).update({ pairedUsers: [DEMO_USER_ID] });
+    const pairing = bleLinkOperationsOf(link.store)?.pairing;
+    if (pairing === undefined) throw new Error('the link has no pairing');
+    // The first query answers just after its 5 s, the second just before.
+    const answerAfterMs = [5_001, 4_999];
+    pairing.getPaired = () =>
+      new Promise((resolve) => {
+        link.scheduler.setTimeout(() => resolve(true), answerAfterMs.shift() ?? 0);
+      });
+    await run();
+    expect(link.logger.texts()).toContain(
+      '[BLE-USER-CLEAN][secure.observe.summary] first=queryFailed second=queriedSecure',
+    );
   });
 
   it('ends quietly when planned for an older session', async () => {

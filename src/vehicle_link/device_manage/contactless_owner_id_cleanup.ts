@@ -1,4 +1,5 @@
 import type { Logger } from '@/core/logging';
+import { within } from '@/core/utils/settled_within';
 import { textForm } from '@/core/utils/text_form';
 import { VehiclesApi } from '@/net/api/vehicles_api';
 import { NetworkExtension } from '@/net/network_extension';
@@ -283,7 +284,13 @@ export class ContactlessOwnerIdCleanupService {
     let state: RealSecureConnectionState = 'queryFailed';
     const pairing = bleLinkOperationsOf(this.deps.store)?.pairing ?? null;
     if (pairing !== null && this.sessionHolds(context, snapshot)) {
-      const paired = await this.withTimeout(pairing.getPaired(), SECURE_QUERY_TIMEOUT_MS);
+      // Null for a query that failed or did not answer in time.
+      const paired = await within<boolean | null>(
+        () => pairing.getPaired().catch(() => null),
+        SECURE_QUERY_TIMEOUT_MS,
+        () => null,
+        this.deps.scheduler,
+      );
       if (paired !== null && this.sessionHolds(context, snapshot)) {
         state = paired ? 'queriedSecure' : 'queriedNotSecure';
       }
@@ -292,23 +299,6 @@ export class ContactlessOwnerIdCleanupService {
     if (state === 'queryFailed') this.log.warn(line);
     else this.log.info(line);
     return state;
-  }
-
-  /** The answer, or null on a time-out or an error. */
-  private withTimeout<T>(pending: Promise<T>, ms: number): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      const timer = this.deps.scheduler.setTimeout(() => resolve(null), ms);
-      pending.then(
-        (value) => {
-          this.deps.scheduler.clearTimeout(timer);
-          resolve(value);
-        },
-        () => {
-          this.deps.scheduler.clearTimeout(timer);
-          resolve(null);
-        },
-      );
-    });
   }
 
   private sessionHolds(

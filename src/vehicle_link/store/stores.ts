@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 
 import type { Logger } from '@/core/logging/logger';
+import { within } from '@/core/utils/settled_within';
 import type { Scheduler } from '@/platform/scheduler';
 
 import type { BluetoothStore } from './bluetooth_store';
@@ -104,28 +105,24 @@ export class Stores {
   ): Promise<BluetoothStopOutcome> {
     const store = Stores.box.get();
     if (store === null) return Promise.resolve('none');
-    return new Promise<BluetoothStopOutcome>((resolve) => {
-      let done = false;
-      const end = (outcome: BluetoothStopOutcome, error?: unknown) => {
-        if (done) return;
-        done = true;
-        clock.clearTimeout(timer);
-        if (outcome === 'failed') logger.warn('Bluetooth stop failed; going on without it', error);
-        if (outcome === 'timedOut') {
-          logger.warn(`Bluetooth stop still running after ${limitMs} ms; going on without it`);
+    return within<BluetoothStopOutcome>(
+      async (ended) => {
+        try {
+          await store.stop();
+          return 'stopped';
+        } catch (e: unknown) {
+          // A stop that fails after the limit has nobody left to tell.
+          if (!ended.aborted) logger.warn('Bluetooth stop failed; going on without it', e);
+          return 'failed';
         }
-        resolve(outcome);
-      };
-      const timer = clock.setTimeout(() => end('timedOut'), limitMs);
-      try {
-        store.stop().then(
-          () => end('stopped'),
-          (e: unknown) => end('failed', e),
-        );
-      } catch (e: unknown) {
-        end('failed', e);
-      }
-    });
+      },
+      limitMs,
+      () => {
+        logger.warn(`Bluetooth stop still running after ${limitMs} ms; going on without it`);
+        return 'timedOut';
+      },
+      clock,
+    );
   }
 
   static resetForTests(): void {

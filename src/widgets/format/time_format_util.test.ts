@@ -12,6 +12,7 @@ const ago = (seconds: number) => new Date(NOW - seconds * 1000);
 
 const chinese = () => S.load({ languageCode: 'zh', countryCode: 'CN' });
 const english = () => S.load({ languageCode: 'en', countryCode: 'US' });
+const korean = () => S.load({ languageCode: 'ko', countryCode: 'KR' });
 
 beforeEach(chinese);
 
@@ -47,6 +48,13 @@ describe('fixed patterns', () => {
     await english();
     expect(TimeFormatUtil.timestampToDate(MAY_FIRST, { separator: 'string' })).toBe(
       '2024 Year 05 Month 01 Day',
+    );
+  });
+
+  it('writes each figure onto its unit word in Korean', async () => {
+    await korean();
+    expect(TimeFormatUtil.timestampToDate(MAY_FIRST, { separator: 'string' })).toBe(
+      '2024년 05월 01일',
     );
   });
 });
@@ -86,6 +94,12 @@ describe('elapsed time since an update', () => {
     );
   });
 
+  it('writes each figure onto its unit word in Korean', async () => {
+    await korean();
+    const time = ago(86_400 + 2 * 3600 + 5 * 60);
+    expect(TimeFormatUtil.formatUpdateTime(time, NOW)).toBe('1일 2시간 5분 전에 업데이트됨');
+  });
+
   it('has its own texts for a base-station position', () => {
     expect(TimeFormatUtil.formatBaseStationUpdateTime(ago(30), NOW)).toBe('基站定位刚刚更新');
     expect(TimeFormatUtil.formatBaseStationUpdateTime(ago(125), NOW)).toBe('基站定位2分钟前更新');
@@ -107,5 +121,7 @@ describe('TimeFormatUtil.yearsDaysBetweenNow', () => {
   it('joins with a space in English', async () => {
     await english();
     expect(TimeFormatUtil.yearsDaysBetweenNow(NOW - 400 * DAY, NOW)).toBe('1 Year 35 Day');
+    await korean();
+    expect(TimeFormatUtil.yearsDaysBetweenNow(NOW - 400 * DAY, NOW)).toBe('1년 35일');
   });
 });

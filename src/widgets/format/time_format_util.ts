@@ -1,4 +1,4 @@
-import { joinWords, wordSpacing } from '@/i18n/joined_words';
+import { joinWords } from '@/i18n/joined_words';
 import { S } from '@/i18n/s';
 
 // Every text here is numeric, so a few padded fields serve; the home shows some of them at its
@@ -26,11 +26,11 @@ function elapsedText(time: Date, now: number, texts: Elapsed): string {
   const hours = totalHours % 24;
   const minutes = totalMinutes % 60;
   const s = S.current;
-  const parts: string[] = [];
-  if (days > 0) parts.push(amount(days, s.day1));
-  if (hours > 0) parts.push(amount(hours, s.hour1));
-  parts.push(amount(minutes, s.minute1));
-  return texts.ago(TimeFormatUtil._joinDurationParts(parts));
+  const parts: Array<string | number> = [];
+  if (days > 0) parts.push(days, s.day1);
+  if (hours > 0) parts.push(hours, s.hour1);
+  parts.push(minutes, s.minute1);
+  return texts.ago(joinWords(...parts));
 }
 
 /** Date-time texts in the phone's time zone; every pattern is numeric, so alike in all languages. */
@@ -118,21 +118,7 @@ export class TimeFormatUtil {
     const years = Math.trunc(days / 365);
     const restDays = days % 365;
     const s = S.current;
-    if (years === 0) return amount(restDays, s.day1);
-    return TimeFormatUtil._joinDurationParts([amount(years, s.year), amount(restDays, s.day1)]);
+    if (years === 0) return joinWords(restDays, s.day1);
+    return joinWords(years, s.year, restDays, s.day1);
   }
-
-  /** Chinese runs the parts together; other languages put a space between them. */
-  static _joinDurationParts(parts: readonly string[]): string {
-    return parts.join(durationSpace());
-  }
-}
-
-function durationSpace(): string {
-  return wordSpacing();
-}
-
-// "5分钟" in Chinese, "5 Minute" elsewhere: unit words of other languages are whole words.
-function amount(count: number, unit: string): string {
-  return `${count}${durationSpace()}${unit}`;
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 
+import { useRetriedBackground } from '../image/retried_picture';
 import { sz } from '../size/design_size';
 
 /*
@@ -39,9 +40,14 @@ export interface IconProps {
   readonly style?: CSSProperties;
 }
 
-/** An icon drawn in one colour: the SVG as a mask over a plain colour. */
+/**
+ * An icon drawn in one colour: the SVG as a mask over a plain colour. A picture fetched from an
+ * address (not written into the page) that an outage kept away is asked for again when the
+ * network returns: a mask that failed would leave the icon blank for good.
+ */
 export function Icon(props: IconProps) {
-  const mask = iconMask(props.icon);
+  const picture = useRetriedBackground(props.icon);
+  const mask = iconMask(picture.url ?? props.icon);
   const side = sz(props.size ?? 16);
   return (
     <span

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
 import { RouteStack } from '@/core/navigation';
@@ -57,6 +58,25 @@ describe('LoadingController, global layer', () => {
     // Nothing left over for later frames.
     scheduler.runFrame();
     expect(controller.shown !== undefined).toBe(shown);
+  });
+
+  it('work that ends before its frame never draws the layer, not even for that frame', () => {
+    const { scheduler, page, controller } = setup();
+    const drawn: unknown[] = [];
+    const stop = reaction(
+      () => controller.shown,
+      (shown) => drawn.push(shown),
+    );
+    const cover = controller.showVehicleLoading({ route: page });
+    cover.end();
+    scheduler.runFrame();
+    scheduler.runFrame();
+    stop();
+    expect(drawn).toEqual([]);
+    // The next show puts it up as ever.
+    controller.showVehicleLoading({ route: page });
+    scheduler.runFrame();
+    expect(controller.shown).toEqual({ mask: false, type: 'vehicle' });
   });
 
   it('goes when the page that put it up is popped, without a hide', () => {

@@ -142,7 +142,9 @@ export class LoadingController {
     }
     this.slot = slot;
     this.scheduler.afterFrame(() => {
-      if (this.slot !== slot || slot.inserted) return;
+      // Work that ended before its frame puts nothing up: a flash of the layer would take the
+      // finger's next tap for a change under it, and hold the whole app for the tap's floor.
+      if (this.slot !== slot || slot.inserted || slot.leaving) return;
       slot.inserted = true;
       runInAction(() => (this.shown = { mask: slot.mask, type: slot.type }));
     });
@@ -177,7 +179,7 @@ export class LoadingController {
     if (leaving === undefined) return;
     leaving.leaving = true;
     this.scheduler.afterFrame(() => {
-      if (this.slot === leaving && leaving.inserted) this.drop(leaving);
+      if (this.slot === leaving) this.drop(leaving);
     });
   }
 

@@ -94,6 +94,27 @@ describe('the PDF download', () => {
     );
   });
 
+  it.each([
+    ['at 15 s', false, PDF_TIMEOUT_MS],
+    ['with the page that asked for it', true, 1_000],
+  ])('ends its request %s', async (_when, pageGoes, endsAt) => {
+    const scheduler = new FakeScheduler();
+    let requestSignal: AbortSignal | undefined;
+    const client: DocumentClient = {
+      get: (_url, options) => {
+        requestSignal = options?.signal;
+        return new Promise(() => undefined);
+      },
+    };
+    const page = new AbortController();
+    void loadPdf(client, 'http://host/slow.pdf', scheduler, page.signal);
+    if (pageGoes) scheduler.setTimeout(() => page.abort(), endsAt);
+    await scheduler.advance(endsAt - 1);
+    expect(requestSignal?.aborted).toBe(false);
+    await scheduler.advance(1);
+    expect(requestSignal?.aborted).toBe(true);
+  });
+
   it('shows a transport failure with its message', async () => {
     expect(await load(new DocumentError('transport', 'Network unavailable'))).toBe(
       'Load failed: Network unavailable',

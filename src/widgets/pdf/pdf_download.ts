@@ -1,3 +1,4 @@
+import { within } from '@/core/utils/settled_within';
 import { S } from '@/i18n/s';
 import { failureText } from '@/net';
 import type { Scheduler } from '@/platform/scheduler';
@@ -36,43 +37,39 @@ export function acceptsAsPdf(contentType: string, bytes: Uint8Array): boolean {
  * Downloads a PDF: status 200 only, a PDF by its content type or its first bytes, within 15 s.
  * Every failure comes back as a value, never thrown.
  */
-export async function loadPdf(
+export function loadPdf(
   client: DocumentClient,
   url: string,
   scheduler: Scheduler,
   signal?: AbortSignal,
 ): Promise<PdfLoad> {
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer = scheduler.setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, PDF_TIMEOUT_MS);
-  const onOuterAbort = () => abort.abort();
-  signal?.addEventListener('abort', onOuterAbort);
-  try {
-    const reply = await client.get(url, { headers: PDF_REQUEST_HEADERS, signal: abort.signal });
-    if (reply.status !== 200) return { ok: false, error: new PdfRefusal(`HTTP ${reply.status}`) };
-    if (!acceptsAsPdf(reply.contentType, reply.bytes)) {
-      return {
-        ok: false,
-        error: new PdfRefusal(S.current.invalidPdfResponseType(reply.contentType)),
-      };
-    }
-    return { ok: true, bytes: reply.bytes, contentType: reply.contentType };
-  } catch (e: unknown) {
-    if (timedOut) return { ok: false, error: new PdfTimeout(S.current.networkErrorAsOther) };
-    if (e instanceof DocumentError && e.kind === 'status') {
-      return { ok: false, error: new PdfRefusal(e.message) };
-    }
-    return {
-      ok: false,
-      error: new PdfTransportFailure(failureText(e)),
-    };
-  } finally {
-    scheduler.clearTimeout(timer);
-    signal?.removeEventListener('abort', onOuterAbort);
-  }
+  return within<PdfLoad>(
+    async (bound) => {
+      // The request ends at the bound, or with the page that asked for it.
+      const ended = signal === undefined ? bound : AbortSignal.any([bound, signal]);
+      try {
+        const reply = await client.get(url, { headers: PDF_REQUEST_HEADERS, signal: ended });
+        if (reply.status !== 200) {
+          return { ok: false, error: new PdfRefusal(`HTTP ${reply.status}`) };
+        }
+        if (!acceptsAsPdf(reply.contentType, reply.bytes)) {
+          return {
+            ok: false,
+            error: new PdfRefusal(S.current.invalidPdfResponseType(reply.contentType)),
+          };
+        }
+        return { ok: true, bytes: reply.bytes, contentType: reply.contentType };
+      } catch (e: unknown) {
+        if (e instanceof DocumentError && e.kind === 'status') {
+          return { ok: false, error: new PdfRefusal(e.message) };
+        }
+        return { ok: false, error: new PdfTransportFailure(failureText(e)) };
+      }
+    },
+    PDF_TIMEOUT_MS,
+    () => ({ ok: false, error: new PdfTimeout(S.current.networkErrorAsOther) }),
+    scheduler,
+  );
 }
 
 /**

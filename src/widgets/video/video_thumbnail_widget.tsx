@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services_context';
+import { within } from '@/core/utils/settled_within';
 
 import { useRetriedPicture } from '../image/retried_picture';
 import { VideoController } from './video_controller';
@@ -24,36 +25,41 @@ export function VideoThumbnailWidget(props: {
 
   useEffect(() => {
     let alive = true;
-    let failed = false;
     let controller: VideoController | null = null;
-    const fail = () => {
-      failed = true;
-      if (!alive) return;
-      setState({ kind: 'failed' });
-      onError();
-    };
-    const timer = scheduler.setTimeout(() => {
-      if (!alive || failed) return;
-      // A late success does not win over the time-out.
-      fail();
-      controller?.dispose();
-    }, THUMBNAIL_TIMEOUT_MS);
     void (async () => {
+      let player: VideoController;
+      let ready: boolean;
       try {
-        controller = new VideoController({ kind: 'network', url: props.videoUrl });
-        await controller.initialize();
-        if (!alive || failed) return;
-        controller.seekTo(0);
-        setState({ kind: 'ready', controller });
+        player = new VideoController({ kind: 'network', url: props.videoUrl });
+        controller = player;
+        ready = await within(
+          async () => {
+            await player.initialize();
+            return true;
+          },
+          THUMBNAIL_TIMEOUT_MS,
+          () => false,
+          scheduler,
+        );
       } catch {
-        if (!failed) fail();
-      } finally {
-        scheduler.clearTimeout(timer);
+        if (!alive) return;
+        setState({ kind: 'failed' });
+        onError();
+        return;
       }
+      if (!alive) return;
+      if (!ready) {
+        // A late success does not win over the time-out.
+        setState({ kind: 'failed' });
+        onError();
+        player.dispose();
+        return;
+      }
+      player.seekTo(0);
+      setState({ kind: 'ready', controller: player });
     })();
     return () => {
       alive = false;
-      scheduler.clearTimeout(timer);
       controller?.dispose();
     };
   }, [props.videoUrl, scheduler, attempt, onError]);

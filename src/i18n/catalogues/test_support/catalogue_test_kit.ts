@@ -101,17 +101,17 @@ export const LACKING_IN_TRANSLATIONS = [
 
 /** Each shipped catalogue's number of keys and the keys of S it lacks, NOWHERE aside. */
 export const SHIPPED: Readonly<Record<string, { size: number; lacking: readonly string[] }>> = {
-  zh_CN: { size: 1380, lacking: [] },
-  en_US: { size: 1349, lacking: SMART_SERVICE_PAYMENT_KEYS },
-  zh_TW: { size: 1341, lacking: [...SMART_SERVICE_PAYMENT_KEYS, ...BATTERY_PLAN_KEYS] },
-  ko_KR: { size: 1319, lacking: LACKING_IN_TRANSLATIONS },
-  ru_RU: { size: 1319, lacking: LACKING_IN_TRANSLATIONS },
-  id_ID: { size: 1319, lacking: LACKING_IN_TRANSLATIONS },
-  es_ES: { size: 1314, lacking: LACKING_IN_TRANSLATIONS },
-  pt_PT: { size: 1314, lacking: LACKING_IN_TRANSLATIONS },
-  th_TH: { size: 1314, lacking: LACKING_IN_TRANSLATIONS },
-  vi_VN: { size: 1314, lacking: LACKING_IN_TRANSLATIONS },
-  ja_JP: { size: 1313, lacking: [...LACKING_IN_TRANSLATIONS, ...TRACK_RANKING_KEYS] },
+  zh_CN: { size: 1381, lacking: [] },
+  en_US: { size: 1350, lacking: SMART_SERVICE_PAYMENT_KEYS },
+  zh_TW: { size: 1342, lacking: [...SMART_SERVICE_PAYMENT_KEYS, ...BATTERY_PLAN_KEYS] },
+  ko_KR: { size: 1320, lacking: LACKING_IN_TRANSLATIONS },
+  ru_RU: { size: 1320, lacking: LACKING_IN_TRANSLATIONS },
+  id_ID: { size: 1320, lacking: LACKING_IN_TRANSLATIONS },
+  es_ES: { size: 1315, lacking: LACKING_IN_TRANSLATIONS },
+  pt_PT: { size: 1315, lacking: LACKING_IN_TRANSLATIONS },
+  th_TH: { size: 1315, lacking: LACKING_IN_TRANSLATIONS },
+  vi_VN: { size: 1315, lacking: LACKING_IN_TRANSLATIONS },
+  ja_JP: { size: 1314, lacking: [...LACKING_IN_TRANSLATIONS, ...TRACK_RANKING_KEYS] },
 };
 
 /** The shipped size of a catalogue; a name missing from SHIPPED is a slip in the test. */

@@ -1,6 +1,4 @@
 // Set-up for the tests of the tenants and the start-up bootstrap; no app code imports this folder.
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { JsonUtils } from '@/core/json/json_utils';
 import { openShellState, resetShellStateForTests } from '@/core/state';
 import type { DeviceInfoSource } from '@/platform/device_info';
@@ -13,6 +11,7 @@ import { baseModelSession } from '../../install_network';
 import { registerNetJsonTypes } from '../../net_json_types';
 import type { NetLifecycle } from '../../net_lifecycle';
 import { setNetShell } from '../../net_shell';
+import { HeldRequests } from '../../testing/held_requests';
 import {
   FakeNavigation,
   RecordingLogger,
@@ -44,9 +43,14 @@ export interface TenantTestState {
   readonly toasts: string[];
   /** Answers every request from `routes`, each body sent as JSON text. */
   serve(routes: JsonRoutes): void;
-  /** Holds every reply back until `release` is called. */
+  /**
+   * Holds every request sent from now on until `release` is called; one whose caller ends it
+   * meanwhile ends at once, as a real transport's does (`held` tells which).
+   */
   hold(): void;
   release(): void;
+  /** The requests held so far. */
+  readonly held: HeldRequests;
   /** The requests sent so far, as "METHOD full-address". */
   sentLines(): string[];
   close(): void;
@@ -77,8 +81,8 @@ export async function openTenantTestState(options: TenantTestOptions): Promise<T
   await openShellState(options.preferences, options.secureStore, logger);
 
   const transport = new ScriptedTransport(() => options.scheduler.now());
-  let gate: Promise<void> | null = null;
-  let open: () => void = () => undefined;
+  let holding = false;
+  const held = new HeldRequests(() => holding);
   DioClient.install({
     scheduler: options.scheduler,
     lifecycle: STEADY,
@@ -89,10 +93,7 @@ export async function openTenantTestState(options: TenantTestOptions): Promise<T
     hasAgreedPrivacy: () => false,
     deviceInfo: options.deviceInfo,
     userAgentSettable: false,
-    transport: async (config: InternalAxiosRequestConfig) => {
-      if (gate !== null) await gate;
-      return transport.adapter(config);
-    },
+    transport: held.around(transport.adapter),
   });
   const toasts: string[] = [];
   const restore = setNetShell({ toast: (m) => toasts.push(m), logger });
@@ -109,12 +110,13 @@ export async function openTenantTestState(options: TenantTestOptions): Promise<T
         return { status: 200, body: JSON.stringify(answer) };
       }),
     hold: () => {
-      gate = new Promise<void>((resolve) => (open = resolve));
+      holding = true;
     },
     release: () => {
-      gate = null;
-      open();
+      holding = false;
+      held.release();
     },
+    held,
     sentLines: () => transport.sent.map((r) => `${r.method} ${r.url}`),
     close: () => {
       restore();
