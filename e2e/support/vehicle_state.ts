@@ -35,6 +35,26 @@ export async function dragSliderTo(page: Page, slider: Locator, fraction: number
   await page.mouse.up();
 }
 
+/** The settings page's row of 震动灵敏度 (vibration sensitivity), an option slider. */
+export const VIBRATION_ROW = 9102;
+
+/**
+ * Opens 震动灵敏度's editor from the settings page, where the vehicle holds 2 (the middle
+ * option), and drags it to 3, its top; hands back the editor, its confirm not yet tapped.
+ */
+export async function vibrationDraggedToTop(page: Page): Promise<Locator> {
+  const row = page.getByTestId(`vehicle_setting.row.${VIBRATION_ROW}`);
+  await row.waitFor({ state: 'visible', timeout: 20_000 });
+  await row.click();
+  const editor = page.getByTestId('vehicle_setting_detail.page');
+  await editor.waitFor({ state: 'visible', timeout: 10_000 });
+  const slider = page.getByTestId('vehicle_setting_detail.enum_slider');
+  await expect.poll(() => slider.getAttribute('data-value')).toBe('1');
+  await dragSliderTo(page, slider, 1);
+  await expect.poll(() => editor.getAttribute('data-real-value')).toBe('3');
+  return editor;
+}
+
 /**
  * One slide of the home's knob 100 px to the right, as a finger drags it. With `ifShown`, no
  * slide when the knob is not there at once (a running command hides it).

@@ -7,11 +7,16 @@ import type { LoggedRequest } from '../../standin/server/request_log';
 import { tapAtCentre } from '../support/gesture_check';
 import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
-import { dragSliderTo, openVehicleSettings, vehicleSeen } from '../support/vehicle_state';
+import {
+  dragSliderTo,
+  openVehicleSettings,
+  vehicleSeen,
+  VIBRATION_ROW,
+  vibrationDraggedToTop,
+} from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
 const AUTO_LOCK = 9101;
-const VIBRATION = 9102;
 /** A switch row the vehicle's radio alone reaches. */
 const ABS = 9103;
 /** 定位采集: a picker whose value map names the vehicle's "1" and "0". */
@@ -140,7 +145,7 @@ describe('the vehicle settings', () => {
     const page = await openSettings({ look });
     const abs = await tapAbsAndHold(page);
     await expect.poll(() => drawnOpacity(abs), { timeout: 5_000 }).toBeLessThan(1);
-    for (const other of [AUTO_LOCK, VIBRATION, LOCATION]) {
+    for (const other of [AUTO_LOCK, VIBRATION_ROW, LOCATION]) {
       const row = page.getByTestId(`vehicle_setting.row.${other}`);
       expect(await isHeld(row)).toBe(false);
       expect(await drawnOpacity(row)).toBe(1);
@@ -187,17 +192,8 @@ describe('the vehicle settings', () => {
   it('a refused setting fails over Bluetooth and the server, and the vehicle keeps its value', async () => {
     await control(suite.stack, 'POST', 'vehicle-settings', { id: VEHICLE_ID, refused: ['VIBL'] });
     const page = await openSettings({ radio: true });
-    const row = page.getByTestId(`vehicle_setting.row.${VIBRATION}`);
-    await row.waitFor({ state: 'visible', timeout: 20_000 });
-    await row.click();
-    const editor = page.getByTestId('vehicle_setting_detail.page');
-    await editor.waitFor({ state: 'visible', timeout: 10_000 });
     // Read over the radio: the vehicle's "VIBL" is 2, the middle option.
-    const slider = page.getByTestId('vehicle_setting_detail.enum_slider');
-    await expect.poll(() => slider.getAttribute('data-value')).toBe('1');
-
-    await dragSliderTo(page, slider, 1);
-    await expect.poll(() => editor.getAttribute('data-real-value')).toBe('3');
+    await vibrationDraggedToTop(page);
     await page.getByTestId('vehicle_setting_detail.confirm').click();
     await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain('震动灵敏度失败');
     expect(await sends()).toHaveLength(1);
@@ -206,7 +202,7 @@ describe('the vehicle settings', () => {
       commandRecords: Record<string, unknown>[];
     };
     expect(commandRecords.at(-1)).toMatchObject({
-      id: VIBRATION,
+      id: VIBRATION_ROW,
       responseStatus: false,
       remark: 'ble_setting_ack_failed',
     });

@@ -9,10 +9,9 @@ import { control } from '../support/stack';
 import { ARTIFACTS_DIR, useStackAndBrowser } from '../support/suite';
 import { requestsTo } from '../support/tap_faults';
 import { recordToasts, shownToasts } from '../support/toast_log';
-import { dragSliderTo, openVehicleSettings, vehicleSeen } from '../support/vehicle_state';
+import { openVehicleSettings, vehicleSeen, vibrationDraggedToTop } from '../support/vehicle_state';
 
 const VEHICLE_ID = 20001;
-const VIBRATION = 9102;
 const NFC_ROW = 9120;
 const VEHICLES = '/app-api/intelli/vehicles';
 const STATUS = `${VEHICLES}/get-status`;
@@ -72,17 +71,21 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
   const lastSeq = async () =>
     ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).at(-1)?.seq ?? 0;
 
+  /**
+   * The write's one message is `words`, and stays so once the home beneath has polled the
+   * failing status again since it was told.
+   */
+  async function toldOnceThroughPolls(page: Page, before: number, words: string): Promise<void> {
+    await expect
+      .poll(async () => (await shownToasts(page)).slice(before), { timeout: 20_000 })
+      .toEqual([words]);
+    await homePolledSince(page, await lastSeq());
+    expect((await shownToasts(page)).slice(before)).toEqual([words]);
+  }
+
   it('a setting written while the server refuses the status read: one message, the success', async () => {
     const page = await openSettings();
-    const row = page.getByTestId(`vehicle_setting.row.${VIBRATION}`);
-    await row.waitFor({ state: 'visible', timeout: 20_000 });
-    await row.click();
-    const editor = page.getByTestId('vehicle_setting_detail.page');
-    await editor.waitFor({ state: 'visible', timeout: 10_000 });
-    const slider = page.getByTestId('vehicle_setting_detail.enum_slider');
-    await expect.poll(() => slider.getAttribute('data-value')).toBe('1');
-    await dragSliderTo(page, slider, 1);
-    await expect.poll(() => editor.getAttribute('data-real-value')).toBe('3');
+    await vibrationDraggedToTop(page);
     await pageSettled(page);
     const before = (await shownToasts(page)).length;
 
@@ -94,16 +97,11 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     });
     const refusedFrom = await lastSeq();
     await page.getByTestId('vehicle_setting_detail.confirm').click();
-    await expect
-      .poll(async () => (await shownToasts(page)).slice(before), { timeout: 15_000 })
-      .toEqual(['设置震动灵敏度成功']);
+    await toldOnceThroughPolls(page, before, '设置震动灵敏度成功');
     expect((await vehicle()).parameters.VIBL).toBe('3');
     // The write's status read was refused, and so is the home's next poll beneath the editor.
-    const told = await lastSeq();
-    await homePolledSince(page, told);
     const refused = (await requestsTo(suite, STATUS)).filter((r) => r.seq > refusedFrom);
     expect(refused.length).toBeGreaterThanOrEqual(2);
-    expect((await shownToasts(page)).slice(before)).toEqual(['设置震动灵敏度成功']);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'write_status_refused.png') });
   }, 90_000);
 
@@ -120,16 +118,11 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: STATUS, status: 500 });
     const failedFrom = await lastSeq();
     await page.getByTestId('light_effect.confirm').click();
-    await expect
-      .poll(async () => (await shownToasts(page)).slice(before), { timeout: 20_000 })
-      .toEqual(['灯效设置成功']);
+    await toldOnceThroughPolls(page, before, '灯效设置成功');
     expect((await vehicle()).parameters.WELCOMELEFFECT).toBe('0-245-20-91');
-    const told = await lastSeq();
-    await homePolledSince(page, told);
     expect(
       (await requestsTo(suite, STATUS)).filter((r) => r.seq > failedFrom).length,
     ).toBeGreaterThanOrEqual(2);
-    expect((await shownToasts(page)).slice(before)).toEqual(['灯效设置成功']);
   }, 90_000);
 
   it('a remote key deleted while the server refuses the status read: by Bluetooth, one message, the success', async () => {
@@ -166,15 +159,10 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     await page.getByTestId('remote_manage.delete_confirm').click();
     await manage.getByTestId('remote_manage.empty').waitFor({ state: 'visible', timeout: 15_000 });
     expect((await remotes()).remotes).toEqual([]);
-    await expect
-      .poll(async () => (await shownToasts(page)).slice(before), { timeout: 15_000 })
-      .toEqual(['删除成功']);
     // The delete's status read was refused, and nothing of it is told, nor of the home's polls.
-    const told = await lastSeq();
+    await toldOnceThroughPolls(page, before, '删除成功');
     expect((await requestsTo(suite, STATUS)).some((r) => r.seq > refusedFrom)).toBe(true);
     expect((await requestsTo(suite, SEND_CTRL)).filter((r) => r.seq > refusedFrom)).toEqual([]);
-    await homePolledSince(page, told);
-    expect((await shownToasts(page)).slice(before)).toEqual(['删除成功']);
     await page.screenshot({ path: resolve(ARTIFACTS_DIR, 'remote_delete_status_refused.png') });
   }, 90_000);
 
