@@ -138,7 +138,8 @@ describe('trips', () => {
     async (colorScheme) => {
       const page = await open(
         '/track_records',
-        (p) => p.clock.setFixedTime(new Date(2026, 11, 15, 10)),
+        // A clock that runs on from there, so that the month's chart grows as it does on a phone.
+        (p) => p.clock.install({ time: new Date(2026, 11, 15, 10) }),
         { locale: 'ko-KR', colorScheme },
       );
       await page.getByTestId('trips.page').waitFor({ timeout: 15_000 });
@@ -150,6 +151,9 @@ describe('trips', () => {
       await expect
         .poll(() => page.getByTestId('trips.months.tab.1').getAttribute('aria-selected'))
         .toBe('true');
+      // November's statistics drawn: its figure, and its chart grown to full height.
+      const chart = page.getByTestId('trips.chart');
+      await expect.poll(() => chart.getAttribute('data-progress'), { timeout: 10_000 }).toBe('100');
       await shot(page, `trips_months_ko_${colorScheme}.png`);
     },
   );
