@@ -20,6 +20,8 @@ const SEND_CTRL = `${VEHICLES}/send-ctrl`;
 const CTRL_NOTIFY = `${VEHICLES}/ctrl-notify`;
 const CARD_A = '11111111';
 const CARD_B = '22222222';
+/** The server's refusal of a vehicle it does not know. */
+const REFUSAL = { code: 1004, msg: '车辆不存在' };
 
 interface VehicleSeen {
   id: number;
@@ -72,6 +74,15 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     ((await control(suite.stack, 'GET', 'requests')) as LoggedRequest[]).at(-1)?.seq ?? 0;
 
   /**
+   * Every status read fails from now on, the write's and the home's polls alike, as `fault`
+   * says; gives the request sequence number it starts after.
+   */
+  async function statusReadsFail(fault: { envelope: object } | { status: number }) {
+    await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: STATUS, ...fault });
+    return lastSeq();
+  }
+
+  /**
    * The write's one message is `words`, and stays so once the home beneath has polled the
    * failing status again since it was told.
    */
@@ -89,13 +100,7 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     await pageSettled(page);
     const before = (await shownToasts(page)).length;
 
-    // The server refuses every status read from now on: the write's, and the home's polls.
-    await control(suite.stack, 'POST', 'fault', {
-      target: '*',
-      pathPrefix: STATUS,
-      envelope: { code: 1004, msg: '车辆不存在' },
-    });
-    const refusedFrom = await lastSeq();
+    const refusedFrom = await statusReadsFail({ envelope: REFUSAL });
     await page.getByTestId('vehicle_setting_detail.confirm').click();
     await toldOnceThroughPolls(page, before, '设置震动灵敏度成功');
     expect((await vehicle()).parameters.VIBL).toBe('3');
@@ -115,8 +120,7 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     await pageSettled(page);
     const before = (await shownToasts(page)).length;
 
-    await control(suite.stack, 'POST', 'fault', { target: '*', pathPrefix: STATUS, status: 500 });
-    const failedFrom = await lastSeq();
+    const failedFrom = await statusReadsFail({ status: 500 });
     await page.getByTestId('light_effect.confirm').click();
     await toldOnceThroughPolls(page, before, '灯效设置成功');
     expect((await vehicle()).parameters.WELCOMELEFFECT).toBe('0-245-20-91');
@@ -149,12 +153,7 @@ describe('a write whose status read fails, with Bluetooth linked', () => {
     await pageSettled(page);
     const before = (await shownToasts(page)).length;
 
-    await control(suite.stack, 'POST', 'fault', {
-      target: '*',
-      pathPrefix: STATUS,
-      envelope: { code: 1004, msg: '车辆不存在' },
-    });
-    const refusedFrom = await lastSeq();
+    const refusedFrom = await statusReadsFail({ envelope: REFUSAL });
     await manage.getByTestId('remote_manage.row.delete').click();
     await page.getByTestId('remote_manage.delete_confirm').click();
     await manage.getByTestId('remote_manage.empty').waitFor({ state: 'visible', timeout: 15_000 });
