@@ -52,21 +52,18 @@ const replyOf = (data: unknown): ScriptedAnswer => ({
   body: JSON.stringify({ code: 0, msg: '', data }),
 });
 const statusReply = replyOf({ ebikeLockStatus: 0, gsmSignalStrength: 3 });
-const commandsReply = replyOf({
-  ctrlPermissions: [
-    {
-      attrId: 7,
-      bizPlanCode: 'p',
-      type: 'ctrl',
-      attrCode: '0007',
-      iotKey: 'find',
-      iotName: 'find',
-      iotParamKey: 'FIND',
-      entityNo: 'QVD1',
-    },
-  ],
-  bluetoothProtocols: [],
-});
+/** The vehicle's find command, as the server lists it among the controls. */
+const FIND_JSON = {
+  attrId: 7,
+  bizPlanCode: 'p',
+  type: 'ctrl',
+  attrCode: '0007',
+  iotKey: 'find',
+  iotName: 'find',
+  iotParamKey: 'FIND',
+  entityNo: 'QVD1',
+};
+const commandsReply = replyOf({ ctrlPermissions: [FIND_JSON], bluetoothProtocols: [] });
 
 let scheduler: FakeScheduler;
 let transport: ScriptedTransport;
@@ -181,16 +178,7 @@ describe('the position page’s own loads', () => {
       () => new Promise((resolve) => (finish = resolve)),
     );
     await scheduler.advance(POLL_MS);
-    const find = BikeCtrlPermission.fromJson({
-      attrId: 7,
-      bizPlanCode: 'p',
-      type: 'ctrl',
-      attrCode: '0007',
-      iotKey: 'find',
-      iotName: 'find',
-      iotParamKey: 'FIND',
-      entityNo: 'QVD1',
-    });
+    const find = BikeCtrlPermission.fromJson(FIND_JSON);
     const found = presenter.findBike(ID, find);
     // The server hangs: the poll's requests time out while the command waits for its own.
     transport.answer(timedOut);
