@@ -436,6 +436,38 @@ describe('account pages: what a tap sends and what its failure shows', () => {
     );
   });
 
+  // A request of the session that the server answers only once the rider has signed out is
+  // refused for that ended session: the sign-out's own word is the only one.
+  it('a sign-out whose session still has a request on its way tells only the sign-out', async () => {
+    const waitAuth = `${API}/vehicles/list-wait-auth-record`;
+    await control(suite.stack, 'POST', 'fault', {
+      target: '*',
+      pathPrefix: waitAuth,
+      delay: 15_000,
+    });
+    try {
+      const page = await open('/my_setting');
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === waitAuth, {
+        timeout: 40_000,
+      });
+      await top(page, 'account.my_setting.logout').click({ timeout: 20_000 });
+      const confirm = page.getByTestId('common.confirm_dialog.confirm');
+      await readyToTap(page, confirm);
+      await forgetToasts(page);
+      await confirm.click();
+      const signInPage = page.getByTestId('sign_in.oauth_login.page');
+      await signInPage.waitFor({ state: 'visible', timeout: 20_000 });
+      // The held request is answered after the sign-out, and refused for want of the session.
+      const reply = (await (await answered).json()) as { code: number };
+      expect(reply.code).toBe(401);
+      await signInPage.waitFor({ state: 'visible' });
+      const c = await pageCatalogue(page);
+      expect(await shownToasts(page)).toEqual([c.text('opSuccess', c.text('logOut'))]);
+    } finally {
+      await control(suite.stack, 'DELETE', 'fault');
+    }
+  }, 90_000);
+
   // Nothing of the radio or the network holds a sign-out: a stop that gets no answer is given up.
   describe.each(['zh-CN', 'en-US'])('a sign-out with the vehicle linked, in %s', (locale) => {
     const cut: { name: string; cut: (page: Page) => Promise<unknown> }[] = [

@@ -343,7 +343,28 @@ describe('the response step', () => {
     await get(client, '/c');
     expect(session.logouts).toBe(1);
     expect(navigation.opened).toEqual([LOGIN_ROUTE]);
-    expect(toasts).toEqual(['账号未登录', '账号未登录', '无权限']);
+    // The second refusal of the same session finds it ended by the first: told once.
+    expect(toasts).toEqual(['账号未登录', '无权限']);
+  });
+
+  // The rider signed out (or in again) while the request was on its way: its refusal is of a
+  // session that has ended, and neither it nor the result wrapper tells of it.
+  it.each([
+    ['signed out', null],
+    ['signed in again', 'tok-another'],
+  ])('tells nothing of a 401 for a session %s since the request went out', async (_n, after) => {
+    transport.answer(() => {
+      session.token = after;
+      return { status: 200, body: envelopeOf(401, '账号未登录') };
+    });
+    const pending = get(DioClient.createDio2(TENANT), '/a').then((reply) =>
+      UResponse.fromJson(reply.data, JsonTypes.any),
+    );
+    const result = await NetworkExtension.wrapper(pending, true);
+    expect(result.success).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(session.logouts).toBe(0);
+    expect(navigation.opened).toEqual([]);
   });
 
   it('does nothing more than the toast when the sign-in page is already current', async () => {

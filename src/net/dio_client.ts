@@ -48,6 +48,12 @@ export const TERMINAL = '104';
 export const ORDER_SOURCE = '1';
 export const FALLBACK_APP_VERSION = '1.0.0';
 
+/**
+ * The access token each request went out with (null: none), kept beside the request rather than
+ * in it, so that nothing that prints a request's settings prints the token.
+ */
+const sentWithToken = new WeakMap<RequestMeta, string | null>();
+
 /** The login and tenant state the headers and the logout rule read. */
 export interface NetSession {
   /** The signed-in user's access token; null when no user is stored. */
@@ -471,7 +477,9 @@ export class DioClient {
       return base !== null && base !== '' && isUnderBase(address, base);
     })();
     // The token goes to the server that issued it and to no other address.
-    if (token !== null && toCurrentTenant) headers.set('Authorization', `Bearer ${token}`);
+    const sentToken = token !== null && toCurrentTenant ? token : null;
+    if (sentToken !== null) headers.set('Authorization', `Bearer ${sentToken}`);
+    sentWithToken.set(meta, sentToken);
     const lang = deps.language();
     if (lang !== null && lang !== '') headers.set('lang', lang);
     headers.set('terminal', TERMINAL);
@@ -522,7 +530,14 @@ export class DioClient {
     // Read as the envelope decoder reads it: a code other than 0, in whatever form, is a refusal.
     const code = envelopeCode(body.code);
     const failed = code !== null && code !== 0;
-    const quiet = kind === 'rest' && meta.suppressToast === true;
+    const refusedSignIn = kind === 'rest' && (code === 401 || code === 403);
+    // A sign-in refused for a session that has ended since the request went out (the rider signed
+    // out, or in again) is no news: that session's end has been told already, and the current
+    // one is not the one refused.
+    const sent = sentWithToken.get(meta);
+    const endedSession =
+      refusedSignIn && sent != null && sent !== runtime.deps.session.accessToken();
+    const quiet = kind === 'rest' && (meta.suppressToast === true || endedSession);
     // The request asked for no toast at all, so the result wrapper must not show one either, also
     // for the code this step never toasts.
     if (failed && quiet) body.suppressToast = true;
@@ -539,7 +554,7 @@ export class DioClient {
       }
     }
     // Only the envelope's code logs out; an HTTP status of 401 is a transport failure.
-    if (kind === 'rest' && (code === 401 || code === 403)) runtime.logOutForReply();
+    if (refusedSignIn && !endedSession) runtime.logOutForReply();
     return response;
   }
 
